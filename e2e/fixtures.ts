@@ -1,0 +1,69 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createInterface } from 'node:readline';
+
+export interface Backend {
+  /** e.g. "http://127.0.0.1:41234" */
+  origin: string;
+  /** Calls a control route of the test-mode back end ("/__control/…"). */
+  control(path: string, body?: unknown): Promise<unknown>;
+}
+
+async function startBackend(): Promise<{ backend: Backend; child: ChildProcess }> {
+  const child = spawn('npx', ['tsx', 'packages/backend_dev/src/main.ts'], {
+    env: { ...process.env, PORT: '0', TEST_MODE: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const origin = await new Promise<string>((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout! });
+    const timer = setTimeout(() => reject(new Error('backend_dev did not start within 30 s')), 30_000);
+    lines.on('line', (line) => {
+      const m = /listening on (http:\/\/\S+)/.exec(line);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]!);
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`backend_dev exited with ${code}`)));
+  });
+  const control = async (path: string, body?: unknown) => {
+    const r = await fetch(`${origin}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body ?? {}),
+    });
+    return r.json();
+  };
+  return { backend: { origin, control }, child };
+}
+
+/** One back end per worker, reset before each test. */
+export const test = base.extend<{ backend: Backend; app: Page }, { workerBackend: Backend }>({
+  workerBackend: [
+    async ({}, use) => {
+      const { backend, child } = await startBackend();
+      await use(backend);
+      child.kill('SIGTERM');
+    },
+    { scope: 'worker' },
+  ],
+  backend: async ({ workerBackend }, use) => {
+    await workerBackend.control('/__control/reset');
+    await use(workerBackend);
+  },
+  /** The app opened at its start page. */
+  app: async ({ page, backend }, use) => {
+    await page.goto(`${backend.origin}/`);
+    await use(page);
+  },
+});
+
+/** Fails on any serious or critical accessibility violation of the current page. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
+}
+
+export { expect };

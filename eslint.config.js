@@ -1,0 +1,47 @@
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+export default tseslint.config(
+  {
+    ignores: ['**/node_modules/**', '**/dist/**', '.cache/**', 'test-results/**', 'playwright-report/**', '**/*.generated.*'],
+  },
+  ...tseslint.configs.recommended,
+  {
+    files: ['packages/**/*.tsx', 'packages/**/hooks/**/*.ts'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-empty-function': 'off',
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      '@typescript-eslint/no-empty-object-type': 'off',
+      'no-empty-pattern': 'off',
+    },
+  },
+  {
+    // The platform layer never reaches into the app.
+    files: ['packages/velmora_plugin/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['corvale', 'corvale/*', '**/corvale/**'], message: 'velmora_plugin must not import the app.' }, { group: ['host_web', 'host_web/*', '**/host_web/**'], message: 'Only the web entry point imports host_web.' }] }],
+    },
+  },
+  {
+    // Only the app's web entry point installs the web host.
+    files: ['packages/corvale/**/*.{ts,tsx}', 'packages/backend_dev/**/*.ts'],
+    ignores: ['packages/corvale/src/main.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['host_web', 'host_web/*', '**/host_web/**'], message: 'Only the web entry point imports host_web.' }] }],
+    },
+  },
+  {
+    files: ['**/*.{js,mjs}'],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
+  },
+);

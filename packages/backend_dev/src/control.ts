@@ -1,0 +1,60 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** A fault set on a route through the control API. */
+export interface Fault {
+  /** Path prefix the fault applies to, e.g. "/services/auth/login". */
+  path: string;
+  /** Method to match; any method when absent. */
+  method?: string;
+  status?: number;
+  delayMs?: number;
+  /** Answer with a body that is not valid JSON. */
+  malformed?: boolean;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** How many requests the fault applies to; every request when absent. */
+  times?: number;
+}
+
+const controlPrefix = '/__control/';
+
+/** Installs the fault hook and the generic control routes (test mode only). */
+export function installControl(app: FastifyInstance): void {
+  let faults: Fault[] = [];
+
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    const path = req.url.split('?')[0] ?? '';
+    if (path.startsWith(controlPrefix)) return;
+    const fault = faults.find((f) => path.startsWith(f.path) && (!f.method || f.method.toUpperCase() === req.method));
+    if (!fault) return;
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) faults = faults.filter((f) => f !== fault);
+    }
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.drop) {
+      req.raw.socket.destroy();
+      return reply.hijack();
+    }
+    if (fault.malformed) {
+      return reply.code(fault.status ?? 200).type('application/json').send('{"malformed": ');
+    }
+    if (fault.status) {
+      return reply.code(fault.status).send({ status: 'fault', message: `Injected fault ${fault.status}` });
+    }
+  });
+
+  app.post('/__control/fault', async (req) => {
+    const body = req.body as Fault | Fault[];
+    const list = Array.isArray(body) ? body : [body];
+    for (const f of list) {
+      if (typeof f?.path === 'string') faults.push({ ...f });
+    }
+    return { faults };
+  });
+  app.post('/__control/reset', async () => {
+    faults = [];
+    return { ok: true };
+  });
+  app.get('/__control/faults', async () => ({ faults }));
+}

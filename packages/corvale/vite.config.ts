@@ -1,0 +1,34 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { cpSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const here = import.meta.dirname;
+
+/** Built-in documents under assets/ are read at run time as "assets/<name>"; copy them next to the build. */
+function builtInAssets(): Plugin {
+  return {
+    name: 'corvale-built-in-assets',
+    apply: 'build',
+    closeBundle() {
+      const from = resolve(here, 'assets');
+      if (existsSync(from)) cpSync(from, resolve(here, 'dist', 'assets'), { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  root: here,
+  base: './',
+  plugins: [react(), builtInAssets()],
+  publicDir: false,
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    // Vite's own output goes to static/ so that assets/ stays the app's built-in documents.
+    assetsDir: 'static',
+    target: 'es2022',
+    sourcemap: false,
+  },
+  server: { fs: { allow: [resolve(here, '..', '..')] } },
+});

@@ -1,0 +1,17 @@
+import { pluginChannel, nativeCallChannel } from './channel_registry.ts';
+import { exposeTestDriver } from './test_driver.ts';
+import { installFacilities } from './facilities.ts';
+
+let installed = false;
+
+/** Installs the in-browser native host: channel answers, device facilities and the test driver. Called once by the web entry. */
+export async function installWebHost(): Promise<void> {
+  if (installed) return;
+  installed = true;
+  await installFacilities();
+  pluginChannel.install();
+  nativeCallChannel.install();
+  exposeTestDriver();
+}
+
+export { pluginChannel, nativeCallChannel };

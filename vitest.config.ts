@@ -1,0 +1,29 @@
+import { defineConfig } from 'vitest/config';
+
+// Services run in Node; files named *.dom.test.ts(x) run in jsdom.
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['packages/*/test/**/*.test.{ts,tsx}'],
+          exclude: ['packages/*/test/**/*.dom.test.{ts,tsx}', '**/node_modules/**'],
+          setupFiles: ['./scripts/vitest.setup.node.ts'],
+          env: { TZ: 'America/Chicago' },
+        },
+      },
+      {
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['packages/*/test/**/*.dom.test.{ts,tsx}'],
+          setupFiles: ['./scripts/vitest.setup.dom.ts'],
+          env: { TZ: 'America/Chicago' },
+        },
+      },
+    ],
+    reporters: ['default', './scripts/vitest-summary-reporter.ts'],
+  },
+});
