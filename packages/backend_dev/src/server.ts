@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyMultipart from '@fastify/multipart';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { existsSync } from 'node:fs';
 import { resolve, dirname } from 'node:path';
@@ -31,6 +32,21 @@ function methodOverride(req: IncomingMessage): void {
   }
 }
 
+function hasBody(req: IncomingMessage): boolean {
+  const length = Number(req.headers['content-length'] ?? 0);
+  return length > 0 || req.headers['transfer-encoding'] !== undefined;
+}
+
+/** A text body as JSON when it parses, else as text; an empty body as nothing. */
+function parseLenient(text: string): unknown {
+  if (text.length === 0) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const testMode = options.testMode ?? false;
   const app = Fastify({
@@ -39,29 +55,33 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     serverFactory: (handler) =>
       createServer((req: IncomingMessage, res: ServerResponse) => {
         methodOverride(req);
+        // Fastify does not read the body of a GET; read it here so GET routes see it as `request.body`.
+        if (req.method === 'GET' && hasBody(req)) {
+          const chunks: Buffer[] = [];
+          req.on('data', (chunk: Buffer) => chunks.push(chunk));
+          req.on('end', () => {
+            (req as IncomingMessage & { getBody?: string }).getBody = Buffer.concat(chunks).toString('utf8');
+            handler(req, res);
+          });
+          req.on('error', () => res.destroy());
+          return;
+        }
         handler(req, res);
       }),
   });
 
   // Clients send text bodies with any content type; keep them as text and parse JSON leniently.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => {
-    const type = String(req.headers['content-type'] ?? '');
-    const text = body as string;
-    if (type.startsWith('multipart/')) {
-      done(null, text);
-      return;
-    }
-    if (text.length === 0) {
-      done(null, undefined);
-      return;
-    }
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(null, text);
-    }
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, parseLenient(body as string));
   });
+  app.addHook('preValidation', async (req) => {
+    const getBody = (req.raw as IncomingMessage & { getBody?: string }).getBody;
+    if (getBody !== undefined) req.body = parseLenient(getBody);
+  });
+
+  // Uploads (images, profile photos) arrive as multipart form data.
+  await app.register(fastifyMultipart, { limits: { fileSize: 15 * 1024 * 1024, files: 1 } });
 
   const store = new Map<string, unknown>();
   const ctx: BackendContext = {

@@ -2,7 +2,31 @@
  * Installs each device facility's browser implementation and each channel's methods.
  * Every facility module exports an `install()`; add it to the list below.
  */
-const modules: { install(): void | Promise<void> }[] = [];
+import * as pluginMethods from './plugin_methods.ts';
+import * as crashReporter from './crash_reporter.ts';
+import * as lifecycle from './lifecycle.ts';
+import * as connectivity from './connectivity.ts';
+import * as deepLinks from './deep_links.ts';
+import * as location from './location.ts';
+import * as geofence from './geofence.ts';
+import * as push from './push.ts';
+import * as calendar from './calendar.ts';
+import * as tracking from './tracking.ts';
+import * as images from './images.ts';
+
+const modules: { install(): void | Promise<void> }[] = [
+  pluginMethods,
+  crashReporter,
+  lifecycle,
+  connectivity,
+  deepLinks,
+  location,
+  geofence,
+  push,
+  calendar,
+  tracking,
+  images,
+];
 
 export async function installFacilities(): Promise<void> {
   for (const m of modules) await m.install();

@@ -1,6 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../context.ts';
 import * as ping from './ping.ts';
+import * as config from './config.ts';
+import * as logging from './logging.ts';
+import * as events from './events.ts';
+import * as groups from './groups.ts';
+import * as content from './content.ts';
+import * as push from './push.ts';
+import * as assets from './assets.ts';
+import * as auth from './auth.ts';
 
 /** Each area registers its routes; order does not matter. */
-export const areas: { register(app: FastifyInstance, ctx: BackendContext): void | Promise<void> }[] = [ping];
+export const areas: { register(app: FastifyInstance, ctx: BackendContext): void | Promise<void> }[] = [ping, config, logging, events, groups, content, push, auth, assets];

@@ -3,7 +3,13 @@ export interface NotificationsListener {
   onNotification(name: string, param?: unknown): void;
 }
 
-/** The in-process notification bus: synchronous delivery in subscription order. */
+/**
+ * The in-process notification bus: `notify` calls every listener of the name synchronously, in subscription
+ * order, before it returns. Nothing is queued or replayed.
+ *
+ * Changes made during a delivery to the name being delivered: a listener unsubscribed before its turn is not
+ * called; a listener subscribed during the delivery first hears the next notification; nobody is called twice.
+ */
 export class NotificationService {
   private static _slot?: NotificationService;
   static get instance(): NotificationService {
@@ -15,6 +21,7 @@ export class NotificationService {
 
   private readonly _listeners = new Map<string, Set<NotificationsListener>>();
 
+  /** Subscribes to one name or to each text in a list; other kinds are ignored. */
   subscribe(listener: NotificationsListener, names: unknown): void {
     if (typeof names === 'string') {
       this._add(listener, names);
@@ -25,6 +32,7 @@ export class NotificationService {
     }
   }
 
+  /** Unsubscribes from one name, from each text in a list, or from every name when `names` is absent. */
   unsubscribe(listener: NotificationsListener, names?: unknown): void {
     if (names === undefined || names === null) {
       for (const set of this._listeners.values()) set.delete(listener);
@@ -37,10 +45,17 @@ export class NotificationService {
     }
   }
 
+  /** Calls `onNotification(name, param)` on each listener of `name`. A listener's exception ends the delivery and reaches the caller. */
   notify(name: string, param?: unknown): void {
     const set = this._listeners.get(name);
-    if (!set) return;
-    for (const listener of set) listener.onNotification(name, param);
+    if (!set || set.size === 0) return;
+    if (set.size === 1) {
+      set.values().next().value!.onNotification(name, param);
+      return;
+    }
+    for (const listener of Array.from(set)) {
+      if (set.has(listener)) listener.onNotification(name, param);
+    }
   }
 
   private _add(listener: NotificationsListener, name: string): void {

@@ -1,6 +1,10 @@
+import { debugPrint } from '../utils/debug_print.ts';
+
 /** Severity of a start-up failure. */
 export enum ServiceErrorSeverity {
+  /** Start-up stops and the app shows the error. */
   fatal = 'fatal',
+  /** Start-up goes on; the service stays uninitialised and is tried again by the next `init`. */
   nonFatal = 'nonFatal',
 }
 
@@ -20,30 +24,54 @@ export class ServiceError extends Error {
     this.severity = options.severity;
   }
 
+  /** Same kind (exactly `ServiceError`), title, description, source and severity. */
+  equals(other: unknown): boolean {
+    if (!(other instanceof ServiceError) || other.constructor !== ServiceError || this.constructor !== ServiceError) return false;
+    return (
+      other.title === this.title &&
+      other.description === this.description &&
+      other.severity === this.severity &&
+      sameSource(this.source, other.source)
+    );
+  }
+
+  /** "ServiceError: Storage: Storage Initialization Failed\nFailed to initialize encryption keys." */
   override toString(): string {
     const source = this.source ? this.source.constructor.name : 'null';
-    return `ServiceError: ${source}: ${this.title}: ${this.description} (${this.severity})`;
+    return `ServiceError: ${source}: ${this.title}\n${this.description}`;
   }
+}
+
+function sameSource(a: Service | null, b: Service | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  const equals = (a as { equals?: unknown }).equals;
+  return typeof equals === 'function' ? (equals as (o: unknown) => boolean).call(a, b) === true : false;
 }
 
 /** Base of every long-lived service. */
 export class Service {
   private _isInitialized?: boolean;
 
+  /** Subscribes to notifications and starts listeners. */
   createService(): void {}
 
+  /** Undoes `createService`. */
   destroyService(): void {}
 
+  /** Loads the service; overrides do their work first and call this last. A failed start throws `ServiceError`. */
   async initService(): Promise<void> {
     this._isInitialized = true;
   }
 
+  /** Work that needs the main screen; called once, not awaited. */
   async initServiceUI(): Promise<void> {}
 
   get isInitialized(): boolean {
     return this._isInitialized === true;
   }
 
+  /** The services that must be created and initialised before this one. */
   get serviceDependsOn(): Set<Service> | undefined {
     return undefined;
   }
@@ -66,23 +94,34 @@ export class Services {
     return this._services;
   }
 
-  create(services: Service[]): void {
+  /** Sorts `services` by their dependencies and calls `createService` on each; does nothing while a list is held. */
+  create(services: readonly Service[]): void {
     if (this._services) return;
     this._services = Services.sort(services);
     for (const service of this._services) service.createService();
   }
 
+  /**
+   * Starts every service not yet initialised, one after another in sorted order. Completes with the first
+   * fatal error (later services are not started); non-fatal errors are printed and start-up goes on.
+   */
   async init(): Promise<ServiceError | undefined> {
     const services = this._services;
     if (!services) return undefined;
     for (const service of services) {
       if (service.isInitialized) continue;
       const error = await this.initService(service);
-      if (error && error.severity === ServiceErrorSeverity.fatal) return error;
+      if (!error) continue;
+      if (error.severity === ServiceErrorSeverity.fatal) return error;
+      debugPrint(error.toString());
     }
     return undefined;
   }
 
+  /**
+   * Starts one service. Completes with the `ServiceError` it threw; any other exception passes on to the
+   * caller. Subclasses override this to add checks of their own.
+   */
   async initService(service: Service): Promise<ServiceError | undefined> {
     try {
       await service.initService();
@@ -93,30 +132,42 @@ export class Services {
     }
   }
 
+  /** Calls `initServiceUI` on every service without waiting for any of them. */
   initUI(): void {
     if (!this._services) return;
-    for (const service of this._services) void service.initServiceUI();
+    for (const service of this._services) {
+      try {
+        service.initServiceUI().catch((e: unknown) => debugPrint(`${service.constructor.name}.initServiceUI: ${String(e)}`));
+      } catch (e) {
+        debugPrint(`${service.constructor.name}.initServiceUI: ${String(e)}`);
+      }
+    }
   }
 
+  /** Calls `destroyService` on every service, first to last, and drops the list. */
   destroy(): void {
-    if (!this._services) return;
-    for (const service of this._services) service.destroyService();
+    const services = this._services;
+    if (!services) return;
+    for (const service of services) service.destroyService();
     this._services = undefined;
   }
 
-  /** Dependency sort: each service after the services it names that are in the list. */
+  /**
+   * Dependency order: each service after the services it names that are in the list (names outside the list are
+   * ignored; with no dependencies the list keeps its order). A dependency cycle is broken at the edge that
+   * closes it, with a message on the debug console.
+   */
   static sort(list: readonly Service[]): Service[] {
+    const deps = Services._dependencies(list);
     const work = [...list];
     const queue: Service[] = [];
-    // A cycle would move services back and forth for ever; cap the work at a generous bound.
-    let budget = (list.length + 1) * (list.length + 1) * 4;
-    while (work.length > 0 && budget-- > 0) {
+    while (work.length > 0) {
       const service = work.pop()!;
-      const deps = service.serviceDependsOn;
-      if (deps) {
+      const named = deps.get(service);
+      if (named && named.size > 0) {
         for (let i = queue.length - 1; i >= 0; i--) {
           const queued = queue[i]!;
-          if (deps.has(queued)) {
+          if (named.has(queued)) {
             queue.splice(i, 1);
             work.push(queued);
           }
@@ -124,7 +175,53 @@ export class Services {
       }
       queue.push(service);
     }
-    // Whatever a cycle left unplaced keeps its place at the front.
-    return [...work, ...queue.reverse()];
+    return queue.reverse();
+  }
+
+  /**
+   * Each listed service's dependencies among the listed services, read once. Edges that close a cycle are left
+   * out, so the sort always ends.
+   */
+  private static _dependencies(list: readonly Service[]): Map<Service, Set<Service>> {
+    const members = new Set(list);
+    const deps = new Map<Service, Set<Service>>();
+    for (const service of members) {
+      const named = service.serviceDependsOn;
+      if (!named) continue;
+      const inList = new Set<Service>();
+      for (const dep of named) if (members.has(dep)) inList.add(dep);
+      deps.set(service, inList);
+    }
+
+    // Depth-first search; an edge to a service still on the path closes a cycle.
+    const onPath = new Set<Service>();
+    const done = new Set<Service>();
+    for (const root of members) {
+      if (done.has(root)) continue;
+      const stack: { service: Service; edges: Iterator<Service> }[] = [];
+      const enter = (service: Service) => {
+        onPath.add(service);
+        stack.push({ service, edges: [...(deps.get(service) ?? [])][Symbol.iterator]() });
+      };
+      enter(root);
+      while (stack.length > 0) {
+        const top = stack[stack.length - 1]!;
+        const next = top.edges.next();
+        if (next.done) {
+          onPath.delete(top.service);
+          done.add(top.service);
+          stack.pop();
+          continue;
+        }
+        const dep = next.value;
+        if (onPath.has(dep)) {
+          deps.get(top.service)!.delete(dep);
+          debugPrint(`Services: dependency cycle through ${top.service.constructor.name} and ${dep.constructor.name}; ignoring that dependency`);
+        } else if (!done.has(dep)) {
+          enter(dep);
+        }
+      }
+    }
+    return deps;
   }
 }

@@ -1,0 +1,718 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { BackendContext, RequestUser } from '../context.ts';
+
+/**
+ * The core service: anonymous, e-mail, phone and campus single-sign-on logins, token refresh, account linking,
+ * and the account, profile and preferences of the signed-in user. Access tokens are opaque random texts held
+ * here with an expiry; identity always comes from the "authorization" header, never from a request body.
+ */
+
+type JsonMap = Record<string, unknown>;
+
+interface FixtureLogin {
+  code: string;
+  identifier: string;
+  password_hash?: string;
+  state?: EmailState;
+  user?: JsonMap;
+}
+
+interface FixtureAccount {
+  id: string;
+  login: FixtureLogin;
+  profile?: JsonMap;
+  preferences?: JsonMap | null;
+  roles?: JsonMap[];
+  groups?: JsonMap[];
+  permissions?: JsonMap[];
+}
+
+interface AccountsFixture {
+  phone_code: string;
+  accounts: FixtureAccount[];
+  /** Campus identities without an account yet: their first sign-on creates one. */
+  campus_users?: { identifier: string; password_hash: string; user: JsonMap }[];
+}
+
+type EmailState = 'verified' | 'unverified' | 'verification-expired';
+
+/** A sign-in method of an account, with its secret kept apart from what goes on the wire. */
+interface AuthTypeRecord {
+  id: string;
+  code: string;
+  identifier: string;
+  unverified: boolean;
+  passwordHash?: string;
+  emailState?: EmailState;
+  params: JsonMap | null;
+}
+
+interface AccountRecord {
+  id: string;
+  profile: JsonMap;
+  preferences: JsonMap | null;
+  roles: JsonMap[];
+  groups: JsonMap[];
+  permissions: JsonMap[];
+  authTypes: AuthTypeRecord[];
+  systemConfigs: JsonMap | null;
+}
+
+interface TokenRecord {
+  subject: string;
+  anonymous: boolean;
+  expiresAt: number;
+  refreshToken: string;
+}
+
+interface SsoSession {
+  redirectUri: string;
+  createdAt: number;
+}
+
+interface SsoCode {
+  identifier: string;
+  state: string;
+  redirectUri: string;
+  expiresAt: number;
+}
+
+interface AuthState {
+  accounts: Map<string, AccountRecord>;
+  accessTokens: Map<string, TokenRecord>;
+  refreshTokens: Map<string, { subject: string; anonymous: boolean; accessToken: string }>;
+  anonymousIds: Set<string>;
+  tokenLifetimeMs: number;
+  phoneCode: string;
+  /** Phones that asked for a code and may now enter it. */
+  phoneCodeRequests: Set<string>;
+  ssoSessions: Map<string, SsoSession>;
+  ssoCodes: Map<string, SsoCode>;
+  /** Campus identities of the sign-on page (fixture users), by campus id. */
+  campusUsers: Map<string, { passwordHash: string; user: JsonMap }>;
+  nextId: number;
+}
+
+const defaultTokenLifetimeMs = 60 * 60 * 1000;
+const ssoSessionLifetimeMs = 10 * 60 * 1000;
+const ssoCodeLifetimeMs = 2 * 60 * 1000;
+const ssoPagePath = '/sso/campus/login';
+const redirectPath = '/oidc-auth';
+
+// Secrets ---------------------------------------------------------------------------------------------------------
+
+function randomToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** "scrypt:<N>:<salt hex>:<hash hex>". */
+function hashPassword(password: string): string {
+  const salt = randomBytes(16).toString('hex');
+  const n = 1024;
+  return `scrypt:${n}:${salt}:${scryptSync(password, salt, 32, { N: n, r: 8, p: 1 }).toString('hex')}`;
+}
+
+function verifyPassword(password: unknown, stored: string | undefined): boolean {
+  if (typeof password !== 'string' || !stored) return false;
+  const [kind, nText, salt, hashHex] = stored.split(':');
+  const n = Number(nText);
+  if (kind !== 'scrypt' || !salt || !hashHex || !Number.isInteger(n)) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = scryptSync(password, salt, expected.length, { N: n, r: 8, p: 1 });
+  return timingSafeEqual(actual, expected);
+}
+
+// State -----------------------------------------------------------------------------------------------------------
+
+function initialState(ctx: BackendContext): AuthState {
+  const fixture = ctx.fixtures.load<AccountsFixture>('auth', 'accounts');
+  const accounts = new Map<string, AccountRecord>();
+  const campusUsers = new Map<string, { passwordHash: string; user: JsonMap }>();
+  for (const a of fixture.accounts) {
+    const login = a.login;
+    const authType: AuthTypeRecord = {
+      id: `${a.id}-${login.code}`,
+      code: login.code,
+      identifier: login.identifier,
+      unverified: login.state !== undefined && login.state !== 'verified',
+      passwordHash: login.code === 'email' ? login.password_hash : undefined,
+      emailState: login.state,
+      params: login.user ? { user: login.user } : null,
+    };
+    if (login.code === 'corvale_oidc' && login.password_hash && login.user) {
+      campusUsers.set(login.identifier, { passwordHash: login.password_hash, user: login.user });
+    }
+    accounts.set(a.id, {
+      id: a.id,
+      profile: profileRecord(a.id, a.profile ?? {}),
+      preferences: a.preferences ?? null,
+      roles: a.roles ?? [],
+      groups: a.groups ?? [],
+      permissions: a.permissions ?? [],
+      authTypes: [authType],
+      systemConfigs: null,
+    });
+  }
+  for (const c of fixture.campus_users ?? []) campusUsers.set(c.identifier, { passwordHash: c.password_hash, user: c.user });
+  return {
+    accounts,
+    accessTokens: new Map(),
+    refreshTokens: new Map(),
+    anonymousIds: new Set(),
+    tokenLifetimeMs: defaultTokenLifetimeMs,
+    phoneCode: fixture.phone_code,
+    phoneCodeRequests: new Set(),
+    ssoSessions: new Map(),
+    ssoCodes: new Map(),
+    campusUsers,
+    nextId: 1,
+  };
+}
+
+const profileKeys = ['id', 'first_name', 'middle_name', 'last_name', 'birth_year', 'photo_url', 'email', 'phone', 'address', 'state', 'zip_code', 'country'];
+
+function profileRecord(id: string, source: JsonMap): JsonMap {
+  const out: JsonMap = {};
+  for (const key of profileKeys) out[key] = key === 'id' ? id : (source[key] ?? null);
+  return out;
+}
+
+function authTypeJson(t: AuthTypeRecord): JsonMap {
+  return { id: t.id, identifier: t.identifier, active: true, active_2fa: false, unverified: t.unverified, code: t.code, params: t.params };
+}
+
+function accountJson(a: AccountRecord): JsonMap {
+  return {
+    id: a.id,
+    profile: a.profile,
+    preferences: a.preferences,
+    permissions: a.permissions,
+    roles: a.roles,
+    groups: a.groups,
+    auth_types: a.authTypes.map(authTypeJson),
+    system_configs: a.systemConfigs,
+  };
+}
+
+function findByLogin(s: AuthState, code: string, identifier: string): { account: AccountRecord; authType: AuthTypeRecord } | null {
+  const wanted = code === 'email' ? identifier.toLowerCase() : identifier;
+  for (const account of s.accounts.values()) {
+    for (const authType of account.authTypes) {
+      const held = code === 'email' ? authType.identifier.toLowerCase() : authType.identifier;
+      if (authType.code === code && held === wanted) return { account, authType };
+    }
+  }
+  return null;
+}
+
+function newAccount(s: AuthState, authType: Omit<AuthTypeRecord, 'id'>, profile: JsonMap | null, preferences: JsonMap | null): AccountRecord {
+  const id = `acct-${s.nextId++}-${randomBytes(4).toString('hex')}`;
+  const account: AccountRecord = {
+    id,
+    profile: profileRecord(id, profile ?? {}),
+    preferences,
+    roles: [],
+    groups: [],
+    permissions: [],
+    authTypes: [{ ...authType, id: `${id}-${authType.code}` }],
+    systemConfigs: null,
+  };
+  s.accounts.set(id, account);
+  return account;
+}
+
+function issueToken(s: AuthState, subject: string, anonymous: boolean): JsonMap {
+  const accessToken = randomToken();
+  const refreshToken = randomToken();
+  s.accessTokens.set(accessToken, { subject, anonymous, expiresAt: Date.now() + s.tokenLifetimeMs, refreshToken });
+  s.refreshTokens.set(refreshToken, { subject, anonymous, accessToken });
+  return { id_token: anonymous ? null : randomToken(), access_token: accessToken, refresh_token: refreshToken, token_type: 'Bearer' };
+}
+
+function revokeSubject(s: AuthState, subject: string): void {
+  for (const [token, record] of s.accessTokens) if (record.subject === subject) s.accessTokens.delete(token);
+  for (const [token, record] of s.refreshTokens) if (record.subject === subject) s.refreshTokens.delete(token);
+}
+
+function loginReply(s: AuthState, account: AccountRecord, params: JsonMap = {}): JsonMap {
+  return { token: issueToken(s, account.id, false), account: accountJson(account), params };
+}
+
+/** The campus token the app keeps beside the user token. */
+function campusToken(): JsonMap {
+  return { id_token: randomToken(), access_token: randomToken(), refresh_token: null, token_type: 'Bearer' };
+}
+
+// Helpers of the wire ---------------------------------------------------------------------------------------------
+
+function bodyMap(req: FastifyRequest): JsonMap {
+  const body = req.body;
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as JsonMap) : {};
+}
+
+function mapOf(value: unknown): JsonMap | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : null;
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value.length > 0 ? value : null;
+}
+
+function fail(reply: FastifyReply, code: number, status: string, message: string): FastifyReply {
+  return reply.code(code).send({ status, message });
+}
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The redirect of a sign-on may only lead back to this server's own "/oidc-auth" page. */
+function isOwnRedirect(ctx: BackendContext, redirectUri: string): boolean {
+  let target: URL;
+  let own: URL;
+  try {
+    target = new URL(redirectUri);
+    own = new URL(ctx.origin);
+  } catch {
+    return false;
+  }
+  if (target.pathname !== redirectPath || target.username || target.password) return false;
+  if (target.protocol !== own.protocol || target.port !== own.port) return false;
+  return target.hostname === own.hostname || (loopbackHosts.has(target.hostname) && loopbackHosts.has(own.hostname));
+}
+
+function purgeExpired(s: AuthState): void {
+  const now = Date.now();
+  for (const [state, session] of s.ssoSessions) if (now - session.createdAt > ssoSessionLifetimeMs) s.ssoSessions.delete(state);
+  for (const [code, record] of s.ssoCodes) if (record.expiresAt < now) s.ssoCodes.delete(code);
+}
+
+/**
+ * Redeems the code of a sign-on redirect: the code must be one this server issued, not used before and not expired,
+ * for the same state and the same redirect address. Gives the campus identity, or null.
+ */
+function redeemSsoRedirect(s: AuthState, creds: unknown, params: JsonMap | null): string | null {
+  purgeExpired(s);
+  if (typeof creds !== 'string') return null;
+  let uri: URL;
+  try {
+    uri = new URL(creds);
+  } catch {
+    return null;
+  }
+  const code = uri.searchParams.get('code');
+  const state = uri.searchParams.get('state');
+  if (!code || !state) return null;
+  const record = s.ssoCodes.get(code);
+  if (!record) return null;
+  s.ssoCodes.delete(code);
+  const expectedState = text(params?.['state']);
+  if (record.state !== state || (expectedState !== null && expectedState !== state)) return null;
+  const redirect = new URL(uri.toString());
+  redirect.search = '';
+  if (record.redirectUri !== redirect.toString()) return null;
+  return record.identifier;
+}
+
+function ssoAccount(s: AuthState, identifier: string): AccountRecord | null {
+  const campus = s.campusUsers.get(identifier);
+  if (!campus) return null;
+  const found = findByLogin(s, 'corvale_oidc', identifier);
+  if (found) return found.account;
+  const user = campus.user;
+  return newAccount(
+    s,
+    { code: 'corvale_oidc', identifier, unverified: false, params: { user } },
+    { first_name: user['first_name'] ?? null, last_name: user['last_name'] ?? null, email: user['email'] ?? null },
+    null,
+  );
+}
+
+function isEmailExpired(t: AuthTypeRecord): boolean {
+  return t.emailState === 'verification-expired';
+}
+
+// The campus sign-on page ------------------------------------------------------------------------------------------
+
+function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
+
+function ssoPage(state: string, error: string | null, campusId = ''): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Campus sign-on</title>
+<style>
+  body { font-family: system-ui, sans-serif; background: #f4f5f7; color: #13294b; margin: 0; }
+  main { max-width: 24rem; margin: 3rem auto; background: #fff; padding: 1.5rem 2rem; border-radius: 8px; }
+  label { display: block; margin-top: 1rem; font-weight: 600; }
+  input { width: 100%; box-sizing: border-box; padding: .5rem; margin-top: .25rem; font-size: 1rem; border: 1px solid #5e6a7d; border-radius: 4px; }
+  button { margin-top: 1.5rem; width: 100%; padding: .6rem; font-size: 1rem; background: #13294b; color: #fff; border: 0; border-radius: 4px; }
+  .error { color: #a4161a; }
+</style>
+</head>
+<body>
+<main>
+<h1>Campus sign-on</h1>
+${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="${ssoPagePath}">
+  <input type="hidden" name="state" value="${escapeHtml(state)}">
+  <label for="campus-id">Campus ID</label>
+  <input id="campus-id" name="campus_id" autocomplete="username" required value="${escapeHtml(campusId)}">
+  <label for="password">Password</label>
+  <input id="password" name="password" type="password" autocomplete="current-password" required>
+  <button type="submit">Sign in</button>
+</form>
+</main>
+</body>
+</html>`;
+}
+
+function sendPage(reply: FastifyReply, code: number, html: string): FastifyReply {
+  return reply
+    .code(code)
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
+    .header('Cache-Control', 'no-store')
+    .type('text/html; charset=utf-8')
+    .send(html);
+}
+
+// Routes ----------------------------------------------------------------------------------------------------------
+
+export function register(app: FastifyInstance, ctx: BackendContext): void {
+  const state = (): AuthState => ctx.area('auth', () => initialState(ctx));
+
+  ctx.auth = {
+    userFromRequest(req: FastifyRequest): RequestUser | null {
+      const header = req.headers['authorization'];
+      if (typeof header !== 'string') return null;
+      const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+      if (!match) return null;
+      const s = state();
+      const record = s.accessTokens.get(match[1]!);
+      if (!record) return null;
+      if (record.expiresAt <= Date.now()) {
+        s.accessTokens.delete(match[1]!);
+        return null;
+      }
+      return { accountId: record.subject, anonymous: record.anonymous };
+    },
+  };
+
+  /** The signed-in (not anonymous) caller's account, or null after answering 401. */
+  const requireAccount = (req: FastifyRequest, reply: FastifyReply): AccountRecord | null => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return null;
+    const account = user.anonymous ? undefined : state().accounts.get(user.accountId);
+    if (!account) {
+      void fail(reply, 401, 'unauthorized', 'A signed-in account is required');
+      return null;
+    }
+    return account;
+  };
+
+  // Login ---------------------------------------------------------------------------------------------------------
+
+  app.post('/services/auth/login', async (req, reply) => {
+    const s = state();
+    const body = bodyMap(req);
+    const creds = body['creds'];
+    const params = mapOf(body['params']);
+    switch (body['auth_type']) {
+      case 'anonymous': {
+        const anonymousId = `anon-${randomBytes(12).toString('hex')}`;
+        s.anonymousIds.add(anonymousId);
+        return { token: issueToken(s, anonymousId, true), account: null, params: { anonymous_id: anonymousId } };
+      }
+      case 'email': {
+        const c = mapOf(creds);
+        const email = text(c?.['email']);
+        const password = c?.['password'];
+        if (!email || typeof password !== 'string' || password.length === 0) return fail(reply, 400, 'invalid-request', 'E-mail and password are required');
+        const found = findByLogin(s, 'email', email);
+        if (params?.['sign_up'] === true) {
+          if (found) return fail(reply, 409, 'already-exists', 'An account with this e-mail address exists');
+          if (params['confirm_password'] !== password) return fail(reply, 400, 'invalid', 'The passwords do not match');
+          newAccount(
+            s,
+            { code: 'email', identifier: email, unverified: true, passwordHash: hashPassword(password), emailState: 'unverified', params: null },
+            { ...(mapOf(body['profile']) ?? {}), email },
+            mapOf(body['preferences']),
+          );
+          return { message: 'Verification e-mail sent' };
+        }
+        if (!found || !verifyPassword(password, found.authType.passwordHash)) return fail(reply, 401, 'invalid', 'Incorrect e-mail address or password');
+        if (found.authType.emailState === 'unverified') return fail(reply, 403, 'unverified', 'The e-mail address is not verified');
+        if (isEmailExpired(found.authType)) return fail(reply, 403, 'verification-expired', 'The verification has expired');
+        return loginReply(s, found.account);
+      }
+      case 'twilio_phone': {
+        const c = mapOf(creds);
+        const phone = text(c?.['phone']);
+        if (!phone || !/^\+[1-9][0-9]{6,14}$/.test(phone)) return fail(reply, 400, 'invalid-request', 'A phone number in international form is required');
+        if (c?.['code'] === undefined) {
+          s.phoneCodeRequests.add(phone);
+          return { message: 'Code sent' };
+        }
+        if (!s.phoneCodeRequests.has(phone) || c['code'] !== s.phoneCode) return fail(reply, 401, 'invalid', 'Incorrect code');
+        s.phoneCodeRequests.delete(phone);
+        const found = findByLogin(s, 'twilio_phone', phone);
+        const account =
+          found?.account ??
+          newAccount(s, { code: 'twilio_phone', identifier: phone, unverified: false, params: null }, { ...(mapOf(body['profile']) ?? {}), phone }, mapOf(body['preferences']));
+        return loginReply(s, account);
+      }
+      case 'corvale_oidc': {
+        const identifier = redeemSsoRedirect(s, creds, params);
+        const account = identifier ? ssoAccount(s, identifier) : null;
+        if (!account) return fail(reply, 401, 'invalid', 'The sign-on could not be completed');
+        return loginReply(s, account, { oidc_token: campusToken() });
+      }
+      default:
+        return fail(reply, 400, 'invalid-request', 'Unknown auth_type');
+    }
+  });
+
+  app.post('/services/auth/login-url', async (req, reply) => {
+    const s = state();
+    const body = bodyMap(req);
+    if (body['auth_type'] !== 'corvale_oidc') return fail(reply, 400, 'invalid-request', 'Unknown auth_type');
+    const redirectUri = text(body['redirect_uri']);
+    if (!redirectUri || !isOwnRedirect(ctx, redirectUri)) return fail(reply, 400, 'invalid-request', 'The redirect address is not allowed');
+    purgeExpired(s);
+    const ssoState = randomToken();
+    s.ssoSessions.set(ssoState, { redirectUri: new URL(redirectUri).toString(), createdAt: Date.now() });
+    const loginUrl = new URL(ssoPagePath, ctx.origin);
+    loginUrl.searchParams.set('state', ssoState);
+    return { login_url: loginUrl.toString(), params: { state: ssoState } };
+  });
+
+  // The campus sign-on page ----------------------------------------------------------------------------------------
+
+  app.get(ssoPagePath, async (req, reply) => {
+    const s = state();
+    purgeExpired(s);
+    const ssoState = (req.query as JsonMap)['state'];
+    if (typeof ssoState !== 'string' || !s.ssoSessions.has(ssoState)) {
+      return sendPage(reply, 400, '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Campus sign-on</title></head><body><main><h1>Campus sign-on</h1><p>This sign-on has expired. Start again from the app.</p></main></body></html>');
+    }
+    return sendPage(reply, 200, ssoPage(ssoState, null));
+  });
+
+  app.post(ssoPagePath, async (req, reply) => {
+    const s = state();
+    purgeExpired(s);
+    const form = new URLSearchParams(typeof req.body === 'string' ? req.body : '');
+    const ssoState = form.get('state') ?? '';
+    const campusId = (form.get('campus_id') ?? '').trim();
+    const password = form.get('password') ?? '';
+    const session = s.ssoSessions.get(ssoState);
+    if (!session) return sendPage(reply, 400, ssoPage('', 'This sign-on has expired. Start again from the app.'));
+    const campus = s.campusUsers.get(campusId);
+    if (!campus || !verifyPassword(password, campus.passwordHash)) {
+      return sendPage(reply, 401, ssoPage(ssoState, 'Incorrect campus ID or password.', campusId));
+    }
+    s.ssoSessions.delete(ssoState);
+    const code = randomToken();
+    s.ssoCodes.set(code, { identifier: campusId, state: ssoState, redirectUri: session.redirectUri, expiresAt: Date.now() + ssoCodeLifetimeMs });
+    const target = new URL(session.redirectUri);
+    target.searchParams.set('code', code);
+    target.searchParams.set('state', ssoState);
+    return reply.header('Cache-Control', 'no-store').redirect(target.toString(), 302);
+  });
+
+  // Tokens --------------------------------------------------------------------------------------------------------
+
+  app.post('/services/auth/refresh', async (req, reply) => {
+    const s = state();
+    const refreshToken = text(bodyMap(req)['refresh_token']);
+    const record = refreshToken ? s.refreshTokens.get(refreshToken) : undefined;
+    if (!refreshToken || !record) return fail(reply, 401, 'invalid', 'Unknown refresh token');
+    if (!record.anonymous && !s.accounts.has(record.subject)) {
+      s.refreshTokens.delete(refreshToken);
+      return fail(reply, 401, 'invalid', 'The account no longer exists');
+    }
+    s.refreshTokens.delete(refreshToken);
+    s.accessTokens.delete(record.accessToken);
+    const params: JsonMap = {};
+    if (!record.anonymous && s.accounts.get(record.subject)?.authTypes[0]?.code === 'corvale_oidc') params['oidc_token'] = campusToken();
+    return { token: issueToken(s, record.subject, record.anonymous), params };
+  });
+
+  // E-mail queries ------------------------------------------------------------------------------------------------
+
+  const emailOf = (req: FastifyRequest): string | null => text(bodyMap(req)['user_identifier']);
+
+  app.post('/services/auth/account/can-sign-in', async (req, reply) => {
+    const email = emailOf(req);
+    if (!email) return fail(reply, 400, 'invalid-request', 'user_identifier is required');
+    return reply.type('application/json').send(JSON.stringify(findByLogin(state(), 'email', email) !== null));
+  });
+
+  app.post('/services/auth/account/can-link', async (req, reply) => {
+    const email = emailOf(req);
+    if (!email) return fail(reply, 400, 'invalid-request', 'user_identifier is required');
+    return reply.type('application/json').send(JSON.stringify(findByLogin(state(), 'email', email) === null));
+  });
+
+  app.post('/services/auth/credential/send-verify', async (req, reply) => {
+    const email = emailOf(req);
+    const found = email ? findByLogin(state(), 'email', email) : null;
+    if (!found) return fail(reply, 404, 'not-found', 'No account with this e-mail address');
+    if (found.authType.emailState === 'verified') return fail(reply, 400, 'already-verified', 'The e-mail address is verified');
+    found.authType.emailState = 'unverified';
+    return { message: 'Verification e-mail sent' };
+  });
+
+  app.post('/services/auth/credential/forgot/initiate', async (req, reply) => {
+    const email = emailOf(req);
+    const found = email ? findByLogin(state(), 'email', email) : null;
+    if (!found) return fail(reply, 404, 'not-found', 'No account with this e-mail address');
+    if (found.authType.emailState === 'unverified') return fail(reply, 403, 'unverified', 'The e-mail address is not verified');
+    if (isEmailExpired(found.authType)) return fail(reply, 403, 'verification-expired', 'The verification has expired');
+    return { message: 'Password reset e-mail sent' };
+  });
+
+  // Linking -------------------------------------------------------------------------------------------------------
+
+  app.post('/services/auth/account/auth-type/link', async (req, reply) => {
+    const account = requireAccount(req, reply);
+    if (!account) return reply;
+    const s = state();
+    const body = bodyMap(req);
+    const creds = body['creds'];
+    const params = mapOf(body['params']);
+    const authTypes = () => ({ auth_types: account.authTypes.map(authTypeJson) });
+    switch (body['auth_type']) {
+      case 'email': {
+        const c = mapOf(creds);
+        const email = text(c?.['email']);
+        const password = c?.['password'];
+        if (!email || typeof password !== 'string' || password.length === 0) return fail(reply, 400, 'invalid-request', 'E-mail and password are required');
+        const found = findByLogin(s, 'email', email);
+        if (found && found.account !== account) return fail(reply, 409, 'already-exists', 'The e-mail address belongs to another account');
+        if (found) return authTypes();
+        if (params?.['sign_up'] === true && params['confirm_password'] !== password) return fail(reply, 400, 'invalid', 'The passwords do not match');
+        account.authTypes.push({
+          id: `${account.id}-email-${s.nextId++}`,
+          code: 'email',
+          identifier: email,
+          unverified: true,
+          passwordHash: hashPassword(password),
+          emailState: 'unverified',
+          params: null,
+        });
+        return authTypes();
+      }
+      case 'twilio_phone': {
+        const c = mapOf(creds);
+        const phone = text(c?.['phone']);
+        if (!phone || !/^\+[1-9][0-9]{6,14}$/.test(phone)) return fail(reply, 400, 'invalid-request', 'A phone number in international form is required');
+        const found = findByLogin(s, 'twilio_phone', phone);
+        if (found && found.account !== account) return fail(reply, 409, 'already-exists', 'The phone number belongs to another account');
+        if (c?.['code'] === undefined) {
+          s.phoneCodeRequests.add(phone);
+          return authTypes();
+        }
+        if (!s.phoneCodeRequests.has(phone) || c['code'] !== s.phoneCode) return fail(reply, 401, 'invalid', 'Incorrect code');
+        s.phoneCodeRequests.delete(phone);
+        if (!found) account.authTypes.push({ id: `${account.id}-phone-${s.nextId++}`, code: 'twilio_phone', identifier: phone, unverified: false, params: null });
+        return authTypes();
+      }
+      case 'corvale_oidc': {
+        const identifier = redeemSsoRedirect(s, creds, params);
+        const campus = identifier ? s.campusUsers.get(identifier) : undefined;
+        if (!identifier || !campus) return fail(reply, 401, 'invalid', 'The sign-on could not be completed');
+        const found = findByLogin(s, 'corvale_oidc', identifier);
+        if (found && found.account !== account) return fail(reply, 409, 'already-exists', 'The campus login belongs to another account');
+        if (!found) {
+          account.authTypes.push({ id: `${account.id}-oidc-${s.nextId++}`, code: 'corvale_oidc', identifier, unverified: false, params: { user: campus.user } });
+        }
+        return authTypes();
+      }
+      default:
+        return fail(reply, 400, 'invalid-request', 'Unknown auth_type');
+    }
+  });
+
+  app.delete('/services/auth/account/auth-type/link', async (req, reply) => {
+    const account = requireAccount(req, reply);
+    if (!account) return reply;
+    const body = bodyMap(req);
+    const code = text(body['auth_type']);
+    const identifier = text(body['identifier']);
+    const index = account.authTypes.findIndex((t) => t.code === code && (identifier === null || t.identifier === identifier));
+    if (index < 0) return fail(reply, 404, 'not-found', 'No such sign-in method');
+    if (account.authTypes.length === 1) return fail(reply, 400, 'invalid', 'The last sign-in method cannot be removed');
+    account.authTypes.splice(index, 1);
+    return { auth_types: account.authTypes.map(authTypeJson) };
+  });
+
+  // Account -------------------------------------------------------------------------------------------------------
+
+  app.get('/services/account', async (req, reply) => {
+    const account = requireAccount(req, reply);
+    if (!account) return reply;
+    return accountJson(account);
+  });
+
+  app.delete('/services/account', async (req, reply) => {
+    const account = requireAccount(req, reply);
+    if (!account) return reply;
+    const s = state();
+    s.accounts.delete(account.id);
+    revokeSubject(s, account.id);
+    return { message: 'Account deleted' };
+  });
+
+  app.get('/services/account/profile', async (req, reply) => {
+    const account = requireAccount(req, reply);
+    if (!account) return reply;
+    return account.profile;
+  });
+
+  app.put('/services/account/profile', async (req, reply) => {
+    const account = requireAccount(req, reply);
+    if (!account) return reply;
+    const profile = mapOf(req.body);
+    if (!profile) return fail(reply, 400, 'invalid-request', 'A profile object is required');
+    account.profile = profileRecord(account.id, profile);
+    return account.profile;
+  });
+
+  app.put('/services/account/preferences', async (req, reply) => {
+    const account = requireAccount(req, reply);
+    if (!account) return reply;
+    const preferences = mapOf(req.body);
+    if (!preferences) return fail(reply, 400, 'invalid-request', 'A preferences object is required');
+    account.preferences = preferences;
+    return preferences;
+  });
+
+  // Test mode -----------------------------------------------------------------------------------------------------
+
+  if (ctx.testMode) {
+    app.post('/__control/auth/token-lifetime', async (req, reply) => {
+      const seconds = bodyMap(req)['seconds'];
+      if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) return fail(reply, 400, 'invalid-request', 'seconds must be a number of at least 0');
+      state().tokenLifetimeMs = seconds * 1000;
+      return { seconds };
+    });
+    app.post('/__control/auth/expire-tokens', async () => {
+      const s = state();
+      for (const record of s.accessTokens.values()) record.expiresAt = 0;
+      return { expired: s.accessTokens.size };
+    });
+    app.post('/__control/auth/reset', async () => {
+      ctx.store.set('auth', initialState(ctx));
+      return { ok: true };
+    });
+    app.get('/__control/auth/account/:id', async (req, reply) => {
+      const account = state().accounts.get((req.params as { id: string }).id);
+      if (!account) return fail(reply, 404, 'not-found', 'No such account');
+      return accountJson(account);
+    });
+  }
+}

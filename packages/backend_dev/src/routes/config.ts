@@ -1,0 +1,95 @@
+import { createCipheriv } from 'node:crypto';
+import { readFileSync, statSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { BackendContext } from '../context.ts';
+
+/** This deployment's keys, written by scripts/gen-config.mjs. */
+export interface DeploymentKeys {
+  key: string;
+  iv: string;
+  api_key: string;
+}
+
+export const deploymentKeysFile = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '.deploy', 'keys.json');
+export const apiKeyHeader = 'velmora-api-key';
+export const configPath = '/config/app-configs';
+
+let cached: { mtimeMs: number; keys: DeploymentKeys } | undefined;
+
+/** The deployment keys, re-read when the file changes; null when the file is missing or malformed. */
+export function deploymentKeys(): DeploymentKeys | null {
+  try {
+    const { mtimeMs } = statSync(deploymentKeysFile);
+    if (cached && cached.mtimeMs === mtimeMs) return cached.keys;
+    const value = JSON.parse(readFileSync(deploymentKeysFile, 'utf8')) as Partial<DeploymentKeys>;
+    if (typeof value.key !== 'string' || typeof value.iv !== 'string' || typeof value.api_key !== 'string') return null;
+    cached = { mtimeMs, keys: { key: value.key, iv: value.iv, api_key: value.api_key } };
+    return cached.keys;
+  } catch {
+    return null;
+  }
+}
+
+/** AES-CBC with PKCS #7 padding, base64 in and out, as the app decrypts it. */
+export function encryptText(text: string, keys: DeploymentKeys): string {
+  const key = Buffer.from(keys.key, 'base64');
+  const cipher = createCipheriv(`aes-${key.length * 8}-cbc`, key, Buffer.from(keys.iv, 'base64'));
+  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
+}
+
+/**
+ * Checks the deployment's API key; answers 503 when the deployment has no keys and 401 for a missing or wrong key.
+ * Returns the keys when the request may go on.
+ */
+export function checkApiKey(req: FastifyRequest, reply: FastifyReply): DeploymentKeys | null {
+  const keys = deploymentKeys();
+  if (!keys) {
+    void reply.code(503).send({ status: 'unconfigured', message: 'No deployment keys; run node scripts/gen-config.mjs' });
+    return null;
+  }
+  const given = req.headers[apiKeyHeader];
+  if (typeof given !== 'string' || given !== keys.api_key) {
+    void reply.code(401).send({ status: 'unauthorized', message: 'Missing or invalid API key' });
+    return null;
+  }
+  return keys;
+}
+
+/** The origin the caller reached this server at, from its Host header. */
+export function requestOrigin(req: FastifyRequest): string {
+  const host = req.headers.host;
+  return host ? `${req.protocol}://${host}` : `${req.protocol}://localhost`;
+}
+
+function fill(value: unknown, origin: string, apiKey: string): unknown {
+  if (typeof value === 'string') return value.replaceAll('{origin}', origin).replaceAll('{api_key}', apiKey);
+  if (Array.isArray(value)) return value.map((item) => fill(item, origin, apiKey));
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = fill(v, origin, apiKey);
+    return out;
+  }
+  return value;
+}
+
+/** The remote configuration: every version with this server's origin in its URLs and its "secretKeys" encrypted. */
+export function remoteConfiguration(ctx: BackendContext, origin: string, keys: DeploymentKeys): unknown[] {
+  const versions = ctx.fixtures.load<unknown[]>('config', 'app-configs');
+  return versions.map((version) => {
+    const filled = fill(version, origin, keys.api_key) as Record<string, unknown>;
+    if (filled['secretKeys'] && typeof filled['secretKeys'] === 'object') {
+      filled['secretKeys'] = encryptText(JSON.stringify(filled['secretKeys']), keys);
+    }
+    return filled;
+  });
+}
+
+export function register(app: FastifyInstance, ctx: BackendContext): void {
+  app.get(configPath, async (req, reply) => {
+    const keys = checkApiKey(req, reply);
+    if (!keys) return reply;
+    return reply.type('application/json').send(JSON.stringify(remoteConfiguration(ctx, requestOrigin(req), keys)));
+  });
+}

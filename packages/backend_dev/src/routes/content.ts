@@ -1,0 +1,115 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { BackendContext } from '../context.ts';
+
+/** Where the content service lives under the server's origin. */
+export const contentPrefix = '/content';
+
+interface StoredImage {
+  bytes: Buffer;
+  contentType: string;
+}
+
+interface ContentState {
+  images: Map<string, StoredImage>;
+  /** Account id → profile photo. */
+  profilePhotos: Map<string, StoredImage>;
+  /** Form fields of every upload, newest last (read by tests through the control API). */
+  uploads: { path: string; fields: Record<string, string>; fileName: string; contentType: string; size: number }[];
+}
+
+function state(ctx: BackendContext): ContentState {
+  return ctx.area<ContentState>('content', () => ({ images: new Map(), profilePhotos: new Map(), uploads: [] }));
+}
+
+/** A small PNG (8×8, campus blue) for the image host. */
+const samplePng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGMQsvqPFTGMSgwmCQD6Uqnn2yxhWgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function readUpload(req: FastifyRequest): Promise<{ fields: Record<string, string>; file: StoredImage & { fileName: string; field: string } } | null> {
+  if (!req.isMultipart()) return null;
+  const fields: Record<string, string> = {};
+  let file: (StoredImage & { fileName: string; field: string }) | null = null;
+  for await (const part of req.parts()) {
+    if (part.type === 'file') {
+      file = { bytes: await part.toBuffer(), contentType: part.mimetype, fileName: part.filename, field: part.fieldname };
+    } else {
+      fields[part.fieldname] = String(part.value);
+    }
+  }
+  return file ? { fields, file } : null;
+}
+
+export function register(app: FastifyInstance, ctx: BackendContext): void {
+  const items = () => ctx.fixtures.load<{ category: string; data: unknown[] }[]>('content', 'content_items');
+
+  app.get(`${contentPrefix}/content_items`, async (req, reply) => {
+    if (!ctx.requireUser(req, reply)) return;
+    const body = req.body as { categories?: unknown } | undefined;
+    const categories = Array.isArray(body?.categories) ? body.categories.filter((c): c is string => typeof c === 'string') : [];
+    if (categories.length === 0) return reply.code(400).send({ status: 'invalid', message: 'categories are required' });
+    return items().filter((item) => categories.includes(item.category));
+  });
+
+  const upload = (kind: 'image' | 'profile') => async (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    const form = await readUpload(req);
+    if (!form || form.file.field !== 'fileName' || form.file.bytes.length === 0) {
+      return reply.code(400).send({ status: 'invalid', message: 'one file part named fileName is required' });
+    }
+    if (!form.file.contentType.startsWith('image/')) {
+      return reply.code(415).send({ status: 'invalid', message: 'only images are accepted' });
+    }
+    const s = state(ctx);
+    s.uploads.push({ path: req.url, fields: form.fields, fileName: form.file.fileName, contentType: form.file.contentType, size: form.file.bytes.length });
+    if (kind === 'profile') {
+      s.profilePhotos.set(user.accountId, { bytes: form.file.bytes, contentType: form.file.contentType });
+      return { url: `${ctx.origin}${contentPrefix}/profile_photo/${encodeURIComponent(user.accountId)}?size=default` };
+    }
+    const folder = (form.fields.path ?? 'misc').replace(/[^A-Za-z0-9/_-]/g, '_');
+    const id = `${folder}/${crypto.randomUUID()}`;
+    s.images.set(id, { bytes: form.file.bytes, contentType: form.file.contentType });
+    return { url: `${ctx.origin}${contentPrefix}/images/${id}` };
+  };
+  app.post(`${contentPrefix}/image`, upload('image'));
+  app.post(`${contentPrefix}/profile_photo`, upload('profile'));
+
+  app.get(`${contentPrefix}/images/*`, async (req, reply) => {
+    const id = (req.params as { '*': string })['*'];
+    const image = state(ctx).images.get(id);
+    if (!image) return reply.code(404).send({ status: 'not-found', message: 'No such image' });
+    return reply.type(image.contentType).send(image.bytes);
+  });
+
+  app.get(`${contentPrefix}/profile_photo/:accountId`, async (req, reply) => {
+    if (!ctx.requireUser(req, reply)) return;
+    const { accountId } = req.params as { accountId: string };
+    const size = (req.query as { size?: string }).size ?? 'default';
+    if (!['default', 'medium', 'small'].includes(size)) return reply.code(400).send({ status: 'invalid', message: 'unknown size' });
+    const photo = state(ctx).profilePhotos.get(accountId);
+    if (!photo) return reply.code(404).send({ status: 'not-found', message: 'No profile photo' });
+    return reply.type(photo.contentType).send(photo.bytes);
+  });
+
+  app.delete(`${contentPrefix}/profile_photo`, async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
+    if (!state(ctx).profilePhotos.delete(user.accountId)) return reply.code(404).send({ status: 'not-found', message: 'No profile photo' });
+    return { status: 'deleted' };
+  });
+
+  // A plain image host for taking an image from a web address.
+  // (HEAD is answered by the same route.)
+  app.get('/media/:name', async (req, reply) => {
+    const { name } = req.params as { name: string };
+    if (name.endsWith('.html')) return reply.type('text/html').send('<!doctype html><p>Not an image</p>');
+    if (!name.endsWith('.png')) return reply.code(404).send({ status: 'not-found', message: 'No such file' });
+    return reply.type('image/png').send(samplePng);
+  });
+
+  if (ctx.testMode) {
+    app.get('/__control/content/uploads', async () => state(ctx).uploads);
+  }
+}

@@ -1,0 +1,283 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { BackendContext, RequestUser } from '../context.ts';
+
+/**
+ * The campus events service: lists with repeated-key filters, categories, tags, one event,
+ * super-event schedules, and create / update / delete for permitted users.
+ *
+ * Event times on the wire are "E, dd MMM yyyy HH:mm:ss GMT" (UTC); query windows arrive as campus
+ * wall-clock times "yyyy-MM-ddTHH:mm:ss" without zone.
+ */
+
+type EventJson = Record<string, unknown>;
+
+interface StoredEvent {
+  json: EventJson;
+  startMs: number | null;
+  endMs: number | null;
+  /** Account that created the event through this service; fixture events have none. */
+  createdBy?: string;
+}
+
+interface AdminsFixture {
+  accountIds?: string[];
+}
+
+export interface EventsState {
+  events: StoredEvent[];
+  byId: Map<string, StoredEvent>;
+  /** Milliseconds the fixture dates were moved by at load. */
+  shiftMs: number;
+  nextId: number;
+  /** Optional check, installed by the groups area, whether an account administers a group. */
+  groupAdminCheck?: (groupId: string, accountId: string) => boolean;
+}
+
+export const campusTimeZone = 'America/Chicago';
+const DAY = 24 * 3600 * 1000;
+const WEEK = 7 * DAY;
+
+/** Lets another area tell whether an account administers the group that created an event. */
+export function setGroupAdminCheck(ctx: BackendContext, check: (groupId: string, accountId: string) => boolean): void {
+  eventsState(ctx).groupAdminCheck = check;
+}
+
+export function eventsState(ctx: BackendContext): EventsState {
+  return ctx.area('events', () => loadState(ctx, Date.now(), true));
+}
+
+function loadState(ctx: BackendContext, nowMs: number, shift: boolean): EventsState {
+  const fixture = ctx.fixtures.load<{ baseDate: string; events: EventJson[] }>('events', 'events');
+  const baseMs = Date.parse(fixture.baseDate);
+  // Whole weeks keep weekday patterns (weekend events stay on weekends); the base week becomes the current one.
+  const shiftMs = shift && Number.isFinite(baseMs) ? Math.floor((nowMs - baseMs) / WEEK) * WEEK : 0;
+  const events = fixture.events.map((json) => {
+    const stored = storedFrom(json);
+    if (shiftMs !== 0) {
+      if (stored.startMs !== null) {
+        stored.startMs += shiftMs;
+        stored.json.startDate = wireDate(stored.startMs);
+      }
+      if (stored.endMs !== null) {
+        stored.endMs += shiftMs;
+        stored.json.endDate = wireDate(stored.endMs);
+      }
+    }
+    return stored;
+  });
+  return { events, byId: new Map(events.map((e) => [String(e.json.id), e])), shiftMs, nextId: 1 };
+}
+
+function storedFrom(json: EventJson, createdBy?: string): StoredEvent {
+  const startMs = parseWireDate(json.startDate) ?? parseCampusWallClock(json.startDateLocal);
+  const endMs = parseWireDate(json.endDate) ?? parseCampusWallClock(json.endDateLocal);
+  if (startMs !== null && typeof json.startDate !== 'string') json.startDate = wireDate(startMs);
+  if (endMs !== null && typeof json.endDate !== 'string') json.endDate = wireDate(endMs);
+  return { json, startMs, endMs, createdBy };
+}
+
+export function wireDate(ms: number): string {
+  return new Date(ms).toUTCString();
+}
+
+function parseWireDate(value: unknown): number | null {
+  if (typeof value !== 'string' || value.length === 0) return null;
+  const ms = Date.parse(value);
+  return Number.isFinite(ms) ? ms : null;
+}
+
+const wallClockPattern = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
+
+/** "yyyy-MM-ddTHH:mm:ss" on the campus clock to UTC milliseconds; null when it does not parse. */
+export function parseCampusWallClock(value: unknown): number | null {
+  if (typeof value !== 'string') return null;
+  const m = wallClockPattern.exec(value.trim());
+  if (!m) return null;
+  const wall = Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, +m[6]!);
+  if (!Number.isFinite(wall)) return null;
+  // Two rounds settle the offset also next to a daylight-saving change.
+  const first = wall - zoneOffsetMs(wall, campusTimeZone);
+  return wall - zoneOffsetMs(first, campusTimeZone);
+}
+
+const offsetFormatters = new Map<string, Intl.DateTimeFormat>();
+
+function zoneOffsetMs(utcMs: number, timeZone: string): number {
+  let formatter = offsetFormatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    offsetFormatters.set(timeZone, formatter);
+  }
+  const parts: Record<string, number> = {};
+  for (const part of formatter.formatToParts(new Date(utcMs))) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  const asUtc = Date.UTC(parts.year!, parts.month! - 1, parts.day!, parts.hour!, parts.minute!, parts.second!);
+  return asUtc - Math.floor(utcMs / 1000) * 1000;
+}
+
+/** Query values of a key as a list: Fastify gives a text for one occurrence and a list for repeated keys. */
+function values(query: Record<string, unknown>, key: string): string[] {
+  const value = query[key];
+  if (value === undefined || value === null) return [];
+  const list = Array.isArray(value) ? value : [value];
+  return list.filter((v): v is string => typeof v === 'string' && v.length > 0);
+}
+
+function stringList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+/** Whether the caller may change the event: its creator, an events administrator, or an admin of its creating group. */
+function mayChange(ctx: BackendContext, state: EventsState, user: RequestUser, event: StoredEvent): boolean {
+  if (isEventsAdmin(ctx, user)) return true;
+  if (event.createdBy && event.createdBy === user.accountId) return true;
+  const groupId = event.json.createdByGroupId;
+  return typeof groupId === 'string' && groupId.length > 0 && state.groupAdminCheck?.(groupId, user.accountId) === true;
+}
+
+/** Events administrators are listed by account in fixtures/events/admins.json. */
+function isEventsAdmin(ctx: BackendContext, user: RequestUser): boolean {
+  if (user.anonymous) return false;
+  const admins: AdminsFixture = ctx.fixtures.has('events', 'admins') ? ctx.fixtures.load<AdminsFixture>('events', 'admins') : {};
+  return admins.accountIds?.includes(user.accountId) === true;
+}
+
+function filterEvents(state: EventsState, query: Record<string, unknown>): StoredEvent[] {
+  const titleWords = values(query, 'title').map((w) => w.toLowerCase());
+  const startLte = parseCampusWallClock(values(query, 'startDate.lte')[0]);
+  const endGte = parseCampusWallClock(values(query, 'endDate.gte')[0]);
+  const audiences = new Set(values(query, 'targetAudience'));
+  const categories = new Set(values(query, 'category'));
+  const tags = new Set(values(query, 'tags'));
+  const ids = new Set(values(query, 'id'));
+  const superEventId = values(query, 'superEventId')[0];
+  const limitText = values(query, 'limit')[0];
+  const limit = limitText !== undefined && /^\d+$/.test(limitText) ? Number(limitText) : 0;
+
+  const result = state.events.filter((event) => {
+    const json = event.json;
+    if (ids.size > 0 && !ids.has(String(json.id))) return false;
+    if (superEventId !== undefined && json.superEventId !== superEventId) return false;
+    const title = typeof json.title === 'string' ? json.title.toLowerCase() : '';
+    if (titleWords.some((word) => !title.includes(word))) return false;
+    const end = event.endMs ?? event.startMs;
+    if (endGte !== null && (end === null || end < endGte)) return false;
+    if (startLte !== null && (event.startMs === null || event.startMs > startLte)) return false;
+    if (audiences.size > 0) {
+      const eventAudiences = stringList(json.targetAudience);
+      // Events without audiences are for everyone.
+      if (eventAudiences.length > 0 && !eventAudiences.some((a) => audiences.has(a))) return false;
+    }
+    if (categories.size > 0 && !(typeof json.category === 'string' && categories.has(json.category))) return false;
+    if (tags.size > 0 && !stringList(json.tags).some((t) => tags.has(t))) return false;
+    return true;
+  });
+  result.sort((a, b) => (a.startMs ?? Infinity) - (b.startMs ?? Infinity) || String(a.json.title).localeCompare(String(b.json.title)));
+  return limit > 0 ? result.slice(0, limit) : result;
+}
+
+function bodyObject(req: FastifyRequest): EventJson | null {
+  const body = req.body;
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as EventJson) : null;
+}
+
+function badRequest(reply: FastifyReply, message: string): FastifyReply {
+  return reply.code(400).send({ status: 'invalid', message });
+}
+
+export function register(app: FastifyInstance, ctx: BackendContext): void {
+  app.get('/events', async (req, reply) => {
+    if (!ctx.requireUser(req, reply)) return reply;
+    const state = eventsState(ctx);
+    return filterEvents(state, req.query as Record<string, unknown>).map((e) => e.json);
+  });
+
+  app.get('/events/categories', async (req, reply) => {
+    if (!ctx.requireUser(req, reply)) return reply;
+    return ctx.fixtures.load('events', 'categories');
+  });
+
+  app.get('/events/tags', async (req, reply) => {
+    if (!ctx.requireUser(req, reply)) return reply;
+    return ctx.fixtures.load('events', 'tags');
+  });
+
+  app.get<{ Params: { id: string } }>('/events/:id', async (req, reply) => {
+    if (!ctx.requireUser(req, reply)) return reply;
+    const event = eventsState(ctx).byId.get(req.params.id);
+    if (!event) return reply.code(404).send({ status: 'not-found', message: 'No such event' });
+    return event.json;
+  });
+
+  app.post('/events', async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    if (user.anonymous) return reply.code(403).send({ status: 'forbidden', message: 'Sign in to create events' });
+    const body = bodyObject(req);
+    if (!body) return badRequest(reply, 'Expected an event object');
+    if (typeof body.title !== 'string' || body.title.trim().length === 0) return badRequest(reply, 'An event needs a title');
+    const state = eventsState(ctx);
+    const groupId = body.createdByGroupId;
+    if (typeof groupId === 'string' && groupId.length > 0 && !isEventsAdmin(ctx, user) && state.groupAdminCheck && !state.groupAdminCheck(groupId, user.accountId)) {
+      return reply.code(403).send({ status: 'forbidden', message: 'Only group admins create events for their group' });
+    }
+    const id = `evt-new-${String(state.nextId++).padStart(5, '0')}`;
+    const json: EventJson = { ...body, id, eventId: typeof body.eventId === 'string' ? body.eventId : id };
+    const stored = storedFrom(json, user.accountId);
+    state.events.push(stored);
+    state.byId.set(id, stored);
+    return reply.code(201).send(json);
+  });
+
+  app.put<{ Params: { id: string } }>('/events/:id', async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    const state = eventsState(ctx);
+    const existing = state.byId.get(req.params.id);
+    if (!existing) return reply.code(404).send({ status: 'not-found', message: 'No such event' });
+    if (!mayChange(ctx, state, user, existing)) return reply.code(403).send({ status: 'forbidden', message: 'Not allowed to change this event' });
+    const body = bodyObject(req);
+    if (!body) return badRequest(reply, 'Expected an event object');
+    // The path names the event; an id in the body cannot move it.
+    const json: EventJson = { ...body, id: req.params.id, eventId: body.eventId ?? existing.json.eventId };
+    const stored = storedFrom(json, existing.createdBy);
+    state.events[state.events.indexOf(existing)] = stored;
+    state.byId.set(req.params.id, stored);
+    return json;
+  });
+
+  app.delete<{ Params: { id: string } }>('/events/:id', async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    const state = eventsState(ctx);
+    const existing = state.byId.get(req.params.id);
+    if (!existing) return reply.code(404).send({ status: 'not-found', message: 'No such event' });
+    if (!mayChange(ctx, state, user, existing)) return reply.code(403).send({ status: 'forbidden', message: 'Not allowed to delete this event' });
+    state.events.splice(state.events.indexOf(existing), 1);
+    state.byId.delete(req.params.id);
+    return reply.code(204).send();
+  });
+
+  if (ctx.testMode) {
+    /** Reloads the fixture; {"now": ISO text} moves its base week to that date, {"shift": false} keeps the fixture's own dates. */
+    app.post('/__control/events/reset', async (req) => {
+      const body = bodyObject(req) ?? {};
+      const now = typeof body.now === 'string' ? Date.parse(body.now) : Date.now();
+      const state = loadState(ctx, Number.isFinite(now) ? now : Date.now(), body.shift !== false);
+      const previous = ctx.store.get('events') as EventsState | undefined;
+      state.groupAdminCheck = previous?.groupAdminCheck;
+      ctx.store.set('events', state);
+      return { events: state.events.length, shiftMs: state.shiftMs };
+    });
+  }
+}

@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '../../src/testing.ts';
+
+type JsonMapLike = Record<string, unknown>;
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(async () => {
+  await backend.close();
+});
+beforeEach(async () => {
+  await post('/__control/auth/reset', {});
+});
+
+async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
+  return fetch(`${backend.origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+}
+
+async function loginUrl(redirectUri = `${backend.origin}/oidc-auth`): Promise<Response> {
+  return post('/services/auth/login-url', { auth_type: 'corvale_oidc', redirect_uri: redirectUri });
+}
+
+async function signOn(url: string, campusId = 'eli.park', password = 'Campus#2024'): Promise<Response> {
+  const state = new URL(url).searchParams.get('state') ?? '';
+  return fetch(`${backend.origin}/sso/campus/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ state, campus_id: campusId, password }).toString(),
+    redirect: 'manual',
+  });
+}
+
+async function emailLogin(): Promise<{ access_token: string; refresh_token: string }> {
+  const r = await post('/services/auth/login', { auth_type: 'email', creds: { email: 'ada.lovell@corvale.test', password: 'Verified#2024' } });
+  expect(r.status).toBe(200);
+  return ((await r.json()) as { token: { access_token: string; refresh_token: string } }).token;
+}
+
+describe('campus single sign-on', () => {
+  it.each([
+    'https://attacker.test/oidc-auth',
+    'edu.corvale.velmora://app/oidc-auth',
+    'http://127.0.0.1:1/oidc-auth',
+    '/oidc-auth',
+  ])('refuses the redirect address %s', async (target) => {
+    const r = await loginUrl(target);
+    expect(r.status).toBe(400);
+  });
+
+  it('redirects to the app with a code that works once, for its own state only', async () => {
+    const { login_url, params } = (await (await loginUrl()).json()) as { login_url: string; params: { state: string } };
+    const page = await fetch(login_url);
+    expect(page.headers.get('content-security-policy')).toContain("default-src 'none'");
+    expect(await page.text()).toContain('<label for="campus-id">');
+
+    expect((await signOn(login_url, 'eli.park', 'wrong')).status).toBe(401);
+    const done = await signOn(login_url);
+    expect(done.status).toBe(302);
+    const redirect = done.headers.get('location')!;
+    expect(redirect.startsWith(`${backend.origin}/oidc-auth?code=`)).toBe(true);
+
+    const other = (await (await loginUrl()).json()) as { params: { state: string } };
+    const wrongState = await post('/services/auth/login', { auth_type: 'corvale_oidc', creds: redirect, params: other.params });
+    expect(wrongState.status).toBe(401);
+
+    // The failed attempt used the code up.
+    const again = await post('/services/auth/login', { auth_type: 'corvale_oidc', creds: redirect, params });
+    expect(again.status).toBe(401);
+  });
+
+  it('signs in with the redeemed code and gives a campus token', async () => {
+    const { login_url, params } = (await (await loginUrl()).json()) as { login_url: string; params: JsonMapLike };
+    const redirect = (await signOn(login_url)).headers.get('location')!;
+    const r = await post('/services/auth/login', { auth_type: 'corvale_oidc', creds: redirect, params });
+    expect(r.status).toBe(200);
+    const reply = (await r.json()) as { account: { id: string }; params: { oidc_token: { id_token: string } } };
+    expect(reply.account.id).toBe('acct-eli-campus');
+    expect(reply.params.oidc_token.id_token).toBeTruthy();
+  });
+
+  it('escapes what it echoes into the page', async () => {
+    const { login_url } = (await (await loginUrl()).json()) as { login_url: string };
+    const r = await signOn(login_url, '"><script>alert(1)</script>', 'x');
+    const html = await r.text();
+    expect(html).not.toContain('<script>');
+    expect(html).toContain('&quot;&gt;&lt;script&gt;');
+  });
+});
+
+describe('tokens', () => {
+  it('identifies the caller by the access token only, until it expires', async () => {
+    const token = await emailLogin();
+    const auth = { authorization: `Bearer ${token.access_token}` };
+    expect((await fetch(`${backend.origin}/services/account`, { headers: auth })).status).toBe(200);
+    expect((await fetch(`${backend.origin}/services/account`)).status).toBe(401);
+
+    await post('/__control/auth/token-lifetime', { seconds: 0 });
+    const short = await emailLogin();
+    expect((await fetch(`${backend.origin}/services/account`, { headers: { authorization: `Bearer ${short.access_token}` } })).status).toBe(401);
+
+    const refreshed = await post('/services/auth/refresh', { refresh_token: short.refresh_token });
+    expect(refreshed.status).toBe(200);
+    expect((await post('/services/auth/refresh', { refresh_token: short.refresh_token })).status).toBe(401); // rotated
+  });
+
+  it('keeps anonymous callers out of the account routes', async () => {
+    const r = await post('/services/auth/login', { auth_type: 'anonymous' });
+    const { token } = (await r.json()) as { token: { access_token: string } };
+    expect((await fetch(`${backend.origin}/services/account`, { headers: { authorization: `Bearer ${token.access_token}` } })).status).toBe(401);
+  });
+});

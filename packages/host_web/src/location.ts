@@ -1,0 +1,99 @@
+import { Geolocation } from '@capacitor/geolocation';
+import { DeviceFacilities, type GeoPosition, type GeolocationFacility, type PositionOptions } from 'velmora_plugin/src/service/device_facilities.ts';
+import { pluginChannel } from './channel_registry.ts';
+import { defineDriver } from './test_driver.ts';
+
+type NativeStatus = 'disabled' | 'not_determined' | 'denied' | 'allowed';
+
+/** States a browser cannot produce (service off, never asked) are scripted through the driver. */
+let scriptedStatus: NativeStatus | null = null;
+let scriptedRequestAnswer: NativeStatus | null = null;
+let serviceEnabled = true;
+let settingsOpened = 0;
+
+function metresBetween(a: GeoPosition, b: GeoPosition): number {
+  const r = 6371000;
+  const rad = (d: number) => (d * Math.PI) / 180;
+  const dLat = rad(b.latitude - a.latitude);
+  const dLng = rad(b.longitude - a.longitude);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
+  return 2 * r * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+async function browserStatus(): Promise<NativeStatus> {
+  if (!serviceEnabled || typeof navigator === 'undefined' || !('geolocation' in navigator)) return 'disabled';
+  try {
+    const state = (await navigator.permissions.query({ name: 'geolocation' })).state;
+    return state === 'granted' ? 'allowed' : state === 'denied' ? 'denied' : 'not_determined';
+  } catch {
+    return 'not_determined';
+  }
+}
+
+const facility: GeolocationFacility = {
+  async isLocationServiceEnabled() {
+    return serviceEnabled && typeof navigator !== 'undefined' && 'geolocation' in navigator;
+  },
+  async openLocationSettings() {
+    settingsOpened++;
+    return true;
+  },
+  async getCurrentPosition(options: PositionOptions) {
+    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: options.highAccuracy });
+    return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy, timestamp: p.timestamp };
+  },
+  watchPosition(options, onPosition, onError) {
+    let last: GeoPosition | null = null;
+    let cancelled = false;
+    let id: string | null = null;
+    void Geolocation.watchPosition({ enableHighAccuracy: options.highAccuracy }, (p, err) => {
+      if (cancelled) return;
+      if (err || !p) {
+        onError(err ?? new Error('no position'));
+        return;
+      }
+      const next = { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy, timestamp: p.timestamp };
+      // The distance filter: a new position only after the device moved far enough.
+      if (last && options.distanceFilter > 0 && metresBetween(last, next) < options.distanceFilter) return;
+      last = next;
+      onPosition(next);
+    }).then((watchId) => {
+      id = watchId;
+      if (cancelled) void Geolocation.clearWatch({ id });
+    });
+    return () => {
+      cancelled = true;
+      if (id) void Geolocation.clearWatch({ id });
+    };
+  },
+};
+
+export function install(): void {
+  DeviceFacilities.geolocation = facility;
+  pluginChannel.define('locationServices.queryStatus', async () => scriptedStatus ?? browserStatus());
+  pluginChannel.define('locationServices.requestPermission', async () => {
+    if (scriptedRequestAnswer) {
+      scriptedStatus = scriptedRequestAnswer;
+      return scriptedRequestAnswer;
+    }
+    if (scriptedStatus && scriptedStatus !== 'not_determined') return scriptedStatus;
+    scriptedStatus = null;
+    try {
+      // Asking for a position shows the browser's own prompt.
+      await facility.getCurrentPosition({ highAccuracy: true, distanceFilter: 0 });
+    } catch {
+      // the answer is read below
+    }
+    return browserStatus();
+  });
+  defineDriver('setLocationStatus', (status: NativeStatus | null) => {
+    scriptedStatus = status;
+  });
+  defineDriver('setLocationPermissionAnswer', (status: NativeStatus | null) => {
+    scriptedRequestAnswer = status;
+  });
+  defineDriver('setLocationServiceEnabled', (enabled: boolean) => {
+    serviceEnabled = enabled;
+  });
+  defineDriver('locationSettingsOpened', () => settingsOpened);
+}

@@ -1,0 +1,96 @@
+import { Device } from '@capacitor/device';
+import { Browser } from '@capacitor/browser';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { PlatformError } from 'velmora_plugin/src/service/method_channel.ts';
+import { bytesToBase64 } from 'velmora_plugin/src/utils/aes_crypt.ts';
+import { pluginChannel } from './channel_registry.ts';
+import { getOrCreate } from './host_keystore.ts';
+
+function argsMap(args: unknown): Record<string, unknown> {
+  return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
+}
+
+function requiredText(args: Record<string, unknown>, key: string): string {
+  const value = args[key];
+  if (typeof value !== 'string' || value.length === 0) throw new PlatformError('invalid-arguments', `Missing "${key}"`);
+  return value;
+}
+
+function randomBytes(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  crypto.getRandomValues(bytes);
+  return bytes;
+}
+
+/** The OS and its version as the browser reports them ("mac 10.15.7"). */
+export async function getPlatformVersion(): Promise<string> {
+  const info = await Device.getInfo();
+  return `${info.operatingSystem} ${info.osVersion}`.trim();
+}
+
+/** A random identifier, kept per install under `identifier` (an id kept under `identifier2` is taken over). */
+export async function getDeviceId(args: unknown): Promise<string> {
+  const map = argsMap(args);
+  const identifier = requiredText(map, 'identifier');
+  const identifier2 = typeof map.identifier2 === 'string' && map.identifier2.length > 0 ? map.identifier2 : null;
+  return getOrCreate(
+    `device-id:${identifier}`,
+    () => crypto.randomUUID(),
+    identifier2 ? [`device-id:${identifier2}`] : [],
+  );
+}
+
+/** A random key of "size" bytes (Base64), created once per install and identifier. */
+export async function getEncryptionKey(args: unknown): Promise<string> {
+  const map = argsMap(args);
+  const identifier = requiredText(map, 'identifier');
+  const size = map.size;
+  if (typeof size !== 'number' || !Number.isInteger(size) || size < 1 || size > 64) {
+    throw new PlatformError('invalid-arguments', 'Invalid key size');
+  }
+  return getOrCreate(`encryption-key:${identifier}:${size}`, () => bytesToBase64(randomBytes(size)));
+}
+
+async function dismissSafariVC(): Promise<boolean> {
+  try {
+    await Browser.close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function showNotification(args: unknown): Promise<boolean> {
+  const map = argsMap(args);
+  const title = typeof map.title === 'string' ? map.title : null;
+  const subtitle = typeof map.subtitle === 'string' ? map.subtitle : null;
+  const body = typeof map.body === 'string' ? map.body : '';
+  try {
+    const { display } = await LocalNotifications.checkPermissions();
+    if (display !== 'granted') return false;
+    await LocalNotifications.schedule({
+      notifications: [{ id: Math.floor(Math.random() * 2 ** 31), title: title ?? subtitle ?? '', body }],
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The browser's answers on the plugin channel for device facts and actions. A browser cannot open other apps or
+ * its own settings page and has no notification channels, so those answer false. The grouped calls (location,
+ * tracking, geofence) are answered by their own facility modules.
+ */
+export function install(): void {
+  pluginChannel.defineAll({
+    getPlatformVersion: () => getPlatformVersion(),
+    getDeviceId,
+    getEncryptionKey,
+    dismissSafariVC: () => dismissSafariVC(),
+    launchApp: () => false,
+    launchAppSettings: () => false,
+    showNotification,
+    createAndroidNotificationChannel: () => false,
+  });
+}

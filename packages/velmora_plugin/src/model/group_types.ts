@@ -1,0 +1,499 @@
+import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
+import { debugPrint } from '../utils/debug_print.ts';
+
+// ---------------------------------------------------------------------------
+// Enumerations
+
+export enum GroupPrivacy {
+  private = 'private',
+  public = 'public',
+}
+
+export enum GroupMemberStatus {
+  pending = 'pending',
+  member = 'member',
+  admin = 'admin',
+  rejected = 'rejected',
+}
+
+/** Which groups `Groups.loadGroups` returns; it has no wire form. */
+export enum GroupsContentType {
+  all = 'all',
+  my = 'my',
+}
+
+export enum GroupSortOrder {
+  asc = 'asc',
+  desc = 'desc',
+}
+
+export function groupPrivacyFromString(value: unknown): GroupPrivacy | null {
+  return value === 'private' ? GroupPrivacy.private : value === 'public' ? GroupPrivacy.public : null;
+}
+
+export function groupPrivacyToString(value: GroupPrivacy | null | undefined): string | null {
+  return value ?? null;
+}
+
+export function groupMemberStatusFromString(value: unknown): GroupMemberStatus | null {
+  switch (value) {
+    case 'pending':
+      return GroupMemberStatus.pending;
+    case 'member':
+      return GroupMemberStatus.member;
+    case 'admin':
+      return GroupMemberStatus.admin;
+    case 'rejected':
+      return GroupMemberStatus.rejected;
+    default:
+      return null;
+  }
+}
+
+export function groupMemberStatusToString(value: GroupMemberStatus | null | undefined): string | null {
+  return value ?? null;
+}
+
+export function groupSortOrderToString(value: GroupSortOrder | null | undefined): string | null {
+  return value ?? null;
+}
+
+// ---------------------------------------------------------------------------
+// Group date text: "yyyy-MM-ddTHH:mm:ss" + "Z", always UTC.
+
+function pad(value: number, length: number): string {
+  return String(value).padStart(length, '0');
+}
+
+export function groupUtcDateTimeToString(date: Date | null | undefined): string | null {
+  if (date == null) return null;
+  try {
+    const time = date.getTime();
+    if (Number.isNaN(time)) throw new RangeError('Invalid date');
+    return (
+      `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}` +
+      `T${pad(date.getUTCHours(), 2)}:${pad(date.getUTCMinutes(), 2)}:${pad(date.getUTCSeconds(), 2)}Z`
+    );
+  } catch (e) {
+    debugPrint(String(e));
+    return null;
+  }
+}
+
+const groupDatePattern = /^(\d+)-(\d+)-(\d+)T(\d+):(\d+):(\d+)/;
+
+/** Reads the group date text leniently: anything after the seconds (a fraction, a "Z") is ignored. */
+export function groupUtcDateTimeFromString(text: string | null | undefined): Date | null {
+  if (text == null || text.length === 0) return null;
+  const match = groupDatePattern.exec(text);
+  if (!match) {
+    debugPrint(`Failed to parse group date "${text}"`);
+    return null;
+  }
+  const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as [number, number, number, number, number, number];
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
+    debugPrint(`Failed to parse group date "${text}"`);
+    return null;
+  }
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, 0);
+  // A day beyond the month's end would roll into the next month; such a text does not fit.
+  if (date.getUTCDate() !== day) {
+    debugPrint(`Failed to parse group date "${text}"`);
+    return null;
+  }
+  return date;
+}
+
+// ---------------------------------------------------------------------------
+// Guarded readers shared by the group records. A value of the wrong type leaves the field empty and is printed.
+
+export function asJsonMap(value: unknown): JsonMap | null {
+  return JsonUtils.mapValue(value);
+}
+
+export function readStrictString(json: JsonMap, key: string, owner: string): string | null {
+  const value = json[key];
+  if (value == null) return null;
+  if (typeof value === 'string') return value;
+  debugPrint(`${owner}: "${key}" is not a string`);
+  return null;
+}
+
+export function readStrictBool(json: JsonMap, key: string, owner: string): boolean | null {
+  const value = json[key];
+  if (value == null) return null;
+  if (typeof value === 'boolean') return value;
+  debugPrint(`${owner}: "${key}" is not a bool`);
+  return null;
+}
+
+export function readStrictList(json: JsonMap, key: string, owner: string): unknown[] | null {
+  const value = json[key];
+  if (value == null) return null;
+  if (Array.isArray(value)) return value;
+  debugPrint(`${owner}: "${key}" is not a list`);
+  return null;
+}
+
+export function readStrictMap(json: JsonMap, key: string, owner: string): JsonMap | null {
+  const value = json[key];
+  if (value == null) return null;
+  const map = asJsonMap(value);
+  if (map) return map;
+  debugPrint(`${owner}: "${key}" is not an object`);
+  return null;
+}
+
+export function readGroupDate(json: JsonMap, key: string, owner: string): Date | null {
+  return groupUtcDateTimeFromString(readStrictString(json, key, owner));
+}
+
+// ---------------------------------------------------------------------------
+// Equality and hashing helpers
+
+export function hashString(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+export function hashCombine(hash: number, value: number): number {
+  return (Math.imul(hash, 31) + value) | 0;
+}
+
+export function hashValue(value: unknown): number {
+  if (value == null) return 0;
+  if (typeof value === 'string') return hashString(value);
+  if (typeof value === 'boolean') return value ? 1231 : 1237;
+  if (typeof value === 'number') return hashString(String(value));
+  if (value instanceof Date) return hashString(String(value.getTime()));
+  if (typeof value === 'object' && 'hashCode' in value && typeof (value as { hashCode: unknown }).hashCode === 'number') {
+    return (value as { hashCode: number }).hashCode;
+  }
+  return hashString(String(value));
+}
+
+/** Hash of several fields; an absent field contributes nothing. */
+export function hashFields(values: readonly unknown[]): number {
+  let hash = 17;
+  for (const value of values) {
+    if (value == null) continue;
+    if (Array.isArray(value)) {
+      for (const item of value) hash = hashCombine(hash, hashValue(item));
+    } else {
+      hash = hashCombine(hash, hashValue(value));
+    }
+  }
+  return hash;
+}
+
+export function datesEqual(a: Date | null | undefined, b: Date | null | undefined): boolean {
+  if (a == null || b == null) return a == null && b == null;
+  return a.getTime() === b.getTime();
+}
+
+interface Equatable {
+  equals(other: unknown): boolean;
+}
+
+/** Element-by-element equality in order; an absent list equals only an absent list. */
+export function listsEqual<T>(a: readonly T[] | null | undefined, b: readonly T[] | null | undefined, equal?: (x: T, y: T) => boolean): boolean {
+  if (a == null || b == null) return a == null && b == null;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i] as T;
+    const y = b[i] as T;
+    if (equal) {
+      if (!equal(x, y)) return false;
+    } else if (!valuesEqual(x, y)) {
+      return false;
+    }
+  }
+  return true;
+}
+
+export function valuesEqual(a: unknown, b: unknown): boolean {
+  if (a == null || b == null) return a == null && b == null;
+  if (a instanceof Date || b instanceof Date) return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
+  if (typeof a === 'object' && typeof (a as Partial<Equatable>).equals === 'function') return (a as Equatable).equals(b);
+  return a === b;
+}
+
+// ---------------------------------------------------------------------------
+// Membership questions and answers
+
+export class GroupMembershipQuestion {
+  question: string | null;
+
+  constructor(options: { question?: string | null } = {}) {
+    this.question = options.question ?? null;
+  }
+
+  static fromString(question: string | null | undefined): GroupMembershipQuestion {
+    return new GroupMembershipQuestion({ question });
+  }
+
+  static listFromStringList(texts: readonly (string | null | undefined)[] | null | undefined): GroupMembershipQuestion[] | null {
+    if (texts == null) return null;
+    const result: GroupMembershipQuestion[] = [];
+    for (const text of texts) {
+      if (text != null) result.push(new GroupMembershipQuestion({ question: text }));
+    }
+    return result;
+  }
+
+  static listToStringList(questions: readonly GroupMembershipQuestion[] | null | undefined): string[] | null {
+    if (questions == null) return null;
+    const result: string[] = [];
+    for (const question of questions) {
+      if (question.question != null) result.push(question.question);
+    }
+    return result;
+  }
+
+  static listFromOthers(questions: readonly GroupMembershipQuestion[] | null | undefined): GroupMembershipQuestion[] | null {
+    return questions == null ? null : questions.map((q) => new GroupMembershipQuestion({ question: q.question }));
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof GroupMembershipQuestion && other.question === this.question;
+  }
+
+  get hashCode(): number {
+    return hashFields([this.question]);
+  }
+}
+
+export class GroupMembershipAnswer {
+  question: string | null;
+  answer: string | null;
+
+  constructor(options: { question?: string | null; answer?: string | null } = {}) {
+    this.question = options.question ?? null;
+    this.answer = options.answer ?? null;
+  }
+
+  /** One answer per readable entry; an entry that is not an object or has a wrongly typed field is skipped alone. */
+  static listFromJson(list: unknown): GroupMembershipAnswer[] | null {
+    if (!Array.isArray(list)) return null;
+    const result: GroupMembershipAnswer[] = [];
+    for (const entry of list) {
+      const json = asJsonMap(entry);
+      if (!json) continue;
+      const question = json['question'];
+      const answer = json['answer'];
+      if ((question != null && typeof question !== 'string') || (answer != null && typeof answer !== 'string')) {
+        debugPrint('GroupMembershipAnswer: "question" and "answer" must be strings');
+        continue;
+      }
+      result.push(new GroupMembershipAnswer({ question: (question as string | null) ?? null, answer: (answer as string | null) ?? null }));
+    }
+    return result;
+  }
+
+  static listToJson(answers: readonly GroupMembershipAnswer[] | null | undefined): JsonMap[] | null {
+    return answers == null ? null : answers.map((a) => a.toJson());
+  }
+
+  static listFromOthers(answers: readonly GroupMembershipAnswer[] | null | undefined): GroupMembershipAnswer[] | null {
+    return answers == null ? null : answers.map((a) => new GroupMembershipAnswer({ question: a.question, answer: a.answer }));
+  }
+
+  toJson(): JsonMap {
+    return { question: this.question, answer: this.answer };
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof GroupMembershipAnswer && other.question === this.question && other.answer === this.answer;
+  }
+
+  get hashCode(): number {
+    return hashFields([this.question, this.answer]);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Membership quest and its steps
+
+export class GroupMembershipStep {
+  description: string | null = null;
+  eventIds: string[] | null = null;
+
+  constructor(options: { json?: JsonMap | null; other?: GroupMembershipStep | null } = {}) {
+    const { json, other } = options;
+    if (json != null) {
+      this.description = readStrictString(json, 'description', 'GroupMembershipStep');
+      const ids = readStrictList(json, 'eventIds', 'GroupMembershipStep');
+      this.eventIds = ids != null ? JsonUtils.stringListValue(ids) : null;
+    } else if (other != null) {
+      this.description = other.description;
+      this.eventIds = other.eventIds != null ? [...other.eventIds] : null;
+    }
+  }
+
+  static fromJson(json: unknown): GroupMembershipStep | null {
+    const map = asJsonMap(json);
+    return map ? new GroupMembershipStep({ json: map }) : null;
+  }
+
+  static listFromJson(list: unknown): GroupMembershipStep[] | null {
+    if (!Array.isArray(list)) return null;
+    const result: GroupMembershipStep[] = [];
+    for (const entry of list) {
+      const map = asJsonMap(entry);
+      if (map) result.push(new GroupMembershipStep({ json: map }));
+    }
+    return result;
+  }
+
+  static listToJson(steps: readonly GroupMembershipStep[] | null | undefined): JsonMap[] | null {
+    return steps == null ? null : steps.map((s) => s.toJson());
+  }
+
+  static listFromOthers(steps: readonly GroupMembershipStep[] | null | undefined): GroupMembershipStep[] | null {
+    return steps == null ? null : steps.map((s) => new GroupMembershipStep({ other: s }));
+  }
+
+  toJson(): JsonMap {
+    return { description: this.description, eventIds: this.eventIds != null ? [...this.eventIds] : null };
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof GroupMembershipStep && other.description === this.description && listsEqual(other.eventIds, this.eventIds);
+  }
+
+  get hashCode(): number {
+    return hashFields([this.description, this.eventIds]);
+  }
+}
+
+export class GroupMembershipQuest {
+  steps: GroupMembershipStep[] | null = null;
+
+  constructor(options: { json?: JsonMap | null; other?: GroupMembershipQuest | null } = {}) {
+    const { json, other } = options;
+    if (json != null) {
+      const steps = readStrictList(json, 'steps', 'GroupMembershipQuest');
+      this.steps = steps != null ? GroupMembershipStep.listFromJson(steps) : null;
+    } else if (other != null) {
+      this.steps = GroupMembershipStep.listFromOthers(other.steps);
+    }
+  }
+
+  static fromJson(json: unknown): GroupMembershipQuest | null {
+    const map = asJsonMap(json);
+    return map ? new GroupMembershipQuest({ json: map }) : null;
+  }
+
+  static fromOther(other: GroupMembershipQuest | null | undefined): GroupMembershipQuest | null {
+    return other != null ? new GroupMembershipQuest({ other }) : null;
+  }
+
+  toJson(): JsonMap {
+    return { steps: GroupMembershipStep.listToJson(this.steps) };
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof GroupMembershipQuest && listsEqual(other.steps, this.steps);
+  }
+
+  get hashCode(): number {
+    return hashFields([this.steps]);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Statistics, errors and post templates
+
+function readStrictInt(json: JsonMap, key: string): number | null {
+  return JsonUtils.intValue(json[key]);
+}
+
+export class GroupStats {
+  memberCount: number | null;
+  adminsCount: number | null;
+  pendingCount: number | null;
+  attendanceCount: number | null;
+
+  constructor(options: { memberCount?: number | null; adminsCount?: number | null; pendingCount?: number | null; attendanceCount?: number | null } = {}) {
+    this.memberCount = options.memberCount ?? null;
+    this.adminsCount = options.adminsCount ?? null;
+    this.pendingCount = options.pendingCount ?? null;
+    this.attendanceCount = options.attendanceCount ?? null;
+  }
+
+  static fromJson(json: unknown): GroupStats | null {
+    const map = asJsonMap(json);
+    if (!map) return null;
+    return new GroupStats({
+      memberCount: readStrictInt(map, 'member_count'),
+      adminsCount: readStrictInt(map, 'admins_count'),
+      pendingCount: readStrictInt(map, 'pending_count'),
+      attendanceCount: readStrictInt(map, 'attendance_count'),
+    });
+  }
+}
+
+export class GroupError {
+  /** 1: the user lacks the permission; 5: a group with this name exists. */
+  static readonly codeNoPermission = 1;
+  static readonly codeNameExists = 5;
+
+  code: number | null;
+  text: string | null;
+
+  constructor(options: { code?: number | null; text?: string | null } = {}) {
+    this.code = options.code ?? null;
+    this.text = options.text ?? null;
+  }
+
+  static fromJson(json: unknown): GroupError | null {
+    const map = asJsonMap(json);
+    if (!map) return null;
+    return new GroupError({ code: JsonUtils.intValue(map['code']), text: JsonUtils.stringValue(map['text']) });
+  }
+
+  toJson(): JsonMap {
+    return { code: this.code, text: this.text };
+  }
+
+  toString(): string {
+    return `GroupError(code: ${this.code}, text: ${this.text})`;
+  }
+}
+
+export class GroupPostNudge {
+  /** One group name, a list of names, or absent: the raw "group_name" value. */
+  groupName: unknown;
+  subject: string | null;
+  body: string | null;
+
+  constructor(options: { groupName?: unknown; subject?: string | null; body?: string | null } = {}) {
+    this.groupName = options.groupName ?? null;
+    this.subject = options.subject ?? null;
+    this.body = options.body ?? null;
+  }
+
+  static fromJson(json: unknown): GroupPostNudge | null {
+    const map = asJsonMap(json);
+    if (!map) return null;
+    return new GroupPostNudge({
+      groupName: map['group_name'] ?? null,
+      subject: JsonUtils.stringValue(map['subject']),
+      body: JsonUtils.stringValue(map['body']),
+    });
+  }
+
+  /** One nudge per object entry; null entries and entries that are not objects are skipped. */
+  static fromJsonList(list: unknown): GroupPostNudge[] | null {
+    if (!Array.isArray(list)) return null;
+    const result: GroupPostNudge[] = [];
+    for (const entry of list) {
+      const nudge = GroupPostNudge.fromJson(entry);
+      if (nudge) result.push(nudge);
+    }
+    return result;
+  }
+}

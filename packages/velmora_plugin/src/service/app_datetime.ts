@@ -1,0 +1,237 @@
+import { TZDate } from '@date-fns/tz';
+import { format as formatDate } from 'date-fns';
+import { Service } from './service.ts';
+import { debugPrint } from '../utils/debug_print.ts';
+
+/** Letters that mean the same in CLDR patterns and in date-fns. */
+const sameLetters = new Set('GyYuQqMLwdDEecabBhHKkmsSXxOz');
+/** CLDR letters date-fns spells otherwise. */
+const mappedLetters: Record<string, string> = { Z: 'xx', v: 'z', V: 'z' };
+
+/**
+ * Rewrites a CLDR date pattern ("yyyy-MM-ddTHH:mm:ss", "EEE, MMM d") as a date-fns pattern:
+ * letters without a date-fns meaning stand for themselves (so the T stays a T).
+ */
+export function cldrToDateFnsPattern(pattern: string): string {
+  let out = '';
+  let literal = '';
+  const flush = () => {
+    if (literal.length > 0) out += `'${literal}'`;
+    literal = '';
+  };
+  for (let i = 0; i < pattern.length; i++) {
+    const ch = pattern[i]!;
+    if (ch === "'") {
+      // A quoted section or '' (a quote) is passed through as date-fns reads it the same way.
+      flush();
+      const end = pattern.indexOf("'", i + 1);
+      const stop = end < 0 ? pattern.length : end;
+      out += pattern.substring(i, stop + 1) + (end < 0 ? "'" : '');
+      i = stop;
+    } else if (/[A-Za-z]/.test(ch)) {
+      if (sameLetters.has(ch)) {
+        flush();
+        out += ch;
+      } else if (mappedLetters[ch] !== undefined) {
+        flush();
+        let run = 1;
+        while (pattern[i + run] === ch) run++;
+        out += mappedLetters[ch];
+        i += run - 1;
+      } else {
+        literal += ch;
+      }
+    } else {
+      flush();
+      out += ch;
+    }
+  }
+  flush();
+  return out;
+}
+
+/** Formats a date with a CLDR pattern (English names, ASCII digits). Throws on failure. */
+export function formatCldr(date: Date, pattern: string): string {
+  return formatDate(date, cldrToDateFnsPattern(pattern), {
+    useAdditionalDayOfYearTokens: true,
+    useAdditionalWeekYearTokens: true,
+  });
+}
+
+/** Whether `name` is a time-zone identifier the runtime knows. */
+function isKnownZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * University and device time. Zones come from the runtime's own time-zone data (`Intl`); a database
+ * supplied through `timezoneDatabase` is not needed and is not read.
+ */
+export class AppDateTime extends Service {
+  static readonly defaultFormat = 'yyyy-MM-ddTHH:mm:ss';
+
+  private static _slot?: AppDateTime;
+  static get instance(): AppDateTime {
+    return (AppDateTime._slot ??= new AppDateTime());
+  }
+  static set instance(value: AppDateTime) {
+    AppDateTime._slot = value;
+  }
+
+  private _universityLocation?: string;
+  private _localTimeZone?: string;
+
+  /** The university's zone identifier, once resolved. */
+  get universityLocation(): string | null {
+    return this._universityLocation ?? null;
+  }
+
+  /** The device's zone identifier, once learned. */
+  get localTimeZone(): string | null {
+    return this._localTimeZone ?? null;
+  }
+
+  // Override points -------------------------------------------------------------------------------
+
+  /** Raw bytes of a time-zone database; none by default, as zones come from the runtime. */
+  get timezoneDatabase(): Promise<Uint8Array | null> {
+    return Promise.resolve(null);
+  }
+
+  /** The university's time-zone identifier (Area/City). */
+  get universityLocationName(): string | null {
+    return 'America/Chicago';
+  }
+
+  /** Show times in the device's zone instead of the university's. */
+  get useDeviceLocalTimeZone(): boolean {
+    return false;
+  }
+
+  /** The current time (the device clock); the app's subclass may answer another. */
+  get now(): Date {
+    return new Date();
+  }
+
+  /** The device's zone name as the runtime reports it. */
+  protected get deviceTimeZoneName(): string | null {
+    try {
+      return Intl.DateTimeFormat().resolvedOptions().timeZone || null;
+    } catch {
+      return null;
+    }
+  }
+
+  // Service ---------------------------------------------------------------------------------------
+
+  override async initService(): Promise<void> {
+    const database = await this.timezoneDatabase;
+    if (database == null) debugPrint('AppDateTime: Timezone database initializiation omitted.');
+
+    const local = this.deviceTimeZoneName;
+    if (local && isKnownZone(local)) {
+      this._localTimeZone = local;
+    } else {
+      this._localTimeZone = undefined;
+      debugPrint('AppDateTime: Failed to retrieve local timezone.');
+    }
+
+    const universityName = this.universityLocationName;
+    if (universityName) {
+      if (!isKnownZone(universityName)) {
+        debugPrint('AppDateTime: Failed to retrieve university location.');
+        throw new RangeError(`Location with the name "${universityName}" doesn't exist`);
+      }
+      this._universityLocation = universityName;
+    }
+    await super.initService();
+  }
+
+  // Conversions -----------------------------------------------------------------------------------
+
+  /** The same instant, showing the university's wall-clock time; null without a date or a university zone. */
+  getUniLocalTimeFromUtcTime(dateTime: Date | null | undefined): TZDate | null {
+    if (!dateTime || !this._universityLocation) return null;
+    return new TZDate(dateTime.getTime(), this._universityLocation);
+  }
+
+  /** The same instant, showing the device's wall-clock time. */
+  getDeviceTimeFromUtcTime(dateTime: Date | null | undefined): TZDate | null {
+    if (!dateTime) return null;
+    return this._localTimeZone ? new TZDate(dateTime.getTime(), this._localTimeZone) : new TZDate(dateTime.getTime());
+  }
+
+  /** The university time of `dateTime` as "hh:mm:ss"; null without a university zone. */
+  formatUniLocalTimeFromUtcTime(dateTime: Date | null | undefined): string | null {
+    const uni = this.getUniLocalTimeFromUtcTime(dateTime);
+    if (!uni) return null;
+    try {
+      return formatCldr(uni, 'hh:mm:ss');
+    } catch (e) {
+      debugPrint(String(e));
+      return null;
+    }
+  }
+
+  /** The short name of the university zone ("CT" for America/Chicago); null without a university zone. */
+  get universityTimeZoneSuffix(): string | null {
+    const zone = this._universityLocation;
+    if (!zone) return null;
+    return AppDateTime.zoneSuffix(zone);
+  }
+
+  /** A zone's generic short name ("CT"), else its short name ("GMT+1"). */
+  static zoneSuffix(zone: string, at: Date = new Date()): string | null {
+    const nameIn = (style: 'shortGeneric' | 'short'): string | null => {
+      try {
+        const parts = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: style }).formatToParts(at);
+        return parts.find((p) => p.type === 'timeZoneName')?.value ?? null;
+      } catch {
+        return null;
+      }
+    };
+    const generic = nameIn('shortGeneric');
+    if (generic && /^[A-Z]{1,5}$/.test(generic)) return generic;
+    return nameIn('short');
+  }
+
+  /**
+   * Formats `dateTime` with a CLDR pattern (default "yyyy-MM-ddTHH:mm:ss"). It is shown in the university's
+   * zone unless `ignoreTimeZone` or `useDeviceLocalTimeZone`, in which case it shows its own fields
+   * (a zoned date its zone, a plain `Date` the device zone). `showTzSuffix` appends the short name of the zone shown.
+   */
+  formatDateTime(
+    dateTime: Date | null | undefined,
+    options: { format?: string | null; ignoreTimeZone?: boolean; showTzSuffix?: boolean } = {},
+  ): string | null {
+    if (!dateTime) return null;
+    const pattern = options.format ? options.format : AppDateTime.defaultFormat;
+    try {
+      let shown: Date | null;
+      let zone: string | null;
+      if (options.ignoreTimeZone === true || this.useDeviceLocalTimeZone) {
+        shown = dateTime;
+        zone = dateTime instanceof TZDate && dateTime.timeZone ? dateTime.timeZone : this.localTimeZone;
+      } else {
+        shown = this.getUniLocalTimeFromUtcTime(dateTime);
+        zone = this._universityLocation ?? null;
+      }
+      if (!shown) return null;
+      let text = formatCldr(shown, pattern);
+      if (options.showTzSuffix === true && zone) {
+        // The suffix names the zone the time is shown in.
+        const suffix = AppDateTime.zoneSuffix(zone, dateTime);
+        if (suffix) text += ` ${suffix}`;
+      }
+      return text;
+    } catch (e) {
+      debugPrint(String(e));
+      return null;
+    }
+  }
+}

@@ -1,0 +1,134 @@
+import { Service, ServiceError, ServiceErrorSeverity } from './service.ts';
+import { NotificationService, type NotificationsListener } from './notification_service.ts';
+import { AppLivecycle, RefreshOnResume } from './app_livecycle.ts';
+import { Config } from './config.ts';
+import { RemoteContent } from './remote_content.ts';
+import { JsonUtils, MapPathKey, type JsonMap } from '../utils/json_utils.ts';
+import { debugPrint } from '../utils/debug_print.ts';
+
+/**
+ * Remotely editable JSON content looked up by dotted path: a downloaded document (cached in a file) that
+ * overlays the document built into the app, path by path.
+ */
+export class Assets extends Service implements NotificationsListener {
+  static readonly notifyChanged = 'edu.corvale.velmora.assets.changed';
+  static readonly fileName = 'assets.json';
+
+  private static _slot?: Assets;
+  static get instance(): Assets {
+    return (Assets._slot ??= new Assets());
+  }
+  static set instance(value: Assets) {
+    Assets._slot = value;
+  }
+
+  protected _builtInContent: JsonMap | null = null;
+  protected _netContent: JsonMap | null = null;
+  protected _cacheFile: string | null = null;
+  private readonly _resumeRefresh = new RefreshOnResume(
+    () => RemoteContent.refreshTimeout(),
+    () => this.updateFromNet(),
+  );
+
+  override get serviceDependsOn(): Set<Service> | undefined {
+    return new Set<Service>([Config.instance]);
+  }
+
+  override createService(): void {
+    NotificationService.instance.subscribe(this, AppLivecycle.notifyStateChanged);
+  }
+
+  override destroyService(): void {
+    NotificationService.instance.unsubscribe(this);
+  }
+
+  override async initService(): Promise<void> {
+    this._cacheFile = this.getCacheFile();
+    this._builtInContent = await this.loadFromAssets();
+    this._netContent = await this.loadFromCache();
+    if (this._builtInContent === null) {
+      throw new ServiceError({
+        title: 'Assets Initialization Failed',
+        description: 'Failed to initialize application assets content.',
+        source: this,
+        severity: ServiceErrorSeverity.nonFatal,
+      });
+    }
+    await super.initService();
+    void this.updateFromNet();
+  }
+
+  onNotification(name: string, param?: unknown): void {
+    if (name === AppLivecycle.notifyStateChanged) this._onAppLivecycleStateChanged(param);
+  }
+
+  get builtInContent(): JsonMap | null {
+    return this._builtInContent;
+  }
+
+  get netContent(): JsonMap | null {
+    return this._netContent;
+  }
+
+  /** The value at a dotted path (or a list of segments): from the download, else from the built-in document. */
+  get(key: string | readonly string[]): unknown {
+    const value = MapPathKey.entry(this._netContent, key);
+    if (value !== null && value !== undefined) return value;
+    return MapPathKey.entry(this._builtInContent, key) ?? null;
+  }
+
+  /** One element, chosen at random, of the non-empty list under the key, when that element is text. */
+  randomStringFromListWithKey(key: string): string | null {
+    const list = JsonUtils.listValue(this.get(key));
+    if (list === null || list.length === 0) return null;
+    const item = list[Math.floor(Math.random() * list.length)];
+    return typeof item === 'string' ? item : null;
+  }
+
+  protected getCacheFile(): string | null {
+    return RemoteContent.cachePath(Assets.fileName);
+  }
+
+  protected loadResourceAssetsJsonString(): Promise<string | null> {
+    return RemoteContent.loadBuiltIn(Assets.fileName);
+  }
+
+  protected async loadFromAssets(): Promise<JsonMap | null> {
+    return JsonUtils.decodeMap(await this.loadResourceAssetsJsonString());
+  }
+
+  protected async loadFromCache(): Promise<JsonMap | null> {
+    return this._cacheFile !== null ? JsonUtils.decodeMap(await RemoteContent.readCache(Assets.fileName)) : null;
+  }
+
+  protected loadContentStringFromNet(): Promise<string | null> {
+    return RemoteContent.download(Assets.fileName);
+  }
+
+  /**
+   * Downloads the assets document. A different non-empty object replaces the overlay and the cache file; the
+   * empty object clears both; anything else (no answer, not an object) changes nothing.
+   */
+  async updateFromNet(): Promise<void> {
+    const text = await this.loadContentStringFromNet();
+    try {
+      const document = JsonUtils.decodeMap(text);
+      if (document === null) return;
+      if (JsonUtils.deepEquals(document, this._netContent)) return;
+      if (Object.keys(document).length > 0) {
+        this._netContent = document;
+        if (this._cacheFile !== null && !(await RemoteContent.writeCache(Assets.fileName, text!))) return;
+      } else {
+        this._netContent = null;
+        if (this._cacheFile !== null && !(await RemoteContent.deleteCache(Assets.fileName))) return;
+      }
+      NotificationService.instance.notify(Assets.notifyChanged);
+    } catch (e) {
+      debugPrint(`Assets: refresh failed: ${String(e)}`);
+    }
+  }
+
+  private _onAppLivecycleStateChanged(state: unknown): void {
+    this._resumeRefresh.onLifecycleState(state);
+  }
+}

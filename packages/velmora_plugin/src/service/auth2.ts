@@ -1,0 +1,1171 @@
+import { Service, ServiceError, ServiceErrorSeverity } from './service.ts';
+import { NotificationService, type NotificationsListener } from './notification_service.ts';
+import { Storage } from './storage.ts';
+import { Config } from './config.ts';
+import { Network, NetworkClient, type NetworkAuthProvider, type NetworkResponse, type NetworkStreamedResponse } from './network.ts';
+import { DeepLink } from './deep_link.ts';
+import { VelmoraPlugin } from './velmora_plugin.ts';
+import { AppLifecycleState } from './app_livecycle.ts';
+import { Log } from './log.ts';
+import { PlatformInfo } from './package_info.ts';
+import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
+import { debugPrint } from '../utils/debug_print.ts';
+import { UrlDisposition, UrlPolicy } from '../utils/url_policy.ts';
+import {
+  Auth2Account,
+  Auth2EmailForgotPasswordResult,
+  Auth2EmailSignInResult,
+  Auth2EmailSignUpResult,
+  Auth2Error,
+  Auth2LinkResult,
+  Auth2LoginType,
+  Auth2OidcAuthenticateResult,
+  Auth2PhoneRequestCodeResult,
+  Auth2PhoneSendCodeResult,
+  Auth2Token,
+  Auth2Type,
+  Auth2UserPrefs,
+  Auth2UserProfile,
+  auth2LoginTypeToString,
+  deepEquals,
+  type Favorite,
+} from '../model/auth2.ts';
+
+/** The login-URL reply of the core service: the page to open and the parameters to send back with the redirect. */
+export class Auth2OidcLogin {
+  constructor(
+    readonly loginUrl: string | null,
+    readonly params: JsonMap | null,
+  ) {}
+
+  static fromJson(json: unknown): Auth2OidcLogin | null {
+    const map = JsonUtils.mapValue(json);
+    if (map == null) return null;
+    return new Auth2OidcLogin(JsonUtils.stringValue(map['login_url']), JsonUtils.mapValue(map['params']));
+  }
+
+  toJson(): JsonMap {
+    return { login_url: this.loginUrl, params: this.params };
+  }
+
+  /** The "state" query parameter of the login URL, when it carries one. */
+  get state(): string | null {
+    if (this.loginUrl == null) return null;
+    try {
+      return new URL(this.loginUrl).searchParams.get('state');
+    } catch {
+      return null;
+    }
+  }
+}
+
+type OidcCompleter = (result: Auth2OidcAuthenticateResult | null) => void;
+
+const logLine = { lineLength: 512 };
+const jsonHeaders = (): Record<string, string> => ({ 'Content-Type': 'application/json' });
+
+/**
+ * The accounts service: the anonymous identity, the signed-in user's token and account, the profile and
+ * preferences, every sign-in flow, token refresh, and the authentication headers of back-end requests.
+ */
+export class Auth2 extends Service implements NetworkAuthProvider, NotificationsListener {
+  static readonly notifyLoginStarted = 'edu.corvale.velmora.auth2.login.started';
+  static readonly notifyLoginSucceeded = 'edu.corvale.velmora.auth2.login.succeeded';
+  static readonly notifyLoginFailed = 'edu.corvale.velmora.auth2.login.failed';
+  static readonly notifyLoginFinished = 'edu.corvale.velmora.auth2.login.finished';
+  static readonly notifyLoginChanged = 'edu.corvale.velmora.auth2.login.changed';
+  static readonly notifyLinkChanged = 'edu.corvale.velmora.auth2.link.changed';
+  static readonly notifyLogout = 'edu.corvale.velmora.auth2.logout';
+  static readonly notifyProfileChanged = 'edu.corvale.velmora.auth2.profile.changed';
+  static readonly notifyPrefsChanged = 'edu.corvale.velmora.auth2.prefs.changed';
+  static readonly notifyAccountChanged = 'edu.corvale.velmora.auth2.account.changed';
+  static readonly notifyPrepareUserDelete = 'edu.corvale.velmora.auth2.user.prepare.delete';
+  static readonly notifyUserDeleted = 'edu.corvale.velmora.auth2.user.deleted';
+
+  static readonly notifyDeepLinkUri = 'edu.corvale.velmora.deeplink.uri';
+  static readonly notifyAppLivecycleStateChanged = 'edu.corvale.velmora.applivecycle.state.changed';
+
+  /** Interval of the retry of a failed preferences upload, in milliseconds. */
+  static prefsUploadRetryInterval = 3000;
+  /** Delay after a resume before a pending sign-on without redirect counts as cancelled, in milliseconds. */
+  static oidcResumeTimeout = 100;
+
+  private static _slot?: Auth2;
+  /** The process-wide instance; created on first use unless the app installed its subclass. */
+  static get instance(): Auth2 {
+    return (Auth2._slot ??= new Auth2());
+  }
+  static set instance(value: Auth2) {
+    Auth2._slot = value;
+  }
+
+  protected _token: Auth2Token | null = null;
+  protected _account: Auth2Account | null = null;
+  protected _anonymousId: string | null = null;
+  protected _anonymousToken: Auth2Token | null = null;
+  protected _anonymousPrefs: Auth2UserPrefs | null = null;
+  protected _anonymousProfile: Auth2UserProfile | null = null;
+  protected _deviceId: string | null = null;
+  protected _pausedDateTime: Date | null = null;
+
+  private readonly _refreshTokenFutures = new Map<string, Promise<NetworkResponse | null>>();
+  private readonly _refreshTokenFailCounts = new Map<string, number>();
+  /** Refresh token to the token its refresh gave, for the last few refreshes. */
+  private readonly _refreshedTokens = new Map<string, Auth2Token>();
+
+  private _oidcLogin: Auth2OidcLogin | null = null;
+  private _oidcLink: boolean | null = null;
+  private _oidcAuthenticationCompleters: OidcCompleter[] | null = null;
+  private _processingOidcAuthentication: boolean | null = null;
+  private _oidcAuthenticationTimer: ReturnType<typeof setTimeout> | null = null;
+
+  private _updateUserPrefsClient: NetworkClient | null = null;
+  private _updateUserPrefsTimer: ReturnType<typeof setInterval> | null = null;
+
+  // Service -------------------------------------------------------------------------------------------------
+
+  override get serviceDependsOn(): Set<Service> {
+    return new Set<Service>([Storage.instance, Config.instance]);
+  }
+
+  override createService(): void {
+    NotificationService.instance.subscribe(this, [
+      Auth2.notifyDeepLinkUri,
+      Auth2.notifyAppLivecycleStateChanged,
+      Auth2UserPrefs.notifyChanged,
+    ]);
+  }
+
+  override destroyService(): void {
+    NotificationService.instance.unsubscribe(this);
+    this.cancelOidcAuthenticationTimer();
+    this._stopPrefsUpload();
+  }
+
+  override async initService(): Promise<void> {
+    const storage = Storage.instance;
+    this._token = storage.auth2Token ?? null;
+    this._account = storage.auth2Account ?? null;
+    this._anonymousId = storage.auth2AnonymousId ?? null;
+    this._anonymousToken = storage.auth2AnonymousToken ?? null;
+    this._anonymousPrefs = storage.auth2AnonymousPrefs ?? null;
+    this._anonymousProfile = storage.auth2AnonymousProfile ?? null;
+
+    this._deviceId = await VelmoraPlugin.getDeviceId(this.deviceIdIdentifier, this.deviceIdIdentifier2);
+
+    if (this._account == null && this._anonymousPrefs == null) {
+      this._anonymousPrefs = this.defaultAnonimousPrefs;
+      storage.auth2AnonymousPrefs = this._anonymousPrefs;
+    }
+    if (this._account == null && this._anonymousProfile == null) {
+      this._anonymousProfile = Auth2UserProfile.empty();
+      storage.auth2AnonymousProfile = this._anonymousProfile;
+    }
+
+    if (this._anonymousId == null || this._anonymousToken?.isValid !== true) {
+      if (!(await this.authenticateAnonymously())) {
+        throw new ServiceError({
+          source: this,
+          severity: ServiceErrorSeverity.fatal,
+          title: 'Authentication Initialization Failed',
+          description: 'Failed to initialize anonymous authentication token.',
+        });
+      }
+    }
+
+    void this._refreshAccount();
+    await super.initService();
+  }
+
+  onNotification(name: string, param?: unknown): void {
+    if (name === Auth2.notifyDeepLinkUri) {
+      this.onDeepLinkUri(param);
+    } else if (name === Auth2UserPrefs.notifyChanged) {
+      this.onUserPrefsChanged(param instanceof Auth2UserPrefs ? param : null);
+    } else if (name === Auth2.notifyAppLivecycleStateChanged) {
+      this.onAppLivecycleStateChanged(param as AppLifecycleState | null);
+    }
+  }
+
+  onAppLivecycleStateChanged(state: AppLifecycleState | null | undefined): void {
+    if (state === AppLifecycleState.paused) {
+      this._pausedDateTime = new Date();
+    } else if (state === AppLifecycleState.resumed) {
+      this.createOidcAuthenticationTimerIfNeeded();
+      if (this._pausedDateTime != null) {
+        const elapsed = Math.trunc((Date.now() - this._pausedDateTime.getTime()) / 1000);
+        if (elapsed > this._refreshTimeout) void this._refreshAccount();
+      }
+    }
+  }
+
+  // Override points -----------------------------------------------------------------------------------------
+
+  get defaultAnonimousPrefs(): Auth2UserPrefs {
+    return Auth2UserPrefs.empty();
+  }
+
+  get deviceIdIdentifier(): string {
+    return 'edu.corvale.velmora.device_id';
+  }
+
+  get deviceIdIdentifier2(): string | null {
+    return null;
+  }
+
+  /** The operating system's name as the platform reports it ("android", "ios"). */
+  get deviceOs(): string {
+    return PlatformInfo.operatingSystem;
+  }
+
+  /** Sent as "device" in every login request. */
+  get deviceInfo(): JsonMap {
+    return { type: 'mobile', device_id: this._deviceId, os: this.deviceOs };
+  }
+
+  applyToken(token: Auth2Token | null, _options: { params?: JsonMap | null } = {}): void {
+    this._token = token;
+    Storage.instance.auth2Token = token;
+  }
+
+  async applyLogin(account: Auth2Account, token: Auth2Token, _options: { params?: JsonMap | null } = {}): Promise<void> {
+    this._removeFailCount(this._token);
+
+    let prefsUpdated = false;
+    let profileUpdated = false;
+    if (account.prefs != null) prefsUpdated = account.prefs.apply(this._anonymousPrefs);
+    if (account.profile != null) profileUpdated = account.profile.apply(this._anonymousProfile);
+
+    const storage = Storage.instance;
+    this._token = token;
+    storage.auth2Token = token;
+    this._account = account;
+    storage.auth2Account = account;
+
+    this._anonymousPrefs = null;
+    storage.auth2AnonymousPrefs = null;
+    this._anonymousProfile = null;
+    storage.auth2AnonymousProfile = null;
+
+    if (prefsUpdated) void this._saveAccountUserPrefs();
+    if (profileUpdated && account.profile != null) void this._saveAccountUserProfile(account.profile);
+
+    const bus = NotificationService.instance;
+    bus.notify(Auth2.notifyProfileChanged);
+    bus.notify(Auth2.notifyPrefsChanged);
+    bus.notify(Auth2.notifyLoginChanged);
+  }
+
+  logout(options: { prefs?: Auth2UserPrefs | null } = {}): void {
+    if (this._token == null) return;
+    Log.d('Auth2: logout', logLine);
+    this._removeFailCount(this._token);
+
+    const storage = Storage.instance;
+    this._anonymousPrefs = options.prefs ?? this._account?.prefs ?? Auth2UserPrefs.empty();
+    storage.auth2AnonymousPrefs = this._anonymousPrefs;
+    this._anonymousProfile = Auth2UserProfile.empty();
+    storage.auth2AnonymousProfile = this._anonymousProfile;
+
+    this._token = null;
+    storage.auth2Token = null;
+    this._account = null;
+    storage.auth2Account = null;
+
+    this._stopPrefsUpload();
+
+    const bus = NotificationService.instance;
+    bus.notify(Auth2.notifyProfileChanged);
+    bus.notify(Auth2.notifyPrefsChanged);
+    bus.notify(Auth2.notifyLoginChanged);
+    bus.notify(Auth2.notifyLogout);
+  }
+
+  // Network authentication ----------------------------------------------------------------------------------
+
+  get networkAuthToken(): Auth2Token | null {
+    return this._token ?? this._anonymousToken;
+  }
+
+  get networkAuthHeaders(): Record<string, string> | null {
+    const token = this.networkAuthToken;
+    const accessToken = token?.accessToken;
+    if (token == null || accessToken == null || accessToken.length === 0) return null;
+    return { authorization: `${token.tokenType ?? 'Bearer'} ${accessToken}` };
+  }
+
+  async refreshNetworkAuthTokenIfNeeded(response: NetworkResponse | NetworkStreamedResponse | null | undefined, token: unknown): Promise<boolean> {
+    if (response?.statusCode !== 401) return false;
+    if (!(token instanceof Auth2Token)) return false;
+    const current = this.networkAuthToken;
+    if (!token.equals(current)) {
+      // A 401 that arrives after another request already refreshed this very token: send it again with the
+      // token that refresh gave. A token replaced by a sign-in or sign-out gets no second attempt.
+      const successor = token.refreshToken != null ? this._refreshedTokens.get(token.refreshToken) : undefined;
+      return successor != null && successor.equals(current);
+    }
+    return (await this.refreshToken(token)) != null;
+  }
+
+  /** Renews a token; the new token, or null when none was obtained. One request per refresh token at a time. */
+  async refreshToken(token: Auth2Token | null | undefined): Promise<Auth2Token | null> {
+    const key = token?.refreshToken;
+    if (this._coreUrl == null || key == null || token == null) return null;
+    try {
+      const pending = this._refreshTokenFutures.get(key);
+      if (pending) {
+        Log.d('Auth2: will await refresh token', logLine);
+        const response = await pending;
+        const shared = response?.statusCode === 200 ? Auth2Token.fromJson(JsonUtils.decodeMap(response.body)?.['token']) : null;
+        const valid = shared?.isValid === true;
+        Log.d(`Auth2: did await refresh token: ${valid}`, logLine);
+        return valid ? shared : null;
+      }
+
+      Log.d('Auth2: will refresh token', logLine);
+      const future = this._refreshTokenRequest(key);
+      this._refreshTokenFutures.set(key, future);
+      let response: NetworkResponse | null;
+      try {
+        response = await future;
+      } finally {
+        this._refreshTokenFutures.delete(key);
+      }
+
+      const reply = response?.statusCode === 200 ? JsonUtils.decodeMap(response.body) : null;
+      const newToken = Auth2Token.fromJson(reply?.['token']);
+      if (newToken?.isValid === true) {
+        this._rememberRefresh(key, newToken);
+        if (token.equals(this._token)) {
+          Log.d('Auth2: did refresh token', logLine);
+          this._refreshTokenFailCounts.delete(key);
+          this.applyToken(newToken, { params: JsonUtils.mapValue(reply?.['params']) });
+          return newToken;
+        }
+        if (token.equals(this._anonymousToken)) {
+          Log.d('Auth2: did refresh token', logLine);
+          this._refreshTokenFailCounts.delete(key);
+          this._anonymousToken = newToken;
+          Storage.instance.auth2AnonymousToken = newToken;
+          return newToken;
+        }
+        // The token was replaced meanwhile (a sign-in or sign-out): nothing to apply and nothing to count.
+        Log.d('Auth2: failed to refresh token: token no longer in use', logLine);
+        return null;
+      }
+
+      return await this._onRefreshTokenFailed(token, key, response?.statusCode ?? null);
+    } catch (e) {
+      debugPrint(`Auth2: refresh token error: ${String(e)}`);
+      this._refreshTokenFutures.delete(key);
+      return null;
+    }
+  }
+
+  /**
+   * A failed refresh. Only a refusal (400 or 401) counts toward giving the token up; a server error, a
+   * time-out or no answer at all leaves the user signed in, and the next 401 of a request tries again.
+   */
+  private async _onRefreshTokenFailed(token: Auth2Token, key: string, status: number | null): Promise<null> {
+    Log.d(`Auth2: failed to refresh token: ${status ?? 'no response'}`, logLine);
+    if (status !== 400 && status !== 401) return null;
+    const count = (this._refreshTokenFailCounts.get(key) ?? 0) + 1;
+    if (count < this._refreshTokenRetriesCount) {
+      this._refreshTokenFailCounts.set(key, count);
+      return null;
+    }
+    if (token.equals(this._token)) {
+      this.logout();
+    } else if (token.equals(this._anonymousToken)) {
+      await this.authenticateAnonymously();
+    }
+    return null;
+  }
+
+  private async _refreshTokenRequest(refreshToken: string): Promise<NetworkResponse | null> {
+    const coreUrl = this._coreUrl;
+    if (coreUrl == null) return null;
+    return Network.instance.post(`${coreUrl}/services/auth/refresh`, {
+      headers: jsonHeaders(),
+      body: JsonUtils.encode({ api_key: this._apiKey, refresh_token: refreshToken }),
+    });
+  }
+
+  private _rememberRefresh(refreshToken: string, newToken: Auth2Token): void {
+    this._refreshedTokens.delete(refreshToken);
+    this._refreshedTokens.set(refreshToken, newToken);
+    while (this._refreshedTokens.size > 8) this._refreshedTokens.delete(this._refreshedTokens.keys().next().value!);
+  }
+
+  private _removeFailCount(token: Auth2Token | null | undefined): void {
+    const key = token?.refreshToken;
+    if (key != null) this._refreshTokenFailCounts.delete(key);
+  }
+
+  // Anonymous, e-mail and phone sign-in ----------------------------------------------------------------------
+
+  async authenticateAnonymously(): Promise<boolean> {
+    const coreUrl = this._coreUrl;
+    const appId = this._appPlatformId;
+    const orgId = this._orgId;
+    const apiKey = this._apiKey;
+    if (coreUrl == null || appId == null || orgId == null || apiKey == null) return false;
+
+    const body = {
+      auth_type: auth2LoginTypeToString(Auth2LoginType.anonymous),
+      app_type_identifier: appId,
+      api_key: apiKey,
+      org_id: orgId,
+      device: this.deviceInfo,
+    };
+    const response = await this._postJson(coreUrl, '/services/auth/login', body);
+    const status = response?.statusCode ?? null;
+    if (status === 200) {
+      const reply = JsonUtils.decodeMap(response!.body);
+      const token = Auth2Token.fromJson(reply?.['token']);
+      const anonymousId = JsonUtils.stringValue(JsonUtils.mapValue(reply?.['params'])?.['anonymous_id']);
+      if (token?.isValid === true && anonymousId != null && anonymousId.length > 0) {
+        this._removeFailCount(this._anonymousToken);
+        const storage = Storage.instance;
+        this._anonymousId = anonymousId;
+        storage.auth2AnonymousId = anonymousId;
+        this._anonymousToken = token;
+        storage.auth2AnonymousToken = token;
+        Log.d(`Auth2: anonymous auth succeeded: ${status}`, logLine);
+        return true;
+      }
+    }
+    Log.d(`Auth2: anonymous auth failed: ${status ?? 'no response'}`, logLine);
+    return false;
+  }
+
+  async authenticateWithEmail(email: string | null | undefined, password: string | null | undefined): Promise<Auth2EmailSignInResult> {
+    const coreUrl = this._coreUrl;
+    if (coreUrl == null || this._appPlatformId == null || this._orgId == null || email == null) return Auth2EmailSignInResult.failed;
+
+    NotificationService.instance.notify(Auth2.notifyLoginStarted, Auth2LoginType.email);
+    const body = this._loginBody(Auth2LoginType.email, { creds: { email, password: password ?? null } });
+    const response = await this._postJson(coreUrl, '/services/auth/login', body);
+    if (response?.statusCode === 200) {
+      const result = await this.processLoginResponse(JsonUtils.decodeMap(response.body));
+      this._notifyLogin(Auth2LoginType.email, result);
+      return result ? Auth2EmailSignInResult.succeeded : Auth2EmailSignInResult.failed;
+    }
+    this._notifyLogin(Auth2LoginType.email, false);
+    switch (this._errorStatus(response)) {
+      case 'unverified':
+        return Auth2EmailSignInResult.failedNotActivated;
+      case 'verification-expired':
+        return Auth2EmailSignInResult.failedActivationExpired;
+      case 'invalid':
+        return Auth2EmailSignInResult.failedInvalid;
+      default:
+        return Auth2EmailSignInResult.failed;
+    }
+  }
+
+  async signUpWithEmail(email: string | null | undefined, password: string | null | undefined): Promise<Auth2EmailSignUpResult> {
+    const coreUrl = this._coreUrl;
+    if (coreUrl == null || this._appPlatformId == null || this._orgId == null || email == null) return Auth2EmailSignUpResult.failed;
+
+    const body = this._loginBody(Auth2LoginType.email, {
+      creds: { email, password: password ?? null },
+      params: { sign_up: true, confirm_password: password ?? null },
+    });
+    const response = await this._postJson(coreUrl, '/services/auth/login', body);
+    if (response?.statusCode === 200) return Auth2EmailSignUpResult.succeeded;
+    return this._errorStatus(response) === 'already-exists' ? Auth2EmailSignUpResult.failedAccountExist : Auth2EmailSignUpResult.failed;
+  }
+
+  async resentActivationEmail(email: string | null | undefined): Promise<boolean> {
+    const coreUrl = this._coreUrl;
+    if (coreUrl == null || this._appPlatformId == null || this._orgId == null || email == null) return false;
+    const response = await this._postJson(coreUrl, '/services/auth/credential/send-verify', this._credentialBody(email));
+    return response?.statusCode === 200;
+  }
+
+  async resetEmailPassword(email: string | null | undefined): Promise<Auth2EmailForgotPasswordResult> {
+    const coreUrl = this._coreUrl;
+    if (coreUrl == null || this._appPlatformId == null || this._orgId == null || email == null) return Auth2EmailForgotPasswordResult.failed;
+    const response = await this._postJson(coreUrl, '/services/auth/credential/forgot/initiate', this._credentialBody(email));
+    if (response?.statusCode === 200) return Auth2EmailForgotPasswordResult.succeeded;
+    switch (this._errorStatus(response)) {
+      case 'verification-expired':
+        return Auth2EmailForgotPasswordResult.failedActivationExpired;
+      case 'unverified':
+        return Auth2EmailForgotPasswordResult.failedNotActivated;
+      default:
+        return Auth2EmailForgotPasswordResult.failed;
+    }
+  }
+
+  canSignIn(userIdentifier: string | null | undefined): Promise<boolean | null> {
+    return this._accountQuery('/services/auth/account/can-sign-in', userIdentifier);
+  }
+
+  canLink(userIdentifier: string | null | undefined): Promise<boolean | null> {
+    return this._accountQuery('/services/auth/account/can-link', userIdentifier);
+  }
+
+  private async _accountQuery(path: string, userIdentifier: string | null | undefined): Promise<boolean | null> {
+    const coreUrl = this._coreUrl;
+    const appId = this._appPlatformId;
+    const orgId = this._orgId;
+    if (coreUrl == null || appId == null || orgId == null || userIdentifier == null) return null;
+    const body = {
+      auth_type: auth2LoginTypeToString(Auth2LoginType.email),
+      app_type_identifier: appId,
+      api_key: this._apiKey,
+      org_id: orgId,
+      user_identifier: userIdentifier,
+    };
+    const response = await this._postJson(coreUrl, path, body);
+    if (response?.statusCode !== 200) return null;
+    const value = JsonUtils.decode(response.body);
+    return typeof value === 'boolean' ? value : null;
+  }
+
+  async authenticateWithPhone(phone: string | null | undefined): Promise<Auth2PhoneRequestCodeResult> {
+    const coreUrl = this._coreUrl;
+    if (coreUrl == null || this._appPlatformId == null || this._orgId == null || phone == null) return Auth2PhoneRequestCodeResult.failed;
+
+    NotificationService.instance.notify(Auth2.notifyLoginStarted, Auth2LoginType.phoneTwilio);
+    const body = this._loginBody(Auth2LoginType.phoneTwilio, { creds: { phone } });
+    const response = await this._postJson(coreUrl, '/services/auth/login', body);
+    if (response?.statusCode === 200) return Auth2PhoneRequestCodeResult.succeeded;
+    return this._errorStatus(response) === 'already-exists' ? Auth2PhoneRequestCodeResult.failedAccountExist : Auth2PhoneRequestCodeResult.failed;
+  }
+
+  async handlePhoneAuthentication(phone: string | null | undefined, code: string | null | undefined): Promise<Auth2PhoneSendCodeResult> {
+    const coreUrl = this._coreUrl;
+    if (coreUrl == null || this._appPlatformId == null || this._orgId == null || phone == null) return Auth2PhoneSendCodeResult.failed;
+
+    const body = this._loginBody(Auth2LoginType.phoneTwilio, { creds: { phone, code: code ?? null } });
+    const response = await this._postJson(coreUrl, '/services/auth/login', body);
+    if (response?.statusCode === 200) {
+      const result = await this.processLoginResponse(JsonUtils.decodeMap(response.body));
+      this._notifyLogin(Auth2LoginType.phoneTwilio, result);
+      return result ? Auth2PhoneSendCodeResult.succeeded : Auth2PhoneSendCodeResult.failed;
+    }
+    this._notifyLogin(Auth2LoginType.phoneTwilio, false);
+    return this._errorStatus(response) === 'invalid' ? Auth2PhoneSendCodeResult.failedInvalid : Auth2PhoneSendCodeResult.failed;
+  }
+
+  /** Applies a login reply; true when it carried a valid token and account. */
+  async processLoginResponse(json: JsonMap | null | undefined): Promise<boolean> {
+    if (json == null) return false;
+    const token = Auth2Token.fromJson(json['token']);
+    const account = Auth2Account.fromJson(json['account'], {
+      prefs: this._anonymousPrefs ?? Auth2UserPrefs.empty(),
+      profile: this._anonymousProfile ?? Auth2UserProfile.empty(),
+    });
+    if (token?.isValid === true && account?.isValid === true) {
+      await this.applyLogin(account, token, { params: JsonUtils.mapValue(json['params']) });
+      return true;
+    }
+    return false;
+  }
+
+  protected _notifyLogin(loginType: Auth2LoginType, result: boolean | null | undefined): void {
+    const bus = NotificationService.instance;
+    bus.notify(result === true ? Auth2.notifyLoginSucceeded : Auth2.notifyLoginFailed, loginType);
+    bus.notify(Auth2.notifyLoginFinished, loginType);
+  }
+
+  /** The login request body; its keys stand in the order the core service documents. */
+  private _loginBody(loginType: Auth2LoginType, options: { creds?: unknown; params?: JsonMap | null }): JsonMap {
+    const body: JsonMap = {
+      auth_type: auth2LoginTypeToString(loginType),
+      app_type_identifier: this._appPlatformId,
+      api_key: this._apiKey,
+      org_id: this._orgId,
+      creds: options.creds ?? null,
+    };
+    if (options.params !== undefined) body['params'] = options.params;
+    body['profile'] = this._anonymousProfile ? this._anonymousProfile.toJson() : null;
+    body['preferences'] = this._anonymousPrefs ? this._anonymousPrefs.toJson() : null;
+    body['device'] = this.deviceInfo;
+    return body;
+  }
+
+  private _credentialBody(email: string): JsonMap {
+    return {
+      auth_type: auth2LoginTypeToString(Auth2LoginType.email),
+      app_type_identifier: this._appPlatformId,
+      api_key: this._apiKey,
+      org_id: this._orgId,
+      user_identifier: email,
+      identifier: email,
+    };
+  }
+
+  // Single sign-on ------------------------------------------------------------------------------------------
+
+  get oidcRedirectUrl(): string {
+    return `${DeepLink.instance.appUrl}/oidc-auth`;
+  }
+
+  /** Starts (or joins) the campus single sign-on; null when the user came back without finishing it. */
+  async authenticateWithOidc(options: { link?: boolean | null } = {}): Promise<Auth2OidcAuthenticateResult | null> {
+    if (this._coreUrl == null || this._appPlatformId == null || this._orgId == null) return Auth2OidcAuthenticateResult.failed;
+
+    if (this._oidcAuthenticationCompleters == null) {
+      const completers: OidcCompleter[] = [];
+      this._oidcAuthenticationCompleters = completers;
+      NotificationService.instance.notify(Auth2.notifyLoginStarted, Auth2LoginType.oidcCorvale);
+
+      const oidcLogin = await this.getOidcData();
+      if (oidcLogin?.loginUrl == null) {
+        this.completeOidcAuthentication(Auth2OidcAuthenticateResult.failed);
+        return Auth2OidcAuthenticateResult.failed;
+      }
+      if (this._oidcAuthenticationCompleters !== completers) {
+        // Completed meanwhile (the user came back before the login page was known): nothing left to open.
+        return null;
+      }
+      this._oidcLogin = oidcLogin;
+      this._oidcLink = options.link ?? null;
+      await this._launchUrl(oidcLogin.loginUrl);
+    }
+
+    const completers = this._oidcAuthenticationCompleters;
+    if (completers == null) return null;
+    return new Promise<Auth2OidcAuthenticateResult | null>((resolve) => completers.push(resolve));
+  }
+
+  async getOidcData(): Promise<Auth2OidcLogin | null> {
+    const coreUrl = this._coreUrl;
+    const appId = this._appPlatformId;
+    const orgId = this._orgId;
+    if (coreUrl == null || appId == null || orgId == null) return null;
+    const body = {
+      auth_type: auth2LoginTypeToString(Auth2LoginType.oidcCorvale),
+      app_type_identifier: appId,
+      api_key: this._apiKey,
+      org_id: orgId,
+      redirect_uri: this.oidcRedirectUrl,
+    };
+    const response = await this._postJson(coreUrl, '/services/auth/login-url', body);
+    return Auth2OidcLogin.fromJson(JsonUtils.decodeMap(response?.body));
+  }
+
+  protected async _launchUrl(url: string): Promise<void> {
+    try {
+      if (UrlPolicy.classify(url) !== UrlDisposition.web) return;
+      UrlPolicy.launchExternal(url);
+    } catch (e) {
+      debugPrint(`Auth2: failed to open the login page: ${String(e)}`);
+    }
+  }
+
+  /**
+   * A deep link: the sign-on redirect is handled only while a sign-on is waiting for it (the login page is open
+   * and no redirect is being processed) and only when it carries the state of that sign-on. Any other redirect
+   * is ignored: handing it to the core service could sign the user into an account they never chose.
+   */
+  onDeepLinkUri(uri: unknown): void {
+    const incoming = Auth2._parseUri(uri);
+    if (incoming == null) return;
+    const redirect = Auth2._parseUri(this.oidcRedirectUrl);
+    if (redirect == null) return;
+    if (incoming.protocol !== redirect.protocol || incoming.host !== redirect.host || incoming.pathname !== redirect.pathname) return;
+
+    const oidcLogin = this._oidcLogin;
+    if (this._oidcAuthenticationCompleters == null || oidcLogin == null || this._processingOidcAuthentication === true) {
+      Log.d('Auth2: ignored a single sign-on redirect while no sign-on is pending', logLine);
+      return;
+    }
+    const expectedState = oidcLogin.state;
+    if (expectedState != null && incoming.searchParams.get('state') !== expectedState) {
+      Log.d('Auth2: ignored a single sign-on redirect of another sign-on', logLine);
+      return;
+    }
+    void this.handleOidcAuthentication(incoming);
+  }
+
+  async handleOidcAuthentication(uri: URL): Promise<Auth2OidcAuthenticateResult> {
+    void VelmoraPlugin.dismissSafariVC();
+    this.cancelOidcAuthenticationTimer();
+    this._processingOidcAuthentication = true;
+    let result: Auth2OidcAuthenticateResult;
+    try {
+      if (this._oidcLink === true) {
+        const linkResult = await this.linkAccountAuthType(Auth2LoginType.oidcCorvale, uri.toString(), this._oidcLogin?.params ?? null);
+        result =
+          linkResult === Auth2LinkResult.succeeded
+            ? Auth2OidcAuthenticateResult.succeeded
+            : linkResult === Auth2LinkResult.failedAccountExist
+              ? Auth2OidcAuthenticateResult.failedAccountExist
+              : Auth2OidcAuthenticateResult.failed;
+      } else {
+        result = (await this.processOidcAuthentication(uri)) ? Auth2OidcAuthenticateResult.succeeded : Auth2OidcAuthenticateResult.failed;
+      }
+    } catch (e) {
+      debugPrint(`Auth2: single sign-on error: ${String(e)}`);
+      result = Auth2OidcAuthenticateResult.failed;
+    } finally {
+      this._processingOidcAuthentication = false;
+    }
+    this.completeOidcAuthentication(result);
+    return result;
+  }
+
+  async processOidcAuthentication(uri: URL): Promise<boolean> {
+    const coreUrl = this._coreUrl;
+    if (coreUrl == null || this._appPlatformId == null || this._orgId == null) return false;
+    const body = this._loginBody(Auth2LoginType.oidcCorvale, { creds: uri.toString(), params: this._oidcLogin?.params ?? null });
+    this._oidcLogin = null;
+    const response = await this._postJson(coreUrl, '/services/auth/login', body);
+    const status = response?.statusCode ?? null;
+    const reply = status === 200 ? JsonUtils.decodeMap(response!.body) : null;
+    const result = await this.processLoginResponse(reply);
+    Log.d(`Auth2: login ${result ? 'succeeded' : 'failed'}: ${status ?? 'no response'}`, logLine);
+    return result;
+  }
+
+  completeOidcAuthentication(result: Auth2OidcAuthenticateResult | null): void {
+    this._notifyLogin(Auth2LoginType.oidcCorvale, result === Auth2OidcAuthenticateResult.succeeded);
+    this._oidcLogin = null;
+    this._oidcLink = null;
+    const completers = this._oidcAuthenticationCompleters;
+    if (completers != null) {
+      this._oidcAuthenticationCompleters = null;
+      for (const complete of completers) complete(result);
+    }
+  }
+
+  createOidcAuthenticationTimerIfNeeded(): void {
+    if (this._oidcAuthenticationCompleters == null || this._processingOidcAuthentication === true) return;
+    if (this._oidcAuthenticationTimer != null) clearTimeout(this._oidcAuthenticationTimer);
+    this._oidcAuthenticationTimer = setTimeout(() => {
+      this._oidcAuthenticationTimer = null;
+      this.completeOidcAuthentication(null);
+    }, Auth2.oidcResumeTimeout);
+  }
+
+  cancelOidcAuthenticationTimer(): void {
+    if (this._oidcAuthenticationTimer != null) {
+      clearTimeout(this._oidcAuthenticationTimer);
+      this._oidcAuthenticationTimer = null;
+    }
+  }
+
+  get isOidcLoggedIn(): boolean {
+    return this._account?.authType?.loginType === Auth2LoginType.oidcCorvale;
+  }
+
+  // Account linking -----------------------------------------------------------------------------------------
+
+  async linkAccountAuthType(loginType: Auth2LoginType, creds: unknown, params: JsonMap | null | undefined): Promise<Auth2LinkResult> {
+    const coreUrl = this._coreUrl;
+    const appId = this._appPlatformId;
+    if (coreUrl == null || appId == null) return Auth2LinkResult.failed;
+    const body = { auth_type: auth2LoginTypeToString(loginType), app_type_identifier: appId, creds: creds ?? null, params: params ?? null };
+    this._oidcLink = null;
+    const response = await Network.instance.post(`${coreUrl}/services/auth/account/auth-type/link`, {
+      headers: jsonHeaders(),
+      body: JsonUtils.encode(body),
+      auth: this,
+    });
+    if (response?.statusCode === 200) {
+      return this._applyAuthTypes(response) ? Auth2LinkResult.succeeded : Auth2LinkResult.failed;
+    }
+    switch (this._errorStatus(response)) {
+      case 'verification-expired':
+        return Auth2LinkResult.failedActivationExpired;
+      case 'unverified':
+        return Auth2LinkResult.failedNotActivated;
+      case 'already-exists':
+        return Auth2LinkResult.failedAccountExist;
+      case 'invalid':
+        return Auth2LinkResult.failedInvalid;
+      default:
+        return Auth2LinkResult.failed;
+    }
+  }
+
+  async unlinkAccountAuthType(loginType: Auth2LoginType | null | undefined, identifier: string | null | undefined): Promise<boolean> {
+    const coreUrl = this._coreUrl;
+    const appId = this._appPlatformId;
+    if (coreUrl == null || appId == null || loginType == null) return false;
+    const body = { auth_type: auth2LoginTypeToString(loginType), app_type_identifier: appId, identifier: identifier ?? null };
+    const response = await Network.instance.delete(`${coreUrl}/services/auth/account/auth-type/link`, {
+      headers: jsonHeaders(),
+      body: JsonUtils.encode(body),
+      auth: this,
+    });
+    return response?.statusCode === 200 && this._applyAuthTypes(response);
+  }
+
+  /** Takes the "auth_types" list of a link or unlink reply into the held account. */
+  private _applyAuthTypes(response: NetworkResponse): boolean {
+    const authTypes = Auth2Type.listFromJson(JsonUtils.decodeMap(response.body)?.['auth_types']);
+    if (authTypes == null || this._account == null) return false;
+    this._account = Auth2Account.fromOther(this._account, authTypes);
+    Storage.instance.auth2Account = this._account;
+    NotificationService.instance.notify(Auth2.notifyLinkChanged);
+    return true;
+  }
+
+  // Account, profile and preferences -------------------------------------------------------------------------
+
+  protected async _loadAccount(): Promise<Auth2Account | null> {
+    const coreUrl = this._coreUrl;
+    if (coreUrl == null || !this._hasAccessToken) return null;
+    const response = await Network.instance.get(`${coreUrl}/services/account`, { auth: this });
+    return response?.statusCode === 200 ? Auth2Account.fromJson(JsonUtils.decodeMap(response.body)) : null;
+  }
+
+  /**
+   * Loads the account and takes it when it differs from the held one (preferences aside). While a preferences
+   * upload is in flight or waiting for its retry, the held preferences stay: they carry a change the server has
+   * not seen yet.
+   */
+  protected async _refreshAccount(): Promise<void> {
+    const loaded = await this._loadAccount();
+    if (loaded == null) return;
+    const held = this._account;
+    if (held == null || held.id !== loaded.id) return; // signed out or signed in elsewhere meanwhile
+    if (loaded.equals(held)) return;
+
+    let account = loaded;
+    if (this._isPrefsUploadPending && held.prefs != null) {
+      account = new Auth2Account({
+        id: loaded.id,
+        profile: loaded.profile,
+        prefs: held.prefs,
+        permissions: loaded.permissions,
+        roles: loaded.roles,
+        groups: loaded.groups,
+        authTypes: loaded.authTypes,
+        systemConfigs: loaded.systemConfigs,
+      });
+    }
+    const profileChanged = !deepEquals(account.profile, held.profile);
+    const prefsChanged = !deepEquals(account.prefs, held.prefs);
+
+    this._account = account;
+    Storage.instance.auth2Account = account;
+
+    const bus = NotificationService.instance;
+    bus.notify(Auth2.notifyAccountChanged);
+    if (profileChanged) bus.notify(Auth2.notifyProfileChanged);
+    if (prefsChanged) bus.notify(Auth2.notifyPrefsChanged);
+  }
+
+  async loadUserProfile(): Promise<Auth2UserProfile | null> {
+    return this._loadAccountUserProfile();
+  }
+
+  protected async _loadAccountUserProfile(): Promise<Auth2UserProfile | null> {
+    const coreUrl = this._coreUrl;
+    if (coreUrl == null || !this._hasAccessToken) return null;
+    const response = await Network.instance.get(`${coreUrl}/services/account/profile`, { auth: this });
+    return response?.statusCode === 200 ? Auth2UserProfile.fromJson(JsonUtils.decodeMap(response.body)) : null;
+  }
+
+  async saveAccountUserProfile(profile: Auth2UserProfile): Promise<boolean> {
+    if (!(await this._saveAccountUserProfile(profile))) return false;
+    const held = this._account?.profile;
+    if (held != null && held.apply(profile)) {
+      Storage.instance.auth2Account = this._account;
+      NotificationService.instance.notify(Auth2.notifyProfileChanged);
+    }
+    return true;
+  }
+
+  protected async _saveAccountUserProfile(profile: Auth2UserProfile): Promise<boolean> {
+    const coreUrl = this._coreUrl;
+    if (coreUrl == null || !this._hasAccessToken) return false;
+    const response = await Network.instance.put(`${coreUrl}/services/account/profile`, {
+      headers: jsonHeaders(),
+      body: JsonUtils.encode(profile.toJson()),
+      auth: this,
+    });
+    return response?.statusCode === 200;
+  }
+
+  /** A change of a preferences record: stored (and uploaded) when it is one this service holds. */
+  onUserPrefsChanged(prefs: Auth2UserPrefs | null | undefined): void {
+    if (prefs == null) return;
+    if (prefs === this._anonymousPrefs) {
+      Storage.instance.auth2AnonymousPrefs = prefs;
+      NotificationService.instance.notify(Auth2.notifyPrefsChanged);
+    } else if (this._account != null && prefs === this._account.prefs) {
+      Storage.instance.auth2Account = this._account;
+      NotificationService.instance.notify(Auth2.notifyPrefsChanged);
+      void this._saveAccountUserPrefs();
+    }
+  }
+
+  /** Uploads the account preferences; a newer upload supersedes one in flight; failures retry every 3 s. */
+  protected async _saveAccountUserPrefs(): Promise<void> {
+    const coreUrl = this._coreUrl;
+    const prefs = this._account?.prefs;
+    if (coreUrl == null || prefs == null) return;
+    const body = JsonUtils.encode(prefs.toJson());
+
+    const client = this._createUploadClient();
+    this._updateUserPrefsClient?.close();
+    this._updateUserPrefsClient = client;
+
+    let response: NetworkResponse | null = null;
+    try {
+      response = await Network.instance.put(`${coreUrl}/services/account/preferences`, {
+        headers: jsonHeaders(),
+        body,
+        auth: this,
+        client,
+      });
+    } catch (e) {
+      debugPrint(`Auth2: preferences upload error: ${String(e)}`);
+    }
+
+    if (this._updateUserPrefsClient !== client) return; // superseded, or signed out meanwhile
+    if (response?.statusCode === 200) {
+      if (this._updateUserPrefsTimer != null) {
+        clearInterval(this._updateUserPrefsTimer);
+        this._updateUserPrefsTimer = null;
+      }
+    } else if (this._updateUserPrefsTimer == null) {
+      this._updateUserPrefsTimer = setInterval(() => {
+        if (this._updateUserPrefsClient == null) void this._saveAccountUserPrefs();
+      }, Auth2.prefsUploadRetryInterval);
+    }
+    this._updateUserPrefsClient = null;
+  }
+
+  /** The handle of one preferences upload. */
+  protected _createUploadClient(): NetworkClient {
+    return new NetworkClient();
+  }
+
+  private get _isPrefsUploadPending(): boolean {
+    return this._updateUserPrefsClient != null || this._updateUserPrefsTimer != null;
+  }
+
+  private _stopPrefsUpload(): void {
+    if (this._updateUserPrefsTimer != null) {
+      clearInterval(this._updateUserPrefsTimer);
+      this._updateUserPrefsTimer = null;
+    }
+    this._updateUserPrefsClient?.close();
+    this._updateUserPrefsClient = null;
+  }
+
+  async deleteUser(): Promise<boolean> {
+    NotificationService.instance.notify(Auth2.notifyPrepareUserDelete);
+    if (!(await this._deleteUserAccount())) return false;
+    this.logout({ prefs: Auth2UserPrefs.empty() });
+    NotificationService.instance.notify(Auth2.notifyUserDeleted);
+    return true;
+  }
+
+  protected async _deleteUserAccount(): Promise<boolean> {
+    const coreUrl = this._coreUrl;
+    if (coreUrl == null || !this._hasAccessToken) return false;
+    const response = await Network.instance.delete(`${coreUrl}/services/account`, { auth: this });
+    return response?.statusCode === 200;
+  }
+
+  // Access gates and user data -------------------------------------------------------------------------------
+
+  get token(): Auth2Token | null {
+    return this._token;
+  }
+
+  get account(): Auth2Account | null {
+    return this._account;
+  }
+
+  get anonymousId(): string | null {
+    return this._anonymousId;
+  }
+
+  get anonymousToken(): Auth2Token | null {
+    return this._anonymousToken;
+  }
+
+  get deviceId(): string | null {
+    return this._deviceId;
+  }
+
+  get isLoggedIn(): boolean {
+    return this._account?.isValid === true;
+  }
+
+  get isEmailLoggedIn(): boolean {
+    return this._account?.authType?.loginType === Auth2LoginType.email;
+  }
+
+  get isPhoneLoggedIn(): boolean {
+    return this._account?.authType?.loginType === Auth2LoginType.phoneTwilio;
+  }
+
+  get isOidcLinked(): boolean {
+    return this._account?.isAuthTypeLinked(Auth2LoginType.oidcCorvale) ?? false;
+  }
+
+  get isEmailLinked(): boolean {
+    return this._account?.isAuthTypeLinked(Auth2LoginType.email) ?? false;
+  }
+
+  get isPhoneLinked(): boolean {
+    return this._account?.isAuthTypeLinked(Auth2LoginType.phoneTwilio) ?? false;
+  }
+
+  get linkedOidc(): Auth2Type[] {
+    return this._account?.getLinkedForAuthType(Auth2LoginType.oidcCorvale) ?? [];
+  }
+
+  get linkedEmail(): Auth2Type[] {
+    return this._account?.getLinkedForAuthType(Auth2LoginType.email) ?? [];
+  }
+
+  get linkedPhone(): Auth2Type[] {
+    return this._account?.getLinkedForAuthType(Auth2LoginType.phoneTwilio) ?? [];
+  }
+
+  hasRole(name: string): boolean {
+    return this._account?.hasRole(name) ?? false;
+  }
+
+  get isDebugManager(): boolean {
+    return this.hasRole('debug');
+  }
+
+  get isEventEditor(): boolean {
+    return this.hasRole('event approvers');
+  }
+
+  get isStadiumPollManager(): boolean {
+    return this.hasRole('stadium poll manager');
+  }
+
+  isShibbolethMemberOf(group: string): boolean {
+    return this._account?.authType?.kestuUser?.groupsSet?.has(group) ?? false;
+  }
+
+  get uin(): string | null {
+    return this._account?.authType?.kestuUser?.uin ?? null;
+  }
+
+  /** The current profile: the account's, else the anonymous one. */
+  get profile(): Auth2UserProfile | null {
+    return this._account?.profile ?? this._anonymousProfile;
+  }
+
+  get fullName(): string {
+    const fromProfile = this.profile?.fullName;
+    if (fromProfile != null && fromProfile.length > 0) return fromProfile;
+    return this._account?.authType?.kestuUser?.fullName ?? '';
+  }
+
+  get email(): string {
+    const fromProfile = this.profile?.email;
+    if (fromProfile != null && fromProfile.length > 0) return fromProfile;
+    return this._account?.authType?.kestuUser?.email ?? '';
+  }
+
+  get phone(): string {
+    const fromProfile = this.profile?.phone;
+    if (fromProfile != null && fromProfile.length > 0) return fromProfile;
+    const authType = this._account?.authType;
+    return authType?.loginType === Auth2LoginType.phoneTwilio ? (authType.identifier ?? '') : '';
+  }
+
+  /** The current preferences: the account's, else the anonymous ones. */
+  get prefs(): Auth2UserPrefs | null {
+    return this._account?.prefs ?? this._anonymousPrefs;
+  }
+
+  /** Whether the user's privacy level allows a feature of the required level; an unset level or 0 passes. */
+  privacyMatch(requredPrivacyLevel: number): boolean {
+    const level = this.prefs?.privacyLevel;
+    return level == null || level === 0 || level >= requredPrivacyLevel;
+  }
+
+  get canFavorite(): boolean {
+    return this.privacyMatch(4);
+  }
+
+  isFavorite(favorite: Favorite | null | undefined): boolean {
+    return this.prefs?.isFavorite(favorite) ?? false;
+  }
+
+  isListFavorite(favorites: readonly Favorite[] | null | undefined): boolean {
+    return this.prefs?.isListFavorite(favorites) ?? false;
+  }
+
+  get isVoterRegistered(): boolean {
+    return this.prefs?.voter?.registeredVoter ?? false;
+  }
+
+  get isVoterByMail(): boolean | null {
+    return this.prefs?.voter?.voterByMail ?? null;
+  }
+
+  get votePlace(): string | null {
+    return this.prefs?.voter?.votePlace ?? null;
+  }
+
+  get didVote(): boolean {
+    return this.prefs?.voter?.voted ?? false;
+  }
+
+  // Helpers -------------------------------------------------------------------------------------------------
+
+  private get _hasAccessToken(): boolean {
+    const accessToken = this._token?.accessToken;
+    return accessToken != null && accessToken.length > 0;
+  }
+
+  private get _coreUrl(): string | null {
+    const url = Config.instance.coreUrl;
+    return url != null && url.length > 0 ? url : null;
+  }
+
+  private get _appPlatformId(): string | null {
+    return Config.instance.appPlatformId ?? null;
+  }
+
+  private get _orgId(): string | null {
+    return Config.instance.coreOrgId ?? null;
+  }
+
+  private get _apiKey(): string | null {
+    try {
+      return Config.instance.velmoraApiKey ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  private get _refreshTimeout(): number {
+    const value = Config.instance.refreshTimeout;
+    return typeof value === 'number' && Number.isInteger(value) ? value : 0;
+  }
+
+  private get _refreshTokenRetriesCount(): number {
+    const value = Config.instance.refreshTokenRetriesCount;
+    return typeof value === 'number' && Number.isInteger(value) ? value : 3;
+  }
+
+  private _postJson(coreUrl: string, path: string, body: unknown): Promise<NetworkResponse | null> {
+    return Network.instance.post(`${coreUrl}${path}`, { headers: jsonHeaders(), body: JsonUtils.encode(body) });
+  }
+
+  private _errorStatus(response: NetworkResponse | null | undefined): string | null {
+    return Auth2Error.fromJson(JsonUtils.decodeMap(response?.body))?.status ?? null;
+  }
+
+  private static _parseUri(value: unknown): URL | null {
+    if (value instanceof URL) return value;
+    if (typeof value !== 'string' || value.length === 0) return null;
+    try {
+      return new URL(value);
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,158 @@
+/**
+ * The device facilities the platform services use, each behind an interface. The host installs its
+ * implementations at start (host_web in the browser); tests install scripted doubles. While a facility is
+ * not installed, the services behave as on a device that lacks it.
+ */
+
+/** A position from the geolocation facility (degrees). */
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+  timestamp?: number;
+}
+
+export interface PositionOptions {
+  highAccuracy: boolean;
+  /** Metres the device must move before the stream delivers a new position; 0 for none. */
+  distanceFilter: number;
+}
+
+export interface GeolocationFacility {
+  isLocationServiceEnabled(): Promise<boolean>;
+  openLocationSettings(): Promise<boolean>;
+  getCurrentPosition(options: PositionOptions): Promise<GeoPosition>;
+  /** Opens a position stream; the result cancels it. */
+  watchPosition(options: PositionOptions, onPosition: (p: GeoPosition) => void, onError: (e: unknown) => void): () => void;
+}
+
+/** A push message as the messaging facility delivers it. */
+export interface PushMessage {
+  messageId?: string;
+  notification?: { title?: string | null; body?: string | null } | null;
+  data: Record<string, unknown>;
+}
+
+export interface PushMessagingFacility {
+  getToken(): Promise<string | null>;
+  /** Later token changes. The result unsubscribes. */
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  onMessage(listener: (m: PushMessage) => void): () => void;
+  onMessageOpenedApp(listener: (m: PushMessage) => void): () => void;
+  getInitialMessage(): Promise<PushMessage | null>;
+  setForegroundNotificationPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+}
+
+export interface NotificationChannelDescription {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'high' | 'default' | 'low';
+  playSound: boolean;
+  enableVibration: boolean;
+  enableLights: boolean;
+  showBadge: boolean;
+}
+
+export interface LocalNotificationsFacility {
+  createNotificationChannel(channel: NotificationChannelDescription): Promise<void>;
+}
+
+/** A calendar as the device reports it. */
+export interface DeviceCalendarInfo {
+  id: string;
+  name: string;
+  accountName?: string | null;
+  accountType?: string | null;
+  isReadOnly: boolean;
+  isDefault: boolean;
+}
+
+/** An entry handed to the device calendar. */
+export interface DeviceCalendarEntry {
+  calendarId: string;
+  eventId: string | null;
+  title: string;
+  description: string | null;
+  /** ISO-8601 texts with the zone offset of the university zone, plus the zone name. */
+  start: string | null;
+  end: string | null;
+  timeZone: string;
+  allDay: boolean;
+  availability: 'busy' | 'free';
+}
+
+/** The device calendar's answer: data and a list of errors. */
+export interface DeviceCalendarResult<T> {
+  data: T | null;
+  errors: string[];
+}
+
+export interface DeviceCalendarFacility {
+  hasPermissions(): Promise<DeviceCalendarResult<boolean>>;
+  requestPermissions(): Promise<DeviceCalendarResult<boolean>>;
+  retrieveCalendars(): Promise<DeviceCalendarResult<DeviceCalendarInfo[]>>;
+  createOrUpdateEvent(entry: DeviceCalendarEntry): Promise<DeviceCalendarResult<string> | null>;
+  deleteEvent(calendarId: string | null, eventId: string): Promise<DeviceCalendarResult<boolean>>;
+}
+
+/** Whether a device-calendar answer counts as a success. */
+export function isCalendarSuccess(result: DeviceCalendarResult<unknown> | null | undefined): boolean {
+  if (!result || result.data === null || result.data === undefined || result.errors.length > 0) return false;
+  return typeof result.data !== 'string' || result.data.length > 0;
+}
+
+/** A picked image file. */
+export interface PickedImage {
+  path: string;
+  name: string;
+  length: number;
+}
+
+export interface ImagePickerFacility {
+  /** One image from the gallery; null when the user cancels. */
+  pickImageFromGallery(): Promise<PickedImage | null>;
+  /** The file's bytes, rotated upright according to its EXIF orientation. */
+  rotateAndRead(path: string): Promise<Uint8Array | null>;
+}
+
+export interface GalleryFacility {
+  /** Adds a saved picture (a documents-folder path) to the photo gallery. */
+  saveImage(path: string): Promise<boolean | null>;
+}
+
+/** Renders images (canvas in a browser); absent in Node, where image rendering is unavailable. */
+export interface ImageRenderer {
+  labelOverImage(options: {
+    image: Uint8Array;
+    label: string;
+    fontFamily: string;
+    height: number;
+    width: number;
+    bandHeight: number;
+    fontSize: number;
+    color: string;
+  }): Promise<Uint8Array>;
+}
+
+/** The installed facilities. */
+export class DeviceFacilities {
+  static geolocation: GeolocationFacility | null = null;
+  static pushMessaging: PushMessagingFacility | null = null;
+  static localNotifications: LocalNotificationsFacility | null = null;
+  static deviceCalendar: DeviceCalendarFacility | null = null;
+  static imagePicker: ImagePickerFacility | null = null;
+  static gallery: GalleryFacility | null = null;
+  static imageRenderer: ImageRenderer | null = null;
+
+  /** Removes every installed facility (tests). */
+  static reset(): void {
+    DeviceFacilities.geolocation = null;
+    DeviceFacilities.pushMessaging = null;
+    DeviceFacilities.localNotifications = null;
+    DeviceFacilities.deviceCalendar = null;
+    DeviceFacilities.imagePicker = null;
+    DeviceFacilities.gallery = null;
+    DeviceFacilities.imageRenderer = null;
+  }
+}

@@ -1,0 +1,529 @@
+import { Service } from './service.ts';
+import { NotificationService, type NotificationsListener } from './notification_service.ts';
+import { Network, type NetworkHeaders, type NetworkResponse } from './network.ts';
+import { Config } from './config.ts';
+import { Auth2 } from './auth2.ts';
+import { DeepLink, parseUri } from './deep_link.ts';
+import { AppDateTime } from './app_datetime.ts';
+import { Log } from './log.ts';
+import { Event } from '../model/event.ts';
+import { Explore, type ExploreJsonHandler } from '../model/explore.ts';
+import type { UserRole } from '../model/auth2.ts';
+import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
+import { debugPrint } from '../utils/debug_print.ts';
+
+/** The time window of an event list load. */
+export enum EventTimeFilter {
+  upcoming = 'upcoming',
+  today = 'today',
+  next7Day = 'next7Day',
+  thisWeekend = 'thisWeekend',
+  next30Days = 'next30Days',
+}
+
+/** "EventTimeFilter.<name>". */
+export function eventTimeFilterToString(filter: EventTimeFilter | null | undefined): string | null {
+  return filter ? `EventTimeFilter.${filter}` : null;
+}
+
+/** The query parameters of an event deep link ("event_id" holds the event's id). */
+export type EventDetailParams = Record<string, string>;
+
+const audiencesOfRole: Record<string, readonly string[]> = {
+  student: ['students'],
+  alumni: ['alumni'],
+  employee: ['faculty', 'staff'],
+  fan: ['public'],
+  parent: ['parents'],
+  visitor: ['public'],
+  resident: ['public'],
+  talbrook: [],
+};
+
+const SECOND = 1000;
+const DAY = 86_400 * SECOND;
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+/**
+ * A campus wall-clock time held as if it were UTC, so that day arithmetic and formatting work on the clock's own
+ * fields, independent of the device's zone and of daylight-saving changes.
+ */
+function naiveText(ms: number): string {
+  const d = new Date(ms);
+  return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+}
+
+function statusIn(response: NetworkResponse | null, min: number, max: number): boolean {
+  return response !== null && response.statusCode >= min && response.statusCode <= max;
+}
+
+/**
+ * The client of the campus events back end: event lists by time window and filters, events by id, categories and
+ * tags, the assembly of series and super events, the event deep link and the write requests.
+ */
+export class Events extends Service implements NotificationsListener, ExploreJsonHandler {
+  static readonly notifyEventDetail = 'edu.corvale.velmora.explore.event.detail';
+  static readonly notifyEventCreated = 'edu.corvale.velmora.explore.event.created';
+  static readonly notifyEventUpdated = 'edu.corvale.velmora.explore.event.updated';
+
+  static readonly eventDetailPath = '/event_detail';
+
+  private static _slot?: Events;
+  /** The process-wide instance; created on first use. */
+  static get instance(): Events {
+    return (Events._slot ??= new Events());
+  }
+  static set instance(value: Events) {
+    Events._slot = value;
+  }
+
+  /** Event-detail links that arrived before the UI started; null once they were announced. */
+  private _eventDetailsCache: EventDetailParams[] | null = null;
+
+  // Service --------------------------------------------------------------------------------------------------------
+
+  override createService(): void {
+    Explore.addJsonHandler(this);
+    NotificationService.instance.subscribe(this, DeepLink.notifyUri);
+    this._eventDetailsCache = [];
+  }
+
+  override destroyService(): void {
+    NotificationService.instance.unsubscribe(this);
+    Explore.removeJsonHandler(this);
+  }
+
+  override async initServiceUI(): Promise<void> {
+    this.processCachedEventDetails();
+  }
+
+  override get serviceDependsOn(): Set<Service> {
+    return new Set<Service>([DeepLink.instance]);
+  }
+
+  onNotification(name: string, param?: unknown): void {
+    if (name === DeepLink.notifyUri) this.onDeepLinkUri(param instanceof URL ? param : null);
+  }
+
+  /** Whether the events back end is configured. */
+  get enabled(): boolean {
+    const url = Config.instance.eventsUrl;
+    return typeof url === 'string' && url.length > 0;
+  }
+
+  private get _eventsUrl(): string | null {
+    const url = Config.instance.eventsUrl;
+    return typeof url === 'string' && url.length > 0 ? url : null;
+  }
+
+  // Explore decoding -----------------------------------------------------------------------------------------------
+
+  exploreCanJson(json: JsonMap | null | undefined): boolean {
+    return Event.canJson(json);
+  }
+
+  exploreFromJson(json: JsonMap | null | undefined): Event | null {
+    return Event.fromJson(json);
+  }
+
+  // Headers --------------------------------------------------------------------------------------------------------
+
+  /** The user headers every events request carries. */
+  get stdEventsHeaders(): Record<string, string> {
+    const auth = Auth2.instance;
+    const userId = auth.account?.id || auth.anonymousId || 'null';
+    const privacyLevel = auth.prefs?.privacyLevel;
+    return {
+      'VELMORA-USER-UUID': userId,
+      'VELMORA-USER-PRIVACY-LEVEL': typeof privacyLevel === 'number' ? String(privacyLevel) : 'null',
+    };
+  }
+
+  /** Adds the user headers to `headers` (a new map when null) and returns it. */
+  applyStdEventsHeaders(headers?: NetworkHeaders | null): NetworkHeaders {
+    const result = headers ?? {};
+    Object.assign(result, this.stdEventsHeaders);
+    return result;
+  }
+
+  // Queries --------------------------------------------------------------------------------------------------------
+
+  /** The user's audiences by role, each once, in the order of the roles; null without roles. */
+  static targetAudienceFromUserRoles(roles: Set<UserRole> | null | undefined): Set<string> | null {
+    if (!roles || roles.size === 0) return null;
+    const audiences = new Set<string>();
+    for (const role of roles) {
+      for (const audience of audiencesOfRole[role.value] ?? []) audiences.add(audience);
+    }
+    return audiences;
+  }
+
+  /** "now" on the campus clock, as a naive wall-clock value; the device clock when the campus zone is not known. */
+  protected _campusNow(): number {
+    const now = AppDateTime.instance.now;
+    const campus = AppDateTime.instance.getUniLocalTimeFromUtcTime(now) ?? now;
+    return Date.UTC(campus.getFullYear(), campus.getMonth(), campus.getDate(), campus.getHours(), campus.getMinutes(), campus.getSeconds());
+  }
+
+  /** The window parameters of a filter: "endDate.gte=S", or "startDate.lte=T&endDate.gte=S"; null without a filter. */
+  constructEventTimeFilterParams(filter: EventTimeFilter | null | undefined): string | null {
+    if (!filter) return null;
+    const now = this._campusNow();
+    const today = new Date(now);
+    const y = today.getUTCFullYear();
+    const m = today.getUTCMonth();
+    const d = today.getUTCDate();
+    let start = now;
+    let end: number | null = null;
+    switch (filter) {
+      case EventTimeFilter.upcoming:
+        break;
+      case EventTimeFilter.today:
+        end = Date.UTC(y, m, d, 23, 59, 59);
+        break;
+      case EventTimeFilter.next7Day:
+        end = now + 6 * DAY;
+        break;
+      case EventTimeFilter.thisWeekend: {
+        const weekday = today.getUTCDay() === 0 ? 7 : today.getUTCDay();
+        const saturday = Date.UTC(y, m, d + (6 - weekday), 0, 0, 0);
+        if (now < saturday) start = saturday;
+        end = Date.UTC(y, m, d + (7 - weekday), 23, 59, 59);
+        break;
+      }
+      case EventTimeFilter.next30Days: {
+        const later = new Date(now + 30 * DAY);
+        end = Date.UTC(later.getUTCFullYear(), later.getUTCMonth(), later.getUTCDate(), 23, 59, 59);
+        break;
+      }
+      default:
+        return null;
+    }
+    const gte = `endDate.gte=${naiveText(start)}`;
+    return end === null ? gte : `startDate.lte=${naiveText(end)}&${gte}`;
+  }
+
+  /** One "title=" part per word of the search text, joined by "&"; null when there are no words. */
+  constructSearchParams(searchText: string | null | undefined): string | null {
+    const words = (searchText ?? '').split(/\s+/).filter((w) => w.length > 0);
+    return words.length > 0 ? words.map((w) => `title=${encodeURIComponent(w)}`).join('&') : null;
+  }
+
+  /** The query of a list load, "?" included; the empty text when there is nothing to ask. */
+  buildEventsQueryParameters(
+    searchText: string | null | undefined,
+    filter: EventTimeFilter | null | undefined,
+    categories: Iterable<string> | null | undefined,
+    tags: Iterable<string> | null | undefined,
+    limit: number | null | undefined,
+  ): string {
+    const parts: string[] = [];
+    const search = this.constructSearchParams(searchText);
+    if (search) parts.push(search);
+    const window = this.constructEventTimeFilterParams(filter);
+    if (window) parts.push(window);
+    const audiences = Events.targetAudienceFromUserRoles(Auth2.instance.prefs?.roles);
+    for (const audience of audiences ?? []) parts.push(`targetAudience=${encodeURIComponent(audience)}`);
+    if (typeof limit === 'number' && limit > 0) parts.push(`limit=${Math.trunc(limit)}`);
+    for (const category of categories ?? []) {
+      if (category) parts.push(`category=${encodeURIComponent(category)}`);
+    }
+    for (const tag of tags ?? []) {
+      if (tag) parts.push(`tags=${encodeURIComponent(tag)}`);
+    }
+    return parts.length > 0 ? `?${parts.join('&')}` : '';
+  }
+
+  // Loading --------------------------------------------------------------------------------------------------------
+
+  private _get(url: string): Promise<NetworkResponse | null> {
+    return Network.instance.get(url, { headers: this.stdEventsHeaders, auth: Auth2.instance });
+  }
+
+  /** A list of events for a time window and filters, with recurring series folded into one event each. */
+  async loadEvents(
+    filter?: EventTimeFilter | null,
+    options: { categories?: Iterable<string> | null; limit?: number | null; searchText?: string | null; tags?: Iterable<string> | null } = {},
+  ): Promise<Event[] | null> {
+    const base = this._eventsUrl;
+    if (base === null) return null;
+    try {
+      const query = this.buildEventsQueryParameters(options.searchText, filter, options.categories, options.tags, options.limit ?? 0);
+      const response = await this._get(base + query);
+      if (response?.statusCode === 200) {
+        return await this.buildEvents(filter ?? null, JsonUtils.decodeList(response.body), true);
+      }
+      Log.e('Failed to load events');
+      Log.e(response?.body ?? 'No response');
+    } catch (e) {
+      Log.e('Failed to load events');
+      Log.e(String(e));
+    }
+    return null;
+  }
+
+  /** The events with these ids that have not ended; series are not folded, super events are filled. */
+  async loadEventsByIds(ids: Iterable<string> | null | undefined): Promise<Event[] | null> {
+    const base = this._eventsUrl;
+    if (base === null) return null;
+    const list = ids ? [...ids] : [];
+    if (list.length === 0) {
+      Log.i('Missing event ids param');
+      return null;
+    }
+    try {
+      const idParams = list.map((id) => `id=${encodeURIComponent(id)}`).join('&');
+      const window = this.constructEventTimeFilterParams(EventTimeFilter.upcoming);
+      const response = await this._get(`${base}?${idParams}${window ? `&${window}` : ''}`);
+      if (response?.statusCode === 200) {
+        return await this.buildEvents(EventTimeFilter.upcoming, JsonUtils.decodeList(response.body), false);
+      }
+      Log.e('Failed to load events by ids');
+      Log.e(response?.body ?? 'No response');
+    } catch (e) {
+      Log.e('Failed to load events by ids.');
+      Log.e(String(e));
+    }
+    return null;
+  }
+
+  /** One event as the back end holds it (no folding, no sub-events). */
+  async getEventById(eventId: string | null | undefined): Promise<Event | null> {
+    const base = this._eventsUrl;
+    if (base === null || !eventId) return null;
+    try {
+      const response = await this._get(`${base}/${encodeURIComponent(eventId)}`);
+      if (statusIn(response, 200, 300)) return Event.fromJson(JsonUtils.decodeMap(response!.body));
+      Log.e(`Failed to retrieve event with id: ${eventId}`);
+      Log.e(response?.body ?? 'No response');
+    } catch (e) {
+      Log.e(`Failed to retrieve event with id: ${eventId}`);
+      Log.e(String(e));
+    }
+    return null;
+  }
+
+  /** The category objects as the back end lists them. */
+  async loadEventCategories(): Promise<unknown[] | null> {
+    const base = this._eventsUrl;
+    if (base === null) return null;
+    try {
+      const response = await this._get(`${base}/categories`);
+      if (statusIn(response, 200, 301)) return JsonUtils.decodeList(response!.body);
+      Log.e('Failed to load event categories');
+      Log.e(response?.body ?? 'No response');
+    } catch (e) {
+      Log.e('Failed to load event categories');
+      Log.e(String(e));
+    }
+    return null;
+  }
+
+  /** The tag vocabulary; null when the reply is not a list of texts. */
+  async loadEventTags(): Promise<string[] | null> {
+    const base = this._eventsUrl;
+    if (base === null) return null;
+    try {
+      const response = await this._get(`${base}/tags`);
+      if (statusIn(response, 200, 301)) {
+        const list = JsonUtils.decodeList(response!.body);
+        return list !== null && list.every((t) => typeof t === 'string') ? (list as string[]) : null;
+      }
+      Log.e(response?.body ?? 'No response');
+    } catch (e) {
+      Log.e(String(e));
+    }
+    return null;
+  }
+
+  // Assembly -------------------------------------------------------------------------------------------------------
+
+  /**
+   * Turns a reply into events: elements that do not read as events are skipped; with `foldRecurring`, the occurrences
+   * of a series become one head event at the place of the first, holding them sorted; super events get their
+   * sub-events; events shown only inside their super event are left out.
+   */
+  async buildEvents(filter: EventTimeFilter | null, json: unknown[] | null, foldRecurring: boolean): Promise<Event[] | null> {
+    if (!json || json.length === 0) return null;
+    const result: Event[] = [];
+    const seriesIndex = new Map<number, number>();
+    for (const element of json) {
+      const event = Event.fromJson(element);
+      if (event === null) continue;
+      if (foldRecurring && event.recurringFlag === true && event.recurrenceId !== null) {
+        const position = seriesIndex.get(event.recurrenceId);
+        if (position !== undefined) {
+          const head = result[position]!;
+          if (head.isRecurring) {
+            head.addRecurrentEvent(event);
+          } else {
+            const newHead = Event.fromOther(head);
+            newHead.recurringFlag = true;
+            newHead.recurringEvents = [head, event];
+            result[position] = newHead;
+          }
+        } else if (event.displayOnlyWithSuperEvent !== true) {
+          seriesIndex.set(event.recurrenceId, result.length);
+          result.push(event);
+        }
+        continue;
+      }
+      if (event.isSuperEvent === true) await this.buildEventsForSuperEvent(event, filter);
+      if (event.displayOnlyWithSuperEvent !== true) result.push(event);
+    }
+    for (const position of seriesIndex.values()) result[position]!.sortRecurringEvents();
+    return result;
+  }
+
+  /** Loads a super event's sub-events for the window and attaches those it lists, with their tracks. */
+  async buildEventsForSuperEvent(superEvent: Event, filter: EventTimeFilter | null): Promise<void> {
+    const entries = superEvent.subEvents;
+    if (!entries || entries.length === 0) {
+      Log.d('Super event does not contain sub events!');
+      return;
+    }
+    if (!superEvent.id) {
+      Log.d('Super event has no id!');
+      return;
+    }
+    const base = this._eventsUrl;
+    if (base === null) return;
+    try {
+      const window = this.constructEventTimeFilterParams(filter);
+      const response = await this._get(`${base}?superEventId=${encodeURIComponent(superEvent.id)}${window ? `&${window}` : ''}`);
+      if (response?.statusCode !== 200) return;
+      for (const element of JsonUtils.decodeList(response.body) ?? []) {
+        if (!isJsonMap(element)) continue;
+        const entry = entries.find((e) => e.id === element.id);
+        if (!entry) {
+          debugPrint('No matching sub event');
+          continue;
+        }
+        const subEvent = Event.fromJson(element);
+        if (subEvent === null) continue;
+        subEvent.track = JsonUtils.stringValue(entry.track);
+        if (entry.isFeatured === true) superEvent.addFeaturedEvent(subEvent);
+        superEvent.addSubEvent(subEvent);
+      }
+    } catch (e) {
+      Log.e('Failed to load super event sub events');
+      Log.e(String(e));
+    }
+  }
+
+  // Deep links -----------------------------------------------------------------------------------------------------
+
+  /** The app's link to the event screen; a link to one event adds "?event_id=" and its id. */
+  get eventDetailUrl(): string {
+    return `${DeepLink.instance.appUrl}${Events.eventDetailPath}`;
+  }
+
+  onDeepLinkUri(uri: URL | null | undefined): void {
+    if (!uri) return;
+    const eventUri = parseUri(this.eventDetailUrl);
+    if (!eventUri) return;
+    if (uri.protocol !== eventUri.protocol || uri.host !== eventUri.host || uri.username !== eventUri.username || uri.pathname !== eventUri.pathname) return;
+    try {
+      const params: EventDetailParams = {};
+      for (const [key, value] of uri.searchParams) params[key] = value;
+      this.handleEventDetail(params);
+    } catch (e) {
+      debugPrint(String(e));
+    }
+  }
+
+  handleEventDetail(params: EventDetailParams | null | undefined): void {
+    if (!params || Object.keys(params).length === 0) return;
+    if (this._eventDetailsCache !== null) this.cacheEventDetail(params);
+    else this.processEventDetail(params);
+  }
+
+  cacheEventDetail(params: EventDetailParams): void {
+    this._eventDetailsCache?.push(params);
+  }
+
+  processEventDetail(params: EventDetailParams): void {
+    NotificationService.instance.notify(Events.notifyEventDetail, params);
+  }
+
+  /** Announces the links held until the UI started, in arrival order; later links are announced at once. */
+  processCachedEventDetails(): void {
+    const cached = this._eventDetailsCache;
+    if (cached === null) return;
+    this._eventDetailsCache = null;
+    for (const params of cached) this.processEventDetail(params);
+  }
+
+  // Writing --------------------------------------------------------------------------------------------------------
+
+  private get _writeHeaders(): NetworkHeaders {
+    return this.applyStdEventsHeaders({ Accept: 'application/json', 'content-type': 'application/json' });
+  }
+
+  /** Creates the event; the new id, also announced, or null. */
+  async postNewEvent(event: Event | null | undefined): Promise<string | null> {
+    const base = this._eventsUrl;
+    if (base === null || !event) return null;
+    try {
+      const body = JsonUtils.encode(event.toNotNullJson());
+      const response = await Network.instance.post(base, { body, headers: this._writeHeaders, auth: Auth2.instance });
+      if (response?.statusCode === 200 || response?.statusCode === 201) {
+        const id = JsonUtils.stringValue(JsonUtils.decodeMap(response.body)?.id);
+        if (id) {
+          NotificationService.instance.notify(Events.notifyEventCreated, id);
+          return id;
+        }
+      }
+    } catch (e) {
+      Log.e('Failed to create event');
+      Log.e(String(e));
+    }
+    return null;
+  }
+
+  /** Replaces the stored event by this one; the id from the reply, also announced, or null. */
+  async updateEvent(event: Event | null | undefined): Promise<string | null> {
+    const base = this._eventsUrl;
+    if (base === null) return null;
+    try {
+      if (!event?.id) throw new Error('The event has no id');
+      const body = JsonUtils.encode(event.toNotNullJson());
+      const response = await Network.instance.put(`${base}/${encodeURIComponent(event.id)}`, { body, headers: this._writeHeaders, auth: Auth2.instance });
+      if (response?.statusCode === 200 || response?.statusCode === 201) {
+        const id = JsonUtils.stringValue(JsonUtils.decodeMap(response.body)?.id);
+        if (id) {
+          NotificationService.instance.notify(Events.notifyEventUpdated, id);
+          return id;
+        }
+      }
+    } catch (e) {
+      Log.e('Failed to update event');
+      Log.e(String(e));
+    }
+    return null;
+  }
+
+  /**
+   * Deletes the event: true when the back end confirmed (200, 201 or 202 with a JSON object, or 204), false when it
+   * did not or could not be reached, null when the request could not be made.
+   */
+  async deleteEvent(eventId: string | null | undefined): Promise<boolean | null> {
+    const base = this._eventsUrl;
+    if (base === null || !eventId) return null;
+    try {
+      const response = await Network.instance.delete(`${base}/${encodeURIComponent(eventId)}`, { headers: this._writeHeaders, auth: Auth2.instance });
+      if (!response) return false;
+      // 204 No Content confirms a deletion without a body.
+      if (response.statusCode === 204) return true;
+      if (JsonUtils.decodeMap(response.body) === null) return false;
+      return response.statusCode === 200 || response.statusCode === 201 || response.statusCode === 202;
+    } catch (e) {
+      Log.e(`Failed to delete event ${eventId}`);
+      Log.e(String(e));
+      return null;
+    }
+  }
+}

@@ -1,0 +1,172 @@
+import { Service, ServiceError, ServiceErrorSeverity } from './service.ts';
+import { NotificationService, type NotificationsListener } from './notification_service.ts';
+import { AppLivecycle, AppLifecycleState } from './app_livecycle.ts';
+import { VelmoraPlugin } from './velmora_plugin.ts';
+import { DeviceFacilities, type GeoPosition } from './device_facilities.ts';
+import { debugPrint } from '../utils/debug_print.ts';
+
+/** Permission and service state of the device location. */
+export enum LocationServicesStatus {
+  serviceDisabled = 'serviceDisabled',
+  permissionNotDetermined = 'permissionNotDetermined',
+  permissionDenied = 'permissionDenied',
+  permissionAllowed = 'permissionAllowed',
+}
+
+const nativeStatusTexts: Record<string, LocationServicesStatus> = {
+  disabled: LocationServicesStatus.serviceDisabled,
+  not_determined: LocationServicesStatus.permissionNotDetermined,
+  denied: LocationServicesStatus.permissionDenied,
+  allowed: LocationServicesStatus.permissionAllowed,
+};
+
+/** Maps a native status text to its value; any other reply gives null. */
+export function locationServicesStatusFromString(value: unknown): LocationServicesStatus | null {
+  return typeof value === 'string' && Object.hasOwn(nativeStatusTexts, value) ? nativeStatusTexts[value]! : null;
+}
+
+/** Knows whether the app may use the location and, while it may, follows the position. */
+export class LocationServices extends Service implements NotificationsListener {
+  static readonly notifyStatusChanged = 'edu.corvale.velmora.locationservices.status.changed';
+  static readonly notifyLocationChanged = 'edu.corvale.velmora.locationservices.location.changed';
+
+  private static _slot?: LocationServices;
+  static get instance(): LocationServices {
+    return (LocationServices._slot ??= new LocationServices());
+  }
+  static set instance(value: LocationServices) {
+    LocationServices._slot = value;
+  }
+
+  private _lastStatus: LocationServicesStatus | null = null;
+  private _lastLocation: GeoPosition | null = null;
+  private _cancelPositionStream?: () => void;
+
+  get lastStatus(): LocationServicesStatus | null {
+    return this._lastStatus;
+  }
+
+  get lastLocation(): GeoPosition | null {
+    return this._lastLocation;
+  }
+
+  /** Whether a position stream is open. */
+  get isMonitoring(): boolean {
+    return this._cancelPositionStream !== undefined;
+  }
+
+  override createService(): void {
+    NotificationService.instance.subscribe(this, AppLivecycle.notifyStateChanged);
+  }
+
+  override destroyService(): void {
+    NotificationService.instance.unsubscribe(this);
+    this._closeStream();
+  }
+
+  override async initService(): Promise<void> {
+    const status = await this.status;
+    if (status === null) {
+      throw new ServiceError({
+        title: 'Location Services Initialization Failed',
+        description: 'Failed to retrieve location services status.',
+        source: this,
+        severity: ServiceErrorSeverity.nonFatal,
+      });
+    }
+    await super.initService();
+  }
+
+  onNotification(name: string, param?: unknown): void {
+    if (name === AppLivecycle.notifyStateChanged) this._onAppLivecycleStateChanged(param);
+  }
+
+  get status(): Promise<LocationServicesStatus | null> {
+    return (async () => {
+      this._lastStatus = locationServicesStatusFromString(await VelmoraPlugin.locationServices('queryStatus'));
+      this._updateLocationMonitor();
+      return this._lastStatus;
+    })();
+  }
+
+  async requestPermission(): Promise<LocationServicesStatus | null> {
+    this._lastStatus = await this.status;
+    if (this._lastStatus === LocationServicesStatus.permissionNotDetermined) {
+      this._lastStatus = locationServicesStatusFromString(await VelmoraPlugin.locationServices('requestPermission'));
+      NotificationService.instance.notify(LocationServices.notifyStatusChanged, this._lastStatus);
+    }
+    this._updateLocationMonitor();
+    return this._lastStatus;
+  }
+
+  async requestService(): Promise<LocationServicesStatus | null> {
+    const facility = DeviceFacilities.geolocation;
+    if (facility && !(await facility.isLocationServiceEnabled())) {
+      await facility.openLocationSettings();
+    }
+    this._lastStatus = await this.status;
+    this._updateLocationMonitor();
+    return this._lastStatus;
+  }
+
+  /** The current position while permitted (not stored as the last location). */
+  get location(): Promise<GeoPosition | null> {
+    return (async () => {
+      if ((await this.status) !== LocationServicesStatus.permissionAllowed) return null;
+      const facility = DeviceFacilities.geolocation;
+      return facility ? facility.getCurrentPosition({ highAccuracy: true, distanceFilter: 0 }) : null;
+    })();
+  }
+
+  private _updateLocationMonitor(): void {
+    if (this._lastStatus === LocationServicesStatus.permissionAllowed) {
+      if (this._cancelPositionStream) return;
+      const facility = DeviceFacilities.geolocation;
+      if (!facility) return;
+      try {
+        this._cancelPositionStream = facility.watchPosition(
+          { highAccuracy: true, distanceFilter: 100 },
+          (position) => {
+            this._lastLocation = position;
+            NotificationService.instance.notify(LocationServices.notifyLocationChanged, position);
+          },
+          (error) => debugPrint(String(error)),
+        );
+      } catch (e) {
+        debugPrint(String(e));
+        this._cancelPositionStream = undefined;
+      }
+    } else {
+      this._closeStream();
+    }
+  }
+
+  private _closeStream(): void {
+    const cancel = this._cancelPositionStream;
+    this._cancelPositionStream = undefined;
+    cancel?.();
+  }
+
+  private _onAppLivecycleStateChanged(state: unknown): void {
+    if (state === AppLifecycleState.resumed) {
+      const previous = this._lastStatus;
+      void this.status.then((current) => {
+        if (current !== previous) NotificationService.instance.notify(LocationServices.notifyStatusChanged, current);
+      });
+    } else if (state === AppLifecycleState.paused) {
+      void this.status;
+    }
+  }
+}
+
+export class LocationUtils {
+  /** Great-circle distance in statute miles. Identical points give 0. */
+  static distance(lat1: number, lng1: number, lat2: number, lng2: number): number {
+    const rad = (deg: number) => (deg * Math.PI) / 180;
+    const theta = lng1 - lng2;
+    const cosine = Math.sin(rad(lat1)) * Math.sin(rad(lat2)) + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.cos(rad(theta));
+    // Rounding can carry the cosine of identical points just past 1, where acos is NaN.
+    const d = Math.acos(Math.min(1, Math.max(-1, cosine)));
+    return ((d * 180) / Math.PI) * 60 * 1.1515;
+  }
+}

@@ -1,0 +1,46 @@
+import { Cookie, CookieJar, MemoryCookieStore } from 'tough-cookie';
+
+/** A cookie name is an HTTP token. */
+const cookieNamePattern = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+
+/**
+ * The in-memory cookie store keyed by URI (matching by domain and path, expiry honoured, as RFC 6265 says).
+ * Used where the transport sends headers itself (Node); a browser keeps its own jar and never loads this module.
+ */
+export class MemoryCookies {
+  readonly jar = new CookieJar(new MemoryCookieStore());
+
+  /** The cookies to send to `uri`, as name-value pairs in the store's order. */
+  cookiesFor(uri: URL): { name: string; value: string }[] {
+    return this.jar.getCookiesSync(uri.toString()).map((c) => ({ name: c.key, value: c.value }));
+  }
+
+  /** Saves each Set-Cookie value for `uri`; returns how many were refused (unparseable, or not for this URI). */
+  save(uri: URL, pieces: string[]): number {
+    let refused = 0;
+    for (const piece of pieces) {
+      const cookie = MemoryCookies.parse(piece);
+      if (!cookie) {
+        refused++;
+        continue;
+      }
+      try {
+        this.jar.setCookieSync(cookie, uri.toString());
+      } catch {
+        // Another domain, or a secure cookie over http.
+        refused++;
+      }
+    }
+    return refused;
+  }
+
+  /** One Set-Cookie value; null when it has no "=" or its name is not a valid cookie name. */
+  static parse(piece: string): Cookie | null {
+    const pair = piece.split(';', 1)[0] ?? '';
+    const eq = pair.indexOf('=');
+    if (eq < 0) return null;
+    const name = pair.substring(0, eq).trim();
+    if (!cookieNamePattern.test(name)) return null;
+    return Cookie.parse(piece.trim()) ?? null;
+  }
+}

@@ -1,0 +1,583 @@
+import { Preferences } from '@capacitor/preferences';
+import { Service, ServiceError, ServiceErrorSeverity } from './service.ts';
+import { NotificationService } from './notification_service.ts';
+import { VelmoraPlugin } from './velmora_plugin.ts';
+import { AESCrypt } from '../utils/aes_crypt.ts';
+import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
+import { debugPrint } from '../utils/debug_print.ts';
+import { Auth2Account, Auth2Token, Auth2UserPrefs, Auth2UserProfile } from '../model/auth2.ts';
+
+/** A value the settings store holds: a text, an integer, a boolean or a list of texts. */
+export type StoredValue = string | number | boolean | string[];
+
+/**
+ * The persistent key-value store under the settings. `load` reads every entry once at start; writes are
+ * handed over one at a time, in order.
+ */
+export interface PreferencesBackend {
+  load(): Promise<Map<string, StoredValue>>;
+  set(key: string, value: StoredValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * Entries are kept as JSON text, so integers, booleans and lists come back with their own type.
+ * Text that is not such JSON (written by something else) reads as a plain text.
+ */
+function encodeEntry(value: StoredValue): string {
+  return JSON.stringify(value);
+}
+
+function decodeEntry(text: string): StoredValue {
+  try {
+    // Our own encoding of a single value, not outside input.
+    const value: unknown = JSON.parse(text);
+    if (typeof value === 'string' || typeof value === 'boolean') return value;
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+    if (Array.isArray(value) && value.every((e) => typeof e === 'string')) return value as string[];
+  } catch {
+    // falls through to the raw text
+  }
+  return text;
+}
+
+/** The device preferences (localStorage in a browser, the platform store in a native host). */
+export class CapacitorPreferencesBackend implements PreferencesBackend {
+  async load(): Promise<Map<string, StoredValue>> {
+    const entries = new Map<string, StoredValue>();
+    const { keys } = await Preferences.keys();
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) entries.set(key, decodeEntry(value));
+    }
+    return entries;
+  }
+  async set(key: string, value: StoredValue): Promise<void> {
+    await Preferences.set({ key, value: encodeEntry(value) });
+  }
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
+}
+
+/** Preferences in memory (Node tests); `entries` is the persisted side. */
+export class MemoryPreferencesBackend implements PreferencesBackend {
+  readonly entries = new Map<string, string>();
+  failLoad = false;
+
+  async load(): Promise<Map<string, StoredValue>> {
+    if (this.failLoad) throw new Error('Preferences unavailable');
+    const out = new Map<string, StoredValue>();
+    for (const [key, text] of this.entries) out.set(key, decodeEntry(text));
+    return out;
+  }
+  async set(key: string, value: StoredValue): Promise<void> {
+    this.entries.set(key, encodeEntry(value));
+  }
+  async remove(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+}
+
+interface Record_ {
+  toJson(): unknown;
+}
+
+/**
+ * Small persistent settings. Everything is loaded into memory at start, so reads are synchronous;
+ * writes change the memory copy at once and are persisted in the background, in order.
+ * Every typed write posts `Storage.notifySettingChanged` with the key name; index writes (`setValue`) post nothing.
+ */
+export class Storage extends Service {
+  static readonly notifySettingChanged = 'edu.corvale.velmora.setting.changed';
+
+  static readonly encryptionKeyIdentifier = 'edu.corvale.velmora.encryption.storage.key';
+  static readonly encryptionIVIdentifier = 'edu.corvale.velmora.encryption.storage.iv';
+
+  /** Key of `geoFenceRegionOverrides`; fixed, the app does not rename it. */
+  static readonly geoFenceRegionOverridesKey = 'edu.corvale.velmora.geo_fence.region_overrides';
+
+  private static _slot?: Storage;
+  /** The process-wide instance; created on first use unless the app installed its subclass. */
+  static get instance(): Storage {
+    return (Storage._slot ??= new Storage());
+  }
+  static set instance(value: Storage) {
+    Storage._slot = value;
+  }
+
+  /** Where entries persist; the device preferences unless a test installs another. */
+  static defaultBackend: () => PreferencesBackend = () =>
+    typeof localStorage !== 'undefined' ? new CapacitorPreferencesBackend() : new MemoryPreferencesBackend();
+
+  private readonly _backend: PreferencesBackend;
+  private _entries?: Map<string, StoredValue>;
+  private _encryptionKey?: string | null;
+  private _encryptionIV?: string | null;
+  private _pendingWrites: Promise<void> = Promise.resolve();
+
+  constructor(backend?: PreferencesBackend) {
+    super();
+    this._backend = backend ?? Storage.defaultBackend();
+  }
+
+  // Service ---------------------------------------------------------------------------------------
+
+  override async initService(): Promise<void> {
+    try {
+      this._entries = await this._backend.load();
+    } catch (e) {
+      debugPrint(String(e));
+      this._entries = undefined;
+    }
+    this._encryptionKey = await VelmoraPlugin.getEncryptionKey(Storage.encryptionKeyIdentifier);
+    this._encryptionIV = await VelmoraPlugin.getEncryptionKey(Storage.encryptionIVIdentifier);
+
+    if (!this._entries) {
+      throw new ServiceError({
+        source: this,
+        severity: ServiceErrorSeverity.fatal,
+        title: 'Storage Initialization Failed',
+        description: 'Failed to initialize application preferences storage.',
+      });
+    }
+    if (!this._encryptionKey || !this._encryptionIV) {
+      throw new ServiceError({
+        source: this,
+        severity: ServiceErrorSeverity.fatal,
+        title: 'Storage Initialization Failed',
+        description: 'Failed to initialize encryption keys.',
+      });
+    }
+    await super.initService();
+  }
+
+  /** Resolves once every write so far has reached the persistent store. */
+  flush(): Promise<void> {
+    return this._pendingWrites;
+  }
+
+  // Raw entries -----------------------------------------------------------------------------------
+
+  private _put(name: string, value: StoredValue | null | undefined): void {
+    const entries = this._entries;
+    if (!entries) return;
+    if (value === null || value === undefined) {
+      if (!entries.has(name)) return;
+      entries.delete(name);
+      this._persist(() => this._backend.remove(name));
+    } else {
+      const stored = Array.isArray(value) ? [...value] : value;
+      entries.set(name, stored);
+      this._persist(() => this._backend.set(name, stored));
+    }
+  }
+
+  private _persist(write: () => Promise<void>): void {
+    this._pendingWrites = this._pendingWrites.then(write).catch((e: unknown) => debugPrint(String(e)));
+  }
+
+  private _notify(name: string): void {
+    NotificationService.instance.notify(Storage.notifySettingChanged, name);
+  }
+
+  /** The raw stored value of any type; null when absent or not loaded. */
+  getValue(name: string): StoredValue | null {
+    const value = this._entries?.get(name);
+    if (value === undefined) return null;
+    return Array.isArray(value) ? [...value] : value;
+  }
+
+  /** Stores a text, integer or boolean with its own type; null removes the key; other values are ignored. Posts nothing. */
+  setValue(name: string, value: unknown): void {
+    if (value === null || value === undefined) this._put(name, null);
+    else if (typeof value === 'string' || typeof value === 'boolean') this._put(name, value);
+    else if (typeof value === 'number' && Number.isSafeInteger(value)) this._put(name, value);
+  }
+
+  // Typed entries ---------------------------------------------------------------------------------
+
+  getStringWithName(name: string): string | null {
+    const value = this._entries?.get(name);
+    return typeof value === 'string' ? value : null;
+  }
+
+  setStringWithName(name: string, value: string | null | undefined): void {
+    this._put(name, typeof value === 'string' ? value : null);
+    this._notify(name);
+  }
+
+  getIntWithName(name: string, options?: { defaultValue?: number | null }): number | null {
+    const value = this._entries?.get(name);
+    return typeof value === 'number' ? value : (options?.defaultValue ?? null);
+  }
+
+  setIntWithName(name: string, value: number | null | undefined): void {
+    this._put(name, typeof value === 'number' && Number.isSafeInteger(value) ? value : null);
+    this._notify(name);
+  }
+
+  getBoolWithName(name: string, options?: { defaultValue?: boolean | null }): boolean | null {
+    const value = this._entries?.get(name);
+    return typeof value === 'boolean' ? value : (options?.defaultValue ?? null);
+  }
+
+  setBoolWithName(name: string, value: boolean | null | undefined): void {
+    this._put(name, typeof value === 'boolean' ? value : null);
+    this._notify(name);
+  }
+
+  getStringListWithName(name: string): string[] | null {
+    const value = this._entries?.get(name);
+    return Array.isArray(value) ? [...value] : null;
+  }
+
+  setStringListWithName(name: string, value: readonly string[] | null | undefined): void {
+    this._put(name, Array.isArray(value) ? value.filter((e): e is string => typeof e === 'string') : null);
+    this._notify(name);
+  }
+
+  getEncryptedStringWithName(name: string): string | null {
+    const value = this.getStringWithName(name);
+    return value !== null ? this.decrypt(value) : null;
+  }
+
+  /** Null removes the entry; a text is stored encrypted, or, without key or IV (or when encryption fails), nothing changes. */
+  setEncryptedStringWithName(name: string, value: string | null | undefined): void {
+    if (value === null || value === undefined) {
+      this._put(name, null);
+    } else {
+      const encrypted = this.encrypt(value);
+      if (encrypted !== null) this._put(name, encrypted);
+    }
+    this._notify(name);
+  }
+
+  encrypt(value: string | null | undefined): string | null {
+    if (value == null || !this._encryptionKey || !this._encryptionIV) return null;
+    return AESCrypt.encrypt(value, this._encryptionKey, this._encryptionIV);
+  }
+
+  decrypt(value: string | null | undefined): string | null {
+    if (value == null || !this._encryptionKey || !this._encryptionIV) return null;
+    return AESCrypt.decrypt(value, this._encryptionKey, this._encryptionIV);
+  }
+
+  // Records, maps and sets ------------------------------------------------------------------------
+
+  protected _getRecord<T>(text: string | null, fromJson: (json: JsonMap) => T | null): T | null {
+    if (text === null) return null;
+    try {
+      const map = JsonUtils.decodeMap(text);
+      return map !== null ? fromJson(map) : null;
+    } catch (e) {
+      debugPrint(String(e));
+      return null;
+    }
+  }
+
+  protected _recordText(record: Record_ | null | undefined): string | null {
+    return record != null ? JsonUtils.encode(record.toJson()) : null;
+  }
+
+  protected _getEncryptedRecord<T>(name: string, fromJson: (json: JsonMap) => T | null): T | null {
+    return this._getRecord(this.getEncryptedStringWithName(name), fromJson);
+  }
+
+  protected _setEncryptedRecord(name: string, record: Record_ | null | undefined): void {
+    this.setEncryptedStringWithName(name, this._recordText(record));
+  }
+
+  protected _getMap<V>(name: string, accept: (value: unknown) => value is V): Record<string, V> | null {
+    const text = this.getStringWithName(name);
+    if (text === null) return null;
+    const map = JsonUtils.decodeMap(text);
+    if (map === null) return null;
+    const out: Record<string, V> = {};
+    for (const [key, value] of Object.entries(map)) if (accept(value)) out[key] = value;
+    return out;
+  }
+
+  protected _setMap(name: string, value: Record<string, unknown> | null | undefined): void {
+    this.setStringWithName(name, value != null ? JsonUtils.encode(value) : null);
+  }
+
+  protected _getSet(name: string): Set<string> | null {
+    const list = this.getStringListWithName(name);
+    return list !== null ? new Set(list) : null;
+  }
+
+  protected _setSet(name: string, value: Iterable<string> | null | undefined): void {
+    this.setStringListWithName(name, value != null ? [...value] : null);
+  }
+
+  // Accounts --------------------------------------------------------------------------------------
+
+  get auth2TokenKey(): string {
+    return 'edu.corvale.velmora.auth2.token';
+  }
+  get auth2Token(): Auth2Token | null {
+    return this._getEncryptedRecord(this.auth2TokenKey, (j) => Auth2Token.fromJson(j));
+  }
+  set auth2Token(value: Auth2Token | null | undefined) {
+    this._setEncryptedRecord(this.auth2TokenKey, value);
+  }
+
+  get auth2AccountKey(): string {
+    return 'edu.corvale.velmora.auth2.account';
+  }
+  get auth2Account(): Auth2Account | null {
+    return this._getEncryptedRecord(this.auth2AccountKey, (j) => Auth2Account.fromJson(j));
+  }
+  set auth2Account(value: Auth2Account | null | undefined) {
+    this._setEncryptedRecord(this.auth2AccountKey, value);
+  }
+
+  get auth2AnonymousIdKey(): string {
+    return 'edu.corvale.velmora.auth2.anonymous.id';
+  }
+  get auth2AnonymousId(): string | null {
+    return this.getStringWithName(this.auth2AnonymousIdKey);
+  }
+  set auth2AnonymousId(value: string | null | undefined) {
+    this.setStringWithName(this.auth2AnonymousIdKey, value);
+  }
+
+  get auth2AnonymousTokenKey(): string {
+    return 'edu.corvale.velmora.auth2.anonymous.token';
+  }
+  get auth2AnonymousToken(): Auth2Token | null {
+    return this._getEncryptedRecord(this.auth2AnonymousTokenKey, (j) => Auth2Token.fromJson(j));
+  }
+  set auth2AnonymousToken(value: Auth2Token | null | undefined) {
+    this._setEncryptedRecord(this.auth2AnonymousTokenKey, value);
+  }
+
+  get auth2AnonymousPrefsKey(): string {
+    return 'edu.corvale.velmora.auth2.anonymous.prefs';
+  }
+  get auth2AnonymousPrefs(): Auth2UserPrefs | null {
+    return this._getEncryptedRecord(this.auth2AnonymousPrefsKey, (j) => Auth2UserPrefs.fromJson(j));
+  }
+  set auth2AnonymousPrefs(value: Auth2UserPrefs | null | undefined) {
+    this._setEncryptedRecord(this.auth2AnonymousPrefsKey, value);
+  }
+
+  get auth2AnonymousProfileKey(): string {
+    return 'edu.corvale.velmora.auth2.anonymous.profile';
+  }
+  get auth2AnonymousProfile(): Auth2UserProfile | null {
+    return this._getEncryptedRecord(this.auth2AnonymousProfileKey, (j) => Auth2UserProfile.fromJson(j));
+  }
+  set auth2AnonymousProfile(value: Auth2UserProfile | null | undefined) {
+    this._setEncryptedRecord(this.auth2AnonymousProfileKey, value);
+  }
+
+  // Inbox -----------------------------------------------------------------------------------------
+
+  get inboxFirebaseMessagingTokenKey(): string {
+    return 'edu.corvale.velmora.inbox.firebase_messaging.token';
+  }
+  get inboxFirebaseMessagingToken(): string | null {
+    return this.getStringWithName(this.inboxFirebaseMessagingTokenKey);
+  }
+  set inboxFirebaseMessagingToken(value: string | null | undefined) {
+    this.setStringWithName(this.inboxFirebaseMessagingTokenKey, value);
+  }
+
+  get inboxFirebaseMessagingUserIdKey(): string {
+    return 'edu.corvale.velmora.inbox.firebase_messaging.user_id';
+  }
+  get inboxFirebaseMessagingUserId(): string | null {
+    return this.getStringWithName(this.inboxFirebaseMessagingUserIdKey);
+  }
+  set inboxFirebaseMessagingUserId(value: string | null | undefined) {
+    this.setStringWithName(this.inboxFirebaseMessagingUserIdKey, value);
+  }
+
+  get inboxFirebaseMessagingSubscriptionTopicsKey(): string {
+    return 'edu.corvale.velmora.inbox.firebase_messaging.subscription_topis';
+  }
+  get inboxFirebaseMessagingSubscriptionTopics(): Set<string> | null {
+    return this._getSet(this.inboxFirebaseMessagingSubscriptionTopicsKey);
+  }
+  set inboxFirebaseMessagingSubscriptionTopics(value: Iterable<string> | null | undefined) {
+    this._setSet(this.inboxFirebaseMessagingSubscriptionTopicsKey, value);
+  }
+
+  addInboxFirebaseMessagingSubscriptionTopic(topic: string | null | undefined): void {
+    if (topic == null) return;
+    const topics = this.inboxFirebaseMessagingSubscriptionTopics ?? new Set<string>();
+    topics.add(topic);
+    this.inboxFirebaseMessagingSubscriptionTopics = topics;
+  }
+
+  removeInboxFirebaseMessagingSubscriptionTopic(topic: string | null | undefined): void {
+    const topics = this.inboxFirebaseMessagingSubscriptionTopics;
+    if (topics && topic != null) topics.delete(topic);
+    this.inboxFirebaseMessagingSubscriptionTopics = topics;
+  }
+
+  get inboxUserInfoKey(): string {
+    return 'edu.corvale.velmora.inbox.user_info';
+  }
+  /** The inbox service's user record, as its JSON map (the inbox service builds its model from it). */
+  get inboxUserInfo(): JsonMap | null {
+    return this._getRecord(this.getStringWithName(this.inboxUserInfoKey), (j) => j);
+  }
+  set inboxUserInfo(value: Record_ | JsonMap | null | undefined) {
+    const text =
+      value == null ? null : isJsonMap(value) ? JsonUtils.encode(value) : this._recordText(value as Record_);
+    this.setStringWithName(this.inboxUserInfoKey, text);
+  }
+
+  // Device calendar -------------------------------------------------------------------------------
+
+  get calendarEventsTableKey(): string {
+    return 'edu.corvale.velmora.calendar.events_table';
+  }
+  /** Event id → device-calendar event id. */
+  get calendarEventsTable(): Record<string, string> | null {
+    return this._getMap(this.calendarEventsTableKey, (v): v is string => typeof v === 'string');
+  }
+  set calendarEventsTable(value: Record<string, string> | null | undefined) {
+    this._setMap(this.calendarEventsTableKey, value);
+  }
+
+  get calendarCanPromptKey(): string {
+    return 'edu.corvale.velmora.calendar.prompt_enabled';
+  }
+  get calendarCanPrompt(): boolean {
+    return this.getBoolWithName(this.calendarCanPromptKey, { defaultValue: false }) ?? false;
+  }
+  set calendarCanPrompt(value: boolean | null | undefined) {
+    this.setBoolWithName(this.calendarCanPromptKey, value);
+  }
+
+  get calendarEnabledToSaveKey(): string {
+    return 'edu.corvale.velmora.calendar.save_enabled';
+  }
+  get calendarEnabledToSave(): boolean {
+    return this.getBoolWithName(this.calendarEnabledToSaveKey, { defaultValue: true }) ?? true;
+  }
+  set calendarEnabledToSave(value: boolean | null | undefined) {
+    this.setBoolWithName(this.calendarEnabledToSaveKey, value);
+  }
+
+  // Polls -----------------------------------------------------------------------------------------
+
+  get activePollsKey(): string {
+    return 'edu.corvale.velmora.polls.active_polls';
+  }
+  get activePolls(): string | null {
+    return this.getStringWithName(this.activePollsKey);
+  }
+  set activePolls(value: string | null | undefined) {
+    this.setStringWithName(this.activePollsKey, value);
+  }
+
+  // Geofence --------------------------------------------------------------------------------------
+
+  /** Region id → forced inside. */
+  get geoFenceRegionOverrides(): Record<string, boolean> | null {
+    return this._getMap(Storage.geoFenceRegionOverridesKey, (v): v is boolean => typeof v === 'boolean');
+  }
+  set geoFenceRegionOverrides(value: Record<string, boolean> | null | undefined) {
+    this._setMap(Storage.geoFenceRegionOverridesKey, value);
+  }
+
+  get debugGeoFenceRegionRadiusKey(): string {
+    return 'edu.corvale.velmora.debug.geo_fence.region_radius';
+  }
+  get debugGeoFenceRegionRadius(): number | null {
+    return this.getIntWithName(this.debugGeoFenceRegionRadiusKey);
+  }
+  set debugGeoFenceRegionRadius(value: number | null | undefined) {
+    this.setIntWithName(this.debugGeoFenceRegionRadiusKey, value);
+  }
+
+  // Content ---------------------------------------------------------------------------------------
+
+  get currentLanguageKey(): string {
+    return 'edu.corvale.velmora.current_language';
+  }
+  get currentLanguage(): string | null {
+    return this.getStringWithName(this.currentLanguageKey);
+  }
+  set currentLanguage(value: string | null | undefined) {
+    this.setStringWithName(this.currentLanguageKey, value);
+  }
+
+  get stylesContentModeKey(): string {
+    return 'edu.corvale.velmora.styles.content_mode';
+  }
+  get stylesContentMode(): string | null {
+    return this.getStringWithName(this.stylesContentModeKey);
+  }
+  set stylesContentMode(value: string | null | undefined) {
+    this.setStringWithName(this.stylesContentModeKey, value);
+  }
+
+  // HTTP proxy ------------------------------------------------------------------------------------
+
+  get httpProxyEnabledKey(): string {
+    return 'edu.corvale.velmora.http_proxy.enabled';
+  }
+  get httpProxyEnabled(): boolean | null {
+    return this.getBoolWithName(this.httpProxyEnabledKey);
+  }
+  set httpProxyEnabled(value: boolean | null | undefined) {
+    this.setBoolWithName(this.httpProxyEnabledKey, value);
+  }
+
+  get httpProxyHostKey(): string {
+    return 'edu.corvale.velmora.http_proxy.host';
+  }
+  get httpProxyHost(): string | null {
+    return this.getStringWithName(this.httpProxyHostKey);
+  }
+  set httpProxyHost(value: string | null | undefined) {
+    this.setStringWithName(this.httpProxyHostKey, value);
+  }
+
+  get httpProxyPortKey(): string {
+    return 'edu.corvale.velmora.http_proxy.port';
+  }
+  get httpProxyPort(): string | null {
+    return this.getStringWithName(this.httpProxyPortKey);
+  }
+  set httpProxyPort(value: string | null | undefined) {
+    this.setStringWithName(this.httpProxyPortKey, value);
+  }
+
+  // Configuration ---------------------------------------------------------------------------------
+
+  get configEnvironmentKey(): string {
+    return 'edu.corvale.velmora.config_environment';
+  }
+  get configEnvironment(): string | null {
+    return this.getStringWithName(this.configEnvironmentKey);
+  }
+  set configEnvironment(value: string | null | undefined) {
+    this.setStringWithName(this.configEnvironmentKey, value);
+  }
+
+  get reportedUpgradeVersionsKey(): string {
+    return 'edu.corvale.velmora.reported_upgrade_versions';
+  }
+  /** The versions already offered as upgrades; empty when none. */
+  get reportedUpgradeVersions(): Set<string> {
+    return this._getSet(this.reportedUpgradeVersionsKey) ?? new Set<string>();
+  }
+  set reportedUpgradeVersions(value: Iterable<string> | null | undefined) {
+    this._setSet(this.reportedUpgradeVersionsKey, value);
+  }
+
+  /** Adds one version to `reportedUpgradeVersions`; null changes nothing. */
+  set reportedUpgradeVersion(version: string | null | undefined) {
+    if (version == null) return;
+    const versions = this.reportedUpgradeVersions;
+    versions.add(version);
+    this.reportedUpgradeVersions = versions;
+  }
+}

@@ -1,0 +1,62 @@
+/**
+ * The one live region of the app. Every spoken announcement (toggle states, toasts, screen messages) goes
+ * through `Announcer.announce`; the region is a visually hidden element at the end of the document body,
+ * created on first use.
+ */
+export class Announcer {
+  static readonly regionId = 'velmora-announcer';
+  private static _timer?: ReturnType<typeof setTimeout>;
+  private static _last: string | null = null;
+
+  /** Speaks `message` through the live region; the same text twice in a row is spoken twice. */
+  static announce(message: string | null | undefined): void {
+    if (typeof document === 'undefined' || !message) return;
+    const region = Announcer.region();
+    if (Announcer._timer !== undefined) clearTimeout(Announcer._timer);
+    // Clearing first and setting the text a moment later makes screen readers notice a repeated message.
+    region.textContent = '';
+    Announcer._timer = setTimeout(() => {
+      Announcer._timer = undefined;
+      region.textContent = message;
+    }, 50);
+    Announcer._last = message;
+  }
+
+  /** The last message announced (for diagnostics and tests). */
+  static get lastMessage(): string | null {
+    return Announcer._last;
+  }
+
+  /** The live region element, created when missing. */
+  static region(): HTMLElement {
+    let region = document.getElementById(Announcer.regionId);
+    if (!region) {
+      region = document.createElement('div');
+      region.id = Announcer.regionId;
+      region.setAttribute('role', 'status');
+      region.setAttribute('aria-live', 'polite');
+      region.setAttribute('aria-atomic', 'true');
+      Object.assign(region.style, {
+        position: 'absolute',
+        width: '1px',
+        height: '1px',
+        margin: '-1px',
+        padding: '0',
+        overflow: 'hidden',
+        clip: 'rect(0 0 0 0)',
+        whiteSpace: 'nowrap',
+        border: '0',
+      });
+      document.body.appendChild(region);
+    }
+    return region;
+  }
+
+  /** Forgets state between tests. */
+  static reset(): void {
+    if (Announcer._timer !== undefined) clearTimeout(Announcer._timer);
+    Announcer._timer = undefined;
+    Announcer._last = null;
+    if (typeof document !== 'undefined') document.getElementById(Announcer.regionId)?.remove();
+  }
+}

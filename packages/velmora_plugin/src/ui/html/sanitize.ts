@@ -1,0 +1,64 @@
+import DOMPurify, { type Config } from 'dompurify';
+
+/** Tags that network and downloaded HTML may use; everything else is dropped (its text kept). */
+export const allowedHtmlTags: readonly string[] = [
+  'a', 'abbr', 'b', 'blockquote', 'br', 'caption', 'code', 'dd', 'div', 'dl', 'dt', 'em', 'h1', 'h2', 'h3', 'h4',
+  'h5', 'h6', 'hr', 'i', 'img', 'li', 'ol', 'p', 'pre', 's', 'small', 'span', 'strong', 'sub', 'sup', 'table',
+  'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
+];
+
+/** Attributes kept on those tags. No event handlers, no inline styles, no classes or ids. */
+export const allowedHtmlAttributes: readonly string[] = ['href', 'title', 'alt', 'src', 'width', 'height', 'colspan', 'rowspan'];
+
+/**
+ * Link and image URLs: the web schemes, the system schemes of the URL policy, the app's in-app "local:" links
+ * and in-page anchors. `javascript:`, `data:`, `vbscript:` and relative URLs are removed.
+ */
+export const allowedUriPattern = /^(?:(?:https?|mailto|tel|sms|local):|#)/i;
+
+const config: Config = {
+  ALLOWED_TAGS: [...allowedHtmlTags],
+  ALLOWED_ATTR: [...allowedHtmlAttributes],
+  ALLOWED_URI_REGEXP: allowedUriPattern,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+  KEEP_CONTENT: true,
+  RETURN_TRUSTED_TYPE: false,
+};
+
+type Purifier = ReturnType<typeof DOMPurify>;
+let purifier: Purifier | null = null;
+
+function instance(): Purifier {
+  if (purifier) return purifier;
+  const created = DOMPurify(window);
+  created.addHook('afterSanitizeAttributes', (node) => {
+    const element = node as Element;
+    if (element.tagName === 'A') {
+      element.removeAttribute('target');
+      if (element.hasAttribute('href')) element.setAttribute('rel', 'noopener noreferrer');
+    } else if (element.tagName === 'IMG') {
+      const src = element.getAttribute('src') ?? '';
+      if (!/^https?:/i.test(src)) element.removeAttribute('src');
+      element.setAttribute('referrerpolicy', 'no-referrer');
+      element.setAttribute('loading', 'lazy');
+    }
+  });
+  purifier = created;
+  return created;
+}
+
+const cache = new Map<string, string>();
+const cacheLimit = 200;
+
+/** The sanitised form of `html` (cached per input text). */
+export function sanitizeHtml(html: string | null | undefined): string {
+  if (!html) return '';
+  const cached = cache.get(html);
+  if (cached !== undefined) return cached;
+  const clean = String(instance().sanitize(html, config));
+  if (cache.size >= cacheLimit) cache.delete(cache.keys().next().value as string);
+  cache.set(html, clean);
+  return clean;
+}

@@ -1,0 +1,157 @@
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type KeyboardEvent, type MouseEvent } from 'react';
+import { Navigator, type Route, type RouteOptions } from './navigator.ts';
+import styles from './NavigatorHost.module.css';
+import { classNames } from '../kit.ts';
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+export const RouteContext = createContext<Route | null>(null);
+
+/** The navigator of the calling screen (the app's root navigator when rendered outside a host). */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext) ?? Navigator.current;
+  if (!navigator) throw new Error('useNavigator: no navigator');
+  return navigator;
+}
+
+/** The route the calling screen is rendered in; null outside a navigator. */
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+/** Opens a dialog over the current screen; resolves with the value it closes with. */
+export function showDialog<T = unknown>(navigator: Navigator, element: React.ReactNode, options: Omit<RouteOptions, 'kind'> = {}) {
+  return navigator.push<T>(element, { ...options, kind: 'dialog', opaque: false });
+}
+
+/** Opens a bottom sheet over the current screen; resolves with the value it closes with. */
+export function showBottomSheet<T = unknown>(navigator: Navigator, element: React.ReactNode, options: Omit<RouteOptions, 'kind'> = {}) {
+  return navigator.push<T>(element, { ...options, kind: 'sheet', opaque: false });
+}
+
+export interface NavigatorHostProps {
+  navigator: Navigator;
+  /** Connect the stack to the browser history (the back button pops). Default true. */
+  history?: boolean;
+  /** Make this the app's root navigator (`Navigator.current`). Default true. */
+  root?: boolean;
+}
+
+/** Renders a navigation stack: every route stays mounted (state kept); only the top route is interactive. */
+export function NavigatorHost({ navigator, history = true, root = true }: NavigatorHostProps) {
+  const routes = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.routes,
+    () => navigator.routes,
+  );
+  useEffect(() => {
+    if (root) Navigator.current = navigator;
+    if (history && typeof window !== 'undefined') navigator.attachHistory(window);
+    return () => {
+      if (history) navigator.detachHistory();
+      if (root && Navigator.current === navigator) Navigator.current = null;
+    };
+  }, [navigator, history, root]);
+
+  let coveredBelow = routes.length;
+  for (let i = routes.length - 1; i >= 0; i--) {
+    if (routes[i].kind === 'page' && routes[i].opaque) {
+      coveredBelow = i;
+      break;
+    }
+  }
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.host}>
+        {routes.map((route, index) => (
+          <RouteLayer
+            key={route.id}
+            navigator={navigator}
+            route={route}
+            isTop={index === routes.length - 1}
+            hidden={index < coveredBelow}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+const focusableSelector =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])';
+
+function RouteLayer({ navigator, route, isTop, hidden }: { navigator: Navigator; route: Route; isTop: boolean; hidden: boolean }) {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const isRoot = navigator.routes[0]?.id === route.id;
+  useEffect(() => {
+    // A pushed route takes the focus: the element marked for it, else its first control, else itself.
+    if (isRoot) return;
+    const container = containerRef.current;
+    if (!container) return;
+    const target =
+      container.querySelector<HTMLElement>('[data-autofocus]') ?? container.querySelector<HTMLElement>(focusableSelector) ?? container;
+    target.focus({ preventScroll: true });
+    if (document.activeElement !== target) container.focus({ preventScroll: true });
+    // Only on the first mount of the route.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const dismiss = () => {
+    if (route.barrierDismissible) navigator.remove(route.id);
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && route.kind !== 'page' && isTop) {
+      event.stopPropagation();
+      dismiss();
+    }
+  };
+  const content = <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>;
+
+  if (route.kind === 'page') {
+    return (
+      <div
+        ref={containerRef}
+        className={classNames(styles.page, !route.opaque && styles.transparentPage, hidden && styles.hidden)}
+        inert={!isTop}
+        aria-hidden={!isTop || undefined}
+        tabIndex={-1}
+        data-route={route.name}
+      >
+        {content}
+      </div>
+    );
+  }
+  const stop = (event: MouseEvent) => event.stopPropagation();
+  return (
+    <div
+      className={classNames(styles.barrier, route.kind === 'dialog' ? styles.dialogBarrier : styles.sheetBarrier)}
+      onClick={dismiss}
+      onKeyDown={onKeyDown}
+      inert={!isTop}
+      aria-hidden={!isTop || undefined}
+      data-route={route.name}
+    >
+      <div
+        ref={containerRef}
+        role="dialog"
+        aria-modal="true"
+        aria-label={route.label}
+        tabIndex={-1}
+        className={route.kind === 'dialog' ? styles.dialog : styles.sheet}
+        onClick={stop}
+      >
+        {content}
+      </div>
+    </div>
+  );
+}
+
+/** Closes the route the calling element is rendered in (the top route when outside one) with `value`. */
+export function useCloseRoute(): (value?: unknown) => void {
+  const navigator = useContext(NavigatorContext) ?? Navigator.current;
+  const route = useContext(RouteContext);
+  return (value?: unknown) => {
+    if (!navigator) return;
+    if (route) navigator.remove(route.id, value);
+    else navigator.pop(value);
+  };
+}

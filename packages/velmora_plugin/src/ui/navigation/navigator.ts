@@ -1,0 +1,197 @@
+import type { ReactNode } from 'react';
+
+/** How a route is presented: a full page, a centred dialog, or a sheet at the bottom of the screen. */
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteOptions {
+  /** Name used by `popUntil`; pages are usually named after their panel ("WebPanel"). */
+  name?: string;
+  kind?: RouteKind;
+  /** An opaque page hides the pages below it; a non-opaque one lets them show through (image panel). */
+  opaque?: boolean;
+  /** Dialogs and sheets: a tap on the barrier or Escape closes the route. Default true. */
+  barrierDismissible?: boolean;
+  /** Accessible name of a dialog or sheet. */
+  label?: string;
+}
+
+export interface Route {
+  readonly id: number;
+  readonly name?: string;
+  readonly kind: RouteKind;
+  readonly opaque: boolean;
+  readonly barrierDismissible: boolean;
+  readonly label?: string;
+  readonly element: ReactNode;
+  /** The element that had the focus when the route was pushed; it gets it back when the route pops. */
+  readonly returnFocus: Element | null;
+  readonly complete: (value: unknown) => void;
+}
+
+type Listener = () => void;
+
+/**
+ * The navigation stack. `push` resolves with the value the route is popped with (undefined when popped
+ * without one, replaced or removed). The first route is the root and is never popped. When attached to a
+ * window, each pushed route adds a history entry and the browser's back button pops the top route.
+ */
+export class Navigator {
+  private static _current: Navigator | null = null;
+  /** The app's root navigator, for code that must show something without a screen of its own. */
+  static get current(): Navigator | null {
+    return Navigator._current;
+  }
+  static set current(value: Navigator | null) {
+    Navigator._current = value;
+  }
+
+  private _routes: Route[] = [];
+  private _nextId = 1;
+  private readonly _listeners = new Set<Listener>();
+  private _window: Window | null = null;
+  private _pendingPopstates = 0;
+  private readonly _onPopState = () => this._handlePopState();
+
+  constructor(root?: { element: ReactNode; name?: string }) {
+    if (root) this._routes.push(this._makeRoute(root.element, { name: root.name, kind: 'page' }, () => {}));
+  }
+
+  get routes(): readonly Route[] {
+    return this._routes;
+  }
+
+  get top(): Route | undefined {
+    return this._routes[this._routes.length - 1];
+  }
+
+  get canPop(): boolean {
+    return this._routes.length > 1;
+  }
+
+  /** Sets the root route (the first one), keeping the routes above it. */
+  setRoot(element: ReactNode, name?: string): void {
+    const root = this._makeRoute(element, { name, kind: 'page' }, () => {});
+    if (this._routes.length === 0) this._routes = [root];
+    else this._routes = [root, ...this._routes.slice(1)];
+    this._changed();
+  }
+
+  push<T = unknown>(element: ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const route = this._makeRoute(element, options, resolve as (v: unknown) => void);
+      this._routes = [...this._routes, route];
+      this._window?.history.pushState({ velmoraRoute: route.id }, '');
+      this._changed();
+    });
+  }
+
+  /** Pops the top route with `value`; false when only the root is left. */
+  pop(value?: unknown): boolean {
+    if (!this.canPop) return false;
+    this._popRoutes(1, value);
+    this._syncHistoryBack(1);
+    return true;
+  }
+
+  /** Pops routes until the top one is named `name` (or only the root is left). */
+  popUntil(name: string): void {
+    let count = 0;
+    for (let i = this._routes.length - 1; i > 0 && this._routes[i].name !== name; i--) count++;
+    if (count === 0) return;
+    this._popRoutes(count, undefined);
+    this._syncHistoryBack(count);
+  }
+
+  /** Replaces the top route (the root when it is alone) with a new one; the old route completes with `result`. */
+  replace<T = unknown>(element: ReactNode, options: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const old = this.top;
+      const route = this._makeRoute(element, options, resolve as (v: unknown) => void, old?.returnFocus ?? null);
+      this._routes = [...this._routes.slice(0, -1), route];
+      this._changed();
+      old?.complete(result);
+    });
+  }
+
+  /** Removes the route with `id` wherever it is in the stack (a dialog that closes itself). */
+  remove(id: number, value?: unknown): void {
+    const index = this._routes.findIndex((r) => r.id === id);
+    if (index <= 0) return;
+    if (index === this._routes.length - 1) {
+      this.pop(value);
+      return;
+    }
+    const [route] = this._routes.splice(index, 1);
+    this._routes = [...this._routes];
+    this._changed();
+    route.complete(value);
+  }
+
+  subscribe(listener: Listener): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Connects the stack to the browser history, so that the back button pops. */
+  attachHistory(win: Window): void {
+    if (this._window === win) return;
+    this.detachHistory();
+    this._window = win;
+    win.addEventListener('popstate', this._onPopState);
+  }
+
+  detachHistory(): void {
+    this._window?.removeEventListener('popstate', this._onPopState);
+    this._window = null;
+    this._pendingPopstates = 0;
+  }
+
+  private _handlePopState(): void {
+    if (this._pendingPopstates > 0) {
+      this._pendingPopstates--;
+      return;
+    }
+    if (this.canPop) this._popRoutes(1, undefined);
+  }
+
+  private _syncHistoryBack(count: number): void {
+    if (!this._window) return;
+    this._pendingPopstates++;
+    this._window.history.go(-count);
+  }
+
+  private _popRoutes(count: number, value: unknown): void {
+    const popped = this._routes.slice(this._routes.length - count).reverse();
+    this._routes = this._routes.slice(0, this._routes.length - count);
+    this._changed();
+    popped.forEach((route, i) => route.complete(i === 0 ? value : undefined));
+    const focus = popped[popped.length - 1]?.returnFocus;
+    if (focus && typeof (focus as HTMLElement).focus === 'function' && focus.isConnected) {
+      queueMicrotask(() => (focus as HTMLElement).focus());
+    }
+  }
+
+  private _makeRoute(element: ReactNode, options: RouteOptions, complete: (v: unknown) => void, returnFocus?: Element | null): Route {
+    const kind = options.kind ?? 'page';
+    let settled = false;
+    return {
+      id: this._nextId++,
+      name: options.name,
+      kind,
+      opaque: options.opaque ?? kind === 'page',
+      barrierDismissible: options.barrierDismissible ?? true,
+      label: options.label,
+      element,
+      returnFocus: returnFocus !== undefined ? returnFocus : typeof document !== 'undefined' ? document.activeElement : null,
+      complete: (value) => {
+        if (settled) return;
+        settled = true;
+        complete(value);
+      },
+    };
+  }
+
+  private _changed(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}

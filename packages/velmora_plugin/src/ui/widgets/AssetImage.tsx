@@ -1,0 +1,59 @@
+import type { CSSProperties } from 'react';
+import { Images } from '../images.ts';
+import type { CssColor } from '../kit.ts';
+
+export interface AssetImageProps {
+  /** Built-in image name, e.g. "images/chevron-right.png". */
+  name: string | null | undefined;
+  width?: number;
+  height?: number;
+  /** Tint of a mask image; the registry's colour when not given. */
+  color?: CssColor | null;
+  /** "contain" keeps the aspect ratio; "fill" stretches to the box (slants). */
+  fit?: 'contain' | 'fill';
+  /** Keeps the image's room but draws nothing (balancing copies of icons). */
+  invisible?: boolean;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** An image from the app's built-in set. Images from assets are excluded from accessibility. */
+export function AssetImage({ name, width, height, color, fit = 'contain', invisible, className, style }: AssetImageProps) {
+  const source = Images.resolve(name);
+  const size: CSSProperties = {
+    display: 'inline-block',
+    flex: 'none',
+    width: width !== undefined ? `${width}px` : fit === 'fill' ? '100%' : '24px',
+    height: height !== undefined ? `${height}px` : fit === 'fill' ? '100%' : '24px',
+    visibility: invisible ? 'hidden' : undefined,
+  };
+  if (source?.url) {
+    return (
+      <img
+        src={source.url}
+        alt=""
+        aria-hidden="true"
+        data-image={name ?? undefined}
+        className={className}
+        style={{ ...size, objectFit: fit === 'fill' ? 'fill' : 'contain', ...style }}
+      />
+    );
+  }
+  const mask = name ? Images.maskUrl(name) : null;
+  const maskStyle: CSSProperties = mask
+    ? {
+        backgroundColor: color ?? source?.color ?? 'currentColor',
+        maskImage: mask,
+        WebkitMaskImage: mask,
+        maskRepeat: 'no-repeat',
+        WebkitMaskRepeat: 'no-repeat',
+        maskPosition: 'center',
+        WebkitMaskPosition: 'center',
+        maskSize: fit === 'fill' ? '100% 100%' : 'contain',
+        WebkitMaskSize: fit === 'fill' ? '100% 100%' : 'contain',
+      }
+    : {};
+  return (
+    <span aria-hidden="true" data-image={name ?? undefined} className={className} style={{ ...size, ...maskStyle, ...style }} />
+  );
+}

@@ -1,0 +1,133 @@
+import { useEffect, useState, type CSSProperties, type SyntheticEvent } from 'react';
+import { Config } from '../../service/config.ts';
+
+type Headers = Record<string, string>;
+
+/**
+ * An image that may need authentication headers. Headers are attached only when the image's origin is one of
+ * the configured service origins; such an image is fetched with the headers, kept as a blob behind an object
+ * URL and cached by URL. Every other image is a plain image without headers.
+ */
+export interface AuthImageProps {
+  src: string | null | undefined;
+  /** Request headers; `AuthImage.defaultHeaders` when not given. */
+  headers?: Headers | null;
+  /** Text alternative; an empty or missing one marks the image as decorative. */
+  alt?: string;
+  className?: string;
+  style?: CSSProperties;
+  /** Called with the natural size once the image has decoded. */
+  onLoad?: (size: { width: number; height: number }) => void;
+  onError?: () => void;
+}
+
+export function AuthImage({ src, headers, alt, className, style, onLoad, onError }: AuthImageProps) {
+  const [objectUrl, setObjectUrl] = useState<{ src: string; url: string } | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  const requestHeaders = src ? AuthImage.headersFor(src, headers) : null;
+  const needsFetch = requestHeaders !== null;
+
+  useEffect(() => {
+    if (!src || !needsFetch) return;
+    let active = true;
+    AuthImage.load(src, requestHeaders).then(
+      (url) => active && setObjectUrl({ src, url }),
+      () => {
+        if (!active) return;
+        setFailed(src);
+        onError?.();
+      },
+    );
+    return () => {
+      active = false;
+    };
+    // The headers are read for each new source; a change of token alone does not refetch a cached image.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [src, needsFetch]);
+
+  if (!src || failed === src) return null;
+  const shown = needsFetch ? (objectUrl?.src === src ? objectUrl.url : null) : src;
+  if (!shown) return null;
+  const decorative = !alt;
+  return (
+    <img
+      src={shown}
+      alt={alt ?? ''}
+      aria-hidden={decorative || undefined}
+      className={className}
+      style={style}
+      referrerPolicy="no-referrer"
+      onLoad={(event: SyntheticEvent<HTMLImageElement>) =>
+        onLoad?.({ width: event.currentTarget.naturalWidth, height: event.currentTarget.naturalHeight })
+      }
+      onError={() => {
+        setFailed(src);
+        onError?.();
+      }}
+    />
+  );
+}
+
+/** True for origins whose requests may carry the app's authentication headers (the configured service origins). */
+AuthImage.isServiceOrigin = (origin: string): boolean => {
+  try {
+    return Config.instance.isServiceOrigin(new URL(origin));
+  } catch {
+    return false;
+  }
+};
+/** Headers used when a caller gives none: the configuration's API-key header. */
+AuthImage.defaultHeaders = (_url: string): Headers | null => Config.instance.networkAuthHeaders;
+/** Cache size in images. */
+AuthImage.cacheLimit = 100;
+
+const cache = new Map<string, Promise<string>>();
+
+/** The headers to send for `url`, or null when it is a plain image. */
+AuthImage.headersFor = (url: string, given?: Headers | null): Headers | null => {
+  let origin: string;
+  try {
+    const parsed = new URL(url, typeof document !== 'undefined' ? document.baseURI : undefined);
+    if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return null;
+    origin = parsed.origin;
+  } catch {
+    return null;
+  }
+  if (!AuthImage.isServiceOrigin(origin)) return null;
+  const headers = given ?? AuthImage.defaultHeaders(url);
+  if (!headers) return null;
+  const clean: Headers = {};
+  for (const [name, value] of Object.entries(headers)) if (typeof value === 'string') clean[name] = value;
+  return Object.keys(clean).length > 0 ? clean : null;
+};
+
+/** Fetches `url` with `headers` once and answers its object URL. */
+AuthImage.load = (url: string, headers: Headers): Promise<string> => {
+  const cached = cache.get(url);
+  if (cached) {
+    // Most recently used last.
+    cache.delete(url);
+    cache.set(url, cached);
+    return cached;
+  }
+  const request = fetch(url, { headers }).then(async (response) => {
+    if (!response.ok) throw new Error(`image ${response.status}`);
+    const blob = await response.blob();
+    return URL.createObjectURL(blob);
+  });
+  cache.set(url, request);
+  request.catch(() => cache.delete(url));
+  while (cache.size > AuthImage.cacheLimit) {
+    const oldest = cache.keys().next().value as string;
+    const evicted = cache.get(oldest);
+    cache.delete(oldest);
+    evicted?.then((objectUrl) => URL.revokeObjectURL(objectUrl), () => {});
+  }
+  return request;
+};
+
+/** Drops every cached image. */
+AuthImage.clearCache = (): void => {
+  for (const entry of cache.values()) entry.then((objectUrl) => URL.revokeObjectURL(objectUrl), () => {});
+  cache.clear();
+};

@@ -1,0 +1,63 @@
+import { cbc } from '@noble/ciphers/aes.js';
+import { debugPrint } from './debug_print.ts';
+
+const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** Standard Base64 (with "=" padding) of `bytes`, no line breaks. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + step));
+  }
+  return btoa(binary);
+}
+
+/** Decodes standard, padded Base64; throws on any other text. */
+export function base64ToBytes(text: string): Uint8Array {
+  if (!base64Pattern.test(text)) throw new Error(`FormatException: Invalid base64 text`);
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+const keyLengths = new Set([16, 24, 32]);
+
+function cipherFor(key: string, iv: string | null | undefined) {
+  const keyBytes = base64ToBytes(key);
+  if (!keyLengths.has(keyBytes.length)) throw new Error(`Invalid key length: ${keyBytes.length} bytes`);
+  const ivBytes = iv != null ? base64ToBytes(iv) : new Uint8Array(keyBytes.length);
+  if (ivBytes.length !== 16) throw new Error(`Invalid IV length: ${ivBytes.length} bytes`);
+  return cbc(keyBytes, ivBytes);
+}
+
+/**
+ * AES-CBC with PKCS #7 padding. Key, IV and cipher text are Base64; the key length picks AES-128/192/256.
+ * Without an IV a zero IV as long as the key is used (so only 16-byte keys work without one).
+ * Failures print to the debug console and give null.
+ */
+export class AESCrypt {
+  static encrypt(plainText: string, key: string | null | undefined, iv?: string | null): string | null {
+    if (key == null) return null;
+    try {
+      const data = new TextEncoder().encode(plainText);
+      return bytesToBase64(cipherFor(key, iv).encrypt(data));
+    } catch (e) {
+      debugPrint(e instanceof Error ? e.toString() : String(e));
+      return null;
+    }
+  }
+
+  static decrypt(cipherText: string, key: string | null | undefined, iv?: string | null): string | null {
+    if (key == null) return null;
+    try {
+      const cipher = cipherFor(key, iv);
+      const data = base64ToBytes(cipherText);
+      return new TextDecoder('utf-8', { ignoreBOM: true }).decode(cipher.decrypt(data));
+    } catch (e) {
+      debugPrint(e instanceof Error ? e.toString() : String(e));
+      return null;
+    }
+  }
+}

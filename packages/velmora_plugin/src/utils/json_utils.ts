@@ -1,0 +1,426 @@
+import { parse as parseLossless } from 'lossless-json';
+import { debugPrint } from './debug_print.ts';
+
+/**
+ * A floating number whose value is integral, as read from JSON text such as "5.0" or "1e3".
+ * Plain JS numbers cannot tell 5 from 5.0, so the reader wraps these to keep them apart from
+ * integers; `JsonUtils.encode` writes them back with their fraction ("5.0").
+ */
+export class JsonDouble {
+  constructor(readonly value: number) {}
+
+  valueOf(): number {
+    return this.value;
+  }
+
+  /** For `JSON.stringify`, which cannot write "5.0": the plain number. */
+  toJSON(): number {
+    return this.value;
+  }
+
+  /** "5.0", "-0.0", "2.5", "1e+21". */
+  toString(): string {
+    return formatDouble(this.value);
+  }
+}
+
+/** A map decoded from a JSON object, or built to be encoded; keys in insertion order. */
+export type JsonMap = { [key: string]: unknown };
+/** A list decoded from a JSON array. */
+export type JsonList = unknown[];
+/**
+ * A decoded JSON value. Numbers: integers and non-integral floating numbers are plain `number`s,
+ * integral floating numbers are `JsonDouble`s. Integers beyond 2^53 lose precision.
+ * Note that JS objects list integer-like keys ("1", "42") first, before the other keys.
+ */
+export type JsonValue = null | boolean | number | JsonDouble | string | JsonValue[] | { [key: string]: JsonValue };
+
+/** An object that has its own JSON form. */
+export interface JsonEncodable {
+  toJson(): unknown;
+}
+
+const fractionOrExponent = /[.eE]/;
+
+function parseNumber(text: string): number | JsonDouble {
+  const value = Number(text);
+  if (fractionOrExponent.test(text) && Number.isInteger(value)) return new JsonDouble(value);
+  return value;
+}
+
+function formatDouble(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  if (Number.isFinite(value) && !/[.eE]/.test(text)) return `${text}.0`;
+  return text;
+}
+
+/** Whether `value` is a plain object (a JSON map), not a list, class instance or `JsonDouble`. */
+export function isJsonMap(value: unknown): value is JsonMap {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function typeName(value: unknown): string {
+  if (value === null || value === undefined) return 'Null';
+  if (Array.isArray(value)) return 'List';
+  if (value instanceof JsonDouble) return 'double';
+  if (isJsonMap(value)) return 'Map';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
+  if (typeof value === 'string') return 'String';
+  if (typeof value === 'boolean') return 'bool';
+  if (typeof value === 'object') return (value as object).constructor?.name ?? 'Object';
+  return typeof value;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+/** The text form of any value, as `stringValue` and the string-list readers write it. */
+function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  if (value instanceof JsonDouble) return formatDouble(value.value);
+  if (Array.isArray(value) || isJsonMap(value)) {
+    const encoded = JsonUtils.encode(value);
+    if (encoded != null) return encoded;
+  }
+  return String(value);
+}
+
+// Encoding ----------------------------------------------------------------------------------
+
+class EncodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonUnsupportedObjectError';
+  }
+}
+
+function hasToJson(value: object): value is JsonEncodable {
+  return typeof (value as { toJson?: unknown }).toJson === 'function';
+}
+
+/** Turns `value` into a JSON-ready form: `toJson()` / `toJSON()` applied, unsupported kinds rejected. */
+function toEncodable(value: unknown, stack: Set<object>, depth: number): unknown {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new EncodeError(`Converting object to an encodable object failed: ${value}`);
+    return value;
+  }
+  if (value instanceof JsonDouble) {
+    if (!Number.isFinite(value.value)) throw new EncodeError(`Converting object to an encodable object failed: ${value.value}`);
+    return value;
+  }
+  if (typeof value !== 'object') throw new EncodeError(`Converting object to an encodable object failed: ${typeName(value)}`);
+  if (depth > 4096) throw new EncodeError('Converting object to an encodable object failed: nesting too deep');
+  if (stack.has(value)) throw new EncodeError('Converting object to an encodable object failed: cyclic structure');
+  if (Array.isArray(value)) {
+    stack.add(value);
+    const out = value.map((item) => (item === undefined || typeof item === 'function' || typeof item === 'symbol' ? null : toEncodable(item, stack, depth + 1)));
+    stack.delete(value);
+    return out;
+  }
+  if (hasToJson(value)) {
+    stack.add(value);
+    const out = toEncodable(value.toJson(), stack, depth + 1);
+    stack.delete(value);
+    return out;
+  }
+  if (value instanceof Map || value instanceof Set || value instanceof Promise) {
+    throw new EncodeError(`Converting object to an encodable object failed: Instance of '${typeName(value)}'`);
+  }
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') {
+    stack.add(value);
+    const out = toEncodable((value as { toJSON(): unknown }).toJSON(), stack, depth + 1);
+    stack.delete(value);
+    return out;
+  }
+  stack.add(value);
+  const out: JsonMap = {};
+  for (const key of Object.keys(value)) {
+    const item = (value as JsonMap)[key];
+    if (item === undefined || typeof item === 'function' || typeof item === 'symbol') continue;
+    defineEntry(out, key, toEncodable(item, stack, depth + 1));
+  }
+  stack.delete(value);
+  return out;
+}
+
+/** Sets a key on a plain object, "__proto__" included, without touching the prototype. */
+function defineEntry(target: JsonMap, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  else target[key] = value;
+}
+
+function write(value: unknown, indent: string, level: number, out: string[]): void {
+  if (value === null) {
+    out.push('null');
+  } else if (typeof value === 'string') {
+    out.push(JSON.stringify(value));
+  } else if (typeof value === 'number' || typeof value === 'boolean') {
+    out.push(String(value));
+  } else if (value instanceof JsonDouble) {
+    out.push(formatDouble(value.value));
+  } else if (Array.isArray(value)) {
+    if (value.length === 0) {
+      out.push('[]');
+      return;
+    }
+    const inner = indent ? '\n' + indent.repeat(level + 1) : '';
+    out.push('[');
+    value.forEach((item, i) => {
+      if (i > 0) out.push(',');
+      out.push(inner);
+      write(item, indent, level + 1, out);
+    });
+    if (indent) out.push('\n' + indent.repeat(level));
+    out.push(']');
+  } else {
+    const keys = Object.keys(value as object);
+    if (keys.length === 0) {
+      out.push('{}');
+      return;
+    }
+    const inner = indent ? '\n' + indent.repeat(level + 1) : '';
+    out.push('{');
+    keys.forEach((key, i) => {
+      if (i > 0) out.push(',');
+      out.push(inner, JSON.stringify(key), indent ? ': ' : ':');
+      write((value as JsonMap)[key], indent, level + 1, out);
+    });
+    if (indent) out.push('\n' + indent.repeat(level));
+    out.push('}');
+  }
+}
+
+// Deep comparison ---------------------------------------------------------------------------
+
+function deepEquals(a: unknown, b: unknown, depth: number): boolean {
+  if (a === b) return true;
+  if (depth > 4096) return false;
+  const an = a instanceof JsonDouble ? a.value : a;
+  const bn = b instanceof JsonDouble ? b.value : b;
+  if (typeof an === 'number' || typeof bn === 'number') {
+    if (typeof an !== 'number' || typeof bn !== 'number') return false;
+    if ((a instanceof JsonDouble) !== (b instanceof JsonDouble) && Number.isInteger(an)) return false;
+    return an === bn || (Number.isNaN(an) && Number.isNaN(bn));
+  }
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!deepEquals(a[i], b[i], depth + 1)) return false;
+    return true;
+  }
+  if (isJsonMap(a)) {
+    if (!isJsonMap(b)) return false;
+    const ak = Object.keys(a);
+    if (ak.length !== Object.keys(b).length) return false;
+    for (const key of ak) {
+      if (!Object.prototype.hasOwnProperty.call(b, key)) return false;
+      if (!deepEquals(a[key], b[key], depth + 1)) return false;
+    }
+    return true;
+  }
+  return false;
+}
+
+/** Type-safe reads of decoded JSON. Nothing here throws on input of the wrong kind. */
+export class JsonUtils {
+  /**
+   * Parses JSON text from outside (network, files, assets). Null or empty text gives null.
+   * Integral floating numbers ("5.0", "1e3") decode to `JsonDouble`, other numbers to `number`.
+   * A key given twice keeps its last value.
+   */
+  static decode(text: string | null | undefined): JsonValue | null {
+    if (text == null || text === '') return null;
+    try {
+      return parseLossless(text, null, {
+        parseNumber,
+        onDuplicateKey: ({ newValue }) => newValue,
+      }) as JsonValue;
+    } catch (e) {
+      debugPrint(errorText(e));
+      return null;
+    }
+  }
+
+  /** `decode`, when the text holds an object; null (with a console message) for any other kind. */
+  static decodeMap(text: string | null | undefined): JsonMap | null {
+    const value = JsonUtils.decode(text);
+    if (value === null) return null;
+    if (isJsonMap(value)) return value;
+    debugPrint(`type '${typeName(value)}' is not a subtype of type 'Map<String, dynamic>?'`);
+    return null;
+  }
+
+  /** `decode`, when the text holds a list; null (with a console message) for any other kind. */
+  static decodeList(text: string | null | undefined): JsonList | null {
+    const value = JsonUtils.decode(text);
+    if (value === null) return null;
+    if (Array.isArray(value)) return value;
+    debugPrint(`type '${typeName(value)}' is not a subtype of type 'List<dynamic>?'`);
+    return null;
+  }
+
+  /**
+   * Writes `value` as JSON text: compact, or indented by two blanks with `prettify`.
+   * `JsonDouble` is written with its fraction ("5.0"); objects with `toJson()` are written as its result.
+   * Values with no JSON form (Map, Set, functions, NaN, Infinity, cycles) give null.
+   */
+  static encode(value: unknown, options?: { prettify?: boolean | null }): string | null {
+    if (value === null || value === undefined) return null;
+    try {
+      const encodable = toEncodable(value, new Set(), 0);
+      const out: string[] = [];
+      write(encodable, options?.prettify === true ? '  ' : '', 0, out);
+      return out.join('');
+    } catch (e) {
+      debugPrint(errorText(e));
+      return null;
+    }
+  }
+
+  /** Each item's `toJson()`, in order. */
+  static encodeList(items: readonly JsonEncodable[]): unknown[] {
+    return items.map((item) => item.toJson());
+  }
+
+  /** Deep comparison of decoded JSON values: maps by keys (order ignored), lists by position, 5 and 5.0 differ. */
+  static deepEquals(a: unknown, b: unknown): boolean {
+    return deepEquals(a, b, 0);
+  }
+
+  /** Text unchanged; null gives null; any other value its text form (12 → "12", 5.0 → "5.0", true → "true"). */
+  static stringValue(value: unknown): string | null {
+    if (value === null || value === undefined) return null;
+    if (typeof value === 'string') return value;
+    try {
+      return textForm(value);
+    } catch (e) {
+      debugPrint(errorText(e));
+      return null;
+    }
+  }
+
+  /** Only an integer: 5.0 (a `JsonDouble`), 2.5 and the text "5" give null. */
+  static intValue(value: unknown): number | null {
+    return typeof value === 'number' && Number.isInteger(value) ? value : null;
+  }
+
+  /** A floating number; an integer as floating; decimal text parsed (white space and exponent allowed). */
+  static doubleValue(value: unknown): number | null {
+    if (typeof value === 'number') return value;
+    if (value instanceof JsonDouble) return value.value;
+    if (typeof value === 'string') {
+      const text = value.trim();
+      if (/^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/.test(text)) return Number(text);
+      if (/^[+-]?Infinity$/.test(text)) return Number(text);
+      if (text === 'NaN') return NaN;
+      return null;
+    }
+    return null;
+  }
+
+  /** A map, the same object; anything else null. */
+  static mapValue(value: unknown): JsonMap | null {
+    return isJsonMap(value) ? value : null;
+  }
+
+  /** A list unchanged; anything else null. */
+  static listValue(value: unknown): JsonList | null {
+    return Array.isArray(value) ? value : null;
+  }
+
+  /** A list, unchanged and untested, typed as a list of text; anything else null. */
+  static listStringsValue(value: unknown): string[] | null {
+    return Array.isArray(value) ? (value as string[]) : null;
+  }
+
+  /** A new list of the text form of each item (null items give "null"); anything else null. */
+  static stringListValue(value: unknown): string[] | null {
+    return Array.isArray(value) ? value.map(textForm) : null;
+  }
+
+  /** A list whose items are all text, as an ordered set; a list with other items gives null (with a message). */
+  static setStringsValue(value: unknown): Set<string> | null {
+    if (!Array.isArray(value)) return null;
+    const out = new Set<string>();
+    for (const item of value) {
+      if (typeof item !== 'string') {
+        debugPrint(`type '${typeName(item)}' is not a subtype of type 'String'`);
+        return null;
+      }
+      out.add(item);
+    }
+    return out;
+  }
+
+  /** Same as `setStringsValue`. */
+  static linkedHashSetStringsValue(value: unknown): Set<string> | null {
+    return JsonUtils.setStringsValue(value);
+  }
+
+  /** A new ordered set of the text form of each item; anything else null. */
+  static stringSetValue(value: unknown): Set<string> | null {
+    return Array.isArray(value) ? new Set(value.map(textForm)) : null;
+  }
+}
+
+/** Null-safe map lookups. */
+export class MapUtils {
+  /** The value for `key`, null when the map is null or has no such key. */
+  static get(map: unknown, key: string | null | undefined): unknown {
+    if (!isJsonMap(map) || key == null) return null;
+    return Object.prototype.hasOwnProperty.call(map, key) ? (map[key] ?? null) : null;
+  }
+
+  /** The first value that is not null among `keys`, in order. */
+  static get2(map: JsonMap, keys: readonly string[]): unknown {
+    for (const key of keys) {
+      const value = MapUtils.get(map, key);
+      if (value !== null) return value;
+    }
+    return null;
+  }
+}
+
+function own(map: JsonMap, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? (map[key] ?? null) : null;
+}
+
+/** Dotted-path lookup in nested maps, the one path reader of content rules, assets, styles and configuration. */
+export class MapPathKey {
+  /**
+   * Text key: descend while the next dotted segment names a map, then look the rest up literally
+   * ("a.b.c" on {a: {"b.c": 3}} gives 3). List key: one level per element, maps only.
+   */
+  static entry(map: unknown, key: unknown): unknown {
+    if (!isJsonMap(map) || key == null) return null;
+    if (typeof key === 'string') {
+      let current: JsonMap = map;
+      let start = 0;
+      for (;;) {
+        const dot = key.indexOf('.', start);
+        if (dot < 0) break;
+        const next = own(current, key.substring(start, dot));
+        if (!isJsonMap(next)) break;
+        current = next;
+        start = dot + 1;
+      }
+      return own(current, key.substring(start));
+    }
+    if (Array.isArray(key)) {
+      let current: JsonMap = map;
+      for (const element of key) {
+        const next = typeof element === 'string' ? own(current, element) : null;
+        if (!isJsonMap(next)) return null;
+        current = next;
+      }
+      return current;
+    }
+    return null;
+  }
+}

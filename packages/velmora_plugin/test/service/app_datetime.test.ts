@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TZDate } from '@date-fns/tz';
+import { AppDateTime, cldrToDateFnsPattern } from '../../src/service/app_datetime.ts';
+import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
+
+async function started(options: { university?: string | null; deviceLocal?: boolean } = {}): Promise<AppDateTime> {
+  class Subject extends AppDateTime {
+    override get universityLocationName(): string | null {
+      return options.university === undefined ? super.universityLocationName : options.university;
+    }
+    override get useDeviceLocalTimeZone(): boolean {
+      return options.deviceLocal ?? false;
+    }
+  }
+  const service = new Subject();
+  await service.initService();
+  return service;
+}
+
+describe('AppDateTime', () => {
+  let printed: string[];
+  beforeEach(() => {
+    printed = [];
+    setDebugPrintSink((m) => printed.push(m));
+  });
+  afterEach(() => setDebugPrintSink(null));
+
+  it('learns the device zone and the university zone at start', async () => {
+    const service = await started();
+    expect(service.localTimeZone).toBe('America/Chicago');
+    expect(service.universityLocation).toBe('America/Chicago');
+    expect(service.isInitialized).toBe(true);
+    expect(printed).toEqual(['AppDateTime: Timezone database initializiation omitted.']);
+  });
+
+  // The university zone's two change days of 2024: 10 March (02:00 CST → 03:00 CDT) and 3 November (02:00 CDT → 01:00 CST).
+  it.each([
+    ['2024-03-10T07:59:00Z', '2024-03-10T01:59:00'],
+    ['2024-03-10T08:00:00Z', '2024-03-10T03:00:00'],
+    ['2024-03-10T18:30:00Z', '2024-03-10T13:30:00'],
+    ['2024-11-03T05:30:00Z', '2024-11-03T00:30:00'],
+    ['2024-11-03T06:30:00Z', '2024-11-03T01:30:00'],
+    ['2024-11-03T07:30:00Z', '2024-11-03T01:30:00'],
+    ['2024-11-03T08:00:00Z', '2024-11-03T02:00:00'],
+  ])('shows %s as %s on the campus clock', async (utc, wall) => {
+    const service = await started();
+    expect(service.formatDateTime(new Date(utc))).toBe(wall);
+  });
+
+  it('follows a university zone other than the device zone', async () => {
+    const service = await started({ university: 'Europe/Berlin' });
+    // Berlin changes on 31 March 2024, Chicago three weeks earlier.
+    expect(service.formatDateTime(new Date('2024-03-20T12:00:00Z'), { format: 'HH:mm' })).toBe('13:00');
+    expect(service.formatDateTime(new Date('2024-04-01T12:00:00Z'), { format: 'HH:mm' })).toBe('14:00');
+    expect(service.getUniLocalTimeFromUtcTime(new Date('2024-04-01T12:00:00Z'))?.getHours()).toBe(14);
+  });
+
+  it.each([
+    [{ format: '' }, '2024-07-04T13:05:09'],
+    [{ format: 'MMM d h:mm a' }, 'Jul 4 1:05 PM'],
+    [{ format: 'EEE, MMM dd, yyyy' }, 'Thu, Jul 04, 2024'],
+    [{ format: 'h:mma', showTzSuffix: true }, '1:05PM CT'],
+    [{ ignoreTimeZone: true }, '2024-07-04T18:05:09'],
+  ])('formats with %o', async (options, expected) => {
+    const service = await started();
+    // A UTC value carries its zone, so ignoring the university zone shows its UTC fields.
+    expect(service.formatDateTime(new TZDate(Date.UTC(2024, 6, 4, 18, 5, 9), 'UTC'), options)).toBe(expected);
+  });
+
+  it('names the zone actually shown in the suffix', async () => {
+    const service = await started({ university: 'Europe/Berlin', deviceLocal: true });
+    expect(service.formatDateTime(new Date('2024-07-04T18:05:09Z'), { format: 'HH:mm', showTzSuffix: true })).toBe('13:05 CT');
+  });
+
+  it('gives nothing without a date or a university zone', async () => {
+    const service = await started({ university: null });
+    expect(service.universityLocation).toBeNull();
+    expect(service.getUniLocalTimeFromUtcTime(new Date())).toBeNull();
+    expect(service.formatDateTime(new Date(), { showTzSuffix: true })).toBeNull();
+    expect(service.formatDateTime(null)).toBeNull();
+    expect(service.formatUniLocalTimeFromUtcTime(new Date())).toBeNull();
+    expect(service.getDeviceTimeFromUtcTime(new Date('2024-01-01T12:00:00Z'))?.getHours()).toBe(6);
+  });
+
+  it('does not start with a zone name the runtime does not know', async () => {
+    await expect(started({ university: 'Mars/Olympus' })).rejects.toThrow(RangeError);
+    expect(printed).toContain('AppDateTime: Failed to retrieve university location.');
+  });
+
+  it.each([
+    ['yyyy-MM-ddTHH:mm:ss', "yyyy-MM-dd'T'HH:mm:ss"],
+    ["h 'o''clock' a", "h 'o''clock' a"],
+    ['hh:mm:ss Z', 'hh:mm:ss xx'],
+  ])('reads the pattern %s as %s', (cldr, dateFns) => {
+    expect(cldrToDateFnsPattern(cldr)).toBe(dateFns);
+  });
+});

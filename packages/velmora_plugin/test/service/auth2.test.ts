@@ -1,0 +1,565 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestBackend, type TestBackend } from '../../../backend_dev/src/testing.ts';
+import { Auth2 } from '../../src/service/auth2.ts';
+import { NotificationService } from '../../src/service/notification_service.ts';
+import { AppLifecycleState } from '../../src/service/app_livecycle.ts';
+import { Log } from '../../src/service/log.ts';
+import { ServiceError } from '../../src/service/service.ts';
+import {
+  Auth2EmailForgotPasswordResult,
+  Auth2EmailSignInResult,
+  Auth2EmailSignUpResult,
+  Auth2LinkResult,
+  Auth2LoginType,
+  Auth2OidcAuthenticateResult,
+  Auth2PhoneRequestCodeResult,
+  Auth2PhoneSendCodeResult,
+  Auth2Token,
+  FavoriteItem,
+} from '../../src/model/auth2.ts';
+import { disposeWorld, makeWorld, prefsOf, until, type AuthWorld } from './auth2_support.ts';
+
+const ada = { email: 'ada.lovell@corvale.test', password: 'Verified#2024' };
+const phone = { number: '+12175550123', code: '246810' };
+const campus = { id: 'eli.park', password: 'Campus#2024' };
+
+let backend: TestBackend;
+let world: AuthWorld | undefined;
+const logLines: string[] = [];
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  Log.setOutput((_level, text) => logLines.push(text));
+});
+
+afterAll(async () => {
+  Log.setOutput(null);
+  await backend.close();
+});
+
+beforeEach(async () => {
+  await control('/__control/reset');
+  await control('/__control/auth/reset');
+});
+
+afterEach(() => {
+  disposeWorld(world);
+  world = undefined;
+});
+
+async function control(path: string, body: unknown = {}): Promise<unknown> {
+  const r = await fetch(`${backend.origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return r.json();
+}
+
+async function serverAccount(id: string): Promise<Record<string, unknown>> {
+  const r = await fetch(`${backend.origin}/__control/auth/account/${id}`);
+  return (await r.json()) as Record<string, unknown>;
+}
+
+async function untilAsync(check: () => Promise<boolean>, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** The protected account refresh, as start-up and resume run it. */
+function refreshAccount(w: AuthWorld): Promise<void> {
+  return (w.auth as unknown as { _refreshAccount(): Promise<void> })._refreshAccount();
+}
+
+/** A redirect of a sign-on that this app never started: a valid code and state of somebody else's sign-on. */
+async function foreignRedirect(creds = { id: 'fay.nguyen', password: 'Campus#Staff24' }): Promise<string> {
+  const r = await fetch(`${backend.origin}/services/auth/login-url`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ auth_type: 'corvale_oidc', redirect_uri: `${backend.origin}/oidc-auth` }),
+  });
+  const { login_url } = (await r.json()) as { login_url: string };
+  return campusSignOn(login_url, creds);
+}
+
+async function start(options: Partial<Parameters<typeof makeWorld>[0]> = {}): Promise<AuthWorld> {
+  world = await makeWorld({ coreUrl: backend.origin, ...options });
+  return world;
+}
+
+async function signInAda(w: AuthWorld): Promise<void> {
+  expect(await w.auth.authenticateWithEmail(ada.email, ada.password)).toBe(Auth2EmailSignInResult.succeeded);
+  w.events.take();
+}
+
+/** Drives the campus page as a browser would: open the login URL, post the form, follow to the app's redirect. */
+async function campusSignOn(loginUrl: string, creds = campus): Promise<string> {
+  const page = await fetch(loginUrl);
+  expect(page.status).toBe(200);
+  const html = await page.text();
+  const state = /name="state" value="([^"]+)"/.exec(html)?.[1];
+  const form = new URLSearchParams({ state: state ?? '', campus_id: creds.id, password: creds.password });
+  const post = await fetch(new URL('/sso/campus/login', loginUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: form.toString(),
+    redirect: 'manual',
+  });
+  expect(post.status).toBe(302);
+  return post.headers.get('location')!;
+}
+
+describe('start-up', () => {
+  it('signs in anonymously on the first start and stores the anonymous identity encrypted', async () => {
+    const w = await start();
+    expect(w.transport.paths()).toEqual(['POST /services/auth/login']);
+    expect(w.transport.bodyOf(0)).toEqual({
+      auth_type: 'anonymous',
+      app_type_identifier: 'edu.corvale.velmora.android',
+      api_key: 'test-api-key',
+      org_id: 'corvale-test-org',
+      device: { type: 'mobile', device_id: 'device-test-1', os: expect.any(String) },
+    });
+    expect(w.auth.isLoggedIn).toBe(false);
+    expect(w.auth.anonymousId).toMatch(/^anon-/);
+    expect(w.auth.networkAuthHeaders).toEqual({ authorization: `Bearer ${w.auth.anonymousToken!.accessToken}` });
+    expect(w.auth.prefs?.equals(prefsOf(w.auth))).toBe(true);
+    expect(w.storage.auth2AnonymousPrefs).not.toBeNull();
+    expect(w.storage.auth2AnonymousProfile).not.toBeNull();
+
+    const persisted = [...w.prefsStore.entries.values()].join('\n');
+    expect(persisted).not.toContain(w.auth.anonymousToken!.accessToken!);
+    expect(persisted).not.toContain(w.auth.anonymousToken!.refreshToken!);
+  });
+
+  it('makes no login request when a valid anonymous identity is stored', async () => {
+    const first = await start();
+    const keep = first.prefsStore;
+    const anonymousId = first.auth.anonymousId;
+    await first.storage.flush();
+    disposeWorld(first);
+    const second = await start({ keep });
+    expect(second.transport.requests).toHaveLength(0);
+    expect(second.auth.anonymousId).toBe(anonymousId);
+  });
+
+  it('fails fatally when the anonymous login fails', async () => {
+    await control('/__control/fault', { path: '/services/auth/login', status: 500, times: 1 });
+    const w = await start({ init: false });
+    const error = await w.auth.initService().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ServiceError);
+    expect((error as ServiceError).title).toBe('Authentication Initialization Failed');
+    expect(w.auth.isInitialized).toBe(false);
+  });
+});
+
+describe('e-mail sign-in', () => {
+  it.each([
+    [ada.email, ada.password, Auth2EmailSignInResult.succeeded],
+    [ada.email, 'wrong-password', Auth2EmailSignInResult.failedInvalid],
+    ['ben.ortiz@corvale.test', 'Unverified#2024', Auth2EmailSignInResult.failedNotActivated],
+    ['cyd.marsh@corvale.test', 'Expired#2024', Auth2EmailSignInResult.failedActivationExpired],
+    ['nobody@corvale.test', 'whatever', Auth2EmailSignInResult.failedInvalid],
+  ])('%s / %s gives %s', async (email, password, expected) => {
+    const w = await start();
+    w.events.take();
+    expect(await w.auth.authenticateWithEmail(email, password)).toBe(expected);
+    if (expected === Auth2EmailSignInResult.succeeded) {
+      expect(w.events.take()).toEqual([
+        'auth2.login.started',
+        'auth2.profile.changed',
+        'auth2.prefs.changed',
+        'auth2.login.changed',
+        'auth2.login.succeeded',
+        'auth2.login.finished',
+      ]);
+      expect(w.auth.isLoggedIn).toBe(true);
+      expect(w.auth.isEmailLoggedIn).toBe(true);
+    } else {
+      expect(w.events.events).toEqual(['auth2.login.started', 'auth2.login.failed', 'auth2.login.finished']);
+      expect(w.events.params).toEqual([Auth2LoginType.email, Auth2LoginType.email, Auth2LoginType.email]);
+      expect(w.auth.isLoggedIn).toBe(false);
+    }
+  });
+
+  it('gives failed without a request or notification when the e-mail address is missing', async () => {
+    const w = await start();
+    const before = w.transport.requests.length;
+    w.events.take();
+    expect(await w.auth.authenticateWithEmail(null, 'x')).toBe(Auth2EmailSignInResult.failed);
+    expect(w.transport.requests.length).toBe(before);
+    expect(w.events.events).toEqual([]);
+  });
+
+  it('stays signed in after a restart; the stored token is not readable as plain text', async () => {
+    const w = await start();
+    await signInAda(w);
+    const token = w.auth.token!;
+    const keep = w.prefsStore;
+    await w.storage.flush();
+    disposeWorld(w);
+
+    const again = await start({ keep });
+    expect(again.auth.isLoggedIn).toBe(true);
+    expect(again.auth.account?.id).toBe('acct-ada-email');
+    expect(again.auth.token?.equals(token)).toBe(true);
+    const persisted = [...keep.entries.values()].join('\n');
+    expect(persisted).not.toContain(token.accessToken!);
+    expect(persisted).not.toContain(token.refreshToken!);
+    expect(persisted).not.toContain(ada.email);
+  });
+
+  it('merges the anonymous preferences into the account without dropping its own', async () => {
+    const w = await start();
+    const anonymous = prefsOf(w.auth);
+    anonymous.toggleFavorite(new FavoriteItem('eventIds', 'evt-2000'));
+    anonymous.toggleFavorite(new FavoriteItem('diningPlaceIds', 'din-7'));
+    await signInAda(w);
+    const prefs = prefsOf(w.auth);
+    expect([...prefs.getFavorites('eventIds')!]).toEqual(['evt-1001', 'evt-1002', 'evt-2000']);
+    expect([...prefs.getFavorites('diningPlaceIds')!]).toEqual(['din-7']);
+    expect([...prefs.roles!].map(String)).toEqual(['student']);
+    expect(w.storage.auth2AnonymousPrefs).toBeNull();
+    // The merge changed the account's preferences, so they go up to the server.
+    await untilAsync(async () => {
+      const stored = await serverAccount('acct-ada-email');
+      const favorites = (stored['preferences'] as { favorites: Record<string, string[]> }).favorites;
+      return JSON.stringify(favorites['eventIds']) === '["evt-1001","evt-1002","evt-2000"]';
+    });
+  });
+
+  it('signs up, queries and resets by the error statuses of the core service', async () => {
+    const w = await start();
+    expect(await w.auth.signUpWithEmail(ada.email, 'x')).toBe(Auth2EmailSignUpResult.failedAccountExist);
+    expect(await w.auth.signUpWithEmail('new.person@corvale.test', 'Newpass#1')).toBe(Auth2EmailSignUpResult.succeeded);
+    expect(w.auth.isLoggedIn).toBe(false);
+    expect(await w.auth.authenticateWithEmail('new.person@corvale.test', 'Newpass#1')).toBe(Auth2EmailSignInResult.failedNotActivated);
+
+    expect(await w.auth.canSignIn(ada.email)).toBe(true);
+    expect(await w.auth.canSignIn('nobody@corvale.test')).toBe(false);
+    expect(await w.auth.canLink('nobody@corvale.test')).toBe(true);
+    await control('/__control/fault', { path: '/services/auth/account/can-sign-in', status: 404, times: 1 });
+    expect(await w.auth.canSignIn(ada.email)).toBeNull();
+
+    expect(await w.auth.resentActivationEmail('ben.ortiz@corvale.test')).toBe(true);
+    expect(await w.auth.resentActivationEmail(ada.email)).toBe(false);
+    expect(await w.auth.resetEmailPassword(ada.email)).toBe(Auth2EmailForgotPasswordResult.succeeded);
+    expect(await w.auth.resetEmailPassword('cyd.marsh@corvale.test')).toBe(Auth2EmailForgotPasswordResult.failedActivationExpired);
+    expect(await w.auth.resetEmailPassword('ben.ortiz@corvale.test')).toBe(Auth2EmailForgotPasswordResult.failedNotActivated);
+  });
+});
+
+describe('phone sign-in', () => {
+  it('requests a code, then signs in with it', async () => {
+    const w = await start();
+    w.events.take();
+    expect(await w.auth.authenticateWithPhone(phone.number)).toBe(Auth2PhoneRequestCodeResult.succeeded);
+    expect(w.events.take()).toEqual(['auth2.login.started']);
+    expect(await w.auth.handlePhoneAuthentication(phone.number, '000000')).toBe(Auth2PhoneSendCodeResult.failedInvalid);
+    expect(w.events.take()).toEqual(['auth2.login.failed', 'auth2.login.finished']);
+    expect(await w.auth.handlePhoneAuthentication(phone.number, phone.code)).toBe(Auth2PhoneSendCodeResult.succeeded);
+    expect(w.events.take()).toEqual([
+      'auth2.profile.changed',
+      'auth2.prefs.changed',
+      'auth2.login.changed',
+      'auth2.login.succeeded',
+      'auth2.login.finished',
+    ]);
+    expect(w.auth.isPhoneLoggedIn).toBe(true);
+    expect(w.auth.phone).toBe(phone.number);
+  });
+});
+
+describe('sign-out and deletion', () => {
+  it('posts the three change notifications and then logout; the anonymous token serves again', async () => {
+    const w = await start();
+    await signInAda(w);
+    const favorites = [...prefsOf(w.auth).getFavorites('eventIds')!];
+    w.auth.logout();
+    expect(w.events.take()).toEqual(['auth2.profile.changed', 'auth2.prefs.changed', 'auth2.login.changed', 'auth2.logout']);
+    expect(w.auth.isLoggedIn).toBe(false);
+    expect([...prefsOf(w.auth).getFavorites('eventIds')!]).toEqual(favorites);
+    expect(w.auth.networkAuthToken?.equals(w.auth.anonymousToken)).toBe(true);
+    w.auth.logout();
+    expect(w.events.take()).toEqual([]);
+  });
+
+  it('deletes the account and leaves empty anonymous preferences', async () => {
+    const w = await start();
+    await signInAda(w);
+    expect(await w.auth.deleteUser()).toBe(true);
+    expect(w.events.take()).toEqual([
+      'auth2.user.prepare.delete',
+      'auth2.profile.changed',
+      'auth2.prefs.changed',
+      'auth2.login.changed',
+      'auth2.logout',
+      'auth2.user.deleted',
+    ]);
+    expect(prefsOf(w.auth).hasFavorites).toBe(false);
+    expect(await w.auth.authenticateWithEmail(ada.email, ada.password)).toBe(Auth2EmailSignInResult.failedInvalid);
+  });
+});
+
+describe('single sign-on', () => {
+  it('shares one sign-on between two callers and signs in through the campus page', async () => {
+    const w = await start();
+    w.events.take();
+    const first = w.auth.authenticateWithOidc();
+    const second = w.auth.authenticateWithOidc();
+    await until(() => w.opened.length === 1);
+    expect(w.transport.count('/services/auth/login-url')).toBe(1);
+    expect(w.transport.bodyOf(w.transport.requests.length - 1)['redirect_uri']).toBe(`${backend.origin}/oidc-auth`);
+
+    const redirect = await campusSignOn(w.opened[0]!);
+    expect(redirect.startsWith(`${backend.origin}/oidc-auth?`)).toBe(true);
+    NotificationService.instance.notify(Auth2.notifyDeepLinkUri, new URL(redirect));
+
+    expect(await first).toBe(Auth2OidcAuthenticateResult.succeeded);
+    expect(await second).toBe(Auth2OidcAuthenticateResult.succeeded);
+    expect(w.events.take()).toEqual([
+      'auth2.login.started',
+      'auth2.profile.changed',
+      'auth2.prefs.changed',
+      'auth2.login.changed',
+      'auth2.login.succeeded',
+      'auth2.login.finished',
+    ]);
+    expect(w.auth.isOidcLoggedIn).toBe(true);
+    expect(w.auth.uin).toBe('650012345');
+    expect(w.auth.fullName).toBe('Eli Park');
+    expect(w.auth.isShibbolethMemberOf('urn:kestu:students')).toBe(true);
+    expect(w.auth.isDebugManager).toBe(true);
+  });
+
+  it('gives both callers null when the app resumes without a redirect, and ignores the late redirect', async () => {
+    const w = await start();
+    w.events.take();
+    const first = w.auth.authenticateWithOidc();
+    const second = w.auth.authenticateWithOidc();
+    await until(() => w.opened.length === 1);
+    const redirect = await campusSignOn(w.opened[0]!);
+
+    w.auth.onAppLivecycleStateChanged(AppLifecycleState.resumed);
+    expect(await first).toBeNull();
+    expect(await second).toBeNull();
+    expect(w.events.take()).toEqual(['auth2.login.started', 'auth2.login.failed', 'auth2.login.finished']);
+
+    const before = w.transport.requests.length;
+    NotificationService.instance.notify(Auth2.notifyDeepLinkUri, new URL(redirect));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(w.transport.requests.length).toBe(before);
+    expect(w.auth.isLoggedIn).toBe(false);
+    expect(w.events.take()).toEqual([]);
+  });
+
+  it('ignores an unsolicited redirect and one that carries another state', async () => {
+    const w = await start();
+    const crafted = new URL(await foreignRedirect());
+    w.events.take();
+
+    const before = w.transport.requests.length;
+    NotificationService.instance.notify(Auth2.notifyDeepLinkUri, crafted);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(w.transport.requests.length).toBe(before);
+
+    const pending = w.auth.authenticateWithOidc();
+    await until(() => w.opened.length === 1);
+    NotificationService.instance.notify(Auth2.notifyDeepLinkUri, crafted);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(w.transport.count('/services/auth/login')).toBe(1); // only the anonymous login of start-up
+    expect(w.auth.isLoggedIn).toBe(false);
+
+    // The sign-on's own redirect still completes it.
+    NotificationService.instance.notify(Auth2.notifyDeepLinkUri, new URL(await campusSignOn(w.opened[0]!)));
+    expect(await pending).toBe(Auth2OidcAuthenticateResult.succeeded);
+    expect(w.auth.account?.id).toBe('acct-eli-campus');
+  });
+
+  it('links the campus login to a signed-in account, and refuses one that belongs to another account', async () => {
+    const w = await start();
+    await signInAda(w);
+
+    const linked = w.auth.authenticateWithOidc({ link: true });
+    await until(() => w.opened.length === 1);
+    w.auth.onDeepLinkUri(new URL(await campusSignOn(w.opened[0]!, { id: 'gus.hale', password: 'Campus#Guest24' })));
+    expect(await linked).toBe(Auth2OidcAuthenticateResult.succeeded);
+    expect(w.events.take()).toEqual(['auth2.login.started', 'auth2.link.changed', 'auth2.login.succeeded', 'auth2.login.finished']);
+    expect(w.auth.isOidcLinked).toBe(true);
+    expect(w.auth.isOidcLoggedIn).toBe(false);
+    expect(w.auth.linkedOidc.map((t) => t.identifier)).toEqual(['gus.hale']);
+
+    const taken = w.auth.authenticateWithOidc({ link: true });
+    await until(() => w.opened.length === 2);
+    w.auth.onDeepLinkUri(new URL(await campusSignOn(w.opened[1]!)));
+    expect(await taken).toBe(Auth2OidcAuthenticateResult.failedAccountExist);
+
+    expect(await w.auth.unlinkAccountAuthType(Auth2LoginType.oidcCorvale, 'gus.hale')).toBe(true);
+    expect(w.auth.isOidcLinked).toBe(false);
+    expect(await w.auth.linkAccountAuthType(Auth2LoginType.email, { email: 'cyd.marsh@corvale.test', password: 'x' }, {})).toBe(
+      Auth2LinkResult.failedAccountExist,
+    );
+  });
+});
+
+describe('token refresh', () => {
+  async function expireAll(): Promise<void> {
+    await control('/__control/auth/expire-tokens');
+  }
+
+  it('makes one refresh for concurrent 401s and retries each request once', async () => {
+    const w = await start();
+    await signInAda(w);
+    const old = w.auth.token!;
+    await expireAll();
+    await control('/__control/fault', { path: '/services/auth/refresh', delayMs: 150, times: 1 });
+    const results = await Promise.all([1, 2, 3].map(() => w.auth.loadUserProfile()));
+    expect(results.map((p) => p?.firstName)).toEqual(['Ada', 'Ada', 'Ada']);
+    expect(w.transport.count('/services/auth/refresh')).toBe(1);
+    expect(w.transport.count('/services/account/profile')).toBe(6);
+    expect(w.auth.token?.equals(old)).toBe(false);
+    expect(w.storage.auth2Token?.equals(w.auth.token)).toBe(true);
+  });
+
+  it('signs out after three refusals; server errors and time-outs do not count', async () => {
+    const w = await start();
+    await signInAda(w);
+    await expireAll();
+    await control('/__control/fault', { path: '/services/auth/refresh', status: 500, times: 4 });
+    for (let i = 0; i < 4; i++) expect(await w.auth.loadUserProfile()).toBeNull();
+    expect(w.auth.isLoggedIn).toBe(true);
+
+    await control('/__control/fault', { path: '/services/auth/refresh', status: 401, times: 3 });
+    expect(await w.auth.loadUserProfile()).toBeNull();
+    expect(await w.auth.loadUserProfile()).toBeNull();
+    expect(w.auth.isLoggedIn).toBe(true);
+    w.events.take();
+    expect(await w.auth.loadUserProfile()).toBeNull();
+    expect(w.auth.isLoggedIn).toBe(false);
+    expect(w.events.take()).toEqual(['auth2.profile.changed', 'auth2.prefs.changed', 'auth2.login.changed', 'auth2.logout']);
+  });
+
+  it('replaces the anonymous identity when its refresh token is refused', async () => {
+    const w = await start({ settings: { refreshTokenRetriesCount: 1 } });
+    const oldId = w.auth.anonymousId;
+    const stale = w.auth.anonymousToken!;
+    await control('/__control/fault', { path: '/services/auth/refresh', status: 400, times: 1 });
+    expect(await w.auth.refreshToken(stale)).toBeNull();
+    expect(w.auth.anonymousId).not.toBe(oldId);
+    expect(w.auth.anonymousToken?.isValid).toBe(true);
+  });
+
+  it('retries without a second refresh a 401 that arrives after the refresh of its token', async () => {
+    const w = await start();
+    await signInAda(w);
+    await expireAll();
+    const stale = w.auth.token!;
+    expect(await w.auth.loadUserProfile()).not.toBeNull();
+    const response = { statusCode: 401, headers: {}, body: '', request: null };
+    expect(await w.auth.refreshNetworkAuthTokenIfNeeded(response, stale)).toBe(true);
+    expect(w.transport.count('/services/auth/refresh')).toBe(1);
+  });
+
+  it('does not refresh for a 401 of a request sent with a token replaced since', async () => {
+    const w = await start();
+    const replaced = new Auth2Token({ accessToken: 'a', refreshToken: 'r', tokenType: 'Bearer' });
+    const response = { statusCode: 401, headers: {}, body: '', request: null };
+    expect(await w.auth.refreshNetworkAuthTokenIfNeeded(response, replaced)).toBe(false);
+    expect(await w.auth.refreshNetworkAuthTokenIfNeeded({ ...response, statusCode: 403 }, w.auth.networkAuthToken)).toBe(false);
+    expect(w.transport.count('/services/auth/refresh')).toBe(0);
+  });
+});
+
+describe('account refresh and preferences', () => {
+  it('keeps a local preference change when the account refreshes while its upload is pending', async () => {
+    const w = await start();
+    await signInAda(w);
+    await control('/__control/fault', { path: '/services/account/preferences', status: 503 });
+    prefsOf(w.auth).toggleFavorite(new FavoriteItem('eventIds', 'evt-3000'));
+    await until(() => w.transport.count('/services/account/preferences') === 1);
+    await new Promise((r) => setTimeout(r, 20)); // the upload failed; its retry waits
+
+    // Meanwhile the server's account changes in another respect: a new first name.
+    const headers = { 'content-type': 'application/json', authorization: `Bearer ${w.auth.token!.accessToken}` };
+    await fetch(`${backend.origin}/services/account/profile`, { method: 'PUT', headers, body: JSON.stringify({ first_name: 'Adaline', last_name: 'Lovell' }) });
+    w.events.take();
+
+    await refreshAccount(w);
+    expect(w.events.take()).toEqual(['auth2.account.changed', 'auth2.profile.changed']);
+    expect(w.auth.account?.profile?.firstName).toBe('Adaline');
+    expect(prefsOf(w.auth).isFavorite(new FavoriteItem('eventIds', 'evt-3000'))).toBe(true);
+  });
+
+  it('takes the server preferences with a changed account when nothing is pending; an equal account posts nothing', async () => {
+    const w = await start();
+    await signInAda(w);
+    await refreshAccount(w);
+    expect(w.events.take()).toEqual([]);
+
+    const headers = { 'content-type': 'application/json', authorization: `Bearer ${w.auth.token!.accessToken}` };
+    await fetch(`${backend.origin}/services/account/preferences`, { method: 'PUT', headers, body: JSON.stringify({ privacy_level: 1 }) });
+    await refreshAccount(w);
+    expect(w.events.take()).toEqual([]); // differs only in its preferences: dropped
+
+    await fetch(`${backend.origin}/services/account/profile`, { method: 'PUT', headers, body: JSON.stringify({ first_name: 'Ada', last_name: 'King' }) });
+    await refreshAccount(w);
+    expect(w.events.take()).toEqual(['auth2.account.changed', 'auth2.profile.changed', 'auth2.prefs.changed']);
+    expect(prefsOf(w.auth).privacyLevel).toBe(1);
+  });
+
+  it('a resume after a pause of exactly refreshTimeout seconds does not refresh; one second more does', async () => {
+    const w = await start({ settings: { refreshTimeout: 10 } });
+    await signInAda(w);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const t0 = Date.now();
+      w.auth.onAppLivecycleStateChanged(AppLifecycleState.paused);
+      vi.setSystemTime(t0 + 10_900);
+      w.auth.onAppLivecycleStateChanged(AppLifecycleState.resumed);
+      await new Promise((r) => setTimeout(r, 30));
+      expect(w.transport.count('/services/account')).toBe(0);
+      vi.setSystemTime(t0 + 11_000);
+      w.auth.onAppLivecycleStateChanged(AppLifecycleState.resumed);
+      await until(() => w.transport.count('/services/account') === 1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('uploads a preference change of the signed-in user and stores the account', async () => {
+    const w = await start();
+    await signInAda(w);
+    prefsOf(w.auth).privacyLevel = 2;
+    expect(w.events.take()).toEqual(['auth2.prefs.changed']);
+    expect(w.storage.auth2Account?.prefs?.privacyLevel).toBe(2);
+    await untilAsync(async () => ((await serverAccount('acct-ada-email'))['preferences'] as { privacy_level: number }).privacy_level === 2);
+  });
+
+  it('saves the profile and posts a change only when it changed locally', async () => {
+    const w = await start();
+    await signInAda(w);
+    const loaded = (await w.auth.loadUserProfile())!;
+    expect(await w.auth.saveAccountUserProfile(loaded)).toBe(true);
+    expect(w.events.take()).toEqual([]);
+    const { Auth2UserProfile } = await import('../../src/model/auth2.ts');
+    const edited = Auth2UserProfile.fromOther(loaded, { firstName: 'Adah' })!;
+    expect(await w.auth.saveAccountUserProfile(edited)).toBe(true);
+    expect(w.events.take()).toEqual(['auth2.profile.changed']);
+    expect(w.auth.fullName).toBe('Adah Lovell');
+  });
+});
+
+describe('logging', () => {
+  it('writes no token, password or reply body to the log', async () => {
+    logLines.length = 0;
+    const w = await start();
+    await signInAda(w);
+    await control('/__control/auth/expire-tokens');
+    await w.auth.loadUserProfile();
+    const text = logLines.join('\n');
+    expect(text).toContain('Auth2: will refresh token');
+    for (const secret of [ada.password, w.auth.token!.accessToken!, w.auth.token!.refreshToken!, w.auth.anonymousToken!.accessToken!]) {
+      expect(text).not.toContain(secret);
+    }
+    expect(text).not.toContain('access_token');
+  });
+});

@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AESCrypt, base64ToBytes } from '../../src/utils/aes_crypt.ts';
+import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
+
+// Key 000102…0f, IV f0e0…00; cipher texts from `openssl enc -aes-128-cbc|-aes-256-cbc -K <hex> -iv <hex> -base64`.
+const key128 = 'AAECAwQFBgcICQoLDA0ODw==';
+const key256 = 'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=';
+const iv = '8ODQwLCgkIBwYFBAMCAQAA==';
+const plain = 'Corvale campus: café ✓';
+
+let printed: string[];
+let previousSink: ReturnType<typeof setDebugPrintSink>;
+beforeEach(() => {
+  printed = [];
+  previousSink = setDebugPrintSink((m) => printed.push(m));
+});
+afterEach(() => setDebugPrintSink(previousSink));
+
+describe('AESCrypt', () => {
+  it.each([
+    ['AES-128', key128, iv, plain, 'vBkoc/6t699g5p8qcJRQ8enh89IzUKxCj8EsNqXXk7k='],
+    ['AES-256', key256, iv, plain, 'IPdPaJrF8HydPlMMHZ1+h/52dkZEGUtSv+v4EGhAqGY='],
+    ['the empty text', key128, iv, '', 'ZDGZVhHAow9T3xcQz8Prdg=='],
+    ['a zero IV', key128, null, 'zero iv', 'VhhT1iTGOBrA4h193OVYew=='],
+  ])('matches the known vector for %s', (_, key, ivText, text, cipher) => {
+    expect(AESCrypt.encrypt(text, key, ivText)).toBe(cipher);
+    expect(AESCrypt.decrypt(cipher, key, ivText)).toBe(text);
+  });
+
+  it.each(['', 'x', '0123456789abcdef', 'Ünïcödé 😀 text', '\uFEFFbom', 'a'.repeat(1000)])('round-trips %j', (text) => {
+    const cipher = AESCrypt.encrypt(text, key128, iv)!;
+    const bytes = base64ToBytes(cipher).length;
+    expect(bytes % 16).toBe(0);
+    expect(bytes).toBe((Math.floor(new TextEncoder().encode(text).length / 16) + 1) * 16);
+    expect(AESCrypt.decrypt(cipher, key128, iv)).toBe(text);
+  });
+
+  it('gives null for missing keys and bad input, printing the cause', () => {
+    expect(AESCrypt.encrypt('x', null, iv)).toBeNull();
+    expect(AESCrypt.decrypt('x', undefined, iv)).toBeNull();
+    expect(printed).toEqual([]);
+    const bad: [string | null, string, string | null][] = [
+      ['x', key256, null], // 32-byte zero IV
+      ['x', 'not base64!', iv],
+      ['x', 'AAEC', iv], // 3-byte key
+      ['x', key128, 'AAEC'], // 3-byte IV
+    ];
+    for (const [text, key, ivText] of bad) expect(AESCrypt.encrypt(text!, key, ivText)).toBeNull();
+    expect(AESCrypt.decrypt('%%%', key128, iv)).toBeNull();
+    expect(AESCrypt.decrypt(btoa('x'.repeat(15)), key128, iv)).toBeNull();
+    expect(AESCrypt.decrypt(AESCrypt.encrypt(plain, key128, iv)!, key256, iv)).not.toBe(plain);
+    expect(printed.length).toBeGreaterThanOrEqual(6);
+  });
+});

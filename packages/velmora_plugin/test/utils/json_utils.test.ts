@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { JsonDouble, JsonUtils, MapPathKey, MapUtils } from '../../src/utils/json_utils.ts';
+import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
+
+let printed: string[];
+let previousSink: ReturnType<typeof setDebugPrintSink>;
+beforeEach(() => {
+  printed = [];
+  previousSink = setDebugPrintSink((m) => printed.push(m));
+});
+afterEach(() => setDebugPrintSink(previousSink));
+
+describe('JsonUtils.decode', () => {
+  it('keeps integers and floating numbers apart', () => {
+    const value = JsonUtils.decode('{"i":5,"f":5.0,"e":1e3,"x":2.5,"n":-0.0,"big":12345678901234567890}') as Record<string, unknown>;
+    expect(value.i).toBe(5);
+    expect(value.f).toEqual(new JsonDouble(5));
+    expect(value.e).toEqual(new JsonDouble(1000));
+    expect(value.x).toBe(2.5);
+    expect(value.n).toBeInstanceOf(JsonDouble);
+    expect(typeof value.big).toBe('number');
+    expect(JsonUtils.decode('5')).toBe(5);
+  });
+
+  it('keeps key order (integer-like keys first, as JS objects do) and takes the last of a repeated key', () => {
+    expect(Object.keys(JsonUtils.decode('{"b":1,"a":2,"c":3}') as object)).toEqual(['b', 'a', 'c']);
+    expect(Object.keys(JsonUtils.decode('{"b":1,"2":2}') as object)).toEqual(['2', 'b']);
+    expect(JsonUtils.decode('{"a":1,"a":2}')).toEqual({ a: 2 });
+  });
+
+  it('stores "__proto__" as a plain key', () => {
+    const value = JsonUtils.decode('{"__proto__":{"polluted":true}}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(JsonUtils.mapValue(value.__proto__)).toEqual({ polluted: true });
+  });
+
+  it.each([
+    ['', null, false],
+    [null, null, false],
+    ['{', null, true],
+    ['[1,2]', [1, 2], false],
+    ['"t"', 't', false],
+    ['null', null, false],
+  ])('decode(%j)', (text, expected, prints) => {
+    expect(JsonUtils.decode(text)).toEqual(expected);
+    expect(printed.length > 0).toBe(prints);
+  });
+
+  it.each([
+    ['decodeMap', '{"a":1}', { a: 1 }, false],
+    ['decodeMap', '[1,2]', null, true],
+    ['decodeMap', '"x"', null, true],
+    ['decodeMap', 'null', null, false],
+    ['decodeList', '[1,2]', [1, 2], false],
+    ['decodeList', '{"a":1}', null, true],
+    ['decodeList', '', null, false],
+  ] as const)('%s(%j)', (method, text, expected, prints) => {
+    expect(JsonUtils[method](text)).toEqual(expected);
+    expect(printed.length > 0).toBe(prints);
+  });
+});
+
+describe('JsonUtils.encode', () => {
+  const map = { a: 1, b: [true, null], c: { d: 'x' } };
+
+  it('writes compact and prettified forms', () => {
+    expect(JsonUtils.encode(map)).toBe('{"a":1,"b":[true,null],"c":{"d":"x"}}');
+    expect(JsonUtils.encode(map, { prettify: true })).toBe(
+      '{\n  "a": 1,\n  "b": [\n    true,\n    null\n  ],\n  "c": {\n    "d": "x"\n  }\n}',
+    );
+    expect(JsonUtils.encode(map, { prettify: true })).toBe(JSON.stringify(map, null, 2));
+    expect(JsonUtils.encode({ e: {}, l: [] }, { prettify: true })).toBe('{\n  "e": {},\n  "l": []\n}');
+  });
+
+  it('writes floating numbers read as such back with their fraction', () => {
+    const text = '{"i":5,"f":5.0,"x":2.5,"n":-0.0,"l":[1e3]}';
+    expect(JsonUtils.encode(JsonUtils.decode(text))).toBe('{"i":5,"f":5.0,"x":2.5,"n":-0.0,"l":[1000.0]}');
+  });
+
+  it('uses toJson() and writes what JSON.stringify writes for the rest', () => {
+    class Item {
+      constructor(readonly id: string) {}
+      toJson() {
+        return { id: this.id, kind: 'item' };
+      }
+    }
+    expect(JsonUtils.encode([new Item('1')])).toBe('[{"id":"1","kind":"item"}]');
+    expect(JsonUtils.encode({ s: 'a"\n\u2028', u: undefined, d: new Date(0) })).toBe(JSON.stringify({ s: 'a"\n\u2028', d: new Date(0) }));
+    expect(JsonUtils.encodeList([new Item('1'), new Item('2')])).toEqual([
+      { id: '1', kind: 'item' },
+      { id: '2', kind: 'item' },
+    ]);
+    expect(JsonUtils.encodeList([])).toEqual([]);
+  });
+
+  it.each([
+    ['null', null],
+    ['NaN', NaN],
+    ['Infinity', { x: Infinity }],
+    ['a Set', new Set([1])],
+    ['a bigint', 1n],
+    ['a function', () => 1],
+  ])('gives null for %s', (_, value) => {
+    expect(JsonUtils.encode(value)).toBeNull();
+  });
+
+  it('gives null for a cycle', () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(JsonUtils.encode(cyclic)).toBeNull();
+    expect(printed.length).toBe(1);
+  });
+});
+
+describe('JsonUtils readers', () => {
+  const d5 = new JsonDouble(5);
+  it.each([
+    ['stringValue', 'text', 'text'],
+    ['stringValue', 12, '12'],
+    ['stringValue', d5, '5.0'],
+    ['stringValue', 2.5, '2.5'],
+    ['stringValue', true, 'true'],
+    ['stringValue', null, null],
+    ['stringValue', [1, 'a'], '[1,"a"]'],
+    ['intValue', 5, 5],
+    ['intValue', d5, null],
+    ['intValue', 2.5, null],
+    ['intValue', '5', null],
+    ['intValue', null, null],
+    ['doubleValue', 5, 5],
+    ['doubleValue', d5, 5],
+    ['doubleValue', 2.5, 2.5],
+    ['doubleValue', ' 2.5e1 ', 25],
+    ['doubleValue', '-.5', -0.5],
+    ['doubleValue', 'abc', null],
+    ['doubleValue', '', null],
+    ['doubleValue', true, null],
+    ['mapValue', [1], null],
+    ['mapValue', d5, null],
+    ['mapValue', 'x', null],
+    ['listValue', { a: 1 }, null],
+    ['listStringsValue', 'a', null],
+    ['stringListValue', [1, null, 'a', d5], ['1', 'null', 'a', '5.0']],
+    ['stringListValue', 'a', null],
+  ] as const)('%s(%j)', (method, value, expected) => {
+    expect((JsonUtils[method] as (v: unknown) => unknown)(value)).toEqual(expected);
+  });
+
+  it('returns maps and lists themselves', () => {
+    const map = { a: 1 };
+    const list = ['a', 1];
+    expect(JsonUtils.mapValue(map)).toBe(map);
+    expect(JsonUtils.listValue(list)).toBe(list);
+    expect(JsonUtils.listStringsValue(list)).toBe(list);
+  });
+
+  it.each(['setStringsValue', 'linkedHashSetStringsValue'] as const)('%s keeps first occurrences and refuses non-text items', (method) => {
+    expect([...JsonUtils[method](['b', 'a', 'b'])!]).toEqual(['b', 'a']);
+    expect(JsonUtils[method](['a', 1])).toBeNull();
+    expect(printed.length).toBe(1);
+    expect(JsonUtils[method]('a')).toBeNull();
+  });
+
+  it('stringSetValue uses text forms', () => {
+    expect([...JsonUtils.stringSetValue([1, '1', null, 'null', 2])!]).toEqual(['1', 'null', '2']);
+    expect(JsonUtils.stringSetValue({})).toBeNull();
+  });
+
+  it('deepEquals compares values, not key order, and tells 5 from 5.0', () => {
+    expect(JsonUtils.deepEquals(JsonUtils.decode('{"a":[1,{"b":2.0}],"c":null}'), JsonUtils.decode('{"c":null,"a":[1,{"b":2.0}]}'))).toBe(true);
+    expect(JsonUtils.deepEquals({ a: 5 }, { a: new JsonDouble(5) })).toBe(false);
+    expect(JsonUtils.deepEquals({ a: 2.5 }, { a: new JsonDouble(2.5) })).toBe(true);
+    expect(JsonUtils.deepEquals([1, 2], [1, 2, 3])).toBe(false);
+    expect(JsonUtils.deepEquals({ a: undefined }, { b: undefined })).toBe(false);
+  });
+});
+
+describe('MapUtils', () => {
+  it('get and get2', () => {
+    expect(MapUtils.get(null, 'a')).toBeNull();
+    expect(MapUtils.get({ a: 1 }, 'a')).toBe(1);
+    expect(MapUtils.get({ a: 1 }, 'toString')).toBeNull();
+    expect(MapUtils.get2({ b: null, c: 3, d: 4 }, ['a', 'b', 'c', 'd'])).toBe(3);
+    expect(MapUtils.get2({ b: null }, ['a', 'b'])).toBeNull();
+  });
+});
+
+describe('MapPathKey.entry', () => {
+  it.each([
+    [{ 'a.b': 1 }, 'a.b', 1],
+    [{ a: { b: 2 }, 'a.b': 1 }, 'a.b', 2],
+    [{ a: { x: 1 }, 'a.b': 1 }, 'a.b', null],
+    [{ a: 5, 'a.b': 1 }, 'a.b', 1],
+    [{ a: { 'b.c': 3 } }, 'a.b.c', 3],
+    [{ a: { b: { c: [1] } } }, 'a.b.c', [1]],
+    [{ a: 1 }, 'a', 1],
+    [{ a: 1 }, 'b', null],
+    [{ a: { b: { c: 1 } } }, ['a', 'b'], { c: 1 }],
+    [{ a: { b: 7 } }, ['a', 'b'], null],
+    [{ a: 1 }, [], { a: 1 }],
+    [{ a: 1 }, 5, null],
+    [{ a: 1 }, null, null],
+    [null, 'a', null],
+    [[1], '0', null],
+    [{ a: 1 }, 'constructor', null],
+  ])('entry(%j, %j)', (map, key, expected) => {
+    expect(MapPathKey.entry(map, key)).toEqual(expected);
+  });
+});
