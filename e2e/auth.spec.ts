@@ -15,7 +15,7 @@ interface AuthServices {
   Storage?: { flush?(): Promise<void> };
 }
 
-/** The window of the web build, as these journeys see it (the lead's build exposes the services there). */
+/** The window of the web build, as these journeys see it: the build exposes its service instances there. */
 type AppWindow = Window & { corvaleServices?: AuthServices; corvaleHost?: { deepLink(url: string): void }; ssoResult?: Promise<string | null> };
 
 const ada = { email: 'ada.lovell@corvale.test', password: 'Verified#2024' };
@@ -65,11 +65,6 @@ test('no token, password or address is readable in plain text in local storage',
 test('single sign-on through the campus page', async ({ app, backend }) => {
   await accountsReady(app);
   const context = app.context();
-  // The redirect to the app's "/oidc-auth" link is handed to the app, as the operating system would do;
-  // the sign-on window does not load a second copy of the app.
-  await context.route(/\/oidc-auth\?/, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html lang="en"><title>Back to the app</title><main>Done</main></html>' }),
-  );
 
   const popupOpened = context.waitForEvent('page');
   await app.evaluate(() => {
@@ -83,12 +78,11 @@ test('single sign-on through the campus page', async ({ app, backend }) => {
 
   await popup.getByLabel('Campus ID').fill('eli.park');
   await popup.getByLabel('Password').fill('Campus#2024');
+  // The sign-on returns to the app's "/oidc-auth" page in the sign-on window, which hands the link to the
+  // running app and closes itself.
+  const closed = popup.waitForEvent('close');
   await popup.getByRole('button', { name: 'Sign in' }).click();
-  await popup.waitForURL(/\/oidc-auth\?/);
-  const redirect = popup.url();
-  await popup.close();
-
-  await app.evaluate((url) => (window as AppWindow).corvaleHost!.deepLink(url), redirect);
+  await closed;
   const result = await app.evaluate(() => (window as AppWindow).ssoResult!);
   expect(result).toBe('succeeded');
   expect(await app.evaluate(() => (window as AppWindow).corvaleServices!.Auth2.isOidcLoggedIn)).toBe(true);

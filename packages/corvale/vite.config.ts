@@ -1,9 +1,10 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { cpSync, existsSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 const here = import.meta.dirname;
+const appVersion = (JSON.parse(readFileSync(resolve(here, 'package.json'), 'utf8')) as { version: string }).version;
 
 /** Built-in documents under assets/ are read at run time as "assets/<name>"; copy them next to the build. */
 function builtInAssets(): Plugin {
@@ -22,6 +23,8 @@ export default defineConfig({
   base: './',
   plugins: [react(), builtInAssets()],
   publicDir: false,
+  // The app's version, read by the platform for configuration choice and analytics.
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion) },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,43 +1,193 @@
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installWebHost } from 'host_web/src/index.ts';
+import '@fontsource/inter/latin-400.css';
+import '@fontsource/inter/latin-500.css';
+import '@fontsource/inter/latin-600.css';
+import '@fontsource/barlow/latin-700.css';
+import '@fontsource/barlow/latin-800.css';
+import { installWebHost, nativeCallChannel } from 'host_web/src/index.ts';
+import type { Service } from 'velmora_plugin/src/service/service.ts';
+import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { VelmoraPlugin } from 'velmora_plugin/src/service/velmora_plugin.ts';
+import { Log } from 'velmora_plugin/src/service/log.ts';
+import { AppExitListener } from 'velmora_plugin/src/service/app_exit_listener.ts';
+import { AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
+import { FirebaseCore } from 'velmora_plugin/src/service/firebase_core.ts';
+import { FirebaseCrashlytics } from 'velmora_plugin/src/service/firebase_crashlytics.ts';
+import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
+import { LocationServices } from 'velmora_plugin/src/service/location_services.ts';
+import { HttpProxy } from 'velmora_plugin/src/service/http_proxy.ts';
+import { Localization } from 'velmora_plugin/src/service/localization.ts';
+import { Assets } from 'velmora_plugin/src/service/assets.ts';
+import { Styles } from 'velmora_plugin/src/service/styles.ts';
+import { Onboarding } from 'velmora_plugin/src/service/onboarding.ts';
+import { Polls } from 'velmora_plugin/src/service/polls.ts';
+import { GeoFence } from 'velmora_plugin/src/service/geo_fence.ts';
+import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
+import { Events } from 'velmora_plugin/src/service/events.ts';
+import { Groups } from 'velmora_plugin/src/service/groups.ts';
+import { CampusDateTime } from './service/app_datetime.ts';
+import { AppDeepLink } from './service/app_deep_link.ts';
+import { AppStorage } from './service/app_storage.ts';
+import { AppConfig } from './service/app_config.ts';
+import { NativeCommunicator } from './service/native_communicator.ts';
+import { AppAuth2 } from './service/app_auth2.ts';
+import { AppAnalytics } from './service/app_analytics.ts';
+import { AppFirebaseMessaging } from './service/app_firebase_messaging.ts';
+import { RecentItems } from './service/recent_items.ts';
+import { AppFlexUI } from './service/app_flex_ui.ts';
+import { AppDeviceCalendar } from './service/app_device_calendar.ts';
+import { AppReview } from './service/app_review.ts';
+import { AppServices } from './service/app_services.ts';
+import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
+import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { NavigatorHost } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { installAppImages } from './ui/widgets/app_images.ts';
+import { App, NavigatorKey } from './ui/App.tsx';
+import { kitGalleryEnabled, loadGalleryPanel } from './ui/gallery/gallery_route.ts';
 
-interface PingInfo {
-  name: string;
-  time: string;
+/** Stops the services when the app is detached. */
+const appExitListener = new AppExitListener();
+
+/** The services in the app's order; the registry sorts them by their dependencies. */
+function appServices(): Service[] {
+  return [
+    FirebaseCore.instance,
+    FirebaseCrashlytics.instance,
+    AppLivecycle.instance,
+    CampusDateTime.instance,
+    Connectivity.instance,
+    LocationServices.instance,
+    AppDeepLink.instance,
+    AppStorage.instance,
+    AppConfig.instance,
+    NativeCommunicator.instance,
+    HttpProxy.instance,
+    AppAuth2.instance,
+    Localization.instance,
+    Assets.instance,
+    Styles.instance,
+    AppAnalytics.instance,
+    AppFirebaseMessaging.instance,
+    // Sports: added with the athletics service.
+    // LiveStats: added with the live scores service.
+    RecentItems.instance,
+    // Dinings: added with the dining service.
+    // PellamCash: added with the campus-cash service.
+    AppFlexUI.instance,
+    // The platform onboarding service until the app's subclass comes with the onboarding screens.
+    Onboarding.instance,
+    // The platform poll service until the app's subclass comes with the poll screens.
+    Polls.instance,
+    GeoFence.instance,
+    // Voter: added with the voter-registration service.
+    // Guide: added with the campus guide service.
+    Inbox.instance,
+    AppDeviceCalendar.instance,
+    Events.instance,
+    Groups.instance,
+    // CheckList("talbrook_onboarding"): added with the checklist service.
+    // CheckList("kestu_onboarding"): added with the checklist service.
+    // Canvas: added with the learning-management service.
+    // Rewards: added with the rewards service.
+    // OnCampus: added with the on-campus service.
+    // Wellness: added with the wellness service.
+    // WellnessRings: added with the wellness rings service.
+    // QVRXFMRadio: added with the campus radio service.
+    // Laundries: added with the laundry service.
+    AppReview.instance,
+    // StudentCourses: added with the student courses service.
+  ];
 }
 
-function FirstScreen() {
-  const [info, setInfo] = useState<PingInfo | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  useEffect(() => {
-    let active = true;
-    fetch(new URL('ping', document.baseURI))
-      .then((r) => (r.ok ? r.json() : Promise.reject(new Error(`HTTP ${r.status}`))))
-      .then((body: PingInfo) => active && setInfo(body))
-      .catch((e: unknown) => active && setError(String(e)));
-    return () => {
-      active = false;
-    };
-  }, []);
-  return (
-    <main style={{ padding: 24 }}>
-      <h1 style={{ color: '#13294b' }}>Corvale</h1>
-      {info && <p data-testid="backend-name">Connected to {info.name}</p>}
-      {error && <p role="alert">Could not reach the campus back end: {error}</p>}
-      {!info && !error && <p>Connecting…</p>}
-    </main>
-  );
+declare global {
+  interface Window {
+    /** The service instances, for the browser journeys' test driver (a stand-in for the native host's tooling). */
+    corvaleServices?: Record<string, unknown>;
+  }
 }
 
-async function start(): Promise<void> {
+/** Exposes the service instances to the page's test driver. */
+function exposeServices(): void {
+  window.corvaleServices = {
+    Services: AppServices.instance,
+    Storage: AppStorage.instance,
+    Config: AppConfig.instance,
+    Auth2: AppAuth2.instance,
+    FlexUI: AppFlexUI.instance,
+    Analytics: AppAnalytics.instance,
+    LocationServices: LocationServices.instance,
+    FirebaseMessaging: AppFirebaseMessaging.instance,
+    Connectivity: Connectivity.instance,
+    DeepLink: AppDeepLink.instance,
+    Localization: Localization.instance,
+    Assets: Assets.instance,
+    Styles: Styles.instance,
+    Events: Events.instance,
+    Groups: Groups.instance,
+    Polls: Polls.instance,
+    Inbox: Inbox.instance,
+    DeviceCalendar: AppDeviceCalendar.instance,
+    RecentItems: RecentItems.instance,
+    NotificationService: NotificationService.instance,
+  };
+}
+
+/** The app's images, and its web panel as the in-app opener of web links (its chunk loads on the first link). */
+function installAppKit(): void {
+  installAppImages();
+  UrlPolicy.internalOpener = (url, title) => {
+    void import('./ui/WebPanel.tsx').then((m) => m.WebPanel.present({ url, title }, Navigator.current));
+  };
+}
+
+/** Errors that nothing caught go to crash reporting. */
+function guardUncaughtErrors(): void {
+  window.addEventListener('error', (event) => FirebaseCrashlytics.instance.handleZoneError(event.error ?? event.message, null));
+  window.addEventListener('unhandledrejection', (event) => FirebaseCrashlytics.instance.handleZoneError(event.reason, null));
+}
+
+async function main(): Promise<void> {
   await installWebHost();
-  document.getElementById('launch-screen')?.remove();
+  if (!nativeCallChannel.has('dismissLaunchScreen')) {
+    nativeCallChannel.define('dismissLaunchScreen', () => {
+      document.getElementById('launch-screen')?.remove();
+      return null;
+    });
+  }
+  installAppKit();
+
+  Log.d(`VelmoraPlugin.platformVersion: ${await VelmoraPlugin.platformVersion}`);
+  appExitListener.start();
+
+  const services = AppServices.instance;
+  services.create(appServices());
+  exposeServices();
+  const initializeError = (await services.init()) ?? null;
+
+  guardUncaughtErrors();
+  AppAnalytics.instance.logLivecycle('create');
+
+  if (kitGalleryEnabled()) {
+    // The kit gallery of development and test builds, shown instead of the app ("?gallery").
+    const { GalleryPanel } = await loadGalleryPanel();
+    document.getElementById('launch-screen')?.remove();
+    const navigator = new Navigator({ element: <GalleryPanel />, name: 'GalleryPanel' });
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <NavigatorHost navigator={navigator} />
+      </StrictMode>,
+    );
+    return;
+  }
+
+  const props = { initializeError, navigatorKey: new NavigatorKey() };
+  App.instance = props;
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <FirstScreen />
+      <App {...props} />
     </StrictMode>,
   );
 }
 
-void start();
+void main().catch((e: unknown) => FirebaseCrashlytics.instance.handleZoneError(e, null));

@@ -13,6 +13,7 @@ import * as push from './push.ts';
 import * as calendar from './calendar.ts';
 import * as tracking from './tracking.ts';
 import * as images from './images.ts';
+import * as nativeCallMethods from './native_call_methods.ts';
 
 const modules: { install(): void | Promise<void> }[] = [
   pluginMethods,
@@ -26,6 +27,7 @@ const modules: { install(): void | Promise<void> }[] = [
   calendar,
   tracking,
   images,
+  nativeCallMethods,
 ];
 
 export async function installFacilities(): Promise<void> {

@@ -39,7 +39,8 @@ const facility: GeolocationFacility = {
     return true;
   },
   async getCurrentPosition(options: PositionOptions) {
-    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: options.highAccuracy });
+    // A fix at most a few seconds old counts as current; a browser with a watch open may not compute a new one at once.
+    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: options.highAccuracy, maximumAge: 5000, timeout: 30000 });
     return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy, timestamp: p.timestamp };
   },
   watchPosition(options, onPosition, onError) {

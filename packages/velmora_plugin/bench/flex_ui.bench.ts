@@ -7,6 +7,7 @@ import { FlexUI } from '../src/service/flex_ui.ts';
 import { Auth2 } from '../src/service/auth2.ts';
 import { Config } from '../src/service/config.ts';
 import { GeoFence } from '../src/service/geo_fence.ts';
+import { Groups } from '../src/service/groups.ts';
 import { NotificationService } from '../src/service/notification_service.ts';
 import { Auth2UserPrefs, UserRole } from '../src/model/auth2.ts';
 import { JsonUtils, type JsonMap } from '../src/utils/json_utils.ts';
@@ -63,6 +64,11 @@ class BenchGeoFence extends GeoFence {
     return new Set(['quad']);
   }
 }
+class BenchGroups extends Groups {
+  override get userGroupNames(): Set<string> {
+    return new Set(['Choir', 'Rowing']);
+  }
+}
 class BenchFlexUI extends FlexUI {
   load(source: JsonMap): void {
     this._contentSource = source;
@@ -74,7 +80,7 @@ NotificationService.instance = new NotificationService();
 Config.instance = new BenchConfig();
 Auth2.instance = new BenchAuth2();
 GeoFence.instance = new BenchGeoFence();
-FlexUI.groupsService = Object.assign(new GeoFence(), { userGroupNames: new Set(['Choir', 'Rowing']) });
+Groups.instance = new BenchGroups();
 const flex = new BenchFlexUI();
 flex.load(document);
 

@@ -1,6 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext, RequestUser } from '../context.ts';
+import { registerCampusToken } from '../campus_tokens.ts';
 
 /**
  * The core service: anonymous, e-mail, phone and campus single-sign-on logins, token refresh, account linking,
@@ -265,7 +266,13 @@ function fail(reply: FastifyReply, code: number, status: string, message: string
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** The redirect of a sign-on may only lead back to this server's own "/oidc-auth" page. */
+/** The scheme of the app's own links; a sign-on may return to the app's "/oidc-auth" link. */
+const appLinkScheme = 'edu.corvale.velmora:';
+
+/**
+ * The redirect of a sign-on may only lead back to this server's own "/oidc-auth" page, or to the app's own
+ * "/oidc-auth" link (the browser then lands on this server's page of that link, which the web host hands to the app).
+ */
 function isOwnRedirect(ctx: BackendContext, redirectUri: string): boolean {
   let target: URL;
   let own: URL;
@@ -276,6 +283,7 @@ function isOwnRedirect(ctx: BackendContext, redirectUri: string): boolean {
     return false;
   }
   if (target.pathname !== redirectPath || target.username || target.password) return false;
+  if (target.protocol === appLinkScheme) return target.port === '' && target.hostname.length > 0;
   if (target.protocol !== own.protocol || target.port !== own.port) return false;
   return target.hostname === own.hostname || (loopbackHosts.has(target.hostname) && loopbackHosts.has(own.hostname));
 }
@@ -468,7 +476,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
         const identifier = redeemSsoRedirect(s, creds, params);
         const account = identifier ? ssoAccount(s, identifier) : null;
         if (!account) return fail(reply, 401, 'invalid', 'The sign-on could not be completed');
-        return loginReply(s, account, { oidc_token: campusToken() });
+        return loginReply(s, account, { oidc_token: registerCampusToken(ctx, campusToken(), account) });
       }
       default:
         return fail(reply, 400, 'invalid-request', 'Unknown auth_type');
@@ -517,7 +525,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     s.ssoSessions.delete(ssoState);
     const code = randomToken();
     s.ssoCodes.set(code, { identifier: campusId, state: ssoState, redirectUri: session.redirectUri, expiresAt: Date.now() + ssoCodeLifetimeMs });
-    const target = new URL(session.redirectUri);
+    const registered = new URL(session.redirectUri);
+    const target = registered.protocol === appLinkScheme ? new URL(redirectPath, ctx.origin) : registered;
     target.searchParams.set('code', code);
     target.searchParams.set('state', ssoState);
     return reply.header('Cache-Control', 'no-store').redirect(target.toString(), 302);
@@ -537,7 +546,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     s.refreshTokens.delete(refreshToken);
     s.accessTokens.delete(record.accessToken);
     const params: JsonMap = {};
-    if (!record.anonymous && s.accounts.get(record.subject)?.authTypes[0]?.code === 'corvale_oidc') params['oidc_token'] = campusToken();
+    if (!record.anonymous && s.accounts.get(record.subject)?.authTypes[0]?.code === 'corvale_oidc') params['oidc_token'] = registerCampusToken(ctx, campusToken(), s.accounts.get(record.subject));
     return { token: issueToken(s, record.subject, record.anonymous), params };
   });
 

@@ -167,6 +167,8 @@ function filterEvents(state: EventsState, query: Record<string, unknown>): Store
   const result = state.events.filter((event) => {
     const json = event.json;
     if (ids.size > 0 && !ids.has(String(json.id))) return false;
+    // Events private to a group are reached through the group's links (by id), not through general lists.
+    if (ids.size === 0 && json.isGroupPrivate === true) return false;
     if (superEventId !== undefined && json.superEventId !== superEventId) return false;
     const title = typeof json.title === 'string' ? json.title.toLowerCase() : '';
     if (titleWords.some((word) => !title.includes(word))) return false;

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext, RequestUser } from '../context.ts';
+import { setGroupAdminCheck } from './events.ts';
 
 /** The groups service lives under this path; the configuration's "groups_url" is the origin followed by it. */
 export const groupsBasePath = '/groups';
@@ -188,6 +189,11 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
   const membershipOf = (groupId: string, accountId: string): MembershipRecord | undefined =>
     state().memberships.find((m) => m.group_id === groupId && m.user_id === accountId);
   const isAdmin = (groupId: string, accountId: string): boolean => membershipOf(groupId, accountId)?.status === 'admin';
+  // Group admins may change the events their group created.
+  setGroupAdminCheck(ctx, (groupId, accountId) => {
+    ensureUser({ accountId, anonymous: false });
+    return isAdmin(groupId, accountId);
+  });
   const isMemberOrAdmin = (groupId: string, accountId: string): boolean => {
     const status = membershipOf(groupId, accountId)?.status;
     return status === 'member' || status === 'admin';

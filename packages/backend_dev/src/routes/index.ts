@@ -9,6 +9,9 @@ import * as content from './content.ts';
 import * as push from './push.ts';
 import * as assets from './assets.ts';
 import * as auth from './auth.ts';
+import * as idcard from './idcard.ts';
+import * as polls from './polls.ts';
+import * as inbox from './inbox.ts';
 
 /** Each area registers its routes; order does not matter. */
-export const areas: { register(app: FastifyInstance, ctx: BackendContext): void | Promise<void> }[] = [ping, config, logging, events, groups, content, push, auth, assets];
+export const areas: { register(app: FastifyInstance, ctx: BackendContext): void | Promise<void> }[] = [ping, config, logging, events, groups, content, push, auth, assets, polls, inbox, idcard];

@@ -21,6 +21,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     });
   });
 
+  app.get('/__control/push/listeners', async () => ({ listeners: listeners.size }));
+
   app.post('/__control/push/send', async (req) => {
     const body = (req.body ?? {}) as { message?: unknown; opened?: boolean };
     const line = `${JSON.stringify({ message: body.message ?? {}, opened: body.opened === true })}\n`;

@@ -46,7 +46,8 @@ async function emailLogin(): Promise<{ access_token: string; refresh_token: stri
 describe('campus single sign-on', () => {
   it.each([
     'https://attacker.test/oidc-auth',
-    'edu.corvale.velmora://app/oidc-auth',
+    'edu.corvale.velmora://app/other',
+    'edu.corvale.velmora://app:77/oidc-auth',
     'http://127.0.0.1:1/oidc-auth',
     '/oidc-auth',
   ])('refuses the redirect address %s', async (target) => {
@@ -83,6 +84,16 @@ describe('campus single sign-on', () => {
     const reply = (await r.json()) as { account: { id: string }; params: { oidc_token: { id_token: string } } };
     expect(reply.account.id).toBe('acct-eli-campus');
     expect(reply.params.oidc_token.id_token).toBeTruthy();
+  });
+
+  it('returns a sign-on for the app link to this server\'s page of that link, and redeems it in the app link form', async () => {
+    const appLink = 'edu.corvale.velmora://app.corvale.edu/oidc-auth';
+    const { login_url, params } = (await (await loginUrl(appLink)).json()) as { login_url: string; params: JsonMapLike };
+    const redirect = (await signOn(login_url)).headers.get('location')!;
+    expect(redirect.startsWith(`${backend.origin}/oidc-auth?code=`)).toBe(true);
+    const asAppLink = `${appLink}${new URL(redirect).search}`;
+    const r = await post('/services/auth/login', { auth_type: 'corvale_oidc', creds: asAppLink, params });
+    expect(r.status).toBe(200);
   });
 
   it('escapes what it echoes into the page', async () => {

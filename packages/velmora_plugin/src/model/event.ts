@@ -22,32 +22,28 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
-// Strict readers: null or missing gives null, the expected kind is returned, anything else throws.
+// Strict readers of one value: null or missing gives null, the expected kind is returned, anything else throws.
 
-function text(json: JsonMap, key: string): string | null {
-  const value = json[key];
+function asText(key: string, value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
   throw new EventJsonError(key, value);
 }
 
-function flag(json: JsonMap, key: string): boolean | null {
-  const value = json[key];
+function asFlag(key: string, value: unknown): boolean | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'boolean') return value;
   throw new EventJsonError(key, value);
 }
 
-function integer(json: JsonMap, key: string): number | null {
-  const value = json[key];
+function asInteger(key: string, value: unknown): number | null {
   if (value === undefined || value === null) return null;
   const result = JsonUtils.intValue(value);
   if (result === null) throw new EventJsonError(key, value);
   return result;
 }
 
-function textList(json: JsonMap, key: string): string[] | null {
-  const value = json[key];
+function asTextList(key: string, value: unknown): string[] | null {
   if (value === undefined || value === null) return null;
   if (!Array.isArray(value)) throw new EventJsonError(key, value);
   for (const item of value) {
@@ -56,15 +52,13 @@ function textList(json: JsonMap, key: string): string[] | null {
   return [...(value as string[])];
 }
 
-function list(json: JsonMap, key: string): unknown[] | null {
-  const value = json[key];
+function asList(key: string, value: unknown): unknown[] | null {
   if (value === undefined || value === null) return null;
   if (!Array.isArray(value)) throw new EventJsonError(key, value);
   return value;
 }
 
-function object(json: JsonMap, key: string): JsonMap | null {
-  const value = json[key];
+function asObject(key: string, value: unknown): JsonMap | null {
   if (value === undefined || value === null) return null;
   if (!isJsonMap(value)) throw new EventJsonError(key, value);
   return value;
@@ -195,11 +189,11 @@ export class Contact {
     if (!isJsonMap(json)) return null;
     try {
       return new Contact({
-        firstName: text(json, 'firstName'),
-        lastName: text(json, 'lastName'),
-        email: text(json, 'email'),
-        phone: text(json, 'phone'),
-        organization: text(json, 'organization'),
+        firstName: asText('firstName', json.firstName),
+        lastName: asText('lastName', json.lastName),
+        email: asText('email', json.email),
+        phone: asText('phone', json.phone),
+        organization: asText('organization', json.organization),
       });
     } catch (e) {
       debugPrint(String(e));
@@ -335,58 +329,89 @@ export class Event implements Explore, Favorite {
     return isJsonMap(json) && json.eventId !== undefined && json.eventId !== null;
   }
 
+  /** One pass over the object's keys (event lists hold thousands of objects); unknown keys are ignored. */
   private _initFromJson(json: JsonMap): void {
-    this.id = text(json, 'id');
-    this.title = text(json, 'title');
-    this.subTitle = text(json, 'subTitle');
-    this.shortDescription = text(json, 'shortDescription');
+    let hasDescription = false;
+    let description: string | null = null;
+    let longDescription: string | null = null;
+    let registrationUrl: string | null = null;
+    let registrationURL: string | null = null;
+    for (const key in json) {
+      const value = json[key];
+      switch (key) {
+        case 'id': this.id = asText(key, value); break;
+        case 'title': this.title = asText(key, value); break;
+        case 'subTitle': this.subTitle = asText(key, value); break;
+        case 'shortDescription': this.shortDescription = asText(key, value); break;
+        case 'description': hasDescription = true; description = asText(key, value); break;
+        case 'longDescription': longDescription = asText(key, value); break;
+        case 'imageURL': this.imageURL = asText(key, value); break;
+        case 'placeID': this.placeID = asText(key, value); break;
+        case 'location': {
+          const location = asObject(key, value);
+          this.location = location !== null ? ExploreLocation.fromJSON(location) : null;
+          break;
+        }
+        case 'zephra_score': this.zephraScore = asInteger(key, value); break;
+        case 'zephra_url': this.zephraUrl = asText(key, value); break;
+        case 'startDate': this.startDate = asText(key, value); break;
+        case 'endDate': this.endDate = asText(key, value); break;
+        case 'category': this.category = asText(key, value); break;
+        case 'subCategory': this.subCategory = asText(key, value); break;
+        case 'sponsor': this.sponsor = asText(key, value); break;
+        case 'titleURL': this.titleURL = asText(key, value); break;
+        case 'targetAudience': this.targetAudience = asTextList(key, value); break;
+        case 'icalUrl': this.icalUrl = asText(key, value); break;
+        case 'outlookUrl': this.outlookUrl = asText(key, value); break;
+        case 'speaker': this.speaker = asText(key, value); break;
+        case 'registrationLabel': this.registrationLabel = asText(key, value); break;
+        case 'registrationUrl': registrationUrl = asText(key, value); break;
+        case 'registrationURL': registrationURL = asText(key, value); break;
+        case 'cost': this.cost = asText(key, value); break;
+        case 'contacts': {
+          const contacts = asList(key, value);
+          this.contacts = contacts !== null ? Contact.listFromJson(contacts) : null;
+          break;
+        }
+        case 'tags': this.tags = asTextList(key, value); break;
+        case 'modifiedDate': this.modifiedDate = parseModifiedDate(asText(key, value)); break;
+        case 'submissionResult': this.submissionResult = asText(key, value); break;
+        case 'eventId': this.eventId = asText(key, value); break;
+        case 'allDay': this.allDay = asFlag(key, value); break;
+        case 'recurringFlag': this.recurringFlag = asFlag(key, value); break;
+        case 'recurrenceId': this.recurrenceId = asInteger(key, value); break;
+        case 'recurringEvents': {
+          const occurrences = asList(key, value);
+          this.recurringEvents = occurrences !== null ? Event.listFromJson(occurrences) : null;
+          break;
+        }
+        case 'isSuperEvent': this.isSuperEvent = asFlag(key, value); break;
+        case 'displayOnlyWithSuperEvent': this.displayOnlyWithSuperEvent = asFlag(key, value); break;
+        case 'isVirtual': this.isVirtual = asFlag(key, value); break;
+        case 'virtualEventUrl': this.virtualEventUrl = asText(key, value); break;
+        case 'isInPerson': this.isInPerson = asFlag(key, value); break;
+        case 'subEvents': {
+          const subEvents = asList(key, value);
+          this.subEvents = subEvents !== null && subEvents.length > 0 ? subEvents.filter(isJsonMap) : null;
+          break;
+        }
+        case 'track': this.track = asText(key, value); break;
+        case 'createdByGroupId': this.createdByGroupId = asText(key, value); break;
+        case 'isGroupPrivate': this.isGroupPrivate = asFlag(key, value); break;
+        case 'isEventFree': this.isEventFree = asFlag(key, value); break;
+      }
+    }
     // "description" wins whenever the key is there, even with a null value.
-    this.longDescription = Object.prototype.hasOwnProperty.call(json, 'description') ? text(json, 'description') : text(json, 'longDescription');
-    this.imageURL = text(json, 'imageURL');
-    this.placeID = text(json, 'placeID');
-    const location = object(json, 'location');
-    this.location = location !== null ? ExploreLocation.fromJSON(location) : null;
-    this.zephraScore = integer(json, 'zephra_score');
-    this.zephraUrl = text(json, 'zephra_url');
-    this.startDate = text(json, 'startDate');
-    this.endDate = text(json, 'endDate');
+    this.longDescription = hasDescription ? description : longDescription;
+    this.registrationUrl = registrationUrl ? registrationUrl : registrationURL ? registrationURL : null;
     this.startDateUtc = parseEventDate(this.startDate);
     this.endDateUtc = parseEventDate(this.endDate);
-    this.category = text(json, 'category');
-    this.subCategory = text(json, 'subCategory');
-    this.sponsor = text(json, 'sponsor');
-    this.titleURL = text(json, 'titleURL');
-    this.targetAudience = textList(json, 'targetAudience');
-    this.icalUrl = text(json, 'icalUrl');
-    this.outlookUrl = text(json, 'outlookUrl');
-    this.speaker = text(json, 'speaker');
-    this.registrationLabel = text(json, 'registrationLabel');
-    const registrationUrl = text(json, 'registrationUrl');
-    const registrationURL = text(json, 'registrationURL');
-    this.registrationUrl = registrationUrl ? registrationUrl : registrationURL ? registrationURL : null;
-    this.cost = text(json, 'cost');
-    const contacts = list(json, 'contacts');
-    this.contacts = contacts !== null ? Contact.listFromJson(contacts) : null;
-    this.tags = textList(json, 'tags');
-    this.modifiedDate = parseModifiedDate(text(json, 'modifiedDate'));
-    this.submissionResult = text(json, 'submissionResult');
-    this.eventId = text(json, 'eventId');
-    this.allDay = flag(json, 'allDay') ?? false;
-    this.recurringFlag = flag(json, 'recurringFlag') ?? false;
-    this.recurrenceId = integer(json, 'recurrenceId');
-    const occurrences = list(json, 'recurringEvents');
-    this.recurringEvents = occurrences !== null ? Event.listFromJson(occurrences) : null;
-    this.isSuperEvent = flag(json, 'isSuperEvent') ?? false;
-    this.displayOnlyWithSuperEvent = flag(json, 'displayOnlyWithSuperEvent') ?? false;
-    this.isVirtual = flag(json, 'isVirtual');
-    this.virtualEventUrl = text(json, 'virtualEventUrl');
-    this.isInPerson = flag(json, 'isInPerson');
-    const subEvents = list(json, 'subEvents');
-    this.subEvents = subEvents !== null && subEvents.length > 0 ? subEvents.filter(isJsonMap) : null;
-    this.track = text(json, 'track');
-    this.createdByGroupId = text(json, 'createdByGroupId');
-    this.isGroupPrivate = flag(json, 'isGroupPrivate') ?? false;
-    this.isEventFree = flag(json, 'isEventFree') ?? false;
+    this.allDay ??= false;
+    this.recurringFlag ??= false;
+    this.isSuperEvent ??= false;
+    this.displayOnlyWithSuperEvent ??= false;
+    this.isGroupPrivate ??= false;
+    this.isEventFree ??= false;
   }
 
   /** Takes every stored field; lists, the location and the sub-event objects are shared with the source. */

@@ -4,17 +4,13 @@ import { AppLivecycle, RefreshOnResume } from './app_livecycle.ts';
 import { Config, configEnvToString } from './config.ts';
 import { Auth2 } from './auth2.ts';
 import { GeoFence } from './geo_fence.ts';
+import { Groups } from './groups.ts';
 import { PlatformInfo } from './package_info.ts';
 import { RemoteContent } from './remote_content.ts';
 import { UserRole } from '../model/auth2.ts';
 import { BoolExpr } from '../utils/bool_expr.ts';
 import { JsonUtils, MapPathKey, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
-
-/** The user-group names the groups rules compare with (the groups service provides them). */
-export interface UserGroupNamesSource {
-  readonly userGroupNames: Iterable<string> | null | undefined;
-}
 
 
 const listForm = /\(.+\)/;
@@ -60,12 +56,6 @@ export class FlexUI extends Service implements NotificationsListener {
     FlexUI._slot = value;
   }
 
-  /**
-   * The groups service, which starts before the content rules; it installs itself here when it is created,
-   * so the rules need no import of it. The rules read its current user group names at every build.
-   */
-  static groupsService: (Service & UserGroupNamesSource) | null = null;
-
   protected _contentSource: JsonMap | null = null;
   protected _defaultContent: JsonMap | null = null;
   protected _features: Set<string> | null = null;
@@ -78,10 +68,7 @@ export class FlexUI extends Service implements NotificationsListener {
   // Service ---------------------------------------------------------------------------------------
 
   override get serviceDependsOn(): Set<Service> | undefined {
-    const set = new Set<Service>([Config.instance, Auth2.instance]);
-    if (FlexUI.groupsService) set.add(FlexUI.groupsService);
-    set.add(GeoFence.instance);
-    return set;
+    return new Set<Service>([Config.instance, Auth2.instance, Groups.instance, GeoFence.instance]);
   }
 
   override createService(): void {
@@ -509,7 +496,7 @@ export class FlexUI extends Service implements NotificationsListener {
 
   /** The titles of the groups in which the user is a member or an admin; null when none are known. */
   protected get userGroupNames(): ReadonlySet<string> | null {
-    return FlexUI._readSet(() => FlexUI.groupsService?.userGroupNames);
+    return FlexUI._readSet(() => Groups.instance.userGroupNames);
   }
 
   /** The ids of the regions the device is in. */

@@ -1,13 +1,25 @@
 import { Service } from './service.ts';
+import { NotificationService, type NotificationsListener } from './notification_service.ts';
 import { Config } from './config.ts';
 import { Network } from './network.ts';
 import { Auth2 } from './auth2.ts';
 import { Storage } from './storage.ts';
+import { FirebaseMessaging } from './firebase_messaging.ts';
+import { AppLivecycle, RefreshOnResume } from './app_livecycle.ts';
+import { PlatformInfo } from './package_info.ts';
 import { Log } from './log.ts';
-import { JsonUtils } from '../utils/json_utils.ts';
+import { InboxMessage, InboxUserInfo } from '../model/inbox.ts';
+import { JsonUtils, isJsonMap } from '../utils/json_utils.ts';
 
-/** The message inbox service: push topics registered with the notifications back end. */
-export class Inbox extends Service {
+type Topic = string | null | undefined;
+
+/**
+ * The notifications back end: registers the device's push token for the current user, subscribes push topics,
+ * keeps the signed-in user's notifications record and loads, sends and deletes inbox messages.
+ */
+export class Inbox extends Service implements NotificationsListener {
+  static readonly notifyInboxUserInfoChanged = 'edu.corvale.velmora.inbox.user.info.changed';
+
   private static _slot?: Inbox;
   static get instance(): Inbox {
     return (Inbox._slot ??= new Inbox());
@@ -16,30 +28,295 @@ export class Inbox extends Service {
     Inbox._slot = value;
   }
 
-  async subscribeToTopic(token: string | null | undefined, topic: string | null | undefined): Promise<boolean> {
-    return this._topicRequest(token, topic, 'subscribe', 'Unable to subscribe to topic: ');
+  private _fcmToken: string | null = null;
+  private _fcmUserId: string | null = null;
+  private _isReady = false;
+  private _userInfo: InboxUserInfo | null = null;
+  private readonly _resume = new RefreshOnResume(
+    () => Config.instance.refreshTimeout,
+    () => {
+      void this._processFcmToken();
+      void this._loadUserInfo();
+    },
+  );
+
+  /** Read when subscribing, not at load: the messaging service's module imports this one. */
+  private static get _notifications(): string[] {
+    return [FirebaseMessaging.notifyToken, Auth2.notifyLoginChanged, Auth2.notifyPrepareUserDelete, AppLivecycle.notifyStateChanged];
   }
 
-  async unsubscribeFromTopic(token: string | null | undefined, topic: string | null | undefined): Promise<boolean> {
-    return this._topicRequest(token, topic, 'unsubscribe', 'Unable to unsubscribe from topic: ');
+  // Service ---------------------------------------------------------------------------------------------------------
+
+  override get serviceDependsOn(): Set<Service> {
+    return new Set<Service>([Storage.instance, Config.instance, Auth2.instance, FirebaseMessaging.instance]);
   }
 
-  private async _topicRequest(token: string | null | undefined, topic: string | null | undefined, action: 'subscribe' | 'unsubscribe', failure: string): Promise<boolean> {
-    if (topic) {
-      const topics = new Set(Storage.instance.inboxFirebaseMessagingSubscriptionTopics ?? []);
-      if (action === 'subscribe') topics.add(topic);
-      else topics.delete(topic);
-      Storage.instance.inboxFirebaseMessagingSubscriptionTopics = topics;
+  override createService(): void {
+    NotificationService.instance.subscribe(this, Inbox._notifications);
+  }
+
+  override destroyService(): void {
+    NotificationService.instance.unsubscribe(this, Inbox._notifications);
+  }
+
+  override async initService(): Promise<void> {
+    const storage = Storage.instance;
+    this._fcmToken = storage.inboxFirebaseMessagingToken;
+    this._fcmUserId = storage.inboxFirebaseMessagingUserId;
+    this._userInfo = InboxUserInfo.fromJson(storage.inboxUserInfo);
+    this._dropUserInfoOfOtherAccount();
+    this._isReady = true;
+    void this._processFcmToken();
+    void this._loadUserInfo();
+    await super.initService();
+  }
+
+  onNotification(name: string, param?: unknown): void {
+    switch (name) {
+      case FirebaseMessaging.notifyToken:
+        void this._processFcmToken();
+        break;
+      case Auth2.notifyLoginChanged:
+        this._dropUserInfoOfOtherAccount();
+        void this._processFcmToken();
+        void this._loadUserInfo();
+        break;
+      case AppLivecycle.notifyStateChanged:
+        this._onAppLivecycleStateChanged(param);
+        break;
+      case Auth2.notifyPrepareUserDelete:
+        void this._deleteUser();
+        break;
     }
+  }
+
+  private _onAppLivecycleStateChanged(state: unknown): void {
+    this._resume.onLifecycleState(state);
+  }
+
+  /** The signed-in user's notifications record. */
+  get userInfo(): InboxUserInfo | null {
+    return this._userInfo;
+  }
+
+  private get _url(): string | null {
     const url = Config.instance.notificationsUrl;
-    if (url && token && topic) {
-      const response = await Network.instance.post(`${url}/api/topic/${encodeURIComponent(topic)}/${action}`, {
-        body: JsonUtils.encode({ token }),
+    return url != null && url.length > 0 ? url : null;
+  }
+
+  private get _accountId(): string | null {
+    return Auth2.instance.account?.id ?? null;
+  }
+
+  private get _isSignedIn(): boolean {
+    return this._accountId != null;
+  }
+
+  // Push token ------------------------------------------------------------------------------------------------------
+
+  private async _processFcmToken(): Promise<void> {
+    if (!this._isReady) return;
+    const token = FirebaseMessaging.instance.token;
+    const userId = this._accountId ?? Auth2.instance.anonymousId ?? null;
+    if (token == null || token === this._fcmToken) {
+      if (userId === this._fcmUserId) return;
+      if (await this._updateFCMToken(token, { previousToken: null })) {
+        this._fcmUserId = userId;
+        Storage.instance.inboxFirebaseMessagingUserId = userId;
+      }
+    } else {
+      if (await this._updateFCMToken(token, { previousToken: this._fcmToken })) {
+        this._fcmToken = token;
+        Storage.instance.inboxFirebaseMessagingToken = token;
+      }
+    }
+  }
+
+  private async _updateFCMToken(token: string | null, options: { previousToken: string | null }): Promise<boolean> {
+    const url = this._url;
+    if (url == null || (token == null && options.previousToken == null)) return false;
+    const body = JsonUtils.encode({
+      token,
+      previous_token: options.previousToken,
+      app_platform: PlatformInfo.operatingSystem,
+      app_version: Config.instance.appVersion,
+    });
+    const response = await Network.instance.post(`${url}/api/token`, { body, auth: Auth2.instance });
+    return response?.statusCode === 200;
+  }
+
+  // Topics ----------------------------------------------------------------------------------------------------------
+
+  /** Remembers the topic and subscribes it on the back end; the topic is forgotten again when that fails. */
+  async subscribeToTopic(token: string | null | undefined, topic: Topic): Promise<boolean> {
+    const undo = this._storeTopic(topic);
+    const result = await this._manageFCMSubscription('subscribe', token, topic);
+    if (!result) {
+      undo?.();
+      Log.e(`Unable to subscribe to topic: ${topic}`);
+    }
+    return result;
+  }
+
+  /** Forgets the topic and unsubscribes it on the back end; the topic is kept again when that fails. */
+  async unsubscribeFromTopic(token: string | null | undefined, topic: Topic): Promise<boolean> {
+    const undo = this._removeStoredTopic(topic);
+    const result = await this._manageFCMSubscription('unsubscribe', token, topic);
+    if (!result) {
+      undo?.();
+      Log.e(`Unable to unsubscribe from topic: ${topic}`);
+    }
+    return result;
+  }
+
+  /** Adds a topic to where the user's topics live; gives the step that takes it back, when something changed. */
+  private _storeTopic(topic: Topic): (() => void) | null {
+    if (topic == null) return null;
+    if (!this._isSignedIn) {
+      const storage = Storage.instance;
+      const topics = storage.inboxFirebaseMessagingSubscriptionTopics ?? new Set<string>();
+      if (topics.has(topic)) return null;
+      topics.add(topic);
+      storage.inboxFirebaseMessagingSubscriptionTopics = topics;
+      return () => storage.removeInboxFirebaseMessagingSubscriptionTopic(topic);
+    }
+    const info = this._userInfo;
+    if (info == null) return null;
+    const topics = (info.topics ??= new Set<string>());
+    if (topics.has(topic)) return null;
+    topics.add(topic);
+    return () => topics.delete(topic);
+  }
+
+  private _removeStoredTopic(topic: Topic): (() => void) | null {
+    if (topic == null) return null;
+    if (!this._isSignedIn) {
+      const storage = Storage.instance;
+      const topics = storage.inboxFirebaseMessagingSubscriptionTopics;
+      if (topics == null || !topics.has(topic)) return null;
+      topics.delete(topic);
+      storage.inboxFirebaseMessagingSubscriptionTopics = topics;
+      return () => storage.addInboxFirebaseMessagingSubscriptionTopic(topic);
+    }
+    const topics = this._userInfo?.topics;
+    if (topics == null || !topics.delete(topic)) return null;
+    return () => topics.add(topic);
+  }
+
+  private async _manageFCMSubscription(action: 'subscribe' | 'unsubscribe', token: string | null | undefined, topic: Topic): Promise<boolean> {
+    const url = this._url;
+    if (url == null || !topic || !token) return false;
+    const response = await Network.instance.post(`${url}/api/topic/${encodeURIComponent(topic)}/${action}`, {
+      body: JsonUtils.encode({ token }),
+      auth: Auth2.instance,
+    });
+    return response?.statusCode === 200;
+  }
+
+  // User record -----------------------------------------------------------------------------------------------------
+
+  /** A record kept for another account than the signed-in one is not shown to this one. */
+  private _dropUserInfoOfOtherAccount(): void {
+    const accountId = this._accountId;
+    const info = this._userInfo;
+    if (accountId != null && info != null && info.userId !== accountId) this._applyUserInfo(null);
+  }
+
+  private async _loadUserInfo(): Promise<void> {
+    const url = this._url;
+    const accountId = this._accountId;
+    if (url == null || accountId == null) return;
+    try {
+      const response = await Network.instance.get(`${url}/api/user`, { auth: Auth2.instance });
+      // A reply for an account that is no longer the signed-in one is not applied.
+      if (response?.statusCode !== 200 || this._accountId !== accountId) return;
+      const json = JsonUtils.decode(response.body);
+      if (json == null) this._applyUserInfo(null);
+      else if (isJsonMap(json)) this._applyUserInfo(InboxUserInfo.fromJson(json));
+      else throw new Error(`Unexpected user info reply: ${typeof json}`);
+    } catch (e) {
+      Log.e(`Failed to load inbox user info\n${e instanceof Error ? e.toString() : String(e)}`);
+    }
+  }
+
+  private _applyUserInfo(info: InboxUserInfo | null): void {
+    if (InboxUserInfo.equal(info, this._userInfo)) return;
+    this._userInfo = info;
+    Storage.instance.inboxUserInfo = info;
+    NotificationService.instance.notify(Inbox.notifyInboxUserInfoChanged);
+  }
+
+  /**
+   * Sets the user's pause flag ("pause_notifications"). The held record changes only once the back end accepted
+   * the change, so a refused request leaves what the user sees as it was.
+   */
+  async applySettingNotificationsEnabled(disabled: boolean): Promise<boolean> {
+    const info = this._userInfo;
+    if (info == null) return false;
+    return this._putUserInfo(new InboxUserInfo({ userId: info.userId, notificationsDisabled: disabled }));
+  }
+
+  private async _putUserInfo(info: InboxUserInfo): Promise<boolean> {
+    const url = this._url;
+    if (url == null || !this._isSignedIn) return false;
+    const response = await Network.instance.put(`${url}/api/user`, { body: JsonUtils.encode(info.toJson()), auth: Auth2.instance });
+    if (response?.statusCode !== 200) return false;
+    const reply = JsonUtils.decode(response.body);
+    if (isJsonMap(reply)) {
+      this._applyUserInfo(InboxUserInfo.fromJson(reply));
+    } else if (this._userInfo != null) {
+      // Accepted without a readable record: keep the held one with the accepted flag.
+      this._applyUserInfo(this._userInfo.copyWith({ notificationsDisabled: info.notificationsDisabled }));
+    }
+    return true;
+  }
+
+  private async _deleteUser(): Promise<void> {
+    const url = this._url;
+    if (url == null || !this._isSignedIn) return;
+    try {
+      const response = await Network.instance.delete(`${url}/api/user`, {
+        body: JsonUtils.encode({ notifications_disabled: true }),
         auth: Auth2.instance,
       });
-      if (response?.statusCode === 200) return true;
+      if (response?.statusCode === 200) this._applyUserInfo(null);
+    } catch (e) {
+      Log.e(`Failed to delete inbox user info\n${e instanceof Error ? e.toString() : String(e)}`);
     }
-    Log.e(`${failure}${topic}`);
-    return false;
+  }
+
+  // Messages --------------------------------------------------------------------------------------------------------
+
+  /** A page of messages (or the messages of the given ids); an empty list for an unreadable reply, null on failure. */
+  async loadMessages(
+    options: { offset?: number | null; limit?: number | null; startDate?: Date | null; endDate?: Date | null; messageIds?: Iterable<string> | null } = {},
+  ): Promise<InboxMessage[] | null> {
+    const url = this._url;
+    if (url == null) return null;
+    const parts: string[] = [];
+    if (options.offset != null) parts.push(`offset=${options.offset}`);
+    if (options.limit != null) parts.push(`limit=${options.limit}`);
+    if (options.startDate != null) parts.push(`start_date=${options.startDate.getTime()}`);
+    if (options.endDate != null) parts.push(`end_date=${options.endDate.getTime()}`);
+    const query = parts.length > 0 ? `?${parts.join('&')}` : '';
+    const body = options.messageIds != null ? JsonUtils.encode({ ids: [...options.messageIds] }) : null;
+    const response = await Network.instance.get(`${url}/api/messages${query}`, { body, auth: Auth2.instance });
+    if (response?.statusCode !== 200) return null;
+    const list = JsonUtils.decode(response.body);
+    return Array.isArray(list) ? (InboxMessage.listFromJson(list) ?? []) : [];
+  }
+
+  async sendMessage(message: InboxMessage): Promise<boolean> {
+    const url = this._url;
+    if (url == null) return false;
+    const response = await Network.instance.post(`${url}/api/message`, { body: JsonUtils.encode(message.toJson()), auth: Auth2.instance });
+    return response?.statusCode === 200;
+  }
+
+  async deleteMessages(ids: Iterable<string>): Promise<boolean> {
+    const url = this._url;
+    if (url == null) return false;
+    const response = await Network.instance.delete(`${url}/api/messages`, { body: JsonUtils.encode({ ids: [...ids] }), auth: Auth2.instance });
+    return response?.statusCode === 200;
   }
 }

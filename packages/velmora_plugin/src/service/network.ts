@@ -6,6 +6,7 @@ import { Log } from './log.ts';
 import {
   defaultTransport,
   isBrowserEnvironment,
+  isNodeEnvironment,
   type HttpMethod,
   type MultipartBody,
   type NetworkTransport,
@@ -154,6 +155,11 @@ export class Network {
   private _cookies?: NetworkCookieStore;
   private _cookiesLoad?: Promise<NetworkCookieStore>;
 
+  constructor() {
+    // Outside a page the cookie store is needed by the first request; start loading it now.
+    if (!isBrowserEnvironment() && isNodeEnvironment()) void this.resolveCookieStore().catch(() => undefined);
+  }
+
   /** The transport in use; set one to replace the environment's. */
   set transport(value: NetworkTransport) {
     this._transport = value;
@@ -287,7 +293,7 @@ export class Network {
       const uri = Network.toUri(spec.url);
       if (!uri) return null;
       const transport = await this.resolveTransport();
-      const cookies = transport.managesCookies ? null : await this.resolveCookieStore();
+      const cookies = transport.managesCookies ? null : (this._cookies ?? (await this.resolveCookieStore()));
       const headers = this._assembleHeaders(uri, spec.headers, spec.auth, cookies);
       if (clientSignal) {
         if (clientSignal.aborted) throw new Error('Client closed');

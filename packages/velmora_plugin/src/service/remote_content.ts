@@ -22,7 +22,6 @@ export class RemoteContent {
   static isSafeSegment(segment: unknown): segment is string {
     if (typeof segment !== 'string' || segment.length === 0 || segment.length > 255) return false;
     if (segment === '.' || segment === '..') return false;
-    // eslint-disable-next-line no-control-regex
     return !/[/\\\u0000-\u001f]/.test(segment);
   }
 

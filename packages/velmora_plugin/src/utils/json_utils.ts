@@ -227,6 +227,12 @@ function deepEquals(a: unknown, b: unknown, depth: number): boolean {
   return false;
 }
 
+/**
+ * Whether a JSON text may hold a number that is integral but written as a float ("5.0", "1e3"). A match inside a string
+ * only sends the text to the careful parser.
+ */
+const mayHoldIntegralFloat = /\d(?:\.0+(?![0-9])|[eE])/;
+
 /** Type-safe reads of decoded JSON. Nothing here throws on input of the wrong kind. */
 export class JsonUtils {
   /**
@@ -237,6 +243,9 @@ export class JsonUtils {
   static decode(text: string | null | undefined): JsonValue | null {
     if (text == null || text === '') return null;
     try {
+      // Only a number written with a zero fraction or an exponent needs the careful parser; most texts have none,
+      // and the runtime's parser reads them many times faster with the same result.
+      if (!mayHoldIntegralFloat.test(text)) return JSON.parse(text) as JsonValue;
       return parseLossless(text, null, {
         parseNumber,
         onDuplicateKey: ({ newValue }) => newValue,

@@ -1,3 +1,5 @@
+import { Localization } from '../service/localization.ts';
+
 const emailPattern =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?)*$/;
 const usPhone10 = /^[2-9][0-9]{9}$/;
@@ -7,6 +9,11 @@ const phonePattern = /^((\+?\d{1,3})?[(\- ]?\d{3,5}[)\- ]?)?(\d[.\- ]?\d)+$/;
 
 /** Null-safe text helpers. */
 export class StringUtils {
+  /** The text under `key` in the current language's map of a content document's strings ({language: {key: text}}). */
+  static getContentString(strings: unknown, key: string | null | undefined): string | null {
+    return Localization.instance.contentString(strings, key);
+  }
+
   static isNotEmpty(text: string | null | undefined): text is string {
     return typeof text === 'string' && text.length > 0;
   }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Contact, Event, parseEventDate } from '../../src/model/event.ts';
+import { Contact, Event, parseEventDate, parseModifiedDate } from '../../src/model/event.ts';
 import { ExploreLocation } from '../../src/model/explore.ts';
 import { AppDateTime } from '../../src/service/app_datetime.ts';
 import { JsonUtils, type JsonMap } from '../../src/utils/json_utils.ts';
@@ -92,8 +92,20 @@ describe('Event reading', () => {
     ['Tue, 03 Mar 2026 15:00:00 GMT', '2026-03-03T15:00:00.000Z'],
     ['Sun, 8 Mar 2026 02:30:00 CT', '2026-03-08T02:30:00.000Z'],
     ['Thu, 31 Dec 2026 23:59:59 UTC', '2026-12-31T23:59:59.000Z'],
+    ['Tue, 03 Mar 2026 15:00 GMT', null],
+    ['2026-03-03T15:00:00Z', null],
   ])('event time %s reads as %s', (text, iso) => {
-    expect(parseEventDate(text)?.toISOString()).toBe(iso);
+    expect(parseEventDate(text)?.toISOString() ?? null).toBe(iso);
+  });
+
+  it.each([
+    ['2026-02-20T14:03:11Z', '2026-02-20T14:03:11.000Z'],
+    ['2026-02-20T14:03:11.250Z', '2026-02-20T14:03:11.250Z'],
+    ['2026-02-20T14:03:11+01:00', '2026-02-20T13:03:11.000Z'],
+    ['2026-02-20T14:03:11', '2026-02-20T20:03:11.000Z'], // no zone: local (the runner's America/Chicago)
+    ['yesterday', null],
+  ])('change time %s reads as %s', (text, iso) => {
+    expect(parseModifiedDate(text)?.toISOString() ?? null).toBe(iso);
   });
 
   it('marks event JSON by a non-null "eventId"', () => {

@@ -72,6 +72,7 @@ beforeEach(async () => {
   transport = new FakeTransport(() => ({ status }));
   const network = new Network();
   network.transport = transport;
+  await network.resolveCookieStore();
   Network.instance = network;
   await loadSqlJs();
   analytics = await started();

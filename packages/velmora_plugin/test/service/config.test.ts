@@ -90,6 +90,7 @@ beforeEach(async () => {
   );
   const network = new Network();
   network.transport = transport;
+  await network.resolveCookieStore();
   Network.instance = network;
   Config.instance = new Config();
 });
@@ -158,6 +159,7 @@ describe('Config start-up', () => {
     transport.handler = hang;
     await Config.instance.initService();
     expect(Config.instance.content['mobileAppVersion']).toBe('2.4.0');
+    await vi.waitFor(() => expect(transport.requests).toHaveLength(1));
     expect(transport.requests[0]!.url.toString()).toBe(configUrl);
     expect(transport.requests[0]!.headers).toEqual({ 'VELMORA-API-KEY': 'remote-key-2.4.0' });
   });
@@ -205,6 +207,7 @@ describe('Config refresh', () => {
     transport.handler = hang;
     const config = Config.instance;
     await config.initService();
+    await vi.waitFor(() => expect(transport.requests).toHaveLength(1)); // the refresh that start-up began
     transport.handler = () => ({ status: 200, body: JSON.stringify(remote) });
     return config;
   }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FlexUI } from '../../src/service/flex_ui.ts';
 import { GeoFence } from '../../src/service/geo_fence.ts';
-import { Service, ServiceError, ServiceErrorSeverity } from '../../src/service/service.ts';
+import { Groups } from '../../src/service/groups.ts';
+import { ServiceError, ServiceErrorSeverity } from '../../src/service/service.ts';
 import { NotificationService } from '../../src/service/notification_service.ts';
 import { AppLifecycleState, AppLivecycle } from '../../src/service/app_livecycle.ts';
 import { PlatformInfo, defaultPlatformInfoSource } from '../../src/service/package_info.ts';
@@ -17,8 +18,11 @@ class TestFlexUI extends FlexUI {
   }
 }
 
-class FakeGroups extends Service {
-  userGroupNames: Set<string> | null = null;
+class FakeGroups extends Groups {
+  names: Set<string> | null = null;
+  override get userGroupNames(): Set<string> | null {
+    return this.names;
+  }
 }
 
 class FakeGeoFence extends GeoFence {
@@ -37,13 +41,12 @@ function setup(): void {
   flex = new TestFlexUI();
   FlexUI.instance = flex;
   groups = new FakeGroups();
-  FlexUI.groupsService = groups;
+  Groups.instance = groups;
   geo = new FakeGeoFence();
   GeoFence.instance = geo;
 }
 
 afterEach(() => {
-  FlexUI.groupsService = null;
   PlatformInfo.source = null;
   vi.useRealTimers();
 });
@@ -90,7 +93,7 @@ describe('roles, groups and locations operands', () => {
     ['~(Chess Club, Choir)!', ['Rowing', 'Choir'], false],
     ['Chess Club', null, false],
   ])('groups operand %j for groups %j → %s', (operand, names, expected) => {
-    groups.userGroupNames = names !== null ? new Set(names) : null;
+    groups.names = names !== null ? new Set(names) : null;
     expect(available('groups', operand)).toBe(expected);
   });
 
@@ -249,6 +252,7 @@ describe('FlexUI service', () => {
     flex = new TestFlexUI();
     FlexUI.instance = flex;
     GeoFence.instance = new FakeGeoFence();
+    Groups.instance = new FakeGroups();
     installAuth(null);
     changes = new NotificationRecorder([FlexUI.notifyChanged]);
     flex.createService();

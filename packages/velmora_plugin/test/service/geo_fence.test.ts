@@ -54,7 +54,11 @@ describe('GeoFence', () => {
     backend = await startTestBackend();
     backend.app.backend.auth.userFromRequest = (req) => (req.headers.authorization === 'Bearer geo' ? { accountId: 'acc-1', anonymous: true } : null);
   });
-  afterAll(() => backend.close());
+  // Refreshes started in the background by a start from the cache finish before the back end goes away.
+  afterAll(async () => {
+    await new Promise((r) => setTimeout(r, 200));
+    await backend.close();
+  });
 
   beforeEach(async () => {
     setDebugPrintSink(() => undefined);

@@ -64,6 +64,7 @@ beforeEach(async () => {
   transport = new FakeTransport();
   network = new Network();
   network.transport = transport;
+  await network.resolveCookieStore();
 });
 
 afterEach(() => {

@@ -85,7 +85,9 @@ export function GalleryPanel() {
 
   return (
     <div className={styles.gallery} data-testid="kit-gallery">
-      <HeaderBar title="Kit gallery" leadingAsset={null} />
+      <header>
+        <HeaderBar title="Kit gallery" leadingAsset={null} />
+      </header>
       <main>
         <Section title="Rounded buttons">
           <div className={styles.pad}>
@@ -195,7 +197,11 @@ export function GalleryPanel() {
         </Section>
 
         <Section title="Header bars">
-          <HeaderBar title="Header bar" onLeading={() => setLastResult('back')} actions={<LinkButton title="Edit" onTap={noop} />} />
+          <HeaderBar title="Header bar" onLeading={() => setLastResult('back')} actions={
+              <button type="button" aria-label="Header action" onClick={noop} style={{ border: 0, background: 'transparent', padding: 12, cursor: 'pointer', display: 'flex' }}>
+                <AssetImage name="images/settings-white.png" width={20} height={20} />
+              </button>
+            } />
           <div style={{ height: 8 }} />
           <SliverHeaderBar title="Pinned header" leadingAsset="images/chevron-left-white.png" />
           <div style={{ height: 8 }} />

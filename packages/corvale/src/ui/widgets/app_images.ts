@@ -95,7 +95,7 @@ const swatch = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rec
 
 const fallbacks: Record<string, string> = {
   fillColorPrimary: '#13294b',
-  fillColorSecondary: '#e84a27',
+  fillColorSecondary: '#c8401c',
   mediumGray: '#717273',
   white: '#ffffff',
   accentColor2: '#5fa7a3',

@@ -7,8 +7,8 @@ export function appString(key: string, defaultText: string): string {
 }
 
 /**
- * Logs a tap on an actionable element. The app's analytics service adds `logSelect`; until it is installed in
- * the platform slot nothing is logged.
+ * Logs a tap on an actionable element through the app's analytics service, which installs itself in the
+ * platform slot at start (the platform service itself has no select events).
  */
 export function logSelect(target: string | null | undefined): void {
   const analytics = Analytics.instance as Analytics & { logSelect?: (target: string | null | undefined) => void };

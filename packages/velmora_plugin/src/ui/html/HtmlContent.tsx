@@ -14,11 +14,14 @@ export interface HtmlContentProps {
   /** Render inline (a span) instead of a block. */
   inline?: boolean;
   id?: string;
+  /** Further link schemes to keep (the app's own scheme); web, system and in-app links are always kept. */
+  extraSchemes?: readonly string[];
 }
 
 /** The one component that renders HTML: sanitised with an allow-list, links routed through the URL policy. */
-export function HtmlContent({ html, onTapLink, style, className, inline, id }: HtmlContentProps) {
-  const clean = useMemo(() => sanitizeHtml(html), [html]);
+export function HtmlContent({ html, onTapLink, style, className, inline, id, extraSchemes }: HtmlContentProps) {
+  const schemes = extraSchemes?.join(',') ?? '';
+  const clean = useMemo(() => sanitizeHtml(html, schemes ? schemes.split(',') : []), [html, schemes]);
   const onClick = (event: MouseEvent<HTMLElement>) => {
     const link = (event.target as Element | null)?.closest?.('a');
     if (!link || !event.currentTarget.contains(link)) return;

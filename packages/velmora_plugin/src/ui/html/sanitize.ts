@@ -16,7 +16,7 @@ export const allowedHtmlAttributes: readonly string[] = ['href', 'title', 'alt',
  */
 export const allowedUriPattern = /^(?:(?:https?|mailto|tel|sms|local):|#)/i;
 
-const config: Config = {
+const baseConfig: Config = {
   ALLOWED_TAGS: [...allowedHtmlTags],
   ALLOWED_ATTR: [...allowedHtmlAttributes],
   ALLOWED_URI_REGEXP: allowedUriPattern,
@@ -41,6 +41,8 @@ function instance(): Purifier {
     } else if (element.tagName === 'IMG') {
       const src = element.getAttribute('src') ?? '';
       if (!/^https?:/i.test(src)) element.removeAttribute('src');
+      // An image without a text alternative is decorative.
+      if (!element.hasAttribute('alt')) element.setAttribute('alt', '');
       element.setAttribute('referrerpolicy', 'no-referrer');
       element.setAttribute('loading', 'lazy');
     }
@@ -52,13 +54,24 @@ function instance(): Purifier {
 const cache = new Map<string, string>();
 const cacheLimit = 200;
 
-/** The sanitised form of `html` (cached per input text). */
-export function sanitizeHtml(html: string | null | undefined): string {
+function configFor(extraSchemes: readonly string[]): Config {
+  const schemes = extraSchemes.filter((s) => /^[a-z][a-z0-9+.-]*$/i.test(s));
+  if (schemes.length === 0) return baseConfig;
+  const escaped = schemes.map((s) => s.replace(/[.+]/g, '\\$&')).join('|');
+  return { ...baseConfig, ALLOWED_URI_REGEXP: new RegExp(`^(?:(?:https?|mailto|tel|sms|local|${escaped}):|#)`, 'i') };
+}
+
+/**
+ * The sanitised form of `html` (cached per input text). `extraSchemes` admits further link schemes (the app's own
+ * deep-link scheme on its status pages).
+ */
+export function sanitizeHtml(html: string | null | undefined, extraSchemes: readonly string[] = []): string {
   if (!html) return '';
-  const cached = cache.get(html);
+  const key = extraSchemes.length > 0 ? `${extraSchemes.join(',')}\n${html}` : html;
+  const cached = cache.get(key);
   if (cached !== undefined) return cached;
-  const clean = String(instance().sanitize(html, config));
+  const clean = String(instance().sanitize(html, configFor(extraSchemes)));
   if (cache.size >= cacheLimit) cache.delete(cache.keys().next().value as string);
-  cache.set(html, clean);
+  cache.set(key, clean);
   return clean;
 }

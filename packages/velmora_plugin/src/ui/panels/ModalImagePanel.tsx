@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Navigator } from '../navigation/navigator.ts';
-import { useCloseRoute } from '../navigation/NavigatorHost.tsx';
+import { useCloseRoute, useRoute } from '../navigation/NavigatorHost.tsx';
 import { insetsCss, styleColor, styleFont, textStyleCss, type Insets } from '../kit.ts';
 import { AuthImage } from '../widgets/AuthImage.tsx';
 import { ProgressSpinner } from '../widgets/ProgressSpinner.tsx';
@@ -28,6 +28,7 @@ export function ModalImagePanel({
   progressWidth = 2,
 }: ModalImagePanelProps) {
   const close = useCloseRoute();
+  const route = useRoute();
   const [loaded, setLoaded] = useState(false);
   const onClose = () => {
     onCloseAnalytics();
@@ -40,11 +41,12 @@ export function ModalImagePanel({
   useEffect(() => {
     // Escape closes the panel, also while the image is still loading and "×" is not shown yet.
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onCloseRef.current();
+      const top = Navigator.current?.top;
+      if (event.key === 'Escape' && (!route || !top || top.id === route.id)) onCloseRef.current();
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
-  }, []);
+  }, [route]);
   const white = styleColor('white', '#ffffff');
   return (
     <div

@@ -180,18 +180,22 @@ function WebFrame({ url, label, onFinished }: { url: string; label: string; onFi
 /** The status page: a title and a message, both HTML, whose links go to `onTapStatusLink`. */
 export function WebPanelStatus({ title, message, children }: { title: string; message: string; children?: ReactNode }) {
   const color = styleColor('fillColorPrimary');
+  const appScheme = UrlPolicy.parse(WebPanel.appSettingsUrl())?.protocol.replace(/:$/, '');
+  const extraSchemes = appScheme ? [appScheme] : undefined;
   return (
     <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', padding: '0 32px' }}>
       <div style={{ flex: '1 1 0' }} />
       <HtmlContent
         html={title}
         onTapLink={WebPanel.onTapStatusLink}
+        extraSchemes={extraSchemes}
         style={{ ...textStyleCss({ color, fontFamily: styleFont('bold'), fontSize: 32 }), textAlign: 'center' }}
       />
       <div style={{ height: '48px' }} />
       <HtmlContent
         html={message}
         onTapLink={WebPanel.onTapStatusLink}
+        extraSchemes={extraSchemes}
         style={{ ...textStyleCss({ color, fontFamily: styleFont('regular'), fontSize: 20 }), textAlign: 'left' }}
       />
       {children ? <div style={{ paddingTop: '32px' }}>{children}</div> : null}
@@ -251,9 +255,14 @@ WebPanel.formatTrackingMessage = (format: string): string => {
   }
 };
 
-/** A link on a status page: handed to the system. */
+/**
+ * A link on a status page: handed to the system. The app's own settings link would only come back to the app as
+ * a deep link, so it opens the system settings of the app at once.
+ */
 WebPanel.onTapStatusLink = (url: string): void => {
-  if (url) UrlPolicy.launchExternal(url);
+  if (!url) return;
+  if (isAppSettingsLink(url, WebPanel.appSettingsUrl())) void VelmoraPlugin.launchAppSettings();
+  else UrlPolicy.launchExternal(url);
 };
 
 /** The app settings link coming back as a deep link opens the system settings of the app. */

@@ -166,7 +166,7 @@ export class FlexContent {
         label={JsonUtils.stringValue(button['title']) ?? ''}
         onTap={() => this.onTapButton(context, button)}
         textColor={styleColor('fillColorPrimary', '#13294b')}
-        borderColor={styleColor('fillColorSecondary', '#e84a27')}
+        borderColor={styleColor('fillColorSecondary', '#c8401c')}
         backgroundColor={styleColor('white', '#ffffff')}
         fontSize={20}
         contentWeight={0}

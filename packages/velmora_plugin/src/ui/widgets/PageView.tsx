@@ -22,6 +22,8 @@ export function PageView({ controller, children, label, onPageChanged }: PageVie
       ref={ref}
       role="region"
       aria-label={label}
+      // Focusable so that the pages can be scrolled with the keyboard.
+      tabIndex={0}
       onScroll={() => {
         controller.notifyListeners();
         const page = Math.round(controller.page ?? 0);

@@ -207,21 +207,23 @@ export function ImageSlantHeader({
   const color = slantImageColor ?? styleColor('fillColorSecondary');
   return (
     <div
-      style={{ position: 'relative' }}
+      style={{ display: 'grid' }}
       ref={(element) => {
         if (element && element.clientWidth > 0 && element.clientWidth !== width) setWidth(element.clientWidth);
       }}
     >
-      <AuthImage src={imageUrl} headers={imageHeaders} style={{ width: '100%', display: 'block' }} onLoad={setNatural} />
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, paddingTop: `${imageSlantTop(width, natural)}px` }} data-slant-offset="">
-        <div style={{ position: 'relative' }}>
-          <div aria-hidden="true">
+      <div style={{ gridArea: '1 / 1' }}>
+        <AuthImage src={imageUrl} headers={imageHeaders} style={{ width: '100%', display: 'block' }} onLoad={setNatural} />
+      </div>
+      <div style={{ gridArea: '1 / 1', paddingTop: `${imageSlantTop(width, natural)}px` }} data-slant-offset="">
+        <div style={{ display: 'grid' }}>
+          <div aria-hidden="true" style={{ gridArea: '1 / 1' }}>
             <div style={{ background: color, height: `${slantImageHeadingHeight}px` }} />
             <div style={{ height: `${slantImageHeight}px`, display: 'flex' }}>
               <AssetImage name={slantImageAsset} color={color} fit="fill" />
             </div>
           </div>
-          <div style={{ position: 'absolute', inset: 0 }}>{child}</div>
+          <div style={{ gridArea: '1 / 1' }}>{child}</div>
         </div>
       </div>
     </div>

@@ -1,0 +1,65 @@
+// A page that runs the platform's analytics queue on its own (real sql.js, real IndexedDB file store), for the
+// Playwright check that queued rows survive a reload. Driven through `window.analyticsHarness`.
+import { Analytics } from '../../packages/velmora_plugin/src/service/analytics.ts';
+import { Config } from '../../packages/velmora_plugin/src/service/config.ts';
+import { Connectivity, ConnectivityStatus } from '../../packages/velmora_plugin/src/service/connectivity.ts';
+import type { JsonMap } from '../../packages/velmora_plugin/src/utils/json_utils.ts';
+
+class HarnessConnectivity extends Connectivity {
+  current: ConnectivityStatus = ConnectivityStatus.none;
+  override get status(): ConnectivityStatus {
+    return this.current;
+  }
+}
+
+class HarnessConfig extends Config {
+  apiKey: string | null = null;
+  override get content(): JsonMap {
+    return {
+      platformBuildingBlocks: { logging_url: `${location.origin}/logging/events` },
+      secretKeys: { velmora: { api_key: this.apiKey } },
+    };
+  }
+}
+
+const connectivity = new HarnessConnectivity(null);
+const config = new HarnessConfig();
+Connectivity.instance = connectivity;
+Config.instance = config;
+const analytics = new Analytics();
+Analytics.instance = analytics;
+const started = analytics.initService();
+
+async function rows(): Promise<string[]> {
+  await started;
+  const result = await analytics.database!.query('SELECT `packet` FROM `events` ORDER BY `rowid`');
+  return result.map((row) => String(row['packet']));
+}
+
+const harness = {
+  /** Queues packets while offline and waits until the database file has been written. */
+  async queue(packets: JsonMap[]): Promise<string[]> {
+    await started;
+    for (const packet of packets) analytics.logEvent(packet, { timestamp: Date.now() });
+    await analytics.database!.flush();
+    return rows();
+  },
+  rows,
+  /** Goes online with the deployment's API key and waits until the queue is empty. */
+  async deliver(apiKey: string): Promise<string[]> {
+    await started;
+    config.apiKey = apiKey;
+    connectivity.current = ConnectivityStatus.wifi;
+    analytics.applyConnectivityStatus(ConnectivityStatus.wifi);
+    analytics.initTimer();
+    for (let i = 0; i < 100 && (await rows()).length > 0; i++) await new Promise((r) => setTimeout(r, 100));
+    return rows();
+  },
+};
+
+declare global {
+  interface Window {
+    analyticsHarness?: typeof harness;
+  }
+}
+window.analyticsHarness = harness;

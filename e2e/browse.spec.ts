@@ -1,0 +1,145 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { test, expect } from './fixtures.ts';
+
+const eventsFixture = JSON.parse(readFileSync(resolve(import.meta.dirname, '..', 'packages/backend_dev/fixtures/events/events.json'), 'utf8')) as { events: { id: string }[] };
+const fixtureIds: string[] = eventsFixture.events.map((event) => event.id);
+
+/** Through the first run (get started, privacy level) to the root panel, whichever of its screens shows. */
+async function reachRootPanel(page: Page): Promise<void> {
+  const getStarted = page.getByRole('button', { name: 'Get started' });
+  const save = page.getByRole('button', { name: 'Save Privacy Level' });
+  const tabs = page.getByRole('button', { name: 'Browse' });
+  for (let step = 0; step < 3; step++) {
+    await expect(getStarted.or(save).or(tabs).first()).toBeVisible({ timeout: 30_000 });
+    if (await tabs.isVisible()) return;
+    if (await getStarted.isVisible()) {
+      await getStarted.click();
+    } else if (await save.isVisible()) {
+      await page.getByRole('radio', { name: '5' }).check();
+      await save.click();
+    }
+    await expect(getStarted.or(save)).toHaveCount(0, { timeout: 10_000 }).catch(() => undefined);
+  }
+  await expect(tabs).toBeVisible();
+}
+
+/** No serious or critical accessibility violation inside the screen element of `screenName`. */
+async function expectScreenAccessible(page: Page, screenName: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).include(`[data-screen="${screenName}"]`).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
+}
+
+type Services = { corvaleServices: Record<string, Record<string, (...args: unknown[]) => unknown>> };
+
+/** An upcoming, single event of the back end: its id and title. */
+async function upcomingEvent(page: Page): Promise<{ id: string; title: string }> {
+  return page.evaluate(async (ids) => {
+    const services = (window as unknown as Services).corvaleServices;
+    const events = (await services.Events!.loadEventsByIds!(ids)) as { id: string; title: string; isRecurring: boolean; isSuperEvent: boolean }[] | null;
+    const event = (events ?? []).find((e) => !e.isRecurring && e.isSuperEvent !== true);
+    if (!event) throw new Error('no upcoming event in the fixtures');
+    return { id: event.id, title: event.title };
+  }, fixtureIds);
+}
+
+async function openBrowse(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Browse' }).click();
+  await expect(page.getByRole('heading', { name: 'App Sections' })).toBeVisible();
+}
+
+async function openBrowseEntry(page: Page, section: string, entry: string): Promise<void> {
+  const card = page.locator(`[data-browse-section="${section}"]`);
+  await card.getByRole('button', { name: 'Expand' }).click();
+  await card.getByRole('button', { name: entry, exact: true }).click();
+}
+
+test('a favourite event shows on the saved screen and in the favourites card', async ({ app }) => {
+  await reachRootPanel(app);
+  const event = await upcomingEvent(app);
+  await app.evaluate((id) => {
+    const services = (window as unknown as Services).corvaleServices;
+    const prefs = (services.Auth2 as unknown as { prefs: { toggleFavorite(f: unknown): void } }).prefs;
+    prefs.toggleFavorite({ favoriteKey: 'eventIds', favoriteId: id });
+  }, event.id);
+
+  await openBrowse(app);
+  await expectScreenAccessible(app, 'BrowsePanel');
+  await openBrowseEntry(app, 'my', 'My Events');
+  const saved = app.locator('[data-screen="SavedPanel"]');
+  await expect(saved.getByRole('heading', { name: 'My Events' })).toBeVisible();
+  await expect(saved.getByRole('button', { name: event.title })).toBeVisible();
+  await expectScreenAccessible(app, 'SavedPanel');
+
+  await app.goBack();
+  await app.getByRole('button', { name: 'Home' }).last().click();
+  await expect(app.locator('[data-home-card="my_events"]').getByRole('button', { name: event.title })).toBeVisible();
+
+  // The star on the saved screen removes the favourite again.
+  await openBrowse(app);
+  await app.locator('[data-browse-section="my"]').getByRole('button', { name: 'My Events', exact: true }).click();
+  await saved.getByRole('button', { name: 'Remove From Favorites' }).click();
+  await expect(saved.getByRole('button', { name: event.title })).toHaveCount(0);
+});
+
+/** Stores a list of recent items as an earlier session of the app left it (the app's file store in IndexedDB). */
+async function seedRecentItemsFile(page: Page, items: unknown[]): Promise<void> {
+  await page.evaluate(async (text) => {
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('corvale-files', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('files');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('files', 'readwrite');
+        tx.objectStore('files').put(new TextEncoder().encode(text), 'documents/recentItems.json');
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+  }, JSON.stringify(items));
+}
+
+async function recentItemTitles(page: Page): Promise<string[]> {
+  await openBrowse(page);
+  await openBrowseEntry(page, 'recent', 'Recent Items');
+  const panel = page.locator('[data-screen="HomeRecentItemsPanel"]');
+  await expect(panel.getByRole('heading', { name: 'Recently Viewed' })).toBeVisible();
+  return panel.locator('[data-recent-item] > button:first-of-type > span:first-child').allTextContents();
+}
+
+test('recently viewed items survive a reload', async ({ app }) => {
+  await reachRootPanel(app);
+  const guideEntry = { _id: 'guide-1', list_title: 'Move-In Checklist' };
+  await seedRecentItemsFile(app, [
+    { recent_type: 'student_guide', id: 'guide-1', recent_title: 'Move-In Checklist', recent_description: '', recent_time: null, recent_original_json: guideEntry },
+  ]);
+  await app.reload();
+  await reachRootPanel(app);
+
+  // The detail screen of an event records it the way every detail screen does: RecentItem.fromSource(event).
+  const event = await upcomingEvent(app);
+  await app.evaluate(async (eventId) => {
+    const services = (window as unknown as Services).corvaleServices;
+    const recent = services.RecentItems as unknown as {
+      recentItems: { constructor: { fromSource(source: unknown): unknown } }[];
+      addRecentItem(item: unknown): void;
+      flush(): Promise<void>;
+    };
+    const [loaded] = (await services.Events!.loadEventsByIds!([eventId])) as unknown[];
+    recent.addRecentItem(recent.recentItems[0]!.constructor.fromSource(loaded));
+    await recent.flush();
+  }, event.id);
+
+  expect(await recentItemTitles(app)).toEqual([event.title, 'Move-In Checklist']);
+  await expectScreenAccessible(app, 'HomeRecentItemsPanel');
+
+  await app.reload();
+  await reachRootPanel(app);
+  expect(await recentItemTitles(app)).toEqual([event.title, 'Move-In Checklist']);
+});

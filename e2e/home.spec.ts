@@ -1,0 +1,102 @@
+import type { Locator, Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { test, expect } from './fixtures.ts';
+
+/** No serious or critical accessibility violation on the home screen (the root tab bar around it is the shell's). */
+async function expectHomeAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).include('[data-panel="HomePanel"]').analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.html.slice(0, 80)).join(' | ')})`)).toEqual([]);
+}
+
+/** Passes the first-run screens (onboarding, the privacy level) that are shown, and waits for the home screen. */
+async function openHome(page: Page): Promise<void> {
+  const getStarted = page.getByRole('button', { name: 'Get started' });
+  const save = page.getByRole('button', { name: 'Save Privacy Level' });
+  const home = page.locator('[data-panel="HomePanel"]');
+  for (let step = 0; step < 3; step++) {
+    await expect(getStarted.or(save).or(home).first()).toBeVisible({ timeout: 30_000 });
+    if (await home.isVisible()) break;
+    // Each first-run screen is left once; wait for it to go so that it is not tapped twice.
+    if (await getStarted.isVisible()) {
+      await getStarted.click();
+      await expect(getStarted).toBeHidden();
+    } else if (await save.isVisible()) {
+      await save.click();
+      await expect(save).toBeHidden();
+    }
+  }
+  await expect(home).toBeVisible();
+}
+
+const rows = (page: Page) => page.locator('[data-home-editing] [data-home-handle]');
+
+async function rowOrder(page: Page): Promise<string[]> {
+  return rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-home-handle') ?? ''));
+}
+
+/** The rows of the "Current Favorites" section, top to bottom. */
+async function favoriteRows(page: Page): Promise<string[]> {
+  return page.locator('[data-home-editing]').evaluate((list) => {
+    const out: string[] = [];
+    const other = list.querySelector('[data-home-drop-target="edit.unfavorites"]');
+    for (const row of list.querySelectorAll('[data-home-handle]')) {
+      if (other && other.compareDocumentPosition(row) & Node.DOCUMENT_POSITION_FOLLOWING) break;
+      out.push(row.getAttribute('data-home-handle') ?? '');
+    }
+    return out;
+  });
+}
+
+async function customize(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Customize' }).click();
+  await expect(page.getByRole('heading', { name: 'Current Favorites' })).toBeVisible();
+}
+
+/** Long-presses `from` and drags it onto the upper half of `to`. */
+async function longPressDrag(page: Page, from: Locator, to: Locator): Promise<void> {
+  const source = (await from.boundingBox())!;
+  const target = (await to.boundingBox())!;
+  await page.mouse.move(source.x + source.width / 2, source.y + source.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    const y = source.y + source.height / 2 + ((target.y + 4 - (source.y + source.height / 2)) * i) / steps;
+    await page.mouse.move(target.x + target.width / 2, y);
+    await page.waitForTimeout(30);
+  }
+  await page.mouse.up();
+}
+
+test('a long-press drag reorders the favourites and the order survives a reload', async ({ app }) => {
+  await openHome(app);
+  await expectHomeAccessible(app);
+  await customize(app);
+  await expectHomeAccessible(app);
+  const before = await favoriteRows(app);
+  expect(before.length).toBeGreaterThanOrEqual(2);
+  const [first, moved] = before as [string, string];
+  await longPressDrag(app, app.locator(`[data-home-handle="${moved}"] [data-drag-handle]`), app.locator(`[data-home-handle="${first}"]`));
+  await expect.poll(() => favoriteRows(app)).toEqual([moved, first, ...before.slice(2)]);
+  const after = await favoriteRows(app);
+
+  await app.reload();
+  await openHome(app);
+  await customize(app);
+  await expect.poll(() => favoriteRows(app)).toEqual(after);
+  await app.getByRole('button', { name: 'Save' }).click();
+  await expect(app.locator('[data-home-regular] [data-home-code]').first()).toBeVisible();
+});
+
+test('a keyboard move announces itself once it is applied', async ({ app }) => {
+  await openHome(app);
+  await customize(app);
+  const order = await rowOrder(app);
+  const second = order[1]!;
+  const handle = app.locator(`[data-home-handle="${second}"]`).getByRole('button', { name: 'Drag Handle' });
+  await handle.focus();
+  await app.keyboard.press('ArrowUp');
+  await expect(app.locator('#velmora-announcer')).toContainText('moved one position above');
+  await expect.poll(() => rowOrder(app)).toEqual([second, order[0]!, ...order.slice(2)]);
+});

@@ -1,0 +1,295 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { BackendContext, RequestUser } from '../context.ts';
+
+/** The notifications service lives under this path; the configuration's "notifications_url" is the origin followed by it. */
+export const notificationsBasePath = '/notifications';
+
+type Json = Record<string, unknown>;
+
+/** A fixture message: its age is given relative to the start of the server, so the spread over time stays. */
+interface FixtureMessage {
+  id: string;
+  age_minutes: number;
+  priority?: number | null;
+  topic?: string | null;
+  category?: string | null;
+  subject: string;
+  body: string;
+  data?: Json | null;
+  sender?: Json | null;
+}
+
+interface MessageRecord {
+  id: string;
+  priority: number | null;
+  topic: string | null;
+  category: string | null;
+  date_created: string;
+  date_updated: string | null;
+  date_sent: string;
+  subject: string | null;
+  body: string | null;
+  data: Json | null;
+  sender: Json | null;
+  /** Account ids; none for a message to everyone. */
+  recipients: string[] | null;
+}
+
+interface TokenRecord {
+  token: string;
+  userId: string;
+  anonymous: boolean;
+  appPlatform: string | null;
+  appVersion: string | null;
+  topics: Set<string>;
+}
+
+interface UserRecord {
+  user_id: string;
+  date_created: string;
+  date_updated: string | null;
+  notifications_disabled: boolean;
+  topics: string[];
+}
+
+interface InboxState {
+  messages: MessageRecord[];
+  tokens: Map<string, TokenRecord>;
+  users: Map<string, UserRecord>;
+  /** Account id → ids of messages the account deleted. */
+  deleted: Map<string, Set<string>>;
+  nextId: number;
+}
+
+/** Topics are plain names; anything else is refused before it reaches a path or a store. */
+const topicPattern = /^[A-Za-z0-9._~-]{1,100}$/;
+
+function isJsonObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function optString(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function fail(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply.code(status).send({ status: 'error', message: text });
+}
+
+function loadState(ctx: BackendContext): InboxState {
+  const now = Date.now();
+  const messages = ctx.fixtures.load<FixtureMessage[]>('inbox', 'messages').map((m): MessageRecord => {
+    const date = new Date(now - m.age_minutes * 60_000).toISOString();
+    return {
+      id: m.id,
+      priority: m.priority ?? null,
+      topic: m.topic ?? null,
+      category: m.category ?? null,
+      date_created: date,
+      date_updated: null,
+      date_sent: date,
+      subject: m.subject,
+      body: m.body,
+      data: m.data ?? null,
+      sender: m.sender ?? { type: 'system', user: null },
+      recipients: null,
+    };
+  });
+  return { messages, tokens: new Map(), users: new Map(), deleted: new Map(), nextId: 1 };
+}
+
+function messageJson(m: MessageRecord): Json {
+  return { ...m, recipients: m.recipients?.map((user_id) => ({ user_id })) ?? [] };
+}
+
+/** A number of milliseconds since the epoch in a query value; undefined when absent, null when malformed. */
+function queryMillis(value: unknown): number | null | undefined {
+  if (value === undefined) return undefined;
+  return typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : null;
+}
+
+function queryCount(value: unknown): number | null | undefined {
+  if (value === undefined) return undefined;
+  return typeof value === 'string' && /^\d{1,6}$/.test(value) ? Number(value) : null;
+}
+
+export function register(app: FastifyInstance, ctx: BackendContext): void {
+  const state = (): InboxState => ctx.area('inbox', () => loadState(ctx));
+  const base = `${notificationsBasePath}/api`;
+
+  const signedIn = (req: FastifyRequest, reply: FastifyReply): RequestUser | null => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return null;
+    if (user.anonymous) {
+      void fail(reply, 403, 'A signed-in account is required');
+      return null;
+    }
+    return user;
+  };
+
+  const userRecord = (accountId: string): UserRecord => {
+    const users = state().users;
+    let record = users.get(accountId);
+    if (!record) {
+      record = { user_id: accountId, date_created: new Date().toISOString(), date_updated: null, notifications_disabled: false, topics: [] };
+      users.set(accountId, record);
+    }
+    return record;
+  };
+
+  // Push token of this device, registered for the caller of the access token.
+  app.post(`${base}/token`, async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    const body = isJsonObject(req.body) ? req.body : {};
+    const token = optString(body['token']);
+    const previous = optString(body['previous_token']);
+    if (!token && !previous) return fail(reply, 400, 'A token or a previous token is required');
+    const s = state();
+    const old = previous ? s.tokens.get(previous) : undefined;
+    if (previous) s.tokens.delete(previous);
+    if (token) {
+      const topics = old?.topics ?? s.tokens.get(token)?.topics ?? new Set<string>();
+      s.tokens.set(token, {
+        token,
+        userId: user.accountId,
+        anonymous: user.anonymous,
+        appPlatform: optString(body['app_platform']),
+        appVersion: optString(body['app_version']),
+        topics,
+      });
+    }
+    return {};
+  });
+
+  const topicRoute = (action: 'subscribe' | 'unsubscribe') => async (req: FastifyRequest, reply: FastifyReply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    const topic = (req.params as { topic: string }).topic;
+    if (!topicPattern.test(topic)) return fail(reply, 400, 'Not a topic name');
+    const token = isJsonObject(req.body) ? optString(req.body['token']) : null;
+    if (!token) return fail(reply, 400, 'A token is required');
+    const record = state().tokens.get(token);
+    if (!record || record.userId !== user.accountId) return fail(reply, 404, 'The token is not registered for this user');
+    const userTopics = user.anonymous ? null : new Set(userRecord(user.accountId).topics);
+    if (action === 'subscribe') {
+      record.topics.add(topic);
+      userTopics?.add(topic);
+    } else {
+      record.topics.delete(topic);
+      userTopics?.delete(topic);
+    }
+    if (userTopics) userRecord(user.accountId).topics = [...userTopics];
+    return {};
+  };
+  app.post(`${base}/topic/:topic/subscribe`, topicRoute('subscribe'));
+  app.post(`${base}/topic/:topic/unsubscribe`, topicRoute('unsubscribe'));
+
+  app.get(`${base}/user`, async (req, reply) => {
+    const user = signedIn(req, reply);
+    if (!user) return reply;
+    return userRecord(user.accountId);
+  });
+
+  app.put(`${base}/user`, async (req, reply) => {
+    const user = signedIn(req, reply);
+    if (!user) return reply;
+    if (!isJsonObject(req.body)) return fail(reply, 400, 'A user record is required');
+    const body = req.body;
+    const disabled = body['notifications_disabled'];
+    if (disabled != null && typeof disabled !== 'boolean') return fail(reply, 400, '"notifications_disabled" is a boolean');
+    const topics = body['topics'];
+    if (topics != null && !(Array.isArray(topics) && topics.every((t) => typeof t === 'string' && topicPattern.test(t)))) {
+      return fail(reply, 400, '"topics" is a list of topic names');
+    }
+    const record = userRecord(user.accountId);
+    if (typeof disabled === 'boolean') record.notifications_disabled = disabled;
+    if (Array.isArray(topics)) record.topics = [...new Set(topics as string[])];
+    record.date_updated = new Date().toISOString();
+    return record;
+  });
+
+  app.delete(`${base}/user`, async (req, reply) => {
+    const user = signedIn(req, reply);
+    if (!user) return reply;
+    state().users.delete(user.accountId);
+    return {};
+  });
+
+  /** The messages the caller may see: to everyone or to the caller, not deleted by the caller, newest first. */
+  const visibleMessages = (accountId: string): MessageRecord[] => {
+    const deleted = state().deleted.get(accountId);
+    return state()
+      .messages.filter((m) => (m.recipients == null || m.recipients.includes(accountId)) && !deleted?.has(m.id))
+      .sort((a, b) => (a.date_sent < b.date_sent ? 1 : a.date_sent > b.date_sent ? -1 : 0));
+  };
+
+  app.get(`${base}/messages`, async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    const query = req.query as Record<string, unknown>;
+    const offset = queryCount(query['offset']);
+    const limit = queryCount(query['limit']);
+    const start = queryMillis(query['start_date']);
+    const end = queryMillis(query['end_date']);
+    if (offset === null || limit === null || start === null || end === null) return fail(reply, 400, 'Malformed query');
+    let list = visibleMessages(user.accountId);
+    if (isJsonObject(req.body) && Array.isArray(req.body['ids'])) {
+      const ids = new Set(req.body['ids']);
+      list = list.filter((m) => ids.has(m.id));
+    }
+    if (start !== undefined) list = list.filter((m) => Date.parse(m.date_sent) >= start);
+    if (end !== undefined) list = list.filter((m) => Date.parse(m.date_sent) <= end);
+    const from = offset ?? 0;
+    return list.slice(from, limit !== undefined ? from + Math.min(limit, 200) : undefined).map(messageJson);
+  });
+
+  app.post(`${base}/message`, async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    if (!isJsonObject(req.body)) return fail(reply, 400, 'A message is required');
+    const body = req.body;
+    const recipients = Array.isArray(body['recipients'])
+      ? body['recipients'].filter(isJsonObject).map((r) => optString(r['user_id'])).filter((r): r is string => r != null)
+      : [];
+    const now = new Date().toISOString();
+    const s = state();
+    const record: MessageRecord = {
+      id: `msg-n${String(s.nextId++).padStart(4, '0')}`,
+      priority: typeof body['priority'] === 'number' && Number.isInteger(body['priority']) ? body['priority'] : null,
+      topic: optString(body['topic']),
+      category: null,
+      date_created: now,
+      date_updated: null,
+      date_sent: now,
+      subject: optString(body['subject']),
+      body: optString(body['body']),
+      data: isJsonObject(body['data']) ? body['data'] : null,
+      // The sender is the caller of the token, whatever the body claims.
+      sender: { type: 'user', user: { user_id: user.accountId, name: null } },
+      recipients: recipients.length > 0 ? recipients : [user.accountId],
+    };
+    s.messages.push(record);
+    return messageJson(record);
+  });
+
+  app.delete(`${base}/messages`, async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    const ids = isJsonObject(req.body) && Array.isArray(req.body['ids']) ? req.body['ids'].filter((i): i is string => typeof i === 'string') : null;
+    if (!ids) return fail(reply, 400, 'A list of ids is required');
+    const deleted = state().deleted;
+    let set = deleted.get(user.accountId);
+    if (!set) deleted.set(user.accountId, (set = new Set()));
+    for (const id of ids) set.add(id);
+    return {};
+  });
+
+  if (!ctx.testMode) return;
+
+  // Test mode: the registered tokens and user records.
+  app.get('/__control/inbox/state', async () => ({
+    tokens: [...state().tokens.values()].map((t) => ({ ...t, topics: [...t.topics] })),
+    users: [...state().users.values()],
+  }));
+}

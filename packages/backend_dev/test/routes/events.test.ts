@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '../../src/testing.ts';
+import { parseCampusWallClock, setGroupAdminCheck } from '../../src/routes/events.ts';
+
+let backend: TestBackend;
+const tokens: Record<string, { accountId: string; anonymous: boolean }> = {
+  ben: { accountId: 'acct-ben-email', anonymous: false },
+  fay: { accountId: 'acct-fay-campus', anonymous: false },
+};
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  backend.app.backend.auth = { userFromRequest: (req) => tokens[String(req.headers.authorization ?? '').replace(/^Bearer /, '')] ?? null };
+});
+afterAll(() => backend.close());
+
+async function call(method: string, path: string, token: string | null = 'ben', body?: unknown): Promise<{ status: number; json: unknown }> {
+  const response = await fetch(backend.origin + path, {
+    method,
+    headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
+    body: body !== undefined ? JSON.stringify(body) : undefined,
+  });
+  const text = await response.text();
+  return { status: response.status, json: text ? JSON.parse(text) : null };
+}
+
+async function reset(body: unknown): Promise<{ events: number; shiftMs: number }> {
+  return (await call('POST', '/__control/events/reset', null, body)).json as { events: number; shiftMs: number };
+}
+
+describe('events routes', () => {
+  beforeEach(async () => {
+    await reset({ shift: false });
+  });
+
+  it('moves the fixture by whole weeks so it stays upcoming', async () => {
+    const { events, shiftMs } = await reset({ now: '2026-05-14T12:00:00Z' });
+    expect(events).toBeGreaterThanOrEqual(200);
+    expect(shiftMs % (7 * 86_400_000)).toBe(0);
+    const list = (await call('GET', '/events?endDate.gte=2026-05-14T07:00:00')).json as { startDate: string }[];
+    expect(list.length).toBeGreaterThan(150);
+    const last = Date.parse(list.at(-1)!.startDate);
+    expect(last).toBeGreaterThan(Date.parse('2026-07-01T00:00:00Z'));
+    expect(new Date(Date.parse(list[0]!.startDate)).getUTCFullYear()).toBe(2026);
+  });
+
+  it('reads repeated keys as any-of filters and windows on the campus clock', async () => {
+    const list = (await call('GET', '/events?category=Music&category=Athletics&startDate.lte=2026-01-11T23:59:59&endDate.gte=2026-01-10T00:00:00')).json as { category: string; startDate: string }[];
+    expect(list.length).toBeGreaterThan(0);
+    for (const e of list) {
+      expect(['Music', 'Athletics']).toContain(e.category);
+      expect(Date.parse(e.startDate)).toBeLessThanOrEqual(Date.parse('2026-01-12T05:59:59Z'));
+    }
+    expect(parseCampusWallClock('2026-07-01T12:00:00')).toBe(Date.parse('2026-07-01T17:00:00Z'));
+    expect(parseCampusWallClock('2026-01-01T12:00:00')).toBe(Date.parse('2026-01-01T18:00:00Z'));
+    expect(parseCampusWallClock('tomorrow')).toBeNull();
+  });
+
+  it('takes identity from the token and refuses changes to events the caller may not change', async () => {
+    expect((await call('GET', '/events', null)).status).toBe(401);
+    const fixtureId = ((await call('GET', '/events?limit=1')).json as { id: string }[])[0]!.id;
+    expect((await call('DELETE', `/events/${fixtureId}`)).status).toBe(403);
+    expect((await call('PUT', `/events/${fixtureId}`, 'ben', { title: 'Mine now' })).status).toBe(403);
+    expect((await call('POST', '/events', 'ben', { title: '' })).status).toBe(400);
+
+    const created = await call('POST', '/events', 'ben', { title: 'Study Jam', id: 'chosen-by-client', startDateLocal: '2026-01-08T19:00:00' });
+    expect(created.status).toBe(201);
+    const id = (created.json as { id: string; startDate: string }).id;
+    expect(id).not.toBe('chosen-by-client');
+    expect((created.json as { startDate: string }).startDate).toBe('Fri, 09 Jan 2026 01:00:00 GMT');
+    expect((await call('PUT', `/events/${id}`, 'fay', { title: 'Taken' })).status).toBe(403);
+    expect((await call('PUT', `/events/${id}`, 'ben', { title: 'Study Jam II', id: 'moved' })).json).toMatchObject({ id, title: 'Study Jam II' });
+    expect((await call('DELETE', `/events/${id}`)).status).toBe(204);
+    expect((await call('GET', `/events/${id}`)).status).toBe(404);
+  });
+
+  it('lets an admin of the creating group change its events', async () => {
+    const groupEvent = '0b7e5a9c-6d1f-4c3a-9e2b-000000000101';
+    setGroupAdminCheck(backend.app.backend, () => false);
+    expect((await call('PUT', `/events/${groupEvent}`, 'fay', { title: 'Blitz Night' })).status).toBe(403);
+    setGroupAdminCheck(backend.app.backend, (groupId, accountId) => groupId === 'grp-001' && accountId === 'acct-fay-campus');
+    expect((await call('PUT', `/events/${groupEvent}`, 'fay', { title: 'Blitz Night' })).status).toBe(200);
+  });
+});

@@ -1,0 +1,160 @@
+// Scrolls the home screen with 40 cards in Chromium and prints its frame times (Performance API).
+import { execSync, spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { buildServer } from '../../backend_dev/src/server.ts';
+
+const cardsCount = 40;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+}
+
+async function openHome(page: Page): Promise<void> {
+  const getStarted = page.getByRole('button', { name: 'Get started' });
+  const save = page.getByRole('button', { name: 'Save Privacy Level' });
+  const home = page.locator('[data-panel="HomePanel"]');
+  for (let step = 0; step < 4; step++) {
+    await getStarted.or(save).or(home).first().waitFor({ timeout: 30_000 });
+    if (await home.isVisible()) return;
+    if (await getStarted.isVisible()) {
+      await getStarted.click();
+      await getStarted.waitFor({ state: 'hidden' });
+    } else if (await save.isVisible()) {
+      await save.click();
+      await save.waitFor({ state: 'hidden' });
+    }
+  }
+  await home.waitFor();
+}
+
+/** Fills the home screen with 40 favourite cards: the built cards and content cards from the assets. */
+async function seedCards(page: Page): Promise<number> {
+  return page.evaluate((count) => {
+    type AnyService = Record<string, any>;
+    const services = (window as unknown as { corvaleServices: Record<string, AnyService> }).corvaleServices;
+    const built = ['campus_resources', 'app_help', 'brookvale_center', 'my_events', 'inbox', 'recent_items'];
+    const content = Array.from({ length: count - built.length }, (_, i) => `bench_card_${i}`);
+    const assets = services.Assets;
+    const assetsGet = assets.get.bind(assets);
+    assets.get = (key: unknown) =>
+      typeof key === 'string' && key.startsWith('bench_card_')
+        ? { title: `Campus notice ${key.slice(11)}`, text: 'Registration for the spring semester opens on Monday. Check the schedule and plan your classes early.', buttons: [{ title: 'Details', link: { url: 'https://example.edu/' } }] }
+        : assetsGet(key);
+    const flex = services.FlexUI;
+    const flexGet = flex.get.bind(flex);
+    flex.get = (key: string) => (key === 'home' ? [...(flexGet('home') ?? []), ...content] : flexGet(key));
+    const prefs = services.Auth2.prefs;
+    prefs.setFavorites('home.widgetIds', new Set([...content, ...built]));
+    prefs.setFavorites('home.app_help.widgetIds', new Set(['review']));
+    prefs.setFavorites('home.brookvale_center.widgetIds', new Set(['parking', 'wayfinding']));
+    services.NotificationService.notify('edu.corvale.velmora.flexui.changed');
+    return content.length + built.length;
+  }, cardsCount);
+}
+
+interface FrameStats {
+  frames: number;
+  medianMs: number;
+  p95Ms: number;
+  maxMs: number;
+  longFrames: number;
+  longAnimationFrames: number;
+  scrolledPx: number;
+}
+
+/** Scrolls the list from top to bottom and back, one step per animation frame, timing each frame. */
+async function measureScroll(page: Page): Promise<FrameStats> {
+  return page.evaluate(async () => {
+    const view = document.querySelector('[data-panel="HomePanel"] [data-pull-to-refresh]') as HTMLElement;
+    const long: number[] = [];
+    let observer: PerformanceObserver | null = null;
+    try {
+      observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) long.push(entry.duration);
+      });
+      observer.observe({ type: 'long-animation-frame', buffered: false });
+    } catch {
+      observer = null;
+    }
+    const deltas: number[] = [];
+    const max = view.scrollHeight - view.clientHeight;
+    const step = 24;
+    let last = performance.now();
+    let offset = 0;
+    let direction = 1;
+    let travelled = 0;
+    await new Promise<void>((resolve) => {
+      const frame = (now: number) => {
+        deltas.push(now - last);
+        last = now;
+        offset += direction * step;
+        if (offset >= max) {
+          offset = max;
+          direction = -1;
+        }
+        view.scrollTop = offset;
+        travelled += step;
+        if (direction < 0 && offset <= 0) resolve();
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    observer?.disconnect();
+    const sorted = deltas.slice(1).sort((a, b) => a - b);
+    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+    return {
+      frames: sorted.length,
+      medianMs: at(0.5),
+      p95Ms: at(0.95),
+      maxMs: sorted[sorted.length - 1] ?? 0,
+      longFrames: sorted.filter((d) => d > 50).length,
+      longAnimationFrames: long.length,
+      scrolledPx: travelled,
+    };
+  });
+}
+
+async function main(): Promise<void> {
+  const appDir = mkdtempSync(join(tmpdir(), 'corvale-home-bench-'));
+  const build = spawnSync('npx', ['vite', 'build', 'packages/corvale', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('app build failed');
+  // The built-in documents are read at run time from assets/ beside the build.
+  cpSync(join('packages', 'corvale', 'assets'), join(appDir, 'assets'), { recursive: true });
+  const server = await buildServer({ testMode: true, appDir, logger: false });
+  const address = await server.listen({ port: 0, host: '127.0.0.1' });
+  const origin = `http://127.0.0.1:${new URL(address).port}`;
+  server.backend.origin = origin;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    // tsx keeps function names with a helper that the page does not have.
+    await page.addInitScript('window.__name = (f) => f;');
+    await page.goto(`${origin}/`);
+    await openHome(page);
+    const cards = await seedCards(page);
+    await page.waitForFunction((n) => document.querySelectorAll('[data-home-regular] [data-home-code]').length >= n - 8, cards, { timeout: 30_000 });
+    const shown = await page.locator('[data-home-regular] [data-home-code]').count();
+    await page.waitForTimeout(1000);
+    const cdp = await page.context().newCDPSession(page);
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const stats = await measureScroll(page);
+      console.log(
+        `home scroll, ${shown} cards shown, CPU ×${rate}: ${stats.frames} frames over ${stats.scrolledPx} px; ` +
+          `median ${stats.medianMs.toFixed(1)} ms, p95 ${stats.p95Ms.toFixed(1)} ms, max ${stats.maxMs.toFixed(1)} ms; ` +
+          `frames over 50 ms: ${stats.longFrames}; long animation frames: ${stats.longAnimationFrames}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(appDir, { recursive: true, force: true });
+  }
+}
+
+await main();

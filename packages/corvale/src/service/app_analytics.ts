@@ -1,0 +1,631 @@
+import type { ReactElement } from 'react';
+import { Analytics } from 'velmora_plugin/src/service/analytics.ts';
+import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import type { Service } from 'velmora_plugin/src/service/service.ts';
+import type { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
+import { GeoFence } from 'velmora_plugin/src/service/geo_fence.ts';
+import { AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
+import { AppNavigation, AppNavigationEvent } from 'velmora_plugin/src/service/app_navigation.ts';
+import { PlatformInfo } from 'velmora_plugin/src/service/package_info.ts';
+import type { Route } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { Auth2LoginType, UserRole, favoriteToString, type Favorite } from 'velmora_plugin/src/model/auth2.ts';
+import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
+import { isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
+import { AppAuth2 } from './app_auth2.ts';
+
+/** A screen that adds its own attributes to its page event. */
+export interface AnalyticsPageAttributes {
+  readonly analyticsPageAttributes: JsonMap | null | undefined;
+}
+
+/**
+ * What a screen component may declare for its page event: a page name other than its own name (the web panel's
+ * analytics name, the root panel's current tab) and page attributes, each computed from the screen's props.
+ */
+export interface AnalyticsPageComponent {
+  analyticsPageName?: (props: never) => string | null | undefined;
+  analyticsPageAttributes?: (props: never) => JsonMap | null | undefined;
+}
+
+/** The campus-cash student classification, as the packet reads it. */
+export interface AnalyticsStudentClassification {
+  readonly termCode?: string | null;
+  readonly studentType?: string | null;
+  readonly studentTypeCode?: string | null;
+  readonly admittedTerm?: string | null;
+  readonly collegeName?: string | null;
+  readonly departmentName?: string | null;
+  readonly studentLevelCode?: string | null;
+  readonly studentLevelDescription?: string | null;
+  readonly classification?: string | null;
+  readonly firstYear?: boolean | null;
+}
+
+/** A wellness to-do item, as its events read it. */
+export interface AnalyticsToDoItem {
+  readonly name?: string | null;
+  readonly category?: { readonly name?: string | null } | null;
+  readonly dueDateTimeUtc?: Date | null;
+  /** The reminder type's value name ("morning_of"). */
+  readonly reminderType?: string | null;
+  readonly workDays?: readonly string[] | null;
+}
+
+/** A wellness ring definition, as its events read it. */
+export interface AnalyticsRingDefinition {
+  readonly name?: string | null;
+  readonly goal?: number | null;
+  readonly unit?: string | null;
+}
+
+const prefix = 'edu.corvale.velmora.';
+const n = {
+  connectivity: `${prefix}connectivity.status.changed`,
+  lifecycle: `${prefix}applivecycle.state.changed`,
+  navigation: AppNavigation.notifyEvent,
+  locationStatus: LocationServices.notifyStatusChanged,
+  rolesChanged: `${prefix}user.prefs.roles.changed`,
+  favoriteChanged: `${prefix}user.prefs.favorite.changed`,
+  loginSucceeded: `${prefix}auth2.login.succeeded`,
+  loginFailed: `${prefix}auth2.login.failed`,
+  logout: `${prefix}auth2.logout`,
+  prefsChanged: `${prefix}auth2.prefs.changed`,
+  userDeleted: `${prefix}auth2.user.deleted`,
+  httpResponse: `${prefix}network.http_response`,
+  mapRouteStart: `${prefix}nativecommunicator.map.route.start`,
+  mapRouteFinish: `${prefix}nativecommunicator.map.route.finish`,
+  regionEnter: GeoFence.notifyRegionEnter,
+  regionExit: GeoFence.notifyRegionExit,
+  pollCreate: `${prefix}poll.lifecycle.create`,
+  pollOpen: `${prefix}poll.lifecycle.open`,
+  pollClose: `${prefix}poll.lifecycle.close`,
+  pollVote: `${prefix}poll.lifecycle.vote`,
+} as const;
+
+/** Group membership notifications and the action each one logs. */
+const groupActions: readonly [string, string][] = [
+  [`${prefix}group.membership.requested`, 'membership_requested'],
+  [`${prefix}group.membership.canceled`, 'membership_request_canceled'],
+  [`${prefix}group.membership.quit`, 'membership_quit'],
+  [`${prefix}group.membership.approved`, 'membership_approved'],
+  [`${prefix}group.membership.rejected`, 'membership_rejected'],
+  [`${prefix}group.membership.removed`, 'membership_removed'],
+  [`${prefix}group.membership.switch_to_admin`, 'membership_switch_admin'],
+  [`${prefix}group.membership.switch_to_member`, 'membership_switch_member'],
+];
+
+const pollActions: Record<string, string> = {
+  [n.pollCreate]: 'create',
+  [n.pollOpen]: 'open',
+  [n.pollClose]: 'close',
+  [n.pollVote]: 'vote',
+};
+
+/** The app's names, in subscription order (after the platform's connectivity name). */
+const appNotifications: readonly string[] = [
+  n.lifecycle,
+  n.navigation,
+  n.locationStatus,
+  n.rolesChanged,
+  n.favoriteChanged,
+  n.loginSucceeded,
+  n.loginFailed,
+  n.logout,
+  n.prefsChanged,
+  n.userDeleted,
+  n.httpResponse,
+  n.mapRouteStart,
+  n.mapRouteFinish,
+  n.regionEnter,
+  n.regionExit,
+  n.pollCreate,
+  n.pollOpen,
+  n.pollClose,
+  n.pollVote,
+  ...groupActions.map(([name]) => name),
+];
+
+const locationStatusTexts: Record<LocationServicesStatus, string> = {
+  [LocationServicesStatus.serviceDisabled]: 'disabled',
+  [LocationServicesStatus.permissionNotDetermined]: 'not_determined',
+  [LocationServicesStatus.permissionDenied]: 'denied',
+  [LocationServicesStatus.permissionAllowed]: 'allowed',
+};
+
+/**
+ * The app's analytics vocabulary: the events, what each carries, which notifications become events, and the
+ * packet of 28 attributes around every event. Each event is announced on the bus whatever the privacy level;
+ * it is stored only from level 2.
+ */
+export class AppAnalytics extends Analytics {
+  static readonly notifyEvent = 'edu.corvale.velmora.analytics.event';
+
+  /** Whether the platform's accessible-navigation mode is on; null without a screen (the root view installs it). */
+  static accessibilityProbe: (() => boolean | null) | null = null;
+  /** Whether the user allows notifications (the host installs it); null when it cannot tell. */
+  static notificationPermissionProbe: (() => Promise<boolean | null>) | null = null;
+  /** The campus-cash student classification, while the app has a campus-cash service. */
+  static studentClassificationSource: (() => AnalyticsStudentClassification | null) | null = null;
+  /** The device's locale tag ("en-US"); the runtime's unless a test installs another. */
+  static localeSource: () => string | null = defaultLocale;
+
+  static override get instance(): AppAnalytics {
+    const current = Analytics.instance;
+    if (current instanceof AppAnalytics) return current;
+    const created = new AppAnalytics();
+    Analytics.instance = created;
+    return created;
+  }
+  static override set instance(value: Analytics) {
+    Analytics.instance = value;
+  }
+
+  private _currentPageName: string | null = null;
+  private _currentPageAttributes: JsonMap | null = null;
+  private _connectionName: string | null = null;
+  private _locationServices: string | null = null;
+  private _notificationServices: string | null = null;
+  private _sessionUuid: string | null = null;
+  private _userRoles: string[] | null = null;
+
+  get currentPageName(): string | null {
+    return this._currentPageName;
+  }
+  get currentPageAttributes(): JsonMap | null {
+    return this._currentPageAttributes;
+  }
+  get sessionUuid(): string | null {
+    return this._sessionUuid;
+  }
+
+  // Service ---------------------------------------------------------------------------------------------------------
+
+  override get serviceDependsOn(): Set<Service> | undefined {
+    const set = super.serviceDependsOn ?? new Set<Service>();
+    set.add(Auth2.instance);
+    set.add(LocationServices.instance);
+    return set;
+  }
+
+  override createService(): void {
+    super.createService();
+    NotificationService.instance.subscribe(this, [...appNotifications]);
+  }
+
+  override async initService(): Promise<void> {
+    await super.initService();
+    this._updateLocationServices();
+    this._updateNotificationServices();
+    this._updateUserRoles();
+    this._updateSessionUuid();
+  }
+
+  override destroyService(): void {
+    NotificationService.instance.unsubscribe(this);
+    super.destroyService();
+  }
+
+  override applyConnectivityStatus(status: ConnectivityStatus | null): void {
+    super.applyConnectivityStatus(status);
+    this._connectionName = status ?? null;
+  }
+
+  override onNotification(name: string, param?: unknown): void {
+    super.onNotification(name, param);
+    switch (name) {
+      case n.lifecycle:
+        this._onAppLivecycleStateChanged(param);
+        return;
+      case n.navigation:
+        this._onNavigationEvent(param);
+        return;
+      case n.locationStatus:
+        this._applyLocationServicesStatus(param as LocationServicesStatus | null);
+        return;
+      case n.rolesChanged:
+      case n.prefsChanged:
+        this._updateUserRoles();
+        return;
+      case n.favoriteChanged:
+        this.logFavorite(param as Favorite | null);
+        return;
+      case n.loginSucceeded:
+        this.logAuth({ loginType: param as Auth2LoginType, result: true });
+        return;
+      case n.loginFailed:
+        this.logAuth({ loginType: param as Auth2LoginType, result: false });
+        return;
+      case n.logout:
+        this.logAuth({ action: 'logout' });
+        return;
+      case n.userDeleted:
+        this._updateSessionUuid();
+        this._updateUserRoles();
+        return;
+      case n.httpResponse:
+        this.logHttpResponse(param);
+        return;
+      case n.mapRouteStart:
+        if (isJsonMap(param)) this.logMapRoute('start', param);
+        return;
+      case n.mapRouteFinish:
+        if (isJsonMap(param)) this.logMapRoute('finish', param);
+        return;
+      case n.regionEnter:
+        this.logGeoFenceRegion('enter', param as string | null);
+        return;
+      case n.regionExit:
+        this.logGeoFenceRegion('exit', param as string | null);
+        return;
+    }
+    const pollAction = pollActions[name];
+    if (pollAction !== undefined) {
+      this.logPoll(param as AnalyticsPoll | null, pollAction);
+      return;
+    }
+    const groupAction = groupActions.find(([groupName]) => groupName === name)?.[1];
+    if (groupAction !== undefined) this.logGroup(groupAction, groupAttributes(param));
+  }
+
+  private _onAppLivecycleStateChanged(state: unknown): void {
+    if (state === AppLifecycleState.paused) {
+      this.logLivecycle('background');
+    } else if (state === AppLifecycleState.resumed) {
+      this._updateSessionUuid();
+      this._updateNotificationServices();
+      this.logLivecycle('foreground');
+    } else if (state === AppLifecycleState.detached) {
+      this.logLivecycle('destroy');
+    }
+  }
+
+  private _onNavigationEvent(param: unknown): void {
+    if (!isJsonMap(param)) return;
+    const event = param['event'];
+    if (event === AppNavigationEvent.push || event === AppNavigationEvent.replace) this._logRoute(param['route'] as Route | null);
+    else if (event === AppNavigationEvent.pop || event === AppNavigationEvent.remove) this._logRoute(param['previous_route'] as Route | null);
+  }
+
+  /** The page of a route: its screen's page name and attributes, when its screen can be told. */
+  private _logRoute(route: Route | null | undefined): void {
+    const element = AppNavigation.routeRootWidget(route) as ReactElement<Record<string, unknown>> | null;
+    const type = element && typeof element === 'object' ? (element.type as unknown) : null;
+    if (typeof type !== 'function' && (typeof type !== 'object' || type === null)) {
+      if (route) debugPrint(`Analytics: no page screen for route ${route.name ?? route.id}`);
+      return;
+    }
+    const component = type as AnalyticsPageComponent & { displayName?: string; name?: string };
+    const props = (element!.props ?? {}) as never;
+    try {
+      const name = component.analyticsPageName?.(props) ?? component.displayName ?? component.name ?? null;
+      const attributes = component.analyticsPageAttributes?.(props) ?? null;
+      this.logPage(name, { attributes });
+    } catch (e) {
+      debugPrint(`Analytics: page of route not read: ${String(e)}`);
+    }
+  }
+
+  // State refreshes -------------------------------------------------------------------------------------------------
+
+  private _updateSessionUuid(): void {
+    this._sessionUuid = uuidV1();
+  }
+
+  private _updateUserRoles(): void {
+    this._userRoles = UserRole.setToJson(Auth2.instance.prefs?.roles ?? null);
+  }
+
+  private _updateLocationServices(): void {
+    LocationServices.instance.status.then(
+      (status) => this._applyLocationServicesStatus(status),
+      (e: unknown) => debugPrint(String(e)),
+    );
+  }
+
+  private _applyLocationServicesStatus(status: LocationServicesStatus | null | undefined): void {
+    const text = status != null ? locationStatusTexts[status] : undefined;
+    if (text !== undefined) this._locationServices = text;
+  }
+
+  /** Refreshes the notification-permission state; screens that ask for the permission call it afterwards. */
+  updateNotificationServices(): void {
+    this._updateNotificationServices();
+  }
+
+  private _updateNotificationServices(): void {
+    const probe = AppAnalytics.notificationPermissionProbe;
+    if (!probe) {
+      this._notificationServices = 'not_enabled';
+      return;
+    }
+    probe().then(
+      (granted) => {
+        this._notificationServices = granted === true ? 'enabled' : 'not_enabled';
+      },
+      (e: unknown) => debugPrint(String(e)),
+    );
+  }
+
+  // The sink --------------------------------------------------------------------------------------------------------
+
+  /** Announces the event on the bus, then, from privacy level 2, stores it wrapped in its packet. */
+  override logEvent(event: JsonMap): void {
+    NotificationService.instance.notify(AppAnalytics.notifyEvent, event);
+    if (!Auth2.instance.privacyMatch(2)) return;
+
+    // The packet's copy gets the page; the map the listeners were handed stays as they saw it.
+    const packed: JsonMap = { ...event, page: this._currentPageName };
+    const now = new Date();
+    const packet = this._packet(packed, now);
+    super.logEvent(packet, { timestamp: now.getTime() });
+  }
+
+  private _packet(event: JsonMap, now: Date): JsonMap {
+    const auth = Auth2.instance;
+    const prefs = auth.prefs;
+    const card = auth instanceof AppAuth2 ? auth.authCard : null;
+    const classification = AppAnalytics.studentClassificationSource?.() ?? null;
+    return {
+      event,
+      timestamp: now.toISOString(),
+      app_id: this.appId,
+      app_version: this.appVersion,
+      os_name: PlatformInfo.operatingSystem,
+      os_version: this.osVersion,
+      locale: localeName(AppAnalytics.localeSource()),
+      device_model: this.deviceModel,
+      connection: this._connectionName,
+      location_services: this._locationServices,
+      notification_services: this._notificationServices,
+      location: this._location(),
+      session_uuid: this._sessionUuid,
+      user_uuid: auth.account?.id ?? auth.anonymousId,
+      user_privacy_level: prefs?.privacyLevel ?? null,
+      user_roles: this._userRoles,
+      accessibility: AppAnalytics.accessibilityProbe?.() ?? null,
+      moscard_role: card?.role ?? null,
+      moscard_student_level: card?.studentLevel ?? null,
+      student_term_code: classification?.termCode ?? null,
+      student_type: classification?.studentType ?? null,
+      student_type_code: classification?.studentTypeCode ?? null,
+      student_admitted_term: classification?.admittedTerm ?? null,
+      student_college_name: classification?.collegeName ?? null,
+      student_department_name: classification?.departmentName ?? null,
+      student_level_code: classification?.studentLevelCode ?? null,
+      student_level_description: classification?.studentLevelDescription ?? null,
+      student_classification: classification?.classification ?? null,
+      student_first_year: classification?.firstYear ?? null,
+    };
+  }
+
+  private _location(): JsonMap | null {
+    if (!Auth2.instance.privacyMatch(3)) return null;
+    const position = LocationServices.instance.lastLocation;
+    if (!position) return null;
+    return { latitude: position.latitude, longitude: position.longitude, timestamp: position.timestamp ?? null };
+  }
+
+  // Log operations --------------------------------------------------------------------------------------------------
+
+  logPage(name: string | null | undefined, options: { attributes?: JsonMap | null } = {}): void {
+    const previous = this._currentPageName;
+    this._currentPageName = name ?? null;
+    this._currentPageAttributes = options.attributes ?? null;
+    this.logEvent({ name: 'page', page_name: name ?? null, previous_page_name: previous, ...(options.attributes ?? {}) });
+  }
+
+  logSelect(target: string | null | undefined, options: { source?: string | null; attributes?: JsonMap | null } = {}): void {
+    this.logEvent({ name: 'select', target: target ?? null, source: options.source ?? null, ...(options.attributes ?? {}) });
+  }
+
+  logAlert(options: { text?: string | null; selection?: string | null } = {}): void {
+    this.logEvent({ name: 'alert', text: options.text ?? null, selection: options.selection ?? null });
+  }
+
+  logLivecycle(event: string): void {
+    this.logEvent({ name: 'livecycle', livecycle_event: event });
+  }
+
+  logHttpResponse(param: unknown): void {
+    let url: unknown;
+    let method: unknown;
+    let code: unknown;
+    if (isHttpResponse(param)) {
+      url = param.request?.url != null ? String(param.request.url) : null;
+      method = param.request?.method ?? null;
+      code = param.statusCode;
+    } else if (isJsonMap(param)) {
+      url = param['requestUrl'] ?? null;
+      method = param['requestMethod'] ?? null;
+      code = param['responseCode'] ?? null;
+    } else {
+      return;
+    }
+    this.logEvent({ name: 'http_response', http_request_url: url, http_request_method: method, http_response_code: code });
+  }
+
+  logAuth(options: { action?: string | null; loginType?: Auth2LoginType | null; result?: boolean | null } = {}): void {
+    let action = options.action ?? null;
+    if (action == null && options.loginType != null) action = loginAction(options.loginType);
+    if (action == null) return;
+    const event: JsonMap = { name: 'auth', action };
+    if (options.result != null) event['result'] = options.result;
+    this.logEvent(event);
+  }
+
+  logGroup(action: string, attributes?: JsonMap | null): void {
+    this.logEvent({ name: 'group', action, ...(attributes ?? {}) });
+  }
+
+  logPoll(poll: AnalyticsPoll | null | undefined, action: string): void {
+    this.logEvent({ name: 'poll', action, id: poll?.id ?? null, title: poll?.title ?? poll?.question ?? null });
+  }
+
+  logGeoFenceRegion(action: string, regionId: string | null | undefined): void {
+    const name = regionId != null ? (GeoFence.instance.regions?.get(regionId)?.name ?? null) : null;
+    this.logEvent({ name: 'geofence_region', action, region: { id: regionId ?? null, name } });
+  }
+
+  logFavorite(favorite: Favorite | null | undefined): void {
+    this.logEvent({
+      name: 'favorite',
+      action: Auth2.instance.isFavorite(favorite) ? 'on' : 'off',
+      type: favorite?.favoriteKey ?? null,
+      id: favorite?.favoriteId ?? null,
+      title: null,
+    });
+  }
+
+  logWidgetFavorite(favorite: unknown, on: boolean | null | undefined, unused?: readonly Favorite[] | null, used?: readonly Favorite[] | null): void {
+    let target: unknown = null;
+    if (isFavoriteItem(favorite)) target = favoriteToString(favorite);
+    else if (Array.isArray(favorite)) target = favorite.filter(isFavoriteItem).map(favoriteToString);
+    this.logEvent({
+      name: 'widget_favorite',
+      target,
+      action: on === true ? 'on' : on === false ? 'off' : 'reorder',
+      used: used != null ? used.map(favoriteToString) : null,
+      unused: unused != null ? unused.map(favoriteToString) : null,
+    });
+  }
+
+  logMapRoute(action: string, route: JsonMap | null | undefined): void {
+    this.logEvent({
+      name: 'map_route',
+      action,
+      origin: route?.['origin'] ?? null,
+      destination: route?.['destination'] ?? null,
+      location: route?.['location'] ?? null,
+    });
+  }
+
+  /** The event name is "map_dispaly", as the back end knows it. */
+  logMapDisplay(action: string): void {
+    this.logEvent({ name: 'map_dispaly', action });
+  }
+
+  logMapShow(): void {
+    this.logMapDisplay('show');
+  }
+
+  logMapHide(): void {
+    this.logMapDisplay('hide');
+  }
+
+  logPellamCash(attributes?: JsonMap | null): void {
+    this.logEvent({ name: 'pellam_cash', action: 'purchase', ...(attributes ?? {}) });
+  }
+
+  logWellness(action: string, category: string | null, source: string | null, target: string | null, options: { attributes?: JsonMap | null } = {}): void {
+    this.logEvent({ name: 'wellness', category, action, target, source, ...(options.attributes ?? {}) });
+  }
+
+  logWellnessToDo(action: string, item: AnalyticsToDoItem | null | undefined, options: { source?: string | null } = {}): void {
+    const due = item?.dueDateTimeUtc ?? null;
+    this.logWellness(action, 'todo', options.source ?? null, item?.name ?? null, {
+      attributes: {
+        target_category: item?.category?.name ?? null,
+        date: due != null ? DateTimeUtils.utcDateTimeToString(due, { format: 'yyyy-MM-ddTHH:mm:ss.SSS' }) : null,
+        reminder: item == null ? null : item.reminderType != null ? `ToDoReminderType.${item.reminderType}` : 'null',
+        workdays: item?.workDays != null ? item.workDays.join(',') : null,
+      },
+    });
+  }
+
+  logWellnessRing(action: string, definition: AnalyticsRingDefinition | null | undefined, options: { source?: string | null } = {}): void {
+    this.logWellness(action, 'rings', options.source ?? null, definition?.name ?? null, {
+      attributes: { goal: definition?.goal ?? null, unit: definition?.unit ?? null },
+    });
+  }
+}
+
+/** A poll, as its events read it. */
+export interface AnalyticsPoll {
+  readonly id?: string | null;
+  readonly title?: string | null;
+  readonly question?: string | null;
+}
+
+function groupAttributes(group: unknown): JsonMap | null {
+  if (typeof group !== 'object' || group === null) return null;
+  const g = group as { id?: unknown; title?: unknown; analyticsAttributes?: unknown };
+  if (isJsonMap(g.analyticsAttributes)) return g.analyticsAttributes;
+  return { group_id: g.id ?? null, group_name: g.title ?? null };
+}
+
+function loginAction(type: Auth2LoginType): string | null {
+  switch (type) {
+    case Auth2LoginType.oidc:
+    case Auth2LoginType.oidcCorvale:
+      return 'login_netid';
+    case Auth2LoginType.phone:
+    case Auth2LoginType.phoneTwilio:
+      return 'login_phone';
+    case Auth2LoginType.email:
+      return 'login_email';
+    default:
+      return null;
+  }
+}
+
+function isFavoriteItem(value: unknown): value is Favorite {
+  return typeof value === 'object' && value !== null && typeof (value as Favorite).favoriteKey === 'string';
+}
+
+interface HttpResponseLike {
+  statusCode: number;
+  request: { url?: unknown; method?: string | null } | null;
+}
+
+function isHttpResponse(value: unknown): value is HttpResponseLike {
+  return typeof value === 'object' && value !== null && typeof (value as HttpResponseLike).statusCode === 'number' && 'request' in value;
+}
+
+function defaultLocale(): string | null {
+  if (typeof navigator !== 'undefined' && typeof navigator.language === 'string' && navigator.language.length > 0) return navigator.language;
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().locale;
+  } catch {
+    return null;
+  }
+}
+
+/** "en-US" → "en_US". */
+function localeName(tag: string | null): string | null {
+  return tag != null ? tag.replace(/-/g, '_') : null;
+}
+
+// Version-1 (time-based) UUIDs -----------------------------------------------------------------------------------
+
+const gregorianOffsetMs = 12219292800000;
+let lastMs = 0;
+let sequenceInMs = 0;
+let nodeId: Uint8Array | null = null;
+let clockSeq = 0;
+
+/** A version-1 UUID: the time in 100 ns steps since 1582, a random clock sequence and a random node (multicast bit set). */
+export function uuidV1(now: number = Date.now()): string {
+  if (nodeId === null) {
+    const random = new Uint8Array(8);
+    crypto.getRandomValues(random);
+    nodeId = random.slice(0, 6);
+    nodeId[0]! |= 0x01;
+    clockSeq = ((random[6]! << 8) | random[7]!) & 0x3fff;
+  }
+  if (now === lastMs) sequenceInMs++;
+  else {
+    if (now < lastMs) clockSeq = (clockSeq + 1) & 0x3fff;
+    sequenceInMs = 0;
+    lastMs = now;
+  }
+  const ticks = BigInt(now + gregorianOffsetMs) * 10000n + BigInt(sequenceInMs % 10000);
+  const timeLow = Number(ticks & 0xffffffffn);
+  const timeMid = Number((ticks >> 32n) & 0xffffn);
+  const timeHi = Number((ticks >> 48n) & 0x0fffn) | 0x1000;
+  const hex = (value: number, digits: number) => value.toString(16).padStart(digits, '0');
+  const node = [...nodeId].map((b) => hex(b, 2)).join('');
+  return `${hex(timeLow, 8)}-${hex(timeMid, 4)}-${hex(timeHi, 4)}-${hex((clockSeq >> 8) | 0x80, 2)}${hex(clockSeq & 0xff, 2)}-${node}`;
+}

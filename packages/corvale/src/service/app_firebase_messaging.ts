@@ -1,0 +1,463 @@
+import { FirebaseMessaging } from 'velmora_plugin/src/service/firebase_messaging.ts';
+import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
+import type { Service } from 'velmora_plugin/src/service/service.ts';
+import type { NotificationChannelDescription } from 'velmora_plugin/src/service/device_facilities.ts';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
+import { Config } from 'velmora_plugin/src/service/config.ts';
+import { AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
+import { Log } from 'velmora_plugin/src/service/log.ts';
+import { UserRole } from 'velmora_plugin/src/model/auth2.ts';
+import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { AppStorage } from './app_storage.ts';
+
+/** The sports the user may follow, as the topics read them (the sports service installs itself). */
+export interface MessagingSportsSource {
+  readonly sports: readonly { readonly shortName: string | null | undefined }[] | null | undefined;
+}
+
+const prefix = 'edu.corvale.velmora.';
+const settingKeyPrefix = 'edu.corvale.velmora.settings.inbox.notification.';
+
+interface SettingRow {
+  name: string;
+  key: string;
+  topic: string | null;
+}
+
+/** The notification settings in their fixed order. Topics of the sports and the groups are derived elsewhere. */
+const settingRows: readonly SettingRow[] = [
+  { name: 'event_reminders', key: `${settingKeyPrefix}event_reminders.enabled`, topic: 'event_reminders' },
+  { name: 'dining_specials', key: `${settingKeyPrefix}dining_specials.enabled`, topic: 'dinning_specials' },
+  { name: 'group.posts', key: `${settingKeyPrefix}group.posts.enabled`, topic: 'group.posts' },
+  { name: 'group.polls', key: `${settingKeyPrefix}group.polls.enabled`, topic: 'group.polls' },
+  { name: 'group.invitations', key: `${settingKeyPrefix}group.invitations.enabled`, topic: 'group.invitations' },
+  { name: 'group.events', key: `${settingKeyPrefix}group.events.enabled`, topic: 'group.events' },
+  { name: 'athletic_updates.start', key: `${settingKeyPrefix}athletic_updates.start.enabled`, topic: null },
+  { name: 'athletic_updates.end', key: `${settingKeyPrefix}athletic_updates.end.enabled`, topic: null },
+  { name: 'athletic_updates.news', key: `${settingKeyPrefix}athletic_updates.news.enabled`, topic: null },
+  { name: 'athletic_updates', key: `${settingKeyPrefix}athletic_updates.main.notifications.enabled`, topic: null },
+  { name: 'group', key: `${settingKeyPrefix}group.main.notifications.enabled`, topic: null },
+  { name: 'pause_notifications', key: `${settingKeyPrefix}paused`, topic: null },
+];
+
+/** The settings whose topic is their own, in the order a full update walks them. */
+const topicSettings: readonly string[] = ['event_reminders', 'dining_specials', 'group.posts', 'group.invitations', 'group.events', 'group.polls'];
+const permanentTopics: readonly string[] = ['config_update', 'popup_message', 'polls'];
+const sportPhases = ['start', 'end', 'news'] as const;
+const groupSubs = ['posts', 'invitations', 'events', 'polls'] as const;
+const sportCodes = new Set(['football', 'mbball', 'wbball', 'mvball', 'wvball', 'mtennis', 'wtennis', 'baseball', 'softball', 'wsoc']);
+
+const pauseSetting = 'pause_notifications';
+const groupMainSetting = 'group';
+const athleticsMainSetting = 'athletic_updates';
+
+/** Payload type → the notification it posts (without the common prefix). */
+const typeNotifications: Record<string, string> = {
+  popup_message: 'firebase.messaging.message.popup',
+  poll_open: 'firebase.messaging.poll.create',
+  event_detail: 'firebase.messaging.event.detail',
+  game_detail: 'firebase.messaging.game.detail',
+  athletics_game_started: 'firebase.messaging.athletics_game.started',
+  athletics_news_detail: 'firebase.messaging.athletics.news.updated',
+  group: 'firebase.messaging.groups.updated',
+  home: 'firebase.messaging.home',
+  inbox: 'firebase.messaging.inbox',
+  canvas_app_deeplink: 'firebase.messaging.app.canvas.deeplink',
+};
+
+/** A payload whose type keys hold something other than text. */
+const unusable = Symbol('unusable');
+
+function rowOf(name: string): SettingRow | undefined {
+  return settingRows.find((row) => row.name === name);
+}
+
+function keyOf(name: string): string {
+  return rowOf(name)?.key ?? name;
+}
+
+/**
+ * The app's push messaging: what each payload type means, which topics the device follows, and the user's
+ * notification settings with their privacy gate (everything but the pause reads off below level 4).
+ */
+export class AppFirebaseMessaging extends FirebaseMessaging implements NotificationsListener {
+  static readonly notifyConfigUpdate = `${prefix}firebase.messaging.config.update`;
+  static readonly notifyPopupMessage = `${prefix}firebase.messaging.message.popup`;
+  static readonly notifyPollCreate = `${prefix}firebase.messaging.poll.create`;
+  static readonly notifyEventDetail = `${prefix}firebase.messaging.event.detail`;
+  static readonly notifyGameDetail = `${prefix}firebase.messaging.game.detail`;
+  static readonly notifyAthleticsGameStarted = `${prefix}firebase.messaging.athletics_game.started`;
+  static readonly notifyAthleticsNewsUpdated = `${prefix}firebase.messaging.athletics.news.updated`;
+  static readonly notifyGroupsUpdated = `${prefix}firebase.messaging.groups.updated`;
+  static readonly notifyHome = `${prefix}firebase.messaging.home`;
+  static readonly notifyInbox = `${prefix}firebase.messaging.inbox`;
+  static readonly notifyCanvasAppDeepLink = `${prefix}firebase.messaging.app.canvas.deeplink`;
+  static readonly notifyScoreMessage = `${prefix}firebase.messaging.message.score`;
+  static readonly notifySettingUpdated = `${prefix}firebase.messaging.setting.updated`;
+
+  static readonly handledNotifications: readonly string[] = [
+    `${prefix}user.prefs.roles.changed`,
+    `${prefix}user.prefs.privacy.level.changed`,
+    `${prefix}user.prefs.interests.changed`,
+    `${prefix}auth2.profile.changed`,
+    `${prefix}auth2.user.deleted`,
+    `${prefix}applivecycle.state.changed`,
+    `${prefix}inbox.user.info.changed`,
+  ];
+
+  /** Seconds of the longest wait before a configuration update, exclusive. */
+  static configUpdateDelayRange = 300;
+
+  /** The sports service, while the app has one. */
+  static sportsSource: MessagingSportsSource | null = null;
+
+  static override get instance(): AppFirebaseMessaging {
+    const current = FirebaseMessaging.instance;
+    if (current instanceof AppFirebaseMessaging) return current;
+    const created = new AppFirebaseMessaging();
+    FirebaseMessaging.instance = created;
+    return created;
+  }
+  static override set instance(value: FirebaseMessaging) {
+    FirebaseMessaging.instance = value;
+  }
+
+  private _pausedDateTime: Date | null = null;
+  private readonly _configTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  override get androidNotificationChannel(): NotificationChannelDescription {
+    return {
+      id: 'Notifications_Channel_ID',
+      name: 'Corvale',
+      description: 'Receive notifications',
+      importance: 'high',
+      playSound: true,
+      enableVibration: true,
+      enableLights: false,
+      showBadge: true,
+    };
+  }
+
+  // Service ---------------------------------------------------------------------------------------------------------
+
+  override get serviceDependsOn(): Set<Service> | undefined {
+    const set = super.serviceDependsOn ?? new Set<Service>();
+    set.add(Auth2.instance);
+    return set;
+  }
+
+  override createService(): void {
+    super.createService();
+    NotificationService.instance.subscribe(this, [...AppFirebaseMessaging.handledNotifications]);
+  }
+
+  override destroyService(): void {
+    NotificationService.instance.unsubscribe(this);
+    for (const timer of this._configTimers) clearTimeout(timer);
+    this._configTimers.clear();
+    super.destroyService();
+  }
+
+  onNotification(name: string, param?: unknown): void {
+    const [roles, privacy, interests, profile, deleted, lifecycle, inboxInfo] = AppFirebaseMessaging.handledNotifications;
+    if (name === lifecycle) {
+      this._onAppLivecycleStateChanged(param);
+      return;
+    }
+    if (!this.hasToken) return;
+    if (name === roles) this._updateRolesSubscriptions(this.currentTopics);
+    else if (name === interests) this._updateSportsSubscriptions(this.currentTopics);
+    // A new privacy level moves every gated topic: settings, sports and groups alike.
+    else if (name === privacy || name === profile || name === deleted || name === inboxInfo) this._updateSubscriptions();
+  }
+
+  private _onAppLivecycleStateChanged(state: unknown): void {
+    if (state === AppLifecycleState.paused) {
+      this._pausedDateTime = new Date();
+    } else if (state === AppLifecycleState.resumed && this._pausedDateTime != null) {
+      const elapsed = Math.trunc((Date.now() - this._pausedDateTime.getTime()) / 1000);
+      if (elapsed > Config.instance.refreshTimeout && this.hasToken) this._updateSubscriptions();
+    }
+  }
+
+  /** The platform's token handling, then a full topic update, also for the token already held. */
+  override applyToken(token: string | null | undefined): void {
+    super.applyToken(token);
+    this._updateSubscriptions();
+  }
+
+  // Messages --------------------------------------------------------------------------------------------------------
+
+  override processDataMessage(data: Record<string, unknown>): void {
+    this._processDataMessage(data);
+  }
+
+  /** Handles the payload only when its type is one of `allowedTypes` (messages reopened from the inbox). */
+  processDataMessageEx(data: Record<string, unknown> | null | undefined, allowedTypes: ReadonlySet<string>): void {
+    const type = AppFirebaseMessaging._getMessageType(data);
+    if (typeof type === 'string' && allowedTypes.has(type)) this._processDataMessage(data, { type });
+  }
+
+  /** The payload's type: "type", else "Type", else what older payloads imply. */
+  private static _getMessageType(data: Record<string, unknown> | null | undefined): string | null | typeof unusable {
+    if (data == null) return null;
+    for (const key of ['type', 'Type']) {
+      const value = data[key];
+      if (value === undefined || value === null) continue;
+      return typeof value === 'string' ? value : unusable;
+    }
+    const path = data['Path'];
+    if (path === undefined || path === null) return 'config_update';
+    if (typeof path !== 'string') return unusable;
+    const gameId = data['GameId'];
+    if (gameId !== undefined && gameId !== null && typeof gameId !== 'string') return unusable;
+    const hasStarted = data['HasStarted'];
+    if (typeof gameId === 'string' && gameId.length > 0 && (hasStarted === undefined || hasStarted === null)) return 'athletics_game_started';
+    return path;
+  }
+
+  private _processDataMessage(data: Record<string, unknown> | null | undefined, options: { type?: string | null } = {}): void {
+    const type = options.type ?? AppFirebaseMessaging._getMessageType(data);
+    if (type === unusable) return;
+    if (type === 'config_update') {
+      this._scheduleConfigUpdate(data);
+      return;
+    }
+    const name = type != null ? typeNotifications[type] : undefined;
+    if (name !== undefined) NotificationService.instance.notify(`${prefix}${name}`, data);
+    else if (type != null && sportCodes.has(type)) NotificationService.instance.notify(AppFirebaseMessaging.notifyScoreMessage, data);
+    else Log.d(`FCM: unknown message type: ${JsonUtils.encode(data) ?? 'null'}`);
+  }
+
+  /** Spreads the configuration downloads that one push message sets off over five minutes. */
+  private _scheduleConfigUpdate(data: Record<string, unknown> | null | undefined): void {
+    const seconds = Math.floor(Math.random() * AppFirebaseMessaging.configUpdateDelayRange);
+    Log.d(`FCM: Scheduled config update after ${seconds} seconds`);
+    const timer = setTimeout(() => {
+      this._configTimers.delete(timer);
+      Log.d('FCM: Perform config update');
+      NotificationService.instance.notify(AppFirebaseMessaging.notifyConfigUpdate, data);
+    }, seconds * 1000);
+    this._configTimers.add(timer);
+  }
+
+  // Settings --------------------------------------------------------------------------------------------------------
+
+  get notifyEventReminders(): boolean | null {
+    return this._getNotifySetting('event_reminders');
+  }
+  set notifyEventReminders(value: boolean) {
+    this._setNotifySetting('event_reminders', value);
+  }
+  get notifyGroupPostUpdates(): boolean | null {
+    return this._getNotifySetting('group.posts');
+  }
+  set notifyGroupPostUpdates(value: boolean) {
+    this._setNotifySetting('group.posts', value);
+  }
+  get notifyGroupPollsUpdates(): boolean | null {
+    return this._getNotifySetting('group.polls');
+  }
+  set notifyGroupPollsUpdates(value: boolean) {
+    this._setNotifySetting('group.polls', value);
+  }
+  get notifyGroupInvitationsUpdates(): boolean | null {
+    return this._getNotifySetting('group.invitations');
+  }
+  set notifyGroupInvitationsUpdates(value: boolean) {
+    this._setNotifySetting('group.invitations', value);
+  }
+  get notifyGroupEventsUpdates(): boolean | null {
+    return this._getNotifySetting('group.events');
+  }
+  set notifyGroupEventsUpdates(value: boolean) {
+    this._setNotifySetting('group.events', value);
+  }
+  get notifyStartAthleticsUpdates(): boolean | null {
+    return this._getNotifySetting('athletic_updates.start');
+  }
+  set notifyStartAthleticsUpdates(value: boolean) {
+    this._setNotifySetting('athletic_updates.start', value);
+  }
+  get notifyEndAthleticsUpdates(): boolean | null {
+    return this._getNotifySetting('athletic_updates.end');
+  }
+  set notifyEndAthleticsUpdates(value: boolean) {
+    this._setNotifySetting('athletic_updates.end', value);
+  }
+  get notifyNewsAthleticsUpdates(): boolean | null {
+    return this._getNotifySetting('athletic_updates.news');
+  }
+  set notifyNewsAthleticsUpdates(value: boolean) {
+    this._setNotifySetting('athletic_updates.news', value);
+  }
+  get notifyAthleticsUpdates(): boolean | null {
+    return this._getNotifySetting(athleticsMainSetting);
+  }
+  set notifyAthleticsUpdates(value: boolean) {
+    this._setNotifySetting(athleticsMainSetting, value);
+  }
+  get notifyGroupUpdates(): boolean | null {
+    return this._getNotifySetting(groupMainSetting);
+  }
+  set notifyGroupUpdates(value: boolean) {
+    this._setNotifySetting(groupMainSetting, value);
+  }
+  /** Not gated by the privacy level. */
+  get notificationsPaused(): boolean | null {
+    return this._getStoredSetting(pauseSetting);
+  }
+  set notificationsPaused(value: boolean) {
+    this._setNotifySetting(pauseSetting, value);
+  }
+
+  /** A setting by name (the settings screens read the ones without a property this way, e.g. "dining_specials"). */
+  getNotifySetting(name: string): boolean | null {
+    return this._getNotifySetting(name);
+  }
+  setNotifySetting(name: string, value: boolean): void {
+    this._setNotifySetting(name, value);
+  }
+
+  /** The settings already on the device, under their keys, to seed the preferences of a user who is not signed in. */
+  static get storedSettings(): JsonMap | null {
+    const storage = AppStorage.instance;
+    let result: JsonMap | null = null;
+    for (const row of settingRows) {
+      const value = storage.getNotifySetting(row.name) ?? storage.getNotifySetting(row.key);
+      if (value != null) (result ??= {})[row.key] = value;
+    }
+    return result;
+  }
+
+  /** The stored value, else the default; null for a signed-in user without preferences. */
+  private _getStoredSetting(name: string): boolean | null {
+    const defaultValue = name !== pauseSetting;
+    const auth = Auth2.instance;
+    if (!auth.isLoggedIn) return AppStorage.instance.getNotifySetting(keyOf(name)) ?? defaultValue;
+    if (name === pauseSetting) {
+      const info = Inbox.instance.userInfo;
+      if (info != null) return info.notificationsDisabled ?? false;
+    }
+    const prefs = auth.prefs;
+    if (prefs == null) return null;
+    return prefs.getBoolSetting(keyOf(name)) ?? defaultValue;
+  }
+
+  private _getNotifySetting(name: string): boolean | null {
+    return Auth2.instance.privacyMatch(4) ? this._getStoredSetting(name) : false;
+  }
+
+  private _setNotifySetting(name: string, value: boolean): void {
+    if (!Auth2.instance.privacyMatch(4) || this._getNotifySetting(name) === value) return;
+    this._storeSetting(name, value);
+    NotificationService.instance.notify(AppFirebaseMessaging.notifySettingUpdated, name);
+
+    if (name === athleticsMainSetting) this._updateSportsSubscriptions(this.currentTopics);
+    else if (name.startsWith(`${athleticsMainSetting}.`)) this._updateSportSubscriptions(name.substring(athleticsMainSetting.length + 1));
+    else if (name === groupMainSetting || name.startsWith(`${groupMainSetting}.`)) this._updateGroupSubscriptions(this.currentTopics);
+    else if (name === pauseSetting) void Inbox.instance.applySettingNotificationsEnabled(value);
+    else {
+      const topic = rowOf(name)?.topic ?? null;
+      this._processNotifySettingSubscription(this.currentTopics, topic, value);
+    }
+  }
+
+  private _storeSetting(name: string, value: boolean): void {
+    const auth = Auth2.instance;
+    if (!auth.isLoggedIn) AppStorage.instance.setNotifySetting(keyOf(name), value);
+    else auth.prefs?.applySetting(keyOf(name), value);
+  }
+
+  // Topics ----------------------------------------------------------------------------------------------------------
+
+  /** The topics kept for this device: the stored set while not signed in, else the inbox user's (null until loaded). */
+  get currentTopics(): Set<string> | null {
+    if (!Auth2.instance.isLoggedIn) return AppStorage.instance.inboxFirebaseMessagingSubscriptionTopics;
+    const topics = Inbox.instance.userInfo?.topics;
+    return topics != null ? new Set(topics) : null;
+  }
+
+  private _subscribe(topic: string): void {
+    void this.subscribeToTopic(topic);
+  }
+
+  private _unsubscribe(topic: string): void {
+    void this.unsubscribeFromTopic(topic);
+  }
+
+  /** Brings one topic in line with whether it is wanted; nothing while that is unknown. */
+  private _apply(topics: Set<string> | null, topic: string, wanted: boolean | null): void {
+    if (wanted == null) return;
+    const subscribed = topics?.has(topic) ?? false;
+    if (wanted && !subscribed) this._subscribe(topic);
+    else if (!wanted && subscribed) this._unsubscribe(topic);
+  }
+
+  private _processNotifySettingSubscription(topics: Set<string> | null, topic: string | null, on: boolean | null): void {
+    if (topic == null) return;
+    this._apply(topics, topic, on);
+  }
+
+  private _updateSubscriptions(): void {
+    if (!this.hasToken) return;
+    const topics = this.currentTopics;
+    for (const topic of permanentTopics) if (!(topics?.has(topic) ?? false)) this._subscribe(topic);
+    this._updateRolesSubscriptions(topics);
+    this._updateNotificationSettingsSubscriptions(topics);
+    this._updateSportsSubscriptions(topics);
+    this._updateGroupSubscriptions(topics);
+  }
+
+  private _updateRolesSubscriptions(topics: Set<string> | null): void {
+    const roles = Auth2.instance.prefs?.roles ?? null;
+    for (const role of UserRole.values) this._apply(topics, role.value, roles?.has(role) ?? false);
+  }
+
+  /** The group rows here follow the main group switch as well as their own setting, as the group update does. */
+  private _updateNotificationSettingsSubscriptions(topics: Set<string> | null): void {
+    for (const name of topicSettings) {
+      const topic = rowOf(name)?.topic ?? null;
+      const wanted = name.startsWith(`${groupMainSetting}.`) ? this._groupTopicWanted(name) : this._getNotifySetting(name);
+      this._processNotifySettingSubscription(topics, topic, wanted);
+    }
+  }
+
+  private _sportShortNames(): string[] {
+    const sports = AppFirebaseMessaging.sportsSource?.sports ?? [];
+    return sports.map((sport) => sport.shortName ?? '').filter((name) => name.length > 0);
+  }
+
+  private _updateSportsSubscriptions(topics: Set<string> | null): void {
+    const main = this.notifyAthleticsUpdates;
+    for (const phase of sportPhases) this._updateSportPhase(topics, phase, main);
+  }
+
+  /** After one phase's setting changed: that phase only, with the main switch taken as on. */
+  private _updateSportSubscriptions(phase: string): void {
+    if (!(sportPhases as readonly string[]).includes(phase) || this._sportShortNames().length === 0) return;
+    this._updateSportPhase(this.currentTopics, phase, true);
+  }
+
+  private _updateSportPhase(topics: Set<string> | null, phase: string, main: boolean | null): void {
+    const setting = this._getNotifySetting(`${athleticsMainSetting}.${phase}`);
+    if (main == null || setting == null) return;
+    const interests = Auth2.instance.prefs?.sportsInterests ?? null;
+    for (const shortName of this._sportShortNames()) {
+      const wanted = main && setting && (interests?.has(shortName) ?? false);
+      this._apply(topics, `athletics.${shortName}.notification.${phase}`, wanted);
+    }
+  }
+
+  private _groupTopicWanted(name: string): boolean {
+    return this.notifyGroupUpdates === true && this._getNotifySetting(name) === true;
+  }
+
+  private _updateGroupSubscriptions(topics: Set<string> | null): void {
+    for (const sub of groupSubs) {
+      const topic = `group.${sub}`;
+      this._apply(topics, topic, this._groupTopicWanted(topic));
+    }
+  }
+}

@@ -1,0 +1,44 @@
+import { Service, ServiceError, Services } from 'velmora_plugin/src/service/service.ts';
+import { FirstRunCheck } from 'velmora_plugin/src/service/first_run_check.ts';
+import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
+
+/**
+ * The app's service registry: the platform registry plus the first-run rule (the very first start must be
+ * online) and a start-up that survives a service failing with something other than a `ServiceError`.
+ */
+export class AppServices extends Services {
+  /** The process-wide registry: the app's subclass, installed in the platform's slot on first use. */
+  static override get instance(): AppServices {
+    const current = Services.instance;
+    if (current instanceof AppServices) return current;
+    const created = new AppServices();
+    Services.instance = created;
+    return created;
+  }
+  static override set instance(value: Services) {
+    Services.instance = value;
+  }
+
+  private readonly _firstRunCheck = new FirstRunCheck();
+
+  /** Whether the first-run check was made and passed (it is then never made again in this process). */
+  get offlineChecked(): boolean {
+    return this._firstRunCheck.passed;
+  }
+
+  override async initService(service: Service): Promise<ServiceError | undefined> {
+    const offline = this._firstRunCheck.check();
+    if (offline) return offline;
+
+    let error: ServiceError | undefined;
+    try {
+      error = await super.initService(service);
+    } catch (e) {
+      // The service stays uninitialised; the next `init` run tries it again.
+      debugPrint(`${service.constructor.name}: ${e instanceof Error ? e.message : String(e)}`);
+      return undefined;
+    }
+    if (error) debugPrint(error.toString());
+    return error;
+  }
+}

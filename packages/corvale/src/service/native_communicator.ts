@@ -1,0 +1,214 @@
+import { Service } from 'velmora_plugin/src/service/service.ts';
+import { MethodChannel, PlatformError } from 'velmora_plugin/src/service/method_channel.ts';
+import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { Config } from 'velmora_plugin/src/service/config.ts';
+import { DeepLink } from 'velmora_plugin/src/service/deep_link.ts';
+import { Analytics } from 'velmora_plugin/src/service/analytics.ts';
+import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
+import { AppStorage } from './app_storage.ts';
+import { AppAnalytics } from './app_analytics.ts';
+import { decodeBase64 } from '../utils/base64.ts';
+
+/** The screen orientations the app may allow. */
+export enum DeviceOrientation {
+  portraitUp = 'portraitUp',
+  portraitDown = 'portraitDown',
+  landscapeLeft = 'landscapeLeft',
+  landscapeRight = 'landscapeRight',
+}
+
+const orientationTexts = new Set<string>(Object.values(DeviceOrientation));
+
+/** Anything that can be shown on the native map (an explore item, a course). */
+export interface NativeMapItem {
+  toJson(): unknown;
+}
+
+/** The barcode request: the text, "codabar" or "qrCode", and the image size in pixels. */
+export interface BarcodeParams {
+  content: string;
+  format: 'codabar' | 'qrCode';
+  width: number;
+  height: number;
+}
+
+/** Thrown to the native side for a call whose arguments it sent malformed. */
+export class NativeCallArgumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NativeCallArgumentError';
+  }
+}
+
+const prefix = 'edu.corvale.velmora.';
+
+/**
+ * The app's own bridge to the native host: start-up keys, the launch screen, screen orientations, the native map
+ * screens (each logged as a page of its own) and barcode images; native map events come back as notifications.
+ */
+export class NativeCommunicator extends Service {
+  static readonly channelName = 'edu.corvale.velmora/native_call';
+  static readonly notifyMapSelectExplore = `${prefix}nativecommunicator.map.explore.select`;
+  static readonly notifyMapClearExplore = `${prefix}nativecommunicator.map.explore.clear`;
+  static readonly notifyMapRouteStart = `${prefix}nativecommunicator.map.route.start`;
+  static readonly notifyMapRouteFinish = `${prefix}nativecommunicator.map.route.finish`;
+
+  private static _slot?: NativeCommunicator;
+  static get instance(): NativeCommunicator {
+    return (NativeCommunicator._slot ??= new NativeCommunicator());
+  }
+  static set instance(value: NativeCommunicator) {
+    NativeCommunicator._slot = value;
+  }
+
+  readonly channel = new MethodChannel(NativeCommunicator.channelName);
+
+  override get serviceDependsOn(): Set<Service> | undefined {
+    return new Set<Service>([Config.instance, DeepLink.instance]);
+  }
+
+  override createService(): void {
+    this.channel.setMethodCallHandler((method, args) => this._handleMethodCall(method, args));
+  }
+
+  override async initService(): Promise<void> {
+    await this._nativeInit();
+    await super.initService();
+  }
+
+  // Outgoing --------------------------------------------------------------------------------------------------------
+
+  /** A platform error is printed and start-up goes on; any other failure leaves the service uninitialised. */
+  private async _nativeInit(): Promise<void> {
+    await this._ignoringPlatformError(() => this.channel.invokeMethod('init', { keys: Config.instance.secretKeys }));
+  }
+
+  async dismissLaunchScreen(): Promise<void> {
+    await this._ignoringPlatformError(() => this.channel.invokeMethod('dismissLaunchScreen'));
+  }
+
+  /** Allows the given orientations; answers those that were allowed before (null after a platform error). */
+  async enabledOrientations(orientations: readonly DeviceOrientation[]): Promise<DeviceOrientation[] | null> {
+    const texts = orientations.filter((o) => orientationTexts.has(o));
+    let reply: unknown;
+    try {
+      reply = await this.channel.invokeMethod('enabledOrientations', { orientations: texts });
+    } catch (e) {
+      if (!(e instanceof PlatformError)) throw e;
+      debugPrint(e.message);
+      return null;
+    }
+    const list = JsonUtils.listValue(reply) ?? [];
+    return list.filter((o): o is DeviceOrientation => typeof o === 'string' && orientationTexts.has(o));
+  }
+
+  /** Opens the native map around `target` (latitude, longitude, zoom), with optional markers. */
+  async launchMap(target: JsonMap | null | undefined, options: { markers?: JsonMap[] | null } = {}): Promise<void> {
+    await this._nativeScreen('Map', 'map', { target: target ?? null, options: this._mapOptions, markers: options.markers ?? null });
+  }
+
+  /** Opens directions to the place (or places) of `jsonData`. */
+  async launchMapDirections(jsonData: unknown): Promise<void> {
+    await this._nativeScreen('MapDirections', 'directions', { explore: jsonData ?? null, options: this._mapOptions });
+  }
+
+  async launchExploreMapDirections(target: NativeMapItem | readonly NativeMapItem[] | null | undefined): Promise<void> {
+    if (target == null) return;
+    const json = Array.isArray(target) ? (target as readonly NativeMapItem[]).map((item) => item.toJson()) : (target as NativeMapItem).toJson();
+    await this.launchMapDirections(json);
+  }
+
+  /** The location the user picked, as JSON text; null when none was picked or the native side failed. */
+  async launchSelectLocation(): Promise<string | null> {
+    const reply = await this._nativeScreen('MapSelectLocation', 'pickLocation', { explore: null });
+    return reply.ok && typeof reply.value === 'string' ? reply.value : null;
+  }
+
+  /** The barcode image's bytes; null on any failure. */
+  async getBarcodeImageData(params: BarcodeParams): Promise<Uint8Array | null> {
+    try {
+      const reply = await this.channel.invokeMethod('barcode', params);
+      return typeof reply === 'string' ? decodeBase64(reply) : null;
+    } catch (e) {
+      debugPrint(`NativeCommunicator.barcode: ${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    }
+  }
+
+  private get _mapOptions(): JsonMap {
+    const storage = AppStorage.instance;
+    return { showDebugLocation: storage.debugMapLocationProvider, enableLevels: storage.debugMapShowLevels };
+  }
+
+  /** A native screen is a page of its own: logged on the way in, and the page before it logged again on return. */
+  private async _nativeScreen(page: string, method: string, args: JsonMap): Promise<{ ok: boolean; value: unknown }> {
+    const analytics = Analytics.instance instanceof AppAnalytics ? Analytics.instance : null;
+    const previousName = analytics?.currentPageName ?? null;
+    const previousAttributes = analytics?.currentPageAttributes ?? null;
+    analytics?.logPage(page);
+    analytics?.logMapShow();
+    let value: unknown;
+    try {
+      value = await this.channel.invokeMethod(method, args);
+    } catch (e) {
+      if (!(e instanceof PlatformError)) throw e;
+      debugPrint(e.message);
+      return { ok: false, value: null };
+    }
+    analytics?.logMapHide();
+    analytics?.logPage(previousName, { attributes: previousAttributes });
+    return { ok: true, value };
+  }
+
+  private async _ignoringPlatformError(call: () => Promise<unknown>): Promise<void> {
+    try {
+      await call();
+    } catch (e) {
+      if (!(e instanceof PlatformError)) throw e;
+      debugPrint(e.message);
+    }
+  }
+
+  // Incoming --------------------------------------------------------------------------------------------------------
+
+  private _handleMethodCall(method: string, args: unknown): null {
+    const bus = NotificationService.instance;
+    switch (method) {
+      case 'map.explore.select': {
+        const map = decodeArgument(args);
+        bus.notify(NativeCommunicator.notifyMapSelectExplore, { mapId: mapIdOf(map), exploreJson: map?.['explore'] ?? null });
+        break;
+      }
+      case 'map.explore.clear':
+        bus.notify(NativeCommunicator.notifyMapClearExplore, { mapId: mapIdOf(decodeArgument(args)) });
+        break;
+      case 'map.route.start':
+        bus.notify(NativeCommunicator.notifyMapRouteStart, decodeArgument(args));
+        break;
+      case 'map.route.finish':
+        bus.notify(NativeCommunicator.notifyMapRouteFinish, decodeArgument(args));
+        break;
+      default:
+        // "firebase_message" and anything else: accepted, nothing to do.
+        break;
+    }
+    return null;
+  }
+}
+
+/** Only JSON text of an object counts; anything else gives null. */
+function decodeArgument(args: unknown): JsonMap | null {
+  if (typeof args !== 'string') return null;
+  const map = JsonUtils.decodeMap(args);
+  return map != null && isJsonMap(map) ? map : null;
+}
+
+/** A present "mapId" must be an integer; the call fails otherwise and nothing is posted. */
+function mapIdOf(map: JsonMap | null): number | null {
+  const value = map?.['mapId'];
+  if (value === undefined || value === null) return null;
+  const id = JsonUtils.intValue(value);
+  if (id === null) throw new NativeCallArgumentError(`mapId is not an integer: ${String(value)}`);
+  return id;
+}

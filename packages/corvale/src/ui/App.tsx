@@ -1,0 +1,146 @@
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { NavigatorHost, showDialog } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { Services } from 'velmora_plugin/src/service/service.ts';
+import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
+import { NativeCommunicator } from '../service/native_communicator.ts';
+import { EmptyOnError } from './widgets/EmptyOnError.tsx';
+import { appString } from './widgets/app_kit.ts';
+import { OnboardingErrorPanel } from './onboarding/OnboardingErrorPanel.tsx';
+import { popToFirstRoute } from './RootHeaderBar.tsx';
+import { RootPanel } from './RootPanel.tsx';
+import { screen } from './placeholders/open_screen.tsx';
+import { FirstScreen } from './app_rules.ts';
+import { AppState, NavigatorKey, type AppProps, type AppStateEnvironment } from './app_state.ts';
+import styles from './App.module.css';
+
+export { NavigatorKey, type AppProps };
+
+/** The launch pop-up's content card, loaded when a pop-up is first shown. */
+const LaunchPopup = lazy(() => import('./LaunchPopup.tsx').then((m) => ({ default: m.LaunchPopup })));
+
+function appEnvironment(props: AppProps): AppStateEnvironment {
+  return {
+    services: () => Services.instance,
+    now: () => new Date(),
+    currentNavigator: () => props.navigatorKey.current,
+    showLaunchPopup: (navigator, entry, onClose) =>
+      showDialog(
+        navigator,
+        <Suspense fallback={null}>
+          <LaunchPopup entry={entry} onClose={onClose} />
+        </Suspense>,
+        { name: 'LaunchPopup', barrierDismissible: true },
+      ),
+  };
+}
+
+/** The first route: the screen the rules choose now, chosen again on every rebuild. */
+function FirstScreenSlot({ state }: { state: AppState }) {
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  switch (state.firstScreen) {
+    case FirstScreen.initializeError:
+      return <OnboardingErrorPanel error={state.initializeError} retryHandler={state.retryInitialize} />;
+    case FirstScreen.upgradeRequired:
+      return screen('OnboardingUpgradePanel', { requiredVersion: state.upgradeRequiredVersion });
+    case FirstScreen.upgradeAvailable:
+      return screen('OnboardingUpgradePanel', { availableVersion: state.upgradeAvailableVersion });
+    case FirstScreen.onboarding:
+      return screen('Onboarding2GetStartedPanel', {});
+    case FirstScreen.privacyUpdate:
+      return screen('SettingsPrivacyPanel', { mode: 'update' });
+    case FirstScreen.rootPanel:
+      return <RootPanel key={state.rootPanelKey} />;
+  }
+}
+
+/** The root panel as the only route, once onboarding finished. */
+function RootPanelSlot({ state }: { state: AppState }) {
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  return <RootPanel key={state.rootPanelKey} />;
+}
+
+/** One navigation stack; a new one (with a new first route) for every app key. */
+function AppNavigator({ state, navigatorKey }: { state: AppState; navigatorKey: NavigatorKey }) {
+  const [navigator] = useState(
+    () =>
+      new Navigator({
+        element: (
+          <EmptyOnError>
+            <FirstScreenSlot state={state} />
+          </EmptyOnError>
+        ),
+        name: 'App',
+      }),
+  );
+  navigatorKey.current = navigator;
+  useEffect(() => {
+    navigatorKey.current = navigator;
+    state.finishOnboardingHandler = (target) => {
+      const stack = target ?? navigator;
+      stack.setRoot(
+        <EmptyOnError>
+          <RootPanelSlot state={state} />
+        </EmptyOnError>,
+        'RootPanel',
+      );
+      popToFirstRoute(stack);
+    };
+    return () => {
+      state.finishOnboardingHandler = null;
+    };
+  }, [navigator, navigatorKey, state]);
+  return <NavigatorHost navigator={navigator} />;
+}
+
+/**
+ * The root view: holds the start-up error and chooses the screen the navigation stack starts with (the start-up
+ * error, an upgrade, onboarding, the privacy-level update, or the root panel).
+ */
+export function App(props: AppProps) {
+  const [state] = useState(() => {
+    const created = new AppState(props, appEnvironment(props));
+    created.create();
+    return created;
+  });
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+
+  useEffect(() => {
+    document.title = appString('app.title', 'Corvale');
+  });
+
+  useEffect(() => {
+    // After the first frame: the native launch screen goes, then the launch pop-up may show.
+    let cancelled = false;
+    const frame = requestAnimationFrame(() => {
+      if (cancelled) return;
+      NativeCommunicator.instance
+        .dismissLaunchScreen()
+        .catch((e: unknown) => debugPrint(`App: ${String(e)}`))
+        .finally(() => {
+          if (!cancelled) state.presentLaunchPopup();
+        });
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
+  }, [state]);
+
+  return (
+    <div className={styles.frame}>
+      <AppNavigator key={state.appKey} state={state} navigatorKey={props.navigatorKey} />
+    </div>
+  );
+}
+
+/** The App that the entry point runs (null before). */
+App.instance = null as AppProps | null;
+
+/** The root navigator's current context: the navigation stack shown now (null before the first frame). */
+App.currentContext = (): Navigator | null => App.instance?.navigatorKey.current ?? null;

@@ -1,0 +1,76 @@
+import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
+import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
+import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+
+/** How far the content must be pulled down from the top before a refresh starts. */
+export const pullThreshold = 64;
+
+export interface PullToRefreshProps {
+  onRefresh: () => Promise<void> | void;
+  children: ReactNode;
+  style?: CSSProperties;
+  /** Accessible name of the scrolling area. */
+  label?: string;
+}
+
+/**
+ * A vertically scrolling area that runs `onRefresh` when it is pulled down from its top. The spinner shows
+ * until the refresh has ended, whatever its outcome.
+ */
+export function PullToRefresh({ onRefresh, children, style, label }: PullToRefreshProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useMounted();
+
+  const run = async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      if (mounted()) setRefreshing(false);
+    }
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    start.current = (scroller.current?.scrollTop ?? 0) <= 0 && !refreshing ? event.clientY : null;
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (start.current == null) return;
+    setPull(Math.max(0, Math.min(pullThreshold * 1.5, event.clientY - start.current)));
+  };
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    if (start.current == null) return;
+    const distance = event.clientY - start.current;
+    start.current = null;
+    setPull(0);
+    if (distance >= pullThreshold) void run();
+  };
+
+  return (
+    <div
+      ref={scroller}
+      role="region"
+      aria-label={label}
+      aria-busy={refreshing}
+      data-pull-to-refresh=""
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={() => {
+        start.current = null;
+        setPull(0);
+      }}
+      style={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', ...style }}
+    >
+      {refreshing || pull > 0 ? (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0', height: refreshing ? undefined : `${pull / 2}px`, overflow: 'hidden' }}>
+          <ProgressSpinner size={24} strokeWidth={3} color={styleColor('fillColorSecondary')} />
+        </div>
+      ) : null}
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,169 @@
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Services } from 'velmora_plugin/src/service/service.ts';
+import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
+import { Polls } from 'velmora_plugin/src/service/polls.ts';
+import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { NavigatorContext, showDialog, useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
+import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
+import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
+import { AppAnalytics } from '../service/app_analytics.ts';
+import { TabBar } from './widgets/TabBar.tsx';
+import { appString } from './widgets/app_kit.ts';
+import { EmptyOnError } from './widgets/EmptyOnError.tsx';
+import { RootPanelState, type RootPanelEnvironment } from './root_panel_state.tsx';
+import { RootTab, rootTabFromString } from './root_panel_rules.ts';
+import { BackGuard } from './root_panel_back_guard.ts';
+import styles from './RootPanel.module.css';
+
+/** The handle of the root panel's state, like a global key: the state of the root panel shown now. */
+export interface RootPanelStateKey {
+  currentState: RootPanelState | null;
+}
+
+const stateKey: RootPanelStateKey = { currentState: null };
+
+/** The exit dialog: the app's title bar, the question, and Yes / No. */
+export function ExitDialog() {
+  const close = useCloseRoute();
+  const answer = (selection: 'Yes' | 'No', result: boolean) => {
+    AppAnalytics.instance.logAlert({ text: 'Exit', selection });
+    close(result);
+  };
+  const look = {
+    backgroundColor: 'transparent',
+    borderColor: styleColor('fillColorSecondary'),
+    textColor: styleColor('fillColorPrimary'),
+    padding: { horizontal: 20, vertical: 10 },
+  };
+  return (
+    <div className={styles.exitDialog}>
+      <div className={styles.exitTitle} style={{ background: styleColor('fillColorPrimary') }}>
+        <h2 style={{ margin: 0, fontSize: 20, color: styleColor('white', '#fff'), textAlign: 'center', fontWeight: 'normal' }}>
+          {appString('app.title', 'Corvale')}
+        </h2>
+      </div>
+      <p className={styles.exitMessage} style={{ fontFamily: styleFont('bold') }}>
+        {appString('app.exit_dialog.message', 'Are you sure you want to exit?')}
+      </p>
+      <div className={styles.exitButtons}>
+        <RoundedButton label={appString('dialog.yes.title', 'Yes')} {...look} onTap={() => answer('Yes', true)} />
+        <RoundedButton label={appString('dialog.no.title', 'No')} {...look} onTap={() => answer('No', false)} />
+      </div>
+    </div>
+  );
+}
+
+/** Shows the exit dialog (not dismissible by tapping outside); true only for "Yes". */
+export async function showExitDialog(navigator: Navigator): Promise<boolean> {
+  const result = await showDialog<boolean>(navigator, <ExitDialog />, {
+    name: 'ExitDialog',
+    label: appString('app.exit_dialog.message', 'Are you sure you want to exit?'),
+    barrierDismissible: false,
+  });
+  return result === true;
+}
+
+/** The environment of a root panel shown on `navigator`. */
+export function rootPanelEnvironment(navigator: () => Navigator | null): RootPanelEnvironment {
+  return {
+    services: () => Services.instance,
+    navigator,
+    tabbar: () => FlexUI.instance.get('tabbar'),
+    logPage: (name) => AppAnalytics.instance.logPage(name),
+    presentingPoll: () => {
+      const poll = Polls.instance.presentingPoll;
+      return poll ? { id: poll.id ?? null, status: poll.status ?? null } : null;
+    },
+    openCanvasAppDeepLink: (link) => debugPrint(`RootPanel: the learning-management app is not available (${link.length > 0 ? 'link given' : 'no link'})`),
+    afterNextFrame: (work) => {
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+      else setTimeout(work, 0);
+    },
+    showExitDialog,
+    writeClipboard: async (text) => {
+      const clipboard = typeof globalThis.navigator !== 'undefined' ? globalThis.navigator.clipboard : undefined;
+      if (!clipboard) throw new Error('no clipboard');
+      await clipboard.writeText(text);
+    },
+  };
+}
+
+/** A tab's key in the tab view: the tab and its occurrence, so a screen keeps its place when the tab list changes. */
+function tabKeys(tabs: readonly RootTab[]): string[] {
+  const seen = new Map<RootTab, number>();
+  return tabs.map((tab) => {
+    const n = seen.get(tab) ?? 0;
+    seen.set(tab, n + 1);
+    return `${tab}#${n}`;
+  });
+}
+
+export interface RootPanelProps {
+  /** Tests give their own environment. */
+  environment?: RootPanelEnvironment;
+}
+
+/**
+ * The tabbed root screen: one tab per code of the content list "tabbar", each tab's screen kept alive once shown,
+ * the app's tab bar at the bottom; it asks before the app is left with the back button and routes push messages
+ * and links into screens.
+ */
+export function RootPanel({ environment }: RootPanelProps) {
+  // Outside a navigator (tests) the root navigator is used.
+  const navigatorFromContext = useContext(NavigatorContext);
+  const navigatorRef = useRef<Navigator | null>(navigatorFromContext);
+  navigatorRef.current = navigatorFromContext;
+  const [state] = useState(() => new RootPanelState(environment ?? rootPanelEnvironment(() => navigatorRef.current ?? Navigator.current)));
+  const initialized = useRef(false);
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+
+  useEffect(() => {
+    if (!initialized.current) {
+      initialized.current = true;
+      state.init();
+    } else {
+      state.resume();
+    }
+    stateKey.currentState = state;
+    return () => {
+      state.dispose();
+      if (stateKey.currentState === state) stateKey.currentState = null;
+    };
+  }, [state]);
+
+  useEffect(() => {
+    if (environment || typeof window === 'undefined') return;
+    const guard = new BackGuard(window, () => state.onWillPop());
+    guard.install();
+    return () => guard.uninstall();
+  }, [state, environment]);
+
+  const visited = useRef(new Set<string>());
+  const keys = tabKeys(state.tabs);
+  const current = state.currentTabIndex;
+  if (keys[current] !== undefined) visited.current.add(keys[current]);
+
+  return (
+    <div className={styles.root} data-screen="RootPanel">
+      <div className={styles.tabView}>
+        {state.tabs.map((tab, index) => {
+          const key = keys[index]!;
+          const shown = index === current;
+          const panel = state.panels.get(tab);
+          return (
+            <div key={key} className={styles.tab} hidden={!shown} data-tab={tab.toLowerCase()}>
+              {panel && visited.current.has(key) ? <EmptyOnError>{panel.element}</EmptyOnError> : null}
+            </div>
+          );
+        })}
+      </div>
+      <TabBar tabController={state.tabController} />
+    </div>
+  );
+}
+
+RootPanel.stateKey = stateKey;
+RootPanel.rootTabFromString = rootTabFromString;
+/** Analytics names the root panel's page after the tab shown. */
+RootPanel.analyticsPageName = (): string | null => stateKey.currentState?.currentTabPanel?.name ?? null;

@@ -1,0 +1,425 @@
+import { useEffect, useRef, useState } from 'react';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { Assets } from 'velmora_plugin/src/service/assets.ts';
+import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
+import { PlatformInfo } from 'velmora_plugin/src/service/package_info.ts';
+import { Auth2UserPrefs, type Favorite } from 'velmora_plugin/src/model/auth2.ts';
+import { Event } from 'velmora_plugin/src/model/event.ts';
+import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
+import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
+import { SectionSlantHeader } from 'velmora_plugin/src/ui/widgets/SectionHeader.tsx';
+import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
+import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
+import { FavoriteExt } from '../ext/favorite_ext.ts';
+import { AppAnalytics } from '../service/app_analytics.ts';
+import { HeaderBar } from './widgets/HeaderBar.tsx';
+import { TabBar } from './widgets/TabBar.tsx';
+import { LinkButton } from './widgets/LinkButton.tsx';
+import { SmallRoundedButton } from './widgets/SmallRoundedButton.tsx';
+import { ToggleRibbonButton } from './widgets/RibbonButton.tsx';
+import styles from './SavedPanel.module.css';
+import { AppAlert, AlertTextButton } from './widgets/AppAlert.tsx';
+import { appString } from './widgets/app_kit.ts';
+import { PullToRefresh } from './PullToRefresh.tsx';
+import { logAlert, logSelect } from './home/home_analytics.ts';
+import { screens } from './placeholders/registry.ts';
+import { screen } from './placeholders/open_screen.tsx';
+import { savedFavoriteLoader, savedEmptyMessageHtml, savedHandleLocalUrl, savedLinkColor } from './saved_loaders.ts';
+import {
+  allFavoriteCategories,
+  categoriesToLoad,
+  favoriteCategoryIcon,
+  favoriteCategoryTitle,
+  hasSavedToggle,
+  loadSavedFavorites,
+  mergeSavedFavorites,
+  savedContent,
+  savedHeaderTitle,
+  savedSectionLimit,
+  visibleSavedItems,
+  type SavedFavorites,
+} from './saved_rules.ts';
+
+/** The notification-permission states the banner tells apart. */
+export type NotificationPermissionStatus = 'granted' | 'denied' | 'provisional' | 'undetermined';
+
+/** The device's notification permission; the host installs it where it exists. */
+export interface NotificationPermissionFacility {
+  status(): Promise<NotificationPermissionStatus>;
+  /** Asks the user; resolves to whether permission was granted. */
+  request(): Promise<boolean>;
+}
+
+export interface SavedPanelProps {
+  /** The favourite keys to show, in order; all seven when absent. */
+  favoriteCategories?: readonly string[];
+}
+
+function prefsIds(key: string): ReadonlySet<string> | null {
+  return Auth2.instance.prefs?.getFavorites(key) ?? null;
+}
+
+function isOffline(): boolean {
+  return Connectivity.instance.isOffline;
+}
+
+function canRefresh(): boolean {
+  return Connectivity.instance.status != null && !Connectivity.instance.isOffline;
+}
+
+/** The user's saved items of one or more favourite keys, newest favourite first. */
+export function SavedPanel({ favoriteCategories = allFavoriteCategories }: SavedPanelProps) {
+  const categories = favoriteCategories;
+  const [favorites, setFavorites] = useState<SavedFavorites>(() => new Map());
+  const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
+  const [loading, setLoading] = useState(false);
+  const [showPermissionPrompt, setShowPermissionPrompt] = useState(false);
+  const mounted = useMounted();
+  const navigator = useNavigator();
+  // Each key remembers its latest request; an older answer for that key is dropped.
+  const requests = useRef(new Map<string, number>());
+  const nextRequest = useRef(0);
+  const progressRequest = useRef<number | null>(null);
+
+  const load = async (filter: ReadonlySet<string> | null, showProgress: boolean) => {
+    const keys = categoriesToLoad(categories, filter);
+    const token = ++nextRequest.current;
+    for (const key of keys) requests.current.set(key, token);
+    if (showProgress && mounted()) {
+      progressRequest.current = token;
+      setLoading(true);
+    }
+    try {
+      const result = await loadSavedFavorites(keys, prefsIds, savedFavoriteLoader);
+      if (!mounted()) return;
+      const current = new Map([...result.favorites].filter(([key]) => requests.current.get(key) === token));
+      setFavorites((held) => mergeSavedFavorites(held, current, filter != null || current.size !== result.favorites.size));
+      setFailed((held) => {
+        const next = new Set(held);
+        for (const key of current.keys()) {
+          if (result.failed.has(key)) next.add(key);
+          else next.delete(key);
+        }
+        return next;
+      });
+    } finally {
+      // The spinner ends with its own load or with any later one, whatever their outcome.
+      if (mounted() && progressRequest.current != null && token >= progressRequest.current) {
+        progressRequest.current = null;
+        setLoading(false);
+      }
+    }
+  };
+
+  const refreshFavorites = (options: { favoriteCategories?: ReadonlySet<string>; showProgress?: boolean } = {}) => {
+    if (!canRefresh()) return;
+    void load(options.favoriteCategories ?? null, options.showProgress ?? true);
+  };
+
+  const onPullToRefresh = () => load(null, false);
+
+  useNotifications(
+    [Connectivity.notifyStatusChanged, Auth2UserPrefs.notifyFavoritesChanged, Auth2.notifyLoginChanged, Assets.notifyChanged, savedGuideChanged],
+    (name) => {
+      if (name === Connectivity.notifyStatusChanged) {
+        if (mounted()) setFavorites((held) => held);
+        refreshFavorites();
+        return;
+      }
+      if (name === Assets.notifyChanged) refreshFavorites({ favoriteCategories: new Set(['diningPlaceIds']), showProgress: false });
+      else if (name === savedGuideChanged) refreshFavorites({ favoriteCategories: new Set(['studentGuideIds']), showProgress: false });
+      else refreshFavorites({ showProgress: false });
+    },
+  );
+
+  useEffect(() => {
+    refreshFavorites();
+    void requestPermissionsStatus(mounted, setShowPermissionPrompt);
+    // Runs once when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const content = savedContent({ offline: isOffline(), loading, failed: failed.size > 0, favorites });
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }} data-screen="SavedPanel">
+      <HeaderBar title={savedHeaderTitle(categories, appString)} />
+      <PullToRefresh onRefresh={onPullToRefresh} label={savedHeaderTitle(categories, appString)}>
+        {showPermissionPrompt ? <NotificationPermissionBanner onClose={() => mounted() && setShowPermissionPrompt(false)} /> : null}
+        {content === 'offline' ? (
+          <SavedMessage
+            title={appString('app.offline.message.title', 'You appear to be offline')}
+            message={appString('panel.saved.message.offline', 'Saved Items are not available while offline')}
+          />
+        ) : content === 'loading' ? (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: '48px 0' }}>
+            <ProgressSpinner label={appString('panel.saved.label.loading', 'Loading saved items')} />
+          </div>
+        ) : content === 'error' ? (
+          <SavedMessage message={appString('panel.saved.message.failed', 'Saved Items could not be loaded. Pull down to try again.')} />
+        ) : content === 'empty' ? (
+          <SavedEmpty categories={categories} navigator={navigator} />
+        ) : (
+          <SavedFavoritesContent categories={categories} favorites={favorites} navigator={navigator} />
+        )}
+      </PullToRefresh>
+      <TabBar />
+    </div>
+  );
+}
+
+/** The guide service's change notification. */
+const savedGuideChanged = 'edu.corvale.velmora.guide.changed';
+
+/** The facility the banner asks; none in a host without notification permissions. */
+SavedPanel.notificationPermission = null as NotificationPermissionFacility | null;
+
+function SavedMessage({ title, message }: { title?: string; message: string }) {
+  return (
+    <div style={{ padding: '48px 32px', textAlign: 'center' }}>
+      {title ? <p style={{ margin: '0 0 8px', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 20, color: styleColor('fillColorPrimary') }) }}>{title}</p> : null}
+      <p style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') }) }}>{message}</p>
+    </div>
+  );
+}
+
+function SavedEmpty({ categories, navigator }: { categories: readonly string[]; navigator: Navigator }) {
+  if (categories.length === 1) {
+    const key = categories[0]!;
+    const html = savedEmptyMessageHtml(key);
+    if (html != null) {
+      return (
+        <div
+          className={styles.empty}
+          style={{ ['--saved-link-color' as string]: savedLinkColor(key) ?? 'inherit', ...textStyleCss({ fontFamily: styleFont('medium'), fontSize: 20, color: styleColor('fillColorPrimary') }) }}
+        >
+          <HtmlContent
+            html={html}
+            extraSchemes={['local']}
+            onTapLink={(url) => void savedHandleLocalUrl(url, `SavedPanel(${key})`, navigator)}
+          />
+        </div>
+      );
+    }
+  }
+  return (
+    <SavedMessage
+      message={appString('panel.saved.message.no_items.description', 'Tap the \u2606 on events, dining locations, and reminders that interest you to quickly find them here.')}
+    />
+  );
+}
+
+function SavedFavoritesContent({ categories, favorites, navigator }: { categories: readonly string[]; favorites: SavedFavorites; navigator: Navigator }) {
+  if (categories.length === 1) {
+    const key = categories[0]!;
+    const items = favorites.get(key) ?? [];
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: '8px', padding: '16px' }}>
+        {items.map((item, index) => (
+          <SavedItem key={`${item.favoriteKey}:${item.favoriteId ?? index}`} item={item} navigator={navigator} />
+        ))}
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <LinkButton
+            title={appString('panel.saved.button.all.title', 'View All')}
+            hint={appString('panel.saved.button.all.hint', 'Tap to see all favorite items')}
+            onTap={() => {
+              logSelect('View All');
+              void FavoriteExt.launchHome(navigator, key);
+            }}
+          />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: '16px', paddingBottom: '16px' }}>
+      {categories.map((key) => (
+        <SavedItemsList key={key} items={favorites.get(key) ?? null} title={favoriteCategoryTitle(key, appString) ?? ''} icon={favoriteCategoryIcon(key)} navigator={navigator} />
+      ))}
+    </div>
+  );
+}
+
+interface SavedItemsListProps {
+  items: readonly Favorite[] | null;
+  title: string;
+  icon: string | null;
+  navigator: Navigator;
+}
+
+/** One category of the several-category view: at most three items until "Show All". */
+export function SavedItemsList({ items, title, icon, navigator }: SavedItemsListProps) {
+  const [showAll, setShowAll] = useState(false);
+  if (items == null || items.length === 0) return null;
+  return (
+    <div data-saved-section={title}>
+      <SectionSlantHeader
+        title={title}
+        titleIconAsset={icon}
+        slantImageAsset="images/slant-down-right-blue.png"
+        slantColor={styleColor('fillColorPrimary')}
+      >
+        <div style={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          {visibleSavedItems(items, showAll, savedSectionLimit).map((item, index) => (
+            <SavedItem key={`${item.favoriteKey}:${item.favoriteId ?? index}`} item={item} navigator={navigator} />
+          ))}
+        </div>
+      </SectionSlantHeader>
+      {hasSavedToggle(items) ? (
+        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '8px' }}>
+          <SmallRoundedButton
+            label={showAll ? appString('panel.saved.button.less.title', 'Show Less') : appString('panel.saved.button.more.title', 'Show All')}
+            onTap={() => setShowAll((value) => !value)}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function isCompositeEvent(item: Favorite): item is Event {
+  return item instanceof Event && (item.isRecurring || item.isSuperEvent === true);
+}
+
+function openTarget(navigator: Navigator, target: string, args: Record<string, unknown>): void {
+  if (Object.hasOwn(screens, target)) void navigator.push(screen(target as keyof typeof screens, args as never), { name: target });
+}
+
+/** One saved item: the card of its kind; recurring and super events open their composite screen. */
+export function SavedItem({ item, navigator }: { item: Favorite; navigator: Navigator }) {
+  const [, setTick] = useState(0);
+  useNotifications([Auth2UserPrefs.notifyFavoritesChanged], () => setTick((t) => t + 1));
+  const title = FavoriteExt.favoriteTitle(item) ?? '';
+  const detailText = FavoriteExt.favoriteDetailText(item);
+  const isFavorite = Auth2.instance.isFavorite(item);
+  const star = Auth2.instance.privacyMatch(4) ? FavoriteExt.favoriteStarIcon(item, isFavorite) : null;
+  const onTapCard = () => {
+    logSelect(title);
+    if (isCompositeEvent(item)) openTarget(navigator, 'CompositeEventsDetailPanel', { eventId: item.id ?? item.eventId ?? '' });
+    else void FavoriteExt.favoriteLaunchDetail(item, navigator);
+  };
+  const onTapStar = () => {
+    logSelect(`Favorite: ${title}`);
+    Auth2.instance.prefs?.toggleFavorite(item);
+  };
+  return (
+    <div
+      data-saved-item={item.favoriteId ?? ''}
+      style={{ position: 'relative', background: styleColor('white', '#fff'), borderRadius: '4px', overflow: 'hidden', boxShadow: `0 1px 3px ${styleColor('blackTransparent018', 'rgba(0,0,0,0.18)')}` }}
+    >
+      <div aria-hidden="true" style={{ height: '4px', background: FavoriteExt.favoriteHeaderColor(item) ?? styleColor('fillColorSecondary') }} />
+      <button
+        type="button"
+        aria-label={title}
+        onClick={onTapCard}
+        style={{ display: 'block', width: '100%', border: 0, background: 'transparent', textAlign: 'left', padding: '16px', paddingRight: star ? '56px' : '16px', cursor: 'pointer' }}
+      >
+        <span style={{ display: 'block', ...textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 18, color: styleColor('fillColorPrimary') }) }}>{title}</span>
+        {detailText ? (
+          <span style={{ display: 'flex', alignItems: 'center', gap: '6px', marginTop: '8px', ...textStyleCss({ fontFamily: styleFont('medium'), fontSize: 16, color: styleColor('textBackground') }) }}>
+            {FavoriteExt.favoriteDetailIcon(item)}
+            <span>{detailText}</span>
+          </span>
+        ) : null}
+      </button>
+      {star ? (
+        <button
+          type="button"
+          aria-label={
+            isFavorite ? appString('widget.card.button.favorite.off.title', 'Remove From Favorites') : appString('widget.card.button.favorite.on.title', 'Add To Favorites')
+          }
+          aria-pressed={isFavorite}
+          onClick={onTapStar}
+          style={{ position: 'absolute', top: '4px', right: 0, border: 0, background: 'transparent', padding: '12px 16px', cursor: 'pointer', display: 'inline-flex' }}
+        >
+          <span aria-hidden="true">{star}</span>
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+// Notification permission ----------------------------------------------------------------------------------------
+
+async function requestPermissionsStatus(mounted: () => boolean, show: (value: boolean) => void): Promise<void> {
+  const facility = SavedPanel.notificationPermission;
+  if (facility == null || PlatformInfo.operatingSystem !== 'ios' || !Auth2.instance.privacyMatch(4)) return;
+  try {
+    if ((await facility.status()) === 'undetermined' && mounted()) show(true);
+  } catch {
+    // No status: no banner.
+  }
+}
+
+function NotificationPermissionBanner({ onClose }: { onClose: () => void }) {
+  const navigator = useNavigator();
+  const [busy, setBusy] = useState(false);
+  const onAuthorize = async () => {
+    const facility = SavedPanel.notificationPermission;
+    if (facility == null || busy) return;
+    setBusy(true);
+    try {
+      const status = await facility.status();
+      if (status === 'undetermined') {
+        if (await facility.request()) AppAnalytics.instance.updateNotificationServices();
+        onClose();
+        return;
+      }
+      const message =
+        status === 'granted'
+          ? appString('panel.onboarding.notifications.label.access_granted', 'You already have granted access to this app.')
+          : status === 'denied'
+            ? appString('panel.onboarding.notifications.label.access_denied', 'You already have denied access to this app.')
+            : '';
+      const ok = appString('dialog.ok.title', 'OK');
+      await AppAlert.showCustomDialog({
+        context: navigator,
+        label: appString('app.title', 'Corvale'),
+        content: (
+          <>
+            <h2 style={{ margin: '0 0 8px' }}>{appString('app.title', 'Corvale')}</h2>
+            <p style={{ margin: 0 }}>{message}</p>
+          </>
+        ),
+        actions: (close) => (
+          <AlertTextButton
+            label={ok}
+            onTap={() => {
+              logAlert('Already have access', 'Ok');
+              close(true);
+            }}
+          />
+        ),
+      });
+      onClose();
+    } catch {
+      onClose();
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <div style={{ background: styleColor('fillColorPrimary'), padding: '8px 0 0 16px' }} data-notification-banner="">
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <p style={{ flex: 1, margin: 0, ...textStyleCss({ fontFamily: styleFont('medium'), fontSize: 16, color: styleColor('white', '#fff') }) }}>
+          {appString('panel.saved.notifications.label', 'Don\u2019t miss an event! Get reminders of upcoming events.')}
+        </p>
+        <button
+          type="button"
+          aria-label={appString('dialog.close.title', 'Close')}
+          onClick={() => {
+            logSelect('Close');
+            onClose();
+          }}
+          style={{ border: 0, background: 'transparent', padding: '16px', cursor: 'pointer', display: 'inline-flex' }}
+        >
+          <AssetImage name="images/close-white.png" width={16} height={16} invisible />
+        </button>
+      </div>
+      <ToggleRibbonButton label={appString('panel.saved.notifications.enable.label', 'Enable notifications')} toggled={false} onTap={() => void onAuthorize()} />
+    </div>
+  );
+}

@@ -1,0 +1,20 @@
+import type { Favorite } from 'velmora_plugin/src/model/auth2.ts';
+import { AppAnalytics } from '../../service/app_analytics.ts';
+
+/** The analytics calls of the home screens. */
+export function logSelect(target: string | null | undefined, source?: string | null): void {
+  AppAnalytics.instance.logSelect(target, source != null ? { source } : {});
+}
+
+export function logAlert(text: string | null | undefined, selection: string | null | undefined): void {
+  AppAnalytics.instance.logAlert({ text, selection });
+}
+
+export function logWidgetFavorite(
+  favorite: Favorite | readonly Favorite[],
+  selected: boolean | null | undefined,
+  unused: readonly Favorite[],
+  used: readonly Favorite[],
+): void {
+  AppAnalytics.instance.logWidgetFavorite(favorite, selected ?? null, unused, used);
+}

@@ -1,0 +1,85 @@
+import type { HomeCard, HomeCardRegistration } from './home_card.ts';
+
+/**
+ * The home codes that name a card. A code listed here but not registered yet belongs to a feature still to
+ * come: the home screen skips it. Any other code is a content card from the assets.
+ */
+export const homeCardCodes: readonly string[] = [
+  'tout', 'emergency', 'voter_registration', 'connect', 'welcome',
+  'my_game_day', 'sport_events', 'sport_news', 'campus_resources', 'campus_reminders', 'suggested_events',
+  'recent_items', 'campus_highlights', 'twitter', 'daily_pellam', 'talbrook_checklist', 'new_student_checklist',
+  'canvas_courses', 'student_courses', 'create_poll', 'recent_polls', 'laundry', 'my_groups', 'all_groups',
+  'heltra', 'dinings', 'wallet', 'qvrxfm_radio', 'inbox', 'app_help', 'brookvale_center',
+  'my_events', 'my_dining', 'my_athletics', 'my_news', 'my_laundry', 'my_inbox', 'my_campus_guide',
+  'wellness_resources', 'wellness_todo', 'wellness_rings', 'wellness_tips',
+];
+
+/** The codes shown as a content card from the assets (no card class of their own). */
+export const homeFlexContentCodes: ReadonlySet<string> = new Set(['emergency']);
+
+const registry = new Map<string, HomeCardRegistration>();
+const loaded = new Map<string, HomeCard<object>>();
+const loading = new Map<string, Promise<HomeCard<object> | null>>();
+
+/** The card registry: home code → card module, loaded on first use. Feature issues add their cards here. */
+export const HomeCards = {
+  register(code: string, registration: HomeCardRegistration): void {
+    registry.set(code, registration);
+    loaded.delete(code);
+    loading.delete(code);
+  },
+
+  registration(code: string): HomeCardRegistration | undefined {
+    return registry.get(code);
+  },
+
+  isRegistered(code: string): boolean {
+    return registry.has(code);
+  },
+
+  /** The card when its module has loaded; undefined while it has not. */
+  loadedCard(code: string): HomeCard<object> | undefined {
+    return loaded.get(code);
+  },
+
+  /** Loads the card module of `code`; null for an unregistered code or a module that failed to load. */
+  load(code: string): Promise<HomeCard<object> | null> {
+    const held = loaded.get(code);
+    if (held) return Promise.resolve(held);
+    const pending = loading.get(code);
+    if (pending) return pending;
+    const registration = registry.get(code);
+    if (!registration) return Promise.resolve(null);
+    const promise = registration
+      .load()
+      .then((card) => {
+        loaded.set(code, card as HomeCard<object>);
+        return card as HomeCard<object>;
+      })
+      .catch((error: unknown) => {
+        loading.delete(code);
+        console.error(`Home card "${code}" failed to load`, error);
+        return null;
+      });
+    loading.set(code, promise);
+    return promise;
+  },
+
+  /** Test aid: forgets every registration. */
+  reset(): void {
+    registry.clear();
+    loaded.clear();
+    loading.clear();
+  },
+};
+
+// The cards of this screen. Each later feature adds its own line.
+HomeCards.register('tout', { load: () => import('./HomeToutWidget.tsx').then((m) => m.HomeToutWidget) });
+HomeCards.register('welcome', { load: () => import('./HomeWelcomeWidget.tsx').then((m) => m.HomeWelcomeWidget) });
+HomeCards.register('campus_resources', { load: () => import('./HomeCampusResourcesWidget.tsx').then((m) => m.HomeCampusResourcesWidget) });
+HomeCards.register('inbox', { load: () => import('./HomeInboxWidget.tsx').then((m) => m.HomeInboxWidget) });
+HomeCards.register('app_help', { load: () => import('./HomeAppHelpWidget.tsx').then((m) => m.HomeAppHelpWidget) });
+HomeCards.register('brookvale_center', { load: () => import('./HomeBrookvaleCenterWidget.tsx').then((m) => m.HomeBrookvaleCenterWidget) });
+HomeCards.register('my_events', { load: () => import('./HomeFavoritesWidget.tsx').then((m) => m.HomeFavoritesWidget), extra: { favoriteKey: 'eventIds' } });
+HomeCards.register('my_inbox', { load: () => import('./HomeFavoritesWidget.tsx').then((m) => m.HomeFavoritesWidget), extra: { favoriteKey: 'InboxMessageIds' } });
+HomeCards.register('recent_items', { load: () => import('./HomeRecentItemsWidget.tsx').then((m) => m.HomeRecentItemsWidget) });

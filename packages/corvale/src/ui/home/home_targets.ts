@@ -1,0 +1,18 @@
+import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { Log } from 'velmora_plugin/src/service/log.ts';
+import { pushScreen } from '../placeholders/open_screen.tsx';
+import { screens, type ScreenArgs, type ScreenName } from '../placeholders/registry.ts';
+
+/**
+ * Opens an app screen by name with its arguments, as a page on `navigator` (the root navigator when none is
+ * given). Screens of later features open their placeholder once the screen registry names them.
+ */
+export function openScreen(target: string, args: Record<string, unknown> = {}, navigator: Navigator | null = Navigator.current): void {
+  if (!navigator) return;
+  if (!(target in screens)) {
+    Log.w(`No screen registered for "${target}"`);
+    return;
+  }
+  const name = target as ScreenName;
+  void pushScreen(navigator, name, args as ScreenArgs[typeof name]);
+}

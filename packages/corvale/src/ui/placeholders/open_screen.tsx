@@ -1,0 +1,51 @@
+import { Suspense, type ComponentType, type ReactNode } from 'react';
+import type { Navigator, RouteOptions } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
+import { screens, type ScreenArgs, type ScreenName } from './registry.ts';
+
+/** What shows while a screen's chunk loads. */
+function ScreenLoading() {
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} aria-busy="true">
+      <ProgressSpinner />
+    </div>
+  );
+}
+
+const hosts = new Map<ScreenName, ComponentType<never>>();
+
+/**
+ * The component that shows a registered screen, named after it (analytics names pages by their component), loading
+ * the screen's chunk on first use.
+ */
+export function screenComponent<K extends ScreenName>(name: K): ComponentType<ScreenArgs[K]> {
+  let host = hosts.get(name) as ComponentType<ScreenArgs[K]> | undefined;
+  if (!host) {
+    const Lazy = screens[name] as unknown as ComponentType<ScreenArgs[K]>;
+    const named = (args: ScreenArgs[K]) => (
+      <Suspense fallback={<ScreenLoading />}>
+        <Lazy {...args} />
+      </Suspense>
+    );
+    named.displayName = name;
+    host = named;
+    hosts.set(name, host as ComponentType<never>);
+  }
+  return host;
+}
+
+/** The element of a registered screen. */
+export function screen<K extends ScreenName>(name: K, args: ScreenArgs[K]): ReactNode {
+  const Host = screenComponent(name) as ComponentType<ScreenArgs[K] & object>;
+  return <Host {...(args as ScreenArgs[K] & object)} />;
+}
+
+/** Pushes a registered screen as a page on `navigator`; the route is named after the screen unless told otherwise. */
+export function pushScreen<K extends ScreenName>(
+  navigator: Navigator,
+  name: K,
+  args: ScreenArgs[K],
+  options: RouteOptions = {},
+): Promise<unknown> {
+  return navigator.push(screen(name, args), { name, ...options });
+}

@@ -1,0 +1,67 @@
+import type { ScreenName } from './registry.ts';
+
+/** Title key and English title of each screen a placeholder stands for. */
+export const placeholderTitles: Readonly<Record<ScreenName, { key: string; title: string }>> = {
+  HomePanel: { key: 'panel.home.header.title', title: 'Home' },
+  ExplorePanel: { key: 'panel.explore.label.title', title: 'Explore' },
+  ExploreEventDetailPanel: { key: 'panel.explore_detail.header.title', title: 'Event' },
+  BrowsePanel: { key: 'panel.browse.label.title', title: 'Browse' },
+  AthleticsHomePanel: { key: 'panel.athletics.header.title', title: 'Athletics' },
+  AcademicsHomePanel: { key: 'panel.academics.header.title', title: 'Academics' },
+  WellnessHomePanel: { key: 'panel.wellness.home.header.title', title: 'Wellness' },
+  AthleticsGameDetailPanel: { key: 'panel.athletics_game_detail.header.title', title: 'Game' },
+  AthleticsNewsArticlePanel: { key: 'panel.athletics_news_article.header.title', title: 'Athletics News' },
+  GroupDetailPanel: { key: 'panel.group_detail.header.title', title: 'Group' },
+  GuideDetailPanel: { key: 'panel.guide_detail.header.title', title: 'Campus Guide' },
+  GuideListPanel: { key: 'panel.guide_list.header.title', title: 'Campus Guide' },
+  PollBubblePromptPanel: { key: 'panel.poll_prompt.header.title', title: 'Poll' },
+  PollBubbleResultPanel: { key: 'panel.poll_result.header.title', title: 'Poll Results' },
+  SettingsNotificationsContentPanel: { key: 'panel.settings.notifications.header.inbox.label', title: 'Notifications' },
+  SettingsProfileContentPanel: { key: 'panel.settings.profile.header.profile.label', title: 'Personal Information' },
+  SettingsHomeContentPanel: { key: 'panel.settings.home.header.settings.label', title: 'Settings' },
+  OnboardingUpgradePanel: { key: 'panel.onboarding.upgrade.title', title: 'Update Available' },
+  Onboarding2GetStartedPanel: { key: 'panel.onboarding2.get_started.title', title: 'Welcome' },
+  SettingsPrivacyPanel: { key: 'panel.settings.privacy.label.title', title: 'Privacy' },
+  CheckListPanel: { key: 'panel.checklist.header.title', title: 'Checklist' },
+  StudentCoursesListPanel: { key: 'panel.student_courses.header.title', title: 'Student Courses' },
+  CanvasCoursesListPanel: { key: 'panel.canvas_courses.header.title', title: 'Canvas Courses' },
+  SettingsVideoTutorialPanel: { key: 'panel.settings.video_tutorial.header.title', title: 'Video Tutorial' },
+  SettingsVideoTutorialListPanel: { key: 'panel.settings.video_tutorials.header.title', title: 'Video Tutorials' },
+  AthleticsNewsListPanel: { key: 'panel.athletics_news_list.header.title', title: 'Athletics News' },
+  IDCardPanel: { key: 'panel.id_card.header.title', title: 'Pellam ID' },
+  HomeHeltraTestLocationsPanel: { key: 'panel.heltra.test_locations.header.title', title: 'Locations' },
+  HomeHeltraWellnessAnswerCenterPanel: { key: 'panel.heltra.answer_center.header.title', title: 'Answer Center' },
+  LaundryHomePanel: { key: 'panel.laundry.home.header.title', title: 'Laundry' },
+  LaundryRoomDetailPanel: { key: 'panel.laundry_detail.header.title', title: 'Laundry Room' },
+  ExploreDiningDetailPanel: { key: 'panel.explore_dining_detail.header.title', title: 'Dining' },
+  CompositeEventsDetailPanel: { key: 'panel.composite_event_detail.header.title', title: 'Event' },
+  CampusGuidePanel: { key: 'panel.campus_guide.header.title', title: 'Campus Guide' },
+  SettingsPellamCashPanel: { key: 'panel.settings.pellam_cash.header.title', title: 'Pellam Cash' },
+  SettingsAddPellamCashPanel: { key: 'panel.settings.add_pellam_cash.header.title', title: 'Add Pellam Cash' },
+  SettingsMealPlanPanel: { key: 'panel.settings.meal_plan.header.title', title: 'Meal Plan' },
+  TLXBusPassPanel: { key: 'panel.bus_pass.header.title', title: 'Bus Pass' },
+  GroupsHomePanel: { key: 'panel.groups_home.header.title', title: 'Groups' },
+  PollsHomePanel: { key: 'panel.polls_home.header.title', title: 'Quick Polls' },
+  CreatePollPanel: { key: 'panel.create_poll.header.title', title: 'Create a Quick Poll' },
+  CreateStadiumPollPanel: { key: 'panel.create_stadium_poll.header.title', title: 'Create Stadium Poll' },
+  TwitterPanel: { key: 'panel.twitter.header.title', title: 'Twitter' },
+  DailyPellamListPanel: { key: 'panel.daily_pellam.header.title', title: 'Daily Pellam' },
+  HomeQVRXFMRadioWidget: { key: 'widget.home.radio.title', title: 'QVRX FM Radio' },
+  ParkingEventsPanel: { key: 'panel.parking_events.header.title', title: 'Parking' },
+};
+
+/** The screens that are root tabs: their bar starts with the home button, not with back. */
+export function isRootTabScreen(target: ScreenName, args: Readonly<Record<string, unknown>>): boolean {
+  if (args['rootTabDisplay'] === true) return true;
+  return target === 'HomePanel' || target === 'BrowsePanel' || target === 'AcademicsHomePanel';
+}
+
+/** The arguments a placeholder lists: texts and numbers that are set, in the order given. */
+export function placeholderDetails(args: Readonly<Record<string, unknown>>): { name: string; value: string }[] {
+  const details: { name: string; value: string }[] = [];
+  for (const [name, value] of Object.entries(args)) {
+    if (typeof value === 'string' && value.length > 0) details.push({ name, value });
+    else if (typeof value === 'number' && Number.isFinite(value)) details.push({ name, value: String(value) });
+  }
+  return details;
+}

@@ -1,0 +1,24 @@
+import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import type { CssColor } from 'velmora_plugin/src/ui/kit.ts';
+import { HomeFavoritesWidget } from './home/HomeFavoritesWidget.tsx';
+import type { FavoriteLoader } from './saved_rules.ts';
+
+/**
+ * What the saved-items screen shares with the home favourites card: the loader of each favourite key's items
+ * (newest favourite first), the empty-state HTML with its link colour, and the handler of its links.
+ */
+export function savedFavoriteLoader(key: string): FavoriteLoader {
+  return (ids) => HomeFavoritesWidget.loadFavorites(key, ids);
+}
+
+export function savedEmptyMessageHtml(key: string): string | null {
+  return HomeFavoritesWidget.emptyMessageHtml(key);
+}
+
+export function savedLinkColor(key: string): CssColor | null {
+  return HomeFavoritesWidget.linkColor(key);
+}
+
+export async function savedHandleLocalUrl(url: string, source: string, navigator: Navigator): Promise<void> {
+  HomeFavoritesWidget.handleLocalUrl(url, source, navigator);
+}

@@ -1,0 +1,136 @@
+import type { Favorite } from 'velmora_plugin/src/model/auth2.ts';
+import type { Localize } from './browse_rules.ts';
+
+/** The seven favourite keys of the saved-items screen, in their order of display. */
+export const allFavoriteCategories: readonly string[] = Object.freeze([
+  'eventIds',
+  'diningPlaceIds',
+  'athleticEventIds',
+  'athleticNewsIds',
+  'laundryPlaceIds',
+  'InboxMessageIds',
+  'studentGuideIds',
+]);
+
+const categoryTitles: Record<string, [key: string, text: string]> = {
+  eventIds: ['panel.saved.label.events', 'My Events'],
+  diningPlaceIds: ['panel.saved.label.dining', 'My Dining Locations'],
+  athleticEventIds: ['panel.saved.label.athletics', 'My Athletics Events'],
+  athleticNewsIds: ['panel.saved.label.news', 'My Athletics News'],
+  laundryPlaceIds: ['panel.saved.label.laundry', 'My Laundry'],
+  studentGuideIds: ['panel.saved.label.campus_guide', 'My Campus Guide'],
+  InboxMessageIds: ['panel.saved.label.inbox', 'My Notifications'],
+};
+
+const categoryIcons: Record<string, string> = {
+  eventIds: 'images/icon-calendar.png',
+  diningPlaceIds: 'images/icon-dining-orange.png',
+  athleticEventIds: 'images/icon-calendar.png',
+  athleticNewsIds: 'images/icon-news.png',
+  laundryPlaceIds: 'images/icon-news.png',
+  studentGuideIds: 'images/icon-news.png',
+  InboxMessageIds: 'images/icon-news.png',
+};
+
+/** The number of items a section shows while collapsed. */
+export const savedSectionLimit = 3;
+
+export function favoriteCategoryTitle(key: string, localize: Localize): string | null {
+  const entry = Object.hasOwn(categoryTitles, key) ? categoryTitles[key] : undefined;
+  return entry ? localize(entry[0], entry[1]) : null;
+}
+
+export function favoriteCategoryIcon(key: string): string | null {
+  return Object.hasOwn(categoryIcons, key) ? categoryIcons[key]! : null;
+}
+
+/** The header: the category's title for one category (empty when it has none), else "Saved". */
+export function savedHeaderTitle(categories: readonly string[], localize: Localize): string {
+  if (categories.length === 1) return favoriteCategoryTitle(categories[0]!, localize) ?? '';
+  return localize('panel.saved.header.label', 'Saved');
+}
+
+export type SavedFavorites = ReadonlyMap<string, readonly Favorite[] | null>;
+
+/** Whether the loaded lists hold no item at all (absent lists count as empty). */
+export function isFavoritesEmpty(favorites: SavedFavorites): boolean {
+  for (const list of favorites.values()) if (list != null && list.length > 0) return false;
+  return true;
+}
+
+export type SavedContent = 'offline' | 'loading' | 'error' | 'empty' | 'favorites';
+
+/**
+ * What the screen shows, first match wins: offline, loading, a failed load with nothing to show, empty,
+ * the favourites.
+ */
+export function savedContent(state: { offline: boolean; loading: boolean; failed: boolean; favorites: SavedFavorites }): SavedContent {
+  if (state.offline) return 'offline';
+  if (state.loading) return 'loading';
+  const empty = isFavoritesEmpty(state.favorites);
+  if (empty && state.failed) return 'error';
+  if (empty) return 'empty';
+  return 'favorites';
+}
+
+/** The items a section shows: all while expanded, else the first three. */
+export function visibleSavedItems<T>(items: readonly T[], showAll: boolean, limit = savedSectionLimit): readonly T[] {
+  return showAll ? items : items.slice(0, Math.min(items.length, limit));
+}
+
+/** Whether a section has its "Show All" / "Show Less" toggle: more than three items. */
+export function hasSavedToggle(items: readonly unknown[] | null | undefined, limit = savedSectionLimit): boolean {
+  return items != null && items.length > limit;
+}
+
+/** The keys a refresh loads: the screen's categories in order, limited to `filter` when one is given. */
+export function categoriesToLoad(categories: readonly string[], filter?: ReadonlySet<string> | null): string[] {
+  return categories.filter((key) => filter == null || filter.has(key));
+}
+
+/** Loads one category's items from its ids; null when it has none or the load failed. */
+export type FavoriteLoader = (ids: ReadonlySet<string>) => Promise<Favorite[] | null>;
+
+/** The result of loading some categories: each key's list (null for none) and the keys whose load failed. */
+export interface SavedLoadResult {
+  readonly favorites: Map<string, Favorite[] | null>;
+  readonly failed: Set<string>;
+}
+
+/**
+ * Loads `keys` side by side. Each loader receives a copy of the key's id set, so a change of the preferences
+ * while it runs cannot alter what it works on. An absent or empty set gives null without a load.
+ */
+export async function loadSavedFavorites(
+  keys: readonly string[],
+  idsOf: (key: string) => ReadonlySet<string> | null | undefined,
+  loaderOf: (key: string) => FavoriteLoader | null,
+): Promise<SavedLoadResult> {
+  const failed = new Set<string>();
+  const entries = await Promise.all(
+    keys.map(async (key): Promise<[string, Favorite[] | null]> => {
+      const ids = idsOf(key);
+      const loader = loaderOf(key);
+      if (ids == null || ids.size === 0 || loader == null) return [key, null];
+      try {
+        return [key, await loader(new Set(ids))];
+      } catch {
+        failed.add(key);
+        return [key, null];
+      }
+    }),
+  );
+  return { favorites: new Map(entries), failed };
+}
+
+/** The lists after a refresh: without a filter the result replaces all; with one only the loaded keys change. */
+export function mergeSavedFavorites(
+  current: SavedFavorites,
+  loaded: ReadonlyMap<string, Favorite[] | null>,
+  filtered: boolean,
+): Map<string, readonly Favorite[] | null> {
+  if (!filtered) return new Map(loaded);
+  const result = new Map<string, readonly Favorite[] | null>(current);
+  for (const [key, list] of loaded) result.set(key, list);
+  return result;
+}

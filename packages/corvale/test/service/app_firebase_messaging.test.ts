@@ -1,0 +1,224 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FirebaseMessaging } from 'velmora_plugin/src/service/firebase_messaging.ts';
+import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
+import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { InboxUserInfo } from 'velmora_plugin/src/model/inbox.ts';
+import { UserRole } from 'velmora_plugin/src/model/auth2.ts';
+import { NotificationRecorder } from 'velmora_plugin/test/service/device_test_support.ts';
+import { AppFirebaseMessaging } from '../../src/service/app_firebase_messaging.ts';
+import { AppStorage } from '../../src/service/app_storage.ts';
+import { freshWorld, installAppConfig, installAppStorage } from './app_support.ts';
+import { TestAuth2, campusAccount, installAuth, prefsWith } from './auth_doubles.ts';
+
+const n = (name: string) => `edu.corvale.velmora.${name}`;
+
+/** The back end's topic registrations, answered at once; the kept set follows only accepted ones. */
+class FakeInbox extends Inbox {
+  accept = true;
+  info: InboxUserInfo | null = null;
+  readonly calls: string[] = [];
+  readonly pauses: boolean[] = [];
+  override get userInfo(): InboxUserInfo | null {
+    return this.info;
+  }
+  override async subscribeToTopic(_token: string | null | undefined, topic: string | null | undefined): Promise<boolean> {
+    this.calls.push(`+${topic}`);
+    if (this.accept) this._kept().add(topic!);
+    this._save();
+    return this.accept;
+  }
+  override async unsubscribeFromTopic(_token: string | null | undefined, topic: string | null | undefined): Promise<boolean> {
+    this.calls.push(`-${topic}`);
+    if (this.accept) this._kept().delete(topic!);
+    this._save();
+    return this.accept;
+  }
+  override async applySettingNotificationsEnabled(disabled: boolean): Promise<boolean> {
+    this.pauses.push(disabled);
+    if (this.info) this.info.notificationsDisabled = disabled;
+    return true;
+  }
+  private _kept(): Set<string> {
+    if (this.info) return (this.info.topics ??= new Set());
+    return (this.stored ??= AppStorage.instance.inboxFirebaseMessagingSubscriptionTopics ?? new Set());
+  }
+  private stored: Set<string> | null = null;
+  private _save(): void {
+    if (!this.info && this.stored) AppStorage.instance.inboxFirebaseMessagingSubscriptionTopics = this.stored;
+  }
+}
+
+const football = ['athletics.football.notification.start', 'athletics.football.notification.end', 'athletics.football.notification.news'];
+const settingTopics = ['event_reminders', 'dinning_specials', 'group.posts', 'group.invitations', 'group.events', 'group.polls'];
+const permanent = ['config_update', 'popup_message', 'polls'];
+
+describe('AppFirebaseMessaging', () => {
+  let messaging: AppFirebaseMessaging;
+  let auth: TestAuth2;
+  let inbox: FakeInbox;
+
+  beforeEach(async () => {
+    freshWorld();
+    installAppConfig({ settings: { refreshTimeout: 60 } });
+    await installAppStorage();
+    auth = installAuth(new TestAuth2().anonymous('anon-1', prefsWith({ privacyLevel: 4, sports: ['football'] })));
+    inbox = new FakeInbox();
+    Inbox.instance = inbox;
+    AppFirebaseMessaging.sportsSource = { sports: [{ shortName: 'football' }, { shortName: 'mbball' }, { shortName: '' }] };
+    FirebaseMessaging.instance = new FirebaseMessaging();
+    messaging = AppFirebaseMessaging.instance;
+    messaging.createService();
+  });
+  afterEach(() => {
+    messaging.destroyService();
+    AppFirebaseMessaging.sportsSource = null;
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const kept = () => [...(messaging.currentTopics ?? [])].sort();
+
+  it('touches no topic without a push token', () => {
+    auth.prefs!.roles = new Set([UserRole.fan]);
+    expect(inbox.calls).toEqual([]);
+  });
+
+  it('subscribes everything wanted at privacy level 4 once the token arrives', () => {
+    messaging.applyToken('token-1');
+    expect(kept()).toEqual([...permanent, ...settingTopics, ...football].sort());
+    // The same token again runs the update again, which now changes nothing.
+    inbox.calls.length = 0;
+    messaging.applyToken('token-1');
+    expect(inbox.calls).toEqual([]);
+  });
+
+  it('keeps only the permanent and role topics after a drop to privacy level 3', () => {
+    auth.prefs!.roles = new Set([UserRole.student]);
+    messaging.applyToken('token-1');
+    expect(kept()).toContain('student');
+    auth.prefs!.privacyLevel = 3;
+    expect(kept()).toEqual([...permanent, 'student'].sort());
+    expect([messaging.notifyEventReminders, messaging.notifyGroupUpdates, messaging.notificationsPaused]).toEqual([false, false, false]);
+    messaging.notifyEventReminders = true;
+    expect(AppStorage.instance.getNotifySetting('edu.corvale.velmora.settings.inbox.notification.event_reminders.enabled')).toBeNull();
+  });
+
+  it('lets the group topics follow the main switch and their own setting', () => {
+    messaging.applyToken('token-1');
+    const updates = new NotificationRecorder([AppFirebaseMessaging.notifySettingUpdated]);
+    messaging.notifyGroupUpdates = false;
+    expect(kept().filter((t) => t.startsWith('group.'))).toEqual([]);
+    messaging.notifyGroupPostUpdates = false;
+    messaging.notifyGroupPostUpdates = true;
+    // A full update does not bring them back while the main switch is off.
+    NotificationService.instance.notify(n('auth2.profile.changed'));
+    expect(kept().filter((t) => t.startsWith('group.'))).toEqual([]);
+    messaging.notifyGroupUpdates = true;
+    expect(kept().filter((t) => t.startsWith('group.')).sort()).toEqual(['group.events', 'group.invitations', 'group.polls', 'group.posts']);
+    expect(updates.events.map(([, name]) => name)).toEqual(['group', 'group.posts', 'group.posts', 'group']);
+  });
+
+  it('follows sports interests and phase settings', () => {
+    messaging.applyToken('token-1');
+    messaging.notifyEndAthleticsUpdates = false;
+    expect(kept().filter((t) => t.startsWith('athletics.'))).toEqual(['athletics.football.notification.news', 'athletics.football.notification.start']);
+    auth.prefs!.toggleSportInterest('mbball');
+    expect(kept().filter((t) => t.startsWith('athletics.'))).toEqual([
+      'athletics.football.notification.news',
+      'athletics.football.notification.start',
+      'athletics.mbball.notification.news',
+      'athletics.mbball.notification.start',
+    ]);
+    messaging.notifyAthleticsUpdates = false;
+    expect(kept().filter((t) => t.startsWith('athletics.'))).toEqual([]);
+  });
+
+  it('keeps the topic set when the back end refuses a registration', async () => {
+    // The real inbox service, without a notifications back end: every registration fails.
+    Inbox.instance = new Inbox();
+    messaging.applyToken('token-1');
+    await vi.waitFor(() => expect(messaging.currentTopics ?? new Set()).toEqual(new Set()));
+  });
+
+  it('re-checks every topic on a resume after the refresh time', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    messaging.applyToken('token-1');
+    inbox.calls.length = 0;
+    AppStorage.instance.inboxFirebaseMessagingSubscriptionTopics = [];
+    const lifecycle = n('applivecycle.state.changed');
+    NotificationService.instance.notify(lifecycle, 'paused');
+    vi.advanceTimersByTime(60_000);
+    NotificationService.instance.notify(lifecycle, 'resumed');
+    expect(inbox.calls).toEqual([]);
+    vi.advanceTimersByTime(1_000);
+    NotificationService.instance.notify(lifecycle, 'resumed');
+    expect(inbox.calls).toContain('+config_update');
+  });
+
+  it('keeps settings of a signed-in user in the account preferences and the pause in the inbox record', () => {
+    auth.signInAs(campusAccount({ prefs: prefsWith({ privacyLevel: 5 }) }));
+    inbox.info = new InboxUserInfo({ userId: 'acct-1', topics: [], notificationsDisabled: false });
+    messaging.notifyEventReminders = false;
+    expect(auth.prefs!.getBoolSetting('edu.corvale.velmora.settings.inbox.notification.event_reminders.enabled')).toBe(false);
+    expect(messaging.notificationsPaused).toBe(false);
+    messaging.notificationsPaused = true;
+    expect(inbox.pauses).toEqual([true]);
+    expect(messaging.notificationsPaused).toBe(true);
+  });
+
+  it('seeds anonymous preferences from the settings stored on the device', () => {
+    const storage = AppStorage.instance;
+    expect(AppFirebaseMessaging.storedSettings).toBeNull();
+    storage.setNotifySetting('event_reminders', false);
+    storage.setNotifySetting('edu.corvale.velmora.settings.inbox.notification.group.main.notifications.enabled', true);
+    expect(AppFirebaseMessaging.storedSettings).toEqual({
+      'edu.corvale.velmora.settings.inbox.notification.event_reminders.enabled': false,
+      'edu.corvale.velmora.settings.inbox.notification.group.main.notifications.enabled': true,
+    });
+  });
+
+  describe('payloads', () => {
+    it.each([
+      [{ type: 'event_detail', event_id: '1' }, 'firebase.messaging.event.detail'],
+      [{ Type: 'game_detail' }, 'firebase.messaging.game.detail'],
+      [{ type: 'poll_open' }, 'firebase.messaging.poll.create'],
+      [{ type: 'group' }, 'firebase.messaging.groups.updated'],
+      [{ type: 'popup_message' }, 'firebase.messaging.message.popup'],
+      [{ type: 'athletics_news_detail' }, 'firebase.messaging.athletics.news.updated'],
+      [{ type: 'canvas_app_deeplink' }, 'firebase.messaging.app.canvas.deeplink'],
+      [{ type: 'wsoc' }, 'firebase.messaging.message.score'],
+      [{ Path: 'football', GameId: '12' }, 'firebase.messaging.athletics_game.started'],
+      [{ Path: 'football', GameId: '12', HasStarted: 'true' }, 'firebase.messaging.message.score'],
+      [{ Path: 'event_detail' }, 'firebase.messaging.event.detail'],
+      [{ type: 'hockey' }, null],
+      [{ type: 7 }, null],
+      [{ Path: 'football', GameId: 12 }, null],
+    ])('%j posts %s', (payload, expected) => {
+      const recorder = new NotificationRecorder(
+        ['event.detail', 'game.detail', 'poll.create', 'groups.updated', 'message.popup', 'athletics.news.updated', 'app.canvas.deeplink',
+          'message.score', 'athletics_game.started', 'config.update'].map((s) => n(`firebase.messaging.${s}`)),
+      );
+      messaging.processDataMessage(payload);
+      expect(recorder.events).toEqual(expected ? [[n(expected), payload]] : []);
+    });
+
+    it('delays a configuration update by a random 0 to 299 seconds', () => {
+      vi.useFakeTimers();
+      vi.spyOn(Math, 'random').mockReturnValue(0.999);
+      const recorder = new NotificationRecorder([AppFirebaseMessaging.notifyConfigUpdate]);
+      const payload = { other: 'x' };
+      messaging.processDataMessage(payload);
+      vi.advanceTimersByTime(298_999);
+      expect(recorder.events).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(recorder.events).toEqual([[AppFirebaseMessaging.notifyConfigUpdate, payload]]);
+    });
+
+    it('handles only allowed types from the inbox', () => {
+      const recorder = new NotificationRecorder([n('firebase.messaging.groups.updated'), n('firebase.messaging.event.detail')]);
+      messaging.processDataMessageEx({ type: 'group' }, new Set(['event_detail']));
+      messaging.processDataMessageEx({ type: 'event_detail' }, new Set(['event_detail']));
+      expect(recorder.names()).toEqual([n('firebase.messaging.event.detail')]);
+    });
+  });
+});

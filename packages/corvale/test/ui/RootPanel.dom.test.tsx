@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { Services } from 'velmora_plugin/src/service/service.ts';
+import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
+import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { NavigatorHost } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { AppAnalytics } from '../../src/service/app_analytics.ts';
+import { RootPanel, showExitDialog } from '../../src/ui/RootPanel.tsx';
+import { RootHeaderBar, settingsProfileRouteName } from '../../src/ui/RootHeaderBar.tsx';
+import { rootPanelEnvironment } from '../../src/ui/RootPanel.tsx';
+import { screens } from '../../src/ui/placeholders/registry.ts';
+import { PlaceholderPanel } from '../../src/ui/placeholders/PlaceholderPanel.tsx';
+import { lazy } from 'react';
+
+let tabbar: unknown = ['home', 'explore', 'browse'];
+
+beforeEach(() => {
+  NotificationService.instance = new NotificationService();
+  tabbar = ['home', 'explore', 'browse'];
+  FlexUI.instance = Object.assign(new FlexUI(), { get: (key: string) => (key === 'tabbar' ? (tabbar as unknown[]) : null) });
+  Services.instance = new Services();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  // The tab screens of these tests are placeholders, whatever the registry holds by now.
+  for (const name of ['HomePanel', 'ExplorePanel', 'BrowsePanel'] as const) {
+    (screens as Record<string, unknown>)[name] = lazy(async () => ({ default: (args: Record<string, unknown>) => <PlaceholderPanel target={name} args={args} /> }));
+  }
+});
+
+function showRootPanel(): Navigator {
+  const holder: { navigator: Navigator | null } = { navigator: null };
+  const navigator = new Navigator({ element: <RootPanel environment={rootPanelEnvironment(() => holder.navigator)} />, name: 'App' });
+  holder.navigator = navigator;
+  render(<NavigatorHost navigator={navigator} history={false} />);
+  return navigator;
+}
+
+describe('RootPanel', () => {
+  it('shows the tabs of the content rules and keeps each tab screen while another is shown', async () => {
+    const navigator = showRootPanel();
+    const tab = (code: string) => document.querySelector<HTMLElement>(`[data-tab="${code}"]`)!;
+    expect(await within(tab('home')).findByText('HomePanel')).toBeTruthy();
+    expect(tab('explore').hidden).toBe(true);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Explore' }));
+    expect(await within(tab('explore')).findByText('ExplorePanel')).toBeTruthy();
+    const explore = tab('explore').querySelector('[data-screen="ExplorePanel"]');
+    await userEvent.click(screen.getByRole('button', { name: 'Browse' }));
+    await within(tab('browse')).findByText('BrowsePanel');
+    await userEvent.click(screen.getByRole('button', { name: 'Explore' }));
+    expect(tab('explore').querySelector('[data-screen="ExplorePanel"]')).toBe(explore);
+    expect(RootPanel.stateKey.currentState?.currentTabPanel?.name).toBe('ExplorePanel');
+    expect(RootPanel.analyticsPageName()).toBe('ExplorePanel');
+
+    act(() => {
+      tabbar = ['home', 'browse'];
+      NotificationService.instance.notify(FlexUI.notifyChanged);
+    });
+    expect(tab('explore')).toBeNull();
+    expect(tab('home').hidden).toBe(false);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('asks before leaving: "No" keeps the app, "Yes" leaves', async () => {
+    const alerts = vi.spyOn(AppAnalytics.instance, 'logAlert').mockImplementation(() => undefined);
+    const navigator = new Navigator({ element: <p>root</p> });
+    render(<NavigatorHost navigator={navigator} history={false} />);
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = showExitDialog(navigator);
+    });
+    expect(screen.getByText('Are you sure you want to exit?')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'No' }));
+    expect(await answer).toBe(false);
+    act(() => {
+      answer = showExitDialog(navigator);
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    expect(await answer).toBe(true);
+    expect(alerts.mock.calls).toEqual([[{ text: 'Exit', selection: 'No' }], [{ text: 'Exit', selection: 'Yes' }]]);
+  });
+});
+
+describe('RootHeaderBar', () => {
+  it('opens personal information once and logs nothing on the profile screen itself', async () => {
+    const selects = vi.fn();
+    Object.assign(AppAnalytics.instance, { logSelect: selects });
+    const navigator = new Navigator({ element: <RootHeaderBar title="Explore" /> });
+    render(<NavigatorHost navigator={navigator} history={false} />);
+    expect(screen.getByRole('heading', { name: 'Explore' })).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Personal Information' }));
+    expect(navigator.top?.name).toBe(settingsProfileRouteName);
+
+    act(() => {
+      void navigator.push(<RootHeaderBar />, { name: settingsProfileRouteName });
+    });
+    const bars = document.querySelectorAll('[data-header="root"]');
+    const topBar = bars[bars.length - 1] as HTMLElement;
+    expect(within(topBar).queryByRole('heading')).toBeNull();
+    const routes = navigator.routes.length;
+    await userEvent.click(within(topBar).getByRole('button', { name: 'Personal Information' }));
+    expect(navigator.routes.length).toBe(routes);
+    expect(selects.mock.calls.map((c) => c[0])).toEqual(['Personal Information']);
+
+    await userEvent.click(within(topBar).getByRole('button', { name: 'Home' }));
+    expect(navigator.routes).toHaveLength(1);
+  });
+});

@@ -1,0 +1,137 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { ConnectivityStatus, Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
+import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
+import { InboxMessage } from 'velmora_plugin/src/model/inbox.ts';
+import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { Storage } from 'velmora_plugin/src/service/storage.ts';
+import { AppStorage } from '../../../src/service/app_storage.ts';
+import { HomeUpdateController, homeRefreshCommand } from '../../../src/ui/home/home_card.ts';
+import { HomeInboxWidget } from '../../../src/ui/home/HomeInboxWidget.tsx';
+import { HomeWelcomeWidget } from '../../../src/ui/home/HomeWelcomeWidget.tsx';
+import { HomeFavoritesWidget } from '../../../src/ui/home/HomeFavoritesWidget.tsx';
+import { HomeAppHelpWidget } from '../../../src/ui/home/HomeAppHelpWidget.tsx';
+import type { Favorite } from 'velmora_plugin/src/model/auth2.ts';
+import { HomeFavorite } from '../../../src/model/home_favorite.ts';
+import { installAppConfig, installAppStorage } from '../../service/app_support.ts';
+import { deferred, installHomeDoubles, renderScreen, settle, type HomeDoubles } from './home_support.tsx';
+
+const messages = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => new InboxMessage({ messageId: `m${from + i}`, subject: `Subject ${from + i}` }));
+
+describe('HomeInboxWidget', () => {
+  let load: ReturnType<typeof vi.fn>;
+  beforeEach(() => {
+    installHomeDoubles();
+    installAppConfig({ settings: { homeRecentNotificationsCount: 5 } });
+    load = vi.fn();
+    Inbox.instance = Object.assign(Object.create(Inbox.prototype), { loadMessages: load }) as Inbox;
+  });
+
+  it('loads 5, then offset 5 at the last page, and a page of 3 ends paging', async () => {
+    load.mockResolvedValueOnce(messages(0, 5));
+    const second = deferred<InboxMessage[]>();
+    load.mockReturnValueOnce(second.promise);
+    renderScreen(<HomeInboxWidget favoriteId="inbox" updateController={new HomeUpdateController()} />);
+    await settle();
+    expect(load).toHaveBeenNthCalledWith(1, { offset: 0, limit: 5 });
+    const pager = document.querySelector('[data-home-pager]') as HTMLElement;
+    const firstPage = pager.firstElementChild as HTMLElement;
+    Object.defineProperty(firstPage, 'offsetWidth', { value: 100, configurable: true });
+    pager.scrollLeft = 400;
+    fireEvent.scroll(pager);
+    await settle();
+    expect(load).toHaveBeenNthCalledWith(2, { offset: 5, limit: 5 });
+    expect(document.querySelector('[data-page-key="last"]')).not.toBeNull();
+    await act(async () => second.resolve(messages(5, 3)));
+    await settle();
+    expect(document.querySelector('[data-page-key="last"]')).toBeNull();
+    expect(document.querySelectorAll('[data-page-key]')).toHaveLength(8);
+    pager.scrollLeft = 700;
+    fireEvent.scroll(pager);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks a refresh for as many messages as it holds and keeps them when the refresh fails', async () => {
+    load.mockResolvedValueOnce(messages(0, 5)).mockResolvedValueOnce(null);
+    const updates = new HomeUpdateController();
+    renderScreen(<HomeInboxWidget favoriteId="inbox" updateController={updates} />);
+    await settle();
+    await act(async () => updates.add(homeRefreshCommand));
+    await settle();
+    expect(load).toHaveBeenLastCalledWith({ offset: 0, limit: 5 });
+    expect(screen.getAllByText(/^Subject/)).toHaveLength(5);
+  });
+});
+
+describe('HomeWelcomeWidget', () => {
+  it('stays closed once closed', async () => {
+    installHomeDoubles();
+    const storage = await installAppStorage();
+    renderScreen(<HomeWelcomeWidget favoriteId="welcome" updateController={new HomeUpdateController()} />);
+    expect(screen.getByText('Welcome to Corvale 4')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Welcome to Corvale 4')).toBeNull();
+    expect(storage.homeWelcomeVisible).toBe(false);
+    expect((Storage.instance as AppStorage).homeWelcomeVisible).toBe(false);
+  });
+});
+
+describe('HomeFavoritesWidget', () => {
+  let d: HomeDoubles;
+  beforeEach(() => {
+    d = installHomeDoubles();
+  });
+
+  const item = (favoriteId: string): Favorite => ({ favoriteId, favoriteKey: 'testIds' });
+
+  it('shows a failed load as an error, not as "no favourites", and loads again on reconnection', async () => {
+    const loader = vi.fn().mockResolvedValueOnce(null).mockResolvedValueOnce([item('a')]);
+    HomeFavoritesWidget.registerLoader('eventIds', loader);
+    d.prefs!.setFavorites('eventIds', new Set(['a']));
+    renderScreen(<HomeFavoritesWidget favoriteId="my_events" favoriteKey="eventIds" updateController={new HomeUpdateController()} />);
+    await settle();
+    expect(screen.getByText('Failed to load your favorites.')).toBeTruthy();
+    expect(screen.queryByText(/for quick access here/)).toBeNull();
+    await act(async () => NotificationService.instance.notify(Connectivity.notifyStatusChanged, ConnectivityStatus.wifi));
+    await settle();
+    expect(loader).toHaveBeenCalledTimes(2);
+    expect(document.querySelector('[data-favorite-card="a"]')).not.toBeNull();
+  });
+
+  it('applies only the newest of overlapping loads and clears the spinner', async () => {
+    const slow = deferred<Favorite[] | null>();
+    const fast = deferred<Favorite[] | null>();
+    HomeFavoritesWidget.registerLoader('eventIds', vi.fn().mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise));
+    d.prefs!.setFavorites('eventIds', new Set(['a']));
+    renderScreen(<HomeFavoritesWidget favoriteId="my_events" favoriteKey="eventIds" updateController={new HomeUpdateController()} />);
+    await settle();
+    await act(async () => d.prefs!.setFavorites('eventIds', new Set(['a', 'b'])));
+    await act(async () => fast.resolve([item('a'), item('b')]));
+    await act(async () => slow.resolve([item('a')]));
+    await settle();
+    expect([...document.querySelectorAll('[data-favorite-card]')].map((el) => el.getAttribute('data-favorite-card'))).toEqual(['b', 'a']);
+    expect(document.querySelector('[data-spinner]')).toBeNull();
+  });
+
+  it('links its empty state to the list screen of the key', () => {
+    expect(HomeFavoritesWidget.emptyMessageHtml('eventIds')).toContain("href='local://eventids'");
+    expect(HomeFavoritesWidget.titleFromKey('InboxMessageIds')).toBe('My Notifications');
+    expect(HomeFavoritesWidget.titleFromKey('other')).toBeNull();
+  });
+});
+
+describe('compound cards', () => {
+  it('show the empty message, then the favourited items newest first, and follow removals', async () => {
+    const d = installHomeDoubles({ 'home.app_help': ['review', 'faqs', 'feedback'] });
+    installAppConfig({ otherUniversityServices: { faqs_url: 'https://faq.example' } });
+    renderScreen(<HomeAppHelpWidget favoriteId="app_help" updateController={new HomeUpdateController()} />);
+    expect(screen.getByText('Tap the ☆ on items in App Help so you can quickly find them here.')).toBeTruthy();
+    const sub = (code: string) => new HomeFavorite(code, { category: 'app_help' });
+    await act(async () => d.prefs!.setListFavorite([sub('review'), sub('feedback'), sub('faqs')], true));
+    expect(screen.getAllByRole('button', { name: /Submit Review|FAQs|Provide Feedback/ }).map((b) => b.getAttribute('aria-label'))).toEqual(['FAQs', 'Submit Review']);
+    await act(async () => d.prefs!.setFavorite(sub('faqs'), false));
+    expect(screen.queryByRole('button', { name: 'FAQs' })).toBeNull();
+  });
+});

@@ -1,0 +1,122 @@
+import QRCode from 'qrcode';
+import JsBarcode from 'jsbarcode';
+import { PlatformError } from 'velmora_plugin/src/service/method_channel.ts';
+import { nativeCallChannel } from './channel_registry.ts';
+import { defineDriver } from './test_driver.ts';
+
+/**
+ * The app's own native channel ("edu.corvale.velmora/native_call") in the browser: the launch screen, the allowed
+ * orientations, the native map screens (there are none in a browser: each request is recorded and returns at once),
+ * barcode images, and the native map's events, which the test driver sends.
+ */
+
+const allOrientations = ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'];
+const maxBarcodeSide = 4096;
+
+interface RecordedCall {
+  method: string;
+  args: unknown;
+}
+
+const recorded: RecordedCall[] = [];
+let orientations: string[] = [...allOrientations];
+let pickedLocation: string | null = null;
+let initialised = false;
+
+function record(method: string, args: unknown): void {
+  recorded.push({ method, args: structuredClone(args) });
+}
+
+function mapOf(args: unknown): Record<string, unknown> {
+  return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
+}
+
+function side(value: unknown, name: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > maxBarcodeSide) {
+    throw new PlatformError('invalid-argument', `${name} must be a whole number of pixels from 1 to ${maxBarcodeSide}`);
+  }
+  return value;
+}
+
+function base64Of(dataUrl: string): string {
+  const comma = dataUrl.indexOf(',');
+  return comma >= 0 ? dataUrl.substring(comma + 1) : dataUrl;
+}
+
+/** A PNG of the barcode, as Base64 text. */
+async function drawBarcode(args: unknown): Promise<string> {
+  const { content, format, width, height } = mapOf(args);
+  if (typeof content !== 'string' || content.length === 0) throw new PlatformError('invalid-argument', 'content is required');
+  const w = side(width, 'width');
+  const h = side(height, 'height');
+  if (format === 'qrCode') {
+    return base64Of(await QRCode.toDataURL(content, { width: Math.min(w, h), margin: 1, errorCorrectionLevel: 'M' }));
+  }
+  if (format === 'codabar') {
+    const bars = document.createElement('canvas');
+    JsBarcode(bars, content, { format: 'codabar', displayValue: false, margin: 0, width: 2, height: h });
+    const out = document.createElement('canvas');
+    out.width = w;
+    out.height = h;
+    const context = out.getContext('2d');
+    if (!context) throw new PlatformError('unavailable', 'No 2D canvas');
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, w, h);
+    context.imageSmoothingEnabled = false;
+    context.drawImage(bars, 0, 0, w, h);
+    return base64Of(out.toDataURL('image/png'));
+  }
+  throw new PlatformError('invalid-argument', `Unsupported barcode format: ${String(format)}`);
+}
+
+function sendJson(method: string, value: unknown): Promise<unknown> {
+  return nativeCallChannel.sendToApp(method, JSON.stringify(value));
+}
+
+export function install(): void {
+  nativeCallChannel.defineAll({
+    // The keys stay with the app: nothing in the browser needs them, so they are not kept or logged here.
+    init: () => {
+      initialised = true;
+      record('init', null);
+      return null;
+    },
+    dismissLaunchScreen: () => {
+      document.getElementById('launch-screen')?.remove();
+      record('dismissLaunchScreen', null);
+      return null;
+    },
+    enabledOrientations: (args) => {
+      const requested = mapOf(args)['orientations'];
+      const previous = orientations;
+      orientations = Array.isArray(requested) ? requested.filter((o): o is string => typeof o === 'string' && allOrientations.includes(o)) : [];
+      record('enabledOrientations', { orientations });
+      return previous;
+    },
+    map: (args) => {
+      record('map', args);
+      return null;
+    },
+    directions: (args) => {
+      record('directions', args);
+      return null;
+    },
+    pickLocation: (args) => {
+      record('pickLocation', args);
+      return pickedLocation;
+    },
+    barcode: (args) => drawBarcode(args),
+  });
+
+  defineDriver('nativeCalls', () => recorded.map((call) => structuredClone(call)));
+  defineDriver('nativeInitialised', () => initialised);
+  defineDriver('enabledOrientations', () => [...orientations]);
+  defineDriver('setPickedLocation', (location: unknown) => {
+    pickedLocation = location == null ? null : typeof location === 'string' ? location : JSON.stringify(location);
+  });
+  defineDriver('mapExploreSelect', (mapId: number | null, explore: unknown) => sendJson('map.explore.select', { mapId, explore }));
+  defineDriver('mapExploreClear', (mapId: number | null) => sendJson('map.explore.clear', { mapId }));
+  defineDriver('mapRouteStart', (route: Record<string, unknown>) => sendJson('map.route.start', route));
+  defineDriver('mapRouteFinish', (route: Record<string, unknown>) => sendJson('map.route.finish', route));
+  defineDriver('nativePushMessage', (message: unknown) => nativeCallChannel.sendToApp('firebase_message', message));
+}

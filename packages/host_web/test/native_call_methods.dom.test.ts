@@ -1,0 +1,72 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { MethodChannel } from 'velmora_plugin/src/service/method_channel.ts';
+import { nativeCallChannel, nativeCallChannelName } from '../src/channel_registry.ts';
+import { testDriver } from '../src/test_driver.ts';
+import { install } from '../src/native_call_methods.ts';
+
+type Driver = Record<string, (...args: unknown[]) => unknown>;
+const driver = () => testDriver() as unknown as Driver;
+const app = new MethodChannel(nativeCallChannelName);
+
+beforeAll(() => {
+  install();
+  nativeCallChannel.install();
+});
+
+describe('the web host of the native-call channel', () => {
+  it('removes the launch screen', async () => {
+    document.body.innerHTML = '<div id="launch-screen">Corvale</div><div id="root"></div>';
+    await app.invokeMethod('dismissLaunchScreen');
+    expect(document.getElementById('launch-screen')).toBeNull();
+    expect(document.getElementById('root')).not.toBeNull();
+  });
+
+  it('keeps the allowed orientations and answers the ones allowed before', async () => {
+    expect(await app.invokeMethod('enabledOrientations', { orientations: ['portraitUp', 'upsideDown'] })).toEqual([
+      'portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight',
+    ]);
+    expect(await app.invokeMethod('enabledOrientations', { orientations: ['landscapeLeft'] })).toEqual(['portraitUp']);
+    expect(driver().enabledOrientations!()).toEqual(['landscapeLeft']);
+  });
+
+  it('records map screens and answers the location a test picked', async () => {
+    await app.invokeMethod('init', { keys: { quellapi: { api_key: 'secret' } } });
+    await app.invokeMethod('directions', { explore: { id: 'e1' }, options: { showDebugLocation: false, enableLevels: false } });
+    expect(await app.invokeMethod('pickLocation', { explore: null })).toBeNull();
+    driver().setPickedLocation!({ latitude: 40.1, longitude: -88.2 });
+    expect(await app.invokeMethod('pickLocation', { explore: null })).toBe('{"latitude":40.1,"longitude":-88.2}');
+    const calls = driver().nativeCalls!() as { method: string; args: unknown }[];
+    expect(calls.find((c) => c.method === 'directions')?.args).toEqual({ explore: { id: 'e1' }, options: { showDebugLocation: false, enableLevels: false } });
+    // The keys are not kept by the host.
+    expect(JSON.stringify(calls)).not.toContain('secret');
+  });
+
+  it('draws a QR code as a PNG and refuses unusable barcode requests', async () => {
+    const png = (await app.invokeMethod('barcode', { content: 'https://corvale.test/g/1', format: 'qrCode', width: 256, height: 256 })) as string;
+    expect(atob(png).substring(1, 4)).toBe('PNG');
+    for (const bad of [
+      { content: '', format: 'qrCode', width: 10, height: 10 },
+      { content: 'x', format: 'ean13', width: 10, height: 10 },
+      { content: 'x', format: 'qrCode', width: 100000, height: 10 },
+    ]) {
+      await expect(app.invokeMethod('barcode', bad)).rejects.toThrow();
+    }
+  });
+
+  it('delivers the native map events of the test driver to the app', async () => {
+    const received: [string, unknown][] = [];
+    app.setMethodCallHandler((method, args) => {
+      received.push([method, args]);
+      return null;
+    });
+    await driver().mapExploreSelect!(3, { id: 'e1' });
+    await driver().mapRouteStart!({ origin: 'a', destination: 'b' });
+    await driver().nativePushMessage!({ type: 'inbox' });
+    expect(received).toEqual([
+      ['map.explore.select', '{"mapId":3,"explore":{"id":"e1"}}'],
+      ['map.route.start', '{"origin":"a","destination":"b"}'],
+      ['firebase_message', { type: 'inbox' }],
+    ]);
+    app.setMethodCallHandler(null);
+  });
+});

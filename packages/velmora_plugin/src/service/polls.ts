@@ -1,0 +1,821 @@
+import { Service } from './service.ts';
+import { NotificationService, type NotificationsListener } from './notification_service.ts';
+import { Storage } from './storage.ts';
+import { Config } from './config.ts';
+import { Auth2 } from './auth2.ts';
+import { Network, NetworkClient, type NetworkResponse } from './network.ts';
+import { GeoFence } from './geo_fence.ts';
+import { AppLivecycle, AppLifecycleState } from './app_livecycle.ts';
+import { VelmoraPlugin } from './velmora_plugin.ts';
+import { Log } from './log.ts';
+import {
+  FetchPollEventStreamTransport,
+  PollEventSplitter,
+  PollEventStreamSubscription,
+  type PollEventStreamTransport,
+} from './poll_event_stream.ts';
+import { Poll, PollStatus, PollVote, PollsError, PollsException } from '../model/poll.ts';
+import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
+import { debugPrint } from '../utils/debug_print.ts';
+
+/** The presentation state of an active poll. */
+export enum PollUIStatus {
+  waitingVote = 'waitingVote',
+  presentVote = 'presentVote',
+  waitingClose = 'waitingClose',
+  presentResult = 'presentResult',
+}
+
+/** "PollUIStatus.presentVote" */
+export function pollUIStatusToText(status: PollUIStatus): string {
+  return `PollUIStatus.${status}`;
+}
+
+/** The state of its name ("waitingVote", …); anything else none. */
+export function pollUIStatusFromString(value: unknown): PollUIStatus | null {
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(PollUIStatus, value) ? (value as PollUIStatus) : null;
+}
+
+/** The query of a poll list. Only the fields that are set go out. */
+export class PollFilter {
+  groupIds: Set<string> | null;
+  limit: number | null;
+  myPolls: boolean | null;
+  respondedPolls: boolean | null;
+  offset: number | null;
+  pin: number | null;
+  statuses: Set<PollStatus> | null;
+
+  constructor(
+    options: {
+      groupIds?: Iterable<string> | null;
+      limit?: number | null;
+      myPolls?: boolean | null;
+      respondedPolls?: boolean | null;
+      offset?: number | null;
+      pin?: number | null;
+      statuses?: Iterable<PollStatus> | null;
+    } = {},
+  ) {
+    this.groupIds = options.groupIds != null ? new Set(options.groupIds) : null;
+    this.limit = options.limit ?? null;
+    this.myPolls = options.myPolls ?? null;
+    this.respondedPolls = options.respondedPolls ?? null;
+    this.offset = options.offset ?? null;
+    this.pin = options.pin ?? null;
+    this.statuses = options.statuses != null ? new Set(options.statuses) : null;
+  }
+
+  toJson(): JsonMap {
+    const json: JsonMap = {
+      group_ids: this.groupIds != null ? [...this.groupIds] : null,
+      limit: this.limit,
+      my_polls: this.myPolls,
+      responded_polls: this.respondedPolls,
+      offset: this.offset,
+      pin: this.pin,
+      poll_ids: null,
+      statuses: this.statuses != null && this.statuses.size > 0 ? [...this.statuses].map((s) => Poll.pollStatusToString(s)) : null,
+    };
+    for (const key of Object.keys(json)) if (json[key] == null) delete json[key];
+    return json;
+  }
+}
+
+/** The position of a page of polls. */
+export class PollsCursor {
+  readonly offset: number;
+  readonly limit: number;
+  constructor(options: { offset: number; limit: number }) {
+    this.offset = options.offset;
+    this.limit = options.limit;
+  }
+}
+
+/** A page of polls and the cursor of the next one. */
+export class PollsChunk {
+  readonly polls: Poll[];
+  readonly cursor: PollsCursor;
+  constructor(options: { polls: Poll[]; cursor: PollsCursor }) {
+    this.polls = options.polls;
+    this.cursor = options.cursor;
+  }
+}
+
+/** One active poll: the poll, its presentation state and its live result stream. */
+export class PollChunk {
+  poll: Poll;
+  status: PollUIStatus;
+  /** The stream's connection; closing it ends the connection. */
+  client: NetworkClient | null = null;
+  /** The reading of the stream's response. */
+  subscription: PollEventStreamSubscription | null = null;
+  /** The 60 s idle timer. */
+  timer: ReturnType<typeof setTimeout> | null = null;
+  /** A scheduled re-open. */
+  reopenTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Failed attempts, errors and ends since data last arrived. */
+  failures = 0;
+  /** Whether the last 401 already led to a token refresh. */
+  authRetried = false;
+  /** The back end does not know the poll's stream (404): it is not opened again. */
+  streamStopped = false;
+
+  constructor(options: { poll: Poll; status: PollUIStatus }) {
+    this.poll = options.poll;
+    this.status = options.status;
+  }
+
+  /** Cancels the subscription, the idle timer and any scheduled re-open, closes the client and clears them. */
+  closeEventStream(): void {
+    this.subscription?.cancel();
+    this.subscription = null;
+    if (this.timer != null) clearTimeout(this.timer);
+    this.timer = null;
+    if (this.reopenTimer != null) clearTimeout(this.reopenTimer);
+    this.reopenTimer = null;
+    this.client?.close();
+    this.client = null;
+  }
+
+  get isPresented(): boolean {
+    return this.status === PollUIStatus.presentVote || this.status === PollUIStatus.presentResult;
+  }
+
+  /** Waiting for its vote prompt and opened (and inside its region when geo-fenced), or closed with hidden results. */
+  get canPresent(): boolean {
+    const poll = this.poll;
+    if (this.status === PollUIStatus.waitingVote) {
+      return poll.status === PollStatus.opened && (!poll.isGeoFenced || GeoFence.instance.currentRegionIds.has(poll.regionId ?? ''));
+    }
+    if (this.status === PollUIStatus.waitingClose) {
+      return poll.status === PollStatus.closed && poll.settings.hideResultsUntilClosed;
+    }
+    return false;
+  }
+}
+
+/**
+ * Quick polls: the client of the polls back end and the keeper of the active polls, each with its live result
+ * stream and its presentation state.
+ */
+export class Polls extends Service implements NotificationsListener {
+  static readonly notifyCreated = 'edu.corvale.velmora.poll.created';
+  static readonly notifyStatusChanged = 'edu.corvale.velmora.poll.statuschnaged';
+  static readonly notifyVoteChanged = 'edu.corvale.velmora.poll.votechanged';
+  static readonly notifyResultsChanged = 'edu.corvale.velmora.poll.resultschanged';
+  static readonly notifyLifecycleCreate = 'edu.corvale.velmora.poll.lifecycle.create';
+  static readonly notifyLifecycleOpen = 'edu.corvale.velmora.poll.lifecycle.open';
+  static readonly notifyLifecycleClose = 'edu.corvale.velmora.poll.lifecycle.close';
+  static readonly notifyLifecycleDelete = 'edu.corvale.velmora.poll.lifecycle.delete';
+  static readonly notifyLifecycleVote = 'edu.corvale.velmora.poll.lifecycle.vote';
+  static readonly notifyPresentVote = 'edu.corvale.velmora.poll.present.vote';
+  static readonly notifyPresentResult = 'edu.corvale.velmora.poll.present.result';
+
+  private static _slot?: Polls;
+  /** The process-wide instance; the app's subclass once it installed itself. */
+  static get instance(): Polls {
+    return (Polls._slot ??= new Polls());
+  }
+  static set instance(value: Polls) {
+    Polls._slot = value;
+  }
+
+  /** Delay before a failed, broken or ended stream is opened again; doubled on each further failure in a row. */
+  streamReopenDelay = 3000;
+  /** The longest delay between two attempts of a failing stream. */
+  streamMaxReopenDelay = 60_000;
+  /** A stream silent for this long is closed and opened again. */
+  streamIdleTimeout = 60_000;
+  /** Delay between a poll's creation and its announcement. */
+  createdNotifyDelay = 500;
+  /**
+   * Streams open at one time. A browser keeps at most six connections per origin over HTTP/1.1; the rest are left to
+   * the ordinary requests. Polls beyond the cap get their stream when another poll stops being active.
+   */
+  maxEventStreams = 4;
+  /** How streams are opened; `fetch` unless a test installs another. */
+  eventStreamTransport: PollEventStreamTransport = new FetchPollEventStreamTransport();
+
+  private readonly _pollChunks = new Map<string, PollChunk>();
+  private readonly _streamSlots = new Set<string>();
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+
+  // Service ---------------------------------------------------------------------------------------------------------
+
+  override get serviceDependsOn(): Set<Service> {
+    return new Set<Service>([Storage.instance, Config.instance, Auth2.instance]);
+  }
+
+  override createService(): void {
+    NotificationService.instance.subscribe(this, [GeoFence.notifyCurrentRegionsUpdated]);
+  }
+
+  override destroyService(): void {
+    NotificationService.instance.unsubscribe(this, [GeoFence.notifyCurrentRegionsUpdated]);
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+    for (const chunk of this._pollChunks.values()) chunk.closeEventStream();
+    this._streamSlots.clear();
+  }
+
+  override async initService(): Promise<void> {
+    if (!this.enabled) return;
+    await this.loadPollChunks();
+    await super.initService();
+  }
+
+  onNotification(name: string): void {
+    if (this.enabled && name === GeoFence.notifyCurrentRegionsUpdated) this.presentWaiting();
+  }
+
+  get enabled(): boolean {
+    const url = Config.instance.quickPollsUrl;
+    return url != null && url.length > 0;
+  }
+
+  private get _url(): string {
+    return Config.instance.quickPollsUrl ?? '';
+  }
+
+  /** The signed-in account's id, else the anonymous id. */
+  protected get _userId(): string | null {
+    return Poll.currentUserId;
+  }
+
+  /** The poll of an active entry. */
+  getPoll(pollId: string | null | undefined): Poll | null {
+    if (!this.enabled || pollId == null) return null;
+    return this._pollChunks.get(pollId)?.poll ?? null;
+  }
+
+  /** The active entries in the order the polls became active. */
+  get pollChunks(): ReadonlyMap<string, PollChunk> {
+    return this._pollChunks;
+  }
+
+  // Back-end operations ---------------------------------------------------------------------------------------------
+
+  async getPolls(filter: PollFilter): Promise<PollsChunk | null> {
+    if (!this.enabled) return null;
+    const response = await Network.instance.get(`${this._url}/polls`, { body: JsonUtils.encode(filter.toJson()), auth: Auth2.instance });
+    const list = this._readList(this._require200(response));
+    return new PollsChunk({
+      polls: Poll.fromJsonList(list) ?? [],
+      cursor: new PollsCursor({ offset: (filter.offset ?? 0) + list.length, limit: filter.limit ?? 5 }),
+    });
+  }
+
+  getMyPolls(cursor?: PollsCursor | null): Promise<PollsChunk | null> {
+    return this.getPolls(new PollFilter({ limit: cursor?.limit ?? 5, myPolls: true, offset: cursor?.offset }));
+  }
+
+  getRecentPolls(cursor?: PollsCursor | null): Promise<PollsChunk | null> {
+    return this.getPolls(new PollFilter({ limit: cursor?.limit ?? 5, respondedPolls: true, offset: cursor?.offset }));
+  }
+
+  getGroupPolls(groupIds: Iterable<string> | null | undefined, options: { cursor?: PollsCursor | null } = {}): Promise<PollsChunk | null> {
+    return this.getPolls(new PollFilter({ groupIds, limit: options.cursor?.limit ?? 5, offset: options.cursor?.offset }));
+  }
+
+  /** Finds a poll by its pin among the created and started ones; a poll found becomes active. */
+  async load(pin: number | null | undefined): Promise<Poll | null> {
+    if (!this.enabled) return null;
+    if (pin == null) throw new PollsException(PollsError.internal);
+    const filter = new PollFilter({ pin, statuses: [PollStatus.created, PollStatus.opened] });
+    const response = await Network.instance.get(`${this._url}/polls`, { body: JsonUtils.encode(filter.toJson()), auth: Auth2.instance });
+    const list = this._readList(this._require200(response, { missingStatus: '-1' }));
+    const poll = Poll.fromJsonList(list)?.[0] ?? null;
+    if (poll?.id != null && !this._pollChunks.has(poll.id)) {
+      this.addPollToChunks(poll);
+      NotificationService.instance.notify(Polls.notifyCreated, poll.id);
+    }
+    return poll;
+  }
+
+  async create(poll: Poll): Promise<Poll> {
+    if (!this.enabled) throw new PollsException(PollsError.internal);
+    const response = await Network.instance.post(`${this._url}/polls`, { body: JsonUtils.encode(poll.toJson()), auth: Auth2.instance });
+    const body = this._require200(response);
+    const id = JsonUtils.decodeMap(body)?.['id'];
+    if (typeof id !== 'string') throw new PollsException(PollsError.serverResponseContent);
+    poll.id = id;
+    const bus = NotificationService.instance;
+    bus.notify(Polls.notifyLifecycleCreate, poll);
+    this.addPollToChunks(poll);
+    if (poll.status === PollStatus.opened) bus.notify(Polls.notifyLifecycleOpen, poll);
+    this._after(this.createdNotifyDelay, () => {
+      bus.notify(Polls.notifyCreated, id);
+      if (!poll.hasGroup) this.presentWaiting();
+    });
+    return poll;
+  }
+
+  async open(pollId: string | null | undefined): Promise<void> {
+    if (!this.enabled) return;
+    const id = this._requireId(pollId);
+    this._require200(await Network.instance.put(`${this._url}/polls/${encodeURIComponent(id)}/start`, { auth: Auth2.instance }));
+    void this.onPollStarted(id).then((poll) => {
+      if (poll) NotificationService.instance.notify(Polls.notifyLifecycleOpen, poll);
+    });
+  }
+
+  async close(pollId: string | null | undefined): Promise<void> {
+    if (!this.enabled) return;
+    const id = this._requireId(pollId);
+    this._require200(await Network.instance.put(`${this._url}/polls/${encodeURIComponent(id)}/end`, { auth: Auth2.instance }));
+    NotificationService.instance.notify(Polls.notifyLifecycleClose, this.getPoll(id));
+    this.updatePollStatus(id, PollStatus.closed);
+    NotificationService.instance.notify(Polls.notifyStatusChanged, id);
+  }
+
+  async delete(pollId: string | null | undefined): Promise<void> {
+    if (!this.enabled) return;
+    const id = this._requireId(pollId);
+    this._require200(await Network.instance.delete(`${this._url}/polls/${encodeURIComponent(id)}`, { auth: Auth2.instance }));
+    const chunk = this._pollChunks.get(id);
+    if (chunk) {
+      this.removePollChunk(chunk);
+      NotificationService.instance.notify(Polls.notifyLifecycleDelete, chunk.poll);
+    }
+  }
+
+  async vote(pollId: string | null | undefined, vote: PollVote): Promise<void> {
+    if (!this.enabled) return;
+    const id = this._requireId(pollId);
+    const body = JsonUtils.encode({ userid: this._userId, answer: vote.toVotesJson() });
+    this._require200(await Network.instance.put(`${this._url}/polls/${encodeURIComponent(id)}/vote`, { body, auth: Auth2.instance }));
+    NotificationService.instance.notify(Polls.notifyLifecycleVote, this.getPoll(id));
+    this.updatePollVote(id, vote);
+  }
+
+  /** A poll has started (by `open` or a push message): an active one becomes opened, another one is fetched. */
+  async onPollStarted(pollId: string | null | undefined): Promise<Poll | null> {
+    Log.d(`Polls: starting poll #${pollId}`);
+    if (pollId == null) return null;
+    try {
+      const chunk = this._pollChunks.get(pollId);
+      if (chunk) {
+        if (chunk.poll.status === PollStatus.opened) return null;
+        chunk.poll.status = PollStatus.opened;
+        NotificationService.instance.notify(Polls.notifyStatusChanged, pollId);
+        this.presentWaiting();
+        return chunk.poll;
+      }
+      const response = await Network.instance.get(`${this._url}/poll/${encodeURIComponent(pollId)}`, { auth: Auth2.instance });
+      if (response?.statusCode !== 200) return null;
+      const poll = Poll.fromJson(JsonUtils.decodeMap(response.body));
+      if (poll == null) return null;
+      if (poll.isGeoFenced && !GeoFence.instance.currentRegionIds.has(poll.regionId ?? '')) return null;
+      this.addPollToChunks(poll);
+      NotificationService.instance.notify(Polls.notifyCreated, pollId);
+      if (!poll.hasGroup) {
+        this.presentWaiting();
+        if (AppLivecycle.instance.state === AppLifecycleState.paused) void this.launchPollNotification(poll);
+      }
+      return poll;
+    } catch (e) {
+      debugPrint(String(e));
+      return null;
+    }
+  }
+
+  /**
+   * Rebuilds the active polls stored at the last run. A failed request or an unreadable reply leaves the stored
+   * polls for the next start; a poll in the reply that cannot be read is skipped.
+   */
+  async loadPollChunks(): Promise<void> {
+    const stored = JsonUtils.decodeMap(Storage.instance.activePolls);
+    if (stored == null || Object.keys(stored).length === 0) return;
+    const userId = this._userId;
+    if (userId == null) return;
+    const body = JsonUtils.encode({ ids: Object.keys(stored) });
+    if (body == null) debugPrint('Polls: could not encode the stored poll ids');
+    const response = await Network.instance.post(`${this._url}/polls/${encodeURIComponent(userId)}`, { body, auth: Auth2.instance });
+    if (response?.statusCode !== 200) return;
+    const decoded = JsonUtils.decode(response.body);
+    const list = decoded == null ? [] : decoded;
+    if (!Array.isArray(list)) {
+      Log.e('Polls: the stored polls reply is not a list');
+      return;
+    }
+    for (const item of list) {
+      const poll = Poll.fromJson(item);
+      if (poll?.id == null) {
+        debugPrint('Polls: skipped a stored poll that cannot be read');
+        continue;
+      }
+      const status = pollUIStatusFromString(stored[poll.id]);
+      if (poll.status !== PollStatus.closed) {
+        this.addPollToChunks(poll, { save: false, status });
+      } else if (status !== PollUIStatus.waitingVote && poll.settings.hideResultsUntilClosed) {
+        this.addPollToChunks(poll, { save: false, status: PollUIStatus.waitingClose });
+      }
+    }
+    this.savePollChunks();
+    this.presentWaiting();
+  }
+
+  // Local operations ------------------------------------------------------------------------------------------------
+
+  updatePollVote(pollId: string, vote: PollVote): void {
+    const chunk = this._pollChunks.get(pollId);
+    if (!chunk) return;
+    chunk.poll.apply(vote);
+    NotificationService.instance.notify(Polls.notifyVoteChanged, pollId);
+  }
+
+  /** Makes a poll active: the new entry, or null when the poll has no id or is active already. */
+  addPollToChunks(poll: Poll, options: { save?: boolean; status?: PollUIStatus | null } = {}): PollChunk | null {
+    const id = poll.id;
+    if (id == null || this._pollChunks.has(id)) return null;
+    const status = options.status ?? (poll.status === PollStatus.closed ? PollUIStatus.waitingClose : PollUIStatus.waitingVote);
+    const chunk = new PollChunk({ poll, status });
+    this._pollChunks.set(id, chunk);
+    this.openEventStream(id);
+    if (options.save !== false) this.savePollChunks();
+    return chunk;
+  }
+
+  removePollChunk(chunk: PollChunk): void {
+    chunk.closeEventStream();
+    const id = chunk.poll.id;
+    if (id != null && this._pollChunks.get(id) === chunk) this._pollChunks.delete(id);
+    if (id != null) this._releaseStreamSlot(id);
+    this.savePollChunks();
+  }
+
+  /** Writes the active poll ids and their states; an empty map clears the stored value. */
+  savePollChunks(): void {
+    try {
+      if (this._pollChunks.size === 0) {
+        Storage.instance.activePolls = null;
+        return;
+      }
+      const json: Record<string, string> = {};
+      for (const [id, chunk] of this._pollChunks) json[id] = chunk.status;
+      const text = JsonUtils.encode(json);
+      if (text == null) throw new Error('Polls: could not encode the active polls');
+      Storage.instance.activePolls = text;
+    } catch (e) {
+      debugPrint(String(e));
+    }
+  }
+
+  /** Active polls not closed and not voted in, by id, greatest first. */
+  get localRecentPolls(): Poll[] | null {
+    if (!this.enabled) return null;
+    const polls = [...this._pollChunks.values()].map((c) => c.poll).filter((p) => p.status !== PollStatus.closed && !p.hasUserVote);
+    return polls.sort((a, b) => {
+      const x = a.id ?? '';
+      const y = b.id ?? '';
+      return x < y ? 1 : x > y ? -1 : 0;
+    });
+  }
+
+  // Live result streams ---------------------------------------------------------------------------------------------
+
+  /** Opens the stream of an active poll that has none (while a stream slot is free). */
+  openEventStream(pollId: string): void {
+    const chunk = this._pollChunks.get(pollId);
+    if (!chunk || chunk.client != null || chunk.subscription != null || chunk.streamStopped || !this.enabled) return;
+    if (!this._streamSlots.has(pollId)) {
+      if (this._streamSlots.size >= this.maxEventStreams) {
+        Log.d(`Polls: EventStream for poll #${pollId} waits for a free connection`);
+        return;
+      }
+      this._streamSlots.add(pollId);
+    }
+    if (chunk.reopenTimer != null) clearTimeout(chunk.reopenTimer);
+    chunk.reopenTimer = null;
+    const client = new NetworkClient();
+    const subscription = new PollEventStreamSubscription();
+    chunk.client = client;
+    chunk.subscription = subscription;
+    void this._runEventStream(pollId, chunk, client, subscription);
+    debugPrint('Subscribed!');
+  }
+
+  /** Closes the stream of an active poll and opens it again, at once or after `timeout` milliseconds. */
+  resetEventStream(pollId: string, options: { timeout?: number | null } = {}): void {
+    const chunk = this._pollChunks.get(pollId);
+    if (!chunk) return;
+    Log.d(`Polls: closed EventStream for poll #${pollId}`);
+    chunk.closeEventStream();
+    const timeout = options.timeout;
+    if (timeout == null) {
+      this.openEventStream(pollId);
+    } else {
+      chunk.reopenTimer = setTimeout(() => {
+        chunk.reopenTimer = null;
+        if (this._pollChunks.get(pollId) === chunk) this.openEventStream(pollId);
+      }, timeout);
+    }
+  }
+
+  /** Re-arms the idle timer of an active poll's stream. */
+  setEventListenerTimer(pollId: string): void {
+    const chunk = this._pollChunks.get(pollId);
+    if (!chunk) return;
+    if (chunk.timer != null) clearTimeout(chunk.timer);
+    chunk.timer = setTimeout(() => {
+      chunk.timer = null;
+      Log.d(`Polls: reopenning EventStream for poll #${pollId}`);
+      this.resetEventStream(pollId);
+    }, this.streamIdleTimeout);
+  }
+
+  /** Applies one message of a stream to the active poll it names. */
+  onPollEvent(pollId: string | null, eventType: string | null, result: unknown): void {
+    Log.d(`Polls: received event '${eventType}' from EventStream for poll #${pollId}`);
+    if (pollId == null) return;
+    switch (eventType) {
+      case 'poll_updated': {
+        if (result == null) return;
+        const tally = PollVote.fromJson({ results: result });
+        if (tally) this.updatePollResults(pollId, tally);
+        return;
+      }
+      case 'poll_started':
+        this.updatePollStatus(pollId, PollStatus.opened);
+        return;
+      case 'poll_end':
+        this.updatePollStatus(pollId, PollStatus.closed);
+        return;
+      default:
+        return;
+    }
+  }
+
+  updatePollResults(pollId: string, vote: PollVote): void {
+    const chunk = this._pollChunks.get(pollId);
+    if (!chunk) return;
+    const results = chunk.poll.results;
+    if (results != null && results.isEqual(vote)) return;
+    chunk.poll.results = vote;
+    NotificationService.instance.notify(Polls.notifyResultsChanged, pollId);
+  }
+
+  updatePollStatus(pollId: string, status: PollStatus): void {
+    const chunk = this._pollChunks.get(pollId);
+    if (!chunk || chunk.poll.status === status) return;
+    chunk.poll.status = status;
+    NotificationService.instance.notify(Polls.notifyStatusChanged, pollId);
+    if (status === PollStatus.closed) this.onPollClosed(pollId);
+  }
+
+  /** The stream's headers, with the token current at this moment (sent only to configured service origins). */
+  protected _eventStreamHeaders(url: URL): { headers: Record<string, string>; token: unknown } {
+    const headers: Record<string, string> = { 'Cache-Control': 'no-cache', Accept: 'text/event-stream' };
+    const token = Auth2.instance.networkAuthToken;
+    const accessToken = token?.accessToken;
+    if (accessToken != null && accessToken.length > 0 && Network.instance.isAuthOrigin(url)) {
+      headers['authorization'] = `${token?.tokenType ?? 'Bearer'} ${accessToken}`;
+    }
+    return { headers, token };
+  }
+
+  private async _runEventStream(pollId: string, chunk: PollChunk, client: NetworkClient, subscription: PollEventStreamSubscription): Promise<void> {
+    // Anything a replaced or closed connection still reports is ignored.
+    const isCurrent = () => this._pollChunks.get(pollId) === chunk && chunk.client === client;
+    let statusCode: number;
+    let body: ReadableStream<Uint8Array> | null;
+    let token: unknown;
+    try {
+      const url = new URL(`${this._url}/polls/${encodeURIComponent(pollId)}/events`);
+      const request = this._eventStreamHeaders(url);
+      token = request.token;
+      const response = await this.eventStreamTransport.open({ url, headers: request.headers, signal: client.signal });
+      statusCode = response.statusCode;
+      body = response.body;
+    } catch (e) {
+      if (!isCurrent()) return;
+      Log.d(`Polls: failed to opened EventStream for poll #${pollId}`);
+      debugPrint(String(e));
+      this._reopenLater(pollId, chunk, { scheduled: true });
+      return;
+    }
+    if (!isCurrent()) {
+      body?.cancel().catch(() => undefined);
+      return;
+    }
+    debugPrint(`Received streamedResponse.statusCode:${statusCode}`);
+    if (statusCode < 200 || statusCode >= 300 || body == null) {
+      body?.cancel().catch(() => undefined);
+      await this._onStreamRefused(pollId, chunk, statusCode, token);
+      return;
+    }
+
+    const reader = body.getReader();
+    subscription.attach(reader);
+    const decoder = new TextDecoder('utf-8');
+    const splitter = new PollEventSplitter();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (!isCurrent()) return;
+        if (done) break;
+        this._onStreamPiece(pollId, chunk, decoder.decode(value, { stream: true }), splitter);
+      }
+      const tail = decoder.decode();
+      if (tail.length > 0) this._onStreamPiece(pollId, chunk, tail, splitter);
+    } catch (e) {
+      if (!isCurrent()) return;
+      Log.e(e instanceof Error ? e.toString() : String(e));
+      this._reopenLater(pollId, chunk);
+      return;
+    }
+    if (isCurrent()) this._reopenLater(pollId, chunk);
+  }
+
+  /** A response that is no stream: gone for good (404), credentials to renew (401), or a failure to retry. */
+  private async _onStreamRefused(pollId: string, chunk: PollChunk, statusCode: number, token: unknown): Promise<void> {
+    if (statusCode === 404) {
+      Log.d(`Polls: no EventStream for poll #${pollId}; not opened again`);
+      chunk.closeEventStream();
+      chunk.streamStopped = true;
+      this._releaseStreamSlot(pollId);
+      return;
+    }
+    if (statusCode === 401 && !chunk.authRetried) {
+      chunk.authRetried = true;
+      const client = chunk.client;
+      const refused: NetworkResponse = { statusCode, headers: {}, body: '', request: null };
+      let refreshed = false;
+      try {
+        refreshed = (await Auth2.instance.refreshNetworkAuthTokenIfNeeded(refused, token)) === true;
+      } catch (e) {
+        debugPrint(String(e));
+      }
+      if (this._pollChunks.get(pollId) !== chunk || chunk.client !== client) return;
+      if (refreshed) {
+        this.resetEventStream(pollId);
+        return;
+      }
+    }
+    this._reopenLater(pollId, chunk);
+  }
+
+  private _onStreamPiece(pollId: string, chunk: PollChunk, text: string, splitter: PollEventSplitter): void {
+    chunk.failures = 0;
+    chunk.authRetried = false;
+    this.setEventListenerTimer(pollId);
+    for (const objectText of splitter.push(text)) {
+      const message = JsonUtils.decode(objectText);
+      if (!isJsonMap(message)) continue;
+      try {
+        this.onPollEvent(JsonUtils.stringValue(message['poll_id']), JsonUtils.stringValue(message['event_type']), message['result']);
+      } catch (e) {
+        debugPrint(String(e));
+      }
+    }
+  }
+
+  /** Schedules the next attempt: 3 s after the first failure, doubling with each further one up to the maximum. */
+  private _reopenLater(pollId: string, chunk: PollChunk, options: { scheduled?: boolean } = {}): void {
+    chunk.failures += 1;
+    const delay = Math.min(this.streamReopenDelay * 2 ** Math.min(chunk.failures - 1, 20), this.streamMaxReopenDelay);
+    if (options.scheduled) Log.d(`Polls: scheduled opening EventStream for poll #${pollId} after ${delay / 1000} seconds...`);
+    this.resetEventStream(pollId, { timeout: delay });
+  }
+
+  private _releaseStreamSlot(pollId: string): void {
+    if (!this._streamSlots.delete(pollId)) return;
+    for (const [id, chunk] of this._pollChunks) {
+      if (this._streamSlots.size >= this.maxEventStreams) break;
+      if (!this._streamSlots.has(id) && !chunk.streamStopped && chunk.client == null) this.openEventStream(id);
+    }
+  }
+
+  // Presentation queue ----------------------------------------------------------------------------------------------
+
+  /** The presented entry: the first in a presented state. */
+  get presentPollChunk(): PollChunk | null {
+    for (const chunk of this._pollChunks.values()) if (chunk.isPresented) return chunk;
+    return null;
+  }
+
+  /** The first entry that can be presented. */
+  get waitingPollChunk(): PollChunk | null {
+    for (const chunk of this._pollChunks.values()) if (chunk.canPresent) return chunk;
+    return null;
+  }
+
+  /** Presents the waiting entry unless one is presented already. */
+  presentWaiting(): void {
+    if (this.presentPollChunk == null) this.presentPoll = this.waitingPollChunk;
+  }
+
+  set presentPoll(chunk: PollChunk | null) {
+    if (!chunk) return;
+    const poll = chunk.poll;
+    if (chunk.status === PollUIStatus.waitingVote && poll.status === PollStatus.opened) {
+      chunk.status = PollUIStatus.presentVote;
+      this.savePollChunks();
+      NotificationService.instance.notify(Polls.notifyPresentVote, poll.id);
+    } else if (chunk.status === PollUIStatus.waitingClose && poll.status === PollStatus.closed && poll.settings.hideResultsUntilClosed) {
+      chunk.status = PollUIStatus.presentResult;
+      this.savePollChunks();
+      NotificationService.instance.notify(Polls.notifyPresentResult, poll.id);
+    }
+  }
+
+  /** Presents one active poll on request; false when another is presented or it cannot be presented. */
+  presentPollId(pollId: string | null | undefined): boolean {
+    if (!this.enabled || this.presentPollChunk != null || pollId == null) return false;
+    const chunk = this._pollChunks.get(pollId);
+    if (!chunk) return false;
+    if (chunk.status === PollUIStatus.waitingClose && chunk.poll.status === PollStatus.opened) chunk.status = PollUIStatus.waitingVote;
+    if (!chunk.canPresent) return false;
+    this.presentPoll = chunk;
+    return true;
+  }
+
+  /** The user asks to vote in a poll: it joins the queue (becoming active when needed) and the queue runs. */
+  presentPollVote(poll: Poll): void {
+    if (!this.enabled) return;
+    let chunk = poll.id != null ? (this._pollChunks.get(poll.id) ?? null) : null;
+    if (chunk == null && poll.status === PollStatus.opened) chunk = this.addPollToChunks(poll);
+    if (chunk == null || chunk.poll.status !== PollStatus.opened) return;
+    if (chunk.status === PollUIStatus.waitingClose) chunk.status = PollUIStatus.waitingVote;
+    this.presentWaiting();
+  }
+
+  /** The poll being presented. */
+  get presentingPoll(): Poll | null {
+    if (!this.enabled) return null;
+    return this.presentPollChunk?.poll ?? null;
+  }
+
+  /** The presented view was closed: the next waiting poll follows. */
+  closePresenting(): void {
+    if (!this.enabled) return;
+    this.closePresent();
+    this.presentWaiting();
+  }
+
+  closePresent(): void {
+    const chunk = this.presentPollChunk;
+    if (!chunk) return;
+    if (chunk.status === PollUIStatus.presentVote) {
+      chunk.status = PollUIStatus.waitingClose;
+      this.savePollChunks();
+    } else if (chunk.status === PollUIStatus.presentResult) {
+      this.removePollChunk(chunk);
+    }
+  }
+
+  onPollClosed(pollId: string): void {
+    Log.d(`Polls: closing poll #${pollId}`);
+    const chunk = this._pollChunks.get(pollId);
+    if (!chunk) return;
+    if (chunk.status === PollUIStatus.waitingVote) {
+      this.removePollChunk(chunk);
+    } else if (chunk.status === PollUIStatus.waitingClose) {
+      if (chunk.poll.settings.hideResultsUntilClosed) this.presentWaiting();
+      else this.removePollChunk(chunk);
+    }
+  }
+
+  /** The local notification of a poll that started while the app is in the background. */
+  async launchPollNotification(poll: Poll): Promise<void> {
+    try {
+      await VelmoraPlugin.showNotification({ subtitle: this.getPollNotificationMessage(poll), body: poll.question });
+    } catch (e) {
+      debugPrint(String(e));
+    }
+  }
+
+  getPollNotificationMessage(poll: Poll): string {
+    const name = poll.creatorUserName ?? 'Someone';
+    return '%s wants to know'.replace('%s', () => name);
+  }
+
+  // Helpers ---------------------------------------------------------------------------------------------------------
+
+  private _after(delay: number, fn: () => void): void {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      fn();
+    }, delay);
+    this._timers.add(timer);
+  }
+
+  private _requireId(pollId: string | null | undefined): string {
+    if (pollId == null || pollId.length === 0) throw new PollsException(PollsError.internal);
+    return pollId;
+  }
+
+  /** The body of a 200 response; anything else throws `serverResponse` with the status and the body. */
+  private _require200(response: NetworkResponse | null, options: { missingStatus?: string } = {}): string {
+    if (response?.statusCode === 200) return response.body;
+    const status = response != null ? String(response.statusCode) : (options.missingStatus ?? 'null');
+    throw new PollsException(PollsError.serverResponse, `${status} ${response != null ? response.body : 'null'}`);
+  }
+
+  private _readList(body: string): unknown[] {
+    const list = JsonUtils.decode(body);
+    if (!Array.isArray(list)) throw new PollsException(PollsError.serverResponseContent);
+    return list;
+  }
+}

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator } from '../../src/ui/navigation/navigator.ts';
+
+/** A window double with a history stack that answers go() with one popstate. */
+function fakeWindow() {
+  const listeners = new Set<() => void>();
+  let depth = 0;
+  const win = {
+    history: {
+      pushState: () => {
+        depth++;
+      },
+      go: (delta: number) => {
+        depth = Math.max(0, depth + delta);
+        queueMicrotask(() => listeners.forEach((l) => l()));
+      },
+    },
+    addEventListener: (_: string, l: () => void) => listeners.add(l),
+    removeEventListener: (_: string, l: () => void) => listeners.delete(l),
+    /** The user presses the browser's back button. */
+    back: () => {
+      depth = Math.max(0, depth - 1);
+      listeners.forEach((l) => l());
+    },
+    get depth() {
+      return depth;
+    },
+  };
+  return win;
+}
+
+const names = (nav: Navigator) => nav.routes.map((r) => r.name);
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('Navigator', () => {
+  it('push resolves with the value the route pops with; the root never pops', async () => {
+    const nav = new Navigator({ element: null, name: 'Root' });
+    const result = nav.push<string>(null, { name: 'A' });
+    expect(names(nav)).toEqual(['Root', 'A']);
+    expect(nav.pop('picked')).toBe(true);
+    await expect(result).resolves.toBe('picked');
+    expect(nav.pop()).toBe(false);
+    expect(names(nav)).toEqual(['Root']);
+  });
+
+  it('popUntil pops down to the named route and completes each popped route', async () => {
+    const nav = new Navigator({ element: null, name: 'Root' });
+    const a = nav.push(null, { name: 'A' });
+    const b = nav.push(null, { name: 'B' });
+    const c = nav.push(null, { name: 'C', kind: 'dialog' });
+    nav.popUntil('A');
+    expect(names(nav)).toEqual(['Root', 'A']);
+    await expect(b).resolves.toBeUndefined();
+    await expect(c).resolves.toBeUndefined();
+    nav.popUntil('Missing');
+    expect(names(nav)).toEqual(['Root']);
+    await expect(a).resolves.toBeUndefined();
+  });
+
+  it('replace swaps the top route and completes the old one with the given result', async () => {
+    const nav = new Navigator({ element: null, name: 'Root' });
+    const a = nav.push(null, { name: 'A' });
+    const b = nav.replace<number>(null, { name: 'B' }, 'replaced');
+    expect(names(nav)).toEqual(['Root', 'B']);
+    await expect(a).resolves.toBe('replaced');
+    nav.pop(3);
+    await expect(b).resolves.toBe(3);
+  });
+
+  it('remove closes a route below the top without touching the others', async () => {
+    const nav = new Navigator({ element: null, name: 'Root' });
+    nav.push(null, { name: 'A' });
+    const dialog = nav.push(null, { name: 'Dialog', kind: 'dialog' });
+    nav.push(null, { name: 'B' });
+    nav.remove(nav.routes[2].id, 'closed');
+    expect(names(nav)).toEqual(['Root', 'A', 'B']);
+    await expect(dialog).resolves.toBe('closed');
+  });
+
+  it('the browser back button pops once; programmatic pops keep the history in step', async () => {
+    const win = fakeWindow();
+    const nav = new Navigator({ element: null, name: 'Root' });
+    nav.attachHistory(win as unknown as Window);
+    const a = nav.push(null, { name: 'A' });
+    nav.push(null, { name: 'B' });
+    expect(win.depth).toBe(2);
+    win.back();
+    expect(names(nav)).toEqual(['Root', 'A']);
+    nav.pop('done');
+    await flush();
+    // The popstate caused by the programmatic pop does not pop a second route.
+    expect(names(nav)).toEqual(['Root']);
+    expect(win.depth).toBe(0);
+    await expect(a).resolves.toBe('done');
+    win.back();
+    expect(names(nav)).toEqual(['Root']);
+    nav.detachHistory();
+  });
+
+  it('tells listeners about every change', () => {
+    const nav = new Navigator({ element: null, name: 'Root' });
+    let changes = 0;
+    const unsubscribe = nav.subscribe(() => changes++);
+    void nav.push(null);
+    nav.pop();
+    unsubscribe();
+    void nav.push(null);
+    expect(changes).toBe(2);
+  });
+});

@@ -1,0 +1,121 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Navigator } from '../../src/ui/navigation/navigator.ts';
+import { NavigatorHost, showBottomSheet, showDialog, useCloseRoute } from '../../src/ui/navigation/NavigatorHost.tsx';
+import { PopupMessage } from '../../src/ui/popups/PopupMessage.tsx';
+import { ModalImagePanel } from '../../src/ui/panels/ModalImagePanel.tsx';
+import { AppToast } from '../../src/ui/popups/Toast.tsx';
+import { Announcer } from '../../src/ui/announcer.tsx';
+
+function mount() {
+  const navigator = new Navigator({ element: <p>Home screen</p>, name: 'Home' });
+  render(<NavigatorHost navigator={navigator} history={false} />);
+  return navigator;
+}
+
+function Chooser() {
+  const close = useCloseRoute();
+  return (
+    <button type="button" onClick={() => close('blue')}>
+      Blue
+    </button>
+  );
+}
+
+afterEach(() => {
+  Announcer.reset();
+  AppToast.hide();
+  vi.useRealTimers();
+});
+
+describe('NavigatorHost', () => {
+  it('keeps covered pages mounted but hidden and inert, and resolves a page with the value it closes with', async () => {
+    const navigator = mount();
+    let result: Promise<unknown>;
+    act(() => {
+      result = navigator.push(<Chooser />, { name: 'Chooser' });
+    });
+    expect(screen.getByText('Home screen').closest('[data-route]')!.hasAttribute('inert')).toBe(true);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Blue' })));
+    fireEvent.click(screen.getByRole('button', { name: 'Blue' }));
+    await expect(result!).resolves.toBe('blue');
+    expect(screen.getByText('Home screen').closest('[data-route]')!.hasAttribute('inert')).toBe(false);
+  });
+
+  it('shows dialogs and sheets on the same stack; the barrier and Escape close them', async () => {
+    const navigator = mount();
+    let dialog: Promise<unknown>;
+    act(() => {
+      dialog = showDialog(navigator, <p>Are you sure?</p>, { label: 'Confirm' });
+    });
+    expect(screen.getByRole('dialog', { name: 'Confirm' })).toBeTruthy();
+    expect(screen.getByText('Home screen')).toBeTruthy();
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await expect(dialog!).resolves.toBeUndefined();
+    let sheet: Promise<unknown>;
+    act(() => {
+      sheet = showBottomSheet(navigator, <p>Options</p>, { label: 'Options' });
+    });
+    fireEvent.click(screen.getByRole('dialog', { name: 'Options' }).parentElement!);
+    await expect(sheet!).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('a dialog that is not barrier-dismissible stays open on barrier taps', () => {
+    const navigator = mount();
+    act(() => void showDialog(navigator, <p>Wait</p>, { label: 'Busy', barrierDismissible: false }));
+    fireEvent.click(screen.getByRole('dialog', { name: 'Busy' }).parentElement!);
+    expect(navigator.routes).toHaveLength(2);
+  });
+});
+
+describe('PopupMessage', () => {
+  it('closes with true from its button; the barrier closes it too', async () => {
+    const navigator = mount();
+    let shown: Promise<unknown>;
+    act(() => {
+      shown = PopupMessage.show({ navigator, title: 'Corvale', message: 'Game starts soon', buttonTitle: 'OK' });
+    });
+    expect(screen.getByRole('dialog', { name: 'Corvale' }).textContent).toContain('Game starts soon');
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await expect(shown!).resolves.toBe(true);
+    act(() => {
+      shown = PopupMessage.show({ navigator, title: 'Corvale', message: null, buttonTitle: 'OK' });
+    });
+    fireEvent.click(screen.getByRole('dialog').parentElement!);
+    await expect(shown!).resolves.toBeUndefined();
+  });
+});
+
+describe('ModalImagePanel', () => {
+  it('a tap on the image does nothing; a tap on the dim area or on "×" closes it once', async () => {
+    const navigator = mount();
+    const onCloseAnalytics = vi.fn();
+    act(() => void ModalImagePanel.present({ imageUrl: 'https://images.example.org/a.png', onCloseAnalytics }, navigator));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    fireEvent.load(document.querySelector('img')!);
+    fireEvent.click(document.querySelector('img')!);
+    expect(onCloseAnalytics).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Close Button' }));
+    expect(onCloseAnalytics).toHaveBeenCalledTimes(1);
+    expect(navigator.routes).toHaveLength(1);
+
+    act(() => void ModalImagePanel.present({ imageUrl: 'https://images.example.org/a.png', onCloseAnalytics }, navigator));
+    fireEvent.click(document.querySelector('[data-dismiss-area]')!);
+    expect(onCloseAnalytics).toHaveBeenCalledTimes(2);
+    expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+describe('AppToast', () => {
+  it('shows one message at a time for three seconds and speaks it', () => {
+    vi.useFakeTimers();
+    AppToast.show('Saved');
+    AppToast.show('Published');
+    expect(AppToast.current).toBe('Published');
+    vi.advanceTimersByTime(100);
+    expect(Announcer.region().textContent).toBe('Published');
+    vi.advanceTimersByTime(3000);
+    expect(AppToast.current).toBeNull();
+  });
+});

@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { useNotifications } from '../../src/ui/hooks/useNotifications.ts';
+import { NotificationService } from '../../src/service/notification_service.ts';
+import { AuthImage } from '../../src/ui/widgets/AuthImage.tsx';
+import { Images } from '../../src/ui/images.ts';
+import { AssetImage } from '../../src/ui/widgets/AssetImage.tsx';
+
+function Listener({ names }: { names: string[] }) {
+  const seen: string[] = ((globalThis as { __seen?: string[] }).__seen ??= []);
+  useNotifications(names, (name, param) => seen.push(`${name}:${String(param)}`));
+  return null;
+}
+
+describe('useNotifications', () => {
+  it('delivers the subscribed names while mounted and unsubscribes on unmount', () => {
+    (globalThis as { __seen?: string[] }).__seen = [];
+    const { unmount } = render(<Listener names={['a.b', 'c.d']} />);
+    act(() => {
+      NotificationService.instance.notify('a.b', 1);
+      NotificationService.instance.notify('x.y', 2);
+      NotificationService.instance.notify('c.d', 3);
+    });
+    unmount();
+    NotificationService.instance.notify('a.b', 4);
+    expect((globalThis as { __seen?: string[] }).__seen).toEqual(['a.b:1', 'c.d:3']);
+  });
+});
+
+describe('AuthImage', () => {
+  const saved = { origin: AuthImage.isServiceOrigin, headers: AuthImage.defaultHeaders };
+  afterEach(() => {
+    AuthImage.isServiceOrigin = saved.origin;
+    AuthImage.defaultHeaders = saved.headers;
+    AuthImage.clearCache();
+    vi.restoreAllMocks();
+  });
+
+  it('sends headers only to configured service origins, fetching once per URL into an object URL', async () => {
+    AuthImage.isServiceOrigin = (origin) => origin === 'https://api.corvale.example';
+    AuthImage.defaultHeaders = () => ({ 'VELMORA-API-KEY': 'k' });
+    const fetchMock = vi.fn(async () => new Response('png', { status: 200 }));
+    vi.stubGlobal('fetch', fetchMock);
+    const createObjectURL = vi.fn(() => 'blob:image-1');
+    Object.assign(URL, { createObjectURL, revokeObjectURL: vi.fn() });
+
+    render(
+      <>
+        <AuthImage src="https://api.corvale.example/images/1.png" alt="Group photo" />
+        <AuthImage src="https://api.corvale.example/images/1.png" alt="Same photo" />
+        <AuthImage src="https://cdn.other.example/2.png" alt="Other" />
+      </>,
+    );
+    expect(screen.getByAltText('Other').getAttribute('src')).toBe('https://cdn.other.example/2.png');
+    await waitFor(() => expect(screen.getByAltText('Group photo').getAttribute('src')).toBe('blob:image-1'));
+    expect(screen.getByAltText('Same photo').getAttribute('src')).toBe('blob:image-1');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fetchMock).toHaveBeenCalledWith('https://api.corvale.example/images/1.png', { headers: { 'VELMORA-API-KEY': 'k' } });
+    vi.unstubAllGlobals();
+  });
+
+  it('shows nothing when the authenticated fetch fails', async () => {
+    AuthImage.isServiceOrigin = () => true;
+    AuthImage.defaultHeaders = () => ({ authorization: 'Bearer t' });
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('no', { status: 403 })));
+    const onError = vi.fn();
+    const { container } = render(<AuthImage src="https://api.corvale.example/x.png" onError={onError} />);
+    await waitFor(() => expect(onError).toHaveBeenCalled());
+    expect(container.querySelector('img')).toBeNull();
+    vi.unstubAllGlobals();
+  });
+});
+
+describe('image registry', () => {
+  afterEach(() => Images.clear());
+
+  it('resolves names, scale folders included, and draws unknown names as empty boxes', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    Images.register({ 'images/icon-search.png': { svg: '<svg viewBox="0 0 1 1"></svg>', color: 'red' } });
+    expect(Images.resolve('images/2.0x/icon-search.png')).not.toBeNull();
+    const { container } = render(
+      <>
+        <AssetImage name="images/icon-search.png" />
+        <AssetImage name="images/missing.png" />
+      </>,
+    );
+    const [known, unknown] = [...container.querySelectorAll<HTMLElement>('[data-image]')];
+    expect(known.getAttribute('aria-hidden')).toBe('true');
+    expect(known.style.backgroundColor).toBe('red');
+    expect(unknown.style.width).toBe('24px');
+    expect(unknown.style.backgroundColor).toBe('');
+  });
+});
