@@ -1,5 +1,3 @@
-import QRCode from 'qrcode';
-import JsBarcode from 'jsbarcode';
 import { PlatformError } from 'velmora_plugin/src/service/method_channel.ts';
 import { nativeCallChannel } from './channel_registry.ts';
 import { defineDriver } from './test_driver.ts';
@@ -49,10 +47,13 @@ async function drawBarcode(args: unknown): Promise<string> {
   if (typeof content !== 'string' || content.length === 0) throw new PlatformError('invalid-argument', 'content is required');
   const w = side(width, 'width');
   const h = side(height, 'height');
+  // The barcode libraries load on first use, so they are not part of start-up.
   if (format === 'qrCode') {
+    const QRCode = (await import('qrcode')).default;
     return base64Of(await QRCode.toDataURL(content, { width: Math.min(w, h), margin: 1, errorCorrectionLevel: 'M' }));
   }
   if (format === 'codabar') {
+    const JsBarcode = (await import('jsbarcode')).default;
     const bars = document.createElement('canvas');
     JsBarcode(bars, content, { format: 'codabar', displayValue: false, margin: 0, width: 2, height: h });
     const out = document.createElement('canvas');

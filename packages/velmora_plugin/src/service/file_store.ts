@@ -85,18 +85,54 @@ export class IndexedDbFileBackend implements FileStoreBackend {
     });
   }
 
+  /**
+   * Every file, read in one transaction on first use and kept up to date by this backend's writes: start-up reads
+   * many small cache files one after another, and one read of the store replaces a round trip per file.
+   */
+  private _files?: Promise<Map<string, Uint8Array>>;
+
+  private files(): Promise<Map<string, Uint8Array>> {
+    return (this._files ??= this.db()
+      .then(
+        (db) =>
+          new Promise<Map<string, Uint8Array>>((resolve, reject) => {
+            const tx = db.transaction(this.storeName, 'readonly');
+            const store = tx.objectStore(this.storeName);
+            const keys = store.getAllKeys();
+            const values = store.getAll();
+            tx.oncomplete = () => {
+              const files = new Map<string, Uint8Array>();
+              keys.result.forEach((key, i) => {
+                const value: unknown = values.result[i];
+                const bytes = value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : null;
+                if (typeof key === 'string' && bytes) files.set(key, bytes);
+              });
+              resolve(files);
+            };
+            tx.onerror = () => reject(tx.error ?? new FileStoreError('File transaction failed'));
+            tx.onabort = () => reject(tx.error ?? new FileStoreError('File transaction aborted'));
+          }),
+      )
+      .catch((e: unknown) => {
+        this._files = undefined;
+        throw e;
+      }));
+  }
+
   async read(path: string): Promise<Uint8Array | null> {
-    const value = await this.run<unknown>('readonly', (s) => s.get(path));
-    if (value instanceof Uint8Array) return value;
-    if (value instanceof ArrayBuffer) return new Uint8Array(value);
-    return null;
+    const data = (await this.files()).get(path);
+    return data ? data.slice() : null;
   }
   async write(path: string, data: Uint8Array): Promise<void> {
+    const files = await this.files();
+    const copy = data.slice();
     await this.run('readwrite', (s) => {
-      s.put(data.slice(), path);
+      s.put(copy, path);
     });
+    files.set(path, copy);
   }
   async rename(from: string, to: string): Promise<void> {
+    const files = await this.files();
     await this.run('readwrite', (s) => {
       const get = s.get(from);
       get.onsuccess = () => {
@@ -108,21 +144,22 @@ export class IndexedDbFileBackend implements FileStoreBackend {
         s.delete(from);
       };
     });
+    const data = files.get(from);
+    if (data) files.set(to, data);
+    files.delete(from);
   }
   async delete(path: string): Promise<void> {
+    const files = await this.files();
     await this.run('readwrite', (s) => {
       s.delete(path);
     });
+    files.delete(path);
   }
   async list(prefix: string): Promise<string[]> {
-    const keys = await this.run<IDBValidKey[]>('readonly', (s) =>
-      s.getAllKeys(IDBKeyRange.bound(prefix, prefix + '\uffff', false, false)),
-    );
-    return keys.filter((k): k is string => typeof k === 'string');
+    return [...(await this.files()).keys()].filter((p) => p.startsWith(prefix)).sort();
   }
   async exists(path: string): Promise<boolean> {
-    const count = await this.run<number>('readonly', (s) => s.count(path));
-    return count > 0;
+    return (await this.files()).has(path);
   }
 }
 

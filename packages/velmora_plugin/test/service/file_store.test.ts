@@ -57,3 +57,22 @@ describe('FileStore.safeFileName', () => {
     );
   });
 });
+
+describe('FileStore on IndexedDB across a restart', () => {
+  it('reads back, after a restart, what an earlier run wrote, renamed and deleted', async () => {
+    const name = `files-restart-${Math.random()}`;
+    const first = new FileStore(new IndexedDbFileBackend(name));
+    await first.writeText('documents/a.json', '{"a":1}');
+    await first.writeText('documents/b.json', '{"b":2}');
+    await first.writeText('documents/gone.json', 'x');
+    await first.delete('documents/gone.json');
+    await first.writeText('documents/a.json', '{"a":3}');
+
+    const second = new FileStore(new IndexedDbFileBackend(name));
+    expect(await second.readText('documents/a.json')).toBe('{"a":3}');
+    expect(await second.readText('documents/b.json')).toBe('{"b":2}');
+    expect(await second.exists('documents/gone.json')).toBe(false);
+    await second.writeText('documents/c.json', 'c');
+    expect(await new FileStore(new IndexedDbFileBackend(name)).readText('documents/c.json')).toBe('c');
+  });
+});
