@@ -52,6 +52,10 @@ async function startOnce(context: BrowserContext, origin: string, throttle: bool
     throw new Error(`the root panel did not show (${shown}): ${String(e)}`);
   }
   const at = await page.evaluate(() => (window as Window & { __rootPanelAt?: number }).__rootPanelAt!);
+  if (process.env.COLD_START_MARKS) {
+    const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((m) => `${m.name} ${Math.round(m.startTime)}`));
+    console.log(`  marks: ${marks.join(', ')}, root panel ${Math.round(at)}`);
+  }
   await page.close();
   return at;
 }

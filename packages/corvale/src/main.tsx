@@ -148,7 +148,10 @@ function guardUncaughtErrors(): void {
 }
 
 async function main(): Promise<void> {
+  // Start-up marks, read by the cold-start benchmark.
+  performance.mark('corvale:main');
   await installWebHost();
+  performance.mark('corvale:host');
   if (!nativeCallChannel.has('dismissLaunchScreen')) {
     nativeCallChannel.define('dismissLaunchScreen', () => {
       document.getElementById('launch-screen')?.remove();
@@ -163,7 +166,9 @@ async function main(): Promise<void> {
   const services = AppServices.instance;
   services.create(appServices());
   exposeServices();
+  performance.mark('corvale:services-created');
   const initializeError = (await services.init()) ?? null;
+  performance.mark('corvale:services-ready');
 
   guardUncaughtErrors();
   AppAnalytics.instance.logLivecycle('create');

@@ -5,7 +5,7 @@ import { Config } from './config.ts';
 import { FileStore } from './file_store.ts';
 import { Network } from './network.ts';
 import { PlatformInfo, type AppDeviceInfo, type AppPackageInfo } from './package_info.ts';
-import { SqlDatabase, type SqlRow } from './analytics_db.ts';
+import { SqlDatabase, loadSqlJs, type SqlRow } from './analytics_db.ts';
 import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 
@@ -90,6 +90,8 @@ export class Analytics extends Service implements NotificationsListener {
 
   override createService(): void {
     NotificationService.instance.subscribe(this, notifyConnectivityStatusChanged);
+    // The database engine loads while the services before this one start; opening the database then waits less.
+    void loadSqlJs().catch(() => undefined);
   }
 
   override destroyService(): void {
