@@ -43,7 +43,7 @@ import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { NavigatorHost } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { installAppImages } from './ui/widgets/app_images.ts';
-import { App, NavigatorKey } from './ui/App.tsx';
+import { App, NavigatorKey } from './ui/root/App.tsx';
 import { kitGalleryEnabled, loadGalleryPanel } from './ui/gallery/gallery_route.ts';
 
 /** Stops the services when the app is detached. */
@@ -137,7 +137,7 @@ function exposeServices(): void {
 function installAppKit(): void {
   installAppImages();
   UrlPolicy.internalOpener = (url, title) => {
-    void import('./ui/WebPanel.tsx').then((m) => m.WebPanel.present({ url, title }, Navigator.current));
+    void import('./ui/widgets/WebPanel.tsx').then((m) => m.WebPanel.present({ url, title }, Navigator.current));
   };
 }
 

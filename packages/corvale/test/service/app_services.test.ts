@@ -3,7 +3,7 @@ import { Service, ServiceError, ServiceErrorSeverity, Services } from 'velmora_p
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { AppServices } from '../../src/service/app_services.ts';
 import { AppStorage } from '../../src/service/app_storage.ts';
-import { installConnectivity, installShellServices } from '../ui/shell_support.ts';
+import { installConnectivity, installShellServices } from '../ui/root/shell_support.ts';
 
 /** A service that fails its first start with what `fail` gives, then starts. */
 class Flaky extends Service {

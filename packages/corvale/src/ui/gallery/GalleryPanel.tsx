@@ -28,7 +28,7 @@ import { HeaderBar, SliverHeaderBar, SliverToutHeaderBar, HeaderBackButton } fro
 import { InfoPopup } from '../widgets/InfoPopup.tsx';
 import { AccessibleViewPagerNavigationButtons } from '../widgets/AccessibleViewPagerNavigationButtons.tsx';
 import { FlexContent } from '../widgets/FlexContent.tsx';
-import { WebPanel } from '../WebPanel.tsx';
+import { WebPanel } from '../widgets/WebPanel.tsx';
 import { xssCorpus } from './xss_corpus.ts';
 import styles from './GalleryPanel.module.css';
 

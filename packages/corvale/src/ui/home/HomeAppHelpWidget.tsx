@@ -11,7 +11,7 @@ import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
 import { AppConfig } from '../../service/app_config.ts';
 import { AppReview } from '../../service/app_review.ts';
 import { HomeFavorite } from '../../model/home_favorite.ts';
-import { WebPanel } from '../WebPanel.tsx';
+import { WebPanel } from '../widgets/WebPanel.tsx';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import type { HomeCardProps } from './home_card.ts';

@@ -184,7 +184,7 @@ function HomeFavoritesWidgetView({ favoriteId, favoriteKey, updateController }: 
     const onSeeAll = () => {
       logSelect('View All', source);
       const navigator = Navigator.current;
-      if (navigator) void import('../SavedPanel.tsx').then((m) => navigator.push(<m.SavedPanel favoriteCategories={[favoriteKey]} />, { name: 'SavedPanel' }));
+      if (navigator) void import('../saved/SavedPanel.tsx').then((m) => navigator.push(<m.SavedPanel favoriteCategories={[favoriteKey]} />, { name: 'SavedPanel' }));
     };
     content = (
       <div>

@@ -30,8 +30,8 @@ import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.t
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { HomeFavorite } from '../../model/home_favorite.ts';
-import { PullToRefresh } from '../PullToRefresh.tsx';
-import { RootHeaderBar } from '../RootHeaderBar.tsx';
+import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
+import { RootHeaderBar } from '../root/RootHeaderBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { EmptyOnError } from '../widgets/EmptyOnError.tsx';
 import { FlexContent } from '../widgets/FlexContent.tsx';

@@ -19,7 +19,7 @@ import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { LinkButton } from '../widgets/LinkButton.tsx';
 import { AccessibleViewPagerNavigationButtons } from '../widgets/AccessibleViewPagerNavigationButtons.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import { PullToRefresh } from '../PullToRefresh.tsx';
+import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
 import { screens } from '../placeholders/registry.ts';
 import { screen } from '../placeholders/open_screen.tsx';
 import { HomeSlantWidget } from './HomeSlantWidget.tsx';

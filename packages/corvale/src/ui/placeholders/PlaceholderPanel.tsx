@@ -2,7 +2,7 @@ import { useContext, type ReactNode } from 'react';
 import { NavigatorContext, useRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
-import { RootHeaderBar } from '../RootHeaderBar.tsx';
+import { RootHeaderBar } from '../root/RootHeaderBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { isRootTabScreen, placeholderDetails, placeholderTitles } from './placeholder_rules.ts';
 import type { ScreenName } from './registry.ts';

@@ -79,7 +79,7 @@ export const screens: ScreenRegistry = {
   HomePanel: lazy(() => import('../home/HomePanel.tsx').then((m) => ({ default: m.HomePanel }))),
   ExplorePanel: placeholder('ExplorePanel'),
   ExploreEventDetailPanel: placeholder('ExploreEventDetailPanel'),
-  BrowsePanel: lazy(() => import('../BrowsePanel.tsx').then((m) => ({ default: m.BrowsePanel }))),
+  BrowsePanel: lazy(() => import('../browse/BrowsePanel.tsx').then((m) => ({ default: m.BrowsePanel }))),
   AthleticsHomePanel: placeholder('AthleticsHomePanel'),
   AcademicsHomePanel: placeholder('AcademicsHomePanel'),
   WellnessHomePanel: placeholder('WellnessHomePanel'),

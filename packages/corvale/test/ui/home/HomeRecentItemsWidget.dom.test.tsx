@@ -7,7 +7,7 @@ import { RecentItems } from '../../../src/service/recent_items.ts';
 import { RecentItem, RecentItemType } from '../../../src/model/recent_item.ts';
 import { HomeUpdateController, homeRefreshCommand } from '../../../src/ui/home/home_card.ts';
 import { HomeRecentItemsPanel, HomeRecentItemsWidget } from '../../../src/ui/home/HomeRecentItemsWidget.tsx';
-import { installDoubles, renderScreen, selects, settle, type ScreenDoubles } from '../browse_support.tsx';
+import { installDoubles, renderScreen, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
 
 let doubles: ScreenDoubles;
 let service: RecentItems;

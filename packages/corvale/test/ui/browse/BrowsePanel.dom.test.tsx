@@ -5,9 +5,9 @@ import { Storage } from 'velmora_plugin/src/service/storage.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { AppLivecycle, AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
-import { AppStorage } from '../../src/service/app_storage.ts';
-import { HomeFavorite } from '../../src/model/home_favorite.ts';
-import { BrowsePanel } from '../../src/ui/BrowsePanel.tsx';
+import { AppStorage } from '../../../src/service/app_storage.ts';
+import { HomeFavorite } from '../../../src/model/home_favorite.ts';
+import { BrowsePanel } from '../../../src/ui/browse/BrowsePanel.tsx';
 import { installDoubles, pullToRefresh, renderScreen, selects, settle, type ScreenDoubles } from './browse_support.tsx';
 
 class ToutStorage extends AppStorage {

@@ -7,10 +7,10 @@ import { NavigatorContext, showDialog, useCloseRoute } from 'velmora_plugin/src/
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
-import { AppAnalytics } from '../service/app_analytics.ts';
-import { TabBar } from './widgets/TabBar.tsx';
-import { appString } from './widgets/app_kit.ts';
-import { EmptyOnError } from './widgets/EmptyOnError.tsx';
+import { AppAnalytics } from '../../service/app_analytics.ts';
+import { TabBar } from '../widgets/TabBar.tsx';
+import { appString } from '../widgets/app_kit.ts';
+import { EmptyOnError } from '../widgets/EmptyOnError.tsx';
 import { RootPanelState, type RootPanelEnvironment } from './root_panel_state.tsx';
 import { RootTab, rootTabFromString } from './root_panel_rules.ts';
 import { BackGuard } from './root_panel_back_guard.ts';

@@ -15,12 +15,12 @@ import { TabController } from 'velmora_plugin/src/ui/widgets/tab_controller.ts';
 import { PopupMessage } from 'velmora_plugin/src/ui/popups/PopupMessage.tsx';
 import { AppToast } from 'velmora_plugin/src/ui/popups/app_toast.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
-import { AppAlert, AlertTextButton } from './widgets/AppAlert.tsx';
-import { appString } from './widgets/app_kit.ts';
+import { AppAlert, AlertTextButton } from '../widgets/AppAlert.tsx';
+import { appString } from '../widgets/app_kit.ts';
 import { CalendarSelectionDialog } from './CalendarSelectionDialog.tsx';
 import { popToFirstRoute, settingsNotificationsRouteName } from './RootHeaderBar.tsx';
-import { pushScreen, screen } from './placeholders/open_screen.tsx';
-import type { ScreenName } from './placeholders/registry.ts';
+import { pushScreen, screen } from '../placeholders/open_screen.tsx';
+import type { ScreenName } from '../placeholders/registry.ts';
 import {
   RootTab,
   athleticsNewsId,

@@ -5,13 +5,13 @@ import { Assets } from 'velmora_plugin/src/service/assets.ts';
 import { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { Event } from 'velmora_plugin/src/model/event.ts';
 import type { Favorite } from 'velmora_plugin/src/model/auth2.ts';
-import { installDoubles, pullToRefresh, renderScreen, selects, settle, type ScreenDoubles } from './browse_support.tsx';
+import { installDoubles, pullToRefresh, renderScreen, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
 
 const loads: { key: string; ids: ReadonlySet<string> }[] = [];
 let items: Record<string, Favorite[] | null> = {};
 let gates: Record<string, Promise<void>> = {};
 
-vi.mock('../../src/ui/saved_loaders.ts', () => ({
+vi.mock('../../../src/ui/saved/saved_loaders.ts', () => ({
   savedFavoriteLoader: (key: string) => async (ids: ReadonlySet<string>) => {
     loads.push({ key, ids });
     await gates[key];
@@ -22,7 +22,7 @@ vi.mock('../../src/ui/saved_loaders.ts', () => ({
   savedHandleLocalUrl: vi.fn(async () => undefined),
 }));
 
-const { SavedPanel } = await import('../../src/ui/SavedPanel.tsx');
+const { SavedPanel } = await import('../../../src/ui/saved/SavedPanel.tsx');
 
 function events(...ids: string[]): Event[] {
   return ids.map((id) => Event.fromJson({ id, title: `Event ${id}` })!);

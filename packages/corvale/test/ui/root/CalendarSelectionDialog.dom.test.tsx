@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DeviceCalendar } from 'velmora_plugin/src/service/device_calendar.ts';
 import type { DeviceCalendarInfo } from 'velmora_plugin/src/service/device_facilities.ts';
-import { CalendarSelectionDialog, refreshedCalendars } from '../../src/ui/CalendarSelectionDialog.tsx';
+import { CalendarSelectionDialog, refreshedCalendars } from '../../../src/ui/root/CalendarSelectionDialog.tsx';
 
 const cal = (id: string, name: string, isDefault = false): DeviceCalendarInfo => ({ id, name, isReadOnly: false, isDefault });
 

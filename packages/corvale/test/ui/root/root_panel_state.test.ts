@@ -3,9 +3,9 @@ import { NotificationService } from 'velmora_plugin/src/service/notification_ser
 import { Services } from 'velmora_plugin/src/service/service.ts';
 import { PollStatus } from 'velmora_plugin/src/model/poll.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
-import { AppAnalytics } from '../../src/service/app_analytics.ts';
-import { RootPanelState, rootPanelNotifications as n, type PresentingPoll, type RootPanelEnvironment } from '../../src/ui/root_panel_state.tsx';
-import { RootTab } from '../../src/ui/root_panel_rules.ts';
+import { AppAnalytics } from '../../../src/service/app_analytics.ts';
+import { RootPanelState, rootPanelNotifications as n, type PresentingPoll, type RootPanelEnvironment } from '../../../src/ui/root/root_panel_state.tsx';
+import { RootTab } from '../../../src/ui/root/root_panel_rules.ts';
 
 interface Setup {
   state: RootPanelState;

@@ -1,8 +1,8 @@
 import { WebPanel as PlatformWebPanel } from 'velmora_plugin/src/ui/panels/WebPanel.tsx';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
-import { HeaderBar } from './widgets/HeaderBar.tsx';
-import { TabBar } from './widgets/TabBar.tsx';
-import { appString } from './widgets/app_kit.ts';
+import { HeaderBar } from './HeaderBar.tsx';
+import { TabBar } from './TabBar.tsx';
+import { appString } from './app_kit.ts';
 
 export interface WebPanelProps {
   url: string;

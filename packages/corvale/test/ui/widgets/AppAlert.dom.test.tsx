@@ -5,9 +5,9 @@ import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { NavigatorHost } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { Announcer } from 'velmora_plugin/src/ui/announcer.tsx';
-import { AppAnalytics } from '../../src/service/app_analytics.ts';
-import { AppAlert } from '../../src/ui/widgets/AppAlert.tsx';
-import { AppSemantics, checkBoxValue } from '../../src/ui/widgets/app_semantics.ts';
+import { AppAnalytics } from '../../../src/service/app_analytics.ts';
+import { AppAlert } from '../../../src/ui/widgets/AppAlert.tsx';
+import { AppSemantics, checkBoxValue } from '../../../src/ui/widgets/app_semantics.ts';
 
 function host(): Navigator {
   const navigator = new Navigator({ element: <p>screen</p> });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseFirstScreen, FirstScreen, launchPopupEntry, pauseExceeded, shouldForceOnboarding, type FirstScreenInputs } from '../../src/ui/app_rules.ts';
+import { chooseFirstScreen, FirstScreen, launchPopupEntry, pauseExceeded, shouldForceOnboarding, type FirstScreenInputs } from '../../../src/ui/root/app_rules.ts';
 
 const ready: FirstScreenInputs = {
   hasInitializeError: false,

@@ -6,10 +6,10 @@ import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { Assets } from 'velmora_plugin/src/service/assets.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
-import { AppState, NavigatorKey, appStateNotifications } from '../../src/ui/app_state.ts';
-import { FirstScreen } from '../../src/ui/app_rules.ts';
-import { AppConfig } from '../../src/service/app_config.ts';
-import { AppStorage } from '../../src/service/app_storage.ts';
+import { AppState, NavigatorKey, appStateNotifications } from '../../../src/ui/root/app_state.ts';
+import { FirstScreen } from '../../../src/ui/root/app_rules.ts';
+import { AppConfig } from '../../../src/service/app_config.ts';
+import { AppStorage } from '../../../src/service/app_storage.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { installShellServices, type ShellConfig } from './shell_support.ts';
 

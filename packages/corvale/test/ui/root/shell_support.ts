@@ -5,8 +5,8 @@ import { NotificationService } from 'velmora_plugin/src/service/notification_ser
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { bytesToBase64 } from 'velmora_plugin/src/utils/aes_crypt.ts';
-import { AppStorage } from '../../src/service/app_storage.ts';
-import { AppConfig } from '../../src/service/app_config.ts';
+import { AppStorage } from '../../../src/service/app_storage.ts';
+import { AppConfig } from '../../../src/service/app_config.ts';
 
 /** A connectivity facility that reports one fixed kind and can change it. */
 export class FixedConnectivity implements ConnectivityFacility {

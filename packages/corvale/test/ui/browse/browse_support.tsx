@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { AppAnalytics } from '../../src/service/app_analytics.ts';
+import { AppAnalytics } from '../../../src/service/app_analytics.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Connectivity, ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';

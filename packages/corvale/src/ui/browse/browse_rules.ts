@@ -1,6 +1,6 @@
 import type { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
-import { HomeFavorite } from '../model/home_favorite.ts';
+import { HomeFavorite } from '../../model/home_favorite.ts';
 
 /** The words of a code, each capitalised: "my_game_day" gives "My Game Day". */
 export function titleFromCode(code: string): string {

@@ -6,12 +6,12 @@ import { Services } from 'velmora_plugin/src/service/service.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { NavigatorHost } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
-import { AppAnalytics } from '../../src/service/app_analytics.ts';
-import { RootPanel, showExitDialog } from '../../src/ui/RootPanel.tsx';
-import { RootHeaderBar, settingsProfileRouteName } from '../../src/ui/RootHeaderBar.tsx';
-import { rootPanelEnvironment } from '../../src/ui/RootPanel.tsx';
-import { screens } from '../../src/ui/placeholders/registry.ts';
-import { PlaceholderPanel } from '../../src/ui/placeholders/PlaceholderPanel.tsx';
+import { AppAnalytics } from '../../../src/service/app_analytics.ts';
+import { RootPanel, showExitDialog } from '../../../src/ui/root/RootPanel.tsx';
+import { RootHeaderBar, settingsProfileRouteName } from '../../../src/ui/root/RootHeaderBar.tsx';
+import { rootPanelEnvironment } from '../../../src/ui/root/RootPanel.tsx';
+import { screens } from '../../../src/ui/placeholders/registry.ts';
+import { PlaceholderPanel } from '../../../src/ui/placeholders/PlaceholderPanel.tsx';
 import { lazy } from 'react';
 
 let tabbar: unknown = ['home', 'explore', 'browse'];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HomeFavorite } from '../../src/model/home_favorite.ts';
+import { HomeFavorite } from '../../../src/model/home_favorite.ts';
 import {
   browseEntryRule,
   browseEntryRules,
@@ -19,7 +19,7 @@ import {
   titleFromCode,
   toggledExpanded,
   videoTutorialsCount,
-} from '../../src/ui/browse_rules.ts';
+} from '../../../src/ui/browse/browse_rules.ts';
 
 const noStrings = (_key: string, text: string) => text;
 

@@ -25,27 +25,27 @@ import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.t
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { TrianglePainter, TriangleHorzDirection, TriangleVertDirection } from 'velmora_plugin/src/ui/widgets/TrianglePainter.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
-import { FavoriteIconStyle, HomeFavorite } from '../model/home_favorite.ts';
-import { AppConfig } from '../service/app_config.ts';
-import { AppStorage } from '../service/app_storage.ts';
-import { AppReview } from '../service/app_review.ts';
-import { NativeCommunicator } from '../service/native_communicator.ts';
-import { RootHeaderBar } from './RootHeaderBar.tsx';
-import { PullToRefresh } from './PullToRefresh.tsx';
-import { WebPanel } from './WebPanel.tsx';
-import { AppAlert } from './widgets/AppAlert.tsx';
-import { appString } from './widgets/app_kit.ts';
-import { HomeSlantWidget } from './home/HomeSlantWidget.tsx';
-import { HomeFavoriteButton } from './home/HomeFavoriteButton.tsx';
-import { FavoriteStarButton } from './home/FavoriteButton.tsx';
-import { FavoritePromptDialog } from './home/FavoritePromptDialog.tsx';
-import { HomeUpdateController } from './home/home_card.ts';
-import { HomeCampusResourcesGridWidget } from './home/HomeCampusResourcesWidget.tsx';
-import { logSelect } from './home/home_analytics.ts';
-import { screens } from './placeholders/registry.ts';
-import { screen } from './placeholders/open_screen.tsx';
-import { SavedPanel } from './SavedPanel.tsx';
-import { HomeRecentItemsPanel } from './home/HomeRecentItemsWidget.tsx';
+import { FavoriteIconStyle, HomeFavorite } from '../../model/home_favorite.ts';
+import { AppConfig } from '../../service/app_config.ts';
+import { AppStorage } from '../../service/app_storage.ts';
+import { AppReview } from '../../service/app_review.ts';
+import { NativeCommunicator } from '../../service/native_communicator.ts';
+import { RootHeaderBar } from '../root/RootHeaderBar.tsx';
+import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
+import { WebPanel } from '../widgets/WebPanel.tsx';
+import { AppAlert } from '../widgets/AppAlert.tsx';
+import { appString } from '../widgets/app_kit.ts';
+import { HomeSlantWidget } from '../home/HomeSlantWidget.tsx';
+import { HomeFavoriteButton } from '../home/HomeFavoriteButton.tsx';
+import { FavoriteStarButton } from '../home/FavoriteButton.tsx';
+import { FavoritePromptDialog } from '../home/FavoritePromptDialog.tsx';
+import { HomeUpdateController } from '../home/home_card.ts';
+import { HomeCampusResourcesGridWidget } from '../home/HomeCampusResourcesWidget.tsx';
+import { logSelect } from '../home/home_analytics.ts';
+import { screens } from '../placeholders/registry.ts';
+import { screen } from '../placeholders/open_screen.tsx';
+import { SavedPanel } from '../saved/SavedPanel.tsx';
+import { HomeRecentItemsPanel } from '../home/HomeRecentItemsWidget.tsx';
 import {
   browseEntryRule,
   entryFavorite,

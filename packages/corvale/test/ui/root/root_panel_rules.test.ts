@@ -18,7 +18,7 @@ import {
   rootTabFromString,
   tabIndexFromSelection,
   tabsFromCodes,
-} from '../../src/ui/root_panel_rules.ts';
+} from '../../../src/ui/root/root_panel_rules.ts';
 
 const { Home, Favorites, Explore, Browse, Maps } = RootTab;
 

@@ -5,8 +5,8 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { styleFont } from 'velmora_plugin/src/ui/kit.ts';
-import { appString, logSelect } from './widgets/app_kit.ts';
-import { pushScreen } from './placeholders/open_screen.tsx';
+import { appString, logSelect } from '../widgets/app_kit.ts';
+import { pushScreen } from '../placeholders/open_screen.tsx';
 import styles from './RootHeaderBar.module.css';
 
 /** What the bar needs of the campus radio's player. */

@@ -10,8 +10,8 @@ import { AppLivecycle, AppLifecycleState } from 'velmora_plugin/src/service/app_
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
-import { AppStorage } from '../service/app_storage.ts';
-import { AppConfig } from '../service/app_config.ts';
+import { AppStorage } from '../../service/app_storage.ts';
+import { AppConfig } from '../../service/app_config.ts';
 import { chooseFirstScreen, FirstScreen, launchPopupEntry, pauseExceeded, shouldForceOnboarding } from './app_rules.ts';
 
 /** The root navigator's handle: the navigator that the app shows now (a new one after the interface is reset). */
