@@ -2,12 +2,30 @@ import type { BackendContext } from './context.ts';
 
 type JsonMap = Record<string, unknown>;
 
+/** A campus token: whom it was issued to, and the user access token it was issued with. */
+interface CampusTokenRecord {
+  uin: string;
+  userAccessToken: string;
+}
+
+interface CampusTokens {
+  tokens: Map<string, CampusTokenRecord>;
+  /** Whether a user access token is still valid; installed by the accounts area. */
+  isUserTokenLive: (userAccessToken: string) => boolean;
+}
+
 /**
  * The campus tokens the sign-on issued, per running server: access token → the campus id number (UIN) of the
- * person it was issued to. Campus services (the ID card) accept a token only for that person.
+ * person it was issued to. Campus services (the ID card) accept a token only for that person, and only while the
+ * user access token it was issued with is valid (it ends with a refresh, an expiry or the account's deletion).
  */
-function registry(ctx: BackendContext): Map<string, string> {
-  return ctx.area('campus_tokens', () => new Map<string, string>());
+function registry(ctx: BackendContext): CampusTokens {
+  return ctx.area<CampusTokens>('campus_tokens', () => ({ tokens: new Map(), isUserTokenLive: () => false }));
+}
+
+/** Lets the accounts area tell whether a user access token is still valid. */
+export function setUserTokenCheck(ctx: BackendContext, check: (userAccessToken: string) => boolean): void {
+  registry(ctx).isUserTokenLive = check;
 }
 
 /** The campus id number of an account's campus sign-in: its first sign-in method's campus user. */
@@ -21,15 +39,27 @@ export function campusUinOf(account: { authTypes: { params: JsonMap | null }[] }
   return typeof identifier === 'string' && identifier.length > 0 ? identifier : null;
 }
 
-/** Remembers whom a campus token belongs to; returns the token unchanged. */
-export function registerCampusToken<T extends JsonMap>(ctx: BackendContext, token: T, account: { authTypes: { params: JsonMap | null }[] } | null | undefined): T {
+/** Remembers whom a campus token belongs to and the user access token it came with; returns the token unchanged. */
+export function registerCampusToken<T extends JsonMap>(
+  ctx: BackendContext,
+  token: T,
+  account: { authTypes: { params: JsonMap | null }[] } | null | undefined,
+  userAccessToken: unknown,
+): T {
   const accessToken = token['access_token'];
   const uin = campusUinOf(account);
-  if (typeof accessToken === 'string' && uin) registry(ctx).set(accessToken, uin);
+  if (typeof accessToken === 'string' && typeof userAccessToken === 'string' && uin) registry(ctx).tokens.set(accessToken, { uin, userAccessToken });
   return token;
 }
 
-/** The campus id number a campus access token was issued to; null for a token this server did not issue. */
+/** The campus id number a campus access token was issued to; null for a token this server did not issue or that ended. */
 export function campusTokenUin(ctx: BackendContext, accessToken: string): string | null {
-  return registry(ctx).get(accessToken) ?? null;
+  const r = registry(ctx);
+  const record = r.tokens.get(accessToken);
+  if (!record) return null;
+  if (!r.isUserTokenLive(record.userAccessToken)) {
+    r.tokens.delete(accessToken);
+    return null;
+  }
+  return record.uin;
 }

@@ -18,6 +18,15 @@ export interface Fault {
 
 const controlPrefix = '/__control/';
 
+const resetListeners = new WeakMap<FastifyInstance, (() => void)[]>();
+
+/** Runs `listener` on every "/__control/reset" of this server (test mode), e.g. to forget rate-limit counts. */
+export function onControlReset(app: FastifyInstance, listener: () => void): void {
+  const list = resetListeners.get(app) ?? [];
+  list.push(listener);
+  resetListeners.set(app, list);
+}
+
 /** Installs the fault hook and the generic control routes (test mode only). */
 export function installControl(app: FastifyInstance): void {
   let faults: Fault[] = [];
@@ -54,6 +63,7 @@ export function installControl(app: FastifyInstance): void {
   });
   app.post('/__control/reset', async () => {
     faults = [];
+    for (const listener of resetListeners.get(app) ?? []) listener();
     return { ok: true };
   });
   app.get('/__control/faults', async () => ({ faults }));

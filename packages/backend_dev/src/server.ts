@@ -7,6 +7,7 @@ import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Fixtures } from './fixtures.ts';
 import { installControl } from './control.ts';
+import { bodyLimitBytes, fieldLimitBytes, parseGetBody, registerSecurity } from './security.ts';
 import { areas } from './routes/index.ts';
 import type { BackendContext, RequestUser } from './context.ts';
 
@@ -37,29 +38,27 @@ function hasBody(req: IncomingMessage): boolean {
   return length > 0 || req.headers['transfer-encoding'] !== undefined;
 }
 
-/** A text body as JSON when it parses, else as text; an empty body as nothing. */
-function parseLenient(text: string): unknown {
-  if (text.length === 0) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
-
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const testMode = options.testMode ?? false;
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 20 * 1024 * 1024,
+    bodyLimit: bodyLimitBytes,
     serverFactory: (handler) =>
       createServer((req: IncomingMessage, res: ServerResponse) => {
         methodOverride(req);
         // Fastify does not read the body of a GET; read it here so GET routes see it as `request.body`.
         if (req.method === 'GET' && hasBody(req)) {
           const chunks: Buffer[] = [];
-          req.on('data', (chunk: Buffer) => chunks.push(chunk));
+          let size = 0;
+          req.on('data', (chunk: Buffer) => {
+            size += chunk.length;
+            if (size <= bodyLimitBytes) chunks.push(chunk);
+          });
           req.on('end', () => {
+            if (size > bodyLimitBytes) {
+              res.writeHead(413, { 'content-type': 'application/json' }).end('{"status":"too-large","message":"The body is too large"}');
+              return;
+            }
             (req as IncomingMessage & { getBody?: string }).getBody = Buffer.concat(chunks).toString('utf8');
             handler(req, res);
           });
@@ -69,19 +68,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         handler(req, res);
       }),
   });
-
-  // Clients send text bodies with any content type; keep them as text and parse JSON leniently.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, parseLenient(body as string));
-  });
-  app.addHook('preValidation', async (req) => {
-    const getBody = (req.raw as IncomingMessage & { getBody?: string }).getBody;
-    if (getBody !== undefined) req.body = parseLenient(getBody);
-  });
-
-  // Uploads (images, profile photos) arrive as multipart form data.
-  await app.register(fastifyMultipart, { limits: { fileSize: 15 * 1024 * 1024, files: 1 } });
 
   const store = new Map<string, unknown>();
   const ctx: BackendContext = {
@@ -104,6 +90,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   };
   app.decorate('backend', ctx);
+
+  // Headers, body rules and limits come first, so that every route and parser after them is covered.
+  await registerSecurity(app, ctx);
+  app.addHook('preValidation', async (req) => {
+    const getBody = (req.raw as IncomingMessage & { getBody?: string }).getBody;
+    if (getBody !== undefined) req.body = parseGetBody(req, getBody);
+  });
+
+  // Uploads (images, profile photos) arrive as multipart form data.
+  await app.register(fastifyMultipart, { limits: { fileSize: 15 * 1024 * 1024, files: 1, fieldSize: fieldLimitBytes, fields: 20 } });
 
   app.addHook('onRequest', async (req) => {
     if (!ctx.origin) ctx.origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;

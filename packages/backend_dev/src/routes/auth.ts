@@ -1,7 +1,9 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext, RequestUser } from '../context.ts';
-import { registerCampusToken } from '../campus_tokens.ts';
+import { registerCampusToken, setUserTokenCheck } from '../campus_tokens.ts';
+import { onControlReset } from '../control.ts';
+import { signInGate } from '../security.ts';
 
 /**
  * The core service: anonymous, e-mail, phone and campus single-sign-on logins, token refresh, account linking,
@@ -86,8 +88,8 @@ interface AuthState {
   anonymousIds: Set<string>;
   tokenLifetimeMs: number;
   phoneCode: string;
-  /** Phones that asked for a code and may now enter it. */
-  phoneCodeRequests: Set<string>;
+  /** Phones that asked for a code and may now enter it → wrong codes entered since. */
+  phoneCodeRequests: Map<string, number>;
   ssoSessions: Map<string, SsoSession>;
   ssoCodes: Map<string, SsoCode>;
   /** Campus identities of the sign-on page (fixture users), by campus id. */
@@ -100,6 +102,8 @@ const ssoSessionLifetimeMs = 10 * 60 * 1000;
 const ssoCodeLifetimeMs = 2 * 60 * 1000;
 const ssoPagePath = '/sso/campus/login';
 const redirectPath = '/oidc-auth';
+/** Wrong codes after which a phone code is void and a new one must be asked for. */
+export const phoneCodeTries = 5;
 
 // Secrets ---------------------------------------------------------------------------------------------------------
 
@@ -163,7 +167,7 @@ function initialState(ctx: BackendContext): AuthState {
     anonymousIds: new Set(),
     tokenLifetimeMs: defaultTokenLifetimeMs,
     phoneCode: fixture.phone_code,
-    phoneCodeRequests: new Set(),
+    phoneCodeRequests: new Map(),
     ssoSessions: new Map(),
     ssoCodes: new Map(),
     campusUsers,
@@ -335,6 +339,19 @@ function ssoAccount(s: AuthState, identifier: string): AccountRecord | null {
   );
 }
 
+/** Checks an entered phone code: the phone must have asked for a code, which dies after `phoneCodeTries` wrong ones. */
+function acceptPhoneCode(s: AuthState, phone: string, code: unknown): boolean {
+  const wrong = s.phoneCodeRequests.get(phone);
+  if (wrong === undefined) return false;
+  if (code === s.phoneCode) {
+    s.phoneCodeRequests.delete(phone);
+    return true;
+  }
+  if (wrong + 1 >= phoneCodeTries) s.phoneCodeRequests.delete(phone);
+  else s.phoneCodeRequests.set(phone, wrong + 1);
+  return false;
+}
+
 function isEmailExpired(t: AuthTypeRecord): boolean {
   return t.emailState === 'verification-expired';
 }
@@ -391,6 +408,14 @@ function sendPage(reply: FastifyReply, code: number, html: string): FastifyReply
 
 export function register(app: FastifyInstance, ctx: BackendContext): void {
   const state = (): AuthState => ctx.area('auth', () => initialState(ctx));
+  const gate = signInGate(app);
+  onControlReset(app, () => gate.reset());
+
+  // A campus token lives as long as the user access token it was issued with.
+  setUserTokenCheck(ctx, (userAccessToken) => {
+    const record = state().accessTokens.get(userAccessToken);
+    return record !== undefined && record.expiresAt > Date.now() && (record.anonymous || state().accounts.has(record.subject));
+  });
 
   ctx.auth = {
     userFromRequest(req: FastifyRequest): RequestUser | null {
@@ -405,7 +430,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
         s.accessTokens.delete(match[1]!);
         return null;
       }
-      return { accountId: record.subject, anonymous: record.anonymous };
+      const permissions = record.anonymous ? [] : (s.accounts.get(record.subject)?.permissions ?? []).map((p) => p['name']).filter((n) => typeof n === 'string');
+      return { accountId: record.subject, anonymous: record.anonymous, permissions };
     },
   };
 
@@ -423,11 +449,25 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
 
   // Login ---------------------------------------------------------------------------------------------------------
 
+  /** The account a sign-in attempt names, for its rate limit; null for an anonymous sign-in. */
+  const attemptedAccount = (body: JsonMap): string | null => {
+    const creds = mapOf(body['creds']);
+    switch (body['auth_type']) {
+      case 'email':
+        return `email:${text(creds?.['email']) ?? ''}`;
+      case 'twilio_phone':
+        return `phone:${text(creds?.['phone']) ?? ''}`;
+      default:
+        return null;
+    }
+  };
+
   app.post('/services/auth/login', async (req, reply) => {
     const s = state();
     const body = bodyMap(req);
     const creds = body['creds'];
     const params = mapOf(body['params']);
+    if (body['auth_type'] !== 'anonymous' && !(await gate.check(req, reply, attemptedAccount(body)))) return reply;
     switch (body['auth_type']) {
       case 'anonymous': {
         const anonymousId = `anon-${randomBytes(12).toString('hex')}`;
@@ -461,11 +501,10 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
         const phone = text(c?.['phone']);
         if (!phone || !/^\+[1-9][0-9]{6,14}$/.test(phone)) return fail(reply, 400, 'invalid-request', 'A phone number in international form is required');
         if (c?.['code'] === undefined) {
-          s.phoneCodeRequests.add(phone);
+          s.phoneCodeRequests.set(phone, 0);
           return { message: 'Code sent' };
         }
-        if (!s.phoneCodeRequests.has(phone) || c['code'] !== s.phoneCode) return fail(reply, 401, 'invalid', 'Incorrect code');
-        s.phoneCodeRequests.delete(phone);
+        if (!acceptPhoneCode(s, phone, c['code'])) return fail(reply, 401, 'invalid', 'Incorrect code');
         const found = findByLogin(s, 'twilio_phone', phone);
         const account =
           found?.account ??
@@ -476,7 +515,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
         const identifier = redeemSsoRedirect(s, creds, params);
         const account = identifier ? ssoAccount(s, identifier) : null;
         if (!account) return fail(reply, 401, 'invalid', 'The sign-on could not be completed');
-        return loginReply(s, account, { oidc_token: registerCampusToken(ctx, campusToken(), account) });
+        const signedIn = loginReply(s, account);
+        signedIn['params'] = { oidc_token: registerCampusToken(ctx, campusToken(), account, mapOf(signedIn['token'])?.['access_token']) };
+        return signedIn;
       }
       default:
         return fail(reply, 400, 'invalid-request', 'Unknown auth_type');
@@ -516,6 +557,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const ssoState = form.get('state') ?? '';
     const campusId = (form.get('campus_id') ?? '').trim();
     const password = form.get('password') ?? '';
+    if (!(await gate.check(req, reply, `campus:${campusId}`))) return reply;
     const session = s.ssoSessions.get(ssoState);
     if (!session) return sendPage(reply, 400, ssoPage('', 'This sign-on has expired. Start again from the app.'));
     const campus = s.campusUsers.get(campusId);
@@ -546,8 +588,11 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     s.refreshTokens.delete(refreshToken);
     s.accessTokens.delete(record.accessToken);
     const params: JsonMap = {};
-    if (!record.anonymous && s.accounts.get(record.subject)?.authTypes[0]?.code === 'corvale_oidc') params['oidc_token'] = registerCampusToken(ctx, campusToken(), s.accounts.get(record.subject));
-    return { token: issueToken(s, record.subject, record.anonymous), params };
+    const token = issueToken(s, record.subject, record.anonymous);
+    if (!record.anonymous && s.accounts.get(record.subject)?.authTypes[0]?.code === 'corvale_oidc') {
+      params['oidc_token'] = registerCampusToken(ctx, campusToken(), s.accounts.get(record.subject), token['access_token']);
+    }
+    return { token, params };
   });
 
   // E-mail queries ------------------------------------------------------------------------------------------------
@@ -622,11 +667,10 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
         const found = findByLogin(s, 'twilio_phone', phone);
         if (found && found.account !== account) return fail(reply, 409, 'already-exists', 'The phone number belongs to another account');
         if (c?.['code'] === undefined) {
-          s.phoneCodeRequests.add(phone);
+          s.phoneCodeRequests.set(phone, 0);
           return authTypes();
         }
-        if (!s.phoneCodeRequests.has(phone) || c['code'] !== s.phoneCode) return fail(reply, 401, 'invalid', 'Incorrect code');
-        s.phoneCodeRequests.delete(phone);
+        if (!acceptPhoneCode(s, phone, c['code'])) return fail(reply, 401, 'invalid', 'Incorrect code');
         if (!found) account.authTypes.push({ id: `${account.id}-phone-${s.nextId++}`, code: 'twilio_phone', identifier: phone, unverified: false, params: null });
         return authTypes();
       }
@@ -716,6 +760,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     });
     app.post('/__control/auth/reset', async () => {
       ctx.store.set('auth', initialState(ctx));
+      gate.reset();
       return { ok: true };
     });
     app.get('/__control/auth/account/:id', async (req, reply) => {

@@ -86,6 +86,27 @@ export function remoteConfiguration(ctx: BackendContext, origin: string, keys: D
   });
 }
 
+/** The origins of the service addresses the remote configuration names, for a server reached at `origin`. */
+export function remoteConfigurationOrigins(ctx: BackendContext, origin: string): string[] {
+  const origins = new Set<string>();
+  for (const version of ctx.fixtures.load<Record<string, unknown>[]>('config', 'app-configs')) {
+    for (const section of ['platformBuildingBlocks', 'otherUniversityServices']) {
+      const filled = fill(version[section], origin, '');
+      if (!filled || typeof filled !== 'object') continue;
+      for (const value of Object.values(filled)) {
+        if (typeof value !== 'string') continue;
+        try {
+          const url = new URL(value);
+          if (url.protocol === 'http:' || url.protocol === 'https:') origins.add(url.origin);
+        } catch {
+          // not an address
+        }
+      }
+    }
+  }
+  return [...origins];
+}
+
 export function register(app: FastifyInstance, ctx: BackendContext): void {
   app.get(configPath, async (req, reply) => {
     const keys = checkApiKey(req, reply);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context.ts';
+import { sendServedFile } from '../security.ts';
 
 /** Where the content service lives under the server's origin. */
 export const contentPrefix = '/content';
@@ -27,6 +28,24 @@ const samplePng = Buffer.from(
   'base64',
 );
 
+/** The raster types uploads may have, each with the bytes its files begin with. */
+const rasterSignatures: { type: string; matches(bytes: Buffer): boolean }[] = [
+  { type: 'image/png', matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { type: 'image/jpeg', matches: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { type: 'image/gif', matches: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
+  { type: 'image/webp', matches: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+];
+
+/**
+ * The raster type of an upload: its declared type must be one of PNG, JPEG, GIF or WebP and its bytes must be a
+ * file of that type; null otherwise (SVG, HTML, a PNG that claims to be something else, …).
+ */
+export function uploadedRasterType(declared: string, bytes: Buffer): string | null {
+  const type = declared.split(';')[0]!.trim().toLowerCase();
+  const signature = rasterSignatures.find((s) => s.type === (type === 'image/jpg' ? 'image/jpeg' : type));
+  return signature && signature.matches(bytes) ? signature.type : null;
+}
+
 async function readUpload(req: FastifyRequest): Promise<{ fields: Record<string, string>; file: StoredImage & { fileName: string; field: string } } | null> {
   if (!req.isMultipart()) return null;
   const fields: Record<string, string> = {};
@@ -35,6 +54,7 @@ async function readUpload(req: FastifyRequest): Promise<{ fields: Record<string,
     if (part.type === 'file') {
       file = { bytes: await part.toBuffer(), contentType: part.mimetype, fileName: part.filename, field: part.fieldname };
     } else {
+      if (part.valueTruncated || part.fieldnameTruncated) throw Object.assign(new Error('A form field is too long'), { statusCode: 413 });
       fields[part.fieldname] = String(part.value);
     }
   }
@@ -59,18 +79,19 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     if (!form || form.file.field !== 'fileName' || form.file.bytes.length === 0) {
       return reply.code(400).send({ status: 'invalid', message: 'one file part named fileName is required' });
     }
-    if (!form.file.contentType.startsWith('image/')) {
-      return reply.code(415).send({ status: 'invalid', message: 'only images are accepted' });
+    const contentType = uploadedRasterType(form.file.contentType, form.file.bytes);
+    if (!contentType) {
+      return reply.code(415).send({ status: 'unsupported-media-type', message: 'only PNG, JPEG, GIF and WebP images are accepted' });
     }
     const s = state(ctx);
     s.uploads.push({ path: req.url, fields: form.fields, fileName: form.file.fileName, contentType: form.file.contentType, size: form.file.bytes.length });
     if (kind === 'profile') {
-      s.profilePhotos.set(user.accountId, { bytes: form.file.bytes, contentType: form.file.contentType });
+      s.profilePhotos.set(user.accountId, { bytes: form.file.bytes, contentType });
       return { url: `${ctx.origin}${contentPrefix}/profile_photo/${encodeURIComponent(user.accountId)}?size=default` };
     }
     const folder = (form.fields.path ?? 'misc').replace(/[^A-Za-z0-9/_-]/g, '_');
     const id = `${folder}/${crypto.randomUUID()}`;
-    s.images.set(id, { bytes: form.file.bytes, contentType: form.file.contentType });
+    s.images.set(id, { bytes: form.file.bytes, contentType });
     return { url: `${ctx.origin}${contentPrefix}/images/${id}` };
   };
   app.post(`${contentPrefix}/image`, upload('image'));
@@ -80,7 +101,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const id = (req.params as { '*': string })['*'];
     const image = state(ctx).images.get(id);
     if (!image) return reply.code(404).send({ status: 'not-found', message: 'No such image' });
-    return reply.type(image.contentType).send(image.bytes);
+    return sendServedFile(reply, image.contentType, image.bytes);
   });
 
   app.get(`${contentPrefix}/profile_photo/:accountId`, async (req, reply) => {
@@ -90,7 +111,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     if (!['default', 'medium', 'small'].includes(size)) return reply.code(400).send({ status: 'invalid', message: 'unknown size' });
     const photo = state(ctx).profilePhotos.get(accountId);
     if (!photo) return reply.code(404).send({ status: 'not-found', message: 'No profile photo' });
-    return reply.type(photo.contentType).send(photo.bytes);
+    return sendServedFile(reply, photo.contentType, photo.bytes);
   });
 
   app.delete(`${contentPrefix}/profile_photo`, async (req, reply) => {
@@ -104,9 +125,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   // (HEAD is answered by the same route.)
   app.get('/media/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
-    if (name.endsWith('.html')) return reply.type('text/html').send('<!doctype html><p>Not an image</p>');
+    if (name.endsWith('.html')) return sendServedFile(reply, 'text/html; charset=utf-8', '<!doctype html><p>Not an image</p>');
     if (!name.endsWith('.png')) return reply.code(404).send({ status: 'not-found', message: 'No such file' });
-    return reply.type('image/png').send(samplePng);
+    return sendServedFile(reply, 'image/png', samplePng);
   });
 
   if (ctx.testMode) {

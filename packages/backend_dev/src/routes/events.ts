@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext, RequestUser } from '../context.ts';
+import { groupAccess } from '../group_access.ts';
 
 /**
  * The campus events service: lists with repeated-key filters, categories, tags, one event,
@@ -145,6 +146,13 @@ function mayChange(ctx: BackendContext, state: EventsState, user: RequestUser, e
   return typeof groupId === 'string' && groupId.length > 0 && state.groupAdminCheck?.(groupId, user.accountId) === true;
 }
 
+/** Whether the caller may name `groupId` as the creating group: unchanged, none, or a group the caller administers. */
+function mayFileUnderGroup(ctx: BackendContext, state: EventsState, user: RequestUser, groupId: unknown, current: unknown): boolean {
+  if (typeof groupId !== 'string' || groupId.length === 0 || groupId === current) return true;
+  if (isEventsAdmin(ctx, user)) return true;
+  return state.groupAdminCheck?.(groupId, user.accountId) === true;
+}
+
 /** Events administrators are listed by account in fixtures/events/admins.json. */
 function isEventsAdmin(ctx: BackendContext, user: RequestUser): boolean {
   if (user.anonymous) return false;
@@ -152,7 +160,19 @@ function isEventsAdmin(ctx: BackendContext, user: RequestUser): boolean {
   return admins.accountIds?.includes(user.accountId) === true;
 }
 
-function filterEvents(state: EventsState, query: Record<string, unknown>): StoredEvent[] {
+/**
+ * Whether the caller may see an event: public events are for everyone; an event private to a group only for an
+ * events administrator, its creator, and the group's admins and addressed members.
+ */
+function maySee(ctx: BackendContext, user: RequestUser, event: StoredEvent): boolean {
+  if (event.json.isGroupPrivate !== true) return true;
+  if (user.anonymous) return false;
+  if (isEventsAdmin(ctx, user) || (event.createdBy !== undefined && event.createdBy === user.accountId)) return true;
+  const groupId = typeof event.json.createdByGroupId === 'string' && event.json.createdByGroupId.length > 0 ? event.json.createdByGroupId : null;
+  return groupAccess(ctx).maySeeGroupEvent(String(event.json.id), groupId, user.accountId);
+}
+
+function filterEvents(state: EventsState, query: Record<string, unknown>, visible: (event: StoredEvent) => boolean): StoredEvent[] {
   const titleWords = values(query, 'title').map((w) => w.toLowerCase());
   const startLte = parseCampusWallClock(values(query, 'startDate.lte')[0]);
   const endGte = parseCampusWallClock(values(query, 'endDate.gte')[0]);
@@ -169,6 +189,7 @@ function filterEvents(state: EventsState, query: Record<string, unknown>): Store
     if (ids.size > 0 && !ids.has(String(json.id))) return false;
     // Events private to a group are reached through the group's links (by id), not through general lists.
     if (ids.size === 0 && json.isGroupPrivate === true) return false;
+    if (!visible(event)) return false;
     if (superEventId !== undefined && json.superEventId !== superEventId) return false;
     const title = typeof json.title === 'string' ? json.title.toLowerCase() : '';
     if (titleWords.some((word) => !title.includes(word))) return false;
@@ -199,9 +220,10 @@ function badRequest(reply: FastifyReply, message: string): FastifyReply {
 
 export function register(app: FastifyInstance, ctx: BackendContext): void {
   app.get('/events', async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return reply;
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
     const state = eventsState(ctx);
-    return filterEvents(state, req.query as Record<string, unknown>).map((e) => e.json);
+    return filterEvents(state, req.query as Record<string, unknown>, (e) => maySee(ctx, user, e)).map((e) => e.json);
   });
 
   app.get('/events/categories', async (req, reply) => {
@@ -215,9 +237,11 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   });
 
   app.get<{ Params: { id: string } }>('/events/:id', async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return reply;
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
     const event = eventsState(ctx).byId.get(req.params.id);
-    if (!event) return reply.code(404).send({ status: 'not-found', message: 'No such event' });
+    // An event the caller may not see is answered as one that does not exist.
+    if (!event || !maySee(ctx, user, event)) return reply.code(404).send({ status: 'not-found', message: 'No such event' });
     return event.json;
   });
 
@@ -229,8 +253,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     if (!body) return badRequest(reply, 'Expected an event object');
     if (typeof body.title !== 'string' || body.title.trim().length === 0) return badRequest(reply, 'An event needs a title');
     const state = eventsState(ctx);
-    const groupId = body.createdByGroupId;
-    if (typeof groupId === 'string' && groupId.length > 0 && !isEventsAdmin(ctx, user) && state.groupAdminCheck && !state.groupAdminCheck(groupId, user.accountId)) {
+    if (!mayFileUnderGroup(ctx, state, user, body.createdByGroupId, undefined)) {
       return reply.code(403).send({ status: 'forbidden', message: 'Only group admins create events for their group' });
     }
     const id = `evt-new-${String(state.nextId++).padStart(5, '0')}`;
@@ -250,6 +273,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     if (!mayChange(ctx, state, user, existing)) return reply.code(403).send({ status: 'forbidden', message: 'Not allowed to change this event' });
     const body = bodyObject(req);
     if (!body) return badRequest(reply, 'Expected an event object');
+    if (!mayFileUnderGroup(ctx, state, user, body.createdByGroupId, existing.json.createdByGroupId)) {
+      return reply.code(403).send({ status: 'forbidden', message: 'Only group admins put events under their group' });
+    }
     // The path names the event; an id in the body cannot move it.
     const json: EventJson = { ...body, id: req.params.id, eventId: body.eventId ?? existing.json.eventId };
     const stored = storedFrom(json, existing.createdBy);

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext, RequestUser } from '../context.ts';
 import { setGroupAdminCheck } from './events.ts';
+import { setGroupAccess } from '../group_access.ts';
 
 /** The groups service lives under this path; the configuration's "groups_url" is the origin followed by it. */
 export const groupsBasePath = '/groups';
@@ -198,6 +199,23 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
     const status = membershipOf(groupId, accountId)?.status;
     return status === 'member' || status === 'admin';
   };
+  setGroupAccess(ctx, {
+    isPrivate: (groupId) => findGroup(groupId)?.privacy === 'private',
+    isMember: (groupId, accountId) => {
+      ensureUser({ accountId, anonymous: false });
+      return isMemberOrAdmin(groupId, accountId);
+    },
+    isAdmin: (groupId, accountId) => {
+      ensureUser({ accountId, anonymous: false });
+      return isAdmin(groupId, accountId);
+    },
+    maySeeGroupEvent: (eventId, createdByGroupId, accountId) => {
+      ensureUser({ accountId, anonymous: false });
+      const links = state().links.filter((l) => l.event_id === eventId);
+      if (createdByGroupId && !links.some((l) => l.group_id === createdByGroupId)) links.push({ group_id: createdByGroupId, event_id: eventId, to_members: null });
+      return links.some((l) => isAdmin(l.group_id, accountId) || (isMemberOrAdmin(l.group_id, accountId) && (l.to_members == null || l.to_members.includes(accountId))));
+    },
+  });
 
   const memberJson = (m: MembershipRecord): Json => ({
     id: m.id,

@@ -61,6 +61,9 @@ interface InboxState {
   nextId: number;
 }
 
+/** The account permission that lets a sender address other people's inboxes. */
+export const senderPermission = 'send inbox messages';
+
 /** Topics are plain names; anything else is refused before it reaches a path or a store. */
 const topicPattern = /^[A-Za-z0-9._~-]{1,100}$/;
 
@@ -146,8 +149,12 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const previous = optString(body['previous_token']);
     if (!token && !previous) return fail(reply, 400, 'A token or a previous token is required');
     const s = state();
-    const old = previous ? s.tokens.get(previous) : undefined;
-    if (previous) s.tokens.delete(previous);
+    // A token held by another account stays with it: a device proves nothing by naming a token.
+    const held = token ? s.tokens.get(token) : undefined;
+    if (held && held.userId !== user.accountId && !held.anonymous) return fail(reply, 409, 'The token is registered for another account');
+    const previousRecord = previous ? s.tokens.get(previous) : undefined;
+    const old = previousRecord?.userId === user.accountId ? previousRecord : undefined;
+    if (old && previous) s.tokens.delete(previous);
     if (token) {
       const topics = old?.topics ?? s.tokens.get(token)?.topics ?? new Set<string>();
       s.tokens.set(token, {
@@ -252,6 +259,10 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const recipients = Array.isArray(body['recipients'])
       ? body['recipients'].filter(isJsonObject).map((r) => optString(r['user_id'])).filter((r): r is string => r != null)
       : [];
+    const permissions = Array.isArray(user['permissions']) ? user['permissions'] : [];
+    if (recipients.some((r) => r !== user.accountId) && !permissions.includes(senderPermission)) {
+      return fail(reply, 403, 'Only senders with permission may write to other people');
+    }
     const now = new Date().toISOString();
     const s = state();
     const record: MessageRecord = {

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import type { BackendContext, RequestUser } from '../context.ts';
+import { groupAccess } from '../group_access.ts';
+import { onControlReset } from '../control.ts';
 
 /** The polls service lives under this path; the configuration's "polls_url" is the origin followed by it. */
 export const pollsBasePath = '/polls';
@@ -35,6 +37,9 @@ interface PollsState {
   streams: Map<string, Set<ServerResponse>>;
   nextId: number;
 }
+
+/** Pin look-ups that find nothing, per caller and minute, before further look-ups are refused (429). */
+export const pinMissesPerMinute = 20;
 
 /** Seconds between the white-space keep-alives of a result stream. */
 const keepAliveMs = 15_000;
@@ -106,6 +111,34 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   const find = (id: string): PollRecord | undefined => state().polls.find((p) => p.id === id);
   const base = pollsBasePath;
 
+  /**
+   * Whether the caller may see a poll: its creator always; a poll to selected members only them and the group's
+   * admins; a poll of a private group only its members; any other poll everyone.
+   */
+  const maySee = (p: PollRecord, user: RequestUser): boolean => {
+    if (p.userid === user.accountId) return true;
+    const access = groupAccess(ctx);
+    if (p.to_members != null && p.to_members.length > 0) {
+      return !user.anonymous && (p.to_members.includes(user.accountId) || (p.group_id != null && access.isAdmin(p.group_id, user.accountId)));
+    }
+    if (p.group_id != null && access.isPrivate(p.group_id)) return !user.anonymous && access.isMember(p.group_id, user.accountId);
+    return true;
+  };
+  /** The poll of the path when the caller may see it. */
+  const findVisible = (id: string, user: RequestUser): PollRecord | undefined => {
+    const poll = find(id);
+    return poll && maySee(poll, user) ? poll : undefined;
+  };
+
+  // Pin look-ups that miss are counted per caller, so that pins cannot be tried one after another.
+  let pinGeneration = 0;
+  onControlReset(app, () => (pinGeneration += 1));
+  const pinMisses = app.createRateLimit({
+    max: pinMissesPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (req) => `${pinGeneration}:pin:${ctx.auth.userFromRequest(req)?.accountId ?? req.ip}`,
+  });
+
   /** Writes one message object to every open stream of a poll, as one write each. */
   const broadcast = (pollId: string, message: Json | string): number => {
     const streams = state().streams.get(pollId);
@@ -130,7 +163,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   const ownPoll = (req: FastifyRequest, reply: FastifyReply): { poll: PollRecord; user: RequestUser } | null => {
     const user = ctx.requireUser(req, reply);
     if (!user) return null;
-    const poll = find((req.params as { id: string }).id);
+    const poll = findVisible((req.params as { id: string }).id, user);
     if (!poll) {
       void fail(reply, 404, 'No such poll');
       return null;
@@ -153,8 +186,18 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const pollIds = Array.isArray(filter['poll_ids']) ? new Set(filter['poll_ids']) : null;
     const offset = isIndex(filter['offset']) ? filter['offset'] : 0;
     const limit = isIndex(filter['limit']) ? Math.min(filter['limit'], 100) : 5;
+    if (pin != null) {
+      const misses = await pinMisses(req, { increment: false });
+      if (!misses.isAllowed && misses.isExceeded) {
+        return reply
+          .code(429)
+          .header('Retry-After', String(Math.max(1, misses.ttlInSeconds)))
+          .send({ status: 'error', message: 'Too many pins tried; try again later' });
+      }
+    }
     const list = state()
       .polls.filter((p) => {
+        if (!maySee(p, user)) return false;
         if (groupIds != null ? p.group_id == null || !groupIds.has(p.group_id) : p.group_id != null && pin == null) return false;
         if (filter['my_polls'] === true && p.userid !== user.accountId) return false;
         if (filter['responded_polls'] === true && !(p.votes[user.accountId]?.length ?? 0)) return false;
@@ -164,6 +207,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
         return true;
       })
       .sort((a, b) => (a.date_created < b.date_created ? 1 : a.date_created > b.date_created ? -1 : 0));
+    if (pin != null && list.length === 0) await pinMisses(req);
     return list.slice(offset, offset + limit).map((p) => pollJson(p, user.accountId));
   });
 
@@ -243,7 +287,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     // The voter is the caller of the token; a "userid" in the body is not trusted.
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
-    const poll = find((req.params as { id: string }).id);
+    const poll = findVisible((req.params as { id: string }).id, user);
     if (!poll) return fail(reply, 404, 'No such poll');
     if (poll.status !== 'started') return fail(reply, 409, 'The poll is not open for voting');
     const answer = isJsonObject(req.body) ? req.body['answer'] : null;
@@ -274,7 +318,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   app.get(`${base}/poll/:id`, async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
-    const poll = find((req.params as { id: string }).id);
+    const poll = findVisible((req.params as { id: string }).id, user);
     if (!poll) return fail(reply, 404, 'No such poll');
     return pollJson(poll, user.accountId);
   });
@@ -285,7 +329,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     if (!user) return reply;
     if ((req.params as { userId: string }).userId !== user.accountId) return fail(reply, 403, 'The path names another user');
     const ids = isJsonObject(req.body) && Array.isArray(req.body['ids']) ? req.body['ids'] : [];
-    return ids.map((id) => (typeof id === 'string' ? find(id) : undefined)).filter((p): p is PollRecord => p != null).map((p) => pollJson(p, user.accountId));
+    return ids.map((id) => (typeof id === 'string' ? findVisible(id, user) : undefined)).filter((p): p is PollRecord => p != null).map((p) => pollJson(p, user.accountId));
   });
 
   // The live result stream: one bare JSON object per write, white space as keep-alive.
@@ -293,7 +337,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
     const id = (req.params as { id: string }).id;
-    if (!find(id)) return fail(reply, 404, 'No such poll');
+    if (!findVisible(id, user)) return fail(reply, 404, 'No such poll');
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' });

@@ -2,7 +2,7 @@ import { Service, ServiceError, ServiceErrorSeverity } from './service.ts';
 import { NotificationService, type NotificationsListener } from './notification_service.ts';
 import { Storage } from './storage.ts';
 import { Config } from './config.ts';
-import { Network, NetworkClient, type NetworkAuthProvider, type NetworkResponse, type NetworkStreamedResponse } from './network.ts';
+import { Network, jsonContentHeaders, NetworkClient, type NetworkAuthProvider, type NetworkResponse, type NetworkStreamedResponse } from './network.ts';
 import { DeepLink } from './deep_link.ts';
 import { VelmoraPlugin } from './velmora_plugin.ts';
 import { AppLifecycleState } from './app_livecycle.ts';
@@ -62,7 +62,6 @@ export class Auth2OidcLogin {
 type OidcCompleter = (result: Auth2OidcAuthenticateResult | null) => void;
 
 const logLine = { lineLength: 512 };
-const jsonHeaders = (): Record<string, string> => ({ 'Content-Type': 'application/json' });
 
 /**
  * The accounts service: the anonymous identity, the signed-in user's token and account, the profile and
@@ -386,7 +385,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     const coreUrl = this._coreUrl;
     if (coreUrl == null) return null;
     return Network.instance.post(`${coreUrl}/services/auth/refresh`, {
-      headers: jsonHeaders(),
+      headers: jsonContentHeaders,
       body: JsonUtils.encode({ api_key: this._apiKey, refresh_token: refreshToken }),
     });
   }
@@ -763,7 +762,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     const body = { auth_type: auth2LoginTypeToString(loginType), app_type_identifier: appId, creds: creds ?? null, params: params ?? null };
     this._oidcLink = null;
     const response = await Network.instance.post(`${coreUrl}/services/auth/account/auth-type/link`, {
-      headers: jsonHeaders(),
+      headers: jsonContentHeaders,
       body: JsonUtils.encode(body),
       auth: this,
     });
@@ -790,7 +789,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     if (coreUrl == null || appId == null || loginType == null) return false;
     const body = { auth_type: auth2LoginTypeToString(loginType), app_type_identifier: appId, identifier: identifier ?? null };
     const response = await Network.instance.delete(`${coreUrl}/services/auth/account/auth-type/link`, {
-      headers: jsonHeaders(),
+      headers: jsonContentHeaders,
       body: JsonUtils.encode(body),
       auth: this,
     });
@@ -878,7 +877,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     const coreUrl = this._coreUrl;
     if (coreUrl == null || !this._hasAccessToken) return false;
     const response = await Network.instance.put(`${coreUrl}/services/account/profile`, {
-      headers: jsonHeaders(),
+      headers: jsonContentHeaders,
       body: JsonUtils.encode(profile.toJson()),
       auth: this,
     });
@@ -912,7 +911,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     let response: NetworkResponse | null = null;
     try {
       response = await Network.instance.put(`${coreUrl}/services/account/preferences`, {
-        headers: jsonHeaders(),
+        headers: jsonContentHeaders,
         body,
         auth: this,
         client,
@@ -1152,7 +1151,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   }
 
   private _postJson(coreUrl: string, path: string, body: unknown): Promise<NetworkResponse | null> {
-    return Network.instance.post(`${coreUrl}${path}`, { headers: jsonHeaders(), body: JsonUtils.encode(body) });
+    return Network.instance.post(`${coreUrl}${path}`, { headers: jsonContentHeaders, body: JsonUtils.encode(body) });
   }
 
   private _errorStatus(response: NetworkResponse | null | undefined): string | null {

@@ -1,6 +1,6 @@
 import { NotificationService } from './notification_service.ts';
 import { Config } from './config.ts';
-import { Network } from './network.ts';
+import { Network, jsonContentHeaders } from './network.ts';
 import { Auth2 } from './auth2.ts';
 import { DeviceFacilities } from './device_facilities.ts';
 import { JsonUtils } from '../utils/json_utils.ts';
@@ -117,6 +117,7 @@ export class Content {
       return null;
     }
     const response = await Network.instance.get(`${contentUrl}/content_items`, {
+        headers: jsonContentHeaders,
       body: JsonUtils.encode({ categories }),
       auth: Auth2.instance,
     });

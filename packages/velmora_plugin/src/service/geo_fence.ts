@@ -4,7 +4,7 @@ import { AppLivecycle, RefreshOnResume } from './app_livecycle.ts';
 import { VelmoraPlugin } from './velmora_plugin.ts';
 import { Storage } from './storage.ts';
 import { Config } from './config.ts';
-import { Network } from './network.ts';
+import { Network, jsonContentHeaders } from './network.ts';
 import { Auth2 } from './auth2.ts';
 import { FileStore } from './file_store.ts';
 import { JsonUtils } from '../utils/json_utils.ts';
@@ -195,6 +195,7 @@ export class GeoFence extends Service implements NotificationsListener {
       const contentUrl = Config.instance.contentUrl;
       if (!contentUrl) return null;
       const response = await Network.instance.get(`${contentUrl}/content_items`, {
+        headers: jsonContentHeaders,
         body: JsonUtils.encode({ categories: ['region'] }),
         auth: Auth2.instance,
       });

@@ -1,6 +1,6 @@
 import { Service } from './service.ts';
 import { NotificationService, type NotificationsListener } from './notification_service.ts';
-import { Network, type NetworkResponse } from './network.ts';
+import { Network, jsonContentHeaders, type NetworkResponse } from './network.ts';
 import { Config } from './config.ts';
 import { Auth2 } from './auth2.ts';
 import { DeepLink } from './deep_link.ts';
@@ -743,7 +743,7 @@ export class Groups extends Service implements NotificationsListener {
       if (options.offset != null) filter['offset'] = options.offset;
       if (options.limit != null) filter['limit'] = options.limit;
       const body = JsonUtils.encode(filter) ?? '{}';
-      const response = await Network.instance.get(url, { body, auth: Auth2.instance });
+      const response = await Network.instance.get(url, { headers: jsonContentHeaders, body, auth: Auth2.instance });
       if (isSuccess(response)) return Member.listFromJson(JsonUtils.decodeList(response!.body));
       debugPrint(`Failed to load members for group ${groupId} with body {${body}}. Reason: ${response?.statusCode ?? -1} ${response?.body ?? 'null'}`);
     } catch (e) {
@@ -1095,12 +1095,12 @@ export class Groups extends Service implements NotificationsListener {
 
   private async _post(path: string, body: string | null): Promise<NetworkResponse | null> {
     const url = this._url(path);
-    return url != null ? Network.instance.post(url, { body, auth: Auth2.instance }) : null;
+    return url != null ? Network.instance.post(url, { headers: jsonContentHeaders, body, auth: Auth2.instance }) : null;
   }
 
   private async _put(path: string, body: string | null): Promise<NetworkResponse | null> {
     const url = this._url(path);
-    return url != null ? Network.instance.put(url, { body, auth: Auth2.instance }) : null;
+    return url != null ? Network.instance.put(url, { headers: jsonContentHeaders, body, auth: Auth2.instance }) : null;
   }
 
   private async _delete(path: string): Promise<NetworkResponse | null> {

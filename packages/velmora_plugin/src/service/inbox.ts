@@ -1,7 +1,7 @@
 import { Service } from './service.ts';
 import { NotificationService, type NotificationsListener } from './notification_service.ts';
 import { Config } from './config.ts';
-import { Network } from './network.ts';
+import { Network, jsonContentHeaders } from './network.ts';
 import { Auth2 } from './auth2.ts';
 import { Storage } from './storage.ts';
 import { FirebaseMessaging } from './firebase_messaging.ts';
@@ -141,7 +141,7 @@ export class Inbox extends Service implements NotificationsListener {
       app_platform: PlatformInfo.operatingSystem,
       app_version: Config.instance.appVersion,
     });
-    const response = await Network.instance.post(`${url}/api/token`, { body, auth: Auth2.instance });
+    const response = await Network.instance.post(`${url}/api/token`, { headers: jsonContentHeaders, body, auth: Auth2.instance });
     return response?.statusCode === 200;
   }
 
@@ -207,6 +207,7 @@ export class Inbox extends Service implements NotificationsListener {
     const url = this._url;
     if (url == null || !topic || !token) return false;
     const response = await Network.instance.post(`${url}/api/topic/${encodeURIComponent(topic)}/${action}`, {
+        headers: jsonContentHeaders,
       body: JsonUtils.encode({ token }),
       auth: Auth2.instance,
     });
@@ -259,7 +260,7 @@ export class Inbox extends Service implements NotificationsListener {
   private async _putUserInfo(info: InboxUserInfo): Promise<boolean> {
     const url = this._url;
     if (url == null || !this._isSignedIn) return false;
-    const response = await Network.instance.put(`${url}/api/user`, { body: JsonUtils.encode(info.toJson()), auth: Auth2.instance });
+    const response = await Network.instance.put(`${url}/api/user`, { headers: jsonContentHeaders, body: JsonUtils.encode(info.toJson()), auth: Auth2.instance });
     if (response?.statusCode !== 200) return false;
     const reply = JsonUtils.decode(response.body);
     if (isJsonMap(reply)) {
@@ -276,6 +277,7 @@ export class Inbox extends Service implements NotificationsListener {
     if (url == null || !this._isSignedIn) return;
     try {
       const response = await Network.instance.delete(`${url}/api/user`, {
+        headers: jsonContentHeaders,
         body: JsonUtils.encode({ notifications_disabled: true }),
         auth: Auth2.instance,
       });
@@ -300,7 +302,7 @@ export class Inbox extends Service implements NotificationsListener {
     if (options.endDate != null) parts.push(`end_date=${options.endDate.getTime()}`);
     const query = parts.length > 0 ? `?${parts.join('&')}` : '';
     const body = options.messageIds != null ? JsonUtils.encode({ ids: [...options.messageIds] }) : null;
-    const response = await Network.instance.get(`${url}/api/messages${query}`, { body, auth: Auth2.instance });
+    const response = await Network.instance.get(`${url}/api/messages${query}`, { headers: jsonContentHeaders, body, auth: Auth2.instance });
     if (response?.statusCode !== 200) return null;
     const list = JsonUtils.decode(response.body);
     return Array.isArray(list) ? (InboxMessage.listFromJson(list) ?? []) : [];
@@ -309,14 +311,14 @@ export class Inbox extends Service implements NotificationsListener {
   async sendMessage(message: InboxMessage): Promise<boolean> {
     const url = this._url;
     if (url == null) return false;
-    const response = await Network.instance.post(`${url}/api/message`, { body: JsonUtils.encode(message.toJson()), auth: Auth2.instance });
+    const response = await Network.instance.post(`${url}/api/message`, { headers: jsonContentHeaders, body: JsonUtils.encode(message.toJson()), auth: Auth2.instance });
     return response?.statusCode === 200;
   }
 
   async deleteMessages(ids: Iterable<string>): Promise<boolean> {
     const url = this._url;
     if (url == null) return false;
-    const response = await Network.instance.delete(`${url}/api/messages`, { body: JsonUtils.encode({ ids: [...ids] }), auth: Auth2.instance });
+    const response = await Network.instance.delete(`${url}/api/messages`, { headers: jsonContentHeaders, body: JsonUtils.encode({ ids: [...ids] }), auth: Auth2.instance });
     return response?.statusCode === 200;
   }
 }

@@ -55,6 +55,9 @@ export interface NetworkAuthProvider {
 /** Caller headers; entries with a null or undefined value are not sent. */
 export type NetworkHeaders = Record<string, string | null | undefined>;
 
+/** The header of a JSON body; back ends take JSON only when it is labelled as such. */
+export const jsonContentHeaders: Readonly<Record<string, string>> = Object.freeze({ 'Content-Type': 'application/json' });
+
 export type NetworkUrl = URL | string | null | undefined | { toString(): string };
 
 /** A caller-owned client: closing it abandons the requests still running through it. */

@@ -3,7 +3,7 @@ import { NotificationService, type NotificationsListener } from './notification_
 import { Storage } from './storage.ts';
 import { Config } from './config.ts';
 import { Auth2 } from './auth2.ts';
-import { Network, NetworkClient, type NetworkResponse } from './network.ts';
+import { Network, jsonContentHeaders, NetworkClient, type NetworkResponse } from './network.ts';
 import { GeoFence } from './geo_fence.ts';
 import { AppLivecycle, AppLifecycleState } from './app_livecycle.ts';
 import { VelmoraPlugin } from './velmora_plugin.ts';
@@ -258,7 +258,7 @@ export class Polls extends Service implements NotificationsListener {
 
   async getPolls(filter: PollFilter): Promise<PollsChunk | null> {
     if (!this.enabled) return null;
-    const response = await Network.instance.get(`${this._url}/polls`, { body: JsonUtils.encode(filter.toJson()), auth: Auth2.instance });
+    const response = await Network.instance.get(`${this._url}/polls`, { headers: jsonContentHeaders, body: JsonUtils.encode(filter.toJson()), auth: Auth2.instance });
     const list = this._readList(this._require200(response));
     return new PollsChunk({
       polls: Poll.fromJsonList(list) ?? [],
@@ -283,7 +283,7 @@ export class Polls extends Service implements NotificationsListener {
     if (!this.enabled) return null;
     if (pin == null) throw new PollsException(PollsError.internal);
     const filter = new PollFilter({ pin, statuses: [PollStatus.created, PollStatus.opened] });
-    const response = await Network.instance.get(`${this._url}/polls`, { body: JsonUtils.encode(filter.toJson()), auth: Auth2.instance });
+    const response = await Network.instance.get(`${this._url}/polls`, { headers: jsonContentHeaders, body: JsonUtils.encode(filter.toJson()), auth: Auth2.instance });
     const list = this._readList(this._require200(response, { missingStatus: '-1' }));
     const poll = Poll.fromJsonList(list)?.[0] ?? null;
     if (poll?.id != null && !this._pollChunks.has(poll.id)) {
@@ -295,7 +295,7 @@ export class Polls extends Service implements NotificationsListener {
 
   async create(poll: Poll): Promise<Poll> {
     if (!this.enabled) throw new PollsException(PollsError.internal);
-    const response = await Network.instance.post(`${this._url}/polls`, { body: JsonUtils.encode(poll.toJson()), auth: Auth2.instance });
+    const response = await Network.instance.post(`${this._url}/polls`, { headers: jsonContentHeaders, body: JsonUtils.encode(poll.toJson()), auth: Auth2.instance });
     const body = this._require200(response);
     const id = JsonUtils.decodeMap(body)?.['id'];
     if (typeof id !== 'string') throw new PollsException(PollsError.serverResponseContent);
@@ -344,7 +344,7 @@ export class Polls extends Service implements NotificationsListener {
     if (!this.enabled) return;
     const id = this._requireId(pollId);
     const body = JsonUtils.encode({ userid: this._userId, answer: vote.toVotesJson() });
-    this._require200(await Network.instance.put(`${this._url}/polls/${encodeURIComponent(id)}/vote`, { body, auth: Auth2.instance }));
+    this._require200(await Network.instance.put(`${this._url}/polls/${encodeURIComponent(id)}/vote`, { headers: jsonContentHeaders, body, auth: Auth2.instance }));
     NotificationService.instance.notify(Polls.notifyLifecycleVote, this.getPoll(id));
     this.updatePollVote(id, vote);
   }
@@ -391,7 +391,7 @@ export class Polls extends Service implements NotificationsListener {
     if (userId == null) return;
     const body = JsonUtils.encode({ ids: Object.keys(stored) });
     if (body == null) debugPrint('Polls: could not encode the stored poll ids');
-    const response = await Network.instance.post(`${this._url}/polls/${encodeURIComponent(userId)}`, { body, auth: Auth2.instance });
+    const response = await Network.instance.post(`${this._url}/polls/${encodeURIComponent(userId)}`, { headers: jsonContentHeaders, body, auth: Auth2.instance });
     if (response?.statusCode !== 200) return;
     const decoded = JsonUtils.decode(response.body);
     const list = decoded == null ? [] : decoded;

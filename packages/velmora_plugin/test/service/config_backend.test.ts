@@ -106,7 +106,7 @@ describe('configuration and logging from backend_dev', () => {
     ['/config/app-configs', 'GET'],
     ['/logging/events', 'POST'],
   ])('%s refuses a request without the API key', async (path, method) => {
-    const response = await fetch(`${backend.origin}${path}`, { method, body: method === 'POST' ? '[]' : undefined });
+    const response = await fetch(`${backend.origin}${path}`, { method, headers: { 'content-type': 'application/json' }, body: method === 'POST' ? '[]' : undefined });
     expect(response.status).toBe(401);
   });
 });

@@ -93,10 +93,11 @@ describe('events against the local back end', () => {
   });
 
   it('reads events by ids, one event, categories and tags', async () => {
-    const ids = ['0b7e5a9c-6d1f-4c3a-9e2b-000000000101', '0b7e5a9c-6d1f-4c3a-9e2b-000000000106'];
+    // The private event of a group the caller was refused by is left out.
+    const ids = ['0b7e5a9c-6d1f-4c3a-9e2b-000000000101', '0b7e5a9c-6d1f-4c3a-9e2b-000000000102', '0b7e5a9c-6d1f-4c3a-9e2b-000000000106'];
     const byIds = (await t.events.loadEventsByIds(ids))!;
-    expect(byIds.map((e) => e.id).sort()).toEqual(ids);
-    expect(byIds.map((e) => e.createdByGroupId).sort()).toEqual(['grp-001', 'grp-006']);
+    expect(byIds.map((e) => e.id).sort()).toEqual(ids.slice(0, 2));
+    expect(byIds.map((e) => e.createdByGroupId).sort()).toEqual(['grp-001', 'grp-002']);
     expect((await t.events.getEventById(ids[0]))?.title).toBe('Chess Club Blitz Night');
     expect(await t.events.getEventById('no-such-event')).toBeNull();
     const categories = (await t.events.loadEventCategories())!;

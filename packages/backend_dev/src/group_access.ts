@@ -1,0 +1,36 @@
+import type { BackendContext } from './context.ts';
+
+/** What other areas may ask the groups area about a caller's place in a group. */
+export interface GroupAccess {
+  /** Whether the group exists and is private. */
+  isPrivate(groupId: string): boolean;
+  /** Whether the account is a member or an admin of the group. */
+  isMember(groupId: string, accountId: string): boolean;
+  isAdmin(groupId: string, accountId: string): boolean;
+  /**
+   * Whether the account may see a group-private event: an admin of a group that created or links it, or a member
+   * of such a group whom the link addresses (a link to selected members addresses only them).
+   */
+  maySeeGroupEvent(eventId: string, createdByGroupId: string | null, accountId: string): boolean;
+}
+
+const none: GroupAccess = {
+  isPrivate: () => false,
+  isMember: () => false,
+  isAdmin: () => false,
+  maySeeGroupEvent: () => false,
+};
+
+function slot(ctx: BackendContext): { access: GroupAccess } {
+  return ctx.area('group_access', () => ({ access: none }));
+}
+
+/** Installed by the groups area. */
+export function setGroupAccess(ctx: BackendContext, access: GroupAccess): void {
+  slot(ctx).access = access;
+}
+
+/** The groups area's answers; before it is installed nobody is a member of anything. */
+export function groupAccess(ctx: BackendContext): GroupAccess {
+  return slot(ctx).access;
+}

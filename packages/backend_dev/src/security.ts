@@ -1,0 +1,207 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { BackendContext } from './context.ts';
+import { remoteConfigurationOrigins } from './routes/config.ts';
+
+/**
+ * Headers and limits of every response and request: the app page's content security policy, nosniff and the
+ * referrer policy (helmet); JSON bodies only with a JSON content type; a size limit per body and per text field;
+ * and the rate limiters the sign-in routes use.
+ */
+
+/** Largest request body, uploads excepted (multipart has its own limits). */
+export const bodyLimitBytes = 1024 * 1024;
+/** Largest text field of a JSON body or a multipart form. */
+export const fieldLimitBytes = 64 * 1024;
+
+/** The policy of files that users uploaded and of media files: nothing runs, nothing loads. */
+export const uploadedFilePolicy = "default-src 'none'; sandbox";
+
+/** Marks a reply as a served file: its fixed type, no sniffing, and a policy under which nothing runs. */
+export function sendServedFile(reply: FastifyReply, contentType: string, bytes: Buffer | string): FastifyReply {
+  return reply
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Content-Security-Policy', uploadedFilePolicy)
+    .header('Cross-Origin-Resource-Policy', 'cross-origin')
+    .type(contentType)
+    .send(bytes);
+}
+
+const jsonType = /^application\/(?:[\w.+-]+\+)?json$/i;
+
+function mediaType(req: FastifyRequest | IncomingMessage): string {
+  const header = req.headers['content-type'];
+  return (typeof header === 'string' ? header.split(';')[0] ?? '' : '').trim().toLowerCase();
+}
+
+/** The longest text (key or value) inside a parsed JSON value, in bytes. */
+function longestText(value: unknown): number {
+  if (typeof value === 'string') return Buffer.byteLength(value);
+  let longest = 0;
+  if (Array.isArray(value)) {
+    for (const item of value) longest = Math.max(longest, longestText(item));
+  } else if (value !== null && typeof value === 'object') {
+    for (const [key, item] of Object.entries(value)) longest = Math.max(longest, Buffer.byteLength(key), longestText(item));
+  }
+  return longest;
+}
+
+class BodyError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** A JSON body; a text field over the limit or text that is not JSON is refused. */
+function parseJson(text: string): unknown {
+  if (text.length === 0) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new BodyError(400, 'The body is not valid JSON');
+  }
+  if (longestText(value) > fieldLimitBytes) throw new BodyError(413, `A text field is longer than ${fieldLimitBytes} bytes`);
+  return value;
+}
+
+/** Control-API text: JSON when it parses, else the text itself. */
+function parseLenient(text: string): unknown {
+  if (text.length === 0) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * The body of a GET (read by the server factory, since Fastify does not read it) under the same rules as any other:
+ * JSON with a JSON content type, nothing else.
+ */
+export function parseGetBody(req: FastifyRequest, text: string): unknown {
+  if (text.length === 0) return undefined;
+  if (Buffer.byteLength(text) > bodyLimitBytes) throw new BodyError(413, 'The body is too large');
+  if (!jsonType.test(mediaType(req))) throw new BodyError(415, 'A body must be JSON with a JSON content type');
+  return parseJson(text);
+}
+
+/** The CSP of the app's page. Connections go to this server and to the service origins its configuration names. */
+export function appPolicyDirectives(ctx: BackendContext): Record<string, Iterable<string | ((req: IncomingMessage, res: ServerResponse) => string)>> {
+  const serviceOrigins = (req: IncomingMessage): string => {
+    const host = req.headers.host;
+    const own = host ? `http://${host}` : ctx.origin;
+    return remoteConfigurationOrigins(ctx, own)
+      .filter((origin) => origin !== own)
+      .join(' ');
+  };
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'worker-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ['*', 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", (req) => serviceOrigins(req)],
+    'frame-src': ["'self'", 'http:', 'https:'],
+    'manifest-src': ["'self'"],
+    'media-src': ["'self'", 'blob:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+}
+
+/** Registers the headers, the body rules and the rate limiter. Call before any route is added. */
+export async function registerSecurity(app: FastifyInstance, ctx: BackendContext): Promise<void> {
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: appPolicyDirectives(ctx) },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    xFrameOptions: { action: 'deny' },
+    // The local server speaks plain HTTP; a browser ignores the header there and a proxy in front sets its own.
+    strictTransportSecurity: false,
+  });
+
+  // Bodies: JSON with a JSON content type; the sign-on page's form; multipart uploads (registered by the server).
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(jsonType, { parseAs: 'string', bodyLimit: bodyLimitBytes }, (_req, body, done) => {
+    try {
+      done(null, parseJson(body as string));
+    } catch (e) {
+      done(e as Error, undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: bodyLimitBytes }, (_req, body, done) => {
+    const form = new URLSearchParams(body as string);
+    for (const [key, value] of form) {
+      if (Buffer.byteLength(key) > fieldLimitBytes || Buffer.byteLength(value) > fieldLimitBytes) {
+        done(new BodyError(413, `A form field is longer than ${fieldLimitBytes} bytes`), undefined);
+        return;
+      }
+    }
+    done(null, body);
+  });
+  // Test tools talk to the control API in any form: JSON when the text parses, the raw text otherwise (a malformed
+  // stream message, …). No other route takes a body of another type.
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: bodyLimitBytes }, (req, body, done) => {
+    if (ctx.testMode && req.url.startsWith('/__control/')) done(null, parseLenient(body as string));
+    else done(new BodyError(415, 'A body must be JSON with a JSON content type'), undefined);
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
+    const status = error instanceof BodyError ? error.statusCode : (error.statusCode ?? 500);
+    if (status >= 500) app.log.error(error);
+    const text = status === 415 ? 'unsupported-media-type' : status === 413 ? 'too-large' : status === 429 ? 'too-many-requests' : status >= 500 ? 'error' : 'invalid';
+    return reply.code(status).send({ status: text, message: status >= 500 ? 'Internal error' : error.message });
+  });
+
+  await app.register(fastifyRateLimit, { global: false });
+}
+
+/** Limits of sign-in attempts: per address and per account, in one window. */
+export interface SignInLimits {
+  perAddress: number;
+  perAccount: number;
+  windowMs: number;
+}
+
+export const signInLimits: SignInLimits = { perAddress: 30, perAccount: 10, windowMs: 15 * 60 * 1000 };
+
+/**
+ * A gate for sign-in attempts: `check(req, account)` counts an attempt for the caller's address and, when the
+ * attempt names an account (e-mail address, phone number, campus id), for that account; past either limit it
+ * answers 429 with "Retry-After" and returns false. `reset()` forgets every count (test mode's reset).
+ */
+export function signInGate(app: FastifyInstance, limits: SignInLimits = signInLimits) {
+  let generation = 0;
+  const byAddress = app.createRateLimit({ max: limits.perAddress, timeWindow: limits.windowMs, keyGenerator: (req) => `${generation}:ip:${req.ip}` });
+  const accountKey = new WeakMap<FastifyRequest, string>();
+  const byAccount = app.createRateLimit({ max: limits.perAccount, timeWindow: limits.windowMs, keyGenerator: (req) => `${generation}:account:${accountKey.get(req) ?? ''}` });
+  const refuse = (reply: FastifyReply, seconds: number): false => {
+    void reply
+      .code(429)
+      .header('Retry-After', String(Math.max(1, seconds)))
+      .send({ status: 'too-many-requests', message: 'Too many sign-in attempts; try again later' });
+    return false;
+  };
+  return {
+    async check(req: FastifyRequest, reply: FastifyReply, account: string | null): Promise<boolean> {
+      const address = await byAddress(req);
+      if (!address.isAllowed && address.isExceeded) return refuse(reply, address.ttlInSeconds);
+      if (account === null) return true;
+      accountKey.set(req, account.toLowerCase());
+      const perAccount = await byAccount(req);
+      if (!perAccount.isAllowed && perAccount.isExceeded) return refuse(reply, perAccount.ttlInSeconds);
+      return true;
+    },
+    reset(): void {
+      generation += 1;
+    },
+  };
+}
