@@ -29,7 +29,8 @@ export function sendServedFile(reply: FastifyReply, contentType: string, bytes: 
     .send(bytes);
 }
 
-const jsonType = /^application\/(?:[\w.+-]+\+)?json$/i;
+/** "application/json" and "application/<x>+json", with or without parameters ("; charset=utf-8"). */
+const jsonType = /^application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i;
 
 function mediaType(req: FastifyRequest | IncomingMessage): string {
   const header = req.headers['content-type'];
