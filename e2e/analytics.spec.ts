@@ -27,11 +27,14 @@ test.afterAll(() => {
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' };
 
 test('queued analytics rows survive a page reload and are then delivered once', async ({ page, backend }) => {
+  // The harness runs under the app page's policy (SQLite's WebAssembly included).
+  const policy = (await fetch(`${backend.origin}/`)).headers.get('content-security-policy');
+  expect(policy).toContain("'wasm-unsafe-eval'");
   await page.route(`${backend.origin}/__analytics_harness/**`, async (route) => {
     const path = new URL(route.request().url()).pathname.replace('/__analytics_harness/', '') || 'index.html';
     const file = resolve(dist, path);
     if (!file.startsWith(dist)) return route.fulfill({ status: 404 });
-    await route.fulfill({ body: readFileSync(file), contentType: types[extname(file)] ?? 'application/octet-stream' });
+    await route.fulfill({ body: readFileSync(file), contentType: types[extname(file)] ?? 'application/octet-stream', headers: { 'content-security-policy': policy! } });
   });
   await backend.control('/__control/logging/reset');
   const open = async () => {

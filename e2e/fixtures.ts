@@ -38,8 +38,44 @@ async function startBackend(): Promise<{ backend: Backend; child: ChildProcess }
   return { backend: { origin, control }, child };
 }
 
-/** One back end per worker, reset before each test. */
-export const test = base.extend<{ backend: Backend; app: Page }, { workerBackend: Backend }>({
+/** What the page's content security policy blocked, as the browser reports it. */
+interface PolicyViolation {
+  directive: string;
+  blocked: string;
+  source: string;
+  sample: string;
+}
+
+declare global {
+  interface Window {
+    __corvaleReportPolicyViolation?: (violation: PolicyViolation) => void;
+  }
+}
+
+/**
+ * One back end per worker, reset before each test. Every page of a test runs under the back end's content security
+ * policy; a violation in any page or frame (reported by `securitypolicyviolation`, or logged by the browser) fails
+ * the test.
+ */
+export const test = base.extend<{ backend: Backend; app: Page; allowedPolicyViolation: RegExp | null }, { workerBackend: Backend }>({
+  /** The violations a test expects (matched against their text); none by default. */
+  allowedPolicyViolation: [null, { option: true }],
+  context: async ({ context, allowedPolicyViolation }, use) => {
+    const violations: string[] = [];
+    await context.exposeBinding('__corvaleReportPolicyViolation', (_source, v: PolicyViolation) => {
+      violations.push(`${v.directive} blocked ${v.blocked || '(inline)'} in ${v.source}${v.sample ? ` ("${v.sample}")` : ''}`);
+    });
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        window.__corvaleReportPolicyViolation?.({ directive: e.effectiveDirective, blocked: e.blockedURI, source: `${e.sourceFile || e.documentURI}:${e.lineNumber}:${e.columnNumber}`, sample: e.sample });
+      });
+    });
+    context.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+    await use(context);
+    expect(violations.filter((v) => !allowedPolicyViolation?.test(v)), 'content security policy violations').toEqual([]);
+  },
   workerBackend: [
     async ({}, use) => {
       const { backend, child } = await startBackend();

@@ -130,6 +130,8 @@ function exposeServices(): void {
     DeviceCalendar: AppDeviceCalendar.instance,
     RecentItems: RecentItems.instance,
     NotificationService: NotificationService.instance,
+    // The one URL policy: journeys open links through it as a tap on a link would.
+    UrlPolicy,
   };
 }
 

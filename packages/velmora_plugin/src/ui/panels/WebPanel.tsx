@@ -271,9 +271,13 @@ WebPanel.onDeepLinkUri = (uri: unknown): void => {
   if (isAppSettingsLink(uri, WebPanel.appSettingsUrl())) void VelmoraPlugin.launchAppSettings();
 };
 
-/** Sandbox of the frame: scripts and forms for the page, never access to the app's own origin or window. */
+/**
+ * Sandbox of the frame: scripts and forms for the page, never access to the app's own origin or window. Windows the
+ * page opens inherit the sandbox, so no popup becomes a window of the app's origin; a page of the app's own origin
+ * runs with an opaque origin.
+ */
 WebPanel.sandboxFor = (url: string): string => {
-  const base = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+  const base = 'allow-scripts allow-forms allow-popups';
   try {
     const sameOrigin = typeof location !== 'undefined' && new URL(url).origin === location.origin;
     return sameOrigin ? base : `${base} allow-same-origin`;
