@@ -175,34 +175,36 @@ export interface SignInLimits {
 export const signInLimits: SignInLimits = { perAddress: 30, perAccount: 10, windowMs: 15 * 60 * 1000 };
 
 /**
- * A gate for sign-in attempts: `check(req, account)` counts an attempt for the caller's address and, when the
- * attempt names an account (e-mail address, phone number, campus id), for that account; past either limit it
- * answers 429 with "Retry-After" and returns false. `reset()` forgets every count (test mode's reset).
+ * A gate for sign-in attempts: `refusal(req, account)` counts an attempt for the caller's address and, when the
+ * attempt names an account (e-mail address, phone number, campus id), for that account; past either limit it gives
+ * the seconds until the next attempt may be made (for "Retry-After"), else null. `reset()` forgets every count (test
+ * mode's reset).
  */
 export function signInGate(app: FastifyInstance, limits: SignInLimits = signInLimits) {
   let generation = 0;
   const byAddress = app.createRateLimit({ max: limits.perAddress, timeWindow: limits.windowMs, keyGenerator: (req) => `${generation}:ip:${req.ip}` });
   const accountKey = new WeakMap<FastifyRequest, string>();
   const byAccount = app.createRateLimit({ max: limits.perAccount, timeWindow: limits.windowMs, keyGenerator: (req) => `${generation}:account:${accountKey.get(req) ?? ''}` });
-  const refuse = (reply: FastifyReply, seconds: number): false => {
-    void reply
-      .code(429)
-      .header('Retry-After', String(Math.max(1, seconds)))
-      .send({ status: 'too-many-requests', message: 'Too many sign-in attempts; try again later' });
-    return false;
-  };
   return {
-    async check(req: FastifyRequest, reply: FastifyReply, account: string | null): Promise<boolean> {
+    async refusal(req: FastifyRequest, account: string | null): Promise<number | null> {
       const address = await byAddress(req);
-      if (!address.isAllowed && address.isExceeded) return refuse(reply, address.ttlInSeconds);
-      if (account === null) return true;
+      if (!address.isAllowed && address.isExceeded) return Math.max(1, address.ttlInSeconds);
+      if (account === null) return null;
       accountKey.set(req, account.toLowerCase());
       const perAccount = await byAccount(req);
-      if (!perAccount.isAllowed && perAccount.isExceeded) return refuse(reply, perAccount.ttlInSeconds);
-      return true;
+      if (!perAccount.isAllowed && perAccount.isExceeded) return Math.max(1, perAccount.ttlInSeconds);
+      return null;
     },
     reset(): void {
       generation += 1;
     },
   };
+}
+
+/** The answer to a refused sign-in attempt. */
+export function refuseSignIn(reply: FastifyReply, retryAfterSeconds: number): FastifyReply {
+  return reply
+    .code(429)
+    .header('Retry-After', String(retryAfterSeconds))
+    .send({ status: 'too-many-requests', message: 'Too many sign-in attempts; try again later' });
 }

@@ -243,6 +243,24 @@ describe('sign-in limits', () => {
     expect((await emailLogin('cyd.marsh@corvale.test', 'Expired#2024')).status).toBe(403);
   });
 
+  it('refuses a campus id on the sign-on page after its limit of password tries', async () => {
+    const { login_url } = (await (await json('POST', '/services/auth/login-url', { auth_type: 'corvale_oidc', redirect_uri: `${backend.origin}/oidc-auth` })).json()) as { login_url: string };
+    const state = new URL(login_url).searchParams.get('state') ?? '';
+    const attempt = (password: string) =>
+      fetch(`${backend.origin}/sso/campus/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ state, campus_id: 'eli.park', password }).toString(),
+        redirect: 'manual',
+      });
+    for (let i = 0; i < signInLimits.perAccount; i++) expect((await attempt(`guess-${i}`)).status).toBe(401);
+    const refused = await attempt('Campus#2024');
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await refused.text()).toContain('Too many sign-in attempts');
+  });
+
   it('refuses an address after its limit of tries over many accounts', async () => {
     for (let i = 0; i < signInLimits.perAddress; i++) expect((await emailLogin(`nobody-${i}@corvale.test`, 'x')).status).toBe(401);
     expect((await emailLogin('ada.lovell@corvale.test', 'Verified#2024')).status).toBe(429);

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext, RequestUser } from '../context.ts';
 import { registerCampusToken, setUserTokenCheck } from '../campus_tokens.ts';
 import { onControlReset } from '../control.ts';
-import { signInGate } from '../security.ts';
+import { refuseSignIn, signInGate } from '../security.ts';
 
 /**
  * The core service: anonymous, e-mail, phone and campus single-sign-on logins, token refresh, account linking,
@@ -467,7 +467,10 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const body = bodyMap(req);
     const creds = body['creds'];
     const params = mapOf(body['params']);
-    if (body['auth_type'] !== 'anonymous' && !(await gate.check(req, reply, attemptedAccount(body)))) return reply;
+    if (body['auth_type'] !== 'anonymous') {
+      const retryAfter = await gate.refusal(req, attemptedAccount(body));
+      if (retryAfter !== null) return refuseSignIn(reply, retryAfter);
+    }
     switch (body['auth_type']) {
       case 'anonymous': {
         const anonymousId = `anon-${randomBytes(12).toString('hex')}`;
@@ -557,7 +560,10 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const ssoState = form.get('state') ?? '';
     const campusId = (form.get('campus_id') ?? '').trim();
     const password = form.get('password') ?? '';
-    if (!(await gate.check(req, reply, `campus:${campusId}`))) return reply;
+    const retryAfter = await gate.refusal(req, `campus:${campusId}`);
+    if (retryAfter !== null) {
+      return sendPage(reply.header('Retry-After', String(retryAfter)), 429, ssoPage(ssoState, 'Too many sign-in attempts. Try again later.', campusId));
+    }
     const session = s.ssoSessions.get(ssoState);
     if (!session) return sendPage(reply, 400, ssoPage('', 'This sign-on has expired. Start again from the app.'));
     const campus = s.campusUsers.get(campusId);

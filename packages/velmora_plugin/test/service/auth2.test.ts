@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../backend_dev/src/testing.ts';
+import { signInLimits } from '../../../backend_dev/src/security.ts';
 import { Auth2 } from '../../src/service/auth2.ts';
 import { NotificationService } from '../../src/service/notification_service.ts';
 import { AppLifecycleState } from '../../src/service/app_livecycle.ts';
@@ -181,6 +182,13 @@ describe('e-mail sign-in', () => {
     }
   });
 
+  it('gives a plain failure, signed out, while the account is refused for too many tries', async () => {
+    const w = await start();
+    for (let i = 0; i < signInLimits.perAccount; i++) expect(await w.auth.authenticateWithEmail(ada.email, `wrong-${i}`)).toBe(Auth2EmailSignInResult.failedInvalid);
+    expect(await w.auth.authenticateWithEmail(ada.email, ada.password)).toBe(Auth2EmailSignInResult.failed);
+    expect(w.auth.isLoggedIn).toBe(false);
+  });
+
   it('gives failed without a request or notification when the e-mail address is missing', async () => {
     const w = await start();
     const before = w.transport.requests.length;
@@ -266,6 +274,15 @@ describe('phone sign-in', () => {
     ]);
     expect(w.auth.isPhoneLoggedIn).toBe(true);
     expect(w.auth.phone).toBe(phone.number);
+  });
+
+  it('needs a new code after five wrong ones', async () => {
+    const w = await start();
+    expect(await w.auth.authenticateWithPhone(phone.number)).toBe(Auth2PhoneRequestCodeResult.succeeded);
+    for (let i = 0; i < 5; i++) expect(await w.auth.handlePhoneAuthentication(phone.number, `00000${i}`)).toBe(Auth2PhoneSendCodeResult.failedInvalid);
+    expect(await w.auth.handlePhoneAuthentication(phone.number, phone.code)).toBe(Auth2PhoneSendCodeResult.failedInvalid);
+    expect(await w.auth.authenticateWithPhone(phone.number)).toBe(Auth2PhoneRequestCodeResult.succeeded);
+    expect(await w.auth.handlePhoneAuthentication(phone.number, phone.code)).toBe(Auth2PhoneSendCodeResult.succeeded);
   });
 });
 

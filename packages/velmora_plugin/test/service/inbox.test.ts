@@ -10,7 +10,7 @@ import { NotificationService } from '../../src/service/notification_service.ts';
 import { MethodChannel } from '../../src/service/method_channel.ts';
 import { PlatformInfo } from '../../src/service/package_info.ts';
 import { Log } from '../../src/service/log.ts';
-import { InboxMessage, InboxUserInfo } from '../../src/model/inbox.ts';
+import { InboxMessage, InboxRecepient, InboxUserInfo } from '../../src/model/inbox.ts';
 import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
 import { startTestBackend, type TestBackend } from '../../../backend_dev/src/testing.ts';
 import { NotificationRecorder, configWith, memoryStorage, pluginChannel, scriptPlugin } from './device_test_support.ts';
@@ -315,6 +315,8 @@ describe('Inbox against the local back end', () => {
 
     expect(await inbox.deleteMessages([all[0]!.messageId!])).toBe(true);
     expect((await inbox.loadMessages({ messageIds: [all[0]!.messageId!, all[1]!.messageId!] }))!.map((m) => m.messageId)).toEqual([all[1]!.messageId]);
+    // Only a sender with permission writes to other people; the refusal is a plain false.
+    expect(await inbox.sendMessage(new InboxMessage({ subject: 'For Erin', recipients: [new InboxRecepient({ userId: 'erin' })] }))).toBe(false);
     expect(await inbox.sendMessage(new InboxMessage({ subject: 'Note to self', body: 'Buy stamps' }))).toBe(true);
     expect((await inbox.loadMessages({ limit: 1 }))![0]!.subject).toBe('Note to self');
   });
