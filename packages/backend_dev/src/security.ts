@@ -19,7 +19,10 @@ export const fieldLimitBytes = 64 * 1024;
 /** The policy of files that users uploaded and of media files: nothing runs, nothing loads. */
 export const uploadedFilePolicy = "default-src 'none'; sandbox";
 
-/** Marks a reply as a served file: its fixed type, no sniffing, and a policy under which nothing runs. */
+/**
+ * Marks a reply as a served file: its fixed type, no sniffing, and a policy under which nothing runs. Pages of other
+ * origins may show it as an image.
+ */
 export function sendServedFile(reply: FastifyReply, contentType: string, bytes: Buffer | string): FastifyReply {
   return reply
     .header('X-Content-Type-Options', 'nosniff')
@@ -85,7 +88,7 @@ function parseLenient(text: string): unknown {
  * The body of a GET (read by the server factory, since Fastify does not read it) under the same rules as any other:
  * JSON with a JSON content type, nothing else.
  */
-export function parseGetBody(req: FastifyRequest, text: string): unknown {
+function parseGetBody(req: FastifyRequest, text: string): unknown {
   if (text.length === 0) return undefined;
   if (Buffer.byteLength(text) > bodyLimitBytes) throw new BodyError(413, 'The body is too large');
   if (!jsonType.test(mediaType(req))) throw new BodyError(415, 'A body must be JSON with a JSON content type');
@@ -94,12 +97,10 @@ export function parseGetBody(req: FastifyRequest, text: string): unknown {
 
 /** The CSP of the app's page. Connections go to this server and to the service origins its configuration names. */
 export function appPolicyDirectives(ctx: BackendContext): Record<string, Iterable<string | ((req: IncomingMessage, res: ServerResponse) => string)>> {
-  const serviceOrigins = (req: IncomingMessage): string => {
+  const connections = (req: IncomingMessage): string => {
     const host = req.headers.host;
     const own = host ? `http://${host}` : ctx.origin;
-    return remoteConfigurationOrigins(ctx, own)
-      .filter((origin) => origin !== own)
-      .join(' ');
+    return ["'self'", ...remoteConfigurationOrigins(ctx, own).filter((origin) => origin !== own)].join(' ');
   };
   return {
     'default-src': ["'self'"],
@@ -108,7 +109,7 @@ export function appPolicyDirectives(ctx: BackendContext): Record<string, Iterabl
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ['*', 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", (req) => serviceOrigins(req)],
+    'connect-src': [(req) => connections(req)],
     'frame-src': ["'self'", 'http:', 'https:'],
     'manifest-src': ["'self'"],
     'media-src': ["'self'", 'blob:'],
@@ -153,6 +154,12 @@ export async function registerSecurity(app: FastifyInstance, ctx: BackendContext
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: bodyLimitBytes }, (req, body, done) => {
     if (ctx.testMode && req.url.startsWith('/__control/')) done(null, parseLenient(body as string));
     else done(new BodyError(415, 'A body must be JSON with a JSON content type'), undefined);
+  });
+
+  // The body of a GET, read by the server factory, under the same rules.
+  app.addHook('preValidation', async (req) => {
+    const getBody = (req.raw as IncomingMessage & { getBody?: string }).getBody;
+    if (getBody !== undefined) req.body = parseGetBody(req, getBody);
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {

@@ -7,7 +7,7 @@ import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Fixtures } from './fixtures.ts';
 import { installControl } from './control.ts';
-import { bodyLimitBytes, fieldLimitBytes, parseGetBody, registerSecurity } from './security.ts';
+import { bodyLimitBytes, fieldLimitBytes, registerSecurity } from './security.ts';
 import { areas } from './routes/index.ts';
 import type { BackendContext, RequestUser } from './context.ts';
 
@@ -93,10 +93,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   // Headers, body rules and limits come first, so that every route and parser after them is covered.
   await registerSecurity(app, ctx);
-  app.addHook('preValidation', async (req) => {
-    const getBody = (req.raw as IncomingMessage & { getBody?: string }).getBody;
-    if (getBody !== undefined) req.body = parseGetBody(req, getBody);
-  });
 
   // Uploads (images, profile photos) arrive as multipart form data.
   await app.register(fastifyMultipart, { limits: { fileSize: 15 * 1024 * 1024, files: 1, fieldSize: fieldLimitBytes, fields: 20 } });
