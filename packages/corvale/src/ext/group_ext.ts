@@ -1,6 +1,6 @@
 import { sprintf } from 'sprintf-js';
 import { Group, GroupMemberStatus, GroupPost } from 'velmora_plugin/src/model/group.ts';
-import { AppDateTime, formatCldr } from 'velmora_plugin/src/service/app_datetime.ts';
+import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { styleColor, type CssColor } from 'velmora_plugin/src/ui/kit.ts';
 
@@ -33,14 +33,26 @@ export type ElapsedForm =
   | { unit: 'date'; date: string };
 
 const secondMs = 1000;
+const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+let runtimeZone: string | null | undefined;
+
+/** "MMM dd, yyyy" of a UTC date in device time. */
+function deviceDateText(dateUtc: Date): string {
+  runtimeZone ??= Intl.DateTimeFormat().resolvedOptions().timeZone ?? null;
+  const zone = AppDateTime.instance.localTimeZone;
+  // In the runtime's own zone a plain date already reads in device time, and costs far less to make.
+  const local = zone == null || zone === runtimeZone ? dateUtc : (AppDateTime.instance.getDeviceTimeFromUtcTime(dateUtc) ?? dateUtc);
+  return `${monthNames[local.getMonth()]} ${String(local.getDate()).padStart(2, '0')}, ${local.getFullYear()}`;
+}
 
 /**
  * The elapsed form of a UTC date as seen at `now`: whole units by integer division (seconds, minutes, hours,
- * days, then months of 30 days); a year of 360 days or more, or a date not in the past, gives its date.
+ * days, then months of 30 days); a year of 360 days or more, or a date not in the past, gives its date in device
+ * time ("MMM dd, yyyy"). The elapsed time is the same in every zone, so only the date form converts.
  */
 export function elapsedForm(dateUtc: Date, now: Date = new Date()): ElapsedForm {
-  const local = AppDateTime.instance.getDeviceTimeFromUtcTime(dateUtc) ?? dateUtc;
-  const elapsedMs = now.getTime() - local.getTime();
+  const elapsedMs = now.getTime() - dateUtc.getTime();
   if (elapsedMs > 0) {
     const seconds = Math.floor(elapsedMs / secondMs);
     if (seconds < 60) return { unit: 'now' };
@@ -53,7 +65,7 @@ export function elapsedForm(dateUtc: Date, now: Date = new Date()): ElapsedForm 
     const months = Math.floor(days / 30);
     if (months < 12) return { unit: 'months', count: months };
   }
-  return { unit: 'date', date: formatCldr(local, 'MMM dd, yyyy') };
+  return { unit: 'date', date: deviceDateText(dateUtc) };
 }
 
 const updatedTexts = {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sprintf } from 'sprintf-js';
 import { Group, GroupMemberStatus, GroupPost, Member } from 'velmora_plugin/src/model/group.ts';
+import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { GroupExt, GroupPostExt, groupMemberStatusToColor, groupMemberStatusToDisplayString } from '../../src/ext/group_ext.ts';
@@ -51,6 +52,19 @@ describe('date texts', () => {
     expect(GroupExt.displayUpdateTime(group())).toBeNull();
     expect(GroupPostExt.displayDateTime(new GroupPost({}))).toBeNull();
     expect(GroupExt.displayUpdateTime(group({ dateUpdatedUtc: new Date('2025-03-05T18:00:00Z') }))).toBe('Updated on Mar 05, 2025');
+  });
+
+  it('writes the date in the device zone the app was given', () => {
+    const held = AppDateTime.instance;
+    const tokyo = new AppDateTime();
+    (tokyo as unknown as { _localTimeZone: string })._localTimeZone = 'Asia/Tokyo';
+    AppDateTime.instance = tokyo;
+    try {
+      expect(GroupExt.displayUpdateTime(group({ dateUpdatedUtc: new Date('2025-03-05T20:00:00Z') }))).toBe('Updated on Mar 06, 2025');
+    } finally {
+      AppDateTime.instance = held;
+    }
+    expect(GroupExt.displayUpdateTime(group({ dateUpdatedUtc: new Date('2025-03-05T20:00:00Z') }))).toBe('Updated on Mar 05, 2025');
   });
 });
 
