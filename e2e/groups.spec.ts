@@ -170,3 +170,18 @@ test('the home groups cards page through groups and open the matching tab', asyn
   }
   await expectAccessible(app, '[data-panel="HomePanel"]');
 });
+
+test('with the group list and statistics failing, All Groups lists the own groups with no counts', async ({ app, backend }) => {
+  await reachRootPanel(app);
+  await signInOnCampus(app);
+  await backend.control('/__control/fault', { path: '/groups/v2/groups', method: 'GET', status: 500 });
+  await backend.control('/__control/fault', { path: '/groups/group/', method: 'GET', status: 500 });
+
+  await app.getByRole('button', { name: 'Browse' }).click();
+  const section = app.locator('[data-browse-section="groups"]');
+  await section.getByRole('button', { name: 'Expand' }).click();
+  await section.getByRole('button', { name: 'All Groups', exact: true }).click();
+  await expect(home(app).getByRole('button', { name: 'All Groups', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(cardsOf(app, 'all')).toHaveCount(template.length);
+  await expect(home(app).locator('[data-members-count]').first()).toHaveText('0 members');
+});
