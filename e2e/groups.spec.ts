@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect } from './fixtures.ts';
+import { test, expect, reachRootPanel } from './fixtures.ts';
 
 const fixtures = resolve(import.meta.dirname, '..', 'packages/backend_dev/fixtures');
 const groups = JSON.parse(readFileSync(resolve(fixtures, 'groups/groups.json'), 'utf8')) as { id: string; title: string; category: string; tags: string[]; hidden_for_search: boolean }[];
@@ -17,26 +17,6 @@ type AppWindow = Window & {
   };
   ssoResult?: Promise<string | null>;
 };
-
-/** Through the first run (get started, privacy level 5) to the root panel. */
-async function reachRootPanel(page: Page): Promise<void> {
-  const getStarted = page.getByRole('button', { name: 'Get started' });
-  const save = page.getByRole('button', { name: 'Save Privacy Level' });
-  const tabs = page.getByRole('button', { name: 'Browse' });
-  for (let step = 0; step < 3; step++) {
-    await expect(getStarted.or(save).or(tabs).first()).toBeVisible({ timeout: 30_000 });
-    if (await tabs.isVisible()) return;
-    if (await getStarted.isVisible()) {
-      await getStarted.click();
-      await expect(getStarted).toBeHidden();
-    } else if (await save.isVisible()) {
-      await page.getByRole('radio', { name: '5' }).check();
-      await save.click();
-      await expect(save).toBeHidden();
-    }
-  }
-  await expect(tabs).toBeVisible();
-}
 
 /** Signs in on the campus page as the campus test student. */
 async function signInOnCampus(page: Page): Promise<void> {
