@@ -135,7 +135,7 @@ export function GroupsSearchPanel() {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }} data-screen="GroupsSearchPanel">
       <HeaderBar title={appString('panel.groups_search.header.title', 'Search')} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <form role="search" onSubmit={onSubmit} style={{ display: 'flex', alignItems: 'center', background: styleColor('white', '#fff'), paddingLeft: '16px' }}>
+        <form role="search" onSubmit={onSubmit} style={{ display: 'flex', alignItems: 'center', background: styleColor('white', '#fff'), padding: '0 4px 0 16px' }}>
           <input
             ref={field}
             type="search"
@@ -145,7 +145,7 @@ export function GroupsSearchPanel() {
             aria-label={appString('panel.groups_search.field.search.title', 'Search')}
             value={fieldText}
             onChange={(event) => onTextChanged(event.target.value)}
-            style={{ flex: 1, minWidth: 0, border: 0, outlineOffset: '2px', background: 'transparent', padding: '12px 0', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('fillColorPrimary') }) }}
+            style={{ flex: 1, minWidth: 0, border: 0, outlineOffset: '-2px', background: 'transparent', padding: '12px 4px', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('fillColorPrimary') }) }}
           />
           <button type="button" aria-label={appString('panel.groups_search.button.clear.title', 'Clear')} onClick={onTapClear} style={iconButton}>
             <AssetImage name="images/icon-x-orange.png" width={20} height={20} />
