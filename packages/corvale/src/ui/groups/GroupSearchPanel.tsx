@@ -2,14 +2,16 @@ import { useRef, useState, type FormEvent } from 'react';
 import { sprintf } from 'sprintf-js';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
-import { useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { AppAnalytics } from '../../service/app_analytics.ts';
+import { AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
@@ -49,6 +51,7 @@ interface SearchState {
 export function GroupsSearchPanel() {
   const mounted = useMounted();
   const close = useCloseRoute();
+  const navigator = useNavigator();
   const field = useRef<HTMLInputElement>(null);
   const [fieldText, setFieldText] = useState('');
   const fieldTextRef = useRef('');
@@ -70,6 +73,11 @@ export function GroupsSearchPanel() {
     field.current?.blur();
     const text = searchText(fieldTextRef.current);
     if (text == null) return;
+    if (Connectivity.instance.isOffline) {
+      // The search runs on the back end: without a connection it would only report "No results found".
+      void AppAlert.showOfflineMessage(navigator, appString('panel.groups_search.label.offline', 'Searching groups is not available while offline.'));
+      return;
+    }
     const request = ++token.current;
     setState((held) => ({ ...held, loading: true }));
     void Groups.instance.searchGroups(text).then((groups) => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { GroupsSearchPanel } from '../../../src/ui/groups/GroupSearchPanel.tsx';
 import { deferred, flush, group, installGroupsDoubles, renderScreen, routeNames, selects, settle, type Deferred, type GroupsDoubles } from './groups_support.tsx';
@@ -42,6 +43,17 @@ describe('GroupsSearchPanel', () => {
     expect(document.querySelector('[data-spinner]')).toBeNull();
     expect(selects(doubles)).toEqual(['Search Groups', 'Search Groups']);
     expect(label()).toBe('Searching Only Groups Titles');
+  });
+
+  it('tells an offline user that searching needs a connection, and sends nothing', async () => {
+    doubles.status = ConnectivityStatus.none;
+    renderScreen(<GroupsSearchPanel />);
+    type('club');
+    search();
+    await settle();
+    expect(screen.getByRole('dialog').textContent).toContain('Searching groups is not available while offline.');
+    expect(doubles.searchGroups).not.toHaveBeenCalled();
+    expect(results()).toBeNull();
   });
 
   it.each([
