@@ -7,6 +7,7 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { GroupsHomePanel } from '../../../src/ui/groups/GroupsHomePanel.tsx';
+import { pullToRefresh } from '../browse/browse_support.tsx';
 import { flush, group, installGroupsDoubles, prefsWith, renderScreen, routeNames, selects, settle, type GroupsDoubles } from './groups_support.tsx';
 
 let doubles: GroupsDoubles;
@@ -108,6 +109,38 @@ describe('GroupsHomePanel', () => {
     expect(list()).toBeTruthy();
     fireEvent.click(document.querySelector('[data-groups-dimmed]')!);
     expect(list()).toBeNull();
+  });
+
+  it('opens the images of own groups full screen, not those of pending ones', async () => {
+    doubles.userGroups = [
+      group({ title: 'Own', status: GroupMemberStatus.member, imageURL: 'https://images.example.org/own.png' }),
+      group({ title: 'Waiting', status: GroupMemberStatus.pending, imageURL: 'https://images.example.org/waiting.png' }),
+      group({ title: 'Plain', status: GroupMemberStatus.member }),
+    ];
+    const navigator = await open(GroupsContentType.my);
+    const [ownImage, pendingImage] = screen.getAllByRole('button', { name: 'post image' });
+    fireEvent.click(pendingImage!);
+    await settle();
+    expect(routeNames(navigator)).toEqual(['root']);
+    fireEvent.click(ownImage!);
+    await settle();
+    expect(routeNames(navigator)).toEqual(['root', 'ModalImagePanel']);
+    // The close button shows once the image has loaded; Escape closes the panel before that.
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await settle();
+    expect(routeNames(navigator)).toEqual(['root']);
+    expect(selects(doubles)).toEqual(['Image', 'Close Image']);
+  });
+
+  it('reloads both lists on a pull, showing the progress until they are in', async () => {
+    doubles.allGroups = [group({ title: 'First' })];
+    await open(GroupsContentType.all);
+    doubles.allGroups = [group({ title: 'Second' })];
+    await pullToRefresh(document.querySelector('[data-screen="GroupsHomePanel"] [aria-label="Groups"]')!, fireEvent);
+    await settle();
+    expect(allRequests()).toBe(2);
+    expect(cardTitles('all')).toEqual(['Second']);
+    expect(selects(doubles)).toContain('Pull To Refresh');
   });
 
   it('offline: lists the cached own groups on All and sends no all-groups request', async () => {
