@@ -242,7 +242,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
   const groupJson = (g: GroupRecord, accountId: string | null): Json => {
     const { roster: _roster, ...wire } = g;
     const current = accountId ? membershipOf(g.id, accountId) : undefined;
-    return { ...wire, current_member: current ? memberJson(current) : null };
+    // Fixture images on this server name it as "{origin}".
+    const image = wire.image_url?.replaceAll('{origin}', ctx.origin) ?? null;
+    return { ...wire, image_url: image, current_member: current ? memberJson(current) : null };
   };
 
   const requireGroup = (id: string, reply: FastifyReply): GroupRecord | null => {

@@ -83,3 +83,5 @@ HomeCards.register('brookvale_center', { load: () => import('./HomeBrookvaleCent
 HomeCards.register('my_events', { load: () => import('./HomeFavoritesWidget.tsx').then((m) => m.HomeFavoritesWidget), extra: { favoriteKey: 'eventIds' } });
 HomeCards.register('my_inbox', { load: () => import('./HomeFavoritesWidget.tsx').then((m) => m.HomeFavoritesWidget), extra: { favoriteKey: 'InboxMessageIds' } });
 HomeCards.register('recent_items', { load: () => import('./HomeRecentItemsWidget.tsx').then((m) => m.HomeRecentItemsWidget) });
+HomeCards.register('my_groups', { load: () => import('./HomeGroupsWidget.tsx').then((m) => m.HomeMyGroupsWidget), extra: { contentType: 'my' } });
+HomeCards.register('all_groups', { load: () => import('./HomeGroupsWidget.tsx').then((m) => m.HomeMyGroupsWidget), extra: { contentType: 'all' } });

@@ -41,6 +41,8 @@ export const placeholderTitles: Readonly<Record<ScreenName, { key: string; title
   SettingsMealPlanPanel: { key: 'panel.settings.meal_plan.header.title', title: 'Meal Plan' },
   TLXBusPassPanel: { key: 'panel.bus_pass.header.title', title: 'Bus Pass' },
   GroupsHomePanel: { key: 'panel.groups_home.header.title', title: 'Groups' },
+  GroupsSearchPanel: { key: 'panel.groups_search.header.title', title: 'Search' },
+  GroupCreatePanel: { key: 'panel.groups_create.label.heading', title: 'Create a Group' },
   PollsHomePanel: { key: 'panel.polls_home.header.title', title: 'Quick Polls' },
   CreatePollPanel: { key: 'panel.create_poll.header.title', title: 'Create a Quick Poll' },
   CreateStadiumPollPanel: { key: 'panel.create_stadium_poll.header.title', title: 'Create Stadium Poll' },
@@ -56,12 +58,19 @@ export function isRootTabScreen(target: ScreenName, args: Readonly<Record<string
   return target === 'HomePanel' || target === 'BrowsePanel' || target === 'AcademicsHomePanel';
 }
 
-/** The arguments a placeholder lists: texts and numbers that are set, in the order given. */
+/**
+ * The arguments a placeholder lists, in the order given: texts and numbers that are set, and models passed by
+ * object (a group…) by their id.
+ */
 export function placeholderDetails(args: Readonly<Record<string, unknown>>): { name: string; value: string }[] {
   const details: { name: string; value: string }[] = [];
   for (const [name, value] of Object.entries(args)) {
     if (typeof value === 'string' && value.length > 0) details.push({ name, value });
     else if (typeof value === 'number' && Number.isFinite(value)) details.push({ name, value: String(value) });
+    else if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      const id = (value as { id?: unknown }).id;
+      if (typeof id === 'string' && id.length > 0) details.push({ name, value: id });
+    }
   }
   return details;
 }

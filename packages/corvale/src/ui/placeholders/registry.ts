@@ -1,4 +1,5 @@
 import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { Group } from 'velmora_plugin/src/model/group.ts';
 
 /**
  * The screens the app shell opens, by name, with the arguments each is opened with. Every screen is its own
@@ -22,7 +23,7 @@ export interface ScreenArgs {
   WellnessHomePanel: { rootTabDisplay: boolean; content?: string | null };
   AthleticsGameDetailPanel: { gameId: string; sport: string };
   AthleticsNewsArticlePanel: { articleId: string };
-  GroupDetailPanel: { groupId: string };
+  GroupDetailPanel: { group?: Group; groupId?: string };
   GuideDetailPanel: { guideEntryId: string };
   GuideListPanel: { guide: string | null; category: string | null; section: string | null; guideEntries?: string; title?: string; emptyText?: string };
   PollBubblePromptPanel: { pollId: string };
@@ -53,6 +54,8 @@ export interface ScreenArgs {
   SettingsMealPlanPanel: {};
   TLXBusPassPanel: {};
   GroupsHomePanel: { contentType: 'all' | 'my' | null };
+  GroupsSearchPanel: {};
+  GroupCreatePanel: {};
   PollsHomePanel: {};
   CreatePollPanel: { group: null };
   CreateStadiumPollPanel: {};
@@ -114,7 +117,9 @@ export const screens: ScreenRegistry = {
   SettingsAddPellamCashPanel: placeholder('SettingsAddPellamCashPanel'),
   SettingsMealPlanPanel: placeholder('SettingsMealPlanPanel'),
   TLXBusPassPanel: placeholder('TLXBusPassPanel'),
-  GroupsHomePanel: placeholder('GroupsHomePanel'),
+  GroupsHomePanel: lazy(() => import('../groups/GroupsHomePanel.tsx').then((m) => ({ default: m.GroupsHomePanel }))),
+  GroupsSearchPanel: lazy(() => import('../groups/GroupSearchPanel.tsx').then((m) => ({ default: m.GroupsSearchPanel }))),
+  GroupCreatePanel: placeholder('GroupCreatePanel'),
   PollsHomePanel: placeholder('PollsHomePanel'),
   CreatePollPanel: placeholder('CreatePollPanel'),
   CreateStadiumPollPanel: placeholder('CreateStadiumPollPanel'),

@@ -1,0 +1,167 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { test, expect, reachRootPanel } from './fixtures.ts';
+
+const fixtures = resolve(import.meta.dirname, '..', 'packages/backend_dev/fixtures');
+const groups = JSON.parse(readFileSync(resolve(fixtures, 'groups/groups.json'), 'utf8')) as { id: string; title: string; category: string; tags: string[]; hidden_for_search: boolean }[];
+const members = JSON.parse(readFileSync(resolve(fixtures, 'groups/members.json'), 'utf8')) as { memberships: { group_id: string; user_id: string; status: string }[] };
+const template = members.memberships.filter((m) => m.user_id === '@me');
+const campusTags = ['research', 'wellness', 'sustainability'];
+
+type AppWindow = Window & {
+  corvaleServices?: {
+    Auth2: { isInitialized: boolean; authenticateWithOidc(): Promise<string | null>; prefs: { getFavorites(key: string): Set<string> | null; setFavorites(key: string, ids: Set<string>): void } };
+    Storage?: { flush?(): Promise<void> };
+  };
+  ssoResult?: Promise<string | null>;
+};
+
+/** Signs in on the campus page as the campus test student. */
+async function signInOnCampus(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as AppWindow).corvaleServices?.Auth2?.isInitialized === true, undefined, { timeout: 15_000 });
+  const popupOpened = page.context().waitForEvent('page');
+  await page.evaluate(() => {
+    const w = window as AppWindow;
+    w.ssoResult = w.corvaleServices!.Auth2.authenticateWithOidc();
+  });
+  const popup = await popupOpened;
+  await popup.waitForLoadState();
+  await popup.getByLabel('Campus ID').fill('eli.park');
+  await popup.getByLabel('Password').fill('Campus#2024');
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: 'Sign in' }).click();
+  await closed;
+  expect(await page.evaluate(() => (window as AppWindow).ssoResult!)).toBe('succeeded');
+}
+
+async function expectAccessible(page: Page, selector: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).include(selector).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.html.slice(0, 100)).join(' | ')})`)).toEqual([]);
+}
+
+/** Presses Tab until the focused element is `target`; fails when it is not reached. */
+async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+  }
+  throw new Error(`not reached with Tab: ${String(target)}`);
+}
+
+const home = (page: Page) => page.locator('[data-screen="GroupsHomePanel"]');
+const cardsOf = (page: Page, list: string) => home(page).locator(`[data-groups-list="${list}"] > li`);
+
+test('groups discovery: my groups, all groups with filters, search and a group card', async ({ app }) => {
+  await reachRootPanel(app);
+  await signInOnCampus(app);
+
+  await app.getByRole('button', { name: 'Browse' }).click();
+  const section = app.locator('[data-browse-section="groups"]');
+  await section.getByRole('button', { name: 'Expand' }).click();
+  await section.getByRole('button', { name: 'My Groups', exact: true }).click();
+
+  // My Groups: own groups, then the pending ones.
+  const panel = home(app);
+  await expect(panel.getByRole('button', { name: 'My Groups', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  const own = template.filter((m) => m.status === 'member' || m.status === 'admin').length;
+  await expect(cardsOf(app, 'my')).toHaveCount(own);
+  const pending = panel.locator('[data-groups-list="pending"]');
+  await expect(pending.getByRole('heading', { name: 'Pending' })).toBeVisible();
+  await expect(pending.locator('[data-group-card]')).toHaveCount(template.filter((m) => m.status === 'pending').length);
+  await expectAccessible(app, '[data-screen="GroupsHomePanel"]');
+
+  // All Groups, then a category, then "My Tags", all by keyboard.
+  const allTab = panel.getByRole('button', { name: 'All Groups', exact: true });
+  await tabTo(app, allTab);
+  await app.keyboard.press('Enter');
+  await expect(allTab).toHaveAttribute('aria-pressed', 'true');
+  await expect(cardsOf(app, 'all')).toHaveCount(groups.length);
+
+  const categories = panel.getByRole('button', { name: 'All Categories' });
+  await tabTo(app, categories);
+  await app.keyboard.press('Enter');
+  const list = panel.locator('[data-groups-filter-list]');
+  await expect(list).toBeVisible();
+  await expectAccessible(app, '[data-screen="GroupsHomePanel"]');
+  const music = list.getByRole('button', { name: 'Music', exact: true });
+  await tabTo(app, music);
+  await app.keyboard.press('Space');
+  await expect(list).toBeHidden();
+  await expect(cardsOf(app, 'all')).toHaveCount(groups.filter((g) => g.category === 'Music').length);
+
+  await panel.getByRole('button', { name: 'All Tags' }).click();
+  await list.getByRole('button', { name: 'My Tags' }).click();
+  const musicWithTags = groups.filter((g) => g.category === 'Music' && g.tags.some((t) => campusTags.includes(t))).length;
+  if (musicWithTags === 0) await expect(panel.getByText('No groups match the selected filter')).toBeVisible();
+  else await expect(cardsOf(app, 'all')).toHaveCount(musicWithTags);
+  await panel.getByRole('button', { name: 'Music', exact: true }).click();
+  await list.getByRole('button', { name: 'All Categories' }).click();
+  await expect(cardsOf(app, 'all')).toHaveCount(groups.filter((g) => g.tags.some((t) => campusTags.includes(t))).length);
+
+  // Search by keyboard: the field has the focus when the screen opens.
+  const searchButton = panel.getByRole('button', { name: 'Search', exact: true });
+  await tabTo(app, searchButton);
+  await app.keyboard.press('Enter');
+  const search = app.locator('[data-screen="GroupsSearchPanel"]');
+  const field = search.getByRole('searchbox', { name: 'Search' });
+  await expect(field).toBeFocused();
+  await app.keyboard.type('club');
+  await app.keyboard.press('Enter');
+  const found = groups.filter((g) => g.title.toLowerCase().includes('club') && (!g.hidden_for_search || template.some((m) => m.group_id === g.id)));
+  await expect(search.locator('[data-search-results]')).toHaveText(`${found.length} results found`);
+  await expect(search.locator('[data-search-label]')).toHaveText('Results for club');
+  await expect(search.locator('[data-group-card]')).toHaveCount(found.length);
+  await expectAccessible(app, '[data-screen="GroupsSearchPanel"]');
+
+  const first = search.locator('[data-group-card]').first();
+  const id = await first.getAttribute('data-group-card');
+  await tabTo(app, first.getByRole('button', { name: groups.find((g) => g.id === id)!.title }));
+  await app.keyboard.press('Enter');
+  const detail = app.locator('[data-screen="GroupDetailPanel"]');
+  await expect(detail).toBeVisible();
+  await expect(detail.locator('[data-arg="group"]')).toHaveText(id!);
+});
+
+test('the home groups cards page through groups and open the matching tab', async ({ app }) => {
+  await reachRootPanel(app);
+  await signInOnCampus(app);
+  await app.evaluate(async () => {
+    const services = (window as AppWindow).corvaleServices!;
+    const held = services.Auth2.prefs.getFavorites('home.widgetIds') ?? new Set<string>();
+    services.Auth2.prefs.setFavorites('home.widgetIds', new Set([...held, 'all_groups', 'my_groups']));
+    await services.Storage?.flush?.();
+  });
+  await app.getByRole('button', { name: 'Home' }).last().click();
+
+  for (const [code, tab] of [['my_groups', 'My Groups'], ['all_groups', 'All Groups']] as const) {
+    const card = app.locator(`[data-home-card="${code}"]`);
+    await card.scrollIntoViewIfNeeded();
+    await expect(card.locator('[data-group-card]').first()).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Previous Page' })).toHaveCount(0);
+    await card.getByRole('button', { name: 'Next Page' }).click();
+    await expect(card.getByRole('button', { name: 'Previous Page' })).toBeVisible();
+    await card.getByRole('button', { name: 'View All' }).click();
+    await expect(home(app).getByRole('button', { name: tab })).toHaveAttribute('aria-pressed', 'true');
+    await app.goBack();
+    await expect(home(app)).toHaveCount(0);
+  }
+  await expectAccessible(app, '[data-panel="HomePanel"]');
+});
+
+test('with the group list and statistics failing, All Groups lists the own groups with no counts', async ({ app, backend }) => {
+  await reachRootPanel(app);
+  await signInOnCampus(app);
+  await backend.control('/__control/fault', { path: '/groups/v2/groups', method: 'GET', status: 500 });
+  await backend.control('/__control/fault', { path: '/groups/group/', method: 'GET', status: 500 });
+
+  await app.getByRole('button', { name: 'Browse' }).click();
+  const section = app.locator('[data-browse-section="groups"]');
+  await section.getByRole('button', { name: 'Expand' }).click();
+  await section.getByRole('button', { name: 'All Groups', exact: true }).click();
+  await expect(home(app).getByRole('button', { name: 'All Groups', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(cardsOf(app, 'all')).toHaveCount(template.length);
+  await expect(home(app).locator('[data-members-count]').first()).toHaveText('0 members');
+});

@@ -1,0 +1,78 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '../../src/testing.ts';
+
+let backend: TestBackend;
+const tokens: Record<string, { accountId: string; anonymous: boolean }> = {
+  eli: { accountId: 'acct-eli-campus', anonymous: false },
+  fay: { accountId: 'acct-fay-campus', anonymous: false },
+};
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  backend.app.backend.auth = { userFromRequest: (req) => tokens[String(req.headers.authorization ?? '').replace(/^Bearer /, '')] ?? null };
+});
+afterAll(() => backend.close());
+
+async function get(path: string, token = 'eli'): Promise<{ status: number; json: unknown }> {
+  const response = await fetch(backend.origin + path, { headers: { authorization: `Bearer ${token}` } });
+  const text = await response.text();
+  return { status: response.status, json: text ? JSON.parse(text) : null };
+}
+
+type WireGroup = { id: string; title: string; category: string; tags: string[]; image_url: string | null; date_updated: string | null; hidden_for_search: boolean; current_member: { status: string } | null };
+
+const fixtures = resolve(import.meta.dirname, '../../fixtures');
+const read = (path: string): unknown => JSON.parse(readFileSync(resolve(fixtures, path), 'utf8'));
+
+describe('groups routes', () => {
+  beforeEach(async () => {
+    await fetch(`${backend.origin}/__control/groups/reset`, { method: 'POST' });
+    await fetch(`${backend.origin}/__control/reset`, { method: 'POST' });
+  });
+
+  it('serves 40 groups drawn from the event categories and tags, with local, outside and missing images', async () => {
+    const groups = (await get('/groups/v2/groups')).json as WireGroup[];
+    expect(groups).toHaveLength(40);
+    const categories = new Set((read('events/categories.json') as { category: string }[]).map((c) => c.category));
+    const tags = new Set(read('events/tags.json') as string[]);
+    for (const group of groups) {
+      expect(categories.has(group.category)).toBe(true);
+      for (const tag of group.tags) expect(tags.has(tag)).toBe(true);
+    }
+    expect(groups.filter((g) => g.date_updated == null)).toHaveLength(2);
+    expect(groups.filter((g) => g.image_url?.startsWith(`${backend.origin}/media/`) && g.image_url.endsWith('.png'))).toHaveLength(30);
+    expect(groups.filter((g) => g.image_url != null && !g.image_url.startsWith(backend.origin))).toHaveLength(5);
+    expect(groups.filter((g) => g.image_url == null)).toHaveLength(5);
+    expect(Math.max(...groups.map((g) => g.title.length))).toBeGreaterThan(120);
+    // Every status of the template memberships reaches a signed-in account.
+    expect(new Set(groups.map((g) => g.current_member?.status ?? 'none'))).toEqual(new Set(['member', 'admin', 'pending', 'rejected', 'none']));
+    // The campus accounts' three tags match about a third of the groups.
+    const prefs = (read('auth/accounts.json') as { accounts: { id: string; preferences: { tags?: Record<string, boolean> } | null }[] }).accounts;
+    for (const id of ['acct-eli-campus', 'acct-fay-campus']) {
+      const own = Object.keys(prefs.find((a) => a.id === id)!.preferences?.tags ?? {});
+      expect(own).toHaveLength(3);
+      const matching = groups.filter((g) => g.tags.some((t) => own.includes(t))).length;
+      expect(matching).toBeGreaterThanOrEqual(10);
+      expect(matching).toBeLessThanOrEqual(17);
+    }
+  });
+
+  it('searches titles case-insensitively and keeps hidden groups for their own members', async () => {
+    const found = (await get(`/groups/v2/groups?title=${encodeURIComponent('CLUB')}`)).json as WireGroup[];
+    expect(found.length).toBeGreaterThan(3);
+    for (const group of found) expect(group.title.toLowerCase()).toContain('club');
+    // "Student Senate" is hidden; the template gives every account a membership in it.
+    const council = (await get(`/groups/v2/groups?title=${encodeURIComponent('student senate')}`)).json as WireGroup[];
+    expect(council.map((g) => g.id)).toEqual(['grp-008']);
+    const hall = (await get(`/groups/v2/groups?title=${encodeURIComponent('residence hall')}`)).json as WireGroup[];
+    expect(hall).toEqual([]);
+  });
+
+  it('answers statistics of a known group and 404 for an unknown one', async () => {
+    const stats = (await get('/groups/group/grp-001/stats')).json as Record<string, number>;
+    expect(stats['member_count']).toBeGreaterThan(0);
+    expect((await get('/groups/group/grp-999/stats')).status).toBe(404);
+  });
+});

@@ -1,0 +1,260 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { sprintf } from 'sprintf-js';
+import { Group, type GroupStats } from 'velmora_plugin/src/model/group.ts';
+import { Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_token.ts';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { Groups } from 'velmora_plugin/src/service/groups.ts';
+import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { insetsCss, styleColor, styleFont, textStyleCss, type Insets } from 'velmora_plugin/src/ui/kit.ts';
+import { AuthImage } from 'velmora_plugin/src/ui/widgets/AuthImage.tsx';
+import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
+import { VisuallyHidden, useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
+import { AppAnalytics } from '../../service/app_analytics.ts';
+import { GroupExt } from '../../ext/group_ext.ts';
+import { pushScreen } from '../placeholders/open_screen.tsx';
+import { AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
+import { appString } from '../widgets/app_kit.ts';
+import {
+  GroupCardDisplayType,
+  groupCardLabels,
+  groupCardMaxLines,
+  groupCardMembersCount,
+  groupCardPendingCount,
+  groupCardTapAction,
+  privacyAlertParts,
+} from './group_card_rules.ts';
+import styles from './GroupCard.module.css';
+
+export { GroupCardDisplayType };
+
+/** The list item of a card in a long list: cards off screen are not laid out or painted until they scroll near. */
+export const groupListItemStyle = { contentVisibility: 'auto', containIntrinsicSize: 'auto 170px', paddingBottom: '16px' } as const;
+
+/** The outer margin of a card in the groups lists. */
+export const groupListCardMargin = { left: 16, top: 0, right: 16, bottom: 0 } as const;
+
+export interface GroupCardProps {
+  group: Group;
+  displayType: GroupCardDisplayType;
+  /** Run when the group image is tapped; the image does nothing without one. */
+  onImageTap?: (() => void) | null;
+  margin?: Insets | null;
+}
+
+function clamp(lines: number): CSSProperties {
+  return { WebkitLineClamp: lines };
+}
+
+/** A status chip or label: upper-case white bold text on a coloured box, read as "status: <text> ,for: ". */
+function GroupChip({ text, color }: { text: string; color: string }) {
+  const hint = sprintf(appString('widget.group_card.status.hint', 'status: %s ,for: '), text.toLowerCase());
+  return (
+    <span className={styles.chip} style={{ background: color, fontFamily: styleFont('bold') }}>
+      <VisuallyHidden>{hint}</VisuallyHidden>
+      <span aria-hidden="true">{text.toUpperCase()}</span>
+    </span>
+  );
+}
+
+/** Grey statuses are drawn on the darker grey, so that their white text stays readable. */
+function chipBackground(color: string | null): string {
+  if (color == null) return styleColor('white');
+  return color === styleColor('mediumGray1') ? styleColor('mediumGray', '#717372') : color;
+}
+
+function GroupCardHeading({ group }: { group: Group }) {
+  const statusText = GroupExt.currentUserStatusText(group);
+  const labels = groupCardLabels(group);
+  if (statusText.length === 0 && labels.length === 0) return null;
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start', paddingBottom: '8px' }}>
+      {statusText.length > 0 ? (
+        <span style={{ paddingRight: labels.length > 0 ? '8px' : 0, flex: 'none' }}>
+          <GroupChip text={statusText} color={chipBackground(GroupExt.currentUserStatusColor(group))} />
+        </span>
+      ) : null}
+      {labels.length > 0 ? (
+        <span style={{ flex: 1, display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: '2px 4px' }}>
+          {labels.map((label) => (
+            <GroupChip key={label.key} text={appString(label.key, label.text)} color={styleColor('fillColorSecondary')} />
+          ))}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+/** The round badge of the user's privacy level in the privacy alert. */
+function PrivacyLevelBadge() {
+  const level = Auth2.instance.prefs?.privacyLevel;
+  return (
+    <span
+      style={{
+        display: 'inline-flex',
+        verticalAlign: 'middle',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '40px',
+        height: '40px',
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        border: `2px solid ${styleColor('fillColorPrimary')}`,
+        background: styleColor('white', '#fff'),
+      }}
+      data-privacy-badge=""
+    >
+      <span
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          width: '32px',
+          height: '32px',
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          border: `2px solid ${styleColor('fillColorSecondary')}`,
+          ...textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 16, color: styleColor('fillColorPrimary') }),
+        }}
+      >
+        {level != null ? String(level) : ''}
+      </span>
+    </span>
+  );
+}
+
+function showPrivacyAlert(navigator: ReturnType<typeof useNavigator>): void {
+  const message = appString('panel.group_card.privacy_alert.msg', 'With your privacy level at {{privacy_level_icon}} , you can only view existing groups.');
+  const parts = privacyAlertParts(message);
+  const textStyle = textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: styleColor('fillColorPrimary') });
+  const content = parts ? (
+    <p style={{ margin: 0, ...textStyle }}>
+      {parts.before}
+      <PrivacyLevelBadge />
+      {parts.after}
+    </p>
+  ) : (
+    <PrivacyLevelBadge />
+  );
+  void AppAlert.showCustomDialog({
+    context: navigator,
+    content,
+    label: message.replace('{{privacy_level_icon}}', String(Auth2.instance.prefs?.privacyLevel ?? '')),
+    actions: (close) => (
+      <AlertTextButton
+        label={appString('dialog.ok.title', 'OK')}
+        autoFocus
+        onTap={() => {
+          AppAnalytics.instance.logSelect('OK');
+          close();
+        }}
+      />
+    ),
+  });
+}
+
+/**
+ * The card of one group: the user's status and the group's labels, category, title and image, the pending
+ * requests (to admins), when it was updated and how many members it has. A tap opens the group, past the
+ * privacy gate and, for users who are not signed in on campus, a campus sign-in.
+ */
+export function GroupCard({ group, displayType, onImageTap, margin }: GroupCardProps) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [stats, setStats] = useState<GroupStats | null>(null);
+  const [busy, setBusy] = useState(false);
+  const imageHint = useDescription(appString('widget.group_card.image.hint', 'Double tap to zoom the image'));
+
+  useEffect(() => {
+    let active = true;
+    void Groups.instance.loadGroupStats(group.id).then((result) => {
+      if (active) setStats(result);
+    });
+    return () => {
+      active = false;
+    };
+    // Statistics load once per card.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onTapCard = () => {
+    AppAnalytics.instance.logSelect(`Group: ${group.title ?? ''}`);
+    if (busy) return;
+    const action = groupCardTapAction(Auth2.instance.privacyMatch(4), Auth2.instance.isOidcLoggedIn);
+    if (action === 'privacyAlert') {
+      showPrivacyAlert(navigator);
+    } else if (action === 'open') {
+      void pushScreen(navigator, 'GroupDetailPanel', { group });
+    } else {
+      setBusy(true);
+      void Auth2.instance.authenticateWithOidc().then(
+        (result) => {
+          if (!mounted()) return;
+          setBusy(false);
+          if (result === Auth2OidcAuthenticateResult.succeeded) void pushScreen(navigator, 'GroupDetailPanel', { group });
+        },
+        () => {
+          if (mounted()) setBusy(false);
+        },
+      );
+    }
+  };
+
+  const lines = groupCardMaxLines(displayType);
+  const home = displayType === GroupCardDisplayType.homeGroups;
+  const category = group.category ? group.category : appString('panel.groups_home.label.category', 'Category');
+  const pending = groupCardPendingCount(group, stats);
+  const members = groupCardMembersCount(stats);
+  const hasImage = group.imageURL != null && group.imageURL.length > 0;
+
+  return (
+    <div style={{ padding: insetsCss(margin), height: home ? '100%' : undefined, boxSizing: 'border-box' }}>
+      <article className={`${styles.card} ${home ? styles.fill : ''}`} data-group-card={group.id ?? ''} aria-busy={busy || undefined}>
+        <GroupCardHeading group={group} />
+        <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <p className={styles.clamp} style={{ margin: 0, ...clamp(lines), ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: styleColor('fillColorSecondary') }) }}>
+              {category.toUpperCase()}
+            </p>
+            <h3 style={{ margin: '4px 0 0' }}>
+              <button type="button" className={`${styles.open} ${styles.clamp}`} style={{ ...clamp(lines), ...textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 20, color: styleColor('fillColorPrimary') }) }} onClick={onTapCard}>
+                {group.title ?? ''}
+              </button>
+            </h3>
+          </div>
+          {hasImage ? (
+            <button
+              type="button"
+              className={`${styles.imageButton} ${styles.above}`}
+              aria-label={appString('widget.group_card.image.label', 'post image')}
+              aria-describedby={imageHint.describedBy}
+              onClick={() => onImageTap?.()}
+            >
+              <AuthImage src={group.imageURL} style={{ height: '64px', maxWidth: '150px', objectFit: 'cover', display: 'block' }} />
+              {imageHint.node}
+            </button>
+          ) : null}
+        </div>
+        {home ? <div style={{ flex: 1 }} /> : null}
+        {pending != null ? (
+          <p className={styles.clamp} style={{ margin: '8px 0 0', ...clamp(lines), ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: styleColor('fillColorPrimary') }) }}>
+            {sprintf(appString('widget.group_card.pending.label', 'Pending: %s'), String(pending))}
+          </p>
+        ) : null}
+        <div style={{ display: 'flex', alignItems: 'flex-end', paddingTop: '8px', gap: '8px' }}>
+          <p className={styles.clamp} style={{ flex: 1, margin: 0, ...clamp(lines), ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('textBackgroundVariant', '#5c5c5c') }) }}>
+            {GroupExt.displayUpdateTime(group) ?? ''}
+          </p>
+          <p style={{ margin: 0, flex: 'none', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('textBackgroundVariant', '#5c5c5c') }) }} data-members-count="">
+            {`${members} ${members === 1 ? appString('widget.group_card.member.label', 'member') : appString('widget.group_card.members.label', 'members')}`}
+          </p>
+        </div>
+        {busy ? (
+          <div className={styles.busy}>
+            <ProgressSpinner label={appString('widget.group_card.busy.label', 'Signing in')} />
+          </div>
+        ) : null}
+      </article>
+    </div>
+  );
+}

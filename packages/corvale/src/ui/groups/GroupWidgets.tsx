@@ -1,0 +1,3 @@
+// The shared elements of the group screens. Each lives in its own module beside this one and is re-exported here.
+export { GroupCard, GroupCardDisplayType, groupListCardMargin, groupListItemStyle, type GroupCardProps } from './GroupCard.tsx';
+export { GroupMemberProfileImage, type GroupMemberProfileImageProps } from './GroupMemberProfileImage.tsx';

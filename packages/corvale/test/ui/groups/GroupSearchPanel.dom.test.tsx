@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { Group } from 'velmora_plugin/src/model/group.ts';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
+import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { GroupsSearchPanel } from '../../../src/ui/groups/GroupSearchPanel.tsx';
+import { deferred, flush, group, installGroupsDoubles, renderScreen, routeNames, selects, settle, type Deferred, type GroupsDoubles } from './groups_support.tsx';
+
+let doubles: GroupsDoubles;
+let answers: Deferred<Group[] | null>[];
+beforeEach(() => {
+  doubles = installGroupsDoubles();
+  answers = [];
+  doubles.searchGroups.mockImplementation(() => {
+    const answer = deferred<Group[] | null>();
+    answers.push(answer);
+    return answer.promise;
+  });
+});
+
+const field = () => screen.getByRole('searchbox', { name: 'Search' });
+const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+const search = () => fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+const label = () => document.querySelector('[data-search-label]')?.textContent;
+const results = () => document.querySelector('[data-search-results]')?.textContent ?? null;
+const titles = () => [...document.querySelectorAll('[data-groups-list="search"] [data-group-card] h3')].map((h) => h.textContent);
+
+async function answer(index: number, groups: Group[] | null) {
+  await act(async () => answers[index]!.resolve(groups));
+  await settle();
+}
+
+describe('GroupsSearchPanel', () => {
+  it('sends nothing for a blank field, but logs the tap', async () => {
+    renderScreen(<GroupsSearchPanel />);
+    expect(document.activeElement).toBe(field());
+    search();
+    type('   ');
+    search();
+    await settle();
+    expect(doubles.searchGroups).not.toHaveBeenCalled();
+    expect(document.querySelector('[data-spinner]')).toBeNull();
+    expect(selects(doubles)).toEqual(['Search Groups', 'Search Groups']);
+    expect(label()).toBe('Searching Only Groups Titles');
+  });
+
+  it('tells an offline user that searching needs a connection, and sends nothing', async () => {
+    doubles.status = ConnectivityStatus.none;
+    renderScreen(<GroupsSearchPanel />);
+    type('club');
+    search();
+    await settle();
+    expect(screen.getByRole('dialog').textContent).toContain('Searching groups is not available while offline.');
+    expect(doubles.searchGroups).not.toHaveBeenCalled();
+    expect(results()).toBeNull();
+  });
+
+  it.each([
+    [[], 'No results found'],
+    [null, 'No results found'],
+    [[group({ title: 'Chess Club' })], '1 result found'],
+    [[group(), group(), group()], '3 results found'],
+  ])('sends the trimmed text and shows the typed one (%#)', async (found, text) => {
+    renderScreen(<GroupsSearchPanel />);
+    type('  club ');
+    fireEvent.submit(field().closest('form')!);
+    expect(doubles.searchGroups).toHaveBeenCalledWith('club');
+    await answer(0, found);
+    expect(label()).toBe('Results for   club ');
+    expect(results()).toBe(text);
+    expect(titles()).toHaveLength(found?.length ?? 0);
+  });
+
+  it('keeps the newest search when an older one answers late', async () => {
+    renderScreen(<GroupsSearchPanel />);
+    type('chess');
+    search();
+    type('choir');
+    search();
+    await answer(1, [group({ title: 'Campus Choir' })]);
+    await answer(0, [group({ title: 'Chess Club' }), group({ title: 'Chess Masters' })]);
+    expect(titles()).toEqual(['Campus Choir']);
+    expect([label(), results()]).toEqual(['Results for choir', '1 result found']);
+  });
+
+  it('keeps the cards while typing, clears them, and leaves on a clear of an empty field', async () => {
+    const navigator = renderScreen(<div />);
+    void navigator.push(<GroupsSearchPanel />, { name: 'GroupsSearchPanel' });
+    await settle();
+    type('club');
+    search();
+    await answer(0, [group({ title: 'Chess Club' })]);
+    type('club2');
+    expect([label(), results(), titles()]).toEqual(['Searching Only Groups Titles', null, ['Chess Club']]);
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    expect([(field() as HTMLInputElement).value, titles()]).toEqual(['', []]);
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    await settle();
+    expect(routeNames(navigator)).toEqual(['root']);
+  });
+
+  it('repeats the last completed search after a sign-in change and keeps results on a failure', async () => {
+    renderScreen(<GroupsSearchPanel />);
+    await act(async () => NotificationService.instance.notify(Auth2.notifyLogout));
+    await flush();
+    expect(doubles.searchGroups).not.toHaveBeenCalled();
+    type(' club ');
+    search();
+    await answer(0, [group({ title: 'Chess Club' })]);
+    await act(async () => NotificationService.instance.notify(Auth2.notifyLoginSucceeded));
+    await flush();
+    expect(doubles.searchGroups).toHaveBeenLastCalledWith('club');
+    await answer(1, null);
+    expect([titles(), results()]).toEqual([['Chess Club'], '1 result found']);
+  });
+});
