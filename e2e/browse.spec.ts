@@ -83,6 +83,18 @@ test('a favourite event shows on the saved screen and in the favourites card', a
   await app.locator('[data-browse-section="my"]').getByRole('button', { name: 'My Events', exact: true }).click();
   await saved.getByRole('button', { name: 'Remove From Favorites' }).click();
   await expect(saved.getByRole('button', { name: event.title })).toHaveCount(0);
+
+  // The home card follows the removal.
+  await app.goBack();
+  await app.getByRole('button', { name: 'Home' }).last().click();
+  const card = app.locator('[data-home-card="my_events"]');
+  await expect(card.getByText(/for quick access here/)).toBeVisible();
+  await expect(card.getByRole('button', { name: event.title })).toHaveCount(0);
+  await expect(card.getByText('Failed to load your favorites.')).toHaveCount(0);
+
+  // Offline, the card says so.
+  await app.evaluate(() => (window as unknown as { corvaleHost: Record<string, (s: string) => void> }).corvaleHost.setConnectivity('none'));
+  await expect(card.getByText('My Events are not available while offline.')).toBeVisible();
 });
 
 /** Stores a list of recent items as an earlier session of the app left it (the app's file store in IndexedDB). */
@@ -142,4 +154,28 @@ test('recently viewed items survive a reload', async ({ app }) => {
   await app.reload();
   await reachRootPanel(app);
   expect(await recentItemTitles(app)).toEqual([event.title, 'Move-In Checklist']);
+});
+
+test('the My Events card follows its own star and shows the empty state for events no longer known', async ({ app }) => {
+  await reachRootPanel(app);
+  const event = await upcomingEvent(app);
+  await app.evaluate((ids) => {
+    const services = (window as unknown as Services).corvaleServices;
+    const prefs = (services.Auth2 as unknown as { prefs: { toggleFavorite(f: unknown): void } }).prefs;
+    for (const id of ids) prefs.toggleFavorite({ favoriteKey: 'eventIds', favoriteId: id });
+  }, [event.id]);
+  await app.getByRole('button', { name: 'Home' }).last().click();
+  const card = app.locator('[data-home-card="my_events"]');
+  await expect(card.getByRole('button', { name: event.title })).toBeVisible();
+  await card.getByRole('button', { name: /Remove From Favorites/ }).first().click();
+  await expect(card.getByRole('button', { name: event.title })).toHaveCount(0);
+  await expect(card.getByText(/for quick access here/)).toBeVisible();
+
+  await app.evaluate(() => {
+    const services = (window as unknown as Services).corvaleServices;
+    const prefs = (services.Auth2 as unknown as { prefs: { toggleFavorite(f: unknown): void } }).prefs;
+    prefs.toggleFavorite({ favoriteKey: 'eventIds', favoriteId: 'no-such-event' });
+  });
+  await expect(card.getByText(/for quick access here/)).toBeVisible();
+  await expect(card.getByText('Failed to load your favorites.')).toHaveCount(0);
 });

@@ -313,7 +313,7 @@ export class Inbox extends Service implements NotificationsListener {
 
   // Messages --------------------------------------------------------------------------------------------------------
 
-  /** A page of messages (or the messages of the given ids); an empty list for an unreadable reply, null on failure. */
+  /** A page of messages (or the messages of the given ids); an empty list for JSON that is no list, null on failure or for text that is no JSON. */
   async loadMessages(
     options: { offset?: number | null; limit?: number | null; startDate?: Date | null; endDate?: Date | null; messageIds?: Iterable<string> | null } = {},
   ): Promise<InboxMessage[] | null> {
@@ -329,6 +329,11 @@ export class Inbox extends Service implements NotificationsListener {
     const response = await Network.instance.get(`${url}/api/messages${query}`, { body, auth: Auth2.instance });
     if (response?.statusCode !== 200) return null;
     const list = JsonUtils.decode(response.body);
+    // A reply that is no JSON at all is a failure (the caller keeps what it shows); JSON of another kind holds no messages.
+    if (list == null) {
+      Log.e('Unreadable inbox messages reply');
+      return null;
+    }
     return Array.isArray(list) ? (InboxMessage.listFromJson(list) ?? []) : [];
   }
 

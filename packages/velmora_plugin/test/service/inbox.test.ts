@@ -267,6 +267,8 @@ describe('Inbox messages', () => {
   it.each([
     ['an object body gives an empty list', { status: 200, body: '{"messages": []}' }, []],
     ['a 404 gives null', { status: 404, body: '[]' }, null],
+    ['a body that is no JSON gives null', { status: 200, body: '{"malformed": ' }, null],
+    ['an empty body gives null', { status: 200, body: '' }, null],
     ['no response gives null', null, null],
   ] as [string, Reply, unknown][])('%s', async (_name, reply, expected) => {
     net.handler = () => reply;
