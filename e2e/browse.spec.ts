@@ -179,3 +179,36 @@ test('the My Events card follows its own star and shows the empty state for even
   await expect(card.getByText(/for quick access here/)).toBeVisible();
   await expect(card.getByText('Failed to load your favorites.')).toHaveCount(0);
 });
+
+test('the app help and arena entries open what they name, under titles of their own', async ({ app }) => {
+  await reachRootPanel(app);
+  await openBrowse(app);
+  const help = app.locator('[data-browse-section="app_help"]');
+  await help.getByRole('button', { name: 'Expand' }).click();
+  await expect(help.getByRole('button', { name: 'FAQs', exact: true })).toBeVisible();
+  await expect(help.getByRole('button', { name: 'Faqs', exact: true })).toHaveCount(0);
+
+  await help.getByRole('button', { name: 'Video Tutorial', exact: true }).click();
+  await expect(app.locator('[data-screen="SettingsVideoTutorialPanel"]')).toBeVisible();
+  await app.goBack();
+
+  for (const [entry, heading] of [
+    ['FAQs', 'FAQs'],
+    ['Provide Feedback', 'PROVIDE FEEDBACK'],
+  ] as const) {
+    await help.getByRole('button', { name: entry, exact: true }).click();
+    await expect(app.getByRole('heading', { name: heading })).toBeVisible();
+    await expect(app.locator('iframe')).toHaveAttribute('src', /\/campus\/pages\//);
+    await app.goBack();
+    await expect(app.getByRole('heading', { name: 'App Sections' })).toBeVisible();
+  }
+
+  const arena = app.locator('[data-browse-section="brookvale_center"]');
+  await arena.getByRole('button', { name: 'Expand' }).click();
+  await arena.getByRole('button', { name: 'Brookvale Wayfinding', exact: true }).click();
+  const map = app.getByRole('dialog', { name: 'Map' });
+  await expect(map).toBeVisible();
+  await expect(map).toContainText('40.0992, -88.2359');
+  await map.getByRole('button', { name: 'Close' }).click();
+  await expect(map).toHaveCount(0);
+});

@@ -41,6 +41,15 @@ describe('the web host of the native-call channel', () => {
     expect(JSON.stringify(calls)).not.toContain('secret');
   });
 
+  it('shows a stand-in for a map screen that closes again', async () => {
+    await app.invokeMethod('map', { target: { latitude: 40.1, longitude: -88.2, zoom: 17 }, options: {}, markers: null });
+    const sheet = document.getElementById('host-map-stand-in')!;
+    expect(sheet.getAttribute('role')).toBe('dialog');
+    expect(sheet.textContent).toContain('40.1, -88.2');
+    (sheet.querySelector('button') as HTMLButtonElement).click();
+    expect(document.getElementById('host-map-stand-in')).toBeNull();
+  });
+
   it('draws a QR code as a PNG and refuses unusable barcode requests', async () => {
     const png = (await app.invokeMethod('barcode', { content: 'https://corvale.test/g/1', format: 'qrCode', width: 256, height: 256 })) as string;
     expect(atob(png).substring(1, 4)).toBe('PNG');
