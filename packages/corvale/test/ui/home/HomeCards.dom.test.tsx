@@ -226,7 +226,7 @@ describe('compound cards', () => {
     expect(screen.getByText('Tap the ☆ on items in App Help so you can quickly find them here.')).toBeTruthy();
     const sub = (code: string) => new HomeFavorite(code, { category: 'app_help' });
     await act(async () => d.prefs!.setListFavorite([sub('review'), sub('feedback'), sub('faqs')], true));
-    expect(screen.getAllByRole('button', { name: /Submit Review|FAQs|Provide Feedback/ }).map((b) => b.getAttribute('aria-label'))).toEqual(['FAQs', 'Submit Review']);
+    expect(screen.getAllByRole('button', { name: /^(Submit Review|FAQs|Provide Feedback)/ }).map((b) => b.getAttribute('aria-label'))).toEqual(['FAQs', 'Submit Review']);
     await act(async () => d.prefs!.setFavorite(sub('faqs'), false));
     expect(screen.queryByRole('button', { name: 'FAQs' })).toBeNull();
   });

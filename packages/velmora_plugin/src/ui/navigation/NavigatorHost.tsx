@@ -132,7 +132,7 @@ function RouteLayer({ navigator, route, isTop, hidden }: { navigator: Navigator;
     >
       <div
         ref={containerRef}
-        role="dialog"
+        role={route.role ?? 'dialog'}
         aria-modal="true"
         aria-label={route.label}
         tabIndex={-1}
