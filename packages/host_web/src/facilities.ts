@@ -15,6 +15,7 @@ import * as tracking from './tracking.ts';
 import * as images from './images.ts';
 import * as nativeCallMethods from './native_call_methods.ts';
 import * as urlLauncher from './url_launcher.ts';
+import * as deviceSettings from './device_settings.ts';
 
 const modules: { install(): void | Promise<void> }[] = [
   pluginMethods,
@@ -30,6 +31,7 @@ const modules: { install(): void | Promise<void> }[] = [
   images,
   nativeCallMethods,
   urlLauncher,
+  deviceSettings,
 ];
 
 export async function installFacilities(): Promise<void> {
