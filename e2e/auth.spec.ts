@@ -87,3 +87,33 @@ test('single sign-on through the campus page', async ({ app, backend }) => {
   expect(result).toBe('succeeded');
   expect(await app.evaluate(() => (window as AppWindow).corvaleServices!.Auth2.isOidcLoggedIn)).toBe(true);
 });
+
+test('a closed sign-on window ends that sign-on, and a second campus sign-on signs in', async ({ app }) => {
+  await accountsReady(app);
+  const context = app.context();
+
+  const firstOpened = context.waitForEvent('page');
+  await app.evaluate(() => {
+    const w = window as AppWindow;
+    w.ssoResult = w.corvaleServices!.Auth2.authenticateWithOidc();
+  });
+  const abandoned = await firstOpened;
+  await abandoned.waitForLoadState();
+  await abandoned.close();
+  expect(await app.evaluate(() => (window as AppWindow).ssoResult!)).toBeNull();
+
+  const secondOpened = context.waitForEvent('page');
+  await app.evaluate(() => {
+    const w = window as AppWindow;
+    w.ssoResult = w.corvaleServices!.Auth2.authenticateWithOidc();
+  });
+  const popup = await secondOpened;
+  await popup.waitForLoadState();
+  await popup.getByLabel('Campus ID').fill('eli.park');
+  await popup.getByLabel('Password').fill('Campus#2024');
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: 'Sign in' }).click();
+  await closed;
+  expect(await app.evaluate(() => (window as AppWindow).ssoResult!)).toBe('succeeded');
+  expect(await app.evaluate(() => (window as AppWindow).corvaleServices!.Auth2.isOidcLoggedIn)).toBe(true);
+});
