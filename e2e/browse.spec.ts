@@ -46,6 +46,15 @@ async function upcomingEvent(page: Page): Promise<{ id: string; title: string }>
   }, fixtureIds);
 }
 
+/** Toggles the favourite of each event id in the user's preferences. */
+async function toggleFavoriteEvents(page: Page, ids: string[]): Promise<void> {
+  await page.evaluate((list) => {
+    const services = (window as unknown as Services).corvaleServices;
+    const prefs = (services.Auth2 as unknown as { prefs: { toggleFavorite(f: unknown): void } }).prefs;
+    for (const id of list) prefs.toggleFavorite({ favoriteKey: 'eventIds', favoriteId: id });
+  }, ids);
+}
+
 async function openBrowse(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Browse' }).click();
   await expect(page.getByRole('heading', { name: 'App Sections' })).toBeVisible();
@@ -60,11 +69,7 @@ async function openBrowseEntry(page: Page, section: string, entry: string): Prom
 test('a favourite event shows on the saved screen and in the favourites card', async ({ app }) => {
   await reachRootPanel(app);
   const event = await upcomingEvent(app);
-  await app.evaluate((id) => {
-    const services = (window as unknown as Services).corvaleServices;
-    const prefs = (services.Auth2 as unknown as { prefs: { toggleFavorite(f: unknown): void } }).prefs;
-    prefs.toggleFavorite({ favoriteKey: 'eventIds', favoriteId: id });
-  }, event.id);
+  await toggleFavoriteEvents(app, [event.id]);
 
   await openBrowse(app);
   await expectScreenAccessible(app, 'BrowsePanel');
@@ -159,11 +164,7 @@ test('recently viewed items survive a reload', async ({ app }) => {
 test('the My Events card follows its own star and shows the empty state for events no longer known', async ({ app }) => {
   await reachRootPanel(app);
   const event = await upcomingEvent(app);
-  await app.evaluate((ids) => {
-    const services = (window as unknown as Services).corvaleServices;
-    const prefs = (services.Auth2 as unknown as { prefs: { toggleFavorite(f: unknown): void } }).prefs;
-    for (const id of ids) prefs.toggleFavorite({ favoriteKey: 'eventIds', favoriteId: id });
-  }, [event.id]);
+  await toggleFavoriteEvents(app, [event.id]);
   await app.getByRole('button', { name: 'Home' }).last().click();
   const card = app.locator('[data-home-card="my_events"]');
   await expect(card.getByRole('button', { name: event.title })).toBeVisible();
@@ -171,11 +172,7 @@ test('the My Events card follows its own star and shows the empty state for even
   await expect(card.getByRole('button', { name: event.title })).toHaveCount(0);
   await expect(card.getByText(/for quick access here/)).toBeVisible();
 
-  await app.evaluate(() => {
-    const services = (window as unknown as Services).corvaleServices;
-    const prefs = (services.Auth2 as unknown as { prefs: { toggleFavorite(f: unknown): void } }).prefs;
-    prefs.toggleFavorite({ favoriteKey: 'eventIds', favoriteId: 'no-such-event' });
-  });
+  await toggleFavoriteEvents(app, ['no-such-event']);
   await expect(card.getByText(/for quick access here/)).toBeVisible();
   await expect(card.getByText('Failed to load your favorites.')).toHaveCount(0);
 });
