@@ -22,7 +22,14 @@ let pickedLocation: string | null = null;
 let initialised = false;
 
 function record(method: string, args: unknown): void {
-  recorded.push({ method, args: structuredClone(args) });
+  let copy: unknown;
+  try {
+    copy = structuredClone(args);
+  } catch {
+    // A map that keeps the key order of its JSON text is a view, which structured cloning refuses; its JSON copy serves.
+    copy = JSON.parse(JSON.stringify(args ?? null)) as unknown;
+  }
+  recorded.push({ method, args: copy });
 }
 
 /**
