@@ -125,3 +125,14 @@ test('an event link that opened the app waits for the root panel and then opens'
   await expect(event).toBeVisible();
   await expect(event.locator('[data-arg="eventId"]')).toHaveText('ev-2002');
 });
+
+test('the page ships its icon and a web manifest', async ({ page, backend }) => {
+  await page.goto(`${backend.origin}/`);
+  const icon = await page.request.get(`${backend.origin}/favicon.ico`);
+  expect(icon.status()).toBe(200);
+  expect((await icon.body()).subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]));
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = (await (await page.request.get(new URL(href!, page.url()).toString())).json()) as { name: string; icons: { src: string }[] };
+  expect(manifest.name).toBe('Corvale');
+  for (const entry of manifest.icons) expect((await page.request.get(new URL(entry.src, new URL(href!, page.url())).toString())).status()).toBe(200);
+});

@@ -34,6 +34,27 @@ async function signInByEmail(page: Page): Promise<void> {
   expect(result).toBe('succeeded');
 }
 
+/** Starts a campus sign-on in the app (its result kept in `ssoResult`) and gives the window it opened, loaded. */
+async function startCampusSignOn(app: Page): Promise<Page> {
+  const opened = app.context().waitForEvent('page');
+  await app.evaluate(() => {
+    const w = window as AppWindow;
+    w.ssoResult = w.corvaleServices!.Auth2.authenticateWithOidc();
+  });
+  const popup = await opened;
+  await popup.waitForLoadState();
+  return popup;
+}
+
+/** Signs in on the campus page; the page returns to the app's "/oidc-auth" page, which hands the link over and closes. */
+async function signInOnCampusPage(popup: Page): Promise<void> {
+  await popup.getByLabel('Campus ID').fill('eli.park');
+  await popup.getByLabel('Password').fill('Campus#2024');
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: 'Sign in' }).click();
+  await closed;
+}
+
 test('signing in by e-mail survives a reload', async ({ app }) => {
   await accountsReady(app);
   await signInByEmail(app);
@@ -64,26 +85,22 @@ test('no token, password or address is readable in plain text in local storage',
 
 test('single sign-on through the campus page', async ({ app, backend }) => {
   await accountsReady(app);
-  const context = app.context();
-
-  const popupOpened = context.waitForEvent('page');
-  await app.evaluate(() => {
-    const w = window as AppWindow;
-    w.ssoResult = w.corvaleServices!.Auth2.authenticateWithOidc();
-  });
-  const popup = await popupOpened;
-  await popup.waitForLoadState();
+  const popup = await startCampusSignOn(app);
   expect(popup.url().startsWith(`${backend.origin}/sso/campus/login?state=`)).toBe(true);
   await expectAccessible(popup);
-
-  await popup.getByLabel('Campus ID').fill('eli.park');
-  await popup.getByLabel('Password').fill('Campus#2024');
-  // The sign-on returns to the app's "/oidc-auth" page in the sign-on window, which hands the link to the
-  // running app and closes itself.
-  const closed = popup.waitForEvent('close');
-  await popup.getByRole('button', { name: 'Sign in' }).click();
-  await closed;
+  await signInOnCampusPage(popup);
   const result = await app.evaluate(() => (window as AppWindow).ssoResult!);
   expect(result).toBe('succeeded');
+  expect(await app.evaluate(() => (window as AppWindow).corvaleServices!.Auth2.isOidcLoggedIn)).toBe(true);
+});
+
+test('a closed sign-on window ends that sign-on, and a second campus sign-on signs in', async ({ app }) => {
+  await accountsReady(app);
+  const abandoned = await startCampusSignOn(app);
+  await abandoned.close();
+  expect(await app.evaluate(() => (window as AppWindow).ssoResult!)).toBeNull();
+
+  await signInOnCampusPage(await startCampusSignOn(app));
+  expect(await app.evaluate(() => (window as AppWindow).ssoResult!)).toBe('succeeded');
   expect(await app.evaluate(() => (window as AppWindow).corvaleServices!.Auth2.isOidcLoggedIn)).toBe(true);
 });

@@ -27,6 +27,15 @@ async function upcomingEvent(page: Page): Promise<{ id: string; title: string }>
   }, fixtureIds);
 }
 
+/** Toggles the favourite of each event id in the user's preferences. */
+async function toggleFavoriteEvents(page: Page, ids: string[]): Promise<void> {
+  await page.evaluate((list) => {
+    const services = (window as unknown as Services).corvaleServices;
+    const prefs = (services.Auth2 as unknown as { prefs: { toggleFavorite(f: unknown): void } }).prefs;
+    for (const id of list) prefs.toggleFavorite({ favoriteKey: 'eventIds', favoriteId: id });
+  }, ids);
+}
+
 async function openBrowse(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Browse' }).click();
   await expect(page.getByRole('heading', { name: 'App Sections' })).toBeVisible();
@@ -41,11 +50,7 @@ async function openBrowseEntry(page: Page, section: string, entry: string): Prom
 test('a favourite event shows on the saved screen and in the favourites card', async ({ app }) => {
   await reachRootPanel(app);
   const event = await upcomingEvent(app);
-  await app.evaluate((id) => {
-    const services = (window as unknown as Services).corvaleServices;
-    const prefs = (services.Auth2 as unknown as { prefs: { toggleFavorite(f: unknown): void } }).prefs;
-    prefs.toggleFavorite({ favoriteKey: 'eventIds', favoriteId: id });
-  }, event.id);
+  await toggleFavoriteEvents(app, [event.id]);
 
   await openBrowse(app);
   await expectScreenAccessible(app, 'BrowsePanel');
@@ -64,6 +69,18 @@ test('a favourite event shows on the saved screen and in the favourites card', a
   await app.locator('[data-browse-section="my"]').getByRole('button', { name: 'My Events', exact: true }).click();
   await saved.getByRole('button', { name: 'Remove From Favorites' }).click();
   await expect(saved.getByRole('button', { name: event.title })).toHaveCount(0);
+
+  // The home card follows the removal.
+  await app.goBack();
+  await app.getByRole('button', { name: 'Home' }).last().click();
+  const card = app.locator('[data-home-card="my_events"]');
+  await expect(card.getByText(/for quick access here/)).toBeVisible();
+  await expect(card.getByRole('button', { name: event.title })).toHaveCount(0);
+  await expect(card.getByText('Failed to load your favorites.')).toHaveCount(0);
+
+  // Offline, the card says so.
+  await app.evaluate(() => (window as unknown as { corvaleHost: Record<string, (s: string) => void> }).corvaleHost.setConnectivity('none'));
+  await expect(card.getByText('My Events are not available while offline.')).toBeVisible();
 });
 
 /** Stores a list of recent items as an earlier session of the app left it (the app's file store in IndexedDB). */
@@ -123,4 +140,53 @@ test('recently viewed items survive a reload', async ({ app }) => {
   await app.reload();
   await reachRootPanel(app);
   expect(await recentItemTitles(app)).toEqual([event.title, 'Move-In Checklist']);
+});
+
+test('the My Events card follows its own star and shows the empty state for events no longer known', async ({ app }) => {
+  await reachRootPanel(app);
+  const event = await upcomingEvent(app);
+  await toggleFavoriteEvents(app, [event.id]);
+  await app.getByRole('button', { name: 'Home' }).last().click();
+  const card = app.locator('[data-home-card="my_events"]');
+  await expect(card.getByRole('button', { name: event.title })).toBeVisible();
+  await card.getByRole('button', { name: /Remove From Favorites/ }).first().click();
+  await expect(card.getByRole('button', { name: event.title })).toHaveCount(0);
+  await expect(card.getByText(/for quick access here/)).toBeVisible();
+
+  await toggleFavoriteEvents(app, ['no-such-event']);
+  await expect(card.getByText(/for quick access here/)).toBeVisible();
+  await expect(card.getByText('Failed to load your favorites.')).toHaveCount(0);
+});
+
+test('the app help and arena entries open what they name, under titles of their own', async ({ app }) => {
+  await reachRootPanel(app);
+  await openBrowse(app);
+  const help = app.locator('[data-browse-section="app_help"]');
+  await help.getByRole('button', { name: 'Expand' }).click();
+  await expect(help.getByRole('button', { name: 'FAQs', exact: true })).toBeVisible();
+  await expect(help.getByRole('button', { name: 'Faqs', exact: true })).toHaveCount(0);
+
+  await help.getByRole('button', { name: 'Video Tutorial', exact: true }).click();
+  await expect(app.locator('[data-screen="SettingsVideoTutorialPanel"]')).toBeVisible();
+  await app.goBack();
+
+  for (const [entry, heading] of [
+    ['FAQs', 'FAQs'],
+    ['Provide Feedback', 'PROVIDE FEEDBACK'],
+  ] as const) {
+    await help.getByRole('button', { name: entry, exact: true }).click();
+    await expect(app.getByRole('heading', { name: heading })).toBeVisible();
+    await expect(app.locator('iframe')).toHaveAttribute('src', /\/campus\/pages\//);
+    await app.goBack();
+    await expect(app.getByRole('heading', { name: 'App Sections' })).toBeVisible();
+  }
+
+  const arena = app.locator('[data-browse-section="brookvale_center"]');
+  await arena.getByRole('button', { name: 'Expand' }).click();
+  await arena.getByRole('button', { name: 'Brookvale Wayfinding', exact: true }).click();
+  const map = app.getByRole('dialog', { name: 'Map' });
+  await expect(map).toBeVisible();
+  await expect(map).toContainText('40.0992, -88.2359');
+  await map.getByRole('button', { name: 'Close' }).click();
+  await expect(map).toHaveCount(0);
 });

@@ -94,7 +94,7 @@ test('a keyboard move announces itself once it is applied', async ({ app }) => {
   await customize(app);
   const order = await rowOrder(app);
   const second = order[1]!;
-  const handle = app.locator(`[data-home-handle="${second}"]`).getByRole('button', { name: 'Drag Handle' });
+  const handle = app.locator(`[data-home-handle="${second}"]`).getByRole('button', { name: /^Drag Handle: / });
   await handle.focus();
   await app.keyboard.press('ArrowUp');
   await expect(app.locator('#velmora-announcer')).toContainText('moved one position above');

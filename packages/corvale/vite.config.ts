@@ -22,7 +22,8 @@ export default defineConfig({
   root: here,
   base: './',
   plugins: [react(), builtInAssets()],
-  publicDir: false,
+  // The page's icon and web manifest, copied as they are to the top of the build.
+  publicDir: 'public',
   // The app's version, read by the platform for configuration choice and analytics.
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion) },
   build: {

@@ -14,6 +14,8 @@ import * as calendar from './calendar.ts';
 import * as tracking from './tracking.ts';
 import * as images from './images.ts';
 import * as nativeCallMethods from './native_call_methods.ts';
+import * as urlLauncher from './url_launcher.ts';
+import * as deviceSettings from './device_settings.ts';
 
 const modules: { install(): void | Promise<void> }[] = [
   pluginMethods,
@@ -28,6 +30,8 @@ const modules: { install(): void | Promise<void> }[] = [
   tracking,
   images,
   nativeCallMethods,
+  urlLauncher,
+  deviceSettings,
 ];
 
 export async function installFacilities(): Promise<void> {

@@ -4,8 +4,8 @@ import { defineDriver } from './test_driver.ts';
 
 /**
  * The app's own native channel ("edu.corvale.velmora/native_call") in the browser: the launch screen, the allowed
- * orientations, the native map screens (there are none in a browser: each request is recorded and returns at once),
- * barcode images, and the native map's events, which the test driver sends.
+ * orientations, the native map screens (there is no map view in the browser yet: each request is recorded, returns
+ * at once and shows the map's stand-in), barcode images, and the native map's events, which the test driver sends.
  */
 
 const allOrientations = ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'];
@@ -22,7 +22,64 @@ let pickedLocation: string | null = null;
 let initialised = false;
 
 function record(method: string, args: unknown): void {
-  recorded.push({ method, args: structuredClone(args) });
+  let copy: unknown;
+  try {
+    copy = structuredClone(args);
+  } catch {
+    // A map that keeps the key order of its JSON text is a view, which structured cloning refuses; its JSON copy serves.
+    copy = JSON.parse(JSON.stringify(args ?? null)) as unknown;
+  }
+  recorded.push({ method, args: copy });
+}
+
+/**
+ * The stand-in of a native map screen: a full-screen sheet that says what would be shown and closes again, so that
+ * a tap that opens the map is never a tap that does nothing.
+ */
+function showMapStandIn(title: string, detail: string | null): void {
+  document.getElementById('host-map-stand-in')?.remove();
+  const sheet = document.createElement('div');
+  sheet.id = 'host-map-stand-in';
+  sheet.setAttribute('role', 'dialog');
+  sheet.setAttribute('aria-modal', 'true');
+  sheet.setAttribute('aria-label', title);
+  sheet.style.cssText =
+    'position:fixed;inset:0;z-index:2147483000;background:#fff;color:#13294b;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;padding:24px;font:16px/1.4 system-ui,sans-serif;text-align:center';
+  const heading = document.createElement('h2');
+  heading.textContent = title;
+  heading.style.margin = '0';
+  const text = document.createElement('p');
+  text.textContent = 'The campus map is not available in the web version yet.';
+  text.style.margin = '0';
+  sheet.append(heading, text);
+  if (detail) {
+    const where = document.createElement('p');
+    where.textContent = detail;
+    where.style.margin = '0';
+    sheet.append(where);
+  }
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.textContent = 'Close';
+  close.style.cssText = 'min-width:120px;min-height:44px;border:2px solid #13294b;border-radius:22px;background:#fff;color:#13294b;font:inherit;cursor:pointer';
+  const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const dismiss = () => {
+    sheet.remove();
+    previous?.focus();
+  };
+  close.addEventListener('click', dismiss);
+  sheet.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') dismiss();
+  });
+  sheet.append(close);
+  document.body.append(sheet);
+  close.focus();
+}
+
+/** "40.1, -88.2" of a target map with both coordinates; null otherwise. */
+function placeText(target: unknown): string | null {
+  const { latitude, longitude } = mapOf(target);
+  return typeof latitude === 'number' && typeof longitude === 'number' ? `${latitude}, ${longitude}` : null;
 }
 
 function mapOf(args: unknown): Record<string, unknown> {
@@ -96,10 +153,12 @@ export function install(): void {
     },
     map: (args) => {
       record('map', args);
+      showMapStandIn('Map', placeText(mapOf(args)['target']));
       return null;
     },
     directions: (args) => {
       record('directions', args);
+      showMapStandIn('Directions', null);
       return null;
     },
     pickLocation: (args) => {

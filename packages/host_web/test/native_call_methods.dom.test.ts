@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MethodChannel } from 'velmora_plugin/src/service/method_channel.ts';
+import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { nativeCallChannel, nativeCallChannelName } from '../src/channel_registry.ts';
 import { testDriver } from '../src/test_driver.ts';
 import { install } from '../src/native_call_methods.ts';
@@ -39,6 +40,18 @@ describe('the web host of the native-call channel', () => {
     expect(calls.find((c) => c.method === 'directions')?.args).toEqual({ explore: { id: 'e1' }, options: { showDebugLocation: false, enableLevels: false } });
     // The keys are not kept by the host.
     expect(JSON.stringify(calls)).not.toContain('secret');
+  });
+
+  it('shows a stand-in for a map screen that closes again, and records maps in the text\'s key order', async () => {
+    const markers = JsonUtils.decodeList('[{"name":"Arena","2024":"new"}]');
+    await app.invokeMethod('map', { target: { latitude: 40.1, longitude: -88.2, zoom: 17 }, options: {}, markers });
+    const calls = driver().nativeCalls!() as { method: string; args: { markers: Record<string, unknown>[] } }[];
+    expect(calls.at(-1)?.args.markers).toEqual([{ name: 'Arena', 2024: 'new' }]);
+    const sheet = document.getElementById('host-map-stand-in')!;
+    expect(sheet.getAttribute('role')).toBe('dialog');
+    expect(sheet.textContent).toContain('40.1, -88.2');
+    (sheet.querySelector('button') as HTMLButtonElement).click();
+    expect(document.getElementById('host-map-stand-in')).toBeNull();
   });
 
   it('draws a QR code as a PNG and refuses unusable barcode requests', async () => {

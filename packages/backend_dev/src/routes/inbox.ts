@@ -176,8 +176,17 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     if (!topicPattern.test(topic)) return fail(reply, 400, 'Not a topic name');
     const token = isJsonObject(req.body) ? optString(req.body['token']) : null;
     if (!token) return fail(reply, 400, 'A token is required');
-    const record = state().tokens.get(token);
-    if (!record || record.userId !== user.accountId) return fail(reply, 404, 'The token is not registered for this user');
+    // A topic call stands on its own: a token not registered yet is recorded with its topics (a later registration
+    // keeps them), and a token last registered for another account moves to the caller with its topics.
+    const tokens = state().tokens;
+    let record = tokens.get(token);
+    if (!record) {
+      record = { token, userId: user.accountId, anonymous: user.anonymous, appPlatform: null, appVersion: null, topics: new Set() };
+      tokens.set(token, record);
+    } else if (record.userId !== user.accountId) {
+      record.userId = user.accountId;
+      record.anonymous = user.anonymous;
+    }
     const userTopics = user.anonymous ? null : new Set(userRecord(user.accountId).topics);
     if (action === 'subscribe') {
       record.topics.add(topic);

@@ -9,6 +9,7 @@ import { GeoFence } from 'velmora_plugin/src/service/geo_fence.ts';
 import { AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { AppNavigation, AppNavigationEvent } from 'velmora_plugin/src/service/app_navigation.ts';
 import { PlatformInfo } from 'velmora_plugin/src/service/package_info.ts';
+import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
 import type { Route } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { Auth2LoginType, UserRole, favoriteToString, type Favorite } from 'velmora_plugin/src/model/auth2.ts';
 import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
@@ -335,8 +336,20 @@ export class AppAnalytics extends Analytics {
     this._updateNotificationServices();
   }
 
+  /** The installed probe, else what the device facility tells; null when neither can tell. */
+  private _accessibility(): boolean | null {
+    const probe = AppAnalytics.accessibilityProbe ?? (() => DeviceFacilities.deviceSettings?.accessibilityEnabled() ?? null);
+    try {
+      return probe();
+    } catch (e) {
+      debugPrint(String(e));
+      return null;
+    }
+  }
+
   private _updateNotificationServices(): void {
-    const probe = AppAnalytics.notificationPermissionProbe;
+    const settings = DeviceFacilities.deviceSettings;
+    const probe = AppAnalytics.notificationPermissionProbe ?? (settings ? () => settings.notificationPermission() : null);
     if (!probe) {
       this._notificationServices = 'not_enabled';
       return;
@@ -385,7 +398,7 @@ export class AppAnalytics extends Analytics {
       user_uuid: auth.account?.id ?? auth.anonymousId,
       user_privacy_level: prefs?.privacyLevel ?? null,
       user_roles: this._userRoles,
-      accessibility: AppAnalytics.accessibilityProbe?.() ?? null,
+      accessibility: this._accessibility(),
       moscard_role: card?.role ?? null,
       moscard_student_level: card?.studentLevel ?? null,
       student_term_code: classification?.termCode ?? null,

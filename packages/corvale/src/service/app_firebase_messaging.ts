@@ -8,6 +8,7 @@ import { Config } from 'velmora_plugin/src/service/config.ts';
 import { AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { UserRole } from 'velmora_plugin/src/model/auth2.ts';
+import { InboxUserInfo } from 'velmora_plugin/src/model/inbox.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { AppStorage } from './app_storage.ts';
 
@@ -372,11 +373,15 @@ export class AppFirebaseMessaging extends FirebaseMessaging implements Notificat
 
   // Topics ----------------------------------------------------------------------------------------------------------
 
-  /** The topics kept for this device: the stored set while not signed in, else the inbox user's (null until loaded). */
+  /**
+   * The topics kept for this device: the stored set while not signed in (none kept yet is an empty set), else the
+   * inbox user's record, the one kept from the last start until the inbox service holds it (null while unknown).
+   */
   get currentTopics(): Set<string> | null {
-    if (!Auth2.instance.isLoggedIn) return AppStorage.instance.inboxFirebaseMessagingSubscriptionTopics;
-    const topics = Inbox.instance.userInfo?.topics;
-    return topics != null ? new Set(topics) : null;
+    if (!Auth2.instance.isLoggedIn) return AppStorage.instance.inboxFirebaseMessagingSubscriptionTopics ?? new Set<string>();
+    const info = Inbox.instance.userInfo ?? InboxUserInfo.fromJson(AppStorage.instance.inboxUserInfo);
+    if (info == null || info.userId !== Auth2.instance.account?.id) return null;
+    return new Set(info.topics ?? []);
   }
 
   private _subscribe(topic: string): void {
@@ -387,12 +392,20 @@ export class AppFirebaseMessaging extends FirebaseMessaging implements Notificat
     void this.unsubscribeFromTopic(topic);
   }
 
-  /** Brings one topic in line with whether it is wanted; nothing while that is unknown. */
+  /**
+   * Brings one topic in line with whether it is wanted; nothing while that, or the kept set, is unknown. The set
+   * given follows the change, so a topic that one update reaches twice is sent once.
+   */
   private _apply(topics: Set<string> | null, topic: string, wanted: boolean | null): void {
-    if (wanted == null) return;
-    const subscribed = topics?.has(topic) ?? false;
-    if (wanted && !subscribed) this._subscribe(topic);
-    else if (!wanted && subscribed) this._unsubscribe(topic);
+    if (wanted == null || topics == null) return;
+    const subscribed = topics.has(topic);
+    if (wanted && !subscribed) {
+      topics.add(topic);
+      this._subscribe(topic);
+    } else if (!wanted && subscribed) {
+      topics.delete(topic);
+      this._unsubscribe(topic);
+    }
   }
 
   private _processNotifySettingSubscription(topics: Set<string> | null, topic: string | null, on: boolean | null): void {
@@ -403,7 +416,8 @@ export class AppFirebaseMessaging extends FirebaseMessaging implements Notificat
   private _updateSubscriptions(): void {
     if (!this.hasToken) return;
     const topics = this.currentTopics;
-    for (const topic of permanentTopics) if (!(topics?.has(topic) ?? false)) this._subscribe(topic);
+    if (topics == null) return;
+    for (const topic of permanentTopics) this._apply(topics, topic, true);
     this._updateRolesSubscriptions(topics);
     this._updateNotificationSettingsSubscriptions(topics);
     this._updateSportsSubscriptions(topics);

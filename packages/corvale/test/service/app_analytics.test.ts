@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { AppNavigation } from 'velmora_plugin/src/service/app_navigation.ts';
 import type { Route } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { Analytics } from 'velmora_plugin/src/service/analytics.ts';
+import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
 import { GeoFence } from 'velmora_plugin/src/service/geo_fence.ts';
@@ -90,6 +91,23 @@ describe('AppAnalytics', () => {
       student_first_year: null,
     });
     expect(packet['session_uuid']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+
+  it.each([
+    ['granted with a screen reader on', true, true, 'enabled', true],
+    ['refused, screen reader unknown', false, null, 'not_enabled', null],
+    ['unknown to the device', null, false, 'not_enabled', false],
+  ] as const)('measures the notification permission and accessibility the device tells: %s', async (_label, permission, screenReader, services, accessibility) => {
+    DeviceFacilities.deviceSettings = { notificationPermission: async () => permission, accessibilityEnabled: () => screenReader };
+    try {
+      analytics.updateNotificationServices();
+      await Promise.resolve();
+      await Promise.resolve();
+      analytics.logSelect('Tap');
+      expect(packets[0]).toMatchObject({ notification_services: services, accessibility });
+    } finally {
+      DeviceFacilities.deviceSettings = null;
+    }
   });
 
   it('logs pages with the previous page and their attributes', () => {

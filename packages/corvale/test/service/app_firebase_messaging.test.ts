@@ -83,12 +83,39 @@ describe('AppFirebaseMessaging', () => {
     expect(inbox.calls).toEqual([]);
   });
 
-  it('subscribes everything wanted at privacy level 4 once the token arrives', () => {
+  it('subscribes everything wanted at privacy level 4 once the token arrives, each topic once', () => {
     messaging.applyToken('token-1');
     expect(kept()).toEqual([...permanent, ...settingTopics, ...football].sort());
+    expect([...inbox.calls].sort()).toEqual([...permanent, ...settingTopics, ...football].map((t) => `+${t}`).sort());
     // The same token again runs the update again, which now changes nothing.
     inbox.calls.length = 0;
     messaging.applyToken('token-1');
+    expect(inbox.calls).toEqual([]);
+  });
+
+  it('sends no topic call on a later start, signed out or signed in', () => {
+    messaging.applyToken('token-1');
+    const restart = () => {
+      messaging.destroyService();
+      inbox.calls.length = 0;
+      FirebaseMessaging.instance = new FirebaseMessaging();
+      messaging = AppFirebaseMessaging.instance;
+      messaging.createService();
+      messaging.applyToken('token-1');
+    };
+    restart();
+    expect(inbox.calls).toEqual([]);
+
+    // Signed in: the inbox record is not loaded yet at the next start, the one kept from the last start decides.
+    auth.signInAs(campusAccount({ id: 'acct-1', prefs: prefsWith({ privacyLevel: 4, sports: ['football'] }) }));
+    inbox.info = new InboxUserInfo({ userId: 'acct-1', topics: [...permanent, ...settingTopics, ...football], notificationsDisabled: false });
+    AppStorage.instance.inboxUserInfo = inbox.info;
+    inbox.info = null;
+    restart();
+    expect(inbox.calls).toEqual([]);
+    // Without any record of the account, nothing is sent until the inbox service has loaded it.
+    AppStorage.instance.inboxUserInfo = null;
+    restart();
     expect(inbox.calls).toEqual([]);
   });
 

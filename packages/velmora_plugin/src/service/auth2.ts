@@ -651,7 +651,8 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   protected async _launchUrl(url: string): Promise<void> {
     try {
       if (UrlPolicy.classify(url) !== UrlDisposition.web) return;
-      UrlPolicy.launchExternal(url);
+      // A closed sign-on window is the user's return without a redirect, as a resume is on a phone.
+      UrlPolicy.launchExternal(url, { onClosed: () => this.createOidcAuthenticationTimerIfNeeded() });
     } catch (e) {
       debugPrint(`Auth2: failed to open the login page: ${String(e)}`);
     }

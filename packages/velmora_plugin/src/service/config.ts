@@ -506,6 +506,24 @@ export class Config extends Service implements NetworkAuthProvider, Notification
 
   // Derived values --------------------------------------------------------------------------------------------------
 
+  /**
+   * "assets_url" as an absolute URL: a relative one ("/assets/prod") is resolved against the configuration's own URL,
+   * else against the page. Null when it is missing or cannot be resolved.
+   */
+  get assetsUrl(): string | null {
+    const assetsUrl = JsonUtils.stringValue(this.otherUniversityServices['assets_url']);
+    if (assetsUrl == null || assetsUrl === '') return null;
+    for (const base of [this.appConfigUrl, Network.pageBase()]) {
+      try {
+        return new URL(assetsUrl, base ?? undefined).toString();
+      } catch {
+        // not absolute against this base; try the next
+      }
+    }
+    debugPrint(`Config: assets URL "${assetsUrl}" cannot be resolved`);
+    return null;
+  }
+
   /** The documents folder followed by the path segments of "assets_url"; null before start-up found the folder. */
   get assetsCacheDir(): string | null {
     const documents = this._appDocumentsDir;
@@ -514,7 +532,11 @@ export class Config extends Service implements NetworkAuthProvider, Notification
     if (assetsUrl == null) return documents;
     let segments: string[];
     try {
-      segments = new URL(assetsUrl).pathname.split('/').filter((s) => s.length > 0).map((s) => decodeURIComponent(s));
+      // Resolved first, so that a relative URL keeps its path; one that cannot be resolved is read on its own.
+      segments = new URL(this.assetsUrl ?? new URL(assetsUrl, 'relative:/').toString()).pathname
+        .split('/')
+        .filter((s) => s.length > 0)
+        .map((s) => decodeURIComponent(s));
     } catch (e) {
       debugPrint(errorText(e));
       return documents;

@@ -136,6 +136,14 @@ export interface ImageRenderer {
 }
 
 /** The installed facilities. */
+/** The user's device settings that analytics reports. */
+export interface DeviceSettingsFacility {
+  /** Whether the user allows the app's notifications; null when the device cannot tell. */
+  notificationPermission(): Promise<boolean | null>;
+  /** Whether an accessible-navigation mode (a screen reader) is on; null when the device cannot tell. */
+  accessibilityEnabled(): boolean | null;
+}
+
 export class DeviceFacilities {
   static geolocation: GeolocationFacility | null = null;
   static pushMessaging: PushMessagingFacility | null = null;
@@ -144,6 +152,7 @@ export class DeviceFacilities {
   static imagePicker: ImagePickerFacility | null = null;
   static gallery: GalleryFacility | null = null;
   static imageRenderer: ImageRenderer | null = null;
+  static deviceSettings: DeviceSettingsFacility | null = null;
 
   /** Removes every installed facility (tests). */
   static reset(): void {
@@ -154,5 +163,6 @@ export class DeviceFacilities {
     DeviceFacilities.imagePicker = null;
     DeviceFacilities.gallery = null;
     DeviceFacilities.imageRenderer = null;
+    DeviceFacilities.deviceSettings = null;
   }
 }

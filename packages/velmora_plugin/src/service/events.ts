@@ -265,7 +265,7 @@ export class Events extends Service implements NotificationsListener, ExploreJso
     return null;
   }
 
-  /** The events with these ids that have not ended; series are not folded, super events are filled. */
+  /** The events with these ids that have not ended (an empty list when none is known); series are not folded, super events are filled. */
   async loadEventsByIds(ids: Iterable<string> | null | undefined): Promise<Event[] | null> {
     const base = this._eventsUrl;
     if (base === null) return null;
@@ -279,7 +279,9 @@ export class Events extends Service implements NotificationsListener, ExploreJso
       const window = this.constructEventTimeFilterParams(EventTimeFilter.upcoming);
       const response = await this._get(`${base}?${idParams}${window ? `&${window}` : ''}`);
       if (response?.statusCode === 200) {
-        return await this.buildEvents(EventTimeFilter.upcoming, JsonUtils.decodeList(response.body), false);
+        // An empty list is an answer (none of these events is known any more); only an unreadable reply fails.
+        const list = JsonUtils.decodeList(response.body);
+        if (list != null) return (await this.buildEvents(EventTimeFilter.upcoming, list, false)) ?? [];
       }
       Log.e('Failed to load events by ids');
       Log.e(response?.body ?? 'No response');

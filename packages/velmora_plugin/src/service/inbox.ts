@@ -13,6 +13,9 @@ import { JsonUtils, isJsonMap } from '../utils/json_utils.ts';
 
 type Topic = string | null | undefined;
 
+/** What a topic change gives when the kept set already was as asked. */
+const unchanged = Symbol('unchanged');
+
 /**
  * The notifications back end: registers the device's push token for the current user, subscribes push topics,
  * keeps the signed-in user's notifications record and loads, sends and deletes inbox messages.
@@ -147,12 +150,16 @@ export class Inbox extends Service implements NotificationsListener {
 
   // Topics ----------------------------------------------------------------------------------------------------------
 
-  /** Remembers the topic and subscribes it on the back end; the topic is forgotten again when that fails. */
+  /**
+   * Remembers the topic and subscribes it on the back end; the topic is forgotten again when that fails. A topic that
+   * is kept already sends nothing: the kept set is what the back end holds for this device.
+   */
   async subscribeToTopic(token: string | null | undefined, topic: Topic): Promise<boolean> {
     const undo = this._storeTopic(topic);
+    if (undo === unchanged && token) return true;
     const result = await this._manageFCMSubscription('subscribe', token, topic);
     if (!result) {
-      undo?.();
+      if (undo !== unchanged) undo?.();
       Log.e(`Unable to subscribe to topic: ${topic}`);
     }
     return result;
@@ -161,21 +168,25 @@ export class Inbox extends Service implements NotificationsListener {
   /** Forgets the topic and unsubscribes it on the back end; the topic is kept again when that fails. */
   async unsubscribeFromTopic(token: string | null | undefined, topic: Topic): Promise<boolean> {
     const undo = this._removeStoredTopic(topic);
+    if (undo === unchanged && token) return true;
     const result = await this._manageFCMSubscription('unsubscribe', token, topic);
     if (!result) {
-      undo?.();
+      if (undo !== unchanged) undo?.();
       Log.e(`Unable to unsubscribe from topic: ${topic}`);
     }
     return result;
   }
 
-  /** Adds a topic to where the user's topics live; gives the step that takes it back, when something changed. */
-  private _storeTopic(topic: Topic): (() => void) | null {
+  /**
+   * Adds a topic to where the user's topics live; gives the step that takes it back, `unchanged` when it was kept
+   * already, null when there is nowhere to keep it (a signed-in user whose record is not loaded).
+   */
+  private _storeTopic(topic: Topic): (() => void) | typeof unchanged | null {
     if (topic == null) return null;
     if (!this._isSignedIn) {
       const storage = Storage.instance;
       const topics = storage.inboxFirebaseMessagingSubscriptionTopics ?? new Set<string>();
-      if (topics.has(topic)) return null;
+      if (topics.has(topic)) return unchanged;
       topics.add(topic);
       storage.inboxFirebaseMessagingSubscriptionTopics = topics;
       return () => storage.removeInboxFirebaseMessagingSubscriptionTopic(topic);
@@ -183,24 +194,39 @@ export class Inbox extends Service implements NotificationsListener {
     const info = this._userInfo;
     if (info == null) return null;
     const topics = (info.topics ??= new Set<string>());
-    if (topics.has(topic)) return null;
+    if (topics.has(topic)) return unchanged;
     topics.add(topic);
-    return () => topics.delete(topic);
+    this._saveUserInfo();
+    return () => {
+      topics.delete(topic);
+      this._saveUserInfo();
+    };
   }
 
-  private _removeStoredTopic(topic: Topic): (() => void) | null {
+  private _removeStoredTopic(topic: Topic): (() => void) | typeof unchanged | null {
     if (topic == null) return null;
     if (!this._isSignedIn) {
       const storage = Storage.instance;
       const topics = storage.inboxFirebaseMessagingSubscriptionTopics;
-      if (topics == null || !topics.has(topic)) return null;
+      if (topics == null || !topics.has(topic)) return unchanged;
       topics.delete(topic);
       storage.inboxFirebaseMessagingSubscriptionTopics = topics;
       return () => storage.addInboxFirebaseMessagingSubscriptionTopic(topic);
     }
-    const topics = this._userInfo?.topics;
-    if (topics == null || !topics.delete(topic)) return null;
-    return () => topics.add(topic);
+    const info = this._userInfo;
+    if (info == null) return null;
+    const topics = info.topics;
+    if (topics == null || !topics.delete(topic)) return unchanged;
+    this._saveUserInfo();
+    return () => {
+      topics.add(topic);
+      this._saveUserInfo();
+    };
+  }
+
+  /** Keeps the held record's topics across starts, so that a start does not send them again. */
+  private _saveUserInfo(): void {
+    Storage.instance.inboxUserInfo = this._userInfo;
   }
 
   private async _manageFCMSubscription(action: 'subscribe' | 'unsubscribe', token: string | null | undefined, topic: Topic): Promise<boolean> {
@@ -289,7 +315,7 @@ export class Inbox extends Service implements NotificationsListener {
 
   // Messages --------------------------------------------------------------------------------------------------------
 
-  /** A page of messages (or the messages of the given ids); an empty list for an unreadable reply, null on failure. */
+  /** A page of messages (or the messages of the given ids); an empty list for JSON that is no list, null on failure or for text that is no JSON. */
   async loadMessages(
     options: { offset?: number | null; limit?: number | null; startDate?: Date | null; endDate?: Date | null; messageIds?: Iterable<string> | null } = {},
   ): Promise<InboxMessage[] | null> {
@@ -305,6 +331,11 @@ export class Inbox extends Service implements NotificationsListener {
     const response = await Network.instance.get(`${url}/api/messages${query}`, { headers: jsonContentHeaders, body, auth: Auth2.instance });
     if (response?.statusCode !== 200) return null;
     const list = JsonUtils.decode(response.body);
+    // A reply that is no JSON at all is a failure (the caller keeps what it shows); JSON of another kind holds no messages.
+    if (list == null) {
+      Log.e('Unreadable inbox messages reply');
+      return null;
+    }
     return Array.isArray(list) ? (InboxMessage.listFromJson(list) ?? []) : [];
   }
 

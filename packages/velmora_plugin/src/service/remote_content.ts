@@ -67,11 +67,12 @@ export class RemoteContent {
     return dir !== null ? `${dir}/${fileName}` : null;
   }
 
-  /** The configured assets URL ("assets_url" of the other university services), when it is a text. */
+  /** The configured assets URL ("assets_url" of the other university services), resolved when it is relative. */
   static get assetsUrl(): string | null {
     try {
       const value = Config.instance.otherUniversityServices?.['assets_url'];
-      return typeof value === 'string' && value.length > 0 ? value : null;
+      if (typeof value !== 'string' || value.length === 0) return null;
+      return Config.instance.assetsUrl?.replace(/\/$/, '') ?? value;
     } catch {
       return null;
     }

@@ -31,7 +31,7 @@ export type JsonList = unknown[];
 /**
  * A decoded JSON value. Numbers: integers and non-integral floating numbers are plain `number`s,
  * integral floating numbers are `JsonDouble`s. Integers beyond 2^53 lose precision.
- * Note that JS objects list integer-like keys ("1", "42") first, before the other keys.
+ * Maps keep the key order of the text, integer-like keys ("1", "2024") included (see `keepKeyOrder`).
  */
 export type JsonValue = null | boolean | number | JsonDouble | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -141,13 +141,47 @@ function toEncodable(value: unknown, stack: Set<object>, depth: number): unknown
   }
   stack.add(value);
   const out: JsonMap = {};
+  const keys: string[] = [];
   for (const key of Object.keys(value)) {
     const item = (value as JsonMap)[key];
     if (item === undefined || typeof item === 'function' || typeof item === 'symbol') continue;
     defineEntry(out, key, toEncodable(item, stack, depth + 1));
+    keys.push(key);
   }
   stack.delete(value);
-  return out;
+  return keepKeyOrder(out, keys);
+}
+
+/**
+ * A plain object lists integer-like keys ("2024") before every other key, whatever order they were set in. Where that
+ * differs from `keys` (the order of the text, or of the source map), the object is wrapped so that `Object.keys`,
+ * `for…in`, `Object.entries` and the encoder see `keys`' order; reads and writes go to the object itself. Keys added
+ * later come last, as on any object. Objects whose natural order already matches are returned unwrapped.
+ */
+function keepKeyOrder(target: JsonMap, keys: readonly string[]): JsonMap {
+  const natural = Object.keys(target);
+  if (natural.length === keys.length && natural.every((key, i) => key === keys[i])) return target;
+  const order: string[] = [...keys];
+  return new Proxy(target, {
+    ownKeys(object) {
+      const present = Reflect.ownKeys(object);
+      const out: (string | symbol)[] = order.filter((key) => Object.prototype.hasOwnProperty.call(object, key));
+      if (out.length !== present.length) {
+        const listed = new Set<string | symbol>(out);
+        for (const key of present) {
+          if (listed.has(key)) continue;
+          if (typeof key === 'string') order.push(key);
+          out.push(key);
+        }
+      }
+      return out;
+    },
+    deleteProperty(object, key) {
+      const at = typeof key === 'string' ? order.indexOf(key) : -1;
+      if (at >= 0) order.splice(at, 1);
+      return Reflect.deleteProperty(object, key);
+    },
+  });
 }
 
 /** Sets a key on a plain object, "__proto__" included, without touching the prototype. */
@@ -233,18 +267,135 @@ function deepEquals(a: unknown, b: unknown, depth: number): boolean {
  */
 const mayHoldIntegralFloat = /\d(?:\.0+(?![0-9])|[eE])/;
 
+/** Whether a JSON text may hold an integer-like key, which a plain object would move first. */
+const mayHoldIntegerKey = /"(?:0|[1-9]\d*)"\s*:/;
+
+const stringToken = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
+const numberToken = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+
+/**
+ * The reader for texts with integer-like keys: strict JSON, maps in the text's key order (`keepKeyOrder`), numbers as
+ * `parseNumber` reads them, a repeated key keeps its first place and its last value (as `JSON.parse` does).
+ */
+class OrderedJsonReader {
+  private at = 0;
+
+  constructor(private readonly text: string) {}
+
+  read(): JsonValue {
+    const value = this.value();
+    this.space();
+    if (this.at !== this.text.length) this.fail();
+    return value;
+  }
+
+  private fail(): never {
+    throw new SyntaxError(`Unexpected token in JSON at position ${this.at}`);
+  }
+
+  private space(): void {
+    const text = this.text;
+    let at = this.at;
+    for (;;) {
+      const code = text.charCodeAt(at);
+      if (code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09) at++;
+      else break;
+    }
+    this.at = at;
+  }
+
+  private token(pattern: RegExp): string {
+    pattern.lastIndex = this.at;
+    const match = pattern.exec(this.text);
+    if (match === null) this.fail();
+    this.at += match[0].length;
+    return match[0];
+  }
+
+  private word(word: string): void {
+    if (!this.text.startsWith(word, this.at)) this.fail();
+    this.at += word.length;
+  }
+
+  private value(): JsonValue {
+    this.space();
+    switch (this.text[this.at]) {
+      case '{':
+        return this.map();
+      case '[':
+        return this.list();
+      case '"':
+        return JSON.parse(this.token(stringToken)) as string;
+      case 't':
+        this.word('true');
+        return true;
+      case 'f':
+        this.word('false');
+        return false;
+      case 'n':
+        this.word('null');
+        return null;
+      default:
+        return parseNumber(this.token(numberToken));
+    }
+  }
+
+  private list(): JsonValue[] {
+    this.at++;
+    const out: JsonValue[] = [];
+    this.space();
+    if (this.text[this.at] === ']') {
+      this.at++;
+      return out;
+    }
+    for (;;) {
+      out.push(this.value());
+      this.space();
+      const next = this.text[this.at++];
+      if (next === ']') return out;
+      if (next !== ',') this.fail();
+    }
+  }
+
+  private map(): JsonValue {
+    this.at++;
+    const out: JsonMap = {};
+    const keys: string[] = [];
+    this.space();
+    if (this.text[this.at] === '}') {
+      this.at++;
+      return out as JsonValue;
+    }
+    for (;;) {
+      this.space();
+      if (this.text[this.at] !== '"') this.fail();
+      const key = JSON.parse(this.token(stringToken)) as string;
+      this.space();
+      if (this.text[this.at++] !== ':') this.fail();
+      const item = this.value();
+      if (!Object.prototype.hasOwnProperty.call(out, key)) keys.push(key);
+      defineEntry(out, key, item);
+      this.space();
+      const next = this.text[this.at++];
+      if (next === '}') return keepKeyOrder(out, keys) as JsonValue;
+      if (next !== ',') this.fail();
+    }
+  }
+}
+
 /** Type-safe reads of decoded JSON. Nothing here throws on input of the wrong kind. */
 export class JsonUtils {
   /**
    * Parses JSON text from outside (network, files, assets). Null or empty text gives null.
    * Integral floating numbers ("5.0", "1e3") decode to `JsonDouble`, other numbers to `number`.
-   * A key given twice keeps its last value.
+   * A key given twice keeps its last value. Maps keep the text's key order, integer-like keys included.
    */
   static decode(text: string | null | undefined): JsonValue | null {
     if (text == null || text === '') return null;
     try {
       // Only a number written with a zero fraction or an exponent needs the careful parser; most texts have none,
       // and the runtime's parser reads them many times faster with the same result.
+      if (mayHoldIntegerKey.test(text)) return new OrderedJsonReader(text).read();
       if (!mayHoldIntegralFloat.test(text)) return JSON.parse(text) as JsonValue;
       return parseLossless(text, null, {
         parseNumber,

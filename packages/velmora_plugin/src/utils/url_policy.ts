@@ -12,13 +12,17 @@ export enum UrlDisposition {
 
 /** The device side of URL opening; host_web (or a native host) installs its own. */
 export interface UrlLauncher {
-  /** Opens a web URL outside the app. */
-  openBrowser(url: string): void;
+  /**
+   * Opens a web URL outside the app. `onClosed`, where the host can tell, runs once when the user left that page
+   * and came back to the app (the window closed).
+   */
+  openBrowser(url: string, options?: { onClosed?: () => void }): void;
   /** Hands a mailto / tel / sms URL to the system. */
   launchSystem(url: string): void;
 }
 
-const browserLauncher: UrlLauncher = {
+/** The plain browser launcher, used where no host installed its own. */
+export const browserLauncher: UrlLauncher = {
   openBrowser(url) {
     window.open(url, '_blank', 'noopener,noreferrer');
   },
@@ -66,12 +70,13 @@ export class UrlPolicy {
    * Opens `url` by the policy: a web URL in the app's web panel unless `external` is set (or the app has no
    * panel), a system URL with the launcher. Returns false when the URL was refused.
    */
-  static open(url: string | null | undefined, options: { title?: string | null; external?: boolean } = {}): boolean {
+  static open(url: string | null | undefined, options: { title?: string | null; external?: boolean; onClosed?: () => void } = {}): boolean {
     const disposition = UrlPolicy.classify(url);
     const text = (url ?? '').trim();
     switch (disposition) {
       case UrlDisposition.web:
         if (!options.external && UrlPolicy.internalOpener) UrlPolicy.internalOpener(text, options.title);
+        else if (options.onClosed) UrlPolicy.launcher.openBrowser(text, { onClosed: options.onClosed });
         else UrlPolicy.launcher.openBrowser(text);
         return true;
       case UrlDisposition.system:
@@ -83,9 +88,12 @@ export class UrlPolicy {
     }
   }
 
-  /** Hands `url` to the system: web URLs to the external browser, system URLs to the launcher. */
-  static launchExternal(url: string | null | undefined): boolean {
-    return UrlPolicy.open(url, { external: true });
+  /**
+   * Hands `url` to the system: web URLs to the external browser, system URLs to the launcher. `onClosed` runs when
+   * the host tells that the user closed the browser page.
+   */
+  static launchExternal(url: string | null | undefined, options: { onClosed?: () => void } = {}): boolean {
+    return UrlPolicy.open(url, { external: true, onClosed: options.onClosed });
   }
 
   /** The scheme and a short head of a refused URL, for the log. */

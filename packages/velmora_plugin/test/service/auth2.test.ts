@@ -369,6 +369,24 @@ describe('single sign-on', () => {
     expect(w.events.take()).toEqual([]);
   });
 
+  it('ends the sign-on as cancelled when the user closes its window, so that a second one opens and signs in', async () => {
+    const w = await start();
+    w.events.take();
+    const abandoned = w.auth.authenticateWithOidc();
+    await until(() => w.opened.length === 1);
+    w.closeOpened[0]!();
+    expect(await abandoned).toBeNull();
+    expect(w.events.take()).toEqual(['auth2.login.started', 'auth2.login.failed', 'auth2.login.finished']);
+
+    const retry = w.auth.authenticateWithOidc();
+    await until(() => w.opened.length === 2);
+    NotificationService.instance.notify(Auth2.notifyDeepLinkUri, new URL(await campusSignOn(w.opened[1]!)));
+    // The window closing after its redirect arrived changes nothing.
+    w.closeOpened[1]!();
+    expect(await retry).toBe(Auth2OidcAuthenticateResult.succeeded);
+    expect(w.auth.isOidcLoggedIn).toBe(true);
+  });
+
   it('ignores an unsolicited redirect and one that carries another state', async () => {
     const w = await start();
     const crafted = new URL(await foreignRedirect());

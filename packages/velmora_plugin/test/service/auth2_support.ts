@@ -122,6 +122,8 @@ export interface AuthWorld {
   config: TestConfig;
   transport: RecordingTransport;
   opened: string[];
+  /** Closes the window opened n-th, as the user would. */
+  closeOpened: (() => void)[];
   events: AuthEvents;
 }
 
@@ -165,14 +167,21 @@ export async function makeWorld(options: {
   Network.instance = network;
 
   const opened: string[] = [];
-  UrlPolicy.launcher = { openBrowser: (url) => opened.push(url), launchSystem: () => undefined };
+  const closeOpened: (() => void)[] = [];
+  UrlPolicy.launcher = {
+    openBrowser: (url, launch) => {
+      opened.push(url);
+      closeOpened.push(() => launch?.onClosed?.());
+    },
+    launchSystem: () => undefined,
+  };
 
   const auth = new Auth2();
   Auth2.instance = auth;
   auth.createService();
   const events = new AuthEvents();
   if (options.init !== false) await auth.initService();
-  return { storage, prefsStore, auth, config, transport, opened, events };
+  return { storage, prefsStore, auth, config, transport, opened, closeOpened, events };
 }
 
 export function disposeWorld(world: AuthWorld | undefined): void {

@@ -369,6 +369,21 @@ describe('Config getters', () => {
       'documents/assets/prod',
     ],
     ['assets cache folder without assets URL', {}, (c: Config) => c.assetsCacheDir, 'documents'],
+    ['assets cache folder from a relative assets URL', { otherUniversityServices: { assets_url: '/assets/prod' } }, (c: Config) => c.assetsCacheDir, 'documents/assets/prod'],
+    [
+      'assets cache folder from an assets URL relative to the configuration',
+      { platformBuildingBlocks: { appconfig_url: 'https://api.example.edu/config/app-configs' }, otherUniversityServices: { assets_url: 'assets/prod' } },
+      (c: Config) => c.assetsCacheDir,
+      'documents/config/assets/prod',
+    ],
+    [
+      'relative assets URL resolved against the configuration',
+      { platformBuildingBlocks: { appconfig_url: 'https://api.example.edu/config/app-configs' }, otherUniversityServices: { assets_url: '/assets/prod' } },
+      (c: Config) => c.assetsUrl,
+      'https://api.example.edu/assets/prod',
+    ],
+    ['absolute assets URL unchanged', { otherUniversityServices: { assets_url: 'https://cdn.example.edu/a/b' } }, (c: Config) => c.assetsUrl, 'https://cdn.example.edu/a/b'],
+    ['relative assets URL with nothing to resolve against', { otherUniversityServices: { assets_url: '/assets/prod' } }, (c: Config) => c.assetsUrl, null],
     [
       'redirect page drops port and path',
       { otherUniversityServices: { assets_url: 'http://127.0.0.1:8080/content/assets' } },

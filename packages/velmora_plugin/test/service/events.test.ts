@@ -181,6 +181,15 @@ describe('assembly', () => {
     expect(t.network.sent[0]!.url).toBe(`${eventsUrl}?id=a%20b&id=c%26d&endDate.gte=2026-03-04T10:00:00`);
     expect(events.map((e) => [e.id, e.isRecurring])).toEqual([['a b', false], ['c', false]]);
   });
+
+  it.each([
+    ['an empty list: none of the ids is known', () => reply(200, []), []],
+    ['an unreadable reply', () => reply(200, 'not json'), null],
+    ['a refusal', () => reply(500, 'Internal error'), null],
+  ])('loads events by ids: %s', async (_label, responder, expected) => {
+    t.network.responder = responder;
+    expect(await t.events.loadEventsByIds(['gone'])).toEqual(expected);
+  });
 });
 
 describe('failures', () => {

@@ -7,7 +7,7 @@ import { NotificationService } from '../../src/service/notification_service.ts';
 import { AppLifecycleState, AppLivecycle } from '../../src/service/app_livecycle.ts';
 import { PlatformInfo, defaultPlatformInfoSource } from '../../src/service/package_info.ts';
 import { UserRole } from '../../src/model/auth2.ts';
-import { JsonDouble, type JsonMap } from '../../src/utils/json_utils.ts';
+import { JsonDouble, JsonUtils, type JsonMap } from '../../src/utils/json_utils.ts';
 import { NotificationRecorder } from './device_test_support.ts';
 import { cacheDir, installAuth, installContentEnv, settle, type ContentEnv } from './content_support.ts';
 
@@ -218,6 +218,14 @@ describe('buildContent', () => {
     expect(flex.localeIsEntryAvailable('email', 'home.connect', rules)).toBe(false);
     expect(flex.localeIsEntryAvailable('phone', 'home.connect', rules)).toBe(false);
     expect(auth.queried).toEqual([]);
+  });
+
+  it('tries alternatives in the order the document lists them, integer-like names included', () => {
+    installAuth(['student']);
+    const entry = JsonUtils.decodeMap('{"content":{"home":{"new":["fresh"],"2024":["old"]}},"rules":{}}');
+    expect(flex.buildContent(entry)).toEqual({ home: ['fresh'] });
+    const gated = JsonUtils.decodeMap('{"content":{"home":{"new":["fresh"],"2024":["old"]}},"rules":{"roles":{"new":"fan"}}}');
+    expect(flex.buildContent(gated)).toEqual({ home: ['old'] });
   });
 
   it('never fails on malformed entries', () => {

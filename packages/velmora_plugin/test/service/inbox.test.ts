@@ -157,6 +157,19 @@ describe('Inbox topics', () => {
     expect([...Storage.instance.inboxFirebaseMessagingSubscriptionTopics!]).toEqual([]);
   });
 
+  it('sends nothing for a topic that is kept already, and a signed-in user\'s topics outlast a restart', async () => {
+    await start({ token: 't0', storedToken: 't0', storedUser: 'anon-1' });
+    expect(await inbox.subscribeToTopic('t0', 'news')).toBe(true);
+    expect(await inbox.subscribeToTopic('t0', 'news')).toBe(true);
+    expect(await inbox.unsubscribeFromTopic('t0', 'radio')).toBe(true);
+    expect(net.calls.map((c) => c.url)).toEqual([`${base}/api/topic/news/subscribe`]);
+
+    net.handler = (call) => (call.method === 'GET' ? { status: 200, body: record() } : { status: 200 });
+    await start({ token: 't0', storedToken: 't0', storedUser: 'acc-1', accountId: 'acc-1' });
+    expect(await inbox.subscribeToTopic('t0', 'dining')).toBe(true);
+    expect(InboxUserInfo.fromJson(Storage.instance.inboxUserInfo)?.topics).toEqual(new Set(['news', 'dining']));
+  });
+
   it('keeps the topics of a signed-in user in the held record only', async () => {
     net.handler = (call) => (call.method === 'GET' ? { status: 200, body: record() } : { status: 200 });
     await start({ token: 't0', storedToken: 't0', storedUser: 'acc-1', accountId: 'acc-1' });
@@ -254,6 +267,8 @@ describe('Inbox messages', () => {
   it.each([
     ['an object body gives an empty list', { status: 200, body: '{"messages": []}' }, []],
     ['a 404 gives null', { status: 404, body: '[]' }, null],
+    ['a body that is no JSON gives null', { status: 200, body: '{"malformed": ' }, null],
+    ['an empty body gives null', { status: 200, body: '' }, null],
     ['no response gives null', null, null],
   ] as [string, Reply, unknown][])('%s', async (_name, reply, expected) => {
     net.handler = () => reply;
@@ -319,5 +334,16 @@ describe('Inbox against the local back end', () => {
     expect(await inbox.sendMessage(new InboxMessage({ subject: 'For Erin', recipients: [new InboxRecepient({ userId: 'erin' })] }))).toBe(false);
     expect(await inbox.sendMessage(new InboxMessage({ subject: 'Note to self', body: 'Buy stamps' }))).toBe(true);
     expect((await inbox.loadMessages({ limit: 1 }))![0]!.subject).toBe('Note to self');
+  });
+
+  it('records topics sent before the token registration and moves them with the token to another account', async () => {
+    const post = (path: string, token: string, body: Record<string, unknown>) =>
+      fetch(`${backend.origin}/notifications/api/${path}`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const tokens = async () => ((await (await fetch(`${backend.origin}/__control/inbox/state`)).json()) as { tokens: { token: string; userId: string; topics: string[] }[] }).tokens.filter((t) => t.token === 'push-early');
+    expect((await post('topic/config_update/subscribe', 'anon-a1', { token: 'push-early' })).status).toBe(200);
+    expect((await post('token', 'anon-a1', { token: 'push-early', app_platform: 'web' })).status).toBe(200);
+    expect(await tokens()).toEqual([expect.objectContaining({ userId: 'a1', topics: ['config_update'] })]);
+    expect((await post('topic/polls/subscribe', 'u-erin', { token: 'push-early' })).status).toBe(200);
+    expect(await tokens()).toEqual([expect.objectContaining({ userId: 'erin', topics: ['config_update', 'polls'] })]);
   });
 });

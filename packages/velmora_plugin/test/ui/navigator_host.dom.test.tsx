@@ -6,6 +6,7 @@ import { PopupMessage } from '../../src/ui/popups/PopupMessage.tsx';
 import { ModalImagePanel } from '../../src/ui/panels/ModalImagePanel.tsx';
 import { AppToast } from '../../src/ui/popups/Toast.tsx';
 import { Announcer } from '../../src/ui/announcer.tsx';
+import { FirebaseCrashlytics } from '../../src/service/firebase_crashlytics.ts';
 
 function mount() {
   const navigator = new Navigator({ element: <p>Home screen</p>, name: 'Home' });
@@ -117,5 +118,44 @@ describe('AppToast', () => {
     expect(Announcer.region().textContent).toBe('Published');
     vi.advanceTimersByTime(3000);
     expect(AppToast.current).toBeNull();
+  });
+});
+
+describe('NavigatorHost failure containment', () => {
+  function Broken(): never {
+    throw new Error('broken screen');
+  }
+
+  it.each([
+    ['a pushed screen', 'page', 'Back'],
+    ['a dialog', 'dialog', 'Close'],
+  ] as const)('contains %s that throws, reports it and lets the user go back', async (_label, kind, button) => {
+    const reported: unknown[] = [];
+    const crashlytics = FirebaseCrashlytics.instance;
+    vi.spyOn(crashlytics, 'handleZoneError').mockImplementation((error) => void reported.push(error));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const navigator = mount();
+    let result: Promise<unknown>;
+    act(() => {
+      result = kind === 'page' ? navigator.push(<Broken />, { name: 'Broken' }) : showDialog(navigator, <Broken />, { label: 'Broken' });
+    });
+    expect(screen.getByRole('alert').textContent).toContain('This screen could not be shown.');
+    expect(reported).toEqual([expect.objectContaining({ message: 'broken screen' })]);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: button })));
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await expect(result!).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
+    expect(screen.getByText('Home screen')).toBeTruthy();
+    vi.restoreAllMocks();
+  });
+
+  it('shows a failing first screen without a way back', () => {
+    vi.spyOn(FirebaseCrashlytics.instance, 'handleZoneError').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const navigator = new Navigator({ element: <Broken />, name: 'Home' });
+    render(<NavigatorHost navigator={navigator} history={false} />);
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+    vi.restoreAllMocks();
   });
 });

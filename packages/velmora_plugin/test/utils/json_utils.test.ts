@@ -22,11 +22,50 @@ describe('JsonUtils.decode', () => {
     expect(JsonUtils.decode('5')).toBe(5);
   });
 
-  it('keeps key order (integer-like keys first, as JS objects do) and takes the last of a repeated key', () => {
-    expect(Object.keys(JsonUtils.decode('{"b":1,"a":2,"c":3}') as object)).toEqual(['b', 'a', 'c']);
-    expect(Object.keys(JsonUtils.decode('{"b":1,"2":2}') as object)).toEqual(['2', 'b']);
-    expect(JsonUtils.decode('{"a":1,"a":2}')).toEqual({ a: 2 });
+  it.each([
+    ['plain keys', '{"b":1,"a":2,"c":3}', ['b', 'a', 'c']],
+    ['an integer-like key after a plain one', '{"new":1,"2024":2}', ['new', '2024']],
+    ['integer-like keys out of numeric order', '{"10":1,"2":2,"x":3,"0":4}', ['10', '2', 'x', '0']],
+    ['numeric-looking keys that are not integers', '{"b":1,"01":2,"-1":3,"1.5":4,"4294967295":5,"7":6}', ['b', '01', '-1', '1.5', '4294967295', '7']],
+    ['a repeated key keeps its first place', '{"x":1,"3":2,"x":3}', ['x', '3']],
+    ['with integral floats', '{"z":5.0,"1":1e3}', ['z', '1']],
+  ])('keeps the text\'s key order: %s', (_name, text, keys) => {
+    const value = JsonUtils.decode(text) as Record<string, unknown>;
+    expect(Object.keys(value)).toEqual(keys);
+    expect(Object.entries(value).map(([key]) => key)).toEqual(keys);
+    const forIn: string[] = [];
+    for (const key in value) forIn.push(key);
+    expect(forIn).toEqual(keys);
+    // Written back in the same order, and again after a copy through the encoder.
+    expect(Object.keys(JSON.parse(JsonUtils.encode(value)!) as object).length).toBe(keys.length);
+    expect(JsonUtils.encode(JsonUtils.decode(JsonUtils.encode(value)))).toBe(JsonUtils.encode(value));
+    expect(JsonUtils.encode(value)!.indexOf(`"${keys[0]}"`)).toBe(1);
   });
+
+  it('reads values of ordered maps as any map, nested and in lists, and takes the last of a repeated key', () => {
+    const value = JsonUtils.decode('{"a":1,"a":2}');
+    expect(value).toEqual({ a: 2 });
+    const nested = JsonUtils.decode('{"list":[{"k":"v","1":true}],"map":{"new":{"2024":[1,2.0]}},"1":null}') as Record<string, unknown>;
+    expect(Object.keys(nested)).toEqual(['list', 'map', '1']);
+    expect(Object.keys(JsonUtils.listValue(nested.list)![0] as object)).toEqual(['k', '1']);
+    expect(MapPathKey.entry(nested, 'map.new.2024')).toEqual([1, new JsonDouble(2)]);
+    expect(JsonUtils.mapValue(nested.map)).not.toBeNull();
+    expect(JsonUtils.encode(nested)).toBe('{"list":[{"k":"v","1":true}],"map":{"new":{"2024":[1,2.0]}},"1":null}');
+    const map = JsonUtils.decodeMap('{"b":1,"2":2}')!;
+    map['c'] = 3;
+    delete map['b'];
+    map['b'] = 4;
+    expect(Object.keys(map)).toEqual(['2', 'c', 'b']);
+    expect(JsonUtils.deepEquals(map, { c: 3, b: 4, 2: 2 })).toBe(true);
+  });
+
+  it.each(['{"1":}', '{"1":1,}', '{"1" 1}', '{1:1}', '{"1":tru}', '{"1":01}', '{"1":"\\u00"}', '{"1":1} x', '[{"1":1]'])(
+    'gives null for malformed text with integer-like keys: %s',
+    (text) => {
+      expect(JsonUtils.decode(text)).toBeNull();
+      expect(printed.length).toBeGreaterThan(0);
+    },
+  );
 
   it('stores "__proto__" as a plain key', () => {
     const value = JsonUtils.decode('{"__proto__":{"polluted":true}}') as Record<string, unknown>;

@@ -18,7 +18,7 @@ import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts'
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
-import { useNavigator, showDialog } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
@@ -38,7 +38,7 @@ import { appString } from '../widgets/app_kit.ts';
 import { HomeSlantWidget } from '../home/HomeSlantWidget.tsx';
 import { HomeFavoriteButton } from '../home/HomeFavoriteButton.tsx';
 import { FavoriteStarButton } from '../home/FavoriteButton.tsx';
-import { FavoritePromptDialog } from '../home/FavoritePromptDialog.tsx';
+import { askFavoritePrompt } from '../home/FavoritePromptDialog.tsx';
 import { HomeUpdateController } from '../home/home_card.ts';
 import { HomeCampusResourcesGridWidget } from '../home/HomeCampusResourcesWidget.tsx';
 import { logSelect } from '../home/home_analytics.ts';
@@ -197,7 +197,7 @@ function BrowseSectionHeading({ content, expanded, onExpand }: { content: Browse
           style={FavoriteIconStyle.Button}
           padding={{ left: 16, right: 16, top: 4, bottom: 4 }}
           hidden={!hasContent}
-          label={appString('widget.favorite.button.label', 'Favorite')}
+          itemTitle={title}
           onTap={() => void onTapSectionFavorite(navigator, content)}
         />
       </div>
@@ -230,8 +230,7 @@ async function promptSectionFavorite(navigator: Navigator, current: boolean | nu
     current === true
       ? appString('panel.browse.prompt.remove.all.favorites', 'Are you sure you want to REMOVE ALL items from your favorites?')
       : appString('panel.browse.prompt.add.all.favorites', 'Are you sure you want to ADD ALL items to your favorites?');
-  const answer = await showDialog<boolean>(navigator, <FavoritePromptDialog message={message} />, { label: message, name: 'FavoritePrompt' });
-  return typeof answer === 'boolean' ? answer : null;
+  return askFavoritePrompt(navigator, message);
 }
 
 async function onTapSectionFavorite(navigator: Navigator, content: BrowseSectionContent): Promise<void> {
@@ -292,7 +291,7 @@ function BrowseEntry({ section, entry, favorite }: BrowseEntryProps) {
         cursor: 'pointer',
       }}
     >
-      <HomeFavoriteButton favorite={favorite} style={FavoriteIconStyle.Button} padding={16} prompt hidden={favorite == null} />
+      <HomeFavoriteButton favorite={favorite} style={FavoriteIconStyle.Button} padding={16} prompt hidden={favorite == null} itemTitle={title} />
       <button
         type="button"
         onClick={(event) => {

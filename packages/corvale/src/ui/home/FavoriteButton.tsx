@@ -6,6 +6,7 @@ import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.t
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { insetsCss, type Insets } from 'velmora_plugin/src/ui/kit.ts';
 import { appString } from '../widgets/app_kit.ts';
+import { itemLabel } from '../widgets/app_semantics.ts';
 import { FavoriteIconStyle } from '../../model/home_favorite.ts';
 import { isPlainFavorite, starImage } from './favorite_rules.ts';
 import { logSelect } from './home_analytics.ts';
@@ -44,6 +45,8 @@ export interface FavoriteStarButtonProps {
   /** Keeps the star's room but draws nothing and ignores taps. */
   hidden?: boolean;
   label?: string;
+  /** The title of the item the star belongs to, added to the generic label ("Favorite: Events"). */
+  itemTitle?: string | null;
   hint?: string | null;
   disabled?: boolean;
 }
@@ -51,7 +54,7 @@ export interface FavoriteStarButtonProps {
 const buttonReset: CSSProperties = { border: 0, background: 'transparent', padding: 0, margin: 0, cursor: 'pointer', display: 'inline-flex' };
 
 /** The tappable star shared by the favourite buttons: a toggle button announced as "Favorite". */
-export function FavoriteStarButton({ selected, style, padding, onTap, hidden, label, hint, disabled }: FavoriteStarButtonProps) {
+export function FavoriteStarButton({ selected, style, padding, onTap, hidden, label, itemTitle, hint, disabled }: FavoriteStarButtonProps) {
   if (hidden) {
     return (
       <span aria-hidden="true" style={{ visibility: 'hidden', display: 'inline-flex' }}>
@@ -62,7 +65,7 @@ export function FavoriteStarButton({ selected, style, padding, onTap, hidden, la
   return (
     <button
       type="button"
-      aria-label={label ?? appString('widget.favorite.button.label', 'Favorite')}
+      aria-label={label ?? itemLabel(appString('widget.favorite.button.label', 'Favorite'), itemTitle)}
       aria-pressed={selected === null ? 'mixed' : selected}
       title={hint ?? undefined}
       disabled={disabled}
@@ -82,12 +85,16 @@ export interface FavoriteButtonProps {
   favorite: Favorite | null | undefined;
   style?: FavoriteIconStyle;
   padding?: Insets | null;
+  /** The item's title, for the star's accessible name. */
+  itemTitle?: string | null;
 }
 
 /** The plain favourite star of any favourite: a tap toggles it in the user's preferences. */
-export function FavoriteButton({ favorite, style = FavoriteIconStyle.Button, padding }: FavoriteButtonProps) {
+export function FavoriteButton({ favorite, style = FavoriteIconStyle.Button, padding, itemTitle }: FavoriteButtonProps) {
   useFavoritesChanged();
-  return <FavoriteStarButton selected={FavoriteButton.isFavorite(favorite)} style={style} padding={padding} onTap={() => FavoriteButton.onFavorite(favorite)} />;
+  return (
+    <FavoriteStarButton selected={FavoriteButton.isFavorite(favorite)} style={style} padding={padding} itemTitle={itemTitle} onTap={() => FavoriteButton.onFavorite(favorite)} />
+  );
 }
 
 /** Whether the user's preferences hold the favourite; false without preferences. */

@@ -1,5 +1,6 @@
 import { useId } from 'react';
-import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { showDialog, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { logAlert } from './home_analytics.ts';
@@ -20,10 +21,9 @@ export function FavoritePromptDialog({ message }: { message: string }) {
     ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('fillColorPrimary') }),
   };
   return (
+    // The route around it is the one dialog (an "alertdialog", named by the message); this is only its content.
     <div
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby={id}
+      aria-describedby={id}
       style={{ background: styleColor('white', '#fff'), borderRadius: '8px', padding: '24px 16px 8px', maxWidth: '320px', margin: 'auto' }}
     >
       <p id={id} style={{ margin: '0 0 16px', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground', '#222') }) }}>
@@ -39,4 +39,10 @@ export function FavoritePromptDialog({ message }: { message: string }) {
       </div>
     </div>
   );
+}
+
+/** Asks the favourite question as one alert dialog named by its message; resolves to true (Yes), false (No) or null (dismissed). */
+export async function askFavoritePrompt(navigator: Navigator, message: string): Promise<boolean | null> {
+  const answer = await showDialog<boolean>(navigator, <FavoritePromptDialog message={message} />, { label: message, name: 'FavoritePrompt', role: 'alertdialog' });
+  return typeof answer === 'boolean' ? answer : null;
 }

@@ -114,7 +114,7 @@ export function CampusResourceButton({ favorite, title, hint, iconAsset, onTap }
         {description.node}
       </button>
       <span style={{ position: 'absolute', top: 0, right: 0 }}>
-        <HomeFavoriteButton favorite={favorite} style={FavoriteIconStyle.Button} padding={16} prompt hidden={!canFavorite} />
+        <HomeFavoriteButton favorite={favorite} style={FavoriteIconStyle.Button} padding={16} prompt hidden={!canFavorite} itemTitle={title} />
       </span>
     </div>
   );

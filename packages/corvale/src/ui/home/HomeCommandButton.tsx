@@ -41,7 +41,7 @@ export function HomeCommandButton({ favorite, title, description, loading = fals
             <ProgressSpinner size={16} strokeWidth={2} color={styleColor('fillColorSecondary')} />
           </span>
         ) : (
-          <HomeFavoriteButton favorite={favorite} style={FavoriteIconStyle.Button} padding={16} prompt />
+          <HomeFavoriteButton favorite={favorite} style={FavoriteIconStyle.Button} padding={16} prompt itemTitle={title} />
         )}
       </div>
     </div>

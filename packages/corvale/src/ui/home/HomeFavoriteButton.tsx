@@ -1,6 +1,5 @@
 import { favoriteToString } from 'velmora_plugin/src/model/auth2.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
-import { showDialog } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import type { Insets } from 'velmora_plugin/src/ui/kit.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { FavoriteIconStyle, HomeFavorite } from '../../model/home_favorite.ts';
@@ -14,7 +13,7 @@ import {
   promptRemoves,
   toggleHomeFavorite,
 } from './favorite_rules.ts';
-import { FavoritePromptDialog } from './FavoritePromptDialog.tsx';
+import { askFavoritePrompt } from './FavoritePromptDialog.tsx';
 import { logSelect } from './home_analytics.ts';
 
 export interface HomeFavoriteButtonProps {
@@ -25,13 +24,15 @@ export interface HomeFavoriteButtonProps {
   prompt?: boolean;
   /** Keeps the star's room but draws nothing and ignores taps. */
   hidden?: boolean;
+  /** The title of the card or item, for the star's accessible name ("Favorite: Events"). */
+  itemTitle?: string | null;
 }
 
 /**
  * The star of a home card or of an item inside one. A card with items is on when all items are, off when
  * none is and mixed otherwise; a change asks first and keeps cards and items together.
  */
-export function HomeFavoriteButton({ favorite, style = FavoriteIconStyle.Button, padding = 16, prompt = true, hidden }: HomeFavoriteButtonProps) {
+export function HomeFavoriteButton({ favorite, style = FavoriteIconStyle.Button, padding = 16, prompt = true, hidden, itemTitle }: HomeFavoriteButtonProps) {
   useFavoritesChanged();
   return (
     <FavoriteStarButton
@@ -39,6 +40,7 @@ export function HomeFavoriteButton({ favorite, style = FavoriteIconStyle.Button,
       style={style}
       padding={padding}
       hidden={hidden}
+      itemTitle={itemTitle}
       onTap={() => void HomeFavoriteButton.onFavorite(favorite, { prompt })}
     />
   );
@@ -69,6 +71,5 @@ HomeFavoriteButton.promptFavorite = async (
   if (navigator == null) return null;
   const removes = promptRemoves(favorite, 'isFavorite' in options ? options.isFavorite : undefined);
   const message = removes ? appString(promptRemoveKey, promptRemoveText) : appString(promptAddKey, promptAddText);
-  const answer = await showDialog<boolean>(navigator, <FavoritePromptDialog message={message} />, { label: message, name: 'FavoritePrompt' });
-  return typeof answer === 'boolean' ? answer : null;
+  return askFavoritePrompt(navigator, message);
 };

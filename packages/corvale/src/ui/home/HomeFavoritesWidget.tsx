@@ -124,8 +124,10 @@ function HomeFavoritesWidgetView({ favoriteId, favoriteKey, updateController }: 
       const result = await HomeFavoritesWidget.loadFavorites(favoriteKey, ids);
       if (request !== token.current || !mounted()) return;
       if (result == null) {
-        // Not recorded as "no favourites": the same ids load again on the next refresh or reconnection.
+        // Not recorded as "no favourites": the same ids load again on the next refresh or reconnection. What stays
+        // shown is only what is still a favourite.
         setFailed(true);
+        setFavorites((held) => (held != null ? held.filter((item) => item.favoriteId != null && ids.has(item.favoriteId)) : held));
         return;
       }
       favoriteIds.current = ids;
@@ -159,8 +161,11 @@ function HomeFavoritesWidgetView({ favoriteId, favoriteKey, updateController }: 
     [Connectivity.notifyStatusChanged, Auth2UserPrefs.notifyFavoritesChanged, Auth2.notifyLoginChanged, notifyGuideChanged, Config.notifyConfigChanged],
     (name) => {
       if (name === Auth2UserPrefs.notifyFavoritesChanged || name === notifyGuideChanged || name === Auth2.notifyLoginChanged) void refresh(false);
-      else if (name === Connectivity.notifyStatusChanged && (favoriteIds.current == null || failed)) void refresh(false);
-      else if (mounted()) setTick((t) => t + 1);
+      else {
+        // A change of connection shows or hides the offline text at once, and loads what is missing once online.
+        if (mounted()) setTick((t) => t + 1);
+        if (name === Connectivity.notifyStatusChanged && (favoriteIds.current == null || failed)) void refresh(false);
+      }
     },
   );
 

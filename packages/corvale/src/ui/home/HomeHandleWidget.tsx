@@ -5,7 +5,7 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { appString } from '../widgets/app_kit.ts';
-import { AppSemantics } from '../widgets/app_semantics.ts';
+import { AppSemantics, itemLabel } from '../widgets/app_semantics.ts';
 import { FavoriteIconStyle, HomeFavorite } from '../../model/home_favorite.ts';
 import type { HomeDragAndDropHost, HomeElementKey } from './home_card.ts';
 import { dragIdOf, dropIdOf, useHomeDragHover } from './home_drag_context.ts';
@@ -90,7 +90,7 @@ export function HomeHandleWidget({ rowKey, title, position = 0, favoriteId, drag
         <button
           type="button"
           {...attributes}
-          aria-label={appString('widget.home.handle.drag.label', 'Drag Handle')}
+          aria-label={itemLabel(appString('widget.home.handle.drag.label', 'Drag Handle'), title)}
           aria-roledescription={undefined}
           aria-describedby={hint.describedBy}
           aria-keyshortcuts="ArrowUp ArrowDown Space"
@@ -105,7 +105,7 @@ export function HomeHandleWidget({ rowKey, title, position = 0, favoriteId, drag
         <h3 style={{ flex: 1, margin: 0, padding: '12px 0', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 18, color: styleColor('fillColorPrimary') }) }}>
           {title ?? ''}
         </h3>
-        <HomeFavoriteButton favorite={favorite} style={FavoriteIconStyle.Handle} padding={16} prompt />
+        <HomeFavoriteButton favorite={favorite} style={FavoriteIconStyle.Handle} padding={16} prompt itemTitle={title} />
       </div>
       {rule(dropTarget && hover.anchor === 'end', true)}
     </div>

@@ -45,7 +45,14 @@ export function HomeSlantWidget({
         >
           {title ?? ''}
         </h2>
-        <HomeFavoriteButton favorite={new HomeFavorite(favoriteId)} style={FavoriteIconStyle.SlantHeader} padding={16} prompt hidden={favoriteId == null} />
+        <HomeFavoriteButton
+          favorite={new HomeFavorite(favoriteId)}
+          style={FavoriteIconStyle.SlantHeader}
+          padding={16}
+          prompt
+          hidden={favoriteId == null}
+          itemTitle={typeof title === 'string' ? title : null}
+        />
       </div>
       {/* Bands and child share one grid cell: the child lies over the bands and the frame is as tall as the taller. */}
       <div style={{ display: 'grid' }}>

@@ -392,6 +392,8 @@ export class RootPanelState implements NotificationsListener {
 
   private _onFirebasePopupMessage(param: unknown): void {
     const popup = popupRef(param);
+    // A message without text has nothing to show.
+    if (popup.message == null || popup.message.trim().length === 0) return;
     void PopupMessage.show({
       navigator: this.env.navigator(),
       title: appString('app.title', 'Corvale'),

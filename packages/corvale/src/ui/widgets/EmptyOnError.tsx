@@ -1,19 +1,7 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { FirebaseCrashlytics } from 'velmora_plugin/src/service/firebase_crashlytics.ts';
+import type { ReactNode } from 'react';
+import { ReportingErrorBoundary } from 'velmora_plugin/src/ui/widgets/ReportingErrorBoundary.tsx';
 
 /** A screen element whose build fails shows as an empty box; the failure goes to crash reporting. */
-export class EmptyOnError extends Component<{ children?: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    FirebaseCrashlytics.instance.handleZoneError(error, info.componentStack ?? null);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? <div data-failed-element="" /> : this.props.children;
-  }
+export function EmptyOnError({ children }: { children?: ReactNode }) {
+  return <ReportingErrorBoundary fallback={<div data-failed-element="" />}>{children}</ReportingErrorBoundary>;
 }

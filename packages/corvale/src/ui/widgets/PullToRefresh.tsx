@@ -2,6 +2,8 @@ import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { appString, logSelect } from './app_kit.ts';
+import styles from './PullToRefresh.module.css';
 
 /** How far the content must be pulled down from the top before a refresh starts. */
 export const pullThreshold = 64;
@@ -15,8 +17,9 @@ export interface PullToRefreshProps {
 }
 
 /**
- * A vertically scrolling area that runs `onRefresh` when it is pulled down from its top. The spinner shows
- * until the refresh has ended, whatever its outcome.
+ * A vertically scrolling area that runs `onRefresh` when it is pulled down from its top, or when its refresh
+ * button is pressed (the first stop of the keyboard, shown only while it has the focus). The spinner shows until
+ * the refresh has ended, whatever its outcome.
  */
 export function PullToRefresh({ onRefresh, children, style, label }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -26,6 +29,7 @@ export function PullToRefresh({ onRefresh, children, style, label }: PullToRefre
   const mounted = useMounted();
 
   const run = async () => {
+    if (refreshing) return;
     setRefreshing(true);
     try {
       await onRefresh();
@@ -65,6 +69,17 @@ export function PullToRefresh({ onRefresh, children, style, label }: PullToRefre
       }}
       style={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', ...style }}
     >
+      <button
+        type="button"
+        className={styles.refresh}
+        style={{ ['--refresh-background' as string]: styleColor('white', '#fff'), ['--refresh-color' as string]: styleColor('fillColorPrimary', '#13294b') }}
+        onClick={() => {
+          logSelect('Refresh');
+          void run();
+        }}
+      >
+        {appString('widget.pull_to_refresh.button.title', 'Refresh')}
+      </button>
       {refreshing || pull > 0 ? (
         <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0', height: refreshing ? undefined : `${pull / 2}px`, overflow: 'hidden' }}>
           <ProgressSpinner size={24} strokeWidth={3} color={styleColor('fillColorSecondary')} />

@@ -2,6 +2,15 @@ import { cloneElement, isValidElement, type ReactElement, type ReactNode } from 
 import { Announcer } from 'velmora_plugin/src/ui/announcer.tsx';
 import { appString } from './app_kit.ts';
 
+/**
+ * The accessible name of a control that repeats once per item (a star, a drag handle): its own label, then the
+ * item's title ("Favorite: Events"), so that the controls of a list can be told apart; the label alone without one.
+ */
+export function itemLabel(label: string, itemTitle: string | null | undefined): string {
+  const title = itemTitle?.trim();
+  return title ? `${label}: ${title}` : label;
+}
+
 /** The check-box words of accessibility texts. */
 export function checkBoxWords(): { checked: string; unchecked: string; checkbox: string } {
   return {

@@ -73,11 +73,23 @@ describe('BrowsePanel', () => {
   it('expands and collapses a section, logging each tap', async () => {
     renderScreen(<BrowsePanel />);
     await act(async () => fireEvent.click(within(section('wallet')).getByRole('button', { name: 'Expand' })));
-    expect(within(section('wallet')).getAllByRole('button', { name: /Pellam Id|Add Pellam Cash|Bus Pass Card/ })).toHaveLength(3);
+    expect(within(section('wallet')).getAllByRole('button', { name: /^(Pellam Id|Add Pellam Cash|Bus Pass Card)/ })).toHaveLength(3);
     expect(selects(doubles)).toContain("Expand: 'wallet'");
     await act(async () => fireEvent.click(within(section('wallet')).getByRole('button', { name: 'Colapse' })));
     expect(within(section('wallet')).queryByRole('button', { name: 'Bus Pass Card' })).toBeNull();
     expect(selects(doubles)).toContain("Collapse: 'wallet'");
+  });
+
+  it('names every star after its section or entry, and asks in one alert dialog', async () => {
+    renderScreen(<BrowsePanel />);
+    await act(async () => fireEvent.click(within(section('wallet')).getByRole('button', { name: 'Expand' })));
+    const names = [...section('wallet').querySelectorAll('[data-favorite-star]')].map((star) => star.getAttribute('aria-label'));
+    expect(names).toEqual(['Favorite: Wallet', 'Favorite: Pellam Id Card', 'Favorite: Add Pellam Cash', 'Favorite: Bus Pass Card']);
+    await act(async () => fireEvent.click(within(section('wallet')).getByRole('button', { name: 'Favorite: Wallet' })));
+    const question = 'Are you sure you want to ADD ALL items to your favorites?';
+    expect(screen.getAllByRole('alertdialog', { name: question })).toHaveLength(1);
+    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+    await answerPrompt('No');
   });
 
   it('shows stars only on entries that can be home favourites', async () => {
@@ -92,7 +104,7 @@ describe('BrowsePanel', () => {
     doubles.prefs.setFavorite(new HomeFavorite('bus_pass_card', { category: 'wallet' }), true);
     const setListFavorite = vi.spyOn(doubles.prefs, 'setListFavorite');
     renderScreen(<BrowsePanel />);
-    const star = within(section('wallet')).getByRole('button', { name: 'Favorite' });
+    const star = within(section('wallet')).getByRole('button', { name: 'Favorite: Wallet' });
     expect(star.getAttribute('aria-pressed')).toBe('mixed');
     await act(async () => fireEvent.click(star));
     expect(screen.getByText('Are you sure you want to ADD ALL items to your favorites?')).toBeTruthy();
@@ -107,14 +119,14 @@ describe('BrowsePanel', () => {
       '{home.wallet.widgetIds:pellam_id_card}',
     ]);
     expect(selects(doubles)).toContain('Favorite: {home.wallet.widgetIds}');
-    expect(within(section('wallet')).getByRole('button', { name: 'Favorite' }).getAttribute('aria-pressed')).toBe('true');
+    expect(within(section('wallet')).getByRole('button', { name: 'Favorite: Wallet' }).getAttribute('aria-pressed')).toBe('true');
   });
 
   it('asks to REMOVE ALL for a full section; No and a dismissal change nothing', async () => {
     const setListFavorite = vi.spyOn(doubles.prefs, 'setListFavorite');
     renderScreen(<BrowsePanel />);
     // No entry of "feeds" can be a favourite: the star is full.
-    const star = within(section('feeds')).getByRole('button', { name: 'Favorite' });
+    const star = within(section('feeds')).getByRole('button', { name: 'Favorite: Feeds' });
     expect(star.getAttribute('aria-pressed')).toBe('true');
     await act(async () => fireEvent.click(star));
     expect(screen.getByText('Are you sure you want to REMOVE ALL items from your favorites?')).toBeTruthy();

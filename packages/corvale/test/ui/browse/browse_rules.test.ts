@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { HomeFavorite } from '../../../src/model/home_favorite.ts';
 import {
   browseEntryRule,
@@ -204,5 +207,42 @@ describe('dispatch table', () => {
     const codes = Object.entries(catalogue).flatMap(([section, entries]) => entries.map((entry) => `${section}.${entry}`));
     expect([...browseEntryRules.keys()].sort()).toEqual(codes.sort());
     expect(browseEntryRule('wallet', 'unknown')).toBeNull();
+  });
+});
+
+describe('built-in titles', () => {
+  const assets = resolve(import.meta.dirname, '../../../assets');
+  const content = JsonUtils.mapValue(JsonUtils.decodeMap(readFileSync(resolve(assets, 'flexUI.json'), 'utf8'))?.['']);
+  const strings = JsonUtils.decodeMap(readFileSync(resolve(assets, 'strings.en.json'), 'utf8'))!;
+  const codes = (value: unknown): string[] => {
+    // A list of codes, or a map of alternatives that each hold one.
+    const list = JsonUtils.listValue(value);
+    if (list != null) return list.filter((item): item is string => typeof item === 'string');
+    const map = JsonUtils.mapValue(value);
+    return map != null ? [...new Set(Object.values(map).flatMap(codes))] : [];
+  };
+  const rules = JsonUtils.mapValue(content?.['content'])!;
+  const sections = codes(rules['browse']);
+  const entries = sections.flatMap((section) => codes(rules[`browse.${section}`]).map((entry) => [section, entry] as const));
+
+  it.each([
+    ['dinings', 'dinings_all', 'Residence Hall Dining'],
+    ['dinings', 'dinings_open', 'Residence Hall Dining Open Now'],
+    ['feeds', 'qvrxfm_radio', 'QVRX FM Radio'],
+    ['app_help', 'faqs', 'FAQs'],
+    ['app_help', 'video_tutorials', 'Video Tutorial'],
+    ['wellness', 'wellness_todo', 'Wellness To Do'],
+  ])('read %s.%s as "%s"', (section, entry, title) => {
+    expect(entries).toContainEqual([section, entry]);
+    expect(entryTitle(section, entry, 1, (key, text) => JsonUtils.stringValue(strings[key]) ?? text)).toBe(title);
+  });
+
+  it.each(entries)('give the entry %s.%s a title of its own', (section, entry) => {
+    const key = section === 'app_help' && entry === 'video_tutorials' ? 'panel.browse.entry.app_help.video_tutorial.title' : `panel.browse.entry.${section}.${entry}.title`;
+    expect(typeof strings[key]).toBe('string');
+  });
+
+  it.each(sections)('give the section %s a title of its own', (section) => {
+    expect(typeof strings[`panel.browse.section.${section}.title`]).toBe('string');
   });
 });

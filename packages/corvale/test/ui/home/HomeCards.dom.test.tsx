@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { Event } from 'velmora_plugin/src/model/event.ts';
+import { Events } from 'velmora_plugin/src/service/events.ts';
 import { ConnectivityStatus, Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
+import { Network } from 'velmora_plugin/src/service/network.ts';
 import { InboxMessage } from 'velmora_plugin/src/model/inbox.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { Storage } from 'velmora_plugin/src/service/storage.ts';
@@ -65,6 +68,29 @@ describe('HomeInboxWidget', () => {
   });
 });
 
+describe('HomeInboxWidget against the inbox service', () => {
+  it.each([
+    ['a malformed reply', { statusCode: 200, body: '{"malformed": ' }],
+    ['a server error', { statusCode: 500, body: '' }],
+  ])('keeps the messages shown when a refresh gets %s', async (_label, failure) => {
+    installHomeDoubles();
+    installAppConfig({ settings: { homeRecentNotificationsCount: 5 } });
+    const replies = [{ statusCode: 200, body: JSON.stringify([{ id: 'm1', subject: 'Subject 1' }, { id: 'm2', subject: 'Subject 2' }]) }, failure];
+    Network.instance = Object.assign(Object.create(Network.prototype), { get: vi.fn(async () => replies.shift() ?? failure) }) as Network;
+    const inbox = new Inbox();
+    Object.defineProperty(inbox, '_url', { get: () => 'https://notifications.example.edu' });
+    Inbox.instance = inbox;
+    const updates = new HomeUpdateController();
+    renderScreen(<HomeInboxWidget favoriteId="inbox" updateController={updates} />);
+    await settle();
+    expect(screen.getAllByText(/^Subject/)).toHaveLength(2);
+    await act(async () => updates.add(homeRefreshCommand));
+    await settle();
+    expect(screen.getAllByText(/^Subject/)).toHaveLength(2);
+    expect(screen.queryByText('There are no recent notifications.')).toBeNull();
+  });
+});
+
 describe('HomeWelcomeWidget', () => {
   it('stays closed once closed', async () => {
     installHomeDoubles();
@@ -115,6 +141,76 @@ describe('HomeFavoritesWidget', () => {
     expect(document.querySelector('[data-spinner]')).toBeNull();
   });
 
+  it('drops an event from the card once its star removed it from the favourites', async () => {
+    const events = (ids: ReadonlySet<string>) => [...ids].map((id) => Event.fromJson({ id, title: `Event ${id}` })!);
+    HomeFavoritesWidget.registerLoader('eventIds', vi.fn(async (ids: ReadonlySet<string>) => events(ids)));
+    d.prefs!.setFavorites('eventIds', new Set(['a', 'b']));
+    renderScreen(<HomeFavoritesWidget favoriteId="my_events" favoriteKey="eventIds" updateController={new HomeUpdateController()} />);
+    await settle();
+    expect(screen.getAllByText(/^Event [ab]$/)).toHaveLength(2);
+    fireEvent.click(within(document.querySelector('[data-favorite-card="b"]') as HTMLElement).getByRole('button', { name: /Remove From Favorites/ }));
+    await settle();
+    expect(screen.queryByText('Event b')).toBeNull();
+    expect(screen.getByText('Event a')).toBeTruthy();
+    fireEvent.click(within(document.querySelector('[data-favorite-card="a"]') as HTMLElement).getByRole('button', { name: /Remove From Favorites/ }));
+    await settle();
+    expect(screen.queryByText('Event a')).toBeNull();
+    expect(screen.getByText(/for quick access here/)).toBeTruthy();
+  });
+
+  it('shows the empty state for favourites the events service no longer knows', async () => {
+    HomeFavoritesWidget.registerLoader('eventIds', (ids) => Events.instance.loadEventsByIds([...ids]));
+    installAppConfig({});
+    Events.instance = Object.assign(Object.create(Events.prototype), {
+      _get: vi.fn(async () => ({ statusCode: 200, body: '[]' })),
+    }) as Events;
+    Object.defineProperty(Events.instance, '_eventsUrl', { get: () => 'https://events.example.edu/events' });
+    d.prefs!.setFavorites('eventIds', new Set(['gone']));
+    renderScreen(<HomeFavoritesWidget favoriteId="my_events" favoriteKey="eventIds" updateController={new HomeUpdateController()} />);
+    await settle();
+    expect(screen.queryByText('Failed to load your favorites.')).toBeNull();
+    expect(screen.getByText(/for quick access here/)).toBeTruthy();
+  });
+
+  it('drops a removed favourite from the card even when the load after the removal fails', async () => {
+    const load = vi.fn(async (ids: ReadonlySet<string>) => [...ids].map((id) => Event.fromJson({ id, title: `Event ${id}` })!));
+    HomeFavoritesWidget.registerLoader('eventIds', load);
+    d.prefs!.setFavorites('eventIds', new Set(['a', 'b']));
+    renderScreen(<HomeFavoritesWidget favoriteId="my_events" favoriteKey="eventIds" updateController={new HomeUpdateController()} />);
+    await settle();
+    load.mockResolvedValueOnce(null as never);
+    await act(async () => d.prefs!.setFavorites('eventIds', new Set(['a'])));
+    await settle();
+    expect(screen.queryByText('Event b')).toBeNull();
+    expect(screen.getByText('Event a')).toBeTruthy();
+  });
+
+  it('shows its offline text when the app starts before the connection is known and it turns out offline', async () => {
+    HomeFavoritesWidget.registerLoader('eventIds', vi.fn(async () => []));
+    d.prefs!.setFavorites('eventIds', new Set(['a']));
+    d.status = null;
+    renderScreen(<HomeFavoritesWidget favoriteId="my_events" favoriteKey="eventIds" updateController={new HomeUpdateController()} />);
+    await settle();
+    d.status = ConnectivityStatus.none;
+    await act(async () => NotificationService.instance.notify(Connectivity.notifyStatusChanged, ConnectivityStatus.none));
+    expect(screen.getByText('My Events are not available while offline.')).toBeTruthy();
+  });
+
+  it('shows its offline text when the connection drops, and its items again when it returns', async () => {
+    HomeFavoritesWidget.registerLoader('eventIds', vi.fn(async (ids: ReadonlySet<string>) => [...ids].map((id) => Event.fromJson({ id, title: `Event ${id}` })!)));
+    d.prefs!.setFavorites('eventIds', new Set(['a']));
+    renderScreen(<HomeFavoritesWidget favoriteId="my_events" favoriteKey="eventIds" updateController={new HomeUpdateController()} />);
+    await settle();
+    expect(screen.getByText('Event a')).toBeTruthy();
+    d.status = ConnectivityStatus.none;
+    await act(async () => NotificationService.instance.notify(Connectivity.notifyStatusChanged, ConnectivityStatus.none));
+    expect(screen.getByText('My Events are not available while offline.')).toBeTruthy();
+    d.status = ConnectivityStatus.wifi;
+    await act(async () => NotificationService.instance.notify(Connectivity.notifyStatusChanged, ConnectivityStatus.wifi));
+    await settle();
+    expect(screen.getByText('Event a')).toBeTruthy();
+  });
+
   it('links its empty state to the list screen of the key', () => {
     expect(HomeFavoritesWidget.emptyMessageHtml('eventIds')).toContain("href='local://eventids'");
     expect(HomeFavoritesWidget.titleFromKey('InboxMessageIds')).toBe('My Notifications');
@@ -130,7 +226,7 @@ describe('compound cards', () => {
     expect(screen.getByText('Tap the ☆ on items in App Help so you can quickly find them here.')).toBeTruthy();
     const sub = (code: string) => new HomeFavorite(code, { category: 'app_help' });
     await act(async () => d.prefs!.setListFavorite([sub('review'), sub('feedback'), sub('faqs')], true));
-    expect(screen.getAllByRole('button', { name: /Submit Review|FAQs|Provide Feedback/ }).map((b) => b.getAttribute('aria-label'))).toEqual(['FAQs', 'Submit Review']);
+    expect(screen.getAllByRole('button', { name: /^(Submit Review|FAQs|Provide Feedback)/ }).map((b) => b.getAttribute('aria-label'))).toEqual(['FAQs', 'Submit Review']);
     await act(async () => d.prefs!.setFavorite(sub('faqs'), false));
     expect(screen.queryByRole('button', { name: 'FAQs' })).toBeNull();
   });

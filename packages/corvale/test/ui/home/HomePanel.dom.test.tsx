@@ -80,7 +80,10 @@ describe('HomePanel', () => {
     await settle();
     await act(async () => NotificationService.instance.notify(notifyHomeCustomize));
     await settle();
-    const handleOf = (code: string) => within(document.querySelector(`[data-home-handle="${code}"]`) as HTMLElement).getByRole('button', { name: 'Drag Handle' });
+    const handleOf = (code: string) => within(document.querySelector(`[data-home-handle="${code}"]`) as HTMLElement).getByRole('button', { name: /^Drag Handle/ });
+    // Each handle and star is named after its card.
+    expect(within(document.querySelector('[data-home-handle="a"]') as HTMLElement).getByRole('button', { name: 'Drag Handle: Alpha' })).toBeTruthy();
+    expect(within(document.querySelector('[data-home-handle="a"]') as HTMLElement).getByRole('button', { name: 'Favorite: Alpha' })).toBeTruthy();
 
     fireEvent.keyDown(handleOf('a'), { key: 'ArrowUp' });
     await settle();

@@ -234,6 +234,17 @@ describe('RootPanelState routing', () => {
     expect(onComplete).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['no text', {}, 0],
+    ['an empty text', { display_text: '' }, 0],
+    ['blanks only', { display_text: '  ' }, 0],
+    ['a text', { display_text: 'Library closes at 6 pm', positive_button_text: 'Got it' }, 1],
+  ])('shows a popup push with %s only when it has text', (_label, payload, shown) => {
+    const { navigator } = setup();
+    notify(n.popupMessage, payload);
+    expect(routeNames(navigator).filter((name) => name === 'PopupMessage')).toHaveLength(shown);
+  });
+
   it('"home" pops to the first route and selects the first tab', () => {
     const { state, navigator } = setup();
     state.selectTab(2);

@@ -13,6 +13,7 @@ import { HeaderBar, HeaderBackButton } from '../../../src/ui/widgets/HeaderBar.t
 import { ToggleRibbonButton } from '../../../src/ui/widgets/RibbonButton.tsx';
 import { AccessibleViewPagerNavigationButtons } from '../../../src/ui/widgets/AccessibleViewPagerNavigationButtons.tsx';
 import { pagerButtons } from '../../../src/ui/widgets/pager_rules.ts';
+import { PullToRefresh } from '../../../src/ui/widgets/PullToRefresh.tsx';
 
 let tabbar: unknown = [];
 const savedFlexUI = FlexUI.instance;
@@ -151,5 +152,27 @@ describe('pager buttons', () => {
     render(<AccessibleViewPagerNavigationButtons pagesCount={3} />);
     fireEvent.click(screen.getByRole('button', { name: 'Next Page' }));
     expect(screen.queryByRole('button', { name: 'Previous Page' })).toBeNull();
+  });
+});
+
+describe('PullToRefresh', () => {
+  it('refreshes from the keyboard through its first control, once while a refresh runs', async () => {
+    let finish!: () => void;
+    const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(
+      <PullToRefresh onRefresh={onRefresh} label="Browse">
+        <p>content</p>
+      </PullToRefresh>,
+    );
+    const region = screen.getByRole('region', { name: 'Browse' });
+    const refresh = screen.getByRole('button', { name: 'Refresh' });
+    expect(region.firstElementChild).toBe(refresh);
+    await act(async () => fireEvent.click(refresh));
+    await act(async () => fireEvent.click(refresh));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(region.getAttribute('aria-busy')).toBe('true');
+    expect(logSelect.mock.calls[0]?.[0]).toBe('Refresh');
+    await act(async () => finish());
+    expect(region.getAttribute('aria-busy')).toBe('false');
   });
 });

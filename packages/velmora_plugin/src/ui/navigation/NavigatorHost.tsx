@@ -2,6 +2,8 @@ import { createContext, useContext, useEffect, useRef, useSyncExternalStore, typ
 import { Navigator, type Route, type RouteOptions } from './navigator.ts';
 import styles from './NavigatorHost.module.css';
 import { classNames } from '../kit.ts';
+import { ReportingErrorBoundary } from '../widgets/ReportingErrorBoundary.tsx';
+import { RouteFailure } from './RouteFailure.tsx';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const RouteContext = createContext<Route | null>(null);
@@ -104,7 +106,14 @@ function RouteLayer({ navigator, route, isTop, hidden }: { navigator: Navigator;
       dismiss();
     }
   };
-  const content = <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>;
+  // A route that fails to render shows its failure and the way back; the rest of the stack stays.
+  const content = (
+    <RouteContext.Provider value={route}>
+      <ReportingErrorBoundary fallback={<RouteFailure dialog={route.kind !== 'page'} onBack={isRoot ? null : () => navigator.remove(route.id)} />}>
+        {route.element}
+      </ReportingErrorBoundary>
+    </RouteContext.Provider>
+  );
 
   if (route.kind === 'page') {
     return (
@@ -132,7 +141,7 @@ function RouteLayer({ navigator, route, isTop, hidden }: { navigator: Navigator;
     >
       <div
         ref={containerRef}
-        role="dialog"
+        role={route.role ?? 'dialog'}
         aria-modal="true"
         aria-label={route.label}
         tabIndex={-1}

@@ -13,6 +13,8 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Accessible name of a dialog or sheet. */
   label?: string;
+  /** Role of a dialog or sheet: "alertdialog" for a question the user must answer. Default "dialog". */
+  role?: 'dialog' | 'alertdialog';
 }
 
 export interface Route {
@@ -22,6 +24,7 @@ export interface Route {
   readonly opaque: boolean;
   readonly barrierDismissible: boolean;
   readonly label?: string;
+  readonly role?: 'dialog' | 'alertdialog';
   readonly element: ReactNode;
   /** The element that had the focus when the route was pushed; it gets it back when the route pops. */
   readonly returnFocus: Element | null;
@@ -181,6 +184,7 @@ export class Navigator {
       opaque: options.opaque ?? kind === 'page',
       barrierDismissible: options.barrierDismissible ?? true,
       label: options.label,
+      role: options.role,
       element,
       returnFocus: returnFocus !== undefined ? returnFocus : typeof document !== 'undefined' ? document.activeElement : null,
       complete: (value) => {

@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import type { BackendContext } from '../context.ts';
+
+/** The campus web pages that the configuration links to ("faqs_url", "feedback_url"); the app shows them in its web panel. */
+export const pagesPrefix = '/campus/pages';
+
+const pages: Record<string, { title: string; body: string }> = {
+  faqs: {
+    title: 'Frequently Asked Questions',
+    body: '<h2>How do I sign in?</h2><p>Open Settings and choose the campus sign-on.</p><h2>Where are my saved items?</h2><p>Browse, then My Events, My Dining Locations and the other saved lists.</p>',
+  },
+  feedback: {
+    title: 'Provide Feedback',
+    body: '<p>Tell us what works and what does not. Every message is read by the app team.</p><form><label>Your message<br><textarea rows="6" cols="30"></textarea></label></form>',
+  },
+};
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`;
+}
+
+export function register(app: FastifyInstance, _ctx: BackendContext): void {
+  app.get<{ Params: { name: string } }>(`${pagesPrefix}/:name`, async (req, reply) => {
+    const entry = Object.hasOwn(pages, req.params.name) ? pages[req.params.name] : undefined;
+    if (!entry) return reply.code(404).send({ status: 'not-found', message: 'No such page' });
+    // Query values (the feedback form gets the user's e-mail, phone and name) are not echoed into the page.
+    return reply.type('text/html; charset=utf-8').header('x-content-type-options', 'nosniff').send(page(entry.title, entry.body));
+  });
+}
