@@ -180,6 +180,7 @@ export function PollBubblePinPanel() {
                     if (e.key === 'Enter') focusStep(index, e.currentTarget.value);
                   }}
                   data-pin-field={index}
+                  data-autofocus={index === 0 ? '' : undefined}
                   style={{
                     width: fieldWidth,
                     flex: 'none',
