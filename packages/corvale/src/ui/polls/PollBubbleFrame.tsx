@@ -6,7 +6,7 @@ import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.t
 import type { Poll } from 'velmora_plugin/src/model/poll.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { PollProgressPainter, withAlpha } from './PollProgressPainter.tsx';
-import { askerText, percentText, promptStatusWord, resultCountText, sharePercent, voteCountText } from './polls_rules.ts';
+import { askerText, resultsTotal, percentText, promptStatusWord, resultCountText, sharePercent, voteCountText } from './polls_rules.ts';
 
 export interface PollBubbleFrameProps {
   /** The screen's name, for its page and its accessible region. */
@@ -73,7 +73,7 @@ export function BubbleQuestion({ poll, separator }: { poll: Poll | null; separat
 
 /** The vote line: the count of the results' total and the status word, read as one element. */
 export function BubbleVoteLine({ poll }: { poll: Poll | null }) {
-  const count = voteCountText(poll?.results?.total ?? 0);
+  const count = voteCountText(resultsTotal(poll));
   const status = promptStatusWord(poll?.status);
   return (
     <p role="note" aria-label={`${status},${count}`} style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('white') }) }}>
@@ -84,7 +84,7 @@ export function BubbleVoteLine({ poll }: { poll: Poll | null }) {
 
 /** The result rows of a poll: each option with its share of the results' total; they take no taps. */
 export function BubbleResultRows({ poll, chosen, separator, maxLines }: { poll: Poll; chosen?: (index: number) => boolean; separator: string; maxLines?: number }) {
-  const total = poll.results?.total ?? 0;
+  const total = resultsTotal(poll);
   return (
     <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       {poll.options.map((option, index) => {

@@ -15,7 +15,7 @@ import { AppAlert } from '../widgets/AppAlert.tsx';
 import { AppSemantics } from '../widgets/app_semantics.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { PollProgressPainter } from './PollProgressPainter.tsx';
-import { canVote, cardOptionVotesText, cardStatusWord, groupMembersCount, percentText, pinText, pollVotesStatus, sharePercent, winningOption } from './polls_rules.ts';
+import { canVote, resultsTotal, cardOptionVotesText, cardStatusWord, groupMembersCount, percentText, pinText, pollVotesStatus, sharePercent, winningOption } from './polls_rules.ts';
 
 export interface PollCardProps {
   poll: Poll;
@@ -143,7 +143,7 @@ export function PollCard({ poll, group }: PollCardProps) {
 
 function CardOptions({ poll }: { poll: Poll }) {
   const winner = winningOption(poll);
-  const total = poll.results?.total ?? 0;
+  const total = resultsTotal(poll);
   return (
     <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       {poll.options.map((option, index) => {
@@ -153,7 +153,7 @@ function CardOptions({ poll }: { poll: Poll }) {
         const chosen = (poll.userVote?.get(index) ?? 0) >= 1;
         const winning = winner === index;
         return (
-          <div key={index} role="listitem" aria-label={`${option}\n ${votesText},${percentText(percent)}%`} style={{ display: 'flex', alignItems: 'center', gap: 8 }} data-poll-option={index}>
+          <div key={index} role="listitem" aria-label={`${option}\n ${votesText},${percentText(percent)}%`} style={{ display: 'flex', alignItems: 'center', gap: 8 }} data-poll-option={index} data-chosen={chosen ? '' : undefined}>
             <AssetImage name={chosen ? 'images/deselected-dark.png' : 'images/checkbox-unselected.png'} width={20} height={20} invisible />
             <div style={{ flex: 5, minWidth: 0 }} aria-hidden="true">
               <PollProgressPainter backgroundColor={styleColor('white')} progress={percent / 100} progressColor={winning ? styleColor('fillColorPrimary') : styleColor('lightGray')}>

@@ -4,6 +4,14 @@ import { appString } from '../widgets/app_kit.ts';
 
 // Vote counts -------------------------------------------------------------------------------------------------------
 
+/**
+ * The number of votes of a poll's results: the sum of its counts, which a result update of the live stream
+ * (counts without a total) keeps right as well.
+ */
+export function resultsTotal(poll: Poll | null | undefined): number {
+  return poll?.results?.totalVotes ?? 0;
+}
+
 /** "No votes yet", "1 vote" or "N votes" for a count of voters or votes. */
 export function voteCountText(count: number): string {
   if (count <= 0) return appString('panel.poll_prompt.text.no_votes_yet', 'No votes yet');
@@ -34,7 +42,7 @@ export function cardOptionVotesText(count: number | null | undefined): string {
  * results' total.
  */
 export function pollVotesStatus(poll: Poll, options: { hasGroup: boolean; groupMembersCount: number }): string {
-  const voters = options.hasGroup ? (poll.uniqueVotersCount ?? 0) : (poll.results?.total ?? 0);
+  const voters = options.hasGroup ? (poll.uniqueVotersCount ?? 0) : resultsTotal(poll);
   let text = voteCountText(voters);
   if (options.hasGroup && voters >= 1) text += ` ${appString('panel.polls_home.card.of.label', 'of')} ${options.groupMembersCount}`;
   return text;
@@ -59,7 +67,7 @@ export function percentText(percent: number): string {
 /** The option of a closed poll with the most votes (the lowest index among equals); none otherwise. */
 export function winningOption(poll: Poll): number | null {
   const results = poll.results;
-  if (poll.status !== PollStatus.closed || results == null || (results.total ?? 0) < 1) return null;
+  if (poll.status !== PollStatus.closed || results == null || results.totalVotes < 1) return null;
   let winner: number | null = null;
   let most = 0;
   for (let i = 0; i < poll.options.length; i++) {
