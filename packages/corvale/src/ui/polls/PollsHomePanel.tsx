@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Polls } from 'velmora_plugin/src/service/polls.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { GroupsContentType } from 'velmora_plugin/src/model/group_types.ts';
@@ -82,6 +82,9 @@ export function PollsHomePanel() {
   const local = useRef<Poll[] | null>(Polls.instance.localRecentPolls);
   const myGroups = useRef<Group[] | null>(null);
   const selected = useRef<PollType | null>(null);
+  // A card redraws only when its poll changed (its revision) or when every card must (the epoch).
+  const revisions = useRef(new Map<string, number>());
+  const epoch = useRef(0);
   const [signingIn, setSigningIn] = useState(false);
   const signingInRef = useRef(false);
 
@@ -171,6 +174,7 @@ export function PollsHomePanel() {
       case Polls.notifyStatusChanged: {
         const poll = Polls.instance.getPoll(typeof param === 'string' ? param : null);
         if (!poll) return;
+        if (poll.id != null) revisions.current.set(poll.id, (revisions.current.get(poll.id) ?? 0) + 1);
         for (const type of [PollType.myPolls, PollType.recentPolls]) {
           const list = tabs.current[type].polls;
           const next = replacePoll(list, poll);
@@ -193,6 +197,7 @@ export function PollsHomePanel() {
         return;
       }
       case 'edu.corvale.velmora.groups.membership.updated':
+        epoch.current++;
         void reloadMyGroups().then(loadPolls);
         return;
       case Connectivity.notifyStatusChanged: {
@@ -205,6 +210,8 @@ export function PollsHomePanel() {
         return;
       }
       default:
+        // Regions and content rules change what every card offers.
+        epoch.current++;
         rebuild();
     }
   });
@@ -301,7 +308,7 @@ export function PollsHomePanel() {
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16, paddingTop: count > 0 ? 16 : 0 }} data-polls-list={PollType[tabType]}>
           {[...localPolls, ...(tab.polls ?? [])].map((poll, index) => (
             <div key={`${poll.id ?? ''}:${index}`} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 280px' }}>
-              <PollCard poll={poll} group={groupOf(myGroups.current, poll.groupId)} />
+              <PollListItem poll={poll} group={groupOf(myGroups.current, poll.groupId)} revision={revisions.current.get(poll.id ?? '') ?? 0} epoch={epoch.current} />
             </div>
           ))}
           {tab.loading ? (
@@ -331,6 +338,11 @@ export function PollsHomePanel() {
     );
   }
 }
+
+/** A card of the lists; the revision and epoch stand for changes inside the poll object it shows. */
+const PollListItem = memo(function PollListItem({ poll, group }: { poll: Poll; group: Group | null; revision: number; epoch: number }) {
+  return <PollCard poll={poll} group={group} />;
+});
 
 function FilterTab({ text, position, selected, onTap }: { text: string; position: 'left' | 'center' | 'right'; selected: boolean; onTap: () => void }) {
   const radius = position === 'left' ? '100px 0 0 100px' : position === 'right' ? '0 100px 100px 0' : '0';
