@@ -1,15 +1,11 @@
 // Quick polls home: (1) the list work of one poll notification over 1,000 polls (dropping the server's polls from
 // the local ones, then putting the service's poll object in place), target under 1 ms; (2) a polls home with 200
 // cards taking 50 "poll.resultschanged" notifications in Chromium at CPU ×1 and ×4, target no frame over 50 ms.
-import { execSync, spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { Bench } from 'tinybench';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { Poll, PollStatus, PollVote } from 'velmora_plugin/src/model/poll.ts';
 import { replacePoll, stripRecentLocalPolls } from '../src/ui/polls/polls_rules.ts';
-import { buildServer } from '../../backend_dev/src/server.ts';
+import { withAppPage } from './bench_support.ts';
 
 function polls(count: number, prefix: string): Poll[] {
   return Array.from({ length: count }, (_, i) => new Poll({ id: `${prefix}${i}`, question: `Question ${i}?`, options: ['A', 'B', 'C'], status: PollStatus.opened, results: new PollVote({ votes: new Map([[0, i], [1, 1]]), total: i + 1 }) }));
@@ -30,11 +26,6 @@ async function listBench(): Promise<void> {
   const task = bench.tasks[0]!;
   const mean = task.result && 'latency' in task.result ? task.result.latency.mean : NaN;
   console.log(`polls list work per notification over 1,000 polls: mean ${mean.toFixed(3)} ms (target < 1 ms)`);
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
 }
 
 /** Opens the polls home on Recent Polls with 200 polls made from a real one. */
@@ -103,20 +94,7 @@ async function measureUpdates(page: Page): Promise<{ frames: number; medianMs: n
 }
 
 async function browserBench(): Promise<void> {
-  const appDir = mkdtempSync(join(tmpdir(), 'corvale-polls-bench-'));
-  const build = spawnSync('npx', ['vite', 'build', 'packages/corvale', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('app build failed');
-  cpSync(join('packages', 'corvale', 'assets'), join(appDir, 'assets'), { recursive: true });
-  const server = await buildServer({ testMode: true, appDir, logger: false });
-  const address = await server.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${new URL(address).port}`;
-  server.backend.origin = origin;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    page.on('pageerror', (error) => console.error('page error:', error.message));
-    await page.addInitScript('window.__name = (f) => f;');
-    await page.goto(`${origin}/`);
+  await withAppPage('polls', async (page) => {
     await openHomeWith200(page);
     await page.waitForTimeout(1000);
     const cdp = await page.context().newCDPSession(page);
@@ -127,11 +105,7 @@ async function browserBench(): Promise<void> {
         `polls home, 200 cards, 50 result changes, CPU ×${rate}: ${stats.frames} frames; median ${stats.medianMs.toFixed(1)} ms, max ${stats.maxMs.toFixed(1)} ms; frames over 50 ms: ${stats.longFrames} (target 0)`,
       );
     }
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(appDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await listBench();

@@ -162,6 +162,17 @@ export function PollsHomePanel() {
     local.current = stripRecentLocalPolls(Polls.instance.localRecentPolls, tabs.current[PollType.recentPolls].polls);
   };
 
+  /** Applies a change to My Polls, Recent Polls and the local polls; Group Polls keep their cards. */
+  const changeLists = (change: (list: Poll[] | null) => Poll[] | null) => {
+    for (const type of [PollType.myPolls, PollType.recentPolls]) {
+      const list = tabs.current[type].polls;
+      const next = change(list);
+      if (next !== list) tabs.current = { ...tabs.current, [type]: { ...tabs.current[type], polls: next } };
+    }
+    local.current = change(local.current);
+    rebuild();
+  };
+
   useNotifications(pollNotifications, (name, param) => {
     switch (name) {
       case Polls.notifyCreated:
@@ -175,25 +186,13 @@ export function PollsHomePanel() {
         const poll = Polls.instance.getPoll(typeof param === 'string' ? param : null);
         if (!poll) return;
         if (poll.id != null) revisions.current.set(poll.id, (revisions.current.get(poll.id) ?? 0) + 1);
-        for (const type of [PollType.myPolls, PollType.recentPolls]) {
-          const list = tabs.current[type].polls;
-          const next = replacePoll(list, poll);
-          if (next !== list) tabs.current = { ...tabs.current, [type]: { ...tabs.current[type], polls: next } };
-        }
-        local.current = replacePoll(local.current, poll);
-        rebuild();
+        changeLists((list) => replacePoll(list, poll));
         return;
       }
       case Polls.notifyLifecycleDelete: {
         const poll = param as Poll | null | undefined;
         if (poll == null || typeof poll !== 'object') return;
-        for (const type of [PollType.myPolls, PollType.recentPolls]) {
-          const list = tabs.current[type].polls;
-          const next = removePoll(list, poll);
-          if (next !== list) tabs.current = { ...tabs.current, [type]: { ...tabs.current[type], polls: next } };
-        }
-        local.current = removePoll(local.current, poll);
-        rebuild();
+        changeLists((list) => removePoll(list, poll));
         return;
       }
       case 'edu.corvale.velmora.groups.membership.updated':
