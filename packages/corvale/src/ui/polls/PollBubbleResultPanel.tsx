@@ -24,10 +24,10 @@ export function PollBubbleResultPanel({ pollId }: { pollId: string }) {
 
   return (
     <PollBubbleFrame name="PollBubbleResultPanel" label={appString('panel.poll_prompt.text.results_are_in', 'Results are in!')} closeLabel={promptCloseLabel()} onClose={() => onClose('Close')}>
-      {showResults && poll ? (
+      {showResults ? (
         <div style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16 }} data-poll-content="results">
           <BubbleQuestion poll={poll} separator={'\n'} />
-          <BubbleResultRows poll={poll} separator={'\n '} />
+          {poll ? <BubbleResultRows poll={poll} separator={'\n '} /> : null}
           <BubbleVoteLine poll={poll} />
           <RoundedButton
             label="Done"

@@ -109,8 +109,9 @@ export function PollsHomePanel() {
 
   const loadTab = async (type: PollType) => {
     if (!canLoadMore(tabs.current[type])) return;
+    // Offline nothing is asked; the tab shows the offline text until connectivity returns.
     if (Connectivity.instance.isOffline) {
-      setTab(type, (tab) => ({ ...tab, error: appString('app.offline.message.title', 'You appear to be offline') }));
+      rebuild();
       return;
     }
     const token = ++tokens.current[type];
@@ -202,10 +203,8 @@ export function PollsHomePanel() {
       case Connectivity.notifyStatusChanged: {
         // Back online: a tab that could not load tries again.
         const type = selected.current;
-        if (type != null && !Connectivity.instance.isOffline && tabs.current[type].polls == null && tabs.current[type].error != null) {
-          setTab(type, (tab) => ({ ...tab, error: null }));
-          void loadTab(type);
-        }
+        if (type != null && !Connectivity.instance.isOffline && tabs.current[type].polls == null) void loadTab(type);
+        rebuild();
         return;
       }
       default:
@@ -315,6 +314,15 @@ export function PollsHomePanel() {
               <ProgressSpinner label={appString('panel.polls_home.text.loading', 'Loading polls')} />
             </div>
           ) : null}
+        </div>
+      );
+    }
+    if (tab.polls == null && Connectivity.instance.isOffline) {
+      return (
+        <div style={{ padding: '48px 16px', textAlign: 'center' }} data-polls-offline="">
+          <h2 style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 24, color: styleColor('fillColorPrimary') }) }}>
+            {appString('app.offline.message.title', 'You appear to be offline')}
+          </h2>
         </div>
       );
     }

@@ -8,14 +8,16 @@ import { Group } from 'velmora_plugin/src/model/group.ts';
 import { AppStorage } from '../../../src/service/app_storage.ts';
 import { PollsHomePanel } from '../../../src/ui/polls/PollsHomePanel.tsx';
 import { installAppStorage } from '../../service/app_support.ts';
-import { installDoubles, renderScreen, settle } from '../browse/browse_support.tsx';
+import { installDoubles, renderScreen, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
+import { Connectivity, ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { answer, installGroups, installPolls, makePoll, page, type ScriptedPolls } from './polls_support.tsx';
 
 let polls: ScriptedPolls;
 let features: Set<string>;
+let doubles: ScreenDoubles;
 
 beforeEach(async () => {
-  installDoubles();
+  doubles = installDoubles();
   await installAppStorage();
   features = new Set(['create_poll']);
   Object.assign(FlexUI.instance, { hasFeature: (name: string) => features.has(name) });
@@ -112,5 +114,19 @@ describe('polls home', () => {
     tab('Group Polls');
     await settle();
     expect(AppStorage.instance.selectedPollType).toBe(2);
+  });
+
+  it('offline: no request and the offline text; back online the tab loads', async () => {
+    doubles.status = ConnectivityStatus.none;
+    AppStorage.instance.selectedPollType = 1;
+    await open();
+    expect(polls.calls).toHaveLength(0);
+    expect(screen.getByRole('heading', { name: 'You appear to be offline' })).toBeTruthy();
+    doubles.status = ConnectivityStatus.wifi;
+    await act(async () => NotificationService.instance.notify(Connectivity.notifyStatusChanged, ConnectivityStatus.wifi));
+    await settle();
+    expect(polls.calls.map((c) => c.name)).toEqual(['recent']);
+    await answer(polls.last('recent').gate, page([]));
+    expect(screen.getByRole('heading', { name: 'There’s nothing here…yet' })).toBeTruthy();
   });
 });
