@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { Polls } from 'velmora_plugin/src/service/polls.ts';
 import { useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -44,12 +44,19 @@ export function PollBubbleFrame({ name, label, top = 56, closeLabel, closeHint, 
           onClick={onClose}
           style={{ position: 'absolute', top: 0, right: 0, width: 48, height: 48, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <AssetImage name="images/close-white.png" width={20} height={20} invisible />
+          <AssetImage name="images/close-white.png" width={20} height={20} />
         </button>
       </div>
     </section>
   );
 }
+
+/**
+ * The rows of a bubble's options share three columns (check box, bar, count), so that every bar has the width
+ * of the narrowest bar area and the bars line up.
+ */
+export const optionGridStyle: CSSProperties = { display: 'grid', gridTemplateColumns: '24px minmax(0, 1fr) auto', rowGap: 10, columnGap: 10 };
+export const optionRowStyle: CSSProperties = { display: 'grid', gridTemplateColumns: 'subgrid', gridColumn: '1 / -1', alignItems: 'center' };
 
 /** Large white type of the bubbles. */
 export const bubbleTitleStyle = textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 24, color: styleColor('white') });
@@ -86,16 +93,16 @@ export function BubbleVoteLine({ poll }: { poll: Poll | null }) {
 export function BubbleResultRows({ poll, chosen, separator, maxLines }: { poll: Poll; chosen?: (index: number) => boolean; separator: string; maxLines?: number }) {
   const total = resultsTotal(poll);
   return (
-    <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div role="list" style={optionGridStyle}>
       {poll.options.map((option, index) => {
         const count = poll.results?.get(index) ?? null;
         const share = percentText(sharePercent(count, total));
         const countText = resultCountText(count);
         const selected = chosen?.(index) === true;
         return (
-          <div key={index} role="listitem" aria-label={`${option}${separator}${countText},${share}%`} style={{ display: 'flex', alignItems: 'center', gap: 10 }} data-poll-option={index}>
-            <AssetImage name={selected ? 'images/checkbox-selected.png' : 'images/checkbox-unselected.png'} width={24} height={24} invisible />
-            <div style={{ flex: 1, minWidth: 0 }} aria-hidden="true">
+          <div key={index} role="listitem" aria-label={`${option}${separator}${countText},${share}%`} style={optionRowStyle} data-poll-option={index}>
+            <AssetImage name={selected ? 'images/checkbox-selected.png' : 'images/checkbox-unselected.png'} width={24} height={24} color={selected ? null : styleColor('white')} />
+            <div style={{ minWidth: 0 }} aria-hidden="true">
               <PollProgressPainter backgroundColor={styleColor('fillColorPrimary')} progress={Number(share) / 100} progressColor={withAlpha(styleColor('lightGray'), 51)}>
                 <span
                   style={{

@@ -127,7 +127,7 @@ export function PollBubblePinPanel() {
             }}
             style={{ width: 44, height: 44, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
           >
-            <AssetImage name="images/chevron-left-white.png" width={16} height={16} invisible />
+            <AssetImage name="images/chevron-left-white.png" width={16} height={16} />
           </button>
           <p style={{ margin: '8px 0 0', ...whiteText }}>
             {appString('panel.poll_pin_bouble.long_info_description', 'Each poll has a four-digit number. The poll creator can share this code so others can respond.')}

@@ -13,7 +13,7 @@ import { AppAlert } from '../widgets/AppAlert.tsx';
 import { AppSemantics } from '../widgets/app_semantics.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { PollProgressPainter, withAlpha } from './PollProgressPainter.tsx';
-import { BubbleQuestion, BubbleResultRows, BubbleVoteLine, PollBubbleFrame, bubbleTitleStyle, promptCloseLabel, useBubbleClose } from './PollBubbleFrame.tsx';
+import { BubbleQuestion, BubbleResultRows, BubbleVoteLine, PollBubbleFrame, bubbleTitleStyle, promptCloseLabel, useBubbleClose, optionGridStyle, optionRowStyle } from './PollBubbleFrame.tsx';
 import {
   canTapOption,
   doneAfterVote,
@@ -194,7 +194,7 @@ function CheckboxOptions({ poll, pending, onTap }: { poll: Poll; pending: Readon
   const total = totalOptionVotes(poll.userVote, pending);
   const textHeight = 15 + 16 * platformTextScaleFactor();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div style={optionGridStyle}>
       {poll.options.map((option, index) => {
         const own = optionVotes(poll.userVote, pending, index);
         const share = percentText(total >= 1 ? sharePercent(own, total) : 0);
@@ -207,23 +207,23 @@ function CheckboxOptions({ poll, pending, onTap }: { poll: Poll; pending: Readon
             aria-label={`${option},\n ${countText},${share}%`}
             onClick={() => onTap(index)}
             data-poll-option={index}
-            style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 0, border: 'none', background: 'transparent', textAlign: 'left', cursor: 'pointer', color: 'inherit' }}
+            style={{ ...optionRowStyle, padding: 0, border: 'none', background: 'transparent', textAlign: 'left', cursor: 'pointer', color: 'inherit', font: 'inherit' }}
           >
             <span style={{ position: 'relative', width: 24, height: 24, flex: 'none' }} aria-hidden="true">
-              <AssetImage name={own > 0 ? 'images/checkbox-selected.png' : 'images/checkbox-unselected.png'} width={24} height={24} invisible />
+              <AssetImage name={own > 0 ? 'images/checkbox-selected.png' : 'images/checkbox-unselected.png'} width={24} height={24} color={own > 0 ? null : styleColor('white')} />
               {inFlight ? (
                 <span style={{ position: 'absolute', inset: 0 }}>
                   <ProgressSpinner size={24} strokeWidth={2} color={styleColor('white')} />
                 </span>
               ) : null}
             </span>
-            <span style={{ flex: 1, minWidth: 0 }} aria-hidden="true">
+            <span style={{ minWidth: 0 }} aria-hidden="true">
               <span style={{ display: 'block', height: textHeight, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('white') }) }}>
                 {option}
               </span>
               <PollProgressPainter backgroundColor={styleColor('fillColorPrimary')} progress={Number(share) / 100} progressColor={withAlpha(styleColor('lightGray'), 51)} />
             </span>
-            <span aria-hidden="true" style={{ minWidth: 56, textAlign: 'right', ...textStyleCss({ fontFamily: styleFont('medium'), fontSize: 14, color: styleColor('surfaceAccent') }) }}>
+            <span aria-hidden="true" style={{ textAlign: 'right', ...textStyleCss({ fontFamily: styleFont('medium'), fontSize: 14, color: styleColor('surfaceAccent') }) }}>
               {countText}
             </span>
           </button>

@@ -134,7 +134,7 @@ export function PollCard({ poll, group }: PollCardProps) {
           onClick={() => void onDelete()}
           style={{ position: 'absolute', top: 0, right: 0, width: 44, height: 44, padding: 12, border: 'none', background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          {running.has('delete') ? <ProgressSpinner size={24} strokeWidth={2} color={styleColor('fillColorSecondary')} /> : <AssetImage name="images/trash.png" width={18} height={18} invisible />}
+          {running.has('delete') ? <ProgressSpinner size={24} strokeWidth={2} color={styleColor('fillColorSecondary')} /> : <AssetImage name="images/trash.png" width={18} height={18} />}
         </button>
       ) : null}
     </article>
@@ -154,12 +154,12 @@ function CardOptions({ poll }: { poll: Poll }) {
         const winning = winner === index;
         return (
           <div key={index} role="listitem" aria-label={`${option}\n ${votesText},${percentText(percent)}%`} style={{ display: 'flex', alignItems: 'center', gap: 8 }} data-poll-option={index} data-chosen={chosen ? '' : undefined}>
-            <AssetImage name={chosen ? 'images/deselected-dark.png' : 'images/checkbox-unselected.png'} width={20} height={20} invisible />
+            <AssetImage name={chosen ? 'images/deselected-dark.png' : 'images/checkbox-unselected.png'} width={20} height={20} />
             <div style={{ flex: 5, minWidth: 0 }} aria-hidden="true">
               <PollProgressPainter backgroundColor={styleColor('white')} progress={percent / 100} progressColor={winning ? styleColor('fillColorPrimary') : styleColor('lightGray')}>
                 <span style={{ padding: '4px 6px', display: 'flex', alignItems: 'center', gap: 4, ...textStyleCss({ fontFamily: styleFont('medium'), fontSize: 16, color: winning ? styleColor('white') : styleColor('textBackground') }) }}>
                   {option}
-                  {chosen ? <AssetImage name="images/checkbox-small.png" width={14} height={14} invisible /> : null}
+                  {chosen ? <AssetImage name="images/checkbox-small.png" width={14} height={14} /> : null}
                 </span>
               </PollProgressPainter>
             </div>

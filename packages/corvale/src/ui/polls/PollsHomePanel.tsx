@@ -280,7 +280,7 @@ export function PollsHomePanel() {
         <div style={{ position: 'relative' }}>
           {could ? (
             <div aria-hidden="true" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 88 }}>
-              <AssetImage name="images/slant-down-right-grey.png" height={88} fit="fill" invisible style={{ width: "100%" }} />
+              <AssetImage name="images/slant-down-right-grey.png" height={88} fit="fill" style={{ width: "100%" }} />
             </div>
           ) : null}
           <div style={{ position: 'relative', padding: '0 16px 16px' }}>{type != null ? content(type) : null}</div>
