@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Polls } from 'velmora_plugin/src/service/polls.ts';
 import { useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -137,6 +137,15 @@ export function promptCloseLabel(): string {
 export function useBubbleClose(): { close: () => void; closed: () => boolean } {
   const closeRoute = useCloseRoute();
   const closedRef = useRef(false);
+  // Leaving by the system's back (which pops the route) hands the presentation back as well.
+  useEffect(
+    () => () => {
+      if (closedRef.current) return;
+      closedRef.current = true;
+      Polls.instance.closePresenting();
+    },
+    [],
+  );
   return {
     closed: () => closedRef.current,
     close: () => {

@@ -73,6 +73,18 @@ describe('vote prompt', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
+  it('leaving by the system back hands the presentation back once', async () => {
+    const poll = makePoll();
+    polls.held.set(poll.id!, poll);
+    await present(<PollBubblePromptPanel pollId={poll.id!} />);
+    await act(async () => {
+      navigator.pop();
+    });
+    await settle();
+    expect(bubble()).toBeNull();
+    expect(polls.closePresentingCalls).toBe(1);
+  });
+
   it.each([
     ['shown results switch to the result rows', false, 'results'],
     ['hidden results switch to the thank-you note', true, 'thanks'],
