@@ -1,17 +1,8 @@
 // Scrolls the home screen with 40 cards in Chromium and prints its frame times (Performance API).
-import { execSync, spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { buildServer } from '../../backend_dev/src/server.ts';
+import type { Page } from 'playwright-core';
+import { withAppPage } from './bench_support.ts';
 
 const cardsCount = 40;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
 
 async function openHome(page: Page): Promise<void> {
   const getStarted = page.getByRole('button', { name: 'Get started' });
@@ -119,22 +110,7 @@ async function measureScroll(page: Page): Promise<FrameStats> {
 }
 
 async function main(): Promise<void> {
-  const appDir = mkdtempSync(join(tmpdir(), 'corvale-home-bench-'));
-  const build = spawnSync('npx', ['vite', 'build', 'packages/corvale', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('app build failed');
-  // The built-in documents are read at run time from assets/ beside the build.
-  cpSync(join('packages', 'corvale', 'assets'), join(appDir, 'assets'), { recursive: true });
-  const server = await buildServer({ testMode: true, appDir, logger: false });
-  const address = await server.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${new URL(address).port}`;
-  server.backend.origin = origin;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    page.on('pageerror', (error) => console.error('page error:', error.message));
-    // tsx keeps function names with a helper that the page does not have.
-    await page.addInitScript('window.__name = (f) => f;');
-    await page.goto(`${origin}/`);
+  await withAppPage('home', async (page) => {
     await openHome(page);
     const cards = await seedCards(page);
     await page.waitForFunction((n) => document.querySelectorAll('[data-home-regular] [data-home-code]').length >= n - 8, cards, { timeout: 30_000 });
@@ -150,11 +126,7 @@ async function main(): Promise<void> {
           `frames over 50 ms: ${stats.longFrames}; long animation frames: ${stats.longAnimationFrames}`,
       );
     }
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(appDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

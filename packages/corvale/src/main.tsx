@@ -21,7 +21,6 @@ import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { Assets } from 'velmora_plugin/src/service/assets.ts';
 import { Styles } from 'velmora_plugin/src/service/styles.ts';
 import { Onboarding } from 'velmora_plugin/src/service/onboarding.ts';
-import { Polls } from 'velmora_plugin/src/service/polls.ts';
 import { GeoFence } from 'velmora_plugin/src/service/geo_fence.ts';
 import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
@@ -31,6 +30,7 @@ import { AppDeepLink } from './service/app_deep_link.ts';
 import { AppStorage } from './service/app_storage.ts';
 import { AppConfig } from './service/app_config.ts';
 import { NativeCommunicator } from './service/native_communicator.ts';
+import { AppPolls } from './service/app_polls.ts';
 import { AppAuth2 } from './service/app_auth2.ts';
 import { AppAnalytics } from './service/app_analytics.ts';
 import { AppFirebaseMessaging } from './service/app_firebase_messaging.ts';
@@ -77,8 +77,7 @@ function appServices(): Service[] {
     AppFlexUI.instance,
     // The platform onboarding service until the app's subclass comes with the onboarding screens.
     Onboarding.instance,
-    // The platform poll service until the app's subclass comes with the poll screens.
-    Polls.instance,
+    AppPolls.instance,
     GeoFence.instance,
     // Voter: added with the voter-registration service.
     // Guide: added with the campus guide service.
@@ -125,7 +124,7 @@ function exposeServices(): void {
     Styles: Styles.instance,
     Events: Events.instance,
     Groups: Groups.instance,
-    Polls: Polls.instance,
+    Polls: AppPolls.instance,
     Inbox: Inbox.instance,
     DeviceCalendar: AppDeviceCalendar.instance,
     RecentItems: RecentItems.instance,

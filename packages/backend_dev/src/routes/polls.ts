@@ -98,6 +98,7 @@ function pollJson(p: PollRecord, callerId: string | null): Json {
       status: p.status,
       date_created: p.date_created,
       date_updated: p.date_updated,
+      to_members: p.to_members != null ? p.to_members.map((userId) => ({ user_id: userId })) : null,
     },
     results: counts,
     total: counts.reduce((a, b) => a + b, 0),
@@ -376,6 +377,39 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     }
     state().streams.delete(id);
     return { closed: count };
+  });
+
+  // Test mode: a vote by another user, as the vote route would take it, told to the poll's streams.
+  app.post('/__control/polls/:id/vote', async (req, reply) => {
+    const poll = find((req.params as { id: string }).id);
+    if (!poll) return fail(reply, 404, 'No such poll');
+    const body = isJsonObject(req.body) ? req.body : {};
+    const userId = optString(body['userid']);
+    const answer = body['answer'];
+    if (userId == null || userId.length === 0) return fail(reply, 400, 'A "userid" is required');
+    if (poll.status !== 'started') return fail(reply, 409, 'The poll is not open for voting');
+    if (!Array.isArray(answer) || answer.length === 0 || !answer.every((a) => isIndex(a) && a < poll.options.length)) {
+      return fail(reply, 400, 'The answer is a list of option indexes');
+    }
+    const previous = poll.votes[userId] ?? [];
+    if (!poll.repeat && previous.length > 0) return fail(reply, 409, 'This user has voted in this poll already');
+    poll.votes[userId] = [...previous, ...(answer as number[])];
+    poll.date_updated = nowText();
+    const delivered = broadcast(poll.id, { event_type: 'poll_updated', poll_id: poll.id, result: results(poll) });
+    return { delivered, results: results(poll) };
+  });
+
+  // Test mode: ends a poll as its creator would.
+  app.post('/__control/polls/:id/end', async (req, reply) => {
+    const poll = find((req.params as { id: string }).id);
+    if (!poll) return fail(reply, 404, 'No such poll');
+    let delivered = 0;
+    if (poll.status !== 'terminated') {
+      poll.status = 'terminated';
+      poll.date_updated = nowText();
+      delivered = broadcast(poll.id, { event_type: 'poll_end', poll_id: poll.id });
+    }
+    return { delivered };
   });
 
   app.get('/__control/polls/:id/streams', async (req) => ({ open: state().streams.get((req.params as { id: string }).id)?.size ?? 0 }));

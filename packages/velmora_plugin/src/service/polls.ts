@@ -120,6 +120,8 @@ export class PollChunk {
   authRetried = false;
   /** The back end does not know the poll's stream (404): it is not opened again. */
   streamStopped = false;
+  /** Counts the result updates the stream brought, so that a vote answered after one is not counted twice. */
+  resultsStamp = 0;
 
   constructor(options: { poll: Poll; status: PollUIStatus }) {
     this.poll = options.poll;
@@ -344,9 +346,10 @@ export class Polls extends Service implements NotificationsListener {
     if (!this.enabled) return;
     const id = this._requireId(pollId);
     const body = JsonUtils.encode({ userid: this._userId, answer: vote.toVotesJson() });
+    const stamp = this._pollChunks.get(id)?.resultsStamp;
     this._require200(await Network.instance.put(`${this._url}/polls/${encodeURIComponent(id)}/vote`, { headers: jsonContentHeaders, body, auth: Auth2.instance }));
     NotificationService.instance.notify(Polls.notifyLifecycleVote, this.getPoll(id));
-    this.updatePollVote(id, vote);
+    this.updatePollVote(id, vote, { resultsCurrent: this._pollChunks.get(id)?.resultsStamp !== stamp });
   }
 
   /** A poll has started (by `open` or a push message): an active one becomes opened, another one is fetched. */
@@ -418,10 +421,20 @@ export class Polls extends Service implements NotificationsListener {
 
   // Local operations ------------------------------------------------------------------------------------------------
 
-  updatePollVote(pollId: string, vote: PollVote): void {
+  /**
+   * Applies a vote of this user. When the stream brought results while the vote was on its way, those results
+   * may hold the vote already; then only the user's own votes take it.
+   */
+  updatePollVote(pollId: string, vote: PollVote, options: { resultsCurrent?: boolean } = {}): void {
     const chunk = this._pollChunks.get(pollId);
     if (!chunk) return;
-    chunk.poll.apply(vote);
+    if (options.resultsCurrent === true) {
+      const poll = chunk.poll;
+      if (!poll.hasUserVote && vote.totalVotes > 0) poll.uniqueVotersCount = (poll.uniqueVotersCount ?? 0) + 1;
+      (poll.userVote ??= new PollVote()).apply(vote);
+    } else {
+      chunk.poll.apply(vote);
+    }
     NotificationService.instance.notify(Polls.notifyVoteChanged, pollId);
   }
 
@@ -551,6 +564,7 @@ export class Polls extends Service implements NotificationsListener {
     const chunk = this._pollChunks.get(pollId);
     if (!chunk) return;
     const results = chunk.poll.results;
+    chunk.resultsStamp++;
     if (results != null && results.isEqual(vote)) return;
     chunk.poll.results = vote;
     NotificationService.instance.notify(Polls.notifyResultsChanged, pollId);

@@ -184,6 +184,20 @@ describe('Polls operations', () => {
     expect([poll.results!.toResultsJson(2), poll.uniqueVotersCount, poll.userVote!.toVotesJson()]).toEqual([[2, 2], 3, [1, 1]]);
   });
 
+  it('a vote answered after the stream brought results that hold it is counted once', async () => {
+    polls.addPollToChunks(opened('p1', {}, { results: new PollVote({ votes: new Map([[0, 2]]), total: 2 }), uniqueVotersCount: 2 }));
+    auth.signIn('acc-1');
+    net.handler = () => {
+      // The back end tells the stream before it answers the vote.
+      polls.onPollEvent('p1', 'poll_updated', [2, 1]);
+      return { status: 200, body: '{}' };
+    };
+    await polls.vote('p1', new PollVote({ votes: new Map([[1, 1]]) }));
+    const poll = polls.getPoll('p1')!;
+    expect([poll.results!.toResultsJson(2), poll.uniqueVotersCount, poll.userVote!.toVotesJson()]).toEqual([[2, 1], 3, [1]]);
+    expect(seen()).toEqual(['resultschanged p1', 'lifecycle.vote <p1>', 'votechanged p1']);
+  });
+
   it('lists the unvoted open active polls by id, greatest first', () => {
     for (const id of ['b1', 'c3', 'a2']) polls.addPollToChunks(opened(id));
     polls.addPollToChunks(opened('z9', {}, { userVote: new PollVote({ votes: new Map([[0, 1]]) }) }));

@@ -1,0 +1,171 @@
+import type { Locator, Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { test, expect } from './fixtures.ts';
+
+type PollsWindow = Window & {
+  corvaleServices?: { Auth2: { isInitialized: boolean; authenticateWithOidc(): Promise<string | null> } };
+  corvaleHost?: {
+    pushMessage(message: { data: Record<string, unknown> }): void;
+    setCurrentRegions(ids: string[]): void;
+    setConnectivity(kind: string | null): void;
+  };
+  ssoResult?: Promise<string | null>;
+};
+
+/** Through the first run to the root panel. */
+async function reachRoot(page: Page): Promise<void> {
+  const getStarted = page.getByRole('button', { name: 'Get started' });
+  const browse = page.getByRole('button', { name: 'Browse' });
+  await expect(getStarted.or(browse).first()).toBeVisible({ timeout: 30_000 });
+  if (await getStarted.isVisible()) await getStarted.click();
+  await expect(browse).toBeVisible();
+}
+
+/** The campus account signed in through the campus sign-on page. */
+async function signInEli(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as PollsWindow).corvaleServices?.Auth2?.isInitialized === true, undefined, { timeout: 15_000 });
+  const popupOpened = page.context().waitForEvent('page');
+  await page.evaluate(() => {
+    const w = window as PollsWindow;
+    w.ssoResult = w.corvaleServices!.Auth2.authenticateWithOidc();
+  });
+  const popup = await popupOpened;
+  await popup.getByLabel('Campus ID').fill('eli.park');
+  await popup.getByLabel('Password').fill('Campus#2024');
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: 'Sign in' }).click();
+  await closed;
+  expect(await page.evaluate(() => (window as PollsWindow).ssoResult!)).toBe('succeeded');
+}
+
+async function expectScreenAccessible(page: Page, screenName: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).include(`[data-screen="${screenName}"]`).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.html.slice(0, 80)).join(' | ')})`)).toEqual([]);
+}
+
+/** Activates a control with the keyboard alone. */
+async function press(control: Locator): Promise<void> {
+  await control.focus();
+  await control.press('Enter');
+}
+
+async function openPollsHome(page: Page): Promise<Locator> {
+  await press(page.getByRole('button', { name: 'Browse' }));
+  const section = page.locator('[data-browse-section="polls"]');
+  await press(section.getByRole('button', { name: 'Expand' }));
+  await press(section.getByRole('button', { name: 'Recent Polls', exact: true }));
+  const home = page.locator('[data-screen="PollsHomePanel"]');
+  await expect(home).toBeVisible();
+  return home;
+}
+
+/** Scrolls the list to its end until no more cards arrive; the number of cards. */
+async function pageToEnd(home: Locator, expected: number): Promise<void> {
+  const cards = home.locator('[data-poll-card]');
+  await expect(cards.first()).toBeVisible();
+  for (let i = 0; i < 6; i++) {
+    await home.locator('[data-polls-scroll]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(home.getByRole('progressbar')).toHaveCount(0);
+  }
+  await expect(cards).toHaveCount(expected);
+}
+
+async function findPoll(page: Page, pin: string): Promise<Locator> {
+  await press(page.getByRole('button', { name: 'Find Poll' }));
+  const bubble = page.locator('[data-screen="PollBubblePinPanel"]');
+  await expect(bubble).toBeVisible();
+  await expect(bubble.locator('[data-pin-field="0"]')).toBeFocused();
+  await page.keyboard.type(pin);
+  await expectScreenAccessible(page, 'PollBubblePinPanel');
+  await press(bubble.getByRole('button', { name: 'Continue' }));
+  return bubble;
+}
+
+test('polls home: three tabs paged to their ends, a poll found by pin and voted in, a stadium poll inside its region', async ({ app }) => {
+  await reachRoot(app);
+  await signInEli(app);
+  const home = await openPollsHome(app);
+
+  // It opens on My Polls: 12 polls in three pages.
+  await expect(home.getByRole('button', { name: 'My Polls' })).toHaveAttribute('aria-pressed', 'true');
+  await pageToEnd(home, 12);
+  await expect(home.locator('[data-poll-card="poll-0003"]').getByText('Pin: 0815')).toBeVisible();
+  await expectScreenAccessible(app, 'PollsHomePanel');
+
+  await press(home.getByRole('button', { name: 'Group Polls' }));
+  await pageToEnd(home, 10);
+  await expect(home.locator('[data-poll-card="poll-0026"]').getByText('Chess Club')).toBeVisible();
+
+  await press(home.getByRole('button', { name: 'Recent Polls' }));
+  await pageToEnd(home, 14);
+
+  // The stadium poll takes more votes, but only inside its region.
+  const stadium = home.locator('[data-poll-card="poll-0036"]');
+  await expect(stadium.getByRole('button', { name: 'Vote' })).toHaveCount(0);
+  await app.evaluate(() => (window as PollsWindow).corvaleHost!.setCurrentRegions(['region.stadium']));
+  await expect(stadium.getByRole('button', { name: 'Vote' })).toBeVisible();
+  await app.evaluate(() => (window as PollsWindow).corvaleHost!.setCurrentRegions([]));
+
+  // A started single-choice poll found by its pin: the prompt, one vote, and the card shows it.
+  await findPoll(app, '1877');
+  const prompt = app.locator('[data-screen="PollBubblePromptPanel"]');
+  await expect(prompt).toBeVisible();
+  await expect(app.locator('[data-screen="PollBubblePinPanel"]')).toHaveCount(0);
+  await expectScreenAccessible(app, 'PollBubblePromptPanel');
+  await press(prompt.getByRole('button', { name: 'Bike' }));
+  await expect(prompt).toHaveCount(0);
+  const card = home.locator('[data-poll-card="poll-0040"]');
+  await expect(card.locator('[data-poll-option="1"][data-chosen]')).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Vote' })).toHaveCount(0);
+});
+
+test('a pushed poll with hidden results: vote, thanks, and the result bubble once it ends', async ({ app, backend }) => {
+  await reachRoot(app);
+  await app.waitForFunction(() => (window as PollsWindow).corvaleServices?.Auth2?.isInitialized === true);
+  await app.evaluate(() => (window as PollsWindow).corvaleHost!.pushMessage({ data: { type: 'poll_open', poll_id: 'poll-0041' } }));
+  const prompt = app.locator('[data-screen="PollBubblePromptPanel"]');
+  await expect(prompt).toBeVisible();
+  await expect(prompt.getByText('Results will not be shown until the poll ends.')).toBeVisible();
+  await expectScreenAccessible(app, 'PollBubblePromptPanel');
+  await press(prompt.getByRole('button', { name: 'Ocean' }));
+  await expect(prompt.locator('[data-poll-option="1"][data-chosen]')).toBeVisible();
+  await press(prompt.getByRole('button', { name: 'Done Voting' }));
+  await expect(prompt.getByRole('heading', { name: 'Thanks for voting!' })).toBeVisible();
+  await press(prompt.getByRole('button', { name: 'Close' }));
+  await expect(prompt).toHaveCount(0);
+
+  await backend.control('/__control/polls/poll-0041/vote', { userid: 'p-42', answer: [0] });
+  await backend.control('/__control/polls/poll-0041/end');
+  const result = app.locator('[data-screen="PollBubbleResultPanel"]');
+  await expect(result.getByRole('heading', { name: 'Results are in!' })).toBeVisible();
+  await expectScreenAccessible(app, 'PollBubbleResultPanel');
+  await press(result.getByRole('button', { name: 'View poll results' }));
+  await expect(result.getByRole('listitem')).toHaveCount(3);
+  await expect(result.getByRole('listitem').nth(1)).toHaveAttribute('aria-label', /Ocean/);
+  await press(result.getByRole('button', { name: 'Done' }));
+  await expect(result).toHaveCount(0);
+});
+
+test('the pin of a created poll is not open yet; offline the lookup is not sent', async ({ app }) => {
+  await reachRoot(app);
+  await signInEli(app);
+  const home = await openPollsHome(app);
+  const bubble = await findPoll(app, '2682');
+  await expect(app.getByText('Poll is not opened yet')).toBeVisible();
+  await press(app.getByRole('button', { name: 'OK' }));
+  await expect(bubble).toBeVisible();
+
+  const lookups: string[] = [];
+  app.on('request', (r) => {
+    if (r.url().includes('/polls/polls')) lookups.push(r.url());
+  });
+  await app.evaluate(() => (window as PollsWindow).corvaleHost!.setConnectivity('none'));
+  await press(bubble.getByRole('button', { name: 'Continue' }));
+  await expect(app.getByRole('dialog').getByText('You appear to be offline')).toBeVisible();
+  await press(app.getByRole('button', { name: 'OK' }));
+  expect(lookups).toEqual([]);
+  await press(bubble.getByRole('button', { name: 'Close' }));
+  await expect(bubble).toHaveCount(0);
+  await expect(home).toBeVisible();
+});

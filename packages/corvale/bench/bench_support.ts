@@ -1,0 +1,38 @@
+// What the browser benchmarks share: Debian's Chromium, and the production build served by the test-mode back end.
+import { execSync, spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { buildServer } from '../../backend_dev/src/server.ts';
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+}
+
+/** Builds the app, serves it with the test-mode back end and runs `run` on a phone-sized page at its start page. */
+export async function withAppPage(name: string, run: (page: Page) => Promise<void>): Promise<void> {
+  const appDir = mkdtempSync(join(tmpdir(), `corvale-${name}-bench-`));
+  const build = spawnSync('npx', ['vite', 'build', 'packages/corvale', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('app build failed');
+  // The built-in documents are read at run time from assets/ beside the build.
+  cpSync(join('packages', 'corvale', 'assets'), join(appDir, 'assets'), { recursive: true });
+  const server = await buildServer({ testMode: true, appDir, logger: false });
+  const address = await server.listen({ port: 0, host: '127.0.0.1' });
+  const origin = `http://127.0.0.1:${new URL(address).port}`;
+  server.backend.origin = origin;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    // tsx keeps function names with a helper that the page does not have.
+    await page.addInitScript('window.__name = (f) => f;');
+    await page.goto(`${origin}/`);
+    await run(page);
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(appDir, { recursive: true, force: true });
+  }
+}

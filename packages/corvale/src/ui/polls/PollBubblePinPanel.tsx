@@ -1,0 +1,215 @@
+import { useEffect, useRef, useState } from 'react';
+import { Polls } from 'velmora_plugin/src/service/polls.ts';
+import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
+import { PollStatus, type Poll } from 'velmora_plugin/src/model/poll.ts';
+import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
+import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
+import { platformTextScaleFactor, styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
+import { AppPolls } from '../../service/app_polls.ts';
+import { AppAlert } from '../widgets/AppAlert.tsx';
+import { appString, logSelect } from '../widgets/app_kit.ts';
+import { PollBubbleFrame } from './PollBubbleFrame.tsx';
+import { firstInvalidPinField, isDigit, pinFieldHint, pinInt, pinLength } from './polls_rules.ts';
+
+function headingText(): string {
+  return appString('panel.poll_pin_bouble.label_description', 'Enter the four-digit poll number to see the poll.');
+}
+
+const whiteText = textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('white') });
+
+/** The text of a found poll that cannot be voted in yet or any more; none for an opened poll. */
+function lookupAlert(poll: Poll | null): string | null {
+  if (poll == null) return appString('panel.poll_pin_bouble.unable_to_load_poll', 'Unable to load poll');
+  if (poll.status === PollStatus.created) return appString('panel.poll_pin_bouble.poll_not_opened', 'Poll is not opened yet');
+  if (poll.status === PollStatus.closed) return appString('panel.poll_pin_bouble.poll_closed', 'Poll is already closed');
+  return null;
+}
+
+/** Finds a poll by its four-digit pin; closes with the poll when it is open for voting. */
+export function PollBubblePinPanel() {
+  const navigator = useNavigator();
+  const closeRoute = useCloseRoute();
+  const mounted = useMounted();
+  const [texts, setTexts] = useState<string[]>(() => Array.from({ length: pinLength }, () => ''));
+  const textsRef = useRef(texts);
+  textsRef.current = texts;
+  const fields = useRef<(HTMLInputElement | null)[]>([]);
+  const [loading, setLoading] = useState(false);
+  const loadingRef = useRef(false);
+  const [infoShown, setInfoShown] = useState(false);
+  // The first field carries the spoken introduction at its first build only.
+  const [announced] = useState(() => ({ done: false }));
+  const introFor = (index: number): string => {
+    if (index !== 0 || announced.done) return '';
+    return headingText();
+  };
+  useEffect(() => {
+    announced.done = true;
+  }, [announced]);
+
+  useEffect(() => {
+    if (!infoShown) fields.current[0]?.focus();
+    // Only when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const focusStep = (index: number, text: string) => {
+    if (!isDigit(text)) return;
+    if (index + 1 < pinLength) fields.current[index + 1]?.focus();
+    else fields.current[index]?.blur();
+  };
+
+  const onChanged = (index: number, value: string) => {
+    const text = value.slice(0, 1);
+    setTexts((held) => held.map((t, i) => (i === index ? text : t)));
+    focusStep(index, text);
+  };
+
+  const alert = (message: string | null) => AppAlert.showDialogResult(navigator, message);
+
+  const validate = async (): Promise<boolean> => {
+    const bad = firstInvalidPinField(textsRef.current);
+    if (bad == null) return true;
+    await alert(appString('panel.poll_pin_bouble.validation_description', 'Please enter correct four digit pin'));
+    if (mounted()) fields.current[bad]?.focus();
+    return false;
+  };
+
+  const onContinue = async () => {
+    logSelect('Continue');
+    if (loadingRef.current) return;
+    if (!(await validate())) return;
+    if (Connectivity.instance.isOffline) {
+      void alert(appString('app.offline.message.title', 'You appear to be offline'));
+      return;
+    }
+    loadingRef.current = true;
+    setLoading(true);
+    try {
+      const poll = await Polls.instance.load(pinInt(textsRef.current));
+      if (!mounted()) return;
+      const message = lookupAlert(poll);
+      if (message != null) void alert(message);
+      else closeRoute(poll);
+    } catch (e) {
+      if (mounted()) void alert(AppPolls.localizedErrorString(e));
+    } finally {
+      loadingRef.current = false;
+      if (mounted()) setLoading(false);
+    }
+  };
+
+  const onClose = () => {
+    logSelect('Close');
+    closeRoute();
+  };
+
+  const fieldWidth = 24 + 24 * platformTextScaleFactor();
+  return (
+    <PollBubbleFrame
+      name="PollBubblePinPanel"
+      label={appString('panel.polls_home.button.find_poll.title', 'Find Poll')}
+      top={30}
+      closeLabel={appString('dialog.close.title', 'Close')}
+      closeHint={appString('dialog.close.hint', '')}
+      onClose={onClose}
+    >
+      {infoShown ? (
+        <div style={{ padding: '16px 48px 24px 16px' }}>
+          <button
+            type="button"
+            aria-label={appString('headerbar.back.title', 'Back')}
+            onClick={() => {
+              logSelect('Back');
+              setInfoShown(false);
+            }}
+            style={{ width: 44, height: 44, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+          >
+            <AssetImage name="images/chevron-left-white.png" width={16} height={16} />
+          </button>
+          <p style={{ margin: '8px 0 0', ...whiteText }}>
+            {appString('panel.poll_pin_bouble.long_info_description', 'Each poll has a four-digit number. The poll creator can share this code so others can respond.')}
+          </p>
+        </div>
+      ) : (
+        <div style={{ padding: '24px 48px 24px 24px', display: 'flex', flexDirection: 'column' }}>
+          <p tabIndex={-1} style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 20, color: styleColor('white') }) }}>
+            {headingText()}{' '}
+            <button
+              type="button"
+              aria-label={appString('panel.poll_pin_bouble.button.info.title', 'Info')}
+              onClick={() => {
+                logSelect('Info');
+                setInfoShown(true);
+              }}
+              style={{
+                width: 30,
+                height: 30,
+                borderRadius: 15,
+                border: `2px solid ${styleColor('fillColorSecondary')}`,
+                background: 'transparent',
+                color: styleColor('white'),
+                cursor: 'pointer',
+                verticalAlign: 'middle',
+                ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16 }),
+              }}
+            >
+              <span aria-hidden="true">i</span>
+            </button>
+          </p>
+          <div style={{ marginTop: 20, display: 'flex', gap: 10, overflowX: 'auto', padding: '2px' }}>
+            {texts.map((text, index) => {
+              const intro = introFor(index);
+              const hint = pinFieldHint(index);
+              return (
+                <input
+                  key={index}
+                  ref={(el) => {
+                    fields.current[index] = el;
+                  }}
+                  value={text}
+                  inputMode="numeric"
+                  autoComplete="off"
+                  maxLength={1}
+                  aria-label={intro.length > 0 ? intro : hint.trim()}
+                  aria-description={hint}
+                  onChange={(e) => onChanged(index, e.target.value)}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter') focusStep(index, e.currentTarget.value);
+                  }}
+                  data-pin-field={index}
+                  data-autofocus={index === 0 ? '' : undefined}
+                  style={{
+                    width: fieldWidth,
+                    flex: 'none',
+                    boxSizing: 'content-box',
+                    padding: '8px 4px',
+                    textAlign: 'center',
+                    border: `1px solid ${styleColor('surfaceAccent')}`,
+                    borderRadius: 4,
+                    background: styleColor('white'),
+                    ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 36, color: styleColor('fillColorPrimary') }),
+                  }}
+                />
+              );
+            })}
+          </div>
+          <div style={{ marginTop: 24 }}>
+            <RoundedButton
+              label={appString('dialog.continue.title', 'Continue')}
+              hint={appString('dialog.continue.hint', '')}
+              backgroundColor={styleColor('white')}
+              textColor={styleColor('fillColorPrimary')}
+              borderColor={styleColor('fillColorSecondary')}
+              fontSize={16}
+              progress={loading}
+              onTap={() => void onContinue()}
+            />
+          </div>
+        </div>
+      )}
+    </PollBubbleFrame>
+  );
+}

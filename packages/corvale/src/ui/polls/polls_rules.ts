@@ -1,0 +1,284 @@
+import { Poll, PollStatus, type PollVote } from 'velmora_plugin/src/model/poll.ts';
+import type { PollsChunk, PollsCursor } from 'velmora_plugin/src/service/polls.ts';
+import { appString } from '../widgets/app_kit.ts';
+
+// Vote counts -------------------------------------------------------------------------------------------------------
+
+/**
+ * The number of votes of a poll's results: the sum of its counts, which a result update of the live stream
+ * (counts without a total) keeps right as well.
+ */
+export function resultsTotal(poll: Poll | null | undefined): number {
+  return poll?.results?.totalVotes ?? 0;
+}
+
+/** "No votes yet", "1 vote" or "N votes" for a count of voters or votes. */
+export function voteCountText(count: number): string {
+  if (count <= 0) return appString('panel.poll_prompt.text.no_votes_yet', 'No votes yet');
+  if (count === 1) return appString('panel.poll_prompt.text.single_vote', '1 vote');
+  return appString('panel.poll_prompt.text.many_votes', '%s votes').replace('%s', String(count));
+}
+
+/** The count of a result row: "No votes", "1 vote" or "N votes". */
+export function resultCountText(count: number | null | undefined): string {
+  if (count == null || count < 1) return appString('panel.poll_prompt.text.no_votes', 'No votes');
+  return voteCountText(count);
+}
+
+/** A user's own count beside a checkbox row: empty for none. */
+export function ownCountText(count: number): string {
+  return count <= 0 ? '' : count === 1 ? appString('panel.poll_prompt.text.single_vote', '1 vote') : appString('panel.poll_prompt.text.many_votes', '%s votes').replace('%s', String(count));
+}
+
+/** The count of an option row of the card: empty for none. */
+export function cardOptionVotesText(count: number | null | undefined): string {
+  if (count == null || count === 0) return '';
+  if (count === 1) return appString('panel.polls_home.card.text.one_vote', '1 vote');
+  return `${count} ${appString('panel.polls_home.card.text.votes', 'votes')}`;
+}
+
+/**
+ * The card's vote line: a group poll counts its unique voters (and adds " of <members>"), any other poll the
+ * results' total.
+ */
+export function pollVotesStatus(poll: Poll, options: { hasGroup: boolean; groupMembersCount: number }): string {
+  const voters = options.hasGroup ? (poll.uniqueVotersCount ?? 0) : resultsTotal(poll);
+  let text = voteCountText(voters);
+  if (options.hasGroup && voters >= 1) text += ` ${appString('panel.polls_home.card.of.label', 'of')} ${options.groupMembersCount}`;
+  return text;
+}
+
+/** Members plus admins of a group's statistics; 0 before they are loaded. */
+export function groupMembersCount(stats: { memberCount: number | null; adminsCount: number | null } | null | undefined): number {
+  return (stats?.memberCount ?? 0) + (stats?.adminsCount ?? 0);
+}
+
+/** A share of a total as a whole percentage: 0 without a total or a count. */
+export function sharePercent(count: number | null | undefined, total: number | null | undefined): number {
+  if (total == null || total < 1 || count == null) return 0;
+  return (count / total) * 100;
+}
+
+/** A percentage without decimals, rounded as it is shown. */
+export function percentText(percent: number): string {
+  return percent.toFixed(0);
+}
+
+/** The option of a closed poll with the most votes (the lowest index among equals); none otherwise. */
+export function winningOption(poll: Poll): number | null {
+  const results = poll.results;
+  if (poll.status !== PollStatus.closed || results == null || results.totalVotes < 1) return null;
+  let winner: number | null = null;
+  let most = 0;
+  for (let i = 0; i < poll.options.length; i++) {
+    const count = results.get(i) ?? 0;
+    if (winner == null || count > most) {
+      winner = i;
+      most = count;
+    }
+  }
+  return winner;
+}
+
+// Status words and pins ---------------------------------------------------------------------------------------------
+
+/** The card's status word. */
+export function cardStatusWord(status: PollStatus | null | undefined): string {
+  switch (status) {
+    case PollStatus.created:
+      return appString('panel.polls_home.card.state.text.created', 'Polls created');
+    case PollStatus.opened:
+      return appString('panel.polls_home.card.state.text.open', 'Polls open');
+    case PollStatus.closed:
+      return appString('panel.polls_home.card.state.text.closed', 'Polls closed');
+    default:
+      return '';
+  }
+}
+
+/** The bubbles' status word: empty for a poll not started. */
+export function promptStatusWord(status: PollStatus | null | undefined): string {
+  if (status === PollStatus.opened) return appString('panel.poll_prompt.text.poll_open', 'Polls open');
+  if (status === PollStatus.closed) return appString('panel.poll_prompt.text.poll_closed', 'Polls closed');
+  return '';
+}
+
+/** "Pin: 0042" */
+export function pinText(pin: number | null | undefined): string {
+  return appString('panel.polls_home.card.text.pin', 'Pin: %s').replace('%s', String(pin ?? 0).padStart(4, '0'));
+}
+
+/** The asker line of the bubbles. */
+export function askerText(poll: Poll | null | undefined): string {
+  const name = poll?.creatorUserName;
+  const asker = name != null && name.length > 0 ? name : appString('panel.poll_prompt.text.someone', 'Someone');
+  return appString('panel.poll_prompt.text.wants_to_know', '%s wants to know').replace('%s', () => asker);
+}
+
+// Voting ------------------------------------------------------------------------------------------------------------
+
+/** Whether the card offers "Vote": an opened poll, not yet voted unless it takes more votes, inside its region. */
+export function canVote(poll: Poll, currentRegionIds: ReadonlySet<string>): boolean {
+  if (poll.status !== PollStatus.opened) return false;
+  if ((poll.userVote?.totalVotes ?? 0) > 0 && poll.settings.allowMultipleOptions !== true && poll.settings.allowRepeatedOptions !== true) return false;
+  if (poll.isGeoFenced) return currentRegionIds.has(poll.regionId ?? '');
+  return true;
+}
+
+/** The user's votes on an option plus those in flight. */
+export function optionVotes(userVote: PollVote | null | undefined, pending: ReadonlyMap<number, number>, index: number): number {
+  return (userVote?.get(index) ?? 0) + (pending.get(index) ?? 0);
+}
+
+/** All the user's votes plus those in flight. */
+export function totalOptionVotes(userVote: PollVote | null | undefined, pending: ReadonlyMap<number, number>): number {
+  let sum = userVote?.totalVotes ?? 0;
+  for (const count of pending.values()) sum += count;
+  return sum;
+}
+
+/** How many options have a vote of the user, in flight or not. */
+export function totalVotedOptions(userVote: PollVote | null | undefined, pending: ReadonlyMap<number, number>, optionsCount: number): number {
+  let count = 0;
+  for (let i = 0; i < optionsCount; i++) if (userVote?.votes?.has(i) === true || pending.has(i)) count++;
+  return count;
+}
+
+/** The tap rule of the vote prompt for option `index`. */
+export function canTapOption(poll: Poll, userVote: PollVote | null | undefined, pending: ReadonlyMap<number, number>, index: number): boolean {
+  const settings = { multi: poll.settings.allowMultipleOptions === true, repeat: poll.settings.allowRepeatedOptions === true };
+  const own = optionVotes(userVote, pending, index);
+  const total = totalOptionVotes(userVote, pending);
+  if (settings.multi && settings.repeat) return true;
+  if (settings.multi) return own === 0;
+  if (settings.repeat) return own === total;
+  return total === 0;
+}
+
+/** After a successful vote: whether the user's voting is over. */
+export function doneAfterVote(poll: Poll, votedOptions: number): boolean {
+  const multi = poll.settings.allowMultipleOptions === true;
+  if (poll.settings.allowRepeatedOptions === true) return false;
+  return multi ? votedOptions === poll.options.length : true;
+}
+
+/** The poll's voting rules, one bullet line per setting that applies. */
+export function votingRulesText(poll: Poll | null | undefined): string {
+  if (!poll) return '';
+  const lines: string[] = [];
+  if (poll.settings.allowMultipleOptions === true) lines.push(appString('panel.poll_prompt.text.rule.detail.multy_choice', 'You can choose more than one answer.'));
+  if (poll.settings.allowRepeatedOptions === true) {
+    lines.push(appString('panel.poll_prompt.text.rule.detail.repeat_vote', 'You can vote as many times as you want before the poll closes.'));
+  }
+  if (poll.settings.hideResultsUntilClosed) lines.push(appString('panel.poll_prompt.text.rule.detail.hide_result', 'Results will not be shown until the poll ends.'));
+  return lines.map((line) => `• ${line}`).join('\n');
+}
+
+// Lists -------------------------------------------------------------------------------------------------------------
+
+/** A tab's list, its next cursor and error text; a list of none is not loaded yet. */
+export interface PollsTab {
+  polls: Poll[] | null;
+  cursor: PollsCursor | null;
+  error: string | null;
+  loading: boolean;
+}
+
+export const emptyPollsTab: PollsTab = { polls: null, cursor: null, error: null, loading: false };
+
+/** Whether a tab can ask for another page: not loading, and not loaded to its end. */
+export function canLoadMore(tab: PollsTab): boolean {
+  return !tab.loading && !(tab.polls != null && tab.cursor == null);
+}
+
+/** A page appended: an empty page ends paging; the error clears. */
+export function appendPage(tab: PollsTab, chunk: PollsChunk): PollsTab {
+  return { ...tab, polls: [...(tab.polls ?? []), ...chunk.polls], cursor: chunk.polls.length > 0 ? chunk.cursor : null, error: null };
+}
+
+/** The local polls without those the given list holds, so that each poll shows once, at its server position. */
+export function stripRecentLocalPolls(local: readonly Poll[] | null, polls: readonly Poll[] | null): Poll[] | null {
+  if (local == null) return null;
+  if (polls == null || polls.length === 0) return [...local];
+  const ids = new Set<string | null>();
+  for (const poll of polls) ids.add(poll.id);
+  return local.filter((poll) => !ids.has(poll.id));
+}
+
+/** The list with `poll` in the place of every entry of its id; the same list when none matches. */
+export function replacePoll(list: Poll[] | null, poll: Poll): Poll[] | null {
+  if (list == null) return null;
+  let changed = false;
+  const next = list.map((entry) => {
+    if (entry.id !== poll.id) return entry;
+    changed = true;
+    return poll;
+  });
+  return changed ? next : list;
+}
+
+/** The list without the entries of the poll's id; the same list when none matches. */
+export function removePoll(list: Poll[] | null, poll: Poll): Poll[] | null {
+  if (list == null) return null;
+  const next = list.filter((entry) => entry.id !== poll.id);
+  return next.length === list.length ? list : next;
+}
+
+/** The first group of the id; none for an empty id or without groups. */
+export function groupOf<G extends { id: string | null }>(groups: readonly G[] | null, groupId: string | null | undefined): G | null {
+  if (groupId == null || groupId.length === 0 || groups == null) return null;
+  return groups.find((g) => g.id === groupId) ?? null;
+}
+
+// Pins --------------------------------------------------------------------------------------------------------------
+
+export const pinLength = 4;
+
+/** A single digit at the start of the text. */
+export function isDigit(text: string): boolean {
+  const match = /[0-9]{1}/.exec(text);
+  return match != null && match.index === 0 && match.index + match[0].length === 1;
+}
+
+/** The index of the first field that does not hold one digit; none when all do. */
+export function firstInvalidPinField(fields: readonly string[]): number | null {
+  for (let i = 0; i < fields.length; i++) if (!isDigit(fields[i] ?? '')) return i;
+  return null;
+}
+
+/** The fields read as one decimal number (leading zeros vanish); none when they do not read as one. */
+export function pinInt(fields: readonly string[]): number | null {
+  const text = fields.join('');
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const value = Number.parseInt(text, 10);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** The hint of a digit field: " 2 of 4". */
+export function pinFieldHint(index: number): string {
+  return ` ${index + 1} of ${pinLength}`;
+}
+
+// Privacy alert -----------------------------------------------------------------------------------------------------
+
+const privacyPlaceholder = '{{privacy_level_icon}}';
+
+/** The privacy alert's text before and after the level badge; both empty when the placeholder is not inside. */
+export function splitPrivacyAlert(text: string): { before: string; after: string } {
+  const at = text.indexOf(privacyPlaceholder);
+  if (at > 0) return { before: text.substring(0, at), after: text.substring(at + privacyPlaceholder.length) };
+  return { before: '', after: '' };
+}
+
+/** The stored index of each tab. */
+export enum PollType {
+  myPolls = 0,
+  recentPolls = 1,
+  groupPolls = 2,
+}
+
+/** The first tab: the stored one when polls can be created, else Recent. */
+export function initialPollType(couldCreatePoll: boolean, stored: number | null | undefined): PollType {
+  if (!couldCreatePoll) return PollType.recentPolls;
+  return stored === 1 ? PollType.recentPolls : stored === 2 ? PollType.groupPolls : PollType.myPolls;
+}

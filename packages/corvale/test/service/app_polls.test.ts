@@ -1,0 +1,49 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Polls } from 'velmora_plugin/src/service/polls.ts';
+import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { PollsError, PollsException } from 'velmora_plugin/src/model/poll.ts';
+import { AppPolls } from '../../src/service/app_polls.ts';
+import { AppFirebaseMessaging } from '../../src/service/app_firebase_messaging.ts';
+import { freshWorld, installAppConfig } from './app_support.ts';
+
+describe('AppPolls', () => {
+  beforeEach(() => freshWorld());
+  afterEach(() => vi.restoreAllMocks());
+
+  it('takes the platform slot once, so platform code gets the app service', () => {
+    Polls.instance = new Polls();
+    const app = AppPolls.instance;
+    expect(Polls.instance).toBe(app);
+    expect(AppPolls.instance).toBe(app);
+  });
+
+  it.each([
+    ['a pushed poll id starts the poll', 'https://polls.test', { poll_id: 'poll-7' }, ['poll-7']],
+    ['a numeric id is ignored', 'https://polls.test', { poll_id: 7 }, []],
+    ['a map without an id is ignored', 'https://polls.test', { type: 'poll_open' }, []],
+    ['nothing happens without a polls address', '', { poll_id: 'poll-7' }, []],
+  ])('%s', (_name, url, param, started) => {
+    installAppConfig({ platformBuildingBlocks: { polls_url: url } });
+    const polls = new AppPolls();
+    const calls: unknown[] = [];
+    vi.spyOn(polls, 'onPollStarted').mockImplementation(async (id) => {
+      calls.push(id);
+      return null;
+    });
+    polls.createService();
+    NotificationService.instance.notify(AppFirebaseMessaging.notifyPollCreate, param);
+    polls.destroyService();
+    NotificationService.instance.notify(AppFirebaseMessaging.notifyPollCreate, { poll_id: 'after' });
+    expect(calls).toEqual(started);
+  });
+
+  it.each([
+    ['internal without a message', new PollsException(PollsError.internal), 'Internal Error Occured'],
+    ['a refused request carries its status and body', new PollsException(PollsError.serverResponse, '409 {"message":"<b>voted</b>"}'), 'Server Response Error: 409 {"message":"<b>voted</b>"}'],
+    ['an unreadable reply', new PollsException(PollsError.serverResponseContent), 'Invalid Server Response'],
+    ['any other error its own text', new TypeError('boom'), 'TypeError: boom'],
+    ['a thrown text', 'plain', 'plain'],
+  ])('localizedErrorString: %s', (_name, error, text) => {
+    expect(AppPolls.localizedErrorString(error)).toBe(text);
+  });
+});

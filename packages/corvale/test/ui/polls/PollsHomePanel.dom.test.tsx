@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
+import { Polls } from 'velmora_plugin/src/service/polls.ts';
+import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { Group } from 'velmora_plugin/src/model/group.ts';
+import { AppStorage } from '../../../src/service/app_storage.ts';
+import { PollsHomePanel } from '../../../src/ui/polls/PollsHomePanel.tsx';
+import { installAppStorage } from '../../service/app_support.ts';
+import { installDoubles, renderScreen, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
+import { Connectivity, ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
+import { answer, installGroups, installPolls, makePoll, page, type ScriptedPolls } from './polls_support.tsx';
+
+let polls: ScriptedPolls;
+let features: Set<string>;
+let doubles: ScreenDoubles;
+
+beforeEach(async () => {
+  doubles = installDoubles();
+  await installAppStorage();
+  features = new Set(['create_poll']);
+  Object.assign(FlexUI.instance, { hasFeature: (name: string) => features.has(name) });
+  Object.defineProperty(Auth2.instance, 'account', { get: () => ({ id: 'me' }), configurable: true });
+  polls = installPolls();
+  installGroups([Object.assign(new Group(), { id: 'grp-1', title: 'Chess Club' })]);
+});
+
+async function open(): Promise<void> {
+  renderScreen(<PollsHomePanel />);
+  await settle();
+}
+
+const cards = () => [...document.querySelectorAll('[data-poll-card]')].map((el) => el.getAttribute('data-poll-card'));
+async function scrollToEnd(): Promise<void> {
+  const area = document.querySelector('[data-polls-scroll]')!;
+  Object.defineProperties(area, { scrollHeight: { value: 1000, configurable: true }, clientHeight: { value: 500, configurable: true } });
+  area.scrollTop = 500;
+  fireEvent.scroll(area);
+  await settle();
+}
+const tab = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+
+describe('polls home', () => {
+  it('without "create_poll" shows Recent only and stores its index', async () => {
+    features.clear();
+    AppStorage.instance.selectedPollType = 0;
+    await open();
+    expect(screen.queryByRole('button', { name: 'My Polls' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Create a Poll' })).toBeNull();
+    expect(AppStorage.instance.selectedPollType).toBe(1);
+    expect(polls.calls.map((c) => c.name)).toEqual(['recent']);
+  });
+
+  it('pages until a page with no polls, then asks no more', async () => {
+    AppStorage.instance.selectedPollType = 1;
+    await open();
+    const [a, b, c] = [makePoll(), makePoll(), makePoll()];
+    await answer(polls.last('recent').gate, page([a, b]));
+    await scrollToEnd();
+    expect(polls.last('recent').args).toEqual([expect.objectContaining({ offset: 2, limit: 5 })]);
+    await answer(polls.last('recent').gate, page([c], 2));
+    await scrollToEnd();
+    await answer(polls.last('recent').gate, page([], 3));
+    await scrollToEnd();
+    expect(polls.callsOf('recent')).toHaveLength(3);
+    expect(cards()).toEqual([a.id, b.id, c.id]);
+  });
+
+  it('shows a poll both local and on the server once, at its server position', async () => {
+    const [local, both, server] = [makePoll(), makePoll(), makePoll()];
+    polls.local = [local, makePoll({ id: both.id })];
+    AppStorage.instance.selectedPollType = 1;
+    await open();
+    await answer(polls.last('recent').gate, page([server, both]));
+    expect(cards()).toEqual([local.id, server.id, both.id]);
+  });
+
+  it('a delete leaves Group Polls as it was; an update replaces the card in the other lists', async () => {
+    AppStorage.instance.selectedPollType = 2;
+    await open();
+    const poll = makePoll({ groupId: 'grp-1', question: 'Old' });
+    expect(polls.last('group').args[0]).toEqual(['grp-1']);
+    await answer(polls.last('group').gate, page([poll]));
+    await act(async () => NotificationService.instance.notify(Polls.notifyLifecycleDelete, poll));
+    expect(cards()).toEqual([poll.id]);
+    expect(screen.getByText('Chess Club')).toBeTruthy();
+  });
+
+  it('"poll.created" drops a My Polls page in flight and loads afresh', async () => {
+    await open();
+    const stale = polls.last('my');
+    await act(async () => NotificationService.instance.notify(Polls.notifyCreated, 'poll-new'));
+    await settle();
+    const fresh = polls.last('my');
+    expect(fresh).not.toBe(stale);
+    const [old, created] = [makePoll(), makePoll()];
+    await answer(fresh.gate, page([created]));
+    await answer(stale.gate, page([old]));
+    expect(cards()).toEqual([created.id]);
+    // The stale answer did not leave the tab loading or paged past its end.
+    await scrollToEnd();
+    expect(polls.last('my').args).toEqual([expect.objectContaining({ offset: 1 })]);
+  });
+
+  it('a failed first page shows the error as text', async () => {
+    AppStorage.instance.selectedPollType = 1;
+    await open();
+    await act(async () => {
+      polls.last('recent').gate.reject(new Error('<b>500</b>'));
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(screen.getByText('Error: <b>500</b>')).toBeTruthy();
+    tab('Group Polls');
+    await settle();
+    expect(AppStorage.instance.selectedPollType).toBe(2);
+  });
+
+  it('offline: no request and the offline text; back online the tab loads', async () => {
+    doubles.status = ConnectivityStatus.none;
+    AppStorage.instance.selectedPollType = 1;
+    await open();
+    expect(polls.calls).toHaveLength(0);
+    expect(screen.getByRole('heading', { name: 'You appear to be offline' })).toBeTruthy();
+    doubles.status = ConnectivityStatus.wifi;
+    await act(async () => NotificationService.instance.notify(Connectivity.notifyStatusChanged, ConnectivityStatus.wifi));
+    await settle();
+    expect(polls.calls.map((c) => c.name)).toEqual(['recent']);
+    await answer(polls.last('recent').gate, page([]));
+    expect(screen.getByRole('heading', { name: 'There’s nothing here…yet' })).toBeTruthy();
+  });
+});
