@@ -54,7 +54,7 @@ async function openPollsHome(page: Page): Promise<Locator> {
   await press(page.getByRole('button', { name: 'Browse' }));
   const section = page.locator('[data-browse-section="polls"]');
   await press(section.getByRole('button', { name: 'Expand' }));
-  await press(section.getByRole('button', { name: 'Recent Polls', exact: true }));
+  await press(section.getByRole('button', { name: 'View Polls', exact: true }));
   const home = page.locator('[data-screen="PollsHomePanel"]');
   await expect(home).toBeVisible();
   return home;

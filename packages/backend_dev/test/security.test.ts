@@ -184,11 +184,11 @@ describe('who may read and write what', () => {
   it('refuses pin look-ups after a run of misses, with Retry-After', async () => {
     const [dev, ada] = [await signIn.dev(), await signIn.ada()];
     for (let i = 0; i < pinMissesPerMinute; i++) expect((await getWithBody('/polls/polls', { pin: 8000 + i }, dev.access)).status).toBe(200);
-    const refused = await getWithBody('/polls/polls', { pin: 4242 }, dev.access);
+    const refused = await getWithBody('/polls/polls', { pin: 6850 }, dev.access);
     expect(refused.status).toBe(429);
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
     // Counted per caller.
-    expect(await (await getWithBody('/polls/polls', { pin: 4242 }, ada.access)).json()).toHaveLength(1);
+    expect(await (await getWithBody('/polls/polls', { pin: 6850 }, ada.access)).json()).toHaveLength(1);
   });
 
   it('lets an event move only under a group its editor administers', async () => {
@@ -331,8 +331,8 @@ describe('headers and body limits', () => {
 
   it('holds a GET body to the same rules', async () => {
     const { access } = await signIn.ada();
-    const asText = await fetch(`${backend.origin}/polls/polls`, { method: 'POST', headers: { 'x-http-method-override': 'GET', 'content-type': 'text/plain', authorization: `Bearer ${access}` }, body: '{"pin":4242}' });
+    const asText = await fetch(`${backend.origin}/polls/polls`, { method: 'POST', headers: { 'x-http-method-override': 'GET', 'content-type': 'text/plain', authorization: `Bearer ${access}` }, body: '{"pin":6850}' });
     expect(asText.status).toBe(415);
-    expect((await getWithBody('/polls/polls', { pin: 4242 }, access)).status).toBe(200);
+    expect((await getWithBody('/polls/polls', { pin: 6850 }, access)).status).toBe(200);
   });
 });
