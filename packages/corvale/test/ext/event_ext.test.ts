@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Event } from 'velmora_plugin/src/model/event.ts';
 import { ExploreLocation, type Explore } from 'velmora_plugin/src/model/explore.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
@@ -10,16 +9,7 @@ import { EventExt } from '../../src/ext/event_ext.ts';
 import { ExploreExt } from '../../src/ext/explore_ext.ts';
 import { freshWorld, installAppConfig, installAppStorage } from '../service/app_support.ts';
 import { TestAuth2, installAuth, prefsWith } from '../service/auth_doubles.ts';
-
-/** An event made from the fields a case names (dates as ISO texts). */
-export function event(fields: Partial<Record<keyof Event, unknown>> & { start?: string; end?: string } = {}): Event {
-  const e = new Event();
-  const { start, end, ...rest } = fields;
-  Object.assign(e, rest);
-  if (start) e.startDateUtc = new Date(start);
-  if (end) e.endDateUtc = new Date(end);
-  return e;
-}
+import { event } from './event_support.ts';
 
 const now = '2025-01-03T17:00:00Z'; // Friday, 11:00 in Chicago
 
