@@ -8,7 +8,7 @@ import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { NavigatorContext, useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
-import { AppToast } from 'velmora_plugin/src/ui/popups/app_toast.ts';
+import { AppToast } from 'velmora_plugin/src/ui/popups/Toast.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';

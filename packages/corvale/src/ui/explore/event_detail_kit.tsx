@@ -34,21 +34,23 @@ export function useFavoritesRefresh(): void {
 
 /** The device position of a detail screen: the opener's first, then the device's while privacy allows it. */
 export function useDetailLocation(initial: LocationData | null | undefined): LocationData | null {
-  const [location, setLocation] = useState<LocationData | null>(initial ?? null);
+  const [state, setState] = useState<{ location: LocationData | null }>({ location: initial ?? null });
   const mounted = useMounted();
   const requests = useRef(0);
+  // Each completed query rebuilds the screen, also when the position stays the same (a changed privacy level
+  // shows or hides the stars).
   const load = () => {
     const request = ++requests.current;
     void (async () => {
       const position = Auth2.instance.privacyMatch(2) ? await LocationServices.instance.location : null;
-      if (mounted() && request === requests.current) setLocation(position ? { latitude: position.latitude, longitude: position.longitude } : null);
+      if (mounted() && request === requests.current) setState({ location: position ? { latitude: position.latitude, longitude: position.longitude } : null });
     })();
   };
   useNotifications([LocationServices.notifyStatusChanged, Auth2UserPrefs.notifyPrivacyLevelChanged], load);
   // The position is asked for once when the screen opens, and again on the notifications above.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(load, []);
-  return location;
+  return state.location;
 }
 
 /** Opens a link of an event: web pages in the app's web panel named for analytics, other schemes by the URL policy. */

@@ -32,14 +32,17 @@ export function launchGalleryScreen(search: string, navigator: Navigator): void 
   const args: Record<string, string> = {};
   for (const [key, value] of params) if (key !== 'gallery' && key !== 'screen') args[key] = value;
   if (name === exploreCardsScreen) {
-    void navigator.push(<GalleryExploreCards search={args['search'] ?? ''} browseGroupId={args['browseGroupId'] ?? null} />, { name });
+    void navigator.push(<GalleryExploreCards search={args['search'] ?? ''} browseGroupId={args['browseGroupId'] ?? null} preview={args['preview'] === '1'} />, { name });
   } else if (Object.hasOwn(screens, name)) {
     void pushScreen(navigator, name as ScreenName, args as never);
   }
 }
 
-/** Stands in for the explore browser's list: cards of upcoming events, each opened by the detail dispatcher. */
-function GalleryExploreCards({ search, browseGroupId }: { search: string; browseGroupId: string | null }) {
+/**
+ * Stands in for the explore browser's list: cards of upcoming events, each opened by the detail dispatcher, or with
+ * `preview` in the event screen's preview, as the create-event screen will open it.
+ */
+function GalleryExploreCards({ search, browseGroupId, preview }: { search: string; browseGroupId: string | null; preview: boolean }) {
   const navigator = useContext(NavigatorContext) ?? Navigator.current;
   const [events, setEvents] = useState<Event[] | null>(null);
   const mounted = useMounted();
@@ -57,6 +60,10 @@ function GalleryExploreCards({ search, browseGroupId }: { search: string; browse
             explore={event}
             onTap={() => {
               logSelect(event.title);
+              if (preview && navigator) {
+                void pushScreen(navigator, 'ExploreEventDetailPanel', { event, previewMode: true });
+                return;
+              }
               void openExploreDetail(event, { browseGroupId }, navigator).then((result) => {
                 // The explore browser closes with the detail screen's true (an event added to the group).
                 if (result === true) navigator?.pop(true);
