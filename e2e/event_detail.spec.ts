@@ -113,6 +113,11 @@ test('a super event from saved items lists five featured rows, opens a sub-event
   await expect(composite.getByRole('button', { name: 'All Spring Arts Week' })).toBeVisible();
   await expectScreenUsable(app, 'CompositeEventsDetailPanel');
 
+  // A browser has no directions view: the host records the call.
+  await composite.locator('button[data-detail-row="location"]').click();
+  const calls = await app.evaluate(() => (window as unknown as { corvaleHost: { nativeCalls(): { method: string }[] } }).corvaleHost.nativeCalls());
+  expect(calls.map((c) => c.method)).toContain('directions');
+
   await composite.getByRole('button', { name: /Arts Week Day 2/ }).click();
   const sub = app.locator('[data-screen="ExploreEventDetailPanel"]');
   await expect(sub.getByRole('heading', { name: /Arts Week Day 2/ })).toBeVisible();

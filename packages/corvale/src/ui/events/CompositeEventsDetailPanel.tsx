@@ -77,12 +77,12 @@ export function CompositeEventsDetailPanel({ event, initialLocationData, browseG
               </DetailRow>
             ) : null}
             {longLocation ? (
-              <DetailRow icon="images/icon-location.png" label={longLocation} hint={directionsHint} onTap={() => showEventDirections(event)}>
+              <DetailRow row="location" icon="images/icon-location.png" label={longLocation} hint={directionsHint} onTap={() => showEventDirections(event)}>
                 <span>{longLocation}</span>
               </DetailRow>
             ) : null}
             {onlineLink ? (
-              <DetailRow icon="images/laptop.png" label={onlineLink} hint={directionsHint} onTap={() => showEventDirections(event)}>
+              <DetailRow row="online" icon="images/laptop.png" label={onlineLink} hint={directionsHint} onTap={() => showEventDirections(event)}>
                 <span style={{ overflowWrap: 'anywhere' }}>{onlineLink}</span>
               </DetailRow>
             ) : null}

@@ -150,7 +150,7 @@ export function DetailSubTitle({ event }: { event: Event }) {
 }
 
 /** One detail row: an icon at the left and the row's content. A row with `onTap` is one button. */
-export function DetailRow({ icon, children, onTap, label, hint, value }: { icon: string; children: ReactNode; onTap?: (() => void) | null; label?: string; hint?: string; value?: string }) {
+export function DetailRow({ icon, children, onTap, label, hint, value, row }: { icon: string; children: ReactNode; onTap?: (() => void) | null; label?: string; hint?: string; value?: string; row?: string }) {
   const description = useDescription(hint, value);
   const body = (
     <>
@@ -162,13 +162,13 @@ export function DetailRow({ icon, children, onTap, label, hint, value }: { icon:
   const rowStyle: CSSProperties = { display: 'flex', gap: 10, alignItems: 'flex-start', padding: '8px 0', width: '100%', textAlign: 'left' };
   if (onTap) {
     return (
-      <button type="button" aria-label={label} aria-describedby={description.describedBy} onClick={onTap} style={{ ...rowStyle, border: 0, background: 'transparent', cursor: 'pointer', font: 'inherit' }}>
+      <button type="button" data-detail-row={row} aria-label={label} aria-describedby={description.describedBy} onClick={onTap} style={{ ...rowStyle, border: 0, background: 'transparent', cursor: 'pointer', font: 'inherit' }}>
         {body}
       </button>
     );
   }
   return (
-    <div role={label ? 'group' : undefined} aria-label={label} aria-describedby={description.describedBy} style={rowStyle}>
+    <div data-detail-row={row} role={label ? 'group' : undefined} aria-label={label} aria-describedby={description.describedBy} style={rowStyle}>
       {body}
     </div>
   );
