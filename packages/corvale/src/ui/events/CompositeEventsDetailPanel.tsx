@@ -6,7 +6,6 @@ import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
 import { NavigatorContext, useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
-import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { SectionSlantHeader } from 'velmora_plugin/src/ui/widgets/SectionHeader.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { EventExt, eventIsInPerson } from '../../ext/event_ext.ts';
@@ -22,6 +21,7 @@ import { appString, logSelect } from '../widgets/app_kit.ts';
 import { EventByIdScreen } from '../explore/EventByIdScreen.tsx';
 import {
   AddToGroupButton,
+  DetailButton,
   DetailHeading,
   DetailRow,
   DetailSubTitle,
@@ -131,17 +131,13 @@ function CompositeUrlButtons({ event, navigator }: { event: Event; navigator: Na
         event.isSuperEvent === true ? (
           <SmallRoundedButton label={website} hint={websiteHint} borderColor={styleColor('fillColorPrimary')} onTap={onWebsite} />
         ) : (
-          <RoundedButton label={website} hint={websiteHint} backgroundColor={styleColor('white')} borderColor={styleColor('fillColorSecondary')} textColor={styleColor('fillColorPrimary')} fontSize={16} onTap={onWebsite} />
+          <DetailButton label={website} hint={websiteHint} onTap={onWebsite} />
         )
       ) : null}
       {event.registrationUrl ? (
-        <RoundedButton
+        <DetailButton
           label={appString('panel.explore_detail.button.get_tickets.title', 'Get tickets')}
           hint={appString('panel.explore_detail.button.get_tickets.hint', '')}
-          backgroundColor={styleColor('white')}
-          borderColor={styleColor('fillColorSecondary')}
-          textColor={styleColor('fillColorPrimary')}
-          fontSize={16}
           onTap={() => void openTickets(event.registrationUrl!, navigator)}
         />
       ) : null}

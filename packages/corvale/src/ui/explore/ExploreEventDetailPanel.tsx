@@ -1,16 +1,14 @@
-import { useContext, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useContext, useEffect, useState, type ComponentType } from 'react';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import type { Member } from 'velmora_plugin/src/model/group_member.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { NavigatorContext, useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AppToast } from 'velmora_plugin/src/ui/popups/Toast.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
-import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { EventExt, eventIsInPerson } from '../../ext/event_ext.ts';
 import { ExploreExt, type LocationData } from '../../ext/explore_ext.ts';
@@ -23,6 +21,7 @@ import type { ScreenArgs } from '../placeholders/registry.ts';
 import { EventByIdScreen } from './EventByIdScreen.tsx';
 import {
   AddToGroupButton,
+  DetailButton,
   DetailHeading,
   DetailRow,
   DetailSubTitle,
@@ -36,6 +35,7 @@ import {
   useAddToGroup,
   useDetailLocation,
   useFavoritesRefresh,
+  useWriteInFlight,
 } from './event_detail_kit.tsx';
 import { contactLine, inPersonPlaceLine, onlineLinkOf, priceOf, singleEventDescriptionHtml } from './event_detail_rules.ts';
 
@@ -209,13 +209,11 @@ function UrlButtons({ event, navigator }: { event: Event; navigator: Navigator |
   return (
     <>
       {event.titleURL ? (
-        <RoundedButton
+        <DetailButton
           label={appString('panel.explore_detail.button.visit_website.title', 'Visit website')}
           hint={appString('panel.explore_detail.button.visit_website.hint', '')}
-          backgroundColor={hasRegistration ? styleColor('background') : styleColor('white')}
-          borderColor={hasRegistration ? styleColor('fillColorPrimary') : styleColor('fillColorSecondary')}
-          textColor={styleColor('fillColorPrimary')}
-          fontSize={16}
+          backgroundColor={hasRegistration ? styleColor('background') : undefined}
+          borderColor={hasRegistration ? styleColor('fillColorPrimary') : undefined}
           rightIcon={externalLinkIcon}
           onTap={() => {
             logSelect('Website');
@@ -224,13 +222,9 @@ function UrlButtons({ event, navigator }: { event: Event; navigator: Navigator |
         />
       ) : null}
       {hasRegistration ? (
-        <RoundedButton
+        <DetailButton
           label={appString('panel.explore_detail.button.get_tickets.title', 'Register')}
           hint={appString('panel.explore_detail.button.get_tickets.hint', '')}
-          backgroundColor={styleColor('white')}
-          borderColor={styleColor('fillColorSecondary')}
-          textColor={styleColor('fillColorPrimary')}
-          fontSize={16}
           rightIcon={externalLinkIcon}
           onTap={() => {
             logSelect('Website');
@@ -245,38 +239,27 @@ function UrlButtons({ event, navigator }: { event: Event; navigator: Navigator |
 /** "Modify" and "Publish" of the preview: one publish call at a time. */
 function PreviewButtons({ event, onPublished }: { event: Event; onPublished: () => void }) {
   const close = useCloseRoute();
-  const [publishing, setPublishing] = useState(false);
-  const busy = useRef(false);
-  const mounted = useMounted();
+  const publish = useWriteInFlight();
   const onPublish = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    logSelect('Publish');
-    setPublishing(true);
-    let id: string | null = null;
-    try {
-      id = await Events.instance.postNewEvent(event);
-    } finally {
-      busy.current = false;
-      if (mounted()) setPublishing(false);
-    }
+    const id = await publish.run(() => {
+      logSelect('Publish');
+      return Events.instance.postNewEvent(event);
+    });
+    if (id === undefined) return;
     if (id == null) {
       AppToast.show(appString('panel.explore_detail.message.create_failed', 'Unable to create Event'));
       return;
     }
     AppToast.show(appString('panel.explore_detail.message.create_succeeded', 'Event successfully created'));
-    if (mounted()) onPublished();
+    onPublished();
   };
   return (
     <div style={{ display: 'flex', gap: 6 }}>
       <div style={{ flex: 1 }}>
-        <RoundedButton
+        <DetailButton
           label={appString('panel.explore_detail.button.modify.title', 'Modify')}
           hint={appString('panel.explore_detail.button.modify.hint', '')}
-          backgroundColor={styleColor('white')}
           borderColor={styleColor('fillColorPrimary')}
-          textColor={styleColor('fillColorPrimary')}
-          fontSize={16}
           onTap={() => {
             logSelect('Modify');
             close();
@@ -284,15 +267,10 @@ function PreviewButtons({ event, onPublished }: { event: Event; onPublished: () 
         />
       </div>
       <div style={{ flex: 1 }}>
-        <RoundedButton
+        <DetailButton
           label={appString('panel.explore_detail.button.publish.title', 'Publish')}
           hint={appString('panel.explore_detail.button.publish.hint', 'Publish')}
-          backgroundColor={styleColor('white')}
-          borderColor={styleColor('fillColorSecondary')}
-          textColor={styleColor('fillColorPrimary')}
-          fontSize={16}
-          progress={publishing}
-          enabled={!publishing}
+          progress={publish.busy}
           onTap={() => void onPublish()}
         />
       </div>

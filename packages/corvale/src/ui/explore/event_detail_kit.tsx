@@ -196,21 +196,66 @@ export function TagsBlock({ event }: { event: Event }) {
   );
 }
 
-/** "Add Event To Group", with its progress while the link is being made. */
-export function AddToGroupButton({ inProgress, onTap }: { inProgress: boolean; onTap: () => void }) {
+/** A white action button of the detail screens: primary text, a coloured border, an optional icon and progress. */
+export function DetailButton({ label, hint, onTap, borderColor = styleColor('fillColorSecondary'), backgroundColor = styleColor('white'), rightIcon, progress = false }: {
+  label: string;
+  hint: string;
+  onTap: () => void;
+  borderColor?: string;
+  backgroundColor?: string;
+  rightIcon?: ReactNode;
+  progress?: boolean;
+}) {
   return (
     <RoundedButton
-      label={appString('panel.explore_detail.button.add_to_group.title', 'Add Event To Group')}
-      hint={appString('panel.explore_detail.button.add_to_group.hint', '')}
-      backgroundColor={styleColor('white')}
-      borderColor={styleColor('fillColorPrimary')}
+      label={label}
+      hint={hint}
+      backgroundColor={backgroundColor}
+      borderColor={borderColor}
       textColor={styleColor('fillColorPrimary')}
       fontSize={16}
-      progress={inProgress}
-      enabled={!inProgress}
+      rightIcon={rightIcon}
+      progress={progress}
+      enabled={!progress}
       onTap={onTap}
     />
   );
+}
+
+/** "Add Event To Group", with its progress while the link is being made. */
+export function AddToGroupButton({ inProgress, onTap }: { inProgress: boolean; onTap: () => void }) {
+  return (
+    <DetailButton
+      label={appString('panel.explore_detail.button.add_to_group.title', 'Add Event To Group')}
+      hint={appString('panel.explore_detail.button.add_to_group.hint', '')}
+      borderColor={styleColor('fillColorPrimary')}
+      progress={inProgress}
+      onTap={onTap}
+    />
+  );
+}
+
+/**
+ * One write at a time: `run` ignores taps while a call is in flight and clears the busy state when it ends
+ * (resolving with undefined for an ignored tap, and when the screen closed meanwhile).
+ */
+export function useWriteInFlight() {
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+  const mounted = useMounted();
+  const run = async <T,>(write: () => Promise<T>): Promise<T | undefined> => {
+    if (inFlight.current) return undefined;
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      const result = await write();
+      return mounted() ? result : undefined;
+    } finally {
+      inFlight.current = false;
+      if (mounted()) setBusy(false);
+    }
+  };
+  return { busy, run };
 }
 
 /**
@@ -218,24 +263,16 @@ export function AddToGroupButton({ inProgress, onTap }: { inProgress: boolean; o
  * stays; success runs `onDone`.
  */
 export function useAddToGroup(event: Event, groupId: string | null | undefined, onDone: () => void, navigator: Navigator | null) {
-  const [inProgress, setInProgress] = useState(false);
-  const busy = useRef(false);
-  const mounted = useMounted();
+  const write = useWriteInFlight();
+  const inProgress = write.busy;
   const run = async (link: () => Promise<boolean>) => {
-    if (busy.current || !groupId) return;
-    busy.current = true;
-    logSelect('Add To Group');
-    setInProgress(true);
-    let linked = false;
-    try {
-      linked = await link();
-    } finally {
-      busy.current = false;
-      if (mounted()) setInProgress(false);
-    }
-    if (!mounted()) return;
-    if (linked) onDone();
-    else await AppAlert.showMessage(navigator, appString('panel.explore_detail.add_to_group.failed', 'Unable to add the event to the group.'));
+    if (!groupId) return;
+    const linked = await write.run(() => {
+      logSelect('Add To Group');
+      return link();
+    });
+    if (linked === true) onDone();
+    else if (linked === false) await AppAlert.showMessage(navigator, appString('panel.explore_detail.add_to_group.failed', 'Unable to add the event to the group.'));
   };
   return { inProgress, run, eventId: event.id ?? event.eventId };
 }
