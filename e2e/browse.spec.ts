@@ -2,29 +2,10 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect } from './fixtures.ts';
+import { test, expect, reachRootPanel } from './fixtures.ts';
 
 const eventsFixture = JSON.parse(readFileSync(resolve(import.meta.dirname, '..', 'packages/backend_dev/fixtures/events/events.json'), 'utf8')) as { events: { id: string }[] };
 const fixtureIds: string[] = eventsFixture.events.map((event) => event.id);
-
-/** Through the first run (get started, privacy level) to the root panel, whichever of its screens shows. */
-async function reachRootPanel(page: Page): Promise<void> {
-  const getStarted = page.getByRole('button', { name: 'Get started' });
-  const save = page.getByRole('button', { name: 'Save Privacy Level' });
-  const tabs = page.getByRole('button', { name: 'Browse' });
-  for (let step = 0; step < 3; step++) {
-    await expect(getStarted.or(save).or(tabs).first()).toBeVisible({ timeout: 30_000 });
-    if (await tabs.isVisible()) return;
-    if (await getStarted.isVisible()) {
-      await getStarted.click();
-    } else if (await save.isVisible()) {
-      await page.getByRole('radio', { name: '5' }).check();
-      await save.click();
-    }
-    await expect(getStarted.or(save)).toHaveCount(0, { timeout: 10_000 }).catch(() => undefined);
-  }
-  await expect(tabs).toBeVisible();
-}
 
 /** No serious or critical accessibility violation inside the screen element of `screenName`. */
 async function expectScreenAccessible(page: Page, screenName: string): Promise<void> {

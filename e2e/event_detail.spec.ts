@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, type Backend } from './fixtures.ts';
+import { test, expect, reachRootPanel, type Backend } from './fixtures.ts';
 
 /** Fixed ids of the events fixture's edge cases. */
 const caseId = (n: number) => `5ca1ab1e-0000-4000-8000-${String(n).padStart(12, '0')}`;
@@ -17,24 +17,6 @@ type JourneyWindow = Window & {
 };
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-/** Through the first run (get started, privacy level) to the root panel. */
-async function reachRootPanel(page: Page): Promise<void> {
-  const getStarted = page.getByRole('button', { name: 'Get started' });
-  const save = page.getByRole('button', { name: 'Save Privacy Level' });
-  const tabs = page.getByRole('button', { name: 'Browse' });
-  for (let step = 0; step < 3; step++) {
-    await expect(getStarted.or(save).or(tabs).first()).toBeVisible({ timeout: 30_000 });
-    if (await tabs.isVisible()) return;
-    if (await getStarted.isVisible()) await getStarted.click();
-    else if (await save.isVisible()) {
-      await page.getByRole('radio', { name: '5' }).check();
-      await save.click();
-    }
-    await expect(getStarted.or(save)).toHaveCount(0, { timeout: 10_000 }).catch(() => undefined);
-  }
-  await expect(tabs).toBeVisible();
-}
 
 /** No serious or critical accessibility violation inside the screen, and every control of it reachable by Tab. */
 async function expectScreenUsable(page: Page, screenName: string): Promise<void> {
