@@ -168,7 +168,7 @@ export function EventsList({ events, parentEvent, navigator }: { events: readonl
             <span aria-hidden="true" style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('white') }) }}>
               {allText}
             </span>
-            <AssetImage name="images/chevron-right.png" width={16} height={16} />
+            <AssetImage name="images/chevron-right.png" width={16} height={16} color={styleColor('white')} />
           </button>
         ) : null}
       </div>
