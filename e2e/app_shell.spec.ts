@@ -95,10 +95,9 @@ test('a push message and an event link open their screens; a group message witho
   await page.goBack();
   await expect(game).toHaveCount(0);
 
-  await page.evaluate(() => (window as ShellWindow).corvaleHost!.deepLink('/event_detail?event_id=ev-1001'));
+  await page.evaluate(() => (window as ShellWindow).corvaleHost!.deepLink('/event_detail?event_id=5ca1ab1e-0000-4000-8000-000000000007'));
   const event = page.locator('[data-screen="ExploreEventDetailPanel"]');
-  await expect(event).toBeVisible();
-  await expect(event.locator('[data-arg="eventId"]')).toHaveText('ev-1001');
+  await expect(event.getByRole('heading', { name: 'Library Orientation' })).toBeVisible();
   await page.goBack();
   await expect(event).toHaveCount(0);
 
@@ -119,11 +118,10 @@ test('saving a privacy level on a later run leads to the root panel', async ({ p
 });
 
 test('an event link that opened the app waits for the root panel and then opens', async ({ page, backend }) => {
-  await page.goto(`${backend.origin}/event_detail?event_id=ev-2002`);
+  await page.goto(`${backend.origin}/event_detail?event_id=5ca1ab1e-0000-4000-8000-000000000007`);
   await page.getByRole('button', { name: 'Get started' }).click();
   const event = page.locator('[data-screen="ExploreEventDetailPanel"]');
-  await expect(event).toBeVisible();
-  await expect(event.locator('[data-arg="eventId"]')).toHaveText('ev-2002');
+  await expect(event.getByRole('heading', { name: 'Library Orientation' })).toBeVisible();
 });
 
 test('the page ships its icon and a web manifest', async ({ page, backend }) => {

@@ -2,7 +2,7 @@
 // Generates fixtures/events/events.json: campus events over nine weeks starting at a fixed Monday.
 // The output is deterministic (seeded); the server shifts the dates by whole weeks at load so they stay upcoming.
 // Run: node packages/backend_dev/scripts/gen-events-fixture.mjs
-import { writeFileSync, mkdirSync } from 'node:fs';
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -308,6 +308,64 @@ groupEvents.forEach(([title, category, sub, isPrivate, day], index) => {
   setTimes(event, day, 18, 30, 90);
   events.push(clean(event));
 });
+
+// Events that show the detail screens' less common cases, with fixed ids so that tests can name them.
+// The hostile HTML samples are those of the app's gallery, so the description below carries every one of them.
+const xssCorpus = [...readFileSync(resolve(here, '..', '..', 'corvale', 'src', 'ui', 'gallery', 'xss_corpus.ts'), 'utf8').matchAll(/^  `(.*)`,$/gm)].map((m) => m[1]);
+const caseId = (n) => `5ca1ab1e-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const caseEvent = (n, category, title, day, hour, fields = {}) => {
+  const event = baseEvent(category, pick(categories[category]), title);
+  event.id = caseId(n);
+  event.eventId = event.id.replace(/-/g, '').slice(0, 12);
+  delete event.zephra_score;
+  delete event.zephra_url;
+  // Stock pictures of the category stand in for their own.
+  delete event.imageURL;
+  setTimes(event, day, hour, 0, 90);
+  return clean(Object.assign(event, fields));
+};
+const unset = (event, ...keys) => {
+  for (const key of keys) delete event[key];
+  return event;
+};
+events.push(
+  unset(caseEvent(1, 'Music', 'Campus Radio Live Session', 2, 19, { isVirtual: true, virtualEventUrl: 'https://meet.corvale.edu/j/510001' }), 'isInPerson'),
+  unset(caseEvent(2, 'Recreation', 'Open Chess on the Quad', 3, 16), 'isInPerson', 'isVirtual'),
+  caseEvent(3, 'Academic', 'Virtual Advising Hour', 4, 10, { isVirtual: true, isInPerson: false, location: { description: 'https://meet.corvale.edu/j/510003' }, placeID: undefined }),
+  caseEvent(4, 'Arts & Culture', 'Poetry Night at the Union', 5, 19, {
+    description: `<p>An evening of readings.</p>\r\nDoors open at 6:30.\r\n<p><a href="tel:+12175550100">Call the box office</a></p>\r\n${xssCorpus.join('\r\n')}`,
+    longDescription: undefined,
+    titleURL: 'https://calendar.corvale.edu/event/poetry-night',
+    registrationUrl: 'https://register.corvale.edu/poetry-night',
+    registrationLabel: 'Register',
+    isEventFree: true,
+    cost: 'Donations welcome',
+  }),
+  caseEvent(5, 'Lectures & Seminars', 'Rated Lecture: Prairie Ecology', 6, 15, { zephra_score: 0, zephra_url: 'https://zephra.corvale.edu/e/510005' }),
+  caseEvent(6, 'Lectures & Seminars', 'Rated Seminar: Soil Carbon', 6, 17, { zephra_score: 1 }),
+  caseEvent(7, 'Academic', 'Library Orientation', 7, 11, { contacts: [{ organization: 'Lindqvist Library' }] }),
+  caseEvent(8, 'Recreation', 'Esports and Music Showcase', 8, 18, { tags: ['eSports', 'music'] }),
+);
+// A weekly athletics series that is also a game event, and a series of seven daily recurrences.
+for (let w = 0; w < 4; w++) {
+  events.push(caseEvent(20 + w, 'Athletics', 'Corvale Otters Hockey Open Practice', 1 + w * 7, 17, {
+    speaker: 'game-2026900', registrationLabel: 'Hockey', recurringFlag: true, recurrenceId: 7900, location: { ...places[9] },
+  }));
+}
+for (let d = 0; d < 7; d++) {
+  events.push(caseEvent(30 + d, 'Health & Wellness', 'Sunrise Run Club', 1 + d, 7, { recurringFlag: true, recurrenceId: 7901, location: { ...places[5] } }));
+}
+// A super event with seven featured sub-events, and one that has none.
+const artsWeek = caseEvent(40, 'Arts & Culture', 'Spring Arts Week', 2, 9, { isSuperEvent: true, subEvents: [] });
+artsWeek.endDate = wire(campusToUtc(8, 21));
+for (let i = 0; i < 7; i++) {
+  const sub = caseEvent(41 + i, 'Arts & Culture', `Arts Week Day ${i + 1}: ${['Gallery Walk', 'Dance Showcase', 'Open Studio', 'Film Night', 'Choir Concert', 'Poetry Slam', 'Closing Party'][i]}`, 2 + i, 18, {
+    displayOnlyWithSuperEvent: true, superEventId: artsWeek.id, track: 'Main',
+  });
+  artsWeek.subEvents.push({ id: sub.id, track: 'Main', isFeatured: true });
+  events.push(sub);
+}
+events.push(artsWeek, caseEvent(50, 'Student Life', 'Alumni Weekend', 9, 9, { isSuperEvent: true, subEvents: [] }));
 
 events.sort((a, b) => Date.parse(a.startDate) - Date.parse(b.startDate) || a.title.localeCompare(b.title));
 

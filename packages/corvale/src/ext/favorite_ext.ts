@@ -5,8 +5,9 @@ import { InboxMessage } from 'velmora_plugin/src/model/inbox.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { styleColor, type CssColor } from 'velmora_plugin/src/ui/kit.ts';
-import { AppDateTimeUtils } from '../utils/app_date_time_utils.ts';
+import { EventExt } from './event_ext.ts';
 import { openScreen } from '../ui/home/home_targets.ts';
+import { openExploreDetail } from '../ui/explore/explore_detail.ts';
 
 /**
  * How one kind of favourite is shown and opened. The areas register theirs (events, games, dining, laundry,
@@ -40,15 +41,11 @@ const eventPresenter: FavoritePresenter = {
   accepts: (favorite) => favorite instanceof Event,
   title: (favorite) => (favorite as Event).exploreTitle,
   headerColor: () => styleColor('eventColor'),
-  detailText: (favorite) => {
-    const event = favorite as Event;
-    return event.startDateUtc != null ? AppDateTimeUtils.getDisplayDateTime(event.startDateUtc, { allDay: event.allDay === true }) : null;
-  },
+  detailText: (favorite) => EventExt.timeDisplayString(favorite as Event),
   detailIcon: () => icon('images/icon-calendar.png'),
   starImages: orangeStars,
   launchDetail: (favorite, navigator) => {
-    const id = (favorite as Event).favoriteId;
-    if (id != null) openScreen('ExploreEventDetailPanel', { eventId: id }, navigator);
+    void openExploreDetail(favorite as Event, {}, navigator);
   },
 };
 

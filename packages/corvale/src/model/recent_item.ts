@@ -3,7 +3,7 @@ import { FavoriteItem, type Favorite } from 'velmora_plugin/src/model/auth2.ts';
 import { deepHash } from 'velmora_plugin/src/model/auth2_equality.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
-import { AppDateTimeUtils } from '../utils/app_date_time_utils.ts';
+import { EventExt } from '../ext/event_ext.ts';
 
 /** The kinds of recently viewed items. */
 export enum RecentItemType {
@@ -181,9 +181,8 @@ export class RecentItem {
     return type === RecentItemType.guide || (type != null && RecentItem._kinds.has(type));
   }
 
-  /** The event's date and time text; the explore display extension may install its own. */
-  static eventTimeText: EventTimeText = (event) =>
-    event.startDateUtc != null ? AppDateTimeUtils.getDisplayDateTime(event.startDateUtc, { allDay: event.allDay === true }) : null;
+  /** The event's date and time text: the series range of a recurring event, else its date-time. */
+  static eventTimeText: EventTimeText = (event) => (event.isRecurring ? EventExt.displayRecurringDates(event) : EventExt.displayDateTime(event));
 
   /** The recent item of a model of a known kind; null for anything else. */
   static fromSource(source: unknown): RecentItem | null {

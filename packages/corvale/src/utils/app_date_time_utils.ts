@@ -1,4 +1,3 @@
-import type { TZDate } from '@date-fns/tz';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { DateTimeUtils, DayPart } from 'velmora_plugin/src/utils/date_time_utils.ts';
@@ -17,14 +16,15 @@ export class AppDateTimeUtils {
   /** "Today", "Tomorrow" (with " at" when asked and the item has a time), else "MMM dd"; "" without a date. */
   static getDisplayDay(dateTimeUtc: Date | null | undefined, options: { allDay?: boolean; includeAtSuffix?: boolean } = {}): string {
     if (!dateTimeUtc) return '';
-    const dateTime = AppDateTimeUtils._getDateTimeToCompare(dateTimeUtc);
-    const now = AppDateTimeUtils._getDateTimeToCompare(AppDateTime.instance.now);
-    if (!dateTime || !now) return '';
-    const days = Math.round((calendarDay(dateTime) - calendarDay(now)) / dayMs);
+    const zone = displayZone();
+    if (zone === undefined) return '';
+    const dateTime = wallClock(dateTimeUtc.getTime(), zone);
+    const now = nowWallClock(zone);
+    const days = Math.round((dateTime.dayKey - now.dayKey) / dayMs);
     let text: string;
     if (days === 0) text = Localization.instance.getStringEx('model.explore.time.today', 'Today');
     else if (days === 1) text = Localization.instance.getStringEx('model.explore.time.tomorrow', 'Tomorrow');
-    else return AppDateTime.instance.formatDateTime(dateTime, { format: 'MMM dd', ignoreTimeZone: true }) ?? '';
+    else return `${monthNames[dateTime.month]} ${pad2(dateTime.day)}`;
     if (options.includeAtSuffix === true && options.allDay !== true) {
       text += ` ${Localization.instance.getStringEx('model.explore.time.at', 'at')}`;
     }
@@ -34,11 +34,14 @@ export class AppDateTimeUtils {
   /** "3:30PM", "3PM", with " CT" while campus time is shown; "" without a date or for all-day items. */
   static getDisplayTime(dateTimeUtc: Date | null | undefined, options: { allDay?: boolean } = {}): string {
     if (!dateTimeUtc || options.allDay === true) return '';
-    const dateTime = AppDateTimeUtils._getDateTimeToCompare(dateTimeUtc);
-    if (!dateTime) return '';
-    const format = dateTime.getMinutes() !== 0 ? 'h:mma' : 'ha';
-    const showTzSuffix = !AppDateTime.instance.useDeviceLocalTimeZone;
-    return AppDateTime.instance.formatDateTime(dateTime, { format, ignoreTimeZone: true, showTzSuffix }) ?? '';
+    const zone = displayZone();
+    if (zone === undefined) return '';
+    const { hour, minute } = wallClock(dateTimeUtc.getTime(), zone);
+    const h12 = hour % 12 === 0 ? 12 : hour % 12;
+    const text = `${h12}${minute !== 0 ? `:${pad2(minute)}` : ''}${hour < 12 ? 'AM' : 'PM'}`;
+    if (AppDateTime.instance.useDeviceLocalTimeZone || zone === null) return text;
+    const suffix = zoneSuffix(zone, dateTimeUtc);
+    return suffix ? `${text} ${suffix}` : text;
   }
 
   static getDayPartGreeting(options: { dayPart?: DayPart | null } = {}): string {
@@ -56,19 +59,82 @@ export class AppDateTimeUtils {
     }
   }
 
-  /**
-   * The moment as it shows in the display zone: the device's while it is chosen, else the campus zone's
-   * (null while the campus zone is not resolved, and then no text is shown).
-   */
-  private static _getDateTimeToCompare(dateTimeUtc: Date): TZDate | null {
-    const appDateTime = AppDateTime.instance;
-    return appDateTime.useDeviceLocalTimeZone
-      ? appDateTime.getDeviceTimeFromUtcTime(dateTimeUtc)
-      : appDateTime.getUniLocalTimeFromUtcTime(dateTimeUtc);
-  }
 }
 
-/** The calendar date a zoned time shows, as a whole-day count that compares across months and years. */
-function calendarDay(date: Date): number {
-  return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
+/** English month abbreviations, as the date patterns write them. */
+const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * The zone dates are shown in: the device's while it is chosen (null: the runtime's own zone), else the campus
+ * zone; undefined while the campus zone is not resolved, and then no text is shown.
+ */
+function displayZone(): string | null | undefined {
+  const appDateTime = AppDateTime.instance;
+  if (appDateTime.useDeviceLocalTimeZone) return appDateTime.localTimeZone;
+  return appDateTime.universityLocation ?? undefined;
+}
+
+interface WallClock {
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  /** The calendar date as a whole-day count that compares across months and years. */
+  dayKey: number;
+}
+
+/** Zone offsets change only at transitions on quarter hours, so one reading serves a quarter hour. */
+const quarterHourMs = 15 * 60 * 1000;
+const offsetCache = new Map<string, number>();
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function zoneOffsetMs(zone: string, utcMs: number): number {
+  const bucketStart = Math.floor(utcMs / quarterHourMs) * quarterHourMs;
+  const key = `${zone}|${bucketStart}`;
+  const cached = offsetCache.get(key);
+  if (cached !== undefined) return cached;
+  let formatter = formatters.get(zone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric' });
+    formatters.set(zone, formatter);
+  }
+  const fields: Record<string, number> = {};
+  for (const part of formatter.formatToParts(bucketStart)) if (part.type !== 'literal') fields[part.type] = Number(part.value);
+  const wall = Date.UTC(fields['year']!, fields['month']! - 1, fields['day']!, fields['hour']! % 24, fields['minute']!, fields['second']!);
+  const offset = wall - bucketStart;
+  if (offsetCache.size > 50_000) offsetCache.clear();
+  offsetCache.set(key, offset);
+  return offset;
+}
+
+/** The wall-clock fields of an instant in a zone (null: the runtime's own zone). */
+function wallClock(utcMs: number, zone: string | null): WallClock {
+  if (zone === null) {
+    const local = new Date(utcMs);
+    return { month: local.getMonth(), day: local.getDate(), hour: local.getHours(), minute: local.getMinutes(), dayKey: Date.UTC(local.getFullYear(), local.getMonth(), local.getDate()) };
+  }
+  const shifted = new Date(utcMs + zoneOffsetMs(zone, utcMs));
+  return {
+    month: shifted.getUTCMonth(),
+    day: shifted.getUTCDate(),
+    hour: shifted.getUTCHours(),
+    minute: shifted.getUTCMinutes(),
+    dayKey: Date.UTC(shifted.getUTCFullYear(), shifted.getUTCMonth(), shifted.getUTCDate()),
+  };
+}
+
+function nowWallClock(zone: string | null): WallClock {
+  return wallClock(AppDateTime.instance.now.getTime(), zone);
+}
+
+/** The zone's short name (" CT"), read once per zone and day. */
+const suffixCache = new Map<string, string | null>();
+function zoneSuffix(zone: string, at: Date): string | null {
+  const key = `${zone}|${Math.floor(at.getTime() / dayMs)}`;
+  if (!suffixCache.has(key)) {
+    if (suffixCache.size > 5_000) suffixCache.clear();
+    suffixCache.set(key, AppDateTime.zoneSuffix(zone, at));
+  }
+  return suffixCache.get(key) ?? null;
 }

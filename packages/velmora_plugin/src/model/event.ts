@@ -551,6 +551,10 @@ export class Event implements Explore, Favorite {
 
   // Explore and Favorite -------------------------------------------------------------------------------------------
 
+  get exploreKind(): string {
+    return 'event';
+  }
+
   get exploreId(): string | null {
     return this.id ?? this.eventId;
   }

@@ -2,6 +2,11 @@ import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
 
 /** An item that the explore screens list or put on the map: an event, a game, a course, a laundry room, a dining location. */
 export interface Explore {
+  /**
+   * The kind of item in lower case ("event", "game", "dining", "laundryroom", "studentcourse", "place"). Colours,
+   * texts, list titles and detail screens are chosen by it, never by class names (which minification renames).
+   */
+  readonly exploreKind: string;
   readonly exploreId: string | null;
   readonly exploreTitle: string | null;
   readonly exploreLongDescription: string | null;

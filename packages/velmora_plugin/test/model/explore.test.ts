@@ -9,6 +9,9 @@ class Item implements Explore {
     readonly exploreStartDateUtc: Date | null = null,
     readonly kind = 'item',
   ) {}
+  get exploreKind(): string {
+    return this.kind;
+  }
   readonly exploreTitle = null;
   readonly exploreLongDescription = null;
   readonly exploreImageURL = null;

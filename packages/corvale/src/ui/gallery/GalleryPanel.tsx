@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { RibbonButton as PlatformRibbonButton } from 'velmora_plugin/src/ui/widgets/RibbonButton.tsx';
 import { TileButton, TileToggleButton } from 'velmora_plugin/src/ui/widgets/TileButton.tsx';
@@ -30,6 +30,7 @@ import { AccessibleViewPagerNavigationButtons } from '../widgets/AccessibleViewP
 import { FlexContent } from '../widgets/FlexContent.tsx';
 import { WebPanel } from '../widgets/WebPanel.tsx';
 import { xssCorpus } from './xss_corpus.ts';
+import { launchGalleryScreen } from './gallery_launcher.tsx';
 import styles from './GalleryPanel.module.css';
 
 const longText =
@@ -82,6 +83,8 @@ export function GalleryPanel() {
     [],
   );
   const noop = () => setLastResult('tapped');
+  // "?gallery&screen=<name>&<arg>=…" opens that screen over the gallery.
+  useEffect(() => launchGalleryScreen(location.search, navigator), [navigator]);
 
   return (
     <div className={styles.gallery} data-testid="kit-gallery">

@@ -22,6 +22,7 @@ import { appString } from '../widgets/app_kit.ts';
 import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
 import { screens } from '../placeholders/registry.ts';
 import { screen } from '../placeholders/open_screen.tsx';
+import { ExploreDetail, openExploreDetail } from '../explore/explore_detail.ts';
 import { HomeSlantWidget } from './HomeSlantWidget.tsx';
 import { HomeMessageCard } from './HomeMessageCard.tsx';
 import { HomePageController, HomePager } from './HomePager.tsx';
@@ -271,10 +272,8 @@ function pushTarget(navigator: Navigator, target: string, args: Record<string, u
 export function openRecentItem(navigator: Navigator, item: RecentItem): void {
   const source = item.source;
   if (source instanceof Event) {
-    const eventId = source.id ?? source.eventId ?? '';
-    if (source.isRecurring || source.isSuperEvent === true) {
-      if (pushTarget(navigator, 'CompositeEventsDetailPanel', { eventId })) return;
-    } else if (pushTarget(navigator, 'ExploreEventDetailPanel', { eventId })) {
+    if (ExploreDetail.targetOf(source)) {
+      void openExploreDetail(source, {}, navigator);
       return;
     }
   } else if (item.type === RecentItemType.guide && JsonUtils.mapValue(source) != null) {

@@ -1,7 +1,7 @@
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import type { Navigator, RouteOptions } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
-import { screens, type ScreenArgs, type ScreenName } from './registry.ts';
+import { screenPageAttributes, screens, type ScreenArgs, type ScreenName } from './registry.ts';
 
 /** What shows while a screen's chunk loads. */
 function ScreenLoading() {
@@ -28,6 +28,8 @@ export function screenComponent<K extends ScreenName>(name: K): ComponentType<Sc
       </Suspense>
     );
     named.displayName = name;
+    const attributes = screenPageAttributes[name] as ((args: ScreenArgs[K]) => unknown) | undefined;
+    if (attributes) (named as { analyticsPageAttributes?: (args: ScreenArgs[K]) => unknown }).analyticsPageAttributes = attributes;
     host = named;
     hosts.set(name, host as ComponentType<never>);
   }

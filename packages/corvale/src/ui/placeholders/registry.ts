@@ -1,5 +1,10 @@
 import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
+import type { Event } from 'velmora_plugin/src/model/event.ts';
+import type { Explore } from 'velmora_plugin/src/model/explore.ts';
+import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { EventExt } from '../../ext/event_ext.ts';
+import { ExploreExt, type LocationData } from '../../ext/explore_ext.ts';
 
 /**
  * The screens the app shell opens, by name, with the arguments each is opened with. Every screen is its own
@@ -15,8 +20,27 @@ export interface ScreenArgs {
     rootTabDisplay: boolean;
     initialFilter?: { type: string; selectedIndexes: number[] } | null;
   };
-  /** The detail screen that `ExplorePanel.presentDetailPanel` opens for an event. */
-  ExploreEventDetailPanel: { eventId: string };
+  /**
+   * The detail screen of one event, given the event or its id (an id loads the event and then shows the screen
+   * its kind dispatches to, so a series or a game opens its own screen).
+   */
+  ExploreEventDetailPanel: {
+    eventId?: string;
+    event?: Event | null;
+    previewMode?: boolean;
+    initialLocationData?: LocationData | null;
+    superEventTitle?: string | null;
+    browseGroupId?: string | null;
+  };
+  /** The detail screen of any explore item, by its kind; a header bar alone for a kind without one. */
+  ExploreDetailPanel: { explore?: Explore | null; initialLocationData?: LocationData | null; browseGroupId?: string | null };
+  /** The items standing at one map pin. */
+  ExploreListPanel: { explores?: Explore[] | null };
+  /** The schedule of a super event's sub-events. */
+  EventsSchedulePanel: { event?: Event | null; eventId?: string };
+  StudentCourseDetailPanel: { courseId: string };
+  /** The event search; closes with true when the screen that opened it should close too. */
+  ExploreSearchPanel: {};
   BrowsePanel: { rootTabDisplay?: boolean };
   AthleticsHomePanel: { rootTabDisplay: boolean };
   AcademicsHomePanel: { rootTabDisplay?: boolean };
@@ -47,7 +71,8 @@ export interface ScreenArgs {
   LaundryHomePanel: {};
   LaundryRoomDetailPanel: { laundryRoomId: string };
   ExploreDiningDetailPanel: { diningId: string };
-  CompositeEventsDetailPanel: { eventId: string };
+  /** The detail screen of a recurring or super event, given the event or its id (loaded as above). */
+  CompositeEventsDetailPanel: { eventId?: string; event?: Event | null; initialLocationData?: LocationData | null; browseGroupId?: string | null };
   CampusGuidePanel: {};
   SettingsPellamCashPanel: {};
   SettingsAddPellamCashPanel: {};
@@ -81,7 +106,12 @@ function placeholder<K extends ScreenName>(target: K): LazyExoticComponent<Compo
 export const screens: ScreenRegistry = {
   HomePanel: lazy(() => import('../home/HomePanel.tsx').then((m) => ({ default: m.HomePanel }))),
   ExplorePanel: placeholder('ExplorePanel'),
-  ExploreEventDetailPanel: placeholder('ExploreEventDetailPanel'),
+  ExploreEventDetailPanel: lazy(() => import('../explore/ExploreEventDetailPanel.tsx').then((m) => ({ default: m.ExploreEventDetailScreen }))),
+  ExploreDetailPanel: lazy(() => import('../explore/ExploreDetailPanel.tsx').then((m) => ({ default: m.ExploreDetailPanel }))),
+  ExploreListPanel: lazy(() => import('../explore/ExploreListPanel.tsx').then((m) => ({ default: m.ExploreListPanel }))),
+  EventsSchedulePanel: placeholder('EventsSchedulePanel'),
+  StudentCourseDetailPanel: placeholder('StudentCourseDetailPanel'),
+  ExploreSearchPanel: placeholder('ExploreSearchPanel'),
   BrowsePanel: lazy(() => import('../browse/BrowsePanel.tsx').then((m) => ({ default: m.BrowsePanel }))),
   AthleticsHomePanel: placeholder('AthleticsHomePanel'),
   AcademicsHomePanel: placeholder('AcademicsHomePanel'),
@@ -111,7 +141,7 @@ export const screens: ScreenRegistry = {
   LaundryHomePanel: placeholder('LaundryHomePanel'),
   LaundryRoomDetailPanel: placeholder('LaundryRoomDetailPanel'),
   ExploreDiningDetailPanel: placeholder('ExploreDiningDetailPanel'),
-  CompositeEventsDetailPanel: placeholder('CompositeEventsDetailPanel'),
+  CompositeEventsDetailPanel: lazy(() => import('../events/CompositeEventsDetailPanel.tsx').then((m) => ({ default: m.CompositeEventsDetailScreen }))),
   CampusGuidePanel: placeholder('CampusGuidePanel'),
   SettingsPellamCashPanel: placeholder('SettingsPellamCashPanel'),
   SettingsAddPellamCashPanel: placeholder('SettingsAddPellamCashPanel'),
@@ -127,4 +157,17 @@ export const screens: ScreenRegistry = {
   DailyPellamListPanel: placeholder('DailyPellamListPanel'),
   HomeQVRXFMRadioWidget: placeholder('HomeQVRXFMRadioWidget'),
   ParkingEventsPanel: placeholder('ParkingEventsPanel'),
+};
+
+/** The page attributes of screens whose page event carries some, from the arguments they were opened with. */
+export const screenPageAttributes: { [K in ScreenName]?: (args: ScreenArgs[K]) => JsonMap | null } = {
+  ExploreEventDetailPanel: (args) => (args.event ? EventExt.analyticsAttributes(args.event) : null),
+  CompositeEventsDetailPanel: (args) => (args.event ? EventExt.analyticsAttributes(args.event) : null),
+  ExploreDetailPanel: (args) => (args.explore ? ExploreExt.analyticsAttributes(args.explore) : null),
+  ExploreListPanel: (args) => {
+    const first = args.explores?.[0];
+    if (!first) return null;
+    const description = first.exploreLocation?.description;
+    return description != null ? { location: description } : {};
+  },
 };

@@ -20,6 +20,7 @@ import { appString } from '../widgets/app_kit.ts';
 import { CalendarSelectionDialog } from './CalendarSelectionDialog.tsx';
 import { popToFirstRoute, settingsNotificationsRouteName } from './RootHeaderBar.tsx';
 import { pushScreen, screen } from '../placeholders/open_screen.tsx';
+import { presentDetailPanel } from '../explore/explore_detail.ts';
 import type { ScreenName } from '../placeholders/registry.ts';
 import {
   RootTab,
@@ -404,7 +405,7 @@ export class RootPanelState implements NotificationsListener {
 
   private _onEventDetail(param: unknown): void {
     const eventId = eventDetailId(param);
-    if (eventId !== null) this._push('ExploreEventDetailPanel', { eventId });
+    if (eventId !== null) void presentDetailPanel(eventId, this.env.navigator());
   }
 
   private _onGameDetail(param: unknown): void {

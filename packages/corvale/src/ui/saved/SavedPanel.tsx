@@ -4,7 +4,6 @@ import { Assets } from 'velmora_plugin/src/service/assets.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { PlatformInfo } from 'velmora_plugin/src/service/package_info.ts';
 import { Auth2UserPrefs, type Favorite } from 'velmora_plugin/src/model/auth2.ts';
-import { Event } from 'velmora_plugin/src/model/event.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
@@ -26,8 +25,6 @@ import { AppAlert, AlertTextButton } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
 import { logAlert, logSelect } from '../home/home_analytics.ts';
-import { screens } from '../placeholders/registry.ts';
-import { screen } from '../placeholders/open_screen.tsx';
 import { savedFavoriteLoader, savedEmptyMessageHtml, savedHandleLocalUrl, savedLinkColor } from './saved_loaders.ts';
 import {
   allFavoriteCategories,
@@ -280,15 +277,7 @@ export function SavedItemsList({ items, title, icon, navigator }: SavedItemsList
   );
 }
 
-function isCompositeEvent(item: Favorite): item is Event {
-  return item instanceof Event && (item.isRecurring || item.isSuperEvent === true);
-}
-
-function openTarget(navigator: Navigator, target: string, args: Record<string, unknown>): void {
-  if (Object.hasOwn(screens, target)) void navigator.push(screen(target as keyof typeof screens, args as never), { name: target });
-}
-
-/** One saved item: the card of its kind; recurring and super events open their composite screen. */
+/** One saved item: the card of its kind, opening the detail screen its kind dispatches to. */
 export function SavedItem({ item, navigator }: { item: Favorite; navigator: Navigator }) {
   const [, setTick] = useState(0);
   useNotifications([Auth2UserPrefs.notifyFavoritesChanged], () => setTick((t) => t + 1));
@@ -298,8 +287,7 @@ export function SavedItem({ item, navigator }: { item: Favorite; navigator: Navi
   const star = Auth2.instance.privacyMatch(4) ? FavoriteExt.favoriteStarIcon(item, isFavorite) : null;
   const onTapCard = () => {
     logSelect(title);
-    if (isCompositeEvent(item)) openTarget(navigator, 'CompositeEventsDetailPanel', { eventId: item.id ?? item.eventId ?? '' });
-    else void FavoriteExt.favoriteLaunchDetail(item, navigator);
+    void FavoriteExt.favoriteLaunchDetail(item, navigator);
   };
   const onTapStar = () => {
     logSelect(`Favorite: ${title}`);

@@ -3,6 +3,8 @@ import { NotificationService } from 'velmora_plugin/src/service/notification_ser
 import { Services } from 'velmora_plugin/src/service/service.ts';
 import { PollStatus } from 'velmora_plugin/src/model/poll.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { Event } from 'velmora_plugin/src/model/event.ts';
+import { Events } from 'velmora_plugin/src/service/events.ts';
 import { AppAnalytics } from '../../../src/service/app_analytics.ts';
 import { RootPanelState, rootPanelNotifications as n, type PresentingPoll, type RootPanelEnvironment } from '../../../src/ui/root/root_panel_state.tsx';
 import { RootTab } from '../../../src/ui/root/root_panel_rules.ts';
@@ -152,8 +154,6 @@ describe('RootPanelState routing', () => {
   });
 
   it.each<[string, string, unknown, string, Record<string, unknown>]>([
-    ['event push', n.firebaseEventDetail, { event_id: 'ev-1' }, 'ExploreEventDetailPanel', { eventId: 'ev-1' }],
-    ['event link', n.eventDetail, { event_id: 7 }, 'ExploreEventDetailPanel', { eventId: '7' }],
     ['game push', n.firebaseGameDetail, { game_id: 'g1', sport: 'football' }, 'AthleticsGameDetailPanel', { gameId: 'g1', sport: 'football' }],
     ['game link', n.gameDetail, { game_id: 'g2', sport: 'mbball' }, 'AthleticsGameDetailPanel', { gameId: 'g2', sport: 'mbball' }],
     ['game started', n.athleticsGameStarted, { GameId: 'g3', Path: 'wsoc' }, 'AthleticsGameDetailPanel', { gameId: 'g3', sport: 'wsoc' }],
@@ -166,6 +166,28 @@ describe('RootPanelState routing', () => {
     notify(notification, payload);
     expect(routeNames(navigator)).toEqual([route]);
     expect(topArgs(navigator)).toEqual(args);
+  });
+
+  it.each<[string, string, unknown, string[]]>([
+    ['event push', n.firebaseEventDetail, { event_id: 'ev-1' }, ['ev-1']],
+    ['event link', n.eventDetail, { event_id: 7 }, ['7']],
+  ])('%s loads the event and opens the screen of its kind', async (_name, notification, payload, ids) => {
+    const { navigator } = setup();
+    const single = Object.assign(new Event(), { id: 'ev-1', title: 'Talk' });
+    const load = vi.spyOn(Events.instance, 'loadEventsByIds').mockResolvedValue([single]);
+    notify(notification, payload);
+    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['ExploreEventDetailPanel']));
+    expect(load).toHaveBeenCalledWith(ids);
+    expect(topArgs(navigator)).toMatchObject({ event: single });
+  });
+
+  it('an event id the back end does not return opens nothing', async () => {
+    const { navigator } = setup();
+    const load = vi.spyOn(Events.instance, 'loadEventsByIds').mockResolvedValue([]);
+    notify(n.firebaseEventDetail, { event_id: 'missing' });
+    await vi.waitFor(() => expect(load).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(navigator.routes).toHaveLength(1);
   });
 
   it.each<[string, string, unknown]>([

@@ -1,0 +1,296 @@
+import { useContext, useEffect, useState, type ComponentType } from 'react';
+import type { Event } from 'velmora_plugin/src/model/event.ts';
+import type { Member } from 'velmora_plugin/src/model/group_member.ts';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { Events } from 'velmora_plugin/src/service/events.ts';
+import { Groups } from 'velmora_plugin/src/service/groups.ts';
+import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
+import { NavigatorContext, useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { AppToast } from 'velmora_plugin/src/ui/popups/Toast.tsx';
+import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
+import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
+import { EventExt, eventIsInPerson } from '../../ext/event_ext.ts';
+import { ExploreExt, type LocationData } from '../../ext/explore_ext.ts';
+import { RecentItem } from '../../model/recent_item.ts';
+import { RecentItems } from '../../service/recent_items.ts';
+import { SliverToutHeaderBar } from '../widgets/HeaderBar.tsx';
+import { TabBar } from '../widgets/TabBar.tsx';
+import { appString, logSelect } from '../widgets/app_kit.ts';
+import type { ScreenArgs } from '../placeholders/registry.ts';
+import { EventByIdScreen } from './EventByIdScreen.tsx';
+import {
+  AddToGroupButton,
+  DetailButton,
+  DetailHeading,
+  DetailRow,
+  DetailSubTitle,
+  DetailTitle,
+  TagsBlock,
+  ZephraRow,
+  linkLineStyle,
+  openEventLink,
+  openTickets,
+  showEventDirections,
+  useAddToGroup,
+  useDetailLocation,
+  useFavoritesRefresh,
+  useWriteInFlight,
+} from './event_detail_kit.tsx';
+import { contactLine, inPersonPlaceLine, onlineLinkOf, priceOf, singleEventDescriptionHtml } from './event_detail_rules.ts';
+
+export interface ExploreEventDetailPanelProps {
+  event: Event;
+  previewMode?: boolean;
+  initialLocationData?: LocationData | null;
+  superEventTitle?: string | null;
+  browseGroupId?: string | null;
+}
+
+/** The group member picker, filled in by the group features; without one no selection is made (all members). */
+export interface MemberPickerProps {
+  groupId: string;
+  selection: Member[] | null;
+  onChange: (selection: Member[] | null) => void;
+  enabled: boolean;
+}
+
+/** The detail screen of one event, its preview before publishing, and its browse-group mode. */
+export function ExploreEventDetailPanel({ event, previewMode = false, initialLocationData, superEventTitle, browseGroupId }: ExploreEventDetailPanelProps) {
+  useFavoritesRefresh();
+  const locationData = useDetailLocation(initialLocationData);
+  const navigator = useContext(NavigatorContext) ?? Navigator.current;
+  const close = useCloseRoute();
+  const [members, setMembers] = useState<Member[] | null>(null);
+  const addToGroup = useAddToGroup(event, browseGroupId, () => close(true), navigator);
+
+  useEffect(() => {
+    if (!previewMode) RecentItems.instance.addRecentItem(RecentItem.fromSource(event));
+  }, [event, previewMode]);
+
+  const onLocationDetail = () => {
+    if (event.isVirtual === true) openEventLink(onlineLinkOf(event), 'Event Link ', navigator);
+    else showEventDirections(event);
+  };
+
+  const timeText = EventExt.displayDateTime(event);
+  const longLocation = ExploreExt.getLongDisplayLocation(event, locationData);
+  const placeLine = inPersonPlaceLine(event, longLocation);
+  const onlineLink = onlineLinkOf(event);
+  const price = priceOf(event);
+  const description = singleEventDescriptionHtml(event.longDescription);
+  const showGroupButtons = !!browseGroupId && event.isGroupPrivate !== true;
+  const MemberPicker = ExploreEventDetailPanel.memberPicker;
+
+  return (
+    <div data-screen="ExploreEventDetailPanel" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }}>
+      <div style={{ flex: 1, overflow: 'auto' }}>
+        <SliverToutHeaderBar flexImageUrl={EventExt.eventImageUrl(event)} flexRightToLeftTriangleColor={styleColor('white')} />
+        <main>
+          {previewMode ? (
+            <div style={{ height: 56, display: 'flex', alignItems: 'center', gap: 12, padding: '0 24px', background: styleColor('fillColorPrimaryVariant') }}>
+              <AssetImage name="images/selected-orange.png" width={24} height={24} />
+              <span style={textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 20, color: styleColor('white') })}>
+                {appString('panel.explore_detail.label.event_preview', 'Event Preview')}
+              </span>
+            </div>
+          ) : null}
+          <div style={{ background: styleColor('white'), padding: '0 24px 16px' }}>
+            <DetailHeading event={event} favorite={Auth2.instance.isFavorite(event)} onToggle={() => Auth2.instance.prefs?.toggleFavorite(event)} />
+            <DetailTitle event={event} />
+            {timeText.trim().length > 0 ? (
+              <DetailRow icon="images/icon-calendar.png" label={timeText}>
+                <span>{timeText}</span>
+              </DetailRow>
+            ) : null}
+            {eventIsInPerson(event) ? (
+              <DetailRow
+                icon="images/location.png"
+                label={`${appString('panel.explore_detail.event_type.in_person', 'In-person event')}, ${longLocation ?? ''}`}
+                hint={appString('panel.explore_detail.button.directions.hint', '')}
+                onTap={onLocationDetail}
+              >
+                <span>{appString('panel.explore_detail.event_type.in_person', 'In-person event')}</span>
+                {placeLine.length > 0 ? <span style={{ ...linkLineStyle, paddingLeft: 0 }}>{placeLine}</span> : null}
+              </DetailRow>
+            ) : null}
+            {event.isVirtual === true ? (
+              <DetailRow
+                icon="images/laptop.png"
+                label={`${appString('panel.explore_detail.event_type.online', 'Online Event')}, ${event.virtualEventUrl ?? ''}`}
+                hint={appString('panel.explore_detail.button.virtual.hint', 'Double tap to open link')}
+                onTap={onLocationDetail}
+              >
+                <span style={onlineLink ? { textDecoration: 'underline', textDecorationColor: styleColor('fillColorSecondary') } : undefined}>
+                  {appString('panel.explore_detail.event_type.online', 'Online Event')}
+                </span>
+                {onlineLink ? <span style={linkLineStyle}>{onlineLink}</span> : null}
+              </DetailRow>
+            ) : null}
+            {price ? (
+              <DetailRow icon="images/icon-cost.png" label={appString('panel.explore_detail.label.price.title', 'Price')} value={price.text}>
+                <span aria-hidden="true">{price.text}</span>
+                {price.note ? <span aria-hidden="true">{price.note}</span> : null}
+              </DetailRow>
+            ) : null}
+            <DetailRow
+              icon="images/icon-privacy.png"
+              label={appString('panel.explore_detail.label.privacy.title', 'Privacy')}
+              value={privacyText(event)}
+            >
+              <span aria-hidden="true">{privacyText(event)}</span>
+            </DetailRow>
+            <ZephraRow event={event} />
+            {superEventTitle ? (
+              <button
+                type="button"
+                onClick={() => close()}
+                style={{ display: 'flex', alignItems: 'center', gap: 8, border: 0, background: 'transparent', padding: '8px 0', cursor: 'pointer', textAlign: 'left' }}
+              >
+                <AssetImage name="images/chevron-left.png" width={16} height={16} />
+                <span style={{ ...linkLineStyle, fontSize: 16 }}>{superEventTitle}</span>
+              </button>
+            ) : null}
+            <TagsBlock event={event} />
+            <DetailSubTitle event={event} />
+            {event.contacts && event.contacts.length > 0 ? (
+              <div style={{ marginTop: 12 }}>
+                <span style={textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('textBackground') })}>
+                  {appString('panel.explore_detail.label.contacts', 'Contacts:')}
+                </span>
+                {event.contacts.map((contact, index) => (
+                  <p key={index} data-contact="" style={{ margin: '4px 0 0 30px', whiteSpace: 'pre-wrap', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') }) }}>
+                    {contactLine(contact)}
+                  </p>
+                ))}
+              </div>
+            ) : null}
+          </div>
+          <div style={{ padding: '16px 24px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+            {description ? (
+              <HtmlContent
+                html={description}
+                onTapLink={(url) => openEventLink(url, null, navigator)}
+                style={textStyleCss({ fontFamily: styleFont('medium'), fontSize: 16, color: styleColor('textSurface') })}
+              />
+            ) : null}
+            <UrlButtons event={event} navigator={navigator} />
+            {previewMode ? <PreviewButtons event={event} onPublished={() => close(true)} /> : null}
+            {showGroupButtons ? (
+              <>
+                <AddToGroupButton
+                  inProgress={addToGroup.inProgress}
+                  onTap={() => void addToGroup.run(() => Groups.instance.linkEventToGroup(addToGroup.eventId, browseGroupId, { toMembers: members }))}
+                />
+                {MemberPicker ? <MemberPicker groupId={browseGroupId} selection={members} onChange={setMembers} enabled /> : null}
+              </>
+            ) : null}
+          </div>
+        </main>
+      </div>
+      <TabBar />
+    </div>
+  );
+}
+
+/** Installed by the group features: the picker of the members an added event is shown to. */
+ExploreEventDetailPanel.memberPicker = null as ComponentType<MemberPickerProps> | null;
+
+function privacyText(event: Event): string {
+  return event.isGroupPrivate === true
+    ? appString('panel.explore_detail.label.privacy.private.title', 'Private Event')
+    : appString('panel.explore_detail.label.privacy.public.title', 'Public Event');
+}
+
+const externalLinkIcon = <AssetImage name="images/external-link.png" width={16} height={16} />;
+
+function UrlButtons({ event, navigator }: { event: Event; navigator: Navigator | null }) {
+  const hasRegistration = !!event.registrationUrl;
+  return (
+    <>
+      {event.titleURL ? (
+        <DetailButton
+          label={appString('panel.explore_detail.button.visit_website.title', 'Visit website')}
+          hint={appString('panel.explore_detail.button.visit_website.hint', '')}
+          backgroundColor={hasRegistration ? styleColor('background') : undefined}
+          borderColor={hasRegistration ? styleColor('fillColorPrimary') : undefined}
+          rightIcon={externalLinkIcon}
+          onTap={() => {
+            logSelect('Website');
+            openEventLink(event.titleURL, 'Website', navigator);
+          }}
+        />
+      ) : null}
+      {hasRegistration ? (
+        <DetailButton
+          label={appString('panel.explore_detail.button.get_tickets.title', 'Register')}
+          hint={appString('panel.explore_detail.button.get_tickets.hint', '')}
+          rightIcon={externalLinkIcon}
+          onTap={() => {
+            logSelect('Website');
+            void openTickets(event.registrationUrl!, navigator);
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** "Modify" and "Publish" of the preview: one publish call at a time. */
+function PreviewButtons({ event, onPublished }: { event: Event; onPublished: () => void }) {
+  const close = useCloseRoute();
+  const publish = useWriteInFlight();
+  const onPublish = async () => {
+    const id = await publish.run(() => {
+      logSelect('Publish');
+      return Events.instance.postNewEvent(event);
+    });
+    if (id === undefined) return;
+    if (id == null) {
+      AppToast.show(appString('panel.explore_detail.message.create_failed', 'Unable to create Event'));
+      return;
+    }
+    AppToast.show(appString('panel.explore_detail.message.create_succeeded', 'Event successfully created'));
+    onPublished();
+  };
+  return (
+    <div style={{ display: 'flex', gap: 6 }}>
+      <div style={{ flex: 1 }}>
+        <DetailButton
+          label={appString('panel.explore_detail.button.modify.title', 'Modify')}
+          hint={appString('panel.explore_detail.button.modify.hint', '')}
+          borderColor={styleColor('fillColorPrimary')}
+          onTap={() => {
+            logSelect('Modify');
+            close();
+          }}
+        />
+      </div>
+      <div style={{ flex: 1 }}>
+        <DetailButton
+          label={appString('panel.explore_detail.button.publish.title', 'Publish')}
+          hint={appString('panel.explore_detail.button.publish.hint', 'Publish')}
+          progress={publish.busy}
+          onTap={() => void onPublish()}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The registered screen: the given event, or the event of the given id in the screen its kind opens in. */
+export function ExploreEventDetailScreen(args: ScreenArgs['ExploreEventDetailPanel']) {
+  if (args.event) {
+    return (
+      <ExploreEventDetailPanel
+        event={args.event}
+        previewMode={args.previewMode}
+        initialLocationData={args.initialLocationData}
+        superEventTitle={args.superEventTitle}
+        browseGroupId={args.browseGroupId}
+      />
+    );
+  }
+  return <EventByIdScreen eventId={args.eventId} screenName="ExploreEventDetailPanel" options={{ locationData: args.initialLocationData, browseGroupId: args.browseGroupId }} />;
+}
+
