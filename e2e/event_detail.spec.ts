@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, reachRootPanel, type Backend } from './fixtures.ts';
+import { test, expect, reachRootPanel, sanitizerParseViolation, type Backend } from './fixtures.ts';
 
 /** Fixed ids of the events fixture's edge cases. */
 const caseId = (n: number) => `5ca1ab1e-0000-4000-8000-${String(n).padStart(12, '0')}`;
@@ -16,7 +16,8 @@ type JourneyWindow = Window & {
   };
 };
 
-test.use({ viewport: { width: 390, height: 844 } });
+// The fixture descriptions carry the hostile-HTML corpus on purpose.
+test.use({ viewport: { width: 390, height: 844 }, allowedPolicyViolation: sanitizerParseViolation });
 
 /** No serious or critical accessibility violation inside the screen, and every control of it reachable by Tab. */
 async function expectScreenUsable(page: Page, screenName: string): Promise<void> {
@@ -99,6 +100,7 @@ test('a super event from saved items lists five featured rows, opens a sub-event
   await composite.locator('button[data-detail-row="location"]').click();
   const calls = await app.evaluate(() => (window as unknown as { corvaleHost: { nativeCalls(): { method: string }[] } }).corvaleHost.nativeCalls());
   expect(calls.map((c) => c.method)).toContain('directions');
+  await app.getByRole('dialog', { name: 'Directions' }).getByRole('button', { name: 'Close' }).click();
 
   await composite.getByRole('button', { name: /Arts Week Day 2/ }).click();
   const sub = app.locator('[data-screen="ExploreEventDetailPanel"]');

@@ -57,6 +57,12 @@ declare global {
  * policy; a violation in any page or frame (reported by `securitypolicyviolation`, or logged by the browser) fails
  * the test.
  */
+/**
+ * What Chromium reports while the sanitiser parses hostile HTML in its inert document: the inline handlers it is about
+ * to drop are "blocked", although nothing could run there. Journeys that render such HTML on purpose allow exactly this.
+ */
+export const sanitizerParseViolation = /^(?:script-src-attr blocked inline in \S+\/static\/[\w-]+\.js:|Executing inline event handler violates)/;
+
 export const test = base.extend<{ backend: Backend; app: Page; allowedPolicyViolation: RegExp | null }, { workerBackend: Backend }>({
   /** The violations a test expects (matched against their text); none by default. */
   allowedPolicyViolation: [null, { option: true }],
