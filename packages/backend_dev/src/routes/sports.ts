@@ -169,7 +169,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
 
   const newsList = () => {
     const now = nowMs();
-    return ctx.fixtures.load<(Json & { days_ago: number })[]>('sports', 'news').map(({ days_ago: daysAgo, ...rest }) => ({
+    return ctx.fixtures.load<(Json & { days_ago: number })[]>('sports', 'news').map(({ days_ago: daysAgo, ...rest }): Json => ({
       ...rest,
       pub_date_utc: rfcDate(Math.floor(now / 3_600_000) * 3_600_000 - daysAgo * 86_400_000 - 3 * 3_600_000),
     }));
