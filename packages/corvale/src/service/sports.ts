@@ -19,6 +19,8 @@ import { Roster } from '../model/sport/roster.ts';
 import { Coach } from '../model/sport/coach.ts';
 import { News } from '../model/news.ts';
 import { listFromJson } from '../model/sport/sport_json.ts';
+// Registers games as recently viewed items.
+import '../ext/game_ext.ts';
 
 /** The query parameters of a game link ("game_id" and "sport"). */
 export type GameDetailParams = Record<string, string>;

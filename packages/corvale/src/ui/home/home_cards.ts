@@ -83,3 +83,7 @@ HomeCards.register('brookvale_center', { load: () => import('./HomeBrookvaleCent
 HomeCards.register('my_events', { load: () => import('./HomeFavoritesWidget.tsx').then((m) => m.HomeFavoritesWidget), extra: { favoriteKey: 'eventIds' } });
 HomeCards.register('my_inbox', { load: () => import('./HomeFavoritesWidget.tsx').then((m) => m.HomeFavoritesWidget), extra: { favoriteKey: 'InboxMessageIds' } });
 HomeCards.register('recent_items', { load: () => import('./HomeRecentItemsWidget.tsx').then((m) => m.HomeRecentItemsWidget) });
+HomeCards.register('my_athletics', {
+  load: () => import('../athletics/athletics_favorites.ts').then(() => import('./HomeFavoritesWidget.tsx')).then((m) => m.HomeFavoritesWidget),
+  extra: { favoriteKey: 'athleticEventIds' },
+});

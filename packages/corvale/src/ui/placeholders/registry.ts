@@ -1,4 +1,6 @@
 import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { Game } from '../../model/sport/game.ts';
+import type { SportDefinition } from '../../model/sport/sport_details.ts';
 
 /**
  * The screens the app shell opens, by name, with the arguments each is opened with. Every screen is its own
@@ -20,7 +22,11 @@ export interface ScreenArgs {
   AthleticsHomePanel: { rootTabDisplay: boolean };
   AcademicsHomePanel: { rootTabDisplay?: boolean };
   WellnessHomePanel: { rootTabDisplay: boolean; content?: string | null };
-  AthleticsGameDetailPanel: { gameId: string; sport: string };
+  /** A game by reference (links, pushes, recent items), or the game itself from the screens that hold one. */
+  AthleticsGameDetailPanel: { gameId: string; sport: string; game?: Game | null };
+  AthleticsSchedulePanel: { sport: SportDefinition | null };
+  AthleticsTeamPanel: { sport: SportDefinition | null };
+  AthleticsRosterListPanel: { sport: SportDefinition | null };
   AthleticsNewsArticlePanel: { articleId: string };
   GroupDetailPanel: { groupId: string };
   GuideDetailPanel: { guideEntryId: string };
@@ -32,7 +38,7 @@ export interface ScreenArgs {
   SettingsHomeContentPanel: {};
   OnboardingUpgradePanel: { requiredVersion?: string | null; availableVersion?: string | null };
   Onboarding2GetStartedPanel: {};
-  SettingsPrivacyPanel: { mode: 'update' };
+  SettingsPrivacyPanel: { mode?: 'update' };
   // Screens that the browse catalogue, saved items and recent items open.
   CheckListPanel: { contentKey: string };
   StudentCoursesListPanel: {};
@@ -83,7 +89,10 @@ export const screens: ScreenRegistry = {
   AthleticsHomePanel: placeholder('AthleticsHomePanel'),
   AcademicsHomePanel: placeholder('AcademicsHomePanel'),
   WellnessHomePanel: placeholder('WellnessHomePanel'),
-  AthleticsGameDetailPanel: placeholder('AthleticsGameDetailPanel'),
+  AthleticsGameDetailPanel: lazy(() => import('../athletics/AthleticsGameDetailPanel.tsx').then((m) => ({ default: m.AthleticsGameDetailPanel }))),
+  AthleticsSchedulePanel: lazy(() => import('../athletics/AthleticsSchedulePanel.tsx').then((m) => ({ default: m.AthleticsSchedulePanel }))),
+  AthleticsTeamPanel: placeholder('AthleticsTeamPanel'),
+  AthleticsRosterListPanel: placeholder('AthleticsRosterListPanel'),
   AthleticsNewsArticlePanel: placeholder('AthleticsNewsArticlePanel'),
   GroupDetailPanel: placeholder('GroupDetailPanel'),
   GuideDetailPanel: placeholder('GuideDetailPanel'),
