@@ -117,15 +117,15 @@ export function AthleticsGameDetailHeading({ game, showHeaderImage }: AthleticsG
         <p style={{ margin: '8px 0 0', fontSize: 32, color: white, whiteSpace: 'pre-line', fontFamily: styleFont('regular') }}>{game.title}</p>
         {game.description ? <p style={{ margin: '8px 0 0', fontFamily: styleFont('bold'), fontSize: 16 }}>{game.description}</p> : <div style={{ height: 16 }} />}
         {game.displayTime ? (
-          <p aria-label={game.displayTime} style={{ margin: '8px 0 0', display: 'flex', alignItems: 'center', gap: 8 }}>
+          <p style={{ margin: '8px 0 0', display: 'flex', alignItems: 'center', gap: 8 }}>
             <AssetImage name="images/icon-calendar.png" width={16} height={16} color={white} />
-            <span aria-hidden="true">{game.displayTime}</span>
+            <span>{game.displayTime}</span>
           </p>
         ) : null}
         {game.location?.location ? (
-          <p aria-label={game.location.location} style={{ margin: '8px 0 0', display: 'flex', alignItems: 'center', gap: 8 }}>
+          <p style={{ margin: '8px 0 0', display: 'flex', alignItems: 'center', gap: 8 }}>
             <AssetImage name="images/icon-location.png" width={16} height={16} color={white} />
-            <span aria-hidden="true" style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{game.location.location}</span>
+            <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{game.location.location}</span>
           </p>
         ) : null}
       </div>

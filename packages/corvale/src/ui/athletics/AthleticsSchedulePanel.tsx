@@ -78,6 +78,8 @@ export function AthleticsSchedulePanel({ sport }: { sport: SportDefinition | nul
   };
 
   const title = sport?.name || appString('panel.athletics_schedule.header.title', 'SCHEDULE');
+  const upcomingText = appString('panel.athletics_schedule.button.upcoming.title', 'Upcoming');
+  const pastText = appString('panel.athletics_schedule.button.past.title', 'Past');
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }} data-screen="AthleticsSchedulePanel">
       <HeaderBar title={title} />
@@ -98,21 +100,21 @@ export function AthleticsSchedulePanel({ sport }: { sport: SportDefinition | nul
           </div>
           <div role="tablist" style={{ display: 'flex', padding: '16px 32px' }}>
             <ScheduleTabButton
-              text={appString('panel.athletics_schedule.button.upcoming.title', 'Upcoming')}
+              text={upcomingText}
               hint={appString('panel.athletics_schedule.button.upcoming.hint', '')}
               left
               selected={upcoming}
               onTap={() => setDisplayUpcoming(true)}
             />
             <ScheduleTabButton
-              text={appString('panel.athletics_schedule.button.past.title', 'Past')}
+              text={pastText}
               hint={appString('panel.athletics_schedule.button.past.hint', '')}
               left={false}
               selected={!upcoming}
               onTap={() => setDisplayUpcoming(false)}
             />
           </div>
-          <div ref={list} role="tabpanel" aria-label={upcoming ? 'Upcoming' : 'Past'} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}>
+          <div ref={list} role="tabpanel" aria-label={upcoming ? upcomingText : pastText} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}>
             <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 24 }}>
               {games.map((game) => (
                 <li key={game.id ?? game.dateTimeUtcString ?? ''} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 140px' }}>
