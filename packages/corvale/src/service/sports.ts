@@ -423,7 +423,8 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
   /** The games of today, football, men's basketball, volleyball and women's basketball first. */
   getTodayGames(games: readonly Game[] | null | undefined): Game[] | null {
     if (!games || games.length === 0) return null;
-    const today = games.filter((g) => g.isGameDay);
+    const uniNow = Game.universityNow();
+    const today = games.filter((g) => g.isGameDayAt(uniNow));
     if (today.length === 0) return null;
     const rank = (g: Game) => {
       const index = todayOrder.indexOf(g.sport?.shortName ?? '');

@@ -134,6 +134,12 @@ export class GameResult {
 
 const dayMs = 86_400_000;
 
+/** The university's today and now as UTC-based keys of their calendar fields. */
+export interface UniversityNow {
+  today: number;
+  now: number;
+}
+
 /** One athletics event of a university team, as the sports back end sends it. */
 export class Game implements Explore, Favorite {
   static readonly favoriteKeyName = 'athleticEventIds';
@@ -327,17 +333,29 @@ export class Game implements Explore, Favorite {
 
   /** Whether today on the university's calendar is the game's date, its end date or a day between them. */
   get isGameDay(): boolean {
+    return this.isGameDayAt(Game.universityNow());
+  }
+
+  /** Now on the university's clock (the debug offset date when set), as calendar keys; once per list, not per game. */
+  static universityNow(): UniversityNow {
+    const now = AppDateTime.instance.now;
+    const uni = AppDateTime.instance.getUniLocalTimeFromUtcTime(now) ?? now;
+    const y = uni.getFullYear();
+    const m = uni.getMonth();
+    const d = uni.getDate();
+    return { today: Date.UTC(y, m, d), now: Date.UTC(y, m, d, uni.getHours(), uni.getMinutes(), uni.getSeconds()) };
+  }
+
+  /** `isGameDay` for a given university-clock now. */
+  isGameDayAt(at: UniversityNow): boolean {
     const start = this.date;
     if (!start) return false;
     const end = this.endDate;
-    const now = AppDateTime.instance.now;
-    const uni = AppDateTime.instance.getUniLocalTimeFromUtcTime(now) ?? now;
-    const today = Date.UTC(uni.getFullYear(), uni.getMonth(), uni.getDate());
-    const nowKey = Date.UTC(uni.getFullYear(), uni.getMonth(), uni.getDate(), uni.getHours(), uni.getMinutes(), uni.getSeconds());
     const startKey = Date.UTC(start.getFullYear(), start.getMonth(), start.getDate());
     const endKey = end ? Date.UTC(end.getFullYear(), end.getMonth(), end.getDate()) : null;
-    if (today === startKey || today === endKey) return true;
-    return endKey !== null && nowKey > startKey && nowKey < endKey;
+    if (at.today === startKey || at.today === endKey) return true;
+    // Between the start and the end: needs an end date; without one a game is game day on its date only.
+    return endKey !== null && at.now > startKey && at.now < endKey;
   }
 
   /** The date text of cards and lists. */

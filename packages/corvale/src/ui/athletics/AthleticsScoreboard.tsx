@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { AuthImage } from 'velmora_plugin/src/ui/widgets/AuthImage.tsx';
@@ -24,13 +24,13 @@ function useLiveGame(game: Game): LiveGame | null {
   return live;
 }
 
-/** The university's crest or the opponent's logo, by side. */
-function TeamImage({ game, home }: { game: Game; home: boolean }) {
+/** The university's crest or the opponent's logo, by side (drawn once; pushes change only the texts). */
+const TeamImage = memo(function TeamImage({ game, home }: { game: Game; home: boolean }) {
   const ours = home === game.isHomeGame;
   if (ours) return <AssetImage name="images/crest-orange.png" height={58} width={58} />;
   const logo = game.opponent?.logoImage;
   return logo ? <AuthImage src={logo} alt={game.opponent?.name ?? ''} style={{ height: 58, width: 58, objectFit: 'contain' }} /> : <span style={{ width: 22, height: 32, display: 'inline-block' }} />;
-}
+});
 
 const scoreStyle = { fontFamily: styleFont('extra_bold'), fontSize: 32, color: styleColor('fillColorPrimary') } as const;
 const smallScoreStyle = { fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('fillColorPrimary') } as const;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Game, GameResult } from '../../../src/model/sport/game.ts';
 import { resultText, scheduleCardHasTickets, scheduleDisplayList } from '../../../src/ui/athletics/schedule_rules.ts';
 import { gameJson } from '../../model/sport/sport_support.ts';
