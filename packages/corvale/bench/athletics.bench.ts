@@ -1,9 +1,11 @@
 // Cost of the athletics paths: decoding 2,000 games with the featured and today's choices, and score pushes
 // redrawing two scoreboards that are on screen (rendered by React into jsdom).
 import { readFileSync } from 'node:fs';
-import { JSDOM } from 'jsdom';
+import { createRequire } from 'node:module';
 import { Bench } from 'tinybench';
 
+// jsdom ships no type declarations; the bench needs only its window.
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as { JSDOM: new (html: string, options: { url: string }) => { window: Window } };
 const dom = new JSDOM('<!doctype html><html><body><div id="root"></div></body></html>', { url: 'https://corvale.test/' });
 const g = globalThis as Record<string, unknown>;
 for (const key of ['window', 'document', 'navigator', 'HTMLElement', 'Element', 'Node', 'getComputedStyle', 'MutationObserver']) {
