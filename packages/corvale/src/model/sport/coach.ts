@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
-import { decodeGuarded, strictMap, strictText } from './sport_json.ts';
+import { decodeGuarded, photoUrls, requireTexts, strictText } from './sport_json.ts';
 
 /** A member of a sport's coaching staff. */
 export class Coach {
@@ -14,13 +14,13 @@ export class Coach {
   static fromJson(json: JsonMap | null | undefined): Coach | null {
     if (!isJsonMap(json)) return null;
     return decodeGuarded(() => {
-      for (const key of ['id', 'first_name', 'last_name', 'email', 'phone']) strictText(json, key);
-      const photos = strictMap(json, 'photos');
+      requireTexts(json, ['id', 'first_name', 'last_name', 'email', 'phone']);
+      const photos = photoUrls(json);
       return new Coach(
         strictText(json, 'name'),
         strictText(json, 'title'),
-        photos ? strictText(photos, 'fullsize') : null,
-        photos ? strictText(photos, 'thumbnail') : null,
+        photos.fullSize,
+        photos.thumb,
         strictText(json, 'bio'),
       );
     });

@@ -1,6 +1,6 @@
 import { isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
-import { decodeGuarded, strictMap, strictText } from './sport_json.ts';
+import { decodeGuarded, photoUrls, requireTexts, strictText } from './sport_json.ts';
 
 /** One player of a sport's roster. */
 export class Roster {
@@ -21,8 +21,8 @@ export class Roster {
   static fromJson(json: JsonMap | null | undefined): Roster | null {
     if (!isJsonMap(json)) return null;
     return decodeGuarded(() => {
-      for (const key of ['id', 'first_name', 'last_name', 'gender']) strictText(json, key);
-      const photos = strictMap(json, 'photos');
+      requireTexts(json, ['id', 'first_name', 'last_name', 'gender']);
+      const photos = photoUrls(json);
       return new Roster(
         strictText(json, 'name'),
         strictText(json, 'pos_short'),
@@ -33,8 +33,8 @@ export class Roster {
         strictText(json, 'hometown'),
         strictText(json, 'highschool'),
         strictText(json, 'bio'),
-        photos ? strictText(photos, 'fullsize') : null,
-        photos ? strictText(photos, 'thumbnail') : null,
+        photos.fullSize,
+        photos.thumb,
       );
     });
   }

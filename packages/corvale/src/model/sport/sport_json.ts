@@ -28,6 +28,17 @@ export function strictMap(map: JsonMap, key: string): JsonMap | null {
   throw new StrictJsonError(key);
 }
 
+/** Keys that must be text (or absent) although the model does not keep them. */
+export function requireTexts(map: JsonMap, keys: readonly string[]): void {
+  for (const key of keys) strictText(map, key);
+}
+
+/** The "fullsize" and "thumbnail" texts of the object "photos" (both absent without it). */
+export function photoUrls(map: JsonMap): { fullSize: string | null; thumb: string | null } {
+  const photos = strictMap(map, 'photos');
+  return { fullSize: photos ? strictText(photos, 'fullsize') : null, thumb: photos ? strictText(photos, 'thumbnail') : null };
+}
+
 /** A boolean, or null when absent; any other kind of value rejects the object. */
 export function strictBool(map: JsonMap, key: string): boolean | null {
   const value = map[key];

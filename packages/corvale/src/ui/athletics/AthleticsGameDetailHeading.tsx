@@ -44,6 +44,15 @@ function DetailRibbonButton({ icon, title, subtitle, hint, onTap }: { icon: stri
   );
 }
 
+/** The card's link rows: live stats (not logged), listen and watch, each shown when its link is not empty. */
+function ribbonRows(game: Game) {
+  return [
+    { key: 'live_stats', title: 'Live Stats', icon: 'images/icon-live-stats.png', url: game.links?.livestats, subtitle: null, target: null },
+    { key: 'listen', title: 'Listen', icon: 'images/icon-listen.png', url: game.links?.audio, subtitle: game.radio, target: 'Listen' },
+    { key: 'watch', title: 'Watch', icon: 'images/icon-watch.png', url: game.links?.video, subtitle: game.tv, target: 'Watch' },
+  ];
+}
+
 /** What the heading offers for a game, read from the game and the services at build time. */
 export function headingOffers(game: Game) {
   const shortName = game.sport?.shortName ?? null;
@@ -133,38 +142,21 @@ export function AthleticsGameDetailHeading({ game, showHeaderImage }: AthleticsG
       <div style={{ background: styleColor('background'), padding: '0 16px 16px', marginTop: -30 }}>
         <div style={{ background: white, borderRadius: 10, overflow: 'hidden', boxShadow: '0 2px 6px rgba(0,0,0,0.15)', paddingBottom: 12 }}>
           {offers.scoreboard ? <AthleticsScoreboard game={game} /> : null}
-          {game.links?.livestats ? (
-            <DetailRibbonButton
-              icon="images/icon-live-stats.png"
-              title={appString('widget.game_detail_heading.button.live_stats.title', 'Live Stats')}
-              hint={hint('widget.game_detail_heading.button.live_stats')}
-              onTap={() => openGameLink(game.links?.livestats, navigator)}
-            />
-          ) : null}
-          {game.links?.audio ? (
-            <DetailRibbonButton
-              icon="images/icon-listen.png"
-              title={appString('widget.game_detail_heading.button.listen.title', 'Listen')}
-              subtitle={game.radio}
-              hint={hint('widget.game_detail_heading.button.listen')}
-              onTap={() => {
-                logSelect('Listen');
-                openGameLink(game.links?.audio, navigator);
-              }}
-            />
-          ) : null}
-          {game.links?.video ? (
-            <DetailRibbonButton
-              icon="images/icon-watch.png"
-              title={appString('widget.game_detail_heading.button.watch.title', 'Watch')}
-              subtitle={game.tv}
-              hint={hint('widget.game_detail_heading.button.watch')}
-              onTap={() => {
-                logSelect('Watch');
-                openGameLink(game.links?.video, navigator);
-              }}
-            />
-          ) : null}
+          {ribbonRows(game).map((row) =>
+            row.url ? (
+              <DetailRibbonButton
+                key={row.key}
+                icon={row.icon}
+                title={appString(`widget.game_detail_heading.button.${row.key}.title`, row.title)}
+                subtitle={row.subtitle}
+                hint={hint(`widget.game_detail_heading.button.${row.key}`)}
+                onTap={() => {
+                  if (row.target) logSelect(row.target);
+                  openGameLink(row.url, navigator);
+                }}
+              />
+            ) : null,
+          )}
           <div style={{ display: 'flex', flexDirection: 'column', gap: 6, padding: '12px 16px 0' }}>
             {offers.tickets || offers.parking ? (
               <div style={{ display: 'flex', gap: 3 }}>
