@@ -20,6 +20,7 @@ import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { openScreen } from '../home/home_targets.ts';
 import { AthleticsGameDetailHeading } from './AthleticsGameDetailHeading.tsx';
+import { AthleticsOfflineNote } from './AthleticsOfflineNote.tsx';
 
 export interface AthleticsGameDetailPanelProps {
   /** The game's id and sport short name, when the opener knows only those (links, pushes, recent items). */
@@ -125,6 +126,7 @@ export function AthleticsGameDetailPanel({ gameId, sport, game: given }: Athleti
       <>
         <HeaderBar title={title} />
         <PullToRefresh onRefresh={onPullToRefresh} label={title} style={{ flex: 1 }}>
+          <AthleticsOfflineNote />
           <p role="alert" style={{ margin: 0, padding: '64px 24px', textAlign: 'center', color: styleColor('textBackground'), fontSize: 16 }}>
             {appString('panel.athletics_game_detail.load.failed.msg', 'Failed to load game. Please, try again.')}
           </p>

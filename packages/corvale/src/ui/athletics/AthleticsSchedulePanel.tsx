@@ -11,6 +11,7 @@ import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AthleticsScheduleCard } from './AthleticsScheduleCard.tsx';
+import { AthleticsOfflineNote } from './AthleticsOfflineNote.tsx';
 import { scheduleDisplayList } from './schedule_rules.ts';
 
 /** One half of the Upcoming / Past pill. */
@@ -114,6 +115,7 @@ export function AthleticsSchedulePanel({ sport }: { sport: SportDefinition | nul
               onTap={() => setDisplayUpcoming(false)}
             />
           </div>
+          {schedule == null ? <AthleticsOfflineNote /> : null}
           <div ref={list} role="tabpanel" aria-label={upcoming ? upcomingText : pastText} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}>
             <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 24 }}>
               {games.map((game) => (

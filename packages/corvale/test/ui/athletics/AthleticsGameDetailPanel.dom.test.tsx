@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { NavigatorHost } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { Game } from '../../../src/model/sport/game.ts';
 import { RecentItem } from '../../../src/model/recent_item.ts';
@@ -55,11 +56,14 @@ describe('game detail screen', () => {
     expect(d.home.logSelect).toHaveBeenCalledWith('Schedule');
   });
 
-  it('a failed load shows the failure text, and pulling tries again', async () => {
+  it('a failed load shows the failure text (and the offline text when offline), and pulling tries again', async () => {
+    d.home.status = ConnectivityStatus.none;
     renderScreen(<AthleticsGameDetailPanel gameId="g-9" sport="football" />);
     await settle();
     const failed = screen.getByRole('alert');
     expect(failed.textContent).toBe('Failed to load game. Please, try again.');
+    expect(screen.getByRole('status').textContent).toBe('You appear to be offline');
+    d.home.status = ConnectivityStatus.wifi;
     d.world.bodies['/api/v2/games'] = JSON.stringify([gameJson({ id: 'g-9' })]);
     await pullToRefresh(screen.getByRole('region', { name: 'Game' }), fireEvent);
     expect(document.querySelector('[data-game-heading="g-9"]')).not.toBeNull();
