@@ -87,11 +87,10 @@ test('the back button pops pushed screens, goes to the first tab, and asks befor
 test('a push message and an event link open their screens; a group message without an id explains itself', async ({ page, backend }) => {
   await openRootPanel(page, backend.origin);
 
-  await page.evaluate(() => (window as ShellWindow).corvaleHost!.pushMessage({ data: { type: 'game_detail', game_id: 'g-204', sport: 'football' } }));
+  await page.evaluate(() => (window as ShellWindow).corvaleHost!.pushMessage({ data: { type: 'game_detail', game_id: 'g-football-today', sport: 'football' } }));
   const game = page.locator('[data-screen="AthleticsGameDetailPanel"]');
   await expect(game).toBeVisible();
-  await expect(game.locator('[data-arg="gameId"]')).toHaveText('g-204');
-  await expect(game.locator('[data-arg="sport"]')).toHaveText('football');
+  await expect(game.locator('[data-game-heading="g-football-today"]')).toBeVisible();
   await page.goBack();
   await expect(game).toHaveCount(0);
 

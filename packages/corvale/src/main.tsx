@@ -39,6 +39,8 @@ import { AppFlexUI } from './service/app_flex_ui.ts';
 import { AppDeviceCalendar } from './service/app_device_calendar.ts';
 import { AppReview } from './service/app_review.ts';
 import { AppServices } from './service/app_services.ts';
+import { Sports } from './service/sports.ts';
+import { LiveStats } from './service/live_stats.ts';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { NavigatorHost } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
@@ -69,8 +71,8 @@ function appServices(): Service[] {
     Styles.instance,
     AppAnalytics.instance,
     AppFirebaseMessaging.instance,
-    // Sports: added with the athletics service.
-    // LiveStats: added with the live scores service.
+    Sports.instance,
+    LiveStats.instance,
     RecentItems.instance,
     // Dinings: added with the dining service.
     // PellamCash: added with the campus-cash service.
@@ -128,6 +130,8 @@ function exposeServices(): void {
     Inbox: Inbox.instance,
     DeviceCalendar: AppDeviceCalendar.instance,
     RecentItems: RecentItems.instance,
+    Sports: Sports.instance,
+    LiveStats: LiveStats.instance,
     NotificationService: NotificationService.instance,
     // The one URL policy: journeys open links through it as a tap on a link would.
     UrlPolicy,
@@ -165,6 +169,7 @@ async function main(): Promise<void> {
   appExitListener.start();
 
   const services = AppServices.instance;
+  AppFirebaseMessaging.sportsSource = Sports.instance;
   services.create(appServices());
   exposeServices();
   performance.mark('corvale:services-created');
@@ -194,6 +199,9 @@ async function main(): Promise<void> {
       <App {...props} />
     </StrictMode>,
   );
+  // Saved games in the favourites card and the saved-items screen; loaded after the first frame.
+  void import('./ui/athletics/athletics_favorites.ts');
+  void import('./ui/athletics/athletics_explore.ts');
 }
 
 void main().catch((e: unknown) => FirebaseCrashlytics.instance.handleZoneError(e, null));

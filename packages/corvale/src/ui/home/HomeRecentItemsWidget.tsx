@@ -255,9 +255,15 @@ function RecentItemDetails({ item }: { item: RecentItem }) {
 // Detail screens --------------------------------------------------------------------------------------------------
 
 /** The detail screen of each further kind; it opens with the item's id. */
-const detailTargetsByType: Partial<Record<RecentItemType, { target: string; idArg: string; extra?: Record<string, unknown> }>> = {
+const detailTargetsByType: Partial<Record<RecentItemType, { target: string; idArg: string; extra?: Record<string, unknown>; fromSource?: (source: unknown) => Record<string, unknown> }>> = {
   [RecentItemType.news]: { target: 'AthleticsNewsArticlePanel', idArg: 'articleId' },
-  [RecentItemType.game]: { target: 'AthleticsGameDetailPanel', idArg: 'gameId', extra: { sport: '' } },
+  [RecentItemType.game]: {
+    target: 'AthleticsGameDetailPanel',
+    idArg: 'gameId',
+    extra: { sport: '' },
+    // The rebuilt game opens as it was seen, with its sport for the reload.
+    fromSource: (source) => ({ game: source, sport: (source as { sport?: { shortName?: string | null } | null }).sport?.shortName ?? '' }),
+  },
   [RecentItemType.laundry]: { target: 'LaundryRoomDetailPanel', idArg: 'laundryRoomId' },
   [RecentItemType.dining]: { target: 'ExploreDiningDetailPanel', idArg: 'diningId' },
 };
@@ -280,7 +286,8 @@ export function openRecentItem(navigator: Navigator, item: RecentItem): void {
     if (pushTarget(navigator, 'GuideDetailPanel', { guideEntryId: guideEntryId(JsonUtils.mapValue(source)!) ?? '' })) return;
   } else if (item.type != null && (source != null || (!RecentItem.isSourceKindKnown(item.type) && item.sourceJson != null))) {
     const target = detailTargetsByType[item.type];
-    if (target && pushTarget(navigator, target.target, { ...target.extra, [target.idArg]: item.id ?? '' })) return;
+    const fromSource = source != null && target?.fromSource ? target.fromSource(source) : {};
+    if (target && pushTarget(navigator, target.target, { ...target.extra, ...fromSource, [target.idArg]: item.id ?? '' })) return;
   }
   void navigator.push(<EmptyDetailPanel title={item.title} />, { name: 'EmptyDetailPanel' });
 }

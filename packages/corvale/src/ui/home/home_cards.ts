@@ -85,3 +85,7 @@ HomeCards.register('my_inbox', { load: () => import('./HomeFavoritesWidget.tsx')
 HomeCards.register('recent_items', { load: () => import('./HomeRecentItemsWidget.tsx').then((m) => m.HomeRecentItemsWidget) });
 HomeCards.register('my_groups', { load: () => import('./HomeGroupsWidget.tsx').then((m) => m.HomeMyGroupsWidget), extra: { contentType: 'my' } });
 HomeCards.register('all_groups', { load: () => import('./HomeGroupsWidget.tsx').then((m) => m.HomeMyGroupsWidget), extra: { contentType: 'all' } });
+HomeCards.register('my_athletics', {
+  load: () => import('../athletics/athletics_favorites.ts').then(() => import('./HomeFavoritesWidget.tsx')).then((m) => m.HomeFavoritesWidget),
+  extra: { favoriteKey: 'athleticEventIds' },
+});

@@ -5,6 +5,8 @@ import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { EventExt } from '../../ext/event_ext.ts';
 import { ExploreExt, type LocationData } from '../../ext/explore_ext.ts';
+import type { Game } from '../../model/sport/game.ts';
+import type { SportDefinition } from '../../model/sport/sport_details.ts';
 
 /**
  * The screens the app shell opens, by name, with the arguments each is opened with. Every screen is its own
@@ -45,7 +47,11 @@ export interface ScreenArgs {
   AthleticsHomePanel: { rootTabDisplay: boolean };
   AcademicsHomePanel: { rootTabDisplay?: boolean };
   WellnessHomePanel: { rootTabDisplay: boolean; content?: string | null };
-  AthleticsGameDetailPanel: { gameId: string; sport: string };
+  /** A game by reference (links, pushes, recent items), or the game itself from the screens that hold one. */
+  AthleticsGameDetailPanel: { gameId: string; sport: string; game?: Game | null };
+  AthleticsSchedulePanel: { sport: SportDefinition | null };
+  AthleticsTeamPanel: { sport: SportDefinition | null };
+  AthleticsRosterListPanel: { sport: SportDefinition | null };
   AthleticsNewsArticlePanel: { articleId: string };
   GroupDetailPanel: { group?: Group; groupId?: string };
   GuideDetailPanel: { guideEntryId: string };
@@ -57,7 +63,7 @@ export interface ScreenArgs {
   SettingsHomeContentPanel: {};
   OnboardingUpgradePanel: { requiredVersion?: string | null; availableVersion?: string | null };
   Onboarding2GetStartedPanel: {};
-  SettingsPrivacyPanel: { mode: 'update' };
+  SettingsPrivacyPanel: { mode?: 'update' };
   // Screens that the browse catalogue, saved items and recent items open.
   CheckListPanel: { contentKey: string };
   StudentCoursesListPanel: {};
@@ -116,7 +122,10 @@ export const screens: ScreenRegistry = {
   AthleticsHomePanel: placeholder('AthleticsHomePanel'),
   AcademicsHomePanel: placeholder('AcademicsHomePanel'),
   WellnessHomePanel: placeholder('WellnessHomePanel'),
-  AthleticsGameDetailPanel: placeholder('AthleticsGameDetailPanel'),
+  AthleticsGameDetailPanel: lazy(() => import('../athletics/AthleticsGameDetailPanel.tsx').then((m) => ({ default: m.AthleticsGameDetailPanel }))),
+  AthleticsSchedulePanel: lazy(() => import('../athletics/AthleticsSchedulePanel.tsx').then((m) => ({ default: m.AthleticsSchedulePanel }))),
+  AthleticsTeamPanel: placeholder('AthleticsTeamPanel'),
+  AthleticsRosterListPanel: placeholder('AthleticsRosterListPanel'),
   AthleticsNewsArticlePanel: placeholder('AthleticsNewsArticlePanel'),
   GroupDetailPanel: placeholder('GroupDetailPanel'),
   GuideDetailPanel: placeholder('GuideDetailPanel'),

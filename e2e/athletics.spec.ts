@@ -1,0 +1,88 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, expectAccessible } from './fixtures.ts';
+
+type AthleticsWindow = Window & {
+  corvaleHost?: { deepLink(url: string): void };
+  corvaleServices?: { Auth2: { prefs: { privacyLevel: number | null } | null }; Sports: { sports: unknown[] | null } };
+};
+
+async function openApp(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/?pushStream=1`);
+  await page.getByRole('button', { name: 'Get started' }).click();
+  await expect(page.locator('nav, [role="tablist"]').getByRole('button', { name: 'Home' }).first()).toBeVisible();
+  await page.waitForFunction(() => ((window as AthleticsWindow).corvaleServices?.Sports.sports?.length ?? 0) > 0);
+}
+
+/** Presses Tab until `target` has the focus: the element is reachable by keyboard. */
+async function tabTo(page: Page, target: Locator, limit = 60): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error('not reached by keyboard');
+}
+
+async function topicsOfTokens(origin: string): Promise<string[]> {
+  const state = (await (await fetch(`${origin}/__control/inbox/state`)).json()) as { tokens: { topics: string[] }[] };
+  return state.tokens.flatMap((t) => t.topics);
+}
+
+test('a game link opens the live football game; a score push changes the board; the topic is held while shown', async ({ page, backend }) => {
+  await openApp(page, backend.origin);
+  await page.evaluate(() => (window as AthleticsWindow).corvaleHost!.deepLink('/game_detail?game_id=g-football-today&sport=football'));
+  const detail = page.locator('[data-screen="AthleticsGameDetailPanel"]');
+  const board = detail.locator('[data-scoreboard="football"]');
+  await expect(board).toBeVisible();
+  await expect(board.getByTestId('score-home')).toHaveText('14');
+  await expect(board.getByTestId('score-phase')).toHaveText('2nd Quarter');
+  await expect(board.getByTestId('score-last-play')).toHaveText('Last Play: Corvale 12-yard run to the HS 28');
+  await expectAccessible(page);
+  await expect.poll(() => topicsOfTokens(backend.origin)).toContain('football');
+
+  await backend.control('/__control/sports/live-games/g-football-today', { snapshot: { HomeScore: '21', LastPlay: null } });
+  await expect(board.getByTestId('score-home')).toHaveText('21');
+
+  await tabTo(page, detail.getByRole('button', { name: 'Listen' }));
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
+  await expect.poll(() => topicsOfTokens(backend.origin)).not.toContain('football');
+});
+
+test('the schedule splits upcoming and past games; a past game opens; tickets at privacy level 3 ask first', async ({ page, backend }) => {
+  await openApp(page, backend.origin);
+  await page.evaluate(() => (window as AthleticsWindow).corvaleHost!.deepLink('/game_detail?game_id=g-football-today&sport=football'));
+  const detail = page.locator('[data-screen="AthleticsGameDetailPanel"]').last();
+  await expect(detail.locator('[data-game-heading="g-football-today"]')).toBeVisible();
+
+  await detail.getByRole('button', { name: 'Schedule' }).click();
+  const schedule = page.locator('[data-screen="AthleticsSchedulePanel"]');
+  const upcoming = schedule.getByRole('tab', { name: 'Upcoming' });
+  await expect(upcoming).toHaveAttribute('aria-selected', 'true');
+  await expect(schedule.locator('[data-game-card]').first()).toBeVisible();
+  await expectAccessible(page);
+  const past = schedule.getByRole('tab', { name: 'Past' });
+  await tabTo(page, past);
+  await page.keyboard.press('Enter');
+  await expect(past).toHaveAttribute('aria-selected', 'true');
+  const played = schedule.locator('[data-game-card]').filter({ hasText: 'Final Score' }).first();
+  await expect(played).toBeVisible();
+  const id = await played.getAttribute('data-game-card');
+  await tabTo(page, played.getByRole('button').first());
+  await page.keyboard.press('Enter');
+  const pastDetail = page.locator('[data-screen="AthleticsGameDetailPanel"]').last();
+  await expect(pastDetail.locator(`[data-game-heading="${id}"]`)).toBeVisible();
+  await expectAccessible(page);
+  await page.goBack();
+  await page.goBack();
+
+  await page.evaluate(() => {
+    (window as AthleticsWindow).corvaleServices!.Auth2.prefs!.privacyLevel = 3;
+  });
+  await detail.getByRole('button', { name: 'Get Tickets' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Buy Tickets' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('Does not allow us to collect payment information')).toBeVisible();
+  await expectAccessible(page);
+  await dialog.getByRole('button', { name: 'Continue to buy tickets' }).click();
+  await expect(page.locator('iframe, [data-web-panel]').first()).toBeVisible();
+});

@@ -1,0 +1,161 @@
+import { Service } from 'velmora_plugin/src/service/service.ts';
+import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
+import { Network } from 'velmora_plugin/src/service/network.ts';
+import { Config } from 'velmora_plugin/src/service/config.ts';
+import { Storage } from 'velmora_plugin/src/service/storage.ts';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { AppLivecycle, AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
+import { FirebaseMessaging } from 'velmora_plugin/src/service/firebase_messaging.ts';
+import { Log } from 'velmora_plugin/src/service/log.ts';
+import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
+import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
+import { AppConfig } from './app_config.ts';
+import { AppFirebaseMessaging } from './app_firebase_messaging.ts';
+import { LiveGame } from '../model/livestats/live_game.ts';
+
+/**
+ * The live scores of running games: the list of live games from the sports back end, patched by score pushes,
+ * and the push topics of the sports whose scoreboards are on screen (one hold per scoreboard).
+ */
+export class LiveStats extends Service implements NotificationsListener {
+  static readonly notifyLiveGamesLoaded = 'edu.corvale.velmora.livestats.games.loaded';
+  static readonly notifyLiveGamesUpdated = 'edu.corvale.velmora.livestats.games.updated';
+
+  private static _slot?: LiveStats;
+  /** The process-wide instance; created on first use. */
+  static get instance(): LiveStats {
+    return (LiveStats._slot ??= new LiveStats());
+  }
+  static set instance(value: LiveStats) {
+    LiveStats._slot = value;
+  }
+
+  private _liveGames: LiveGame[] | null = null;
+  /** Holds per topic, counted when `addTopic` / `removeTopic` are called. */
+  private readonly _topics = new Map<string, number>();
+  /** Each topic's requests, chained so that they reach the push service in call order. */
+  private readonly _topicChains = new Map<string, Promise<void>>();
+  private _loadToken = 0;
+
+  override createService(): void {
+    NotificationService.instance.subscribe(this, [AppLivecycle.notifyStateChanged, AppFirebaseMessaging.notifyScoreMessage]);
+  }
+
+  override destroyService(): void {
+    NotificationService.instance.unsubscribe(this);
+  }
+
+  /** Starts the first load without waiting for it; disabled without a sports service URL. */
+  override async initService(): Promise<void> {
+    if (!this._enabled) return;
+    this._loadLiveGames();
+    await super.initService();
+  }
+
+  override get serviceDependsOn(): Set<Service> {
+    return new Set<Service>([Config.instance, Storage.instance]);
+  }
+
+  onNotification(name: string, param?: unknown): void {
+    if (!this._enabled) return;
+    if (name === AppLivecycle.notifyStateChanged) {
+      if (param === AppLifecycleState.resumed) this._loadLiveGames();
+    } else if (name === AppFirebaseMessaging.notifyScoreMessage) {
+      this._onScoreChanged(param);
+    }
+  }
+
+  private get _enabled(): boolean {
+    const url = AppConfig.instance.sportsServiceUrl;
+    return typeof url === 'string' && url.length > 0;
+  }
+
+  hasLiveGame(gameId: string | null | undefined): boolean {
+    return this.getLiveGame(gameId) != null;
+  }
+
+  getLiveGame(gameId: string | null | undefined): LiveGame | null {
+    if (!this._enabled || this._liveGames == null) return null;
+    return this._liveGames.find((g) => g.gameId === (gameId ?? null)) ?? null;
+  }
+
+  refresh(): void {
+    if (this._enabled) this._loadLiveGames();
+  }
+
+  /** The holds of a topic (tests and diagnostics). */
+  topicCount(topic: string): number {
+    return this._topics.get(topic) ?? 0;
+  }
+
+  /** Takes one hold on a sport's topic; the first hold subscribes the device. */
+  addTopic(topic: string | null | undefined): void {
+    if (!this._enabled || !topic) return;
+    const count = (this._topics.get(topic) ?? 0) + 1;
+    this._topics.set(topic, count);
+    if (count === 1) {
+      this._enqueue(topic, async () => {
+        const ok = await FirebaseMessaging.instance.subscribeToTopic(topic).catch(() => false);
+        if (!ok) Log.e(`Error subscribing to topic ${topic}`);
+      });
+    }
+  }
+
+  /** Releases one hold; the last one unsubscribes the device. A topic without a hold is left alone. */
+  removeTopic(topic: string | null | undefined): void {
+    if (!this._enabled || !topic) return;
+    const count = this._topics.get(topic) ?? 0;
+    if (count <= 0) return;
+    this._topics.set(topic, count - 1);
+    if (count === 1) {
+      this._enqueue(topic, async () => {
+        await FirebaseMessaging.instance.unsubscribeFromTopic(topic).catch(() => false);
+      });
+    }
+  }
+
+  private _enqueue(topic: string, request: () => Promise<void>): void {
+    const previous = this._topicChains.get(topic) ?? Promise.resolve();
+    const next = previous.then(request).catch((e: unknown) => debugPrint(String(e)));
+    this._topicChains.set(topic, next);
+  }
+
+  private _loadLiveGames(): void {
+    const base = AppConfig.instance.sportsServiceUrl;
+    if (!base) return;
+    const token = ++this._loadToken;
+    void (async () => {
+      let response = null;
+      try {
+        response = await Network.instance.get(`${base}/api/v2/live-games`, { auth: Auth2.instance });
+      } catch (e) {
+        debugPrint(String(e));
+      }
+      if (token !== this._loadToken) return;
+      if (response?.statusCode !== 200) {
+        Log.e(`Failed to load live games. Reason: ${response?.body ?? 'null'}`);
+        return;
+      }
+      const decoded = JsonUtils.decode(response.body);
+      if (decoded != null && !Array.isArray(decoded)) return;
+      const games: LiveGame[] = [];
+      for (const element of decoded ?? []) {
+        const game = LiveGame.fromJson(element);
+        if (game) games.push(game);
+      }
+      this._liveGames = games;
+      NotificationService.instance.notify(LiveStats.notifyLiveGamesLoaded);
+    })();
+  }
+
+  private _onScoreChanged(data: unknown): void {
+    Log.d('On live game changed');
+    const game = LiveGame.fromJson(data);
+    if (!game) return;
+    const list = (this._liveGames ??= []);
+    const index = list.findIndex((g) => g.gameId === game.gameId);
+    if (index >= 0) list[index] = game;
+    else list.push(game);
+    NotificationService.instance.notify(LiveStats.notifyLiveGamesUpdated, game);
+  }
+}

@@ -1,0 +1,555 @@
+import { Service, ServiceError, ServiceErrorSeverity } from 'velmora_plugin/src/service/service.ts';
+import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
+import { Network, type NetworkResponse } from 'velmora_plugin/src/service/network.ts';
+import { Config } from 'velmora_plugin/src/service/config.ts';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { DeepLink, parseUri } from 'velmora_plugin/src/service/deep_link.ts';
+import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
+import { AppLivecycle, AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
+import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
+import { Log } from 'velmora_plugin/src/service/log.ts';
+import { Explore, type ExploreJsonHandler } from 'velmora_plugin/src/model/explore.ts';
+import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
+import { AppConfig } from './app_config.ts';
+import { Game } from '../model/sport/game.ts';
+import { SportDefinition, SportSocialMedia, listsEqual } from '../model/sport/sport_details.ts';
+import { TeamRecord, TeamSchedule } from '../model/sport/team.ts';
+import { Roster } from '../model/sport/roster.ts';
+import { Coach } from '../model/sport/coach.ts';
+import { News } from '../model/news.ts';
+import { listFromJson } from '../model/sport/sport_json.ts';
+// Registers games as recently viewed items.
+import '../ext/game_ext.ts';
+
+/** The query parameters of a game link ("game_id" and "sport"). */
+export type GameDetailParams = Record<string, string>;
+
+export interface LoadGamesOptions {
+  id?: string | null;
+  sports?: readonly (string | null | undefined)[] | null;
+  startDate?: Date | null;
+  endDate?: Date | null;
+  limit?: number | null;
+}
+
+const sportsCacheFile = 'sports.json';
+const socialMediaCacheFile = 'sportsSocialMedia.json';
+const todayOrder = ['football', 'mbball', 'wvball', 'wbball'];
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** "MM/dd/yyyy" of the instant's UTC calendar date. */
+export function utcDateText(date: Date): string {
+  return `${pad(date.getUTCMonth() + 1)}/${pad(date.getUTCDate())}/${date.getUTCFullYear()}`;
+}
+
+function localMidnight(ms: number): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+function notEmpty(text: string | null | undefined): text is string {
+  return typeof text === 'string' && text.length > 0;
+}
+
+/** Football then basketball (men), volleyball then basketball (women), the rest by custom name. */
+export function sortSports(list: readonly SportDefinition[], first: string, second: string): SportDefinition[] {
+  const find = (word: string) => list.find((s) => s.customName?.toLowerCase() === word) ?? null;
+  const firstEntry = find(first);
+  const secondEntry = find(second);
+  const sorted = [...list].sort(compareDefinitions);
+  const move = (entry: SportDefinition | null, position: number) => {
+    if (!entry) return;
+    sorted.splice(sorted.indexOf(entry), 1);
+    sorted.splice(Math.min(position, sorted.length), 0, entry);
+  };
+  move(firstEntry, 0);
+  move(secondEntry, 1);
+  return sorted;
+}
+
+function compareDefinitions(a: SportDefinition, b: SportDefinition): number {
+  const x = a.customName;
+  const y = b.customName;
+  if (x == null) return y == null ? 0 : -1;
+  if (y == null) return 1;
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/**
+ * The athletics service: the sport catalogue and the sports' social-media accounts (cached in files, refreshed at
+ * most once a day), the per-request loaders of games, news, rosters, coaches, records and schedules, the choice of
+ * featured and today's games, and the game link.
+ */
+export class Sports extends Service implements NotificationsListener, ExploreJsonHandler {
+  static readonly notifyChanged = 'edu.corvale.velmora.sports.changed';
+  static readonly notifyGameDetail = 'edu.corvale.velmora.sports.game.detail';
+
+  private static _slot?: Sports;
+  /** The process-wide instance; created on first use. */
+  static get instance(): Sports {
+    return (Sports._slot ??= new Sports());
+  }
+  static set instance(value: Sports) {
+    Sports._slot = value;
+  }
+
+  private _sports: SportDefinition[] | null = null;
+  private _menSports: SportDefinition[] | null = null;
+  private _womenSports: SportDefinition[] | null = null;
+  private _socialMedias: SportSocialMedia[] | null = null;
+  private _cacheGameDetail: GameDetailParams[] | null = null;
+  private _lastCheckSportsTime: number | null = null;
+  private _lastCheckSocialMediaTime: number | null = null;
+  private _start: Promise<void> | null = null;
+
+  // Service --------------------------------------------------------------------------------------------------------
+
+  override createService(): void {
+    Explore.addJsonHandler(this);
+    NotificationService.instance.subscribe(this, [DeepLink.notifyUri, AppLivecycle.notifyStateChanged]);
+    this._cacheGameDetail = [];
+  }
+
+  override destroyService(): void {
+    Explore.removeJsonHandler(this);
+    NotificationService.instance.unsubscribe(this);
+  }
+
+  /**
+   * Starts reading the cache files (and downloading what they lack) in the background and returns at once, so
+   * start-up never waits for the sports back end. The lists are there when `ready` resolves; a start that came
+   * back without them posts nothing and is retried by the next `ready`.
+   */
+  override async initService(): Promise<void> {
+    void this.ready;
+    await super.initService();
+  }
+
+  override async initServiceUI(): Promise<void> {
+    this._processCachedGameDetails();
+  }
+
+  override get serviceDependsOn(): Set<Service> {
+    return new Set<Service>([Config.instance, Auth2.instance]);
+  }
+
+  onNotification(name: string, param?: unknown): void {
+    if (name === DeepLink.notifyUri) this._onDeepLinkUri(param instanceof URL ? param : typeof param === 'string' ? parseUri(param) : null);
+    else if (name === AppLivecycle.notifyStateChanged) this._onAppLivecycleStateChanged(param);
+  }
+
+  /** Resolves once the start has read the caches (and downloaded what they lack); a failed start runs again. */
+  get ready(): Promise<void> {
+    this._start ??= this._runStart();
+    return this._start;
+  }
+
+  private async _runStart(): Promise<void> {
+    await Promise.all([this._initSports(), this._initSportSocialMedia()]);
+    if (this._sports == null || this._socialMedias == null) {
+      const error = new ServiceError({
+        title: 'Sports Initialization Failed',
+        description: 'Failed to initialize Sports content.',
+        source: this,
+        severity: ServiceErrorSeverity.nonFatal,
+      });
+      Log.e(error.toString());
+      this._start = null;
+      return;
+    }
+    NotificationService.instance.notify(Sports.notifyChanged);
+  }
+
+  // Explore decoding -----------------------------------------------------------------------------------------------
+
+  exploreCanJson(json: JsonMap | null | undefined): boolean {
+    return Game.canJson(json);
+  }
+
+  exploreFromJson(json: JsonMap | null | undefined): Game | null {
+    return Game.fromJson(json);
+  }
+
+  // Catalogue ------------------------------------------------------------------------------------------------------
+
+  get sports(): SportDefinition[] | null {
+    return this._sports;
+  }
+  get menSports(): SportDefinition[] | null {
+    return this._menSports;
+  }
+  get womenSports(): SportDefinition[] | null {
+    return this._womenSports;
+  }
+  get socialMedias(): SportSocialMedia[] | null {
+    return this._socialMedias;
+  }
+
+  get sportsServiceUrl(): string | null {
+    const url = AppConfig.instance.sportsServiceUrl;
+    return notEmpty(url) ? url : null;
+  }
+
+  private async _initSports(): Promise<void> {
+    const cached = SportDefinition.listFromJson(JsonUtils.decode(await this._loadContentStringFromCache(sportsCacheFile)));
+    if (cached == null) {
+      await this._applySportsFromNet();
+    } else {
+      this._applySports(cached);
+      void this._updateSportsFromNet();
+    }
+  }
+
+  private async _initSportSocialMedia(): Promise<void> {
+    const cached = SportSocialMedia.listFromJson(JsonUtils.decode(await this._loadContentStringFromCache(socialMediaCacheFile)));
+    if (cached == null) {
+      await this._applySportSocialMediaFromNet();
+    } else {
+      this._socialMedias = cached;
+      void this._updateSportSocialMediaFromNet();
+    }
+  }
+
+  private async _applySportsFromNet(): Promise<boolean> {
+    const base = this.sportsServiceUrl;
+    if (base == null) return false;
+    const body = await this._loadContentStringFromNet(`${base}/api/v2/sports`);
+    const list = SportDefinition.listFromJson(JsonUtils.decode(body));
+    if (list == null || body == null) return false;
+    this._lastCheckSportsTime = Date.now();
+    if (listsEqual(list, this._sports)) return false;
+    this._applySports(list);
+    await this._saveContentStringToCache(sportsCacheFile, body);
+    return true;
+  }
+
+  private async _applySportSocialMediaFromNet(): Promise<boolean> {
+    const base = this.sportsServiceUrl;
+    if (base == null) return false;
+    const body = await this._loadContentStringFromNet(`${base}/api/v2/social`);
+    const list = SportSocialMedia.listFromJson(JsonUtils.decode(body));
+    if (list == null || body == null) return false;
+    this._lastCheckSocialMediaTime = Date.now();
+    if (listsEqual(list, this._socialMedias)) return false;
+    this._socialMedias = list;
+    await this._saveContentStringToCache(socialMediaCacheFile, body);
+    return true;
+  }
+
+  private async _updateSportsFromNet(): Promise<void> {
+    if (localMidnight(this._lastCheckSportsTime ?? 0) < localMidnight(Date.now()) && (await this._applySportsFromNet())) {
+      NotificationService.instance.notify(Sports.notifyChanged);
+    }
+  }
+
+  private async _updateSportSocialMediaFromNet(): Promise<void> {
+    if (localMidnight(this._lastCheckSocialMediaTime ?? 0) < localMidnight(Date.now()) && (await this._applySportSocialMediaFromNet())) {
+      NotificationService.instance.notify(Sports.notifyChanged);
+    }
+  }
+
+  private _onAppLivecycleStateChanged(state: unknown): void {
+    if (state !== AppLifecycleState.resumed) return;
+    void this._updateSportsFromNet();
+    void this._updateSportSocialMediaFromNet();
+  }
+
+  private _applySports(list: SportDefinition[]): void {
+    this._sports = list;
+    this._menSports = sortSports(SportDefinition.subList(list, 'men') ?? [], 'football', 'basketball');
+    this._womenSports = sortSports(SportDefinition.subList(list, 'women') ?? [], 'volleyball', 'basketball');
+  }
+
+  private _cachePath(name: string): string {
+    return FileStore.join(FileStore.instance.documentsDir, name);
+  }
+
+  private async _loadContentStringFromCache(name: string): Promise<string | null> {
+    try {
+      return await FileStore.instance.readText(this._cachePath(name));
+    } catch (e) {
+      debugPrint(String(e));
+      return null;
+    }
+  }
+
+  private async _saveContentStringToCache(name: string, content: string | null): Promise<void> {
+    try {
+      if (content == null) await FileStore.instance.delete(this._cachePath(name));
+      else await FileStore.instance.writeText(this._cachePath(name), content);
+    } catch (e) {
+      debugPrint(String(e));
+    }
+  }
+
+  private async _loadContentStringFromNet(url: string): Promise<string | null> {
+    try {
+      const response = await Network.instance.get(url, { auth: Auth2.instance });
+      return response?.statusCode === 200 ? response.body : null;
+    } catch (e) {
+      debugPrint(String(e));
+      return null;
+    }
+  }
+
+  // Look-ups -------------------------------------------------------------------------------------------------------
+
+  getSportByShortName(shortName: string | null | undefined): SportDefinition | null {
+    if (!notEmpty(shortName)) return null;
+    return this._sports?.find((s) => s.shortName === shortName) ?? null;
+  }
+
+  getSocialMediaForSport(shortName: string | null | undefined): SportSocialMedia | null {
+    if (!notEmpty(shortName)) return null;
+    return this._socialMedias?.find((s) => s.shortName === shortName) ?? null;
+  }
+
+  static isAllSportsSelected(sports: readonly SportDefinition[] | null | undefined, selected: ReadonlySet<string> | null | undefined): boolean {
+    if (!sports || sports.length === 0 || !selected || selected.size === 0) return false;
+    return sports.every((s) => s.shortName != null && selected.has(s.shortName));
+  }
+
+  static switchAllSports(sports: readonly SportDefinition[] | null | undefined, selected: ReadonlySet<string> | null | undefined, select: boolean): Set<string> {
+    const result = new Set<string>();
+    for (const sport of sports ?? []) {
+      const name = sport.shortName;
+      if (name == null) continue;
+      if ((selected?.has(name) ?? false) !== select) result.add(name);
+    }
+    return result;
+  }
+
+  static getGameDayGuideUrl(shortName: string | null | undefined): string | null {
+    if (shortName === 'football') return AppConfig.instance.gameDayFootballUrl;
+    if (shortName === 'mbball') return AppConfig.instance.gameDayBasketballUrl;
+    return null;
+  }
+
+  get gameDetailUrl(): string {
+    return `${DeepLink.instance.appUrl}/game_detail`;
+  }
+
+  // Loaders --------------------------------------------------------------------------------------------------------
+
+  /** The games query: "?id=…" or "?start=…", "&end=…", "&sport=…" (repeated), "&limit=…", values encoded. */
+  buildGamesQuery(options: LoadGamesOptions = {}): string {
+    const query = new URLSearchParams();
+    let start = options.startDate ?? null;
+    if (notEmpty(options.id)) query.append('id', options.id);
+    else start ??= AppDateTime.instance.now;
+    if (start) query.append('start', utcDateText(start));
+    if (options.endDate) query.append('end', utcDateText(options.endDate));
+    for (const sport of options.sports ?? []) if (notEmpty(sport)) query.append('sport', sport);
+    if (options.limit != null && options.limit > 0) query.append('limit', String(options.limit));
+    const text = query.toString();
+    return text.length > 0 ? `?${text}` : '';
+  }
+
+  async loadGames(options: LoadGamesOptions = {}): Promise<Game[] | null> {
+    const base = this.sportsServiceUrl;
+    if (base == null) return null;
+    const response = await this._get(`${base}/api/v2/games${this.buildGamesQuery(options)}`);
+    if (response?.statusCode !== 200) {
+      Log.e(`Failed to load games. Reason: ${response?.body ?? 'null'}`);
+      return null;
+    }
+    const games = Game.listFromJson(JsonUtils.decode(response.body));
+    return games && games.length > 0 ? games : null;
+  }
+
+  async loadGame(shortName: string | null | undefined, gameId: string | null | undefined): Promise<Game | null> {
+    if (!notEmpty(gameId)) {
+      Log.d('Missing game id to load.');
+      return null;
+    }
+    const games = await this.loadGames({ id: gameId, sports: [shortName] });
+    return games?.[0] ?? null;
+  }
+
+  async loadTopScheduleGames(): Promise<Game[] | null> {
+    return this.getTopScheduleGamesFromList(await this.loadGames());
+  }
+
+  /** The games the athletics home screen features (see the class notes for the rules). */
+  getTopScheduleGamesFromList(games: readonly Game[] | null | undefined): Game[] | null {
+    if (!games || games.length === 0) return null;
+    const followed = Auth2.instance.prefs?.getInterestsFromCategory('sports') ?? null;
+    const groups = new Map<string, Game[]>();
+    for (const game of games) {
+      const name = game.sport?.shortName;
+      if (name == null) continue;
+      let group = groups.get(name);
+      if (!group) groups.set(name, (group = []));
+      group.push(game);
+    }
+    const ofFollowed: Game[] = [];
+    if (followed && followed.size > 0) for (const name of followed) ofFollowed.push(...(groups.get(name) ?? []));
+    if (ofFollowed.length > 0) {
+      // Games without a start go last.
+      const startOf = (g: Game) => g.dateTimeUtc?.getTime() ?? Number.POSITIVE_INFINITY;
+      ofFollowed.sort((a, b) => startOf(a) - startOf(b));
+      const taken: Game[] = [];
+      const sportsTaken = new Set<string>();
+      const single = followed!.size === 1;
+      for (const game of ofFollowed) {
+        const name = game.sport!.shortName!;
+        if (!sportsTaken.has(name)) {
+          sportsTaken.add(name);
+          taken.push(game);
+        } else if (single && taken.length < 3) {
+          taken.push(game);
+        }
+      }
+      return taken;
+    }
+    const taken: Game[] = [];
+    const sportsTaken = new Set<string>();
+    for (const game of games) {
+      if (taken.length >= 3) break;
+      const name = game.sport?.shortName;
+      if (name == null) taken.push(game);
+      else if (!sportsTaken.has(name)) {
+        sportsTaken.add(name);
+        taken.push(game);
+      }
+    }
+    return taken;
+  }
+
+  /** The games of today, football, men's basketball, volleyball and women's basketball first. */
+  getTodayGames(games: readonly Game[] | null | undefined): Game[] | null {
+    if (!games || games.length === 0) return null;
+    const uniNow = Game.universityNow();
+    const today = games.filter((g) => g.isGameDayAt(uniNow));
+    if (today.length === 0) return null;
+    const rank = (g: Game) => {
+      const index = todayOrder.indexOf(g.sport?.shortName ?? '');
+      return index >= 0 ? index : 100;
+    };
+    return today.sort((a, b) => rank(a) - rank(b));
+  }
+
+  /** The news query: "?sport=…" and "limit=…" when given. */
+  buildNewsQuery(shortName: string | null | undefined, limit: number): string {
+    const query = new URLSearchParams();
+    if (notEmpty(shortName)) query.append('sport', shortName);
+    if (limit > 0) query.append('limit', String(limit));
+    const text = query.toString();
+    return text.length > 0 ? `?${text}` : '';
+  }
+
+  async loadNews(shortName: string | null | undefined, limit: number): Promise<News[] | null> {
+    const base = this.sportsServiceUrl;
+    if (base == null) return null;
+    const response = await this._get(`${base}/api/v2/news${this.buildNewsQuery(shortName, limit)}`);
+    if (response?.statusCode !== 200) {
+      Log.e('Failed to load news');
+      Log.e(response?.body ?? 'null');
+      return null;
+    }
+    const list = listFromJson(JsonUtils.decode(response.body), (map) => News.fromJson(map));
+    return list && list.length > 0 ? list : null;
+  }
+
+  async loadNewsArticle(id: string | null | undefined): Promise<News | null> {
+    const base = this.sportsServiceUrl;
+    if (base == null || !notEmpty(id)) return null;
+    const response = await this._get(`${base}/api/v2/news?${new URLSearchParams({ id }).toString()}`);
+    if (response?.statusCode !== 200) {
+      Log.e('Failed to load news');
+      Log.e(response?.body ?? 'null');
+      return null;
+    }
+    const list = JsonUtils.listValue(JsonUtils.decode(response.body));
+    const first = list?.[0];
+    return isJsonMap(first) ? News.fromJson(first) : null;
+  }
+
+  async loadCoaches(shortName: string | null | undefined): Promise<Coach[] | null> {
+    return this._loadSportList('coaches', shortName, (map) => Coach.fromJson(map), 'Failed to load coaches.');
+  }
+
+  async loadRosters(shortName: string | null | undefined): Promise<Roster[] | null> {
+    return this._loadSportList('players', shortName, (map) => Roster.fromJson(map), 'Failed to load rosters');
+  }
+
+  async loadRecordForCurrentSeason(shortName: string | null | undefined): Promise<TeamRecord | null> {
+    return this._loadSportObject('team-record', shortName, (map) => TeamRecord.fromJson(map), 'Failed to load record for ');
+  }
+
+  async loadScheduleForCurrentSeason(shortName: string | null | undefined): Promise<TeamSchedule | null> {
+    return this._loadSportObject('team-schedule', shortName, (map) => TeamSchedule.fromJson(map), 'Failed to load schedule for ');
+  }
+
+  private _sportUrl(path: string, shortName: string | null | undefined): string | null {
+    const base = this.sportsServiceUrl;
+    if (base == null || !notEmpty(shortName)) return null;
+    return `${base}/api/v2/${path}?${new URLSearchParams({ sport: shortName }).toString()}`;
+  }
+
+  private async _loadSportList<T>(path: string, shortName: string | null | undefined, fromJson: (map: JsonMap) => T | null, error: string): Promise<T[] | null> {
+    const url = this._sportUrl(path, shortName);
+    if (url == null) return null;
+    const response = await this._get(url);
+    if (response?.statusCode !== 200) {
+      Log.e(error);
+      Log.e(response?.body ?? 'null');
+      return null;
+    }
+    const list = listFromJson(JsonUtils.decode(response.body), fromJson);
+    return list && list.length > 0 ? list : null;
+  }
+
+  private async _loadSportObject<T>(path: string, shortName: string | null | undefined, fromJson: (map: JsonMap) => T | null, error: string): Promise<T | null> {
+    const url = this._sportUrl(path, shortName);
+    if (url == null) return null;
+    const response = await this._get(url);
+    if (response?.statusCode !== 200) {
+      Log.e(`${error}${shortName ?? ''}. Reason: ${response?.body ?? 'null'}`);
+      return null;
+    }
+    const map = JsonUtils.mapValue(JsonUtils.decode(response.body));
+    return map ? fromJson(map) : null;
+  }
+
+  private async _get(url: string): Promise<NetworkResponse | null> {
+    try {
+      return await Network.instance.get(url, { auth: Auth2.instance });
+    } catch (e) {
+      debugPrint(String(e));
+      return null;
+    }
+  }
+
+  // Game links -----------------------------------------------------------------------------------------------------
+
+  private _onDeepLinkUri(uri: URL | null): void {
+    if (!uri) return;
+    try {
+      const gameUri = parseUri(this.gameDetailUrl);
+      if (!gameUri) return;
+      if (uri.protocol !== gameUri.protocol || uri.host !== gameUri.host || uri.pathname !== gameUri.pathname) return;
+      const params: GameDetailParams = {};
+      for (const [key, value] of uri.searchParams) params[key] = value;
+      this._handleGameDetail(params);
+    } catch (e) {
+      debugPrint(String(e));
+    }
+  }
+
+  private _handleGameDetail(params: GameDetailParams): void {
+    if (Object.keys(params).length === 0) return;
+    if (this._cacheGameDetail) this._cacheGameDetail.push(params);
+    else NotificationService.instance.notify(Sports.notifyGameDetail, params);
+  }
+
+  private _processCachedGameDetails(): void {
+    const cached = this._cacheGameDetail;
+    this._cacheGameDetail = null;
+    for (const params of cached ?? []) NotificationService.instance.notify(Sports.notifyGameDetail, params);
+  }
+}

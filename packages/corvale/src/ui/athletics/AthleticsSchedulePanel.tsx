@@ -1,0 +1,134 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
+import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
+import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
+import { platformTextScaleFactor, styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
+import { Sports } from '../../service/sports.ts';
+import type { SportDefinition } from '../../model/sport/sport_details.ts';
+import type { TeamSchedule } from '../../model/sport/team.ts';
+import { HeaderBar } from '../widgets/HeaderBar.tsx';
+import { TabBar } from '../widgets/TabBar.tsx';
+import { appString, logSelect } from '../widgets/app_kit.ts';
+import { AthleticsScheduleCard } from './AthleticsScheduleCard.tsx';
+import { AthleticsOfflineNote } from './AthleticsOfflineNote.tsx';
+import { scheduleDisplayList } from './schedule_rules.ts';
+
+/** One half of the Upcoming / Past pill. */
+function ScheduleTabButton({ text, hint, left, selected, onTap }: { text: string; hint: string; left: boolean; selected: boolean; onTap: () => void }) {
+  const description = useDescription(hint);
+  const radius = left ? '100px 0 0 100px' : '0 100px 100px 0';
+  return (
+    <>
+      <button
+        type="button"
+        role="tab"
+        aria-selected={selected}
+        aria-label={text}
+        aria-describedby={description.describedBy}
+        onClick={onTap}
+        style={{
+          flex: 1, minHeight: 32 + 16 * platformTextScaleFactor(), border: `2px solid ${styleColor('surfaceAccent', '#dadde1')}`, borderRadius: radius,
+          background: selected ? styleColor('white') : styleColor('lightGray', '#ededed'), color: styleColor('fillColorPrimary'), cursor: 'pointer',
+          fontFamily: styleFont(selected ? 'extra_bold' : 'medium'), fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis',
+        }}
+      >
+        {text}
+      </button>
+      {description.node}
+    </>
+  );
+}
+
+/** The current season of one sport, split into the games to come and those played. */
+export function AthleticsSchedulePanel({ sport }: { sport: SportDefinition | null }) {
+  const [schedule, setSchedule] = useState<TeamSchedule | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [upcoming, setUpcoming] = useState(true);
+  const [builtAt, setBuiltAt] = useState(() => Date.now());
+  const list = useRef<HTMLDivElement>(null);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    let active = true;
+    setLoading(true);
+    Sports.instance
+      .loadScheduleForCurrentSeason(sport?.shortName)
+      .then((loaded) => {
+        if (active && mounted()) {
+          setSchedule(loaded);
+          setBuiltAt(Date.now());
+        }
+      })
+      .finally(() => {
+        if (active && mounted()) setLoading(false);
+      });
+    return () => {
+      active = false;
+    };
+  }, [sport?.shortName, mounted]);
+
+  const games = useMemo(() => scheduleDisplayList(schedule?.games, upcoming, builtAt), [schedule, upcoming, builtAt]);
+
+  const setDisplayUpcoming = (value: boolean) => {
+    logSelect(value ? 'Upcoming' : 'Past');
+    if (value === upcoming) return;
+    list.current?.scrollTo?.({ top: 0 });
+    setUpcoming(value);
+    setBuiltAt(Date.now());
+  };
+
+  const title = sport?.name || appString('panel.athletics_schedule.header.title', 'SCHEDULE');
+  const upcomingText = appString('panel.athletics_schedule.button.upcoming.title', 'Upcoming');
+  const pastText = appString('panel.athletics_schedule.button.past.title', 'Past');
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }} data-screen="AthleticsSchedulePanel">
+      <HeaderBar title={title} />
+      {loading ? (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} aria-busy="true">
+          <ProgressSpinner label={title} />
+        </div>
+      ) : (
+        <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ background: styleColor('fillColorPrimaryVariant'), padding: 16 }}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontFamily: styleFont('medium'), fontSize: 16, color: 'rgba(255,255,255,0.6)' }}>
+              {sport?.iconPath ? <AssetImage name={sport.iconPath} width={16} height={16} color={styleColor('white')} /> : null}
+              {sport?.name ?? ''}
+            </div>
+            <h1 style={{ margin: '8px 0 0', fontFamily: styleFont('extra_bold'), fontSize: 20, color: styleColor('white') }}>
+              {`${schedule?.label ?? ''} ${appString('panel.athletics_schedule.label.schedule.title', 'Schedule')}`.trim()}
+            </h1>
+          </div>
+          <div role="tablist" style={{ display: 'flex', padding: '16px 32px' }}>
+            <ScheduleTabButton
+              text={upcomingText}
+              hint={appString('panel.athletics_schedule.button.upcoming.hint', '')}
+              left
+              selected={upcoming}
+              onTap={() => setDisplayUpcoming(true)}
+            />
+            <ScheduleTabButton
+              text={pastText}
+              hint={appString('panel.athletics_schedule.button.past.hint', '')}
+              left={false}
+              selected={!upcoming}
+              onTap={() => setDisplayUpcoming(false)}
+            />
+          </div>
+          {schedule == null ? <AthleticsOfflineNote /> : null}
+          <div ref={list} role="tabpanel" aria-label={upcoming ? upcomingText : pastText} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}>
+            <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 24 }}>
+              {games.map((game) => (
+                <li key={game.id ?? game.dateTimeUtcString ?? ''} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 140px' }}>
+                  <AthleticsScheduleCard game={game} />
+                </li>
+              ))}
+            </ul>
+            {games.length > 1 ? <div style={{ height: 48 }} /> : null}
+          </div>
+        </main>
+      )}
+      <TabBar />
+    </div>
+  );
+}

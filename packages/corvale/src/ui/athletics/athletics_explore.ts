@@ -1,0 +1,32 @@
+import type { Explore } from 'velmora_plugin/src/model/explore.ts';
+import { GameExt } from '../../ext/game_ext.ts';
+import { ExploreExt } from '../../ext/explore_ext.ts';
+import { Game } from '../../model/sport/game.ts';
+import { ExploreCardKinds } from '../explore/explore_card_rules.ts';
+import { ExploreDetail, type ExploreDetailTarget } from '../explore/explore_detail.ts';
+import { appString } from '../widgets/app_kit.ts';
+
+const asGame = (explore: Explore): Game | null => (explore instanceof Game ? explore : null);
+
+/** Games among explore items: their texts, their card lines and the game screen as their detail. */
+export function registerGameExploreKind(): void {
+  ExploreExt.registerKind('game', {
+    typeDisplayString: (explore) => { const game = asGame(explore); return game ? GameExt.typeDisplayString(game) : null; },
+    analyticsAttributes: (explore) => { const game = asGame(explore); return game ? GameExt.analyticsAttributes(game) : {}; },
+    listTitle: () => appString('panel.explore.item.games.name', 'Games'),
+  });
+  ExploreCardKinds.register('game', {
+    category: () => appString('panel.explore.label.athletics', 'Athletics'),
+    categorySuffix: (explore) => asGame(explore)?.sport?.title ?? null,
+    showsNameRow: true,
+    timeText: (explore) => asGame(explore)?.displayTime ?? null,
+    locationText: (explore) => asGame(explore)?.location?.location ?? null,
+  });
+  ExploreDetail.registerKind('game', (explore) => {
+    const game = asGame(explore);
+    if (!game) return null;
+    return { name: 'AthleticsGameDetailPanel', args: { gameId: game.id ?? '', sport: game.sport?.shortName ?? '', game } } as ExploreDetailTarget;
+  });
+}
+
+registerGameExploreKind();

@@ -1,0 +1,38 @@
+import { createElement } from 'react';
+import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
+import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
+import { Sports } from '../../service/sports.ts';
+import { Game } from '../../model/sport/game.ts';
+import { FavoriteExt, blueStars } from '../../ext/favorite_ext.ts';
+import { HomeFavoritesWidget } from '../home/HomeFavoritesWidget.tsx';
+import { openScreen } from '../home/home_targets.ts';
+
+/** Saved games: one request per id; null only when every request failed. */
+export async function loadFavoriteGames(ids: ReadonlySet<string>): Promise<Game[] | null> {
+  const loaded = await Promise.all([...ids].map((id) => Sports.instance.loadGame(null, id)));
+  const games = loaded.filter((game): game is Game => game !== null);
+  return games.length === 0 && ids.size > 0 ? null : games;
+}
+
+let registered = false;
+
+/** Shows and opens saved games in the favourites card and the saved-items screen. */
+export function registerAthleticsFavorites(): void {
+  if (registered) return;
+  registered = true;
+  HomeFavoritesWidget.registerLoader(Game.favoriteKeyName, loadFavoriteGames);
+  FavoriteExt.registerPresenter({
+    accepts: (favorite) => favorite instanceof Game,
+    title: (favorite) => (favorite as Game).title,
+    headerColor: () => styleColor('fillColorPrimary'),
+    detailText: (favorite) => (favorite as Game).displayTime || null,
+    detailIcon: () => createElement(AssetImage, { name: 'images/icon-calendar.png', width: 16, height: 16 }),
+    starImages: blueStars,
+    launchDetail: (favorite, navigator) => {
+      const game = favorite as Game;
+      openScreen('AthleticsGameDetailPanel', { gameId: game.id ?? '', sport: game.sport?.shortName ?? '', game }, navigator);
+    },
+  });
+}
+
+registerAthleticsFavorites();

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { Game } from '../../../src/model/sport/game.ts';
+import { ExploreDetail } from '../../../src/ui/explore/explore_detail.ts';
+import { ExploreExt } from '../../../src/ext/explore_ext.ts';
+import { ExploreCardKinds } from '../../../src/ui/explore/explore_card_rules.ts';
+import '../../../src/ui/athletics/athletics_explore.ts';
+import { gameJson } from '../../model/sport/sport_support.ts';
+
+describe('games among explore items', () => {
+  it('open the game screen with the game, its id and sport, and carry the game card lines', () => {
+    const game = Game.fromJson(gameJson())!;
+    expect(game.exploreKind).toBe('game');
+    const target = ExploreDetail.targetOf(game);
+    expect(target?.name).toBe('AthleticsGameDetailPanel');
+    expect(target?.args).toMatchObject({ gameId: 'g-1', sport: 'football', game });
+    expect(ExploreExt.analyticsAttributes(game)).toMatchObject({ game_id: 'g-1' });
+    const card = ExploreCardKinds.of(game)!;
+    expect(card.categorySuffix?.(game)).toBe("Men's Football");
+    expect(card.locationText?.(game, null)).toBe('Corvale Memorial Stadium');
+  });
+});
