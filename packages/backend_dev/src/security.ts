@@ -120,6 +120,19 @@ export function appPolicyDirectives(ctx: BackendContext): Record<string, Iterabl
   };
 }
 
+/**
+ * Sends one of the web pages that stand in for the campus's other web sites, which the app frames in its web panel:
+ * the app's page may frame them (nobody else may), and they run no script of their own.
+ */
+export function sendFramablePage(reply: FastifyReply, html: string): FastifyReply {
+  reply.removeHeader('x-frame-options');
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'none'; frame-ancestors 'self'")
+    .send(html);
+}
+
 /** Registers the headers, the body rules and the rate limiter. Call before any route is added. */
 export async function registerSecurity(app: FastifyInstance, ctx: BackendContext): Promise<void> {
   await app.register(fastifyHelmet, {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../context.ts';
+import { sendFramablePage } from '../security.ts';
 
 /** The campus web pages that the configuration links to ("faqs_url", "feedback_url"); the app shows them in its web panel. */
 export const pagesPrefix = '/campus/pages';
@@ -24,13 +25,6 @@ export function register(app: FastifyInstance, _ctx: BackendContext): void {
     const entry = Object.hasOwn(pages, req.params.name) ? pages[req.params.name] : undefined;
     if (!entry) return reply.code(404).send({ status: 'not-found', message: 'No such page' });
     // Query values (the feedback form gets the user's e-mail, phone and name) are not echoed into the page.
-    // These pages stand in for the campus web site, which the app frames in its web panel: they may be framed by the
-    // app's page (not by anyone else) and run no script of their own.
-    reply.removeHeader('x-frame-options');
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'none'; frame-ancestors 'self'")
-      .send(page(entry.title, entry.body));
+    return sendFramablePage(reply, page(entry.title, entry.body));
   });
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context.ts';
 import { campusTimeZone, parseCampusWallClock } from './events.ts';
 import { requestOrigin } from './config.ts';
+import { sendFramablePage } from '../security.ts';
 
 /**
  * The sports back end under "/sports" ("sports_service_url" = "<origin>/sports"): the catalogue, social accounts,
@@ -223,10 +224,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   app.get<{ Params: { name: string } }>(`${sportsPrefix}/pages/:name`, async (req, reply) => {
     if (!pageName.test(req.params.name)) return reply.code(404).send({ status: 'not-found' });
     const title = req.params.name.replace(/-/g, ' ');
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('x-content-type-options', 'nosniff')
-      .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head><body><h1>${title}</h1><p>Corvale Athletics</p></body></html>`);
+    return sendFramablePage(reply, `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head><body><h1>${title}</h1><p>Corvale Athletics</p></body></html>`);
   });
 
   if (!ctx.testMode) return;
