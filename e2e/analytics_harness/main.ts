@@ -28,7 +28,13 @@ Connectivity.instance = connectivity;
 Config.instance = config;
 const analytics = new Analytics();
 Analytics.instance = analytics;
-const started = analytics.initService();
+analytics.createService();
+const started = analytics.initService().then(() => analytics.databaseReady);
+
+// "?logAtStart=N": N packets logged as the page starts, before the queue's database is open.
+const logAtStart = Number(new URLSearchParams(location.search).get('logAtStart') ?? 0);
+for (let i = 0; i < logAtStart; i++) analytics.logEvent({ start: i }, { timestamp: Date.now() });
+const loggedBeforeOpen = logAtStart > 0 && analytics.database === null;
 
 async function rows(): Promise<string[]> {
   await started;
@@ -37,6 +43,7 @@ async function rows(): Promise<string[]> {
 }
 
 const harness = {
+  loggedBeforeOpen,
   /** Queues packets while offline and waits until the database file has been written. */
   async queue(packets: JsonMap[]): Promise<string[]> {
     await started;

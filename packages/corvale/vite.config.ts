@@ -32,6 +32,8 @@ export default defineConfig({
     assetsDir: 'static',
     target: 'es2022',
     sourcemap: false,
+    // Class names stay, so that start-up measures and crash reports name the services.
+    rolldownOptions: { output: { minify: { mangle: { keepNames: { class: true, function: false } }, compress: { keepNames: { class: true, function: false } } } } },
   },
   server: { fs: { allow: [resolve(here, '..', '..')] } },
 });

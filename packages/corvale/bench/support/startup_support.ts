@@ -93,7 +93,8 @@ export interface ServedResponse {
 export async function serve(appDir: string): Promise<{ origin: string; app: FastifyInstance; responses: ServedResponse[] }> {
   const app = await buildServer({ testMode: false, appDir });
   const responses: ServedResponse[] = [];
-  app.addHook('onSend', async (req, reply, payload) => {
+  // After the response went out: route-level hooks (compression) have set their headers by then.
+  app.addHook('onResponse', async (req, reply) => {
     const encoding = reply.getHeader('content-encoding');
     responses.push({
       url: req.url,
@@ -101,7 +102,6 @@ export async function serve(appDir: string): Promise<{ origin: string; app: Fast
       contentType: String(reply.getHeader('content-type') ?? ''),
       encoding: typeof encoding === 'string' ? encoding : null,
     });
-    return payload;
   });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${new URL(address).port}`;
