@@ -46,10 +46,12 @@ export class CapacitorPreferencesBackend implements PreferencesBackend {
   async load(): Promise<Map<string, StoredValue>> {
     const entries = new Map<string, StoredValue>();
     const { keys } = await Preferences.keys();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+    // All reads at once: one wait for the store instead of one per key.
+    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
+    keys.forEach((key, i) => {
+      const value = values[i]?.value ?? null;
       if (value !== null) entries.set(key, decodeEntry(value));
-    }
+    });
     return entries;
   }
   async set(key: string, value: StoredValue): Promise<void> {
@@ -124,14 +126,18 @@ export class Storage extends Service {
   // Service ---------------------------------------------------------------------------------------
 
   override async initService(): Promise<void> {
-    try {
-      this._entries = await this._backend.load();
-    } catch (e) {
-      debugPrint(String(e));
-      this._entries = undefined;
-    }
-    this._encryptionKey = await VelmoraPlugin.getEncryptionKey(Storage.encryptionKeyIdentifier);
-    this._encryptionIV = await VelmoraPlugin.getEncryptionKey(Storage.encryptionIVIdentifier);
+    // The entries and the two keys come from different stores; read them together.
+    const [entries, key, iv] = await Promise.all([
+      this._backend.load().catch((e: unknown) => {
+        debugPrint(String(e));
+        return undefined;
+      }),
+      VelmoraPlugin.getEncryptionKey(Storage.encryptionKeyIdentifier),
+      VelmoraPlugin.getEncryptionKey(Storage.encryptionIVIdentifier),
+    ]);
+    this._entries = entries;
+    this._encryptionKey = key;
+    this._encryptionIV = iv;
 
     if (!this._entries) {
       throw new ServiceError({
