@@ -3,6 +3,7 @@
 import { Analytics } from '../../packages/velmora_plugin/src/service/analytics.ts';
 import { Config } from '../../packages/velmora_plugin/src/service/config.ts';
 import { Connectivity, ConnectivityStatus } from '../../packages/velmora_plugin/src/service/connectivity.ts';
+import { FirstFrame } from '../../packages/velmora_plugin/src/service/first_frame.ts';
 import type { JsonMap } from '../../packages/velmora_plugin/src/utils/json_utils.ts';
 
 class HarnessConnectivity extends Connectivity {
@@ -35,6 +36,7 @@ const started = analytics.initService().then(() => analytics.databaseReady);
 const logAtStart = Number(new URLSearchParams(location.search).get('logAtStart') ?? 0);
 for (let i = 0; i < logAtStart; i++) analytics.logEvent({ start: i }, { timestamp: Date.now() });
 const loggedBeforeOpen = logAtStart > 0 && analytics.database === null;
+requestAnimationFrame(() => FirstFrame.markShown());
 
 async function rows(): Promise<string[]> {
   await started;

@@ -8,6 +8,7 @@ import { PlatformInfo, type AppDeviceInfo, type AppPackageInfo } from './package
 import { SqlDatabase, type SqlRow } from './analytics_db.ts';
 import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
+import { FirstFrame } from './first_frame.ts';
 
 const notifyConnectivityStatusChanged = 'edu.corvale.velmora.connectivity.status.changed';
 
@@ -30,15 +31,6 @@ function defaultJournal(): AnalyticsPendingJournal | null {
     write: (text) => localStorage.setItem(key, text),
     clear: () => localStorage.removeItem(key),
   };
-}
-
-/** Runs `fn` once the first frame has been drawn (on the next turn where nothing draws). */
-function afterFirstFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState === 'visible') {
-    requestAnimationFrame(() => setTimeout(fn, 0));
-  } else {
-    setTimeout(fn, 0);
-  }
 }
 
 interface PendingPacket {
@@ -82,7 +74,7 @@ export class Analytics extends Service implements NotificationsListener {
   }
 
   /** When the database opens; the default is after the app's first frame (tests open it at once). */
-  static openScheduler: (open: () => void) => void = afterFirstFrame;
+  static openScheduler: (open: () => void) => void = (open) => FirstFrame.after(open);
   /** Keeps not-yet-stored packets across a reload; localStorage in a browser. */
   static pendingJournal: () => AnalyticsPendingJournal | null = defaultJournal;
 

@@ -2,6 +2,7 @@ import { TZDate } from '@date-fns/tz';
 import { format as formatDate } from 'date-fns';
 import { Service } from './service.ts';
 import { debugPrint } from '../utils/debug_print.ts';
+import { FirstFrame } from './first_frame.ts';
 
 /** Letters that mean the same in CLDR patterns and in date-fns. */
 const sameLetters = new Set('GyYuQqMLwdDEecabBhHKkmsSXxOz');
@@ -79,13 +80,6 @@ function isKnownZone(name: string): boolean {
   } catch {
     return false;
   }
-}
-
-/** Runs `fn` when the app is idle after its first frame, or soon where there is no frame. */
-function whenIdle(fn: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
-  if (typeof idle === 'function') idle(fn, { timeout: 2000 });
-  else setTimeout(fn, 0);
 }
 
 /**
@@ -179,8 +173,8 @@ export class AppDateTime extends Service {
       this._universityLocation = universityName;
     }
     await super.initService();
-    // The zone data and the device's zone load while nothing else runs, so the first date shown does not wait.
-    whenIdle(() => this._warmZones());
+    // The zone data and the device's zone load after the first frame, so later date texts do not wait for them.
+    FirstFrame.after(() => this._warmZones());
   }
 
   private _warmZones(): void {

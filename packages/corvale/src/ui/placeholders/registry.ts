@@ -1,4 +1,6 @@
-import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, type ComponentType, type LazyExoticComponent } from 'react';
+// Every screen's chunk can be fetched ahead of its first render (see `preloadScreen`).
+import { lazy } from './preloadable_lazy.ts';
 
 /**
  * The screens the app shell opens, by name, with the arguments each is opened with. Every screen is its own
