@@ -23,7 +23,7 @@ export function screenComponent<K extends ScreenName>(name: K): ComponentType<Sc
   let host = hosts.get(name) as ComponentType<ScreenArgs[K]> | undefined;
   if (!host) {
     const Lazy = screens[name] as unknown as ComponentType<ScreenArgs[K]>;
-    const named = (args: ScreenArgs[K]) => {
+    const Named = (args: ScreenArgs[K]) => {
       // Chosen once per mount: a chunk fetched ahead renders at once, without a Suspense boundary.
       const [Loaded] = useState(() => loadedComponent<ComponentType<ScreenArgs[K]>>(screens[name]));
       if (Loaded) return <Loaded {...args} />;
@@ -33,8 +33,8 @@ export function screenComponent<K extends ScreenName>(name: K): ComponentType<Sc
         </Suspense>
       );
     };
-    named.displayName = name;
-    host = named;
+    Named.displayName = name;
+    host = Named;
     hosts.set(name, host as ComponentType<never>);
   }
   return host;

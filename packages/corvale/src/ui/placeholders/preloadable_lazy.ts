@@ -4,7 +4,6 @@ import { lazy as reactLazy, type ComponentType, type LazyExoticComponent } from 
  * A lazily loaded screen whose chunk can also be fetched ahead of rendering. Once `loaded` is set the screen
  * renders without a Suspense boundary, so nothing waits for React's reveal of a resolved boundary.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the same constraint as React's own `lazy`
 export interface PreloadableLazy<T extends ComponentType<any>> extends LazyExoticComponent<T> {
   /** Loads the chunk (once); completes with the component. */
   preload(): Promise<T>;
@@ -13,7 +12,6 @@ export interface PreloadableLazy<T extends ComponentType<any>> extends LazyExoti
 }
 
 /** React's `lazy` plus `preload()` and `loaded`; a failed load is tried again on the next use. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the same constraint as React's own `lazy`
 export function lazy<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): PreloadableLazy<T> {
   let pending: Promise<{ default: T }> | undefined;
   let loaded: T | undefined;
