@@ -44,6 +44,7 @@ import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { NavigatorHost } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { installAppKit } from './ui/widgets/install_app_kit.tsx';
 import { App, NavigatorKey } from './ui/root/App.tsx';
+import { preloadScreen } from './ui/placeholders/open_screen.tsx';
 import { kitGalleryEnabled, loadGalleryPanel } from './ui/gallery/gallery_route.ts';
 
 /** Stops the services when the app is detached. */
@@ -152,8 +153,11 @@ async function main(): Promise<void> {
   }
   installAppKit();
 
-  Log.d(`VelmoraPlugin.platformVersion: ${await VelmoraPlugin.platformVersion}`);
+  // Printed when the host answers: start-up does not wait for a log line.
+  void VelmoraPlugin.platformVersion.then((version) => Log.d(`VelmoraPlugin.platformVersion: ${version}`));
   appExitListener.start();
+  // The root panel's first screen loads while the services start (its files are preloaded by the page).
+  void preloadScreen('HomePanel');
 
   const services = AppServices.instance;
   services.create(appServices());

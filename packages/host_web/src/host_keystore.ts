@@ -55,6 +55,12 @@ export async function getOrCreate(name: string, create: () => string, fallbackNa
   });
 }
 
+/** Opens the keystore ahead of its first read (start-up reads the storage keys soon after). */
+export function openKeystoreEarly(): void {
+  if (typeof indexedDB === 'undefined') return;
+  openDb().catch(() => undefined);
+}
+
 /** Forgets the open database (tests that delete it). */
 export function resetKeystoreConnection(): void {
   void dbPromise?.then((db) => db.close()).catch(() => undefined);

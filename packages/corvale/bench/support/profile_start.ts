@@ -52,7 +52,12 @@ try {
   const top = (m: Map<string, number>, n: number) => [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${v.toFixed(1).padStart(7)} ms  ${k}`).join('\n');
   console.log('by file\n' + top(byFile, 15));
   console.log('by function\n' + top(byFn, 40));
-  const marks = await page.evaluate(() => performance.getEntriesByType('measure').map((m) => `${m.name} ${m.duration.toFixed(0)}`).join(', '));
+  const marks = await page.evaluate(() =>
+    [...performance.getEntriesByType('mark'), ...performance.getEntriesByType('measure')]
+      .sort((a, b) => a.startTime - b.startTime)
+      .map((m) => `${m.name} @${m.startTime.toFixed(0)}${m.duration ? `+${m.duration.toFixed(0)}` : ''}`)
+      .join(', '),
+  );
   console.log(marks);
   const resources = await page.evaluate(() =>
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => `${r.startTime.toFixed(0)}+${r.duration.toFixed(0)} ${r.transferSize} ${r.name.split('/').slice(3).join('/')}`),

@@ -117,6 +117,8 @@ export class Storage extends Service {
   private _encryptionKey?: string | null;
   private _encryptionIV?: string | null;
   private _pendingWrites: Promise<void> = Promise.resolve();
+  /** The read started when the service was created; taken by the first start. */
+  private _earlyLoad?: Promise<Map<string, StoredValue>>;
 
   constructor(backend?: PreferencesBackend) {
     super();
@@ -125,10 +127,18 @@ export class Storage extends Service {
 
   // Service ---------------------------------------------------------------------------------------
 
+  override createService(): void {
+    // The entries are read while the services before this one start.
+    this._earlyLoad = this._backend.load();
+    this._earlyLoad.catch(() => undefined);
+  }
+
   override async initService(): Promise<void> {
+    const load = this._earlyLoad ?? this._backend.load();
+    this._earlyLoad = undefined;
     // The entries and the two keys come from different stores; read them together.
     const [entries, key, iv] = await Promise.all([
-      this._backend.load().catch((e: unknown) => {
+      load.catch((e: unknown) => {
         debugPrint(String(e));
         return undefined;
       }),
