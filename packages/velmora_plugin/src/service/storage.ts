@@ -117,8 +117,8 @@ export class Storage extends Service {
   private _encryptionKey?: string | null;
   private _encryptionIV?: string | null;
   private _pendingWrites: Promise<void> = Promise.resolve();
-  /** The read started when the service was created; taken by the first start. */
-  private _earlyLoad?: Promise<Map<string, StoredValue>>;
+  /** The reads started when the service was created; taken by the first start. */
+  private _earlyLoad?: Promise<[Map<string, StoredValue> | undefined, string | null, string | null]>;
 
   constructor(backend?: PreferencesBackend) {
     super();
@@ -128,23 +128,26 @@ export class Storage extends Service {
   // Service ---------------------------------------------------------------------------------------
 
   override createService(): void {
-    // The entries are read while the services before this one start.
-    this._earlyLoad = this._backend.load();
-    this._earlyLoad.catch(() => undefined);
+    // The entries and the keys are read while the services before this one start.
+    this._earlyLoad = this._load();
   }
 
-  override async initService(): Promise<void> {
-    const load = this._earlyLoad ?? this._backend.load();
-    this._earlyLoad = undefined;
-    // The entries and the two keys come from different stores; read them together.
-    const [entries, key, iv] = await Promise.all([
-      load.catch((e: unknown) => {
+  /** The entries and the two keys; they come from different stores and are read together. */
+  private _load(): Promise<[Map<string, StoredValue> | undefined, string | null, string | null]> {
+    return Promise.all([
+      this._backend.load().catch((e: unknown) => {
         debugPrint(String(e));
         return undefined;
       }),
       VelmoraPlugin.getEncryptionKey(Storage.encryptionKeyIdentifier),
       VelmoraPlugin.getEncryptionKey(Storage.encryptionIVIdentifier),
     ]);
+  }
+
+  override async initService(): Promise<void> {
+    const load = this._earlyLoad ?? this._load();
+    this._earlyLoad = undefined;
+    const [entries, key, iv] = await load;
     this._entries = entries;
     this._encryptionKey = key;
     this._encryptionIV = iv;
