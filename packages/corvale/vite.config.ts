@@ -18,10 +18,16 @@ function builtInAssets(): Plugin {
   };
 }
 
-/** Built-in documents every start reads (the page preloads them, so they are not fetched one after another). */
-const startupDocuments = ['assets/config.keys.json', 'assets/strings.en.json', 'assets/assets.json', 'assets/styles.json'];
-/** The screen the root panel draws first, and the host plugins' browser parts every start loads. */
-const firstScreenModule = /\/ui\/home\/HomePanel\.tsx$/;
+/**
+ * Built-in documents a start reads (the page preloads them, so they are not fetched one after another): every
+ * start reads the first four; a first run also reads the configuration table.
+ */
+const startupDocuments = ['assets/config.keys.json', 'assets/strings.en.json', 'assets/assets.json', 'assets/styles.json', 'assets/configs.json.enc'];
+/**
+ * The first screens: the root panel's home screen and the first-run screen (small), and the host plugins' browser
+ * parts every start loads.
+ */
+const firstScreenModule = /\/ui\/(home\/HomePanel|placeholders\/OnboardingPlaceholderPanel|onboarding\/Onboarding2GetStartedPanel)\.tsx$/;
 const hostPluginModule = /\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/;
 
 /**
