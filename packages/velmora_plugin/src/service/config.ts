@@ -109,6 +109,8 @@ export class Config extends Service implements NetworkAuthProvider, Notification
     NotificationService.instance.subscribe(this, AppLivecycle.notifyStateChanged);
     // The built-in keys do not depend on any other service; they are read while the services before this start.
     this._earlyKeys = this.loadEncryptionKeysFromAssets();
+    // The cached configuration (and every other cache file) is read while the services before this one start.
+    FileStore.instance.warm();
   }
 
   /** The keys read started when the service was created; taken by the first start. */
