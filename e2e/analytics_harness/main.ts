@@ -3,6 +3,7 @@
 import { Analytics } from '../../packages/velmora_plugin/src/service/analytics.ts';
 import { Config } from '../../packages/velmora_plugin/src/service/config.ts';
 import { Connectivity, ConnectivityStatus } from '../../packages/velmora_plugin/src/service/connectivity.ts';
+import { FirstFrame } from '../../packages/velmora_plugin/src/service/first_frame.ts';
 import type { JsonMap } from '../../packages/velmora_plugin/src/utils/json_utils.ts';
 
 class HarnessConnectivity extends Connectivity {
@@ -28,7 +29,14 @@ Connectivity.instance = connectivity;
 Config.instance = config;
 const analytics = new Analytics();
 Analytics.instance = analytics;
-const started = analytics.initService();
+analytics.createService();
+const started = analytics.initService().then(() => analytics.databaseReady);
+
+// "?logAtStart=N": N packets logged as the page starts, before the queue's database is open.
+const logAtStart = Number(new URLSearchParams(location.search).get('logAtStart') ?? 0);
+for (let i = 0; i < logAtStart; i++) analytics.logEvent({ start: i }, { timestamp: Date.now() });
+const loggedBeforeOpen = logAtStart > 0 && analytics.database === null;
+requestAnimationFrame(() => FirstFrame.markShown());
 
 async function rows(): Promise<string[]> {
   await started;
@@ -37,6 +45,7 @@ async function rows(): Promise<string[]> {
 }
 
 const harness = {
+  loggedBeforeOpen,
   /** Queues packets while offline and waits until the database file has been written. */
   async queue(packets: JsonMap[]): Promise<string[]> {
     await started;

@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -18,10 +18,62 @@ function builtInAssets(): Plugin {
   };
 }
 
+/**
+ * Built-in documents a start reads (the page preloads them, so they are not fetched one after another): every
+ * start reads the first four; a first run also reads the configuration table.
+ */
+const startupDocuments = ['assets/config.keys.json', 'assets/strings.en.json', 'assets/assets.json', 'assets/styles.json', 'assets/configs.json.enc'];
+/**
+ * The first screens: the root panel's home screen and the first-run screen (small), and the host plugins' browser
+ * parts every start loads.
+ */
+const firstScreenModule = /\/ui\/(home\/HomePanel|placeholders\/OnboardingPlaceholderPanel|onboarding\/Onboarding2GetStartedPanel)\.tsx$/;
+const hostPluginModule = /\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/;
+
+/**
+ * Preload hints in the page for what a start fetches after the entry script: the host plugins' chunks, the root
+ * panel's first screen with the chunks it imports, and the built-in documents. They load in parallel with the
+ * entry instead of one after another as the start-up reaches them.
+ */
+function startupPreloads(): Plugin {
+  return {
+    name: 'corvale-startup-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const entry = new Set<string>();
+        const addStatic = (name: string, into: Set<string>) => {
+          if (into.has(name)) return;
+          into.add(name);
+          for (const dep of byName.get(name)?.imports ?? []) addStatic(dep, into);
+        };
+        for (const c of chunks) if (c.isEntry) addStatic(c.fileName, entry);
+        const screen = new Set<string>();
+        for (const c of chunks) if (c.facadeModuleId && firstScreenModule.test(c.facadeModuleId)) addStatic(c.fileName, screen);
+        const plugins = chunks.filter((c) => c.facadeModuleId && hostPluginModule.test(c.facadeModuleId)).map((c) => c.fileName);
+        const scripts = [...new Set([...plugins, ...screen])].filter((f) => !entry.has(f));
+        const entryStyles = new Set([...entry].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]));
+        const styles = [...new Set([...screen].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]))].filter((f) => !entryStyles.has(f));
+        const tags = [
+          ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="./${f}" data-startup>`),
+          ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="./${f}" data-startup>`),
+          ...startupDocuments.map((f) => `<link rel="preload" as="fetch" crossorigin href="./${f}" data-startup>`),
+        ];
+        return html.replace('</head>', `    ${tags.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: here,
   base: './',
-  plugins: [react(), builtInAssets()],
+  plugins: [react(), builtInAssets(), startupPreloads()],
   // The page's icon and web manifest, copied as they are to the top of the build.
   publicDir: 'public',
   // The app's version, read by the platform for configuration choice and analytics.
@@ -33,6 +85,8 @@ export default defineConfig({
     assetsDir: 'static',
     target: 'es2022',
     sourcemap: false,
+    // Class names stay, so that start-up measures and crash reports name the services.
+    rolldownOptions: { output: { minify: { mangle: { keepNames: { class: true, function: false } }, compress: { keepNames: { class: true, function: false } } } } },
   },
   server: { fs: { allow: [resolve(here, '..', '..')] } },
 });

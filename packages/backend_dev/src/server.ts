@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyReply } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { existsSync } from 'node:fs';
@@ -8,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { Fixtures } from './fixtures.ts';
 import { installControl } from './control.ts';
 import { bodyLimitBytes, fieldLimitBytes, registerSecurity } from './security.ts';
+import { registerAppFiles, registerCompression } from './static_serving.ts';
 import { areas } from './routes/index.ts';
 import type { BackendContext, RequestUser } from './context.ts';
 
@@ -93,6 +93,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   // Headers, body rules and limits come first, so that every route and parser after them is covered.
   await registerSecurity(app, ctx);
+  await registerCompression(app);
 
   // Uploads (images, profile photos) arrive as multipart form data.
   await app.register(fastifyMultipart, { limits: { fileSize: 15 * 1024 * 1024, files: 1, fieldSize: fieldLimitBytes, fields: 20 } });
@@ -105,16 +106,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   for (const area of areas) await area.register(app, ctx);
 
   const appDir = options.appDir === undefined ? defaultAppDir : options.appDir;
-  if (appDir && existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false, index: ['index.html'] });
-    // Client-side routes (deep links) fall back to the app's page.
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && (req.headers.accept ?? '').includes('text/html')) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send({ status: 'not-found', message: `No route ${req.method} ${req.url}` });
-    });
-  }
+  if (appDir && existsSync(appDir)) await registerAppFiles(app, appDir);
   return app;
 }
 

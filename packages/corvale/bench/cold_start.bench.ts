@@ -1,67 +1,76 @@
-// Cold start of the app in Chromium with 4× CPU throttling: from navigation to an interactive root panel,
-// with the browser's caches (HTTP cache, stored settings, cached content files) filled by an earlier start.
-import { execSync, spawnSync } from 'node:child_process';
+// Start-up of the app against the floor (an empty Vite + React 19 app built here), both production builds served
+// by backend_dev, in Debian's Chromium at 390x844 with 4x CPU throttling, runs interleaved:
+// - warm start: from navigation to an interactive root panel, with the caches filled by an earlier start;
+// - first run: from navigation to the first screen ("Get started") in a fresh profile.
+// Prints the app's start-up breakdown, what a warm start fetched, and the two ratios last.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { buildServer } from '../../backend_dev/src/server.ts';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { appDist, buildApp, buildFloor, chromiumPath, floorDist, median, serve, type ServedResponse } from './support/startup_support.ts';
 
-const runs = Number(process.env.COLD_START_RUNS ?? 7);
+const runs = Math.max(1, Number(process.env.STARTUP_RUNS ?? 11));
 const throttling = 4;
-const target = 1000;
-const root = resolve(import.meta.dirname, '..', '..', '..');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
+const targets = { warm: 2.0, first: 3.0 };
 
 /**
- * Records, in the page, when the root panel first shows its tab bar (milliseconds since navigation start). A
- * script text, so that nothing of this file's compiled form has to run in the page.
+ * Records, in the page, when the first screen shows (milliseconds since navigation start): the root panel's tab
+ * bar, or the onboarding's "Get started". A script text, so that nothing of this file's compiled form runs in
+ * the page.
  */
-const markRootPanel = `
+const markFirstScreen = `
   (() => {
     const check = () => {
-      if (window.__rootPanelAt === undefined && document.querySelector('[data-screen="RootPanel"] nav button')) {
-        window.__rootPanelAt = performance.now();
+      if (window.__firstScreenAt !== undefined) return;
+      const root = document.querySelector('[data-screen="RootPanel"] nav button');
+      const started = !root && [...document.querySelectorAll('button')].some((b) => b.textContent.trim() === 'Get started');
+      if (root || started) {
+        window.__firstScreenAt = performance.now();
+        window.__firstScreen = root ? 'root panel' : 'get started';
         observer.disconnect();
       }
     };
     const observer = new MutationObserver(check);
     document.addEventListener('DOMContentLoaded', () => {
-      observer.observe(document.body, { childList: true, subtree: true });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
       check();
     });
   })();
 `;
 
-async function startOnce(context: BrowserContext, origin: string, throttle: boolean): Promise<number> {
-  const page: Page = await context.newPage();
-  await page.addInitScript({ content: markRootPanel });
-  if (throttle) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
-  }
-  await page.goto(`${origin}/`);
-  try {
-    await page.waitForFunction(() => (window as Window & { __rootPanelAt?: number }).__rootPanelAt !== undefined, undefined, { timeout: 60_000 });
-  } catch (e) {
-    const shown = await page.evaluate(() => document.querySelector('[data-screen]')?.getAttribute('data-screen') ?? document.body.innerText.slice(0, 200));
-    throw new Error(`the root panel did not show (${shown}): ${String(e)}`);
-  }
-  const at = await page.evaluate(() => (window as Window & { __rootPanelAt?: number }).__rootPanelAt!);
-  if (process.env.COLD_START_MARKS) {
-    const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((m) => `${m.name} ${Math.round(m.startTime)}`));
-    console.log(`  marks: ${marks.join(', ')}, root panel ${Math.round(at)}`);
-  }
-  await page.close();
-  return at;
+type Marks = Record<string, number>;
+interface Start {
+  at: number;
+  screen: string;
+  marks: Marks;
 }
 
-/** The first start: through the onboarding and privacy stand-ins to the root panel, leaving the caches filled. */
-async function prepare(context: BrowserContext, origin: string): Promise<void> {
+async function startOnce(context: BrowserContext, origin: string, expected: string): Promise<Start> {
+  const page: Page = await context.newPage();
+  await page.addInitScript({ content: markFirstScreen });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
+  await page.goto(`${origin}/`);
+  try {
+    await page.waitForFunction(() => (window as Window & { __firstScreenAt?: number }).__firstScreenAt !== undefined, undefined, { timeout: 60_000 });
+  } catch (e) {
+    const shown = await page.evaluate(() => document.querySelector('[data-screen]')?.getAttribute('data-screen') ?? document.body.innerText.slice(0, 200));
+    throw new Error(`the first screen did not show (${shown}): ${String(e)}`);
+  }
+  const result = await page.evaluate(() => {
+    const w = window as Window & { __firstScreenAt?: number; __firstScreen?: string };
+    const marks: Record<string, number> = {};
+    for (const m of performance.getEntriesByType('mark')) marks[m.name] = m.startTime;
+    for (const m of performance.getEntriesByType('measure')) marks[`${m.name}:duration`] = m.duration;
+    return { at: w.__firstScreenAt!, screen: w.__firstScreen!, marks };
+  });
+  await page.close();
+  if (result.screen !== expected) throw new Error(`expected the ${expected}, saw the ${result.screen}`);
+  return result;
+}
+
+/** The app's first start: through the onboarding and privacy stand-ins to the root panel, leaving the caches filled. */
+async function prepareApp(context: BrowserContext, origin: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(`${origin}/`);
   await page.getByRole('button', { name: 'Get started' }).click();
@@ -76,40 +85,127 @@ async function prepare(context: BrowserContext, origin: string): Promise<void> {
   await again.close();
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+async function prepareFloor(context: BrowserContext, origin: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await page.locator('[data-screen="RootPanel"] nav button').first().waitFor();
+  await page.close();
 }
 
-async function main(): Promise<void> {
-  const build = process.env.COLD_START_NO_BUILD ? { status: 0 } : spawnSync('npx', ['vite', 'build', 'packages/corvale', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('the app build failed');
+/** A start in a fresh profile: empty HTTP cache, no stored settings. */
+async function firstRun(browser: Browser, origin: string, expected: string): Promise<Start> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    return await startOnce(context, origin, expected);
+  } finally {
+    await context.close();
+  }
+}
 
-  const app = await buildServer({ testMode: false });
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${new URL(address).port}`;
-  app.backend.origin = origin;
-  const profile = mkdtempSync(join(tmpdir(), 'corvale-cold-start-'));
-  const context = await chromium.launchPersistentContext(profile, {
+const browserArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
+
+function launchProfile(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     viewport: { width: 390, height: 844 },
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: browserArgs,
   });
+}
+
+const ms = (t: number) => `${Math.round(t)} ms`;
+
+function breakdown(starts: Start[]): string {
+  const part = (f: (s: Start) => number | undefined) => {
+    const values = starts.map(f).filter((v): v is number => typeof v === 'number' && Number.isFinite(v));
+    return values.length ? ms(median(values)) : 'n/a';
+  };
+  const main = part((s) => s.marks['corvale:main']);
+  const services = part((s) => s.marks['corvale:services-ready']! - s.marks['corvale:main']!);
+  const screen = part((s) => s.at - s.marks['corvale:services-ready']!);
+  const perService = new Map<string, number[]>();
+  for (const s of starts) {
+    for (const [name, value] of Object.entries(s.marks)) {
+      if (!name.startsWith('service:') || !name.endsWith(':duration')) continue;
+      const key = name.slice('service:'.length, -':duration'.length);
+      perService.set(key, [...(perService.get(key) ?? []), value]);
+    }
+  }
+  const slowest = [...perService.entries()]
+    .map(([name, values]) => [name, median(values)] as const)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 5)
+    .map(([name, value]) => `${name} ${ms(value)}`);
+  return `time to main ${main}, services ${services}, first screen ${screen}${slowest.length ? ` (slowest services: ${slowest.join(', ')})` : ''}`;
+}
+
+function fetchedOnWarmStart(responses: ServedResponse[]): string {
+  const files = responses.filter((r) => !r.url.startsWith('/__'));
+  const hashed = files.filter((r) => /^\/static\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(r.url.split('?')[0]!));
+  const text = files.filter((r) => /text|javascript|json|css|svg|xml/.test(r.contentType) && r.status === 200);
+  const plain = text.filter((r) => !r.encoding);
+  return (
+    `${files.length} request(s), ${hashed.length} for hashed files, ` +
+    `${text.length - plain.length} of ${text.length} text response(s) compressed` +
+    (plain.length ? ` (plain: ${[...new Set(plain.map((r) => r.url.split('?')[0]))].slice(0, 6).join(', ')})` : '')
+  );
+}
+
+async function main(): Promise<void> {
+  buildApp();
+  await buildFloor();
+  const appServer = await serve(appDist);
+  const floorServer = await serve(floorDist);
+  const profiles = [mkdtempSync(join(tmpdir(), 'corvale-start-app-')), mkdtempSync(join(tmpdir(), 'corvale-start-floor-'))];
+  const appContext = await launchProfile(profiles[0]!);
+  const floorContext = await launchProfile(profiles[1]!);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: browserArgs });
   try {
-    await prepare(context, origin);
-    await startOnce(context, origin, false);
-    const times: number[] = [];
-    for (let i = 0; i < runs; i++) times.push(await startOnce(context, origin, true));
-    const m = median(times);
-    console.log(`cold start to an interactive root panel (${throttling}x CPU throttling, from caches, ${runs} runs)`);
-    console.log(`  runs:   ${times.map((t) => `${Math.round(t)} ms`).join(', ')}`);
-    console.log(`  median: ${Math.round(m)} ms (target ${target} ms or less: ${m <= target ? 'met' : 'not met'})`);
+    await prepareApp(appContext, appServer.origin);
+    await prepareFloor(floorContext, floorServer.origin);
+    // One unthrottled start each, so that the browser's own caches (compiled code) are as warm as they get.
+    await startOnce(appContext, appServer.origin, 'root panel');
+    await startOnce(floorContext, floorServer.origin, 'root panel');
+
+    const warm = { app: [] as Start[], floor: [] as Start[] };
+    const first = { app: [] as Start[], floor: [] as Start[] };
+    let warmResponses: ServedResponse[] = [];
+    for (let i = 0; i < runs; i++) {
+      // Alternate which goes first so neither always runs on the warmer machine.
+      const order = i % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
+      for (const which of order) {
+        if (which === 'app') {
+          appServer.responses.length = 0;
+          warm.app.push(await startOnce(appContext, appServer.origin, 'root panel'));
+          if (i === 0) warmResponses = [...appServer.responses];
+          first.app.push(await firstRun(browser, appServer.origin, 'get started'));
+        } else {
+          warm.floor.push(await startOnce(floorContext, floorServer.origin, 'root panel'));
+          first.floor.push(await firstRun(browser, floorServer.origin, 'root panel'));
+        }
+      }
+    }
+
+    const m = (starts: Start[]) => median(starts.map((s) => s.at));
+    const line = (title: string, app: Start[], floor: Start[]) =>
+      `${title}\n  app:   ${app.map((s) => Math.round(s.at)).join(', ')} ms; median ${ms(m(app))}\n  floor: ${floor.map((s) => Math.round(s.at)).join(', ')} ms; median ${ms(m(floor))}`;
+    console.log(`start-up at ${throttling}x CPU throttling, 390x844, ${runs} interleaved runs`);
+    console.log(line('warm start to an interactive root panel', warm.app, warm.floor));
+    console.log(`  breakdown: ${breakdown(warm.app)}`);
+    console.log(`  fetched by a warm start: ${fetchedOnWarmStart(warmResponses)}`);
+    console.log(line('first run to the first screen ("Get started")', first.app, first.floor));
+    console.log(`  breakdown: ${breakdown(first.app)}`);
+    const warmRatio = m(warm.app) / m(warm.floor);
+    const firstRatio = m(first.app) / m(first.floor);
+    const verdict = (ratio: number, target: number) => `${ratio.toFixed(2)} (target ${target.toFixed(1)} or less: ${ratio <= target ? 'met' : 'not met'})`;
+    console.log(`ratio app / floor: warm start ${verdict(warmRatio, targets.warm)}, first run ${verdict(firstRatio, targets.first)}`);
   } finally {
-    await context.close();
-    await app.close();
-    rmSync(profile, { recursive: true, force: true });
+    await browser.close();
+    await appContext.close();
+    await floorContext.close();
+    await appServer.app.close();
+    await floorServer.app.close();
+    for (const p of profiles) rmSync(p, { recursive: true, force: true });
   }
 }
 

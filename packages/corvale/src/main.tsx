@@ -10,6 +10,7 @@ import type { Service } from 'velmora_plugin/src/service/service.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { VelmoraPlugin } from 'velmora_plugin/src/service/velmora_plugin.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
+import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 import { AppExitListener } from 'velmora_plugin/src/service/app_exit_listener.ts';
 import { AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { FirebaseCore } from 'velmora_plugin/src/service/firebase_core.ts';
@@ -44,8 +45,9 @@ import { LiveStats } from './service/live_stats.ts';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { NavigatorHost } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
-import { installAppImages } from './ui/widgets/app_images.ts';
+import { installAppKit } from './ui/widgets/install_app_kit.tsx';
 import { App, NavigatorKey } from './ui/root/App.tsx';
+import { preloadScreen } from './ui/placeholders/open_screen.tsx';
 import { kitGalleryEnabled, loadGalleryPanel } from './ui/gallery/gallery_route.ts';
 
 /** Stops the services when the app is detached. */
@@ -138,14 +140,6 @@ function exposeServices(): void {
   };
 }
 
-/** The app's images, and its web panel as the in-app opener of web links (its chunk loads on the first link). */
-function installAppKit(): void {
-  installAppImages();
-  UrlPolicy.internalOpener = (url, title) => {
-    void import('./ui/widgets/WebPanel.tsx').then((m) => m.WebPanel.present({ url, title }, Navigator.current));
-  };
-}
-
 /** Errors that nothing caught go to crash reporting. */
 function guardUncaughtErrors(): void {
   window.addEventListener('error', (event) => FirebaseCrashlytics.instance.handleZoneError(event.error ?? event.message, null));
@@ -165,8 +159,11 @@ async function main(): Promise<void> {
   }
   installAppKit();
 
-  Log.d(`VelmoraPlugin.platformVersion: ${await VelmoraPlugin.platformVersion}`);
+  // Printed when the host answers: start-up does not wait for a log line.
+  void VelmoraPlugin.platformVersion.then((version) => Log.d(`VelmoraPlugin.platformVersion: ${version}`));
   appExitListener.start();
+  // The root panel's first screen loads while the services start (its files are preloaded by the page).
+  void preloadScreen('HomePanel');
 
   const services = AppServices.instance;
   AppFirebaseMessaging.sportsSource = Sports.instance;
@@ -189,11 +186,14 @@ async function main(): Promise<void> {
         <NavigatorHost navigator={navigator} />
       </StrictMode>,
     );
+    requestAnimationFrame(() => FirstFrame.markShown());
     return;
   }
 
   const props = { initializeError, navigatorKey: new NavigatorKey() };
   App.instance = props;
+  await App.preloadFirstScreen(initializeError);
+  performance.mark('corvale:first-screen-loaded');
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <App {...props} />

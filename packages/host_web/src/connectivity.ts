@@ -1,6 +1,7 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import { Connectivity, type ConnectivityFacility } from 'velmora_plugin/src/service/connectivity.ts';
 import { defineDriver } from './test_driver.ts';
+import { answerOf, askEarly } from './early_answers.ts';
 
 /**
  * The network kind from @capacitor/network. A browser that is online but does not tell the kind of its
@@ -27,7 +28,7 @@ export class WebConnectivityFacility implements ConnectivityFacility {
 
   async current(): Promise<string | null> {
     if (this.override) return this.override.kind;
-    return kindOf(await Network.getStatus());
+    return kindOf(await answerOf('network.status', () => Network.getStatus()));
   }
 
   onChange(listener: (kind: string | null) => void): () => void {
@@ -62,6 +63,8 @@ export class WebConnectivityFacility implements ConnectivityFacility {
 export const webConnectivity = new WebConnectivityFacility();
 
 export function install(): void {
+  // The network state is asked at once; the connectivity service's start-up read takes that answer.
+  askEarly('network.status', () => Network.getStatus());
   Connectivity.facility = webConnectivity;
   defineDriver('setConnectivity', ((kind?: string | null) => webConnectivity.setOverride(kind)) as never);
   defineDriver('connectivity', () => Connectivity.instance.status);

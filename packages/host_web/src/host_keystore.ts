@@ -27,6 +27,9 @@ function openDb(): Promise<IDBDatabase> {
  */
 export async function getOrCreate(name: string, create: () => string, fallbackNames: string[] = []): Promise<string> {
   const db = await openDb();
+  // Nearly always the value exists: a read-only look first avoids a write transaction's commit on every start.
+  const existing = await readOnly(db, name);
+  if (existing !== undefined) return existing;
   return new Promise<string>((resolve, reject) => {
     const tx = db.transaction(storeName, 'readwrite');
     const store = tx.objectStore(storeName);
@@ -53,6 +56,25 @@ export async function getOrCreate(name: string, create: () => string, fallbackNa
     tx.onerror = () => reject(tx.error ?? new Error('Keystore transaction failed'));
     tx.onabort = () => reject(tx.error ?? new Error('Keystore transaction aborted'));
   });
+}
+
+/** The text kept under `name`, read in a read-only transaction; undefined when there is none or the read fails. */
+function readOnly(db: IDBDatabase, name: string): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    try {
+      const get = db.transaction(storeName, 'readonly').objectStore(storeName).get(name);
+      get.onsuccess = () => resolve(typeof get.result === 'string' && get.result.length > 0 ? get.result : undefined);
+      get.onerror = () => resolve(undefined);
+    } catch {
+      resolve(undefined);
+    }
+  });
+}
+
+/** Opens the keystore ahead of its first read (start-up reads the storage keys soon after). */
+export function openKeystoreEarly(): void {
+  if (typeof indexedDB === 'undefined') return;
+  openDb().catch(() => undefined);
 }
 
 /** Forgets the open database (tests that delete it). */

@@ -2,6 +2,7 @@ import { Geolocation } from '@capacitor/geolocation';
 import { DeviceFacilities, type GeoPosition, type GeolocationFacility, type PositionOptions } from 'velmora_plugin/src/service/device_facilities.ts';
 import { pluginChannel } from './channel_registry.ts';
 import { defineDriver } from './test_driver.ts';
+import { answerOf, askEarly } from './early_answers.ts';
 
 type NativeStatus = 'disabled' | 'not_determined' | 'denied' | 'allowed';
 
@@ -71,7 +72,9 @@ const facility: GeolocationFacility = {
 
 export function install(): void {
   DeviceFacilities.geolocation = facility;
-  pluginChannel.define('locationServices.queryStatus', async () => scriptedStatus ?? browserStatus());
+  // The permission state is asked at once; the location service's start-up query takes that answer.
+  askEarly('location.status', browserStatus);
+  pluginChannel.define('locationServices.queryStatus', async () => scriptedStatus ?? answerOf('location.status', browserStatus));
   pluginChannel.define('locationServices.requestPermission', async () => {
     if (scriptedRequestAnswer) {
       scriptedStatus = scriptedRequestAnswer;

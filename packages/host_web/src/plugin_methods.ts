@@ -4,7 +4,7 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { PlatformError } from 'velmora_plugin/src/service/method_channel.ts';
 import { bytesToBase64 } from 'velmora_plugin/src/utils/aes_crypt.ts';
 import { pluginChannel } from './channel_registry.ts';
-import { getOrCreate } from './host_keystore.ts';
+import { getOrCreate, openKeystoreEarly } from './host_keystore.ts';
 
 function argsMap(args: unknown): Record<string, unknown> {
   return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
@@ -83,6 +83,7 @@ async function showNotification(args: unknown): Promise<boolean> {
  * tracking, geofence) are answered by their own facility modules.
  */
 export function install(): void {
+  openKeystoreEarly();
   pluginChannel.defineAll({
     getPlatformVersion: () => getPlatformVersion(),
     getDeviceId,

@@ -5,17 +5,49 @@ import { Config } from './config.ts';
 import { FileStore } from './file_store.ts';
 import { Network } from './network.ts';
 import { PlatformInfo, type AppDeviceInfo, type AppPackageInfo } from './package_info.ts';
-import { SqlDatabase, loadSqlJs, type SqlRow } from './analytics_db.ts';
+import { SqlDatabase, type SqlRow } from './analytics_db.ts';
 import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
+import { FirstFrame } from './first_frame.ts';
 
 const notifyConnectivityStatusChanged = 'edu.corvale.velmora.connectivity.status.changed';
+
+/**
+ * Where packets logged before the database opened are kept if the page goes away first: a synchronous store
+ * written when the page is hidden, read and cleared once the packets are in the database file.
+ */
+export interface AnalyticsPendingJournal {
+  read(): string | null;
+  write(text: string): void;
+  clear(): void;
+}
+
+/** The journal in the browser's localStorage; none where there is no localStorage. */
+function defaultJournal(): AnalyticsPendingJournal | null {
+  if (typeof localStorage === 'undefined') return null;
+  const key = 'edu.corvale.velmora.analytics.pending';
+  return {
+    read: () => localStorage.getItem(key),
+    write: (text) => localStorage.setItem(key, text),
+    clear: () => localStorage.removeItem(key),
+  };
+}
+
+interface PendingPacket {
+  packet: string;
+  timestamp: number | null;
+  done?: (id: number) => void;
+}
 
 /**
  * The platform part of analytics: every event packet is a row of the SQLite table `events` in "analytics.db";
  * a 100 ms timer delivers the rows oldest first, up to 64 per post, to the logging service, deleting them once the
  * post is answered with 200 or 201. Rows older than `analyticsDeliveryTimeout` seconds are dropped unsent; nothing
  * is sent while offline. A failed pass keeps its rows and the next pass waits, longer after each failure.
+ *
+ * The database engine is large, so start-up does not wait for it: the database opens after the first frame, and
+ * packets logged before that wait in memory (and in the pending journal if the page goes away) and are stored, in
+ * the order they were logged, as soon as it is open.
  */
 export class Analytics extends Service implements NotificationsListener {
   static readonly databaseName = 'analytics.db';
@@ -41,7 +73,19 @@ export class Analytics extends Service implements NotificationsListener {
     Analytics._slot = value;
   }
 
+  /** When the database opens; the default is after the app's first frame (tests open it at once). */
+  static openScheduler: (open: () => void) => void = (open) => FirstFrame.after(open);
+  /** Keeps not-yet-stored packets across a reload; localStorage in a browser. */
+  static pendingJournal: () => AnalyticsPendingJournal | null = defaultJournal;
+
   protected _database: SqlDatabase | null = null;
+  /** Packets waiting for the database; null once it has opened (or failed to). */
+  private _pending: PendingPacket[] | null = [];
+  /** Packets moved into the database whose file has not been written yet. */
+  private _settling: PendingPacket[] | null = null;
+  private _opening?: Promise<void>;
+  private _journal: AnalyticsPendingJournal | null = null;
+  private readonly _onPageHide = () => this.persistPending();
   protected _timer: ReturnType<typeof setInterval> | null = null;
   protected _inTimer = false;
   protected _connectivityStatus: ConnectivityStatus | null = null;
@@ -90,12 +134,13 @@ export class Analytics extends Service implements NotificationsListener {
 
   override createService(): void {
     NotificationService.instance.subscribe(this, notifyConnectivityStatusChanged);
-    // The database engine loads while the services before this one start; opening the database then waits less.
-    void loadSqlJs().catch(() => undefined);
+    this._journal = Analytics.pendingJournal();
+    if (this._journal && typeof addEventListener === 'function') addEventListener('pagehide', this._onPageHide);
   }
 
   override destroyService(): void {
     NotificationService.instance.unsubscribe(this, notifyConnectivityStatusChanged);
+    if (typeof removeEventListener === 'function') removeEventListener('pagehide', this._onPageHide);
     this.closeDatabase();
     this.closeTimer();
   }
@@ -105,19 +150,103 @@ export class Analytics extends Service implements NotificationsListener {
   }
 
   override async initService(): Promise<void> {
-    await this.initDatabase();
-    this.initTimer();
     this.updateConnectivity();
     this._loadPlatformInfo();
-    if (!this._database) {
-      throw new ServiceError({
-        title: 'Analytics Initialization Failed',
-        description: 'Failed to create analytics database.',
-        source: this,
-        severity: ServiceErrorSeverity.nonFatal,
+    this._opening ??= new Promise<void>((resolve) => {
+      Analytics.openScheduler(() => {
+        void this._openQueue().finally(resolve);
       });
-    }
+    });
     await super.initService();
+  }
+
+  /** Completes once the database has opened (or failed to) and the packets logged before are stored. */
+  get databaseReady(): Promise<void> {
+    return this._opening ?? Promise.resolve();
+  }
+
+  /** Opens the database, stores what waited for it (journal first, then memory, in order) and starts delivery. */
+  private async _openQueue(): Promise<void> {
+    try {
+      await this.initDatabase();
+    } catch (e) {
+      debugPrint(errorText(e));
+    }
+    const db = this._database;
+    const pending = this._pending ?? [];
+    if (!db) {
+      // Reported as a start-up failure would be; packets logged so far are dropped as without a database.
+      this._pending = null;
+      debugPrint(
+        new ServiceError({
+          title: 'Analytics Initialization Failed',
+          description: 'Failed to create analytics database.',
+          source: this,
+          severity: ServiceErrorSeverity.nonFatal,
+        }).toString(),
+      );
+      for (const p of pending) p.done?.(-1);
+      return;
+    }
+    // Journal first (an earlier page's), then this page's, each in order; packets logged meanwhile join the end.
+    const waiting = this._pending ?? [];
+    waiting.unshift(...this._readJournal());
+    const settled: PendingPacket[] = [];
+    this._settling = settled;
+    for (let p = waiting.shift(); p; p = waiting.shift()) {
+      let id = -1;
+      try {
+        id = await db.insert(Analytics.insertStatement, [p.packet, p.timestamp]);
+        settled.push(p);
+      } catch (e) {
+        debugPrint(errorText(e));
+      }
+      p.done?.(id);
+    }
+    this._pending = null;
+    if (settled.length > 0) {
+      // Once the file holds them, the journal's copy would be a second delivery.
+      await db.flush();
+    }
+    this._settling = null;
+    this._journal?.clear();
+    this.initTimer();
+  }
+
+  /** Keeps the packets still waiting for the database in the journal (the page is going away). */
+  persistPending(): void {
+    if (!this._journal) return;
+    try {
+      // While the database opens, `_pending` already holds what was left in the journal.
+      let all: PendingPacket[];
+      if (this._settling) all = [...this._settling, ...(this._pending ?? [])];
+      else if (this._pending) all = [...this._readJournal(), ...this._pending];
+      else return;
+      all = all.map((p) => ({ packet: p.packet, timestamp: p.timestamp }));
+      if (all.length > 0) this._journal.write(JsonUtils.encode(all) ?? '[]');
+    } catch (e) {
+      debugPrint(errorText(e));
+    }
+  }
+
+  /** Packets a page that went away before its database opened left in the journal. */
+  private _readJournal(): PendingPacket[] {
+    let text: string | null = null;
+    try {
+      text = this._journal?.read() ?? null;
+    } catch (e) {
+      debugPrint(errorText(e));
+    }
+    if (!text) return [];
+    const list = JsonUtils.listValue(JsonUtils.decode(text)) ?? [];
+    const packets: PendingPacket[] = [];
+    for (const entry of list) {
+      const map = JsonUtils.mapValue(entry);
+      const packet = JsonUtils.stringValue(map?.['packet']);
+      const timestamp = JsonUtils.intValue(map?.['timestamp']);
+      if (packet != null) packets.push({ packet, timestamp: timestamp ?? null });
+    }
+    return packets;
   }
 
   onNotification(name: string, param?: unknown): void {
@@ -183,6 +312,8 @@ export class Analytics extends Service implements NotificationsListener {
   closeDatabase(): void {
     const db = this._database;
     this._database = null;
+    for (const p of this._pending ?? []) p.done?.(-1);
+    this._pending = null;
     db?.close().catch((e: unknown) => debugPrint(errorText(e)));
   }
 
@@ -202,12 +333,20 @@ export class Analytics extends Service implements NotificationsListener {
     this._inTimer = false;
   }
 
-  /** Inserts one packet row; completes with its row id, or -1 when nothing was stored. */
+  /**
+   * Inserts one packet row; completes with its row id, or -1 when nothing was stored. Before the database has
+   * opened, the packet waits in memory and the row id comes once it is stored.
+   */
   async savePacket(packet: string, timestamp: number | null): Promise<number> {
     const db = this._database;
+    const stamp = Number.isInteger(timestamp) ? timestamp : null;
+    if (this._pending && this._opening) {
+      const pending = this._pending;
+      return new Promise<number>((done) => pending.push({ packet, timestamp: stamp, done }));
+    }
     if (!db) return -1;
     try {
-      const id = await db.insert(Analytics.insertStatement, [packet, Number.isInteger(timestamp) ? timestamp : null]);
+      const id = await db.insert(Analytics.insertStatement, [packet, stamp]);
       this.initTimer();
       return id;
     } catch (e) {
@@ -254,6 +393,8 @@ export class Analytics extends Service implements NotificationsListener {
       if (packets.length > 0) {
         if (await this.sendPacket(`[${packets.join(',')}]`)) {
           await db.execute(deleteStatement);
+          // Delivered rows leave the file at once: a reload must not send them again.
+          void db.flush();
           this._failures = 0;
           this._retryAt = 0;
         } else {

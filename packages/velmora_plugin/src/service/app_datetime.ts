@@ -2,6 +2,7 @@ import { TZDate } from '@date-fns/tz';
 import { format as formatDate } from 'date-fns';
 import { Service } from './service.ts';
 import { debugPrint } from '../utils/debug_print.ts';
+import { FirstFrame } from './first_frame.ts';
 
 /** Letters that mean the same in CLDR patterns and in date-fns. */
 const sameLetters = new Set('GyYuQqMLwdDEecabBhHKkmsSXxOz');
@@ -58,8 +59,21 @@ export function formatCldr(date: Date, pattern: string): string {
   });
 }
 
-/** Whether `name` is a time-zone identifier the runtime knows. */
+let canonicalZones: Set<string> | null | undefined;
+
+/**
+ * Whether `name` is a time-zone identifier the runtime knows. The runtime's list of canonical names answers
+ * without loading any zone's data; other names (aliases such as "US/Central") are tried with a formatter.
+ */
 function isKnownZone(name: string): boolean {
+  if (canonicalZones === undefined) {
+    try {
+      canonicalZones = new Set(Intl.supportedValuesOf('timeZone'));
+    } catch {
+      canonicalZones = null;
+    }
+  }
+  if (canonicalZones?.has(name)) return true;
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: name });
     return true;
@@ -85,6 +99,8 @@ export class AppDateTime extends Service {
 
   private _universityLocation?: string;
   private _localTimeZone?: string;
+  /** Whether the device's zone has been learned (on first use: the first formatter loads the locale data). */
+  private _localTimeZoneKnown = false;
 
   /** The university's zone identifier, once resolved. */
   get universityLocation(): string | null {
@@ -93,7 +109,19 @@ export class AppDateTime extends Service {
 
   /** The device's zone identifier, once learned. */
   get localTimeZone(): string | null {
+    if (!this._localTimeZoneKnown && this.isInitialized) this._learnLocalTimeZone();
     return this._localTimeZone ?? null;
+  }
+
+  private _learnLocalTimeZone(): void {
+    this._localTimeZoneKnown = true;
+    const local = this.deviceTimeZoneName;
+    if (local && isKnownZone(local)) {
+      this._localTimeZone = local;
+    } else {
+      this._localTimeZone = undefined;
+      debugPrint('AppDateTime: Failed to retrieve local timezone.');
+    }
   }
 
   // Override points -------------------------------------------------------------------------------
@@ -133,13 +161,8 @@ export class AppDateTime extends Service {
     const database = await this.timezoneDatabase;
     if (database == null) debugPrint('AppDateTime: Timezone database initializiation omitted.');
 
-    const local = this.deviceTimeZoneName;
-    if (local && isKnownZone(local)) {
-      this._localTimeZone = local;
-    } else {
-      this._localTimeZone = undefined;
-      debugPrint('AppDateTime: Failed to retrieve local timezone.');
-    }
+    this._localTimeZoneKnown = false;
+    this._localTimeZone = undefined;
 
     const universityName = this.universityLocationName;
     if (universityName) {
@@ -150,6 +173,18 @@ export class AppDateTime extends Service {
       this._universityLocation = universityName;
     }
     await super.initService();
+    // The zone data and the device's zone load after the first frame, so later date texts do not wait for them.
+    FirstFrame.after(() => this._warmZones());
+  }
+
+  private _warmZones(): void {
+    try {
+      void this.localTimeZone;
+      const zone = this._universityLocation;
+      if (zone) new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'shortGeneric' }).format(0);
+    } catch (e) {
+      debugPrint(String(e));
+    }
   }
 
   // Conversions -----------------------------------------------------------------------------------
@@ -163,7 +198,8 @@ export class AppDateTime extends Service {
   /** The same instant, showing the device's wall-clock time. */
   getDeviceTimeFromUtcTime(dateTime: Date | null | undefined): TZDate | null {
     if (!dateTime) return null;
-    return this._localTimeZone ? new TZDate(dateTime.getTime(), this._localTimeZone) : new TZDate(dateTime.getTime());
+    const local = this.localTimeZone;
+    return local ? new TZDate(dateTime.getTime(), local) : new TZDate(dateTime.getTime());
   }
 
   /** The university time of `dateTime` as "hh:mm:ss"; null without a university zone. */

@@ -133,7 +133,12 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
       Auth2.notifyAppLivecycleStateChanged,
       Auth2UserPrefs.notifyChanged,
     ]);
+    // The device id comes from the host's keystore; it is read while the services before this one start.
+    this._earlyDeviceId = VelmoraPlugin.getDeviceId(this.deviceIdIdentifier, this.deviceIdIdentifier2);
   }
+
+  /** The device-id read started when the service was created; taken by the first start. */
+  private _earlyDeviceId?: Promise<string | null>;
 
   override destroyService(): void {
     NotificationService.instance.unsubscribe(this);
@@ -150,7 +155,9 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     this._anonymousPrefs = storage.auth2AnonymousPrefs ?? null;
     this._anonymousProfile = storage.auth2AnonymousProfile ?? null;
 
-    this._deviceId = await VelmoraPlugin.getDeviceId(this.deviceIdIdentifier, this.deviceIdIdentifier2);
+    const deviceId = this._earlyDeviceId ?? VelmoraPlugin.getDeviceId(this.deviceIdIdentifier, this.deviceIdIdentifier2);
+    this._earlyDeviceId = undefined;
+    this._deviceId = await deviceId;
 
     if (this._account == null && this._anonymousPrefs == null) {
       this._anonymousPrefs = this.defaultAnonimousPrefs;

@@ -107,7 +107,14 @@ export class Config extends Service implements NetworkAuthProvider, Notification
 
   override createService(): void {
     NotificationService.instance.subscribe(this, AppLivecycle.notifyStateChanged);
+    // The built-in keys do not depend on any other service; they are read while the services before this start.
+    this._earlyKeys = this.loadEncryptionKeysFromAssets();
+    // The cached configuration (and every other cache file) is read while the services before this one start.
+    FileStore.instance.warm();
   }
+
+  /** The keys read started when the service was created; taken by the first start. */
+  private _earlyKeys?: Promise<JsonMap | null>;
 
   override destroyService(): void {
     NotificationService.instance.unsubscribe(this);
@@ -161,7 +168,9 @@ export class Config extends Service implements NetworkAuthProvider, Notification
 
   /** Loads the keys and the configuration of the current environment. */
   async init(): Promise<void> {
-    this._encryptionKeys = (await this.loadEncryptionKeysFromAssets()) ?? undefined;
+    const keys = this._earlyKeys ?? this.loadEncryptionKeysFromAssets();
+    this._earlyKeys = undefined;
+    this._encryptionKeys = (await keys) ?? undefined;
     if (!this._encryptionKeys) {
       throw new ServiceError({
         title: 'Config Initialization Failed',

@@ -14,6 +14,8 @@ export interface FileStoreBackend {
   /** The paths that start with `prefix`. */
   list(prefix: string): Promise<string[]>;
   exists(path: string): Promise<boolean>;
+  /** Starts reading ahead of the first read (a backend that reads everything at once). */
+  warm?(): void;
 }
 
 export class FileStoreError extends Error {
@@ -117,6 +119,11 @@ export class IndexedDbFileBackend implements FileStoreBackend {
         this._files = undefined;
         throw e;
       }));
+  }
+
+  /** Starts the one read of every file now (start-up reads them soon after). */
+  warm(): void {
+    this.files().catch(() => undefined);
   }
 
   async read(path: string): Promise<Uint8Array | null> {
@@ -225,6 +232,11 @@ export class FileStore {
       throw new FileStoreError(`Invalid path: ${path}`);
     }
     return segments.join('/');
+  }
+
+  /** Lets the backend start reading ahead of the first read, where it reads everything at once. */
+  warm(): void {
+    this.backend.warm?.();
   }
 
   async readBytes(path: string): Promise<Uint8Array | null> {

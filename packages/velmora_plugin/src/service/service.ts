@@ -123,14 +123,26 @@ export class Services {
    * caller. Subclasses override this to add checks of their own.
    */
   async initService(service: Service): Promise<ServiceError | undefined> {
+    const start = performance.now();
     try {
       await service.initService();
       return undefined;
     } catch (e) {
       if (e instanceof ServiceError) return e;
       throw e;
+    } finally {
+      // One start-up measure per service ("service:<name>"), read by the start-up benchmark.
+      performance.measure(`service:${this.serviceName(service)}`, { start, end: performance.now() });
     }
   }
+
+  /** Names the service in start-up measures; the app names its services (its build shortens class names). */
+  serviceName(service: Service): string {
+    return Services.names.get(service) ?? service.constructor.name;
+  }
+
+  /** Names given by the app to its service instances, for start-up measures. */
+  static readonly names = new Map<Service, string>();
 
   /** Calls `initServiceUI` on every service without waiting for any of them. */
   initUI(): void {

@@ -46,10 +46,12 @@ export class CapacitorPreferencesBackend implements PreferencesBackend {
   async load(): Promise<Map<string, StoredValue>> {
     const entries = new Map<string, StoredValue>();
     const { keys } = await Preferences.keys();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+    // All reads at once: one wait for the store instead of one per key.
+    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
+    keys.forEach((key, i) => {
+      const value = values[i]?.value ?? null;
       if (value !== null) entries.set(key, decodeEntry(value));
-    }
+    });
     return entries;
   }
   async set(key: string, value: StoredValue): Promise<void> {
@@ -115,6 +117,8 @@ export class Storage extends Service {
   private _encryptionKey?: string | null;
   private _encryptionIV?: string | null;
   private _pendingWrites: Promise<void> = Promise.resolve();
+  /** The reads started when the service was created; taken by the first start. */
+  private _earlyLoad?: Promise<[Map<string, StoredValue> | undefined, string | null, string | null]>;
 
   constructor(backend?: PreferencesBackend) {
     super();
@@ -123,15 +127,30 @@ export class Storage extends Service {
 
   // Service ---------------------------------------------------------------------------------------
 
+  override createService(): void {
+    // The entries and the keys are read while the services before this one start.
+    this._earlyLoad = this._load();
+  }
+
+  /** The entries and the two keys; they come from different stores and are read together. */
+  private _load(): Promise<[Map<string, StoredValue> | undefined, string | null, string | null]> {
+    return Promise.all([
+      this._backend.load().catch((e: unknown) => {
+        debugPrint(String(e));
+        return undefined;
+      }),
+      VelmoraPlugin.getEncryptionKey(Storage.encryptionKeyIdentifier),
+      VelmoraPlugin.getEncryptionKey(Storage.encryptionIVIdentifier),
+    ]);
+  }
+
   override async initService(): Promise<void> {
-    try {
-      this._entries = await this._backend.load();
-    } catch (e) {
-      debugPrint(String(e));
-      this._entries = undefined;
-    }
-    this._encryptionKey = await VelmoraPlugin.getEncryptionKey(Storage.encryptionKeyIdentifier);
-    this._encryptionIV = await VelmoraPlugin.getEncryptionKey(Storage.encryptionIVIdentifier);
+    const load = this._earlyLoad ?? this._load();
+    this._earlyLoad = undefined;
+    const [entries, key, iv] = await load;
+    this._entries = entries;
+    this._encryptionKey = key;
+    this._encryptionIV = iv;
 
     if (!this._entries) {
       throw new ServiceError({

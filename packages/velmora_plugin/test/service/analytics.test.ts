@@ -49,6 +49,7 @@ async function started(): Promise<Analytics> {
   Analytics.instance = a;
   a.createService();
   await a.initService();
+  await a.databaseReady;
   return a;
 }
 
@@ -258,5 +259,91 @@ describe('Analytics database file', () => {
     analytics.closeTimer();
     await analytics.onTimer();
     expect(posts()).toEqual([[{ v: 1 }]]);
+  });
+});
+
+describe('Analytics before its database is open', () => {
+  /** A start whose database opens only when the returned function is called (the first frame). */
+  function startHeld(): { a: Analytics; open: () => void } {
+    let open: (() => void) | undefined;
+    Analytics.openScheduler = (fn) => {
+      open = fn;
+    };
+    const a = new Analytics();
+    Analytics.instance = a;
+    a.createService();
+    void a.initService();
+    return { a, open: () => open!() };
+  }
+
+  const { openScheduler, pendingJournal } = Analytics;
+  let journalText: string | null;
+  beforeEach(() => {
+    analytics.destroyService();
+    journalText = null;
+    Analytics.pendingJournal = () => ({
+      read: () => journalText,
+      write: (text) => {
+        journalText = text;
+      },
+      clear: () => {
+        journalText = null;
+      },
+    });
+  });
+  afterEach(() => {
+    Analytics.openScheduler = openScheduler;
+    Analytics.pendingJournal = pendingJournal;
+  });
+
+  it('keeps packets in memory, in order, and stores them once the database opens', async () => {
+    const { a, open } = startHeld();
+    analytics = a;
+    expect(a.isInitialized).toBe(true);
+    const ids = Array.from({ length: 5 }, (_, i) => a.savePacket(JSON.stringify({ i }), 1000 + i));
+    a.logEvent({ i: 5 }, { timestamp: 1005 });
+    expect(a.database).toBeNull();
+    open();
+    await a.databaseReady;
+    expect(await Promise.all(ids)).toEqual([1, 2, 3, 4, 5]);
+    expect((await rows(a)).map((r) => [r['packet'], r['timestamp']])).toEqual(Array.from({ length: 6 }, (_, i) => [`{"i":${i}}`, 1000 + i]));
+    expect(a.isTimerRunning).toBe(true);
+    expect(journalText).toBeNull();
+  });
+
+  it('100 packets logged at start survive a reload before the database opened and are delivered exactly once', async () => {
+    const first = startHeld();
+    for (let i = 0; i < 100; i++) first.a.logEvent({ i }, { timestamp: Date.now() });
+    first.a.persistPending(); // the page goes away: nothing of it runs after this
+    expect(first.a.database).toBeNull();
+
+    const second = startHeld();
+    analytics = second.a;
+    second.open();
+    await second.a.databaseReady;
+    expect(journalText).toBeNull();
+    await vi.waitFor(() => expect(posts().flat()).toHaveLength(100), { timeout: 5000 });
+    await vi.waitFor(async () => expect(await rows(second.a)).toEqual([]));
+    await second.a.database!.flush();
+    second.a.destroyService();
+
+    // One more start from the same files sends nothing again.
+    const third = startHeld();
+    analytics = third.a;
+    third.open();
+    await third.a.databaseReady;
+    await third.a.onTimer();
+    expect(posts().flat()).toEqual(Array.from({ length: 100 }, (_, i) => ({ i })));
+  });
+
+  it('a database that cannot open drops the waiting packets with -1', async () => {
+    const { a, open } = startHeld();
+    analytics = a;
+    vi.spyOn(a, 'initDatabase').mockRejectedValueOnce(new Error('no engine'));
+    const id = a.savePacket('{"x":1}', 1);
+    open();
+    await a.databaseReady;
+    expect(await id).toBe(-1);
+    expect(await a.savePacket('{"x":2}', 2)).toBe(-1);
   });
 });

@@ -11,7 +11,7 @@ import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
 import { AppConfig } from '../../service/app_config.ts';
 import { AppReview } from '../../service/app_review.ts';
 import { HomeFavorite } from '../../model/home_favorite.ts';
-import { WebPanel } from '../widgets/WebPanel.tsx';
+import { presentWebPanel } from '../widgets/present_web_panel.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import type { HomeCardProps } from './home_card.ts';
@@ -72,7 +72,7 @@ function onFeedback(): void {
   }
   const url = feedbackUrl();
   if (url == null) return;
-  void WebPanel.present({ url, title: appString('widget.home.app_help.feedback.panel.title', 'PROVIDE FEEDBACK') });
+  void presentWebPanel({ url, title: appString('widget.home.app_help.feedback.panel.title', 'PROVIDE FEEDBACK') });
 }
 
 function onReview(): void {
@@ -88,7 +88,7 @@ function onFaqs(): void {
   const url = AppConfig.instance.faqsUrl;
   if (!StringUtils.isNotEmpty(url)) return;
   if (DeepLink.instance.isAppUrl(url)) DeepLink.instance.launchUrl(url);
-  else if (UrlUtils.launchInternal(url)) void WebPanel.present({ url, title: appString('widget.home.app_help.faqs.panel.title', 'FAQs') });
+  else if (UrlUtils.launchInternal(url)) void presentWebPanel({ url, title: appString('widget.home.app_help.faqs.panel.title', 'FAQs') });
   else UrlPolicy.launchExternal(url);
 }
 

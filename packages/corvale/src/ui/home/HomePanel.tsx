@@ -22,7 +22,7 @@ import { Config, ConfigEnvironment } from 'velmora_plugin/src/service/config.ts'
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { Styles } from 'velmora_plugin/src/service/styles.ts';
-import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
+import { LazyHtmlContent } from 'velmora_plugin/src/ui/html/LazyHtmlContent.tsx';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { afterNextFrame } from 'velmora_plugin/src/ui/hooks/useMeasuredSize.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
@@ -446,7 +446,7 @@ export function HomePanel(_props: HomePanelProps = {}) {
             <h2 style={{ margin: 0, padding: '16px', ...textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 22, color: styleColor('fillColorPrimary') }) }}>
               {title}
             </h2>
-            <HtmlContent
+            <LazyHtmlContent
               html={description}
               onTapLink={(url) => {
                 if (url) UrlPolicy.open(url);

@@ -1,7 +1,8 @@
-import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { Navigator, RouteOptions } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { screenPageAttributes, screens, type ScreenArgs, type ScreenName } from './registry.ts';
+import { loadedComponent, preloadComponent } from './preloadable_lazy.ts';
 
 /** What shows while a screen's chunk loads. */
 function ScreenLoading() {
@@ -22,18 +23,28 @@ export function screenComponent<K extends ScreenName>(name: K): ComponentType<Sc
   let host = hosts.get(name) as ComponentType<ScreenArgs[K]> | undefined;
   if (!host) {
     const Lazy = screens[name] as unknown as ComponentType<ScreenArgs[K]>;
-    const named = (args: ScreenArgs[K]) => (
-      <Suspense fallback={<ScreenLoading />}>
-        <Lazy {...args} />
-      </Suspense>
-    );
-    named.displayName = name;
+    const Named = (args: ScreenArgs[K]) => {
+      // Chosen once per mount: a chunk fetched ahead renders at once, without a Suspense boundary.
+      const [Loaded] = useState(() => loadedComponent<ComponentType<ScreenArgs[K]>>(screens[name]));
+      if (Loaded) return <Loaded {...args} />;
+      return (
+        <Suspense fallback={<ScreenLoading />}>
+          <Lazy {...args} />
+        </Suspense>
+      );
+    };
+    Named.displayName = name;
     const attributes = screenPageAttributes[name] as ((args: ScreenArgs[K]) => unknown) | undefined;
-    if (attributes) (named as { analyticsPageAttributes?: (args: ScreenArgs[K]) => unknown }).analyticsPageAttributes = attributes;
-    host = named;
+    if (attributes) (Named as { analyticsPageAttributes?: (args: ScreenArgs[K]) => unknown }).analyticsPageAttributes = attributes;
+    host = Named;
     hosts.set(name, host as ComponentType<never>);
   }
   return host;
+}
+
+/** Fetches a registered screen's chunk ahead of its first render; failures are left to the render to show. */
+export function preloadScreen(name: ScreenName): Promise<void> {
+  return preloadComponent(screens[name]).catch(() => undefined);
 }
 
 /** The element of a registered screen. */

@@ -1,4 +1,6 @@
-import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, type ComponentType, type LazyExoticComponent } from 'react';
+// Every screen's chunk can be fetched ahead of its first render (see `preloadScreen`).
+import { lazy } from './preloadable_lazy.ts';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';

@@ -3,15 +3,18 @@ import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { NavigatorHost, showDialog } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { Services } from 'velmora_plugin/src/service/service.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
+import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 import { NativeCommunicator } from '../../service/native_communicator.ts';
 import { EmptyOnError } from '../widgets/EmptyOnError.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { OnboardingErrorPanel } from '../onboarding/OnboardingErrorPanel.tsx';
 import { popToFirstRoute } from './RootHeaderBar.tsx';
 import { RootPanel } from './RootPanel.tsx';
-import { screen } from '../placeholders/open_screen.tsx';
+import { preloadScreen, screen } from '../placeholders/open_screen.tsx';
+import type { ScreenName } from '../placeholders/registry.ts';
 import { FirstScreen } from './app_rules.ts';
 import { AppState, NavigatorKey, type AppProps, type AppStateEnvironment } from './app_state.ts';
+import type { ServiceError } from 'velmora_plugin/src/service/service.ts';
 import styles from './App.module.css';
 
 export { NavigatorKey, type AppProps };
@@ -118,6 +121,7 @@ export function App(props: AppProps) {
     // After the first frame: the native launch screen goes, then the launch pop-up may show.
     let cancelled = false;
     const frame = requestAnimationFrame(() => {
+      FirstFrame.markShown();
       if (cancelled) return;
       NativeCommunicator.instance
         .dismissLaunchScreen()
@@ -141,6 +145,29 @@ export function App(props: AppProps) {
 
 /** The App that the entry point runs (null before). */
 App.instance = null as AppProps | null;
+
+/** The registered screen each first screen shows first (the root panel opens on its home tab). */
+const firstScreenNames: Record<FirstScreen, ScreenName | null> = {
+  [FirstScreen.initializeError]: null,
+  [FirstScreen.upgradeRequired]: 'OnboardingUpgradePanel',
+  [FirstScreen.upgradeAvailable]: 'OnboardingUpgradePanel',
+  [FirstScreen.onboarding]: 'Onboarding2GetStartedPanel',
+  [FirstScreen.privacyUpdate]: 'SettingsPrivacyPanel',
+  [FirstScreen.rootPanel]: 'HomePanel',
+};
+
+/** How long the first render waits for the first screen's chunk before showing its loading state instead. */
+const firstScreenWaitMs = 3000;
+
+/**
+ * Fetches the chunk of the screen the app will open with, so that the first render draws it at once. Completes
+ * when it has loaded, failed (the render then shows the failure) or taken too long.
+ */
+App.preloadFirstScreen = (initializeError: ServiceError | null): Promise<void> => {
+  const name = firstScreenNames[AppState.expectedFirstScreen(initializeError)];
+  if (!name) return Promise.resolve();
+  return Promise.race([preloadScreen(name), new Promise<void>((resolve) => setTimeout(resolve, firstScreenWaitMs))]);
+};
 
 /** The root navigator's current context: the navigation stack shown now (null before the first frame). */
 App.currentContext = (): Navigator | null => App.instance?.navigatorKey.current ?? null;

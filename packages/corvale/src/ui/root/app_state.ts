@@ -160,11 +160,23 @@ export class AppState implements NotificationsListener {
 
   /** The screen the navigation stack starts with, from the state and the stored settings as they are now. */
   get firstScreen(): FirstScreen {
+    return AppState._firstScreen(this.initializeError, this.upgradeRequiredVersion, this.upgradeAvailableVersion);
+  }
+
+  /**
+   * The first screen a state created now would choose (before a forced onboarding is applied), read before the
+   * state exists so that the screen's chunk can be fetched ahead of the first render.
+   */
+  static expectedFirstScreen(initializeError: ServiceError | null): FirstScreen {
+    return AppState._firstScreen(initializeError, Config.instance.upgradeRequiredVersion, Config.instance.upgradeAvailableVersion);
+  }
+
+  private static _firstScreen(initializeError: ServiceError | null, upgradeRequiredVersion: string | null, upgradeAvailableVersion: string | null): FirstScreen {
     const storage = AppStorage.instance;
     return chooseFirstScreen({
-      hasInitializeError: this.initializeError !== null,
-      upgradeRequiredVersion: this.upgradeRequiredVersion,
-      upgradeAvailableVersion: this.upgradeAvailableVersion,
+      hasInitializeError: initializeError !== null,
+      upgradeRequiredVersion,
+      upgradeAvailableVersion,
       onBoardingPassed: storage.onBoardingPassed,
       privacyUpdateVersion: storage.privacyUpdateVersion,
       appPrivacyVersion: AppConfig.instance.appPrivacyVersion,

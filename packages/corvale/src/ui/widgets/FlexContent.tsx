@@ -5,7 +5,7 @@ import {
 } from 'velmora_plugin/src/ui/widgets/FlexContent.tsx';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
-import { WebPanel } from './WebPanel.tsx';
+import { presentWebPanel } from './present_web_panel.ts';
 import { appString, logSelect } from './app_kit.ts';
 
 /** The app's content card: analytics on its taps, internal links in the app's web panel, localized close texts. */
@@ -21,7 +21,7 @@ export class FlexContent extends PlatformFlexContent {
   }
 
   override async launchInternal(_context: FlexContentViewContext, url: string, title: string | null): Promise<void> {
-    await WebPanel.present({ url, title }, Navigator.current);
+    await presentWebPanel({ url, title }, Navigator.current);
   }
 
   override get closeButtonLabel(): string {

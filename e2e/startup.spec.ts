@@ -1,0 +1,53 @@
+import { test, expect } from './fixtures.ts';
+
+interface StartUp {
+  created: string[];
+  initialised: string[];
+  initialisedFlags: boolean[];
+  marks: Record<string, number>;
+}
+
+/** The services in the order the registry created them, and in the order their start-ups were measured. */
+function readStartUp(): StartUp {
+  const registry = (window as unknown as { corvaleServices: { Services: { services: { constructor: { name: string }; isInitialized: boolean }[] } } }).corvaleServices.Services;
+  const services = registry.services;
+  const name = (n: string) => n.replace(/\$\d+$/, '');
+  const marks: Record<string, number> = {};
+  for (const m of performance.getEntriesByType('mark')) marks[m.name] = m.startTime;
+  return {
+    created: services.map((s) => name(s.constructor.name)),
+    initialised: performance
+      .getEntriesByType('measure')
+      .filter((m) => m.name.startsWith('service:'))
+      .sort((a, b) => a.startTime - b.startTime)
+      .map((m) => name(m.name.slice('service:'.length))),
+    initialisedFlags: services.map((s) => s.isInitialized),
+    marks,
+  };
+}
+
+test('the services are created and then started one after another, in the same order, before the first screen', async ({ app }) => {
+  await expect(app.getByRole('button', { name: /get started/i })).toBeVisible();
+  const startUp = await app.evaluate(readStartUp);
+
+  expect(startUp.initialised).toEqual(startUp.created);
+  expect(startUp.initialisedFlags.every(Boolean)).toBe(true);
+  // The dependencies the start-up relies on: each service after the ones it reads while it starts.
+  const at = (n: string) => startUp.created.indexOf(n);
+  for (const [before, after] of [
+    ['FirebaseCore', 'FirebaseCrashlytics'],
+    ['AppStorage', 'AppConfig'],
+    ['Connectivity', 'AppAnalytics'],
+    ['AppConfig', 'AppAnalytics'],
+    ['AppConfig', 'AppAuth2'],
+    ['AppAuth2', 'Localization'],
+    ['Localization', 'Assets'],
+    ['Assets', 'Styles'],
+    ['AppStorage', 'AppFlexUI'],
+  ] as const) {
+    expect(at(before), `${before} before ${after}`).toBeGreaterThanOrEqual(0);
+    expect(at(before), `${before} before ${after}`).toBeLessThan(at(after));
+  }
+  expect(startUp.marks['corvale:services-created']!).toBeLessThan(startUp.marks['corvale:services-ready']!);
+  expect(startUp.marks['corvale:services-ready']!).toBeLessThanOrEqual(startUp.marks['corvale:first-screen-loaded']!);
+});

@@ -1,0 +1,51 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import { basename } from 'node:path';
+
+/**
+ * Serving as a production host would: text responses compressed (brotli, else gzip), the build's hashed files
+ * cached for a year without revalidation, and the page and the built-in documents (same names on every build)
+ * revalidated on each use.
+ */
+
+/** Responses smaller than this go out as they are: compressing them saves less than it costs. */
+export const compressThreshold = 512;
+
+export const immutableCacheControl = 'public, max-age=31536000, immutable';
+export const revalidateCacheControl = 'no-cache';
+
+/** A file name carrying a content hash, as the build writes them under static/ ("index-B2x_9aQ1.js"). */
+const hashedName = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+/** The Cache-Control of a file of the app's build, by its path below the build folder. */
+export function cacheControlFor(path: string): string {
+  const normalized = path.replace(/\\/g, '/').replace(/^\/+/, '');
+  if (normalized.startsWith('static/') && hashedName.test(basename(normalized))) return immutableCacheControl;
+  return revalidateCacheControl;
+}
+
+/** Compression of every route registered after this call (register it before the routes). */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, { global: true, threshold: compressThreshold, encodings: ['br', 'gzip'] });
+}
+
+/** The built app at "/", with client-side routes (deep links) falling back to its page. */
+export async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/',
+    wildcard: false,
+    index: ['index.html'],
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      void reply.header('Cache-Control', cacheControlFor(path.slice(appDir.length)));
+    },
+  });
+  app.setNotFoundHandler((req, reply: FastifyReply) => {
+    if (req.method === 'GET' && (req.headers.accept ?? '').includes('text/html')) {
+      return reply.header('Cache-Control', revalidateCacheControl).sendFile('index.html');
+    }
+    return reply.code(404).send({ status: 'not-found', message: `No route ${req.method} ${req.url}` });
+  });
+}

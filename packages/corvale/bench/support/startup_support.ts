@@ -1,0 +1,116 @@
+// Shared by the start-up benchmarks: Debian's Chromium, the app's and the empty app's production builds, and
+// backend_dev serving a build.
+import { execSync, spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../../backend_dev/src/server.ts';
+
+export const root = resolve(import.meta.dirname, '..', '..', '..', '..');
+export const appDist = join(root, 'packages', 'corvale', 'dist');
+/** Under node_modules so that the empty app resolves react and react-dom from the workspace. */
+export const floorDir = join(root, 'node_modules', '.cache', 'corvale-bench-floor');
+export const floorDist = join(floorDir, 'dist');
+
+export function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+}
+
+export function buildApp(): void {
+  if (process.env.STARTUP_NO_BUILD) return;
+  const build = spawnSync('npx', ['vite', 'build', 'packages/corvale', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('the app build failed');
+}
+
+const floorHtml = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Empty app</title>
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="./main.tsx"></script>
+  </body>
+</html>
+`;
+
+const floorMain = `import { StrictMode, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+
+const tabs = ['Home', 'Favorites', 'Browse', 'Inbox', 'More'];
+const rows = Array.from({ length: 20 }, (_, i) => 'Row ' + (i + 1));
+
+function Floor() {
+  const [tab, setTab] = useState(0);
+  return (
+    <div data-screen="RootPanel" style={{ display: 'flex', flexDirection: 'column', height: '100vh', fontFamily: 'system-ui' }}>
+      <main style={{ flex: 1, overflow: 'auto' }}>
+        <h1 style={{ margin: 16 }}>{tabs[tab]}</h1>
+        <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+          {rows.map((row) => <li key={row} style={{ padding: 16, borderBottom: '1px solid #ddd' }}>{row}</li>)}
+        </ul>
+      </main>
+      <nav style={{ display: 'flex' }}>
+        {tabs.map((name, i) => <button key={name} style={{ flex: 1, padding: 12 }} aria-pressed={i === tab} onClick={() => setTab(i)}>{name}</button>)}
+      </nav>
+    </div>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<StrictMode><Floor /></StrictMode>);
+`;
+
+/** The floor: an empty Vite + React 19 app (a tab bar and 20 rows), built the way the app is built. */
+export async function buildFloor(): Promise<void> {
+  rmSync(floorDir, { recursive: true, force: true });
+  mkdirSync(floorDir, { recursive: true });
+  writeFileSync(join(floorDir, 'index.html'), floorHtml);
+  writeFileSync(join(floorDir, 'main.tsx'), floorMain);
+  const { build } = await import('vite');
+  const react = (await import('@vitejs/plugin-react')).default;
+  await build({
+    root: floorDir,
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: floorDist, emptyOutDir: true, assetsDir: 'static', target: 'es2022' },
+  });
+}
+
+export interface ServedResponse {
+  url: string;
+  status: number;
+  contentType: string;
+  encoding: string | null;
+}
+
+/** A build served by backend_dev (production mode); `responses` records what the server sent. */
+export async function serve(appDir: string): Promise<{ origin: string; app: FastifyInstance; responses: ServedResponse[] }> {
+  const app = await buildServer({ testMode: false, appDir });
+  const responses: ServedResponse[] = [];
+  // After the response went out: route-level hooks (compression) have set their headers by then.
+  app.addHook('onResponse', async (req, reply) => {
+    const encoding = reply.getHeader('content-encoding');
+    responses.push({
+      url: req.url,
+      status: reply.statusCode,
+      contentType: String(reply.getHeader('content-type') ?? ''),
+      encoding: typeof encoding === 'string' ? encoding : null,
+    });
+  });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  const origin = `http://127.0.0.1:${new URL(address).port}`;
+  app.backend.origin = origin;
+  return { origin, app, responses };
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
