@@ -3,6 +3,9 @@ import { defineConfig } from 'vitest/config';
 // Services run in Node; files named *.dom.test.ts(x) run in jsdom.
 export default defineConfig({
   test: {
+    // A screen test's first case also pays for loading its screen's modules; on a busy machine that alone can pass
+    // the default 5 s. The limit only ends a hung test: no test measures time.
+    testTimeout: 20_000,
     projects: [
       {
         test: {
