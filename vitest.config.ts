@@ -1,11 +1,11 @@
 import { defineConfig } from 'vitest/config';
 
 // Services run in Node; files named *.dom.test.ts(x) run in jsdom.
+// A screen test's first case also pays for loading its screen's modules; on a busy machine that alone can pass the
+// default 5 s. The limit only ends a hung test: no test measures time.
+const testTimeout = 20_000;
 export default defineConfig({
   test: {
-    // A screen test's first case also pays for loading its screen's modules; on a busy machine that alone can pass
-    // the default 5 s. The limit only ends a hung test: no test measures time.
-    testTimeout: 20_000,
     projects: [
       {
         test: {
@@ -15,6 +15,7 @@ export default defineConfig({
           exclude: ['packages/*/test/**/*.dom.test.{ts,tsx}', '**/node_modules/**'],
           setupFiles: ['./scripts/vitest.setup.node.ts'],
           env: { TZ: 'America/Chicago' },
+          testTimeout,
         },
       },
       {
@@ -24,6 +25,7 @@ export default defineConfig({
           include: ['packages/*/test/**/*.dom.test.{ts,tsx}'],
           setupFiles: ['./scripts/vitest.setup.dom.ts'],
           env: { TZ: 'America/Chicago' },
+          testTimeout,
         },
       },
     ],
