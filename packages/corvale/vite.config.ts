@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -11,17 +12,39 @@ function builtInAssets(): Plugin {
   return {
     name: 'corvale-built-in-assets',
     apply: 'build',
-    closeBundle() {
+    // Written before the service worker's precache list is made (at the end of the build), so it lists them too.
+    writeBundle() {
       const from = resolve(here, 'assets');
       if (existsSync(from)) cpSync(from, resolve(here, 'dist', 'assets'), { recursive: true });
     },
   };
 }
 
+/**
+ * The service worker (src/sw.ts) and its precache list: every file of the build, named by its content hash. The web
+ * entry registers it (host_web's service_worker.ts); development servers run without it.
+ */
+function offlineBuild(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: false,
+    injectManifest: {
+      globPatterns: ['**/*'],
+      // Vite names what it writes to static/ by content hash; other files get a revision from their content.
+      dontCacheBustURLsMatching: /^static\//,
+      maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    },
+  });
+}
+
 export default defineConfig({
   root: here,
   base: './',
-  plugins: [react(), builtInAssets()],
+  plugins: [react(), builtInAssets(), offlineBuild()],
   publicDir: false,
   // The app's version, read by the platform for configuration choice and analytics.
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion) },

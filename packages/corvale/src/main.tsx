@@ -45,6 +45,7 @@ import { NavigatorHost } from 'velmora_plugin/src/ui/navigation/NavigatorHost.ts
 import { installAppImages } from './ui/widgets/app_images.ts';
 import { App, NavigatorKey } from './ui/root/App.tsx';
 import { kitGalleryEnabled, loadGalleryPanel } from './ui/gallery/gallery_route.ts';
+import { afterNextFrame } from 'velmora_plugin/src/ui/hooks/useMeasuredSize.ts';
 
 /** Stops the services when the app is detached. */
 const appExitListener = new AppExitListener();
@@ -193,6 +194,8 @@ async function main(): Promise<void> {
       <App {...props} />
     </StrictMode>,
   );
+  // The offline copy of the build, once the first frame is up (built apps only: development servers have no worker).
+  if (import.meta.env.PROD) afterNextFrame(() => void import('host_web/src/service_worker.ts').then((m) => m.registerServiceWorker()));
 }
 
 void main().catch((e: unknown) => FirebaseCrashlytics.instance.handleZoneError(e, null));

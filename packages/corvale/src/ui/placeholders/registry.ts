@@ -1,8 +1,9 @@
-import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, type ComponentType } from 'react';
+import { lazyChunk, type LazyScreen } from '../widgets/LazyChunk.tsx';
 
 /**
  * The screens the app shell opens, by name, with the arguments each is opened with. Every screen is its own
- * lazily loaded chunk. A screen whose feature has not landed yet is a placeholder named for its target; the
+ * lazily loaded chunk (a chunk that fails to load shows "Try Again" in its place). A screen whose feature has not landed yet is a placeholder named for its target; the
  * feature replaces its entry here with its real screen.
  */
 export interface ScreenArgs {
@@ -64,22 +65,23 @@ export interface ScreenArgs {
 
 export type ScreenName = keyof ScreenArgs;
 
-export type ScreenRegistry = { [K in ScreenName]: LazyExoticComponent<ComponentType<ScreenArgs[K]>> };
+export type ScreenRegistry = { [K in ScreenName]: LazyScreen<ScreenArgs[K]> };
 
 /** A placeholder screen for `target`, loaded on first use. */
-function placeholder<K extends ScreenName>(target: K): LazyExoticComponent<ComponentType<ScreenArgs[K]>> {
-  return lazy(() =>
-    import('./PlaceholderPanel.tsx').then((m) => ({
-      default: (args: ScreenArgs[K]) => createElement(m.PlaceholderPanel, { target, args: args as Record<string, unknown> }),
-    })),
+function placeholder<K extends ScreenName>(target: K): LazyScreen<ScreenArgs[K]> {
+  return lazyChunk(target, () =>
+    import('./PlaceholderPanel.tsx').then(
+      (m): ComponentType<ScreenArgs[K]> =>
+        (args: ScreenArgs[K]) => createElement(m.PlaceholderPanel, { target, args: args as Record<string, unknown> }),
+    ),
   );
 }
 
 export const screens: ScreenRegistry = {
-  HomePanel: lazy(() => import('../home/HomePanel.tsx').then((m) => ({ default: m.HomePanel }))),
+  HomePanel: lazyChunk('HomePanel', () => import('../home/HomePanel.tsx').then((m) => m.HomePanel)),
   ExplorePanel: placeholder('ExplorePanel'),
   ExploreEventDetailPanel: placeholder('ExploreEventDetailPanel'),
-  BrowsePanel: lazy(() => import('../browse/BrowsePanel.tsx').then((m) => ({ default: m.BrowsePanel }))),
+  BrowsePanel: lazyChunk('BrowsePanel', () => import('../browse/BrowsePanel.tsx').then((m) => m.BrowsePanel)),
   AthleticsHomePanel: placeholder('AthleticsHomePanel'),
   AcademicsHomePanel: placeholder('AcademicsHomePanel'),
   WellnessHomePanel: placeholder('WellnessHomePanel'),
@@ -94,8 +96,8 @@ export const screens: ScreenRegistry = {
   SettingsProfileContentPanel: placeholder('SettingsProfileContentPanel'),
   SettingsHomeContentPanel: placeholder('SettingsHomeContentPanel'),
   OnboardingUpgradePanel: placeholder('OnboardingUpgradePanel'),
-  Onboarding2GetStartedPanel: lazy(() => import('./OnboardingPlaceholderPanel.tsx').then((m) => ({ default: m.OnboardingPlaceholderPanel }))),
-  SettingsPrivacyPanel: lazy(() => import('./PrivacyUpdatePlaceholderPanel.tsx').then((m) => ({ default: m.PrivacyUpdatePlaceholderPanel }))),
+  Onboarding2GetStartedPanel: lazyChunk('Onboarding2GetStartedPanel', () => import('./OnboardingPlaceholderPanel.tsx').then((m) => m.OnboardingPlaceholderPanel)),
+  SettingsPrivacyPanel: lazyChunk('SettingsPrivacyPanel', () => import('./PrivacyUpdatePlaceholderPanel.tsx').then((m) => m.PrivacyUpdatePlaceholderPanel)),
   CheckListPanel: placeholder('CheckListPanel'),
   StudentCoursesListPanel: placeholder('StudentCoursesListPanel'),
   CanvasCoursesListPanel: placeholder('CanvasCoursesListPanel'),

@@ -1,0 +1,117 @@
+import { createElement, use, useContext, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { Connectivity, ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
+import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { NavigatorContext, useRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
+import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
+import { ChunkLoader } from './chunk_loader.ts';
+import { HeaderBar } from './HeaderBar.tsx';
+import { appString, logSelect } from './app_kit.ts';
+
+export interface ChunkRetryProps {
+  /** Loads the chunk again; the button shows progress until it settles. */
+  onRetry: () => Promise<unknown>;
+  /** "screen" fills a panel (with a way back on pushed routes); "card" sits among the home cards. */
+  variant: 'screen' | 'card';
+}
+
+/**
+ * Stands in for a screen or a card whose code could not be loaded: a short message and "Try Again". It tries again
+ * by itself when the device comes back online.
+ */
+export function ChunkRetry({ onRetry, variant }: ChunkRetryProps) {
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const retry = () => {
+    if (busy) return;
+    setBusy(true);
+    void onRetry().finally(() => {
+      if (mounted()) setBusy(false);
+    });
+  };
+  useNotifications([Connectivity.notifyStatusChanged], (_name, status) => {
+    if (status !== ConnectivityStatus.none) retry();
+  });
+  const offline = Connectivity.instance.isOffline;
+  const title = offline ? appString('app.offline.message.title', 'You appear to be offline') : null;
+  const message =
+    variant === 'screen'
+      ? appString('widget.chunk.message.screen', 'This screen could not be loaded.')
+      : appString('widget.chunk.message.card', 'This card could not be loaded.');
+  const label = appString('widget.chunk.button.try_again.title', 'Try Again');
+  const body = (
+    <div
+      data-chunk-failed={variant}
+      role="status"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '12px',
+        padding: '16px',
+        textAlign: 'center',
+        ...(variant === 'card' ? { margin: '0 16px 16px', background: styleColor('surface', '#fff'), borderRadius: '4px' } : {}),
+      }}
+    >
+      {title ? <p style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 20, color: styleColor('fillColorPrimary') }) }}>{title}</p> : null}
+      <p style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') }) }}>{message}</p>
+      <RoundedButton
+        label={label}
+        progress={busy}
+        contentWeight={0}
+        fontSize={16}
+        onTap={() => {
+          logSelect(label);
+          retry();
+        }}
+      />
+    </div>
+  );
+  return variant === 'screen' ? <ScreenFrame>{body}</ScreenFrame> : body;
+}
+
+/** The failed screen's frame: the app's bar, with a back button unless it is the first route. */
+function ScreenFrame({ children }: { children: React.ReactNode }) {
+  const navigator = useContext(NavigatorContext);
+  const route = useRoute();
+  const isFirstRoute = route === null || navigator?.routes[0]?.id === route.id;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, height: '100%', background: styleColor('background') }}>
+      <HeaderBar title={null} leadingAsset={isFirstRoute ? null : undefined} />
+      <main style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>{children}</main>
+    </div>
+  );
+}
+
+/** Suspends until `promise` settles (it never rejects); the screen renders itself again from the loader's state. */
+function Pending({ promise }: { promise: Promise<unknown> }) {
+  use(promise);
+  return null;
+}
+
+/** A lazily loaded screen: suspends while its chunk loads (inside the caller's `Suspense`); a failed load shows `ChunkRetry`. */
+export type LazyScreen<P> = ComponentType<P> & { readonly loader: ChunkLoader<ComponentType<P>> };
+
+/**
+ * The screen whose component `load` brings in, loaded on first render. Unlike `React.lazy`, a chunk that fails to
+ * load is not failed for good: the screen shows "Try Again" and loads it again on a tap or when the device is back online.
+ */
+export function lazyChunk<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  const loader = new ChunkLoader<ComponentType<P>>(name, load);
+  function LazyChunk(props: P) {
+    const state = useSyncExternalStore(loader.subscribe, loader.getState, loader.getState);
+    switch (state.status) {
+      case 'loaded':
+        return createElement(state.value, props);
+      case 'failed':
+        return <ChunkRetry variant="screen" onRetry={() => loader.retry()} />;
+      case 'loading':
+        return <Pending promise={state.promise} />;
+      case 'idle':
+        return <Pending promise={loader.load()} />;
+    }
+  }
+  LazyChunk.displayName = `LazyChunk(${name})`;
+  return Object.assign(LazyChunk, { loader });
+}
