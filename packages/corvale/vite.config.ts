@@ -9,13 +9,17 @@ const appVersion = (JSON.parse(readFileSync(resolve(here, 'package.json'), 'utf8
 
 /** Built-in documents under assets/ are read at run time as "assets/<name>"; copy them next to the build. */
 function builtInAssets(): Plugin {
+  let outDir = resolve(here, 'dist');
   return {
     name: 'corvale-built-in-assets',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     // Written before the service worker's precache list is made (at the end of the build), so it lists them too.
     writeBundle() {
       const from = resolve(here, 'assets');
-      if (existsSync(from)) cpSync(from, resolve(here, 'dist', 'assets'), { recursive: true });
+      if (existsSync(from)) cpSync(from, resolve(outDir, 'assets'), { recursive: true });
     },
   };
 }
@@ -32,6 +36,17 @@ function offlineBuild(): Plugin[] {
     injectRegister: false,
     registerType: 'prompt',
     manifest: false,
+    integration: {
+      // The worker is one file: say so in this bundler's terms, and keep its build as quiet as the app's warnings.
+      configureCustomSWViteBuild(inlineConfig) {
+        inlineConfig.logLevel = 'warn';
+        const output = inlineConfig.build?.rollupOptions?.output;
+        if (output && !Array.isArray(output)) {
+          delete output.inlineDynamicImports;
+          Object.assign(output, { codeSplitting: false });
+        }
+      },
+    },
     injectManifest: {
       globPatterns: ['**/*'],
       // Vite names what it writes to static/ by content hash; other files get a revision from their content.

@@ -18,19 +18,27 @@ export function registerServiceWorker(): Promise<ServiceWorkerRegistration | nul
 async function register(): Promise<ServiceWorkerRegistration | null> {
   const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
   if (!container) return null;
-  let registration: ServiceWorkerRegistration;
+  let registration: ServiceWorkerRegistration | undefined;
   try {
     registration = await container.register(new URL('sw.js', document.baseURI), { updateViaCache: 'none' });
   } catch (e) {
     Log.d(`Service worker not registered: ${String(e)}`);
     return null;
   }
+  // A browser that blocks workers may answer with nothing at all.
+  if (!registration || typeof registration.update !== 'function') return null;
+  const found = registration;
   const listener: NotificationsListener = {
     onNotification: (_name, status) => {
       if (status === ConnectivityStatus.none) return;
-      registration.update().catch((e: unknown) => Log.d(`Service worker update check failed: ${String(e)}`));
+      // Other listeners of the notification come after this one: nothing may escape.
+      try {
+        found.update().catch((e: unknown) => Log.d(`Service worker update check failed: ${String(e)}`));
+      } catch (e) {
+        Log.d(`Service worker update check failed: ${String(e)}`);
+      }
     },
   };
   NotificationService.instance.subscribe(listener, Connectivity.notifyStatusChanged);
-  return registration;
+  return found;
 }

@@ -1,4 +1,4 @@
-import { createElement, use, useContext, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { createElement, use, useContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Connectivity, ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
@@ -9,8 +9,11 @@ import { ChunkLoader } from './chunk_loader.ts';
 import { HeaderBar } from './HeaderBar.tsx';
 import { appString, logSelect } from './app_kit.ts';
 
+/** The pauses before each attempt after the device comes back online, in milliseconds. */
+export const onlineRetryDelays: readonly number[] = [300, 1_000, 3_000];
+
 export interface ChunkRetryProps {
-  /** Loads the chunk again; the button shows progress until it settles. */
+  /** Loads the chunk again (resolving with something when it loaded); the button shows progress until it settles. */
   onRetry: () => Promise<unknown>;
   /** "screen" fills a panel (with a way back on pushed routes); "card" sits among the home cards. */
   variant: 'screen' | 'card';
@@ -23,15 +26,37 @@ export interface ChunkRetryProps {
 export function ChunkRetry({ onRetry, variant }: ChunkRetryProps) {
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
-  const retry = () => {
-    if (busy) return;
+  const busyRef = useRef(false);
+  const retry = async (): Promise<unknown> => {
+    if (busyRef.current) return null;
+    busyRef.current = true;
     setBusy(true);
-    void onRetry().finally(() => {
+    try {
+      return await onRetry();
+    } finally {
+      busyRef.current = false;
       if (mounted()) setBusy(false);
-    });
+    }
   };
+  // Back online: try again, a few times over some seconds, since the first requests may still fail.
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stopRetries = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => stopRetries, []);
   useNotifications([Connectivity.notifyStatusChanged], (_name, status) => {
-    if (status !== ConnectivityStatus.none) retry();
+    stopRetries();
+    if (status === ConnectivityStatus.none) return;
+    const attempt = (index: number) => {
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        void retry().then((loaded) => {
+          if (!loaded && mounted() && index + 1 < onlineRetryDelays.length && Connectivity.instance.isNotOffline) attempt(index + 1);
+        });
+      }, onlineRetryDelays[index]);
+    };
+    attempt(0);
   });
   const offline = Connectivity.instance.isOffline;
   const title = offline ? appString('app.offline.message.title', 'You appear to be offline') : null;
@@ -63,7 +88,7 @@ export function ChunkRetry({ onRetry, variant }: ChunkRetryProps) {
         fontSize={16}
         onTap={() => {
           logSelect(label);
-          retry();
+          void retry();
         }}
       />
     </div>
@@ -107,7 +132,8 @@ export function lazyChunk<P extends object>(name: string, load: () => Promise<Co
       case 'failed':
         return <ChunkRetry variant="screen" onRetry={() => loader.retry()} />;
       case 'loading':
-        return <Pending promise={state.promise} />;
+        // A retry keeps the message (its button shows the progress) rather than a spinner in its place.
+        return state.retrying ? <ChunkRetry variant="screen" onRetry={() => state.promise} /> : <Pending promise={state.promise} />;
       case 'idle':
         return <Pending promise={loader.load()} />;
     }

@@ -3,7 +3,8 @@ import { Log } from 'velmora_plugin/src/service/log.ts';
 /** Where a lazily loaded module stands. */
 export type ChunkState<T> =
   | { readonly status: 'idle' }
-  | { readonly status: 'loading'; readonly promise: Promise<T | null> }
+  /** `retrying`: the load follows a failure. */
+  | { readonly status: 'loading'; readonly promise: Promise<T | null>; readonly retrying: boolean }
   | { readonly status: 'loaded'; readonly value: T }
   | { readonly status: 'failed'; readonly error: unknown };
 
@@ -33,8 +34,9 @@ export class ChunkLoader<T> {
     return this._state.status === 'loaded' ? this._state.value : undefined;
   }
 
+  /** Whether the last load failed (also while it is being loaded again). */
   get failed(): boolean {
-    return this._state.status === 'failed';
+    return this._state.status === 'failed' || (this._state.status === 'loading' && this._state.retrying);
   }
 
   /** Loads the chunk unless it has loaded, is loading or has failed; resolves with the module, or null on failure. */
@@ -73,8 +75,8 @@ export class ChunkLoader<T> {
       settle = resolve;
     });
     // Leaving "idle" may happen while a screen renders, so it notifies nobody; a retry leaves "failed" and does.
-    if (this._state.status === 'idle') this._state = { status: 'loading', promise };
-    else this._set({ status: 'loading', promise });
+    if (this._state.status === 'idle') this._state = { status: 'loading', promise, retrying: false };
+    else this._set({ status: 'loading', promise, retrying: true });
     let attempt: Promise<T>;
     try {
       attempt = this._load();
