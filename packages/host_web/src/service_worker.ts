@@ -2,8 +2,6 @@ import { Connectivity, ConnectivityStatus } from 'velmora_plugin/src/service/con
 import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 
-let registered: Promise<ServiceWorkerRegistration | null> | null = null;
-
 /**
  * Registers the build's service worker ("sw.js" beside the page), which keeps the whole build for offline starts.
  * The browser fetches the worker script past its HTTP cache, so a new build is found on the next check: one at
@@ -11,11 +9,7 @@ let registered: Promise<ServiceWorkerRegistration | null> | null = null;
  * from the next start. Called once by the web entry, after the first frame; a browser without workers (or one
  * that blocks them) runs the app from the network as before.
  */
-export function registerServiceWorker(): Promise<ServiceWorkerRegistration | null> {
-  return (registered ??= register());
-}
-
-async function register(): Promise<ServiceWorkerRegistration | null> {
+export async function registerServiceWorker(): Promise<ServiceWorkerRegistration | null> {
   const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
   if (!container) return null;
   let registration: ServiceWorkerRegistration | undefined;

@@ -75,6 +75,27 @@ describe('HomePanel', () => {
     expect(screen.getByRole('heading', { name: 'Other Items to Favorite' })).toBeTruthy();
   });
 
+  it('shows "Try Again" for a card whose module fails, in the list and in Customize, and draws the card once it loads', async () => {
+    const made = card('b', 'Beta');
+    const load = vi.fn<() => Promise<typeof made>>().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue(made);
+    HomeCards.register('b', { load });
+    renderScreen(<HomePanel />);
+    await settle();
+    expect(shownCards()).toEqual(['sys', 'a']);
+    expect(document.querySelectorAll('[data-home-code="b"] [data-chunk-failed="card"]')).toHaveLength(1);
+    // Redraws of the screen do not load the failed module again.
+    await act(async () => NotificationService.instance.notify(notifyHomeCustomize));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(document.querySelectorAll('[data-home-editing] [data-chunk-failed="card"]')).toHaveLength(1);
+
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(document.querySelector('[data-chunk-failed]')).toBeNull();
+    expect([...document.querySelectorAll('[data-home-handle]')].map((el) => el.getAttribute('data-home-handle'))).toEqual(['b', 'a', 'c']);
+  });
+
   it('moves a row with the arrow keys and announces only after the move was applied', async () => {
     renderScreen(<HomePanel />);
     await settle();
