@@ -66,6 +66,8 @@ async function openAndReturn(page: Page, button: Locator, what: string): Promise
   const route = topRoute(page);
   await expectDrawn(route);
   const name = await route.getAttribute('data-route');
+  // Screens whose content needs the network say so with the app's offline text.
+  if (name === 'SavedPanel') await expect(route.getByText('You appear to be offline')).toBeVisible();
   const dialog = route.getByRole('dialog');
   if ((await dialog.count()) > 0) await page.keyboard.press('Escape');
   if ((await routeCount(page)) > before) await page.goBack();
@@ -82,6 +84,10 @@ test('once the app has run, every screen opens offline from the cached build', a
   await context.setOffline(true);
   await page.reload();
   await reachRootPanel(page);
+
+  // The cards that need the network say so; the others draw from the services' caches.
+  await expect(page.locator('[data-home-code="my_events"]').getByText('You appear to be offline')).toBeVisible();
+  await expectAccessible(page);
 
   // Every root tab.
   for (const name of tabNames) {
