@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
@@ -58,6 +58,25 @@ export const test = base.extend<{ backend: Backend; app: Page }, { workerBackend
     await use(page);
   },
 });
+
+/** Passes the first-run screens (onboarding, the privacy level) that are shown, until `done` is visible. */
+export async function passFirstRun(page: Page, done: Locator): Promise<void> {
+  const getStarted = page.getByRole('button', { name: 'Get started' });
+  const save = page.getByRole('button', { name: 'Save Privacy Level' });
+  for (let step = 0; step < 3; step++) {
+    await expect(getStarted.or(save).or(done).first()).toBeVisible({ timeout: 30_000 });
+    if (await done.isVisible()) break;
+    // Each first-run screen is left once; wait for it to go so that it is not tapped twice.
+    if (await getStarted.isVisible()) {
+      await getStarted.click();
+      await expect(getStarted).toBeHidden();
+    } else if (await save.isVisible()) {
+      await save.click();
+      await expect(save).toBeHidden();
+    }
+  }
+  await expect(done).toBeVisible();
+}
 
 /** Fails on any serious or critical accessibility violation of the current page. */
 export async function expectAccessible(page: Page): Promise<void> {

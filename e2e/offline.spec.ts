@@ -4,7 +4,7 @@ import { cpSync, mkdirSync, readdirSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
-import { test, expect, expectAccessible } from './fixtures.ts';
+import { test, expect, expectAccessible, passFirstRun } from './fixtures.ts';
 
 // These journeys test the build's service worker; every other journey runs without it.
 test.use({ serviceWorkers: 'allow' });
@@ -21,21 +21,7 @@ function watchErrors(page: Page): string[] {
 
 /** Passes the first-run screens that are shown and waits for the root panel's tabs. */
 async function reachRootPanel(page: Page): Promise<void> {
-  const getStarted = page.getByRole('button', { name: 'Get started' });
-  const save = page.getByRole('button', { name: 'Save Privacy Level' });
-  const home = tabBar(page).getByRole('button', { name: 'Home' });
-  for (let step = 0; step < 3; step++) {
-    await expect(getStarted.or(save).or(home).first()).toBeVisible({ timeout: 30_000 });
-    if (await home.isVisible()) return;
-    if (await getStarted.isVisible()) {
-      await getStarted.click();
-      await expect(getStarted).toBeHidden();
-    } else if (await save.isVisible()) {
-      await save.click();
-      await expect(save).toBeHidden();
-    }
-  }
-  await expect(home).toBeVisible();
+  await passFirstRun(page, tabBar(page).getByRole('button', { name: 'Home' }));
 }
 
 /** Waits until the service worker has the whole build and controls the page. */
@@ -76,6 +62,8 @@ async function openAndReturn(page: Page, button: Locator, what: string): Promise
 }
 
 test('once the app has run, every screen opens offline from the cached build', async ({ page, context, backend }) => {
+  // Opens every screen of the catalogue, one after the other.
+  test.slow();
   const errors = watchErrors(page);
   await page.goto(`${backend.origin}/`);
   await reachRootPanel(page);

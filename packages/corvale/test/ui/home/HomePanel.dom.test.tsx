@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { Log } from 'velmora_plugin/src/service/log.ts';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Announcer } from 'velmora_plugin/src/ui/announcer.tsx';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
@@ -76,6 +77,8 @@ describe('HomePanel', () => {
   });
 
   it('shows "Try Again" for a card whose module fails, in the list and in Customize, and draws the card once it loads', async () => {
+    Log.setOutput(() => undefined);
+    onTestFinished(() => void Log.setOutput(null));
     const made = card('b', 'Beta');
     const load = vi.fn<() => Promise<typeof made>>().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue(made);
     HomeCards.register('b', { load });
