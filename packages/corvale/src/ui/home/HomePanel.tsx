@@ -199,8 +199,9 @@ export function HomePanel(_props: HomePanelProps = {}) {
     let cancelled = false;
     for (const code of new Set(wantedKey.split('\n'))) {
       if (code && HomeCards.isRegistered(code) && !HomeCards.loadedCard(code)) {
+        // Drawn as it arrives; a card that failed to load is drawn as its "Try Again".
         void HomeCards.load(code).then((card) => {
-          if (card && !cancelled && mounted()) rebuild();
+          if ((card || HomeCards.failed(code)) && !cancelled && mounted()) rebuild();
         });
       }
     }

@@ -59,41 +59,47 @@ export function ChunkRetry({ onRetry, variant }: ChunkRetryProps) {
     attempt(0);
   });
   const offline = Connectivity.instance.isOffline;
-  const title = offline ? appString('app.offline.message.title', 'You appear to be offline') : null;
-  const message =
-    variant === 'screen'
-      ? appString('widget.chunk.message.screen', 'This screen could not be loaded.')
-      : appString('widget.chunk.message.card', 'This card could not be loaded.');
   const label = appString('widget.chunk.button.try_again.title', 'Try Again');
-  const body = (
-    <div
-      data-chunk-failed={variant}
-      role="status"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: '12px',
-        padding: '16px',
-        textAlign: 'center',
-        ...(variant === 'card' ? { margin: '0 16px 16px', background: styleColor('surface', '#fff'), borderRadius: '4px' } : {}),
+  const button = (
+    <RoundedButton
+      label={label}
+      progress={busy}
+      contentWeight={0}
+      fontSize={16}
+      padding={{ horizontal: 16, vertical: 8 }}
+      onTap={() => {
+        logSelect(label);
+        void retry();
       }}
-    >
+    />
+  );
+  const textStyle = textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') });
+  if (variant === 'card') {
+    // One compact row per card: several cards may fail at once.
+    const message = offline
+      ? appString('widget.chunk.message.card.offline', 'This card is not available while offline.')
+      : appString('widget.chunk.message.card', 'This card could not be loaded.');
+    return (
+      <div
+        data-chunk-failed="card"
+        role="status"
+        style={{ display: 'flex', alignItems: 'center', gap: '12px', margin: '16px 16px 0', padding: '12px 16px', background: styleColor('surface', '#fff'), borderRadius: '4px' }}
+      >
+        <p style={{ margin: 0, flex: 1, ...textStyle }}>{message}</p>
+        {button}
+      </div>
+    );
+  }
+  const title = offline ? appString('app.offline.message.title', 'You appear to be offline') : null;
+  const message = appString('widget.chunk.message.screen', 'This screen could not be loaded.');
+  const body = (
+    <div data-chunk-failed="screen" role="status" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', padding: '16px', textAlign: 'center' }}>
       {title ? <p style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 20, color: styleColor('fillColorPrimary') }) }}>{title}</p> : null}
-      <p style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') }) }}>{message}</p>
-      <RoundedButton
-        label={label}
-        progress={busy}
-        contentWeight={0}
-        fontSize={16}
-        onTap={() => {
-          logSelect(label);
-          void retry();
-        }}
-      />
+      <p style={{ margin: 0, ...textStyle }}>{message}</p>
+      {button}
     </div>
   );
-  return variant === 'screen' ? <ScreenFrame>{body}</ScreenFrame> : body;
+  return <ScreenFrame>{body}</ScreenFrame>;
 }
 
 /** The failed screen's frame: the app's bar, with a back button unless it is the first route. */

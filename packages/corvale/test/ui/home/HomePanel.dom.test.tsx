@@ -80,11 +80,18 @@ describe('HomePanel', () => {
     Log.setOutput(() => undefined);
     onTestFinished(() => void Log.setOutput(null));
     const made = card('b', 'Beta');
-    const load = vi.fn<() => Promise<typeof made>>().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue(made);
+    let fail!: (error: unknown) => void;
+    const failing = new Promise<typeof made>((_resolve, reject) => {
+      fail = reject;
+    });
+    const load = vi.fn<() => Promise<typeof made>>().mockReturnValueOnce(failing).mockResolvedValue(made);
     HomeCards.register('b', { load });
     renderScreen(<HomePanel />);
     await settle();
     expect(shownCards()).toEqual(['sys', 'a']);
+    // The failure comes last, with nothing else to redraw the screen.
+    await act(async () => fail(new TypeError('Failed to fetch dynamically imported module')));
+    await settle();
     expect(document.querySelectorAll('[data-home-code="b"] [data-chunk-failed="card"]')).toHaveLength(1);
     // Redraws of the screen do not load the failed module again.
     await act(async () => NotificationService.instance.notify(notifyHomeCustomize));
