@@ -10,9 +10,13 @@ export interface Backend {
   control(path: string, body?: unknown): Promise<unknown>;
 }
 
-async function startBackend(): Promise<{ backend: Backend; child: ChildProcess }> {
-  const child = spawn('npx', ['tsx', 'packages/backend_dev/src/main.ts'], {
-    env: { ...process.env, PORT: '0', TEST_MODE: '1' },
+/**
+ * Starts a test-mode back end on `port` (a free one by default), serving the build in `appDir` (the app's build by
+ * default). It runs as one process (no npx or tsx launcher in between), so that stopping it frees its port.
+ */
+export async function startBackend(options: { port?: number; appDir?: string } = {}): Promise<{ backend: Backend; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'packages/backend_dev/src/main.ts'], {
+    env: { ...process.env, PORT: String(options.port ?? 0), TEST_MODE: '1', ...(options.appDir ? { APP_DIR: options.appDir } : {}) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const origin = await new Promise<string>((resolve, reject) => {
@@ -38,13 +42,21 @@ async function startBackend(): Promise<{ backend: Backend; child: ChildProcess }
   return { backend: { origin, control }, child };
 }
 
+/** Stops a back end from `startBackend` and waits until it has gone. */
+export async function stopBackend(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
 /** One back end per worker, reset before each test. */
 export const test = base.extend<{ backend: Backend; app: Page }, { workerBackend: Backend }>({
   workerBackend: [
     async ({}, use) => {
       const { backend, child } = await startBackend();
       await use(backend);
-      child.kill('SIGTERM');
+      await stopBackend(child);
     },
     { scope: 'worker' },
   ],

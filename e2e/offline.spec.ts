@@ -1,10 +1,9 @@
 import type { Page, Locator } from '@playwright/test';
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, readdirSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
-import { test, expect, expectAccessible, passFirstRun } from './fixtures.ts';
+import { test, expect, expectAccessible, passFirstRun, startBackend, stopBackend } from './fixtures.ts';
 
 // These journeys test the build's service worker; every other journey runs without it.
 test.use({ serviceWorkers: 'allow' });
@@ -170,30 +169,6 @@ test.describe('without a service worker', () => {
   });
 });
 
-/** A back end of its own on `port`, serving the build in `appDir`. */
-async function startBackendServing(appDir: string, port: number): Promise<ChildProcess> {
-  // One process (no npx or tsx launcher in between), so that stopping it frees the port.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'packages/backend_dev/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), TEST_MODE: '1', APP_DIR: appDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout! });
-    lines.on('line', (line) => {
-      if (line.includes('listening on')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`backend_dev exited with ${code}`)));
-  });
-  return child;
-}
-
-async function stopBackend(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
-}
-
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -226,7 +201,7 @@ test('a new build served over an old one runs whole from the next start, with no
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const context = await browser.newContext({ serviceWorkers: 'allow' });
-  let backend = await startBackendServing(oldBuild, port);
+  let backend = (await startBackend({ port, appDir: oldBuild })).child;
   try {
     const first = await context.newPage();
     const errors = watchErrors(first);
@@ -236,7 +211,7 @@ test('a new build served over an old one runs whole from the next start, with no
 
     // The new build goes live while the old one runs; the old one finds it at its next check and installs it beside itself.
     await stopBackend(backend);
-    backend = await startBackendServing(newBuild, port);
+    backend = (await startBackend({ port, appDir: newBuild })).child;
     await first.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       await registration.update();
