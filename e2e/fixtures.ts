@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
@@ -10,9 +10,13 @@ export interface Backend {
   control(path: string, body?: unknown): Promise<unknown>;
 }
 
-async function startBackend(): Promise<{ backend: Backend; child: ChildProcess }> {
-  const child = spawn('npx', ['tsx', 'packages/backend_dev/src/main.ts'], {
-    env: { ...process.env, PORT: '0', TEST_MODE: '1' },
+/**
+ * Starts a test-mode back end on `port` (a free one by default), serving the build in `appDir` (the app's build by
+ * default). It runs as one process (no npx or tsx launcher in between), so that stopping it frees its port.
+ */
+export async function startBackend(options: { port?: number; appDir?: string } = {}): Promise<{ backend: Backend; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'packages/backend_dev/src/main.ts'], {
+    env: { ...process.env, PORT: String(options.port ?? 0), TEST_MODE: '1', ...(options.appDir ? { APP_DIR: options.appDir } : {}) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const origin = await new Promise<string>((resolve, reject) => {
@@ -38,6 +42,14 @@ async function startBackend(): Promise<{ backend: Backend; child: ChildProcess }
   return { backend: { origin, control }, child };
 }
 
+/** Stops a back end from `startBackend` and waits until it has gone. */
+export async function stopBackend(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
 /** What the page's content security policy blocked, as the browser reports it. */
 interface PolicyViolation {
   directive: string;
@@ -53,16 +65,16 @@ declare global {
 }
 
 /**
- * One back end per worker, reset before each test. Every page of a test runs under the back end's content security
- * policy; a violation in any page or frame (reported by `securitypolicyviolation`, or logged by the browser) fails
- * the test.
- */
-/**
  * What Chromium reports while the sanitiser parses hostile HTML in its inert document: the inline handlers it is about
  * to drop are "blocked", although nothing could run there. Journeys that render such HTML on purpose allow exactly this.
  */
 export const sanitizerParseViolation = /^(?:script-src-attr blocked inline in \S+\/static\/[\w-]+\.js:|Executing inline event handler violates)/;
 
+/**
+ * One back end per worker, reset before each test. Every page of a test runs under the back end's content security
+ * policy; a violation in any page or frame (reported by `securitypolicyviolation`, or logged by the browser) fails
+ * the test.
+ */
 export const test = base.extend<{ backend: Backend; app: Page; allowedPolicyViolation: RegExp | null }, { workerBackend: Backend }>({
   /** The violations a test expects (matched against their text); none by default. */
   allowedPolicyViolation: [null, { option: true }],
@@ -86,7 +98,7 @@ export const test = base.extend<{ backend: Backend; app: Page; allowedPolicyViol
     async ({}, use) => {
       const { backend, child } = await startBackend();
       await use(backend);
-      child.kill('SIGTERM');
+      await stopBackend(child);
     },
     { scope: 'worker' },
   ],
@@ -100,6 +112,25 @@ export const test = base.extend<{ backend: Backend; app: Page; allowedPolicyViol
     await use(page);
   },
 });
+
+/** Passes the first-run screens (onboarding, the privacy level) that are shown, until `done` is visible. */
+export async function passFirstRun(page: Page, done: Locator): Promise<void> {
+  const getStarted = page.getByRole('button', { name: 'Get started' });
+  const save = page.getByRole('button', { name: 'Save Privacy Level' });
+  for (let step = 0; step < 3; step++) {
+    await expect(getStarted.or(save).or(done).first()).toBeVisible({ timeout: 30_000 });
+    if (await done.isVisible()) break;
+    // Each first-run screen is left once; wait for it to go so that it is not tapped twice.
+    if (await getStarted.isVisible()) {
+      await getStarted.click();
+      await expect(getStarted).toBeHidden();
+    } else if (await save.isVisible()) {
+      await save.click();
+      await expect(save).toBeHidden();
+    }
+  }
+  await expect(done).toBeVisible();
+}
 
 /** Fails on any serious or critical accessibility violation of the current page. */
 export async function expectAccessible(page: Page): Promise<void> {

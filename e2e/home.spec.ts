@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect } from './fixtures.ts';
+import { test, expect, passFirstRun } from './fixtures.ts';
 
 /** No serious or critical accessibility violation on the home screen (the root tab bar around it is the shell's). */
 async function expectHomeAccessible(page: Page): Promise<void> {
@@ -9,24 +9,9 @@ async function expectHomeAccessible(page: Page): Promise<void> {
   expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.html.slice(0, 80)).join(' | ')})`)).toEqual([]);
 }
 
-/** Passes the first-run screens (onboarding, the privacy level) that are shown, and waits for the home screen. */
+/** Passes the first-run screens that are shown and waits for the home screen. */
 async function openHome(page: Page): Promise<void> {
-  const getStarted = page.getByRole('button', { name: 'Get started' });
-  const save = page.getByRole('button', { name: 'Save Privacy Level' });
-  const home = page.locator('[data-panel="HomePanel"]');
-  for (let step = 0; step < 3; step++) {
-    await expect(getStarted.or(save).or(home).first()).toBeVisible({ timeout: 30_000 });
-    if (await home.isVisible()) break;
-    // Each first-run screen is left once; wait for it to go so that it is not tapped twice.
-    if (await getStarted.isVisible()) {
-      await getStarted.click();
-      await expect(getStarted).toBeHidden();
-    } else if (await save.isVisible()) {
-      await save.click();
-      await expect(save).toBeHidden();
-    }
-  }
-  await expect(home).toBeVisible();
+  await passFirstRun(page, page.locator('[data-panel="HomePanel"]'));
 }
 
 const rows = (page: Page) => page.locator('[data-home-editing] [data-home-handle]');

@@ -3,8 +3,10 @@ import { buildServer } from './server.ts';
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const testMode = process.env.TEST_MODE === '1';
+// The built app to serve; the corvale build output by default.
+const appDir = process.env.APP_DIR || undefined;
 
-const app = await buildServer({ testMode });
+const app = await buildServer({ testMode, appDir });
 const address = await app.listen({ port, host });
 const actual = new URL(address);
 app.backend.origin = `http://${host}:${actual.port}`;

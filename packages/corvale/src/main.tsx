@@ -49,6 +49,7 @@ import { installAppKit } from './ui/widgets/install_app_kit.tsx';
 import { App, NavigatorKey } from './ui/root/App.tsx';
 import { preloadScreen } from './ui/placeholders/open_screen.tsx';
 import { kitGalleryEnabled, loadGalleryPanel } from './ui/gallery/gallery_route.ts';
+import { afterNextFrame } from 'velmora_plugin/src/ui/hooks/useMeasuredSize.ts';
 
 /** Stops the services when the app is detached. */
 const appExitListener = new AppExitListener();
@@ -202,6 +203,8 @@ async function main(): Promise<void> {
   // Saved games in the favourites card and the saved-items screen; loaded after the first frame.
   void import('./ui/athletics/athletics_favorites.ts');
   void import('./ui/athletics/athletics_explore.ts');
+  // The offline copy of the build, once the first frame is up (built apps only: development servers have no worker).
+  if (import.meta.env.PROD) afterNextFrame(() => void import('host_web/src/service_worker.ts').then((m) => m.registerServiceWorker()));
 }
 
 void main().catch((e: unknown) => FirebaseCrashlytics.instance.handleZoneError(e, null));

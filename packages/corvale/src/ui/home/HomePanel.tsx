@@ -33,6 +33,7 @@ import { HomeFavorite } from '../../model/home_favorite.ts';
 import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
 import { RootHeaderBar } from '../root/RootHeaderBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
+import { ChunkRetry } from '../widgets/LazyChunk.tsx';
 import { EmptyOnError } from '../widgets/EmptyOnError.tsx';
 import { FlexContent } from '../widgets/FlexContent.tsx';
 import { homeRefreshCommand, HomeUpdateController, type DropAnchor, type HomeDragAndDropHost, type HomeElementKey } from './home_card.ts';
@@ -198,8 +199,9 @@ export function HomePanel(_props: HomePanelProps = {}) {
     let cancelled = false;
     for (const code of new Set(wantedKey.split('\n'))) {
       if (code && HomeCards.isRegistered(code) && !HomeCards.loadedCard(code)) {
+        // Drawn as it arrives; a card that failed to load is drawn as its "Try Again".
         void HomeCards.load(code).then((card) => {
-          if (card && !cancelled && mounted()) rebuild();
+          if ((card || HomeCards.failed(code)) && !cancelled && mounted()) rebuild();
         });
       }
     }
@@ -390,11 +392,19 @@ export function HomePanel(_props: HomePanelProps = {}) {
 
   // Content ------------------------------------------------------------------------------------------------
 
+  const retryCard = (code: string) =>
+    HomeCards.retry(code).then((card) => {
+      if (mounted()) rebuild();
+      return card;
+    });
+
   const extraOf = (code: string): object => HomeCards.registration(code)?.extra ?? {};
 
   const dataFromCode = (code: string, options: { title?: boolean; handle?: boolean; position?: number } = {}): ReactNode | string | null => {
     const card = HomeCards.loadedCard(code);
     if (options.title) return card ? card.title(extraOf(code)) : null;
+    // A card whose module failed to load offers to load it again, in place of the card and of its row in Customize.
+    if (!card && HomeCards.failed(code)) return <ChunkRetry variant="card" onRetry={() => retryCard(code)} />;
     if (options.handle) {
       if (!card?.handle) return null;
       return card.handle({ host, rowKey: keyOf(handleKeys, code), position: options.position ?? 0, favoriteId: code }, extraOf(code));
@@ -506,6 +516,10 @@ export function HomePanel(_props: HomePanelProps = {}) {
         if (row == null || typeof row === 'string') continue;
         out.push(<div key={`row:${code}`}>{row}</div>);
         position++;
+      }
+      // Cards without a title because their module failed to load come last, each offering to load it again.
+      for (const code of homeCodes) {
+        if (!stored?.has(code) && HomeCards.failed(code)) out.push(<div key={`row:${code}`}>{dataFromCode(code, { handle: true })}</div>);
       }
     }
     out.push(<div key="end-space" style={{ height: '24px' }} />);

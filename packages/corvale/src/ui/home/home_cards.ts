@@ -1,3 +1,4 @@
+import { ChunkLoader } from '../widgets/chunk_loader.ts';
 import type { HomeCard, HomeCardRegistration } from './home_card.ts';
 
 /**
@@ -18,15 +19,27 @@ export const homeCardCodes: readonly string[] = [
 export const homeFlexContentCodes: ReadonlySet<string> = new Set(['emergency']);
 
 const registry = new Map<string, HomeCardRegistration>();
-const loaded = new Map<string, HomeCard<object>>();
-const loading = new Map<string, Promise<HomeCard<object> | null>>();
+const loaders = new Map<string, ChunkLoader<HomeCard<object>>>();
 
-/** The card registry: home code → card module, loaded on first use. Feature issues add their cards here. */
+function loaderOf(code: string): ChunkLoader<HomeCard<object>> | undefined {
+  let loader = loaders.get(code);
+  if (!loader) {
+    const registration = registry.get(code);
+    if (!registration) return undefined;
+    loader = new ChunkLoader(`home card ${code}`, () => registration.load().then((card) => card as HomeCard<object>));
+    loaders.set(code, loader);
+  }
+  return loader;
+}
+
+/**
+ * The card registry: home code → card module, loaded on first use. A module that fails to load stays failed (the home
+ * screen shows "Try Again" in its place) until `retry`. Feature issues add their cards here.
+ */
 export const HomeCards = {
   register(code: string, registration: HomeCardRegistration): void {
     registry.set(code, registration);
-    loaded.delete(code);
-    loading.delete(code);
+    loaders.delete(code);
   },
 
   registration(code: string): HomeCardRegistration | undefined {
@@ -39,37 +52,28 @@ export const HomeCards = {
 
   /** The card when its module has loaded; undefined while it has not. */
   loadedCard(code: string): HomeCard<object> | undefined {
-    return loaded.get(code);
+    return loaders.get(code)?.value;
+  },
+
+  /** Whether the card module of `code` failed to load (and has not been retried since). */
+  failed(code: string): boolean {
+    return loaders.get(code)?.failed ?? false;
   },
 
   /** Loads the card module of `code`; null for an unregistered code or a module that failed to load. */
   load(code: string): Promise<HomeCard<object> | null> {
-    const held = loaded.get(code);
-    if (held) return Promise.resolve(held);
-    const pending = loading.get(code);
-    if (pending) return pending;
-    const registration = registry.get(code);
-    if (!registration) return Promise.resolve(null);
-    const promise = registration
-      .load()
-      .then((card) => {
-        loaded.set(code, card as HomeCard<object>);
-        return card as HomeCard<object>;
-      })
-      .catch((error: unknown) => {
-        loading.delete(code);
-        console.error(`Home card "${code}" failed to load`, error);
-        return null;
-      });
-    loading.set(code, promise);
-    return promise;
+    return loaderOf(code)?.load() ?? Promise.resolve(null);
+  },
+
+  /** Loads a failed card module again. */
+  retry(code: string): Promise<HomeCard<object> | null> {
+    return loaderOf(code)?.retry() ?? Promise.resolve(null);
   },
 
   /** Test aid: forgets every registration. */
   reset(): void {
     registry.clear();
-    loaded.clear();
-    loading.clear();
+    loaders.clear();
   },
 };
 

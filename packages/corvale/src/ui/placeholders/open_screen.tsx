@@ -2,7 +2,6 @@ import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { Navigator, RouteOptions } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { screenPageAttributes, screens, type ScreenArgs, type ScreenName } from './registry.ts';
-import { loadedComponent, preloadComponent } from './preloadable_lazy.ts';
 
 /** What shows while a screen's chunk loads. */
 function ScreenLoading() {
@@ -25,7 +24,7 @@ export function screenComponent<K extends ScreenName>(name: K): ComponentType<Sc
     const Lazy = screens[name] as unknown as ComponentType<ScreenArgs[K]>;
     const Named = (args: ScreenArgs[K]) => {
       // Chosen once per mount: a chunk fetched ahead renders at once, without a Suspense boundary.
-      const [Loaded] = useState(() => loadedComponent<ComponentType<ScreenArgs[K]>>(screens[name]));
+      const [Loaded] = useState(() => screens[name].loaded as ComponentType<ScreenArgs[K]> | undefined);
       if (Loaded) return <Loaded {...args} />;
       return (
         <Suspense fallback={<ScreenLoading />}>
@@ -44,7 +43,10 @@ export function screenComponent<K extends ScreenName>(name: K): ComponentType<Sc
 
 /** Fetches a registered screen's chunk ahead of its first render; failures are left to the render to show. */
 export function preloadScreen(name: ScreenName): Promise<void> {
-  return preloadComponent(screens[name]).catch(() => undefined);
+  return (screens[name].preload?.() ?? Promise.resolve(null)).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** The element of a registered screen. */

@@ -1,6 +1,7 @@
-import { createElement, type ComponentType, type LazyExoticComponent } from 'react';
-// Every screen's chunk can be fetched ahead of its first render (see `preloadScreen`).
-import { lazy } from './preloadable_lazy.ts';
+import { createElement, type ComponentType } from 'react';
+// Every screen's chunk can be fetched ahead of its first render (see `preloadScreen`), and one that fails to load
+// shows "Try Again" instead of failing for good.
+import { lazyChunk, type LazyScreen } from '../widgets/LazyChunk.tsx';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
@@ -12,7 +13,7 @@ import type { SportDefinition } from '../../model/sport/sport_details.ts';
 
 /**
  * The screens the app shell opens, by name, with the arguments each is opened with. Every screen is its own
- * lazily loaded chunk. A screen whose feature has not landed yet is a placeholder named for its target; the
+ * lazily loaded chunk (a chunk that fails to load shows "Try Again" in its place). A screen whose feature has not landed yet is a placeholder named for its target; the
  * feature replaces its entry here with its real screen.
  */
 export interface ScreenArgs {
@@ -100,46 +101,47 @@ export interface ScreenArgs {
 
 export type ScreenName = keyof ScreenArgs;
 
-export type ScreenRegistry = { [K in ScreenName]: LazyExoticComponent<ComponentType<ScreenArgs[K]>> };
+export type ScreenRegistry = { [K in ScreenName]: LazyScreen<ScreenArgs[K]> };
 
 /** A placeholder screen for `target`, loaded on first use. */
-function placeholder<K extends ScreenName>(target: K): LazyExoticComponent<ComponentType<ScreenArgs[K]>> {
-  return lazy(() =>
-    import('./PlaceholderPanel.tsx').then((m) => ({
-      default: (args: ScreenArgs[K]) => createElement(m.PlaceholderPanel, { target, args: args as Record<string, unknown> }),
-    })),
+function placeholder<K extends ScreenName>(target: K): LazyScreen<ScreenArgs[K]> {
+  return lazyChunk(target, () =>
+    import('./PlaceholderPanel.tsx').then(
+      (m): ComponentType<ScreenArgs[K]> =>
+        (args: ScreenArgs[K]) => createElement(m.PlaceholderPanel, { target, args: args as Record<string, unknown> }),
+    ),
   );
 }
 
 export const screens: ScreenRegistry = {
-  HomePanel: lazy(() => import('../home/HomePanel.tsx').then((m) => ({ default: m.HomePanel }))),
+  HomePanel: lazyChunk('HomePanel', () => import('../home/HomePanel.tsx').then((m) => m.HomePanel)),
   ExplorePanel: placeholder('ExplorePanel'),
-  ExploreEventDetailPanel: lazy(() => import('../explore/ExploreEventDetailPanel.tsx').then((m) => ({ default: m.ExploreEventDetailScreen }))),
-  ExploreDetailPanel: lazy(() => import('../explore/ExploreDetailPanel.tsx').then((m) => ({ default: m.ExploreDetailPanel }))),
-  ExploreListPanel: lazy(() => import('../explore/ExploreListPanel.tsx').then((m) => ({ default: m.ExploreListPanel }))),
+  ExploreEventDetailPanel: lazyChunk('ExploreEventDetailPanel', () => import('../explore/ExploreEventDetailPanel.tsx').then((m) => m.ExploreEventDetailScreen)),
+  ExploreDetailPanel: lazyChunk('ExploreDetailPanel', () => import('../explore/ExploreDetailPanel.tsx').then((m) => m.ExploreDetailPanel)),
+  ExploreListPanel: lazyChunk('ExploreListPanel', () => import('../explore/ExploreListPanel.tsx').then((m) => m.ExploreListPanel)),
   EventsSchedulePanel: placeholder('EventsSchedulePanel'),
   StudentCourseDetailPanel: placeholder('StudentCourseDetailPanel'),
   ExploreSearchPanel: placeholder('ExploreSearchPanel'),
-  BrowsePanel: lazy(() => import('../browse/BrowsePanel.tsx').then((m) => ({ default: m.BrowsePanel }))),
+  BrowsePanel: lazyChunk('BrowsePanel', () => import('../browse/BrowsePanel.tsx').then((m) => m.BrowsePanel)),
   AthleticsHomePanel: placeholder('AthleticsHomePanel'),
   AcademicsHomePanel: placeholder('AcademicsHomePanel'),
   WellnessHomePanel: placeholder('WellnessHomePanel'),
-  AthleticsGameDetailPanel: lazy(() => import('../athletics/AthleticsGameDetailPanel.tsx').then((m) => ({ default: m.AthleticsGameDetailPanel }))),
-  AthleticsSchedulePanel: lazy(() => import('../athletics/AthleticsSchedulePanel.tsx').then((m) => ({ default: m.AthleticsSchedulePanel }))),
+  AthleticsGameDetailPanel: lazyChunk('AthleticsGameDetailPanel', () => import('../athletics/AthleticsGameDetailPanel.tsx').then((m) => m.AthleticsGameDetailPanel)),
+  AthleticsSchedulePanel: lazyChunk('AthleticsSchedulePanel', () => import('../athletics/AthleticsSchedulePanel.tsx').then((m) => m.AthleticsSchedulePanel)),
   AthleticsTeamPanel: placeholder('AthleticsTeamPanel'),
   AthleticsRosterListPanel: placeholder('AthleticsRosterListPanel'),
   AthleticsNewsArticlePanel: placeholder('AthleticsNewsArticlePanel'),
   GroupDetailPanel: placeholder('GroupDetailPanel'),
   GuideDetailPanel: placeholder('GuideDetailPanel'),
   GuideListPanel: placeholder('GuideListPanel'),
-  PollBubblePromptPanel: lazy(() => import('../polls/PollBubblePromptPanel.tsx').then((m) => ({ default: m.PollBubblePromptPanel }))),
-  PollBubbleResultPanel: lazy(() => import('../polls/PollBubbleResultPanel.tsx').then((m) => ({ default: m.PollBubbleResultPanel }))),
+  PollBubblePromptPanel: lazyChunk('PollBubblePromptPanel', () => import('../polls/PollBubblePromptPanel.tsx').then((m) => m.PollBubblePromptPanel)),
+  PollBubbleResultPanel: lazyChunk('PollBubbleResultPanel', () => import('../polls/PollBubbleResultPanel.tsx').then((m) => m.PollBubbleResultPanel)),
   SettingsNotificationsContentPanel: placeholder('SettingsNotificationsContentPanel'),
   SettingsProfileContentPanel: placeholder('SettingsProfileContentPanel'),
   SettingsHomeContentPanel: placeholder('SettingsHomeContentPanel'),
   OnboardingUpgradePanel: placeholder('OnboardingUpgradePanel'),
-  Onboarding2GetStartedPanel: lazy(() => import('./OnboardingPlaceholderPanel.tsx').then((m) => ({ default: m.OnboardingPlaceholderPanel }))),
-  SettingsPrivacyPanel: lazy(() => import('./PrivacyUpdatePlaceholderPanel.tsx').then((m) => ({ default: m.PrivacyUpdatePlaceholderPanel }))),
+  Onboarding2GetStartedPanel: lazyChunk('Onboarding2GetStartedPanel', () => import('./OnboardingPlaceholderPanel.tsx').then((m) => m.OnboardingPlaceholderPanel)),
+  SettingsPrivacyPanel: lazyChunk('SettingsPrivacyPanel', () => import('./PrivacyUpdatePlaceholderPanel.tsx').then((m) => m.PrivacyUpdatePlaceholderPanel)),
   CheckListPanel: placeholder('CheckListPanel'),
   StudentCoursesListPanel: placeholder('StudentCoursesListPanel'),
   CanvasCoursesListPanel: placeholder('CanvasCoursesListPanel'),
@@ -152,16 +154,16 @@ export const screens: ScreenRegistry = {
   LaundryHomePanel: placeholder('LaundryHomePanel'),
   LaundryRoomDetailPanel: placeholder('LaundryRoomDetailPanel'),
   ExploreDiningDetailPanel: placeholder('ExploreDiningDetailPanel'),
-  CompositeEventsDetailPanel: lazy(() => import('../events/CompositeEventsDetailPanel.tsx').then((m) => ({ default: m.CompositeEventsDetailScreen }))),
+  CompositeEventsDetailPanel: lazyChunk('CompositeEventsDetailPanel', () => import('../events/CompositeEventsDetailPanel.tsx').then((m) => m.CompositeEventsDetailScreen)),
   CampusGuidePanel: placeholder('CampusGuidePanel'),
   SettingsPellamCashPanel: placeholder('SettingsPellamCashPanel'),
   SettingsAddPellamCashPanel: placeholder('SettingsAddPellamCashPanel'),
   SettingsMealPlanPanel: placeholder('SettingsMealPlanPanel'),
   TLXBusPassPanel: placeholder('TLXBusPassPanel'),
-  GroupsHomePanel: lazy(() => import('../groups/GroupsHomePanel.tsx').then((m) => ({ default: m.GroupsHomePanel }))),
-  GroupsSearchPanel: lazy(() => import('../groups/GroupSearchPanel.tsx').then((m) => ({ default: m.GroupsSearchPanel }))),
+  GroupsHomePanel: lazyChunk('GroupsHomePanel', () => import('../groups/GroupsHomePanel.tsx').then((m) => m.GroupsHomePanel)),
+  GroupsSearchPanel: lazyChunk('GroupsSearchPanel', () => import('../groups/GroupSearchPanel.tsx').then((m) => m.GroupsSearchPanel)),
   GroupCreatePanel: placeholder('GroupCreatePanel'),
-  PollsHomePanel: lazy(() => import('../polls/PollsHomePanel.tsx').then((m) => ({ default: m.PollsHomePanel }))),
+  PollsHomePanel: lazyChunk('PollsHomePanel', () => import('../polls/PollsHomePanel.tsx').then((m) => m.PollsHomePanel)),
   CreatePollPanel: placeholder('CreatePollPanel'),
   CreateStadiumPollPanel: placeholder('CreateStadiumPollPanel'),
   TwitterPanel: placeholder('TwitterPanel'),

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { Log } from 'velmora_plugin/src/service/log.ts';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Announcer } from 'velmora_plugin/src/ui/announcer.tsx';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
@@ -73,6 +74,36 @@ describe('HomePanel', () => {
     expect(rows).toEqual(['b', 'a', 'c']);
     expect(screen.getByRole('heading', { name: 'Current Favorites' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Other Items to Favorite' })).toBeTruthy();
+  });
+
+  it('shows "Try Again" for a card whose module fails, in the list and in Customize, and draws the card once it loads', async () => {
+    Log.setOutput(() => undefined);
+    onTestFinished(() => void Log.setOutput(null));
+    const made = card('b', 'Beta');
+    let fail!: (error: unknown) => void;
+    const failing = new Promise<typeof made>((_resolve, reject) => {
+      fail = reject;
+    });
+    const load = vi.fn<() => Promise<typeof made>>().mockReturnValueOnce(failing).mockResolvedValue(made);
+    HomeCards.register('b', { load });
+    renderScreen(<HomePanel />);
+    await settle();
+    expect(shownCards()).toEqual(['sys', 'a']);
+    // The failure comes last, with nothing else to redraw the screen.
+    await act(async () => fail(new TypeError('Failed to fetch dynamically imported module')));
+    await settle();
+    expect(document.querySelectorAll('[data-home-code="b"] [data-chunk-failed="card"]')).toHaveLength(1);
+    // Redraws of the screen do not load the failed module again.
+    await act(async () => NotificationService.instance.notify(notifyHomeCustomize));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(document.querySelectorAll('[data-home-editing] [data-chunk-failed="card"]')).toHaveLength(1);
+
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(document.querySelector('[data-chunk-failed]')).toBeNull();
+    expect([...document.querySelectorAll('[data-home-handle]')].map((el) => el.getAttribute('data-home-handle'))).toEqual(['b', 'a', 'c']);
   });
 
   it('moves a row with the arrow keys and announces only after the move was applied', async () => {

@@ -1,0 +1,252 @@
+import type { Page, Locator } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdirSync, readdirSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { test, expect, expectAccessible, passFirstRun, startBackend, stopBackend } from './fixtures.ts';
+
+// These journeys test the build's service worker; every other journey runs without it.
+test.use({ serviceWorkers: 'allow' });
+
+const tabNames = ['Home', 'Favorites', 'Explore', 'Browse', 'Map', 'Academics', 'Wellness'];
+const tabBar = (page: Page) => page.locator('nav').last();
+
+/** Collects what should never happen on a page: uncaught errors. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** Passes the first-run screens that are shown and waits for the root panel's tabs. */
+async function reachRootPanel(page: Page): Promise<void> {
+  await passFirstRun(page, tabBar(page).getByRole('button', { name: 'Home' }));
+}
+
+/** Waits until the service worker has the whole build and controls the page. */
+async function waitForOfflineCopy(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** The element shows some text and is not a chunk that failed to load. */
+async function expectDrawn(element: Locator): Promise<void> {
+  await expect(element).toBeVisible();
+  await expect(element.locator('[aria-busy="true"]')).toHaveCount(0);
+  await expect.poll(async () => (await element.innerText()).trim().length).toBeGreaterThan(0);
+  await expect(element.locator('[data-chunk-failed]')).toHaveCount(0);
+}
+
+/** The routes of the navigation stack, bottom to top. */
+const routeCount = (page: Page) => page.locator('[data-route]').count();
+const topRoute = (page: Page) => page.locator('[data-route]').last();
+
+/** Taps `button`, checks what it opens (a screen, a dialog or nothing), and returns to where it was; the route's name, if any. */
+async function openAndReturn(page: Page, button: Locator, what: string): Promise<string | null> {
+  const before = await routeCount(page);
+  await button.click();
+  // A tap opens a route, or does nothing visible (an outside link, a review prompt): give it a moment either way.
+  await expect.poll(() => routeCount(page), { timeout: 3_000, message: what }).toBeGreaterThan(before).catch(() => undefined);
+  if ((await routeCount(page)) === before) return null;
+  const route = topRoute(page);
+  await expectDrawn(route);
+  const name = await route.getAttribute('data-route');
+  // Screens whose content needs the network say so with the app's offline text.
+  if (name === 'SavedPanel') await expect(route.getByText('You appear to be offline')).toBeVisible();
+  const dialog = route.getByRole('dialog');
+  if ((await dialog.count()) > 0) await page.keyboard.press('Escape');
+  if ((await routeCount(page)) > before) await page.goBack();
+  await expect.poll(() => routeCount(page), { message: `${what} (${name}) closes` }).toBe(before);
+  return name;
+}
+
+test('once the app has run, every screen opens offline from the cached build', async ({ page, context, backend }) => {
+  // Opens every screen of the catalogue, one after the other.
+  test.slow();
+  const errors = watchErrors(page);
+  await page.goto(`${backend.origin}/`);
+  await reachRootPanel(page);
+  await waitForOfflineCopy(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await reachRootPanel(page);
+
+  // The cards that need the network say so; the others draw from the services' caches.
+  await expect(page.locator('[data-home-code="my_events"]').getByText('You appear to be offline')).toBeVisible();
+  await expectAccessible(page);
+
+  // Every root tab.
+  for (const name of tabNames) {
+    await tabBar(page).getByRole('button', { name }).click();
+    await expectDrawn(page.locator('[data-tab]:not([hidden])'));
+  }
+
+  // Every entry of the browse catalogue, with the saved and recent items among them.
+  await tabBar(page).getByRole('button', { name: 'Browse' }).click();
+  const browse = page.locator('[data-tab="browse"] [data-screen="BrowsePanel"]');
+  await expect(browse.getByRole('heading', { name: 'App Sections' })).toBeVisible();
+  const sections = await browse.locator('[data-browse-section]').evaluateAll((els) => els.map((el) => el.getAttribute('data-browse-section')!));
+  expect(sections.length).toBeGreaterThan(3);
+  const opened: string[] = [];
+  for (const section of sections) {
+    const card = browse.locator(`[data-browse-section="${section}"]`);
+    await card.getByRole('button', { name: 'Expand' }).click();
+    const entries = await card.locator('[data-browse-entry]').evaluateAll((els) => els.map((el) => el.getAttribute('data-browse-entry')!));
+    for (const entry of entries) {
+      // The entry's own button comes after its favourite star.
+      opened.push(`${entry}: ${await openAndReturn(page, card.locator(`[data-browse-entry="${entry}"] > button`).last(), entry)}`);
+    }
+  }
+  expect(opened).toContain('recent.recent_items: HomeRecentItemsPanel');
+  expect(opened).toContain('my.my_events: SavedPanel');
+  expect(errors).toEqual([]);
+});
+
+test('with the back end answering after 15 s, the home cards are drawn from the cached build and the services\' caches', async ({ page, backend }) => {
+  const errors = watchErrors(page);
+  await page.goto(`${backend.origin}/`);
+  await reachRootPanel(page);
+  await waitForOfflineCopy(page);
+  // The second start has been through the privacy screen: the next one goes straight to the cards.
+  await page.reload();
+  await reachRootPanel(page);
+  const cards = page.locator('[data-panel="HomePanel"] [data-home-code]');
+  await expect(cards.first()).toBeVisible();
+  const codes = await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-home-code')!));
+
+  const delayed = ['/config/', '/content/', '/logging/'];
+  await backend.control('/__control/fault', delayed.map((path) => ({ path, delayMs: 15_000 })));
+  const answered: string[] = [];
+  page.on('requestfinished', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (delayed.some((prefix) => path.startsWith(prefix))) answered.push(path);
+  });
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (delayed.some((prefix) => path.startsWith(prefix))) asked.push(path);
+  });
+  await page.reload();
+  for (const code of codes) await expectDrawn(page.locator(`[data-panel="HomePanel"] [data-home-code="${code}"]`));
+  // Drawn while every delayed request was still waiting.
+  expect(asked.length).toBeGreaterThan(0);
+  expect(answered).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test.describe('without a service worker', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a screen or card whose code fails to load offers Try Again and loads once the device is back online', async ({ page, context, backend }) => {
+    const errors = watchErrors(page);
+    await page.goto(`${backend.origin}/`);
+    await reachRootPanel(page);
+    await expect(page.locator('[data-panel="HomePanel"] [data-home-code]').first()).toBeVisible();
+
+    await context.setOffline(true);
+    await tabBar(page).getByRole('button', { name: 'Browse' }).click();
+    const browseTab = page.locator('[data-tab="browse"]');
+    await expect(browseTab.getByRole('button', { name: 'Try Again' })).toBeVisible();
+    await expect(browseTab.getByText('This screen could not be loaded.')).toBeVisible();
+    await expectAccessible(page);
+    // A tap while still offline fails again and keeps the message.
+    await browseTab.getByRole('button', { name: 'Try Again' }).click();
+    await expect(browseTab.getByRole('button', { name: 'Try Again' })).toBeVisible();
+
+    // Customize lists every card; those whose code never loaded offer to load it.
+    await tabBar(page).getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Customize' }).click();
+    const editing = page.locator('[data-home-editing]');
+    await expect(editing.locator('[data-chunk-failed="card"]').first()).toBeVisible();
+
+    await context.setOffline(false);
+    await expect(editing.locator('[data-chunk-failed]')).toHaveCount(0);
+    await tabBar(page).getByRole('button', { name: 'Browse' }).click();
+    await expect(browseTab.getByRole('heading', { name: 'App Sections' })).toBeVisible();
+    await expect(page.locator('[data-chunk-failed]')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+    server.on('error', reject);
+  });
+}
+
+/** The hashed files of a build. */
+const builtFiles = (appDir: string) => new Set(readdirSync(join(appDir, 'static')).map((name) => `/static/${name}`));
+
+test('a new build served over an old one runs whole from the next start, with no request for an old chunk', async ({ browser }, testInfo) => {
+  test.slow();
+  const root = testInfo.outputPath('builds');
+  const oldBuild = join(root, 'old');
+  const newBuild = join(root, 'new');
+  mkdirSync(root, { recursive: true });
+  // The old build is the one under test; the new one is the same code built unminified, so every hash differs.
+  cpSync(resolve(import.meta.dirname, '..', 'packages/corvale/dist'), oldBuild, { recursive: true });
+  execFileSync('npx', ['vite', 'build', 'packages/corvale', '--outDir', newBuild, '--emptyOutDir', '--minify', 'false', '--logLevel', 'warn'], {
+    env: { ...process.env, VITE_KIT_GALLERY: '1' },
+    stdio: 'inherit',
+  });
+  const oldOnly = [...builtFiles(oldBuild)].filter((file) => !builtFiles(newBuild).has(file));
+  expect(oldOnly.length).toBeGreaterThan(10);
+
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const context = await browser.newContext({ serviceWorkers: 'allow' });
+  let backend = (await startBackend({ port, appDir: oldBuild })).child;
+  try {
+    const first = await context.newPage();
+    const errors = watchErrors(first);
+    await first.goto(`${origin}/`);
+    await reachRootPanel(first);
+    await waitForOfflineCopy(first);
+
+    // The new build goes live while the old one runs; the old one finds it at its next check and installs it beside itself.
+    await stopBackend(backend);
+    backend = (await startBackend({ port, appDir: newBuild })).child;
+    await first.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+    });
+    await expect.poll(() => first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null)).toBe('installed');
+    // The running app keeps its own build: a screen it had not opened yet still comes from the old one.
+    await tabBar(first).getByRole('button', { name: 'Browse' }).click();
+    await expect(first.getByRole('heading', { name: 'App Sections' })).toBeVisible();
+    expect(errors).toEqual([]);
+
+    // The next start: the app is closed and opened again.
+    const requested: string[] = [];
+    context.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    await first.close();
+    const next = await context.newPage();
+    const nextErrors = watchErrors(next);
+    await next.goto(`${origin}/`);
+    await reachRootPanel(next);
+    await tabBar(next).getByRole('button', { name: 'Browse' }).click();
+    await expect(next.getByRole('heading', { name: 'App Sections' })).toBeVisible();
+    const entry = await next.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname);
+    expect(builtFiles(newBuild).has(entry)).toBe(true);
+    expect(requested.filter((path) => oldOnly.includes(path))).toEqual([]);
+    // Only the new build is kept.
+    const cached = await next.evaluate(async () => {
+      const names = await caches.keys();
+      const urls: string[] = [];
+      for (const name of names) for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+      return urls;
+    });
+    expect(cached.filter((path) => oldOnly.includes(path))).toEqual([]);
+    expect(cached).toContain(entry);
+    expect(nextErrors).toEqual([]);
+  } finally {
+    await context.close();
+    await stopBackend(backend);
+  }
+});
