@@ -47,7 +47,15 @@ async function openAndReturn(page: Page, button: Locator, what: string): Promise
   await button.click();
   // A tap opens a route, or does nothing visible (an outside link, a review prompt): give it a moment either way.
   await expect.poll(() => routeCount(page), { timeout: 3_000, message: what }).toBeGreaterThan(before).catch(() => undefined);
-  if ((await routeCount(page)) === before) return null;
+  if ((await routeCount(page)) === before) {
+    // The host's stand-in for a native map screen is a sheet of its own, outside the navigation stack.
+    const standIn = page.locator('#host-map-stand-in');
+    if ((await standIn.count()) > 0) {
+      await standIn.getByRole('button', { name: 'Close' }).click();
+      return 'host map';
+    }
+    return null;
+  }
   const route = topRoute(page);
   await expectDrawn(route);
   const name = await route.getAttribute('data-route');

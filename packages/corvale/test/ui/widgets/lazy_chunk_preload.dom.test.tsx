@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { lazyChunk } from '../../../src/ui/widgets/LazyChunk.tsx';
 
@@ -20,14 +20,18 @@ describe('screens fetched ahead of their first render', () => {
   });
 
   it('render through Suspense when not fetched ahead', async () => {
-    const Lazy = lazyChunk('Greeting', async () => Greeting);
-    render(
-      <Suspense fallback={<p>loading</p>}>
-        <Lazy name="Bo" />
-      </Suspense>,
-    );
+    let arrive!: (component: typeof Greeting) => void;
+    const Lazy = lazyChunk('Greeting', () => new Promise<typeof Greeting>((resolve) => (arrive = resolve)));
+    await act(async () => {
+      render(
+        <Suspense fallback={<p>loading</p>}>
+          <Lazy name="Bo" />
+        </Suspense>,
+      );
+    });
     expect(screen.getByText('loading')).toBeTruthy();
-    expect(await screen.findByText('Hello Bo')).toBeTruthy();
+    await act(async () => arrive(Greeting));
+    expect(screen.getByText('Hello Bo')).toBeTruthy();
   });
 
   it('resolve with null when the fetch fails, and load on a retry', async () => {
