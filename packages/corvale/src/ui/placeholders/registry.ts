@@ -31,8 +31,16 @@ export interface ScreenArgs {
   SettingsNotificationsContentPanel: { content: 'inbox' };
   SettingsProfileContentPanel: {};
   SettingsHomeContentPanel: {};
-  OnboardingUpgradePanel: { requiredVersion?: string | null; availableVersion?: string | null };
+  OnboardingUpgradePanel: { requiredVersion?: string | null; availableVersion?: string | null; onDismissed?: (() => void) | null };
   Onboarding2GetStartedPanel: {};
+  // The first-run pages that follow the get-started page.
+  Onboarding2VideoTutorialPanel: {};
+  Onboarding2RolesPanel: { returningUser?: boolean };
+  Onboarding2PrivacyStatementPanel: {};
+  Onboarding2ExploreCampusPanel: {};
+  Onboarding2PersonalizePanel: {};
+  Onboarding2ImprovePanel: {};
+  Onboarding2PrivacyPanel: {};
   SettingsPrivacyPanel: { mode: 'update' };
   // Screens that the browse catalogue, saved items and recent items open.
   CheckListPanel: { contentKey: string };
@@ -96,8 +104,15 @@ export const screens: ScreenRegistry = {
   SettingsNotificationsContentPanel: placeholder('SettingsNotificationsContentPanel'),
   SettingsProfileContentPanel: placeholder('SettingsProfileContentPanel'),
   SettingsHomeContentPanel: placeholder('SettingsHomeContentPanel'),
-  OnboardingUpgradePanel: placeholder('OnboardingUpgradePanel'),
-  Onboarding2GetStartedPanel: lazy(() => import('./OnboardingPlaceholderPanel.tsx').then((m) => ({ default: m.OnboardingPlaceholderPanel }))),
+  OnboardingUpgradePanel: lazy(() => import('../onboarding/OnboardingUpgradePanel.tsx').then((m) => ({ default: m.OnboardingUpgradePanel }))),
+  Onboarding2GetStartedPanel: lazy(() => import('../onboarding2/Onboarding2GetStartedPanel.tsx').then((m) => ({ default: m.Onboarding2GetStartedPanel }))),
+  Onboarding2VideoTutorialPanel: lazy(() => import('../onboarding2/Onboarding2VideoTutorialPanel.tsx').then((m) => ({ default: m.Onboarding2VideoTutorialPanel }))),
+  Onboarding2RolesPanel: lazy(() => import('../onboarding2/Onboarding2RolesPanel.tsx').then((m) => ({ default: m.Onboarding2RolesPanel }))),
+  Onboarding2PrivacyStatementPanel: lazy(() => import('../onboarding2/Onboarding2PrivacyStatementPanel.tsx').then((m) => ({ default: m.Onboarding2PrivacyStatementPanel }))),
+  Onboarding2ExploreCampusPanel: lazy(() => import('../onboarding2/Onboarding2ExploreCampusPanel.tsx').then((m) => ({ default: m.Onboarding2ExploreCampusPanel }))),
+  Onboarding2PersonalizePanel: lazy(() => import('../onboarding2/Onboarding2PersonalizePanel.tsx').then((m) => ({ default: m.Onboarding2PersonalizePanel }))),
+  Onboarding2ImprovePanel: lazy(() => import('../onboarding2/Onboarding2ImprovePanel.tsx').then((m) => ({ default: m.Onboarding2ImprovePanel }))),
+  Onboarding2PrivacyPanel: lazy(() => import('../onboarding2/Onboarding2PrivacyPanel.tsx').then((m) => ({ default: m.Onboarding2PrivacyPanel }))),
   SettingsPrivacyPanel: lazy(() => import('./PrivacyUpdatePlaceholderPanel.tsx').then((m) => ({ default: m.PrivacyUpdatePlaceholderPanel }))),
   CheckListPanel: placeholder('CheckListPanel'),
   StudentCoursesListPanel: placeholder('StudentCoursesListPanel'),
