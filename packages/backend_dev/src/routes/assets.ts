@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../context.ts';
+import { requestOrigin } from './config.ts';
 
 /**
  * The static-content host under the configured assets URL ("assets_url" = "<origin>/content/assets"): the
@@ -27,7 +28,7 @@ function state(ctx: BackendContext): AssetsState {
 }
 
 export function register(app: FastifyInstance, ctx: BackendContext): void {
-  const serve = async (file: string, reply: import('fastify').FastifyReply) => {
+  const serve = async (file: string, reply: import('fastify').FastifyReply, origin: string) => {
     if (!documentName.test(file)) return reply.code(404).send({ status: 'not-found', message: 'No such document' });
     const area = state(ctx);
     area.requests.set(file, (area.requests.get(file) ?? 0) + 1);
@@ -35,13 +36,15 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     if (override) return reply.code(override.status).type('application/json').send(override.body);
     const name = file.slice(0, -'.json'.length);
     if (!ctx.fixtures.has('assets', name)) return reply.code(404).send({ status: 'not-found', message: 'No such document' });
-    return reply.type('application/json').header('cache-control', 'no-cache').send(ctx.fixtures.text('assets', file));
+    // Addresses of this server's own media are written "{origin}/…" in the fixtures.
+    const text = ctx.fixtures.text('assets', file).replaceAll('{origin}', origin);
+    return reply.type('application/json').header('cache-control', 'no-cache').send(text);
   };
 
-  app.get<{ Params: { file: string } }>(`${assetsPrefix}/:file`, async (req, reply) => serve(req.params.file, reply));
+  app.get<{ Params: { file: string } }>(`${assetsPrefix}/:file`, async (req, reply) => serve(req.params.file, reply, requestOrigin(req)));
   // A newer configuration version points at a versioned folder of the same documents.
   app.get<{ Params: { version: string; file: string } }>(`${assetsPrefix}/:version/:file`, async (req, reply) =>
-    /^v\d{1,3}$/.test(req.params.version) ? serve(req.params.file, reply) : reply.code(404).send({ status: 'not-found', message: 'No such document' }),
+    /^v\d{1,3}$/.test(req.params.version) ? serve(req.params.file, reply, requestOrigin(req)) : reply.code(404).send({ status: 'not-found', message: 'No such document' }),
   );
 
   if (!ctx.testMode) return;

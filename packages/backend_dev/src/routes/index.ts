@@ -12,6 +12,8 @@ import * as auth from './auth.ts';
 import * as idcard from './idcard.ts';
 import * as polls from './polls.ts';
 import * as inbox from './inbox.ts';
+import * as tutorials from './tutorials.ts';
+import * as pages from './pages.ts';
 
 /** Each area registers its routes; order does not matter. */
-export const areas: { register(app: FastifyInstance, ctx: BackendContext): void | Promise<void> }[] = [ping, config, logging, events, groups, content, push, auth, assets, polls, inbox, idcard];
+export const areas: { register(app: FastifyInstance, ctx: BackendContext): void | Promise<void> }[] = [ping, config, logging, events, groups, content, push, auth, assets, polls, inbox, idcard, tutorials, pages];
