@@ -102,21 +102,27 @@ export async function expectAccessible(page: Page): Promise<void> {
   expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
 }
 
-/** Through the first run (get started, privacy level) to the root panel, whichever of its screens shows. */
+/** The shortest first run: "Returning user?", one role, "Continue" (the flow then ends without privacy questions). */
+export async function passOnboarding(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Returning user?' }).click();
+  await page.getByRole('button', { name: 'University Student' }).click();
+  await page.locator('[data-screen="Onboarding2RolesPanel"]').getByRole('button', { name: 'Continue' }).click();
+}
+
+/** Through the first run (onboarding, privacy level) to the root panel, whichever of its screens shows. */
 export async function reachRootPanel(page: Page): Promise<void> {
-  const getStarted = page.getByRole('button', { name: 'Get started' });
+  const returning = page.getByRole('button', { name: 'Returning user?' });
   const save = page.getByRole('button', { name: 'Save Privacy Level' });
   const tabs = page.getByRole('button', { name: 'Browse' });
   for (let step = 0; step < 3; step++) {
-    await expect(getStarted.or(save).or(tabs).first()).toBeVisible({ timeout: 30_000 });
+    await expect(returning.or(save).or(tabs).first()).toBeVisible({ timeout: 30_000 });
     if (await tabs.isVisible()) return;
-    if (await getStarted.isVisible()) {
-      await getStarted.click();
+    if (await returning.isVisible()) {
+      await passOnboarding(page);
     } else if (await save.isVisible()) {
-      await page.getByRole('radio', { name: '5' }).check();
       await save.click();
     }
-    await expect(getStarted.or(save)).toHaveCount(0, { timeout: 10_000 }).catch(() => undefined);
+    await expect(returning.or(save)).toHaveCount(0, { timeout: 10_000 }).catch(() => undefined);
   }
   await expect(tabs).toBeVisible();
 }

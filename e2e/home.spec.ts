@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect } from './fixtures.ts';
+import { test, expect, passOnboarding } from './fixtures.ts';
 
 /** No serious or critical accessibility violation on the home screen (the root tab bar around it is the shell's). */
 async function expectHomeAccessible(page: Page): Promise<void> {
@@ -11,7 +11,7 @@ async function expectHomeAccessible(page: Page): Promise<void> {
 
 /** Passes the first-run screens (onboarding, the privacy level) that are shown, and waits for the home screen. */
 async function openHome(page: Page): Promise<void> {
-  const getStarted = page.getByRole('button', { name: 'Get started' });
+  const getStarted = page.getByRole('button', { name: 'Returning user?' });
   const save = page.getByRole('button', { name: 'Save Privacy Level' });
   const home = page.locator('[data-panel="HomePanel"]');
   for (let step = 0; step < 3; step++) {
@@ -19,7 +19,7 @@ async function openHome(page: Page): Promise<void> {
     if (await home.isVisible()) break;
     // Each first-run screen is left once; wait for it to go so that it is not tapped twice.
     if (await getStarted.isVisible()) {
-      await getStarted.click();
+      await passOnboarding(page);
       await expect(getStarted).toBeHidden();
     } else if (await save.isVisible()) {
       await save.click();

@@ -141,8 +141,8 @@ export function Onboarding2VideoTutorialPanel() {
     if (captionsRef.current.on && captionsRef.current.text !== current.caption) {
       captionsRef.current.text = current.caption;
       setCaption(current.caption);
-      return;
     }
+    // A browser player reports few changes (a seek to the end is one): the end is checked on every one of them.
     if (current.isInitialized) {
       const atEnd = current.duration > 0 && current.position >= current.duration;
       endedRef.current = atEnd;
