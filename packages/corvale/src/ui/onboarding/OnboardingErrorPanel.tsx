@@ -5,6 +5,7 @@ import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.t
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { Log } from 'velmora_plugin/src/service/log.ts';
 import { appString } from '../widgets/app_kit.ts';
 
 export interface OnboardingErrorPanelProps {
@@ -39,6 +40,9 @@ export function OnboardingErrorPanel({ error = null, retryHandler = null }: Onbo
     try {
       const result = await retryHandler();
       if (mounted()) setCurrent(result);
+    } catch (e) {
+      // A retry that broke off keeps the error shown, and the button.
+      Log.e(`OnboardingErrorPanel: retry failed: ${String(e)}`);
     } finally {
       if (mounted()) setRetrying(false);
     }
