@@ -10,6 +10,12 @@ const privacyNotice = `<!doctype html>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Corvale Privacy Notice</title>
+<style>
+body { margin: 0; padding: 16px 20px 32px; font: 16px/1.5 system-ui, sans-serif; color: #13294b; background: #ffffff; }
+h1 { font-size: 24px; margin: 0 0 12px; }
+h2 { font-size: 18px; margin: 20px 0 4px; }
+p { margin: 0 0 8px; }
+</style>
 </head>
 <body>
 <main>
@@ -29,6 +35,11 @@ removed.</p>
 </html>
 `;
 
+/** A static page that runs nothing and that the app's own page may frame (its in-app web page shows it). */
+const pagePolicy = "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
+
 export function register(app: FastifyInstance, _ctx: BackendContext): void {
-  app.get(privacyNoticePath, async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(privacyNotice));
+  app.get(privacyNoticePath, async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('Content-Security-Policy', pagePolicy).send(privacyNotice),
+  );
 }

@@ -18,7 +18,7 @@ export interface OnboardingErrorPanelProps {
  * The styles font of a role, with the named fallback font: start-up may have failed before the styles were loaded.
  */
 function font(role: string, fallback: string): string {
-  return `var(--font-${role}, ${fallback})`;
+  return `var(--font-${role}, ${fallback}, sans-serif)`;
 }
 
 /**
@@ -53,7 +53,7 @@ export function OnboardingErrorPanel({ error = null, retryHandler = null }: Onbo
       data-screen="OnboardingErrorPanel"
       style={{ position: 'relative', minHeight: '100dvh', display: 'flex', flexDirection: 'column', background: styleColor('background', '#F5F5F5'), boxSizing: 'border-box' }}
     >
-      <AssetImage name="images/login-header.png" width={390} height={120} style={{ position: 'absolute', top: 0, left: 0, width: '100%' }} />
+      <AssetImage name="images/login-header.png" fit="fill" height={120} style={{ position: 'absolute', top: 0, left: 0, width: '100%' }} />
       <div style={{ position: 'relative', flex: '1 1 auto', overflowY: 'auto', paddingTop: 'calc(196px + env(safe-area-inset-top, 0px))' }}>
         <h1 style={{ margin: '0 30px', textAlign: 'center', fontFamily: font('bold', 'ProximaNovaBold'), fontWeight: 700, fontSize: 32, color: primary }}>
           {current?.title ?? ''}

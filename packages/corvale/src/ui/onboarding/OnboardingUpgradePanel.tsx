@@ -45,7 +45,7 @@ export function OnboardingUpgradePanel({ requiredVersion, availableVersion, onDi
         boxSizing: 'border-box',
       }}
     >
-      <AssetImage name="images/login-header.png" width={390} height={120} style={{ width: '100%' }} />
+      <AssetImage name="images/login-header.png" fit="fill" height={120} style={{ width: '100%' }} />
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <h1 style={{ margin: 0, textAlign: 'center', fontFamily: styleFont('bold'), fontWeight: 700, fontSize: 32, color: colour }}>{title}</h1>
       </div>

@@ -77,8 +77,8 @@ export function Onboarding2PrivacyPanel() {
               aria-label={`${appString('panel.onboarding2.privacy.badge.privacy_level.title', 'Privacy Level: ')}${level}`}
               style={{ position: 'absolute', right: 24, top: 10, width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             >
-              <AssetImage name={privacyBadgeImage(level)} width={50} height={50} color={styleColor('fillColorSecondary', '#c8401c')} style={{ position: 'absolute', inset: 0 }} />
-              <span aria-hidden="true" style={{ position: 'relative', color: white, fontSize: 26, fontFamily: styleFont('bold'), fontWeight: 700, textShadow: '0 0 2px #000' }}>
+              <AssetImage name={privacyBadgeImage(level)} width={50} height={50} style={{ position: 'absolute', inset: 0 }} />
+              <span aria-hidden="true" style={{ position: 'relative', color: white, fontSize: 26, fontFamily: styleFont('bold'), fontWeight: 700 }}>
                 {level}
               </span>
             </div>

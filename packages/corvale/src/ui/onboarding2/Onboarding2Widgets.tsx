@@ -347,7 +347,7 @@ export function Onboarding2QuestionPage(props: Onboarding2QuestionPageProps) {
   const description = useDescription(headingHint());
   return (
     <Onboarding2Page name={props.name} onSwipeLeft={props.onContinue} onSwipeRight={close} background={styleColor('white', '#ffffff')}>
-      <div style={{ flex: '1 1 auto', overflowY: 'auto', paddingTop: 'calc(12px + env(safe-area-inset-top, 0px))' }}>
+      <div style={{ flex: '1 1 auto', overflowY: 'auto', display: 'flex', flexDirection: 'column', paddingTop: 'calc(12px + env(safe-area-inset-top, 0px))' }}>
         <Onboarding2StepBars step={props.step} />
         <Onboarding2BackButton padding={{ left: 17, top: 11, right: 20, bottom: 11 }} onTap={back} />
         <div style={{ padding: '0 24px' }}>
@@ -366,7 +366,7 @@ export function Onboarding2QuestionPage(props: Onboarding2QuestionPageProps) {
             onTap={() => void Onboarding2InfoDialog.show(props.learnMore, navigator)}
           />
         </div>
-        <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', paddingTop: 16 }}>
+        <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', paddingTop: 16, marginTop: 'auto' }}>
           <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
             <TrianglePainter fillColor={styleColor('background', '#f5f5f5')} horzDirection={TriangleHorzDirection.rightToLeft} vertDirection={TriangleVertDirection.bottomToTop} height={80} />
           </div>
