@@ -1,9 +1,8 @@
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
-import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { pushScreen } from '../placeholders/open_screen.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import { headingHint, Onboarding2Page, Onboarding2TitleWidget, Onboarding2UnderlinedButton } from './Onboarding2Widgets.tsx';
+import { headingHint, Onboarding2ContinueButton, Onboarding2Page, Onboarding2TitleWidget, Onboarding2UnderlinedButton } from './Onboarding2Widgets.tsx';
 
 /** The first page of the first run: a greeting, the full introduction, or the short way of a returning user. */
 export function Onboarding2GetStartedPanel() {
@@ -31,11 +30,10 @@ export function Onboarding2GetStartedPanel() {
         </p>
       </div>
       <div style={{ padding: '8px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ alignSelf: 'stretch', display: 'flex' }}>
-          <RoundedButton
+        <div style={{ alignSelf: 'stretch' }}>
+          <Onboarding2ContinueButton
             label={appString('panel.onboarding2.get_started.button.continue.title', 'Continue')}
             hint={appString('panel.onboarding2.get_started.button.continue.hint', '')}
-            fontSize={16}
             onTap={onGoNext}
           />
         </div>

@@ -3,7 +3,6 @@ import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Storage } from 'velmora_plugin/src/service/storage.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
-import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { TrianglePainter, TriangleHorzDirection, TriangleVertDirection } from 'velmora_plugin/src/ui/widgets/TrianglePainter.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
@@ -11,7 +10,7 @@ import { AppStorage } from '../../service/app_storage.ts';
 import { Onboarding2 } from '../../service/onboarding2.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { PrivacyLevelSlider } from '../widgets/PrivacySlider.tsx';
-import { headingHint, Onboarding2BackButton, Onboarding2Page, openPrivacyNotice, useBackAction, useSingleFlight } from './Onboarding2Widgets.tsx';
+import { headingHint, Onboarding2BackButton, Onboarding2ContinueButton, Onboarding2Page, openPrivacyNotice, useBackAction, useSingleFlight } from './Onboarding2Widgets.tsx';
 import { privacyBadgeImage, privacyContinueLabel, privacyExplanation, privacyShortTitle } from './onboarding2_rules.ts';
 
 /** Saves the level in the user's preferences (when there are any) and the app version as the privacy-update version. */
@@ -95,14 +94,7 @@ export function Onboarding2PrivacyPanel() {
         <p style={{ margin: '0 0 12px', textAlign: 'center', fontSize: 14, color: styleColor('textSurface', '#404040') }}>
           {appString('panel.onboarding2.privacy.label.continue.description', 'You can adjust what you store and share at any time in the Privacy Center.')}
         </p>
-        <div style={{ display: 'flex' }}>
-          <RoundedButton
-            label={privacyContinueLabel(level)}
-            hint={appString('panel.onboarding2.privacy_statement.button.continue.hint', '')}
-            fontSize={16}
-            onTap={goNext}
-          />
-        </div>
+        <Onboarding2ContinueButton label={privacyContinueLabel(level)} hint={appString('panel.onboarding2.privacy_statement.button.continue.hint', '')} onTap={goNext} />
       </div>
     </Onboarding2Page>
   );

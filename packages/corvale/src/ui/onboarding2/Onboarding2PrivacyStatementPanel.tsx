@@ -1,11 +1,10 @@
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
-import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { pushScreen } from '../placeholders/open_screen.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import { headingHint, Onboarding2BackButton, Onboarding2Page, openPrivacyNotice, useBackAction } from './Onboarding2Widgets.tsx';
+import { headingHint, Onboarding2BackButton, Onboarding2ContinueButton, Onboarding2Page, openPrivacyNotice, useBackAction } from './Onboarding2Widgets.tsx';
 
 /** "Control Your Data Privacy": introduces the privacy questions and links to the privacy notice. */
 export function Onboarding2PrivacyStatementPanel() {
@@ -63,14 +62,7 @@ export function Onboarding2PrivacyStatementPanel() {
             {notice3}
           </span>
         </button>
-        <div style={{ display: 'flex' }}>
-          <RoundedButton
-            label={appString('panel.onboarding2.privacy_statement.button.continue.title', 'Begin')}
-            hint={appString('panel.onboarding2.privacy_statement.button.continue.hint', '')}
-            fontSize={16}
-            onTap={goNext}
-          />
-        </div>
+        <Onboarding2ContinueButton label={appString('panel.onboarding2.privacy_statement.button.continue.title', 'Begin')} hint={appString('panel.onboarding2.privacy_statement.button.continue.hint', '')} onTap={goNext} />
       </div>
     </Onboarding2Page>
   );

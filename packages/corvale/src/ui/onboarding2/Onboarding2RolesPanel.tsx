@@ -2,14 +2,13 @@ import { useState } from 'react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import type { UserRole } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
-import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { Onboarding2 } from '../../service/onboarding2.ts';
 import { pushScreen } from '../placeholders/open_screen.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { RoleGridButton, type RoleGridButtonProps } from '../widgets/RoleGridButton.tsx';
-import { Onboarding2BackButton, Onboarding2Page, useBackAction, useSingleFlight } from './Onboarding2Widgets.tsx';
+import { Onboarding2BackButton, Onboarding2ContinueButton, Onboarding2Page, useBackAction, useSingleFlight } from './Onboarding2Widgets.tsx';
 
 export interface Onboarding2RolesPanelProps {
   returningUser?: boolean;
@@ -77,11 +76,10 @@ export function Onboarding2RolesPanel({ returningUser = false }: Onboarding2Role
         {RoleGridButton.gridFromFlexUI({ onTap: onRoleGridButton, selectedRoles: selection })}
       </div>
       {allowNext ? (
-        <div style={{ padding: '10px 24px 20px', display: 'flex' }}>
-          <RoundedButton
+        <div style={{ padding: '10px 24px 20px' }}>
+          <Onboarding2ContinueButton
             label={appString('panel.onboarding2.roles.button.continue.title', 'Continue')}
             hint={appString('panel.onboarding2.roles.button.continue.hint', '')}
-            fontSize={16}
             onTap={onGoNext}
           />
         </div>

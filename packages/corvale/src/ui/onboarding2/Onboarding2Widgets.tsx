@@ -323,6 +323,15 @@ export function useBackAction(): { back: () => void; close: () => void } {
   };
 }
 
+/** The full-width continue button of the first-run pages. */
+export function Onboarding2ContinueButton({ label, hint, onTap }: { label: string; hint: string; onTap: () => void }) {
+  return (
+    <div style={{ display: 'flex' }}>
+      <RoundedButton label={label} hint={hint} fontSize={16} onTap={onTap} />
+    </div>
+  );
+}
+
 export interface Onboarding2QuestionPageProps {
   name: string;
   step: number;
@@ -375,9 +384,7 @@ export function Onboarding2QuestionPage(props: Onboarding2QuestionPageProps) {
       </div>
       <div style={{ background: styleColor('background', '#f5f5f5'), padding: '0 24px 20px' }}>
         <Onboarding2ToggleButton toggledTitle={props.toggledTitle} unToggledTitle={props.unToggledTitle} toggled={props.toggled} onTap={props.onToggle} />
-        <div style={{ display: 'flex' }}>
-          <RoundedButton label={props.continueLabel} hint={props.continueHint} fontSize={16} onTap={props.onContinue} />
-        </div>
+        <Onboarding2ContinueButton label={props.continueLabel} hint={props.continueHint} onTap={props.onContinue} />
       </div>
     </Onboarding2Page>
   );

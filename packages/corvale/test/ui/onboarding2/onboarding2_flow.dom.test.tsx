@@ -18,7 +18,7 @@ afterEach(() => {
 
 /** The page on top, by its screen name. */
 async function page(name: string): Promise<HTMLElement> {
-  const pages = await dom.findAllByText((_, element) => element?.getAttribute('data-screen') === name, undefined, { timeout: 3000 });
+  const pages = await dom.findAllByText((_, element) => element?.getAttribute('data-screen') === name, undefined, { timeout: 10_000 });
   return pages[pages.length - 1]!;
 }
 
@@ -29,7 +29,8 @@ const tap = async (element: HTMLElement) => {
   await settle();
 };
 
-describe('the first-run flow', () => {
+// Each page is a lazily loaded chunk: the first visit of a page imports it.
+describe('the first-run flow', { timeout: 30_000 }, () => {
   it('takes a returning user from get started through the roles to the finish, without questions', async () => {
     const navigator = renderFirstRoute(screen('Onboarding2GetStartedPanel', {}));
     await tap(within(await page('Onboarding2GetStartedPanel')).getByRole('button', { name: 'Returning user?' }));
