@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Assets } from 'velmora_plugin/src/service/assets.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Network } from 'velmora_plugin/src/service/network.ts';
@@ -36,14 +36,16 @@ export function Onboarding2VideoTutorialPanel() {
   const navigator = useNavigator();
   const route = useRoute();
   const { back, close } = useBackAction();
-  const [player] = useState<VideoPlayerController | null>(() => {
+  // The video and caption addresses are chosen once; the player lives as long as the screen is shown.
+  const [source] = useState(() => {
     const video = chooseOnboardingVideo(Assets.instance.get('video_tutorials'), Config.instance.configEnvironment);
     const url = webAddress(video?.['video_url']);
-    if (!url) return null;
-    return new VideoPlayerController(url, loadClosedCaptions(webAddress(video?.['cc_url'])));
+    return url ? { url, captions: webAddress(video?.['cc_url']) } : null;
   });
+  const [player, setPlayer] = useState<VideoPlayerController | null>(null);
+  const attachVideo = useCallback((element: HTMLVideoElement | null) => player?.attach(element), [player]);
   const value = useSyncExternalStore(player?.subscribe ?? noSubscription, player?.getValue ?? (() => noValue), player?.getValue ?? (() => noValue));
-  const [initializing, setInitializing] = useState(player !== null);
+  const [initializing, setInitializing] = useState(source !== null);
   const [captionsOn, setCaptionsOn] = useState(false);
   const [caption, setCaption] = useState<string | null>(null);
   const [ccVisible, setCcVisible] = useState(false);
@@ -52,7 +54,7 @@ export function Onboarding2VideoTutorialPanel() {
   const captionsRef = useRef({ on: false, text: null as string | null });
   const endedRef = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const orientations = useRef<{ saved: Promise<DeviceOrientation[] | null> | null }>({ saved: null });
+  const orientations = useRef<{ saved: Promise<DeviceOrientation[] | null> | null; chain: Promise<unknown> }>({ saved: null, chain: Promise.resolve() });
 
   const isTop = () => route === null || navigator.top?.id === route.id;
 
@@ -67,15 +69,19 @@ export function Onboarding2VideoTutorialPanel() {
     timers.current.add(timer);
   };
 
+  // Orientation requests run one after the other, so a restore never overtakes a later request.
   const enableLandscape = () => {
-    if (orientations.current.saved) return;
-    orientations.current.saved = NativeCommunicator.instance.enabledOrientations(landscape).catch(() => null);
+    const state = orientations.current;
+    if (state.saved) return;
+    state.saved = state.chain.then(() => NativeCommunicator.instance.enabledOrientations(landscape)).catch(() => null);
+    state.chain = state.saved;
   };
   const revertOrientations = () => {
-    const saved = orientations.current.saved;
+    const state = orientations.current;
+    const saved = state.saved;
     if (!saved) return;
-    orientations.current.saved = null;
-    void saved.then((previous) => (previous ? NativeCommunicator.instance.enabledOrientations(previous) : null)).catch(() => null);
+    state.saved = null;
+    state.chain = saved.then((previous) => (previous ? NativeCommunicator.instance.enabledOrientations(previous) : null)).catch(() => null);
   };
 
   // Opening: landscape allowed, the player set up; closing: timers end, orientations restored, the player released.
@@ -84,20 +90,23 @@ export function Onboarding2VideoTutorialPanel() {
     const pending = timers.current;
     enableLandscape();
     let cancelled = false;
-    if (player) {
-      player.addListener(checkVideoStateChanged);
-      player
+    const created = source ? new VideoPlayerController(source.url, loadClosedCaptions(source.captions)) : null;
+    const onChange = () => checkVideoStateChanged(created);
+    if (created) {
+      setPlayer(created);
+      created.addListener(onChange);
+      created
         .initialize()
         .then(() => {
           if (cancelled) return;
           setInitializing(false);
-          const text = player.value.caption;
+          const text = created.value.caption;
           captionsRef.current = { on: true, text };
           setCaptionsOn(true);
           setCaption(text);
           showCc(true);
           startCcHidingTimer();
-          if (isTop()) void player.play();
+          if (isTop()) void created.play();
         })
         .catch(() => {
           if (!cancelled) setInitializing(false);
@@ -109,12 +118,12 @@ export function Onboarding2VideoTutorialPanel() {
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
       revertOrientations();
-      player?.removeListener(checkVideoStateChanged);
-      player?.dispose();
+      created?.removeListener(onChange);
+      created?.dispose();
     };
-    // The player lives as long as the screen.
+    // Set up once per shown screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [player]);
+  }, [source]);
 
   // A page pushed over this one pauses the video and restores the orientations; back on top, both return.
   useEffect(() => {
@@ -135,16 +144,16 @@ export function Onboarding2VideoTutorialPanel() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [player, navigator, route]);
 
-  function checkVideoStateChanged() {
-    if (!player || !shown.current) return;
-    const current = player.value;
-    if (captionsRef.current.on && captionsRef.current.text !== current.caption) {
-      captionsRef.current.text = current.caption;
-      setCaption(current.caption);
+  function checkVideoStateChanged(current: VideoPlayerController | null) {
+    if (!current || !shown.current) return;
+    const value = current.value;
+    if (captionsRef.current.on && captionsRef.current.text !== value.caption) {
+      captionsRef.current.text = value.caption;
+      setCaption(value.caption);
     }
     // A browser player reports few changes (a seek to the end is one): the end is checked on every one of them.
-    if (current.isInitialized) {
-      const atEnd = current.duration > 0 && current.position >= current.duration;
+    if (value.isInitialized) {
+      const atEnd = value.duration > 0 && value.position >= value.duration;
       endedRef.current = atEnd;
       setEnded(atEnd);
       if (atEnd) showCc(true);
@@ -182,7 +191,7 @@ export function Onboarding2VideoTutorialPanel() {
   return (
     <Onboarding2Page name="Onboarding2VideoTutorialPanel" onSwipeLeft={onTapSkip} onSwipeRight={close} background={styleColor('blackTransparent06', 'rgba(0, 0, 0, 0.6)')}>
       <div style={{ position: 'relative', flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100dvh' }}>
-        {player === null ? (
+        {source === null ? (
           <p role="status" style={{ margin: 0, color: white, fontFamily: styleFont('bold'), fontWeight: 700, fontSize: 20 }}>
             {appString('panel.onboarding2.video.missing.msg', 'Missing video')}
           </p>
@@ -197,7 +206,7 @@ export function Onboarding2VideoTutorialPanel() {
             }}
           >
             <video
-              ref={(element) => player.attach(element)}
+              ref={attachVideo}
               aria-label={videoLabel}
               preload="auto"
               playsInline
@@ -231,7 +240,7 @@ export function Onboarding2VideoTutorialPanel() {
             ) : null}
           </div>
         )}
-        {player !== null && initializing ? <ProgressSpinner color={white} label={videoLabel} /> : null}
+        {source !== null && initializing ? <ProgressSpinner color={white} label={videoLabel} /> : null}
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', pointerEvents: 'none', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
           <div style={{ pointerEvents: 'auto', alignSelf: 'flex-start' }}>
             <Onboarding2BackButton padding={{ left: 17, top: 11, right: 20, bottom: 27 }} onTap={back} />

@@ -33,6 +33,8 @@ export class VideoPlayerController {
   private _disposed = false;
   private _initialize: Promise<void> | null = null;
   private readonly _onMediaEvent = () => this._update();
+  private _elementAttached!: () => void;
+  private readonly _attached = new Promise<void>((resolve) => (this._elementAttached = resolve));
 
   constructor(
     readonly url: string,
@@ -51,13 +53,18 @@ export class VideoPlayerController {
     if (!element || this._disposed) return;
     for (const name of mediaEvents) element.addEventListener(name, this._onMediaEvent);
     if (element.getAttribute('src') !== this.url) element.src = this.url;
+    this._elementAttached();
   }
 
-  /** Reads the video's metadata and the captions; rejects when the video cannot be loaded. */
+  /**
+   * Reads the video's metadata (once a media element is attached) and the captions; rejects when the video cannot be
+   * loaded.
+   */
   initialize(): Promise<void> {
     this._initialize ??= (async () => {
+      if (!this._element) await this._attached;
       const element = this._element;
-      if (!element) throw new Error('VideoPlayerController: no media element attached');
+      if (!element || this._disposed) throw new Error('VideoPlayerController: released before it was set up');
       const loaded = new Promise<void>((resolve, reject) => {
         if (element.readyState >= 1) {
           resolve();
