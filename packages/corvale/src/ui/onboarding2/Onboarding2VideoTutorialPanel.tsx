@@ -199,7 +199,7 @@ export function Onboarding2VideoTutorialPanel() {
           <div
             style={{
               position: 'relative',
-              width: 'min(100vw, calc(100dvh * var(--video-aspect)))',
+              width: 'min(100%, calc(100dvh * var(--video-aspect)))',
               aspectRatio: 'var(--video-aspect)',
               ['--video-aspect' as string]: String(value.aspectRatio),
               display: initializing ? 'none' : 'block',
