@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectAccessible } from './fixtures.ts';
+import { test, expect, expectAccessible, passOnboarding } from './fixtures.ts';
 
 /** The page's test driver and the service instances the web build exposes for journeys. */
 type ShellWindow = Window & {
@@ -18,10 +18,10 @@ const tabNames = ['Home', 'Favorites', 'Explore', 'Browse', 'Map', 'Academics', 
 /** The tab bar of the root panel. */
 const tabBar = (page: Page) => page.locator('nav').last();
 
-/** Opens the app on a first run and goes through the onboarding stand-in to the root panel. */
+/** Opens the app on a first run and goes through the shortest onboarding to the root panel. */
 async function openRootPanel(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
-  await page.getByRole('button', { name: 'Get started' }).click();
+  await passOnboarding(page);
   await expect(tabBar(page).getByRole('button', { name: 'Home' })).toBeVisible();
 }
 
@@ -36,7 +36,7 @@ test('a first run offline shows the initialisation error; online and retry start
   expect(await page.evaluate(() => (window as ShellWindow).corvaleServices!.Storage.getStringWithName('last_run_version'))).toBeNull();
 
   await page.evaluate(() => (window as ShellWindow).corvaleHost!.setConnectivity('wifi'));
-  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByRole('button', { name: 'Try Again' }).click();
   await expect(page.locator('[data-screen="Onboarding2GetStartedPanel"]')).toBeVisible();
   expect(await page.evaluate(() => (window as ShellWindow).corvaleServices!.Storage.getStringWithName('last_run_version'))).toMatch(/^\d+\.\d+/);
 });
@@ -111,14 +111,17 @@ test('saving a privacy level on a later run leads to the root panel', async ({ p
   await page.evaluate(() => (window as ShellWindow).corvaleServices!.Storage.flush?.());
   await page.reload();
   await expect(page.locator('[data-screen="SettingsPrivacyPanel"]')).toBeVisible();
-  await page.getByRole('radio', { name: '4' }).check();
+  const slider = page.getByRole('slider', { name: 'Privacy Level' });
+  await slider.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(slider).toHaveAttribute('aria-valuenow', '4');
   await page.getByRole('button', { name: 'Save Privacy Level' }).click();
   await expect(tabBar(page).getByRole('button', { name: 'Home' })).toBeVisible();
 });
 
 test('an event link that opened the app waits for the root panel and then opens', async ({ page, backend }) => {
   await page.goto(`${backend.origin}/event_detail?event_id=5ca1ab1e-0000-4000-8000-000000000007`);
-  await page.getByRole('button', { name: 'Get started' }).click();
+  await passOnboarding(page);
   const event = page.locator('[data-screen="ExploreEventDetailPanel"]');
   await expect(event.getByRole('heading', { name: 'Library Orientation' })).toBeVisible();
 });

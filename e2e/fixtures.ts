@@ -113,17 +113,31 @@ export const test = base.extend<{ backend: Backend; app: Page; allowedPolicyViol
   },
 });
 
+/** Fails on any serious or critical accessibility violation of the current page. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
+}
+
+/** The shortest first run: "Returning user?", one role, "Continue" (the flow then ends without privacy questions). */
+export async function passOnboarding(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Returning user?' }).click();
+  await page.getByRole('button', { name: 'University Student' }).click();
+  await page.locator('[data-screen="Onboarding2RolesPanel"]').getByRole('button', { name: 'Continue' }).click();
+}
+
 /** Passes the first-run screens (onboarding, the privacy level) that are shown, until `done` is visible. */
 export async function passFirstRun(page: Page, done: Locator): Promise<void> {
-  const getStarted = page.getByRole('button', { name: 'Get started' });
+  const returning = page.getByRole('button', { name: 'Returning user?' });
   const save = page.getByRole('button', { name: 'Save Privacy Level' });
   for (let step = 0; step < 3; step++) {
-    await expect(getStarted.or(save).or(done).first()).toBeVisible({ timeout: 30_000 });
+    await expect(returning.or(save).or(done).first()).toBeVisible({ timeout: 30_000 });
     if (await done.isVisible()) break;
     // Each first-run screen is left once; wait for it to go so that it is not tapped twice.
-    if (await getStarted.isVisible()) {
-      await getStarted.click();
-      await expect(getStarted).toBeHidden();
+    if (await returning.isVisible()) {
+      await passOnboarding(page);
+      await expect(returning).toBeHidden();
     } else if (await save.isVisible()) {
       await save.click();
       await expect(save).toBeHidden();
@@ -132,30 +146,9 @@ export async function passFirstRun(page: Page, done: Locator): Promise<void> {
   await expect(done).toBeVisible();
 }
 
-/** Fails on any serious or critical accessibility violation of the current page. */
-export async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
-}
-
-/** Through the first run (get started, privacy level) to the root panel, whichever of its screens shows. */
+/** Through the first run (onboarding, privacy level) to the root panel, whichever of its screens shows. */
 export async function reachRootPanel(page: Page): Promise<void> {
-  const getStarted = page.getByRole('button', { name: 'Get started' });
-  const save = page.getByRole('button', { name: 'Save Privacy Level' });
-  const tabs = page.getByRole('button', { name: 'Browse' });
-  for (let step = 0; step < 3; step++) {
-    await expect(getStarted.or(save).or(tabs).first()).toBeVisible({ timeout: 30_000 });
-    if (await tabs.isVisible()) return;
-    if (await getStarted.isVisible()) {
-      await getStarted.click();
-    } else if (await save.isVisible()) {
-      await page.getByRole('radio', { name: '5' }).check();
-      await save.click();
-    }
-    await expect(getStarted.or(save)).toHaveCount(0, { timeout: 10_000 }).catch(() => undefined);
-  }
-  await expect(tabs).toBeVisible();
+  await passFirstRun(page, page.getByRole('button', { name: 'Browse' }));
 }
 
 export { expect };

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect } from './fixtures.ts';
+import { test, expect, reachRootPanel } from './fixtures.ts';
 
 type PollsWindow = Window & {
   corvaleServices?: { Auth2: { isInitialized: boolean; authenticateWithOidc(): Promise<string | null> } };
@@ -12,14 +12,6 @@ type PollsWindow = Window & {
   ssoResult?: Promise<string | null>;
 };
 
-/** Through the first run to the root panel. */
-async function reachRoot(page: Page): Promise<void> {
-  const getStarted = page.getByRole('button', { name: 'Get started' });
-  const browse = page.getByRole('button', { name: 'Browse' });
-  await expect(getStarted.or(browse).first()).toBeVisible({ timeout: 30_000 });
-  if (await getStarted.isVisible()) await getStarted.click();
-  await expect(browse).toBeVisible();
-}
 
 /** The campus account signed in through the campus sign-on page. */
 async function signInEli(page: Page): Promise<void> {
@@ -83,7 +75,7 @@ async function findPoll(page: Page, pin: string): Promise<Locator> {
 }
 
 test('polls home: three tabs paged to their ends, a poll found by pin and voted in, a stadium poll inside its region', async ({ app }) => {
-  await reachRoot(app);
+  await reachRootPanel(app);
   await signInEli(app);
   const home = await openPollsHome(app);
 
@@ -121,7 +113,7 @@ test('polls home: three tabs paged to their ends, a poll found by pin and voted 
 });
 
 test('a pushed poll with hidden results: vote, thanks, and the result bubble once it ends', async ({ app, backend }) => {
-  await reachRoot(app);
+  await reachRootPanel(app);
   await app.waitForFunction(() => (window as PollsWindow).corvaleServices?.Auth2?.isInitialized === true);
   await app.evaluate(() => (window as PollsWindow).corvaleHost!.pushMessage({ data: { type: 'poll_open', poll_id: 'poll-0041' } }));
   const prompt = app.locator('[data-screen="PollBubblePromptPanel"]');
@@ -148,7 +140,7 @@ test('a pushed poll with hidden results: vote, thanks, and the result bubble onc
 });
 
 test('the pin of a created poll is not open yet; offline the lookup is not sent', async ({ app }) => {
-  await reachRoot(app);
+  await reachRootPanel(app);
   await signInEli(app);
   const home = await openPollsHome(app);
   const bubble = await findPoll(app, '2682');

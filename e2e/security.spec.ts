@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures.ts';
+import { test, expect, passOnboarding } from './fixtures.ts';
 
 type SecurityWindow = Window & { corvaleServices?: { UrlPolicy: { open(url: string): boolean } } };
 
-/** Opens the app on a first run and goes through the onboarding stand-in to the root panel. */
+/** Opens the app on a first run and goes through the shortest onboarding to the root panel. */
 async function openRootPanel(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
-  await page.getByRole('button', { name: 'Get started' }).click();
+  await passOnboarding(page);
   await expect(page.locator('nav').last().getByRole('button', { name: 'Home' })).toBeVisible();
 }
 

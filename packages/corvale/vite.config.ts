@@ -33,7 +33,7 @@ const startupDocuments = ['assets/config.keys.json', 'assets/strings.en.json', '
  * The first screens: the root panel's home screen and the first-run screen (small), and the host plugins' browser
  * parts every start loads.
  */
-const firstScreenModule = /\/ui\/(home\/HomePanel|placeholders\/OnboardingPlaceholderPanel|onboarding\/Onboarding2GetStartedPanel)\.tsx$/;
+const firstScreenModule = /\/ui\/(home\/HomePanel|onboarding2\/Onboarding2GetStartedPanel)\.tsx$/;
 const hostPluginModule = /\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/;
 
 /**

@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context.ts';
+import { onControlReset } from '../control.ts';
 
 /** This deployment's keys, written by scripts/gen-config.mjs. */
 export interface DeploymentKeys {
@@ -77,8 +78,10 @@ function fill(value: unknown, origin: string, apiKey: string): unknown {
 /** The remote configuration: every version with this server's origin in its URLs and its "secretKeys" encrypted. */
 export function remoteConfiguration(ctx: BackendContext, origin: string, keys: DeploymentKeys): unknown[] {
   const versions = ctx.fixtures.load<unknown[]>('config', 'app-configs');
+  const upgrade = upgradeState(ctx).override;
   return versions.map((version) => {
     const filled = fill(version, origin, keys.api_key) as Record<string, unknown>;
+    if (upgrade) filled['upgrade'] = structuredClone(upgrade);
     if (filled['secretKeys'] && typeof filled['secretKeys'] === 'object') {
       filled['secretKeys'] = encryptText(JSON.stringify(filled['secretKeys']), keys);
     }
@@ -107,10 +110,43 @@ export function remoteConfigurationOrigins(ctx: BackendContext, origin: string):
   return [...origins];
 }
 
+/** The "upgrade" section that replaces every version's own (test mode), or null. */
+function upgradeState(ctx: BackendContext): { override: Record<string, unknown> | null } {
+  return ctx.area('config.upgrade', () => ({ override: null as Record<string, unknown> | null }));
+}
+
+/** A version text, or a map of texts by operating system; anything else is left out. */
+function upgradeEntry(value: unknown): unknown {
+  if (typeof value === 'string') return value;
+  if (value && typeof value === 'object' && !Array.isArray(value)) {
+    const entries = Object.entries(value).filter(([, v]) => typeof v === 'string');
+    return entries.length > 0 ? Object.fromEntries(entries) : undefined;
+  }
+  return undefined;
+}
+
 export function register(app: FastifyInstance, ctx: BackendContext): void {
   app.get(configPath, async (req, reply) => {
     const keys = checkApiKey(req, reply);
     if (!keys) return reply;
     return reply.type('application/json').send(JSON.stringify(remoteConfiguration(ctx, requestOrigin(req), keys)));
+  });
+
+  if (!ctx.testMode) return;
+
+  // Replaces the served "upgrade" section: {"required_version", "available_version", "url"}, each a text or a map by
+  // operating system ("android", "ios", "web"). An empty body restores the fixtures' own sections.
+  app.post('/__control/config/upgrade', async (req) => {
+    const input = (req.body ?? {}) as Record<string, unknown>;
+    const section: Record<string, unknown> = {};
+    for (const key of ['required_version', 'available_version', 'url']) {
+      const value = upgradeEntry(input[key]);
+      if (value !== undefined) section[key] = value;
+    }
+    upgradeState(ctx).override = Object.keys(section).length > 0 ? section : null;
+    return { ok: true, upgrade: upgradeState(ctx).override };
+  });
+  onControlReset(app, () => {
+    upgradeState(ctx).override = null;
   });
 }

@@ -29,6 +29,10 @@ import { InfoPopup } from '../widgets/InfoPopup.tsx';
 import { AccessibleViewPagerNavigationButtons } from '../widgets/AccessibleViewPagerNavigationButtons.tsx';
 import { FlexContent } from '../widgets/FlexContent.tsx';
 import { WebPanel } from '../widgets/WebPanel.tsx';
+import { PrivacyLevelSlider } from '../widgets/PrivacySlider.tsx';
+import { RoleGridButton } from '../widgets/RoleGridButton.tsx';
+import { Onboarding2ToggleButton, Onboarding2UnderlinedButton } from '../onboarding2/Onboarding2Widgets.tsx';
+import { UserRole } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { xssCorpus } from './xss_corpus.ts';
 import { launchGalleryScreen } from './gallery_launcher.tsx';
 import styles from './GalleryPanel.module.css';
@@ -302,6 +306,10 @@ export function GalleryPanel() {
           </div>
         </Section>
 
+        <Section title="First-run elements">
+          <FirstRunSamples onResult={setLastResult} />
+        </Section>
+
         <Section title="Built-in images">
           <div className={styles.grid}>
             {Images.names.map((name) => (
@@ -312,6 +320,33 @@ export function GalleryPanel() {
           </div>
         </Section>
       </main>
+    </div>
+  );
+}
+
+/** The first-run pages' own elements: the answer toggle, the underlined button, role tiles and the level slider. */
+function FirstRunSamples({ onResult }: { onResult: (text: string) => void }) {
+  const [toggled, setToggled] = useState(true);
+  const [roles, setRoles] = useState<Set<UserRole>>(() => new Set([UserRole.fan]));
+  const tiles = [UserRole.student, UserRole.fan].map((role, index) =>
+    RoleGridButton.fromRole(role, {
+      selected: roles.has(role),
+      sortOrder: index + 1,
+      onTap: () =>
+        setRoles((current) => {
+          const next = new Set(current);
+          if (next.has(role)) next.delete(role);
+          else next.add(role);
+          return next;
+        }),
+    }),
+  );
+  return (
+    <div className={styles.pad}>
+      <Onboarding2ToggleButton toggledTitle="Share my activity." unToggledTitle={'Don\u2019t share my activity.'} toggled={toggled} onTap={() => setToggled((value) => !value)} />
+      <Onboarding2UnderlinedButton title="Learn More" fontSize={14} padding={{ vertical: 12 }} onTap={() => onResult('learn more')} />
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 5 }}>{tiles.map((tile) => (tile ? <RoleGridButton key={tile.data.value} {...tile} /> : null))}</div>
+      <PrivacyLevelSlider initialValue={3} onValueChanged={(level) => onResult(`privacy level ${level}`)} />
     </div>
   );
 }

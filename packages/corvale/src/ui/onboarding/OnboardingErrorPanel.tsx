@@ -1,31 +1,48 @@
 import { useState } from 'react';
 import type { ServiceError } from 'velmora_plugin/src/service/service.ts';
-import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
+import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
-import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
+import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
+import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
-import { appString, logSelect } from '../widgets/app_kit.ts';
+import { Log } from 'velmora_plugin/src/service/log.ts';
+import { appString } from '../widgets/app_kit.ts';
 
 export interface OnboardingErrorPanelProps {
-  error: ServiceError | null;
+  error?: ServiceError | null;
   /** Runs start-up again; resolves with its error, null when it went through. */
-  retryHandler: () => Promise<ServiceError | null>;
+  retryHandler?: (() => Promise<ServiceError | null>) | null;
 }
 
-/** A failed start-up: the error's title and description and a retry that shows progress, then the new result. */
-export function OnboardingErrorPanel({ error, retryHandler }: OnboardingErrorPanelProps) {
-  const [shown, setShown] = useState<ServiceError | null>(error);
+/**
+ * The styles font of a role, with the named fallback font: start-up may have failed before the styles were loaded.
+ */
+function font(role: string, fallback: string): string {
+  return `var(--font-${role}, ${fallback}, sans-serif)`;
+}
+
+/**
+ * A failed start-up: the error's title and description and "Try Again", which shows progress and then the new result.
+ * It draws in its own fallback colours and fonts while the styles are not loaded.
+ */
+export function OnboardingErrorPanel({ error = null, retryHandler = null }: OnboardingErrorPanelProps) {
+  const [current, setCurrent] = useState<ServiceError | null>(error);
   const [retrying, setRetrying] = useState(false);
   const mounted = useMounted();
-  const retryLabel = appString('panel.onboarding.error.button.retry.title', 'Retry');
+  const primary = styleColor('fillColorPrimary', '#002855');
+  const secondary = styleColor('fillColorSecondary', '#E84A27');
+  const label = appString('panel.onboarding.error.button.try_again.title', 'Try Again');
+  const hint = useDescription(appString('panel.onboarding.error.button.try_again.hint', ''));
 
   const onRetry = async () => {
-    if (retrying) return;
-    logSelect(retryLabel);
+    if (!retryHandler || retrying) return;
     setRetrying(true);
     try {
       const result = await retryHandler();
-      if (mounted() && result) setShown(result);
+      if (mounted()) setCurrent(result);
+    } catch (e) {
+      // A retry that broke off keeps the error shown, and the button.
+      Log.e(`OnboardingErrorPanel: retry failed: ${String(e)}`);
     } finally {
       if (mounted()) setRetrying(false);
     }
@@ -34,27 +51,51 @@ export function OnboardingErrorPanel({ error, retryHandler }: OnboardingErrorPan
   return (
     <div
       data-screen="OnboardingErrorPanel"
-      style={{
-        flex: '1 1 auto',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        gap: 16,
-        padding: 'calc(24px + env(safe-area-inset-top, 0px)) 24px calc(24px + env(safe-area-inset-bottom, 0px))',
-        background: styleColor('background', '#f5f5f5'),
-      }}
+      style={{ position: 'relative', minHeight: '100dvh', display: 'flex', flexDirection: 'column', background: styleColor('background', '#F5F5F5'), boxSizing: 'border-box' }}
     >
-      <main style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <h1 style={{ margin: 0, textAlign: 'center', fontSize: 24, fontFamily: styleFont('extra_bold'), color: styleColor('fillColorPrimary', '#13294b') }}>
-          {shown?.title ?? ''}
+      <AssetImage name="images/login-header.png" fit="fill" height={120} style={{ position: 'absolute', top: 0, left: 0, width: '100%' }} />
+      <div style={{ position: 'relative', flex: '1 1 auto', overflowY: 'auto', paddingTop: 'calc(196px + env(safe-area-inset-top, 0px))' }}>
+        <h1 style={{ margin: '0 30px', textAlign: 'center', fontFamily: font('bold', 'ProximaNovaBold'), fontWeight: 700, fontSize: 32, color: primary }}>
+          {current?.title ?? ''}
         </h1>
-        <p role="alert" style={{ margin: 0, textAlign: 'center', fontSize: 16, fontFamily: styleFont('regular'), color: styleColor('textBackground', '#404040') }}>
-          {shown?.description ?? ''}
+        <p role="alert" style={{ margin: '48px 40px 0', textAlign: 'center', fontFamily: font('regular', 'ProximaNovaRegular'), fontSize: 20, color: primary }}>
+          {current?.description ?? ''}
         </p>
-        <div style={{ display: 'flex', justifyContent: 'center', minHeight: 48 }}>
-          {retrying ? <ProgressSpinner label={appString('panel.onboarding.error.label.retrying', 'Retrying')} /> : <RoundedButton label={retryLabel} onTap={() => void onRetry()} />}
-        </div>
-      </main>
+      </div>
+      <div style={{ position: 'relative', padding: '20px 60px calc(20px + env(safe-area-inset-bottom, 0px))', minHeight: 48 }}>
+        {current ? (
+          <button
+            type="button"
+            aria-label={label}
+            aria-describedby={hint.describedBy}
+            aria-busy={retrying || undefined}
+            onClick={() => void onRetry()}
+            style={{
+              position: 'relative',
+              width: '100%',
+              height: 48,
+              borderRadius: 24,
+              background: secondary,
+              border: `2px solid ${secondary}`,
+              color: '#ffffff',
+              fontFamily: font('bold', 'ProximaNovaBold'),
+              fontWeight: 700,
+              fontSize: 20,
+              cursor: 'pointer',
+            }}
+          >
+            <span aria-hidden="true" style={{ visibility: retrying ? 'hidden' : undefined }}>
+              {label}
+            </span>
+            {retrying ? (
+              <span style={{ position: 'absolute', left: 0, right: 0, top: 12, display: 'flex', justifyContent: 'center' }}>
+                <ProgressSpinner size={24} strokeWidth={2} color="#ffffff" />
+              </span>
+            ) : null}
+          </button>
+        ) : null}
+        {hint.node}
+      </div>
     </div>
   );
 }

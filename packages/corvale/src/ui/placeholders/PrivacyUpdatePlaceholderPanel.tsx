@@ -4,9 +4,9 @@ import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Storage } from 'velmora_plugin/src/service/storage.ts';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { PrivacyLevelSlider } from '../widgets/PrivacySlider.tsx';
 import { PlaceholderPanel } from './PlaceholderPanel.tsx';
 
-export const privacyLevels: readonly number[] = [1, 2, 3, 4, 5];
 export const privacyUpdateVersionKey = 'privacy_update_version';
 
 /** The privacy version the user confirms by saving: the configured one, "0.0.0" when none is configured. */
@@ -31,17 +31,14 @@ export function PrivacyUpdatePlaceholderPanel() {
   const saveLabel = appString('panel.settings.privacy.button.save.title', 'Save Privacy Level');
   return (
     <PlaceholderPanel target="SettingsPrivacyPanel" args={{ mode: 'update' }} rootTab={false}>
-      <fieldset style={{ border: 0, margin: 0, padding: 0 }}>
-        <legend style={{ fontWeight: 700, marginBottom: 8 }}>{appString('panel.settings.privacy.label.level', 'Privacy level')}</legend>
-        <div style={{ display: 'flex', gap: 16 }}>
-          {privacyLevels.map((value) => (
-            <label key={value} style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 18 }}>
-              <input type="radio" name="privacy-level" value={value} checked={level === value} onChange={() => setLevel(value)} />
-              {value}
-            </label>
-          ))}
-        </div>
-      </fieldset>
+      <div style={{ alignSelf: 'stretch' }}>
+        <PrivacyLevelSlider
+          initialValue={level}
+          onValueChanged={(value) => {
+            if (value !== level) setLevel(value);
+          }}
+        />
+      </div>
       <RoundedButton
         label={saveLabel}
         onTap={() => {

@@ -64,8 +64,16 @@ export interface ScreenArgs {
   SettingsNotificationsContentPanel: { content: 'inbox' };
   SettingsProfileContentPanel: {};
   SettingsHomeContentPanel: {};
-  OnboardingUpgradePanel: { requiredVersion?: string | null; availableVersion?: string | null };
+  OnboardingUpgradePanel: { requiredVersion?: string | null; availableVersion?: string | null; onDismissed?: (() => void) | null };
   Onboarding2GetStartedPanel: {};
+  // The first-run pages that follow the get-started page.
+  Onboarding2VideoTutorialPanel: {};
+  Onboarding2RolesPanel: { returningUser?: boolean };
+  Onboarding2PrivacyStatementPanel: {};
+  Onboarding2ExploreCampusPanel: {};
+  Onboarding2PersonalizePanel: {};
+  Onboarding2ImprovePanel: {};
+  Onboarding2PrivacyPanel: {};
   SettingsPrivacyPanel: { mode?: 'update' };
   // Screens that the browse catalogue, saved items and recent items open.
   CheckListPanel: { contentKey: string };
@@ -139,8 +147,15 @@ export const screens: ScreenRegistry = {
   SettingsNotificationsContentPanel: placeholder('SettingsNotificationsContentPanel'),
   SettingsProfileContentPanel: placeholder('SettingsProfileContentPanel'),
   SettingsHomeContentPanel: placeholder('SettingsHomeContentPanel'),
-  OnboardingUpgradePanel: placeholder('OnboardingUpgradePanel'),
-  Onboarding2GetStartedPanel: lazyChunk('Onboarding2GetStartedPanel', () => import('./OnboardingPlaceholderPanel.tsx').then((m) => m.OnboardingPlaceholderPanel)),
+  OnboardingUpgradePanel: lazyChunk('OnboardingUpgradePanel', () => import('../onboarding/OnboardingUpgradePanel.tsx').then((m) => m.OnboardingUpgradePanel)),
+  Onboarding2GetStartedPanel: lazyChunk('Onboarding2GetStartedPanel', () => import('../onboarding2/Onboarding2GetStartedPanel.tsx').then((m) => m.Onboarding2GetStartedPanel)),
+  Onboarding2VideoTutorialPanel: lazyChunk('Onboarding2VideoTutorialPanel', () => import('../onboarding2/Onboarding2VideoTutorialPanel.tsx').then((m) => m.Onboarding2VideoTutorialPanel)),
+  Onboarding2RolesPanel: lazyChunk('Onboarding2RolesPanel', () => import('../onboarding2/Onboarding2RolesPanel.tsx').then((m) => m.Onboarding2RolesPanel)),
+  Onboarding2PrivacyStatementPanel: lazyChunk('Onboarding2PrivacyStatementPanel', () => import('../onboarding2/Onboarding2PrivacyStatementPanel.tsx').then((m) => m.Onboarding2PrivacyStatementPanel)),
+  Onboarding2ExploreCampusPanel: lazyChunk('Onboarding2ExploreCampusPanel', () => import('../onboarding2/Onboarding2ExploreCampusPanel.tsx').then((m) => m.Onboarding2ExploreCampusPanel)),
+  Onboarding2PersonalizePanel: lazyChunk('Onboarding2PersonalizePanel', () => import('../onboarding2/Onboarding2PersonalizePanel.tsx').then((m) => m.Onboarding2PersonalizePanel)),
+  Onboarding2ImprovePanel: lazyChunk('Onboarding2ImprovePanel', () => import('../onboarding2/Onboarding2ImprovePanel.tsx').then((m) => m.Onboarding2ImprovePanel)),
+  Onboarding2PrivacyPanel: lazyChunk('Onboarding2PrivacyPanel', () => import('../onboarding2/Onboarding2PrivacyPanel.tsx').then((m) => m.Onboarding2PrivacyPanel)),
   SettingsPrivacyPanel: lazyChunk('SettingsPrivacyPanel', () => import('./PrivacyUpdatePlaceholderPanel.tsx').then((m) => m.PrivacyUpdatePlaceholderPanel)),
   CheckListPanel: placeholder('CheckListPanel'),
   StudentCoursesListPanel: placeholder('StudentCoursesListPanel'),

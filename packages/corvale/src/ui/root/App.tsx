@@ -47,7 +47,7 @@ function FirstScreenSlot({ state }: { state: AppState }) {
     case FirstScreen.upgradeRequired:
       return screen('OnboardingUpgradePanel', { requiredVersion: state.upgradeRequiredVersion });
     case FirstScreen.upgradeAvailable:
-      return screen('OnboardingUpgradePanel', { availableVersion: state.upgradeAvailableVersion });
+      return screen('OnboardingUpgradePanel', { availableVersion: state.upgradeAvailableVersion, onDismissed: state.forgetUpgradeAvailable });
     case FirstScreen.onboarding:
       return screen('Onboarding2GetStartedPanel', {});
     case FirstScreen.privacyUpdate:

@@ -135,8 +135,15 @@ export function RootPanel({ environment }: RootPanelProps) {
   useEffect(() => {
     if (environment || typeof window === 'undefined') return;
     const guard = new BackGuard(window, () => state.onWillPop());
-    guard.install();
-    return () => guard.uninstall();
+    // Onboarding that ends pops its pages: the guard goes in once the browser has stepped back to the first entry.
+    let active = true;
+    void (Navigator.current?.whenHistorySettled() ?? Promise.resolve()).then(() => {
+      if (active) guard.install();
+    });
+    return () => {
+      active = false;
+      guard.uninstall();
+    };
   }, [state, environment]);
 
   const visited = useRef(new Set<string>());

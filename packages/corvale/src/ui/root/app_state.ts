@@ -256,6 +256,16 @@ export class AppState implements NotificationsListener {
     }
   }
 
+  /**
+   * The available upgrade was put off (for this run or for good): the root view no longer holds it and chooses its
+   * next screen. A required upgrade stays.
+   */
+  forgetUpgradeAvailable = (): void => {
+    if (this.upgradeAvailableVersion === null) return;
+    this.upgradeAvailableVersion = null;
+    this._rebuild();
+  };
+
   // Onboarding ---------------------------------------------------------------------------------------------------------
 
   /** Stores "not passed" and answers true when a renewed onboarding applies to this user; else false, changing nothing. */

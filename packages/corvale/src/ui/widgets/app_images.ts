@@ -90,6 +90,9 @@ function filled(svg: string): string {
 /** A wedge filling the upper-right half of its box: the band above it continues and slants down to the right. */
 const slant = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" preserveAspectRatio="none"><path d="M0 0 L100 0 L100 100 Z"/></svg>';
 
+/** A header band whose lower edge slants down to the left (the start-up and sign-in headers). */
+const headerBand = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 390 120" preserveAspectRatio="none"><path d="M0 0 H390 V72 L0 120 Z"/></svg>';
+
 /** A plain colour swatch. */
 const swatch = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10" rx="2"/></svg>';
 
@@ -285,7 +288,7 @@ export const appImageTable: Record<string, [string, string]> = {
   'images/location.png': [MapPin, 'fillColorPrimary'],
   'images/lock.gif': [Lock, 'fillColorPrimary'],
   'images/lock_illustration.png': [Lock, 'fillColorPrimary'],
-  'images/login-header.png': [LogIn, 'fillColorPrimary'],
+  'images/login-header.png': [headerBand, 'fillColorPrimary'],
   'images/missing-profile-photo-placeholder.png': [User, 'fillColorPrimary'],
   'images/navy.png': [swatch, 'fillColorPrimary'],
   'images/notifications-blue-off.png': [Bell, 'mediumGray'],
@@ -298,8 +301,8 @@ export const appImageTable: Record<string, [string, string]> = {
   'images/posession.png': [Circle, 'fillColorPrimary'],
   'images/privacy-header.png': [Shield, 'fillColorPrimary'],
   'images/privacy.png': [Shield, 'fillColorPrimary'],
-  'images/privacy_box_deselected.png': [Square, 'fillColorPrimary'],
-  'images/privacy_box_selected.png': [SquareCheck, 'fillColorPrimary'],
+  'images/privacy_box_deselected.png': [swatch, 'mediumGray'],
+  'images/privacy_box_selected.png': [swatch, 'fillColorSecondary'],
   'images/radio-white.png': [Radio, 'white'],
   'images/schedule-orange.png': [CalendarDays, 'fillColorSecondary'],
   'images/selected-checkbox.png': [SquareCheck, 'fillColorPrimary'],

@@ -153,6 +153,18 @@ describe('AppState', () => {
     expect(state.firstScreen).toBe(FirstScreen.rootPanel);
   });
 
+  it('leaves an available upgrade that was put off for its next screen; a required one stays', () => {
+    const state = makeState();
+    notify(appStateNotifications.upgradeAvailable, '9.0.0');
+    expect(state.firstScreen).toBe(FirstScreen.upgradeAvailable);
+    state.forgetUpgradeAvailable();
+    expect(state.upgradeAvailableVersion).toBeNull();
+    expect(state.firstScreen).toBe(FirstScreen.rootPanel);
+    notify(appStateNotifications.upgradeRequired, '9.0.0');
+    state.forgetUpgradeAvailable();
+    expect(state.firstScreen).toBe(FirstScreen.upgradeRequired);
+  });
+
   it('finishes onboarding 100 ms after the notification, and resets the interface when the account is deleted', async () => {
     AppStorage.instance.onBoardingPassed = false;
     const state = makeState();

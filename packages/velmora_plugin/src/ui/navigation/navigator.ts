@@ -53,6 +53,7 @@ export class Navigator {
   private readonly _listeners = new Set<Listener>();
   private _window: Window | null = null;
   private _pendingPopstates = 0;
+  private _historyWaiters: (() => void)[] = [];
   private readonly _onPopState = () => this._handlePopState();
 
   constructor(root?: { element: ReactNode; name?: string }) {
@@ -147,11 +148,28 @@ export class Navigator {
     this._window?.removeEventListener('popstate', this._onPopState);
     this._window = null;
     this._pendingPopstates = 0;
+    this._historySettled();
+  }
+
+  /**
+   * Resolves once the browser has delivered every history step this navigator asked for (at once when none is
+   * pending): until then the history entry shown is not yet the one of the top route.
+   */
+  whenHistorySettled(): Promise<void> {
+    if (this._pendingPopstates === 0) return Promise.resolve();
+    return new Promise((resolve) => this._historyWaiters.push(resolve));
+  }
+
+  private _historySettled(): void {
+    const waiters = this._historyWaiters;
+    this._historyWaiters = [];
+    for (const resolve of waiters) resolve();
   }
 
   private _handlePopState(): void {
     if (this._pendingPopstates > 0) {
       this._pendingPopstates--;
+      if (this._pendingPopstates === 0) this._historySettled();
       return;
     }
     if (this.canPop) this._popRoutes(1, undefined);
