@@ -564,6 +564,10 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
         if (!g) return reply;
         const current = membershipOf(g.id, user.accountId);
         if (current?.status !== 'member' && current?.status !== 'admin') return fail(reply, 404, 2, 'Not a member of this group');
+        if (g.rosterly_enabled) return fail(reply, 403, 1, 'Membership of managed groups comes from the group-management system');
+        if (current.status === 'admin' && !state().memberships.some((m) => m !== current && m.user_id !== templateUserId && m.group_id === g.id && m.status === 'admin')) {
+          return fail(reply, 409, 7, 'The last admin cannot leave the group');
+        }
         state().memberships = state().memberships.filter((m) => m !== current);
         return { status: 'ok' };
       });
@@ -662,7 +666,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
           .posts.filter((p) => p.group_id === g.id && p.parent_id == null && canSee(p, user.accountId, admin))
           .sort((a, b) => (order === 'asc' ? 1 : -1) * a.date_created.localeCompare(b.date_created));
         const start = offset ?? 0;
-        return top.slice(start, limit !== undefined ? start + limit : undefined).map((p) => postJson(p, user.accountId, admin));
+        // A limit of 0 asks for every post from the offset on.
+        const end = limit !== undefined && limit > 0 ? start + limit : undefined;
+        return top.slice(start, end).map((p) => postJson(p, user.accountId, admin));
       });
 
       scope.post('/group/:id/posts', async (req, reply) => {

@@ -12,6 +12,7 @@ import * as auth from './auth.ts';
 import * as idcard from './idcard.ts';
 import * as polls from './polls.ts';
 import * as inbox from './inbox.ts';
+import * as redirect from './redirect.ts';
 
 /** Each area registers its routes; order does not matter. */
-export const areas: { register(app: FastifyInstance, ctx: BackendContext): void | Promise<void> }[] = [ping, config, logging, events, groups, content, push, auth, assets, polls, inbox, idcard];
+export const areas: { register(app: FastifyInstance, ctx: BackendContext): void | Promise<void> }[] = [ping, config, logging, events, groups, content, push, auth, assets, polls, inbox, idcard, redirect];
