@@ -14,6 +14,7 @@ import * as calendar from './calendar.ts';
 import * as tracking from './tracking.ts';
 import * as images from './images.ts';
 import * as nativeCallMethods from './native_call_methods.ts';
+import * as barcodeScanner from './barcode_scanner.ts';
 
 const modules: { install(): void | Promise<void> }[] = [
   pluginMethods,
@@ -28,6 +29,7 @@ const modules: { install(): void | Promise<void> }[] = [
   tracking,
   images,
   nativeCallMethods,
+  barcodeScanner,
 ];
 
 export async function installFacilities(): Promise<void> {

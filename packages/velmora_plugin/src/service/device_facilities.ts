@@ -135,6 +135,27 @@ export interface ImageRenderer {
   }): Promise<Uint8Array>;
 }
 
+/** What the barcode scanner shows while it scans. */
+export interface BarcodeScanOptions {
+  /** The code type looked for. */
+  mode: 'qrCode';
+  /** Offer the flash (torch) button, where the camera has one. */
+  showFlashIcon: boolean;
+  /** Colour of the scan line, "#aarrggbb"; the scanner's own colour when null. */
+  lineColor: string | null;
+  /** Label of the cancel button. */
+  cancelButtonText: string;
+}
+
+/** Scans one code at a time with the camera. */
+export interface BarcodeScannerFacility {
+  /** The scanned text, or "-1" when the user cancelled or no camera could be used. */
+  scanBarcode(options: BarcodeScanOptions): Promise<string>;
+}
+
+/** The scanner's answer when nothing was scanned. */
+export const barcodeScanCancelled = '-1';
+
 /** The installed facilities. */
 export class DeviceFacilities {
   static geolocation: GeolocationFacility | null = null;
@@ -144,6 +165,7 @@ export class DeviceFacilities {
   static imagePicker: ImagePickerFacility | null = null;
   static gallery: GalleryFacility | null = null;
   static imageRenderer: ImageRenderer | null = null;
+  static barcodeScanner: BarcodeScannerFacility | null = null;
 
   /** Removes every installed facility (tests). */
   static reset(): void {
@@ -154,5 +176,6 @@ export class DeviceFacilities {
     DeviceFacilities.imagePicker = null;
     DeviceFacilities.gallery = null;
     DeviceFacilities.imageRenderer = null;
+    DeviceFacilities.barcodeScanner = null;
   }
 }
