@@ -33,8 +33,6 @@ export enum DetailTab {
 
 /** What the state needs of its screen. */
 export interface GroupDetailView {
-  /** Rebuilds the screen from the state. */
-  changed(): void;
   /** A result message with OK; completes when it closes. */
   showDialogResult(message: string): Promise<unknown>;
   /** Scrolls to the newest post after the next frame. */
@@ -122,8 +120,28 @@ export class GroupDetailState implements NotificationsListener {
     NotificationService.instance.unsubscribe(this);
   }
 
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  /** Changes with every rebuild; screens and dialogs that show the state follow it through `subscribe`. */
+  get version(): number {
+    return this._version;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
   private _rebuild(): void {
-    if (this._alive) this._view.changed();
+    if (!this._alive) return;
+    this._version += 1;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  /** Rebuilds after a change the screen made itself (the selected tab). */
+  touch(): void {
+    this._rebuild();
   }
 
   analyticsAttributes(): Record<string, unknown> | null {

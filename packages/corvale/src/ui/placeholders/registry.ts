@@ -1,5 +1,5 @@
 import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import type { Group } from 'velmora_plugin/src/model/group.ts';
+import type { Group, GroupPost } from 'velmora_plugin/src/model/group.ts';
 
 /**
  * The screens the app shell opens, by name, with the arguments each is opened with. Every screen is its own
@@ -13,7 +13,9 @@ export interface ScreenArgs {
     eventsDisplayType: 'single';
     display: 'List' | 'Map';
     rootTabDisplay: boolean;
-    initialFilter?: { type: string; selectedIndexes: number[] } | null;
+    initialFilter?: { type: string; selectedIndexes: number[]; active?: boolean } | null;
+    /** The group an event opened from the browser can be linked to. */
+    browseGroupId?: string | null;
   };
   /** The detail screen that `ExplorePanel.presentDetailPanel` opens for an event. */
   ExploreEventDetailPanel: { eventId: string };
@@ -57,12 +59,22 @@ export interface ScreenArgs {
   GroupsSearchPanel: {};
   GroupCreatePanel: {};
   PollsHomePanel: {};
-  CreatePollPanel: { group: null };
+  CreatePollPanel: { group: Group | null };
   CreateStadiumPollPanel: {};
   TwitterPanel: {};
   DailyPellamListPanel: {};
   HomeQVRXFMRadioWidget: {};
   ParkingEventsPanel: {};
+  // Screens the group detail screen opens.
+  GroupQrCodePanel: { group: Group };
+  GroupPostCreatePanel: { group: Group };
+  GroupPostDetailPanel: { post: GroupPost; group: Group };
+  GroupPollListPanel: { group: Group };
+  GroupAllEventsPanel: { group: Group };
+  GroupSettingsPanel: { group: Group };
+  GroupMembersPanel: { group: Group };
+  GroupMembershipRequestPanel: { group: Group };
+  CreateEventPanel: { group: Group };
 }
 
 export type ScreenName = keyof ScreenArgs;
@@ -88,7 +100,7 @@ export const screens: ScreenRegistry = {
   WellnessHomePanel: placeholder('WellnessHomePanel'),
   AthleticsGameDetailPanel: placeholder('AthleticsGameDetailPanel'),
   AthleticsNewsArticlePanel: placeholder('AthleticsNewsArticlePanel'),
-  GroupDetailPanel: placeholder('GroupDetailPanel'),
+  GroupDetailPanel: lazy(() => import('../groups/GroupDetailPanel.tsx').then((m) => ({ default: m.GroupDetailPanel }))),
   GuideDetailPanel: placeholder('GuideDetailPanel'),
   GuideListPanel: placeholder('GuideListPanel'),
   PollBubblePromptPanel: placeholder('PollBubblePromptPanel'),
@@ -127,4 +139,13 @@ export const screens: ScreenRegistry = {
   DailyPellamListPanel: placeholder('DailyPellamListPanel'),
   HomeQVRXFMRadioWidget: placeholder('HomeQVRXFMRadioWidget'),
   ParkingEventsPanel: placeholder('ParkingEventsPanel'),
+  GroupQrCodePanel: lazy(() => import('../groups/GroupQrCodePanel.tsx').then((m) => ({ default: m.GroupQrCodePanel }))),
+  GroupPostCreatePanel: placeholder('GroupPostCreatePanel'),
+  GroupPostDetailPanel: placeholder('GroupPostDetailPanel'),
+  GroupPollListPanel: placeholder('GroupPollListPanel'),
+  GroupAllEventsPanel: placeholder('GroupAllEventsPanel'),
+  GroupSettingsPanel: placeholder('GroupSettingsPanel'),
+  GroupMembersPanel: placeholder('GroupMembersPanel'),
+  GroupMembershipRequestPanel: placeholder('GroupMembershipRequestPanel'),
+  CreateEventPanel: placeholder('CreateEventPanel'),
 };
