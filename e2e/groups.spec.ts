@@ -122,7 +122,7 @@ test('groups discovery: my groups, all groups with filters, search and a group c
   await app.keyboard.press('Enter');
   const detail = app.locator('[data-screen="GroupDetailPanel"]');
   await expect(detail).toBeVisible();
-  await expect(detail.locator('[data-arg="group"]')).toHaveText(id!);
+  await expect(detail.getByRole('heading', { level: 1 })).toHaveText(groups.find((g) => g.id === id)!.title);
 });
 
 test('the home groups cards page through groups and open the matching tab', async ({ app }) => {

@@ -42,6 +42,7 @@ import {
   showMembershipBadge,
 } from './group_detail_rules.ts';
 import { DetailTab, GroupDetailState, type GroupDetailView } from './group_detail_state.ts';
+import { statusChipBackground } from './group_card_rules.ts';
 
 export interface GroupDetailPanelProps {
   /** The group, when opened from a card. */
@@ -600,7 +601,7 @@ function BadgeOrCategory({ group }: { group: Group }) {
     const status = GroupExt.currentUserStatusText(group);
     return (
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ padding: '4px 8px', borderRadius: '2px', background: GroupExt.currentUserStatusColor(group) ?? undefined, ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 12, color: styleColor('white', '#fff') }) }} data-status-badge="">
+        <span style={{ padding: '4px 8px', borderRadius: '2px', background: statusChipBackground(GroupExt.currentUserStatusColor(group)), ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 12, color: styleColor('white', '#fff') }) }} data-status-badge="">
           <VisuallyHidden>{status.toLowerCase()}</VisuallyHidden>
           <span aria-hidden="true">{status.toUpperCase()}</span>
         </span>
