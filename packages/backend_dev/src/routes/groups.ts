@@ -342,7 +342,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
         if (!caller(req, reply)) return reply;
         const g = requireGroup((req.params as { id: string }).id, reply);
         if (!g) return reply;
-        const ms = state().memberships.filter((m) => m.group_id === g.id);
+        const ms = state().memberships.filter((m) => m.group_id === g.id && m.user_id !== templateUserId);
         const count = (status: Status): number => ms.filter((m) => m.status === status).length;
         return {
           total_count: ms.length,

@@ -193,7 +193,7 @@ export function GroupDetailPanel({ group, groupId }: GroupDetailPanelProps) {
         actions={
           showOptions ? (
             <button type="button" aria-label={appString('panel.group_detail.label.options', 'Options')} onClick={onGroupOptionsTap} style={iconButton}>
-              <AssetImage name="images/groups-more-inactive.png" width={24} height={24} />
+              <AssetImage name="images/groups-more-inactive.png" width={24} height={24} color={styleColor('white', '#fff')} />
             </button>
           ) : null
         }
