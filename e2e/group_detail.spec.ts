@@ -1,46 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { test, expect, reachRootPanel } from './fixtures.ts';
-
-type AppWindow = Window & {
-  corvaleServices?: { Auth2: { isInitialized: boolean; authenticateWithOidc(): Promise<string | null> } };
-  corvaleHost?: { deepLink(url: string): void; scanBarcode(text: string): void; setConnectivity(kind: string | null): void; savedToGallery(): string[] };
-  ssoResult?: Promise<string | null>;
-};
-
-async function signInOnCampus(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as AppWindow).corvaleServices?.Auth2?.isInitialized === true, undefined, { timeout: 15_000 });
-  const popupOpened = page.context().waitForEvent('page');
-  await page.evaluate(() => {
-    const w = window as AppWindow;
-    w.ssoResult = w.corvaleServices!.Auth2.authenticateWithOidc();
-  });
-  const popup = await popupOpened;
-  await popup.waitForLoadState();
-  await popup.getByLabel('Campus ID').fill('eli.park');
-  await popup.getByLabel('Password').fill('Campus#2024');
-  const closed = popup.waitForEvent('close');
-  await popup.getByRole('button', { name: 'Sign in' }).click();
-  await closed;
-  expect(await page.evaluate(() => (window as AppWindow).ssoResult!)).toBe('succeeded');
-}
-
-async function expectAccessible(page: Page, selector: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(selector).analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.html.slice(0, 100)).join(' | ')})`)).toEqual([]);
-}
+import { expectAccessible, signInOnCampus, tabTo, type GroupsWindow } from './groups_support.ts';
 
 /** Presses Tab until `target` has the focus, then Enter. */
-async function tabAndEnter(page: Page, target: Locator, limit = 60): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
-    if (await target.evaluate((el) => el === document.activeElement)) {
-      await page.keyboard.press('Enter');
-      return;
-    }
-  }
-  throw new Error(`not reached with Tab: ${String(target)}`);
+async function tabAndEnter(page: Page, target: Locator): Promise<void> {
+  await tabTo(page, target);
+  await page.keyboard.press('Enter');
 }
 
 const detail = (page: Page) => page.locator('[data-screen="GroupDetailPanel"]');
@@ -124,7 +89,7 @@ test('the admin takes attendance by a scanned UIN, saves the QR code and deletes
   await expectAccessible(app, '[data-screen="GroupDetailPanel"]');
 
   // The campus card's text: the UIN is the nine digits after the first four.
-  await app.evaluate(() => (window as AppWindow).corvaleHost!.scanBarcode('6001771200106001=26120100000'));
+  await app.evaluate(() => (window as GroupsWindow).corvaleHost!.scanBarcode('6001771200106001=26120100000'));
   await tabAndEnter(app, panel.getByRole('button', { name: 'Take Attendance' }));
   const done = app.getByRole('dialog', { name: 'Successfully tagged member as attended.' });
   await expect(done).toBeVisible();
@@ -161,14 +126,14 @@ test('the admin takes attendance by a scanned UIN, saves the QR code and deletes
 test('a group link opens the screen; offline, a link by id shows the error', async ({ app }) => {
   await reachRootPanel(app);
   await signInOnCampus(app);
-  await app.evaluate(() => (window as AppWindow).corvaleHost!.deepLink('/group_detail?group_id=grp-001'));
+  await app.evaluate(() => (window as GroupsWindow).corvaleHost!.deepLink('/group_detail?group_id=grp-001'));
   await expect(detail(app).getByRole('heading', { level: 1 })).toHaveText('Chess Club');
   await expectAccessible(app, '[data-screen="GroupDetailPanel"]');
   await app.getByRole('button', { name: 'Back' }).first().click();
   await expect(detail(app)).toHaveCount(0);
 
-  await app.evaluate(() => (window as AppWindow).corvaleHost!.setConnectivity('none'));
-  await app.evaluate(() => (window as AppWindow).corvaleHost!.deepLink('/group_detail?group_id=grp-003'));
+  await app.evaluate(() => (window as GroupsWindow).corvaleHost!.setConnectivity('none'));
+  await app.evaluate(() => (window as GroupsWindow).corvaleHost!.deepLink('/group_detail?group_id=grp-003'));
   await expect(detail(app).getByRole('alert')).toHaveText('Failed to load group data.');
   await expectAccessible(app, '[data-screen="GroupDetailPanel"]');
   await tabAndEnter(app, app.getByRole('button', { name: 'Back' }).last());

@@ -299,16 +299,19 @@ export class GroupDetailState implements NotificationsListener {
     }
   }
 
-  private _loadEvents(): void {
-    this.updatingEvents = true;
-    this._rebuild();
+  /** The first events and their count; a silent load shows no spinner. */
+  private _loadEvents({ silent = false }: { silent?: boolean } = {}): void {
+    if (!silent) {
+      this.updatingEvents = true;
+      this._rebuild();
+    }
     void Groups.instance
       .loadEvents(this.group, { limit: 3 })
       .catch(() => null)
       .then((result) => {
         if (!this._alive) return;
         this._applyEvents(result);
-        this.updatingEvents = false;
+        if (!silent) this.updatingEvents = false;
         this._rebuild();
       });
   }
@@ -322,7 +325,7 @@ export class GroupDetailState implements NotificationsListener {
       .then((group) => {
         if (!this._alive || group == null) return;
         this.group = group;
-        this._refreshEvents();
+        this._loadEvents({ silent: true });
         this._refreshGroupAdmins();
         this._rebuild();
         this.refreshCurrentPosts();
@@ -348,17 +351,6 @@ export class GroupDetailState implements NotificationsListener {
       });
   }
 
-  private _refreshEvents(): void {
-    void Groups.instance
-      .loadEvents(this.group, { limit: 3 })
-      .catch(() => null)
-      .then((result) => {
-        if (!this._alive) return;
-        this._applyEvents(result);
-        this._rebuild();
-      });
-  }
-
   /** Pull-to-refresh; completes when the group has been reloaded (or at once offline). */
   async onPullToRefresh(): Promise<void> {
     if (Connectivity.instance.status === ConnectivityStatus.none) return;
@@ -374,7 +366,7 @@ export class GroupDetailState implements NotificationsListener {
     }
     this._refreshGroupAdmins();
     void this._refreshGroupStats();
-    this._refreshEvents();
+    this._loadEvents({ silent: true });
     this.refreshCurrentPosts();
   }
 
