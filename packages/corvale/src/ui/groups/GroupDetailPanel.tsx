@@ -141,9 +141,8 @@ export function GroupDetailPanel({ group, groupId }: GroupDetailPanelProps) {
         },
       });
     },
-    onTapDelete: () => {
+    onTapDelete: (message: string) => {
       log('Delete group');
-      const message = deleteGroupMessage(state.groupStats);
       return showConfirmationDialog(navigator, state, {
         message,
         positiveLabel: appString('dialog.yes.title', 'Yes'),
@@ -162,7 +161,9 @@ export function GroupDetailPanel({ group, groupId }: GroupDetailPanelProps) {
 
   const onGroupOptionsTap = () => {
     log('Group Options');
-    void showBottomSheet(navigator, <GroupOptionsSheet state={state} actions={actions} privacyAllowsWriting={privacyAllowsWriting} />, {
+    // The question before deleting counts the members as the sheet opens.
+    const deleteMessage = deleteGroupMessage(state.groupStats);
+    void showBottomSheet(navigator, <GroupOptionsSheet state={state} actions={actions} privacyAllowsWriting={privacyAllowsWriting} deleteMessage={deleteMessage} />, {
       name: 'GroupOptionsSheet',
       label: appString('panel.group_detail.label.options', 'Options'),
     });
@@ -214,8 +215,8 @@ interface PanelActions {
   onTapSettings(): void;
   /** Asks before leaving; `target` names the tap in analytics. Completes when the dialog closes. */
   onTapLeave(target: string): Promise<unknown>;
-  /** Asks before deleting; completes with "deleted" after a deletion. */
-  onTapDelete(): Promise<unknown>;
+  /** Asks `message` before deleting; completes with "deleted" after a deletion. */
+  onTapDelete(message: string): Promise<unknown>;
   closeScreen(): void;
   scrollToLastPost(): void;
   scrollToPolls(): void;
@@ -798,7 +799,7 @@ function SheetFrame({ children }: { children: ReactNode }) {
   return <div style={{ background: styleColor('white', '#fff'), borderRadius: '24px 24px 0 0', padding: '24px 16px 16px', display: 'flex', flexDirection: 'column' }}>{children}</div>;
 }
 
-function GroupOptionsSheet({ state, actions, privacyAllowsWriting }: { state: GroupDetailState; actions: PanelActions; privacyAllowsWriting: boolean }) {
+function GroupOptionsSheet({ state, actions, privacyAllowsWriting, deleteMessage }: { state: GroupDetailState; actions: PanelActions; privacyAllowsWriting: boolean; deleteMessage: string }) {
   useStateVersion(state);
   const close = useCloseRoute();
   const group = state.group;
@@ -826,7 +827,7 @@ function GroupOptionsSheet({ state, actions, privacyAllowsWriting }: { state: Gr
           label={appString('panel.group_detail.button.group.delete.title', 'Delete group')}
           leftIconAsset="images/icon-delete-group.png"
           onTap={() =>
-            void actions.onTapDelete().then((result) => {
+            void actions.onTapDelete(deleteMessage).then((result) => {
               close();
               if (result === 'deleted') actions.closeScreen();
             })
