@@ -1,14 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../../../backend_dev/src/testing.ts';
+import type { TestBackend } from '../../../../backend_dev/src/testing.ts';
 import { groupsBasePath } from '../../../../backend_dev/src/routes/groups.ts';
-import { installGroupsWorld, settle } from '../../../../velmora_plugin/test/service/groups_doubles.ts';
+import { installBackendGroupsWorld, settle, startGroupsBackend, stopGroupsBackend } from '../../../../velmora_plugin/test/service/groups_doubles.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
-import { Log } from 'velmora_plugin/src/service/log.ts';
-import { Network } from 'velmora_plugin/src/service/network.ts';
 import { Polls } from 'velmora_plugin/src/service/polls.ts';
-import { setDebugPrintSink } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppAnalytics } from '../../../src/service/app_analytics.ts';
 import { GroupDetailState } from '../../../src/ui/groups/group_detail_state.ts';
 
@@ -34,32 +31,18 @@ async function control(path: string, body: unknown): Promise<void> {
 }
 
 beforeAll(async () => {
-  setDebugPrintSink(() => {});
-  Log.setOutput(() => {});
-  backend = await startTestBackend();
-  backend.app.backend.auth = {
-    userFromRequest: (req) => {
-      const match = /^Bearer tok-(.+)$/.exec(String(req.headers.authorization ?? ''));
-      return match ? { accountId: match[1]!, anonymous: false } : null;
-    },
-  };
+  backend = await startGroupsBackend();
 });
 
 afterAll(async () => {
-  await backend.close();
-  setDebugPrintSink(null);
-  Log.setOutput(null);
+  await stopGroupsBackend(backend);
   DeviceFacilities.reset();
 });
 
 beforeEach(async () => {
   await control('/__control/reset', {});
   await control('/__control/groups/reset', {});
-  const w = installGroupsWorld();
-  Network.instance = new Network();
-  w.config.groupsUrlValue = `${backend.origin}${groupsBasePath}`;
-  w.config.trustedOrigins.add(backend.origin);
-  w.auth.signIn(`admin-${++account}`, { firstName: 'Eli', lastName: 'Park', email: 'epark@corvale.edu' });
+  installBackendGroupsWorld(backend, `admin-${++account}`, { firstName: 'Eli', lastName: 'Park', email: 'epark@corvale.edu' });
   Polls.instance = Object.assign(Object.create(Polls.prototype) as Polls, { getGroupPolls: async () => null, getPoll: () => null });
   AppAnalytics.instance = Object.assign(Object.create(AppAnalytics.prototype) as AppAnalytics, { logSelect: vi.fn(), logAlert: vi.fn() });
   Localization.instance = Object.assign(Object.create(Localization.prototype) as Localization, { getStringEx: (_key: string, text: string) => text });
