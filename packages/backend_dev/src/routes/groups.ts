@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext, RequestUser } from '../context.ts';
 import { setGroupAdminCheck } from './events.ts';
 import { setGroupAccess } from '../group_access.ts';
+import { onControlReset } from '../control.ts';
 
 /** The groups service lives under this path; the configuration's "groups_url" is the origin followed by it. */
 export const groupsBasePath = '/groups';
@@ -263,6 +264,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
   };
 
   if (ctx.testMode) {
+    // A reset of the server also brings the groups back to their fixtures, so tests do not see each other's changes.
+    onControlReset(app, () => ctx.store.set('groups', loadState(ctx)));
     app.post('/__control/groups/reset', async () => {
       ctx.store.set('groups', loadState(ctx));
       return { ok: true };
