@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestBackend } from '../../../../backend_dev/src/testing.ts';
 import { groupsBasePath } from '../../../../backend_dev/src/routes/groups.ts';
-import { installBackendGroupsWorld, settle, startGroupsBackend, stopGroupsBackend } from '../../../../velmora_plugin/test/service/groups_doubles.ts';
+import { installBackendGroupsWorld, startGroupsBackend, stopGroupsBackend } from '../../../../velmora_plugin/test/service/groups_doubles.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
@@ -52,18 +52,15 @@ beforeEach(async () => {
   messages = [];
 });
 
-/** Opens the group by id, scans `scanned` once; gives the state and the writes the pass sent. */
+/** Opens the group by id, scans `scanned` once; gives the open state and the writes the pass sent. */
 async function scanIn(groupId: string, scanned: string): Promise<{ state: GroupDetailState; sent: string[] }> {
   const state = new GroupDetailState(null, groupId, { showDialogResult: async (m) => void messages.push(m), scheduleLastPostScroll: () => undefined });
   state.start();
-  await settle(40);
-  expect(state.group?.currentUserIsAdmin).toBe(true);
+  await vi.waitFor(() => expect(state.progress === 0 && state.group?.currentUserIsAdmin).toBe(true), { timeout: 5000 });
   const before = (await writes()).length;
   DeviceFacilities.barcodeScanner = { scanBarcode: async () => scanned };
   await state.takeAttendance();
-  await settle(40);
   const sent = (await writes()).slice(before).map((r) => `${r.method} ${r.path}`);
-  state.dispose();
   return { state, sent };
 }
 
@@ -79,6 +76,7 @@ describe('taking attendance', () => {
     const pass = await scanIn(groupId, scanned);
     expect(messages).toEqual(expected);
     expect(pass.sent).toEqual(sent);
+    pass.state.dispose();
   });
 
   it('sends nothing when the member list fails to load, and counts the new attendance after a success', async () => {
@@ -86,12 +84,14 @@ describe('taking attendance', () => {
     const failed = await scanIn('grp-009', '771200106');
     expect(messages).toEqual(['Failed to tag member as attended. Please try again.']);
     expect(failed.sent).toEqual([]);
+    failed.state.dispose();
 
     await control('/__control/reset', {});
     messages = [];
     const { state } = await scanIn('grp-009', '771200107');
     expect(messages).toEqual(['Successfully tagged member as attended.']);
-    // The group's change reloaded it with its statistics.
-    expect(state.groupStats?.attendanceCount).toBe(7);
+    // The group's change reloads it with its statistics.
+    await vi.waitFor(() => expect(state.groupStats?.attendanceCount).toBe(7), { timeout: 5000 });
+    state.dispose();
   });
 });
