@@ -271,7 +271,7 @@ function fail(reply: FastifyReply, code: number, status: string, message: string
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** The scheme of the app's own links; a sign-on may return to the app's "/oidc-auth" link. */
-const appLinkScheme = 'edu.corvale.velmora:';
+export const appLinkScheme = 'edu.corvale.velmora:';
 
 /**
  * The redirect of a sign-on may only lead back to this server's own "/oidc-auth" page, or to the app's own
@@ -358,7 +358,7 @@ function isEmailExpired(t: AuthTypeRecord): boolean {
 
 // The campus sign-on page ------------------------------------------------------------------------------------------
 
-function escapeHtml(value: string): string {
+export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext, RequestUser } from '../context.ts';
 import { setGroupAdminCheck } from './events.ts';
 import { setGroupAccess } from '../group_access.ts';
+import { onControlReset } from '../control.ts';
 
 /** The groups service lives under this path; the configuration's "groups_url" is the origin followed by it. */
 export const groupsBasePath = '/groups';
@@ -263,6 +264,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
   };
 
   if (ctx.testMode) {
+    // A reset of the server also brings the groups back to their fixtures, so tests do not see each other's changes.
+    onControlReset(app, () => ctx.store.set('groups', loadState(ctx)));
     app.post('/__control/groups/reset', async () => {
       ctx.store.set('groups', loadState(ctx));
       return { ok: true };
@@ -342,7 +345,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
         if (!caller(req, reply)) return reply;
         const g = requireGroup((req.params as { id: string }).id, reply);
         if (!g) return reply;
-        const ms = state().memberships.filter((m) => m.group_id === g.id);
+        const ms = state().memberships.filter((m) => m.group_id === g.id && m.user_id !== templateUserId);
         const count = (status: Status): number => ms.filter((m) => m.status === status).length;
         return {
           total_count: ms.length,
@@ -564,6 +567,10 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
         if (!g) return reply;
         const current = membershipOf(g.id, user.accountId);
         if (current?.status !== 'member' && current?.status !== 'admin') return fail(reply, 404, 2, 'Not a member of this group');
+        if (g.rosterly_enabled) return fail(reply, 403, 1, 'Membership of managed groups comes from the group-management system');
+        if (current.status === 'admin' && !state().memberships.some((m) => m !== current && m.user_id !== templateUserId && m.group_id === g.id && m.status === 'admin')) {
+          return fail(reply, 409, 7, 'The last admin cannot leave the group');
+        }
         state().memberships = state().memberships.filter((m) => m !== current);
         return { status: 'ok' };
       });
@@ -662,7 +669,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
           .posts.filter((p) => p.group_id === g.id && p.parent_id == null && canSee(p, user.accountId, admin))
           .sort((a, b) => (order === 'asc' ? 1 : -1) * a.date_created.localeCompare(b.date_created));
         const start = offset ?? 0;
-        return top.slice(start, limit !== undefined ? start + limit : undefined).map((p) => postJson(p, user.accountId, admin));
+        // A limit of 0 asks for every post from the offset on.
+        const end = limit !== undefined && limit > 0 ? start + limit : undefined;
+        return top.slice(start, end).map((p) => postJson(p, user.accountId, admin));
       });
 
       scope.post('/group/:id/posts', async (req, reply) => {

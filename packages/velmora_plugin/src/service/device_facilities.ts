@@ -135,7 +135,27 @@ export interface ImageRenderer {
   }): Promise<Uint8Array>;
 }
 
-/** The installed facilities. */
+/** What the barcode scanner shows while it scans. */
+export interface BarcodeScanOptions {
+  /** The code type looked for. */
+  mode: 'qrCode';
+  /** Offer the flash (torch) button, where the camera has one. */
+  showFlashIcon: boolean;
+  /** Colour of the scan line, "#aarrggbb"; the scanner's own colour when null. */
+  lineColor: string | null;
+  /** Label of the cancel button. */
+  cancelButtonText: string;
+}
+
+/** Scans one code at a time with the camera. */
+export interface BarcodeScannerFacility {
+  /** The scanned text, or "-1" when the user cancelled or no camera could be used. */
+  scanBarcode(options: BarcodeScanOptions): Promise<string>;
+}
+
+/** The scanner's answer when nothing was scanned. */
+export const barcodeScanCancelled = '-1';
+
 /** The user's device settings that analytics reports. */
 export interface DeviceSettingsFacility {
   /** Whether the user allows the app's notifications; null when the device cannot tell. */
@@ -144,6 +164,7 @@ export interface DeviceSettingsFacility {
   accessibilityEnabled(): boolean | null;
 }
 
+/** The installed facilities. */
 export class DeviceFacilities {
   static geolocation: GeolocationFacility | null = null;
   static pushMessaging: PushMessagingFacility | null = null;
@@ -153,6 +174,7 @@ export class DeviceFacilities {
   static gallery: GalleryFacility | null = null;
   static imageRenderer: ImageRenderer | null = null;
   static deviceSettings: DeviceSettingsFacility | null = null;
+  static barcodeScanner: BarcodeScannerFacility | null = null;
 
   /** Removes every installed facility (tests). */
   static reset(): void {
@@ -164,5 +186,6 @@ export class DeviceFacilities {
     DeviceFacilities.gallery = null;
     DeviceFacilities.imageRenderer = null;
     DeviceFacilities.deviceSettings = null;
+    DeviceFacilities.barcodeScanner = null;
   }
 }

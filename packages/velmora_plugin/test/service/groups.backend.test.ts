@@ -1,13 +1,9 @@
+import type { TestBackend } from '../../../backend_dev/src/testing.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../../backend_dev/src/testing.ts';
-import { groupsBasePath } from '../../../backend_dev/src/routes/groups.ts';
-import { Network } from '../../src/service/network.ts';
 import { Groups } from '../../src/service/groups.ts';
 import { ConnectivityStatus } from '../../src/service/connectivity.ts';
 import { Group, GroupMemberStatus, GroupPost, GroupSortOrder, GroupsContentType, Member } from '../../src/model/group.ts';
-import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
-import { Log } from '../../src/service/log.ts';
-import { installGroupsWorld, NotificationRecorder, settle, type GroupsWorld } from './groups_doubles.ts';
+import { installBackendGroupsWorld, NotificationRecorder, settle, startGroupsBackend, stopGroupsBackend, type GroupsWorld } from './groups_doubles.ts';
 
 let backend: TestBackend;
 let w: GroupsWorld;
@@ -26,23 +22,10 @@ async function requests(): Promise<LoggedRequest[]> {
 }
 
 beforeAll(async () => {
-  setDebugPrintSink(() => {});
-  Log.setOutput(() => {});
-  backend = await startTestBackend();
-  // Tokens of this test are "Bearer tok-<account id>".
-  backend.app.backend.auth = {
-    userFromRequest: (req) => {
-      const match = /^Bearer tok-(.+)$/.exec(String(req.headers.authorization ?? ''));
-      return match ? { accountId: match[1]!, anonymous: false } : null;
-    },
-  };
+  backend = await startGroupsBackend();
 });
 
-afterAll(async () => {
-  await backend.close();
-  setDebugPrintSink(null);
-  Log.setOutput(null);
-});
+afterAll(() => stopGroupsBackend(backend));
 
 afterEach(() => {
   vi.useRealTimers();
@@ -50,11 +33,7 @@ afterEach(() => {
 
 beforeEach(async () => {
   await fetch(`${backend.origin}/__control/groups/reset`, { method: 'POST' });
-  w = installGroupsWorld();
-  Network.instance = new Network();
-  w.config.groupsUrlValue = `${backend.origin}${groupsBasePath}`;
-  w.config.trustedOrigins.add(backend.origin);
-  w.auth.signIn(`student-${++accountCounter}`, { firstName: 'Sam', lastName: 'Reyes', email: 'sreyes@corvale.edu' });
+  w = installBackendGroupsWorld(backend, `student-${++accountCounter}`, { firstName: 'Sam', lastName: 'Reyes', email: 'sreyes@corvale.edu' });
 });
 
 const byTitle = (groups: Group[] | null, title: string): Group => groups!.find((g) => g.title === title)!;

@@ -7,6 +7,10 @@ import { DeepLink } from '../../src/service/deep_link.ts';
 import { NotificationService, type NotificationsListener } from '../../src/service/notification_service.ts';
 import { Auth2Account, Auth2UserProfile, type Auth2Token } from '../../src/model/auth2.ts';
 import { Groups } from '../../src/service/groups.ts';
+import { Log } from '../../src/service/log.ts';
+import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
+import { startTestBackend, type TestBackend } from '../../../backend_dev/src/testing.ts';
+import { groupsBasePath } from '../../../backend_dev/src/routes/groups.ts';
 
 export interface RecordedCall {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -181,4 +185,34 @@ export async function settle(rounds = 20): Promise<void> {
 
 export function groupJson(id: string, title: string, status: string | null = 'member', extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { id, title, privacy: 'public', current_member: status ? { id: `m-${id}`, user_id: 'u1', status } : null, ...extra };
+}
+
+/** The development back end for groups tests, with quiet logs; it takes the tokens "Bearer tok-<account id>". */
+export async function startGroupsBackend(): Promise<TestBackend> {
+  setDebugPrintSink(() => {});
+  Log.setOutput(() => {});
+  const backend = await startTestBackend();
+  backend.app.backend.auth = {
+    userFromRequest: (req) => {
+      const match = /^Bearer tok-(.+)$/.exec(String(req.headers.authorization ?? ''));
+      return match ? { accountId: match[1]!, anonymous: false } : null;
+    },
+  };
+  return backend;
+}
+
+export async function stopGroupsBackend(backend: TestBackend): Promise<void> {
+  await backend.close();
+  setDebugPrintSink(null);
+  Log.setOutput(null);
+}
+
+/** A fresh groups world that talks to `backend` with real networking, signed in as `accountId`. */
+export function installBackendGroupsWorld(backend: TestBackend, accountId: string, profile: { firstName?: string; lastName?: string; email?: string } = {}): GroupsWorld {
+  const w = installGroupsWorld();
+  Network.instance = new Network();
+  w.config.groupsUrlValue = `${backend.origin}${groupsBasePath}`;
+  w.config.trustedOrigins.add(backend.origin);
+  w.auth.signIn(accountId, profile);
+  return w;
 }

@@ -23,6 +23,7 @@ import {
   groupCardPendingCount,
   groupCardTapAction,
   privacyAlertParts,
+  statusChipBackground,
 } from './group_card_rules.ts';
 import styles from './GroupCard.module.css';
 
@@ -57,12 +58,6 @@ function GroupChip({ text, color }: { text: string; color: string }) {
   );
 }
 
-/** Grey statuses are drawn on the darker grey, so that their white text stays readable. */
-function chipBackground(color: string | null): string {
-  if (color == null) return styleColor('white');
-  return color === styleColor('mediumGray1') ? styleColor('mediumGray', '#717372') : color;
-}
-
 function GroupCardHeading({ group }: { group: Group }) {
   const statusText = GroupExt.currentUserStatusText(group);
   const labels = groupCardLabels(group);
@@ -71,7 +66,7 @@ function GroupCardHeading({ group }: { group: Group }) {
     <div style={{ display: 'flex', alignItems: 'flex-start', paddingBottom: '8px' }}>
       {statusText.length > 0 ? (
         <span style={{ paddingRight: labels.length > 0 ? '8px' : 0, flex: 'none' }}>
-          <GroupChip text={statusText} color={chipBackground(GroupExt.currentUserStatusColor(group))} />
+          <GroupChip text={statusText} color={statusChipBackground(GroupExt.currentUserStatusColor(group))} />
         </span>
       ) : null}
       {labels.length > 0 ? (

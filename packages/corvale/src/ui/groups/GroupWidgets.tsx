@@ -1,3 +1,4 @@
 // The shared elements of the group screens. Each lives in its own module beside this one and is re-exported here.
 export { GroupCard, GroupCardDisplayType, groupListCardMargin, groupListItemStyle, type GroupCardProps } from './GroupCard.tsx';
 export { GroupMemberProfileImage, type GroupMemberProfileImageProps } from './GroupMemberProfileImage.tsx';
+export { GroupEventLine, GroupPollLine, GroupPostLine } from './GroupSectionLines.tsx';

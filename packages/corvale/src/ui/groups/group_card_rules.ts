@@ -1,4 +1,11 @@
 import { Group, GroupPrivacy, type GroupStats } from 'velmora_plugin/src/model/group.ts';
+import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
+
+/** The background of a status chip: grey statuses are drawn on the darker grey, so that their white text stays readable. */
+export function statusChipBackground(color: string | null): string {
+  if (color == null) return styleColor('white');
+  return color === styleColor('mediumGray1') ? styleColor('mediumGray', '#717372') : color;
+}
 
 /** Where a group card stands: the groups home's two lists (drawn alike) or the home screen's pager. */
 export enum GroupCardDisplayType {

@@ -65,6 +65,15 @@ export const placeholderTitles: Readonly<Record<ScreenName, { key: string; title
   DailyPellamListPanel: { key: 'panel.daily_pellam.header.title', title: 'Daily Pellam' },
   HomeQVRXFMRadioWidget: { key: 'widget.home.radio.title', title: 'QVRX FM Radio' },
   ParkingEventsPanel: { key: 'panel.parking_events.header.title', title: 'Parking' },
+  GroupQrCodePanel: { key: 'panel.group_qr_code.title', title: 'Promote this group' },
+  GroupPostCreatePanel: { key: 'panel.group_post_create.header.title', title: 'New Post' },
+  GroupPostDetailPanel: { key: 'panel.group.detail.post.header.title', title: 'Post' },
+  GroupPollListPanel: { key: 'panel.group_polls.label.heading', title: 'Group Polls' },
+  GroupAllEventsPanel: { key: 'panel.groups_all_events.label.heading', title: 'Upcoming Events' },
+  GroupSettingsPanel: { key: 'panel.groups_settings.label.heading', title: 'Group Settings' },
+  GroupMembersPanel: { key: 'panel.manage_members.header.title', title: 'Members' },
+  GroupMembershipRequestPanel: { key: 'panel.membership_request.label.request.title', title: 'Membership Questions' },
+  CreateEventPanel: { key: 'panel.create_event.header.title', title: 'Create an Event' },
 };
 
 /** The screens that are root tabs: their bar starts with the home button, not with back. */

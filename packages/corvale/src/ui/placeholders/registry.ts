@@ -2,7 +2,7 @@ import { createElement, type ComponentType } from 'react';
 // Every screen's chunk can be fetched ahead of its first render (see `preloadScreen`), and one that fails to load
 // shows "Try Again" instead of failing for good.
 import { lazyChunk, type LazyScreen } from '../widgets/LazyChunk.tsx';
-import type { Group } from 'velmora_plugin/src/model/group.ts';
+import type { Group, GroupPost } from 'velmora_plugin/src/model/group.ts';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
@@ -23,7 +23,9 @@ export interface ScreenArgs {
     eventsDisplayType: 'single';
     display: 'List' | 'Map';
     rootTabDisplay: boolean;
-    initialFilter?: { type: string; selectedIndexes: number[] } | null;
+    initialFilter?: { type: string; selectedIndexes: number[]; active?: boolean } | null;
+    /** The group an event opened from the browser can be linked to. */
+    browseGroupId?: string | null;
   };
   /**
    * The detail screen of one event, given the event or its id (an id loads the event and then shows the screen
@@ -99,12 +101,22 @@ export interface ScreenArgs {
   GroupsSearchPanel: {};
   GroupCreatePanel: {};
   PollsHomePanel: {};
-  CreatePollPanel: { group: null };
+  CreatePollPanel: { group: Group | null };
   CreateStadiumPollPanel: {};
   TwitterPanel: {};
   DailyPellamListPanel: {};
   HomeQVRXFMRadioWidget: {};
   ParkingEventsPanel: {};
+  // Screens the group detail screen opens.
+  GroupQrCodePanel: { group: Group };
+  GroupPostCreatePanel: { group: Group };
+  GroupPostDetailPanel: { post: GroupPost; group: Group };
+  GroupPollListPanel: { group: Group };
+  GroupAllEventsPanel: { group: Group };
+  GroupSettingsPanel: { group: Group };
+  GroupMembersPanel: { group: Group };
+  GroupMembershipRequestPanel: { group: Group };
+  CreateEventPanel: { group: Group };
 }
 
 export type ScreenName = keyof ScreenArgs;
@@ -139,7 +151,7 @@ export const screens: ScreenRegistry = {
   AthleticsTeamPanel: placeholder('AthleticsTeamPanel'),
   AthleticsRosterListPanel: placeholder('AthleticsRosterListPanel'),
   AthleticsNewsArticlePanel: placeholder('AthleticsNewsArticlePanel'),
-  GroupDetailPanel: placeholder('GroupDetailPanel'),
+  GroupDetailPanel: lazyChunk('GroupDetailPanel', () => import('../groups/GroupDetailPanel.tsx').then((m) => m.GroupDetailPanel)),
   GuideDetailPanel: placeholder('GuideDetailPanel'),
   GuideListPanel: placeholder('GuideListPanel'),
   PollBubblePromptPanel: lazyChunk('PollBubblePromptPanel', () => import('../polls/PollBubblePromptPanel.tsx').then((m) => m.PollBubblePromptPanel)),
@@ -185,6 +197,15 @@ export const screens: ScreenRegistry = {
   DailyPellamListPanel: placeholder('DailyPellamListPanel'),
   HomeQVRXFMRadioWidget: placeholder('HomeQVRXFMRadioWidget'),
   ParkingEventsPanel: placeholder('ParkingEventsPanel'),
+  GroupQrCodePanel: lazyChunk('GroupQrCodePanel', () => import('../groups/GroupQrCodePanel.tsx').then((m) => m.GroupQrCodePanel)),
+  GroupPostCreatePanel: placeholder('GroupPostCreatePanel'),
+  GroupPostDetailPanel: placeholder('GroupPostDetailPanel'),
+  GroupPollListPanel: placeholder('GroupPollListPanel'),
+  GroupAllEventsPanel: placeholder('GroupAllEventsPanel'),
+  GroupSettingsPanel: placeholder('GroupSettingsPanel'),
+  GroupMembersPanel: placeholder('GroupMembersPanel'),
+  GroupMembershipRequestPanel: placeholder('GroupMembershipRequestPanel'),
+  CreateEventPanel: placeholder('CreateEventPanel'),
 };
 
 /** The page attributes of screens whose page event carries some, from the arguments they were opened with. */

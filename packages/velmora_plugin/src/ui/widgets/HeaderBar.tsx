@@ -42,6 +42,8 @@ function LeadingButton({ label, hint, asset, onTap }: { label?: string | null; h
 }
 
 function HeaderTitle(props: HeaderBarProps) {
+  // A bar without a title keeps its layout but adds no empty heading.
+  if (!props.title) return <div className={classNames(styles.title, !props.leadingAsset && styles.titleNoLeading)} />;
   return (
     <h1
       className={classNames(styles.title, !props.leadingAsset && styles.titleNoLeading, props.centerTitle && styles.centered)}

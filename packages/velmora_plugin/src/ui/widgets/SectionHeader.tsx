@@ -63,6 +63,8 @@ export function SectionSlantHeader(props: SectionSlantHeaderProps) {
   const slantColor = props.slantColor ?? styleColor('fillColorPrimary');
   const titleStyle = textStyleCss({ color: props.titleTextColor ?? styleColor('textColorPrimary'), fontSize: titleFontSize, fontFamily: styleFont('extra_bold') });
   const subTitleStyle = textStyleCss({ color: styleColor('textColorPrimary'), fontSize: subTitleFontSize, fontFamily: styleFont('regular') });
+  // Icons on the band take the title's colour, so that they show on it.
+  const iconColor = props.titleTextColor ?? styleColor('textColorPrimary');
   return (
     <section style={{ position: 'relative' }}>
       <div aria-hidden="true" style={{ position: 'absolute', top: 0, left: 0, right: 0 }} data-slant="">
@@ -91,7 +93,7 @@ export function SectionSlantHeader(props: SectionSlantHeaderProps) {
         <div style={{ padding: insetsCss(titlePadding), display: 'flex', alignItems: 'center' }}>
           {titleIconAsset ? (
             <span style={{ padding: insetsCss(titleIconPadding), display: 'flex' }}>
-              <AssetImage name={titleIconAsset} />
+              <AssetImage name={titleIconAsset} color={iconColor} />
             </span>
           ) : null}
           <div style={{ flex: '1 1 0', minWidth: 0 }}>
@@ -106,7 +108,7 @@ export function SectionSlantHeader(props: SectionSlantHeaderProps) {
               onClick={() => rightIconAction?.()}
               style={{ border: 0, background: 'transparent', cursor: 'pointer', display: 'flex', padding: insetsCss(rightIconPadding) }}
             >
-              <AssetImage name={rightIconAsset} />
+              <AssetImage name={rightIconAsset} color={iconColor} />
             </button>
           ) : null}
         </div>

@@ -1,0 +1,141 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, reachRootPanel } from './fixtures.ts';
+import { expectAccessible, signInOnCampus, tabTo, type GroupsWindow } from './groups_support.ts';
+
+/** Presses Tab until `target` has the focus, then Enter. */
+async function tabAndEnter(page: Page, target: Locator): Promise<void> {
+  await tabTo(page, target);
+  await page.keyboard.press('Enter');
+}
+
+const detail = (page: Page) => page.locator('[data-screen="GroupDetailPanel"]');
+
+/** Opens a group from the groups home (My Groups or All Groups). */
+async function openGroup(page: Page, tab: 'My Groups' | 'All Groups', title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Browse' }).click();
+  const section = page.locator('[data-browse-section="groups"]');
+  await section.getByRole('button', { name: 'Expand' }).click();
+  await section.getByRole('button', { name: tab, exact: true }).click();
+  const home = page.locator('[data-screen="GroupsHomePanel"]');
+  await home.getByRole('button', { name: title, exact: true }).click();
+  await expect(detail(page).getByRole('heading', { level: 1 })).toHaveText(title);
+}
+
+test('a member reads a group: tabs, newest posts, older posts, officers, and leaves it', async ({ app }) => {
+  await reachRootPanel(app);
+  await signInOnCampus(app);
+  await openGroup(app, 'My Groups', 'Chess Club');
+  const panel = detail(app);
+  await expect(panel.getByRole('button', { name: 'Events', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(panel.locator('[data-group-post]')).toHaveCount(8);
+  await expectAccessible(app, '[data-screen="GroupDetailPanel"]');
+
+  await tabAndEnter(app, panel.getByRole('button', { name: 'Posts', exact: true }));
+  await expect(panel.getByRole('button', { name: 'Posts', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(panel.locator('[data-group-post]').first()).toBeInViewport();
+
+  const older = panel.getByRole('button', { name: 'Show older' });
+  await older.scrollIntoViewIfNeeded();
+  await older.click();
+  await expect(panel.locator('[data-group-post]')).toHaveCount(12);
+  await expect(older).toHaveCount(0);
+
+  await panel.getByRole('button', { name: 'About', exact: true }).click();
+  await expect(panel.getByRole('heading', { name: 'About us' })).toBeVisible();
+  await expect(panel.getByRole('heading', { name: 'Admins' })).toBeVisible();
+  await expect(panel.locator('[data-officer]')).toHaveCount(2);
+  await expect(panel.locator('[data-group-post]')).toHaveCount(0);
+  await expectAccessible(app, '[data-screen="GroupDetailPanel"]');
+
+  await tabAndEnter(app, panel.getByRole('button', { name: 'Leave', exact: true }));
+  const dialog = app.getByRole('dialog', { name: 'Are you sure you want to leave this group?' });
+  await expect(dialog).toBeVisible();
+  await expectAccessible(app, '[role="dialog"]');
+  await dialog.getByRole('button', { name: 'Leave', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(panel.getByRole('button', { name: 'Request to join' })).toBeVisible();
+  await expect(panel.getByRole('button', { name: 'Events', exact: true })).toHaveCount(0);
+});
+
+test('a non-member asks to join a public group, sees the pending badge and cancels', async ({ app, backend }) => {
+  await reachRootPanel(app);
+  await signInOnCampus(app);
+  await openGroup(app, 'All Groups', 'Photography Collective');
+  const panel = detail(app);
+  await expect(panel.locator('[data-section="privacy"]')).toContainText('This is a Public Group');
+  await expectAccessible(app, '[data-screen="GroupDetailPanel"]');
+
+  await tabAndEnter(app, panel.getByRole('button', { name: 'Request to join' }));
+  await expect(panel.locator('[data-status-badge]')).toHaveText('pendingPENDING');
+  const cancel = panel.getByRole('button', { name: 'Cancel Request' });
+  await expect(cancel).toBeVisible();
+  await expectAccessible(app, '[data-screen="GroupDetailPanel"]');
+  await cancel.click();
+  const dialog = app.getByRole('dialog', { name: 'Are you sure you want to cancel your request to join this group?' });
+  await dialog.getByRole('button', { name: 'Cancel request' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(panel.getByRole('button', { name: 'Request to join' })).toBeVisible();
+  await expect(panel.locator('[data-status-badge]')).toHaveCount(0);
+  const requests = (await (await fetch(`${backend.origin}/__control/groups/requests`)).json()) as { requests: { method: string; path: string }[] };
+  expect(requests.requests.filter((r) => r.path === '/group/grp-012/pending-members').map((r) => r.method)).toEqual(['POST', 'DELETE']);
+});
+
+test('the admin takes attendance by a scanned UIN, saves the QR code and deletes a group', async ({ app, backend }) => {
+  await reachRootPanel(app);
+  await signInOnCampus(app);
+  await openGroup(app, 'My Groups', 'Orientation Leaders');
+  const panel = detail(app);
+  await expect(panel.locator('[data-attended-count]')).toHaveText('6 Members Attended');
+  await expectAccessible(app, '[data-screen="GroupDetailPanel"]');
+
+  // The campus card's text: the UIN is the nine digits after the first four.
+  await app.evaluate(() => (window as GroupsWindow).corvaleHost!.scanBarcode('6001771200106001=26120100000'));
+  await tabAndEnter(app, panel.getByRole('button', { name: 'Take Attendance' }));
+  const done = app.getByRole('dialog', { name: 'Successfully tagged member as attended.' });
+  await expect(done).toBeVisible();
+  await done.getByRole('button', { name: 'OK' }).click();
+  await expect(panel.locator('[data-attended-count]')).toHaveText('7 Members Attended');
+
+  await panel.getByRole('button', { name: 'Promote this group' }).click();
+  const qr = app.locator('[data-screen="GroupQrCodePanel"]');
+  await expect(qr.getByRole('img', { name: 'Group promotion Key' })).toBeVisible();
+  await expectAccessible(app, '[data-screen="GroupQrCodePanel"]');
+  const download = app.waitForEvent('download');
+  await tabAndEnter(app, qr.getByRole('button', { name: 'Save' }));
+  expect((await download).suggestedFilename()).toBe('Group_-_Orientation_Leaders.png');
+  const saved = app.getByRole('dialog', { name: 'Successfully saved qr code in Gallery' });
+  await saved.getByRole('button', { name: 'OK' }).click();
+  await expect(qr).toHaveCount(0);
+
+  await app.getByRole('button', { name: 'Back' }).first().click();
+  const home = app.locator('[data-screen="GroupsHomePanel"]');
+  await home.getByRole('button', { name: 'Campus Radio Crew', exact: true }).click();
+  await expect(panel.getByRole('heading', { level: 1 })).toHaveText('Campus Radio Crew');
+  await tabAndEnter(app, panel.getByRole('button', { name: 'Options' }));
+  const sheet = app.getByRole('dialog', { name: 'Options' });
+  await expectAccessible(app, '[role="dialog"]');
+  await sheet.getByRole('button', { name: 'Delete group' }).click();
+  const confirm = app.getByRole('dialog', { name: /Are you sure you want to delete this group\?/ });
+  await confirm.getByRole('button', { name: 'Yes' }).click();
+  await expect(panel).toHaveCount(0);
+  await expect(home).toBeVisible();
+  const requests = (await (await fetch(`${backend.origin}/__control/groups/requests`)).json()) as { requests: { method: string; path: string }[] };
+  expect(requests.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`)).toEqual(['PUT /memberships/mem-0906', 'DELETE /group/grp-031']);
+});
+
+test('a group link opens the screen; offline, a link by id shows the error', async ({ app }) => {
+  await reachRootPanel(app);
+  await signInOnCampus(app);
+  await app.evaluate(() => (window as GroupsWindow).corvaleHost!.deepLink('/group_detail?group_id=grp-001'));
+  await expect(detail(app).getByRole('heading', { level: 1 })).toHaveText('Chess Club');
+  await expectAccessible(app, '[data-screen="GroupDetailPanel"]');
+  await app.getByRole('button', { name: 'Back' }).first().click();
+  await expect(detail(app)).toHaveCount(0);
+
+  await app.evaluate(() => (window as GroupsWindow).corvaleHost!.setConnectivity('none'));
+  await app.evaluate(() => (window as GroupsWindow).corvaleHost!.deepLink('/group_detail?group_id=grp-003'));
+  await expect(detail(app).getByRole('alert')).toHaveText('Failed to load group data.');
+  await expectAccessible(app, '[data-screen="GroupDetailPanel"]');
+  await tabAndEnter(app, app.getByRole('button', { name: 'Back' }).last());
+  await expect(detail(app)).toHaveCount(0);
+});

@@ -1,0 +1,126 @@
+import { useEffect, useRef, useState } from 'react';
+import type { Group } from 'velmora_plugin/src/model/group.ts';
+import { Config } from 'velmora_plugin/src/service/config.ts';
+import { Groups } from 'velmora_plugin/src/service/groups.ts';
+import { PlatformInfo } from 'velmora_plugin/src/service/package_info.ts';
+import { Styles, UiColors, fontFaceOf } from 'velmora_plugin/src/service/styles.ts';
+import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
+import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
+import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
+import { ImageUtils } from 'velmora_plugin/src/utils/image_utils.ts';
+import { AppAnalytics } from '../../service/app_analytics.ts';
+import { NativeCommunicator } from '../../service/native_communicator.ts';
+import { AppAlert } from '../widgets/AppAlert.tsx';
+import { HeaderBar } from '../widgets/HeaderBar.tsx';
+import { appString } from '../widgets/app_kit.ts';
+import { groupQrContent, groupQrImageName } from './group_detail_rules.ts';
+
+const qrSize = 1024;
+
+/** The QR code's picture from the native host; null when it cannot draw one. */
+function loadQrImageBytes(group: Group): Promise<Uint8Array | null> {
+  const content = groupQrContent(Groups.instance.groupDetailUrl, group.id, Config.instance.deepLinkRedirectUrl);
+  return NativeCommunicator.instance.getBarcodeImageData({ content, format: 'qrCode', width: qrSize, height: qrSize });
+}
+
+/** Where saved pictures end up, as the message names it. */
+function savedPlace(): string {
+  return PlatformInfo.operatingSystem === 'android'
+    ? appString('panel.group_qr_code.alert.save.success.pictures', 'Pictures')
+    : appString('panel.group_qr_code.alert.save.success.gallery', 'Gallery');
+}
+
+/** A font family name for drawing: the styles' "bold" family, else a generic one. */
+function boldFamily(): string {
+  const name = Styles.instance.fontFamilies?.fromKey('bold');
+  return name ? fontFaceOf(name, 'bold').family : 'sans-serif';
+}
+
+/**
+ * The promotion screen of a group: a QR code that leads to the group in the app, which the admin saves with the
+ * group's title above it to the photo gallery.
+ */
+export function GroupQrCodePanel({ group }: { group: Group }) {
+  const navigator = useNavigator();
+  const close = useCloseRoute();
+  const mounted = useMounted();
+  const [bytes, setBytes] = useState<Uint8Array | null>(null);
+  const [url, setUrl] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  useEffect(() => {
+    let active = true;
+    let objectUrl: string | null = null;
+    void loadQrImageBytes(group).then((image) => {
+      if (!active) return;
+      setBytes(image);
+      if (image) {
+        objectUrl = URL.createObjectURL(new Blob([image as BlobPart], { type: 'image/png' }));
+        setUrl(objectUrl);
+      }
+    });
+    return () => {
+      active = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [group]);
+
+  const saveQrCode = async () => {
+    AppAnalytics.instance.logSelect('Save Group QR Code');
+    if (bytes == null) {
+      await AppAlert.showDialogResult(navigator, appString('panel.group_qr_code.alert.no_qr_code.msg', 'There is no QR Code'));
+      return;
+    }
+    const labelled = await ImageUtils.applyLabelOverImage(bytes, group.title ?? '', {
+      fontFamily: boldFamily(),
+      height: qrSize,
+      width: qrSize,
+      color: UiColors.toCss(Styles.instance.colors?.textSurface ?? 0xff000000),
+    });
+    // The file name is reduced to safe characters when it is written; the band shows the title as written.
+    const saved = labelled != null && (await ImageUtils.saveToFs(labelled, groupQrImageName(group))) === true;
+    if (!mounted()) return;
+    const place = savedPlace();
+    const message = saved
+      ? appString('panel.group_qr_code.alert.save.success.msg', 'Successfully saved qr code in ') + place
+      : appString('panel.group_qr_code.alert.save.fail.msg', 'Failed to save qr code in ') + place;
+    await AppAlert.showDialogResult(navigator, message);
+    if (saved && mounted()) close();
+  };
+
+  const onTapSave = () => {
+    if (savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    void saveQrCode().finally(() => {
+      savingRef.current = false;
+      if (mounted()) setSaving(false);
+    });
+  };
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }} data-screen="GroupQrCodePanel">
+      <HeaderBar title={appString('panel.group_qr_code.title', 'Promote this group')} textAlign="center" />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '24px 16px' }}>
+        <p style={{ margin: '0 0 16px', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') }) }}>
+          {appString('panel.group_qr_code.description.label', 'Save this QRCode to your photo library, so you can share or print it to promote your group.')}
+        </p>
+        {url == null ? (
+          <div style={{ width: '100%', aspectRatio: '1 / 1', display: 'flex', alignItems: 'center', justifyContent: 'center' }} aria-busy="true">
+            <ProgressSpinner label={appString('panel.group_qr_code.code.hint', 'QR code image')} />
+          </div>
+        ) : (
+          <div role="group" aria-label={appString('panel.group_qr_code.code.hint', 'QR code image')} style={{ background: styleColor('white', '#fff'), padding: '16px' }}>
+            <img src={url} alt={appString('panel.group_qr_code.primary.heading.title', 'Group promotion Key')} style={{ width: '100%', height: 'auto', display: 'block' }} data-qr-image="" />
+          </div>
+        )}
+        <div style={{ paddingTop: '24px' }}>
+          <RoundedButton label={appString('panel.group_qr_code.button.save.title', 'Save')} onTap={onTapSave} progress={saving} fontSize={16} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,518 @@
+import type { Event } from 'velmora_plugin/src/model/event.ts';
+import { Group, GroupMemberStatus, GroupSortOrder, Member, type GroupPost, type GroupStats } from 'velmora_plugin/src/model/group.ts';
+import type { Poll } from 'velmora_plugin/src/model/poll.ts';
+import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
+import { Config } from 'velmora_plugin/src/service/config.ts';
+import { Connectivity, ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
+import { DeviceFacilities, barcodeScanCancelled } from 'velmora_plugin/src/service/device_facilities.ts';
+import { Groups } from 'velmora_plugin/src/service/groups.ts';
+import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
+import { Polls } from 'velmora_plugin/src/service/polls.ts';
+import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
+import { Styles, UiColors } from 'velmora_plugin/src/service/styles.ts';
+import { AppAnalytics } from '../../service/app_analytics.ts';
+import { GroupExt } from '../../ext/group_ext.ts';
+import { appString } from '../widgets/app_kit.ts';
+import {
+  attendanceDecision,
+  attendanceMessage,
+  extractUin,
+  isMemberOrAdmin,
+  postsPageSize,
+  refreshPostsLimit,
+  resumeRefreshDue,
+} from './group_detail_rules.ts';
+
+/** The tabs of a member's view; Events, Posts and Polls show the same sections, scrolled to their own. */
+export enum DetailTab {
+  Events = 'Events',
+  Posts = 'Posts',
+  Polls = 'Polls',
+  About = 'About',
+}
+
+/** What the state needs of its screen. */
+export interface GroupDetailView {
+  /** A result message with OK; completes when it closes. */
+  showDialogResult(message: string): Promise<unknown>;
+  /** Scrolls to the newest post after the next frame. */
+  scheduleLastPostScroll(): void;
+}
+
+/** The notifications the screen follows, in the order it subscribes. */
+export const groupDetailNotifications: readonly string[] = [
+  AppLivecycle.notifyStateChanged,
+  'edu.corvale.velmora.groups.membership.updated',
+  Groups.notifyGroupCreated,
+  Groups.notifyGroupUpdated,
+  Groups.notifyGroupEventsUpdated,
+  Groups.notifyGroupPostsUpdated,
+  Polls.notifyCreated,
+  Polls.notifyStatusChanged,
+  Polls.notifyVoteChanged,
+  Polls.notifyResultsChanged,
+  Polls.notifyLifecycleDelete,
+  Connectivity.notifyStatusChanged,
+];
+
+function connected(): boolean {
+  const status = Connectivity.instance.status;
+  return status != null && status !== ConnectivityStatus.none;
+}
+
+/**
+ * The state of the group detail screen: the group, its statistics, officers, posts, events and polls, the counted
+ * loads that decide between the loading, error and group contents, the refreshes, and the membership, deletion and
+ * attendance operations. The screen renders it and rebuilds on `changed`.
+ */
+export class GroupDetailState implements NotificationsListener {
+  group: Group | null = null;
+  groupStats: GroupStats | null = null;
+  progress = 0;
+  groupAdmins: Member[] | null = null;
+  posts: GroupPost[] = [];
+  hasMorePosts: boolean | null = null;
+  loadingPostsPage: boolean | null = null;
+  refreshingPosts: boolean | null = null;
+  scrollToLastPostAfterRefresh: boolean | null = null;
+  groupEvents: Event[] | null = null;
+  allEventsCount = 0;
+  updatingEvents = false;
+  groupPolls: Poll[] | null = null;
+  pollsLoading = false;
+  currentTab = DetailTab.Events;
+  pausedDateTime: Date | null = null;
+  confirmationLoading = false;
+  memberAttendLoading = false;
+  /** An attendance pass runs, from the scan to its message. */
+  attendancePass = false;
+
+  private _alive = false;
+  /** Bumped whenever a fresh list of posts is applied; a page begun before then is dropped. */
+  private _postsGeneration = 0;
+  private _initialPostsToken = 0;
+
+  constructor(
+    private readonly _initialGroup: Group | null,
+    private readonly _groupId: string | null,
+    private readonly _view: GroupDetailView,
+    private readonly _now: () => Date = () => new Date(),
+  ) {}
+
+  /** The id every load uses: the given group's, else the given id. */
+  get groupId(): string | null {
+    const id = this._initialGroup?.id;
+    return id != null && id.length > 0 ? id : this._groupId;
+  }
+
+  get alive(): boolean {
+    return this._alive;
+  }
+
+  start(): void {
+    this._alive = true;
+    NotificationService.instance.subscribe(this, groupDetailNotifications);
+    this.loadGroup({ loadEvents: true });
+  }
+
+  dispose(): void {
+    this._alive = false;
+    NotificationService.instance.unsubscribe(this);
+  }
+
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  /** Changes with every rebuild; screens and dialogs that show the state follow it through `subscribe`. */
+  get version(): number {
+    return this._version;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  private _rebuild(): void {
+    if (!this._alive) return;
+    this._version += 1;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  /** Rebuilds after a change the screen made itself (the selected tab). */
+  touch(): void {
+    this._rebuild();
+  }
+
+  analyticsAttributes(): Record<string, unknown> | null {
+    return this.group ? GroupExt.analyticsAttributes(this.group) : null;
+  }
+
+  // Counted loads ------------------------------------------------------------------------------------------------
+
+  increaseProgress(): void {
+    this.progress += 1;
+    this._rebuild();
+  }
+
+  decreaseProgress(): void {
+    this.progress -= 1;
+    this._rebuild();
+  }
+
+  loadGroup({ loadEvents = false }: { loadEvents?: boolean } = {}): void {
+    this._loadGroupStats();
+    this.increaseProgress();
+    if (!connected()) {
+      this._onGroupLoaded(this._initialGroup, loadEvents);
+    } else {
+      void Groups.instance.loadGroup(this.groupId).then(
+        (group) => this._onGroupLoaded(group, loadEvents),
+        () => this._onGroupLoaded(null, loadEvents),
+      );
+    }
+  }
+
+  private _loadGroupStats(): void {
+    this.increaseProgress();
+    void Groups.instance
+      .loadGroupStats(this.groupId)
+      .catch(() => null)
+      .then((stats) => {
+        this.groupStats = stats;
+        this.decreaseProgress();
+      });
+  }
+
+  private _onGroupLoaded(group: Group | null, loadEvents: boolean): void {
+    if (!this._alive) return;
+    if (group != null) {
+      this.group = group;
+      this._loadGroupAdmins();
+      this._loadInitialPosts();
+      this._loadPolls();
+    }
+    if (loadEvents) this._loadEvents();
+    this.decreaseProgress();
+  }
+
+  private _loadGroupAdmins(): void {
+    this.increaseProgress();
+    void Groups.instance
+      .loadMembers(this.groupId, { statuses: [GroupMemberStatus.admin] })
+      .catch(() => null)
+      .then((admins) => {
+        this.groupAdmins = admins;
+        this.decreaseProgress();
+      });
+  }
+
+  /** The first page afresh: it replaces the posts held, and "Show older" shows again until a short page. */
+  private _loadInitialPosts(): void {
+    if (!isMemberOrAdmin(this.group)) return;
+    this.progress += 1;
+    this.loadingPostsPage = true;
+    this._rebuild();
+    const token = ++this._initialPostsToken;
+    const generation = this._postsGeneration;
+    void this._fetchPosts(0, postsPageSize).then((posts) => {
+      if (posts != null && token === this._initialPostsToken && generation === this._postsGeneration) {
+        this._postsGeneration += 1;
+        this.posts = posts;
+        this.hasMorePosts = posts.length < postsPageSize ? false : null;
+      }
+      if (!this._alive) return;
+      this.progress -= 1;
+      this.loadingPostsPage = false;
+      this._rebuild();
+    });
+  }
+
+  private _fetchPosts(offset: number, limit: number): Promise<GroupPost[] | null> {
+    return Groups.instance.loadGroupPosts(this.groupId, { offset, limit, order: GroupSortOrder.desc }).catch(() => null);
+  }
+
+  /** "Show older": the page after the posts held, one page at a time. */
+  loadNextPostsPage(): void {
+    if (!isMemberOrAdmin(this.group) || this.loadingPostsPage === true) return;
+    this.loadingPostsPage = true;
+    this._rebuild();
+    const generation = this._postsGeneration;
+    void this._fetchPosts(this.posts.length, postsPageSize).then((posts) => {
+      if (posts != null && generation === this._postsGeneration) {
+        this.posts = [...this.posts, ...posts];
+        if (posts.length < postsPageSize) this.hasMorePosts = false;
+      }
+      if (!this._alive) return;
+      this.loadingPostsPage = false;
+      this._rebuild();
+    });
+  }
+
+  /** Reloads the posts held (plus `delta`) from the newest; a call while one runs is dropped. */
+  refreshCurrentPosts({ delta }: { delta?: number | null } = {}): void {
+    if (!isMemberOrAdmin(this.group) || this.refreshingPosts === true) return;
+    const limit = refreshPostsLimit(this.posts.length, delta);
+    this.refreshingPosts = true;
+    void this._fetchPosts(0, limit).then((posts) => {
+      this.refreshingPosts = false;
+      if (this._alive && posts != null) {
+        this._postsGeneration += 1;
+        this.posts = posts;
+        if (posts.length < limit) this.hasMorePosts = false;
+        this._rebuild();
+        if (this.scrollToLastPostAfterRefresh === true) this._view.scheduleLastPostScroll();
+      }
+      this.scrollToLastPostAfterRefresh = null;
+    });
+  }
+
+  private _loadPolls(): void {
+    const id = this.group?.id;
+    if (id == null || id.length === 0 || !isMemberOrAdmin(this.group)) return;
+    this._setPollsLoading(true);
+    void Polls.instance
+      .getGroupPolls([id])
+      .then(
+        (chunk) => {
+          this.groupPolls = chunk?.polls ?? null;
+        },
+        // A failing poll service keeps the polls shown.
+        (e: unknown) => debugPrint(`Failed to load group polls: ${String(e)}`),
+      )
+      .finally(() => this._setPollsLoading(false));
+  }
+
+  private _setPollsLoading(value: boolean): void {
+    this.pollsLoading = value;
+    this._rebuild();
+  }
+
+  private _applyEvents(result: Map<number, Event[]> | null): void {
+    const entry = result != null && result.size > 0 ? [...result.entries()][0] : undefined;
+    if (entry != null) {
+      this.allEventsCount = entry[0];
+      this.groupEvents = entry[1];
+    } else {
+      this.allEventsCount = 0;
+      this.groupEvents = null;
+    }
+  }
+
+  /** The first events and their count; a silent load shows no spinner. */
+  private _loadEvents({ silent = false }: { silent?: boolean } = {}): void {
+    if (!silent) {
+      this.updatingEvents = true;
+      this._rebuild();
+    }
+    void Groups.instance
+      .loadEvents(this.group, { limit: 3 })
+      .catch(() => null)
+      .then((result) => {
+        if (!this._alive) return;
+        this._applyEvents(result);
+        if (!silent) this.updatingEvents = false;
+        this._rebuild();
+      });
+  }
+
+  // Silent refreshes -----------------------------------------------------------------------------------------------
+
+  private _refreshGroup(): void {
+    void Groups.instance
+      .loadGroup(this.groupId)
+      .catch(() => null)
+      .then((group) => {
+        if (!this._alive || group == null) return;
+        this.group = group;
+        this._loadEvents({ silent: true });
+        this._refreshGroupAdmins();
+        this._rebuild();
+        this.refreshCurrentPosts();
+        this._loadPolls();
+      });
+  }
+
+  private _refreshGroupStats(): Promise<void> {
+    return Groups.instance
+      .loadGroupStats(this.groupId)
+      .catch(() => null)
+      .then((stats) => {
+        this.groupStats = stats;
+      });
+  }
+
+  private _refreshGroupAdmins(): void {
+    void Groups.instance
+      .loadMembers(this.groupId, { statuses: [GroupMemberStatus.admin] })
+      .catch(() => null)
+      .then((admins) => {
+        this.groupAdmins = admins;
+      });
+  }
+
+  /** Pull-to-refresh; completes when the group has been reloaded (or at once offline). */
+  async onPullToRefresh(): Promise<void> {
+    if (Connectivity.instance.status === ConnectivityStatus.none) return;
+    const group = this.group;
+    if (group != null && group.syncRosterlyAllowed && group.attendanceGroup === true) {
+      await Groups.instance.syncRosterlyGroup(group).catch(() => false);
+    }
+    const loaded = await Groups.instance.loadGroup(this.groupId).catch(() => null);
+    if (loaded == null) return;
+    if (this._alive) {
+      this.group = loaded;
+      this._rebuild();
+    }
+    this._refreshGroupAdmins();
+    void this._refreshGroupStats();
+    this._loadEvents({ silent: true });
+    this.refreshCurrentPosts();
+  }
+
+  private _onAppLivecycleStateChanged(state: unknown): void {
+    if (state === AppLifecycleState.paused) {
+      this.pausedDateTime = this._now();
+    } else if (state === AppLifecycleState.resumed) {
+      if (this.pausedDateTime == null || !connected()) return;
+      if (resumeRefreshDue(this.pausedDateTime, this._now(), Config.instance.refreshTimeout)) {
+        this._refreshGroup();
+        void this._refreshGroupStats();
+      }
+    }
+  }
+
+  private _onPollUpdated(pollId: unknown): void {
+    if (typeof pollId !== 'string' || this.groupPolls == null || !this.groupPolls.some((p) => p.id === pollId)) return;
+    const poll = Polls.instance.getPoll(pollId);
+    if (poll == null) return;
+    this.groupPolls = this.groupPolls.map((held) => (held.id === poll.id ? poll : held));
+    this._rebuild();
+  }
+
+  onNotification(name: string, param?: unknown): void {
+    if (name === 'edu.corvale.velmora.groups.membership.updated') {
+      this._rebuild();
+    } else if (name === Groups.notifyGroupEventsUpdated) {
+      this._loadEvents();
+    } else if ((name === Groups.notifyGroupCreated || name === Groups.notifyGroupUpdated) && param === this.groupId) {
+      this.loadGroup({ loadEvents: true });
+    } else if (name === Groups.notifyGroupPostsUpdated) {
+      this.refreshCurrentPosts({ delta: typeof param === 'number' && Number.isInteger(param) ? param : null });
+    } else if (name === Polls.notifyCreated || name === Polls.notifyLifecycleDelete) {
+      this._loadPolls();
+    } else if (name === Polls.notifyVoteChanged || name === Polls.notifyResultsChanged || name === Polls.notifyStatusChanged) {
+      this._onPollUpdated(param);
+    } else if (name === AppLivecycle.notifyStateChanged) {
+      this._onAppLivecycleStateChanged(param);
+    } else if (name === Connectivity.notifyStatusChanged) {
+      if (connected() && this._alive) this.loadGroup({ loadEvents: true });
+    }
+  }
+
+  // Membership ---------------------------------------------------------------------------------------------------------
+
+  setConfirmationLoading(value: boolean): void {
+    if (!this._alive) return;
+    this.confirmationLoading = value;
+    this._rebuild();
+  }
+
+  /** Sends a join request without answers; the screen shows the loading content meanwhile. */
+  async requestMembership(): Promise<void> {
+    this.increaseProgress();
+    const ok = await Groups.instance.requestMembership(this.group, null).catch(() => false);
+    this.decreaseProgress();
+    if (!ok && this._alive) await this._view.showDialogResult(appString('panel.group_detail.alert.request_failed.msg', 'Failed to send request.'));
+  }
+
+  async cancelMembershipRequest(): Promise<void> {
+    if (this.confirmationLoading) return;
+    this.setConfirmationLoading(true);
+    await Groups.instance.cancelRequestMembership(this.group).catch(() => false);
+    if (!this._alive) return;
+    this.setConfirmationLoading(false);
+    this.loadGroup();
+  }
+
+  async leaveGroup(): Promise<boolean> {
+    if (this.confirmationLoading) return false;
+    this.setConfirmationLoading(true);
+    const ok = await Groups.instance.leaveGroup(this.group).catch(() => false);
+    if (this._alive) {
+      this.setConfirmationLoading(false);
+      this.loadGroup({ loadEvents: true });
+    }
+    return ok;
+  }
+
+  async deleteGroup(): Promise<boolean> {
+    this.setConfirmationLoading(true);
+    const ok = await Groups.instance.deleteGroup(this.group?.id).catch(() => false);
+    this.setConfirmationLoading(false);
+    return ok;
+  }
+
+  // Attendance ---------------------------------------------------------------------------------------------------------
+
+  private _setMemberAttendLoading(value: boolean): void {
+    this.memberAttendLoading = value;
+    this._rebuild();
+  }
+
+  private async _message(text: string): Promise<void> {
+    if (this._alive) await this._view.showDialogResult(text);
+  }
+
+  /**
+   * One attendance pass: scan, find the member by the UIN, tag them, show the outcome. A tap while a pass runs is
+   * ignored, so one scan never tags a person twice.
+   */
+  async takeAttendance(): Promise<void> {
+    if (this.memberAttendLoading || this.attendancePass) return;
+    AppAnalytics.instance.logSelect('Take Attendance', { attributes: this.analyticsAttributes() });
+    this.attendancePass = true;
+    try {
+      const scanner = DeviceFacilities.barcodeScanner;
+      const result = scanner
+        ? await scanner
+            .scanBarcode({
+              mode: 'qrCode',
+              showFlashIcon: true,
+              lineColor: UiColors.toHex(Styles.instance.colors?.fillColorSecondary),
+              cancelButtonText: appString('panel.group_detail.attendance.scan.cancel.button.title', 'Cancel'),
+            })
+            .catch(() => barcodeScanCancelled)
+        : barcodeScanCancelled;
+      await this._onAttendanceScanFinished(result);
+    } finally {
+      this.attendancePass = false;
+    }
+  }
+
+  private async _onAttendanceScanFinished(result: string): Promise<void> {
+    if (result === barcodeScanCancelled) return;
+    const uin = extractUin(result);
+    if (uin == null || uin.length === 0) {
+      await this._message(attendanceMessage({ kind: 'invalid' }));
+      return;
+    }
+    const members = await Groups.instance.loadMembers(this.groupId).catch(() => null);
+    const decision = attendanceDecision(members, uin, this.group, () => new Member({ status: GroupMemberStatus.member, externalId: uin }));
+    if (decision.kind === 'attend') {
+      await this._attendMember(decision.member);
+    } else if (decision.kind === 'lookupFailed') {
+      await this._message(attendanceMessage({ kind: 'failed' }));
+    } else {
+      await this._message(attendanceMessage(decision, uin));
+    }
+  }
+
+  private async _attendMember(member: Member): Promise<void> {
+    const group = this.group;
+    this._setMemberAttendLoading(true);
+    const ok = group != null ? await Groups.instance.memberAttended(group, member).catch(() => false) : false;
+    this._setMemberAttendLoading(false);
+    await this._message(attendanceMessage({ kind: ok ? 'succeeded' : 'failed' }));
+  }
+}

@@ -1,0 +1,192 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { GroupMemberStatus, GroupPost, GroupPrivacy, GroupStats, Member, type Group } from 'velmora_plugin/src/model/group.ts';
+import { Groups } from 'velmora_plugin/src/service/groups.ts';
+import { Polls } from 'velmora_plugin/src/service/polls.ts';
+import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
+import { GroupDetailPanel } from '../../../src/ui/groups/GroupDetailPanel.tsx';
+import { deferred, flush, group, installGroupsDoubles, prefsWith, renderScreen, routeNames, selects, settle, type GroupsDoubles } from './groups_support.tsx';
+
+let doubles: GroupsDoubles;
+let service: Record<string, ReturnType<typeof vi.fn>>;
+let shown: Group;
+
+beforeEach(() => {
+  doubles = installGroupsDoubles();
+  doubles.stats = new GroupStats({ memberCount: 3, adminsCount: 1 });
+  shown = group({ id: 'g1', title: 'Chess Club', privacy: GroupPrivacy.public, description: 'We play chess.', status: GroupMemberStatus.member });
+  service = {
+    loadGroup: vi.fn(async () => shown),
+    loadMembers: vi.fn(async () => [new Member({ id: 'a1', name: 'Ben Lindqvist', officerTitle: 'President', status: GroupMemberStatus.admin })]),
+    loadGroupPosts: vi.fn(async () => [new GroupPost({ id: 'p1', subject: 'Spring open' })]),
+    loadEvents: vi.fn(async () => null),
+    leaveGroup: vi.fn(async () => true),
+    deleteGroup: vi.fn(async () => true),
+    requestMembership: vi.fn(async () => true),
+    cancelRequestMembership: vi.fn(async () => true),
+  };
+  Object.assign(Groups.instance, service);
+  Polls.instance = Object.assign(Object.create(Polls.prototype) as Polls, { getGroupPolls: async () => null, getPoll: () => null });
+});
+
+/** Opens the screen over a root screen, as the app does. */
+async function open(withGroup: Group | null = shown) {
+  const navigator = renderScreen(<p>root</p>);
+  act(() => {
+    void navigator.push(withGroup ? <GroupDetailPanel group={withGroup} /> : <GroupDetailPanel groupId="g1" />, { name: 'GroupDetailPanel' });
+  });
+  await flush();
+  return navigator;
+}
+
+const tab = (name: string) => screen.queryByRole('button', { name, exact: true } as never);
+const dialog = () => screen.getByRole('dialog');
+
+describe('GroupDetailPanel', () => {
+  it('gives members the tabs over the same sections and shows about, privacy and officers under About', async () => {
+    await open();
+    expect(tab('Events')?.getAttribute('aria-pressed')).toBe('true');
+    expect(['Posts', 'Polls', 'About'].map((name) => tab(name)?.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'false']);
+    expect(screen.getByRole('heading', { name: 'Upcoming Events (0)' })).toBeTruthy();
+    expect(screen.getByText('Spring open')).toBeTruthy();
+    fireEvent.click(tab('Events')!);
+    fireEvent.click(tab('About')!);
+    expect(selects(doubles)).toEqual(['Tab: _DetailTab.Events', 'Tab: _DetailTab.About']);
+    expect(screen.getByRole('heading', { name: 'About us' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'This is a Public Group' })).toBeTruthy();
+    expect(document.querySelector('[data-officer]')?.textContent).toBe('Ben LindqvistPresident');
+    expect(screen.queryByText('Spring open')).toBeNull();
+  });
+
+  it.each([
+    ['a pending user of a public group', GroupPrivacy.public, GroupMemberStatus.pending, true],
+    ['a pending user of a private group', GroupPrivacy.private, GroupMemberStatus.pending, false],
+    ['a denied user of a public group', GroupPrivacy.public, GroupMemberStatus.rejected, true],
+  ])('%s sees no tabs, and the events only for a public group', async (_name, privacy, status, events) => {
+    shown = group({ id: 'g1', title: 'Film Society', category: 'Arts', privacy, status });
+    await open();
+    expect(tab('Events')).toBeNull();
+    expect(tab('Leave')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'About us' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Upcoming Events (0)' }) != null).toBe(events);
+    expect(screen.queryByText('ARTS') != null).toBe(status === GroupMemberStatus.rejected);
+    expect(service['loadGroupPosts']).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an admin', GroupMemberStatus.admin, {}, 4, true],
+    ['a member allowed to post', GroupMemberStatus.member, {}, null, true],
+    ['a member of a managed group at privacy 4', GroupMemberStatus.member, { rosterlyEnabled: true }, 4, false],
+  ])('shows the options button to %s: %s', async (_name, status, fields, level, expected) => {
+    prefsWith(doubles, { privacyLevel: level });
+    shown = Object.assign(group({ id: 'g1', status }), fields);
+    await open();
+    expect(screen.queryByRole('button', { name: 'Options' }) != null).toBe(expected);
+  });
+
+  it('offers an admin every entry, and a deletion closes the dialog, the sheet and the screen', async () => {
+    shown = group({ id: 'g1', title: 'Radio', status: GroupMemberStatus.admin });
+    doubles.stats = new GroupStats({ memberCount: 1, adminsCount: 1 });
+    const navigator = await open();
+    const before = routeNames(navigator);
+    fireEvent.click(screen.getByRole('button', { name: 'Options' }));
+    await settle();
+    const sheet = within(screen.getByRole('dialog', { name: 'Options' }));
+    expect(sheet.getAllByRole('button').map((b) => b.textContent)).toEqual(['Create Post', 'Group Settings', 'Delete group', 'Add existing event', 'Create new event']);
+    fireEvent.click(sheet.getByRole('button', { name: 'Delete group' }));
+    await settle();
+    const confirm = within(screen.getByRole('dialog', { name: 'This group has 2 members. Are you sure you want to delete this group?' }));
+    const yes = confirm.getByRole('button', { name: 'Yes' });
+    fireEvent.click(yes);
+    fireEvent.click(yes);
+    await flush();
+    expect(service['deleteGroup']).toHaveBeenCalledTimes(1);
+    expect(before).toEqual(['root', 'GroupDetailPanel']);
+    expect(routeNames(navigator)).toEqual(['root']);
+  });
+
+  it('sends one leave request for taps on "Leave" while it runs, and keeps the dialog open until it ends', async () => {
+    shown = group({ id: 'g1', status: GroupMemberStatus.member });
+    const answer = deferred<boolean>();
+    service['leaveGroup']!.mockImplementation(() => answer.promise);
+    await open();
+    fireEvent.click(tab('Leave')!);
+    await settle();
+    const leave = within(dialog()).getByRole('button', { name: 'Leave' });
+    fireEvent.click(leave);
+    fireEvent.click(leave);
+    await settle();
+    expect(service['leaveGroup']).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('dialog', { name: 'Are you sure you want to leave this group?' })).toBeTruthy();
+    shown = group({ id: 'g1', status: null });
+    await act(async () => answer.resolve(true));
+    await flush();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Request to join' })).toBeTruthy();
+  });
+
+  it('logs "Back" of the cancel dialog with no selection, and closes it on "Cancel request" before the request ends', async () => {
+    shown = group({ id: 'g1', status: GroupMemberStatus.pending });
+    const answer = deferred<boolean>();
+    service['cancelRequestMembership']!.mockImplementation(() => answer.promise);
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel Request' }));
+    await settle();
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(doubles.logAlert).toHaveBeenLastCalledWith({ text: 'Are you sure you want to cancel your request to join this group?', selection: null });
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel Request' }));
+    await settle();
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Cancel request' }));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.querySelector('[aria-busy="true"]')).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel Request' }));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(service['cancelRequestMembership']).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the membership questions for a group that has them, and otherwise shows the loading content while the request runs', async () => {
+    shown = Object.assign(group({ id: 'g1', status: null }), { questions: [{ question: 'Why?' }] });
+    const navigator = await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Request to join' }));
+    await settle();
+    expect(routeNames(navigator).at(-1)).toBe('GroupMembershipRequestPanel');
+    expect(service['requestMembership']).not.toHaveBeenCalled();
+  });
+
+  it('shows the loading content while a join request runs, and says when it failed', async () => {
+    shown = group({ id: 'g1', title: 'Chess Club', status: null });
+    const answer = deferred<boolean>();
+    service['requestMembership']!.mockImplementation(() => answer.promise);
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Request to join' }));
+    await settle();
+    expect(screen.queryByRole('heading', { name: 'Chess Club' })).toBeNull();
+    await act(async () => answer.resolve(false));
+    await flush();
+    expect(document.querySelector('[data-screen="GroupDetailPanel"] h1')?.textContent).toBe('Chess Club');
+    expect(screen.getByRole('dialog', { name: 'Failed to send request.' })).toBeTruthy();
+  });
+
+  it('shows the error content for an id that loads no group, and the website only through the URL policy', async () => {
+    service['loadGroup']!.mockResolvedValue(null);
+    await open(null);
+    expect(screen.getByRole('alert').textContent).toBe('Failed to load group data.');
+
+    service['loadGroup']!.mockResolvedValue(group({ id: 'g1', status: null, webURL: 'javascript:alert(1)', tags: ['', 'chess'] }));
+    const launcher = { openBrowser: vi.fn(), launchSystem: vi.fn() };
+    const held = UrlPolicy.launcher;
+    UrlPolicy.launcher = launcher;
+    try {
+      await open(null);
+      expect(screen.getAllByText('chess')).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: 'Website' }));
+      expect(launcher.openBrowser).not.toHaveBeenCalled();
+      expect(launcher.launchSystem).not.toHaveBeenCalled();
+    } finally {
+      UrlPolicy.launcher = held;
+    }
+  });
+});
