@@ -1,3 +1,6 @@
 // The shared elements of the group screens. Each lives in its own module beside this one and is re-exported here.
 export { GroupCard, GroupCardDisplayType, groupListCardMargin, groupListItemStyle, type GroupCardProps } from './GroupCard.tsx';
 export { GroupMemberProfileImage, type GroupMemberProfileImageProps } from './GroupMemberProfileImage.tsx';
+export { GroupDropDownButton, type GroupDropDownButtonProps } from './GroupDropDownButton.tsx';
+export { GroupAddImageWidget, showAddImageDialog } from './GroupAddImageWidget.tsx';
+export { ImageChooserWidget, type ImageChooserWidgetProps } from './ImageChooserWidget.tsx';

@@ -43,6 +43,8 @@ export const placeholderTitles: Readonly<Record<ScreenName, { key: string; title
   GroupsHomePanel: { key: 'panel.groups_home.header.title', title: 'Groups' },
   GroupsSearchPanel: { key: 'panel.groups_search.header.title', title: 'Search' },
   GroupCreatePanel: { key: 'panel.groups_create.label.heading', title: 'Create a Group' },
+  GroupSettingsPanel: { key: 'panel.groups_settings.label.heading', title: 'Group Settings' },
+  ImageEditPanel: { key: 'panel.image_edit.header.title', title: 'Select Image' },
   PollsHomePanel: { key: 'panel.polls_home.header.title', title: 'Quick Polls' },
   CreatePollPanel: { key: 'panel.create_poll.header.title', title: 'Create a Quick Poll' },
   CreateStadiumPollPanel: { key: 'panel.create_stadium_poll.header.title', title: 'Create Stadium Poll' },

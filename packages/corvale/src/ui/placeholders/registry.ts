@@ -56,6 +56,8 @@ export interface ScreenArgs {
   GroupsHomePanel: { contentType: 'all' | 'my' | null };
   GroupsSearchPanel: {};
   GroupCreatePanel: {};
+  GroupSettingsPanel: { group: Group };
+  ImageEditPanel: { storagePath?: string | null; width: number; isUserPic?: boolean };
   PollsHomePanel: {};
   CreatePollPanel: { group: null };
   CreateStadiumPollPanel: {};
@@ -119,7 +121,9 @@ export const screens: ScreenRegistry = {
   TLXBusPassPanel: placeholder('TLXBusPassPanel'),
   GroupsHomePanel: lazy(() => import('../groups/GroupsHomePanel.tsx').then((m) => ({ default: m.GroupsHomePanel }))),
   GroupsSearchPanel: lazy(() => import('../groups/GroupSearchPanel.tsx').then((m) => ({ default: m.GroupsSearchPanel }))),
-  GroupCreatePanel: placeholder('GroupCreatePanel'),
+  GroupCreatePanel: lazy(() => import('../groups/GroupCreatePanel.tsx').then((m) => ({ default: m.GroupCreatePanel }))),
+  GroupSettingsPanel: lazy(() => import('../groups/GroupSettingsPanel.tsx').then((m) => ({ default: m.GroupSettingsPanel }))),
+  ImageEditPanel: lazy(() => import('../groups/ImageEditPanel.tsx').then((m) => ({ default: m.ImageEditPanel }))),
   PollsHomePanel: placeholder('PollsHomePanel'),
   CreatePollPanel: placeholder('CreatePollPanel'),
   CreateStadiumPollPanel: placeholder('CreateStadiumPollPanel'),
