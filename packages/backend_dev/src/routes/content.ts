@@ -28,6 +28,9 @@ const samplePng = Buffer.from(
   'base64',
 );
 
+/** A small WebP (1×1, lossless) for the image host. */
+const sampleWebp = Buffer.from('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'base64');
+
 /** The raster types uploads may have, each with the bytes its files begin with. */
 const rasterSignatures: { type: string; matches(bytes: Buffer): boolean }[] = [
   { type: 'image/png', matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
@@ -126,6 +129,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   app.get('/media/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
     if (name.endsWith('.html')) return sendServedFile(reply, 'text/html; charset=utf-8', '<!doctype html><p>Not an image</p>');
+    if (name.endsWith('.webp')) return sendServedFile(reply, 'image/webp', sampleWebp);
     if (!name.endsWith('.png')) return reply.code(404).send({ status: 'not-found', message: 'No such file' });
     return sendServedFile(reply, 'image/png', samplePng);
   });
