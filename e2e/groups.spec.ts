@@ -1,55 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 import { test, expect, reachRootPanel } from './fixtures.ts';
+import { expectAccessible, signInOnCampus, tabTo, type AppWindow } from './group_steps.ts';
 
 const fixtures = resolve(import.meta.dirname, '..', 'packages/backend_dev/fixtures');
 const groups = JSON.parse(readFileSync(resolve(fixtures, 'groups/groups.json'), 'utf8')) as { id: string; title: string; category: string; tags: string[]; hidden_for_search: boolean }[];
 const members = JSON.parse(readFileSync(resolve(fixtures, 'groups/members.json'), 'utf8')) as { memberships: { group_id: string; user_id: string; status: string }[] };
 const template = members.memberships.filter((m) => m.user_id === '@me');
 const campusTags = ['research', 'wellness', 'sustainability'];
-
-type AppWindow = Window & {
-  corvaleServices?: {
-    Auth2: { isInitialized: boolean; authenticateWithOidc(): Promise<string | null>; prefs: { getFavorites(key: string): Set<string> | null; setFavorites(key: string, ids: Set<string>): void } };
-    Storage?: { flush?(): Promise<void> };
-  };
-  ssoResult?: Promise<string | null>;
-};
-
-/** Signs in on the campus page as the campus test student. */
-async function signInOnCampus(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as AppWindow).corvaleServices?.Auth2?.isInitialized === true, undefined, { timeout: 15_000 });
-  const popupOpened = page.context().waitForEvent('page');
-  await page.evaluate(() => {
-    const w = window as AppWindow;
-    w.ssoResult = w.corvaleServices!.Auth2.authenticateWithOidc();
-  });
-  const popup = await popupOpened;
-  await popup.waitForLoadState();
-  await popup.getByLabel('Campus ID').fill('eli.park');
-  await popup.getByLabel('Password').fill('Campus#2024');
-  const closed = popup.waitForEvent('close');
-  await popup.getByRole('button', { name: 'Sign in' }).click();
-  await closed;
-  expect(await page.evaluate(() => (window as AppWindow).ssoResult!)).toBe('succeeded');
-}
-
-async function expectAccessible(page: Page, selector: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(selector).analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.html.slice(0, 100)).join(' | ')})`)).toEqual([]);
-}
-
-/** Presses Tab until the focused element is `target`; fails when it is not reached. */
-async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
-    if (await target.evaluate((el) => el === document.activeElement)) return;
-  }
-  throw new Error(`not reached with Tab: ${String(target)}`);
-}
 
 const home = (page: Page) => page.locator('[data-screen="GroupsHomePanel"]');
 const cardsOf = (page: Page, list: string) => home(page).locator(`[data-groups-list="${list}"] > li`);

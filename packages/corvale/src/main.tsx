@@ -44,6 +44,8 @@ import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { NavigatorHost } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { installAppImages } from './ui/widgets/app_images.ts';
 import { App, NavigatorKey } from './ui/root/App.tsx';
+import { pushScreen } from './ui/placeholders/open_screen.tsx';
+import type { ScreenArgs, ScreenName } from './ui/placeholders/registry.ts';
 import { kitGalleryEnabled, loadGalleryPanel } from './ui/gallery/gallery_route.ts';
 
 /** Stops the services when the app is detached. */
@@ -132,6 +134,8 @@ function exposeServices(): void {
     NotificationService: NotificationService.instance,
     // The one URL policy: journeys open links through it as a tap on a link would.
     UrlPolicy,
+    // Opens a registered screen by name, as the screen that links to it would.
+    openScreen: <K extends ScreenName>(name: K, args: ScreenArgs[K]) => (Navigator.current ? pushScreen(Navigator.current, name, args) : null),
   };
 }
 

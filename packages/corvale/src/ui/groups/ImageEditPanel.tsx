@@ -79,6 +79,8 @@ function ImageCropPage({ bytes }: { bytes: Uint8Array }) {
   const source = useObjectUrl(bytes);
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
+  // The crop starts as the whole picture, in the picture's own proportions.
+  const [aspect, setAspect] = useState<number | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const area = useRef<Area | null>(null);
   const onCropComplete = useCallback((_: Area, pixels: Area) => {
@@ -106,7 +108,7 @@ function ImageCropPage({ bytes }: { bytes: Uint8Array }) {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000' }} data-screen="ImageCropPage">
       <HeaderBar title={appString('panel.image_edit.crop.title', 'Crop Image')} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }} aria-label={appString('panel.image_edit.crop.area', 'Crop area')} role="group">
-        {source ? <Cropper image={source} crop={crop} zoom={zoom} onCropChange={setCrop} onZoomChange={setZoom} onCropComplete={onCropComplete} restrictPosition /> : null}
+        {source ? <Cropper image={source} crop={crop} zoom={zoom} aspect={aspect} onMediaLoaded={(media) => setAspect(media.naturalWidth / media.naturalHeight)} onCropChange={setCrop} onZoomChange={setZoom} onCropComplete={onCropComplete} restrictPosition /> : null}
       </div>
       <div style={{ display: 'flex', gap: 16, padding: 16, background: styleColor('fillColorPrimary') }}>
         <label style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 8, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: '#ffffff' }) }}>

@@ -1,0 +1,47 @@
+import type { Locator, Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect } from './fixtures.ts';
+
+// Steps the group journeys share.
+
+export type AppWindow = Window & {
+  corvaleServices?: {
+    Auth2: { isInitialized: boolean; authenticateWithOidc(): Promise<string | null>; prefs: { getFavorites(key: string): Set<string> | null; setFavorites(key: string, ids: Set<string>): void } };
+    Storage?: { flush?(): Promise<void> };
+  };
+  ssoResult?: Promise<string | null>;
+};
+
+/** Signs in on the campus page as the campus test student. */
+export async function signInOnCampus(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as AppWindow).corvaleServices?.Auth2?.isInitialized === true, undefined, { timeout: 15_000 });
+  const popupOpened = page.context().waitForEvent('page');
+  await page.evaluate(() => {
+    const w = window as AppWindow;
+    w.ssoResult = w.corvaleServices!.Auth2.authenticateWithOidc();
+  });
+  const popup = await popupOpened;
+  await popup.waitForLoadState();
+  await popup.getByLabel('Campus ID').fill('eli.park');
+  await popup.getByLabel('Password').fill('Campus#2024');
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: 'Sign in' }).click();
+  await closed;
+  expect(await page.evaluate(() => (window as AppWindow).ssoResult!)).toBe('succeeded');
+}
+
+export async function expectAccessible(page: Page, selector: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).include(selector).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.html.slice(0, 100)).join(' | ')})`)).toEqual([]);
+}
+
+/** Presses Tab (or Shift+Tab) until the focused element is `target`; fails when it is not reached. */
+export async function tabTo(page: Page, target: Locator, limit = 40, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press(key);
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+  }
+  throw new Error(`not reached with Tab: ${String(target)}`);
+}
+
