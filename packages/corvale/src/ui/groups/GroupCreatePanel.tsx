@@ -1,23 +1,25 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Group, GroupPrivacy } from 'velmora_plugin/src/model/group.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
-import { Log } from 'velmora_plugin/src/service/log.ts';
-import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
-import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
+import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
 import { SliverHeaderBar } from '../widgets/HeaderBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { GroupDropDownButton } from './GroupDropDownButton.tsx';
 import {
   CoverImageSection,
   FieldTitle,
-  fieldStyle,
   FormButtonBar,
   FormDivider,
   FormHeading,
-  FormSwitch,
+  CategoryDropDown,
+  choosePrivacy,
+  GroupFlagSwitch,
+  HiddenForSearchSection,
+  PollsSwitch,
+  RosterlySection,
   formPadding,
   FormTextField,
   PrivacyDropDown,
@@ -25,12 +27,9 @@ import {
   questionsCount,
   TagsLayout,
 } from './GroupFormParts.tsx';
-import { editQuestions, pickCoverImage, pickTags, useEditedGroup } from './group_form_actions.tsx';
+import { editQuestions, pickCoverImage, pickTags, useEditedGroup, useGroupSender } from './group_form_actions.tsx';
 import {
   canSaveGroup,
-  clearUnmanagedRosterlyName,
-  flipped,
-  groupErrorText,
   groupTitleOf,
   toggledTags,
 } from './group_form_rules.ts';
@@ -38,7 +37,6 @@ import {
 /** Creates a campus group: the form edits a new group and sends it after the policy prompt. */
 export function GroupCreatePanel() {
   const navigator = useNavigator();
-  const close = useCloseRoute();
   const { group, redraw, mounted } = useEditedGroup(() => {
     const created = new Group();
     created.onlyAdminsCanCreatePolls = true;
@@ -47,12 +45,9 @@ export function GroupCreatePanel() {
   });
   const [categories, setCategories] = useState<string[] | null>(null);
   const [loading, setLoading] = useState(true);
-  const [creating, setCreating] = useState(false);
-  const creatingRef = useRef(false);
+  const sender = useGroupSender(group, 'create', mounted);
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
-  const [rosterlyName, setRosterlyName] = useState('');
-  const nameId = useId();
 
   useEffect(() => {
     void Groups.instance
@@ -65,20 +60,8 @@ export function GroupCreatePanel() {
 
   const onCreateGroup = async () => {
     logSelect('Create Group');
-    if (creatingRef.current || !canSaveGroup(group)) return;
-    creatingRef.current = true;
-    setCreating(true);
-    clearUnmanagedRosterlyName(group);
-    let error;
-    try {
-      error = await Groups.instance.createGroup(group);
-    } finally {
-      creatingRef.current = false;
-      if (mounted()) setCreating(false);
-    }
-    if (!mounted()) return;
-    if (error == null) close();
-    else await AppAlert.showDialogResult(navigator, groupErrorText(error, 'create'));
+    if (sender.isBusy() || !canSaveGroup(group)) return;
+    await sender.send();
   };
 
   const onCreateTap = async () => {
@@ -152,17 +135,12 @@ export function GroupCreatePanel() {
                 description={appString('panel.groups_create.category.description', 'Choose the category your group can be filtered by.')}
                 required
               />
-              <GroupDropDownButton<string>
-                placeholderText={appString('panel.groups_create.category.default_text', 'Select a category..')}
-                semanticHint={appString('panel.groups_create.category.hint', 'Double tap to show categories options')}
-                options={categories}
-                initialSelectedValue={group.category}
-                constructItemTitle={(name) => name}
-                onSelected={(name) => {
-                  group.category = name;
-                  redraw();
-                  Log.d(`Selected Category: ${name}`);
-                }}
+              <CategoryDropDown
+                placeholder={appString('panel.groups_create.category.default_text', 'Select a category..')}
+                hint={appString('panel.groups_create.category.hint', 'Double tap to show categories options')}
+                categories={categories}
+                group={group}
+                redraw={redraw}
               />
               <TagsLayout
                 buttonTitle={appString('panel.groups_create.button.tags.title', 'Tags')}
@@ -182,56 +160,20 @@ export function GroupCreatePanel() {
                 placeholder={appString('panel.groups_create.privacy.hint.default', 'Select privacy setting..')}
                 hint={appString('panel.groups_create.privacy.hint', 'Double tap to show privacy options')}
                 value={group.privacy}
-                onSelected={(privacy) => {
-                  group.privacy = privacy;
-                  if (privacy === GroupPrivacy.public) group.hiddenForSearch = false;
-                  redraw();
-                }}
+                onSelected={(privacy) => choosePrivacy(group, privacy, redraw)}
               />
               <div style={{ height: isPrivate ? 5 : 40 }} />
-              {isPrivate ? (
-                <div style={{ paddingBottom: 40 }}>
-                  <FormSwitch
-                    label={appString('panel.groups.common.private.search.hidden.label', 'Make Group Hidden')}
-                    value={group.hiddenForSearch}
-                    onTap={() => {
-                      group.hiddenForSearch = flipped(group.hiddenForSearch);
-                      redraw();
-                    }}
-                  />
-                  <p style={{ margin: '8px 0 0', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('textBackground') }) }}>
-                    {appString('panel.groups.common.private.search.hidden.description', 'A hidden group is unsearchable.')}
-                  </p>
-                </div>
-              ) : null}
+              {isPrivate ? <HiddenForSearchSection group={group} redraw={redraw} bottomSpace={40} /> : null}
               <FormHeading title={appString('panel.groups_create.rosterly.section.title', 'University managed membership')} icon="images/icon-member.png" tinted />
               <div style={{ paddingTop: 12 }}>
-                <FormSwitch
-                  label={appString('panel.groups_create.rosterly.enabled.label', 'Is this a managed membership group?')}
-                  value={rosterly}
-                  onTap={() => {
-                    logSelect('Rosterly Group');
-                    group.rosterlyEnabled = flipped(group.rosterlyEnabled);
-                    redraw();
-                  }}
+                <RosterlySection
+                  group={group}
+                  redraw={redraw}
+                  switchLabel={appString('panel.groups_create.rosterly.enabled.label', 'Is this a managed membership group?')}
+                  nameLabel={appString('panel.groups_create.rosterly.group.name.label', 'Membership name')}
                 />
               </div>
-              {rosterly ? (
-                <>
-                  <FieldTitle title={appString('panel.groups_create.rosterly.group.name.label', 'Membership name')} required htmlFor={nameId} />
-                  <textarea
-                    id={nameId}
-                    rows={5}
-                    value={rosterlyName}
-                    onChange={(event) => {
-                      setRosterlyName(event.target.value);
-                      group.rosterlyGroupName = event.target.value;
-                      redraw();
-                    }}
-                    style={fieldStyle()}
-                  />
-                </>
-              ) : (
+              {rosterly ? null : (
                 <div style={{ paddingTop: 16, paddingBottom: 20 }}>
                   <FormHeading title={appString('panel.groups_create.membership.section.title', 'Membership')} icon="images/icon-member.png" tinted />
                   <div style={{ paddingTop: 12 }}>
@@ -244,35 +186,13 @@ export function GroupCreatePanel() {
                 </div>
               )}
               <div style={{ paddingTop: 8 }}>
-                <FormSwitch
-                  label={appString('panel.groups_create.auto_join.enabled.label', 'Group can be joined automatically?')}
-                  value={group.canJoinAutomatically}
-                  onTap={() => {
-                    group.canJoinAutomatically = flipped(group.canJoinAutomatically);
-                    redraw();
-                  }}
-                />
+                <GroupFlagSwitch label={appString('panel.groups_create.auto_join.enabled.label', 'Group can be joined automatically?')} group={group} flag="canJoinAutomatically" redraw={redraw} />
               </div>
               <div style={{ paddingTop: 8 }}>
-                <FormSwitch
-                  label={appString('panel.groups_create.only_admins_create_polls.enabled.label', 'Only admins can create Polls')}
-                  value={group.onlyAdminsCanCreatePolls}
-                  onTap={() => {
-                    if (group.onlyAdminsCanCreatePolls == null) return;
-                    group.onlyAdminsCanCreatePolls = !group.onlyAdminsCanCreatePolls;
-                    redraw();
-                  }}
-                />
+                <PollsSwitch group={group} redraw={redraw} mounted={mounted} />
               </div>
               <div style={{ paddingTop: 16, paddingBottom: 40 }}>
-                <FormSwitch
-                  label={appString('panel.groups_create.attendance_group.label', 'Enable attendance checking')}
-                  value={group.attendanceGroup}
-                  onTap={() => {
-                    group.attendanceGroup = flipped(group.attendanceGroup);
-                    redraw();
-                  }}
-                />
+                <GroupFlagSwitch label={appString('panel.groups_create.attendance_group.label', 'Enable attendance checking')} group={group} flag="attendanceGroup" redraw={redraw} />
               </div>
             </div>
           </main>
@@ -285,7 +205,7 @@ export function GroupCreatePanel() {
           enabled={canSave}
           borderColor={canSave ? styleColor('fillColorSecondary') : styleColor('surfaceAccent')}
           textColor={canSave ? styleColor('fillColorPrimary') : styleColor('surfaceAccent')}
-          progress={creating}
+          progress={sender.busy}
           onTap={() => void onCreateTap()}
         />
       </FormButtonBar>

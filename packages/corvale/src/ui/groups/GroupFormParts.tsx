@@ -1,11 +1,12 @@
-import type { CSSProperties, ReactNode, RefObject } from 'react';
+import { useId, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { GroupPrivacy, type Group } from 'velmora_plugin/src/model/group.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { AuthImage } from 'velmora_plugin/src/ui/widgets/AuthImage.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
-import { appString } from '../widgets/app_kit.ts';
+import { Log } from 'velmora_plugin/src/service/log.ts';
+import { appString, logSelect } from '../widgets/app_kit.ts';
 import { GroupDropDownButton } from './GroupDropDownButton.tsx';
 import { ImageSlant } from './ImageChooserWidget.tsx';
 import { privacyLongDescription, privacyShortDescription, privacyTitle, questionsCountText, tagChipRows } from './group_form_rules.ts';
@@ -246,5 +247,108 @@ export function TagsLayout({ buttonTitle, buttonHint, tags, onTapTags, onTagTap 
       </div>
       <TagChips tags={tags} onTagTap={onTagTap} />
     </>
+  );
+}
+
+type Redraw = () => void;
+
+/** A switch over one of the group's flags, unset counting as off. */
+export function GroupFlagSwitch({ label, group, flag, redraw }: { label: string; group: Group; flag: 'hiddenForSearch' | 'canJoinAutomatically' | 'attendanceGroup'; redraw: Redraw }) {
+  return (
+    <FormSwitch
+      label={label}
+      value={group[flag]}
+      onTap={() => {
+        group[flag] = group[flag] !== true;
+        redraw();
+      }}
+    />
+  );
+}
+
+/** "Only admins can create Polls": flips the rule only while the group holds one; a record without it keeps it unset. */
+export function PollsSwitch({ group, redraw, mounted }: { group: Group; redraw: Redraw; mounted: () => boolean }) {
+  return (
+    <FormSwitch
+      label={appString('panel.groups_create.only_admins_create_polls.enabled.label', 'Only admins can create Polls')}
+      value={group.onlyAdminsCanCreatePolls}
+      onTap={() => {
+        if (group.onlyAdminsCanCreatePolls == null || !mounted()) return;
+        group.onlyAdminsCanCreatePolls = !group.onlyAdminsCanCreatePolls;
+        redraw();
+      }}
+    />
+  );
+}
+
+/** The hidden-for-search switch of private groups, with its description. */
+export function HiddenForSearchSection({ group, redraw, bottomSpace }: { group: Group; redraw: Redraw; bottomSpace: number }) {
+  return (
+    <div style={{ paddingBottom: bottomSpace }}>
+      <GroupFlagSwitch label={appString('panel.groups.common.private.search.hidden.label', 'Make Group Hidden')} group={group} flag="hiddenForSearch" redraw={redraw} />
+      <p style={{ margin: '8px 0 0', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('textBackground') }) }}>
+        {appString('panel.groups.common.private.search.hidden.description', 'A hidden group is unsearchable.')}
+      </p>
+    </div>
+  );
+}
+
+/** A privacy choice: public groups are never hidden from search. */
+export function choosePrivacy(group: Group, privacy: GroupPrivacy, redraw: Redraw): void {
+  group.privacy = privacy;
+  if (privacy === GroupPrivacy.public) group.hiddenForSearch = false;
+  redraw();
+}
+
+/** The managed-membership switch and, while it is on, the required membership name typed as it is. */
+export function RosterlySection({ group, redraw, switchLabel, nameLabel, requiredSize }: { group: Group; redraw: Redraw; switchLabel: string; nameLabel: string; requiredSize?: number }) {
+  const [name, setName] = useState(group.rosterlyGroupName ?? '');
+  const nameId = useId();
+  return (
+    <>
+      <FormSwitch
+        label={switchLabel}
+        value={group.rosterlyEnabled === true}
+        onTap={() => {
+          logSelect('Rosterly Group');
+          group.rosterlyEnabled = group.rosterlyEnabled !== true;
+          redraw();
+        }}
+      />
+      {group.rosterlyEnabled === true ? (
+        <>
+          <FieldTitle title={nameLabel} required requiredSize={requiredSize} htmlFor={nameId} />
+          <textarea
+            id={nameId}
+            rows={5}
+            value={name}
+            onChange={(event) => {
+              setName(event.target.value);
+              group.rosterlyGroupName = event.target.value;
+              redraw();
+            }}
+            style={fieldStyle()}
+          />
+        </>
+      ) : null}
+    </>
+  );
+}
+
+/** The category drop-down over the loaded categories; the group's category shows before they arrive. */
+export function CategoryDropDown({ placeholder, hint, categories, group, redraw }: { placeholder: string; hint: string; categories: string[] | null; group: Group; redraw: Redraw }) {
+  return (
+    <GroupDropDownButton<string>
+      placeholderText={placeholder}
+      semanticHint={hint}
+      options={categories}
+      initialSelectedValue={group.category}
+      constructItemTitle={(name) => name}
+      onSelected={(name) => {
+        group.category = name;
+        redraw();
+        Log.d(`Selected Category: ${name}`);
+      }}
+    />
   );
 }

@@ -1,17 +1,14 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { Group, GroupPrivacy } from 'velmora_plugin/src/model/group.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
-import { Log } from 'velmora_plugin/src/service/log.ts';
-import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
-import { AppAlert } from '../widgets/AppAlert.tsx';
 import { SliverHeaderBar } from '../widgets/HeaderBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { GroupDropDownButton } from './GroupDropDownButton.tsx';
 import {
   CoverImageSection,
   FieldTitle,
@@ -19,7 +16,12 @@ import {
   FormButtonBar,
   FormDivider,
   FormHeading,
-  FormSwitch,
+  CategoryDropDown,
+  choosePrivacy,
+  GroupFlagSwitch,
+  HiddenForSearchSection,
+  PollsSwitch,
+  RosterlySection,
   formPadding,
   FormTextField,
   PrivacyDropDown,
@@ -27,8 +29,8 @@ import {
   questionsCount,
   TagsLayout,
 } from './GroupFormParts.tsx';
-import { editQuestions, pickCoverImage, pickTags, useEditedGroup } from './group_form_actions.tsx';
-import { clearUnmanagedRosterlyName, flipped, groupErrorText, groupTitleOf, isNameTaken, toggledTags } from './group_form_rules.ts';
+import { editQuestions, pickCoverImage, pickTags, useEditedGroup, useGroupSender } from './group_form_actions.tsx';
+import { groupTitleOf, isNameTaken, toggledTags } from './group_form_rules.ts';
 
 /** How long typing pauses before the name is checked. */
 const nameCheckDelayMs = 400;
@@ -43,19 +45,15 @@ export interface GroupSettingsPanelProps {
  */
 export function GroupSettingsPanel({ group: given }: GroupSettingsPanelProps) {
   const navigator = useNavigator();
-  const close = useCloseRoute();
   const { group, redraw, mounted } = useEditedGroup(() => Group.fromOther(given) ?? new Group());
   const [categories, setCategories] = useState<string[] | null>(null);
-  const [updating, setUpdating] = useState(false);
-  const updatingRef = useRef(false);
+  const sender = useGroupSender(group, 'update', mounted);
   const [title, setTitle] = useState(group.title ?? '');
   const [description, setDescription] = useState(group.description ?? '');
   const [link, setLink] = useState(group.webURL ?? '');
-  const [rosterlyName, setRosterlyName] = useState(group.rosterlyGroupName ?? '');
   const [nameIsValid, setNameIsValid] = useState(true);
   const nameCheck = useRef<{ timer: ReturnType<typeof setTimeout> | null; request: number }>({ timer: null, request: 0 });
   const linkId = useId();
-  const nameId = useId();
   const linkHint = useDescription(appString('panel.groups_settings.link.title.hint', ''));
   const confirmHint = useDescription(appString('panel.groups_settings.link.button.confirm.link.hint', ''));
 
@@ -91,27 +89,14 @@ export function GroupSettingsPanel({ group: given }: GroupSettingsPanelProps) {
   };
 
   const onUpdateTap = async () => {
-    if (updatingRef.current) return;
+    if (sender.isBusy()) return;
     logSelect('Update Settings');
-    updatingRef.current = true;
-    setUpdating(true);
-    clearUnmanagedRosterlyName(group);
-    let error;
-    try {
-      error = await Groups.instance.updateGroup(group);
-    } finally {
-      updatingRef.current = false;
-      if (mounted()) setUpdating(false);
-    }
-    if (!mounted()) return;
-    if (error == null) close();
-    else await AppAlert.showDialogResult(navigator, groupErrorText(error, 'update'));
+    await sender.send();
   };
 
   const hasImage = group.imageURL != null && group.imageURL.length > 0;
   const rosterly = group.rosterlyEnabled === true;
   const isPrivate = group.privacy === GroupPrivacy.private;
-  const smallText = textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('textBackground') });
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }} data-screen="GroupSettingsPanel">
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -198,17 +183,12 @@ export function GroupSettingsPanel({ group: given }: GroupSettingsPanelProps) {
             <FormDivider space={16} />
             <FormHeading title={appString('panel.groups_settings.label.heading.discoverability', 'Discoverability')} icon="images/icon-schedule.png" tinted={false} />
             <FieldTitle title={appString('panel.groups_settings.category.title', 'CATEGORY')} description={appString('panel.groups_settings.category.description', 'Choose the category your group can be filtered by.')} />
-            <GroupDropDownButton<string>
-              placeholderText={appString('panel.groups_settings.category.default_text', 'Select a category..')}
-              semanticHint={appString('panel.groups_settings.category.hint', 'Double tap to show categories options')}
-              options={categories}
-              initialSelectedValue={group.category}
-              constructItemTitle={(name) => name}
-              onSelected={(name) => {
-                group.category = name;
-                redraw();
-                Log.d(`Selected Category: ${name}`);
-              }}
+            <CategoryDropDown
+              placeholder={appString('panel.groups_settings.category.default_text', 'Select a category..')}
+              hint={appString('panel.groups_settings.category.hint', 'Double tap to show categories options')}
+              categories={categories}
+              group={group}
+              redraw={redraw}
             />
             <TagsLayout
               buttonTitle={appString('panel.groups_settings.button.tags.title', 'Tags')}
@@ -227,52 +207,19 @@ export function GroupSettingsPanel({ group: given }: GroupSettingsPanelProps) {
               hint={appString('panel.groups_settings.privacy.hint', 'Double tap to show privacy oprions')}
               value={group.privacy}
               shownValue={group.privacy ?? GroupPrivacy.private}
-              onSelected={(privacy) => {
-                group.privacy = privacy;
-                if (privacy === GroupPrivacy.public) group.hiddenForSearch = false;
-                redraw();
-              }}
+              onSelected={(privacy) => choosePrivacy(group, privacy, redraw)}
             />
             <div style={{ height: 16 }} />
-            {isPrivate ? (
-              <div style={{ paddingBottom: 16 }}>
-                <FormSwitch
-                  label={appString('panel.groups.common.private.search.hidden.label', 'Make Group Hidden')}
-                  value={group.hiddenForSearch}
-                  onTap={() => {
-                    group.hiddenForSearch = flipped(group.hiddenForSearch);
-                    redraw();
-                  }}
-                />
-                <p style={{ margin: '8px 0 0', ...smallText }}>{appString('panel.groups.common.private.search.hidden.description', 'A hidden group is unsearchable.')}</p>
-              </div>
-            ) : null}
+            {isPrivate ? <HiddenForSearchSection group={group} redraw={redraw} bottomSpace={16} /> : null}
             <FormHeading title={appString('panel.groups_settings.rosterly.section.title', 'University managed membership')} icon="images/icon-member.png" tinted={false} />
-            <FormSwitch
-              label={appString('panel.groups_settings.rosterly.enabled.label', 'Is this a managed membership group?')}
-              value={rosterly}
-              onTap={() => {
-                logSelect('Rosterly Group');
-                group.rosterlyEnabled = flipped(group.rosterlyEnabled);
-                redraw();
-              }}
+            <RosterlySection
+              group={group}
+              redraw={redraw}
+              switchLabel={appString('panel.groups_settings.rosterly.enabled.label', 'Is this a managed membership group?')}
+              nameLabel={appString('panel.groups_settings.rosterly.group.name.label', 'Membership name')}
+              requiredSize={18}
             />
-            {rosterly ? (
-              <>
-                <FieldTitle title={appString('panel.groups_settings.rosterly.group.name.label', 'Membership name')} required requiredSize={18} htmlFor={nameId} />
-                <textarea
-                  id={nameId}
-                  rows={5}
-                  value={rosterlyName}
-                  onChange={(event) => {
-                    setRosterlyName(event.target.value);
-                    group.rosterlyGroupName = event.target.value;
-                    redraw();
-                  }}
-                  style={fieldStyle()}
-                />
-              </>
-            ) : (
+            {rosterly ? null : (
               <div style={{ paddingTop: 16 }}>
                 <FormHeading title={appString('panel.groups_settings.membership.title', 'Membership')} icon="images/icon-member.png" tinted={false} />
                 <QuestionsButton
@@ -283,42 +230,19 @@ export function GroupSettingsPanel({ group: given }: GroupSettingsPanelProps) {
               </div>
             )}
             <div style={{ paddingTop: 8 }}>
-              <FormSwitch
-                label={appString('panel.groups_create.only_admins_create_polls.enabled.label', 'Only admins can create Polls')}
-                value={group.onlyAdminsCanCreatePolls}
-                onTap={() => {
-                  // A record without the rule keeps it unset.
-                  if (group.onlyAdminsCanCreatePolls == null || !mounted()) return;
-                  group.onlyAdminsCanCreatePolls = !group.onlyAdminsCanCreatePolls;
-                  redraw();
-                }}
-              />
+              <PollsSwitch group={group} redraw={redraw} mounted={mounted} />
             </div>
             <div style={{ paddingTop: 8 }}>
-              <FormSwitch
-                label={appString('panel.groups_settings.attendance_group.label', 'Enable attendance checking')}
-                value={group.attendanceGroup}
-                onTap={() => {
-                  group.attendanceGroup = flipped(group.attendanceGroup);
-                  redraw();
-                }}
-              />
+              <GroupFlagSwitch label={appString('panel.groups_settings.attendance_group.label', 'Enable attendance checking')} group={group} flag="attendanceGroup" redraw={redraw} />
             </div>
             <div style={{ paddingTop: 8, paddingBottom: 40 }}>
-              <FormSwitch
-                label={appString('panel.groups_create.auto_join.enabled.label', 'Group can be joined automatically?')}
-                value={group.canJoinAutomatically}
-                onTap={() => {
-                  group.canJoinAutomatically = flipped(group.canJoinAutomatically);
-                  redraw();
-                }}
-              />
+              <GroupFlagSwitch label={appString('panel.groups_create.auto_join.enabled.label', 'Group can be joined automatically?')} group={group} flag="canJoinAutomatically" redraw={redraw} />
             </div>
           </div>
         </main>
       </div>
       <FormButtonBar>
-        <RoundedButton label={appString('panel.groups_settings.button.update.title', 'Update Settings')} fontSize={16} progress={updating} onTap={() => void onUpdateTap()} />
+        <RoundedButton label={appString('panel.groups_settings.button.update.title', 'Update Settings')} fontSize={16} progress={sender.busy} onTap={() => void onUpdateTap()} />
       </FormButtonBar>
     </div>
   );

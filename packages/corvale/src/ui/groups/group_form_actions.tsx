@@ -1,12 +1,16 @@
 import { useRef, useState } from 'react';
-import type { Group, GroupMembershipQuestion } from 'velmora_plugin/src/model/group.ts';
+import type { Group, GroupError, GroupMembershipQuestion } from 'velmora_plugin/src/model/group.ts';
+import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { AppAlert } from '../widgets/AppAlert.tsx';
 import { logSelect } from '../widgets/app_kit.ts';
 import { showAddImageDialog } from './GroupAddImageWidget.tsx';
 import { GroupMembershipQuestionsPanel } from './GroupMembershipQuestionsPanel.tsx';
 import { GroupTagsPanel } from './GroupTagsPanel.tsx';
+import { clearUnmanagedRosterlyName, groupErrorText, type GroupFormKind } from './group_form_rules.ts';
 
 // The actions the two group forms (create and settings) share.
 
@@ -49,3 +53,30 @@ export async function editQuestions(navigator: Navigator, group: Group, redraw: 
   redraw();
 }
 
+
+/**
+ * Sends the form's group once per confirmed tap: busy until the answer, which closes the form on success or
+ * explains the refusal; an answer after the form closed is dropped.
+ */
+export function useGroupSender(group: Group, kind: GroupFormKind, mounted: () => boolean): { busy: boolean; isBusy: () => boolean; send: () => Promise<void> } {
+  const navigator = useNavigator();
+  const close = useCloseRoute();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const send = async () => {
+    busyRef.current = true;
+    setBusy(true);
+    clearUnmanagedRosterlyName(group);
+    let error: GroupError | null;
+    try {
+      error = kind === 'create' ? await Groups.instance.createGroup(group) : await Groups.instance.updateGroup(group);
+    } finally {
+      busyRef.current = false;
+      if (mounted()) setBusy(false);
+    }
+    if (!mounted()) return;
+    if (error == null) close();
+    else await AppAlert.showDialogResult(navigator, groupErrorText(error, kind));
+  };
+  return { busy, isBusy: () => busyRef.current, send };
+}

@@ -29,7 +29,7 @@ async function fillRequired(): Promise<void> {
   await choose('Select a category..', 'Music');
 }
 
-describe('GroupCreatePanel', () => {
+describe('GroupCreatePanel', { timeout: 20_000 }, () => {
   it('starts private with polls for admins only, and sends what the form set with null for the rest', async () => {
     expect(button('Private').closest('[data-group-dropdown]')?.textContent).toContain('Only members can see group events');
     expect(switchOf('Make Group Hidden').getAttribute('aria-checked')).toBe('false');

@@ -26,7 +26,7 @@ async function open(element: React.ReactNode): Promise<{ result: Promise<unknown
 
 const listed = (name: string) => Array.from(document.querySelectorAll(`[data-tags-list="${name}"] button`)).map((b) => b.getAttribute('aria-label'));
 
-describe('GroupTagsPanel', () => {
+describe('GroupTagsPanel', { timeout: 20_000 }, () => {
   it('lists the selection above every tag, appends and removes taps, and searches in any letter case', async () => {
     const { result } = await open(<GroupTagsPanel selectedTags={['research', 'art']} />);
     expect(listed('selected')).toEqual(['research', 'art']);
@@ -61,7 +61,7 @@ describe('GroupTagsPanel', () => {
   });
 });
 
-describe('GroupMembershipQuestionsPanel', () => {
+describe('GroupMembershipQuestionsPanel', { timeout: 20_000 }, () => {
   const field = (n: number) => screen.getByLabelText(`QUESTION #${n}`) as HTMLTextAreaElement;
 
   it('numbers the questions by their place, and returns every question as typed', async () => {

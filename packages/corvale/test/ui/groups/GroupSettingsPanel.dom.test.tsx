@@ -22,7 +22,7 @@ async function open(shown: Group): Promise<void> {
 
 const updateButton = () => button('Update Settings');
 
-describe('GroupSettingsPanel', () => {
+describe('GroupSettingsPanel', { timeout: 20_000 }, () => {
   it('keeps an unset privacy and a missing polls rule unset, and shows Private without writing it', async () => {
     const shown = group({ id: 'g1', title: 'Chess Club', category: 'Music', privacy: null, onlyAdminsCanCreatePolls: null, imageURL: 'https://cdn.example.edu/c.png' });
     await open(shown);

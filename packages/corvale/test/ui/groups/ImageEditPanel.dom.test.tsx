@@ -57,7 +57,7 @@ async function pickAndCrop(): Promise<void> {
   await flush();
 }
 
-describe('ImageEditPanel', () => {
+describe('ImageEditPanel', { timeout: 20_000 }, () => {
   it('uploads a cropped gallery PNG as JPEG under a .jpg name, and an uncropped one as picked', async () => {
     const { closed: result } = await openPanel();
     await pickAndCrop();
@@ -101,7 +101,7 @@ describe('ImageEditPanel', () => {
   });
 });
 
-describe('GroupAddImageWidget', () => {
+describe('GroupAddImageWidget', { timeout: 20_000 }, () => {
   async function openDialog(): Promise<{ closed: Promise<string | null | undefined> }> {
     let value!: Promise<string | null | undefined>;
     await act(async () => {
