@@ -24,7 +24,7 @@ function state(ctx: BackendContext): ContentState {
 
 /** A small PNG (8×8, campus blue) for the image host. */
 const samplePng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGMQsvqPFTGMSgwmCQD6Uqnn2yxhWgAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR42mMQ1vTGihiGlgQAIoshwUIhrWoAAAAASUVORK5CYII=',
   'base64',
 );
 

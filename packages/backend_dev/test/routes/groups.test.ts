@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../src/testing.ts';
 
@@ -118,6 +119,10 @@ describe('groups routes', () => {
       const head = await fetch(`${backend.origin}/media/${name}`, { method: 'HEAD' });
       expect([head.status, head.headers.get('content-type')]).toEqual([200, type]);
     }
+    // The PNG is whole: its pixel rows inflate to 8 rows of 8 RGB pixels.
+    const png = Buffer.from(await (await fetch(`${backend.origin}/media/cover.png`)).arrayBuffer());
+    const idat = png.indexOf('IDAT', 0, 'latin1');
+    expect(inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)))).toHaveLength(8 * (1 + 8 * 3));
     const webp = Buffer.from(await (await fetch(`${backend.origin}/media/cover.webp`)).arrayBuffer());
     expect([webp.subarray(0, 4).toString('latin1'), webp.subarray(8, 12).toString('latin1')]).toEqual(['RIFF', 'WEBP']);
   });
