@@ -184,3 +184,22 @@ test('an admin renames a group past a taken name and gives it a cover from a web
   });
   expect(title).toEqual(['Orientation Crew', true]);
 });
+
+test('a picture from the camera is cropped and uploaded as JPEG', async ({ app, backend }) => {
+  await reachRootPanel(app);
+  await signInOnCampus(app);
+  const closed = app.evaluate(async () => {
+    const services = window.corvaleServices as { openScreen(name: string, args: unknown): Promise<{ resultType: string; data: unknown } | undefined> };
+    const result = await services.openScreen('ImageEditPanel', { storagePath: 'group/tout', width: 1080 });
+    return result ? { resultType: result.resultType, data: result.data } : null;
+  });
+  await app.getByRole('dialog', { name: 'Image Source' }).getByRole('button', { name: 'Camera' }).click();
+  const camera = app.getByRole('dialog', { name: 'Camera' });
+  await expect(camera.locator('video')).toHaveJSProperty('readyState', 4);
+  await camera.getByRole('button', { name: 'Take Picture' }).click();
+  await screenOf(app, 'ImageCropPage').getByRole('button', { name: 'Done' }).click();
+  await screenOf(app, 'ImageEditPanel').getByRole('button', { name: 'Ok', exact: true }).click();
+  expect(await closed).toMatchObject({ resultType: 'succeeded', data: expect.stringContaining('/content/images/group/tout/') });
+  const uploads = (await (await app.request.get(`${backend.origin}/__control/content/uploads`)).json()) as { fileName: string; contentType: string }[];
+  expect(uploads.at(-1)).toMatchObject({ fileName: expect.stringMatching(/^camera-\d+\.jpg$/), contentType: 'image/jpeg' });
+});
