@@ -37,10 +37,10 @@ export async function expectAccessible(page: Page, selector: string): Promise<vo
   expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.html.slice(0, 100)).join(' | ')})`)).toEqual([]);
 }
 
-/** Presses Tab until the focused element is `target`; fails when it is not reached. */
-export async function tabTo(page: Page, target: Locator, limit = 60): Promise<void> {
+/** Presses Tab (or Shift+Tab) until the focused element is `target`; fails when it is not reached. */
+export async function tabTo(page: Page, target: Locator, limit = 60, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
   for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     if (await target.evaluate((el) => el === document.activeElement)) return;
   }
   throw new Error(`not reached with Tab: ${String(target)}`);

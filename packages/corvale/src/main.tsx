@@ -47,7 +47,8 @@ import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { NavigatorHost } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { installAppKit } from './ui/widgets/install_app_kit.tsx';
 import { App, NavigatorKey } from './ui/root/App.tsx';
-import { preloadScreen } from './ui/placeholders/open_screen.tsx';
+import { preloadScreen, pushScreen } from './ui/placeholders/open_screen.tsx';
+import type { ScreenArgs, ScreenName } from './ui/placeholders/registry.ts';
 import { kitGalleryEnabled, loadGalleryPanel } from './ui/gallery/gallery_route.ts';
 import { afterNextFrame } from 'velmora_plugin/src/ui/hooks/useMeasuredSize.ts';
 
@@ -138,6 +139,8 @@ function exposeServices(): void {
     NotificationService: NotificationService.instance,
     // The one URL policy: journeys open links through it as a tap on a link would.
     UrlPolicy,
+    // Opens a registered screen by name, as the screen that links to it would.
+    openScreen: <K extends ScreenName>(name: K, args: ScreenArgs[K]) => (Navigator.current ? pushScreen(Navigator.current, name, args) : null),
   };
 }
 

@@ -24,9 +24,12 @@ function state(ctx: BackendContext): ContentState {
 
 /** A small PNG (8×8, campus blue) for the image host. */
 const samplePng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGMQsvqPFTGMSgwmCQD6Uqnn2yxhWgAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR42mMQ1vTGihiGlgQAIoshwUIhrWoAAAAASUVORK5CYII=',
   'base64',
 );
+
+/** A small WebP (1×1, lossless) for the image host. */
+const sampleWebp = Buffer.from('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'base64');
 
 /** The raster types uploads may have, each with the bytes its files begin with. */
 const rasterSignatures: { type: string; matches(bytes: Buffer): boolean }[] = [
@@ -126,6 +129,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   app.get('/media/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
     if (name.endsWith('.html')) return sendServedFile(reply, 'text/html; charset=utf-8', '<!doctype html><p>Not an image</p>');
+    if (name.endsWith('.webp')) return sendServedFile(reply, 'image/webp', sampleWebp);
     if (!name.endsWith('.png')) return reply.code(404).send({ status: 'not-found', message: 'No such file' });
     return sendServedFile(reply, 'image/png', samplePng);
   });

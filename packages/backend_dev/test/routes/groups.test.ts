@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../src/testing.ts';
 
@@ -7,6 +8,7 @@ let backend: TestBackend;
 const tokens: Record<string, { accountId: string; anonymous: boolean }> = {
   eli: { accountId: 'acct-eli-campus', anonymous: false },
   fay: { accountId: 'acct-fay-campus', anonymous: false },
+  anon: { accountId: 'anon-visitor', anonymous: true },
 };
 
 beforeAll(async () => {
@@ -17,6 +19,16 @@ afterAll(() => backend.close());
 
 async function get(path: string, token = 'eli'): Promise<{ status: number; json: unknown }> {
   const response = await fetch(backend.origin + path, { headers: { authorization: `Bearer ${token}` } });
+  const text = await response.text();
+  return { status: response.status, json: text ? JSON.parse(text) : null };
+}
+
+async function send(method: 'POST' | 'PUT', path: string, body: unknown, token = 'eli'): Promise<{ status: number; json: unknown }> {
+  const response = await fetch(backend.origin + path, {
+    method,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   const text = await response.text();
   return { status: response.status, json: text ? JSON.parse(text) : null };
 }
@@ -74,5 +86,44 @@ describe('groups routes', () => {
     const stats = (await get('/groups/group/grp-001/stats')).json as Record<string, number>;
     expect(stats['member_count']).toBeGreaterThan(0);
     expect((await get('/groups/group/grp-999/stats')).status).toBe(404);
+  });
+
+  it('creates and updates groups under the administration rules', async () => {
+    const error = (code: number) => ({ error: expect.objectContaining({ code }) });
+    const draft = { title: 'Birding Club', category: 'Recreation', privacy: 'public', creator_email: '', creator_name: '' };
+    expect(await send('POST', '/groups/groups', draft, 'anon')).toEqual({ status: 403, json: error(1) });
+    expect(await send('POST', '/groups/groups', { ...draft, title: '   ' })).toEqual({ status: 400, json: error(3) });
+    expect(await send('POST', '/groups/groups', { ...draft, title: 'chess CLUB' })).toEqual({ status: 400, json: error(5) });
+    const created = await send('POST', '/groups/groups', draft);
+    expect(created.status).toBe(200);
+    const id = (created.json as { inserted_id: string }).inserted_id;
+    expect(((await get(`/groups/v2/groups/${id}`)).json as WireGroup).current_member?.status).toBe('admin');
+
+    const chess = (await get('/groups/v2/groups/grp-001')).json as WireGroup;
+    expect(await send('PUT', '/groups/groups/grp-001', { ...chess, title: 'Birding club' })).toEqual({ status: 400, json: error(5) });
+    expect(await send('PUT', '/groups/groups/grp-001', { ...chess, title: 'Chess Club' })).toEqual({ status: 200, json: { status: 'ok' } });
+    expect(await send('PUT', '/groups/groups/grp-002', { title: 'Robots' })).toEqual({ status: 403, json: error(1) });
+    expect(await send('PUT', '/groups/groups/grp-999', { title: 'Nobody' })).toEqual({ status: 404, json: error(2) });
+  });
+
+  it('gives the administered groups a cover with questions and a record without the polls rule', async () => {
+    const mine = ((await get('/groups/v2/user/groups')).json as (WireGroup & Record<string, unknown>)[]).filter((g) => g.current_member?.status === 'admin');
+    expect(mine.map((g) => g.id).sort()).toEqual(['grp-001', 'grp-007', 'grp-009', 'grp-016', 'grp-031']);
+    expect(mine.some((g) => g.image_url != null && (g['membership_questions'] as string[]).length === 2)).toBe(true);
+    expect(mine.filter((g) => !('only_admins_can_create_polls' in g)).map((g) => g.id)).toEqual(['grp-031']);
+    expect(read('events/tags.json')).toHaveLength(40);
+  });
+
+  it('hosts web images by name: PNG and WebP, and a page that is not an image', async () => {
+    for (const [name, type] of [['a.png', 'image/png'], ['a.webp', 'image/webp'], ['a.html', 'text/html; charset=utf-8']] as const) {
+      const head = await fetch(`${backend.origin}/media/${name}`, { method: 'HEAD' });
+      expect([head.status, head.headers.get('content-type')]).toEqual([200, type]);
+    }
+    // The PNG is whole: its pixel rows inflate to 8 rows of 8 RGB pixels.
+    const png = Buffer.from(await (await fetch(`${backend.origin}/media/cover.png`)).arrayBuffer());
+    const idat = png.indexOf('IDAT', 0, 'latin1');
+    expect(inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)))).toHaveLength(8 * (1 + 8 * 3));
+    const webp = Buffer.from(await (await fetch(`${backend.origin}/media/cover.webp`)).arrayBuffer());
+    expect([webp.subarray(0, 4).toString('latin1'), webp.subarray(8, 12).toString('latin1')]).toEqual(['RIFF', 'WEBP']);
   });
 });

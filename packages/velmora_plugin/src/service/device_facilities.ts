@@ -109,9 +109,23 @@ export interface PickedImage {
   length: number;
 }
 
+/** Where a picked image comes from. */
+export type ImageSource = 'camera' | 'gallery';
+
+/** A picked image with its bytes; `path` ends with the file's name. */
+export interface PickedImageFile {
+  path: string;
+  bytes: Uint8Array;
+}
+
 export interface ImagePickerFacility {
   /** One image from the gallery; null when the user cancels. */
   pickImageFromGallery(): Promise<PickedImage | null>;
+  /**
+   * One image from the camera or the gallery, scaled down to fit `maxWidth` by `maxHeight` when larger; null
+   * when the user backs out. Absent where the device has no such picker.
+   */
+  pickImage?(options: { source: ImageSource; maxWidth: number; maxHeight: number }): Promise<PickedImageFile | null>;
   /** The file's bytes, rotated upright according to its EXIF orientation. */
   rotateAndRead(path: string): Promise<Uint8Array | null>;
 }
@@ -121,8 +135,18 @@ export interface GalleryFacility {
   saveImage(path: string): Promise<boolean | null>;
 }
 
+/** A rectangle of an image in its own pixels. */
+export interface ImageArea {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 /** Renders images (canvas in a browser); absent in Node, where image rendering is unavailable. */
 export interface ImageRenderer {
+  /** The `area` of the image, encoded as JPEG. Absent where the device cannot crop. */
+  cropImage?(image: Uint8Array, area: ImageArea): Promise<Uint8Array>;
   labelOverImage(options: {
     image: Uint8Array;
     label: string;

@@ -2,3 +2,6 @@
 export { GroupCard, GroupCardDisplayType, groupListCardMargin, groupListItemStyle, type GroupCardProps } from './GroupCard.tsx';
 export { GroupMemberProfileImage, type GroupMemberProfileImageProps } from './GroupMemberProfileImage.tsx';
 export { GroupEventLine, GroupPollLine, GroupPostLine } from './GroupSectionLines.tsx';
+export { GroupDropDownButton, type GroupDropDownButtonProps } from './GroupDropDownButton.tsx';
+export { GroupAddImageWidget, showAddImageDialog } from './GroupAddImageWidget.tsx';
+export { ImageChooserWidget, type ImageChooserWidgetProps } from './ImageChooserWidget.tsx';

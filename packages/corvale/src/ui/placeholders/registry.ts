@@ -100,6 +100,8 @@ export interface ScreenArgs {
   GroupsHomePanel: { contentType: 'all' | 'my' | null };
   GroupsSearchPanel: {};
   GroupCreatePanel: {};
+  GroupSettingsPanel: { group: Group };
+  ImageEditPanel: { storagePath?: string | null; width: number; isUserPic?: boolean };
   PollsHomePanel: {};
   CreatePollPanel: { group: Group | null };
   CreateStadiumPollPanel: {};
@@ -113,7 +115,6 @@ export interface ScreenArgs {
   GroupPostDetailPanel: { post: GroupPost; group: Group };
   GroupPollListPanel: { group: Group };
   GroupAllEventsPanel: { group: Group };
-  GroupSettingsPanel: { group: Group };
   GroupMembersPanel: { group: Group };
   GroupMembershipRequestPanel: { group: Group };
   CreateEventPanel: { group: Group };
@@ -189,7 +190,9 @@ export const screens: ScreenRegistry = {
   TLXBusPassPanel: placeholder('TLXBusPassPanel'),
   GroupsHomePanel: lazyChunk('GroupsHomePanel', () => import('../groups/GroupsHomePanel.tsx').then((m) => m.GroupsHomePanel)),
   GroupsSearchPanel: lazyChunk('GroupsSearchPanel', () => import('../groups/GroupSearchPanel.tsx').then((m) => m.GroupsSearchPanel)),
-  GroupCreatePanel: placeholder('GroupCreatePanel'),
+  GroupCreatePanel: lazyChunk('GroupCreatePanel', () => import('../groups/GroupCreatePanel.tsx').then((m) => m.GroupCreatePanel)),
+  GroupSettingsPanel: lazyChunk('GroupSettingsPanel', () => import('../groups/GroupSettingsPanel.tsx').then((m) => m.GroupSettingsPanel)),
+  ImageEditPanel: lazyChunk('ImageEditPanel', () => import('../groups/ImageEditPanel.tsx').then((m) => m.ImageEditPanel)),
   PollsHomePanel: lazyChunk('PollsHomePanel', () => import('../polls/PollsHomePanel.tsx').then((m) => m.PollsHomePanel)),
   CreatePollPanel: placeholder('CreatePollPanel'),
   CreateStadiumPollPanel: placeholder('CreateStadiumPollPanel'),
@@ -202,7 +205,6 @@ export const screens: ScreenRegistry = {
   GroupPostDetailPanel: placeholder('GroupPostDetailPanel'),
   GroupPollListPanel: placeholder('GroupPollListPanel'),
   GroupAllEventsPanel: placeholder('GroupAllEventsPanel'),
-  GroupSettingsPanel: placeholder('GroupSettingsPanel'),
   GroupMembersPanel: placeholder('GroupMembersPanel'),
   GroupMembershipRequestPanel: placeholder('GroupMembershipRequestPanel'),
   CreateEventPanel: placeholder('CreateEventPanel'),

@@ -1,0 +1,189 @@
+import { useEffect, useRef, useState } from 'react';
+import { Groups } from 'velmora_plugin/src/service/groups.ts';
+import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
+import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
+import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
+import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
+import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
+import { HeaderBar } from '../widgets/HeaderBar.tsx';
+import { appString, logSelect } from '../widgets/app_kit.ts';
+import { AppSemantics } from '../widgets/app_semantics.ts';
+import { filterTags } from './group_form_rules.ts';
+
+export interface GroupTagsPanelProps {
+  selectedTags?: readonly string[] | null;
+}
+
+/**
+ * Chooses a group's tags among the ones the back end offers. Closes with the selection on Done and without a
+ * value on back; it works on its own copy of the selection.
+ */
+export function GroupTagsPanel({ selectedTags }: GroupTagsPanelProps) {
+  const close = useCloseRoute();
+  const mounted = useMounted();
+  const field = useRef<HTMLInputElement>(null);
+  const [allTags, setAllTags] = useState<readonly string[] | null>(null);
+  const [selected, setSelected] = useState<string[]>(() => (selectedTags && selectedTags.length > 0 ? [...selectedTags] : []));
+  const [searchText, setSearchText] = useState('');
+  const [searchView, setSearchView] = useState(false);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    void Groups.instance.loadTags().then((tags) => {
+      if (!mounted()) return;
+      setAllTags(tags);
+      setLoading(false);
+    });
+    // Loads once when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const hideKeyboard = () => field.current?.blur();
+
+  const onTagTapped = (tag: string) => {
+    logSelect(`Group Tag: ${tag}`);
+    hideKeyboard();
+    const isSelected = selected.includes(tag);
+    setSelected((list) => (list.includes(tag) ? list.filter((t) => t !== tag) : [...list, tag]));
+    AppSemantics.announceCheckBoxStateChange(null, !isSelected, tag);
+  };
+
+  const onTapDone = () => {
+    logSelect('Done');
+    hideKeyboard();
+    close([...selected]);
+  };
+
+  const label = (text: string) => (
+    <h2 style={{ margin: 0, padding: '16px 0', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 12, color: styleColor('fillColorPrimary') }) }}>{text}</h2>
+  );
+  const list = (tags: readonly string[] | null, name: string) =>
+    tags == null || tags.length === 0 ? null : (
+      <ul style={{ listStyle: 'none', margin: 0, padding: 0, borderRadius: 15, border: `1px solid ${styleColor('surfaceAccent')}`, overflow: 'hidden' }} data-tags-list={name}>
+        {tags.map((tag, index) => (
+          <li key={tag} style={{ borderTop: index > 0 ? `1px solid ${styleColor('surfaceAccent')}` : undefined }}>
+            <TagSelectionRow tag={tag} selected={selected.includes(tag)} onTap={() => onTagTapped(tag)} />
+          </li>
+        ))}
+      </ul>
+    );
+
+  const iconButton = { border: 0, background: 'transparent', padding: '0 14px', cursor: 'pointer', display: 'flex', alignItems: 'center' } as const;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }} data-screen="GroupTagsPanel">
+      <HeaderBar title={appString('panel.group.tags.header.title', 'Group Tags')} />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <main style={{ height: '100%', overflowY: 'auto', padding: '0 12px 16px', boxSizing: 'border-box' }} aria-busy={loading || undefined}>
+          <div style={{ display: 'flex', justifyContent: 'flex-end', paddingTop: 12 }}>
+            <RoundedButton label={appString('panel.group.tags.button.done.title', 'Done')} contentWeight={0} fontSize={16} onTap={onTapDone} />
+          </div>
+          <div role="search" style={{ marginTop: 12, height: 48, display: 'flex', alignItems: 'center', background: styleColor('surface', '#fff'), padding: '0 16px' }}>
+            <SearchField
+              inputRef={field}
+              value={searchText}
+              onChange={(text) => {
+                setSearchText(text);
+                setSearchView(text.length > 0);
+              }}
+            />
+            <IconButton
+              style={iconButton}
+              icon="images/icon-x-orange.png"
+              label={appString('panel.group.tags.search.cancel.label', 'Cancel')}
+              hint={appString('panel.group.tags.search.cancel.hint', 'clear the search filter')}
+              onTap={() => {
+                hideKeyboard();
+                setSearchText('');
+                setSearchView(false);
+              }}
+            />
+            <IconButton
+              style={{ ...iconButton, paddingRight: 0 }}
+              icon="images/icon-search.png"
+              tint
+              label={appString('panel.group.tags.search.button.title', 'Search')}
+              hint={appString('panel.group.tags.search.button.hint', 'filter tags')}
+              onTap={() => {
+                hideKeyboard();
+                setSearchView(true);
+              }}
+            />
+          </div>
+          {searchView ? (
+            <section>
+              {label(appString('panel.group.tags.list.search.label', 'SEARCH'))}
+              {list(filterTags(allTags, searchText), 'search')}
+            </section>
+          ) : null}
+          {selected.length > 0 ? (
+            <section>
+              {label(appString('panel.group.tags.list.selected.label', 'SELECTED'))}
+              {list(selected, 'selected')}
+            </section>
+          ) : null}
+          {!searchView ? (
+            <section>
+              {label(appString('panel.group.tags.list.all.label', 'ALL TAGS'))}
+              {list(allTags, 'all')}
+            </section>
+          ) : null}
+        </main>
+        {loading ? (
+          <div style={{ position: 'absolute', inset: 0, background: styleColor('background'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <ProgressSpinner />
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+function SearchField({ inputRef, value, onChange }: { inputRef: React.RefObject<HTMLInputElement | null>; value: string; onChange: (text: string) => void }) {
+  const hint = useDescription(appString('panel.group.tags.search.field.hint', 'type the tag you are looking for'));
+  return (
+    <>
+      <input
+        ref={inputRef}
+        type="text"
+        value={value}
+        aria-label={appString('panel.group.tags.search.field.label', 'Search for tags')}
+        aria-describedby={hint.describedBy}
+        onChange={(event) => onChange(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') event.preventDefault();
+        }}
+        style={{ flex: 1, minWidth: 0, border: 0, background: 'transparent', outlineOffset: '-2px', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('fillColorPrimary') }) }}
+      />
+      {hint.node}
+    </>
+  );
+}
+
+function IconButton({ icon, label, hint, onTap, tint, style }: { icon: string; label: string; hint: string; onTap: () => void; tint?: boolean; style: React.CSSProperties }) {
+  const description = useDescription(hint);
+  return (
+    <button type="button" aria-label={label} aria-describedby={description.describedBy} onClick={onTap} style={style}>
+      <AssetImage name={icon} width={25} height={25} color={tint ? styleColor('fillColorSecondary') : undefined} />
+      {description.node}
+    </button>
+  );
+}
+
+/** One tag of a list: the tag and its check mark; the whole row is a check box. */
+function TagSelectionRow({ tag, selected, onTap }: { tag: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      {...AppSemantics.checkBoxSemantics(selected, tag)}
+      onClick={onTap}
+      style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 8, padding: 10, border: 0, background: styleColor('white', '#fff'), cursor: 'pointer', textAlign: 'left' }}
+    >
+      <span aria-hidden="true" style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('fillColorPrimary') }) }}>
+        {tag}
+      </span>
+      <AssetImage name={selected ? 'images/deselected-dark.png' : 'images/deselected.png'} width={24} height={24} />
+    </button>
+  );
+}

@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { Group, GroupError, GroupMembershipQuestion, GroupPrivacy } from 'velmora_plugin/src/model/group.ts';
+import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { GroupSettingsPanel } from '../../../src/ui/groups/GroupSettingsPanel.tsx';
+import { answer, button, dialogText, flush, installFormDoubles, switchOf, tap, type, type FormDoubles } from './group_forms_support.tsx';
+import { group, renderScreen, routeNames, selects, settle } from './groups_support.tsx';
+
+let doubles: FormDoubles;
+let navigator: Navigator;
+beforeEach(() => {
+  doubles = installFormDoubles();
+  navigator = renderScreen(<div />);
+});
+
+async function open(shown: Group): Promise<void> {
+  await act(async () => {
+    void navigator.push(<GroupSettingsPanel group={shown} />, { name: 'GroupSettingsPanel' });
+  });
+  await settle();
+}
+
+const updateButton = () => button('Update Settings');
+
+describe('GroupSettingsPanel', { timeout: 20_000 }, () => {
+  it('keeps an unset privacy and a missing polls rule unset, and shows Private without writing it', async () => {
+    const shown = group({ id: 'g1', title: 'Chess Club', category: 'Music', privacy: null, onlyAdminsCanCreatePolls: null, imageURL: 'https://cdn.example.edu/c.png' });
+    await open(shown);
+    expect(button('Modify cover image')).toBeTruthy();
+    expect(button('Private').closest('[data-group-dropdown]')?.textContent).toContain('Only members can see group events');
+    expect(document.querySelector('[data-privacy-description]')?.textContent).toBe('');
+    expect(screen.queryByRole('switch', { name: 'Make Group Hidden' })).toBeNull();
+    const polls = switchOf('Only admins can create Polls');
+    await tap(polls);
+    expect(polls.getAttribute('aria-checked')).toBe('false');
+
+    await tap(updateButton());
+    expect(doubles.sent[0]).toMatchObject({ id: 'g1', title: 'Chess Club', privacy: null, only_admins_can_create_polls: null });
+    await answer(doubles, null);
+    expect(routeNames(navigator)).toEqual(['root']);
+    // The detail screen's group is never changed by the form.
+    expect(shown.privacy).toBeNull();
+  });
+
+  it('flips a polls rule that is set, and clears the membership name when management is turned off', async () => {
+    await open(
+      group({
+        id: 'g7',
+        title: 'Marching Band',
+        onlyAdminsCanCreatePolls: false,
+        rosterlyEnabled: true,
+        rosterlyGroupName: 'MBAND-FA26',
+        questions: [GroupMembershipQuestion.fromString('Which instrument?')],
+      }),
+    );
+    expect(button('Add Cover Image')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Membership Questions/ })).toBeNull();
+    await tap(switchOf('Only admins can create Polls'));
+    await tap(switchOf('Is this a managed membership group?'));
+    expect(screen.getByRole('button', { name: 'Membership Questions, 1 Question(s)' })).toBeTruthy();
+
+    await tap(updateButton());
+    await tap(updateButton());
+    expect(doubles.updateGroup).toHaveBeenCalledTimes(1);
+    expect(doubles.sent[0]).toMatchObject({ only_admins_can_create_polls: true, rosterly_enabled: false, rosterly_group: null, membership_questions: ['Which instrument?'] });
+    expect(selects(doubles)).toEqual(['Rosterly Group', 'Update Settings']);
+  });
+
+  it('flags a name another group holds from the newest search, yet sends the update and shows the code 5 answer', async () => {
+    doubles.searchGroups.mockImplementation(async (text: string) =>
+      text.toLowerCase().startsWith('chess') ? [group({ id: 'g2', title: 'Chess Club' }), group({ id: 'g1', title: 'Chess' })] : [],
+    );
+    await open(group({ id: 'g1', title: 'Chess', category: 'Recreation' }));
+    await type('NAME FIELD', 'Ches');
+    await type('NAME FIELD', 'chess club');
+    await flush(450);
+    expect(doubles.searchGroups.mock.calls).toEqual([['chess club']]);
+    expect(document.querySelector('[data-name-error]')?.textContent).toBe('A group with this name already exists. Please try a different name.');
+
+    await tap(updateButton());
+    expect(doubles.sent[0]).toMatchObject({ title: 'chess club' });
+    await answer(doubles, new GroupError({ code: 5 }));
+    expect(await dialogText()).toBe('A group with this name already exists. Please try a different name.OK');
+
+    await type('NAME FIELD', 'Chess Masters');
+    await flush(450);
+    expect(document.querySelector('[data-name-error]')).toBeNull();
+    await tap(updateButton());
+    await answer(doubles, new GroupError({ code: 9 }));
+    expect(await dialogText()).toContain('Failed to update group: Unknown error occurred.');
+    expect(routeNames(navigator)).toEqual(['root', 'GroupSettingsPanel']);
+  });
+
+  it('changes public to private and back, hiding the search switch for public groups', async () => {
+    await open(group({ id: 'g3', title: 'Book Circle', privacy: GroupPrivacy.private, hiddenForSearch: true }));
+    expect(switchOf('Make Group Hidden').getAttribute('aria-checked')).toBe('true');
+    await tap(button('Private'));
+    await tap(screen.getByRole('option', { name: 'Public' }));
+    expect(screen.queryByRole('switch', { name: 'Make Group Hidden' })).toBeNull();
+    await tap(updateButton());
+    expect(doubles.sent[0]).toMatchObject({ privacy: 'public', hidden_for_search: false });
+  });
+});
