@@ -166,8 +166,9 @@ test('the app help and arena entries open what they name, under titles of their 
   await expect(help.getByRole('button', { name: 'FAQs', exact: true })).toBeVisible();
   await expect(help.getByRole('button', { name: 'Faqs', exact: true })).toHaveCount(0);
 
-  await help.getByRole('button', { name: 'Video Tutorial', exact: true }).click();
-  await expect(app.locator('[data-screen="SettingsVideoTutorialPanel"]')).toBeVisible();
+  // The fixture assets carry several tutorials: the entry says so and opens their list.
+  await help.getByRole('button', { name: 'Video Tutorials', exact: true }).click();
+  await expect(app.locator('[data-screen="SettingsVideoTutorialListPanel"]')).toBeVisible();
   await app.goBack();
 
   for (const [entry, heading] of [

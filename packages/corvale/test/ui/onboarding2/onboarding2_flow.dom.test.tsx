@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen as dom, within } from '@testing-library/react';
 import { LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
 import { UserRole } from 'velmora_plugin/src/model/auth2_prefs.ts';
-import { screen } from '../../../src/ui/placeholders/open_screen.tsx';
+import { preloadScreen, screen } from '../../../src/ui/placeholders/open_screen.tsx';
 import { Onboarding2ToggleButton } from '../../../src/ui/onboarding2/Onboarding2Widgets.tsx';
 import { installFirstRunWorld, pushed, renderFirstRoute, settle, type FirstRunWorld } from './onboarding2_support.tsx';
 
@@ -10,6 +10,10 @@ let world: FirstRunWorld;
 
 beforeEach(async () => {
   world = await installFirstRunWorld();
+  // The app fetches its first screen before drawing it; so does this test, which then finds the page at once.
+  await act(async () => {
+    await preloadScreen('Onboarding2GetStartedPanel');
+  });
 });
 afterEach(() => {
   cleanup();
@@ -18,8 +22,15 @@ afterEach(() => {
 
 /** The page on top, by its screen name. */
 async function page(name: string): Promise<HTMLElement> {
-  const pages = await dom.findAllByText((_, element) => element?.getAttribute('data-screen') === name, undefined, { timeout: 10_000 });
-  return pages[pages.length - 1]!;
+  // A page's chunk arrives on its own time: let React take it in (inside act) until the page shows.
+  for (let attempt = 0; attempt < 200; attempt++) {
+    const pages = dom.queryAllByText((_, element) => element?.getAttribute('data-screen') === name);
+    if (pages.length > 0) return pages[pages.length - 1]!;
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+  }
+  throw new Error(`page ${name} did not show`);
 }
 
 const tap = async (element: HTMLElement) => {
