@@ -85,3 +85,5 @@ HomeCards.register('my_inbox', { load: () => import('./HomeFavoritesWidget.tsx')
 HomeCards.register('recent_items', { load: () => import('./HomeRecentItemsWidget.tsx').then((m) => m.HomeRecentItemsWidget) });
 HomeCards.register('my_groups', { load: () => import('./HomeGroupsWidget.tsx').then((m) => m.HomeMyGroupsWidget), extra: { contentType: 'my' } });
 HomeCards.register('all_groups', { load: () => import('./HomeGroupsWidget.tsx').then((m) => m.HomeMyGroupsWidget), extra: { contentType: 'all' } });
+HomeCards.register('recent_polls', { load: () => import('./HomeRecentPollsWidget.tsx').then((m) => m.HomeRecentPollsWidget) });
+HomeCards.register('create_poll', { load: () => import('./HomeCreatePollWidget.tsx').then((m) => m.HomeCreatePollWidget) });

@@ -82,7 +82,9 @@ export interface ScreenArgs {
   GroupsSearchPanel: {};
   GroupCreatePanel: {};
   PollsHomePanel: {};
-  CreatePollPanel: { group: null };
+  /** The quick-poll creation screen; the group detail screen opens it with its group. */
+  CreatePollPanel: { group: Group | null };
+  /** Opened through `CreateStadiumPollPanel.present`, which checks sign-in and role first. */
   CreateStadiumPollPanel: {};
   TwitterPanel: {};
   DailyPellamListPanel: {};
@@ -151,8 +153,8 @@ export const screens: ScreenRegistry = {
   GroupsSearchPanel: lazy(() => import('../groups/GroupSearchPanel.tsx').then((m) => ({ default: m.GroupsSearchPanel }))),
   GroupCreatePanel: placeholder('GroupCreatePanel'),
   PollsHomePanel: lazy(() => import('../polls/PollsHomePanel.tsx').then((m) => ({ default: m.PollsHomePanel }))),
-  CreatePollPanel: placeholder('CreatePollPanel'),
-  CreateStadiumPollPanel: placeholder('CreateStadiumPollPanel'),
+  CreatePollPanel: lazy(() => import('../polls/CreatePollPanel.tsx').then((m) => ({ default: m.CreatePollPanel }))),
+  CreateStadiumPollPanel: lazy(() => import('../polls/CreateStadiumPollPanel.tsx').then((m) => ({ default: m.CreateStadiumPollPanel }))),
   TwitterPanel: placeholder('TwitterPanel'),
   DailyPellamListPanel: placeholder('DailyPellamListPanel'),
   HomeQVRXFMRadioWidget: placeholder('HomeQVRXFMRadioWidget'),
