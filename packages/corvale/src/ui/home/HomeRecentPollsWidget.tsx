@@ -150,6 +150,10 @@ function HomeRecentPollsWidgetView({ favoriteId, updateController }: HomeCardPro
   useNotifications(notifications, (name, param) => {
     switch (name) {
       case Connectivity.notifyStatusChanged:
+        // The offline message comes and goes with the status.
+        rebuild();
+        void refreshPolls();
+        return;
       case Polls.notifyCreated:
         void refreshPolls();
         return;
