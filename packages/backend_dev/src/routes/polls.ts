@@ -461,8 +461,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return { delivered };
   });
 
-  // Test mode: the create requests received so far.
-  app.get('/__control/polls/creates', async () => ({ creates: state().creates }));
+  // Test mode: the create requests received so far, and the polls they stored as kept (owner included).
+  app.get('/__control/polls/creates', async () => ({ creates: state().creates, created: state().polls.filter((p) => p.id.startsWith('poll-n')) }));
 
   // Test mode: the fixture polls again, as at start (a journey that creates polls leaves the others theirs).
   app.post('/__control/polls/reset', async () => {

@@ -96,7 +96,7 @@ describe('poll creation', () => {
     const group = await call('POST', '/polls/polls', 'eli', poll({ pin: 3142, group_id: 'grp-001', to_members: [{ user_id: 'p-03' }, { user_id: 'p-02' }] }));
     expect(group.status).toBe(200);
     expect((group.json as { poll: { to_members: unknown } }).poll.to_members).toEqual([{ user_id: 'p-03' }, { user_id: 'p-02' }]);
-    expect((await call('GET', '/__control/polls/creates', null)).json).toEqual({ creates: 2 });
+    expect((await call('GET', '/__control/polls/creates', null)).json).toMatchObject({ creates: 2, created: [{ userid: 'acct-eli-campus' }, { group_id: 'grp-001' }] });
   });
 
   it('stores a stadium poll in its region\'s name, owned by its author for start, end and delete', async () => {

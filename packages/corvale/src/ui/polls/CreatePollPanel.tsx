@@ -10,7 +10,7 @@ import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
-import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
+import { VisuallyHidden, useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
@@ -378,10 +378,11 @@ export function CreatePollPanel({ group }: CreatePollPanelProps) {
           <p style={{ margin: '0 0 16px', ...descriptionStyle }}>
             {appString('panel.create_poll.description', 'People can vote through the Corvale app by asking you for the 4 Digit Poll #.')}
           </p>
-          <p aria-label={`${fullName},${wantsToKnow}`} style={{ margin: '0 0 8px', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('fillColorPrimary') }) }}>
+          <p style={{ margin: '0 0 8px', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('fillColorPrimary') }) }}>
             <span aria-hidden="true">
               {fullName} {wantsToKnow}
             </span>
+            <VisuallyHidden>{`${fullName},${wantsToKnow}`}</VisuallyHidden>
           </p>
           <PollOptionView
             title={appString('panel.create_poll.text.question', 'QUESTION')}
