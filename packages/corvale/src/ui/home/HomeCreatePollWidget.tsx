@@ -1,14 +1,11 @@
-import { useRef, useState } from 'react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
-import { Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_token.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { pushScreen } from '../placeholders/open_screen.tsx';
-import { AppAlert } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
+import { useCampusSignIn } from '../widgets/useCampusSignIn.ts';
 import type { HomeCardProps } from './home_card.ts';
 import { defineHomeCard } from './home_card_kit.tsx';
 import { logSelect } from './home_analytics.ts';
@@ -26,9 +23,7 @@ const canCreatePoll = (): boolean => (Auth2.instance.account?.id ?? null) != nul
 /** The invitation to create quick polls: "Create a Poll" when signed in, else "Login" through the campus sign-on. */
 function HomeCreatePollWidgetView({ favoriteId }: HomeCardProps) {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [loggingIn, setLoggingIn] = useState(false);
-  const loggingInRef = useRef(false);
+  const { signingIn, signIn } = useCampusSignIn(navigator);
   const signedIn = canCreatePoll();
 
   const onCreatePoll = () => {
@@ -36,21 +31,10 @@ function HomeCreatePollWidgetView({ favoriteId }: HomeCardProps) {
     void pushScreen(navigator, 'CreatePollPanel', { group: null });
   };
 
-  const onLogin = async () => {
+  const onLogin = () => {
+    // Logged also while a sign-in runs; the sign-in itself starts once.
     logSelect('Login', source);
-    if (loggingInRef.current) return;
-    loggingInRef.current = true;
-    setLoggingIn(true);
-    let result: Auth2OidcAuthenticateResult | null = null;
-    try {
-      result = await Auth2.instance.authenticateWithOidc();
-    } finally {
-      loggingInRef.current = false;
-      if (mounted()) setLoggingIn(false);
-    }
-    if (mounted() && result !== Auth2OidcAuthenticateResult.succeeded) {
-      void AppAlert.showDialogResult(navigator, appString('logic.general.login_failed', 'Unable to login. Please try again later.'));
-    }
+    void signIn();
   };
 
   return (
@@ -75,24 +59,18 @@ function HomeCreatePollWidgetView({ favoriteId }: HomeCardProps) {
             : appString('widget.home_create_poll.text.description.login', 'You need to be logged in to create and share polls with people near you.')}
         </p>
         <div style={{ display: 'flex', paddingTop: 4 }}>
-          {signedIn ? (
-            <RoundedButton
-              label={appString('widget.home_create_poll.button.create_poll.label', 'Create a Poll')}
-              fontSize={16}
-              contentWeight={0.5}
-              contentAlignment="start"
-              onTap={onCreatePoll}
-            />
-          ) : (
-            <RoundedButton
-              label={appString('widget.home_create_poll.button.login.label', 'Login')}
-              fontSize={16}
-              contentWeight={0.5}
-              contentAlignment="start"
-              progress={loggingIn}
-              onTap={() => void onLogin()}
-            />
-          )}
+          <RoundedButton
+            label={
+              signedIn
+                ? appString('widget.home_create_poll.button.create_poll.label', 'Create a Poll')
+                : appString('widget.home_create_poll.button.login.label', 'Login')
+            }
+            fontSize={16}
+            contentWeight={0.5}
+            contentAlignment="start"
+            progress={!signedIn && signingIn}
+            onTap={signedIn ? onCreatePoll : onLogin}
+          />
         </div>
       </div>
     </HomeSlantWidget>

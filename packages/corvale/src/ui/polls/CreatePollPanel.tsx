@@ -14,6 +14,7 @@ import { VisuallyHidden, useDescription } from 'velmora_plugin/src/ui/widgets/A1
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
+import { underlinedTextStyle } from '../widgets/LinkButton.tsx';
 import { ToggleRibbonButton } from '../widgets/RibbonButton.tsx';
 import { AlertFrame, AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
@@ -34,8 +35,13 @@ import {
 
 export type PollSetting = 'multipleChoice' | 'repeatVotes' | 'hideResults';
 
+/** The key prefix of a creation screen's texts: both screens name their texts alike under their own prefix. */
+export type PollFormKeys = 'panel.create_poll' | 'panel.create_stadium_poll';
+
 /** What a creation screen holds while the user writes a poll, and the one create that may run. */
 export interface PollForm {
+  limits: PollFormLimits;
+  keys: PollFormKeys;
   values: PollFormValues;
   /** The status of the create that runs; none while idle. */
   creating: PollStatus | null;
@@ -43,6 +49,8 @@ export interface PollForm {
   setOption(index: number, text: string): void;
   addOption(): void;
   toggle(setting: PollSetting): void;
+  /** The header's close button: asks before it closes the screen; nothing while a create runs. */
+  cancel(defaultMessage: string): void;
   /**
    * Sends one create with a fresh pin: a second call while one runs does nothing. On success the screen closes;
    * a failure is logged by `onError` and told with `failureMessage`, and the entries stay. The screen is idle again
@@ -51,7 +59,7 @@ export interface PollForm {
   create(status: PollStatus, build: (pin: number) => Poll, failureMessage: string, onError: (error: unknown) => void): Promise<void>;
 }
 
-export function usePollForm(limits: PollFormLimits): PollForm {
+export function usePollForm(limits: PollFormLimits, keys: PollFormKeys): PollForm {
   const navigator = useNavigator();
   const closeScreen = useCloseRoute();
   const mounted = useMounted();
@@ -68,6 +76,8 @@ export function usePollForm(limits: PollFormLimits): PollForm {
   const idle = () => creatingRef.current == null;
 
   return {
+    limits,
+    keys,
     values,
     creating,
     setQuestion: (text) => {
@@ -81,6 +91,10 @@ export function usePollForm(limits: PollFormLimits): PollForm {
     },
     toggle: (setting) => {
       if (idle()) setValues((v) => ({ ...v, [setting]: !v[setting] }));
+    },
+    cancel: (defaultMessage) => {
+      logSelect('Back');
+      if (idle()) void confirmCancel(navigator, closeScreen, keys, defaultMessage);
     },
     create: async (status, build, failureMessage, onError) => {
       if (!idle()) return;
@@ -100,17 +114,15 @@ export function usePollForm(limits: PollFormLimits): PollForm {
   };
 }
 
-/** The cancel question of a creation screen; closes the screen on "Yes". Nothing while a create runs. */
-export async function confirmCancel(
-  navigator: Navigator,
-  closeScreen: () => void,
-  texts: { title: string; message: string; yes: string; no: string },
-): Promise<void> {
-  const answer = await showDialog<boolean>(
-    navigator,
-    <CancelDialog {...texts} />,
-    { name: 'CreatePollCancelDialog', label: texts.message, role: 'alertdialog' },
-  );
+/** The cancel question of a creation screen, texts under its prefix; closes the screen on "Yes". */
+async function confirmCancel(navigator: Navigator, closeScreen: () => void, keys: PollFormKeys, defaultMessage: string): Promise<void> {
+  const texts = {
+    title: appString(`${keys}.cancel_dialog.title`, 'Corvale'),
+    message: appString(`${keys}.cancel_dialog.message`, defaultMessage),
+    yes: appString(`${keys}.cancel_dialog.button.yes`, 'Yes'),
+    no: appString(`${keys}.cancel_dialog.button.no`, 'No'),
+  };
+  const answer = await showDialog<boolean>(navigator, <CancelDialog {...texts} />, { name: 'CreatePollCancelDialog', label: texts.message, role: 'alertdialog' });
   if (answer === true) closeScreen();
 }
 
@@ -142,6 +154,17 @@ function CancelDialog({ title, message, yes, no }: { title: string; message: str
       <p style={{ margin: 0 }}>{message}</p>
     </AlertFrame>
   );
+}
+
+/** The progress and tap of a create button: it logs its label and creates with its status. */
+export function createAction(form: PollForm, status: PollStatus, label: string, onCreatePoll: (status: PollStatus) => void): { progress: boolean; onTap: () => void } {
+  return {
+    progress: form.creating === status,
+    onTap: () => {
+      logSelect(label);
+      onCreatePoll(status);
+    },
+  };
 }
 
 // Elements ----------------------------------------------------------------------------------------------------------
@@ -219,17 +242,7 @@ export function UnderlinedButton({ title, onTap, progress }: { title: string; on
       onClick={() => onTap()}
       style={{ position: 'relative', border: 0, background: 'transparent', cursor: 'pointer', padding: '20px 16px', alignSelf: 'center' }}
     >
-      <span
-        aria-hidden="true"
-        style={textStyleCss({
-          fontFamily: styleFont('medium'),
-          fontSize: 16,
-          color: styleColor('fillColorPrimary'),
-          textDecoration: 'underline',
-          textDecorationColor: styleColor('fillColorSecondary'),
-          textDecorationThickness: 1,
-        })}
-      >
+      <span aria-hidden="true" style={underlinedTextStyle(16)}>
         {title}
       </span>
       {progress ? (
@@ -274,17 +287,14 @@ export function AddOptionControl({ visible, text, hint, onTap }: { visible: bool
   );
 }
 
-/** "Additional Settings" and the three voting rules, on the background colour. */
-export function PollSettingsSection({
-  form,
-  labels,
-  before,
-}: {
-  form: PollForm;
-  labels: Record<PollSetting, string>;
-  before?: ReactNode;
-}) {
+/** "Additional Settings" and the three voting rules, on the background colour; `before` goes above the rules. */
+export function PollSettingsSection({ form, before }: { form: PollForm; before?: ReactNode }) {
   const heading = appString('panel.create_poll.text.add_option', 'Additional Settings');
+  const labels: Record<PollSetting, string> = {
+    multipleChoice: appString(`${form.keys}.setting.multy_choice`, 'Allow selecting more than one choice'),
+    repeatVotes: appString(`${form.keys}.setting.repeat_vote`, 'Allow repeat votes'),
+    hideResults: appString(`${form.keys}.setting.hide_result`, 'Hide results until poll ends'),
+  };
   const rows: PollSetting[] = ['multipleChoice', 'repeatVotes', 'hideResults'];
   return (
     <section aria-label={heading} style={{ background: styleColor('background'), padding: '16px 16px 8px' }}>
@@ -310,6 +320,46 @@ export function PollSettingsSection({
   );
 }
 
+/** The question, one field per option and "Add Option", editable while no create runs. */
+export function PollEntries({ form }: { form: PollForm }) {
+  const { limits, keys, values } = form;
+  const enabled = form.creating == null;
+  const addText = appString(`${keys}.button.add_option.text`, 'Add Option');
+  return (
+    <>
+      <PollOptionView
+        title={appString(`${keys}.text.question`, 'QUESTION')}
+        hint={appString(`${keys}.hint.question`, 'Ask people…')}
+        value={values.question}
+        onChange={form.setQuestion}
+        characterLimit={limits.questionLength}
+        minLines={limits.questionMinLines}
+        enabled={enabled}
+      />
+      {values.options.map((option, index) => (
+        <PollOptionView
+          key={index}
+          title={optionTitle(index, `${keys}.text.option`)}
+          value={option}
+          onChange={(text) => form.setOption(index, text)}
+          characterLimit={limits.optionLength}
+          minLines={limits.optionMinLines}
+          enabled={enabled}
+        />
+      ))}
+      <AddOptionControl
+        visible={canAddOption(values.options.length, limits)}
+        text={addText}
+        hint={appString(`${keys}.button.add_option.hint`, '')}
+        onTap={() => {
+          logSelect(addText);
+          form.addOption();
+        }}
+      />
+    </>
+  );
+}
+
 const descriptionStyle = textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') });
 
 // The screen --------------------------------------------------------------------------------------------------------
@@ -325,11 +375,9 @@ export interface CreatePollPanelProps {
  */
 export function CreatePollPanel({ group }: CreatePollPanelProps) {
   const navigator = useNavigator();
-  const closeScreen = useCloseRoute();
-  const form = usePollForm(quickPollLimits);
+  const form = usePollForm(quickPollLimits, 'panel.create_poll');
   // The recipients the group's member picker reports; none until it reports a selection.
   const [selectedMembers] = useState<Member[] | null>(null);
-  const idle = form.creating == null;
   const fullName = Auth2.instance.fullName;
   const wantsToKnow = appString('panel.create_poll.text.wants_to_know', 'wants to know…');
 
@@ -355,24 +403,12 @@ export function CreatePollPanel({ group }: CreatePollPanelProps) {
     );
   };
 
-  const onTapCancel = () => {
-    logSelect('Back');
-    if (!idle) return;
-    void confirmCancel(navigator, closeScreen, {
-      title: appString('panel.create_poll.cancel_dialog.title', 'Corvale'),
-      message: appString('panel.create_poll.cancel_dialog.message', 'Are you sure you want to cancel this Quick Poll?'),
-      yes: appString('panel.create_poll.cancel_dialog.button.yes', 'Yes'),
-      no: appString('panel.create_poll.cancel_dialog.button.no', 'No'),
-    });
-  };
-
   const start = appString('panel.create_poll.setting.start.preview.title', 'Start Poll Now');
   const save = appString('panel.create_poll.setting.button.save.title', 'Save poll for starting later');
-  const addText = appString('panel.create_poll.button.add_option.text', 'Add Option');
 
   return (
     <div data-screen="CreatePollPanel" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('white') }}>
-      <HeaderBar title={appString('panel.create_poll.header.title', 'Create a Quick Poll')} leadingAsset="images/close-white.png" onLeading={onTapCancel} />
+      <HeaderBar title={appString('panel.create_poll.header.title', 'Create a Quick Poll')} leadingAsset="images/close-white.png" onLeading={() => form.cancel('Are you sure you want to cancel this Quick Poll?')} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ padding: '16px 16px 8px' }}>
           <p style={{ margin: '0 0 16px', ...descriptionStyle }}>
@@ -384,64 +420,21 @@ export function CreatePollPanel({ group }: CreatePollPanelProps) {
             </span>
             <VisuallyHidden>{`${fullName},${wantsToKnow}`}</VisuallyHidden>
           </p>
-          <PollOptionView
-            title={appString('panel.create_poll.text.question', 'QUESTION')}
-            hint={appString('panel.create_poll.hint.question', 'Ask people…')}
-            value={form.values.question}
-            onChange={form.setQuestion}
-            characterLimit={quickPollLimits.questionLength}
-            minLines={quickPollLimits.questionMinLines}
-            enabled={idle}
-          />
-          {form.values.options.map((option, index) => (
-            <PollOptionView
-              key={index}
-              title={optionTitle(index, 'panel.create_poll.text.option')}
-              value={option}
-              onChange={(text) => form.setOption(index, text)}
-              characterLimit={quickPollLimits.optionLength}
-              minLines={quickPollLimits.optionMinLines}
-              enabled={idle}
-            />
-          ))}
-          <AddOptionControl
-            visible={canAddOption(form.values.options.length, quickPollLimits)}
-            text={addText}
-            hint={appString('panel.create_poll.button.add_option.hint', '')}
-            onTap={() => {
-              logSelect(addText);
-              form.addOption();
-            }}
-          />
+          <PollEntries form={form} />
         </div>
-        <PollSettingsSection
-          form={form}
-          labels={{
-            multipleChoice: appString('panel.create_poll.setting.multy_choice', 'Allow selecting more than one choice'),
-            repeatVotes: appString('panel.create_poll.setting.repeat_vote', 'Allow repeat votes'),
-            hideResults: appString('panel.create_poll.setting.hide_result', 'Hide results until poll ends'),
-          }}
-        />
+        <PollSettingsSection form={form} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '24px 16px 16px' }}>
           <RoundedButton
             label={start}
             fontSize={16}
-            progress={form.creating === PollStatus.opened}
-            onTap={() => {
-              logSelect(start);
-              onCreatePoll(PollStatus.opened);
-            }}
+            {...createAction(form, PollStatus.opened, start, onCreatePoll)}
           />
           <p style={{ margin: '12px 0 0', textAlign: 'center', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('textBackground') }) }}>
             {appString('panel.create_poll.description.non_editable.text', 'Once started, you can no longer edit the poll.')}
           </p>
           <UnderlinedButton
             title={save}
-            progress={form.creating === PollStatus.created}
-            onTap={() => {
-              logSelect(save);
-              onCreatePoll(PollStatus.created);
-            }}
+            {...createAction(form, PollStatus.created, save, onCreatePoll)}
           />
         </div>
       </div>

@@ -5,7 +5,7 @@ import { Log } from 'velmora_plugin/src/service/log.ts';
 import { PollStatus } from 'velmora_plugin/src/model/poll.ts';
 import type { GeoFenceRegion } from 'velmora_plugin/src/model/geo_fence.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
-import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { DropdownButton } from 'velmora_plugin/src/ui/widgets/DropdownButton.tsx';
 import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
@@ -14,11 +14,9 @@ import { ToggleRibbonButton } from '../widgets/RibbonButton.tsx';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { pushScreen } from '../placeholders/open_screen.tsx';
-import { AddOptionControl, PollOptionView, PollSettingsSection, confirmCancel, usePollForm } from './CreatePollPanel.tsx';
+import { PollEntries, PollSettingsSection, createAction, usePollForm } from './CreatePollPanel.tsx';
 import {
   buildStadiumPoll,
-  canAddOption,
-  optionTitle,
   regionLabel,
   stadiumPollAccess,
   stadiumPollAccessMessage,
@@ -35,8 +33,7 @@ const regionValue = (index: number) => String(index);
  */
 function CreateStadiumPollScreen() {
   const navigator = useNavigator();
-  const closeScreen = useCloseRoute();
-  const form = usePollForm(stadiumPollLimits);
+  const form = usePollForm(stadiumPollLimits, 'panel.create_stadium_poll');
   const [regions] = useState<GeoFenceRegion[]>(() => GeoFence.instance.regionsList({ type: 'stadium' }));
   const [selected, setSelected] = useState<GeoFenceRegion | null>(() => regions[0] ?? null);
   const [geoFence, setGeoFence] = useState(true);
@@ -63,26 +60,14 @@ function CreateStadiumPollScreen() {
     );
   };
 
-  const onTapCancel = () => {
-    logSelect('Back');
-    if (!idle) return;
-    void confirmCancel(navigator, closeScreen, {
-      title: appString('panel.create_stadium_poll.cancel_dialog.title', 'Corvale'),
-      message: appString('panel.create_stadium_poll.cancel_dialog.message', 'Are you sure you want to cancel this Stadium Poll'),
-      yes: appString('panel.create_stadium_poll.cancel_dialog.button.yes', 'Yes'),
-      no: appString('panel.create_stadium_poll.cancel_dialog.button.no', 'No'),
-    });
-  };
-
   const geofenceLabel = appString('panel.create_stadium_poll.setting.geofence', 'Geofence poll to venue');
-  const addText = appString('panel.create_stadium_poll.button.add_option.text', 'Add Option');
   const save = appString('panel.create_stadium_poll.setting.button.save.title', 'Save');
   const start = appString('panel.create_stadium_poll.setting.start.preview.title', 'Start poll!');
   const selectedIndex = selected != null ? regions.indexOf(selected) : -1;
 
   return (
     <div data-screen="CreateStadiumPollPanel" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('white') }}>
-      <HeaderBar title={appString('panel.create_stadium_poll.header.title', 'Create a Stadium Poll')} leadingAsset="images/close-white.png" onLeading={onTapCancel} />
+      <HeaderBar title={appString('panel.create_stadium_poll.header.title', 'Create a Stadium Poll')} leadingAsset="images/close-white.png" onLeading={() => form.cancel('Are you sure you want to cancel this Stadium Poll')} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <DropdownButton
           items={regions.map((region, index) => ({ value: regionValue(index), label: region.name ?? '' }))}
@@ -107,65 +92,22 @@ function CreateStadiumPollScreen() {
           />
         </div>
         <div style={{ padding: '8px 16px' }}>
-          <PollOptionView
-            title={appString('panel.create_stadium_poll.text.question', 'QUESTION')}
-            hint={appString('panel.create_stadium_poll.hint.question', 'Ask people…')}
-            value={form.values.question}
-            onChange={form.setQuestion}
-            characterLimit={stadiumPollLimits.questionLength}
-            minLines={stadiumPollLimits.questionMinLines}
-            enabled={idle}
-          />
-          {form.values.options.map((option, index) => (
-            <PollOptionView
-              key={index}
-              title={optionTitle(index, 'panel.create_stadium_poll.text.option')}
-              value={option}
-              onChange={(text) => form.setOption(index, text)}
-              characterLimit={stadiumPollLimits.optionLength}
-              minLines={stadiumPollLimits.optionMinLines}
-              enabled={idle}
-            />
-          ))}
-          <AddOptionControl
-            visible={canAddOption(form.values.options.length, stadiumPollLimits)}
-            text={addText}
-            hint={appString('panel.create_stadium_poll.button.add_option.hint', '')}
-            onTap={() => {
-              logSelect(addText);
-              form.addOption();
-            }}
-          />
+          <PollEntries form={form} />
         </div>
-        <PollSettingsSection
-          form={form}
-          labels={{
-            multipleChoice: appString('panel.create_stadium_poll.setting.multy_choice', 'Allow selecting more than one choice'),
-            repeatVotes: appString('panel.create_stadium_poll.setting.repeat_vote', 'Allow repeat votes'),
-            hideResults: appString('panel.create_stadium_poll.setting.hide_result', 'Hide results until poll ends'),
-          }}
-        />
+        <PollSettingsSection form={form} />
         <div style={{ display: 'flex', gap: 12, padding: '24px 16px' }}>
           <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
             <RoundedButton
               label={save}
               fontSize={16}
-              progress={form.creating === PollStatus.created}
-              onTap={() => {
-                logSelect(save);
-                onCreatePoll(PollStatus.created);
-              }}
+              {...createAction(form, PollStatus.created, save, onCreatePoll)}
             />
           </div>
           <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
             <RoundedButton
               label={start}
               fontSize={16}
-              progress={form.creating === PollStatus.opened}
-              onTap={() => {
-                logSelect(start);
-                onCreatePoll(PollStatus.opened);
-              }}
+              {...createAction(form, PollStatus.opened, start, onCreatePoll)}
             />
           </div>
         </div>

@@ -53,6 +53,16 @@ export function optionTitle(index: number, key: 'panel.create_poll.text.option' 
   return `${appString(key, 'OPTION')} ${index + 1}`;
 }
 
+/** The voting rules of the entries; the geofence flag only for a stadium poll. */
+function pollSettings(values: PollFormValues, geoFence: boolean | null = null): PollSettings {
+  return new PollSettings({
+    allowMultipleOptions: values.multipleChoice,
+    allowRepeatedOptions: values.repeatVotes,
+    hideResultsUntilClosed: values.hideResults,
+    geoFence,
+  });
+}
+
 // Quick polls -------------------------------------------------------------------------------------------------------
 
 /** Why a quick poll cannot be created: an empty question (blanks count as text); none when it can. */
@@ -78,11 +88,7 @@ export function buildQuickPoll(
   return new Poll({
     question: values.question,
     options: [...values.options],
-    settings: new PollSettings({
-      allowMultipleOptions: values.multipleChoice,
-      allowRepeatedOptions: values.repeatVotes,
-      hideResultsUntilClosed: values.hideResults,
-    }),
+    settings: pollSettings(values),
     creatorUserId: options.creatorUserId,
     creatorUserName: options.creatorUserName,
     pinCode: options.pin,
@@ -107,12 +113,7 @@ export function buildStadiumPoll(values: PollFormValues & { region: GeoFenceRegi
   return new Poll({
     question: values.question,
     options: [...values.options],
-    settings: new PollSettings({
-      allowMultipleOptions: values.multipleChoice,
-      allowRepeatedOptions: values.repeatVotes,
-      hideResultsUntilClosed: values.hideResults,
-      geoFence: values.geoFence,
-    }),
+    settings: pollSettings(values, values.geoFence),
     creatorUserId: values.region.id,
     creatorUserName: values.region.name,
     regionId: values.region.id,
