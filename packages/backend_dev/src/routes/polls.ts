@@ -285,8 +285,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     }
     const record: PollRecord = {
       id: `poll-n${String(state().nextId++).padStart(4, '0')}`,
-      // The creator is the caller, whatever the body says; a stadium poll names its region as sent.
-      userid: stadium != null ? (optString(inner['userid']) ?? stadium) : user.accountId,
+      // The creator is the caller, whatever the body says; a stadium poll answers its region (never another account).
+      userid: stadium ?? user.accountId,
       ...(stadium != null ? { owner: user.accountId } : {}),
       username: optString(inner['username']),
       question,

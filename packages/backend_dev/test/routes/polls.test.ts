@@ -100,7 +100,7 @@ describe('poll creation', () => {
   });
 
   it('stores a stadium poll in its region\'s name, owned by its author for start, end and delete', async () => {
-    const created = await call('POST', '/polls/polls', 'fay', stadium({ status: 'created' }));
+    const created = await call('POST', '/polls/polls', 'fay', stadium({ status: 'created', userid: 'acct-eli-campus' }));
     expect(created.status).toBe(200);
     const json = created.json as { id: string; poll: { userid: string; username: string; stadium: string } };
     expect(json.poll).toMatchObject({ userid: 'region.stadium', username: 'Harlan Field Stadium', stadium: 'region.stadium' });
