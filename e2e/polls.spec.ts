@@ -1,46 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { test, expect, reachRootPanel } from './fixtures.ts';
-
-type PollsWindow = Window & {
-  corvaleServices?: { Auth2: { isInitialized: boolean; authenticateWithOidc(): Promise<string | null> } };
-  corvaleHost?: {
-    pushMessage(message: { data: Record<string, unknown> }): void;
-    setCurrentRegions(ids: string[]): void;
-    setConnectivity(kind: string | null): void;
-  };
-  ssoResult?: Promise<string | null>;
-};
-
-
-/** The campus account signed in through the campus sign-on page. */
-async function signInEli(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as PollsWindow).corvaleServices?.Auth2?.isInitialized === true, undefined, { timeout: 15_000 });
-  const popupOpened = page.context().waitForEvent('page');
-  await page.evaluate(() => {
-    const w = window as PollsWindow;
-    w.ssoResult = w.corvaleServices!.Auth2.authenticateWithOidc();
-  });
-  const popup = await popupOpened;
-  await popup.getByLabel('Campus ID').fill('eli.park');
-  await popup.getByLabel('Password').fill('Campus#2024');
-  const closed = popup.waitForEvent('close');
-  await popup.getByRole('button', { name: 'Sign in' }).click();
-  await closed;
-  expect(await page.evaluate(() => (window as PollsWindow).ssoResult!)).toBe('succeeded');
-}
-
-async function expectScreenAccessible(page: Page, screenName: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(`[data-screen="${screenName}"]`).analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.html.slice(0, 80)).join(' | ')})`)).toEqual([]);
-}
-
-/** Activates a control with the keyboard alone. */
-async function press(control: Locator): Promise<void> {
-  await control.focus();
-  await control.press('Enter');
-}
+import { expectScreenAccessible, press, signInCampus, type PollsWindow } from './poll_helpers.ts';
 
 async function openPollsHome(page: Page): Promise<Locator> {
   await press(page.getByRole('button', { name: 'Browse' }));
@@ -76,7 +36,7 @@ async function findPoll(page: Page, pin: string): Promise<Locator> {
 
 test('polls home: three tabs paged to their ends, a poll found by pin and voted in, a stadium poll inside its region', async ({ app }) => {
   await reachRootPanel(app);
-  await signInEli(app);
+  await signInCampus(app);
   const home = await openPollsHome(app);
 
   // It opens on My Polls: 12 polls in three pages.
@@ -141,7 +101,7 @@ test('a pushed poll with hidden results: vote, thanks, and the result bubble onc
 
 test('the pin of a created poll is not open yet; offline the lookup is not sent', async ({ app }) => {
   await reachRootPanel(app);
-  await signInEli(app);
+  await signInCampus(app);
   const home = await openPollsHome(app);
   const bubble = await findPoll(app, '2682');
   await expect(app.getByText('Poll is not opened yet')).toBeVisible();

@@ -7,6 +7,8 @@ export interface GroupAccess {
   /** Whether the account is a member or an admin of the group. */
   isMember(groupId: string, accountId: string): boolean;
   isAdmin(groupId: string, accountId: string): boolean;
+  /** Whether the user is a member or an admin of the group (asking, unlike `isMember`, gives nobody memberships). */
+  listsMember(groupId: string, userId: string): boolean;
   /**
    * Whether the account may see a group-private event: an admin of a group that created or links it, or a member
    * of such a group whom the link addresses (a link to selected members addresses only them).
@@ -18,6 +20,7 @@ const none: GroupAccess = {
   isPrivate: () => false,
   isMember: () => false,
   isAdmin: () => false,
+  listsMember: () => false,
   maySeeGroupEvent: () => false,
 };
 

@@ -170,8 +170,10 @@ describe('who may read and write what', () => {
   it('keeps polls to selected members and polls of private groups from everyone else: not read, not found by pin, no vote', async () => {
     const [eli, ada, dev] = [await signIn.campus(), await signIn.ada(), await signIn.dev()];
     const toAda = await poll(eli, 'grp-008', ['acct-ada-email'], 7101);
-    const filmSociety = await poll(eli, 'grp-004', null, 7102);
-    for (const [id, pin] of [[toAda, 7101], [filmSociety, 7102]] as const) {
+    // Robotics Team is private; the phone account leaves it first.
+    expect((await json('DELETE', '/groups/group/grp-002/members', undefined, dev.access)).status).toBe(200);
+    const robotics = await poll(eli, 'grp-002', null, 7102);
+    for (const [id, pin] of [[toAda, 7101], [robotics, 7102]] as const) {
       expect((await json('GET', `/polls/poll/${id}`, undefined, dev.access)).status).toBe(404);
       expect(await (await getWithBody('/polls/polls', { pin }, dev.access)).json()).toEqual([]);
       expect((await json('PUT', `/polls/polls/${id}/vote`, { answer: [0] }, dev.access)).status).toBe(404);

@@ -430,8 +430,10 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
         s.accessTokens.delete(match[1]!);
         return null;
       }
-      const permissions = record.anonymous ? [] : (s.accounts.get(record.subject)?.permissions ?? []).map((p) => p['name']).filter((n) => typeof n === 'string');
-      return { accountId: record.subject, anonymous: record.anonymous, permissions };
+      const account = record.anonymous ? undefined : s.accounts.get(record.subject);
+      const permissions = (account?.permissions ?? []).map((p) => p['name']).filter((n) => typeof n === 'string');
+      const roles = (account?.roles ?? []).map((r) => r['name']).filter((n) => typeof n === 'string');
+      return { accountId: record.subject, anonymous: record.anonymous, permissions, roles };
     },
   };
 

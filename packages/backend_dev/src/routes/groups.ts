@@ -210,6 +210,13 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
       ensureUser({ accountId, anonymous: false });
       return isAdmin(groupId, accountId);
     },
+    // An account the groups service has not met yet (no membership of its own) holds the template's memberships,
+    // as it will on first contact.
+    listsMember: (groupId, userId) => {
+      const s = state();
+      const met = s.knownUsers.has(userId) || s.memberships.some((m) => m.user_id === userId);
+      return isMemberOrAdmin(groupId, met ? userId : templateUserId);
+    },
     maySeeGroupEvent: (eventId, createdByGroupId, accountId) => {
       ensureUser({ accountId, anonymous: false });
       const links = state().links.filter((l) => l.event_id === eventId);

@@ -12,7 +12,10 @@ type WireStatus = 'created' | 'started' | 'terminated';
 
 interface PollRecord {
   id: string;
+  /** The creator of record; a stadium poll answers its region here. */
   userid: string;
+  /** The account that may start, end and delete the poll when that is not "userid" (a stadium poll's author). */
+  owner?: string;
   username: string | null;
   question: string;
   options: string[];
@@ -36,6 +39,8 @@ interface PollsState {
   /** Open result streams by poll id. */
   streams: Map<string, Set<ServerResponse>>;
   nextId: number;
+  /** Create requests received (test mode reads it: one tap, one request). */
+  creates: number;
 }
 
 /** Pin look-ups that find nothing, per caller and minute, before further look-ups are refused (429). */
@@ -46,7 +51,7 @@ const keepAliveMs = 15_000;
 
 function loadState(ctx: BackendContext): PollsState {
   const polls = ctx.fixtures.load<PollRecord[]>('polls', 'polls');
-  return { polls, streams: new Map(), nextId: 1 };
+  return { polls, streams: new Map(), nextId: 1, creates: 0 };
 }
 
 function isJsonObject(value: unknown): value is Json {
@@ -68,6 +73,12 @@ function fail(reply: FastifyReply, status: number, text: string): FastifyReply {
 function nowText(): string {
   return new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
+
+/** The account that may change a poll. */
+const ownerOf = (p: PollRecord): string => p.owner ?? p.userid;
+
+/** The role that may create polls in a stadium's name. */
+export const stadiumPollRole = 'stadium poll manager';
 
 const isActive = (p: PollRecord): boolean => p.status === 'created' || p.status === 'started';
 
@@ -117,7 +128,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
    * admins; a poll of a private group only its members; any other poll everyone.
    */
   const maySee = (p: PollRecord, user: RequestUser): boolean => {
-    if (p.userid === user.accountId) return true;
+    if (p.userid === user.accountId || ownerOf(p) === user.accountId) return true;
     const access = groupAccess(ctx);
     if (p.to_members != null && p.to_members.length > 0) {
       return !user.anonymous && (p.to_members.includes(user.accountId) || (p.group_id != null && access.isAdmin(p.group_id, user.accountId)));
@@ -169,7 +180,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       void fail(reply, 404, 'No such poll');
       return null;
     }
-    if (poll.userid !== user.accountId) {
+    if (ownerOf(poll) !== user.accountId) {
       void fail(reply, 403, 'Only the creator can change this poll');
       return null;
     }
@@ -200,7 +211,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       .polls.filter((p) => {
         if (!maySee(p, user)) return false;
         if (groupIds != null ? p.group_id == null || !groupIds.has(p.group_id) : p.group_id != null && pin == null) return false;
-        if (filter['my_polls'] === true && p.userid !== user.accountId) return false;
+        if (filter['my_polls'] === true && ownerOf(p) !== user.accountId) return false;
         if (filter['responded_polls'] === true && !(p.votes[user.accountId]?.length ?? 0)) return false;
         if (pin != null && p.pin !== pin) return false;
         if (pollIds != null && !pollIds.has(p.id)) return false;
@@ -212,9 +223,22 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return list.slice(offset, offset + limit).map((p) => pollJson(p, user.accountId));
   });
 
+  /** The geofence regions of type "stadium" among the content items, by id. */
+  const stadiumRegions = (): Map<string, Json> => {
+    const regions = new Map<string, Json>();
+    for (const item of ctx.fixtures.load<{ category: string; data: unknown[] }[]>('content', 'content_items')) {
+      if (item.category !== 'region' || !Array.isArray(item.data)) continue;
+      for (const region of item.data) {
+        if (isJsonObject(region) && typeof region['id'] === 'string' && Array.isArray(region['types']) && region['types'].includes('stadium')) regions.set(region['id'], region);
+      }
+    }
+    return regions;
+  };
+
   app.post(`${base}/polls`, async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
+    state().creates += 1;
     const inner = isJsonObject(req.body) && isJsonObject(req.body['poll']) ? req.body['poll'] : null;
     if (!inner) return fail(reply, 400, 'A "poll" object is required');
     const question = optString(inner['question'])?.trim();
@@ -225,6 +249,31 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     }
     const status = inner['status'] == null ? 'created' : inner['status'];
     if (status !== 'created' && status !== 'started') return fail(reply, 400, 'A new poll is created or started');
+
+    // A stadium poll speaks for its region: only a stadium poll manager may create one, for a known stadium.
+    const stadium = optString(inner['stadium']) || null;
+    if (stadium != null) {
+      const roles = Array.isArray(user['roles']) ? user['roles'] : [];
+      if (user.anonymous || !roles.includes(stadiumPollRole)) return fail(reply, 403, 'Only a stadium poll manager can create a stadium poll');
+      if (!stadiumRegions().has(stadium)) return fail(reply, 400, '"stadium" names no stadium region');
+    }
+    // A group poll comes from a member of the group and goes to members of it only.
+    const groupId = optString(inner['group_id']) || null;
+    const membersJson = inner['to_members'];
+    if (membersJson != null && !Array.isArray(membersJson)) return fail(reply, 400, '"to_members" is a list');
+    const members = Array.isArray(membersJson) ? membersJson.map((m) => (isJsonObject(m) ? optString(m['user_id']) : null)) : null;
+    if (groupId != null) {
+      const access = groupAccess(ctx);
+      if (user.anonymous || !(access.isMember(groupId, user.accountId) || access.isAdmin(groupId, user.accountId))) {
+        return fail(reply, 403, 'Only a member of the group can create its polls');
+      }
+      if (members != null && !members.every((m) => m != null && access.listsMember(groupId, m))) {
+        return fail(reply, 400, '"to_members" names someone outside the group');
+      }
+    } else if (members != null && members.length > 0) {
+      return fail(reply, 400, '"to_members" needs a "group_id"');
+    }
+
     let pin: number | null;
     if (inner['pin'] == null) {
       pin = freePin();
@@ -234,25 +283,25 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       if (!Number.isInteger(pin) || pin < 1 || pin > 9998) return fail(reply, 400, 'The pin is a number from 1 to 9998');
       if (pinTaken(pin)) return fail(reply, 409, 'The pin is in use by another active poll');
     }
-    const members = Array.isArray(inner['to_members']) ? inner['to_members'].filter(isJsonObject).map((m) => optString(m['user_id'])).filter((m): m is string => m != null) : null;
     const record: PollRecord = {
       id: `poll-n${String(state().nextId++).padStart(4, '0')}`,
-      // The creator is the caller, whatever the body says.
-      userid: user.accountId,
+      // The creator is the caller, whatever the body says; a stadium poll answers its region (never another account).
+      userid: stadium ?? user.accountId,
+      ...(stadium != null ? { owner: user.accountId } : {}),
       username: optString(inner['username']),
       question,
       options: options as string[],
-      group_id: optString(inner['group_id']) || null,
+      group_id: groupId,
       pin,
       multi_choice: inner['multi_choice'] === true,
       repeat: inner['repeat'] === true,
       show_results: inner['show_results'] !== false,
-      stadium: optString(inner['stadium']) || null,
+      stadium,
       geo_fence: typeof inner['geo_fence'] === 'boolean' ? inner['geo_fence'] : null,
       status,
       date_created: nowText(),
       date_updated: null,
-      to_members: members,
+      to_members: members as string[] | null,
       votes: {},
     };
     state().polls.push(record);
@@ -410,6 +459,21 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       delivered = broadcast(poll.id, { event_type: 'poll_end', poll_id: poll.id });
     }
     return { delivered };
+  });
+
+  // Test mode: the create requests received so far, and the polls they stored as kept (owner included).
+  app.get('/__control/polls/creates', async () => ({ creates: state().creates, created: state().polls.filter((p) => p.id.startsWith('poll-n')) }));
+
+  // Test mode: the fixture polls again, as at start (a journey that creates polls leaves the others theirs).
+  app.post('/__control/polls/reset', async () => {
+    const s = state();
+    for (const streams of s.streams.values()) for (const res of streams) res.end();
+    const fresh = loadState(ctx);
+    s.polls = fresh.polls;
+    s.streams = fresh.streams;
+    s.nextId = fresh.nextId;
+    s.creates = 0;
+    return { ok: true };
   });
 
   app.get('/__control/polls/:id/streams', async (req) => ({ open: state().streams.get((req.params as { id: string }).id)?.size ?? 0 }));

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../src/testing.ts';
 
 let backend: TestBackend;
-const tokens: Record<string, { accountId: string; anonymous: boolean }> = {
+const tokens: Record<string, { accountId: string; anonymous: boolean; roles?: string[] }> = {
   eli: { accountId: 'acct-eli-campus', anonymous: false },
-  fay: { accountId: 'acct-fay-campus', anonymous: false },
+  fay: { accountId: 'acct-fay-campus', anonymous: false, roles: ['stadium poll manager'] },
 };
 
 beforeAll(async () => {
@@ -14,6 +14,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(async () => {
   await fetch(`${backend.origin}/__control/reset`, { method: 'POST' });
+  await fetch(`${backend.origin}/__control/polls/reset`, { method: 'POST' });
 });
 
 async function call(method: string, path: string, token: string | null = 'eli', body?: unknown): Promise<{ status: number; json: unknown }> {
@@ -65,5 +66,47 @@ describe('polls fixture and control routes', () => {
     expect((await call('POST', '/__control/polls/poll-0040/end', null)).status).toBe(200);
     expect(((await call('GET', '/polls/poll/poll-0040')).json as PollJson).poll.status).toBe('terminated');
     expect((await call('POST', '/__control/polls/poll-0040/vote', null, { userid: 'p-97', answer: [0] })).status).toBe(409);
+  });
+});
+
+describe('poll creation', () => {
+  const poll = (fields: Record<string, unknown> = {}) => ({ poll: { question: 'Lunch?', options: ['Tacos', 'Soup'], status: 'started', pin: 3141, ...fields } });
+  const stadium = (fields: Record<string, unknown> = {}) => poll({ stadium: 'region.stadium', userid: 'region.stadium', username: 'Harlan Field Stadium', geo_fence: true, ...fields });
+
+  it.each([
+    ['an empty question', 'eli', poll({ question: '  ' }), 400],
+    ['an option of blanks', 'eli', poll({ options: ['Tacos', ' '] }), 400],
+    ['one option', 'eli', poll({ options: ['Tacos'] }), 400],
+    ['21 options', 'eli', poll({ options: Array.from({ length: 21 }, (_, i) => `o${i}`) }), 400],
+    ['a pin held by an active poll', 'eli', poll({ pin: 815 }), 409],
+    ['a stadium poll without the role', 'eli', stadium(), 403],
+    ['a stadium that is no stadium region', 'fay', stadium({ stadium: 'region.union' }), 400],
+    ['a group poll from outside the group', 'fay', poll({ group_id: 'grp-005' }), 403],
+    ['members outside the group', 'eli', poll({ group_id: 'grp-001', to_members: [{ user_id: 'p-03' }, { user_id: 'p-09' }] }), 400],
+    ['members without a group', 'eli', poll({ to_members: [{ user_id: 'p-03' }] }), 400],
+  ])('refuses %s', async (_, token, body, status) => {
+    expect((await call('POST', '/polls/polls', token, body)).status).toBe(status);
+    expect(((await call('GET', '/polls/polls', 'eli', { my_polls: true, limit: 100 })).json as PollJson[]).some((p) => p.poll.pin === 3141)).toBe(false);
+  });
+
+  it('keeps the caller as creator of a quick poll and a group poll to members of the group', async () => {
+    const quick = await call('POST', '/polls/polls', 'eli', poll({ userid: 'acct-fay-campus' }));
+    expect(quick.status).toBe(200);
+    expect((quick.json as { poll: { userid: string } }).poll.userid).toBe('acct-eli-campus');
+    const group = await call('POST', '/polls/polls', 'eli', poll({ pin: 3142, group_id: 'grp-001', to_members: [{ user_id: 'p-03' }, { user_id: 'p-02' }] }));
+    expect(group.status).toBe(200);
+    expect((group.json as { poll: { to_members: unknown } }).poll.to_members).toEqual([{ user_id: 'p-03' }, { user_id: 'p-02' }]);
+    expect((await call('GET', '/__control/polls/creates', null)).json).toMatchObject({ creates: 2, created: [{ userid: 'acct-eli-campus' }, { group_id: 'grp-001' }] });
+  });
+
+  it('stores a stadium poll in its region\'s name, owned by its author for start, end and delete', async () => {
+    const created = await call('POST', '/polls/polls', 'fay', stadium({ status: 'created', userid: 'acct-eli-campus' }));
+    expect(created.status).toBe(200);
+    const json = created.json as { id: string; poll: { userid: string; username: string; stadium: string } };
+    expect(json.poll).toMatchObject({ userid: 'region.stadium', username: 'Harlan Field Stadium', stadium: 'region.stadium' });
+    expect((await call('PUT', `/polls/polls/${json.id}/start`, 'eli')).status).toBe(403);
+    expect((await call('PUT', `/polls/polls/${json.id}/start`, 'fay')).status).toBe(200);
+    expect((await call('PUT', `/polls/polls/${json.id}/end`, 'fay')).status).toBe(200);
+    expect((await call('DELETE', `/polls/polls/${json.id}`, 'fay')).status).toBe(200);
   });
 });

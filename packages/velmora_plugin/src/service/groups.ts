@@ -279,6 +279,11 @@ export class Groups extends Service implements NotificationsListener {
     NotificationService.instance.notify(Groups.notifyUserGroupsUpdated);
   }
 
+  /** The user's groups as held now, without a request; none before they are first loaded. */
+  get userGroups(): readonly Group[] | null {
+    return this._userGroups;
+  }
+
   /** The held user group with that id, the first in list order. */
   protected _getUserGroup(groupId: string | null | undefined): Group | null {
     if (!notEmpty(groupId) || this._userGroups == null) return null;

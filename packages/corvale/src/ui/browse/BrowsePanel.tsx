@@ -410,6 +410,10 @@ async function runBrowseAction(navigator: Navigator, action: BrowseAction): Prom
       await NativeCommunicator.instance.launchMap({ latitude: target['latitude'] ?? null, longitude: target['longitude'] ?? null, zoom: target['zoom'] ?? null });
       return;
     }
+    case 'stadiumPoll':
+      // The screen's own entry checks sign-in and role before it opens.
+      await import('../polls/CreateStadiumPollPanel.tsx').then((m) => m.CreateStadiumPollPanel.present(navigator));
+      return;
     case 'notImplemented':
       await AppAlert.showDialogResult(navigator, appString('app.not_implemented.message', 'Not implemented yet.'));
       return;

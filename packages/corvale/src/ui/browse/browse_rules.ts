@@ -197,6 +197,7 @@ export type BrowseAction =
   | { kind: 'review' }
   | { kind: 'faqs' }
   | { kind: 'wayfinding' }
+  | { kind: 'stadiumPoll' }
   | { kind: 'notImplemented' };
 
 export interface BrowseEntryRule {
@@ -308,7 +309,7 @@ const rules: [string[], BrowseEntryRule][] = [
   rule(['recent.recent_items'], 'Recent Items', '_onTapRecentItems', { kind: 'recentItems' }),
   rule(['brookvale_center.parking'], 'Parking', '_onTapParking', { kind: 'push', target: 'ParkingEventsPanel' }),
   rule(['brookvale_center.wayfinding'], 'Brookvale Wayfinding', '_onTapBrookvaleWayfinding', { kind: 'wayfinding' }),
-  rule(['brookvale_center.create_stadium_poll'], 'Create Stadium Poll', '_onTapCreateStadiumPoll', { kind: 'present', target: 'CreateStadiumPollPanel' }),
+  rule(['brookvale_center.create_stadium_poll'], 'Create Stadium Poll', '_onTapCreateStadiumPoll', { kind: 'stadiumPoll' }),
   rule(['wallet.add_pellam_cash'], 'Add Pellam Cash', '_onTapAddPellamCash', { kind: 'present', target: 'SettingsAddPellamCashPanel' }),
   rule(['wallet.meal_plan_card'], 'Meal Plan', '_onTapMealPlan', { kind: 'present', target: 'SettingsMealPlanPanel' }),
   rule(['wallet.bus_pass_card'], 'Bus Pass', '_onTapBusPass', { kind: 'present', target: 'TLXBusPassPanel' }),

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { RibbonButton as PlatformRibbonButton } from 'velmora_plugin/src/ui/widgets/RibbonButton.tsx';
 import { TileButton, TileToggleButton } from 'velmora_plugin/src/ui/widgets/TileButton.tsx';
+import { DropdownButton } from 'velmora_plugin/src/ui/widgets/DropdownButton.tsx';
 import { RoundedTab } from 'velmora_plugin/src/ui/widgets/RoundedTab.tsx';
 import { TabWidget } from 'velmora_plugin/src/ui/widgets/TabBar.tsx';
 import { SwipeDetector } from 'velmora_plugin/src/ui/widgets/SwipeDetector.tsx';
@@ -71,6 +72,7 @@ export function GalleryPanel() {
   const [bottomTab, setBottomTab] = useState('home');
   const [filterOpen, setFilterOpen] = useState(false);
   const [filterChoice, setFilterChoice] = useState('all');
+  const [dropdownChoice, setDropdownChoice] = useState<string | null>(null);
   const [swipe, setSwipe] = useState('none yet');
   const [lastResult, setLastResult] = useState('');
   const pageController = useMemo(() => new PageController(), []);
@@ -189,6 +191,14 @@ export function GalleryPanel() {
               ))}
             </div>
           ) : null}
+          <DropdownButton
+            items={[{ value: 'north', label: 'North stand' }, { value: 'south', label: 'South stand' }]}
+            value={dropdownChoice}
+            placeholder="Choose a stand"
+            hint="Shows the stands"
+            iconAsset="images/icon-down-orange.png"
+            onChanged={setDropdownChoice}
+          />
         </Section>
 
         <Section title="Expandable text and swipes">

@@ -56,7 +56,8 @@ export function brookvaleWidgetFromCode(code: string): ReactNode | null {
           description={appString('widget.home.brookvale_center.create_stadium_poll.button.description', 'Ask the crowd a question during the game.')}
           onTap={() => {
             logSelect('Create Stadium Poll', source);
-            openScreen('CreateStadiumPollPanel', {}, Navigator.current);
+            const navigator = Navigator.current;
+            if (navigator) void import('../polls/CreateStadiumPollPanel.tsx').then((m) => m.CreateStadiumPollPanel.present(navigator));
           }}
         />
       );

@@ -93,3 +93,5 @@ HomeCards.register('my_athletics', {
   load: () => import('../athletics/athletics_favorites.ts').then(() => import('./HomeFavoritesWidget.tsx')).then((m) => m.HomeFavoritesWidget),
   extra: { favoriteKey: 'athleticEventIds' },
 });
+HomeCards.register('recent_polls', { load: () => import('./HomeRecentPollsWidget.tsx').then((m) => m.HomeRecentPollsWidget) });
+HomeCards.register('create_poll', { load: () => import('./HomeCreatePollWidget.tsx').then((m) => m.HomeCreatePollWidget) });

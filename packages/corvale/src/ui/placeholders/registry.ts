@@ -103,7 +103,9 @@ export interface ScreenArgs {
   GroupSettingsPanel: { group: Group };
   ImageEditPanel: { storagePath?: string | null; width: number; isUserPic?: boolean };
   PollsHomePanel: {};
+  /** The quick-poll creation screen; the group detail screen opens it with its group. */
   CreatePollPanel: { group: Group | null };
+  /** Opened through `CreateStadiumPollPanel.present`, which checks sign-in and role first. */
   CreateStadiumPollPanel: {};
   TwitterPanel: {};
   DailyPellamListPanel: {};
@@ -194,8 +196,8 @@ export const screens: ScreenRegistry = {
   GroupSettingsPanel: lazyChunk('GroupSettingsPanel', () => import('../groups/GroupSettingsPanel.tsx').then((m) => m.GroupSettingsPanel)),
   ImageEditPanel: lazyChunk('ImageEditPanel', () => import('../groups/ImageEditPanel.tsx').then((m) => m.ImageEditPanel)),
   PollsHomePanel: lazyChunk('PollsHomePanel', () => import('../polls/PollsHomePanel.tsx').then((m) => m.PollsHomePanel)),
-  CreatePollPanel: placeholder('CreatePollPanel'),
-  CreateStadiumPollPanel: placeholder('CreateStadiumPollPanel'),
+  CreatePollPanel: lazyChunk('CreatePollPanel', () => import('../polls/CreatePollPanel.tsx').then((m) => m.CreatePollPanel)),
+  CreateStadiumPollPanel: lazyChunk('CreateStadiumPollPanel', () => import('../polls/CreateStadiumPollPanel.tsx').then((m) => m.CreateStadiumPollPanel)),
   TwitterPanel: placeholder('TwitterPanel'),
   DailyPellamListPanel: placeholder('DailyPellamListPanel'),
   HomeQVRXFMRadioWidget: placeholder('HomeQVRXFMRadioWidget'),

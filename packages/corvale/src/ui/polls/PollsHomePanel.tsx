@@ -6,7 +6,6 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { GeoFence } from 'velmora_plugin/src/service/geo_fence.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
-import { Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_token.ts';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import type { Poll } from 'velmora_plugin/src/model/poll.ts';
 import type { PollsChunk } from 'velmora_plugin/src/service/polls.ts';
@@ -23,6 +22,7 @@ import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { useCampusSignIn } from '../widgets/useCampusSignIn.ts';
 import { pushScreen } from '../placeholders/open_screen.tsx';
 import { PollCard } from './PollCard.tsx';
 import { PollBubblePinPanel } from './PollBubblePinPanel.tsx';
@@ -85,8 +85,7 @@ export function PollsHomePanel() {
   // A card redraws only when its poll changed (its revision) or when every card must (the epoch).
   const revisions = useRef(new Map<string, number>());
   const epoch = useRef(0);
-  const [signingIn, setSigningIn] = useState(false);
-  const signingInRef = useRef(false);
+  const { signingIn, signIn } = useCampusSignIn(navigator);
 
   const setTab = (type: PollType, change: (tab: PollsTab) => PollsTab) => {
     tabs.current = { ...tabs.current, [type]: change(tabs.current[type]) };
@@ -239,21 +238,9 @@ export function PollsHomePanel() {
     void pushScreen(navigator, 'CreatePollPanel', { group: null });
   };
 
-  const onLogin = async () => {
+  const onLogin = () => {
     logSelect('Sign in');
-    if (signingInRef.current) return;
-    signingInRef.current = true;
-    setSigningIn(true);
-    let result: Auth2OidcAuthenticateResult | null = null;
-    try {
-      result = await Auth2.instance.authenticateWithOidc();
-    } finally {
-      signingInRef.current = false;
-      if (mounted()) setSigningIn(false);
-    }
-    if (result !== Auth2OidcAuthenticateResult.succeeded && mounted()) {
-      void AppAlert.showDialogResult(navigator, appString('logic.general.login_failed', 'Unable to login. Please try again later.'));
-    }
+    void signIn();
   };
 
   const could = couldCreatePoll();
@@ -286,7 +273,7 @@ export function PollsHomePanel() {
           <div style={{ position: 'relative', padding: '0 16px 16px' }}>{type != null ? content(type) : null}</div>
         </div>
       </div>
-      <BottomButton can={can} could={could} signingIn={signingIn} onCreate={onCreatePoll} onLogin={() => void onLogin()} />
+      <BottomButton can={can} could={could} signingIn={signingIn} onCreate={onCreatePoll} onLogin={onLogin} />
       <TabBar />
     </div>
   );

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 
@@ -6,6 +7,18 @@ export interface LinkButtonProps {
   hint?: string | null;
   onTap: () => void;
   fontSize?: number;
+}
+
+/** The text of the underlined buttons: medium, primary, a secondary-coloured line under it. */
+export function underlinedTextStyle(fontSize: number): CSSProperties {
+  return textStyleCss({
+    fontFamily: styleFont('medium'),
+    fontSize,
+    color: styleColor('fillColorPrimary'),
+    textDecoration: 'underline',
+    textDecorationColor: styleColor('fillColorSecondary'),
+    textDecorationThickness: 1,
+  });
 }
 
 /** An underlined text link ("View All" under home cards). */
@@ -19,17 +32,7 @@ export function LinkButton({ title, hint, onTap, fontSize = 16 }: LinkButtonProp
       onClick={() => onTap()}
       style={{ border: 0, background: 'transparent', cursor: 'pointer', padding: '16px', textAlign: 'center' }}
     >
-      <span
-        aria-hidden="true"
-        style={textStyleCss({
-          fontFamily: styleFont('medium'),
-          fontSize,
-          color: styleColor('fillColorPrimary'),
-          textDecoration: 'underline',
-          textDecorationColor: styleColor('fillColorSecondary'),
-          textDecorationThickness: 1,
-        })}
-      >
+      <span aria-hidden="true" style={underlinedTextStyle(fontSize)}>
         {title}
       </span>
       {description.node}

@@ -89,6 +89,9 @@ export class ScriptedPolls extends AppPolls {
   override delete(pollId: string | null | undefined): Promise<void> {
     return this._call('delete', pollId);
   }
+  override create(poll: Poll): Promise<Poll> {
+    return this._call('create', poll);
+  }
   override load(pin: number | null | undefined): Promise<Poll | null> {
     return this._call('load', pin);
   }
