@@ -20,6 +20,17 @@ async function rowOrder(page: Page): Promise<string[]> {
   return rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-home-handle') ?? ''));
 }
 
+/** The row order once every card's row has arrived (cards whose code loads later join the list). */
+async function settledRowOrder(page: Page): Promise<string[]> {
+  let previous = await rowOrder(page);
+  for (;;) {
+    await page.waitForTimeout(500);
+    const current = await rowOrder(page);
+    if (current.join() === previous.join()) return current;
+    previous = current;
+  }
+}
+
 /** The rows of the "Current Favorites" section, top to bottom. */
 async function favoriteRows(page: Page): Promise<string[]> {
   return page.locator('[data-home-editing]').evaluate((list) => {
@@ -77,7 +88,7 @@ test('a long-press drag reorders the favourites and the order survives a reload'
 test('a keyboard move announces itself once it is applied', async ({ app }) => {
   await openHome(app);
   await customize(app);
-  const order = await rowOrder(app);
+  const order = await settledRowOrder(app);
   const second = order[1]!;
   const handle = app.locator(`[data-home-handle="${second}"]`).getByRole('button', { name: /^Drag Handle: / });
   await handle.focus();

@@ -27,7 +27,7 @@ function readStartUp(): StartUp {
 }
 
 test('the services are created and then started one after another, in the same order, before the first screen', async ({ app }) => {
-  await expect(app.getByRole('button', { name: /get started/i })).toBeVisible();
+  await expect(app.getByRole('button', { name: 'Returning user?' })).toBeVisible();
   const startUp = await app.evaluate(readStartUp);
 
   expect(startUp.initialised).toEqual(startUp.created);
