@@ -151,4 +151,28 @@ export async function reachRootPanel(page: Page): Promise<void> {
   await passFirstRun(page, page.getByRole('button', { name: 'Browse' }));
 }
 
+/** What the sign-on steps reach of the app page. */
+type SignOnWindow = Window & { corvaleServices?: { Auth2?: { isInitialized: boolean; authenticateWithOidc(): Promise<string | null> } }; ssoResult?: Promise<string | null> };
+
+/** Fills the campus sign-on page in its popup and waits for it to close. */
+export async function fillCampusSignOn(popup: Page, campusId: string, password: string): Promise<void> {
+  await popup.getByLabel('Campus ID').fill(campusId);
+  await popup.getByLabel('Password').fill(password);
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: 'Sign in' }).click();
+  await closed;
+}
+
+/** A campus account signed in through the campus sign-on page (the campus account acct-eli-campus by default). */
+export async function signInCampus(page: Page, campusId = 'eli.park', password = 'Campus#2024'): Promise<void> {
+  await page.waitForFunction(() => (window as SignOnWindow).corvaleServices?.Auth2?.isInitialized === true, undefined, { timeout: 15_000 });
+  const popupOpened = page.context().waitForEvent('page');
+  await page.evaluate(() => {
+    const w = window as SignOnWindow;
+    w.ssoResult = w.corvaleServices!.Auth2!.authenticateWithOidc();
+  });
+  await fillCampusSignOn(await popupOpened, campusId, password);
+  expect(await page.evaluate(() => (window as SignOnWindow).ssoResult!)).toBe('succeeded');
+}
+
 export { expect };

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { expect } from './fixtures.ts';
+import { expect, signInCampus } from './fixtures.ts';
 
 /** What the group journeys reach of the app page. */
 export type GroupsWindow = Window & {
@@ -13,22 +13,7 @@ export type GroupsWindow = Window & {
 };
 
 /** Signs in on the campus page as the campus test student. */
-export async function signInOnCampus(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as GroupsWindow).corvaleServices?.Auth2?.isInitialized === true, undefined, { timeout: 15_000 });
-  const popupOpened = page.context().waitForEvent('page');
-  await page.evaluate(() => {
-    const w = window as GroupsWindow;
-    w.ssoResult = w.corvaleServices!.Auth2.authenticateWithOidc();
-  });
-  const popup = await popupOpened;
-  await popup.waitForLoadState();
-  await popup.getByLabel('Campus ID').fill('eli.park');
-  await popup.getByLabel('Password').fill('Campus#2024');
-  const closed = popup.waitForEvent('close');
-  await popup.getByRole('button', { name: 'Sign in' }).click();
-  await closed;
-  expect(await page.evaluate(() => (window as GroupsWindow).ssoResult!)).toBe('succeeded');
-}
+export const signInOnCampus = (page: Page): Promise<void> => signInCampus(page);
 
 /** No serious or critical accessibility violation within `selector`. */
 export async function expectAccessible(page: Page, selector: string): Promise<void> {

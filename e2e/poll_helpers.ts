@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { expect } from './fixtures.ts';
 
+export { fillCampusSignOn, signInCampus } from './fixtures.ts';
+
 export type PollsWindow = Window & {
   corvaleServices?: { Auth2: { isInitialized: boolean; authenticateWithOidc(): Promise<string | null> } };
   corvaleHost?: {
@@ -12,26 +14,6 @@ export type PollsWindow = Window & {
   ssoResult?: Promise<string | null>;
 };
 
-/** Fills the campus sign-on page in its popup and waits for it to close. */
-export async function fillCampusSignOn(popup: Page, campusId: string, password: string): Promise<void> {
-  await popup.getByLabel('Campus ID').fill(campusId);
-  await popup.getByLabel('Password').fill(password);
-  const closed = popup.waitForEvent('close');
-  await popup.getByRole('button', { name: 'Sign in' }).click();
-  await closed;
-}
-
-/** A campus account signed in through the campus sign-on page (the campus account acct-eli-campus by default). */
-export async function signInCampus(page: Page, campusId = 'eli.park', password = 'Campus#2024'): Promise<void> {
-  await page.waitForFunction(() => (window as PollsWindow).corvaleServices?.Auth2?.isInitialized === true, undefined, { timeout: 15_000 });
-  const popupOpened = page.context().waitForEvent('page');
-  await page.evaluate(() => {
-    const w = window as PollsWindow;
-    w.ssoResult = w.corvaleServices!.Auth2.authenticateWithOidc();
-  });
-  await fillCampusSignOn(await popupOpened, campusId, password);
-  expect(await page.evaluate(() => (window as PollsWindow).ssoResult!)).toBe('succeeded');
-}
 
 /** No serious or critical accessibility violation inside the screen. */
 export async function expectScreenAccessible(page: Page, screenName: string): Promise<void> {
