@@ -93,3 +93,4 @@ HomeCards.register('my_athletics', {
   load: () => import('../athletics/athletics_favorites.ts').then(() => import('./HomeFavoritesWidget.tsx')).then((m) => m.HomeFavoritesWidget),
   extra: { favoriteKey: 'athleticEventIds' },
 });
+HomeCards.register('connect', { load: () => import('./HomeLoginWidget.tsx').then((m) => m.HomeLoginWidget) });

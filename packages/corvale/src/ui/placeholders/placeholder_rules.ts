@@ -58,6 +58,7 @@ export const placeholderTitles: Readonly<Record<ScreenName, { key: string; title
   DailyPellamListPanel: { key: 'panel.daily_pellam.header.title', title: 'Daily Pellam' },
   HomeQVRXFMRadioWidget: { key: 'widget.home.radio.title', title: 'QVRX FM Radio' },
   ParkingEventsPanel: { key: 'panel.parking_events.header.title', title: 'Parking' },
+  SettingsVerifyIdentityPanel: { key: 'panel.settings.verify_identity.label.title', title: 'Verify your Identity' },
 };
 
 /** The screens that are root tabs: their bar starts with the home button, not with back. */

@@ -97,6 +97,8 @@ export interface ScreenArgs {
   DailyPellamListPanel: {};
   HomeQVRXFMRadioWidget: {};
   ParkingEventsPanel: {};
+  /** Sign in with the NetID, a phone number or an e-mail address; closes itself once signed in. */
+  SettingsVerifyIdentityPanel: {};
 }
 
 export type ScreenName = keyof ScreenArgs;
@@ -170,6 +172,7 @@ export const screens: ScreenRegistry = {
   DailyPellamListPanel: placeholder('DailyPellamListPanel'),
   HomeQVRXFMRadioWidget: placeholder('HomeQVRXFMRadioWidget'),
   ParkingEventsPanel: placeholder('ParkingEventsPanel'),
+  SettingsVerifyIdentityPanel: lazyChunk('SettingsVerifyIdentityPanel', () => import('../settings/SettingsVerifyIdentityPanel.tsx').then((m) => m.SettingsVerifyIdentityPanel)),
 };
 
 /** The page attributes of screens whose page event carries some, from the arguments they were opened with. */
