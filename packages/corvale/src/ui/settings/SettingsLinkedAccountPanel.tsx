@@ -75,9 +75,9 @@ export function SettingsLinkedAccountPanel({ linkedAccount, mode }: SettingsLink
     const removed = await Auth2.instance.unlinkAccountAuthType(texts.loginType, identifier);
     setProgress(false);
     if (removed) {
-      // Only this screen's own route closes, and only while it is still on the stack.
+      // Only this screen's own route closes, and only while it is still on the stack: a screen opened above it stays.
       const own = route?.id;
-      if (mounted() && own != null && navigator.routes.some((r) => r.id === own)) navigator.popThrough((r) => r.id === own);
+      if (mounted() && own != null && navigator.routes.some((r) => r.id === own)) navigator.remove(own);
     } else {
       setError(texts.failed);
     }

@@ -88,6 +88,19 @@ export function SettingsLoginEmailPanel({ email, link, state, onFinish }: Settin
   /** Whether a request of this screen runs; each request waits for the other to answer. */
   const inFlight = () => busyRef.current || cancellingRef.current;
 
+  /** The common start of a request: logs the tap, then refuses it while another runs or while the input is invalid. */
+  const begin = (label: string, invalid: LocalText | null = null): boolean => {
+    logSelect(label);
+    if (inFlight()) return false;
+    clearErrorMsg();
+    if (invalid) {
+      setErrorMsg(invalid);
+      return false;
+    }
+    setBusy(true);
+    return true;
+  };
+
   const trySignInCallback = (result: Auth2EmailSignInResult) => {
     if (!mounted()) return;
     setBusy(false);
@@ -101,15 +114,7 @@ export function SettingsLoginEmailPanel({ email, link, state, onFinish }: Settin
   };
 
   const trySignIn = async () => {
-    logSelect('Sign In');
-    if (inFlight()) return;
-    clearErrorMsg();
-    const invalid = passwordError(password, null, false);
-    if (invalid) {
-      setErrorMsg(invalid);
-      return;
-    }
-    setBusy(true);
+    if (!begin('Sign In', passwordError(password, null, false))) return;
     const auth = Auth2.instance;
     const result = linkMode
       ? emailSignInFromLinkResult(await auth.linkAccountAuthType(Auth2LoginType.email, { email, password }, {}))
@@ -128,15 +133,7 @@ export function SettingsLoginEmailPanel({ email, link, state, onFinish }: Settin
   };
 
   const trySignUp = async () => {
-    logSelect('Sign Up');
-    if (inFlight()) return;
-    clearErrorMsg();
-    const invalid = passwordError(password, confirmation, true);
-    if (invalid) {
-      setErrorMsg(invalid);
-      return;
-    }
-    setBusy(true);
+    if (!begin('Sign Up', passwordError(password, confirmation, true))) return;
     const auth = Auth2.instance;
     const result = linkMode
       ? emailSignUpFromLinkResult(await auth.linkAccountAuthType(Auth2LoginType.email, { email, password }, { sign_up: true, confirm_password: confirmation }))
@@ -147,10 +144,7 @@ export function SettingsLoginEmailPanel({ email, link, state, onFinish }: Settin
   const onTapLogin = () => void (signUp ? trySignUp() : trySignIn());
 
   const onTapResendEmail = async () => {
-    logSelect('Resend Email');
-    if (inFlight()) return;
-    clearErrorMsg();
-    setBusy(true);
+    if (!begin('Resend Email')) return;
     const sent = await Auth2.instance.resentActivationEmail(email);
     if (!mounted()) return;
     setBusy(false);
@@ -164,10 +158,7 @@ export function SettingsLoginEmailPanel({ email, link, state, onFinish }: Settin
   };
 
   const onTapForgotPassword = async () => {
-    logSelect('Forgot Password');
-    if (inFlight()) return;
-    clearErrorMsg();
-    setBusy(true);
+    if (!begin('Forgot Password')) return;
     const result = await Auth2.instance.resetEmailPassword(email);
     if (!mounted()) return;
     setBusy(false);

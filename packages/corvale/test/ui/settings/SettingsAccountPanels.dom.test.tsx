@@ -109,7 +109,8 @@ describe('SettingsLinkedAccountPanel', () => {
     await push(navigator, <div data-screen="other" />);
     await act(async () => answer.resolve(true));
     await settle();
-    expect(navigator.routes).toHaveLength(1);
+    expect(navigator.routes).toHaveLength(2);
+    expect(screens()).toEqual(['other']);
   });
 
   it('fails at once for a type without identifier', async () => {
