@@ -24,6 +24,8 @@ interface FixtureLogin {
 interface FixtureAccount {
   id: string;
   login: FixtureLogin;
+  /** Further sign-in methods linked to the account, after `login`. */
+  linked?: FixtureLogin[];
   profile?: JsonMap;
   preferences?: JsonMap | null;
   roles?: JsonMap[];
@@ -130,21 +132,25 @@ function verifyPassword(password: unknown, stored: string | undefined): boolean 
 
 // State -----------------------------------------------------------------------------------------------------------
 
+function authTypeRecord(id: string, login: FixtureLogin): AuthTypeRecord {
+  return {
+    id,
+    code: login.code,
+    identifier: login.identifier,
+    unverified: login.state !== undefined && login.state !== 'verified',
+    passwordHash: login.code === 'email' ? login.password_hash : undefined,
+    emailState: login.state,
+    params: login.user ? { user: login.user } : null,
+  };
+}
+
 function initialState(ctx: BackendContext): AuthState {
   const fixture = ctx.fixtures.load<AccountsFixture>('auth', 'accounts');
   const accounts = new Map<string, AccountRecord>();
   const campusUsers = new Map<string, { passwordHash: string; user: JsonMap }>();
   for (const a of fixture.accounts) {
     const login = a.login;
-    const authType: AuthTypeRecord = {
-      id: `${a.id}-${login.code}`,
-      code: login.code,
-      identifier: login.identifier,
-      unverified: login.state !== undefined && login.state !== 'verified',
-      passwordHash: login.code === 'email' ? login.password_hash : undefined,
-      emailState: login.state,
-      params: login.user ? { user: login.user } : null,
-    };
+    const authType = authTypeRecord(`${a.id}-${login.code}`, login);
     if (login.code === 'corvale_oidc' && login.password_hash && login.user) {
       campusUsers.set(login.identifier, { passwordHash: login.password_hash, user: login.user });
     }
@@ -155,7 +161,7 @@ function initialState(ctx: BackendContext): AuthState {
       roles: a.roles ?? [],
       groups: a.groups ?? [],
       permissions: a.permissions ?? [],
-      authTypes: [authType],
+      authTypes: [authType, ...(a.linked ?? []).map((linked, index) => authTypeRecord(`${a.id}-${linked.code}-${index + 1}`, linked))],
       systemConfigs: null,
     });
   }
@@ -771,6 +777,17 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       gate.reset();
       return { ok: true };
     });
+    // No e-mail leaves the machine: journeys confirm an address, or age its confirmation link, here.
+    const setEmailState = (req: FastifyRequest, reply: FastifyReply, emailState: EmailState) => {
+      const email = text(bodyMap(req)['email']);
+      const found = email ? findByLogin(state(), 'email', email) : null;
+      if (!found) return fail(reply, 404, 'not-found', 'No account with this e-mail address');
+      found.authType.emailState = emailState;
+      found.authType.unverified = emailState !== 'verified';
+      return { email, state: emailState };
+    };
+    app.post('/__control/auth/verify-email', async (req, reply) => setEmailState(req, reply, 'verified'));
+    app.post('/__control/auth/expire-verification', async (req, reply) => setEmailState(req, reply, 'verification-expired'));
     app.get('/__control/auth/account/:id', async (req, reply) => {
       const account = state().accounts.get((req.params as { id: string }).id);
       if (!account) return fail(reply, 404, 'not-found', 'No such account');

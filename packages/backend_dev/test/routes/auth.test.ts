@@ -127,3 +127,56 @@ describe('tokens', () => {
     expect((await fetch(`${backend.origin}/services/account`, { headers: { authorization: `Bearer ${token.access_token}` } })).status).toBe(401);
   });
 });
+
+describe('phone and e-mail linking refusals and the e-mail controls', () => {
+  async function campusLogin(campusId: string, password: string): Promise<string> {
+    const { login_url } = (await (await loginUrl()).json()) as { login_url: string };
+    const redirect = new URL((await signOn(login_url, campusId, password)).headers.get('location') ?? '');
+    const r = await post('/services/auth/login', {
+      auth_type: 'corvale_oidc',
+      creds: redirect.toString(),
+      params: { redirect_uri: `${backend.origin}/oidc-auth`, state: redirect.searchParams.get('state') },
+    });
+    expect(r.status).toBe(200);
+    return ((await r.json()) as { token: { access_token: string } }).token.access_token;
+  }
+  const link = (token: string | null, body: unknown, method = 'POST') =>
+    fetch(`${backend.origin}/services/auth/account/auth-type/link`, {
+      method,
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+
+  it("gives fay her linked phone and e-mail, which other accounts cannot link", async () => {
+    const fay = await campusLogin('fay.nguyen', 'Campus#Staff24');
+    const account = (await (await fetch(`${backend.origin}/services/account`, { headers: { authorization: `Bearer ${fay}` } })).json()) as { auth_types: { code: string; identifier: string }[] };
+    expect(account.auth_types.map((t) => `${t.code}:${t.identifier}`)).toEqual(['corvale_oidc:fay.nguyen', 'twilio_phone:+12175550177', 'email:fay.alt@corvale.test']);
+    const ada = (await emailLogin()).access_token;
+    for (const [body, status] of [
+      [{ auth_type: 'twilio_phone', creds: { phone: '+12175550177' } }, 409],
+      [{ auth_type: 'email', creds: { email: 'fay.alt@corvale.test', password: 'Strong#2024' } }, 409],
+      [{ auth_type: 'twilio_phone', creds: { phone: '+12175550188' } }, 200],
+    ] as const) {
+      expect((await link(ada, body)).status).toBe(status);
+    }
+    expect((await link(null, { auth_type: 'twilio_phone', creds: { phone: '+12175550188' } })).status).toBe(401);
+    expect(await (await post('/services/auth/account/can-link', { user_identifier: 'new.student@corvale.test' })).json()).toBe(true);
+  });
+
+  it('refuses removing the last sign-in method with 400', async () => {
+    const ada = (await emailLogin()).access_token;
+    expect((await link(ada, { auth_type: 'email', identifier: 'ada.lovell@corvale.test' }, 'DELETE')).status).toBe(400);
+  });
+
+  it('confirms a signed-up address and ages its link through the controls', async () => {
+    const creds = { email: 'new.student@corvale.test', password: 'Strong#2024' };
+    const signIn = () => post('/services/auth/login', { auth_type: 'email', creds });
+    expect((await post('/services/auth/login', { auth_type: 'email', creds, params: { sign_up: true, confirm_password: creds.password } })).status).toBe(200);
+    expect(await (await signIn()).json()).toMatchObject({ status: 'unverified' });
+    expect((await post('/__control/auth/expire-verification', { email: creds.email })).status).toBe(200);
+    expect(await (await signIn()).json()).toMatchObject({ status: 'verification-expired' });
+    expect((await post('/__control/auth/verify-email', { email: creds.email })).status).toBe(200);
+    expect((await signIn()).status).toBe(200);
+    expect((await post('/__control/auth/verify-email', { email: 'nobody@corvale.test' })).status).toBe(404);
+  });
+});

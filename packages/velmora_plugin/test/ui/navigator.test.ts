@@ -57,6 +57,20 @@ describe('Navigator', () => {
     await expect(a).resolves.toBeUndefined();
   });
 
+  it('popThrough pops the matching route with everything above it, and nothing when none matches', async () => {
+    const nav = new Navigator({ element: null, name: 'Root' });
+    void nav.push(null, { name: 'A' });
+    const b = nav.push(null, { name: 'B' });
+    void nav.push(null, { name: 'C' });
+    nav.popThrough((route) => route.name === 'Missing');
+    expect(names(nav)).toEqual(['Root', 'A', 'B', 'C']);
+    nav.popThrough((route) => route.name === 'B');
+    expect(names(nav)).toEqual(['Root', 'A']);
+    await expect(b).resolves.toBeUndefined();
+    nav.popThrough((route) => route.name === 'Root');
+    expect(names(nav)).toEqual(['Root', 'A']);
+  });
+
   it('replace swaps the top route and completes the old one with the given result', async () => {
     const nav = new Navigator({ element: null, name: 'Root' });
     const a = nav.push(null, { name: 'A' });

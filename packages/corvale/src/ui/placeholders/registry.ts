@@ -120,6 +120,8 @@ export interface ScreenArgs {
   GroupMembersPanel: { group: Group };
   GroupMembershipRequestPanel: { group: Group };
   CreateEventPanel: { group: Group };
+  /** Sign in with the NetID, a phone number or an e-mail address; closes itself once signed in. */
+  SettingsVerifyIdentityPanel: {};
 }
 
 export type ScreenName = keyof ScreenArgs;
@@ -210,6 +212,7 @@ export const screens: ScreenRegistry = {
   GroupMembersPanel: placeholder('GroupMembersPanel'),
   GroupMembershipRequestPanel: placeholder('GroupMembershipRequestPanel'),
   CreateEventPanel: placeholder('CreateEventPanel'),
+  SettingsVerifyIdentityPanel: lazyChunk('SettingsVerifyIdentityPanel', () => import('../settings/SettingsVerifyIdentityPanel.tsx').then((m) => m.SettingsVerifyIdentityPanel)),
 };
 
 /** The page attributes of screens whose page event carries some, from the arguments they were opened with. */

@@ -106,6 +106,19 @@ export class Navigator {
     this._syncHistoryBack(count);
   }
 
+  /**
+   * Pops every route above the first one (from the top) that `matches`, and that route too; nothing when none
+   * above the root matches.
+   */
+  popThrough(matches: (route: Route) => boolean): void {
+    let index = this._routes.length - 1;
+    while (index > 0 && !matches(this._routes[index])) index--;
+    if (index <= 0) return;
+    const count = this._routes.length - index;
+    this._popRoutes(count, undefined);
+    this._syncHistoryBack(count);
+  }
+
   /** Replaces the top route (the root when it is alone) with a new one; the old route completes with `result`. */
   replace<T = unknown>(element: ReactNode, options: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
