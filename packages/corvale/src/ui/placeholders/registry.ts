@@ -14,11 +14,13 @@ import { ExploreExt, type LocationData } from '../../ext/explore_ext.ts';
 export interface ScreenArgs {
   HomePanel: { rootTabDisplay?: boolean; favorites?: boolean };
   ExplorePanel: {
-    initialItem: 'Events' | 'Dining';
-    eventsDisplayType: 'single';
+    initialItem: 'Events' | 'Dining' | 'Laundry' | 'StudentCourse' | 'BrookvaleWayfinding';
+    eventsDisplayType: 'single' | 'multiple' | 'all';
     display: 'List' | 'Map';
     rootTabDisplay: boolean;
     initialFilter?: { type: string; selectedIndexes: number[] } | null;
+    /** The group whose events are browsed: its detail screens offer to link an event to it. */
+    browseGroupId?: string | null;
   };
   /**
    * The detail screen of one event, given the event or its id (an id loads the event and then shows the screen
@@ -105,13 +107,18 @@ function placeholder<K extends ScreenName>(target: K): LazyExoticComponent<Compo
 
 export const screens: ScreenRegistry = {
   HomePanel: lazy(() => import('../home/HomePanel.tsx').then((m) => ({ default: m.HomePanel }))),
-  ExplorePanel: placeholder('ExplorePanel'),
+  ExplorePanel: lazy(() =>
+    import('../explore/ExplorePanel.tsx').then((m) => ({
+      default: ({ eventsDisplayType, display, ...args }: ScreenArgs['ExplorePanel']) =>
+        createElement(m.ExplorePanel, { ...args, initialEventsDisplayType: eventsDisplayType, mapDisplayType: display }),
+    })),
+  ),
   ExploreEventDetailPanel: lazy(() => import('../explore/ExploreEventDetailPanel.tsx').then((m) => ({ default: m.ExploreEventDetailScreen }))),
   ExploreDetailPanel: lazy(() => import('../explore/ExploreDetailPanel.tsx').then((m) => ({ default: m.ExploreDetailPanel }))),
   ExploreListPanel: lazy(() => import('../explore/ExploreListPanel.tsx').then((m) => ({ default: m.ExploreListPanel }))),
   EventsSchedulePanel: placeholder('EventsSchedulePanel'),
   StudentCourseDetailPanel: placeholder('StudentCourseDetailPanel'),
-  ExploreSearchPanel: placeholder('ExploreSearchPanel'),
+  ExploreSearchPanel: lazy(() => import('../explore/ExploreSearchPanel.tsx').then((m) => ({ default: m.ExploreSearchPanel }))),
   BrowsePanel: lazy(() => import('../browse/BrowsePanel.tsx').then((m) => ({ default: m.BrowsePanel }))),
   AthleticsHomePanel: placeholder('AthleticsHomePanel'),
   AcademicsHomePanel: placeholder('AcademicsHomePanel'),
