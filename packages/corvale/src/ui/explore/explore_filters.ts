@@ -187,8 +187,8 @@ export function categoryNames(eventCategories: readonly unknown[] | null | undef
   const names: string[] = [];
   for (const entry of eventCategories ?? []) {
     const map = JsonUtils.mapValue(entry);
-    const name = map ? JsonUtils.stringValue(map['category']) : null;
-    if (name != null) names.push(name);
+    const name = map?.['category'];
+    if (typeof name === 'string') names.push(name);
   }
   return names;
 }

@@ -85,3 +85,4 @@ HomeCards.register('my_inbox', { load: () => import('./HomeFavoritesWidget.tsx')
 HomeCards.register('recent_items', { load: () => import('./HomeRecentItemsWidget.tsx').then((m) => m.HomeRecentItemsWidget) });
 HomeCards.register('my_groups', { load: () => import('./HomeGroupsWidget.tsx').then((m) => m.HomeMyGroupsWidget), extra: { contentType: 'my' } });
 HomeCards.register('all_groups', { load: () => import('./HomeGroupsWidget.tsx').then((m) => m.HomeMyGroupsWidget), extra: { contentType: 'all' } });
+HomeCards.register('suggested_events', { load: () => import('./HomeSuggestedEventsWidget.tsx').then((m) => m.HomeSuggestedEventsWidget) });

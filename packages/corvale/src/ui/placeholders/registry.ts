@@ -56,7 +56,8 @@ export interface ScreenArgs {
   PollBubbleResultPanel: { pollId: string };
   SettingsNotificationsContentPanel: { content: 'inbox' };
   SettingsProfileContentPanel: {};
-  SettingsHomeContentPanel: {};
+  /** The settings home; `content` names the section shown ("interests"). */
+  SettingsHomeContentPanel: { content?: string | null };
   OnboardingUpgradePanel: { requiredVersion?: string | null; availableVersion?: string | null };
   Onboarding2GetStartedPanel: {};
   SettingsPrivacyPanel: { mode: 'update' };
