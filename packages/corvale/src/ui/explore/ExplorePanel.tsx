@@ -500,7 +500,7 @@ function FilterValuesContainer({ filter, context, onSelect }: { filter: ExploreF
   return (
     <div data-filter-values={filter.type} style={{ position: 'absolute', top: 0, left: 0, right: 0, maxHeight: '100%', overflowY: 'auto', padding: '0 16px', zIndex: 2, boxSizing: 'border-box' }}>
       <div style={{ height: 2, background: styleColor('fillColorSecondary'), borderRadius: '5px 5px 0 0' }} />
-      <div role="listbox" aria-label={filterTitle(filter, context)} style={{ background: styleColor('white', '#fff') }}>
+      <div role="group" aria-label={filterTitle(filter, context)} style={{ background: styleColor('white', '#fff') }}>
         {values.map((value, index) => (
           <div key={`${index}:${value}`} style={{ borderTop: index > 0 ? `1px solid ${styleColor('fillColorPrimaryTransparent03')}` : undefined }}>
             <FilterListItem title={value} description={subLabels[index] ?? null} selected={filter.selectedIndexes.has(index)} onTap={() => onSelect(filter, index, value)} />
