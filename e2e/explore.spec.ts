@@ -61,10 +61,11 @@ test('the Explore tab: time periods with their days, a category, and offline the
   expect(todayQuery.get('startDate.lte')).toMatch(/^2026-12-23T23:59:59/);
 
   await explore.getByRole('button', { name: 'All Categories' }).click();
-  const categoryLoad = page.waitForResponse((r) => new URL(r.url()).pathname === '/events');
+  const categoryLoad = page.waitForResponse((r) => new URL(r.url()).searchParams.has('category'));
   await explore.locator('[data-filter-values="categories"]').getByRole('button', { name: 'Arts & Culture' }).click();
-  await categoryLoad;
-  expect(requests.at(-1)!.searchParams.getAll('category')).toEqual(['Arts & Culture']);
+  const categoryQuery = new URL((await categoryLoad).url()).searchParams;
+  expect(categoryQuery.getAll('category')).toEqual(['Arts & Culture']);
+  expect(categoryQuery.get('startDate.lte')).toMatch(/^2026-12-23T23:59:59/);
   await expect(explore.getByRole('button', { name: 'Arts & Culture' })).toBeVisible();
 
   // Offline, a reload ends in the offline text and sends nothing.
@@ -97,7 +98,7 @@ test('the suggested card pages, opens the pushed browser, whose search finds two
   await expect(pushed.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await expect(pushed.locator('[data-explore-card]').first()).toBeVisible();
 
-  await pushed.getByRole('button', { name: 'Search' }).click();
+  await pushed.getByRole('button', { name: 'Search', exact: true }).click();
   const search = page.locator('[data-screen="ExploreSearchPanel"]');
   const field = search.getByRole('searchbox', { name: 'Search' });
   await expect(field).toBeFocused();
