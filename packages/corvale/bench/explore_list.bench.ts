@@ -35,10 +35,10 @@ async function scrollList(): Promise<void> {
   const cardsCount = 1000;
   await withAppPage('explore', async (page) => {
     // Every events list load answers 1,000 events made from the fixture's upcoming ones.
-    await page.route((url) => url.pathname === '/events', async (route) => {
+    await page.route((url) => url.pathname === '/events' && !url.searchParams.has('superEventId'), async (route) => {
       const response = await route.fetch();
       const list = (await response.json()) as Record<string, unknown>[];
-      const body = Array.from({ length: cardsCount }, (_, i) => ({ ...list[i % list.length]!, id: `bench-${i}`, recurringFlag: false }));
+      const body = Array.from({ length: cardsCount }, (_, i) => ({ ...list[i % list.length]!, id: `bench-${i}`, recurringFlag: false, isSuperEvent: false, displayOnlyWithSuperEvent: false }));
       await route.fulfill({ response, json: body });
     });
     await openHome(page);
@@ -47,7 +47,12 @@ async function scrollList(): Promise<void> {
     const explore = page.locator('[data-tab="explore"] [data-screen="ExplorePanel"]');
     await explore.getByRole('button', { name: /Single day events/ }).click();
     await explore.getByRole('button', { name: /All Events/ }).click();
-    await page.waitForFunction((n) => document.querySelectorAll('[data-tab="explore"] [data-explore-card]').length >= n, cardsCount, { timeout: 60_000 });
+    await page
+      .waitForFunction((n) => document.querySelectorAll('[data-tab="explore"] [data-explore-card]').length >= n, cardsCount, { timeout: 60_000 })
+      .catch(async (error: unknown) => {
+        console.error(`cards shown: ${await explore.locator('[data-explore-card]').count()}`);
+        throw error;
+      });
     const shown = await explore.locator('[data-explore-card]').count();
     await page.waitForTimeout(1000);
     const cdp = await page.context().newCDPSession(page);
