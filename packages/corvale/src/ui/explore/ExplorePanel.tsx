@@ -198,7 +198,10 @@ export function ExplorePanel(props: ExplorePanelProps) {
     state.loadingProgress = progress;
     setStateIfMounted();
     const result = await loader(currentFilters(), loadContext());
-    if (request === token.current && state.loadingTask === request) applyExplores(result);
+    if (request !== token.current || state.loadingTask !== request) return;
+    // A failed refresh keeps the list that is shown.
+    if (!progress && result.failed && state.displayExplores != null) applyExplores({ explores: state.displayExplores });
+    else applyExplores(result);
   };
 
   const deactivateSelectedFilters = () => {

@@ -155,6 +155,8 @@ export interface ExploreLoadResult {
   /** Set by dining loads only. */
   locationData?: LocationData | null;
   diningSpecials?: unknown[] | null;
+  /** The events service did not answer (the list is then empty, not a real answer). */
+  failed?: boolean;
 }
 
 export async function loadEvents(filters: readonly ExploreFilter[] | null | undefined, context: ExploreLoadContext): Promise<ExploreLoadResult> {
@@ -172,7 +174,7 @@ export async function loadEvents(filters: readonly ExploreFilter[] | null | unde
     }
   }
   sortExplores(result);
-  return { explores: result };
+  return { explores: result, failed: events === null };
 }
 
 export async function loadDining(filters: readonly ExploreFilter[] | null | undefined, context: ExploreLoadContext): Promise<ExploreLoadResult> {

@@ -8,7 +8,7 @@ import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/ser
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { ExplorePanel } from '../../../src/ui/explore/ExplorePanel.tsx';
 import { ExploreSources } from '../../../src/ui/explore/explore_loaders.ts';
-import { installDoubles, renderScreen, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
+import { installDoubles, pullToRefresh, renderScreen, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
 import { event } from '../../ext/event_support.ts';
 
 let doubles: ScreenDoubles;
@@ -138,6 +138,15 @@ describe('ExplorePanel', () => {
     fireEvent.click(document.querySelector('[data-explore-card="talk"] button')!);
     expect(push).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ name: 'ExploreEventDetailPanel' }));
     expect(selects(doubles)).toContain('Talk');
+  });
+
+  it('refreshes without the loading state and keeps the list when the refresh fails', async () => {
+    loadEvents.mockResolvedValueOnce([event({ id: 'talk', title: 'Talk', start: '2030-01-05T15:00:00Z' })]).mockResolvedValueOnce(null);
+    renderScreen(<ExplorePanel initialItem="Events" mapDisplayType="List" />);
+    await settle();
+    await pullToRefresh(document.querySelector('[data-pull-to-refresh]')!, fireEvent);
+    expect(loadEvents).toHaveBeenCalledTimes(2);
+    expect(cardTitles()).toEqual(['talk']);
   });
 
   it('in a root tab has no search button and no tab bar of its own', async () => {
