@@ -66,9 +66,12 @@ export interface FrameStats {
   scrolledPx: number;
 }
 
-/** Scrolls the list from top to bottom and back, one step per animation frame, timing each frame. */
-export async function measureScroll(page: Page, selector: string): Promise<FrameStats> {
-  return page.evaluate(async (scroller) => {
+/**
+ * Scrolls the list from top to bottom (or `maxPx` down, when given) and back, one step per animation frame,
+ * timing each frame.
+ */
+export async function measureScroll(page: Page, selector: string, maxPx?: number): Promise<FrameStats> {
+  return page.evaluate(async ({ scroller, limit }) => {
     const view = document.querySelector(scroller) as HTMLElement;
     const long: number[] = [];
     let observer: PerformanceObserver | null = null;
@@ -81,7 +84,7 @@ export async function measureScroll(page: Page, selector: string): Promise<Frame
       observer = null;
     }
     const deltas: number[] = [];
-    const max = view.scrollHeight - view.clientHeight;
+    const max = Math.min(limit ?? Number.POSITIVE_INFINITY, view.scrollHeight - view.clientHeight);
     const step = 24;
     let last = performance.now();
     let offset = 0;
@@ -115,5 +118,5 @@ export async function measureScroll(page: Page, selector: string): Promise<Frame
       longAnimationFrames: long.length,
       scrolledPx: travelled,
     };
-  }, selector);
+  }, { scroller: selector, limit: maxPx ?? null });
 }

@@ -1,5 +1,5 @@
 // Filters and sorts 2,000 explores as the events loader does, and scrolls the Explore tab's list of 1,000 event
-// cards in Chromium at CPU ×1 and ×4, printing the frame times.
+// cards in Chromium at CPU ×1 and ×4 (about a quarter of the list, down and back), printing the frame times.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Event } from 'velmora_plugin/src/model/event.ts';
@@ -58,7 +58,8 @@ async function scrollList(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const stats = await measureScroll(page, '[data-tab="explore"] [data-pull-to-refresh]');
+      // About 250 cards down and back up again.
+      const stats = await measureScroll(page, '[data-tab="explore"] [data-pull-to-refresh]', 40_000);
       console.log(
         `explore list, ${shown} cards, CPU ×${rate}: ${stats.frames} frames over ${stats.scrolledPx} px; ` +
           `median ${stats.medianMs.toFixed(1)} ms, p95 ${stats.p95Ms.toFixed(1)} ms, max ${stats.maxMs.toFixed(1)} ms; ` +
