@@ -24,6 +24,7 @@ import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
+import { VirtualList } from '../widgets/VirtualList.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { ExploreCard } from './ExploreCard.tsx';
 import { ListMapDisplayType } from './ExploreDisplayTypeHeader.tsx';
@@ -529,12 +530,16 @@ function ExploreListView({ state, onRefresh, onExploreTap, dimmed }: { state: Br
     content = (
       <div data-explore-list="" style={{ paddingBottom: 16 }}>
         {specials ? <div data-dining-specials="">{ExploreSources.dining?.specialsStrip?.(specials) ?? null}</div> : null}
-        {(state.displayExplores ?? []).map((explore, index) => (
-          // Cards off screen are neither laid out nor painted, so long lists scroll smoothly.
-          <div key={`${explore.exploreKind}:${explore.exploreId ?? ''}:${index}`} style={{ paddingTop: 16, contentVisibility: 'auto', containIntrinsicSize: 'auto 150px' }}>
-            <ExploreCard explore={explore} onTap={() => onExploreTap(explore)} locationData={state.locationData} hideInterests />
-          </div>
-        ))}
+        <VirtualList
+          items={state.displayExplores ?? []}
+          estimatedHeight={166}
+          itemKey={(explore, index) => `${explore.exploreKind}:${explore.exploreId ?? ''}:${index}`}
+          renderItem={(explore) => (
+            <div style={{ paddingTop: 16 }}>
+              <ExploreCard explore={explore} onTap={() => onExploreTap(explore)} locationData={state.locationData} hideInterests />
+            </div>
+          )}
+        />
       </div>
     );
   }
