@@ -47,13 +47,10 @@ async function scrollList(): Promise<void> {
     const explore = page.locator('[data-tab="explore"] [data-screen="ExplorePanel"]');
     await explore.getByRole('button', { name: /Single day events/ }).click();
     await explore.getByRole('button', { name: /All Events/ }).click();
-    await page
-      .waitForFunction((n) => document.querySelectorAll('[data-tab="explore"] [data-explore-card]').length >= n, cardsCount, { timeout: 60_000 })
-      .catch(async (error: unknown) => {
-        console.error(`cards shown: ${await explore.locator('[data-explore-card]').count()}`);
-        throw error;
-      });
+    // The list holds every card; only those near the visible part are in the page.
+    await page.locator(`[data-tab="explore"] [data-virtual-list="${cardsCount}"]`).waitFor({ state: 'attached', timeout: 60_000 });
     const shown = await explore.locator('[data-explore-card]').count();
+    console.log(`${cardsCount} cards in the list, ${shown} of them in the page at the top`);
     await page.waitForTimeout(1000);
     const cdp = await page.context().newCDPSession(page);
     for (const rate of [1, 4]) {
@@ -61,7 +58,7 @@ async function scrollList(): Promise<void> {
       // About 250 cards down and back up again.
       const stats = await measureScroll(page, '[data-tab="explore"] [data-pull-to-refresh]', 40_000);
       console.log(
-        `explore list, ${shown} cards, CPU ×${rate}: ${stats.frames} frames over ${stats.scrolledPx} px; ` +
+        `explore list, ${cardsCount} cards, CPU ×${rate}: ${stats.frames} frames over ${stats.scrolledPx} px; ` +
           `median ${stats.medianMs.toFixed(1)} ms, p95 ${stats.p95Ms.toFixed(1)} ms, max ${stats.maxMs.toFixed(1)} ms; ` +
           `frames over 50 ms: ${stats.longFrames}; long animation frames: ${stats.longAnimationFrames}`,
       );

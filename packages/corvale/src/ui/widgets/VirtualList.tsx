@@ -109,7 +109,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
   for (let i = end; i < items.length; i++) after += heightOf(i);
 
   return (
-    <div ref={root} data-virtual-list="">
+    <div ref={root} data-virtual-list={items.length}>
       <div aria-hidden="true" style={{ height: before }} />
       {items.slice(start, end).map((item, offset) => {
         const index = start + offset;
