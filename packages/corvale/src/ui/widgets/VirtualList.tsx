@@ -42,15 +42,19 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
   const keys = items.map(itemKey);
   const heightOf = (index: number) => heights.current.get(keys[index]!) ?? estimatedHeight;
 
-  const update = () => {
+  /** Recomputes the kept entries; rebuilds when they or the measured heights changed. */
+  const update = (heightsChanged = false) => {
     const element = root.current;
     const scroller = element?.closest<HTMLElement>('[data-pull-to-refresh]') ?? element?.parentElement ?? null;
-    if (!element || !scroller || scroller.clientHeight === 0) return;
+    if (!element || !scroller || scroller.clientHeight === 0) {
+      if (heightsChanged) rebuild();
+      return;
+    }
     const listTop = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
     const top = -listTop - overscanPx;
     const bottom = -listTop + scroller.clientHeight + overscanPx;
     const next = visibleRange(keys.map((_, index) => heightOf(index)), top, bottom);
-    if (next.start !== range.current.start || next.end !== range.current.end) {
+    if (heightsChanged || next.start !== range.current.start || next.end !== range.current.end) {
       range.current = next;
       rebuild();
     }
@@ -58,21 +62,28 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
   const updateRef = useRef(update);
   updateRef.current = update;
 
+  // A new list: recompute before it is painted. Later changes come through scrolling and measuring, one per frame.
   useLayoutEffect(() => {
     updateRef.current();
-  });
+  }, [items]);
 
+  const schedule = useRef<(heightsChanged: boolean) => void>(() => {});
   useEffect(() => {
-    const scroller = root.current?.closest<HTMLElement>('[data-pull-to-refresh]') ?? root.current?.parentElement;
-    if (!scroller) return;
     let frame = 0;
-    const onScroll = () => {
+    let measured = false;
+    schedule.current = (heightsChanged) => {
+      measured ||= heightsChanged;
       if (frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        updateRef.current();
+        const changed = measured;
+        measured = false;
+        updateRef.current(changed);
       });
     };
+    const scroller = root.current?.closest<HTMLElement>('[data-pull-to-refresh]') ?? root.current?.parentElement;
+    if (!scroller) return;
+    const onScroll = () => schedule.current(false);
     scroller.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onScroll);
     return () => {
@@ -96,7 +107,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
           changed = true;
         }
       }
-      if (changed) rebuild();
+      if (changed) schedule.current(true);
     });
     return () => observer.current?.disconnect();
   }, []);
