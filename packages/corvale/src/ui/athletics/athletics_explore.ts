@@ -3,6 +3,8 @@ import { GameExt } from '../../ext/game_ext.ts';
 import { ExploreExt } from '../../ext/explore_ext.ts';
 import { Game } from '../../model/sport/game.ts';
 import { ExploreCardKinds } from '../explore/explore_card_rules.ts';
+import { ExploreSources } from '../explore/explore_loaders.ts';
+import { Sports } from '../../service/sports.ts';
 import { ExploreDetail, type ExploreDetailTarget } from '../explore/explore_detail.ts';
 import { appString } from '../widgets/app_kit.ts';
 
@@ -27,6 +29,11 @@ export function registerGameExploreKind(): void {
     if (!game) return null;
     return { name: 'AthleticsGameDetailPanel', args: { gameId: game.id ?? '', sport: game.sport?.shortName ?? '', game } } as ExploreDetailTarget;
   });
+  // The browser's games come from the sports service.
+  ExploreSources.games = {
+    loadGames: ({ startDate, endDate }) => Sports.instance.loadGames({ startDate, endDate }),
+    endDateOf: (explore) => asGame(explore)?.endDateTimeUtc ?? null,
+  };
 }
 
 registerGameExploreKind();

@@ -16,6 +16,10 @@ export interface HomeSlantWidgetProps {
   childPadding?: Insets | null;
   /** The card's home code, for the header star; no star (its room kept) without one. */
   favoriteId?: string | null;
+  /** A line under the title, itself a heading. */
+  subTitle?: string | null;
+  /** Buttons of the card's own, before the star. */
+  headerActions?: ReactNode;
 }
 
 /** The frame of a home card: a header with icon, title and star, over a coloured band with a slanted edge. */
@@ -28,23 +32,31 @@ export function HomeSlantWidget({
   children,
   childPadding,
   favoriteId,
+  subTitle,
+  headerActions,
 }: HomeSlantWidgetProps) {
   const headingId = useId();
   return (
     <section aria-labelledby={headingId} data-home-card={favoriteId ?? undefined}>
       <div style={{ display: 'flex', alignItems: headerAxisAlignment === 'center' ? 'center' : `flex-${headerAxisAlignment}`, background: styleColor('fillColorPrimary') }}>
         <HomeTitleIcon image={titleIcon} />
-        <h2
-          id={headingId}
-          style={{
-            flex: 1,
-            margin: 0,
-            padding: '12px 0',
-            ...textStyleCss({ color: styleColor('textColorPrimary'), fontFamily: styleFont('extra_bold'), fontSize: 20 }),
-          }}
-        >
-          {title ?? ''}
-        </h2>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <h2
+            id={headingId}
+            style={{
+              flex: 1,
+              margin: 0,
+              padding: '12px 0',
+              ...textStyleCss({ color: styleColor('textColorPrimary'), fontFamily: styleFont('extra_bold'), fontSize: 20 }),
+            }}
+          >
+            {title ?? ''}
+          </h2>
+          {subTitle ? (
+            <h3 style={{ margin: '-10px 0 0', paddingBottom: 12, ...textStyleCss({ color: styleColor('textColorPrimary'), fontFamily: styleFont('regular'), fontSize: 16 }) }}>{subTitle}</h3>
+          ) : null}
+        </div>
+        {headerActions}
         <HomeFavoriteButton
           favorite={new HomeFavorite(favoriteId)}
           style={FavoriteIconStyle.SlantHeader}

@@ -96,3 +96,4 @@ HomeCards.register('my_athletics', {
 HomeCards.register('recent_polls', { load: () => import('./HomeRecentPollsWidget.tsx').then((m) => m.HomeRecentPollsWidget) });
 HomeCards.register('create_poll', { load: () => import('./HomeCreatePollWidget.tsx').then((m) => m.HomeCreatePollWidget) });
 HomeCards.register('connect', { load: () => import('./HomeLoginWidget.tsx').then((m) => m.HomeLoginWidget) });
+HomeCards.register('suggested_events', { load: () => import('./HomeSuggestedEventsWidget.tsx').then((m) => m.HomeSuggestedEventsWidget) });

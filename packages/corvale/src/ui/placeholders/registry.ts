@@ -19,12 +19,12 @@ import type { SportDefinition } from '../../model/sport/sport_details.ts';
 export interface ScreenArgs {
   HomePanel: { rootTabDisplay?: boolean; favorites?: boolean };
   ExplorePanel: {
-    initialItem: 'Events' | 'Dining';
-    eventsDisplayType: 'single';
+    initialItem: 'Events' | 'Dining' | 'Laundry' | 'StudentCourse' | 'BrookvaleWayfinding';
+    eventsDisplayType: 'single' | 'multiple' | 'all';
     display: 'List' | 'Map';
     rootTabDisplay: boolean;
     initialFilter?: { type: string; selectedIndexes: number[]; active?: boolean } | null;
-    /** The group an event opened from the browser can be linked to. */
+    /** The group whose events are browsed: its detail screens offer to link an event to it. */
     browseGroupId?: string | null;
   };
   /**
@@ -65,7 +65,8 @@ export interface ScreenArgs {
   PollBubbleResultPanel: { pollId: string };
   SettingsNotificationsContentPanel: { content: 'inbox' };
   SettingsProfileContentPanel: {};
-  SettingsHomeContentPanel: {};
+  /** The settings home; `content` names the section shown ("interests"). */
+  SettingsHomeContentPanel: { content?: string | null };
   OnboardingUpgradePanel: { requiredVersion?: string | null; availableVersion?: string | null; onDismissed?: (() => void) | null };
   Onboarding2GetStartedPanel: {};
   // The first-run pages that follow the get-started page.
@@ -140,13 +141,19 @@ function placeholder<K extends ScreenName>(target: K): LazyScreen<ScreenArgs[K]>
 
 export const screens: ScreenRegistry = {
   HomePanel: lazyChunk('HomePanel', () => import('../home/HomePanel.tsx').then((m) => m.HomePanel)),
-  ExplorePanel: placeholder('ExplorePanel'),
+  ExplorePanel: lazyChunk('ExplorePanel', () =>
+    import('../explore/ExplorePanel.tsx').then(
+      (m) =>
+        ({ eventsDisplayType, display, ...args }: ScreenArgs['ExplorePanel']) =>
+          createElement(m.ExplorePanel, { ...args, initialEventsDisplayType: eventsDisplayType, mapDisplayType: display }),
+    ),
+  ),
   ExploreEventDetailPanel: lazyChunk('ExploreEventDetailPanel', () => import('../explore/ExploreEventDetailPanel.tsx').then((m) => m.ExploreEventDetailScreen)),
   ExploreDetailPanel: lazyChunk('ExploreDetailPanel', () => import('../explore/ExploreDetailPanel.tsx').then((m) => m.ExploreDetailPanel)),
   ExploreListPanel: lazyChunk('ExploreListPanel', () => import('../explore/ExploreListPanel.tsx').then((m) => m.ExploreListPanel)),
   EventsSchedulePanel: placeholder('EventsSchedulePanel'),
   StudentCourseDetailPanel: placeholder('StudentCourseDetailPanel'),
-  ExploreSearchPanel: placeholder('ExploreSearchPanel'),
+  ExploreSearchPanel: lazyChunk('ExploreSearchPanel', () => import('../explore/ExploreSearchPanel.tsx').then((m) => m.ExploreSearchPanel)),
   BrowsePanel: lazyChunk('BrowsePanel', () => import('../browse/BrowsePanel.tsx').then((m) => m.BrowsePanel)),
   AthleticsHomePanel: placeholder('AthleticsHomePanel'),
   AcademicsHomePanel: placeholder('AcademicsHomePanel'),

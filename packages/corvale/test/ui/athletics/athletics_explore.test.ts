@@ -3,6 +3,7 @@ import { Game } from '../../../src/model/sport/game.ts';
 import { ExploreDetail } from '../../../src/ui/explore/explore_detail.ts';
 import { ExploreExt } from '../../../src/ext/explore_ext.ts';
 import { ExploreCardKinds } from '../../../src/ui/explore/explore_card_rules.ts';
+import { ExploreSources } from '../../../src/ui/explore/explore_loaders.ts';
 import '../../../src/ui/athletics/athletics_explore.ts';
 import { gameJson } from '../../model/sport/sport_support.ts';
 
@@ -17,5 +18,6 @@ describe('games among explore items', () => {
     const card = ExploreCardKinds.of(game)!;
     expect(card.categorySuffix?.(game)).toBe("Men's Football");
     expect(card.locationText?.(game, null)).toBe('Corvale Memorial Stadium');
+    expect(ExploreSources.games?.endDateOf(game)).toBeNull();
   });
 });

@@ -1,0 +1,124 @@
+import type { Locator, Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { test, expect, reachRootPanel, type Backend } from './fixtures.ts';
+
+type HostWindow = Window & { corvaleHost?: { setConnectivity(kind: string): void } };
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** No serious or critical accessibility violation inside the last screen of that name (or the element of a selector). */
+async function expectNoSeriousViolation(page: Page, screenName: string): Promise<void> {
+  const selector = screenName.startsWith('[') ? screenName : `[data-screen="${screenName}"]`;
+  await expect(page.locator(selector).last()).toBeVisible();
+  const results = await new AxeBuilder({ page }).include(selector).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
+}
+
+/** Tabs forward until `target` has the focus; fails when it is never reached. */
+async function tabTo(page: Page, target: Locator, limit = 80): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+  }
+  throw new Error('not reachable by keyboard');
+}
+
+/** Opens the app with its clock and the events fixture at `now`. */
+async function openAt(page: Page, backend: Backend, now: string): Promise<void> {
+  await backend.control('/__control/events/reset', { now });
+  await page.clock.setFixedTime(new Date(now));
+  await page.goto(`${backend.origin}/`);
+  await reachRootPanel(page);
+}
+
+test('the Explore tab: time periods with their days, a category, and offline the offline text', async ({ page, backend }) => {
+  await openAt(page, backend, '2026-12-23T16:00:00Z'); // a Wednesday
+  const requests: URL[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/events') requests.push(url);
+  });
+  await page.getByRole('button', { name: 'Explore' }).last().click();
+  const explore = page.locator('[data-tab="explore"] [data-screen="ExplorePanel"]');
+  await expect(explore.locator('[data-explore-card]').first()).toBeVisible();
+  await expectNoSeriousViolation(page, 'ExplorePanel');
+
+  const period = explore.getByRole('button', { name: 'Next 7 Days' });
+  await tabTo(page, period);
+  await page.keyboard.press('Enter');
+  const rows = explore.locator('[data-filter-values="event_time"]');
+  await expect(rows.getByText('12/23 - 12/29')).toBeVisible();
+  await expect(rows.getByText('12/26 - 12/27')).toBeVisible();
+  await expectNoSeriousViolation(page, 'ExplorePanel');
+  const today = rows.getByRole('button', { name: /^Today/ });
+  await tabTo(page, today, 20);
+  const todayLoad = page.waitForResponse((r) => new URL(r.url()).pathname === '/events');
+  await page.keyboard.press('Enter');
+  await todayLoad;
+  await expect(explore.getByRole('button', { name: 'Today' })).toBeVisible();
+  const todayQuery = requests.at(-1)!.searchParams;
+  expect(todayQuery.get('startDate.lte')).toMatch(/^2026-12-23T23:59:59/);
+
+  await explore.getByRole('button', { name: 'All Categories' }).click();
+  const categoryLoad = page.waitForResponse((r) => new URL(r.url()).searchParams.has('category'));
+  await explore.locator('[data-filter-values="categories"]').getByRole('button', { name: 'Arts & Culture' }).click();
+  const categoryQuery = new URL((await categoryLoad).url()).searchParams;
+  expect(categoryQuery.getAll('category')).toEqual(['Arts & Culture']);
+  expect(categoryQuery.get('startDate.lte')).toMatch(/^2026-12-23T23:59:59/);
+  await expect(explore.getByRole('button', { name: 'Arts & Culture' })).toBeVisible();
+
+  // Offline, a reload ends in the offline text and sends nothing.
+  const sent = requests.length;
+  await page.evaluate(() => (window as HostWindow).corvaleHost!.setConnectivity('none'));
+  await explore.getByRole('button', { name: 'Arts & Culture' }).click();
+  await explore.locator('[data-filter-values="categories"]').getByRole('button', { name: 'All Categories' }).click();
+  await expect(explore.getByText('You appear to be offline')).toBeVisible();
+  await expect(explore.getByText('No upcoming events available while offline..')).toBeVisible();
+  expect(requests.length).toBe(sent);
+});
+
+test('the suggested card pages, opens the pushed browser, whose search finds two words and opens a result', async ({ page, backend }) => {
+  await openAt(page, backend, '2026-12-27T16:00:00Z'); // a Sunday
+  const card = page.locator('[data-home-card="suggested_events"]');
+  await expect(card.locator('[data-explore-card]').first()).toBeVisible({ timeout: 15_000 });
+  await card.getByRole('button', { name: 'Next Page' }).click();
+  await expectNoSeriousViolation(page, '[data-home-card="suggested_events"]');
+
+  await card.getByRole('button', { name: 'View All', exact: true }).click();
+  const pushed = page.locator('[data-screen="ExplorePanel"]').last();
+  await expect(pushed.locator('[data-explore-card]').first()).toBeVisible();
+  await expect(pushed.locator('nav, [role="tablist"], [data-tab-bar]').first()).toBeAttached();
+  await expectNoSeriousViolation(page, 'ExplorePanel');
+
+  // A slow events answer shows the loading state until it comes.
+  await backend.control('/__control/fault', { path: '/events', method: 'GET', delayMs: 800, times: 1 });
+  await pushed.getByRole('button', { name: 'Next 7 Days' }).click();
+  await pushed.locator('[data-filter-values="event_time"]').getByRole('button', { name: /^Upcoming/ }).click();
+  await expect(pushed.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(pushed.locator('[data-explore-card]').first()).toBeVisible();
+
+  await pushed.getByRole('button', { name: 'Search', exact: true }).click();
+  const search = page.locator('[data-screen="ExploreSearchPanel"]');
+  const field = search.getByRole('searchbox', { name: 'Search' });
+  await expect(field).toBeFocused();
+  await field.fill('jazz night');
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/events');
+  await page.keyboard.press('Enter');
+  const query = new URL((await answer).url()).searchParams;
+  expect(query.getAll('title')).toEqual(['jazz', 'night']);
+  await expect(search.getByText('Results for jazz night')).toBeVisible();
+  await expect(search.getByRole('status')).toHaveText(/results? found/);
+  await expectNoSeriousViolation(page, 'ExploreSearchPanel');
+  await tabTo(page, search.getByRole('button', { name: 'Clear' }));
+
+  await search.locator('[data-explore-card] button').first().click();
+  await expect(page.locator('[data-screen="ExploreEventDetailPanel"], [data-screen="CompositeEventsDetailPanel"]').last()).toBeVisible();
+  await page.goBack();
+
+  // Offline, the search says so.
+  await page.evaluate(() => (window as HostWindow).corvaleHost!.setConnectivity('none'));
+  await field.fill('jazz');
+  await page.keyboard.press('Enter');
+  await expect(search.getByRole('status')).toHaveText('You appear to be offline');
+});

@@ -1,0 +1,70 @@
+// Filters and sorts 2,000 explores as the events loader does, and scrolls the Explore tab's list of 1,000 event
+// cards in Chromium at CPU ×1 and ×4 (about a quarter of the list, down and back), printing the frame times.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { Event } from 'velmora_plugin/src/model/event.ts';
+import { EventsDisplayType } from '../src/ui/explore/explore_filters.ts';
+import { eventAdmitted, sortExplores } from '../src/ui/explore/explore_loaders.ts';
+import { measureScroll, openHome, withAppPage } from './bench_support.ts';
+
+const fixture = (JSON.parse(readFileSync(resolve(import.meta.dirname, '../../backend_dev/fixtures/events/events.json'), 'utf8')) as { events: Record<string, unknown>[] }).events;
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!;
+}
+
+function filterAndSort(): void {
+  const events: Event[] = [];
+  for (let i = 0; events.length < 2000; i++) {
+    const event = Event.fromJson({ ...fixture[i % fixture.length]!, id: `bench-${i}` });
+    if (event) events.push(event);
+  }
+  const times: number[] = [];
+  for (let run = 0; run < 40; run++) {
+    // The service's order is shuffled anew each run, so the sort has real work to do.
+    const input = events.slice().sort(() => Math.random() - 0.5);
+    const start = performance.now();
+    sortExplores(input.filter((event) => eventAdmitted(event, EventsDisplayType.single)));
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  console.log(`filter and sort of ${events.length} explores, 40 runs: median ${percentile(times, 50).toFixed(2)} ms, p95 ${percentile(times, 95).toFixed(2)} ms; budget 10 ms: ${percentile(times, 95) < 10 ? 'met' : 'missed'}`);
+}
+
+async function scrollList(): Promise<void> {
+  const cardsCount = 1000;
+  await withAppPage('explore', async (page) => {
+    // Every events list load answers 1,000 events made from the fixture's upcoming ones.
+    await page.route((url) => url.pathname === '/events' && !url.searchParams.has('superEventId'), async (route) => {
+      const response = await route.fetch();
+      const list = (await response.json()) as Record<string, unknown>[];
+      const body = Array.from({ length: cardsCount }, (_, i) => ({ ...list[i % list.length]!, id: `bench-${i}`, recurringFlag: false, isSuperEvent: false, displayOnlyWithSuperEvent: false }));
+      await route.fulfill({ response, json: body });
+    });
+    await openHome(page);
+    await page.getByRole('button', { name: 'Explore' }).last().click();
+    // "All Events" keeps the multi-day ones too.
+    const explore = page.locator('[data-tab="explore"] [data-screen="ExplorePanel"]');
+    await explore.getByRole('button', { name: /Single day events/ }).click();
+    await explore.getByRole('button', { name: /All Events/ }).click();
+    // The list holds every card; only those near the visible part are in the page.
+    await page.locator(`[data-tab="explore"] [data-virtual-list="${cardsCount}"]`).waitFor({ state: 'attached', timeout: 60_000 });
+    const shown = await explore.locator('[data-explore-card]').count();
+    console.log(`${cardsCount} cards in the list, ${shown} of them in the page at the top`);
+    await page.waitForTimeout(1000);
+    const cdp = await page.context().newCDPSession(page);
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      // About 250 cards down and back up again.
+      const stats = await measureScroll(page, '[data-tab="explore"] [data-pull-to-refresh]', 40_000);
+      console.log(
+        `explore list, ${cardsCount} cards, CPU ×${rate}: ${stats.frames} frames over ${stats.scrolledPx} px; ` +
+          `median ${stats.medianMs.toFixed(1)} ms, p95 ${stats.p95Ms.toFixed(1)} ms, max ${stats.maxMs.toFixed(1)} ms; ` +
+          `frames over 50 ms: ${stats.longFrames}; long animation frames: ${stats.longAnimationFrames}`,
+      );
+    }
+  });
+}
+
+filterAndSort();
+await scrollList();

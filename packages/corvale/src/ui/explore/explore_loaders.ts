@@ -1,0 +1,213 @@
+import { addDays } from 'date-fns';
+import type { ReactNode } from 'react';
+import { Event } from 'velmora_plugin/src/model/event.ts';
+import { Explore } from 'velmora_plugin/src/model/explore.ts';
+import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
+import { Events, EventTimeFilter } from 'velmora_plugin/src/service/events.ts';
+import type { LocationData } from '../../ext/explore_ext.ts';
+import {
+  EventsDisplayType,
+  ExploreItem,
+  onlyOpenSelected,
+  selectedCategories,
+  selectedEventTimePeriod,
+  selectedPaymentType,
+  selectedTermId,
+  type ExploreFilter,
+  type ExploreTerm,
+  type PaymentType,
+} from './explore_filters.ts';
+
+// The services of other features ----------------------------------------------------------------------------------
+
+/** Athletics games: a window of days; a missing start is the service's own now. */
+export interface ExploreGamesSource {
+  loadGames(options: { startDate: Date | null; endDate: Date | null }): Promise<Explore[] | null>;
+  /** The end of a game; null when it has none. */
+  endDateOf(game: Explore): Date | null;
+}
+
+export interface ExploreDiningSource {
+  loadDiningSpecials(): Promise<unknown[] | null>;
+  loadBackendDinings(onlyOpened: boolean, paymentType: PaymentType | null, locationData: LocationData | null): Promise<Explore[] | null>;
+  paymentTypeDisplayString?(type: PaymentType): string;
+  /** The strip of special offers above the dining list. */
+  specialsStrip?(specials: unknown[]): ReactNode;
+}
+
+export interface ExploreLaundrySource {
+  loadSchoolRooms(): Promise<{ rooms: Explore[] | null } | null>;
+}
+
+export interface ExploreCoursesSource {
+  readonly terms: ExploreTerm[] | null;
+  readonly displayTermId: string | null;
+  setSelectedTermId(termId: string | null): void;
+  loadCourses(termId: string): Promise<Explore[] | null>;
+}
+
+/**
+ * The services the loaders reach beyond events. Each feature fills its entry when it starts; until then its
+ * item stays out of the browser's content lists and its games are not merged in.
+ */
+export interface ExploreSourceTable {
+  games?: ExploreGamesSource;
+  dining?: ExploreDiningSource;
+  laundry?: ExploreLaundrySource;
+  courses?: ExploreCoursesSource;
+}
+
+export const ExploreSources: ExploreSourceTable = {};
+
+/** Whether an item can be shown: events and the wayfinding point always, the other items once their service is there. */
+export function exploreItemAvailable(item: ExploreItem, sources: ExploreSourceTable = ExploreSources): boolean {
+  switch (item) {
+    case ExploreItem.Events:
+    case ExploreItem.BrookvaleWayfinding:
+      return true;
+    case ExploreItem.Dining: return sources.dining != null;
+    case ExploreItem.Laundry: return sources.laundry != null;
+    case ExploreItem.StudentCourse: return sources.courses != null;
+  }
+}
+
+// Rules --------------------------------------------------------------------------------------------------------------
+
+function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+function endOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59);
+}
+
+/** The days of games that a time period selects, in calendar days of `now` (the app's clock, debug offset included). */
+export function gamesTimeFrame(period: EventTimeFilter, now: Date = AppDateTime.instance.now): { start: Date | null; end: Date | null } {
+  const weekday = now.getDay() === 0 ? 7 : now.getDay();
+  switch (period) {
+    case EventTimeFilter.today:
+      return { start: now, end: now };
+    case EventTimeFilter.thisWeekend: {
+      const saturday = addDays(startOfDay(now), 6 - weekday);
+      return { start: now < saturday ? saturday : now, end: endOfDay(addDays(startOfDay(now), 7 - weekday)) };
+    }
+    case EventTimeFilter.next7Day:
+      return { start: now, end: addDays(now, 6) };
+    case EventTimeFilter.next30Days:
+      return { start: null, end: endOfDay(addDays(startOfDay(now), 30)) };
+    default:
+      return { start: null, end: null };
+  }
+}
+
+/** Whether the display type keeps an event. */
+export function eventAdmitted(event: Event, type: EventsDisplayType): boolean {
+  if (type === EventsDisplayType.all) return true;
+  const multiple = event.isRecurring || event.isSuperEvent === true || event.isMoreThanOneDay;
+  return type === EventsDisplayType.multiple ? multiple : !multiple;
+}
+
+/** A game's length in whole days (truncated); 0 without an end or a start. */
+export function gameLengthDays(start: Date | null, end: Date | null): number {
+  if (!start || !end) return 0;
+  return Math.trunc((end.getTime() - start.getTime()) / 86_400_000);
+}
+
+export function gameAdmitted(start: Date | null, end: Date | null, type: EventsDisplayType): boolean {
+  if (type === EventsDisplayType.all) return true;
+  const length = gameLengthDays(start, end);
+  return type === EventsDisplayType.multiple ? length !== 0 : length === 0;
+}
+
+/** Games are merged in for all categories, for an empty choice, and when "Athletics" is chosen. */
+export function shouldLoadGames(categories: ReadonlySet<string> | null): boolean {
+  return categories == null || categories.size === 0 || categories.has('Athletics');
+}
+
+/**
+ * Sorts the list in place by start: earlier first, items without a start after those with one, equal starts
+ * in their given order (the sort is stable and the comparison consistent).
+ */
+export function sortExplores<T extends Explore>(explores: T[] | null | undefined): T[] | null | undefined {
+  if (explores && explores.length > 0) explores.sort(Explore.compare);
+  return explores;
+}
+
+// Loaders ----------------------------------------------------------------------------------------------------------
+
+/** What a load reads from the screen. */
+export interface ExploreLoadContext {
+  displayType: EventsDisplayType;
+  /** The category value list (for the category indexes). */
+  categoryValues: readonly string[];
+  interestCategories: Iterable<string> | null;
+  workTimeValues: readonly string[];
+  paymentTypeValues: readonly string[];
+  terms: readonly ExploreTerm[] | null;
+  userLocationEnabled: boolean;
+  locate: () => Promise<LocationData | null>;
+  sources?: ExploreSourceTable;
+}
+
+/** A load's result and its side results, applied together when the load is still the newest. */
+export interface ExploreLoadResult {
+  explores: Explore[] | null;
+  /** Set by dining loads only. */
+  locationData?: LocationData | null;
+  diningSpecials?: unknown[] | null;
+  /** The events service did not answer (the list is then empty, not a real answer). */
+  failed?: boolean;
+}
+
+export async function loadEvents(filters: readonly ExploreFilter[] | null | undefined, context: ExploreLoadContext): Promise<ExploreLoadResult> {
+  const categories = selectedCategories(filters, context.categoryValues, context.interestCategories);
+  const period = selectedEventTimePeriod(filters);
+  const result: Explore[] = [];
+  const events = await Events.instance.loadEvents(period, { categories });
+  for (const event of events ?? []) if (eventAdmitted(event, context.displayType)) result.push(event);
+  const games = (context.sources ?? ExploreSources).games;
+  if (games && shouldLoadGames(categories)) {
+    const window = gamesTimeFrame(period);
+    const loaded = await games.loadGames({ startDate: window.start, endDate: window.end });
+    for (const game of loaded ?? []) {
+      if (gameAdmitted(game.exploreStartDateUtc, games.endDateOf(game), context.displayType)) result.push(game);
+    }
+  }
+  sortExplores(result);
+  return { explores: result, failed: events === null };
+}
+
+export async function loadDining(filters: readonly ExploreFilter[] | null | undefined, context: ExploreLoadContext): Promise<ExploreLoadResult> {
+  const dining = (context.sources ?? ExploreSources).dining;
+  if (!dining) return { explores: null, locationData: null, diningSpecials: null };
+  const onlyOpen = onlyOpenSelected(filters, context.workTimeValues);
+  const paymentType = selectedPaymentType(filters, context.paymentTypeValues);
+  const locationData = context.userLocationEnabled ? await context.locate() : null;
+  const diningSpecials = await dining.loadDiningSpecials();
+  const explores = await dining.loadBackendDinings(onlyOpen, paymentType, locationData);
+  return { explores, locationData, diningSpecials };
+}
+
+export async function loadLaundry(context: ExploreLoadContext): Promise<ExploreLoadResult> {
+  const laundry = (context.sources ?? ExploreSources).laundry;
+  const school = laundry ? await laundry.loadSchoolRooms() : null;
+  return { explores: school?.rooms ?? null };
+}
+
+export async function loadStudentCourse(filters: readonly ExploreFilter[] | null | undefined, context: ExploreLoadContext): Promise<ExploreLoadResult> {
+  const courses = (context.sources ?? ExploreSources).courses;
+  if (!courses) return { explores: null };
+  const termId = selectedTermId(filters, context.terms) ?? courses.displayTermId;
+  return { explores: termId ? await courses.loadCourses(termId) : null };
+}
+
+/** The loader of an item; null for the wayfinding point, which has none. */
+export function loaderOf(item: ExploreItem): ((filters: readonly ExploreFilter[] | null | undefined, context: ExploreLoadContext) => Promise<ExploreLoadResult>) | null {
+  switch (item) {
+    case ExploreItem.Events: return loadEvents;
+    case ExploreItem.Dining: return loadDining;
+    case ExploreItem.Laundry: return (_filters, context) => loadLaundry(context);
+    case ExploreItem.StudentCourse: return loadStudentCourse;
+    case ExploreItem.BrookvaleWayfinding: return null;
+  }
+}

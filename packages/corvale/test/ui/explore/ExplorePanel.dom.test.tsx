@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { Event } from 'velmora_plugin/src/model/event.ts';
+import type { Explore } from 'velmora_plugin/src/model/explore.ts';
+import { ConnectivityStatus, Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
+import { Events, EventTimeFilter } from 'velmora_plugin/src/service/events.ts';
+import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
+import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { ExplorePanel } from '../../../src/ui/explore/ExplorePanel.tsx';
+import { ExploreSources } from '../../../src/ui/explore/explore_loaders.ts';
+import { installDoubles, pullToRefresh, renderScreen, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
+import { event } from '../../ext/event_support.ts';
+
+let doubles: ScreenDoubles;
+let loadEvents: ReturnType<typeof vi.fn>;
+let requestPermission: ReturnType<typeof vi.fn>;
+const categories = [{ category: 'Academic' }, { category: 'Athletics' }];
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  doubles = installDoubles({ 'explore.list': ['events'] });
+  loadEvents = vi.fn(async () => [] as Event[]);
+  Events.instance = Object.assign(Object.create(Events.prototype) as Events, { loadEvents, loadEventCategories: vi.fn(async () => categories) });
+  requestPermission = vi.fn(async () => LocationServicesStatus.permissionDenied);
+  LocationServices.instance = Object.assign(Object.create(LocationServices.prototype) as LocationServices, { requestPermission });
+  Object.defineProperty(LocationServices.instance, 'status', { get: () => Promise.resolve(LocationServicesStatus.permissionNotDetermined), configurable: true });
+  Object.defineProperty(LocationServices.instance, 'location', { get: () => Promise.resolve({ latitude: 40.1, longitude: -88.2 }), configurable: true });
+});
+
+afterEach(() => {
+  delete ExploreSources.dining;
+  vi.useRealTimers();
+});
+
+const cardTitles = () => [...document.querySelectorAll('[data-explore-card]')].map((card) => card.getAttribute('data-explore-card'));
+
+describe('ExplorePanel', () => {
+  it('applies only the newest load: a slow "Next 7 Days" answer after "Today" is dropped', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-23T10:30:00'));
+    const week = deferred<Event[]>();
+    const today = deferred<Event[]>();
+    loadEvents.mockImplementationOnce(() => week.promise).mockImplementationOnce(() => today.promise);
+    renderScreen(<ExplorePanel initialItem="Events" mapDisplayType="List" />);
+    await settle();
+    expect(loadEvents).toHaveBeenCalledWith(EventTimeFilter.next7Day, { categories: null });
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: /Next 7 Days/ }));
+    const rows = within(document.querySelector('[data-filter-values="event_time"]') as HTMLElement);
+    expect(rows.getByText('12/23 - 12/29')).toBeTruthy();
+    expect(rows.getByText('12/26 - 12/27')).toBeTruthy();
+    fireEvent.click(rows.getByText('Today'));
+    expect(loadEvents).toHaveBeenLastCalledWith(EventTimeFilter.today, { categories: null });
+
+    await act(async () => today.resolve([event({ id: 'today', title: 'Today talk', start: '2026-12-23T20:00:00Z' })]));
+    await act(async () => week.resolve([event({ id: 'week', title: 'Week talk', start: '2026-12-24T20:00:00Z' })]));
+    await settle();
+    expect(cardTitles()).toEqual(['today']);
+    expect(selects(doubles)).toEqual(['ListMapDisplayType.List', 'Filter: Next 7 Days', 'FilterItem: Today']);
+    // The permission is asked for because the privacy level allows location.
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the chosen category and the events display type keeps its kind of events', async () => {
+    const talk = event({ id: 'talk', title: 'Talk', start: '2030-01-05T15:00:00Z', end: '2030-01-05T17:00:00Z' });
+    const fair = event({ id: 'fair', title: 'Fair', start: '2030-01-05T15:00:00Z', end: '2030-01-08T17:00:00Z' });
+    loadEvents.mockResolvedValue([fair, talk]);
+    renderScreen(<ExplorePanel initialItem="Events" mapDisplayType="List" />);
+    await settle();
+    expect(cardTitles()).toEqual(['talk']);
+    fireEvent.click(screen.getByRole('button', { name: /All Categories/ }));
+    fireEvent.click(within(document.querySelector('[data-filter-values="categories"]') as HTMLElement).getByText('Athletics'));
+    await settle();
+    expect(loadEvents).toHaveBeenLastCalledWith(EventTimeFilter.next7Day, { categories: new Set(['Athletics']) });
+    fireEvent.click(screen.getByRole('button', { name: /Single day events/ }));
+    fireEvent.click(screen.getByRole('button', { name: /Multi-day events/ }));
+    await settle();
+    expect(cardTitles()).toEqual(['fair']);
+  });
+
+  it('ends in the offline state when offline at start, and loads when the connection returns', async () => {
+    doubles.status = ConnectivityStatus.none;
+    renderScreen(<ExplorePanel initialItem="Events" mapDisplayType="List" rootTabDisplay />);
+    await settle();
+    expect(screen.getByText('You appear to be offline')).toBeTruthy();
+    expect(screen.getByText('No upcoming events available while offline..')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('toolbar')).toBeNull();
+    expect(loadEvents).not.toHaveBeenCalled();
+
+    loadEvents.mockResolvedValue([event({ id: 'back', title: 'Back online', start: '2030-01-05T15:00:00Z' })]);
+    doubles.status = ConnectivityStatus.wifi;
+    await act(async () => NotificationService.instance.notify(Connectivity.notifyStatusChanged, ConnectivityStatus.wifi));
+    await settle();
+    expect(cardTitles()).toEqual(['back']);
+    expect(screen.getByRole('toolbar')).toBeTruthy();
+  });
+
+  it('shows the empty text for a content list naming no known item', async () => {
+    doubles.rules['explore.list'] = ['parking'];
+    renderScreen(<ExplorePanel initialItem="Events" mapDisplayType="List" />);
+    await settle();
+    expect(screen.getByText('No upcoming events.')).toBeTruthy();
+    expect(loadEvents).not.toHaveBeenCalled();
+  });
+
+  it('drops the specials of a superseded dining load', async () => {
+    doubles.rules['explore.list'] = ['dining'];
+    requestPermission.mockResolvedValue(LocationServicesStatus.permissionAllowed);
+    const first = deferred<Explore[] | null>();
+    const specials = vi.fn().mockResolvedValueOnce(['old special']).mockResolvedValueOnce(null);
+    const dinings = vi.fn().mockImplementationOnce(() => first.promise).mockResolvedValueOnce(null);
+    ExploreSources.dining = { loadDiningSpecials: specials, loadBackendDinings: dinings, specialsStrip: (list) => <p>{`Specials: ${list.join(', ')}`}</p> };
+    renderScreen(<ExplorePanel initialItem="Dining" mapDisplayType="List" />);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: /All Locations/ }));
+    fireEvent.click(within(document.querySelector('[data-filter-values="work_time"]') as HTMLElement).getByText('Open Now'));
+    await settle();
+    expect(dinings).toHaveBeenLastCalledWith(true, null, { latitude: 40.1, longitude: -88.2 });
+    await act(async () => first.resolve(null));
+    await settle();
+    expect(screen.queryByText(/Specials:/)).toBeNull();
+    expect(screen.getByText('No dining locations are currently open.')).toBeTruthy();
+  });
+
+  it('opens a tapped event in its detail screen; a pushed events browser has the search button, a root tab none', async () => {
+    loadEvents.mockResolvedValue([event({ id: 'talk', title: 'Talk', start: '2030-01-05T15:00:00Z' })]);
+    const navigator = renderScreen(<ExplorePanel initialItem="Events" mapDisplayType="List" browseGroupId="grp-1" />);
+    await settle();
+    expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
+    const push = vi.spyOn(navigator, 'push');
+    fireEvent.click(document.querySelector('[data-explore-card="talk"] button')!);
+    expect(push).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ name: 'ExploreEventDetailPanel' }));
+    expect(selects(doubles)).toContain('Talk');
+  });
+
+  it('refreshes without the loading state and keeps the list when the refresh fails', async () => {
+    loadEvents.mockResolvedValueOnce([event({ id: 'talk', title: 'Talk', start: '2030-01-05T15:00:00Z' })]).mockResolvedValueOnce(null);
+    renderScreen(<ExplorePanel initialItem="Events" mapDisplayType="List" />);
+    await settle();
+    await pullToRefresh(document.querySelector('[data-pull-to-refresh]')!, fireEvent);
+    expect(loadEvents).toHaveBeenCalledTimes(2);
+    expect(cardTitles()).toEqual(['talk']);
+  });
+
+  it('in a root tab has no search button and no tab bar of its own', async () => {
+    renderScreen(<ExplorePanel initialItem="Events" mapDisplayType="List" rootTabDisplay />);
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Search' })).toBeNull();
+  });
+});
