@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { GroupMembershipQuestion } from 'velmora_plugin/src/model/group.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { GroupMembershipQuestionsPanel } from '../../../src/ui/groups/GroupMembershipQuestionsPanel.tsx';
@@ -89,7 +89,8 @@ describe('GroupMembershipQuestionsPanel', { timeout: 20_000 }, () => {
     fireEvent.change(field(3), { target: { value: 'Year?' } });
     await tap(button('Update Questions'));
     expect(await dialogText()).toBe('Please input question #2OK');
-    expect(document.activeElement).toBe(field(2));
+    // The focus moves once the dialog has shown.
+    await waitFor(() => expect(document.activeElement).toBe(field(2)));
 
     for (let i = 0; i < 3; i++) await tap(button('clear: QUESTION #1'));
     await tap(button('Update Questions'));
