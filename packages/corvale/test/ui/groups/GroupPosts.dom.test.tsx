@@ -8,13 +8,12 @@ import { GroupPostCard } from '../../../src/ui/groups/GroupPostCard.tsx';
 import { GroupPostDetailPanel } from '../../../src/ui/groups/GroupPostDetailPanel.tsx';
 import { PostInputField } from '../../../src/ui/groups/PostInputField.tsx';
 import { installAppStorage } from '../../service/app_support.ts';
-import { deferred, group, installGroupsDoubles, renderScreen, settle, type GroupsDoubles } from './groups_support.tsx';
+import { deferred, group, installGroupsDoubles, renderScreen, settle } from './groups_support.tsx';
 
-let doubles: GroupsDoubles;
 let navigator: Navigator;
 beforeEach(async () => {
   await installAppStorage();
-  doubles = installGroupsDoubles();
+  installGroupsDoubles();
   navigator = renderScreen(<div />);
 });
 
