@@ -163,10 +163,12 @@ export function GroupMembersSelectionPanel({ groupId, selectedMembers, allMember
 /** One member: the field of the current tab, the status badge and the check mark; the whole row is a check box. */
 function MemberSelectionRow({ text, member, checked, onTap }: { text: string; member: Member; checked: boolean; onTap: () => void }) {
   const status = groupMemberStatusToDisplayString(member.status);
+  // A member without this tab's field still needs a name for assistive technology.
+  const label = text || member.displayShortName || appString('panel.group.members.member.unnamed.label', 'Member');
   return (
     <button
       type="button"
-      {...AppSemantics.checkBoxSemantics(checked, text)}
+      {...AppSemantics.checkBoxSemantics(checked, label)}
       onClick={onTap}
       style={{ width: '100%', minHeight: 48, display: 'flex', alignItems: 'center', gap: 8, padding: 10, border: 0, background: styleColor('white', '#fff'), cursor: 'pointer', textAlign: 'left' }}
     >
