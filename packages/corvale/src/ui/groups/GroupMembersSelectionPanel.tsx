@@ -9,7 +9,7 @@ import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AppSemantics } from '../widgets/app_semantics.ts';
 import type { MembersSelectionHolder } from './GroupMembersSelectionWidget.tsx';
-import { GroupSearchRow } from './GroupSearchRow.tsx';
+import { GroupSearchRow, useGroupSearch } from './GroupSearchRow.tsx';
 import { MembersDetailTab, containsMember, filterMembers, memberTabField, membersDetailTabs, storeMembersSelection, switchMember } from './members_selection_rules.ts';
 
 export interface GroupMembersSelectionPanelProps {
@@ -35,8 +35,8 @@ export function GroupMembersSelectionPanel({ groupId, selectedMembers, allMember
   const field = useRef<HTMLInputElement>(null);
   const [selected, setSelected] = useState<Member[]>(() => [...(selectedMembers ?? [])]);
   const [allMembers] = useState<Member[]>(() => [...(givenMembers ?? [])]);
-  const [searchMode, setSearchMode] = useState(false);
-  const [searchText, setSearchText] = useState('');
+  const search = useGroupSearch(field);
+  const searchMode = search.active;
   const [tab, setTab] = useState(MembersDetailTab.Name);
   const done = useRef(false);
   if (holder) holder.members = selected;
@@ -114,32 +114,18 @@ export function GroupMembersSelectionPanel({ groupId, selectedMembers, allMember
           })}
         </div>
         <GroupSearchRow
-          inputRef={field}
-          value={searchText}
-          onChange={(text) => {
-            setSearchText(text);
-            setSearchMode(text.length > 0);
-          }}
+          {...search.rowProps}
           fieldLabel={appString('panel.group.members.search.field.label', 'Search for Members')}
           fieldHint={appString('panel.group.members.search.field.hint', 'type the Member you are looking for')}
           cancelLabel={appString('panel.group.members.search.cancel.label', 'Cancel')}
           cancelHint={appString('panel.group.members.search.cancel.hint', 'clear the search filter')}
-          onCancel={() => {
-            hideKeyboard();
-            setSearchText('');
-            setSearchMode(false);
-          }}
           searchLabel={appString('panel.group.members.search.button.title', 'Search')}
           searchHint={appString('panel.group.members.search.button.hint', 'filter Members')}
-          onSearch={() => {
-            hideKeyboard();
-            setSearchMode(true);
-          }}
         />
         {searchMode ? (
           <section>
             {label(appString('panel.group.members.list.search.label', 'SEARCH'))}
-            {list(filterMembers(allMembers, tab, searchText), 'search')}
+            {list(filterMembers(allMembers, tab, search.text), 'search')}
           </section>
         ) : null}
         {!searchMode && selected.length > 0 ? (

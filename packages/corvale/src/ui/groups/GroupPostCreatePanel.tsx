@@ -4,7 +4,6 @@ import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
-import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { HtmlUtils } from 'velmora_plugin/src/utils/html_utils.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
@@ -16,6 +15,7 @@ import { GroupDropDownButton } from './GroupDropDownButton.tsx';
 import { GroupMembersSelectionWidget } from './GroupMembersSelectionWidget.tsx';
 import { ImageChooserWidget } from './ImageChooserWidget.tsx';
 import { PostInputField } from './PostInputField.tsx';
+import { ProgressOverlay } from './ProgressOverlay.tsx';
 import { useSingleFlight } from './post_send.ts';
 
 export interface GroupPostCreatePanelProps {
@@ -140,11 +140,7 @@ export function GroupPostCreatePanel({ group }: GroupPostCreatePanelProps) {
             </div>
           </div>
         </main>
-        {loads > 0 || sender.busy ? (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-            <ProgressSpinner />
-          </div>
-        ) : null}
+        <ProgressOverlay shown={loads > 0 || sender.busy} />
       </div>
       <TabBar />
     </div>

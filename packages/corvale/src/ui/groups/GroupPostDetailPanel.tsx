@@ -8,7 +8,6 @@ import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
 import { showBottomSheet, useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
-import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { HtmlUtils } from 'velmora_plugin/src/utils/html_utils.ts';
 import { GroupExt } from '../../ext/group_ext.ts';
@@ -23,6 +22,7 @@ import { GroupMembersSelectionWidget } from './GroupMembersSelectionWidget.tsx';
 import { GroupReplyCard, PostAge, authorStyle, bodyStyle } from './GroupReplyCard.tsx';
 import { ImageChooserWidget } from './ImageChooserWidget.tsx';
 import { PostInputField } from './PostInputField.tsx';
+import { ProgressOverlay } from './ProgressOverlay.tsx';
 import { constructUpdatedMembersList } from './members_selection_rules.ts';
 import { openPostLink, showPostImage } from './post_links.ts';
 import {
@@ -535,11 +535,7 @@ export function GroupPostDetailPanel({ post: givenPost, group, focusedReply: giv
             ) : null}
           </div>
         </main>
-        {loads > 0 ? (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-            <ProgressSpinner />
-          </div>
-        ) : null}
+        <ProgressOverlay shown={loads > 0} />
       </div>
       <TabBar />
     </div>

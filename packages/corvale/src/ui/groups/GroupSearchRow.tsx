@@ -1,4 +1,4 @@
-import type { CSSProperties, RefObject } from 'react';
+import { useState, type CSSProperties, type RefObject } from 'react';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -51,4 +51,35 @@ function IconButton({ icon, label, hint, onTap, tint, style }: { icon: string; l
       {description.node}
     </button>
   );
+}
+
+/**
+ * The search state of a picker: the text, and whether the search list shows (while there is text, or after the
+ * search button); cancel clears both. `rowProps` wires the row to it.
+ */
+export function useGroupSearch(inputRef: RefObject<HTMLInputElement | null>) {
+  const [text, setText] = useState('');
+  const [active, setActive] = useState(false);
+  const hideKeyboard = () => inputRef.current?.blur();
+  return {
+    text,
+    active,
+    rowProps: {
+      inputRef,
+      value: text,
+      onChange: (next: string) => {
+        setText(next);
+        setActive(next.length > 0);
+      },
+      onCancel: () => {
+        hideKeyboard();
+        setText('');
+        setActive(false);
+      },
+      onSearch: () => {
+        hideKeyboard();
+        setActive(true);
+      },
+    },
+  };
 }

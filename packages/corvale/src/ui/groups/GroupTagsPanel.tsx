@@ -10,7 +10,7 @@ import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AppSemantics } from '../widgets/app_semantics.ts';
 import { filterTags } from './group_form_rules.ts';
-import { GroupSearchRow } from './GroupSearchRow.tsx';
+import { GroupSearchRow, useGroupSearch } from './GroupSearchRow.tsx';
 
 export interface GroupTagsPanelProps {
   selectedTags?: readonly string[] | null;
@@ -24,10 +24,9 @@ export function GroupTagsPanel({ selectedTags }: GroupTagsPanelProps) {
   const close = useCloseRoute();
   const mounted = useMounted();
   const field = useRef<HTMLInputElement>(null);
+  const search = useGroupSearch(field);
   const [allTags, setAllTags] = useState<readonly string[] | null>(null);
   const [selected, setSelected] = useState<string[]>(() => (selectedTags && selectedTags.length > 0 ? [...selectedTags] : []));
-  const [searchText, setSearchText] = useState('');
-  const [searchView, setSearchView] = useState(false);
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
@@ -79,32 +78,18 @@ export function GroupTagsPanel({ selectedTags }: GroupTagsPanelProps) {
             <RoundedButton label={appString('panel.group.tags.button.done.title', 'Done')} contentWeight={0} fontSize={16} onTap={onTapDone} />
           </div>
           <GroupSearchRow
-            inputRef={field}
-            value={searchText}
-            onChange={(text) => {
-              setSearchText(text);
-              setSearchView(text.length > 0);
-            }}
+            {...search.rowProps}
             fieldLabel={appString('panel.group.tags.search.field.label', 'Search for tags')}
             fieldHint={appString('panel.group.tags.search.field.hint', 'type the tag you are looking for')}
             cancelLabel={appString('panel.group.tags.search.cancel.label', 'Cancel')}
             cancelHint={appString('panel.group.tags.search.cancel.hint', 'clear the search filter')}
-            onCancel={() => {
-              hideKeyboard();
-              setSearchText('');
-              setSearchView(false);
-            }}
             searchLabel={appString('panel.group.tags.search.button.title', 'Search')}
             searchHint={appString('panel.group.tags.search.button.hint', 'filter tags')}
-            onSearch={() => {
-              hideKeyboard();
-              setSearchView(true);
-            }}
           />
-          {searchView ? (
+          {search.active ? (
             <section>
               {label(appString('panel.group.tags.list.search.label', 'SEARCH'))}
-              {list(filterTags(allTags, searchText), 'search')}
+              {list(filterTags(allTags, search.text), 'search')}
             </section>
           ) : null}
           {selected.length > 0 ? (
@@ -113,7 +98,7 @@ export function GroupTagsPanel({ selectedTags }: GroupTagsPanelProps) {
               {list(selected, 'selected')}
             </section>
           ) : null}
-          {!searchView ? (
+          {!search.active ? (
             <section>
               {label(appString('panel.group.tags.list.all.label', 'ALL TAGS'))}
               {list(allTags, 'all')}

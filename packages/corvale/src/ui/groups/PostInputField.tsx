@@ -150,42 +150,37 @@ export function PostInputField({ hint, text, onBodyChanged }: PostInputFieldProp
 
 /** The link dialog's two fields; what is typed stays for the next opening until a link is set. */
 function LinkDialogFields({ textRef, urlRef }: { textRef: { current: string }; urlRef: { current: string } }) {
-  const [linkText, setLinkText] = useState(textRef.current);
-  const [url, setUrl] = useState(urlRef.current);
-  const textId = useId();
-  const urlId = useId();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <h2 style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 20, color: styleColor('fillColorPrimary') }) }}>
         {appString('panel.group.detail.post.create.dialog.link.edit.header', 'Edit Link')}
       </h2>
-      <label htmlFor={textId} style={labelStyle}>
-        {appString('panel.group.detail.post.create.dialog.link.text.label', 'Link Text:')}
-      </label>
-      <input
-        id={textId}
-        type="text"
-        value={linkText}
-        autoFocus
-        onChange={(event) => {
-          setLinkText(event.target.value);
-          textRef.current = event.target.value;
-        }}
-        style={fieldStyle}
-      />
-      <label htmlFor={urlId} style={labelStyle}>
-        {appString('panel.group.detail.post.create.dialog.link.url.label', 'Link URL:')}
-      </label>
-      <input
-        id={urlId}
-        type="text"
-        value={url}
-        onChange={(event) => {
-          setUrl(event.target.value);
-          urlRef.current = event.target.value;
-        }}
-        style={fieldStyle}
-      />
+      <LinkField label={appString('panel.group.detail.post.create.dialog.link.text.label', 'Link Text:')} holder={textRef} autoFocus />
+      <LinkField label={appString('panel.group.detail.post.create.dialog.link.url.label', 'Link URL:')} holder={urlRef} />
     </div>
+  );
+}
+
+/** One labelled line of the link dialog, written through to `holder`. */
+function LinkField({ label, holder, autoFocus }: { label: string; holder: { current: string }; autoFocus?: boolean }) {
+  const [value, setValue] = useState(holder.current);
+  const id = useId();
+  return (
+    <>
+      <label htmlFor={id} style={labelStyle}>
+        {label}
+      </label>
+      <input
+        id={id}
+        type="text"
+        value={value}
+        autoFocus={autoFocus}
+        onChange={(event) => {
+          setValue(event.target.value);
+          holder.current = event.target.value;
+        }}
+        style={fieldStyle}
+      />
+    </>
   );
 }
