@@ -145,6 +145,12 @@ function isStatus(value: unknown): value is Status {
   return typeof value === 'string' && (statuses as readonly string[]).includes(value);
 }
 
+/** The account ids of a post's recipients as sent (member objects); none for all members. */
+function recipientIds(value: unknown): string[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.filter(isJsonObject).map((m) => optString(m['user_id'])).filter((id): id is string => id != null);
+}
+
 function fail(reply: FastifyReply, status: number, code: number, text: string): FastifyReply {
   return reply.code(status).send({ error: { code, text } });
 }
@@ -691,9 +697,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
         const parentId = optString(body['parent_id']);
         const s = state();
         if (parentId && !s.posts.some((p) => p.id === parentId && p.group_id === g.id)) return fail(reply, 400, 3, 'Unknown parent post');
-        const recipients = Array.isArray(body['to_members'])
-          ? body['to_members'].filter(isJsonObject).map((m) => optString(m['user_id'])).filter((id): id is string => id != null)
-          : null;
+        const recipients = recipientIds(body['to_members']);
         const post: PostRecord = {
           id: newId('post'),
           group_id: g.id,
@@ -735,6 +739,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
         post.private = body['private'] === true;
         if ('subject' in body) post.subject = optString(body['subject']);
         if ('image_url' in body) post.image_url = optString(body['image_url']);
+        if ('to_members' in body) post.to_members = recipientIds(body['to_members']);
         post.date_updated = nowText();
         return { status: 'ok' };
       });
@@ -804,9 +809,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
           void fail(reply, 400, 3, '"event_id" is required');
           return null;
         }
-        const toMembers = Array.isArray(body['to_members'])
-          ? body['to_members'].filter(isJsonObject).map((m) => optString(m['user_id'])).filter((id): id is string => id != null)
-          : null;
+        const toMembers = recipientIds(body['to_members']);
         return { g, eventId, toMembers: toMembers && toMembers.length > 0 ? toMembers : null };
       };
 

@@ -38,6 +38,7 @@ import {
   useWriteInFlight,
 } from './event_detail_kit.tsx';
 import { contactLine, inPersonPlaceLine, onlineLinkOf, priceOf, singleEventDescriptionHtml } from './event_detail_rules.ts';
+import { GroupMembersSelectionWidget } from '../groups/GroupMembersSelectionWidget.tsx';
 
 export interface ExploreEventDetailPanelProps {
   event: Event;
@@ -193,8 +194,10 @@ export function ExploreEventDetailPanel({ event, previewMode = false, initialLoc
   );
 }
 
-/** Installed by the group features: the picker of the members an added event is shown to. */
-ExploreEventDetailPanel.memberPicker = null as ComponentType<MemberPickerProps> | null;
+/** The picker of the members an added event is shown to. */
+ExploreEventDetailPanel.memberPicker = (({ groupId, selection, onChange, enabled }: MemberPickerProps) => (
+  <GroupMembersSelectionWidget groupId={groupId} selectedMembers={selection} onSelectionChanged={onChange} enabled={enabled} />
+)) as ComponentType<MemberPickerProps> | null;
 
 function privacyText(event: Event): string {
   return event.isGroupPrivate === true

@@ -4,7 +4,6 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { showBottomSheet, showDialog, useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
-import { ModalImagePanel } from 'velmora_plugin/src/ui/panels/ModalImagePanel.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { AuthImage } from 'velmora_plugin/src/ui/widgets/AuthImage.tsx';
@@ -20,12 +19,13 @@ import { pushScreen } from '../placeholders/open_screen.tsx';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { ExpandableText } from '../widgets/ExpandableText.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
-import { InfoPopup } from '../widgets/InfoPopup.tsx';
 import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import { GroupEventLine, GroupMemberProfileImage, GroupPollLine, GroupPostLine } from './GroupWidgets.tsx';
+import { GroupEventLine, GroupMemberProfileImage, GroupPollLine, GroupPostCard } from './GroupWidgets.tsx';
+import { showGroupPolicyPopup } from './GroupPolicyPopup.tsx';
+import { showPostImage } from './post_links.ts';
 import {
   attendedCountText,
   canAddEvent,
@@ -417,7 +417,7 @@ function PostsSection({ state, group, actions, lastPostRef, privacyAllowsWriting
       >
         {state.posts.map((post, index) => (
           <div key={post.id ?? `post-${index}`} ref={index === 0 ? lastPostRef : undefined} style={{ scrollMarginTop: '8px' }}>
-            <GroupPostLine post={post} group={group} onImageTap={() => showModalImage(navigator, group, post.imageUrl)} />
+            <GroupPostCard post={post} group={group} onImageTap={() => showPostImage(navigator, group, post.imageUrl)} />
           </div>
         ))}
         {showOlder ? (
@@ -578,19 +578,7 @@ function BadgeOrCategory({ group }: { group: Group }) {
   const policyHint = useDescription(appString('panel.group_detail.button.policy.hint', 'Tap to ready policy statement'));
   const onPolicy = () => {
     AppAnalytics.instance.logSelect('Policy');
-    void showDialog(
-      navigator,
-      <InfoPopup
-        backColor={styleColor('surface', '#fff')}
-        closeIcon={<AssetImage name="images/close-orange-small.png" width={16} height={16} />}
-        infoText={appString(
-          'panel.group.detail.policy.text',
-          'The University of Corvale takes pride in its efforts to support free speech and to foster inclusion and mutual respect. Users may submit a report to group administrators about obscene, threatening, or harassing content. Users may also choose to report content in violation of Student Code to the Office of the Dean of Students.',
-        )}
-        infoTextStyle={{ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('fillColorPrimary') }}
-      />,
-      { name: 'GroupPolicyPopup', label: appString('panel.group_detail.button.policy.label', 'Policy') },
-    );
+    void showGroupPolicyPopup(navigator);
   };
   const policy = (
     <button type="button" aria-label={appString('panel.group_detail.button.policy.label', 'Policy')} aria-describedby={policyHint.describedBy} onClick={onPolicy} style={{ ...iconButton, padding: '8px', flex: 'none' }}>
@@ -689,13 +677,6 @@ function OfficerCard({ member }: { member: Member }) {
   );
 }
 
-/** Shows a post's picture full screen. */
-function showModalImage(navigator: Navigator, group: Group | null, url: string | null | undefined): void {
-  const attributes = group ? GroupExt.analyticsAttributes(group) : null;
-  AppAnalytics.instance.logSelect('Image', { attributes });
-  if (!url) return;
-  void ModalImagePanel.present({ imageUrl: url, closeLabel: 'Close Button', onCloseAnalytics: () => AppAnalytics.instance.logSelect('Close Image', { attributes }) }, navigator);
-}
 
 // Membership -----------------------------------------------------------------------------------------------------------
 

@@ -3,7 +3,6 @@ import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
-import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
@@ -11,6 +10,7 @@ import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AppSemantics } from '../widgets/app_semantics.ts';
 import { filterTags } from './group_form_rules.ts';
+import { GroupSearchRow, useGroupSearch } from './GroupSearchRow.tsx';
 
 export interface GroupTagsPanelProps {
   selectedTags?: readonly string[] | null;
@@ -24,10 +24,9 @@ export function GroupTagsPanel({ selectedTags }: GroupTagsPanelProps) {
   const close = useCloseRoute();
   const mounted = useMounted();
   const field = useRef<HTMLInputElement>(null);
+  const search = useGroupSearch(field);
   const [allTags, setAllTags] = useState<readonly string[] | null>(null);
   const [selected, setSelected] = useState<string[]>(() => (selectedTags && selectedTags.length > 0 ? [...selectedTags] : []));
-  const [searchText, setSearchText] = useState('');
-  const [searchView, setSearchView] = useState(false);
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
@@ -70,7 +69,6 @@ export function GroupTagsPanel({ selectedTags }: GroupTagsPanelProps) {
       </ul>
     );
 
-  const iconButton = { border: 0, background: 'transparent', padding: '0 14px', cursor: 'pointer', display: 'flex', alignItems: 'center' } as const;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }} data-screen="GroupTagsPanel">
       <HeaderBar title={appString('panel.group.tags.header.title', 'Group Tags')} />
@@ -79,42 +77,19 @@ export function GroupTagsPanel({ selectedTags }: GroupTagsPanelProps) {
           <div style={{ display: 'flex', justifyContent: 'flex-end', paddingTop: 12 }}>
             <RoundedButton label={appString('panel.group.tags.button.done.title', 'Done')} contentWeight={0} fontSize={16} onTap={onTapDone} />
           </div>
-          <div role="search" style={{ marginTop: 12, height: 48, display: 'flex', alignItems: 'center', background: styleColor('surface', '#fff'), padding: '0 16px' }}>
-            <SearchField
-              inputRef={field}
-              value={searchText}
-              onChange={(text) => {
-                setSearchText(text);
-                setSearchView(text.length > 0);
-              }}
-            />
-            <IconButton
-              style={iconButton}
-              icon="images/icon-x-orange.png"
-              label={appString('panel.group.tags.search.cancel.label', 'Cancel')}
-              hint={appString('panel.group.tags.search.cancel.hint', 'clear the search filter')}
-              onTap={() => {
-                hideKeyboard();
-                setSearchText('');
-                setSearchView(false);
-              }}
-            />
-            <IconButton
-              style={{ ...iconButton, paddingRight: 0 }}
-              icon="images/icon-search.png"
-              tint
-              label={appString('panel.group.tags.search.button.title', 'Search')}
-              hint={appString('panel.group.tags.search.button.hint', 'filter tags')}
-              onTap={() => {
-                hideKeyboard();
-                setSearchView(true);
-              }}
-            />
-          </div>
-          {searchView ? (
+          <GroupSearchRow
+            {...search.rowProps}
+            fieldLabel={appString('panel.group.tags.search.field.label', 'Search for tags')}
+            fieldHint={appString('panel.group.tags.search.field.hint', 'type the tag you are looking for')}
+            cancelLabel={appString('panel.group.tags.search.cancel.label', 'Cancel')}
+            cancelHint={appString('panel.group.tags.search.cancel.hint', 'clear the search filter')}
+            searchLabel={appString('panel.group.tags.search.button.title', 'Search')}
+            searchHint={appString('panel.group.tags.search.button.hint', 'filter tags')}
+          />
+          {search.active ? (
             <section>
               {label(appString('panel.group.tags.list.search.label', 'SEARCH'))}
-              {list(filterTags(allTags, searchText), 'search')}
+              {list(filterTags(allTags, search.text), 'search')}
             </section>
           ) : null}
           {selected.length > 0 ? (
@@ -123,7 +98,7 @@ export function GroupTagsPanel({ selectedTags }: GroupTagsPanelProps) {
               {list(selected, 'selected')}
             </section>
           ) : null}
-          {!searchView ? (
+          {!search.active ? (
             <section>
               {label(appString('panel.group.tags.list.all.label', 'ALL TAGS'))}
               {list(allTags, 'all')}
@@ -137,37 +112,6 @@ export function GroupTagsPanel({ selectedTags }: GroupTagsPanelProps) {
         ) : null}
       </div>
     </div>
-  );
-}
-
-function SearchField({ inputRef, value, onChange }: { inputRef: React.RefObject<HTMLInputElement | null>; value: string; onChange: (text: string) => void }) {
-  const hint = useDescription(appString('panel.group.tags.search.field.hint', 'type the tag you are looking for'));
-  return (
-    <>
-      <input
-        ref={inputRef}
-        type="text"
-        value={value}
-        aria-label={appString('panel.group.tags.search.field.label', 'Search for tags')}
-        aria-describedby={hint.describedBy}
-        onChange={(event) => onChange(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') event.preventDefault();
-        }}
-        style={{ flex: 1, minWidth: 0, border: 0, background: 'transparent', outlineOffset: '-2px', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('fillColorPrimary') }) }}
-      />
-      {hint.node}
-    </>
-  );
-}
-
-function IconButton({ icon, label, hint, onTap, tint, style }: { icon: string; label: string; hint: string; onTap: () => void; tint?: boolean; style: React.CSSProperties }) {
-  const description = useDescription(hint);
-  return (
-    <button type="button" aria-label={label} aria-describedby={description.describedBy} onClick={onTap} style={style}>
-      <AssetImage name={icon} width={25} height={25} color={tint ? styleColor('fillColorSecondary') : undefined} />
-      {description.node}
-    </button>
   );
 }
 

@@ -1,7 +1,18 @@
 // The shared elements of the group screens. Each lives in its own module beside this one and is re-exported here.
 export { GroupCard, GroupCardDisplayType, groupListCardMargin, groupListItemStyle, type GroupCardProps } from './GroupCard.tsx';
 export { GroupMemberProfileImage, type GroupMemberProfileImageProps } from './GroupMemberProfileImage.tsx';
-export { GroupEventLine, GroupPollLine, GroupPostLine } from './GroupSectionLines.tsx';
+export { GroupEventLine, GroupPollLine } from './GroupSectionLines.tsx';
 export { GroupDropDownButton, type GroupDropDownButtonProps } from './GroupDropDownButton.tsx';
 export { GroupAddImageWidget, showAddImageDialog } from './GroupAddImageWidget.tsx';
 export { ImageChooserWidget, type ImageChooserWidgetProps } from './ImageChooserWidget.tsx';
+export { GroupPostCard, type GroupPostCardProps } from './GroupPostCard.tsx';
+export { GroupReplyCard, type GroupReplyCardProps } from './GroupReplyCard.tsx';
+export { _FontIcon } from './FontIcon.tsx';
+export { PostInputField, type PostInputFieldProps } from './PostInputField.tsx';
+export {
+  GroupMembersSelectionWidget,
+  GroupMemberSelectionDataType,
+  type GroupMemberSelectionData,
+  type GroupMembersSelectionWidgetProps,
+} from './GroupMembersSelectionWidget.tsx';
+export { GroupSearchRow, type GroupSearchRowProps } from './GroupSearchRow.tsx';

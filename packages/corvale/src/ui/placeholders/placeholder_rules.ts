@@ -70,6 +70,8 @@ export const placeholderTitles: Readonly<Record<ScreenName, { key: string; title
   GroupQrCodePanel: { key: 'panel.group_qr_code.title', title: 'Promote this group' },
   GroupPostCreatePanel: { key: 'panel.group_post_create.header.title', title: 'New Post' },
   GroupPostDetailPanel: { key: 'panel.group.detail.post.header.title', title: 'Post' },
+  GroupPostReportAbuse: { key: 'panel.group.detail.post.report_abuse.header.title', title: 'Report' },
+  GroupMembersSelectionPanel: { key: 'panel.group.members.header.title', title: 'Members' },
   GroupPollListPanel: { key: 'panel.group_polls.label.heading', title: 'Group Polls' },
   GroupAllEventsPanel: { key: 'panel.groups_all_events.label.heading', title: 'Upcoming Events' },
   GroupMembersPanel: { key: 'panel.manage_members.header.title', title: 'Members' },

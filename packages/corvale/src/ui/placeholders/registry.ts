@@ -2,11 +2,14 @@ import { createElement, type ComponentType } from 'react';
 // Every screen's chunk can be fetched ahead of its first render (see `preloadScreen`), and one that fails to load
 // shows "Try Again" instead of failing for good.
 import { lazyChunk, type LazyScreen } from '../widgets/LazyChunk.tsx';
-import type { Group, GroupPost } from 'velmora_plugin/src/model/group.ts';
+import type { Group, GroupPost, Member } from 'velmora_plugin/src/model/group.ts';
+import type { MembersSelectionHolder } from '../groups/GroupMembersSelectionWidget.tsx';
+import type { GroupPostReportAbuseOptions } from '../groups/post_rules.ts';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { EventExt } from '../../ext/event_ext.ts';
+import { GroupExt } from '../../ext/group_ext.ts';
 import { ExploreExt, type LocationData } from '../../ext/explore_ext.ts';
 import type { Game } from '../../model/sport/game.ts';
 import type { SportDefinition } from '../../model/sport/sport_details.ts';
@@ -115,7 +118,9 @@ export interface ScreenArgs {
   // Screens the group detail screen opens.
   GroupQrCodePanel: { group: Group };
   GroupPostCreatePanel: { group: Group };
-  GroupPostDetailPanel: { post: GroupPost; group: Group };
+  GroupPostDetailPanel: { post: GroupPost; group: Group; focusedReply?: GroupPost | null; replyThread?: GroupPost[] | null; hidePostOptions?: boolean };
+  GroupPostReportAbuse: { options: GroupPostReportAbuseOptions; groupId: string | null; postId: string | null };
+  GroupMembersSelectionPanel: { groupId: string | null; selectedMembers?: Member[] | null; allMembers?: Member[] | null; holder?: MembersSelectionHolder | null };
   GroupPollListPanel: { group: Group };
   GroupAllEventsPanel: { group: Group };
   GroupMembersPanel: { group: Group };
@@ -212,8 +217,10 @@ export const screens: ScreenRegistry = {
   HomeQVRXFMRadioWidget: placeholder('HomeQVRXFMRadioWidget'),
   ParkingEventsPanel: placeholder('ParkingEventsPanel'),
   GroupQrCodePanel: lazyChunk('GroupQrCodePanel', () => import('../groups/GroupQrCodePanel.tsx').then((m) => m.GroupQrCodePanel)),
-  GroupPostCreatePanel: placeholder('GroupPostCreatePanel'),
-  GroupPostDetailPanel: placeholder('GroupPostDetailPanel'),
+  GroupPostCreatePanel: lazyChunk('GroupPostCreatePanel', () => import('../groups/GroupPostCreatePanel.tsx').then((m) => m.GroupPostCreatePanel)),
+  GroupPostDetailPanel: lazyChunk('GroupPostDetailPanel', () => import('../groups/GroupPostDetailPanel.tsx').then((m) => m.GroupPostDetailPanel)),
+  GroupPostReportAbuse: lazyChunk('GroupPostReportAbuse', () => import('../groups/GroupPostReportAbuse.tsx').then((m) => m.GroupPostReportAbuse)),
+  GroupMembersSelectionPanel: lazyChunk('GroupMembersSelectionPanel', () => import('../groups/GroupMembersSelectionPanel.tsx').then((m) => m.GroupMembersSelectionPanel)),
   GroupPollListPanel: placeholder('GroupPollListPanel'),
   GroupAllEventsPanel: placeholder('GroupAllEventsPanel'),
   GroupMembersPanel: placeholder('GroupMembersPanel'),
@@ -227,6 +234,7 @@ export const screenPageAttributes: { [K in ScreenName]?: (args: ScreenArgs[K]) =
   ExploreEventDetailPanel: (args) => (args.event ? EventExt.analyticsAttributes(args.event) : null),
   CompositeEventsDetailPanel: (args) => (args.event ? EventExt.analyticsAttributes(args.event) : null),
   ExploreDetailPanel: (args) => (args.explore ? ExploreExt.analyticsAttributes(args.explore) : null),
+  GroupPostDetailPanel: (args) => GroupExt.analyticsAttributes(args.group),
   ExploreListPanel: (args) => {
     const first = args.explores?.[0];
     if (!first) return null;

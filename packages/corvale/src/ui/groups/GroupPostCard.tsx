@@ -1,0 +1,81 @@
+import type { Group, GroupPost } from 'velmora_plugin/src/model/group.ts';
+import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
+import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
+import { AuthImage } from 'velmora_plugin/src/ui/widgets/AuthImage.tsx';
+import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
+import { pushScreen } from '../placeholders/open_screen.tsx';
+import { logSelect } from '../widgets/app_kit.ts';
+import { PostAge, ageStyle, authorStyle, bodyStyle, cardStyle, repliesCountText } from './GroupReplyCard.tsx';
+import styles from './GroupPosts.module.css';
+import { openPostLink } from './post_links.ts';
+import { visibleRepliesCount } from './post_rules.ts';
+
+/** A tapped link is the link's own action, not the card's. */
+function stopAtLinks(event: React.MouseEvent<HTMLElement>): void {
+  if ((event.target as Element | null)?.closest?.('a')) event.stopPropagation();
+}
+
+export interface GroupPostCardProps {
+  post: GroupPost;
+  group: Group;
+  onImageTap: () => void;
+}
+
+/**
+ * One top-level post of a group: subject and visible reply count, three lines of its body beside its picture,
+ * author and age. A tap anywhere but the picture or a link opens the thread.
+ */
+export function GroupPostCard({ post, group, onImageTap }: GroupPostCardProps) {
+  const navigator = useNavigator();
+  const imageHint = useDescription('Double tap to zoom the image');
+  const count = visibleRepliesCount(post, group);
+  const hasImage = post.imageUrl != null && post.imageUrl.length > 0;
+  const onTapCard = () => {
+    logSelect('Group post');
+    void pushScreen(navigator, 'GroupPostDetailPanel', { post, group, hidePostOptions: false });
+  };
+  return (
+    <div style={{ ...cardStyle, position: 'relative', cursor: 'pointer' }} onClick={onTapCard} data-group-post={post.id ?? ''}>
+      <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+        <button
+          type="button"
+          onClick={(event) => {
+            event.stopPropagation();
+            onTapCard();
+          }}
+          style={{ flex: 1, minWidth: 0, padding: 0, border: 0, background: 'transparent', textAlign: 'left', cursor: 'pointer', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...authorStyle }}
+        >
+          {post.subject ?? ''}
+        </button>
+        {count > 0 ? <span style={{ flex: 'none', ...ageStyle }}>{repliesCountText(count)}</span> : null}
+      </div>
+      <div style={{ display: 'flex', gap: 8 }}>
+        <div style={{ flex: hasImage ? 2 : 1, minWidth: 0, paddingTop: 4 }} onClick={stopAtLinks}>
+          <HtmlContent html={post.body ?? ''} className={styles.postBody} style={bodyStyle} onTapLink={(url) => openPostLink(url)} />
+        </div>
+        {hasImage ? (
+          <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
+            <button
+              type="button"
+              aria-label="post image"
+              aria-describedby={imageHint.describedBy}
+              onClick={(event) => {
+                event.stopPropagation();
+                onImageTap();
+              }}
+              style={{ width: 64, height: 64, margin: '8px 0 8px 8px', padding: 0, border: 0, background: 'transparent', cursor: 'pointer' }}
+            >
+              <AuthImage src={post.imageUrl} style={{ width: 64, height: 64, objectFit: 'fill', display: 'block' }} />
+              {imageHint.node}
+            </button>
+          </div>
+        ) : null}
+      </div>
+      <div style={{ display: 'flex', gap: 8, paddingTop: 8 }}>
+        <span style={{ flex: 3, minWidth: 0, ...textStyleCss({ fontFamily: styleFont('medium'), fontSize: 14, color: styleColor('fillColorPrimary') }) }}>{post.member?.displayShortName ?? ''}</span>
+        <PostAge post={post} style={{ flex: 2, textAlign: 'right' }} />
+      </div>
+    </div>
+  );
+}

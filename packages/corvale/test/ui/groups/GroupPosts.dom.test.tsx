@@ -1,0 +1,126 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { GroupMemberStatus, GroupPost, Member } from 'velmora_plugin/src/model/group.ts';
+import { Groups } from 'velmora_plugin/src/service/groups.ts';
+import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
+import { GroupPostCard } from '../../../src/ui/groups/GroupPostCard.tsx';
+import { GroupPostDetailPanel } from '../../../src/ui/groups/GroupPostDetailPanel.tsx';
+import { PostInputField } from '../../../src/ui/groups/PostInputField.tsx';
+import { installAppStorage } from '../../service/app_support.ts';
+import { deferred, group, installGroupsDoubles, renderScreen, settle } from './groups_support.tsx';
+
+let navigator: Navigator;
+beforeEach(async () => {
+  await installAppStorage();
+  installGroupsDoubles();
+  navigator = renderScreen(<div />);
+});
+
+/** Pushes the element; `closed` is the value its route pops with. */
+async function open(element: React.ReactNode, name: string): Promise<{ closed: Promise<unknown> }> {
+  let closed!: Promise<unknown>;
+  await act(async () => {
+    closed = navigator.push(element, { name });
+  });
+  await settle();
+  return { closed };
+}
+
+describe('post body editor', () => {
+  let changes: string[];
+  const field = () => screen.getByRole('textbox') as HTMLTextAreaElement;
+  const tap = async (name: string) => {
+    await act(async () => fireEvent.click(screen.getByRole('button', { name })));
+    await settle();
+  };
+  beforeEach(async () => {
+    changes = [];
+    await open(<PostInputField text="" onBodyChanged={(text) => changes.push(text)} />, 'field');
+  });
+
+  it('wraps nothing before the field had the focus, then an empty pair with the cursor between', async () => {
+    await tap('Bold');
+    expect(changes).toEqual([]);
+    act(() => field().focus());
+    await tap('Bold');
+    expect(changes).toEqual(['<b></b>']);
+    expect([field().selectionStart, field().selectionEnd]).toEqual([3, 3]);
+  });
+
+  it('wraps a selection made either way and leaves the cursor before the closing tag', async () => {
+    act(() => field().focus());
+    fireEvent.change(field(), { target: { value: 'hello world' } });
+    act(() => field().setSelectionRange(6, 11, 'backward'));
+    await tap('Underline');
+    expect(changes.at(-1)).toBe('hello <u>world</u>');
+    expect(field().selectionStart).toBe(14);
+  });
+
+  it('writes a link over the selection as typed, and a cancelled dialog keeps its address', async () => {
+    act(() => field().focus());
+    fireEvent.change(field(), { target: { value: 'see here' } });
+    act(() => field().setSelectionRange(4, 8));
+    await tap('Link');
+    const url = () => screen.getByLabelText('Link URL:') as HTMLInputElement;
+    expect((screen.getByLabelText('Link Text:') as HTMLInputElement).value).toBe('here');
+    fireEvent.change(url(), { target: { value: 'https://www.corvale.edu/' } });
+    await tap('Cancel');
+    expect(changes.at(-1)).toBe('see here');
+    await tap('Link');
+    expect(url().value).toBe('https://www.corvale.edu/');
+    fireEvent.change(screen.getByLabelText('Link Text:'), { target: { value: 'the page' } });
+    await tap('OK');
+    expect(changes.at(-1)).toBe('see <a href="https://www.corvale.edu/">the page</a>');
+  });
+});
+
+describe('post thread', () => {
+  const me = new Member({ userId: 'me', name: 'Eli Park', status: GroupMemberStatus.member });
+  const post = () => new GroupPost({ id: 'p1', subject: 'Chess night', body: '<p>Bring a board</p>', member: new Member({ userId: 'other', name: 'Amara' }), replies: [] });
+
+  it('sends one reply for two fast taps on Send, then closes with true', async () => {
+    const answer = deferred<boolean>();
+    const createPost = vi.fn(() => answer.promise);
+    Object.assign(Groups.instance, { createPost, loadMembersAllowedToPost: async () => [me], loadGroupPosts: async () => [post()] });
+    const memberGroup = Object.assign(group({ status: GroupMemberStatus.member }), { currentMember: me });
+    const { closed } = await open(<GroupPostDetailPanel post={post()} group={memberGroup} />, 'GroupPostDetailPanel');
+    fireEvent.change(screen.getByRole('textbox', { name: 'Write a Reply ...' }), { target: { value: 'line one\nline two' } });
+    const send = screen.getByRole('button', { name: 'Send' });
+    await act(async () => {
+      fireEvent.click(send);
+      fireEvent.click(send);
+    });
+    await act(async () => answer.resolve(true));
+    await settle();
+    expect(createPost).toHaveBeenCalledTimes(1);
+    const sent = (createPost.mock.calls[0] as unknown as [string, GroupPost])[1];
+    expect([sent.parentId, sent.body, sent.isPrivate]).toEqual(['p1', 'line one</br>line two', true]);
+    expect(await closed).toBe(true);
+  });
+
+  it('keeps the post when a reload fails', async () => {
+    Object.assign(Groups.instance, { loadMembersAllowedToPost: async () => null, loadGroupPosts: async () => null });
+    await open(<GroupPostDetailPanel post={post()} group={group({ status: GroupMemberStatus.member })} />, 'GroupPostDetailPanel');
+    const { NotificationService } = await import('velmora_plugin/src/service/notification_service.ts');
+    await act(async () => NotificationService.instance.notify(Groups.notifyGroupPostsUpdated));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Chess night' })).toBeTruthy();
+  });
+});
+
+describe('post card', () => {
+  it('runs nothing from a body with a javascript: link or an onerror handler', async () => {
+    const refused = vi.spyOn(UrlPolicy.launcher, 'openBrowser');
+    const unsafe = new GroupPost({ id: 'p1', subject: 'Album', body: '<a href="javascript:alert(1)">open album</a><img src="x" onerror="window.__ran = 1">' });
+    await open(<GroupPostCard post={unsafe} group={group({ status: GroupMemberStatus.member })} onImageTap={() => {}} />, 'card');
+    const link = screen.getByText('open album');
+    expect(link.getAttribute('href')).toBeNull();
+    expect(document.querySelector('[onerror]')).toBeNull();
+    const routes = navigator.routes.length;
+    await act(async () => fireEvent.click(link));
+    expect(refused).not.toHaveBeenCalled();
+    expect(navigator.routes.length).toBe(routes);
+    expect((window as { __ran?: number }).__ran).toBeUndefined();
+  });
+});
