@@ -14,6 +14,7 @@ import * as polls from './polls.ts';
 import * as inbox from './inbox.ts';
 import * as pages from './pages.ts';
 import * as sports from './sports.ts';
+import * as wellness from './wellness.ts';
 
 /** Each area registers its routes; order does not matter. */
-export const areas: { register(app: FastifyInstance, ctx: BackendContext): void | Promise<void> }[] = [ping, config, logging, events, groups, content, push, auth, assets, polls, inbox, idcard, pages, sports];
+export const areas: { register(app: FastifyInstance, ctx: BackendContext): void | Promise<void> }[] = [ping, config, logging, events, groups, content, push, auth, assets, polls, inbox, idcard, pages, sports, wellness];
