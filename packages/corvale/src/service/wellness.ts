@@ -52,6 +52,12 @@ export class Wellness extends Service implements NotificationsListener {
   static readonly ringsAccessedSetting = 'edu.corvale.velmora.settings.wellness.rings.accessed';
   static readonly contentCacheFileName = 'wellness.content.json';
 
+  /**
+   * Where the tip box gets the colour of the day (an ARGB value, null when there is none); installed by the
+   * transportation service. Without it the box keeps the style's accent colour.
+   */
+  static alternateColorLoader: (() => Promise<number | null>) | null = null;
+
   private static _slot?: Wellness;
   static get instance(): Wellness {
     return (Wellness._slot ??= new Wellness());

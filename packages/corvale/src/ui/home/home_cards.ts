@@ -93,3 +93,5 @@ HomeCards.register('my_athletics', {
   load: () => import('../athletics/athletics_favorites.ts').then(() => import('./HomeFavoritesWidget.tsx')).then((m) => m.HomeFavoritesWidget),
   extra: { favoriteKey: 'athleticEventIds' },
 });
+HomeCards.register('wellness_todo', { load: () => import('./HomeWellnessToDoWidget.tsx').then((m) => m.HomeWellnessToDoWidget) });
+HomeCards.register('wellness_resources', { load: () => import('./HomeWellnessResourcesWidget.tsx').then((m) => m.HomeWellnessResourcesWidget) });

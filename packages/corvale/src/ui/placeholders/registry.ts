@@ -10,6 +10,7 @@ import { EventExt } from '../../ext/event_ext.ts';
 import { ExploreExt, type LocationData } from '../../ext/explore_ext.ts';
 import type { Game } from '../../model/sport/game.ts';
 import type { SportDefinition } from '../../model/sport/sport_details.ts';
+import type { ToDoItem } from '../../model/wellness/todo.ts';
 
 /**
  * The screens the app shell opens, by name, with the arguments each is opened with. Every screen is its own
@@ -50,6 +51,9 @@ export interface ScreenArgs {
   AthleticsHomePanel: { rootTabDisplay: boolean };
   AcademicsHomePanel: { rootTabDisplay?: boolean };
   WellnessHomePanel: { rootTabDisplay: boolean; content?: string | null };
+  /** A to-do item to edit, or a new one without `item`. */
+  WellnessToDoItemDetailPanel: { item?: ToDoItem | null; optionalFieldsVisible?: boolean | null };
+  WellnessManageToDoCategoriesPanel: {};
   /** A game by reference (links, pushes, recent items), or the game itself from the screens that hold one. */
   AthleticsGameDetailPanel: { gameId: string; sport: string; game?: Game | null };
   AthleticsSchedulePanel: { sport: SportDefinition | null };
@@ -125,7 +129,11 @@ export const screens: ScreenRegistry = {
   BrowsePanel: lazyChunk('BrowsePanel', () => import('../browse/BrowsePanel.tsx').then((m) => m.BrowsePanel)),
   AthleticsHomePanel: placeholder('AthleticsHomePanel'),
   AcademicsHomePanel: placeholder('AcademicsHomePanel'),
-  WellnessHomePanel: placeholder('WellnessHomePanel'),
+  WellnessHomePanel: lazyChunk('WellnessHomePanel', () => import('../wellness/WellnessHomePanel.tsx').then((m) => m.WellnessHomePanel)),
+  WellnessToDoItemDetailPanel: lazyChunk('WellnessToDoItemDetailPanel', () => import('../wellness/todo/WellnessToDoItemDetailPanel.tsx').then((m) => m.WellnessToDoItemDetailPanel)),
+  WellnessManageToDoCategoriesPanel: lazyChunk('WellnessManageToDoCategoriesPanel', () =>
+    import('../wellness/todo/WellnessManageToDoCategoriesPanel.tsx').then((m) => m.WellnessManageToDoCategoriesPanel),
+  ),
   AthleticsGameDetailPanel: lazyChunk('AthleticsGameDetailPanel', () => import('../athletics/AthleticsGameDetailPanel.tsx').then((m) => m.AthleticsGameDetailPanel)),
   AthleticsSchedulePanel: lazyChunk('AthleticsSchedulePanel', () => import('../athletics/AthleticsSchedulePanel.tsx').then((m) => m.AthleticsSchedulePanel)),
   AthleticsTeamPanel: placeholder('AthleticsTeamPanel'),
