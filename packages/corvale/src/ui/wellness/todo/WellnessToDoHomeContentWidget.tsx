@@ -326,8 +326,13 @@ export function WellnessToDoHomeContentWidget() {
     void loadItems();
     if (Wellness.instance.isToDoListAccessed !== true) {
       Wellness.instance.toDoListAccessed();
-      void AppAlert.showCustomDialog({ content: <WelcomePopup />, contentPadding: 0, label: appString('panel.wellness.todo.welcome.label', 'Welcome to Your To-Do List') });
+      // Shown once the content has been drawn.
+      const timer = setTimeout(() => {
+        if (mounted()) void AppAlert.showCustomDialog({ content: <WelcomePopup />, contentPadding: 0, label: appString('panel.wellness.todo.welcome.label', 'Welcome to Your To-Do List') });
+      }, 0);
+      return () => clearTimeout(timer);
     }
+    return undefined;
     // Loads once at creation; the notifications below load again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
