@@ -46,6 +46,9 @@ function instantText(date: Date | null): string | null {
   return date ? DateTimeUtils.utcDateTimeToString(date) : null;
 }
 
+/** The display texts of local due days, by zone and day. */
+const displayDayTexts = new Map<string, string | null>();
+
 /** The colour of a hex text as CSS, the style's "fillColorPrimary" when it is missing or unreadable. */
 function cssColorOf(value: number | null): CssColor {
   return value != null ? UiColors.toCss(value) : styleColor('fillColorPrimary');
@@ -127,6 +130,7 @@ export class ToDoItem {
   location: string | null;
   description: string | null;
   isCompleted: boolean;
+  private _due?: { utc: number | null; zone: string | null; local: Date | null };
 
   constructor(fields: ToDoItemFields = {}) {
     this.id = fields.id ?? null;
@@ -181,7 +185,19 @@ export class ToDoItem {
 
   /** A separate object with the same values, for edits that may be given up. */
   copy(): ToDoItem {
-    return new ToDoItem({ ...this, category: this.category, workDays: this.workDays ? [...this.workDays] : null });
+    return new ToDoItem({
+      id: this.id,
+      name: this.name,
+      category: this.category,
+      dueDateTimeUtc: this.dueDateTimeUtc,
+      hasDueTime: this.hasDueTime,
+      reminderType: this.reminderType,
+      reminderDateTimeUtc: this.reminderDateTimeUtc,
+      workDays: this.workDays ? [...this.workDays] : null,
+      location: this.location,
+      description: this.description,
+      isCompleted: this.isCompleted,
+    });
   }
 
   static listFromJson(list: unknown): ToDoItem[] | null {
@@ -220,8 +236,15 @@ export class ToDoItem {
     return this.category ? this.category.color : styleColor('fillColorPrimary');
   }
 
+  /** The local due moment, kept while the due instant and the device zone stay the same (lists sort and group by it). */
   get dueDateTime(): Date | null {
-    return AppDateTime.instance.getDeviceTimeFromUtcTime(this.dueDateTimeUtc);
+    const utc = this.dueDateTimeUtc?.getTime() ?? null;
+    const zone = AppDateTime.instance.localTimeZone ?? null;
+    const held = this._due;
+    if (held && held.utc === utc && held.zone === zone) return held.local;
+    const local = AppDateTime.instance.getDeviceTimeFromUtcTime(this.dueDateTimeUtc);
+    this._due = { utc, zone, local };
+    return local;
   }
 
   get reminderDateTime(): Date | null {
@@ -230,6 +253,16 @@ export class ToDoItem {
 
   /** The local due day as "EEEE, MM/dd" (Monday, 10/03); null without a due date. */
   get displayDueDate(): string | null {
-    return AppDateTime.instance.formatDateTime(this.dueDateTime, { format: 'EEEE, MM/dd', ignoreTimeZone: true });
+    const due = this.dueDateTime;
+    if (!due) return null;
+    // One text per local day and zone: long lists share a few dozen days.
+    const key = `${AppDateTime.instance.localTimeZone ?? ''}|${due.getFullYear()}-${due.getMonth()}-${due.getDate()}`;
+    let text = displayDayTexts.get(key);
+    if (text === undefined) {
+      text = AppDateTime.instance.formatDateTime(due, { format: 'EEEE, MM/dd', ignoreTimeZone: true });
+      if (displayDayTexts.size > 1000) displayDayTexts.clear();
+      displayDayTexts.set(key, text);
+    }
+    return text;
   }
 }

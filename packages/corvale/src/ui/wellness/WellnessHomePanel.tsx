@@ -78,20 +78,17 @@ export function WellnessHomePanel({ content, rootTabDisplay }: WellnessHomePanel
 
   const title = appString('panel.wellness.home.header.sections.title', 'Wellness');
   const View = wellnessContentViews[selected];
-  const listId = 'wellness-content-list';
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }} data-screen="WellnessHomePanel">
       {rootTabDisplay ? <RootHeaderBar title={title} /> : <HeaderBar title={title} />}
       <div style={{ padding: '16px 16px 0', background: styleColor('background') }}>
-        <div aria-expanded={listOpen} aria-controls={listOpen ? listId : undefined} style={{ display: 'contents' }}>
-          <RibbonButton
-            label={wellnessContentLabel(selected)}
-            backgroundColor={styleColor('white')}
-            border={ribbonBorder}
-            rightIcon={<AssetImage name={listOpen ? 'images/icon-up.png' : 'images/icon-down-orange.png'} />}
-            onTap={() => setListOpen((open) => !open)}
-          />
-        </div>
+        <RibbonButton
+          label={wellnessContentLabel(selected)}
+          backgroundColor={styleColor('white')}
+          border={ribbonBorder}
+          rightIcon={<AssetImage name={listOpen ? 'images/icon-up.png' : 'images/icon-down-orange.png'} />}
+          onTap={() => setListOpen((open) => !open)}
+        />
       </div>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <main inert={listOpen} style={{ height: '100%', overflowY: 'auto', paddingTop: '16px', boxSizing: 'border-box' }} data-wellness-content={selected}>
@@ -100,7 +97,7 @@ export function WellnessHomePanel({ content, rootTabDisplay }: WellnessHomePanel
         {listOpen ? (
           <>
             <div aria-hidden="true" onClick={() => setListOpen(false)} style={{ position: 'absolute', inset: 0, background: styleColor('blackTransparent06', 'rgba(0,0,0,0.6)') }} data-wellness-dimmed="" />
-            <div id={listId} role="list" style={{ position: 'absolute', top: 0, left: 16, right: 16, maxHeight: '100%', overflowY: 'auto' }}>
+            <div role="list" style={{ position: 'absolute', top: 0, left: 16, right: 16, maxHeight: '100%', overflowY: 'auto' }}>
               <div style={{ height: 2, background: styleColor('fillColorSecondary') }} />
               {wellnessContents
                 .filter((entry) => entry !== selected)

@@ -13,7 +13,7 @@ import { AppAlert } from '../../widgets/AppAlert.tsx';
 import { HeaderBar } from '../../widgets/HeaderBar.tsx';
 import { TabBar } from '../../widgets/TabBar.tsx';
 import { appString } from '../../widgets/app_kit.ts';
-import { colorSelectTarget } from './todo_rules.ts';
+import { colorSelectTarget, textColorOn } from './todo_rules.ts';
 
 /** The six colours offered for a category, in the order shown. */
 export const availableCategoryHexColors: readonly string[] = ['#E45434', '#F5821E', '#54A747', '#009FD4', '#1D58A7', '#662d91'];
@@ -204,7 +204,7 @@ export function WellnessManageToDoCategoriesPanel() {
                   style={{ display: 'flex', alignItems: 'center', width: '100%', border: 0, borderRadius: '5px', padding: '12px 16px', background: entry.color, cursor: 'pointer', textAlign: 'left' }}
                   data-todo-category={entry.id ?? ''}
                 >
-                  <span style={{ flex: 1, ...text('bold', 14, '#fff') }}>{entry.name ?? ''}</span>
+                  <span style={{ flex: 1, ...text('bold', 14, textColorOn(entry.colorValue)) }}>{entry.name ?? ''}</span>
                   <AssetImage name="images/edit-white.png" />
                 </button>
               </li>

@@ -16,7 +16,7 @@ import { pushScreen } from '../../placeholders/open_screen.tsx';
 import { AppAlert } from '../../widgets/AppAlert.tsx';
 import { AppSemantics } from '../../widgets/app_semantics.ts';
 import { appString } from '../../widgets/app_kit.ts';
-import { ToDoTab, addDays, completedItemIds, sortToDoItems, toDoSections, toDoTabTarget, weekDots, weekMonthLabel, weekOf } from './todo_rules.ts';
+import { ToDoTab, addDays, textColorOn, completedItemIds, sortToDoItems, toDoSections, toDoTabTarget, weekDots, weekMonthLabel, weekOf } from './todo_rules.ts';
 import { ToDoLoadingView, toDoItemCheckMark, toggleToDoCompleted, useLatestRequest } from './todo_kit.tsx';
 
 const source = 'WellnessToDoHomeContentWidget';
@@ -97,6 +97,7 @@ function ToDoItemCard({ item }: { item: ToDoItem }) {
     openToDoItemDetail(item, false);
   };
 
+  const textColor = textColorOn(item.category?.colorValue);
   return (
     <div
       style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: '20px', background: item.color, borderRadius: '10px', padding: '10px 15px', contentVisibility: 'auto', containIntrinsicSize: 'auto 50px' }}
@@ -104,15 +105,15 @@ function ToDoItemCard({ item }: { item: ToDoItem }) {
     >
       {AppSemantics.buildCheckBoxSemantics(
         <button type="button" onClick={() => void onToggle()} aria-busy={busy} style={{ border: 0, padding: 0, background: 'transparent', cursor: 'pointer', width: 30, height: 30, flex: 'none' }}>
-          {toDoItemCheckMark(item.isCompleted, 30, '#fff')}
+          {toDoItemCheckMark(item.isCompleted, 30, textColor)}
         </button>,
         item.isCompleted,
         item.name ?? '',
       )}
-      <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 18, color: '#fff' }) }}>
+      <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 18, color: textColor }) }}>
         {item.name ?? ''}
       </span>
-      <button type="button" aria-label="Edit" onClick={onEdit} style={{ border: 0, padding: 4, background: 'transparent', cursor: 'pointer', display: 'inline-flex' }}>
+      <button type="button" aria-label="Edit" onClick={onEdit} style={{ border: 0, padding: 4, background: 'transparent', cursor: 'pointer', display: 'inline-flex', color: textColor }}>
         <span aria-hidden="true" style={{ display: 'inline-flex' }}>
           <AssetImage name="images/edit-white.png" />
         </span>

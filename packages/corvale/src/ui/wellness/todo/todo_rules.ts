@@ -153,3 +153,20 @@ export function formattedWorkDays(days: readonly Date[] | null): string[] | null
 export function colorSelectTarget(color: number): string {
   return `Color(0x${(color >>> 0).toString(16).padStart(8, '0')})`;
 }
+
+function channel(value: number): number {
+  const c = value / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/**
+ * The text colour on a category fill: white, unless the fill is too light for white text to be read (below the
+ * 4.5:1 contrast of body text), then near-black. A fill that is not known (the style's primary) keeps white.
+ */
+export function textColorOn(argb: number | null | undefined): string {
+  if (argb == null) return '#fff';
+  const luminance = 0.2126 * channel((argb >>> 16) & 0xff) + 0.7152 * channel((argb >>> 8) & 0xff) + 0.0722 * channel(argb & 0xff);
+  const onWhite = 1.05 / (luminance + 0.05);
+  const onBlack = (luminance + 0.05) / 0.05;
+  return onWhite >= 4.5 || onWhite >= onBlack ? '#fff' : '#1a1a1a';
+}

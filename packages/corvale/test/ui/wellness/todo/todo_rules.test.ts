@@ -4,6 +4,7 @@ import {
   ToDoTab,
   addWorkDay,
   colorSelectTarget,
+  textColorOn,
   formattedWorkDays,
   itemsDueOn,
   reminderMoment,
@@ -120,6 +121,14 @@ describe('work days and colours', () => {
     days = addWorkDay(days, local(2026, 3, 12));
     expect(formattedWorkDays(days)).toEqual(['2026-03-10', '2026-03-12']);
     expect(formattedWorkDays([])).toBeNull();
+  });
+
+  it.each([
+    ['a dark fill keeps white text', 0xff1d58a7, '#fff'],
+    ['a light fill gets dark text', 0xffe45434, '#1a1a1a'],
+    ['the primary fill (unknown here) keeps white', null, '#fff'],
+  ])('text colour: %s', (_name, fill, color) => {
+    expect(textColorOn(fill)).toBe(color);
   });
 
   it('names a colour with eight lower-case digits, alpha first', () => {
