@@ -57,10 +57,6 @@ async function answerDialog(page: Page, text: string, button = 'OK'): Promise<vo
   await expect(dialog).toHaveCount(0);
 }
 
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 async function choose(panel: Locator, current: string, next: string): Promise<void> {
   await press(panel.getByRole('button', { name: current }));
   await press(panel.getByRole('listitem').getByRole('button', { name: next }));
@@ -106,10 +102,14 @@ test('wellness: the sanitised tip, a to-do item from form to clearing, categorie
   await press(detail.getByRole('button', { name: 'Optional Fields' }));
   await press(detail.getByRole('button', { name: 'CATEGORY' }));
   await press(detail.getByRole('option', { name: 'Classes' }));
-  const now = new Date();
+  // The page's own calendar day (its zone may differ from this process's).
+  const today = await app.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
   await press(detail.getByRole('button', { name: 'DUE DATE' }));
   const datePicker = app.locator('[data-picker="date"]');
-  await datePicker.locator('input').fill(`${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`);
+  await datePicker.locator('input').fill(today);
   await press(datePicker.getByRole('button', { name: 'OK' }));
   await press(detail.getByRole('button', { name: 'TIME DUE' }));
   const timePicker = app.locator('[data-picker="time"]');
@@ -125,12 +125,11 @@ test('wellness: the sanitised tip, a to-do item from form to clearing, categorie
 
   const card = content.locator('[data-todo-item]').filter({ hasText: 'Journey item' });
   await expect(card).toBeVisible();
-  const daySection = content.locator('[data-todo-section]').filter({ has: card });
-  await expect(daySection).not.toHaveAttribute('data-todo-section', 'Unassigned Items');
+  const dayText = await app.evaluate(() => new Date().toLocaleDateString('en-US', { weekday: 'long', month: '2-digit', day: '2-digit' }).replace(/^(\w+), (\d\d)\/(\d\d)$/, '$1, $2/$3'));
+  expect(await card.evaluate((el) => el.closest('[data-todo-section]')?.getAttribute('data-todo-section'))).toBe(dayText);
 
   // On Weekly it is a ringed dot on today's column.
   await press(content.getByRole('tab', { name: 'Weekly' }));
-  const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
   await expect(panel.locator(`[data-todo-day="${today}"] [data-todo-dot-reminder][aria-label="Journey item"]`)).toBeVisible();
 
   // Ticked, then cleared with the other completed items.
@@ -181,7 +180,7 @@ test('wellness: the sanitised tip, a to-do item from form to clearing, categorie
   const resourcesCard = app.locator('[data-home-resources]');
   await expect(resourcesCard.locator('[data-wellness-resource="sleep"]')).toBeVisible();
   const todoCard = app.locator('[data-home-todo]');
-  const row = todoCard.getByRole('button', { name: 'Morning run' }).first();
+  const row = todoCard.getByRole('button', { name: 'Call the advising office' });
   await expect(row).toHaveAttribute('aria-pressed', 'false');
   await press(row);
   await expect(row).toHaveAttribute('aria-pressed', 'true');
