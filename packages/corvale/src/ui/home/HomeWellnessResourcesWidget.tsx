@@ -130,6 +130,7 @@ function HomeWellnessResourcesWidgetView({ favoriteId, updateController }: HomeC
       <div style={{ ...homeCardSurface, margin: '0 16px 16px', padding: '16px' }} data-home-resources-empty="">
         <LazyHtmlContent
           html={html}
+          extraSchemes={['local']}
           onTapLink={(url) => {
             if (isResourcesLocalUrl(url)) openResources('View Home');
           }}

@@ -8,6 +8,7 @@ import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import type { ToDoItem } from '../../model/wellness/todo.ts';
 import { Wellness } from '../../service/wellness.ts';
 import { LinkButton } from '../widgets/LinkButton.tsx';
+import { OfflineNote } from '../widgets/OfflineNote.tsx';
 import { AppSemantics } from '../widgets/app_semantics.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { itemsDueOn, unassignedItems } from '../wellness/todo/todo_rules.ts';
@@ -132,6 +133,7 @@ function HomeWellnessToDoWidgetView({ favoriteId }: HomeCardProps) {
       childPadding={{ left: 16, right: 16, bottom: 16, top: 0 }}
     >
       <div style={{ background: styleColor('white'), borderRadius: '6px', boxShadow: '0 2px 8px 2px rgba(19, 41, 75, 0.3)', padding: '16px 16px 8px' }} data-home-todo="">
+        {!loading && items == null ? <OfflineNote /> : null}
         <h3 style={{ margin: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', ...headerText }}>{appString('widget.home.wellness.todo.items.today.label', "TODAY'S ITEMS")}</h3>
         <ItemsSection items={itemsDueOn(items, new Date())} loading={loading} empty={appString('widget.home.wellness.todo.items.today.empty.msg', 'You have no to-do items for today.')} onChanged={onChanged} />
         <h3 style={{ margin: '15px 0 0', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', ...headerText }}>

@@ -11,6 +11,7 @@ import { AppAnalytics } from '../../../service/app_analytics.ts';
 import { Wellness } from '../../../service/wellness.ts';
 import { AppAlert } from '../../widgets/AppAlert.tsx';
 import { HeaderBar } from '../../widgets/HeaderBar.tsx';
+import { OfflineNote } from '../../widgets/OfflineNote.tsx';
 import { TabBar } from '../../widgets/TabBar.tsx';
 import { appString } from '../../widgets/app_kit.ts';
 import { colorSelectTarget, textColorOn } from './todo_rules.ts';
@@ -211,7 +212,10 @@ export function WellnessManageToDoCategoriesPanel() {
             ))}
           </ul>
         ) : (
-          <p style={{ margin: 0, ...text('regular', 16, styleColor('textBackground')) }}>{appString('panel.wellness.categories.manage.empty.label', 'No current categories')}</p>
+          <>
+            {categories == null ? <OfflineNote /> : null}
+            <p style={{ margin: 0, ...text('regular', 16, styleColor('textBackground')) }}>{appString('panel.wellness.categories.manage.empty.label', 'No current categories')}</p>
+          </>
         )}
       </main>
       <TabBar />

@@ -14,6 +14,7 @@ import { AppAnalytics } from '../../../service/app_analytics.ts';
 import { Wellness } from '../../../service/wellness.ts';
 import { pushScreen } from '../../placeholders/open_screen.tsx';
 import { AppAlert } from '../../widgets/AppAlert.tsx';
+import { OfflineNote } from '../../widgets/OfflineNote.tsx';
 import { AppSemantics } from '../../widgets/app_semantics.ts';
 import { appString } from '../../widgets/app_kit.ts';
 import { ToDoTab, addDays, textColorOn, completedItemIds, sortToDoItems, toDoSections, toDoTabTarget, weekDots, weekMonthLabel, weekOf } from './todo_rules.ts';
@@ -444,6 +445,7 @@ export function WellnessToDoHomeContentWidget() {
           ))
         ) : (
           <section data-todo-empty="">
+            {items == null ? <OfflineNote /> : null}
             <h3 style={{ display: 'flex', alignItems: 'center', gap: '8px', margin: '0 0 10px', ...headingStyle }}>
               <AssetImage name="images/icon-down.png" />
               {unAssignedLabel()}
