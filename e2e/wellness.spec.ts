@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { test, expect, sanitizerParseViolation } from './fixtures.ts';
+import { expectScreenAccessible, press, reachRoot, signInEli } from './journey_support.ts';
 
 // The tip holds hostile HTML on purpose: the sanitiser's parse of it is the only inline handler the page meets.
 test.use({ viewport: { width: 390, height: 844 }, allowedPolicyViolation: sanitizerParseViolation });
@@ -13,42 +13,6 @@ type WellnessWindow = Window & {
   ssoResult?: Promise<string | null>;
   __tipScriptRan?: boolean;
 };
-
-async function reachRoot(page: Page): Promise<void> {
-  const getStarted = page.getByRole('button', { name: 'Get started' });
-  const browse = page.getByRole('button', { name: 'Browse' });
-  await expect(getStarted.or(browse).first()).toBeVisible({ timeout: 30_000 });
-  if (await getStarted.isVisible()) await getStarted.click();
-  await expect(browse).toBeVisible();
-}
-
-async function signInEli(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as WellnessWindow).corvaleServices?.Auth2?.isInitialized === true, undefined, { timeout: 15_000 });
-  const popupOpened = page.context().waitForEvent('page');
-  await page.evaluate(() => {
-    const w = window as WellnessWindow;
-    w.ssoResult = w.corvaleServices!.Auth2.authenticateWithOidc();
-  });
-  const popup = await popupOpened;
-  await popup.getByLabel('Campus ID').fill('eli.park');
-  await popup.getByLabel('Password').fill('Campus#2024');
-  const closed = popup.waitForEvent('close');
-  await popup.getByRole('button', { name: 'Sign in' }).click();
-  await closed;
-  expect(await page.evaluate(() => (window as WellnessWindow).ssoResult!)).toBe('succeeded');
-}
-
-async function expectScreenAccessible(page: Page, screenName: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(`[data-screen="${screenName}"]`).analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.html.slice(0, 80)).join(' | ')})`)).toEqual([]);
-}
-
-/** Activates a control with the keyboard alone. */
-async function press(control: Locator): Promise<void> {
-  await control.focus();
-  await control.press('Enter');
-}
 
 async function answerDialog(page: Page, text: string, button = 'OK'): Promise<void> {
   const dialog = page.getByRole('dialog').filter({ hasText: text }).or(page.getByRole('alertdialog').filter({ hasText: text }));

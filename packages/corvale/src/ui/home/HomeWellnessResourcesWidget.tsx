@@ -5,7 +5,6 @@ import { LazyHtmlContent } from 'velmora_plugin/src/ui/html/LazyHtmlContent.tsx'
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
-import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { LinkButton } from '../widgets/LinkButton.tsx';
 import { appString } from '../widgets/app_kit.ts';
@@ -25,7 +24,7 @@ import { logSelect } from './home_analytics.ts';
 import { openScreen } from './home_targets.ts';
 import { homeCardSurface } from './HomeMessageCard.tsx';
 import { HomePageController, HomePager } from './HomePager.tsx';
-import { HomeSlantWidget } from './HomeSlantWidget.tsx';
+import { HomeCardFrame } from './HomeCardFrame.tsx';
 import styles from './HomeWellnessResourcesWidget.module.css';
 
 const source = 'HomeWellnessResourcesWidget';
@@ -168,20 +167,9 @@ function HomeWellnessResourcesWidgetView({ favoriteId, updateController }: HomeC
   }
 
   return (
-    <HomeSlantWidget
-      title={resourcesTitle()}
-      titleIcon={
-        <span aria-hidden="true" style={{ display: 'inline-flex' }}>
-          <AssetImage name="images/campus-tools.png" />
-        </span>
-      }
-      headerAxisAlignment="center"
-      flatHeight={40}
-      slantHeight={65}
-      favoriteId={favoriteId}
-    >
+    <HomeCardFrame title={resourcesTitle()} icon="images/campus-tools.png" favoriteId={favoriteId}>
       {content}
-    </HomeSlantWidget>
+    </HomeCardFrame>
   );
 }
 

@@ -17,7 +17,7 @@ import type { HomeCardProps } from './home_card.ts';
 import { defineHomeCard } from './home_card_kit.tsx';
 import { logSelect } from './home_analytics.ts';
 import { openScreen } from './home_targets.ts';
-import { HomeSlantWidget } from './HomeSlantWidget.tsx';
+import { HomeCardFrame } from './HomeCardFrame.tsx';
 
 const source = 'HomeWellnessToDoWidget';
 
@@ -119,19 +119,7 @@ function HomeWellnessToDoWidgetView({ favoriteId }: HomeCardProps) {
   };
 
   return (
-    <HomeSlantWidget
-      title={toDoTitle()}
-      titleIcon={
-        <span aria-hidden="true" style={{ display: 'inline-flex' }}>
-          <AssetImage name="images/campus-tools.png" />
-        </span>
-      }
-      headerAxisAlignment="center"
-      flatHeight={40}
-      slantHeight={65}
-      favoriteId={favoriteId}
-      childPadding={{ left: 16, right: 16, bottom: 16, top: 0 }}
-    >
+    <HomeCardFrame title={toDoTitle()} icon="images/campus-tools.png" favoriteId={favoriteId} childPadding={{ left: 16, right: 16, bottom: 16, top: 0 }}>
       <div style={{ background: styleColor('white'), borderRadius: '6px', boxShadow: '0 2px 8px 2px rgba(19, 41, 75, 0.3)', padding: '16px 16px 8px' }} data-home-todo="">
         {!loading && items == null ? <OfflineNote /> : null}
         <h3 style={{ margin: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', ...headerText }}>{appString('widget.home.wellness.todo.items.today.label', "TODAY'S ITEMS")}</h3>
@@ -161,7 +149,7 @@ function HomeWellnessToDoWidgetView({ favoriteId }: HomeCardProps) {
           />
         </div>
       </div>
-    </HomeSlantWidget>
+    </HomeCardFrame>
   );
 }
 

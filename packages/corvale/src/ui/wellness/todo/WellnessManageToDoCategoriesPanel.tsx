@@ -15,6 +15,7 @@ import { OfflineNote } from '../../widgets/OfflineNote.tsx';
 import { TabBar } from '../../widgets/TabBar.tsx';
 import { appString } from '../../widgets/app_kit.ts';
 import { colorSelectTarget, textColorOn } from './todo_rules.ts';
+import { runAndReport } from './todo_kit.tsx';
 
 /** The six colours offered for a category, in the order shown. */
 export const availableCategoryHexColors: readonly string[] = ['#E45434', '#F5821E', '#54A747', '#009FD4', '#1D58A7', '#662d91'];
@@ -87,40 +88,26 @@ export function WellnessManageToDoCategoriesPanel() {
       void AppAlert.showDialogResult(null, appString('panel.wellness.categories.manage.empty.name.msg', 'Please, fill category name.'));
       return;
     }
-    setSaving(true);
     const saved = new ToDoCategory({ id: category?.id ?? null, name, colorHex: UiColors.toHex(selectedColor) });
-    let success = false;
-    try {
-      success = await Wellness.instance.saveToDoCategory(saved);
-    } finally {
-      if (mounted()) setSaving(false);
-    }
-    if (!mounted()) return;
-    void AppAlert.showDialogResult(
-      null,
-      success
-        ? appString('panel.wellness.categories.manage.category.save.succeeded.msg', 'Category saved successfully.')
-        : appString('panel.wellness.categories.manage.category.save.failed.msg', 'Failed to save category.'),
-    );
+    await runAndReport({
+      call: () => Wellness.instance.saveToDoCategory(saved),
+      setBusy: setSaving,
+      mounted,
+      succeeded: appString('panel.wellness.categories.manage.category.save.succeeded.msg', 'Category saved successfully.'),
+      failed: appString('panel.wellness.categories.manage.category.save.failed.msg', 'Failed to save category.'),
+    });
   };
 
   const deleteCategory = async (target: ToDoCategory) => {
     // A category without an id has nothing to delete on the back end.
     if (!target.id) return;
-    setSaving(true);
-    let success = false;
-    try {
-      success = await Wellness.instance.deleteToDoCategory(target.id);
-    } finally {
-      if (mounted()) setSaving(false);
-    }
-    if (!mounted()) return;
-    void AppAlert.showDialogResult(
-      null,
-      success
-        ? appString('panel.wellness.categories.manage.category.delete.succeeded.msg', 'Category deleted successfully.')
-        : appString('panel.wellness.categories.manage.category.delete.failed.msg', 'Failed to delete category.'),
-    );
+    await runAndReport({
+      call: () => Wellness.instance.deleteToDoCategory(target.id),
+      setBusy: setSaving,
+      mounted,
+      succeeded: appString('panel.wellness.categories.manage.category.delete.succeeded.msg', 'Category deleted successfully.'),
+      failed: appString('panel.wellness.categories.manage.category.delete.failed.msg', 'Failed to delete category.'),
+    });
   };
 
   const onDelete = () => {

@@ -18,7 +18,7 @@ import { OfflineNote } from '../../widgets/OfflineNote.tsx';
 import { AppSemantics } from '../../widgets/app_semantics.ts';
 import { appString } from '../../widgets/app_kit.ts';
 import { ToDoTab, addDays, textColorOn, completedItemIds, sortToDoItems, toDoSections, toDoTabTarget, weekDots, weekMonthLabel, weekOf } from './todo_rules.ts';
-import { ToDoLoadingView, toDoItemCheckMark, toggleToDoCompleted, useLatestRequest } from './todo_kit.tsx';
+import { ToDoLoadingView, runAndReport, toDoItemCheckMark, toggleToDoCompleted, useLatestRequest } from './todo_kit.tsx';
 
 const source = 'WellnessToDoHomeContentWidget';
 
@@ -371,20 +371,13 @@ export function WellnessToDoHomeContentWidget() {
       void AppAlert.showDialogResult(null, appString('panel.wellness.todo.items.no_completed_items.msg', 'There are no completed To-Do items.'));
       return;
     }
-    setClearing(true);
-    let success = false;
-    try {
-      success = await Wellness.instance.deleteToDoItems(ids);
-    } finally {
-      if (mounted()) setClearing(false);
-    }
-    if (!mounted()) return;
-    void AppAlert.showDialogResult(
-      null,
-      success
-        ? appString('panel.wellness.todo.items.completed.clear.succeeded.msg', 'Completed To-Do items were deleted successfully.')
-        : appString('panel.wellness.todo.items.completed.clear.failed.msg', 'Failed to delete completed To-Do items.'),
-    );
+    await runAndReport({
+      call: () => Wellness.instance.deleteToDoItems(ids),
+      setBusy: setClearing,
+      mounted,
+      succeeded: appString('panel.wellness.todo.items.completed.clear.succeeded.msg', 'Completed To-Do items were deleted successfully.'),
+      failed: appString('panel.wellness.todo.items.completed.clear.failed.msg', 'Failed to delete completed To-Do items.'),
+    });
   };
 
   if (loadingItems || clearing) return <ToDoLoadingView />;

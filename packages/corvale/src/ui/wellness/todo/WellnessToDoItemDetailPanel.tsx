@@ -18,7 +18,7 @@ import { HeaderBar } from '../../widgets/HeaderBar.tsx';
 import { TabBar } from '../../widgets/TabBar.tsx';
 import { appString } from '../../widgets/app_kit.ts';
 import { addDays, addWorkDay, atTime, formattedWorkDays, reminderMoment } from './todo_rules.ts';
-import { ToDoLoadingView, toDoFieldLabelColor } from './todo_kit.tsx';
+import { ToDoLoadingView, runAndReport, toDoFieldLabelColor } from './todo_kit.tsx';
 
 export interface WellnessToDoItemDetailPanelProps {
   item?: ToDoItem | null;
@@ -246,7 +246,6 @@ export function WellnessToDoItemDetailPanel({ item: itemArg, optionalFieldsVisib
       void AppAlert.showDialogResult(null, appString('panel.wellness.todo.item.empty.name.msg', 'Please, fill name.'));
       return;
     }
-    setSaving(true);
     let due = dueDate;
     const hasDueTime = due != null && dueTime != null;
     if (due && dueTime) {
@@ -268,34 +267,25 @@ export function WellnessToDoItemDetailPanel({ item: itemArg, optionalFieldsVisib
     });
     const creating = item?.id == null;
     AppAnalytics.instance.logWellnessToDo(creating ? 'create' : 'update', saved, { source: 'WellnessToDoItemDetailPanel' });
-    let success = false;
-    try {
-      success = creating ? await Wellness.instance.createToDoItem(saved) : await Wellness.instance.updateToDoItem(saved);
-    } finally {
-      if (mounted()) setSaving(false);
-    }
-    if (!mounted()) return;
-    const message = success
-      ? appString('panel.wellness.todo.item.save.succeeded.msg', 'To-Do item saved successfully.')
-      : appString('panel.wellness.todo.item.save.failed.msg', 'Failed to save To-Do item.');
-    await AppAlert.showDialogResult(null, message);
+    const success = await runAndReport({
+      call: () => (creating ? Wellness.instance.createToDoItem(saved) : Wellness.instance.updateToDoItem(saved)),
+      setBusy: setSaving,
+      mounted,
+      succeeded: appString('panel.wellness.todo.item.save.succeeded.msg', 'To-Do item saved successfully.'),
+      failed: appString('panel.wellness.todo.item.save.failed.msg', 'Failed to save To-Do item.'),
+    });
     if (success && mounted()) close(true);
   };
 
   const deleteItem = async () => {
-    setSaving(true);
     AppAnalytics.instance.logWellnessToDo('clear', item, { source: 'WellnessToDoItemDetailPanel' });
-    let success = false;
-    try {
-      success = await Wellness.instance.deleteToDoItem(item?.id);
-    } finally {
-      if (mounted()) setSaving(false);
-    }
-    if (!mounted()) return;
-    const message = success
-      ? appString('panel.wellness.todo.item.delete.succeeded.msg', 'To-Do item deleted successfully.')
-      : appString('panel.wellness.todo.item.delete.failed.msg', 'Failed to delete To-Do item.');
-    await AppAlert.showDialogResult(null, message);
+    const success = await runAndReport({
+      call: () => Wellness.instance.deleteToDoItem(item?.id),
+      setBusy: setSaving,
+      mounted,
+      succeeded: appString('panel.wellness.todo.item.delete.succeeded.msg', 'To-Do item deleted successfully.'),
+      failed: appString('panel.wellness.todo.item.delete.failed.msg', 'Failed to delete To-Do item.'),
+    });
     if (success && mounted()) close(true);
   };
 

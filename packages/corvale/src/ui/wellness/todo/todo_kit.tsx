@@ -64,3 +64,27 @@ export function useLatestRequest(): { next: () => number; isLatest: (token: numb
 }
 
 export const toDoFieldLabelColor = styleColor('textSurfaceAccent');
+
+/**
+ * Runs one back-end change with the screen's busy flag set (cleared in `finally`), then reports its result in the
+ * one-button dialog; resolves once that dialog closed, with whether the change went through. A screen that has
+ * gone away by then shows nothing.
+ */
+export async function runAndReport(options: {
+  call: () => Promise<boolean>;
+  setBusy: (busy: boolean) => void;
+  mounted: () => boolean;
+  succeeded: string;
+  failed: string;
+}): Promise<boolean> {
+  options.setBusy(true);
+  let success = false;
+  try {
+    success = await options.call();
+  } finally {
+    if (options.mounted()) options.setBusy(false);
+  }
+  if (!options.mounted()) return success;
+  await AppAlert.showDialogResult(null, success ? options.succeeded : options.failed);
+  return success;
+}
