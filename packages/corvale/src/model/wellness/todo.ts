@@ -231,6 +231,18 @@ export class ToDoItem {
     }
   }
 
+  /** The page attributes of the item screen's analytics event; all but "category" null without an item. */
+  static analyticsPageAttributes(item: ToDoItem | null | undefined): JsonMap {
+    return {
+      category: 'todo',
+      target: item?.name ?? null,
+      target_category: item?.category?.name ?? null,
+      date: item?.dueDateTime ? DateTimeUtils.utcDateTimeToString(item.dueDateTime) : null,
+      reminder: item ? reminderTypeToString(item.reminderType) : null,
+      workdays: item?.workDays ? item.workDays.join(',') : null,
+    };
+  }
+
   /** The category's colour, else the style's "fillColorPrimary". */
   get color(): CssColor {
     return this.category ? this.category.color : styleColor('fillColorPrimary');

@@ -10,7 +10,7 @@ import { EventExt } from '../../ext/event_ext.ts';
 import { ExploreExt, type LocationData } from '../../ext/explore_ext.ts';
 import type { Game } from '../../model/sport/game.ts';
 import type { SportDefinition } from '../../model/sport/sport_details.ts';
-import type { ToDoItem } from '../../model/wellness/todo.ts';
+import { ToDoItem } from '../../model/wellness/todo.ts';
 
 /**
  * The screens the app shell opens, by name, with the arguments each is opened with. Every screen is its own
@@ -185,6 +185,7 @@ export const screenPageAttributes: { [K in ScreenName]?: (args: ScreenArgs[K]) =
   ExploreEventDetailPanel: (args) => (args.event ? EventExt.analyticsAttributes(args.event) : null),
   CompositeEventsDetailPanel: (args) => (args.event ? EventExt.analyticsAttributes(args.event) : null),
   ExploreDetailPanel: (args) => (args.explore ? ExploreExt.analyticsAttributes(args.explore) : null),
+  WellnessToDoItemDetailPanel: (args) => ToDoItem.analyticsPageAttributes(args.item),
   ExploreListPanel: (args) => {
     const first = args.explores?.[0];
     if (!first) return null;

@@ -7,7 +7,8 @@ import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { lazyChunk } from '../widgets/LazyChunk.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
-import { appString, logSelect } from '../widgets/app_kit.ts';
+import { AppAnalytics } from '../../service/app_analytics.ts';
+import { appString } from '../widgets/app_kit.ts';
 import {
   WellnessContent,
   firstWellnessContent,
@@ -66,7 +67,7 @@ export function WellnessHomePanel({ content, rootTabDisplay }: WellnessHomePanel
   const [listOpen, setListOpen] = useState(false);
 
   const onChoose = (entry: WellnessContent) => {
-    logSelect(wellnessContentLabel(entry));
+    AppAnalytics.instance.logSelect(wellnessContentLabel(entry), { source: 'WellnessHomePanel' });
     const resource = wellnessResourceOf(entry);
     if (resource) openWellnessResource(resource);
     else {

@@ -40,6 +40,12 @@ describe('ToDoItem JSON', () => {
     expect(new ToDoItem().displayDueDate).toBeNull();
   });
 
+  it('gives the item screen its page attributes', () => {
+    const item = ToDoItem.fromJson({ title: 'Run', category: { name: 'Club' }, due_date_time: '2022-10-03T14:30:00Z', reminder_type: 'morning_of', work_days: ['2022-10-01', '2022-10-02'] });
+    expect(ToDoItem.analyticsPageAttributes(item)).toEqual({ category: 'todo', target: 'Run', target_category: 'Club', date: '2022-10-03T14:30:00.000Z', reminder: 'ToDoReminderType.morning_of', workdays: '2022-10-01,2022-10-02' });
+    expect(ToDoItem.analyticsPageAttributes(null)).toEqual({ category: 'todo', target: null, target_category: null, date: null, reminder: null, workdays: null });
+  });
+
   it('reads lists, skipping elements that are not objects', () => {
     const list = ToDoItem.listFromJson([{ title: 'a' }, null, 'text', 3, { title: 'b' }])!;
     expect(list.map((i) => i.name)).toEqual(['a', 'b']);

@@ -38,18 +38,6 @@ function hideKeyboard(): void {
   if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
 }
 
-/** The page attributes of the screen's analytics event, from the item it was opened with. */
-export function toDoItemPageAttributes(item: ToDoItem | null | undefined): Record<string, string | null> {
-  return {
-    category: 'todo',
-    target: item?.name ?? null,
-    target_category: item?.category?.name ?? null,
-    date: item?.dueDateTime ? DateTimeUtils.utcDateTimeToString(item.dueDateTime) : null,
-    reminder: item ? reminderTypeToString(item.reminderType) : null,
-    workdays: item?.workDays ? item.workDays.join(',') : null,
-  };
-}
-
 const boxBorder = `1px solid ${styleColor('mediumGray')}`;
 const fieldText = textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('fillColorPrimary') });
 const labelStyle: CSSProperties = { display: 'block', margin: '16px 0 4px', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 12, color: toDoFieldLabelColor }) };
