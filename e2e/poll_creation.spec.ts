@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type Backend, reachRootPanel } from './fixtures.ts';
-import { expectAccessibleWithin, expectScreenAccessible, fillCampusSignOn, press, signInCampus } from './poll_helpers.ts';
+import { expectAccessibleWithin, expectScreenAccessible, fillCampusSignOn, press, signInCampus } from './journey_support.ts';
 
 interface CreatedPoll {
   userid: string;

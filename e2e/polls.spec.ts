@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, reachRootPanel } from './fixtures.ts';
-import { expectScreenAccessible, press, signInCampus, type PollsWindow } from './poll_helpers.ts';
+import { expectScreenAccessible, press, signInCampus, type PollsWindow } from './journey_support.ts';
 
 async function openPollsHome(page: Page): Promise<Locator> {
   await press(page.getByRole('button', { name: 'Browse' }));

@@ -36,6 +36,7 @@ import { AppAuth2 } from './service/app_auth2.ts';
 import { AppAnalytics } from './service/app_analytics.ts';
 import { AppFirebaseMessaging } from './service/app_firebase_messaging.ts';
 import { RecentItems } from './service/recent_items.ts';
+import { Wellness } from './service/wellness.ts';
 import { AppFlexUI } from './service/app_flex_ui.ts';
 import { AppDeviceCalendar } from './service/app_device_calendar.ts';
 import { AppReview } from './service/app_review.ts';
@@ -96,7 +97,7 @@ function appServices(): Service[] {
     // Canvas: added with the learning-management service.
     // Rewards: added with the rewards service.
     // OnCampus: added with the on-campus service.
-    // Wellness: added with the wellness service.
+    Wellness.instance,
     // WellnessRings: added with the wellness rings service.
     // QVRXFMRadio: added with the campus radio service.
     // Laundries: added with the laundry service.
@@ -134,6 +135,7 @@ function exposeServices(): void {
     Inbox: Inbox.instance,
     DeviceCalendar: AppDeviceCalendar.instance,
     RecentItems: RecentItems.instance,
+    Wellness: Wellness.instance,
     Sports: Sports.instance,
     LiveStats: LiveStats.instance,
     NotificationService: NotificationService.instance,

@@ -65,7 +65,8 @@ async function readUpload(req: FastifyRequest): Promise<{ fields: Record<string,
 }
 
 export function register(app: FastifyInstance, ctx: BackendContext): void {
-  const items = () => ctx.fixtures.load<{ category: string; data: unknown[] }[]>('content', 'content_items');
+  // Links inside content items (the wellness tips) name this server as "{origin}".
+  const items = () => JSON.parse(ctx.fixtures.text('content', 'content_items.json').replaceAll('{origin}', ctx.origin)) as { category: string; data: unknown }[];
 
   app.get(`${contentPrefix}/content_items`, async (req, reply) => {
     if (!ctx.requireUser(req, reply)) return;

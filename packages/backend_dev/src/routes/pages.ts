@@ -14,6 +14,18 @@ const pages: Record<string, { title: string; body: string }> = {
     title: 'Provide Feedback',
     body: '<p>Tell us what works and what does not. Every message is read by the app team.</p><form><label>Your message<br><textarea rows="6" cols="30"></textarea></label></form>',
   },
+  // The wellness tips and resources link to these ("wellness_8_dimensions_url" and the "wellness.resources" asset).
+  wellness_8_dimensions: {
+    title: '8 Dimensions of Wellness',
+    body: '<p>Physical, mental, environmental, financial, spiritual, vocational, emotional and social wellness, and how they work together.</p>',
+  },
+  wellness_sleep: { title: 'Sleep Well', body: '<p>Seven to nine hours a night, at regular times, help you learn and remember.</p>' },
+  'wellness_guide.pdf': { title: 'Wellness Guide', body: '<p>The campus wellness guide: services, hours and contacts.</p>' },
+  wellness_where_to_start: { title: 'Where to Start', body: '<p>Not sure where to turn? Start with a conversation at the Counseling Center.</p>' },
+  wellness_counseling: { title: 'Counseling Center', body: '<p>Free, confidential counseling for every student.</p>' },
+  wellness_podcast: { title: 'Healthy Pellam Podcast', body: '<p>Weekly episodes on sleep, stress, food and movement.</p>' },
+  wellness_recreation: { title: 'Campus Recreation', body: '<p>Gyms, pools, fields and classes open to every student.</p>' },
+  wellness_health_center: { title: 'Student Health Center', body: '<p>Walk-in care on weekdays from 8 AM to 5 PM.</p>' },
 };
 
 function page(title: string, body: string): string {

@@ -97,3 +97,5 @@ HomeCards.register('recent_polls', { load: () => import('./HomeRecentPollsWidget
 HomeCards.register('create_poll', { load: () => import('./HomeCreatePollWidget.tsx').then((m) => m.HomeCreatePollWidget) });
 HomeCards.register('connect', { load: () => import('./HomeLoginWidget.tsx').then((m) => m.HomeLoginWidget) });
 HomeCards.register('suggested_events', { load: () => import('./HomeSuggestedEventsWidget.tsx').then((m) => m.HomeSuggestedEventsWidget) });
+HomeCards.register('wellness_todo', { load: () => import('./HomeWellnessToDoWidget.tsx').then((m) => m.HomeWellnessToDoWidget) });
+HomeCards.register('wellness_resources', { load: () => import('./HomeWellnessResourcesWidget.tsx').then((m) => m.HomeWellnessResourcesWidget) });

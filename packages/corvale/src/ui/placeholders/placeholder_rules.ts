@@ -14,6 +14,8 @@ export const placeholderTitles: Readonly<Record<ScreenName, { key: string; title
   AthleticsHomePanel: { key: 'panel.athletics.header.title', title: 'Athletics' },
   AcademicsHomePanel: { key: 'panel.academics.header.title', title: 'Academics' },
   WellnessHomePanel: { key: 'panel.wellness.home.header.title', title: 'Wellness' },
+  WellnessToDoItemDetailPanel: { key: 'panel.wellness.home.header.title', title: 'Wellness' },
+  WellnessManageToDoCategoriesPanel: { key: 'panel.wellness.categories.manage.title', title: 'Manage Categories' },
   AthleticsGameDetailPanel: { key: 'panel.athletics_game_detail.header.title', title: 'Game' },
   AthleticsSchedulePanel: { key: 'panel.athletics_schedule.header.title', title: 'SCHEDULE' },
   AthleticsTeamPanel: { key: 'panel.athletics_team.header.title', title: 'Team' },

@@ -13,6 +13,7 @@ import { GroupExt } from '../../ext/group_ext.ts';
 import { ExploreExt, type LocationData } from '../../ext/explore_ext.ts';
 import type { Game } from '../../model/sport/game.ts';
 import type { SportDefinition } from '../../model/sport/sport_details.ts';
+import { ToDoItem } from '../../model/wellness/todo.ts';
 
 /**
  * The screens the app shell opens, by name, with the arguments each is opened with. Every screen is its own
@@ -55,6 +56,9 @@ export interface ScreenArgs {
   AthleticsHomePanel: { rootTabDisplay: boolean };
   AcademicsHomePanel: { rootTabDisplay?: boolean };
   WellnessHomePanel: { rootTabDisplay: boolean; content?: string | null };
+  /** A to-do item to edit, or a new one without `item`. */
+  WellnessToDoItemDetailPanel: { item?: ToDoItem | null; optionalFieldsVisible?: boolean | null };
+  WellnessManageToDoCategoriesPanel: {};
   /** A game by reference (links, pushes, recent items), or the game itself from the screens that hold one. */
   AthleticsGameDetailPanel: { gameId: string; sport: string; game?: Game | null };
   AthleticsSchedulePanel: { sport: SportDefinition | null };
@@ -162,7 +166,11 @@ export const screens: ScreenRegistry = {
   BrowsePanel: lazyChunk('BrowsePanel', () => import('../browse/BrowsePanel.tsx').then((m) => m.BrowsePanel)),
   AthleticsHomePanel: placeholder('AthleticsHomePanel'),
   AcademicsHomePanel: placeholder('AcademicsHomePanel'),
-  WellnessHomePanel: placeholder('WellnessHomePanel'),
+  WellnessHomePanel: lazyChunk('WellnessHomePanel', () => import('../wellness/WellnessHomePanel.tsx').then((m) => m.WellnessHomePanel)),
+  WellnessToDoItemDetailPanel: lazyChunk('WellnessToDoItemDetailPanel', () => import('../wellness/todo/WellnessToDoItemDetailPanel.tsx').then((m) => m.WellnessToDoItemDetailPanel)),
+  WellnessManageToDoCategoriesPanel: lazyChunk('WellnessManageToDoCategoriesPanel', () =>
+    import('../wellness/todo/WellnessManageToDoCategoriesPanel.tsx').then((m) => m.WellnessManageToDoCategoriesPanel),
+  ),
   AthleticsGameDetailPanel: lazyChunk('AthleticsGameDetailPanel', () => import('../athletics/AthleticsGameDetailPanel.tsx').then((m) => m.AthleticsGameDetailPanel)),
   AthleticsSchedulePanel: lazyChunk('AthleticsSchedulePanel', () => import('../athletics/AthleticsSchedulePanel.tsx').then((m) => m.AthleticsSchedulePanel)),
   AthleticsTeamPanel: placeholder('AthleticsTeamPanel'),
@@ -235,6 +243,7 @@ export const screenPageAttributes: { [K in ScreenName]?: (args: ScreenArgs[K]) =
   CompositeEventsDetailPanel: (args) => (args.event ? EventExt.analyticsAttributes(args.event) : null),
   ExploreDetailPanel: (args) => (args.explore ? ExploreExt.analyticsAttributes(args.explore) : null),
   GroupPostDetailPanel: (args) => GroupExt.analyticsAttributes(args.group),
+  WellnessToDoItemDetailPanel: (args) => ToDoItem.analyticsPageAttributes(args.item),
   ExploreListPanel: (args) => {
     const first = args.explores?.[0];
     if (!first) return null;

@@ -1,0 +1,151 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, sanitizerParseViolation, reachRootPanel } from './fixtures.ts';
+import { expectScreenAccessible, press, signInCampus } from './journey_support.ts';
+
+// The tip holds hostile HTML on purpose: the sanitiser's parse of it is the only inline handler the page meets.
+test.use({ viewport: { width: 390, height: 844 }, allowedPolicyViolation: sanitizerParseViolation });
+
+type WellnessWindow = Window & {
+  corvaleServices?: {
+    Auth2: { isInitialized: boolean; authenticateWithOidc(): Promise<string | null>; prefs: { getFavorites(key: string): Set<string> | null; setFavorites(key: string, ids: Set<string>): void } | null };
+    Wellness: { contentLoaded: Promise<void>; _dailyTipId: string | null };
+  };
+  ssoResult?: Promise<string | null>;
+  __tipScriptRan?: boolean;
+};
+
+async function answerDialog(page: Page, text: string, button = 'OK'): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: text }).or(page.getByRole('alertdialog').filter({ hasText: text }));
+  await expect(dialog).toBeVisible();
+  await press(dialog.getByRole('button', { name: button }));
+  await expect(dialog).toHaveCount(0);
+}
+
+async function choose(panel: Locator, current: string, next: string): Promise<void> {
+  await press(panel.getByRole('button', { name: current }));
+  await press(panel.getByRole('listitem').getByRole('button', { name: next }));
+}
+
+test('wellness: the sanitised tip, a to-do item from form to clearing, categories, and the home cards', async ({ app }) => {
+  await reachRootPanel(app);
+  await signInCampus(app);
+  // The tip of the day is the one whose text holds every kind of link.
+  await app.evaluate(async () => {
+    const wellness = (window as WellnessWindow).corvaleServices!.Wellness;
+    await wellness.contentLoaded;
+    wellness._dailyTipId = 'tip-01';
+  });
+
+  await press(app.getByRole('button', { name: 'Wellness' }).last());
+  const panel = app.locator('[data-screen="WellnessHomePanel"]');
+  await expect(panel).toBeVisible();
+  const tip = panel.locator('[data-wellness-tip]');
+  await expect(tip.getByText('Drink a glass of water before each meal.')).toBeVisible();
+  expect(await app.evaluate(() => (window as WellnessWindow).__tipScriptRan)).toBeUndefined();
+  await expect(tip.locator('img[onerror]')).toHaveCount(0);
+  await tip.getByText('Tap here').click();
+  expect(await app.evaluate(() => (window as WellnessWindow).__tipScriptRan)).toBeUndefined();
+  await expectScreenAccessible(app, 'WellnessHomePanel');
+  await press(tip.getByRole('link', { name: 'Read more about sleep' }));
+  await expect(app.getByRole('heading', { name: 'Sleep Well' }).or(app.locator('iframe'))).toBeVisible();
+  await app.goBack();
+  await expect(panel).toBeVisible();
+
+  // The to-do list, with its first-visit welcome.
+  await choose(panel, "Today's Wellness Tip", 'To-Do List');
+  await answerDialog(app, 'Welcome to Your To-Do List', 'Close');
+  const content = panel.locator('[data-todo-content]');
+  await expect(content.locator('[data-todo-section="Unassigned Items"]')).toBeVisible();
+  await expectScreenAccessible(app, 'WellnessHomePanel');
+
+  // A new item with a category, today's date, a time and a reminder the night before.
+  await press(content.getByRole('button', { name: 'Add Item' }));
+  const detail = app.locator('[data-screen="WellnessToDoItemDetailPanel"]');
+  await expect(detail).toBeVisible();
+  await detail.getByLabel('ITEM NAME').fill('Journey item');
+  await press(detail.getByRole('button', { name: 'Optional Fields' }));
+  await press(detail.getByRole('button', { name: 'CATEGORY' }));
+  await press(detail.getByRole('option', { name: 'Classes' }));
+  // The page's own calendar day (its zone may differ from this process's).
+  const today = await app.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  await press(detail.getByRole('button', { name: 'DUE DATE' }));
+  const datePicker = app.locator('[data-picker="date"]');
+  await datePicker.locator('input').fill(today);
+  await press(datePicker.getByRole('button', { name: 'OK' }));
+  await press(detail.getByRole('button', { name: 'TIME DUE' }));
+  const timePicker = app.locator('[data-picker="time"]');
+  await timePicker.locator('input').fill('14:30');
+  await press(timePicker.getByRole('button', { name: 'OK' }));
+  await expect(detail.getByText('2:30 PM')).toBeVisible();
+  await press(detail.getByRole('button', { name: 'REMINDER' }));
+  await press(detail.getByRole('option', { name: 'Night Before (9:00 PM)' }));
+  await expectScreenAccessible(app, 'WellnessToDoItemDetailPanel');
+  await press(detail.getByRole('button', { name: 'Save' }));
+  await answerDialog(app, 'To-Do item saved successfully.');
+  await expect(detail).toHaveCount(0);
+
+  const card = content.locator('[data-todo-item]').filter({ hasText: 'Journey item' });
+  await expect(card).toBeVisible();
+  const dayText = await app.evaluate(() => new Date().toLocaleDateString('en-US', { weekday: 'long', month: '2-digit', day: '2-digit' }).replace(/^(\w+), (\d\d)\/(\d\d)$/, '$1, $2/$3'));
+  expect(await card.evaluate((el) => el.closest('[data-todo-section]')?.getAttribute('data-todo-section'))).toBe(dayText);
+
+  // On Weekly it is a ringed dot on today's column.
+  await press(content.getByRole('tab', { name: 'Weekly' }));
+  await expect(panel.locator(`[data-todo-day="${today}"] [data-todo-dot-reminder][aria-label="Journey item"]`)).toBeVisible();
+
+  // Ticked, then cleared with the other completed items.
+  await press(panel.locator('[data-todo-item]').filter({ hasText: 'Journey item' }).getByRole('button', { name: 'Journey item' }));
+  await expect(panel.locator('[data-todo-item]').filter({ hasText: 'Journey item' }).getByRole('button', { name: 'Journey item' })).toHaveAttribute('aria-pressed', 'true');
+  await press(panel.getByRole('button', { name: 'Clear Completed Items' }));
+  await answerDialog(app, 'Are you sure that you want to delete all completed To-Do items?', 'Yes');
+  await answerDialog(app, 'Completed To-Do items were deleted successfully.');
+  await expect(panel.locator('[data-todo-item]').filter({ hasText: 'Journey item' })).toHaveCount(0);
+  await expect(panel.locator('[data-todo-item]').first()).toBeVisible();
+  await expect(panel.getByRole('button', { name: 'Clear Completed Items' })).toHaveCount(0);
+
+  // Categories: create, edit, delete.
+  await press(panel.getByRole('button', { name: 'Manage Categories' }));
+  const categories = app.locator('[data-screen="WellnessManageToDoCategoriesPanel"]');
+  await expect(categories.locator('[data-todo-category]').first()).toBeVisible();
+  await categories.getByLabel('NAME').fill('Journey club');
+  await press(categories.getByRole('radio', { name: '#009FD4' }));
+  await press(categories.getByRole('button', { name: 'Save' }));
+  await answerDialog(app, 'Category saved successfully.');
+  await press(categories.getByRole('button', { name: 'Edit Journey club' }));
+  await expect(categories.getByRole('radio', { name: '#009FD4' })).toHaveAttribute('aria-checked', 'true');
+  await categories.getByLabel('NAME').fill('Journey club 2');
+  await press(categories.getByRole('button', { name: 'Save' }));
+  await answerDialog(app, 'Category saved successfully.');
+  await press(categories.getByRole('button', { name: 'Edit Journey club 2' }));
+  await expectScreenAccessible(app, 'WellnessManageToDoCategoriesPanel');
+  await press(categories.getByRole('button', { name: 'Delete' }));
+  await answerDialog(app, 'Are sure that you want to delete this category?', 'Yes');
+  await answerDialog(app, 'Category deleted successfully.');
+  await expect(categories.getByRole('button', { name: /Journey club/ })).toHaveCount(0);
+  await app.goBack();
+  await expect(categories).toHaveCount(0);
+
+  // A starred resource shows on the home resources card; the home to-do card ticks an item.
+  await choose(panel, 'To-Do List', 'Wellness Resources');
+  const resources = panel.locator('[data-wellness-resources]');
+  await expect(resources.locator('[data-wellness-resource="sleep"]')).toBeVisible();
+  await expectScreenAccessible(app, 'WellnessHomePanel');
+  await press(resources.getByRole('button', { name: 'Favorite: Sleep Tips' }));
+  await expect(resources.getByRole('button', { name: 'Favorite: Sleep Tips' })).toHaveAttribute('aria-pressed', 'true');
+  await app.evaluate(() => {
+    const prefs = (window as WellnessWindow).corvaleServices!.Auth2.prefs!;
+    const codes = prefs.getFavorites('home.widgetIds') ?? new Set<string>();
+    prefs.setFavorites('home.widgetIds', new Set([...codes, 'wellness_resources', 'wellness_todo']));
+  });
+  await press(app.getByRole('button', { name: 'Home' }).last());
+  const resourcesCard = app.locator('[data-home-resources]');
+  await expect(resourcesCard.locator('[data-wellness-resource="sleep"]')).toBeVisible();
+  const todoCard = app.locator('[data-home-todo]');
+  const row = todoCard.getByRole('button', { name: 'Call the advising office' });
+  await expect(row).toHaveAttribute('aria-pressed', 'false');
+  await press(row);
+  await expect(row).toHaveAttribute('aria-pressed', 'true');
+});

@@ -1,0 +1,388 @@
+import { Service, ServiceError, ServiceErrorSeverity } from 'velmora_plugin/src/service/service.ts';
+import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
+import { AppLivecycle, RefreshOnResume } from 'velmora_plugin/src/service/app_livecycle.ts';
+import { Storage } from 'velmora_plugin/src/service/storage.ts';
+import { Config } from 'velmora_plugin/src/service/config.ts';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { Network, jsonContentHeaders, type NetworkResponse } from 'velmora_plugin/src/service/network.ts';
+import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
+import { Log } from 'velmora_plugin/src/service/log.ts';
+import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
+import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
+import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
+import { ToDoCategory, ToDoItem } from '../model/wellness/todo.ts';
+import { AppStorage } from './app_storage.ts';
+import { AppConfig } from './app_config.ts';
+
+const prefix = 'edu.corvale.velmora.wellness';
+const tipsCategory = 'wellness_tips';
+
+/** One to-do request that reports success as true, with its log texts. */
+interface ChangeRequest {
+  send: (url: string) => Promise<NetworkResponse | null>;
+  missingUrl: string | null;
+  failure: string;
+  success: string;
+  notification: string;
+}
+
+/**
+ * The wellness tools' service: the daily tip (picked once per local day from the tips content, which is cached
+ * in "wellness.content.json"), the user's to-do items and categories on the wellness back end, and whether the
+ * user has opened the to-do list and the rings.
+ *
+ * The start does not wait for the network: the cached tips are read in the background and, without a cache,
+ * the download runs after start-up; either posts "daily_tip.changed" once a tip is picked.
+ */
+export class Wellness extends Service implements NotificationsListener {
+  static readonly notifyContentChanged = `${prefix}.content.changed`;
+  static readonly notifyDailyTipChanged = `${prefix}.daily_tip.changed`;
+  static readonly notifyToDoItemCreated = `${prefix}.todo.item.created`;
+  static readonly notifyToDoItemUpdated = `${prefix}.todo.item.updated`;
+  static readonly notifyToDoItemsDeleted = `${prefix}.todo.items.deleted`;
+  static readonly notifyToDoCategoryChanged = `${prefix}.todo.category.changed`;
+  static readonly notifyToDoCategoryDeleted = `${prefix}.todo.category.deleted`;
+
+  /** The notifications after which a screen's to-do items are out of date. */
+  static readonly toDoItemNotifications: readonly string[] = [Wellness.notifyToDoItemCreated, Wellness.notifyToDoItemUpdated, Wellness.notifyToDoItemsDeleted];
+  static readonly toDoCategoryNotifications: readonly string[] = [Wellness.notifyToDoCategoryChanged, Wellness.notifyToDoCategoryDeleted];
+
+  static readonly toDoListAccessedSetting = 'edu.corvale.velmora.settings.wellness.todo.list.accessed';
+  static readonly ringsAccessedSetting = 'edu.corvale.velmora.settings.wellness.rings.accessed';
+  static readonly contentCacheFileName = 'wellness.content.json';
+
+  /**
+   * Where the tip box gets the colour of the day (an ARGB value, null when there is none); installed by the
+   * transportation service. Without it the box keeps the style's accent colour.
+   */
+  static alternateColorLoader: (() => Promise<number | null>) | null = null;
+
+  private static _slot?: Wellness;
+  static get instance(): Wellness {
+    return (Wellness._slot ??= new Wellness());
+  }
+  static set instance(value: Wellness) {
+    Wellness._slot = value;
+  }
+
+  private _contentMap: JsonMap | null = null;
+  private _dailyTipId: string | null = null;
+  private _dailyTipTime: Date | null = null;
+  private _contentLoad: Promise<void> | null = null;
+  private readonly _resume = new RefreshOnResume(
+    () => Config.instance.refreshTimeout,
+    () => {
+      void this._updateContentMapFromNet();
+      this._updateDailyTip();
+    },
+  );
+
+  // Service ---------------------------------------------------------------------------------------------------
+
+  override get serviceDependsOn(): Set<Service> {
+    return new Set<Service>([Storage.instance, Config.instance, Auth2.instance]);
+  }
+
+  override createService(): void {
+    NotificationService.instance.subscribe(this, [AppLivecycle.notifyStateChanged]);
+  }
+
+  override destroyService(): void {
+    NotificationService.instance.unsubscribe(this);
+  }
+
+  override async initService(): Promise<void> {
+    const storage = Storage.instance;
+    if (storage instanceof AppStorage) {
+      this._dailyTipId = storage.wellnessDailyTipId;
+      this._dailyTipTime = new Date(storage.wellnessDailyTipTime ?? 0);
+    }
+    this._contentLoad = this._loadContent();
+    await super.initService();
+  }
+
+  onNotification(name: string, param?: unknown): void {
+    if (name === AppLivecycle.notifyStateChanged) this._resume.onLifecycleState(param);
+  }
+
+  /** Resolves once the start's content load (cache, else network) has ended; tests and the first tip wait on it. */
+  get contentLoaded(): Promise<void> {
+    return this._contentLoad ?? Promise.resolve();
+  }
+
+  private async _loadContent(): Promise<void> {
+    const cached = await this._loadContentMapFromCache();
+    if (cached) {
+      this._contentMap = cached;
+      this._updateDailyTip();
+      void this._updateContentMapFromNet();
+      return;
+    }
+    const downloaded = await this._loadContentMapFromNet();
+    if (downloaded) {
+      this._contentMap = downloaded;
+      await this._saveContentMapToCache(downloaded);
+      NotificationService.instance.notify(Wellness.notifyContentChanged);
+      this._updateDailyTip();
+    } else {
+      const error = new ServiceError({
+        source: this,
+        severity: ServiceErrorSeverity.nonFatal,
+        title: 'Wellness Initialization Failed',
+        description: 'Failed to initialize Wellness service.',
+      });
+      Log.w(error.message);
+    }
+  }
+
+  // Daily tip -------------------------------------------------------------------------------------------------
+
+  get isEnabled(): boolean {
+    return StringUtils.isNotEmpty(AppConfig.instance.wellnessUrl);
+  }
+
+  get dailyTip(): string | null {
+    const strings = JsonUtils.mapValue(this._tipsData?.strings);
+    if (!strings || this._dailyTipId == null) return null;
+    return StringUtils.getContentString(strings, this._dailyTipId);
+  }
+
+  refreshDailyTip(): void {
+    this._updateDailyTip({ force: true });
+  }
+
+  private get _tipsData(): JsonMap | null {
+    return JsonUtils.mapValue(this._contentMap?.[tipsCategory]);
+  }
+
+  private get _tipEntries(): unknown[] | null {
+    const entries = JsonUtils.listValue(this._tipsData?.entries);
+    return entries && entries.length > 0 ? entries : null;
+  }
+
+  private _updateDailyTip(options: { force?: boolean; notify?: boolean } = {}): void {
+    if (options.force !== true && !this._needsDailyTipUpdate()) return;
+    const id = this._randomTipId();
+    if (id == null) return;
+    this._dailyTipId = id;
+    this._dailyTipTime = new Date();
+    const storage = Storage.instance;
+    if (storage instanceof AppStorage) {
+      storage.wellnessDailyTipId = id;
+      storage.wellnessDailyTipTime = this._dailyTipTime.getTime();
+    }
+    if (options.notify !== false) NotificationService.instance.notify(Wellness.notifyDailyTipChanged);
+  }
+
+  private _randomTipId(): string | null {
+    const entries = this._tipEntries;
+    if (!entries) return null;
+    const entry = entries[Math.floor(Math.random() * entries.length)];
+    return isJsonMap(entry) && entry.id != null ? String(entry.id) : null;
+  }
+
+  private _hasTip(id: string): boolean {
+    return this._tipEntries?.some((entry) => isJsonMap(entry) && entry.id != null && String(entry.id) === id) ?? false;
+  }
+
+  private _needsDailyTipUpdate(): boolean {
+    if (this._dailyTipId == null || this._dailyTipTime == null) return true;
+    if (!this._hasTip(this._dailyTipId)) return true;
+    const picked = DateTimeUtils.midnight(this._dailyTipTime)!;
+    const today = DateTimeUtils.midnight(new Date())!;
+    return picked.getTime() < today.getTime();
+  }
+
+  // Tips content ----------------------------------------------------------------------------------------------
+
+  private get _contentCacheFile(): string {
+    return FileStore.join(FileStore.instance.documentsDir, Wellness.contentCacheFileName);
+  }
+
+  /** The cached content; a file that is missing, unreadable or holds no JSON object counts as no cache. */
+  private async _loadContentMapFromCache(): Promise<JsonMap | null> {
+    try {
+      const path = this._contentCacheFile;
+      if (!(await FileStore.instance.exists(path))) return null;
+      return JsonUtils.decodeMap(await FileStore.instance.readText(path));
+    } catch (e) {
+      Log.w(`Wellness: failed to read ${Wellness.contentCacheFileName}: ${String(e)}`);
+      return null;
+    }
+  }
+
+  private async _saveContentMapToCache(map: JsonMap | null): Promise<void> {
+    try {
+      const text = map != null ? JsonUtils.encode(map) : null;
+      if (text == null) await FileStore.instance.delete(this._contentCacheFile);
+      else await FileStore.instance.writeText(this._contentCacheFile, text);
+    } catch (e) {
+      debugPrint(`Wellness: failed to write ${Wellness.contentCacheFileName}: ${String(e)}`);
+    }
+  }
+
+  private async _loadContentMapFromNet(): Promise<JsonMap | null> {
+    const contentUrl = Config.instance.contentUrl;
+    if (!StringUtils.isNotEmpty(contentUrl)) return null;
+    const response = await Network.instance.get(`${contentUrl}/content_items`, {
+      headers: jsonContentHeaders,
+      body: JsonUtils.encode({ categories: [tipsCategory] }),
+      auth: Auth2.instance,
+    });
+    if (response?.statusCode !== 200) return null;
+    const list = JsonUtils.decodeList(response.body);
+    if (!list) return null;
+    const result: JsonMap = {};
+    for (const element of list) {
+      if (!isJsonMap(element) || element.category == null || element.data == null) continue;
+      const category = String(element.category);
+      // The first item of a category wins.
+      if (result[category] == null) result[category] = element.data;
+    }
+    return result;
+  }
+
+  private async _updateContentMapFromNet(): Promise<void> {
+    const map = await this._loadContentMapFromNet();
+    if (map == null || JsonUtils.deepEquals(map, this._contentMap)) return;
+    this._contentMap = map;
+    await this._saveContentMapToCache(map);
+    NotificationService.instance.notify(Wellness.notifyContentChanged);
+    this._updateDailyTip();
+  }
+
+  // First visits ----------------------------------------------------------------------------------------------
+
+  toDoListAccessed(): void {
+    Auth2.instance.prefs?.applySetting(Wellness.toDoListAccessedSetting, true);
+  }
+
+  ringsAccessed(): void {
+    Auth2.instance.prefs?.applySetting(Wellness.ringsAccessedSetting, true);
+  }
+
+  get isToDoListAccessed(): boolean | null {
+    return Auth2.instance.prefs?.getBoolSetting(Wellness.toDoListAccessedSetting) ?? null;
+  }
+
+  get isRingsAccessed(): boolean | null {
+    return Auth2.instance.prefs?.getBoolSetting(Wellness.ringsAccessedSetting) ?? null;
+  }
+
+  // To-do items and categories --------------------------------------------------------------------------------
+
+  private get _wellnessUrl(): string | null {
+    const url = AppConfig.instance.wellnessUrl;
+    return StringUtils.isNotEmpty(url) ? url : null;
+  }
+
+  private async _load<T>(path: string, read: (list: unknown) => T | null, missingUrl: string, failure: string): Promise<T | null> {
+    const base = this._wellnessUrl;
+    if (!base) {
+      Log.w(missingUrl);
+      return null;
+    }
+    const response = await Network.instance.get(`${base}${path}`, { auth: Auth2.instance });
+    if (response?.statusCode === 200) return read(JsonUtils.decodeList(response.body));
+    Log.w(`${failure}\n${response?.statusCode ?? ''}: ${response?.body ?? ''}`);
+    return null;
+  }
+
+  private async _change(request: ChangeRequest): Promise<boolean> {
+    const base = this._wellnessUrl;
+    if (!base) {
+      Log.w(request.missingUrl);
+      return false;
+    }
+    const response = await request.send(base);
+    if (response?.statusCode === 200) {
+      Log.i(request.success);
+      NotificationService.instance.notify(request.notification);
+      return true;
+    }
+    Log.w(`${request.failure}\n${response?.statusCode ?? ''}: ${response?.body ?? ''}`);
+    return false;
+  }
+
+  loadToDoItems(): Promise<ToDoItem[] | null> {
+    return this._load('/user/todo_entries', ToDoItem.listFromJson, 'Failed to load wellness todo items. Missing wellness url.', 'Failed to load wellness todo items. Response:');
+  }
+
+  createToDoItem(item: ToDoItem): Promise<boolean> {
+    return this._change({
+      send: (base) => Network.instance.post(`${base}/user/todo_entries`, { auth: Auth2.instance, headers: jsonContentHeaders, body: JsonUtils.encode(item.toJson()) }),
+      missingUrl: 'Failed to create wellness todo item. Missing wellness url.',
+      failure: 'Failed to create wellness todo item. Response:',
+      success: 'Wellness todo item created successfully.',
+      notification: Wellness.notifyToDoItemCreated,
+    });
+  }
+
+  updateToDoItem(item: ToDoItem): Promise<boolean> {
+    return this._change({
+      send: (base) =>
+        Network.instance.put(`${base}/user/todo_entries/${encodeURIComponent(item.id ?? '')}`, { auth: Auth2.instance, headers: jsonContentHeaders, body: JsonUtils.encode(item.toJson()) }),
+      missingUrl: 'Failed to update wellness todo item. Missing wellness url.',
+      failure: 'Failed to update wellness todo item. Response:',
+      success: 'Wellness todo item updated successfully.',
+      notification: Wellness.notifyToDoItemUpdated,
+    });
+  }
+
+  deleteToDoItem(id: string | null | undefined): Promise<boolean> {
+    return this._change({
+      send: (base) => Network.instance.delete(`${base}/user/todo_entries/${encodeURIComponent(id ?? '')}`, { auth: Auth2.instance }),
+      missingUrl: 'Failed to delete wellness todo item. Missing wellness url.',
+      failure: 'Failed to delete wellness todo item. Response:',
+      success: 'Wellness todo item deleted successfully.',
+      notification: Wellness.notifyToDoItemsDeleted,
+    });
+  }
+
+  async deleteToDoItems(ids: readonly string[] | null | undefined): Promise<boolean> {
+    if (ids == null || ids.length === 0) return false;
+    return this._change({
+      send: (base) =>
+        Network.instance.delete(`${base}/user/todo_entries/clear_completed_entries`, { auth: Auth2.instance, headers: jsonContentHeaders, body: JsonUtils.encode([...ids]) }),
+      missingUrl: 'Failed to delete wellness todo items. Missing wellness url.',
+      failure: 'Failed to delete wellness todo items. Response:',
+      success: 'Wellness todo items deleted successfully.',
+      notification: Wellness.notifyToDoItemsDeleted,
+    });
+  }
+
+  loadToDoCategories(): Promise<ToDoCategory[] | null> {
+    return this._load(
+      '/user/todo_categories',
+      ToDoCategory.listFromJson,
+      'Failed to load wellness todo categories. Missing wellness url.',
+      'Failed to load wellness todo categories. Response:',
+    );
+  }
+
+  saveToDoCategory(category: ToDoCategory): Promise<boolean> {
+    const body = JsonUtils.encode(category.toJson());
+    const id = category.id;
+    return this._change({
+      send: (base) =>
+        StringUtils.isNotEmpty(id)
+          ? Network.instance.put(`${base}/user/todo_categories/${encodeURIComponent(id)}`, { auth: Auth2.instance, headers: jsonContentHeaders, body })
+          : Network.instance.post(`${base}/user/todo_categories`, { auth: Auth2.instance, headers: jsonContentHeaders, body }),
+      missingUrl: 'Failed to save wellness todo category. Missing wellness url.',
+      failure: 'Failed to save wellness todo category. Response:',
+      success: 'Wellness todo category saved successfully.',
+      notification: Wellness.notifyToDoCategoryChanged,
+    });
+  }
+
+  deleteToDoCategory(id: string | null | undefined): Promise<boolean> {
+    return this._change({
+      send: (base) => Network.instance.delete(`${base}/user/todo_categories/${encodeURIComponent(id ?? '')}`, { auth: Auth2.instance }),
+      missingUrl: 'Failed to delete wellness todo category. Missing wellness url.',
+      failure: 'Failed to delete wellness todo category. Response:',
+      success: 'Wellness todo category deleted successfully.',
+      notification: Wellness.notifyToDoCategoryDeleted,
+    });
+  }
+}

@@ -1,0 +1,465 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
+import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { showDatePicker, showTimePicker } from 'velmora_plugin/src/ui/popups/PickerDialogs.tsx';
+import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
+import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
+import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
+import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
+import { ToDoReminderType, type ToDoItem } from '../../../model/wellness/todo.ts';
+import { AppAnalytics } from '../../../service/app_analytics.ts';
+import { Wellness } from '../../../service/wellness.ts';
+import { pushScreen } from '../../placeholders/open_screen.tsx';
+import { AppAlert } from '../../widgets/AppAlert.tsx';
+import { OfflineNote } from '../../widgets/OfflineNote.tsx';
+import { AppSemantics } from '../../widgets/app_semantics.ts';
+import { appString } from '../../widgets/app_kit.ts';
+import { ToDoTab, addDays, textColorOn, completedItemIds, sortToDoItems, toDoSections, toDoTabTarget, weekDots, weekMonthLabel, weekOf } from './todo_rules.ts';
+import { ToDoLoadingView, runAndReport, toDoItemCheckMark, toggleToDoCompleted, useLatestRequest } from './todo_kit.tsx';
+
+const source = 'WellnessToDoHomeContentWidget';
+
+function logSelect(target: string, from = source): void {
+  AppAnalytics.instance.logSelect(target, { source: from });
+}
+
+let unassignedLabelText: string | null = null;
+
+/** "Unassigned Items", looked up once per run of the app. */
+export function unAssignedLabel(): string {
+  return (unassignedLabelText ??= appString('panel.wellness.todo.items.unassigned.category.label', 'Unassigned Items'));
+}
+
+function format(date: Date | null, pattern: string): string {
+  return AppDateTime.instance.formatDateTime(date, { format: pattern, ignoreTimeZone: true }) ?? '';
+}
+
+/** Opens the item screen: a new item without `item`. */
+export function openToDoItemDetail(item: ToDoItem | null, optionalFieldsVisible = false): void {
+  const navigator = Navigator.current;
+  if (navigator) void pushScreen(navigator, 'WellnessToDoItemDetailPanel', { item, optionalFieldsVisible });
+}
+
+// Tabs ------------------------------------------------------------------------------------------------------------
+
+type TabButtonPosition = 'first' | 'middle' | 'last';
+
+function TabButton({ label, hint, position, selected, onTap }: { label: string; hint: string; position: TabButtonPosition; selected: boolean; onTap: () => void }) {
+  const outline = `2px solid ${styleColor('surfaceAccent')}`;
+  const style: CSSProperties = {
+    flex: 1,
+    minWidth: 0,
+    height: 'calc(24px + 1rem)',
+    background: selected ? styleColor('white') : styleColor('lightGray'),
+    border: outline,
+    borderLeft: position === 'middle' ? 0 : outline,
+    borderRight: position === 'middle' ? 0 : outline,
+    borderRadius: position === 'first' ? '100px 0 0 100px' : position === 'last' ? '0 100px 100px 0' : 0,
+    cursor: 'pointer',
+    overflow: 'hidden',
+    whiteSpace: 'nowrap',
+    textOverflow: 'ellipsis',
+    ...textStyleCss({ fontFamily: styleFont(selected ? 'extra_bold' : 'medium'), fontSize: 16, color: styleColor('fillColorPrimary') }),
+  };
+  return (
+    <button type="button" role="tab" aria-selected={selected} aria-description={hint || undefined} onClick={onTap} style={style}>
+      {label}
+    </button>
+  );
+}
+
+// Item card -------------------------------------------------------------------------------------------------------
+
+/** One item of the list: a check mark that completes it at once, its name, and the edit mark. */
+function ToDoItemCard({ item }: { item: ToDoItem }) {
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [, setTick] = useState(0);
+
+  const onToggle = async () => {
+    // The mark ignores taps while its update runs, so one tap sends one request.
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await toggleToDoCompleted(item, { source: '_ToDoItemCard', failureKey: 'panel.wellness.todo.item.update.failed.msg', onFlip: () => mounted() && setTick((t) => t + 1) });
+    } finally {
+      busyRef.current = false;
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const onEdit = () => {
+    logSelect('Edit Item', '_ToDoItemCard');
+    openToDoItemDetail(item, false);
+  };
+
+  const textColor = textColorOn(item.category?.colorValue);
+  return (
+    <div
+      style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: '20px', background: item.color, borderRadius: '10px', padding: '10px 15px', contentVisibility: 'auto', containIntrinsicSize: 'auto 50px' }}
+      data-todo-item={item.id ?? ''}
+    >
+      {AppSemantics.buildCheckBoxSemantics(
+        <button type="button" onClick={() => void onToggle()} aria-busy={busy} style={{ border: 0, padding: 0, background: 'transparent', cursor: 'pointer', width: 30, height: 30, flex: 'none' }}>
+          {toDoItemCheckMark(item.isCompleted, 30, textColor)}
+        </button>,
+        item.isCompleted,
+        item.name ?? '',
+      )}
+      <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 18, color: textColor }) }}>
+        {item.name ?? ''}
+      </span>
+      <button type="button" aria-label="Edit" onClick={onEdit} style={{ border: 0, padding: 4, background: 'transparent', cursor: 'pointer', display: 'inline-flex', color: textColor }}>
+        <span aria-hidden="true" style={{ display: 'inline-flex' }}>
+          <AssetImage name="images/edit-white.png" />
+        </span>
+      </button>
+      {busy ? (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+          <ProgressSpinner size={24} strokeWidth={2} color="#fff" label={appString('panel.wellness.todo.item.updating', 'Updating')} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+// Reminder dialog -------------------------------------------------------------------------------------------------
+
+/**
+ * Sets a specific-time reminder on an item. It edits a copy, so giving up or a failed save leaves the item as
+ * it was; after a save the list reloads on the service's notification.
+ */
+function ToDoItemReminderDialog({ item }: { item: ToDoItem }) {
+  const close = useCloseRoute();
+  const mounted = useMounted();
+  const [reminder, setReminder] = useState<Date>(() => item.reminderDateTime ?? item.dueDateTime ?? new Date());
+  const [loading, setLoading] = useState(false);
+  const from = '_ToDoItemReminderDialog';
+
+  const onClose = () => {
+    logSelect('Close', from);
+    if (!loading) close(true);
+  };
+  const onPickDate = async () => {
+    logSelect('Pick Reminder Date', from);
+    if (loading) return;
+    const picked = await showDatePicker({ initialDate: reminder, firstDate: addDays(reminder, -365), lastDate: addDays(reminder, 365) });
+    if (picked && mounted()) setReminder(picked);
+  };
+  const onPickTime = async () => {
+    logSelect('Pick Reminder Time', from);
+    if (loading) return;
+    const picked = await showTimePicker({ initialTime: { hour: reminder.getHours(), minute: reminder.getMinutes() } });
+    if (picked && mounted()) setReminder(new Date(reminder.getFullYear(), reminder.getMonth(), reminder.getDate(), picked.hour, picked.minute, 0, 0));
+  };
+  const onSet = async () => {
+    logSelect('Set Reminder', from);
+    if (loading) return;
+    AppAnalytics.instance.logWellnessToDo('update', item, { source: from });
+    setLoading(true);
+    const changed = item.copy();
+    changed.reminderDateTimeUtc = new Date(reminder.getTime());
+    changed.reminderType = ToDoReminderType.specific_time;
+    let success = false;
+    try {
+      success = await Wellness.instance.updateToDoItem(changed);
+    } finally {
+      if (mounted()) setLoading(false);
+    }
+    if (!mounted()) return;
+    if (success) close(true);
+    else void AppAlert.showDialogResult(null, appString('panel.wellness.todo.items.reminder.set.failed.msg', 'Failed to set reminder.'));
+  };
+
+  const link: CSSProperties = { border: 0, background: 'transparent', cursor: 'pointer', padding: '4px 8px', color: styleColor('fillColorPrimary') };
+  return (
+    <div style={{ position: 'relative', background: styleColor('white'), padding: '32px 24px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }} data-todo-reminder-dialog="">
+      <button type="button" aria-label={appString('dialog.close.title', 'Close')} onClick={onClose} style={{ position: 'absolute', top: 8, right: 8, border: 0, background: 'transparent', cursor: 'pointer', padding: 4 }}>
+        <AssetImage name="images/icon-x-orange.png" />
+      </button>
+      <h2 style={{ margin: 0, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16 }) }}>{item.name ?? ''}</h2>
+      <button type="button" onClick={() => void onPickDate()} style={{ ...link, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14 }) }}>
+        {format(reminder, 'EEEE, MM/dd')}
+      </button>
+      <button type="button" onClick={() => void onPickTime()} style={{ ...link, ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 36 }) }}>
+        {format(reminder, 'hh : mm a')}
+      </button>
+      <RoundedButton label={appString('panel.wellness.todo.items.reminder.set.button', 'Set Reminder')} fontSize={20} progress={loading} onTap={() => void onSet()} />
+    </div>
+  );
+}
+
+// Week calendar ---------------------------------------------------------------------------------------------------
+
+const weekdayLetters = ['Su', 'M', 'T', 'W', 'Th', 'F', 'Sa'];
+
+function WeekCalendar({ items, start, end, onMove }: { items: readonly ToDoItem[] | null; start: Date; end: Date; onMove: (days: number) => void }) {
+  const columns = weekDots(items, start);
+  const onInfo = () => {
+    logSelect('Calendar Info');
+    void AppAlert.showMessage(null, appString('panel.wellness.todo.items.calendar.info.msg', 'Tap on a dot to set a reminder or to edit item details.'));
+  };
+  const onDot = (item: ToDoItem | null) => {
+    logSelect('Calendar');
+    if (!item) return;
+    if (!item.reminderDateTime) void AppAlert.showCustomDialog({ content: <ToDoItemReminderDialog item={item} />, contentPadding: 0, label: item.name ?? undefined });
+    else openToDoItemDetail(item, true);
+  };
+  const chevron: CSSProperties = { border: 0, background: 'transparent', cursor: 'pointer', padding: 4, display: 'inline-flex' };
+  const dayStyle = textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: styleColor('fillColorPrimary') });
+  return (
+    <section aria-label={appString('panel.wellness.todo.items.calendar.label', 'Week calendar')} style={{ marginTop: '16px' }} data-todo-calendar="">
+      <div style={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <span style={textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('fillColorPrimary') })} data-todo-month="">
+          {weekMonthLabel(start, end)}
+        </span>
+        <button type="button" aria-label={appString('panel.wellness.todo.items.calendar.info.label', 'Calendar Info')} onClick={onInfo} style={chevron}>
+          <AssetImage name="images/icon-more-info.png" />
+        </button>
+        <span style={{ flex: 1 }} />
+        <button type="button" aria-label={appString('panel.wellness.todo.items.week.previous.label', 'Previous Week')} onClick={() => { logSelect('Previous Week'); onMove(-7); }} style={chevron}>
+          <AssetImage name="images/icon-blue-chevron-left.png" />
+        </button>
+        <span style={textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('fillColorPrimary') })}>{appString('panel.wellness.todo.items.this_week.label', 'This Week')}</span>
+        <button type="button" aria-label={appString('panel.wellness.todo.items.week.next.label', 'Next Week')} onClick={() => { logSelect('Next Week'); onMove(7); }} style={chevron}>
+          <AssetImage name="images/icon-blue-chevron-right.png" />
+        </button>
+      </div>
+      <div aria-hidden="true" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', textAlign: 'center', padding: '8px 0', ...dayStyle }}>
+        {weekdayLetters.map((letter) => (
+          <span key={letter}>{letter}</span>
+        ))}
+      </div>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', height: 176, background: styleColor('white'), borderRadius: '6px', boxShadow: '0 2px 6px rgba(0,0,0,0.12)', overflow: 'hidden' }}>
+        {columns.map((column, k) => {
+          const day = addDays(start, k);
+          return (
+            <div key={k} role="group" aria-label={format(day, 'EEEE, MM/dd')} style={{ display: 'flex', flexDirection: 'column', minHeight: 0, borderLeft: k > 0 ? '1px solid #e0e0e0' : 0 }} data-todo-day={format(day, 'yyyy-MM-dd')}>
+              <span style={{ textAlign: 'center', padding: '6px 0', borderBottom: '1px solid #e0e0e0', ...dayStyle }}>{format(day, 'dd')}</span>
+              <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '7px', padding: '7px 0' }}>
+                {column.length === 0 ? (
+                  <button type="button" tabIndex={-1} aria-hidden="true" onClick={() => onDot(null)} style={{ width: 30, height: 30, borderRadius: 15, border: 0, background: 'transparent', flex: 'none' }} />
+                ) : (
+                  column.map((item, index) => (
+                    <button
+                      key={item.id ?? index}
+                      type="button"
+                      aria-label={item.name ?? ''}
+                      aria-description={item.reminderDateTimeUtc ? appString('panel.wellness.todo.items.calendar.reminder.hint', 'Has a reminder') : undefined}
+                      onClick={() => onDot(item)}
+                      style={{ position: 'relative', width: 30, height: 30, borderRadius: 15, border: 0, padding: 0, background: item.color, cursor: 'pointer', flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+                      data-todo-dot={item.id ?? ''}
+                      data-todo-dot-reminder={item.reminderDateTimeUtc ? '' : undefined}
+                    >
+                      {item.reminderDateTimeUtc ? (
+                        <span aria-hidden="true" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                          <span style={{ position: 'absolute', inset: 3, borderRadius: '50%', border: '2px solid #fff' }} />
+                          <AssetImage name="images/icon-arrows.png" width={14} height={14} />
+                        </span>
+                      ) : null}
+                    </button>
+                  ))
+                )}
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    </section>
+  );
+}
+
+// Welcome popup ---------------------------------------------------------------------------------------------------
+
+function WelcomePopup() {
+  const close = useCloseRoute();
+  return (
+    <div style={{ position: 'relative', height: 250, boxSizing: 'border-box', background: styleColor('white'), borderRadius: '10px', padding: '40px 24px', display: 'flex', flexDirection: 'column', justifyContent: 'center', textAlign: 'center', gap: '20px' }}>
+      <button
+        type="button"
+        aria-label={appString('dialog.close.title', 'Close')}
+        onClick={() => {
+          logSelect('Close');
+          close(null);
+        }}
+        style={{ position: 'absolute', top: 8, right: 8, border: 0, background: 'transparent', cursor: 'pointer', padding: 4 }}
+      >
+        <AssetImage name="images/icon-x-orange.png" />
+      </button>
+      <h2 style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('fillColorSecondary') }) }}>
+        {appString('panel.wellness.todo.welcome.label', 'Welcome to Your To-Do List')}
+      </h2>
+      <p style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14 }) }}>
+        {appString('panel.wellness.todo.welcome.description.label', 'Free up space in your mind by recording your to-do items here.')}
+      </p>
+    </div>
+  );
+}
+
+// Content ---------------------------------------------------------------------------------------------------------
+
+/** The user's to-do list under the Daily, Category and Weekly tabs, with the week calendar on Weekly. */
+export function WellnessToDoHomeContentWidget() {
+  const mounted = useMounted();
+  const [tab, setTab] = useState<ToDoTab>(ToDoTab.daily);
+  const [items, setItems] = useState<ToDoItem[] | null>(null);
+  const [loadingItems, setLoadingItems] = useState(true);
+  const [clearing, setClearing] = useState(false);
+  const [week, setWeek] = useState(() => weekOf(new Date()));
+  const latest = useLatestRequest();
+
+  const loadItems = async () => {
+    const request = latest.next();
+    setLoadingItems(true);
+    try {
+      const result = await Wellness.instance.loadToDoItems();
+      if (mounted() && latest.isLatest(request)) setItems(result ? sortToDoItems(result) : null);
+    } finally {
+      if (mounted() && latest.isLatest(request)) setLoadingItems(false);
+    }
+  };
+
+  useEffect(() => {
+    void loadItems();
+    if (Wellness.instance.isToDoListAccessed !== true) {
+      Wellness.instance.toDoListAccessed();
+      // Shown once the content has been drawn.
+      const timer = setTimeout(() => {
+        if (mounted()) void AppAlert.showCustomDialog({ content: <WelcomePopup />, contentPadding: 0, label: appString('panel.wellness.todo.welcome.label', 'Welcome to Your To-Do List') });
+      }, 0);
+      return () => clearTimeout(timer);
+    }
+    return undefined;
+    // Loads once at creation; the notifications below load again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useNotifications(Wellness.toDoItemNotifications, () => void loadItems());
+
+  const onTab = (next: ToDoTab) => {
+    logSelect(toDoTabTarget(next));
+    if (next !== tab) setTab(next);
+  };
+
+  const onAddItem = () => {
+    logSelect('Add Item');
+    openToDoItemDetail(null);
+  };
+
+  const onManageCategories = () => {
+    logSelect('Manage Categories');
+    const navigator = Navigator.current;
+    if (navigator) void pushScreen(navigator, 'WellnessManageToDoCategoriesPanel', {});
+  };
+
+  const onClearCompleted = async () => {
+    logSelect('Clear Completed Items');
+    if (!items || items.length === 0) {
+      void AppAlert.showDialogResult(null, appString('panel.wellness.todo.items.no_items.msg', 'There are no To-Do items.'));
+      return;
+    }
+    const confirmed = await AppAlert.showConfirmationDialog(null, appString('panel.wellness.todo.item.completed.delete.confirmation.msg', 'Are you sure that you want to delete all completed To-Do items?'));
+    if (!confirmed || !mounted()) return;
+    const names = items.filter((item) => item.isCompleted && item.name != null).map((item) => item.name!);
+    AppAnalytics.instance.logWellness('clear', 'todo', source, names.join(','));
+    const ids = completedItemIds(items);
+    if (ids.length === 0) {
+      void AppAlert.showDialogResult(null, appString('panel.wellness.todo.items.no_completed_items.msg', 'There are no completed To-Do items.'));
+      return;
+    }
+    await runAndReport({
+      call: () => Wellness.instance.deleteToDoItems(ids),
+      setBusy: setClearing,
+      mounted,
+      succeeded: appString('panel.wellness.todo.items.completed.clear.succeeded.msg', 'Completed To-Do items were deleted successfully.'),
+      failed: appString('panel.wellness.todo.items.completed.clear.failed.msg', 'Failed to delete completed To-Do items.'),
+    });
+  };
+
+  if (loadingItems || clearing) return <ToDoLoadingView />;
+
+  const sections = toDoSections(items, tab, unAssignedLabel());
+  const hasCompleted = items?.some((item) => item.isCompleted) ?? false;
+  const headingStyle = textStyleCss({ fontFamily: styleFont('bold'), fontSize: 20, color: styleColor('fillColorPrimary') });
+  const tabs: { tab: ToDoTab; key: string; label: string; position: TabButtonPosition }[] = [
+    { tab: ToDoTab.daily, key: 'daily', label: 'Daily', position: 'first' },
+    { tab: ToDoTab.category, key: 'category', label: 'Category', position: 'middle' },
+    { tab: ToDoTab.weekly, key: 'weekly', label: 'Weekly', position: 'last' },
+  ];
+  return (
+    <div style={{ padding: '0 16px 24px' }} data-todo-content={tab}>
+      <div role="tablist" style={{ display: 'flex' }}>
+        {tabs.map((entry) => (
+          <TabButton
+            key={entry.key}
+            label={appString(`panel.wellness.todo.tab.${entry.key}.label`, entry.label)}
+            hint={appString(`panel.wellness.todo.tab.${entry.key}.hint`, '')}
+            position={entry.position}
+            selected={tab === entry.tab}
+            onTap={() => onTab(entry.tab)}
+          />
+        ))}
+      </div>
+      <div style={{ display: 'flex', gap: '15px', marginTop: '16px' }}>
+        <div style={{ flex: 2 }}>
+          <RoundedButton
+            label={appString('panel.wellness.todo.items.add.button', 'Add Item')}
+            fontSize={16}
+            padding={{ horizontal: 8, vertical: 8 }}
+            rightIcon={<AssetImage name="images/icon-add-14x14.png" />}
+            onTap={onAddItem}
+          />
+        </div>
+        <div style={{ flex: 3 }}>
+          <RoundedButton label={appString('panel.wellness.todo.categories.manage.button', 'Manage Categories')} fontSize={16} padding={{ horizontal: 8, vertical: 8 }} onTap={onManageCategories} />
+        </div>
+      </div>
+      {tab === ToDoTab.weekly ? (
+        <WeekCalendar items={items} start={week.start} end={week.end} onMove={(days) => setWeek((held) => ({ start: addDays(held.start, days), end: addDays(held.end, days) }))} />
+      ) : null}
+      <div style={{ marginTop: '16px' }}>
+        {sections ? (
+          [...sections.entries()].map(([key, list]) => (
+            <section key={key} aria-label={key} style={{ marginBottom: '16px' }} data-todo-section={key}>
+              <h3 style={{ display: 'flex', alignItems: 'center', gap: '8px', margin: '0 0 10px', overflow: 'hidden', whiteSpace: 'nowrap', ...headingStyle }}>
+                <AssetImage name="images/icon-down.png" />
+                <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{key}</span>
+              </h3>
+              <div style={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+                {list.map((item, index) => (
+                  <ToDoItemCard key={item.id ?? `new-${index}`} item={item} />
+                ))}
+              </div>
+            </section>
+          ))
+        ) : (
+          <section data-todo-empty="">
+            {items == null ? <OfflineNote /> : null}
+            <h3 style={{ display: 'flex', alignItems: 'center', gap: '8px', margin: '0 0 10px', ...headingStyle }}>
+              <AssetImage name="images/icon-down.png" />
+              {unAssignedLabel()}
+            </h3>
+            <p style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') }) }}>
+              {appString('panel.wellness.todo.items.add.empty.msg', 'You currently have no to-do list items.')}
+            </p>
+          </section>
+        )}
+      </div>
+      {hasCompleted ? (
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: '8px' }}>
+          <RoundedButton
+            label={appString('panel.wellness.todo.items.completed.clear.button', 'Clear Completed Items')}
+            fontSize={16}
+            contentWeight={0}
+            padding={{ horizontal: 16, vertical: 8 }}
+            onTap={() => void onClearCompleted()}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+}

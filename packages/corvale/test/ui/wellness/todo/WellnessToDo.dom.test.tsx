@@ -1,0 +1,143 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { AppAnalytics } from '../../../../src/service/app_analytics.ts';
+import { Wellness } from '../../../../src/service/wellness.ts';
+import { ToDoCategory, ToDoItem } from '../../../../src/model/wellness/todo.ts';
+import { WellnessToDoHomeContentWidget } from '../../../../src/ui/wellness/todo/WellnessToDoHomeContentWidget.tsx';
+import { WellnessToDoItemDetailPanel } from '../../../../src/ui/wellness/todo/WellnessToDoItemDetailPanel.tsx';
+import { installDoubles, renderScreen, settle, type ScreenDoubles } from '../../browse/browse_support.tsx';
+
+/** A wellness service whose answers the test sets; it records what the screens send. */
+class ScriptedWellness extends Wellness {
+  items: ToDoItem[] | null = [];
+  categories: ToDoCategory[] | null = [];
+  accepts = true;
+  updates: ReturnType<ToDoItem['toJson']>[] = [];
+  created: ReturnType<ToDoItem['toJson']>[] = [];
+  cleared: string[][] = [];
+  accessed: boolean | null = true;
+  override async loadToDoItems() {
+    return this.items ? this.items.map((i) => ToDoItem.fromJson(i.toJson())!) : null;
+  }
+  override async loadToDoCategories() {
+    return this.categories;
+  }
+  override async updateToDoItem(item: ToDoItem) {
+    this.updates.push(item.toJson());
+    return this.accepts;
+  }
+  override async createToDoItem(item: ToDoItem) {
+    this.created.push(item.toJson());
+    return this.accepts;
+  }
+  override async deleteToDoItems(ids: readonly string[] | null | undefined) {
+    this.cleared.push([...(ids ?? [])]);
+    return this.accepts;
+  }
+  override get isToDoListAccessed() {
+    return this.accessed;
+  }
+  override toDoListAccessed() {
+    this.accessed = true;
+  }
+}
+
+let wellness: ScriptedWellness;
+let doubles: ScreenDoubles;
+
+beforeEach(() => {
+  doubles = installDoubles();
+  Object.assign(AppAnalytics.instance, { logWellnessToDo: vi.fn(), logWellness: vi.fn() });
+  wellness = new ScriptedWellness();
+  Wellness.instance = wellness;
+});
+
+const checkBox = (name: string) => screen.getByRole('button', { name, pressed: undefined });
+const dialogText = () => document.querySelector('[role="dialog"], [role="alertdialog"]')?.textContent ?? '';
+
+async function tapOk(): Promise<void> {
+  fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+  await settle();
+}
+
+describe('to-do list', () => {
+  it('a refused tick sets the mark back, then says so', async () => {
+    wellness.items = [new ToDoItem({ id: 'i1', name: 'Run' })];
+    wellness.accepts = false;
+    renderScreen(<WellnessToDoHomeContentWidget />);
+    await settle();
+    fireEvent.click(checkBox('Run'));
+    await settle();
+    expect(wellness.updates).toEqual([{ id: 'i1', title: 'Run', completed: true }]);
+    expect(dialogText()).toContain('Failed to update To-Do item.');
+    await tapOk();
+    expect(checkBox('Run').getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('a failed load shows the empty list under "Unassigned Items"', async () => {
+    wellness.items = null;
+    renderScreen(<WellnessToDoHomeContentWidget />);
+    await settle();
+    expect(screen.getByText('You currently have no to-do list items.')).toBeTruthy();
+    expect(screen.getByText('Unassigned Items')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Clear Completed Items' })).toBeNull();
+  });
+
+  it('clears the completed items after Yes, with one request for their ids', async () => {
+    wellness.items = [new ToDoItem({ id: 'a', name: 'A', isCompleted: true }), new ToDoItem({ id: 'b', name: 'B' }), new ToDoItem({ id: 'c', name: 'C', isCompleted: true })];
+    renderScreen(<WellnessToDoHomeContentWidget />);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Clear Completed Items' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    await settle();
+    expect(wellness.cleared).toEqual([['a', 'c']]);
+    expect(dialogText()).toContain('Completed To-Do items were deleted successfully.');
+  });
+
+  it('welcomes a first visit once, and groups by category on the Category tab', async () => {
+    wellness.accessed = null;
+    wellness.items = [new ToDoItem({ id: 'a', name: 'A', category: new ToDoCategory({ name: 'work' }) }), new ToDoItem({ id: 'b', name: 'B' })];
+    renderScreen(<WellnessToDoHomeContentWidget />);
+    await settle();
+    expect(dialogText()).toContain('Welcome to Your To-Do List');
+    expect(wellness.accessed).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await settle();
+    fireEvent.click(screen.getByRole('tab', { name: 'Category' }));
+    const sections = [...document.querySelectorAll('[data-todo-section]')].map((s) => s.getAttribute('data-todo-section'));
+    expect(sections).toEqual(['Unassigned Items', 'work']);
+    expect(doubles.logSelect.mock.calls.map((c) => c[0])).toContain('_ToDoTab.category');
+  });
+});
+
+describe('to-do item screen', () => {
+  it('needs a name, then creates the item with only what was given', async () => {
+    renderScreen(<WellnessToDoItemDetailPanel />);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await settle();
+    expect(dialogText()).toContain('Please, fill name.');
+    await tapOk();
+    fireEvent.change(screen.getByLabelText('ITEM NAME'), { target: { value: '  ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await settle();
+    expect(wellness.created).toEqual([{ title: '  ', has_due_time: false, reminder_type: 'none', completed: false }]);
+    expect(dialogText()).toContain('To-Do item saved successfully.');
+  });
+
+  it('keeps the form after a refused save, and offers Delete only when editing', async () => {
+    wellness.accepts = false;
+    const item = new ToDoItem({ id: 'other', name: 'Not mine', category: new ToDoCategory({ id: 'c1', name: 'Work' }) });
+    renderScreen(<WellnessToDoItemDetailPanel item={item} optionalFieldsVisible />);
+    await settle();
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
+    expect(within(document.querySelector('[data-screen]')!).getByText('Work')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await settle();
+    expect(wellness.updates[0]).toMatchObject({ id: 'other', title: 'Not mine' });
+    expect(dialogText()).toContain('Failed to save To-Do item.');
+    await tapOk();
+    expect((screen.getByLabelText('ITEM NAME') as HTMLInputElement).value).toBe('Not mine');
+  });
+});
