@@ -93,3 +93,6 @@ HomeCards.register('my_athletics', {
   load: () => import('../athletics/athletics_favorites.ts').then(() => import('./HomeFavoritesWidget.tsx')).then((m) => m.HomeFavoritesWidget),
   extra: { favoriteKey: 'athleticEventIds' },
 });
+HomeCards.register('campus_highlights', { load: () => import('./HomeCampusHighlightsWidget.tsx').then((m) => m.HomeCampusHighlightsWidget) });
+HomeCards.register('campus_reminders', { load: () => import('./HomeCampusRemindersWidget.tsx').then((m) => m.HomeCampusRemindersWidget) });
+HomeCards.register('my_campus_guide', { load: () => import('./HomeFavoritesWidget.tsx').then((m) => m.HomeFavoritesWidget), extra: { favoriteKey: 'studentGuideIds' } });

@@ -10,6 +10,8 @@ import { EventExt } from '../../ext/event_ext.ts';
 import { ExploreExt, type LocationData } from '../../ext/explore_ext.ts';
 import type { Game } from '../../model/sport/game.ts';
 import type { SportDefinition } from '../../model/sport/sport_details.ts';
+import type { GuideSection } from '../../service/guide.ts';
+import { guideDetailPageAttributes, guideListPageAttributes } from '../guide/guide_rules.ts';
 
 /**
  * The screens the app shell opens, by name, with the arguments each is opened with. Every screen is its own
@@ -60,7 +62,15 @@ export interface ScreenArgs {
   AthleticsNewsArticlePanel: { articleId: string };
   GroupDetailPanel: { group?: Group; groupId?: string };
   GuideDetailPanel: { guideEntryId: string };
-  GuideListPanel: { guide: string | null; category: string | null; section: string | null; guideEntries?: string; title?: string; emptyText?: string };
+  /** A guide's category and section (a section or its name), or a ready list: entries, or the guide's list named "promotedList" or "remindersList". */
+  GuideListPanel: {
+    guide?: string | null;
+    category?: string | null;
+    section?: GuideSection | string | null;
+    guideEntries?: readonly JsonMap[] | string | null;
+    title?: string | null;
+    emptyText?: string | null;
+  };
   PollBubblePromptPanel: { pollId: string };
   PollBubbleResultPanel: { pollId: string };
   SettingsNotificationsContentPanel: { content: 'inbox' };
@@ -153,8 +163,8 @@ export const screens: ScreenRegistry = {
   AthleticsRosterListPanel: placeholder('AthleticsRosterListPanel'),
   AthleticsNewsArticlePanel: placeholder('AthleticsNewsArticlePanel'),
   GroupDetailPanel: lazyChunk('GroupDetailPanel', () => import('../groups/GroupDetailPanel.tsx').then((m) => m.GroupDetailPanel)),
-  GuideDetailPanel: placeholder('GuideDetailPanel'),
-  GuideListPanel: placeholder('GuideListPanel'),
+  GuideDetailPanel: lazyChunk('GuideDetailPanel', () => import('../guide/GuideDetailPanel.tsx').then((m) => m.GuideDetailPanel)),
+  GuideListPanel: lazyChunk('GuideListPanel', () => import('../guide/GuideListPanel.tsx').then((m) => m.GuideListPanel)),
   PollBubblePromptPanel: lazyChunk('PollBubblePromptPanel', () => import('../polls/PollBubblePromptPanel.tsx').then((m) => m.PollBubblePromptPanel)),
   PollBubbleResultPanel: lazyChunk('PollBubbleResultPanel', () => import('../polls/PollBubbleResultPanel.tsx').then((m) => m.PollBubbleResultPanel)),
   SettingsNotificationsContentPanel: placeholder('SettingsNotificationsContentPanel'),
@@ -183,7 +193,7 @@ export const screens: ScreenRegistry = {
   LaundryRoomDetailPanel: placeholder('LaundryRoomDetailPanel'),
   ExploreDiningDetailPanel: placeholder('ExploreDiningDetailPanel'),
   CompositeEventsDetailPanel: lazyChunk('CompositeEventsDetailPanel', () => import('../events/CompositeEventsDetailPanel.tsx').then((m) => m.CompositeEventsDetailScreen)),
-  CampusGuidePanel: placeholder('CampusGuidePanel'),
+  CampusGuidePanel: lazyChunk('CampusGuidePanel', () => import('../guide/GuideCategoriesPanel.tsx').then((m) => m.CampusGuidePanel)),
   SettingsPellamCashPanel: placeholder('SettingsPellamCashPanel'),
   SettingsAddPellamCashPanel: placeholder('SettingsAddPellamCashPanel'),
   SettingsMealPlanPanel: placeholder('SettingsMealPlanPanel'),
@@ -215,6 +225,8 @@ export const screenPageAttributes: { [K in ScreenName]?: (args: ScreenArgs[K]) =
   ExploreEventDetailPanel: (args) => (args.event ? EventExt.analyticsAttributes(args.event) : null),
   CompositeEventsDetailPanel: (args) => (args.event ? EventExt.analyticsAttributes(args.event) : null),
   ExploreDetailPanel: (args) => (args.explore ? ExploreExt.analyticsAttributes(args.explore) : null),
+  GuideDetailPanel: (args) => guideDetailPageAttributes(args.guideEntryId),
+  GuideListPanel: (args) => guideListPageAttributes(args),
   ExploreListPanel: (args) => {
     const first = args.explores?.[0];
     if (!first) return null;
