@@ -428,7 +428,7 @@ export class Guide extends Service implements NotificationsListener, CalendarGui
   get promotedList(): JsonMap[] | null {
     const list = this._contentList;
     if (list == null) return null;
-    const now = Date.now();
+    const now = AppDateTime.instance.now.getTime();
     const result: JsonMap[] = [];
     for (const entry of list) {
       if (isJsonMap(entry) && this._isEntryPromoted(entry, now)) result.push(entry);
