@@ -43,13 +43,13 @@ export function GuideDetailPanel({ guideEntryId }: { guideEntryId: string }) {
   return (
     <GuidePage screen="GuideDetailPanel" header={<HeaderBar title={headerTitle} />} footer={<TabBar />}>
       <div style={{ position: 'relative' }}>
+        <div style={{ position: 'absolute', top: 0, right: 0, zIndex: 1 }}>
+          <GuideStar favorite={favorite} padding="32px 16px 16px 16px" onTap={() => toggleGuideFavorite(guideEntryId, Guide.instance.entryTitle(entry), source)} />
+        </div>
         <Heading entry={entry} />
         <Picture entry={entry} />
         <Details entry={entry} />
         <Related entry={entry} />
-        <div style={{ position: 'absolute', top: 0, right: 0 }}>
-          <GuideStar favorite={favorite} padding="32px 16px 16px 16px" onTap={() => toggleGuideFavorite(guideEntryId, Guide.instance.entryTitle(entry), source)} />
-        </div>
       </div>
     </GuidePage>
   );

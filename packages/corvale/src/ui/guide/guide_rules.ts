@@ -122,7 +122,7 @@ export function styleNumber(value: unknown): number | null {
 /** A colour of hex digits with an optional "#": up to six digits opaque, eight with the alpha first; null otherwise. */
 export function markColor(text: unknown): string | null {
   if (typeof text !== 'string') return null;
-  const hex = text.startsWith('#') ? text.slice(1) : text;
+  const hex = (text.startsWith('#') ? text.slice(1) : text).toLowerCase();
   if (!/^[0-9a-fA-F]{1,8}$/.test(hex) || hex.length === 7) return null;
   if (hex.length <= 6) return `#${hex.padStart(6, '0')}`;
   return `#${hex.slice(2)}${hex.slice(0, 2)}`;
