@@ -20,7 +20,7 @@ export function openGuideLink(url: string | null | undefined): void {
 export function useGuideFavorite(id: string | null): boolean {
   const read = () => Auth2.instance.isFavorite(new GuideFavorite(id));
   const [, setTick] = useState(0);
-  useNotifications([Auth2UserPrefs.notifyFavoritesChanged], () => setTick((t) => t + 1));
+  useNotifications([Auth2UserPrefs.notifyFavoritesChanged, Auth2UserPrefs.notifyPrivacyLevelChanged], () => setTick((t) => t + 1));
   return read();
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2.ts';
 import { UrlPolicy, type UrlLauncher } from 'velmora_plugin/src/utils/url_policy.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { Guide } from '../../../src/service/guide.ts';
@@ -96,7 +97,7 @@ describe('GuideDetailPanel', () => {
     expect(stars()).toEqual(['on', 'on']);
     expect(d.logSelect).toHaveBeenCalledWith('Favorite: Late entry', { source: 'GuideDetailPanel' });
     d.privacyLevel = 3;
-    await act(async () => NotificationService.instance.notify(Guide.notifyChanged));
+    await act(async () => NotificationService.instance.notify(Auth2UserPrefs.notifyPrivacyLevelChanged));
     expect(stars()).toEqual([]);
   });
 });
