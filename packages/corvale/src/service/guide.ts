@@ -141,6 +141,8 @@ export class Guide extends Service implements NotificationsListener, CalendarGui
   private _pausedDateTime: number | null = null;
   private _guideUriCache: URL[] | null = null;
   private _start: Promise<void> | null = null;
+  private readonly _reminderDates = new Map<string, Date | null>();
+  private readonly _instants = new Map<string, number | null>();
   /** Counts the downloads started; only the newest one's answer applies. */
   private _downloadToken = 0;
 
@@ -392,12 +394,29 @@ export class Guide extends Service implements NotificationsListener, CalendarGui
   reminderDate(entry: unknown): Date | null {
     const text = this._text(entry, 'date');
     if (!text) return null;
-    const utc = DateTimeUtils.dateTimeFromString(text, { format: 'yyyy-MM-dd', isUtc: true });
-    if (utc == null || Number.isNaN(utc.getTime())) return null;
     const zone = AppDateTime.instance.universityLocation;
-    return zone
-      ? new TZDate(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate(), zone)
-      : new Date(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
+    // Lists read every reminder's date on each build: the parsed days are kept per text and zone.
+    const key = `${zone ?? ''}|${text}`;
+    let date = this._reminderDates.get(key);
+    if (date === undefined) {
+      const utc = DateTimeUtils.dateTimeFromString(text, { format: 'yyyy-MM-dd', isUtc: true });
+      if (utc == null || Number.isNaN(utc.getTime())) date = null;
+      else
+        date = zone
+          ? new TZDate(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate(), zone)
+          : new Date(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
+      if (this._reminderDates.size > 10_000) this._reminderDates.clear();
+      this._reminderDates.set(key, date);
+    }
+    return date == null ? null : zone ? new TZDate(date.getTime(), zone) : new Date(date.getTime());
+  }
+
+  private _reminderTime(entry: unknown): number | null {
+    const text = this._text(entry, 'date');
+    if (!text) return null;
+    const cached = this._reminderDates.get(`${AppDateTime.instance.universityLocation ?? ''}|${text}`);
+    if (cached !== undefined) return cached?.getTime() ?? null;
+    return this.reminderDate(entry)?.getTime() ?? null;
   }
 
   /** The first day of the reminder's month, at the device's midnight. */
@@ -439,20 +458,31 @@ export class Guide extends Service implements NotificationsListener, CalendarGui
   private _isEntryPromoted(entry: JsonMap, now: number): boolean {
     const promotion = this.entryValue(entry, 'promotion');
     if (!isJsonMap(promotion)) return false;
-    return Guide._checkPromotionInterval(promotion, now) && Guide._checkPromotionRoles(promotion) && Guide._checkPromotionCard(promotion);
+    return this._checkPromotionInterval(promotion, now) && Guide._checkPromotionRoles(promotion) && Guide._checkPromotionCard(promotion);
   }
 
-  private static _checkPromotionInterval(promotion: JsonMap, now: number): boolean {
+  private _checkPromotionInterval(promotion: JsonMap, now: number): boolean {
     const interval = promotion['interval'];
     if (!isJsonMap(interval)) return true;
     const bound = (key: string): number | null => {
       const text = JsonUtils.stringValue(interval[key]);
-      const date = text ? DateTimeUtils.dateTimeFromString(text) : null;
-      return date != null && !Number.isNaN(date.getTime()) ? date.getTime() : null;
+      return text ? this._instant(text) : null;
     };
     const start = bound('start');
     const end = bound('end');
     return (start == null || start <= now) && (end == null || now <= end);
+  }
+
+  /** An ISO 8601 text as milliseconds, kept per text; null when it does not parse. */
+  private _instant(text: string): number | null {
+    let time = this._instants.get(text);
+    if (time === undefined) {
+      const date = DateTimeUtils.dateTimeFromString(text);
+      time = date != null && !Number.isNaN(date.getTime()) ? date.getTime() : null;
+      if (this._instants.size > 10_000) this._instants.clear();
+      this._instants.set(text, time);
+    }
+    return time;
   }
 
   private static _checkPromotionRoles(promotion: JsonMap): boolean {
@@ -490,8 +520,8 @@ export class Guide extends Service implements NotificationsListener, CalendarGui
     const dated: { entry: JsonMap; time: number }[] = [];
     for (const entry of list) {
       if (!isJsonMap(entry) || !this.isEntryReminder(entry)) continue;
-      const date = this.reminderDate(entry);
-      if (date != null && date.getTime() >= today) dated.push({ entry, time: date.getTime() });
+      const time = this._reminderTime(entry);
+      if (time != null && time >= today) dated.push({ entry, time });
     }
     // Array.prototype.sort is stable: entries of one day keep their content order.
     dated.sort((a, b) => a.time - b.time);
