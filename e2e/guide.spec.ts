@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, expectAccessible, reachRootPanel, sanitizerParseViolation } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { test, expect, expectAccessible, reachRootPanel, sanitizerParseViolation, tabTo } from './fixtures.ts';
 
 type GuideWindow = Window & {
   corvaleHost?: { deepLink(url: string): void; nativeCalls(): { method: string }[] };
@@ -16,15 +16,6 @@ async function openApp(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
   await reachRootPanel(page);
   await page.waitForFunction(() => ((window as GuideWindow).corvaleServices?.Guide.contentList?.length ?? 0) > 0);
-}
-
-/** Presses Tab until `target` has the focus: the element is reachable by keyboard. */
-async function tabTo(page: Page, target: Locator, limit = 80): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    if (await target.evaluate((el) => el === document.activeElement)) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error('not reached by keyboard');
 }
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();

@@ -10,7 +10,7 @@ import { EventExt } from '../../ext/event_ext.ts';
 import { ExploreExt, type LocationData } from '../../ext/explore_ext.ts';
 import type { Game } from '../../model/sport/game.ts';
 import type { SportDefinition } from '../../model/sport/sport_details.ts';
-import type { GuideSection } from '../../service/guide.ts';
+import type { GuideListPanelProps } from '../guide/GuideListPanel.tsx';
 import { guideDetailPageAttributes, guideListPageAttributes } from '../guide/guide_rules.ts';
 
 /**
@@ -62,15 +62,7 @@ export interface ScreenArgs {
   AthleticsNewsArticlePanel: { articleId: string };
   GroupDetailPanel: { group?: Group; groupId?: string };
   GuideDetailPanel: { guideEntryId: string };
-  /** A guide's category and section (a section or its name), or a ready list: entries, or the guide's list named "promotedList" or "remindersList". */
-  GuideListPanel: {
-    guide?: string | null;
-    category?: string | null;
-    section?: GuideSection | string | null;
-    guideEntries?: readonly JsonMap[] | string | null;
-    title?: string | null;
-    emptyText?: string | null;
-  };
+  GuideListPanel: GuideListPanelProps;
   PollBubblePromptPanel: { pollId: string };
   PollBubbleResultPanel: { pollId: string };
   SettingsNotificationsContentPanel: { content: 'inbox' };
