@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, expectAccessible, reachRootPanel } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { test, expect, expectAccessible, reachRootPanel, tabTo } from './fixtures.ts';
 
 type AthleticsWindow = Window & {
   corvaleHost?: { deepLink(url: string): void };
@@ -10,15 +10,6 @@ async function openApp(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/?pushStream=1`);
   await reachRootPanel(page);
   await page.waitForFunction(() => ((window as AthleticsWindow).corvaleServices?.Sports.sports?.length ?? 0) > 0);
-}
-
-/** Presses Tab until `target` has the focus: the element is reachable by keyboard. */
-async function tabTo(page: Page, target: Locator, limit = 60): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    if (await target.evaluate((el) => el === document.activeElement)) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error('not reached by keyboard');
 }
 
 async function topicsOfTokens(origin: string): Promise<string[]> {

@@ -39,6 +39,7 @@ import { RecentItems } from './service/recent_items.ts';
 import { Wellness } from './service/wellness.ts';
 import { AppFlexUI } from './service/app_flex_ui.ts';
 import { AppDeviceCalendar } from './service/app_device_calendar.ts';
+import { Guide } from './service/guide.ts';
 import { AppReview } from './service/app_review.ts';
 import { AppServices } from './service/app_services.ts';
 import { Sports } from './service/sports.ts';
@@ -87,7 +88,7 @@ function appServices(): Service[] {
     AppPolls.instance,
     GeoFence.instance,
     // Voter: added with the voter-registration service.
-    // Guide: added with the campus guide service.
+    Guide.instance,
     Inbox.instance,
     AppDeviceCalendar.instance,
     Events.instance,
@@ -131,6 +132,7 @@ function exposeServices(): void {
     Styles: Styles.instance,
     Events: Events.instance,
     Groups: Groups.instance,
+    Guide: Guide.instance,
     Polls: AppPolls.instance,
     Inbox: Inbox.instance,
     DeviceCalendar: AppDeviceCalendar.instance,

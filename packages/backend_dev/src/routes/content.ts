@@ -64,6 +64,13 @@ async function readUpload(req: FastifyRequest): Promise<{ fields: Record<string,
   return file ? { fields, file } : null;
 }
 
+/** The server's local calendar day `offset` days from today, as "yyyy-MM-dd". */
+export function localDay(offset: number, now: Date = new Date()): string {
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
 export function register(app: FastifyInstance, ctx: BackendContext): void {
   // Links inside content items (the wellness tips) name this server as "{origin}".
   const items = () => JSON.parse(ctx.fixtures.text('content', 'content_items.json').replaceAll('{origin}', ctx.origin)) as { category: string; data: unknown }[];
@@ -74,6 +81,16 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const categories = Array.isArray(body?.categories) ? body.categories.filter((c): c is string => typeof c === 'string') : [];
     if (categories.length === 0) return reply.code(400).send({ status: 'invalid', message: 'categories are required' });
     return items().filter((item) => categories.includes(item.category));
+  });
+
+  // The guide's reminders are dated from the server's day ("{{day+3}}"), its pictures served by this server.
+  app.get(`${contentPrefix}/student_guides`, async (req, reply) => {
+    if (!ctx.requireUser(req, reply)) return;
+    const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
+    const text = JSON.stringify(ctx.fixtures.load<unknown[]>('content', 'student_guides'))
+      .replaceAll('{{origin}}', origin)
+      .replace(/\{\{day([+-]\d+)\}\}/g, (_, offset: string) => localDay(Number(offset)));
+    return reply.type('application/json; charset=utf-8').send(text);
   });
 
   const upload = (kind: 'image' | 'profile') => async (req: FastifyRequest, reply: import('fastify').FastifyReply) => {

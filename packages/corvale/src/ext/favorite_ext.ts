@@ -8,6 +8,7 @@ import { styleColor, type CssColor } from 'velmora_plugin/src/ui/kit.ts';
 import { EventExt } from './event_ext.ts';
 import { openScreen } from '../ui/home/home_targets.ts';
 import { openExploreDetail } from '../ui/explore/explore_detail.ts';
+import { Guide, GuideFavorite } from '../service/guide.ts';
 
 /**
  * How one kind of favourite is shown and opened. The areas register theirs (events, games, dining, laundry,
@@ -58,6 +59,22 @@ const inboxPresenter: FavoritePresenter = {
   launchDetail: (favorite, navigator) => openScreen('SettingsNotificationsContentPanel', { content: 'inbox', messageId: favorite.favoriteId }, navigator),
 };
 
+const guidePresenter: FavoritePresenter = {
+  accepts: (favorite) => favorite instanceof GuideFavorite,
+  title: (favorite) => Guide.instance.entryTitle(Guide.instance.entryById(favorite.favoriteId)),
+  headerColor: () => styleColor('accentColor3'),
+  detailText: (favorite) => Guide.instance.entryListDescription(Guide.instance.entryById(favorite.favoriteId), { stripHtmlTags: true }),
+  starImages: blueStars,
+  launchDetail: (favorite, navigator) => openScreen('GuideDetailPanel', { guideEntryId: favorite.favoriteId ?? '' }, navigator),
+};
+
+/** The saved guide entries the guide holds, once its content is loaded; null when the guide has no content. */
+export async function loadGuideFavorites(ids: ReadonlySet<string>): Promise<GuideFavorite[] | null> {
+  await Guide.instance.ready;
+  if (Guide.instance.contentList == null) return null;
+  return [...ids].filter((id) => Guide.instance.entryById(id) != null).map((id) => new GuideFavorite(id));
+}
+
 const explore = (initialItem: 'Events' | 'Dining') => ({ initialItem, eventsDisplayType: 'single', display: 'List', rootTabDisplay: false });
 
 /** The list screens of the favourite keys. */
@@ -76,7 +93,7 @@ const defaultHomeLaunchers: [string, FavoriteHomeLauncher][] = [
  * detail line (text, icon and colour), the star image, the item's detail screen and the list screen of a key.
  */
 export class FavoriteExt {
-  private static readonly _presenters: FavoritePresenter[] = [eventPresenter, inboxPresenter];
+  private static readonly _presenters: FavoritePresenter[] = [eventPresenter, inboxPresenter, guidePresenter];
   private static readonly _homeLaunchers = new Map<string, FavoriteHomeLauncher>(defaultHomeLaunchers.map(([key, launcher]) => [key.toLowerCase(), launcher]));
 
   /** Adds (in front, so that it wins) the presenter of a kind of favourite. */

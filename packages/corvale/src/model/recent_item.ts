@@ -1,5 +1,6 @@
 import { Event } from 'velmora_plugin/src/model/event.ts';
 import { FavoriteItem, type Favorite } from 'velmora_plugin/src/model/auth2.ts';
+import { GuideFavorite } from '../service/guide.ts';
 import { deepHash } from 'velmora_plugin/src/model/auth2_equality.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
@@ -224,13 +225,13 @@ export class RecentItem {
   /** The favourite that stands for the item. */
   get favorite(): Favorite | null {
     if (this.type == null) return null;
-    if (this.id != null) return new FavoriteItem(favoriteKeys[this.type], this.id);
+    if (this.id != null) return this.type === RecentItemType.guide ? new GuideFavorite(this.id) : new FavoriteItem(favoriteKeys[this.type], this.id);
     const source = this.source;
     if (isFavorite(source)) return source;
     if (this.type === RecentItemType.guide) {
       const map = JsonUtils.mapValue(source);
       const id = map != null ? guideEntryId(map) : null;
-      if (id != null) return new FavoriteItem(favoriteKeys[RecentItemType.guide], id);
+      if (id != null) return new GuideFavorite(id);
     }
     return null;
   }

@@ -66,7 +66,7 @@ export class AppDeviceCalendarEvent extends DeviceCalendarEvent {
     return new AppDeviceCalendarEvent({
       internalEventId: id,
       title: guide.entryListTitle(entry, { stripHtmlTags: true }),
-      deepLinkUrl: `${DeepLink.instance.appUrl}/guide_detail?guide_id=${id ?? ''}`,
+      deepLinkUrl: `${DeepLink.instance.appUrl}/guide_detail?${new URLSearchParams({ guide_id: id ?? '' }).toString()}`,
       startDate: guide.reminderDate(entry),
       endDate: null,
     });

@@ -11,6 +11,7 @@ import { FavoriteItem } from 'velmora_plugin/src/model/auth2.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { AppStorage } from '../../src/service/app_storage.ts';
 import { RecentItems } from '../../src/service/recent_items.ts';
+import { GuideFavorite } from '../../src/service/guide.ts';
 import { RecentItem, RecentItemType } from '../../src/model/recent_item.ts';
 import { RecentItemExt } from '../../src/ext/recent_item_ext.ts';
 
@@ -95,7 +96,9 @@ describe('RecentItem', () => {
     [RecentItemType.guide, 'studentGuideIds', 'accentColor3'],
   ])('a %s item is a favourite under %s with the colour %s', (type, key, color) => {
     const recent = new RecentItem({ type, id: 'i' });
-    expect((recent.favorite as FavoriteItem).equals(new FavoriteItem(key, 'i'))).toBe(true);
+    const expected = type === RecentItemType.guide ? new GuideFavorite('i') : new FavoriteItem(key, 'i');
+    expect((recent.favorite as FavoriteItem | GuideFavorite).equals(expected)).toBe(true);
+    expect(recent.favorite!.favoriteKey).toBe(key);
     expect(RecentItemExt.headerColorName(recent)).toBe(color);
   });
 

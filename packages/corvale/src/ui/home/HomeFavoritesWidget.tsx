@@ -13,7 +13,8 @@ import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.t
 import { styleColor, styleFont, textStyleCss, type CssColor } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
-import { FavoriteExt } from '../../ext/favorite_ext.ts';
+import { FavoriteExt, loadGuideFavorites } from '../../ext/favorite_ext.ts';
+import { GuideFavorite } from '../../service/guide.ts';
 import { LinkButton } from '../widgets/LinkButton.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { homeRefreshCommand, type HomeCardProps } from './home_card.ts';
@@ -96,6 +97,7 @@ export type FavoritesLoader = (ids: ReadonlySet<string>) => Promise<Favorite[] |
 const loaders = new Map<string, FavoritesLoader>([
   ['eventIds', async (ids) => Events.instance.loadEventsByIds([...ids])],
   ['InboxMessageIds', async (ids) => Inbox.instance.loadMessages({ messageIds: [...ids] })],
+  [GuideFavorite.favoriteKeyName, loadGuideFavorites],
 ]);
 
 export interface HomeFavoritesExtra {

@@ -99,3 +99,6 @@ HomeCards.register('connect', { load: () => import('./HomeLoginWidget.tsx').then
 HomeCards.register('suggested_events', { load: () => import('./HomeSuggestedEventsWidget.tsx').then((m) => m.HomeSuggestedEventsWidget) });
 HomeCards.register('wellness_todo', { load: () => import('./HomeWellnessToDoWidget.tsx').then((m) => m.HomeWellnessToDoWidget) });
 HomeCards.register('wellness_resources', { load: () => import('./HomeWellnessResourcesWidget.tsx').then((m) => m.HomeWellnessResourcesWidget) });
+HomeCards.register('campus_highlights', { load: () => import('./HomeCampusHighlightsWidget.tsx').then((m) => m.HomeCampusHighlightsWidget) });
+HomeCards.register('campus_reminders', { load: () => import('./HomeCampusRemindersWidget.tsx').then((m) => m.HomeCampusRemindersWidget) });
+HomeCards.register('my_campus_guide', { load: () => import('./HomeFavoritesWidget.tsx').then((m) => m.HomeFavoritesWidget), extra: { favoriteKey: 'studentGuideIds' } });

@@ -14,6 +14,8 @@ import { ExploreExt, type LocationData } from '../../ext/explore_ext.ts';
 import type { Game } from '../../model/sport/game.ts';
 import type { SportDefinition } from '../../model/sport/sport_details.ts';
 import { ToDoItem } from '../../model/wellness/todo.ts';
+import type { GuideListPanelProps } from '../guide/GuideListPanel.tsx';
+import { guideDetailPageAttributes, guideListPageAttributes } from '../guide/guide_rules.ts';
 
 /**
  * The screens the app shell opens, by name, with the arguments each is opened with. Every screen is its own
@@ -67,7 +69,7 @@ export interface ScreenArgs {
   AthleticsNewsArticlePanel: { articleId: string };
   GroupDetailPanel: { group?: Group; groupId?: string };
   GuideDetailPanel: { guideEntryId: string };
-  GuideListPanel: { guide: string | null; category: string | null; section: string | null; guideEntries?: string; title?: string; emptyText?: string };
+  GuideListPanel: GuideListPanelProps;
   PollBubblePromptPanel: { pollId: string };
   PollBubbleResultPanel: { pollId: string };
   SettingsNotificationsContentPanel: { content: 'inbox' };
@@ -177,8 +179,8 @@ export const screens: ScreenRegistry = {
   AthleticsRosterListPanel: placeholder('AthleticsRosterListPanel'),
   AthleticsNewsArticlePanel: placeholder('AthleticsNewsArticlePanel'),
   GroupDetailPanel: lazyChunk('GroupDetailPanel', () => import('../groups/GroupDetailPanel.tsx').then((m) => m.GroupDetailPanel)),
-  GuideDetailPanel: placeholder('GuideDetailPanel'),
-  GuideListPanel: placeholder('GuideListPanel'),
+  GuideDetailPanel: lazyChunk('GuideDetailPanel', () => import('../guide/GuideDetailPanel.tsx').then((m) => m.GuideDetailPanel)),
+  GuideListPanel: lazyChunk('GuideListPanel', () => import('../guide/GuideListPanel.tsx').then((m) => m.GuideListPanel)),
   PollBubblePromptPanel: lazyChunk('PollBubblePromptPanel', () => import('../polls/PollBubblePromptPanel.tsx').then((m) => m.PollBubblePromptPanel)),
   PollBubbleResultPanel: lazyChunk('PollBubbleResultPanel', () => import('../polls/PollBubbleResultPanel.tsx').then((m) => m.PollBubbleResultPanel)),
   SettingsNotificationsContentPanel: placeholder('SettingsNotificationsContentPanel'),
@@ -207,7 +209,7 @@ export const screens: ScreenRegistry = {
   LaundryRoomDetailPanel: placeholder('LaundryRoomDetailPanel'),
   ExploreDiningDetailPanel: placeholder('ExploreDiningDetailPanel'),
   CompositeEventsDetailPanel: lazyChunk('CompositeEventsDetailPanel', () => import('../events/CompositeEventsDetailPanel.tsx').then((m) => m.CompositeEventsDetailScreen)),
-  CampusGuidePanel: placeholder('CampusGuidePanel'),
+  CampusGuidePanel: lazyChunk('CampusGuidePanel', () => import('../guide/GuideCategoriesPanel.tsx').then((m) => m.CampusGuidePanel)),
   SettingsPellamCashPanel: placeholder('SettingsPellamCashPanel'),
   SettingsAddPellamCashPanel: placeholder('SettingsAddPellamCashPanel'),
   SettingsMealPlanPanel: placeholder('SettingsMealPlanPanel'),
@@ -244,6 +246,8 @@ export const screenPageAttributes: { [K in ScreenName]?: (args: ScreenArgs[K]) =
   ExploreDetailPanel: (args) => (args.explore ? ExploreExt.analyticsAttributes(args.explore) : null),
   GroupPostDetailPanel: (args) => GroupExt.analyticsAttributes(args.group),
   WellnessToDoItemDetailPanel: (args) => ToDoItem.analyticsPageAttributes(args.item),
+  GuideDetailPanel: (args) => guideDetailPageAttributes(args.guideEntryId),
+  GuideListPanel: (args) => guideListPageAttributes(args),
   ExploreListPanel: (args) => {
     const first = args.explores?.[0];
     if (!first) return null;

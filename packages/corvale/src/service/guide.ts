@@ -1,0 +1,590 @@
+import { TZDate } from '@date-fns/tz';
+import { Service, ServiceError, ServiceErrorSeverity } from 'velmora_plugin/src/service/service.ts';
+import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
+import { Network } from 'velmora_plugin/src/service/network.ts';
+import { Config } from 'velmora_plugin/src/service/config.ts';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { DeepLink, parseUri } from 'velmora_plugin/src/service/deep_link.ts';
+import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
+import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
+import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
+import { Log } from 'velmora_plugin/src/service/log.ts';
+import type { Favorite } from 'velmora_plugin/src/model/auth2.ts';
+import { deepHash } from 'velmora_plugin/src/model/auth2_equality.ts';
+import { favoriteToString } from 'velmora_plugin/src/model/auth2_prefs.ts';
+import { BoolExpr } from 'velmora_plugin/src/utils/bool_expr.ts';
+import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
+import { JsonUtils, isJsonMap, type JsonList, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
+import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
+import { AppStorage } from './app_storage.ts';
+import { AppAuth2 } from './app_auth2.ts';
+import { AppDeviceCalendar, type CalendarGuideSource } from './app_device_calendar.ts';
+
+/** Where the guide's content came from. */
+export enum GuideContentSource {
+  Net = 'Net',
+  Debug = 'Debug',
+}
+
+/** "Net" and "Debug" to their values; any other text, and none, to null. */
+export function guideContentSourceFromString(text: string | null | undefined): GuideContentSource | null {
+  return text === GuideContentSource.Net ? GuideContentSource.Net : text === GuideContentSource.Debug ? GuideContentSource.Debug : null;
+}
+
+/** "GuideContentSource." followed by the value's name. */
+export function guideContentSourceToString(value: GuideContentSource): string {
+  return `GuideContentSource.${value}`;
+}
+
+function dateHash(date: Date | null): number {
+  return date == null ? 0 : deepHash(date.getTime());
+}
+
+/** One section of a guide list: its name and, for campus reminders, the first day of the reminder's month. */
+export class GuideSection {
+  constructor(
+    readonly name: string | null = null,
+    readonly date: Date | null = null,
+  ) {}
+
+  static fromGuideEntry(entry: unknown): GuideSection {
+    const guide = Guide.instance;
+    const name = JsonUtils.stringValue(guide.entryValue(entry, 'section'));
+    const date = guide.isEntryReminder(entry) ? guide.reminderSectionDate(entry) : null;
+    return new GuideSection(name, date);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof GuideSection && other.name === this.name && (other.date?.getTime() ?? null) === (this.date?.getTime() ?? null);
+  }
+
+  get hashCode(): number {
+    return (this.name == null ? 0 : deepHash(this.name)) ^ dateHash(this.date);
+  }
+
+  /** Dated sections first, by date; then named sections by name (code-unit order); nameless last. */
+  compareTo(other: GuideSection): number {
+    if (this.date != null) {
+      if (other.date == null) return -1;
+      return Math.sign(this.date.getTime() - other.date.getTime());
+    }
+    if (other.date != null) return 1;
+    if (this.name != null) {
+      if (other.name == null) return -1;
+      return this.name < other.name ? -1 : this.name > other.name ? 1 : 0;
+    }
+    return other.name != null ? 1 : 0;
+  }
+
+  toString(): string {
+    return `GuideSection(${this.name ?? ''}${this.date ? `, ${this.date.toISOString()}` : ''})`;
+  }
+}
+
+/** A guide entry as a favourite (key "studentGuideIds"). */
+export class GuideFavorite implements Favorite {
+  static readonly favoriteKeyName = 'studentGuideIds';
+
+  constructor(readonly id: string | null = null) {}
+
+  get favoriteId(): string | null {
+    return this.id;
+  }
+
+  get favoriteKey(): string {
+    return GuideFavorite.favoriteKeyName;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof GuideFavorite && other.id === this.id;
+  }
+
+  get hashCode(): number {
+    return this.id == null ? 0 : deepHash(this.id);
+  }
+
+  toString(): string {
+    return favoriteToString(this);
+  }
+}
+
+/** The query parameters of a guide link, text to text. */
+export type GuideLinkParams = Record<string, string>;
+
+const cacheFileName = 'guide.json';
+const reminderContentType = 'campus-reminder';
+
+/**
+ * The campus guide: the guide entries from the content back end, kept in memory and in "guide.json". It answers
+ * every question about entries (values through content references, lookup by id, lists, highlights, reminders,
+ * sections), turns guide links into notifications for the root screen, and lets the debug panel replace the content.
+ */
+export class Guide extends Service implements NotificationsListener, CalendarGuideSource {
+  static readonly notifyChanged = 'edu.corvale.velmora.guide.changed';
+  static readonly notifyGuideDetail = 'edu.corvale.velmora.guide.detail';
+  static readonly notifyGuideList = 'edu.corvale.velmora.guide.list';
+  static readonly reminderContentType = reminderContentType;
+
+  private static _slot?: Guide;
+  /** The process-wide instance; created on first use. */
+  static get instance(): Guide {
+    return (Guide._slot ??= new Guide());
+  }
+  static set instance(value: Guide) {
+    Guide._slot = value;
+  }
+
+  private _contentList: JsonList | null = null;
+  private _contentMap: Map<string, JsonMap> | null = null;
+  private _contentSource: GuideContentSource | null = null;
+  private _pausedDateTime: number | null = null;
+  private _guideUriCache: URL[] | null = null;
+  private _start: Promise<void> | null = null;
+  private readonly _reminderDates = new Map<string, Date | null>();
+  private readonly _instants = new Map<string, number | null>();
+  /** Counts the downloads started; only the newest one's answer applies. */
+  private _downloadToken = 0;
+
+  // Service ---------------------------------------------------------------------------------------------------------
+
+  override createService(): void {
+    NotificationService.instance.subscribe(this, [DeepLink.notifyUri, AppLivecycle.notifyStateChanged]);
+    this._guideUriCache = [];
+    AppDeviceCalendar.guide = this;
+  }
+
+  override destroyService(): void {
+    NotificationService.instance.unsubscribe(this);
+    if (AppDeviceCalendar.guide === this) AppDeviceCalendar.guide = null;
+  }
+
+  /**
+   * Starts reading the cache (and downloading when it has nothing) in the background and returns at once, so the
+   * first frame never waits for the guide. The content is there when `ready` resolves.
+   */
+  override async initService(): Promise<void> {
+    void this.ready;
+    await super.initService();
+  }
+
+  override async initServiceUI(): Promise<void> {
+    this._processGuideUriCache();
+  }
+
+  override get serviceDependsOn(): Set<Service> {
+    return new Set<Service>([AppStorage.instance, Config.instance, Auth2.instance]);
+  }
+
+  onNotification(name: string, param?: unknown): void {
+    if (name === AppLivecycle.notifyStateChanged) this._onAppLivecycleStateChanged(param);
+    else if (name === DeepLink.notifyUri) this._processDeepLinkUri(param instanceof URL ? param : typeof param === 'string' ? parseUri(param) : null);
+  }
+
+  /** Resolves once the start has read the cache (or downloaded the content); a start that failed runs again. */
+  get ready(): Promise<void> {
+    this._start ??= this._runStart();
+    return this._start;
+  }
+
+  private async _runStart(): Promise<void> {
+    const cached = JsonUtils.decodeList(await this._loadContentStringFromCache());
+    this._contentSource = guideContentSourceFromString(AppStorage.instance.guideContentSource);
+    if (cached == null) {
+      const token = ++this._downloadToken;
+      const text = await this._loadContentStringFromNet();
+      const list = JsonUtils.decodeList(text);
+      // A debug change or a newer download that finished meanwhile stays.
+      if (list != null && token === this._downloadToken && this._contentList == null) {
+        this._setContent(list, GuideContentSource.Net);
+        void this._saveContentStringToCache(text);
+        NotificationService.instance.notify(Guide.notifyChanged);
+      }
+    } else if (this._contentList == null) {
+      this._contentList = cached;
+      this._contentMap = Guide._buildContentMap(cached);
+      NotificationService.instance.notify(Guide.notifyChanged);
+      void this._updateContentFromNet();
+    }
+    if (this._contentMap == null) {
+      const error = new ServiceError({
+        title: 'Student Guide Initialization Failed',
+        description: 'Failed to initialize Student Guide content.',
+        source: this,
+        severity: ServiceErrorSeverity.nonFatal,
+      });
+      Log.e(error.toString());
+      this._start = null;
+    }
+  }
+
+  private _setContent(list: JsonList, source: GuideContentSource): void {
+    this._contentList = list;
+    this._contentMap = Guide._buildContentMap(list);
+    this._setContentSource(source);
+  }
+
+  private _setContentSource(source: GuideContentSource): void {
+    this._contentSource = source;
+    AppStorage.instance.guideContentSource = source;
+  }
+
+  get contentSource(): GuideContentSource | null {
+    return this._contentSource;
+  }
+
+  /** The content list as loaded (items that are not objects included); null before content is loaded. */
+  get contentList(): JsonList | null {
+    return this._contentList;
+  }
+
+  // Cache and network -----------------------------------------------------------------------------------------------
+
+  private get _cachePath(): string {
+    return FileStore.join(FileStore.instance.documentsDir, cacheFileName);
+  }
+
+  /** The cache's text; null when the file is missing or cannot be read (then the content is downloaded). */
+  private async _loadContentStringFromCache(): Promise<string | null> {
+    try {
+      return await FileStore.instance.readText(this._cachePath);
+    } catch (e) {
+      debugPrint(String(e));
+      return null;
+    }
+  }
+
+  private async _saveContentStringToCache(text: string | null): Promise<void> {
+    try {
+      if (text == null) await FileStore.instance.delete(this._cachePath);
+      else await FileStore.instance.writeText(this._cachePath, text);
+    } catch (e) {
+      debugPrint(String(e));
+    }
+  }
+
+  private async _loadContentStringFromNet(): Promise<string | null> {
+    const base = Config.instance.contentUrl;
+    if (!base) return null;
+    try {
+      const response = await Network.instance.get(`${base}/student_guides`, { auth: Auth2.instance });
+      return response?.statusCode === 200 ? response.body : null;
+    } catch (e) {
+      debugPrint(String(e));
+      return null;
+    }
+  }
+
+  private get _downloadsAllowed(): boolean {
+    return this._contentSource == null || this._contentSource === GuideContentSource.Net;
+  }
+
+  /** Downloads the content and applies it when it differs; content set from the debug panel is never replaced. */
+  private async _updateContentFromNet(): Promise<void> {
+    if (!this._downloadsAllowed) return;
+    const token = ++this._downloadToken;
+    const text = await this._loadContentStringFromNet();
+    const list = JsonUtils.decodeList(text);
+    if (list == null || token !== this._downloadToken || !this._downloadsAllowed) return;
+    if (this._contentList != null && JsonUtils.deepEquals(list, this._contentList)) return;
+    this._setContent(list, GuideContentSource.Net);
+    void this._saveContentStringToCache(text);
+    NotificationService.instance.notify(Guide.notifyChanged);
+  }
+
+  /** Updates the content from the back end. */
+  refresh(): Promise<void> {
+    return this._updateContentFromNet();
+  }
+
+  /** The cache file's text (for the debug panel); null when there is none. */
+  async getContentString(): Promise<string | null> {
+    return this._loadContentStringFromCache();
+  }
+
+  /** Replaces the content by `text` (source "Debug") or, without text, by a fresh download (source "Net"). */
+  async setDebugContentString(text: string | null | undefined): Promise<string | null> {
+    let content = text ?? null;
+    let source = GuideContentSource.Debug;
+    const token = ++this._downloadToken;
+    if (content == null) {
+      content = await this._loadContentStringFromNet();
+      source = GuideContentSource.Net;
+      if (token !== this._downloadToken) return null;
+    }
+    const list = JsonUtils.decodeList(content);
+    if (list == null) return null;
+    this._setContentSource(source);
+    void this._saveContentStringToCache(content);
+    if (this._contentList == null || !JsonUtils.deepEquals(list, this._contentList)) {
+      this._contentList = list;
+      this._contentMap = Guide._buildContentMap(list);
+      NotificationService.instance.notify(Guide.notifyChanged);
+    }
+    return content;
+  }
+
+  private static _buildContentMap(list: JsonList | null): Map<string, JsonMap> | null {
+    if (list == null) return null;
+    const map = new Map<string, JsonMap>();
+    for (const item of list) {
+      if (!isJsonMap(item)) continue;
+      const id = JsonUtils.stringValue(item['_id']);
+      if (id != null) map.set(id, item);
+    }
+    return map;
+  }
+
+  // Entries ---------------------------------------------------------------------------------------------------------
+
+  /**
+   * The key's value, taken from the entry or along its `content_ref` chain; a JSON null counts as missing. A chain
+   * that returns to an entry it already visited ends with null.
+   */
+  entryValue(entry: unknown, key: string): unknown {
+    let current: JsonMap | null = isJsonMap(entry) ? entry : null;
+    let visited: Set<JsonMap> | null = null;
+    while (current != null) {
+      const value = current[key];
+      if (value !== null && value !== undefined) return value;
+      const ref = JsonUtils.stringValue(current['content_ref']);
+      const next = ref != null ? (this._contentMap?.get(ref) ?? null) : null;
+      if (next == null) return null;
+      visited ??= new Set<JsonMap>();
+      visited.add(current);
+      if (visited.has(next)) return null;
+      current = next;
+    }
+    return null;
+  }
+
+  entryId(entry: unknown): string | null {
+    return JsonUtils.stringValue(this.entryValue(entry, '_id'));
+  }
+
+  entryById(id: string | null | undefined): JsonMap | null {
+    return id != null ? (this._contentMap?.get(id) ?? null) : null;
+  }
+
+  private _text(entry: unknown, key: string): string | null {
+    const value = this.entryValue(entry, key);
+    return typeof value === 'string' ? value : null;
+  }
+
+  entryTitle(entry: unknown, options: { stripHtmlTags?: boolean } = {}): string | null {
+    const title = this._text(entry, 'title') ?? this._text(entry, 'list_title') ?? this._text(entry, 'detail_title');
+    return title != null && options.stripHtmlTags !== false ? StringUtils.stripHtmlTags(title) : title;
+  }
+
+  entryListTitle(entry: unknown, options: { stripHtmlTags?: boolean } = {}): string | null {
+    const title = this._text(entry, 'list_title') ?? this._text(entry, 'title');
+    return title != null && options.stripHtmlTags === true ? StringUtils.stripHtmlTags(title) : title;
+  }
+
+  entryListDescription(entry: unknown, options: { stripHtmlTags?: boolean } = {}): string | null {
+    const text = this._text(entry, 'list_description') ?? this._text(entry, 'description');
+    return text != null && options.stripHtmlTags === true ? StringUtils.stripHtmlTags(text) : text;
+  }
+
+  isEntryReminder(entry: unknown): boolean {
+    return this.entryValue(entry, 'content_type') === reminderContentType;
+  }
+
+  /** The reminder's day at midnight in the university's zone (the device's without one); null without a date. */
+  reminderDate(entry: unknown): Date | null {
+    const text = this._text(entry, 'date');
+    if (!text) return null;
+    const zone = AppDateTime.instance.universityLocation;
+    // Lists read every reminder's date on each build: the parsed days are kept per text and zone.
+    const key = `${zone ?? ''}|${text}`;
+    let date = this._reminderDates.get(key);
+    if (date === undefined) {
+      const utc = DateTimeUtils.dateTimeFromString(text, { format: 'yyyy-MM-dd', isUtc: true });
+      if (utc == null || Number.isNaN(utc.getTime())) date = null;
+      else
+        date = zone
+          ? new TZDate(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate(), zone)
+          : new Date(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
+      if (this._reminderDates.size > 10_000) this._reminderDates.clear();
+      this._reminderDates.set(key, date);
+    }
+    return date == null ? null : zone ? new TZDate(date.getTime(), zone) : new Date(date.getTime());
+  }
+
+  private _reminderTime(entry: unknown): number | null {
+    const text = this._text(entry, 'date');
+    if (!text) return null;
+    const cached = this._reminderDates.get(`${AppDateTime.instance.universityLocation ?? ''}|${text}`);
+    if (cached !== undefined) return cached?.getTime() ?? null;
+    return this.reminderDate(entry)?.getTime() ?? null;
+  }
+
+  /** The first day of the reminder's month, at the device's midnight. */
+  reminderSectionDate(entry: unknown): Date | null {
+    const date = this.reminderDate(entry);
+    return date != null ? new Date(date.getFullYear(), date.getMonth(), 1) : null;
+  }
+
+  /** The entries of a guide, category and section, in content order; a filter not given admits every entry. */
+  getContentList(guide: string | null | undefined, options: { category?: string | null; section?: GuideSection | null } = {}): JsonMap[] | null {
+    const list = this._contentList;
+    if (list == null) return null;
+    const { category, section } = options;
+    const result: JsonMap[] = [];
+    for (const entry of list) {
+      if (!isJsonMap(entry)) continue;
+      if (guide != null && this.entryValue(entry, 'guide') !== guide) continue;
+      if (category != null && this.entryValue(entry, 'category') !== category) continue;
+      if (section != null && !GuideSection.fromGuideEntry(entry).equals(section)) continue;
+      result.push(entry);
+    }
+    return result;
+  }
+
+  // Highlights ------------------------------------------------------------------------------------------------------
+
+  /** The entries whose promotion rules admit the current user now, in content order. */
+  get promotedList(): JsonMap[] | null {
+    const list = this._contentList;
+    if (list == null) return null;
+    const now = AppDateTime.instance.now.getTime();
+    const result: JsonMap[] = [];
+    for (const entry of list) {
+      if (isJsonMap(entry) && this._isEntryPromoted(entry, now)) result.push(entry);
+    }
+    return result;
+  }
+
+  private _isEntryPromoted(entry: JsonMap, now: number): boolean {
+    const promotion = this.entryValue(entry, 'promotion');
+    if (!isJsonMap(promotion)) return false;
+    return this._checkPromotionInterval(promotion, now) && Guide._checkPromotionRoles(promotion) && Guide._checkPromotionCard(promotion);
+  }
+
+  private _checkPromotionInterval(promotion: JsonMap, now: number): boolean {
+    const interval = promotion['interval'];
+    if (!isJsonMap(interval)) return true;
+    const bound = (key: string): number | null => {
+      const text = JsonUtils.stringValue(interval[key]);
+      return text ? this._instant(text) : null;
+    };
+    const start = bound('start');
+    const end = bound('end');
+    return (start == null || start <= now) && (end == null || now <= end);
+  }
+
+  /** An ISO 8601 text as milliseconds, kept per text; null when it does not parse. */
+  private _instant(text: string): number | null {
+    let time = this._instants.get(text);
+    if (time === undefined) {
+      const date = DateTimeUtils.dateTimeFromString(text);
+      time = date != null && !Number.isNaN(date.getTime()) ? date.getTime() : null;
+      if (this._instants.size > 10_000) this._instants.clear();
+      this._instants.set(text, time);
+    }
+    return time;
+  }
+
+  private static _checkPromotionRoles(promotion: JsonMap): boolean {
+    const roles = promotion['roles'];
+    if (roles === null || roles === undefined) return true;
+    const userRoles = Auth2.instance.prefs?.roles ?? null;
+    return BoolExpr.eval(roles, (term) => {
+      if (userRoles == null) return false;
+      for (const role of userRoles) if (role.value === term) return true;
+      return false;
+    });
+  }
+
+  private static _checkPromotionCard(promotion: JsonMap): boolean {
+    const card = promotion['card'];
+    if (!isJsonMap(card)) return true;
+    const auth = Auth2.instance;
+    const authCard = auth instanceof AppAuth2 ? auth.authCard : null;
+    const matches = (expr: unknown, value: string | null | undefined) =>
+      BoolExpr.eval(expr, (term) => authCard != null && value != null && term.toLowerCase() === value.toLowerCase());
+    const role = card['role'];
+    if (role !== null && role !== undefined && !matches(role, authCard?.role)) return false;
+    const level = card['student_level'];
+    if (level !== null && level !== undefined && !matches(level, authCard?.studentLevel)) return false;
+    return true;
+  }
+
+  // Reminders -------------------------------------------------------------------------------------------------------
+
+  /** The campus reminders from today on, by date; entries of one day stay in content order. */
+  get remindersList(): JsonMap[] | null {
+    const list = this._contentList;
+    if (list == null) return null;
+    const today = this._today().getTime();
+    const dated: { entry: JsonMap; time: number }[] = [];
+    for (const entry of list) {
+      if (!isJsonMap(entry) || !this.isEntryReminder(entry)) continue;
+      const time = this._reminderTime(entry);
+      if (time != null && time >= today) dated.push({ entry, time });
+    }
+    // Array.prototype.sort is stable: entries of one day keep their content order.
+    dated.sort((a, b) => a.time - b.time);
+    return dated.map((item) => item.entry);
+  }
+
+  private _today(): Date {
+    const now = AppDateTime.instance.now;
+    const zone = AppDateTime.instance.universityLocation;
+    if (zone) {
+      const there = new TZDate(now.getTime(), zone);
+      return new TZDate(there.getFullYear(), there.getMonth(), there.getDate(), zone);
+    }
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  }
+
+  // Links -----------------------------------------------------------------------------------------------------------
+
+  /** The link base of one entry; callers add "?guide_id=" and the id (`guideDetailLink`). */
+  get guideDetailUrl(): string {
+    return `${DeepLink.instance.appUrl}/guide_detail`;
+  }
+
+  /** The link that opens the entry `id`, its id encoded. */
+  guideDetailLink(id: string | null | undefined): string {
+    return `${this.guideDetailUrl}?${new URLSearchParams({ guide_id: id ?? '' }).toString()}`;
+  }
+
+  private _processDeepLinkUri(uri: URL | null): void {
+    if (uri == null) return;
+    const appUri = parseUri(DeepLink.instance.appUrl);
+    if (appUri == null) return;
+    if (uri.protocol !== appUri.protocol || uri.host !== appUri.host) return;
+    const path = uri.pathname;
+    if (path !== '/guide_detail' && path !== '/guide_list') return;
+    if (this._guideUriCache != null) {
+      this._guideUriCache.push(uri);
+      return;
+    }
+    try {
+      const params: GuideLinkParams = {};
+      for (const [key, value] of uri.searchParams) params[key] = value;
+      NotificationService.instance.notify(path === '/guide_detail' ? Guide.notifyGuideDetail : Guide.notifyGuideList, params);
+    } catch (e) {
+      debugPrint(String(e));
+    }
+  }
+
+  private _processGuideUriCache(): void {
+    const cached = this._guideUriCache;
+    if (cached == null) return;
+    this._guideUriCache = null;
+    for (const uri of cached) this._processDeepLinkUri(uri);
+  }
+
+  // Lifecycle -------------------------------------------------------------------------------------------------------
+
+  private _onAppLivecycleStateChanged(state: unknown): void {
+    if (state === AppLifecycleState.paused) {
+      this._pausedDateTime = Date.now();
+    } else if (state === AppLifecycleState.resumed && this._pausedDateTime != null) {
+      const elapsed = Math.floor((Date.now() - this._pausedDateTime) / 1000);
+      if (elapsed > Config.instance.refreshTimeout) void this._updateContentFromNet();
+    }
+  }
+}
