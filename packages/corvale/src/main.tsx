@@ -21,7 +21,6 @@ import { HttpProxy } from 'velmora_plugin/src/service/http_proxy.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { Assets } from 'velmora_plugin/src/service/assets.ts';
 import { Styles } from 'velmora_plugin/src/service/styles.ts';
-import { Onboarding } from 'velmora_plugin/src/service/onboarding.ts';
 import { GeoFence } from 'velmora_plugin/src/service/geo_fence.ts';
 import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
@@ -37,6 +36,8 @@ import { AppAnalytics } from './service/app_analytics.ts';
 import { AppFirebaseMessaging } from './service/app_firebase_messaging.ts';
 import { RecentItems } from './service/recent_items.ts';
 import { AppFlexUI } from './service/app_flex_ui.ts';
+import { AppOnboarding } from './service/app_onboarding.ts';
+import { installOnboardingScreens, startOnboardingSequence } from './ui/onboarding/onboarding_screens.ts';
 import { AppDeviceCalendar } from './service/app_device_calendar.ts';
 import { AppReview } from './service/app_review.ts';
 import { AppServices } from './service/app_services.ts';
@@ -81,8 +82,7 @@ function appServices(): Service[] {
     // Dinings: added with the dining service.
     // PellamCash: added with the campus-cash service.
     AppFlexUI.instance,
-    // The platform onboarding service until the app's subclass comes with the onboarding screens.
-    Onboarding.instance,
+    AppOnboarding.instance,
     AppPolls.instance,
     GeoFence.instance,
     // Voter: added with the voter-registration service.
@@ -131,6 +131,9 @@ function exposeServices(): void {
     Events: Events.instance,
     Groups: Groups.instance,
     Polls: AppPolls.instance,
+    Onboarding: AppOnboarding.instance,
+    // Starts the configurable onboarding at its first listed code (the first run starts on the get-started page).
+    startOnboardingSequence: () => (Navigator.current ? startOnboardingSequence(Navigator.current) : null),
     Inbox: Inbox.instance,
     DeviceCalendar: AppDeviceCalendar.instance,
     RecentItems: RecentItems.instance,
@@ -169,6 +172,7 @@ async function main(): Promise<void> {
   // The root panel's first screen loads while the services start (its files are preloaded by the page).
   void preloadScreen('HomePanel');
 
+  installOnboardingScreens();
   const services = AppServices.instance;
   AppFirebaseMessaging.sportsSource = Sports.instance;
   services.create(appServices());
