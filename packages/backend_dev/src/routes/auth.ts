@@ -702,7 +702,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const body = bodyMap(req);
     const code = text(body['auth_type']);
     const identifier = text(body['identifier']);
-    const index = account.authTypes.findIndex((t) => t.code === code && (identifier === null || t.identifier === identifier));
+    // Without an identifier the request names no sign-in method (it must not remove just any of that type).
+    if (identifier === null || identifier.length === 0) return fail(reply, 400, 'invalid-request', 'identifier is required');
+    const index = account.authTypes.findIndex((t) => t.code === code && t.identifier === identifier);
     if (index < 0) return fail(reply, 404, 'not-found', 'No such sign-in method');
     if (account.authTypes.length === 1) return fail(reply, 400, 'invalid', 'The last sign-in method cannot be removed');
     account.authTypes.splice(index, 1);
@@ -768,6 +770,25 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       ctx.store.set('auth', initialState(ctx));
       gate.reset();
       return { ok: true };
+    });
+    // The link of a verification e-mail, followed; and the lapse of that link.
+    const emailLoginOf = (req: FastifyRequest) => {
+      const email = text(bodyMap(req)['email']);
+      return email ? findByLogin(state(), 'email', email) : null;
+    };
+    app.post('/__control/auth/verify-email', async (req, reply) => {
+      const found = emailLoginOf(req);
+      if (!found) return fail(reply, 404, 'not-found', 'No such e-mail sign-in');
+      found.authType.emailState = 'verified';
+      found.authType.unverified = false;
+      return { email: found.authType.identifier, state: 'verified' };
+    });
+    app.post('/__control/auth/expire-verification', async (req, reply) => {
+      const found = emailLoginOf(req);
+      if (!found) return fail(reply, 404, 'not-found', 'No such e-mail sign-in');
+      found.authType.emailState = 'verification-expired';
+      found.authType.unverified = true;
+      return { email: found.authType.identifier, state: 'verification-expired' };
     });
     app.get('/__control/auth/account/:id', async (req, reply) => {
       const account = state().accounts.get((req.params as { id: string }).id);
