@@ -1,13 +1,12 @@
 import { useRef } from 'react';
 import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
-import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { AppOnboarding, OnboardingScreenPanel } from '../../service/app_onboarding.ts';
 import type { OnboardingScreenArgs } from '../placeholders/registry.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { Onboarding2UnderlinedButton, useBackAction } from '../onboarding2/Onboarding2Widgets.tsx';
-import { OnboardingDescription, OnboardingPage, OnboardingTitle, showOnboardingMessage } from './OnboardingWidgets.tsx';
+import { useBackAction } from '../onboarding2/Onboarding2Widgets.tsx';
+import { OnboardingDescription, OnboardingPage, OnboardingTitle, showOnboardingMessage , OnboardingActions } from './OnboardingWidgets.tsx';
 
 /** "Know what's nearby": asks to share the location, or lets the user skip. */
 export function OnboardingAuthLocationPanel({ onboardingContext }: OnboardingScreenArgs) {
@@ -65,22 +64,14 @@ export function OnboardingAuthLocationPanel({ onboardingContext }: OnboardingScr
       onSwipeLeft={() => moveOn()}
       onSwipeRight={close}
       bottom={
-        <>
-          <RoundedButton
-            label={appString('panel.onboarding.location.button.allow.title', 'Share my Location')}
-            hint={appString('panel.onboarding.location.button.allow.hint', '')}
-            fontSize={16}
-            onTap={() => void onShare()}
-          />
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <Onboarding2UnderlinedButton
-              title={appString('panel.onboarding.location.button.dont_allow.title', 'Not right now')}
-              hint={appString('panel.onboarding.location.button.dont_allow.hint', '')}
-              padding={{ top: 12, bottom: 12 }}
-              onTap={onSkip}
-            />
-          </div>
-        </>
+        <OnboardingActions
+          mainLabel={appString('panel.onboarding.location.button.allow.title', 'Share my Location')}
+          mainHint={appString('panel.onboarding.location.button.allow.hint', '')}
+          onMain={() => void onShare()}
+          skipLabel={appString('panel.onboarding.location.button.dont_allow.title', 'Not right now')}
+          skipHint={appString('panel.onboarding.location.button.dont_allow.hint', '')}
+          onSkip={onSkip}
+        />
       }
     >
       <OnboardingTitle title={appString('panel.onboarding.location.label.title', "Know what's nearby")} hint={appString('panel.onboarding.location.label.title.hint', 'Header 1')} />

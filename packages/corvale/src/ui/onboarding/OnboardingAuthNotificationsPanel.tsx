@@ -2,13 +2,12 @@ import { useRef } from 'react';
 import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
 import { PlatformInfo } from 'velmora_plugin/src/service/package_info.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
-import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { continueOnboarding, OnboardingScreenPanel } from '../../service/app_onboarding.ts';
 import type { OnboardingScreenArgs } from '../placeholders/registry.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { Onboarding2UnderlinedButton, useBackAction } from '../onboarding2/Onboarding2Widgets.tsx';
-import { OnboardingDescription, OnboardingPage, OnboardingTitle, showOnboardingMessage } from './OnboardingWidgets.tsx';
+import { useBackAction } from '../onboarding2/Onboarding2Widgets.tsx';
+import { OnboardingDescription, OnboardingPage, OnboardingTitle, showOnboardingMessage , OnboardingActions } from './OnboardingWidgets.tsx';
 import { answeredNotificationDialog, notificationRequestBranch } from './permission_rules.ts';
 
 /** "Event info when you need it": asks to receive notifications, or lets the user skip. */
@@ -64,22 +63,14 @@ export function OnboardingAuthNotificationsPanel({ onboardingContext }: Onboardi
       onSwipeLeft={moveOn}
       onSwipeRight={close}
       bottom={
-        <>
-          <RoundedButton
-            label={appString('panel.onboarding.notifications.button.allow.title', 'Receive Notifications')}
-            hint={appString('panel.onboarding.notifications.button.allow.hint', '')}
-            fontSize={16}
-            onTap={() => void onReceive()}
-          />
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <Onboarding2UnderlinedButton
-              title={appString('panel.onboarding.notifications.button.dont_allow.title', 'Not right now')}
-              hint={appString('panel.onboarding.notifications.button.dont_allow.hint', '')}
-              padding={{ top: 12, bottom: 12 }}
-              onTap={onSkip}
-            />
-          </div>
-        </>
+        <OnboardingActions
+          mainLabel={appString('panel.onboarding.notifications.button.allow.title', 'Receive Notifications')}
+          mainHint={appString('panel.onboarding.notifications.button.allow.hint', '')}
+          onMain={() => void onReceive()}
+          skipLabel={appString('panel.onboarding.notifications.button.dont_allow.title', 'Not right now')}
+          skipHint={appString('panel.onboarding.notifications.button.dont_allow.hint', '')}
+          onSkip={onSkip}
+        />
       }
     >
       <OnboardingTitle title={appString('panel.onboarding.notifications.label.title', 'Event info when you need it')} hint={appString('panel.onboarding.notifications.label.title.hint', 'Header 1')} />

@@ -4,13 +4,12 @@ import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_token.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
-import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { continueOnboarding, OnboardingScreenPanel } from '../../service/app_onboarding.ts';
 import type { OnboardingScreenArgs } from '../placeholders/registry.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { Onboarding2UnderlinedButton, useBackAction } from '../onboarding2/Onboarding2Widgets.tsx';
-import { OnboardingDescription, OnboardingPage, OnboardingTitle, showOnboardingMessage } from './OnboardingWidgets.tsx';
+import { useBackAction } from '../onboarding2/Onboarding2Widgets.tsx';
+import { OnboardingDescription, OnboardingPage, OnboardingTitle, showOnboardingMessage , OnboardingActions } from './OnboardingWidgets.tsx';
 
 /** "Connect your NetID": campus single sign-on, or skip. */
 export function OnboardingLoginNetIdPanel({ onboardingContext }: OnboardingScreenArgs) {
@@ -63,23 +62,15 @@ export function OnboardingLoginNetIdPanel({ onboardingContext }: OnboardingScree
       onBack={back}
       busy={progress}
       bottom={
-        <>
-          <RoundedButton
-            label={appString('panel.onboarding.login.netid.button.continue.title', 'Sign In with NetID')}
-            hint={appString('panel.onboarding.login.netid.button.continue.hint', '')}
-            fontSize={16}
-            onTap={() => void onLogin()}
-          />
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <Onboarding2UnderlinedButton
-              title={appString('panel.onboarding.login.netid.button.dont_continue.title', 'Not Right Now')}
-              hint={appString('panel.onboarding.login.netid.button.dont_continue.hint', 'Skip verification')}
-              fontSize={16}
-              padding={{ top: 20, bottom: 20 }}
-              onTap={onSkip}
-            />
-          </div>
-        </>
+        <OnboardingActions
+          mainLabel={appString('panel.onboarding.login.netid.button.continue.title', 'Sign In with NetID')}
+          mainHint={appString('panel.onboarding.login.netid.button.continue.hint', '')}
+          onMain={() => void onLogin()}
+          skipLabel={appString('panel.onboarding.login.netid.button.dont_continue.title', 'Not Right Now')}
+          skipHint={appString('panel.onboarding.login.netid.button.dont_continue.hint', 'Skip verification')}
+          onSkip={onSkip}
+          skipSpacing={20}
+        />
       }
     >
       <OnboardingTitle title={appString('panel.onboarding.login.netid.label.title', 'Connect your NetID')} hint={appString('panel.onboarding.login.netid.label.title.hint', '')} />

@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Auth2LoginType, Auth2PhoneSendCodeResult } from 'velmora_plugin/src/model/auth2_token.ts';
 import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
@@ -12,7 +12,7 @@ import type { ScreenArgs } from '../placeholders/registry.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { phoneCodeMessage, phoneCodeResultOfLink } from '../widgets/sign_in_rules.ts';
 import { useBackAction } from '../onboarding2/Onboarding2Widgets.tsx';
-import { OnboardingDescription, OnboardingErrorText, onboardingFieldStyle, OnboardingPage, OnboardingTitle } from './OnboardingWidgets.tsx';
+import { OnboardingDescription, OnboardingErrorText, onboardingFieldStyle, OnboardingPage, OnboardingTitle, useBusyRequest } from './OnboardingWidgets.tsx';
 
 /** "Confirm your code": the one-time code sent to a phone number; in link mode it adds the number to the account. */
 export function OnboardingLoginPhoneConfirmPanel({ onboardingContext, phone: givenPhone }: ScreenArgs['OnboardingLoginPhoneConfirmPanel']) {
@@ -27,8 +27,7 @@ export function OnboardingLoginPhoneConfirmPanel({ onboardingContext, phone: giv
   const [link] = useState(() => context?.['link'] === true);
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, running, run } = useBusyRequest();
   const codeLabel = appString('panel.onboarding.confirm_phone.code.label', 'One-time code');
   const codeHint = useDescription(appString('panel.onboarding.confirm_phone.code.hint', ''));
 
@@ -37,21 +36,8 @@ export function OnboardingLoginPhoneConfirmPanel({ onboardingContext, phone: giv
     if (context) continueOnboarding(navigator, panel);
   };
 
-  const run = async <T,>(request: () => Promise<T>, fallback: T): Promise<T | undefined> => {
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      return await request();
-    } catch {
-      return fallback;
-    } finally {
-      busyRef.current = false;
-      if (mounted()) setBusy(false);
-    }
-  };
-
   const onConfirm = async () => {
-    if (busyRef.current) return;
+    if (running()) return;
     logSelect('Confirm phone number');
     setError(null);
     if (code.length === 0) {
@@ -65,7 +51,7 @@ export function OnboardingLoginPhoneConfirmPanel({ onboardingContext, phone: giv
           : Auth2.instance.handlePhoneAuthentication(phone, code),
       Auth2PhoneSendCodeResult.failed,
     );
-    if (!mounted() || result === undefined) return;
+    if (!mounted()) return;
     const message = phoneCodeMessage(result, appString);
     if (message) setError(message);
     else finished();

@@ -1,10 +1,9 @@
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
-import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { AppOnboarding, OnboardingScreenPanel } from '../../service/app_onboarding.ts';
 import type { OnboardingScreenArgs } from '../placeholders/registry.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { Onboarding2UnderlinedButton, useBackAction } from '../onboarding2/Onboarding2Widgets.tsx';
-import { OnboardingDescription, OnboardingPage, OnboardingTitle } from './OnboardingWidgets.tsx';
+import { useBackAction } from '../onboarding2/Onboarding2Widgets.tsx';
+import { OnboardingDescription, OnboardingPage, OnboardingTitle , OnboardingActions } from './OnboardingWidgets.tsx';
 
 /** "Verify your phone number": the choice of the phone path; its answer stays in the context as "shouldVerifyPhone". */
 export function OnboardingLoginPhonePanel({ onboardingContext }: OnboardingScreenArgs) {
@@ -37,23 +36,15 @@ export function OnboardingLoginPhonePanel({ onboardingContext }: OnboardingScree
       headerImage="images/login-header.png"
       onBack={back}
       bottom={
-        <>
-          <RoundedButton
-            label={appString('panel.onboarding.login.phone.button.continue.title', 'Verify My Phone Number')}
-            hint={appString('panel.onboarding.login.phone.button.continue.hint', '')}
-            fontSize={16}
-            onTap={onVerify}
-          />
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <Onboarding2UnderlinedButton
-              title={appString('panel.onboarding.login.phone.button.dont_continue.title', 'Not right now')}
-              hint={appString('panel.onboarding.login.netid.button.dont_continue.hint', 'Skip verification')}
-              fontSize={16}
-              padding={{ top: 20, bottom: 20 }}
-              onTap={onSkip}
-            />
-          </div>
-        </>
+        <OnboardingActions
+          mainLabel={appString('panel.onboarding.login.phone.button.continue.title', 'Verify My Phone Number')}
+          mainHint={appString('panel.onboarding.login.phone.button.continue.hint', '')}
+          onMain={onVerify}
+          skipLabel={appString('panel.onboarding.login.phone.button.dont_continue.title', 'Not right now')}
+          skipHint={appString('panel.onboarding.login.netid.button.dont_continue.hint', 'Skip verification')}
+          onSkip={onSkip}
+          skipSpacing={20}
+        />
       }
     >
       <OnboardingTitle title={appString('panel.onboarding.login.phone.label.title', 'Verify your phone number')} hint={appString('panel.onboarding.login.phone.label.title.hint', '')} />

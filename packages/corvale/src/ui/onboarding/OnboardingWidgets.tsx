@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
@@ -7,6 +9,7 @@ import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { insetsCss, styleColor, styleFont, type Insets } from 'velmora_plugin/src/ui/kit.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
+import { Onboarding2UnderlinedButton } from '../onboarding2/Onboarding2Widgets.tsx';
 
 /** The insets of the back button over a header picture. */
 export const headerBackInsets: Insets = { left: 10, top: 30, right: 20, bottom: 20 };
@@ -156,3 +159,49 @@ export const onboardingFieldStyle = {
   border: `1px solid ${'#767676'}`,
   borderRadius: 4,
 };
+
+/**
+ * A screen's one request at a time: `run` marks the screen busy, gives the request's answer (the fallback when it
+ * throws) and clears busy in every case; `running()` tells a second tap to do nothing.
+ */
+export function useBusyRequest(): { busy: boolean; running: () => boolean; run: <T>(request: () => Promise<T>, fallback: T) => Promise<T> } {
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const run = async <T,>(request: () => Promise<T>, fallback: T): Promise<T> => {
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      return await request();
+    } catch {
+      return fallback;
+    } finally {
+      busyRef.current = false;
+      if (mounted()) setBusy(false);
+    }
+  };
+  return { busy, running: () => busyRef.current, run };
+}
+
+export interface OnboardingActionsProps {
+  mainLabel: string;
+  mainHint: string;
+  onMain: () => void;
+  skipLabel: string;
+  skipHint: string;
+  onSkip: () => void;
+  /** Space above and below the skip link. */
+  skipSpacing?: number;
+}
+
+/** The bottom of the permission and sign-in screens: the main button and, under it, the underlined skip link. */
+export function OnboardingActions({ mainLabel, mainHint, onMain, skipLabel, skipHint, onSkip, skipSpacing = 12 }: OnboardingActionsProps) {
+  return (
+    <>
+      <RoundedButton label={mainLabel} hint={mainHint} fontSize={16} onTap={onMain} />
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <Onboarding2UnderlinedButton title={skipLabel} hint={skipHint} fontSize={16} padding={{ top: skipSpacing, bottom: skipSpacing }} onTap={onSkip} />
+      </div>
+    </>
+  );
+}

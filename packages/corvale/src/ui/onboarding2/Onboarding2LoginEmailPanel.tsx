@@ -21,7 +21,7 @@ import {
   type EmailOutcome,
   type SignInMessageTone,
 } from '../widgets/sign_in_rules.ts';
-import { onboardingFieldStyle, OnboardingPage } from '../onboarding/OnboardingWidgets.tsx';
+import { onboardingFieldStyle, OnboardingPage, useBusyRequest } from '../onboarding/OnboardingWidgets.tsx';
 import { Onboarding2UnderlinedButton, useBackAction } from './Onboarding2Widgets.tsx';
 
 const toneColors: Record<SignInMessageTone, () => string> = {
@@ -41,8 +41,7 @@ export function Onboarding2LoginEmailPanel({ email, state: givenState, onboardin
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [showPasswords, setShowPasswords] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, running, run } = useBusyRequest();
   const [message, setMessage] = useState<{ text: string; tone: SignInMessageTone } | null>(() =>
     givenState === Auth2EmailAccountState.unverified ? { text: unverifiedNotice(appString), tone: 'notice' } : null,
   );
@@ -71,22 +70,9 @@ export function Onboarding2LoginEmailPanel({ email, state: givenState, onboardin
     if (typeof action === 'function') (action as () => void)();
   };
 
-  const run = async <T,>(request: () => Promise<T>, fallback: T): Promise<T> => {
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      return await request();
-    } catch {
-      return fallback;
-    } finally {
-      busyRef.current = false;
-      if (mounted()) setBusy(false);
-    }
-  };
-
   const trySignIn = async () => {
     logSelect('Sign In');
-    if (busyRef.current) return;
+    if (running()) return;
     setErrorMsg(null);
     if (password.length === 0) {
       setErrorMsg(appString('panel.onboarding2.email.validation.password_empty.text', 'Please enter your password.'));
@@ -107,7 +93,7 @@ export function Onboarding2LoginEmailPanel({ email, state: givenState, onboardin
 
   const trySignUp = async () => {
     logSelect('Sign Up');
-    if (busyRef.current) return;
+    if (running()) return;
     setErrorMsg(null);
     const invalid = signUpPasswordMessage(password, confirmation, appString);
     if (invalid) {
@@ -126,7 +112,7 @@ export function Onboarding2LoginEmailPanel({ email, state: givenState, onboardin
 
   const onResend = async () => {
     logSelect('Resend Email');
-    if (busyRef.current) return;
+    if (running()) return;
     setErrorMsg(null);
     const sent = await run(() => Auth2.instance.resentActivationEmail(email), false);
     if (mounted()) apply(resendOutcome(sent, appString));
@@ -134,7 +120,7 @@ export function Onboarding2LoginEmailPanel({ email, state: givenState, onboardin
 
   const onForgot = async () => {
     logSelect('Forgot Password');
-    if (busyRef.current) return;
+    if (running()) return;
     setErrorMsg(null);
     const result = await run(() => Auth2.instance.resetEmailPassword(email), Auth2EmailForgotPasswordResult.failed);
     if (mounted()) apply(forgotPasswordOutcome(result, appString));

@@ -10,7 +10,7 @@ import type { OnboardingScreenArgs } from '../placeholders/registry.ts';
 import { pushScreen } from '../placeholders/open_screen.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { phoneRequestMessage, phoneRequestResultOfLink, signInEntry, signInEntryModeOf, signInEntryTexts } from '../widgets/sign_in_rules.ts';
-import { onboardingFieldStyle, OnboardingPage } from '../onboarding/OnboardingWidgets.tsx';
+import { onboardingFieldStyle, OnboardingPage, useBusyRequest } from '../onboarding/OnboardingWidgets.tsx';
 import { useBackAction } from './Onboarding2Widgets.tsx';
 
 /** One text that is a phone number or an e-mail address; Next sends a code or opens the e-mail screen. */
@@ -25,8 +25,7 @@ export function Onboarding2LoginPhoneOrEmailPanel({ onboardingContext }: Onboard
     identifier: typeof onboardingContext?.['identifier'] === 'string' ? (onboardingContext['identifier'] as string) : null,
   }));
   const [text, setText] = useState(setup.identifier ?? '');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, running, run } = useBusyRequest();
   const [error, setError] = useState<{ message: string; details?: string } | null>(null);
   const messageRef = useRef<HTMLDivElement>(null);
   const texts = signInEntryTexts(setup.mode, appString);
@@ -35,19 +34,6 @@ export function Onboarding2LoginPhoneOrEmailPanel({ onboardingContext }: Onboard
   useEffect(() => {
     if (error?.message) messageRef.current?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' });
   }, [error]);
-
-  const run = async <T,>(request: () => Promise<T>, fallback: T): Promise<T> => {
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      return await request();
-    } catch {
-      return fallback;
-    } finally {
-      busyRef.current = false;
-      if (mounted()) setBusy(false);
-    }
-  };
 
   const loginByPhone = async (phone: string) => {
     if (setup.link && Auth2.instance.isPhoneLinked) {
@@ -83,7 +69,7 @@ export function Onboarding2LoginPhoneOrEmailPanel({ onboardingContext }: Onboard
 
   const onNext = () => {
     logSelect('Next');
-    if (busyRef.current) return;
+    if (running()) return;
     setError(null);
     const entry = signInEntry(setup.mode, text, appString);
     if (entry.kind === 'phone') void loginByPhone(entry.phone);

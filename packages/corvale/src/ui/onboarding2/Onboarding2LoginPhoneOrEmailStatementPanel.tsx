@@ -1,10 +1,9 @@
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
-import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import type { OnboardingScreenArgs } from '../placeholders/registry.ts';
 import { pushScreen } from '../placeholders/open_screen.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { OnboardingDescription, OnboardingPage, OnboardingTitle } from '../onboarding/OnboardingWidgets.tsx';
-import { Onboarding2UnderlinedButton, useBackAction } from './Onboarding2Widgets.tsx';
+import { OnboardingDescription, OnboardingPage, OnboardingTitle , OnboardingActions } from '../onboarding/OnboardingWidgets.tsx';
+import { useBackAction } from './Onboarding2Widgets.tsx';
 
 /** "Login by phone or email": why to sign in; continue or skip. */
 export function Onboarding2LoginPhoneOrEmailStatementPanel({ onboardingContext }: OnboardingScreenArgs) {
@@ -25,22 +24,15 @@ export function Onboarding2LoginPhoneOrEmailStatementPanel({ onboardingContext }
       headerImage="images/login-header.png"
       onBack={back}
       bottom={
-        <>
-          <RoundedButton
-            label={appString('panel.onboarding2.phone_or_email_statement.continue.title', 'Continue')}
-            hint={appString('panel.onboarding2.phone_or_email_statement.continue.hint', '')}
-            fontSize={16}
-            onTap={onContinue}
-          />
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <Onboarding2UnderlinedButton
-              title={appString('panel.onboarding2.phone_or_email_statement.dont_continue.title', 'Not right now')}
-              hint={appString('panel.onboarding2.phone_or_email_statement.dont_continue.hint', 'Skip verification')}
-              padding={{ top: 16, bottom: 16 }}
-              onTap={onSkip}
-            />
-          </div>
-        </>
+        <OnboardingActions
+          mainLabel={appString('panel.onboarding2.phone_or_email_statement.continue.title', 'Continue')}
+          mainHint={appString('panel.onboarding2.phone_or_email_statement.continue.hint', '')}
+          onMain={onContinue}
+          skipLabel={appString('panel.onboarding2.phone_or_email_statement.dont_continue.title', 'Not right now')}
+          skipHint={appString('panel.onboarding2.phone_or_email_statement.dont_continue.hint', 'Skip verification')}
+          onSkip={onSkip}
+          skipSpacing={16}
+        />
       }
     >
       <OnboardingTitle
