@@ -123,8 +123,12 @@ export async function expectAccessible(page: Page): Promise<void> {
 /** The shortest first run: "Returning user?", one role, "Continue" (the flow then ends without privacy questions). */
 export async function passOnboarding(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Returning user?' }).click();
+  // The notification page follows only while the permission was never asked: answer it as declined beforehand.
+  await page.evaluate(() => (window as unknown as { corvaleHost: Record<string, (status: string) => void> }).corvaleHost['setNotificationPermission']!('denied'));
   await page.getByRole('button', { name: 'University Student' }).click();
   await page.locator('[data-screen="Onboarding2RolesPanel"]').getByRole('button', { name: 'Continue' }).click();
+  // The default list closes with the campus sign-on page: skip it.
+  await page.locator('[data-screen="OnboardingLoginNetIdPanel"]').getByRole('button', { name: 'Not Right Now' }).click();
 }
 
 /** Passes the first-run screens (onboarding, the privacy level) that are shown, until `done` is visible. */

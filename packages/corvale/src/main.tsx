@@ -21,7 +21,6 @@ import { HttpProxy } from 'velmora_plugin/src/service/http_proxy.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { Assets } from 'velmora_plugin/src/service/assets.ts';
 import { Styles } from 'velmora_plugin/src/service/styles.ts';
-import { Onboarding } from 'velmora_plugin/src/service/onboarding.ts';
 import { GeoFence } from 'velmora_plugin/src/service/geo_fence.ts';
 import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
@@ -38,6 +37,8 @@ import { AppFirebaseMessaging } from './service/app_firebase_messaging.ts';
 import { RecentItems } from './service/recent_items.ts';
 import { Wellness } from './service/wellness.ts';
 import { AppFlexUI } from './service/app_flex_ui.ts';
+import { AppOnboarding } from './service/app_onboarding.ts';
+import { installOnboardingScreens, startOnboardingSequence } from './ui/onboarding/onboarding_screens.ts';
 import { AppDeviceCalendar } from './service/app_device_calendar.ts';
 import { Guide } from './service/guide.ts';
 import { AppReview } from './service/app_review.ts';
@@ -83,8 +84,7 @@ function appServices(): Service[] {
     // Dinings: added with the dining service.
     // PellamCash: added with the campus-cash service.
     AppFlexUI.instance,
-    // The platform onboarding service until the app's subclass comes with the onboarding screens.
-    Onboarding.instance,
+    AppOnboarding.instance,
     AppPolls.instance,
     GeoFence.instance,
     // Voter: added with the voter-registration service.
@@ -134,6 +134,9 @@ function exposeServices(): void {
     Groups: Groups.instance,
     Guide: Guide.instance,
     Polls: AppPolls.instance,
+    Onboarding: AppOnboarding.instance,
+    // Starts the configurable onboarding at its first listed code (the first run starts on the get-started page).
+    startOnboardingSequence: () => (Navigator.current ? startOnboardingSequence(Navigator.current) : null),
     Inbox: Inbox.instance,
     DeviceCalendar: AppDeviceCalendar.instance,
     RecentItems: RecentItems.instance,
@@ -173,6 +176,7 @@ async function main(): Promise<void> {
   // The root panel's first screen loads while the services start (its files are preloaded by the page).
   void preloadScreen('HomePanel');
 
+  installOnboardingScreens();
   const services = AppServices.instance;
   AppFirebaseMessaging.sportsSource = Sports.instance;
   services.create(appServices());

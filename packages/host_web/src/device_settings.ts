@@ -1,5 +1,6 @@
 import { DeviceFacilities, type DeviceSettingsFacility } from 'velmora_plugin/src/service/device_facilities.ts';
 import { defineDriver } from './test_driver.ts';
+import { notificationPermission } from './notifications.ts';
 
 /** What a test set as the accessible-navigation state; undefined: the browser's own answer (none). */
 let accessibilityOverride: boolean | null | undefined;
@@ -11,15 +12,8 @@ let accessibilityOverride: boolean | null | undefined;
 export const deviceSettings: DeviceSettingsFacility = {
   async notificationPermission() {
     if (typeof Notification === 'undefined') return null;
-    switch (Notification.permission) {
-      case 'granted':
-        return true;
-      case 'denied':
-        return false;
-      default:
-        // Not asked yet: notifications are not enabled.
-        return false;
-    }
+    // Not asked yet: notifications are not enabled. A status a test scripted counts as the browser's.
+    return (await notificationPermission.status()) === 'granted';
   },
   accessibilityEnabled() {
     return accessibilityOverride ?? null;

@@ -17,6 +17,7 @@ import * as nativeCallMethods from './native_call_methods.ts';
 import * as urlLauncher from './url_launcher.ts';
 import * as deviceSettings from './device_settings.ts';
 import * as barcodeScanner from './barcode_scanner.ts';
+import * as notifications from './notifications.ts';
 
 const modules: { install(): void | Promise<void> }[] = [
   pluginMethods,
@@ -34,6 +35,7 @@ const modules: { install(): void | Promise<void> }[] = [
   urlLauncher,
   deviceSettings,
   barcodeScanner,
+  notifications,
 ];
 
 export async function installFacilities(): Promise<void> {

@@ -710,7 +710,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const body = bodyMap(req);
     const code = text(body['auth_type']);
     const identifier = text(body['identifier']);
-    const index = account.authTypes.findIndex((t) => t.code === code && (identifier === null || t.identifier === identifier));
+    // Without an identifier the request names no sign-in method (it must not remove just any of that type).
+    if (identifier === null || identifier.length === 0) return fail(reply, 400, 'invalid-request', 'identifier is required');
+    const index = account.authTypes.findIndex((t) => t.code === code && t.identifier === identifier);
     if (index < 0) return fail(reply, 404, 'not-found', 'No such sign-in method');
     if (account.authTypes.length === 1) return fail(reply, 400, 'invalid', 'The last sign-in method cannot be removed');
     account.authTypes.splice(index, 1);

@@ -180,3 +180,33 @@ describe('phone and e-mail linking refusals and the e-mail controls', () => {
     expect((await post('/__control/auth/verify-email', { email: 'nobody@corvale.test' })).status).toBe(404);
   });
 });
+
+describe('e-mail verification and unlinking in test mode', () => {
+  const signIn = (email: string, password: string) => post('/services/auth/login', { auth_type: 'email', creds: { email, password } });
+
+  it('activates an address by its e-mail link and lets its link lapse', async () => {
+    expect((await signIn('ben.ortiz@corvale.test', 'Unverified#2024')).status).toBe(403);
+    expect((await post('/__control/auth/verify-email', { email: 'ben.ortiz@corvale.test' })).status).toBe(200);
+    expect((await signIn('ben.ortiz@corvale.test', 'Unverified#2024')).status).toBe(200);
+
+    expect((await post('/__control/auth/expire-verification', { email: 'ada.lovell@corvale.test' })).status).toBe(200);
+    const expired = await signIn('ada.lovell@corvale.test', 'Verified#2024');
+    expect(expired.status).toBe(403);
+    expect(((await expired.json()) as JsonMapLike)['status']).toBe('verification-expired');
+    expect((await post('/__control/auth/verify-email', { email: 'nobody@corvale.test' })).status).toBe(404);
+  });
+
+  it('removes a sign-in method only when its identifier is named', async () => {
+    const token = await emailLogin();
+    const auth = { authorization: `Bearer ${token.access_token}` };
+    const link = (creds: unknown) => post('/services/auth/account/auth-type/link', { auth_type: 'twilio_phone', creds }, auth);
+    expect((await link({ phone: '+12175550199' })).status).toBe(200);
+    expect((await link({ phone: '+12175550199', code: '246810' })).status).toBe(200);
+    const unlink = (body: unknown) => fetch(`${backend.origin}/services/auth/account/auth-type/link`, { method: 'DELETE', headers: { 'content-type': 'application/json', ...auth }, body: JSON.stringify(body) });
+    for (const body of [{ auth_type: 'twilio_phone' }, { auth_type: 'twilio_phone', identifier: '' }]) expect((await unlink(body)).status).toBe(400);
+    const removed = await unlink({ auth_type: 'twilio_phone', identifier: '+12175550199' });
+    expect(removed.status).toBe(200);
+    const types = ((await removed.json()) as { auth_types: { code: string }[] }).auth_types;
+    expect(types.map((t) => t.code)).toEqual(['email']);
+  });
+});

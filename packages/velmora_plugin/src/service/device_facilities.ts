@@ -188,6 +188,16 @@ export interface DeviceSettingsFacility {
   accessibilityEnabled(): boolean | null;
 }
 
+/** The notification-permission states the app tells apart. */
+export type NotificationPermissionStatus = 'granted' | 'denied' | 'provisional' | 'undetermined';
+
+/** The device's notification permission as the permission screens and the saved-items banner ask it. */
+export interface NotificationPermissionFacility {
+  status(): Promise<NotificationPermissionStatus>;
+  /** Asks the user (alert, badge and sound); resolves to whether permission was granted. */
+  request(): Promise<boolean>;
+}
+
 /** The installed facilities. */
 export class DeviceFacilities {
   static geolocation: GeolocationFacility | null = null;
@@ -199,6 +209,7 @@ export class DeviceFacilities {
   static imageRenderer: ImageRenderer | null = null;
   static deviceSettings: DeviceSettingsFacility | null = null;
   static barcodeScanner: BarcodeScannerFacility | null = null;
+  static notificationPermission: NotificationPermissionFacility | null = null;
 
   /** Removes every installed facility (tests). */
   static reset(): void {
@@ -211,5 +222,6 @@ export class DeviceFacilities {
     DeviceFacilities.imageRenderer = null;
     DeviceFacilities.deviceSettings = null;
     DeviceFacilities.barcodeScanner = null;
+    DeviceFacilities.notificationPermission = null;
   }
 }

@@ -6,6 +6,9 @@ import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { PrivacyLevelSlider } from '../widgets/PrivacySlider.tsx';
 import { PlaceholderPanel } from './PlaceholderPanel.tsx';
+import type { OnboardingContext } from 'velmora_plugin/src/service/onboarding.ts';
+import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { AppOnboarding, OnboardingScreenPanel } from '../../service/app_onboarding.ts';
 
 export const privacyUpdateVersionKey = 'privacy_update_version';
 
@@ -24,13 +27,17 @@ export function savePrivacyLevel(level: number): boolean {
   return true;
 }
 
-/** Stands for the privacy-level screen in its update mode: the user picks a level from 1 to 5 and saves it. */
-export function PrivacyUpdatePlaceholderPanel() {
+/**
+ * Stands for the privacy-level screen in its update and onboarding modes: the user picks a level from 1 to 5 and
+ * saves it; in the onboarding mode saving goes on to the next onboarding screen.
+ */
+export function PrivacyUpdatePlaceholderPanel({ mode = 'update', onboardingContext }: { mode?: 'update' | 'onboarding'; onboardingContext?: OnboardingContext | null }) {
+  const navigator = useNavigator();
   const [level, setLevel] = useState<number>(() => Auth2.instance.prefs?.privacyLevel ?? 5);
   const [failed, setFailed] = useState(false);
   const saveLabel = appString('panel.settings.privacy.button.save.title', 'Save Privacy Level');
   return (
-    <PlaceholderPanel target="SettingsPrivacyPanel" args={{ mode: 'update' }} rootTab={false}>
+    <PlaceholderPanel target="SettingsPrivacyPanel" args={{ mode }} rootTab={false}>
       <div style={{ alignSelf: 'stretch' }}>
         <PrivacyLevelSlider
           initialValue={level}
@@ -43,7 +50,9 @@ export function PrivacyUpdatePlaceholderPanel() {
         label={saveLabel}
         onTap={() => {
           logSelect(saveLabel);
-          setFailed(!savePrivacyLevel(level));
+          const saved = savePrivacyLevel(level);
+          setFailed(!saved);
+          if (saved && mode === 'onboarding') AppOnboarding.instance.nextFrom(navigator, new OnboardingScreenPanel('SettingsPrivacyPanel', onboardingContext ?? null));
         }}
       />
       {failed ? <p role="alert">{appString('panel.settings.privacy.label.save_failed', 'Your privacy level could not be saved.')}</p> : null}

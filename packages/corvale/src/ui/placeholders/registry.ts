@@ -16,6 +16,13 @@ import type { SportDefinition } from '../../model/sport/sport_details.ts';
 import { ToDoItem } from '../../model/wellness/todo.ts';
 import type { GuideListPanelProps } from '../guide/GuideListPanel.tsx';
 import { guideDetailPageAttributes, guideListPageAttributes } from '../guide/guide_rules.ts';
+import type { OnboardingContext } from 'velmora_plugin/src/service/onboarding.ts';
+import type { Auth2EmailAccountState } from 'velmora_plugin/src/model/auth2_token.ts';
+
+/** An onboarding screen's shared context. */
+export interface OnboardingScreenArgs {
+  onboardingContext?: OnboardingContext | null;
+}
 
 /**
  * The screens the app shell opens, by name, with the arguments each is opened with. Every screen is its own
@@ -86,7 +93,21 @@ export interface ScreenArgs {
   Onboarding2PersonalizePanel: {};
   Onboarding2ImprovePanel: {};
   Onboarding2PrivacyPanel: {};
-  SettingsPrivacyPanel: { mode?: 'update' };
+  SettingsPrivacyPanel: { mode?: 'update' | 'onboarding'; onboardingContext?: OnboardingContext | null };
+  OnboardingGetStartedPanel: OnboardingScreenArgs;
+  OnboardingPrivacyStatementPanel: OnboardingScreenArgs;
+  OnboardingAuthNotificationsPanel: OnboardingScreenArgs;
+  OnboardingAuthLocationPanel: OnboardingScreenArgs;
+  OnboardingRolesPanel: OnboardingScreenArgs;
+  OnboardingSportPrefsPanel: OnboardingScreenArgs;
+  OnboardingLoginNetIdPanel: OnboardingScreenArgs;
+  OnboardingLoginPhonePanel: OnboardingScreenArgs;
+  OnboardingLoginPhoneVerifyPanel: OnboardingScreenArgs;
+  /** The one-time code of a phone number (the context's "phone" wins over `phone`). */
+  OnboardingLoginPhoneConfirmPanel: OnboardingScreenArgs & { phone?: string | null };
+  Onboarding2LoginPhoneOrEmailStatementPanel: OnboardingScreenArgs;
+  Onboarding2LoginPhoneOrEmailPanel: OnboardingScreenArgs;
+  Onboarding2LoginEmailPanel: OnboardingScreenArgs & { email: string; state: Auth2EmailAccountState };
   // Screens that the browse catalogue, saved items and recent items open.
   CheckListPanel: { contentKey: string };
   StudentCoursesListPanel: {};
@@ -196,6 +217,19 @@ export const screens: ScreenRegistry = {
   Onboarding2ImprovePanel: lazyChunk('Onboarding2ImprovePanel', () => import('../onboarding2/Onboarding2ImprovePanel.tsx').then((m) => m.Onboarding2ImprovePanel)),
   Onboarding2PrivacyPanel: lazyChunk('Onboarding2PrivacyPanel', () => import('../onboarding2/Onboarding2PrivacyPanel.tsx').then((m) => m.Onboarding2PrivacyPanel)),
   SettingsPrivacyPanel: lazyChunk('SettingsPrivacyPanel', () => import('./PrivacyUpdatePlaceholderPanel.tsx').then((m) => m.PrivacyUpdatePlaceholderPanel)),
+  OnboardingGetStartedPanel: lazyChunk('OnboardingGetStartedPanel', () => import('../onboarding/OnboardingGetStartedPanel.tsx').then((m) => m.OnboardingGetStartedPanel)),
+  OnboardingPrivacyStatementPanel: lazyChunk('OnboardingPrivacyStatementPanel', () => import('../onboarding/OnboardingPrivacyStatementPanel.tsx').then((m) => m.OnboardingPrivacyStatementPanel)),
+  OnboardingAuthNotificationsPanel: lazyChunk('OnboardingAuthNotificationsPanel', () => import('../onboarding/OnboardingAuthNotificationsPanel.tsx').then((m) => m.OnboardingAuthNotificationsPanel)),
+  OnboardingAuthLocationPanel: lazyChunk('OnboardingAuthLocationPanel', () => import('../onboarding/OnboardingAuthLocationPanel.tsx').then((m) => m.OnboardingAuthLocationPanel)),
+  OnboardingRolesPanel: lazyChunk('OnboardingRolesPanel', () => import('../onboarding/OnboardingRolesPanel.tsx').then((m) => m.OnboardingRolesPanel)),
+  OnboardingSportPrefsPanel: lazyChunk('OnboardingSportPrefsPanel', () => import('../onboarding/OnboardingSportPrefsPanel.tsx').then((m) => m.OnboardingSportPrefsPanel)),
+  OnboardingLoginNetIdPanel: lazyChunk('OnboardingLoginNetIdPanel', () => import('../onboarding/OnboardingLoginNetIdPanel.tsx').then((m) => m.OnboardingLoginNetIdPanel)),
+  OnboardingLoginPhonePanel: lazyChunk('OnboardingLoginPhonePanel', () => import('../onboarding/OnboardingLoginPhonePanel.tsx').then((m) => m.OnboardingLoginPhonePanel)),
+  OnboardingLoginPhoneVerifyPanel: lazyChunk('OnboardingLoginPhoneVerifyPanel', () => import('../onboarding/OnboardingLoginPhoneVerifyPanel.tsx').then((m) => m.OnboardingLoginPhoneVerifyPanel)),
+  OnboardingLoginPhoneConfirmPanel: lazyChunk('OnboardingLoginPhoneConfirmPanel', () => import('../onboarding/OnboardingLoginPhoneConfirmPanel.tsx').then((m) => m.OnboardingLoginPhoneConfirmPanel)),
+  Onboarding2LoginPhoneOrEmailStatementPanel: lazyChunk('Onboarding2LoginPhoneOrEmailStatementPanel', () => import('../onboarding2/Onboarding2LoginPhoneOrEmailStatementPanel.tsx').then((m) => m.Onboarding2LoginPhoneOrEmailStatementPanel)),
+  Onboarding2LoginPhoneOrEmailPanel: lazyChunk('Onboarding2LoginPhoneOrEmailPanel', () => import('../onboarding2/Onboarding2LoginPhoneOrEmailPanel.tsx').then((m) => m.Onboarding2LoginPhoneOrEmailPanel)),
+  Onboarding2LoginEmailPanel: lazyChunk('Onboarding2LoginEmailPanel', () => import('../onboarding2/Onboarding2LoginEmailPanel.tsx').then((m) => m.Onboarding2LoginEmailPanel)),
   CheckListPanel: placeholder('CheckListPanel'),
   StudentCoursesListPanel: placeholder('StudentCoursesListPanel'),
   CanvasCoursesListPanel: placeholder('CanvasCoursesListPanel'),

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Assets } from 'velmora_plugin/src/service/assets.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
@@ -40,16 +41,6 @@ import {
   visibleSavedItems,
   type SavedFavorites,
 } from './saved_rules.ts';
-
-/** The notification-permission states the banner tells apart. */
-export type NotificationPermissionStatus = 'granted' | 'denied' | 'provisional' | 'undetermined';
-
-/** The device's notification permission; the host installs it where it exists. */
-export interface NotificationPermissionFacility {
-  status(): Promise<NotificationPermissionStatus>;
-  /** Asks the user; resolves to whether permission was granted. */
-  request(): Promise<boolean>;
-}
 
 export interface SavedPanelProps {
   /** The favourite keys to show, in order; all seven when absent. */
@@ -171,8 +162,6 @@ export function SavedPanel({ favoriteCategories = allFavoriteCategories }: Saved
 /** The guide service's change notification. */
 const savedGuideChanged = 'edu.corvale.velmora.guide.changed';
 
-/** The facility the banner asks; none in a host without notification permissions. */
-SavedPanel.notificationPermission = null as NotificationPermissionFacility | null;
 
 function SavedMessage({ title, message }: { title?: string; message: string }) {
   return (
@@ -333,7 +322,7 @@ export function SavedItem({ item, navigator }: { item: Favorite; navigator: Navi
 // Notification permission ----------------------------------------------------------------------------------------
 
 async function requestPermissionsStatus(mounted: () => boolean, show: (value: boolean) => void): Promise<void> {
-  const facility = SavedPanel.notificationPermission;
+  const facility = DeviceFacilities.notificationPermission;
   if (facility == null || PlatformInfo.operatingSystem !== 'ios' || !Auth2.instance.privacyMatch(4)) return;
   try {
     if ((await facility.status()) === 'undetermined' && mounted()) show(true);
@@ -346,7 +335,7 @@ function NotificationPermissionBanner({ onClose }: { onClose: () => void }) {
   const navigator = useNavigator();
   const [busy, setBusy] = useState(false);
   const onAuthorize = async () => {
-    const facility = SavedPanel.notificationPermission;
+    const facility = DeviceFacilities.notificationPermission;
     if (facility == null || busy) return;
     setBusy(true);
     try {

@@ -1,105 +1,165 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ServiceError, ServiceErrorSeverity } from 'velmora_plugin/src/service/service.ts';
-import { Config } from 'velmora_plugin/src/service/config.ts';
-import { UrlPolicy, type UrlLauncher } from 'velmora_plugin/src/utils/url_policy.ts';
-import { OnboardingErrorPanel } from '../../../src/ui/onboarding/OnboardingErrorPanel.tsx';
-import { OnboardingUpgradePanel } from '../../../src/ui/onboarding/OnboardingUpgradePanel.tsx';
-import { installFirstRunWorld, settle, type FirstRunWorld } from '../onboarding2/onboarding2_support.tsx';
+import { act, cleanup, fireEvent, screen as dom, within } from '@testing-library/react';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
+import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
+import { Onboarding } from 'velmora_plugin/src/service/onboarding.ts';
+import { DeviceFacilities, type NotificationPermissionStatus } from 'velmora_plugin/src/service/device_facilities.ts';
+import { Auth2PhoneSendCodeResult } from 'velmora_plugin/src/model/auth2_token.ts';
+import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { AppOnboarding } from '../../../src/service/app_onboarding.ts';
+import { Onboarding2 } from '../../../src/service/onboarding2.ts';
+import { installOnboardingScreens } from '../../../src/ui/onboarding/onboarding_screens.ts';
+import type { ReactNode } from 'react';
+import { preloadScreen, screen } from '../../../src/ui/placeholders/open_screen.tsx';
+import type { ScreenName } from '../../../src/ui/placeholders/registry.ts';
+import { installFirstRunWorld, pushed, renderFirstRoute, settle, type FirstRunWorld } from '../onboarding2/onboarding2_support.tsx';
 
 let world: FirstRunWorld;
+let permission: NotificationPermissionStatus;
+
+async function useCodes(codes: string[]): Promise<void> {
+  world.rules['onboarding'] = codes;
+  Onboarding.instance = new AppOnboarding();
+  await AppOnboarding.instance.initService();
+}
 
 beforeEach(async () => {
   world = await installFirstRunWorld();
+  permission = 'undetermined';
+  DeviceFacilities.notificationPermission = { status: async () => permission, request: vi.fn(async () => true) };
+  installOnboardingScreens();
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  DeviceFacilities.notificationPermission = null;
+  Onboarding2.closingSteps.notifications = [];
+  Onboarding2.closingSteps.login = [];
 });
 
-const offline = new ServiceError({ title: 'Initialization Failed', description: 'You must be online when you start this product for first time.', severity: ServiceErrorSeverity.fatal });
-const broken = new ServiceError({ title: 'Configuration Failed', description: 'The configuration could not be read.', severity: ServiceErrorSeverity.fatal });
-
-/** A retry handler whose runs the test ends one by one. */
-function scriptedRetries() {
-  const pending: { resolve: (error: ServiceError | null) => void; reject: (e: unknown) => void }[] = [];
-  const handler = vi.fn(() => new Promise<ServiceError | null>((resolve, reject) => pending.push({ resolve, reject })));
-  return { handler, pending };
+async function page(name: string): Promise<HTMLElement> {
+  const pages = await dom.findAllByText((_, element) => element?.getAttribute('data-screen') === name, undefined, { timeout: 10_000 });
+  return pages[pages.length - 1]!;
 }
 
-describe('OnboardingErrorPanel', () => {
-  it('ignores a second tap while a retry runs; the same error keeps its texts and the button', async () => {
-    const { handler, pending } = scriptedRetries();
-    render(<OnboardingErrorPanel error={offline} retryHandler={handler} />);
-    expect(screen.getByRole('heading', { name: 'Initialization Failed' })).toBeTruthy();
-    const button = screen.getByRole('button', { name: 'Try Again' });
-    fireEvent.click(button);
-    fireEvent.click(button);
-    expect(handler).toHaveBeenCalledTimes(1);
-    expect(button.getAttribute('aria-busy')).toBe('true');
-    await act(async () => pending[0]!.resolve(offline));
-    expect(screen.getByRole('button', { name: 'Try Again' }).getAttribute('aria-busy')).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Initialization Failed' })).toBeTruthy();
+const tap = async (element: HTMLElement) => {
+  await act(async () => {
+    fireEvent.click(element);
+  });
+  await settle();
+};
+
+const names = (navigator: Navigator) => pushed(navigator);
+
+/** Renders a screen as the first route once its chunk has loaded. */
+async function open(name: ScreenName, element: ReactNode): Promise<Navigator> {
+  await preloadScreen(name);
+  return renderFirstRoute(element);
+}
+
+describe('the permission screens', { timeout: 30_000 }, () => {
+  it('opened by the closing sequence, the notifications screen goes on only through "onContinueAction"', async () => {
+    await useCodes(['notifications_auth', 'location_auth', 'login_netid']);
+    const navigator = renderFirstRoute(<div />);
+    await act(async () => {
+      await Onboarding2.instance.finalize(navigator);
+    });
+    await tap(within(await page('OnboardingAuthNotificationsPanel')).getByRole('button', { name: 'Not right now' }));
+    await page('OnboardingLoginNetIdPanel');
+    expect(names(navigator)).toEqual(['OnboardingAuthNotificationsPanel', 'OnboardingLoginNetIdPanel']);
   });
 
-  it('shows a new error, keeps error and button after a rejected retry, and shows nothing after a success', async () => {
-    const { handler, pending } = scriptedRetries();
-    render(<OnboardingErrorPanel error={offline} retryHandler={handler} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
-    await act(async () => pending[0]!.resolve(broken));
-    expect(screen.getByRole('heading', { name: 'Configuration Failed' })).toBeTruthy();
-    expect(screen.getByText('The configuration could not be read.')).toBeTruthy();
-
-    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
-    await act(async () => pending[1]!.reject(new Error('start-up crashed')));
-    await settle();
-    expect(screen.getByRole('heading', { name: 'Configuration Failed' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Try Again' }).getAttribute('aria-busy')).toBeNull();
-
-    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
-    await act(async () => pending[2]!.resolve(null));
-    expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('');
+  it('asks for notifications once while a request runs, then moves on', async () => {
+    await useCodes(['notifications_auth', 'roles']);
+    let answer!: (granted: boolean) => void;
+    DeviceFacilities.notificationPermission!.request = () => new Promise((resolve) => (answer = resolve));
+    const navigator = await open('OnboardingAuthNotificationsPanel', screen('OnboardingAuthNotificationsPanel', { onboardingContext: {} }));
+    const receive = within(await page('OnboardingAuthNotificationsPanel')).getByRole('button', { name: 'Receive Notifications' });
+    await tap(receive);
+    await tap(receive);
+    await act(async () => answer(false));
+    await page('OnboardingRolesPanel');
+    expect(names(navigator)).toEqual(['OnboardingRolesPanel']);
   });
 
-  it('without an error shows only its picture', () => {
-    render(<OnboardingErrorPanel error={null} retryHandler={vi.fn()} />);
-    expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('');
+  it('location: service off opens the settings; a denial dialog stays; a grant dialog gives way to the next screen', async () => {
+    await useCodes(['location_auth', 'roles']);
+    const requestService = vi.fn(async () => LocationServicesStatus.serviceDisabled);
+    Object.assign(LocationServices.instance, { requestService });
+    const navigator = await open('OnboardingAuthLocationPanel', screen('OnboardingAuthLocationPanel', { onboardingContext: {} }));
+    const share = within(await page('OnboardingAuthLocationPanel')).getByRole('button', { name: 'Share my Location' });
+
+    world.locationStatus = async () => LocationServicesStatus.serviceDisabled;
+    await tap(share);
+    expect(requestService).toHaveBeenCalledTimes(1);
+    expect(names(navigator)).toEqual([]);
+
+    world.locationStatus = async () => LocationServicesStatus.permissionDenied;
+    await tap(share);
+    await tap(await dom.findByRole('button', { name: 'OK' }));
+    expect(names(navigator)).toEqual([]);
+
+    world.locationStatus = async () => LocationServicesStatus.permissionAllowed;
+    await tap(share);
+    expect(dom.getByText('You have already granted access to this app.')).toBeTruthy();
+    await tap(await dom.findByRole('button', { name: 'OK' }));
+    await page('OnboardingRolesPanel');
+    expect(names(navigator)).toEqual(['OnboardingRolesPanel']);
+    await act(async () => {
+      navigator.pop();
+    });
+    expect(navigator.top?.name).toBe('first');
+    expect(dom.queryByText('You have already granted access to this app.')).toBeNull();
   });
 });
 
-describe('OnboardingUpgradePanel', () => {
-  it('puts an available version off for good with "Don\'t show again", for this run with "Not right now"', () => {
-    const onDismissed = vi.fn();
-    render(<OnboardingUpgradePanel availableVersion="3.2.0" onDismissed={onDismissed} />);
-    expect(screen.getByText('Corvale app version 3.1.2 has newer version 3.2.0 available.')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: "Don't show again" }));
-    expect(world.storage.getStringListWithName('edu.corvale.velmora.reported_upgrade_versions')).toEqual(['3.2.0']);
-    expect(onDismissed).toHaveBeenCalledTimes(1);
-    cleanup();
-
-    const config = Config.instance as Config & { setContent(content: Record<string, unknown>): unknown };
-    config.setContent({ upgrade: { available_version: '3.3.0' } });
-    expect(config.upgradeAvailableVersion).toBe('3.3.0');
-    render(<OnboardingUpgradePanel availableVersion="3.3.0" onDismissed={onDismissed} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Not right now' }));
-    expect(config.upgradeAvailableVersion).toBeNull();
-    expect(world.storage.getStringListWithName('edu.corvale.velmora.reported_upgrade_versions')).toEqual(['3.2.0']);
-    expect(onDismissed).toHaveBeenCalledTimes(2);
+describe('the first-generation screens', { timeout: 30_000 }, () => {
+  it("the phone screen's main button goes on with the sequence even with an \"onContinueAction\"", async () => {
+    await useCodes(['login_phone', 'verify_phone']);
+    const onContinueAction = vi.fn();
+    const context: Record<string, unknown> = { onContinueAction };
+    const navigator = await open('OnboardingLoginPhonePanel', screen('OnboardingLoginPhonePanel', { onboardingContext: context }));
+    await tap(within(await page('OnboardingLoginPhonePanel')).getByRole('button', { name: 'Verify My Phone Number' }));
+    await page('OnboardingLoginPhoneVerifyPanel');
+    expect([names(navigator), context['shouldVerifyPhone'], onContinueAction.mock.calls.length]).toEqual([['OnboardingLoginPhoneVerifyPanel'], true, 0]);
   });
 
-  it('offers only "Upgrade" when a version is required, and opens the address outside the app', () => {
-    const opened: string[] = [];
-    const launcher: UrlLauncher = { openBrowser: (url) => opened.push(url), launchSystem: (url) => opened.push(url) };
-    vi.spyOn(UrlPolicy, 'launcher', 'get').mockReturnValue(launcher);
-    (Config.instance as Config & { setContent(content: Record<string, unknown>): unknown }).setContent({ upgrade: { url: 'https://apps.example.edu/corvale' } });
-    render(<OnboardingUpgradePanel requiredVersion="3.2" />);
-    expect(screen.getByRole('heading', { name: 'Upgrade Required' })).toBeTruthy();
-    expect(screen.getByText('Corvale app version 3.1.2 requires an upgrade to version 3.2 or later.')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Not right now' })).toBeNull();
-    expect(screen.queryByRole('button', { name: "Don't show again" })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Upgrade' }));
-    expect(opened).toEqual(['https://apps.example.edu/corvale']);
+  it('"Explore Corvale" twice during the content update stores the roles and updates once', async () => {
+    await useCodes(['roles', 'sport_prefs']);
+    let done!: () => void;
+    const update = vi.fn(() => new Promise<void>((resolve) => (done = resolve)));
+    Object.assign(FlexUI.instance, { update });
+    const navigator = await open('OnboardingRolesPanel', screen('OnboardingRolesPanel', { onboardingContext: {} }));
+    const roles = await page('OnboardingRolesPanel');
+    await tap(within(roles).getByRole('button', { name: 'Athletics Fan' }));
+    const explore = within(roles).getByRole('button', { name: 'Explore Corvale' });
+    await tap(explore);
+    await tap(explore);
+    expect(update).toHaveBeenCalledTimes(1);
+    await act(async () => done());
+    await page('OnboardingSportPrefsPanel');
+    expect(names(navigator)).toEqual(['OnboardingSportPrefsPanel']);
+    expect([...(world.prefs!.roles ?? [])].map((role) => role.value)).toEqual(['fan']);
+  });
+
+  it('the code screen refuses an empty code, shows a wrong one and continues after the right one', async () => {
+    const handle = vi.fn(async (_phone: unknown, code: unknown) => (code === '246810' ? Auth2PhoneSendCodeResult.succeeded : Auth2PhoneSendCodeResult.failedInvalid));
+    Object.assign(Auth2.instance, { handlePhoneAuthentication: handle });
+    const onContinueAction = vi.fn();
+    await open('OnboardingLoginPhoneConfirmPanel', screen('OnboardingLoginPhoneConfirmPanel', { onboardingContext: { onContinueAction }, phone: '+12175550123' }));
+    const confirm = await page('OnboardingLoginPhoneConfirmPanel');
+    expect(within(confirm).getByText(/sent to \*{8}0123\./)).toBeTruthy();
+    const button = within(confirm).getByRole('button', { name: 'Confirm phone number' });
+    await tap(button);
+    expect([within(confirm).getByRole('alert').textContent, handle.mock.calls.length]).toEqual(['Please, fill your code', 0]);
+    const field = within(confirm).getByLabelText('One-time code');
+    fireEvent.change(field, { target: { value: '111111' } });
+    await tap(button);
+    expect(within(confirm).getByRole('alert').textContent).toBe('Incorrect code.');
+    expect((field as HTMLInputElement).value).toBe('111111');
+    fireEvent.change(field, { target: { value: '246810' } });
+    await tap(button);
+    expect(onContinueAction).toHaveBeenCalledTimes(1);
   });
 });

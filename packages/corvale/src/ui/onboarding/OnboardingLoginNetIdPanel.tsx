@@ -1,0 +1,80 @@
+import { useRef, useState } from 'react';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
+import { Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_token.ts';
+import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { AppAnalytics } from '../../service/app_analytics.ts';
+import { continueOnboarding, OnboardingScreenPanel } from '../../service/app_onboarding.ts';
+import type { OnboardingScreenArgs } from '../placeholders/registry.ts';
+import { appString, logSelect } from '../widgets/app_kit.ts';
+import { useBackAction } from '../onboarding2/Onboarding2Widgets.tsx';
+import { OnboardingDescription, OnboardingPage, OnboardingTitle, showOnboardingMessage , OnboardingActions } from './OnboardingWidgets.tsx';
+
+/** "Connect your NetID": campus single sign-on, or skip. */
+export function OnboardingLoginNetIdPanel({ onboardingContext }: OnboardingScreenArgs) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const { back } = useBackAction();
+  const [progress, setProgress] = useState(false);
+  const running = useRef(false);
+  const panel = new OnboardingScreenPanel('OnboardingLoginNetIdPanel', onboardingContext ?? null);
+
+  const onLogin = async () => {
+    logSelect('Log in with NetID');
+    if (running.current) return;
+    running.current = true;
+    setProgress(true);
+    let result: Auth2OidcAuthenticateResult | null = null;
+    let moveOn = false;
+    try {
+      result = await Auth2.instance.authenticateWithOidc();
+      if (!mounted()) return;
+      if (result === Auth2OidcAuthenticateResult.succeeded) {
+        await FlexUI.instance.update();
+        moveOn = mounted();
+      }
+    } catch {
+      result = Auth2OidcAuthenticateResult.failed;
+    } finally {
+      running.current = false;
+      if (mounted()) setProgress(false);
+    }
+    if (!mounted()) return;
+    if (moveOn) continueOnboarding(navigator, panel);
+    else if (result === Auth2OidcAuthenticateResult.failed) {
+      void showOnboardingMessage(navigator, appString('logic.general.login_failed', 'Unable to login. Please try again later.'), (close) => {
+        AppAnalytics.instance.logAlert({ text: 'Unable to login', selection: 'Ok' });
+        close(true);
+      });
+    }
+  };
+
+  const onSkip = () => {
+    logSelect('Not right now');
+    continueOnboarding(navigator, panel);
+  };
+
+  return (
+    <OnboardingPage
+      name="OnboardingLoginNetIdPanel"
+      headerImage="images/login-header.png"
+      onBack={back}
+      busy={progress}
+      bottom={
+        <OnboardingActions
+          mainLabel={appString('panel.onboarding.login.netid.button.continue.title', 'Sign In with NetID')}
+          mainHint={appString('panel.onboarding.login.netid.button.continue.hint', '')}
+          onMain={() => void onLogin()}
+          skipLabel={appString('panel.onboarding.login.netid.button.dont_continue.title', 'Not Right Now')}
+          skipHint={appString('panel.onboarding.login.netid.button.dont_continue.hint', 'Skip verification')}
+          onSkip={onSkip}
+          skipSpacing={20}
+        />
+      }
+    >
+      <OnboardingTitle title={appString('panel.onboarding.login.netid.label.title', 'Connect your NetID')} hint={appString('panel.onboarding.login.netid.label.title.hint', '')} />
+      <OnboardingDescription text={appString('panel.onboarding.login.netid.label.description', 'Log in with your NetID to use academic and residence hall specific features.')} />
+    </OnboardingPage>
+  );
+}
