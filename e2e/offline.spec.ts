@@ -1,4 +1,4 @@
-import type { Page, Locator } from '@playwright/test';
+import type { Page, Locator, Request } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, readdirSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
@@ -128,20 +128,20 @@ test('with the back end answering after 15 s, the home cards are drawn from the 
 
   const delayed = ['/config/', '/content/', '/logging/'];
   await backend.control('/__control/fault', delayed.map((path) => ({ path, delayMs: 15_000 })));
+  // Only requests of the new start count: one the old page sent before the fault may still be answered.
+  const asked = new Set<Request>();
   const answered: string[] = [];
-  page.on('requestfinished', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (delayed.some((prefix) => path.startsWith(prefix))) answered.push(path);
-  });
-  const asked: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
-    if (delayed.some((prefix) => path.startsWith(prefix))) asked.push(path);
+    if (delayed.some((prefix) => path.startsWith(prefix))) asked.add(request);
+  });
+  page.on('requestfinished', (request) => {
+    if (asked.has(request)) answered.push(new URL(request.url()).pathname);
   });
   await page.reload();
   for (const code of codes) await expectDrawn(page.locator(`[data-panel="HomePanel"] [data-home-code="${code}"]`));
   // Drawn while every delayed request was still waiting.
-  expect(asked.length).toBeGreaterThan(0);
+  expect(asked.size).toBeGreaterThan(0);
   expect(answered).toEqual([]);
   expect(errors).toEqual([]);
 });
