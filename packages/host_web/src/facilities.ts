@@ -16,6 +16,7 @@ import * as images from './images.ts';
 import * as nativeCallMethods from './native_call_methods.ts';
 import * as urlLauncher from './url_launcher.ts';
 import * as deviceSettings from './device_settings.ts';
+import * as share from './share.ts';
 
 const modules: { install(): void | Promise<void> }[] = [
   pluginMethods,
@@ -32,6 +33,7 @@ const modules: { install(): void | Promise<void> }[] = [
   nativeCallMethods,
   urlLauncher,
   deviceSettings,
+  share,
 ];
 
 export async function installFacilities(): Promise<void> {

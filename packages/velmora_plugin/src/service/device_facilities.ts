@@ -144,6 +144,12 @@ export interface DeviceSettingsFacility {
   accessibilityEnabled(): boolean | null;
 }
 
+/** The system share sheet. */
+export interface ShareFacility {
+  /** Offers `text` to the share sheet; false when nothing was shared (cancelled or not possible). */
+  share(options: { text: string; title?: string | null }): Promise<boolean>;
+}
+
 export class DeviceFacilities {
   static geolocation: GeolocationFacility | null = null;
   static pushMessaging: PushMessagingFacility | null = null;
@@ -153,6 +159,7 @@ export class DeviceFacilities {
   static gallery: GalleryFacility | null = null;
   static imageRenderer: ImageRenderer | null = null;
   static deviceSettings: DeviceSettingsFacility | null = null;
+  static share: ShareFacility | null = null;
 
   /** Removes every installed facility (tests). */
   static reset(): void {
@@ -164,5 +171,6 @@ export class DeviceFacilities {
     DeviceFacilities.gallery = null;
     DeviceFacilities.imageRenderer = null;
     DeviceFacilities.deviceSettings = null;
+    DeviceFacilities.share = null;
   }
 }

@@ -93,3 +93,10 @@ HomeCards.register('my_athletics', {
   load: () => import('../athletics/athletics_favorites.ts').then(() => import('./HomeFavoritesWidget.tsx')).then((m) => m.HomeFavoritesWidget),
   extra: { favoriteKey: 'athleticEventIds' },
 });
+HomeCards.register('sport_events', { load: () => import('./HomeAthleticsEventsWidget.tsx').then((m) => m.HomeAthliticsEventsWidget) });
+HomeCards.register('sport_news', { load: () => import('./HomeAthleticsNewsWidget.tsx').then((m) => m.HomeAthliticsNewsWidget) });
+HomeCards.register('my_game_day', { load: () => import('./HomeAthleticsGameDayWidget.tsx').then((m) => m.HomeAthleticsGameDayWidget) });
+HomeCards.register('my_news', {
+  load: () => import('../athletics/athletics_news.ts').then(() => import('./HomeFavoritesWidget.tsx')).then((m) => m.HomeFavoritesWidget),
+  extra: { favoriteKey: 'athleticNewsIds' },
+});

@@ -10,6 +10,9 @@ import { EventExt } from '../../ext/event_ext.ts';
 import { ExploreExt, type LocationData } from '../../ext/explore_ext.ts';
 import type { Game } from '../../model/sport/game.ts';
 import type { SportDefinition } from '../../model/sport/sport_details.ts';
+import type { Roster } from '../../model/sport/roster.ts';
+import type { Coach } from '../../model/sport/coach.ts';
+import type { News } from '../../model/news.ts';
 
 /**
  * The screens the app shell opens, by name, with the arguments each is opened with. Every screen is its own
@@ -54,8 +57,13 @@ export interface ScreenArgs {
   AthleticsGameDetailPanel: { gameId: string; sport: string; game?: Game | null };
   AthleticsSchedulePanel: { sport: SportDefinition | null };
   AthleticsTeamPanel: { sport: SportDefinition | null };
-  AthleticsRosterListPanel: { sport: SportDefinition | null };
-  AthleticsNewsArticlePanel: { articleId: string };
+  AthleticsRosterListPanel: { sport: SportDefinition | null; allRosters?: Roster[] | null };
+  AthleticsRosterDetailPanel: { sport: SportDefinition | null; roster: Roster };
+  AthleticsCoachListPanel: { sport: SportDefinition | null; allCoaches?: Coach[] | null };
+  AthleticsCoachDetailPanel: { sport: SportDefinition | null; coach: Coach };
+  AthleticsTeamsPanel: {};
+  /** An article by id (pushes, recent items; the screen loads it), or the article itself. */
+  AthleticsNewsArticlePanel: { articleId: string; article?: News | null };
   GroupDetailPanel: { group?: Group; groupId?: string };
   GuideDetailPanel: { guideEntryId: string };
   GuideListPanel: { guide: string | null; category: string | null; section: string | null; guideEntries?: string; title?: string; emptyText?: string };
@@ -73,7 +81,7 @@ export interface ScreenArgs {
   CanvasCoursesListPanel: {};
   SettingsVideoTutorialPanel: { videoTutorial: Record<string, unknown> };
   SettingsVideoTutorialListPanel: { videoTutorials: Record<string, unknown>[] };
-  AthleticsNewsListPanel: {};
+  AthleticsNewsListPanel: { sportFilter?: string | null };
   IDCardPanel: {};
   HomeHeltraTestLocationsPanel: {};
   HomeHeltraWellnessAnswerCenterPanel: {};
@@ -123,14 +131,18 @@ export const screens: ScreenRegistry = {
   StudentCourseDetailPanel: placeholder('StudentCourseDetailPanel'),
   ExploreSearchPanel: placeholder('ExploreSearchPanel'),
   BrowsePanel: lazyChunk('BrowsePanel', () => import('../browse/BrowsePanel.tsx').then((m) => m.BrowsePanel)),
-  AthleticsHomePanel: placeholder('AthleticsHomePanel'),
+  AthleticsHomePanel: lazyChunk('AthleticsHomePanel', () => import('../athletics/AthleticsHomePanel.tsx').then((m) => m.AthleticsHomePanel)),
   AcademicsHomePanel: placeholder('AcademicsHomePanel'),
   WellnessHomePanel: placeholder('WellnessHomePanel'),
   AthleticsGameDetailPanel: lazyChunk('AthleticsGameDetailPanel', () => import('../athletics/AthleticsGameDetailPanel.tsx').then((m) => m.AthleticsGameDetailPanel)),
   AthleticsSchedulePanel: lazyChunk('AthleticsSchedulePanel', () => import('../athletics/AthleticsSchedulePanel.tsx').then((m) => m.AthleticsSchedulePanel)),
-  AthleticsTeamPanel: placeholder('AthleticsTeamPanel'),
-  AthleticsRosterListPanel: placeholder('AthleticsRosterListPanel'),
-  AthleticsNewsArticlePanel: placeholder('AthleticsNewsArticlePanel'),
+  AthleticsTeamPanel: lazyChunk('AthleticsTeamPanel', () => import('../athletics/AthleticsTeamPanel.tsx').then((m) => m.AthleticsTeamPanel)),
+  AthleticsRosterListPanel: lazyChunk('AthleticsRosterListPanel', () => import('../athletics/AthleticsRosterListPanel.tsx').then((m) => m.AthleticsRosterListPanel)),
+  AthleticsRosterDetailPanel: lazyChunk('AthleticsRosterDetailPanel', () => import('../athletics/AthleticsRosterDetailPanel.tsx').then((m) => m.AthleticsRosterDetailPanel)),
+  AthleticsCoachListPanel: lazyChunk('AthleticsCoachListPanel', () => import('../athletics/AthleticsCoachListPanel.tsx').then((m) => m.AthleticsCoachListPanel)),
+  AthleticsCoachDetailPanel: lazyChunk('AthleticsCoachDetailPanel', () => import('../athletics/AthleticsCoachDetailPanel.tsx').then((m) => m.AthleticsCoachDetailPanel)),
+  AthleticsTeamsPanel: lazyChunk('AthleticsTeamsPanel', () => import('../athletics/AthleticsTeamsWidget.tsx').then((m) => m.AthleticsTeamsPanel)),
+  AthleticsNewsArticlePanel: lazyChunk('AthleticsNewsArticlePanel', () => import('../athletics/AthleticsNewsArticlePanel.tsx').then((m) => m.AthleticsNewsArticlePanel)),
   GroupDetailPanel: placeholder('GroupDetailPanel'),
   GuideDetailPanel: placeholder('GuideDetailPanel'),
   GuideListPanel: placeholder('GuideListPanel'),
@@ -147,7 +159,7 @@ export const screens: ScreenRegistry = {
   CanvasCoursesListPanel: placeholder('CanvasCoursesListPanel'),
   SettingsVideoTutorialPanel: placeholder('SettingsVideoTutorialPanel'),
   SettingsVideoTutorialListPanel: placeholder('SettingsVideoTutorialListPanel'),
-  AthleticsNewsListPanel: placeholder('AthleticsNewsListPanel'),
+  AthleticsNewsListPanel: lazyChunk('AthleticsNewsListPanel', () => import('../athletics/AthleticsNewsListPanel.tsx').then((m) => m.AthleticsNewsListPanel)),
   IDCardPanel: placeholder('IDCardPanel'),
   HomeHeltraTestLocationsPanel: placeholder('HomeHeltraTestLocationsPanel'),
   HomeHeltraWellnessAnswerCenterPanel: placeholder('HomeHeltraWellnessAnswerCenterPanel'),
