@@ -46,7 +46,8 @@ interface TeamData {
 const emptyData: TeamData = { games: null, record: null, news: null, rosters: null, coaches: null };
 
 function sportsInterests(): Set<string> | null {
-  return Auth2.instance.prefs?.getInterestsFromCategory('sports') ?? null;
+  const interests = Auth2.instance.prefs?.getInterestsFromCategory('sports');
+  return interests ? new Set(interests) : null;
 }
 
 /** A section button of the team page ("Full Schedule", "All News", "Full Roster", "All Staff"). */

@@ -24,7 +24,7 @@ export interface AthleticsTeamsWidgetProps {
 }
 
 function followedSports(): Set<string> {
-  return Auth2.instance.prefs?.getInterestsFromCategory('sports') ?? new Set<string>();
+  return new Set(Auth2.instance.prefs?.getInterestsFromCategory('sports') ?? []);
 }
 
 /** Select all / clear of one section: follows the rest when not all are followed, else unfollows the section. */

@@ -91,6 +91,7 @@ export function HomeAthleticsPagedCard<T extends Item>(props: HomeAthleticsPaged
   }), [updateController]);
   useNotifications([Connectivity.notifyStatusChanged, AppLivecycle.notifyStateChanged, Config.notifyConfigChanged], (name, param) => {
     if (name === Connectivity.notifyStatusChanged) {
+      redraw();
       if (itemsRef.current == null) void refresh(true, true);
       else void refresh(false);
     } else if (name === Config.notifyConfigChanged) {
