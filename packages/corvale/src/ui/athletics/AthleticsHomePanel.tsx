@@ -110,7 +110,7 @@ export function AthleticsCard({ game, onTap, margin, showImage = false, showDesc
             </button>
           ) : null}
         </div>
-        <button type="button" onClick={onTap} style={{ display: 'block', width: '100%', border: 0, background: 'transparent', cursor: 'pointer', textAlign: 'left', padding: '8px 16px 0' }}>
+        <button type="button" data-card-tap="" onClick={onTap} style={{ display: 'block', width: '100%', border: 0, background: 'transparent', cursor: 'pointer', textAlign: 'left', padding: '8px 16px 0' }}>
           <span style={{ display: 'block', fontFamily: styleFont('extra_bold'), fontSize: 20, color: primary }}>{title}</span>
           {game.displayTime || location ? (
             <span style={{ display: 'block', padding: '10px 0' }}>
