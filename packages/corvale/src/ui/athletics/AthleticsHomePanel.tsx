@@ -12,7 +12,7 @@ import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.t
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { SectionRibbonHeader } from 'velmora_plugin/src/ui/widgets/SectionHeader.tsx';
 import { TileButton } from 'velmora_plugin/src/ui/widgets/TileButton.tsx';
-import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
+import { useDescription, VisuallyHidden } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { styleColor, styleFont, type Insets, insetsCss } from 'velmora_plugin/src/ui/kit.ts';
 import { Sports } from '../../service/sports.ts';
 import { LiveStats } from '../../service/live_stats.ts';
@@ -300,7 +300,8 @@ export function AthleticsHomePanel({ rootTabDisplay }: AthleticsHomePanelProps) 
               <h2 style={{ margin: 0, fontSize: 20, fontFamily: styleFont('extra_bold'), color: styleColor('fillColorPrimary') }}>
                 {appString('panel.athletics.label.all_corvale_sports.title', 'All Corvale Sports')}
               </h2>
-              <p aria-label={appString('panel.athletics.label.tap_to_follow_team.title', 'Tap the checkmark to follow your favorite teams')} style={{ margin: '6px 0 16px', display: 'flex', alignItems: 'center', gap: 4, fontSize: 16, color: styleColor('textBackground'), flexWrap: 'wrap' }}>
+              <p style={{ margin: '6px 0 16px', display: 'flex', alignItems: 'center', gap: 4, fontSize: 16, color: styleColor('textBackground'), flexWrap: 'wrap' }}>
+                <VisuallyHidden>{appString('panel.athletics.label.tap_to_follow_team.title', 'Tap the checkmark to follow your favorite teams')}</VisuallyHidden>
                 <span aria-hidden="true">{appString('panel.athletics.label.tap_the.title', 'Tap the ')}</span>
                 <AssetImage name="images/icon-check-example.png" width={18} height={18} />
                 <span aria-hidden="true">{appString('panel.athletics.label.follow_team.title', ' to follow your favorite teams')}</span>

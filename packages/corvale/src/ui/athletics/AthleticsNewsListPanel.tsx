@@ -147,7 +147,7 @@ export function AthleticsNewsListPanel({ sportFilter }: AthleticsNewsListPanelPr
             <FilterSelector title={filters[selected] ?? ''} active={open} expanded onTap={onFilterTypeClicked} />
           </div>
         </div>
-        <div style={{ flex: 1, minHeight: 0, overflowY: open ? 'hidden' : 'auto', position: 'relative' }} aria-hidden={open || undefined}>
+        <div data-news-list-scroll="" style={{ flex: 1, minHeight: 0, overflowY: open ? 'hidden' : 'auto', position: 'relative' }} aria-hidden={open || undefined}>
           {list}
         </div>
         {open ? (
