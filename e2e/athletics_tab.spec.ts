@@ -48,7 +48,7 @@ test('the athletics tab: game day, following a sport, team, roster, staff and ne
   // A sport label opens its team page.
   await home.locator('[data-sport-row="football"]').getByRole('button', { name: 'Football' }).click();
   const team = top(page, 'AthleticsTeamPanel');
-  await expect(team.getByRole('heading', { name: "Men's Football" })).toBeVisible();
+  await expect(team.getByRole('heading', { level: 1, name: "Men's Football" })).toBeVisible();
   await expectAccessible(page);
   await team.getByRole('button', { name: 'Full Roster' }).click();
   const roster = top(page, 'AthleticsRosterListPanel');
@@ -59,7 +59,7 @@ test('the athletics tab: game day, following a sport, team, roster, staff and ne
   await expectAccessible(page);
   await roster.locator('li button').first().click();
   const player = top(page, 'AthleticsRosterDetailPanel');
-  await expect(player.getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(player.getByRole('button', { name: 'Photo' })).toBeVisible();
   await expectAccessible(page);
   await page.goBack();
   await page.goBack();
@@ -79,7 +79,7 @@ test('the athletics tab: game day, following a sport, team, roster, staff and ne
   // All News of that sport, one article, its star and Share.
   await team.getByRole('button', { name: 'All News' }).click();
   const list = top(page, 'AthleticsNewsListPanel');
-  const filter = list.getByRole('button', { name: "Men's Football" });
+  const filter = list.getByRole('button', { name: "Men's Football", exact: true });
   await expect(filter).toBeVisible();
   await expect(list.locator('[data-news-card]').first()).toBeVisible();
   await tabTo(page, filter);
@@ -116,6 +116,10 @@ test('home with the athletics cards: pull to refresh, pager buttons, View All; o
   await page.keyboard.press('Enter');
   await expect(events.getByRole('button', { name: 'Previous Page' })).toBeVisible();
 
+  await news.getByRole('button', { name: 'View All' }).click();
+  await expect(top(page, 'AthleticsNewsListPanel').getByRole('button', { name: 'All Athletics News' })).toBeVisible();
+  await page.goBack();
+
   // The keyboard refresh button of the pull-to-refresh area.
   await page.locator('[data-panel="HomePanel"]').getByRole('button', { name: /refresh/i }).first().focus();
   await page.keyboard.press('Enter');
@@ -123,9 +127,6 @@ test('home with the athletics cards: pull to refresh, pager buttons, View All; o
   await expect(events.locator('[data-athletics-card]').first()).toBeVisible();
   await expectAccessible(page);
 
-  await news.getByRole('button', { name: 'View All' }).click();
-  await expect(top(page, 'AthleticsNewsListPanel').getByRole('button', { name: 'All Athletics News' })).toBeVisible();
-  await page.goBack();
 
   await page.evaluate(() => (window as DriverWindow).corvaleHost!.setConnectivity('none'));
   await expect(events.getByText('Athletics Events are not available while offline')).toBeVisible();

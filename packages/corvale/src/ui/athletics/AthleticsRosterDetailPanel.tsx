@@ -43,7 +43,7 @@ export function PersonHeading({ sport, name, number, thumbUrl, fullUrl }: { spor
           {sport?.iconPath ? <AssetImage name={sport.iconPath} width={16} height={16} color={styleColor('white')} /> : null}
           {sport?.name ?? ''}
         </div>
-        <h1 style={{ margin: '8px 0 0', fontFamily: styleFont('extra_bold'), fontSize: 24, color: styleColor('white') }}>{name ?? ''}</h1>
+        <h2 style={{ margin: '8px 0 0', fontFamily: styleFont('extra_bold'), fontSize: 24, color: styleColor('white') }}>{name ?? ''}</h2>
         {number ? <div style={{ fontFamily: styleFont('bold'), fontSize: 20, color: styleColor('white') }}>{number}</div> : null}
       </div>
       <button
