@@ -1,7 +1,7 @@
 // Scrolls the athletics screen (20 game cards, 40 sports) and the athletics news list (300 cards) in Chromium at
 // 1x and 4x CPU and prints their frame times (Performance API).
 import type { Page } from 'playwright-core';
-import { withAppPage } from './bench_support.ts';
+import { measureScroll, withAppPage } from './bench_support.ts';
 
 async function openRoot(page: Page): Promise<void> {
   const getStarted = page.getByRole('button', { name: 'Get started' });
@@ -26,48 +26,6 @@ async function seed(page: Page): Promise<void> {
   });
 }
 
-interface FrameStats {
-  frames: number;
-  medianMs: number;
-  p95Ms: number;
-  maxMs: number;
-  longFrames: number;
-  scrolledPx: number;
-}
-
-/** Scrolls `selector` from top to bottom and back, one step per animation frame, timing each frame. */
-async function measureScroll(page: Page, selector: string): Promise<FrameStats> {
-  return page.evaluate(async (query) => {
-    const view = [...document.querySelectorAll(query)].at(-1) as HTMLElement;
-    const deltas: number[] = [];
-    const max = view.scrollHeight - view.clientHeight;
-    const step = 24;
-    let last = performance.now();
-    let offset = 0;
-    let direction = 1;
-    let travelled = 0;
-    await new Promise<void>((resolve) => {
-      const frame = (now: number) => {
-        deltas.push(now - last);
-        last = now;
-        offset += direction * step;
-        if (offset >= max) {
-          offset = max;
-          direction = -1;
-        }
-        view.scrollTop = offset;
-        travelled += step;
-        if (direction < 0 && offset <= 0) resolve();
-        else requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
-    const sorted = deltas.slice(1).sort((a, b) => a - b);
-    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-    return { frames: sorted.length, medianMs: at(0.5), p95Ms: at(0.95), maxMs: sorted[sorted.length - 1] ?? 0, longFrames: sorted.filter((d) => d > 50).length, scrolledPx: travelled };
-  }, selector);
-}
-
 async function report(page: Page, label: string, selector: string): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   for (const rate of [1, 4]) {
@@ -75,7 +33,7 @@ async function report(page: Page, label: string, selector: string): Promise<void
     const stats = await measureScroll(page, selector);
     console.log(
       `${label}, CPU ×${rate}: ${stats.frames} frames over ${stats.scrolledPx} px; median ${stats.medianMs.toFixed(1)} ms, ` +
-        `p95 ${stats.p95Ms.toFixed(1)} ms, max ${stats.maxMs.toFixed(1)} ms; frames over 50 ms: ${stats.longFrames}`,
+        `p95 ${stats.p95Ms.toFixed(1)} ms, max ${stats.maxMs.toFixed(1)} ms; frames over 50 ms: ${stats.longFrames}; long animation frames: ${stats.longAnimationFrames}`,
     );
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -90,12 +48,12 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => document.querySelectorAll('[data-screen="AthleticsHomePanel"] [data-athletics-card]').length >= 15, null, { timeout: 30_000 });
     const cards = await home.locator('[data-athletics-card]').count();
     const rows = await home.locator('[data-sport-row]').count();
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(3000);
     await report(page, `athletics home, ${cards} game cards, ${rows} sports`, '[data-screen="AthleticsHomePanel"] [data-pull-to-refresh]');
 
     await home.getByRole('button', { name: 'News' }).last().click();
     await page.waitForFunction(() => document.querySelectorAll('[data-screen="AthleticsNewsListPanel"] [data-news-card]').length >= 300, null, { timeout: 30_000 });
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(3000);
     await report(page, 'athletics news list, 300 cards', '[data-screen="AthleticsNewsListPanel"] [data-news-list-scroll]');
   });
 }

@@ -36,3 +36,65 @@ export async function withAppPage(name: string, run: (page: Page) => Promise<voi
     rmSync(appDir, { recursive: true, force: true });
   }
 }
+
+export interface FrameStats {
+  frames: number;
+  medianMs: number;
+  p95Ms: number;
+  maxMs: number;
+  longFrames: number;
+  longAnimationFrames: number;
+  scrolledPx: number;
+}
+
+/** Scrolls the list from top to bottom and back, one step per animation frame, timing each frame. */
+export async function measureScroll(page: Page, selector: string): Promise<FrameStats> {
+  return page.evaluate(async (query) => {
+    const view = [...document.querySelectorAll(query)].at(-1) as HTMLElement;
+    const long: number[] = [];
+    let observer: PerformanceObserver | null = null;
+    try {
+      observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) long.push(entry.duration);
+      });
+      observer.observe({ type: 'long-animation-frame', buffered: false });
+    } catch {
+      observer = null;
+    }
+    const deltas: number[] = [];
+    const max = view.scrollHeight - view.clientHeight;
+    const step = 24;
+    let last = performance.now();
+    let offset = 0;
+    let direction = 1;
+    let travelled = 0;
+    await new Promise<void>((resolve) => {
+      const frame = (now: number) => {
+        deltas.push(now - last);
+        last = now;
+        offset += direction * step;
+        if (offset >= max) {
+          offset = max;
+          direction = -1;
+        }
+        view.scrollTop = offset;
+        travelled += step;
+        if (direction < 0 && offset <= 0) resolve();
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    observer?.disconnect();
+    const sorted = deltas.slice(1).sort((a, b) => a - b);
+    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+    return {
+      frames: sorted.length,
+      medianMs: at(0.5),
+      p95Ms: at(0.95),
+      maxMs: sorted[sorted.length - 1] ?? 0,
+      longFrames: sorted.filter((d) => d > 50).length,
+      longAnimationFrames: long.length,
+      scrolledPx: travelled,
+    };
+  }, selector);
+}

@@ -1,6 +1,6 @@
 // Scrolls the home screen with 40 cards in Chromium and prints its frame times (Performance API).
 import type { Page } from 'playwright-core';
-import { withAppPage } from './bench_support.ts';
+import { measureScroll, withAppPage } from './bench_support.ts';
 
 const cardsCount = 40;
 
@@ -47,68 +47,6 @@ async function seedCards(page: Page): Promise<number> {
   }, cardsCount);
 }
 
-interface FrameStats {
-  frames: number;
-  medianMs: number;
-  p95Ms: number;
-  maxMs: number;
-  longFrames: number;
-  longAnimationFrames: number;
-  scrolledPx: number;
-}
-
-/** Scrolls the list from top to bottom and back, one step per animation frame, timing each frame. */
-async function measureScroll(page: Page): Promise<FrameStats> {
-  return page.evaluate(async () => {
-    const view = document.querySelector('[data-panel="HomePanel"] [data-pull-to-refresh]') as HTMLElement;
-    const long: number[] = [];
-    let observer: PerformanceObserver | null = null;
-    try {
-      observer = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) long.push(entry.duration);
-      });
-      observer.observe({ type: 'long-animation-frame', buffered: false });
-    } catch {
-      observer = null;
-    }
-    const deltas: number[] = [];
-    const max = view.scrollHeight - view.clientHeight;
-    const step = 24;
-    let last = performance.now();
-    let offset = 0;
-    let direction = 1;
-    let travelled = 0;
-    await new Promise<void>((resolve) => {
-      const frame = (now: number) => {
-        deltas.push(now - last);
-        last = now;
-        offset += direction * step;
-        if (offset >= max) {
-          offset = max;
-          direction = -1;
-        }
-        view.scrollTop = offset;
-        travelled += step;
-        if (direction < 0 && offset <= 0) resolve();
-        else requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
-    observer?.disconnect();
-    const sorted = deltas.slice(1).sort((a, b) => a - b);
-    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-    return {
-      frames: sorted.length,
-      medianMs: at(0.5),
-      p95Ms: at(0.95),
-      maxMs: sorted[sorted.length - 1] ?? 0,
-      longFrames: sorted.filter((d) => d > 50).length,
-      longAnimationFrames: long.length,
-      scrolledPx: travelled,
-    };
-  });
-}
-
 async function main(): Promise<void> {
   await withAppPage('home', async (page) => {
     await openHome(page);
@@ -119,7 +57,7 @@ async function main(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const stats = await measureScroll(page);
+      const stats = await measureScroll(page, '[data-panel="HomePanel"] [data-pull-to-refresh]');
       console.log(
         `home scroll, ${shown} cards shown, CPU ×${rate}: ${stats.frames} frames over ${stats.scrolledPx} px; ` +
           `median ${stats.medianMs.toFixed(1)} ms, p95 ${stats.p95Ms.toFixed(1)} ms, max ${stats.maxMs.toFixed(1)} ms; ` +

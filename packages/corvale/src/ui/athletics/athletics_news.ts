@@ -6,12 +6,11 @@ import { News } from '../../model/news.ts';
 import { FavoriteExt, blueStars } from '../../ext/favorite_ext.ts';
 import { HomeFavoritesWidget } from '../home/HomeFavoritesWidget.tsx';
 import { openScreen } from '../home/home_targets.ts';
+import { loadEachById } from './athletics_favorites.ts';
 
 /** Saved articles: one request per id; null only when every request failed. */
-export async function loadFavoriteNews(ids: ReadonlySet<string>): Promise<News[] | null> {
-  const loaded = await Promise.all([...ids].map((id) => Sports.instance.loadNewsArticle(id)));
-  const news = loaded.filter((article): article is News => article !== null);
-  return news.length === 0 && ids.size > 0 ? null : news;
+export function loadFavoriteNews(ids: ReadonlySet<string>): Promise<News[] | null> {
+  return loadEachById(ids, (id) => Sports.instance.loadNewsArticle(id));
 }
 
 let registered = false;
