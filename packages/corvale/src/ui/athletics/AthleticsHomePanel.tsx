@@ -296,7 +296,7 @@ export function AthleticsHomePanel({ rootTabDisplay }: AthleticsHomePanelProps) 
                 onTap={onTapMoreEvents}
               />
             </div>
-            <section style={{ padding: '16px 16px 24px' }}>
+            <section style={{ padding: '16px 16px 24px', contentVisibility: 'auto', containIntrinsicSize: 'auto 1400px' }}>
               <h2 style={{ margin: 0, fontSize: 20, fontFamily: styleFont('extra_bold'), color: styleColor('fillColorPrimary') }}>
                 {appString('panel.athletics.label.all_corvale_sports.title', 'All Corvale Sports')}
               </h2>
@@ -308,7 +308,7 @@ export function AthleticsHomePanel({ rootTabDisplay }: AthleticsHomePanelProps) 
               </p>
               <AthleticsTeamsWidget openTeamOnTap showCheckmarks />
             </section>
-            <section>
+            <section style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 360px' }}>
               <div style={{ height: 40, background: styleColor('fillColorPrimary') }} />
               <div style={{ position: 'relative' }}>
                 <AssetImage name="images/slant-down-right-blue.png" fit="fill" height={112} color={styleColor('fillColorPrimaryVariant')} style={{ position: 'absolute', top: 0, left: 0, width: '100%' }} />
