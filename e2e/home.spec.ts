@@ -77,11 +77,12 @@ test('a long-press drag reorders the favourites and the order survives a reload'
 test('a keyboard move announces itself once it is applied', async ({ app }) => {
   await openHome(app);
   await customize(app);
-  const order = await rowOrder(app);
+  // The favourites section only: the rows below it are not in a stored order.
+  const order = await favoriteRows(app);
   const second = order[1]!;
   const handle = app.locator(`[data-home-handle="${second}"]`).getByRole('button', { name: /^Drag Handle: / });
   await handle.focus();
   await app.keyboard.press('ArrowUp');
   await expect(app.locator('#velmora-announcer')).toContainText('moved one position above');
-  await expect.poll(() => rowOrder(app)).toEqual([second, order[0]!, ...order.slice(2)]);
+  await expect.poll(() => favoriteRows(app)).toEqual([second, order[0]!, ...order.slice(2)]);
 });

@@ -8,7 +8,7 @@ import { test, expect, expectAccessible, passFirstRun, startBackend, stopBackend
 // These journeys test the build's service worker; every other journey runs without it.
 test.use({ serviceWorkers: 'allow' });
 
-const tabNames = ['Home', 'Favorites', 'Explore', 'Browse', 'Map', 'Academics', 'Wellness'];
+const tabNames = ['Home', 'Favorites', 'Athletics', 'Explore', 'Browse', 'Map', 'Academics', 'Wellness'];
 const tabBar = (page: Page) => page.locator('nav').last();
 
 /** Collects what should never happen on a page: uncaught errors. */
@@ -47,7 +47,12 @@ async function openAndReturn(page: Page, button: Locator, what: string): Promise
   await button.click();
   // A tap opens a route, or does nothing visible (an outside link, a review prompt): give it a moment either way.
   await expect.poll(() => routeCount(page), { timeout: 3_000, message: what }).toBeGreaterThan(before).catch(() => undefined);
-  if ((await routeCount(page)) === before) return null;
+  if ((await routeCount(page)) === before) {
+    // The native map screens are the host's own sheet, outside the navigation stack.
+    const mapSheet = page.locator('#host-map-stand-in');
+    if (await mapSheet.isVisible()) await mapSheet.getByRole('button', { name: 'Close' }).click();
+    return null;
+  }
   const route = topRoute(page);
   await expectDrawn(route);
   const name = await route.getAttribute('data-route');
@@ -128,7 +133,8 @@ test('with the back end answering after 15 s, the home cards are drawn from the 
     if (delayed.some((prefix) => path.startsWith(prefix))) asked.push(path);
   });
   await page.reload();
-  for (const code of codes) await expectDrawn(page.locator(`[data-panel="HomePanel"] [data-home-code="${code}"]`));
+  // The game-day card draws nothing on a day without games it knows of.
+  for (const code of codes.filter((c) => c !== 'my_game_day')) await expectDrawn(page.locator(`[data-panel="HomePanel"] [data-home-code="${code}"]`));
   // Drawn while every delayed request was still waiting.
   expect(asked.length).toBeGreaterThan(0);
   expect(answered).toEqual([]);
