@@ -14,12 +14,6 @@ async function openHome(page: Page): Promise<void> {
   await passFirstRun(page, page.locator('[data-panel="HomePanel"]'));
 }
 
-const rows = (page: Page) => page.locator('[data-home-editing] [data-home-handle]');
-
-async function rowOrder(page: Page): Promise<string[]> {
-  return rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-home-handle') ?? ''));
-}
-
 /** The rows of the "Current Favorites" section, top to bottom. */
 async function favoriteRows(page: Page): Promise<string[]> {
   return page.locator('[data-home-editing]').evaluate((list) => {
