@@ -13,7 +13,7 @@ type ShellWindow = Window & {
   };
 };
 
-const tabNames = ['Home', 'Favorites', 'Explore', 'Browse', 'Map', 'Academics', 'Wellness'];
+const tabNames = ['Home', 'Favorites', 'Athletics', 'Explore', 'Browse', 'Map', 'Academics', 'Wellness'];
 
 /** The tab bar of the root panel. */
 const tabBar = (page: Page) => page.locator('nav').last();

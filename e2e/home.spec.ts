@@ -14,23 +14,6 @@ async function openHome(page: Page): Promise<void> {
   await passFirstRun(page, page.locator('[data-panel="HomePanel"]'));
 }
 
-const rows = (page: Page) => page.locator('[data-home-editing] [data-home-handle]');
-
-async function rowOrder(page: Page): Promise<string[]> {
-  return rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-home-handle') ?? ''));
-}
-
-/** The row order once every card's row has arrived (cards whose code loads later join the list). */
-async function settledRowOrder(page: Page): Promise<string[]> {
-  let previous = await rowOrder(page);
-  for (;;) {
-    await page.waitForTimeout(500);
-    const current = await rowOrder(page);
-    if (current.join() === previous.join()) return current;
-    previous = current;
-  }
-}
-
 /** The rows of the "Current Favorites" section, top to bottom. */
 async function favoriteRows(page: Page): Promise<string[]> {
   return page.locator('[data-home-editing]').evaluate((list) => {
@@ -88,11 +71,12 @@ test('a long-press drag reorders the favourites and the order survives a reload'
 test('a keyboard move announces itself once it is applied', async ({ app }) => {
   await openHome(app);
   await customize(app);
-  const order = await settledRowOrder(app);
+  // The favourites section only: the rows below it are not in a stored order.
+  const order = await favoriteRows(app);
   const second = order[1]!;
   const handle = app.locator(`[data-home-handle="${second}"]`).getByRole('button', { name: /^Drag Handle: / });
   await handle.focus();
   await app.keyboard.press('ArrowUp');
   await expect(app.locator('#velmora-announcer')).toContainText('moved one position above');
-  await expect.poll(() => rowOrder(app)).toEqual([second, order[0]!, ...order.slice(2)]);
+  await expect.poll(() => favoriteRows(app)).toEqual([second, order[0]!, ...order.slice(2)]);
 });

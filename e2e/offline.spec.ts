@@ -11,7 +11,7 @@ test.use({ allowedPolicyViolation: sanitizerParseViolation });
 // These journeys test the build's service worker; every other journey runs without it.
 test.use({ serviceWorkers: 'allow' });
 
-const tabNames = ['Home', 'Favorites', 'Explore', 'Browse', 'Map', 'Academics', 'Wellness'];
+const tabNames = ['Home', 'Favorites', 'Athletics', 'Explore', 'Browse', 'Map', 'Academics', 'Wellness'];
 const tabBar = (page: Page) => page.locator('nav').last();
 
 /** Collects what should never happen on a page: uncaught errors. */
@@ -139,7 +139,8 @@ test('with the back end answering after 15 s, the home cards are drawn from the 
     if (asked.has(request)) answered.push(new URL(request.url()).pathname);
   });
   await page.reload();
-  for (const code of codes) await expectDrawn(page.locator(`[data-panel="HomePanel"] [data-home-code="${code}"]`));
+  // The game-day card draws nothing on a day without games it knows of.
+  for (const code of codes.filter((c) => c !== 'my_game_day')) await expectDrawn(page.locator(`[data-panel="HomePanel"] [data-home-code="${code}"]`));
   // Drawn while every delayed request was still waiting.
   expect(asked.size).toBeGreaterThan(0);
   expect(answered).toEqual([]);

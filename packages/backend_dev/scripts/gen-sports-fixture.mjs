@@ -198,15 +198,31 @@ for (const [short] of sportsDef) {
 }
 
 const headlines = ['wins a thriller at home', 'falls short on the road', 'announces the new signing class', 'honours its seniors', 'climbs in the national poll', 'opens the season with a win', 'names new captains', 'earns academic honours'];
+// 80 articles over 60 days. Every eighth has no picture at all and five have an empty picture text; some carry only the raw
+// text; a few bodies hold a web link, a mail link and a script link (which the app must not run).
+const linkBody = '<p>Tickets and more on <a href="https://tickets.corvale.edu/">the ticket office</a>. Questions: <a href="mailto:athletics@corvale.edu">write to us</a>. <a href="javascript:alert(1)">Not a link</a>.</p>';
 const news = Array.from({ length: 80 }, (_, i) => {
   const def = sports[i % sports.length];
   const title = `${def.name} ${headlines[i % headlines.length]}`;
-  return {
-    id: `n-${String(i + 1).padStart(3, '0')}`, sport: def.shortName, days_ago: Math.floor(i / 2), title, link: `{origin}/sports/pages/news-${i + 1}`,
-    category: def.name, description: `${title}. Read the full story.`, fulltext: `<p>${title}.</p><p>More from the ${def.custom_name} team this week.</p>`,
-    fulltext_raw: `${title}. More from the ${def.custom_name} team this week.`, image_url: i % 3 === 0 ? null : `{origin}/sports/media/news-${(i % 4) + 1}.svg`,
+  const article = {
+    id: `n-${String(i + 1).padStart(3, '0')}`, sport: def.shortName, days_ago: Math.floor((i * 60) / 80), title, link: `{origin}/sports/pages/news-${i + 1}`,
+    category: def.name, description: `${title}. Read the full story.`,
+    fulltext: i % 10 === 7 ? '' : `<p>${title}.</p><p>More from the ${def.custom_name} team this week.</p>${i % 5 === 1 ? linkBody : ''}`,
+    fulltext_raw: i % 10 === 7 ? `<p>${title}. More from the ${def.custom_name} team this week.</p>${linkBody}` : `${title}. More from the ${def.custom_name} team this week.`,
+    image_url: i % 16 === 4 ? '' : `{origin}/sports/media/news-${(i % 4) + 1}.svg`,
   };
+  if (i % 8 === 0) delete article.image_url;
+  return article;
 });
+
+// Jersey texts that sort as numbers ("00", "07", "12"), a player without a position, and bios with a web page, a mail
+// address and a PDF document.
+const bioLinks = ' See <a href="https://www.corvale.edu/athletics">the athletics site</a>, <a href="mailto:sid@corvale.edu">the sports information desk</a> or <a href="https://www.corvale.edu/athletics/media-guide.pdf">the media guide (PDF)</a>.';
+['00', '07', '12'].forEach((uni, i) => { players.football[i].uni = uni; });
+delete players.football[5].pos_short;
+for (const list of Object.values(players)) list[0].bio = list[0].bio.replace('</p>', `${bioLinks}</p>`);
+for (const list of Object.values(coaches)) list[0].bio = list[0].bio.replace('</p>', `${bioLinks}</p>`);
+delete social.find((entry) => entry.shortname === 'wgym').sport_twitter_name;
 
 const write = (name, value) => writeFileSync(join(out, `${name}.json`), `${JSON.stringify(value, null, 1)}\n`);
 write('sports', sports);

@@ -39,14 +39,17 @@ export async function withAppPage(name: string, run: (page: Page) => Promise<voi
 
 /** Through the first run to the home screen. */
 export async function openHome(page: Page): Promise<void> {
-  const getStarted = page.getByRole('button', { name: 'Get started' });
+  const getStarted = page.getByRole('button', { name: 'Returning user?' });
   const save = page.getByRole('button', { name: 'Save Privacy Level' });
   const home = page.locator('[data-panel="HomePanel"]');
   for (let step = 0; step < 4; step++) {
     await getStarted.or(save).or(home).first().waitFor({ timeout: 30_000 });
     if (await home.isVisible()) return;
     if (await getStarted.isVisible()) {
+      // The shortest first run: a returning user with one role.
       await getStarted.click();
+      await page.getByRole('button', { name: 'University Student' }).click();
+      await page.locator('[data-screen="Onboarding2RolesPanel"]').getByRole('button', { name: 'Continue' }).click();
       await getStarted.waitFor({ state: 'hidden' });
     } else if (await save.isVisible()) {
       await save.click();
@@ -72,7 +75,7 @@ export interface FrameStats {
  */
 export async function measureScroll(page: Page, selector: string, maxPx?: number): Promise<FrameStats> {
   return page.evaluate(async ({ scroller, limit }) => {
-    const view = document.querySelector(scroller) as HTMLElement;
+    const view = [...document.querySelectorAll(scroller)].at(-1) as HTMLElement;
     const long: number[] = [];
     let observer: PerformanceObserver | null = null;
     try {

@@ -214,6 +214,7 @@ async function main(): Promise<void> {
   // Saved games in the favourites card and the saved-items screen; loaded after the first frame.
   void import('./ui/athletics/athletics_favorites.ts');
   void import('./ui/athletics/athletics_explore.ts');
+  void import('./ui/athletics/athletics_news.ts');
   // The offline copy of the build, once the first frame is up (built apps only: development servers have no worker).
   if (import.meta.env.PROD) afterNextFrame(() => void import('host_web/src/service_worker.ts').then((m) => m.registerServiceWorker()));
 }

@@ -18,6 +18,7 @@ import * as urlLauncher from './url_launcher.ts';
 import * as deviceSettings from './device_settings.ts';
 import * as barcodeScanner from './barcode_scanner.ts';
 import * as notifications from './notifications.ts';
+import * as share from './share.ts';
 
 const modules: { install(): void | Promise<void> }[] = [
   pluginMethods,
@@ -36,6 +37,7 @@ const modules: { install(): void | Promise<void> }[] = [
   deviceSettings,
   barcodeScanner,
   notifications,
+  share,
 ];
 
 export async function installFacilities(): Promise<void> {

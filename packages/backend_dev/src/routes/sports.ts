@@ -227,6 +227,13 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return sendFramablePage(reply, `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head><body><h1>${title}</h1><p>Corvale Athletics</p></body></html>`);
   });
 
+  // The social-media pages the team screens link to ("twitter_host_url" / "instagram_host_url" + "/" + the account).
+  app.get<{ Params: { network: string; account: string } }>(`${sportsPrefix}/social/:network/:account`, async (req, reply) => {
+    const { network, account } = req.params;
+    if (!pageName.test(network) || !/^[A-Za-z0-9._-]{1,64}$/.test(account)) return reply.code(404).send({ status: 'not-found' });
+    return sendFramablePage(reply, `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${network} ${account}</title></head><body><h1>${account}</h1><p>Corvale Athletics on ${network}</p></body></html>`);
+  });
+
   if (!ctx.testMode) return;
 
   // Replace one game's live snapshot and push it as a score message, the way the live-scores feed would.

@@ -21,6 +21,7 @@ import { News } from '../model/news.ts';
 import { listFromJson } from '../model/sport/sport_json.ts';
 // Registers games as recently viewed items.
 import '../ext/game_ext.ts';
+import '../ext/news_ext.ts';
 
 /** The query parameters of a game link ("game_id" and "sport"). */
 export type GameDetailParams = Record<string, string>;

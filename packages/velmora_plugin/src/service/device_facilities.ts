@@ -199,6 +199,12 @@ export interface NotificationPermissionFacility {
 }
 
 /** The installed facilities. */
+/** The system share sheet. */
+export interface ShareFacility {
+  /** Offers `text` to the share sheet; false when nothing was shared (cancelled or not possible). */
+  share(options: { text: string; title?: string | null }): Promise<boolean>;
+}
+
 export class DeviceFacilities {
   static geolocation: GeolocationFacility | null = null;
   static pushMessaging: PushMessagingFacility | null = null;
@@ -210,6 +216,7 @@ export class DeviceFacilities {
   static deviceSettings: DeviceSettingsFacility | null = null;
   static barcodeScanner: BarcodeScannerFacility | null = null;
   static notificationPermission: NotificationPermissionFacility | null = null;
+  static share: ShareFacility | null = null;
 
   /** Removes every installed facility (tests). */
   static reset(): void {
@@ -223,5 +230,6 @@ export class DeviceFacilities {
     DeviceFacilities.deviceSettings = null;
     DeviceFacilities.barcodeScanner = null;
     DeviceFacilities.notificationPermission = null;
+    DeviceFacilities.share = null;
   }
 }

@@ -7,11 +7,16 @@ import { FavoriteExt, blueStars } from '../../ext/favorite_ext.ts';
 import { HomeFavoritesWidget } from '../home/HomeFavoritesWidget.tsx';
 import { openScreen } from '../home/home_targets.ts';
 
+/** Saved items loaded one request per id; null only when every request failed. */
+export async function loadEachById<T>(ids: ReadonlySet<string>, load: (id: string) => Promise<T | null>): Promise<T[] | null> {
+  const loaded = await Promise.all([...ids].map(load));
+  const items = loaded.filter((item): item is Awaited<T> => item !== null) as T[];
+  return items.length === 0 && ids.size > 0 ? null : items;
+}
+
 /** Saved games: one request per id; null only when every request failed. */
-export async function loadFavoriteGames(ids: ReadonlySet<string>): Promise<Game[] | null> {
-  const loaded = await Promise.all([...ids].map((id) => Sports.instance.loadGame(null, id)));
-  const games = loaded.filter((game): game is Game => game !== null);
-  return games.length === 0 && ids.size > 0 ? null : games;
+export function loadFavoriteGames(ids: ReadonlySet<string>): Promise<Game[] | null> {
+  return loadEachById(ids, (id) => Sports.instance.loadGame(null, id));
 }
 
 let registered = false;

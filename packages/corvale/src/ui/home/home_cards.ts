@@ -102,3 +102,10 @@ HomeCards.register('wellness_resources', { load: () => import('./HomeWellnessRes
 HomeCards.register('campus_highlights', { load: () => import('./HomeCampusHighlightsWidget.tsx').then((m) => m.HomeCampusHighlightsWidget) });
 HomeCards.register('campus_reminders', { load: () => import('./HomeCampusRemindersWidget.tsx').then((m) => m.HomeCampusRemindersWidget) });
 HomeCards.register('my_campus_guide', { load: () => import('./HomeFavoritesWidget.tsx').then((m) => m.HomeFavoritesWidget), extra: { favoriteKey: 'studentGuideIds' } });
+HomeCards.register('sport_events', { load: () => import('./HomeAthleticsEventsWidget.tsx').then((m) => m.HomeAthliticsEventsWidget) });
+HomeCards.register('sport_news', { load: () => import('./HomeAthleticsNewsWidget.tsx').then((m) => m.HomeAthliticsNewsWidget) });
+HomeCards.register('my_game_day', { load: () => import('./HomeAthleticsGameDayWidget.tsx').then((m) => m.HomeAthleticsGameDayWidget) });
+HomeCards.register('my_news', {
+  load: () => import('../athletics/athletics_news.ts').then(() => import('./HomeFavoritesWidget.tsx')).then((m) => m.HomeFavoritesWidget),
+  extra: { favoriteKey: 'athleticNewsIds' },
+});

@@ -23,6 +23,9 @@ import type { Auth2EmailAccountState } from 'velmora_plugin/src/model/auth2_toke
 export interface OnboardingScreenArgs {
   onboardingContext?: OnboardingContext | null;
 }
+import type { Roster } from '../../model/sport/roster.ts';
+import type { Coach } from '../../model/sport/coach.ts';
+import type { News } from '../../model/news.ts';
 
 /**
  * The screens the app shell opens, by name, with the arguments each is opened with. Every screen is its own
@@ -72,8 +75,13 @@ export interface ScreenArgs {
   AthleticsGameDetailPanel: { gameId: string; sport: string; game?: Game | null };
   AthleticsSchedulePanel: { sport: SportDefinition | null };
   AthleticsTeamPanel: { sport: SportDefinition | null };
-  AthleticsRosterListPanel: { sport: SportDefinition | null };
-  AthleticsNewsArticlePanel: { articleId: string };
+  AthleticsRosterListPanel: { sport: SportDefinition | null; allRosters?: Roster[] | null };
+  AthleticsRosterDetailPanel: { sport: SportDefinition | null; roster: Roster };
+  AthleticsCoachListPanel: { sport: SportDefinition | null; allCoaches?: Coach[] | null };
+  AthleticsCoachDetailPanel: { sport: SportDefinition | null; coach: Coach };
+  AthleticsTeamsPanel: {};
+  /** An article by id (pushes, recent items; the screen loads it), or the article itself. */
+  AthleticsNewsArticlePanel: { articleId: string; article?: News | null };
   GroupDetailPanel: { group?: Group; groupId?: string };
   GuideDetailPanel: { guideEntryId: string };
   GuideListPanel: GuideListPanelProps;
@@ -114,7 +122,7 @@ export interface ScreenArgs {
   CanvasCoursesListPanel: {};
   SettingsVideoTutorialPanel: { videoTutorial: Record<string, unknown> };
   SettingsVideoTutorialListPanel: { videoTutorials: Record<string, unknown>[] };
-  AthleticsNewsListPanel: {};
+  AthleticsNewsListPanel: { sportFilter?: string | null };
   IDCardPanel: {};
   HomeHeltraTestLocationsPanel: {};
   HomeHeltraWellnessAnswerCenterPanel: {};
@@ -187,7 +195,7 @@ export const screens: ScreenRegistry = {
   StudentCourseDetailPanel: placeholder('StudentCourseDetailPanel'),
   ExploreSearchPanel: lazyChunk('ExploreSearchPanel', () => import('../explore/ExploreSearchPanel.tsx').then((m) => m.ExploreSearchPanel)),
   BrowsePanel: lazyChunk('BrowsePanel', () => import('../browse/BrowsePanel.tsx').then((m) => m.BrowsePanel)),
-  AthleticsHomePanel: placeholder('AthleticsHomePanel'),
+  AthleticsHomePanel: lazyChunk('AthleticsHomePanel', () => import('../athletics/AthleticsHomePanel.tsx').then((m) => m.AthleticsHomePanel)),
   AcademicsHomePanel: placeholder('AcademicsHomePanel'),
   WellnessHomePanel: lazyChunk('WellnessHomePanel', () => import('../wellness/WellnessHomePanel.tsx').then((m) => m.WellnessHomePanel)),
   WellnessToDoItemDetailPanel: lazyChunk('WellnessToDoItemDetailPanel', () => import('../wellness/todo/WellnessToDoItemDetailPanel.tsx').then((m) => m.WellnessToDoItemDetailPanel)),
@@ -196,9 +204,13 @@ export const screens: ScreenRegistry = {
   ),
   AthleticsGameDetailPanel: lazyChunk('AthleticsGameDetailPanel', () => import('../athletics/AthleticsGameDetailPanel.tsx').then((m) => m.AthleticsGameDetailPanel)),
   AthleticsSchedulePanel: lazyChunk('AthleticsSchedulePanel', () => import('../athletics/AthleticsSchedulePanel.tsx').then((m) => m.AthleticsSchedulePanel)),
-  AthleticsTeamPanel: placeholder('AthleticsTeamPanel'),
-  AthleticsRosterListPanel: placeholder('AthleticsRosterListPanel'),
-  AthleticsNewsArticlePanel: placeholder('AthleticsNewsArticlePanel'),
+  AthleticsTeamPanel: lazyChunk('AthleticsTeamPanel', () => import('../athletics/AthleticsTeamPanel.tsx').then((m) => m.AthleticsTeamPanel)),
+  AthleticsRosterListPanel: lazyChunk('AthleticsRosterListPanel', () => import('../athletics/AthleticsRosterListPanel.tsx').then((m) => m.AthleticsRosterListPanel)),
+  AthleticsRosterDetailPanel: lazyChunk('AthleticsRosterDetailPanel', () => import('../athletics/AthleticsRosterDetailPanel.tsx').then((m) => m.AthleticsRosterDetailPanel)),
+  AthleticsCoachListPanel: lazyChunk('AthleticsCoachListPanel', () => import('../athletics/AthleticsCoachListPanel.tsx').then((m) => m.AthleticsCoachListPanel)),
+  AthleticsCoachDetailPanel: lazyChunk('AthleticsCoachDetailPanel', () => import('../athletics/AthleticsCoachDetailPanel.tsx').then((m) => m.AthleticsCoachDetailPanel)),
+  AthleticsTeamsPanel: lazyChunk('AthleticsTeamsPanel', () => import('../athletics/AthleticsTeamsWidget.tsx').then((m) => m.AthleticsTeamsPanel)),
+  AthleticsNewsArticlePanel: lazyChunk('AthleticsNewsArticlePanel', () => import('../athletics/AthleticsNewsArticlePanel.tsx').then((m) => m.AthleticsNewsArticlePanel)),
   GroupDetailPanel: lazyChunk('GroupDetailPanel', () => import('../groups/GroupDetailPanel.tsx').then((m) => m.GroupDetailPanel)),
   GuideDetailPanel: lazyChunk('GuideDetailPanel', () => import('../guide/GuideDetailPanel.tsx').then((m) => m.GuideDetailPanel)),
   GuideListPanel: lazyChunk('GuideListPanel', () => import('../guide/GuideListPanel.tsx').then((m) => m.GuideListPanel)),
@@ -235,7 +247,7 @@ export const screens: ScreenRegistry = {
   CanvasCoursesListPanel: placeholder('CanvasCoursesListPanel'),
   SettingsVideoTutorialPanel: placeholder('SettingsVideoTutorialPanel'),
   SettingsVideoTutorialListPanel: placeholder('SettingsVideoTutorialListPanel'),
-  AthleticsNewsListPanel: placeholder('AthleticsNewsListPanel'),
+  AthleticsNewsListPanel: lazyChunk('AthleticsNewsListPanel', () => import('../athletics/AthleticsNewsListPanel.tsx').then((m) => m.AthleticsNewsListPanel)),
   IDCardPanel: placeholder('IDCardPanel'),
   HomeHeltraTestLocationsPanel: placeholder('HomeHeltraTestLocationsPanel'),
   HomeHeltraWellnessAnswerCenterPanel: placeholder('HomeHeltraWellnessAnswerCenterPanel'),

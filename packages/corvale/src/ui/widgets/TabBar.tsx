@@ -18,6 +18,7 @@ export interface TabEntry {
 export const tabTable: Readonly<Record<string, TabEntry>> = {
   home: { code: 'home', titleKey: 'tabbar.home.title', titleDefault: 'Home', hintKey: 'tabbar.home.hint', hintDefault: '', iconAsset: 'images/tab-home.png', selectedIconAsset: 'images/tab-home-selected.png' },
   favorites: { code: 'favorites', titleKey: 'tabbar.favorites.title', titleDefault: 'Favorites', hintKey: 'tabbar.favorites.hint', hintDefault: '', iconAsset: 'images/tab-favorites.png', selectedIconAsset: 'images/tab-favorites-selected.png' },
+  athletics: { code: 'athletics', titleKey: 'tabbar.athletics.title', titleDefault: 'Athletics', hintKey: 'tabbar.athletics.hint', hintDefault: '', iconAsset: 'images/tab-athletics.png', selectedIconAsset: 'images/tab-athletics-selected.png' },
   explore: { code: 'explore', titleKey: 'tabbar.explore.title', titleDefault: 'Explore', hintKey: 'tabbar.explore.hint', hintDefault: '', iconAsset: 'images/tab-explore.png', selectedIconAsset: 'images/tab-explore-selected.png' },
   browse: { code: 'browse', titleKey: 'tabbar.browse.title', titleDefault: 'Browse', hintKey: 'tabbar.browse.hint', hintDefault: '', iconAsset: 'images/tab-browse.png', selectedIconAsset: 'images/tab-browse-selected.png' },
   maps: { code: 'maps', titleKey: 'tabbar.map.title', titleDefault: 'Map', hintKey: 'tabbar.map.hint', hintDefault: 'Map Page', iconAsset: 'images/tab-navigate.png', selectedIconAsset: 'images/tab-navigate-selected.png' },

@@ -40,10 +40,10 @@ function listenSelections(): unknown[] {
 
 describe('TabBar', () => {
   it('draws the known codes of the content list; a tap logs the title and posts the tab code', () => {
-    tabbar = ['home', 'athletics', 'browse'];
+    tabbar = ['home', 'athletics', 'laundry', 'browse'];
     const posted = listenSelections();
     render(<TabBar />);
-    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Home', 'Browse']);
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Home', 'Athletics', 'Browse']);
     expect(screen.queryByRole('button', { current: 'page' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Browse' }));
     expect(logSelect).toHaveBeenCalledWith('Browse');

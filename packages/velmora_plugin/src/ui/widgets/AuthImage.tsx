@@ -57,6 +57,7 @@ export function AuthImage({ src, headers, alt, className, style, onLoad, onError
       className={className}
       style={style}
       referrerPolicy="no-referrer"
+      decoding="async"
       onLoad={(event: SyntheticEvent<HTMLImageElement>) =>
         onLoad?.({ width: event.currentTarget.naturalWidth, height: event.currentTarget.naturalHeight })
       }

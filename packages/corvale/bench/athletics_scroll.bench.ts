@@ -1,0 +1,61 @@
+// Scrolls the athletics screen (20 game cards, 40 sports) and the athletics news list (300 cards) in Chromium at
+// 1x and 4x CPU and prints their frame times (Performance API).
+import type { Page } from 'playwright-core';
+import { measureScroll, withAppPage } from './bench_support.ts';
+
+async function openRoot(page: Page): Promise<void> {
+  const getStarted = page.getByRole('button', { name: 'Get started' });
+  await getStarted.waitFor({ timeout: 30_000 });
+  await getStarted.click();
+  await page.locator('nav').getByRole('button', { name: 'Athletics' }).first().waitFor();
+  await page.waitForFunction(() => ((window as unknown as { corvaleServices: { Sports: { sports: unknown[] | null } } }).corvaleServices.Sports.sports?.length ?? 0) > 0);
+}
+
+/** Makes the sports service answer 20 top games, 300 articles and a catalogue of 40 sports. */
+async function seed(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    type AnyService = Record<string, any>;
+    const sports = (window as unknown as { corvaleServices: Record<string, AnyService> }).corvaleServices.Sports;
+    const games = (await sports.loadGames({ limit: 40 })) ?? [];
+    const news = (await sports.loadNews(null, 0)) ?? [];
+    const repeat = <T,>(list: T[], count: number) => Array.from({ length: count }, (_, i) => list[i % list.length]!);
+    sports.loadTopScheduleGames = async () => repeat(games, 20);
+    sports.loadNews = async () => repeat(news, 300);
+    sports._menSports = repeat(sports.menSports, 20);
+    sports._womenSports = repeat(sports.womenSports, 20);
+  });
+}
+
+async function report(page: Page, label: string, selector: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  for (const rate of [1, 4]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const stats = await measureScroll(page, selector);
+    console.log(
+      `${label}, CPU ×${rate}: ${stats.frames} frames over ${stats.scrolledPx} px; median ${stats.medianMs.toFixed(1)} ms, ` +
+        `p95 ${stats.p95Ms.toFixed(1)} ms, max ${stats.maxMs.toFixed(1)} ms; frames over 50 ms: ${stats.longFrames}; long animation frames: ${stats.longAnimationFrames}`,
+    );
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+}
+
+async function main(): Promise<void> {
+  await withAppPage('athletics', async (page) => {
+    await openRoot(page);
+    await seed(page);
+    await page.locator('nav').getByRole('button', { name: 'Athletics' }).first().click();
+    const home = page.locator('[data-screen="AthleticsHomePanel"]');
+    await page.waitForFunction(() => document.querySelectorAll('[data-screen="AthleticsHomePanel"] [data-athletics-card]').length >= 15, null, { timeout: 30_000 });
+    const cards = await home.locator('[data-athletics-card]').count();
+    const rows = await home.locator('[data-sport-row]').count();
+    await page.waitForTimeout(3000);
+    await report(page, `athletics home, ${cards} game cards, ${rows} sports`, '[data-screen="AthleticsHomePanel"] [data-pull-to-refresh]');
+
+    await home.getByRole('button', { name: 'News' }).last().click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-screen="AthleticsNewsListPanel"] [data-news-card]').length >= 300, null, { timeout: 30_000 });
+    await page.waitForTimeout(3000);
+    await report(page, 'athletics news list, 300 cards', '[data-screen="AthleticsNewsListPanel"] [data-news-list-scroll]');
+  });
+}
+
+await main();

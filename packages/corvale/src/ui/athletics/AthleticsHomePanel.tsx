@@ -1,0 +1,338 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
+import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2.ts';
+import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
+import { AuthImage } from 'velmora_plugin/src/ui/widgets/AuthImage.tsx';
+import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
+import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
+import { SectionRibbonHeader } from 'velmora_plugin/src/ui/widgets/SectionHeader.tsx';
+import { TileButton } from 'velmora_plugin/src/ui/widgets/TileButton.tsx';
+import { useDescription, VisuallyHidden } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
+import { styleColor, styleFont, type Insets, insetsCss } from 'velmora_plugin/src/ui/kit.ts';
+import { Sports } from '../../service/sports.ts';
+import { LiveStats } from '../../service/live_stats.ts';
+import { AppConfig } from '../../service/app_config.ts';
+import type { Game } from '../../model/sport/game.ts';
+import { pushScreen } from '../placeholders/open_screen.tsx';
+import { RootHeaderBar } from '../root/RootHeaderBar.tsx';
+import { AppAlert } from '../widgets/AppAlert.tsx';
+import { HeaderBar } from '../widgets/HeaderBar.tsx';
+import { WebPanel } from '../widgets/WebPanel.tsx';
+import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
+import { TabBar } from '../widgets/TabBar.tsx';
+import { appString, logSelect } from '../widgets/app_kit.ts';
+import { AthleticsGameDayWidget } from './AthleticsGameDayWidget.tsx';
+import { AthleticsTeamsWidget } from './AthleticsTeamsWidget.tsx';
+import { openTickets } from './athletics_links.ts';
+import { showOfflineIfNeeded } from './athletics_actions.ts';
+import { interestsLabel, splitHomeGames } from './athletics_rules.ts';
+
+export interface AthleticsCardProps {
+  game: Game;
+  onTap: () => void;
+  margin?: Insets;
+  showImage?: boolean;
+  showDescription?: boolean;
+  showGetTickets?: boolean;
+}
+
+/** The athletic-events list of the explore screen: events of the athletics category (the fourth filter entry). */
+export function openAthleticEvents(navigator: Navigator | null): void {
+  if (!navigator) return;
+  void pushScreen(navigator, 'ExplorePanel', {
+    initialItem: 'Events',
+    eventsDisplayType: 'single',
+    display: 'List',
+    rootTabDisplay: false,
+    initialFilter: { type: 'categories', selectedIndexes: [3] },
+  });
+}
+
+/** Opens a game's detail screen, or tells that it needs the network. */
+export function openGame(game: Game, navigator: Navigator | null): void {
+  if (showOfflineIfNeeded(navigator, 'panel.browse.label.offline.game', 'Game detail is not available while offline.')) return;
+  if (navigator) void pushScreen(navigator, 'AthleticsGameDetailPanel', { gameId: game.id ?? '', sport: game.sport?.shortName ?? '', game });
+}
+
+/** The card of one game: sport and star, title, time and place, and on request picture, description, interest and tickets. */
+export function AthleticsCard({ game, onTap, margin, showImage = false, showDescription = false, showGetTickets = false }: AthleticsCardProps) {
+  const navigator = useNavigator();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useNotifications([Auth2UserPrefs.notifyFavoritesChanged, Auth2UserPrefs.notifyInterestsChanged], () => redraw());
+  const definition = Sports.instance.getSportByShortName(game.sport?.shortName);
+  const ticketed = definition?.ticketed === true;
+  const imageUrl = showImage && ticketed ? game.imageUrl : null;
+  const favorite = Auth2.instance.isFavorite(game);
+  const interest = interestsLabel(game, Auth2.instance.prefs?.getInterestsFromCategory('sports'), (shortName) => Sports.instance.getSportByShortName(shortName));
+  const tickets = showGetTickets && ticketed ? game.links?.tickets : null;
+  const ticketsHint = useDescription(appString('widget.athletics_card.button.get_tickets.hint', ''));
+  const title = game.title ?? '';
+  const primary = styleColor('fillColorPrimary');
+  const location = game.location?.location;
+  const cardMargin = margin ?? (imageUrl != null || showImage ? { left: 20, right: 20, top: 0, bottom: 0 } : { left: 20, top: 20, right: 20, bottom: 0 });
+  const sportLabel = (definition?.name ?? '').toUpperCase();
+
+  return (
+    <article data-athletics-card={game.id ?? ''} style={{ position: 'relative' }}>
+      {imageUrl ? <AuthImage src={imageUrl} alt="Sports" style={{ display: 'block', width: '100%', height: 200, objectFit: 'cover' }} /> : null}
+      <div style={{ margin: insetsCss(cardMargin), marginTop: imageUrl ? -40 : undefined, position: 'relative', background: styleColor('white'), borderRadius: 4, boxShadow: '0 2px 6px rgba(0,0,0,0.15)', paddingBottom: interest && !ticketed ? 0 : 12 }}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '12px 4px 0 16px' }}>
+          <button
+            type="button"
+            disabled={!definition}
+            onClick={() => {
+              if (!definition) return;
+              logSelect(`AthleticsCard:Item:${title} -category: ${definition.name ?? ''}`);
+              if (showOfflineIfNeeded(navigator, 'widget.athletics_card.label.offline.sports', 'Sports are not available while offline.')) return;
+              if (navigator) void pushScreen(navigator, 'AthleticsTeamPanel', { sport: definition });
+            }}
+            style={{ border: 0, padding: '4px 6px', minHeight: 28, background: primary, color: styleColor('white'), fontFamily: styleFont('bold'), fontSize: 14, letterSpacing: 1, cursor: definition ? 'pointer' : 'default' }}
+          >
+            {sportLabel}
+          </button>
+          {Auth2.instance.privacyMatch(4) ? (
+            <button
+              type="button"
+              aria-label={favorite ? appString('widget.card.button.favorite.off.title', 'Remove From Favorites') : appString('widget.card.button.favorite.on.title', 'Add To Favorites')}
+              aria-pressed={favorite}
+              onClick={() => {
+                logSelect(`Favorite: ${title}`);
+                Auth2.instance.prefs?.toggleFavorite(game);
+              }}
+              style={{ width: 48, height: 48, border: 0, background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              <AssetImage name={favorite ? 'images/icon-star-blue.png' : 'images/icon-star-gray-frame-thin.png'} width={24} height={24} />
+            </button>
+          ) : null}
+        </div>
+        <button type="button" data-card-tap="" onClick={onTap} style={{ display: 'block', width: '100%', border: 0, background: 'transparent', cursor: 'pointer', textAlign: 'left', padding: '8px 16px 0' }}>
+          <span style={{ display: 'block', fontFamily: styleFont('extra_bold'), fontSize: 20, color: primary }}>{title}</span>
+          {game.displayTime || location ? (
+            <span style={{ display: 'block', padding: '10px 0' }}>
+              {game.displayTime ? (
+                <span style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 14, color: styleColor('textBackground') }}>
+                  <AssetImage name="images/icon-time.png" width={14} height={14} />
+                  {game.displayTime}
+                </span>
+              ) : null}
+              {location ? (
+                <span style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 6, fontSize: 14, color: styleColor('textBackground'), overflow: 'hidden' }}>
+                  <AssetImage name="images/icon-location.png" width={14} height={14} />
+                  <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{location}</span>
+                </span>
+              ) : null}
+            </span>
+          ) : null}
+          {showDescription && game.description ? <span style={{ display: 'block', paddingBottom: 8, fontSize: 16, color: styleColor('textBackground') }}>{game.description}</span> : null}
+          {interest ? (
+            <span data-interest="" style={{ display: 'block', borderTop: `1px solid ${styleColor('surfaceAccent')}`, padding: '8px 0 10px', fontSize: 12, color: styleColor('textBackground') }}>
+              <b>{appString('widget.card.label.interests', 'Because of your interest in:')}</b> <span style={{ fontFamily: styleFont('medium') }}>{interest}</span>
+            </span>
+          ) : null}
+        </button>
+        {tickets ? (
+          <div style={{ padding: '8px 16px 0' }}>
+            <RoundedButton
+              label={appString('widget.athletics_card.button.get_tickets.title', 'Get Tickets')}
+              hint={appString('widget.athletics_card.button.get_tickets.hint', '') || null}
+              backgroundColor={styleColor('white')}
+              textColor={primary}
+              borderColor={styleColor('fillColorSecondary')}
+              borderWidth={2}
+              fontSize={16}
+              onTap={() => {
+                logSelect(`AthleticsCard:Item:${title} -Get Tickets`);
+                openTickets(tickets, navigator);
+              }}
+            />
+            {ticketsHint.node}
+          </div>
+        ) : null}
+      </div>
+    </article>
+  );
+}
+
+export interface AthleticsHomePanelProps {
+  /** Shown as the athletics root tab (Home button, Settings, no tab bar) or pushed (Back button, tab bar). */
+  rootTabDisplay: boolean;
+}
+
+/** The athletics screen: today's game-day blocks, the next games, the sports to follow and the explore tiles. */
+export function AthleticsHomePanel({ rootTabDisplay }: AthleticsHomePanelProps) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [games, setGames] = useState<Game[] | null>(null);
+  const [todayGames, setTodayGames] = useState<Game[] | null>(null);
+  const [loading, setLoading] = useState(false);
+  const token = useRef(0);
+
+  /** Loads the top games; only the newest load applies. `showProgress` shows the spinner meanwhile. */
+  const load = async (showProgress: boolean) => {
+    if (Connectivity.instance.isOffline) return;
+    const request = ++token.current;
+    if (showProgress) setLoading(true);
+    try {
+      const result = await Sports.instance.loadTopScheduleGames();
+      if (request !== token.current || !mounted()) return;
+      const split = splitHomeGames(result, Sports.instance.getTodayGames(result));
+      setGames(split.upcoming);
+      setTodayGames(split.today);
+    } finally {
+      if (request === token.current && mounted()) setLoading(false);
+    }
+  };
+  const loadRef = useRef(load);
+  loadRef.current = load;
+
+  useEffect(() => {
+    void loadRef.current(true);
+  }, []);
+  useNotifications([Connectivity.notifyStatusChanged, Auth2UserPrefs.notifyInterestsChanged], (name) => {
+    void load(name === Connectivity.notifyStatusChanged);
+  });
+
+  const onPullToRefresh = () => {
+    void load(false);
+    LiveStats.instance.refresh();
+  };
+  const onTapMoreEvents = () => {
+    logSelect('More Events');
+    if (showOfflineIfNeeded(navigator, 'panel.browse.label.offline.see_more_events', 'See more events is not available while offline.')) return;
+    openAthleticEvents(navigator);
+  };
+  const onTapNews = () => {
+    logSelect('News');
+    if (showOfflineIfNeeded(navigator, 'panel.browse.label.offline.news', 'News are not available while offline.')) return;
+    void pushScreen(navigator, 'AthleticsNewsListPanel', {});
+  };
+  const onTapGameDayGuide = () => {
+    logSelect('Game Day Guide');
+    const url = AppConfig.instance.gameDayAllUrl;
+    const offlineKey = 'panel.browse.label.offline.game_day_guide';
+    const offlineText = 'Game Day Guide is not available while offline.';
+    if (showOfflineIfNeeded(navigator, offlineKey, offlineText)) return;
+    if (!url) {
+      void AppAlert.showOfflineMessage(navigator, appString(offlineKey, offlineText));
+      return;
+    }
+    void WebPanel.present({ url }, navigator);
+  };
+  const onTapTeams = () => {
+    logSelect('Teams');
+    void pushScreen(navigator, 'AthleticsTeamsPanel', {});
+  };
+
+  const title = appString('panel.athletics.header.title', 'Athletics');
+  const teamsButton = (
+    <button
+      type="button"
+      onClick={onTapTeams}
+      style={{ border: 0, background: 'transparent', cursor: 'pointer', color: styleColor('white'), textDecoration: 'underline', fontFamily: styleFont('semi_bold'), fontSize: 16, padding: rootTabDisplay ? '0 8px' : '0 16px', minHeight: 44 }}
+    >
+      {appString('headerbar.teams.title', 'Teams')}
+    </button>
+  );
+  const settingsButton = (
+    <button
+      type="button"
+      aria-label={appString('headerbar.settings.title', 'Settings')}
+      aria-description={appString('headerbar.settings.hint', '') || undefined}
+      onClick={() => {
+        logSelect('Settings');
+        void pushScreen(navigator, 'SettingsHomeContentPanel', {});
+      }}
+      style={{ border: 0, background: 'transparent', cursor: 'pointer', width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <AssetImage name="images/settings-white.png" width={20} height={20} />
+    </button>
+  );
+
+  const tile = (key: string, text: string, image: string, onTap: () => void) => (
+    <TileButton title={appString(`panel.athletics.button.${key}.title`, text)} hint={appString(`panel.athletics.button.${key}.hint`, '')} iconAsset={image} onTap={onTap} />
+  );
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }} data-screen="AthleticsHomePanel">
+      {rootTabDisplay ? (
+        <RootHeaderBar title={title} actions={<div style={{ display: 'flex', alignItems: 'center' }}>{teamsButton}{settingsButton}</div>} />
+      ) : (
+        <HeaderBar title={title} actions={teamsButton} />
+      )}
+      {loading ? (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} aria-busy="true">
+          <ProgressSpinner label={title} />
+        </div>
+      ) : (
+        <PullToRefresh onRefresh={onPullToRefresh} label={title} style={{ flex: 1 }}>
+          <main>
+            {(todayGames ?? []).map((game, index) => (
+              <AthleticsGameDayWidget key={`${game.id ?? ''}#${index}`} game={game} />
+            ))}
+            <SectionRibbonHeader title={appString('panel.athletics.label.upcoming_events.title', 'Upcoming Events')} titleIconAsset="images/icon-calendar.png" headingLevel={2} />
+            <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 20 }}>
+              {(games ?? []).map((game, index) => (
+                <li key={`${game.id ?? ''}#${index}`} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 260px' }}>
+                  <AthleticsCard game={game} showImage showDescription showGetTickets onTap={() => {
+                      logSelect(`Game: ${game.title ?? ''}`);
+                      openGame(game, navigator);
+                    }} />
+                </li>
+              ))}
+            </ul>
+            <div style={{ padding: '20px 16px' }}>
+              <RoundedButton
+                label={appString('panel.athletics.button.see_more_events.title', 'See More Events')}
+                hint={appString('panel.athletics.button.see_more_events.hint', '') || null}
+                backgroundColor={styleColor('white')}
+                textColor={styleColor('fillColorPrimary')}
+                borderColor={styleColor('fillColorSecondary')}
+                borderWidth={2}
+                onTap={onTapMoreEvents}
+              />
+            </div>
+            <section style={{ padding: '16px 16px 24px', contentVisibility: 'auto', containIntrinsicSize: 'auto 1400px' }}>
+              <h2 style={{ margin: 0, fontSize: 20, fontFamily: styleFont('extra_bold'), color: styleColor('fillColorPrimary') }}>
+                {appString('panel.athletics.label.all_corvale_sports.title', 'All Corvale Sports')}
+              </h2>
+              <p style={{ margin: '6px 0 16px', display: 'flex', alignItems: 'center', gap: 4, fontSize: 16, color: styleColor('textBackground'), flexWrap: 'wrap' }}>
+                <VisuallyHidden>{appString('panel.athletics.label.tap_to_follow_team.title', 'Tap the checkmark to follow your favorite teams')}</VisuallyHidden>
+                <span aria-hidden="true">{appString('panel.athletics.label.tap_the.title', 'Tap the ')}</span>
+                <AssetImage name="images/icon-check-example.png" width={18} height={18} />
+                <span aria-hidden="true">{appString('panel.athletics.label.follow_team.title', ' to follow your favorite teams')}</span>
+              </p>
+              <AthleticsTeamsWidget openTeamOnTap showCheckmarks />
+            </section>
+            <section style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 360px' }}>
+              <div style={{ height: 40, background: styleColor('fillColorPrimary') }} />
+              <div style={{ position: 'relative' }}>
+                <AssetImage name="images/slant-down-right-blue.png" fit="fill" height={112} color={styleColor('fillColorPrimaryVariant')} style={{ position: 'absolute', top: 0, left: 0, width: '100%' }} />
+                <div style={{ position: 'relative', marginTop: -40, padding: '0 8px 24px' }}>
+                  <h2 style={{ margin: 0, padding: '0 8px 12px', display: 'flex', alignItems: 'center', gap: 8, color: styleColor('white'), fontSize: 20, fontFamily: styleFont('extra_bold') }}>
+                    <AssetImage name="images/explore.png" width={20} height={20} />
+                    {appString('panel.athletics.label.explore_athletics.title', 'Explore Athletics')}
+                  </h2>
+                  <div style={{ display: 'flex' }}>
+                    <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+                      {tile('upcoming_events', 'Upcoming Events', 'images/2.0x/upcoming_events_orange.png', onTapMoreEvents)}
+                      {tile('news', 'News', 'images/2.0x/teal.png', onTapNews)}
+                    </div>
+                    <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+                      {tile('game_day_guide', 'Game Day Guide', 'images/2.0x/game_day_blue.png', onTapGameDayGuide)}
+                    </div>
+                  </div>
+                </div>
+              </div>
+            </section>
+          </main>
+        </PullToRefresh>
+      )}
+      {rootTabDisplay ? null : <TabBar />}
+    </div>
+  );
+}

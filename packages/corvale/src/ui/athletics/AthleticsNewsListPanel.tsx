@@ -1,0 +1,169 @@
+import { useEffect, useRef, useState } from 'react';
+import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
+import { FilterListItem, FilterSelector } from 'velmora_plugin/src/ui/widgets/Filters.tsx';
+import { ImageSlantHeader, SectionRibbonHeader } from 'velmora_plugin/src/ui/widgets/SectionHeader.tsx';
+import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
+import { Sports } from '../../service/sports.ts';
+import type { News } from '../../model/news.ts';
+import { pushScreen } from '../placeholders/open_screen.tsx';
+import { HeaderBar } from '../widgets/HeaderBar.tsx';
+import { TabBar } from '../widgets/TabBar.tsx';
+import { appString, logSelect } from '../widgets/app_kit.ts';
+import { AthleticsNewsCard } from './AthleticsNewsCard.tsx';
+import { AthleticsOfflineNote } from './AthleticsOfflineNote.tsx';
+import { newsFilters, sportOfFilter } from './athletics_rules.ts';
+
+export interface AthleticsNewsListPanelProps {
+  /** The sport name chosen when the screen opens (matched against the filter labels). */
+  sportFilter?: string | null;
+}
+
+/** One article of a list: its card, on a slanted header of its picture when it has one. */
+export function AthleticsNewsListEntry({ news, onTap }: { news: News; onTap: () => void }) {
+  const card = (
+    <div style={{ padding: '16px 16px 0' }}>
+      <AthleticsNewsCard news={news} onTap={onTap} />
+    </div>
+  );
+  if (!news.imageUrl) return card;
+  return (
+    <ImageSlantHeader
+      imageUrl={news.imageUrl}
+      slantImageAsset="images/slant-down-right-blue.png"
+      slantImageColor={styleColor('fillColorPrimaryTransparent03')}
+      slantImageHeadingHeight={72}
+      slantImageHeight={112}
+      child={card}
+    />
+  );
+}
+
+/** Athletics news with a sport filter; a tap opens the article. */
+export function AthleticsNewsListPanel({ sportFilter }: AthleticsNewsListPanelProps) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [initial] = useState(() => newsFilters(appString('panel.athletics_news_list.label.all_news.title', 'All Athletics News'), Sports.instance.sports, sportFilter));
+  const filters = initial.filters;
+  const [selected, setSelected] = useState(initial.selected);
+  const [open, setOpen] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [shown, setShown] = useState<News[] | null>(null);
+  const allNews = useRef<News[] | null>(null);
+  const allLoaded = useRef(false);
+  const token = useRef(0);
+
+  /** Shows the news of filter `index`; only the newest choice applies. */
+  const applyFilter = async (index: number) => {
+    const request = ++token.current;
+    if (index <= 0) {
+      if (!allLoaded.current) return; // The first load shows them when it completes.
+      setShown(allNews.current);
+      setLoading(false);
+      return;
+    }
+    setShown([]);
+    setLoading(true);
+    try {
+      const sport = sportOfFilter(Sports.instance.sports, filters, index);
+      const result = await Sports.instance.loadNews(sport?.shortName ?? null, 0);
+      if (request === token.current && mounted()) setShown(result);
+    } finally {
+      if (request === token.current && mounted()) setLoading(false);
+    }
+  };
+  const selectedRef = useRef(selected);
+  selectedRef.current = selected;
+
+  useEffect(() => {
+    void (async () => {
+      let result: News[] | null = null;
+      try {
+        result = await Sports.instance.loadNews(null, 0);
+      } finally {
+        allNews.current = result;
+        allLoaded.current = true;
+        if (mounted()) void applyFilter(selectedRef.current);
+      }
+    })();
+    // Runs once for the screen's opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onFilterTypeClicked = () => {
+    logSelect('Filter');
+    setOpen((value) => !value);
+  };
+  const onFilterValueClick = (index: number) => {
+    logSelect(`Filter: ${filters[index]}`);
+    setSelected(index);
+    setOpen(false);
+    void applyFilter(index);
+  };
+  const onNewsTap = (news: News) => {
+    logSelect(`news: ${news.title ?? ''}`);
+    void pushScreen(navigator, 'AthleticsNewsArticlePanel', { articleId: news.id ?? '', article: news });
+  };
+
+  const header = appString('panel.athletics_news_list.header.title', 'News');
+  let list;
+  if (loading) {
+    list = (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} aria-busy="true">
+        <ProgressSpinner label={header} />
+      </div>
+    );
+  } else if (shown && shown.length > 0) {
+    list = (
+      <ul style={{ listStyle: 'none', margin: 0, padding: '0 0 16px' }}>
+        {shown.map((news, index) => (
+          <li key={`${news.id ?? ''}#${index}`} style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${news.imageUrl ? 360 : 160}px` }}>
+            <AthleticsNewsListEntry news={news} onTap={() => onNewsTap(news)} />
+          </li>
+        ))}
+      </ul>
+    );
+  } else {
+    list = (
+      <div>
+        <AthleticsOfflineNote />
+        <p style={{ margin: 0, padding: '48px 24px', textAlign: 'center', fontSize: 16, color: styleColor('textBackground') }}>No news articles for this team</p>
+      </div>
+    );
+  }
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }} data-screen="AthleticsNewsListPanel">
+      <HeaderBar title={header} />
+      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+        <SectionRibbonHeader title={appString('panel.athletics_news_list.title', 'Athletics News')} titleIconAsset="images/icon-news.png" headingLevel={2} />
+        <div style={{ display: 'flex', alignItems: 'flex-end', gap: 12, padding: '0 16px' }}>
+          <div style={{ paddingBottom: 6 }}>
+            <div style={{ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('fillColorPrimary') }}>{appString('panel.athletics_news_list.label.filter_by', 'Filter by')}</div>
+            <div style={{ height: 2, background: styleColor('surfaceAccent') }} />
+          </div>
+          <div style={{ flex: 1, minWidth: 0, padding: '0 4px 6px', borderBottom: `2px solid ${styleColor('fillColorSecondaryVariant')}` }}>
+            <FilterSelector title={filters[selected] ?? ''} active={open} expanded onTap={onFilterTypeClicked} />
+          </div>
+        </div>
+        <div data-news-list-scroll="" style={{ flex: 1, minHeight: 0, overflowY: open ? 'hidden' : 'auto', position: 'relative' }} aria-hidden={open || undefined}>
+          {list}
+        </div>
+        {open ? (
+          <>
+            <div aria-hidden="true" onClick={() => setOpen(false)} style={{ position: 'absolute', inset: '95px 0 0 0', background: 'rgba(0,0,0,0.6)' }} />
+            <ul aria-label={appString('panel.athletics_news_list.label.filter_by', 'Filter by')} style={{ position: 'absolute', top: 95, left: 16, right: 16, maxHeight: 'calc(100% - 110px)', overflowY: 'auto', background: styleColor('white'), borderRadius: 5, listStyle: 'none', margin: 0, padding: 0 }}>
+              {filters.map((label, index) => (
+                <li key={`${label}#${index}`} style={{ borderTop: index > 0 ? `1px solid ${styleColor('fillColorPrimaryTransparent03', '#dadde1')}` : undefined }}>
+                  <FilterListItem title={label} selected={index === selected} onTap={() => onFilterValueClick(index)} />
+                </li>
+              ))}
+            </ul>
+          </>
+        ) : null}
+      </main>
+      <TabBar />
+    </div>
+  );
+}

@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
+import { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
+import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { Announcer } from 'velmora_plugin/src/ui/announcer.tsx';
+import { Sports } from '../../../src/service/sports.ts';
+import { Game } from '../../../src/model/sport/game.ts';
+import { AthleticsHomePanel } from '../../../src/ui/athletics/AthleticsHomePanel.tsx';
+import { AthleticsTeamsWidget } from '../../../src/ui/athletics/AthleticsTeamsWidget.tsx';
+import { HomeAthliticsEventsWidget } from '../../../src/ui/home/HomeAthleticsEventsWidget.tsx';
+import { HomeAthleticsGameDayWidget } from '../../../src/ui/home/HomeAthleticsGameDayWidget.tsx';
+import { HomeUpdateController, homeRefreshCommand } from '../../../src/ui/home/home_card.ts';
+import { gameJson } from '../../model/sport/sport_support.ts';
+import { deferred, renderScreen, settle } from '../home/home_support.tsx';
+import { installAthletics, type AthleticsDoubles } from './athletics_support.tsx';
+
+let d: AthleticsDoubles;
+
+const game = (id: string, shortname: string, day: number) =>
+  Game.fromJson(gameJson({ id, sport: { title: shortname, shortname }, datetime_utc: `2026-10-${day}T16:00:00Z`, date: `10/${day}/2026` }))!;
+const today = () => game('g-today', 'football', 10);
+const later = (id: string, shortname = 'mbball') => game(id, shortname, 20);
+const cardIds = () => [...document.querySelectorAll('[data-athletics-card]')].map((e) => e.getAttribute('data-athletics-card'));
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now: Date.UTC(2026, 9, 10, 17, 0), toFake: ['Date'] });
+  d = await installAthletics();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('athletics home', () => {
+  it("today's games become game-day blocks; following a sport reloads without the spinner and explains the card", async () => {
+    const load = vi.fn(async () => [today(), later('g-2'), later('g-3', 'wvball')]);
+    Sports.instance.loadTopScheduleGames = load;
+    renderScreen(<AthleticsHomePanel rootTabDisplay />);
+    await settle();
+    expect(screen.getAllByText("It's Game Day!")).toHaveLength(1);
+    expect(cardIds()).toEqual(['g-2', 'g-3']);
+    expect(screen.queryByText('Because of your interest in:')).toBeNull();
+    const volleyball = screen.getByRole('checkbox', { name: 'Volleyball' });
+    fireEvent.click(volleyball);
+    expect(document.querySelector('[aria-busy="true"]')).toBeNull();
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('checkbox', { name: 'Volleyball' }).getAttribute('aria-checked')).toBe('true');
+    const explained = document.querySelector('[data-athletics-card="g-3"] [data-interest]');
+    expect(explained?.textContent).toBe('Because of your interest in: Volleyball');
+  });
+
+  it('offline: nothing loads and the events tile shows the offline alert', async () => {
+    d.home.status = ConnectivityStatus.none;
+    const load = vi.fn(async () => [later('g-2')]);
+    Sports.instance.loadTopScheduleGames = load;
+    renderScreen(<AthleticsHomePanel rootTabDisplay={false} />);
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Upcoming Events' })[0]!);
+    await settle();
+    expect(screen.getAllByText('See more events is not available while offline.').length).toBeGreaterThan(0);
+  });
+});
+
+describe('sport follow list', () => {
+  it('a check tap announces the new state; select all follows only the rest of the section; clear empties that section', async () => {
+    const announced = vi.spyOn(Announcer, 'announce');
+    renderScreen(<AthleticsTeamsWidget openTeamOnTap showCheckmarks />);
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Football' }));
+    await settle();
+    expect(announced).toHaveBeenLastCalledWith('Football, checked');
+    const menToggle = screen.getByRole('checkbox', { name: 'Tap to select or deselect all men sports' });
+    expect(menToggle.getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(menToggle);
+    await settle();
+    expect(d.home.prefs!.getInterestsFromCategory('sports')).toEqual(new Set(['football', 'mbball', 'mgolf']));
+    expect(screen.getByRole('checkbox', { name: 'Tap to select or deselect all men sports' }).getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Volleyball' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Tap to select or deselect all men sports' }));
+    await settle();
+    expect(d.home.prefs!.getInterestsFromCategory('sports')).toEqual(new Set(['wvball']));
+    expect(d.home.logSelect.mock.calls.map((c) => c[0])).toEqual(['Sport Check Tap: Men\'s Football', "Sport Label Tap: MEN'S SPORTS", "Sport Check Tap: Women's Volleyball", "Sport Label Tap: MEN'S SPORTS"]);
+  });
+
+  it('below privacy level 3 the check boxes and toggles are hidden', () => {
+    d.home.privacyLevel = 2;
+    renderScreen(<AthleticsTeamsWidget openTeamOnTap showCheckmarks />);
+    expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Football' })).toBeDefined();
+  });
+});
+
+describe('athletics home cards', () => {
+  it('one game shows its card without a pager; two show the pager; a failed refresh keeps them; a pull shows progress', async () => {
+    const updates = new HomeUpdateController();
+    let answer: Game[] | null = [later('g-1')];
+    const load = vi.spyOn(Sports.instance, 'loadGames').mockImplementation(async () => answer);
+    renderScreen(<HomeAthliticsEventsWidget favoriteId="sport_events" updateController={updates} />);
+    await settle();
+    expect(cardIds()).toEqual(['g-1']);
+    expect(document.querySelector('[data-home-pager]')).toBeNull();
+    expect(screen.getByRole('button', { name: 'View All' })).toBeDefined();
+    answer = [later('g-1'), later('g-2')];
+    act(() => updates.add(homeRefreshCommand));
+    await settle();
+    expect(cardIds()).toEqual(['g-1', 'g-2']);
+    expect(document.querySelector('[data-home-pager]')).not.toBeNull();
+    answer = null;
+    act(() => updates.add(homeRefreshCommand));
+    await settle();
+    expect(cardIds()).toEqual(['g-1', 'g-2']);
+    const pending = deferred<Game[] | null>();
+    load.mockImplementation(() => pending.promise);
+    act(() => updates.add(homeRefreshCommand));
+    await settle();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeDefined();
+    pending.resolve([later('g-3')]);
+    await settle();
+    expect(cardIds()).toEqual(['g-3']);
+    expect(load).toHaveBeenCalledWith({ limit: 3 });
+  });
+
+  it('refreshes on resume only after the refresh time-out; offline shows the offline card', async () => {
+    const updates = new HomeUpdateController();
+    const load = vi.spyOn(Sports.instance, 'loadGames').mockImplementation(async () => [later('g-1')]);
+    renderScreen(<HomeAthliticsEventsWidget favoriteId="sport_events" updateController={updates} />);
+    await settle();
+    const lifecycle = (state: AppLifecycleState) => act(() => NotificationService.instance.notify(AppLivecycle.notifyStateChanged, state));
+    lifecycle(AppLifecycleState.paused);
+    lifecycle(AppLifecycleState.resumed);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    lifecycle(AppLifecycleState.paused);
+    vi.setSystemTime(Date.now() + 5_000);
+    lifecycle(AppLifecycleState.resumed);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    d.home.status = ConnectivityStatus.none;
+    act(() => NotificationService.instance.notify('edu.corvale.velmora.connectivity.status.changed', ConnectivityStatus.none));
+    await settle();
+    expect(screen.getByText('Athletics Events are not available while offline')).toBeDefined();
+  });
+
+  it('the game-day card shows nothing on a day without games', async () => {
+    Sports.instance.loadTopScheduleGames = async () => [later('g-1')];
+    renderScreen(<HomeAthleticsGameDayWidget favoriteId="my_game_day" updateController={new HomeUpdateController()} />);
+    await settle();
+    expect(document.querySelector('[data-home-card="my_game_day"]')).toBeNull();
+    cleanup();
+    Sports.instance.loadTopScheduleGames = async () => [today()];
+    renderScreen(<HomeAthleticsGameDayWidget favoriteId="my_game_day" updateController={new HomeUpdateController()} />);
+    await settle();
+    expect(screen.getByText("It's Game Day!")).toBeDefined();
+  });
+});
