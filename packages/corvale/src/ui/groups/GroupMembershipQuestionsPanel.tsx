@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { GroupMembershipQuestion } from 'velmora_plugin/src/model/group.ts';
 import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { platformTextScaleFactor, styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
@@ -59,7 +59,15 @@ export function GroupMembershipQuestionsPanel({ questions }: GroupMembershipQues
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
 
+  // The one pending move of the focus to a new field: a later move (another new field, the first empty one after
+  // Update) replaces it, so a late timer never takes the focus back.
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => {
+    if (focusTimer.current !== null) clearTimeout(focusTimer.current);
+  }, []);
   const focusField = (key: number | undefined) => {
+    if (focusTimer.current !== null) clearTimeout(focusTimer.current);
+    focusTimer.current = null;
     if (key !== undefined) fields.current.get(key)?.focus();
   };
 
@@ -67,7 +75,8 @@ export function GroupMembershipQuestionsPanel({ questions }: GroupMembershipQues
     logSelect('Add question');
     const key = nextKey.current++;
     setEntries((list) => [...list, { key, question: new GroupMembershipQuestion(), text: '' }]);
-    setTimeout(() => focusField(key), 100);
+    if (focusTimer.current !== null) clearTimeout(focusTimer.current);
+    focusTimer.current = setTimeout(() => focusField(key), 100);
   };
 
   const removeQuestion = (index: number) => {
