@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, expectAccessible } from './fixtures.ts';
+import { test, expect, expectAccessible, reachRootPanel } from './fixtures.ts';
 
 type DriverWindow = Window & {
   corvaleHost?: { shared(): string[]; setConnectivity(kind: string | null): void };
@@ -8,8 +8,7 @@ type DriverWindow = Window & {
 
 async function openApp(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
-  await page.getByRole('button', { name: 'Get started' }).click();
-  await expect(page.locator('nav, [role="tablist"]').getByRole('button', { name: 'Home' }).first()).toBeVisible();
+  await reachRootPanel(page);
   await page.waitForFunction(() => ((window as DriverWindow).corvaleServices?.Sports.sports?.length ?? 0) > 0);
 }
 
