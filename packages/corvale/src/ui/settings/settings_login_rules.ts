@@ -9,6 +9,7 @@ import {
   enumText,
 } from 'velmora_plugin/src/model/auth2_token.ts';
 import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
+import { passwordPattern } from '../widgets/sign_in_rules.ts';
 
 /**
  * The pure rules of the phone and e-mail sign-in screens: what an entry is, the password rule, the texts of each
@@ -207,7 +208,7 @@ export function emailLinkCheckOutcome(canLink: boolean | null, emailLinked: bool
 // E-mail sign-in and sign-up --------------------------------------------------------------------------------------
 
 /** At least one of a-z, A-Z, 0-9 and the listed symbols, and 8 characters in all. */
-export const passwordPattern = /^(?=(.*[a-z]){1,})(?=(.*[A-Z]){1,})(?=(.*[0-9]){1,})(?=(.*[!@#$%^&*()\-__+.]){1,}).{8,}$/;
+export { passwordPattern };
 
 export const emailValidation = {
   passwordEmpty: t('panel.onboarding2.email.validation.password_empty.text', 'Please enter your password.'),
@@ -279,33 +280,9 @@ export const verificationSentText = t(
   'A verification email has been sent to your email address. To activate your account you need to confirm it. Then you will be able to login with your new credential.',
 );
 
-/** A link-mode sign-in read as a sign-in result; every other value (also an address of another account) is `failed`. */
-export function emailSignInFromLinkResult(result: Auth2LinkResult): Auth2EmailSignInResult {
-  switch (result) {
-    case Auth2LinkResult.succeeded:
-      return Auth2EmailSignInResult.succeeded;
-    case Auth2LinkResult.failedNotActivated:
-      return Auth2EmailSignInResult.failedNotActivated;
-    case Auth2LinkResult.failedActivationExpired:
-      return Auth2EmailSignInResult.failedActivationExpired;
-    case Auth2LinkResult.failedInvalid:
-      return Auth2EmailSignInResult.failedInvalid;
-    default:
-      return Auth2EmailSignInResult.failed;
-  }
-}
-
-/** A link-mode sign-up read as a sign-up result. */
-export function emailSignUpFromLinkResult(result: Auth2LinkResult): Auth2EmailSignUpResult {
-  switch (result) {
-    case Auth2LinkResult.succeeded:
-      return Auth2EmailSignUpResult.succeeded;
-    case Auth2LinkResult.failedAccountExist:
-      return Auth2EmailSignUpResult.failedAccountExist;
-    default:
-      return Auth2EmailSignUpResult.failed;
-  }
-}
+// A link-mode sign-in or sign-up read as a sign-in or sign-up result (every other value, also an address of another
+// account, is `failed`): the same tables as the onboarding sign-in screens.
+export { signInResultOfLink as emailSignInFromLinkResult, signUpResultOfLink as emailSignUpFromLinkResult } from '../widgets/sign_in_rules.ts';
 
 /** The account state after a sign-in answer (`succeeded` ends the flow and keeps it). */
 export function emailStateAfterSignIn(state: Auth2EmailAccountState, result: Auth2EmailSignInResult): Auth2EmailAccountState {
