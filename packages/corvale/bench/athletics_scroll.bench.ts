@@ -2,12 +2,10 @@
 // 1x and 4x CPU and prints their frame times (Performance API).
 import type { Page } from 'playwright-core';
 import { measureScroll, withAppPage } from './bench_support.ts';
+import { passFirstRun } from './support/first_run.ts';
 
 async function openRoot(page: Page): Promise<void> {
-  const getStarted = page.getByRole('button', { name: 'Get started' });
-  await getStarted.waitFor({ timeout: 30_000 });
-  await getStarted.click();
-  await page.locator('nav').getByRole('button', { name: 'Athletics' }).first().waitFor();
+  await passFirstRun(page, page.locator('nav').getByRole('button', { name: 'Athletics' }).first());
   await page.waitForFunction(() => ((window as unknown as { corvaleServices: { Sports: { sports: unknown[] | null } } }).corvaleServices.Sports.sports?.length ?? 0) > 0);
 }
 

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { buildServer } from '../../backend_dev/src/server.ts';
+import { passFirstRun } from './support/first_run.ts';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -39,24 +40,7 @@ export async function withAppPage(name: string, run: (page: Page) => Promise<voi
 
 /** Through the first run to the home screen. */
 export async function openHome(page: Page): Promise<void> {
-  const getStarted = page.getByRole('button', { name: 'Returning user?' });
-  const save = page.getByRole('button', { name: 'Save Privacy Level' });
-  const home = page.locator('[data-panel="HomePanel"]');
-  for (let step = 0; step < 4; step++) {
-    await getStarted.or(save).or(home).first().waitFor({ timeout: 30_000 });
-    if (await home.isVisible()) return;
-    if (await getStarted.isVisible()) {
-      // The shortest first run: a returning user with one role.
-      await getStarted.click();
-      await page.getByRole('button', { name: 'University Student' }).click();
-      await page.locator('[data-screen="Onboarding2RolesPanel"]').getByRole('button', { name: 'Continue' }).click();
-      await getStarted.waitFor({ state: 'hidden' });
-    } else if (await save.isVisible()) {
-      await save.click();
-      await save.waitFor({ state: 'hidden' });
-    }
-  }
-  await home.waitFor();
+  await passFirstRun(page, page.locator('[data-panel="HomePanel"]'));
 }
 
 export interface FrameStats {

@@ -1,12 +1,13 @@
 // Start-up of the app against the floor (an empty Vite + React 19 app built here), both production builds served
 // by backend_dev, in Debian's Chromium at 390x844 with 4x CPU throttling, runs interleaved:
 // - warm start: from navigation to an interactive root panel, with the caches filled by an earlier start;
-// - first run: from navigation to the first screen ("Get started") in a fresh profile.
+// - first run: from navigation to the first screen (the onboarding's "Returning user?") in a fresh profile.
 // Prints the app's start-up breakdown, what a warm start fetched, and the two ratios last.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { firstScreenButton, passFirstRun, rootTabs } from './support/first_run.ts';
 import { appDist, buildApp, buildFloor, chromiumPath, floorDist, median, serve, type ServedResponse } from './support/startup_support.ts';
 
 const runs = Math.max(1, Number(process.env.STARTUP_RUNS ?? 11));
@@ -15,7 +16,7 @@ const targets = { warm: 2.0, first: 3.0 };
 
 /**
  * Records, in the page, when the first screen shows (milliseconds since navigation start): the root panel's tab
- * bar, or the onboarding's "Get started". A script text, so that nothing of this file's compiled form runs in
+ * bar, or the onboarding's first page. A script text, so that nothing of this file's compiled form runs in
  * the page.
  */
 const markFirstScreen = `
@@ -23,10 +24,10 @@ const markFirstScreen = `
     const check = () => {
       if (window.__firstScreenAt !== undefined) return;
       const root = document.querySelector('[data-screen="RootPanel"] nav button');
-      const started = !root && [...document.querySelectorAll('button')].some((b) => b.textContent.trim() === 'Get started');
+      const started = !root && [...document.querySelectorAll('button')].some((b) => b.textContent.trim() === ${JSON.stringify(firstScreenButton)});
       if (root || started) {
         window.__firstScreenAt = performance.now();
-        window.__firstScreen = root ? 'root panel' : 'get started';
+        window.__firstScreen = root ? 'root panel' : 'onboarding';
         observer.disconnect();
       }
     };
@@ -69,18 +70,15 @@ async function startOnce(context: BrowserContext, origin: string, expected: stri
   return result;
 }
 
-/** The app's first start: through the onboarding and privacy stand-ins to the root panel, leaving the caches filled. */
+/** The app's first start: through the onboarding and the privacy level to the root panel, leaving the caches filled. */
 async function prepareApp(context: BrowserContext, origin: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(`${origin}/`);
-  await page.getByRole('button', { name: 'Get started' }).click();
-  await page.locator('[data-screen="RootPanel"] nav button').first().waitFor();
+  await passFirstRun(page, rootTabs(page));
   await page.close();
   const again = await context.newPage();
   await again.goto(`${origin}/`);
-  await again.getByRole('radio', { name: '4' }).check();
-  await again.getByRole('button', { name: 'Save Privacy Level' }).click();
-  await again.locator('[data-screen="RootPanel"] nav button').first().waitFor();
+  await passFirstRun(again, rootTabs(again));
   await again.evaluate(() => (window as Window & { corvaleServices?: { Storage?: { flush?(): Promise<void> } } }).corvaleServices?.Storage?.flush?.());
   await again.close();
 }
@@ -178,7 +176,7 @@ async function main(): Promise<void> {
           appServer.responses.length = 0;
           warm.app.push(await startOnce(appContext, appServer.origin, 'root panel'));
           if (i === 0) warmResponses = [...appServer.responses];
-          first.app.push(await firstRun(browser, appServer.origin, 'get started'));
+          first.app.push(await firstRun(browser, appServer.origin, 'onboarding'));
         } else {
           warm.floor.push(await startOnce(floorContext, floorServer.origin, 'root panel'));
           first.floor.push(await firstRun(browser, floorServer.origin, 'root panel'));
@@ -193,7 +191,7 @@ async function main(): Promise<void> {
     console.log(line('warm start to an interactive root panel', warm.app, warm.floor));
     console.log(`  breakdown: ${breakdown(warm.app)}`);
     console.log(`  fetched by a warm start: ${fetchedOnWarmStart(warmResponses)}`);
-    console.log(line('first run to the first screen ("Get started")', first.app, first.floor));
+    console.log(line(`first run to the first screen ("${firstScreenButton}")`, first.app, first.floor));
     console.log(`  breakdown: ${breakdown(first.app)}`);
     const warmRatio = m(warm.app) / m(warm.floor);
     const firstRatio = m(first.app) / m(first.floor);

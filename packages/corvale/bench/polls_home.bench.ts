@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { Poll, PollStatus, PollVote } from 'velmora_plugin/src/model/poll.ts';
 import { replacePoll, stripRecentLocalPolls } from '../src/ui/polls/polls_rules.ts';
 import { withAppPage } from './bench_support.ts';
+import { passFirstRun } from './support/first_run.ts';
 
 function polls(count: number, prefix: string): Poll[] {
   return Array.from({ length: count }, (_, i) => new Poll({ id: `${prefix}${i}`, question: `Question ${i}?`, options: ['A', 'B', 'C'], status: PollStatus.opened, results: new PollVote({ votes: new Map([[0, i], [1, 1]]), total: i + 1 }) }));
@@ -30,11 +31,8 @@ async function listBench(): Promise<void> {
 
 /** Opens the polls home on Recent Polls with 200 polls made from a real one. */
 async function openHomeWith200(page: Page): Promise<void> {
-  const getStarted = page.getByRole('button', { name: 'Get started' });
   const browse = page.getByRole('button', { name: 'Browse' });
-  await getStarted.or(browse).first().waitFor({ timeout: 30_000 });
-  if (await getStarted.isVisible()) await getStarted.click();
-  await browse.waitFor();
+  await passFirstRun(page, browse);
   await page.waitForFunction(() => (window as unknown as { corvaleServices: Record<string, { isInitialized?: boolean }> }).corvaleServices.Auth2!.isInitialized === true);
   await page.evaluate(async () => {
     type AnyService = Record<string, any>;

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { firstScreenButton, passFirstRun, rootTabs } from './first_run.ts';
 import { appDist, chromiumPath, serve } from './startup_support.ts';
 
 interface ProfileNode {
@@ -20,12 +21,9 @@ try {
   if (!firstRun) {
     const page = await context.newPage();
     await page.goto(`${server.origin}/`);
-    await page.getByRole('button', { name: 'Get started' }).click();
-    await page.locator('[data-screen="RootPanel"] nav button').first().waitFor();
+    await passFirstRun(page, rootTabs(page));
     await page.goto(`${server.origin}/`);
-    await page.getByRole('radio', { name: '4' }).check();
-    await page.getByRole('button', { name: 'Save Privacy Level' }).click();
-    await page.locator('[data-screen="RootPanel"] nav button').first().waitFor();
+    await passFirstRun(page, rootTabs(page));
     await page.waitForTimeout(500);
     await page.close();
   }
@@ -36,7 +34,7 @@ try {
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
   await page.goto(`${server.origin}/`);
-  await page.locator(firstRun ? 'text=Get started' : '[data-screen="RootPanel"] nav button').first().waitFor();
+  await (firstRun ? page.getByRole('button', { name: firstScreenButton }) : rootTabs(page)).waitFor();
   const { profile: p } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
   const self = new Map<number, number>();
   p.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (p.timeDeltas[i] ?? 0)));
