@@ -122,7 +122,8 @@ export default defineConfig({
     // Vite's own output goes to static/ so that assets/ stays the app's built-in documents.
     assetsDir: 'static',
     target: 'es2022',
-    sourcemap: false,
+    // CORVALE_SOURCEMAP=1 writes source maps, for reading what the entry chunk is made of.
+    sourcemap: process.env.CORVALE_SOURCEMAP === '1',
     // Class names stay, so that start-up measures and crash reports name the services.
     rolldownOptions: { output: { minify: { mangle: { keepNames: { class: true, function: false } }, compress: { keepNames: { class: true, function: false } } } } },
   },
