@@ -36,6 +36,9 @@ import { AppAnalytics } from './service/app_analytics.ts';
 import { AppFirebaseMessaging } from './service/app_firebase_messaging.ts';
 import { RecentItems } from './service/recent_items.ts';
 import { Wellness } from './service/wellness.ts';
+import { Laundries } from './service/laundries.ts';
+import { OnCampus } from './service/on_campus.ts';
+import { Voter } from './service/voter.ts';
 import { AppFlexUI } from './service/app_flex_ui.ts';
 import { AppOnboarding } from './service/app_onboarding.ts';
 import { installOnboardingScreens, startOnboardingSequence } from './ui/onboarding/onboarding_screens.ts';
@@ -87,7 +90,7 @@ function appServices(): Service[] {
     AppOnboarding.instance,
     AppPolls.instance,
     GeoFence.instance,
-    // Voter: added with the voter-registration service.
+    Voter.instance,
     Guide.instance,
     Inbox.instance,
     AppDeviceCalendar.instance,
@@ -97,11 +100,11 @@ function appServices(): Service[] {
     // CheckList("kestu_onboarding"): added with the checklist service.
     // Canvas: added with the learning-management service.
     // Rewards: added with the rewards service.
-    // OnCampus: added with the on-campus service.
+    OnCampus.instance,
     Wellness.instance,
     // WellnessRings: added with the wellness rings service.
     // QVRXFMRadio: added with the campus radio service.
-    // Laundries: added with the laundry service.
+    Laundries.instance,
     AppReview.instance,
     // StudentCourses: added with the student courses service.
   ];
@@ -138,6 +141,9 @@ function exposeServices(): void {
     // Starts the configurable onboarding at its first listed code (the first run starts on the get-started page).
     startOnboardingSequence: () => (Navigator.current ? startOnboardingSequence(Navigator.current) : null),
     Inbox: Inbox.instance,
+    Laundries: Laundries.instance,
+    Voter: Voter.instance,
+    OnCampus: OnCampus.instance,
     DeviceCalendar: AppDeviceCalendar.instance,
     RecentItems: RecentItems.instance,
     Wellness: Wellness.instance,
@@ -215,6 +221,7 @@ async function main(): Promise<void> {
   void import('./ui/athletics/athletics_favorites.ts');
   void import('./ui/athletics/athletics_explore.ts');
   void import('./ui/athletics/athletics_news.ts');
+  void import('./ui/laundry/laundry_explore.ts');
   // The offline copy of the build, once the first frame is up (built apps only: development servers have no worker).
   if (import.meta.env.PROD) afterNextFrame(() => void import('host_web/src/service_worker.ts').then((m) => m.registerServiceWorker()));
 }

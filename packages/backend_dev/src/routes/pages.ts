@@ -26,6 +26,10 @@ const pages: Record<string, { title: string; body: string }> = {
   wellness_podcast: { title: 'Healthy Pellam Podcast', body: '<p>Weekly episodes on sleep, stress, food and movement.</p>' },
   wellness_recreation: { title: 'Campus Recreation', body: '<p>Gyms, pools, fields and classes open to every student.</p>' },
   wellness_health_center: { title: 'Student Health Center', body: '<p>Walk-in care on weekdays from 8 AM to 5 PM.</p>' },
+  voter_register_campus: { title: 'Register to Vote on Campus', body: '<p>Register with your campus address at the Student Union, weekdays from 9 AM to 5 PM, or online with your state ID.</p>' },
+  voter_register_home: { title: 'Register at Your Home Address', body: '<p>Each state has its own form and deadline. Choose your state to find them.</p>' },
+  voter_where_to_vote: { title: 'Where to Vote', body: '<p>Campus voters vote at the Student Union. Bring your student ID.</p>' },
+  voter_vote_by_mail: { title: 'Vote by Mail', body: '<p>Ask for a mail ballot before October 20th; it comes to your campus mailbox.</p>' },
 };
 
 function page(title: string, body: string): string {

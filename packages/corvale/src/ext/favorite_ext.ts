@@ -31,7 +31,7 @@ export interface FavoritePresenter {
 /** Opens the list screen of every item of a favourite key. */
 export type FavoriteHomeLauncher = (navigator: Navigator | null) => void | Promise<void>;
 
-const orangeStars = { selected: 'images/icon-star-orange.png', unselected: 'images/icon-star-white.png' };
+export const orangeStars = { selected: 'images/icon-star-orange.png', unselected: 'images/icon-star-white.png' };
 export const blueStars = { selected: 'images/icon-star-blue.png', unselected: 'images/icon-star-gray-frame-thin.png' };
 
 function icon(name: string, color?: CssColor | null): ReactNode {

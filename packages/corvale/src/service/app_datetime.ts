@@ -22,6 +22,11 @@ export class CampusDateTime extends AppDateTime {
     return CampusDateTime.campusTimeZone;
   }
 
+  /** The debug date (`offsetDate`) when one is stored, else the device clock. */
+  override get now(): Date {
+    return AppStorage.instance.offsetDate ?? new Date();
+  }
+
   /** Read at each call, so the debug switch applies to the next text at once. */
   override get useDeviceLocalTimeZone(): boolean {
     return AppStorage.instance.useDeviceLocalTimeZone;

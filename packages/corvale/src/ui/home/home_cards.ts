@@ -105,6 +105,12 @@ HomeCards.register('my_campus_guide', { load: () => import('./HomeFavoritesWidge
 HomeCards.register('sport_events', { load: () => import('./HomeAthleticsEventsWidget.tsx').then((m) => m.HomeAthliticsEventsWidget) });
 HomeCards.register('sport_news', { load: () => import('./HomeAthleticsNewsWidget.tsx').then((m) => m.HomeAthliticsNewsWidget) });
 HomeCards.register('my_game_day', { load: () => import('./HomeAthleticsGameDayWidget.tsx').then((m) => m.HomeAthleticsGameDayWidget) });
+HomeCards.register('laundry', { load: () => import('./HomeLaundryWidget.tsx').then((m) => m.HomeLaundryWidget) });
+HomeCards.register('my_laundry', {
+  load: () => import('../laundry/laundry_explore.ts').then(() => import('./HomeFavoritesWidget.tsx')).then((m) => m.HomeFavoritesWidget),
+  extra: { favoriteKey: 'laundryPlaceIds' },
+});
+HomeCards.register('voter_registration', { load: () => import('./HomeVoterRegistrationWidget.tsx').then((m) => m.HomeVoterRegistrationWidget) });
 HomeCards.register('my_news', {
   load: () => import('../athletics/athletics_news.ts').then(() => import('./HomeFavoritesWidget.tsx')).then((m) => m.HomeFavoritesWidget),
   extra: { favoriteKey: 'athleticNewsIds' },

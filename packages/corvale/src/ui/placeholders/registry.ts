@@ -26,6 +26,7 @@ export interface OnboardingScreenArgs {
 import type { Roster } from '../../model/sport/roster.ts';
 import type { Coach } from '../../model/sport/coach.ts';
 import type { News } from '../../model/news.ts';
+import type { LaundryIssueRequest, LaundryMachineServiceIssues, LaundryRoom, LaundrySchool } from '../../model/laundry.ts';
 
 /**
  * The screens the app shell opens, by name, with the arguments each is opened with. Every screen is its own
@@ -126,8 +127,12 @@ export interface ScreenArgs {
   IDCardPanel: {};
   HomeHeltraTestLocationsPanel: {};
   HomeHeltraWellnessAnswerCenterPanel: {};
-  LaundryHomePanel: {};
-  LaundryRoomDetailPanel: { laundryRoomId: string };
+  LaundryHomePanel: { laundrySchool?: LaundrySchool | null };
+  LaundryRoomDetailPanel: { laundryRoomId: string; room?: LaundryRoom | null };
+  LaundryRequestIssuePanel: {};
+  LaundryIssuesDetailPanel: { issues: LaundryMachineServiceIssues };
+  LaundryIssueContactInfoPanel: { request: LaundryIssueRequest };
+  LaundrySubmittedIssuePanel: {};
   ExploreDiningDetailPanel: { diningId: string };
   /** The detail screen of a recurring or super event, given the event or its id (loaded as above). */
   CompositeEventsDetailPanel: { eventId?: string; event?: Event | null; initialLocationData?: LocationData | null; browseGroupId?: string | null };
@@ -251,8 +256,12 @@ export const screens: ScreenRegistry = {
   IDCardPanel: placeholder('IDCardPanel'),
   HomeHeltraTestLocationsPanel: placeholder('HomeHeltraTestLocationsPanel'),
   HomeHeltraWellnessAnswerCenterPanel: placeholder('HomeHeltraWellnessAnswerCenterPanel'),
-  LaundryHomePanel: placeholder('LaundryHomePanel'),
-  LaundryRoomDetailPanel: placeholder('LaundryRoomDetailPanel'),
+  LaundryHomePanel: lazyChunk('LaundryHomePanel', () => import('../laundry/LaundryHomePanel.tsx').then((m) => m.LaundryHomePanel)),
+  LaundryRoomDetailPanel: lazyChunk('LaundryRoomDetailPanel', () => import('../laundry/LaundryRoomDetailPanel.tsx').then((m) => m.LaundryRoomDetailPanel)),
+  LaundryRequestIssuePanel: lazyChunk('LaundryRequestIssuePanel', () => import('../laundry/LaundryRequestIssuePanel.tsx').then((m) => m.LaundryRequestIssuePanel)),
+  LaundryIssuesDetailPanel: lazyChunk('LaundryIssuesDetailPanel', () => import('../laundry/LaundryIssuesDetailPanel.tsx').then((m) => m.LaundryIssuesDetailPanel)),
+  LaundryIssueContactInfoPanel: lazyChunk('LaundryIssueContactInfoPanel', () => import('../laundry/LaundryIssueContactInfoPanel.tsx').then((m) => m.LaundryIssueContactInfoPanel)),
+  LaundrySubmittedIssuePanel: lazyChunk('LaundrySubmittedIssuePanel', () => import('../laundry/LaundrySubmittedIssuePanel.tsx').then((m) => m.LaundrySubmittedIssuePanel)),
   ExploreDiningDetailPanel: placeholder('ExploreDiningDetailPanel'),
   CompositeEventsDetailPanel: lazyChunk('CompositeEventsDetailPanel', () => import('../events/CompositeEventsDetailPanel.tsx').then((m) => m.CompositeEventsDetailScreen)),
   CampusGuidePanel: lazyChunk('CampusGuidePanel', () => import('../guide/GuideCategoriesPanel.tsx').then((m) => m.CampusGuidePanel)),
@@ -290,6 +299,7 @@ export const screenPageAttributes: { [K in ScreenName]?: (args: ScreenArgs[K]) =
   ExploreEventDetailPanel: (args) => (args.event ? EventExt.analyticsAttributes(args.event) : null),
   CompositeEventsDetailPanel: (args) => (args.event ? EventExt.analyticsAttributes(args.event) : null),
   ExploreDetailPanel: (args) => (args.explore ? ExploreExt.analyticsAttributes(args.explore) : null),
+  LaundryRoomDetailPanel: (args) => (args.room ? (args.room.analyticsAttributes as JsonMap) : null),
   GroupPostDetailPanel: (args) => GroupExt.analyticsAttributes(args.group),
   WellnessToDoItemDetailPanel: (args) => ToDoItem.analyticsPageAttributes(args.item),
   GuideDetailPanel: (args) => guideDetailPageAttributes(args.guideEntryId),

@@ -1,0 +1,196 @@
+import { useEffect, useState } from 'react';
+import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2.ts';
+import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
+import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
+import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
+import { LaundryRoom, type LaundryRoomAppliance, type LaundryRoomDetails } from '../../model/laundry.ts';
+import { RecentItem } from '../../model/recent_item.ts';
+import { AppAnalytics } from '../../service/app_analytics.ts';
+import { Laundries } from '../../service/laundries.ts';
+import { RecentItems } from '../../service/recent_items.ts';
+import { logSelect } from '../home/home_analytics.ts';
+import { openScreen } from '../home/home_targets.ts';
+import { appString } from '../widgets/app_kit.ts';
+import { MapWidget, fireAndForget, type MapController } from '../widgets/MapWidget.tsx';
+import { LaundryLoading, LaundryPage, LaundryRoomStar, laundryColor } from './laundry_kit.tsx';
+import { applianceIcon, applianceStateText, availabilityText } from './laundry_rules.ts';
+
+const source = 'LaundryRoomDetailPanel';
+
+/** The room handed in, else the room of that id among the school's rooms. */
+async function findRoom(laundryRoomId: string): Promise<LaundryRoom | null> {
+  const school = await Laundries.instance.loadSchoolRooms();
+  return school?.rooms?.find((room) => room.id === laundryRoomId) ?? null;
+}
+
+/** One machine: its type icon, its label and its state. */
+function LaundryRoomApplianceItem({ appliance }: { appliance: LaundryRoomAppliance }) {
+  const text = textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') });
+  return (
+    <li style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', background: styleColor('white') }}>
+      <span aria-hidden="true" style={{ display: 'inline-flex' }}>
+        <AssetImage name={applianceIcon(appliance.applianceType)} width={24} height={24} />
+      </span>
+      <span style={{ ...text, minWidth: 56 }}>{appliance.label ?? ''}</span>
+      <span style={{ ...text, flex: 1 }}>{applianceStateText(appliance)}</span>
+    </li>
+  );
+}
+
+function LinkRow({ icon, title, hint, onTap }: { icon: string; title: string; hint: string; onTap: () => void }) {
+  const description = useDescription(hint);
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      aria-describedby={description.describedBy}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, border: 0, background: 'transparent', padding: '8px 0', cursor: 'pointer' }}
+    >
+      <span aria-hidden="true" style={{ display: 'inline-flex' }}>
+        <AssetImage name={icon} width={18} height={18} />
+      </span>
+      <span
+        style={{
+          textDecoration: 'underline',
+          textDecorationColor: styleColor('fillColorSecondary'),
+          textUnderlineOffset: 4,
+          ...textStyleCss({ fontFamily: styleFont('medium'), fontSize: 16, color: styleColor('fillColorPrimary') }),
+        }}
+      >
+        {title}
+      </span>
+      {description.node}
+    </button>
+  );
+}
+
+function Availability({ icon, iconLabel, heading, text }: { icon: string; iconLabel: string; heading: string; text: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12, flex: 'none' }}>
+      <span role="img" aria-label={iconLabel} style={{ display: 'inline-flex' }}>
+        <AssetImage name={icon} width={48} height={48} />
+      </span>
+      <div>
+        <div style={{ letterSpacing: 1, ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: styleColor('fillColorPrimary') }) }}>{heading}</div>
+        <div style={textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') })}>{text}</div>
+      </div>
+    </div>
+  );
+}
+
+function RoomContent({ room, details, onViewMap }: { room: LaundryRoom; details: LaundryRoomDetails | null; onViewMap: () => void }) {
+  const appliances = details?.appliances ?? [];
+  return (
+    <div>
+      <div aria-hidden="true" style={{ height: 4, background: laundryColor() }} />
+      <section style={{ background: styleColor('white'), padding: 16 }}>
+        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+          <h2 style={{ flex: 1, margin: 0, ...textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 22, color: styleColor('fillColorPrimary') }) }}>{room.name ?? ''}</h2>
+          <LaundryRoomStar room={room} source={source} />
+        </div>
+        <LinkRow
+          icon="images/icon-location.png"
+          title={appString('panel.laundry_detail.button.view_on_map.title', 'View on map')}
+          hint={appString('panel.laundry_detail.button.view_on_map.hint', '')}
+          onTap={onViewMap}
+        />
+        <LinkRow
+          icon="images/icon-report-issue.png"
+          title={appString('panel.laundry_detail.button.report_issue.title', 'Report an Issue')}
+          hint={appString('panel.laundry_detail.button.report_issue.hint', '')}
+          onTap={() => {
+            logSelect('Laundry: Report an Issue', source);
+            openScreen('LaundryRequestIssuePanel', {}, Navigator.current);
+          }}
+        />
+      </section>
+      <section style={{ display: 'flex', gap: 32, padding: 16, overflowX: 'auto' }}>
+        <Availability
+          icon="images/icon-washer-big.png"
+          iconLabel={appString('panel.laundry_detail.label.washer', 'WASHER')}
+          heading={appString('panel.laundry_detail.label.washers', 'WASHERS')}
+          text={availabilityText(details?.numWashers)}
+        />
+        <Availability
+          icon="images/icon-dryer-big.png"
+          iconLabel={appString('panel.laundry_detail.label.dryer', 'DRYER')}
+          heading={appString('panel.laundry_detail.label.dryers', 'DRYERS')}
+          text={availabilityText(details?.numDryers)}
+        />
+      </section>
+      {appliances.length > 0 ? (
+        <ul style={{ listStyle: 'none', margin: '0 16px 48px', padding: 0, display: 'flex', flexDirection: 'column', gap: 1, background: styleColor('background') }}>
+          {appliances.map((appliance, index) => (
+            <LaundryRoomApplianceItem key={`${appliance.label ?? ''}#${index}`} appliance={appliance} />
+          ))}
+        </ul>
+      ) : null}
+    </div>
+  );
+}
+
+export interface LaundryRoomDetailPanelProps {
+  laundryRoomId: string;
+  room?: LaundryRoom | null;
+}
+
+/** One laundry room: its favourite star, the available washers and dryers, each machine, the map and the issue flow. */
+export function LaundryRoomDetailPanel({ laundryRoomId, room: givenRoom }: LaundryRoomDetailPanelProps) {
+  const mounted = useMounted();
+  const [room, setRoom] = useState<LaundryRoom | null>(givenRoom ?? null);
+  const [details, setDetails] = useState<LaundryRoomDetails | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [mapVisible, setMapVisible] = useState(false);
+  const [, setTick] = useState(0);
+  useNotifications([Auth2UserPrefs.notifyFavoritesChanged, Auth2UserPrefs.notifyPrivacyLevelChanged], () => setTick((t) => t + 1));
+
+  useEffect(() => {
+    AppAnalytics.instance.logMapShow();
+    void (async () => {
+      const shown = givenRoom ?? (await findRoom(laundryRoomId));
+      if (!mounted()) return;
+      setRoom(shown);
+      if (shown) RecentItems.instance.addRecentItem(RecentItem.fromSource(shown));
+      const loaded = await Laundries.instance.loadRoomDetails(shown?.id ?? laundryRoomId);
+      if (!mounted()) return;
+      setDetails(loaded);
+      setLoading(false);
+    })();
+    return () => AppAnalytics.instance.logMapHide();
+    // Loaded once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onViewMap = () => {
+    logSelect('View Map', source);
+    setMapVisible(true);
+  };
+  const onMapCreated = (controller: MapController) => {
+    if (room) fireAndForget(controller.placePOIs([room]));
+  };
+
+  const title = appString('panel.laundry_detail.header.title', 'Laundry');
+  if (loading) {
+    return (
+      <LaundryPage screen="LaundryRoomDetailPanel" title={title} tabBar={false}>
+        <LaundryLoading />
+      </LaundryPage>
+    );
+  }
+  return (
+    <LaundryPage screen="LaundryRoomDetailPanel" title={title}>
+      {mapVisible ? (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <MapWidget onMapCreated={onMapCreated} />
+        </div>
+      ) : room ? (
+        <RoomContent room={room} details={details} onViewMap={onViewMap} />
+      ) : (
+        <RoomContent room={new LaundryRoom({ id: laundryRoomId })} details={details} onViewMap={onViewMap} />
+      )}
+    </LaundryPage>
+  );
+}

@@ -1,0 +1,104 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
+import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
+import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
+import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
+import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
+import type { LaundryRoom } from '../../model/laundry.ts';
+import { HeaderBar } from '../widgets/HeaderBar.tsx';
+import { TabBar } from '../widgets/TabBar.tsx';
+import { appString } from '../widgets/app_kit.ts';
+import { logSelect } from '../home/home_analytics.ts';
+
+/** The laundry screens' accent: the rooms' colour among explore items. */
+export const laundryColor = (): string => styleColor('accentColor2');
+
+/**
+ * The frame of a laundry screen: the header, an optional accent bar under it, the scrolling body on the
+ * background colour and the root tab bar (left out while a screen is still loading).
+ */
+export function LaundryPage({ screen, title, accentBar, tabBar = true, onBack, children }: { screen: string; title: string; accentBar?: boolean; tabBar?: boolean; onBack?: () => void; children: ReactNode }) {
+  const page: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') };
+  return (
+    <div style={page} data-screen={screen}>
+      <HeaderBar title={title} onLeading={onBack} />
+      {accentBar ? <div aria-hidden="true" style={{ height: 4, flex: 'none', background: laundryColor() }} /> : null}
+      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>{children}</main>
+      {tabBar ? <TabBar /> : null}
+    </div>
+  );
+}
+
+/** The centred progress indicator of a screen that loads. */
+export function LaundryLoading() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }} aria-busy="true">
+      <ProgressSpinner />
+    </div>
+  );
+}
+
+/** The favourite star of a room, shown only while the privacy level allows favourites; a tap toggles the room. */
+export function LaundryRoomStar({ room, source }: { room: LaundryRoom; source: string }) {
+  const favorite = Auth2.instance.isFavorite(room);
+  const hint = useDescription(favorite ? appString('widget.card.button.favorite.off.hint', '') : appString('widget.card.button.favorite.on.hint', ''));
+  if (!Auth2.instance.privacyMatch(4)) return null;
+  const label = favorite ? appString('widget.card.button.favorite.off.title', 'Remove From Favorites') : appString('widget.card.button.favorite.on.title', 'Add To Favorites');
+  return (
+    <button
+      type="button"
+      aria-label={room.name ? `${label}: ${room.name}` : label}
+      aria-describedby={hint.describedBy}
+      aria-pressed={favorite}
+      data-favorite={favorite ? 'on' : 'off'}
+      onClick={(event) => {
+        event.stopPropagation();
+        logSelect(`Favorite: ${room.name ?? ''}`, source);
+        Auth2.instance.prefs?.toggleFavorite(room);
+      }}
+      style={{ border: 0, background: 'transparent', padding: 8, margin: -8, cursor: 'pointer', display: 'inline-flex', flex: 'none' }}
+    >
+      <AssetImage name={favorite ? 'images/icon-star-orange.png' : 'images/icon-star-white.png'} width={24} height={24} />
+      {hint.node}
+    </button>
+  );
+}
+
+/** A heading of the issue flow. */
+export function FlowHeading({ children, center }: { children: ReactNode; center?: boolean }) {
+  return (
+    <h2 style={{ margin: '24px 16px 16px', textAlign: center ? 'center' : 'left', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 20, color: styleColor('fillColorPrimary') }) }}>
+      {children}
+    </h2>
+  );
+}
+
+/** The flow's action button with its chevron, and a spinner over it while its request runs. */
+export function FlowButton({ label, onTap, busy, back }: { label: string; onTap: () => void; busy?: boolean; back?: boolean }) {
+  const chevron = <AssetImage name={back ? 'images/chevron-left-white.png' : 'images/chevron-right-white.png'} width={16} height={16} />;
+  return (
+    <div style={{ padding: '24px 16px', display: 'flex', justifyContent: 'center' }}>
+      <RoundedButton
+        label={label}
+        onTap={onTap}
+        backgroundColor={styleColor('fillColorPrimary')}
+        textColor={styleColor('white')}
+        borderColor={styleColor('fillColorPrimary')}
+        leftIcon={back ? chevron : undefined}
+        rightIcon={back ? undefined : chevron}
+        enabled={!busy}
+        progress={busy ?? false}
+      />
+    </div>
+  );
+}
+
+/** The text fields' shared look: a 2-point bottom border in the light grey. */
+export const underlinedField: CSSProperties = {
+  border: 0,
+  borderBottom: `2px solid ${styleColor('mediumGray2')}`,
+  background: 'transparent',
+  outline: 'none',
+  ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') }),
+};
