@@ -48,7 +48,7 @@ export function SettingsCalendarContentWidget() {
             toggled={storage.calendarCanPrompt}
             border={border}
             borderRadius={4}
-            textStyle={{ fontFamily: styleFont('bold'), fontSize: 16, color: saving ? styleColor('fillColorPrimary') : styleColor('surfaceAccent') }}
+            textStyle={{ fontFamily: styleFont('bold'), fontSize: 16, color: saving ? styleColor('fillColorPrimary') : styleColor('mediumGray') }}
             onTap={() => {
               if (!storage.calendarEnabledToSave) return;
               storage.calendarCanPrompt = !storage.calendarCanPrompt;

@@ -28,9 +28,9 @@ const rowText = textStyleCss({ fontFamily: styleFont('medium'), fontSize: 16, co
 const headingText = textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: styleColor('textBackground') });
 
 /** One row of a list: the label and a selected or unselected mark; a check box for accessibility. */
-function SelectionItem({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+function SelectionItem({ label, selected, onTap, divided }: { label: string; selected: boolean; onTap: () => void; divided: boolean }) {
   return (
-    <li style={{ listStyle: 'none' }}>
+    <li style={{ listStyle: 'none', borderTop: divided ? `1px solid ${styleColor('surfaceAccent')}` : undefined }}>
       {AppSemantics.buildCheckBoxSemantics(
         <button
           type="button"
@@ -56,18 +56,6 @@ function ListBox({ children, label }: { children: ReactNode; label: string }) {
     >
       {children}
     </ul>
-  );
-}
-
-function Divided({ items }: { items: ReactNode[] }) {
-  return (
-    <>
-      {items.map((item, index) => (
-        <div key={index} style={index > 0 ? { borderTop: `1px solid ${styleColor('surfaceAccent')}` } : undefined}>
-          {item}
-        </div>
-      ))}
-    </>
   );
 }
 
@@ -127,7 +115,8 @@ export function SettingsInterestsContentWidget() {
     Auth2.instance.prefs?.toggleTag(tag);
   };
 
-  const tagRows = (list: readonly string[]) => list.map((tag) => <SelectionItem key={tag} label={tag} selected={isTagFollowed(tag)} onTap={() => onTagTap(tag)} />);
+  const tagRows = (list: readonly string[]) =>
+    list.map((tag, index) => <SelectionItem key={tag} label={tag} selected={isTagFollowed(tag)} divided={index > 0} onTap={() => onTagTap(tag)} />);
 
   const banner = bannerParts(appString('panel.settings.manage_interests.instructions.format', 'Tap the {{check_mark_icon}} to follow the tags that interest you most'));
   const bannerLabel = appString('panel.settings.manage_interests.instructions.format', 'Tap the {{check_mark_icon}} to follow the tags that interest you most');
@@ -135,12 +124,10 @@ export function SettingsInterestsContentWidget() {
   const categoriesContent =
     categories !== null && followed !== null ? (
       <ListBox label={tabTitle(InterestTab.Categories)}>
-        <Divided
-          items={categories.map((entry, index) => {
-            const name = categoryName(entry);
-            return <SelectionItem key={`${index}:${name}`} label={name} selected={followed.has(name)} onTap={() => onCategoryTap(name)} />;
-          })}
-        />
+        {categories.map((entry, index) => {
+          const name = categoryName(entry);
+          return <SelectionItem key={`${index}:${name}`} label={name} selected={followed.has(name)} divided={index > 0} onTap={() => onCategoryTap(name)} />;
+        })}
       </ListBox>
     ) : null;
 
@@ -191,7 +178,7 @@ export function SettingsInterestsContentWidget() {
         <>
           {heading(appString('panel.settings.manage_interests.list.search', 'SEARCH'))}
           <ListBox label={appString('panel.settings.manage_interests.list.search', 'SEARCH')}>
-            <Divided items={tagRows(filtered)} />
+            {tagRows(filtered)}
           </ListBox>
         </>
       ) : (
@@ -199,12 +186,12 @@ export function SettingsInterestsContentWidget() {
           {following.length > 0 ? heading(appString('panel.settings.manage_interests.list.following', 'FOLLOWING')) : null}
           {following.length > 0 ? (
             <ListBox label={appString('panel.settings.manage_interests.list.following', 'FOLLOWING')}>
-              <Divided items={tagRows(following)} />
+              {tagRows(following)}
             </ListBox>
           ) : null}
           {heading(appString('panel.settings.manage_interests.list.all_tags', 'ALL TAGS'))}
           <ListBox label={appString('panel.settings.manage_interests.list.all_tags', 'ALL TAGS')}>
-            <Divided items={tagRows(tags ?? [])} />
+            {tagRows(tags ?? [])}
           </ListBox>
         </>
       )}
