@@ -82,6 +82,10 @@ export function remoteConfiguration(ctx: BackendContext, origin: string, keys: D
   return versions.map((version) => {
     const filled = fill(version, origin, keys.api_key) as Record<string, unknown>;
     if (upgrade) filled['upgrade'] = structuredClone(upgrade);
+    const services = servicesState(ctx).override;
+    if (services && filled['otherUniversityServices'] && typeof filled['otherUniversityServices'] === 'object') {
+      Object.assign(filled['otherUniversityServices'] as Record<string, unknown>, fill(services, origin, keys.api_key) as Record<string, unknown>);
+    }
     if (filled['secretKeys'] && typeof filled['secretKeys'] === 'object') {
       filled['secretKeys'] = encryptText(JSON.stringify(filled['secretKeys']), keys);
     }
@@ -115,6 +119,11 @@ function upgradeState(ctx: BackendContext): { override: Record<string, unknown> 
   return ctx.area('config.upgrade', () => ({ override: null as Record<string, unknown> | null }));
 }
 
+/** Entries that replace those of every version's "otherUniversityServices" (test mode), or null. */
+function servicesState(ctx: BackendContext): { override: Record<string, string> | null } {
+  return ctx.area('config.services', () => ({ override: null as Record<string, string> | null }));
+}
+
 /** A version text, or a map of texts by operating system; anything else is left out. */
 function upgradeEntry(value: unknown): unknown {
   if (typeof value === 'string') return value;
@@ -146,7 +155,16 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     upgradeState(ctx).override = Object.keys(section).length > 0 ? section : null;
     return { ok: true, upgrade: upgradeState(ctx).override };
   });
+  // Replaces entries of the served "otherUniversityServices" sections, {"feedback_url": "{origin}/…?source=app"};
+  // "{origin}" is filled in as in the fixtures. An empty body restores the fixtures' own entries.
+  app.post('/__control/config/services', async (req) => {
+    const input = (req.body ?? {}) as Record<string, unknown>;
+    const entries = Object.entries(input).filter((entry): entry is [string, string] => typeof entry[1] === 'string');
+    servicesState(ctx).override = entries.length > 0 ? Object.fromEntries(entries) : null;
+    return { ok: true, services: servicesState(ctx).override };
+  });
   onControlReset(app, () => {
     upgradeState(ctx).override = null;
+    servicesState(ctx).override = null;
   });
 }

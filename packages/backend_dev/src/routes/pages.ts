@@ -14,6 +14,14 @@ const pages: Record<string, { title: string; body: string }> = {
     title: 'Provide Feedback',
     body: '<p>Tell us what works and what does not. Every message is read by the app team.</p><form><label>Your message<br><textarea rows="6" cols="30"></textarea></label></form>',
   },
+  velmora_platform: {
+    title: 'The Velmora Platform',
+    body: '<p>An open platform for campus apps: accounts, content, events, groups and notifications as building blocks.</p>',
+  },
+  larkfield_initiative: {
+    title: 'The Larkfield Initiative',
+    body: '<p>The university initiative that builds the platform and the campus app together with students and staff.</p>',
+  },
   // The wellness tips and resources link to these ("wellness_8_dimensions_url" and the "wellness.resources" asset).
   wellness_8_dimensions: {
     title: '8 Dimensions of Wellness',
@@ -31,6 +39,17 @@ const pages: Record<string, { title: string; body: string }> = {
   voter_where_to_vote: { title: 'Where to Vote', body: '<p>Campus voters vote at the Student Union. Bring your student ID.</p>' },
   voter_vote_by_mail: { title: 'Vote by Mail', body: '<p>Ask for a mail ballot before October 20th; it comes to your campus mailbox.</p>' },
 };
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+}
+
+/** What the feedback form received from the app, escaped: the user's e-mail, phone and name. */
+function feedbackEcho(query: Record<string, unknown>): string {
+  const value = (key: string) => (typeof query[key] === 'string' ? (query[key] as string) : '');
+  const rows = ['email', 'phone', 'name'].map((key) => `<dt>${key}</dt><dd data-feedback-${key}>${escapeHtml(value(key))}</dd>`).join('');
+  return `<dl>${rows}</dl>`;
+}
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`;
@@ -75,7 +94,9 @@ export function register(app: FastifyInstance, _ctx: BackendContext): void {
   app.get<{ Params: { name: string } }>(`${pagesPrefix}/:name`, async (req, reply) => {
     const entry = Object.hasOwn(pages, req.params.name) ? pages[req.params.name] : undefined;
     if (!entry) return reply.code(404).send({ status: 'not-found', message: 'No such page' });
-    // Query values (the feedback form gets the user's e-mail, phone and name) are not echoed into the page.
-    return sendFramablePage(reply, page(entry.title, entry.body));
+    // The feedback form shows what it received (the user's e-mail, phone and name), escaped; no other page echoes
+    // its query.
+    const body = req.params.name === 'feedback' ? entry.body + feedbackEcho((req.query ?? {}) as Record<string, unknown>) : entry.body;
+    return sendFramablePage(reply, page(entry.title, body));
   });
 }

@@ -111,7 +111,7 @@ describe('groups routes', () => {
     expect(mine.map((g) => g.id).sort()).toEqual(['grp-001', 'grp-007', 'grp-009', 'grp-016', 'grp-031']);
     expect(mine.some((g) => g.image_url != null && (g['membership_questions'] as string[]).length === 2)).toBe(true);
     expect(mine.filter((g) => !('only_admins_can_create_polls' in g)).map((g) => g.id)).toEqual(['grp-031']);
-    expect(read('events/tags.json')).toHaveLength(41);
+    expect(read('events/tags.json')).toHaveLength(60);
   });
 
   it('hosts web images by name: PNG and WebP, and a page that is not an image', async () => {

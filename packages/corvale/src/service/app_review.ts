@@ -5,6 +5,7 @@ import { Storage } from 'velmora_plugin/src/service/storage.ts';
 import { AppLivecycle, AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { PlatformInfo } from 'velmora_plugin/src/service/package_info.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
+import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
 import { AppVersion } from 'velmora_plugin/src/utils/app_version.ts';
 import { isJsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
@@ -16,6 +17,8 @@ import { AppAnalytics } from './app_analytics.ts';
 export interface InAppReviewFacility {
   isAvailable(): Promise<boolean>;
   requestReview(): Promise<void>;
+  /** Opens the app's page in the store (the store id may be absent; what shows then is the store's). */
+  openStoreListing?(storeId: string | null): Promise<void>;
 }
 
 /** The configuration's thresholds, with their defaults when the configuration is the platform's own. */
@@ -45,7 +48,13 @@ function calendarDaysBetween(from: Date, to: Date): number {
  */
 export class AppReview extends Service implements NotificationsListener {
   /** The store's review facility; the host installs it. Without one, a review is never available. */
-  static facility: InAppReviewFacility | null = null;
+  static get facility(): InAppReviewFacility | null {
+    return AppReview._facility ?? DeviceFacilities.storeReview;
+  }
+  static set facility(value: InAppReviewFacility | null) {
+    AppReview._facility = value;
+  }
+  private static _facility: InAppReviewFacility | null = null;
 
   private static _slot?: AppReview;
   static get instance(): AppReview {

@@ -33,6 +33,14 @@ describe('SubRip', () => {
     ]);
   });
 
+  it('reads dot milliseconds and a leading byte-order mark, and skips a malformed block between good ones', () => {
+    const text = '\uFEFF1\n00:00:01.250 --> 00:00:02.5\n<i>Hello</i>\n\n2\n00:00:0x,000 --> 00:00:04,000\nbroken\n\n3\n00:00:05,000 --> 00:00:06,000\nline one\nline two\n';
+    expect(parseSubRip(text)).toEqual([
+      { start: 1250, end: 2500, text: 'Hello' },
+      { start: 5000, end: 6000, text: 'line one\nline two' },
+    ]);
+  });
+
   it('has no captions for an empty file or one without timings', () => {
     for (const text of ['', '\n\n', 'hello\nworld', '1\n00:00:01,000 -> 00:00:02,000\nno arrow', '1\nab:cd --> ef\nbad times']) {
       expect(parseSubRip(text)).toEqual([]);

@@ -205,6 +205,13 @@ export interface ShareFacility {
   share(options: { text: string; title?: string | null }): Promise<boolean>;
 }
 
+/** The store's review dialog and the app's store page. */
+export interface StoreReviewFacility {
+  isAvailable(): Promise<boolean>;
+  requestReview(): Promise<void>;
+  openStoreListing(storeId: string | null): Promise<void>;
+}
+
 export class DeviceFacilities {
   static geolocation: GeolocationFacility | null = null;
   static pushMessaging: PushMessagingFacility | null = null;
@@ -217,6 +224,7 @@ export class DeviceFacilities {
   static barcodeScanner: BarcodeScannerFacility | null = null;
   static notificationPermission: NotificationPermissionFacility | null = null;
   static share: ShareFacility | null = null;
+  static storeReview: StoreReviewFacility | null = null;
 
   /** Removes every installed facility (tests). */
   static reset(): void {
@@ -231,5 +239,6 @@ export class DeviceFacilities {
     DeviceFacilities.barcodeScanner = null;
     DeviceFacilities.notificationPermission = null;
     DeviceFacilities.share = null;
+    DeviceFacilities.storeReview = null;
   }
 }

@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { presentSettingsHome } from '../settings/settings_home_present.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2.ts';
@@ -245,7 +246,7 @@ export function AthleticsHomePanel({ rootTabDisplay }: AthleticsHomePanelProps) 
       aria-description={appString('headerbar.settings.hint', '') || undefined}
       onClick={() => {
         logSelect('Settings');
-        void pushScreen(navigator, 'SettingsHomeContentPanel', {});
+        presentSettingsHome(navigator);
       }}
       style={{ border: 0, background: 'transparent', cursor: 'pointer', width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >

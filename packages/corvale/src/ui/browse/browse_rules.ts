@@ -145,12 +145,19 @@ export function shouldUpdateToutImage(url: string | null | undefined, timeMs: nu
 
 // Links ---------------------------------------------------------------------------------------------------------
 
-/** The feedback form's address with the user's e-mail, phone and name, each encoded as a URI component. */
+/**
+ * The feedback form's address with the user's e-mail, phone and name, each encoded as a URI component. A base that
+ * has a query already gets them after "&" (a second "?" would end up inside its last value).
+ */
 export function feedbackUrl(base: string, user: { email?: string | null; phone?: string | null; name?: string | null }): string {
   const e = encodeURIComponent(user.email ?? '');
   const p = encodeURIComponent(user.phone ?? '');
   const n = encodeURIComponent(user.name ?? '');
-  return `${base}?email=${e}&phone=${p}&name=${n}`;
+  const hash = base.indexOf('#');
+  const head = hash >= 0 ? base.slice(0, hash) : base;
+  const fragment = hash >= 0 ? base.slice(hash) : '';
+  const joiner = !head.includes('?') ? '?' : head.endsWith('?') || head.endsWith('&') ? '' : '&';
+  return `${head}${joiner}email=${e}&phone=${p}&name=${n}${fragment}`;
 }
 
 /** The number of video tutorials in the assets ("video_tutorials.videos"), 0 when that is not a list. */

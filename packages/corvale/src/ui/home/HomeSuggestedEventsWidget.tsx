@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { presentSettingsHome } from '../settings/settings_home_present.ts';
+import { SettingsContent } from '../settings/settings_home_rules.ts';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
@@ -130,7 +132,7 @@ function HomeSuggestedEventsWidgetView({ favoriteId, updateController }: HomeCar
   };
   const onSettings = () => {
     logSelect('Settings', source);
-    void pushScreen(navigator, 'SettingsHomeContentPanel', { content: 'interests' });
+    presentSettingsHome(navigator, { content: SettingsContent.interests });
   };
 
   const filtersApplied = (shown.appliedCategories?.size ?? 0) > 0 || (shown.appliedTags?.size ?? 0) > 0;

@@ -33,6 +33,7 @@ export const placeholderTitles: Readonly<Record<ScreenName, { key: string; title
   SettingsNotificationsContentPanel: { key: 'panel.settings.notifications.header.inbox.label', title: 'Notifications' },
   SettingsProfileContentPanel: { key: 'panel.settings.profile.header.profile.label', title: 'Personal Information' },
   SettingsHomeContentPanel: { key: 'panel.settings.home.header.settings.label', title: 'Settings' },
+  DebugHomePanel: { key: 'panel.debug.header.title', title: 'Debug' },
   OnboardingUpgradePanel: { key: 'panel.onboarding.upgrade.title', title: 'Update Available' },
   Onboarding2GetStartedPanel: { key: 'panel.onboarding2.get_started.title', title: 'Welcome' },
   Onboarding2VideoTutorialPanel: { key: 'panel.onboarding2.video.semantics.label', title: 'Onboarding video' },

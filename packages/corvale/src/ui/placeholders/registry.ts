@@ -18,6 +18,7 @@ import type { GuideListPanelProps } from '../guide/GuideListPanel.tsx';
 import { guideDetailPageAttributes, guideListPageAttributes } from '../guide/guide_rules.ts';
 import type { OnboardingContext } from 'velmora_plugin/src/service/onboarding.ts';
 import type { Auth2EmailAccountState } from 'velmora_plugin/src/model/auth2_token.ts';
+import type { SettingsContent } from '../settings/settings_home_rules.ts';
 
 /** An onboarding screen's shared context. */
 export interface OnboardingScreenArgs {
@@ -91,7 +92,9 @@ export interface ScreenArgs {
   SettingsNotificationsContentPanel: { content: 'inbox' };
   SettingsProfileContentPanel: {};
   /** The settings home; `content` names the section shown ("interests"). */
-  SettingsHomeContentPanel: { content?: string | null };
+  SettingsHomeContentPanel: { content?: SettingsContent | null };
+  /** The developer screen. */
+  DebugHomePanel: {};
   OnboardingUpgradePanel: { requiredVersion?: string | null; availableVersion?: string | null; onDismissed?: (() => void) | null };
   Onboarding2GetStartedPanel: {};
   // The first-run pages that follow the get-started page.
@@ -223,7 +226,8 @@ export const screens: ScreenRegistry = {
   PollBubbleResultPanel: lazyChunk('PollBubbleResultPanel', () => import('../polls/PollBubbleResultPanel.tsx').then((m) => m.PollBubbleResultPanel)),
   SettingsNotificationsContentPanel: placeholder('SettingsNotificationsContentPanel'),
   SettingsProfileContentPanel: placeholder('SettingsProfileContentPanel'),
-  SettingsHomeContentPanel: placeholder('SettingsHomeContentPanel'),
+  SettingsHomeContentPanel: lazyChunk('SettingsHomeContentPanel', () => import('../settings/SettingsHomeContentPanel.tsx').then((m) => m.SettingsHomeContentPanel)),
+  DebugHomePanel: placeholder('DebugHomePanel'),
   OnboardingUpgradePanel: lazyChunk('OnboardingUpgradePanel', () => import('../onboarding/OnboardingUpgradePanel.tsx').then((m) => m.OnboardingUpgradePanel)),
   Onboarding2GetStartedPanel: lazyChunk('Onboarding2GetStartedPanel', () => import('../onboarding2/Onboarding2GetStartedPanel.tsx').then((m) => m.Onboarding2GetStartedPanel)),
   Onboarding2VideoTutorialPanel: lazyChunk('Onboarding2VideoTutorialPanel', () => import('../onboarding2/Onboarding2VideoTutorialPanel.tsx').then((m) => m.Onboarding2VideoTutorialPanel)),
@@ -250,8 +254,10 @@ export const screens: ScreenRegistry = {
   CheckListPanel: placeholder('CheckListPanel'),
   StudentCoursesListPanel: placeholder('StudentCoursesListPanel'),
   CanvasCoursesListPanel: placeholder('CanvasCoursesListPanel'),
-  SettingsVideoTutorialPanel: placeholder('SettingsVideoTutorialPanel'),
-  SettingsVideoTutorialListPanel: placeholder('SettingsVideoTutorialListPanel'),
+  SettingsVideoTutorialPanel: lazyChunk('SettingsVideoTutorialPanel', () => import('../settings/SettingsVideoTutorialPanel.tsx').then((m) => m.SettingsVideoTutorialPanel)),
+  SettingsVideoTutorialListPanel: lazyChunk('SettingsVideoTutorialListPanel', () =>
+    import('../settings/SettingsVideoTutorialListPanel.tsx').then((m) => m.SettingsVideoTutorialListPanel),
+  ),
   AthleticsNewsListPanel: lazyChunk('AthleticsNewsListPanel', () => import('../athletics/AthleticsNewsListPanel.tsx').then((m) => m.AthleticsNewsListPanel)),
   IDCardPanel: placeholder('IDCardPanel'),
   HomeHeltraTestLocationsPanel: placeholder('HomeHeltraTestLocationsPanel'),

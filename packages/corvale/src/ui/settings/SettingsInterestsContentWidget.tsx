@@ -1,0 +1,218 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { Events } from 'velmora_plugin/src/service/events.ts';
+import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
+import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
+import { RoundedTab } from 'velmora_plugin/src/ui/widgets/RoundedTab.tsx';
+import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
+import { AppSemantics } from '../widgets/app_semantics.ts';
+import { appString, logSelect } from '../widgets/app_kit.ts';
+import { bannerParts, categoryName, filterTags, followedCategories, followingTags } from './interests_rules.ts';
+
+enum InterestTab {
+  Categories = 'Categories',
+  Tags = 'Tags',
+}
+
+const tabs: readonly InterestTab[] = [InterestTab.Categories, InterestTab.Tags];
+
+function tabTitle(tab: InterestTab): string {
+  return tab === InterestTab.Categories
+    ? appString('panel.settings.manage_interests.tab.categories', 'Categories')
+    : appString('panel.settings.manage_interests.tab.tags', 'Tags');
+}
+
+const rowText = textStyleCss({ fontFamily: styleFont('medium'), fontSize: 16, color: styleColor('fillColorPrimary') });
+const headingText = textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: styleColor('textBackground') });
+
+/** One row of a list: the label and a selected or unselected mark; a check box for accessibility. */
+function SelectionItem({ label, selected, onTap, divided }: { label: string; selected: boolean; onTap: () => void; divided: boolean }) {
+  return (
+    <li style={{ listStyle: 'none', borderTop: divided ? `1px solid ${styleColor('surfaceAccent')}` : undefined }}>
+      {AppSemantics.buildCheckBoxSemantics(
+        <button
+          type="button"
+          onClick={onTap}
+          style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', minHeight: 48, padding: '8px 16px', background: 'none', border: 0, cursor: 'pointer', textAlign: 'start' }}
+        >
+          <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...rowText }}>{label}</span>
+          <AssetImage name={selected ? 'images/deselected-dark.png' : 'images/deselected.png'} width={24} height={24} />
+        </button>,
+        selected,
+        label,
+      )}
+    </li>
+  );
+}
+
+function ListBox({ children, label }: { children: ReactNode; label: string }) {
+  return (
+    <ul
+      aria-label={label}
+      style={{ margin: 0, padding: 0, background: styleColor('white'), border: `1px solid ${styleColor('surfaceAccent')}`, borderRadius: 5 }}
+      className="interests-list"
+    >
+      {children}
+    </ul>
+  );
+}
+
+/**
+ * "My Interests": the event categories and tags the user follows, on two tabs; the tags tab has a prefix search.
+ * Every tap changes the preferences at once.
+ */
+export function SettingsInterestsContentWidget() {
+  const mounted = useMounted();
+  const [selectedTab, setSelectedTab] = useState<InterestTab>(InterestTab.Categories);
+  const [categories, setCategories] = useState<unknown[] | null>(null);
+  const [tags, setTags] = useState<string[] | null>(null);
+  const [, setTick] = useState(0);
+  const [searching, setSearching] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const searchField = useRef<HTMLInputElement | null>(null);
+  const rebuild = () => setTick((t) => t + 1);
+
+  useNotifications([Auth2UserPrefs.notifyInterestsChanged, Auth2UserPrefs.notifyTagsChanged], () => rebuild());
+
+  useEffect(() => {
+    void Events.instance.loadEventCategories().then((list) => {
+      if (mounted()) setCategories(list ?? []);
+    });
+    void Events.instance.loadEventTags().then((list) => {
+      if (mounted()) setTags(list ?? []);
+    });
+  }, [mounted]);
+
+  // Opening the tags tab brings up the keyboard.
+  useEffect(() => {
+    if (selectedTab === InterestTab.Tags) searchField.current?.focus();
+  }, [selectedTab]);
+
+  const prefs = Auth2.instance.prefs;
+  const followed = followedCategories(prefs != null, prefs?.interests);
+  const isTagFollowed = (tag: string) => prefs?.hasTag(tag) === true;
+  const following = followingTags(tags, isTagFollowed);
+  const filtered = useMemo(() => filterTags(tags, searchText), [tags, searchText]);
+
+  const onTapTab = (index: number) => {
+    const tab = tabs[index];
+    if (tab === undefined) return;
+    logSelect(tabTitle(tab));
+    setSelectedTab(tab);
+  };
+
+  const onCategoryTap = (name: string) => {
+    logSelect(`Category: ${name}`);
+    AppSemantics.announceCheckBoxStateChange(null, followed?.has(name) === true, name);
+    Auth2.instance.prefs?.toggleInterestCategory(name);
+  };
+
+  const onTagTap = (tag: string) => {
+    logSelect(`Tag: ${tag}`);
+    AppSemantics.announceCheckBoxStateChange(null, isTagFollowed(tag), tag);
+    Auth2.instance.prefs?.toggleTag(tag);
+  };
+
+  const tagRows = (list: readonly string[]) =>
+    list.map((tag, index) => <SelectionItem key={tag} label={tag} selected={isTagFollowed(tag)} divided={index > 0} onTap={() => onTagTap(tag)} />);
+
+  const banner = bannerParts(appString('panel.settings.manage_interests.instructions.format', 'Tap the {{check_mark_icon}} to follow the tags that interest you most'));
+  const bannerLabel = appString('panel.settings.manage_interests.instructions.format', 'Tap the {{check_mark_icon}} to follow the tags that interest you most');
+
+  const categoriesContent =
+    categories !== null && followed !== null ? (
+      <ListBox label={tabTitle(InterestTab.Categories)}>
+        {categories.map((entry, index) => {
+          const name = categoryName(entry);
+          return <SelectionItem key={`${index}:${name}`} label={name} selected={followed.has(name)} divided={index > 0} onTap={() => onCategoryTap(name)} />;
+        })}
+      </ListBox>
+    ) : null;
+
+  const heading = (text: string) => <h3 style={{ margin: '8px 0 0', ...headingText }}>{text}</h3>;
+
+  const tagsContent = (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div role="search" style={{ display: 'flex', alignItems: 'center', background: styleColor('white'), border: `1px solid ${styleColor('surfaceAccent')}`, borderRadius: 5 }}>
+        <input
+          ref={searchField}
+          type="search"
+          value={searchText}
+          aria-label={appString('panel.settings.manage_interests.search.field.label', 'Search for tags')}
+          placeholder={appString('panel.settings.manage_interests.search.field.hint', 'type the tag you are looking for')}
+          onChange={(event) => {
+            setSearchText(event.target.value);
+            setSearching(event.target.value !== '');
+          }}
+          style={{ flex: 1, minWidth: 0, border: 0, padding: '12px 16px', background: 'transparent', ...rowText }}
+        />
+        <button
+          type="button"
+          aria-label={appString('dialog.cancel.title', 'Cancel')}
+          aria-description={appString('panel.settings.manage_interests.search.cancel.hint', 'clear the search filter')}
+          onClick={() => {
+            logSelect('Cancel Search');
+            setSearchText('');
+            setSearching(false);
+          }}
+          style={{ background: 'none', border: 0, padding: 12, cursor: 'pointer' }}
+        >
+          <AssetImage name="images/icon-x-orange.png" width={20} height={20} />
+        </button>
+        <button
+          type="button"
+          aria-label={appString('panel.settings.manage_interests.search.search_button.title', 'Search')}
+          aria-description={appString('panel.settings.manage_interests.search.search_button.hint', 'filter tags')}
+          onClick={() => {
+            logSelect('Search');
+            setSearching(true);
+          }}
+          style={{ background: 'none', border: 0, padding: 12, cursor: 'pointer' }}
+        >
+          <AssetImage name="images/icon-search.png" width={20} height={20} />
+        </button>
+      </div>
+      {searching ? (
+        <>
+          {heading(appString('panel.settings.manage_interests.list.search', 'SEARCH'))}
+          <ListBox label={appString('panel.settings.manage_interests.list.search', 'SEARCH')}>
+            {tagRows(filtered)}
+          </ListBox>
+        </>
+      ) : (
+        <>
+          {following.length > 0 ? heading(appString('panel.settings.manage_interests.list.following', 'FOLLOWING')) : null}
+          {following.length > 0 ? (
+            <ListBox label={appString('panel.settings.manage_interests.list.following', 'FOLLOWING')}>
+              {tagRows(following)}
+            </ListBox>
+          ) : null}
+          {heading(appString('panel.settings.manage_interests.list.all_tags', 'ALL TAGS'))}
+          <ListBox label={appString('panel.settings.manage_interests.list.all_tags', 'ALL TAGS')}>
+            {tagRows(tags ?? [])}
+          </ListBox>
+        </>
+      )}
+    </div>
+  );
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, background: styleColor('background') }} data-settings-interests="">
+      <p aria-label={bannerLabel} role="note" style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') }) }}>
+        <span aria-hidden="true">
+          {banner.before}
+          {banner.icon ? <AssetImage name="images/example.png" width={20} height={20} style={{ verticalAlign: 'middle' }} /> : null}
+          {banner.after}
+        </span>
+      </p>
+      <div style={{ display: 'flex', gap: 8, overflowX: 'auto' }} role="group" aria-label={appString('panel.settings.manage_interests.tabs.label', 'Interests')}>
+        {tabs.map((tab, index) => (
+          <RoundedTab key={tab} title={tabTitle(tab)} index={index} selected={tab === selectedTab} onTap={(props) => onTapTab(props.index)} />
+        ))}
+      </div>
+      {selectedTab === InterestTab.Categories ? categoriesContent : tagsContent}
+    </div>
+  );
+}
