@@ -59,7 +59,8 @@ export function LaundryRoomStar({ room, source }: { room: LaundryRoom; source: s
       }}
       style={{ border: 0, background: 'transparent', padding: 8, margin: -8, cursor: 'pointer', display: 'inline-flex', flex: 'none' }}
     >
-      <AssetImage name={favorite ? 'images/icon-star-orange.png' : 'images/icon-star-white.png'} width={24} height={24} />
+      {/* The rooms' stars sit on white: the unselected star is the framed one, so it shows there. */}
+      <AssetImage name={favorite ? 'images/icon-star-orange.png' : 'images/icon-star-gray-frame-thin.png'} width={24} height={24} />
       {hint.node}
     </button>
   );
