@@ -45,6 +45,7 @@ import { installOnboardingScreens, startOnboardingSequence } from './ui/onboardi
 import { AppDeviceCalendar } from './service/app_device_calendar.ts';
 import { Guide } from './service/guide.ts';
 import { AppReview } from './service/app_review.ts';
+import { QVRXFMRadio } from './service/qvrxfm_radio.ts';
 import { AppServices } from './service/app_services.ts';
 import { Sports } from './service/sports.ts';
 import { LiveStats } from './service/live_stats.ts';
@@ -103,7 +104,7 @@ function appServices(): Service[] {
     OnCampus.instance,
     Wellness.instance,
     // WellnessRings: added with the wellness rings service.
-    // QVRXFMRadio: added with the campus radio service.
+    QVRXFMRadio.instance,
     Laundries.instance,
     AppReview.instance,
     // StudentCourses: added with the student courses service.

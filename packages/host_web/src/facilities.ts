@@ -20,6 +20,7 @@ import * as barcodeScanner from './barcode_scanner.ts';
 import * as notifications from './notifications.ts';
 import * as share from './share.ts';
 import * as storeReview from './store_review.ts';
+import * as audioPlayer from './audio_player.ts';
 
 const modules: { install(): void | Promise<void> }[] = [
   pluginMethods,
@@ -40,6 +41,7 @@ const modules: { install(): void | Promise<void> }[] = [
   notifications,
   share,
   storeReview,
+  audioPlayer,
 ];
 
 export async function installFacilities(): Promise<void> {

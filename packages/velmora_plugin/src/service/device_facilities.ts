@@ -205,6 +205,59 @@ export interface ShareFacility {
   share(options: { text: string; title?: string | null }): Promise<boolean>;
 }
 
+/** Where a streaming player is with its source. */
+export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+/** A change of the player's progress with its source. */
+export interface AudioPlaybackEvent {
+  processingState: AudioProcessingState;
+}
+
+/** The player's state: whether it plays, and its processing state. */
+export interface AudioPlayerState {
+  playing: boolean;
+  processingState: AudioProcessingState;
+}
+
+/** One streaming audio player. */
+export interface AudioPlayer {
+  readonly playing: boolean;
+  readonly processingState: AudioProcessingState;
+  /** Sets the source; resolves once it can play, rejects when it cannot be loaded. */
+  setUrl(url: string): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  dispose(): void;
+  /** Listens to playback events and their errors; returns the function that stops listening. */
+  onPlaybackEvent(listener: (event: AudioPlaybackEvent) => void, onError?: (error: unknown) => void): () => void;
+  /** Listens to player states; returns the function that stops listening. */
+  onPlayerState(listener: (state: AudioPlayerState) => void): () => void;
+}
+
+/** Makes streaming audio players. */
+export interface AudioPlayerFacility {
+  create(): AudioPlayer;
+}
+
+/** How the app's audio is to mix with the device's (category, focus, ducking). */
+export interface AudioSessionConfiguration {
+  iosCategory: 'playback';
+  iosMode: 'spokenAudio';
+  androidContentType: 'speech';
+  androidUsage: 'media';
+  androidFocusGainType: 'gain';
+  androidWillPauseWhenDucked: boolean;
+}
+
+/** The device's audio session. */
+export interface AudioSession {
+  configure(configuration: AudioSessionConfiguration): Promise<void>;
+}
+
+export interface AudioSessionFacility {
+  instance(): Promise<AudioSession>;
+}
+
 /** The store's review dialog and the app's store page. */
 export interface StoreReviewFacility {
   isAvailable(): Promise<boolean>;
@@ -225,6 +278,8 @@ export class DeviceFacilities {
   static notificationPermission: NotificationPermissionFacility | null = null;
   static share: ShareFacility | null = null;
   static storeReview: StoreReviewFacility | null = null;
+  static audioPlayer: AudioPlayerFacility | null = null;
+  static audioSession: AudioSessionFacility | null = null;
 
   /** Removes every installed facility (tests). */
   static reset(): void {
@@ -240,5 +295,7 @@ export class DeviceFacilities {
     DeviceFacilities.notificationPermission = null;
     DeviceFacilities.share = null;
     DeviceFacilities.storeReview = null;
+    DeviceFacilities.audioPlayer = null;
+    DeviceFacilities.audioSession = null;
   }
 }

@@ -19,7 +19,7 @@ import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
-import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import type { Navigator, RouteOptions } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
@@ -346,12 +346,12 @@ function localizedArgs(args: JsonMap): JsonMap {
 }
 
 /** Opens a screen of the shell's registry by name; screens still to come open their placeholder. */
-function openTarget(navigator: Navigator, target: string, args: JsonMap = {}): void {
+function openTarget(navigator: Navigator, target: string, args: JsonMap = {}, options: RouteOptions = {}): void {
   if (!Object.hasOwn(screens, target)) {
     Log.w(`BrowsePanel: no screen registered for ${target}`);
     return;
   }
-  void navigator.push(screen(target as keyof typeof screens, localizedArgs(args) as never), { name: target });
+  void navigator.push(screen(target as keyof typeof screens, localizedArgs(args) as never), { name: target, ...options });
 }
 
 function configuredUrl(url: BrowseUrl): string | null {
@@ -375,7 +375,7 @@ async function runBrowseAction(navigator: Navigator, action: BrowseAction): Prom
       openTarget(navigator, action.target, action.args);
       return;
     case 'popup':
-      openTarget(navigator, action.target);
+      openTarget(navigator, action.target, {}, { kind: 'dialog', barrierDismissible: true });
       return;
     case 'saved':
       void navigator.push(<SavedPanel favoriteCategories={action.favoriteKeys} />, { name: 'SavedPanel' });

@@ -115,3 +115,6 @@ HomeCards.register('my_news', {
   load: () => import('../athletics/athletics_news.ts').then(() => import('./HomeFavoritesWidget.tsx')).then((m) => m.HomeFavoritesWidget),
   extra: { favoriteKey: 'athleticNewsIds' },
 });
+HomeCards.register('twitter', { load: () => import('./HomeTwitterWidget.tsx').then((m) => m.HomeTwitterWidget) });
+HomeCards.register('daily_pellam', { load: () => import('./HomeDailyPellamWidget.tsx').then((m) => m.HomeDailyPellamWidget) });
+HomeCards.register('qvrxfm_radio', { load: () => import('./HomeQVRXFMRadioWidget.tsx').then((m) => m.HomeQVRXFMRadioWidget) });

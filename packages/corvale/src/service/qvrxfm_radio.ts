@@ -1,0 +1,184 @@
+import { Config } from 'velmora_plugin/src/service/config.ts';
+import { DeviceFacilities, type AudioPlayer, type AudioSessionConfiguration } from 'velmora_plugin/src/service/device_facilities.ts';
+import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
+import { Service } from 'velmora_plugin/src/service/service.ts';
+import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
+import { RootHeaderBarRadio, notifyRadioPlayerStateChanged, type RootHeaderBarRadioPlayer } from '../ui/root/RootHeaderBar.tsx';
+import { AppConfig } from './app_config.ts';
+
+/** The audio session for spoken-word playback that pauses when another app ducks it. */
+export const radioAudioSession: AudioSessionConfiguration = {
+  iosCategory: 'playback',
+  iosMode: 'spokenAudio',
+  androidContentType: 'speech',
+  androidUsage: 'media',
+  androidFocusGainType: 'gain',
+  androidWillPauseWhenDucked: true,
+};
+
+/**
+ * The campus radio's live stream: one player on the configured stream URL, the audio session set up once, and the
+ * player's progress posted as notifications. Enabled only while the configuration names a stream.
+ */
+export class QVRXFMRadio extends Service implements NotificationsListener, RootHeaderBarRadioPlayer {
+  static readonly notifyInitializeStatusChanged = 'edu.corvale.velmora.qvrxfmradio.initialize.status.changed';
+  static readonly notifyPlayerStateChanged = notifyRadioPlayerStateChanged;
+  static readonly notifyPlaybackEvent = 'edu.corvale.velmora.qvrxfmradio.playback.event';
+  static readonly notifyPlaybackError = 'edu.corvale.velmora.qvrxfmradio.playback.error';
+
+  private static _slot?: QVRXFMRadio;
+  static get instance(): QVRXFMRadio {
+    return (QVRXFMRadio._slot ??= new QVRXFMRadio());
+  }
+  static set instance(value: QVRXFMRadio) {
+    QVRXFMRadio._slot = value;
+  }
+
+  private _audioPlayer: AudioPlayer | null = null;
+  private _isInitializing = false;
+  private _audioSessionInitialized = false;
+  /** A configuration change came while a run was under way: look again when it ends. */
+  private _recheck = false;
+  private _subscribed = false;
+
+  get isInitializing(): boolean {
+    return this._isInitializing;
+  }
+
+  private get _url(): string | null {
+    const config = Config.instance;
+    return config instanceof AppConfig ? config.qvrxfmRadioUrl : null;
+  }
+
+  override createService(): void {
+    NotificationService.instance.subscribe(this, Config.notifyConfigChanged);
+    this._subscribed = true;
+    RootHeaderBarRadio.player = this;
+  }
+
+  override async initService(): Promise<void> {
+    await super.initService();
+    void this._init();
+  }
+
+  override destroyService(): void {
+    NotificationService.instance.unsubscribe(this);
+    this._subscribed = false;
+    this._destroy();
+  }
+
+  override get isInitialized(): boolean {
+    return this._audioPlayer !== null;
+  }
+
+  get isEnabled(): boolean {
+    const url = this._url;
+    return typeof url === 'string' && url.length > 0;
+  }
+
+  get isPlaying(): boolean {
+    return this._audioPlayer?.playing === true;
+  }
+
+  pause(): void {
+    void this._audioPlayer?.pause().catch((e: unknown) => debugPrint(`QVRXFMRadio: ${String(e)}`));
+  }
+
+  togglePlayPause(): void {
+    const player = this._audioPlayer;
+    if (!player) return;
+    const action = player.playing ? player.pause() : player.play();
+    void action.catch((e: unknown) => debugPrint(`QVRXFMRadio: ${String(e)}`));
+  }
+
+  onNotification(name: string): void {
+    if (name === Config.notifyConfigChanged) this._onConfigChanged();
+  }
+
+  /** One run at a time: a start while one runs is noted and the configuration looked at again when it ends. */
+  private async _init(): Promise<void> {
+    if (!this.isEnabled) return;
+    if (this._isInitializing) {
+      this._recheck = true;
+      return;
+    }
+    this._isInitializing = true;
+    try {
+      await this._initAudioSession();
+      await this._initAudioPlayer();
+    } catch (e) {
+      debugPrint(`QVRXFMRadio: audio session unavailable: ${String(e)}`);
+    } finally {
+      this._isInitializing = false;
+      NotificationService.instance.notify(QVRXFMRadio.notifyInitializeStatusChanged);
+    }
+    if (this._recheck) {
+      this._recheck = false;
+      this._onConfigChanged();
+    }
+  }
+
+  private async _initAudioSession(): Promise<void> {
+    if (this._audioSessionInitialized || !this.isEnabled) return;
+    const facility = DeviceFacilities.audioSession;
+    if (!facility) throw new Error('no audio session facility');
+    const session = await facility.instance();
+    void session.configure(radioAudioSession).catch((e: unknown) => debugPrint(`QVRXFMRadio: ${String(e)}`));
+    this._audioSessionInitialized = true;
+  }
+
+  private async _initAudioPlayer(): Promise<void> {
+    const url = this._url;
+    if (this._audioPlayer || !url) return;
+    const facility = DeviceFacilities.audioPlayer;
+    if (!facility) {
+      debugPrint('Error loading audio source: no audio player');
+      return;
+    }
+    const player = facility.create();
+    try {
+      player.onPlaybackEvent(
+        (event) => {
+          debugPrint(`PlaybackEvent: ${event.processingState}`);
+          NotificationService.instance.notify(QVRXFMRadio.notifyPlaybackEvent, event);
+        },
+        (error) => {
+          debugPrint(`A stream error occurred: ${String(error)}`);
+          NotificationService.instance.notify(QVRXFMRadio.notifyPlaybackError, error);
+        },
+      );
+      player.onPlayerState((state) => {
+        debugPrint(`PlayerState: ${state.playing}`);
+        NotificationService.instance.notify(QVRXFMRadio.notifyPlayerStateChanged);
+      });
+      await player.setUrl(new URL(url).toString());
+      this._audioPlayer = player;
+    } catch (e) {
+      debugPrint(`Error loading audio source: ${String(e)}`);
+      player.dispose();
+    }
+  }
+
+  private _destroy(): void {
+    this._audioPlayer?.dispose();
+    this._audioPlayer = null;
+  }
+
+  private _onConfigChanged(): void {
+    if (this._isInitializing) {
+      this._recheck = true;
+      return;
+    }
+    if (this.isEnabled && this._audioPlayer === null) {
+      void this._init();
+    } else if (!this.isEnabled && this._audioPlayer !== null) {
+      this.destroyService();
+      NotificationService.instance.notify(QVRXFMRadio.notifyInitializeStatusChanged);
+    }
+  }
+
+  /** Test aid: whether the service still follows configuration changes. */
+  get isFollowingConfig(): boolean {
+    return this._subscribed;
+  }
+}
