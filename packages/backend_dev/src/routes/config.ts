@@ -82,6 +82,8 @@ export function remoteConfiguration(ctx: BackendContext, origin: string, keys: D
   return versions.map((version) => {
     const filled = fill(version, origin, keys.api_key) as Record<string, unknown>;
     if (upgrade) filled['upgrade'] = structuredClone(upgrade);
+    const settings = settingsState(ctx).override;
+    if (settings) filled['settings'] = { ...(filled['settings'] as Record<string, unknown> | undefined), ...structuredClone(settings) };
     if (filled['secretKeys'] && typeof filled['secretKeys'] === 'object') {
       filled['secretKeys'] = encryptText(JSON.stringify(filled['secretKeys']), keys);
     }
@@ -108,6 +110,11 @@ export function remoteConfigurationOrigins(ctx: BackendContext, origin: string):
     }
   }
   return [...origins];
+}
+
+/** Entries merged into every version's "settings" (test mode), or null. */
+function settingsState(ctx: BackendContext): { override: Record<string, unknown> | null } {
+  return ctx.area('config.settings', () => ({ override: null as Record<string, unknown> | null }));
 }
 
 /** The "upgrade" section that replaces every version's own (test mode), or null. */
@@ -146,7 +153,16 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     upgradeState(ctx).override = Object.keys(section).length > 0 ? section : null;
     return { ok: true, upgrade: upgradeState(ctx).override };
   });
+  // Merges entries into every version's served "settings" ({"privacyVersion": "9.0.0"}); an empty body restores them.
+  app.post('/__control/config/settings', async (req, reply) => {
+    const input = req.body ?? {};
+    if (typeof input !== 'object' || Array.isArray(input)) return reply.code(400).send({ status: 'invalid', message: 'An object of settings is required' });
+    const entries = input as Record<string, unknown>;
+    settingsState(ctx).override = Object.keys(entries).length > 0 ? structuredClone(entries) : null;
+    return { ok: true, settings: settingsState(ctx).override };
+  });
   onControlReset(app, () => {
     upgradeState(ctx).override = null;
+    settingsState(ctx).override = null;
   });
 }
