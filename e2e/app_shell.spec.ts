@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectAccessible, passOnboarding } from './fixtures.ts';
+import { test, expect, expectAccessible, passOnboarding, setMyPrivacy } from './fixtures.ts';
 
 /** The page's test driver and the service instances the web build exposes for journeys. */
 type ShellWindow = Window & {
@@ -115,7 +115,7 @@ test('saving a privacy level on a later run leads to the root panel', async ({ p
   await slider.focus();
   await page.keyboard.press('ArrowLeft');
   await expect(slider).toHaveAttribute('aria-valuenow', '4');
-  await page.getByRole('button', { name: 'Save Privacy Level' }).click();
+  await setMyPrivacy(page);
   await expect(tabBar(page).getByRole('button', { name: 'Home' })).toBeVisible();
 });
 

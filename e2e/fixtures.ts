@@ -131,20 +131,34 @@ export async function passOnboarding(page: Page): Promise<void> {
   await page.locator('[data-screen="OnboardingLoginNetIdPanel"]').getByRole('button', { name: 'Not Right Now' }).click();
 }
 
+/**
+ * Saves the level shown on the privacy-level screen: scrolls the screen to its end (the update and onboarding modes
+ * accept "Set My Privacy" only then) and presses the button by keyboard.
+ */
+export async function setMyPrivacy(page: Page): Promise<void> {
+  const privacy = page.locator('[data-screen="SettingsPrivacyPanel"]');
+  await expect(privacy).toBeVisible();
+  await privacy.locator('[data-privacy-scroll]').evaluate((view) => view.scrollTo({ top: view.scrollHeight }));
+  const save = privacy.getByRole('button', { name: 'Set My Privacy' });
+  await expect(save).toBeVisible();
+  await save.focus();
+  await save.press('Enter');
+}
+
 /** Passes the first-run screens (onboarding, the privacy level) that are shown, until `done` is visible. */
 export async function passFirstRun(page: Page, done: Locator): Promise<void> {
   const returning = page.getByRole('button', { name: 'Returning user?' });
-  const save = page.getByRole('button', { name: 'Save Privacy Level' });
+  const privacy = page.locator('[data-screen="SettingsPrivacyPanel"]');
   for (let step = 0; step < 3; step++) {
-    await expect(returning.or(save).or(done).first()).toBeVisible({ timeout: 30_000 });
+    await expect(returning.or(privacy).or(done).first()).toBeVisible({ timeout: 30_000 });
     if (await done.isVisible()) break;
     // Each first-run screen is left once; wait for it to go so that it is not tapped twice.
     if (await returning.isVisible()) {
       await passOnboarding(page);
       await expect(returning).toBeHidden();
-    } else if (await save.isVisible()) {
-      await save.click();
-      await expect(save).toBeHidden();
+    } else if (await privacy.isVisible()) {
+      await setMyPrivacy(page);
+      await expect(privacy).toBeHidden();
     }
   }
   await expect(done).toBeVisible();

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, expectAccessible } from './fixtures.ts';
+import { test, expect, expectAccessible, setMyPrivacy } from './fixtures.ts';
 
 type SignInWindow = Window & {
   corvaleHost?: { setNotificationPermissionAnswer(status: string | null): void; setNotificationPermission(status: string | null): void };
@@ -165,7 +165,7 @@ test('the first-generation sequence from its first code to the root screen', asy
   await press(roles.getByRole('button', { name: 'Athletics Fan' }));
   await expectAccessible(page);
   await press(roles.getByRole('button', { name: 'Explore Corvale' }));
-  await press(page.getByRole('button', { name: 'Save Privacy Level' }));
+  await setMyPrivacy(page);
   const notifications = screen(page, 'OnboardingAuthNotificationsPanel');
   await press(notifications.getByRole('button', { name: 'Receive Notifications' }));
   const location = screen(page, 'OnboardingAuthLocationPanel');

@@ -4,6 +4,7 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { PlatformError } from 'velmora_plugin/src/service/method_channel.ts';
 import { bytesToBase64 } from 'velmora_plugin/src/utils/aes_crypt.ts';
 import { pluginChannel } from './channel_registry.ts';
+import { defineDriver } from './test_driver.ts';
 import { getOrCreate, openKeystoreEarly } from './host_keystore.ts';
 
 function argsMap(args: unknown): Record<string, unknown> {
@@ -82,15 +83,23 @@ async function showNotification(args: unknown): Promise<boolean> {
  * its own settings page and has no notification channels, so those answer false. The grouped calls (location,
  * tracking, geofence) are answered by their own facility modules.
  */
+/** How often the app asked for its page in the system settings. */
+let appSettingsLaunches = 0;
+
 export function install(): void {
   openKeystoreEarly();
+  defineDriver('appSettingsLaunches', (() => appSettingsLaunches) as never);
   pluginChannel.defineAll({
     getPlatformVersion: () => getPlatformVersion(),
     getDeviceId,
     getEncryptionKey,
     dismissSafariVC: () => dismissSafariVC(),
     launchApp: () => false,
-    launchAppSettings: () => false,
+    launchAppSettings: () => {
+      // A browser has no settings page of the app; the test driver can see that one was asked for.
+      appSettingsLaunches++;
+      return false;
+    },
     showNotification,
     createAndroidNotificationChannel: () => false,
   });

@@ -86,6 +86,8 @@ export function remoteConfiguration(ctx: BackendContext, origin: string, keys: D
     if (services && filled['otherUniversityServices'] && typeof filled['otherUniversityServices'] === 'object') {
       Object.assign(filled['otherUniversityServices'] as Record<string, unknown>, fill(services, origin, keys.api_key) as Record<string, unknown>);
     }
+    const settings = settingsState(ctx).override;
+    if (settings) filled['settings'] = { ...(filled['settings'] as Record<string, unknown> | undefined), ...structuredClone(settings) };
     if (filled['secretKeys'] && typeof filled['secretKeys'] === 'object') {
       filled['secretKeys'] = encryptText(JSON.stringify(filled['secretKeys']), keys);
     }
@@ -112,6 +114,11 @@ export function remoteConfigurationOrigins(ctx: BackendContext, origin: string):
     }
   }
   return [...origins];
+}
+
+/** Entries merged into every version's "settings" (test mode), or null. */
+function settingsState(ctx: BackendContext): { override: Record<string, unknown> | null } {
+  return ctx.area('config.settings', () => ({ override: null as Record<string, unknown> | null }));
 }
 
 /** The "upgrade" section that replaces every version's own (test mode), or null. */
@@ -163,8 +170,17 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     servicesState(ctx).override = entries.length > 0 ? Object.fromEntries(entries) : null;
     return { ok: true, services: servicesState(ctx).override };
   });
+  // Merges entries into every version's served "settings" ({"privacyVersion": "9.0.0"}); an empty body restores them.
+  app.post('/__control/config/settings', async (req, reply) => {
+    const input = req.body ?? {};
+    if (typeof input !== 'object' || Array.isArray(input)) return reply.code(400).send({ status: 'invalid', message: 'An object of settings is required' });
+    const entries = input as Record<string, unknown>;
+    settingsState(ctx).override = Object.keys(entries).length > 0 ? structuredClone(entries) : null;
+    return { ok: true, settings: settingsState(ctx).override };
+  });
   onControlReset(app, () => {
     upgradeState(ctx).override = null;
     servicesState(ctx).override = null;
+    settingsState(ctx).override = null;
   });
 }

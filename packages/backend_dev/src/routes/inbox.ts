@@ -6,10 +6,18 @@ export const notificationsBasePath = '/notifications';
 
 type Json = Record<string, unknown>;
 
-/** A fixture message: its age is given relative to the start of the server, so the spread over time stays. */
+/** The groups of the inbox's period filter, newest first, that a fixture message is placed in. */
+type FixturePeriod = 'today' | 'yesterday' | 'this_week' | 'last_week' | 'this_month' | 'last_month' | 'older';
+
+/**
+ * A fixture message: its time is given as the period it falls in, relative to the start of the server in the
+ * server's local time zone, and its place among that period's messages (`slot` of `period_size`, newest first).
+ */
 interface FixtureMessage {
   id: string;
-  age_minutes: number;
+  period: FixturePeriod;
+  slot: number;
+  period_size: number;
   priority?: number | null;
   topic?: string | null;
   category?: string | null;
@@ -17,6 +25,51 @@ interface FixtureMessage {
   body: string;
   data?: Json | null;
   sender?: Json | null;
+}
+
+/** How far back the oldest fixture messages go. */
+const fixtureSpanDays = 75;
+
+/**
+ * The time ranges of the periods, each without the newer ones it overlaps: today, yesterday, the rest of this week,
+ * last week, the rest of this month, last month, and older messages back to `fixtureSpanDays` days. A range that is
+ * empty on this day (this week on a Monday) borrows the next newer one.
+ */
+export function fixturePeriodRanges(now: Date): Map<FixturePeriod, { start: number; end: number }> {
+  const y = now.getFullYear();
+  const m = now.getMonth();
+  const d = now.getDate();
+  const weekday = ((now.getDay() + 6) % 7) + 1;
+  const at = (year: number, month: number, day: number) => new Date(year, month, day).getTime();
+  const today = at(y, m, d);
+  const yesterday = at(y, m, d - 1);
+  const monday = at(y, m, d - weekday + 1);
+  const lastMonday = at(y, m, d - weekday + 1 - 7);
+  const monthStart = at(y, m, 1);
+  const lastMonthStart = at(y, m - 1, 1);
+  const bounds: [FixturePeriod, number, number][] = [
+    ['today', today, now.getTime()],
+    ['yesterday', yesterday, today - 1],
+  ];
+  let newest = yesterday;
+  const next = (period: FixturePeriod, start: number, end: number) => {
+    const top = Math.min(end, newest - 1);
+    bounds.push([period, start, top]);
+    if (top > start) newest = Math.min(newest, start);
+  };
+  next('this_week', monday, yesterday - 1);
+  next('last_week', lastMonday, monday - 1);
+  next('this_month', monthStart, lastMonday - 1);
+  next('last_month', lastMonthStart, monthStart - 1);
+  next('older', now.getTime() - fixtureSpanDays * 86_400_000, lastMonthStart - 1);
+  const result = new Map<FixturePeriod, { start: number; end: number }>();
+  let previous = { start: today, end: now.getTime() };
+  for (const [period, start, end] of bounds) {
+    const range = end > start ? { start, end } : previous;
+    result.set(period, range);
+    previous = range;
+  }
+  return result;
 }
 
 interface MessageRecord {
@@ -80,9 +133,14 @@ function fail(reply: FastifyReply, status: number, text: string): FastifyReply {
 }
 
 function loadState(ctx: BackendContext): InboxState {
-  const now = Date.now();
+  const now = new Date();
+  const ranges = fixturePeriodRanges(now);
   const messages = ctx.fixtures.load<FixtureMessage[]>('inbox', 'messages').map((m): MessageRecord => {
-    const date = new Date(now - m.age_minutes * 60_000).toISOString();
+    const range = ranges.get(m.period) ?? { start: now.getTime(), end: now.getTime() };
+    // Spread over the range, newest first, a minute clear of its ends.
+    const share = (m.slot + 1) / (Math.max(m.period_size, 1) + 1);
+    const time = Math.round(range.end - (range.end - range.start) * share);
+    const date = new Date(Math.min(Math.max(time, range.start), now.getTime() - 60_000)).toISOString();
     return {
       id: m.id,
       priority: m.priority ?? null,

@@ -13,7 +13,8 @@ import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.t
 import { UrlDisposition, UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { NativeCommunicator } from '../../service/native_communicator.ts';
 import type { LocationData } from '../../ext/explore_ext.ts';
-import { AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
+import { AppAlert } from '../widgets/AppAlert.tsx';
+import { PrivacyTicketsDialog } from '../widgets/PrivacyTicketsDialog.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { ExploreZephraDetailButton } from './ExploreZephraDetailItem.tsx';
 import { tagsText } from './event_detail_rules.ts';
@@ -72,30 +73,11 @@ export function showEventDirections(event: Event): void {
   void NativeCommunicator.instance.launchExploreMapDirections(event);
 }
 
-/**
- * Asks before a tickets page opens while the privacy level keeps favourites off; the privacy screens replace
- * this confirmation when they land.
- */
-export async function confirmTickets(navigator: Navigator | null): Promise<boolean> {
-  if (Auth2.instance.privacyMatch(4)) return true;
-  const message = appString('panel.explore_detail.tickets.privacy.message', 'Buying tickets takes you to a web page outside the app, which may track you.');
-  const result = await AppAlert.showCustomDialog({
-    context: navigator,
-    label: message,
-    content: <p style={{ margin: 0 }}>{message}</p>,
-    actions: (close) => (
-      <>
-        <AlertTextButton label={appString('panel.explore_detail.tickets.privacy.cancel', 'Cancel')} onTap={() => close(false)} />
-        <AlertTextButton label={appString('panel.explore_detail.tickets.privacy.continue', 'Continue to buy tickets')} onTap={() => close(true)} autoFocus />
-      </>
-    ),
-  });
-  return result === true;
-}
-
+/** Opens a tickets or registration page; below the privacy level that allows payment details, after the tickets notice. */
 export async function openTickets(url: string, navigator: Navigator | null): Promise<void> {
   logSelect('Tickets');
-  if (await confirmTickets(navigator)) openEventLink(url, 'Tickets', navigator);
+  if (PrivacyTicketsDialog.shouldConfirm) await PrivacyTicketsDialog.show(navigator, () => openEventLink(url, 'Tickets', navigator));
+  else openEventLink(url, 'Tickets', navigator);
 }
 
 /** The category in capitals and the favourite star at its right. */

@@ -6,19 +6,19 @@ import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
-import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
+import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { AppConfig } from '../../service/app_config.ts';
-import { AppDateTimeUtils } from '../../utils/app_date_time_utils.ts';
+import { InboxMessageCard } from '../settings/InboxMessageCard.tsx';
+import { launchMessageDetail, presentNotifications } from '../settings/settings_notifications_present.ts';
 import { LinkButton } from '../widgets/LinkButton.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { homeRefreshCommand, type HomeCardProps } from './home_card.ts';
 import { defineHomeCard } from './home_card_kit.tsx';
 import { logSelect } from './home_analytics.ts';
 import { inboxHasMore, inboxWantsNextPage } from './home_rules.ts';
-import { openScreen } from './home_targets.ts';
-import { HomeMessageCard, homeCardSurface } from './HomeMessageCard.tsx';
+import { HomeMessageCard } from './HomeMessageCard.tsx';
 import { HomePageController, HomePager } from './HomePager.tsx';
 import { HomeProgressWidget } from './HomeProgressWidget.tsx';
 import { HomeSlantWidget } from './HomeSlantWidget.tsx';
@@ -54,30 +54,12 @@ interface InboxState {
 
 function openMessage(message: InboxMessage): void {
   logSelect(message.subject);
-  openScreen('SettingsNotificationsContentPanel', { content: 'inbox', messageId: message.messageId });
+  launchMessageDetail(message);
 }
 
-/** One message of the card: its subject, its time and its body. */
-function InboxMessageCard({ message }: { message: InboxMessage }) {
-  const time = message.dateSentUtc ?? message.dateCreatedUtc;
-  return (
-    <button
-      type="button"
-      onClick={() => openMessage(message)}
-      style={{ ...homeCardSurface, display: 'block', width: '100%', border: 0, textAlign: 'left', cursor: 'pointer', padding: '16px' }}
-    >
-      <span style={{ display: 'block', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 18, color: styleColor('fillColorPrimary') }) }}>{message.subject ?? ''}</span>
-      {time ? (
-        <span style={{ display: 'flex', alignItems: 'center', gap: '6px', paddingTop: '4px', ...textStyleCss({ fontFamily: styleFont('medium'), fontSize: 14, color: styleColor('textBackground') }) }}>
-          <AssetImage name="images/icon-calendar.png" width={14} height={14} />
-          {AppDateTimeUtils.getDisplayDateTime(time)}
-        </span>
-      ) : null}
-      {message.body ? (
-        <span style={{ display: 'block', paddingTop: '8px', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') }) }}>{message.body}</span>
-      ) : null}
-    </button>
-  );
+/** One message of the card, with its favourite star. */
+function HomeInboxMessage({ message }: { message: InboxMessage }) {
+  return <InboxMessageCard message={message} onTap={() => openMessage(message)} />;
 }
 
 /**
@@ -185,7 +167,7 @@ function HomeInboxWidgetView({ favoriteId, updateController }: HomeCardProps) {
 
   const onTapSeeAll = () => {
     logSelect('View All', source);
-    openScreen('SettingsNotificationsContentPanel', { content: 'inbox' });
+    void presentNotifications(null, 'inbox');
   };
 
   let content;
@@ -214,7 +196,7 @@ function HomeInboxWidgetView({ favoriteId, updateController }: HomeCardProps) {
   } else {
     const messages = state.messages;
     const single = messages.length === 1;
-    const pages = messages.map((message, index) => ({ key: message.messageId ?? `message-${index}`, content: <InboxMessageCard message={message} /> }));
+    const pages = messages.map((message, index) => ({ key: message.messageId ?? `message-${index}`, content: <HomeInboxMessage message={message} /> }));
     if (state.loadingPage) {
       pages.push({
         key: 'last',
@@ -229,7 +211,7 @@ function HomeInboxWidgetView({ favoriteId, updateController }: HomeCardProps) {
       <div>
         {single ? (
           <div style={{ padding: '0 16px' }}>
-            <InboxMessageCard message={messages[0]} />
+            <HomeInboxMessage message={messages[0]!} />
           </div>
         ) : (
           <HomePager controller={controller} pages={pages} label={inboxTitle()} onPageChanged={onPageChanged} />

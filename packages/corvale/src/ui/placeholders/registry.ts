@@ -89,7 +89,8 @@ export interface ScreenArgs {
   GuideListPanel: GuideListPanelProps;
   PollBubblePromptPanel: { pollId: string };
   PollBubbleResultPanel: { pollId: string };
-  SettingsNotificationsContentPanel: { content: 'inbox' };
+  /** The notifications screen on its inbox or its preferences. */
+  SettingsNotificationsContentPanel: { content: 'inbox' | 'preferences' };
   SettingsProfileContentPanel: {};
   /** The settings home; `content` names the section shown ("interests"). */
   SettingsHomeContentPanel: { content?: SettingsContent | null };
@@ -105,7 +106,8 @@ export interface ScreenArgs {
   Onboarding2PersonalizePanel: {};
   Onboarding2ImprovePanel: {};
   Onboarding2PrivacyPanel: {};
-  SettingsPrivacyPanel: { mode?: 'update' | 'onboarding'; onboardingContext?: OnboardingContext | null };
+  /** The privacy level: `regular` from the privacy centre and the tickets notice, `onboarding` and `update` from the app shell. */
+  SettingsPrivacyPanel: { mode: 'regular' | 'onboarding' | 'update'; onboardingContext?: OnboardingContext | null };
   OnboardingGetStartedPanel: OnboardingScreenArgs;
   OnboardingPrivacyStatementPanel: OnboardingScreenArgs;
   OnboardingAuthNotificationsPanel: OnboardingScreenArgs;
@@ -224,7 +226,7 @@ export const screens: ScreenRegistry = {
   GuideListPanel: lazyChunk('GuideListPanel', () => import('../guide/GuideListPanel.tsx').then((m) => m.GuideListPanel)),
   PollBubblePromptPanel: lazyChunk('PollBubblePromptPanel', () => import('../polls/PollBubblePromptPanel.tsx').then((m) => m.PollBubblePromptPanel)),
   PollBubbleResultPanel: lazyChunk('PollBubbleResultPanel', () => import('../polls/PollBubbleResultPanel.tsx').then((m) => m.PollBubbleResultPanel)),
-  SettingsNotificationsContentPanel: placeholder('SettingsNotificationsContentPanel'),
+  SettingsNotificationsContentPanel: lazyChunk('SettingsNotificationsContentPanel', () => import('../settings/SettingsNotificationsContentPanel.tsx').then((m) => m.SettingsNotificationsContentPanel)),
   SettingsProfileContentPanel: placeholder('SettingsProfileContentPanel'),
   SettingsHomeContentPanel: lazyChunk('SettingsHomeContentPanel', () => import('../settings/SettingsHomeContentPanel.tsx').then((m) => m.SettingsHomeContentPanel)),
   DebugHomePanel: placeholder('DebugHomePanel'),
@@ -237,7 +239,7 @@ export const screens: ScreenRegistry = {
   Onboarding2PersonalizePanel: lazyChunk('Onboarding2PersonalizePanel', () => import('../onboarding2/Onboarding2PersonalizePanel.tsx').then((m) => m.Onboarding2PersonalizePanel)),
   Onboarding2ImprovePanel: lazyChunk('Onboarding2ImprovePanel', () => import('../onboarding2/Onboarding2ImprovePanel.tsx').then((m) => m.Onboarding2ImprovePanel)),
   Onboarding2PrivacyPanel: lazyChunk('Onboarding2PrivacyPanel', () => import('../onboarding2/Onboarding2PrivacyPanel.tsx').then((m) => m.Onboarding2PrivacyPanel)),
-  SettingsPrivacyPanel: lazyChunk('SettingsPrivacyPanel', () => import('./PrivacyUpdatePlaceholderPanel.tsx').then((m) => m.PrivacyUpdatePlaceholderPanel)),
+  SettingsPrivacyPanel: lazyChunk('SettingsPrivacyPanel', () => import('../settings/SettingsPrivacyPanel.tsx').then((m) => m.SettingsPrivacyPanel)),
   OnboardingGetStartedPanel: lazyChunk('OnboardingGetStartedPanel', () => import('../onboarding/OnboardingGetStartedPanel.tsx').then((m) => m.OnboardingGetStartedPanel)),
   OnboardingPrivacyStatementPanel: lazyChunk('OnboardingPrivacyStatementPanel', () => import('../onboarding/OnboardingPrivacyStatementPanel.tsx').then((m) => m.OnboardingPrivacyStatementPanel)),
   OnboardingAuthNotificationsPanel: lazyChunk('OnboardingAuthNotificationsPanel', () => import('../onboarding/OnboardingAuthNotificationsPanel.tsx').then((m) => m.OnboardingAuthNotificationsPanel)),

@@ -53,7 +53,7 @@ export const RootHeaderBarActions = {
   onTapNotifications(navigator: Navigator | null, routeName: string | null | undefined): void {
     if (routeName === settingsNotificationsRouteName || !navigator) return;
     logSelect('Notifications');
-    void pushScreen(navigator, 'SettingsNotificationsContentPanel', { content: 'inbox' }, { name: settingsNotificationsRouteName });
+    void import('../settings/settings_notifications_present.ts').then((m) => m.presentNotifications(navigator, 'inbox'));
   },
   onTapSettings(navigator: Navigator | null, onSettings?: (() => void) | null): void {
     logSelect('Settings');

@@ -98,6 +98,6 @@ export const PrivacyTicketsDialog = {
     if (!host) return;
     const choice = await showDialog<Choice>(host, <DialogBody />, { name: 'PrivacyTicketsDialog', label: headerText() });
     if (choice === 'continue') onContinue();
-    else if (choice === 'edit') openScreen('SettingsPrivacyPanel', {}, host);
+    else if (choice === 'edit') openScreen('SettingsPrivacyPanel', { mode: 'regular' }, host);
   },
 };

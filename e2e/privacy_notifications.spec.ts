@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import { test, expect, passOnboarding, reachRootPanel, setMyPrivacy, signInCampus } from './fixtures.ts';
+import { expectScreenAccessible, press } from './journey_support.ts';
+
+type PrivacyWindow = Window & {
+  corvaleHost?: Record<string, (...args: unknown[]) => unknown>;
+  corvaleServices?: { Storage: { flush?(): Promise<void> } };
+};
+
+const homeTab = (page: Page) => page.locator('nav').last().getByRole('button', { name: 'Home' });
+
+test('a stale privacy version opens the update screen, which saves only after review and then goes home', async ({ page, backend }) => {
+  await page.goto(`${backend.origin}/`);
+  await passOnboarding(page);
+  await expect(homeTab(page)).toBeVisible();
+  await page.evaluate(() => (window as PrivacyWindow).corvaleServices!.Storage.flush?.());
+  await page.reload();
+  const privacy = page.locator('[data-screen="SettingsPrivacyPanel"][data-mode="update"]');
+  await expect(privacy.getByRole('heading', { name: 'Update your privacy level' })).toBeVisible();
+  await expectScreenAccessible(page, 'SettingsPrivacyPanel');
+  await press(privacy.getByRole('button', { name: 'Scroll to Review' }));
+  await expect(privacy.getByRole('button', { name: 'Scroll to Review' })).toBeVisible();
+  await setMyPrivacy(page);
+  await expect(homeTab(page)).toBeVisible();
+
+  // A configured privacy version above the app's: one save still leads home, for good.
+  await backend.control('/__control/config/settings', { privacyVersion: '9.0.0' });
+  await page.reload();
+  await expect(privacy).toBeVisible({ timeout: 30_000 });
+  await setMyPrivacy(page);
+  await expect(homeTab(page)).toBeVisible();
+  await page.evaluate(() => (window as PrivacyWindow).corvaleServices!.Storage.flush?.());
+  await page.reload();
+  await expect(homeTab(page)).toBeVisible({ timeout: 30_000 });
+  await expect(privacy).toHaveCount(0);
+  await backend.control('/__control/config/settings', {});
+});
+
+test('the bell lists the inbox by period, filters, deletes and opens an event; a pause shows the banner', async ({ page, backend }) => {
+  await page.goto(`${backend.origin}/`);
+  await reachRootPanel(page);
+  await signInCampus(page);
+  await page.evaluate(() => (window as PrivacyWindow).corvaleHost!['setNotificationPermission']!('granted'));
+  await press(page.getByRole('button', { name: 'Notifications' }).first());
+  const screen = page.locator('[data-screen="SettingsNotificationsContentPanel"]');
+  const inbox = screen.locator('[data-inbox]');
+  await expect(inbox.locator('[data-inbox-heading]').first()).toHaveText('TODAY');
+  await expectScreenAccessible(page, 'SettingsNotificationsContentPanel');
+  const cards = inbox.locator('[data-inbox-message]');
+  await expect(cards).toHaveCount(8);
+  const nextPage = page.waitForRequest((request) => request.url().includes('/api/messages?offset=8&limit=8'));
+  await inbox.locator('[data-pull-to-refresh]').evaluate((view) => view.scrollTo({ top: view.scrollHeight }));
+  await nextPage;
+
+  await press(inbox.getByRole('button', { name: /Any Time/ }));
+  await press(inbox.locator('[data-inbox-filters]').getByRole('button', { name: /Last week/ }));
+  await expect(inbox.locator('[data-inbox-heading]')).toHaveText(['LAST WEEK']);
+  await expect(cards).toHaveCount(6);
+  const first = await cards.nth(0).getAttribute('data-inbox-message');
+  const second = await cards.nth(1).getAttribute('data-inbox-message');
+  await press(inbox.getByRole('button', { name: 'Edit' }));
+  await press(cards.nth(0).getByRole('button').first());
+  await press(cards.nth(1).getByRole('button').first());
+  await press(inbox.getByRole('button', { name: 'Options' }));
+  await expect(page.getByText('2 Messages Selected')).toBeVisible();
+  await press(page.getByRole('button', { name: 'Delete', exact: true }));
+  await expect(page.getByText('Delete 2 messages?')).toBeVisible();
+  await press(page.getByRole('button', { name: 'OK' }));
+  await expect(cards).toHaveCount(4);
+  await expect(inbox.locator(`[data-inbox-message="${first}"], [data-inbox-message="${second}"]`)).toHaveCount(0);
+  await expect(inbox.getByRole('button', { name: 'Edit' })).toBeVisible();
+
+  // The pause, set in the preferences, shows as the inbox's banner.
+  await press(screen.getByRole('button', { name: 'My Notifications' }));
+  await press(screen.getByRole('button', { name: 'My Notification Preferences' }));
+  await expect(screen.locator('[data-notifications-status]')).toHaveText('Enabled');
+  await expectScreenAccessible(page, 'SettingsNotificationsContentPanel');
+  await press(screen.getByRole('button', { name: /Pause all notifications/ }));
+  await press(screen.getByRole('button', { name: 'My Notification Preferences' }));
+  await press(screen.getByRole('button', { name: 'My Notifications' }));
+  await expect(inbox.locator('[data-inbox-paused]')).toBeVisible();
+  await press(inbox.locator('[data-inbox-paused]'));
+  await press(page.locator('[data-screen="SettingsNotificationsContentPanel"]').last().getByRole('button', { name: /Pause all notifications/ }));
+  await page.goBack();
+  await expect(inbox.locator('[data-inbox-paused]')).toHaveCount(0);
+
+  // An event message opens the event (the inbox came back anew, on any time).
+  const event = inbox.locator('[data-inbox-message]').filter({ hasText: 'Winter concert tickets' });
+  await expect(event).toHaveCount(1);
+  await press(event.getByRole('button').first());
+  await expect(page.locator('[data-screen="ExploreEventDetailPanel"]')).toBeVisible();
+});
