@@ -36,6 +36,7 @@ import { AppAnalytics } from './service/app_analytics.ts';
 import { AppFirebaseMessaging } from './service/app_firebase_messaging.ts';
 import { RecentItems } from './service/recent_items.ts';
 import { Wellness } from './service/wellness.ts';
+import { WellnessRings } from './service/wellness_rings.ts';
 import { AppFlexUI } from './service/app_flex_ui.ts';
 import { AppOnboarding } from './service/app_onboarding.ts';
 import { installOnboardingScreens, startOnboardingSequence } from './ui/onboarding/onboarding_screens.ts';
@@ -99,7 +100,7 @@ function appServices(): Service[] {
     // Rewards: added with the rewards service.
     // OnCampus: added with the on-campus service.
     Wellness.instance,
-    // WellnessRings: added with the wellness rings service.
+    WellnessRings.instance,
     // QVRXFMRadio: added with the campus radio service.
     // Laundries: added with the laundry service.
     AppReview.instance,

@@ -26,6 +26,9 @@ const pages: Record<string, { title: string; body: string }> = {
   wellness_podcast: { title: 'Healthy Pellam Podcast', body: '<p>Weekly episodes on sleep, stress, food and movement.</p>' },
   wellness_recreation: { title: 'Campus Recreation', body: '<p>Gyms, pools, fields and classes open to every student.</p>' },
   wellness_health_center: { title: 'Student Health Center', body: '<p>Walk-in care on weekdays from 8 AM to 5 PM.</p>' },
+  // The building-access card links to these ("heltra.ashgrove.url", "moscard_boarding_pass_url").
+  ashgrove: { title: 'MyAshgrove', body: '<p>The patient portal of the campus health centre: appointments, results and messages.</p>' },
+  boarding_pass: { title: 'Building Access Pass', body: '<p>Show this page at the door of a campus building.</p>' },
 };
 
 function page(title: string, body: string): string {

@@ -109,3 +109,6 @@ HomeCards.register('my_news', {
   load: () => import('../athletics/athletics_news.ts').then(() => import('./HomeFavoritesWidget.tsx')).then((m) => m.HomeFavoritesWidget),
   extra: { favoriteKey: 'athleticNewsIds' },
 });
+HomeCards.register('wellness_tips', { load: () => import('./HomeWellnessTipsWidget.tsx').then((m) => m.HomeWellnessTipsWidget) });
+HomeCards.register('wellness_rings', { load: () => import('./HomeWellnessRingsWidget.tsx').then((m) => m.HomeWellnessRingsWidget) });
+HomeCards.register('heltra', { load: () => import('./HomeHeltraWidget.tsx').then((m) => m.HomeHeltraWidget) });
