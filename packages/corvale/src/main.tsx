@@ -39,6 +39,7 @@ import { Wellness } from './service/wellness.ts';
 import { Laundries } from './service/laundries.ts';
 import { OnCampus } from './service/on_campus.ts';
 import { Voter } from './service/voter.ts';
+import { WellnessRings } from './service/wellness_rings.ts';
 import { AppFlexUI } from './service/app_flex_ui.ts';
 import { AppOnboarding } from './service/app_onboarding.ts';
 import { installOnboardingScreens, startOnboardingSequence } from './ui/onboarding/onboarding_screens.ts';
@@ -103,7 +104,7 @@ function appServices(): Service[] {
     // Rewards: added with the rewards service.
     OnCampus.instance,
     Wellness.instance,
-    // WellnessRings: added with the wellness rings service.
+    WellnessRings.instance,
     QVRXFMRadio.instance,
     Laundries.instance,
     AppReview.instance,

@@ -93,6 +93,12 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return reply.type('application/json; charset=utf-8').send(text);
   });
 
+  // The health test locations, as listed by the campus health centre.
+  app.get(`${contentPrefix}/health_locations`, async (req, reply) => {
+    if (!ctx.requireUser(req, reply)) return;
+    return reply.type('application/json; charset=utf-8').send(ctx.fixtures.text('content', 'health_locations.json'));
+  });
+
   const upload = (kind: 'image' | 'profile') => async (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return;

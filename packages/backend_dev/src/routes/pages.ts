@@ -38,6 +38,9 @@ const pages: Record<string, { title: string; body: string }> = {
   voter_register_home: { title: 'Register at Your Home Address', body: '<p>Each state has its own form and deadline. Choose your state to find them.</p>' },
   voter_where_to_vote: { title: 'Where to Vote', body: '<p>Campus voters vote at the Student Union. Bring your student ID.</p>' },
   voter_vote_by_mail: { title: 'Vote by Mail', body: '<p>Ask for a mail ballot before October 20th; it comes to your campus mailbox.</p>' },
+  // The building-access card links to these ("heltra.ashgrove.url", "moscard_boarding_pass_url").
+  ashgrove: { title: 'MyAshgrove', body: '<p>The patient portal of the campus health centre: appointments, results and messages.</p>' },
+  boarding_pass: { title: 'Building Access Pass', body: '<p>Show this page at the door of a campus building.</p>' },
 };
 
 function escapeHtml(text: string): string {

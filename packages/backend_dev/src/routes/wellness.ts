@@ -118,6 +118,7 @@ function listOf(map: Map<string, Json[]>, owner: string): Json[] {
  * and changes only their own entries, and an id that belongs to somebody else is answered as unknown (404).
  */
 export function register(app: FastifyInstance, ctx: BackendContext): void {
+  registerRings(app, ctx);
   const state = () => ctx.area('wellness', () => loadState(ctx));
   const base = `${wellnessBasePath}/user`;
 
@@ -216,5 +217,175 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     // Items keep the category they were given.
     list.splice(index, 1);
     return { deleted: 1 };
+  });
+}
+
+// Rings ---------------------------------------------------------------------------------------------------------
+
+/** A fixture ring version: its day relative to the server's day at start and the local time it was made. */
+interface FixtureRingVersion {
+  name: string;
+  value: number;
+  unit: string;
+  color_hex: string;
+  day: number;
+  time: string;
+}
+
+interface FixtureRingsFile {
+  rings: Record<string, { ring_id: string; history: FixtureRingVersion[] }[]>;
+  records: Record<string, { day: number; ring_id: string; taps: number; midnight?: boolean }[]>;
+}
+
+interface RingsState {
+  /** Account id → its rings, each with every version in the order they were stored. */
+  rings: Map<string, { ring_id: string; history: Json[] }[]>;
+  records: Map<string, Json[]>;
+}
+
+/** The most rings one account holds. */
+const maxRings = 4;
+
+function loadRings(ctx: BackendContext): RingsState {
+  const fixture = ctx.fixtures.load<FixtureRingsFile>('wellness', 'rings');
+  const today = new Date();
+  const state: RingsState = { rings: new Map(), records: new Map() };
+  for (const [owner, rings] of Object.entries(fixture.rings)) {
+    state.rings.set(
+      owner,
+      rings.map((ring) => ({
+        ring_id: ring.ring_id,
+        history: ring.history.map((version) => {
+          const at = hourMinute(version.time) ?? [0, 0];
+          return {
+            ring_id: ring.ring_id,
+            value: version.value,
+            name: version.name,
+            unit: version.unit,
+            color_hex: version.color_hex,
+            date_created: wire(localMoment(today, version.day, at[0], at[1])),
+          };
+        }),
+      })),
+    );
+  }
+  for (const [owner, entries] of Object.entries(fixture.records)) {
+    const records: Json[] = [];
+    for (const entry of entries) {
+      for (let tap = 0; tap < entry.taps; tap++) {
+        const at = entry.midnight ? localMoment(today, entry.day) : localMoment(today, entry.day, 9, tap * 5);
+        records.push({ ring_id: entry.ring_id, value: 1.0, date_created: wire(at) });
+      }
+    }
+    records.sort((a, b) => Date.parse(String(a.date_created)) - Date.parse(String(b.date_created)));
+    state.records.set(owner, records);
+  }
+  return state;
+}
+
+function ringsOf(state: RingsState, owner: string): { ring_id: string; history: Json[] }[] {
+  let list = state.rings.get(owner);
+  if (!list) {
+    list = [];
+    state.rings.set(owner, list);
+  }
+  return list;
+}
+
+/** The stored form of a ring version sent by the app; null when it is not a valid one. */
+function ringVersion(body: unknown, ringId?: string): Json | null {
+  if (!isJsonObject(body)) return null;
+  const id = ringId ?? body.ring_id;
+  if (typeof id !== 'string' || id.length === 0) return null;
+  if (typeof body.value !== 'number' || !(body.value > 0)) return null;
+  const text = (value: unknown) => (typeof value === 'string' ? value : null);
+  return { ring_id: id, value: body.value, name: text(body.name), unit: text(body.unit), color_hex: text(body.color_hex), date_created: text(body.date_created) };
+}
+
+/** The rings and their taps. Every caller sees and changes only their own rings. */
+export function registerRings(app: FastifyInstance, ctx: BackendContext): void {
+  const state = () => ctx.area('wellness.rings', () => loadRings(ctx));
+  const base = `${wellnessBasePath}/user`;
+  const caller = (req: FastifyRequest, reply: FastifyReply): string | null => ctx.requireUser(req, reply)?.accountId ?? null;
+
+  app.get(`${base}/rings`, async (req, reply) => {
+    const owner = caller(req, reply);
+    if (!owner) return;
+    return ringsOf(state(), owner);
+  });
+
+  app.post(`${base}/rings`, async (req, reply) => {
+    const owner = caller(req, reply);
+    if (!owner) return;
+    const version = ringVersion(req.body);
+    if (!version) return fail(reply, 400, 'a ring with a "ring_id" and a "value" above 0 is required');
+    const rings = ringsOf(state(), owner);
+    if (rings.length >= maxRings) return fail(reply, 409, `at most ${maxRings} rings`);
+    if (rings.some((ring) => ring.ring_id === version.ring_id)) return fail(reply, 409, 'a ring with this id exists');
+    version.date_created = wire(new Date());
+    const ring = { ring_id: String(version.ring_id), history: [version] };
+    rings.push(ring);
+    return ring;
+  });
+
+  app.post<{ Params: { id: string } }>(`${base}/rings/:id/history`, async (req, reply) => {
+    const owner = caller(req, reply);
+    if (!owner) return;
+    const ring = ringsOf(state(), owner).find((item) => item.ring_id === req.params.id);
+    if (!ring) return fail(reply, 404, 'No such ring');
+    const version = ringVersion(req.body, req.params.id);
+    if (!version) return fail(reply, 400, 'a ring version with a "value" above 0 is required');
+    version.date_created ??= wire(new Date());
+    ring.history.push(version);
+    return ring;
+  });
+
+  app.delete<{ Params: { id: string } }>(`${base}/rings/:id`, async (req, reply) => {
+    const owner = caller(req, reply);
+    if (!owner) return;
+    const rings = ringsOf(state(), owner);
+    const index = rings.findIndex((item) => item.ring_id === req.params.id);
+    if (index < 0) return fail(reply, 404, 'No such ring');
+    rings.splice(index, 1);
+    const records = listOf(state().records, owner);
+    records.splice(0, records.length, ...records.filter((record) => record.ring_id !== req.params.id));
+    return { deleted: 1 };
+  });
+
+  app.post<{ Params: { id: string } }>(`${base}/rings/:id/records`, async (req, reply) => {
+    const owner = caller(req, reply);
+    if (!owner) return;
+    if (!ringsOf(state(), owner).some((item) => item.ring_id === req.params.id)) return fail(reply, 404, 'No such ring');
+    const body = req.body;
+    if (!isJsonObject(body) || (body.value !== 1 && body.value !== -1)) return fail(reply, 400, 'a record with a "value" of 1 or -1 is required');
+    const record: Json = { ring_id: req.params.id, value: body.value, date_created: typeof body.date_created === 'string' ? body.date_created : wire(new Date()) };
+    listOf(state().records, owner).push(record);
+    return record;
+  });
+
+  app.get<{ Querystring: { start_date?: string } }>(`${base}/all_rings_records`, async (req, reply) => {
+    const owner = caller(req, reply);
+    if (!owner) return;
+    const text = req.query.start_date ?? '';
+    if (!/^-?\d+$/.test(text)) return fail(reply, 400, 'an integer "start_date" is required');
+    const start = Number(text);
+    return listOf(state().records, owner).filter((record) => Date.parse(String(record.date_created)) >= start);
+  });
+
+  if (ctx.testMode) {
+    // Journeys that change rings leave them as the fixtures have them.
+    app.post('/__control/wellness/rings/reset', async () => {
+      ctx.store.set('wellness.rings', loadRings(ctx));
+      return { ok: true };
+    });
+  }
+
+  app.delete(`${base}/all_rings_records`, async (req, reply) => {
+    const owner = caller(req, reply);
+    if (!owner) return;
+    const records = listOf(state().records, owner);
+    const deleted = records.length;
+    records.splice(0);
+    return { deleted };
   });
 }

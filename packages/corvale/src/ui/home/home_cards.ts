@@ -118,3 +118,6 @@ HomeCards.register('my_news', {
 HomeCards.register('twitter', { load: () => import('./HomeTwitterWidget.tsx').then((m) => m.HomeTwitterWidget) });
 HomeCards.register('daily_pellam', { load: () => import('./HomeDailyPellamWidget.tsx').then((m) => m.HomeDailyPellamWidget) });
 HomeCards.register('qvrxfm_radio', { load: () => import('./HomeQVRXFMRadioWidget.tsx').then((m) => m.HomeQVRXFMRadioWidget) });
+HomeCards.register('wellness_tips', { load: () => import('./HomeWellnessTipsWidget.tsx').then((m) => m.HomeWellnessTipsWidget) });
+HomeCards.register('wellness_rings', { load: () => import('./HomeWellnessRingsWidget.tsx').then((m) => m.HomeWellnessRingsWidget) });
+HomeCards.register('heltra', { load: () => import('./HomeHeltraWidget.tsx').then((m) => m.HomeHeltraWidget) });

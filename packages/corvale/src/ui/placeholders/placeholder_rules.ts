@@ -16,6 +16,8 @@ export const placeholderTitles: Readonly<Record<ScreenName, { key: string; title
   WellnessHomePanel: { key: 'panel.wellness.home.header.title', title: 'Wellness' },
   WellnessToDoItemDetailPanel: { key: 'panel.wellness.home.header.title', title: 'Wellness' },
   WellnessManageToDoCategoriesPanel: { key: 'panel.wellness.categories.manage.title', title: 'Manage Categories' },
+  WellnessRingCreatePanel: { key: 'panel.wellness.ring.create.create.title', title: 'Create Wellness Ring' },
+  WellnessRingSelectPredefinedPanel: { key: 'panel.wellness.ring.select.title', title: 'Select Ring' },
   AthleticsGameDetailPanel: { key: 'panel.athletics_game_detail.header.title', title: 'Game' },
   AthleticsSchedulePanel: { key: 'panel.athletics_schedule.header.title', title: 'SCHEDULE' },
   AthleticsTeamPanel: { key: 'panel.athletics_team.header.title', title: 'Team' },

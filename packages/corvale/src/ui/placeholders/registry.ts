@@ -14,6 +14,7 @@ import { ExploreExt, type LocationData } from '../../ext/explore_ext.ts';
 import type { Game } from '../../model/sport/game.ts';
 import type { SportDefinition } from '../../model/sport/sport_details.ts';
 import { ToDoItem } from '../../model/wellness/todo.ts';
+import type { WellnessRingDefinition } from '../../model/wellness/wellness_ring.ts';
 import type { GuideListPanelProps } from '../guide/GuideListPanel.tsx';
 import { guideDetailPageAttributes, guideListPageAttributes } from '../guide/guide_rules.ts';
 import type { OnboardingContext } from 'velmora_plugin/src/service/onboarding.ts';
@@ -73,6 +74,8 @@ export interface ScreenArgs {
   /** A to-do item to edit, or a new one without `item`. */
   WellnessToDoItemDetailPanel: { item?: ToDoItem | null; optionalFieldsVisible?: boolean | null };
   WellnessManageToDoCategoriesPanel: {};
+  WellnessRingCreatePanel: { data?: WellnessRingDefinition | null; exampleText?: string | null; initialCreation: boolean };
+  WellnessRingSelectPredefinedPanel: {};
   /** A game by reference (links, pushes, recent items), or the game itself from the screens that hold one. */
   AthleticsGameDetailPanel: { gameId: string; sport: string; game?: Game | null };
   AthleticsSchedulePanel: { sport: SportDefinition | null };
@@ -209,6 +212,10 @@ export const screens: ScreenRegistry = {
   AcademicsHomePanel: placeholder('AcademicsHomePanel'),
   WellnessHomePanel: lazyChunk('WellnessHomePanel', () => import('../wellness/WellnessHomePanel.tsx').then((m) => m.WellnessHomePanel)),
   WellnessToDoItemDetailPanel: lazyChunk('WellnessToDoItemDetailPanel', () => import('../wellness/todo/WellnessToDoItemDetailPanel.tsx').then((m) => m.WellnessToDoItemDetailPanel)),
+  WellnessRingCreatePanel: lazyChunk('WellnessRingCreatePanel', () => import('../wellness/rings/WellnessRingCreatePanel.tsx').then((m) => m.WellnessRingCreatePanel)),
+  WellnessRingSelectPredefinedPanel: lazyChunk('WellnessRingSelectPredefinedPanel', () =>
+    import('../wellness/rings/WellnessRingSelectPredefinedPanel.tsx').then((m) => m.WellnessRingSelectPredefinedPanel),
+  ),
   WellnessManageToDoCategoriesPanel: lazyChunk('WellnessManageToDoCategoriesPanel', () =>
     import('../wellness/todo/WellnessManageToDoCategoriesPanel.tsx').then((m) => m.WellnessManageToDoCategoriesPanel),
   ),
@@ -262,8 +269,10 @@ export const screens: ScreenRegistry = {
   ),
   AthleticsNewsListPanel: lazyChunk('AthleticsNewsListPanel', () => import('../athletics/AthleticsNewsListPanel.tsx').then((m) => m.AthleticsNewsListPanel)),
   IDCardPanel: placeholder('IDCardPanel'),
-  HomeHeltraTestLocationsPanel: placeholder('HomeHeltraTestLocationsPanel'),
-  HomeHeltraWellnessAnswerCenterPanel: placeholder('HomeHeltraWellnessAnswerCenterPanel'),
+  HomeHeltraTestLocationsPanel: lazyChunk('HomeHeltraTestLocationsPanel', () => import('../home/HomeHeltraTestLocationsPanel.tsx').then((m) => m.HomeHeltraTestLocationsPanel)),
+  HomeHeltraWellnessAnswerCenterPanel: lazyChunk('HomeHeltraWellnessAnswerCenterPanel', () =>
+    import('../home/HomeHeltraWellnessAnswerCenterPanel.tsx').then((m) => m.HomeHeltraWellnessAnswerCenterPanel),
+  ),
   LaundryHomePanel: lazyChunk('LaundryHomePanel', () => import('../laundry/LaundryHomePanel.tsx').then((m) => m.LaundryHomePanel)),
   LaundryRoomDetailPanel: lazyChunk('LaundryRoomDetailPanel', () => import('../laundry/LaundryRoomDetailPanel.tsx').then((m) => m.LaundryRoomDetailPanel)),
   LaundryRequestIssuePanel: lazyChunk('LaundryRequestIssuePanel', () => import('../laundry/LaundryRequestIssuePanel.tsx').then((m) => m.LaundryRequestIssuePanel)),
@@ -310,6 +319,7 @@ export const screenPageAttributes: { [K in ScreenName]?: (args: ScreenArgs[K]) =
   LaundryRoomDetailPanel: (args) => (args.room ? (args.room.analyticsAttributes as JsonMap) : null),
   GroupPostDetailPanel: (args) => GroupExt.analyticsAttributes(args.group),
   WellnessToDoItemDetailPanel: (args) => ToDoItem.analyticsPageAttributes(args.item),
+  WellnessRingCreatePanel: (args) => ({ category: 'rings', target: args.data?.name ?? null, goal: args.data?.goal ?? null, unit: args.data?.unit ?? null }),
   GuideDetailPanel: (args) => guideDetailPageAttributes(args.guideEntryId),
   GuideListPanel: (args) => guideListPageAttributes(args),
   ExploreListPanel: (args) => {

@@ -24,11 +24,11 @@ export interface WellnessHomePanelProps {
 }
 
 /**
- * The content views, each its own chunk, by the entry that shows it. The rings view joins this table with the
- * rings screens; until then its entry shows the note of a content still to come.
+ * The content views, each its own chunk, by the entry that shows it.
  */
 export const wellnessContentViews: Partial<Record<WellnessContent, ComponentType>> = {
   [WellnessContent.dailyTips]: lazyChunk('WellnessDailyTipsContentWidget', () => import('./WellnessDailyTipsContentWidget.tsx').then((m) => m.WellnessDailyTipsContentWidget)),
+  [WellnessContent.rings]: lazyChunk('WellnessRingsHomeContentWidget', () => import('./rings/WellnessRingsHomeContentWidget.tsx').then((m) => m.WellnessRingsHomeContentWidget)),
   [WellnessContent.todo]: lazyChunk('WellnessToDoHomeContentWidget', () => import('./todo/WellnessToDoHomeContentWidget.tsx').then((m) => m.WellnessToDoHomeContentWidget)),
   [WellnessContent.resources]: lazyChunk('WellnessResourcesContentWidget', () =>
     import('./WellnessResourcesContentWidget.tsx').then((m) => () => <m.WellnessResourcesContentWidget wellnessCategory="resources" />),

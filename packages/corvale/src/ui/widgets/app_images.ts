@@ -1,5 +1,6 @@
 import {
   ArrowUpDown,
+  Minus,
   AtSign,
   Bell,
   BookOpen,
@@ -149,7 +150,7 @@ export const appImageTable: Record<string, [string, string]> = {
   'images/group-28.png': [Users, 'fillColorPrimary'],
   'images/group-5-blue.png': [Users, 'fillColorPrimary'],
   'images/group-5-white.png': [Users, 'white'],
-  'images/group-decrease.png': [Users, 'fillColorPrimary'],
+  'images/group-decrease.png': [Minus, 'fillColorPrimary'],
   'images/group_138.png': [Users, 'fillColorPrimary'],
   'images/groups-more-inactive.png': [Users, 'fillColorPrimary'],
   'images/icon-add-14x14.png': [Plus, 'fillColorPrimary'],

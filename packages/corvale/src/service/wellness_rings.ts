@@ -1,0 +1,520 @@
+import { Service } from 'velmora_plugin/src/service/service.ts';
+import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
+import { AppLivecycle, RefreshOnResume } from 'velmora_plugin/src/service/app_livecycle.ts';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { Config } from 'velmora_plugin/src/service/config.ts';
+import { Network, jsonContentHeaders, type NetworkResponse } from 'velmora_plugin/src/service/network.ts';
+import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
+import { Log } from 'velmora_plugin/src/service/log.ts';
+import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
+import { JsonUtils, isJsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
+import { WellnessRingAccomplishment, WellnessRingDefinition, WellnessRingRecord } from '../model/wellness/wellness_ring.ts';
+import { AppConfig } from './app_config.ts';
+
+const prefix = 'edu.corvale.velmora.wellness';
+const dayMillis = 24 * 60 * 60 * 1000;
+
+/** The most rings a user holds at once. */
+export const maxWellnessRings = 4;
+
+export enum WellnessRingsStatus {
+  unknown = 'unknown',
+  initializing = 'initializing',
+  initialized = 'initialized',
+  failed = 'failed',
+}
+
+/** The answer of a load request: the list on success, null on failure. */
+type Loaded<T> = T[] | null;
+
+/**
+ * The user's daily wellness rings: every version of every ring and the taps of the last fourteen days, from the
+ * wellness back end, cached in "wellness.json" for the signed-in account. Every change goes to the back end first
+ * and is applied here only once it was accepted.
+ *
+ * The data belongs to one account: a sign-out or a change of account drops it, and an answer to a request started
+ * for an earlier account is thrown away.
+ */
+export class WellnessRings extends Service implements NotificationsListener {
+  static readonly notifyUserRingsUpdated = `${prefix}.user.ring.updated`;
+  static readonly notifyUserRingsAccomplished = `${prefix}.user.ring.accomplished`;
+  static readonly cacheFileName = 'wellness.json';
+
+  private static _slot?: WellnessRings;
+  static get instance(): WellnessRings {
+    return (WellnessRings._slot ??= new WellnessRings());
+  }
+  static set instance(value: WellnessRings) {
+    WellnessRings._slot = value;
+  }
+
+  private _status = WellnessRingsStatus.unknown;
+  private _initWaiters: Array<() => void> = [];
+  private _wellnessRingsData: WellnessRingDefinition[] = [];
+  private _wellnessRingRecords: WellnessRingRecord[] = [];
+  private _activeWellnessRings: Map<string, WellnessRingDefinition> | null = null;
+  /** The account the held data belongs to. */
+  private _accountId: string | null = null;
+  /** Bumped whenever the held data is dropped: answers of requests started before are ignored. */
+  private _epoch = 0;
+  /** Bumped per load: only the newest load's answers replace the lists. */
+  private _definitionsLoad = 0;
+  private _recordsLoad = 0;
+  /** Whether a network answer has replaced the lists since they were last dropped (the cache then no longer applies). */
+  private _netApplied = false;
+  private _cacheWrite: Promise<void> = Promise.resolve();
+  private _startup: Promise<void> | null = null;
+  /** The network initialisation under way, if one is. */
+  private _running: Promise<void> | null = null;
+  private readonly _resume = new RefreshOnResume(
+    () => Config.instance.refreshTimeout,
+    () => this._refreshFromNet(),
+  );
+
+  // Service ---------------------------------------------------------------------------------------------------
+
+  override createService(): void {
+    NotificationService.instance.subscribe(this, [AppLivecycle.notifyStateChanged, Auth2.notifyLoginSucceeded, Auth2.notifyLoginChanged]);
+  }
+
+  override destroyService(): void {
+    NotificationService.instance.unsubscribe(this);
+  }
+
+  override async initService(): Promise<void> {
+    this._accountId = this._currentAccountId;
+    this._startup = this._initRecords();
+    await super.initService();
+  }
+
+  onNotification(name: string, param?: unknown): void {
+    if (name === Auth2.notifyLoginSucceeded) void this._reInit();
+    else if (name === Auth2.notifyLoginChanged) {
+      if (this._currentAccountId !== this._accountId) void this._reInit();
+    } else if (name === AppLivecycle.notifyStateChanged) this._resume.onLifecycleState(param);
+  }
+
+  /** Resolves when the start-up load (cache, then network) has ended. */
+  get startupLoaded(): Promise<void> {
+    return this._startup ?? Promise.resolve();
+  }
+
+  get status(): WellnessRingsStatus {
+    return this._status;
+  }
+
+  private get _currentAccountId(): string | null {
+    return Auth2.instance.account?.id ?? null;
+  }
+
+  // Start-up and loading --------------------------------------------------------------------------------------
+
+  private async _initRecords(): Promise<void> {
+    await this._initFromCache();
+    await this._initFromNet();
+  }
+
+  private get _cacheFile(): string {
+    return FileStore.join(FileStore.instance.documentsDir, WellnessRings.cacheFileName);
+  }
+
+  /** Reads the cache of the current account; a network answer that came in meanwhile is kept. */
+  private async _initFromCache(): Promise<void> {
+    const epoch = this._epoch;
+    let text: string | null = null;
+    try {
+      if (await FileStore.instance.exists(this._cacheFile)) text = await FileStore.instance.readText(this._cacheFile);
+    } catch (e) {
+      Log.w(`WellnessRings: failed to read ${WellnessRings.cacheFileName}: ${String(e)}`);
+    }
+    if (epoch !== this._epoch || this._netApplied) return;
+    const map = JsonUtils.decodeMap(text);
+    if (!map || JsonUtils.stringValue(map.account_id) !== this._accountId || this._accountId == null) return;
+    this._wellnessRingsData = WellnessRingDefinition.listFromJson(map.wellness_rings_data) ?? [];
+    this._wellnessRingRecords = WellnessRingRecord.listFromJson(map.wellness_ring_records) ?? [];
+  }
+
+  private _saveCache(): Promise<void> {
+    // Written whole from the lists as they are now, one write after another.
+    const content = {
+      account_id: this._accountId,
+      wellness_rings_data: WellnessRingDefinition.listToJson(this._wellnessRingsData),
+      wellness_ring_records: WellnessRingRecord.listToJson(this._wellnessRingRecords),
+    };
+    const write = async () => {
+      try {
+        const text = JsonUtils.encode(content);
+        if (text == null) await FileStore.instance.delete(this._cacheFile);
+        else await FileStore.instance.writeText(this._cacheFile, text);
+      } catch (e) {
+        debugPrint(`WellnessRings: failed to write ${WellnessRings.cacheFileName}: ${String(e)}`);
+      }
+    };
+    this._cacheWrite = this._cacheWrite.then(write, write);
+    return this._cacheWrite;
+  }
+
+  /** Resolves when every cache write started so far has ended. */
+  get cacheWritten(): Promise<void> {
+    return this._cacheWrite;
+  }
+
+  private _initFromNet(): Promise<void> {
+    if (this._status === WellnessRingsStatus.initializing && this._running) return this._running;
+    const running = this._runInitFromNet().finally(() => {
+      if (this._running === running) this._running = null;
+    });
+    this._running = running;
+    return running;
+  }
+
+  private async _runInitFromNet(): Promise<void> {
+    this._status = WellnessRingsStatus.initializing;
+    const epoch = this._epoch;
+    try {
+      const result = await this._loadFromNet();
+      if (epoch !== this._epoch) return;
+      this._status = result ? WellnessRingsStatus.initialized : WellnessRingsStatus.failed;
+      NotificationService.instance.notify(WellnessRings.notifyUserRingsUpdated);
+    } catch (e) {
+      Log.w(`WellnessRings: load failed: ${String(e)}`);
+      if (epoch === this._epoch) this._status = WellnessRingsStatus.failed;
+    }
+  }
+
+  private async _loadFromNet(): Promise<boolean> {
+    const [definitions, records] = await Promise.all([this._loadRingDefinitions(), this._loadRingRecords()]);
+    void this._saveCache();
+    return definitions && records;
+  }
+
+  private async _loadRingDefinitions(): Promise<boolean> {
+    const epoch = this._epoch;
+    const load = ++this._definitionsLoad;
+    const list = await this._requestGetRingDefinition();
+    if (epoch !== this._epoch || load !== this._definitionsLoad) return list != null;
+    if (list != null) {
+      this._wellnessRingsData = list;
+      this._netApplied = true;
+    }
+    this._updateActiveRingsData();
+    return list != null;
+  }
+
+  private async _loadRingRecords(): Promise<boolean> {
+    const epoch = this._epoch;
+    const load = ++this._recordsLoad;
+    const startDate = new Date(DateTimeUtils.midnight(new Date())!.getTime() - 14 * dayMillis);
+    const list = await this._requestGetRingRecord(startDate);
+    if (epoch !== this._epoch || load !== this._recordsLoad) return list != null;
+    if (list != null) {
+      this._wellnessRingRecords = list;
+      this._netApplied = true;
+    }
+    return list != null;
+  }
+
+  private _refreshFromNet(): void {
+    void this._loadFromNet().catch((e: unknown) => Log.w(`WellnessRings: refresh failed: ${String(e)}`));
+  }
+
+  /** Drops the held data of the previous account and loads the current one's. */
+  private async _reInit(): Promise<void> {
+    this._epoch++;
+    this._running = null;
+    this._accountId = this._currentAccountId;
+    this._status = WellnessRingsStatus.unknown;
+    this._wellnessRingsData = [];
+    this._wellnessRingRecords = [];
+    this._activeWellnessRings = new Map();
+    this._netApplied = false;
+    // Callers waiting for the earlier account's load are let go; they find the status unknown.
+    const waiters = this._initWaiters;
+    this._initWaiters = [];
+    for (const waiter of waiters) waiter();
+    void this._saveCache();
+    NotificationService.instance.notify(WellnessRings.notifyUserRingsUpdated);
+    await this._waitForInitFromNet();
+  }
+
+  private _updateActiveRingsData(): void {
+    const active = new Map<string, WellnessRingDefinition>();
+    this._activeWellnessRings = active;
+    if (this._wellnessRingsData.length === 0) return;
+    for (const definition of this._wellnessRingsData) {
+      const held = active.get(definition.ringId);
+      if (!held || held.createdMillis < definition.createdMillis) active.set(definition.ringId, definition);
+    }
+    NotificationService.instance.notify(WellnessRings.notifyUserRingsUpdated);
+  }
+
+  // Waiting for the network -----------------------------------------------------------------------------------
+
+  /** Holds the caller until a network initialisation has ended when none has succeeded yet. */
+  async initIfNeeded(): Promise<void> {
+    if (this._status === WellnessRingsStatus.unknown || this._status === WellnessRingsStatus.failed) await this._waitForInitFromNet();
+    // A caller that finds a load under way waits for it too, so that two callers share one load.
+    else if (this._status === WellnessRingsStatus.initializing && this._running) await this._running;
+  }
+
+  private _waitForInitFromNet(): Promise<void> {
+    if (this._status === WellnessRingsStatus.initialized || this._currentAccountId == null) return Promise.resolve();
+    try {
+      return new Promise<void>((resolve) => {
+        const first = this._initWaiters.length === 0;
+        this._initWaiters.push(resolve);
+        if (first) {
+          const batch = this._initWaiters;
+          void this._initFromNet().finally(() => {
+            if (batch !== this._initWaiters) return;
+            this._initWaiters = [];
+            for (const waiter of batch) waiter();
+          });
+        }
+      });
+    } catch (e) {
+      Log.w(`Failed to invoke Rings INIT API: ${String(e)}`);
+      return Promise.resolve();
+    }
+  }
+
+  // Questions of the screens ----------------------------------------------------------------------------------
+
+  async loadWellnessRings(): Promise<WellnessRingDefinition[] | null> {
+    await this.initIfNeeded();
+    return this.wellnessRings;
+  }
+
+  get wellnessRings(): WellnessRingDefinition[] | null {
+    return this._activeWellnessRings ? [...this._activeWellnessRings.values()] : null;
+  }
+
+  getRingData(ringId: string | null | undefined): WellnessRingDefinition | null {
+    if (ringId == null) return null;
+    return this._activeWellnessRings?.get(ringId) ?? null;
+  }
+
+  get canAddRing(): boolean {
+    return this._status === WellnessRingsStatus.initialized && (this._activeWellnessRings?.size ?? 0) < maxWellnessRings;
+  }
+
+  get haveHistory(): boolean {
+    return this._wellnessRingRecords.length > 0;
+  }
+
+  /** The sum of today's taps of the ring; a tap at exactly the midnight that begins today is yesterday's. */
+  getRingDailyValue(ringId: string | null | undefined): number {
+    const midnight = DateTimeUtils.midnight(new Date())!.getTime();
+    let sum = 0.0;
+    for (const record of this._wellnessRingRecords) {
+      if (record.ringId === ringId && (record.dateCreatedUtc?.getTime() ?? 0) > midnight) sum += record.value;
+    }
+    return sum;
+  }
+
+  /** Today's sum over the active goal, not capped; 0 without a ring, a goal or a sum. */
+  getRingDailyCompletion(ringId: string | null | undefined): number {
+    const goal = this.getRingData(ringId)?.goal ?? 0;
+    const value = this.getRingDailyValue(ringId);
+    if (goal === 0 || value === 0) return 0;
+    return value / goal;
+  }
+
+  private _isAccomplished(ringId: string): boolean {
+    return (this.getRingData(ringId)?.goal ?? 0) <= this.getRingDailyValue(ringId);
+  }
+
+  /**
+   * Day key (local midnight, "yyyy-MM-ddTHH:mm:ss.SSS") → the rings whose goal was reached that day, days in the
+   * order of their first records, each day's rings in the order of their first records that day.
+   */
+  getAccomplishmentsHistory(): Map<string, WellnessRingAccomplishment[]> {
+    const days = new Map<string, { rings: Map<string, { first: WellnessRingRecord; sum: number }> }>();
+    // Day keys by local midnight: the taps of one day share one formatted key.
+    const keys = new Map<number, string>();
+    for (const record of this._wellnessRingRecords) {
+      const start = record.date;
+      start.setHours(0, 0, 0, 0);
+      const midnight = start.getTime();
+      let key = keys.get(midnight);
+      if (key === undefined) keys.set(midnight, (key = DateTimeUtils.localDateTimeToString(start)!));
+      let day = days.get(key);
+      if (!day) days.set(key, (day = { rings: new Map() }));
+      const ring = day.rings.get(record.ringId);
+      if (ring) ring.sum += record.value;
+      else day.rings.set(record.ringId, { first: record, sum: record.value });
+    }
+    const byRing = new Map<string, WellnessRingDefinition[]>();
+    for (const definition of this._wellnessRingsData) {
+      const list = byRing.get(definition.ringId);
+      if (list) list.push(definition);
+      else byRing.set(definition.ringId, [definition]);
+    }
+    const result = new Map<string, WellnessRingAccomplishment[]>();
+    for (const [key, day] of days) {
+      for (const [ringId, ring] of day.rings) {
+        const definition = this._ringDataForDay(byRing.get(ringId), ring.first.date);
+        if (!definition || definition.goal > ring.sum) continue;
+        const list = result.get(key);
+        const accomplishment = new WellnessRingAccomplishment(definition, ring.sum);
+        if (list) list.push(accomplishment);
+        else result.set(key, [accomplishment]);
+      }
+    }
+    return result;
+  }
+
+  /** The last version (in list order) created before the day of `date` ended. */
+  private _ringDataForDay(versions: WellnessRingDefinition[] | undefined, date: Date): WellnessRingDefinition | null {
+    if (!versions) return null;
+    const limit = DateTimeUtils.midnight(new Date(date.getTime() + dayMillis))!.getTime();
+    let found: WellnessRingDefinition | null = null;
+    for (const version of versions) if (version.createdMillis < limit) found = version;
+    return found;
+  }
+
+  // Changes ---------------------------------------------------------------------------------------------------
+
+  async addRing(definition: WellnessRingDefinition): Promise<boolean> {
+    await this.initIfNeeded();
+    if (this._status !== WellnessRingsStatus.initialized) return false;
+    if (!this.canAddRing || this._activeWellnessRings?.has(definition.ringId)) return false;
+    const epoch = this._epoch;
+    const stored = await this._requestAddRingDefinition(definition);
+    if (!stored || epoch !== this._epoch) return false;
+    this._wellnessRingsData.push(stored);
+    this._updateActiveRingsData();
+    void this._saveCache();
+    return true;
+  }
+
+  async updateRing(definition: WellnessRingDefinition): Promise<boolean> {
+    await this.initIfNeeded();
+    if (this._status !== WellnessRingsStatus.initialized) return false;
+    if (this.getRingData(definition.ringId)?.equals(definition)) return false;
+    const epoch = this._epoch;
+    if (!(await this._requestAddRingDefinitionHistory(definition)) || epoch !== this._epoch) return false;
+    this._wellnessRingsData.push(definition);
+    this._updateActiveRingsData();
+    void this._saveCache();
+    NotificationService.instance.notify(WellnessRings.notifyUserRingsUpdated);
+    return true;
+  }
+
+  async removeRing(definition: WellnessRingDefinition): Promise<boolean> {
+    await this.initIfNeeded();
+    if (this._status !== WellnessRingsStatus.initialized) return false;
+    const active = this.getRingData(definition.ringId);
+    const epoch = this._epoch;
+    const removed = await this._requestDeleteRingDefinition(definition.ringId);
+    if (!removed || !active || epoch !== this._epoch) return false;
+    this._wellnessRingsData = this._wellnessRingsData.filter((item) => item.ringId !== definition.ringId);
+    this._wellnessRingRecords = this._wellnessRingRecords.filter((item) => item.ringId !== definition.ringId);
+    this._updateActiveRingsData();
+    void this._saveCache();
+    NotificationService.instance.notify(WellnessRings.notifyUserRingsUpdated);
+    return true;
+  }
+
+  async addRecord(record: WellnessRingRecord): Promise<boolean> {
+    await this.initIfNeeded();
+    if (this._status !== WellnessRingsStatus.initialized) return false;
+    if (!(record.value > 0 || this.getRingDailyValue(record.ringId) > 0)) {
+      Log.d(`WellnessRings: a decrease of ${record.ringId} below 0 is not sent`);
+      return false;
+    }
+    const epoch = this._epoch;
+    if (!(await this._requestAddRingRecord(record)) || epoch !== this._epoch) return false;
+    const wasAccomplished = this._isAccomplished(record.ringId);
+    this._wellnessRingRecords.push(record);
+    NotificationService.instance.notify(WellnessRings.notifyUserRingsUpdated);
+    if (!wasAccomplished && this._isAccomplished(record.ringId)) NotificationService.instance.notify(WellnessRings.notifyUserRingsAccomplished, record.ringId);
+    void this._saveCache();
+    return true;
+  }
+
+  async deleteRecords(): Promise<boolean> {
+    const epoch = this._epoch;
+    if (!(await this._requestDeleteRingRecords()) || epoch !== this._epoch) return false;
+    this._wellnessRingRecords = [];
+    NotificationService.instance.notify(WellnessRings.notifyUserRingsUpdated);
+    void this._saveCache();
+    return true;
+  }
+
+  // Requests --------------------------------------------------------------------------------------------------
+
+  private _url(path: string): string | null {
+    const base = AppConfig.instance.wellnessUrl;
+    return base ? `${base}${path}` : null;
+  }
+
+  private _ok(response: NetworkResponse | null, what: string): boolean {
+    if (response?.statusCode === 200) return true;
+    Log.w(`WellnessRings: ${what} failed\n${response?.statusCode ?? ''}: ${response?.body ?? ''}`);
+    return false;
+  }
+
+  private async _send(method: 'get' | 'post' | 'delete', path: string, body?: object): Promise<NetworkResponse | null> {
+    const url = this._url(path);
+    if (!url) return null;
+    const options = body ? { auth: Auth2.instance, headers: jsonContentHeaders, body: JsonUtils.encode(body) } : { auth: Auth2.instance };
+    return Network.instance[method](url, options);
+  }
+
+  private static _ringPath(ringId: string): string {
+    return `/user/rings/${encodeURIComponent(ringId)}`;
+  }
+
+  /** The definitions of every ring; null when the request failed or the answer is not a list. */
+  private async _requestGetRingDefinition(): Promise<Loaded<WellnessRingDefinition>> {
+    const response = await this._send('get', '/user/rings');
+    if (!this._ok(response, 'loading the rings')) return null;
+    const list = JsonUtils.decodeList(response!.body);
+    if (!list) {
+      Log.w('WellnessRings: the rings answer is not a list');
+      return null;
+    }
+    const result: WellnessRingDefinition[] = [];
+    for (const ring of list) {
+      if (!isJsonMap(ring)) continue;
+      result.push(...(WellnessRingDefinition.listFromJson(ring.history) ?? []));
+    }
+    return result;
+  }
+
+  private async _requestGetRingRecord(startDate: Date): Promise<Loaded<WellnessRingRecord>> {
+    const response = await this._send('get', `/user/all_rings_records?${new URLSearchParams({ start_date: String(Math.trunc(startDate.getTime())) }).toString()}`);
+    if (!this._ok(response, 'loading the ring records')) return null;
+    const list = JsonUtils.decodeList(response!.body);
+    if (!list) {
+      Log.w('WellnessRings: the records answer is not a list');
+      return null;
+    }
+    return WellnessRingRecord.listFromJson(list) ?? [];
+  }
+
+  private async _requestAddRingDefinition(definition: WellnessRingDefinition): Promise<WellnessRingDefinition | null> {
+    const response = await this._send('post', '/user/rings', definition.toJson());
+    if (!this._ok(response, 'adding a ring')) return null;
+    const history = JsonUtils.listValue(JsonUtils.decodeMap(response!.body)?.history);
+    return history && history.length > 0 ? WellnessRingDefinition.fromJson(history[history.length - 1]) : null;
+  }
+
+  private async _requestAddRingDefinitionHistory(definition: WellnessRingDefinition): Promise<boolean> {
+    return this._ok(await this._send('post', `${WellnessRings._ringPath(definition.ringId)}/history`, definition.toJson()), 'updating a ring');
+  }
+
+  private async _requestDeleteRingDefinition(ringId: string): Promise<boolean> {
+    return this._ok(await this._send('delete', WellnessRings._ringPath(ringId)), 'deleting a ring');
+  }
+
+  private async _requestAddRingRecord(record: WellnessRingRecord): Promise<boolean> {
+    return this._ok(await this._send('post', `${WellnessRings._ringPath(record.ringId)}/records`, record.toJson()), 'adding a ring record');
+  }
+
+  private async _requestDeleteRingRecords(): Promise<boolean> {
+    return this._ok(await this._send('delete', '/user/all_rings_records'), 'deleting the ring records');
+  }
+}

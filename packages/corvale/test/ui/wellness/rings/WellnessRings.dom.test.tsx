@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { AppAnalytics } from '../../../../src/service/app_analytics.ts';
+import { Wellness } from '../../../../src/service/wellness.ts';
+import { WellnessRings, WellnessRingsStatus } from '../../../../src/service/wellness_rings.ts';
+import { WellnessRingAccomplishment, WellnessRingDefinition, type WellnessRingRecord } from '../../../../src/model/wellness/wellness_ring.ts';
+import { WellnessRingsHomeContentWidget } from '../../../../src/ui/wellness/rings/WellnessRingsHomeContentWidget.tsx';
+import { WellnessRingCreatePanel } from '../../../../src/ui/wellness/rings/WellnessRingCreatePanel.tsx';
+import { preloadScreen } from '../../../../src/ui/placeholders/open_screen.tsx';
+import { installDoubles, renderScreen, settle } from '../../browse/browse_support.tsx';
+import { deferred } from '../../home/home_support.tsx';
+
+/** A rings service whose rings and answers the test sets. */
+class ScriptedRings extends WellnessRings {
+  rings: WellnessRingDefinition[] = [];
+  values = new Map<string, number>();
+  history = new Map<string, WellnessRingAccomplishment[]>();
+  records: WellnessRingRecord[] = [];
+  added: WellnessRingDefinition[] = [];
+  pendingRecord: Promise<boolean> | null = null;
+  clearAnswer = true;
+  override async loadWellnessRings() {
+    return this.wellnessRings;
+  }
+  override get wellnessRings() {
+    return [...this.rings];
+  }
+  override get canAddRing() {
+    return this.rings.length < 4;
+  }
+  override get status() {
+    return WellnessRingsStatus.initialized;
+  }
+  override get haveHistory() {
+    return this.records.length > 0 || this.history.size > 0;
+  }
+  override getRingData(id: string | null | undefined) {
+    return this.rings.find((r) => r.ringId === id) ?? null;
+  }
+  override getRingDailyValue(id: string | null | undefined) {
+    return this.values.get(id ?? '') ?? 0;
+  }
+  override getAccomplishmentsHistory() {
+    return this.history;
+  }
+  override async addRecord(record: WellnessRingRecord) {
+    this.records.push(record);
+    return (await this.pendingRecord) ?? true;
+  }
+  override async addRing(definition: WellnessRingDefinition) {
+    this.added.push(definition);
+    return true;
+  }
+  override async deleteRecords() {
+    if (this.clearAnswer) {
+      this.history = new Map();
+      this.records = [];
+      NotificationService.instance.notify(WellnessRings.notifyUserRingsUpdated);
+    }
+    return this.clearAnswer;
+  }
+}
+
+const ring = (id: string, name: string, goal = 8) => new WellnessRingDefinition({ ringId: id, name, goal, unit: 'times', colorHex: '#54a747' });
+let rings: ScriptedRings;
+
+beforeEach(() => {
+  installDoubles();
+  Object.assign(AppAnalytics.instance, { logWellnessRing: vi.fn(), logWellness: vi.fn() });
+  rings = new ScriptedRings();
+  WellnessRings.instance = rings;
+  const wellness = new Wellness();
+  Object.defineProperty(wellness, 'isRingsAccessed', { get: () => true });
+  Wellness.instance = wellness;
+});
+afterEach(cleanup);
+
+describe('rings content', () => {
+  it('shows one button per ring with its progress, and the create control only below four rings', async () => {
+    rings.rings = [ring('a', 'Water'), ring('b', 'Walk', 1)];
+    rings.values.set('a', 3);
+    renderScreen(<WellnessRingsHomeContentWidget />);
+    await settle();
+    const water = screen.getByRole('group', { name: 'Water Ring.' });
+    expect(water.getAttribute('aria-description')).toBe('3/8 times');
+    expect(screen.getByRole('button', { name: 'Create New Ring' })).toBeTruthy();
+    await act(async () => {
+      rings.rings = [...rings.rings, ring('c', 'C'), ring('d', 'D')];
+      NotificationService.instance.notify(WellnessRings.notifyUserRingsUpdated);
+    });
+    expect(screen.queryByRole('button', { name: 'Create New Ring' })).toBeNull();
+  });
+
+  it('sends one record per tap while the previous one is in flight', async () => {
+    rings.rings = [ring('a', 'Water')];
+    const answer = deferred<boolean>();
+    rings.pendingRecord = answer.promise;
+    renderScreen(<WellnessRingsHomeContentWidget />);
+    await settle();
+    const increase = screen.getByRole('button', { name: 'Water Ring Increase Button' });
+    fireEvent.click(increase);
+    fireEvent.click(increase);
+    await settle();
+    expect(rings.records.map((r) => r.value)).toEqual([1]);
+    await act(async () => answer.resolve(true));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Water Ring Decrease Button' }));
+    await settle();
+    expect(rings.records.map((r) => r.value)).toEqual([1, -1]);
+  });
+
+  it('lists accomplishments newest first and clears them; a failed clear says so', async () => {
+    const water = ring('a', 'Water');
+    rings.history = new Map([
+      ['2024-03-03T00:00:00.000', [new WellnessRingAccomplishment(water, 8)]],
+      ['2024-03-04T00:00:00.000', [new WellnessRingAccomplishment(water, 9)]],
+    ]);
+    renderScreen(<WellnessRingsHomeContentWidget />);
+    await settle();
+    fireEvent.click(screen.getByRole('tab', { name: 'Accomplishments' }));
+    const days = [...document.querySelectorAll('[data-accomplishment-day]')].map((e) => e.getAttribute('data-accomplishment-day'));
+    expect(days).toEqual(['2024-03-04T00:00:00.000', '2024-03-03T00:00:00.000']);
+    expect(within(document.querySelector('[data-accomplishment-day="2024-03-04T00:00:00.000"]') as HTMLElement).getByText('Water Ring - 9/8 timess')).toBeTruthy();
+    rings.clearAnswer = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Clear History' }));
+    await settle();
+    expect(screen.getByText('Unable to clear history')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    rings.clearAnswer = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Clear History' }));
+    await settle();
+    expect(document.querySelectorAll('[data-accomplishment-day]')).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: 'Clear History' })).toBeNull();
+  });
+});
+
+describe('ring form', () => {
+  it('refuses a quantity that is not above 0, then creates the template ring', async () => {
+    await act(async () => preloadScreen('WellnessRingCreatePanel'));
+    const template = new WellnessRingDefinition({ ringId: 'id_predefined_0', name: 'Hobby', goal: 1, unit: 'session', colorHex: '#f5821e' });
+    renderScreen(<WellnessRingCreatePanel data={template} initialCreation />);
+    await settle();
+    expect(screen.getByRole('radio', { name: 'Color 2' }).getAttribute('aria-checked')).toBe('true');
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+    const quantity = screen.getByLabelText('QUANTITY');
+    fireEvent.change(quantity, { target: { value: '0' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Create' }));
+    await settle();
+    expect(screen.getByText('Please, fill quantity field with valid number.')).toBeTruthy();
+    expect(rings.added).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.change(quantity, { target: { value: '2.5' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Create' }));
+    await settle();
+    expect(rings.added.map((r) => [r.ringId, r.goal, r.colorHex])).toEqual([['id_predefined_0', 2.5, '#f5821e']]);
+    expect(screen.getByText('Wellness Ring created successfully.')).toBeTruthy();
+  });
+});
