@@ -124,7 +124,8 @@ test('with the back end answering after 15 s, the home cards are drawn from the 
   await reachRootPanel(page);
   const cards = page.locator('[data-panel="HomePanel"] [data-home-code]');
   await expect(cards.first()).toBeVisible();
-  const codes = await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-home-code')!));
+  // Cards that draw nothing by design (no games today, no voter campaign) are left out.
+  const codes = await cards.evaluateAll((els) => els.filter((el) => el.getBoundingClientRect().height > 0 && (el.textContent ?? '').trim().length > 0).map((el) => el.getAttribute('data-home-code')!));
 
   const delayed = ['/config/', '/content/', '/logging/'];
   await backend.control('/__control/fault', delayed.map((path) => ({ path, delayMs: 15_000 })));
@@ -139,8 +140,7 @@ test('with the back end answering after 15 s, the home cards are drawn from the 
     if (asked.has(request)) answered.push(new URL(request.url()).pathname);
   });
   await page.reload();
-  // The game-day card draws nothing on a day without games it knows of.
-  for (const code of codes.filter((c) => c !== 'my_game_day')) await expectDrawn(page.locator(`[data-panel="HomePanel"] [data-home-code="${code}"]`));
+  for (const code of codes) await expectDrawn(page.locator(`[data-panel="HomePanel"] [data-home-code="${code}"]`));
   // Drawn while every delayed request was still waiting.
   expect(asked.size).toBeGreaterThan(0);
   expect(answered).toEqual([]);

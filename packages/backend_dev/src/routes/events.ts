@@ -50,8 +50,10 @@ export function eventsState(ctx: BackendContext): EventsState {
 function loadState(ctx: BackendContext, nowMs: number, shift: boolean): EventsState {
   const fixture = ctx.fixtures.load<{ baseDate: string; events: EventJson[] }>('events', 'events');
   const baseMs = Date.parse(fixture.baseDate);
-  // Whole weeks keep weekday patterns (weekend events stay on weekends); the base week becomes the current one.
-  const shiftMs = shift && Number.isFinite(baseMs) ? Math.floor((nowMs - baseMs) / WEEK) * WEEK : 0;
+  // Whole weeks keep weekday patterns (weekend events stay on weekends). The base week starts at the next week
+  // boundary from now, so every fixture event is still upcoming whatever the weekday (moving it to the current
+  // week left the first days' events in the past late in the week).
+  const shiftMs = shift && Number.isFinite(baseMs) ? Math.ceil((nowMs - baseMs) / WEEK) * WEEK : 0;
   const events = fixture.events.map((json) => {
     const stored = storedFrom(json);
     if (shiftMs !== 0) {
