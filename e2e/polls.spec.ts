@@ -46,7 +46,7 @@ test('polls home: three tabs paged to their ends, a poll found by pin and voted 
   await expectScreenAccessible(app, 'PollsHomePanel');
 
   await press(home.getByRole('button', { name: 'Group Polls' }));
-  await pageToEnd(home, 10);
+  await pageToEnd(home, 19);
   await expect(home.locator('[data-poll-card="poll-0026"]').getByText('Chess Club')).toBeVisible();
 
   await press(home.getByRole('button', { name: 'Recent Polls' }));

@@ -367,6 +367,46 @@ for (let i = 0; i < 7; i++) {
 }
 events.push(artsWeek, caseEvent(50, 'Student Life', 'Alumni Weekend', 9, 9, { isSuperEvent: true, subEvents: [] }));
 
+// Events on the pages of grp-001 ("Chess Club") and grp-014, with fixed ids: created by the club (some private to
+// it), one created by grp-031 and linked in, a campus event without a creating group; online ones with a meeting
+// URL and a location description, prices and contacts of every kind, and descriptions with https, mailto and
+// `javascript:` links.
+const pageId = (n) => `0b7e5a9c-6d1f-4c3a-9e2b-${String(200 + n).padStart(12, '0')}`;
+const pageEvent = (n, category, title, day, hour, fields = {}) => {
+  const event = caseEvent(n, category, title, day, hour, fields);
+  event.id = pageId(n);
+  event.eventId = `chess${String(200 + n)}`;
+  return event;
+};
+events.push(
+  pageEvent(1, 'Recreation', 'Chess Club Online Simul', 4, 20, {
+    createdByGroupId: 'grp-001', isVirtual: true, isInPerson: false, virtualEventUrl: 'https://meet.corvale.edu/j/520001',
+    location: { description: 'https://meet.corvale.edu/j/520001' }, placeID: undefined, isEventFree: true, cost: undefined,
+    description: '<p>Play the club captain online. Details on <a href="https://chess.corvale.edu/simul">the club page</a>.</p>', longDescription: undefined,
+  }),
+  pageEvent(2, 'Recreation', 'Chess Club Members Blitz', 6, 19, {
+    createdByGroupId: 'grp-001', isGroupPrivate: true, isEventFree: true, cost: 'Snacks $2',
+    contacts: [{ firstName: 'Eli', lastName: 'Park', email: 'epark@corvale.edu', phone: '(217) 555-0101' }],
+  }),
+  pageEvent(3, 'Arts & Culture', 'Campus Radio Chess Hour', 1, 18, {
+    createdByGroupId: 'grp-031', isEventFree: false, cost: '$5.00', contacts: [{ organization: 'Campus Radio Crew' }],
+  }),
+  pageEvent(4, 'Recreation', 'Chess Club Strategy Workshop', 10, 17, {
+    createdByGroupId: 'grp-001', isGroupPrivate: true, isEventFree: false, cost: '',
+    contacts: [{ firstName: 'Ada', email: 'alovelace@corvale.edu' }, { lastName: 'Ortiz', phone: '(217) 555-0133' }],
+    description: '<p>Bring a board. Questions: <a href="mailto:chess@corvale.edu">write to us</a>. <a href="javascript:alert(1)">Do not follow</a>.</p>',
+    longDescription: undefined,
+  }),
+  pageEvent(5, 'Student Life', 'Board Games Fair', 12, 15, {
+    imageURL: 'https://images.corvale.edu/events/board-games-fair.jpg', isEventFree: false, cost: undefined,
+    titleURL: 'https://calendar.corvale.edu/event/board-games-fair', registrationUrl: 'https://register.corvale.edu/board-games-fair', registrationLabel: 'Register',
+  }),
+  pageEvent(6, 'Recreation', 'Chess Club Ladder Night', 14, 19, { createdByGroupId: 'grp-001', isEventFree: false, cost: '$3.00' }),
+  pageEvent(7, 'Recreation', 'Chess Club Beginners Evening', 16, 18, { createdByGroupId: 'grp-001', isEventFree: true, cost: undefined, isVirtual: true, isInPerson: true, virtualEventUrl: 'https://meet.corvale.edu/j/520007' }),
+  pageEvent(8, 'Academic', 'Study Hall Members Session', 5, 14, { createdByGroupId: 'grp-014', isGroupPrivate: true }),
+  pageEvent(9, 'Academic', 'Study Hall Exam Prep', 11, 14, { createdByGroupId: 'grp-014', isGroupPrivate: true }),
+);
+
 events.sort((a, b) => Date.parse(a.startDate) - Date.parse(b.startDate) || a.title.localeCompare(b.title));
 
 const categoryList = Object.entries(categories).map(([category, subcategories]) => ({ category, subcategories }));

@@ -241,7 +241,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   app.get<{ Params: { id: string } }>('/events/:id', async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
-    const event = eventsState(ctx).byId.get(req.params.id);
+    const state = eventsState(ctx);
+    // The path may also name an event by its calendar id ("eventId").
+    const event = state.byId.get(req.params.id) ?? state.events.find((e) => e.json.eventId === req.params.id);
     // An event the caller may not see is answered as one that does not exist.
     if (!event || !maySee(ctx, user, event)) return reply.code(404).send({ status: 'not-found', message: 'No such event' });
     return event.json;

@@ -41,6 +41,8 @@ interface PollsState {
   nextId: number;
   /** Create requests received (test mode reads it: one tap, one request). */
   creates: number;
+  /** The bodies of the list queries received (test mode reads them: paging asks for each page once). */
+  queries: Json[];
 }
 
 /** Pin look-ups that find nothing, per caller and minute, before further look-ups are refused (429). */
@@ -51,7 +53,7 @@ const keepAliveMs = 15_000;
 
 function loadState(ctx: BackendContext): PollsState {
   const polls = ctx.fixtures.load<PollRecord[]>('polls', 'polls');
-  return { polls, streams: new Map(), nextId: 1, creates: 0 };
+  return { polls, streams: new Map(), nextId: 1, creates: 0, queries: [] };
 }
 
 function isJsonObject(value: unknown): value is Json {
@@ -171,7 +173,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return null;
   };
 
-  /** The poll of the path, changeable only by its creator. */
+  /** The poll of the path, changeable by its creator and, for a group poll, by the group's admins. */
   const ownPoll = (req: FastifyRequest, reply: FastifyReply): { poll: PollRecord; user: RequestUser } | null => {
     const user = ctx.requireUser(req, reply);
     if (!user) return null;
@@ -180,8 +182,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       void fail(reply, 404, 'No such poll');
       return null;
     }
-    if (ownerOf(poll) !== user.accountId) {
-      void fail(reply, 403, 'Only the creator can change this poll');
+    const groupAdmin = poll.group_id != null && !user.anonymous && groupAccess(ctx).isAdmin(poll.group_id, user.accountId);
+    if (ownerOf(poll) !== user.accountId && !groupAdmin) {
+      void fail(reply, 403, 'Only the creator or an admin of its group can change this poll');
       return null;
     }
     return { poll, user };
@@ -192,6 +195,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
     const filter = isJsonObject(req.body) ? req.body : {};
+    const queries = state().queries;
+    queries.push(filter);
+    if (queries.length > 200) queries.splice(0, queries.length - 200);
     const groupIds = Array.isArray(filter['group_ids']) ? new Set(filter['group_ids'].filter((g): g is string => typeof g === 'string')) : null;
     const statuses = Array.isArray(filter['statuses']) ? new Set(filter['statuses'].filter((s): s is string => typeof s === 'string')) : null;
     const pin = typeof filter['pin'] === 'number' ? filter['pin'] : null;
@@ -464,6 +470,13 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   // Test mode: the create requests received so far, and the polls they stored as kept (owner included).
   app.get('/__control/polls/creates', async () => ({ creates: state().creates, created: state().polls.filter((p) => p.id.startsWith('poll-n')) }));
 
+  // Test mode: the list queries received so far; DELETE forgets them.
+  app.get('/__control/polls/requests', async () => ({ requests: state().queries }));
+  app.delete('/__control/polls/requests', async () => {
+    state().queries = [];
+    return { ok: true };
+  });
+
   // Test mode: the fixture polls again, as at start (a journey that creates polls leaves the others theirs).
   app.post('/__control/polls/reset', async () => {
     const s = state();
@@ -473,6 +486,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     s.streams = fresh.streams;
     s.nextId = fresh.nextId;
     s.creates = 0;
+    s.queries = [];
     return { ok: true };
   });
 

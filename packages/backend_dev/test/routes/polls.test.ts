@@ -47,7 +47,7 @@ describe('polls fixture and control routes', () => {
   it('gives the campus account three pages of its own, recent and group polls, with unique active pins', async () => {
     expect(await pages({ my_polls: true })).toEqual([5, 5, 2, 0]);
     expect(await pages({ responded_polls: true })).toEqual([5, 5, 4, 0]);
-    expect(await pages({ group_ids: ['grp-001', 'grp-002', 'grp-003'] })).toEqual([5, 5, 0]);
+    expect(await pages({ group_ids: ['grp-001', 'grp-002', 'grp-003'] })).toEqual([5, 5, 5, 4, 0]);
     const all = (await call('GET', '/polls/polls', 'eli', { statuses: ['created', 'started'], limit: 100 })).json as PollJson[];
     const pins = all.map((p) => p.poll.pin);
     expect(new Set(pins).size).toBe(pins.length);
@@ -108,5 +108,32 @@ describe('poll creation', () => {
     expect((await call('PUT', `/polls/polls/${json.id}/start`, 'fay')).status).toBe(200);
     expect((await call('PUT', `/polls/polls/${json.id}/end`, 'fay')).status).toBe(200);
     expect((await call('DELETE', `/polls/polls/${json.id}`, 'fay')).status).toBe(200);
+  });
+});
+
+describe('group polls', () => {
+  it('lets an admin of the group start, end and delete another member’s poll, and refuses a plain member', async () => {
+    await call('GET', '/groups/v2/user/groups', 'eli');
+    // grp-001: the caller is an admin; poll-0062 (created) and poll-0063 (started) are another member's.
+    expect((await call('PUT', '/polls/polls/poll-0062/start', 'eli')).status).toBe(200);
+    expect((await call('PUT', '/polls/polls/poll-0063/end', 'eli')).status).toBe(200);
+    expect((await call('PUT', '/polls/polls/poll-0062/start', 'eli')).status).toBe(200);
+    expect((await call('PUT', '/polls/polls/poll-0063/start', 'eli')).status).toBe(409);
+    expect((await call('DELETE', '/polls/polls/poll-0067', 'eli')).status).toBe(200);
+    // grp-003: the caller is a plain member.
+    expect((await call('PUT', '/polls/polls/poll-0069/end', 'eli')).status).toBe(403);
+    expect((await call('DELETE', '/polls/polls/poll-0069', 'eli')).status).toBe(403);
+  });
+
+  it('pages grp-001’s twelve polls newest first and logs each list query', async () => {
+    await call('GET', '/groups/v2/user/groups', 'eli');
+    await call('DELETE', '/__control/polls/requests', null);
+    const sizes = await pages({ group_ids: ['grp-001'] });
+    expect(sizes).toEqual([5, 5, 2, 0]);
+    const log = (await call('GET', '/__control/polls/requests', null)).json as { requests: { offset: number }[] };
+    expect(log.requests.map((r) => r.offset)).toEqual([0, 5, 10, 15]);
+    const all = (await call('GET', '/polls/polls', 'eli', { group_ids: ['grp-001'], limit: 20 })).json as PollJson[];
+    expect(all.map((p) => p.poll.status).sort()).toEqual([...Array(3).fill('created'), ...Array(5).fill('started'), ...Array(4).fill('terminated')]);
+    expect(all.map((p) => p.poll.pin)).toEqual(expect.arrayContaining([7, 42, null]));
   });
 });

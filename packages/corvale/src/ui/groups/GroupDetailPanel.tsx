@@ -23,7 +23,7 @@ import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import { GroupEventLine, GroupMemberProfileImage, GroupPollLine, GroupPostCard } from './GroupWidgets.tsx';
+import { GroupEventCard, GroupMemberProfileImage, GroupPollCard, GroupPostCard } from './GroupWidgets.tsx';
 import { showGroupPolicyPopup } from './GroupPolicyPopup.tsx';
 import { showPostImage } from './post_links.ts';
 import {
@@ -363,7 +363,7 @@ function EventsSection({ state, group, actions }: ContentProps) {
         rightIconAction={onTapEventOptions}
       >
         {events.map((event, index) => (
-          <GroupEventLine key={event.id ?? `event-${index}`} event={event} group={group} />
+          <GroupEventCard key={event.id ?? `event-${index}`} event={event} group={group} />
         ))}
         {events.length > 0 ? (
           <SeeAllButton label={appString('panel.group_detail.button.all_events.title', 'See all events')} onTap={() => void pushScreen(navigator, 'GroupAllEventsPanel', { group })} />
@@ -449,7 +449,9 @@ function PollsSection({ state, group, pollsRef, privacyAllowsWriting }: Omit<Con
         rightIconAction={() => void pushScreen(navigator, 'CreatePollPanel', { group })}
       >
         {polls.map((poll, index) => (
-          <GroupPollLine key={poll.id ?? `poll-${index}`} poll={poll} />
+          <div key={poll.id ?? `poll-${index}`} style={{ paddingBottom: '16px' }}>
+            <GroupPollCard poll={poll} group={group} />
+          </div>
         ))}
         {polls.length >= 5 ? (
           <SeeAllButton label={appString('panel.group_detail.button.all_polls.title', 'See all polls')} onTap={() => void pushScreen(navigator, 'GroupPollListPanel', { group })} />

@@ -5,6 +5,7 @@ import { lazyChunk, type LazyScreen } from '../widgets/LazyChunk.tsx';
 import type { Group, GroupPost, Member } from 'velmora_plugin/src/model/group.ts';
 import type { MembersSelectionHolder } from '../groups/GroupMembersSelectionWidget.tsx';
 import type { GroupPostReportAbuseOptions } from '../groups/post_rules.ts';
+import type { GroupEventUpdateCallback } from '../groups/group_event_update.ts';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
@@ -173,7 +174,9 @@ export interface ScreenArgs {
   GroupAllEventsPanel: { group: Group };
   GroupMembersPanel: { group: Group };
   GroupMembershipRequestPanel: { group: Group };
-  CreateEventPanel: { group: Group };
+  /** Creates an event for a group; given an event and an update callback it edits that event instead. */
+  CreateEventPanel: { group?: Group | null; event?: Event | null; onEditEvent?: GroupEventUpdateCallback | null };
+  GroupEventDetailPanel: { event: Event; group?: Group | null; previewMode?: boolean };
   /** Sign in with the NetID, a phone number or an e-mail address; closes itself once signed in. */
   SettingsVerifyIdentityPanel: {};
 }
@@ -303,8 +306,9 @@ export const screens: ScreenRegistry = {
   GroupPostDetailPanel: lazyChunk('GroupPostDetailPanel', () => import('../groups/GroupPostDetailPanel.tsx').then((m) => m.GroupPostDetailPanel)),
   GroupPostReportAbuse: lazyChunk('GroupPostReportAbuse', () => import('../groups/GroupPostReportAbuse.tsx').then((m) => m.GroupPostReportAbuse)),
   GroupMembersSelectionPanel: lazyChunk('GroupMembersSelectionPanel', () => import('../groups/GroupMembersSelectionPanel.tsx').then((m) => m.GroupMembersSelectionPanel)),
-  GroupPollListPanel: placeholder('GroupPollListPanel'),
-  GroupAllEventsPanel: placeholder('GroupAllEventsPanel'),
+  GroupPollListPanel: lazyChunk('GroupPollListPanel', () => import('../groups/GroupPollListPanel.tsx').then((m) => m.GroupPollListPanel)),
+  GroupAllEventsPanel: lazyChunk('GroupAllEventsPanel', () => import('../groups/GroupAllEventsPanel.tsx').then((m) => m.GroupAllEventsPanel)),
+  GroupEventDetailPanel: lazyChunk('GroupEventDetailPanel', () => import('../groups/GroupsEventDetailPanel.tsx').then((m) => m.GroupEventDetailPanel)),
   GroupMembersPanel: placeholder('GroupMembersPanel'),
   GroupMembershipRequestPanel: placeholder('GroupMembershipRequestPanel'),
   CreateEventPanel: placeholder('CreateEventPanel'),
@@ -318,6 +322,7 @@ export const screenPageAttributes: { [K in ScreenName]?: (args: ScreenArgs[K]) =
   ExploreDetailPanel: (args) => (args.explore ? ExploreExt.analyticsAttributes(args.explore) : null),
   LaundryRoomDetailPanel: (args) => (args.room ? (args.room.analyticsAttributes as JsonMap) : null),
   GroupPostDetailPanel: (args) => GroupExt.analyticsAttributes(args.group),
+  GroupAllEventsPanel: (args) => GroupExt.analyticsAttributes(args.group),
   WellnessToDoItemDetailPanel: (args) => ToDoItem.analyticsPageAttributes(args.item),
   WellnessRingCreatePanel: (args) => ({ category: 'rings', target: args.data?.name ?? null, goal: args.data?.goal ?? null, unit: args.data?.unit ?? null }),
   GuideDetailPanel: (args) => guideDetailPageAttributes(args.guideEntryId),

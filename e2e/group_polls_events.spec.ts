@@ -1,0 +1,142 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, reachRootPanel, type Backend } from './fixtures.ts';
+import { expectAccessibleWithin, expectScreenAccessible, press, type PollsWindow } from './journey_support.ts';
+import { signInOnCampus, tabTo } from './groups_support.ts';
+
+const detail = (page: Page) => page.locator('[data-screen="GroupDetailPanel"]');
+
+async function openGroup(page: Page, tab: 'My Groups' | 'All Groups', title: string): Promise<Locator> {
+  await page.getByRole('button', { name: 'Browse' }).click();
+  const section = page.locator('[data-browse-section="groups"]');
+  await section.getByRole('button', { name: 'Expand' }).click();
+  await section.getByRole('button', { name: tab, exact: true }).click();
+  await page.locator('[data-screen="GroupsHomePanel"]').getByRole('button', { name: title, exact: true }).click();
+  await expect(detail(page).getByRole('heading', { level: 1 })).toHaveText(title);
+  return detail(page);
+}
+
+/**
+ * The fixture's polls, groups and events again, so that the next journey of this worker finds them as they were.
+ * `ahead` moves the calendar a week on, so that every event of the group pages is still to come.
+ */
+async function resetFixtures(backend: Backend, ahead = false): Promise<void> {
+  await backend.control('/__control/polls/reset');
+  await backend.control('/__control/groups/reset');
+  await backend.control('/__control/events/reset', ahead ? { now: new Date(Date.now() + 7 * 86_400_000).toISOString() } : undefined);
+}
+
+test('an admin starts another member’s poll, pages through all polls, and votes in the stadium poll inside its region', async ({ app, backend }) => {
+  await resetFixtures(backend);
+  await reachRootPanel(app);
+  await signInOnCampus(app);
+  const panel = await openGroup(app, 'My Groups', 'Chess Club');
+  await press(panel.getByRole('button', { name: 'Polls', exact: true }));
+
+  const created = panel.locator('[data-group-poll-card="poll-0062"]');
+  await expect(created.getByText('Polls created')).toBeVisible();
+  await tabTo(app, created.getByRole('button', { name: 'Options' }));
+  await app.keyboard.press('Enter');
+  const sheet = app.locator('[data-sheet="GroupPollOptions"]');
+  await expect(sheet.getByRole('button', { name: 'Start Poll' })).toBeVisible();
+  await expectAccessibleWithin(app, '[data-sheet="GroupPollOptions"]');
+  await press(sheet.getByRole('button', { name: 'Start Poll' }));
+  await expect(sheet).toHaveCount(0);
+  await expect(created.getByText('Polls open')).toBeVisible();
+
+  await app.request.delete(`${backend.origin}/__control/polls/requests`);
+  const seeAll = panel.getByRole('button', { name: 'See all polls' });
+  await seeAll.scrollIntoViewIfNeeded();
+  await press(seeAll);
+  const list = app.locator('[data-screen="GroupPollListPanel"]');
+  await expect(list.getByRole('heading', { name: 'All Polls' })).toBeVisible();
+  const cards = list.locator('[data-group-poll-card]');
+  await expect(cards.first()).toBeVisible();
+  await expectScreenAccessible(app, 'GroupPollListPanel');
+  for (let i = 0; i < 5; i++) {
+    await list.locator('[data-group-polls-scroll]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(list.getByRole('progressbar')).toHaveCount(0);
+  }
+  await expect(cards.last()).toHaveAttribute('data-group-poll-card', 'poll-0035');
+  const log = (await (await app.request.get(`${backend.origin}/__control/polls/requests`)).json()) as { requests: { group_ids?: string[]; offset?: number }[] };
+  expect(log.requests.filter((r) => r.group_ids?.includes('grp-001')).map((r) => r.offset ?? 0)).toEqual([0, 5, 10, 12]);
+
+  // The stadium poll offers Vote only inside its region.
+  await list.locator('[data-group-polls-scroll]').evaluate((el) => el.scrollTo({ top: 0 }));
+  const fenced = list.locator('[data-group-poll-card="poll-0065"]');
+  await fenced.scrollIntoViewIfNeeded();
+  await expect(fenced.getByRole('button', { name: 'Vote' })).toHaveCount(0);
+  await app.evaluate(() => (window as PollsWindow).corvaleHost!.setCurrentRegions(['region.stadium']));
+  // Entering a region the poll service presents the poll started above, asking for a vote; closed, the list is back.
+  const prompt = app.locator('[data-screen="PollBubblePromptPanel"]');
+  await press(prompt.getByRole('button', { name: 'Close' }));
+  await expect(prompt).toHaveCount(0);
+  await expect(fenced.getByRole('button', { name: 'Vote' })).toBeVisible();
+  await app.evaluate(() => (window as PollsWindow).corvaleHost!.setCurrentRegions([]));
+  await resetFixtures(backend);
+});
+
+test('an admin links an event to another group, removes one from the page, and lists the rest by start date', async ({ app, backend }) => {
+  await resetFixtures(backend, true);
+  await reachRootPanel(app);
+  await signInOnCampus(app);
+  const panel = await openGroup(app, 'My Groups', 'Chess Club');
+  await expect(panel.getByRole('heading', { name: 'Upcoming Events (9)' })).toBeVisible();
+
+  const first = panel.locator('[data-group-event-card]').first();
+  await press(first.getByRole('button').first());
+  const screen = app.locator('[data-screen="GroupEventDetailPanel"]');
+  await expect(screen.getByRole('heading', { level: 1 })).toBeVisible();
+  await expectScreenAccessible(app, 'GroupEventDetailPanel');
+  await tabTo(app, screen.getByRole('button', { name: 'Options' }));
+  await app.keyboard.press('Enter');
+  const sheet = app.locator('[data-sheet="GroupEventAddSheet"]');
+  await expect(sheet.getByText('Choose a group you’re an admin for')).toBeVisible();
+  await press(sheet.getByRole('button', { name: /Select a group\.\./ }));
+  await app.getByRole('option', { name: 'Campus Radio Crew' }).press('Enter');
+  await expectAccessibleWithin(app, '[data-sheet="GroupEventAddSheet"]');
+  await sheet.getByRole('button', { name: 'ADD' }).focus();
+  await app.keyboard.press('Space');
+  await expect(app.locator('#velmora-toast')).toHaveText('Event has been linked toCampus Radio Crew');
+  await app.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await app.goBack();
+
+  const other = panel.locator('[data-group-event-card="0b7e5a9c-6d1f-4c3a-9e2b-000000000203"]');
+  await other.scrollIntoViewIfNeeded();
+  await press(other.getByRole('button', { name: 'Options' }));
+  const options = app.locator('[data-sheet="GroupEventCardOptions"]');
+  // Created by another group: the admin of this one may remove it from the page, not edit it.
+  await expect(options.getByRole('button', { name: /Edit Event/ })).toHaveCount(0);
+  await press(options.getByRole('button', { name: /Remove group event/ }));
+  const dialog = app.getByRole('alertdialog', { name: 'Are you sure you want to remove this event from your group page?' });
+  await expect(dialog).toBeVisible();
+  await expectAccessibleWithin(app, '[data-dialog="GroupsConfirmationDialog"]');
+  await press(dialog.getByRole('button', { name: 'Remove' }));
+  await expect(dialog).toHaveCount(0);
+  await expect(options).toHaveCount(0);
+  await expect(panel.locator('[data-group-event-card="0b7e5a9c-6d1f-4c3a-9e2b-000000000203"]')).toHaveCount(0);
+
+  const seeAll = panel.getByRole('button', { name: 'See all events' });
+  await seeAll.scrollIntoViewIfNeeded();
+  await press(seeAll);
+  const all = app.locator('[data-screen="GroupAllEventsPanel"]');
+  await expect(all.getByRole('heading', { name: 'Upcoming Events(8)' })).toBeVisible();
+  await expect(all.locator('[data-group-event-card]')).toHaveCount(8);
+  await expectScreenAccessible(app, 'GroupAllEventsPanel');
+  await resetFixtures(backend);
+});
+
+test('a member without admin rights sees no event options and no Edit or Delete Event', async ({ app, backend }) => {
+  await reachRootPanel(app);
+  await signInOnCampus(app);
+  const panel = await openGroup(app, 'My Groups', 'Robotics Team');
+  const card = panel.locator('[data-group-event-card]').first();
+  await expect(card).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Options' })).toHaveCount(0);
+  await press(card.getByRole('button').first());
+  const screen = app.locator('[data-screen="GroupEventDetailPanel"]');
+  await expect(screen.getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(screen.getByRole('button', { name: /^Edit/ })).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: /Delete Event/ })).toHaveCount(0);
+  void backend;
+});

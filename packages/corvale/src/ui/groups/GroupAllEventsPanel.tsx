@@ -1,0 +1,42 @@
+import { useEffect, useState } from 'react';
+import type { Event } from 'velmora_plugin/src/model/event.ts';
+import type { Group } from 'velmora_plugin/src/model/group.ts';
+import { Groups } from 'velmora_plugin/src/service/groups.ts';
+import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
+import { HeaderBar } from '../widgets/HeaderBar.tsx';
+import { TabBar } from '../widgets/TabBar.tsx';
+import { VirtualList } from '../widgets/VirtualList.tsx';
+import { appString } from '../widgets/app_kit.ts';
+import { GroupEventCard } from './GroupEventCard.tsx';
+import { allEventsHeading } from './group_event_rules.ts';
+
+export interface GroupAllEventsPanelProps {
+  group: Group;
+}
+
+/** Every event of one group the user may see, by start date. Loaded once when the screen opens. */
+export function GroupAllEventsPanel({ group }: GroupAllEventsPanelProps) {
+  const [events, setEvents] = useState<Event[] | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void Groups.instance.loadEvents(group).then((result) => {
+      if (!live) return;
+      const first = result != null && result.size > 0 ? result.values().next().value : undefined;
+      setEvents(first ?? null);
+    });
+    return () => {
+      live = false;
+    };
+  }, [group]);
+
+  return (
+    <div data-screen="GroupAllEventsPanel" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }}>
+      <HeaderBar title={allEventsHeading(appString('panel.groups_all_events.label.heading', 'Upcoming Events'), events)} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '18px 16px', boxSizing: 'border-box' }}>
+        <VirtualList items={events ?? []} itemKey={(event, index) => event.id ?? `event-${index}`} estimatedHeight={112} renderItem={(event) => <GroupEventCard event={event} group={group} />} />
+      </div>
+      <TabBar />
+    </div>
+  );
+}

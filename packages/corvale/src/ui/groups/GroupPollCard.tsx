@@ -1,0 +1,234 @@
+import { useEffect, useRef, useState } from 'react';
+import type { Group } from 'velmora_plugin/src/model/group.ts';
+import type { GroupStats } from 'velmora_plugin/src/model/group_types.ts';
+import type { Poll } from 'velmora_plugin/src/model/poll.ts';
+import { PollStatus } from 'velmora_plugin/src/model/poll.ts';
+import { GeoFence } from 'velmora_plugin/src/service/geo_fence.ts';
+import { Groups } from 'velmora_plugin/src/service/groups.ts';
+import { Polls } from 'velmora_plugin/src/service/polls.ts';
+import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { showBottomSheet, useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
+import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
+import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
+import { AppPolls } from '../../service/app_polls.ts';
+import { PollProgressPainter } from '../polls/PollProgressPainter.tsx';
+import { AppAlert } from '../widgets/AppAlert.tsx';
+import { RibbonButton } from '../widgets/RibbonButton.tsx';
+import { appString, logSelect } from '../widgets/app_kit.ts';
+import {
+  groupMembersCount,
+  groupPollAskerText,
+  groupPollHidesResults,
+  groupPollOptionRows,
+  groupPollPinText,
+  groupPollRights,
+  groupPollStateText,
+  groupPollVotesStatus,
+  type GroupPollRights,
+} from './group_poll_rules.ts';
+
+export interface GroupPollCardProps {
+  poll: Poll;
+  /** The poll's group; without one there are no admin rights and no member count. */
+  group?: Group | null;
+}
+
+const regionNotifications = [GeoFence.notifyCurrentRegionsUpdated];
+
+/** One group poll: asker, pin, question, result bars, votes of members, state, Vote, and an options sheet. */
+export function GroupPollCard({ poll, group }: GroupPollCardProps) {
+  const navigator = useNavigator();
+  const [stats, setStats] = useState<GroupStats | null>(null);
+  const [, setRegionsTick] = useState(0);
+  useNotifications(regionNotifications, () => setRegionsTick((t) => t + 1));
+
+  const groupId = group?.id ?? null;
+  useEffect(() => {
+    let live = true;
+    void Groups.instance.loadGroupStats(groupId).then((value) => {
+      if (live) setStats(value);
+    });
+    return () => {
+      live = false;
+    };
+  }, [groupId]);
+
+  // All bars of a card take the width of the narrowest bar area, measured once after the first layout.
+  const barAreas = useRef<(HTMLDivElement | null)[]>([]);
+  const [barWidth, setBarWidth] = useState<number | null>(null);
+  useEffect(() => {
+    let smallest: number | null = null;
+    for (const area of barAreas.current) {
+      const width = area?.getBoundingClientRect().width ?? 0;
+      if (width > 0 && (smallest == null || width < smallest)) smallest = width;
+    }
+    if (smallest != null) setBarWidth(smallest);
+  }, []);
+
+  const rights = groupPollRights(poll, group, GeoFence.instance.currentRegionIds);
+  const votesStatus = groupPollVotesStatus(poll, group, groupMembersCount(stats));
+  const stateText = groupPollStateText(poll.status);
+  const asker = groupPollAskerText(poll);
+  const question = poll.question ?? '';
+  const textBackground = styleColor('textBackground');
+
+  const onOptions = () => {
+    logSelect('Options');
+    void showBottomSheet(navigator, <GroupPollOptions poll={poll} rights={rights} />, {
+      name: 'GroupPollOptionsSheet',
+      label: appString('panel.group_detail.label.options', 'Options'),
+    });
+  };
+  const onVote = () => {
+    logSelect('Vote');
+    Polls.instance.presentPollVote(poll);
+  };
+
+  return (
+    <article
+      data-group-poll-card={poll.id ?? ''}
+      aria-label={question}
+      style={{ background: styleColor('white'), borderRadius: 4, boxShadow: '0 2px 6px rgba(0,0,0,0.12)', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span
+          role="note"
+          aria-label={`${asker},\n ${question}`}
+          style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: textBackground }) }}
+        >
+          <span aria-hidden="true">{asker}</span>
+        </span>
+        <span data-poll-pin="" style={textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: textBackground })}>
+          {groupPollPinText(poll.pinCode)}
+        </span>
+        {rights.hasOptions ? (
+          <button
+            type="button"
+            aria-label={appString('panel.group_detail.label.options', 'Options')}
+            onClick={onOptions}
+            style={{ width: 44, height: 44, margin: '-12px -12px -12px 0', border: 0, background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <AssetImage name="images/icon-groups-options-orange.png" width={20} height={20} />
+          </button>
+        ) : null}
+      </div>
+      <h3 style={{ margin: 0, overflowWrap: 'anywhere', fontWeight: 'normal', ...textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 20, color: styleColor('fillColorPrimary') }) }}>{question}</h3>
+      {groupPollHidesResults(poll) ? (
+        <p style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: textBackground }) }}>
+          {appString('panel.poll_prompt.text.rule.detail.hide_result', 'Results will not be shown until the poll ends.')}
+        </p>
+      ) : (
+        <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          {groupPollOptionRows(poll).map((row, index) => (
+            <div key={index} role="listitem" aria-label={row.label} data-poll-option={index} data-leading={row.leading ? '' : undefined} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              <AssetImage name={row.votedByUser ? 'images/deselected-dark.png' : 'images/checkbox-unselected.png'} width={20} height={20} />
+              <div
+                ref={(el) => {
+                  barAreas.current[index] = el;
+                }}
+                aria-hidden="true"
+                style={{ flex: 5, minWidth: 0 }}
+              >
+                <PollProgressPainter
+                  backgroundColor={styleColor('white')}
+                  progress={row.percent / 100}
+                  progressColor={row.leading ? styleColor('fillColorPrimary') : styleColor('lightGray')}
+                  height={30}
+                  style={barWidth != null ? { width: barWidth, minWidth: barWidth, maxWidth: barWidth } : undefined}
+                >
+                  <span
+                    style={{
+                      padding: '4px 6px',
+                      display: 'flex',
+                      alignItems: 'center',
+                      gap: 4,
+                      ...textStyleCss({ fontFamily: styleFont('medium'), fontSize: 16, color: row.leading ? styleColor('white') : textBackground }),
+                    }}
+                  >
+                    {row.text}
+                    {row.votedByUser ? <AssetImage name="images/checkbox-small.png" width={14} height={14} /> : null}
+                  </span>
+                </PollProgressPainter>
+              </div>
+              <span aria-hidden="true" style={{ flex: 5, textAlign: 'right', ...textStyleCss({ fontFamily: styleFont('medium'), fontSize: 14, color: textBackground }) }}>
+                {row.votesText}
+              </span>
+            </div>
+          ))}
+        </div>
+      )}
+      <div role="note" aria-label={`${stateText},${votesStatus}`} style={{ display: 'flex', gap: 8, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 12, color: textBackground }) }}>
+        <span aria-hidden="true" style={{ flex: 1, fontFamily: styleFont('bold') }} data-poll-votes="">
+          {votesStatus}
+        </span>
+        <span aria-hidden="true" data-poll-state="">
+          {stateText}
+        </span>
+      </div>
+      {poll.status === PollStatus.opened && rights.canVote ? (
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <div style={{ minWidth: 160 }}>
+            <RoundedButton label={appString('panel.polls_home.card.button.title.vote', 'Vote')} fontSize={16} borderColor={styleColor('fillColorSecondary')} onTap={onVote} />
+          </div>
+        </div>
+      ) : null}
+    </article>
+  );
+}
+
+type PollAction = 'start' | 'end' | 'delete';
+
+/** The options sheet of a poll card: Start, End and Delete, each sent once per tap until it completes. */
+function GroupPollOptions({ poll, rights }: { poll: Poll; rights: GroupPollRights }) {
+  const navigator = useNavigator();
+  const close = useCloseRoute();
+  const mounted = useMounted();
+  const running = useRef(new Set<PollAction>());
+  const [busy, setBusy] = useState<ReadonlySet<PollAction>>(() => new Set());
+
+  const run = async (action: PollAction, call: () => Promise<void>) => {
+    if (running.current.has(action)) return;
+    running.current.add(action);
+    setBusy(new Set(running.current));
+    try {
+      await call();
+      if (mounted()) close();
+    } catch (e) {
+      if (mounted()) await AppAlert.showDialogResult(navigator, AppPolls.localizedErrorString(e));
+    } finally {
+      running.current.delete(action);
+      if (mounted()) setBusy(new Set(running.current));
+    }
+  };
+
+  return (
+    <div style={{ background: styleColor('white'), borderRadius: '24px 24px 0 0', padding: '24px 16px 16px', display: 'flex', flexDirection: 'column' }} data-sheet="GroupPollOptions">
+      {rights.canStart ? (
+        <RibbonButton
+          label={appString('panel.polls_home.card.button.title.start_poll', 'Start Poll')}
+          leftIconAsset="images/icon-gear.png"
+          progress={busy.has('start')}
+          onTap={() => void run('start', () => Polls.instance.open(poll.id))}
+        />
+      ) : null}
+      {rights.canEnd ? (
+        <RibbonButton
+          label={appString('panel.polls_home.card.button.title.end_poll', 'End Poll')}
+          leftIconAsset="images/icon-gear.png"
+          progress={busy.has('end')}
+          onTap={() => void run('end', () => Polls.instance.close(poll.id))}
+        />
+      ) : null}
+      {rights.canDelete ? (
+        <RibbonButton
+          label={appString('panel.polls_home.card.button.title.delete_poll', 'Delete Poll')}
+          leftIconAsset="images/icon-leave-group.png"
+          progress={busy.has('delete')}
+          onTap={() => void run('delete', () => Polls.instance.delete(poll.id))}
+        />
+      ) : null}
+    </div>
+  );
+}
