@@ -96,6 +96,7 @@ export const placeholderTitles: Readonly<Record<ScreenName, { key: string; title
   GroupMembersPanel: { key: 'panel.manage_members.header.title', title: 'Members' },
   GroupMembershipRequestPanel: { key: 'panel.membership_request.label.request.title', title: 'Membership Questions' },
   CreateEventPanel: { key: 'panel.create_event.header.title', title: 'Create an Event' },
+  GroupEventDetailPanel: { key: 'panel.group_event_detail.header.title', title: 'Event' },
   SettingsVerifyIdentityPanel: { key: 'panel.settings.verify_identity.label.title', title: 'Verify your Identity' },
 };
 

@@ -6,6 +6,7 @@ import type { Group, GroupPost, Member } from 'velmora_plugin/src/model/group.ts
 import type { MembersSelectionHolder } from '../groups/GroupMembersSelectionWidget.tsx';
 import type { GroupPostReportAbuseOptions } from '../groups/post_rules.ts';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
+import type { CreateEventEditCallback } from '../events/CreateEventPanel.tsx';
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { EventExt } from '../../ext/event_ext.ts';
@@ -160,7 +161,13 @@ export interface ScreenArgs {
   GroupAllEventsPanel: { group: Group };
   GroupMembersPanel: { group: Group };
   GroupMembershipRequestPanel: { group: Group };
-  CreateEventPanel: { group: Group };
+  /**
+   * The create-event screen: a plain event, an event for `group` (or the group of `groupId`, as the gallery's
+   * launcher gives it), or an update of `editEvent`.
+   */
+  CreateEventPanel: { group?: Group | null; groupId?: string | null; editEvent?: Event | null; onEditTap?: CreateEventEditCallback | null };
+  /** The detail of an event made for a group. */
+  GroupEventDetailPanel: { event: Event; group: Group | null; previewMode: boolean };
   /** Sign in with the NetID, a phone number or an e-mail address; closes itself once signed in. */
   SettingsVerifyIdentityPanel: {};
 }
@@ -281,7 +288,8 @@ export const screens: ScreenRegistry = {
   GroupAllEventsPanel: placeholder('GroupAllEventsPanel'),
   GroupMembersPanel: placeholder('GroupMembersPanel'),
   GroupMembershipRequestPanel: placeholder('GroupMembershipRequestPanel'),
-  CreateEventPanel: placeholder('CreateEventPanel'),
+  CreateEventPanel: lazyChunk('CreateEventPanel', () => import('../events/CreateEventPanel.tsx').then((m) => m.CreateEventScreen)),
+  GroupEventDetailPanel: placeholder('GroupEventDetailPanel'),
   SettingsVerifyIdentityPanel: lazyChunk('SettingsVerifyIdentityPanel', () => import('../settings/SettingsVerifyIdentityPanel.tsx').then((m) => m.SettingsVerifyIdentityPanel)),
 };
 
