@@ -21,6 +21,7 @@ import * as notifications from './notifications.ts';
 import * as share from './share.ts';
 import * as storeReview from './store_review.ts';
 import * as audioPlayer from './audio_player.ts';
+import * as developer from './developer.ts';
 
 const modules: { install(): void | Promise<void> }[] = [
   pluginMethods,
@@ -42,6 +43,7 @@ const modules: { install(): void | Promise<void> }[] = [
   share,
   storeReview,
   audioPlayer,
+  developer,
 ];
 
 export async function installFacilities(): Promise<void> {

@@ -18,7 +18,7 @@ interface RecordedCall {
 
 const recorded: RecordedCall[] = [];
 let orientations: string[] = [...allOrientations];
-let pickedLocation: string | null = null;
+let pickedLocation: string | null | undefined;
 let initialised = false;
 
 function record(method: string, args: unknown): void {
@@ -74,6 +74,69 @@ function showMapStandIn(title: string, detail: string | null): void {
   sheet.append(close);
   document.body.append(sheet);
   close.focus();
+}
+
+/** The buildings of the location picker's campus drawing, each with its place as the picker answers it. */
+export const pickerBuildings: readonly { name: string; address: string; latitude: number; longitude: number; box: [number, number, number, number] }[] = [
+  { name: 'Harwood Library', address: '1408 W Gregory Dr', latitude: 40.1048, longitude: -88.2272, box: [8, 10, 34, 22] },
+  { name: 'Ellison Hall', address: '1301 W Green St', latitude: 40.1089, longitude: -88.2262, box: [56, 8, 36, 18] },
+  { name: 'Student Union', address: '1401 W Green St', latitude: 40.1092, longitude: -88.2272, box: [30, 42, 40, 16] },
+  { name: 'Corvale Arena', address: '1800 S First St', latitude: 40.0962, longitude: -88.2359, box: [6, 70, 38, 22] },
+  { name: 'Pellam Gardens', address: '2100 S Lincoln Ave', latitude: 40.0, longitude: -88.22, box: [58, 70, 34, 20] },
+];
+
+/**
+ * The location picker in the browser: a campus drawing as a modal; a click on a building answers its place,
+ * "Cancel" (or Escape) answers null.
+ */
+function showLocationPicker(): Promise<string | null> {
+  return new Promise((resolve) => {
+    document.getElementById('host-location-picker')?.remove();
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const sheet = document.createElement('div');
+    sheet.id = 'host-location-picker';
+    sheet.setAttribute('role', 'dialog');
+    sheet.setAttribute('aria-modal', 'true');
+    sheet.setAttribute('aria-label', 'Select location');
+    sheet.style.cssText =
+      'position:fixed;inset:0;z-index:2147483000;background:#fff;color:#13294b;display:flex;flex-direction:column;gap:12px;padding:16px;font:16px/1.4 system-ui,sans-serif';
+    const heading = document.createElement('h2');
+    heading.textContent = 'Select location';
+    heading.style.margin = '0';
+    const note = document.createElement('p');
+    note.textContent = 'Choose a building on the campus map.';
+    note.style.margin = '0';
+    const map = document.createElement('div');
+    map.style.cssText = 'position:relative;flex:1;min-height:300px;background:#dfeedd;border:1px solid #9bb59a;border-radius:8px;overflow:hidden';
+    const finish = (value: string | null) => {
+      sheet.remove();
+      previous?.focus();
+      resolve(value);
+    };
+    for (const building of pickerBuildings) {
+      const [left, top, width, height] = building.box;
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.textContent = building.name;
+      button.dataset.building = building.name;
+      button.style.cssText = `position:absolute;left:${left}%;top:${top}%;width:${width}%;height:${height}%;border:2px solid #13294b;border-radius:4px;background:#f4f1e8;color:#13294b;font:600 14px/1.2 system-ui,sans-serif;cursor:pointer;padding:4px`;
+      button.addEventListener('click', () =>
+        finish(JSON.stringify({ location: { name: building.name, address: building.address, latitude: building.latitude, longitude: building.longitude } })),
+      );
+      map.append(button);
+    }
+    const cancel = document.createElement('button');
+    cancel.type = 'button';
+    cancel.textContent = 'Cancel';
+    cancel.style.cssText = 'min-height:44px;border:2px solid #13294b;border-radius:22px;background:#fff;color:#13294b;font:inherit;cursor:pointer';
+    cancel.addEventListener('click', () => finish(null));
+    sheet.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') finish(null);
+    });
+    sheet.append(heading, note, map, cancel);
+    document.body.append(sheet);
+    (map.querySelector('button') ?? cancel).focus();
+  });
 }
 
 /** "40.1, -88.2" of a target map with both coordinates; null otherwise. */
@@ -163,7 +226,13 @@ export function install(): void {
     },
     pickLocation: (args) => {
       record('pickLocation', args);
-      return pickedLocation;
+      // A scripted answer (the test driver's) is given once; otherwise the author picks on the drawing.
+      if (pickedLocation !== undefined) {
+        const answer = pickedLocation;
+        pickedLocation = undefined;
+        return answer;
+      }
+      return showLocationPicker();
     },
     barcode: (args) => drawBarcode(args),
   });
@@ -171,6 +240,7 @@ export function install(): void {
   defineDriver('nativeCalls', () => recorded.map((call) => structuredClone(call)));
   defineDriver('nativeInitialised', () => initialised);
   defineDriver('enabledOrientations', () => [...orientations]);
+  // The next picker's answer: a text as given, a value as its JSON, null as "Cancel".
   defineDriver('setPickedLocation', (location: unknown) => {
     pickedLocation = location == null ? null : typeof location === 'string' ? location : JSON.stringify(location);
   });

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { MethodChannel } from 'velmora_plugin/src/service/method_channel.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { nativeCallChannel, nativeCallChannelName } from '../src/channel_registry.ts';
@@ -33,6 +33,7 @@ describe('the web host of the native-call channel', () => {
   it('records map screens and answers the location a test picked', async () => {
     await app.invokeMethod('init', { keys: { quellapi: { api_key: 'secret' } } });
     await app.invokeMethod('directions', { explore: { id: 'e1' }, options: { showDebugLocation: false, enableLevels: false } });
+    driver().setPickedLocation!(null);
     expect(await app.invokeMethod('pickLocation', { explore: null })).toBeNull();
     driver().setPickedLocation!({ latitude: 40.1, longitude: -88.2 });
     expect(await app.invokeMethod('pickLocation', { explore: null })).toBe('{"latitude":40.1,"longitude":-88.2}');
@@ -40,6 +41,18 @@ describe('the web host of the native-call channel', () => {
     expect(calls.find((c) => c.method === 'directions')?.args).toEqual({ explore: { id: 'e1' }, options: { showDebugLocation: false, enableLevels: false } });
     // The keys are not kept by the host.
     expect(JSON.stringify(calls)).not.toContain('secret');
+  });
+
+  it('lets the author pick a building on the campus drawing, or cancel it', async () => {
+    const picked = app.invokeMethod('pickLocation', { explore: null });
+    await vi.waitFor(() => expect(document.getElementById('host-location-picker')).not.toBeNull());
+    (document.querySelector('[data-building="Ellison Hall"]') as HTMLButtonElement).click();
+    expect(JSON.parse((await picked) as string)).toEqual({ location: { name: 'Ellison Hall', address: '1301 W Green St', latitude: 40.1089, longitude: -88.2262 } });
+    expect(document.getElementById('host-location-picker')).toBeNull();
+    const cancelled = app.invokeMethod('pickLocation', { explore: null });
+    await vi.waitFor(() => expect(document.getElementById('host-location-picker')).not.toBeNull());
+    [...document.querySelectorAll('#host-location-picker button')].find((b) => b.textContent === 'Cancel')!.dispatchEvent(new MouseEvent('click'));
+    expect(await cancelled).toBeNull();
   });
 
   it('shows a stand-in for a map screen that closes again, and records maps in the text\'s key order', async () => {

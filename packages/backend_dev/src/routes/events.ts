@@ -89,6 +89,33 @@ function parseWireDate(value: unknown): number | null {
   return Number.isFinite(ms) ? ms : null;
 }
 
+const postedDatePattern = /^(\d{4})\/(\d{2})\/(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
+
+/** A date as the app posts it, UTC "yyyy/MM/ddTHH:mm:ss", to milliseconds; null when it has another shape. */
+export function parsePostedDate(value: unknown): number | null {
+  if (typeof value !== 'string') return null;
+  const m = postedDatePattern.exec(value);
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1).map(Number) as [number, number, number, number, number, number];
+  const ms = Date.UTC(year, month - 1, day, hour, minute, second);
+  const back = new Date(ms);
+  // Out-of-range fields (month 13, 31 April) are refused instead of rolled over.
+  if (back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day || hour > 23 || minute > 59 || second > 59) return null;
+  return ms;
+}
+
+/** The posted "startDate"/"endDate" in the stored wire form; false when one is present but unreadable. */
+function normalisePostedDates(body: EventJson): boolean {
+  for (const key of ['startDate', 'endDate'] as const) {
+    const value = body[key];
+    if (value === undefined || value === null) continue;
+    const ms = parsePostedDate(value) ?? parseWireDate(value);
+    if (ms === null) return false;
+    body[key] = wireDate(ms);
+  }
+  return true;
+}
+
 const wallClockPattern = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
 
 /** "yyyy-MM-ddTHH:mm:ss" on the campus clock to UTC milliseconds; null when it does not parse. */
@@ -256,6 +283,10 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const body = bodyObject(req);
     if (!body) return badRequest(reply, 'Expected an event object');
     if (typeof body.title !== 'string' || body.title.trim().length === 0) return badRequest(reply, 'An event needs a title');
+    if (!normalisePostedDates(body)) return badRequest(reply, 'Dates are UTC "yyyy/MM/ddTHH:mm:ss"');
+    const startMs = parseWireDate(body.startDate);
+    const endMs = parseWireDate(body.endDate);
+    if (startMs !== null && endMs !== null && endMs < startMs) return badRequest(reply, 'An event cannot end before it starts');
     const state = eventsState(ctx);
     if (!mayFileUnderGroup(ctx, state, user, body.createdByGroupId, undefined)) {
       return reply.code(403).send({ status: 'forbidden', message: 'Only group admins create events for their group' });

@@ -22,5 +22,7 @@ import * as laundry from './laundry.ts';
 import * as twitter from './twitter.ts';
 import * as feeds from './feeds.ts';
 
+import * as rewards from './rewards.ts';
+
 /** Each area registers its routes; order does not matter. */
-export const areas: { register(app: FastifyInstance, ctx: BackendContext): void | Promise<void> }[] = [ping, config, logging, events, groups, content, push, auth, assets, polls, inbox, idcard, pages, sports, tutorials, redirect, wellness, laundry, twitter, feeds];
+export const areas: { register(app: FastifyInstance, ctx: BackendContext): void | Promise<void> }[] = [ping, config, logging, events, groups, content, push, auth, assets, polls, inbox, idcard, pages, sports, tutorials, redirect, wellness, laundry, twitter, feeds, rewards];

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../src/testing.ts';
-import { parseCampusWallClock, setGroupAdminCheck } from '../../src/routes/events.ts';
+import { parseCampusWallClock, parsePostedDate, setGroupAdminCheck } from '../../src/routes/events.ts';
 
 let backend: TestBackend;
 const tokens: Record<string, { accountId: string; anonymous: boolean }> = {
@@ -80,5 +80,25 @@ describe('events routes', () => {
     expect((await call('PUT', `/events/${groupEvent}`, 'fay', { title: 'Blitz Night' })).status).toBe(403);
     setGroupAdminCheck(backend.app.backend, (groupId, accountId) => groupId === 'grp-001' && accountId === 'acct-fay-campus');
     expect((await call('PUT', `/events/${groupEvent}`, 'fay', { title: 'Blitz Night' })).status).toBe(200);
+  });
+
+  it('reads posted dates as UTC, stores the wire form, and refuses a missing title, an end before the start and foreign groups', async () => {
+    const posted = await call('POST', '/events', 'ben', { title: 'Workshop', startDate: '2021/03/05T20:30:00', endDate: '2021/03/05T22:00:00', startDateLocal: '2021-03-05T14:30:00' });
+    expect(posted.status).toBe(201);
+    expect(posted.json).toMatchObject({ startDate: 'Fri, 05 Mar 2021 20:30:00 GMT', endDate: 'Fri, 05 Mar 2021 22:00:00 GMT' });
+    const id = (posted.json as { id: string }).id;
+    expect((await call('GET', `/events/${id}`)).json).toMatchObject({ startDate: 'Fri, 05 Mar 2021 20:30:00 GMT' });
+
+    const refused: [string, string | null, unknown, number][] = [
+      ['no title', 'ben', { startDate: '2021/03/05T20:30:00' }, 400],
+      ['end before start', 'ben', { title: 'Backwards', startDate: '2021/03/05T20:30:00', endDate: '2021/03/05T20:29:00' }, 400],
+      ['unreadable date', 'ben', { title: 'Odd', startDate: '2021/13/05T20:30:00' }, 400],
+      ['not signed in', null, { title: 'Anon' }, 401],
+      ['group of another admin', 'ben', { title: 'Club Night', createdByGroupId: 'grp-001' }, 403],
+    ];
+    setGroupAdminCheck(backend.app.backend, (groupId, accountId) => groupId === 'grp-001' && accountId === 'acct-fay-campus');
+    for (const [name, token, body, status] of refused) expect([name, (await call('POST', '/events', token, body)).status]).toEqual([name, status]);
+    expect((await call('POST', '/events', 'fay', { title: 'Club Night', createdByGroupId: 'grp-001', startDate: '2021/03/05T20:30:00', endDate: '2021/03/05T20:30:00' })).status).toBe(201);
+    expect([parsePostedDate('2021/04/31T10:00:00'), parsePostedDate('2021-03-05T20:30:00'), parsePostedDate('2021/03/05T24:00:00')]).toEqual([null, null, null]);
   });
 });

@@ -265,6 +265,16 @@ export interface StoreReviewFacility {
   openStoreListing(storeId: string | null): Promise<void>;
 }
 
+/** The system clipboard. */
+export interface ClipboardFacility {
+  writeText(text: string): Promise<void>;
+}
+
+/** Crashes the app at once with a test report (the crash reporter's own check). */
+export interface TestCrashFacility {
+  crash(): void;
+}
+
 export class DeviceFacilities {
   static geolocation: GeolocationFacility | null = null;
   static pushMessaging: PushMessagingFacility | null = null;
@@ -280,12 +290,16 @@ export class DeviceFacilities {
   static storeReview: StoreReviewFacility | null = null;
   static audioPlayer: AudioPlayerFacility | null = null;
   static audioSession: AudioSessionFacility | null = null;
+  static clipboard: ClipboardFacility | null = null;
+  static testCrash: TestCrashFacility | null = null;
 
   /** Removes every installed facility (tests). */
   static reset(): void {
     DeviceFacilities.geolocation = null;
     DeviceFacilities.pushMessaging = null;
     DeviceFacilities.localNotifications = null;
+    DeviceFacilities.clipboard = null;
+    DeviceFacilities.testCrash = null;
     DeviceFacilities.deviceCalendar = null;
     DeviceFacilities.imagePicker = null;
     DeviceFacilities.gallery = null;

@@ -14,7 +14,7 @@ import { pushScreen } from '../placeholders/open_screen.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { canEditGroupEvent, canRemoveGroupEvent, isGroupAdmin } from './group_event_rules.ts';
-import { groupEventUpdateCallback } from './group_event_update.ts';
+import { groupEventEditTap } from './group_event_update.ts';
 import { showGroupsConfirmationDialog } from './GroupsConfirmationDialog.tsx';
 
 export interface GroupEventCardProps {
@@ -91,7 +91,7 @@ function EventCardOptions({ event, group, canEdit, canDelete }: { event: Event; 
   const onEdit = () => {
     logSelect('Update Event');
     close();
-    void pushScreen(navigator, 'CreateEventPanel', { event, group, onEditEvent: groupEventUpdateCallback(group) });
+    void pushScreen(navigator, 'CreateEventPanel', { editEvent: event, group, onEditTap: groupEventEditTap(group) });
   };
   const onRemove = async () => {
     logSelect('Remove group event');

@@ -38,7 +38,7 @@ import {
   groupEventPrice,
   groupEventTimeText,
 } from './group_event_rules.ts';
-import { groupEventUpdateCallback } from './group_event_update.ts';
+import { groupEventEditTap } from './group_event_update.ts';
 
 export interface GroupEventDetailPanelProps {
   event: Event;
@@ -100,7 +100,7 @@ export function GroupEventDetailPanel({ event, group = null, previewMode = false
 
   const onEdit = () => {
     logSelect('Edit Event');
-    void pushScreen(navigator, 'CreateEventPanel', { event: current, group, onEditEvent: groupEventUpdateCallback(group) });
+    void pushScreen(navigator, 'CreateEventPanel', { editEvent: current, group, onEditTap: groupEventEditTap(group) });
   };
 
   const onDelete = async () => {

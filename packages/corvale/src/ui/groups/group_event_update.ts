@@ -46,3 +46,9 @@ export function groupEventUpdateCallback(group: Group | null | undefined): Group
     else await AppAlert.showDialogResult(navigator, 'Unable to update event members');
   };
 }
+
+/** The update callback in the form the create-event screen calls it: its navigator, the event, the recipients. */
+export function groupEventEditTap(group: Group | null | undefined): (navigator: Navigator, event: Event, recipients: Member[] | null) => Promise<void> {
+  const update = groupEventUpdateCallback(group);
+  return (navigator, event, recipients) => update({ navigator, close: () => navigator.pop(), event, recipients });
+}

@@ -7,6 +7,7 @@ import type { MembersSelectionHolder } from '../groups/GroupMembersSelectionWidg
 import type { GroupPostReportAbuseOptions } from '../groups/post_rules.ts';
 import type { GroupEventUpdateCallback } from '../groups/group_event_update.ts';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
+import type { CreateEventEditCallback } from '../events/CreateEventPanel.tsx';
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { EventExt } from '../../ext/event_ext.ts';
@@ -175,8 +176,20 @@ export interface ScreenArgs {
   GroupMembersPanel: { group: Group };
   GroupMembershipRequestPanel: { group: Group };
   /** Creates an event for a group; given an event and an update callback it edits that event instead. */
-  CreateEventPanel: { group?: Group | null; event?: Event | null; onEditEvent?: GroupEventUpdateCallback | null };
+  CreateEventPanel: { group?: Group | null; groupId?: string | null; editEvent?: Event | null; onEditTap?: CreateEventEditCallback | null };
   GroupEventDetailPanel: { event: Event; group?: Group | null; previewMode?: boolean };
+  /**
+   * The create-event screen: a plain event, an event for `group` (or the group of `groupId`, as the gallery's
+   * launcher gives it), or an update of `editEvent`.
+   */
+  // The developer screens; each checks who may open it whenever it opens.
+  DebugCreateInboxMessagePanel: {};
+  DebugInboxUserInfoPanel: {};
+  DebugGuidePanel: {};
+  DebugStylesPanel: {};
+  DebugHttpProxyPanel: {};
+  DebugRewardsPanel: {};
+  /** The detail of an event made for a group. */
   /** Sign in with the NetID, a phone number or an e-mail address; closes itself once signed in. */
   SettingsVerifyIdentityPanel: {};
 }
@@ -191,6 +204,16 @@ function placeholder<K extends ScreenName>(target: K): LazyScreen<ScreenArgs[K]>
     import('./PlaceholderPanel.tsx').then(
       (m): ComponentType<ScreenArgs[K]> =>
         (args: ScreenArgs[K]) => createElement(m.PlaceholderPanel, { target, args: args as Record<string, unknown> }),
+    ),
+  );
+}
+
+/** A developer screen: shown only to those who may open it (checked on each opening), else closed at once. */
+function debugScreen<K extends ScreenName>(name: K, load: () => Promise<ComponentType<object>>, options: { devOnly?: boolean } = {}): LazyScreen<ScreenArgs[K]> {
+  return lazyChunk(name, () =>
+    Promise.all([import('../debug/DebugGate.tsx'), load()]).then(
+      ([gate, Screen]): ComponentType<ScreenArgs[K]> =>
+        () => createElement(gate.DebugGate, { devOnly: options.devOnly, children: createElement(Screen) }),
     ),
   );
 }
@@ -239,7 +262,7 @@ export const screens: ScreenRegistry = {
   SettingsNotificationsContentPanel: lazyChunk('SettingsNotificationsContentPanel', () => import('../settings/SettingsNotificationsContentPanel.tsx').then((m) => m.SettingsNotificationsContentPanel)),
   SettingsProfileContentPanel: placeholder('SettingsProfileContentPanel'),
   SettingsHomeContentPanel: lazyChunk('SettingsHomeContentPanel', () => import('../settings/SettingsHomeContentPanel.tsx').then((m) => m.SettingsHomeContentPanel)),
-  DebugHomePanel: placeholder('DebugHomePanel'),
+  DebugHomePanel: debugScreen('DebugHomePanel', () => import('../debug/DebugHomePanel.tsx').then((m) => m.DebugHomePanel)),
   OnboardingUpgradePanel: lazyChunk('OnboardingUpgradePanel', () => import('../onboarding/OnboardingUpgradePanel.tsx').then((m) => m.OnboardingUpgradePanel)),
   Onboarding2GetStartedPanel: lazyChunk('Onboarding2GetStartedPanel', () => import('../onboarding2/Onboarding2GetStartedPanel.tsx').then((m) => m.Onboarding2GetStartedPanel)),
   Onboarding2VideoTutorialPanel: lazyChunk('Onboarding2VideoTutorialPanel', () => import('../onboarding2/Onboarding2VideoTutorialPanel.tsx').then((m) => m.Onboarding2VideoTutorialPanel)),
@@ -311,7 +334,13 @@ export const screens: ScreenRegistry = {
   GroupEventDetailPanel: lazyChunk('GroupEventDetailPanel', () => import('../groups/GroupsEventDetailPanel.tsx').then((m) => m.GroupEventDetailPanel)),
   GroupMembersPanel: placeholder('GroupMembersPanel'),
   GroupMembershipRequestPanel: placeholder('GroupMembershipRequestPanel'),
-  CreateEventPanel: placeholder('CreateEventPanel'),
+  CreateEventPanel: lazyChunk('CreateEventPanel', () => import('../events/CreateEventPanel.tsx').then((m) => m.CreateEventScreen)),
+  DebugCreateInboxMessagePanel: debugScreen('DebugCreateInboxMessagePanel', () => import('../debug/DebugCreateInboxMessagePanel.tsx').then((m) => m.DebugCreateInboxMessagePanel)),
+  DebugInboxUserInfoPanel: debugScreen('DebugInboxUserInfoPanel', () => import('../debug/DebugInboxUserInfoPanel.tsx').then((m) => m.DebugInboxUserInfoPanel)),
+  DebugGuidePanel: debugScreen('DebugGuidePanel', () => import('../debug/DebugGuidePanel.tsx').then((m) => m.DebugGuidePanel)),
+  DebugStylesPanel: debugScreen('DebugStylesPanel', () => import('../debug/DebugStylesPanel.tsx').then((m) => m.DebugStylesPanel)),
+  DebugHttpProxyPanel: debugScreen('DebugHttpProxyPanel', () => import('../debug/DebugHttpProxyPanel.tsx').then((m) => m.DebugHttpProxyPanel), { devOnly: true }),
+  DebugRewardsPanel: debugScreen('DebugRewardsPanel', () => import('../debug/DebugRewardsPanel.tsx').then((m) => m.DebugRewardsPanel)),
   SettingsVerifyIdentityPanel: lazyChunk('SettingsVerifyIdentityPanel', () => import('../settings/SettingsVerifyIdentityPanel.tsx').then((m) => m.SettingsVerifyIdentityPanel)),
 };
 

@@ -23,6 +23,22 @@ function parseDay(text: string): Date | null {
   return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
 }
 
+/** A calendar day: the year, the month (1–12) and the day of the month, in no particular zone. */
+export interface CalendarDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+function calendarDayText(day: CalendarDay): string {
+  return `${String(day.year).padStart(4, '0')}-${pad(day.month)}-${pad(day.day)}`;
+}
+
+function parseCalendarDay(text: string): CalendarDay | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  return match ? { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) } : null;
+}
+
 function parseTime(text: string): TimeOfDay | null {
   const match = /^(\d{2}):(\d{2})/.exec(text);
   return match ? { hour: Number(match[1]), minute: Number(match[2]) } : null;
@@ -96,6 +112,29 @@ export async function showDatePicker(options: { initialDate: Date; firstDate: Da
     { name: 'DatePicker', label: title },
   );
   return result instanceof Date ? result : null;
+}
+
+/**
+ * The kit's date picker on calendar days: the days are taken as given, so a caller that works in a named zone
+ * passes that zone's days and gets a day back without any device-zone reading. Null when dismissed.
+ */
+export async function showCalendarDayPicker(options: { initialDay: CalendarDay; firstDay: CalendarDay; lastDay: CalendarDay; navigator?: Navigator | null; title?: string }): Promise<CalendarDay | null> {
+  const navigator = options.navigator ?? Navigator.current;
+  if (!navigator) return null;
+  const title = options.title ?? text('dialog.date_picker.title', 'Select date');
+  const result = await showDialog<CalendarDay | null>(
+    navigator,
+    <PickerDialog
+      title={title}
+      type="date"
+      initial={calendarDayText(options.initialDay)}
+      min={calendarDayText(options.firstDay)}
+      max={calendarDayText(options.lastDay)}
+      parse={parseCalendarDay}
+    />,
+    { name: 'DatePicker', label: title },
+  );
+  return result ?? null;
 }
 
 /** The kit's time picker: the hour and minute chosen; null when dismissed. */

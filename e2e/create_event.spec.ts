@@ -1,0 +1,135 @@
+import type { Locator, Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { test, expect, sanitizerParseViolation, type Backend } from './fixtures.ts';
+
+type JourneyWindow = Window & {
+  corvaleServices?: {
+    Auth2: { isInitialized: boolean; token: { accessToken: string } | null; authenticateWithEmail(email: string, password: string): Promise<string> };
+    Storage?: { flush?(): Promise<void> };
+  };
+};
+
+// The gallery page shows the sanitiser's hostile-HTML samples, whose blocked handlers are expected.
+test.use({ viewport: { width: 390, height: 844 }, allowedPolicyViolation: sanitizerParseViolation });
+
+/** No serious or critical accessibility violation inside `selector`. */
+async function expectNoSeriousViolations(page: Page, selector: string): Promise<void> {
+  await expect(page.locator(selector).last()).toBeVisible();
+  const results = await new AxeBuilder({ page }).include(selector).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
+}
+
+/** Every button, field and choice list of `root` is reached by Tab. */
+async function expectKeyboardReach(page: Page, root: Locator): Promise<void> {
+  const count = await root.evaluate((element) => {
+    const items = [...element.querySelectorAll<HTMLElement>('button, a[href], input, textarea, select')].filter((el) => el.offsetParent !== null && !el.hasAttribute('disabled'));
+    items.forEach((el, i) => el.setAttribute('data-kbd', String(i)));
+    return items.length;
+  });
+  const reached = new Set<string>();
+  for (let i = 0; i < count * 2 + 20 && reached.size < count; i++) {
+    await page.keyboard.press('Tab');
+    const id = await page.evaluate(() => document.activeElement?.getAttribute('data-kbd') ?? null);
+    if (id !== null) reached.add(id);
+  }
+  expect(reached.size).toBe(count);
+}
+
+/** Signs in on the gallery page, then opens the create screen through the gallery's launcher. */
+async function openCreateScreen(page: Page, backend: Backend, query: string): Promise<Locator> {
+  await page.goto(`${backend.origin}/?gallery`);
+  await page.waitForFunction(() => (window as JourneyWindow).corvaleServices?.Auth2?.isInitialized === true, undefined, { timeout: 15_000 });
+  const outcome = await page.evaluate(async () => {
+    const services = (window as JourneyWindow).corvaleServices!;
+    const result = await services.Auth2.authenticateWithEmail('ada.lovell@corvale.test', 'Verified#2024');
+    await services.Storage?.flush?.();
+    return result;
+  });
+  expect(outcome).toBe('succeeded');
+  await page.goto(`${backend.origin}/?gallery&screen=CreateEventPanel${query}`);
+  const screen = page.locator('[data-screen="CreateEventPanel"]');
+  await expect(screen.getByRole('button', { name: /^START DATE/ })).toBeVisible({ timeout: 15_000 });
+  return screen;
+}
+
+async function pick(page: Page, screen: Locator, column: RegExp, value: string): Promise<void> {
+  await screen.getByRole('button', { name: column }).click();
+  const dialog = page.locator('[data-picker]');
+  await dialog.locator('input').fill(value);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function fillEvent(page: Page, screen: Locator, title: string): Promise<void> {
+  await screen.getByRole('combobox', { name: 'Category' }).selectOption({ index: 1 });
+  await screen.getByRole('textbox', { name: 'EVENT TITLE FIELD' }).fill(title);
+  const day = new Date(Date.now() + 3 * 86_400_000).toISOString().substring(0, 10);
+  await pick(page, screen, /^START DATE/, day);
+  await pick(page, screen, /^START TIME/, '14:30');
+  await pick(page, screen, /^END DATE/, day);
+  await pick(page, screen, /^END TIME/, '16:00');
+}
+
+test('a group event with its place picked on the map and an image by address goes to the chosen groups', async ({ page, backend }) => {
+  const screen = await openCreateScreen(page, backend, '&groupId=grp-001');
+  await expectNoSeriousViolations(page, '[data-screen="CreateEventPanel"]');
+  await fillEvent(page, screen, 'Blitz Chess Night');
+
+  await screen.getByRole('button', { name: /^START DATE/ }).click();
+  await expectNoSeriousViolations(page, '[data-picker]');
+  await page.locator('[data-picker]').getByRole('button', { name: 'Cancel' }).click();
+
+  await screen.getByRole('button', { name: /Make this an in-person event/ }).click();
+  await screen.getByRole('button', { name: 'Select location on a map' }).click();
+  const picker = page.getByRole('dialog', { name: 'Select location' });
+  await picker.getByRole('button', { name: 'Ellison Hall' }).click();
+  await expect(screen.getByLabel('EVENT ADDRESS')).toHaveValue('Ellison Hall');
+  await expect(screen.getByLabel('EVENT LATITUDE')).toHaveValue('40.1089');
+
+  await screen.getByRole('button', { name: 'Add event image' }).click();
+  const chooser = page.locator('[data-screen="AddImageWidget"]');
+  await expectNoSeriousViolations(page, '[data-screen="AddImageWidget"]');
+  await chooser.getByLabel('Image Url').fill(`${backend.origin}/media/chess-poster.png`);
+  await chooser.getByRole('button', { name: 'Use Url' }).click();
+  await expect(chooser).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: 'Modify event image' })).toBeVisible();
+  await expectKeyboardReach(page, screen);
+
+  const links: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (r.method() === 'POST' && (path === '/events' || /\/group\/[^/]+\/events$/.test(path))) links.push(path);
+  });
+  await screen.getByRole('button', { name: 'Create event' }).click();
+  const popup = page.locator('[data-screen="GroupsSelectionPopup"]');
+  await expect(popup.getByRole('button', { name: /Marching Band/ })).toBeVisible();
+  await expectNoSeriousViolations(page, '[data-screen="GroupsSelectionPopup"]');
+  await popup.getByRole('button', { name: /Marching Band/ }).click();
+  await popup.getByRole('button', { name: 'Select' }).click();
+
+  const detail = page.locator('[data-screen="GroupEventDetailPanel"]');
+  await expect(detail).toBeVisible();
+  await expect(detail.locator('[data-arg="group"]')).toHaveText('grp-001');
+  expect(links[0]).toBe('/events');
+  expect(links.slice(1)).toContain('/groups/group/grp-001/events');
+  expect(links.slice(1)).not.toContain('/groups/group/grp-007/events');
+});
+
+test('a plain event is previewed and published; both screens close and the event is listed', async ({ page, backend }) => {
+  const screen = await openCreateScreen(page, backend, '');
+  await fillEvent(page, screen, 'Sunset Sketch Walk');
+  const posted = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/events');
+  await screen.getByRole('button', { name: 'Preview' }).click();
+  const preview = page.locator('[data-screen="ExploreEventDetailPanel"]');
+  await preview.getByRole('button', { name: 'Publish' }).click();
+  expect((await posted).status()).toBe(201);
+  await expect(preview).toHaveCount(0);
+  await expect(screen).toHaveCount(0);
+  const titles = await page.evaluate(async (origin) => {
+    const token = (window as JourneyWindow).corvaleServices!.Auth2.token!.accessToken;
+    const response = await fetch(`${origin}/events?title=Sketch`, { headers: { authorization: `Bearer ${token}` } });
+    return ((await response.json()) as { title: string; startDate: string }[]).map((e) => `${e.title} ${e.startDate.endsWith('GMT') ? 'GMT' : e.startDate}`);
+  }, backend.origin);
+  expect(titles).toContain('Sunset Sketch Walk GMT');
+});
