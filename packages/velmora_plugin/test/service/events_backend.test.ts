@@ -88,7 +88,7 @@ describe('events against the local back end', () => {
     for (const e of tagged) expect(e.tags).toContain('free food');
 
     const found = (await t.events.loadEvents(null, { searchText: 'board  game' }))!;
-    expect(new Set(found.map((e) => e.title))).toEqual(new Set(['Board Game Night']));
+    expect(new Set(found.map((e) => e.title))).toEqual(new Set(['Board Game Night', 'Board Games Fair']));
     expect(found.filter((e) => e.isRecurring)).toHaveLength(1);
   });
 
