@@ -118,8 +118,9 @@ export function DebugGuidePanel() {
         <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
           <RoundedButton label="Init From Assets" fontSize={16} {...look(true)} onTap={() => void onInitFromAssets()} />
           <RoundedButton label="Init From Net" fontSize={16} {...look(true)} onTap={() => void onInitFromNet()} />
-          <RoundedButton label="Apply" fontSize={16} {...look(active.apply)} onTap={() => void onApply()} />
-          <RoundedButton label="Preview" fontSize={16} {...look(active.preview)} onTap={onPreview} />
+          {/* A muted button still acts on a tap; assistive technology hears it as unavailable, as it looks. */}
+          <RoundedButton label="Apply" fontSize={16} {...look(active.apply)} enabled={active.apply} onTap={() => void onApply()} />
+          <RoundedButton label="Preview" fontSize={16} {...look(active.preview)} enabled={active.preview} onTap={onPreview} />
         </div>
       </main>
     </div>

@@ -4,6 +4,7 @@ import { Config, ConfigEnvironment } from 'velmora_plugin/src/service/config.ts'
 import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
 import { FirebaseCore } from 'velmora_plugin/src/service/firebase_core.ts';
 import { GeoFence } from 'velmora_plugin/src/service/geo_fence.ts';
+import { Log } from 'velmora_plugin/src/service/log.ts';
 import { Styles } from 'velmora_plugin/src/service/styles.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
@@ -50,8 +51,9 @@ function TextContentDialog({ text }: { text: string }) {
     try {
       await clipboard.writeText(text);
       AppToast.show('Text data has been copied to the clipboard!');
-    } catch {
-      // The clipboard refused; the text stays in the dialog.
+    } catch (e) {
+      // The clipboard refused; the text stays in the dialog (and is not logged).
+      Log.w(`Copy to clipboard failed: ${e instanceof Error ? e.name : 'error'}`);
     }
   };
   return (

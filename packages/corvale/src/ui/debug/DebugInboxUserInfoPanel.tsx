@@ -121,7 +121,7 @@ export function DebugInboxUserInfoPanel() {
       ) : info == null ? (
         <p style={{ flex: 1, margin: 0, padding: 24, textAlign: 'center', ...debugTextStyle }}>Missing user info or user is not logged in yet</p>
       ) : (
-        <main style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
+        <main tabIndex={0} aria-label="Inbox user record" style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
           <Item label="User ID" value={info.userId ?? ''} />
           <Separator />
           <Item label="Date Created" value={iso(info.dateCreatedUtc)} />

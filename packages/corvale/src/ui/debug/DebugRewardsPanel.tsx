@@ -41,7 +41,7 @@ export function DebugRewardsPanel() {
           <ProgressSpinner label="Loading" />
         </div>
       ) : (
-        <main style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
+        <main tabIndex={0} aria-label="Rewards balance and history" style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
           <div style={{ display: 'flex', justifyContent: 'space-between' }}>
             <span style={text(true)}>Rewards balance</span>
             <span style={text(true)} data-balance="">
@@ -49,7 +49,7 @@ export function DebugRewardsPanel() {
             </span>
           </div>
           <Separator />
-          <div role="row" style={{ display: 'flex', gap: 8 }}>
+          <div aria-hidden="true" style={{ display: 'flex', gap: 8 }}>
             <span style={{ flex: 1, ...text(true) }}>Date</span>
             <span style={{ flex: 3, padding: '0 8px', ...text(true) }}>Description</span>
             <span style={{ flex: 1, textAlign: 'end', ...text(true) }}>Points</span>
@@ -59,7 +59,7 @@ export function DebugRewardsPanel() {
             <p style={{ textAlign: 'center', ...text(false) }}>No history, yet</p>
           ) : (
             history.map((entry, index) => (
-              <div key={entry.id ?? index} data-reward-row="">
+              <div key={entry.id ?? index} data-reward-row="" aria-label={`${entry.displayDate ?? ''}, ${entry.displayDescription ?? ''}, ${entry.amount ?? ''} points`} role="group">
                 <div style={{ display: 'flex', gap: 8 }}>
                   <span style={{ flex: 1, ...text(false) }}>{entry.displayDate ?? ''}</span>
                   <span style={{ flex: 3, padding: '0 8px', ...text(false) }}>{entry.displayDescription ?? ''}</span>

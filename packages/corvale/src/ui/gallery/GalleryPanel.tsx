@@ -34,7 +34,6 @@ import { PrivacyLevelSlider } from '../widgets/PrivacySlider.tsx';
 import { RoleGridButton } from '../widgets/RoleGridButton.tsx';
 import { Onboarding2ToggleButton, Onboarding2UnderlinedButton } from '../onboarding2/Onboarding2Widgets.tsx';
 import { UserRole } from 'velmora_plugin/src/model/auth2_prefs.ts';
-import { RootHeaderBar } from '../root/RootHeaderBar.tsx';
 import { _DebugContainer } from '../debug/DebugContainer.tsx';
 import { xssCorpus } from './xss_corpus.ts';
 import { launchGalleryScreen } from './gallery_launcher.tsx';
@@ -232,7 +231,7 @@ export function GalleryPanel() {
           {/* The settings header as its screen wraps it: seven taps by a debug manager open the debug home. */}
           <div data-testid="debug-container-sample">
             <_DebugContainer>
-              <RootHeaderBar title="Settings" />
+              <HeaderBar title="Settings" leadingAsset={null} />
             </_DebugContainer>
           </div>
         </Section>

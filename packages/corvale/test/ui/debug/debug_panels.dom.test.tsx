@@ -15,6 +15,9 @@ import { DebugCreateInboxMessagePanel } from '../../../src/ui/debug/DebugCreateI
 import { DebugHttpProxyPanel } from '../../../src/ui/debug/DebugHttpProxyPanel.tsx';
 import { DebugInboxUserInfoPanel } from '../../../src/ui/debug/DebugInboxUserInfoPanel.tsx';
 import { DebugRewardsPanel } from '../../../src/ui/debug/DebugRewardsPanel.tsx';
+import { DebugStylesPanel } from '../../../src/ui/debug/DebugStylesPanel.tsx';
+import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { Styles, StylesContentMode } from 'velmora_plugin/src/service/styles.ts';
 import { preloadScreen, pushScreen } from '../../../src/ui/placeholders/open_screen.tsx';
 import { installDoubles, renderScreen, settle } from '../browse/browse_support.tsx';
 import { installAppConfig, installAppStorage, type TestAppConfig } from '../../service/app_support.ts';
@@ -235,5 +238,38 @@ describe('the proxy and rewards screens', () => {
     expect(document.querySelector('[data-balance]')!.textContent).toBe('0');
     const rows = [...document.querySelectorAll('[data-reward-row]')].map((row) => row.textContent);
     expect(rows).toEqual(['Check-in50', '']);
+  });
+});
+
+describe('DebugStylesPanel', () => {
+  it('applies an edited object in debug mode, refuses a list or a number, and follows the styles notification', async () => {
+    const state = { mode: StylesContentMode.auto, content: { color: { fillColorPrimary: '#13294B' } } as Record<string, unknown> | null };
+    const setMode = vi.fn(async (mode: StylesContentMode, text?: string | null) => {
+      state.mode = mode;
+      if (text) state.content = JSON.parse(text) as Record<string, unknown>;
+      NotificationService.instance.notify(Styles.notifyChanged);
+    });
+    Styles.instance = Object.create(Styles.prototype, {
+      content: { get: () => state.content },
+      contentMode: { get: () => state.mode },
+      setContentMode: { value: setMode },
+    }) as Styles;
+    await push(renderScreen(<div />), <DebugStylesPanel />);
+    const editor = screen.getByLabelText('Styles JSON') as HTMLTextAreaElement;
+    expect(JSON.parse(editor.value)).toEqual({ color: { fillColorPrimary: '#13294B' } });
+    for (const text of ['[1, 2]', '12']) {
+      fireEvent.change(editor, { target: { value: text } });
+      fireEvent.click(screen.getByRole('button', { name: 'Debug' }));
+      await settle();
+      expect(screen.getByRole('dialog', { name: 'Invalid JSON content' })).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+      await settle();
+    }
+    expect(setMode).not.toHaveBeenCalled();
+    fireEvent.change(editor, { target: { value: '{"color": {"fillColorPrimary": "#AA0000"}}' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Debug' }));
+    await settle();
+    expect(setMode).toHaveBeenCalledWith(StylesContentMode.debug, '{"color": {"fillColorPrimary": "#AA0000"}}');
+    expect(editor.value).toBe('{\n  "color": {\n    "fillColorPrimary": "#AA0000"\n  }\n}');
   });
 });
