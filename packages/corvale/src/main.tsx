@@ -5,7 +5,7 @@ import '@fontsource/inter/latin-500.css';
 import '@fontsource/inter/latin-600.css';
 import '@fontsource/barlow/latin-700.css';
 import '@fontsource/barlow/latin-800.css';
-import { installWebHost, nativeCallChannel } from 'host_web/src/index.ts';
+import { installWebHost, nativeCallChannel, webInAppReview } from 'host_web/src/index.ts';
 import type { Service } from 'velmora_plugin/src/service/service.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { VelmoraPlugin } from 'velmora_plugin/src/service/velmora_plugin.ts';
@@ -41,6 +41,7 @@ import { AppOnboarding } from './service/app_onboarding.ts';
 import { installOnboardingScreens, startOnboardingSequence } from './ui/onboarding/onboarding_screens.ts';
 import { AppDeviceCalendar } from './service/app_device_calendar.ts';
 import { Guide } from './service/guide.ts';
+import { Rewards } from './service/rewards.ts';
 import { AppReview } from './service/app_review.ts';
 import { AppServices } from './service/app_services.ts';
 import { Sports } from './service/sports.ts';
@@ -96,7 +97,7 @@ function appServices(): Service[] {
     // CheckList("talbrook_onboarding"): added with the checklist service.
     // CheckList("kestu_onboarding"): added with the checklist service.
     // Canvas: added with the learning-management service.
-    // Rewards: added with the rewards service.
+    Rewards.instance,
     // OnCampus: added with the on-campus service.
     Wellness.instance,
     // WellnessRings: added with the wellness rings service.
@@ -161,6 +162,8 @@ async function main(): Promise<void> {
   // Start-up marks, read by the cold-start benchmark.
   performance.mark('corvale:main');
   await installWebHost();
+  // The store's review and listing of the browser host (recorded there).
+  AppReview.facility = webInAppReview;
   performance.mark('corvale:host');
   if (!nativeCallChannel.has('dismissLaunchScreen')) {
     nativeCallChannel.define('dismissLaunchScreen', () => {

@@ -15,3 +15,4 @@ export async function installWebHost(): Promise<void> {
 }
 
 export { pluginChannel, nativeCallChannel };
+export { webInAppReview } from './developer.ts';

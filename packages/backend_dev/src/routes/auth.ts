@@ -1,7 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext, RequestUser } from '../context.ts';
-import { registerCampusToken, setUserTokenCheck } from '../campus_tokens.ts';
+import { campusUinOf, registerCampusToken, setUserTokenCheck } from '../campus_tokens.ts';
 import { onControlReset } from '../control.ts';
 import { refuseSignIn, signInGate } from '../security.ts';
 
@@ -439,7 +439,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       const account = record.anonymous ? undefined : s.accounts.get(record.subject);
       const permissions = (account?.permissions ?? []).map((p) => p['name']).filter((n) => typeof n === 'string');
       const roles = (account?.roles ?? []).map((r) => r['name']).filter((n) => typeof n === 'string');
-      return { accountId: record.subject, anonymous: record.anonymous, permissions, roles };
+      // The campus id number goes with the caller, for the areas that keep data by student (rewards).
+      return { accountId: record.subject, anonymous: record.anonymous, permissions, roles, uin: account ? campusUinOf(account) : null };
     },
   };
 

@@ -42,6 +42,8 @@ interface TokenRecord {
   appPlatform: string | null;
   appVersion: string | null;
   topics: Set<string>;
+  /** When the token was registered, "yyyy-MM-ddTHH:mm:ssZ". */
+  dateCreated?: string;
 }
 
 interface UserRecord {
@@ -164,6 +166,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
         appPlatform: optString(body['app_platform']),
         appVersion: optString(body['app_version']),
         topics,
+        dateCreated: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z'),
       });
     }
     return {};
@@ -204,7 +207,11 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   app.get(`${base}/user`, async (req, reply) => {
     const user = signedIn(req, reply);
     if (!user) return reply;
-    return userRecord(user.accountId);
+    // The push tokens registered for the caller's account go with the record.
+    const firebaseTokens = [...state().tokens.values()]
+      .filter((t) => t.userId === user.accountId && !t.anonymous)
+      .map((t) => ({ token: t.token, app_platform: t.appPlatform, app_version: t.appVersion, date_created: t.dateCreated ?? null }));
+    return { ...userRecord(user.accountId), firebase_tokens: firebaseTokens };
   });
 
   app.put(`${base}/user`, async (req, reply) => {

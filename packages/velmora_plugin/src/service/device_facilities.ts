@@ -205,6 +205,16 @@ export interface ShareFacility {
   share(options: { text: string; title?: string | null }): Promise<boolean>;
 }
 
+/** The system clipboard. */
+export interface ClipboardFacility {
+  writeText(text: string): Promise<void>;
+}
+
+/** Crashes the app at once with a test report (the crash reporter's own check). */
+export interface TestCrashFacility {
+  crash(): void;
+}
+
 export class DeviceFacilities {
   static geolocation: GeolocationFacility | null = null;
   static pushMessaging: PushMessagingFacility | null = null;
@@ -217,12 +227,16 @@ export class DeviceFacilities {
   static barcodeScanner: BarcodeScannerFacility | null = null;
   static notificationPermission: NotificationPermissionFacility | null = null;
   static share: ShareFacility | null = null;
+  static clipboard: ClipboardFacility | null = null;
+  static testCrash: TestCrashFacility | null = null;
 
   /** Removes every installed facility (tests). */
   static reset(): void {
     DeviceFacilities.geolocation = null;
     DeviceFacilities.pushMessaging = null;
     DeviceFacilities.localNotifications = null;
+    DeviceFacilities.clipboard = null;
+    DeviceFacilities.testCrash = null;
     DeviceFacilities.deviceCalendar = null;
     DeviceFacilities.imagePicker = null;
     DeviceFacilities.gallery = null;

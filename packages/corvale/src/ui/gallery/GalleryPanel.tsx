@@ -34,6 +34,7 @@ import { PrivacyLevelSlider } from '../widgets/PrivacySlider.tsx';
 import { RoleGridButton } from '../widgets/RoleGridButton.tsx';
 import { Onboarding2ToggleButton, Onboarding2UnderlinedButton } from '../onboarding2/Onboarding2Widgets.tsx';
 import { UserRole } from 'velmora_plugin/src/model/auth2_prefs.ts';
+import { _DebugContainer } from '../debug/DebugContainer.tsx';
 import { xssCorpus } from './xss_corpus.ts';
 import { launchGalleryScreen } from './gallery_launcher.tsx';
 import styles from './GalleryPanel.module.css';
@@ -225,6 +226,13 @@ export function GalleryPanel() {
           <SliverToutHeaderBar />
           <div className={styles.dark}>
             <HeaderBackButton />
+          </div>
+          <div style={{ height: 8 }} />
+          {/* The settings header as its screen wraps it: seven taps by a debug manager open the debug home. */}
+          <div data-testid="debug-container-sample">
+            <_DebugContainer>
+              <HeaderBar title="Settings" leadingAsset={null} />
+            </_DebugContainer>
           </div>
         </Section>
 

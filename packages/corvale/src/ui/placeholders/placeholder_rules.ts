@@ -97,6 +97,13 @@ export const placeholderTitles: Readonly<Record<ScreenName, { key: string; title
   GroupMembershipRequestPanel: { key: 'panel.membership_request.label.request.title', title: 'Membership Questions' },
   CreateEventPanel: { key: 'panel.create_event.header.title', title: 'Create an Event' },
   GroupEventDetailPanel: { key: 'panel.group_event_detail.header.title', title: 'Event' },
+  DebugHomePanel: { key: 'panel.debug.header.title', title: 'Debug' },
+  DebugCreateInboxMessagePanel: { key: 'panel.debug.inbox_message.header.title', title: 'Inbox Message' },
+  DebugInboxUserInfoPanel: { key: 'panel.debug.inbox_user_info.header.title', title: 'Inbox User Info' },
+  DebugGuidePanel: { key: 'panel.debug.guide.header.title', title: 'Campus Guide' },
+  DebugStylesPanel: { key: 'panel.debug.styles.header.title', title: 'Styles' },
+  DebugHttpProxyPanel: { key: 'panel.debug_http_proxy.header.title', title: 'Http Proxy' },
+  DebugRewardsPanel: { key: 'panel.debug.rewards.header.title', title: 'Rewards' },
   SettingsVerifyIdentityPanel: { key: 'panel.settings.verify_identity.label.title', title: 'Verify your Identity' },
 };
 

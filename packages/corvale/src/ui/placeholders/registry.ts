@@ -166,6 +166,14 @@ export interface ScreenArgs {
    * launcher gives it), or an update of `editEvent`.
    */
   CreateEventPanel: { group?: Group | null; groupId?: string | null; editEvent?: Event | null; onEditTap?: CreateEventEditCallback | null };
+  // The developer screens; each checks who may open it whenever it opens.
+  DebugHomePanel: {};
+  DebugCreateInboxMessagePanel: {};
+  DebugInboxUserInfoPanel: {};
+  DebugGuidePanel: {};
+  DebugStylesPanel: {};
+  DebugHttpProxyPanel: {};
+  DebugRewardsPanel: {};
   /** The detail of an event made for a group. */
   GroupEventDetailPanel: { event: Event; group: Group | null; previewMode: boolean };
   /** Sign in with the NetID, a phone number or an e-mail address; closes itself once signed in. */
@@ -182,6 +190,16 @@ function placeholder<K extends ScreenName>(target: K): LazyScreen<ScreenArgs[K]>
     import('./PlaceholderPanel.tsx').then(
       (m): ComponentType<ScreenArgs[K]> =>
         (args: ScreenArgs[K]) => createElement(m.PlaceholderPanel, { target, args: args as Record<string, unknown> }),
+    ),
+  );
+}
+
+/** A developer screen: shown only to those who may open it (checked on each opening), else closed at once. */
+function debugScreen<K extends ScreenName>(name: K, load: () => Promise<ComponentType<object>>, options: { devOnly?: boolean } = {}): LazyScreen<ScreenArgs[K]> {
+  return lazyChunk(name, () =>
+    Promise.all([import('../debug/DebugGate.tsx'), load()]).then(
+      ([gate, Screen]): ComponentType<ScreenArgs[K]> =>
+        () => createElement(gate.DebugGate, { devOnly: options.devOnly, children: createElement(Screen) }),
     ),
   );
 }
@@ -290,6 +308,13 @@ export const screens: ScreenRegistry = {
   GroupMembershipRequestPanel: placeholder('GroupMembershipRequestPanel'),
   CreateEventPanel: lazyChunk('CreateEventPanel', () => import('../events/CreateEventPanel.tsx').then((m) => m.CreateEventScreen)),
   GroupEventDetailPanel: placeholder('GroupEventDetailPanel'),
+  DebugHomePanel: debugScreen('DebugHomePanel', () => import('../debug/DebugHomePanel.tsx').then((m) => m.DebugHomePanel)),
+  DebugCreateInboxMessagePanel: debugScreen('DebugCreateInboxMessagePanel', () => import('../debug/DebugCreateInboxMessagePanel.tsx').then((m) => m.DebugCreateInboxMessagePanel)),
+  DebugInboxUserInfoPanel: debugScreen('DebugInboxUserInfoPanel', () => import('../debug/DebugInboxUserInfoPanel.tsx').then((m) => m.DebugInboxUserInfoPanel)),
+  DebugGuidePanel: debugScreen('DebugGuidePanel', () => import('../debug/DebugGuidePanel.tsx').then((m) => m.DebugGuidePanel)),
+  DebugStylesPanel: debugScreen('DebugStylesPanel', () => import('../debug/DebugStylesPanel.tsx').then((m) => m.DebugStylesPanel)),
+  DebugHttpProxyPanel: debugScreen('DebugHttpProxyPanel', () => import('../debug/DebugHttpProxyPanel.tsx').then((m) => m.DebugHttpProxyPanel), { devOnly: true }),
+  DebugRewardsPanel: debugScreen('DebugRewardsPanel', () => import('../debug/DebugRewardsPanel.tsx').then((m) => m.DebugRewardsPanel)),
   SettingsVerifyIdentityPanel: lazyChunk('SettingsVerifyIdentityPanel', () => import('../settings/SettingsVerifyIdentityPanel.tsx').then((m) => m.SettingsVerifyIdentityPanel)),
 };
 
