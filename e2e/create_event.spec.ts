@@ -110,7 +110,7 @@ test('a group event with its place picked on the map and an image by address goe
 
   const detail = page.locator('[data-screen="GroupEventDetailPanel"]');
   await expect(detail).toBeVisible();
-  await expect(detail.locator('[data-arg="group"]')).toHaveText('grp-001');
+  await expect(detail.getByText('Blitz Chess Night').first()).toBeVisible();
   expect(links[0]).toBe('/events');
   expect(links.slice(1)).toContain('/groups/group/grp-001/events');
   expect(links.slice(1)).not.toContain('/groups/group/grp-007/events');

@@ -74,7 +74,7 @@ test('every interactive widget of the gallery is reachable and operable by keybo
   expect(missed).toEqual([]);
 
   // A toggle switches with Enter and tells its new state.
-  const toggle = page.getByRole('button', { name: 'Notifications' });
+  const toggle = page.getByRole('button', { name: 'Notifications', description: /checked/ });
   await expect(toggle).toHaveAccessibleDescription('checked');
   await toggle.focus();
   await page.keyboard.press('Enter');
