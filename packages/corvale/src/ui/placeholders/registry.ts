@@ -283,8 +283,8 @@ export const screens: ScreenRegistry = {
   GroupPollListPanel: lazyChunk('GroupPollListPanel', () => import('../groups/GroupPollListPanel.tsx').then((m) => m.GroupPollListPanel)),
   GroupAllEventsPanel: lazyChunk('GroupAllEventsPanel', () => import('../groups/GroupAllEventsPanel.tsx').then((m) => m.GroupAllEventsPanel)),
   GroupEventDetailPanel: lazyChunk('GroupEventDetailPanel', () => import('../groups/GroupsEventDetailPanel.tsx').then((m) => m.GroupEventDetailPanel)),
-  GroupMembersPanel: placeholder('GroupMembersPanel'),
-  GroupMembershipRequestPanel: placeholder('GroupMembershipRequestPanel'),
+  GroupMembersPanel: lazyChunk('GroupMembersPanel', () => import('../groups/GroupMembersPanel.tsx').then((m) => m.GroupMembersPanel)),
+  GroupMembershipRequestPanel: lazyChunk('GroupMembershipRequestPanel', () => import('../groups/GroupMembershipRequestPanel.tsx').then((m) => m.GroupMembershipRequestPanel)),
   CreateEventPanel: placeholder('CreateEventPanel'),
   SettingsVerifyIdentityPanel: lazyChunk('SettingsVerifyIdentityPanel', () => import('../settings/SettingsVerifyIdentityPanel.tsx').then((m) => m.SettingsVerifyIdentityPanel)),
 };
