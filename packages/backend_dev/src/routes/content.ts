@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context.ts';
 import { sendServedFile } from '../security.ts';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fixturesRoot } from '../fixtures.ts';
 
 /** Where the content service lives under the server's origin. */
 export const contentPrefix = '/content';
@@ -19,7 +22,19 @@ interface ContentState {
 }
 
 function state(ctx: BackendContext): ContentState {
-  return ctx.area<ContentState>('content', () => ({ images: new Map(), profilePhotos: new Map(), uploads: [] }));
+  return ctx.area<ContentState>('content', () => ({ images: new Map(), profilePhotos: seededProfilePhotos(), uploads: [] }));
+}
+
+/** The people's profile photos of the fixtures: fixtures/content/profile_photos/<account id>.png. */
+function seededProfilePhotos(): Map<string, StoredImage> {
+  const photos = new Map<string, StoredImage>();
+  const dir = join(fixturesRoot, 'content', 'profile_photos');
+  if (!existsSync(dir)) return photos;
+  for (const file of readdirSync(dir)) {
+    if (!/^[A-Za-z0-9_-]+\.png$/.test(file)) continue;
+    photos.set(file.slice(0, -'.png'.length), { bytes: readFileSync(join(dir, file)), contentType: 'image/png' });
+  }
+  return photos;
 }
 
 /** A small PNG (8×8, campus blue) for the image host. */

@@ -671,7 +671,7 @@ function OfficerCard({ member }: { member: Member }) {
   return (
     <div style={{ width: '128px' }} data-officer="">
       <div style={{ width: '128px', height: '144px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <GroupMemberProfileImage userId={member.userId} size={128} />
+        <GroupMemberProfileImage key={member.userId ?? ''} userId={member.userId} size={128} />
       </div>
       <p style={{ margin: '4px 0 0', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('fillColorPrimary') }) }}>{member.name ?? ''}</p>
       <p style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('textBackground') }) }}>{member.officerTitle ?? ''}</p>

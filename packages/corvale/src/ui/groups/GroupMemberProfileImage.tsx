@@ -1,50 +1,126 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { UserProfileImageType } from 'velmora_plugin/src/model/auth2.ts';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Content } from 'velmora_plugin/src/service/content.ts';
+import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { ModalImagePanel } from 'velmora_plugin/src/ui/panels/ModalImagePanel.tsx';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
-import { appString } from '../widgets/app_kit.ts';
+import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
+import { appString, logSelect } from '../widgets/app_kit.ts';
 
 export interface GroupMemberProfileImageProps {
+  /** The account whose picture is shown; a later change is not followed (key the element by it). */
   userId: string | null | undefined;
-  /** Run on a tap; without one the picture is not a control. */
+  /** Replaces the built-in tap, which shows the picture at full size. */
   onImageTap?: (() => void) | null;
   size?: number;
+  /** False where the picture stands inside a control of its own (a member card): then it takes no taps. */
+  tappable?: boolean;
 }
 
-/** The round profile picture of a user (the content service's small photo), a placeholder while there is none. */
-export function GroupMemberProfileImage({ userId, onImageTap, size = 32 }: GroupMemberProfileImageProps) {
-  const [image, setImage] = useState<{ userId: string; url: string } | null>(null);
-  useEffect(() => {
-    if (!userId) return;
-    let active = true;
-    let objectUrl: string | null = null;
-    void Content.instance.loadSmallUserProfileImage(userId).then((bytes) => {
-      if (!active || bytes == null || bytes.length === 0) return;
-      objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));
-      setImage({ userId, url: objectUrl });
-    });
-    return () => {
-      active = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [userId]);
+const pictureChanged = [Content.notifyUserProfilePictureChanged];
 
-  const round = { width: `${size}px`, height: `${size}px`, borderRadius: '50%', overflow: 'hidden', display: 'inline-flex', flex: 'none' } as const;
-  const picture =
-    image && image.userId === userId ? (
-      <img src={image.url} alt="" aria-hidden="true" style={{ ...round, objectFit: 'cover' }} />
-    ) : (
-      <span style={{ ...round, alignItems: 'center', justifyContent: 'center', background: styleColor('surfaceAccent', '#dadde1') }}>
-        <AssetImage name="images/missing-profile-photo-placeholder.png" width={size * 0.7} height={size * 0.7} />
-      </span>
+/**
+ * The round profile picture of a user: the content service's small picture, a placeholder while there is none,
+ * reloaded when the signed-in user changes their own picture; a tap shows it at full size.
+ */
+export function GroupMemberProfileImage({ userId, onImageTap, size = 32, tappable = true }: GroupMemberProfileImageProps) {
+  const navigator = useNavigator();
+  const [url, setUrl] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  const live = useRef(true);
+  const objectUrl = useRef<string | null>(null);
+  const generation = useRef(0);
+  // The element follows the user it was created for.
+  const shownUser = useRef(userId);
+
+  const hold = (next: string | null) => {
+    if (objectUrl.current) URL.revokeObjectURL(objectUrl.current);
+    objectUrl.current = next;
+    setUrl(next);
+  };
+
+  const loadImage = () => {
+    const id = shownUser.current;
+    if (id == null || id.length === 0) return;
+    const mine = ++generation.current;
+    setLoading(true);
+    void Content.instance
+      .loadSmallUserProfileImage(id)
+      .catch(() => null)
+      .then((bytes) => {
+        if (!live.current || mine !== generation.current) return;
+        hold(bytes != null && bytes.length > 0 ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null);
+        setLoading(false);
+      });
+  };
+
+  useEffect(() => {
+    live.current = true;
+    loadImage();
+    return () => {
+      live.current = false;
+      if (objectUrl.current) URL.revokeObjectURL(objectUrl.current);
+      objectUrl.current = null;
+    };
+    // Loads once for the user it was created for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useNotifications(pictureChanged, () => {
+    const auth = Auth2.instance;
+    const current = auth.account?.id ?? auth.anonymousId ?? null;
+    if (shownUser.current != null && shownUser.current === current) loadImage();
+  });
+
+  const onTap = () => {
+    if (onImageTap) {
+      onImageTap();
+      return;
+    }
+    logSelect('Group Member Image');
+    if (url == null) return;
+    const imageUrl = Content.instance.getUserProfileImage(shownUser.current, UserProfileImageType.defaultType);
+    if (imageUrl == null || imageUrl.length === 0) return;
+    void ModalImagePanel.present(
+      {
+        imageUrl,
+        imagePadding: { horizontal: 32, vertical: 64 },
+        networkImageHeaders: Auth2.instance.networkAuthHeaders,
+        closeLabel: 'Close Button',
+        progressSize: { width: 24, height: 24 },
+        progressWidth: 2,
+        onCloseAnalytics: () => logSelect('Close Group Member Image'),
+      },
+      navigator,
     );
-  if (!onImageTap) return picture;
+  };
+
+  const round = { width: `${size}px`, height: `${size}px`, borderRadius: '50%', overflow: 'hidden', display: 'inline-flex', flex: 'none', position: 'relative' } as const;
+  const picture = (
+    <span style={{ ...round, alignItems: 'center', justifyContent: 'center', background: url ? undefined : styleColor('surfaceAccent', '#dadde1') }} data-member-picture={url != null ? 'loaded' : 'placeholder'}>
+      {url ? (
+        <img src={url} alt="" aria-hidden="true" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      ) : (
+        <AssetImage name="images/missing-profile-photo-placeholder.png" width={size * 0.7} height={size * 0.7} />
+      )}
+      {loading ? (
+        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <ProgressSpinner size={20} strokeWidth={2} />
+        </span>
+      ) : null}
+    </span>
+  );
+  if (!tappable) return picture;
   return (
     <button
       type="button"
       aria-label={appString('widget.group_member.profile_image.title', 'Profile Picture')}
-      onClick={() => onImageTap()}
-      style={{ border: 0, background: 'transparent', padding: '4px', cursor: 'pointer', display: 'inline-flex' }}
+      aria-busy={loading || undefined}
+      onClick={onTap}
+      style={{ border: 0, background: 'transparent', padding: 0, cursor: 'pointer', display: 'inline-flex', flex: 'none' }}
     >
       {picture}
     </button>

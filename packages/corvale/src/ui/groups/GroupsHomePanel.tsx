@@ -236,7 +236,7 @@ export function GroupsHomePanel({ contentType }: GroupsHomePanelProps) {
           />
         ) : null}
         <span style={{ flex: 1 }} />
-        {accountId ? <GroupMemberProfileImage userId={accountId} onImageTap={onTapUserProfileImage} /> : null}
+        {accountId ? <GroupMemberProfileImage key={accountId} userId={accountId} onImageTap={onTapUserProfileImage} /> : null}
         {canCreateGroup ? (
           <GroupTabButton
             title={appString('panel.groups_home.button.create_group.title', 'Create')}

@@ -1,0 +1,212 @@
+import { useEffect, useRef, useState } from 'react';
+import type { Group } from 'velmora_plugin/src/model/group.ts';
+import type { Member } from 'velmora_plugin/src/model/group_member.ts';
+import { GroupMemberStatus } from 'velmora_plugin/src/model/group_types.ts';
+import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
+import { Groups } from 'velmora_plugin/src/service/groups.ts';
+import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { showDialog, useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
+import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
+import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
+import { AppAnalytics } from '../../service/app_analytics.ts';
+import { GroupExt } from '../../ext/group_ext.ts';
+import { AppAlert } from '../widgets/AppAlert.tsx';
+import { HeaderBar } from '../widgets/HeaderBar.tsx';
+import { ToggleRibbonButton } from '../widgets/RibbonButton.tsx';
+import { TabBar } from '../widgets/TabBar.tsx';
+import { appString, logSelect } from '../widgets/app_kit.ts';
+import { GroupMemberProfileImage } from './GroupMemberProfileImage.tsx';
+import { viewerIsAdmin } from './group_members_rules.ts';
+
+export interface GroupMemberPanelProps {
+  group: Group;
+  memberId: string;
+}
+
+const confirmAlertText = 'Remove member from this group?';
+
+/** One member of a group for its admin: make admin or member again, or remove from the group. */
+export function GroupMemberPanel({ group, memberId }: GroupMemberPanelProps) {
+  const navigator = useNavigator();
+  const close = useCloseRoute();
+  const mounted = useMounted();
+  const [loadedGroup, setLoadedGroup] = useState<Group | null>(null);
+  const [member, setMember] = useState<Member | null>(null);
+  const [progress, setProgress] = useState(2);
+  const [isAdmin, setIsAdmin] = useState(false);
+  const [updating, setUpdating] = useState(false);
+  const updatingRef = useRef(false);
+  const removing = useRef(false);
+
+  useEffect(() => {
+    const done = () => {
+      if (mounted()) setProgress((p) => p - 1);
+    };
+    void Groups.instance
+      .loadGroup(group.id)
+      .catch(() => null)
+      .then((loaded) => {
+        if (mounted()) setLoadedGroup(loaded);
+      })
+      .finally(done);
+    void Groups.instance
+      .loadMembers(group.id, { memberId })
+      .catch(() => null)
+      .then((members) => {
+        if (!mounted()) return;
+        const first = members != null && members.length > 0 ? members[0]! : null;
+        setMember(first);
+        setIsAdmin(first?.status === GroupMemberStatus.admin);
+      })
+      .finally(done);
+    // Loads once when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onToggleAdmin = async () => {
+    logSelect('Admin');
+    if (updatingRef.current) return;
+    updatingRef.current = true;
+    setUpdating(true);
+    const value = !isAdmin;
+    try {
+      const updated = await Groups.instance.updateMembership(loadedGroup, memberId, value ? GroupMemberStatus.admin : GroupMemberStatus.member).catch(() => false);
+      if (!mounted()) return;
+      if (updated) setIsAdmin(value);
+      else await AppAlert.showDialogResult(navigator, appString('panel.member_detail.label.empty', 'Failed to update member'));
+    } finally {
+      updatingRef.current = false;
+      if (mounted()) setUpdating(false);
+    }
+  };
+
+  const onRemove = async () => {
+    logSelect('Remove from Group');
+    const removed = await showDialog<boolean>(navigator, <RemoveDialog member={member} onRemove={removeMembership} />, {
+      name: 'GroupMemberRemoveDialog',
+      label: confirmText(member),
+      role: 'alertdialog',
+    });
+    if (removed === true) close();
+    else if (removed === false && mounted()) {
+      await AppAlert.showDialogResult(navigator, appString('panel.member_detail.label.error.format', 'Unable to remove %s from this group').replace('%s', () => member?.displayShortName ?? ''));
+    }
+  };
+
+  /** One removal at a time: true on success, false on a failure, undefined for a tap ignored. */
+  const removeMembership = async (): Promise<boolean | undefined> => {
+    if (removing.current) return undefined;
+    removing.current = true;
+    try {
+      return (await Groups.instance.deleteMembership(loadedGroup, memberId).catch(() => false)) === true;
+    } finally {
+      removing.current = false;
+    }
+  };
+
+  const admin = viewerIsAdmin(loadedGroup);
+  const since = member?.dateCreatedUtc != null ? (AppDateTime.instance.formatDateTime(member.dateCreatedUtc, { format: 'MMMM dd', ignoreTimeZone: true }) ?? '') : '';
+
+  return (
+    <div data-screen="GroupMemberPanel" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }}>
+      <HeaderBar title={null} />
+      {progress > 0 ? (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <ProgressSpinner />
+        </div>
+      ) : (
+        <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '24px 16px', background: styleColor('white') }}>
+            <GroupMemberProfileImage key={member?.userId ?? ''} userId={member?.userId} size={65} />
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <h1 style={{ margin: 0, overflowWrap: 'anywhere', fontWeight: 'normal', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 20, color: styleColor('fillColorPrimary') }) }}>{member?.displayShortName ?? ''}</h1>
+              <p style={{ margin: '4px 0 0', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('textBackground') }) }}>
+                {since.length > 0 ? appString('panel.member_detail.label.member_since', 'Member since %s').replace('%s', () => since) : ''}
+              </p>
+            </div>
+          </div>
+          {member != null ? (
+            <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+              {admin ? (
+                <div>
+                  {member.status !== GroupMemberStatus.rejected ? (
+                    <div style={{ position: 'relative' }} aria-busy={updating || undefined}>
+                      <ToggleRibbonButton
+                        label={appString('panel.member_detail.label.admin', 'Admin')}
+                        toggled={isAdmin}
+                        onTap={() => void onToggleAdmin()}
+                        border={`1px solid ${styleColor('surfaceAccent')}`}
+                        borderRadius={4}
+                      />
+                      {updating ? (
+                        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+                          <ProgressSpinner size={24} strokeWidth={2} />
+                        </span>
+                      ) : null}
+                    </div>
+                  ) : null}
+                  <p style={{ margin: '8px 0 0', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('textBackground') }) }}>
+                    {appString('panel.member_detail.label.admin_description', 'Admins can manage settings, members, and events.')}
+                  </p>
+                </div>
+              ) : null}
+              <RoundedButton
+                label={appString('panel.member_detail.button.remove.title', 'Remove from Group')}
+                fontSize={16}
+                backgroundColor={styleColor('white')}
+                borderColor={styleColor('fillColorSecondary')}
+                textColor={styleColor('fillColorPrimary')}
+                onTap={() => void onRemove()}
+              />
+            </div>
+          ) : null}
+        </main>
+      )}
+      <TabBar />
+    </div>
+  );
+}
+
+function confirmText(member: Member | null): string {
+  return appString('panel.member_detail.label.confirm_remove.format', 'Remove %s From this group?').replace('%s', () => member?.displayName ?? '');
+}
+
+/** Back or Remove; Remove shows its spinner while the removal runs and closes with its outcome. */
+function RemoveDialog({ member, onRemove }: { member: Member | null; onRemove: () => Promise<boolean | undefined> }) {
+  const close = useCloseRoute();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  return (
+    <div style={{ background: styleColor('white'), borderRadius: 8, padding: '24px 16px 16px', maxWidth: 360, boxSizing: 'border-box' }} data-dialog="GroupMemberRemoveDialog">
+      <p style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('fillColorPrimary') }) }}>{confirmText(member)}</p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12, paddingTop: 24 }}>
+        <RoundedButton
+          label={appString('panel.member_detail.button.back.title', 'Back')}
+          fontSize={16}
+          onTap={() => {
+            AppAnalytics.instance.logAlert({ text: confirmAlertText, selection: 'Back' });
+            close();
+          }}
+        />
+        <RoundedButton
+          label={appString('panel.member_detail.dialog.button.remove.title', 'Remove')}
+          fontSize={16}
+          borderColor={styleColor('fillColorSecondary')}
+          progress={busy}
+          onTap={() => {
+            AppAnalytics.instance.logAlert({ text: confirmAlertText, selection: 'Remove' });
+            setBusy(true);
+            void onRemove().then((result) => {
+              if (result === undefined) return;
+              if (mounted()) setBusy(false);
+              close(result);
+            });
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+GroupMemberPanel.analyticsPageAttributes = (props: GroupMemberPanelProps) => GroupExt.analyticsAttributes(props.group);

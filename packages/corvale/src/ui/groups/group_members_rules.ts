@@ -1,0 +1,187 @@
+import type { Group } from 'velmora_plugin/src/model/group.ts';
+import type { Member } from 'velmora_plugin/src/model/group_member.ts';
+import { GroupMemberStatus, GroupMembershipAnswer, type GroupMembershipQuestion } from 'velmora_plugin/src/model/group_types.ts';
+import type { CssColor } from 'velmora_plugin/src/ui/kit.ts';
+import { groupMemberStatusToColor, groupMemberStatusToDisplayString } from '../../ext/group_ext.ts';
+import { appString } from '../widgets/app_kit.ts';
+
+/*
+ * The rules of the membership screens: the members list's paging, status filter and names, the member badge,
+ * the review screen's decision button and the request form's answers.
+ */
+
+// Status filter -----------------------------------------------------------------------------------------------------
+
+/** The status's text form, which orders the filter: "GroupMemberStatus.admin" … */
+export function memberStatusTextForm(status: GroupMemberStatus | null): string {
+  return status != null ? `GroupMemberStatus.${status}` : 'null';
+}
+
+/** The four statuses sorted by their text form: admin, member, pending, rejected. */
+export function sortedMemberStatuses(): GroupMemberStatus[] {
+  return [GroupMemberStatus.pending, GroupMemberStatus.member, GroupMemberStatus.admin, GroupMemberStatus.rejected].sort((a, b) =>
+    memberStatusTextForm(a) < memberStatusTextForm(b) ? -1 : memberStatusTextForm(a) > memberStatusTextForm(b) ? 1 : 0,
+  );
+}
+
+/** The filter's word for a status; "All" for none. The filter calls a rejected member "Rejected". */
+export function memberStatusText(status: GroupMemberStatus | null): string {
+  switch (status) {
+    case GroupMemberStatus.admin:
+      return appString('panel.manage_members.member.status.admin.label', 'Admin');
+    case GroupMemberStatus.member:
+      return appString('panel.manage_members.member.status.member.label', 'Member');
+    case GroupMemberStatus.pending:
+      return appString('panel.manage_members.member.status.pending.label', 'Pending');
+    case GroupMemberStatus.rejected:
+      return appString('panel.manage_members.member.status.rejected.label', 'Rejected');
+    default:
+      return appString('panel.manage_members.member.status.all.label', 'All');
+  }
+}
+
+/** The items of the open status list: "All" (null) only while a status is chosen, then every other status. */
+export function statusListItems(selected: GroupMemberStatus | null): (GroupMemberStatus | null)[] {
+  const items: (GroupMemberStatus | null)[] = selected != null ? [null] : [];
+  for (const status of sortedMemberStatuses()) if (status !== selected) items.push(status);
+  return items;
+}
+
+// Names and badges --------------------------------------------------------------------------------------------------
+
+/** Whether the viewer administers the loaded group (never while none is loaded). */
+export function viewerIsAdmin(group: Group | null | undefined): boolean {
+  return group?.currentUserIsAdmin === true;
+}
+
+/** A member card's name: the long form (name, e-mail, campus id) for an admin, else the name only. */
+export function memberCardName(member: Member, admin: boolean): string {
+  return admin ? member.displayName : (member.name ?? '');
+}
+
+/** The status badge; none for a status outside the four, which has neither a text nor a colour. */
+export function memberStatusBadge(status: GroupMemberStatus | null | undefined): { text: string; color: CssColor } | null {
+  const text = groupMemberStatusToDisplayString(status);
+  const color = groupMemberStatusToColor(status);
+  return text != null && color != null ? { text: text.toUpperCase(), color } : null;
+}
+
+/** The "ATTENDED" badge: an attendance group, an admin viewer and an attendance date. */
+export function showAttendedBadge(group: Group | null | undefined, member: Member): boolean {
+  return group?.attendanceGroup === true && viewerIsAdmin(group) && member.dateAttendedUtc != null;
+}
+
+// Paging ------------------------------------------------------------------------------------------------------------
+
+export const membersPageSize = 10;
+
+/** The paging after a page of `count`: none after an empty page, else further on by the count. */
+export function nextMembersPaging(offset: number | null, count: number): { offset: number | null; limit: number | null } {
+  if (count < 1) return { offset: null, limit: null };
+  return { offset: (offset ?? 0) + count, limit: membersPageSize };
+}
+
+/** A page of members: null on a failure. */
+export type MembersFetch = (paging: { offset: number | null; limit: number | null }) => Promise<Member[] | null>;
+
+/**
+ * The pages of the members list. Every reset starts a new generation: an answer of an older generation is
+ * dropped and moves no offset; while an end-of-list load runs, another one does nothing.
+ */
+export class GroupMembersPager {
+  members: Member[] | null = null;
+  offset: number | null = 0;
+  limit: number | null = membersPageSize;
+  private generation = 0;
+  private loadingMore = false;
+
+  reset(): void {
+    this.generation++;
+    this.members = null;
+    this.offset = 0;
+    this.limit = membersPageSize;
+    this.loadingMore = false;
+  }
+
+  /** Whether no further page is asked for (until the next reset). */
+  get pagingEnded(): boolean {
+    return this.members != null && (this.offset == null || this.limit == null);
+  }
+
+  /**
+   * Loads the next page. `more` marks an end-of-list load; `busy` tells that a load with the spinner runs.
+   * Returns false when nothing was asked or the answer came too late.
+   */
+  async load(fetch: MembersFetch, options: { more: boolean; busy: boolean }): Promise<boolean> {
+    if (this.members != null && (this.limit == null || this.offset == null || options.busy)) return false;
+    if (options.more && this.loadingMore) return false;
+    const generation = this.generation;
+    if (options.more) this.loadingMore = true;
+    let page: Member[] | null = null;
+    try {
+      page = await fetch({ offset: this.offset, limit: this.limit });
+    } catch {
+      page = null;
+    } finally {
+      if (options.more && generation === this.generation) this.loadingMore = false;
+    }
+    if (generation !== this.generation) return false;
+    const count = page?.length ?? 0;
+    if (count > 0) this.members = [...(this.members ?? []), ...page!];
+    const next = nextMembersPaging(this.offset, count);
+    this.offset = next.offset;
+    this.limit = next.limit;
+    return true;
+  }
+}
+
+// Request review ----------------------------------------------------------------------------------------------------
+
+export interface ReviewChoice {
+  approve: boolean;
+  deny: boolean;
+  reason: string;
+}
+
+/** A tap on Approve: it flips, and Deny takes the opposite. */
+export function tapApprove(choice: ReviewChoice): ReviewChoice {
+  const approve = !choice.approve;
+  return { ...choice, approve, deny: !approve };
+}
+
+/** A tap on Deny: it flips, and Approve takes the opposite. */
+export function tapDeny(choice: ReviewChoice): ReviewChoice {
+  const deny = !choice.deny;
+  return { ...choice, deny, approve: !deny };
+}
+
+/** Whether the decision may be sent: an approval, or a denial with a reason. */
+export function reviewCanContinue(choice: ReviewChoice): boolean {
+  return choice.approve || (choice.deny && choice.reason.length > 0);
+}
+
+/** The label of the review screen's bottom button. */
+export function reviewButtonText(choice: ReviewChoice): string {
+  if (choice.approve) return appString('panel.pending_member_detail.button.approve_member.title', 'Approve Member');
+  if (choice.deny && choice.reason.length > 0) return appString('panel.pending_member_detail.button.deny_member.title', 'Deny Member');
+  if (choice.deny) return appString('panel.pending_member_detail.button.deny_reason.title', 'Provide Deny Reason');
+  return appString('panel.pending_member_detail.button.selection.title', 'Make Selection Above');
+}
+
+/** The failure text of a decision. */
+export function reviewFailureText(approve: boolean): string {
+  return appString('panel.pending_member_detail.label.failed.hint', 'Failed to %s the membership request').replace('%s', approve ? 'accept' : 'reject');
+}
+
+// Request form ------------------------------------------------------------------------------------------------------
+
+/** The answers of the request form: the first unanswered question's index, or one answer per question as typed. */
+export function membershipAnswers(questions: readonly GroupMembershipQuestion[], typed: readonly string[]): { missing: number } | { answers: GroupMembershipAnswer[] } {
+  const answers: GroupMembershipAnswer[] = [];
+  for (let index = 0; index < questions.length; index++) {
+    const answer = typed[index] ?? '';
+    if (answer.length === 0) return { missing: index };
+    answers.push(new GroupMembershipAnswer({ question: questions[index]!.question, answer }));
+  }
+  return { answers };
+}

@@ -1,0 +1,210 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { Group } from 'velmora_plugin/src/model/group.ts';
+import { Member } from 'velmora_plugin/src/model/group_member.ts';
+import { GroupMemberStatus, GroupMembershipAnswer, GroupMembershipQuestion } from 'velmora_plugin/src/model/group_types.ts';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { Content } from 'velmora_plugin/src/service/content.ts';
+import { Groups } from 'velmora_plugin/src/service/groups.ts';
+import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { GroupMemberPanel } from '../../../src/ui/groups/GroupMemberPanel.tsx';
+import { GroupMemberProfileImage } from '../../../src/ui/groups/GroupMemberProfileImage.tsx';
+import { GroupMembersPanel } from '../../../src/ui/groups/GroupMembersPanel.tsx';
+import { GroupMembershipRequestPanel } from '../../../src/ui/groups/GroupMembershipRequestPanel.tsx';
+import { GroupPendingMemberPanel } from '../../../src/ui/groups/GroupPendingMemberPanel.tsx';
+import { installDoubles, renderScreen, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
+import { answer, gate, type Gate } from '../polls/polls_support.tsx';
+
+let doubles: ScreenDoubles;
+let calls: { name: string; args: unknown[]; gate: Gate<unknown> }[];
+let answers: Record<string, unknown>;
+
+const group = (status: GroupMemberStatus | null, fields: Partial<Group> = {}) =>
+  Object.assign(new Group(), { id: 'grp-050', title: 'Pep Band', currentMember: status ? new Member({ status }) : null }, fields);
+
+/** A groups service whose writes wait for the test; reads answer from `answers`. */
+function installGroups(): void {
+  const held = (name: string) =>
+    vi.fn((...args: unknown[]) => {
+      const g = gate<unknown>();
+      calls.push({ name, args, gate: g });
+      return g.promise;
+    });
+  Groups.instance = Object.assign(Object.create(Groups.prototype) as Groups, {
+    loadGroup: vi.fn(async () => answers['group'] ?? null),
+    loadMembers: vi.fn(async (_id: string, options: unknown) => {
+      calls.push({ name: 'loadMembers', args: [options], gate: gate() });
+      return answers['members'] ?? null;
+    }),
+    updateMembership: held('updateMembership'),
+    deleteMembership: held('deleteMembership'),
+    acceptMembership: held('acceptMembership'),
+    requestMembership: held('requestMembership'),
+    syncRosterlyGroup: held('syncRosterlyGroup'),
+  });
+}
+const callsOf = (name: string) => calls.filter((c) => c.name === name);
+
+beforeEach(() => {
+  doubles = installDoubles();
+  calls = [];
+  answers = {};
+  installGroups();
+  Object.defineProperty(Auth2.instance, 'account', { get: () => ({ id: 'acct-me' }), configurable: true });
+  Content.instance = Object.assign(Object.create(Content.prototype) as Content, { loadSmallUserProfileImage: vi.fn(async () => null), getUserProfileImage: () => 'https://content.example.edu/profile_photo/x?size=default' });
+});
+
+describe('member detail', () => {
+  it('turns an admin into a member with one request however often the switch is tapped', async () => {
+    answers = { group: group(GroupMemberStatus.admin), members: [new Member({ id: 'mem-1', name: 'Ada Lee', status: GroupMemberStatus.admin })] };
+    renderScreen(<GroupMemberPanel group={group(GroupMemberStatus.admin)} memberId="mem-1" />);
+    await settle();
+    const toggle = screen.getByRole('button', { name: 'Admin' });
+    const toggled = () => screen.getByRole('button', { name: 'Admin' }).closest('[data-toggled]')?.getAttribute('data-toggled');
+    expect(toggled()).toBe('true');
+    fireEvent.click(toggle);
+    fireEvent.click(toggle);
+    expect(callsOf('updateMembership')).toHaveLength(1);
+    expect(callsOf('updateMembership')[0]!.args.slice(1)).toEqual(['mem-1', GroupMemberStatus.member]);
+    await answer(callsOf('updateMembership')[0]!.gate, true);
+    expect(toggled()).toBe('false');
+  });
+
+  it('shows a rejected member no switch but the text and Remove, and removes once', async () => {
+    answers = { group: group(GroupMemberStatus.admin), members: [new Member({ id: 'mem-2', email: 'ada@x.edu', status: GroupMemberStatus.rejected })] };
+    renderScreen(<GroupMemberPanel group={group(GroupMemberStatus.admin)} memberId="mem-2" />);
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Admin' })).toBeNull();
+    expect(screen.getByText('Admins can manage settings, members, and events.')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'ada@x.edu' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Remove from Group' }));
+    await settle();
+    expect(screen.getByText('Remove ada@x.edu From this group?')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    expect(callsOf('deleteMembership')).toHaveLength(1);
+    await answer(callsOf('deleteMembership')[0]!.gate, false);
+    await settle();
+    expect(screen.getByText('Unable to remove ada@x.edu from this group')).toBeTruthy();
+  });
+
+  it('hides the admin block and the remove button when no member could be loaded', async () => {
+    answers = { group: group(GroupMemberStatus.admin), members: [] };
+    renderScreen(<GroupMemberPanel group={group(GroupMemberStatus.admin)} memberId="mem-3" />);
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Admin' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Remove from Group' })).toBeNull();
+  });
+});
+
+describe('request review', () => {
+  it('sends nothing until a choice is complete, then a denial with its reason once', async () => {
+    const member = new Member({ id: 'mem-9', name: 'Bo', status: GroupMemberStatus.pending, answers: [new GroupMembershipAnswer({ question: 'Why?', answer: 'Music' })] });
+    renderScreen(<GroupPendingMemberPanel member={member} group={group(GroupMemberStatus.admin)} />);
+    expect(screen.getByText('Music')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Make Selection Above' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Deny' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Provide Deny Reason' }));
+    expect(callsOf('acceptMembership')).toHaveLength(0);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Deny' }), { target: { value: 'Full' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Deny Member' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Deny Member' }));
+    expect(callsOf('acceptMembership')).toHaveLength(1);
+    expect(callsOf('acceptMembership')[0]!.args.slice(2)).toEqual([false, 'Full']);
+    await answer(callsOf('acceptMembership')[0]!.gate, false);
+    expect(screen.getByText('Failed to reject the membership request')).toBeTruthy();
+    expect(selects(doubles)).toEqual(['Apply', 'Deny', 'Apply', 'Apply', 'Apply']);
+  });
+});
+
+describe('membership request form', () => {
+  const questions = ['Instrument?', 'Years played?', 'Why join?'].map((q) => GroupMembershipQuestion.fromString(q));
+
+  it('names the second of three unanswered, focuses it, and keeps the answers after a failure', async () => {
+    renderScreen(<GroupMembershipRequestPanel group={group(null, { questions })} />);
+    const fields = screen.getAllByRole('textbox');
+    fireEvent.change(fields[0]!, { target: { value: 'Oboe' } });
+    fireEvent.change(fields[2]!, { target: { value: '  ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Submit request' }));
+    await settle();
+    expect(screen.getByText('Please answer Years played?')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+    expect(document.activeElement).toBe(screen.getAllByRole('textbox')[1]);
+    expect(callsOf('requestMembership')).toHaveLength(0);
+
+    fireEvent.change(screen.getAllByRole('textbox')[1]!, { target: { value: '3' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Submit request' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Submit request' }));
+    await settle();
+    expect(callsOf('requestMembership')).toHaveLength(1);
+    const sent = callsOf('requestMembership')[0]!.args[1] as GroupMembershipAnswer[];
+    expect(sent.map((a) => a.answer)).toEqual(['Oboe', '3', '  ']);
+    await answer(callsOf('requestMembership')[0]!.gate, false);
+    expect(screen.getByText('Failed to submit request')).toBeTruthy();
+    expect([...document.querySelectorAll('textarea')].map((f) => f.value)).toEqual(['Oboe', '3', '  ']);
+  });
+});
+
+describe('member picture', () => {
+  it('reloads on a picture change only for the signed-in account, and a tap without a picture opens nothing', async () => {
+    const load = vi.mocked(Content.instance.loadSmallUserProfileImage);
+    renderScreen(
+      <>
+        <GroupMemberProfileImage userId="acct-me" />
+        <GroupMemberProfileImage userId="acct-other" />
+      </>,
+    );
+    await settle();
+    expect(load.mock.calls.map(([id]) => id)).toEqual(['acct-me', 'acct-other']);
+    await act(async () => NotificationService.instance.notify(Content.notifyUserProfilePictureChanged));
+    await settle();
+    expect(load.mock.calls.map(([id]) => id)).toEqual(['acct-me', 'acct-other', 'acct-me']);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Profile Picture' })[1]!);
+    await settle();
+    expect(selects(doubles)).toEqual(['Group Member Image']);
+    expect(screen.queryByRole('button', { name: 'Close Button' })).toBeNull();
+  });
+});
+
+describe('members list', () => {
+  it('retitles the section for Pending, asks pending members only, and shows their review cards', async () => {
+    answers = { group: group(GroupMemberStatus.admin), members: [new Member({ id: 'mem-1', name: 'Ada', status: GroupMemberStatus.member })] };
+    renderScreen(<GroupMembersPanel group={group(GroupMemberStatus.admin)} />);
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Manage Members' })).toBeTruthy();
+    answers['members'] = [new Member({ id: 'mem-7', name: 'Bo', status: GroupMemberStatus.pending })];
+    fireEvent.click(screen.getByRole('button', { name: /^All/ }));
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Admin', 'Member', 'Pending', 'Rejected']);
+    fireEvent.click(screen.getByRole('option', { name: 'Pending' }));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Requests' })).toBeTruthy();
+    const loads = callsOf('loadMembers').map((c) => c.args[0]);
+    expect(loads.at(-1)).toMatchObject({ statuses: [GroupMemberStatus.pending], offset: 0, limit: 10 });
+    fireEvent.click(screen.getByRole('button', { name: /^Pending/ }));
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['All', 'Admin', 'Member', 'Rejected']);
+  });
+
+  it('reloads on the same search again, and does nothing for an empty search or a clear with nothing applied', async () => {
+    answers = { group: group(GroupMemberStatus.member), members: [] };
+    renderScreen(<GroupMembersPanel group={group(GroupMemberStatus.member)} />);
+    await settle();
+    expect(screen.getByText('Failed to load members.')).toBeTruthy();
+    const count = () => callsOf('loadMembers').length;
+    const before = count();
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search' }), { target: { value: 'Ada' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    await settle();
+    expect(count()).toBe(before);
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search' }), { target: { value: '' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    await settle();
+    expect(count()).toBe(before);
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search' }), { target: { value: 'Ada' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    await settle();
+    expect(callsOf('loadMembers').slice(before).map((c) => (c.args[0] as { name: string }).name)).toEqual(['Ada', 'Ada']);
+  });
+});

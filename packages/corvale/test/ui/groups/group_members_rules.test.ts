@@ -1,0 +1,149 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Group } from 'velmora_plugin/src/model/group.ts';
+import { Member } from 'velmora_plugin/src/model/group_member.ts';
+import { GroupMemberStatus, GroupMembershipQuestion } from 'velmora_plugin/src/model/group_types.ts';
+import {
+  GroupMembersPager,
+  memberCardName,
+  memberStatusBadge,
+  memberStatusText,
+  memberStatusTextForm,
+  membershipAnswers,
+  nextMembersPaging,
+  reviewButtonText,
+  reviewCanContinue,
+  showAttendedBadge,
+  sortedMemberStatuses,
+  statusListItems,
+  tapApprove,
+  tapDeny,
+} from '../../../src/ui/groups/group_members_rules.ts';
+
+const members = (count: number, from = 0) => Array.from({ length: count }, (_, i) => new Member({ id: `m-${from + i}` }));
+
+describe('members list rules', () => {
+  it('orders the statuses admin, member, pending, rejected and offers "All" only while one is chosen', () => {
+    expect(sortedMemberStatuses()).toEqual([GroupMemberStatus.admin, GroupMemberStatus.member, GroupMemberStatus.pending, GroupMemberStatus.rejected]);
+    expect(statusListItems(null).map(memberStatusText)).toEqual(['Admin', 'Member', 'Pending', 'Rejected']);
+    expect(statusListItems(GroupMemberStatus.pending).map(memberStatusText)).toEqual(['All', 'Admin', 'Member', 'Rejected']);
+    expect([memberStatusTextForm(GroupMemberStatus.pending), memberStatusTextForm(null)]).toEqual(['GroupMemberStatus.pending', 'null']);
+  });
+
+  it.each([
+    ['name, e-mail and campus id', { name: 'Ada Lee', email: 'ada@x.edu', externalId: '650110231' }, 'Ada Lee ada@x.edu 650110231', 'Ada Lee', 'Ada Lee'],
+    ['e-mail only', { email: 'ada@x.edu' }, 'ada@x.edu', '', 'ada@x.edu'],
+    ['campus id only', { externalId: '650110231' }, '650110231', '', '650110231'],
+    ['name and campus id', { name: 'Ada Lee', externalId: '650110231' }, 'Ada Lee 650110231', 'Ada Lee', 'Ada Lee'],
+    ['nothing', {}, '', '', ''],
+  ])('names a member with %s', (_name, fields, admin, member, short) => {
+    const m = new Member(fields);
+    expect([memberCardName(m, true), memberCardName(m, false), m.displayShortName]).toEqual([admin, member, short]);
+  });
+
+  it('shows no badge for a status outside the four, and "ATTENDED" only to admins of an attendance group', () => {
+    expect(memberStatusBadge(GroupMemberStatus.rejected)?.text).toBe('DENIED');
+    expect(memberStatusBadge('invited' as GroupMemberStatus)).toBeNull();
+    const attended = new Member({ dateAttendedUtc: new Date('2026-11-10T23:10:00Z') });
+    const group = (fields: Partial<Group>, status: GroupMemberStatus) => Object.assign(new Group(), { attendanceGroup: true, currentMember: new Member({ status }) }, fields);
+    expect(showAttendedBadge(group({}, GroupMemberStatus.admin), attended)).toBe(true);
+    expect(showAttendedBadge(group({}, GroupMemberStatus.member), attended)).toBe(false);
+    expect(showAttendedBadge(group({ attendanceGroup: false }, GroupMemberStatus.admin), attended)).toBe(false);
+    expect(showAttendedBadge(group({}, GroupMemberStatus.admin), new Member())).toBe(false);
+    expect(showAttendedBadge(null, attended)).toBe(false);
+  });
+
+  it.each([
+    [0, 10, { offset: 10, limit: 10 }],
+    [10, 3, { offset: 13, limit: 10 }],
+    [13, 0, { offset: null, limit: null }],
+    [null, 4, { offset: 4, limit: 10 }],
+  ])('after offset %s and a page of %s the paging is %j', (offset, count, next) => {
+    expect(nextMembersPaging(offset, count)).toEqual(next);
+  });
+});
+
+describe('members pager', () => {
+  it('pages 10, 3 and 0, then asks nothing; a first empty page leaves paging open without offset and limit', async () => {
+    const pages = [members(10), members(3, 10), []];
+    const fetch = vi.fn(async (_paging: { offset: number | null; limit: number | null }) => pages.shift() ?? null);
+    const pager = new GroupMembersPager();
+    await pager.load(fetch, { more: false, busy: false });
+    await pager.load(fetch, { more: true, busy: false });
+    await pager.load(fetch, { more: true, busy: false });
+    expect(await pager.load(fetch, { more: true, busy: false })).toBe(false);
+    expect(fetch.mock.calls.map(([p]) => p)).toEqual([
+      { offset: 0, limit: 10 },
+      { offset: 10, limit: 10 },
+      { offset: 13, limit: 10 },
+    ]);
+    expect(pager.members).toHaveLength(13);
+
+    const empty = new GroupMembersPager();
+    const none = vi.fn(async (_paging: { offset: number | null; limit: number | null }) => [] as Member[]);
+    await empty.load(none, { more: false, busy: false });
+    expect([empty.members, empty.offset, empty.limit]).toEqual([null, null, null]);
+    await empty.load(none, { more: true, busy: false });
+    expect(none.mock.calls[1]![0]).toEqual({ offset: null, limit: null });
+  });
+
+  it('drops a page that answers after a reset and follows only the new answers', async () => {
+    let release!: (value: Member[]) => void;
+    const late = new Promise<Member[]>((resolve) => (release = resolve));
+    const pager = new GroupMembersPager();
+    const first = pager.load(() => late, { more: false, busy: false });
+    pager.reset();
+    await pager.load(async () => members(2, 100), { more: false, busy: false });
+    release(members(10));
+    expect(await first).toBe(false);
+    expect(pager.members!.map((m) => m.id)).toEqual(['m-100', 'm-101']);
+    expect(pager.offset).toBe(2);
+  });
+
+  it('lets one end-of-list load run at a time, and none while a spinner load runs', async () => {
+    let release!: (value: Member[]) => void;
+    const fetch = vi.fn(() => new Promise<Member[]>((resolve) => (release = resolve)));
+    const pager = new GroupMembersPager();
+    pager.members = members(10);
+    pager.offset = 10;
+    const running = pager.load(fetch, { more: true, busy: false });
+    expect(await pager.load(fetch, { more: true, busy: false })).toBe(false);
+    expect(await pager.load(fetch, { more: true, busy: true })).toBe(false);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    release(members(1, 10));
+    await running;
+    expect(pager.offset).toBe(11);
+  });
+});
+
+describe('request review and request form rules', () => {
+  it.each([
+    ['undecided', { approve: false, deny: false, reason: '' }, 'Make Selection Above', false],
+    ['undecided with a reason', { approve: false, deny: false, reason: 'x' }, 'Make Selection Above', false],
+    ['approve', { approve: true, deny: false, reason: '' }, 'Approve Member', true],
+    ['approve with a reason', { approve: true, deny: false, reason: 'later' }, 'Approve Member', true],
+    ['deny without a reason', { approve: false, deny: true, reason: '' }, 'Provide Deny Reason', false],
+    ['deny with a reason', { approve: false, deny: true, reason: 'x' }, 'Deny Member', true],
+  ])('%s reads "%s" and may be sent: %s', (_name, choice, label, send) => {
+    expect([reviewButtonText(choice), reviewCanContinue(choice)]).toEqual([label, send]);
+  });
+
+  it('keeps exactly one switch on after the first tap', () => {
+    const start = { approve: false, deny: false, reason: '' };
+    expect(tapApprove(start)).toMatchObject({ approve: true, deny: false });
+    expect(tapApprove(tapApprove(start))).toMatchObject({ approve: false, deny: true });
+    expect(tapDeny(start)).toMatchObject({ approve: false, deny: true });
+    expect(tapDeny(tapDeny(start))).toMatchObject({ approve: true, deny: false });
+  });
+
+  it('names the first unanswered question and sends blank answers unchanged', () => {
+    const questions = ['Instrument?', 'Years played?', 'Why join?'].map((q) => GroupMembershipQuestion.fromString(q));
+    expect(membershipAnswers(questions, ['Oboe', '', ''])).toEqual({ missing: 1 });
+    const result = membershipAnswers(questions, ['Oboe', '   ', 'Fun']);
+    expect('answers' in result && result.answers.map((a) => [a.question, a.answer])).toEqual([
+      ['Instrument?', 'Oboe'],
+      ['Years played?', '   '],
+      ['Why join?', 'Fun'],
+    ]);
+    expect(membershipAnswers([], [])).toEqual({ answers: [] });
+  });
+});
