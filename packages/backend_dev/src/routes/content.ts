@@ -19,7 +19,17 @@ interface ContentState {
 }
 
 function state(ctx: BackendContext): ContentState {
-  return ctx.area<ContentState>('content', () => ({ images: new Map(), profilePhotos: new Map(), uploads: [] }));
+  return ctx.area<ContentState>('content', () => {
+    // Accounts that start with a profile photo (the sample picture).
+    const withPhotos = ctx.fixtures.has('content', 'profile_photos') ? ctx.fixtures.load<string[]>('content', 'profile_photos') : [];
+    const profilePhotos = new Map(withPhotos.map((accountId) => [accountId, { bytes: samplePng, contentType: 'image/png' }]));
+    return { images: new Map(), profilePhotos, uploads: [] };
+  });
+}
+
+/** Removes an account's profile photo (the account was deleted). */
+export function forgetProfilePhoto(ctx: BackendContext, accountId: string): void {
+  state(ctx).profilePhotos.delete(accountId);
 }
 
 /** A small PNG (8×8, campus blue) for the image host. */

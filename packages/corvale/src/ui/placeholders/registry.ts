@@ -219,7 +219,7 @@ export const screens: ScreenRegistry = {
   PollBubblePromptPanel: lazyChunk('PollBubblePromptPanel', () => import('../polls/PollBubblePromptPanel.tsx').then((m) => m.PollBubblePromptPanel)),
   PollBubbleResultPanel: lazyChunk('PollBubbleResultPanel', () => import('../polls/PollBubbleResultPanel.tsx').then((m) => m.PollBubbleResultPanel)),
   SettingsNotificationsContentPanel: lazyChunk('SettingsNotificationsContentPanel', () => import('../settings/SettingsNotificationsContentPanel.tsx').then((m) => m.SettingsNotificationsContentPanel)),
-  SettingsProfileContentPanel: placeholder('SettingsProfileContentPanel'),
+  SettingsProfileContentPanel: lazyChunk('SettingsProfileContentPanel', () => import('../settings/SettingsProfileContentPanel.tsx').then((m) => m.SettingsProfileContentPanel)),
   SettingsHomeContentPanel: placeholder('SettingsHomeContentPanel'),
   OnboardingUpgradePanel: lazyChunk('OnboardingUpgradePanel', () => import('../onboarding/OnboardingUpgradePanel.tsx').then((m) => m.OnboardingUpgradePanel)),
   Onboarding2GetStartedPanel: lazyChunk('Onboarding2GetStartedPanel', () => import('../onboarding2/Onboarding2GetStartedPanel.tsx').then((m) => m.Onboarding2GetStartedPanel)),
