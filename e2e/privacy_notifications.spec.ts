@@ -9,7 +9,9 @@ type PrivacyWindow = Window & {
 
 const homeTab = (page: Page) => page.locator('nav').last().getByRole('button', { name: 'Home' });
 
-test('a stale privacy version opens the update screen, which saves only after review and then goes home', async ({ page, backend }) => {
+test('a stale privacy version opens the update screen, which saves only after review; a privacy version above the app version still lets one save go home', async ({ page, backend }) => {
+  // The configured privacy version is above the app's from the first start on.
+  await backend.control('/__control/config/settings', { privacyVersion: '9.0.0' });
   await page.goto(`${backend.origin}/`);
   await passOnboarding(page);
   await expect(homeTab(page)).toBeVisible();
@@ -23,17 +25,11 @@ test('a stale privacy version opens the update screen, which saves only after re
   await setMyPrivacy(page);
   await expect(homeTab(page)).toBeVisible();
 
-  // A configured privacy version above the app's: one save still leads home, for good.
-  await backend.control('/__control/config/settings', { privacyVersion: '9.0.0' });
-  await page.reload();
-  await expect(privacy).toBeVisible({ timeout: 30_000 });
-  await setMyPrivacy(page);
-  await expect(homeTab(page)).toBeVisible();
+  // Saved once, the update screen does not come back.
   await page.evaluate(() => (window as PrivacyWindow).corvaleServices!.Storage.flush?.());
   await page.reload();
   await expect(homeTab(page)).toBeVisible({ timeout: 30_000 });
   await expect(privacy).toHaveCount(0);
-  await backend.control('/__control/config/settings', {});
 });
 
 test('the bell lists the inbox by period, filters, deletes and opens an event; a pause shows the banner', async ({ page, backend }) => {

@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { forgetProfilePhoto } from './content.ts';
 import type { BackendContext, RequestUser } from '../context.ts';
 import { campusUinOf, registerCampusToken, setUserTokenCheck } from '../campus_tokens.ts';
 import { onControlReset } from '../control.ts';
@@ -734,6 +735,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const s = state();
     s.accounts.delete(account.id);
     revokeSubject(s, account.id);
+    forgetProfilePhoto(ctx, account.id);
     return { message: 'Account deleted' };
   });
 

@@ -22,7 +22,13 @@ interface ContentState {
 }
 
 function state(ctx: BackendContext): ContentState {
-  return ctx.area<ContentState>('content', () => ({ images: new Map(), profilePhotos: seededProfilePhotos(), uploads: [] }));
+  return ctx.area<ContentState>('content', () => {
+    const profilePhotos = seededProfilePhotos();
+    // Accounts that start with the sample picture as their profile photo.
+    const withPhotos = ctx.fixtures.has('content', 'profile_photos') ? ctx.fixtures.load<string[]>('content', 'profile_photos') : [];
+    for (const accountId of withPhotos) if (!profilePhotos.has(accountId)) profilePhotos.set(accountId, { bytes: samplePng, contentType: 'image/png' });
+    return { images: new Map(), profilePhotos, uploads: [] };
+  });
 }
 
 /** The people's profile photos of the fixtures: fixtures/content/profile_photos/<account id>.png. */
@@ -35,6 +41,11 @@ function seededProfilePhotos(): Map<string, StoredImage> {
     photos.set(file.slice(0, -'.png'.length), { bytes: readFileSync(join(dir, file)), contentType: 'image/png' });
   }
   return photos;
+}
+
+/** Removes an account's profile photo (the account was deleted). */
+export function forgetProfilePhoto(ctx: BackendContext, accountId: string): void {
+  state(ctx).profilePhotos.delete(accountId);
 }
 
 /** A small PNG (8×8, campus blue) for the image host. */

@@ -285,6 +285,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
     });
     app.get('/__control/groups/requests', async () => ({ requests: state().requests }));
     app.get('/__control/groups/abuse-reports', async () => ({ reports: state().abuseReports }));
+    // The posts an account has written, for journeys that delete a user's group data.
+    app.get('/__control/groups/posts/:author', async (req) => ({ count: state().posts.filter((p) => p.author === (req.params as { author: string }).author).length }));
   }
 
   return app.register(

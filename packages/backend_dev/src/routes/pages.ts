@@ -60,6 +60,7 @@ function page(title: string, body: string): string {
 
 /** The campus's privacy notice, the page the configuration's "privacy_policy_url" names. */
 export const privacyNoticePath = '/pages/privacy-notice.html';
+export const privacyStatementPath = '/privacy-statement';
 
 const privacyNotice = `<!doctype html>
 <html lang="en">
@@ -94,6 +95,8 @@ removed.</p>
 
 export function register(app: FastifyInstance, _ctx: BackendContext): void {
   app.get(privacyNoticePath, async (_req, reply) => sendFramablePage(reply.header('cache-control', 'no-cache'), privacyNotice));
+  // The configuration's "privacy_policy_url": the same notice.
+  app.get(privacyStatementPath, async (_req, reply) => sendFramablePage(reply.header('cache-control', 'no-cache'), privacyNotice));
   app.get<{ Params: { name: string } }>(`${pagesPrefix}/:name`, async (req, reply) => {
     const entry = Object.hasOwn(pages, req.params.name) ? pages[req.params.name] : undefined;
     if (!entry) return reply.code(404).send({ status: 'not-found', message: 'No such page' });

@@ -324,7 +324,9 @@ describe('Inbox against the local back end', () => {
     const all = (await inbox.loadMessages())!;
     expect(first.map((m) => m.messageId)).toEqual(all.slice(0, 8).map((m) => m.messageId));
     expect(all.length).toBeGreaterThanOrEqual(20);
-    expect(new Set(all.map((m) => m.data?.['type'] ?? 'none'))).toEqual(new Set(['event_detail', 'group', 'inbox', 'none', 'game_detail', 'athletics_game_started', 'athletics_news_detail', 'home', 'poll']));
+    expect(new Set(all.map((m) => m.data?.['type'] ?? 'none'))).toEqual(
+      new Set(['event_detail', 'group', 'inbox', 'none', 'game_detail', 'athletics_game_started', 'athletics_news_detail', 'home', 'poll']),
+    );
     const weekAgo = new Date(Date.now() - 7 * 24 * 3600_000);
     expect((await inbox.loadMessages({ startDate: weekAgo }))!.every((m) => m.dateSentUtc!.getTime() >= weekAgo.getTime())).toBe(true);
 

@@ -260,7 +260,7 @@ export const screens: ScreenRegistry = {
   PollBubblePromptPanel: lazyChunk('PollBubblePromptPanel', () => import('../polls/PollBubblePromptPanel.tsx').then((m) => m.PollBubblePromptPanel)),
   PollBubbleResultPanel: lazyChunk('PollBubbleResultPanel', () => import('../polls/PollBubbleResultPanel.tsx').then((m) => m.PollBubbleResultPanel)),
   SettingsNotificationsContentPanel: lazyChunk('SettingsNotificationsContentPanel', () => import('../settings/SettingsNotificationsContentPanel.tsx').then((m) => m.SettingsNotificationsContentPanel)),
-  SettingsProfileContentPanel: placeholder('SettingsProfileContentPanel'),
+  SettingsProfileContentPanel: lazyChunk('SettingsProfileContentPanel', () => import('../settings/SettingsProfileContentPanel.tsx').then((m) => m.SettingsProfileContentPanel)),
   SettingsHomeContentPanel: lazyChunk('SettingsHomeContentPanel', () => import('../settings/SettingsHomeContentPanel.tsx').then((m) => m.SettingsHomeContentPanel)),
   DebugHomePanel: debugScreen('DebugHomePanel', () => import('../debug/DebugHomePanel.tsx').then((m) => m.DebugHomePanel)),
   OnboardingUpgradePanel: lazyChunk('OnboardingUpgradePanel', () => import('../onboarding/OnboardingUpgradePanel.tsx').then((m) => m.OnboardingUpgradePanel)),

@@ -24,7 +24,9 @@ export function InboxMessageCard({ message, selected, onTap }: InboxMessageCardP
   useNotifications([Auth2UserPrefs.notifyFavoritesChanged], () => setRevision((r) => r + 1));
   // Read at every render, so a card reused for another message shows that message's star.
   const isFavorite = Auth2.instance.isFavorite(message);
-  const starName = message != null && Auth2.instance.privacyMatch(4) ? FavoriteExt.favoriteStarIconName(message, isFavorite) : null;
+  // The kind's unselected star is white, which a white card would hide: an outlined star stands in for it.
+  const kindStar = message != null && Auth2.instance.privacyMatch(4) ? FavoriteExt.favoriteStarIconName(message, isFavorite) : null;
+  const starName = kindStar != null && !isFavorite ? 'images/icon-star-gray-frame-thin.png' : kindStar;
 
   const onTapFavorite = () => {
     logSelect(`Favorite: ${message?.subject ?? ''}`);

@@ -308,7 +308,7 @@ export function SettingsInboxHomeContentWidget() {
         </button>
       ) : null}
       <div style={{ display: 'flex', alignItems: 'center', overflowX: 'auto', padding: '0 12px', gap: 4 }}>
-        <FilterSelector title={selectedName} active={dropDownOpen} expanded={dropDownOpen} onTap={() => onFilter(!dropDownOpen)} />
+        <FilterSelector title={selectedName} active={dropDownOpen} onTap={() => onFilter(!dropDownOpen)} />
         <div style={{ flex: 1 }} />
         {!editMode ? (
           <TextButton title={appString('headerbar.edit.title', 'Edit')} hint={appString('headerbar.edit.hint', '')} onTap={onEdit} />

@@ -272,7 +272,7 @@ export const appImageTable: Record<string, [string, string]> = {
   'images/icon-time.png': [Clock, 'fillColorPrimary'],
   'images/icon-underline.png': [Underline, 'fillColorPrimary'],
   'images/icon-unselected.png': [Circle, 'fillColorPrimary'],
-  'images/icon-up.png': [Image, 'fillColorPrimary'],
+  'images/icon-up.png': [ChevronUp, 'fillColorPrimary'],
   'images/icon-washer-big.png': [WashingMachine, 'fillColorPrimary'],
   'images/icon-washer-small.png': [WashingMachine, 'fillColorPrimary'],
   'images/icon-watch.png': [Clock, 'fillColorPrimary'],

@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { pushScreen } from '../placeholders/open_screen.tsx';
+import { RootHeaderBar, settingsProfileRouteName } from '../root/RootHeaderBar.tsx';
+import { appString } from '../widgets/app_kit.ts';
+import { ContentDropDownPanel } from './ContentDropDownPanel.tsx';
+import { SettingsPersonalInfoContentWidget } from './SettingsPersonalInfoContentWidget.tsx';
+import { SettingsPrivacyCenterContentWidget } from './SettingsPrivacyCenterContentWidget.tsx';
+import { SettingsRolesContentWidget } from './SettingsRolesContentWidget.tsx';
+import { initialProfileContent, profileListContents, settingsProfileContents, type SettingsProfileContent } from './profile_rules.ts';
+
+export type { SettingsProfileContent };
+
+/** The content last chosen from the list, for the life of the process. */
+let lastSelectedContent: SettingsProfileContent | null = null;
+
+/** Forgets the remembered choice (tests). */
+export function resetProfileContentMemory(): void {
+  lastSelectedContent = null;
+}
+
+function contentLabel(content: SettingsProfileContent): string {
+  switch (content) {
+    case 'profile':
+      return appString('panel.settings.profile.content.profile.label', 'My Profile');
+    case 'who_are_you':
+      return appString('panel.settings.profile.content.who_are_you.label', 'Who Are You');
+    case 'privacy':
+      return appString('panel.settings.profile.content.privacy.label', 'My App Privacy Settings');
+  }
+}
+
+function signedIn(): boolean {
+  return Auth2.instance.isLoggedIn;
+}
+
+function SettingsProfileContentPanelView() {
+  const [selected, setSelected] = useState<SettingsProfileContent>(() => {
+    const initial = initialProfileContent(signedIn(), lastSelectedContent);
+    lastSelectedContent = initial.last;
+    return initial.selected;
+  });
+  const [, setRevision] = useState(0);
+  useNotifications([Auth2.notifyLoginChanged], () => {
+    if (!signedIn()) {
+      setSelected((held) => {
+        if (held !== 'profile') return held;
+        lastSelectedContent = 'privacy';
+        return 'privacy';
+      });
+    }
+    setRevision((r) => r + 1);
+  });
+  const listed = new Set(profileListContents(signedIn(), selected));
+  const entries = settingsProfileContents.filter((content) => content === selected || listed.has(content)).map((value) => ({ value, label: contentLabel(value) }));
+  return (
+    <ContentDropDownPanel
+      screen="SettingsProfileContentPanel"
+      header={<RootHeaderBar title={appString('panel.settings.profile.header.profile.label', 'Profile')} />}
+      entries={entries}
+      selected={selected}
+      onSelect={(value) => {
+        lastSelectedContent = value;
+        setSelected(value);
+      }}
+    >
+      {selected === 'profile' ? <SettingsPersonalInfoContentWidget /> : selected === 'who_are_you' ? <SettingsRolesContentWidget /> : <SettingsPrivacyCenterContentWidget />}
+    </ContentDropDownPanel>
+  );
+}
+
+/** Opens the profile screen in its named route. */
+function present(navigator: Navigator): Promise<unknown> {
+  return pushScreen(navigator, 'SettingsProfileContentPanel', {}, { name: settingsProfileRouteName });
+}
+
+/**
+ * The user's profile: personal information (signed-in users), roles ("Who Are You") and the privacy centre,
+ * chosen from the drop-down at the top; the last choice is remembered while the app runs.
+ */
+export const SettingsProfileContentPanel = Object.assign(SettingsProfileContentPanelView, { present });
