@@ -3,11 +3,9 @@ import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
-import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
-import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { GuideFavorite } from '../../service/guide.ts';
-import { appString } from '../widgets/app_kit.ts';
+import { FavoriteToggleStar } from '../widgets/FavoriteToggleStar.tsx';
 import { logSelect } from '../home/home_analytics.ts';
 import { isWebUrl } from './guide_rules.ts';
 
@@ -30,28 +28,11 @@ export function toggleGuideFavorite(id: string | null, title: string | null, sou
   Auth2.instance.prefs?.toggleFavorite(new GuideFavorite(id));
 }
 
+const guideStars = { selected: 'images/icon-star-blue.png', unselected: 'images/icon-star-gray-frame-thin.png' };
+
 /** The favourite star of a guide entry (shown only while the privacy level allows favourites). */
 export function GuideStar({ favorite, onTap, padding, itemTitle }: { favorite: boolean; onTap: () => void; padding: string; itemTitle?: string | null }) {
-  const hint = useDescription(favorite ? appString('widget.card.button.favorite.off.hint', '') : appString('widget.card.button.favorite.on.hint', ''));
-  if (!Auth2.instance.privacyMatch(4)) return null;
-  const label = favorite ? appString('widget.card.button.favorite.off.title', 'Remove From Favorites') : appString('widget.card.button.favorite.on.title', 'Add To Favorites');
-  return (
-    <button
-      type="button"
-      aria-label={itemTitle ? `${label}: ${itemTitle}` : label}
-      aria-describedby={hint.describedBy}
-      aria-pressed={favorite}
-      data-favorite={favorite ? 'on' : 'off'}
-      onClick={(event) => {
-        event.stopPropagation();
-        onTap();
-      }}
-      style={{ border: 0, background: 'transparent', padding, cursor: 'pointer', display: 'inline-flex' }}
-    >
-      <AssetImage name={favorite ? 'images/icon-star-blue.png' : 'images/icon-star-gray-frame-thin.png'} width={24} height={24} />
-      {hint.node}
-    </button>
-  );
+  return <FavoriteToggleStar favorite={favorite} onTap={onTap} images={guideStars} padding={padding} itemTitle={itemTitle} />;
 }
 
 /** The centred message of a screen with nothing to show. */

@@ -2,13 +2,12 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
-import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import type { LaundryRoom } from '../../model/laundry.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
-import { appString } from '../widgets/app_kit.ts';
+import { FavoriteToggleStar } from '../widgets/FavoriteToggleStar.tsx';
 import { logSelect } from '../home/home_analytics.ts';
 
 /** The laundry screens' accent: the rooms' colour among explore items. */
@@ -39,31 +38,16 @@ export function LaundryLoading() {
   );
 }
 
+// The rooms' stars sit on white: the unselected star is the framed one, so it shows there.
+const roomStars = { selected: 'images/icon-star-orange.png', unselected: 'images/icon-star-gray-frame-thin.png' };
+
 /** The favourite star of a room, shown only while the privacy level allows favourites; a tap toggles the room. */
 export function LaundryRoomStar({ room, source }: { room: LaundryRoom; source: string }) {
-  const favorite = Auth2.instance.isFavorite(room);
-  const hint = useDescription(favorite ? appString('widget.card.button.favorite.off.hint', '') : appString('widget.card.button.favorite.on.hint', ''));
-  if (!Auth2.instance.privacyMatch(4)) return null;
-  const label = favorite ? appString('widget.card.button.favorite.off.title', 'Remove From Favorites') : appString('widget.card.button.favorite.on.title', 'Add To Favorites');
-  return (
-    <button
-      type="button"
-      aria-label={room.name ? `${label}: ${room.name}` : label}
-      aria-describedby={hint.describedBy}
-      aria-pressed={favorite}
-      data-favorite={favorite ? 'on' : 'off'}
-      onClick={(event) => {
-        event.stopPropagation();
-        logSelect(`Favorite: ${room.name ?? ''}`, source);
-        Auth2.instance.prefs?.toggleFavorite(room);
-      }}
-      style={{ border: 0, background: 'transparent', padding: 8, margin: -8, cursor: 'pointer', display: 'inline-flex', flex: 'none' }}
-    >
-      {/* The rooms' stars sit on white: the unselected star is the framed one, so it shows there. */}
-      <AssetImage name={favorite ? 'images/icon-star-orange.png' : 'images/icon-star-gray-frame-thin.png'} width={24} height={24} />
-      {hint.node}
-    </button>
-  );
+  const onTap = () => {
+    logSelect(`Favorite: ${room.name ?? ''}`, source);
+    Auth2.instance.prefs?.toggleFavorite(room);
+  };
+  return <FavoriteToggleStar favorite={Auth2.instance.isFavorite(room)} onTap={onTap} images={roomStars} padding="8px" margin="-8px" itemTitle={room.name} />;
 }
 
 /** A heading of the issue flow. */
