@@ -45,6 +45,7 @@ import { AppReview } from './service/app_review.ts';
 import { AppServices } from './service/app_services.ts';
 import { Sports } from './service/sports.ts';
 import { LiveStats } from './service/live_stats.ts';
+import { Dinings } from './service/dinings.ts';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { NavigatorHost } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
@@ -81,7 +82,7 @@ function appServices(): Service[] {
     Sports.instance,
     LiveStats.instance,
     RecentItems.instance,
-    // Dinings: added with the dining service.
+    Dinings.instance,
     // PellamCash: added with the campus-cash service.
     AppFlexUI.instance,
     AppOnboarding.instance,
@@ -143,6 +144,7 @@ function exposeServices(): void {
     Wellness: Wellness.instance,
     Sports: Sports.instance,
     LiveStats: LiveStats.instance,
+    Dinings: Dinings.instance,
     NotificationService: NotificationService.instance,
     // The one URL policy: journeys open links through it as a tap on a link would.
     UrlPolicy,
@@ -215,6 +217,8 @@ async function main(): Promise<void> {
   void import('./ui/athletics/athletics_favorites.ts');
   void import('./ui/athletics/athletics_explore.ts');
   void import('./ui/athletics/athletics_news.ts');
+  // Dining locations in the explore browser, the favourites and the recent items.
+  void import('./ui/dining/dining_explore.ts');
   // The offline copy of the build, once the first frame is up (built apps only: development servers have no worker).
   if (import.meta.env.PROD) afterNextFrame(() => void import('host_web/src/service_worker.ts').then((m) => m.registerServiceWorker()));
 }

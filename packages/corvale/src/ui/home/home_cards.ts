@@ -109,3 +109,8 @@ HomeCards.register('my_news', {
   load: () => import('../athletics/athletics_news.ts').then(() => import('./HomeFavoritesWidget.tsx')).then((m) => m.HomeFavoritesWidget),
   extra: { favoriteKey: 'athleticNewsIds' },
 });
+HomeCards.register('dinings', { load: () => import('./HomeDiningWidget.tsx').then((m) => m.HomeDiningWidget) });
+HomeCards.register('my_dining', {
+  load: () => import('../dining/dining_explore.ts').then(() => import('./HomeFavoritesWidget.tsx')).then((m) => m.HomeFavoritesWidget),
+  extra: { favoriteKey: 'diningPlaceIds' },
+});

@@ -26,6 +26,7 @@ export interface OnboardingScreenArgs {
 import type { Roster } from '../../model/sport/roster.ts';
 import type { Coach } from '../../model/sport/coach.ts';
 import type { News } from '../../model/news.ts';
+import type { Dining, DiningSpecial } from '../../model/dining.ts';
 
 /**
  * The screens the app shell opens, by name, with the arguments each is opened with. Every screen is its own
@@ -128,7 +129,10 @@ export interface ScreenArgs {
   HomeHeltraWellnessAnswerCenterPanel: {};
   LaundryHomePanel: {};
   LaundryRoomDetailPanel: { laundryRoomId: string };
-  ExploreDiningDetailPanel: { diningId: string };
+  /** A dining location, or its id alone (the screen reloads it), with the position the list used. */
+  ExploreDiningDetailPanel: { dining?: Dining | null; diningId?: string; initialLocationData?: LocationData | null };
+  /** One special offer and the dining locations where it is valid. */
+  LocationsWithSpecialPanel: { special: DiningSpecial };
   /** The detail screen of a recurring or super event, given the event or its id (loaded as above). */
   CompositeEventsDetailPanel: { eventId?: string; event?: Event | null; initialLocationData?: LocationData | null; browseGroupId?: string | null };
   CampusGuidePanel: {};
@@ -191,6 +195,7 @@ export const screens: ScreenRegistry = {
   ExploreEventDetailPanel: lazyChunk('ExploreEventDetailPanel', () => import('../explore/ExploreEventDetailPanel.tsx').then((m) => m.ExploreEventDetailScreen)),
   ExploreDetailPanel: lazyChunk('ExploreDetailPanel', () => import('../explore/ExploreDetailPanel.tsx').then((m) => m.ExploreDetailPanel)),
   ExploreListPanel: lazyChunk('ExploreListPanel', () => import('../explore/ExploreListPanel.tsx').then((m) => m.ExploreListPanel)),
+  LocationsWithSpecialPanel: lazyChunk('LocationsWithSpecialPanel', () => import('../dining/LocationsWithSpecialPanel.tsx').then((m) => m.LocationsWithSpecialPanel)),
   EventsSchedulePanel: placeholder('EventsSchedulePanel'),
   StudentCourseDetailPanel: placeholder('StudentCourseDetailPanel'),
   ExploreSearchPanel: lazyChunk('ExploreSearchPanel', () => import('../explore/ExploreSearchPanel.tsx').then((m) => m.ExploreSearchPanel)),
