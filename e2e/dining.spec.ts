@@ -72,3 +72,94 @@ test('the dining card opens the open locations; an offer lists its locations; a 
   await expect(saved.getByRole('button', { name: 'Birchview Hall Dining' })).toBeVisible();
   await expectScreenAccessible(page, 'SavedPanel');
 });
+
+test.describe('on an iPhone', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1' });
+
+  test('a location: hours, payments, dates, meals, stations, a product and its facts, food filters, the recent item', async ({ page, backend }) => {
+    await openHome(page, backend.origin, backend.control);
+    await page.locator('[data-home-card="dinings"]').getByRole('button', { name: 'Residence Hall Dining', exact: true }).click();
+    await page.locator('[data-explore-card="1"] > button').click();
+
+    const detail = page.locator('[data-screen="ExploreDiningDetailPanel"]');
+    await expect(detail.getByRole('heading', { name: 'Ashwood Hall Dining' })).toBeVisible();
+    const hours = detail.locator('[data-worktime]').getByRole('button', { name: /^Serving lunch until/ });
+    await hours.click();
+    await expect(detail.locator('[data-worktime] li').first()).toContainText('Lunch');
+    await detail.getByRole('button', { name: 'Details' }).click();
+    await expect(detail.getByText('Pellam Cash')).toBeVisible();
+    await expect(detail.getByRole('button', { name: 'Order Online' })).toBeVisible();
+    await tabTo(page, detail.getByRole('button', { name: 'Add To Favorites' }));
+
+    const next = detail.getByRole('button', { name: 'Next dining date' });
+    await tabTo(page, next);
+    await page.keyboard.press('Enter');
+    await expect(detail.locator('[data-stations]')).toBeVisible();
+    const dinner = detail.locator('[data-meal-tabs]').getByRole('button', { name: 'Dinner' });
+    await tabTo(page, dinner);
+    await page.keyboard.press('Enter');
+    await expect(dinner).toHaveAttribute('aria-pressed', 'true');
+    const second = detail.locator('[data-station]').nth(1).getByRole('button').first();
+    await tabTo(page, second);
+    await page.keyboard.press('Enter');
+    await expect(second).toHaveAttribute('aria-expanded', 'true');
+    await expectScreenAccessible(page, 'ExploreDiningDetailPanel');
+
+    const productButton = detail.locator('[data-station]').nth(1).locator('li button').first();
+    await tabTo(page, productButton);
+    const productName = await productButton.getAttribute('aria-label');
+    await page.keyboard.press('Enter');
+    const food = page.locator('[data-screen="FoodDetailPanel"]');
+    await expect(food.getByRole('heading', { name: 'NUTRITION FACTS' }).or(food.getByText('Nutrition information not available'))).toBeVisible();
+    await expect(food.getByText(productName ?? '').first()).toBeVisible();
+    await expectScreenAccessible(page, 'FoodDetailPanel');
+    await food.getByRole('button', { name: 'View full list of ingredients' }).click();
+    await expect(page.locator('[data-web-panel] iframe')).toHaveAttribute('src', /\/eatsmart$/);
+    await page.goBack();
+    await expect(food).toBeVisible();
+    await page.goBack();
+    await expect(food).toHaveCount(0);
+
+    // Food filters: "Vegan" on leaves fewer products.
+    const productCount = async () => {
+      let total = 0;
+      const stations = detail.locator('[data-station]');
+      for (let i = 0; i < (await stations.count()); i++) {
+        const header = stations.nth(i).getByRole('button').first();
+        if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+        total += await stations.nth(i).locator('li').count();
+      }
+      return total;
+    };
+    const before = await productCount();
+    await detail.getByRole('button', { name: 'Add Food Filters' }).click();
+    const filters = page.locator('[data-screen="SettingsHomeContentPanel"]');
+    await expect(filters.getByRole('heading', { name: 'ONLY SHOW FOODS THAT ARE' })).toBeVisible();
+    await expectScreenAccessible(page, 'SettingsHomeContentPanel');
+    const vegan = filters.getByRole('button', { name: /^Vegan/ });
+    await tabTo(page, vegan);
+    await page.keyboard.press('Enter');
+    await page.goBack();
+    await expect(detail.getByRole('button', { name: 'Food Filters Applied' })).toBeVisible();
+    expect(await productCount()).toBeLessThan(before);
+
+    // A fresh start: the recent-items card opens the location, which reloads (slowly) before its menu.
+    await page.reload();
+    await passFirstRun(page, page.locator('[data-panel="HomePanel"]'));
+    await backend.control('/__control/fault', { path: '/pellamcash/LocationSchedules', delayMs: 1500, times: 1 });
+    await page.locator('[data-recent-item="1"] > button').first().click();
+    const reopened = page.locator('[data-screen="ExploreDiningDetailPanel"]');
+    await expect(reopened.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(reopened.locator('[data-menu-date]')).toBeVisible({ timeout: 15_000 });
+
+    // A failed menu says so; a missing nutrition record shows the product without facts.
+    await expect(reopened.locator('[data-stations]')).toBeVisible();
+    await backend.control('/__control/fault', { path: '/pellamcash/Menu/', status: 500, times: 1 });
+    await reopened.getByRole('button', { name: 'Next dining date' }).click();
+    await expect(reopened.getByText('Failed to load menu data')).toBeVisible();
+    await reopened.getByRole('button', { name: 'Previous dining date' }).click();
+    await backend.control('/__control/fault', { path: '/pellamcash/Nutrition/', status: 404, times: 1 });
+    await reopened.locator('[data-station]').first().locator('li button').first().click();
+    await expect(page.locator('[data-screen="FoodDetailPanel"]').getByText('Nutrition information not available')).toBeVisible();
+  });
+});

@@ -5,6 +5,7 @@ import { PlatformError } from 'velmora_plugin/src/service/method_channel.ts';
 import { bytesToBase64 } from 'velmora_plugin/src/utils/aes_crypt.ts';
 import { pluginChannel } from './channel_registry.ts';
 import { getOrCreate, openKeystoreEarly } from './host_keystore.ts';
+import { defineDriver } from './test_driver.ts';
 
 function argsMap(args: unknown): Record<string, unknown> {
   return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
@@ -82,14 +83,25 @@ async function showNotification(args: unknown): Promise<boolean> {
  * its own settings page and has no notification channels, so those answer false. The grouped calls (location,
  * tracking, geofence) are answered by their own facility modules.
  */
+/** What "launchApp" answers (a browser cannot open another app: false) and the calls it had, for the test driver. */
+let launchAppResult = false;
+const launchAppCalls: unknown[] = [];
+
 export function install(): void {
   openKeystoreEarly();
+  defineDriver('setLaunchAppResult', (result: boolean) => {
+    launchAppResult = result === true;
+  });
+  defineDriver('launchAppCalls', () => launchAppCalls.map((call) => structuredClone(call)));
   pluginChannel.defineAll({
     getPlatformVersion: () => getPlatformVersion(),
     getDeviceId,
     getEncryptionKey,
     dismissSafariVC: () => dismissSafariVC(),
-    launchApp: () => false,
+    launchApp: (args: unknown) => {
+      launchAppCalls.push(structuredClone(argsMap(args)));
+      return launchAppResult;
+    },
     launchAppSettings: () => false,
     showNotification,
     createAndroidNotificationChannel: () => false,

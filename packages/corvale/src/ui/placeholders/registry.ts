@@ -26,7 +26,8 @@ export interface OnboardingScreenArgs {
 import type { Roster } from '../../model/sport/roster.ts';
 import type { Coach } from '../../model/sport/coach.ts';
 import type { News } from '../../model/news.ts';
-import type { Dining, DiningSpecial } from '../../model/dining.ts';
+import type { Dining, DiningProductItem, DiningSpecial } from '../../model/dining.ts';
+import { DiningExt } from '../../ext/dining_ext.ts';
 
 /**
  * The screens the app shell opens, by name, with the arguments each is opened with. Every screen is its own
@@ -133,6 +134,8 @@ export interface ScreenArgs {
   ExploreDiningDetailPanel: { dining?: Dining | null; diningId?: string; initialLocationData?: LocationData | null };
   /** One special offer and the dining locations where it is valid. */
   LocationsWithSpecialPanel: { special: DiningSpecial };
+  /** One menu product: nutrition facts, ingredients and dietary preferences. */
+  FoodDetailPanel: { productItem: DiningProductItem };
   /** The detail screen of a recurring or super event, given the event or its id (loaded as above). */
   CompositeEventsDetailPanel: { eventId?: string; event?: Event | null; initialLocationData?: LocationData | null; browseGroupId?: string | null };
   CampusGuidePanel: {};
@@ -223,7 +226,8 @@ export const screens: ScreenRegistry = {
   PollBubbleResultPanel: lazyChunk('PollBubbleResultPanel', () => import('../polls/PollBubbleResultPanel.tsx').then((m) => m.PollBubbleResultPanel)),
   SettingsNotificationsContentPanel: placeholder('SettingsNotificationsContentPanel'),
   SettingsProfileContentPanel: placeholder('SettingsProfileContentPanel'),
-  SettingsHomeContentPanel: placeholder('SettingsHomeContentPanel'),
+  // The food filter only, until the settings home lands; other contents show the placeholder.
+  SettingsHomeContentPanel: lazyChunk('SettingsHomeContentPanel', () => import('../settings/SettingsFoodFiltersPage.tsx').then((m) => m.SettingsHomeContentPage)),
   OnboardingUpgradePanel: lazyChunk('OnboardingUpgradePanel', () => import('../onboarding/OnboardingUpgradePanel.tsx').then((m) => m.OnboardingUpgradePanel)),
   Onboarding2GetStartedPanel: lazyChunk('Onboarding2GetStartedPanel', () => import('../onboarding2/Onboarding2GetStartedPanel.tsx').then((m) => m.Onboarding2GetStartedPanel)),
   Onboarding2VideoTutorialPanel: lazyChunk('Onboarding2VideoTutorialPanel', () => import('../onboarding2/Onboarding2VideoTutorialPanel.tsx').then((m) => m.Onboarding2VideoTutorialPanel)),
@@ -258,7 +262,8 @@ export const screens: ScreenRegistry = {
   HomeHeltraWellnessAnswerCenterPanel: placeholder('HomeHeltraWellnessAnswerCenterPanel'),
   LaundryHomePanel: placeholder('LaundryHomePanel'),
   LaundryRoomDetailPanel: placeholder('LaundryRoomDetailPanel'),
-  ExploreDiningDetailPanel: placeholder('ExploreDiningDetailPanel'),
+  ExploreDiningDetailPanel: lazyChunk('ExploreDiningDetailPanel', () => import('../explore/ExploreDiningDetailPanel.tsx').then((m) => m.ExploreDiningDetailPanel)),
+  FoodDetailPanel: lazyChunk('FoodDetailPanel', () => import('../dining/FoodDetailPanel.tsx').then((m) => m.FoodDetailPanel)),
   CompositeEventsDetailPanel: lazyChunk('CompositeEventsDetailPanel', () => import('../events/CompositeEventsDetailPanel.tsx').then((m) => m.CompositeEventsDetailScreen)),
   CampusGuidePanel: lazyChunk('CampusGuidePanel', () => import('../guide/GuideCategoriesPanel.tsx').then((m) => m.CampusGuidePanel)),
   SettingsPellamCashPanel: placeholder('SettingsPellamCashPanel'),
@@ -295,6 +300,7 @@ export const screenPageAttributes: { [K in ScreenName]?: (args: ScreenArgs[K]) =
   ExploreEventDetailPanel: (args) => (args.event ? EventExt.analyticsAttributes(args.event) : null),
   CompositeEventsDetailPanel: (args) => (args.event ? EventExt.analyticsAttributes(args.event) : null),
   ExploreDetailPanel: (args) => (args.explore ? ExploreExt.analyticsAttributes(args.explore) : null),
+  ExploreDiningDetailPanel: (args) => (args.dining ? DiningExt.analyticsAttributes(args.dining) : null),
   GroupPostDetailPanel: (args) => GroupExt.analyticsAttributes(args.group),
   WellnessToDoItemDetailPanel: (args) => ToDoItem.analyticsPageAttributes(args.item),
   GuideDetailPanel: (args) => guideDetailPageAttributes(args.guideEntryId),
