@@ -88,7 +88,19 @@ test.describe('on an iPhone', () => {
     await expect(detail.locator('[data-worktime] li').first()).toContainText('Lunch');
     await detail.getByRole('button', { name: 'Details' }).click();
     await expect(detail.getByText('Pellam Cash')).toBeVisible();
-    await expect(detail.getByRole('button', { name: 'Order Online' })).toBeVisible();
+    // A browser cannot open the ordering app: its store page opens; once the host opens the app, no page does.
+    await page.context().route('https://apps.apple.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Store</title>' }));
+    const orderOnline = detail.getByRole('button', { name: 'Order Online' });
+    const storeOpened = page.context().waitForEvent('page');
+    await orderOnline.click();
+    const store = await storeOpened;
+    expect(store.url()).toContain('https://apps.apple.com/us/app/corvale-order');
+    await store.close();
+    type HostWindow = Window & { corvaleHost: { setLaunchAppResult(result: boolean): void; launchAppCalls(): unknown[] } };
+    await page.evaluate(() => (window as unknown as HostWindow).corvaleHost.setLaunchAppResult(true));
+    await orderOnline.click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as HostWindow).corvaleHost.launchAppCalls())).toEqual([{ deep_link: 'corvaleorder://menu/1' }, { deep_link: 'corvaleorder://menu/1' }]);
+    expect(page.context().pages()).toHaveLength(1);
     await tabTo(page, detail.getByRole('button', { name: 'Add To Favorites' }));
 
     const next = detail.getByRole('button', { name: 'Next dining date' });
