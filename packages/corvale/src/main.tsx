@@ -51,6 +51,7 @@ import { QVRXFMRadio } from './service/qvrxfm_radio.ts';
 import { AppServices } from './service/app_services.ts';
 import { Sports } from './service/sports.ts';
 import { LiveStats } from './service/live_stats.ts';
+import { Dinings } from './service/dinings.ts';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { NavigatorHost } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
@@ -87,7 +88,7 @@ function appServices(): Service[] {
     Sports.instance,
     LiveStats.instance,
     RecentItems.instance,
-    // Dinings: added with the dining service.
+    Dinings.instance,
     // PellamCash: added with the campus-cash service.
     AppFlexUI.instance,
     AppOnboarding.instance,
@@ -152,6 +153,7 @@ function exposeServices(): void {
     Wellness: Wellness.instance,
     Sports: Sports.instance,
     LiveStats: LiveStats.instance,
+    Dinings: Dinings.instance,
     NotificationService: NotificationService.instance,
     // The one URL policy: journeys open links through it as a tap on a link would.
     UrlPolicy,
@@ -227,6 +229,8 @@ async function main(): Promise<void> {
   void import('./ui/athletics/athletics_explore.ts');
   void import('./ui/athletics/athletics_news.ts');
   void import('./ui/laundry/laundry_explore.ts');
+  // Dining locations in the explore browser, the favourites and the recent items.
+  void import('./ui/dining/dining_explore.ts');
   // The offline copy of the build, once the first frame is up (built apps only: development servers have no worker).
   if (import.meta.env.PROD) afterNextFrame(() => void import('host_web/src/service_worker.ts').then((m) => m.registerServiceWorker()));
 }

@@ -85,16 +85,26 @@ async function showNotification(args: unknown): Promise<boolean> {
  */
 /** How often the app asked for its page in the system settings. */
 let appSettingsLaunches = 0;
+/** What "launchApp" answers (a browser cannot open another app: false) and the calls it had, for the test driver. */
+let launchAppResult = false;
+const launchAppCalls: unknown[] = [];
 
 export function install(): void {
   openKeystoreEarly();
   defineDriver('appSettingsLaunches', (() => appSettingsLaunches) as never);
+  defineDriver('setLaunchAppResult', (result: boolean) => {
+    launchAppResult = result === true;
+  });
+  defineDriver('launchAppCalls', () => launchAppCalls.map((call) => structuredClone(call)));
   pluginChannel.defineAll({
     getPlatformVersion: () => getPlatformVersion(),
     getDeviceId,
     getEncryptionKey,
     dismissSafariVC: () => dismissSafariVC(),
-    launchApp: () => false,
+    launchApp: (args: unknown) => {
+      launchAppCalls.push(structuredClone(argsMap(args)));
+      return launchAppResult;
+    },
     launchAppSettings: () => {
       // A browser has no settings page of the app; the test driver can see that one was asked for.
       appSettingsLaunches++;

@@ -12,7 +12,7 @@ import { pushScreen } from '../placeholders/open_screen.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { ExploreZephraDetailButton, ExploreZephraDetailItem } from './ExploreZephraDetailItem.tsx';
 import { FavoriteStar, useFavoritesRefresh } from './event_detail_kit.tsx';
-import { EventCardType, exploreCardTexts, smallCardTexts, smallCardsOf, zephraOf } from './explore_card_rules.ts';
+import { EventCardType, ExploreCardKinds, exploreCardTexts, smallCardTexts, smallCardsOf, zephraOf } from './explore_card_rules.ts';
 
 export interface ExploreCardProps {
   explore: Explore;
@@ -92,7 +92,7 @@ export function ExploreCard({ explore, onTap, border, hideInterests = false, hor
         </div>
       ) : null}
       <div aria-hidden="true" style={{ padding: '0 16px' }}>
-        {extra}
+        {extra ?? ExploreCardKinds.of(explore)?.extraContent?.(explore) ?? null}
         {!showInterests && zephra.hasContent ? (
           <div style={{ paddingBottom: 8 }}>
             {divider}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import { EventExt } from '../../ext/event_ext.ts';
@@ -26,6 +27,10 @@ export interface ExploreCardKind {
   timeText?(explore: Explore): string | null;
   locationText?(explore: Explore, locationData: LocationData | null | undefined): string | null;
   workTimeText?(explore: Explore): string | null;
+  /** Further lines under the detail lines (a dining location's payment icons). */
+  extraContent?(explore: Explore): ReactNode;
+  /** What those lines say, added to the card's label. */
+  extraLabel?(explore: Explore): string | null;
 }
 
 const cardKinds = new Map<string, ExploreCardKind>();
@@ -91,6 +96,7 @@ export function exploreCardTexts(explore: Explore, options: { locationData?: Loc
     time,
     shortLocation,
     workTime,
+    ...(kind?.extraLabel ? [kind.extraLabel(explore) ?? ''] : []),
     score,
     interests.length > 0 ? `${interestsLabel}${interests}` : '',
     ExploreExt.typeDisplayString(explore) ?? '',

@@ -2,6 +2,7 @@ import { addDays } from 'date-fns';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { EventTimeFilter } from 'velmora_plugin/src/service/events.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
+import { PaymentType, paymentTypes } from '../../model/dining.ts';
 import { appString } from '../widgets/app_kit.ts';
 
 /** The kinds of content the explore browser shows, one at a time. */
@@ -29,20 +30,7 @@ export enum ExploreFilterType {
 }
 
 /** The payment types a dining location may accept, in the order of the payment filter. */
-export enum PaymentType {
-  ClassicMeal = 'ClassicMeal',
-  DiningDollars = 'DiningDollars',
-  PellamCash = 'PellamCash',
-  CreditCard = 'CreditCard',
-  Cash = 'Cash',
-  GooglePay = 'GooglePay',
-  ApplePay = 'ApplePay',
-}
-
-export const paymentTypes: readonly PaymentType[] = [
-  PaymentType.ClassicMeal, PaymentType.DiningDollars, PaymentType.PellamCash, PaymentType.CreditCard,
-  PaymentType.Cash, PaymentType.GooglePay, PaymentType.ApplePay,
-];
+export { PaymentType, paymentTypes };
 
 /** The one default selection: shared and unmodifiable; a choice replaces it and never changes it. */
 export const defaultSelection: ReadonlySet<number> = (() => {

@@ -265,7 +265,8 @@ const detailTargetsByType: Partial<Record<RecentItemType, { target: string; idAr
     fromSource: (source) => ({ game: source, sport: (source as { sport?: { shortName?: string | null } | null }).sport?.shortName ?? '' }),
   },
   [RecentItemType.laundry]: { target: 'LaundryRoomDetailPanel', idArg: 'laundryRoomId' },
-  [RecentItemType.dining]: { target: 'ExploreDiningDetailPanel', idArg: 'diningId' },
+  // The rebuilt location (its JSON keeps no serving periods, so the screen reloads it).
+  [RecentItemType.dining]: { target: 'ExploreDiningDetailPanel', idArg: 'diningId', fromSource: (source) => ({ dining: source }) },
 };
 
 function pushTarget(navigator: Navigator, target: string, args: Record<string, unknown>): boolean {

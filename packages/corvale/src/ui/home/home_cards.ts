@@ -121,3 +121,8 @@ HomeCards.register('qvrxfm_radio', { load: () => import('./HomeQVRXFMRadioWidget
 HomeCards.register('wellness_tips', { load: () => import('./HomeWellnessTipsWidget.tsx').then((m) => m.HomeWellnessTipsWidget) });
 HomeCards.register('wellness_rings', { load: () => import('./HomeWellnessRingsWidget.tsx').then((m) => m.HomeWellnessRingsWidget) });
 HomeCards.register('heltra', { load: () => import('./HomeHeltraWidget.tsx').then((m) => m.HomeHeltraWidget) });
+HomeCards.register('dinings', { load: () => import('./HomeDiningWidget.tsx').then((m) => m.HomeDiningWidget) });
+HomeCards.register('my_dining', {
+  load: () => import('../dining/dining_explore.ts').then(() => import('./HomeFavoritesWidget.tsx')).then((m) => m.HomeFavoritesWidget),
+  extra: { favoriteKey: 'diningPlaceIds' },
+});

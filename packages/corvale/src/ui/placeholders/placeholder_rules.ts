@@ -75,6 +75,8 @@ export const placeholderTitles: Readonly<Record<ScreenName, { key: string; title
   LaundryIssueContactInfoPanel: { key: 'panel.laundry.issues_contact_info.header.title', title: 'Laundry' },
   LaundrySubmittedIssuePanel: { key: 'panel.laundry.issues_submitted.header.title', title: 'Laundry' },
   ExploreDiningDetailPanel: { key: 'panel.explore_dining_detail.header.title', title: 'Dining' },
+  LocationsWithSpecialPanel: { key: 'panel.food_special_offers.title.text', title: 'Specials' },
+  FoodDetailPanel: { key: 'panel.food_details.title', title: 'Food' },
   CompositeEventsDetailPanel: { key: 'panel.composite_event_detail.header.title', title: 'Event' },
   CampusGuidePanel: { key: 'panel.campus_guide.header.title', title: 'Campus Guide' },
   SettingsPellamCashPanel: { key: 'panel.settings.pellam_cash.header.title', title: 'Pellam Cash' },

@@ -31,6 +31,8 @@ import type { Roster } from '../../model/sport/roster.ts';
 import type { Coach } from '../../model/sport/coach.ts';
 import type { News } from '../../model/news.ts';
 import type { LaundryIssueRequest, LaundryMachineServiceIssues, LaundryRoom, LaundrySchool } from '../../model/laundry.ts';
+import type { Dining, DiningProductItem, DiningSpecial } from '../../model/dining.ts';
+import { DiningExt } from '../../ext/dining_ext.ts';
 
 /**
  * The screens the app shell opens, by name, with the arguments each is opened with. Every screen is its own
@@ -143,7 +145,12 @@ export interface ScreenArgs {
   LaundryIssuesDetailPanel: { issues: LaundryMachineServiceIssues };
   LaundryIssueContactInfoPanel: { request: LaundryIssueRequest };
   LaundrySubmittedIssuePanel: {};
-  ExploreDiningDetailPanel: { diningId: string };
+  ExploreDiningDetailPanel: { dining?: Dining | null; diningId?: string; initialLocationData?: LocationData | null };
+  /** A dining location, or its id alone (the screen reloads it), with the position the list used. */
+  /** One special offer and the dining locations where it is valid. */
+  LocationsWithSpecialPanel: { special: DiningSpecial };
+  /** One menu product: nutrition facts, ingredients and dietary preferences. */
+  FoodDetailPanel: { productItem: DiningProductItem };
   /** The detail screen of a recurring or super event, given the event or its id (loaded as above). */
   CompositeEventsDetailPanel: { eventId?: string; event?: Event | null; initialLocationData?: LocationData | null; browseGroupId?: string | null };
   CampusGuidePanel: {};
@@ -230,6 +237,7 @@ export const screens: ScreenRegistry = {
   ExploreEventDetailPanel: lazyChunk('ExploreEventDetailPanel', () => import('../explore/ExploreEventDetailPanel.tsx').then((m) => m.ExploreEventDetailScreen)),
   ExploreDetailPanel: lazyChunk('ExploreDetailPanel', () => import('../explore/ExploreDetailPanel.tsx').then((m) => m.ExploreDetailPanel)),
   ExploreListPanel: lazyChunk('ExploreListPanel', () => import('../explore/ExploreListPanel.tsx').then((m) => m.ExploreListPanel)),
+  LocationsWithSpecialPanel: lazyChunk('LocationsWithSpecialPanel', () => import('../dining/LocationsWithSpecialPanel.tsx').then((m) => m.LocationsWithSpecialPanel)),
   EventsSchedulePanel: placeholder('EventsSchedulePanel'),
   StudentCourseDetailPanel: placeholder('StudentCourseDetailPanel'),
   ExploreSearchPanel: lazyChunk('ExploreSearchPanel', () => import('../explore/ExploreSearchPanel.tsx').then((m) => m.ExploreSearchPanel)),
@@ -263,6 +271,7 @@ export const screens: ScreenRegistry = {
   SettingsProfileContentPanel: lazyChunk('SettingsProfileContentPanel', () => import('../settings/SettingsProfileContentPanel.tsx').then((m) => m.SettingsProfileContentPanel)),
   SettingsHomeContentPanel: lazyChunk('SettingsHomeContentPanel', () => import('../settings/SettingsHomeContentPanel.tsx').then((m) => m.SettingsHomeContentPanel)),
   DebugHomePanel: debugScreen('DebugHomePanel', () => import('../debug/DebugHomePanel.tsx').then((m) => m.DebugHomePanel)),
+  // The food filter only, until the settings home lands; other contents show the placeholder.
   OnboardingUpgradePanel: lazyChunk('OnboardingUpgradePanel', () => import('../onboarding/OnboardingUpgradePanel.tsx').then((m) => m.OnboardingUpgradePanel)),
   Onboarding2GetStartedPanel: lazyChunk('Onboarding2GetStartedPanel', () => import('../onboarding2/Onboarding2GetStartedPanel.tsx').then((m) => m.Onboarding2GetStartedPanel)),
   Onboarding2VideoTutorialPanel: lazyChunk('Onboarding2VideoTutorialPanel', () => import('../onboarding2/Onboarding2VideoTutorialPanel.tsx').then((m) => m.Onboarding2VideoTutorialPanel)),
@@ -305,7 +314,8 @@ export const screens: ScreenRegistry = {
   LaundryIssuesDetailPanel: lazyChunk('LaundryIssuesDetailPanel', () => import('../laundry/LaundryIssuesDetailPanel.tsx').then((m) => m.LaundryIssuesDetailPanel)),
   LaundryIssueContactInfoPanel: lazyChunk('LaundryIssueContactInfoPanel', () => import('../laundry/LaundryIssueContactInfoPanel.tsx').then((m) => m.LaundryIssueContactInfoPanel)),
   LaundrySubmittedIssuePanel: lazyChunk('LaundrySubmittedIssuePanel', () => import('../laundry/LaundrySubmittedIssuePanel.tsx').then((m) => m.LaundrySubmittedIssuePanel)),
-  ExploreDiningDetailPanel: placeholder('ExploreDiningDetailPanel'),
+  ExploreDiningDetailPanel: lazyChunk('ExploreDiningDetailPanel', () => import('../explore/ExploreDiningDetailPanel.tsx').then((m) => m.ExploreDiningDetailPanel)),
+  FoodDetailPanel: lazyChunk('FoodDetailPanel', () => import('../dining/FoodDetailPanel.tsx').then((m) => m.FoodDetailPanel)),
   CompositeEventsDetailPanel: lazyChunk('CompositeEventsDetailPanel', () => import('../events/CompositeEventsDetailPanel.tsx').then((m) => m.CompositeEventsDetailScreen)),
   CampusGuidePanel: lazyChunk('CampusGuidePanel', () => import('../guide/GuideCategoriesPanel.tsx').then((m) => m.CampusGuidePanel)),
   SettingsPellamCashPanel: placeholder('SettingsPellamCashPanel'),
@@ -350,6 +360,7 @@ export const screenPageAttributes: { [K in ScreenName]?: (args: ScreenArgs[K]) =
   CompositeEventsDetailPanel: (args) => (args.event ? EventExt.analyticsAttributes(args.event) : null),
   ExploreDetailPanel: (args) => (args.explore ? ExploreExt.analyticsAttributes(args.explore) : null),
   LaundryRoomDetailPanel: (args) => (args.room ? (args.room.analyticsAttributes as JsonMap) : null),
+  ExploreDiningDetailPanel: (args) => (args.dining ? DiningExt.analyticsAttributes(args.dining) : null),
   GroupPostDetailPanel: (args) => GroupExt.analyticsAttributes(args.group),
   GroupAllEventsPanel: (args) => GroupExt.analyticsAttributes(args.group),
   WellnessToDoItemDetailPanel: (args) => ToDoItem.analyticsPageAttributes(args.item),

@@ -3,7 +3,6 @@ import { Config, ConfigEnvironment } from 'velmora_plugin/src/service/config.ts'
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
-import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { RootHeaderBar } from '../root/RootHeaderBar.tsx';
 import { lazyChunk } from '../widgets/LazyChunk.tsx';
 import { appString } from '../widgets/app_kit.ts';
@@ -16,23 +15,11 @@ export { SettingsContent } from './settings_home_rules.ts';
 /** The posted name that sends the user to customise the home screen. */
 export const notifyHomeCustomize = 'edu.corvale.velmora.home.customize';
 
-/** Stands in for the food filters until the dining settings plug theirs in here. */
-function FoodFiltersPending() {
-  return (
-    <p style={{ margin: 0, padding: '32px 16px', textAlign: 'center', color: styleColor('textBackground') }} data-food-filters-pending="">
-      {appString('panel.placeholder.message', 'This screen is coming in a later version of the app.')}
-    </p>
-  );
-}
-
-/**
- * The element of each content, each its own chunk. The dining settings replace the food-filter entry with
- * `SettingsFoodFiltersContentWidget`.
- */
+/** The element of each content, each its own chunk. */
 export const settingsContentViews: Record<SettingsContent, ComponentType | null> = {
   [SettingsContent.sections]: lazyChunk('SettingsSectionsContentWidget', () => import('./SettingsSectionsContentWidget.tsx').then((m) => m.SettingsSectionsContentWidget)),
   [SettingsContent.interests]: lazyChunk('SettingsInterestsContentWidget', () => import('./SettingsInterestsContentWidget.tsx').then((m) => m.SettingsInterestsContentWidget)),
-  [SettingsContent.food_filters]: FoodFiltersPending,
+  [SettingsContent.food_filters]: lazyChunk('SettingsFoodFiltersContentWidget', () => import('./SettingsFoodFiltersContentWidget.tsx').then((m) => m.SettingsFoodFiltersContentWidget)),
   [SettingsContent.sports]: lazyChunk('AthleticsTeamsWidget', () =>
     import('../athletics/AthleticsTeamsWidget.tsx').then((m) => () => <m.AthleticsTeamsWidget openTeamOnTap={false} showCheckmarks />),
   ),

@@ -1,0 +1,228 @@
+import { Service } from 'velmora_plugin/src/service/service.ts';
+import { Network } from 'velmora_plugin/src/service/network.ts';
+import { Assets } from 'velmora_plugin/src/service/assets.ts';
+import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
+import { Log } from 'velmora_plugin/src/service/log.ts';
+import { LocationUtils } from 'velmora_plugin/src/service/location_services.ts';
+import { Explore, type ExploreJsonHandler } from 'velmora_plugin/src/model/explore.ts';
+import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { AppConfig } from './app_config.ts';
+import {
+  Dining,
+  DiningFoodLists,
+  DiningNutritionItem,
+  DiningProductItem,
+  DiningSpecial,
+  DiningUtils,
+  type PaymentType,
+} from '../model/dining.ts';
+
+/** A device position (latitude and longitude). */
+export interface DiningLocationData {
+  latitude: number;
+  longitude: number;
+}
+
+const menuFailure = 'Failed to load products for the desired date and location';
+const dayHours = 24;
+const hourMs = 3_600_000;
+
+/** A held text may be reused while fewer than 24 whole hours passed since it was downloaded. */
+function reusable(text: string | null, time: Date | null): boolean {
+  if (text == null || time == null) return false;
+  return Math.trunc(Math.abs(Date.now() - time.getTime()) / hourMs) < dayHours;
+}
+
+function stringList(value: unknown): string[] | null {
+  const list = JsonUtils.listValue(value);
+  return list != null ? list.filter((entry): entry is string => typeof entry === 'string') : null;
+}
+
+/**
+ * The dining service: locations with their serving periods, a location's menu of one day, a product's nutrition
+ * facts and the special offers. Locations and offers are downloaded at most once a day and held as the texts
+ * received; every call decodes them anew, so callers own what they get.
+ */
+export class Dinings extends Service implements ExploreJsonHandler {
+  private static _slot?: Dinings;
+  static get instance(): Dinings {
+    return (Dinings._slot ??= new Dinings());
+  }
+  static set instance(value: Dinings) {
+    Dinings._slot = value;
+  }
+
+  private _diningLocationsResponse: string | null = null;
+  private _diningLocationsResponseTime: Date | null = null;
+  private _diningSpecialsResponse: string | null = null;
+  private _diningSpecialsResponseTime: Date | null = null;
+
+  override createService(): void {
+    Explore.addJsonHandler(this);
+    DiningFoodLists.foodTypes = () => Dinings.instance.foodTypes;
+    void this._cleanDinigsCacheFile();
+  }
+
+  override destroyService(): void {
+    Explore.removeJsonHandler(this);
+  }
+
+  /** A file an older build wrote; nothing reads it. */
+  private async _cleanDinigsCacheFile(): Promise<void> {
+    try {
+      const path = FileStore.join(FileStore.instance.documentsDir, 'dinings_schedules.json');
+      if (await FileStore.instance.exists(path)) await FileStore.instance.delete(path);
+    } catch {
+      // Nothing depends on it.
+    }
+  }
+
+  // Configuration ------------------------------------------------------------------------------------------------
+
+  private get _baseUrl(): string | null {
+    const url = AppConfig.instance.pellamCashBaseUrl;
+    return typeof url === 'string' && url.length > 0 ? url : null;
+  }
+
+  get isEnabled(): boolean {
+    return this._baseUrl != null;
+  }
+
+  // Locations ----------------------------------------------------------------------------------------------------
+
+  /**
+   * The locations, nearest first with a position (those without coordinates last), else by name in plain
+   * code-unit order; narrowed to a payment type and to those open now. Null while dining is not configured.
+   */
+  async loadBackendDinings(onlyOpened: boolean, paymentType: PaymentType | null = null, locationData: DiningLocationData | null = null): Promise<Dining[] | null> {
+    const base = this._baseUrl;
+    if (base == null) return null;
+    if (!reusable(this._diningLocationsResponse, this._diningLocationsResponseTime)) {
+      this._diningLocationsResponse = await this._loadDiningsFromServer(base);
+      this._diningLocationsResponseTime = new Date();
+    }
+    let dinings = Dinings.decodeLocations(this._diningLocationsResponse);
+    dinings = Dinings.sortLocations(dinings, locationData);
+    if (paymentType != null) dinings = dinings.filter((dining) => dining.paymentTypes?.includes(paymentType) === true);
+    if (onlyOpened) dinings = dinings.filter((dining) => dining.isOpen);
+    return dinings;
+  }
+
+  private async _loadDiningsFromServer(base: string): Promise<string | null> {
+    const response = await Network.instance.get(`${base}/LocationSchedules`);
+    if (response?.statusCode === 200) return response.body;
+    Log.e('Failed to load dinings schedule table');
+    return null;
+  }
+
+  /** The locations of a "LocationSchedules" body; an empty list for anything that does not decode. */
+  static decodeLocations(body: string | null): Dining[] {
+    const map = JsonUtils.mapValue(JsonUtils.decode(body));
+    const result: Dining[] = [];
+    for (const entry of JsonUtils.listValue(map?.['DiningOptions']) ?? []) {
+      const dining = Dining.fromJson(JsonUtils.mapValue(entry));
+      if (dining != null) result.push(dining);
+    }
+    return result;
+  }
+
+  /** A sorted copy: by distance from the position, else by title comparing code units ("Zeta" before "alpha"). */
+  static sortLocations(dinings: readonly Dining[], locationData: DiningLocationData | null): Dining[] {
+    if (locationData != null) {
+      const keyed = dinings.map((dining) => {
+        const { latitude, longitude } = dining.exploreLocation;
+        const distance = latitude != null && longitude != null ? LocationUtils.distance(latitude, longitude, locationData.latitude, locationData.longitude) : Infinity;
+        return { dining, distance: Number.isNaN(distance) ? Infinity : distance };
+      });
+      keyed.sort((a, b) => (a.distance === b.distance ? 0 : a.distance < b.distance ? -1 : 1));
+      return keyed.map((entry) => entry.dining);
+    }
+    return [...dinings].sort((a, b) => {
+      const x = a.exploreTitle ?? '';
+      const y = b.exploreTitle ?? '';
+      return x < y ? -1 : x > y ? 1 : 0;
+    });
+  }
+
+  // Menus and nutrition ------------------------------------------------------------------------------------------
+
+  /** The menu of one location for one day; null while not configured; rejects on any failure. */
+  async loadMenuItemsForDate(diningId: string | null | undefined, date: Date): Promise<DiningProductItem[] | null> {
+    const base = this._baseUrl;
+    if (base == null) return null;
+    if (diningId == null || diningId.length === 0) throw new Error(menuFailure);
+    const url = `${base}/Menu/${encodeURIComponent(diningId)}/${encodeURIComponent(DiningUtils.dateToRequestString(date))}`;
+    const response = await Network.instance.get(url);
+    if (response?.statusCode !== 200) throw new Error(menuFailure);
+    return DiningProductItem.listFromJson(JsonUtils.decode(response.body));
+  }
+
+  async loadNutritionItemWithId(itemId: string | null | undefined): Promise<DiningNutritionItem | null> {
+    const base = this._baseUrl;
+    if (base == null || itemId == null) return null;
+    const response = await Network.instance.get(`${base}/Nutrition/${encodeURIComponent(itemId)}`);
+    if (response?.statusCode !== 200) {
+      Log.e(`Failed to load nutrition item with id: ${itemId} `);
+      return null;
+    }
+    if (response.body.length === 0) return null;
+    return DiningNutritionItem.fromJson(JsonUtils.mapValue(JsonUtils.decode(response.body)));
+  }
+
+  // Offers -------------------------------------------------------------------------------------------------------
+
+  async loadDiningSpecials(): Promise<DiningSpecial[] | null> {
+    const base = this._baseUrl;
+    if (base == null) return null;
+    let body = this._diningSpecialsResponse;
+    if (!reusable(this._diningSpecialsResponse, this._diningSpecialsResponseTime)) body = await this._loadDiningSpecialsFromServer(base);
+    if (body == null) {
+      Log.e('Failed to load special offers');
+      return null;
+    }
+    const list = JsonUtils.listValue(JsonUtils.decode(body));
+    if (list == null || list.length === 0) return null;
+    const result: DiningSpecial[] = [];
+    for (const entry of list) {
+      const special = DiningSpecial.fromJson(JsonUtils.mapValue(entry));
+      if (special != null) result.push(special);
+    }
+    return result;
+  }
+
+  private async _loadDiningSpecialsFromServer(base: string): Promise<string | null> {
+    this._diningSpecialsResponse = null;
+    const response = await Network.instance.get(`${base}/Offers`);
+    if (response?.statusCode !== 200) return null;
+    this._diningSpecialsResponse = response.body;
+    this._diningSpecialsResponseTime = new Date();
+    return response.body;
+  }
+
+  // Food lists ---------------------------------------------------------------------------------------------------
+
+  /** The food types of the food filters ("dining.food_types"); null while not configured. */
+  get foodTypes(): string[] | null {
+    return this.isEnabled ? stringList(Assets.instance.get('dining.food_types')) : null;
+  }
+
+  /** The ingredients of the food filters ("dining.food_ingredients"); null while not configured. */
+  get foodIngredients(): string[] | null {
+    return this.isEnabled ? stringList(Assets.instance.get('dining.food_ingredients')) : null;
+  }
+
+  /** Translations of the food types and ingredients ("dining.strings"), by language. */
+  get foodStrings(): JsonMap | null {
+    return this.isEnabled ? JsonUtils.mapValue(Assets.instance.get('dining.strings')) : null;
+  }
+
+  // Explore JSON -------------------------------------------------------------------------------------------------
+
+  exploreCanJson(json: JsonMap | null | undefined): boolean {
+    return Dining.canJson(json);
+  }
+
+  exploreFromJson(json: JsonMap | null | undefined): Explore | null {
+    return Dining.fromJson(json);
+  }
+}
