@@ -146,8 +146,8 @@ describe('GroupAddImageWidget', { timeout: 20_000 }, () => {
     await flush(20);
     await pickAndCrop();
     await tap(button('Ok'));
-    await flush();
-    expect(AppToast.pending).toEqual(['Failed to upload image.', 'Failed to upload image.']);
+    // The failed upload settles after a few turns of the event loop; more of them on a busy machine.
+    await vi.waitFor(() => expect(AppToast.pending).toEqual(['Failed to upload image.', 'Failed to upload image.']));
     expect(document.querySelector('[data-screen="GroupAddImageWidget"]')).not.toBeNull();
     expect(button('Choose from Device').getAttribute('aria-busy')).toBeNull();
   });
