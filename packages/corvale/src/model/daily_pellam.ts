@@ -59,16 +59,35 @@ export function parseRssDate(text: string | null | undefined): Date | null {
   return result;
 }
 
+let inert: HTMLElement | null = null;
+
+/**
+ * An element of a document that has no window (made by `DOMParser`): markup put into it is parsed but nothing in it
+ * loads or runs. One is kept and reused, item after item.
+ */
+function inertContainer(): HTMLElement | null {
+  if (inert) return inert;
+  if (typeof DOMParser === 'undefined') return null;
+  inert = new DOMParser().parseFromString('<!doctype html><body></body>', 'text/html').body;
+  return inert;
+}
+
 /**
  * The thumbnail of an item's description: of its second image, the "srcset" candidate of width 475, else the first
  * candidate's URL. The HTML is parsed in an inert document (nothing loads or runs); null without such an image.
  */
 export function thumbImageUrlOf(html: string | null | undefined): string | null {
   if (!html) return null;
-  if (typeof DOMParser === 'undefined') return null;
-  const images = new DOMParser().parseFromString(html, 'text/html').getElementsByTagName('img');
-  if (images.length < 2) return null;
+  const container = inertContainer();
+  if (!container) return null;
+  container.innerHTML = html;
+  const images = container.getElementsByTagName('img');
+  if (images.length < 2) {
+    container.textContent = '';
+    return null;
+  }
   const srcset = images[1]!.getAttribute('srcset');
+  container.textContent = '';
   if (!srcset) return null;
   const candidates = srcset.split(', ');
   for (const candidate of candidates) {

@@ -72,7 +72,7 @@ export function QVRXFMRadioControl({ borderRadius }: { borderRadius: string }) {
 export function QVRXFMRadioPopup() {
   const close = useCloseRoute();
   return (
-    <div style={{ width: 'min(340px, calc(100vw - 32px))', borderRadius: 8, overflow: 'hidden', background: styleColor('white') }} data-screen="HomeQVRXFMRadioWidget">
+    <div style={{ width: 'min(340px, calc(100vw - 80px))', borderRadius: 8, overflow: 'hidden', background: styleColor('white') }} data-screen="HomeQVRXFMRadioWidget">
       <div style={{ display: 'flex', alignItems: 'center', background: styleColor('fillColorPrimary') }}>
         <h2 style={{ flex: 1, margin: 8, textAlign: 'center', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 20, color: styleColor('white') }) }}>{radioTitle()}</h2>
         <button

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
@@ -161,7 +161,7 @@ function AccountDropDown({ keys, current, onChoose }: { keys: readonly string[];
 }
 
 /** One post: its picture (a tap opens the post), page arrows when given, its text, its author and age. */
-export function _TweetWidget({ tweet, padding, onTapNext, onTapPrevious }: { tweet: Tweet; padding?: string; onTapNext?: (() => void) | null; onTapPrevious?: (() => void) | null }) {
+function TweetRow({ tweet, padding, onTapNext, onTapPrevious }: { tweet: Tweet; padding?: string; onTapNext?: (() => void) | null; onTapPrevious?: (() => void) | null }) {
   const image = tweet.media?.imageUrl ?? null;
   const arrow: CSSProperties = { background: 'none', border: 0, cursor: 'pointer', padding: '8px 16px', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 26, color: styleColor('fillColorPrimary') }) };
   return (
@@ -202,6 +202,9 @@ export function _TweetWidget({ tweet, padding, onTapNext, onTapPrevious }: { twe
     </div>
   );
 }
+
+/** A row drawn again only when its post or its actions change (a long feed redraws many rows as it scrolls). */
+export const _TweetWidget = memo(TweetRow);
 
 export function _TweetLoadingWidget({ color, padding }: { color: string; padding?: string }) {
   return (
@@ -252,7 +255,7 @@ export function TwitterPanel() {
         <VirtualList
           items={feed.posts}
           itemKey={(post, index) => post.id ?? `#${index}`}
-          estimatedHeight={320}
+          estimatedHeight={170}
           renderItem={(post, index) => <_TweetWidget tweet={post} padding={index === 0 ? '16px 16px 8px' : '8px 16px'} />}
         />
         {feed.loading ? <_TweetLoadingWidget color={styleColor('fillColorPrimary')} padding="16px" /> : null}
