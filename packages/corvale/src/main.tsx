@@ -37,6 +37,7 @@ import { AppFirebaseMessaging } from './service/app_firebase_messaging.ts';
 import { RecentItems } from './service/recent_items.ts';
 import { Wellness } from './service/wellness.ts';
 import { WellnessRings } from './service/wellness_rings.ts';
+import { CheckList } from './service/check_list.ts';
 import { AppFlexUI } from './service/app_flex_ui.ts';
 import { AppOnboarding } from './service/app_onboarding.ts';
 import { installOnboardingScreens, startOnboardingSequence } from './ui/onboarding/onboarding_screens.ts';
@@ -94,8 +95,8 @@ function appServices(): Service[] {
     AppDeviceCalendar.instance,
     Events.instance,
     Groups.instance,
-    // CheckList("talbrook_onboarding"): added with the checklist service.
-    // CheckList("kestu_onboarding"): added with the checklist service.
+    CheckList.talbrook,
+    CheckList.kestu,
     // Canvas: added with the learning-management service.
     // Rewards: added with the rewards service.
     // OnCampus: added with the on-campus service.

@@ -112,3 +112,5 @@ HomeCards.register('my_news', {
 HomeCards.register('wellness_tips', { load: () => import('./HomeWellnessTipsWidget.tsx').then((m) => m.HomeWellnessTipsWidget) });
 HomeCards.register('wellness_rings', { load: () => import('./HomeWellnessRingsWidget.tsx').then((m) => m.HomeWellnessRingsWidget) });
 HomeCards.register('heltra', { load: () => import('./HomeHeltraWidget.tsx').then((m) => m.HomeHeltraWidget) });
+HomeCards.register('talbrook_checklist', { load: () => import('./HomeCheckListWidget.tsx').then((m) => m.HomeCheckListWidget), extra: { contentKey: 'talbrook_onboarding' } });
+HomeCards.register('new_student_checklist', { load: () => import('./HomeCheckListWidget.tsx').then((m) => m.HomeCheckListWidget), extra: { contentKey: 'kestu_onboarding' } });
