@@ -112,10 +112,31 @@ export class CheckList extends Service implements NotificationsListener {
     NotificationService.instance.unsubscribe(this);
   }
 
+  /**
+   * The start runs in the background (the first screen does not wait for the network): the stored stack and
+   * completed pages, then the cache, else the download. Screens follow "content.changed", which the start posts once
+   * it has pages.
+   */
   override async initService(): Promise<void> {
+    void this.ready;
+    await super.initService();
+  }
+
+  /** Resolves once the start has read the cache (or downloaded the pages); a start that found no pages runs again. */
+  get ready(): Promise<void> {
+    this._start ??= this._runStart().catch((e: unknown) => {
+      Log.e(`CheckList ${this.name}: ${String(e)}`);
+      this._start = null;
+    });
+    return this._start;
+  }
+
+  private _start: Promise<void> | null = null;
+
+  private async _runStart(): Promise<void> {
     const storage = this._storage;
-    this.navigationPages = storage?.getCheckListNavPages(this.name) ?? [];
-    this._completedPages = storage?.getChecklistCompletedPages(this.name) ?? new Set();
+    this.navigationPages ??= storage?.getCheckListNavPages(this.name) ?? [];
+    this._completedPages ??= storage?.getChecklistCompletedPages(this.name) ?? new Set();
     let pages = await this._loadContentJsonFromCache();
     if (pages) void this._updateContentFromNet();
     else {
@@ -126,14 +147,18 @@ export class CheckList extends Service implements NotificationsListener {
         void this._saveContentStringToCache(downloaded);
       }
     }
-    this._pages = pages;
+    // Content that an update brought in meanwhile stays.
+    if (this._pages == null) this._pages = pages;
     this._buildProgressSteps();
     this._loadPageVerification();
     this._ensureNavigationPages();
     if (this._pages == null) {
-      throw new ServiceError({ source: this, severity: ServiceErrorSeverity.nonFatal, title: 'TALBROOK Initialization Failed', description: 'Failed to initialize TALBROOK content.' });
+      const error = new ServiceError({ source: this, severity: ServiceErrorSeverity.nonFatal, title: 'TALBROOK Initialization Failed', description: 'Failed to initialize TALBROOK content.' });
+      Log.e(error.toString());
+      this._start = null;
+      return;
     }
-    await super.initService();
+    this._notify(CheckList.notifyContentChanged, '');
   }
 
   onNotification(name: string): void {
@@ -419,8 +444,15 @@ export class CheckList extends Service implements NotificationsListener {
     return groups?.find((group) => group.title === title) ?? null;
   }
 
+  /** The group titles whose membership request is under way: a tap meanwhile sends nothing. */
+  private readonly _joining = new Set<string>();
+
   private _processWidgetAction(name: string, params: JsonMap | null): void {
-    if (name === requestGroupAction) void this._joinApprovalGroup(params);
+    if (name !== requestGroupAction) return;
+    const title = text(params?.group_name) ?? '';
+    if (this._joining.has(title)) return;
+    this._joining.add(title);
+    void this._joinApprovalGroup(params).finally(() => this._joining.delete(title));
   }
 
   private async _joinApprovalGroup(params: JsonMap | null): Promise<boolean> {

@@ -5,7 +5,6 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
-import { ServiceError } from 'velmora_plugin/src/service/service.ts';
 import { Group } from 'velmora_plugin/src/model/group.ts';
 import { setDebugPrintSink } from 'velmora_plugin/src/utils/debug_print.ts';
 import { FakeNetwork, reply } from 'velmora_plugin/test/service/events_doubles.ts';
@@ -58,6 +57,7 @@ async function start(name = 'talbrook_onboarding'): Promise<CheckList> {
   const list = new CheckList(name);
   list.createService();
   await list.initService();
+  await list.ready;
   return list;
 }
 
@@ -94,12 +94,17 @@ describe('content and steps', () => {
     expect(await FileStore.instance.exists(FileStore.join(FileStore.instance.documentsDir, 'talbrook_onboarding.json'))).toBe(true);
   });
 
-  it('fails without content and cache, as a non-fatal error', async () => {
-    network.responder = () => reply(500, 'down');
-    const list = new CheckList('kestu_onboarding');
-    await expect(list.initService()).rejects.toBeInstanceOf(ServiceError);
+  it('without content and cache logs the non-fatal start failure and starts again when asked', async () => {
+    const lines: string[] = [];
+    Log.setOutput((_level, line) => lines.push(line));
     network.responder = () => reply(200, '{"not": "a list"}');
-    await expect(new CheckList('kestu_onboarding').initService()).rejects.toThrow('TALBROOK Initialization Failed');
+    const list = await start('kestu_onboarding');
+    expect(list.pages).toBeNull();
+    expect(lines.some((line) => line.includes('TALBROOK Initialization Failed'))).toBe(true);
+    network.responder = () => reply(200, [{ category: 'kestu_onboarding_checklists', data: pages }]);
+    await list.ready;
+    expect(list.pages).toHaveLength(pages.length);
+    expect(list.navigationPages).toEqual(['p1']);
   });
 
   it('maps every other name to the business college checklist', () => {
@@ -138,13 +143,19 @@ describe('completion', () => {
     expect(list.isProgressStepCompleted(3)).toBe(true);
   });
 
-  it('requests the approval group once per tap, the exact title', async () => {
+  it('requests the approval group of the exact title, one request at a time', async () => {
     groups.found = [group('cohort', 'Keystart Cohort 2026')];
     const list = await start();
-    list.processButtonPage({ widget_action: { name: requestGroupAction, params: { group_name: 'Keystart Cohort 2026' } } }, 'g3');
+    const request = { widget_action: { name: requestGroupAction, params: { group_name: 'Keystart Cohort 2026' } } };
+    // A second tap while the first request runs sends nothing.
+    list.processButtonPage(request, 'g3');
+    list.processButtonPage(request, 'g3');
     await list.approvalGroupsResolved;
     await new Promise((r) => setTimeout(r, 0));
     expect(groups.requested).toEqual(['cohort']);
+    list.processButtonPage(request, 'g3');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(groups.requested).toEqual(['cohort', 'cohort']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
@@ -37,6 +37,9 @@ function HomeCheckListWidgetView({ favoriteId, contentKey }: HomeCardProps & Hom
   useNotifications(CheckList.pageNotifications, (_name, param) => {
     if (isJsonMap(param) && Object.hasOwn(param, contentKey)) setTick((n) => n + 1);
   });
+  useEffect(() => {
+    void CheckList.named(contentKey).ready;
+  }, [contentKey]);
   const list = CheckList.named(contentKey);
   const steps = list.progressSteps ?? [];
   const state = checklistCardState(steps.length, list.completedStepsCount);

@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { DeepLink } from 'velmora_plugin/src/service/deep_link.ts';
+import { Styles } from 'velmora_plugin/src/service/styles.ts';
 import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
@@ -21,6 +22,17 @@ import { CoursesListWidget } from './CoursesListWidget.tsx';
 import { checklistLinkPageId, initialStepIndex, numberedEntries, pageHeaderText, progressStepHint, stepRefs, stepTabHint, stepTabLabel, type StepRef } from './checklist_rules.ts';
 
 const greenAccent = '#69F0AE';
+
+/**
+ * The step title's colour on the primary band: the style's secondary colour lightened towards white until it reads
+ * there (the secondary colour itself is too dark on the primary one).
+ */
+function stepTitleColor(): string {
+  const value = Styles.instance.colors?.getColor('fillColorSecondary') ?? null;
+  if (value == null) return styleColor('fillColorSecondary');
+  const mix = (shift: number) => Math.round(((value >>> shift) & 0xff) * 0.55 + 255 * 0.45);
+  return `rgb(${mix(16)}, ${mix(8)}, ${mix(0)})`;
+}
 
 function t(value: unknown): string {
   return JsonUtils.stringValue(value) ?? '';
@@ -233,7 +245,8 @@ function StepsHorizontalList({ contentKey, steps, title, progress, onTapLink, on
     if (box && typeof box.scrollTo === 'function') box.scrollTo({ left: cardOffset(index) - cardOffset(0), behavior: smooth ? 'smooth' : 'auto' });
     setTimeout(() => {
       swiping.current = false;
-      if (mounted()) setTick((n) => n + 1);
+      // A swipe by hand during the animation decides where the bar ends.
+      if (mounted()) syncToScroll();
     }, 500);
   };
 
@@ -250,8 +263,13 @@ function StepsHorizontalList({ contentKey, steps, title, progress, onTapLink, on
   });
 
   const onScroll = () => {
+    if (!swiping.current) syncToScroll();
+  };
+
+  /** Makes the card nearest the scroll position the current one. */
+  function syncToScroll(): void {
     const box = pager.current;
-    if (!box || swiping.current) return;
+    if (!box) return;
     const first = (box.children[0] as HTMLElement | undefined)?.offsetLeft ?? 0;
     let nearest = 0;
     let best = Infinity;
@@ -262,11 +280,11 @@ function StepsHorizontalList({ contentKey, steps, title, progress, onTapLink, on
         nearest = i;
       }
     }
-    if (nearest !== current) {
-      setCurrent(nearest);
-      tabs.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
-    }
-  };
+    setCurrent((held) => {
+      if (held !== nearest) tabs.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+      return nearest;
+    });
+  }
 
   return (
     <div style={{ margin: '0 -16px', display: 'flex', flexDirection: 'column' }} data-steps-bar="">
@@ -448,6 +466,10 @@ export function CheckListContentWidget({ contentKey, panelDisplay }: CheckListCo
   const [pageKey, setPageKey] = useState(0);
   const titleRef = useRef<HTMLDivElement | null>(null);
   const source = 'CheckListContentWidget';
+  // A start that found no pages tries again when the checklist is shown.
+  useEffect(() => {
+    void CheckList.named(contentKey).ready;
+  }, [contentKey]);
 
   useNotifications(CheckList.pageNotifications, (name, param) => {
     const mine = isFor(param, contentKey);
@@ -511,7 +533,7 @@ export function CheckListContentWidget({ contentKey, panelDisplay }: CheckListCo
       <div ref={titleRef} style={{ background: styleColor('fillColorPrimary'), padding: '8px 16px 12px', textAlign: 'center' }} data-checklist-title="">
         <h2 style={{ margin: 0 }}>
           {showStepTitle ? (
-            <span style={{ display: 'block', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: panelDisplay ? 20 : 18, color: styleColor('fillColorSecondary') }) }}>{t(currentPage.step_title)}</span>
+            <span style={{ display: 'block', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: panelDisplay ? 20 : 18, color: stepTitleColor() }) }}>{t(currentPage.step_title)}</span>
           ) : null}
           <span style={{ display: 'block', ...textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: panelDisplay ? 32 : 24, color: styleColor('white') }) }}>{t(currentPage.title)}</span>
         </h2>

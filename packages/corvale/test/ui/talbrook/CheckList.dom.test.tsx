@@ -28,6 +28,7 @@ async function startList(): Promise<CheckList> {
   const list = new CheckList('talbrook_onboarding');
   CheckList.talbrook = list;
   await list.initService();
+  await list.ready;
   return list;
 }
 
