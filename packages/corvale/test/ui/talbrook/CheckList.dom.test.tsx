@@ -111,3 +111,19 @@ describe('checklist body', () => {
     expect(screen.getByRole('button', { name: 'Page 2' }).getAttribute('aria-description')).toBe('Completed');
   });
 });
+
+describe('home card', () => {
+  it('tells where the student stands and follows its checklist', async () => {
+    const { HomeCheckListWidget } = await import('../../../src/ui/home/HomeCheckListWidget.tsx');
+    const { HomeUpdateController } = await import('../../../src/ui/home/home_card.ts');
+    const list = await startList();
+    renderScreen(<HomeCheckListWidget favoriteId="talbrook_checklist" updateController={new HomeUpdateController()} contentKey="talbrook_onboarding" />);
+    await settle();
+    expect(screen.getByText('Ready to get started?')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Begin Checklist' })).toBeTruthy();
+    list.processButtonPage({ completes: true }, 'c');
+    await settle();
+    expect(screen.getByText('Step 2 completed, 1 is incomplete.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
+  });
+});
