@@ -269,7 +269,8 @@ function StepsHorizontalList({ contentKey, steps, title, progress, onTapLink, on
   /** Makes the card nearest the scroll position the current one. */
   function syncToScroll(): void {
     const box = pager.current;
-    if (!box) return;
+    // Nothing laid out (a hidden bar): no position to follow.
+    if (!box || box.clientWidth === 0) return;
     const first = (box.children[0] as HTMLElement | undefined)?.offsetLeft ?? 0;
     let nearest = 0;
     let best = Infinity;
