@@ -8,6 +8,8 @@ const fixtures = resolve(import.meta.dirname, '..', 'packages/backend_dev/fixtur
 const groups = JSON.parse(readFileSync(resolve(fixtures, 'groups/groups.json'), 'utf8')) as { id: string; title: string; category: string; tags: string[]; hidden_for_search: boolean }[];
 const members = JSON.parse(readFileSync(resolve(fixtures, 'groups/members.json'), 'utf8')) as { memberships: { group_id: string; user_id: string; status: string }[] };
 const template = members.memberships.filter((m) => m.user_id === '@me');
+// The campus account's own memberships beside the template (the checklist cohort).
+const ownFixture = members.memberships.filter((m) => m.user_id === 'acct-eli-campus');
 const campusTags = ['research', 'wellness', 'sustainability'];
 
 const home = (page: Page) => page.locator('[data-screen="GroupsHomePanel"]');
@@ -25,7 +27,7 @@ test('groups discovery: my groups, all groups with filters, search and a group c
   // My Groups: own groups, then the pending ones.
   const panel = home(app);
   await expect(panel.getByRole('button', { name: 'My Groups', exact: true })).toHaveAttribute('aria-pressed', 'true');
-  const own = template.filter((m) => m.status === 'member' || m.status === 'admin').length;
+  const own = [...template, ...ownFixture].filter((m) => m.status === 'member' || m.status === 'admin').length;
   await expect(cardsOf(app, 'my')).toHaveCount(own);
   const pending = panel.locator('[data-groups-list="pending"]');
   await expect(pending.getByRole('heading', { name: 'Pending' })).toBeVisible();
@@ -121,6 +123,6 @@ test('with the group list and statistics failing, All Groups lists the own group
   await section.getByRole('button', { name: 'Expand' }).click();
   await section.getByRole('button', { name: 'All Groups', exact: true }).click();
   await expect(home(app).getByRole('button', { name: 'All Groups', exact: true })).toHaveAttribute('aria-pressed', 'true');
-  await expect(cardsOf(app, 'all')).toHaveCount(template.length);
+  await expect(cardsOf(app, 'all')).toHaveCount(template.length + ownFixture.length);
   await expect(home(app).locator('[data-members-count]').first()).toHaveText('0 members');
 });

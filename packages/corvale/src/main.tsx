@@ -40,6 +40,7 @@ import { Laundries } from './service/laundries.ts';
 import { OnCampus } from './service/on_campus.ts';
 import { Voter } from './service/voter.ts';
 import { WellnessRings } from './service/wellness_rings.ts';
+import { CheckList } from './service/check_list.ts';
 import { AppFlexUI } from './service/app_flex_ui.ts';
 import { AppOnboarding } from './service/app_onboarding.ts';
 import { installOnboardingScreens, startOnboardingSequence } from './ui/onboarding/onboarding_screens.ts';
@@ -100,8 +101,8 @@ function appServices(): Service[] {
     AppDeviceCalendar.instance,
     Events.instance,
     Groups.instance,
-    // CheckList("talbrook_onboarding"): added with the checklist service.
-    // CheckList("kestu_onboarding"): added with the checklist service.
+    CheckList.talbrook,
+    CheckList.kestu,
     // Canvas: added with the learning-management service.
     Rewards.instance,
     OnCampus.instance,

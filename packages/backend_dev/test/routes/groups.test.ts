@@ -44,9 +44,9 @@ describe('groups routes', () => {
     await fetch(`${backend.origin}/__control/reset`, { method: 'POST' });
   });
 
-  it('serves 40 groups drawn from the event categories and tags, with local, outside and missing images', async () => {
+  it('serves 42 groups drawn from the event categories and tags, with local, outside and missing images', async () => {
     const groups = (await get('/groups/v2/groups')).json as WireGroup[];
-    expect(groups).toHaveLength(40);
+    expect(groups).toHaveLength(42);
     const categories = new Set((read('events/categories.json') as { category: string }[]).map((c) => c.category));
     const tags = new Set(read('events/tags.json') as string[]);
     for (const group of groups) {
@@ -56,7 +56,7 @@ describe('groups routes', () => {
     expect(groups.filter((g) => g.date_updated == null)).toHaveLength(2);
     expect(groups.filter((g) => g.image_url?.startsWith(`${backend.origin}/media/`) && g.image_url.endsWith('.png'))).toHaveLength(30);
     expect(groups.filter((g) => g.image_url != null && !g.image_url.startsWith(backend.origin))).toHaveLength(5);
-    expect(groups.filter((g) => g.image_url == null)).toHaveLength(5);
+    expect(groups.filter((g) => g.image_url == null)).toHaveLength(7);
     expect(Math.max(...groups.map((g) => g.title.length))).toBeGreaterThan(120);
     // Every status of the template memberships reaches a signed-in account.
     expect(new Set(groups.map((g) => g.current_member?.status ?? 'none'))).toEqual(new Set(['member', 'admin', 'pending', 'rejected', 'none']));

@@ -201,6 +201,16 @@ export class Groups extends Service implements NotificationsListener {
     return this._userGroupNames;
   }
 
+  /** The ids of the groups in which the signed-in user is a member or an admin; null while no user groups are held. */
+  get userGroupIds(): ReadonlySet<string> | null {
+    if (this._userGroups == null) return null;
+    const ids = new Set<string>();
+    for (const group of this._userGroups) {
+      if (group.currentMember?.isMemberOrAdmin === true && group.id != null) ids.add(group.id);
+    }
+    return ids;
+  }
+
   /** Starts a refresh of the user's groups after the login and returns at once. */
   protected _waitForUpdateUserGroupsFromNet(): Promise<void> {
     this.waitForLogin()

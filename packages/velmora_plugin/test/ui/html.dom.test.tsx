@@ -37,7 +37,7 @@ describe('HtmlContent', () => {
     const onTapLink = vi.fn();
     render(<HtmlContent html={'<p>See <a href="local://eventids">saved events</a></p>'} onTapLink={onTapLink} />);
     fireEvent.click(screen.getByRole('link', { name: 'saved events' }));
-    expect(onTapLink).toHaveBeenCalledWith('local://eventids');
+    expect(onTapLink).toHaveBeenCalledWith('local://eventids', 'saved events');
   });
 
   it('sends link taps to the URL policy without a handler', () => {

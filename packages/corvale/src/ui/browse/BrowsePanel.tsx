@@ -371,8 +371,14 @@ function configuredUrl(url: BrowseUrl): string | null {
 async function runBrowseAction(navigator: Navigator, action: BrowseAction): Promise<void> {
   switch (action.kind) {
     case 'push':
-    case 'present':
       openTarget(navigator, action.target, action.args);
+      return;
+    case 'present':
+      // The checklists open through their own gate (offline, campus sign-on).
+      if (action.target === 'CheckListPanel') {
+        const contentKey = JsonUtils.stringValue(action.args?.contentKey) ?? '';
+        await import('../talbrook/CheckListPanel.tsx').then((m) => m.CheckListPanel.present(navigator, contentKey));
+      } else openTarget(navigator, action.target, action.args);
       return;
     case 'popup':
       openTarget(navigator, action.target, {}, { kind: 'dialog', barrierDismissible: true });

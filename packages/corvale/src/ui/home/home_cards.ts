@@ -126,3 +126,5 @@ HomeCards.register('my_dining', {
   load: () => import('../dining/dining_explore.ts').then(() => import('./HomeFavoritesWidget.tsx')).then((m) => m.HomeFavoritesWidget),
   extra: { favoriteKey: 'diningPlaceIds' },
 });
+HomeCards.register('talbrook_checklist', { load: () => import('./HomeCheckListWidget.tsx').then((m) => m.HomeCheckListWidget), extra: { contentKey: 'talbrook_onboarding' } });
+HomeCards.register('new_student_checklist', { load: () => import('./HomeCheckListWidget.tsx').then((m) => m.HomeCheckListWidget), extra: { contentKey: 'kestu_onboarding' } });

@@ -295,7 +295,7 @@ export const screens: ScreenRegistry = {
   Onboarding2LoginPhoneOrEmailStatementPanel: lazyChunk('Onboarding2LoginPhoneOrEmailStatementPanel', () => import('../onboarding2/Onboarding2LoginPhoneOrEmailStatementPanel.tsx').then((m) => m.Onboarding2LoginPhoneOrEmailStatementPanel)),
   Onboarding2LoginPhoneOrEmailPanel: lazyChunk('Onboarding2LoginPhoneOrEmailPanel', () => import('../onboarding2/Onboarding2LoginPhoneOrEmailPanel.tsx').then((m) => m.Onboarding2LoginPhoneOrEmailPanel)),
   Onboarding2LoginEmailPanel: lazyChunk('Onboarding2LoginEmailPanel', () => import('../onboarding2/Onboarding2LoginEmailPanel.tsx').then((m) => m.Onboarding2LoginEmailPanel)),
-  CheckListPanel: placeholder('CheckListPanel'),
+  CheckListPanel: lazyChunk('CheckListPanel', () => import('../talbrook/CheckListPanel.tsx').then((m) => m.CheckListPanel)),
   StudentCoursesListPanel: placeholder('StudentCoursesListPanel'),
   CanvasCoursesListPanel: placeholder('CanvasCoursesListPanel'),
   SettingsVideoTutorialPanel: lazyChunk('SettingsVideoTutorialPanel', () => import('../settings/SettingsVideoTutorialPanel.tsx').then((m) => m.SettingsVideoTutorialPanel)),

@@ -8,7 +8,8 @@ export interface HtmlContentProps {
   /** HTML from the network or from downloaded strings; sanitised before it is rendered. */
   html: string | null | undefined;
   /** Called with the link's URL on a link tap; without it the URL goes to the URL policy. */
-  onTapLink?: (url: string) => void;
+  /** A tap on a link: its target and the text of the link element. */
+  onTapLink?: (url: string, text: string) => void;
   style?: CSSProperties;
   className?: string;
   /** Render inline (a span) instead of a block. */
@@ -28,7 +29,7 @@ export function HtmlContent({ html, onTapLink, style, className, inline, id, ext
     event.preventDefault();
     const url = link.getAttribute('href');
     if (!url) return;
-    if (onTapLink) onTapLink(url);
+    if (onTapLink) onTapLink(url, link.textContent ?? '');
     else UrlPolicy.open(url);
   };
   const Tag = inline ? 'span' : 'div';

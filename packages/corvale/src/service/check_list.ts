@@ -1,0 +1,531 @@
+import { Service, ServiceError, ServiceErrorSeverity } from 'velmora_plugin/src/service/service.ts';
+import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { Config } from 'velmora_plugin/src/service/config.ts';
+import { Groups } from 'velmora_plugin/src/service/groups.ts';
+import { Storage } from 'velmora_plugin/src/service/storage.ts';
+import { Network, jsonContentHeaders } from 'velmora_plugin/src/service/network.ts';
+import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
+import { Log } from 'velmora_plugin/src/service/log.ts';
+import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
+import { AppStorage } from './app_storage.ts';
+import { AppConfig } from './app_config.ts';
+
+const prefix = 'edu.corvale.velmora.talbrook.service';
+
+/** The action name of the button that asks to join a page's approval group. */
+export const requestGroupAction = 'edu.corvale.velmora.checklist.talbrook.widget.action.request.group';
+
+export type CheckListName = 'talbrook_onboarding' | 'kestu_onboarding';
+
+function text(value: unknown): string | null {
+  return JsonUtils.stringValue(value);
+}
+
+function nonEmpty(value: string | null | undefined): value is string {
+  return value != null && value.length > 0;
+}
+
+/** An integer of a JSON value; null for anything else. */
+function integer(value: unknown): number | null {
+  return JsonUtils.intValue(value);
+}
+
+/** The text of a campus sign-on token's access token, when the accounts service holds one. */
+function campusAccessToken(): string | null {
+  const auth = Auth2.instance as unknown as { oidcToken?: { accessToken?: string | null } | null };
+  return auth.oidcToken?.accessToken ?? null;
+}
+
+/**
+ * One new-student checklist: its pages from the content back end (cached in "<name>.json"), the steps they form,
+ * the stack of pages the user opened, the pages completed by a button and those verified by membership of their
+ * approval group, and, for the business college's checklist, the student's records from the campus gateway.
+ *
+ * There are two instances, `CheckList.talbrook` and `CheckList.kestu`; `CheckList.named` maps a name to one.
+ */
+export class CheckList extends Service implements NotificationsListener {
+  static readonly notifyContentChanged = `${prefix}.content.changed`;
+  static readonly notifyPageChanged = `${prefix}.page.changed`;
+  static readonly notifyPageCompleted = `${prefix}.page.completed`;
+  static readonly notifySwipeToPage = `${prefix}.action.swipe.page`;
+  static readonly notifyExecuteWidgetAction = `${prefix}.content.execute.widget.action`;
+  /** The notifications a checklist screen follows. */
+  static readonly pageNotifications: readonly string[] = [CheckList.notifyPageChanged, CheckList.notifyContentChanged, CheckList.notifyPageCompleted];
+
+  static readonly notifyGroupsMembershipUpdated = 'edu.corvale.velmora.groups.membership.updated';
+  /** The group notifications after which the approval-group pages are checked again. */
+  static readonly groupNotifications: readonly string[] = [CheckList.notifyGroupsMembershipUpdated, Groups.notifyGroupUpdated, Groups.notifyUserGroupsUpdated];
+
+  private static _talbrook?: CheckList;
+  private static _kestu?: CheckList;
+
+  /** The business college's checklist. */
+  static get talbrook(): CheckList {
+    return (CheckList._talbrook ??= new CheckList('talbrook_onboarding'));
+  }
+  static set talbrook(value: CheckList) {
+    CheckList._talbrook = value;
+  }
+
+  /** The university's checklist. */
+  static get kestu(): CheckList {
+    return (CheckList._kestu ??= new CheckList('kestu_onboarding'));
+  }
+  static set kestu(value: CheckList) {
+    CheckList._kestu = value;
+  }
+
+  /** The checklist of a name: "kestu_onboarding" is the university's, every other name the business college's. */
+  static named(name: string | null | undefined): CheckList {
+    return name === 'kestu_onboarding' ? CheckList.kestu : CheckList.talbrook;
+  }
+
+  readonly name: CheckListName;
+  private _pages: unknown[] | null = null;
+  navigationPages: string[] | null = null;
+  private _progressPages = new Map<number, Set<string>>();
+  private _completedPages: Set<string> | null = null;
+  private readonly _verifiedPages = new Set<string>();
+  private readonly _verificationPages = new Set<string>();
+  /** Page id → the id of its approval group, resolved from the page's group title. */
+  private readonly _approvalGroupIds = new Map<string, string>();
+  progressSteps: number[] | null = null;
+
+  constructor(name: string) {
+    super();
+    this.name = name === 'kestu_onboarding' ? 'kestu_onboarding' : 'talbrook_onboarding';
+  }
+
+  // Service ---------------------------------------------------------------------------------------------------
+
+  override get serviceDependsOn(): Set<Service> {
+    return new Set<Service>([Storage.instance, Config.instance, Groups.instance]);
+  }
+
+  override createService(): void {
+    NotificationService.instance.subscribe(this, [...CheckList.groupNotifications]);
+  }
+
+  override destroyService(): void {
+    NotificationService.instance.unsubscribe(this);
+  }
+
+  /**
+   * The start runs in the background (the first screen does not wait for the network): the stored stack and
+   * completed pages, then the cache, else the download. Screens follow "content.changed", which the start posts once
+   * it has pages.
+   */
+  override async initService(): Promise<void> {
+    void this.ready;
+    await super.initService();
+  }
+
+  /** Resolves once the start has read the cache (or downloaded the pages); a start that found no pages runs again. */
+  get ready(): Promise<void> {
+    this._start ??= this._runStart().catch((e: unknown) => {
+      Log.e(`CheckList ${this.name}: ${String(e)}`);
+      this._start = null;
+    });
+    return this._start;
+  }
+
+  private _start: Promise<void> | null = null;
+
+  private async _runStart(): Promise<void> {
+    const storage = this._storage;
+    this.navigationPages ??= storage?.getCheckListNavPages(this.name) ?? [];
+    this._completedPages ??= storage?.getChecklistCompletedPages(this.name) ?? new Set();
+    let pages = await this._loadContentJsonFromCache();
+    if (pages) void this._updateContentFromNet();
+    else {
+      const downloaded = await this._loadContentStringFromNet();
+      const list = JsonUtils.decodeList(downloaded);
+      if (list) {
+        pages = list;
+        void this._saveContentStringToCache(downloaded);
+      }
+    }
+    // Content that an update brought in meanwhile stays.
+    if (this._pages == null) this._pages = pages;
+    this._buildProgressSteps();
+    this._loadPageVerification();
+    this._ensureNavigationPages();
+    if (this._pages == null) {
+      const error = new ServiceError({ source: this, severity: ServiceErrorSeverity.nonFatal, title: 'TALBROOK Initialization Failed', description: 'Failed to initialize TALBROOK content.' });
+      Log.e(error.toString());
+      this._start = null;
+      return;
+    }
+    this._notify(CheckList.notifyContentChanged, '');
+  }
+
+  onNotification(name: string): void {
+    if (CheckList.groupNotifications.includes(name)) this._loadPageVerification();
+  }
+
+  private get _storage(): AppStorage | null {
+    const storage = Storage.instance;
+    return storage instanceof AppStorage ? storage : null;
+  }
+
+  private _notify(name: string, value: unknown): void {
+    NotificationService.instance.notify(name, { [this.name]: value });
+  }
+
+  // Content ---------------------------------------------------------------------------------------------------
+
+  get pages(): readonly unknown[] | null {
+    return this._pages;
+  }
+
+  private get _cacheFile(): string {
+    return FileStore.join(FileStore.instance.documentsDir, `${this.name}.json`);
+  }
+
+  private async _loadContentJsonFromCache(): Promise<unknown[] | null> {
+    if (!(await FileStore.instance.exists(this._cacheFile))) return null;
+    return JsonUtils.decodeList(await FileStore.instance.readText(this._cacheFile));
+  }
+
+  private async _saveContentStringToCache(value: string | null): Promise<void> {
+    try {
+      if (value == null) await FileStore.instance.delete(this._cacheFile);
+      else await FileStore.instance.writeText(this._cacheFile, value);
+    } catch (e) {
+      debugPrint(`CheckList ${this.name}: failed to write the cache: ${String(e)}`);
+    }
+  }
+
+  /** The pages of every content item of this checklist's category, joined in item order, as JSON text. */
+  private async _loadContentStringFromNet(): Promise<string | null> {
+    try {
+      const contentUrl = Config.instance.contentUrl;
+      if (!nonEmpty(contentUrl)) return null;
+      const response = await Network.instance.get(`${contentUrl}/content_items`, {
+        auth: Auth2.instance,
+        headers: jsonContentHeaders,
+        body: JsonUtils.encode({ categories: [`${this.name}_checklists`] }),
+      });
+      if (response?.statusCode !== 200) return null;
+      const items = JsonUtils.decodeList(response.body);
+      if (!items) return null;
+      const pages: unknown[] = [];
+      for (const item of items) {
+        const data = isJsonMap(item) ? JsonUtils.listValue(item.data) : null;
+        if (data) pages.push(...data);
+      }
+      return JsonUtils.encode(pages);
+    } catch (e) {
+      debugPrint(`CheckList ${this.name}: ${String(e)}`);
+      return null;
+    }
+  }
+
+  private async _updateContentFromNet(): Promise<void> {
+    const downloaded = await this._loadContentStringFromNet();
+    const list = JsonUtils.decodeList(downloaded);
+    if (!list || JsonUtils.deepEquals(list, this._pages)) return;
+    this._pages = list;
+    this._buildProgressSteps();
+    this._loadPageVerification();
+    this._ensureNavigationPages();
+    void this._saveContentStringToCache(downloaded);
+    this._notify(CheckList.notifyContentChanged, '');
+  }
+
+  private _buildProgressSteps(): void {
+    this._progressPages = new Map();
+    if (!this._pages) {
+      this.progressSteps = null;
+      return;
+    }
+    for (const page of this._pages) {
+      if (!isJsonMap(page)) continue;
+      const progress = integer(page.progress);
+      if (progress == null) continue;
+      const id = text(page.id);
+      if (page.group_name != null && id != null) this._verificationPages.add(id);
+      if (!nonEmpty(id)) continue;
+      if (this._pageCanComplete(page)) {
+        let set = this._progressPages.get(progress);
+        if (!set) this._progressPages.set(progress, (set = new Set()));
+        set.add(id);
+      }
+    }
+    this.progressSteps = [...this._progressPages.keys()].sort((a, b) => a - b);
+  }
+
+  private _pageCanComplete(page: JsonMap): boolean {
+    if (nonEmpty(text(page.group_name))) return true;
+    const buttons = Array.isArray(page.buttons) ? page.buttons : JsonUtils.listValue(page.navigation_buttons);
+    return (buttons ?? []).some((button) => isJsonMap(button) && button.completes === true);
+  }
+
+  // Pages and navigation --------------------------------------------------------------------------------------
+
+  /** The first page object matching every given criterion; with none the first page. */
+  getPage(options: { id?: string | null; progress?: number | null } = {}): JsonMap | null {
+    for (const page of this._pages ?? []) {
+      if (!isJsonMap(page)) continue;
+      if (options.id != null && text(page.id) !== options.id) continue;
+      if (options.progress != null && (integer(page.progress) ?? integer(page['progress-possition'])) !== options.progress) continue;
+      return page;
+    }
+    return null;
+  }
+
+  getPageProgress(page: JsonMap | null | undefined): number | null {
+    if (!page) return null;
+    return integer(page.progress) ?? integer(page['progress-possition']);
+  }
+
+  get currentPageId(): string | null {
+    const stack = this.navigationPages;
+    return stack && stack.length > 0 ? stack[stack.length - 1] : null;
+  }
+
+  get currentPage(): JsonMap | null {
+    return this.getPage({ id: this.currentPageId });
+  }
+
+  private _storeNavigationPages(): void {
+    this._storage?.setCheckListNavPages(this.name, this.navigationPages);
+  }
+
+  private _ensureNavigationPages(): void {
+    if (this.navigationPages && this.navigationPages.length > 0) return;
+    const root = this._pages?.find((page) => isJsonMap(page) && nonEmpty(text(page.id)));
+    const id = isJsonMap(root) ? text(root.id) : null;
+    if (nonEmpty(id)) {
+      this.navigationPages = [id];
+      this._storeNavigationPages();
+    }
+  }
+
+  pushPage(page: JsonMap | null | undefined): void {
+    const id = page ? text(page.id) : null;
+    if (!nonEmpty(id) || !this.getPage({ id })) return;
+    if (this.getPageProgress(this.currentPage) === this.getPageProgress(page)) this.navigationPages = [...(this.navigationPages ?? []), id];
+    else this.navigationPages = [id];
+    this._storeNavigationPages();
+    this._notify(CheckList.notifyPageChanged, id);
+  }
+
+  popPage(): void {
+    const stack = this.navigationPages;
+    if (!stack || stack.length <= 1) return;
+    this.navigationPages = stack.slice(0, -1);
+    this._storeNavigationPages();
+    this._notify(CheckList.notifyPageChanged, '');
+  }
+
+  pageButtonCompletes(button: JsonMap | null | undefined): boolean {
+    return button?.completes === true;
+  }
+
+  /** Runs a tapped button of the page `pageId`: its action, its completion, its swipe and the page it opens. */
+  processButtonPage(button: JsonMap, pageId: string | null | undefined): void {
+    const action = JsonUtils.mapValue(button.widget_action);
+    if (action) {
+      const name = text(action.name);
+      if (name != null) this._processWidgetAction(name, JsonUtils.mapValue(action.params));
+      this._notify(CheckList.notifyExecuteWidgetAction, action);
+    }
+    if (this.pageButtonCompletes(button) && nonEmpty(pageId)) {
+      const completed = (this._completedPages ??= new Set());
+      if (!completed.has(pageId)) {
+        completed.add(pageId);
+        this._storage?.setChecklistCompletedPages(this.name, completed);
+      }
+      this._verifyPage(pageId);
+      this._notify(CheckList.notifyPageCompleted, pageId);
+    }
+    const swipe = text(button.swipe_page);
+    if (swipe != null) this._notify(CheckList.notifySwipeToPage, swipe);
+    const target = text(button.page);
+    if (nonEmpty(target)) {
+      let page = this.getPage({ id: target });
+      let step = this.getPageProgress(page);
+      const current = this.getPageProgress(this.currentPage);
+      if (current != null && step != null && current < step) {
+        while (this.isProgressStepCompleted(step)) {
+          const next = this.getPage({ progress: step + 1 });
+          if (!next || !nonEmpty(text(next.id))) break;
+          page = next;
+          step = step + 1;
+        }
+      }
+      this.pushPage(page);
+    }
+  }
+
+  // Completion ------------------------------------------------------------------------------------------------
+
+  isProgressStepCompleted(step: number): boolean {
+    const pages = this._progressPages.get(step);
+    if (!pages || pages.size === 0) return true;
+    if ([...pages].every((id) => this._verifiedPages.has(id))) return true;
+    if ([...pages].every((id) => this._verificationPages.has(id))) return false;
+    return [...pages].every((id) => this._completedPages?.has(id) === true);
+  }
+
+  isPageCompleted(pageId: string | null | undefined): boolean {
+    if (!nonEmpty(pageId)) return false;
+    if (this._verificationPages.has(pageId)) return this._verifiedPages.has(pageId);
+    return this._completedPages?.has(pageId) === true;
+  }
+
+  get completedStepsCount(): number {
+    return (this.progressSteps ?? []).filter((step) => this.isProgressStepCompleted(step)).length;
+  }
+
+  // Group verification ----------------------------------------------------------------------------------------
+
+  /**
+   * Whether the user is a member or an admin of the page's approval group. The group is the one whose title equals
+   * the page's group title exactly, found once by a search and then known by its id, so another group that merely
+   * shares the title, or a renamed group, does not decide it.
+   */
+  private _isPageGroupMembershipApproved(pageId: string): boolean {
+    const groupId = this._approvalGroupIds.get(pageId);
+    return groupId != null && Groups.instance.userGroupIds?.has(groupId) === true;
+  }
+
+  private _verifyPage(pageId: string): void {
+    const approved = this._isPageGroupMembershipApproved(pageId);
+    const verified = this._verifiedPages.has(pageId);
+    if (approved === verified) return;
+    if (approved) this._verifiedPages.add(pageId);
+    else this._verifiedPages.delete(pageId);
+    this._notify(CheckList.notifyPageCompleted, pageId);
+  }
+
+  private _loadPageVerification(): void {
+    for (const pages of this._progressPages.values()) for (const id of pages) this._verifyPage(id);
+    void this._resolveApprovalGroups();
+  }
+
+  private _resolving: Promise<void> | null = null;
+
+  /** Finds the approval group of every group page not yet resolved, then checks those pages again. */
+  private _resolveApprovalGroups(): Promise<void> {
+    if (this._resolving) return this._resolving;
+    const pending: [string, string][] = [];
+    for (const pages of this._progressPages.values()) {
+      for (const id of pages) {
+        const title = text(this.getPage({ id })?.group_name);
+        if (nonEmpty(title) && !this._approvalGroupIds.has(id)) pending.push([id, title]);
+      }
+    }
+    if (pending.length === 0) return Promise.resolve();
+    this._resolving = (async () => {
+      try {
+        for (const [id, title] of pending) {
+          const group = await this._findApprovalGroup(title);
+          if (group?.id) this._approvalGroupIds.set(id, group.id);
+        }
+      } finally {
+        this._resolving = null;
+      }
+      for (const [id] of pending) this._verifyPage(id);
+    })();
+    return this._resolving;
+  }
+
+  /** Resolves when the approval groups known so far have been looked up; tests wait on it. */
+  get approvalGroupsResolved(): Promise<void> {
+    return this._resolving ?? Promise.resolve();
+  }
+
+  private async _findApprovalGroup(title: string) {
+    const groups = await Groups.instance.searchGroups(title);
+    return groups?.find((group) => group.title === title) ?? null;
+  }
+
+  /** The group titles whose membership request is under way: a tap meanwhile sends nothing. */
+  private readonly _joining = new Set<string>();
+
+  private _processWidgetAction(name: string, params: JsonMap | null): void {
+    if (name !== requestGroupAction) return;
+    const title = text(params?.group_name) ?? '';
+    if (this._joining.has(title)) return;
+    this._joining.add(title);
+    void this._joinApprovalGroup(params).finally(() => this._joining.delete(title));
+  }
+
+  private async _joinApprovalGroup(params: JsonMap | null): Promise<boolean> {
+    const title = text(params?.group_name);
+    if (!nonEmpty(title)) {
+      Log.w('Unable to Join approval group: missing group name');
+      return false;
+    }
+    const groups = await Groups.instance.searchGroups(title);
+    if (!groups || groups.length === 0) {
+      Log.w(`Unable to Join approval group: Unable to find group with name ${title}`);
+      return false;
+    }
+    const group = groups.find((item) => item.title === title) ?? null;
+    if (!group || !nonEmpty(group.id)) {
+      Log.w(`Unable to Join approval group: Unable to find group with id ${group?.id ?? ''}`);
+      return false;
+    }
+    const success = await Groups.instance.requestMembership(group, []);
+    Log.i(`Requesting group finished with status: ${success ? 'Success' : 'Failed'}`);
+    return success;
+  }
+
+  // Notes -----------------------------------------------------------------------------------------------------
+
+  /** Makes sure `notes` holds a note of the page; the page's id, or null when there is no such page. */
+  setCurrentNotes(notes: unknown[], pageId: string | null | undefined): string | null {
+    const page = this.getPage({ id: pageId });
+    const id = page ? text(page.id) : null;
+    if (!page || id == null) return null;
+    if (notes.some((note) => isJsonMap(note) && text(note.id) === id)) return id;
+    notes.push({ id, title: `${text(page.step_title)}: ${text(page.title)}` });
+    return id;
+  }
+
+  /** The stored notes of this checklist; a missing or unreadable value, or one that is no list, is an empty list. */
+  loadNotes(): unknown[] {
+    return JsonUtils.decodeList(this._storage?.getChecklistNotes(this.name)) ?? [];
+  }
+
+  saveNotes(notes: readonly unknown[]): void {
+    this._storage?.setChecklistNotes(this.name, JsonUtils.encode(notes));
+  }
+
+  // Campus gateway --------------------------------------------------------------------------------------------
+
+  /** The student's contact information; null for the university's checklist, without a gateway or on failure. */
+  loadUserInfo(): Promise<unknown> {
+    return this._gatewayGet('/person/contactinfo', 'Contact Info', (body) => JsonUtils.decode(body));
+  }
+
+  /** The student's business-college courses; null as for the contact information. */
+  async loadCourses(): Promise<unknown[] | null> {
+    return (await this._gatewayGet('/courses/talbrookcourses', 'Student Courses', (body) => JsonUtils.decodeList(body))) as unknown[] | null;
+  }
+
+  private async _gatewayGet(path: string, what: string, read: (body: string | null) => unknown): Promise<unknown> {
+    if (this.name !== 'talbrook_onboarding') return null;
+    const gateway = AppConfig.instance.gatewayUrl;
+    if (!nonEmpty(gateway)) {
+      Log.e('Missing gateway url.');
+      return null;
+    }
+    const uin = Auth2.instance.uin;
+    const token = campusAccessToken();
+    // Without the student's id or the campus sign-on there is nothing the gateway could answer.
+    if (!nonEmpty(uin) || !nonEmpty(token)) return null;
+    const url = `${gateway}${path}?${new URLSearchParams({ id: uin }).toString()}`;
+    const response = await Network.instance.get(url, { auth: Auth2.instance, headers: { 'External-Authorization': token } });
+    // The request line carries no headers: the campus token never reaches the log.
+    Log.d(`${what} Request: GET ${path}  Response: ${response?.statusCode ?? ''} : ${response?.body ?? ''}`);
+    if (response?.statusCode === 200) return read(response.body);
+    Log.e(`Failed to load ${what}. Response code: ${response?.statusCode ?? ''}, Response:\n${response?.body ?? ''}`);
+    return null;
+  }
+}
