@@ -3,6 +3,7 @@ import { Network } from 'velmora_plugin/src/service/network.ts';
 import { Assets } from 'velmora_plugin/src/service/assets.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
+import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 import { LocationUtils } from 'velmora_plugin/src/service/location_services.ts';
 import { Explore, type ExploreJsonHandler } from 'velmora_plugin/src/model/explore.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
@@ -60,7 +61,8 @@ export class Dinings extends Service implements ExploreJsonHandler {
   override createService(): void {
     Explore.addJsonHandler(this);
     DiningFoodLists.foodTypes = () => Dinings.instance.foodTypes;
-    void this._cleanDinigsCacheFile();
+    // The old file goes once the first frame is out, off the start's path.
+    FirstFrame.after(() => void this._cleanDinigsCacheFile());
   }
 
   override destroyService(): void {

@@ -76,6 +76,17 @@ describe('configuration', () => {
   });
 });
 
+describe('start', () => {
+  it('deletes the schedules file an older build left, after the start', async () => {
+    const path = FileStore.join(FileStore.instance.documentsDir, 'dinings_schedules.json');
+    await FileStore.instance.writeText(path, '{}');
+    const fresh = new Dinings();
+    fresh.createService();
+    await vi.waitFor(async () => expect(await FileStore.instance.exists(path)).toBe(false));
+    fresh.destroyService();
+  });
+});
+
 describe('locations', () => {
   it('downloads once a day', async () => {
     expect((await dinings.loadBackendDinings(false))!.length).toBe(28);
