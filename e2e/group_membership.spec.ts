@@ -111,3 +111,26 @@ test('a new member answers the membership questions: an empty answer is refused,
   await expect(panel.getByRole('button', { name: 'Cancel Request' })).toBeVisible();
   await backend.control('/__control/groups/reset');
 });
+
+test('a members page that answers after the filter changed is dropped', async ({ app, backend }) => {
+  await backend.control('/__control/groups/reset');
+  await reachRootPanel(app);
+  await signInOnCampus(app);
+  const panel = await openGroup(app, 'My Groups', 'Graduate Student Council');
+  const manage = panel.getByRole('button', { name: 'Manage Members' });
+  await manage.scrollIntoViewIfNeeded();
+  await press(manage);
+  const list = app.locator('[data-screen="GroupMembersPanel"]');
+  await expect(list.locator('[data-member-card]').first()).toBeVisible();
+
+  // The next page is held back; meanwhile the list changes to the pending requests.
+  await backend.control('/__control/fault', { path: '/groups/group/grp-016/members', delayMs: 1500, times: 1 });
+  const late = app.waitForResponse((r) => r.url().includes('/groups/group/grp-016/members') && (r.request().postDataJSON() as { offset?: number } | null)?.offset === 10);
+  await list.locator('[data-pull-to-refresh]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await press(list.locator('[data-status-filter]'));
+  await press(list.getByRole('option', { name: 'Pending' }));
+  await expect(list.locator('[data-pending]')).toHaveCount(6);
+  await late;
+  await expect(list.locator('[data-member-card]')).toHaveCount(6);
+  await expect(list.locator('[data-member-card]:not([data-pending])')).toHaveCount(0);
+});

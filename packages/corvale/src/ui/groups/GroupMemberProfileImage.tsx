@@ -23,24 +23,43 @@ export interface GroupMemberProfileImageProps {
 const pictureChanged = [Content.notifyUserProfilePictureChanged];
 
 /**
+ * The small pictures loaded so far, by account id (null: the service had none), so that a card scrolled back into
+ * a long list shows its picture at once instead of asking again. The oldest entries go first.
+ */
+const pictureCache = new Map<string, string | null>();
+const pictureCacheSize = 300;
+
+function cachePicture(userId: string, url: string | null): void {
+  const previous = pictureCache.get(userId);
+  if (previous) URL.revokeObjectURL(previous);
+  pictureCache.delete(userId);
+  pictureCache.set(userId, url);
+  while (pictureCache.size > pictureCacheSize) {
+    const [oldest, oldUrl] = pictureCache.entries().next().value as [string, string | null];
+    pictureCache.delete(oldest);
+    if (oldUrl) URL.revokeObjectURL(oldUrl);
+  }
+}
+
+/** Forgets the cached pictures (tests; a changed account). */
+export function clearMemberPictureCache(): void {
+  for (const url of pictureCache.values()) if (url) URL.revokeObjectURL(url);
+  pictureCache.clear();
+}
+
+/**
  * The round profile picture of a user: the content service's small picture, a placeholder while there is none,
  * reloaded when the signed-in user changes their own picture; a tap shows it at full size.
  */
 export function GroupMemberProfileImage({ userId, onImageTap, size = 32, tappable = true }: GroupMemberProfileImageProps) {
   const navigator = useNavigator();
-  const [url, setUrl] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
-  const live = useRef(true);
-  const objectUrl = useRef<string | null>(null);
-  const generation = useRef(0);
   // The element follows the user it was created for.
   const shownUser = useRef(userId);
-
-  const hold = (next: string | null) => {
-    if (objectUrl.current) URL.revokeObjectURL(objectUrl.current);
-    objectUrl.current = next;
-    setUrl(next);
-  };
+  const cached = shownUser.current ? pictureCache.get(shownUser.current) : undefined;
+  const [url, setUrl] = useState<string | null>(cached ?? null);
+  const [loading, setLoading] = useState(false);
+  const live = useRef(true);
+  const generation = useRef(0);
 
   const loadImage = () => {
     const id = shownUser.current;
@@ -51,21 +70,21 @@ export function GroupMemberProfileImage({ userId, onImageTap, size = 32, tappabl
       .loadSmallUserProfileImage(id)
       .catch(() => null)
       .then((bytes) => {
+        const next = bytes != null && bytes.length > 0 ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null;
+        cachePicture(id, next);
         if (!live.current || mine !== generation.current) return;
-        hold(bytes != null && bytes.length > 0 ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null);
+        setUrl(next);
         setLoading(false);
       });
   };
 
   useEffect(() => {
     live.current = true;
-    loadImage();
+    if (cached === undefined) loadImage();
     return () => {
       live.current = false;
-      if (objectUrl.current) URL.revokeObjectURL(objectUrl.current);
-      objectUrl.current = null;
     };
-    // Loads once for the user it was created for.
+    // Loads once for the user it was created for, unless the picture is cached.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

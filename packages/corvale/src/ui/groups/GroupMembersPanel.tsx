@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type UIEvent } from 'react';
+import { memo, useEffect, useReducer, useRef, useState, type CSSProperties, type UIEvent } from 'react';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import type { Member } from 'velmora_plugin/src/model/group_member.ts';
 import { GroupMemberStatus } from 'velmora_plugin/src/model/group_types.ts';
@@ -276,7 +276,8 @@ function Badge({ text, color }: { text: string; color: string }) {
   );
 }
 
-function MemberCard({ member, group }: { member: Member; group: Group | null }) {
+/** One member; drawn again only for another member or group (the list redraws its window as it scrolls). */
+const MemberCard = memo(function MemberCard({ member, group }: { member: Member; group: Group | null }) {
   const navigator = useNavigator();
   const admin = viewerIsAdmin(group);
   const badge = memberStatusBadge(member.status);
@@ -307,9 +308,9 @@ function MemberCard({ member, group }: { member: Member; group: Group | null }) 
       {body}
     </div>
   );
-}
+});
 
-function PendingMemberCard({ member, group }: { member: Member; group: Group | null }) {
+const PendingMemberCard = memo(function PendingMemberCard({ member, group }: { member: Member; group: Group | null }) {
   const navigator = useNavigator();
   const onReview = () => {
     logSelect('Review request');
@@ -331,4 +332,4 @@ function PendingMemberCard({ member, group }: { member: Member; group: Group | n
       </button>
     </div>
   );
-}
+});

@@ -8,7 +8,7 @@ import { Content } from 'velmora_plugin/src/service/content.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { GroupMemberPanel } from '../../../src/ui/groups/GroupMemberPanel.tsx';
-import { GroupMemberProfileImage } from '../../../src/ui/groups/GroupMemberProfileImage.tsx';
+import { GroupMemberProfileImage, clearMemberPictureCache } from '../../../src/ui/groups/GroupMemberProfileImage.tsx';
 import { GroupMembersPanel } from '../../../src/ui/groups/GroupMembersPanel.tsx';
 import { GroupMembershipRequestPanel } from '../../../src/ui/groups/GroupMembershipRequestPanel.tsx';
 import { GroupPendingMemberPanel } from '../../../src/ui/groups/GroupPendingMemberPanel.tsx';
@@ -46,6 +46,7 @@ function installGroups(): void {
 const callsOf = (name: string) => calls.filter((c) => c.name === name);
 
 beforeEach(() => {
+  clearMemberPictureCache();
   doubles = installDoubles();
   calls = [];
   answers = {};
@@ -164,6 +165,19 @@ describe('member picture', () => {
     await settle();
     expect(selects(doubles)).toEqual(['Group Member Image']);
     expect(screen.queryByRole('button', { name: 'Close Button' })).toBeNull();
+  });
+
+  it('shows a picture loaded once for every element of the same user without asking again', async () => {
+    const load = vi.mocked(Content.instance.loadSmallUserProfileImage);
+    load.mockResolvedValue(new Uint8Array([137, 80, 78, 71]));
+    const navigator = renderScreen(<GroupMemberProfileImage userId="acct-other" />);
+    await settle();
+    await act(async () => {
+      void navigator.push(<GroupMemberProfileImage userId="acct-other" />, { name: 'again' });
+    });
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(document.querySelectorAll('[data-member-picture="loaded"]')).toHaveLength(2);
   });
 });
 
