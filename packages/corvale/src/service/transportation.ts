@@ -1,6 +1,6 @@
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
-import { Network, type NetworkResponse } from 'velmora_plugin/src/service/network.ts';
+import { Network, jsonContentHeaders, type NetworkResponse } from 'velmora_plugin/src/service/network.ts';
 import { UiColors } from 'velmora_plugin/src/service/styles.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { ParkingEvent, ParkingLot } from '../model/parking.ts';
@@ -101,8 +101,9 @@ export class Transportation {
     }
   }
 
+  /** A GET with a JSON body; the back end reads a body only under a JSON content type. */
   private _getWithBody(url: string, body: JsonMap): Promise<NetworkResponse | null> {
-    return Network.instance.get(url, { auth: Auth2.instance, body: JsonUtils.encode(body) });
+    return Network.instance.get(url, { auth: Auth2.instance, headers: jsonContentHeaders, body: JsonUtils.encode(body) });
   }
 }
 

@@ -44,7 +44,7 @@ describe('Transportation bus operations', () => {
     expect(await Transportation.instance.loadBusColor('u1', 'd1')).toBe(color);
     expect(network.sent).toHaveLength(1);
     expect(network.sent[0]).toMatchObject({ method: 'GET', url: `${base}/bus/color`, body: '{"user_id":"u1","device_id":"d1"}' });
-    expect(network.sent[0].headers).toEqual({});
+    expect(network.sent[0].headers).toEqual({ 'Content-Type': 'application/json' });
   });
 
   it('logs a failed colour with the body on its own line', async () => {
