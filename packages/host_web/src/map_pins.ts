@@ -52,23 +52,31 @@ export function pointOf(json: unknown): MapPoint | null {
 export function mergePins(items: readonly unknown[], threshold: number): MergedPin[] {
   const pins: MergedPin[] = [];
   const distance = Number.isFinite(threshold) && threshold > 0 ? threshold : 0;
-  const cellDegrees = Math.max(distance / 111320, 1e-9);
+  // A degree of latitude is 111.2 km on this sphere: cells a little larger than the threshold.
+  const cellDegrees = Math.max(distance / 111000, 1e-9);
   const grid = new Map<string, MergedPin[]>();
-  items.forEach((item, index) => {
-    const point = pointOf(item);
+  const points = items.map(pointOf);
+  // One cell width for all: at the latitude farthest from the equator, a cell is still at least the threshold wide.
+  let widest = 0;
+  for (const point of points) if (point) widest = Math.max(widest, Math.abs(point.latitude));
+  const cellLongitude = cellDegrees / Math.max(Math.cos(rad(widest)), 0.01);
+  points.forEach((point, index) => {
     if (!point) return;
     if (distance > 0) {
-      const cx = Math.floor(point.longitude / cellDegrees / Math.max(Math.cos(rad(point.latitude)), 0.01));
+      const cx = Math.floor(point.longitude / cellLongitude);
       const cy = Math.floor(point.latitude / cellDegrees);
+      // The earliest pin in reach takes the item, whichever cell it lies in.
+      let owner: MergedPin | null = null;
       for (let dx = -1; dx <= 1; dx++) {
         for (let dy = -1; dy <= 1; dy++) {
           for (const pin of grid.get(`${cx + dx}:${cy + dy}`) ?? []) {
-            if (metresBetween(pin, point) < distance) {
-              pin.items.push(index);
-              return;
-            }
+            if ((owner === null || pin.items[0]! < owner.items[0]!) && metresBetween(pin, point) < distance) owner = pin;
           }
         }
+      }
+      if (owner) {
+        owner.items.push(index);
+        return;
       }
       const pin: MergedPin = { ...point, items: [index] };
       const key = `${cx}:${cy}`;
