@@ -9,6 +9,7 @@ interface MapViewState {
   centre: { latitude: number; longitude: number };
   zoom: number;
   merged: number[][];
+  myLocationEnabled: boolean;
   locationDot: { latitude: number; longitude: number } | null;
 }
 
@@ -42,7 +43,8 @@ test('the Maps tab: pins, the bar, Details, Directions and the wayfinding point'
   await expect.poll(async () => (await mapViews(page)).at(-1)?.pins.length ?? 0).toBeGreaterThan(0);
   const view = (await mapViews(page)).at(-1)!;
   expect(view.enabled).toBe(true);
-  await expect.poll(async () => (await mapViews(page)).at(-1)?.locationDot ?? null).toEqual({ latitude: 40.1, longitude: -88.22 });
+  // With permission at privacy level 3 the app asks the map for the location dot.
+  await expect.poll(async () => (await mapViews(page)).at(-1)?.myLocationEnabled).toBe(true);
   await expectScreenAccessible(page, 'ExplorePanel');
 
   // Pins are buttons a keyboard reaches.

@@ -35,6 +35,8 @@ export interface MapViewState {
   threshold: number;
   centre: MapPoint;
   zoom: number;
+  /** The last "enableMyLocation" the app sent. */
+  myLocationEnabled: boolean;
   locationDot: MapPoint | null;
   levelsEnabled: boolean;
 }
@@ -81,6 +83,7 @@ function createView(container: HTMLElement, viewId: number, params: Readonly<Rec
     threshold: defaultThreshold,
     centre: { ...defaultCentre },
     zoom: defaultZoom,
+    myLocationEnabled: params?.myLocationEnabled === true,
     locationDot: null,
     // Building levels are accepted and ignored: the outline has one level.
     levelsEnabled: params?.levelsEnabled === true,
@@ -193,6 +196,7 @@ function createView(container: HTMLElement, viewId: number, params: Readonly<Rec
     drag = null;
   });
 
+  let locationRequest = 0;
   const channel = `mapview_${viewId}`;
   MethodChannel.setHostHandler(channel, async (method, args) => {
     switch (method) {
@@ -216,6 +220,9 @@ function createView(container: HTMLElement, viewId: number, params: Readonly<Rec
         return null;
       }
       case 'enableMyLocation': {
+        // Only the latest request decides: a slow position fix does not undo a later switch-off.
+        const request = ++locationRequest;
+        state.myLocationEnabled = args === true;
         if (args !== true) {
           state.locationDot = null;
           live.render();
@@ -223,8 +230,11 @@ function createView(container: HTMLElement, viewId: number, params: Readonly<Rec
         }
         try {
           const position = await DeviceFacilities.geolocation?.getCurrentPosition({ highAccuracy: false, distanceFilter: 0 });
+          if (request !== locationRequest) return null;
           state.locationDot = position ? { latitude: position.latitude, longitude: position.longitude } : null;
-        } catch {
+        } catch (e) {
+          if (request !== locationRequest) return null;
+          console.warn(`mapview: no position for the location dot: ${e instanceof Error ? e.message : String(e)}`);
           state.locationDot = null;
         }
         live.render();
