@@ -36,6 +36,7 @@ import { AppAnalytics } from './service/app_analytics.ts';
 import { AppFirebaseMessaging } from './service/app_firebase_messaging.ts';
 import { RecentItems } from './service/recent_items.ts';
 import { Wellness } from './service/wellness.ts';
+import { Canvas } from './service/canvas.ts';
 import { AppFlexUI } from './service/app_flex_ui.ts';
 import { AppOnboarding } from './service/app_onboarding.ts';
 import { installOnboardingScreens, startOnboardingSequence } from './ui/onboarding/onboarding_screens.ts';
@@ -95,7 +96,7 @@ function appServices(): Service[] {
     Groups.instance,
     // CheckList("talbrook_onboarding"): added with the checklist service.
     // CheckList("kestu_onboarding"): added with the checklist service.
-    // Canvas: added with the learning-management service.
+    Canvas.instance,
     // Rewards: added with the rewards service.
     // OnCampus: added with the on-campus service.
     Wellness.instance,
