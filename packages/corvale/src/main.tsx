@@ -37,6 +37,7 @@ import { AppFirebaseMessaging } from './service/app_firebase_messaging.ts';
 import { RecentItems } from './service/recent_items.ts';
 import { Wellness } from './service/wellness.ts';
 import { Canvas } from './service/canvas.ts';
+import { StudentCourses } from './service/student_courses.ts';
 import { AppFlexUI } from './service/app_flex_ui.ts';
 import { AppOnboarding } from './service/app_onboarding.ts';
 import { installOnboardingScreens, startOnboardingSequence } from './ui/onboarding/onboarding_screens.ts';
@@ -104,7 +105,7 @@ function appServices(): Service[] {
     // QVRXFMRadio: added with the campus radio service.
     // Laundries: added with the laundry service.
     AppReview.instance,
-    // StudentCourses: added with the student courses service.
+    StudentCourses.instance,
   ];
 }
 
@@ -216,6 +217,7 @@ async function main(): Promise<void> {
   void import('./ui/athletics/athletics_favorites.ts');
   void import('./ui/athletics/athletics_explore.ts');
   void import('./ui/athletics/athletics_news.ts');
+  void import('./ui/academics/academics_explore.ts');
   // The offline copy of the build, once the first frame is up (built apps only: development servers have no worker).
   if (import.meta.env.PROD) afterNextFrame(() => void import('host_web/src/service_worker.ts').then((m) => m.registerServiceWorker()));
 }

@@ -31,12 +31,13 @@ function coordinate(value: unknown): number | null {
 }
 
 /**
- * Where an item lies: its "location" object (events, dining, laundry), else a lot's "entrance", else its own
- * "latitude"/"longitude". Null for an item without coordinates, which gets no pin.
+ * Where an item lies: its "location" object (events, dining, laundry), else a lot's "entrance", else a course
+ * section's building, else its own "latitude"/"longitude". Null for an item without coordinates, which gets no pin.
  */
 export function pointOf(json: unknown): MapPoint | null {
   if (!isRecord(json)) return null;
-  for (const holder of [json.location, json.entrance, json]) {
+  const section = isRecord(json.coursesection) ? json.coursesection : null;
+  for (const holder of [json.location, json.entrance, section?.building, json]) {
     if (!isRecord(holder)) continue;
     const latitude = coordinate(holder.latitude);
     const longitude = coordinate(holder.longitude);

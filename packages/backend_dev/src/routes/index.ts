@@ -18,6 +18,8 @@ import * as tutorials from './tutorials.ts';
 import * as redirect from './redirect.ts';
 import * as wellness from './wellness.ts';
 import * as transportation from './transportation.ts';
+import * as gateway from './gateway.ts';
+import * as lms from './lms.ts';
 
 /** Each area registers its routes; order does not matter. */
-export const areas: { register(app: FastifyInstance, ctx: BackendContext): void | Promise<void> }[] = [ping, config, logging, events, groups, content, push, auth, assets, polls, inbox, idcard, pages, sports, tutorials, redirect, wellness, transportation];
+export const areas: { register(app: FastifyInstance, ctx: BackendContext): void | Promise<void> }[] = [ping, config, logging, events, groups, content, push, auth, assets, polls, inbox, idcard, pages, sports, tutorials, redirect, wellness, transportation, gateway, lms];

@@ -27,6 +27,7 @@ import type { Roster } from '../../model/sport/roster.ts';
 import type { Coach } from '../../model/sport/coach.ts';
 import type { News } from '../../model/news.ts';
 import type { ParkingEvent } from '../../model/parking.ts';
+import type { StudentCourse } from '../../model/student_course.ts';
 
 /**
  * The screens the app shell opens, by name, with the arguments each is opened with. Every screen is its own
@@ -62,7 +63,7 @@ export interface ScreenArgs {
   ExploreListPanel: { explores?: Explore[] | null };
   /** The schedule of a super event's sub-events. */
   EventsSchedulePanel: { event?: Event | null; eventId?: string };
-  StudentCourseDetailPanel: { courseId: string };
+  StudentCourseDetailPanel: { course: StudentCourse };
   /** The event search; closes with true when the screen that opened it should close too. */
   ExploreSearchPanel: {};
   BrowsePanel: { rootTabDisplay?: boolean };
