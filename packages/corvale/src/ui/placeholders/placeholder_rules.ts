@@ -59,6 +59,8 @@ export const placeholderTitles: Readonly<Record<ScreenName, { key: string; title
   CheckListPanel: { key: 'panel.checklist.header.title', title: 'Checklist' },
   StudentCoursesListPanel: { key: 'panel.student_courses.header.title', title: 'Student Courses' },
   CanvasCoursesListPanel: { key: 'panel.canvas_courses.header.title', title: 'Canvas Courses' },
+  CanvasCourseHomePanel: { key: 'panel.home_canvas_course.header.title', title: 'Course' },
+  CanvasCourseAssignmentsPanel: { key: 'panel.canvas_assignments.header.title', title: 'Assignments' },
   SettingsVideoTutorialPanel: { key: 'panel.settings.video_tutorial.header.title', title: 'Video Tutorial' },
   SettingsVideoTutorialListPanel: { key: 'panel.settings.video_tutorials.header.title', title: 'Video Tutorials' },
   AthleticsNewsListPanel: { key: 'panel.athletics_news_list.header.title', title: 'Athletics News' },

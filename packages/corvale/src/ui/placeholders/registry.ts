@@ -122,6 +122,9 @@ export interface ScreenArgs {
   CheckListPanel: { contentKey: string };
   StudentCoursesListPanel: {};
   CanvasCoursesListPanel: {};
+  /** One learning-management course with its actions. */
+  CanvasCourseHomePanel: { courseId: number };
+  CanvasCourseAssignmentsPanel: { courseId: number };
   SettingsVideoTutorialPanel: { videoTutorial: Record<string, unknown> };
   SettingsVideoTutorialListPanel: { videoTutorials: Record<string, unknown>[] };
   AthleticsNewsListPanel: { sportFilter?: string | null };
@@ -196,11 +199,11 @@ export const screens: ScreenRegistry = {
   ExploreDetailPanel: lazyChunk('ExploreDetailPanel', () => import('../explore/ExploreDetailPanel.tsx').then((m) => m.ExploreDetailPanel)),
   ExploreListPanel: lazyChunk('ExploreListPanel', () => import('../explore/ExploreListPanel.tsx').then((m) => m.ExploreListPanel)),
   EventsSchedulePanel: lazyChunk('EventsSchedulePanel', () => import('../events/EventsSchedulePanel.tsx').then((m) => m.EventsSchedulePanel)),
-  StudentCourseDetailPanel: placeholder('StudentCourseDetailPanel'),
+  StudentCourseDetailPanel: lazyChunk('StudentCourseDetailPanel', () => import('../academics/StudentCourses.tsx').then((m) => m.StudentCourseDetailPanel)),
   ExploreSearchPanel: lazyChunk('ExploreSearchPanel', () => import('../explore/ExploreSearchPanel.tsx').then((m) => m.ExploreSearchPanel)),
   BrowsePanel: lazyChunk('BrowsePanel', () => import('../browse/BrowsePanel.tsx').then((m) => m.BrowsePanel)),
   AthleticsHomePanel: lazyChunk('AthleticsHomePanel', () => import('../athletics/AthleticsHomePanel.tsx').then((m) => m.AthleticsHomePanel)),
-  AcademicsHomePanel: placeholder('AcademicsHomePanel'),
+  AcademicsHomePanel: lazyChunk('AcademicsHomePanel', () => import('../academics/AcademicsHomePanel.tsx').then((m) => m.AcademicsHomePanel)),
   WellnessHomePanel: lazyChunk('WellnessHomePanel', () => import('../wellness/WellnessHomePanel.tsx').then((m) => m.WellnessHomePanel)),
   WellnessToDoItemDetailPanel: lazyChunk('WellnessToDoItemDetailPanel', () => import('../wellness/todo/WellnessToDoItemDetailPanel.tsx').then((m) => m.WellnessToDoItemDetailPanel)),
   WellnessManageToDoCategoriesPanel: lazyChunk('WellnessManageToDoCategoriesPanel', () =>
@@ -247,8 +250,10 @@ export const screens: ScreenRegistry = {
   Onboarding2LoginPhoneOrEmailPanel: lazyChunk('Onboarding2LoginPhoneOrEmailPanel', () => import('../onboarding2/Onboarding2LoginPhoneOrEmailPanel.tsx').then((m) => m.Onboarding2LoginPhoneOrEmailPanel)),
   Onboarding2LoginEmailPanel: lazyChunk('Onboarding2LoginEmailPanel', () => import('../onboarding2/Onboarding2LoginEmailPanel.tsx').then((m) => m.Onboarding2LoginEmailPanel)),
   CheckListPanel: placeholder('CheckListPanel'),
-  StudentCoursesListPanel: placeholder('StudentCoursesListPanel'),
-  CanvasCoursesListPanel: placeholder('CanvasCoursesListPanel'),
+  StudentCoursesListPanel: lazyChunk('StudentCoursesListPanel', () => import('../academics/StudentCourses.tsx').then((m) => m.StudentCoursesListPanel)),
+  CanvasCoursesListPanel: lazyChunk('CanvasCoursesListPanel', () => import('../canvas/CanvasCourses.tsx').then((m) => m.CanvasCoursesListPanel)),
+  CanvasCourseHomePanel: lazyChunk('CanvasCourseHomePanel', () => import('../canvas/CanvasCourses.tsx').then((m) => m.CanvasCourseHomePanel)),
+  CanvasCourseAssignmentsPanel: lazyChunk('CanvasCourseAssignmentsPanel', () => import('../canvas/CanvasCourses.tsx').then((m) => m.CanvasCourseAssignmentsPanel)),
   SettingsVideoTutorialPanel: placeholder('SettingsVideoTutorialPanel'),
   SettingsVideoTutorialListPanel: placeholder('SettingsVideoTutorialListPanel'),
   AthleticsNewsListPanel: lazyChunk('AthleticsNewsListPanel', () => import('../athletics/AthleticsNewsListPanel.tsx').then((m) => m.AthleticsNewsListPanel)),
