@@ -55,7 +55,7 @@ export class StudentCourses extends Service implements NotificationsListener, Ex
 
   override createService(): void {
     Explore.addJsonHandler(this);
-    NotificationService.instance.subscribe(this, [AppLivecycle.notifyStateChanged]);
+    NotificationService.instance.subscribe(this, [AppLivecycle.notifyStateChanged, Auth2.notifyLoginChanged]);
   }
 
   override destroyService(): void {
@@ -75,6 +75,16 @@ export class StudentCourses extends Service implements NotificationsListener, Ex
 
   onNotification(name: string, param?: unknown): void {
     if (name === AppLivecycle.notifyStateChanged && param === AppLifecycleState.resumed) this._weeklyCheck();
+    // The gateway answers only a signed-in student: a sign-in brings the terms a signed-out start could not fetch.
+    // The campus token is stored just after the sign-in is announced, so the update starts a moment later.
+    else if (name === Auth2.notifyLoginChanged) setTimeout(() => this._updateTermsAfterSignIn(), 0);
+  }
+
+  private _updateTermsAfterSignIn(): void {
+    if (!Auth2.instance.isOidcLoggedIn || this._termsUpdate) return;
+    this._termsUpdate = this._updateTerms().finally(() => {
+      this._termsUpdate = null;
+    });
   }
 
   // Terms -------------------------------------------------------------------------------------------------------
