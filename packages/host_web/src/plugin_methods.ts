@@ -1,3 +1,4 @@
+import { defineDriver } from './test_driver.ts';
 import { Device } from '@capacitor/device';
 import { Browser } from '@capacitor/browser';
 import { LocalNotifications } from '@capacitor/local-notifications';
@@ -82,14 +83,29 @@ async function showNotification(args: unknown): Promise<boolean> {
  * its own settings page and has no notification channels, so those answer false. The grouped calls (location,
  * tracking, geofence) are answered by their own facility modules.
  */
+/** Deep-link prefixes of the apps a test declared installed; none by default. */
+let launchableApps: string[] = [];
+const launchedApps: string[] = [];
+
 export function install(): void {
   openKeystoreEarly();
+  defineDriver('setLaunchableApps', (prefixes: string[] | null) => {
+    launchableApps = Array.isArray(prefixes) ? prefixes.filter((p): p is string => typeof p === 'string') : [];
+  });
+  defineDriver('launchedApps', () => [...launchedApps]);
   pluginChannel.defineAll({
     getPlatformVersion: () => getPlatformVersion(),
     getDeviceId,
     getEncryptionKey,
     dismissSafariVC: () => dismissSafariVC(),
-    launchApp: () => false,
+    // A browser cannot start another app: only the deep links a test declared installed "open" (and are recorded).
+    launchApp: (args) => {
+      const link = args !== null && typeof args === 'object' ? (args as Record<string, unknown>).deep_link : null;
+      if (typeof link !== 'string') return false;
+      const opened = launchableApps.some((prefix) => link.startsWith(prefix));
+      if (opened) launchedApps.push(link);
+      return opened;
+    },
     launchAppSettings: () => false,
     showNotification,
     createAndroidNotificationChannel: () => false,
