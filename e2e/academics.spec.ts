@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, reachRootPanel, tabTo } from './fixtures.ts';
-import { expectScreenAccessible, signInCampus } from './journey_support.ts';
+import { expectAccessibleWithin, expectScreenAccessible, signInCampus } from './journey_support.ts';
 
 type AcademicsWindow = Window & {
   corvaleHost?: { nativeCalls(): { method: string; args: unknown }[] };
-  corvaleServices?: { Auth2: { prefs: { privacyLevel: number | null; roles: Set<unknown> | null } | null } };
+  corvaleServices?: { Auth2: { prefs: { privacyLevel: number | null; roles: Set<unknown> | null; setFavorites(key: string, ids: Set<string> | null): void } | null } };
 };
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -71,6 +71,28 @@ test('a student: learning-management course, assignments of all courses, the sto
   await academics.locator('[data-term-dropdown] button').first().click();
   await academics.getByRole('option', { name: 'Summer 2026' }).getByRole('button').click();
   await expect(academics.locator('[data-student-course]')).toHaveCount(5);
+});
+
+test('the home cards page the courses, change the term, and open My Courses', async ({ app }) => {
+  await reachRootPanel(app);
+  await signInCampus(app);
+  await setRoles(app, ['student', 'talbrook']);
+  await app.evaluate(() => (window as AcademicsWindow).corvaleServices!.Auth2.prefs!.setFavorites('home.widgetIds', new Set(['student_courses', 'canvas_courses'])));
+  await app.getByRole('navigation').getByRole('button', { name: 'Home' }).click();
+  const student = app.locator('[data-home-card="student_courses"]');
+  const canvas = app.locator('[data-home-card="canvas_courses"]');
+  await expect(student.locator('[data-student-course]')).toHaveCount(6);
+  await expect(canvas.locator('[data-canvas-course]')).toHaveCount(6);
+  await student.getByRole('button', { name: 'Next Page' }).first().click();
+  await canvas.getByRole('button', { name: 'Next Page' }).first().click();
+  await expectAccessibleWithin(app, '[data-home-card="student_courses"], [data-home-card="canvas_courses"]');
+  await student.locator('[data-term-dropdown] button').first().click();
+  await student.getByRole('option', { name: 'Summer 2026' }).getByRole('button').click();
+  await expect(student.locator('[data-student-course]')).toHaveCount(5);
+  await student.getByRole('button', { name: 'View All' }).click();
+  const list = app.locator('[data-screen="StudentCoursesListPanel"]');
+  await expect(list.locator('[data-student-course]')).toHaveCount(5);
+  await expectScreenAccessible(app, 'StudentCoursesListPanel');
 });
 
 test('staff: the empty messages', async ({ app }) => {
