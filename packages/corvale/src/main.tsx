@@ -41,6 +41,8 @@ import { OnCampus } from './service/on_campus.ts';
 import { Voter } from './service/voter.ts';
 import { WellnessRings } from './service/wellness_rings.ts';
 import { CheckList } from './service/check_list.ts';
+import { Canvas } from './service/canvas.ts';
+import { StudentCourses } from './service/student_courses.ts';
 import { AppFlexUI } from './service/app_flex_ui.ts';
 import { AppOnboarding } from './service/app_onboarding.ts';
 import { installOnboardingScreens, startOnboardingSequence } from './ui/onboarding/onboarding_screens.ts';
@@ -103,7 +105,7 @@ function appServices(): Service[] {
     Groups.instance,
     CheckList.talbrook,
     CheckList.kestu,
-    // Canvas: added with the learning-management service.
+    Canvas.instance,
     Rewards.instance,
     OnCampus.instance,
     Wellness.instance,
@@ -111,7 +113,7 @@ function appServices(): Service[] {
     QVRXFMRadio.instance,
     Laundries.instance,
     AppReview.instance,
-    // StudentCourses: added with the student courses service.
+    StudentCourses.instance,
   ];
 }
 
@@ -232,6 +234,7 @@ async function main(): Promise<void> {
   void import('./ui/laundry/laundry_explore.ts');
   // Dining locations in the explore browser, the favourites and the recent items.
   void import('./ui/dining/dining_explore.ts');
+  void import('./ui/academics/academics_explore.ts');
   // The offline copy of the build, once the first frame is up (built apps only: development servers have no worker).
   if (import.meta.env.PROD) afterNextFrame(() => void import('host_web/src/service_worker.ts').then((m) => m.registerServiceWorker()));
 }

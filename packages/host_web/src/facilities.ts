@@ -22,6 +22,7 @@ import * as share from './share.ts';
 import * as storeReview from './store_review.ts';
 import * as audioPlayer from './audio_player.ts';
 import * as developer from './developer.ts';
+import * as mapView from './map_view.ts';
 
 const modules: { install(): void | Promise<void> }[] = [
   pluginMethods,
@@ -44,6 +45,7 @@ const modules: { install(): void | Promise<void> }[] = [
   storeReview,
   audioPlayer,
   developer,
+  mapView,
 ];
 
 export async function installFacilities(): Promise<void> {

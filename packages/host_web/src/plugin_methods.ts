@@ -88,6 +88,9 @@ let appSettingsLaunches = 0;
 /** What "launchApp" answers (a browser cannot open another app: false) and the calls it had, for the test driver. */
 let launchAppResult = false;
 const launchAppCalls: unknown[] = [];
+/** Deep-link prefixes of the apps a test declared installed; none by default. */
+let launchableApps: string[] = [];
+const launchedApps: string[] = [];
 
 export function install(): void {
   openKeystoreEarly();
@@ -96,14 +99,23 @@ export function install(): void {
     launchAppResult = result === true;
   });
   defineDriver('launchAppCalls', () => launchAppCalls.map((call) => structuredClone(call)));
+  defineDriver('setLaunchableApps', (prefixes: string[] | null) => {
+    launchableApps = Array.isArray(prefixes) ? prefixes.filter((p): p is string => typeof p === 'string') : [];
+  });
+  defineDriver('launchedApps', () => [...launchedApps]);
   pluginChannel.defineAll({
     getPlatformVersion: () => getPlatformVersion(),
     getDeviceId,
     getEncryptionKey,
     dismissSafariVC: () => dismissSafariVC(),
+    // A browser cannot start another app: it "opens" only when a test said so, or for a deep link a test declared
+    // installed; every call is recorded.
     launchApp: (args: unknown) => {
       launchAppCalls.push(structuredClone(argsMap(args)));
-      return launchAppResult;
+      const link = argsMap(args).deep_link;
+      const declared = typeof link === 'string' && launchableApps.some((prefix) => link.startsWith(prefix));
+      if (declared) launchedApps.push(link);
+      return launchAppResult || declared;
     },
     launchAppSettings: () => {
       // A browser has no settings page of the app; the test driver can see that one was asked for.

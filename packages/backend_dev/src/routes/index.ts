@@ -27,6 +27,10 @@ import * as rewards from './rewards.ts';
 import * as dining from './dining.ts';
 
 import * as gateway from './gateway.ts';
+import * as gatewayCourses from './gateway_courses.ts';
+
+import * as transportation from './transportation.ts';
+import * as lms from './lms.ts';
 
 /** Each area registers its routes; order does not matter. */
-export const areas: { register(app: FastifyInstance, ctx: BackendContext): void | Promise<void> }[] = [ping, config, logging, events, groups, content, push, auth, assets, polls, inbox, idcard, pages, sports, tutorials, redirect, wellness, laundry, twitter, feeds, rewards, dining, gateway];
+export const areas: { register(app: FastifyInstance, ctx: BackendContext): void | Promise<void> }[] = [ping, config, logging, events, groups, content, push, auth, assets, polls, inbox, idcard, pages, sports, tutorials, redirect, wellness, laundry, twitter, feeds, rewards, dining, gateway, gatewayCourses, transportation, lms];

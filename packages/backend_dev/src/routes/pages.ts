@@ -27,6 +27,10 @@ const pages: Record<string, { title: string; body: string }> = {
     title: '8 Dimensions of Wellness',
     body: '<p>Physical, mental, environmental, financial, spiritual, vocational, emotional and social wellness, and how they work together.</p>',
   },
+  // The academics tab and the learning app's store fallback link to these.
+  date_catalog: { title: 'Academic Calendar', body: '<p>Term start and end dates, holidays and registration deadlines.</p>' },
+  mypellam: { title: 'My Pellam', body: '<p>Registration, financial aid and your student records.</p>' },
+  canvas_store: { title: 'Get the Learning App', body: '<p>Install the learning app to open courses and assignments on your phone.</p>' },
   wellness_sleep: { title: 'Sleep Well', body: '<p>Seven to nine hours a night, at regular times, help you learn and remember.</p>' },
   'wellness_guide.pdf': { title: 'Wellness Guide', body: '<p>The campus wellness guide: services, hours and contacts.</p>' },
   wellness_where_to_start: { title: 'Where to Start', body: '<p>Not sure where to turn? Start with a conversation at the Counseling Center.</p>' },

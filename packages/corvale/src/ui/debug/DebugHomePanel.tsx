@@ -37,7 +37,7 @@ import {
   refreshTokenMessage,
   refreshTokenTitle,
 } from './debug_home_rules.ts';
-import { debugHooks } from './debug_hooks.ts';
+import { Canvas } from '../../service/canvas.ts';
 import { DebugField, Separator, debugScreenStyle, debugTextStyle } from './debug_widgets.tsx';
 
 const environments: ConfigEnvironment[] = [ConfigEnvironment.production, ConfigEnvironment.test, ConfigEnvironment.dev];
@@ -202,7 +202,7 @@ export function DebugHomePanel() {
   };
 
   const canvasUserInfo = async () => {
-    const user = await (debugHooks.loadCanvasSelfUser?.() ?? Promise.resolve(null)).catch(() => null);
+    const user = await Canvas.instance.loadSelfUser().catch(() => null);
     if (!mounted()) return;
     if (!isJsonMap(user)) void AppAlert.showDialogResult(navigator, 'Failed to retrieve canvas user.');
     else showTextDialog(navigator, JsonUtils.encode(user, { prettify: true }));

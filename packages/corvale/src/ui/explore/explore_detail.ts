@@ -46,7 +46,6 @@ const branches = new Map<string, ExploreDetailBranch>([
   ['event', eventBranch],
   ['dining', (explore) => target('ExploreDiningDetailPanel', { diningId: idArg(explore) })],
   ['laundryroom', (explore) => target('LaundryRoomDetailPanel', { laundryRoomId: idArg(explore) })],
-  ['studentcourse', (explore) => target('StudentCourseDetailPanel', { courseId: idArg(explore) })],
 ]);
 
 /** The one table of item kind to detail screen. */

@@ -70,10 +70,12 @@ export interface HomePagerProps {
   onPageChanged?: (page: number) => void;
   /** Count of pages for the navigation buttons (defaults to the number of pages). */
   buttonsCount?: number;
+  /** The row's height (the current page's), so that a short page does not stand in a tall row; natural without. */
+  rowHeight?: number;
 }
 
 /** Horizontally swiped pages of a home card, with the previous and next page buttons below them. */
-export function HomePager({ controller, pages, label, onPageChanged, buttonsCount }: HomePagerProps) {
+export function HomePager({ controller, pages, label, onPageChanged, buttonsCount, rowHeight }: HomePagerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const last = useRef(Math.round(controller.page ?? 0));
   const onChanged = useRef(onPageChanged);
@@ -98,7 +100,7 @@ export function HomePager({ controller, pages, label, onPageChanged, buttonsCoun
             onChanged.current?.(page);
           }
         }}
-        style={{ display: 'flex', alignItems: 'flex-start', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', paddingLeft: '16px', scrollPaddingLeft: '16px' }}
+        style={{ display: 'flex', alignItems: 'flex-start', overflowX: 'auto', overflowY: rowHeight ? 'hidden' : undefined, height: rowHeight, transition: rowHeight ? 'height 150ms ease-out' : undefined, scrollSnapType: 'x mandatory', scrollbarWidth: 'none', paddingLeft: '16px', scrollPaddingLeft: '16px' }}
       >
         {pages.map((page) => (
           <div key={page.key} data-page-key={page.key} style={{ flex: `0 0 calc(100% - ${pagerPeek}px)`, scrollSnapAlign: 'start', minWidth: 0, paddingRight: '16px', boxSizing: 'border-box' }}>

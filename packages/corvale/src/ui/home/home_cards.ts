@@ -103,6 +103,8 @@ HomeCards.register('campus_highlights', { load: () => import('./HomeCampusHighli
 HomeCards.register('campus_reminders', { load: () => import('./HomeCampusRemindersWidget.tsx').then((m) => m.HomeCampusRemindersWidget) });
 HomeCards.register('my_campus_guide', { load: () => import('./HomeFavoritesWidget.tsx').then((m) => m.HomeFavoritesWidget), extra: { favoriteKey: 'studentGuideIds' } });
 HomeCards.register('sport_events', { load: () => import('./HomeAthleticsEventsWidget.tsx').then((m) => m.HomeAthliticsEventsWidget) });
+HomeCards.register('student_courses', { load: () => import('./HomeStudentCoursesWidget.tsx').then((m) => m.HomeStudentCoursesWidget) });
+HomeCards.register('canvas_courses', { load: () => import('./HomeCanvasCoursesWidget.tsx').then((m) => m.HomeCanvasCoursesWidget) });
 HomeCards.register('sport_news', { load: () => import('./HomeAthleticsNewsWidget.tsx').then((m) => m.HomeAthliticsNewsWidget) });
 HomeCards.register('my_game_day', { load: () => import('./HomeAthleticsGameDayWidget.tsx').then((m) => m.HomeAthleticsGameDayWidget) });
 HomeCards.register('laundry', { load: () => import('./HomeLaundryWidget.tsx').then((m) => m.HomeLaundryWidget) });

@@ -33,6 +33,8 @@ import type { News } from '../../model/news.ts';
 import type { LaundryIssueRequest, LaundryMachineServiceIssues, LaundryRoom, LaundrySchool } from '../../model/laundry.ts';
 import type { Dining, DiningProductItem, DiningSpecial } from '../../model/dining.ts';
 import { DiningExt } from '../../ext/dining_ext.ts';
+import type { ParkingEvent } from '../../model/parking.ts';
+import type { StudentCourse } from '../../model/student_course.ts';
 
 /**
  * The screens the app shell opens, by name, with the arguments each is opened with. Every screen is its own
@@ -68,7 +70,7 @@ export interface ScreenArgs {
   ExploreListPanel: { explores?: Explore[] | null };
   /** The schedule of a super event's sub-events. */
   EventsSchedulePanel: { event?: Event | null; eventId?: string };
-  StudentCourseDetailPanel: { courseId: string };
+  StudentCourseDetailPanel: { course: StudentCourse };
   /** The event search; closes with true when the screen that opened it should close too. */
   ExploreSearchPanel: {};
   BrowsePanel: { rootTabDisplay?: boolean };
@@ -133,6 +135,9 @@ export interface ScreenArgs {
   CheckListPanel: { contentKey: string };
   StudentCoursesListPanel: {};
   CanvasCoursesListPanel: {};
+  /** One learning-management course with its actions. */
+  CanvasCourseHomePanel: { courseId: number };
+  CanvasCourseAssignmentsPanel: { courseId: number };
   SettingsVideoTutorialPanel: { videoTutorial: Record<string, unknown> };
   SettingsVideoTutorialListPanel: { videoTutorials: Record<string, unknown>[] };
   AthleticsNewsListPanel: { sportFilter?: string | null };
@@ -172,6 +177,8 @@ export interface ScreenArgs {
   DailyPellamListPanel: {};
   HomeQVRXFMRadioWidget: {};
   ParkingEventsPanel: {};
+  /** The lots of one parking event; the parking events screen opens it. */
+  ParkingEventPanel: { event: ParkingEvent };
   // Screens the group detail screen opens.
   GroupQrCodePanel: { group: Group };
   GroupPostCreatePanel: { group: Group };
@@ -238,12 +245,12 @@ export const screens: ScreenRegistry = {
   ExploreDetailPanel: lazyChunk('ExploreDetailPanel', () => import('../explore/ExploreDetailPanel.tsx').then((m) => m.ExploreDetailPanel)),
   ExploreListPanel: lazyChunk('ExploreListPanel', () => import('../explore/ExploreListPanel.tsx').then((m) => m.ExploreListPanel)),
   LocationsWithSpecialPanel: lazyChunk('LocationsWithSpecialPanel', () => import('../dining/LocationsWithSpecialPanel.tsx').then((m) => m.LocationsWithSpecialPanel)),
-  EventsSchedulePanel: placeholder('EventsSchedulePanel'),
-  StudentCourseDetailPanel: placeholder('StudentCourseDetailPanel'),
+  EventsSchedulePanel: lazyChunk('EventsSchedulePanel', () => import('../events/EventsSchedulePanel.tsx').then((m) => m.EventsSchedulePanel)),
+  StudentCourseDetailPanel: lazyChunk('StudentCourseDetailPanel', () => import('../academics/StudentCourses.tsx').then((m) => m.StudentCourseDetailPanel)),
   ExploreSearchPanel: lazyChunk('ExploreSearchPanel', () => import('../explore/ExploreSearchPanel.tsx').then((m) => m.ExploreSearchPanel)),
   BrowsePanel: lazyChunk('BrowsePanel', () => import('../browse/BrowsePanel.tsx').then((m) => m.BrowsePanel)),
   AthleticsHomePanel: lazyChunk('AthleticsHomePanel', () => import('../athletics/AthleticsHomePanel.tsx').then((m) => m.AthleticsHomePanel)),
-  AcademicsHomePanel: placeholder('AcademicsHomePanel'),
+  AcademicsHomePanel: lazyChunk('AcademicsHomePanel', () => import('../academics/AcademicsHomePanel.tsx').then((m) => m.AcademicsHomePanel)),
   WellnessHomePanel: lazyChunk('WellnessHomePanel', () => import('../wellness/WellnessHomePanel.tsx').then((m) => m.WellnessHomePanel)),
   WellnessToDoItemDetailPanel: lazyChunk('WellnessToDoItemDetailPanel', () => import('../wellness/todo/WellnessToDoItemDetailPanel.tsx').then((m) => m.WellnessToDoItemDetailPanel)),
   WellnessRingCreatePanel: lazyChunk('WellnessRingCreatePanel', () => import('../wellness/rings/WellnessRingCreatePanel.tsx').then((m) => m.WellnessRingCreatePanel)),
@@ -296,12 +303,14 @@ export const screens: ScreenRegistry = {
   Onboarding2LoginPhoneOrEmailPanel: lazyChunk('Onboarding2LoginPhoneOrEmailPanel', () => import('../onboarding2/Onboarding2LoginPhoneOrEmailPanel.tsx').then((m) => m.Onboarding2LoginPhoneOrEmailPanel)),
   Onboarding2LoginEmailPanel: lazyChunk('Onboarding2LoginEmailPanel', () => import('../onboarding2/Onboarding2LoginEmailPanel.tsx').then((m) => m.Onboarding2LoginEmailPanel)),
   CheckListPanel: lazyChunk('CheckListPanel', () => import('../talbrook/CheckListPanel.tsx').then((m) => m.CheckListPanel)),
-  StudentCoursesListPanel: placeholder('StudentCoursesListPanel'),
-  CanvasCoursesListPanel: placeholder('CanvasCoursesListPanel'),
+  StudentCoursesListPanel: lazyChunk('StudentCoursesListPanel', () => import('../academics/StudentCourses.tsx').then((m) => m.StudentCoursesListPanel)),
+  CanvasCoursesListPanel: lazyChunk('CanvasCoursesListPanel', () => import('../canvas/CanvasCourses.tsx').then((m) => m.CanvasCoursesListPanel)),
   SettingsVideoTutorialPanel: lazyChunk('SettingsVideoTutorialPanel', () => import('../settings/SettingsVideoTutorialPanel.tsx').then((m) => m.SettingsVideoTutorialPanel)),
   SettingsVideoTutorialListPanel: lazyChunk('SettingsVideoTutorialListPanel', () =>
     import('../settings/SettingsVideoTutorialListPanel.tsx').then((m) => m.SettingsVideoTutorialListPanel),
   ),
+  CanvasCourseHomePanel: lazyChunk('CanvasCourseHomePanel', () => import('../canvas/CanvasCourses.tsx').then((m) => m.CanvasCourseHomePanel)),
+  CanvasCourseAssignmentsPanel: lazyChunk('CanvasCourseAssignmentsPanel', () => import('../canvas/CanvasCourses.tsx').then((m) => m.CanvasCourseAssignmentsPanel)),
   AthleticsNewsListPanel: lazyChunk('AthleticsNewsListPanel', () => import('../athletics/AthleticsNewsListPanel.tsx').then((m) => m.AthleticsNewsListPanel)),
   IDCardPanel: placeholder('IDCardPanel'),
   HomeHeltraTestLocationsPanel: lazyChunk('HomeHeltraTestLocationsPanel', () => import('../home/HomeHeltraTestLocationsPanel.tsx').then((m) => m.HomeHeltraTestLocationsPanel)),
@@ -333,7 +342,8 @@ export const screens: ScreenRegistry = {
   TwitterPanel: lazyChunk('TwitterPanel', () => import('../home/HomeTwitterWidget.tsx').then((m) => m.TwitterPanel)),
   DailyPellamListPanel: lazyChunk('DailyPellamListPanel', () => import('../home/HomeDailyPellamWidget.tsx').then((m) => m.DailyPellamListPanel)),
   HomeQVRXFMRadioWidget: lazyChunk('HomeQVRXFMRadioWidget', () => import('../home/HomeQVRXFMRadioWidget.tsx').then((m) => m.QVRXFMRadioPopup)),
-  ParkingEventsPanel: placeholder('ParkingEventsPanel'),
+  ParkingEventsPanel: lazyChunk('ParkingEventsPanel', () => import('../parking/ParkingEventsPanel.tsx').then((m) => m.ParkingEventsPanel)),
+  ParkingEventPanel: lazyChunk('ParkingEventPanel', () => import('../parking/ParkingEventPanel.tsx').then((m) => m.ParkingEventPanel)),
   GroupQrCodePanel: lazyChunk('GroupQrCodePanel', () => import('../groups/GroupQrCodePanel.tsx').then((m) => m.GroupQrCodePanel)),
   GroupPostCreatePanel: lazyChunk('GroupPostCreatePanel', () => import('../groups/GroupPostCreatePanel.tsx').then((m) => m.GroupPostCreatePanel)),
   GroupPostDetailPanel: lazyChunk('GroupPostDetailPanel', () => import('../groups/GroupPostDetailPanel.tsx').then((m) => m.GroupPostDetailPanel)),

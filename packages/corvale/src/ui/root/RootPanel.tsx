@@ -1,4 +1,5 @@
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Canvas } from '../../service/canvas.ts';
 import { Services } from 'velmora_plugin/src/service/service.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { Polls } from 'velmora_plugin/src/service/polls.ts';
@@ -6,7 +7,6 @@ import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { NavigatorContext, showDialog, useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
-import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
@@ -75,7 +75,7 @@ export function rootPanelEnvironment(navigator: () => Navigator | null): RootPan
       const poll = Polls.instance.presentingPoll;
       return poll ? { id: poll.id ?? null, status: poll.status ?? null } : null;
     },
-    openCanvasAppDeepLink: (link) => debugPrint(`RootPanel: the learning-management app is not available (${link.length > 0 ? 'link given' : 'no link'})`),
+    openCanvasAppDeepLink: (link) => void Canvas.instance.openCanvasAppDeepLink(link),
     afterNextFrame: (work) => {
       if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
       else setTimeout(work, 0);

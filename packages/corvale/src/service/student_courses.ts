@@ -1,0 +1,223 @@
+import { Explore, type ExploreJsonHandler } from 'velmora_plugin/src/model/explore.ts';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
+import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
+import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
+import { Network } from 'velmora_plugin/src/service/network.ts';
+import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
+import { Service } from 'velmora_plugin/src/service/service.ts';
+import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { StudentCourse, StudentCourseTerm } from '../model/student_course.ts';
+import { AppAuth2 } from './app_auth2.ts';
+import { AppConfig } from './app_config.ts';
+import { AppStorage } from './app_storage.ts';
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+/** Whole 24-hour days between the local midnights of two instants (a week across a clock change counts 6). */
+export function wholeDaysBetweenLocalMidnights(from: Date, to: Date): number {
+  const a = new Date(from.getFullYear(), from.getMonth(), from.getDate()).getTime();
+  const b = new Date(to.getFullYear(), to.getMonth(), to.getDate()).getTime();
+  return Math.trunc((b - a) / dayMs);
+}
+
+/** The shortest text that reads back as the same number; whole numbers keep ".0". */
+export function coordinateText(value: number): string {
+  const textValue = String(value);
+  return Number.isInteger(value) && !/[eE]/.test(textValue) ? `${textValue}.0` : textValue;
+}
+
+/**
+ * The student's academic terms (cached in "course.terms.json", refreshed at start and weekly on resume), the term
+ * the student looks at, the registered courses of a term from the campus gateway, and the accessible-entrances
+ * preference. Courses are never held: every screen asks for them.
+ */
+export class StudentCourses extends Service implements NotificationsListener, ExploreJsonHandler {
+  static readonly notifyTermsChanged = 'edu.corvale.velmora.courses.terms.changed';
+  static readonly notifySelectedTermChanged = 'edu.corvale.velmora.courses.selected.term.changed';
+  static readonly termsCacheFileName = 'course.terms.json';
+  static readonly requireAdaSetting = 'edu.corvale.velmora.settings.student_course.require_ada';
+
+  private static _slot?: StudentCourses;
+  static get instance(): StudentCourses {
+    return (StudentCourses._slot ??= new StudentCourses());
+  }
+  static set instance(value: StudentCourses) {
+    StudentCourses._slot = value;
+  }
+
+  private _terms: StudentCourseTerm[] | null = null;
+  private _selectedTermId: string | null = null;
+  private _lastTermsCheck = 0;
+  private _termsUpdate: Promise<void> | null = null;
+  /** The start's background terms load, for tests and screens that wait for it. */
+  termsLoaded: Promise<void> = Promise.resolve();
+
+  override createService(): void {
+    Explore.addJsonHandler(this);
+    NotificationService.instance.subscribe(this, [AppLivecycle.notifyStateChanged, Auth2.notifyLoginChanged]);
+  }
+
+  override destroyService(): void {
+    Explore.removeJsonHandler(this);
+    NotificationService.instance.unsubscribe(this);
+  }
+
+  override async initService(): Promise<void> {
+    this._selectedTermId = AppStorage.instance.selectedCourseTermId;
+    const cached = await this._readCache();
+    this._terms = cached;
+    // The start does not wait for the gateway: with or without a cache the terms are brought up to date in the
+    // background, and a change is posted.
+    this.termsLoaded = this._updateTerms();
+    await super.initService();
+  }
+
+  onNotification(name: string, param?: unknown): void {
+    if (name === AppLivecycle.notifyStateChanged && param === AppLifecycleState.resumed) this._weeklyCheck();
+    // The gateway answers only a signed-in student: a sign-in brings the terms a signed-out start could not fetch.
+    // The campus token is stored just after the sign-in is announced, so the update starts a moment later.
+    else if (name === Auth2.notifyLoginChanged) setTimeout(() => this._updateTermsAfterSignIn(), 0);
+  }
+
+  private _updateTermsAfterSignIn(): void {
+    if (!Auth2.instance.isOidcLoggedIn || this._termsUpdate) return;
+    this._termsUpdate = this._updateTerms().finally(() => {
+      this._termsUpdate = null;
+    });
+  }
+
+  // Terms -------------------------------------------------------------------------------------------------------
+
+  get terms(): StudentCourseTerm[] | null {
+    return this._terms;
+  }
+
+  get selectedTermId(): string | null {
+    return this._selectedTermId;
+  }
+
+  set selectedTermId(value: string | null) {
+    let next = value;
+    if (next != null && next === this._currentTerm?.termid) next = null;
+    if (next === this._selectedTermId) return;
+    this._selectedTermId = next;
+    AppStorage.instance.selectedCourseTermId = next;
+    NotificationService.instance.notify(StudentCourses.notifySelectedTermChanged);
+  }
+
+  get displayTermId(): string | null {
+    return this._selectedTermId ?? this._currentTerm?.termid ?? this._terms?.[0]?.termid ?? null;
+  }
+
+  get displayTerm(): StudentCourseTerm | null {
+    const selected = this._selectedTermId != null ? StudentCourseTerm.findInList(this._terms, { id: this._selectedTermId }) : null;
+    return selected ?? this._currentTerm ?? this._terms?.[0] ?? null;
+  }
+
+  private get _currentTerm(): StudentCourseTerm | null {
+    return StudentCourseTerm.findInList(this._terms, { isCurrent: true });
+  }
+
+  get requireAda(): boolean {
+    return Auth2.instance.prefs?.getBoolSetting(StudentCourses.requireAdaSetting) === true;
+  }
+
+  set requireAda(value: boolean) {
+    Auth2.instance.prefs?.applySetting(StudentCourses.requireAdaSetting, value);
+  }
+
+  private get _cachePath(): string {
+    return FileStore.join(FileStore.instance.documentsDir, StudentCourses.termsCacheFileName);
+  }
+
+  private async _readCache(): Promise<StudentCourseTerm[] | null> {
+    const store = FileStore.instance;
+    if (!(await store.exists(this._cachePath))) return null;
+    return StudentCourseTerm.listFromJson(JsonUtils.decodeList(await store.readText(this._cachePath)));
+  }
+
+  private _weeklyCheck(): void {
+    const now = new Date();
+    if (this._lastTermsCheck !== 0 && wholeDaysBetweenLocalMidnights(new Date(this._lastTermsCheck), now) < 7) return;
+    // One update at a time; the check is stamped only after a fetch that gave a list, so a failure retries at the
+    // next resume.
+    if (this._termsUpdate) return;
+    this._termsUpdate = this._updateTerms(() => {
+      this._lastTermsCheck = now.getTime();
+    }).finally(() => {
+      this._termsUpdate = null;
+    });
+  }
+
+  private async _updateTerms(onList?: () => void): Promise<void> {
+    const body = await this._fetchTermsText();
+    const list = StudentCourseTerm.listFromJson(JsonUtils.decodeList(body));
+    if (list === null || body === null) return;
+    onList?.();
+    const held = this._terms;
+    if (held !== null && held.length === list.length && held.every((term, index) => term.equals(list[index]))) return;
+    this._terms = list;
+    void FileStore.instance.writeText(this._cachePath, body).catch(() => {});
+    NotificationService.instance.notify(StudentCourses.notifyTermsChanged);
+    if (this._selectedTermId != null && !list.some((term) => term.termid === this._selectedTermId)) {
+      this._selectedTermId = null;
+      AppStorage.instance.selectedCourseTermId = null;
+      NotificationService.instance.notify(StudentCourses.notifySelectedTermChanged);
+    }
+  }
+
+  private get _gatewayUrl(): string | null {
+    const url = AppConfig.instance.gatewayUrl;
+    return url ? url : null;
+  }
+
+  private get _headers(): Record<string, string> {
+    const auth = Auth2.instance;
+    const token = auth instanceof AppAuth2 ? auth.oidcToken?.accessToken : null;
+    return token ? { 'External-Authorization': token } : {};
+  }
+
+  private async _fetchTermsText(): Promise<string | null> {
+    const base = this._gatewayUrl;
+    if (!base) return null;
+    const response = await Network.instance.get(`${base}/termsessions/listcurrent`, { auth: Auth2.instance, headers: this._headers });
+    return response?.statusCode === 200 ? response.body : null;
+  }
+
+  // Courses -----------------------------------------------------------------------------------------------------
+
+  /** The registered courses of a term for the signed-in student; null on any failure. */
+  async loadCourses(termId: string | null | undefined): Promise<StudentCourse[] | null> {
+    const base = this._gatewayUrl;
+    const uin = Auth2.instance.uin;
+    if (!base || !termId || !uin) return null;
+    // The values are encoded: an id holding "&" or "#" would otherwise change the query.
+    const query = new URLSearchParams({ id: uin, termid: termId });
+    const position = await this._position();
+    if (position) {
+      query.append('lat', coordinateText(position.latitude));
+      query.append('long', coordinateText(position.longitude));
+      if (this.requireAda) query.append('adaOnly', 'true');
+    }
+    const response = await Network.instance.get(`${base}/courses/studentcourses?${query.toString()}`, { auth: Auth2.instance, headers: this._headers });
+    return response?.statusCode === 200 ? StudentCourse.listFromJson(JsonUtils.decodeList(response.body)) : null;
+  }
+
+  private async _position(): Promise<{ latitude: number; longitude: number } | null> {
+    if (!Auth2.instance.privacyMatch(2)) return null;
+    if ((await LocationServices.instance.status) !== LocationServicesStatus.permissionAllowed) return null;
+    const location = await LocationServices.instance.location;
+    return location ? { latitude: location.latitude, longitude: location.longitude } : null;
+  }
+
+  // Explore decoding --------------------------------------------------------------------------------------------
+
+  exploreCanJson(json: JsonMap | null | undefined): boolean {
+    return StudentCourse.canJson(json);
+  }
+
+  exploreFromJson(json: JsonMap | null | undefined): StudentCourse | null {
+    return StudentCourse.fromJson(json);
+  }
+}

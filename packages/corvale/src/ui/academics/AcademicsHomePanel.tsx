@@ -1,0 +1,201 @@
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import type { Event } from 'velmora_plugin/src/model/event.ts';
+import type { Explore } from 'velmora_plugin/src/model/explore.ts';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
+import { Events, EventTimeFilter } from 'velmora_plugin/src/service/events.ts';
+import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
+import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
+import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
+import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
+import { AppConfig } from '../../service/app_config.ts';
+import { CanvasCoursesContentWidget } from '../canvas/CanvasCourses.tsx';
+import { ExploreCard } from '../explore/ExploreCard.tsx';
+import { openExploreDetail } from '../explore/explore_detail.ts';
+import { pushScreen } from '../placeholders/open_screen.tsx';
+import { RootHeaderBar } from '../root/RootHeaderBar.tsx';
+import { AppAlert } from '../widgets/AppAlert.tsx';
+import { RibbonButton } from '../widgets/RibbonButton.tsx';
+import { appString, logSelect } from '../widgets/app_kit.ts';
+import { AcademicsContent, academicsContentsOf, academicsLabels, firstAcademicsSelection, sortByStart } from './academics_rules.ts';
+import { StudentCoursesContentWidget } from './StudentCourses.tsx';
+
+/** A checklist's embedded content and whether it is finished; the checklists feature installs it. */
+export interface AcademicsChecklist {
+  content: ComponentType<{ checklistId: string }>;
+  isCompleted(checklistId: string): boolean;
+}
+
+/** Where the checklists plug in; until then their contents show a placeholder and count as completed. */
+export const AcademicsChecklists: { installed: AcademicsChecklist | null } = { installed: null };
+
+const label = (content: AcademicsContent) => appString(...academicsLabels[content]);
+
+/** The academics tab: one academic content at a time, picked from a drop-down list. */
+export function AcademicsHomePanel(_props: { rootTabDisplay?: boolean }) {
+  const [contents, setContents] = useState<AcademicsContent[] | null>(() => academicsContentsOf(FlexUI.instance.get('academics')));
+  const [selected, setSelected] = useState<AcademicsContent>(() =>
+    firstAcademicsSelection(contents, AcademicsHomePanel.lastSelectedContent, AcademicsChecklists.installed?.isCompleted('talbrook_onboarding') ?? true),
+  );
+  const [open, setOpen] = useState(false);
+  const navigator = useNavigator();
+
+  useNotifications([FlexUI.notifyChanged, Auth2.notifyLoginChanged], () => setContents(academicsContentsOf(FlexUI.instance.get('academics'))));
+
+  const onChoose = async (content: AcademicsContent) => {
+    logSelect(`AcademicsContent.${content}`);
+    setOpen(false);
+    if (content === AcademicsContent.my_pellam) {
+      if (Connectivity.instance.isOffline) {
+        if (navigator) await AppAlert.showOfflineMessage(navigator, appString('panel.browse.label.offline.my_pellam', 'My Pellam not available while offline.'));
+      } else {
+        const url = AppConfig.instance.myPellamUrl;
+        if (url) UrlPolicy.launchExternal(url);
+      }
+      return;
+    }
+    if (content === AcademicsContent.due_date_catalog) {
+      logSelect('Due Date Catalog');
+      const url = AppConfig.instance.dateCatalogUrl;
+      if (url) UrlPolicy.launchExternal(url);
+      return;
+    }
+    AcademicsHomePanel.lastSelectedContent = content;
+    setSelected(content);
+  };
+
+  let body: ReactNode;
+  let scrolls = true;
+  switch (selected) {
+    case AcademicsContent.talbrook_checklist:
+    case AcademicsContent.kestu_checklist: {
+      scrolls = false;
+      const Checklist = AcademicsChecklists.installed?.content;
+      const id = selected === AcademicsContent.talbrook_checklist ? 'talbrook_onboarding' : 'kestu_onboarding';
+      body = Checklist ? <Checklist checklistId={id} /> : <p role="status" style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('fillColorPrimary') }) }}>{appString('panel.academics.section.checklist.coming', 'The checklist is coming soon.')}</p>;
+      break;
+    }
+    case AcademicsContent.canvas_courses:
+      body = <CanvasCoursesContentWidget />;
+      break;
+    case AcademicsContent.student_courses:
+      scrolls = false;
+      body = <StudentCoursesContentWidget />;
+      break;
+    case AcademicsContent.events:
+      body = <AcademicsEventsContentWidget />;
+      break;
+    default:
+      body = null;
+  }
+
+  const others = (contents ?? []).filter((content) => content !== selected);
+  return (
+    <div data-screen="AcademicsHomePanel" data-academics-content={selected} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: styleColor('background') }}>
+      <RootHeaderBar title={appString('panel.academics.header.title', 'Academics')} />
+      <div style={{ padding: '16px 16px 0' }}>
+        <RibbonButton
+          label={label(selected)}
+          textColor={styleColor('fillColorSecondary')}
+          backgroundColor={styleColor('white', '#fff')}
+          borderRadius={5}
+          border={`1px solid ${styleColor('surfaceAccent')}`}
+          rightIconAsset={open ? 'images/icon-up.png' : 'images/icon-down-orange.png'}
+          hint={null}
+          onTap={() => {
+            logSelect('Toggle Dropdown');
+            setOpen((value) => !value);
+          }}
+        />
+      </div>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div inert={open} aria-hidden={open || undefined} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: scrolls ? 'auto' : undefined, padding: '16px 16px 0' }}>
+          {body}
+          {scrolls ? <div style={{ height: 16, flexShrink: 0 }} /> : null}
+        </div>
+        {open ? (
+          <div style={{ position: 'absolute', inset: 0, zIndex: 3 }}>
+            <div
+              aria-hidden="true"
+              onClick={() => {
+                logSelect('Close Dropdown');
+                setOpen(false);
+              }}
+              style={{ position: 'absolute', inset: 0, background: styleColor('blackTransparent06', 'rgba(0,0,0,0.6)') }}
+            />
+            <div style={{ position: 'relative', maxHeight: '100%', overflowY: 'auto', padding: '0 16px' }}>
+              <div style={{ height: 2, background: styleColor('fillColorSecondary') }} />
+              {others.map((content) => (
+                <RibbonButton
+                  key={content}
+                  label={label(content)}
+                  backgroundColor={styleColor('white', '#fff')}
+                  border={`1px solid ${styleColor('surfaceAccent')}`}
+                  rightIconAsset={content === AcademicsContent.due_date_catalog || content === AcademicsContent.my_pellam ? 'images/icon-external-link-grey.png' : null}
+                  onTap={() => void onChoose(content)}
+                />
+              ))}
+            </div>
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** The last content chosen in this process, shared by every academics screen. */
+AcademicsHomePanel.lastSelectedContent = null as AcademicsContent | null;
+
+/** The academic events of the next week, loaded once per creation. */
+export function AcademicsEventsContentWidget() {
+  const mounted = useMounted();
+  const navigator = useNavigator();
+  const close = useCloseRoute();
+  const [state, setState] = useState<{ events: Explore[] | null; loading: boolean }>({ events: null, loading: true });
+  useEffect(() => {
+    void Events.instance.loadEvents(EventTimeFilter.next7Day, { categories: new Set(['Academic']) }).then((events) => {
+      if (!mounted()) return;
+      setState({ events: events && events.length > 0 ? sortByStart(events) : events, loading: false });
+    });
+    // Loads once, at creation.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const centered = (children: ReactNode) => <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', padding: '20vh 16px 30vh' }}>{children}</div>;
+  const text = textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('fillColorPrimary') });
+  if (Connectivity.instance.isOffline) {
+    return centered(
+      <>
+        <p style={{ margin: 0, ...text }}>{appString('app.offline.message.title', 'You appear to be offline')}</p>
+        <div style={{ height: 8 }} />
+        <p role="status" style={{ margin: 0, ...text }}>{appString('panel.academics.section.events.offline.msg', 'No academic events available while offline.')}</p>
+      </>,
+    );
+  }
+  if (state.loading) return centered(<ProgressSpinner label={appString('panel.academics.section.events.loading', 'Loading')} />);
+  if (!state.events || state.events.length === 0) return centered(<p role="status" style={{ margin: 0, ...text }}>{appString('panel.academics.section.events.empty.msg', 'No academic events.')}</p>);
+
+  const onTap = (explore: Explore) => {
+    logSelect(explore.exploreTitle);
+    const event = explore as Partial<Event>;
+    if (explore.exploreKind === 'event' && (event.isRecurring === true || event.isSuperEvent === true)) {
+      if (navigator) void pushScreen(navigator, 'CompositeEventsDetailPanel', { event: explore as Event });
+      return;
+    }
+    void openExploreDetail(explore, {}, navigator).then((result) => {
+      if (result === true) close(true);
+    });
+  };
+  return (
+    <div data-academics-events="">
+      {state.events.map((explore, index) => (
+        <div key={`${explore.exploreId ?? ''}:${index}`} style={{ paddingBottom: 8 }}>
+          <ExploreCard explore={explore} onTap={() => onTap(explore)} hideInterests horizontalPadding={0} />
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
+import { Events } from 'velmora_plugin/src/service/events.ts';
+import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
+import { CanvasAssignment, CanvasAssignmentGroup, CanvasCourse } from '../../../src/model/canvas.ts';
+import { StudentCourse, StudentCourseTerm } from '../../../src/model/student_course.ts';
+import { Canvas } from '../../../src/service/canvas.ts';
+import { StudentCourses } from '../../../src/service/student_courses.ts';
+import { AcademicsHomePanel } from '../../../src/ui/academics/AcademicsHomePanel.tsx';
+import { AcademicsContent } from '../../../src/ui/academics/academics_rules.ts';
+import { StudentCoursesContentWidget } from '../../../src/ui/academics/StudentCourses.tsx';
+import { CanvasCourseAssignmentsPanel } from '../../../src/ui/canvas/CanvasCourses.tsx';
+import { installAppConfig } from '../../service/app_support.ts';
+import { installHomeDoubles, renderScreen, settle, type HomeDoubles } from '../home/home_support.tsx';
+
+let doubles: HomeDoubles;
+let courses: ReturnType<typeof vi.fn>;
+const terms = [new StudentCourseTerm('t1', 'Fall', false), new StudentCourseTerm('t2', 'Spring', true)];
+
+beforeEach(() => {
+  doubles = installHomeDoubles({ academics: ['canvas_courses', 'student_courses', 'academics_events', 'due_date_catalog', 'my_pellam'] });
+  installAppConfig({ otherUniversityServices: { date_catalog_url: 'https://dates.test/', mypellam_url: 'https://my.test/' } });
+  AcademicsHomePanel.lastSelectedContent = null;
+  let selected: string | null = null;
+  courses = vi.fn(async (termId: string) => [StudentCourse.fromJson({ coursetitle: `Course of ${termId}`, coursenumber: termId })!]);
+  StudentCourses.instance = Object.assign(Object.create(StudentCourses.prototype) as StudentCourses, { loadCourses: courses });
+  Object.defineProperties(StudentCourses.instance, {
+    terms: { get: () => terms },
+    displayTermId: { get: () => selected ?? 't2' },
+    displayTerm: { get: () => terms.find((t) => t.termid === (selected ?? 't2')) },
+    selectedTermId: {
+      get: () => selected,
+      set: (v: string | null) => {
+        selected = v === 't2' ? null : v;
+        NotificationService.instance.notify(StudentCourses.notifySelectedTermChanged);
+      },
+    },
+  });
+  Canvas.instance = Object.assign(Object.create(Canvas.prototype) as Canvas, {
+    loadCourses: vi.fn(async () => [new CanvasCourse(1, 'Physics', null), new CanvasCourse(2, 'History', null)]),
+    loadCourseGradeScore: vi.fn(async () => 87.456),
+    loadAssignmentGroups: vi.fn(async (id: number) => [new CanvasAssignmentGroup(1, [new CanvasAssignment(id * 10, `Essay ${id}`, '2099-01-01T00:00:00Z', id, null, 1), new CanvasAssignment(id * 10 + 1, `Old ${id}`, '2000-01-01T00:00:00Z', id, null, 1)])]),
+  });
+  Events.instance = Object.assign(Object.create(Events.prototype) as Events, { loadEvents: vi.fn(async () => []) });
+});
+
+describe('AcademicsHomePanel', () => {
+  it('opens on the learning-management courses, keeps a choice for later screens, and opens outside pages without selecting them', async () => {
+    const opened: string[] = [];
+    const launcher = UrlPolicy.launcher;
+    UrlPolicy.launcher = { ...launcher, openBrowser: (url: string) => void opened.push(url) };
+    try {
+      renderScreen(<AcademicsHomePanel />);
+      await settle();
+      expect(document.querySelector('[data-screen="AcademicsHomePanel"]')!.getAttribute('data-academics-content')).toBe(AcademicsContent.canvas_courses);
+      fireEvent.click(screen.getByRole('button', { name: /My Talbrook Canvas Courses/ }));
+      fireEvent.click(screen.getByRole('button', { name: /Due Date Catalog/ }));
+      expect(opened).toEqual(['https://dates.test/']);
+      expect(document.querySelector('[data-academics-content]')!.getAttribute('data-academics-content')).toBe(AcademicsContent.canvas_courses);
+      fireEvent.click(screen.getByRole('button', { name: /My Talbrook Canvas Courses/ }));
+      fireEvent.click(screen.getByRole('button', { name: /^My Courses/ }));
+      await settle();
+      expect(screen.getByText('Course of t2')).toBeTruthy();
+      expect(AcademicsHomePanel.lastSelectedContent).toBe(AcademicsContent.student_courses);
+      expect(doubles.logSelect.mock.calls.map((c) => c[0])).toEqual(['Toggle Dropdown', 'AcademicsContent.due_date_catalog', 'Due Date Catalog', 'Toggle Dropdown', 'AcademicsContent.student_courses']);
+    } finally {
+      UrlPolicy.launcher = launcher;
+    }
+  });
+
+  it('shows the courses of a chosen term and the states of the registered courses', async () => {
+    renderScreen(<StudentCoursesContentWidget />);
+    await settle();
+    expect(screen.getByText('Course of t2')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Spring' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Fall' })));
+    await settle();
+    expect(courses).toHaveBeenLastCalledWith('t1');
+    expect(screen.getByText('Course of t1')).toBeTruthy();
+    doubles.oidc = false;
+    await act(async () => NotificationService.instance.notify('edu.corvale.velmora.auth2.login.changed'));
+    expect(screen.getByText('You need to be logged in to access My Courses.')).toBeTruthy();
+    doubles.status = ConnectivityStatus.none;
+    await act(async () => NotificationService.instance.notify('edu.corvale.velmora.connectivity.status.changed'));
+    expect(screen.getByText('My Courses not available while offline.')).toBeTruthy();
+  });
+});
+
+describe('CanvasCourseAssignmentsPanel', () => {
+  it('splits one course, then all courses under their titles', async () => {
+    renderScreen(<CanvasCourseAssignmentsPanel courseId={1} />);
+    await settle();
+    const sections = () => [...document.querySelectorAll('[data-canvas-assignments] h2')].map((h) => h.textContent);
+    expect(sections()).toEqual(['Upcoming Assignments', 'Past Assignments']);
+    fireEvent.click(screen.getByRole('button', { name: 'Physics' }));
+    fireEvent.click(screen.getByRole('button', { name: 'All Courses' }));
+    await settle();
+    expect(sections()).toEqual(['Physics', 'Upcoming Assignments', 'Past Assignments', 'History', 'Upcoming Assignments', 'Past Assignments']);
+    expect([...document.querySelectorAll('[data-assignment]')].map((b) => b.getAttribute('data-assignment'))).toEqual(['10', '11', '20', '21']);
+  });
+});

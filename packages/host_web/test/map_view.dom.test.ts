@@ -1,0 +1,71 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { fireEvent } from '@testing-library/dom';
+import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
+import { MethodChannel, MissingPluginError } from 'velmora_plugin/src/service/method_channel.ts';
+import { PlatformViews } from 'velmora_plugin/src/service/platform_views.ts';
+import { nativeCallChannelName } from '../src/channel_registry.ts';
+import { install, mapViews } from '../src/map_view.ts';
+import { testDriver } from '../src/test_driver.ts';
+
+const toApp: { method: string; args: unknown }[] = [];
+const appSide = new MethodChannel(nativeCallChannelName);
+const pin = (title: string, latitude: number) => ({ title, location: { latitude, longitude: -88.22 } });
+
+beforeAll(() => {
+  install();
+  appSide.setMethodCallHandler((method, args) => void toApp.push({ method, args: JSON.parse(String(args)) }));
+});
+afterEach(() => {
+  toApp.length = 0;
+  document.body.innerHTML = '';
+});
+
+function createMap(params: Record<string, boolean> | null = null) {
+  const container = document.createElement('div');
+  document.body.append(container);
+  const made = PlatformViews.create('mapview', container, params)!;
+  const channel = new MethodChannel(`mapview_${made.viewId}`);
+  return { ...made, channel, container, state: () => mapViews().find((v) => v.id === made.viewId)! };
+}
+
+describe('the browser map view', () => {
+  it('draws the pins sent, merges close ones, and reports taps on its map id', async () => {
+    const map = createMap();
+    await map.channel.invokeMethod('placePOIs', { explores: [pin('Talk', 40.1), pin('Fair', 40.1004), pin('Far', 40.11), { title: 'Online' }], options: { LocationThresoldDistance: 200 } });
+    expect(map.state().merged).toEqual([[0, 1], [2]]);
+    const buttons = [...map.container.querySelectorAll('button[data-map-pin]')];
+    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['2 places', 'Far']);
+    fireEvent.click(buttons[1]!);
+    (testDriver().tapMapPin as (id: number, index: number) => void)(map.viewId, 0);
+    await Promise.resolve();
+    expect(toApp).toEqual([
+      { method: 'map.explore.select', args: { mapId: map.viewId, explore: pin('Far', 40.11) } },
+      { method: 'map.explore.select', args: { mapId: map.viewId, explore: [pin('Talk', 40.1), pin('Fair', 40.1004)] } },
+    ]);
+    const surface = map.container.querySelector('[data-host-map]')!;
+    fireEvent.pointerDown(surface, { clientX: 5, clientY: 5 });
+    fireEvent.pointerUp(surface, { clientX: 5, clientY: 5 });
+    expect(toApp.at(-1)).toEqual({ method: 'map.explore.clear', args: { mapId: map.viewId } });
+    await map.channel.invokeMethod('placePOIs', { explores: [], options: { LocationThresoldDistance: 200 } });
+    expect(map.container.querySelectorAll('button[data-map-pin]')).toHaveLength(0);
+  });
+
+  it('moves to a point, switches off, shows the location dot, and closes its channel when disposed', async () => {
+    DeviceFacilities.geolocation = { getCurrentPosition: async () => ({ latitude: 40.101, longitude: -88.221, accuracy: 5, timestamp: 0 }) } as unknown as typeof DeviceFacilities.geolocation;
+    const map = createMap({ myLocationEnabled: false, levelsEnabled: true });
+    await map.channel.invokeMethod('viewPoi', { target: { latitude: 40.0992, longitude: -88.2359, zoom: 17 } });
+    expect(map.state()).toMatchObject({ centre: { latitude: 40.0992, longitude: -88.2359 }, zoom: 17, levelsEnabled: true });
+    await map.channel.invokeMethod('viewPoi', { target: { latitude: null, longitude: null, zoom: null } });
+    expect(map.state().zoom).toBe(17);
+    await map.channel.invokeMethod('enableMyLocation', true);
+    expect(map.state().locationDot).toEqual({ latitude: 40.101, longitude: -88.221 });
+    await map.channel.invokeMethod('enableMyLocation', false);
+    expect(map.state().locationDot).toBeNull();
+    await map.channel.invokeMethod('enable', false);
+    expect(map.state().enabled).toBe(false);
+    expect((map.container.querySelector('[data-host-map]') as HTMLElement).style.display).toBe('none');
+    map.view.dispose();
+    await expect(map.channel.invokeMethod('enable', true)).rejects.toBeInstanceOf(MissingPluginError);
+    expect(mapViews().some((v) => v.id === map.viewId)).toBe(false);
+  });
+});
