@@ -22,6 +22,8 @@ import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AcademicsContent, academicsContentsOf, academicsLabels, firstAcademicsSelection, sortByStart } from './academics_rules.ts';
 import { StudentCoursesContentWidget } from './StudentCourses.tsx';
+import { CheckList } from '../../service/check_list.ts';
+import { CheckListContentWidget } from '../talbrook/CheckListContentWidget.tsx';
 
 /** A checklist's embedded content and whether it is finished; the checklists feature installs it. */
 export interface AcademicsChecklist {
@@ -29,8 +31,19 @@ export interface AcademicsChecklist {
   isCompleted(checklistId: string): boolean;
 }
 
-/** Where the checklists plug in; until then their contents show a placeholder and count as completed. */
-export const AcademicsChecklists: { installed: AcademicsChecklist | null } = { installed: null };
+/** A checklist is finished when every one of its progress steps is (one without pages counts as finished). */
+function checklistCompleted(checklistId: string): boolean {
+  const list = CheckList.named(checklistId);
+  return (list.progressSteps?.length ?? 0) === list.completedStepsCount;
+}
+
+/** The checklists shown in the tab, in their embedded form. */
+export const AcademicsChecklists: { installed: AcademicsChecklist | null } = {
+  installed: {
+    content: ({ checklistId }) => <CheckListContentWidget contentKey={checklistId} panelDisplay={false} />,
+    isCompleted: checklistCompleted,
+  },
+};
 
 const label = (content: AcademicsContent) => appString(...academicsLabels[content]);
 
