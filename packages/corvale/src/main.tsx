@@ -37,6 +37,7 @@ import { AppFirebaseMessaging } from './service/app_firebase_messaging.ts';
 import { RecentItems } from './service/recent_items.ts';
 import { Wellness } from './service/wellness.ts';
 import { AppFlexUI } from './service/app_flex_ui.ts';
+import { PellamCash } from './service/pellam_cash.ts';
 import { AppOnboarding } from './service/app_onboarding.ts';
 import { installOnboardingScreens, startOnboardingSequence } from './ui/onboarding/onboarding_screens.ts';
 import { AppDeviceCalendar } from './service/app_device_calendar.ts';
@@ -82,7 +83,7 @@ function appServices(): Service[] {
     LiveStats.instance,
     RecentItems.instance,
     // Dinings: added with the dining service.
-    // PellamCash: added with the campus-cash service.
+    PellamCash.instance,
     AppFlexUI.instance,
     AppOnboarding.instance,
     AppPolls.instance,
@@ -122,6 +123,7 @@ function exposeServices(): void {
     Config: AppConfig.instance,
     Auth2: AppAuth2.instance,
     FlexUI: AppFlexUI.instance,
+    PellamCash: PellamCash.instance,
     Analytics: AppAnalytics.instance,
     LocationServices: LocationServices.instance,
     FirebaseMessaging: AppFirebaseMessaging.instance,

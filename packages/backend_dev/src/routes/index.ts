@@ -17,6 +17,7 @@ import * as sports from './sports.ts';
 import * as tutorials from './tutorials.ts';
 import * as redirect from './redirect.ts';
 import * as wellness from './wellness.ts';
+import * as pellamcash from './pellamcash.ts';
 
 /** Each area registers its routes; order does not matter. */
-export const areas: { register(app: FastifyInstance, ctx: BackendContext): void | Promise<void> }[] = [ping, config, logging, events, groups, content, push, auth, assets, polls, inbox, idcard, pages, sports, tutorials, redirect, wellness];
+export const areas: { register(app: FastifyInstance, ctx: BackendContext): void | Promise<void> }[] = [ping, config, logging, events, groups, content, push, auth, assets, polls, inbox, idcard, pages, sports, tutorials, redirect, wellness, pellamcash];

@@ -26,6 +26,15 @@ const pages: Record<string, { title: string; body: string }> = {
   wellness_podcast: { title: 'Healthy Pellam Podcast', body: '<p>Weekly episodes on sleep, stress, food and movement.</p>' },
   wellness_recreation: { title: 'Campus Recreation', body: '<p>Gyms, pools, fields and classes open to every student.</p>' },
   wellness_health_center: { title: 'Student Health Center', body: '<p>Walk-in care on weekdays from 8 AM to 5 PM.</p>' },
+  // The campus-cash screens link to these ("pellam_cash_tos_url", "pellam_cash_services_url").
+  pellam_cash_terms: {
+    title: 'Pellam Cash Terms & Conditions',
+    body: '<p>Pellam Cash is a prepaid account for purchases on campus. Deposits are not refundable except when you leave the university; the remaining balance is then returned to you.</p><p>Your card is charged when the deposit is posted. A receipt is sent to the e-mail address you give.</p>',
+  },
+  pellam_cash_services: {
+    title: 'Pellam Cash Services',
+    body: '<p>Report a lost card, see where Pellam Cash is accepted, or contact the card office.</p>',
+  },
 };
 
 function page(title: string, body: string): string {

@@ -42,6 +42,7 @@ import { askFavoritePrompt } from '../home/FavoritePromptDialog.tsx';
 import { HomeUpdateController } from '../home/home_card.ts';
 import { HomeCampusResourcesGridWidget } from '../home/HomeCampusResourcesWidget.tsx';
 import { logSelect } from '../home/home_analytics.ts';
+import { presentScreen } from '../placeholders/presenters.ts';
 import { screens } from '../placeholders/registry.ts';
 import { screen } from '../placeholders/open_screen.tsx';
 import { SavedPanel } from '../saved/SavedPanel.tsx';
@@ -371,7 +372,11 @@ function configuredUrl(url: BrowseUrl): string | null {
 async function runBrowseAction(navigator: Navigator, action: BrowseAction): Promise<void> {
   switch (action.kind) {
     case 'push':
+      openTarget(navigator, action.target, action.args);
+      return;
     case 'present':
+      // A screen with a `present` of its own decides whether it opens; the others are pushed.
+      if (await presentScreen(action.target, navigator)) return;
       openTarget(navigator, action.target, action.args);
       return;
     case 'popup':

@@ -257,7 +257,7 @@ export const screens: ScreenRegistry = {
   CompositeEventsDetailPanel: lazyChunk('CompositeEventsDetailPanel', () => import('../events/CompositeEventsDetailPanel.tsx').then((m) => m.CompositeEventsDetailScreen)),
   CampusGuidePanel: lazyChunk('CampusGuidePanel', () => import('../guide/GuideCategoriesPanel.tsx').then((m) => m.CampusGuidePanel)),
   SettingsPellamCashPanel: placeholder('SettingsPellamCashPanel'),
-  SettingsAddPellamCashPanel: placeholder('SettingsAddPellamCashPanel'),
+  SettingsAddPellamCashPanel: lazyChunk('SettingsAddPellamCashPanel', () => import('../settings/SettingsAddPellamCashPanel.tsx').then((m) => m.SettingsAddPellamCashPanel)),
   SettingsMealPlanPanel: placeholder('SettingsMealPlanPanel'),
   TLXBusPassPanel: placeholder('TLXBusPassPanel'),
   GroupsHomePanel: lazyChunk('GroupsHomePanel', () => import('../groups/GroupsHomePanel.tsx').then((m) => m.GroupsHomePanel)),
