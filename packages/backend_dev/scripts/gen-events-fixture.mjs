@@ -247,16 +247,19 @@ for (const s of series) {
   }
 }
 
-// A super event with sub-events in tracks; the sub-events show only inside it.
-const summitDay = 23; // a Saturday
+// A super event with sub-events in tracks over two days; the sub-events show only inside it. Its schedule lists a
+// Tuesday sub-event first, then a Monday one, then the other Tuesday ones; one sub-event has no track, and the tags
+// "Workshop", "workshop" and "Two-day" differ only by case or by a dash.
+const summitDay = 22; // a Tuesday
+const summitFirstDay = 21; // the Monday before
 const summit = baseEvent('Lectures & Seminars', 'Panels', 'Corvale Innovation Summit');
 summit.isSuperEvent = true;
 summit.location = { ...places[6] };
 summit.placeID = summit.location.locationId;
-summit.subTitle = 'A day of talks, demos and workshops';
+summit.subTitle = 'Two days of talks, demos and workshops';
 summit.targetAudience = ['students', 'faculty', 'staff', 'alumni', 'public'];
 summit.tags = ['technology', 'research', 'networking'];
-summit.startDate = wire(campusToUtc(summitDay, 9));
+summit.startDate = wire(campusToUtc(summitFirstDay, 9));
 summit.endDate = wire(campusToUtc(summitDay, 18));
 summit.subEvents = [];
 const tracks = {
@@ -265,18 +268,28 @@ const tracks = {
   'Research Showcase': ['Lightning Talks: Materials', 'Lightning Talks: Health Tech', 'Poster Walk'],
   'Networking': ['Employer Coffee Hour', 'Alumni Founders Roundtable'],
 };
+const summitTags = {
+  'Opening Keynote: Building for the Prairie': ['Two-day', 'research'],
+  'Hands-On: Rapid Prototyping': ['Workshop', 'technology'],
+  'Hands-On: Data Visualization': ['workshop', 'research'],
+  'Pitch Clinic': ['Workshop', 'networking'],
+};
 const summitSubEvents = [];
 let slot = 0;
 for (const [track, titles] of Object.entries(tracks)) {
   titles.forEach((title, index) => {
     const sub = baseEvent('Lectures & Seminars', 'Panels', title);
     sub.displayOnlyWithSuperEvent = true;
-    sub.track = track;
-    sub.location = { ...places[6], name: `Beckett Engineering Commons, Room ${101 + slot}`, floor: 1 + (slot % 3) };
+    // The rooms lie in the buildings around the commons, a few hundred metres apart.
+    const spread = { latitude: places[6].latitude + ((slot % 4) - 1.5) * 0.0025, longitude: places[6].longitude + (Math.floor(slot / 4) - 1) * 0.003 };
+    sub.location = { ...places[6], ...spread, name: `Beckett Engineering Commons, Room ${101 + slot}`, floor: 1 + (slot % 3) };
     sub.placeID = sub.location.locationId;
-    setTimes(sub, summitDay, 9 + ((slot * 2 + index) % 8), 0, track === 'Main Stage' ? 60 : 75);
+    setTimes(sub, slot === 1 ? summitFirstDay : summitDay, 9 + ((slot * 2 + index) % 8), 0, track === 'Main Stage' ? 60 : 75);
+    if (summitTags[title]) sub.tags = summitTags[title];
     sub.superEventId = summit.id;
-    summit.subEvents.push({ id: sub.id, track, isFeatured: track === 'Main Stage' || title === 'Pitch Clinic' });
+    const untracked = title === 'Employer Coffee Hour';
+    if (!untracked) sub.track = track;
+    summit.subEvents.push({ id: sub.id, ...(untracked ? {} : { track }), isFeatured: track === 'Main Stage' || title === 'Pitch Clinic' });
     summitSubEvents.push(clean(sub));
     slot++;
   });

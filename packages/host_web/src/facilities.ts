@@ -19,6 +19,7 @@ import * as deviceSettings from './device_settings.ts';
 import * as barcodeScanner from './barcode_scanner.ts';
 import * as notifications from './notifications.ts';
 import * as share from './share.ts';
+import * as mapView from './map_view.ts';
 
 const modules: { install(): void | Promise<void> }[] = [
   pluginMethods,
@@ -38,6 +39,7 @@ const modules: { install(): void | Promise<void> }[] = [
   barcodeScanner,
   notifications,
   share,
+  mapView,
 ];
 
 export async function installFacilities(): Promise<void> {

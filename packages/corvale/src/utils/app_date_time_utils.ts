@@ -31,6 +31,17 @@ export class AppDateTimeUtils {
     return text;
   }
 
+  /**
+   * The calendar date of the instant in the zone dates are shown in, as a whole-day count ("Sep 05" of two years
+   * gives two keys); null without a date or while the zone is unknown.
+   */
+  static getDisplayDayKey(dateTimeUtc: Date | null | undefined): number | null {
+    if (!dateTimeUtc) return null;
+    const zone = displayZone();
+    if (zone === undefined) return null;
+    return wallClock(dateTimeUtc.getTime(), zone).dayKey;
+  }
+
   /** "3:30PM", "3PM", with " CT" while campus time is shown; "" without a date or for all-day items. */
   static getDisplayTime(dateTimeUtc: Date | null | undefined, options: { allDay?: boolean } = {}): string {
     if (!dateTimeUtc || options.allDay === true) return '';

@@ -60,7 +60,7 @@ describe('events against the local back end', () => {
     }
     expect(events.some((e) => e.displayOnlyWithSuperEvent)).toBe(false);
     const summit = events.find((e) => e.isSuperEvent && e.title === 'Corvale Innovation Summit')!;
-    expect(new Set(summit.subEventsList!.map((e) => e.track))).toEqual(new Set(['Main Stage', 'Workshops', 'Research Showcase', 'Networking']));
+    expect(new Set(summit.subEventsList!.map((e) => e.track))).toEqual(new Set(['Main Stage', 'Workshops', 'Research Showcase', 'Networking', null]));
     expect(summit.subEventsList!.some((e) => e.title === 'Demo Hour: Student Robotics')).toBe(false);
     expect(summit.featuredEvents!.length).toBeGreaterThan(0);
   });

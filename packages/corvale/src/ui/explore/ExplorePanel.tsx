@@ -26,6 +26,7 @@ import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { VirtualList } from '../widgets/VirtualList.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { ExploreMapView } from '../maps/ExploreMapView.tsx';
 import { ExploreCard } from './ExploreCard.tsx';
 import { ListMapDisplayType } from './ExploreDisplayTypeHeader.tsx';
 import { openExploreDetail } from './explore_detail.ts';
@@ -70,9 +71,11 @@ export interface ExploreMapLayerProps {
   item: ExploreItem;
   locationData: LocationData | null;
   userLocationEnabled: boolean;
+  /** Grows with every load the browser starts: a new load hides the pin bar. */
+  loadGeneration?: number;
 }
 
-/** The map layer under the list; the maps feature installs its component here. An empty layer until then. */
+/** The map layer under the list in map mode; a feature may install another component here. */
 export const ExploreMapLayer: { component: ComponentType<ExploreMapLayerProps> | null } = { component: null };
 
 const notifyTermsChanged = 'edu.corvale.velmora.courses.terms.changed';
@@ -398,7 +401,7 @@ export function ExplorePanel(props: ExplorePanelProps) {
   const filters = currentFilters();
   const openFilter = filters.find((filter) => filter.active) ?? null;
   const showFilterBar = filters.length > 0 && state.eventCategories != null;
-  const MapLayer = ExploreMapLayer.component;
+  const MapLayer = ExploreMapLayer.component ?? ExploreMapView;
 
   return (
     <div data-screen="ExplorePanel" data-explore-item={state.selectedItem} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: styleColor('background') }}>
@@ -427,7 +430,7 @@ export function ExplorePanel(props: ExplorePanelProps) {
           ) : null}
           <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
             <div data-explore-map-layer="" aria-hidden={!isMap} style={{ position: 'absolute', inset: 0, visibility: isMap ? 'visible' : 'hidden' }}>
-              {isMap && MapLayer ? <MapLayer explores={state.displayExplores} item={state.selectedItem} locationData={state.locationData} userLocationEnabled={userLocationEnabled()} /> : null}
+              {isMap && MapLayer ? <MapLayer explores={state.displayExplores} item={state.selectedItem} locationData={state.locationData} userLocationEnabled={userLocationEnabled()} loadGeneration={token.current} /> : null}
             </div>
             {isMap ? null : (
               <ExploreListView

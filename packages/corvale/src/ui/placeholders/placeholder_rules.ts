@@ -86,6 +86,7 @@ export const placeholderTitles: Readonly<Record<ScreenName, { key: string; title
   DailyPellamListPanel: { key: 'panel.daily_pellam.header.title', title: 'Daily Pellam' },
   HomeQVRXFMRadioWidget: { key: 'widget.home.radio.title', title: 'QVRX FM Radio' },
   ParkingEventsPanel: { key: 'panel.parking_events.header.title', title: 'Parking' },
+  ParkingEventPanel: { key: 'panel.parking_lots.label.heading', title: 'Parking Spots' },
   GroupQrCodePanel: { key: 'panel.group_qr_code.title', title: 'Promote this group' },
   GroupPostCreatePanel: { key: 'panel.group_post_create.header.title', title: 'New Post' },
   GroupPostDetailPanel: { key: 'panel.group.detail.post.header.title', title: 'Post' },

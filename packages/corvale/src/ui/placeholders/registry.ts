@@ -26,6 +26,7 @@ export interface OnboardingScreenArgs {
 import type { Roster } from '../../model/sport/roster.ts';
 import type { Coach } from '../../model/sport/coach.ts';
 import type { News } from '../../model/news.ts';
+import type { ParkingEvent } from '../../model/parking.ts';
 
 /**
  * The screens the app shell opens, by name, with the arguments each is opened with. Every screen is its own
@@ -150,6 +151,8 @@ export interface ScreenArgs {
   DailyPellamListPanel: {};
   HomeQVRXFMRadioWidget: {};
   ParkingEventsPanel: {};
+  /** The lots of one parking event; the parking events screen opens it. */
+  ParkingEventPanel: { event: ParkingEvent };
   // Screens the group detail screen opens.
   GroupQrCodePanel: { group: Group };
   GroupPostCreatePanel: { group: Group };
@@ -191,7 +194,7 @@ export const screens: ScreenRegistry = {
   ExploreEventDetailPanel: lazyChunk('ExploreEventDetailPanel', () => import('../explore/ExploreEventDetailPanel.tsx').then((m) => m.ExploreEventDetailScreen)),
   ExploreDetailPanel: lazyChunk('ExploreDetailPanel', () => import('../explore/ExploreDetailPanel.tsx').then((m) => m.ExploreDetailPanel)),
   ExploreListPanel: lazyChunk('ExploreListPanel', () => import('../explore/ExploreListPanel.tsx').then((m) => m.ExploreListPanel)),
-  EventsSchedulePanel: placeholder('EventsSchedulePanel'),
+  EventsSchedulePanel: lazyChunk('EventsSchedulePanel', () => import('../events/EventsSchedulePanel.tsx').then((m) => m.EventsSchedulePanel)),
   StudentCourseDetailPanel: placeholder('StudentCourseDetailPanel'),
   ExploreSearchPanel: lazyChunk('ExploreSearchPanel', () => import('../explore/ExploreSearchPanel.tsx').then((m) => m.ExploreSearchPanel)),
   BrowsePanel: lazyChunk('BrowsePanel', () => import('../browse/BrowsePanel.tsx').then((m) => m.BrowsePanel)),
@@ -271,7 +274,8 @@ export const screens: ScreenRegistry = {
   TwitterPanel: placeholder('TwitterPanel'),
   DailyPellamListPanel: placeholder('DailyPellamListPanel'),
   HomeQVRXFMRadioWidget: placeholder('HomeQVRXFMRadioWidget'),
-  ParkingEventsPanel: placeholder('ParkingEventsPanel'),
+  ParkingEventsPanel: lazyChunk('ParkingEventsPanel', () => import('../parking/ParkingEventsPanel.tsx').then((m) => m.ParkingEventsPanel)),
+  ParkingEventPanel: lazyChunk('ParkingEventPanel', () => import('../parking/ParkingEventPanel.tsx').then((m) => m.ParkingEventPanel)),
   GroupQrCodePanel: lazyChunk('GroupQrCodePanel', () => import('../groups/GroupQrCodePanel.tsx').then((m) => m.GroupQrCodePanel)),
   GroupPostCreatePanel: lazyChunk('GroupPostCreatePanel', () => import('../groups/GroupPostCreatePanel.tsx').then((m) => m.GroupPostCreatePanel)),
   GroupPostDetailPanel: lazyChunk('GroupPostDetailPanel', () => import('../groups/GroupPostDetailPanel.tsx').then((m) => m.GroupPostDetailPanel)),

@@ -13,6 +13,8 @@ import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { AppConfig } from '../../service/app_config.ts';
 import { Wellness } from '../../service/wellness.ts';
+// Installs the colour-of-the-day loader the tip box asks for.
+import '../../service/transportation.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { presentWebPanel } from '../widgets/present_web_panel.ts';

@@ -1,0 +1,273 @@
+import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
+import { MethodChannel, PlatformError } from 'velmora_plugin/src/service/method_channel.ts';
+import { PlatformViews, type PlatformView } from 'velmora_plugin/src/service/platform_views.ts';
+import { nativeCallChannel } from './channel_registry.ts';
+import { mergePins, type MapPoint, type MergedPin } from './map_pins.ts';
+import { defineDriver } from './test_driver.ts';
+
+/**
+ * The browser's "mapview": a drawn outline of the campus (no tiles, no outside request) with the app's pins as
+ * buttons. It answers "placePOIs", "viewPoi", "enableMyLocation" and "enable" on "mapview_<id>"; a pin tap sends
+ * "map.explore.select" and a tap on the empty map "map.explore.clear" on the app's native channel.
+ */
+
+const defaultCentre: MapPoint = { latitude: 40.1, longitude: -88.22 };
+const defaultZoom = 15;
+const defaultThreshold = 200;
+
+/** A made-up outline of campus buildings around the quad, in degrees. */
+const buildings: readonly (readonly [number, number])[][] = [
+  [[40.1035, -88.2245], [40.1035, -88.2225], [40.1025, -88.2225], [40.1025, -88.2245]],
+  [[40.1012, -88.2262], [40.1012, -88.2248], [40.1001, -88.2248], [40.1001, -88.2262]],
+  [[40.1010, -88.2195], [40.1010, -88.2175], [40.0998, -88.2175], [40.0998, -88.2195]],
+  [[40.0985, -88.2235], [40.0985, -88.2205], [40.0975, -88.2205], [40.0975, -88.2235]],
+  [[40.0962, -88.2290], [40.0962, -88.2270], [40.0948, -88.2270], [40.0948, -88.2290]],
+  [[40.0960, -88.2160], [40.0968, -88.2140], [40.0950, -88.2130], [40.0942, -88.2150]],
+  [[40.1060, -88.2200], [40.1060, -88.2180], [40.1048, -88.2180], [40.1048, -88.2200]],
+];
+/** The quad's lawn. */
+const quad: readonly (readonly [number, number])[] = [[40.1022, -88.2240], [40.1022, -88.2210], [40.0990, -88.2210], [40.0990, -88.2240]];
+
+export interface MapViewState {
+  id: number;
+  enabled: boolean;
+  pins: unknown[];
+  threshold: number;
+  centre: MapPoint;
+  zoom: number;
+  locationDot: MapPoint | null;
+  levelsEnabled: boolean;
+}
+
+interface LiveView {
+  state: MapViewState;
+  merged: MergedPin[];
+  render(): void;
+}
+
+const views = new Map<number, LiveView>();
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function finite(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+function titleOf(json: unknown): string {
+  if (!isRecord(json)) return 'Place';
+  for (const key of ['title', 'name', 'lot_name']) if (typeof json[key] === 'string' && json[key]) return json[key];
+  return 'Place';
+}
+
+function select(mapId: number, view: LiveView, pin: MergedPin): void {
+  const items = pin.items.map((index) => view.state.pins[index]);
+  const explore = items.length === 1 ? items[0] : items;
+  void nativeCallChannel.sendToApp('map.explore.select', JSON.stringify({ mapId, explore }));
+}
+
+function clear(mapId: number): void {
+  void nativeCallChannel.sendToApp('map.explore.clear', JSON.stringify({ mapId }));
+}
+
+const svgNs = 'http://www.w3.org/2000/svg';
+
+function createView(container: HTMLElement, viewId: number, params: Readonly<Record<string, unknown>> | null): PlatformView {
+  const state: MapViewState = {
+    id: viewId,
+    enabled: true,
+    pins: [],
+    threshold: defaultThreshold,
+    centre: { ...defaultCentre },
+    zoom: defaultZoom,
+    locationDot: null,
+    // Building levels are accepted and ignored: the outline has one level.
+    levelsEnabled: params?.levelsEnabled === true,
+  };
+  const root = document.createElement('div');
+  root.setAttribute('role', 'application');
+  root.setAttribute('aria-label', 'Campus map');
+  root.dataset.hostMap = String(viewId);
+  root.style.cssText = 'position:absolute;inset:0;overflow:hidden;background:#eef1e8;touch-action:none;user-select:none';
+  const svg = document.createElementNS(svgNs, 'svg');
+  svg.setAttribute('aria-hidden', 'true');
+  svg.style.cssText = 'position:absolute;inset:0;width:100%;height:100%';
+  const pinLayer = document.createElement('div');
+  pinLayer.style.cssText = 'position:absolute;inset:0;pointer-events:none';
+  const zoomBar = document.createElement('div');
+  zoomBar.style.cssText = 'position:absolute;top:8px;right:8px;display:flex;flex-direction:column;gap:4px';
+  const zoomButton = (label: string, text: string, delta: number) => {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = text;
+    button.setAttribute('aria-label', label);
+    button.style.cssText = 'width:44px;height:44px;border:1px solid #13294b;border-radius:6px;background:#fff;color:#13294b;font:20px/1 system-ui,sans-serif;cursor:pointer';
+    button.addEventListener('click', (event) => {
+      event.stopPropagation();
+      state.zoom = Math.min(20, Math.max(3, state.zoom + delta));
+      live.render();
+    });
+    return button;
+  };
+  zoomBar.append(zoomButton('Zoom in', '+', 1), zoomButton('Zoom out', '−', -1));
+  root.append(svg, pinLayer, zoomBar);
+  container.append(root);
+
+  const project = (point: MapPoint, width: number, height: number) => {
+    const perDegree = (256 * 2 ** state.zoom) / 360;
+    const x = width / 2 + (point.longitude - state.centre.longitude) * perDegree;
+    const y = height / 2 - ((point.latitude - state.centre.latitude) * perDegree) / Math.cos((state.centre.latitude * Math.PI) / 180);
+    return { x, y };
+  };
+
+  const live: LiveView = {
+    state,
+    merged: [],
+    render() {
+      root.style.display = state.enabled ? 'block' : 'none';
+      root.toggleAttribute('inert', !state.enabled);
+      const width = root.clientWidth || 390;
+      const height = root.clientHeight || 600;
+      svg.replaceChildren();
+      const polygon = (points: readonly (readonly [number, number])[], fill: string) => {
+        const shape = document.createElementNS(svgNs, 'polygon');
+        shape.setAttribute('points', points.map(([lat, lng]) => { const p = project({ latitude: lat, longitude: lng }, width, height); return `${p.x.toFixed(1)},${p.y.toFixed(1)}`; }).join(' '));
+        shape.setAttribute('fill', fill);
+        shape.setAttribute('stroke', '#9aa39a');
+        svg.append(shape);
+      };
+      polygon(quad, '#cfe3c0');
+      for (const building of buildings) polygon(building, '#d9d4cc');
+      pinLayer.replaceChildren();
+      live.merged.forEach((pin) => {
+        const { x, y } = project(pin, width, height);
+        // Pins off the visible area are not drawn (nor reachable): what a native map does too.
+        if (x < -24 || y < -24 || x > width + 24 || y > height + 24) return;
+        const button = document.createElement('button');
+        button.type = 'button';
+        const count = pin.items.length;
+        button.textContent = count > 1 ? String(count) : '';
+        button.setAttribute('aria-label', count > 1 ? `${count} places` : titleOf(state.pins[pin.items[0]!]));
+        button.dataset.mapPin = String(live.merged.indexOf(pin));
+        button.style.cssText = `position:absolute;left:${(x - 16).toFixed(1)}px;top:${(y - 32).toFixed(1)}px;width:32px;height:32px;border:2px solid #fff;border-radius:16px 16px 16px 0;transform:rotate(-45deg);background:#e84a27;color:#fff;font:bold 13px/1 system-ui,sans-serif;cursor:pointer;pointer-events:auto;padding:0`;
+        button.addEventListener('click', (event) => {
+          event.stopPropagation();
+          select(viewId, live, pin);
+        });
+        pinLayer.append(button);
+      });
+      if (state.locationDot) {
+        const { x, y } = project(state.locationDot, width, height);
+        const dot = document.createElement('div');
+        dot.dataset.mapLocation = '';
+        dot.setAttribute('aria-hidden', 'true');
+        dot.style.cssText = `position:absolute;left:${(x - 8).toFixed(1)}px;top:${(y - 8).toFixed(1)}px;width:16px;height:16px;border-radius:8px;background:#1a73e8;border:3px solid #fff;box-sizing:border-box;pointer-events:none`;
+        pinLayer.append(dot);
+      }
+    },
+  };
+
+  // Dragging moves the centre; a tap that did not move on the empty map clears the selection.
+  let drag: { x: number; y: number; centre: MapPoint; moved: boolean } | null = null;
+  root.addEventListener('pointerdown', (event) => {
+    if (event.target !== root && event.target !== svg && !(event.target instanceof SVGElement)) return;
+    drag = { x: event.clientX, y: event.clientY, centre: { ...state.centre }, moved: false };
+  });
+  root.addEventListener('pointermove', (event) => {
+    if (!drag) return;
+    const dx = event.clientX - drag.x;
+    const dy = event.clientY - drag.y;
+    if (!drag.moved && Math.hypot(dx, dy) < 6) return;
+    drag.moved = true;
+    const perDegree = (256 * 2 ** state.zoom) / 360;
+    state.centre = { latitude: drag.centre.latitude + (dy * Math.cos((drag.centre.latitude * Math.PI) / 180)) / perDegree, longitude: drag.centre.longitude - dx / perDegree };
+    live.render();
+  });
+  root.addEventListener('pointerup', () => {
+    const moved = drag?.moved ?? false;
+    drag = null;
+    if (!moved) clear(viewId);
+  });
+  root.addEventListener('pointercancel', () => {
+    drag = null;
+  });
+
+  const channel = `mapview_${viewId}`;
+  MethodChannel.setHostHandler(channel, async (method, args) => {
+    switch (method) {
+      case 'placePOIs': {
+        const map = isRecord(args) ? args : {};
+        state.pins = Array.isArray(map.explores) ? [...map.explores] : [];
+        const options = isRecord(map.options) ? map.options : {};
+        state.threshold = finite(options.LocationThresoldDistance) ?? defaultThreshold;
+        live.merged = mergePins(state.pins, state.threshold);
+        live.render();
+        return null;
+      }
+      case 'viewPoi': {
+        const target = isRecord(args) && isRecord(args.target) ? args.target : null;
+        const latitude = finite(target?.latitude);
+        const longitude = finite(target?.longitude);
+        if (latitude !== null && longitude !== null) state.centre = { latitude, longitude };
+        const zoom = finite(target?.zoom);
+        if (zoom !== null) state.zoom = zoom;
+        live.render();
+        return null;
+      }
+      case 'enableMyLocation': {
+        if (args !== true) {
+          state.locationDot = null;
+          live.render();
+          return null;
+        }
+        try {
+          const position = await DeviceFacilities.geolocation?.getCurrentPosition({ highAccuracy: false, distanceFilter: 0 });
+          state.locationDot = position ? { latitude: position.latitude, longitude: position.longitude } : null;
+        } catch {
+          state.locationDot = null;
+        }
+        live.render();
+        return null;
+      }
+      case 'enable':
+        state.enabled = args === true;
+        live.render();
+        return null;
+      default:
+        throw new PlatformError('unimplemented', `mapview has no method ${method}`);
+    }
+  });
+  views.set(viewId, live);
+  live.render();
+
+  return {
+    dispose() {
+      MethodChannel.setHostHandler(channel, null);
+      views.delete(viewId);
+      root.remove();
+    },
+  };
+}
+
+/** What a test sees of the live map views. */
+export function mapViews(): (MapViewState & { merged: number[][] })[] {
+  return [...views.values()].map((view) => ({
+    ...view.state,
+    pins: JSON.parse(JSON.stringify(view.state.pins)) as unknown[],
+    centre: { ...view.state.centre },
+    locationDot: view.state.locationDot ? { ...view.state.locationDot } : null,
+    merged: view.merged.map((pin) => [...pin.items]),
+  }));
+}
+
+export function install(): void {
+  PlatformViews.registerFactory('mapview', createView);
+  defineDriver('mapViews', () => mapViews());
+  defineDriver('tapMapPin', (mapId: number, index: number) => {
+    const view = views.get(mapId);
+    const pin = view?.merged[index];
+    if (!view || !pin) throw new Error(`No pin ${index} on map ${mapId}`);
+    select(mapId, view, pin);
+  });
+}
