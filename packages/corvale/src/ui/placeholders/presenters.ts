@@ -9,6 +9,8 @@ export type Presenter = (navigator: Navigator) => Promise<void>;
  * chunk. Browse's "present" actions and `openScreen` try this table first.
  */
 export const presenters: { [K in ScreenName]?: () => Promise<Presenter> } = {
+  SettingsPellamCashPanel: () => import('../settings/SettingsPellamCashPanel.tsx').then((m) => (navigator: Navigator) => m.SettingsPellamCashPanel.present(navigator)),
+  SettingsMealPlanPanel: () => import('../settings/SettingsMealPlanPanel.tsx').then((m) => (navigator: Navigator) => m.SettingsMealPlanPanel.present(navigator)),
   SettingsAddPellamCashPanel: () => import('../settings/SettingsAddPellamCashPanel.tsx').then((m) => (navigator: Navigator) => m.SettingsAddPellamCashPanel.present(navigator)),
 };
 

@@ -1,0 +1,176 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
+import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
+import type { BaseTransaction } from '../../model/pellam_cash.ts';
+import { columnWidths, privacyMessageParts, type TableRowTexts } from './pellam_cash_rules.ts';
+
+/** The bar above each part of the campus-cash and meal-plan screens, read as a heading. */
+export function SettingsSectionHeader({ title }: { title: string }) {
+  return (
+    <h2
+      style={{
+        margin: 0,
+        height: 56,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 16px',
+        background: styleColor('fillColorPrimaryVariant'),
+        ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 20, color: styleColor('white') }),
+      }}
+    >
+      <span aria-hidden="true" style={{ display: 'inline-flex', marginRight: 12 }}>
+        <AssetImage name="images/icon-schedule.png" width={18} height={18} color={styleColor('white')} />
+      </span>
+      {title}
+    </h2>
+  );
+}
+
+/** A centred message in place of a table, read as one label with its hint. */
+export function TableMessage({ text, hint, style }: { text: string; hint: string; style: CSSProperties }) {
+  return (
+    <p role="status" aria-description={hint || undefined} style={{ margin: 0, textAlign: 'center', ...style }}>
+      {text}
+    </p>
+  );
+}
+
+const cellBase: CSSProperties = {
+  height: 40,
+  boxSizing: 'border-box',
+  padding: 8,
+  display: 'flex',
+  alignItems: 'center',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+};
+
+/**
+ * A transaction table: Date, Location and Description scroll sideways together; Amount stays fixed at the right.
+ * Column widths come from character counts (`perCharacter` pixels a character plus a margin).
+ */
+export function TransactionTable({
+  headers,
+  transactions,
+  perCharacter,
+  amountBackground,
+  amountAlign = 'left',
+  label,
+}: {
+  headers: TableRowTexts;
+  transactions: readonly BaseTransaction[];
+  perCharacter: number;
+  amountBackground: string;
+  amountAlign?: 'left' | 'right';
+  label: string;
+}) {
+  const rows: TableRowTexts[] = transactions.map((t) => [t.date ?? '', t.location ?? '', t.description ?? '', t.amount ?? '']);
+  const widths = columnWidths(headers, rows, perCharacter);
+  const headerCell: CSSProperties = {
+    ...cellBase,
+    background: styleColor('fillColorPrimaryVariant'),
+    ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('white') }),
+    fontWeight: 700,
+  };
+  const bodyCell: CSSProperties = {
+    ...cellBase,
+    background: styleColor('background'),
+    border: `1px solid ${styleColor('surfaceAccent')}`,
+    ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('textBackground') }),
+  };
+  const amountCell: CSSProperties = {
+    ...bodyCell,
+    background: amountBackground,
+    justifyContent: amountAlign === 'right' ? 'flex-end' : 'flex-start',
+    ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: styleColor('textBackground') }),
+  };
+  const column = (index: number, cells: ReactNode[]) => (
+    <div role="presentation" style={{ width: widths[index], flex: 'none' }}>
+      {cells}
+    </div>
+  );
+  return (
+    <div role="table" aria-label={label} aria-rowcount={rows.length + 1} style={{ display: 'flex', width: '100%' }} data-transaction-table="">
+      <div style={{ flex: 1, minWidth: 0, overflowX: 'auto' }} data-table-scroll="" tabIndex={0} aria-label={label}>
+        <div style={{ display: 'flex', width: widths[0] + widths[1] + widths[2] }}>
+          {[0, 1, 2].map((i) => (
+            <div key={i}>
+              {column(i, [
+                <div key="h" role="columnheader" style={headerCell}>
+                  {headers[i]}
+                </div>,
+                ...rows.map((row, r) => (
+                  <div key={r} role="cell" style={bodyCell}>
+                    {row[i]}
+                  </div>
+                )),
+              ])}
+            </div>
+          ))}
+        </div>
+      </div>
+      <div style={{ flex: 'none' }} data-table-amounts="">
+        {column(3, [
+          <div key="h" role="columnheader" style={headerCell}>
+            {headers[3]}
+          </div>,
+          ...rows.map((row, r) => (
+            <div key={r} role="cell" style={amountCell}>
+              {row[3]}
+            </div>
+          )),
+        ])}
+      </div>
+    </div>
+  );
+}
+
+/** The user's privacy level in two rings. */
+function PrivacyLevelIcon() {
+  const level = Auth2.instance.prefs?.privacyLevel;
+  return (
+    <span
+      style={{
+        display: 'inline-flex',
+        width: 40,
+        height: 40,
+        borderRadius: 20,
+        boxSizing: 'border-box',
+        border: `2px solid ${styleColor('fillColorPrimary')}`,
+        background: styleColor('white'),
+        alignItems: 'center',
+        justifyContent: 'center',
+        verticalAlign: 'middle',
+      }}
+    >
+      <span
+        style={{
+          display: 'inline-flex',
+          width: 32,
+          height: 32,
+          borderRadius: 16,
+          boxSizing: 'border-box',
+          border: `2px solid ${styleColor('fillColorSecondary')}`,
+          alignItems: 'center',
+          justifyContent: 'center',
+          ...textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 18, color: styleColor('fillColorPrimary') }),
+        }}
+      >
+        {level != null ? String(level) : ''}
+      </span>
+    </span>
+  );
+}
+
+/** The message of a privacy level below 4, with the level's icon in its text. */
+export function PrivacyAlertMessage({ text, style }: { text: string; style?: CSSProperties }) {
+  const { first, last } = privacyMessageParts(text);
+  return (
+    <p style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('semi_bold'), fontSize: 24, color: styleColor('fillColorPrimary') }), ...style }} data-privacy-alert="">
+      {first}
+      <PrivacyLevelIcon />
+      {last}
+    </p>
+  );
+}
