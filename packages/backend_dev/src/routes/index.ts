@@ -19,6 +19,7 @@ import * as redirect from './redirect.ts';
 import * as wellness from './wellness.ts';
 import * as pellamcash from './pellamcash.ts';
 import * as transportation from './transportation.ts';
+import * as quellapi from './quellapi.ts';
 
 /** Each area registers its routes; order does not matter. */
-export const areas: { register(app: FastifyInstance, ctx: BackendContext): void | Promise<void> }[] = [ping, config, logging, events, groups, content, push, auth, assets, polls, inbox, idcard, pages, sports, tutorials, redirect, wellness, pellamcash, transportation];
+export const areas: { register(app: FastifyInstance, ctx: BackendContext): void | Promise<void> }[] = [ping, config, logging, events, groups, content, push, auth, assets, polls, inbox, idcard, pages, sports, tutorials, redirect, wellness, pellamcash, transportation, quellapi];

@@ -11,6 +11,7 @@ export type Presenter = (navigator: Navigator) => Promise<void>;
 export const presenters: { [K in ScreenName]?: () => Promise<Presenter> } = {
   SettingsPellamCashPanel: () => import('../settings/SettingsPellamCashPanel.tsx').then((m) => (navigator: Navigator) => m.SettingsPellamCashPanel.present(navigator)),
   SettingsMealPlanPanel: () => import('../settings/SettingsMealPlanPanel.tsx').then((m) => (navigator: Navigator) => m.SettingsMealPlanPanel.present(navigator)),
+  IDCardPanel: () => import('../wallet/IDCardPanel.tsx').then((m) => (navigator: Navigator) => m.IDCardPanel.present(navigator)),
   SettingsAddPellamCashPanel: () => import('../settings/SettingsAddPellamCashPanel.tsx').then((m) => (navigator: Navigator) => m.SettingsAddPellamCashPanel.present(navigator)),
 };
 

@@ -251,7 +251,7 @@ export const screens: ScreenRegistry = {
   SettingsVideoTutorialPanel: placeholder('SettingsVideoTutorialPanel'),
   SettingsVideoTutorialListPanel: placeholder('SettingsVideoTutorialListPanel'),
   AthleticsNewsListPanel: lazyChunk('AthleticsNewsListPanel', () => import('../athletics/AthleticsNewsListPanel.tsx').then((m) => m.AthleticsNewsListPanel)),
-  IDCardPanel: placeholder('IDCardPanel'),
+  IDCardPanel: lazyChunk('IDCardPanel', () => import('../wallet/IDCardPanel.tsx').then((m) => m.IDCardPanel)),
   HomeHeltraTestLocationsPanel: placeholder('HomeHeltraTestLocationsPanel'),
   HomeHeltraWellnessAnswerCenterPanel: placeholder('HomeHeltraWellnessAnswerCenterPanel'),
   LaundryHomePanel: placeholder('LaundryHomePanel'),
