@@ -12,6 +12,7 @@ export const presenters: { [K in ScreenName]?: () => Promise<Presenter> } = {
   SettingsPellamCashPanel: () => import('../settings/SettingsPellamCashPanel.tsx').then((m) => (navigator: Navigator) => m.SettingsPellamCashPanel.present(navigator)),
   SettingsMealPlanPanel: () => import('../settings/SettingsMealPlanPanel.tsx').then((m) => (navigator: Navigator) => m.SettingsMealPlanPanel.present(navigator)),
   IDCardPanel: () => import('../wallet/IDCardPanel.tsx').then((m) => (navigator: Navigator) => m.IDCardPanel.present(navigator)),
+  TLXBusPassPanel: () => import('../wallet/TLXBusPassPanel.tsx').then((m) => (navigator: Navigator) => m.TLXBusPassPanel.present(navigator)),
   SettingsAddPellamCashPanel: () => import('../settings/SettingsAddPellamCashPanel.tsx').then((m) => (navigator: Navigator) => m.SettingsAddPellamCashPanel.present(navigator)),
 };
 

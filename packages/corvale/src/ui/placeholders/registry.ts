@@ -262,7 +262,7 @@ export const screens: ScreenRegistry = {
   SettingsPellamCashPanel: lazyChunk('SettingsPellamCashPanel', () => import('../settings/SettingsPellamCashPanel.tsx').then((m) => m.SettingsPellamCashPanel)),
   SettingsAddPellamCashPanel: lazyChunk('SettingsAddPellamCashPanel', () => import('../settings/SettingsAddPellamCashPanel.tsx').then((m) => m.SettingsAddPellamCashPanel)),
   SettingsMealPlanPanel: lazyChunk('SettingsMealPlanPanel', () => import('../settings/SettingsMealPlanPanel.tsx').then((m) => m.SettingsMealPlanPanel)),
-  TLXBusPassPanel: placeholder('TLXBusPassPanel'),
+  TLXBusPassPanel: lazyChunk('TLXBusPassPanel', () => import('../wallet/TLXBusPassPanel.tsx').then((m) => m.TLXBusPassPanel)),
   GroupsHomePanel: lazyChunk('GroupsHomePanel', () => import('../groups/GroupsHomePanel.tsx').then((m) => m.GroupsHomePanel)),
   GroupsSearchPanel: lazyChunk('GroupsSearchPanel', () => import('../groups/GroupSearchPanel.tsx').then((m) => m.GroupsSearchPanel)),
   GroupCreatePanel: lazyChunk('GroupCreatePanel', () => import('../groups/GroupCreatePanel.tsx').then((m) => m.GroupCreatePanel)),

@@ -199,7 +199,7 @@ export function IDCardPanel() {
         {card ? (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 40, textAlign: 'center' }}>
             <div style={{ position: 'relative', width: 240, height: 240 }}>
-              <RotatingBorder size={240} inset={16} topColor={styleColor('fillColorSecondary')} bottomColor={ringColor}>
+              <RotatingBorder size={240} inset={16} fromColor={styleColor('fillColorSecondary')} toColor={ringColor}>
                 {photoUrl ? <img src={photoUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} data-id-photo="" /> : null}
               </RotatingBorder>
               <div aria-hidden="true" style={{ position: 'absolute', top: 203, left: 'calc(50% + 3px)', transform: 'translateX(-50%)' }}>
