@@ -109,3 +109,4 @@ HomeCards.register('my_news', {
   load: () => import('../athletics/athletics_news.ts').then(() => import('./HomeFavoritesWidget.tsx')).then((m) => m.HomeFavoritesWidget),
   extra: { favoriteKey: 'athleticNewsIds' },
 });
+HomeCards.register('wallet', { load: () => import('./HomeWalletWidget.tsx').then((m) => m.HomeWalletWidget) });
