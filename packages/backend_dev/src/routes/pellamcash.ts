@@ -76,18 +76,21 @@ function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** The back end's row date text: "MM/dd/yyyy hh:mm AM". */
+/** The campus's zone: row dates and periods are campus days, whatever the zone of the machine. */
+const campusZone = 'America/Chicago';
+const campusParts = new Intl.DateTimeFormat('en-US', { timeZone: campusZone, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hour12: true });
+
+/** The back end's row date text, in campus time: "MM/dd/yyyy hh:mm AM". */
 function rowDate(date: Date): string {
-  const hours = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
-  return `${pad(date.getMonth() + 1)}/${pad(date.getDate())}/${date.getFullYear()} ${pad(hours)}:${pad(date.getMinutes())} ${date.getHours() < 12 ? 'AM' : 'PM'}`;
+  const parts = Object.fromEntries(campusParts.formatToParts(date).map((p) => [p.type, p.value]));
+  return `${parts['month']}/${parts['day']}/${parts['year']} ${parts['hour']}:${parts['minute']} ${String(parts['dayPeriod']).toUpperCase()}`;
 }
 
-function parseRowDate(text: unknown): Date | null {
+/** The campus day of a row date text as "yyyy-MM-dd"; null when it is not one. */
+function rowDay(text: unknown): string | null {
   if (typeof text !== 'string') return null;
-  const m = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2}) (AM|PM)$/.exec(text);
-  if (!m) return null;
-  const hours = (Number(m[4]) % 12) + (m[6] === 'PM' ? 12 : 0);
-  return new Date(Number(m[3]), Number(m[1]) - 1, Number(m[2]), hours, Number(m[5]));
+  const m = /^(\d{2})\/(\d{2})\/(\d{4}) \d{2}:\d{2} (?:AM|PM)$/.exec(text);
+  return m ? `${m[3]}-${m[1]}-${m[2]}` : null;
 }
 
 /** Rows spread evenly over the last `days` days, newest first. */
@@ -110,12 +113,12 @@ function generateRows(kind: Kind, count: number, days: number, now: Date): unkno
   return rows;
 }
 
-/** "MM-dd-yyyy" as a local day; null when it is not a real date. */
-function parsePeriodDay(text: string): Date | null {
+/** "MM-dd-yyyy" as "yyyy-MM-dd"; null when it is not a real date. */
+function parsePeriodDay(text: string): string | null {
   const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
   if (!m) return null;
-  const date = new Date(Number(m[3]), Number(m[1]) - 1, Number(m[2]));
-  return date.getMonth() === Number(m[1]) - 1 && date.getDate() === Number(m[2]) ? date : null;
+  const date = new Date(Date.UTC(Number(m[3]), Number(m[1]) - 1, Number(m[2])));
+  return date.getUTCMonth() === Number(m[1]) - 1 && date.getUTCDate() === Number(m[2]) ? `${m[3]}-${m[1]}-${m[2]}` : null;
 }
 
 function token(): string {
@@ -238,12 +241,11 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     if (uin !== req.params.uin) return sendJson(reply, 403, { status: 'forbidden', message: 'Only your own history' });
     const start = parsePeriodDay(req.params.start);
     const end = parsePeriodDay(req.params.end);
-    if (!start || !end || start.getTime() > end.getTime()) return sendJson(reply, 400, { status: 'invalid-request', message: 'A period of MM-dd-yyyy days, start first' });
-    const endExclusive = new Date(end.getFullYear(), end.getMonth(), end.getDate() + 1);
+    if (!start || !end || start > end) return sendJson(reply, 400, { status: 'invalid-request', message: 'A period of MM-dd-yyyy days, start first' });
     const rows = (state().histories.get(uin)?.[kind] ?? []).filter((row) => {
-      const date = parseRowDate(row && typeof row === 'object' ? (row as JsonMap)['Date'] : null);
+      const day = rowDay(row && typeof row === 'object' ? (row as JsonMap)['Date'] : null);
       // Rows without a readable date (malformed ones) are always listed.
-      return date === null || (date.getTime() >= start.getTime() && date.getTime() < endExclusive.getTime());
+      return day === null || (day >= start && day <= end);
     });
     return sendJson(reply, 200, rows);
   });

@@ -85,42 +85,31 @@ export function TransactionTable({
     justifyContent: amountAlign === 'right' ? 'flex-end' : 'flex-start',
     ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: styleColor('textBackground') }),
   };
-  const column = (index: number, cells: ReactNode[]) => (
-    <div role="presentation" style={{ width: widths[index], flex: 'none' }}>
-      {cells}
+  const total = widths[0] + widths[1] + widths[2] + widths[3];
+  // One sideways scroller of rows: Date, Location and Description move with it, Amount is held at its right edge.
+  const row = (key: string, cells: ReactNode[], header: boolean) => (
+    <div key={key} role="row" style={{ display: 'flex', minWidth: total, width: '100%' }}>
+      {cells.map((cell, i) => (
+        <div
+          key={i}
+          role={header ? 'columnheader' : 'cell'}
+          style={{
+            ...(header ? headerCell : i === 3 ? amountCell : bodyCell),
+            width: widths[i],
+            flex: i === 2 ? `1 0 ${widths[i]}px` : 'none',
+            ...(i === 3 ? { position: 'sticky', right: 0, zIndex: 1 } : {}),
+          }}
+        >
+          {cell}
+        </div>
+      ))}
     </div>
   );
   return (
-    <div role="table" aria-label={label} aria-rowcount={rows.length + 1} style={{ display: 'flex', width: '100%' }} data-transaction-table="">
-      <div style={{ flex: 1, minWidth: 0, overflowX: 'auto' }} data-table-scroll="" tabIndex={0} aria-label={label}>
-        <div style={{ display: 'flex', width: widths[0] + widths[1] + widths[2] }}>
-          {[0, 1, 2].map((i) => (
-            <div key={i}>
-              {column(i, [
-                <div key="h" role="columnheader" style={headerCell}>
-                  {headers[i]}
-                </div>,
-                ...rows.map((row, r) => (
-                  <div key={r} role="cell" style={bodyCell}>
-                    {row[i]}
-                  </div>
-                )),
-              ])}
-            </div>
-          ))}
-        </div>
-      </div>
-      <div style={{ flex: 'none' }} data-table-amounts="">
-        {column(3, [
-          <div key="h" role="columnheader" style={headerCell}>
-            {headers[3]}
-          </div>,
-          ...rows.map((row, r) => (
-            <div key={r} role="cell" style={amountCell}>
-              {row[3]}
-            </div>
-          )),
-        ])}
+    <div role="table" aria-label={label} style={{ width: '100%', overflowX: 'auto' }} tabIndex={0} data-transaction-table="">
+      <div role="rowgroup">{row('header', [...headers], true)}</div>
+      <div role="rowgroup" data-table-rows="">
+        {rows.map((texts, r) => row(String(r), [...texts], false))}
       </div>
     </div>
   );

@@ -185,9 +185,11 @@ export function TLXBusPassPanel() {
         <div style={{ height: 80, background: `linear-gradient(to top right, ${background} 50%, ${activeColor} 50%)` }} />
       </div>
       <header style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 16, minHeight: 56 }}>
-        <h2 style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 20, color: styleColor('fillColorPrimary') }) }}>{appString('panel.bus_pass.header.title', 'TLX Bus Pass')}</h2>
+        <h2 style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 20, color: '#ffffff' }), textShadow: '0 1px 2px rgba(0, 0, 0, 0.45)' }}>
+          {appString('panel.bus_pass.header.title', 'TLX Bus Pass')}
+        </h2>
         <button type="button" aria-label={closeLabel} onClick={onClose} style={{ width: 48, height: 48, background: 'none', border: 'none', padding: 12, cursor: 'pointer' }}>
-          <AssetImage name="images/close-blue.png" width={24} height={24} />
+          <AssetImage name="images/close-blue.png" width={24} height={24} color="#ffffff" />
         </button>
       </header>
       <div style={{ position: 'relative', flex: 1, overflowY: 'auto', minHeight: 0 }}>
