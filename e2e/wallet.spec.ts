@@ -72,8 +72,8 @@ test('wallet: campus cash with a custom period and a purchase, the meal plan, th
   await tabTo(app, viewHistory);
   await press(viewHistory);
   await expect(table).toBeVisible();
-  const rowsOf = async () => table.locator('[data-table-rows] [role="row"]').count();
-  expect(await rowsOf()).toBeGreaterThan(70);
+  // 60 days of rows; the table keeps only those near the visible part.
+  expect(Number(await table.getAttribute('aria-rowcount'))).toBeGreaterThan(70);
 
   // A purchase from the screen: back on it, the balance and the history show it.
   await press(cash.getByRole('button', { name: 'Add Pellam Cash' }));

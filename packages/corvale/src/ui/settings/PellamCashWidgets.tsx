@@ -3,7 +3,11 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import type { BaseTransaction } from '../../model/pellam_cash.ts';
+import { VirtualList } from '../widgets/VirtualList.tsx';
 import { columnWidths, privacyMessageParts, type TableRowTexts } from './pellam_cash_rules.ts';
+
+/** The vertical scroller of the history screens, which the tables keep their visible rows by. */
+export const historyScrollerSelector = '[data-history-scroller]';
 
 /** The bar above each part of the campus-cash and meal-plan screens, read as a heading. */
 export function SettingsSectionHeader({ title }: { title: string }) {
@@ -87,8 +91,8 @@ export function TransactionTable({
   };
   const total = widths[0] + widths[1] + widths[2] + widths[3];
   // One sideways scroller of rows: Date, Location and Description move with it, Amount is held at its right edge.
-  const row = (key: string, cells: ReactNode[], header: boolean) => (
-    <div key={key} role="row" style={{ display: 'flex', minWidth: total, width: '100%' }}>
+  const row = (index: number, cells: ReactNode[], header: boolean) => (
+    <div key={index} role="row" aria-rowindex={index + 1} style={{ display: 'flex', minWidth: total, width: '100%' }}>
       {cells.map((cell, i) => (
         <div
           key={i}
@@ -106,10 +110,11 @@ export function TransactionTable({
     </div>
   );
   return (
-    <div role="table" aria-label={label} style={{ width: '100%', overflowX: 'auto' }} tabIndex={0} data-transaction-table="">
-      <div role="rowgroup">{row('header', [...headers], true)}</div>
+    <div role="table" aria-label={label} aria-rowcount={rows.length + 1} style={{ width: '100%', overflowX: 'auto' }} tabIndex={0} data-transaction-table="">
+      <div role="rowgroup">{row(0, [...headers], true)}</div>
       <div role="rowgroup" data-table-rows="">
-        {rows.map((texts, r) => row(String(r), [...texts], false))}
+        {/* Long periods hold hundreds of rows: only those near the visible part are kept. */}
+        <VirtualList items={rows} itemKey={(_, r) => String(r)} renderItem={(texts, r) => row(r + 1, [...texts], false)} estimatedHeight={40} scrollerSelector={historyScrollerSelector} initialCount={30} />
       </div>
     </div>
   );

@@ -214,7 +214,7 @@ export function SettingsMealPlanPanel() {
       <ProgressSpinner label={appString('panel.settings.meal_plan.label.signing_in', 'Signing in')} />
     </div>
   ) : (
-    <main style={{ flex: 1, overflowY: 'scroll', minHeight: 0 }}>
+    <main style={{ flex: 1, overflowY: 'scroll', minHeight: 0 }} data-history-scroller="">
       <SliverHeaderBar title={appString(key('label.title'), 'University Housing Meal Plan')} leadingAsset="images/chevron-left-white.png" textColor={styleColor('white')} />
       {signedIn ? <SettingsSectionHeader title={appString(key('heading.text'), 'University Housing Meal Plan')} /> : null}
       <section style={{ background: styleColor('white'), marginTop: 16, position: 'relative' }} data-meal-plan="">

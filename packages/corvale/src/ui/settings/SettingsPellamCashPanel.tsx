@@ -181,7 +181,7 @@ export function SettingsPellamCashPanel() {
       <ProgressSpinner label={appString('panel.settings.pellam_cash.label.signing_in', 'Signing in')} />
     </div>
   ) : (
-    <main style={{ flex: 1, overflowY: 'scroll', minHeight: 0 }}>
+    <main style={{ flex: 1, overflowY: 'scroll', minHeight: 0 }} data-history-scroller="">
       <SliverHeaderBar title={appString(key('label.title'), 'Pellam Cash')} leadingAsset="images/chevron-left-white.png" textColor={styleColor('white')} />
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         {!canSignIn ? (

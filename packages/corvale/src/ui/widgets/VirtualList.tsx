@@ -10,6 +10,8 @@ export interface VirtualListProps<T> {
   overscanPx?: number;
   /** Entries shown before the scrolling area is known (and where layout is not measured). */
   initialCount?: number;
+  /** The scrolling ancestor, by selector; the pull-to-refresh area (else the parent) by default. */
+  scrollerSelector?: string;
 }
 
 /** The entries from `start` to `end` (exclusive) that lie within `top`…`bottom`, given each entry's height. */
@@ -33,7 +35,7 @@ export function visibleRange(heights: readonly number[], top: number, bottom: nu
  * A vertical list that keeps only the entries near the visible part of its scrolling ancestor in the page; the
  * rest stand as space of their measured (or estimated) height. Scrolling, or moving the focus, brings entries in.
  */
-export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, overscanPx = 800, initialCount = 12 }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, overscanPx = 800, initialCount = 12, scrollerSelector = '[data-pull-to-refresh]' }: VirtualListProps<T>) {
   const root = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
   const range = useRef({ start: 0, end: Math.min(items.length, initialCount) });
@@ -45,7 +47,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
   /** Recomputes the kept entries; rebuilds when they or the measured heights changed. */
   const update = (heightsChanged = false) => {
     const element = root.current;
-    const scroller = element?.closest<HTMLElement>('[data-pull-to-refresh]') ?? element?.parentElement ?? null;
+    const scroller = element?.closest<HTMLElement>(scrollerSelector) ?? element?.parentElement ?? null;
     if (!element || !scroller || scroller.clientHeight === 0) {
       if (heightsChanged) rebuild();
       return;
@@ -81,7 +83,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
         updateRef.current(changed);
       });
     };
-    const scroller = root.current?.closest<HTMLElement>('[data-pull-to-refresh]') ?? root.current?.parentElement;
+    const scroller = root.current?.closest<HTMLElement>(scrollerSelector) ?? root.current?.parentElement;
     if (!scroller) return;
     const onScroll = () => schedule.current(false);
     scroller.addEventListener('scroll', onScroll, { passive: true });
@@ -91,7 +93,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
       window.removeEventListener('resize', onScroll);
       if (frame) cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [scrollerSelector]);
 
   // Entries report their heights as they are laid out.
   const observer = useRef<ResizeObserver | null>(null);
