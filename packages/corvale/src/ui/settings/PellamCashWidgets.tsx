@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, useMemo, type CSSProperties } from 'react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
@@ -54,6 +54,19 @@ const cellBase: CSSProperties = {
  * A transaction table: Date, Location and Description scroll sideways together; Amount stays fixed at the right.
  * Column widths come from character counts (`perCharacter` pixels a character plus a margin).
  */
+/** One row of a transaction table; rows whose texts and styles did not change are not drawn again. */
+const TransactionRow = memo(function TransactionRow({ index, texts, header, rowStyle, cellStyles }: { index: number; texts: TableRowTexts; header: boolean; rowStyle: CSSProperties; cellStyles: readonly CSSProperties[] }) {
+  return (
+    <div role="row" aria-rowindex={index + 1} style={rowStyle}>
+      {texts.map((text, i) => (
+        <div key={i} role={header ? 'columnheader' : 'cell'} style={cellStyles[i]}>
+          {text}
+        </div>
+      ))}
+    </div>
+  );
+});
+
 export function TransactionTable({
   headers,
   transactions,
@@ -69,55 +82,65 @@ export function TransactionTable({
   amountAlign?: 'left' | 'right';
   label: string;
 }) {
-  const rows: TableRowTexts[] = transactions.map((t) => [t.date ?? '', t.location ?? '', t.description ?? '', t.amount ?? '']);
-  const widths = columnWidths(headers, rows, perCharacter);
-  const headerCell: CSSProperties = {
-    ...cellBase,
-    background: styleColor('fillColorPrimaryVariant'),
-    ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('white') }),
-    fontWeight: 700,
-  };
-  const bodyCell: CSSProperties = {
-    ...cellBase,
-    background: styleColor('background'),
-    border: `1px solid ${styleColor('surfaceAccent')}`,
-    ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('textBackground') }),
-  };
-  const amountCell: CSSProperties = {
-    ...bodyCell,
-    background: amountBackground,
-    justifyContent: amountAlign === 'right' ? 'flex-end' : 'flex-start',
-    ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: styleColor('textBackground') }),
-  };
-  const total = widths[0] + widths[1] + widths[2] + widths[3];
-  // One sideways scroller of rows: Date, Location and Description move with it, Amount is held at its right edge.
-  const row = (index: number, cells: ReactNode[], header: boolean) => (
-    <div key={index} role="row" aria-rowindex={index + 1} style={{ display: 'flex', minWidth: total, width: '100%' }}>
-      {cells.map((cell, i) => (
-        <div
-          key={i}
-          role={header ? 'columnheader' : 'cell'}
-          style={{
-            ...(header ? headerCell : i === 3 ? amountCell : bodyCell),
-            width: widths[i],
-            flex: i === 2 ? `1 0 ${widths[i]}px` : 'none',
-            ...(i === 3 ? { position: 'sticky', right: 0, zIndex: 1 } : {}),
-          }}
-        >
-          {cell}
-        </div>
-      ))}
-    </div>
-  );
+  const [h0, h1, h2, h3] = headers;
+  const rows = useMemo<TableRowTexts[]>(() => transactions.map((t) => [t.date ?? '', t.location ?? '', t.description ?? '', t.amount ?? '']), [transactions]);
+  const layout = useMemo(() => {
+    const widths = columnWidths([h0, h1, h2, h3], rows, perCharacter);
+    const headerCell: CSSProperties = {
+      ...cellBase,
+      background: styleColor('fillColorPrimaryVariant'),
+      ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('white') }),
+      fontWeight: 700,
+    };
+    const bodyCell: CSSProperties = {
+      ...cellBase,
+      background: styleColor('background'),
+      border: `1px solid ${styleColor('surfaceAccent')}`,
+      ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('textBackground') }),
+    };
+    const amountCell: CSSProperties = {
+      ...bodyCell,
+      background: amountBackground,
+      justifyContent: amountAlign === 'right' ? 'flex-end' : 'flex-start',
+      ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: styleColor('textBackground') }),
+    };
+    // Date, Location and Description move with the sideways scroller; Amount is held at its right edge.
+    const place = (style: CSSProperties, i: number): CSSProperties => ({
+      ...style,
+      width: widths[i],
+      flex: i === 2 ? `1 0 ${widths[i]}px` : 'none',
+      ...(i === 3 ? { position: 'sticky', right: 0, zIndex: 1 } : {}),
+    });
+    const total = widths[0] + widths[1] + widths[2] + widths[3];
+    return {
+      rowStyle: { display: 'flex', minWidth: total, width: '100%' } satisfies CSSProperties,
+      headerStyles: [0, 1, 2, 3].map((i) => place(headerCell, i)),
+      bodyStyles: [0, 1, 2, 3].map((i) => place(i === 3 ? amountCell : bodyCell, i)),
+    };
+  }, [h0, h1, h2, h3, rows, perCharacter, amountBackground, amountAlign]);
   return (
     <div role="table" aria-label={label} aria-rowcount={rows.length + 1} style={{ width: '100%', overflowX: 'auto' }} tabIndex={0} data-transaction-table="">
-      <div role="rowgroup">{row(0, [...headers], true)}</div>
+      <div role="rowgroup">
+        <TransactionRow index={0} texts={headers} header rowStyle={layout.rowStyle} cellStyles={layout.headerStyles} />
+      </div>
       <div role="rowgroup" data-table-rows="">
         {/* Long periods hold hundreds of rows: only those near the visible part are kept. */}
-        <VirtualList items={rows} itemKey={(_, r) => String(r)} renderItem={(texts, r) => row(r + 1, [...texts], false)} estimatedHeight={40} scrollerSelector={historyScrollerSelector} initialCount={30} />
+        <VirtualList
+          items={rows}
+          itemKey={rowKey}
+          renderItem={(texts, r) => <TransactionRow index={r + 1} texts={texts} header={false} rowStyle={layout.rowStyle} cellStyles={layout.bodyStyles} />}
+          estimatedHeight={40}
+          scrollerSelector={historyScrollerSelector}
+          initialCount={30}
+          overscanPx={400}
+        />
       </div>
     </div>
   );
+}
+
+function rowKey(_: TableRowTexts, index: number): string {
+  return String(index);
 }
 
 /** The user's privacy level in two rings. */

@@ -38,6 +38,7 @@ export function visibleRange(heights: readonly number[], top: number, bottom: nu
 export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, overscanPx = 800, initialCount = 12, scrollerSelector = '[data-pull-to-refresh]' }: VirtualListProps<T>) {
   const root = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
+  const refs = useRef(new Map<string, (element: HTMLDivElement | null) => (() => void) | undefined>());
   const range = useRef({ start: 0, end: Math.min(items.length, initialCount) });
   const [, rebuild] = useReducer((value: number) => value + 1, 0);
 
@@ -114,6 +115,23 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
     return () => observer.current?.disconnect();
   }, []);
 
+  // One measuring callback per entry, kept across renders, so a scroll step does not re-observe every entry.
+  const measureRef = (key: string) => {
+    let callback = refs.current.get(key);
+    if (!callback) {
+      callback = (element: HTMLDivElement | null) => {
+        if (!element || !observer.current) return;
+        observer.current.observe(element);
+        return () => {
+          observer.current?.unobserve(element);
+          refs.current.delete(key);
+        };
+      };
+      refs.current.set(key, callback);
+    }
+    return callback;
+  };
+
   const start = Math.min(range.current.start, items.length);
   const end = Math.min(Math.max(range.current.end, start), items.length);
   let before = 0;
@@ -131,11 +149,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
           <div
             key={key}
             data-virtual-key={key}
-            ref={(element) => {
-              if (!element || !observer.current) return;
-              observer.current.observe(element);
-              return () => observer.current?.unobserve(element);
-            }}
+            ref={measureRef(key)}
           >
             {renderItem(item, index)}
           </div>
