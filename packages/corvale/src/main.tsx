@@ -44,6 +44,7 @@ import { CheckList } from './service/check_list.ts';
 import { Canvas } from './service/canvas.ts';
 import { StudentCourses } from './service/student_courses.ts';
 import { AppFlexUI } from './service/app_flex_ui.ts';
+import { PellamCash } from './service/pellam_cash.ts';
 import { AppOnboarding } from './service/app_onboarding.ts';
 import { installOnboardingScreens, startOnboardingSequence } from './ui/onboarding/onboarding_screens.ts';
 import { AppDeviceCalendar } from './service/app_device_calendar.ts';
@@ -92,7 +93,7 @@ function appServices(): Service[] {
     LiveStats.instance,
     RecentItems.instance,
     Dinings.instance,
-    // PellamCash: added with the campus-cash service.
+    PellamCash.instance,
     AppFlexUI.instance,
     AppOnboarding.instance,
     AppPolls.instance,
@@ -132,6 +133,7 @@ function exposeServices(): void {
     Config: AppConfig.instance,
     Auth2: AppAuth2.instance,
     FlexUI: AppFlexUI.instance,
+    PellamCash: PellamCash.instance,
     Analytics: AppAnalytics.instance,
     LocationServices: LocationServices.instance,
     FirebaseMessaging: AppFirebaseMessaging.instance,

@@ -32,5 +32,8 @@ import * as gatewayCourses from './gateway_courses.ts';
 import * as transportation from './transportation.ts';
 import * as lms from './lms.ts';
 
+import * as pellamcash from './pellamcash.ts';
+import * as quellapi from './quellapi.ts';
+
 /** Each area registers its routes; order does not matter. */
-export const areas: { register(app: FastifyInstance, ctx: BackendContext): void | Promise<void> }[] = [ping, config, logging, events, groups, content, push, auth, assets, polls, inbox, idcard, pages, sports, tutorials, redirect, wellness, laundry, twitter, feeds, rewards, dining, gateway, gatewayCourses, transportation, lms];
+export const areas: { register(app: FastifyInstance, ctx: BackendContext): void | Promise<void> }[] = [ping, config, logging, events, groups, content, push, auth, assets, polls, inbox, idcard, pages, sports, tutorials, redirect, wellness, laundry, twitter, feeds, rewards, dining, gateway, gatewayCourses, transportation, lms, pellamcash, quellapi];

@@ -45,6 +45,15 @@ const pages: Record<string, { title: string; body: string }> = {
   // The building-access card links to these ("heltra.ashgrove.url", "moscard_boarding_pass_url").
   ashgrove: { title: 'MyAshgrove', body: '<p>The patient portal of the campus health centre: appointments, results and messages.</p>' },
   boarding_pass: { title: 'Building Access Pass', body: '<p>Show this page at the door of a campus building.</p>' },
+  // The campus-cash screens link to these ("pellam_cash_tos_url", "pellam_cash_services_url").
+  pellam_cash_terms: {
+    title: 'Pellam Cash Terms & Conditions',
+    body: '<p>Pellam Cash is a prepaid account for purchases on campus. Deposits are not refundable except when you leave the university; the remaining balance is then returned to you.</p><p>Your card is charged when the deposit is posted. A receipt is sent to the e-mail address you give.</p>',
+  },
+  pellam_cash_services: {
+    title: 'Pellam Cash Services',
+    body: '<p>Report a lost card, see where Pellam Cash is accepted, or contact the card office.</p>',
+  },
 };
 
 function escapeHtml(text: string): string {

@@ -105,6 +105,10 @@ export class AppConfig extends Config {
   get pellamCashTosUrl(): string | null {
     return text(this.otherUniversityServices, 'pellam_cash_tos_url');
   }
+  /** The identifier the campus-cash token host assigned to this app ("X-senderAppId" and its path segment). */
+  get pellamCashSenderAppId(): string | null {
+    return text(this.otherUniversityServices, 'pellam_cash_sender_app_id');
+  }
   get pellamCashServicesUrl(): string | null {
     return text(this.otherUniversityServices, 'pellam_cash_services_url');
   }

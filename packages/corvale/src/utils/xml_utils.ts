@@ -72,8 +72,11 @@ function convert(node: DomNode): XmlNode | null {
 
 /** Reading of XML documents that never throws: parsing, child elements, and the text or CDATA of a child. */
 export class XmlUtils {
-  /** The document; null for null text or when the text is not well-formed XML (the error is printed). */
-  static parse(text: string | null | undefined): XmlNode | null {
+  /**
+   * The document; null for null text or when the text is not well-formed XML (the error is printed; `quiet` prints
+   * that the text did not parse without the parser's message, which may quote the text).
+   */
+  static parse(text: string | null | undefined, options: { quiet?: boolean } = {}): XmlNode | null {
     if (typeof text !== 'string') return null;
     try {
       const dom = new DOMParser({ onError: onErrorStopParsing }).parseFromString(text, 'text/xml') as unknown as DomNode;
@@ -84,7 +87,7 @@ export class XmlUtils {
       }
       return { type: XmlNodeType.document, name: null, value: null, attributes: {}, children };
     } catch (e) {
-      debugPrint(`XmlUtils.parse: ${e instanceof Error ? e.message : String(e)}`);
+      debugPrint(options.quiet ? 'XmlUtils.parse: not well-formed XML' : `XmlUtils.parse: ${e instanceof Error ? e.message : String(e)}`);
       return null;
     }
   }

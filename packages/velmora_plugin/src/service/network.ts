@@ -58,6 +58,9 @@ export type NetworkHeaders = Record<string, string | null | undefined>;
 /** The header of a JSON body; back ends take JSON only when it is labelled as such. */
 export const jsonContentHeaders: Readonly<Record<string, string>> = Object.freeze({ 'Content-Type': 'application/json' });
 
+/** How a request may use HTTP caches; only "no-store" is asked for (requests that carry card data). */
+export type NetworkCacheMode = 'no-store';
+
 export type NetworkUrl = URL | string | null | undefined | { toString(): string };
 
 /** A caller-owned client: closing it abandons the requests still running through it. */
@@ -83,6 +86,8 @@ export interface NetworkGetOptions {
   auth?: NetworkAuthProvider | null;
   /** The URL text reported in the "http_response" notification in place of the real one. */
   analyticsUrl?: string | null;
+  /** "no-store": neither the browser's HTTP cache nor any other may keep the request or its answer. */
+  cache?: NetworkCacheMode | null;
 }
 
 export interface NetworkPostOptions {
@@ -91,6 +96,8 @@ export interface NetworkPostOptions {
   auth?: NetworkAuthProvider | null;
   /** False: no "http_response" notification for this request. */
   sendAnalytics?: boolean;
+  /** "no-store": neither the browser's HTTP cache nor any other may keep the request or its answer. */
+  cache?: NetworkCacheMode | null;
 }
 
 export interface NetworkPutOptions {
@@ -121,6 +128,7 @@ interface AttemptSpec {
   auth?: NetworkAuthProvider | null;
   body?: string | MultipartBody;
   client?: NetworkClient | null;
+  cache?: NetworkCacheMode | null;
   timeLimit: boolean;
 }
 
@@ -199,14 +207,14 @@ export class Network {
 
   async get(url: NetworkUrl, options: NetworkGetOptions = {}): Promise<NetworkResponse | null> {
     return this._request(
-      { method: 'GET', url, headers: options.headers, auth: options.auth, body: options.body ?? undefined, timeLimit: true },
+      { method: 'GET', url, headers: options.headers, auth: options.auth, body: options.body ?? undefined, cache: options.cache, timeLimit: true },
       { analyticsUrl: options.analyticsUrl, notify: true },
     );
   }
 
   async post(url: NetworkUrl, options: NetworkPostOptions = {}): Promise<NetworkResponse | null> {
     return this._request(
-      { method: 'POST', url, headers: options.headers, auth: options.auth, body: options.body ?? undefined, timeLimit: true },
+      { method: 'POST', url, headers: options.headers, auth: options.auth, body: options.body ?? undefined, cache: options.cache, timeLimit: true },
       { notify: options.sendAnalytics !== false },
     );
   }
@@ -303,6 +311,7 @@ export class Network {
         clientSignal.addEventListener('abort', onClientClose, { once: true });
       }
       const request: TransportRequest = { method: spec.method, url: uri, headers, body: spec.body, signal: controller.signal };
+      if (spec.cache) request.cache = spec.cache;
       const info: NetworkRequestInfo = { method: spec.method, url: uri };
       const work = this._send(transport, request, info, streamed);
       if (!spec.timeLimit) return await work;

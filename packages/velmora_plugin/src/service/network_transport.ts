@@ -31,6 +31,8 @@ export interface TransportRequest {
   body?: string | MultipartBody;
   /** Aborts the request (time limit, a caller's client closed). */
   signal?: AbortSignal;
+  /** "no-store" keeps the request and its answer out of every HTTP cache (a Node transport keeps none anyway). */
+  cache?: 'no-store';
 }
 
 /** The head of a response and a reader of its body. */
@@ -151,6 +153,7 @@ export class BrowserTransport implements NetworkTransport {
       body,
       credentials: 'include',
       signal: request.signal,
+      ...(request.cache ? { cache: request.cache } : {}),
     });
     const out: Record<string, string> = {};
     response.headers.forEach((value, name) => {

@@ -94,12 +94,12 @@ describe('GeoFence', () => {
 
   it('loads the regions from the back end on a first start, caches them, and monitors the enabled ones', async () => {
     await service.initService();
-    expect([...service.regions!.keys()]).toEqual(['region.stadium', 'region.arena', 'region.union', 'region.library', 'region.campus', 'region.bus.22', 'region.bus.5']);
+    expect([...service.regions!.keys()]).toEqual(['region.stadium', 'region.arena', 'region.union', 'region.library', 'region.campus', 'region.bus.22', 'region.bus.5', 'region.bus.stop.transit_plaza']);
     expect(await FileStore.instance.readText(service.getCacheFile())).toContain('region.stadium');
     await new Promise((r) => setTimeout(r, 0));
     const ids = (monitored.at(-1) as { id: string }[]).map((r) => r.id);
     expect(ids).not.toContain('region.library');
-    expect(ids).toHaveLength(6);
+    expect(ids).toHaveLength(7);
     expect(recorder.events).toEqual([]);
   });
 

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { HtmlContent } from '../../src/ui/html/HtmlContent.tsx';
 import { sanitizeHtml } from '../../src/ui/html/sanitize.ts';
 import { UrlPolicy } from '../../src/utils/url_policy.ts';
+import { Images } from '../../src/ui/images.ts';
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -24,6 +25,18 @@ describe('sanitizeHtml', () => {
   it('keeps the allowed markup and text', () => {
     expect(sanitizeHtml('<p><b>Bold</b> <i>it</i></p><ul><li>one</li></ul>')).toBe('<p><b>Bold</b> <i>it</i></p><ul><li>one</li></ul>');
     expect(sanitizeHtml(null)).toBe('');
+  });
+});
+
+describe('built-in images', () => {
+  it('resolves "asset:" image sources through the registry, and only those', () => {
+    Images.register({ 'images/test-asset-icon.png': { svg: '<svg xmlns="http://www.w3.org/2000/svg"><path fill="currentColor" d="M0 0h1v1z"/></svg>', color: '#112233' } });
+    const kept = sanitizeHtml("<p>a<img src='asset:images/test-asset-icon.png' alt=''/></p>");
+    expect(kept).toMatch(/<img [^>]*src="data:image\/svg\+xml;charset=utf-8,[^"]+"/);
+    expect(decodeURIComponent(kept)).toContain('fill="#112233"');
+    expect(sanitizeHtml("<img src='asset:images/no-such-image.png'>")).toBe('<img alt="" referrerpolicy="no-referrer" loading="lazy">');
+    expect(sanitizeHtml('<img src="data:image/svg+xml,<svg/>">')).toBe('<img alt="" referrerpolicy="no-referrer" loading="lazy">');
+    expect(sanitizeHtml("<a href='asset:images/test-asset-icon.png'>x</a>")).toBe('<a>x</a>');
   });
 });
 

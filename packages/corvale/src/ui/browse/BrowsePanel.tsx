@@ -42,6 +42,7 @@ import { askFavoritePrompt } from '../home/FavoritePromptDialog.tsx';
 import { HomeUpdateController } from '../home/home_card.ts';
 import { HomeCampusResourcesGridWidget } from '../home/HomeCampusResourcesWidget.tsx';
 import { logSelect } from '../home/home_analytics.ts';
+import { presentScreen } from '../placeholders/presenters.ts';
 import { screens } from '../placeholders/registry.ts';
 import { screen } from '../placeholders/open_screen.tsx';
 import { SavedPanel } from '../saved/SavedPanel.tsx';
@@ -374,11 +375,12 @@ async function runBrowseAction(navigator: Navigator, action: BrowseAction): Prom
       openTarget(navigator, action.target, action.args);
       return;
     case 'present':
-      // The checklists open through their own gate (offline, campus sign-on).
+      // A screen with a `present` of its own decides whether it opens (offline, campus sign-on); the others are
+      // pushed. The checklists also take their content key.
       if (action.target === 'CheckListPanel') {
         const contentKey = JsonUtils.stringValue(action.args?.contentKey) ?? '';
         await import('../talbrook/CheckListPanel.tsx').then((m) => m.CheckListPanel.present(navigator, contentKey));
-      } else openTarget(navigator, action.target, action.args);
+      } else if (!(await presentScreen(action.target, navigator))) openTarget(navigator, action.target, action.args);
       return;
     case 'popup':
       openTarget(navigator, action.target, {}, { kind: 'dialog', barrierDismissible: true });

@@ -130,3 +130,4 @@ HomeCards.register('my_dining', {
 });
 HomeCards.register('talbrook_checklist', { load: () => import('./HomeCheckListWidget.tsx').then((m) => m.HomeCheckListWidget), extra: { contentKey: 'talbrook_onboarding' } });
 HomeCards.register('new_student_checklist', { load: () => import('./HomeCheckListWidget.tsx').then((m) => m.HomeCheckListWidget), extra: { contentKey: 'kestu_onboarding' } });
+HomeCards.register('wallet', { load: () => import('./HomeWalletWidget.tsx').then((m) => m.HomeWalletWidget) });

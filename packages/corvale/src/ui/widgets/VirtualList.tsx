@@ -10,6 +10,8 @@ export interface VirtualListProps<T> {
   overscanPx?: number;
   /** Entries shown before the scrolling area is known (and where layout is not measured). */
   initialCount?: number;
+  /** The scrolling ancestor, by selector; the pull-to-refresh area (else the parent) by default. */
+  scrollerSelector?: string;
 }
 
 /** The entries from `start` to `end` (exclusive) that lie within `top`…`bottom`, given each entry's height. */
@@ -33,9 +35,10 @@ export function visibleRange(heights: readonly number[], top: number, bottom: nu
  * A vertical list that keeps only the entries near the visible part of its scrolling ancestor in the page; the
  * rest stand as space of their measured (or estimated) height. Scrolling, or moving the focus, brings entries in.
  */
-export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, overscanPx = 800, initialCount = 12 }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, overscanPx = 800, initialCount = 12, scrollerSelector = '[data-pull-to-refresh]' }: VirtualListProps<T>) {
   const root = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
+  const refs = useRef(new Map<string, (element: HTMLDivElement | null) => (() => void) | undefined>());
   const range = useRef({ start: 0, end: Math.min(items.length, initialCount) });
   const [, rebuild] = useReducer((value: number) => value + 1, 0);
 
@@ -45,7 +48,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
   /** Recomputes the kept entries; rebuilds when they or the measured heights changed. */
   const update = (heightsChanged = false) => {
     const element = root.current;
-    const scroller = element?.closest<HTMLElement>('[data-pull-to-refresh]') ?? element?.parentElement ?? null;
+    const scroller = element?.closest<HTMLElement>(scrollerSelector) ?? element?.parentElement ?? null;
     if (!element || !scroller || scroller.clientHeight === 0) {
       if (heightsChanged) rebuild();
       return;
@@ -81,7 +84,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
         updateRef.current(changed);
       });
     };
-    const scroller = root.current?.closest<HTMLElement>('[data-pull-to-refresh]') ?? root.current?.parentElement;
+    const scroller = root.current?.closest<HTMLElement>(scrollerSelector) ?? root.current?.parentElement;
     if (!scroller) return;
     const onScroll = () => schedule.current(false);
     scroller.addEventListener('scroll', onScroll, { passive: true });
@@ -91,7 +94,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
       window.removeEventListener('resize', onScroll);
       if (frame) cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [scrollerSelector]);
 
   // Entries report their heights as they are laid out.
   const observer = useRef<ResizeObserver | null>(null);
@@ -112,6 +115,23 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
     return () => observer.current?.disconnect();
   }, []);
 
+  // One measuring callback per entry, kept across renders, so a scroll step does not re-observe every entry.
+  const measureRef = (key: string) => {
+    let callback = refs.current.get(key);
+    if (!callback) {
+      callback = (element: HTMLDivElement | null) => {
+        if (!element || !observer.current) return;
+        observer.current.observe(element);
+        return () => {
+          observer.current?.unobserve(element);
+          refs.current.delete(key);
+        };
+      };
+      refs.current.set(key, callback);
+    }
+    return callback;
+  };
+
   const start = Math.min(range.current.start, items.length);
   const end = Math.min(Math.max(range.current.end, start), items.length);
   let before = 0;
@@ -129,11 +149,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
           <div
             key={key}
             data-virtual-key={key}
-            ref={(element) => {
-              if (!element || !observer.current) return;
-              observer.current.observe(element);
-              return () => observer.current?.unobserve(element);
-            }}
+            ref={measureRef(key)}
           >
             {renderItem(item, index)}
           </div>

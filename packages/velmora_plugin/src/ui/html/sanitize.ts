@@ -1,3 +1,4 @@
+import { Images } from '../images.ts';
 import DOMPurify, { type Config } from 'dompurify';
 
 /** Tags that network and downloaded HTML may use; everything else is dropped (its text kept). */
@@ -33,6 +34,16 @@ let purifier: Purifier | null = null;
 function instance(): Purifier {
   if (purifier) return purifier;
   const created = DOMPurify(window);
+  // Built-in images ("asset:images/…") resolve through the image registry, while the text is sanitised; the
+  // address put in place is the registry's own, never one from the text.
+  const resolved = new WeakMap<Element, string>();
+  created.addHook('uponSanitizeAttribute', (node, data) => {
+    const element = node as Element;
+    if (element.tagName !== 'IMG' || data.attrName !== 'src' || !/^asset:/i.test(data.attrValue)) return;
+    const url = builtInImageUrl(data.attrValue.substring('asset:'.length));
+    if (url) resolved.set(element, url);
+    data.keepAttr = false;
+  });
   created.addHook('afterSanitizeAttributes', (node) => {
     const element = node as Element;
     if (element.tagName === 'A') {
@@ -41,6 +52,8 @@ function instance(): Purifier {
     } else if (element.tagName === 'IMG') {
       const src = element.getAttribute('src') ?? '';
       if (!/^https?:/i.test(src)) element.removeAttribute('src');
+      const builtIn = resolved.get(element);
+      if (builtIn) element.setAttribute('src', builtIn);
       // An image without a text alternative is decorative.
       if (!element.hasAttribute('alt')) element.setAttribute('alt', '');
       element.setAttribute('referrerpolicy', 'no-referrer');
@@ -49,6 +62,16 @@ function instance(): Purifier {
   });
   purifier = created;
   return created;
+}
+
+/** The address of a built-in image: its picture URL, or its SVG as a data URL; null for an unknown name. */
+function builtInImageUrl(name: string): string | null {
+  const source = Images.resolve(name.trim());
+  if (!source) return null;
+  if (source.url) return source.url;
+  if (!source.svg) return null;
+  const svg = source.color && /^#[0-9a-f]{3,8}$/i.test(source.color) ? source.svg.replace(/currentColor/g, source.color) : source.svg;
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg.trim())}`;
 }
 
 const cache = new Map<string, string>();

@@ -1,0 +1,295 @@
+import { Service } from 'velmora_plugin/src/service/service.ts';
+import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
+import { AppLivecycle, RefreshOnResume } from 'velmora_plugin/src/service/app_livecycle.ts';
+import { Storage } from 'velmora_plugin/src/service/storage.ts';
+import { Config } from 'velmora_plugin/src/service/config.ts';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
+import { Network, type NetworkResponse, type NetworkStreamedResponse } from 'velmora_plugin/src/service/network.ts';
+import { Log } from 'velmora_plugin/src/service/log.ts';
+import { Auth2Token } from 'velmora_plugin/src/model/auth2.ts';
+import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
+import {
+  CafeCreditTransaction,
+  MealPlanTransaction,
+  PellamCashBallance,
+  PellamCashTransaction,
+  PellamStudentClassification,
+  PellamStudentSummary,
+} from '../model/pellam_cash.ts';
+import { AppStorage } from './app_storage.ts';
+import { AppConfig } from './app_config.ts';
+import { AppAuth2 } from './app_auth2.ts';
+import { AppFlexUI, type PellamCashRulesSource } from './app_flex_ui.ts';
+import type { BuyPellamCashArgs, PurchaseHost } from './pellam_cash_purchase.ts';
+
+/** A status the campus-cash back end counts as an answer. */
+export function isSuccessStatus(response: NetworkResponse | null | undefined): response is NetworkResponse {
+  return response != null && response.statusCode >= 200 && response.statusCode <= 301;
+}
+
+/** A value put into one path segment: percent-encoded, so it can add neither segments nor a query. */
+function segment(value: string): string {
+  return encodeURIComponent(value);
+}
+
+const maskedUin = 'UINxxxxxx';
+
+/** What to ask the eligibility check about: the signed-in student (nothing given) or a purchase's recipient. */
+export interface EligibilityQuery {
+  uin?: string | null;
+  firstName?: string | null;
+  lastName?: string | null;
+}
+
+/**
+ * The campus-cash service: the signed-in student's balance record and classification (cached encrypted, refreshed
+ * at start, at each sign-in change, on resume after the configured time and after a purchase), the three
+ * transaction histories for a period, and the card-payment chain that buys campus cash. Enabled exactly while the
+ * configuration names the campus-cash base URL; disabled, it does nothing and stays uninitialised.
+ *
+ * Only the newest balance refresh applies its replies: an older one still in flight (a sign-out meanwhile) changes
+ * nothing.
+ */
+export class PellamCash extends Service implements NotificationsListener, PellamCashRulesSource, PurchaseHost {
+  static readonly notifyBallanceUpdated = AppFlexUI.notifyPellamCashBallanceUpdated;
+  static readonly notifyStudentClassificationUpdated = AppFlexUI.notifyPellamCashStudentClassificationUpdated;
+  static readonly notifyPaymentSuccess = 'edu.corvale.velmora.pellamcash.payment.success';
+
+  private static _slot?: PellamCash;
+  static get instance(): PellamCash {
+    return (PellamCash._slot ??= new PellamCash());
+  }
+  static set instance(value: PellamCash) {
+    PellamCash._slot = value;
+  }
+
+  private _ballance: PellamCashBallance | null = null;
+  private _studentClassification: PellamStudentClassification | null = null;
+  private _balanceGeneration = 0;
+  /** A purchase runs (the chain's one guard against a second). */
+  buyInProgress = false;
+  private readonly _resume = new RefreshOnResume(
+    () => Config.instance.refreshTimeout,
+    () => this.updateBalance(),
+  );
+
+  constructor() {
+    super();
+    AppFlexUI.pellamCashService = this;
+  }
+
+  get ballance(): PellamCashBallance | null {
+    return this._ballance;
+  }
+
+  get studentClassification(): PellamStudentClassification | null {
+    return this._studentClassification;
+  }
+
+  // Content rules ---------------------------------------------------------------------------------------------------
+
+  get housingResidentStatus(): boolean | null {
+    return this._ballance?.housingResidentStatus ?? null;
+  }
+
+  get firstYearStudent(): boolean | null {
+    return this._studentClassification?.firstYear ?? null;
+  }
+
+  // Service -------------------------------------------------------------------------------------------------------
+
+  override get serviceDependsOn(): Set<Service> {
+    return new Set<Service>([Storage.instance, Config.instance, Auth2.instance]);
+  }
+
+  override createService(): void {
+    NotificationService.instance.subscribe(this, [AppLivecycle.notifyStateChanged, Auth2.notifyLoginChanged]);
+  }
+
+  override async initService(): Promise<void> {
+    // Disabled: left uninitialised, so the registry asks again on its next pass.
+    if (!this.enabled) return;
+    const storage = this._storage;
+    this._ballance = PellamCashBallance.fromJson(JsonUtils.decodeMap(storage?.pellamCashBallance));
+    this._studentClassification = PellamStudentClassification.fromJson(JsonUtils.decodeMap(storage?.pellamStudentClassification));
+    void this.updateBalance();
+    await super.initService();
+  }
+
+  onNotification(name: string, param?: unknown): void {
+    if (!this.enabled) return;
+    if (name === AppLivecycle.notifyStateChanged) this._resume.onLifecycleState(param);
+    else if (name === Auth2.notifyLoginChanged) void this.updateBalance();
+  }
+
+  /** Whether campus cash is configured; read again at every use. */
+  get enabled(): boolean {
+    const url = this.baseUrl;
+    return url != null && url.length > 0;
+  }
+
+  private get baseUrl(): string | null {
+    const config = Config.instance;
+    return config instanceof AppConfig ? config.pellamCashBaseUrl : null;
+  }
+
+  private get _storage(): AppStorage | null {
+    const storage = Storage.instance;
+    return storage instanceof AppStorage ? storage : null;
+  }
+
+  // Balance -------------------------------------------------------------------------------------------------------
+
+  /** Refreshes the signed-in student's classification and balance. */
+  async updateBalance(): Promise<void> {
+    if (!this.enabled) return;
+    const generation = ++this._balanceGeneration;
+    const isCurrent = () => generation === this._balanceGeneration;
+    try {
+      const eligible = await this.isEligible({}, isCurrent);
+      if (!isCurrent()) return;
+      if (eligible === true) {
+        const uin = Auth2.instance.uin ?? '';
+        const base = this.baseUrl;
+        const response = await Network.instance.get(base ? `${base}/Balances/${segment(uin)}` : null, {
+          auth: this,
+          analyticsUrl: `${base}/Balances/${maskedUin}`,
+        });
+        if (!isCurrent() || !isSuccessStatus(response)) return;
+        const balance = PellamCashBallance.fromJson(JsonUtils.decodeMap(response.body));
+        if (balance != null) this._applyBallance(balance);
+      } else if (eligible === false) {
+        this._applyBallance(null);
+        this._applyStudentClassification(null);
+      }
+    } catch (e) {
+      Log.e(`PellamCash: balance refresh failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /**
+   * Whether a student may receive campus cash: true, false, or null without an answer. For the signed-in student
+   * (nothing given) the summary's classification is applied as well, while `isCurrent` holds.
+   */
+  async isEligible(query: EligibilityQuery = {}, isCurrent: () => boolean = () => true): Promise<boolean | null> {
+    const forSelf = !nonEmpty(query.uin) && !nonEmpty(query.firstName) && !nonEmpty(query.lastName);
+    const user = Auth2.instance.account?.authType?.kestuUser ?? null;
+    const uin = nonEmpty(query.uin) ? query.uin : Auth2.instance.uin;
+    const firstName = nonEmpty(query.firstName) ? query.firstName : user?.firstName;
+    const lastName = nonEmpty(query.lastName) ? query.lastName : user?.lastName;
+    const base = this.baseUrl;
+    if (!nonEmpty(base) || !nonEmpty(uin) || !nonEmpty(firstName) || !nonEmpty(lastName)) return false;
+
+    const analyticsUrl = `${base}/StudentSummary/${maskedUin}/FirstNameXXXXXX/LastNameXXXXXX`;
+    let response: NetworkResponse | null = null;
+    try {
+      response = await Network.instance.get(`${base}/StudentSummary/${segment(uin)}/${segment(firstName)}/${segment(lastName)}`, { auth: this, analyticsUrl });
+    } catch (e) {
+      Log.d(`PellamCash: student summary failed: ${e instanceof Error ? e.message : String(e)}`);
+      response = null;
+    }
+    if (!isSuccessStatus(response)) return null;
+    // The masked address and the status only: the body names the student.
+    Log.d(`GET ${analyticsUrl}\n${response.statusCode}`);
+    const summary = PellamStudentSummary.fromJson(JsonUtils.decodeMap(response.body));
+    if (forSelf && summary?.studentClassification != null && isCurrent()) this._applyStudentClassification(summary.studentClassification);
+    return summary?.pellamCashEligibility?.pellamCashEligible ?? null;
+  }
+
+  private _applyBallance(value: PellamCashBallance | null): void {
+    if (value === null ? this._ballance === null : value.equals(this._ballance)) return;
+    this._ballance = value;
+    const storage = this._storage;
+    if (storage) storage.pellamCashBallance = value ? JsonUtils.encode(value.toJson()) : null;
+    NotificationService.instance.notify(PellamCash.notifyBallanceUpdated);
+  }
+
+  private _applyStudentClassification(value: PellamStudentClassification | null): void {
+    if (value === null ? this._studentClassification === null : value.equals(this._studentClassification)) return;
+    this._studentClassification = value;
+    const storage = this._storage;
+    if (storage) storage.pellamStudentClassification = value ? JsonUtils.encode(value.toJson()) : null;
+    NotificationService.instance.notify(PellamCash.notifyStudentClassificationUpdated);
+  }
+
+  // Histories -----------------------------------------------------------------------------------------------------
+
+  loadTransactionHistory(startDate: Date | null | undefined, endDate: Date | null | undefined): Promise<PellamCashTransaction[] | null> {
+    return this._loadHistory('PellamCashTransactions', startDate, endDate, (json) => PellamCashTransaction.fromJson(json));
+  }
+
+  loadMealPlanTransactionHistory(startDate: Date | null | undefined, endDate: Date | null | undefined): Promise<MealPlanTransaction[] | null> {
+    return this._loadHistory('MealPlanTransactions', startDate, endDate, (json) => MealPlanTransaction.fromJson(json));
+  }
+
+  loadCafeCreditTransactionHistory(startDate: Date | null | undefined, endDate: Date | null | undefined): Promise<CafeCreditTransaction[] | null> {
+    return this._loadHistory('CafeCreditTransactions', startDate, endDate, (json) => CafeCreditTransaction.fromJson(json));
+  }
+
+  private async _loadHistory<T>(
+    word: string,
+    startDate: Date | null | undefined,
+    endDate: Date | null | undefined,
+    read: (json: unknown) => T | null,
+  ): Promise<T[] | null> {
+    const base = this.baseUrl;
+    if (!nonEmpty(base) || startDate == null || endDate == null || startDate.getTime() > endDate.getTime()) return null;
+    const start = formatPeriodDay(startDate);
+    const end = formatPeriodDay(endDate);
+    if (start == null || end == null) return null;
+    const uin = Auth2.instance.uin ?? '';
+    const response = await Network.instance.get(`${base}/${word}/${segment(uin)}/${segment(start)}/${segment(end)}`, {
+      auth: this,
+      analyticsUrl: `${base}/${word}/${maskedUin}/${start}/${end}`,
+    });
+    if (!isSuccessStatus(response)) return null;
+    const list = JsonUtils.decodeList(response.body);
+    if (list == null) return null;
+    const rows: T[] = [];
+    for (const element of list) {
+      const row = read(element);
+      if (row != null) rows.push(row);
+    }
+    return rows;
+  }
+
+  // Purchase ------------------------------------------------------------------------------------------------------
+
+  /**
+   * Buys campus cash for a recipient; fails with a `BuyPellamCashException` (pellam_cash_purchase.ts) carrying the
+   * text for the user. The chain and its XML and signature libraries load with the first purchase.
+   */
+  async buyPellamCash(args: BuyPellamCashArgs): Promise<void> {
+    const { buyPellamCash } = await import('./pellam_cash_purchase.ts');
+    return buyPellamCash(this, args);
+  }
+
+  // Network authentication -----------------------------------------------------------------------------------------
+
+  get networkAuthHeaders(): Record<string, string> | null {
+    const auth = Auth2.instance;
+    const accessToken = auth instanceof AppAuth2 ? auth.oidcToken?.accessToken : null;
+    return accessToken != null && accessToken.length > 0 ? { access_token: accessToken } : null;
+  }
+
+  get networkAuthToken(): unknown {
+    return Auth2.instance.networkAuthToken;
+  }
+
+  async refreshNetworkAuthTokenIfNeeded(response: NetworkResponse | NetworkStreamedResponse | null, token: unknown): Promise<boolean> {
+    if (response?.statusCode !== 401 || !(token instanceof Auth2Token)) return false;
+    const auth = Auth2.instance;
+    if (!token.equals(auth.networkAuthToken)) return false;
+    return (await auth.refreshToken(token)) != null;
+  }
+}
+
+/** "MM-dd-yyyy" from the date's own fields. */
+export function formatPeriodDay(date: Date): string | null {
+  return AppDateTime.instance.formatDateTime(date, { format: 'MM-dd-yyyy', ignoreTimeZone: true });
+}
+
+function nonEmpty(value: string | null | undefined): value is string {
+  return value != null && value.length > 0;
+}
