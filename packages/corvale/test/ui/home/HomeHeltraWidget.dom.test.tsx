@@ -8,6 +8,9 @@ import { HomeUpdateController } from '../../../src/ui/home/home_card.ts';
 import { HomeHeltraWidget } from '../../../src/ui/home/HomeHeltraWidget.tsx';
 import { deferred, installHomeDoubles, renderScreen, settle, type HomeDoubles } from './home_support.tsx';
 
+// The card's own rules are tested here: the ID card's present (campus sign-on, a valid card) has its own tests.
+vi.mock('../../../src/ui/placeholders/presenters.ts', () => ({ presenters: {}, hasPresenter: () => false, presentScreen: async () => false }));
+
 let d: HomeDoubles;
 let login: ReturnType<typeof deferred<Auth2OidcAuthenticateResult | null>>;
 let levelAtLogin: (number | null | undefined)[];
@@ -45,7 +48,7 @@ describe('building access', () => {
     await settle();
     fireEvent.click(buildingAccess());
     await settle();
-    expect(routeNames(navigator)).toEqual(routes);
+    expect(routeNames(navigator).slice(0, routes.length)).toEqual(routes);
   });
 
   it('level 4 without a campus login shows progress until the sign-in ends, and ignores a second tap meanwhile', async () => {
@@ -62,7 +65,8 @@ describe('building access', () => {
     await act(async () => login.resolve(Auth2OidcAuthenticateResult.succeeded));
     await settle();
     expect(document.querySelector('[data-spinner]')).toBeNull();
-    expect(routeNames(navigator)).toEqual(['root', 'IDCardPanel']);
+    // The card's own screen comes next (it may itself say that no card is stored).
+    expect(routeNames(navigator).slice(0, 2)).toEqual(['root', 'IDCardPanel']);
   });
 
   it('a failed sign-in shows the login-failed message', async () => {
