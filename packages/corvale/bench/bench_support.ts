@@ -5,6 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { buildServer } from '../../backend_dev/src/server.ts';
+import { setMyPrivacy } from './support/startup_support.ts';
+
+export { setMyPrivacy };
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -40,20 +43,24 @@ export async function withAppPage(name: string, run: (page: Page) => Promise<voi
 /** Through the first run to the home screen. */
 export async function openHome(page: Page): Promise<void> {
   const getStarted = page.getByRole('button', { name: 'Returning user?' });
-  const save = page.getByRole('button', { name: 'Save Privacy Level' });
+  const privacy = page.locator('[data-screen="SettingsPrivacyPanel"]');
+  const netId = page.locator('[data-screen="OnboardingLoginNetIdPanel"]').getByRole('button', { name: 'Not Right Now' });
   const home = page.locator('[data-panel="HomePanel"]');
-  for (let step = 0; step < 4; step++) {
-    await getStarted.or(save).or(home).first().waitFor({ timeout: 30_000 });
+  for (let step = 0; step < 5; step++) {
+    await getStarted.or(privacy).or(netId).or(home).first().waitFor({ timeout: 30_000 });
     if (await home.isVisible()) return;
     if (await getStarted.isVisible()) {
-      // The shortest first run: a returning user with one role.
+      // The shortest first run: a returning user with one role; the notification question is answered beforehand.
       await getStarted.click();
+      await page.evaluate(() => (window as unknown as { corvaleHost: Record<string, (status: string) => void> }).corvaleHost['setNotificationPermission']!('denied'));
       await page.getByRole('button', { name: 'University Student' }).click();
       await page.locator('[data-screen="Onboarding2RolesPanel"]').getByRole('button', { name: 'Continue' }).click();
       await getStarted.waitFor({ state: 'hidden' });
-    } else if (await save.isVisible()) {
-      await save.click();
-      await save.waitFor({ state: 'hidden' });
+    } else if (await netId.isVisible()) {
+      await netId.click();
+      await netId.waitFor({ state: 'hidden' });
+    } else if (await privacy.isVisible()) {
+      await setMyPrivacy(page);
     }
   }
   await home.waitFor();

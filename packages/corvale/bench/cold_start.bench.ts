@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { appDist, buildApp, buildFloor, chromiumPath, floorDist, median, serve, type ServedResponse } from './support/startup_support.ts';
+import { appDist, buildApp, buildFloor, chromiumPath, floorDist, median, serve, setMyPrivacy, type ServedResponse } from './support/startup_support.ts';
 
 const runs = Math.max(1, Number(process.env.STARTUP_RUNS ?? 11));
 const throttling = 4;
@@ -78,8 +78,7 @@ async function prepareApp(context: BrowserContext, origin: string): Promise<void
   await page.close();
   const again = await context.newPage();
   await again.goto(`${origin}/`);
-  await again.getByRole('radio', { name: '4' }).check();
-  await again.getByRole('button', { name: 'Save Privacy Level' }).click();
+  await setMyPrivacy(again);
   await again.locator('[data-screen="RootPanel"] nav button').first().waitFor();
   await again.evaluate(() => (window as Window & { corvaleServices?: { Storage?: { flush?(): Promise<void> } } }).corvaleServices?.Storage?.flush?.());
   await again.close();

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { appDist, chromiumPath, serve } from './startup_support.ts';
+import { appDist, chromiumPath, serve, setMyPrivacy } from './startup_support.ts';
 
 interface ProfileNode {
   id: number;
@@ -23,8 +23,7 @@ try {
     await page.getByRole('button', { name: 'Get started' }).click();
     await page.locator('[data-screen="RootPanel"] nav button').first().waitFor();
     await page.goto(`${server.origin}/`);
-    await page.getByRole('radio', { name: '4' }).check();
-    await page.getByRole('button', { name: 'Save Privacy Level' }).click();
+    await setMyPrivacy(page);
     await page.locator('[data-screen="RootPanel"] nav button').first().waitFor();
     await page.waitForTimeout(500);
     await page.close();
