@@ -113,3 +113,22 @@ test('at level 3 a tickets button asks first; "Change my settings" raises the le
   await expect(dialog).toHaveCount(0);
   await expect(page.locator('iframe, [data-web-panel]').first()).toBeVisible();
 });
+
+test('a star set in the inbox shows on the home inbox card', async ({ page, backend }) => {
+  await page.goto(`${backend.origin}/`);
+  await reachRootPanel(page);
+  await signInCampus(page);
+  await page.evaluate(() => {
+    const services = (window as unknown as { corvaleServices: { Auth2: { prefs: { setFavorites(key: string, ids: Set<string>): void } } } }).corvaleServices;
+    services.Auth2.prefs.setFavorites('home.widgetIds', new Set(['inbox']));
+  });
+  const homeCard = page.locator('[data-home-code="inbox"]');
+  await expect(homeCard.getByRole('button', { name: 'Add To Favorites' }).first()).toBeVisible();
+  await press(page.getByRole('button', { name: 'Notifications' }).first());
+  const first = page.locator('[data-inbox] [data-inbox-message]').first();
+  await press(first.getByRole('button', { name: 'Add To Favorites' }));
+  await expect(first.getByRole('button', { name: 'Remove From Favorites' })).toBeVisible();
+  const id = await first.getAttribute('data-inbox-message');
+  await page.goBack();
+  await expect(homeCard.locator(`[data-inbox-message="${id}"]`).getByRole('button', { name: 'Remove From Favorites' })).toBeVisible();
+});
