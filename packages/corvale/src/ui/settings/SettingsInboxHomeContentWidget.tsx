@@ -35,6 +35,8 @@ import {
 } from './inbox_rules.ts';
 import { launchMessageDetail, presentNotifications } from './settings_notifications_present.ts';
 
+const inboxItemKey = (item: InboxListItem) => item.key;
+
 interface FilterEntry {
   name: string;
   value: InboxTimeFilter | null;
@@ -163,10 +165,8 @@ export function SettingsInboxHomeContentWidget() {
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   // Paging: a scroll that reaches the end of the list asks for the next page.
-  const onScrollRef = useRef(() => {});
-  onScrollRef.current = () => {
-    const scroller = contentRef.current?.querySelector<HTMLElement>('[data-pull-to-refresh]');
-    if (!scroller) return;
+  const onScrollRef = useRef((_scroller: HTMLElement) => {});
+  onScrollRef.current = (scroller) => {
     const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
     const held = listRef.current;
     if (wantsNextPage({ atEnd, hasMore: held.hasMore, loadingMore: held.loadingMore, loading: held.loading })) void loadMoreContent();
@@ -175,7 +175,7 @@ export function SettingsInboxHomeContentWidget() {
   useEffect(() => {
     const scroller = contentRef.current?.querySelector<HTMLElement>('[data-pull-to-refresh]');
     if (!scroller) return;
-    const listener = () => onScrollRef.current();
+    const listener = () => onScrollRef.current(scroller);
     scroller.addEventListener('scroll', listener, { passive: true });
     return () => scroller.removeEventListener('scroll', listener);
   }, [hasList, list.loading]);
@@ -346,7 +346,7 @@ export function SettingsInboxHomeContentWidget() {
               <div style={{ paddingTop: 16 }}>
                 <VirtualList
                   items={list.contentList!}
-                  itemKey={(item, index) => (item.message != null ? `m:${item.message.messageId ?? index}` : `h:${item.heading}:${index}`)}
+                  itemKey={inboxItemKey}
                   renderItem={renderItem}
                   estimatedHeight={164}
                 />
