@@ -86,3 +86,49 @@ test('the bell lists the inbox by period, filters, deletes and opens an event; a
   await press(event.getByRole('button').first());
   await expect(page.locator('[data-screen="ExploreEventDetailPanel"]')).toBeVisible();
 });
+
+test('at level 3 a tickets button asks first; "Change my settings" raises the level to 4 and the next tap opens the page', async ({ page, backend }) => {
+  await page.goto(`${backend.origin}/`);
+  await reachRootPanel(page);
+  await page.evaluate(() => (window as PrivacyWindow).corvaleHost!['deepLink']!('/game_detail?game_id=g-football-today&sport=football'));
+  const detail = page.locator('[data-screen="AthleticsGameDetailPanel"]').last();
+  await expect(detail.locator('[data-game-heading="g-football-today"]')).toBeVisible();
+  await page.evaluate(() => {
+    (window as unknown as { corvaleServices: { Auth2: { prefs: { privacyLevel: number } } } }).corvaleServices.Auth2.prefs.privacyLevel = 3;
+  });
+  await press(detail.getByRole('button', { name: 'Get Tickets' }));
+  const dialog = page.getByRole('dialog', { name: 'Buy Tickets' });
+  await expect(dialog.getByText('3', { exact: true })).toBeVisible();
+  await press(dialog.getByRole('button', { name: 'Change my settings' }));
+  const privacy = page.locator('[data-screen="SettingsPrivacyPanel"][data-mode="regular"]');
+  await expect(privacy).toBeVisible();
+  await expectScreenAccessible(page, 'SettingsPrivacyPanel');
+  await privacy.getByRole('slider', { name: 'Privacy Level' }).focus();
+  await page.keyboard.press('ArrowRight');
+  await press(privacy.getByRole('button', { name: 'Set My Privacy' }));
+  // Raising the level asks nothing.
+  await expect(privacy).toHaveCount(0);
+  await expect(page.locator('[data-privacy-lowering]')).toHaveCount(0);
+  await press(detail.getByRole('button', { name: 'Get Tickets' }));
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('iframe, [data-web-panel]').first()).toBeVisible();
+});
+
+test('a star set in the inbox shows on the home inbox card', async ({ page, backend }) => {
+  await page.goto(`${backend.origin}/`);
+  await reachRootPanel(page);
+  await signInCampus(page);
+  await page.evaluate(() => {
+    const services = (window as unknown as { corvaleServices: { Auth2: { prefs: { setFavorites(key: string, ids: Set<string>): void } } } }).corvaleServices;
+    services.Auth2.prefs.setFavorites('home.widgetIds', new Set(['inbox']));
+  });
+  const homeCard = page.locator('[data-home-code="inbox"]');
+  await expect(homeCard.getByRole('button', { name: 'Add To Favorites' }).first()).toBeVisible();
+  await press(page.getByRole('button', { name: 'Notifications' }).first());
+  const first = page.locator('[data-inbox] [data-inbox-message]').first();
+  await press(first.getByRole('button', { name: 'Add To Favorites' }));
+  await expect(first.getByRole('button', { name: 'Remove From Favorites' })).toBeVisible();
+  const id = await first.getAttribute('data-inbox-message');
+  await page.goBack();
+  await expect(homeCard.locator(`[data-inbox-message="${id}"]`).getByRole('button', { name: 'Remove From Favorites' })).toBeVisible();
+});

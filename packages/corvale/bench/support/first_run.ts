@@ -1,6 +1,7 @@
 // The first run as the benchmarks pass it: the shortest onboarding (a returning student, notifications declined,
 // sign-in skipped), then the privacy level where it is asked, until `done` shows.
 import type { Locator, Page } from 'playwright-core';
+import { setMyPrivacy } from './startup_support.ts';
 
 /** The first screen of a fresh profile shows this button. */
 export const firstScreenButton = 'Returning user?';
@@ -16,16 +17,15 @@ export async function passOnboarding(page: Page): Promise<void> {
 
 export async function passFirstRun(page: Page, done: Locator): Promise<void> {
   const returning = page.getByRole('button', { name: firstScreenButton });
-  const save = page.getByRole('button', { name: 'Save Privacy Level' });
+  const privacy = page.locator('[data-screen="SettingsPrivacyPanel"]');
   for (let step = 0; step < 4; step++) {
-    await returning.or(save).or(done).first().waitFor({ timeout: 30_000 });
+    await returning.or(privacy).or(done).first().waitFor({ timeout: 30_000 });
     if (await done.isVisible()) return;
     if (await returning.isVisible()) {
       await passOnboarding(page);
       await returning.waitFor({ state: 'hidden' });
-    } else if (await save.isVisible()) {
-      await save.click();
-      await save.waitFor({ state: 'hidden' });
+    } else if (await privacy.isVisible()) {
+      await setMyPrivacy(page);
     }
   }
   await done.waitFor();

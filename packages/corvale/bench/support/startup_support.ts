@@ -4,6 +4,7 @@ import { execSync, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { Page } from 'playwright-core';
 import { buildServer } from '../../../backend_dev/src/server.ts';
 
 export const root = resolve(import.meta.dirname, '..', '..', '..', '..');
@@ -113,4 +114,13 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** Saves the level the privacy-level screen shows: scrolled to its end first, as the screen asks. */
+export async function setMyPrivacy(page: Page): Promise<void> {
+  const privacy = page.locator('[data-screen="SettingsPrivacyPanel"]');
+  await privacy.waitFor({ timeout: 30_000 });
+  await privacy.locator('[data-privacy-scroll]').evaluate((view) => view.scrollTo({ top: view.scrollHeight }));
+  await privacy.getByRole('button', { name: 'Set My Privacy' }).click();
+  await privacy.waitFor({ state: 'hidden' });
 }

@@ -50,13 +50,18 @@ const eventPresenter: FavoritePresenter = {
   },
 };
 
+/** The inbox, through the notifications screen's checks (connection, campus sign-on). */
+function presentInbox(navigator: Navigator | null): Promise<void> {
+  return import('../ui/settings/settings_notifications_present.ts').then((m) => m.presentNotifications(navigator, 'inbox'));
+}
+
 const inboxPresenter: FavoritePresenter = {
   accepts: (favorite) => favorite instanceof InboxMessage,
   title: (favorite) => (favorite as InboxMessage).subject,
   headerColor: () => styleColor('fillColorSecondary'),
   detailText: (favorite) => (favorite as InboxMessage).body,
   starImages: orangeStars,
-  launchDetail: (favorite, navigator) => openScreen('SettingsNotificationsContentPanel', { content: 'inbox', messageId: favorite.favoriteId }, navigator),
+  launchDetail: (_favorite, navigator) => presentInbox(navigator),
 };
 
 const guidePresenter: FavoritePresenter = {
@@ -85,7 +90,7 @@ const defaultHomeLaunchers: [string, FavoriteHomeLauncher][] = [
   ['athleticNewsIds', (navigator) => openScreen('AthleticsNewsListPanel', {}, navigator)],
   ['laundryPlaceIds', (navigator) => openScreen('LaundryHomePanel', {}, navigator)],
   ['studentGuideIds', (navigator) => openScreen('CampusGuidePanel', {}, navigator)],
-  ['InboxMessageIds', (navigator) => openScreen('SettingsNotificationsContentPanel', { content: 'inbox' }, navigator)],
+  ['InboxMessageIds', (navigator) => presentInbox(navigator)],
 ];
 
 /**

@@ -75,7 +75,7 @@ export const campusResources: Readonly<Record<string, ResourceEntry>> = {
   groups: { icon: 'images/icon-browse-groups.png', title: 'Groups', target: 'Groups', tap: () => openScreen('GroupsHomePanel', { contentType: null }) },
   quick_polls: { icon: 'images/icon-browse-quick-polls.png', title: 'Quick Polls', target: 'Quick Polls', tap: () => openScreen('PollsHomePanel') },
   campus_guide: { icon: 'images/icon-browse-campus-guide.png', title: 'Campus Guide', target: 'Campus Guide', tap: () => openScreen('CampusGuidePanel') },
-  inbox: { icon: 'images/icon-browse-inbox.png', title: 'Notifications', target: 'Inbox', tap: () => openScreen('SettingsNotificationsContentPanel', { content: 'inbox' }) },
+  inbox: { icon: 'images/icon-browse-inbox.png', title: 'Notifications', target: 'Inbox', tap: () => void import('../settings/settings_notifications_present.ts').then((m) => m.presentNotifications(null, 'inbox')) },
 };
 
 /** Whether the star of a favourite may show: the rules list its id in "home.<category>" (or "home"). */

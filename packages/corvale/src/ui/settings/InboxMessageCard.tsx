@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import type { InboxMessage } from 'velmora_plugin/src/model/inbox.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
@@ -19,7 +19,7 @@ export interface InboxMessageCardProps {
  * One inbox message: category, subject, body and the sender-and-time line, a favourite star that follows the
  * favourites by itself, and in edit mode a selection mark. A tap on the body runs `onTap`; the star toggles.
  */
-export function InboxMessageCard({ message, selected, onTap }: InboxMessageCardProps) {
+export const InboxMessageCard = memo(function InboxMessageCard({ message, selected, onTap }: InboxMessageCardProps) {
   const [, setRevision] = useState(0);
   useNotifications([Auth2UserPrefs.notifyFavoritesChanged], () => setRevision((r) => r + 1));
   // Read at every render, so a card reused for another message shows that message's star.
@@ -88,4 +88,4 @@ export function InboxMessageCard({ message, selected, onTap }: InboxMessageCardP
       ) : null}
     </div>
   );
-}
+});

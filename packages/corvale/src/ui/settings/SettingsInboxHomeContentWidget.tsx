@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { InboxMessage } from 'velmora_plugin/src/model/inbox.ts';
 import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
@@ -34,6 +34,8 @@ import {
   type InboxTimeFilter,
 } from './inbox_rules.ts';
 import { launchMessageDetail, presentNotifications } from './settings_notifications_present.ts';
+
+const inboxItemKey = (item: InboxListItem) => item.key;
 
 interface FilterEntry {
   name: string;
@@ -163,10 +165,8 @@ export function SettingsInboxHomeContentWidget() {
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   // Paging: a scroll that reaches the end of the list asks for the next page.
-  const onScrollRef = useRef(() => {});
-  onScrollRef.current = () => {
-    const scroller = contentRef.current?.querySelector<HTMLElement>('[data-pull-to-refresh]');
-    if (!scroller) return;
+  const onScrollRef = useRef((_scroller: HTMLElement) => {});
+  onScrollRef.current = (scroller) => {
     const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
     const held = listRef.current;
     if (wantsNextPage({ atEnd, hasMore: held.hasMore, loadingMore: held.loadingMore, loading: held.loading })) void loadMoreContent();
@@ -175,7 +175,7 @@ export function SettingsInboxHomeContentWidget() {
   useEffect(() => {
     const scroller = contentRef.current?.querySelector<HTMLElement>('[data-pull-to-refresh]');
     if (!scroller) return;
-    const listener = () => onScrollRef.current();
+    const listener = () => onScrollRef.current(scroller);
     scroller.addEventListener('scroll', listener, { passive: true });
     return () => scroller.removeEventListener('scroll', listener);
   }, [hasList, list.loading]);
@@ -267,19 +267,17 @@ export function SettingsInboxHomeContentWidget() {
   const now = new Date();
   const intervals = timeFilterIntervals(now);
 
-  const renderItem = (item: InboxListItem): ReactNode =>
-    item.message == null ? (
-      <h3
-        style={{ margin: '0 0 24px', padding: '8px 16px', background: styleColor('fillColorPrimary'), ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: styleColor('white') }) }}
-        data-inbox-heading=""
-      >
-        {item.heading}
-      </h3>
-    ) : (
-      <div style={{ padding: '0 16px 24px' }}>
-        <InboxMessageCard message={item.message} selected={editMode ? item.message.messageId != null && selection.has(item.message.messageId) : null} onTap={() => onTapMessage(item.message!)} />
-      </div>
-    );
+  // A stable tap handler, so the rows (memoised) render again only when their message or selection changes.
+  const onTapRef = useRef(onTapMessage);
+  onTapRef.current = onTapMessage;
+  const onTapRow = useCallback((message: InboxMessage) => onTapRef.current(message), []);
+  const renderItem = (item: InboxListItem): ReactNode => (
+    <InboxListRow
+      item={item}
+      selected={editMode && item.message != null ? item.message.messageId != null && selection.has(item.message.messageId) : null}
+      onTap={onTapRow}
+    />
+  );
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }} data-inbox="">
@@ -348,9 +346,9 @@ export function SettingsInboxHomeContentWidget() {
               <div style={{ paddingTop: 16 }}>
                 <VirtualList
                   items={list.contentList!}
-                  itemKey={(item, index) => (item.message != null ? `m:${item.message.messageId ?? index}` : `h:${item.heading}:${index}`)}
+                  itemKey={inboxItemKey}
                   renderItem={renderItem}
-                  estimatedHeight={140}
+                  estimatedHeight={164}
                 />
                 {list.loadingMore ? (
                   <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
@@ -391,6 +389,29 @@ export function SettingsInboxHomeContentWidget() {
     </div>
   );
 }
+
+/** One item of the list: a period heading or a message card. */
+const InboxListRow = memo(function InboxListRow({ item, selected, onTap }: { item: InboxListItem; selected: boolean | null; onTap: (message: InboxMessage) => void }) {
+  const message = item.message;
+  const tap = useCallback(() => {
+    if (message != null) onTap(message);
+  }, [message, onTap]);
+  if (message == null) {
+    return (
+      <h3
+        style={{ margin: '0 0 24px', padding: '8px 16px', background: styleColor('fillColorPrimary'), ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: styleColor('white') }) }}
+        data-inbox-heading=""
+      >
+        {item.heading}
+      </h3>
+    );
+  }
+  return (
+    <div style={{ padding: '0 16px 24px' }}>
+      <InboxMessageCard message={message} selected={selected} onTap={tap} />
+    </div>
+  );
+});
 
 function OptionsSheet({ count }: { count: number }) {
   const close = useCloseRoute();

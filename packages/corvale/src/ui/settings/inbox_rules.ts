@@ -80,7 +80,12 @@ export function timeFilterOfDate(date: Date | null | undefined, intervals: Map<I
   return null;
 }
 
-export type InboxListItem = { heading: string; message?: undefined } | { heading?: undefined; message: InboxMessage };
+/** One item of the list, with the key the list keeps it by (a message by its id). */
+export type InboxListItem = { key: string } & ({ heading: string; message?: undefined } | { heading?: undefined; message: InboxMessage });
+
+function messageKey(message: InboxMessage, position: number): string {
+  return message.messageId != null ? `m:${message.messageId}` : `p:${position}`;
+}
 
 /**
  * The list shown: under each period's upper-cased name its messages (kept in the order given), and the messages of no
@@ -104,12 +109,12 @@ export function buildInboxContentList(messages: readonly InboxMessage[], now: Da
     if (filter == null) continue;
     const group = groups.get(filter);
     if (!group) continue;
-    result.push({ heading: (names.get(filter) ?? '').toUpperCase() });
-    for (const message of group) result.push({ message });
+    result.push({ key: `h:${filter}`, heading: (names.get(filter) ?? '').toUpperCase() });
+    for (const message of group) result.push({ key: messageKey(message, result.length), message });
   }
   if (rest.length > 0) {
-    result.push({ heading: (names.get(null) ?? '').toUpperCase() });
-    for (const message of rest) result.push({ message });
+    result.push({ key: 'h:any', heading: (names.get(null) ?? '').toUpperCase() });
+    for (const message of rest) result.push({ key: messageKey(message, result.length), message });
   }
   return result;
 }

@@ -143,3 +143,22 @@ describe('personal information', () => {
     expect(navigator.routes).toHaveLength(2);
   });
 });
+
+describe('privacy centre "Finish setup"', () => {
+  it.each([
+    [5, false, true],
+    [4, false, true],
+    [0, false, true],
+    [null, false, true],
+    [1, false, false],
+    [3, false, false],
+    [5, true, false],
+  ])('at level %s, signed in %s: shown %s', (level, loggedIn, shown) => {
+    home.rules['privacy_center'] = ['connect', 'heading'];
+    home.prefs!.privacyLevel = level;
+    home.loggedIn = loggedIn;
+    Object.defineProperty(Auth2.instance, 'privacyMatch', { value: (required: number) => Auth2.prototype.privacyMatch.call(Auth2.instance, required) });
+    renderScreen(<SettingsPrivacyCenterContentWidget />);
+    expect(screen.queryByRole('button', { name: 'Verify your Identity' }) != null).toBe(shown);
+  });
+});
