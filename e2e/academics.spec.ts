@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, reachRootPanel, tabTo } from './fixtures.ts';
 import { expectAccessibleWithin, expectScreenAccessible, signInCampus } from './journey_support.ts';
 
@@ -21,6 +21,14 @@ async function setRoles(page: Page, names: string[]): Promise<void> {
 
 const directionCalls = async (page: Page) => (await page.evaluate(() => (window as AcademicsWindow).corvaleHost!.nativeCalls())).filter((c) => c.method === 'directions');
 
+/** An unfinished new-student checklist comes first in the tab; the journeys go on to the courses. */
+async function leaveChecklist(academics: Locator): Promise<void> {
+  await expect(academics).toHaveAttribute('data-academics-content', 'talbrook_checklist');
+  await academics.getByRole('button', { name: /Checklist/ }).first().click();
+  await academics.getByRole('button', { name: /My Talbrook Canvas Courses/ }).click();
+  await expect(academics).toHaveAttribute('data-academics-content', 'canvas_courses');
+}
+
 test('a student: learning-management course, assignments of all courses, the store page; registered courses and directions', async ({ app, context }) => {
   await reachRootPanel(app);
   await signInCampus(app);
@@ -28,6 +36,7 @@ test('a student: learning-management course, assignments of all courses, the sto
   await setRoles(app, ['student', 'talbrook']);
   await app.getByRole('navigation').getByRole('button', { name: 'Academics' }).click();
   const academics = app.locator('[data-screen="AcademicsHomePanel"]');
+  await leaveChecklist(academics);
   await expect(academics.locator('[data-canvas-course]')).toHaveCount(6);
   await expect(academics.locator('[data-canvas-score]').first()).toHaveText('87.46%');
   await expectScreenAccessible(app, 'AcademicsHomePanel');
@@ -101,6 +110,7 @@ test('staff: the empty messages', async ({ app }) => {
   await setRoles(app, ['employee', 'talbrook']);
   await app.getByRole('navigation').getByRole('button', { name: 'Academics' }).click();
   const academics = app.locator('[data-screen="AcademicsHomePanel"]');
+  await leaveChecklist(academics);
   await expect(academics.getByText('You do not appear to be enrolled in any Talbrook Canvas courses.')).toBeVisible();
   await academics.getByRole('button', { name: /My Talbrook Canvas Courses/ }).first().click();
   await academics.getByRole('button', { name: /^My Courses/ }).click();
