@@ -123,7 +123,7 @@ export function SettingsPersonalInfoContentWidget() {
   const closeProfile = () => {
     if (routeId != null && navigator.routes.some((r) => r.id === routeId)) navigator.popThrough((r) => r.id === routeId);
   };
-  useNotifications([Auth2.notifyLogout, ProfileSources.notifyOnCampusChanged], (name) => {
+  useNotifications([Auth2.notifyLogout, ProfileSources.notifyOnCampusChanged, ProfileSources.notifyCollegeChanged], (name) => {
     if (name === Auth2.notifyLogout) closeProfile();
     else setRevision((r) => r + 1);
   });

@@ -1,20 +1,21 @@
-import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { OnCampus } from '../../service/on_campus.ts';
+import { PellamCash } from '../../service/pellam_cash.ts';
+import { StudentCourses } from '../../service/student_courses.ts';
 
 /**
  * What the personal information reads of the campus features that other areas own: the ADA preference of the
- * courses, the on-campus choice and the college of the student record. Each of those areas points this module at
- * its service once it exists.
+ * registered courses, the on-campus choice and the college of the student record, each from its service.
  */
 export const ProfileSources = {
-  requireAdaSetting: 'edu.corvale.velmora.settings.student_course.require_ada',
+  requireAdaSetting: StudentCourses.requireAdaSetting,
   notifyOnCampusChanged: OnCampus.notifyChanged,
+  notifyCollegeChanged: PellamCash.notifyStudentClassificationUpdated,
 
   get requireAda(): boolean {
-    return Auth2.instance.prefs?.getBoolSetting(ProfileSources.requireAdaSetting) === true;
+    return StudentCourses.instance.requireAda;
   },
   set requireAda(value: boolean) {
-    Auth2.instance.prefs?.applySetting(ProfileSources.requireAdaSetting, value);
+    StudentCourses.instance.requireAda = value;
   },
 
   /** The on-campus choice is the on-campus service's; it posts its notification when the override changes. */
@@ -34,8 +35,8 @@ export const ProfileSources = {
     OnCampus.instance.monitorManualInside = value;
   },
 
-  /** The college of the student record; none until the student summary is there. */
+  /** The college of the student classification the campus-cash service holds; empty until it is loaded. */
   get collegeName(): string {
-    return '';
+    return PellamCash.instance.studentClassification?.collegeName ?? '';
   },
 };
