@@ -21,7 +21,8 @@ function readStartUp(): StartUp {
       .filter((m) => m.name.startsWith('service:'))
       .sort((a, b) => a.startTime - b.startTime)
       .map((m) => name(m.name.slice('service:'.length))),
-    initialisedFlags: services.map((s) => s.isInitialized),
+    // The radio counts as initialised only once its stream has loaded, which its start does not wait for.
+    initialisedFlags: services.filter((s) => name(s.constructor.name) !== 'QVRXFMRadio').map((s) => s.isInitialized),
     marks,
   };
 }

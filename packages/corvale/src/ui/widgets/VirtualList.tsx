@@ -112,6 +112,8 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
       }
       if (changed) schedule.current(true);
     });
+    // The entries of the first render were attached before the observer existed: measure them too.
+    for (const element of root.current?.querySelectorAll<HTMLElement>(':scope > [data-virtual-key]') ?? []) observer.current.observe(element);
     return () => observer.current?.disconnect();
   }, []);
 
