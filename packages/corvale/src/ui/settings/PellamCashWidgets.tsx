@@ -1,10 +1,27 @@
-import { memo, useMemo, type CSSProperties } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import type { Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_token.ts';
+import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
+import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
+import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
+import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import type { BaseTransaction } from '../../model/pellam_cash.ts';
+import { PellamCash } from '../../service/pellam_cash.ts';
+import { AppAlert } from '../widgets/AppAlert.tsx';
+import { DatePickerDialog } from '../widgets/DatePickerDialog.tsx';
+import { TabBar } from '../widgets/TabBar.tsx';
 import { VirtualList } from '../widgets/VirtualList.tsx';
-import { columnWidths, privacyMessageParts, type TableRowTexts } from './pellam_cash_rules.ts';
+import { appString, logSelect } from '../widgets/app_kit.ts';
+import { TransactionTableState, columnWidths, pickerRange, privacyMessageParts, type TableRowTexts } from './pellam_cash_rules.ts';
+
+/** The full text key of a screen's text from its name (each screen has its own prefix). */
+export type TextKey = (name: string) => string;
 
 /** The vertical scroller of the history screens, which the tables keep their visible rows by. */
 export const historyScrollerSelector = '[data-history-scroller]';
@@ -190,4 +207,283 @@ export function PrivacyAlertMessage({ text, style }: { text: string; style?: CSS
       {last}
     </p>
   );
+}
+
+/** The screen's body while the campus sign-on runs. */
+export function SigningInProgress({ label }: { label: string }) {
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <ProgressSpinner label={label} />
+    </div>
+  );
+}
+
+/**
+ * What a history shows for its state: progress, the invalid-period or empty message, or the table; nothing before
+ * it was asked for. The texts come from the screen's own keys.
+ */
+export function TransactionHistory({
+  state,
+  textKey,
+  label,
+  transactions,
+  emptyText,
+  spinnerPadding,
+  invalidStyle,
+  emptyStyle,
+  perCharacter,
+  amountBackground,
+  amountAlign,
+}: {
+  state: TransactionTableState;
+  textKey: TextKey;
+  label: string;
+  transactions: readonly BaseTransaction[] | null;
+  emptyText: string;
+  spinnerPadding: CSSProperties['padding'];
+  invalidStyle: CSSProperties;
+  emptyStyle: CSSProperties;
+  perCharacter: number;
+  amountBackground: string;
+  amountAlign?: 'left' | 'right';
+}) {
+  switch (state) {
+    case TransactionTableState.notRequested:
+      return null;
+    case TransactionTableState.loading:
+      return (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: spinnerPadding }}>
+          <ProgressSpinner />
+        </div>
+      );
+    case TransactionTableState.invalidPeriod:
+      return (
+        <TableMessage
+          text={appString(textKey('transactions.message.start_end_validation.text'), 'Start date must be before end date')}
+          hint={appString(textKey('transactions.message.start_end_validation.hint'), '')}
+          style={invalidStyle}
+        />
+      );
+    case TransactionTableState.list:
+      return (
+        <TransactionTable
+          label={label}
+          headers={[appString(textKey('label.date'), 'Date'), appString(textKey('label.location'), 'Location'), appString(textKey('label.description'), 'Description'), appString(textKey('label.amount'), 'Amount')]}
+          transactions={transactions ?? []}
+          perCharacter={perCharacter}
+          amountBackground={amountBackground}
+          amountAlign={amountAlign}
+        />
+      );
+    case TransactionTableState.empty:
+      return <TableMessage text={appString(textKey('transactions.message.no_transactions.text'), emptyText)} hint={appString(textKey('transactions.message.no_transactions.hint'), '')} style={emptyStyle} />;
+  }
+}
+
+/** The start and end of a history's period; null until set. */
+export interface HistoryPeriod {
+  start: Date | null;
+  end: Date | null;
+}
+
+function formatPickerDate(date: Date | null): string {
+  return date ? (AppDateTime.instance.formatDateTime(date, { format: 'MM/dd/yyyy', ignoreTimeZone: true }) ?? '') : '';
+}
+
+/** The caption of a period field. */
+function PeriodCaption({ text }: { text: string }) {
+  return (
+    <div style={{ width: 70, flex: 'none', borderBottom: `2px solid ${styleColor('surfaceAccent')}`, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') }) }}>
+      {text}
+    </div>
+  );
+}
+
+/**
+ * A tappable period field: its value, the arrow, read as one button. The value keeps its natural width, or is cut
+ * with an ellipsis when it does not fit.
+ */
+function PeriodField({ value, title, hint, valueFit, onTap }: { value: string; title: string; hint: string; valueFit: 'natural' | 'ellipsis'; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      aria-label={value.length > 0 ? value : title}
+      aria-description={hint || undefined}
+      style={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        background: 'none',
+        border: 'none',
+        borderBottom: `2px solid ${styleColor('fillColorSecondary')}`,
+        padding: '4px 0',
+        cursor: 'pointer',
+        ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('fillColorPrimary') }),
+      }}
+    >
+      {valueFit === 'ellipsis' ? (
+        <span aria-hidden="true" style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'left' }}>
+          {value}
+        </span>
+      ) : (
+        <>
+          <span aria-hidden="true" style={{ whiteSpace: 'nowrap' }}>
+            {value}
+          </span>
+          <span style={{ flex: 1 }} />
+        </>
+      )}
+      <span aria-hidden="true" style={{ display: 'inline-flex' }}>
+        <AssetImage name="images/icon-down.png" width={16} height={16} />
+      </span>
+    </button>
+  );
+}
+
+/** The custom period of a history: its caption, the start and end fields, and View History. */
+export function CustomPeriodPicker({
+  textKey,
+  period,
+  valueFit,
+  padding,
+  onPick,
+  onViewHistory,
+}: {
+  textKey: TextKey;
+  period: HistoryPeriod;
+  valueFit: 'natural' | 'ellipsis';
+  padding: CSSProperties['padding'];
+  onPick: (which: keyof HistoryPeriod) => void;
+  onViewHistory: () => void;
+}) {
+  const field = (which: keyof HistoryPeriod) => (
+    <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8 }}>
+      <PeriodCaption text={appString(textKey(`label.${which}_date`), which === 'start' ? 'Start Date' : 'End Date')} />
+      <PeriodField
+        value={formatPickerDate(period[which])}
+        title={appString(textKey(`button.${which}_date.title`), which === 'start' ? 'Start Date' : 'End Date')}
+        hint={appString(textKey(`button.${which}_date.hint`), '')}
+        valueFit={valueFit}
+        onTap={() => onPick(which)}
+      />
+    </div>
+  );
+  return (
+    <div style={{ padding, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div style={textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('fillColorPrimary') })}>{appString(textKey('label.custom_period'), 'Custom Period')}</div>
+      {field('start')}
+      {field('end')}
+      <RoundedButton label={appString(textKey('button.view_history.title'), 'View History')} hint={appString(textKey('button.view_history.hint'), '')} contentWeight={1} onTap={onViewHistory} />
+    </div>
+  );
+}
+
+/**
+ * A history's period, kept in a ref too for handlers that run later, and its picker: a date a year either side of
+ * the current value (today when unset); a dismissed picker clears the value.
+ */
+export function useHistoryPeriod() {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [period, setPeriod] = useState<HistoryPeriod>({ start: null, end: null });
+  const periodRef = useRef(period);
+  periodRef.current = period;
+  const pick = async (which: keyof HistoryPeriod) => {
+    logSelect(which === 'start' ? 'Start date' : 'End date');
+    const initial = periodRef.current[which] ?? new Date();
+    const picked = await DatePickerDialog.show({ navigator, initialDate: initial, ...pickerRange(initial) });
+    if (!mounted()) return;
+    setPeriod((current) => ({ ...current, [which]: picked }));
+  };
+  return { period, periodRef, setPeriod, pick };
+}
+
+/** A history list of which only the newest load applies its answer and clears the progress. */
+export function useNewestHistory<T>() {
+  const mounted = useMounted();
+  const [list, setList] = useState<T[] | null>(null);
+  const [requested, setRequested] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const token = useRef(0);
+  const load = (request: () => Promise<T[] | null>) => {
+    const mine = ++token.current;
+    setRequested(true);
+    setLoading(true);
+    void request().then((result) => {
+      if (mine !== token.current || !mounted()) return;
+      setLoading(false);
+      setList(result);
+    });
+  };
+  return { list, requested, loading, load };
+}
+
+/**
+ * The campus sign-on of a screen, one at a time. `signIn` gives the sign-on's result, or `undefined` when one is
+ * running already or the screen closed meanwhile.
+ */
+export function useCampusSignIn() {
+  const mounted = useMounted();
+  const [signingIn, setSigningIn] = useState(false);
+  const signingInRef = useRef(false);
+  const signIn = async (): Promise<Auth2OidcAuthenticateResult | null | undefined> => {
+    logSelect('Log in');
+    if (signingInRef.current) return undefined;
+    signingInRef.current = true;
+    setSigningIn(true);
+    const result = await Auth2.instance.authenticateWithOidc();
+    signingInRef.current = false;
+    if (!mounted()) return undefined;
+    setSigningIn(false);
+    return result;
+  };
+  return { signingIn, signIn };
+}
+
+/**
+ * The held balance: refreshed when the screen opens (progress shown while none is held yet), drawn again when it
+ * changes. `onCashChange` runs after a purchase and after each balance change.
+ */
+export function useCashBalance(onCashChange: () => void): { balanceLoading: boolean } {
+  const mounted = useMounted();
+  const [, setRevision] = useState(0);
+  const [balanceLoading, setBalanceLoading] = useState(false);
+  useEffect(() => {
+    setBalanceLoading(PellamCash.instance.ballance == null);
+    void PellamCash.instance.updateBalance().then(() => {
+      if (mounted()) setBalanceLoading(false);
+    });
+  }, [mounted]);
+  useNotifications([PellamCash.notifyPaymentSuccess, PellamCash.notifyBallanceUpdated], (name) => {
+    if (name === PellamCash.notifyBallanceUpdated && mounted()) setRevision((n) => n + 1);
+    onCashChange();
+  });
+  return { balanceLoading };
+}
+
+/** The frame of a campus-cash screen: its body above the tab bar. */
+export function CashScreenFrame({ screen, children }: { screen: string; children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }} data-screen={screen}>
+      {children}
+      <TabBar />
+    </div>
+  );
+}
+
+/**
+ * Opens a campus-cash screen in the campus-cash route, or says why it cannot: offline, or not signed in with the
+ * campus sign-on.
+ */
+export async function presentCashScreen(navigator: Navigator, { screen, offlineText, loggedOutText }: { screen: ReactElement; offlineText: string; loggedOutText: string }): Promise<void> {
+  if (Connectivity.instance.isOffline) {
+    await AppAlert.showOfflineMessage(navigator, offlineText);
+    return;
+  }
+  if (!Auth2.instance.isOidcLoggedIn) {
+    await AppAlert.showMessage(navigator, loggedOutText);
+    return;
+  }
+  await navigator.push(screen, { name: 'settings_pellam_cash' });
 }

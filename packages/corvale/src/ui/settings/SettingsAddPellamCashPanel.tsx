@@ -35,6 +35,26 @@ function isDevEnvironment(): boolean {
   }
 }
 
+/** A message with its OK button, which logs `loggedText` and then runs `afterClose`. */
+function showOkMessage(navigator: Navigator, { message, okText, loggedText, afterClose }: { message: string; okText: string; loggedText: string; afterClose?: () => void }) {
+  return AppAlert.showCustomDialog({
+    context: navigator,
+    label: message,
+    content: <p style={{ margin: 0 }}>{message}</p>,
+    actions: (close) => (
+      <AlertTextButton
+        label={appString('dialog.ok.title', okText)}
+        autoFocus
+        onTap={() => {
+          AppAnalytics.instance.logAlert({ text: loggedText, selection: 'Ok' });
+          close(true);
+          afterClose?.();
+        }}
+      />
+    ),
+  });
+}
+
 const labelStyle = textStyleCss({ fontFamily: styleFont('medium'), fontSize: 14, color: styleColor('textBackground') });
 const inputStyle = (focused: boolean): CSSProperties => ({
   ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 20, color: styleColor('fillColorPrimary') }),
@@ -86,6 +106,13 @@ const nextField: Partial<Record<AddCashField, AddCashField>> = {
   ccNumber: 'expiry',
   expiry: 'cvv',
   cvv: 'amount',
+};
+
+/** The card fields typed through a digit pattern: the pattern (from the digits so far) and what the browser may fill in. */
+const patternInputs: Record<'ccNumber' | 'expiry' | 'cvv', { format: (digits: string) => string; autoComplete: string }> = {
+  ccNumber: { format: cardNumberPattern, autoComplete: 'cc-number' },
+  expiry: { format: () => '##/##', autoComplete: 'cc-exp' },
+  cvv: { format: () => '###', autoComplete: 'cc-csc' },
 };
 
 const cardFields: readonly AddCashField[] = ['ccNumber', 'expiry', 'cvv', 'amount'];
@@ -154,25 +181,17 @@ export function SettingsAddPellamCashPanel() {
       setLoading(false);
       if (!mounted()) return;
       const message = appString(failure.message.key, failure.message.text);
-      await AppAlert.showCustomDialog({
-        context: navigator,
-        label: message,
-        content: <p style={{ margin: 0 }}>{message}</p>,
-        actions: (close) => (
-          <AlertTextButton
-            label={appString('dialog.ok.title', 'OK')}
-            autoFocus
-            onTap={() => {
-              AppAnalytics.instance.logAlert({ text: message, selection: 'Ok' });
-              close(true);
-              if (failure.field) {
-                const target = refs[failure.field];
-                // After the dialog has given the focus back to where it was.
-                setTimeout(() => target.current?.focus(), 0);
-              }
-            }}
-          />
-        ),
+      await showOkMessage(navigator, {
+        message,
+        okText: 'OK',
+        loggedText: message,
+        afterClose: () => {
+          if (failure.field) {
+            const target = refs[failure.field];
+            // After the dialog has given the focus back to where it was.
+            setTimeout(() => target.current?.focus(), 0);
+          }
+        },
       });
       return;
     }
@@ -203,21 +222,7 @@ export function SettingsAddPellamCashPanel() {
   const finish = async () => {
     if (!mounted()) return;
     const message = appString('panel.settings.add_pellam_cash.message.buy_pellam_cash_success.text', successText);
-    await AppAlert.showCustomDialog({
-      context: navigator,
-      label: message,
-      content: <p style={{ margin: 0 }}>{message}</p>,
-      actions: (close) => (
-        <AlertTextButton
-          label={appString('dialog.ok.title', 'Ok')}
-          autoFocus
-          onTap={() => {
-            AppAnalytics.instance.logAlert({ text: successText, selection: 'Ok' });
-            close(true);
-          }}
-        />
-      ),
-    });
+    await showOkMessage(navigator, { message, okText: 'Ok', loggedText: successText });
     if (mounted()) navigator.pop();
   };
 
@@ -256,44 +261,22 @@ export function SettingsAddPellamCashPanel() {
     };
     switch (field) {
       case 'ccNumber':
-        return (
-          <PatternFormat
-            {...common}
-            format={cardNumberPattern(values.ccNumber)}
-            inputMode="numeric"
-            enterKeyHint="next"
-            autoComplete="cc-number"
-            valueIsNumericString
-            value={values.ccNumber}
-            onValueChange={(v) => setValue(field, v.value)}
-          />
-        );
       case 'expiry':
+      case 'cvv': {
+        const pattern = patternInputs[field];
         return (
           <PatternFormat
             {...common}
-            format="##/##"
+            format={pattern.format(values[field])}
             inputMode="numeric"
             enterKeyHint="next"
-            autoComplete="cc-exp"
+            autoComplete={pattern.autoComplete}
             valueIsNumericString
-            value={values.expiry}
+            value={values[field]}
             onValueChange={(v) => setValue(field, v.value)}
           />
         );
-      case 'cvv':
-        return (
-          <PatternFormat
-            {...common}
-            format="###"
-            inputMode="numeric"
-            enterKeyHint="next"
-            autoComplete="cc-csc"
-            valueIsNumericString
-            value={values.cvv}
-            onValueChange={(v) => setValue(field, v.value)}
-          />
-        );
+      }
       case 'amount':
         return (
           <NumericFormat
