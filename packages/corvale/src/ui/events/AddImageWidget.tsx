@@ -1,12 +1,11 @@
 import { useId, useRef, useState } from 'react';
-import { Content, ImagesResult, ImagesResultType } from 'velmora_plugin/src/service/content.ts';
+import { Content, ImagesResult } from 'velmora_plugin/src/service/content.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { showDialog, useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
-import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
-import { AppToast } from 'velmora_plugin/src/ui/popups/app_toast.ts';
+import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
-import { isWebpShortcut } from '../groups/group_form_rules.ts';
+import { AddImageHeading, ImageUrlField, addImageDialogWidth, settleTypedImageUrl, showImagesResult } from '../widgets/add_image_kit.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 
 /** Where the chooser stores event images. */
@@ -42,26 +41,14 @@ export function AddImageWidget() {
 
   const handle = (result: ImagesResult | null) => {
     if (!result || !mounted()) return;
-    if (result.resultType === ImagesResultType.error) AppToast.show(result.errorMessage ?? '');
-    else if (result.resultType === ImagesResultType.succeeded) {
-      AppToast.show(appString('widget.add_image.validation.success.label', 'Successfully added an image'));
-      close(typeof result.data === 'string' ? result.data : '');
-    }
+    showImagesResult(result, close);
   };
 
   const onTapUseUrl = async () => {
     logSelect('Use Url');
     if (running.current.url) return;
     const text = url;
-    if (text.length === 0) {
-      AppToast.show(appString('widget.add_image.validation.url.label', 'Please enter an url'));
-      return;
-    }
-    if (isWebpShortcut(text)) {
-      AppToast.show(appString('widget.add_image.validation.success.label', 'Successfully added an image'));
-      close(text);
-      return;
-    }
+    if (settleTypedImageUrl(text, close)) return;
     running.current.url = true;
     setLoadingUrl(true);
     const result = await safely(() => Content.instance.useUrl({ storagePath: eventImageStoragePath, url: text }));
@@ -88,40 +75,10 @@ export function AddImageWidget() {
 
   const buttonColors = { backgroundColor: styleColor('background'), textColor: styleColor('fillColorPrimary'), borderColor: styleColor('fillColorSecondary') };
   return (
-    <div style={{ width: 'min(340px, calc(100vw - 48px))', background: styleColor('background'), borderRadius: 4, overflow: 'hidden' }} data-screen="AddImageWidget">
-      <div style={{ display: 'flex', alignItems: 'center', padding: '0 0 0 16px', background: styleColor('fillColorPrimary'), borderRadius: '4px 4px 0 0' }}>
-        <h2 style={{ flex: 1, margin: 0, ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 24, color: '#ffffff' }) }}>{appString('widget.add_image.heading', 'Select Image')}</h2>
-        <button
-          type="button"
-          aria-label={appString('widget.add_image.button.close', 'Close Button')}
-          onClick={onTapClose}
-          style={{ border: 0, background: 'transparent', color: '#ffffff', fontSize: 50, lineHeight: '56px', width: 56, cursor: 'pointer' }}
-        >
-          <span aria-hidden="true">×</span>
-        </button>
-      </div>
+    <div style={{ width: addImageDialogWidth, background: styleColor('background'), borderRadius: 4, overflow: 'hidden' }} data-screen="AddImageWidget">
+      <AddImageHeading onClose={onTapClose} style={{ background: styleColor('fillColorPrimary'), borderRadius: '4px 4px 0 0' }} />
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <div>
-          <label htmlFor={fieldId} style={{ display: 'block', paddingBottom: 4, ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 12, color: styleColor('fillColorPrimary') }) }}>
-            {appString('widget.add_image.field.description.hint', 'Image Url')}
-          </label>
-          <input
-            id={fieldId}
-            type="text"
-            value={url}
-            placeholder={appString('widget.add_image.field.description.label', 'Image Url')}
-            onChange={(event) => setUrl(event.target.value)}
-            style={{
-              width: '100%',
-              boxSizing: 'border-box',
-              padding: 12,
-              border: `1px solid ${styleColor('fillColorPrimary')}`,
-              borderRadius: 4,
-              background: '#ffffff',
-              ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('fillColorPrimary') }),
-            }}
-          />
-        </div>
+        <ImageUrlField id={fieldId} value={url} onChange={setUrl} background="#ffffff" />
         <RoundedButton label={appString('widget.add_image.button.use_url.label', 'Use Url')} fontSize={16} {...buttonColors} progress={loadingUrl} onTap={() => void onTapUseUrl()} />
         <RoundedButton
           label={appString('widget.add_image.button.chose_device.label', 'Choose from Device')}

@@ -4,7 +4,6 @@ import type { Member } from 'velmora_plugin/src/model/group_member.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
-import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
 import { NavigatorContext, useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AppToast } from 'velmora_plugin/src/ui/popups/Toast.tsx';
@@ -22,10 +21,16 @@ import { EventByIdScreen } from './EventByIdScreen.tsx';
 import {
   AddToGroupButton,
   DetailButton,
+  DetailDescription,
   DetailHeading,
   DetailRow,
   DetailSubTitle,
   DetailTitle,
+  EventLinkButtons,
+  InPersonRow,
+  OnlineRow,
+  PriceRow,
+  PrivacyRow,
   TagsBlock,
   ZephraRow,
   linkLineStyle,
@@ -104,43 +109,10 @@ export function ExploreEventDetailPanel({ event, previewMode = false, initialLoc
                 <span>{timeText}</span>
               </DetailRow>
             ) : null}
-            {eventIsInPerson(event) ? (
-              <DetailRow
-                icon="images/location.png"
-                label={`${appString('panel.explore_detail.event_type.in_person', 'In-person event')}, ${longLocation ?? ''}`}
-                hint={appString('panel.explore_detail.button.directions.hint', '')}
-                onTap={onLocationDetail}
-              >
-                <span>{appString('panel.explore_detail.event_type.in_person', 'In-person event')}</span>
-                {placeLine.length > 0 ? <span style={{ ...linkLineStyle, paddingLeft: 0 }}>{placeLine}</span> : null}
-              </DetailRow>
-            ) : null}
-            {event.isVirtual === true ? (
-              <DetailRow
-                icon="images/laptop.png"
-                label={`${appString('panel.explore_detail.event_type.online', 'Online Event')}, ${event.virtualEventUrl ?? ''}`}
-                hint={appString('panel.explore_detail.button.virtual.hint', 'Double tap to open link')}
-                onTap={onLocationDetail}
-              >
-                <span style={onlineLink ? { textDecoration: 'underline', textDecorationColor: styleColor('fillColorSecondary') } : undefined}>
-                  {appString('panel.explore_detail.event_type.online', 'Online Event')}
-                </span>
-                {onlineLink ? <span style={linkLineStyle}>{onlineLink}</span> : null}
-              </DetailRow>
-            ) : null}
-            {price ? (
-              <DetailRow icon="images/icon-cost.png" label={appString('panel.explore_detail.label.price.title', 'Price')} value={price.text}>
-                <span aria-hidden="true">{price.text}</span>
-                {price.note ? <span aria-hidden="true">{price.note}</span> : null}
-              </DetailRow>
-            ) : null}
-            <DetailRow
-              icon="images/icon-privacy.png"
-              label={appString('panel.explore_detail.label.privacy.title', 'Privacy')}
-              value={privacyText(event)}
-            >
-              <span aria-hidden="true">{privacyText(event)}</span>
-            </DetailRow>
+            {eventIsInPerson(event) ? <InPersonRow longLocation={longLocation} placeLine={placeLine} onTap={onLocationDetail} /> : null}
+            {event.isVirtual === true ? <OnlineRow virtualEventUrl={event.virtualEventUrl} onlineLink={onlineLink} onTap={onLocationDetail} /> : null}
+            {price ? <PriceRow price={price} /> : null}
+            <PrivacyRow event={event} />
             <ZephraRow event={event} />
             {superEventTitle ? (
               <button
@@ -168,13 +140,7 @@ export function ExploreEventDetailPanel({ event, previewMode = false, initialLoc
             ) : null}
           </div>
           <div style={{ padding: '16px 24px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-            {description ? (
-              <HtmlContent
-                html={description}
-                onTapLink={(url) => openEventLink(url, null, navigator)}
-                style={textStyleCss({ fontFamily: styleFont('medium'), fontSize: 16, color: styleColor('textSurface') })}
-              />
-            ) : null}
+            <DetailDescription html={description} navigator={navigator} />
             <UrlButtons event={event} navigator={navigator} />
             {previewMode ? <PreviewButtons event={event} onPublished={() => close(true)} /> : null}
             {showGroupButtons ? (
@@ -199,43 +165,20 @@ ExploreEventDetailPanel.memberPicker = (({ groupId, selection, onChange, enabled
   <GroupMembersSelectionWidget groupId={groupId} selectedMembers={selection} onSelectionChanged={onChange} enabled={enabled} />
 )) as ComponentType<MemberPickerProps> | null;
 
-function privacyText(event: Event): string {
-  return event.isGroupPrivate === true
-    ? appString('panel.explore_detail.label.privacy.private.title', 'Private Event')
-    : appString('panel.explore_detail.label.privacy.public.title', 'Public Event');
-}
-
-const externalLinkIcon = <AssetImage name="images/external-link.png" width={16} height={16} />;
-
 function UrlButtons({ event, navigator }: { event: Event; navigator: Navigator | null }) {
-  const hasRegistration = !!event.registrationUrl;
   return (
-    <>
-      {event.titleURL ? (
-        <DetailButton
-          label={appString('panel.explore_detail.button.visit_website.title', 'Visit website')}
-          hint={appString('panel.explore_detail.button.visit_website.hint', '')}
-          backgroundColor={hasRegistration ? styleColor('background') : undefined}
-          borderColor={hasRegistration ? styleColor('fillColorPrimary') : undefined}
-          rightIcon={externalLinkIcon}
-          onTap={() => {
-            logSelect('Website');
-            openEventLink(event.titleURL, 'Website', navigator);
-          }}
-        />
-      ) : null}
-      {hasRegistration ? (
-        <DetailButton
-          label={appString('panel.explore_detail.button.get_tickets.title', 'Register')}
-          hint={appString('panel.explore_detail.button.get_tickets.hint', '')}
-          rightIcon={externalLinkIcon}
-          onTap={() => {
-            logSelect('Website');
-            void openTickets(event.registrationUrl!, navigator);
-          }}
-        />
-      ) : null}
-    </>
+    <EventLinkButtons
+      event={event}
+      keys="panel.explore_detail"
+      onWebsite={() => {
+        logSelect('Website');
+        openEventLink(event.titleURL, 'Website', navigator);
+      }}
+      onRegister={() => {
+        logSelect('Website');
+        void openTickets(event.registrationUrl!, navigator);
+      }}
+    />
   );
 }
 

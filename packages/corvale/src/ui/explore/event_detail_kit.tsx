@@ -3,6 +3,7 @@ import type { Event } from 'velmora_plugin/src/model/event.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { LocationServices } from 'velmora_plugin/src/service/location_services.ts';
+import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
@@ -156,6 +157,48 @@ export function DetailRow({ icon, children, onTap, label, hint, value, row }: { 
   );
 }
 
+/** "In-person event" with the place under it; a tap shows the directions. */
+export function InPersonRow({ longLocation, placeLine, onTap, row }: { longLocation: string | null | undefined; placeLine: string; onTap: () => void; row?: string }) {
+  const inPerson = appString('panel.explore_detail.event_type.in_person', 'In-person event');
+  return (
+    <DetailRow icon="images/location.png" row={row} label={`${inPerson}, ${longLocation ?? ''}`} hint={appString('panel.explore_detail.button.directions.hint', '')} onTap={onTap}>
+      <span>{inPerson}</span>
+      {placeLine.length > 0 ? <span style={linkLineStyle}>{placeLine}</span> : null}
+    </DetailRow>
+  );
+}
+
+/** "Online Event" with its link under it (underlined when there is one); a tap opens it. */
+export function OnlineRow({ virtualEventUrl, onlineLink, onTap, row }: { virtualEventUrl: string | null | undefined; onlineLink: string | null | undefined; onTap: () => void; row?: string }) {
+  const online = appString('panel.explore_detail.event_type.online', 'Online Event');
+  return (
+    <DetailRow icon="images/laptop.png" row={row} label={`${online}, ${virtualEventUrl ?? ''}`} hint={appString('panel.explore_detail.button.virtual.hint', 'Double tap to open link')} onTap={onTap}>
+      <span style={onlineLink ? { textDecoration: 'underline', textDecorationColor: styleColor('fillColorSecondary') } : undefined}>{online}</span>
+      {onlineLink ? <span style={linkLineStyle}>{onlineLink}</span> : null}
+    </DetailRow>
+  );
+}
+
+/** The price and its note, read out as one "Price" value. */
+export function PriceRow({ price, row }: { price: { text: string; note: string | null }; row?: string }) {
+  return (
+    <DetailRow icon="images/icon-cost.png" row={row} label={appString('panel.explore_detail.label.price.title', 'Price')} value={price.text}>
+      <span aria-hidden="true">{price.text}</span>
+      {price.note ? <span aria-hidden="true">{price.note}</span> : null}
+    </DetailRow>
+  );
+}
+
+/** Whether the event is private or public, read out as one "Privacy" value. */
+export function PrivacyRow({ event, row }: { event: Event; row?: string }) {
+  const text = eventPrivacyText(event);
+  return (
+    <DetailRow icon="images/icon-privacy.png" row={row} label={appString('panel.explore_detail.label.privacy.title', 'Privacy')} value={text}>
+      <span aria-hidden="true">{text}</span>
+    </DetailRow>
+  );
+}
+
 export function ZephraRow({ event }: { event: Event }) {
   if (!((event.zephraScore ?? 0) > 0 || (event.zephraUrl ?? '').length > 0)) return null;
   return (
@@ -201,6 +244,62 @@ export function DetailButton({ label, hint, onTap, borderColor = styleColor('fil
       enabled={!progress}
       onTap={onTap}
     />
+  );
+}
+
+/** "Private Event" or "Public Event", as the event's group sees it. */
+export function eventPrivacyText(event: Event): string {
+  return event.isGroupPrivate === true
+    ? appString('panel.explore_detail.label.privacy.private.title', 'Private Event')
+    : appString('panel.explore_detail.label.privacy.public.title', 'Public Event');
+}
+
+/** The description of an event, its links opened in the app; nothing when it is empty. */
+export function DetailDescription({ html, navigator }: { html: string | null | undefined; navigator: Navigator | null }) {
+  if (!html) return null;
+  return (
+    <HtmlContent
+      html={html}
+      onTapLink={(url) => openEventLink(url, null, navigator)}
+      style={textStyleCss({ fontFamily: styleFont('medium'), fontSize: 16, color: styleColor('textSurface') })}
+    />
+  );
+}
+
+const externalLinkIcon = <AssetImage name="images/external-link.png" width={16} height={16} />;
+
+/**
+ * "Visit website" and "Register" of a detail screen, each shown when the event has its link, with the texts of the
+ * screen's own keys. With a registration link the website button steps back to an outlined one.
+ */
+export function EventLinkButtons({ event, keys, onWebsite, onRegister }: {
+  event: Event;
+  keys: 'panel.explore_detail' | 'panel.groups_event_detail';
+  onWebsite: () => void;
+  onRegister: () => void;
+}) {
+  const hasRegistration = !!event.registrationUrl;
+  return (
+    <>
+      {event.titleURL ? (
+        <DetailButton
+          label={appString(`${keys}.button.visit_website.title`, 'Visit website')}
+          hint={appString(`${keys}.button.visit_website.hint`, '')}
+          backgroundColor={hasRegistration ? styleColor('background') : undefined}
+          borderColor={hasRegistration ? styleColor('fillColorPrimary') : undefined}
+          rightIcon={externalLinkIcon}
+          onTap={onWebsite}
+        />
+      ) : null}
+      {hasRegistration ? (
+        <DetailButton
+          label={appString(`${keys}.button.get_tickets.title`, 'Register')}
+          hint={appString(`${keys}.button.get_tickets.hint`, '')}
+          rightIcon={externalLinkIcon}
+          onTap={onRegister}
+        />
+      ) : null}
+    </>
   );
 }
 

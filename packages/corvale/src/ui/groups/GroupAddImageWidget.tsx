@@ -1,14 +1,14 @@
 import { useId, useState } from 'react';
-import { Content, ImagesResult, ImagesResultType } from 'velmora_plugin/src/service/content.ts';
+import { Content, ImagesResult } from 'velmora_plugin/src/service/content.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { showDialog, useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
-import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
-import { AppToast } from 'velmora_plugin/src/ui/popups/app_toast.ts';
+import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { pushScreen } from '../placeholders/open_screen.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { imagesResultOf, isWebpShortcut } from './group_form_rules.ts';
+import { AddImageHeading, ImageUrlField, addImageDialogWidth, settleTypedImageUrl, showImagesResult } from '../widgets/add_image_kit.tsx';
+import { imagesResultOf } from './group_form_rules.ts';
 
 /** The storage folder of group images. */
 export const groupImageStoragePath = 'group/tout';
@@ -38,26 +38,13 @@ export function GroupAddImageWidget() {
   const finish = (result: ImagesResult) => {
     if (!mounted()) return;
     setLoading(false);
-    if (result.resultType === ImagesResultType.error) {
-      AppToast.show(result.errorMessage ?? '');
-    } else if (result.resultType === ImagesResultType.succeeded) {
-      AppToast.show(appString('widget.add_image.validation.success.label', 'Successfully added an image'));
-      close(typeof result.data === 'string' ? result.data : '');
-    }
+    showImagesResult(result, close);
   };
 
   const onTapUseUrl = async () => {
     logSelect('Use Url');
     const text = url;
-    if (text.length === 0) {
-      AppToast.show(appString('widget.add_image.validation.url.label', 'Please enter an url'));
-      return;
-    }
-    if (isWebpShortcut(text)) {
-      AppToast.show(appString('widget.add_image.validation.success.label', 'Successfully added an image'));
-      close(text);
-      return;
-    }
+    if (settleTypedImageUrl(text, close)) return;
     setLoading(true);
     finish(await imagesResultOf(() => Content.instance.useUrl({ storagePath: groupImageStoragePath, url: text })));
   };
@@ -77,40 +64,10 @@ export function GroupAddImageWidget() {
   };
 
   return (
-    <div style={{ width: 'min(340px, calc(100vw - 48px))', background: styleColor('fillColorPrimary'), borderRadius: 4, overflow: 'hidden' }} data-screen="GroupAddImageWidget">
-      <div style={{ display: 'flex', alignItems: 'center', padding: '0 0 0 16px' }}>
-        <h2 style={{ flex: 1, margin: 0, ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 24, color: '#ffffff' }) }}>{appString('widget.add_image.heading', 'Select Image')}</h2>
-        <button
-          type="button"
-          aria-label={appString('widget.add_image.button.close', 'Close Button')}
-          onClick={onTapClose}
-          style={{ border: 0, background: 'transparent', color: '#ffffff', fontSize: 50, lineHeight: '56px', width: 56, cursor: 'pointer' }}
-        >
-          <span aria-hidden="true">×</span>
-        </button>
-      </div>
+    <div style={{ width: addImageDialogWidth, background: styleColor('fillColorPrimary'), borderRadius: 4, overflow: 'hidden' }} data-screen="GroupAddImageWidget">
+      <AddImageHeading onClose={onTapClose} />
       <div style={{ background: styleColor('background'), padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <div>
-          <label htmlFor={fieldId} style={{ display: 'block', paddingBottom: 4, ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 12, color: styleColor('fillColorPrimary') }) }}>
-            {appString('widget.add_image.field.description.hint', 'Image Url')}
-          </label>
-          <input
-            id={fieldId}
-            type="url"
-            inputMode="url"
-            value={url}
-            placeholder={appString('widget.add_image.field.description.label', 'Image Url')}
-            onChange={(event) => setUrl(event.target.value)}
-            style={{
-              width: '100%',
-              boxSizing: 'border-box',
-              padding: 12,
-              border: `1px solid ${styleColor('fillColorPrimary')}`,
-              borderRadius: 4,
-              ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('fillColorPrimary') }),
-            }}
-          />
-        </div>
+        <ImageUrlField id={fieldId} value={url} onChange={setUrl} type="url" inputMode="url" />
         <RoundedButton label={appString('widget.add_image.button.use_url.label', 'Use Url')} fontSize={16} onTap={() => void onTapUseUrl()} />
         <RoundedButton label={appString('widget.add_image.button.chose_device.label', 'Choose from Device')} fontSize={16} progress={loading} onTap={() => void onTapChooseFromDevice()} />
       </div>

@@ -6,7 +6,6 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
-import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { showBottomSheet, useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
@@ -19,7 +18,19 @@ import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { TrianglePainter, TriangleHorzDirection, TriangleVertDirection } from 'velmora_plugin/src/ui/widgets/TrianglePainter.tsx';
 import { EventExt } from '../../ext/event_ext.ts';
 import { ExploreExt } from '../../ext/explore_ext.ts';
-import { DetailButton, DetailRow, FavoriteStar, linkLineStyle, openEventLink, showEventDirections, useFavoritesRefresh } from '../explore/event_detail_kit.tsx';
+import {
+  DetailDescription,
+  DetailRow,
+  EventLinkButtons,
+  InPersonRow,
+  OnlineRow,
+  PriceRow,
+  PrivacyRow,
+  FavoriteStar,
+  openEventLink,
+  showEventDirections,
+  useFavoritesRefresh,
+} from '../explore/event_detail_kit.tsx';
 import { inPersonPlaceLine } from '../explore/event_detail_rules.ts';
 import { pushScreen } from '../placeholders/open_screen.tsx';
 import { AppAlert } from '../widgets/AppAlert.tsx';
@@ -178,41 +189,10 @@ export function GroupEventDetailPanel({ event, group = null, previewMode = false
                 <span aria-hidden="true">{timeText}</span>
               </DetailRow>
             ) : null}
-            {inPerson ? (
-              <DetailRow
-                icon="images/location.png"
-                row="location"
-                label={`${appString('panel.explore_detail.event_type.in_person', 'In-person event')}, ${longLocation ?? ''}`}
-                hint={appString('panel.explore_detail.button.directions.hint', '')}
-                onTap={onLocationTap}
-              >
-                <span>{appString('panel.explore_detail.event_type.in_person', 'In-person event')}</span>
-                {placeLine.length > 0 ? <span style={linkLineStyle}>{placeLine}</span> : null}
-              </DetailRow>
-            ) : null}
-            {online ? (
-              <DetailRow
-                icon="images/laptop.png"
-                row="online"
-                label={`${appString('panel.explore_detail.event_type.online', 'Online Event')}, ${event.virtualEventUrl ?? ''}`}
-                hint={appString('panel.explore_detail.button.virtual.hint', 'Double tap to open link')}
-                onTap={onLocationTap}
-              >
-                <span style={onlineLink ? { textDecoration: 'underline', textDecorationColor: styleColor('fillColorSecondary') } : undefined}>
-                  {appString('panel.explore_detail.event_type.online', 'Online Event')}
-                </span>
-                {onlineLink ? <span style={linkLineStyle}>{onlineLink}</span> : null}
-              </DetailRow>
-            ) : null}
-            {price ? (
-              <DetailRow icon="images/icon-cost.png" row="price" label={appString('panel.explore_detail.label.price.title', 'Price')} value={price.text}>
-                <span aria-hidden="true">{price.text}</span>
-                {price.note ? <span aria-hidden="true">{price.note}</span> : null}
-              </DetailRow>
-            ) : null}
-            <DetailRow icon="images/icon-privacy.png" row="privacy" label={appString('panel.explore_detail.label.privacy.title', 'Privacy')} value={privacyText(current)}>
-              <span aria-hidden="true">{privacyText(current)}</span>
-            </DetailRow>
+            {inPerson ? <InPersonRow row="location" longLocation={longLocation} placeLine={placeLine} onTap={onLocationTap} /> : null}
+            {online ? <OnlineRow row="online" virtualEventUrl={event.virtualEventUrl} onlineLink={onlineLink} onTap={onLocationTap} /> : null}
+            {price ? <PriceRow row="price" price={price} /> : null}
+            <PrivacyRow row="privacy" event={current} />
             {contacts.length > 0 ? (
               <div style={{ margin: '8px 0 0 30px' }} data-contacts="">
                 <span style={textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('textBackground') })}>{appString('panel.explore_detail.label.contacts', 'Contacts:')}</span>
@@ -242,13 +222,7 @@ export function GroupEventDetailPanel({ event, group = null, previewMode = false
             ) : null}
           </div>
           <div style={{ padding: '16px 24px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-            {description != null && description.length > 0 ? (
-              <HtmlContent
-                html={description}
-                onTapLink={(url) => openEventLink(url, null, navigator)}
-                style={textStyleCss({ fontFamily: styleFont('medium'), fontSize: 16, color: styleColor('textSurface') })}
-              />
-            ) : null}
+            <DetailDescription html={description} navigator={navigator} />
             <UrlButtons event={current} navigator={navigator} />
           </div>
         </main>
@@ -258,22 +232,13 @@ export function GroupEventDetailPanel({ event, group = null, previewMode = false
   );
 }
 
-function privacyText(event: Event): string {
-  return event.isGroupPrivate === true
-    ? appString('panel.explore_detail.label.privacy.private.title', 'Private Event')
-    : appString('panel.explore_detail.label.privacy.public.title', 'Public Event');
-}
-
 /** Opens a web link (logging its name first) through the URL policy. */
 function openWebLink(url: string | null | undefined, analyticsName: string | null, navigator: Navigator | null): void {
   if (analyticsName != null) logSelect(analyticsName);
   if (url != null && url.length > 0) openEventLink(url, analyticsName, navigator);
 }
 
-const externalLinkIcon = <AssetImage name="images/external-link.png" width={16} height={16} />;
-
 function UrlButtons({ event, navigator }: { event: Event; navigator: Navigator | null }) {
-  const hasRegistration = event.registrationUrl != null && event.registrationUrl.length > 0;
   const onRegister = () => {
     logSelect('Registration');
     const url = event.registrationUrl;
@@ -281,29 +246,15 @@ function UrlButtons({ event, navigator }: { event: Event; navigator: Navigator |
     else openEventLink(url, null, navigator);
   };
   return (
-    <>
-      {event.titleURL ? (
-        <DetailButton
-          label={appString('panel.groups_event_detail.button.visit_website.title', 'Visit website')}
-          hint={appString('panel.groups_event_detail.button.visit_website.hint', '')}
-          backgroundColor={hasRegistration ? styleColor('background') : undefined}
-          borderColor={hasRegistration ? styleColor('fillColorPrimary') : undefined}
-          rightIcon={externalLinkIcon}
-          onTap={() => {
-            logSelect('Event website');
-            openWebLink(event.titleURL, 'Website', navigator);
-          }}
-        />
-      ) : null}
-      {hasRegistration ? (
-        <DetailButton
-          label={appString('panel.groups_event_detail.button.get_tickets.title', 'Register')}
-          hint={appString('panel.groups_event_detail.button.get_tickets.hint', '')}
-          rightIcon={externalLinkIcon}
-          onTap={onRegister}
-        />
-      ) : null}
-    </>
+    <EventLinkButtons
+      event={event}
+      keys="panel.groups_event_detail"
+      onWebsite={() => {
+        logSelect('Event website');
+        openWebLink(event.titleURL, 'Website', navigator);
+      }}
+      onRegister={onRegister}
+    />
   );
 }
 
