@@ -5,7 +5,6 @@ import { lazyChunk, type LazyScreen } from '../widgets/LazyChunk.tsx';
 import type { Group, GroupPost, Member } from 'velmora_plugin/src/model/group.ts';
 import type { MembersSelectionHolder } from '../groups/GroupMembersSelectionWidget.tsx';
 import type { GroupPostReportAbuseOptions } from '../groups/post_rules.ts';
-import type { GroupEventUpdateCallback } from '../groups/group_event_update.ts';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import type { CreateEventEditCallback } from '../events/CreateEventPanel.tsx';
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
@@ -203,7 +202,6 @@ export interface ScreenArgs {
   DebugStylesPanel: {};
   DebugHttpProxyPanel: {};
   DebugRewardsPanel: {};
-  /** The detail of an event made for a group. */
   /** Sign in with the NetID, a phone number or an e-mail address; closes itself once signed in. */
   SettingsVerifyIdentityPanel: {};
 }
@@ -211,16 +209,6 @@ export interface ScreenArgs {
 export type ScreenName = keyof ScreenArgs;
 
 export type ScreenRegistry = { [K in ScreenName]: LazyScreen<ScreenArgs[K]> };
-
-/** A placeholder screen for `target`, loaded on first use. */
-function placeholder<K extends ScreenName>(target: K): LazyScreen<ScreenArgs[K]> {
-  return lazyChunk(target, () =>
-    import('./PlaceholderPanel.tsx').then(
-      (m): ComponentType<ScreenArgs[K]> =>
-        (args: ScreenArgs[K]) => createElement(m.PlaceholderPanel, { target, args: args as Record<string, unknown> }),
-    ),
-  );
-}
 
 /** A developer screen: shown only to those who may open it (checked on each opening), else closed at once. */
 function debugScreen<K extends ScreenName>(name: K, load: () => Promise<ComponentType<object>>, options: { devOnly?: boolean } = {}): LazyScreen<ScreenArgs[K]> {
