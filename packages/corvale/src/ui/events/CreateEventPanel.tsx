@@ -232,6 +232,31 @@ function confirmLink(text: string, navigator: Navigator): void {
 }
 
 /** The create-event screen: a plain event with preview, an event for a group (and other groups), or an update. */
+/** The start or the end of the event: its date, and its time unless the event lasts all day. */
+function DateTimeRow({ which, allDay, dateText, timeText, onTapDate, onTapTime }: { which: 'start' | 'end'; allDay: boolean; dateText: string; timeText: string; onTapDate: () => void; onTapTime: () => void }) {
+  const word = which === 'start' ? 'START' : 'END';
+  return (
+    <div style={{ display: 'flex', gap: 12, padding: '8px 0' }}>
+      <DateColumn
+        flex={2}
+        title={appString(`panel.create_event.date_time.${which}_date.title`, `${word} DATE`)}
+        hint={appString(`panel.create_event.date_time.${which}_date.hint`, 'required')}
+        text={dateText}
+        onTap={onTapDate}
+      />
+      {allDay ? null : (
+        <DateColumn
+          flex={1}
+          title={appString(`panel.create_event.date_time.${which}_time.title`, `${word} TIME`)}
+          hint={appString(`panel.create_event.date_time.${which}_time.hint`, 'required')}
+          text={timeText}
+          onTap={onTapTime}
+        />
+      )}
+    </div>
+  );
+}
+
 export function CreateEventPanel({ group, editEvent, onEditTap }: CreateEventPanelProps) {
   const navigator = useNavigator();
   const closeScreen = useCloseRoute();
@@ -624,42 +649,8 @@ export function CreateEventPanel({ group, editEvent, onEditTap }: CreateEventPan
               }}
             />
           </Row>
-          <div style={{ display: 'flex', gap: 12, padding: '8px 0' }}>
-            <DateColumn
-              flex={2}
-              title={appString('panel.create_event.date_time.start_date.title', 'START DATE')}
-              hint={appString('panel.create_event.date_time.start_date.hint', 'required')}
-              text={startDateText}
-              onTap={() => void onTapStartDate()}
-            />
-            {form.allDay ? null : (
-              <DateColumn
-                flex={1}
-                title={appString('panel.create_event.date_time.start_time.title', 'START TIME')}
-                hint={appString('panel.create_event.date_time.start_time.hint', 'required')}
-                text={startTimeText}
-                onTap={() => void onTapTime('start')}
-              />
-            )}
-          </div>
-          <div style={{ display: 'flex', gap: 12, padding: '8px 0' }}>
-            <DateColumn
-              flex={2}
-              title={appString('panel.create_event.date_time.end_date.title', 'END DATE')}
-              hint={appString('panel.create_event.date_time.end_date.hint', 'required')}
-              text={endDateText}
-              onTap={() => void onTapEndDate()}
-            />
-            {form.allDay ? null : (
-              <DateColumn
-                flex={1}
-                title={appString('panel.create_event.date_time.end_time.title', 'END TIME')}
-                hint={appString('panel.create_event.date_time.end_time.hint', 'required')}
-                text={endTimeText}
-                onTap={() => void onTapTime('end')}
-              />
-            )}
-          </div>
+          <DateTimeRow which="start" allDay={form.allDay} dateText={startDateText} timeText={startTimeText} onTapDate={() => void onTapStartDate()} onTapTime={() => void onTapTime('start')} />
+          <DateTimeRow which="end" allDay={form.allDay} dateText={endDateText} timeText={endTimeText} onTapDate={() => void onTapEndDate()} onTapTime={() => void onTapTime('end')} />
           <div style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingTop: 8 }}>
             <ToggleRibbonButton label={appString('panel.create_event.date_time.all_day', 'All day')} toggled={form.allDay} borderRadius={4} onTap={toggle('allDay')} />
             <ToggleRibbonButton label={appString('panel.create_event.date_time.online', 'Make this an online event')} toggled={form.isOnline} borderRadius={4} onTap={toggle('isOnline')} />
