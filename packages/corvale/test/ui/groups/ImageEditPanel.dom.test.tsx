@@ -51,7 +51,9 @@ async function openPanel(props: { storagePath?: string; isUserPic?: boolean } = 
 
 /** Picks from the gallery in the source dialog and confirms the crop. */
 async function pickAndCrop(): Promise<void> {
-  await tap(within(screen.getByRole('dialog')).getByRole('button', { name: 'Gallery' }));
+  // The editor's chunk may still be loading on a busy machine: wait until its dialog is the one shown.
+  const gallery = await vi.waitFor(() => within(screen.getByRole('dialog')).getByRole('button', { name: 'Gallery' }));
+  await tap(gallery);
   await flush();
   await tap(within(document.querySelector('[data-screen="ImageCropPage"]') as HTMLElement).getByRole('button', { name: 'Done' }));
   await flush();
