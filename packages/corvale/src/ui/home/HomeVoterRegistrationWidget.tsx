@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2.ts';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { Assets } from 'velmora_plugin/src/service/assets.ts';
@@ -94,10 +94,6 @@ function HomeVoterRegistrationWidgetView(_props: HomeCardProps) {
       regionAlert(ruleRef.current, stringsRef.current);
     }
   });
-  useEffect(() => {
-    // The answers of another account come with the login notification through the preferences.
-    setRule(Voter.instance.getVoterRuleForToday());
-  }, []);
 
   const state = voterState();
   const storage = AppStorage.instance;

@@ -186,10 +186,8 @@ export function LaundryRoomDetailPanel({ laundryRoomId, room: givenRoom }: Laund
         <div style={{ position: 'absolute', inset: 0 }}>
           <MapWidget onMapCreated={onMapCreated} />
         </div>
-      ) : room ? (
-        <RoomContent room={room} details={details} onViewMap={onViewMap} />
       ) : (
-        <RoomContent room={new LaundryRoom({ id: laundryRoomId })} details={details} onViewMap={onViewMap} />
+        <RoomContent room={room ?? new LaundryRoom({ id: laundryRoomId })} details={details} onViewMap={onViewMap} />
       )}
     </LaundryPage>
   );
