@@ -194,10 +194,10 @@ export async function signInCampus(page: Page, campusId = 'eli.park', password =
 }
 
 /** Presses Tab until `target` has the focus: the element is reachable by keyboard. */
-export async function tabTo(page: Page, target: Locator, limit = 80): Promise<void> {
-  for (let i = 0; i < limit; i++) {
+export async function tabTo(page: Page, target: Locator, limit = 120): Promise<void> {
+  for (let i = 0; i <= limit; i++) {
     if (await target.evaluate((el) => el === document.activeElement)) return;
-    await page.keyboard.press('Tab');
+    if (i < limit) await page.keyboard.press('Tab');
   }
   throw new Error('not reached by keyboard');
 }

@@ -9,8 +9,8 @@ import { basename } from 'node:path';
  * revalidated on each use.
  */
 
-/** Responses smaller than this go out as they are: compressing them saves less than it costs. */
-export const compressThreshold = 512;
+/** Every text response with a body goes out compressed, small answers of the API included. */
+export const compressThreshold = 1;
 
 export const immutableCacheControl = 'public, max-age=31536000, immutable';
 export const revalidateCacheControl = 'no-cache';

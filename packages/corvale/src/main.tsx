@@ -197,6 +197,8 @@ async function main(): Promise<void> {
   installOnboardingScreens();
   const services = AppServices.instance;
   AppFirebaseMessaging.sportsSource = Sports.instance;
+  // The services' refreshes behind their cached copies wait for the first frame.
+  FirstFrame.holdBackground();
   services.create(appServices());
   exposeServices();
   performance.mark('corvale:services-created');
@@ -229,14 +231,16 @@ async function main(): Promise<void> {
       <App {...props} />
     </StrictMode>,
   );
-  // Saved games in the favourites card and the saved-items screen; loaded after the first frame.
-  void import('./ui/athletics/athletics_favorites.ts');
-  void import('./ui/athletics/athletics_explore.ts');
-  void import('./ui/athletics/athletics_news.ts');
-  void import('./ui/laundry/laundry_explore.ts');
-  // Dining locations in the explore browser, the favourites and the recent items.
-  void import('./ui/dining/dining_explore.ts');
-  void import('./ui/academics/academics_explore.ts');
+  // After the first frame (the render above only schedules it): saved games in the favourites card and the
+  // saved-items screen, dining locations in the explore browser, the favourites and the recent items.
+  FirstFrame.after(() => {
+    void import('./ui/athletics/athletics_favorites.ts');
+    void import('./ui/athletics/athletics_explore.ts');
+    void import('./ui/athletics/athletics_news.ts');
+    void import('./ui/laundry/laundry_explore.ts');
+    void import('./ui/dining/dining_explore.ts');
+    void import('./ui/academics/academics_explore.ts');
+  });
   // The offline copy of the build, once the first frame is up (built apps only: development servers have no worker).
   if (import.meta.env.PROD) afterNextFrame(() => void import('host_web/src/service_worker.ts').then((m) => m.registerServiceWorker()));
 }

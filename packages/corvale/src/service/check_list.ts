@@ -11,6 +11,7 @@ import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/jso
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppStorage } from './app_storage.ts';
 import { AppConfig } from './app_config.ts';
+import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 
 const prefix = 'edu.corvale.velmora.talbrook.service';
 
@@ -118,7 +119,7 @@ export class CheckList extends Service implements NotificationsListener {
    * it has pages.
    */
   override async initService(): Promise<void> {
-    void this.ready;
+    void FirstFrame.background(() => this.ready);
     await super.initService();
   }
 
@@ -138,7 +139,7 @@ export class CheckList extends Service implements NotificationsListener {
     this.navigationPages ??= storage?.getCheckListNavPages(this.name) ?? [];
     this._completedPages ??= storage?.getChecklistCompletedPages(this.name) ?? new Set();
     let pages = await this._loadContentJsonFromCache();
-    if (pages) void this._updateContentFromNet();
+    if (pages) void FirstFrame.background(() => this._updateContentFromNet());
     else {
       const downloaded = await this._loadContentStringFromNet();
       const list = JsonUtils.decodeList(downloaded);

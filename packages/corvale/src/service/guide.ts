@@ -20,6 +20,7 @@ import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppStorage } from './app_storage.ts';
 import { AppAuth2 } from './app_auth2.ts';
 import { AppDeviceCalendar, type CalendarGuideSource } from './app_device_calendar.ts';
+import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 
 /** Where the guide's content came from. */
 export enum GuideContentSource {
@@ -164,7 +165,7 @@ export class Guide extends Service implements NotificationsListener, CalendarGui
    * first frame never waits for the guide. The content is there when `ready` resolves.
    */
   override async initService(): Promise<void> {
-    void this.ready;
+    void FirstFrame.background(() => this.ready);
     await super.initService();
   }
 
@@ -204,7 +205,7 @@ export class Guide extends Service implements NotificationsListener, CalendarGui
       this._contentList = cached;
       this._contentMap = Guide._buildContentMap(cached);
       NotificationService.instance.notify(Guide.notifyChanged);
-      void this._updateContentFromNet();
+      void FirstFrame.background(() => this._updateContentFromNet());
     }
     if (this._contentMap == null) {
       const error = new ServiceError({

@@ -12,6 +12,7 @@ import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppConfig } from './app_config.ts';
 import { AppFirebaseMessaging } from './app_firebase_messaging.ts';
 import { LiveGame } from '../model/livestats/live_game.ts';
+import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 
 /**
  * The live scores of running games: the list of live games from the sports back end, patched by score pushes,
@@ -48,7 +49,7 @@ export class LiveStats extends Service implements NotificationsListener {
   /** Starts the first load without waiting for it; disabled without a sports service URL. */
   override async initService(): Promise<void> {
     if (!this._enabled) return;
-    this._loadLiveGames();
+    void FirstFrame.background(() => this._loadLiveGames());
     await super.initService();
   }
 

@@ -22,6 +22,7 @@ import { AppConfig } from './app_config.ts';
 import { AppAuth2 } from './app_auth2.ts';
 import { AppFlexUI, type PellamCashRulesSource } from './app_flex_ui.ts';
 import type { BuyPellamCashArgs, PurchaseHost } from './pellam_cash_purchase.ts';
+import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 
 /** A status the campus-cash back end counts as an answer. */
 export function isSuccessStatus(response: NetworkResponse | null | undefined): response is NetworkResponse {
@@ -113,7 +114,7 @@ export class PellamCash extends Service implements NotificationsListener, Pellam
     const storage = this._storage;
     this._ballance = PellamCashBallance.fromJson(JsonUtils.decodeMap(storage?.pellamCashBallance));
     this._studentClassification = PellamStudentClassification.fromJson(JsonUtils.decodeMap(storage?.pellamStudentClassification));
-    void this.updateBalance();
+    void FirstFrame.background(() => this.updateBalance());
     await super.initService();
   }
 

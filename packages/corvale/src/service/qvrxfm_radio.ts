@@ -5,6 +5,7 @@ import { Service } from 'velmora_plugin/src/service/service.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { RootHeaderBarRadio, notifyRadioPlayerStateChanged, type RootHeaderBarRadioPlayer } from '../ui/root/RootHeaderBar.tsx';
 import { AppConfig } from './app_config.ts';
+import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 
 /** The audio session for spoken-word playback that pauses when another app ducks it. */
 export const radioAudioSession: AudioSessionConfiguration = {
@@ -58,7 +59,8 @@ export class QVRXFMRadio extends Service implements NotificationsListener, RootH
 
   override async initService(): Promise<void> {
     await super.initService();
-    void this._init();
+    // The stream connects after the first frame: its download does not compete with the first screen's.
+    void FirstFrame.background(() => this._init());
   }
 
   override destroyService(): void {

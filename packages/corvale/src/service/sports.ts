@@ -22,6 +22,7 @@ import { listFromJson } from '../model/sport/sport_json.ts';
 // Registers games as recently viewed items.
 import '../ext/game_ext.ts';
 import '../ext/news_ext.ts';
+import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 
 /** The query parameters of a game link ("game_id" and "sport"). */
 export type GameDetailParams = Record<string, string>;
@@ -126,7 +127,7 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
    * back without them posts nothing and is retried by the next `ready`.
    */
   override async initService(): Promise<void> {
-    void this.ready;
+    void FirstFrame.background(() => this.ready);
     await super.initService();
   }
 
@@ -201,7 +202,7 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
       await this._applySportsFromNet();
     } else {
       this._applySports(cached);
-      void this._updateSportsFromNet();
+      void FirstFrame.background(() => this._updateSportsFromNet());
     }
   }
 
@@ -211,7 +212,7 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
       await this._applySportSocialMediaFromNet();
     } else {
       this._socialMedias = cached;
-      void this._updateSportSocialMediaFromNet();
+      void FirstFrame.background(() => this._updateSportSocialMediaFromNet());
     }
   }
 

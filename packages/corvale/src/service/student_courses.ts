@@ -11,6 +11,7 @@ import { StudentCourse, StudentCourseTerm } from '../model/student_course.ts';
 import { AppAuth2 } from './app_auth2.ts';
 import { AppConfig } from './app_config.ts';
 import { AppStorage } from './app_storage.ts';
+import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -69,7 +70,7 @@ export class StudentCourses extends Service implements NotificationsListener, Ex
     this._terms = cached;
     // The start does not wait for the gateway: with or without a cache the terms are brought up to date in the
     // background, and a change is posted.
-    this.termsLoaded = this._updateTerms();
+    this.termsLoaded = FirstFrame.background(() => this._updateTerms());
     await super.initService();
   }
 

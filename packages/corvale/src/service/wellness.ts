@@ -14,6 +14,7 @@ import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { ToDoCategory, ToDoItem } from '../model/wellness/todo.ts';
 import { AppStorage } from './app_storage.ts';
 import { AppConfig } from './app_config.ts';
+import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 
 const prefix = 'edu.corvale.velmora.wellness';
 const tipsCategory = 'wellness_tips';
@@ -116,10 +117,10 @@ export class Wellness extends Service implements NotificationsListener {
     if (cached) {
       this._contentMap = cached;
       this._updateDailyTip();
-      void this._updateContentMapFromNet();
+      void FirstFrame.background(() => this._updateContentMapFromNet());
       return;
     }
-    const downloaded = await this._loadContentMapFromNet();
+    const downloaded = await FirstFrame.background(() => this._loadContentMapFromNet());
     if (downloaded) {
       this._contentMap = downloaded;
       await this._saveContentMapToCache(downloaded);

@@ -11,6 +11,7 @@ import { JsonUtils, isJsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { WellnessRingAccomplishment, WellnessRingDefinition, WellnessRingRecord } from '../model/wellness/wellness_ring.ts';
 import { AppConfig } from './app_config.ts';
+import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 
 const prefix = 'edu.corvale.velmora.wellness';
 const dayMillis = 24 * 60 * 60 * 1000;
@@ -112,7 +113,7 @@ export class WellnessRings extends Service implements NotificationsListener {
 
   private async _initRecords(): Promise<void> {
     await this._initFromCache();
-    await this._initFromNet();
+    await FirstFrame.background(() => this._initFromNet());
   }
 
   private get _cacheFile(): string {

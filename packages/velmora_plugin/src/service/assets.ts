@@ -5,6 +5,7 @@ import { Config } from './config.ts';
 import { RemoteContent } from './remote_content.ts';
 import { JsonUtils, MapPathKey, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
+import { FirstFrame } from './first_frame.ts';
 
 /**
  * Remotely editable JSON content looked up by dotted path: a downloaded document (cached in a file) that
@@ -55,7 +56,7 @@ export class Assets extends Service implements NotificationsListener {
       });
     }
     await super.initService();
-    void this.updateFromNet();
+    void FirstFrame.background(() => this.updateFromNet());
   }
 
   onNotification(name: string, param?: unknown): void {

@@ -12,6 +12,7 @@ import { AESCrypt } from '../utils/aes_crypt.ts';
 import { AppVersion } from '../utils/app_version.ts';
 import { AppBundle } from '../utils/app_bundle.ts';
 import { debugPrint } from '../utils/debug_print.ts';
+import { FirstFrame } from './first_frame.ts';
 
 /** The configuration environment the app runs in. */
 export enum ConfigEnvironment {
@@ -183,7 +184,7 @@ export class Config extends Service implements NetworkAuthProvider, Notification
     this._config = (await this.loadFromFile(this.configFile)) ?? undefined;
     if (this._config) {
       this.checkUpgrade();
-      void this.updateFromNet();
+      void FirstFrame.background(() => this.updateFromNet());
       return;
     }
 

@@ -8,6 +8,7 @@ import { Inbox } from './inbox.ts';
 import { Log } from './log.ts';
 import { DeviceFacilities, type NotificationChannelDescription, type PushMessage } from './device_facilities.ts';
 import { debugPrint } from '../utils/debug_print.ts';
+import { FirstFrame } from './first_frame.ts';
 
 /** Receives push messages, keeps the push token and subscribes topics through the inbox service. */
 export class FirebaseMessaging extends Service {
@@ -75,7 +76,7 @@ export class FirebaseMessaging extends Service {
         }),
         push.onTokenRefresh((token) => this.applyToken(token)),
       ];
-      void push.getToken().then(
+      void FirstFrame.background(() => push.getToken()).then(
         (token) => this.applyToken(token),
         (e: unknown) => debugPrint(String(e)),
       );

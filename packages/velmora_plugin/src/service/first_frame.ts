@@ -1,4 +1,13 @@
 /**
+ * Runs `fn` once the page is idle (within half a second at the latest), so that the work held for the first frame
+ * does not delay the drawing that follows it; on the next turn where the runtime has no idle callbacks.
+ */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 500 });
+  else setTimeout(fn, 0);
+}
+
+/**
  * The app's first frame. Start-up work that the first screen does not need (opening large databases, warming
  * caches) waits for it, so that it does not compete with drawing that screen. Where nothing draws (Node) the work
  * runs on the next turn; where an app never reports its frame it runs after `fallbackMs`.
@@ -8,6 +17,7 @@ export class FirstFrame {
   private static _shown = false;
   private static _waiting: (() => void)[] = [];
   private static _fallback: ReturnType<typeof setTimeout> | undefined;
+  private static _holdsBackground = false;
 
   static get shown(): boolean {
     return FirstFrame._shown;
@@ -23,6 +33,43 @@ export class FirstFrame {
     FirstFrame._fallback ??= setTimeout(() => FirstFrame.markShown(), FirstFrame.fallbackMs);
   }
 
+  /**
+   * From now until the first frame, `background` work waits for it. The app calls this as its services start, so
+   * that their refreshes from the network (behind a copy already loaded from the cache) do not compete with drawing
+   * the first screen.
+   */
+  static holdBackground(): void {
+    FirstFrame._holdsBackground = true;
+  }
+
+  /** Whether `background` work waits for the first frame now. */
+  static get holdsBackground(): boolean {
+    return FirstFrame._holdsBackground && !FirstFrame._shown;
+  }
+
+  /**
+   * Runs `fn`, background work of the start, and gives its result: at once, or after the first frame while the app
+   * holds such work (`holdBackground`).
+   */
+  static background<T>(fn: () => T | Promise<T>): Promise<T> {
+    if (!FirstFrame.holdsBackground) {
+      try {
+        return Promise.resolve(fn());
+      } catch (e) {
+        return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    }
+    return new Promise<T>((resolve, reject) =>
+      FirstFrame.after(() => {
+        try {
+          resolve(fn());
+        } catch (e) {
+          reject(e instanceof Error ? e : new Error(String(e)));
+        }
+      }),
+    );
+  }
+
   /** Called by the app when its first screen is being drawn; the waiting work runs once the frame is out. */
   static markShown(): void {
     if (FirstFrame._shown) return;
@@ -30,7 +77,7 @@ export class FirstFrame {
     if (FirstFrame._fallback !== undefined) clearTimeout(FirstFrame._fallback);
     FirstFrame._fallback = undefined;
     const waiting = FirstFrame._waiting.splice(0);
-    for (const fn of waiting) setTimeout(fn, 0);
+    for (const fn of waiting) whenIdle(fn);
   }
 
   /** Forgets the frame (tests). */
@@ -38,6 +85,7 @@ export class FirstFrame {
     if (FirstFrame._fallback !== undefined) clearTimeout(FirstFrame._fallback);
     FirstFrame._fallback = undefined;
     FirstFrame._shown = false;
+    FirstFrame._holdsBackground = false;
     FirstFrame._waiting = [];
   }
 }

@@ -11,6 +11,7 @@ import { UserRole } from '../model/auth2.ts';
 import { BoolExpr } from '../utils/bool_expr.ts';
 import { JsonUtils, MapPathKey, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
+import { FirstFrame } from './first_frame.ts';
 
 
 const listForm = /\(.+\)/;
@@ -93,7 +94,7 @@ export class FlexUI extends Service implements NotificationsListener {
       });
     }
     await super.initService();
-    void this.updateContentSourceFromNet();
+    void FirstFrame.background(() => this.updateContentSourceFromNet());
   }
 
   onNotification(name: string, param?: unknown): void {

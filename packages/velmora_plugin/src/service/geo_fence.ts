@@ -10,6 +10,7 @@ import { FileStore } from './file_store.ts';
 import { JsonUtils } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { GeoFenceBeacon, GeoFenceBeaconSet, GeoFenceRegion } from '../model/geo_fence.ts';
+import { FirstFrame } from './first_frame.ts';
 
 /** Which campus regions the device is in, from native reports combined with the app's overrides. */
 export class GeoFence extends Service implements NotificationsListener {
@@ -105,7 +106,7 @@ export class GeoFence extends Service implements NotificationsListener {
 
     this._regions = await this.loadRegionsFromCache();
     if (this._regions) {
-      void this.updateRegions();
+      void FirstFrame.background(() => this.updateRegions());
     } else {
       const text = await this.loadRegionsStringFromNet();
       this._regions = GeoFenceRegion.mapFromJsonList(JsonUtils.decodeList(text));

@@ -27,6 +27,7 @@ import {
   type GroupMembershipAnswer,
   type GroupSortOrder,
 } from '../model/group.ts';
+import { FirstFrame } from './first_frame.ts';
 
 /** Path parts taken from outside data are always encoded. */
 const enc = (part: string): string => encodeURIComponent(part);
@@ -124,7 +125,7 @@ export class Groups extends Service implements NotificationsListener {
     if (cached == null) {
       await this._initUserGroupsFromNet();
     } else {
-      void this._waitForUpdateUserGroupsFromNet();
+      void FirstFrame.background(() => this._waitForUpdateUserGroupsFromNet());
     }
     await super.initService();
   }

@@ -10,6 +10,7 @@ import { PlatformInfo } from './package_info.ts';
 import { Log } from './log.ts';
 import { InboxMessage, InboxUserInfo } from '../model/inbox.ts';
 import { JsonUtils, isJsonMap } from '../utils/json_utils.ts';
+import { FirstFrame } from './first_frame.ts';
 
 type Topic = string | null | undefined;
 
@@ -69,8 +70,10 @@ export class Inbox extends Service implements NotificationsListener {
     this._userInfo = InboxUserInfo.fromJson(storage.inboxUserInfo);
     this._dropUserInfoOfOtherAccount();
     this._isReady = true;
-    void this._processFcmToken();
-    void this._loadUserInfo();
+    void FirstFrame.background(() => {
+      void this._processFcmToken();
+      void this._loadUserInfo();
+    });
     await super.initService();
   }
 

@@ -6,6 +6,7 @@ import { Storage } from './storage.ts';
 import { RemoteContent } from './remote_content.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
+import { FirstFrame } from './first_frame.ts';
 
 /**
  * Deprecated language subtags and their preferred values (IANA Language Subtag Registry): every comparison,
@@ -324,7 +325,7 @@ export class Localization extends Service implements NotificationsListener {
     const locale = this._defaultLocale;
     if (locale === null) return;
     const language = locale.canonicalLanguageCode;
-    void this._updateStringsFromNet(language, this._defaultNetStrings).then((table) => {
+    void FirstFrame.background(() => this._updateStringsFromNet(language, this._defaultNetStrings)).then((table) => {
       if (table === null) return;
       this._defaultNetStrings = table;
       this._defaultStrings = this._buildStrings(this._defaultAssetsStrings, table);
@@ -336,7 +337,7 @@ export class Localization extends Service implements NotificationsListener {
     const locale = this._currentLocale;
     if (locale === null) return;
     const language = locale.canonicalLanguageCode;
-    void this._updateStringsFromNet(language, this._localeNetStrings).then((table) => {
+    void FirstFrame.background(() => this._updateStringsFromNet(language, this._localeNetStrings)).then((table) => {
       if (table === null || this._currentLocale?.canonicalLanguageCode !== language) return;
       this._localeNetStrings = table;
       this._localeStrings = this._buildStrings(this._localeAssetsStrings, table);

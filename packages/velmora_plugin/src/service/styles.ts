@@ -6,6 +6,7 @@ import { Storage } from './storage.ts';
 import { RemoteContent } from './remote_content.ts';
 import { JsonDouble, JsonUtils, MapPathKey, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
+import { FirstFrame } from './first_frame.ts';
 
 /** Where the styles document comes from. */
 export enum StylesContentMode {
@@ -198,7 +199,7 @@ export class Styles extends Service implements NotificationsListener {
         await this.loadFromCache();
         if (this._content === null) await this.loadFromAssets();
         if (this._content === null) await this.loadFromNet();
-        else void this.loadFromNet();
+        else void FirstFrame.background(() => this.loadFromNet());
         break;
       case StylesContentMode.assets:
         await this.loadFromAssets();

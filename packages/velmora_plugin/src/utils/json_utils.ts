@@ -261,11 +261,20 @@ function deepEquals(a: unknown, b: unknown, depth: number): boolean {
   return false;
 }
 
-/**
- * Whether a JSON text may hold a number that is integral but written as a float ("5.0", "1e3"). A match inside a string
- * only sends the text to the careful parser.
- */
+/** Whether a JSON text may hold a number that is integral but written as a float ("5.0", "1e3"). */
 const mayHoldIntegralFloat = /\d(?:\.0+(?![0-9])|[eE])/;
+
+/** The strings of a JSON text (well-formed or not: an unclosed one is left as it is). */
+const jsonStrings = /"(?:[^"\\]|\\.)*"/g;
+
+/**
+ * Whether a JSON text holds such a number outside its strings: identifiers and versions inside strings ("1.0",
+ * "4e1f…") do not send a text to the careful parser. Outside strings only numbers hold digits.
+ */
+function holdsIntegralFloat(text: string): boolean {
+  if (!mayHoldIntegralFloat.test(text)) return false;
+  return mayHoldIntegralFloat.test(text.replace(jsonStrings, '""'));
+}
 
 /** Whether a JSON text may hold an integer-like key, which a plain object would move first. */
 const mayHoldIntegerKey = /"(?:0|[1-9]\d*)"\s*:/;
@@ -396,7 +405,7 @@ export class JsonUtils {
       // Only a number written with a zero fraction or an exponent needs the careful parser; most texts have none,
       // and the runtime's parser reads them many times faster with the same result.
       if (mayHoldIntegerKey.test(text)) return new OrderedJsonReader(text).read();
-      if (!mayHoldIntegralFloat.test(text)) return JSON.parse(text) as JsonValue;
+      if (!holdsIntegralFloat(text)) return JSON.parse(text) as JsonValue;
       return parseLossless(text, null, {
         parseNumber,
         onDuplicateKey: ({ newValue }) => newValue,

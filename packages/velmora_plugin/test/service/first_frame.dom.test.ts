@@ -34,4 +34,37 @@ describe('FirstFrame', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(fn).toHaveBeenCalledOnce();
   });
+
+  it('runs background work at once unless the app holds it, then after the first frame, with its result', async () => {
+    vi.useFakeTimers();
+    const ran: string[] = [];
+    // Not held (tests, work after the start): synchronous, as a plain call.
+    const now = FirstFrame.background(() => {
+      ran.push('now');
+      return 1;
+    });
+    expect(ran).toEqual(['now']);
+    await expect(now).resolves.toBe(1);
+
+    FirstFrame.holdBackground();
+    expect(FirstFrame.holdsBackground).toBe(true);
+    const held = FirstFrame.background(() => {
+      ran.push('held');
+      return Promise.resolve('refreshed');
+    });
+    const failing = FirstFrame.background(() => {
+      throw new Error('offline');
+    });
+    const failed = expect(failing).rejects.toThrow('offline');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ran).toEqual(['now']);
+    FirstFrame.markShown();
+    expect(FirstFrame.holdsBackground).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ran).toEqual(['now', 'held']);
+    await expect(held).resolves.toBe('refreshed');
+    await failed;
+    FirstFrame.background(() => ran.push('after'));
+    expect(ran).toEqual(['now', 'held', 'after']);
+  });
 });

@@ -23,6 +23,19 @@ describe('JsonUtils.decode', () => {
   });
 
   it.each([
+    ['float-like texts only inside strings', '{"v":"1.0","id":"4e1f","q":"say \\"2.0\\"","n":3}', { v: '1.0', id: '4e1f', q: 'say "2.0"', n: 3 }],
+    ['a float after a string holding a quote', '{"q":"a\\"b","f":7.0}', { q: 'a"b', f: new JsonDouble(7) }],
+    ['a float in a list beside float-like strings', '["2.0",2.0,"1e2",1e2]', ['2.0', new JsonDouble(2), '1e2', new JsonDouble(100)]],
+  ])('tells numbers from number-like strings: %s', (_name, text, expected) => {
+    expect(JsonUtils.decode(text)).toEqual(expected);
+  });
+
+  it('gives null for broken texts whatever their strings hold', () => {
+    expect(JsonUtils.decode('{"a":"1.0"')).toBeNull();
+    expect(JsonUtils.decode('{"a":"1.0, "b":2.0}')).toBeNull();
+  });
+
+  it.each([
     ['plain keys', '{"b":1,"a":2,"c":3}', ['b', 'a', 'c']],
     ['an integer-like key after a plain one', '{"new":1,"2024":2}', ['new', '2024']],
     ['integer-like keys out of numeric order', '{"10":1,"2":2,"x":3,"0":4}', ['10', '2', 'x', '0']],

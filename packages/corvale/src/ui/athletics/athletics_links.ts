@@ -1,7 +1,7 @@
 import { UrlDisposition, UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
-import { WebPanel } from '../widgets/WebPanel.tsx';
+import { presentWebPanel } from '../widgets/present_web_panel.ts';
 import { PrivacyTicketsDialog } from '../widgets/PrivacyTicketsDialog.tsx';
 
 /** Opens a game's web link (tickets, parking, live stats, audio, video, guide) in the web panel; other links open nothing. */
@@ -10,7 +10,7 @@ export function openGameLink(url: string | null | undefined, navigator: Navigato
     if (url) Log.w('Athletics: not a web link');
     return false;
   }
-  void WebPanel.present({ url: url!.trim() }, navigator);
+  void presentWebPanel({ url: url!.trim() }, navigator);
   return true;
 }
 

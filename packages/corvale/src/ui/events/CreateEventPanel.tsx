@@ -30,6 +30,7 @@ import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { showAddImage } from './AddImageWidget.tsx';
 import { showGroupsSelection } from './GroupsSelectionPopup.tsx';
+import { presentWebPanel } from '../widgets/present_web_panel.ts';
 import {
   constructEventFromData,
   datePickerBounds,
@@ -228,7 +229,7 @@ function categoriesOf(list: unknown[] | null): JsonMap[] | null {
 /** The web page of a link the author typed, when it is a web address; nothing otherwise. */
 function confirmLink(text: string, navigator: Navigator): void {
   if (UrlPolicy.classify(text) !== UrlDisposition.web) return;
-  void import('../widgets/WebPanel.tsx').then((m) => m.WebPanel.present({ url: text.trim() }, navigator));
+  void presentWebPanel({ url: text.trim() }, navigator);
 }
 
 /** The create-event screen: a plain event with preview, an event for a group (and other groups), or an update. */

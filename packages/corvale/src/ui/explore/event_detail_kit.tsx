@@ -19,6 +19,7 @@ import { PrivacyTicketsDialog } from '../widgets/PrivacyTicketsDialog.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { ExploreZephraDetailButton } from './ExploreZephraDetailItem.tsx';
 import { tagsText } from './event_detail_rules.ts';
+import { presentWebPanel } from '../widgets/present_web_panel.ts';
 
 export const detailTextStyle: CSSProperties = textStyleCss({ fontFamily: styleFont('medium'), fontSize: 16, color: styleColor('textBackground') });
 export const linkLineStyle: CSSProperties = {
@@ -63,7 +64,7 @@ export function openEventLink(url: string | null | undefined, name: string | nul
     return;
   }
   const analyticsName = name != null ? `WebPanel(${name})` : null;
-  void import('../widgets/WebPanel.tsx').then((m) => m.WebPanel.present({ url: url.trim(), analyticsName }, navigator));
+  void presentWebPanel({ url: url.trim(), analyticsName }, navigator);
 }
 
 /** Directions to the event on the native map, when its location has coordinates. */

@@ -11,7 +11,7 @@ import { UrlDisposition, UrlPolicy } from 'velmora_plugin/src/utils/url_policy.t
 import { AppConfig } from '../../service/app_config.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AppSemantics, checkBoxValue } from '../widgets/app_semantics.ts';
-import { WebPanel } from '../widgets/WebPanel.tsx';
+import { presentWebPanel } from '../widgets/present_web_panel.ts';
 
 /** The page title of a header: a level-one heading with the "Header 1" hint. */
 export function headingHint(): string {
@@ -26,7 +26,7 @@ export function openPrivacyNotice(navigator: Navigator | null, analytics: string
   logSelect(analytics);
   const url = AppConfig.instance.privacyPolicyUrl;
   if (!navigator || !url || UrlPolicy.classify(url) !== UrlDisposition.web) return;
-  void WebPanel.present({ url, title: appString('panel.onboarding2.panel.privacy_notice.heading.title', 'Privacy notice'), showTabBar: false }, navigator);
+  void presentWebPanel({ url, title: appString('panel.onboarding2.panel.privacy_notice.heading.title', 'Privacy notice'), showTabBar: false }, navigator);
 }
 
 /** The title block of the onboarding pages: crest, title, and a slanted lower edge into the page. */

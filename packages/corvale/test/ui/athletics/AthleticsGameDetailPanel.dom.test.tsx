@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { NavigatorHost } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
@@ -118,7 +118,8 @@ describe('game heading', () => {
     await settle();
     expect(d.home.logSelect).toHaveBeenCalledWith('Get Tickets');
     if (!asks) {
-      expect(navigator.routes.at(-1)!.name).toBe('WebPanel');
+      // The web panel's chunk loads on its first use.
+      await waitFor(() => expect(navigator.routes.at(-1)!.name).toBe('WebPanel'));
       return;
     }
     const dialog = screen.getByRole('dialog', { name: 'Buy Tickets' });
@@ -126,7 +127,7 @@ describe('game heading', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Continue to buy tickets' }));
     await settle();
     expect(d.home.logAlert).toHaveBeenCalledWith({ text: 'Buy Tickets Privacy Alert', selection: 'Continue' });
-    expect(navigator.routes.map((r) => r.name)).toEqual(['root', 'WebPanel']);
+    await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['root', 'WebPanel']));
   });
 
   it('the tickets notice: close opens nothing, "Change my settings" opens the privacy settings', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_token.ts';
@@ -63,9 +63,8 @@ describe('building access', () => {
     await settle();
     expect(Auth2.instance.authenticateWithOidc).toHaveBeenCalledTimes(1);
     await act(async () => login.resolve(Auth2OidcAuthenticateResult.succeeded));
-    await settle();
-    expect(document.querySelector('[data-spinner]')).toBeNull();
-    // The card's own screen comes next (it may itself say that no card is stored).
+    // The progress lasts until the card's screen has loaded; it comes next (it may itself say that no card is stored).
+    await waitFor(() => expect(document.querySelector('[data-spinner]')).toBeNull());
     expect(routeNames(navigator).slice(0, 2)).toEqual(['root', 'IDCardPanel']);
   });
 
