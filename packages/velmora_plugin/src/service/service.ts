@@ -77,8 +77,22 @@ export class Service {
   }
 }
 
+/** The page's own yield, where the runtime has one: the rest of the current job runs next, after pending input and frames. */
+type YieldingScheduler = { yield?: () => Promise<void> };
+
+function pageYield(): (() => Promise<void>) | null {
+  const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
+  return typeof scheduler?.yield === 'function' ? () => scheduler.yield!() : null;
+}
+
 /** The registry: orders, creates, starts and destroys the services. */
 export class Services {
+  /**
+   * Starting the services gives the page a turn once it has run this long without one, so that a start does not
+   * hold input and frames in one long task (where the runtime can yield; elsewhere they start without a pause).
+   */
+  static yieldAfterMs = 40;
+
   private static _slot?: Services;
   static get instance(): Services {
     return (Services._slot ??= new Services());
@@ -108,8 +122,14 @@ export class Services {
   async init(): Promise<ServiceError | undefined> {
     const services = this._services;
     if (!services) return undefined;
+    const yieldToPage = pageYield();
+    let ranSince = performance.now();
     for (const service of services) {
       if (service.isInitialized) continue;
+      if (yieldToPage && performance.now() - ranSince > Services.yieldAfterMs) {
+        await yieldToPage();
+        ranSince = performance.now();
+      }
       const error = await this.initService(service);
       if (!error) continue;
       if (error.severity === ServiceErrorSeverity.fatal) return error;

@@ -1,4 +1,3 @@
-import { parse as parseLossless } from 'lossless-json';
 import { debugPrint } from './debug_print.ts';
 
 /**
@@ -283,7 +282,7 @@ const stringToken = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*
 const numberToken = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
 /**
- * The reader for texts with integer-like keys: strict JSON, maps in the text's key order (`keepKeyOrder`), numbers as
+ * The reader for texts with integer-like keys or integral floats: strict JSON, maps in the text's key order (`keepKeyOrder`), numbers as
  * `parseNumber` reads them, a repeated key keeps its first place and its last value (as `JSON.parse` does).
  */
 class OrderedJsonReader {
@@ -404,12 +403,9 @@ export class JsonUtils {
     try {
       // Only a number written with a zero fraction or an exponent needs the careful parser; most texts have none,
       // and the runtime's parser reads them many times faster with the same result.
-      if (mayHoldIntegerKey.test(text)) return new OrderedJsonReader(text).read();
-      if (!holdsIntegralFloat(text)) return JSON.parse(text) as JsonValue;
-      return parseLossless(text, null, {
-        parseNumber,
-        onDuplicateKey: ({ newValue }) => newValue,
-      }) as JsonValue;
+      // The careful reader only for texts that need it: integer-like keys, or integral floats outside strings.
+      if (mayHoldIntegerKey.test(text) || holdsIntegralFloat(text)) return new OrderedJsonReader(text).read();
+      return JSON.parse(text) as JsonValue;
     } catch (e) {
       debugPrint(errorText(e));
       return null;

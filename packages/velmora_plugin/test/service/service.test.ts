@@ -117,6 +117,28 @@ describe('Services lifecycle', () => {
     expect(journal).toEqual([]);
   });
 
+  it('gives the page a turn between services once a start has run long, where the runtime can yield', async () => {
+    const host = globalThis as { scheduler?: { yield?: () => Promise<void> } };
+    const previous = { scheduler: host.scheduler, after: Services.yieldAfterMs };
+    host.scheduler = { yield: () => (journal.push('yield'), Promise.resolve()) };
+    try {
+      Services.yieldAfterMs = -1;
+      registry.create(make('A', 'B', 'C'));
+      expect(await registry.init()).toBeUndefined();
+      expect(journal.filter((e) => !e.startsWith('create'))).toEqual(['yield', 'init A', 'yield', 'init B', 'yield', 'init C']);
+      // Within the limit no turn is given.
+      journal.length = 0;
+      Services.yieldAfterMs = 60_000;
+      const again = new Services();
+      again.create(make('D', 'E'));
+      await again.init();
+      expect(journal).toEqual(['create D', 'create E', 'init D', 'init E']);
+    } finally {
+      host.scheduler = previous.scheduler;
+      Services.yieldAfterMs = previous.after;
+    }
+  });
+
   it('initialises each service once; a second run calls none', async () => {
     const list = make('A', 'B');
     registry.create(list);
