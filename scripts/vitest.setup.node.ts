@@ -1,1 +1,5 @@
 import 'fake-indexeddb/auto';
+import { AESCrypt } from '../packages/velmora_plugin/src/utils/aes_crypt.ts';
+
+// The app loads the cipher as its stores start; tests use it directly.
+await AESCrypt.load();

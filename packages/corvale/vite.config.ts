@@ -31,10 +31,12 @@ function builtInAssets(): Plugin {
 const startupDocuments = ['assets/config.keys.json', 'assets/strings.en.json', 'assets/assets.json', 'assets/styles.json', 'assets/configs.json.enc'];
 /**
  * The first screens: the root panel's home screen and the first-run screen (small), and the host plugins' browser
- * parts every start loads.
+ * parts and the storage cipher every start loads.
  */
 const firstScreenModule = /\/ui\/(home\/HomePanel|onboarding2\/Onboarding2GetStartedPanel)\.tsx$/;
 const hostPluginModule = /\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/;
+/** The storage cipher, loaded as the stores start. */
+const cipherModule = /\/@noble\/ciphers\/aes\.js$/;
 
 /**
  * Preload hints in the page for what a start fetches after the entry script: the host plugins' chunks, the root
@@ -61,7 +63,7 @@ function startupPreloads(): Plugin {
         for (const c of chunks) if (c.isEntry) addStatic(c.fileName, entry);
         const screen = new Set<string>();
         for (const c of chunks) if (c.facadeModuleId && firstScreenModule.test(c.facadeModuleId)) addStatic(c.fileName, screen);
-        const plugins = chunks.filter((c) => c.facadeModuleId && hostPluginModule.test(c.facadeModuleId)).map((c) => c.fileName);
+        const plugins = chunks.filter((c) => c.facadeModuleId && (hostPluginModule.test(c.facadeModuleId) || cipherModule.test(c.facadeModuleId))).map((c) => c.fileName);
         const scripts = [...new Set([...plugins, ...screen])].filter((f) => !entry.has(f));
         const entryStyles = new Set([...entry].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]));
         const styles = [...new Set([...screen].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]))].filter((f) => !entryStyles.has(f));

@@ -42,6 +42,7 @@ try {
     deviceInfo: async () => ({ osVersion: '14', model: 'bench' }),
   };
   const entry = { production: { config_url: `${backend.origin}/config/app-configs`, api_key: deploy.api_key } };
+  await AESCrypt.load();
   AppBundle.setLoader(async (path) =>
     path === 'assets/configs.json.enc'
       ? AESCrypt.encrypt(JSON.stringify(entry), deploy.key, deploy.iv)

@@ -171,7 +171,8 @@ export class Config extends Service implements NetworkAuthProvider, Notification
   async init(): Promise<void> {
     const keys = this._earlyKeys ?? this.loadEncryptionKeysFromAssets();
     this._earlyKeys = undefined;
-    this._encryptionKeys = (await keys) ?? undefined;
+    const [loadedKeys] = await Promise.all([keys, AESCrypt.load().catch((e: unknown) => debugPrint(errorText(e)))]);
+    this._encryptionKeys = loadedKeys ?? undefined;
     if (!this._encryptionKeys) {
       throw new ServiceError({
         title: 'Config Initialization Failed',

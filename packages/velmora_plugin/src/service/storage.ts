@@ -133,15 +133,18 @@ export class Storage extends Service {
   }
 
   /** The entries and the two keys; they come from different stores and are read together. */
-  private _load(): Promise<[Map<string, StoredValue> | undefined, string | null, string | null]> {
-    return Promise.all([
+  private async _load(): Promise<[Map<string, StoredValue> | undefined, string | null, string | null]> {
+    const [entries, key, iv] = await Promise.all([
       this._backend.load().catch((e: unknown) => {
         debugPrint(String(e));
         return undefined;
       }),
       VelmoraPlugin.getEncryptionKey(Storage.encryptionKeyIdentifier),
       VelmoraPlugin.getEncryptionKey(Storage.encryptionIVIdentifier),
+      // The cipher of the encrypted entries loads with them.
+      AESCrypt.load().catch((e: unknown) => debugPrint(String(e))),
     ]);
+    return [entries, key, iv];
   }
 
   override async initService(): Promise<void> {

@@ -1,5 +1,9 @@
-import { cbc } from '@noble/ciphers/aes.js';
+import type { cbc as Cbc } from '@noble/ciphers/aes.js';
 import { debugPrint } from './debug_print.ts';
+
+/** The cipher implementation, loaded by `AESCrypt.load` (its tables are built when it loads, off the page's start). */
+let cbcImpl: typeof Cbc | null = null;
+let loading: Promise<void> | null = null;
 
 const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
@@ -29,7 +33,8 @@ function cipherFor(key: string, iv: string | null | undefined) {
   if (!keyLengths.has(keyBytes.length)) throw new Error(`Invalid key length: ${keyBytes.length} bytes`);
   const ivBytes = iv != null ? base64ToBytes(iv) : new Uint8Array(keyBytes.length);
   if (ivBytes.length !== 16) throw new Error(`Invalid IV length: ${ivBytes.length} bytes`);
-  return cbc(keyBytes, ivBytes);
+  if (!cbcImpl) throw new Error('AES is not loaded yet');
+  return cbcImpl(keyBytes, ivBytes);
 }
 
 /**
@@ -38,6 +43,27 @@ function cipherFor(key: string, iv: string | null | undefined) {
  * Failures print to the debug console and give null.
  */
 export class AESCrypt {
+  /**
+   * Loads the cipher; `encrypt` and `decrypt` give null (with a console message) until it has loaded. The stores
+   * that use it (storage, configuration) wait for it as they start.
+   */
+  static load(): Promise<void> {
+    return (loading ??= import('@noble/ciphers/aes.js').then(
+      (m) => {
+        cbcImpl = m.cbc;
+      },
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
+  }
+
+  /** Whether the cipher has loaded. */
+  static get loaded(): boolean {
+    return cbcImpl !== null;
+  }
+
   static encrypt(plainText: string, key: string | null | undefined, iv?: string | null): string | null {
     if (key == null) return null;
     try {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AESCrypt, base64ToBytes } from '../../src/utils/aes_crypt.ts';
 import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
 
@@ -17,6 +17,24 @@ beforeEach(() => {
 afterEach(() => setDebugPrintSink(previousSink));
 
 describe('AESCrypt', () => {
+  it('gives null until its cipher has loaded, then works', async () => {
+    vi.resetModules();
+    const fresh = (await import('../../src/utils/aes_crypt.ts')).AESCrypt;
+    const debug = await import('../../src/utils/debug_print.ts');
+    const seen: string[] = [];
+    const previous = debug.setDebugPrintSink((m) => seen.push(m));
+    try {
+      expect(fresh.loaded).toBe(false);
+      expect(fresh.encrypt(plain, key128, iv)).toBeNull();
+      expect(fresh.decrypt('vBkoc/6t699g5p8qcJRQ8enh89IzUKxCj8EsNqXXk7k=', key128, iv)).toBeNull();
+      expect(seen.join('\n')).toContain('not loaded');
+      await fresh.load();
+      expect(fresh.decrypt('vBkoc/6t699g5p8qcJRQ8enh89IzUKxCj8EsNqXXk7k=', key128, iv)).toBe(plain);
+    } finally {
+      debug.setDebugPrintSink(previous);
+    }
+  });
+
   it.each([
     ['AES-128', key128, iv, plain, 'vBkoc/6t699g5p8qcJRQ8enh89IzUKxCj8EsNqXXk7k='],
     ['AES-256', key256, iv, plain, 'IPdPaJrF8HydPlMMHZ1+h/52dkZEGUtSv+v4EGhAqGY='],
