@@ -7,6 +7,11 @@ function whenIdle(fn: () => void): void {
   else setTimeout(fn, 0);
 }
 
+/** `fn`'s result as a promise; a throw becomes its rejection. */
+function attempt<T>(fn: () => T | Promise<T>): Promise<T> {
+  return new Promise<T>((resolve) => resolve(fn()));
+}
+
 /**
  * The app's first frame. Start-up work that the first screen does not need (opening large databases, warming
  * caches) waits for it, so that it does not compete with drawing that screen. Where nothing draws (Node) the work
@@ -52,22 +57,8 @@ export class FirstFrame {
    * holds such work (`holdBackground`).
    */
   static background<T>(fn: () => T | Promise<T>): Promise<T> {
-    if (!FirstFrame.holdsBackground) {
-      try {
-        return Promise.resolve(fn());
-      } catch (e) {
-        return Promise.reject(e instanceof Error ? e : new Error(String(e)));
-      }
-    }
-    return new Promise<T>((resolve, reject) =>
-      FirstFrame.after(() => {
-        try {
-          resolve(fn());
-        } catch (e) {
-          reject(e instanceof Error ? e : new Error(String(e)));
-        }
-      }),
-    );
+    if (!FirstFrame.holdsBackground) return attempt(fn);
+    return new Promise<T>((resolve) => FirstFrame.after(() => resolve(attempt(fn))));
   }
 
   /** Called by the app when its first screen is being drawn; the waiting work runs once the frame is out. */
