@@ -47,8 +47,13 @@ async function scrollList(): Promise<void> {
     const explore = page.locator('[data-tab="explore"] [data-screen="ExplorePanel"]');
     await explore.getByRole('button', { name: /Single day events/ }).click();
     await explore.getByRole('button', { name: /All Events/ }).click();
-    // The list holds every card; only those near the visible part are in the page.
-    await page.locator(`[data-tab="explore"] [data-virtual-list="${cardsCount}"]`).waitFor({ state: 'attached', timeout: 60_000 });
+    // The list holds every card (the events, and the games the athletics explore adds to them); only those near
+    // the visible part are in the page.
+    await page.waitForFunction(
+      (n) => [...document.querySelectorAll('[data-tab="explore"] [data-virtual-list]')].some((list) => Number(list.getAttribute('data-virtual-list')) >= n),
+      cardsCount,
+      { timeout: 60_000 },
+    );
     const shown = await explore.locator('[data-explore-card]').count();
     console.log(`${cardsCount} cards in the list, ${shown} of them in the page at the top`);
     await page.waitForTimeout(1000);

@@ -29,7 +29,7 @@ async function listBench(): Promise<void> {
   console.log(`polls list work per notification over 1,000 polls: mean ${mean.toFixed(3)} ms (target < 1 ms)`);
 }
 
-/** Opens the polls home on Recent Polls with 200 polls made from a real one. */
+/** Opens the polls home from Browse's "View Polls", on Recent Polls with 200 polls made from a real one. */
 async function openHomeWith200(page: Page): Promise<void> {
   const browse = page.getByRole('button', { name: 'Browse' });
   await passFirstRun(page, browse);
@@ -57,7 +57,7 @@ async function openHomeWith200(page: Page): Promise<void> {
   await browse.click();
   const section = page.locator('[data-browse-section="polls"]');
   await section.getByRole('button', { name: 'Expand' }).click();
-  await section.getByRole('button', { name: 'Recent Polls', exact: true }).click();
+  await section.getByRole('button', { name: 'View Polls', exact: true }).click();
   const home = page.locator('[data-screen="PollsHomePanel"]');
   await home.getByRole('button', { name: 'Recent Polls' }).click();
   await page.waitForFunction(() => document.querySelectorAll('[data-poll-card]').length >= 200, undefined, { timeout: 30_000 });
