@@ -26,21 +26,22 @@ function builtInAssets(): Plugin {
 
 /**
  * Built-in documents a start reads (the page preloads them, so they are not fetched one after another): every
- * start reads the first four; a first run also reads the configuration table.
+ * start reads the first four; a first run also reads the configuration table and the layout of the screens.
  */
-const startupDocuments = ['assets/config.keys.json', 'assets/strings.en.json', 'assets/assets.json', 'assets/styles.json', 'assets/configs.json.enc'];
+const startupDocuments = ['assets/config.keys.json', 'assets/strings.en.json', 'assets/assets.json', 'assets/styles.json', 'assets/configs.json.enc', 'assets/flexUI.json'];
 /**
- * The first screens: the root panel's home screen and the first-run screen (small), and the host plugins' browser
- * parts and the storage cipher every start loads.
+ * The first-run screen (small), and the host plugins' browser parts and the storage cipher every start loads. The
+ * root panel's home screen is not hinted here: a first run does not draw it, and a later start asks for it itself
+ * as soon as its entry runs (see main.tsx).
  */
-const firstScreenModule = /\/ui\/(home\/HomePanel|onboarding2\/Onboarding2GetStartedPanel)\.tsx$/;
+const firstScreenModule = /\/ui\/onboarding2\/Onboarding2GetStartedPanel\.tsx$/;
 const hostPluginModule = /\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/;
 /** The storage cipher, loaded as the stores start. */
 const cipherModule = /\/@noble\/ciphers\/aes\.js$/;
 
 /**
- * Preload hints in the page for what a start fetches after the entry script: the host plugins' chunks, the root
- * panel's first screen with the chunks it imports, and the built-in documents. They load in parallel with the
+ * Preload hints in the page for what a start fetches after the entry script: the host plugins' chunks, the
+ * first-run screen with the chunks it imports, and the built-in documents. They load in parallel with the
  * entry instead of one after another as the start-up reaches them.
  */
 function startupPreloads(): Plugin {

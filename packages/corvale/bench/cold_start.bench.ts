@@ -80,6 +80,8 @@ async function prepareApp(context: BrowserContext, origin: string): Promise<void
   await again.goto(`${origin}/`);
   await passFirstRun(again, rootTabs(again));
   await again.evaluate(() => (window as Window & { corvaleServices?: { Storage?: { flush?(): Promise<void> } } }).corvaleServices?.Storage?.flush?.());
+  // The build's worker has copied the whole build before the measured starts: its install fetches every file.
+  await again.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 60_000 });
   await again.close();
 }
 

@@ -11,6 +11,7 @@ import { NotificationService } from 'velmora_plugin/src/service/notification_ser
 import { VelmoraPlugin } from 'velmora_plugin/src/service/velmora_plugin.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
+import { pageYield } from 'velmora_plugin/src/utils/page_yield.ts';
 import { AppExitListener } from 'velmora_plugin/src/service/app_exit_listener.ts';
 import { AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { FirebaseCore } from 'velmora_plugin/src/service/firebase_core.ts';
@@ -173,10 +174,21 @@ function guardUncaughtErrors(): void {
   window.addEventListener('unhandledrejection', (event) => FirebaseCrashlytics.instance.handleZoneError(event.reason, null));
 }
 
+/** Ends the current task where the browser can yield, so that the start is not one long task. */
+async function givePageATurn(): Promise<void> {
+  const turn = pageYield();
+  if (turn) await turn();
+}
+
 async function main(): Promise<void> {
   // Start-up marks, read by the cold-start benchmark.
   performance.mark('corvale:main');
+  // The root panel's first screen loads while the host and the services start. A page that the build's worker
+  // serves has run before; a first run (no worker yet) starts on the onboarding and loads it after the first frame.
+  if (navigator.serviceWorker?.controller) void preloadScreen('HomePanel');
+  else FirstFrame.after(() => void preloadScreen('HomePanel'));
   await installWebHost();
+  await givePageATurn();
   // The store's review and listing of the browser host (recorded there).
   AppReview.facility = webInAppReview;
   performance.mark('corvale:host');
@@ -191,8 +203,6 @@ async function main(): Promise<void> {
   // Printed when the host answers: start-up does not wait for a log line.
   void VelmoraPlugin.platformVersion.then((version) => Log.d(`VelmoraPlugin.platformVersion: ${version}`));
   appExitListener.start();
-  // The root panel's first screen loads while the services start (its files are preloaded by the page).
-  void preloadScreen('HomePanel');
 
   installOnboardingScreens();
   const services = AppServices.instance;
@@ -202,6 +212,7 @@ async function main(): Promise<void> {
   services.create(appServices());
   exposeServices();
   performance.mark('corvale:services-created');
+  await givePageATurn();
   const initializeError = (await services.init()) ?? null;
   performance.mark('corvale:services-ready');
 

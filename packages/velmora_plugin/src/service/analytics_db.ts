@@ -1,10 +1,12 @@
-import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
+import type { SqlValue } from 'sql.js';
 import { FileStore } from './file_store.ts';
+import { loadSqlJs, openSqlEngine, type SqlEngine } from './sql_engine.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 
 /**
  * A SQLite database (sql.js, SQLite compiled to WebAssembly) kept as one file in the `FileStore`: loaded at open,
- * written back shortly after each change (changes within `persistDelayMs` share one write) and on close.
+ * written back shortly after each change (changes within `persistDelayMs` share one write) and on close. In a
+ * browser the engine runs on a worker (see `openSqlEngine`).
  * The schema version is the database's `user_version`.
  */
 
@@ -23,43 +25,16 @@ export interface SqlDatabaseOptions {
   fileStore?: FileStore;
 }
 
-let sqlJs: Promise<SqlJsStatic> | undefined;
-
-function isNode(): boolean {
-  return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
-}
-
-/** Loads sql.js once: in Node with the wasm file from node_modules, in a browser with the bundled wasm URL. */
-export function loadSqlJs(): Promise<SqlJsStatic> {
-  sqlJs ??= (async () => {
-    const initSqlJs = (await import('sql.js')).default;
-    if (isNode()) {
-      // Kept out of the browser bundle: resolved only at run time in Node.
-      const moduleName = 'node:module';
-      const fsName = 'node:fs/promises';
-      const { createRequire } = (await import(/* @vite-ignore */ moduleName)) as typeof import('node:module');
-      const { readFile } = (await import(/* @vite-ignore */ fsName)) as typeof import('node:fs/promises');
-      const wasmPath = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
-      const wasmBinary = await readFile(wasmPath);
-      return initSqlJs({ wasmBinary: new Uint8Array(wasmBinary).buffer });
-    }
-    const { wasmUrl } = await import('./analytics_wasm_browser.ts');
-    return initSqlJs({ locateFile: () => wasmUrl });
-  })().catch((e: unknown) => {
-    sqlJs = undefined;
-    throw e;
-  });
-  return sqlJs;
-}
+export { loadSqlJs };
 
 export class SqlDatabase {
-  private _db: Database | null;
+  private _db: SqlEngine | null;
   private _timer?: ReturnType<typeof setTimeout>;
   private _dirty = false;
   private _writing: Promise<void> = Promise.resolve();
 
   private constructor(
-    db: Database,
+    db: SqlEngine,
     private readonly path: string,
     private readonly fileStore: FileStore,
     private readonly persistDelayMs: number,
@@ -69,25 +44,24 @@ export class SqlDatabase {
 
   /** Opens (or creates) the database file and brings its schema to `version`. */
   static async open(options: SqlDatabaseOptions): Promise<SqlDatabase> {
-    const SQL = await loadSqlJs();
     const fileStore = options.fileStore ?? FileStore.instance;
     const bytes = await fileStore.readBytes(options.path);
-    const raw = new SQL.Database(bytes ?? undefined);
+    const raw = await openSqlEngine(bytes);
     const db = new SqlDatabase(raw, options.path, fileStore, options.persistDelayMs ?? 200);
     try {
-      const current = Number(db._db!.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
+      const current = Number((await raw.exec('PRAGMA user_version'))[0]?.values[0]?.[0] ?? 0);
       if (current === 0) {
         await options.onCreate(db, options.version);
       } else if (current < options.version) {
         await options.onUpgrade?.(db, current, options.version);
       }
       if (current !== options.version) {
-        db._db!.run(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+        await raw.run(`PRAGMA user_version = ${Math.trunc(options.version)}`);
         db._changed();
       }
       if (!bytes) db._changed();
     } catch (e) {
-      raw.close();
+      await raw.close().catch(() => undefined);
       throw e;
     }
     return db;
@@ -97,29 +71,27 @@ export class SqlDatabase {
     return this._db !== null;
   }
 
-  private get db(): Database {
+  private get db(): SqlEngine {
     if (!this._db) throw new Error('Database is closed');
     return this._db;
   }
 
   /** Runs a statement that changes the database. */
   async execute(sql: string, params?: SqlValue[]): Promise<void> {
-    this.db.run(sql, params);
+    await this.db.run(sql, params);
     this._changed();
   }
 
   /** Inserts one row; completes with its row id. */
   async insert(sql: string, params?: SqlValue[]): Promise<number> {
-    const db = this.db;
-    db.run(sql, params);
-    const id = Number(db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? -1);
+    const id = await this.db.insert(sql, params);
     this._changed();
     return id;
   }
 
   /** Runs a query; completes with its rows as maps of column name to value. */
   async query(sql: string, params?: SqlValue[]): Promise<SqlRow[]> {
-    const result = this.db.exec(sql, params);
+    const result = await this.db.exec(sql, params);
     const first = result[0];
     if (!first) return [];
     return first.values.map((values) => {
@@ -144,8 +116,9 @@ export class SqlDatabase {
   async close(): Promise<void> {
     if (!this._db) return;
     await this.flush();
-    this._db.close();
+    const db = this._db;
     this._db = null;
+    await db?.close();
   }
 
   private _changed(): void {
@@ -162,7 +135,7 @@ export class SqlDatabase {
       if (!this._dirty || !this._db) return;
       this._dirty = false;
       try {
-        await this.fileStore.writeBytes(this.path, this._db.export());
+        await this.fileStore.writeBytes(this.path, await this._db.export());
       } catch (e) {
         // Keep the changes pending; the next change or close tries again.
         this._dirty = true;

@@ -1,4 +1,5 @@
 import { debugPrint } from '../utils/debug_print.ts';
+import { pageYield } from '../utils/page_yield.ts';
 
 /** Severity of a start-up failure. */
 export enum ServiceErrorSeverity {
@@ -75,14 +76,6 @@ export class Service {
   get serviceDependsOn(): Set<Service> | undefined {
     return undefined;
   }
-}
-
-/** The page's own yield, where the runtime has one: the rest of the current job runs next, after pending input and frames. */
-type YieldingScheduler = { yield?: () => Promise<void> };
-
-function pageYield(): (() => Promise<void>) | null {
-  const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
-  return typeof scheduler?.yield === 'function' ? () => scheduler.yield!() : null;
 }
 
 /** The registry: orders, creates, starts and destroys the services. */

@@ -154,6 +154,22 @@ describe('Network retry frame', () => {
   });
 });
 
+describe('Network requests in a burst', () => {
+  it('gives the page a turn before each request where the runtime can yield, and sends them in order', async () => {
+    const host = globalThis as { scheduler?: { yield?: () => Promise<void> } };
+    const previous = host.scheduler;
+    const journal: string[] = [];
+    host.scheduler = { yield: () => (journal.push('yield'), Promise.resolve()) };
+    transport.handler = (request) => (journal.push(`send ${request.url.pathname}`), { status: 200 });
+    try {
+      await Promise.all(['/a', '/b'].map((path) => network.get(`${origin}${path}`)));
+    } finally {
+      host.scheduler = previous;
+    }
+    expect(journal).toEqual(['yield', 'yield', 'send /a', 'send /b']);
+  });
+});
+
 describe('Network time limit and failures', () => {
   it('a request that hangs yields the local 408 after 60 seconds', async () => {
     vi.useFakeTimers();
