@@ -180,9 +180,20 @@ async function givePageATurn(): Promise<void> {
   if (turn) await turn();
 }
 
+/**
+ * The faces the first-run screen draws with, asked for as the start begins: they download while the services
+ * start, instead of once that screen's first layout finds them missing.
+ */
+function loadFirstScreenFaces(): void {
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  if (typeof fonts?.load !== 'function') return;
+  for (const face of ['700 16px Barlow', '500 16px Inter']) fonts.load(face).catch(() => undefined);
+}
+
 async function main(): Promise<void> {
   // Start-up marks, read by the cold-start benchmark.
   performance.mark('corvale:main');
+  loadFirstScreenFaces();
   // The root panel's first screen loads while the host and the services start. A page that the build's worker
   // serves has run before; a first run (no worker yet) starts on the onboarding and loads it after the first frame.
   if (navigator.serviceWorker?.controller) void preloadScreen('HomePanel');
