@@ -5,6 +5,7 @@
  *
  * - A new build installs beside the running one and waits until no page of the old build is open; on activation
  *   it drops every entry of the old build at once, so a page never mixes chunks of two builds.
+ * - Hashed files come from the precache without this worker where the browser routes them itself (below).
  * - Only the build is cached. Requests to the back end are not answered here: they go to the network as if there
  *   were no worker, and the services keep their own caches of what they fetched.
  */
@@ -28,6 +29,22 @@ cleanupOutdatedCaches();
 clientsClaim();
 
 const scopePath = new URL(worker.registration.scope).pathname;
+
+/** The parts of an install event used here; `addRoutes` is where the browser has static routes. */
+interface InstallEvent {
+  addRoutes?(rules: unknown): Promise<void>;
+}
+
+/**
+ * The build's hashed files (every chunk, style, font, worker and wasm file) are answered from the precache by the
+ * browser itself, without running this worker for each of them; one missing there goes to the network.
+ */
+self.addEventListener('install', (event) => {
+  const install = event as unknown as InstallEvent;
+  const Pattern = (globalThis as { URLPattern?: new (init: { pathname: string }) => unknown }).URLPattern;
+  if (typeof install.addRoutes !== 'function' || !Pattern) return;
+  install.addRoutes({ condition: { urlPattern: new Pattern({ pathname: `${scopePath}static/*` }) }, source: 'cache' }).catch(() => undefined);
+});
 
 /**
  * A window opening the app: the app's folder (with any query) is the precached page. Any other path below it is
