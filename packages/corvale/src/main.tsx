@@ -193,11 +193,15 @@ function loadFirstScreenFaces(): void {
 async function main(): Promise<void> {
   // Start-up marks, read by the cold-start benchmark.
   performance.mark('corvale:main');
-  loadFirstScreenFaces();
   // The root panel's first screen loads while the host and the services start. A page that the build's worker
-  // serves has run before; a first run (no worker yet) starts on the onboarding and loads it after the first frame.
-  if (navigator.serviceWorker?.controller) void preloadScreen('HomePanel');
-  else FirstFrame.after(() => void preloadScreen('HomePanel'));
+  // serves has run before (its fonts come from the worker's copy as the screen asks for them); a first run (no
+  // worker yet) starts on the onboarding, whose faces it fetches now, and loads the home screen after the first frame.
+  if (navigator.serviceWorker?.controller) {
+    void preloadScreen('HomePanel');
+  } else {
+    loadFirstScreenFaces();
+    FirstFrame.after(() => void preloadScreen('HomePanel'));
+  }
   await installWebHost();
   await givePageATurn();
   // The store's review and listing of the browser host (recorded there).
