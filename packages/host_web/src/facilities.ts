@@ -22,7 +22,7 @@ import * as share from './share.ts';
 import * as storeReview from './store_review.ts';
 import * as audioPlayer from './audio_player.ts';
 import * as developer from './developer.ts';
-import * as mapView from './map_view.ts';
+import * as mapView from './map_view_lazy.ts';
 
 const modules: { install(): void | Promise<void> }[] = [
   pluginMethods,

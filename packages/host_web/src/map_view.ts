@@ -75,7 +75,7 @@ function clear(mapId: number): void {
 
 const svgNs = 'http://www.w3.org/2000/svg';
 
-function createView(container: HTMLElement, viewId: number, params: Readonly<Record<string, unknown>> | null): PlatformView {
+export function createView(container: HTMLElement, viewId: number, params: Readonly<Record<string, unknown>> | null): PlatformView {
   const state: MapViewState = {
     id: viewId,
     enabled: true,
@@ -271,13 +271,17 @@ export function mapViews(): (MapViewState & { merged: number[][] })[] {
   }));
 }
 
+/** Registers the map view with its code loaded already (tests); the app installs `map_view_lazy.ts`. */
 export function install(): void {
   PlatformViews.registerFactory('mapview', createView);
   defineDriver('mapViews', () => mapViews());
-  defineDriver('tapMapPin', (mapId: number, index: number) => {
-    const view = views.get(mapId);
-    const pin = view?.merged[index];
-    if (!view || !pin) throw new Error(`No pin ${index} on map ${mapId}`);
-    select(mapId, view, pin);
-  });
+  defineDriver('tapMapPin', tapMapPin);
+}
+
+/** Taps a pin of a live map (test driver). */
+export function tapMapPin(mapId: number, index: number): void {
+  const view = views.get(mapId);
+  const pin = view?.merged[index];
+  if (!view || !pin) throw new Error(`No pin ${index} on map ${mapId}`);
+  select(mapId, view, pin);
 }
