@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectAccessible, reachRootPanel, tabTo } from './fixtures.ts';
+import { test, expect, expectAccessible, reachRootPanel, tabTo, atCampusEvening } from './fixtures.ts';
 
 type AthleticsWindow = Window & {
   corvaleHost?: { deepLink(url: string): void };
@@ -7,6 +7,7 @@ type AthleticsWindow = Window & {
 };
 
 async function openApp(page: Page, origin: string): Promise<void> {
+  await atCampusEvening(page);
   await page.goto(`${origin}/?pushStream=1`);
   await reachRootPanel(page);
   await page.waitForFunction(() => ((window as AthleticsWindow).corvaleServices?.Sports.sports?.length ?? 0) > 0);

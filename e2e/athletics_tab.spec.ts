@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, expectAccessible, reachRootPanel } from './fixtures.ts';
+import { test, expect, expectAccessible, reachRootPanel, atCampusEvening } from './fixtures.ts';
 
 type DriverWindow = Window & {
   corvaleHost?: { shared(): string[]; setConnectivity(kind: string | null): void };
@@ -7,6 +7,7 @@ type DriverWindow = Window & {
 };
 
 async function openApp(page: Page, origin: string): Promise<void> {
+  await atCampusEvening(page);
   await page.goto(`${origin}/`);
   await reachRootPanel(page);
   await page.waitForFunction(() => ((window as DriverWindow).corvaleServices?.Sports.sports?.length ?? 0) > 0);

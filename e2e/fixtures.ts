@@ -203,3 +203,20 @@ export async function tabTo(page: Page, target: Locator, limit = 120): Promise<v
 }
 
 export { expect };
+
+/**
+ * Sets the page's clock (before it loads) to 8 pm on today's campus date, where it then runs on. The sports
+ * fixtures place the day's games on the campus calendar, and the app asks for games from the UTC date on: only in
+ * the campus evening (past 6 pm in Chicago the UTC date is the next day) are the morning's games behind that date,
+ * so that the day's late game is the game-day block and the next days' games are the upcoming cards. Journeys that
+ * expect that selection run at that hour whatever the hour of the machine.
+ */
+export async function atCampusEvening(page: Page): Promise<void> {
+  const zone = 'America/Chicago';
+  const now = new Date();
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
+  // The zone's offset on that day ("GMT-06:00"; "GMT" alone for zero).
+  const offsetName = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'longOffset' }).formatToParts(now).find((p) => p.type === 'timeZoneName')?.value ?? 'GMT';
+  const offset = offsetName === 'GMT' ? 'Z' : offsetName.slice(3);
+  await page.clock.install({ time: new Date(`${day}T20:00:00${offset}`) });
+}

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext, RequestUser } from '../context.ts';
+import { campusTimeZone, parseCampusWallClock } from './events.ts';
 
 /** The notifications service lives under this path; the configuration's "notifications_url" is the origin followed by it. */
 export const notificationsBasePath = '/notifications';
@@ -10,8 +11,8 @@ type Json = Record<string, unknown>;
 type FixturePeriod = 'today' | 'yesterday' | 'this_week' | 'last_week' | 'this_month' | 'last_month' | 'older';
 
 /**
- * A fixture message: its time is given as the period it falls in, relative to the start of the server in the
- * server's local time zone, and its place among that period's messages (`slot` of `period_size`, newest first).
+ * A fixture message: its time is given as the period it falls in, relative to the start of the server on the
+ * campus clock (the app's periods follow it), and its place among that period's messages (`slot` of `period_size`, newest first).
  */
 interface FixtureMessage {
   id: string;
@@ -27,6 +28,8 @@ interface FixtureMessage {
   sender?: Json | null;
 }
 
+const campusDay = new Intl.DateTimeFormat('en-CA', { timeZone: campusTimeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
+
 /** How far back the oldest fixture messages go. */
 const fixtureSpanDays = 75;
 
@@ -36,11 +39,16 @@ const fixtureSpanDays = 75;
  * empty on this day (this week on a Monday) borrows the next newer one.
  */
 export function fixturePeriodRanges(now: Date): Map<FixturePeriod, { start: number; end: number }> {
-  const y = now.getFullYear();
-  const m = now.getMonth();
-  const d = now.getDate();
-  const weekday = ((now.getDay() + 6) % 7) + 1;
-  const at = (year: number, month: number, day: number) => new Date(year, month, day).getTime();
+  // The calendar day on the campus clock, whatever the server's own zone.
+  const [y, month, d] = campusDay.format(now).split('-').map(Number) as [number, number, number];
+  const m = month - 1;
+  const weekday = ((new Date(Date.UTC(y, m, d)).getUTCDay() + 6) % 7) + 1;
+  /** The campus midnight that starts a day (fields out of range roll over, as `Date` does). */
+  const at = (year: number, month0: number, day: number) => {
+    const date = new Date(Date.UTC(year, month0, day));
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return parseCampusWallClock(`${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}T00:00:00`)!;
+  };
   const today = at(y, m, d);
   const yesterday = at(y, m, d - 1);
   const monday = at(y, m, d - weekday + 1);

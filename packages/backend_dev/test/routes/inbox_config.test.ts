@@ -13,6 +13,13 @@ describe('inbox fixture periods', () => {
     expect(new Date(ranges[5]!.start)).toEqual(local(2026, 11, 1));
   });
 
+  it('starts today and yesterday at midnight on the campus clock', () => {
+    // 00:47 in Chicago, 06:47 UTC: today began six hours before on the UTC clock.
+    const ranges = fixturePeriodRanges(new Date('2026-12-27T06:47:00Z'));
+    expect(new Date(ranges.get('today')!.start).toISOString()).toBe('2026-12-27T06:00:00.000Z');
+    expect(new Date(ranges.get('yesterday')!.start).toISOString()).toBe('2026-12-26T06:00:00.000Z');
+  });
+
   it('lends an empty period the next newer range on a Monday', () => {
     const ranges = fixturePeriodRanges(local(2026, 12, 14, 10));
     expect(ranges.get('this_week')).toEqual(ranges.get('yesterday'));
