@@ -3,7 +3,7 @@ import { test, expect, expectAccessible, reachRootPanel, tabTo, atCampusEvening 
 
 type AthleticsWindow = Window & {
   corvaleHost?: { deepLink(url: string): void };
-  corvaleServices?: { Auth2: { prefs: { privacyLevel: number | null } | null }; Sports: { sports: unknown[] | null } };
+  corvaleServices?: { Auth2: { prefs: { privacyLevel: number | null } | null }; Sports: { sports: unknown[] | null }; FirebaseMessaging: { token: string | null } };
 };
 
 async function openApp(page: Page, origin: string): Promise<void> {
@@ -13,9 +13,11 @@ async function openApp(page: Page, origin: string): Promise<void> {
   await page.waitForFunction(() => ((window as AthleticsWindow).corvaleServices?.Sports.sports?.length ?? 0) > 0);
 }
 
-async function topicsOfTokens(origin: string): Promise<string[]> {
-  const state = (await (await fetch(`${origin}/__control/inbox/state`)).json()) as { tokens: { topics: string[] }[] };
-  return state.tokens.flatMap((t) => t.topics);
+/** The topics the back end holds for this page's push token (other journeys on the same back end have their own). */
+async function topicsOfTokens(page: Page, origin: string): Promise<string[]> {
+  const token = await page.evaluate(() => (window as AthleticsWindow).corvaleServices?.FirebaseMessaging.token ?? null);
+  const state = (await (await fetch(`${origin}/__control/inbox/state`)).json()) as { tokens: { token: string; topics: string[] }[] };
+  return state.tokens.filter((t) => t.token === token).flatMap((t) => t.topics);
 }
 
 test('a game link opens the live football game; a score push changes the board; the topic is held while shown', async ({ page, backend }) => {
@@ -28,7 +30,7 @@ test('a game link opens the live football game; a score push changes the board; 
   await expect(board.getByTestId('score-phase')).toHaveText('2nd Quarter');
   await expect(board.getByTestId('score-last-play')).toHaveText('Last Play: Corvale 12-yard run to the HS 28');
   await expectAccessible(page);
-  await expect.poll(() => topicsOfTokens(backend.origin)).toContain('football');
+  await expect.poll(() => topicsOfTokens(page, backend.origin)).toContain('football');
 
   await backend.control('/__control/sports/live-games/g-football-today', { snapshot: { HomeScore: '21', LastPlay: null } });
   await expect(board.getByTestId('score-home')).toHaveText('21');
@@ -36,7 +38,7 @@ test('a game link opens the live football game; a score push changes the board; 
   await tabTo(page, detail.getByRole('button', { name: 'Listen' }));
   await page.goBack();
   await expect(detail).toHaveCount(0);
-  await expect.poll(() => topicsOfTokens(backend.origin)).not.toContain('football');
+  await expect.poll(() => topicsOfTokens(page, backend.origin)).not.toContain('football');
 });
 
 test('the schedule splits upcoming and past games; a past game opens; tickets at privacy level 3 ask first', async ({ page, backend }) => {
