@@ -37,6 +37,16 @@ const purchase = (overrides: Partial<Parameters<CashWorld['cash']['buyPellamCash
 
 const holds = async () => ((await control(backend, 'holds', null)) as { holds: { amount: string }[] }).holds.map((h) => h.amount);
 
+/**
+ * Whether `text` holds `value`. A short value (the security code) counts only standing on its own: inside a longer
+ * run of digits (a time stamp, a generated id) it is not the card's.
+ */
+function holdsValue(text: string, value: string): boolean {
+  if (value.length >= 6) return text.includes(value);
+  const escaped = value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`(^|[^0-9A-Za-z])${escaped}($|[^0-9A-Za-z])`).test(text);
+}
+
 /** Everything that may not hold card data: console lines, crash reports, reported addresses, stored entries. */
 function watchSinks(w: CashWorld, onGet: (url: string) => void = () => undefined) {
   const lines: string[] = [];
@@ -73,7 +83,7 @@ function watchSinks(w: CashWorld, onGet: (url: string) => void = () => undefined
           ['analytics', reported],
           ['storage', stored],
         ] as const) {
-          expect(text.includes(value), `${sink} holds "${value}"`).toBe(false);
+          expect(holdsValue(text, value), `${sink} holds "${value}"`).toBe(false);
         }
       }
       expect(secrets.size).toBeGreaterThan(0);
