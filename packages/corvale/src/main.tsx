@@ -11,7 +11,7 @@ import { NotificationService } from 'velmora_plugin/src/service/notification_ser
 import { VelmoraPlugin } from 'velmora_plugin/src/service/velmora_plugin.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
-import { pageYield } from 'velmora_plugin/src/utils/page_yield.ts';
+import { givePageATurn } from 'velmora_plugin/src/utils/page_yield.ts';
 import { AppExitListener } from 'velmora_plugin/src/service/app_exit_listener.ts';
 import { AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { FirebaseCore } from 'velmora_plugin/src/service/firebase_core.ts';
@@ -172,12 +172,6 @@ function exposeServices(): void {
 function guardUncaughtErrors(): void {
   window.addEventListener('error', (event) => FirebaseCrashlytics.instance.handleZoneError(event.error ?? event.message, null));
   window.addEventListener('unhandledrejection', (event) => FirebaseCrashlytics.instance.handleZoneError(event.reason, null));
-}
-
-/** Ends the current task where the browser can yield, so that the start is not one long task. */
-async function givePageATurn(): Promise<void> {
-  const turn = pageYield();
-  if (turn) await turn();
 }
 
 /**

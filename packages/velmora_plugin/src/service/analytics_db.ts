@@ -1,6 +1,6 @@
 import type { SqlValue } from 'sql.js';
 import { FileStore } from './file_store.ts';
-import { loadSqlJs, openSqlEngine, type SqlEngine } from './sql_engine.ts';
+import { openSqlEngine, type SqlEngine } from './sql_engine.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 
 /**
@@ -24,8 +24,6 @@ export interface SqlDatabaseOptions {
   persistDelayMs?: number;
   fileStore?: FileStore;
 }
-
-export { loadSqlJs };
 
 export class SqlDatabase {
   private _db: SqlEngine | null;

@@ -3,7 +3,7 @@ import { Connectivity } from './connectivity.ts';
 import { FirebaseCrashlytics } from './firebase_crashlytics.ts';
 import { Config } from './config.ts';
 import { Log } from './log.ts';
-import { pageYield } from '../utils/page_yield.ts';
+import { givePageATurn } from '../utils/page_yield.ts';
 import {
   defaultTransport,
   isBrowserEnvironment,
@@ -299,8 +299,7 @@ export class Network {
     if (Connectivity.instance.isOffline) return null;
     // Each request costs the page some milliseconds to start: a burst of them (a start's refreshes, a list of
     // subscriptions) goes out one turn each instead of in one long task.
-    const turn = pageYield();
-    if (turn) await turn();
+    await givePageATurn();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const controller = new AbortController();
     const clientSignal = spec.client?.signal;

@@ -401,9 +401,8 @@ export class JsonUtils {
   static decode(text: string | null | undefined): JsonValue | null {
     if (text == null || text === '') return null;
     try {
-      // Only a number written with a zero fraction or an exponent needs the careful parser; most texts have none,
-      // and the runtime's parser reads them many times faster with the same result.
-      // The careful reader only for texts that need it: integer-like keys, or integral floats outside strings.
+      // Only integer-like keys, or numbers outside strings written with a zero fraction or an exponent, need the
+      // careful reader; most texts have none, and the runtime's parser reads them many times faster with the same result.
       if (mayHoldIntegerKey.test(text) || holdsIntegralFloat(text)) return new OrderedJsonReader(text).read();
       return JSON.parse(text) as JsonValue;
     } catch (e) {

@@ -6,3 +6,9 @@ export function pageYield(): (() => Promise<void>) | null {
   const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
   return typeof scheduler?.yield === 'function' ? () => scheduler.yield!() : null;
 }
+
+/** Ends the current task where the runtime can yield, so that long work is not one long task; elsewhere goes on at once. */
+export async function givePageATurn(): Promise<void> {
+  const turn = pageYield();
+  if (turn) await turn();
+}

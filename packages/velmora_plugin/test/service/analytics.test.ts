@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Analytics } from '../../src/service/analytics.ts';
-import { loadSqlJs } from '../../src/service/analytics_db.ts';
+import { loadSqlJs } from '../../src/service/sql_engine.ts';
 import { Config } from '../../src/service/config.ts';
 import { Network } from '../../src/service/network.ts';
 import { FileStore } from '../../src/service/file_store.ts';
