@@ -1,0 +1,46 @@
+import { Log } from '../service/log.ts';
+
+/**
+ * A module of code loaded on its first use and kept. A service keeps in the entry chunk what its start and its
+ * notifications need, and takes the code that its screens call on a user's action (loading, creating, editing) from a
+ * module of its own, behind the same asynchronous methods: `const requests = lazyModule(() => import('./x_requests.ts'))`.
+ */
+export interface LazyModule<T> {
+  /** The module, loaded on the first call. Rejects when it cannot be loaded (its chunk was not fetched); the next call tries again. */
+  (): Promise<T>;
+  /**
+   * Runs `use` with the module. Where the module cannot be loaded, resolves to `unavailable`: the value with which the
+   * calling method reports a failure (null, false, an empty list), so its callers see the failure they already handle.
+   * What `use` itself throws or rejects with reaches the caller unchanged.
+   */
+  use<R>(use: (module: T) => R | Promise<R>, unavailable: R): Promise<R>;
+  /** The module if it has loaded, else null. */
+  readonly loaded: T | null;
+}
+
+export function lazyModule<T>(load: () => Promise<T>): LazyModule<T> {
+  let pending: Promise<T> | null = null;
+  let loaded: T | null = null;
+  const get = (() => {
+    pending ??= load().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  }) as LazyModule<T>;
+  get.use = async <R>(use: (module: T) => R | Promise<R>, unavailable: R): Promise<R> => {
+    let module: T;
+    try {
+      module = await get();
+    } catch (error) {
+      Log.e(`Could not load a module: ${String(error)}`);
+      return unavailable;
+    }
+    return use(module);
+  };
+  Object.defineProperty(get, 'loaded', { get: () => loaded });
+  return get;
+}
