@@ -22,6 +22,7 @@ import {
 
 export * from './group_types.ts';
 export * from './group_member.ts';
+export * from './group_post.ts';
 
 /** One campus group. */
 export class Group {

@@ -1,43 +1,39 @@
 import { Service } from './service.ts';
 import { NotificationService, type NotificationsListener } from './notification_service.ts';
-import { Network, jsonContentHeaders, type NetworkResponse } from './network.ts';
+import { Network, type NetworkResponse } from './network.ts';
 import { Config } from './config.ts';
 import { Auth2 } from './auth2.ts';
 import { DeepLink } from './deep_link.ts';
 import { AppLivecycle, RefreshOnResume } from './app_livecycle.ts';
 import { Connectivity } from './connectivity.ts';
 import { FileStore } from './file_store.ts';
-import { Content } from './content.ts';
 import { Events } from './events.ts';
 import { Log } from './log.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
-import { UrlUtils } from '../utils/url_utils.ts';
-import { SortUtils } from '../utils/collection_utils.ts';
-import { Event } from '../model/event.ts';
+import { lazyModule } from '../utils/lazy_module.ts';
+import type { Event } from '../model/event.ts';
 import {
   Group,
   GroupError,
   GroupMemberStatus,
-  GroupPost,
-  GroupPostNudge,
-  GroupStats,
   GroupsContentType,
   Member,
   type GroupMembershipAnswer,
+  type GroupPost,
+  type GroupPostNudge,
   type GroupSortOrder,
+  type GroupStats,
 } from '../model/group.ts';
 import { FirstFrame } from './first_frame.ts';
 
-/** Path parts taken from outside data are always encoded. */
-const enc = (part: string): string => encodeURIComponent(part);
+/** The requests that screens make on a user's action; loaded on the first of them. */
+const requests = lazyModule(() => import('./groups_requests.ts'));
 
-const isSuccess = (response: NetworkResponse | null): boolean => response?.statusCode === 200;
-/** A delete is done when the back end answers 200, or 204 without a body. */
-const isDeleteSuccess = (response: NetworkResponse | null): boolean => response?.statusCode === 200 || response?.statusCode === 204;
+export const isSuccess = (response: NetworkResponse | null): boolean => response?.statusCode === 200;
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.toString() : String(e));
-const notEmpty = (text: string | null | undefined): text is string => typeof text === 'string' && text.length > 0;
+export const errorText = (e: unknown): string => (e instanceof Error ? e.toString() : String(e));
+export const notEmpty = (text: string | null | undefined): text is string => typeof text === 'string' && text.length > 0;
 
 /** The offline attendance cache: owner account id → group id → members taken offline, in the order taken. */
 type AttendedMembersCache = Map<string, Map<string, Member[]>>;
@@ -150,7 +146,8 @@ export class Groups extends Service implements NotificationsListener {
 
   // Groups login ----------------------------------------------------------------------------------------------------
 
-  private get _signedInAccountId(): string | null {
+  /** The id of the signed-in account; null while nobody is signed in. */
+  get _signedInAccountId(): string | null {
     const auth = Auth2.instance;
     if (!auth.isLoggedIn) return null;
     const id = auth.account?.id;
@@ -213,7 +210,7 @@ export class Groups extends Service implements NotificationsListener {
   }
 
   /** Starts a refresh of the user's groups after the login and returns at once. */
-  protected _waitForUpdateUserGroupsFromNet(): Promise<void> {
+  _waitForUpdateUserGroupsFromNet(): Promise<void> {
     this.waitForLogin()
       .then(() => this._joinUserGroupsRefresh())
       .catch((e: unknown) => {
@@ -406,7 +403,8 @@ export class Groups extends Service implements NotificationsListener {
 
   // Loading, search, statistics, categories and tags ---------------------------------------------------------------
 
-  private _url(path: string): string | null {
+  /** The groups back end's URL of `path`; null while no groups URL is configured. */
+  _url(path: string): string | null {
     const base = Config.instance.groupsUrl;
     return notEmpty(base) ? `${base}${path}` : null;
   }
@@ -416,81 +414,23 @@ export class Groups extends Service implements NotificationsListener {
       void this._waitForUpdateUserGroupsFromNet();
       return this._userGroups;
     }
-    return this._loadAllGroups();
-  }
-
-  private async _loadAllGroups(options: { category?: string | null; title?: string | null } = {}): Promise<Group[] | null> {
-    await this.waitForLogin();
-    const base = this._url('/v2/groups');
-    if (base == null) return null;
-    const query: Record<string, string> = {};
-    if (notEmpty(options.category)) query['category'] = options.category;
-    if (notEmpty(options.title)) query['title'] = options.title;
-    const url = UrlUtils.addQueryParameters(base, query) ?? base;
-    try {
-      const response = await Network.instance.get(url, { auth: Auth2.instance });
-      if (isSuccess(response)) return Group.listFromJson(JsonUtils.decodeList(response!.body));
-      debugPrint(`Failed to load all groups for url {${url}}. Response: ${response?.statusCode ?? -1} ${response?.body ?? ''}`);
-    } catch (e) {
-      debugPrint(errorText(e));
-    }
-    return null;
+    return requests.use((m) => m.loadAllGroups(this), null);
   }
 
   async loadGroup(id: string | null | undefined): Promise<Group | null> {
-    await this.waitForLogin();
-    const url = notEmpty(id) ? this._url(`/v2/groups/${enc(id)}`) : null;
-    if (url == null) return null;
-    try {
-      const response = await Network.instance.get(url, { auth: Auth2.instance });
-      if (isSuccess(response)) return Group.fromJson(JsonUtils.decodeMap(response!.body));
-      debugPrint(`Failed to load group with id {${id}}. Response: ${response?.statusCode ?? -1} ${response?.body ?? ''}`);
-    } catch (e) {
-      debugPrint(errorText(e));
-    }
-    return null;
+    return requests.use((m) => m.loadGroup(this, id), null);
   }
 
   async searchGroups(text: string | null | undefined): Promise<Group[] | null> {
-    await this.waitForLogin();
-    const url = notEmpty(text) ? this._url(`/v2/groups?title=${enc(text)}`) : null;
-    if (url == null) return null;
-    try {
-      const response = await Network.instance.get(url, { auth: Auth2.instance });
-      if (isSuccess(response)) return Group.listFromJson(JsonUtils.decodeList(response!.body));
-      debugPrint(`Failed to search for groups. Reason: \n${response?.body ?? ''}`);
-    } catch (e) {
-      debugPrint(errorText(e));
-    }
-    return null;
+    return requests.use((m) => m.searchGroups(this, text), null);
   }
 
   async loadGroupStats(groupId: string | null | undefined): Promise<GroupStats | null> {
-    if (!notEmpty(groupId)) return null;
-    await this.waitForLogin();
-    const url = this._url(`/group/${enc(groupId)}/stats`);
-    if (url == null) return null;
-    try {
-      const response = await Network.instance.get(url, { auth: Auth2.instance });
-      if (isSuccess(response)) return GroupStats.fromJson(JsonUtils.decodeMap(response!.body));
-      debugPrint(`Failed to load group stats for group {${groupId}}. Reason: ${response?.statusCode ?? -1}, ${response?.body ?? ''}`);
-    } catch (e) {
-      debugPrint(errorText(e));
-    }
-    return null;
+    return requests.use((m) => m.loadGroupStats(this, groupId), null);
   }
 
   async loadUserStats(): Promise<JsonMap | null> {
-    try {
-      const url = this._url('/user/stats');
-      if (url == null || this._signedInAccountId == null) return null;
-      const response = await Network.instance.get(url, { auth: Auth2.instance });
-      return isSuccess(response) ? JsonUtils.decodeMap(response!.body) : null;
-    } catch (e) {
-      Log.e('Failed to load user stats');
-      Log.e(errorText(e));
-      return null;
-    }
+    return requests.use((m) => m.loadUserStats(this), null);
   }
 
   async getUserPostCount(): Promise<number> {
@@ -499,31 +439,11 @@ export class Groups extends Service implements NotificationsListener {
   }
 
   async deleteUserData(): Promise<void> {
-    try {
-      const url = this._url('/user');
-      if (url == null || this._signedInAccountId == null) return;
-      const response = await Network.instance.delete(url, { auth: Auth2.instance });
-      if (isDeleteSuccess(response)) Log.d('Successfully deleted groups user data');
-    } catch (e) {
-      Log.e(errorText(e));
-    }
+    return requests.use((m) => m.deleteUserData(this), undefined);
   }
 
   async loadCategories(): Promise<string[] | null> {
-    try {
-      const list = await Events.instance.loadEventCategories();
-      if (list == null || list.length === 0) return null;
-      const names: string[] = [];
-      for (const entry of list as unknown[]) {
-        // An entry that is not a category object is skipped.
-        const name = isJsonMap(entry) ? JsonUtils.stringValue(entry['category']) : null;
-        if (name != null) names.push(name);
-      }
-      return names;
-    } catch (e) {
-      debugPrint(errorText(e));
-      return null;
-    }
+    return requests.use((m) => m.loadCategories(), null);
   }
 
   async loadTags(): Promise<string[] | null> {
@@ -549,23 +469,7 @@ export class Groups extends Service implements NotificationsListener {
     if (Connectivity.instance.isOffline) {
       return this._addAttendedMemberToCache(group, member);
     }
-    try {
-      const body = JsonUtils.encode(member.toJson());
-      const groupId = group.id ?? '';
-      const response = isNewMember
-        ? await this._post(`/group/${enc(groupId)}/members`, body)
-        : await this._put(`/memberships/${enc(member.id!)}`, body);
-      if (isSuccess(response)) {
-        NotificationService.instance.notify(Groups.notifyGroupMemberAttended);
-        NotificationService.instance.notify(Groups.notifyGroupUpdated, group.id);
-        void this._waitForUpdateUserGroupsFromNet();
-        return true;
-      }
-      debugPrint(`Failed to attend a member to group. \nResponse: ${response?.statusCode ?? -1}, ${response?.body ?? ''}`);
-    } catch (e) {
-      debugPrint(errorText(e));
-    }
-    return false;
+    return requests.use((m) => m.sendAttendance(this, group, member, isNewMember), false);
   }
 
   /** Keeps an offline attendance for the signed-in account; false when nobody is signed in to send it later. */
@@ -663,79 +567,27 @@ export class Groups extends Service implements NotificationsListener {
   // Membership ------------------------------------------------------------------------------------------------------
 
   async requestMembership(group: Group | null | undefined, answers?: GroupMembershipAnswer[] | null): Promise<boolean> {
-    await this.waitForLogin();
-    if (group == null) return false;
-    const profile = Auth2.instance.account?.profile;
-    const body = JsonUtils.encode({
-      email: profile?.email ?? '',
-      name: profile?.fullName ?? '',
-      member_answers: (answers ?? []).map((answer) => answer.toJson()),
-    });
-    return this._membershipChange(group, () => this._post(`/group/${enc(group.id ?? '')}/pending-members`, body), [Groups.notifyGroupMembershipRequested], false);
+    return requests.use((m) => m.requestMembership(this, group, answers), false);
   }
 
   async cancelRequestMembership(group: Group | null | undefined): Promise<boolean> {
-    await this.waitForLogin();
-    if (group?.id == null) return false;
-    return this._membershipChange(group, () => this._delete(`/group/${enc(group.id!)}/pending-members`), [Groups.notifyGroupMembershipCanceled], false, true);
+    return requests.use((m) => m.cancelRequestMembership(this, group), false);
   }
 
   async leaveGroup(group: Group | null | undefined): Promise<boolean> {
-    await this.waitForLogin();
-    if (group == null || !notEmpty(group.id)) return false;
-    const groupId = group.id;
-    return this._membershipChange(group, async () => {
-      const response = await this._delete(`/group/${enc(groupId)}/members`);
-      if (!isDeleteSuccess(response)) debugPrint(response?.body ?? 'null');
-      return response;
-    }, [Groups.notifyGroupMembershipQuit], true, true);
+    return requests.use((m) => m.leaveGroup(this, group), false);
   }
 
   async acceptMembership(group: Group | null | undefined, member: Member, approve: boolean, rejectReason?: string | null): Promise<boolean> {
-    await this.waitForLogin();
-    if (group == null || !notEmpty(group.id) || !notEmpty(member.id)) return false;
-    const body = JsonUtils.encode({ approve, reject_reason: rejectReason ?? null });
-    const name = approve ? Groups.notifyGroupMembershipApproved : Groups.notifyGroupMembershipRejected;
-    return this._membershipChange(group, () => this._put(`/memberships/${enc(member.id!)}/approval`, body), [name], true);
+    return requests.use((m) => m.acceptMembership(this, group, member, approve, rejectReason), false);
   }
 
   async updateMembership(group: Group | null | undefined, memberId: string | null | undefined, status: GroupMemberStatus | null | undefined): Promise<boolean> {
-    await this.waitForLogin();
-    if (group == null || !notEmpty(group.id) || !notEmpty(memberId)) return false;
-    const body = JsonUtils.encode({ status: status ?? null });
-    const names =
-      status === GroupMemberStatus.admin
-        ? [Groups.notifyGroupMembershipSwitchToAdmin]
-        : status === GroupMemberStatus.member
-          ? [Groups.notifyGroupMembershipSwitchToMember]
-          : [];
-    return this._membershipChange(group, () => this._put(`/memberships/${enc(memberId)}`, body), names, true);
+    return requests.use((m) => m.updateMembership(this, group, memberId, status), false);
   }
 
   async deleteMembership(group: Group | null | undefined, memberId: string | null | undefined): Promise<boolean> {
-    await this.waitForLogin();
-    if (group == null || !notEmpty(group.id) || !notEmpty(memberId)) return false;
-    return this._membershipChange(group, () => this._delete(`/memberships/${enc(memberId)}`), [Groups.notifyGroupMembershipRemoved], true, true);
-  }
-
-  private async _membershipChange(
-    group: Group,
-    send: () => Promise<NetworkResponse | null>,
-    names: string[],
-    refresh: boolean,
-    isDelete = false,
-  ): Promise<boolean> {
-    try {
-      const response = await send();
-      if (!(isDelete ? isDeleteSuccess(response) : isSuccess(response))) return false;
-      for (const name of names) NotificationService.instance.notify(name, group);
-      NotificationService.instance.notify(Groups.notifyGroupUpdated, group.id);
-      if (refresh) void this._waitForUpdateUserGroupsFromNet();
-      return true;
-    } catch (e) {
-      debugPrint(errorText(e));
-      return false;
-    }
+    return requests.use((m) => m.deleteMembership(this, group, memberId), false);
   }
 
   // Member lists ----------------------------------------------------------------------------------------------------
@@ -744,28 +596,7 @@ export class Groups extends Service implements NotificationsListener {
     groupId: string | null | undefined,
     options: { memberId?: string | null; statuses?: GroupMemberStatus[] | null; name?: string | null; offset?: number | null; limit?: number | null } = {},
   ): Promise<Member[] | null> {
-    if (!notEmpty(groupId)) {
-      debugPrint('Failed to load group members - missing groupId.');
-      return null;
-    }
-    await this.waitForLogin();
-    const url = this._url(`/group/${enc(groupId)}/members`);
-    if (url == null) return null;
-    try {
-      const filter: JsonMap = {};
-      if (options.statuses != null && options.statuses.length > 0) filter['statuses'] = options.statuses.map((status) => status as string);
-      if (notEmpty(options.memberId)) filter['id'] = options.memberId;
-      if (notEmpty(options.name)) filter['name'] = options.name;
-      if (options.offset != null) filter['offset'] = options.offset;
-      if (options.limit != null) filter['limit'] = options.limit;
-      const body = JsonUtils.encode(filter) ?? '{}';
-      const response = await Network.instance.get(url, { headers: jsonContentHeaders, body, auth: Auth2.instance });
-      if (isSuccess(response)) return Member.listFromJson(JsonUtils.decodeList(response!.body));
-      debugPrint(`Failed to load members for group ${groupId} with body {${body}}. Reason: ${response?.statusCode ?? -1} ${response?.body ?? 'null'}`);
-    } catch (e) {
-      debugPrint(errorText(e));
-    }
-    return null;
+    return requests.use((m) => m.loadMembers(this, groupId, options), null);
   }
 
   loadMembersAllowedToPost(groupId: string | null | undefined): Promise<Member[] | null> {
@@ -776,79 +607,19 @@ export class Groups extends Service implements NotificationsListener {
 
   /** Null on success, else the back end's error (empty when it gave none). */
   async createGroup(group: Group | null | undefined): Promise<GroupError | null> {
-    await this.waitForLogin();
-    if (group == null) return new GroupError();
-    try {
-      const profile = Auth2.instance.account?.profile;
-      const json = group.toJson({ withId: false });
-      json['creator_email'] = profile?.email ?? '';
-      json['creator_name'] = profile?.fullName ?? '';
-      const response = await this._post('/groups', JsonUtils.encode(json));
-      const reply = JsonUtils.decodeMap(response?.body);
-      if (isSuccess(response)) {
-        const insertedId = JsonUtils.stringValue(reply?.['inserted_id']);
-        if (!notEmpty(insertedId)) return new GroupError();
-        NotificationService.instance.notify(Groups.notifyGroupCreated, insertedId);
-        void this._waitForUpdateUserGroupsFromNet();
-        return null;
-      }
-      return GroupError.fromJson(reply?.['error']) ?? new GroupError();
-    } catch (e) {
-      debugPrint(errorText(e));
-      return new GroupError();
-    }
+    return requests.use((m) => m.createGroup(this, group), new GroupError());
   }
 
   async updateGroup(group: Group | null | undefined): Promise<GroupError | null> {
-    await this.waitForLogin();
-    if (group == null) return new GroupError();
-    try {
-      const response = await this._put(`/groups/${enc(group.id ?? '')}`, JsonUtils.encode(group.toJson()));
-      if (isSuccess(response)) {
-        NotificationService.instance.notify(Groups.notifyGroupUpdated, group.id);
-        return null;
-      }
-      return GroupError.fromJson(JsonUtils.decodeMap(response?.body)?.['error']) ?? new GroupError();
-    } catch (e) {
-      debugPrint(errorText(e));
-      return new GroupError();
-    }
+    return requests.use((m) => m.updateGroup(this, group), new GroupError());
   }
 
   async deleteGroup(groupId: string | null | undefined): Promise<boolean> {
-    await this.waitForLogin();
-    if (!notEmpty(groupId)) return false;
-    try {
-      const response = await this._delete(`/group/${enc(groupId)}`);
-      if (isDeleteSuccess(response)) {
-        NotificationService.instance.notify(Groups.notifyGroupDeleted);
-        void this._waitForUpdateUserGroupsFromNet();
-        return true;
-      }
-      Log.i(`Failed to delete group. Reason:\n${response?.body ?? ''}`);
-    } catch (e) {
-      debugPrint(errorText(e));
-    }
-    return false;
+    return requests.use((m) => m.deleteGroup(this, groupId), false);
   }
 
   async syncRosterlyGroup(group: Group): Promise<boolean> {
-    if (!group.syncRosterlyAllowed) {
-      debugPrint(`Current user is not allowed to sync group "${group.id}" in rosterly.`);
-      return false;
-    }
-    await this.waitForLogin();
-    try {
-      const response = await this._post(`/group/${enc(group.id ?? '')}/rosterly/synchronize`, null);
-      if (isSuccess(response)) {
-        void this._waitForUpdateUserGroupsFromNet();
-        return true;
-      }
-      debugPrint(`Failed to synchronize rosterly group. \nReason: ${response?.statusCode ?? 'null'}, ${response?.body ?? ''}`);
-    } catch (e) {
-      debugPrint(errorText(e));
-    }
-    return false;
+    return requests.use((m) => m.syncRosterlyGroup(this, group), false);
   }
 
   // Posts, abuse reports and post nudges ----------------------------------------------------------------------------
@@ -857,69 +628,19 @@ export class Groups extends Service implements NotificationsListener {
     groupId: string | null | undefined,
     options: { offset?: number | null; limit?: number | null; order?: GroupSortOrder | null } = {},
   ): Promise<GroupPost[] | null> {
-    await this.waitForLogin();
-    if (!notEmpty(groupId)) return null;
-    try {
-      const parts: string[] = [];
-      if (options.offset != null) parts.push(`offset=${options.offset}`);
-      if (options.limit != null) parts.push(`limit=${options.limit}`);
-      if (options.order != null) parts.push(`order=${options.order}`);
-      const query = parts.length > 0 ? `?${parts.join('&')}` : '';
-      const response = await this._get(`/group/${enc(groupId)}/posts${query}`);
-      if (isSuccess(response)) return GroupPost.fromJsonList(JsonUtils.decodeList(response!.body));
-      Log.e(`Failed to retrieve group posts. Response: ${response?.body ?? ''}`);
-    } catch (e) {
-      debugPrint(errorText(e));
-    }
-    return null;
+    return requests.use((m) => m.loadGroupPosts(this, groupId, options), null);
   }
 
   async createPost(groupId: string | null | undefined, post: GroupPost): Promise<boolean> {
-    await this.waitForLogin();
-    if (!notEmpty(groupId)) return false;
-    try {
-      const response = await this._post(`/group/${enc(groupId)}/posts`, JsonUtils.encode(post.toJson({ create: true })));
-      if (isSuccess(response)) {
-        NotificationService.instance.notify(Groups.notifyGroupPostsUpdated, post.parentId == null ? 1 : undefined);
-        return true;
-      }
-      Log.e(`Failed to create group post. Response: ${response?.body ?? ''}`);
-    } catch (e) {
-      debugPrint(errorText(e));
-    }
-    return false;
+    return requests.use((m) => m.createPost(this, groupId, post), false);
   }
 
   async updatePost(groupId: string | null | undefined, post: GroupPost): Promise<boolean> {
-    await this.waitForLogin();
-    if (!notEmpty(groupId) || !notEmpty(post.id)) return false;
-    try {
-      const response = await this._put(`/group/${enc(groupId)}/posts/${enc(post.id)}`, JsonUtils.encode(post.toJson({ update: true })));
-      if (isSuccess(response)) {
-        NotificationService.instance.notify(Groups.notifyGroupPostsUpdated);
-        return true;
-      }
-      Log.e(`Failed to update group post. Response: ${response?.body ?? ''}`);
-    } catch (e) {
-      debugPrint(errorText(e));
-    }
-    return false;
+    return requests.use((m) => m.updatePost(this, groupId, post), false);
   }
 
   async deletePost(groupId: string | null | undefined, post: GroupPost | null | undefined): Promise<boolean> {
-    await this.waitForLogin();
-    if (!notEmpty(groupId) || post == null || !notEmpty(post.id)) return false;
-    try {
-      const response = await this._delete(`/group/${enc(groupId)}/posts/${enc(post.id)}`);
-      if (isDeleteSuccess(response)) {
-        NotificationService.instance.notify(Groups.notifyGroupPostsUpdated, post.parentId == null ? -1 : undefined);
-        return true;
-      }
-      Log.e(`Failed to delete group post. Response: ${response?.body ?? ''}`);
-    } catch (e) {
-      debugPrint(errorText(e));
-    }
-    return false;
+    return requests.use((m) => m.deletePost(this, groupId, post), false);
   }
 
   async reportAbuse(options: {
@@ -929,198 +650,46 @@ export class Groups extends Service implements NotificationsListener {
     reportToDeanOfStudents?: boolean;
     reportToGroupAdmins?: boolean;
   }): Promise<boolean> {
-    try {
-      if (this._url('') == null) return false;
-      const body = JsonUtils.encode({
-        comment: options.comment ?? null,
-        send_to_dean_of_students: options.reportToDeanOfStudents ?? false,
-        send_to_group_admins: options.reportToGroupAdmins ?? false,
-      });
-      const response = await this._put(`/group/${enc(options.groupId ?? '')}/posts/${enc(options.postId ?? '')}/report/abuse`, body);
-      return isSuccess(response);
-    } catch (e) {
-      debugPrint(errorText(e));
-      return false;
-    }
+    return requests.use((m) => m.reportAbuse(this, options), false);
   }
 
   async loadPostNudges(groupName: string): Promise<GroupPostNudge[] | null> {
-    try {
-      const items = await Content.instance.loadContentItems([Groups.postNudgesContentCategory]);
-      const first = items != null && items.length > 0 ? items[0] : null;
-      const data = isJsonMap(first) ? JsonUtils.listValue(first['data']) : null;
-      if (data == null) return null;
-      const nudges = GroupPostNudge.fromJsonList(data);
-      if (nudges == null || nudges.length === 0) return null;
-      return nudges.filter((nudge) => Groups._nudgeMatchesGroup(nudge, groupName));
-    } catch (e) {
-      debugPrint(errorText(e));
-      return null;
-    }
-  }
-
-  private static _nudgeMatchesGroup(nudge: GroupPostNudge, groupName: string): boolean {
-    const name = groupName.toLowerCase();
-    const value = nudge.groupName;
-    if (Array.isArray(value)) {
-      return value.some((entry) => (JsonUtils.stringValue(entry) ?? '').toLowerCase() === name);
-    }
-    const text = JsonUtils.stringValue(value);
-    if (text == null) return false;
-    if (text.toLowerCase() === name) return true;
-    if (text.endsWith('*')) return name.startsWith(text.substring(0, text.indexOf('*')).toLowerCase());
-    return false;
+    return requests.use((m) => m.loadPostNudges(groupName), null);
   }
 
   // Group events ----------------------------------------------------------------------------------------------------
 
   async loadEventIds(groupId: string | null | undefined): Promise<string[] | null> {
-    await this.waitForLogin();
-    if (!notEmpty(groupId)) return null;
-    try {
-      const response = await this._get(`/group/${enc(groupId)}/events`);
-      return isSuccess(response) ? JsonUtils.stringListValue(JsonUtils.decodeList(response!.body)) : null;
-    } catch (e) {
-      debugPrint(errorText(e));
-      return null;
-    }
+    return requests.use((m) => m.loadEventIds(this, groupId), null);
   }
 
   /** {number of events the user may see: copies of those events, sorted and limited}. */
   async loadEvents(group: Group | null | undefined, options: { limit?: number } = {}): Promise<Map<number, Event[]> | null> {
-    try {
-      await this.waitForLogin();
-      if (group == null) return null;
-      const ids = await this.loadEventIds(group.id);
-      if (ids == null || ids.length === 0) return null;
-      const events = await Events.instance.loadEventsByIds(ids);
-      if (events == null || events.length === 0) return null;
-      const visible = events.filter((event) => event.isGroupPrivate !== true || group.currentUserIsMemberOrAdmin);
-      const count = visible.length;
-      SortUtils.sort(visible);
-      const limit = options.limit ?? -1;
-      const shown = limit > 0 && limit < count ? visible.slice(0, limit) : visible;
-      const copies = shown.map((event) => Event.fromJson(event.toJson())).filter((event): event is Event => event != null);
-      return new Map([[count, copies]]);
-    } catch (e) {
-      debugPrint(errorText(e));
-      return null;
-    }
+    return requests.use((m) => m.loadEvents(this, group, options), null);
   }
 
   async linkEventToGroup(eventId: string | null | undefined, groupId: string | null | undefined, options: { toMembers?: Member[] | null } = {}): Promise<boolean> {
-    return this._changeEventLink('post', eventId, groupId, options.toMembers);
+    return requests.use((m) => m.changeEventLink(this, 'post', eventId, groupId, options.toMembers), false);
   }
 
   async updateLinkedEventMembers(eventId: string | null | undefined, groupId: string | null | undefined, toMembers: Member[] | null | undefined): Promise<boolean> {
-    return this._changeEventLink('put', eventId, groupId, toMembers);
-  }
-
-  private async _changeEventLink(
-    method: 'post' | 'put',
-    eventId: string | null | undefined,
-    groupId: string | null | undefined,
-    toMembers: Member[] | null | undefined,
-  ): Promise<boolean> {
-    try {
-      await this.waitForLogin();
-      if (!notEmpty(groupId) || !notEmpty(eventId)) return false;
-      const json: JsonMap = { event_id: eventId };
-      if (toMembers != null && toMembers.length > 0) json['to_members'] = Member.listToJson(toMembers);
-      const path = `/group/${enc(groupId)}/events`;
-      const body = JsonUtils.encode(json);
-      const response = method === 'post' ? await this._post(path, body) : await this._put(path, body);
-      if (!isSuccess(response)) return false;
-      NotificationService.instance.notify(Groups.notifyGroupUpdated, groupId);
-      return true;
-    } catch (e) {
-      debugPrint(errorText(e));
-      return false;
-    }
+    return requests.use((m) => m.changeEventLink(this, 'put', eventId, groupId, toMembers), false);
   }
 
   async loadGroupEventMemberSelection(groupId: string | null | undefined, eventId: string | null | undefined): Promise<Member[] | null> {
-    try {
-      if (!notEmpty(groupId) || !notEmpty(eventId)) return null;
-      const response = await this._get(`/group/${enc(groupId)}/events/v2`);
-      if (!isSuccess(response)) return null;
-      const list = JsonUtils.decodeList(response!.body);
-      if (list == null || list.length === 0) return null;
-      const entry = list.find((item) => isJsonMap(item) && JsonUtils.stringValue(item['event_id']) === eventId);
-      if (!isJsonMap(entry)) {
-        debugPrint(`No member selection of event {${eventId}} in group {${groupId}}.`);
-        return null;
-      }
-      return Member.listFromJson(entry['to_members']);
-    } catch (e) {
-      debugPrint(errorText(e));
-      return null;
-    }
+    return requests.use((m) => m.loadGroupEventMemberSelection(this, groupId, eventId), null);
   }
 
   async removeEventFromGroup(eventId: string | null | undefined, groupId: string | null | undefined): Promise<boolean> {
-    try {
-      await this.waitForLogin();
-      if (!notEmpty(groupId) || !notEmpty(eventId)) return false;
-      const response = await this._delete(`/group/${enc(groupId)}/event/${enc(eventId)}`);
-      if (!isDeleteSuccess(response)) return false;
-      NotificationService.instance.notify(Groups.notifyGroupUpdated, groupId);
-      return true;
-    } catch (e) {
-      debugPrint(errorText(e));
-      return false;
-    }
+    return requests.use((m) => m.removeEventFromGroup(this, eventId, groupId), false);
   }
 
   async updateGroupEvents(event: Event): Promise<string | null> {
-    try {
-      await this.waitForLogin();
-      const id = await Events.instance.updateEvent(event);
-      if (notEmpty(id)) NotificationService.instance.notify(Groups.notifyGroupEventsUpdated);
-      return id ?? null;
-    } catch (e) {
-      debugPrint(errorText(e));
-      return null;
-    }
+    return requests.use((m) => m.updateGroupEvents(this, event), null);
   }
 
   /** Removes the link and, when the user administers the event's group, deletes the event; the deletion's outcome. */
   async deleteEventFromGroup(event: Event, groupId: string | null | undefined): Promise<boolean> {
-    let result = false;
-    try {
-      await this.removeEventFromGroup(event.id, groupId);
-      if (event.createdByGroupId != null) {
-        const group = await this.loadGroup(event.createdByGroupId);
-        if (group?.currentUserIsAdmin === true && notEmpty(event.id)) {
-          result = (await Events.instance.deleteEvent(event.id)) === true;
-        }
-      }
-    } catch (e) {
-      debugPrint(errorText(e));
-    }
-    NotificationService.instance.notify(Groups.notifyGroupEventsUpdated);
-    return result;
-  }
-
-  // Requests --------------------------------------------------------------------------------------------------------
-
-  private async _get(path: string): Promise<NetworkResponse | null> {
-    const url = this._url(path);
-    return url != null ? Network.instance.get(url, { auth: Auth2.instance }) : null;
-  }
-
-  private async _post(path: string, body: string | null): Promise<NetworkResponse | null> {
-    const url = this._url(path);
-    return url != null ? Network.instance.post(url, { headers: jsonContentHeaders, body, auth: Auth2.instance }) : null;
-  }
-
-  private async _put(path: string, body: string | null): Promise<NetworkResponse | null> {
-    const url = this._url(path);
-    return url != null ? Network.instance.put(url, { headers: jsonContentHeaders, body, auth: Auth2.instance }) : null;
-  }
-
-  private async _delete(path: string): Promise<NetworkResponse | null> {
-    const url = this._url(path);
-    return url != null ? Network.instance.delete(url, { auth: Auth2.instance }) : null;
+    return requests.use((m) => m.deleteEventFromGroup(this, event, groupId), false);
   }
 }

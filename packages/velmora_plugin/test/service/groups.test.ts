@@ -17,7 +17,9 @@ import { groupJson, installGroupsWorld, NotificationRecorder, settle, type Answe
 const groupsFile = 'documents/groups.json';
 const attendedFile = 'documents/attended_members.json';
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The service loads its requests module on the first request; loaded here, the first test waits for no module.
+  await import('../../src/service/groups_requests.ts');
   setDebugPrintSink(() => {});
   Log.setOutput(() => {});
   return () => {
