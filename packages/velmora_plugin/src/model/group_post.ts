@@ -120,3 +120,37 @@ export class PostDataModel {
   imageUrl: string | null = null;
   members: Member[] | null = null;
 }
+
+export class GroupPostNudge {
+  /** One group name, a list of names, or absent: the raw "group_name" value. */
+  groupName: unknown;
+  subject: string | null;
+  body: string | null;
+
+  constructor(options: { groupName?: unknown; subject?: string | null; body?: string | null } = {}) {
+    this.groupName = options.groupName ?? null;
+    this.subject = options.subject ?? null;
+    this.body = options.body ?? null;
+  }
+
+  static fromJson(json: unknown): GroupPostNudge | null {
+    const map = asJsonMap(json);
+    if (!map) return null;
+    return new GroupPostNudge({
+      groupName: map['group_name'] ?? null,
+      subject: JsonUtils.stringValue(map['subject']),
+      body: JsonUtils.stringValue(map['body']),
+    });
+  }
+
+  /** One nudge per object entry; null entries and entries that are not objects are skipped. */
+  static fromJsonList(list: unknown): GroupPostNudge[] | null {
+    if (!Array.isArray(list)) return null;
+    const result: GroupPostNudge[] = [];
+    for (const entry of list) {
+      const nudge = GroupPostNudge.fromJson(entry);
+      if (nudge) result.push(nudge);
+    }
+    return result;
+  }
+}

@@ -405,36 +405,9 @@ export class GroupMembershipQuest {
 }
 
 // ---------------------------------------------------------------------------
-// Statistics, errors and post templates
+// Statistics and errors
 
-function readStrictInt(json: JsonMap, key: string): number | null {
-  return JsonUtils.intValue(json[key]);
-}
-
-export class GroupStats {
-  memberCount: number | null;
-  adminsCount: number | null;
-  pendingCount: number | null;
-  attendanceCount: number | null;
-
-  constructor(options: { memberCount?: number | null; adminsCount?: number | null; pendingCount?: number | null; attendanceCount?: number | null } = {}) {
-    this.memberCount = options.memberCount ?? null;
-    this.adminsCount = options.adminsCount ?? null;
-    this.pendingCount = options.pendingCount ?? null;
-    this.attendanceCount = options.attendanceCount ?? null;
-  }
-
-  static fromJson(json: unknown): GroupStats | null {
-    const map = asJsonMap(json);
-    if (!map) return null;
-    return new GroupStats({
-      memberCount: readStrictInt(map, 'member_count'),
-      adminsCount: readStrictInt(map, 'admins_count'),
-      pendingCount: readStrictInt(map, 'pending_count'),
-      attendanceCount: readStrictInt(map, 'attendance_count'),
-    });
-  }
-}
+export { GroupStats } from './group_stats.ts';
 
 export class GroupError {
   /** 1: the user lacks the permission; 5: a group with this name exists. */
@@ -461,39 +434,5 @@ export class GroupError {
 
   toString(): string {
     return `GroupError(code: ${this.code}, text: ${this.text})`;
-  }
-}
-
-export class GroupPostNudge {
-  /** One group name, a list of names, or absent: the raw "group_name" value. */
-  groupName: unknown;
-  subject: string | null;
-  body: string | null;
-
-  constructor(options: { groupName?: unknown; subject?: string | null; body?: string | null } = {}) {
-    this.groupName = options.groupName ?? null;
-    this.subject = options.subject ?? null;
-    this.body = options.body ?? null;
-  }
-
-  static fromJson(json: unknown): GroupPostNudge | null {
-    const map = asJsonMap(json);
-    if (!map) return null;
-    return new GroupPostNudge({
-      groupName: map['group_name'] ?? null,
-      subject: JsonUtils.stringValue(map['subject']),
-      body: JsonUtils.stringValue(map['body']),
-    });
-  }
-
-  /** One nudge per object entry; null entries and entries that are not objects are skipped. */
-  static fromJsonList(list: unknown): GroupPostNudge[] | null {
-    if (!Array.isArray(list)) return null;
-    const result: GroupPostNudge[] = [];
-    for (const entry of list) {
-      const nudge = GroupPostNudge.fromJson(entry);
-      if (nudge) result.push(nudge);
-    }
-    return result;
   }
 }
