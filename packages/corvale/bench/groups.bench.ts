@@ -3,7 +3,7 @@
 import { Bench } from 'tinybench';
 import { Group } from 'velmora_plugin/src/model/group.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
-import { GroupExt } from '../src/ext/group_ext.ts';
+import { GroupExt } from '../src/ext/group_display_ext.ts';
 import { GroupsTagFilter, filterAllGroups } from '../src/ui/groups/groups_home_rules.ts';
 
 Localization.instance = Object.assign(Object.create(Localization.prototype) as Localization, {

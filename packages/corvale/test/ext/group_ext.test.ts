@@ -4,7 +4,7 @@ import { Group, GroupMemberStatus, GroupPost, Member } from 'velmora_plugin/src/
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
-import { GroupExt, GroupPostExt, groupMemberStatusToColor, groupMemberStatusToDisplayString } from '../../src/ext/group_ext.ts';
+import { GroupExt, GroupPostExt, groupMemberStatusToColor, groupMemberStatusToDisplayString } from '../../src/ext/group_display_ext.ts';
 
 const now = new Date('2026-12-21T18:00:00Z');
 const ago = (ms: number) => new Date(now.getTime() - ms);

@@ -11,7 +11,7 @@ import { AuthImage } from 'velmora_plugin/src/ui/widgets/AuthImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { VisuallyHidden, useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { AppAnalytics } from '../../service/app_analytics.ts';
-import { GroupExt } from '../../ext/group_ext.ts';
+import { GroupExt } from '../../ext/group_display_ext.ts';
 import { pushScreen } from '../placeholders/open_screen.tsx';
 import { AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';

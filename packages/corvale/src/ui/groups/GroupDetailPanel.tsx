@@ -14,7 +14,7 @@ import { TrianglePainter, TriangleHorzDirection, TriangleVertDirection } from 'v
 import { VisuallyHidden, useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
-import { GroupExt } from '../../ext/group_ext.ts';
+import { GroupExt } from '../../ext/group_display_ext.ts';
 import { pushScreen } from '../placeholders/open_screen.tsx';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { ExpandableText } from '../widgets/ExpandableText.tsx';

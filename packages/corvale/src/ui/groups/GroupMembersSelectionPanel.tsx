@@ -4,7 +4,7 @@ import { useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.ts
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
-import { groupMemberStatusToColor, groupMemberStatusToDisplayString } from '../../ext/group_ext.ts';
+import { groupMemberStatusToColor, groupMemberStatusToDisplayString } from '../../ext/group_display_ext.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AppSemantics } from '../widgets/app_semantics.ts';

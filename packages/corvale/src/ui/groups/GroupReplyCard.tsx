@@ -6,7 +6,7 @@ import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { AuthImage } from 'velmora_plugin/src/ui/widgets/AuthImage.tsx';
-import { GroupPostExt } from '../../ext/group_ext.ts';
+import { GroupPostExt } from '../../ext/group_display_ext.ts';
 import { appString } from '../widgets/app_kit.ts';
 import styles from './GroupPosts.module.css';
 import { openPostLink } from './post_links.ts';

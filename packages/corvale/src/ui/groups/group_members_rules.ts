@@ -2,7 +2,7 @@ import type { Group } from 'velmora_plugin/src/model/group.ts';
 import type { Member } from 'velmora_plugin/src/model/group_member.ts';
 import { GroupMemberStatus, GroupMembershipAnswer, type GroupMembershipQuestion } from 'velmora_plugin/src/model/group_types.ts';
 import type { CssColor } from 'velmora_plugin/src/ui/kit.ts';
-import { groupMemberStatusToColor, groupMemberStatusToDisplayString } from '../../ext/group_ext.ts';
+import { groupMemberStatusToColor, groupMemberStatusToDisplayString } from '../../ext/group_display_ext.ts';
 import { appString } from '../widgets/app_kit.ts';
 
 /*
