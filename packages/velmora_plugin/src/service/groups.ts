@@ -27,7 +27,11 @@ import {
 } from '../model/group.ts';
 import { FirstFrame } from './first_frame.ts';
 
-/** The requests that screens make on a user's action; loaded on the first of them. */
+/**
+ * The requests that screens make on a user's action, loaded on the first of them. They read the members below whose
+ * names begin with an underscore but that are not private (`_url`, `_signedInAccountId`, the refresh of the user's
+ * groups), and share these helpers.
+ */
 const requests = lazyModule(() => import('./groups_requests.ts'));
 
 export const isSuccess = (response: NetworkResponse | null): boolean => response?.statusCode === 200;
