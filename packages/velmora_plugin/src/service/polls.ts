@@ -3,9 +3,8 @@ import { NotificationService, type NotificationsListener } from './notification_
 import { Storage } from './storage.ts';
 import { Config } from './config.ts';
 import { Auth2 } from './auth2.ts';
-import { Network, jsonContentHeaders, NetworkClient, type NetworkResponse } from './network.ts';
+import { Network, NetworkClient, type NetworkResponse } from './network.ts';
 import { GeoFence } from './geo_fence.ts';
-import { AppLivecycle, AppLifecycleState } from './app_livecycle.ts';
 import { VelmoraPlugin } from './velmora_plugin.ts';
 import { Log } from './log.ts';
 import {
@@ -17,6 +16,10 @@ import {
 import { Poll, PollStatus, PollVote, PollsError, PollsException } from '../model/poll.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
+import { lazyModule } from '../utils/lazy_module.ts';
+
+/** The back-end requests of the screens, loaded on first use. */
+const requests = lazyModule(() => import('./polls_requests.ts'));
 
 /** The presentation state of an active poll. */
 export enum PollUIStatus {
@@ -260,12 +263,7 @@ export class Polls extends Service implements NotificationsListener {
 
   async getPolls(filter: PollFilter): Promise<PollsChunk | null> {
     if (!this.enabled) return null;
-    const response = await Network.instance.get(`${this._url}/polls`, { headers: jsonContentHeaders, body: JsonUtils.encode(filter.toJson()), auth: Auth2.instance });
-    const list = this._readList(this._require200(response));
-    return new PollsChunk({
-      polls: Poll.fromJsonList(list) ?? [],
-      cursor: new PollsCursor({ offset: (filter.offset ?? 0) + list.length, limit: filter.limit ?? 5 }),
-    });
+    return (await requests()).getPolls(this._url, filter);
   }
 
   getMyPolls(cursor?: PollsCursor | null): Promise<PollsChunk | null> {
@@ -284,30 +282,14 @@ export class Polls extends Service implements NotificationsListener {
   async load(pin: number | null | undefined): Promise<Poll | null> {
     if (!this.enabled) return null;
     if (pin == null) throw new PollsException(PollsError.internal);
-    const filter = new PollFilter({ pin, statuses: [PollStatus.created, PollStatus.opened] });
-    const response = await Network.instance.get(`${this._url}/polls`, { headers: jsonContentHeaders, body: JsonUtils.encode(filter.toJson()), auth: Auth2.instance });
-    const list = this._readList(this._require200(response, { missingStatus: '-1' }));
-    const poll = Poll.fromJsonList(list)?.[0] ?? null;
-    if (poll?.id != null && !this._pollChunks.has(poll.id)) {
-      this.addPollToChunks(poll);
-      NotificationService.instance.notify(Polls.notifyCreated, poll.id);
-    }
-    return poll;
+    return (await requests()).load(this, this._url, pin);
   }
 
   async create(poll: Poll): Promise<Poll> {
     if (!this.enabled) throw new PollsException(PollsError.internal);
-    const response = await Network.instance.post(`${this._url}/polls`, { headers: jsonContentHeaders, body: JsonUtils.encode(poll.toJson()), auth: Auth2.instance });
-    const body = this._require200(response);
-    const id = JsonUtils.decodeMap(body)?.['id'];
-    if (typeof id !== 'string') throw new PollsException(PollsError.serverResponseContent);
-    poll.id = id;
-    const bus = NotificationService.instance;
-    bus.notify(Polls.notifyLifecycleCreate, poll);
-    this.addPollToChunks(poll);
-    if (poll.status === PollStatus.opened) bus.notify(Polls.notifyLifecycleOpen, poll);
+    const id = await (await requests()).create(this, this._url, poll);
     this._after(this.createdNotifyDelay, () => {
-      bus.notify(Polls.notifyCreated, id);
+      NotificationService.instance.notify(Polls.notifyCreated, id);
       if (!poll.hasGroup) this.presentWaiting();
     });
     return poll;
@@ -315,8 +297,7 @@ export class Polls extends Service implements NotificationsListener {
 
   async open(pollId: string | null | undefined): Promise<void> {
     if (!this.enabled) return;
-    const id = this._requireId(pollId);
-    this._require200(await Network.instance.put(`${this._url}/polls/${encodeURIComponent(id)}/start`, { auth: Auth2.instance }));
+    const id = await (await requests()).open(this._url, pollId);
     void this.onPollStarted(id).then((poll) => {
       if (poll) NotificationService.instance.notify(Polls.notifyLifecycleOpen, poll);
     });
@@ -324,32 +305,17 @@ export class Polls extends Service implements NotificationsListener {
 
   async close(pollId: string | null | undefined): Promise<void> {
     if (!this.enabled) return;
-    const id = this._requireId(pollId);
-    this._require200(await Network.instance.put(`${this._url}/polls/${encodeURIComponent(id)}/end`, { auth: Auth2.instance }));
-    NotificationService.instance.notify(Polls.notifyLifecycleClose, this.getPoll(id));
-    this.updatePollStatus(id, PollStatus.closed);
-    NotificationService.instance.notify(Polls.notifyStatusChanged, id);
+    await (await requests()).close(this, this._url, pollId);
   }
 
   async delete(pollId: string | null | undefined): Promise<void> {
     if (!this.enabled) return;
-    const id = this._requireId(pollId);
-    this._require200(await Network.instance.delete(`${this._url}/polls/${encodeURIComponent(id)}`, { auth: Auth2.instance }));
-    const chunk = this._pollChunks.get(id);
-    if (chunk) {
-      this.removePollChunk(chunk);
-      NotificationService.instance.notify(Polls.notifyLifecycleDelete, chunk.poll);
-    }
+    await (await requests()).remove(this, this._url, pollId);
   }
 
   async vote(pollId: string | null | undefined, vote: PollVote): Promise<void> {
     if (!this.enabled) return;
-    const id = this._requireId(pollId);
-    const body = JsonUtils.encode({ userid: this._userId, answer: vote.toVotesJson() });
-    const stamp = this._pollChunks.get(id)?.resultsStamp;
-    this._require200(await Network.instance.put(`${this._url}/polls/${encodeURIComponent(id)}/vote`, { headers: jsonContentHeaders, body, auth: Auth2.instance }));
-    NotificationService.instance.notify(Polls.notifyLifecycleVote, this.getPoll(id));
-    this.updatePollVote(id, vote, { resultsCurrent: this._pollChunks.get(id)?.resultsStamp !== stamp });
+    await (await requests()).vote(this, this._url, this._userId, pollId, vote);
   }
 
   /** A poll has started (by `open` or a push message): an active one becomes opened, another one is fetched. */
@@ -365,22 +331,11 @@ export class Polls extends Service implements NotificationsListener {
         this.presentWaiting();
         return chunk.poll;
       }
-      const response = await Network.instance.get(`${this._url}/poll/${encodeURIComponent(pollId)}`, { auth: Auth2.instance });
-      if (response?.statusCode !== 200) return null;
-      const poll = Poll.fromJson(JsonUtils.decodeMap(response.body));
-      if (poll == null) return null;
-      if (poll.isGeoFenced && !GeoFence.instance.currentRegionIds.has(poll.regionId ?? '')) return null;
-      this.addPollToChunks(poll);
-      NotificationService.instance.notify(Polls.notifyCreated, pollId);
-      if (!poll.hasGroup) {
-        this.presentWaiting();
-        if (AppLivecycle.instance.state === AppLifecycleState.paused) void this.launchPollNotification(poll);
-      }
-      return poll;
     } catch (e) {
       debugPrint(String(e));
       return null;
     }
+    return requests.use((m) => m.fetchStartedPoll(this, this._url, pollId), null);
   }
 
   /**
@@ -392,31 +347,7 @@ export class Polls extends Service implements NotificationsListener {
     if (stored == null || Object.keys(stored).length === 0) return;
     const userId = this._userId;
     if (userId == null) return;
-    const body = JsonUtils.encode({ ids: Object.keys(stored) });
-    if (body == null) debugPrint('Polls: could not encode the stored poll ids');
-    const response = await Network.instance.post(`${this._url}/polls/${encodeURIComponent(userId)}`, { headers: jsonContentHeaders, body, auth: Auth2.instance });
-    if (response?.statusCode !== 200) return;
-    const decoded = JsonUtils.decode(response.body);
-    const list = decoded == null ? [] : decoded;
-    if (!Array.isArray(list)) {
-      Log.e('Polls: the stored polls reply is not a list');
-      return;
-    }
-    for (const item of list) {
-      const poll = Poll.fromJson(item);
-      if (poll?.id == null) {
-        debugPrint('Polls: skipped a stored poll that cannot be read');
-        continue;
-      }
-      const status = pollUIStatusFromString(stored[poll.id]);
-      if (poll.status !== PollStatus.closed) {
-        this.addPollToChunks(poll, { save: false, status });
-      } else if (status !== PollUIStatus.waitingVote && poll.settings.hideResultsUntilClosed) {
-        this.addPollToChunks(poll, { save: false, status: PollUIStatus.waitingClose });
-      }
-    }
-    this.savePollChunks();
-    this.presentWaiting();
+    await requests.use((m) => m.reloadPollChunks(this, this._url, userId, stored), undefined);
   }
 
   // Local operations ------------------------------------------------------------------------------------------------
@@ -813,23 +744,5 @@ export class Polls extends Service implements NotificationsListener {
       fn();
     }, delay);
     this._timers.add(timer);
-  }
-
-  private _requireId(pollId: string | null | undefined): string {
-    if (pollId == null || pollId.length === 0) throw new PollsException(PollsError.internal);
-    return pollId;
-  }
-
-  /** The body of a 200 response; anything else throws `serverResponse` with the status and the body. */
-  private _require200(response: NetworkResponse | null, options: { missingStatus?: string } = {}): string {
-    if (response?.statusCode === 200) return response.body;
-    const status = response != null ? String(response.statusCode) : (options.missingStatus ?? 'null');
-    throw new PollsException(PollsError.serverResponse, `${status} ${response != null ? response.body : 'null'}`);
-  }
-
-  private _readList(body: string): unknown[] {
-    const list = JsonUtils.decode(body);
-    if (!Array.isArray(list)) throw new PollsException(PollsError.serverResponseContent);
-    return list;
   }
 }
