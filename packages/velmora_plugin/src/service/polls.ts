@@ -13,7 +13,8 @@ import {
   PollEventStreamSubscription,
   type PollEventStreamTransport,
 } from './poll_event_stream.ts';
-import { Poll, PollStatus, PollVote, PollsError, PollsException } from '../model/poll.ts';
+import type { Poll } from '../model/poll.ts';
+import { PollStatus, PollVote, PollsError, PollsException, currentPollUserId, pollStatusWord } from '../model/poll_vote.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
@@ -78,7 +79,7 @@ export class PollFilter {
       offset: this.offset,
       pin: this.pin,
       poll_ids: null,
-      statuses: this.statuses != null && this.statuses.size > 0 ? [...this.statuses].map((s) => Poll.pollStatusToString(s)) : null,
+      statuses: this.statuses != null && this.statuses.size > 0 ? [...this.statuses].map((s) => pollStatusWord(s)) : null,
     };
     for (const key of Object.keys(json)) if (json[key] == null) delete json[key];
     return json;
@@ -245,7 +246,7 @@ export class Polls extends Service implements NotificationsListener {
 
   /** The signed-in account's id, else the anonymous id. */
   protected get _userId(): string | null {
-    return Poll.currentUserId;
+    return currentPollUserId();
   }
 
   /** The poll of an active entry. */
