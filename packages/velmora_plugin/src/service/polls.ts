@@ -3,24 +3,21 @@ import { NotificationService, type NotificationsListener } from './notification_
 import { Storage } from './storage.ts';
 import { Config } from './config.ts';
 import { Auth2 } from './auth2.ts';
-import { Network, NetworkClient, type NetworkResponse } from './network.ts';
+import { Network, NetworkClient } from './network.ts';
 import { GeoFence } from './geo_fence.ts';
 import { VelmoraPlugin } from './velmora_plugin.ts';
 import { Log } from './log.ts';
-import {
-  FetchPollEventStreamTransport,
-  PollEventSplitter,
-  PollEventStreamSubscription,
-  type PollEventStreamTransport,
-} from './poll_event_stream.ts';
+import { FetchPollEventStreamTransport, PollEventStreamSubscription, type PollEventStreamTransport } from './poll_event_connection.ts';
 import type { Poll } from '../model/poll.ts';
 import { PollStatus, PollVote, PollsError, PollsException, currentPollUserId, pollStatusWord } from '../model/poll_vote.ts';
-import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
+import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
 
 /** The back-end requests of the screens, loaded on first use. */
 const requests = lazyModule(() => import('./polls_requests.ts'));
+/** The reading of an opened result stream, loaded when the first stream answers. */
+const eventReader = lazyModule(() => import('./poll_event_reader.ts'));
 
 /** The presentation state of an active poll. */
 export enum PollUIStatus {
@@ -546,86 +543,35 @@ export class Polls extends Service implements NotificationsListener {
       return;
     }
     debugPrint(`Received streamedResponse.statusCode:${statusCode}`);
-    if (statusCode < 200 || statusCode >= 300 || body == null) {
-      body?.cancel().catch(() => undefined);
-      await this._onStreamRefused(pollId, chunk, statusCode, token);
-      return;
-    }
-
-    const reader = body.getReader();
-    subscription.attach(reader);
-    const decoder = new TextDecoder('utf-8');
-    const splitter = new PollEventSplitter();
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (!isCurrent()) return;
-        if (done) break;
-        this._onStreamPiece(pollId, chunk, decoder.decode(value, { stream: true }), splitter);
-      }
-      const tail = decoder.decode();
-      if (tail.length > 0) this._onStreamPiece(pollId, chunk, tail, splitter);
-    } catch (e) {
-      if (!isCurrent()) return;
-      Log.e(e instanceof Error ? e.toString() : String(e));
-      this._reopenLater(pollId, chunk);
-      return;
-    }
-    if (isCurrent()) this._reopenLater(pollId, chunk);
-  }
-
-  /** A response that is no stream: gone for good (404), credentials to renew (401), or a failure to retry. */
-  private async _onStreamRefused(pollId: string, chunk: PollChunk, statusCode: number, token: unknown): Promise<void> {
-    if (statusCode === 404) {
-      Log.d(`Polls: no EventStream for poll #${pollId}; not opened again`);
-      chunk.closeEventStream();
-      chunk.streamStopped = true;
-      this._releaseStreamSlot(pollId);
-      return;
-    }
-    if (statusCode === 401 && !chunk.authRetried) {
-      chunk.authRetried = true;
-      const client = chunk.client;
-      const refused: NetworkResponse = { statusCode, headers: {}, body: '', request: null };
-      let refreshed = false;
+    let reader = eventReader.loaded;
+    if (reader == null) {
       try {
-        refreshed = (await Auth2.instance.refreshNetworkAuthTokenIfNeeded(refused, token)) === true;
+        reader = await eventReader();
       } catch (e) {
-        debugPrint(String(e));
+        body?.cancel().catch(() => undefined);
+        if (!isCurrent()) return;
+        Log.e(`Polls: could not read the EventStream for poll #${pollId}: ${String(e)}`);
+        this._reopenLater(pollId, chunk);
+        return;
       }
-      if (this._pollChunks.get(pollId) !== chunk || chunk.client !== client) return;
-      if (refreshed) {
-        this.resetEventStream(pollId);
+      if (!isCurrent()) {
+        body?.cancel().catch(() => undefined);
         return;
       }
     }
-    this._reopenLater(pollId, chunk);
-  }
-
-  private _onStreamPiece(pollId: string, chunk: PollChunk, text: string, splitter: PollEventSplitter): void {
-    chunk.failures = 0;
-    chunk.authRetried = false;
-    this.setEventListenerTimer(pollId);
-    for (const objectText of splitter.push(text)) {
-      const message = JsonUtils.decode(objectText);
-      if (!isJsonMap(message)) continue;
-      try {
-        this.onPollEvent(JsonUtils.stringValue(message['poll_id']), JsonUtils.stringValue(message['event_type']), message['result']);
-      } catch (e) {
-        debugPrint(String(e));
-      }
-    }
+    await reader.readEventStream(this, pollId, chunk, subscription, { statusCode, body }, token, isCurrent);
   }
 
   /** Schedules the next attempt: 3 s after the first failure, doubling with each further one up to the maximum. */
-  private _reopenLater(pollId: string, chunk: PollChunk, options: { scheduled?: boolean } = {}): void {
+  _reopenLater(pollId: string, chunk: PollChunk, options: { scheduled?: boolean } = {}): void {
     chunk.failures += 1;
     const delay = Math.min(this.streamReopenDelay * 2 ** Math.min(chunk.failures - 1, 20), this.streamMaxReopenDelay);
     if (options.scheduled) Log.d(`Polls: scheduled opening EventStream for poll #${pollId} after ${delay / 1000} seconds...`);
     this.resetEventStream(pollId, { timeout: delay });
   }
 
-  private _releaseStreamSlot(pollId: string): void {
+  /** Frees the stream slot of a poll and hands it to the first active poll that waits for one. */
+  _releaseStreamSlot(pollId: string): void {
     if (!this._streamSlots.delete(pollId)) return;
     for (const [id, chunk] of this._pollChunks) {
       if (this._streamSlots.size >= this.maxEventStreams) break;
