@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Polls } from '../../src/service/polls.ts';
 import { Network } from '../../src/service/network.ts';
+import { Storage } from '../../src/service/storage.ts';
 import { GeoFence } from '../../src/service/geo_fence.ts';
 import { NotificationService } from '../../src/service/notification_service.ts';
 import { Log, LogLevel } from '../../src/service/log.ts';
@@ -8,12 +9,18 @@ import { Poll, PollSettings, PollStatus } from '../../src/model/poll.ts';
 import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
 import { MethodChannel } from '../../src/service/method_channel.ts';
 import { configWith, memoryStorage, pluginChannel, scriptPlugin } from './device_test_support.ts';
-import { FakeGeoFence, FakeNetwork, FakeStreamTransport, fakeAuth } from './polls_doubles.ts';
+import { FakeGeoFence, FakeNetwork, FakeStreamTransport, fakeAuth, pollJson } from './polls_doubles.ts';
 
-// The reading of a stream loads when the first stream answers; here it is not loaded before, and at first it cannot be.
+// The requests and the reading of a stream load on first use; here they are not loaded before, and at first they cannot
+// be. A module once loaded stays loaded, so the stream case runs first (the reload of the second opens a stream).
+const requestsPath = '../../src/service/polls_requests.ts';
 const readerPath = '../../src/service/poll_event_reader.ts';
+const missing = () => {
+  throw new Error('chunk missing');
+};
 
 let polls: Polls;
+let net: FakeNetwork;
 let transport: FakeStreamTransport;
 let errors: string[];
 
@@ -28,7 +35,7 @@ beforeEach(async () => {
   await memoryStorage();
   configWith({ quickPollsUrl: 'https://polls.test/polls' });
   fakeAuth();
-  Network.instance = new FakeNetwork();
+  Network.instance = net = new FakeNetwork();
   GeoFence.instance = new FakeGeoFence();
   transport = new FakeStreamTransport();
   Polls.instance = polls = new Polls();
@@ -39,17 +46,16 @@ beforeEach(async () => {
 
 afterEach(() => {
   polls.destroyService();
+  vi.doUnmock(requestsPath);
   vi.doUnmock(readerPath);
   setDebugPrintSink(null);
   Log.setOutput(null);
   MethodChannel.setHostHandler(pluginChannel, null);
 });
 
-describe('Polls stream reading on first use', () => {
+describe('Polls modules loaded on first use', () => {
   it('a stream that answers while its reader cannot load is closed and tried again later; once it loads, the stream is read', async () => {
-    vi.doMock(readerPath, () => {
-      throw new Error('chunk missing');
-    });
+    vi.doMock(readerPath, missing);
     const chunk = polls.addPollToChunks(new Poll({ id: 'p1', options: ['A', 'B'], status: PollStatus.opened, settings: new PollSettings() }))!;
     const first = transport.last('p1')!;
     await vi.waitFor(() => expect(first.cancelled).toBe(true));
@@ -63,5 +69,23 @@ describe('Polls stream reading on first use', () => {
     second.push('{"event_type": "poll_updated", "poll_id": "p1", "result": [2, 5]}');
     await vi.waitFor(() => expect(polls.getPoll('p1')!.results?.toResultsJson()).toEqual([2, 5]));
     expect([chunk.failures, second.isOpen]).toEqual([0, true]);
+  });
+
+  it('while the requests cannot load, the start keeps the stored polls, a started poll gives none and a create fails; the next call loads them', async () => {
+    vi.doMock(requestsPath, missing);
+    Storage.instance.activePolls = '{"p1":"presentVote"}';
+    await polls.initService();
+    expect(polls.isInitialized).toBe(true);
+    expect(Storage.instance.activePolls).toBe('{"p1":"presentVote"}');
+    expect(await polls.onPollStarted('p5')).toBeNull();
+    const poll = new Poll({ question: 'Q', options: ['A', 'B'], status: PollStatus.opened });
+    await expect(polls.create(poll)).rejects.toThrow();
+    expect([poll.id, polls.pollChunks.size, net.calls]).toEqual([null, 0, []]);
+
+    vi.doUnmock(requestsPath);
+    net.handler = () => ({ status: 200, body: JSON.stringify([pollJson('p1')]) });
+    await polls.loadPollChunks();
+    expect(net.lines()).toEqual(['POST /polls/polls/anon-1']);
+    expect(polls.presentingPoll?.id).toBe('p1');
   });
 });
