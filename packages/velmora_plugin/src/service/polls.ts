@@ -562,7 +562,10 @@ export class Polls extends Service implements NotificationsListener {
     await reader.readEventStream(this, pollId, chunk, subscription, { statusCode, body }, token, isCurrent);
   }
 
-  /** Schedules the next attempt: 3 s after the first failure, doubling with each further one up to the maximum. */
+  /**
+   * Schedules the next attempt: 3 s after the first failure, doubling with each further one up to the maximum.
+   * Not for callers outside the polls service and its stream reader.
+   */
   _reopenLater(pollId: string, chunk: PollChunk, options: { scheduled?: boolean } = {}): void {
     chunk.failures += 1;
     const delay = Math.min(this.streamReopenDelay * 2 ** Math.min(chunk.failures - 1, 20), this.streamMaxReopenDelay);
@@ -570,7 +573,10 @@ export class Polls extends Service implements NotificationsListener {
     this.resetEventStream(pollId, { timeout: delay });
   }
 
-  /** Frees the stream slot of a poll and hands it to the first active poll that waits for one. */
+  /**
+   * Frees the stream slot of a poll and hands it to the first active poll that waits for one. Not for callers
+   * outside the polls service and its stream reader.
+   */
   _releaseStreamSlot(pollId: string): void {
     if (!this._streamSlots.delete(pollId)) return;
     for (const [id, chunk] of this._pollChunks) {
