@@ -1,60 +1,18 @@
 /**
  * The plumbing of the live poll result streams: the connection (`fetch`, because an EventSource cannot carry the
  * authorization header), its subscription handle and the splitter that cuts whole JSON objects out of the text
- * as it arrives, however the transport merged or split the server's writes.
+ * as it arrives, however the transport merged or split the server's writes. The connection and the handle live in
+ * `poll_event_connection.ts`, which the polls service needs from the start; the splitter loads with the reading of
+ * the first stream.
  */
 
-export interface PollEventStreamRequest {
-  url: URL;
-  headers: Record<string, string>;
-  /** Aborted when the stream's client is closed. */
-  signal: AbortSignal;
-}
-
-export interface PollEventStreamResponse {
-  statusCode: number;
-  body: ReadableStream<Uint8Array> | null;
-}
-
-/** Opens one streaming GET. Tests install a scripted one. */
-export interface PollEventStreamTransport {
-  open(request: PollEventStreamRequest): Promise<PollEventStreamResponse>;
-}
-
-/** Streams through the environment's `fetch` (browsers and Node alike): no cookies, no cache, no time limit. */
-export class FetchPollEventStreamTransport implements PollEventStreamTransport {
-  async open(request: PollEventStreamRequest): Promise<PollEventStreamResponse> {
-    const response = await fetch(request.url, {
-      method: 'GET',
-      headers: request.headers,
-      signal: request.signal,
-      credentials: 'omit',
-      cache: 'no-store',
-    });
-    return { statusCode: response.status, body: response.body };
-  }
-}
-
-/** The handle of one stream's reading: cancelling it stops the reader (now, or as soon as there is one). */
-export class PollEventStreamSubscription {
-  private _reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
-  private _cancelled = false;
-
-  get isCancelled(): boolean {
-    return this._cancelled;
-  }
-
-  attach(reader: ReadableStreamDefaultReader<Uint8Array>): void {
-    this._reader = reader;
-    if (this._cancelled) reader.cancel().catch(() => undefined);
-  }
-
-  cancel(): void {
-    if (this._cancelled) return;
-    this._cancelled = true;
-    this._reader?.cancel().catch(() => undefined);
-  }
-}
+export {
+  FetchPollEventStreamTransport,
+  PollEventStreamSubscription,
+  type PollEventStreamRequest,
+  type PollEventStreamResponse,
+  type PollEventStreamTransport,
+} from './poll_event_connection.ts';
 
 const isBlank = (c: number): boolean => c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
 

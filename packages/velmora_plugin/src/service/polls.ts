@@ -3,20 +3,21 @@ import { NotificationService, type NotificationsListener } from './notification_
 import { Storage } from './storage.ts';
 import { Config } from './config.ts';
 import { Auth2 } from './auth2.ts';
-import { Network, jsonContentHeaders, NetworkClient, type NetworkResponse } from './network.ts';
+import { Network, NetworkClient } from './network.ts';
 import { GeoFence } from './geo_fence.ts';
-import { AppLivecycle, AppLifecycleState } from './app_livecycle.ts';
 import { VelmoraPlugin } from './velmora_plugin.ts';
 import { Log } from './log.ts';
-import {
-  FetchPollEventStreamTransport,
-  PollEventSplitter,
-  PollEventStreamSubscription,
-  type PollEventStreamTransport,
-} from './poll_event_stream.ts';
-import { Poll, PollStatus, PollVote, PollsError, PollsException } from '../model/poll.ts';
-import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
+import { FetchPollEventStreamTransport, PollEventStreamSubscription, type PollEventStreamTransport } from './poll_event_connection.ts';
+import type { Poll } from '../model/poll.ts';
+import { PollStatus, PollVote, PollsError, PollsException, currentPollUserId, pollStatusWord } from '../model/poll_vote.ts';
+import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
+import { lazyModule } from '../utils/lazy_module.ts';
+
+/** The back-end requests of the screens, loaded on first use. */
+const requests = lazyModule(() => import('./polls_requests.ts'));
+/** The reading of an opened result stream, loaded when the first stream answers. */
+const eventReader = lazyModule(() => import('./poll_event_reader.ts'));
 
 /** The presentation state of an active poll. */
 export enum PollUIStatus {
@@ -75,7 +76,7 @@ export class PollFilter {
       offset: this.offset,
       pin: this.pin,
       poll_ids: null,
-      statuses: this.statuses != null && this.statuses.size > 0 ? [...this.statuses].map((s) => Poll.pollStatusToString(s)) : null,
+      statuses: this.statuses != null && this.statuses.size > 0 ? [...this.statuses].map((s) => pollStatusWord(s)) : null,
     };
     for (const key of Object.keys(json)) if (json[key] == null) delete json[key];
     return json;
@@ -242,7 +243,7 @@ export class Polls extends Service implements NotificationsListener {
 
   /** The signed-in account's id, else the anonymous id. */
   protected get _userId(): string | null {
-    return Poll.currentUserId;
+    return currentPollUserId();
   }
 
   /** The poll of an active entry. */
@@ -260,12 +261,7 @@ export class Polls extends Service implements NotificationsListener {
 
   async getPolls(filter: PollFilter): Promise<PollsChunk | null> {
     if (!this.enabled) return null;
-    const response = await Network.instance.get(`${this._url}/polls`, { headers: jsonContentHeaders, body: JsonUtils.encode(filter.toJson()), auth: Auth2.instance });
-    const list = this._readList(this._require200(response));
-    return new PollsChunk({
-      polls: Poll.fromJsonList(list) ?? [],
-      cursor: new PollsCursor({ offset: (filter.offset ?? 0) + list.length, limit: filter.limit ?? 5 }),
-    });
+    return (await requests()).getPolls(this._url, filter);
   }
 
   getMyPolls(cursor?: PollsCursor | null): Promise<PollsChunk | null> {
@@ -284,30 +280,14 @@ export class Polls extends Service implements NotificationsListener {
   async load(pin: number | null | undefined): Promise<Poll | null> {
     if (!this.enabled) return null;
     if (pin == null) throw new PollsException(PollsError.internal);
-    const filter = new PollFilter({ pin, statuses: [PollStatus.created, PollStatus.opened] });
-    const response = await Network.instance.get(`${this._url}/polls`, { headers: jsonContentHeaders, body: JsonUtils.encode(filter.toJson()), auth: Auth2.instance });
-    const list = this._readList(this._require200(response, { missingStatus: '-1' }));
-    const poll = Poll.fromJsonList(list)?.[0] ?? null;
-    if (poll?.id != null && !this._pollChunks.has(poll.id)) {
-      this.addPollToChunks(poll);
-      NotificationService.instance.notify(Polls.notifyCreated, poll.id);
-    }
-    return poll;
+    return (await requests()).load(this, this._url, pin);
   }
 
   async create(poll: Poll): Promise<Poll> {
     if (!this.enabled) throw new PollsException(PollsError.internal);
-    const response = await Network.instance.post(`${this._url}/polls`, { headers: jsonContentHeaders, body: JsonUtils.encode(poll.toJson()), auth: Auth2.instance });
-    const body = this._require200(response);
-    const id = JsonUtils.decodeMap(body)?.['id'];
-    if (typeof id !== 'string') throw new PollsException(PollsError.serverResponseContent);
-    poll.id = id;
-    const bus = NotificationService.instance;
-    bus.notify(Polls.notifyLifecycleCreate, poll);
-    this.addPollToChunks(poll);
-    if (poll.status === PollStatus.opened) bus.notify(Polls.notifyLifecycleOpen, poll);
+    const id = await (await requests()).create(this, this._url, poll);
     this._after(this.createdNotifyDelay, () => {
-      bus.notify(Polls.notifyCreated, id);
+      NotificationService.instance.notify(Polls.notifyCreated, id);
       if (!poll.hasGroup) this.presentWaiting();
     });
     return poll;
@@ -315,8 +295,7 @@ export class Polls extends Service implements NotificationsListener {
 
   async open(pollId: string | null | undefined): Promise<void> {
     if (!this.enabled) return;
-    const id = this._requireId(pollId);
-    this._require200(await Network.instance.put(`${this._url}/polls/${encodeURIComponent(id)}/start`, { auth: Auth2.instance }));
+    const id = await (await requests()).open(this._url, pollId);
     void this.onPollStarted(id).then((poll) => {
       if (poll) NotificationService.instance.notify(Polls.notifyLifecycleOpen, poll);
     });
@@ -324,32 +303,17 @@ export class Polls extends Service implements NotificationsListener {
 
   async close(pollId: string | null | undefined): Promise<void> {
     if (!this.enabled) return;
-    const id = this._requireId(pollId);
-    this._require200(await Network.instance.put(`${this._url}/polls/${encodeURIComponent(id)}/end`, { auth: Auth2.instance }));
-    NotificationService.instance.notify(Polls.notifyLifecycleClose, this.getPoll(id));
-    this.updatePollStatus(id, PollStatus.closed);
-    NotificationService.instance.notify(Polls.notifyStatusChanged, id);
+    await (await requests()).close(this, this._url, pollId);
   }
 
   async delete(pollId: string | null | undefined): Promise<void> {
     if (!this.enabled) return;
-    const id = this._requireId(pollId);
-    this._require200(await Network.instance.delete(`${this._url}/polls/${encodeURIComponent(id)}`, { auth: Auth2.instance }));
-    const chunk = this._pollChunks.get(id);
-    if (chunk) {
-      this.removePollChunk(chunk);
-      NotificationService.instance.notify(Polls.notifyLifecycleDelete, chunk.poll);
-    }
+    await (await requests()).remove(this, this._url, pollId);
   }
 
   async vote(pollId: string | null | undefined, vote: PollVote): Promise<void> {
     if (!this.enabled) return;
-    const id = this._requireId(pollId);
-    const body = JsonUtils.encode({ userid: this._userId, answer: vote.toVotesJson() });
-    const stamp = this._pollChunks.get(id)?.resultsStamp;
-    this._require200(await Network.instance.put(`${this._url}/polls/${encodeURIComponent(id)}/vote`, { headers: jsonContentHeaders, body, auth: Auth2.instance }));
-    NotificationService.instance.notify(Polls.notifyLifecycleVote, this.getPoll(id));
-    this.updatePollVote(id, vote, { resultsCurrent: this._pollChunks.get(id)?.resultsStamp !== stamp });
+    await (await requests()).vote(this, this._url, this._userId, pollId, vote);
   }
 
   /** A poll has started (by `open` or a push message): an active one becomes opened, another one is fetched. */
@@ -365,22 +329,11 @@ export class Polls extends Service implements NotificationsListener {
         this.presentWaiting();
         return chunk.poll;
       }
-      const response = await Network.instance.get(`${this._url}/poll/${encodeURIComponent(pollId)}`, { auth: Auth2.instance });
-      if (response?.statusCode !== 200) return null;
-      const poll = Poll.fromJson(JsonUtils.decodeMap(response.body));
-      if (poll == null) return null;
-      if (poll.isGeoFenced && !GeoFence.instance.currentRegionIds.has(poll.regionId ?? '')) return null;
-      this.addPollToChunks(poll);
-      NotificationService.instance.notify(Polls.notifyCreated, pollId);
-      if (!poll.hasGroup) {
-        this.presentWaiting();
-        if (AppLivecycle.instance.state === AppLifecycleState.paused) void this.launchPollNotification(poll);
-      }
-      return poll;
     } catch (e) {
       debugPrint(String(e));
       return null;
     }
+    return requests.use((m) => m.fetchStartedPoll(this, this._url, pollId), null);
   }
 
   /**
@@ -392,31 +345,7 @@ export class Polls extends Service implements NotificationsListener {
     if (stored == null || Object.keys(stored).length === 0) return;
     const userId = this._userId;
     if (userId == null) return;
-    const body = JsonUtils.encode({ ids: Object.keys(stored) });
-    if (body == null) debugPrint('Polls: could not encode the stored poll ids');
-    const response = await Network.instance.post(`${this._url}/polls/${encodeURIComponent(userId)}`, { headers: jsonContentHeaders, body, auth: Auth2.instance });
-    if (response?.statusCode !== 200) return;
-    const decoded = JsonUtils.decode(response.body);
-    const list = decoded == null ? [] : decoded;
-    if (!Array.isArray(list)) {
-      Log.e('Polls: the stored polls reply is not a list');
-      return;
-    }
-    for (const item of list) {
-      const poll = Poll.fromJson(item);
-      if (poll?.id == null) {
-        debugPrint('Polls: skipped a stored poll that cannot be read');
-        continue;
-      }
-      const status = pollUIStatusFromString(stored[poll.id]);
-      if (poll.status !== PollStatus.closed) {
-        this.addPollToChunks(poll, { save: false, status });
-      } else if (status !== PollUIStatus.waitingVote && poll.settings.hideResultsUntilClosed) {
-        this.addPollToChunks(poll, { save: false, status: PollUIStatus.waitingClose });
-      }
-    }
-    this.savePollChunks();
-    this.presentWaiting();
+    await requests.use((m) => m.reloadPollChunks(this, this._url, userId, stored), undefined);
   }
 
   // Local operations ------------------------------------------------------------------------------------------------
@@ -614,86 +543,41 @@ export class Polls extends Service implements NotificationsListener {
       return;
     }
     debugPrint(`Received streamedResponse.statusCode:${statusCode}`);
-    if (statusCode < 200 || statusCode >= 300 || body == null) {
-      body?.cancel().catch(() => undefined);
-      await this._onStreamRefused(pollId, chunk, statusCode, token);
-      return;
-    }
-
-    const reader = body.getReader();
-    subscription.attach(reader);
-    const decoder = new TextDecoder('utf-8');
-    const splitter = new PollEventSplitter();
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (!isCurrent()) return;
-        if (done) break;
-        this._onStreamPiece(pollId, chunk, decoder.decode(value, { stream: true }), splitter);
-      }
-      const tail = decoder.decode();
-      if (tail.length > 0) this._onStreamPiece(pollId, chunk, tail, splitter);
-    } catch (e) {
-      if (!isCurrent()) return;
-      Log.e(e instanceof Error ? e.toString() : String(e));
-      this._reopenLater(pollId, chunk);
-      return;
-    }
-    if (isCurrent()) this._reopenLater(pollId, chunk);
-  }
-
-  /** A response that is no stream: gone for good (404), credentials to renew (401), or a failure to retry. */
-  private async _onStreamRefused(pollId: string, chunk: PollChunk, statusCode: number, token: unknown): Promise<void> {
-    if (statusCode === 404) {
-      Log.d(`Polls: no EventStream for poll #${pollId}; not opened again`);
-      chunk.closeEventStream();
-      chunk.streamStopped = true;
-      this._releaseStreamSlot(pollId);
-      return;
-    }
-    if (statusCode === 401 && !chunk.authRetried) {
-      chunk.authRetried = true;
-      const client = chunk.client;
-      const refused: NetworkResponse = { statusCode, headers: {}, body: '', request: null };
-      let refreshed = false;
+    let reader = eventReader.loaded;
+    if (reader == null) {
       try {
-        refreshed = (await Auth2.instance.refreshNetworkAuthTokenIfNeeded(refused, token)) === true;
+        reader = await eventReader();
       } catch (e) {
-        debugPrint(String(e));
+        body?.cancel().catch(() => undefined);
+        if (!isCurrent()) return;
+        Log.e(`Polls: could not read the EventStream for poll #${pollId}: ${String(e)}`);
+        this._reopenLater(pollId, chunk);
+        return;
       }
-      if (this._pollChunks.get(pollId) !== chunk || chunk.client !== client) return;
-      if (refreshed) {
-        this.resetEventStream(pollId);
+      if (!isCurrent()) {
+        body?.cancel().catch(() => undefined);
         return;
       }
     }
-    this._reopenLater(pollId, chunk);
+    await reader.readEventStream(this, pollId, chunk, subscription, { statusCode, body }, token, isCurrent);
   }
 
-  private _onStreamPiece(pollId: string, chunk: PollChunk, text: string, splitter: PollEventSplitter): void {
-    chunk.failures = 0;
-    chunk.authRetried = false;
-    this.setEventListenerTimer(pollId);
-    for (const objectText of splitter.push(text)) {
-      const message = JsonUtils.decode(objectText);
-      if (!isJsonMap(message)) continue;
-      try {
-        this.onPollEvent(JsonUtils.stringValue(message['poll_id']), JsonUtils.stringValue(message['event_type']), message['result']);
-      } catch (e) {
-        debugPrint(String(e));
-      }
-    }
-  }
-
-  /** Schedules the next attempt: 3 s after the first failure, doubling with each further one up to the maximum. */
-  private _reopenLater(pollId: string, chunk: PollChunk, options: { scheduled?: boolean } = {}): void {
+  /**
+   * Schedules the next attempt: 3 s after the first failure, doubling with each further one up to the maximum.
+   * Not for callers outside the polls service and its stream reader.
+   */
+  _reopenLater(pollId: string, chunk: PollChunk, options: { scheduled?: boolean } = {}): void {
     chunk.failures += 1;
     const delay = Math.min(this.streamReopenDelay * 2 ** Math.min(chunk.failures - 1, 20), this.streamMaxReopenDelay);
     if (options.scheduled) Log.d(`Polls: scheduled opening EventStream for poll #${pollId} after ${delay / 1000} seconds...`);
     this.resetEventStream(pollId, { timeout: delay });
   }
 
-  private _releaseStreamSlot(pollId: string): void {
+  /**
+   * Frees the stream slot of a poll and hands it to the first active poll that waits for one. Not for callers
+   * outside the polls service and its stream reader.
+   */
+  _releaseStreamSlot(pollId: string): void {
     if (!this._streamSlots.delete(pollId)) return;
     for (const [id, chunk] of this._pollChunks) {
       if (this._streamSlots.size >= this.maxEventStreams) break;
@@ -813,23 +697,5 @@ export class Polls extends Service implements NotificationsListener {
       fn();
     }, delay);
     this._timers.add(timer);
-  }
-
-  private _requireId(pollId: string | null | undefined): string {
-    if (pollId == null || pollId.length === 0) throw new PollsException(PollsError.internal);
-    return pollId;
-  }
-
-  /** The body of a 200 response; anything else throws `serverResponse` with the status and the body. */
-  private _require200(response: NetworkResponse | null, options: { missingStatus?: string } = {}): string {
-    if (response?.statusCode === 200) return response.body;
-    const status = response != null ? String(response.statusCode) : (options.missingStatus ?? 'null');
-    throw new PollsException(PollsError.serverResponse, `${status} ${response != null ? response.body : 'null'}`);
-  }
-
-  private _readList(body: string): unknown[] {
-    const list = JsonUtils.decode(body);
-    if (!Array.isArray(list)) throw new PollsException(PollsError.serverResponseContent);
-    return list;
   }
 }

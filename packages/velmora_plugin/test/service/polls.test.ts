@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Polls, PollsCursor } from '../../src/service/polls.ts';
 import { Network } from '../../src/service/network.ts';
 import { Storage } from '../../src/service/storage.ts';
@@ -43,6 +43,11 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 const opened = (id: string, settings: Partial<ConstructorParameters<typeof PollSettings>[0]> = {}, fields: Partial<ConstructorParameters<typeof Poll>[0]> = {}) =>
   new Poll({ id, question: `Q ${id}`, options: ['A', 'B'], status: PollStatus.opened, settings: new PollSettings({ hideResultsUntilClosed: false, ...settings }), ...fields });
 const stored = () => JSON.parse(Storage.instance.activePolls ?? 'null') as Record<string, string> | null;
+
+// The reading of a stream loads on first use; loaded here, the first stream of each test is read as soon as it answers.
+beforeAll(async () => {
+  await import('../../src/service/poll_event_reader.ts');
+});
 
 beforeEach(async () => {
   vi.useFakeTimers();

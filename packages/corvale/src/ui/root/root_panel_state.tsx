@@ -9,7 +9,7 @@ import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { FirebaseMessaging } from 'velmora_plugin/src/service/firebase_messaging.ts';
 import { DeviceCalendar } from 'velmora_plugin/src/service/device_calendar.ts';
 import type { DeviceCalendarInfo } from 'velmora_plugin/src/service/device_facilities.ts';
-import { PollStatus } from 'velmora_plugin/src/model/poll.ts';
+import { PollStatus } from 'velmora_plugin/src/model/poll_vote.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { TabController } from 'velmora_plugin/src/ui/widgets/tab_controller.ts';
 import { PopupMessage } from 'velmora_plugin/src/ui/popups/PopupMessage.tsx';
