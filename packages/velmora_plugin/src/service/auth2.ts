@@ -11,12 +11,13 @@ import { PlatformInfo } from './package_info.ts';
 import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { UrlDisposition, UrlPolicy } from '../utils/url_policy.ts';
+import { lazyModule } from '../utils/lazy_module.ts';
+import type { Auth2AppIds, Auth2OidcLogin } from './auth2_requests.ts';
 import {
   Auth2Account,
   Auth2EmailForgotPasswordResult,
   Auth2EmailSignInResult,
   Auth2EmailSignUpResult,
-  Auth2Error,
   Auth2LinkResult,
   Auth2LoginType,
   Auth2OidcAuthenticateResult,
@@ -31,33 +32,10 @@ import {
   type Favorite,
 } from '../model/auth2.ts';
 
-/** The login-URL reply of the core service: the page to open and the parameters to send back with the redirect. */
-export class Auth2OidcLogin {
-  constructor(
-    readonly loginUrl: string | null,
-    readonly params: JsonMap | null,
-  ) {}
+export type { Auth2OidcLogin };
 
-  static fromJson(json: unknown): Auth2OidcLogin | null {
-    const map = JsonUtils.mapValue(json);
-    if (map == null) return null;
-    return new Auth2OidcLogin(JsonUtils.stringValue(map['login_url']), JsonUtils.mapValue(map['params']));
-  }
-
-  toJson(): JsonMap {
-    return { login_url: this.loginUrl, params: this.params };
-  }
-
-  /** The "state" query parameter of the login URL, when it carries one. */
-  get state(): string | null {
-    if (this.loginUrl == null) return null;
-    try {
-      return new URL(this.loginUrl).searchParams.get('state');
-    } catch {
-      return null;
-    }
-  }
-}
+/** The requests of the sign-in and account screens, loaded on the first of them. */
+const requests = lazyModule(() => import('./auth2_requests.ts'));
 
 type OidcCompleter = (result: Auth2OidcAuthenticateResult | null) => void;
 
@@ -451,23 +429,9 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
 
     NotificationService.instance.notify(Auth2.notifyLoginStarted, Auth2LoginType.email);
     const body = this._loginBody(Auth2LoginType.email, { creds: { email, password: password ?? null } });
-    const response = await this._postJson(coreUrl, '/services/auth/login', body);
-    if (response?.statusCode === 200) {
-      const result = await this.processLoginResponse(JsonUtils.decodeMap(response.body));
-      this._notifyLogin(Auth2LoginType.email, result);
-      return result ? Auth2EmailSignInResult.succeeded : Auth2EmailSignInResult.failed;
-    }
-    this._notifyLogin(Auth2LoginType.email, false);
-    switch (this._errorStatus(response)) {
-      case 'unverified':
-        return Auth2EmailSignInResult.failedNotActivated;
-      case 'verification-expired':
-        return Auth2EmailSignInResult.failedActivationExpired;
-      case 'invalid':
-        return Auth2EmailSignInResult.failedInvalid;
-      default:
-        return Auth2EmailSignInResult.failed;
-    }
+    const result = await requests.use((m) => m.signInWithEmail(this, coreUrl, body), Auth2EmailSignInResult.failed);
+    this._notifyLogin(Auth2LoginType.email, result === Auth2EmailSignInResult.succeeded);
+    return result;
   }
 
   async signUpWithEmail(email: string | null | undefined, password: string | null | undefined): Promise<Auth2EmailSignUpResult> {
@@ -478,31 +442,21 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
       creds: { email, password: password ?? null },
       params: { sign_up: true, confirm_password: password ?? null },
     });
-    const response = await this._postJson(coreUrl, '/services/auth/login', body);
-    if (response?.statusCode === 200) return Auth2EmailSignUpResult.succeeded;
-    return this._errorStatus(response) === 'already-exists' ? Auth2EmailSignUpResult.failedAccountExist : Auth2EmailSignUpResult.failed;
+    return requests.use((m) => m.signUpWithEmail(coreUrl, body), Auth2EmailSignUpResult.failed);
   }
 
   async resentActivationEmail(email: string | null | undefined): Promise<boolean> {
     const coreUrl = this._coreUrl;
-    if (coreUrl == null || this._appPlatformId == null || this._orgId == null || email == null) return false;
-    const response = await this._postJson(coreUrl, '/services/auth/credential/send-verify', this._credentialBody(email));
-    return response?.statusCode === 200;
+    const ids = this._appIds;
+    if (coreUrl == null || ids == null || email == null) return false;
+    return requests.use((m) => m.resendActivationEmail(coreUrl, ids, email), false);
   }
 
   async resetEmailPassword(email: string | null | undefined): Promise<Auth2EmailForgotPasswordResult> {
     const coreUrl = this._coreUrl;
-    if (coreUrl == null || this._appPlatformId == null || this._orgId == null || email == null) return Auth2EmailForgotPasswordResult.failed;
-    const response = await this._postJson(coreUrl, '/services/auth/credential/forgot/initiate', this._credentialBody(email));
-    if (response?.statusCode === 200) return Auth2EmailForgotPasswordResult.succeeded;
-    switch (this._errorStatus(response)) {
-      case 'verification-expired':
-        return Auth2EmailForgotPasswordResult.failedActivationExpired;
-      case 'unverified':
-        return Auth2EmailForgotPasswordResult.failedNotActivated;
-      default:
-        return Auth2EmailForgotPasswordResult.failed;
-    }
+    const ids = this._appIds;
+    if (coreUrl == null || ids == null || email == null) return Auth2EmailForgotPasswordResult.failed;
+    return requests.use((m) => m.resetEmailPassword(coreUrl, ids, email), Auth2EmailForgotPasswordResult.failed);
   }
 
   canSignIn(userIdentifier: string | null | undefined): Promise<boolean | null> {
@@ -515,20 +469,9 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
 
   private async _accountQuery(path: string, userIdentifier: string | null | undefined): Promise<boolean | null> {
     const coreUrl = this._coreUrl;
-    const appId = this._appPlatformId;
-    const orgId = this._orgId;
-    if (coreUrl == null || appId == null || orgId == null || userIdentifier == null) return null;
-    const body = {
-      auth_type: auth2LoginTypeToString(Auth2LoginType.email),
-      app_type_identifier: appId,
-      api_key: this._apiKey,
-      org_id: orgId,
-      user_identifier: userIdentifier,
-    };
-    const response = await this._postJson(coreUrl, path, body);
-    if (response?.statusCode !== 200) return null;
-    const value = JsonUtils.decode(response.body);
-    return typeof value === 'boolean' ? value : null;
+    const ids = this._appIds;
+    if (coreUrl == null || ids == null || userIdentifier == null) return null;
+    return requests.use((m) => m.accountQuery(coreUrl, path, ids, userIdentifier), null);
   }
 
   async authenticateWithPhone(phone: string | null | undefined): Promise<Auth2PhoneRequestCodeResult> {
@@ -537,9 +480,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
 
     NotificationService.instance.notify(Auth2.notifyLoginStarted, Auth2LoginType.phoneTwilio);
     const body = this._loginBody(Auth2LoginType.phoneTwilio, { creds: { phone } });
-    const response = await this._postJson(coreUrl, '/services/auth/login', body);
-    if (response?.statusCode === 200) return Auth2PhoneRequestCodeResult.succeeded;
-    return this._errorStatus(response) === 'already-exists' ? Auth2PhoneRequestCodeResult.failedAccountExist : Auth2PhoneRequestCodeResult.failed;
+    return requests.use((m) => m.requestPhoneCode(coreUrl, body), Auth2PhoneRequestCodeResult.failed);
   }
 
   async handlePhoneAuthentication(phone: string | null | undefined, code: string | null | undefined): Promise<Auth2PhoneSendCodeResult> {
@@ -547,14 +488,9 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     if (coreUrl == null || this._appPlatformId == null || this._orgId == null || phone == null) return Auth2PhoneSendCodeResult.failed;
 
     const body = this._loginBody(Auth2LoginType.phoneTwilio, { creds: { phone, code: code ?? null } });
-    const response = await this._postJson(coreUrl, '/services/auth/login', body);
-    if (response?.statusCode === 200) {
-      const result = await this.processLoginResponse(JsonUtils.decodeMap(response.body));
-      this._notifyLogin(Auth2LoginType.phoneTwilio, result);
-      return result ? Auth2PhoneSendCodeResult.succeeded : Auth2PhoneSendCodeResult.failed;
-    }
-    this._notifyLogin(Auth2LoginType.phoneTwilio, false);
-    return this._errorStatus(response) === 'invalid' ? Auth2PhoneSendCodeResult.failedInvalid : Auth2PhoneSendCodeResult.failed;
+    const result = await requests.use((m) => m.signInWithPhoneCode(this, coreUrl, body), Auth2PhoneSendCodeResult.failed);
+    this._notifyLogin(Auth2LoginType.phoneTwilio, result === Auth2PhoneSendCodeResult.succeeded);
+    return result;
   }
 
   /** Applies a login reply; true when it carried a valid token and account. */
@@ -594,17 +530,6 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     return body;
   }
 
-  private _credentialBody(email: string): JsonMap {
-    return {
-      auth_type: auth2LoginTypeToString(Auth2LoginType.email),
-      app_type_identifier: this._appPlatformId,
-      api_key: this._apiKey,
-      org_id: this._orgId,
-      user_identifier: email,
-      identifier: email,
-    };
-  }
-
   // Single sign-on ------------------------------------------------------------------------------------------
 
   get oidcRedirectUrl(): string {
@@ -641,18 +566,9 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
 
   async getOidcData(): Promise<Auth2OidcLogin | null> {
     const coreUrl = this._coreUrl;
-    const appId = this._appPlatformId;
-    const orgId = this._orgId;
-    if (coreUrl == null || appId == null || orgId == null) return null;
-    const body = {
-      auth_type: auth2LoginTypeToString(Auth2LoginType.oidcCorvale),
-      app_type_identifier: appId,
-      api_key: this._apiKey,
-      org_id: orgId,
-      redirect_uri: this.oidcRedirectUrl,
-    };
-    const response = await this._postJson(coreUrl, '/services/auth/login-url', body);
-    return Auth2OidcLogin.fromJson(JsonUtils.decodeMap(response?.body));
+    const ids = this._appIds;
+    if (coreUrl == null || ids == null) return null;
+    return requests.use((m) => m.loadOidcLogin(coreUrl, ids, this.oidcRedirectUrl), null);
   }
 
   protected async _launchUrl(url: string): Promise<void> {
@@ -722,10 +638,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     if (coreUrl == null || this._appPlatformId == null || this._orgId == null) return false;
     const body = this._loginBody(Auth2LoginType.oidcCorvale, { creds: uri.toString(), params: this._oidcLogin?.params ?? null });
     this._oidcLogin = null;
-    const response = await this._postJson(coreUrl, '/services/auth/login', body);
-    const status = response?.statusCode ?? null;
-    const reply = status === 200 ? JsonUtils.decodeMap(response!.body) : null;
-    const result = await this.processLoginResponse(reply);
+    const { status, result } = await requests.use((m) => m.signInWithOidcRedirect(this, coreUrl, body), { status: null, result: false });
     Log.d(`Auth2: login ${result ? 'succeeded' : 'failed'}: ${status ?? 'no response'}`, logLine);
     return result;
   }
@@ -769,26 +682,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     if (coreUrl == null || appId == null) return Auth2LinkResult.failed;
     const body = { auth_type: auth2LoginTypeToString(loginType), app_type_identifier: appId, creds: creds ?? null, params: params ?? null };
     this._oidcLink = null;
-    const response = await Network.instance.post(`${coreUrl}/services/auth/account/auth-type/link`, {
-      headers: jsonContentHeaders,
-      body: JsonUtils.encode(body),
-      auth: this,
-    });
-    if (response?.statusCode === 200) {
-      return this._applyAuthTypes(response) ? Auth2LinkResult.succeeded : Auth2LinkResult.failed;
-    }
-    switch (this._errorStatus(response)) {
-      case 'verification-expired':
-        return Auth2LinkResult.failedActivationExpired;
-      case 'unverified':
-        return Auth2LinkResult.failedNotActivated;
-      case 'already-exists':
-        return Auth2LinkResult.failedAccountExist;
-      case 'invalid':
-        return Auth2LinkResult.failedInvalid;
-      default:
-        return Auth2LinkResult.failed;
-    }
+    return requests.use((m) => m.linkAuthType(this, coreUrl, body), Auth2LinkResult.failed);
   }
 
   async unlinkAccountAuthType(loginType: Auth2LoginType | null | undefined, identifier: string | null | undefined): Promise<boolean> {
@@ -796,17 +690,11 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     const appId = this._appPlatformId;
     if (coreUrl == null || appId == null || loginType == null) return false;
     const body = { auth_type: auth2LoginTypeToString(loginType), app_type_identifier: appId, identifier: identifier ?? null };
-    const response = await Network.instance.delete(`${coreUrl}/services/auth/account/auth-type/link`, {
-      headers: jsonContentHeaders,
-      body: JsonUtils.encode(body),
-      auth: this,
-    });
-    return response?.statusCode === 200 && this._applyAuthTypes(response);
+    return requests.use((m) => m.unlinkAuthType(this, coreUrl, body), false);
   }
 
-  /** Takes the "auth_types" list of a link or unlink reply into the held account. */
-  private _applyAuthTypes(response: NetworkResponse): boolean {
-    const authTypes = Auth2Type.listFromJson(JsonUtils.decodeMap(response.body)?.['auth_types']);
+  /** Takes the authentication types of a link or unlink reply into the held account (auth2_requests.ts). */
+  _applyAuthTypes(authTypes: Auth2Type[] | null): boolean {
     if (authTypes == null || this._account == null) return false;
     this._account = Auth2Account.fromOther(this._account, authTypes);
     Storage.instance.auth2Account = this._account;
@@ -867,8 +755,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   protected async _loadAccountUserProfile(): Promise<Auth2UserProfile | null> {
     const coreUrl = this._coreUrl;
     if (coreUrl == null || !this._hasAccessToken) return null;
-    const response = await Network.instance.get(`${coreUrl}/services/account/profile`, { auth: this });
-    return response?.statusCode === 200 ? Auth2UserProfile.fromJson(JsonUtils.decodeMap(response.body)) : null;
+    return requests.use((m) => m.loadUserProfile(this, coreUrl), null);
   }
 
   async saveAccountUserProfile(profile: Auth2UserProfile): Promise<boolean> {
@@ -884,12 +771,8 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   protected async _saveAccountUserProfile(profile: Auth2UserProfile): Promise<boolean> {
     const coreUrl = this._coreUrl;
     if (coreUrl == null || !this._hasAccessToken) return false;
-    const response = await Network.instance.put(`${coreUrl}/services/account/profile`, {
-      headers: jsonContentHeaders,
-      body: JsonUtils.encode(profile.toJson()),
-      auth: this,
-    });
-    return response?.statusCode === 200;
+    const body = JsonUtils.encode(profile.toJson());
+    return requests.use((m) => m.saveUserProfile(this, coreUrl, body), false);
   }
 
   /** A change of a preferences record: stored (and uploaded) when it is one this service holds. */
@@ -971,8 +854,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   protected async _deleteUserAccount(): Promise<boolean> {
     const coreUrl = this._coreUrl;
     if (coreUrl == null || !this._hasAccessToken) return false;
-    const response = await Network.instance.delete(`${coreUrl}/services/account`, { auth: this });
-    return response?.statusCode === 200;
+    return requests.use((m) => m.deleteUserAccount(this, coreUrl), false);
   }
 
   // Access gates and user data -------------------------------------------------------------------------------
@@ -1140,6 +1022,13 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     return Config.instance.coreOrgId ?? null;
   }
 
+  /** The app's identity at the core service, when configured. */
+  private get _appIds(): Auth2AppIds | null {
+    const appId = this._appPlatformId;
+    const orgId = this._orgId;
+    return appId != null && orgId != null ? { appId, orgId, apiKey: this._apiKey } : null;
+  }
+
   private get _apiKey(): string | null {
     try {
       return Config.instance.velmoraApiKey ?? null;
@@ -1160,10 +1049,6 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
 
   private _postJson(coreUrl: string, path: string, body: unknown): Promise<NetworkResponse | null> {
     return Network.instance.post(`${coreUrl}${path}`, { headers: jsonContentHeaders, body: JsonUtils.encode(body) });
-  }
-
-  private _errorStatus(response: NetworkResponse | null | undefined): string | null {
-    return Auth2Error.fromJson(JsonUtils.decodeMap(response?.body))?.status ?? null;
   }
 
   private static _parseUri(value: unknown): URL | null {

@@ -1,0 +1,226 @@
+import { Network, jsonContentHeaders, type NetworkResponse } from './network.ts';
+import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
+import {
+  Auth2EmailForgotPasswordResult,
+  Auth2EmailSignInResult,
+  Auth2EmailSignUpResult,
+  Auth2Error,
+  Auth2LinkResult,
+  Auth2LoginType,
+  Auth2PhoneRequestCodeResult,
+  Auth2PhoneSendCodeResult,
+  Auth2Type,
+  Auth2UserProfile,
+  auth2LoginTypeToString,
+} from '../model/auth2.ts';
+import type { Auth2 } from './auth2.ts';
+
+// The requests of the accounts service that only the sign-in and account screens make: e-mail and phone sign-in,
+// sign-up and verification, the single sign-on's login page, account linking, and the profile and account requests.
+// The service builds what depends on its own state (the login bodies) and applies what the replies change.
+
+/** The identity of this app at the core service. */
+export interface Auth2AppIds {
+  readonly appId: string;
+  readonly orgId: string;
+  readonly apiKey: string | null;
+}
+
+/** The login-URL reply of the core service: the page to open and the parameters to send back with the redirect. */
+export class Auth2OidcLogin {
+  constructor(
+    readonly loginUrl: string | null,
+    readonly params: JsonMap | null,
+  ) {}
+
+  static fromJson(json: unknown): Auth2OidcLogin | null {
+    const map = JsonUtils.mapValue(json);
+    if (map == null) return null;
+    return new Auth2OidcLogin(JsonUtils.stringValue(map['login_url']), JsonUtils.mapValue(map['params']));
+  }
+
+  toJson(): JsonMap {
+    return { login_url: this.loginUrl, params: this.params };
+  }
+
+  /** The "state" query parameter of the login URL, when it carries one. */
+  get state(): string | null {
+    if (this.loginUrl == null) return null;
+    try {
+      return new URL(this.loginUrl).searchParams.get('state');
+    } catch {
+      return null;
+    }
+  }
+}
+
+function postJson(coreUrl: string, path: string, body: unknown): Promise<NetworkResponse | null> {
+  return Network.instance.post(`${coreUrl}${path}`, { headers: jsonContentHeaders, body: JsonUtils.encode(body) });
+}
+
+function errorStatus(response: NetworkResponse | null | undefined): string | null {
+  return Auth2Error.fromJson(JsonUtils.decodeMap(response?.body))?.status ?? null;
+}
+
+function credentialBody(ids: Auth2AppIds, email: string): JsonMap {
+  return {
+    auth_type: auth2LoginTypeToString(Auth2LoginType.email),
+    app_type_identifier: ids.appId,
+    api_key: ids.apiKey,
+    org_id: ids.orgId,
+    user_identifier: email,
+    identifier: email,
+  };
+}
+
+// Sign-in -----------------------------------------------------------------------------------------------------------
+
+export async function signInWithEmail(auth: Auth2, coreUrl: string, loginBody: JsonMap): Promise<Auth2EmailSignInResult> {
+  const response = await postJson(coreUrl, '/services/auth/login', loginBody);
+  if (response?.statusCode === 200) {
+    const result = await auth.processLoginResponse(JsonUtils.decodeMap(response.body));
+    return result ? Auth2EmailSignInResult.succeeded : Auth2EmailSignInResult.failed;
+  }
+  switch (errorStatus(response)) {
+    case 'unverified':
+      return Auth2EmailSignInResult.failedNotActivated;
+    case 'verification-expired':
+      return Auth2EmailSignInResult.failedActivationExpired;
+    case 'invalid':
+      return Auth2EmailSignInResult.failedInvalid;
+    default:
+      return Auth2EmailSignInResult.failed;
+  }
+}
+
+export async function signUpWithEmail(coreUrl: string, loginBody: JsonMap): Promise<Auth2EmailSignUpResult> {
+  const response = await postJson(coreUrl, '/services/auth/login', loginBody);
+  if (response?.statusCode === 200) return Auth2EmailSignUpResult.succeeded;
+  return errorStatus(response) === 'already-exists' ? Auth2EmailSignUpResult.failedAccountExist : Auth2EmailSignUpResult.failed;
+}
+
+export async function resendActivationEmail(coreUrl: string, ids: Auth2AppIds, email: string): Promise<boolean> {
+  const response = await postJson(coreUrl, '/services/auth/credential/send-verify', credentialBody(ids, email));
+  return response?.statusCode === 200;
+}
+
+export async function resetEmailPassword(coreUrl: string, ids: Auth2AppIds, email: string): Promise<Auth2EmailForgotPasswordResult> {
+  const response = await postJson(coreUrl, '/services/auth/credential/forgot/initiate', credentialBody(ids, email));
+  if (response?.statusCode === 200) return Auth2EmailForgotPasswordResult.succeeded;
+  switch (errorStatus(response)) {
+    case 'verification-expired':
+      return Auth2EmailForgotPasswordResult.failedActivationExpired;
+    case 'unverified':
+      return Auth2EmailForgotPasswordResult.failedNotActivated;
+    default:
+      return Auth2EmailForgotPasswordResult.failed;
+  }
+}
+
+/** Asks whether an e-mail address may sign in (or be linked); null when the answer is not a plain yes or no. */
+export async function accountQuery(coreUrl: string, path: string, ids: Auth2AppIds, userIdentifier: string): Promise<boolean | null> {
+  const body = {
+    auth_type: auth2LoginTypeToString(Auth2LoginType.email),
+    app_type_identifier: ids.appId,
+    api_key: ids.apiKey,
+    org_id: ids.orgId,
+    user_identifier: userIdentifier,
+  };
+  const response = await postJson(coreUrl, path, body);
+  if (response?.statusCode !== 200) return null;
+  const value = JsonUtils.decode(response.body);
+  return typeof value === 'boolean' ? value : null;
+}
+
+export async function requestPhoneCode(coreUrl: string, loginBody: JsonMap): Promise<Auth2PhoneRequestCodeResult> {
+  const response = await postJson(coreUrl, '/services/auth/login', loginBody);
+  if (response?.statusCode === 200) return Auth2PhoneRequestCodeResult.succeeded;
+  return errorStatus(response) === 'already-exists' ? Auth2PhoneRequestCodeResult.failedAccountExist : Auth2PhoneRequestCodeResult.failed;
+}
+
+export async function signInWithPhoneCode(auth: Auth2, coreUrl: string, loginBody: JsonMap): Promise<Auth2PhoneSendCodeResult> {
+  const response = await postJson(coreUrl, '/services/auth/login', loginBody);
+  if (response?.statusCode === 200) {
+    const result = await auth.processLoginResponse(JsonUtils.decodeMap(response.body));
+    return result ? Auth2PhoneSendCodeResult.succeeded : Auth2PhoneSendCodeResult.failed;
+  }
+  return errorStatus(response) === 'invalid' ? Auth2PhoneSendCodeResult.failedInvalid : Auth2PhoneSendCodeResult.failed;
+}
+
+// Single sign-on ----------------------------------------------------------------------------------------------------
+
+export async function loadOidcLogin(coreUrl: string, ids: Auth2AppIds, redirectUrl: string): Promise<Auth2OidcLogin | null> {
+  const body = {
+    auth_type: auth2LoginTypeToString(Auth2LoginType.oidcCorvale),
+    app_type_identifier: ids.appId,
+    api_key: ids.apiKey,
+    org_id: ids.orgId,
+    redirect_uri: redirectUrl,
+  };
+  const response = await postJson(coreUrl, '/services/auth/login-url', body);
+  return Auth2OidcLogin.fromJson(JsonUtils.decodeMap(response?.body));
+}
+
+/** The login with the redirect of a sign-on; the status of the reply (null without one) and whether it signed in. */
+export async function signInWithOidcRedirect(auth: Auth2, coreUrl: string, loginBody: JsonMap): Promise<{ status: number | null; result: boolean }> {
+  const response = await postJson(coreUrl, '/services/auth/login', loginBody);
+  const status = response?.statusCode ?? null;
+  const reply = status === 200 ? JsonUtils.decodeMap(response!.body) : null;
+  return { status, result: await auth.processLoginResponse(reply) };
+}
+
+// Account linking ---------------------------------------------------------------------------------------------------
+
+function authTypesOf(response: NetworkResponse): Auth2Type[] | null {
+  return Auth2Type.listFromJson(JsonUtils.decodeMap(response.body)?.['auth_types']);
+}
+
+export async function linkAuthType(auth: Auth2, coreUrl: string, body: JsonMap): Promise<Auth2LinkResult> {
+  const response = await Network.instance.post(`${coreUrl}/services/auth/account/auth-type/link`, {
+    headers: jsonContentHeaders,
+    body: JsonUtils.encode(body),
+    auth,
+  });
+  if (response?.statusCode === 200) {
+    return auth._applyAuthTypes(authTypesOf(response)) ? Auth2LinkResult.succeeded : Auth2LinkResult.failed;
+  }
+  switch (errorStatus(response)) {
+    case 'verification-expired':
+      return Auth2LinkResult.failedActivationExpired;
+    case 'unverified':
+      return Auth2LinkResult.failedNotActivated;
+    case 'already-exists':
+      return Auth2LinkResult.failedAccountExist;
+    case 'invalid':
+      return Auth2LinkResult.failedInvalid;
+    default:
+      return Auth2LinkResult.failed;
+  }
+}
+
+export async function unlinkAuthType(auth: Auth2, coreUrl: string, body: JsonMap): Promise<boolean> {
+  const response = await Network.instance.delete(`${coreUrl}/services/auth/account/auth-type/link`, {
+    headers: jsonContentHeaders,
+    body: JsonUtils.encode(body),
+    auth,
+  });
+  return response?.statusCode === 200 && auth._applyAuthTypes(authTypesOf(response));
+}
+
+// Account and profile -----------------------------------------------------------------------------------------------
+
+export async function loadUserProfile(auth: Auth2, coreUrl: string): Promise<Auth2UserProfile | null> {
+  const response = await Network.instance.get(`${coreUrl}/services/account/profile`, { auth });
+  return response?.statusCode === 200 ? Auth2UserProfile.fromJson(JsonUtils.decodeMap(response.body)) : null;
+}
+
+/** Uploads a profile given as its encoded JSON. */
+export async function saveUserProfile(auth: Auth2, coreUrl: string, body: string | null): Promise<boolean> {
+  const response = await Network.instance.put(`${coreUrl}/services/account/profile`, { headers: jsonContentHeaders, body, auth });
+  return response?.statusCode === 200;
+}
+
+export async function deleteUserAccount(auth: Auth2, coreUrl: string): Promise<boolean> {
+  const response = await Network.instance.delete(`${coreUrl}/services/account`, { auth });
+  return response?.statusCode === 200;
+}
