@@ -10,13 +10,16 @@ import { Log } from 'velmora_plugin/src/service/log.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppStorage } from './app_storage.ts';
-import { AppConfig } from './app_config.ts';
 import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 
 const prefix = 'edu.corvale.velmora.talbrook.service';
 
 /** The action name of the button that asks to join a page's approval group. */
 export const requestGroupAction = 'edu.corvale.velmora.checklist.talbrook.widget.action.request.group';
+
+/** What a checklist does on the user's request (joining an approval group, the campus gateway's records). */
+const requests = lazyModule(() => import('./check_list_requests.ts'));
 
 export type CheckListName = 'talbrook_onboarding' | 'kestu_onboarding';
 
@@ -31,12 +34,6 @@ function nonEmpty(value: string | null | undefined): value is string {
 /** An integer of a JSON value; null for anything else. */
 function integer(value: unknown): number | null {
   return JsonUtils.intValue(value);
-}
-
-/** The text of a campus sign-on token's access token, when the accounts service holds one. */
-function campusAccessToken(): string | null {
-  const auth = Auth2.instance as unknown as { oidcToken?: { accessToken?: string | null } | null };
-  return auth.oidcToken?.accessToken ?? null;
 }
 
 /**
@@ -453,28 +450,7 @@ export class CheckList extends Service implements NotificationsListener {
     const title = text(params?.group_name) ?? '';
     if (this._joining.has(title)) return;
     this._joining.add(title);
-    void this._joinApprovalGroup(params).finally(() => this._joining.delete(title));
-  }
-
-  private async _joinApprovalGroup(params: JsonMap | null): Promise<boolean> {
-    const title = text(params?.group_name);
-    if (!nonEmpty(title)) {
-      Log.w('Unable to Join approval group: missing group name');
-      return false;
-    }
-    const groups = await Groups.instance.searchGroups(title);
-    if (!groups || groups.length === 0) {
-      Log.w(`Unable to Join approval group: Unable to find group with name ${title}`);
-      return false;
-    }
-    const group = groups.find((item) => item.title === title) ?? null;
-    if (!group || !nonEmpty(group.id)) {
-      Log.w(`Unable to Join approval group: Unable to find group with id ${group?.id ?? ''}`);
-      return false;
-    }
-    const success = await Groups.instance.requestMembership(group, []);
-    Log.i(`Requesting group finished with status: ${success ? 'Success' : 'Failed'}`);
-    return success;
+    void requests.use((m) => m.joinApprovalGroup(params), false).finally(() => this._joining.delete(title));
   }
 
   // Notes -----------------------------------------------------------------------------------------------------
@@ -501,32 +477,12 @@ export class CheckList extends Service implements NotificationsListener {
   // Campus gateway --------------------------------------------------------------------------------------------
 
   /** The student's contact information; null for the university's checklist, without a gateway or on failure. */
-  loadUserInfo(): Promise<unknown> {
-    return this._gatewayGet('/person/contactinfo', 'Contact Info', (body) => JsonUtils.decode(body));
+  async loadUserInfo(): Promise<unknown> {
+    return requests.use((m) => m.loadUserInfo(this), null);
   }
 
   /** The student's business-college courses; null as for the contact information. */
   async loadCourses(): Promise<unknown[] | null> {
-    return (await this._gatewayGet('/courses/talbrookcourses', 'Student Courses', (body) => JsonUtils.decodeList(body))) as unknown[] | null;
-  }
-
-  private async _gatewayGet(path: string, what: string, read: (body: string | null) => unknown): Promise<unknown> {
-    if (this.name !== 'talbrook_onboarding') return null;
-    const gateway = AppConfig.instance.gatewayUrl;
-    if (!nonEmpty(gateway)) {
-      Log.e('Missing gateway url.');
-      return null;
-    }
-    const uin = Auth2.instance.uin;
-    const token = campusAccessToken();
-    // Without the student's id or the campus sign-on there is nothing the gateway could answer.
-    if (!nonEmpty(uin) || !nonEmpty(token)) return null;
-    const url = `${gateway}${path}?${new URLSearchParams({ id: uin }).toString()}`;
-    const response = await Network.instance.get(url, { auth: Auth2.instance, headers: { 'External-Authorization': token } });
-    // The request line carries no headers: the campus token never reaches the log.
-    Log.d(`${what} Request: GET ${path}  Response: ${response?.statusCode ?? ''} : ${response?.body ?? ''}`);
-    if (response?.statusCode === 200) return read(response.body);
-    Log.e(`Failed to load ${what}. Response code: ${response?.statusCode ?? ''}, Response:\n${response?.body ?? ''}`);
-    return null;
+    return requests.use((m) => m.loadCourses(this), null);
   }
 }

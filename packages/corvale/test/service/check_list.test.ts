@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Network } from 'velmora_plugin/src/service/network.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
@@ -151,11 +151,12 @@ describe('completion', () => {
     list.processButtonPage(request, 'g3');
     list.processButtonPage(request, 'g3');
     await list.approvalGroupsResolved;
+    // The request runs once its code has loaded; then a turn lets a second request, were there one, arrive too.
+    await vi.waitFor(() => expect(groups.requested).toEqual(['cohort']));
     await new Promise((r) => setTimeout(r, 0));
     expect(groups.requested).toEqual(['cohort']);
     list.processButtonPage(request, 'g3');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(groups.requested).toEqual(['cohort', 'cohort']);
+    await vi.waitFor(() => expect(groups.requested).toEqual(['cohort', 'cohort']));
   });
 });
 

@@ -17,7 +17,7 @@ import type { SportDefinition } from '../../model/sport/sport_details.ts';
 import { ToDoItem } from '../../model/wellness/todo.ts';
 import type { WellnessRingDefinition } from '../../model/wellness/wellness_ring.ts';
 import type { GuideListPanelProps } from '../guide/GuideListPanel.tsx';
-import { guideDetailPageAttributes, guideListPageAttributes } from '../guide/guide_rules.ts';
+import { guideDetailPageAttributes, guideListPageAttributes } from '../guide/guide_page_attributes.ts';
 import type { OnboardingContext } from 'velmora_plugin/src/service/onboarding.ts';
 import type { Auth2EmailAccountState } from 'velmora_plugin/src/model/auth2_token.ts';
 import type { SettingsContent } from '../settings/settings_home_rules.ts';

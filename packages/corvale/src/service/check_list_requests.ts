@@ -1,0 +1,72 @@
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { Groups } from 'velmora_plugin/src/service/groups.ts';
+import { Network } from 'velmora_plugin/src/service/network.ts';
+import { Log } from 'velmora_plugin/src/service/log.ts';
+import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { AppConfig } from './app_config.ts';
+import type { CheckList } from './check_list.ts';
+
+// What a checklist does on the user's request: joining a page's approval group and reading the student's records
+// from the campus gateway. Loaded on first use by `CheckList`.
+
+function nonEmpty(value: string | null | undefined): value is string {
+  return value != null && value.length > 0;
+}
+
+/** The text of a campus sign-on token's access token, when the accounts service holds one. */
+function campusAccessToken(): string | null {
+  const auth = Auth2.instance as unknown as { oidcToken?: { accessToken?: string | null } | null };
+  return auth.oidcToken?.accessToken ?? null;
+}
+
+/** Asks to join the approval group titled as the action's "group_name"; whether the request succeeded. */
+export async function joinApprovalGroup(params: JsonMap | null): Promise<boolean> {
+  const title = JsonUtils.stringValue(params?.group_name);
+  if (!nonEmpty(title)) {
+    Log.w('Unable to Join approval group: missing group name');
+    return false;
+  }
+  const groups = await Groups.instance.searchGroups(title);
+  if (!groups || groups.length === 0) {
+    Log.w(`Unable to Join approval group: Unable to find group with name ${title}`);
+    return false;
+  }
+  const group = groups.find((item) => item.title === title) ?? null;
+  if (!group || !nonEmpty(group.id)) {
+    Log.w(`Unable to Join approval group: Unable to find group with id ${group?.id ?? ''}`);
+    return false;
+  }
+  const success = await Groups.instance.requestMembership(group, []);
+  Log.i(`Requesting group finished with status: ${success ? 'Success' : 'Failed'}`);
+  return success;
+}
+
+/** The student's contact information; null for the university's checklist, without a gateway or on failure. */
+export function loadUserInfo(list: CheckList): Promise<unknown> {
+  return gatewayGet(list, '/person/contactinfo', 'Contact Info', (body) => JsonUtils.decode(body));
+}
+
+/** The student's business-college courses; null as for the contact information. */
+export async function loadCourses(list: CheckList): Promise<unknown[] | null> {
+  return (await gatewayGet(list, '/courses/talbrookcourses', 'Student Courses', (body) => JsonUtils.decodeList(body))) as unknown[] | null;
+}
+
+async function gatewayGet(list: CheckList, path: string, what: string, read: (body: string | null) => unknown): Promise<unknown> {
+  if (list.name !== 'talbrook_onboarding') return null;
+  const gateway = AppConfig.instance.gatewayUrl;
+  if (!nonEmpty(gateway)) {
+    Log.e('Missing gateway url.');
+    return null;
+  }
+  const uin = Auth2.instance.uin;
+  const token = campusAccessToken();
+  // Without the student's id or the campus sign-on there is nothing the gateway could answer.
+  if (!nonEmpty(uin) || !nonEmpty(token)) return null;
+  const url = `${gateway}${path}?${new URLSearchParams({ id: uin }).toString()}`;
+  const response = await Network.instance.get(url, { auth: Auth2.instance, headers: { 'External-Authorization': token } });
+  // The request line carries no headers: the campus token never reaches the log.
+  Log.d(`${what} Request: GET ${path}  Response: ${response?.statusCode ?? ''} : ${response?.body ?? ''}`);
+  if (response?.statusCode === 200) return read(response.body);
+  Log.e(`Failed to load ${what}. Response code: ${response?.statusCode ?? ''}, Response:\n${response?.body ?? ''}`);
+  return null;
+}
