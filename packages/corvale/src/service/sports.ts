@@ -1,6 +1,6 @@
 import { Service, ServiceError, ServiceErrorSeverity } from 'velmora_plugin/src/service/service.ts';
 import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
-import { Network, type NetworkResponse } from 'velmora_plugin/src/service/network.ts';
+import { Network } from 'velmora_plugin/src/service/network.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { DeepLink, parseUri } from 'velmora_plugin/src/service/deep_link.ts';
@@ -9,20 +9,23 @@ import { AppLivecycle, AppLifecycleState } from 'velmora_plugin/src/service/app_
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { Explore, type ExploreJsonHandler } from 'velmora_plugin/src/model/explore.ts';
-import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppConfig } from './app_config.ts';
 import { Game } from '../model/sport/game.ts';
 import { SportDefinition, SportSocialMedia, listsEqual } from '../model/sport/sport_details.ts';
-import { TeamRecord, TeamSchedule } from '../model/sport/team.ts';
-import { Roster } from '../model/sport/roster.ts';
-import { Coach } from '../model/sport/coach.ts';
-import { News } from '../model/news.ts';
-import { listFromJson } from '../model/sport/sport_json.ts';
+import type { TeamRecord, TeamSchedule } from '../model/sport/team.ts';
+import type { Roster } from '../model/sport/roster.ts';
+import type { Coach } from '../model/sport/coach.ts';
+import type { News } from '../model/news.ts';
 // Registers games as recently viewed items.
 import '../ext/game_ext.ts';
 import '../ext/news_ext.ts';
 import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
+
+/** The screens' loaders (games, news, rosters, coaches, records, schedules), loaded on their first call. */
+const requests = lazyModule(() => import('./sports_requests.ts'));
 
 /** The query parameters of a game link ("game_id" and "sport"). */
 export type GameDetailParams = Record<string, string>;
@@ -354,13 +357,8 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
   async loadGames(options: LoadGamesOptions = {}): Promise<Game[] | null> {
     const base = this.sportsServiceUrl;
     if (base == null) return null;
-    const response = await this._get(`${base}/api/v2/games${this.buildGamesQuery(options)}`);
-    if (response?.statusCode !== 200) {
-      Log.e(`Failed to load games. Reason: ${response?.body ?? 'null'}`);
-      return null;
-    }
-    const games = Game.listFromJson(JsonUtils.decode(response.body));
-    return games && games.length > 0 ? games : null;
+    const url = `${base}/api/v2/games${this.buildGamesQuery(options)}`;
+    return requests.use((m) => m.loadGames(url), null);
   }
 
   async loadGame(shortName: string | null | undefined, gameId: string | null | undefined): Promise<Game | null> {
@@ -447,84 +445,42 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
   async loadNews(shortName: string | null | undefined, limit: number): Promise<News[] | null> {
     const base = this.sportsServiceUrl;
     if (base == null) return null;
-    const response = await this._get(`${base}/api/v2/news${this.buildNewsQuery(shortName, limit)}`);
-    if (response?.statusCode !== 200) {
-      Log.e('Failed to load news');
-      Log.e(response?.body ?? 'null');
-      return null;
-    }
-    const list = listFromJson(JsonUtils.decode(response.body), (map) => News.fromJson(map));
-    return list && list.length > 0 ? list : null;
+    const url = `${base}/api/v2/news${this.buildNewsQuery(shortName, limit)}`;
+    return requests.use((m) => m.loadNews(url), null);
   }
 
   async loadNewsArticle(id: string | null | undefined): Promise<News | null> {
     const base = this.sportsServiceUrl;
     if (base == null || !notEmpty(id)) return null;
-    const response = await this._get(`${base}/api/v2/news?${new URLSearchParams({ id }).toString()}`);
-    if (response?.statusCode !== 200) {
-      Log.e('Failed to load news');
-      Log.e(response?.body ?? 'null');
-      return null;
-    }
-    const list = JsonUtils.listValue(JsonUtils.decode(response.body));
-    const first = list?.[0];
-    return isJsonMap(first) ? News.fromJson(first) : null;
+    const url = `${base}/api/v2/news?${new URLSearchParams({ id }).toString()}`;
+    return requests.use((m) => m.loadNewsArticle(url), null);
   }
 
   async loadCoaches(shortName: string | null | undefined): Promise<Coach[] | null> {
-    return this._loadSportList('coaches', shortName, (map) => Coach.fromJson(map), 'Failed to load coaches.');
+    const url = this._sportUrl('coaches', shortName);
+    return url == null ? null : requests.use((m) => m.loadCoaches(url), null);
   }
 
   async loadRosters(shortName: string | null | undefined): Promise<Roster[] | null> {
-    return this._loadSportList('players', shortName, (map) => Roster.fromJson(map), 'Failed to load rosters');
+    const url = this._sportUrl('players', shortName);
+    return url == null ? null : requests.use((m) => m.loadRosters(url), null);
   }
 
   async loadRecordForCurrentSeason(shortName: string | null | undefined): Promise<TeamRecord | null> {
-    return this._loadSportObject('team-record', shortName, (map) => TeamRecord.fromJson(map), 'Failed to load record for ');
+    const url = this._sportUrl('team-record', shortName);
+    return url == null ? null : requests.use((m) => m.loadRecordForCurrentSeason(url, shortName!), null);
   }
 
   async loadScheduleForCurrentSeason(shortName: string | null | undefined): Promise<TeamSchedule | null> {
-    return this._loadSportObject('team-schedule', shortName, (map) => TeamSchedule.fromJson(map), 'Failed to load schedule for ');
+    const url = this._sportUrl('team-schedule', shortName);
+    return url == null ? null : requests.use((m) => m.loadScheduleForCurrentSeason(url, shortName!), null);
   }
 
+  /** The address of a sport's list or object; null without a sports service URL or a short name. */
   private _sportUrl(path: string, shortName: string | null | undefined): string | null {
     const base = this.sportsServiceUrl;
     if (base == null || !notEmpty(shortName)) return null;
     return `${base}/api/v2/${path}?${new URLSearchParams({ sport: shortName }).toString()}`;
-  }
-
-  private async _loadSportList<T>(path: string, shortName: string | null | undefined, fromJson: (map: JsonMap) => T | null, error: string): Promise<T[] | null> {
-    const url = this._sportUrl(path, shortName);
-    if (url == null) return null;
-    const response = await this._get(url);
-    if (response?.statusCode !== 200) {
-      Log.e(error);
-      Log.e(response?.body ?? 'null');
-      return null;
-    }
-    const list = listFromJson(JsonUtils.decode(response.body), fromJson);
-    return list && list.length > 0 ? list : null;
-  }
-
-  private async _loadSportObject<T>(path: string, shortName: string | null | undefined, fromJson: (map: JsonMap) => T | null, error: string): Promise<T | null> {
-    const url = this._sportUrl(path, shortName);
-    if (url == null) return null;
-    const response = await this._get(url);
-    if (response?.statusCode !== 200) {
-      Log.e(`${error}${shortName ?? ''}. Reason: ${response?.body ?? 'null'}`);
-      return null;
-    }
-    const map = JsonUtils.mapValue(JsonUtils.decode(response.body));
-    return map ? fromJson(map) : null;
-  }
-
-  private async _get(url: string): Promise<NetworkResponse | null> {
-    try {
-      return await Network.instance.get(url, { auth: Auth2.instance });
-    } catch (e) {
-      debugPrint(String(e));
-      return null;
-    }
   }
 
   // Game links -----------------------------------------------------------------------------------------------------

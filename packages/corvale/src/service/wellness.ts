@@ -4,29 +4,23 @@ import { AppLivecycle, RefreshOnResume } from 'velmora_plugin/src/service/app_li
 import { Storage } from 'velmora_plugin/src/service/storage.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
-import { Network, jsonContentHeaders, type NetworkResponse } from 'velmora_plugin/src/service/network.ts';
+import { Network, jsonContentHeaders } from 'velmora_plugin/src/service/network.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
 import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
-import { ToDoCategory, ToDoItem } from '../model/wellness/todo.ts';
+import type { ToDoCategory, ToDoItem } from '../model/wellness/todo.ts';
 import { AppStorage } from './app_storage.ts';
 import { AppConfig } from './app_config.ts';
 import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 
 const prefix = 'edu.corvale.velmora.wellness';
 const tipsCategory = 'wellness_tips';
 
-/** One to-do request that reports success as true, with its log texts. */
-interface ChangeRequest {
-  send: (url: string) => Promise<NetworkResponse | null>;
-  missingUrl: string | null;
-  failure: string;
-  success: string;
-  notification: string;
-}
+const toDoRequests = lazyModule(() => import('./wellness_todo_requests.ts'));
 
 /**
  * The wellness tools' service: the daily tip (picked once per local day from the tips content, which is cached
@@ -272,118 +266,44 @@ export class Wellness extends Service implements NotificationsListener {
   }
 
   // To-do items and categories --------------------------------------------------------------------------------
-
-  private get _wellnessUrl(): string | null {
-    const url = AppConfig.instance.wellnessUrl;
-    return StringUtils.isNotEmpty(url) ? url : null;
-  }
-
-  private async _load<T>(path: string, read: (list: unknown) => T | null, missingUrl: string, failure: string): Promise<T | null> {
-    const base = this._wellnessUrl;
-    if (!base) {
-      Log.w(missingUrl);
-      return null;
-    }
-    const response = await Network.instance.get(`${base}${path}`, { auth: Auth2.instance });
-    if (response?.statusCode === 200) return read(JsonUtils.decodeList(response.body));
-    Log.w(`${failure}\n${response?.statusCode ?? ''}: ${response?.body ?? ''}`);
-    return null;
-  }
-
-  private async _change(request: ChangeRequest): Promise<boolean> {
-    const base = this._wellnessUrl;
-    if (!base) {
-      Log.w(request.missingUrl);
-      return false;
-    }
-    const response = await request.send(base);
-    if (response?.statusCode === 200) {
-      Log.i(request.success);
-      NotificationService.instance.notify(request.notification);
-      return true;
-    }
-    Log.w(`${request.failure}\n${response?.statusCode ?? ''}: ${response?.body ?? ''}`);
-    return false;
-  }
+  // The requests load on the first call (wellness_todo_requests.ts); what a change sends is encoded at the call.
 
   loadToDoItems(): Promise<ToDoItem[] | null> {
-    return this._load('/user/todo_entries', ToDoItem.listFromJson, 'Failed to load wellness todo items. Missing wellness url.', 'Failed to load wellness todo items. Response:');
+    return toDoRequests.use((m) => m.loadToDoItems(), null);
   }
 
   createToDoItem(item: ToDoItem): Promise<boolean> {
-    return this._change({
-      send: (base) => Network.instance.post(`${base}/user/todo_entries`, { auth: Auth2.instance, headers: jsonContentHeaders, body: JsonUtils.encode(item.toJson()) }),
-      missingUrl: 'Failed to create wellness todo item. Missing wellness url.',
-      failure: 'Failed to create wellness todo item. Response:',
-      success: 'Wellness todo item created successfully.',
-      notification: Wellness.notifyToDoItemCreated,
-    });
+    const body = JsonUtils.encode(item.toJson());
+    return toDoRequests.use((m) => m.createToDoItem(body), false);
   }
 
   updateToDoItem(item: ToDoItem): Promise<boolean> {
-    return this._change({
-      send: (base) =>
-        Network.instance.put(`${base}/user/todo_entries/${encodeURIComponent(item.id ?? '')}`, { auth: Auth2.instance, headers: jsonContentHeaders, body: JsonUtils.encode(item.toJson()) }),
-      missingUrl: 'Failed to update wellness todo item. Missing wellness url.',
-      failure: 'Failed to update wellness todo item. Response:',
-      success: 'Wellness todo item updated successfully.',
-      notification: Wellness.notifyToDoItemUpdated,
-    });
+    const id = item.id;
+    const body = JsonUtils.encode(item.toJson());
+    return toDoRequests.use((m) => m.updateToDoItem(id, body), false);
   }
 
   deleteToDoItem(id: string | null | undefined): Promise<boolean> {
-    return this._change({
-      send: (base) => Network.instance.delete(`${base}/user/todo_entries/${encodeURIComponent(id ?? '')}`, { auth: Auth2.instance }),
-      missingUrl: 'Failed to delete wellness todo item. Missing wellness url.',
-      failure: 'Failed to delete wellness todo item. Response:',
-      success: 'Wellness todo item deleted successfully.',
-      notification: Wellness.notifyToDoItemsDeleted,
-    });
+    return toDoRequests.use((m) => m.deleteToDoItem(id), false);
   }
 
   async deleteToDoItems(ids: readonly string[] | null | undefined): Promise<boolean> {
     if (ids == null || ids.length === 0) return false;
-    return this._change({
-      send: (base) =>
-        Network.instance.delete(`${base}/user/todo_entries/clear_completed_entries`, { auth: Auth2.instance, headers: jsonContentHeaders, body: JsonUtils.encode([...ids]) }),
-      missingUrl: 'Failed to delete wellness todo items. Missing wellness url.',
-      failure: 'Failed to delete wellness todo items. Response:',
-      success: 'Wellness todo items deleted successfully.',
-      notification: Wellness.notifyToDoItemsDeleted,
-    });
+    const body = JsonUtils.encode([...ids]);
+    return toDoRequests.use((m) => m.deleteToDoItems(body), false);
   }
 
   loadToDoCategories(): Promise<ToDoCategory[] | null> {
-    return this._load(
-      '/user/todo_categories',
-      ToDoCategory.listFromJson,
-      'Failed to load wellness todo categories. Missing wellness url.',
-      'Failed to load wellness todo categories. Response:',
-    );
+    return toDoRequests.use((m) => m.loadToDoCategories(), null);
   }
 
   saveToDoCategory(category: ToDoCategory): Promise<boolean> {
     const body = JsonUtils.encode(category.toJson());
     const id = category.id;
-    return this._change({
-      send: (base) =>
-        StringUtils.isNotEmpty(id)
-          ? Network.instance.put(`${base}/user/todo_categories/${encodeURIComponent(id)}`, { auth: Auth2.instance, headers: jsonContentHeaders, body })
-          : Network.instance.post(`${base}/user/todo_categories`, { auth: Auth2.instance, headers: jsonContentHeaders, body }),
-      missingUrl: 'Failed to save wellness todo category. Missing wellness url.',
-      failure: 'Failed to save wellness todo category. Response:',
-      success: 'Wellness todo category saved successfully.',
-      notification: Wellness.notifyToDoCategoryChanged,
-    });
+    return toDoRequests.use((m) => m.saveToDoCategory(id, body), false);
   }
 
   deleteToDoCategory(id: string | null | undefined): Promise<boolean> {
-    return this._change({
-      send: (base) => Network.instance.delete(`${base}/user/todo_categories/${encodeURIComponent(id ?? '')}`, { auth: Auth2.instance }),
-      missingUrl: 'Failed to delete wellness todo category. Missing wellness url.',
-      failure: 'Failed to delete wellness todo category. Response:',
-      success: 'Wellness todo category deleted successfully.',
-      notification: Wellness.notifyToDoCategoryDeleted,
-    });
+    return toDoRequests.use((m) => m.deleteToDoCategory(id), false);
   }
 }

@@ -181,6 +181,24 @@ describe('Wellness to-do operations', () => {
     ]);
   });
 
+  it('sends an item and a list of ids as they were when the change was asked for', async () => {
+    const w = await world();
+    const wellness = new Wellness();
+    const item = new ToDoItem({ id: 'a', name: 'Run', isCompleted: true });
+    const ids = ['1', '2'];
+    const updated = wellness.updateToDoItem(item);
+    const cleared = wellness.deleteToDoItems(ids);
+    // A screen flips the mark again (or changes its selection) before the answer.
+    item.isCompleted = false;
+    item.id = 'b';
+    ids.push('3');
+    expect([await updated, await cleared]).toEqual([true, true]);
+    expect(w.network.sent.map((r) => [r.url.replace(wellnessUrl, ''), JSON.parse(r.body!)])).toEqual([
+      ['/user/todo_entries/a', { id: 'a', title: 'Run', completed: true }],
+      ['/user/todo_entries/clear_completed_entries', ['1', '2']],
+    ]);
+  });
+
   it('reports any status but 200 as a failure, posting nothing', async () => {
     const w = await world();
     w.network.responder = () => reply(201, { id: 'x' });

@@ -4,6 +4,7 @@ import { Styles, UiColors } from 'velmora_plugin/src/service/styles.ts';
 import { styleColor, type CssColor } from 'velmora_plugin/src/ui/kit.ts';
 import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { toDoItemAnalyticsPageAttributes } from './todo_analytics.ts';
 
 /** How the reminder moment of a to-do item was chosen; listed in the order the app offers them. */
 export enum ToDoReminderType {
@@ -20,10 +21,7 @@ export const toDoReminderTypes: readonly ToDoReminderType[] = [
   ToDoReminderType.none,
 ];
 
-/** "ToDoReminderType.<name>", the diagnostics and analytics form; "null" without a type. */
-export function reminderTypeToString(type: ToDoReminderType | null | undefined): string {
-  return type != null ? `ToDoReminderType.${type}` : 'null';
-}
+export { reminderTypeToString } from './todo_analytics.ts';
 
 /** The pattern the wellness JSON's instants are read with: whole seconds, anything after them ignored. */
 const readPattern = 'yyyy-MM-ddTHH:mm:sssZ';
@@ -233,14 +231,7 @@ export class ToDoItem {
 
   /** The page attributes of the item screen's analytics event; all but "category" null without an item. */
   static analyticsPageAttributes(item: ToDoItem | null | undefined): JsonMap {
-    return {
-      category: 'todo',
-      target: item?.name ?? null,
-      target_category: item?.category?.name ?? null,
-      date: item?.dueDateTime ? DateTimeUtils.utcDateTimeToString(item.dueDateTime) : null,
-      reminder: item ? reminderTypeToString(item.reminderType) : null,
-      workdays: item?.workDays ? item.workDays.join(',') : null,
-    };
+    return toDoItemAnalyticsPageAttributes(item);
   }
 
   /** The category's colour, else the style's "fillColorPrimary". */

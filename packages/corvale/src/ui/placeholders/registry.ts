@@ -14,7 +14,7 @@ import { GroupExt } from '../../ext/group_ext.ts';
 import { ExploreExt, type LocationData } from '../../ext/explore_ext.ts';
 import type { Game } from '../../model/sport/game.ts';
 import type { SportDefinition } from '../../model/sport/sport_details.ts';
-import { ToDoItem } from '../../model/wellness/todo.ts';
+import { ToDoItem } from '../../model/wellness/todo_analytics.ts';
 import type { WellnessRingDefinition } from '../../model/wellness/wellness_ring.ts';
 import type { GuideListPanelProps } from '../guide/GuideListPanel.tsx';
 import { guideDetailPageAttributes, guideListPageAttributes } from '../guide/guide_page_attributes.ts';

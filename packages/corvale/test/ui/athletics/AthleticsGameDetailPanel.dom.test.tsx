@@ -34,8 +34,7 @@ describe('game detail screen', () => {
     d.world.bodies['/api/v2/games'] = JSON.stringify([gameJson({ id: 'g-7' })]);
     renderScreen(<AthleticsGameDetailPanel gameId="g-7" sport="football" />);
     expect(document.querySelector('[aria-busy="true"]')).not.toBeNull();
-    await settle();
-    expect(document.querySelector('[data-game-heading="g-7"]')).not.toBeNull();
+    await waitFor(() => expect(document.querySelector('[data-game-heading="g-7"]')).not.toBeNull());
     expect(d.world.network.sent.at(-1)!.url).toContain('/api/v2/games?id=g-7&sport=football');
     expect(d.recent).toHaveBeenCalledWith(expect.any(RecentItem));
   });
@@ -47,7 +46,9 @@ describe('game detail screen', () => {
     expect(d.world.network.sent.length).toBe(sent);
     expect(d.recent).toHaveBeenCalledTimes(1);
     await pullToRefresh(screen.getByRole('region', { name: /Harlow State at Corvale/ }), fireEvent);
-    expect(d.world.network.sent.map((r) => r.url)).toEqual(expect.arrayContaining([expect.stringContaining('/api/v2/games?id=g-football&sport=football'), expect.stringContaining('/api/v2/live-games')]));
+    await waitFor(() =>
+      expect(d.world.network.sent.map((r) => r.url)).toEqual(expect.arrayContaining([expect.stringContaining('/api/v2/games?id=g-football&sport=football'), expect.stringContaining('/api/v2/live-games')])),
+    );
     expect(document.querySelector('[data-game-heading="g-football"]')).not.toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'Schedule' }));
@@ -59,14 +60,13 @@ describe('game detail screen', () => {
   it('a failed load shows the failure text (and the offline text when offline), and pulling tries again', async () => {
     d.home.status = ConnectivityStatus.none;
     renderScreen(<AthleticsGameDetailPanel gameId="g-9" sport="football" />);
-    await settle();
-    const failed = screen.getByRole('alert');
+    const failed = await screen.findByRole('alert');
     expect(failed.textContent).toBe('Failed to load game. Please, try again.');
     expect(screen.getByRole('status').textContent).toBe('You appear to be offline');
     d.home.status = ConnectivityStatus.wifi;
     d.world.bodies['/api/v2/games'] = JSON.stringify([gameJson({ id: 'g-9' })]);
     await pullToRefresh(screen.getByRole('region', { name: 'Game' }), fireEvent);
-    expect(document.querySelector('[data-game-heading="g-9"]')).not.toBeNull();
+    await waitFor(() => expect(document.querySelector('[data-game-heading="g-9"]')).not.toBeNull());
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
 import { reply } from 'velmora_plugin/test/service/events_doubles.ts';
 import { News } from '../../../src/model/news.ts';
@@ -71,13 +71,12 @@ describe('news list', () => {
       return sport ? sportNews.promise.then(() => reply(200, body)) as never : reply(200, body);
     };
     renderScreen(<AthleticsNewsListPanel sportFilter="Women's Volleyball" />);
+    await waitFor(() => expect(asked).toEqual(['', 'wvball']));
     await settle();
-    expect(asked).toEqual(['', 'wvball']);
     expect(document.querySelector('[aria-busy="true"]')).not.toBeNull();
     expect(screen.queryByText('No news articles for this team')).toBeNull();
     sportNews.resolve();
-    await settle();
-    expect(cardIds()).toEqual(['v-1']);
+    await waitFor(() => expect(cardIds()).toEqual(['v-1']));
     fireEvent.click(screen.getByRole('button', { name: "Women's Volleyball" }));
     fireEvent.click(screen.getByRole('button', { name: 'All Athletics News' }));
     await settle();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { UrlPolicy, type UrlLauncher } from 'velmora_plugin/src/utils/url_policy.ts';
 import { Sports } from '../../../src/service/sports.ts';
 import { AthleticsTeamPanel } from '../../../src/ui/athletics/AthleticsTeamPanel.tsx';
@@ -48,12 +48,14 @@ describe('team screen', () => {
     d.world.bodies['/api/v2/players'] = JSON.stringify(Array.from({ length: 7 }, (_, i) => playerJson(i + 1)));
     d.world.bodies['/api/v2/coaches'] = JSON.stringify([coachJson(1), coachJson(2)]);
     const navigator = renderScreen(<AthleticsTeamPanel sport={football()} />);
+    // The four other reads have been answered; the screen still waits for the record.
+    const sent = () => d.world.network.sent.map((r) => new URL(r.url).pathname);
+    await waitFor(() => expect(sent()).toEqual(expect.arrayContaining(['games', 'news', 'players', 'coaches'].map((path) => expect.stringMatching(`/api/v2/${path}$`)))));
     await settle();
     expect(document.querySelector('[aria-busy="true"]')).not.toBeNull();
     expect(screen.queryByRole('heading', { name: "Men's Football" })).toBeNull();
     record.resolve(null);
-    await settle();
-    expect(screen.getByRole('heading', { name: "Men's Football" })).toBeDefined();
+    expect(await screen.findByRole('heading', { name: "Men's Football" })).toBeDefined();
     // No games: no schedule section; the roster preview stops at five; the staff preview shows both coaches.
     expect(screen.queryByRole('button', { name: 'Full Schedule' })).toBeNull();
     expect(screen.getAllByRole('button', { name: /^Player \d, QB$/ })).toHaveLength(5);
