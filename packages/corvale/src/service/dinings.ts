@@ -1,22 +1,14 @@
 import { Service } from 'velmora_plugin/src/service/service.ts';
-import { Network } from 'velmora_plugin/src/service/network.ts';
 import { Assets } from 'velmora_plugin/src/service/assets.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
-import { Log } from 'velmora_plugin/src/service/log.ts';
 import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 import { LocationUtils } from 'velmora_plugin/src/service/location_services.ts';
 import { Explore, type ExploreJsonHandler } from 'velmora_plugin/src/model/explore.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { AppConfig } from './app_config.ts';
-import {
-  Dining,
-  DiningFoodLists,
-  DiningNutritionItem,
-  DiningProductItem,
-  DiningSpecial,
-  DiningUtils,
-  type PaymentType,
-} from '../model/dining.ts';
+import { Dining, DiningFoodLists, type PaymentType } from '../model/dining_location.ts';
+import type { DiningNutritionItem, DiningProductItem, DiningSpecial } from '../model/dining.ts';
 
 /** A device position (latitude and longitude). */
 export interface DiningLocationData {
@@ -24,15 +16,13 @@ export interface DiningLocationData {
   longitude: number;
 }
 
-const menuFailure = 'Failed to load products for the desired date and location';
-const dayHours = 24;
-const hourMs = 3_600_000;
-
-/** A held text may be reused while fewer than 24 whole hours passed since it was downloaded. */
-function reusable(text: string | null, time: Date | null): boolean {
-  if (text == null || time == null) return false;
-  return Math.trunc(Math.abs(Date.now() - time.getTime()) / hourMs) < dayHours;
+/** A reply text held for a day, and when it was received. */
+export interface HeldReply {
+  text: string | null;
+  time: Date | null;
 }
+
+const requests = lazyModule(() => import('./dinings_requests.ts'));
 
 function stringList(value: unknown): string[] | null {
   const list = JsonUtils.listValue(value);
@@ -53,10 +43,9 @@ export class Dinings extends Service implements ExploreJsonHandler {
     Dinings._slot = value;
   }
 
-  private _diningLocationsResponse: string | null = null;
-  private _diningLocationsResponseTime: Date | null = null;
-  private _diningSpecialsResponse: string | null = null;
-  private _diningSpecialsResponseTime: Date | null = null;
+  /** The "LocationSchedules" and "Offers" replies as received; the requests read and renew them. */
+  readonly _locationsReply: HeldReply = { text: null, time: null };
+  readonly _specialsReply: HeldReply = { text: null, time: null };
 
   override createService(): void {
     Explore.addJsonHandler(this);
@@ -99,22 +88,8 @@ export class Dinings extends Service implements ExploreJsonHandler {
   async loadBackendDinings(onlyOpened: boolean, paymentType: PaymentType | null = null, locationData: DiningLocationData | null = null): Promise<Dining[] | null> {
     const base = this._baseUrl;
     if (base == null) return null;
-    if (!reusable(this._diningLocationsResponse, this._diningLocationsResponseTime)) {
-      this._diningLocationsResponse = await this._loadDiningsFromServer(base);
-      this._diningLocationsResponseTime = new Date();
-    }
-    let dinings = Dinings.decodeLocations(this._diningLocationsResponse);
-    dinings = Dinings.sortLocations(dinings, locationData);
-    if (paymentType != null) dinings = dinings.filter((dining) => dining.paymentTypes?.includes(paymentType) === true);
-    if (onlyOpened) dinings = dinings.filter((dining) => dining.isOpen);
-    return dinings;
-  }
-
-  private async _loadDiningsFromServer(base: string): Promise<string | null> {
-    const response = await Network.instance.get(`${base}/LocationSchedules`);
-    if (response?.statusCode === 200) return response.body;
-    Log.e('Failed to load dinings schedule table');
-    return null;
+    // The requests and the menus, nutrition facts and offers come from a module of their own, loaded on the first call.
+    return requests.use((m) => m.loadBackendDinings(this, base, onlyOpened, paymentType, locationData), []);
   }
 
   /** The locations of a "LocationSchedules" body; an empty list for anything that does not decode. */
@@ -152,23 +127,13 @@ export class Dinings extends Service implements ExploreJsonHandler {
   async loadMenuItemsForDate(diningId: string | null | undefined, date: Date): Promise<DiningProductItem[] | null> {
     const base = this._baseUrl;
     if (base == null) return null;
-    if (diningId == null || diningId.length === 0) throw new Error(menuFailure);
-    const url = `${base}/Menu/${encodeURIComponent(diningId)}/${encodeURIComponent(DiningUtils.dateToRequestString(date))}`;
-    const response = await Network.instance.get(url);
-    if (response?.statusCode !== 200) throw new Error(menuFailure);
-    return DiningProductItem.listFromJson(JsonUtils.decode(response.body));
+    return (await requests()).loadMenuItemsForDate(base, diningId, date);
   }
 
   async loadNutritionItemWithId(itemId: string | null | undefined): Promise<DiningNutritionItem | null> {
     const base = this._baseUrl;
     if (base == null || itemId == null) return null;
-    const response = await Network.instance.get(`${base}/Nutrition/${encodeURIComponent(itemId)}`);
-    if (response?.statusCode !== 200) {
-      Log.e(`Failed to load nutrition item with id: ${itemId} `);
-      return null;
-    }
-    if (response.body.length === 0) return null;
-    return DiningNutritionItem.fromJson(JsonUtils.mapValue(JsonUtils.decode(response.body)));
+    return requests.use((m) => m.loadNutritionItemWithId(base, itemId), null);
   }
 
   // Offers -------------------------------------------------------------------------------------------------------
@@ -176,29 +141,7 @@ export class Dinings extends Service implements ExploreJsonHandler {
   async loadDiningSpecials(): Promise<DiningSpecial[] | null> {
     const base = this._baseUrl;
     if (base == null) return null;
-    let body = this._diningSpecialsResponse;
-    if (!reusable(this._diningSpecialsResponse, this._diningSpecialsResponseTime)) body = await this._loadDiningSpecialsFromServer(base);
-    if (body == null) {
-      Log.e('Failed to load special offers');
-      return null;
-    }
-    const list = JsonUtils.listValue(JsonUtils.decode(body));
-    if (list == null || list.length === 0) return null;
-    const result: DiningSpecial[] = [];
-    for (const entry of list) {
-      const special = DiningSpecial.fromJson(JsonUtils.mapValue(entry));
-      if (special != null) result.push(special);
-    }
-    return result;
-  }
-
-  private async _loadDiningSpecialsFromServer(base: string): Promise<string | null> {
-    this._diningSpecialsResponse = null;
-    const response = await Network.instance.get(`${base}/Offers`);
-    if (response?.statusCode !== 200) return null;
-    this._diningSpecialsResponse = response.body;
-    this._diningSpecialsResponseTime = new Date();
-    return response.body;
+    return requests.use((m) => m.loadDiningSpecials(this, base), null);
   }
 
   // Food lists ---------------------------------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 import { Service } from './service.ts';
 import { NotificationService, type NotificationsListener } from './notification_service.ts';
-import { Network, type NetworkHeaders, type NetworkResponse } from './network.ts';
+import type { NetworkHeaders } from './network.ts';
 import { Config } from './config.ts';
 import { Auth2 } from './auth2.ts';
 import { DeepLink, parseUri } from './deep_link.ts';
@@ -9,8 +9,9 @@ import { Log } from './log.ts';
 import { Event } from '../model/event.ts';
 import { Explore, type ExploreJsonHandler } from '../model/explore.ts';
 import type { UserRole } from '../model/auth2.ts';
-import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
+import type { JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
+import { lazyModule } from '../utils/lazy_module.ts';
 
 /** The time window of an event list load. */
 export enum EventTimeFilter {
@@ -56,9 +57,7 @@ function naiveText(ms: number): string {
   return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
-function statusIn(response: NetworkResponse | null, min: number, max: number): boolean {
-  return response !== null && response.statusCode >= min && response.statusCode <= max;
-}
+const requests = lazyModule(() => import('./events_requests.ts'));
 
 /**
  * The client of the campus events back end: event lists by time window and filters, events by id, categories and
@@ -238,10 +237,7 @@ export class Events extends Service implements NotificationsListener, ExploreJso
   }
 
   // Loading --------------------------------------------------------------------------------------------------------
-
-  private _get(url: string): Promise<NetworkResponse | null> {
-    return Network.instance.get(url, { headers: this.stdEventsHeaders, auth: Auth2.instance });
-  }
+  // The requests and the assembly of their replies come from a module of their own, loaded on the first of them.
 
   /** A list of events for a time window and filters, with recurring series folded into one event each. */
   async loadEvents(
@@ -250,19 +246,7 @@ export class Events extends Service implements NotificationsListener, ExploreJso
   ): Promise<Event[] | null> {
     const base = this._eventsUrl;
     if (base === null) return null;
-    try {
-      const query = this.buildEventsQueryParameters(options.searchText, filter, options.categories, options.tags, options.limit ?? 0);
-      const response = await this._get(base + query);
-      if (response?.statusCode === 200) {
-        return await this.buildEvents(filter ?? null, JsonUtils.decodeList(response.body), true);
-      }
-      Log.e('Failed to load events');
-      Log.e(response?.body ?? 'No response');
-    } catch (e) {
-      Log.e('Failed to load events');
-      Log.e(String(e));
-    }
-    return null;
+    return requests.use((m) => m.loadEvents(this, base, filter, options), null);
   }
 
   /** The events with these ids that have not ended (an empty list when none is known); series are not folded, super events are filled. */
@@ -274,71 +258,28 @@ export class Events extends Service implements NotificationsListener, ExploreJso
       Log.i('Missing event ids param');
       return null;
     }
-    try {
-      const idParams = list.map((id) => `id=${encodeURIComponent(id)}`).join('&');
-      const window = this.constructEventTimeFilterParams(EventTimeFilter.upcoming);
-      const response = await this._get(`${base}?${idParams}${window ? `&${window}` : ''}`);
-      if (response?.statusCode === 200) {
-        // An empty list is an answer (none of these events is known any more); only an unreadable reply fails.
-        const list = JsonUtils.decodeList(response.body);
-        if (list != null) return (await this.buildEvents(EventTimeFilter.upcoming, list, false)) ?? [];
-      }
-      Log.e('Failed to load events by ids');
-      Log.e(response?.body ?? 'No response');
-    } catch (e) {
-      Log.e('Failed to load events by ids.');
-      Log.e(String(e));
-    }
-    return null;
+    return requests.use((m) => m.loadEventsByIds(this, base, list), null);
   }
 
   /** One event as the back end holds it (no folding, no sub-events). */
   async getEventById(eventId: string | null | undefined): Promise<Event | null> {
     const base = this._eventsUrl;
     if (base === null || !eventId) return null;
-    try {
-      const response = await this._get(`${base}/${encodeURIComponent(eventId)}`);
-      if (statusIn(response, 200, 300)) return Event.fromJson(JsonUtils.decodeMap(response!.body));
-      Log.e(`Failed to retrieve event with id: ${eventId}`);
-      Log.e(response?.body ?? 'No response');
-    } catch (e) {
-      Log.e(`Failed to retrieve event with id: ${eventId}`);
-      Log.e(String(e));
-    }
-    return null;
+    return requests.use((m) => m.getEventById(this, base, eventId), null);
   }
 
   /** The category objects as the back end lists them. */
   async loadEventCategories(): Promise<unknown[] | null> {
     const base = this._eventsUrl;
     if (base === null) return null;
-    try {
-      const response = await this._get(`${base}/categories`);
-      if (statusIn(response, 200, 301)) return JsonUtils.decodeList(response!.body);
-      Log.e('Failed to load event categories');
-      Log.e(response?.body ?? 'No response');
-    } catch (e) {
-      Log.e('Failed to load event categories');
-      Log.e(String(e));
-    }
-    return null;
+    return requests.use((m) => m.loadEventCategories(this, base), null);
   }
 
   /** The tag vocabulary; null when the reply is not a list of texts. */
   async loadEventTags(): Promise<string[] | null> {
     const base = this._eventsUrl;
     if (base === null) return null;
-    try {
-      const response = await this._get(`${base}/tags`);
-      if (statusIn(response, 200, 301)) {
-        const list = JsonUtils.decodeList(response!.body);
-        return list !== null && list.every((t) => typeof t === 'string') ? (list as string[]) : null;
-      }
-      Log.e(response?.body ?? 'No response');
-    } catch (e) {
-      Log.e(String(e));
-    }
-    return null;
+    return requests.use((m) => m.loadEventTags(this, base), null);
   }
 
   // Assembly -------------------------------------------------------------------------------------------------------
@@ -350,34 +291,7 @@ export class Events extends Service implements NotificationsListener, ExploreJso
    */
   async buildEvents(filter: EventTimeFilter | null, json: unknown[] | null, foldRecurring: boolean): Promise<Event[] | null> {
     if (!json || json.length === 0) return null;
-    const result: Event[] = [];
-    const seriesIndex = new Map<number, number>();
-    for (const element of json) {
-      const event = Event.fromJson(element);
-      if (event === null) continue;
-      if (foldRecurring && event.recurringFlag === true && event.recurrenceId !== null) {
-        const position = seriesIndex.get(event.recurrenceId);
-        if (position !== undefined) {
-          const head = result[position]!;
-          if (head.isRecurring) {
-            head.addRecurrentEvent(event);
-          } else {
-            const newHead = Event.fromOther(head);
-            newHead.recurringFlag = true;
-            newHead.recurringEvents = [head, event];
-            result[position] = newHead;
-          }
-        } else if (event.displayOnlyWithSuperEvent !== true) {
-          seriesIndex.set(event.recurrenceId, result.length);
-          result.push(event);
-        }
-        continue;
-      }
-      if (event.isSuperEvent === true) await this.buildEventsForSuperEvent(event, filter);
-      if (event.displayOnlyWithSuperEvent !== true) result.push(event);
-    }
-    for (const position of seriesIndex.values()) result[position]!.sortRecurringEvents();
-    return result;
+    return (await requests()).buildEvents(this, filter, json, foldRecurring);
   }
 
   /** Loads a super event's sub-events for the window and attaches those it lists, with their tracks. */
@@ -387,33 +301,14 @@ export class Events extends Service implements NotificationsListener, ExploreJso
       Log.d('Super event does not contain sub events!');
       return;
     }
-    if (!superEvent.id) {
+    const id = superEvent.id;
+    if (!id) {
       Log.d('Super event has no id!');
       return;
     }
     const base = this._eventsUrl;
     if (base === null) return;
-    try {
-      const window = this.constructEventTimeFilterParams(filter);
-      const response = await this._get(`${base}?superEventId=${encodeURIComponent(superEvent.id)}${window ? `&${window}` : ''}`);
-      if (response?.statusCode !== 200) return;
-      for (const element of JsonUtils.decodeList(response.body) ?? []) {
-        if (!isJsonMap(element)) continue;
-        const entry = entries.find((e) => e.id === element.id);
-        if (!entry) {
-          debugPrint('No matching sub event');
-          continue;
-        }
-        const subEvent = Event.fromJson(element);
-        if (subEvent === null) continue;
-        subEvent.track = JsonUtils.stringValue(entry.track);
-        if (entry.isFeatured === true) superEvent.addFeaturedEvent(subEvent);
-        superEvent.addSubEvent(subEvent);
-      }
-    } catch (e) {
-      Log.e('Failed to load super event sub events');
-      Log.e(String(e));
-    }
+    return requests.use((m) => m.buildEventsForSuperEvent(this, base, superEvent, id, entries, filter), undefined);
   }
 
   // Deep links -----------------------------------------------------------------------------------------------------
@@ -461,51 +356,18 @@ export class Events extends Service implements NotificationsListener, ExploreJso
 
   // Writing --------------------------------------------------------------------------------------------------------
 
-  private get _writeHeaders(): NetworkHeaders {
-    return this.applyStdEventsHeaders({ Accept: 'application/json', 'content-type': 'application/json' });
-  }
-
   /** Creates the event; the new id, also announced, or null. */
   async postNewEvent(event: Event | null | undefined): Promise<string | null> {
     const base = this._eventsUrl;
     if (base === null || !event) return null;
-    try {
-      const body = JsonUtils.encode(event.toNotNullJson());
-      const response = await Network.instance.post(base, { body, headers: this._writeHeaders, auth: Auth2.instance });
-      if (response?.statusCode === 200 || response?.statusCode === 201) {
-        const id = JsonUtils.stringValue(JsonUtils.decodeMap(response.body)?.id);
-        if (id) {
-          NotificationService.instance.notify(Events.notifyEventCreated, id);
-          return id;
-        }
-      }
-    } catch (e) {
-      Log.e('Failed to create event');
-      Log.e(String(e));
-    }
-    return null;
+    return requests.use((m) => m.postNewEvent(this, base, event), null);
   }
 
   /** Replaces the stored event by this one; the id from the reply, also announced, or null. */
   async updateEvent(event: Event | null | undefined): Promise<string | null> {
     const base = this._eventsUrl;
     if (base === null) return null;
-    try {
-      if (!event?.id) throw new Error('The event has no id');
-      const body = JsonUtils.encode(event.toNotNullJson());
-      const response = await Network.instance.put(`${base}/${encodeURIComponent(event.id)}`, { body, headers: this._writeHeaders, auth: Auth2.instance });
-      if (response?.statusCode === 200 || response?.statusCode === 201) {
-        const id = JsonUtils.stringValue(JsonUtils.decodeMap(response.body)?.id);
-        if (id) {
-          NotificationService.instance.notify(Events.notifyEventUpdated, id);
-          return id;
-        }
-      }
-    } catch (e) {
-      Log.e('Failed to update event');
-      Log.e(String(e));
-    }
-    return null;
+    return requests.use((m) => m.updateEvent(this, base, event), null);
   }
 
   /**
@@ -515,17 +377,6 @@ export class Events extends Service implements NotificationsListener, ExploreJso
   async deleteEvent(eventId: string | null | undefined): Promise<boolean | null> {
     const base = this._eventsUrl;
     if (base === null || !eventId) return null;
-    try {
-      const response = await Network.instance.delete(`${base}/${encodeURIComponent(eventId)}`, { headers: this._writeHeaders, auth: Auth2.instance });
-      if (!response) return false;
-      // 204 No Content confirms a deletion without a body.
-      if (response.statusCode === 204) return true;
-      if (JsonUtils.decodeMap(response.body) === null) return false;
-      return response.statusCode === 200 || response.statusCode === 201 || response.statusCode === 202;
-    } catch (e) {
-      Log.e(`Failed to delete event ${eventId}`);
-      Log.e(String(e));
-      return null;
-    }
+    return requests.use((m) => m.deleteEvent(this, base, eventId), null);
   }
 }

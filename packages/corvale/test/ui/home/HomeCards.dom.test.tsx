@@ -159,15 +159,20 @@ describe('HomeFavoritesWidget', () => {
   });
 
   it('shows the empty state for favourites the events service no longer knows', async () => {
-    HomeFavoritesWidget.registerLoader('eventIds', (ids) => Events.instance.loadEventsByIds([...ids]));
+    let loaded: Promise<unknown> = Promise.resolve();
+    HomeFavoritesWidget.registerLoader('eventIds', (ids) => (loaded = Events.instance.loadEventsByIds([...ids])));
     installAppConfig({});
-    Events.instance = Object.assign(Object.create(Events.prototype), {
-      _get: vi.fn(async () => ({ statusCode: 200, body: '[]' })),
-    }) as Events;
+    const get = vi.fn(async () => ({ statusCode: 200, headers: {}, body: '[]', request: null }));
+    Network.instance = Object.assign(Object.create(Network.prototype), { get }) as Network;
+    Events.instance = Object.create(Events.prototype) as Events;
     Object.defineProperty(Events.instance, '_eventsUrl', { get: () => 'https://events.example.edu/events' });
     d.prefs!.setFavorites('eventIds', new Set(['gone']));
     renderScreen(<HomeFavoritesWidget favoriteId="my_events" favoriteKey="eventIds" updateController={new HomeUpdateController()} />);
+    await act(async () => {
+      await loaded;
+    });
     await settle();
+    expect(get).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Failed to load your favorites.')).toBeNull();
     expect(screen.getByText(/for quick access here/)).toBeTruthy();
   });

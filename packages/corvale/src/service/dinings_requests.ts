@@ -1,0 +1,89 @@
+import { Network } from 'velmora_plugin/src/service/network.ts';
+import { Log } from 'velmora_plugin/src/service/log.ts';
+import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
+import { DiningNutritionItem, DiningProductItem, DiningSpecial, DiningUtils, type Dining, type PaymentType } from '../model/dining.ts';
+import { Dinings, type DiningLocationData, type HeldReply } from './dinings.ts';
+
+// The requests of the dining service that its screens make, and the menus, nutrition facts and offers they read.
+// Loaded on the first of them; `Dinings` checks that dining is configured and hands over the base URL.
+
+const menuFailure = 'Failed to load products for the desired date and location';
+const dayHours = 24;
+const hourMs = 3_600_000;
+
+/** A held text may be reused while fewer than 24 whole hours passed since it was downloaded. */
+function reusable(reply: HeldReply): boolean {
+  if (reply.text == null || reply.time == null) return false;
+  return Math.trunc(Math.abs(Date.now() - reply.time.getTime()) / hourMs) < dayHours;
+}
+
+export async function loadBackendDinings(
+  dinings: Dinings,
+  base: string,
+  onlyOpened: boolean,
+  paymentType: PaymentType | null,
+  locationData: DiningLocationData | null,
+): Promise<Dining[]> {
+  const held = dinings._locationsReply;
+  if (!reusable(held)) {
+    held.text = await loadDiningsFromServer(base);
+    held.time = new Date();
+  }
+  let result = Dinings.decodeLocations(held.text);
+  result = Dinings.sortLocations(result, locationData);
+  if (paymentType != null) result = result.filter((dining) => dining.paymentTypes?.includes(paymentType) === true);
+  if (onlyOpened) result = result.filter((dining) => dining.isOpen);
+  return result;
+}
+
+async function loadDiningsFromServer(base: string): Promise<string | null> {
+  const response = await Network.instance.get(`${base}/LocationSchedules`);
+  if (response?.statusCode === 200) return response.body;
+  Log.e('Failed to load dinings schedule table');
+  return null;
+}
+
+export async function loadMenuItemsForDate(base: string, diningId: string | null | undefined, date: Date): Promise<DiningProductItem[]> {
+  if (diningId == null || diningId.length === 0) throw new Error(menuFailure);
+  const url = `${base}/Menu/${encodeURIComponent(diningId)}/${encodeURIComponent(DiningUtils.dateToRequestString(date))}`;
+  const response = await Network.instance.get(url);
+  if (response?.statusCode !== 200) throw new Error(menuFailure);
+  return DiningProductItem.listFromJson(JsonUtils.decode(response.body));
+}
+
+export async function loadNutritionItemWithId(base: string, itemId: string): Promise<DiningNutritionItem | null> {
+  const response = await Network.instance.get(`${base}/Nutrition/${encodeURIComponent(itemId)}`);
+  if (response?.statusCode !== 200) {
+    Log.e(`Failed to load nutrition item with id: ${itemId} `);
+    return null;
+  }
+  if (response.body.length === 0) return null;
+  return DiningNutritionItem.fromJson(JsonUtils.mapValue(JsonUtils.decode(response.body)));
+}
+
+export async function loadDiningSpecials(dinings: Dinings, base: string): Promise<DiningSpecial[] | null> {
+  const held = dinings._specialsReply;
+  let body = held.text;
+  if (!reusable(held)) body = await loadDiningSpecialsFromServer(held, base);
+  if (body == null) {
+    Log.e('Failed to load special offers');
+    return null;
+  }
+  const list = JsonUtils.listValue(JsonUtils.decode(body));
+  if (list == null || list.length === 0) return null;
+  const result: DiningSpecial[] = [];
+  for (const entry of list) {
+    const special = DiningSpecial.fromJson(JsonUtils.mapValue(entry));
+    if (special != null) result.push(special);
+  }
+  return result;
+}
+
+async function loadDiningSpecialsFromServer(held: HeldReply, base: string): Promise<string | null> {
+  held.text = null;
+  const response = await Network.instance.get(`${base}/Offers`);
+  if (response?.statusCode !== 200) return null;
+  held.text = response.body;
+  held.time = new Date();
+  return response.body;
+}

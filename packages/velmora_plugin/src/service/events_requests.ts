@@ -1,0 +1,223 @@
+import { NotificationService } from './notification_service.ts';
+import { Network, type NetworkHeaders, type NetworkResponse } from './network.ts';
+import { Auth2 } from './auth2.ts';
+import { Log } from './log.ts';
+import { Event } from '../model/event.ts';
+import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
+import { debugPrint } from '../utils/debug_print.ts';
+import { Events, EventTimeFilter } from './events.ts';
+
+// The requests of the events client that screens make on a user's action, and the assembly of their replies.
+// Loaded on the first of them; `Events` checks that the back end is configured and hands over its address.
+
+type ListOptions = { categories?: Iterable<string> | null; limit?: number | null; searchText?: string | null; tags?: Iterable<string> | null };
+
+function statusIn(response: NetworkResponse | null, min: number, max: number): boolean {
+  return response !== null && response.statusCode >= min && response.statusCode <= max;
+}
+
+function get(events: Events, url: string): Promise<NetworkResponse | null> {
+  return Network.instance.get(url, { headers: events.stdEventsHeaders, auth: Auth2.instance });
+}
+
+function writeHeaders(events: Events): NetworkHeaders {
+  return events.applyStdEventsHeaders({ Accept: 'application/json', 'content-type': 'application/json' });
+}
+
+// Loading ------------------------------------------------------------------------------------------------------------
+
+export async function loadEvents(events: Events, base: string, filter: EventTimeFilter | null | undefined, options: ListOptions): Promise<Event[] | null> {
+  try {
+    const query = events.buildEventsQueryParameters(options.searchText, filter, options.categories, options.tags, options.limit ?? 0);
+    const response = await get(events, base + query);
+    if (response?.statusCode === 200) {
+      return await events.buildEvents(filter ?? null, JsonUtils.decodeList(response.body), true);
+    }
+    Log.e('Failed to load events');
+    Log.e(response?.body ?? 'No response');
+  } catch (e) {
+    Log.e('Failed to load events');
+    Log.e(String(e));
+  }
+  return null;
+}
+
+/** `ids` is not empty. */
+export async function loadEventsByIds(events: Events, base: string, ids: readonly string[]): Promise<Event[] | null> {
+  try {
+    const idParams = ids.map((id) => `id=${encodeURIComponent(id)}`).join('&');
+    const window = events.constructEventTimeFilterParams(EventTimeFilter.upcoming);
+    const response = await get(events, `${base}?${idParams}${window ? `&${window}` : ''}`);
+    if (response?.statusCode === 200) {
+      // An empty list is an answer (none of these events is known any more); only an unreadable reply fails.
+      const list = JsonUtils.decodeList(response.body);
+      if (list != null) return (await events.buildEvents(EventTimeFilter.upcoming, list, false)) ?? [];
+    }
+    Log.e('Failed to load events by ids');
+    Log.e(response?.body ?? 'No response');
+  } catch (e) {
+    Log.e('Failed to load events by ids.');
+    Log.e(String(e));
+  }
+  return null;
+}
+
+export async function getEventById(events: Events, base: string, eventId: string): Promise<Event | null> {
+  try {
+    const response = await get(events, `${base}/${encodeURIComponent(eventId)}`);
+    if (statusIn(response, 200, 300)) return Event.fromJson(JsonUtils.decodeMap(response!.body));
+    Log.e(`Failed to retrieve event with id: ${eventId}`);
+    Log.e(response?.body ?? 'No response');
+  } catch (e) {
+    Log.e(`Failed to retrieve event with id: ${eventId}`);
+    Log.e(String(e));
+  }
+  return null;
+}
+
+export async function loadEventCategories(events: Events, base: string): Promise<unknown[] | null> {
+  try {
+    const response = await get(events, `${base}/categories`);
+    if (statusIn(response, 200, 301)) return JsonUtils.decodeList(response!.body);
+    Log.e('Failed to load event categories');
+    Log.e(response?.body ?? 'No response');
+  } catch (e) {
+    Log.e('Failed to load event categories');
+    Log.e(String(e));
+  }
+  return null;
+}
+
+export async function loadEventTags(events: Events, base: string): Promise<string[] | null> {
+  try {
+    const response = await get(events, `${base}/tags`);
+    if (statusIn(response, 200, 301)) {
+      const list = JsonUtils.decodeList(response!.body);
+      return list !== null && list.every((t) => typeof t === 'string') ? (list as string[]) : null;
+    }
+    Log.e(response?.body ?? 'No response');
+  } catch (e) {
+    Log.e(String(e));
+  }
+  return null;
+}
+
+// Assembly -----------------------------------------------------------------------------------------------------------
+
+export async function buildEvents(events: Events, filter: EventTimeFilter | null, json: unknown[] | null, foldRecurring: boolean): Promise<Event[] | null> {
+  if (!json || json.length === 0) return null;
+  const result: Event[] = [];
+  const seriesIndex = new Map<number, number>();
+  for (const element of json) {
+    const event = Event.fromJson(element);
+    if (event === null) continue;
+    if (foldRecurring && event.recurringFlag === true && event.recurrenceId !== null) {
+      const position = seriesIndex.get(event.recurrenceId);
+      if (position !== undefined) {
+        const head = result[position]!;
+        if (head.isRecurring) {
+          head.addRecurrentEvent(event);
+        } else {
+          const newHead = Event.fromOther(head);
+          newHead.recurringFlag = true;
+          newHead.recurringEvents = [head, event];
+          result[position] = newHead;
+        }
+      } else if (event.displayOnlyWithSuperEvent !== true) {
+        seriesIndex.set(event.recurrenceId, result.length);
+        result.push(event);
+      }
+      continue;
+    }
+    if (event.isSuperEvent === true) await events.buildEventsForSuperEvent(event, filter);
+    if (event.displayOnlyWithSuperEvent !== true) result.push(event);
+  }
+  for (const position of seriesIndex.values()) result[position]!.sortRecurringEvents();
+  return result;
+}
+
+/** `entries` are the super event's sub-event objects and `id` its id, both checked by `Events`. */
+export async function buildEventsForSuperEvent(
+  events: Events,
+  base: string,
+  superEvent: Event,
+  id: string,
+  entries: readonly JsonMap[],
+  filter: EventTimeFilter | null,
+): Promise<void> {
+  try {
+    const window = events.constructEventTimeFilterParams(filter);
+    const response = await get(events, `${base}?superEventId=${encodeURIComponent(id)}${window ? `&${window}` : ''}`);
+    if (response?.statusCode !== 200) return;
+    for (const element of JsonUtils.decodeList(response.body) ?? []) {
+      if (!isJsonMap(element)) continue;
+      const entry = entries.find((e) => e.id === element.id);
+      if (!entry) {
+        debugPrint('No matching sub event');
+        continue;
+      }
+      const subEvent = Event.fromJson(element);
+      if (subEvent === null) continue;
+      subEvent.track = JsonUtils.stringValue(entry.track);
+      if (entry.isFeatured === true) superEvent.addFeaturedEvent(subEvent);
+      superEvent.addSubEvent(subEvent);
+    }
+  } catch (e) {
+    Log.e('Failed to load super event sub events');
+    Log.e(String(e));
+  }
+}
+
+// Writing ------------------------------------------------------------------------------------------------------------
+
+export async function postNewEvent(events: Events, base: string, event: Event): Promise<string | null> {
+  try {
+    const body = JsonUtils.encode(event.toNotNullJson());
+    const response = await Network.instance.post(base, { body, headers: writeHeaders(events), auth: Auth2.instance });
+    if (response?.statusCode === 200 || response?.statusCode === 201) {
+      const id = JsonUtils.stringValue(JsonUtils.decodeMap(response.body)?.id);
+      if (id) {
+        NotificationService.instance.notify(Events.notifyEventCreated, id);
+        return id;
+      }
+    }
+  } catch (e) {
+    Log.e('Failed to create event');
+    Log.e(String(e));
+  }
+  return null;
+}
+
+export async function updateEvent(events: Events, base: string, event: Event | null | undefined): Promise<string | null> {
+  try {
+    if (!event?.id) throw new Error('The event has no id');
+    const body = JsonUtils.encode(event.toNotNullJson());
+    const response = await Network.instance.put(`${base}/${encodeURIComponent(event.id)}`, { body, headers: writeHeaders(events), auth: Auth2.instance });
+    if (response?.statusCode === 200 || response?.statusCode === 201) {
+      const id = JsonUtils.stringValue(JsonUtils.decodeMap(response.body)?.id);
+      if (id) {
+        NotificationService.instance.notify(Events.notifyEventUpdated, id);
+        return id;
+      }
+    }
+  } catch (e) {
+    Log.e('Failed to update event');
+    Log.e(String(e));
+  }
+  return null;
+}
+
+export async function deleteEvent(events: Events, base: string, eventId: string): Promise<boolean | null> {
+  try {
+    const response = await Network.instance.delete(`${base}/${encodeURIComponent(eventId)}`, { headers: writeHeaders(events), auth: Auth2.instance });
+    if (!response) return false;
+    // 204 No Content confirms a deletion without a body.
+    if (response.statusCode === 204) return true;
+    if (JsonUtils.decodeMap(response.body) === null) return false;
+    return response.statusCode === 200 || response.statusCode === 201 || response.statusCode === 202;
+  } catch (e) {
+    Log.e(`Failed to delete event ${eventId}`);
+    Log.e(String(e));
+    return null;
+  }
+}
