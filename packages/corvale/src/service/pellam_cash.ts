@@ -9,20 +9,15 @@ import { Network, type NetworkResponse, type NetworkStreamedResponse } from 'vel
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { Auth2Token } from 'velmora_plugin/src/model/auth2.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
-import {
-  CafeCreditTransaction,
-  MealPlanTransaction,
-  PellamCashBallance,
-  PellamCashTransaction,
-  PellamStudentClassification,
-  PellamStudentSummary,
-} from '../model/pellam_cash.ts';
+import { PellamCashBallance, PellamStudentClassification, PellamStudentSummary } from '../model/pellam_cash_balance.ts';
+import type { CafeCreditTransaction, MealPlanTransaction, PellamCashTransaction } from '../model/pellam_cash.ts';
 import { AppStorage } from './app_storage.ts';
 import { AppConfig } from './app_config.ts';
 import { AppAuth2 } from './app_auth2.ts';
 import { AppFlexUI, type PellamCashRulesSource } from './app_flex_ui.ts';
 import type { BuyPellamCashArgs, PurchaseHost } from './pellam_cash_purchase.ts';
 import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 
 /** A status the campus-cash back end counts as an answer. */
 export function isSuccessStatus(response: NetworkResponse | null | undefined): response is NetworkResponse {
@@ -30,11 +25,15 @@ export function isSuccessStatus(response: NetworkResponse | null | undefined): r
 }
 
 /** A value put into one path segment: percent-encoded, so it can add neither segments nor a query. */
-function segment(value: string): string {
+export function segment(value: string): string {
   return encodeURIComponent(value);
 }
 
-const maskedUin = 'UINxxxxxx';
+/** The UIN as the analytics addresses show it. */
+export const maskedUin = 'UINxxxxxx';
+
+/** The transaction histories and the rows they read, loaded with the first history. */
+const history = lazyModule(() => import('./pellam_cash_history.ts'));
 
 /** What to ask the eligibility check about: the signed-in student (nothing given) or a purchase's recipient. */
 export interface EligibilityQuery {
@@ -126,11 +125,12 @@ export class PellamCash extends Service implements NotificationsListener, Pellam
 
   /** Whether campus cash is configured; read again at every use. */
   get enabled(): boolean {
-    const url = this.baseUrl;
+    const url = this._baseUrl;
     return url != null && url.length > 0;
   }
 
-  private get baseUrl(): string | null {
+  /** The configured base URL, else null (for the histories). */
+  get _baseUrl(): string | null {
     const config = Config.instance;
     return config instanceof AppConfig ? config.pellamCashBaseUrl : null;
   }
@@ -152,7 +152,7 @@ export class PellamCash extends Service implements NotificationsListener, Pellam
       if (!isCurrent()) return;
       if (eligible === true) {
         const uin = Auth2.instance.uin ?? '';
-        const base = this.baseUrl;
+        const base = this._baseUrl;
         const response = await Network.instance.get(base ? `${base}/Balances/${segment(uin)}` : null, {
           auth: this,
           analyticsUrl: `${base}/Balances/${maskedUin}`,
@@ -179,7 +179,7 @@ export class PellamCash extends Service implements NotificationsListener, Pellam
     const uin = nonEmpty(query.uin) ? query.uin : Auth2.instance.uin;
     const firstName = nonEmpty(query.firstName) ? query.firstName : user?.firstName;
     const lastName = nonEmpty(query.lastName) ? query.lastName : user?.lastName;
-    const base = this.baseUrl;
+    const base = this._baseUrl;
     if (!nonEmpty(base) || !nonEmpty(uin) || !nonEmpty(firstName) || !nonEmpty(lastName)) return false;
 
     const analyticsUrl = `${base}/StudentSummary/${maskedUin}/FirstNameXXXXXX/LastNameXXXXXX`;
@@ -217,42 +217,15 @@ export class PellamCash extends Service implements NotificationsListener, Pellam
   // Histories -----------------------------------------------------------------------------------------------------
 
   loadTransactionHistory(startDate: Date | null | undefined, endDate: Date | null | undefined): Promise<PellamCashTransaction[] | null> {
-    return this._loadHistory('PellamCashTransactions', startDate, endDate, (json) => PellamCashTransaction.fromJson(json));
+    return history.use((m) => m.loadTransactionHistory(this, startDate, endDate), null);
   }
 
   loadMealPlanTransactionHistory(startDate: Date | null | undefined, endDate: Date | null | undefined): Promise<MealPlanTransaction[] | null> {
-    return this._loadHistory('MealPlanTransactions', startDate, endDate, (json) => MealPlanTransaction.fromJson(json));
+    return history.use((m) => m.loadMealPlanTransactionHistory(this, startDate, endDate), null);
   }
 
   loadCafeCreditTransactionHistory(startDate: Date | null | undefined, endDate: Date | null | undefined): Promise<CafeCreditTransaction[] | null> {
-    return this._loadHistory('CafeCreditTransactions', startDate, endDate, (json) => CafeCreditTransaction.fromJson(json));
-  }
-
-  private async _loadHistory<T>(
-    word: string,
-    startDate: Date | null | undefined,
-    endDate: Date | null | undefined,
-    read: (json: unknown) => T | null,
-  ): Promise<T[] | null> {
-    const base = this.baseUrl;
-    if (!nonEmpty(base) || startDate == null || endDate == null || startDate.getTime() > endDate.getTime()) return null;
-    const start = formatPeriodDay(startDate);
-    const end = formatPeriodDay(endDate);
-    if (start == null || end == null) return null;
-    const uin = Auth2.instance.uin ?? '';
-    const response = await Network.instance.get(`${base}/${word}/${segment(uin)}/${segment(start)}/${segment(end)}`, {
-      auth: this,
-      analyticsUrl: `${base}/${word}/${maskedUin}/${start}/${end}`,
-    });
-    if (!isSuccessStatus(response)) return null;
-    const list = JsonUtils.decodeList(response.body);
-    if (list == null) return null;
-    const rows: T[] = [];
-    for (const element of list) {
-      const row = read(element);
-      if (row != null) rows.push(row);
-    }
-    return rows;
+    return history.use((m) => m.loadCafeCreditTransactionHistory(this, startDate, endDate), null);
   }
 
   // Purchase ------------------------------------------------------------------------------------------------------
@@ -291,6 +264,6 @@ export function formatPeriodDay(date: Date): string | null {
   return AppDateTime.instance.formatDateTime(date, { format: 'MM-dd-yyyy', ignoreTimeZone: true });
 }
 
-function nonEmpty(value: string | null | undefined): value is string {
+export function nonEmpty(value: string | null | undefined): value is string {
   return value != null && value.length > 0;
 }
