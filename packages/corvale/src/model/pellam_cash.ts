@@ -1,12 +1,12 @@
 // The campus-cash models: the records the service keeps, from pellam_cash_balance.ts (which the start reads), and
-// the rows of the transaction histories, which only the screens load.
+// those that only the requests read: the student summary with the eligibility, and the rows of the transaction
+// histories.
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { PellamStudentClassification, boolField, hashOf, textField } from './pellam_cash_balance.ts';
 
 export {
   PellamCashBallance,
-  PellamCashEligibility,
   PellamStudentClassification,
-  PellamStudentSummary,
   type PellamCashBallanceFields,
   type PellamStudentClassificationFields,
 } from './pellam_cash_balance.ts';
@@ -29,6 +29,75 @@ function amountNumber(value: unknown): number | null {
   if (typeof value !== 'string') return null;
   const number = JsonUtils.doubleValue(value);
   return number !== null && Number.isFinite(number) ? number : null;
+}
+
+// Eligibility and summary ---------------------------------------------------------------------------------------------
+
+/** Whether a student may receive campus cash. */
+export class PellamCashEligibility {
+  constructor(
+    readonly pellamCashEligible: boolean | null = null,
+    readonly accountStatus: string | null = null,
+  ) {}
+
+  static fromJson(json: unknown): PellamCashEligibility | null {
+    const map = JsonUtils.mapValue(json);
+    if (map == null) return null;
+    return new PellamCashEligibility(boolField(map, 'PellamCashEligible'), textField(map, 'AccountStatus'));
+  }
+
+  toJson(): JsonMap {
+    return { PellamCashEligible: this.pellamCashEligible, AccountStatus: this.accountStatus };
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof PellamCashEligibility &&
+      other.constructor === this.constructor &&
+      other.pellamCashEligible === this.pellamCashEligible &&
+      other.accountStatus === this.accountStatus
+    );
+  }
+
+  get hashCode(): number {
+    return hashOf([this.pellamCashEligible, this.accountStatus]);
+  }
+}
+
+/** The reply of the student-summary request. */
+export class PellamStudentSummary {
+  constructor(
+    readonly pellamCashEligibility: PellamCashEligibility | null = null,
+    readonly studentClassification: PellamStudentClassification | null = null,
+  ) {}
+
+  static fromJson(json: unknown): PellamStudentSummary | null {
+    const map = JsonUtils.mapValue(json);
+    if (map == null) return null;
+    return new PellamStudentSummary(
+      PellamCashEligibility.fromJson(JsonUtils.mapValue(map['PellamCashEligibility'])),
+      PellamStudentClassification.fromJson(JsonUtils.mapValue(map['StudentClassification'])),
+    );
+  }
+
+  toJson(): JsonMap {
+    return {
+      PellamCashEligibility: this.pellamCashEligibility?.toJson() ?? null,
+      StudentClassification: this.studentClassification?.toJson() ?? null,
+    };
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof PellamStudentSummary) || other.constructor !== this.constructor) return false;
+    const sameEligibility = this.pellamCashEligibility === null ? other.pellamCashEligibility === null : this.pellamCashEligibility.equals(other.pellamCashEligibility);
+    const sameClassification =
+      this.studentClassification === null ? other.studentClassification === null : this.studentClassification.equals(other.studentClassification);
+    return sameEligibility && sameClassification;
+  }
+
+  get hashCode(): number {
+    return (this.pellamCashEligibility?.hashCode ?? 0) ^ (this.studentClassification?.hashCode ?? 0);
+  }
 }
 
 // Transactions --------------------------------------------------------------------------------------------------------

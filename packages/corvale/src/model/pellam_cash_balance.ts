@@ -1,16 +1,15 @@
-// The student's records that the campus-cash service keeps and refreshes from the start on: the balance, the
-// classification, and the student summary that carries the eligibility. `pellam_cash.ts` re-exports them with the
-// transaction histories, which only the screens read.
+// The student's records that the campus-cash service keeps (cached, read back at start): the balance and the
+// classification. `pellam_cash.ts` re-exports them with the records that only the requests read.
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 
 /** A boolean member, else null ("true" and 1 are not booleans). */
-function boolField(map: JsonMap, key: string): boolean | null {
+export function boolField(map: JsonMap, key: string): boolean | null {
   const value = map[key];
   return typeof value === 'boolean' ? value : null;
 }
 
 /** A text member in its text form (a number 3 reads as "3"). */
-function textField(map: JsonMap, key: string): string | null {
+export function textField(map: JsonMap, key: string): string | null {
   return JsonUtils.stringValue(map[key]);
 }
 
@@ -22,7 +21,7 @@ function stringHash(value: unknown): number {
   return hash;
 }
 
-function hashOf(values: readonly unknown[]): number {
+export function hashOf(values: readonly unknown[]): number {
   return values.reduce<number>((acc, value) => acc ^ stringHash(value), 0);
 }
 
@@ -185,74 +184,5 @@ export class PellamStudentClassification {
 
   get hashCode(): number {
     return hashOf([...classificationKeys.map(([field]) => this[field]), this.firstYear]);
-  }
-}
-
-// Eligibility and summary ---------------------------------------------------------------------------------------------
-
-/** Whether a student may receive campus cash. */
-export class PellamCashEligibility {
-  constructor(
-    readonly pellamCashEligible: boolean | null = null,
-    readonly accountStatus: string | null = null,
-  ) {}
-
-  static fromJson(json: unknown): PellamCashEligibility | null {
-    const map = JsonUtils.mapValue(json);
-    if (map == null) return null;
-    return new PellamCashEligibility(boolField(map, 'PellamCashEligible'), textField(map, 'AccountStatus'));
-  }
-
-  toJson(): JsonMap {
-    return { PellamCashEligible: this.pellamCashEligible, AccountStatus: this.accountStatus };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof PellamCashEligibility &&
-      other.constructor === this.constructor &&
-      other.pellamCashEligible === this.pellamCashEligible &&
-      other.accountStatus === this.accountStatus
-    );
-  }
-
-  get hashCode(): number {
-    return hashOf([this.pellamCashEligible, this.accountStatus]);
-  }
-}
-
-/** The reply of the student-summary request. */
-export class PellamStudentSummary {
-  constructor(
-    readonly pellamCashEligibility: PellamCashEligibility | null = null,
-    readonly studentClassification: PellamStudentClassification | null = null,
-  ) {}
-
-  static fromJson(json: unknown): PellamStudentSummary | null {
-    const map = JsonUtils.mapValue(json);
-    if (map == null) return null;
-    return new PellamStudentSummary(
-      PellamCashEligibility.fromJson(JsonUtils.mapValue(map['PellamCashEligibility'])),
-      PellamStudentClassification.fromJson(JsonUtils.mapValue(map['StudentClassification'])),
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      PellamCashEligibility: this.pellamCashEligibility?.toJson() ?? null,
-      StudentClassification: this.studentClassification?.toJson() ?? null,
-    };
-  }
-
-  equals(other: unknown): boolean {
-    if (!(other instanceof PellamStudentSummary) || other.constructor !== this.constructor) return false;
-    const sameEligibility = this.pellamCashEligibility === null ? other.pellamCashEligibility === null : this.pellamCashEligibility.equals(other.pellamCashEligibility);
-    const sameClassification =
-      this.studentClassification === null ? other.studentClassification === null : this.studentClassification.equals(other.studentClassification);
-    return sameEligibility && sameClassification;
-  }
-
-  get hashCode(): number {
-    return (this.pellamCashEligibility?.hashCode ?? 0) ^ (this.studentClassification?.hashCode ?? 0);
   }
 }
