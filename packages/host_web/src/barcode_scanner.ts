@@ -4,12 +4,13 @@ import {
   type BarcodeScanOptions,
   type BarcodeScannerFacility,
 } from 'velmora_plugin/src/service/device_facilities.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { defineDriver } from './test_driver.ts';
 
 /**
  * The camera scanner: a full-screen view of the back camera with a moving scan line, a flash button where the camera
- * offers a torch and a cancel button. It reads one QR code and closes. A denied or missing camera answers "-1" at
- * once. The test driver answers scans in place of the camera.
+ * offers a torch and a cancel button (barcode_scanner_view.ts, loaded with the first scan). It reads one QR code and
+ * closes. A denied or missing camera answers "-1" at once. The test driver answers scans in place of the camera.
  */
 
 interface OpenScan {
@@ -26,99 +27,31 @@ export function cssColorOf(argb: string | null): string | null {
   return `#${argb.substring(3)}${argb.substring(1, 3)}`;
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, parent?: HTMLElement): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  Object.assign(node.style, style);
-  parent?.appendChild(node);
-  return node;
-}
-
-const buttonStyle: Partial<CSSStyleDeclaration> = {
-  minWidth: '96px',
-  minHeight: '44px',
-  padding: '10px 20px',
-  borderRadius: '22px',
-  border: '2px solid #ffffff',
-  background: 'rgba(0,0,0,0.55)',
-  color: '#ffffff',
-  font: '600 16px sans-serif',
-  cursor: 'pointer',
-};
+const view = lazyModule(() => import('./barcode_scanner_view.ts'));
 
 function scan(options: BarcodeScanOptions): Promise<string> {
   const answer = queued.shift();
   if (answer !== undefined) return Promise.resolve(answer);
   open?.finish(barcodeScanCancelled);
+  if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return Promise.resolve(barcodeScanCancelled);
   return new Promise<string>((resolve) => {
-    const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const overlay = element('div', { position: 'fixed', inset: '0', zIndex: '10000', background: '#000000', display: 'flex', flexDirection: 'column' }, document.body);
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-label', 'Scanner');
-    overlay.dataset['barcodeScanner'] = '';
-    const view = element('div', { position: 'relative', flex: '1', overflow: 'hidden' }, overlay);
-    const video = element('video', { width: '100%', height: '100%', objectFit: 'cover' }, view);
-    video.muted = true;
-    video.playsInline = true;
-    video.setAttribute('aria-hidden', 'true');
-    const line = element('div', { position: 'absolute', left: '10%', right: '10%', top: '20%', height: '2px', background: cssColorOf(options.lineColor) ?? '#ff0000' }, view);
-    line.setAttribute('aria-hidden', 'true');
-    line.animate?.([{ top: '20%' }, { top: '80%' }], { duration: 1800, iterations: Infinity, direction: 'alternate' });
-    const bar = element('div', { display: 'flex', justifyContent: 'center', gap: '16px', padding: '16px' }, overlay);
-    const cancel = element('button', buttonStyle, bar);
-    cancel.type = 'button';
-    cancel.textContent = options.cancelButtonText;
-
-    let stop: (() => void) | null = null;
+    let close: (() => void) | null = null;
     let done = false;
     const finish = (result: string) => {
       if (done) return;
       done = true;
       open = null;
-      stop?.();
-      overlay.remove();
-      returnFocus?.focus();
+      close?.();
       resolve(result);
     };
+    // Open at once, so that the driver's answer reaches it while the view loads.
     open = { finish };
-    cancel.addEventListener('click', () => finish(barcodeScanCancelled));
-    overlay.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') finish(barcodeScanCancelled);
-    });
-    cancel.focus();
-
-    if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) {
-      finish(barcodeScanCancelled);
-      return;
-    }
-    void import('@zxing/browser')
-      .then(async ({ BrowserQRCodeReader }) => {
-        const reader = new BrowserQRCodeReader();
-        const controls = await reader.decodeFromConstraints({ video: { facingMode: 'environment' } }, video, (result) => {
-          if (result) finish(result.getText());
-        });
-        if (done) {
-          controls.stop();
-          return;
-        }
-        stop = () => controls.stop();
-        const capabilities = controls.streamVideoCapabilitiesGet?.((track) => [track]) as (MediaTrackCapabilities & { torch?: boolean }) | undefined;
-        if (options.showFlashIcon && capabilities?.torch === true && controls.switchTorch) {
-          let lit = false;
-          const flash = element('button', buttonStyle);
-          bar.insertBefore(flash, cancel);
-          flash.type = 'button';
-          flash.textContent = 'Flash';
-          flash.setAttribute('aria-pressed', 'false');
-          flash.addEventListener('click', () => {
-            lit = !lit;
-            flash.setAttribute('aria-pressed', String(lit));
-            void controls.switchTorch?.(lit).catch(() => undefined);
-          });
-        }
-      })
-      // No camera, or the user refused it.
-      .catch(() => finish(barcodeScanCancelled));
+    void view().then(
+      (m) => {
+        if (!done) close = m.showScanner(options, finish);
+      },
+      () => finish(barcodeScanCancelled),
+    );
   });
 }
 

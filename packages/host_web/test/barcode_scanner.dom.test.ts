@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DeviceFacilities, type BarcodeScanOptions } from 'velmora_plugin/src/service/device_facilities.ts';
 import { cssColorOf, install } from '../src/barcode_scanner.ts';
 import { testDriver } from '../src/test_driver.ts';
@@ -29,7 +29,7 @@ describe('the barcode scanner', () => {
   it('shows a labelled cancel button with the focus, and answers "-1" on it or on Escape', async () => {
     waitingCamera();
     const first = scan();
-    const cancel = overlay()!.querySelector('button')!;
+    const cancel = await vi.waitFor(() => overlay()!.querySelector('button')!);
     expect(cancel.textContent).toBe('Cancel');
     expect(document.activeElement).toBe(cancel);
     cancel.click();
@@ -37,6 +37,7 @@ describe('the barcode scanner', () => {
     expect(overlay()).toBeNull();
 
     const second = scan();
+    await vi.waitFor(() => expect(overlay()).not.toBeNull());
     overlay()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(await second).toBe('-1');
   });
@@ -46,6 +47,10 @@ describe('the barcode scanner', () => {
     const open = scan();
     driver().scanBarcode!('771200106');
     expect(await open).toBe('771200106');
+    // A scan answered while its view loads never shows the view.
+    await import('../src/barcode_scanner_view.ts');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(overlay()).toBeNull();
     driver().scanBarcode!('650110231');
     driver().cancelBarcodeScan!();
     expect(await scan()).toBe('650110231');

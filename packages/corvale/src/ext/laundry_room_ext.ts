@@ -1,6 +1,6 @@
 import { Styles } from 'velmora_plugin/src/service/styles.ts';
 import { styleColor, type CssColor } from 'velmora_plugin/src/ui/kit.ts';
-import { LaundryRoom } from '../model/laundry.ts';
+import { LaundryRoom } from '../model/laundry_room.ts';
 import { RecentItem, RecentItemType } from '../model/recent_item.ts';
 
 /** The display members of a laundry room. */

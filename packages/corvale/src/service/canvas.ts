@@ -1,13 +1,13 @@
 import { Service } from 'velmora_plugin/src/service/service.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
-import { Log } from 'velmora_plugin/src/service/log.ts';
-import { Network, type NetworkResponse } from 'velmora_plugin/src/service/network.ts';
-import { VelmoraPlugin } from 'velmora_plugin/src/service/velmora_plugin.ts';
-import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
-import { UrlDisposition, UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
-import { CanvasAssignmentGroup, CanvasCourse, CanvasEnrollmentType, CanvasUser } from '../model/canvas.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
+import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import type { CanvasAssignmentGroup, CanvasCourse } from '../model/canvas.ts';
 import { AppConfig } from './app_config.ts';
+
+/** The requests and the models they read, loaded with the first request. */
+const requests = lazyModule(() => import('./canvas_requests.ts'));
 
 /**
  * The client of the learning-management system: the user's courses, one course, the user's own record, the
@@ -27,7 +27,8 @@ export class Canvas extends Service {
     return new Set<Service>([Config.instance, Auth2.instance]);
   }
 
-  private get _lmsUrl(): string | null {
+  /** The configured base URL of the system, else null (for the requests). */
+  get _lmsUrl(): string | null {
     const url = AppConfig.instance.lmsUrl;
     return url ? url : null;
   }
@@ -38,80 +39,29 @@ export class Canvas extends Service {
 
   /** The signed-in user's courses without those restricted by date, in the server's order. */
   async loadCourses(): Promise<CanvasCourse[] | null> {
-    const body = await this._load('/courses', 'Failed to load canvas courses. Response:\n');
-    if (body === null) return null;
-    const list = JsonUtils.decodeList(body);
-    if (!list) return null;
-    const courses: CanvasCourse[] = [];
-    for (const item of list) {
-      const course = CanvasCourse.fromJson(JsonUtils.mapValue(item));
-      if (course && course.accessRestrictedByDate !== true) courses.push(course);
-    }
-    return courses;
+    return requests.use((m) => m.loadCourses(this), null);
   }
 
   async loadCourse(courseId: number | null | undefined): Promise<CanvasCourse | null> {
-    if (!this.isAvailable) return null;
-    if (courseId == null) {
-      Log.d('Failed to load canvas course - missing course id.');
-      return null;
-    }
-    const body = await this._load(`/courses/${courseId}`, 'Failed to load canvas course. Response:\n');
-    return body === null ? null : CanvasCourse.fromJson(JsonUtils.decodeMap(body));
+    return requests.use((m) => m.loadCourse(this, courseId), null);
   }
 
   /** The user's own record as the decoded object, unchanged. */
   async loadSelfUser(): Promise<JsonMap | null> {
-    const body = await this._load('/users/self', 'Failed to load canvas self user. Response:\n');
-    return body === null ? null : JsonUtils.decodeMap(body);
+    return requests.use((m) => m.loadSelfUser(this), null);
   }
 
   /** The current score of the user's first student enrollment in the course. */
   async loadCourseGradeScore(courseId: number): Promise<number | null> {
-    const body = await this._load(`/courses/${courseId}/users?include=enrollments,scores`, 'Failed to load canvas user with enrollments. Response:\n');
-    if (body === null) return null;
-    return scoreOfUser(CanvasUser.fromJson(JsonUtils.decodeMap(body)));
+    return requests.use((m) => m.loadCourseGradeScore(this, courseId), null);
   }
 
   async loadAssignmentGroups(courseId: number): Promise<CanvasAssignmentGroup[] | null> {
-    const body = await this._load(`/courses/${courseId}/assignment-groups?include=assignments`, 'Failed to load canvas assignment groups. Response:\n');
-    return body === null ? null : CanvasAssignmentGroup.listFromJson(JsonUtils.decodeList(body));
+    return requests.use((m) => m.loadAssignmentGroups(this, courseId), null);
   }
 
   /** Opens the learning app at the link, else its store page (outside the app) when one is configured. */
   async openCanvasAppDeepLink(deepLink: string): Promise<void> {
-    let opened = false;
-    try {
-      opened = (await VelmoraPlugin.launchApp({ deep_link: deepLink })) === true;
-    } catch {
-      opened = false;
-    }
-    if (opened) return;
-    const storeUrl = AppConfig.instance.canvasStoreUrl;
-    if (!storeUrl || UrlPolicy.classify(storeUrl) === UrlDisposition.refused) return;
-    UrlPolicy.launchExternal(storeUrl);
+    return requests.use((m) => m.openCanvasAppDeepLink(deepLink), undefined);
   }
-
-  /** The body of a 200 answer; null (with a warning) on any other status or without an answer. */
-  private async _load(path: string, failure: string): Promise<string | null> {
-    const base = this._lmsUrl;
-    if (!base) return null;
-    let response: NetworkResponse | null = null;
-    try {
-      response = await Network.instance.get(`${base}${path}`, { auth: Auth2.instance });
-    } catch {
-      response = null;
-    }
-    if (response?.statusCode === 200) return response.body;
-    Log.w(`${failure}${response?.statusCode ?? 'null'}: ${response?.body ?? 'null'}`);
-    return null;
-  }
-}
-
-/** The score of the first student enrollment; later ones are never looked at. */
-export function scoreOfUser(user: CanvasUser | null): number | null {
-  const enrollments = user?.enrollments;
-  if (!enrollments || enrollments.length === 0) return null;
-  const student = enrollments.find((enrollment) => enrollment.type === CanvasEnrollmentType.student);
-  return student?.grades?.currentScore ?? null;
 }

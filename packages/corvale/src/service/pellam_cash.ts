@@ -5,36 +5,26 @@ import { Storage } from 'velmora_plugin/src/service/storage.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
-import { Network, type NetworkResponse, type NetworkStreamedResponse } from 'velmora_plugin/src/service/network.ts';
-import { Log } from 'velmora_plugin/src/service/log.ts';
+import type { NetworkResponse, NetworkStreamedResponse } from 'velmora_plugin/src/service/network.ts';
 import { Auth2Token } from 'velmora_plugin/src/model/auth2.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
-import {
-  CafeCreditTransaction,
-  MealPlanTransaction,
-  PellamCashBallance,
-  PellamCashTransaction,
-  PellamStudentClassification,
-  PellamStudentSummary,
-} from '../model/pellam_cash.ts';
+import { PellamCashBallance, PellamStudentClassification } from '../model/pellam_cash_balance.ts';
+import type { CafeCreditTransaction, MealPlanTransaction, PellamCashTransaction } from '../model/pellam_cash.ts';
 import { AppStorage } from './app_storage.ts';
 import { AppConfig } from './app_config.ts';
 import { AppAuth2 } from './app_auth2.ts';
 import { AppFlexUI, type PellamCashRulesSource } from './app_flex_ui.ts';
 import type { BuyPellamCashArgs, PurchaseHost } from './pellam_cash_purchase.ts';
 import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 
 /** A status the campus-cash back end counts as an answer. */
 export function isSuccessStatus(response: NetworkResponse | null | undefined): response is NetworkResponse {
   return response != null && response.statusCode >= 200 && response.statusCode <= 301;
 }
 
-/** A value put into one path segment: percent-encoded, so it can add neither segments nor a query. */
-function segment(value: string): string {
-  return encodeURIComponent(value);
-}
-
-const maskedUin = 'UINxxxxxx';
+/** The requests (balance, eligibility, histories) and the records only they read, loaded with the first of them. */
+const requests = lazyModule(() => import('./pellam_cash_requests.ts'));
 
 /** What to ask the eligibility check about: the signed-in student (nothing given) or a purchase's recipient. */
 export interface EligibilityQuery {
@@ -126,11 +116,12 @@ export class PellamCash extends Service implements NotificationsListener, Pellam
 
   /** Whether campus cash is configured; read again at every use. */
   get enabled(): boolean {
-    const url = this.baseUrl;
+    const url = this._baseUrl;
     return url != null && url.length > 0;
   }
 
-  private get baseUrl(): string | null {
+  /** The configured base URL, else null (for the requests). */
+  get _baseUrl(): string | null {
     const config = Config.instance;
     return config instanceof AppConfig ? config.pellamCashBaseUrl : null;
   }
@@ -147,26 +138,7 @@ export class PellamCash extends Service implements NotificationsListener, Pellam
     if (!this.enabled) return;
     const generation = ++this._balanceGeneration;
     const isCurrent = () => generation === this._balanceGeneration;
-    try {
-      const eligible = await this.isEligible({}, isCurrent);
-      if (!isCurrent()) return;
-      if (eligible === true) {
-        const uin = Auth2.instance.uin ?? '';
-        const base = this.baseUrl;
-        const response = await Network.instance.get(base ? `${base}/Balances/${segment(uin)}` : null, {
-          auth: this,
-          analyticsUrl: `${base}/Balances/${maskedUin}`,
-        });
-        if (!isCurrent() || !isSuccessStatus(response)) return;
-        const balance = PellamCashBallance.fromJson(JsonUtils.decodeMap(response.body));
-        if (balance != null) this._applyBallance(balance);
-      } else if (eligible === false) {
-        this._applyBallance(null);
-        this._applyStudentClassification(null);
-      }
-    } catch (e) {
-      Log.e(`PellamCash: balance refresh failed: ${e instanceof Error ? e.message : String(e)}`);
-    }
+    return requests.use((m) => m.refreshBalance(this, isCurrent), undefined);
   }
 
   /**
@@ -174,31 +146,11 @@ export class PellamCash extends Service implements NotificationsListener, Pellam
    * (nothing given) the summary's classification is applied as well, while `isCurrent` holds.
    */
   async isEligible(query: EligibilityQuery = {}, isCurrent: () => boolean = () => true): Promise<boolean | null> {
-    const forSelf = !nonEmpty(query.uin) && !nonEmpty(query.firstName) && !nonEmpty(query.lastName);
-    const user = Auth2.instance.account?.authType?.kestuUser ?? null;
-    const uin = nonEmpty(query.uin) ? query.uin : Auth2.instance.uin;
-    const firstName = nonEmpty(query.firstName) ? query.firstName : user?.firstName;
-    const lastName = nonEmpty(query.lastName) ? query.lastName : user?.lastName;
-    const base = this.baseUrl;
-    if (!nonEmpty(base) || !nonEmpty(uin) || !nonEmpty(firstName) || !nonEmpty(lastName)) return false;
-
-    const analyticsUrl = `${base}/StudentSummary/${maskedUin}/FirstNameXXXXXX/LastNameXXXXXX`;
-    let response: NetworkResponse | null = null;
-    try {
-      response = await Network.instance.get(`${base}/StudentSummary/${segment(uin)}/${segment(firstName)}/${segment(lastName)}`, { auth: this, analyticsUrl });
-    } catch (e) {
-      Log.d(`PellamCash: student summary failed: ${e instanceof Error ? e.message : String(e)}`);
-      response = null;
-    }
-    if (!isSuccessStatus(response)) return null;
-    // The masked address and the status only: the body names the student.
-    Log.d(`GET ${analyticsUrl}\n${response.statusCode}`);
-    const summary = PellamStudentSummary.fromJson(JsonUtils.decodeMap(response.body));
-    if (forSelf && summary?.studentClassification != null && isCurrent()) this._applyStudentClassification(summary.studentClassification);
-    return summary?.pellamCashEligibility?.pellamCashEligible ?? null;
+    return requests.use((m) => m.isEligible(this, query, isCurrent), null);
   }
 
-  private _applyBallance(value: PellamCashBallance | null): void {
+  /** Keeps, stores and announces a changed balance record (for the requests). */
+  _applyBallance(value: PellamCashBallance | null): void {
     if (value === null ? this._ballance === null : value.equals(this._ballance)) return;
     this._ballance = value;
     const storage = this._storage;
@@ -206,7 +158,8 @@ export class PellamCash extends Service implements NotificationsListener, Pellam
     NotificationService.instance.notify(PellamCash.notifyBallanceUpdated);
   }
 
-  private _applyStudentClassification(value: PellamStudentClassification | null): void {
+  /** Keeps, stores and announces a changed classification (for the requests). */
+  _applyStudentClassification(value: PellamStudentClassification | null): void {
     if (value === null ? this._studentClassification === null : value.equals(this._studentClassification)) return;
     this._studentClassification = value;
     const storage = this._storage;
@@ -217,42 +170,15 @@ export class PellamCash extends Service implements NotificationsListener, Pellam
   // Histories -----------------------------------------------------------------------------------------------------
 
   loadTransactionHistory(startDate: Date | null | undefined, endDate: Date | null | undefined): Promise<PellamCashTransaction[] | null> {
-    return this._loadHistory('PellamCashTransactions', startDate, endDate, (json) => PellamCashTransaction.fromJson(json));
+    return requests.use((m) => m.loadTransactionHistory(this, startDate, endDate), null);
   }
 
   loadMealPlanTransactionHistory(startDate: Date | null | undefined, endDate: Date | null | undefined): Promise<MealPlanTransaction[] | null> {
-    return this._loadHistory('MealPlanTransactions', startDate, endDate, (json) => MealPlanTransaction.fromJson(json));
+    return requests.use((m) => m.loadMealPlanTransactionHistory(this, startDate, endDate), null);
   }
 
   loadCafeCreditTransactionHistory(startDate: Date | null | undefined, endDate: Date | null | undefined): Promise<CafeCreditTransaction[] | null> {
-    return this._loadHistory('CafeCreditTransactions', startDate, endDate, (json) => CafeCreditTransaction.fromJson(json));
-  }
-
-  private async _loadHistory<T>(
-    word: string,
-    startDate: Date | null | undefined,
-    endDate: Date | null | undefined,
-    read: (json: unknown) => T | null,
-  ): Promise<T[] | null> {
-    const base = this.baseUrl;
-    if (!nonEmpty(base) || startDate == null || endDate == null || startDate.getTime() > endDate.getTime()) return null;
-    const start = formatPeriodDay(startDate);
-    const end = formatPeriodDay(endDate);
-    if (start == null || end == null) return null;
-    const uin = Auth2.instance.uin ?? '';
-    const response = await Network.instance.get(`${base}/${word}/${segment(uin)}/${segment(start)}/${segment(end)}`, {
-      auth: this,
-      analyticsUrl: `${base}/${word}/${maskedUin}/${start}/${end}`,
-    });
-    if (!isSuccessStatus(response)) return null;
-    const list = JsonUtils.decodeList(response.body);
-    if (list == null) return null;
-    const rows: T[] = [];
-    for (const element of list) {
-      const row = read(element);
-      if (row != null) rows.push(row);
-    }
-    return rows;
+    return requests.use((m) => m.loadCafeCreditTransactionHistory(this, startDate, endDate), null);
   }
 
   // Purchase ------------------------------------------------------------------------------------------------------
@@ -289,8 +215,4 @@ export class PellamCash extends Service implements NotificationsListener, Pellam
 /** "MM-dd-yyyy" from the date's own fields. */
 export function formatPeriodDay(date: Date): string | null {
   return AppDateTime.instance.formatDateTime(date, { format: 'MM-dd-yyyy', ignoreTimeZone: true });
-}
-
-function nonEmpty(value: string | null | undefined): value is string {
-  return value != null && value.length > 0;
 }

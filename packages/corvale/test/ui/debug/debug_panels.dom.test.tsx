@@ -143,8 +143,8 @@ describe('DebugHomePanel', () => {
     expect(screen.getByRole('dialog', { name: 'No card available.' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     fireEvent.click(screen.getByRole('button', { name: 'Canvas User Info' }));
-    await settle();
-    expect(screen.getByRole('dialog', { name: 'Failed to retrieve canvas user.' })).toBeTruthy();
+    // The request loads its code first.
+    expect(await screen.findByRole('dialog', { name: 'Failed to retrieve canvas user.' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await settle();
     fireEvent.change(screen.getByLabelText('Threshold Distance (meters)'), { target: { value: '' } });
