@@ -127,8 +127,12 @@ export class DeviceCalendar extends Service {
     return actions.use((m) => m.addEvent(this, event), false);
   }
 
+  /** The calendar chosen in the prompt (if any) becomes the one in use at once, then the prompt's event is placed. */
   async placeEvent(data: unknown): Promise<void> {
-    return actions.use((m) => m.placeEvent(this, data), undefined);
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
+    const map = data as Record<string, unknown>;
+    if (map.calendar && typeof map.calendar === 'object') this._calendar = map.calendar as DeviceCalendarInfo;
+    await this.placeCalendarEvent(map.event instanceof DeviceCalendarEvent ? map.event : null);
   }
 
   async placeCalendarEvent(event: DeviceCalendarEvent | null): Promise<boolean> {

@@ -1,5 +1,5 @@
 import { isCalendarSuccess, type DeviceCalendarInfo, type DeviceCalendarResult } from './device_facilities.ts';
-import { DeviceCalendarEvent, type DeviceCalendar } from './device_calendar.ts';
+import type { DeviceCalendar, DeviceCalendarEvent } from './device_calendar.ts';
 
 /*
  * What `DeviceCalendar` does on a user's action: asking for access, reading the device's calendars, creating and
@@ -20,14 +20,6 @@ export async function addEvent(calendar: DeviceCalendar, event: DeviceCalendarEv
     return true;
   }
   return calendar.placeCalendarEvent(event);
-}
-
-/** The calendar chosen in the prompt (if any) becomes the one in use, then the prompt's event is placed. */
-export async function placeEvent(calendar: DeviceCalendar, data: unknown): Promise<void> {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
-  const map = data as Record<string, unknown>;
-  if (map.calendar && typeof map.calendar === 'object') calendar.calendar = map.calendar as DeviceCalendarInfo;
-  await calendar.placeCalendarEvent(map.event instanceof DeviceCalendarEvent ? map.event : null);
 }
 
 export async function placeCalendarEvent(calendar: DeviceCalendar, event: DeviceCalendarEvent | null): Promise<boolean> {
