@@ -1,15 +1,13 @@
-import { DeviceCalendar, DeviceCalendarEvent } from 'velmora_plugin/src/service/device_calendar.ts';
+import { DeviceCalendar } from 'velmora_plugin/src/service/device_calendar.ts';
 import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
-import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
-import { DeepLink } from 'velmora_plugin/src/service/deep_link.ts';
-import { Events } from 'velmora_plugin/src/service/events.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import type { DeviceCalendarResult } from 'velmora_plugin/src/service/device_facilities.ts';
 import { Event } from 'velmora_plugin/src/model/event.ts';
 import { Auth2UserPrefs, type Favorite } from 'velmora_plugin/src/model/auth2.ts';
 import { AppToast } from 'velmora_plugin/src/ui/popups/app_toast.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 
 /** What a calendar entry reads of a game (the sports model). */
 export interface CalendarGame extends Favorite {
@@ -34,59 +32,14 @@ export interface CalendarGuideSource {
 export const gameFavoriteKey = 'athleticEventIds';
 export const guideFavoriteKey = 'studentGuideIds';
 
-/** A calendar entry made from a campus event, a game or a dated campus reminder. */
-export class AppDeviceCalendarEvent extends DeviceCalendarEvent {
-  static fromEvent(event: Event): AppDeviceCalendarEvent {
-    return new AppDeviceCalendarEvent({
-      internalEventId: event.id,
-      title: event.title,
-      deepLinkUrl: `${Events.instance.eventDetailUrl}?event_id=${event.id ?? ''}`,
-      startDate: event.startDateLocal,
-      endDate: event.endDateLocal,
-    });
-  }
+/** The entries made of favourites, needed once the user changes a favourite. */
+const entries = lazyModule(() => import('./app_device_calendar_entries.ts'));
 
-  /** The sport follows "%26", an encoded ampersand: the whole link later sits inside the redirect page's query. */
-  static fromGame(game: CalendarGame): AppDeviceCalendarEvent {
-    return new AppDeviceCalendarEvent({
-      internalEventId: game.id,
-      title: game.title,
-      deepLinkUrl: `${DeepLink.instance.appUrl}/game_detail?game_id=${game.id ?? ''}%26sport=${game.sport?.shortName ?? ''}`,
-      startDate: game.dateTimeUniLocal,
-      endDate: AppDateTime.instance.getUniLocalTimeFromUtcTime(game.endDateTimeUtc),
-    });
-  }
-
-  /** Only a campus reminder makes an entry: on its date, without an end, so it fills the day. */
-  static fromGuide(favorite: Favorite): AppDeviceCalendarEvent | null {
-    const guide = AppDeviceCalendar.guide;
-    const id = favorite.favoriteId ?? null;
-    const entry = guide?.entryById(id) ?? null;
-    if (!guide || !entry || !guide.isEntryReminder(entry)) return null;
-    return new AppDeviceCalendarEvent({
-      internalEventId: id,
-      title: guide.entryListTitle(entry, { stripHtmlTags: true }),
-      deepLinkUrl: `${DeepLink.instance.appUrl}/guide_detail?${new URLSearchParams({ guide_id: id ?? '' }).toString()}`,
-      startDate: guide.reminderDate(entry),
-      endDate: null,
-    });
-  }
-
-  static from(item: unknown): AppDeviceCalendarEvent | null {
-    if (item instanceof Event) return AppDeviceCalendarEvent.fromEvent(item);
-    if (!isFavorite(item)) return null;
-    if (item.favoriteKey === guideFavoriteKey) return AppDeviceCalendarEvent.fromGuide(item);
-    if (item.favoriteKey === gameFavoriteKey && isGame(item)) return AppDeviceCalendarEvent.fromGame(item);
-    return null;
-  }
-}
-
-function isFavorite(item: unknown): item is Favorite {
-  return typeof item === 'object' && item !== null && typeof (item as Favorite).favoriteKey === 'string';
-}
-
-function isGame(item: Favorite): item is CalendarGame {
-  return 'dateTimeUniLocal' in item && 'title' in item;
+/** A favourite that may make a calendar entry: an event, a game or a guide entry. */
+function mayMakeEntry(item: unknown): item is Favorite {
+  if (item instanceof Event) return true;
+  const key = typeof item === 'object' && item !== null ? (item as Favorite).favoriteKey : null;
+  return key === guideFavoriteKey || key === gameFavoriteKey;
 }
 
 /** Mirrors favourite events, games and campus reminders into the device calendar. */
@@ -119,10 +72,13 @@ export class AppDeviceCalendar extends DeviceCalendar implements NotificationsLi
     if (name === Auth2UserPrefs.notifyFavoriteChanged) void this._processFavorite(param);
   }
 
+  /** Whether the item is a favourite is read at once, as the change notified it; the entry follows from its module. */
   private async _processFavorite(item: unknown): Promise<void> {
-    const entry = AppDeviceCalendarEvent.from(item);
+    if (!mayMakeEntry(item)) return;
+    const favorite = Auth2.instance.isFavorite(item);
+    const entry = await entries.use((m) => m.AppDeviceCalendarEvent.from(item), null);
     if (!entry) return;
-    if (Auth2.instance.isFavorite(item as Favorite)) await this.addEvent(entry);
+    if (favorite) await this.addEvent(entry);
     else await this.deleteEvent(entry);
   }
 

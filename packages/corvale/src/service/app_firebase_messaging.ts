@@ -8,7 +8,7 @@ import { Config } from 'velmora_plugin/src/service/config.ts';
 import { AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { UserRole } from 'velmora_plugin/src/model/auth2.ts';
-import { InboxUserInfo } from 'velmora_plugin/src/model/inbox.ts';
+import { InboxUserInfo } from 'velmora_plugin/src/model/inbox_user_info.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { AppStorage } from './app_storage.ts';
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DeviceCalendar } from 'velmora_plugin/src/service/device_calendar.ts';
 import { DeepLink } from 'velmora_plugin/src/service/deep_link.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
@@ -43,6 +43,11 @@ describe('AppDeviceCalendar', () => {
   let device: FakeCalendar;
   let calendar: AppDeviceCalendar;
   let auth: TestAuth2;
+
+  // The calendar's entries and actions load on first use; loaded once here, so that `settle` covers the work alone.
+  beforeAll(async () => {
+    await Promise.all([import('../../src/service/app_device_calendar_entries.ts'), import('velmora_plugin/src/service/device_calendar_actions.ts')]);
+  });
 
   beforeEach(async () => {
     freshWorld();

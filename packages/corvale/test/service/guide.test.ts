@@ -7,7 +7,7 @@ import { Auth2UserPrefs, UserRole } from 'velmora_plugin/src/model/auth2.ts';
 import { FavoriteItem } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { listen } from 'velmora_plugin/test/service/events_doubles.ts';
 import { AppStorage } from '../../src/service/app_storage.ts';
-import { AppDeviceCalendarEvent } from '../../src/service/app_device_calendar.ts';
+import { AppDeviceCalendarEvent } from '../../src/service/app_device_calendar_entries.ts';
 import { Guide, GuideContentSource, GuideFavorite, GuideSection, guideContentSourceFromString, guideContentSourceToString } from '../../src/service/guide.ts';
 import { AuthCard } from '../../src/model/auth_card.ts';
 import { createGuide, entry, installGuideWorld, type GuideWorld } from './guide_support.ts';

@@ -4,16 +4,13 @@ import { NotificationService } from './notification_service.ts';
 import { Storage } from './storage.ts';
 import { Config } from './config.ts';
 import { AppDateTime } from './app_datetime.ts';
-import {
-  DeviceFacilities,
-  isCalendarSuccess,
-  type DeviceCalendarEntry,
-  type DeviceCalendarFacility,
-  type DeviceCalendarInfo,
-  type DeviceCalendarResult,
-} from './device_facilities.ts';
+import { DeviceFacilities, type DeviceCalendarEntry, type DeviceCalendarFacility, type DeviceCalendarInfo, type DeviceCalendarResult } from './device_facilities.ts';
 import { AppToast } from '../ui/popups/app_toast.ts';
 import { debugPrint } from '../utils/debug_print.ts';
+import { lazyModule } from '../utils/lazy_module.ts';
+
+/** What the service does on a user's action (access, the device's calendars, entries). */
+const actions = lazyModule(() => import('./device_calendar_actions.ts'));
 
 const fallbackZone = 'America/Chicago';
 
@@ -83,6 +80,11 @@ export class DeviceCalendar extends Service {
     return this._facility ?? DeviceFacilities.deviceCalendar;
   }
 
+  /** The facility for the module of the service's actions. */
+  _currentFacility(): DeviceCalendarFacility | null {
+    return this.facility;
+  }
+
   override async initService(): Promise<void> {
     this._eventsTable = { ...(Storage.instance.calendarEventsTable ?? {}) };
     await super.initService();
@@ -116,26 +118,16 @@ export class DeviceCalendar extends Service {
     return this._eventsTable;
   }
 
-  private get _calendarInUse(): DeviceCalendarInfo | null {
+  /** The chosen calendar, else the device's default one. */
+  get _calendarInUse(): DeviceCalendarInfo | null {
     return this._calendar ?? this._defaultCalendar;
   }
 
   async addEvent(event: DeviceCalendarEvent): Promise<boolean> {
-    if (!this.canAddToCalendar) {
-      this.consoleMessage('Disabled');
-      return false;
-    }
-    if (!(await this.loadDefaultCalendarIfNeeded())) {
-      this.consoleMessage('Unable to init plugin');
-      return false;
-    }
-    if (this.canShowPrompt) {
-      this.promptPermissionDialog(event);
-      return true;
-    }
-    return this.placeCalendarEvent(event);
+    return actions.use((m) => m.addEvent(this, event), false);
   }
 
+  /** The calendar chosen in the prompt (if any) becomes the one in use at once, then the prompt's event is placed. */
   async placeEvent(data: unknown): Promise<void> {
     if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
     const map = data as Record<string, unknown>;
@@ -144,57 +136,11 @@ export class DeviceCalendar extends Service {
   }
 
   async placeCalendarEvent(event: DeviceCalendarEvent | null): Promise<boolean> {
-    if (!event) return false;
-    if (!(await this.loadDefaultCalendarIfNeeded())) {
-      this.consoleMessage('Unable to init plugin');
-      return false;
-    }
-    const calendar = this._calendarInUse;
-    this.consoleMessage(
-      `Add to calendar- id:${calendar?.id}, name:${calendar?.name}, accountName:${calendar?.accountName}, accountType:${calendar?.accountType}, isReadOnly:${calendar?.isReadOnly}, isDefault:${calendar?.isDefault},`,
-    );
-    if (!calendar) {
-      this.consoleMessage('calendar is missing');
-      this.consoleMessage('added');
-      return true;
-    }
-    let answer: DeviceCalendarResult<string> | null = null;
-    try {
-      answer = (await this.facility?.createOrUpdateEvent(event.toCalendarEvent(calendar.id))) ?? null;
-    } catch (e) {
-      this.consoleMessage(String(e));
-    }
-    if (answer?.data) this.storeEventId(event.internalEventId, answer.data);
-    this.consoleMessage(`result.data: ${answer?.data}, result?.errors?.toString(): ${answer?.errors}`);
-    if (isCalendarSuccess(answer)) {
-      this.consoleMessage('added');
-      return true;
-    }
-    this.consoleMessage(`failed to create/update event: ${answer?.errors}`);
-    this.onCreateOrUpdateEventFailed(answer);
-    return false;
+    return actions.use((m) => m.placeCalendarEvent(this, event), false);
   }
 
   async deleteEvent(event: DeviceCalendarEvent): Promise<boolean> {
-    if (!(await this.loadDefaultCalendarIfNeeded())) {
-      this.consoleMessage('Unable to init plugin');
-      return false;
-    }
-    const internalId = event.internalEventId;
-    const entryId = internalId !== null ? this._eventsTable?.[internalId] : undefined;
-    const calendar = this._calendarInUse;
-    this.consoleMessage(`Try delete eventId: ${internalId} stored with calendarId: ${entryId} from calendarId ${calendar?.id ?? ''}`);
-    if (!entryId) return false;
-    let answer: DeviceCalendarResult<boolean> | null = null;
-    try {
-      answer = (await this.facility?.deleteEvent(calendar?.id ?? null, entryId)) ?? null;
-    } catch (e) {
-      this.consoleMessage(String(e));
-    }
-    this.consoleMessage(`delete result.data: ${answer?.data}, result.error: ${answer?.errors}`);
-    const success = isCalendarSuccess(answer) && answer?.data === true;
-    if (success && internalId !== null) this.eraseEventId(internalId);
-    return success;
+    return actions.use((m) => m.deleteEvent(this, event), false);
   }
 
   async refreshCalendars(): Promise<DeviceCalendarInfo[] | null> {
@@ -203,18 +149,8 @@ export class DeviceCalendar extends Service {
   }
 
   async loadCalendars(): Promise<boolean> {
-    if (!(await this.requestPermissions())) {
-      this.consoleMessage('No Calendar permissions');
-      return false;
-    }
-    this.consoleMessage('Has permissions');
-    let retrieved: DeviceCalendarInfo[] | null = null;
-    try {
-      retrieved = (await this.facility?.retrieveCalendars())?.data ?? null;
-    } catch (e) {
-      this.consoleMessage(String(e));
-    }
-    const writable = retrieved?.filter((c) => !c.isReadOnly) ?? [];
+    const writable = await actions.use((m) => m.writableCalendars(this), null);
+    if (writable == null) return false;
     this._calendars = writable.length > 0 ? writable : null;
     if (writable.length > 0) {
       this._defaultCalendar = writable.find((c) => c.isDefault) ?? null;
@@ -230,27 +166,7 @@ export class DeviceCalendar extends Service {
   }
 
   async requestPermissions(): Promise<boolean> {
-    const facility = this.facility;
-    if (!facility) return false;
-    let has: DeviceCalendarResult<boolean> | null = null;
-    try {
-      has = await facility.hasPermissions();
-    } catch (e) {
-      this.consoleMessage(String(e));
-    }
-    if (isCalendarSuccess(has) && has?.data === false) {
-      let granted: DeviceCalendarResult<boolean> | null = null;
-      try {
-        granted = await facility.requestPermissions();
-      } catch (e) {
-        this.consoleMessage(String(e));
-      }
-      if (!(isCalendarSuccess(granted) && granted?.data === true)) {
-        this.onRequestPermissionFailed();
-        return false;
-      }
-    }
-    return true;
+    return actions.use((m) => m.requestPermissions(this), false);
   }
 
   promptPermissionDialog(event: DeviceCalendarEvent): void {

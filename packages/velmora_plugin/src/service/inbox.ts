@@ -8,9 +8,14 @@ import { FirebaseMessaging } from './firebase_messaging.ts';
 import { AppLivecycle, RefreshOnResume } from './app_livecycle.ts';
 import { PlatformInfo } from './package_info.ts';
 import { Log } from './log.ts';
-import { InboxMessage, InboxUserInfo } from '../model/inbox.ts';
+import type { InboxMessage } from '../model/inbox.ts';
+import { InboxUserInfo } from '../model/inbox_user_info.ts';
 import { JsonUtils, isJsonMap } from '../utils/json_utils.ts';
 import { FirstFrame } from './first_frame.ts';
+import { lazyModule } from '../utils/lazy_module.ts';
+
+/** The requests of the inbox screens and of the user's pause flag. */
+const requests = lazyModule(() => import('./inbox_requests.ts'));
 
 type Topic = string | null | undefined;
 
@@ -236,7 +241,7 @@ export class Inbox extends Service implements NotificationsListener {
     const url = this._url;
     if (url == null || !topic || !token) return false;
     const response = await Network.instance.post(`${url}/api/topic/${encodeURIComponent(topic)}/${action}`, {
-        headers: jsonContentHeaders,
+      headers: jsonContentHeaders,
       body: JsonUtils.encode({ token }),
       auth: Auth2.instance,
     });
@@ -289,11 +294,10 @@ export class Inbox extends Service implements NotificationsListener {
   private async _putUserInfo(info: InboxUserInfo): Promise<boolean> {
     const url = this._url;
     if (url == null || !this._isSignedIn) return false;
-    const response = await Network.instance.put(`${url}/api/user`, { headers: jsonContentHeaders, body: JsonUtils.encode(info.toJson()), auth: Auth2.instance });
-    if (response?.statusCode !== 200) return false;
-    const reply = JsonUtils.decode(response.body);
-    if (isJsonMap(reply)) {
-      this._applyUserInfo(InboxUserInfo.fromJson(reply));
+    const reply = await requests.use((m) => m.putUserInfo(url, info), false);
+    if (reply === false) return false;
+    if (reply != null) {
+      this._applyUserInfo(reply);
     } else if (this._userInfo != null) {
       // Accepted without a readable record: keep the held one with the accepted flag.
       this._applyUserInfo(this._userInfo.copyWith({ notificationsDisabled: info.notificationsDisabled }));
@@ -304,6 +308,7 @@ export class Inbox extends Service implements NotificationsListener {
   private async _deleteUser(): Promise<void> {
     const url = this._url;
     if (url == null || !this._isSignedIn) return;
+    // Sent while the account still exists: the account's deletion follows this notification at once.
     try {
       const response = await Network.instance.delete(`${url}/api/user`, {
         headers: jsonContentHeaders,
@@ -331,15 +336,7 @@ export class Inbox extends Service implements NotificationsListener {
     if (options.endDate != null) parts.push(`end_date=${options.endDate.getTime()}`);
     const query = parts.length > 0 ? `?${parts.join('&')}` : '';
     const body = options.messageIds != null ? JsonUtils.encode({ ids: [...options.messageIds] }) : null;
-    const response = await Network.instance.get(`${url}/api/messages${query}`, { headers: jsonContentHeaders, body, auth: Auth2.instance });
-    if (response?.statusCode !== 200) return null;
-    const list = JsonUtils.decode(response.body);
-    // A reply that is no JSON at all is a failure (the caller keeps what it shows); JSON of another kind holds no messages.
-    if (list == null) {
-      Log.e('Unreadable inbox messages reply');
-      return null;
-    }
-    return Array.isArray(list) ? (InboxMessage.listFromJson(list) ?? []) : [];
+    return requests.use((m) => m.loadMessages(url, query, body), null);
   }
 
   async sendMessage(message: InboxMessage): Promise<boolean> {

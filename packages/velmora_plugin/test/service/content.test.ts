@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Content, ImagesResultType, lookupMimeType, uuidV1 } from '../../src/service/content.ts';
+import { Content, ImagesResultType, lookupMimeType } from '../../src/service/content.ts';
+import { uuidV1 } from '../../src/service/content_requests.ts';
 import { NotificationService } from '../../src/service/notification_service.ts';
 import { Connectivity, ConnectivityStatus } from '../../src/service/connectivity.ts';
 import { Auth2 } from '../../src/service/auth2.ts';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Event } from 'velmora_plugin/src/model/event.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
 import { ConnectivityStatus, Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
@@ -82,10 +82,11 @@ describe('HomeInboxWidget against the inbox service', () => {
     Inbox.instance = inbox;
     const updates = new HomeUpdateController();
     renderScreen(<HomeInboxWidget favoriteId="inbox" updateController={updates} />);
-    await settle();
-    expect(screen.getAllByText(/^Subject/)).toHaveLength(2);
+    // The first load also loads the service's requests module.
+    await waitFor(() => expect(screen.getAllByText(/^Subject/)).toHaveLength(2));
     await act(async () => updates.add(homeRefreshCommand));
     await settle();
+    expect(Network.instance.get).toHaveBeenCalledTimes(2);
     expect(screen.getAllByText(/^Subject/)).toHaveLength(2);
     expect(screen.queryByText('There are no recent notifications.')).toBeNull();
   });
