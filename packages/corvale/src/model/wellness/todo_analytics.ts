@@ -21,6 +21,3 @@ export function toDoItemAnalyticsPageAttributes(item: ToDoItemModel | null | und
   };
 }
 
-/** The to-do item type, and `ToDoItem.analyticsPageAttributes` under the model's name. */
-export type ToDoItem = ToDoItemModel;
-export const ToDoItem = { analyticsPageAttributes: toDoItemAnalyticsPageAttributes };

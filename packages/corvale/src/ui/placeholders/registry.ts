@@ -14,7 +14,8 @@ import { GroupExt } from '../../ext/group_ext.ts';
 import { ExploreExt, type LocationData } from '../../ext/explore_ext.ts';
 import type { Game } from '../../model/sport/game.ts';
 import type { SportDefinition } from '../../model/sport/sport_details.ts';
-import { ToDoItem } from '../../model/wellness/todo_analytics.ts';
+import type { ToDoItem } from '../../model/wellness/todo.ts';
+import { toDoItemAnalyticsPageAttributes } from '../../model/wellness/todo_analytics.ts';
 import type { WellnessRingDefinition } from '../../model/wellness/wellness_ring.ts';
 import type { GuideListPanelProps } from '../guide/GuideListPanel.tsx';
 import { guideDetailPageAttributes, guideListPageAttributes } from '../guide/guide_page_attributes.ts';
@@ -361,7 +362,7 @@ export const screenPageAttributes: { [K in ScreenName]?: (args: ScreenArgs[K]) =
   ExploreDiningDetailPanel: (args) => (args.dining ? DiningExt.analyticsAttributes(args.dining) : null),
   GroupPostDetailPanel: (args) => GroupExt.analyticsAttributes(args.group),
   GroupAllEventsPanel: (args) => GroupExt.analyticsAttributes(args.group),
-  WellnessToDoItemDetailPanel: (args) => ToDoItem.analyticsPageAttributes(args.item),
+  WellnessToDoItemDetailPanel: (args) => toDoItemAnalyticsPageAttributes(args.item),
   WellnessRingCreatePanel: (args) => ({ category: 'rings', target: args.data?.name ?? null, goal: args.data?.goal ?? null, unit: args.data?.unit ?? null }),
   GuideDetailPanel: (args) => guideDetailPageAttributes(args.guideEntryId),
   GuideListPanel: (args) => guideListPageAttributes(args),
