@@ -4,7 +4,7 @@ import { AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { Network } from 'velmora_plugin/src/service/network.ts';
-import { Auth2Account, Auth2Token, Auth2UserPrefs } from 'velmora_plugin/src/model/auth2.ts';
+import { Auth2Token, Auth2UserPrefs, type Auth2Account } from 'velmora_plugin/src/model/auth2.ts';
 import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';

@@ -13,8 +13,8 @@ import { debugPrint } from '../utils/debug_print.ts';
 import { UrlDisposition, UrlPolicy } from '../utils/url_policy.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
 import type { Auth2AppIds, Auth2OidcLogin } from './auth2_requests.ts';
+import { auth2AccountModel } from '../model/auth2_account_model.ts';
 import {
-  Auth2Account,
   Auth2EmailForgotPasswordResult,
   Auth2EmailSignInResult,
   Auth2EmailSignUpResult,
@@ -28,7 +28,7 @@ import {
   Auth2UserPrefs,
   Auth2UserProfile,
   auth2LoginTypeToString,
-  deepEquals,
+  type Auth2Account,
   type Favorite,
 } from '../model/auth2.ts';
 
@@ -36,6 +36,12 @@ export type { Auth2OidcLogin };
 
 /** The requests of the sign-in and account screens, loaded on the first of them. */
 const requests = lazyModule(() => import('./auth2_requests.ts'));
+
+/**
+ * What runs only for a signed-in user or on a login's completion (taking a login, loading the account), loaded
+ * with the account model that it decodes.
+ */
+const session = lazyModule(async () => (await Promise.all([import('./auth2_session.ts'), auth2AccountModel()]))[0]);
 
 type OidcCompleter = (result: Auth2OidcAuthenticateResult | null) => void;
 
@@ -496,16 +502,8 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   /** Applies a login reply; true when it carried a valid token and account. */
   async processLoginResponse(json: JsonMap | null | undefined): Promise<boolean> {
     if (json == null) return false;
-    const token = Auth2Token.fromJson(json['token']);
-    const account = Auth2Account.fromJson(json['account'], {
-      prefs: this._anonymousPrefs ?? Auth2UserPrefs.empty(),
-      profile: this._anonymousProfile ?? Auth2UserProfile.empty(),
-    });
-    if (token?.isValid === true && account?.isValid === true) {
-      await this.applyLogin(account, token, { params: JsonUtils.mapValue(json['params']) });
-      return true;
-    }
-    return false;
+    const defaults = { prefs: this._anonymousPrefs ?? Auth2UserPrefs.empty(), profile: this._anonymousProfile ?? Auth2UserProfile.empty() };
+    return session.use((m) => m.processLoginResponse(this, json, defaults), false);
   }
 
   protected _notifyLogin(loginType: Auth2LoginType, result: boolean | null | undefined): void {
@@ -693,13 +691,10 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     return requests.use((m) => m.unlinkAuthType(this, coreUrl, body), false);
   }
 
-  /** Takes the authentication types of a link or unlink reply into the held account (auth2_requests.ts). */
-  _applyAuthTypes(authTypes: Auth2Type[] | null): boolean {
-    if (authTypes == null || this._account == null) return false;
-    this._account = Auth2Account.fromOther(this._account, authTypes);
-    Storage.instance.auth2Account = this._account;
-    NotificationService.instance.notify(Auth2.notifyLinkChanged);
-    return true;
+  /** Takes an account in place of the held one and stores it (auth2_requests.ts, auth2_session.ts). */
+  _takeAccount(account: Auth2Account): void {
+    this._account = account;
+    Storage.instance.auth2Account = account;
   }
 
   // Account, profile and preferences -------------------------------------------------------------------------
@@ -707,8 +702,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   protected async _loadAccount(): Promise<Auth2Account | null> {
     const coreUrl = this._coreUrl;
     if (coreUrl == null || !this._hasAccessToken) return null;
-    const response = await Network.instance.get(`${coreUrl}/services/account`, { auth: this });
-    return response?.statusCode === 200 ? Auth2Account.fromJson(JsonUtils.decodeMap(response.body)) : null;
+    return session.use((m) => m.loadAccount(this, coreUrl), null);
   }
 
   /**
@@ -719,33 +713,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   protected async _refreshAccount(): Promise<void> {
     const loaded = await this._loadAccount();
     if (loaded == null) return;
-    const held = this._account;
-    if (held == null || held.id !== loaded.id) return; // signed out or signed in elsewhere meanwhile
-    if (loaded.equals(held)) return;
-
-    let account = loaded;
-    if (this._isPrefsUploadPending && held.prefs != null) {
-      account = new Auth2Account({
-        id: loaded.id,
-        profile: loaded.profile,
-        prefs: held.prefs,
-        permissions: loaded.permissions,
-        roles: loaded.roles,
-        groups: loaded.groups,
-        authTypes: loaded.authTypes,
-        systemConfigs: loaded.systemConfigs,
-      });
-    }
-    const profileChanged = !deepEquals(account.profile, held.profile);
-    const prefsChanged = !deepEquals(account.prefs, held.prefs);
-
-    this._account = account;
-    Storage.instance.auth2Account = account;
-
-    const bus = NotificationService.instance;
-    bus.notify(Auth2.notifyAccountChanged);
-    if (profileChanged) bus.notify(Auth2.notifyProfileChanged);
-    if (prefsChanged) bus.notify(Auth2.notifyPrefsChanged);
+    await session.use((m) => m.takeRefreshedAccount(this, loaded), undefined);
   }
 
   async loadUserProfile(): Promise<Auth2UserProfile | null> {
@@ -830,7 +798,8 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     return new NetworkClient();
   }
 
-  private get _isPrefsUploadPending(): boolean {
+  /** Whether a preferences upload is in flight or waiting for its retry (auth2_session.ts). */
+  get _isPrefsUploadPending(): boolean {
     return this._updateUserPrefsClient != null || this._updateUserPrefsTimer != null;
   }
 
