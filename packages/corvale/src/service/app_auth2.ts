@@ -3,15 +3,16 @@ import { NotificationService } from 'velmora_plugin/src/service/notification_ser
 import { AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
-import { Network } from 'velmora_plugin/src/service/network.ts';
-import { Auth2Account, Auth2Token, Auth2UserPrefs } from 'velmora_plugin/src/model/auth2.ts';
-import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
+import { Auth2Token, Auth2UserPrefs, type Auth2Account } from 'velmora_plugin/src/model/auth2.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
-import { AuthCard } from '../model/auth_card.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
+import type { AuthCard } from '../model/auth_card.ts';
 import { AppStorage } from './app_storage.ts';
-import { AppConfig } from './app_config.ts';
 import { AppFirebaseMessaging } from './app_firebase_messaging.ts';
+
+/** The campus card's download and model, loaded for a user with a campus sign-in or a cached card. */
+const campusCard = lazyModule(() => import('./app_auth2_card.ts'));
 
 /** A campus token counts only in its complete form. */
 function campusTokenFrom(params: JsonMap | null | undefined): Auth2Token | null {
@@ -114,12 +115,7 @@ export class AppAuth2 extends Auth2 {
 
     const uin = account.authType?.kestuUser?.uin ?? null;
     const accessToken = this._oidcToken?.accessToken ?? null;
-    const text = uin && accessToken ? await this._loadAuthCardStringFromNet(accessToken, uin) : null;
-
-    this._authCard = AuthCard.fromJson(JsonUtils.decodeMap(text));
-    AppStorage.instance.auth2CardTime = this._authCard != null ? Date.now() : null;
-    await this._saveAuthCardStringToCache(this._authCard != null ? text : null);
-    NotificationService.instance.notify(AppAuth2.notifyCardChanged);
+    await campusCard.use((m) => m.takeLoginCard(this, uin, accessToken), undefined);
   }
 
   /** The platform signs out only a user with a token; the campus token and card go in every case. */
@@ -145,51 +141,23 @@ export class AppAuth2 extends Auth2 {
 
   // Campus ID card --------------------------------------------------------------------------------------------------
 
-  /** Once per local calendar day; a failed download leaves the time alone, so the next resume tries again. */
+  /** The daily refresh of the card; nothing to do without a campus sign-in (app_auth2_card.ts). */
   private async _refreshAuthCardIfNeeded(): Promise<void> {
-    const storage = AppStorage.instance;
-    const now = new Date();
-    const lastTime = storage.auth2CardTime;
-    if (lastTime != null) {
-      const lastMidnight = DateTimeUtils.midnight(new Date(lastTime))!;
-      const todayMidnight = DateTimeUtils.midnight(now)!;
-      if (lastMidnight.getTime() >= todayMidnight.getTime()) return;
-    }
-    const card = await this._refreshAuthCard();
-    if (card != null) storage.auth2CardTime = now.getTime();
+    if (!this.account?.authType?.kestuUser?.uin || !this._oidcToken?.accessToken) return;
+    await campusCard.use((m) => m.refreshAuthCardIfNeeded(this), undefined);
   }
 
-  /** Downloads the card; a different card replaces the held one. Null when the download failed. */
-  private async _refreshAuthCard(): Promise<AuthCard | null> {
-    const uin = this.account?.authType?.kestuUser?.uin ?? null;
-    const accessToken = this._oidcToken?.accessToken ?? null;
-    const text = await this._loadAuthCardStringFromNet(accessToken, uin);
-    const card = AuthCard.fromJson(JsonUtils.decodeMap(text));
-    if (card != null && !card.equals(this._authCard)) {
-      this._authCard = card;
-      await this._saveAuthCardStringToCache(text);
-      NotificationService.instance.notify(AppAuth2.notifyCardChanged);
-    }
-    return card;
-  }
-
-  private async _loadAuthCardStringFromNet(accessToken: string | null, uin: string | null): Promise<string | null> {
-    const url = AppConfig.instance.mosCardUrl;
-    if (!url || !uin || !accessToken) return null;
-    try {
-      const response = await Network.instance.post(url, { headers: { UIN: uin, access_token: accessToken } });
-      return response?.statusCode === 200 ? response.body : null;
-    } catch (e) {
-      debugPrint(`Auth2: campus card request failed: ${String(e)}`);
-      return null;
-    }
+  /** Takes a downloaded card (app_auth2_card.ts). */
+  _setAuthCard(card: AuthCard | null): void {
+    this._authCard = card;
   }
 
   private _getAuthCardCacheFile(): string {
     return FileStore.join(FileStore.instance.documentsDir, AppAuth2.cardCacheFileName);
   }
 
-  private async _saveAuthCardStringToCache(text: string | null): Promise<void> {
+  /** Keeps the card's text encrypted, or deletes the cached copy for null (also app_auth2_card.ts). */
+  async _saveAuthCardStringToCache(text: string | null): Promise<void> {
     const file = this._cacheFile ?? this._getAuthCardCacheFile();
     try {
       if (text != null) {
@@ -214,7 +182,9 @@ export class AppAuth2 extends Auth2 {
     }
   }
 
+  /** The cached card; its model is loaded only when a card is cached. */
   private async _loadAuthCardFromCache(): Promise<AuthCard | null> {
-    return AuthCard.fromJson(JsonUtils.decodeMap(await this._loadAuthCardStringFromCache()));
+    const text = await this._loadAuthCardStringFromCache();
+    return text != null ? campusCard.use((m) => m.decodeCard(text), null) : null;
   }
 }

@@ -1,5 +1,6 @@
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
-import { Auth2Account, Auth2Token, Auth2UserPrefs, UserRole } from 'velmora_plugin/src/model/auth2.ts';
+import { Auth2Token, Auth2UserPrefs, UserRole } from 'velmora_plugin/src/model/auth2.ts';
+import { Auth2Account } from 'velmora_plugin/src/model/auth2_account.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { AppAuth2 } from '../../src/service/app_auth2.ts';
 

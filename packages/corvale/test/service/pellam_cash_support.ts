@@ -1,4 +1,5 @@
-import { Auth2Account, Auth2Token } from 'velmora_plugin/src/model/auth2.ts';
+import { Auth2Token } from 'velmora_plugin/src/model/auth2.ts';
+import { Auth2Account } from 'velmora_plugin/src/model/auth2_account.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Network } from 'velmora_plugin/src/service/network.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';

@@ -383,10 +383,3 @@ export class Auth2Account {
     );
   }
 }
-
-/** The sizes of a profile photo. */
-export enum UserProfileImageType {
-  defaultType = 'defaultType',
-  medium = 'medium',
-  small = 'small',
-}

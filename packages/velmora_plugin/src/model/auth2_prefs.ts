@@ -335,6 +335,13 @@ export class Auth2UserProfile {
   }
 }
 
+/** The sizes of a profile photo. */
+export enum UserProfileImageType {
+  defaultType = 'defaultType',
+  medium = 'medium',
+  small = 'small',
+}
+
 // ---------------------------------------------------------------------------------------------------------------
 // Auth2VoterPrefs
 

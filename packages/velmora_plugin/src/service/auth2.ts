@@ -13,8 +13,8 @@ import { debugPrint } from '../utils/debug_print.ts';
 import { UrlDisposition, UrlPolicy } from '../utils/url_policy.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
 import type { Auth2AppIds, Auth2OidcLogin } from './auth2_requests.ts';
+import { auth2AccountModel } from '../model/auth2_account_model.ts';
 import {
-  Auth2Account,
   Auth2EmailForgotPasswordResult,
   Auth2EmailSignInResult,
   Auth2EmailSignUpResult,
@@ -28,7 +28,7 @@ import {
   Auth2UserPrefs,
   Auth2UserProfile,
   auth2LoginTypeToString,
-  deepEquals,
+  type Auth2Account,
   type Favorite,
 } from '../model/auth2.ts';
 
@@ -36,6 +36,15 @@ export type { Auth2OidcLogin };
 
 /** The requests of the sign-in and account screens, loaded on the first of them. */
 const requests = lazyModule(() => import('./auth2_requests.ts'));
+
+/**
+ * What runs only for a signed-in user or on a login's completion (taking a login, loading the account), loaded
+ * with the account model that it decodes.
+ */
+/** The anonymous login and the token refresh, loaded on a first start or on the first expired token. */
+const tokens = lazyModule(() => import('./auth2_tokens.ts'));
+
+const session = lazyModule(async () => (await Promise.all([import('./auth2_session.ts'), auth2AccountModel()]))[0]);
 
 type OidcCompleter = (result: Auth2OidcAuthenticateResult | null) => void;
 
@@ -85,10 +94,13 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   protected _deviceId: string | null = null;
   protected _pausedDateTime: Date | null = null;
 
-  private readonly _refreshTokenFutures = new Map<string, Promise<NetworkResponse | null>>();
-  private readonly _refreshTokenFailCounts = new Map<string, number>();
+  // The state of the token refresh (auth2_tokens.ts).
+  /** Refresh token to the refresh request in flight. */
+  readonly _refreshTokenFutures = new Map<string, Promise<NetworkResponse | null>>();
+  /** Refresh token to the number of its refused refreshes. */
+  readonly _refreshTokenFailCounts = new Map<string, number>();
   /** Refresh token to the token its refresh gave, for the last few refreshes. */
-  private readonly _refreshedTokens = new Map<string, Auth2Token>();
+  readonly _refreshedTokens = new Map<string, Auth2Token>();
 
   private _oidcLogin: Auth2OidcLogin | null = null;
   private _oidcLink: boolean | null = null;
@@ -293,95 +305,30 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
 
   /** Renews a token; the new token, or null when none was obtained. One request per refresh token at a time. */
   async refreshToken(token: Auth2Token | null | undefined): Promise<Auth2Token | null> {
-    const key = token?.refreshToken;
-    if (this._coreUrl == null || key == null || token == null) return null;
-    try {
-      const pending = this._refreshTokenFutures.get(key);
-      if (pending) {
-        Log.d('Auth2: will await refresh token', logLine);
-        const response = await pending;
-        const shared = response?.statusCode === 200 ? Auth2Token.fromJson(JsonUtils.decodeMap(response.body)?.['token']) : null;
-        const valid = shared?.isValid === true;
-        Log.d(`Auth2: did await refresh token: ${valid}`, logLine);
-        return valid ? shared : null;
-      }
-
-      Log.d('Auth2: will refresh token', logLine);
-      const future = this._refreshTokenRequest(key);
-      this._refreshTokenFutures.set(key, future);
-      let response: NetworkResponse | null;
-      try {
-        response = await future;
-      } finally {
-        this._refreshTokenFutures.delete(key);
-      }
-
-      const reply = response?.statusCode === 200 ? JsonUtils.decodeMap(response.body) : null;
-      const newToken = Auth2Token.fromJson(reply?.['token']);
-      if (newToken?.isValid === true) {
-        this._rememberRefresh(key, newToken);
-        if (token.equals(this._token)) {
-          Log.d('Auth2: did refresh token', logLine);
-          this._refreshTokenFailCounts.delete(key);
-          this.applyToken(newToken, { params: JsonUtils.mapValue(reply?.['params']) });
-          return newToken;
-        }
-        if (token.equals(this._anonymousToken)) {
-          Log.d('Auth2: did refresh token', logLine);
-          this._refreshTokenFailCounts.delete(key);
-          this._anonymousToken = newToken;
-          Storage.instance.auth2AnonymousToken = newToken;
-          return newToken;
-        }
-        // The token was replaced meanwhile (a sign-in or sign-out): nothing to apply and nothing to count.
-        Log.d('Auth2: failed to refresh token: token no longer in use', logLine);
-        return null;
-      }
-
-      return await this._onRefreshTokenFailed(token, key, response?.statusCode ?? null);
-    } catch (e) {
-      debugPrint(`Auth2: refresh token error: ${String(e)}`);
-      this._refreshTokenFutures.delete(key);
-      return null;
-    }
-  }
-
-  /**
-   * A failed refresh. Only a refusal (400 or 401) counts toward giving the token up; a server error, a
-   * time-out or no answer at all leaves the user signed in, and the next 401 of a request tries again.
-   */
-  private async _onRefreshTokenFailed(token: Auth2Token, key: string, status: number | null): Promise<null> {
-    Log.d(`Auth2: failed to refresh token: ${status ?? 'no response'}`, logLine);
-    if (status !== 400 && status !== 401) return null;
-    const count = (this._refreshTokenFailCounts.get(key) ?? 0) + 1;
-    if (count < this._refreshTokenRetriesCount) {
-      this._refreshTokenFailCounts.set(key, count);
-      return null;
-    }
-    if (token.equals(this._token)) {
-      this.logout();
-    } else if (token.equals(this._anonymousToken)) {
-      await this.authenticateAnonymously();
-    }
-    return null;
-  }
-
-  private async _refreshTokenRequest(refreshToken: string): Promise<NetworkResponse | null> {
     const coreUrl = this._coreUrl;
-    if (coreUrl == null) return null;
-    return Network.instance.post(`${coreUrl}/services/auth/refresh`, {
-      headers: jsonContentHeaders,
-      body: JsonUtils.encode({ api_key: this._apiKey, refresh_token: refreshToken }),
-    });
+    const key = token?.refreshToken;
+    if (coreUrl == null || key == null || token == null) return null;
+    const apiKey = this._apiKey;
+    return tokens.use((m) => m.refreshToken(this, token, key, coreUrl, apiKey), null);
   }
 
-  private _rememberRefresh(refreshToken: string, newToken: Auth2Token): void {
-    this._refreshedTokens.delete(refreshToken);
-    this._refreshedTokens.set(refreshToken, newToken);
-    while (this._refreshedTokens.size > 8) this._refreshedTokens.delete(this._refreshedTokens.keys().next().value!);
+  /** Takes a refreshed anonymous token and stores it (auth2_tokens.ts). */
+  _takeAnonymousToken(token: Auth2Token): void {
+    this._anonymousToken = token;
+    Storage.instance.auth2AnonymousToken = token;
   }
 
-  private _removeFailCount(token: Auth2Token | null | undefined): void {
+  /** Takes the identity of an anonymous login and stores it (auth2_tokens.ts). */
+  _takeAnonymousIdentity(anonymousId: string, token: Auth2Token): void {
+    const storage = Storage.instance;
+    this._anonymousId = anonymousId;
+    storage.auth2AnonymousId = anonymousId;
+    this._anonymousToken = token;
+    storage.auth2AnonymousToken = token;
+  }
+
+  /** Forgets the refused refreshes of a token that leaves (also auth2_tokens.ts). */
+  _removeFailCount(token: Auth2Token | null | undefined): void {
     const key = token?.refreshToken;
     if (key != null) this._refreshTokenFailCounts.delete(key);
   }
@@ -394,33 +341,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     const orgId = this._orgId;
     const apiKey = this._apiKey;
     if (coreUrl == null || appId == null || orgId == null || apiKey == null) return false;
-
-    const body = {
-      auth_type: auth2LoginTypeToString(Auth2LoginType.anonymous),
-      app_type_identifier: appId,
-      api_key: apiKey,
-      org_id: orgId,
-      device: this.deviceInfo,
-    };
-    const response = await this._postJson(coreUrl, '/services/auth/login', body);
-    const status = response?.statusCode ?? null;
-    if (status === 200) {
-      const reply = JsonUtils.decodeMap(response!.body);
-      const token = Auth2Token.fromJson(reply?.['token']);
-      const anonymousId = JsonUtils.stringValue(JsonUtils.mapValue(reply?.['params'])?.['anonymous_id']);
-      if (token?.isValid === true && anonymousId != null && anonymousId.length > 0) {
-        this._removeFailCount(this._anonymousToken);
-        const storage = Storage.instance;
-        this._anonymousId = anonymousId;
-        storage.auth2AnonymousId = anonymousId;
-        this._anonymousToken = token;
-        storage.auth2AnonymousToken = token;
-        Log.d(`Auth2: anonymous auth succeeded: ${status}`, logLine);
-        return true;
-      }
-    }
-    Log.d(`Auth2: anonymous auth failed: ${status ?? 'no response'}`, logLine);
-    return false;
+    return tokens.use((m) => m.authenticateAnonymously(this, { coreUrl, appId, orgId, apiKey }), false);
   }
 
   async authenticateWithEmail(email: string | null | undefined, password: string | null | undefined): Promise<Auth2EmailSignInResult> {
@@ -496,16 +417,8 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   /** Applies a login reply; true when it carried a valid token and account. */
   async processLoginResponse(json: JsonMap | null | undefined): Promise<boolean> {
     if (json == null) return false;
-    const token = Auth2Token.fromJson(json['token']);
-    const account = Auth2Account.fromJson(json['account'], {
-      prefs: this._anonymousPrefs ?? Auth2UserPrefs.empty(),
-      profile: this._anonymousProfile ?? Auth2UserProfile.empty(),
-    });
-    if (token?.isValid === true && account?.isValid === true) {
-      await this.applyLogin(account, token, { params: JsonUtils.mapValue(json['params']) });
-      return true;
-    }
-    return false;
+    const defaults = { prefs: this._anonymousPrefs ?? Auth2UserPrefs.empty(), profile: this._anonymousProfile ?? Auth2UserProfile.empty() };
+    return session.use((m) => m.processLoginResponse(this, json, defaults), false);
   }
 
   protected _notifyLogin(loginType: Auth2LoginType, result: boolean | null | undefined): void {
@@ -693,13 +606,10 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     return requests.use((m) => m.unlinkAuthType(this, coreUrl, body), false);
   }
 
-  /** Takes the authentication types of a link or unlink reply into the held account (auth2_requests.ts). */
-  _applyAuthTypes(authTypes: Auth2Type[] | null): boolean {
-    if (authTypes == null || this._account == null) return false;
-    this._account = Auth2Account.fromOther(this._account, authTypes);
-    Storage.instance.auth2Account = this._account;
-    NotificationService.instance.notify(Auth2.notifyLinkChanged);
-    return true;
+  /** Takes an account in place of the held one and stores it (auth2_requests.ts, auth2_session.ts). */
+  _takeAccount(account: Auth2Account): void {
+    this._account = account;
+    Storage.instance.auth2Account = account;
   }
 
   // Account, profile and preferences -------------------------------------------------------------------------
@@ -707,8 +617,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   protected async _loadAccount(): Promise<Auth2Account | null> {
     const coreUrl = this._coreUrl;
     if (coreUrl == null || !this._hasAccessToken) return null;
-    const response = await Network.instance.get(`${coreUrl}/services/account`, { auth: this });
-    return response?.statusCode === 200 ? Auth2Account.fromJson(JsonUtils.decodeMap(response.body)) : null;
+    return session.use((m) => m.loadAccount(this, coreUrl), null);
   }
 
   /**
@@ -719,33 +628,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   protected async _refreshAccount(): Promise<void> {
     const loaded = await this._loadAccount();
     if (loaded == null) return;
-    const held = this._account;
-    if (held == null || held.id !== loaded.id) return; // signed out or signed in elsewhere meanwhile
-    if (loaded.equals(held)) return;
-
-    let account = loaded;
-    if (this._isPrefsUploadPending && held.prefs != null) {
-      account = new Auth2Account({
-        id: loaded.id,
-        profile: loaded.profile,
-        prefs: held.prefs,
-        permissions: loaded.permissions,
-        roles: loaded.roles,
-        groups: loaded.groups,
-        authTypes: loaded.authTypes,
-        systemConfigs: loaded.systemConfigs,
-      });
-    }
-    const profileChanged = !deepEquals(account.profile, held.profile);
-    const prefsChanged = !deepEquals(account.prefs, held.prefs);
-
-    this._account = account;
-    Storage.instance.auth2Account = account;
-
-    const bus = NotificationService.instance;
-    bus.notify(Auth2.notifyAccountChanged);
-    if (profileChanged) bus.notify(Auth2.notifyProfileChanged);
-    if (prefsChanged) bus.notify(Auth2.notifyPrefsChanged);
+    await session.use((m) => m.takeRefreshedAccount(this, loaded), undefined);
   }
 
   async loadUserProfile(): Promise<Auth2UserProfile | null> {
@@ -830,7 +713,8 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     return new NetworkClient();
   }
 
-  private get _isPrefsUploadPending(): boolean {
+  /** Whether a preferences upload is in flight or waiting for its retry (auth2_session.ts). */
+  get _isPrefsUploadPending(): boolean {
     return this._updateUserPrefsClient != null || this._updateUserPrefsTimer != null;
   }
 
@@ -1040,15 +924,6 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   private get _refreshTimeout(): number {
     const value = Config.instance.refreshTimeout;
     return typeof value === 'number' && Number.isInteger(value) ? value : 0;
-  }
-
-  private get _refreshTokenRetriesCount(): number {
-    const value = Config.instance.refreshTokenRetriesCount;
-    return typeof value === 'number' && Number.isInteger(value) ? value : 3;
-  }
-
-  private _postJson(coreUrl: string, path: string, body: unknown): Promise<NetworkResponse | null> {
-    return Network.instance.post(`${coreUrl}${path}`, { headers: jsonContentHeaders, body: JsonUtils.encode(body) });
   }
 
   private static _parseUri(value: unknown): URL | null {

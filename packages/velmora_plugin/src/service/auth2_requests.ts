@@ -9,11 +9,12 @@ import {
   Auth2LoginType,
   Auth2PhoneRequestCodeResult,
   Auth2PhoneSendCodeResult,
-  Auth2Type,
   Auth2UserProfile,
   auth2LoginTypeToString,
 } from '../model/auth2.ts';
-import type { Auth2 } from './auth2.ts';
+import { Auth2Account, Auth2Type } from '../model/auth2_account.ts';
+import { NotificationService } from './notification_service.ts';
+import { Auth2 } from './auth2.ts';
 
 // The requests of the accounts service that only the sign-in and account screens make: e-mail and phone sign-in,
 // sign-up and verification, the single sign-on's login page, account linking, and the profile and account requests.
@@ -171,8 +172,14 @@ export async function signInWithOidcRedirect(auth: Auth2, coreUrl: string, login
 
 // Account linking ---------------------------------------------------------------------------------------------------
 
-function authTypesOf(response: NetworkResponse): Auth2Type[] | null {
-  return Auth2Type.listFromJson(JsonUtils.decodeMap(response.body)?.['auth_types']);
+/** Takes the authentication types of a link or unlink reply into the held account. */
+function applyAuthTypes(auth: Auth2, response: NetworkResponse): boolean {
+  const authTypes = Auth2Type.listFromJson(JsonUtils.decodeMap(response.body)?.['auth_types']);
+  const held = auth.account;
+  if (authTypes == null || held == null) return false;
+  auth._takeAccount(Auth2Account.fromOther(held, authTypes));
+  NotificationService.instance.notify(Auth2.notifyLinkChanged);
+  return true;
 }
 
 export async function linkAuthType(auth: Auth2, coreUrl: string, body: JsonMap): Promise<Auth2LinkResult> {
@@ -182,7 +189,7 @@ export async function linkAuthType(auth: Auth2, coreUrl: string, body: JsonMap):
     auth,
   });
   if (response?.statusCode === 200) {
-    return auth._applyAuthTypes(authTypesOf(response)) ? Auth2LinkResult.succeeded : Auth2LinkResult.failed;
+    return applyAuthTypes(auth, response) ? Auth2LinkResult.succeeded : Auth2LinkResult.failed;
   }
   switch (errorStatus(response)) {
     case 'verification-expired':
@@ -204,7 +211,7 @@ export async function unlinkAuthType(auth: Auth2, coreUrl: string, body: JsonMap
     body: JsonUtils.encode(body),
     auth,
   });
-  return response?.statusCode === 200 && auth._applyAuthTypes(authTypesOf(response));
+  return response?.statusCode === 200 && applyAuthTypes(auth, response);
 }
 
 // Account and profile -----------------------------------------------------------------------------------------------

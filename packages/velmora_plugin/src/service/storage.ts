@@ -5,7 +5,8 @@ import { VelmoraPlugin } from './velmora_plugin.ts';
 import { AESCrypt } from '../utils/aes_crypt.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
-import { Auth2Account, Auth2Token, Auth2UserPrefs, Auth2UserProfile } from '../model/auth2.ts';
+import { Auth2Token, Auth2UserPrefs, Auth2UserProfile, type Auth2Account } from '../model/auth2.ts';
+import { auth2AccountModel } from '../model/auth2_account_model.ts';
 
 /** A value the settings store holds: a text, an integer, a boolean or a list of texts. */
 export type StoredValue = string | number | boolean | string[];
@@ -171,6 +172,8 @@ export class Storage extends Service {
         description: 'Failed to initialize encryption keys.',
       });
     }
+    // A stored account is read with the account model, which only a signed-in user's start loads.
+    if (this._entries.has(this.auth2AccountKey)) await auth2AccountModel();
     await super.initService();
   }
 
@@ -349,7 +352,7 @@ export class Storage extends Service {
     return 'edu.corvale.velmora.auth2.account';
   }
   get auth2Account(): Auth2Account | null {
-    return this._getEncryptedRecord(this.auth2AccountKey, (j) => Auth2Account.fromJson(j));
+    return this._getEncryptedRecord(this.auth2AccountKey, (j) => auth2AccountModel.loaded!.Auth2Account.fromJson(j));
   }
   set auth2Account(value: Auth2Account | null | undefined) {
     this._setEncryptedRecord(this.auth2AccountKey, value);

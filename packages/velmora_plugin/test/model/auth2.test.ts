@@ -3,13 +3,9 @@ import fc from 'fast-check';
 import { NotificationService, type NotificationsListener } from '../../src/service/notification_service.ts';
 import { JsonUtils } from '../../src/utils/json_utils.ts';
 import {
-  Auth2Account,
   Auth2Error,
-  Auth2KestuUser,
   Auth2LoginType,
-  Auth2StringEntry,
   Auth2Token,
-  Auth2Type,
   Auth2UserPrefs,
   Auth2UserProfile,
   Auth2VoterPrefs,
@@ -18,6 +14,7 @@ import {
   auth2LoginTypeFromString,
   auth2LoginTypeToString,
 } from '../../src/model/auth2.ts';
+import { Auth2Account, Auth2KestuUser, Auth2StringEntry, Auth2Type } from '../../src/model/auth2_account.ts';
 
 /** The "user.prefs." notifications in the order posted. */
 class PrefsEvents implements NotificationsListener {

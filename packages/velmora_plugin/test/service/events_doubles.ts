@@ -7,7 +7,8 @@ import { DeepLink } from '../../src/service/deep_link.ts';
 import { NotificationService, type NotificationsListener } from '../../src/service/notification_service.ts';
 import { Events } from '../../src/service/events.ts';
 import { Log, type LogLevel } from '../../src/service/log.ts';
-import { Auth2Account, Auth2UserPrefs, UserRole } from '../../src/model/auth2.ts';
+import { Auth2UserPrefs, UserRole } from '../../src/model/auth2.ts';
+import { Auth2Account } from '../../src/model/auth2_account.ts';
 
 export interface SentRequest {
   method: string;

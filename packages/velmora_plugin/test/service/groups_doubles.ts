@@ -5,7 +5,8 @@ import { Connectivity, ConnectivityStatus } from '../../src/service/connectivity
 import { FileStore } from '../../src/service/file_store.ts';
 import { DeepLink } from '../../src/service/deep_link.ts';
 import { NotificationService, type NotificationsListener } from '../../src/service/notification_service.ts';
-import { Auth2Account, Auth2UserProfile, type Auth2Token } from '../../src/model/auth2.ts';
+import { Auth2UserProfile, type Auth2Token } from '../../src/model/auth2.ts';
+import { Auth2Account } from '../../src/model/auth2_account.ts';
 import { Groups } from '../../src/service/groups.ts';
 import { Log } from '../../src/service/log.ts';
 import { setDebugPrintSink } from '../../src/utils/debug_print.ts';

@@ -12,7 +12,7 @@ import { TestAuth2, campusAccount } from '../../service/auth_doubles.ts';
 import { installAppConfig } from '../../service/app_support.ts';
 import { deferred, renderScreen, settle } from '../home/home_support.tsx';
 import { installHomeDoubles, type HomeDoubles } from '../home/home_support.tsx';
-import { Auth2Account } from 'velmora_plugin/src/model/auth2.ts';
+import { Auth2Account } from 'velmora_plugin/src/model/auth2_account.ts';
 
 let home: HomeDoubles;
 let buy: ReturnType<typeof vi.fn>;

@@ -1,0 +1,62 @@
+import { Network } from './network.ts';
+import { NotificationService } from './notification_service.ts';
+import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
+import { Auth2Token, Auth2UserPrefs, Auth2UserProfile, deepEquals } from '../model/auth2.ts';
+import { Auth2Account } from '../model/auth2_account.ts';
+import { Auth2 } from './auth2.ts';
+
+// What the accounts service runs only for a signed-in user or on a login's completion: taking a login reply, and
+// loading and taking the account. It comes with the account model, which only such a user needs.
+
+/** Applies a login reply; true when it carried a valid token and account. */
+export async function processLoginResponse(
+  auth: Auth2,
+  json: JsonMap,
+  defaults: { prefs: Auth2UserPrefs; profile: Auth2UserProfile },
+): Promise<boolean> {
+  const token = Auth2Token.fromJson(json['token']);
+  const account = Auth2Account.fromJson(json['account'], defaults);
+  if (token?.isValid === true && account?.isValid === true) {
+    await auth.applyLogin(account, token, { params: JsonUtils.mapValue(json['params']) });
+    return true;
+  }
+  return false;
+}
+
+export async function loadAccount(auth: Auth2, coreUrl: string): Promise<Auth2Account | null> {
+  const response = await Network.instance.get(`${coreUrl}/services/account`, { auth });
+  return response?.statusCode === 200 ? Auth2Account.fromJson(JsonUtils.decodeMap(response.body)) : null;
+}
+
+/**
+ * Takes a loaded account when it differs from the held one (preferences aside). While a preferences upload is in
+ * flight or waiting for its retry, the held preferences stay: they carry a change the server has not seen yet.
+ */
+export function takeRefreshedAccount(auth: Auth2, loaded: Auth2Account): void {
+  const held = auth.account;
+  if (held == null || held.id !== loaded.id) return; // signed out or signed in elsewhere meanwhile
+  if (loaded.equals(held)) return;
+
+  let account = loaded;
+  if (auth._isPrefsUploadPending && held.prefs != null) {
+    account = new Auth2Account({
+      id: loaded.id,
+      profile: loaded.profile,
+      prefs: held.prefs,
+      permissions: loaded.permissions,
+      roles: loaded.roles,
+      groups: loaded.groups,
+      authTypes: loaded.authTypes,
+      systemConfigs: loaded.systemConfigs,
+    });
+  }
+  const profileChanged = !deepEquals(account.profile, held.profile);
+  const prefsChanged = !deepEquals(account.prefs, held.prefs);
+
+  auth._takeAccount(account);
+
+  const bus = NotificationService.instance;
+  bus.notify(Auth2.notifyAccountChanged);
+  if (profileChanged) bus.notify(Auth2.notifyProfileChanged);
+  if (prefsChanged) bus.notify(Auth2.notifyPrefsChanged);
+}

@@ -1,0 +1,134 @@
+import { Network, jsonContentHeaders, type NetworkResponse } from './network.ts';
+import { Config } from './config.ts';
+import { Log } from './log.ts';
+import { JsonUtils } from '../utils/json_utils.ts';
+import { debugPrint } from '../utils/debug_print.ts';
+import { Auth2LoginType, Auth2Token, auth2LoginTypeToString } from '../model/auth2.ts';
+import type { Auth2 } from './auth2.ts';
+
+// How the accounts service gets its tokens after the start: the anonymous login of a first start (or after the
+// anonymous token was refused), and the refresh of a token that a request found expired.
+
+const logLine = { lineLength: 512 };
+
+/** The identity of this app at the core service, for the anonymous login. */
+export interface Auth2AnonymousLogin {
+  readonly coreUrl: string;
+  readonly appId: string;
+  readonly orgId: string;
+  readonly apiKey: string;
+}
+
+export async function authenticateAnonymously(auth: Auth2, ids: Auth2AnonymousLogin): Promise<boolean> {
+  const body = {
+    auth_type: auth2LoginTypeToString(Auth2LoginType.anonymous),
+    app_type_identifier: ids.appId,
+    api_key: ids.apiKey,
+    org_id: ids.orgId,
+    device: auth.deviceInfo,
+  };
+  const response = await Network.instance.post(`${ids.coreUrl}/services/auth/login`, { headers: jsonContentHeaders, body: JsonUtils.encode(body) });
+  const status = response?.statusCode ?? null;
+  if (status === 200) {
+    const reply = JsonUtils.decodeMap(response!.body);
+    const token = Auth2Token.fromJson(reply?.['token']);
+    const anonymousId = JsonUtils.stringValue(JsonUtils.mapValue(reply?.['params'])?.['anonymous_id']);
+    if (token?.isValid === true && anonymousId != null && anonymousId.length > 0) {
+      auth._removeFailCount(auth.anonymousToken);
+      auth._takeAnonymousIdentity(anonymousId, token);
+      Log.d(`Auth2: anonymous auth succeeded: ${status}`, logLine);
+      return true;
+    }
+  }
+  Log.d(`Auth2: anonymous auth failed: ${status ?? 'no response'}`, logLine);
+  return false;
+}
+
+/** Renews a token; the new token, or null when none was obtained. One request per refresh token at a time. */
+export async function refreshToken(auth: Auth2, token: Auth2Token, key: string, coreUrl: string, apiKey: string | null): Promise<Auth2Token | null> {
+  const futures = auth._refreshTokenFutures;
+  try {
+    const pending = futures.get(key);
+    if (pending) {
+      Log.d('Auth2: will await refresh token', logLine);
+      const response = await pending;
+      const shared = response?.statusCode === 200 ? Auth2Token.fromJson(JsonUtils.decodeMap(response.body)?.['token']) : null;
+      const valid = shared?.isValid === true;
+      Log.d(`Auth2: did await refresh token: ${valid}`, logLine);
+      return valid ? shared : null;
+    }
+
+    Log.d('Auth2: will refresh token', logLine);
+    const future = Network.instance.post(`${coreUrl}/services/auth/refresh`, {
+      headers: jsonContentHeaders,
+      body: JsonUtils.encode({ api_key: apiKey, refresh_token: key }),
+    });
+    futures.set(key, future);
+    let response: NetworkResponse | null;
+    try {
+      response = await future;
+    } finally {
+      futures.delete(key);
+    }
+
+    const reply = response?.statusCode === 200 ? JsonUtils.decodeMap(response.body) : null;
+    const newToken = Auth2Token.fromJson(reply?.['token']);
+    if (newToken?.isValid === true) {
+      rememberRefresh(auth, key, newToken);
+      if (token.equals(auth.token)) {
+        Log.d('Auth2: did refresh token', logLine);
+        auth._refreshTokenFailCounts.delete(key);
+        auth.applyToken(newToken, { params: JsonUtils.mapValue(reply?.['params']) });
+        return newToken;
+      }
+      if (token.equals(auth.anonymousToken)) {
+        Log.d('Auth2: did refresh token', logLine);
+        auth._refreshTokenFailCounts.delete(key);
+        auth._takeAnonymousToken(newToken);
+        return newToken;
+      }
+      // The token was replaced meanwhile (a sign-in or sign-out): nothing to apply and nothing to count.
+      Log.d('Auth2: failed to refresh token: token no longer in use', logLine);
+      return null;
+    }
+
+    return await onRefreshTokenFailed(auth, token, key, response?.statusCode ?? null);
+  } catch (e) {
+    debugPrint(`Auth2: refresh token error: ${String(e)}`);
+    futures.delete(key);
+    return null;
+  }
+}
+
+/**
+ * A failed refresh. Only a refusal (400 or 401) counts toward giving the token up; a server error, a
+ * time-out or no answer at all leaves the user signed in, and the next 401 of a request tries again.
+ */
+async function onRefreshTokenFailed(auth: Auth2, token: Auth2Token, key: string, status: number | null): Promise<null> {
+  Log.d(`Auth2: failed to refresh token: ${status ?? 'no response'}`, logLine);
+  if (status !== 400 && status !== 401) return null;
+  const count = (auth._refreshTokenFailCounts.get(key) ?? 0) + 1;
+  if (count < refreshTokenRetriesCount()) {
+    auth._refreshTokenFailCounts.set(key, count);
+    return null;
+  }
+  if (token.equals(auth.token)) {
+    auth.logout();
+  } else if (token.equals(auth.anonymousToken)) {
+    await auth.authenticateAnonymously();
+  }
+  return null;
+}
+
+function refreshTokenRetriesCount(): number {
+  const value = Config.instance.refreshTokenRetriesCount;
+  return typeof value === 'number' && Number.isInteger(value) ? value : 3;
+}
+
+/** Keeps the token a refresh gave, for the last few refreshes. */
+function rememberRefresh(auth: Auth2, refreshToken: string, newToken: Auth2Token): void {
+  const refreshed = auth._refreshedTokens;
+  refreshed.delete(refreshToken);
+  refreshed.set(refreshToken, newToken);
+  while (refreshed.size > 8) refreshed.delete(refreshed.keys().next().value!);
+}
