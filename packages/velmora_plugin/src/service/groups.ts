@@ -27,6 +27,7 @@ const requests = lazyModule(() => import('./groups_requests.ts'));
 /**
  * The decoding and the download of the user's groups, with the group model: loaded by the start of a signed-in user
  * and by the first refresh of a user who signs in later. Nobody signed in holds no user groups and never loads it.
+ * It reads `_url` and `_signedInAccountId`; the service applies the groups it gives.
  */
 const userGroupsModule = lazyModule(() => import('./user_groups.ts'));
 
