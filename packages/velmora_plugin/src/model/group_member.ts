@@ -11,7 +11,7 @@ import {
   readGroupDate,
   readStrictList,
   readStrictString,
-} from './group_types.ts';
+} from './group_common.ts';
 
 export interface MemberFields {
   id?: string | null;

@@ -13,18 +13,9 @@ import { debugPrint } from '../utils/debug_print.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
 import type { Event } from '../model/event.ts';
-import {
-  Group,
-  GroupError,
-  GroupMemberStatus,
-  GroupsContentType,
-  Member,
-  type GroupMembershipAnswer,
-  type GroupPost,
-  type GroupPostNudge,
-  type GroupSortOrder,
-  type GroupStats,
-} from '../model/group.ts';
+import type { Group, GroupMembershipAnswer, GroupPost, GroupPostNudge, GroupSortOrder, GroupStats } from '../model/group.ts';
+import { GroupError, GroupMemberStatus, GroupsContentType } from '../model/group_common.ts';
+import { Member } from '../model/group_member.ts';
 import { FirstFrame } from './first_frame.ts';
 
 /**
@@ -33,6 +24,12 @@ import { FirstFrame } from './first_frame.ts';
  * groups), and share these helpers.
  */
 const requests = lazyModule(() => import('./groups_requests.ts'));
+/**
+ * The decoding and the download of the user's groups, with the group model: loaded by the start of a signed-in user
+ * and by the first refresh of a user who signs in later. Nobody signed in holds no user groups and never loads it.
+ * It reads `_url` and `_signedInAccountId`; the service applies the groups it gives.
+ */
+const userGroupsModule = lazyModule(() => import('./user_groups.ts'));
 
 export const isSuccess = (response: NetworkResponse | null): boolean => response?.statusCode === 200;
 
@@ -117,6 +114,8 @@ export class Groups extends Service implements NotificationsListener {
   }
 
   override async initService(): Promise<void> {
+    // A signed-in user's groups are decoded or downloaded below; their module loads meanwhile, with the login.
+    if (this._signedInAccountId != null) void userGroupsModule().catch(() => undefined);
     await this.waitForLogin();
     this._attendedMembers = await this._loadAttendedMembersFromCache();
     // A cached list belongs to a signed-in user; nobody signed in means no user groups.
@@ -239,35 +238,20 @@ export class Groups extends Service implements NotificationsListener {
   private async _updateUserGroupsFromNet(): Promise<void> {
     const accountId = this._signedInAccountId;
     if (accountId == null) return;
-    const text = await this._loadUserGroupsStringFromNet();
-    // An answer for an account that has meanwhile signed out (or switched) is dropped.
-    if (this._signedInAccountId !== accountId) return;
-    const groups = Group.listFromJson(JsonUtils.decode(text));
-    if (groups == null || text == null) return;
-    if (this._userGroups != null && Group.listsEqual(groups, this._userGroups)) return;
-    this._applyUserGroups(groups);
-    await this._saveUserGroupsStringToCache(text);
+    const loaded = await userGroupsModule.use((m) => m.downloadChangedUserGroups(this, accountId), null);
+    if (loaded == null) return;
+    this._applyUserGroups(loaded.groups);
+    await this._saveUserGroupsStringToCache(loaded.text);
     NotificationService.instance.notify(Groups.notifyUserGroupsUpdated);
   }
 
   private async _initUserGroupsFromNet(): Promise<void> {
     const accountId = this._signedInAccountId;
     if (accountId == null) return;
-    const text = await this._loadUserGroupsStringFromNet();
-    if (this._signedInAccountId !== accountId) return;
-    const groups = Group.listFromJson(JsonUtils.decode(text));
-    if (groups == null || text == null) return;
-    this._applyUserGroups(groups);
-    await this._saveUserGroupsStringToCache(text);
-  }
-
-  private async _loadUserGroupsStringFromNet(): Promise<string | null> {
-    const url = this._url('/v2/user/groups');
-    if (url == null || this._signedInAccountId == null) return null;
-    const response = await Network.instance.get(url, { auth: Auth2.instance });
-    if (isSuccess(response)) return response!.body;
-    debugPrint(`Failed to load user groups. Code: ${response?.statusCode ?? -1} ${response?.body ?? ''}`);
-    return null;
+    const loaded = await userGroupsModule.use((m) => m.downloadUserGroups(this, accountId), null);
+    if (loaded == null) return;
+    this._applyUserGroups(loaded.groups);
+    await this._saveUserGroupsStringToCache(loaded.text);
   }
 
   private _applyUserGroups(groups: Group[] | null): void {
@@ -356,7 +340,9 @@ export class Groups extends Service implements NotificationsListener {
   }
 
   private async _loadUserGroupsFromCache(): Promise<Group[] | null> {
-    return Group.listFromJson(JsonUtils.decodeList(await this._readCacheFile(Groups.userGroupsCacheFileName)));
+    const text = await this._readCacheFile(Groups.userGroupsCacheFileName);
+    // No file holds no groups: the decoding is loaded only for a file there is.
+    return text == null ? null : userGroupsModule.use((m) => m.decodeCachedUserGroups(text), null);
   }
 
   private _saveUserGroupsStringToCache(text: string | null): Promise<void> {

@@ -1,0 +1,44 @@
+import { Network } from './network.ts';
+import { Auth2 } from './auth2.ts';
+import { isSuccess, type Groups } from './groups.ts';
+import { Group } from '../model/group.ts';
+import { JsonUtils } from '../utils/json_utils.ts';
+import { debugPrint } from '../utils/debug_print.ts';
+
+/**
+ * The decoding and the download of the signed-in user's groups, and the group model they need. `Groups` loads this
+ * module at the start of a signed-in user, and on the first refresh of a user who signs in later; nobody signed in
+ * holds no user groups. The service applies what these functions give.
+ */
+
+/** The groups the cache file's text holds; none when it holds no list. */
+export function decodeCachedUserGroups(text: string | null): Group[] | null {
+  return Group.listFromJson(JsonUtils.decodeList(text));
+}
+
+/**
+ * The groups of `accountId` from the back end, with the text they were read from. None when the request failed, the
+ * answer holds no list, or the answer came for an account that has meanwhile signed out (or switched).
+ */
+export async function downloadUserGroups(groups: Groups, accountId: string): Promise<{ text: string; groups: Group[] } | null> {
+  const text = await loadUserGroupsText(groups);
+  if (groups._signedInAccountId !== accountId) return null;
+  const list = Group.listFromJson(JsonUtils.decode(text));
+  return list == null || text == null ? null : { text, groups: list };
+}
+
+/** As `downloadUserGroups`, and none as well when the downloaded groups equal the ones the service holds. */
+export async function downloadChangedUserGroups(groups: Groups, accountId: string): Promise<{ text: string; groups: Group[] } | null> {
+  const loaded = await downloadUserGroups(groups, accountId);
+  const held = groups.userGroups;
+  return loaded != null && held != null && Group.listsEqual(loaded.groups, held) ? null : loaded;
+}
+
+async function loadUserGroupsText(groups: Groups): Promise<string | null> {
+  const url = groups._url('/v2/user/groups');
+  if (url == null || groups._signedInAccountId == null) return null;
+  const response = await Network.instance.get(url, { auth: Auth2.instance });
+  if (isSuccess(response)) return response!.body;
+  debugPrint(`Failed to load user groups. Code: ${response?.statusCode ?? -1} ${response?.body ?? ''}`);
+  return null;
+}
