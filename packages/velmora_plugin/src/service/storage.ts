@@ -172,8 +172,20 @@ export class Storage extends Service {
         description: 'Failed to initialize encryption keys.',
       });
     }
-    // A stored account is read with the account model, which only a signed-in user's start loads.
-    if (this._entries.has(this.auth2AccountKey)) await auth2AccountModel();
+    // A stored account is read with the account model, which only a signed-in user's start loads. Where it cannot
+    // load, the start stops with its error screen (which tries again) rather than read the account as signed out.
+    if (this._entries.has(this.auth2AccountKey)) {
+      try {
+        await auth2AccountModel();
+      } catch (e) {
+        throw new ServiceError({
+          source: this,
+          severity: ServiceErrorSeverity.fatal,
+          title: 'Storage Initialization Failed',
+          description: `Failed to load the signed-in account: ${String(e)}`,
+        });
+      }
+    }
     await super.initService();
   }
 
