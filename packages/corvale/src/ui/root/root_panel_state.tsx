@@ -8,26 +8,18 @@ import { Events } from 'velmora_plugin/src/service/events.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { FirebaseMessaging } from 'velmora_plugin/src/service/firebase_messaging.ts';
 import { DeviceCalendar } from 'velmora_plugin/src/service/device_calendar.ts';
-import type { DeviceCalendarInfo } from 'velmora_plugin/src/service/device_facilities.ts';
 import { PollStatus } from 'velmora_plugin/src/model/poll_vote.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { TabController } from 'velmora_plugin/src/ui/widgets/tab_controller.ts';
-import { PopupMessage } from 'velmora_plugin/src/ui/popups/PopupMessage.tsx';
-import { AppToast } from 'velmora_plugin/src/ui/popups/app_toast.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
-import { AppAlert, AlertTextButton } from '../widgets/AppAlert.tsx';
-import { appString } from '../widgets/app_kit.ts';
-import { CalendarSelectionDialog } from './CalendarSelectionDialog.tsx';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { popToFirstRoute, settingsNotificationsRouteName } from './RootHeaderBar.tsx';
 import { pushScreen, screen } from '../placeholders/open_screen.tsx';
-import { presentDetailPanel } from '../explore/explore_detail.ts';
 import type { ScreenName } from '../placeholders/registry.ts';
 import {
   RootTab,
   athleticsNewsId,
   canvasDeepLink,
-  eventDetailId,
-  foregroundMessage,
   gameDetailRef,
   gameStartedRef,
   groupLinkId,
@@ -37,12 +29,14 @@ import {
   homeTabIndex,
   indexAfterContentChange,
   pollId,
-  popupRef,
   readTabbarCodes,
   sameTabs,
   tabIndexFromSelection,
   tabsFromCodes,
 } from './root_panel_rules.ts';
+
+/** The dialogs (alerts, pop-ups, calendar prompts) and the event detail that notifications open. */
+const dialogs = lazyModule(() => import('./root_panel_dialogs.tsx'));
 
 const prefix = 'edu.corvale.velmora.';
 
@@ -75,6 +69,28 @@ export const rootPanelNotifications = {
   calendarSelection: DeviceCalendar.notifyCalendarSelectionPopup,
   consoleMessage: `${prefix}device_calendar.console.debug.message`,
 } as const;
+
+const dialogNotifications: ReadonlySet<string> = new Set([
+  rootPanelNotifications.foregroundMessage,
+  rootPanelNotifications.popupMessage,
+  rootPanelNotifications.firebaseEventDetail,
+  rootPanelNotifications.eventDetail,
+  rootPanelNotifications.calendarPrompt,
+  rootPanelNotifications.calendarSelection,
+  rootPanelNotifications.consoleMessage,
+]);
+
+/** Whether the notification shows a dialog (or opens an event, which is loaded first). */
+function needsDialogs(name: string, param: unknown): boolean {
+  switch (name) {
+    case rootPanelNotifications.groupsUpdated:
+      return groupMessageId(param) === null;
+    case rootPanelNotifications.groupDetail:
+      return groupLinkId(param) === null;
+    default:
+      return dialogNotifications.has(name);
+  }
+}
 
 /** Delay of a poll presentation pending when the root panel is created, in milliseconds. */
 export const presentPollDelay = 500;
@@ -158,6 +174,8 @@ export class RootPanelState implements NotificationsListener {
   private readonly _listeners = new Set<() => void>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _subscribed = false;
+  private readonly _held: [string, unknown][] = [];
+  private _releasing = false;
 
   constructor(private readonly env: RootPanelEnvironment) {}
 
@@ -298,11 +316,47 @@ export class RootPanelState implements NotificationsListener {
   // Notifications ------------------------------------------------------------------------------------------------------
 
   onNotification(name: string, param?: unknown): void {
+    // Until the dialogs have loaded, a notification that shows one waits for them, and every later one waits behind it.
+    if (this._held.length > 0 || (dialogs.loaded === null && needsDialogs(name, param))) {
+      this._held.push([name, param]);
+      if (!this._releasing) void this._releaseHeld();
+      return;
+    }
+    this._routeSafely(name, param);
+  }
+
+  /** Routes the held notifications in the order they came, loading the dialogs for those that show one. */
+  private async _releaseHeld(): Promise<void> {
+    this._releasing = true;
+    try {
+      while (this._held.length > 0) {
+        const [name, param] = this._held[0]!;
+        if (dialogs.loaded === null && needsDialogs(name, param)) {
+          try {
+            await dialogs();
+          } catch (e) {
+            debugPrint(`RootPanel: ${name}: ${String(e)}`);
+          }
+        }
+        this._held.shift();
+        this._routeSafely(name, param);
+      }
+    } finally {
+      this._releasing = false;
+    }
+  }
+
+  private _routeSafely(name: string, param: unknown): void {
     try {
       this._route(name, param);
     } catch (e) {
       debugPrint(`RootPanel: ${name}: ${String(e)}`);
     }
+  }
+
+  /** Shows the dialog of a notification (the dialogs have loaded; where they could not, it shows nothing). */
+  private _showDialog(name: string, param: unknown): void {
+    dialogs.loaded?.routeDialog(this.env, name, param);
   }
 
   private _route(name: string, param: unknown): void {
@@ -322,14 +376,13 @@ export class RootPanelState implements NotificationsListener {
         this._onSelectHome();
         break;
       case n.foregroundMessage:
-        this._onFirebaseForegroundMessage(param);
-        break;
       case n.popupMessage:
-        this._onFirebasePopupMessage(param);
-        break;
       case n.firebaseEventDetail:
       case n.eventDetail:
-        this._onEventDetail(param);
+      case n.calendarPrompt:
+      case n.calendarSelection:
+      case n.consoleMessage:
+        this._showDialog(name, param);
         break;
       case n.firebaseGameDetail:
       case n.gameDetail:
@@ -342,10 +395,10 @@ export class RootPanelState implements NotificationsListener {
         this._onAthleticsNews(param);
         break;
       case n.groupsUpdated:
-        this._presentGroupDetailPanel(groupMessageId(param));
+        this._presentGroupDetailPanel(name, groupMessageId(param), param);
         break;
       case n.groupDetail:
-        this._presentGroupDetailPanel(groupLinkId(param));
+        this._presentGroupDetailPanel(name, groupLinkId(param), param);
         break;
       case n.home:
         popToFirstRoute(this.env.navigator());
@@ -369,43 +422,12 @@ export class RootPanelState implements NotificationsListener {
       case n.pollPresentResult:
         this._presentPoll('PollBubbleResultPanel', pollId(param));
         break;
-      case n.calendarPrompt:
-        this._onCalendarPromptMessage(param);
-        break;
-      case n.calendarSelection:
-        this._promptCalendarSelection(param);
-        break;
-      case n.consoleMessage:
-        this._showConsoleMessage(param);
-        break;
     }
   }
 
   private _push<K extends ScreenName>(name: K, args: Parameters<typeof pushScreen<K>>[2], routeName?: string): void {
     const navigator = this.env.navigator();
     if (navigator) void pushScreen(navigator, name, args, routeName ? { name: routeName } : {});
-  }
-
-  private _onFirebaseForegroundMessage(param: unknown): void {
-    const message = foregroundMessage(param);
-    void AppAlert.showDialogResult(this.env.navigator(), message.body).then(() => message.onComplete?.());
-  }
-
-  private _onFirebasePopupMessage(param: unknown): void {
-    const popup = popupRef(param);
-    // A message without text has nothing to show.
-    if (popup.message == null || popup.message.trim().length === 0) return;
-    void PopupMessage.show({
-      navigator: this.env.navigator(),
-      title: appString('app.title', 'Corvale'),
-      message: popup.message,
-      buttonTitle: popup.buttonText ?? appString('dialog.ok.title', 'OK'),
-    });
-  }
-
-  private _onEventDetail(param: unknown): void {
-    const eventId = eventDetailId(param);
-    if (eventId !== null) void presentDetailPanel(eventId, this.env.navigator());
   }
 
   private _onGameDetail(param: unknown): void {
@@ -423,9 +445,10 @@ export class RootPanelState implements NotificationsListener {
     if (articleId !== null) this._push('AthleticsNewsArticlePanel', { articleId });
   }
 
-  private _presentGroupDetailPanel(groupId: string | null): void {
+  /** A group's screen; a message or link without a group id shows that the group could not be loaded. */
+  private _presentGroupDetailPanel(name: string, groupId: string | null, param: unknown): void {
     if (groupId !== null) this._push('GroupDetailPanel', { groupId });
-    else void AppAlert.showDialogResult(this.env.navigator(), appString('panel.group_detail.label.error_message', 'Failed to load group data.'));
+    else this._showDialog(name, param);
   }
 
   private _onGuideDetail(param: unknown): void {
@@ -455,57 +478,5 @@ export class RootPanelState implements NotificationsListener {
     const id = poll.id;
     if (poll.status === PollStatus.opened) this._later(presentPollDelay, () => this._presentPoll('PollBubblePromptPanel', id));
     else if (poll.status === PollStatus.closed) this._later(presentPollDelay, () => this._presentPoll('PollBubbleResultPanel', id));
-  }
-
-  private _onCalendarPromptMessage(data: unknown): void {
-    void AppAlert.showCustomDialog({
-      context: this.env.navigator(),
-      label: appString('prompt.device_calendar.msg.add_event', 'Do you want to save this event to your calendar?'),
-      content: <p style={{ margin: 0 }}>{appString('prompt.device_calendar.msg.add_event', 'Do you want to save this event to your calendar?')}</p>,
-      actions: (close) => (
-        <>
-          <AlertTextButton
-            label={appString('dialog.yes.title', 'Yes')}
-            onTap={() => {
-              close();
-              void DeviceCalendar.instance.placeEvent(data);
-            }}
-          />
-          <AlertTextButton label={appString('dialog.no.title', 'No')} onTap={() => close()} />
-        </>
-      ),
-    });
-  }
-
-  private _promptCalendarSelection(data: unknown): void {
-    const navigator = this.env.navigator();
-    CalendarSelectionDialog.show(navigator, (calendar: DeviceCalendarInfo | null) => {
-      navigator?.pop();
-      if (calendar) DeviceCalendar.instance.calendar = calendar;
-      NotificationService.instance.notify(DeviceCalendar.notifyPromptPopup, data);
-    });
-  }
-
-  private _showConsoleMessage(param: unknown): void {
-    const message = typeof param === 'string' ? param : '';
-    void AppAlert.showCustomDialog({
-      context: this.env.navigator(),
-      label: 'Console',
-      content: <p style={{ margin: 0, whiteSpace: 'pre-wrap' }}>{message}</p>,
-      actions: (close) => (
-        <>
-          <AlertTextButton label="Ok" onTap={() => close()} />
-          <AlertTextButton
-            label="Copy"
-            onTap={() => {
-              void this.env.writeClipboard(message).then(
-                () => AppToast.show('Text data has been copied to the clipboard!'),
-                (e: unknown) => debugPrint(`RootPanel: copy failed: ${String(e)}`),
-              );
-            }}
-          />
-        </>
-      ),
-    });
   }
 }

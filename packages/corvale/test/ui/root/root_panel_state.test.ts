@@ -58,6 +58,8 @@ function setup(options: { tabbar?: unknown; poll?: PresentingPoll | null } = {})
 const notify = (name: string, param?: unknown) => NotificationService.instance.notify(name, param);
 const routeNames = (navigator: Navigator) => navigator.routes.slice(1).map((r) => r.name);
 const topArgs = (navigator: Navigator) => (navigator.top?.element as { props?: Record<string, unknown> } | undefined)?.props;
+/** The dialogs load with the first notification that shows one; this waits until they have and the notification is routed. */
+const dialogsSettled = () => vi.dynamicImportSettled();
 
 describe('RootPanelState tabs', () => {
   beforeEach(() => {
@@ -196,19 +198,20 @@ describe('RootPanelState routing', () => {
     ['game started without "Path"', n.athleticsGameStarted, { GameId: 'g1' }],
     ['news with a number id', n.athleticsNewsUpdated, { news_id: 3 }],
     ['a payload that is not a map', n.eventDetail, 'event_id=1'],
-  ])('%s opens nothing', (_name, notification, payload) => {
+  ])('%s opens nothing', async (_name, notification, payload) => {
     const { navigator } = setup();
     notify(notification, payload);
+    await dialogsSettled();
     expect(navigator.routes).toHaveLength(1);
   });
 
   it.each([
     [n.groupsUpdated, { type: 'group' }],
     [n.groupDetail, { group_id: '' }],
-  ])('%s without an id shows "Failed to load group data."', (notification, payload) => {
+  ])('%s without an id shows "Failed to load group data."', async (notification, payload) => {
     const { navigator } = setup();
     notify(notification, payload);
-    expect(navigator.top?.kind).toBe('dialog');
+    await vi.waitFor(() => expect(navigator.top?.kind).toBe('dialog'));
     expect(navigator.top?.label).toBe('Failed to load group data.');
   });
 
@@ -248,7 +251,7 @@ describe('RootPanelState routing', () => {
     const { navigator } = setup();
     const onComplete = vi.fn();
     notify(n.foregroundMessage, { body: 'Game starts soon', onComplete });
-    expect(navigator.top?.label).toBe('Game starts soon');
+    await vi.waitFor(() => expect(navigator.top?.label).toBe('Game starts soon'));
     expect(onComplete).not.toHaveBeenCalled();
     navigator.pop(true);
     await Promise.resolve();
@@ -261,9 +264,10 @@ describe('RootPanelState routing', () => {
     ['an empty text', { display_text: '' }, 0],
     ['blanks only', { display_text: '  ' }, 0],
     ['a text', { display_text: 'Library closes at 6 pm', positive_button_text: 'Got it' }, 1],
-  ])('shows a popup push with %s only when it has text', (_label, payload, shown) => {
+  ])('shows a popup push with %s only when it has text', async (_label, payload, shown) => {
     const { navigator } = setup();
     notify(n.popupMessage, payload);
+    await dialogsSettled();
     expect(routeNames(navigator).filter((name) => name === 'PopupMessage')).toHaveLength(shown);
   });
 
@@ -275,10 +279,11 @@ describe('RootPanelState routing', () => {
     expect([navigator.routes.length, state.currentTabIndex]).toEqual([1, 0]);
   });
 
-  it('routes nothing after disposal', () => {
+  it('routes nothing after disposal', async () => {
     const { state, navigator } = setup();
     state.dispose();
     notify(n.firebaseEventDetail, { event_id: 'ev-1' });
+    await dialogsSettled();
     expect(navigator.routes).toHaveLength(1);
   });
 });
