@@ -13,19 +13,11 @@ import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { TabController } from 'velmora_plugin/src/ui/widgets/tab_controller.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
-import { popToFirstRoute, settingsNotificationsRouteName } from './RootHeaderBar.tsx';
+import { popToFirstRoute } from './RootHeaderBar.tsx';
 import { pushScreen, screen } from '../placeholders/open_screen.tsx';
 import type { ScreenName } from '../placeholders/registry.ts';
 import {
   RootTab,
-  athleticsNewsId,
-  canvasDeepLink,
-  gameDetailRef,
-  gameStartedRef,
-  groupLinkId,
-  groupMessageId,
-  guideDetailId,
-  guideListRef,
   homeTabIndex,
   indexAfterContentChange,
   pollId,
@@ -35,8 +27,8 @@ import {
   tabsFromCodes,
 } from './root_panel_rules.ts';
 
-/** The dialogs (alerts, pop-ups, calendar prompts) and the event detail that notifications open. */
-const dialogs = lazyModule(() => import('./root_panel_dialogs.tsx'));
+/** The routing of push messages and links into screens and dialogs. */
+const routes = lazyModule(() => import('./root_panel_routes.tsx'));
 
 const prefix = 'edu.corvale.velmora.';
 
@@ -70,26 +62,20 @@ export const rootPanelNotifications = {
   consoleMessage: `${prefix}device_calendar.console.debug.message`,
 } as const;
 
-const dialogNotifications: ReadonlySet<string> = new Set([
-  rootPanelNotifications.foregroundMessage,
-  rootPanelNotifications.popupMessage,
-  rootPanelNotifications.firebaseEventDetail,
-  rootPanelNotifications.eventDetail,
-  rootPanelNotifications.calendarPrompt,
-  rootPanelNotifications.calendarSelection,
-  rootPanelNotifications.consoleMessage,
+/** The notifications the root panel handles itself; the routing of the others loads with the first of them. */
+const ownNotifications: ReadonlySet<string> = new Set([
+  rootPanelNotifications.stringsUpdated,
+  rootPanelNotifications.flexUIChanged,
+  rootPanelNotifications.stylesChanged,
+  rootPanelNotifications.tabSelectionChanged,
+  rootPanelNotifications.homeCustomize,
+  rootPanelNotifications.home,
+  rootPanelNotifications.pollPresentVote,
+  rootPanelNotifications.pollPresentResult,
 ]);
 
-/** Whether the notification shows a dialog (or opens an event, which is loaded first). */
-function needsDialogs(name: string, param: unknown): boolean {
-  switch (name) {
-    case rootPanelNotifications.groupsUpdated:
-      return groupMessageId(param) === null;
-    case rootPanelNotifications.groupDetail:
-      return groupLinkId(param) === null;
-    default:
-      return dialogNotifications.has(name);
-  }
+function needsRoutes(name: string): boolean {
+  return !ownNotifications.has(name);
 }
 
 /** Delay of a poll presentation pending when the root panel is created, in milliseconds. */
@@ -174,7 +160,7 @@ export class RootPanelState implements NotificationsListener {
   private readonly _listeners = new Set<() => void>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _subscribed = false;
-  private readonly _held: [string, unknown][] = [];
+  private readonly _held: { needsRouting: boolean; work: () => void }[] = [];
   private _releasing = false;
 
   constructor(private readonly env: RootPanelEnvironment) {}
@@ -316,30 +302,35 @@ export class RootPanelState implements NotificationsListener {
   // Notifications ------------------------------------------------------------------------------------------------------
 
   onNotification(name: string, param?: unknown): void {
-    // Until the dialogs have loaded, a notification that shows one waits for them, and every later one waits behind it.
-    if (this._held.length > 0 || (dialogs.loaded === null && needsDialogs(name, param))) {
-      this._held.push([name, param]);
+    this._inOrder(needsRoutes(name), () => this._routeSafely(name, param));
+  }
+
+  /**
+   * Runs `work` now, unless it needs the routing of messages while that has not loaded, or earlier work waits for it:
+   * then it waits too and runs in the order it came.
+   */
+  private _inOrder(needsRouting: boolean, work: () => void): void {
+    if (this._held.length > 0 || (needsRouting && routes.loaded === null)) {
+      this._held.push({ needsRouting, work });
       if (!this._releasing) void this._releaseHeld();
       return;
     }
-    this._routeSafely(name, param);
+    work();
   }
 
-  /** Routes the held notifications in the order they came, loading the dialogs for those that show one. */
+  /** Runs the held work in the order it came, loading the routing for the work that needs it. */
   private async _releaseHeld(): Promise<void> {
     this._releasing = true;
     try {
       while (this._held.length > 0) {
-        const [name, param] = this._held[0]!;
-        if (dialogs.loaded === null && needsDialogs(name, param)) {
+        if (this._held[0]!.needsRouting && routes.loaded === null) {
           try {
-            await dialogs();
+            await routes();
           } catch (e) {
-            debugPrint(`RootPanel: ${name}: ${String(e)}`);
+            debugPrint(`RootPanel: the routing of messages did not load: ${String(e)}`);
           }
         }
-        this._held.shift();
-        this._routeSafely(name, param);
+        this._held.shift()!.work();
       }
     } finally {
       this._releasing = false;
@@ -352,11 +343,6 @@ export class RootPanelState implements NotificationsListener {
     } catch (e) {
       debugPrint(`RootPanel: ${name}: ${String(e)}`);
     }
-  }
-
-  /** Shows the dialog of a notification (the dialogs have loaded; where they could not, it shows nothing). */
-  private _showDialog(name: string, param: unknown): void {
-    dialogs.loaded?.routeDialog(this.env, name, param);
   }
 
   private _route(name: string, param: unknown): void {
@@ -375,46 +361,9 @@ export class RootPanelState implements NotificationsListener {
       case n.homeCustomize:
         this._onSelectHome();
         break;
-      case n.foregroundMessage:
-      case n.popupMessage:
-      case n.firebaseEventDetail:
-      case n.eventDetail:
-      case n.calendarPrompt:
-      case n.calendarSelection:
-      case n.consoleMessage:
-        this._showDialog(name, param);
-        break;
-      case n.firebaseGameDetail:
-      case n.gameDetail:
-        this._onGameDetail(param);
-        break;
-      case n.athleticsGameStarted:
-        this._showAthleticsGameDetail(param);
-        break;
-      case n.athleticsNewsUpdated:
-        this._onAthleticsNews(param);
-        break;
-      case n.groupsUpdated:
-        this._presentGroupDetailPanel(name, groupMessageId(param), param);
-        break;
-      case n.groupDetail:
-        this._presentGroupDetailPanel(name, groupLinkId(param), param);
-        break;
       case n.home:
         popToFirstRoute(this.env.navigator());
         this.selectTab(0);
-        break;
-      case n.inbox:
-        this._push('SettingsNotificationsContentPanel', { content: 'inbox' }, settingsNotificationsRouteName);
-        break;
-      case n.canvasDeepLink:
-        this.env.openCanvasAppDeepLink(canvasDeepLink(param));
-        break;
-      case n.guideDetail:
-        this._onGuideDetail(param);
-        break;
-      case n.guideList:
-        this._onGuideList(param);
         break;
       case n.pollPresentVote:
         this._presentPoll('PollBubblePromptPanel', pollId(param));
@@ -422,47 +371,11 @@ export class RootPanelState implements NotificationsListener {
       case n.pollPresentResult:
         this._presentPoll('PollBubbleResultPanel', pollId(param));
         break;
+      default:
+        // Where the routing could not be loaded, the message opens nothing.
+        routes.loaded?.routeMessage(this, this.env, name, param);
+        break;
     }
-  }
-
-  private _push<K extends ScreenName>(name: K, args: Parameters<typeof pushScreen<K>>[2], routeName?: string): void {
-    const navigator = this.env.navigator();
-    if (navigator) void pushScreen(navigator, name, args, routeName ? { name: routeName } : {});
-  }
-
-  private _onGameDetail(param: unknown): void {
-    const game = gameDetailRef(param);
-    if (game) this._push('AthleticsGameDetailPanel', game);
-  }
-
-  private _showAthleticsGameDetail(param: unknown): void {
-    const game = gameStartedRef(param);
-    if (game) this._push('AthleticsGameDetailPanel', game);
-  }
-
-  private _onAthleticsNews(param: unknown): void {
-    const articleId = athleticsNewsId(param);
-    if (articleId !== null) this._push('AthleticsNewsArticlePanel', { articleId });
-  }
-
-  /** A group's screen; a message or link without a group id shows that the group could not be loaded. */
-  private _presentGroupDetailPanel(name: string, groupId: string | null, param: unknown): void {
-    if (groupId !== null) this._push('GroupDetailPanel', { groupId });
-    else this._showDialog(name, param);
-  }
-
-  private _onGuideDetail(param: unknown): void {
-    const guideEntryId = guideDetailId(param);
-    if (guideEntryId === null) return;
-    this.env.afterNextFrame(() => this._push('GuideDetailPanel', { guideEntryId }));
-    this.rebuild();
-  }
-
-  private _onGuideList(param: unknown): void {
-    const ref = guideListRef(param);
-    if (ref === null) return;
-    this.env.afterNextFrame(() => this._push('GuideListPanel', ref));
-    this.rebuild();
   }
 
   private _presentPoll(name: 'PollBubblePromptPanel' | 'PollBubbleResultPanel', id: string | null): void {
@@ -476,7 +389,9 @@ export class RootPanelState implements NotificationsListener {
     const poll = this.env.presentingPoll();
     if (!poll || poll.id === null) return;
     const id = poll.id;
-    if (poll.status === PollStatus.opened) this._later(presentPollDelay, () => this._presentPoll('PollBubblePromptPanel', id));
-    else if (poll.status === PollStatus.closed) this._later(presentPollDelay, () => this._presentPoll('PollBubbleResultPanel', id));
+    const present = (name: 'PollBubblePromptPanel' | 'PollBubbleResultPanel') =>
+      this._later(presentPollDelay, () => this._inOrder(false, () => this._presentPoll(name, id)));
+    if (poll.status === PollStatus.opened) present('PollBubblePromptPanel');
+    else if (poll.status === PollStatus.closed) present('PollBubbleResultPanel');
   }
 }

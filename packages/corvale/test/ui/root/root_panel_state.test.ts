@@ -58,8 +58,8 @@ function setup(options: { tabbar?: unknown; poll?: PresentingPoll | null } = {})
 const notify = (name: string, param?: unknown) => NotificationService.instance.notify(name, param);
 const routeNames = (navigator: Navigator) => navigator.routes.slice(1).map((r) => r.name);
 const topArgs = (navigator: Navigator) => (navigator.top?.element as { props?: Record<string, unknown> } | undefined)?.props;
-/** The dialogs load with the first notification that shows one; this waits until they have and the notification is routed. */
-const dialogsSettled = () => vi.dynamicImportSettled();
+/** The routing of messages and links loads with the first of them; this waits until it has and the message is routed. */
+const routed = () => vi.dynamicImportSettled();
 
 describe('RootPanelState tabs', () => {
   beforeEach(() => {
@@ -163,9 +163,10 @@ describe('RootPanelState routing', () => {
     ['group push', n.groupsUpdated, { entity_id: 'grp-1' }, 'GroupDetailPanel', { groupId: 'grp-1' }],
     ['group link', n.groupDetail, { group_id: 'grp-2' }, 'GroupDetailPanel', { groupId: 'grp-2' }],
     ['inbox', n.inbox, {}, 'settings_notifications_content_panel', { content: 'inbox' }],
-  ])('%s opens its screen', (_name, notification, payload, route, args) => {
+  ])('%s opens its screen', async (_name, notification, payload, route, args) => {
     const { navigator } = setup();
     notify(notification, payload);
+    await routed();
     expect(routeNames(navigator)).toEqual([route]);
     expect(topArgs(navigator)).toEqual(args);
   });
@@ -201,7 +202,7 @@ describe('RootPanelState routing', () => {
   ])('%s opens nothing', async (_name, notification, payload) => {
     const { navigator } = setup();
     notify(notification, payload);
-    await dialogsSettled();
+    await routed();
     expect(navigator.routes).toHaveLength(1);
   });
 
@@ -215,11 +216,12 @@ describe('RootPanelState routing', () => {
     expect(navigator.top?.label).toBe('Failed to load group data.');
   });
 
-  it('opens a guide entry and a guide list after the next frame', () => {
+  it('opens a guide entry and a guide list after the next frame', async () => {
     const { navigator, frames } = setup();
     notify(n.guideDetail, { guide_id: 'gd-1' });
     notify(n.guideList, { category: 'Health' });
     notify(n.guideList, {});
+    await routed();
     expect(navigator.routes).toHaveLength(1);
     frames.forEach((f) => f());
     expect(routeNames(navigator)).toEqual(['GuideDetailPanel', 'GuideListPanel']);
@@ -267,7 +269,7 @@ describe('RootPanelState routing', () => {
   ])('shows a popup push with %s only when it has text', async (_label, payload, shown) => {
     const { navigator } = setup();
     notify(n.popupMessage, payload);
-    await dialogsSettled();
+    await routed();
     expect(routeNames(navigator).filter((name) => name === 'PopupMessage')).toHaveLength(shown);
   });
 
@@ -283,7 +285,7 @@ describe('RootPanelState routing', () => {
     const { state, navigator } = setup();
     state.dispose();
     notify(n.firebaseEventDetail, { event_id: 'ev-1' });
-    await dialogsSettled();
+    await routed();
     expect(navigator.routes).toHaveLength(1);
   });
 });

@@ -8,14 +8,29 @@ import { AppAlert, AlertTextButton } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { CalendarSelectionDialog } from './CalendarSelectionDialog.tsx';
 import { presentDetailPanel } from '../explore/explore_detail.ts';
-import { eventDetailId, foregroundMessage, popupRef } from './root_panel_rules.ts';
-import { rootPanelNotifications as n, type RootPanelEnvironment } from './root_panel_state.tsx';
+import { pushScreen } from '../placeholders/open_screen.tsx';
+import type { ScreenName } from '../placeholders/registry.ts';
+import { settingsNotificationsRouteName } from './RootHeaderBar.tsx';
+import {
+  athleticsNewsId,
+  canvasDeepLink,
+  eventDetailId,
+  foregroundMessage,
+  gameDetailRef,
+  gameStartedRef,
+  groupLinkId,
+  groupMessageId,
+  guideDetailId,
+  guideListRef,
+  popupRef,
+} from './root_panel_payloads.ts';
+import { rootPanelNotifications as n, type RootPanelEnvironment, type RootPanelState } from './root_panel_state.tsx';
 
 /**
- * The root panel's dialogs and the event detail it opens on notifications: loaded with the first such notification,
- * since a start shows none of them.
+ * Routes the push messages and links of the root panel into screens and dialogs on its navigator: loaded with the
+ * first of them, since a start routes none.
  */
-export function routeDialog(env: RootPanelEnvironment, name: string, param: unknown): void {
+export function routeMessage(state: RootPanelState, env: RootPanelEnvironment, name: string, param: unknown): void {
   switch (name) {
     case n.foregroundMessage:
       showForegroundMessage(env, param);
@@ -27,10 +42,48 @@ export function routeDialog(env: RootPanelEnvironment, name: string, param: unkn
     case n.eventDetail:
       openEventDetail(env, param);
       break;
-    case n.groupsUpdated:
-    case n.groupDetail:
-      showGroupFailure(env);
+    case n.firebaseGameDetail:
+    case n.gameDetail: {
+      const game = gameDetailRef(param);
+      if (game) push(env, 'AthleticsGameDetailPanel', game);
       break;
+    }
+    case n.athleticsGameStarted: {
+      const game = gameStartedRef(param);
+      if (game) push(env, 'AthleticsGameDetailPanel', game);
+      break;
+    }
+    case n.athleticsNewsUpdated: {
+      const articleId = athleticsNewsId(param);
+      if (articleId !== null) push(env, 'AthleticsNewsArticlePanel', { articleId });
+      break;
+    }
+    case n.groupsUpdated:
+      presentGroupDetailPanel(env, groupMessageId(param));
+      break;
+    case n.groupDetail:
+      presentGroupDetailPanel(env, groupLinkId(param));
+      break;
+    case n.inbox:
+      push(env, 'SettingsNotificationsContentPanel', { content: 'inbox' }, settingsNotificationsRouteName);
+      break;
+    case n.canvasDeepLink:
+      env.openCanvasAppDeepLink(canvasDeepLink(param));
+      break;
+    case n.guideDetail: {
+      const guideEntryId = guideDetailId(param);
+      if (guideEntryId === null) return;
+      env.afterNextFrame(() => push(env, 'GuideDetailPanel', { guideEntryId }));
+      state.rebuild();
+      break;
+    }
+    case n.guideList: {
+      const ref = guideListRef(param);
+      if (ref === null) return;
+      env.afterNextFrame(() => push(env, 'GuideListPanel', ref));
+      state.rebuild();
+      break;
+    }
     case n.calendarPrompt:
       showCalendarPrompt(env, param);
       break;
@@ -65,9 +118,15 @@ function openEventDetail(env: RootPanelEnvironment, param: unknown): void {
   if (eventId !== null) void presentDetailPanel(eventId, env.navigator());
 }
 
-/** A group message or link without a group id. */
-function showGroupFailure(env: RootPanelEnvironment): void {
-  void AppAlert.showDialogResult(env.navigator(), appString('panel.group_detail.label.error_message', 'Failed to load group data.'));
+function push<K extends ScreenName>(env: RootPanelEnvironment, name: K, args: Parameters<typeof pushScreen<K>>[2], routeName?: string): void {
+  const navigator = env.navigator();
+  if (navigator) void pushScreen(navigator, name, args, routeName ? { name: routeName } : {});
+}
+
+/** A group's screen; a message or link without a group id shows that the group could not be loaded. */
+function presentGroupDetailPanel(env: RootPanelEnvironment, groupId: string | null): void {
+  if (groupId !== null) push(env, 'GroupDetailPanel', { groupId });
+  else void AppAlert.showDialogResult(env.navigator(), appString('panel.group_detail.label.error_message', 'Failed to load group data.'));
 }
 
 function showCalendarPrompt(env: RootPanelEnvironment, data: unknown): void {

@@ -5,7 +5,7 @@ import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AppAnalytics } from '../../../src/service/app_analytics.ts';
 import { RootPanelState, rootPanelNotifications as n } from '../../../src/ui/root/root_panel_state.tsx';
 
-// The cases run in order: the dialogs module has not been loaded before this file's first case.
+// The cases run in order: the routing of messages has not been loaded before this file's first case.
 
 function setup(): { state: RootPanelState; navigator: Navigator } {
   const navigator = new Navigator({ element: null, name: 'App' });
@@ -28,47 +28,48 @@ function setup(): { state: RootPanelState; navigator: Navigator } {
 
 const notify = (name: string, param?: unknown) => NotificationService.instance.notify(name, param);
 const routeNames = (navigator: Navigator) => navigator.routes.slice(1).map((r) => r.name);
-const dialogsModule = '../../../src/ui/root/root_panel_dialogs.tsx';
+const routesModule = '../../../src/ui/root/root_panel_routes.tsx';
 
-describe('RootPanelState while its dialogs load', () => {
+describe('RootPanelState while its routing of messages loads', () => {
   beforeEach(() => {
     NotificationService.instance = new NotificationService();
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     vi.spyOn(AppAnalytics.instance, 'logAlert').mockImplementation(() => undefined);
   });
 
-  it('where the dialogs cannot load, shows none and still routes what came after, in order', async () => {
-    vi.doMock(dialogsModule, () => {
+  it('where the routing cannot load, routes no message and still handles what came after, in order', async () => {
+    vi.doMock(routesModule, () => {
       throw new Error('chunk not fetched');
     });
     try {
       const { state, navigator } = setup();
+      void navigator.push(null, { name: 'Detail' });
       notify(n.foregroundMessage, { body: 'Lost' });
-      notify(n.gameDetail, { game_id: 'g1', sport: 'football' });
-      notify(n.inbox, {});
-      expect(navigator.routes).toHaveLength(1);
-      await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['AthleticsGameDetailPanel', 'settings_notifications_content_panel']));
-      // A tap on a tab after them pops back to the first route.
       notify(n.tabSelectionChanged, 'browse');
-      expect([navigator.routes.length, state.currentTabIndex]).toEqual([1, 2]);
+      notify(n.pollPresentVote, 'p1');
+      expect([routeNames(navigator), state.currentTabIndex]).toEqual([['Detail'], 0]);
+      await vi.waitFor(() => expect(state.currentTabIndex).toBe(2));
+      // The tab selection popped back to the first route, then the poll opened.
+      expect(routeNames(navigator)).toEqual(['PollBubblePromptPanel']);
       state.dispose();
     } finally {
-      vi.doUnmock(dialogsModule);
+      vi.doUnmock(routesModule);
     }
   });
 
-  it('routes the notifications behind a loading dialog after it, in the order they came; once loaded, at once', async () => {
+  it('routes the notifications behind a loading message after it, in the order they came; once loaded, at once', async () => {
     const { state, navigator } = setup();
     notify(n.foregroundMessage, { body: 'Kick-off at 7' });
+    notify(n.pollPresentVote, 'p2');
     notify(n.gameDetail, { game_id: 'g2', sport: 'mbball' });
     notify(n.groupDetail, { group_id: '' });
     expect(navigator.routes).toHaveLength(1);
-    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['AppAlert', 'AthleticsGameDetailPanel', 'AppAlert']));
-    expect(navigator.routes.map((r) => r.label)).toEqual([undefined, 'Kick-off at 7', undefined, 'Failed to load group data.']);
+    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['AppAlert', 'PollBubblePromptPanel', 'AthleticsGameDetailPanel', 'AppAlert']));
+    expect(navigator.routes.map((r) => r.label)).toEqual([undefined, 'Kick-off at 7', undefined, undefined, 'Failed to load group data.']);
 
     notify(n.consoleMessage, 'trace');
     notify(n.groupDetail, { group_id: 'grp-1' });
-    expect(routeNames(navigator).slice(3)).toEqual(['AppAlert', 'GroupDetailPanel']);
+    expect(routeNames(navigator).slice(4)).toEqual(['AppAlert', 'GroupDetailPanel']);
     state.dispose();
   });
 });
