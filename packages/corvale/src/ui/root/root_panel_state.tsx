@@ -146,7 +146,8 @@ export interface RootPanelEnvironment {
 /**
  * The root panel's state: its tabs from the content rules, one screen per tab kept for its whole life, tab selection,
  * the back-button rule, and the routing of push messages, links, poll presentations and calendar prompts into
- * screens and dialogs on the root panel's navigator.
+ * screens and dialogs on the root panel's navigator. The routing of messages and links (`root_panel_routes.tsx`)
+ * loads with the first of them; the notifications that come while it loads are handled after it, in order.
  */
 export class RootPanelState implements NotificationsListener {
   tabs: RootTab[] = [];
@@ -330,7 +331,12 @@ export class RootPanelState implements NotificationsListener {
             debugPrint(`RootPanel: the routing of messages did not load: ${String(e)}`);
           }
         }
-        this._held.shift()!.work();
+        const { work } = this._held.shift()!;
+        try {
+          work();
+        } catch (e) {
+          debugPrint(`RootPanel: ${String(e)}`);
+        }
       }
     } finally {
       this._releasing = false;
