@@ -12,7 +12,8 @@ import type { StudentCourse } from '../../model/student_course.ts';
 import { NativeCommunicator } from '../../service/native_communicator.ts';
 import { StudentCourses } from '../../service/student_courses.ts';
 import { pushScreen } from '../placeholders/open_screen.tsx';
-import { HeaderBar, SliverToutHeaderBar } from '../widgets/HeaderBar.tsx';
+import { HeaderBar } from '../widgets/HeaderBar.tsx';
+import { SliverToutHeaderBar } from '../widgets/SliverToutHeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 

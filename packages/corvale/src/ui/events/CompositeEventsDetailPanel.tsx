@@ -14,7 +14,7 @@ import { RecentItem } from '../../model/recent_item.ts';
 import { RecentItems } from '../../service/recent_items.ts';
 import type { ScreenArgs } from '../placeholders/registry.ts';
 import { pushScreen } from '../placeholders/open_screen.tsx';
-import { SliverToutHeaderBar } from '../widgets/HeaderBar.tsx';
+import { SliverToutHeaderBar } from '../widgets/SliverToutHeaderBar.tsx';
 import { SmallRoundedButton } from '../widgets/SmallRoundedButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';

@@ -27,7 +27,7 @@ import { RecentItems } from '../../service/recent_items.ts';
 import { HorizontalDiningSpecials } from '../dining/HorizontalDiningSpecials.tsx';
 import { pushScreen } from '../placeholders/open_screen.tsx';
 import { FilterSelector } from '../widgets/Filters.tsx';
-import { SliverToutHeaderBar } from '../widgets/HeaderBar.tsx';
+import { SliverToutHeaderBar } from '../widgets/SliverToutHeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { presentWebPanel } from '../widgets/present_web_panel.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';

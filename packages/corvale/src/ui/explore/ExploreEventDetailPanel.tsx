@@ -13,7 +13,7 @@ import { EventExt, eventIsInPerson } from '../../ext/event_ext.ts';
 import { ExploreExt, type LocationData } from '../../ext/explore_ext.ts';
 import { RecentItem } from '../../model/recent_item.ts';
 import { RecentItems } from '../../service/recent_items.ts';
-import { SliverToutHeaderBar } from '../widgets/HeaderBar.tsx';
+import { SliverToutHeaderBar } from '../widgets/SliverToutHeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import type { ScreenArgs } from '../placeholders/registry.ts';

@@ -8,41 +8,27 @@ import { Events } from 'velmora_plugin/src/service/events.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { FirebaseMessaging } from 'velmora_plugin/src/service/firebase_messaging.ts';
 import { DeviceCalendar } from 'velmora_plugin/src/service/device_calendar.ts';
-import type { DeviceCalendarInfo } from 'velmora_plugin/src/service/device_facilities.ts';
 import { PollStatus } from 'velmora_plugin/src/model/poll_vote.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { TabController } from 'velmora_plugin/src/ui/widgets/tab_controller.ts';
-import { PopupMessage } from 'velmora_plugin/src/ui/popups/PopupMessage.tsx';
-import { AppToast } from 'velmora_plugin/src/ui/popups/app_toast.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
-import { AppAlert, AlertTextButton } from '../widgets/AppAlert.tsx';
-import { appString } from '../widgets/app_kit.ts';
-import { CalendarSelectionDialog } from './CalendarSelectionDialog.tsx';
-import { popToFirstRoute, settingsNotificationsRouteName } from './RootHeaderBar.tsx';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
+import { popToFirstRoute } from './RootHeaderBar.tsx';
 import { pushScreen, screen } from '../placeholders/open_screen.tsx';
-import { presentDetailPanel } from '../explore/explore_detail.ts';
 import type { ScreenName } from '../placeholders/registry.ts';
 import {
   RootTab,
-  athleticsNewsId,
-  canvasDeepLink,
-  eventDetailId,
-  foregroundMessage,
-  gameDetailRef,
-  gameStartedRef,
-  groupLinkId,
-  groupMessageId,
-  guideDetailId,
-  guideListRef,
   homeTabIndex,
   indexAfterContentChange,
   pollId,
-  popupRef,
   readTabbarCodes,
   sameTabs,
   tabIndexFromSelection,
   tabsFromCodes,
 } from './root_panel_rules.ts';
+
+/** The routing of push messages and links into screens and dialogs. */
+const routes = lazyModule(() => import('./root_panel_routes.tsx'));
 
 const prefix = 'edu.corvale.velmora.';
 
@@ -75,6 +61,22 @@ export const rootPanelNotifications = {
   calendarSelection: DeviceCalendar.notifyCalendarSelectionPopup,
   consoleMessage: `${prefix}device_calendar.console.debug.message`,
 } as const;
+
+/** The notifications the root panel handles itself; the routing of the others loads with the first of them. */
+const ownNotifications: ReadonlySet<string> = new Set([
+  rootPanelNotifications.stringsUpdated,
+  rootPanelNotifications.flexUIChanged,
+  rootPanelNotifications.stylesChanged,
+  rootPanelNotifications.tabSelectionChanged,
+  rootPanelNotifications.homeCustomize,
+  rootPanelNotifications.home,
+  rootPanelNotifications.pollPresentVote,
+  rootPanelNotifications.pollPresentResult,
+]);
+
+function needsRoutes(name: string): boolean {
+  return !ownNotifications.has(name);
+}
 
 /** Delay of a poll presentation pending when the root panel is created, in milliseconds. */
 export const presentPollDelay = 500;
@@ -144,7 +146,8 @@ export interface RootPanelEnvironment {
 /**
  * The root panel's state: its tabs from the content rules, one screen per tab kept for its whole life, tab selection,
  * the back-button rule, and the routing of push messages, links, poll presentations and calendar prompts into
- * screens and dialogs on the root panel's navigator.
+ * screens and dialogs on the root panel's navigator. The routing of messages and links (`root_panel_routes.tsx`)
+ * loads with the first of them; the notifications that come while it loads are handled after it, in order.
  */
 export class RootPanelState implements NotificationsListener {
   tabs: RootTab[] = [];
@@ -158,6 +161,8 @@ export class RootPanelState implements NotificationsListener {
   private readonly _listeners = new Set<() => void>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _subscribed = false;
+  private readonly _held: { needsRouting: boolean; work: () => void }[] = [];
+  private _releasing = false;
 
   constructor(private readonly env: RootPanelEnvironment) {}
 
@@ -298,6 +303,47 @@ export class RootPanelState implements NotificationsListener {
   // Notifications ------------------------------------------------------------------------------------------------------
 
   onNotification(name: string, param?: unknown): void {
+    this._inOrder(needsRoutes(name), () => this._routeSafely(name, param));
+  }
+
+  /**
+   * Runs `work` now, unless it needs the routing of messages while that has not loaded, or earlier work waits for it:
+   * then it waits too and runs in the order it came.
+   */
+  private _inOrder(needsRouting: boolean, work: () => void): void {
+    if (this._held.length > 0 || (needsRouting && routes.loaded === null)) {
+      this._held.push({ needsRouting, work });
+      if (!this._releasing) void this._releaseHeld();
+      return;
+    }
+    work();
+  }
+
+  /** Runs the held work in the order it came, loading the routing for the work that needs it. */
+  private async _releaseHeld(): Promise<void> {
+    this._releasing = true;
+    try {
+      while (this._held.length > 0) {
+        if (this._held[0]!.needsRouting && routes.loaded === null) {
+          try {
+            await routes();
+          } catch (e) {
+            debugPrint(`RootPanel: the routing of messages did not load: ${String(e)}`);
+          }
+        }
+        const { work } = this._held.shift()!;
+        try {
+          work();
+        } catch (e) {
+          debugPrint(`RootPanel: ${String(e)}`);
+        }
+      }
+    } finally {
+      this._releasing = false;
+    }
+  }
+
+  private _routeSafely(name: string, param: unknown): void {
     try {
       this._route(name, param);
     } catch (e) {
@@ -321,47 +367,9 @@ export class RootPanelState implements NotificationsListener {
       case n.homeCustomize:
         this._onSelectHome();
         break;
-      case n.foregroundMessage:
-        this._onFirebaseForegroundMessage(param);
-        break;
-      case n.popupMessage:
-        this._onFirebasePopupMessage(param);
-        break;
-      case n.firebaseEventDetail:
-      case n.eventDetail:
-        this._onEventDetail(param);
-        break;
-      case n.firebaseGameDetail:
-      case n.gameDetail:
-        this._onGameDetail(param);
-        break;
-      case n.athleticsGameStarted:
-        this._showAthleticsGameDetail(param);
-        break;
-      case n.athleticsNewsUpdated:
-        this._onAthleticsNews(param);
-        break;
-      case n.groupsUpdated:
-        this._presentGroupDetailPanel(groupMessageId(param));
-        break;
-      case n.groupDetail:
-        this._presentGroupDetailPanel(groupLinkId(param));
-        break;
       case n.home:
         popToFirstRoute(this.env.navigator());
         this.selectTab(0);
-        break;
-      case n.inbox:
-        this._push('SettingsNotificationsContentPanel', { content: 'inbox' }, settingsNotificationsRouteName);
-        break;
-      case n.canvasDeepLink:
-        this.env.openCanvasAppDeepLink(canvasDeepLink(param));
-        break;
-      case n.guideDetail:
-        this._onGuideDetail(param);
-        break;
-      case n.guideList:
-        this._onGuideList(param);
         break;
       case n.pollPresentVote:
         this._presentPoll('PollBubblePromptPanel', pollId(param));
@@ -369,77 +377,11 @@ export class RootPanelState implements NotificationsListener {
       case n.pollPresentResult:
         this._presentPoll('PollBubbleResultPanel', pollId(param));
         break;
-      case n.calendarPrompt:
-        this._onCalendarPromptMessage(param);
-        break;
-      case n.calendarSelection:
-        this._promptCalendarSelection(param);
-        break;
-      case n.consoleMessage:
-        this._showConsoleMessage(param);
+      default:
+        // Where the routing could not be loaded, the message opens nothing.
+        routes.loaded?.routeMessage(this, this.env, name, param);
         break;
     }
-  }
-
-  private _push<K extends ScreenName>(name: K, args: Parameters<typeof pushScreen<K>>[2], routeName?: string): void {
-    const navigator = this.env.navigator();
-    if (navigator) void pushScreen(navigator, name, args, routeName ? { name: routeName } : {});
-  }
-
-  private _onFirebaseForegroundMessage(param: unknown): void {
-    const message = foregroundMessage(param);
-    void AppAlert.showDialogResult(this.env.navigator(), message.body).then(() => message.onComplete?.());
-  }
-
-  private _onFirebasePopupMessage(param: unknown): void {
-    const popup = popupRef(param);
-    // A message without text has nothing to show.
-    if (popup.message == null || popup.message.trim().length === 0) return;
-    void PopupMessage.show({
-      navigator: this.env.navigator(),
-      title: appString('app.title', 'Corvale'),
-      message: popup.message,
-      buttonTitle: popup.buttonText ?? appString('dialog.ok.title', 'OK'),
-    });
-  }
-
-  private _onEventDetail(param: unknown): void {
-    const eventId = eventDetailId(param);
-    if (eventId !== null) void presentDetailPanel(eventId, this.env.navigator());
-  }
-
-  private _onGameDetail(param: unknown): void {
-    const game = gameDetailRef(param);
-    if (game) this._push('AthleticsGameDetailPanel', game);
-  }
-
-  private _showAthleticsGameDetail(param: unknown): void {
-    const game = gameStartedRef(param);
-    if (game) this._push('AthleticsGameDetailPanel', game);
-  }
-
-  private _onAthleticsNews(param: unknown): void {
-    const articleId = athleticsNewsId(param);
-    if (articleId !== null) this._push('AthleticsNewsArticlePanel', { articleId });
-  }
-
-  private _presentGroupDetailPanel(groupId: string | null): void {
-    if (groupId !== null) this._push('GroupDetailPanel', { groupId });
-    else void AppAlert.showDialogResult(this.env.navigator(), appString('panel.group_detail.label.error_message', 'Failed to load group data.'));
-  }
-
-  private _onGuideDetail(param: unknown): void {
-    const guideEntryId = guideDetailId(param);
-    if (guideEntryId === null) return;
-    this.env.afterNextFrame(() => this._push('GuideDetailPanel', { guideEntryId }));
-    this.rebuild();
-  }
-
-  private _onGuideList(param: unknown): void {
-    const ref = guideListRef(param);
-    if (ref === null) return;
-    this.env.afterNextFrame(() => this._push('GuideListPanel', ref));
-    this.rebuild();
   }
 
   private _presentPoll(name: 'PollBubblePromptPanel' | 'PollBubbleResultPanel', id: string | null): void {
@@ -453,59 +395,9 @@ export class RootPanelState implements NotificationsListener {
     const poll = this.env.presentingPoll();
     if (!poll || poll.id === null) return;
     const id = poll.id;
-    if (poll.status === PollStatus.opened) this._later(presentPollDelay, () => this._presentPoll('PollBubblePromptPanel', id));
-    else if (poll.status === PollStatus.closed) this._later(presentPollDelay, () => this._presentPoll('PollBubbleResultPanel', id));
-  }
-
-  private _onCalendarPromptMessage(data: unknown): void {
-    void AppAlert.showCustomDialog({
-      context: this.env.navigator(),
-      label: appString('prompt.device_calendar.msg.add_event', 'Do you want to save this event to your calendar?'),
-      content: <p style={{ margin: 0 }}>{appString('prompt.device_calendar.msg.add_event', 'Do you want to save this event to your calendar?')}</p>,
-      actions: (close) => (
-        <>
-          <AlertTextButton
-            label={appString('dialog.yes.title', 'Yes')}
-            onTap={() => {
-              close();
-              void DeviceCalendar.instance.placeEvent(data);
-            }}
-          />
-          <AlertTextButton label={appString('dialog.no.title', 'No')} onTap={() => close()} />
-        </>
-      ),
-    });
-  }
-
-  private _promptCalendarSelection(data: unknown): void {
-    const navigator = this.env.navigator();
-    CalendarSelectionDialog.show(navigator, (calendar: DeviceCalendarInfo | null) => {
-      navigator?.pop();
-      if (calendar) DeviceCalendar.instance.calendar = calendar;
-      NotificationService.instance.notify(DeviceCalendar.notifyPromptPopup, data);
-    });
-  }
-
-  private _showConsoleMessage(param: unknown): void {
-    const message = typeof param === 'string' ? param : '';
-    void AppAlert.showCustomDialog({
-      context: this.env.navigator(),
-      label: 'Console',
-      content: <p style={{ margin: 0, whiteSpace: 'pre-wrap' }}>{message}</p>,
-      actions: (close) => (
-        <>
-          <AlertTextButton label="Ok" onTap={() => close()} />
-          <AlertTextButton
-            label="Copy"
-            onTap={() => {
-              void this.env.writeClipboard(message).then(
-                () => AppToast.show('Text data has been copied to the clipboard!'),
-                (e: unknown) => debugPrint(`RootPanel: copy failed: ${String(e)}`),
-              );
-            }}
-          />
-        </>
-      ),
-    });
+    const present = (name: 'PollBubblePromptPanel' | 'PollBubbleResultPanel') =>
+      this._later(presentPollDelay, () => this._inOrder(false, () => this._presentPoll(name, id)));
+    if (poll.status === PollStatus.opened) present('PollBubblePromptPanel');
+    else if (poll.status === PollStatus.closed) present('PollBubbleResultPanel');
   }
 }

@@ -1,9 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  HeaderBar as PlatformHeaderBar,
-  SliverHeaderBar as PlatformSliverHeaderBar,
-  SliverToutHeaderBar as PlatformSliverToutHeaderBar,
-} from 'velmora_plugin/src/ui/widgets/HeaderBar.tsx';
+import { HeaderBar as PlatformHeaderBar, SliverHeaderBar as PlatformSliverHeaderBar } from 'velmora_plugin/src/ui/widgets/HeaderBar.tsx';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { NavigatorContext } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -13,7 +9,7 @@ import { useContext } from 'react';
 import { appString, logSelect } from './app_kit.ts';
 
 /** The back action of the app's bars: logs "Back", then pops the current route. */
-function useBackHandler(): () => void {
+export function useBackHandler(): () => void {
   const navigator = useContext(NavigatorContext) ?? Navigator.current;
   return () => {
     logSelect('Back');
@@ -21,11 +17,11 @@ function useBackHandler(): () => void {
   };
 }
 
-function backLabel(): string {
+export function backLabel(): string {
   return appString('headerbar.back.title', 'Back');
 }
 
-function backHint(): string {
+export function backHint(): string {
   return appString('headerbar.back.hint', '');
 }
 
@@ -87,37 +83,6 @@ export function SliverHeaderBar({
       fontSize={16}
       letterSpacing={1.0}
       centerTitle={false}
-    />
-  );
-}
-
-/** The app's picture header of detail screens. */
-export function SliverToutHeaderBar(props: {
-  flexImageUrl?: string | null;
-  flexBackColor?: CssColor | null;
-  flexRightToLeftTriangleColor?: CssColor | null;
-  flexLeftToRightTriangleColor?: CssColor | null;
-}) {
-  const leadingHandler = useBackHandler();
-  return (
-    <PlatformSliverToutHeaderBar
-      pinned
-      floating={false}
-      expandedHeight={200}
-      backgroundColor={styleColor('fillColorPrimaryVariant')}
-      flexImageUrl={props.flexImageUrl}
-      flexBackColor={props.flexBackColor ?? styleColor('background')}
-      flexRightToLeftTriangleColor={props.flexRightToLeftTriangleColor ?? styleColor('background')}
-      flexRightToLeftTriangleHeight={30}
-      flexLeftToRightTriangleColor={props.flexLeftToRightTriangleColor ?? styleColor('fillColorSecondaryTransparent05')}
-      flexLeftToRightTriangleHeight={53}
-      leadingLabel={backLabel()}
-      leadingHint={backHint()}
-      leadingPadding={8}
-      leadingOvalSize={{ width: 32, height: 32 }}
-      leadingOvalColor={styleColor('fillColorPrimary')}
-      leadingAsset="images/chevron-left-white.png"
-      leadingHandler={leadingHandler}
     />
   );
 }

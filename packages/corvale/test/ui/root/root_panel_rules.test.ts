@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { RootTab, homeTabIndex, indexAfterContentChange, readTabbarCodes, rootTabFromString, tabIndexFromSelection, tabsFromCodes } from '../../../src/ui/root/root_panel_rules.ts';
 import {
-  RootTab,
   athleticsNewsId,
   eventDetailId,
   foregroundMessage,
@@ -11,14 +11,8 @@ import {
   groupMessageId,
   guideDetailId,
   guideListRef,
-  homeTabIndex,
-  indexAfterContentChange,
   popupRef,
-  readTabbarCodes,
-  rootTabFromString,
-  tabIndexFromSelection,
-  tabsFromCodes,
-} from '../../../src/ui/root/root_panel_rules.ts';
+} from '../../../src/ui/root/root_panel_payloads.ts';
 
 const { Home, Favorites, Explore, Browse, Maps } = RootTab;
 

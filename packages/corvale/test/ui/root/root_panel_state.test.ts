@@ -58,6 +58,8 @@ function setup(options: { tabbar?: unknown; poll?: PresentingPoll | null } = {})
 const notify = (name: string, param?: unknown) => NotificationService.instance.notify(name, param);
 const routeNames = (navigator: Navigator) => navigator.routes.slice(1).map((r) => r.name);
 const topArgs = (navigator: Navigator) => (navigator.top?.element as { props?: Record<string, unknown> } | undefined)?.props;
+/** The routing of messages and links loads with the first of them; this waits until it has and the message is routed. */
+const routed = () => vi.dynamicImportSettled();
 
 describe('RootPanelState tabs', () => {
   beforeEach(() => {
@@ -161,9 +163,10 @@ describe('RootPanelState routing', () => {
     ['group push', n.groupsUpdated, { entity_id: 'grp-1' }, 'GroupDetailPanel', { groupId: 'grp-1' }],
     ['group link', n.groupDetail, { group_id: 'grp-2' }, 'GroupDetailPanel', { groupId: 'grp-2' }],
     ['inbox', n.inbox, {}, 'settings_notifications_content_panel', { content: 'inbox' }],
-  ])('%s opens its screen', (_name, notification, payload, route, args) => {
+  ])('%s opens its screen', async (_name, notification, payload, route, args) => {
     const { navigator } = setup();
     notify(notification, payload);
+    await routed();
     expect(routeNames(navigator)).toEqual([route]);
     expect(topArgs(navigator)).toEqual(args);
   });
@@ -196,27 +199,29 @@ describe('RootPanelState routing', () => {
     ['game started without "Path"', n.athleticsGameStarted, { GameId: 'g1' }],
     ['news with a number id', n.athleticsNewsUpdated, { news_id: 3 }],
     ['a payload that is not a map', n.eventDetail, 'event_id=1'],
-  ])('%s opens nothing', (_name, notification, payload) => {
+  ])('%s opens nothing', async (_name, notification, payload) => {
     const { navigator } = setup();
     notify(notification, payload);
+    await routed();
     expect(navigator.routes).toHaveLength(1);
   });
 
   it.each([
     [n.groupsUpdated, { type: 'group' }],
     [n.groupDetail, { group_id: '' }],
-  ])('%s without an id shows "Failed to load group data."', (notification, payload) => {
+  ])('%s without an id shows "Failed to load group data."', async (notification, payload) => {
     const { navigator } = setup();
     notify(notification, payload);
-    expect(navigator.top?.kind).toBe('dialog');
+    await vi.waitFor(() => expect(navigator.top?.kind).toBe('dialog'));
     expect(navigator.top?.label).toBe('Failed to load group data.');
   });
 
-  it('opens a guide entry and a guide list after the next frame', () => {
+  it('opens a guide entry and a guide list after the next frame', async () => {
     const { navigator, frames } = setup();
     notify(n.guideDetail, { guide_id: 'gd-1' });
     notify(n.guideList, { category: 'Health' });
     notify(n.guideList, {});
+    await routed();
     expect(navigator.routes).toHaveLength(1);
     frames.forEach((f) => f());
     expect(routeNames(navigator)).toEqual(['GuideDetailPanel', 'GuideListPanel']);
@@ -248,7 +253,7 @@ describe('RootPanelState routing', () => {
     const { navigator } = setup();
     const onComplete = vi.fn();
     notify(n.foregroundMessage, { body: 'Game starts soon', onComplete });
-    expect(navigator.top?.label).toBe('Game starts soon');
+    await vi.waitFor(() => expect(navigator.top?.label).toBe('Game starts soon'));
     expect(onComplete).not.toHaveBeenCalled();
     navigator.pop(true);
     await Promise.resolve();
@@ -261,9 +266,10 @@ describe('RootPanelState routing', () => {
     ['an empty text', { display_text: '' }, 0],
     ['blanks only', { display_text: '  ' }, 0],
     ['a text', { display_text: 'Library closes at 6 pm', positive_button_text: 'Got it' }, 1],
-  ])('shows a popup push with %s only when it has text', (_label, payload, shown) => {
+  ])('shows a popup push with %s only when it has text', async (_label, payload, shown) => {
     const { navigator } = setup();
     notify(n.popupMessage, payload);
+    await routed();
     expect(routeNames(navigator).filter((name) => name === 'PopupMessage')).toHaveLength(shown);
   });
 
@@ -275,10 +281,11 @@ describe('RootPanelState routing', () => {
     expect([navigator.routes.length, state.currentTabIndex]).toEqual([1, 0]);
   });
 
-  it('routes nothing after disposal', () => {
+  it('routes nothing after disposal', async () => {
     const { state, navigator } = setup();
     state.dispose();
     notify(n.firebaseEventDetail, { event_id: 'ev-1' });
+    await routed();
     expect(navigator.routes).toHaveLength(1);
   });
 });
