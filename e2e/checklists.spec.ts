@@ -133,8 +133,10 @@ test('a new student asks to join the cohort; the approval completes the group pa
 
   // The groups message refreshes the user's groups; the group page completes.
   await app.evaluate(() => (window as ChecklistWindow).corvaleHost!.pushMessage({ data: { type: 'group' } }));
+  // A groups message without a group id also tells that it has no group to open.
   const dialog = app.getByRole('dialog', { name: 'Failed to load group data.' });
-  if (await dialog.isVisible().catch(() => false)) await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(step3).toHaveAttribute('aria-description', /Completed|Current page/);
   await expect(step3).toHaveAttribute('data-completed', 'true');
 });
