@@ -145,6 +145,10 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     this._anonymousPrefs = storage.auth2AnonymousPrefs ?? null;
     this._anonymousProfile = storage.auth2AnonymousProfile ?? null;
 
+    // A start without a valid anonymous token signs in anonymously below: its code loads while the device id is read.
+    const needsAnonymousLogin = this._anonymousId == null || this._anonymousToken?.isValid !== true;
+    if (needsAnonymousLogin) tokens().catch(() => undefined);
+
     const deviceId = this._earlyDeviceId ?? VelmoraPlugin.getDeviceId(this.deviceIdIdentifier, this.deviceIdIdentifier2);
     this._earlyDeviceId = undefined;
     this._deviceId = await deviceId;
@@ -158,7 +162,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
       storage.auth2AnonymousProfile = this._anonymousProfile;
     }
 
-    if (this._anonymousId == null || this._anonymousToken?.isValid !== true) {
+    if (needsAnonymousLogin) {
       if (!(await this.authenticateAnonymously())) {
         throw new ServiceError({
           source: this,
