@@ -1,19 +1,10 @@
 import { MethodChannel } from 'velmora_plugin/src/service/method_channel.ts';
 import { PlatformViews, type PlatformView } from 'velmora_plugin/src/service/platform_views.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { defineDriver } from './test_driver.ts';
 
-type MapViewCode = typeof import('./map_view.ts');
-
-let code: Promise<MapViewCode> | null = null;
-
 /** The map view's code, loaded with the first map (a failed load is tried again by the next one). */
-function loadCode(): Promise<MapViewCode> {
-  code ??= import('./map_view.ts').catch((e: unknown) => {
-    code = null;
-    throw e;
-  });
-  return code;
-}
+const loadCode = lazyModule(() => import('./map_view.ts'));
 
 /**
  * A map view whose code loads as it is created: the view has its id at once, calls on its channel made before

@@ -1,9 +1,8 @@
-import type { cbc as Cbc } from '@noble/ciphers/aes.js';
 import { debugPrint } from './debug_print.ts';
+import { lazyModule } from './lazy_module.ts';
 
 /** The cipher implementation, loaded by `AESCrypt.load` (its tables are built when it loads, off the page's start). */
-let cbcImpl: typeof Cbc | null = null;
-let loading: Promise<void> | null = null;
+const cipher = lazyModule(() => import('@noble/ciphers/aes.js'));
 
 const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
@@ -33,8 +32,9 @@ function cipherFor(key: string, iv: string | null | undefined) {
   if (!keyLengths.has(keyBytes.length)) throw new Error(`Invalid key length: ${keyBytes.length} bytes`);
   const ivBytes = iv != null ? base64ToBytes(iv) : new Uint8Array(keyBytes.length);
   if (ivBytes.length !== 16) throw new Error(`Invalid IV length: ${ivBytes.length} bytes`);
-  if (!cbcImpl) throw new Error('AES is not loaded yet');
-  return cbcImpl(keyBytes, ivBytes);
+  const cbc = cipher.loaded?.cbc;
+  if (!cbc) throw new Error('AES is not loaded yet');
+  return cbc(keyBytes, ivBytes);
 }
 
 /**
@@ -48,20 +48,12 @@ export class AESCrypt {
    * that use it (storage, configuration) wait for it as they start.
    */
   static load(): Promise<void> {
-    return (loading ??= import('@noble/ciphers/aes.js').then(
-      (m) => {
-        cbcImpl = m.cbc;
-      },
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    ));
+    return cipher().then(() => undefined);
   }
 
   /** Whether the cipher has loaded. */
   static get loaded(): boolean {
-    return cbcImpl !== null;
+    return cipher.loaded !== null;
   }
 
   static encrypt(plainText: string, key: string | null | undefined, iv?: string | null): string | null {
