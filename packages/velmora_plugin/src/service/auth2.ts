@@ -37,13 +37,14 @@ export type { Auth2OidcLogin };
 /** The requests of the sign-in and account screens, loaded on the first of them. */
 const requests = lazyModule(() => import('./auth2_requests.ts'));
 
-/**
- * What runs only for a signed-in user or on a login's completion (taking a login, loading the account), loaded
- * with the account model that it decodes.
- */
 /** The anonymous login and the token refresh, loaded on a first start or on the first expired token. */
 const tokens = lazyModule(() => import('./auth2_tokens.ts'));
 
+/**
+ * What runs only for a signed-in user or on a login's completion (taking a login, loading the account), loaded
+ * with the account model that it decodes. The model is loaded through its own loader, which marks it loaded for
+ * the synchronous readers of the stored account.
+ */
 const session = lazyModule(async () => (await Promise.all([import('./auth2_session.ts'), auth2AccountModel()]))[0]);
 
 type OidcCompleter = (result: Auth2OidcAuthenticateResult | null) => void;
