@@ -1,8 +1,11 @@
 import { debugPrint } from './debug_print.ts';
 import { lazyModule } from './lazy_module.ts';
 
-/** The cipher implementation, loaded by `AESCrypt.load` (its tables are built when it loads, off the page's start). */
-const cipher = lazyModule(() => import('@noble/ciphers/aes.js'));
+/**
+ * The cipher implementation, loaded by `AESCrypt.load` (its tables are built when it loads, off the page's start).
+ * Only `cbc` is taken from the module, so the build keeps nothing else of it.
+ */
+const cbcCipher = lazyModule(() => import('@noble/ciphers/aes.js').then((m) => m.cbc));
 
 const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
@@ -32,7 +35,7 @@ function cipherFor(key: string, iv: string | null | undefined) {
   if (!keyLengths.has(keyBytes.length)) throw new Error(`Invalid key length: ${keyBytes.length} bytes`);
   const ivBytes = iv != null ? base64ToBytes(iv) : new Uint8Array(keyBytes.length);
   if (ivBytes.length !== 16) throw new Error(`Invalid IV length: ${ivBytes.length} bytes`);
-  const cbc = cipher.loaded?.cbc;
+  const cbc = cbcCipher.loaded;
   if (!cbc) throw new Error('AES is not loaded yet');
   return cbc(keyBytes, ivBytes);
 }
@@ -48,12 +51,12 @@ export class AESCrypt {
    * that use it (storage, configuration) wait for it as they start.
    */
   static load(): Promise<void> {
-    return cipher().then(() => undefined);
+    return cbcCipher().then(() => undefined);
   }
 
   /** Whether the cipher has loaded. */
   static get loaded(): boolean {
-    return cipher.loaded !== null;
+    return cbcCipher.loaded !== null;
   }
 
   static encrypt(plainText: string, key: string | null | undefined, iv?: string | null): string | null {

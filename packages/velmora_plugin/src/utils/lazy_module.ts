@@ -4,6 +4,8 @@ import { Log } from '../service/log.ts';
  * A module of code loaded on its first use and kept. A service keeps in the entry chunk what its start and its
  * notifications need, and takes the code that its screens call on a user's action (loading, creating, editing) from a
  * module of its own, behind the same asynchronous methods: `const requests = lazyModule(() => import('./x_requests.ts'))`.
+ * Of a library used in part, take in the loader what is used (`import('lib').then((m) => m.cbc)`): a module passed on
+ * whole keeps all of it in the build.
  */
 export interface LazyModule<T> {
   /** The module, loaded on the first call. Rejects when it cannot be loaded (its chunk was not fetched); the next call tries again. */
