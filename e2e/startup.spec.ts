@@ -52,3 +52,16 @@ test('the services are created and then started one after another, in the same o
   expect(startUp.marks['corvale:services-created']!).toBeLessThan(startUp.marks['corvale:services-ready']!);
   expect(startUp.marks['corvale:services-ready']!).toBeLessThanOrEqual(startUp.marks['corvale:first-screen-loaded']!);
 });
+
+test('the scripts a start runs begin with the hint that all their functions run as they load', async ({ app }) => {
+  await expect(app.getByRole('button', { name: 'Returning user?' })).toBeVisible();
+  const firstLines = await app.evaluate(async () => {
+    const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src;
+    const preloaded = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"][data-startup]')].map((l) => l.href);
+    const lines: Record<string, string> = {};
+    for (const url of [entry, ...preloaded]) lines[url.split('/').pop()!] = (await (await fetch(url)).text()).split('\n', 1)[0]!.slice(0, 40);
+    return lines;
+  });
+  expect(Object.keys(firstLines).length).toBeGreaterThan(1);
+  for (const [file, line] of Object.entries(firstLines)) expect(line, file).toBe('//# allFunctionsCalledOnLoad');
+});

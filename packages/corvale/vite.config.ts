@@ -39,6 +39,29 @@ const hostPluginModule = /\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/;
 /** The storage cipher, loaded as the stores start. */
 const cipherModule = /\/@noble\/ciphers\/aes\.js$/;
 
+/** The root panel's first screen: a start that has run before loads it as soon as its entry runs (see main.tsx). */
+const homeScreenModule = /\/ui\/home\/HomePanel\.tsx$/;
+
+/** The chunks of a build that a start loads: the entry with what it imports, and the others by their first module. */
+function startupChunks(bundle: Rollup.OutputBundle) {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const addStatic = (name: string, into: Set<string>) => {
+    if (into.has(name)) return;
+    into.add(name);
+    for (const dep of byName.get(name)?.imports ?? []) addStatic(dep, into);
+  };
+  const graphOf = (module: RegExp) => {
+    const files = new Set<string>();
+    for (const c of chunks) if (c.facadeModuleId && module.test(c.facadeModuleId)) addStatic(c.fileName, files);
+    return files;
+  };
+  const entry = new Set<string>();
+  for (const c of chunks) if (c.isEntry) addStatic(c.fileName, entry);
+  const plugins = chunks.filter((c) => c.facadeModuleId && (hostPluginModule.test(c.facadeModuleId) || cipherModule.test(c.facadeModuleId))).map((c) => c.fileName);
+  return { byName, entry, plugins, screen: graphOf(firstScreenModule), home: graphOf(homeScreenModule) };
+}
+
 /**
  * Preload hints in the page for what a start fetches after the entry script: the host plugins' chunks, the
  * first-run screen with the chunks it imports, and the built-in documents. They load in parallel with the
@@ -53,18 +76,7 @@ function startupPreloads(): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-        const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        const entry = new Set<string>();
-        const addStatic = (name: string, into: Set<string>) => {
-          if (into.has(name)) return;
-          into.add(name);
-          for (const dep of byName.get(name)?.imports ?? []) addStatic(dep, into);
-        };
-        for (const c of chunks) if (c.isEntry) addStatic(c.fileName, entry);
-        const screen = new Set<string>();
-        for (const c of chunks) if (c.facadeModuleId && firstScreenModule.test(c.facadeModuleId)) addStatic(c.fileName, screen);
-        const plugins = chunks.filter((c) => c.facadeModuleId && (hostPluginModule.test(c.facadeModuleId) || cipherModule.test(c.facadeModuleId))).map((c) => c.fileName);
+        const { byName, entry, plugins, screen } = startupChunks(bundle);
         const scripts = [...new Set([...plugins, ...screen])].filter((f) => !entry.has(f));
         const entryStyles = new Set([...entry].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]));
         const styles = [...new Set([...screen].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]))].filter((f) => !entryStyles.has(f));
@@ -74,6 +86,37 @@ function startupPreloads(): Plugin {
           ...startupDocuments.map((f) => `<link rel="preload" as="fetch" crossorigin href="./${f}" data-startup>`),
         ];
         return html.replace('</head>', `    ${tags.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
+/** The engine's hint, first in a script, that all of the script's functions run as it loads. */
+const eagerCompileHint = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The chunks a start runs (the entry, the host plugins, the cipher, the first-run screen and the home screen, with
+ * what they import) begin with the engine's hint that their functions all run on load. The browser then compiles
+ * every function of them while it streams the file in, off the main thread, instead of compiling each function
+ * on the main thread when it is first called, a large part of a start's main-thread time. Browsers that do
+ * not know the hint read a comment. The hint is added after the files are named, so a file's name stays the hash of
+ * its code: a file that joins or leaves the set keeps its name, and a copy cached before differs only in speed.
+ */
+function eagerCompileHints(): Plugin {
+  return {
+    name: 'corvale-eager-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const { byName, entry, plugins, screen, home } = startupChunks(bundle);
+        for (const file of new Set([...entry, ...plugins, ...screen, ...home])) {
+          const chunk = byName.get(file);
+          if (!chunk || chunk.code.startsWith(eagerCompileHint)) continue;
+          chunk.code = `${eagerCompileHint}\n${chunk.code}`;
+          // The source map's lines move down by the one line the hint takes.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
       },
     },
   };
@@ -114,7 +157,7 @@ function offlineBuild(): Plugin[] {
 export default defineConfig({
   root: here,
   base: './',
-  plugins: [react(), builtInAssets(), startupPreloads(), offlineBuild()],
+  plugins: [react(), builtInAssets(), startupPreloads(), eagerCompileHints(), offlineBuild()],
   // The page's icon and web manifest, copied as they are to the top of the build.
   publicDir: 'public',
   // The app's version, read by the platform for configuration choice and analytics.
