@@ -38,7 +38,11 @@ if (!only || only === 'size') {
         .map((tag) => /(?:src|href)="\.?\/?(static\/[^"]+\.js)"/.exec(tag)?.[1])
         .filter(Boolean),
     );
-    const entry = [...html.matchAll(/<script[^>]*src="\.?\/?(static\/[^"]+\.js)"/g)].map((m) => m[1]);
+    // The entry script, with the parts of it that the page loads as files of their own (marked data-entry-part).
+    const entry = [
+      ...[...html.matchAll(/<script[^>]*src="\.?\/?(static\/[^"]+\.js)"/g)].map((m) => m[1]),
+      ...[...html.matchAll(/<link\b[^>]*data-entry-part[^>]*>/g)].map((m) => /href="\.?\/?(static\/[^"]+\.js)"/.exec(m[0])?.[1]).filter(Boolean),
+    ];
     const all = readdirSync(join(dist, 'static')).filter((f) => f.endsWith('.js')).map((f) => `static/${f}`);
     const gz = (f) => gzipSync(readFileSync(join(dist, f))).length;
     const entryGz = entry.reduce((n, f) => n + gz(f), 0);

@@ -38,6 +38,8 @@ const firstScreenModule = /\/ui\/onboarding2\/Onboarding2GetStartedPanel\.tsx$/;
 const hostPluginModule = /\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/;
 /** The storage cipher, loaded as the stores start. */
 const cipherModule = /\/@noble\/ciphers\/aes\.js$/;
+/** React's renderer, loaded as the entry starts (see main.tsx). */
+const rendererModule = /\/node_modules\/react-dom\/client\.js$/;
 
 /** The root panel's first screen: a start that has run before loads it as soon as its entry runs (see main.tsx). */
 const homeScreenModule = /\/ui\/home\/HomePanel\.tsx$/;
@@ -59,12 +61,13 @@ function startupChunks(bundle: Rollup.OutputBundle) {
   const entry = new Set<string>();
   for (const c of chunks) if (c.isEntry) addStatic(c.fileName, entry);
   const plugins = chunks.filter((c) => c.facadeModuleId && (hostPluginModule.test(c.facadeModuleId) || cipherModule.test(c.facadeModuleId))).map((c) => c.fileName);
-  return { byName, entry, plugins, screen: graphOf(firstScreenModule), home: graphOf(homeScreenModule) };
+  const renderer = [...graphOf(rendererModule)].filter((f) => !entry.has(f));
+  return { byName, entry, renderer, plugins, screen: graphOf(firstScreenModule), home: graphOf(homeScreenModule) };
 }
 
 /**
- * Preload hints in the page for what a start fetches after the entry script: the host plugins' chunks, the
- * first-run screen with the chunks it imports, and the built-in documents. They load in parallel with the
+ * Preload hints in the page for what a start fetches after the entry script: React's renderer, the host plugins'
+ * chunks, the first-run screen with the chunks it imports, and the built-in documents. They load in parallel with the
  * entry instead of one after another as the start-up reaches them.
  */
 function startupPreloads(): Plugin {
@@ -76,12 +79,13 @@ function startupPreloads(): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
-        const { byName, entry, plugins, screen } = startupChunks(bundle);
-        const scripts = [...new Set([...plugins, ...screen])].filter((f) => !entry.has(f));
+        const { byName, entry, renderer, plugins, screen } = startupChunks(bundle);
+        const scripts = [...new Set([...renderer, ...plugins, ...screen])].filter((f) => !entry.has(f));
         const entryStyles = new Set([...entry].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]));
         const styles = [...new Set([...screen].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]))].filter((f) => !entryStyles.has(f));
         const tags = [
-          ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="./${f}" data-startup>`),
+          // The renderer is marked as a part of the entry, which the build's size report counts with it.
+          ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="./${f}" data-startup${renderer.includes(f) ? ' data-entry-part' : ''}>`),
           ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="./${f}" data-startup>`),
           ...startupDocuments.map((f) => `<link rel="preload" as="fetch" crossorigin href="./${f}" data-startup>`),
         ];
@@ -109,8 +113,8 @@ function eagerCompileHints(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const { byName, entry, plugins, screen, home } = startupChunks(bundle);
-        for (const file of new Set([...entry, ...plugins, ...screen, ...home])) {
+        const { byName, entry, renderer, plugins, screen, home } = startupChunks(bundle);
+        for (const file of new Set([...entry, ...renderer, ...plugins, ...screen, ...home])) {
           const chunk = byName.get(file);
           if (!chunk || chunk.code.startsWith(eagerCompileHint)) continue;
           chunk.code = `${eagerCompileHint}\n${chunk.code}`;

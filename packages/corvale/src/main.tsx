@@ -1,5 +1,4 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import '@fontsource/inter/latin-400.css';
 import '@fontsource/inter/latin-500.css';
 import '@fontsource/inter/latin-600.css';
@@ -11,6 +10,7 @@ import { NotificationService } from 'velmora_plugin/src/service/notification_ser
 import { VelmoraPlugin } from 'velmora_plugin/src/service/velmora_plugin.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { givePageATurn } from 'velmora_plugin/src/utils/page_yield.ts';
 import { AppExitListener } from 'velmora_plugin/src/service/app_exit_listener.ts';
 import { AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
@@ -184,9 +184,20 @@ function loadFirstScreenFaces(): void {
   for (const face of ['700 16px Barlow', '500 16px Inter']) fonts.load(face).catch(() => undefined);
 }
 
+/**
+ * React's renderer is a chunk of its own, which the page preloads beside the entry: the browser compiles the two
+ * at once, and the renderer's own start (it makes its error values as it loads) runs in its chunk rather than
+ * inside the entry's. A load that fails is tried once more before the start gives up.
+ */
+const reactDomClient = lazyModule(() => import('react-dom/client'));
+const loadRenderer = () => reactDomClient().catch(() => reactDomClient());
+
 async function main(): Promise<void> {
   // Start-up marks, read by the cold-start benchmark.
   performance.mark('corvale:main');
+  const renderer = loadRenderer();
+  // Awaited before the first render; a start that ends sooner reports its own error, not this one.
+  renderer.catch(() => undefined);
   // The root panel's first screen loads while the host and the services start. A page that the build's worker
   // serves has run before (its fonts come from the worker's copy as the screen asks for them); a first run (no
   // worker yet) starts on the onboarding, whose faces it fetches now, and loads the home screen after the first frame.
@@ -233,6 +244,7 @@ async function main(): Promise<void> {
     const { GalleryPanel } = await loadGalleryPanel();
     document.getElementById('launch-screen')?.remove();
     const navigator = new Navigator({ element: <GalleryPanel />, name: 'GalleryPanel' });
+    const { createRoot } = await renderer;
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
         <NavigatorHost navigator={navigator} />
@@ -245,6 +257,7 @@ async function main(): Promise<void> {
   const props = { initializeError, navigatorKey: new NavigatorKey() };
   App.instance = props;
   await App.preloadFirstScreen(initializeError);
+  const { createRoot } = await renderer;
   performance.mark('corvale:first-screen-loaded');
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
@@ -265,4 +278,7 @@ async function main(): Promise<void> {
   if (import.meta.env.PROD) afterNextFrame(() => void import('host_web/src/service_worker.ts').then((m) => m.registerServiceWorker()));
 }
 
-void main().catch((e: unknown) => FirebaseCrashlytics.instance.handleZoneError(e, null));
+// The start runs on a turn of its own, after the entry's evaluation: a browser with developer tools attached
+// records the stack of each request a script starts, and a stack that holds the entry's top level makes it read
+// the whole entry again for that stack's source positions.
+queueMicrotask(() => void main().catch((e: unknown) => FirebaseCrashlytics.instance.handleZoneError(e, null)));
