@@ -118,8 +118,15 @@ function eagerCompileHints(): Plugin {
           const chunk = byName.get(file);
           if (!chunk || chunk.code.startsWith(eagerCompileHint)) continue;
           chunk.code = `${eagerCompileHint}\n${chunk.code}`;
-          // The source map's lines move down by the one line the hint takes.
-          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          // The source map's lines move down by the one line the hint takes (CORVALE_SOURCEMAP=1 builds).
+          const map = bundle[`${file}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            json.mappings = `;${json.mappings}`;
+            map.source = JSON.stringify(json);
+          } else if (chunk.map) {
+            chunk.map.mappings = `;${chunk.map.mappings}`;
+          }
         }
       },
     },
