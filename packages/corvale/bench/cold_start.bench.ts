@@ -14,10 +14,14 @@ const runs = Math.max(1, Number(process.env.STARTUP_RUNS ?? 11));
 const throttling = 4;
 const targets = { warm: 2.0, first: 3.0 };
 
+/** The console line by which the page says that its first screen shows. */
+const firstScreenSignal = 'corvale-bench:first-screen';
+
 /**
  * Records, in the page, when the first screen shows (milliseconds since navigation start): the root panel's tab
- * bar, or the onboarding's first page. A script text, so that nothing of this file's compiled form runs in
- * the page.
+ * bar, or the onboarding's first page; then says so on the console. A script text, so that nothing of this file's
+ * compiled form runs in the page. The bench waits for that line rather than polling the page: a poll would put the
+ * test driver's own script into the page while it starts, and its compile and run would count as the app's.
  */
 const markFirstScreen = `
   (() => {
@@ -29,6 +33,7 @@ const markFirstScreen = `
         window.__firstScreenAt = performance.now();
         window.__firstScreen = root ? 'root panel' : 'onboarding';
         observer.disconnect();
+        console.debug(${JSON.stringify(firstScreenSignal)});
       }
     };
     const observer = new MutationObserver(check);
@@ -51,9 +56,12 @@ async function startOnce(context: BrowserContext, origin: string, expected: stri
   await page.addInitScript({ content: markFirstScreen });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
+  const shown = page.waitForEvent('console', { predicate: (message) => message.text() === firstScreenSignal, timeout: 60_000 });
+  // Awaited below; a navigation that fails first reports its own error.
+  shown.catch(() => undefined);
   await page.goto(`${origin}/`);
   try {
-    await page.waitForFunction(() => (window as Window & { __firstScreenAt?: number }).__firstScreenAt !== undefined, undefined, { timeout: 60_000 });
+    await shown;
   } catch (e) {
     const shown = await page.evaluate(() => document.querySelector('[data-screen]')?.getAttribute('data-screen') ?? document.body.innerText.slice(0, 200));
     throw new Error(`the first screen did not show (${shown}): ${String(e)}`);
