@@ -53,16 +53,16 @@ function startupChunks(bundle: Rollup.OutputBundle) {
     into.add(name);
     for (const dep of byName.get(name)?.imports ?? []) addStatic(dep, into);
   };
-  const graphOf = (module: RegExp) => {
+  const startsAt = (module: RegExp) => (c: Rollup.OutputChunk) => !!c.facadeModuleId && module.test(c.facadeModuleId);
+  const graphOf = (takes: (c: Rollup.OutputChunk) => boolean) => {
     const files = new Set<string>();
-    for (const c of chunks) if (c.facadeModuleId && module.test(c.facadeModuleId)) addStatic(c.fileName, files);
+    for (const c of chunks) if (takes(c)) addStatic(c.fileName, files);
     return files;
   };
-  const entry = new Set<string>();
-  for (const c of chunks) if (c.isEntry) addStatic(c.fileName, entry);
-  const plugins = chunks.filter((c) => c.facadeModuleId && (hostPluginModule.test(c.facadeModuleId) || cipherModule.test(c.facadeModuleId))).map((c) => c.fileName);
-  const renderer = [...graphOf(rendererModule)].filter((f) => !entry.has(f));
-  return { byName, entry, renderer, plugins, screen: graphOf(firstScreenModule), home: graphOf(homeScreenModule) };
+  const entry = graphOf((c) => c.isEntry);
+  const plugins = chunks.filter((c) => startsAt(hostPluginModule)(c) || startsAt(cipherModule)(c)).map((c) => c.fileName);
+  const renderer = [...graphOf(startsAt(rendererModule))].filter((f) => !entry.has(f));
+  return { byName, entry, renderer, plugins, screen: graphOf(startsAt(firstScreenModule)), home: graphOf(startsAt(homeScreenModule)) };
 }
 
 /**
@@ -99,8 +99,8 @@ function startupPreloads(): Plugin {
 const eagerCompileHint = '//# allFunctionsCalledOnLoad';
 
 /**
- * The chunks a start runs (the entry, the host plugins, the cipher, the first-run screen and the home screen, with
- * what they import) begin with the engine's hint that their functions all run on load. The browser then compiles
+ * The chunks a start runs (the entry, React's renderer, the host plugins, the cipher, the first-run screen and the
+ * home screen, with what they import) begin with the engine's hint that their functions all run on load. The browser then compiles
  * every function of them while it streams the file in, off the main thread, instead of compiling each function
  * on the main thread when it is first called, a large part of a start's main-thread time. Browsers that do
  * not know the hint read a comment. The hint is added after the files are named, so a file's name stays the hash of
@@ -118,14 +118,13 @@ function eagerCompileHints(): Plugin {
           const chunk = byName.get(file);
           if (!chunk || chunk.code.startsWith(eagerCompileHint)) continue;
           chunk.code = `${eagerCompileHint}\n${chunk.code}`;
-          // The source map's lines move down by the one line the hint takes (CORVALE_SOURCEMAP=1 builds).
+          // The source map's lines move down by the one line the hint takes (CORVALE_SOURCEMAP=1 builds). The build
+          // writes the map from its asset, not from the chunk's map object.
           const map = bundle[`${file}.map`];
           if (map?.type === 'asset' && typeof map.source === 'string') {
             const json = JSON.parse(map.source) as { mappings: string };
             json.mappings = `;${json.mappings}`;
             map.source = JSON.stringify(json);
-          } else if (chunk.map) {
-            chunk.map.mappings = `;${chunk.map.mappings}`;
           }
         }
       },
