@@ -4,6 +4,7 @@ import { GroupsContentType } from '../../src/model/group.ts';
 import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
 import { Log, LogLevel } from '../../src/service/log.ts';
 import { groupJson, installGroupsWorld, NotificationRecorder, settle, type GroupsWorld } from './groups_doubles.ts';
+import { until } from './auth2_support.ts';
 
 // The decoding and the download of the user's groups load on first use; here they are not loaded before. A module once
 // loaded stays loaded, so the case that must not load it runs first.
@@ -61,6 +62,8 @@ describe("the user's groups module loaded on first use", () => {
     vi.doUnmock(userGroupsPath);
     const updates = new NotificationRecorder([Groups.notifyUserGroupsUpdated]);
     w.groups.onNotification(Groups.notifyFirebaseMessagingGroupsUpdated);
+    // The real module loads now, which takes longer than a few turns on a busy machine.
+    await until(() => updates.names_.length > 0);
     await settle();
     expect([...w.groups.userGroupNames!]).toEqual(['Chess Club']);
     expect(updates.names_).toEqual([Groups.notifyUserGroupsUpdated]);
