@@ -224,10 +224,17 @@ test('a new build served over an old one runs whole from the next start, with no
     // The new build goes live while the old one runs; the old one finds it at its next check and installs it beside itself.
     await stopBackend(backend);
     backend = (await startBackend({ port, appDir: newBuild })).child;
-    await first.evaluate(async () => {
+    // Installing copies the whole new build (one file after another), which on a busy machine takes well over the
+    // usual wait: the page waits for the new worker's own end state instead.
+    const installed = await first.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       await registration.update();
+      const worker = registration.installing ?? registration.waiting;
+      if (!worker) return 'no new worker';
+      if (worker.state !== 'installing') return worker.state;
+      return new Promise<string>((done) => worker.addEventListener('statechange', () => done(worker.state), { once: true }));
     });
+    expect(installed).toBe('installed');
     await expect.poll(() => first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null)).toBe('installed');
     // The running app keeps its own build: a screen it had not opened yet still comes from the old one.
     await tabBar(first).getByRole('button', { name: 'Browse' }).click();
