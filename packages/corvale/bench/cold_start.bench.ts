@@ -63,8 +63,8 @@ async function startOnce(context: BrowserContext, origin: string, expected: stri
   try {
     await shown;
   } catch (e) {
-    const shown = await page.evaluate(() => document.querySelector('[data-screen]')?.getAttribute('data-screen') ?? document.body.innerText.slice(0, 200));
-    throw new Error(`the first screen did not show (${shown}): ${String(e)}`);
+    const showing = await page.evaluate(() => document.querySelector('[data-screen]')?.getAttribute('data-screen') ?? document.body.innerText.slice(0, 200));
+    throw new Error(`the first screen did not show (${showing}): ${String(e)}`);
   }
   const result = await page.evaluate(() => {
     const w = window as Window & { __firstScreenAt?: number; __firstScreen?: string };
