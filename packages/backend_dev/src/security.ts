@@ -16,6 +16,9 @@ export const bodyLimitBytes = 1024 * 1024;
 /** Largest text field of a JSON body or a multipart form. */
 export const fieldLimitBytes = 64 * 1024;
 
+/** Uploads (images, profile photos): the largest file, and how many one caller, and one address, may send an hour. */
+export const uploadLimits = { fileBytes: 5 * 1024 * 1024, perCallerPerHour: 30, perAddressPerHour: 120 };
+
 /** The policy of files that users uploaded and of media files: nothing runs, nothing loads. */
 export const uploadedFilePolicy = "default-src 'none'; sandbox";
 
