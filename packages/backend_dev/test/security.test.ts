@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { startTestBackend, type TestBackend } from '../src/testing.ts';
 import { buildServer } from '../src/server.ts';
-import { signInLimits, uploadLimits } from '../src/security.ts';
+import { jsonDepthLimit, signInLimits, uploadLimits } from '../src/security.ts';
 import { pinMissesPerAddressPerMinute, pinMissesPerMinute } from '../src/routes/polls.ts';
 
 let backend: TestBackend;
@@ -437,6 +437,8 @@ describe('headers and body limits', () => {
     ['a text field over 64 KB', { 'content-type': 'application/json' }, JSON.stringify({ auth_type: 'anonymous', note: 'x'.repeat(64 * 1024 + 1) }), 413],
     ['a body over 1 MB', { 'content-type': 'application/json' }, JSON.stringify({ auth_type: 'anonymous', notes: Array.from({ length: 20 }, () => 'x'.repeat(60 * 1024)) }), 413],
     ['JSON with its type', { 'content-type': 'application/json; charset=utf-8' }, '{"auth_type":"anonymous"}', 200],
+    ['JSON nested 5,000 deep', { 'content-type': 'application/json' }, `{"auth_type":"anonymous","x":${'['.repeat(5000)}${']'.repeat(5000)}}`, 400],
+    ['JSON nested to the depth limit', { 'content-type': 'application/json' }, `{"auth_type":"anonymous","x":${'['.repeat(jsonDepthLimit - 1)}${']'.repeat(jsonDepthLimit - 1)}}`, 200],
   ])('answers %s as expected', async (_name, headers: Record<string, string>, body, status) => {
     const r = await fetch(`${backend.origin}/services/auth/login`, { method: 'POST', headers, body: new Blob([body]) });
     expect(r.status).toBe(status);
