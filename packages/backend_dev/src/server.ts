@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { Fixtures } from './fixtures.ts';
 import { installControl } from './control.ts';
 import { bodyLimitBytes, fieldLimitBytes, registerSecurity, uploadLimits } from './security.ts';
+import { validatorOptions } from './validation.ts';
 import { registerAppFiles, registerCompression } from './static_serving.ts';
 import { areas } from './routes/index.ts';
 import type { BackendContext, RequestUser } from './context.ts';
@@ -43,6 +44,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: bodyLimitBytes,
+    ajv: validatorOptions,
     serverFactory: (handler) =>
       createServer((req: IncomingMessage, res: ServerResponse) => {
         methodOverride(req);

@@ -344,6 +344,44 @@ describe('what a group shows to whom', () => {
   });
 });
 
+// Stored records ---------------------------------------------------------------------------------------------------
+
+describe('records stored as the types they must have', () => {
+  const todo = { title: 'Read', category: { id: 'c1', name: 'Classes', color: '#ff0000' }, due_date_time: '2026-12-20T15:00:00.000Z', has_due_time: true, reminder_type: 'specific_time', reminder_date_time: '2026-12-20T14:00:00.000Z', work_days: ['2026-12-19'], location: 'Library', description: null, completed: false };
+  // Each row: the route, a body, and the field the refusal names (null: stored).
+  it.each<[string, string, string, Record<string, unknown>, string | null]>([
+    ['a profile name that is an object', 'PUT', '/services/account/profile', { first_name: {} }, 'first_name'],
+    ['a profile birth year as text', 'PUT', '/services/account/profile', { birth_year: '2001' }, 'birth_year'],
+    ['a profile e-mail that is a number', 'PUT', '/services/account/profile', { email: 5 }, 'email'],
+    ['a profile of the right types', 'PUT', '/services/account/profile', { first_name: 'Dev', last_name: null, birth_year: 2001 }, null],
+    ['a new to-do titled with an object', 'POST', '/wellness/user/todo_entries', { ...todo, title: {} }, 'title'],
+    ['a new to-do due "yesterday"', 'POST', '/wellness/user/todo_entries', { ...todo, due_date_time: 'yesterday' }, 'due_date_time'],
+    ['a new to-do whose work days are one text', 'POST', '/wellness/user/todo_entries', { ...todo, work_days: 'x' }, 'work_days'],
+    ['a changed to-do at location 5', 'PUT', '/wellness/user/todo_entries/{todo}', { ...todo, location: 5 }, 'location'],
+    ['a changed to-do whose category is a text', 'PUT', '/wellness/user/todo_entries/{todo}', { ...todo, category: 'x' }, 'category'],
+    ['a changed to-do with an unknown reminder', 'PUT', '/wellness/user/todo_entries/{todo}', { ...todo, reminder_type: 'sometimes' }, 'reminder_type'],
+    ['a changed to-do completed "yes"', 'PUT', '/wellness/user/todo_entries/{todo}', { ...todo, completed: 'yes' }, 'completed'],
+    ['a changed to-do of the right types', 'PUT', '/wellness/user/todo_entries/{todo}', todo, null],
+    ['a ring whose goal is text', 'POST', '/wellness/user/rings', { ring_id: 'ring-b', value: '8' }, 'value'],
+    ['a ring named with a number', 'POST', '/wellness/user/rings', { ring_id: 'ring-b', value: 8, name: 5 }, 'name'],
+    ['a ring version created at 0', 'POST', '/wellness/user/rings/ring-a/history', { value: 6, date_created: 0 }, 'date_created'],
+    ['a ring record made "yesterday"', 'POST', '/wellness/user/rings/ring-a/records', { value: 1, date_created: 'yesterday' }, 'date_created'],
+    ['a ring record of the right types', 'POST', '/wellness/user/rings/ring-a/records', { value: 1, date_created: '2026-12-20T15:00:00.000Z' }, null],
+  ])('answers %s', async (_name, method, path, body, field) => {
+    await fetch(`${backend.origin}/__control/wellness/rings/reset`, { method: 'POST' });
+    const dev = await signIn.dev();
+    const created = (await (await json('POST', '/wellness/user/todo_entries', { title: 'Seed' }, dev.access)).json()) as { id: string };
+    expect((await json('POST', '/wellness/user/rings', { ring_id: 'ring-a', value: 8, name: 'Water', unit: 'glasses', color_hex: '#0000ff' }, dev.access)).status).toBe(200);
+    const r = await json(method, path.replace('{todo}', created.id), body, dev.access);
+    if (field === null) {
+      expect(r.status).toBe(200);
+    } else {
+      expect(r.status).toBe(400);
+      expect(((await r.json()) as { message: string }).message).toContain(field);
+    }
+  });
+});
+
 // Sign-in limits ---------------------------------------------------------------------------------------------------
 
 describe('sign-in limits', () => {
