@@ -41,6 +41,12 @@ export const profileSchema: Schema = {
   },
 };
 
+/** A sign-in: the profile a new account starts with, when it brings one. */
+export const signInSchema: Schema = {
+  type: 'object',
+  properties: { profile: { ...profileSchema, type: ['object', 'null'] } },
+};
+
 /** A to-do entry. */
 export const todoEntrySchema: Schema = {
   type: 'object',

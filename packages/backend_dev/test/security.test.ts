@@ -354,6 +354,8 @@ describe('records stored as the types they must have', () => {
     ['a profile birth year as text', 'PUT', '/services/account/profile', { birth_year: '2001' }, 'birth_year'],
     ['a profile e-mail that is a number', 'PUT', '/services/account/profile', { email: 5 }, 'email'],
     ['a profile of the right types', 'PUT', '/services/account/profile', { first_name: 'Dev', last_name: null, birth_year: 2001 }, null],
+    ["a new account's profile whose name is a number", 'POST', '/services/auth/login', { auth_type: 'twilio_phone', creds: { phone: '+12175550199' }, profile: { first_name: 5 } }, 'first_name'],
+    ["a new account's profile of the right types", 'POST', '/services/auth/login', { auth_type: 'twilio_phone', creds: { phone: '+12175550199' }, profile: { first_name: 'Noa', birth_year: null } }, null],
     ['a new to-do titled with an object', 'POST', '/wellness/user/todo_entries', { ...todo, title: {} }, 'title'],
     ['a new to-do due "yesterday"', 'POST', '/wellness/user/todo_entries', { ...todo, due_date_time: 'yesterday' }, 'due_date_time'],
     ['a new to-do whose work days are one text', 'POST', '/wellness/user/todo_entries', { ...todo, work_days: 'x' }, 'work_days'],
