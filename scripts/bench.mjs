@@ -54,6 +54,10 @@ if (!only || only === 'size') {
     console.log(`preloaded for the first screen: ${kb(initialGz - entryGz)} KB gzip in ${initial.size - entry.length} file(s)`);
     console.log(`lazy chunks: ${lazy.length}`);
     console.log(`all JavaScript: ${kb(totalRaw)} KB raw`);
+    // The benchmarks drive the app through the test build's hooks (window.corvaleServices, the host's test
+    // driver), which a production build leaves out: they run on the test build, made in the same place.
+    built = spawnSync('npx', ['vite', 'build', 'packages/corvale', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VITE_KIT_GALLERY: '1' } }).status === 0;
+    if (!built) failures++;
   }
 }
 

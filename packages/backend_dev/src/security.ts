@@ -15,6 +15,11 @@ import { remoteConfigurationOrigins } from './routes/config.ts';
 export const bodyLimitBytes = 1024 * 1024;
 /** Largest text field of a JSON body or a multipart form. */
 export const fieldLimitBytes = 64 * 1024;
+/** Deepest nesting of arrays and objects in a JSON body. */
+export const jsonDepthLimit = 64;
+
+/** Uploads (images, profile photos): the largest file, and how many one caller, and one address, may send an hour. */
+export const uploadLimits = { fileBytes: 5 * 1024 * 1024, perCallerPerHour: 30, perAddressPerHour: 120 };
 
 /** The policy of files that users uploaded and of media files: nothing runs, nothing loads. */
 export const uploadedFilePolicy = "default-src 'none'; sandbox";
@@ -40,18 +45,6 @@ function mediaType(req: FastifyRequest | IncomingMessage): string {
   return (typeof header === 'string' ? header.split(';')[0] ?? '' : '').trim().toLowerCase();
 }
 
-/** The longest text (key or value) inside a parsed JSON value, in bytes. */
-function longestText(value: unknown): number {
-  if (typeof value === 'string') return Buffer.byteLength(value);
-  let longest = 0;
-  if (Array.isArray(value)) {
-    for (const item of value) longest = Math.max(longest, longestText(item));
-  } else if (value !== null && typeof value === 'object') {
-    for (const [key, item] of Object.entries(value)) longest = Math.max(longest, Buffer.byteLength(key), longestText(item));
-  }
-  return longest;
-}
-
 class BodyError extends Error {
   constructor(
     readonly statusCode: number,
@@ -59,6 +52,20 @@ class BodyError extends Error {
   ) {
     super(message);
   }
+}
+
+/** The longest text (key or value) inside a parsed JSON value, in bytes; a value nested too deeply is refused. */
+function longestText(value: unknown, depth = 0): number {
+  if (typeof value === 'string') return Buffer.byteLength(value);
+  if (value === null || typeof value !== 'object') return 0;
+  if (depth >= jsonDepthLimit) throw new BodyError(400, `The body is nested deeper than ${jsonDepthLimit} levels`);
+  let longest = 0;
+  if (Array.isArray(value)) {
+    for (const item of value) longest = Math.max(longest, longestText(item, depth + 1));
+  } else {
+    for (const [key, item] of Object.entries(value)) longest = Math.max(longest, Buffer.byteLength(key), longestText(item, depth + 1));
+  }
+  return longest;
 }
 
 /** A JSON body; a text field over the limit or text that is not JSON is refused. */

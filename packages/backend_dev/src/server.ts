@@ -6,7 +6,8 @@ import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Fixtures } from './fixtures.ts';
 import { installControl } from './control.ts';
-import { bodyLimitBytes, fieldLimitBytes, registerSecurity } from './security.ts';
+import { bodyLimitBytes, fieldLimitBytes, registerSecurity, uploadLimits } from './security.ts';
+import { validatorOptions } from './validation.ts';
 import { registerAppFiles, registerCompression } from './static_serving.ts';
 import { areas } from './routes/index.ts';
 import type { BackendContext, RequestUser } from './context.ts';
@@ -43,6 +44,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: bodyLimitBytes,
+    ajv: validatorOptions,
     serverFactory: (handler) =>
       createServer((req: IncomingMessage, res: ServerResponse) => {
         methodOverride(req);
@@ -96,7 +98,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await registerCompression(app);
 
   // Uploads (images, profile photos) arrive as multipart form data.
-  await app.register(fastifyMultipart, { limits: { fileSize: 15 * 1024 * 1024, files: 1, fieldSize: fieldLimitBytes, fields: 20 } });
+  await app.register(fastifyMultipart, { limits: { fileSize: uploadLimits.fileBytes, files: 1, fieldSize: fieldLimitBytes, fields: 20 } });
 
   app.addHook('onRequest', async (req) => {
     if (!ctx.origin) ctx.origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { startTestBackend, type TestBackend } from '../src/testing.ts';
 import { buildServer } from '../src/server.ts';
-import { signInLimits } from '../src/security.ts';
-import { pinMissesPerMinute } from '../src/routes/polls.ts';
+import { jsonDepthLimit, signInLimits, uploadLimits } from '../src/security.ts';
+import { pinMissesPerAddressPerMinute, pinMissesPerMinute } from '../src/routes/polls.ts';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -105,6 +105,24 @@ describe('uploaded files', () => {
     expect((await upload('/content/profile_photo', access, bytes, type, fileName)).status).toBe(status);
   });
 
+  it('refuses a file over the size limit, and uploads past the hourly count of a caller and of an address', async () => {
+    let sent = 0;
+    const send = async (who: Session, bytes = png) => {
+      sent += 1;
+      return (await upload(sent % 2 ? '/content/image' : '/content/profile_photo', who.access, bytes, 'image/png', 'a.png')).status;
+    };
+    const anonymous = await signIn.anonymous();
+    expect(await send(anonymous, Buffer.concat([png, Buffer.alloc(uploadLimits.fileBytes)]))).toBe(413);
+    for (let i = 1; i < uploadLimits.perCallerPerHour; i++) expect(await send(anonymous)).toBe(200);
+    expect(await send(anonymous)).toBe(429);
+    // Fresh anonymous tokens from the same address reach the address's count.
+    while (sent < uploadLimits.perAddressPerHour) {
+      const fresh = await signIn.anonymous();
+      for (let i = 1; i < uploadLimits.perCallerPerHour && sent < uploadLimits.perAddressPerHour; i++) expect(await send(fresh)).toBe(200);
+    }
+    expect(await send(await signIn.anonymous())).toBe(429);
+  });
+
   it('serves every upload and media file with its fixed type, nosniff and a sandboxing policy', async () => {
     const { access } = await signIn.ada();
     const image = (await (await upload('/content/image', access, gif, 'image/gif', 'a.gif')).json()) as { url: string };
@@ -193,6 +211,15 @@ describe('who may read and write what', () => {
     expect(await (await getWithBody('/polls/polls', { pin: 6850 }, ada.access)).json()).toHaveLength(1);
   });
 
+  it('counts pin misses per address too, so fresh anonymous tokens do not buy more tries', async () => {
+    let missed = 0;
+    while (missed < pinMissesPerAddressPerMinute) {
+      const fresh = await signIn.anonymous();
+      for (let i = 0; i < pinMissesPerMinute && missed < pinMissesPerAddressPerMinute; i++, missed++) expect((await getWithBody('/polls/polls', { pin: 8000 + missed }, fresh.access)).status).toBe(200);
+    }
+    expect((await getWithBody('/polls/polls', { pin: 6850 }, (await signIn.anonymous()).access)).status).toBe(429);
+  });
+
   it('lets an event move only under a group its editor administers', async () => {
     const dev = await signIn.dev();
     const created = (await (await json('POST', '/events', { title: 'Study Jam' }, dev.access)).json()) as { id: string };
@@ -214,6 +241,20 @@ describe('who may read and write what', () => {
     expect((await register(anonymous, { token: 'push-device' })).status).toBe(200);
     expect((await register(ada, { token: 'push-device' })).status).toBe(200);
     expect((await owners())['push-device']).toBe('acct-ada-email');
+    // A topic call follows the same rule: another account's token stays, an anonymous one's moves, a new one is made.
+    const topic = (who: Session, token: string) => json('POST', '/notifications/api/topic/athletics.football/subscribe', { token }, who.access);
+    expect((await topic(dev, 'push-ada')).status).toBe(409);
+    expect((await topic(anonymous, 'push-ada')).status).toBe(409);
+    expect((await topic(anonymous, 'push-fresh')).status).toBe(200);
+    expect((await topic(dev, 'push-fresh')).status).toBe(200);
+    expect(await owners()).toEqual({ 'push-ada': 'acct-ada-email', 'push-dev': 'acct-dev-phone', 'push-device': 'acct-ada-email', 'push-fresh': 'acct-dev-phone' });
+  });
+
+  it("gives a campus-cash summary only for the campus token's own UIN", async () => {
+    const eli = await signIn.campus();
+    const summary = (path: string) => fetch(`${backend.origin}/pellamcash/StudentSummary/${path}`, { headers: { access_token: eli.campus! } });
+    expect((await summary('650055501/Gus/Hale')).status).toBe(403);
+    expect((await summary('650012345/Eli/Park')).status).toBe(200);
   });
 
   it('ends every token of a deleted account, and a campus token with the access token it came with', async () => {
@@ -230,6 +271,116 @@ describe('who may read and write what', () => {
     const again = await signIn.campus('gus.hale', 'Campus#Guest24');
     await json('POST', '/__control/auth/expire-tokens', {});
     expect((await idCard('650055501', again.campus!)).status).toBe(401);
+  });
+});
+
+// Groups -----------------------------------------------------------------------------------------------------------
+
+describe('what a group shows to whom', () => {
+  type Who = 'anonymous' | 'dev' | 'eli';
+  const as = async (who: Who): Promise<Session> => (who === 'anonymous' ? signIn.anonymous() : who === 'dev' ? signIn.dev() : signIn.campus());
+  // For the phone account (every account's template): admin of grp-001 and grp-016, member of grp-002, rejected by
+  // grp-006 (private), unknown to grp-012 (public). grp-002's post-0034 is private to p-01.
+  it.each<[string, Who, string, string, unknown, number]>([
+    ["a private group's events, to a non-member", 'dev', 'GET', '/groups/group/grp-006/events', undefined, 403],
+    ["a private group's events, to an anonymous caller", 'anonymous', 'GET', '/groups/group/grp-006/events', undefined, 403],
+    ["a private group's events, to a member", 'dev', 'GET', '/groups/group/grp-002/events', undefined, 200],
+    ['the addressed members of group events, to an anonymous caller', 'anonymous', 'GET', '/groups/group/grp-014/events/v2', undefined, 403],
+    ['the addressed members of group events, to a plain member', 'dev', 'GET', '/groups/group/grp-002/events/v2', undefined, 403],
+    ['the addressed members of group events, to an admin', 'dev', 'GET', '/groups/group/grp-001/events/v2', undefined, 200],
+    ["a public group's posts, to an anonymous caller", 'anonymous', 'GET', '/groups/group/grp-001/posts', undefined, 403],
+    ["a public group's posts, to a non-member", 'dev', 'GET', '/groups/group/grp-012/posts', undefined, 403],
+    ["a public group's posts, to a member", 'dev', 'GET', '/groups/group/grp-003/posts', undefined, 200],
+    ["an abuse report on a private group's post, by an anonymous caller", 'anonymous', 'PUT', '/groups/group/grp-002/posts/post-0031/report/abuse', { comment: 'x' }, 404],
+    ["an abuse report on a private post not addressed to the reporter", 'dev', 'PUT', '/groups/group/grp-002/posts/post-0034/report/abuse', { comment: 'x' }, 404],
+    ['an abuse report by a member', 'dev', 'PUT', '/groups/group/grp-002/posts/post-0031/report/abuse', { comment: 'x' }, 200],
+    ['a reply to a private post not addressed to the member', 'dev', 'POST', '/groups/group/grp-002/posts', { parent_id: 'post-0034', body: 'hi' }, 404],
+    ['a reply to a post the member sees', 'dev', 'POST', '/groups/group/grp-002/posts', { parent_id: 'post-0031', body: 'hi' }, 200],
+    ["a private group's counts, to a non-member", 'dev', 'GET', '/groups/group/grp-006/stats', undefined, 403],
+    ["a private group's counts, to an anonymous caller", 'anonymous', 'GET', '/groups/group/grp-002/stats', undefined, 403],
+    ["a private group's counts, to a member", 'dev', 'GET', '/groups/group/grp-002/stats', undefined, 200],
+  ])('answers %s with the expected status', async (_name, who, method, path, body, status) => {
+    expect((await json(method, path, body, (await as(who)).access)).status).toBe(status);
+  });
+
+  it('lists members with their e-mail and answers to admins only; everybody else sees the admins by name', async () => {
+    const [anonymous, dev] = [await signIn.anonymous(), await signIn.dev()];
+    const members = async (who: Session, groupId: string) => (await (await json('GET', `/groups/group/${groupId}/members`, undefined, who.access)).json()) as Record<string, unknown>[];
+    for (const [who, groupId] of [[anonymous, 'grp-012'], [dev, 'grp-012'], [dev, 'grp-002']] as const) {
+      const list = await members(who, groupId);
+      expect(list.length).toBeGreaterThan(0);
+      for (const m of list) {
+        expect(Object.keys(m).sort()).toEqual(['name', 'officerTitle', 'status', 'user_id']);
+        expect(m['status']).toBe('admin');
+      }
+    }
+    const asAdmin = await members(dev, 'grp-016');
+    expect(asAdmin.some((m) => m['status'] === 'member' && typeof m['email'] === 'string')).toBe(true);
+    expect(asAdmin.some((m) => m['status'] === 'pending')).toBe(true);
+  });
+
+  it("shows a post's author and recipients by name and user id only", async () => {
+    const dev = await signIn.dev();
+    type Post = { member: Record<string, unknown>; to_members: Record<string, unknown>[] | null; replies: Post[] };
+    const posts = (await (await json('GET', '/groups/group/grp-001/posts', undefined, dev.access)).json()) as Post[];
+    const people = (list: Post[]): Record<string, unknown>[] => list.flatMap((p) => [p.member, ...(p.to_members ?? []), ...people(p.replies)]);
+    const shown = people(posts);
+    expect(shown.length).toBeGreaterThan(posts.length);
+    for (const person of shown) expect(Object.keys(person).sort()).toEqual(['name', 'user_id']);
+  });
+
+  it("links to a group only public events and the events its admin created; another group's private event stays unseen", async () => {
+    const dev = await signIn.dev();
+    const debate = '0b7e5a9c-6d1f-4c3a-9e2b-000000000106'; // private to grp-006
+    const open = '0b7e5a9c-6d1f-4c3a-9e2b-000000000101';
+    const created = (await (await json('POST', '/groups/groups', { title: 'Probe Society', privacy: 'public' }, dev.access)).json()) as { inserted_id: string };
+    const link = (eventId: string) => json('POST', `/groups/group/${created.inserted_id}/events`, { event_id: eventId }, dev.access);
+    expect((await link(debate)).status).toBe(404);
+    expect((await json('GET', `/events/${debate}`, undefined, dev.access)).status).toBe(404);
+    expect((await link(open)).status).toBe(200);
+    const own = (await (await json('POST', '/events', { title: 'Probe Night', isGroupPrivate: true }, dev.access)).json()) as { id: string };
+    expect((await link(own.id)).status).toBe(200);
+    expect(await (await json('GET', `/groups/group/${created.inserted_id}/events`, undefined, dev.access)).json()).toEqual([open, own.id]);
+  });
+});
+
+// Stored records ---------------------------------------------------------------------------------------------------
+
+describe('records stored as the types they must have', () => {
+  const todo = { title: 'Read', category: { id: 'c1', name: 'Classes', color: '#ff0000' }, due_date_time: '2026-12-20T15:00:00.000Z', has_due_time: true, reminder_type: 'specific_time', reminder_date_time: '2026-12-20T14:00:00.000Z', work_days: ['2026-12-19'], location: 'Library', description: null, completed: false };
+  // Each row: the route, a body, and the field the refusal names (null: stored).
+  it.each<[string, string, string, Record<string, unknown>, string | null]>([
+    ['a profile name that is an object', 'PUT', '/services/account/profile', { first_name: {} }, 'first_name'],
+    ['a profile birth year as text', 'PUT', '/services/account/profile', { birth_year: '2001' }, 'birth_year'],
+    ['a profile e-mail that is a number', 'PUT', '/services/account/profile', { email: 5 }, 'email'],
+    ['a profile of the right types', 'PUT', '/services/account/profile', { first_name: 'Dev', last_name: null, birth_year: 2001 }, null],
+    ["a new account's profile whose name is a number", 'POST', '/services/auth/login', { auth_type: 'twilio_phone', creds: { phone: '+12175550199' }, profile: { first_name: 5 } }, 'first_name'],
+    ["a new account's profile of the right types", 'POST', '/services/auth/login', { auth_type: 'twilio_phone', creds: { phone: '+12175550199' }, profile: { first_name: 'Noa', birth_year: null } }, null],
+    ['a new to-do titled with an object', 'POST', '/wellness/user/todo_entries', { ...todo, title: {} }, 'title'],
+    ['a new to-do due "yesterday"', 'POST', '/wellness/user/todo_entries', { ...todo, due_date_time: 'yesterday' }, 'due_date_time'],
+    ['a new to-do whose work days are one text', 'POST', '/wellness/user/todo_entries', { ...todo, work_days: 'x' }, 'work_days'],
+    ['a changed to-do at location 5', 'PUT', '/wellness/user/todo_entries/{todo}', { ...todo, location: 5 }, 'location'],
+    ['a changed to-do whose category is a text', 'PUT', '/wellness/user/todo_entries/{todo}', { ...todo, category: 'x' }, 'category'],
+    ['a changed to-do with an unknown reminder', 'PUT', '/wellness/user/todo_entries/{todo}', { ...todo, reminder_type: 'sometimes' }, 'reminder_type'],
+    ['a changed to-do completed "yes"', 'PUT', '/wellness/user/todo_entries/{todo}', { ...todo, completed: 'yes' }, 'completed'],
+    ['a changed to-do of the right types', 'PUT', '/wellness/user/todo_entries/{todo}', todo, null],
+    ['a ring whose goal is text', 'POST', '/wellness/user/rings', { ring_id: 'ring-b', value: '8' }, 'value'],
+    ['a ring named with a number', 'POST', '/wellness/user/rings', { ring_id: 'ring-b', value: 8, name: 5 }, 'name'],
+    ['a ring version created at 0', 'POST', '/wellness/user/rings/ring-a/history', { value: 6, date_created: 0 }, 'date_created'],
+    ['a ring record made "yesterday"', 'POST', '/wellness/user/rings/ring-a/records', { value: 1, date_created: 'yesterday' }, 'date_created'],
+    ['a ring record of the right types', 'POST', '/wellness/user/rings/ring-a/records', { value: 1, date_created: '2026-12-20T15:00:00.000Z' }, null],
+  ])('answers %s', async (_name, method, path, body, field) => {
+    await fetch(`${backend.origin}/__control/wellness/rings/reset`, { method: 'POST' });
+    const dev = await signIn.dev();
+    const created = (await (await json('POST', '/wellness/user/todo_entries', { title: 'Seed' }, dev.access)).json()) as { id: string };
+    expect((await json('POST', '/wellness/user/rings', { ring_id: 'ring-a', value: 8, name: 'Water', unit: 'glasses', color_hex: '#0000ff' }, dev.access)).status).toBe(200);
+    const r = await json(method, path.replace('{todo}', created.id), body, dev.access);
+    if (field === null) {
+      expect(r.status).toBe(200);
+    } else {
+      expect(r.status).toBe(400);
+      expect(((await r.json()) as { message: string }).message).toContain(field);
+    }
   });
 });
 
@@ -326,6 +477,8 @@ describe('headers and body limits', () => {
     ['a text field over 64 KB', { 'content-type': 'application/json' }, JSON.stringify({ auth_type: 'anonymous', note: 'x'.repeat(64 * 1024 + 1) }), 413],
     ['a body over 1 MB', { 'content-type': 'application/json' }, JSON.stringify({ auth_type: 'anonymous', notes: Array.from({ length: 20 }, () => 'x'.repeat(60 * 1024)) }), 413],
     ['JSON with its type', { 'content-type': 'application/json; charset=utf-8' }, '{"auth_type":"anonymous"}', 200],
+    ['JSON nested 5,000 deep', { 'content-type': 'application/json' }, `{"auth_type":"anonymous","x":${'['.repeat(5000)}${']'.repeat(5000)}}`, 400],
+    ['JSON nested to the depth limit', { 'content-type': 'application/json' }, `{"auth_type":"anonymous","x":${'['.repeat(jsonDepthLimit - 1)}${']'.repeat(jsonDepthLimit - 1)}}`, 200],
   ])('answers %s as expected', async (_name, headers: Record<string, string>, body, status) => {
     const r = await fetch(`${backend.origin}/services/auth/login`, { method: 'POST', headers, body: new Blob([body]) });
     expect(r.status).toBe(status);

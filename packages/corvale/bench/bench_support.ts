@@ -1,4 +1,4 @@
-// What the browser benchmarks share: Debian's Chromium, and the production build served by the test-mode back end.
+// What the browser benchmarks share: Debian's Chromium, and the test build (the app with its test hooks) served by the test-mode back end.
 import { execSync, spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,7 +15,8 @@ export function chromiumPath(): string {
 /** Builds the app, serves it with the test-mode back end and runs `run` on a phone-sized page at its start page. */
 export async function withAppPage(name: string, run: (page: Page) => Promise<void>): Promise<void> {
   const appDir = mkdtempSync(join(tmpdir(), `corvale-${name}-bench-`));
-  const build = spawnSync('npx', ['vite', 'build', 'packages/corvale', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  // The test build: the benchmarks drive the app through its test hooks, which a production build leaves out.
+  const build = spawnSync('npx', ['vite', 'build', 'packages/corvale', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VITE_KIT_GALLERY: '1' } });
   if (build.status !== 0) throw new Error('app build failed');
   // The built-in documents are read at run time from assets/ beside the build.
   cpSync(join('packages', 'corvale', 'assets'), join(appDir, 'assets'), { recursive: true });

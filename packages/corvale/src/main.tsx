@@ -126,8 +126,12 @@ declare global {
   }
 }
 
-/** Exposes the service instances to the page's test driver. */
+/**
+ * Exposes the service instances to the page's test driver: in development and in the test build (VITE_KIT_GALLERY=1,
+ * the build the journeys run), never in a production build, whose code drops this with the flag.
+ */
 function exposeServices(): void {
+  if (!import.meta.env.DEV && import.meta.env.VITE_KIT_GALLERY !== '1') return;
   window.corvaleServices = {
     Services: AppServices.instance,
     Storage: AppStorage.instance,

@@ -11,7 +11,8 @@ export async function installWebHost(): Promise<void> {
   await installFacilities();
   pluginChannel.install();
   nativeCallChannel.install();
-  exposeTestDriver();
+  // The test driver is for development and the test build (VITE_KIT_GALLERY=1); a production build drops it.
+  if (import.meta.env.DEV || import.meta.env.VITE_KIT_GALLERY === '1') exposeTestDriver();
 }
 
 export { pluginChannel, nativeCallChannel };

@@ -5,6 +5,7 @@ import type { BackendContext, RequestUser } from '../context.ts';
 import { campusUinOf, registerCampusToken, setUserTokenCheck } from '../campus_tokens.ts';
 import { onControlReset } from '../control.ts';
 import { refuseSignIn, signInGate } from '../security.ts';
+import { profileSchema, signInSchema, validatedBody } from '../validation.ts';
 
 /**
  * The core service: anonymous, e-mail, phone and campus single-sign-on logins, token refresh, account linking,
@@ -472,7 +473,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     }
   };
 
-  app.post('/services/auth/login', async (req, reply) => {
+  app.post('/services/auth/login', validatedBody(signInSchema), async (req, reply) => {
     const s = state();
     const body = bodyMap(req);
     const creds = body['creds'];
@@ -745,7 +746,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return account.profile;
   });
 
-  app.put('/services/account/profile', async (req, reply) => {
+  app.put('/services/account/profile', validatedBody(profileSchema), async (req, reply) => {
     const account = requireAccount(req, reply);
     if (!account) return reply;
     const profile = mapOf(req.body);

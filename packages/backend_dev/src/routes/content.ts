@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context.ts';
-import { sendServedFile } from '../security.ts';
+import { sendServedFile, uploadLimits } from '../security.ts';
+import { onControlReset } from '../control.ts';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fixturesRoot } from '../fixtures.ts';
@@ -125,9 +126,22 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return reply.type('application/json; charset=utf-8').send(ctx.fixtures.text('content', 'health_locations.json'));
   });
 
+  // Uploads are held in memory: each caller, and each address over its callers (anonymous tokens cost nothing), may
+  // send only so many an hour.
+  let uploadGeneration = 0;
+  onControlReset(app, () => (uploadGeneration += 1));
+  const hourly = (max: number, key: (req: FastifyRequest) => string) =>
+    app.createRateLimit({ max, timeWindow: 3600_000, keyGenerator: (req) => `${uploadGeneration}:upload:${key(req)}` });
+  const uploadsByCaller = hourly(uploadLimits.perCallerPerHour, (req) => `account:${ctx.auth.userFromRequest(req)?.accountId ?? ''}`);
+  const uploadsByAddress = hourly(uploadLimits.perAddressPerHour, (req) => `ip:${req.ip}`);
+
   const upload = (kind: 'image' | 'profile') => async (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return;
+    const refused = [await uploadsByCaller(req), await uploadsByAddress(req)].find((r) => !r.isAllowed && r.isExceeded);
+    if (refused && !refused.isAllowed) {
+      return reply.code(429).header('Retry-After', String(Math.max(1, refused.ttlInSeconds))).send({ status: 'too-many-requests', message: 'Too many uploads; try again later' });
+    }
     const form = await readUpload(req);
     if (!form || form.file.field !== 'fileName' || form.file.bytes.length === 0) {
       return reply.code(400).send({ status: 'invalid', message: 'one file part named fileName is required' });

@@ -43,6 +43,17 @@ export function setGroupAdminCheck(ctx: BackendContext, check: (groupId: string,
   eventsState(ctx).groupAdminCheck = check;
 }
 
+/**
+ * Whether a group may link the event for one of its admins: a public event, one the admin created, or one the group
+ * itself created. An unknown event may not be linked.
+ */
+export function mayLinkEvent(ctx: BackendContext, eventId: string, groupId: string, accountId: string): boolean {
+  const event = eventsState(ctx).byId.get(eventId);
+  if (!event) return false;
+  if (event.json.isGroupPrivate !== true) return true;
+  return (event.createdBy !== undefined && event.createdBy === accountId) || event.json.createdByGroupId === groupId;
+}
+
 export function eventsState(ctx: BackendContext): EventsState {
   return ctx.area('events', () => loadState(ctx, Date.now(), true));
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext, RequestUser } from '../context.ts';
-import { setGroupAdminCheck } from './events.ts';
+import { mayLinkEvent, setGroupAdminCheck } from './events.ts';
 import { setGroupAccess } from '../group_access.ts';
 import { onControlReset } from '../control.ts';
 
@@ -245,6 +245,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
     date_updated: m.date_updated,
   });
 
+  /** What everybody may see of a member: the name, and the user id the profile photo is found by. */
+  const publicMemberJson = (m: Json | MembershipRecord): Json => ({ user_id: m['user_id'] ?? null, name: m['name'] ?? null });
+
   /** The member form of an account within a group (its membership, else what is known of the person). */
   const personJson = (groupId: string, accountId: string): Json => {
     const m = membershipOf(groupId, accountId);
@@ -357,9 +360,11 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
       });
 
       scope.get('/group/:id/stats', async (req, reply) => {
-        if (!caller(req, reply)) return reply;
+        const user = caller(req, reply);
+        if (!user) return reply;
         const g = requireGroup((req.params as { id: string }).id, reply);
         if (!g) return reply;
+        if (g.privacy === 'private' && !isMemberOrAdmin(g.id, user.accountId)) return fail(reply, 403, 1, 'Members only');
         const ms = state().memberships.filter((m) => m.group_id === g.id && m.user_id !== templateUserId);
         const count = (status: Status): number => ms.filter((m) => m.status === status).length;
         return {
@@ -490,13 +495,15 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
         const limit = parseCount(filter['limit']);
         if (offset === null || limit === null) return fail(reply, 400, 3, 'offset and limit must be whole numbers');
         let list = state().memberships.filter((m) => m.group_id === g.id && m.user_id !== templateUserId);
-        // Only admins see pending and rejected people.
-        if (!admin) list = list.filter((m) => m.status === 'member' || m.status === 'admin');
+        // Only admins see the members; everybody else sees the admins, by name.
+        if (!admin) list = list.filter((m) => m.status === 'admin');
         if (wanted && wanted.length > 0) list = list.filter((m) => wanted.includes(m.status));
         if (id) list = list.filter((m) => m.id === id);
         if (name) list = list.filter((m) => `${m.name ?? ''} ${m.email ?? ''}`.toLowerCase().includes(name));
         const start = offset ?? 0;
-        return list.slice(start, limit !== undefined ? start + limit : undefined).map(memberJson);
+        return list
+          .slice(start, limit !== undefined ? start + limit : undefined)
+          .map((m) => (admin ? memberJson(m) : { ...publicMemberJson(m), status: m.status, officerTitle: m.officerTitle }));
       });
 
       // An admin adds a person (taking attendance of someone not yet in the group).
@@ -651,20 +658,20 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
         return {
           id: p.id,
           parent_id: p.parent_id,
-          member: personJson(p.group_id, p.author),
+          member: publicMemberJson(personJson(p.group_id, p.author)),
           subject: p.subject,
           body: p.body,
           date_created: p.date_created,
           date_updated: p.date_updated,
           private: p.private,
           replies,
-          to_members: p.to_members ? p.to_members.map((id) => personJson(p.group_id, id)) : null,
+          to_members: p.to_members ? p.to_members.map((id) => publicMemberJson(personJson(p.group_id, id))) : null,
           image_url: p.image_url,
         };
       };
 
       const requireReader = (g: GroupRecord, user: RequestUser, reply: FastifyReply): boolean => {
-        if (g.privacy === 'public' || isMemberOrAdmin(g.id, user.accountId)) return true;
+        if (isMemberOrAdmin(g.id, user.accountId)) return true;
         void fail(reply, 403, 1, 'Members only');
         return false;
       };
@@ -698,7 +705,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
         const body = isJsonObject(req.body) ? req.body : {};
         const parentId = optString(body['parent_id']);
         const s = state();
-        if (parentId && !s.posts.some((p) => p.id === parentId && p.group_id === g.id)) return fail(reply, 400, 3, 'Unknown parent post');
+        const admin = isAdmin(g.id, user.accountId);
+        if (parentId && !s.posts.some((p) => p.id === parentId && p.group_id === g.id && canSee(p, user.accountId, admin))) return fail(reply, 404, 2, 'Post not found');
         const recipients = recipientIds(body['to_members']);
         const post: PostRecord = {
           id: newId('post'),
@@ -769,7 +777,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
         const user = caller(req, reply);
         if (!user) return reply;
         const { id, postId } = req.params as { id: string; postId: string };
-        if (!state().posts.some((p) => p.id === postId && p.group_id === id)) return fail(reply, 404, 2, 'Post not found');
+        const reader = isMemberOrAdmin(id, user.accountId);
+        const admin = isAdmin(id, user.accountId);
+        if (!state().posts.some((p) => p.id === postId && p.group_id === id && reader && canSee(p, user.accountId, admin))) return fail(reply, 404, 2, 'Post not found');
         const body = isJsonObject(req.body) ? req.body : {};
         state().abuseReports.push({
           group_id: id,
@@ -785,16 +795,20 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
       // --- group events ---------------------------------------------------------------------------
 
       scope.get('/group/:id/events', async (req, reply) => {
-        if (!caller(req, reply)) return reply;
+        const user = caller(req, reply);
+        if (!user) return reply;
         const g = requireGroup((req.params as { id: string }).id, reply);
         if (!g) return reply;
+        if (g.privacy === 'private' && !isMemberOrAdmin(g.id, user.accountId)) return fail(reply, 403, 1, 'Members only');
         return state().links.filter((l) => l.group_id === g.id).map((l) => l.event_id);
       });
 
       scope.get('/group/:id/events/v2', async (req, reply) => {
-        if (!caller(req, reply)) return reply;
+        const user = caller(req, reply);
+        if (!user) return reply;
         const g = requireGroup((req.params as { id: string }).id, reply);
-        if (!g) return reply;
+        // The addressed members are the admins' view.
+        if (!g || !requireAdmin(g, user, reply)) return reply;
         return state()
           .links.filter((l) => l.group_id === g.id)
           .map((l) => ({ event_id: l.event_id, to_members: (l.to_members ?? []).map((id) => personJson(g.id, id)) }));
@@ -809,6 +823,10 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
         const eventId = optString(body['event_id']);
         if (!eventId) {
           void fail(reply, 400, 3, '"event_id" is required');
+          return null;
+        }
+        if (!mayLinkEvent(ctx, eventId, g.id, user.accountId)) {
+          void fail(reply, 404, 2, 'Event not found');
           return null;
         }
         const toMembers = recipientIds(body['to_members']);

@@ -208,6 +208,11 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return record;
   };
 
+  // A token held by another signed-in account stays with it: a device proves nothing by naming a token. One an
+  // anonymous identity holds moves to the caller (the device signed in).
+  const heldByAnother = (record: TokenRecord | undefined, user: RequestUser): boolean => record !== undefined && record.userId !== user.accountId && !record.anonymous;
+  const refuseHeld = (reply: FastifyReply) => fail(reply, 409, 'The token is registered for another account');
+
   // Push token of this device, registered for the caller of the access token.
   app.post(`${base}/token`, async (req, reply) => {
     const user = ctx.requireUser(req, reply);
@@ -217,9 +222,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const previous = optString(body['previous_token']);
     if (!token && !previous) return fail(reply, 400, 'A token or a previous token is required');
     const s = state();
-    // A token held by another account stays with it: a device proves nothing by naming a token.
-    const held = token ? s.tokens.get(token) : undefined;
-    if (held && held.userId !== user.accountId && !held.anonymous) return fail(reply, 409, 'The token is registered for another account');
+    if (token && heldByAnother(s.tokens.get(token), user)) return refuseHeld(reply);
     const previousRecord = previous ? s.tokens.get(previous) : undefined;
     const old = previousRecord?.userId === user.accountId ? previousRecord : undefined;
     if (old && previous) s.tokens.delete(previous);
@@ -246,9 +249,10 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const token = isJsonObject(req.body) ? optString(req.body['token']) : null;
     if (!token) return fail(reply, 400, 'A token is required');
     // A topic call stands on its own: a token not registered yet is recorded with its topics (a later registration
-    // keeps them), and a token last registered for another account moves to the caller with its topics.
+    // keeps them), and a token of an anonymous identity moves to the caller with its topics, as a registration does.
     const tokens = state().tokens;
     let record = tokens.get(token);
+    if (heldByAnother(record, user)) return refuseHeld(reply);
     if (!record) {
       record = { token, userId: user.accountId, anonymous: user.anonymous, appPlatform: null, appVersion: null, topics: new Set() };
       tokens.set(token, record);

@@ -216,8 +216,10 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   // Campus-cash back end ------------------------------------------------------------------------------------------
 
   app.get<{ Params: { uin: string; first: string; last: string } }>(`${pellamCashPrefix}/StudentSummary/:uin/:first/:last`, quiet, async (req, reply) => {
-    if (!campusUin(req, reply)) return reply;
-    const student = state().students.get(req.params.uin);
+    const uin = campusUin(req, reply);
+    if (!uin) return reply;
+    if (uin !== req.params.uin) return sendJson(reply, 403, { status: 'forbidden', message: 'Only your own summary' });
+    const student = state().students.get(uin);
     if (!student || student.first_name.toLowerCase() !== req.params.first.toLowerCase() || student.last_name.toLowerCase() !== req.params.last.toLowerCase()) {
       return sendJson(reply, 404, { status: 'not-found', message: 'No such student' });
     }

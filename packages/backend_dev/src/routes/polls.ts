@@ -47,6 +47,8 @@ interface PollsState {
 
 /** Pin look-ups that find nothing, per caller and minute, before further look-ups are refused (429). */
 export const pinMissesPerMinute = 20;
+/** Pin look-ups that miss, per address and minute, over every caller there (fresh anonymous tokens cost nothing). */
+export const pinMissesPerAddressPerMinute = 40;
 
 /** Seconds between the white-space keep-alives of a result stream. */
 const keepAliveMs = 15_000;
@@ -144,13 +146,18 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return poll && maySee(poll, user) ? poll : undefined;
   };
 
-  // Pin look-ups that miss are counted per caller, so that pins cannot be tried one after another.
+  // Pin look-ups that miss are counted per caller and per address, so that pins cannot be tried one after another.
   let pinGeneration = 0;
   onControlReset(app, () => (pinGeneration += 1));
   const pinMisses = app.createRateLimit({
     max: pinMissesPerMinute,
     timeWindow: 60_000,
     keyGenerator: (req) => `${pinGeneration}:pin:${ctx.auth.userFromRequest(req)?.accountId ?? req.ip}`,
+  });
+  const pinMissesByAddress = app.createRateLimit({
+    max: pinMissesPerAddressPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (req) => `${pinGeneration}:pin-address:${req.ip}`,
   });
 
   /** Writes one message object to every open stream of a poll, as one write each. */
@@ -205,11 +212,11 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const offset = isIndex(filter['offset']) ? filter['offset'] : 0;
     const limit = isIndex(filter['limit']) ? Math.min(filter['limit'], 100) : 5;
     if (pin != null) {
-      const misses = await pinMisses(req, { increment: false });
-      if (!misses.isAllowed && misses.isExceeded) {
+      const refused = [await pinMisses(req, { increment: false }), await pinMissesByAddress(req, { increment: false })].find((m) => !m.isAllowed && m.isExceeded);
+      if (refused && !refused.isAllowed) {
         return reply
           .code(429)
-          .header('Retry-After', String(Math.max(1, misses.ttlInSeconds)))
+          .header('Retry-After', String(Math.max(1, refused.ttlInSeconds)))
           .send({ status: 'error', message: 'Too many pins tried; try again later' });
       }
     }
@@ -225,7 +232,10 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
         return true;
       })
       .sort((a, b) => (a.date_created < b.date_created ? 1 : a.date_created > b.date_created ? -1 : 0));
-    if (pin != null && list.length === 0) await pinMisses(req);
+    if (pin != null && list.length === 0) {
+      await pinMisses(req);
+      await pinMissesByAddress(req);
+    }
     return list.slice(offset, offset + limit).map((p) => pollJson(p, user.accountId));
   });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context.ts';
+import { ringRecordSchema, ringVersionSchema, todoEntrySchema, validatedBody } from '../validation.ts';
 
 /** The wellness service lives under this path; the configuration's "wellness_url" is the origin followed by it. */
 export const wellnessBasePath = '/wellness';
@@ -130,7 +131,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return listOf(state().items, owner);
   });
 
-  app.post(`${base}/todo_entries`, async (req, reply) => {
+  app.post(`${base}/todo_entries`, validatedBody(todoEntrySchema), async (req, reply) => {
     const owner = caller(req, reply);
     if (!owner) return;
     const body = req.body;
@@ -155,7 +156,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return { deleted };
   });
 
-  app.put<{ Params: { id: string } }>(`${base}/todo_entries/:id`, async (req, reply) => {
+  app.put<{ Params: { id: string } }>(`${base}/todo_entries/:id`, validatedBody(todoEntrySchema), async (req, reply) => {
     const owner = caller(req, reply);
     if (!owner) return;
     const body = req.body;
@@ -314,7 +315,7 @@ export function registerRings(app: FastifyInstance, ctx: BackendContext): void {
     return ringsOf(state(), owner);
   });
 
-  app.post(`${base}/rings`, async (req, reply) => {
+  app.post(`${base}/rings`, validatedBody(ringVersionSchema), async (req, reply) => {
     const owner = caller(req, reply);
     if (!owner) return;
     const version = ringVersion(req.body);
@@ -328,7 +329,7 @@ export function registerRings(app: FastifyInstance, ctx: BackendContext): void {
     return ring;
   });
 
-  app.post<{ Params: { id: string } }>(`${base}/rings/:id/history`, async (req, reply) => {
+  app.post<{ Params: { id: string } }>(`${base}/rings/:id/history`, validatedBody(ringVersionSchema), async (req, reply) => {
     const owner = caller(req, reply);
     if (!owner) return;
     const ring = ringsOf(state(), owner).find((item) => item.ring_id === req.params.id);
@@ -352,7 +353,7 @@ export function registerRings(app: FastifyInstance, ctx: BackendContext): void {
     return { deleted: 1 };
   });
 
-  app.post<{ Params: { id: string } }>(`${base}/rings/:id/records`, async (req, reply) => {
+  app.post<{ Params: { id: string } }>(`${base}/rings/:id/records`, validatedBody(ringRecordSchema), async (req, reply) => {
     const owner = caller(req, reply);
     if (!owner) return;
     if (!ringsOf(state(), owner).some((item) => item.ring_id === req.params.id)) return fail(reply, 404, 'No such ring');

@@ -21,7 +21,8 @@ export function chromiumPath(): string {
 
 export function buildApp(): void {
   if (process.env.STARTUP_NO_BUILD) return;
-  const build = spawnSync('npx', ['vite', 'build', 'packages/corvale', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  // The test build: the benchmarks drive the app through its test hooks, which a production build leaves out.
+  const build = spawnSync('npx', ['vite', 'build', 'packages/corvale', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_KIT_GALLERY: '1' } });
   if (build.status !== 0) throw new Error('the app build failed');
 }
 

@@ -1,6 +1,6 @@
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
-import { Network } from 'velmora_plugin/src/service/network.ts';
+import { maskedUin, Network } from 'velmora_plugin/src/service/network.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { AppConfig } from './app_config.ts';
@@ -63,7 +63,8 @@ async function gatewayGet(list: CheckList, path: string, what: string, read: (bo
   // Without the student's id or the campus sign-on there is nothing the gateway could answer.
   if (!nonEmpty(uin) || !nonEmpty(token)) return null;
   const url = `${gateway}${path}?${new URLSearchParams({ id: uin }).toString()}`;
-  const response = await Network.instance.get(url, { auth: Auth2.instance, headers: { 'External-Authorization': token } });
+  const analyticsUrl = `${gateway}${path}?${new URLSearchParams({ id: maskedUin }).toString()}`;
+  const response = await Network.instance.get(url, { auth: Auth2.instance, headers: { 'External-Authorization': token }, analyticsUrl });
   // The request line carries no headers: the campus token never reaches the log.
   Log.d(`${what} Request: GET ${path}  Response: ${response?.statusCode ?? ''} : ${response?.body ?? ''}`);
   if (response?.statusCode === 200) return read(response.body);

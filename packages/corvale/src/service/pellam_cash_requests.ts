@@ -3,7 +3,7 @@
 // records only they read are part of the entry.
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
-import { Network, type NetworkResponse } from 'velmora_plugin/src/service/network.ts';
+import { maskedUin, Network, type NetworkResponse } from 'velmora_plugin/src/service/network.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { CafeCreditTransaction, MealPlanTransaction, PellamCashBallance, PellamCashTransaction, PellamStudentSummary } from '../model/pellam_cash.ts';
 import { formatPeriodDay, isSuccessStatus, type EligibilityQuery, type PellamCash } from './pellam_cash.ts';
@@ -12,8 +12,6 @@ import { formatPeriodDay, isSuccessStatus, type EligibilityQuery, type PellamCas
 function segment(value: string): string {
   return encodeURIComponent(value);
 }
-
-const maskedUin = 'UINxxxxxx';
 
 function nonEmpty(value: string | null | undefined): value is string {
   return value != null && value.length > 0;

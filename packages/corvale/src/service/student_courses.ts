@@ -3,7 +3,7 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
-import { Network } from 'velmora_plugin/src/service/network.ts';
+import { maskedUin, Network } from 'velmora_plugin/src/service/network.ts';
 import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
 import { Service } from 'velmora_plugin/src/service/service.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
@@ -201,7 +201,10 @@ export class StudentCourses extends Service implements NotificationsListener, Ex
       query.append('long', coordinateText(position.longitude));
       if (this.requireAda) query.append('adaOnly', 'true');
     }
-    const response = await Network.instance.get(`${base}/courses/studentcourses?${query.toString()}`, { auth: Auth2.instance, headers: this._headers });
+    // Analytics sees the address with the student's id masked.
+    const masked = new URLSearchParams(query);
+    masked.set('id', maskedUin);
+    const response = await Network.instance.get(`${base}/courses/studentcourses?${query.toString()}`, { auth: Auth2.instance, headers: this._headers, analyticsUrl: `${base}/courses/studentcourses?${masked.toString()}` });
     return response?.statusCode === 200 ? StudentCourse.listFromJson(JsonUtils.decodeList(response.body)) : null;
   }
 

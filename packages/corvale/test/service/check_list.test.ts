@@ -215,6 +215,7 @@ describe('campus gateway', () => {
     expect(await list.loadUserInfo()).toEqual({ uin: '123' });
     const request = network.sent.at(-1)!;
     expect(request.url).toBe(`${gatewayUrl}/person/contactinfo?id=12+3%26x`);
+    expect(request.analyticsUrl).toBe(`${gatewayUrl}/person/contactinfo?id=UINxxxxxx`);
     expect(request.headers['External-Authorization']).toBe('campus-token');
     const sent = network.sent.length;
     expect(await (await start('kestu_onboarding')).loadCourses()).toBeNull();

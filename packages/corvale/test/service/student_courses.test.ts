@@ -160,6 +160,8 @@ describe('StudentCourses.loadCourses', () => {
     const courses = await service.loadCourses('t&2');
     expect(courses!.map((c) => c.coursetitle)).toEqual(['A']);
     expect(w.network.sent.at(-1)!.url).toBe(`${gateway}/courses/studentcourses?${query}`);
+    // Analytics sees the student's id masked.
+    expect(w.network.sent.at(-1)!.analyticsUrl).toBe(`${gateway}/courses/studentcourses?${query.replace('650012345', 'UINxxxxxx')}`);
   });
 
   it('sends nothing without a term or a campus id, and gives null on a refusal', async () => {

@@ -91,6 +91,9 @@ export interface NetworkGetOptions {
   cache?: NetworkCacheMode | null;
 }
 
+/** What a caller's `analyticsUrl` shows in place of the student's campus id (UIN). */
+export const maskedUin = 'UINxxxxxx';
+
 export interface NetworkPostOptions {
   body?: string | null;
   headers?: NetworkHeaders | null;

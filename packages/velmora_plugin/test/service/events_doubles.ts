@@ -15,6 +15,8 @@ export interface SentRequest {
   url: string;
   headers: NetworkHeaders;
   body: string | null;
+  /** The URL the request reports in place of its own, when it gives one. */
+  analyticsUrl?: string;
 }
 
 export type Responder = (request: SentRequest) => NetworkResponse | null | Promise<NetworkResponse | null>;
@@ -29,12 +31,13 @@ export class FakeNetwork extends Network {
   constructor(public responder: Responder = () => reply(200, [])) {
     super();
   }
-  private _answer(method: string, url: unknown, options: { headers?: NetworkHeaders | null; body?: string | null }): Promise<NetworkResponse | null> {
-    const request = { method, url: String(url), headers: { ...(options.headers ?? {}) }, body: options.body ?? null };
+  private _answer(method: string, url: unknown, options: { headers?: NetworkHeaders | null; body?: string | null; analyticsUrl?: string | null }): Promise<NetworkResponse | null> {
+    const request: SentRequest = { method, url: String(url), headers: { ...(options.headers ?? {}) }, body: options.body ?? null };
+    if (options.analyticsUrl != null) request.analyticsUrl = options.analyticsUrl;
     this.sent.push(request);
     return Promise.resolve(this.responder(request));
   }
-  override get(url: unknown, options: { headers?: NetworkHeaders | null; body?: string | null } = {}) {
+  override get(url: unknown, options: { headers?: NetworkHeaders | null; body?: string | null; analyticsUrl?: string | null } = {}) {
     return this._answer('GET', url, options);
   }
   override post(url: unknown, options: { headers?: NetworkHeaders | null; body?: string | null } = {}) {

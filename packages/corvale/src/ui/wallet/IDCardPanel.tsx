@@ -4,7 +4,7 @@ import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
-import { Network } from 'velmora_plugin/src/service/network.ts';
+import { maskedUin, Network } from 'velmora_plugin/src/service/network.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { showBottomSheet, useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
@@ -46,7 +46,7 @@ export async function loadBuildingAccess(card: AuthCard | null): Promise<boolean
   const uin = card?.uin ?? '';
   if (!FlexUI.instance.hasFeature('heltra') || !url || !apiKey || uin.length === 0) return null;
   // The UIN is one path segment, encoded, so it cannot reach another address of the service.
-  const response = await Network.instance.get(`${url}/access/${encodeURIComponent(uin)}`, { headers: { accept: 'application/json', 'x-api-key': apiKey } });
+  const response = await Network.instance.get(`${url}/access/${encodeURIComponent(uin)}`, { headers: { accept: 'application/json', 'x-api-key': apiKey }, analyticsUrl: `${url}/access/${maskedUin}` });
   if (response?.statusCode !== 200) return null;
   const value = JsonUtils.decodeMap(response.body)?.['allowAccess'];
   return typeof value === 'boolean' ? value : null;

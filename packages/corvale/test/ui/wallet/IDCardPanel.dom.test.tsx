@@ -84,7 +84,7 @@ describe('IDCardPanel', () => {
     await open();
     expect(document.querySelector('[data-building-access]')?.getAttribute('data-building-access')).toBe(state);
     expect(document.querySelector('[data-building-access]')?.textContent).toContain(word);
-    expect(get).toHaveBeenCalledWith('http://quell.test/access/650012345', { headers: { accept: 'application/json', 'x-api-key': 'k-1' } });
+    expect(get).toHaveBeenCalledWith('http://quell.test/access/650012345', { headers: { accept: 'application/json', 'x-api-key': 'k-1' }, analyticsUrl: 'http://quell.test/access/UINxxxxxx' });
   });
 
   it('asks nothing when unconfigured, and hides the column with the feature off', async () => {

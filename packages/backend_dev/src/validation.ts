@@ -1,0 +1,97 @@
+import type { RouteShorthandOptions } from 'fastify';
+
+/**
+ * Bodies of the records a route stores are checked against a JSON schema, one per record, shared by the routes that
+ * create and change it (Fastify validates the body before the handler runs). A body that does not fit is answered
+ * 400 with a message that names the field ("body/title must be string"). Fields a schema does not list are dropped
+ * where the schema says `additionalProperties: false`.
+ */
+
+/** The validator's options: no type coercion (5 stays no text, "x" no list), union types for nullable fields. */
+export const validatorOptions = { customOptions: { coerceTypes: false, allowUnionTypes: true } } as const;
+
+type Schema = Record<string, unknown>;
+
+/** Route options that check the body against `schema`. */
+export function validatedBody(schema: Schema): RouteShorthandOptions {
+  return { schema: { body: schema } };
+}
+
+export const nullableText: Schema = { type: ['string', 'null'] };
+export const nullableBoolean: Schema = { type: ['boolean', 'null'] };
+/** An instant as the app writes it ("2026-12-20T15:00:00.000Z"), or null. */
+export const nullableDateTime: Schema = { type: ['string', 'null'], format: 'date-time' };
+
+/** The account profile. */
+export const profileSchema: Schema = {
+  type: 'object',
+  properties: {
+    id: nullableText,
+    first_name: nullableText,
+    middle_name: nullableText,
+    last_name: nullableText,
+    birth_year: { type: ['integer', 'null'], minimum: 1900, maximum: 2100 },
+    photo_url: nullableText,
+    email: nullableText,
+    phone: nullableText,
+    address: nullableText,
+    state: nullableText,
+    zip_code: nullableText,
+    country: nullableText,
+  },
+};
+
+/** A sign-in: the profile a new account starts with, when it brings one. */
+export const signInSchema: Schema = {
+  type: 'object',
+  properties: { profile: { ...profileSchema, type: ['object', 'null'] } },
+};
+
+/** A to-do entry. */
+export const todoEntrySchema: Schema = {
+  type: 'object',
+  required: ['title'],
+  additionalProperties: false,
+  properties: {
+    id: { type: 'string' },
+    title: { type: 'string' },
+    category: {
+      type: ['object', 'null'],
+      additionalProperties: false,
+      properties: { id: nullableText, name: nullableText, color: nullableText },
+    },
+    due_date_time: nullableDateTime,
+    has_due_time: nullableBoolean,
+    reminder_type: { type: ['string', 'null'], enum: ['morning_of', 'night_before', 'specific_time', 'none', null] },
+    reminder_date_time: nullableDateTime,
+    work_days: { type: ['array', 'null'], items: { type: 'string', format: 'date' } },
+    location: nullableText,
+    description: nullableText,
+    completed: { type: 'boolean' },
+  },
+};
+
+/** A version of a wellness ring (its goal, name, unit and colour from a moment on). */
+export const ringVersionSchema: Schema = {
+  type: 'object',
+  required: ['value'],
+  properties: {
+    ring_id: { type: 'string', minLength: 1 },
+    value: { type: 'number', exclusiveMinimum: 0 },
+    name: nullableText,
+    unit: nullableText,
+    color_hex: nullableText,
+    date_created: nullableDateTime,
+  },
+};
+
+/** A tap on a wellness ring (1) or its undoing (-1). */
+export const ringRecordSchema: Schema = {
+  type: 'object',
+  required: ['value'],
+  properties: {
+    ring_id: { type: 'string' },
+    value: { enum: [1, -1] },
+    date_created: nullableDateTime,
+  },
+};

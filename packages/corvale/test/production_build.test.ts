@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+// A production build (no VITE_KIT_GALLERY) into a folder of its own.
+const root = resolve(import.meta.dirname, '..', '..', '..');
+let outDir: string;
+
+beforeAll(() => {
+  outDir = mkdtempSync(join(tmpdir(), 'corvale-production-'));
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
+  delete env['VITE_KIT_GALLERY'];
+  const build = spawnSync('npx', ['vite', 'build', 'packages/corvale', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, env, encoding: 'utf8' });
+  expect(build.status, build.stderr).toBe(0);
+}, 180_000);
+
+afterAll(() => {
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+function scripts(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && /\.(js|mjs|html)$/.test(entry.name))
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+describe('the production build', () => {
+  it("holds neither the page's service hooks nor the host's test driver", () => {
+    const files = scripts(outDir);
+    expect(files.some((file) => file.endsWith('.js'))).toBe(true);
+    const found = files.flatMap((file) => ['corvaleServices', 'corvaleHost'].filter((name) => readFileSync(file, 'utf8').includes(name)).map((name) => `${name} in ${file.substring(outDir.length)}`));
+    expect(found).toEqual([]);
+  });
+});
