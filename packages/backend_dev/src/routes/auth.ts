@@ -5,6 +5,7 @@ import type { BackendContext, RequestUser } from '../context.ts';
 import { campusUinOf, registerCampusToken, setUserTokenCheck } from '../campus_tokens.ts';
 import { onControlReset } from '../control.ts';
 import { refuseSignIn, signInGate } from '../security.ts';
+import { escapeHtml } from '../html.ts';
 
 /**
  * The core service: anonymous, e-mail, phone and campus single-sign-on logins, token refresh, account linking,
@@ -364,10 +365,6 @@ function isEmailExpired(t: AuthTypeRecord): boolean {
 }
 
 // The campus sign-on page ------------------------------------------------------------------------------------------
-
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
 
 function ssoPage(state: string, error: string | null, campusId = ''): string {
   return `<!doctype html>
