@@ -4,7 +4,7 @@ import { forgetProfilePhoto } from './content.ts';
 import type { BackendContext, RequestUser } from '../context.ts';
 import { campusUinOf, registerCampusToken, setUserTokenCheck } from '../campus_tokens.ts';
 import { onControlReset } from '../control.ts';
-import { refuseSignIn, signInGate } from '../security.ts';
+import { acceptsForm, refuseSignIn, signInGate } from '../security.ts';
 import { escapeHtml } from '../html.ts';
 
 /**
@@ -560,7 +560,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return sendPage(reply, 200, ssoPage(ssoState, null));
   });
 
-  app.post(ssoPagePath, async (req, reply) => {
+  app.post(ssoPagePath, { config: acceptsForm }, async (req, reply) => {
     const s = state();
     purgeExpired(s);
     const form = new URLSearchParams(typeof req.body === 'string' ? req.body : '');
