@@ -41,6 +41,19 @@ export default tseslint.config(
     },
   },
   {
+    // Device facilities are reached through their interfaces (DeviceFacilities); only host_web calls the browser's.
+    files: ['packages/velmora_plugin/src/**/*.{ts,tsx}', 'packages/corvale/src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name=/^(clipboard|geolocation|mediaDevices|permissions|share|canShare|vibrate)$/]:matches([object.name='navigator'], [object.property.name='navigator'])",
+          message: 'Reach the device through its facility (DeviceFacilities); only host_web calls the browser API.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },

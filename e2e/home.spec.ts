@@ -32,19 +32,15 @@ async function customize(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Current Favorites' })).toBeVisible();
 }
 
-/** Long-presses `from` and drags it onto the upper half of `to`. */
+/** Long-presses `from` until its row is picked up, and drags it onto the upper half of `to`. */
 async function longPressDrag(page: Page, from: Locator, to: Locator): Promise<void> {
   const source = (await from.boundingBox())!;
   const target = (await to.boundingBox())!;
   await page.mouse.move(source.x + source.width / 2, source.y + source.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    const y = source.y + source.height / 2 + ((target.y + 4 - (source.y + source.height / 2)) * i) / steps;
-    await page.mouse.move(target.x + target.width / 2, y);
-    await page.waitForTimeout(30);
-  }
+  // The row dims once the long press has picked it up.
+  await expect(from.locator('xpath=ancestor::*[@data-home-handle][1]')).toHaveCSS('opacity', '0.4');
+  await page.mouse.move(target.x + target.width / 2, target.y + 4, { steps: 12 });
   await page.mouse.up();
 }
 

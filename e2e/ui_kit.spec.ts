@@ -24,8 +24,21 @@ test('hostile HTML rendered through the HTML component runs nothing', async ({ p
   await openGallery(page, backend);
   const corpus = page.getByTestId('xss-corpus');
   await expect(corpus).toBeAttached();
-  // Give error handlers, frames and load events time to fire.
-  await page.waitForTimeout(500);
+  // Let the corpus's images load or fail and the page's load event pass, so that any handler that could fire has.
+  await corpus.evaluate(async (root) => {
+    const images = [...root.querySelectorAll('img')].filter((img) => !img.complete);
+    await Promise.all(
+      images.map(
+        (img) =>
+          new Promise((done) => {
+            img.addEventListener('load', done, { once: true });
+            img.addEventListener('error', done, { once: true });
+          }),
+      ),
+    );
+    if (document.readyState !== 'complete') await new Promise((done) => window.addEventListener('load', done, { once: true }));
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  });
   const report = await corpus.evaluate((root) => ({
     executed: (window as { __xss?: unknown }).__xss ?? null,
     dangerous: root.querySelectorAll('script, iframe, object, embed, form, svg, math, style, meta, link, base').length,
@@ -38,7 +51,7 @@ test('hostile HTML rendered through the HTML component runs nothing', async ({ p
   expect(report).toEqual({ executed: null, dangerous: 0, handlers: [], styles: 0, unsafeUrls: [] });
   // Activating what is left of the links runs nothing either.
   for (const link of await corpus.locator('a:not([href])').all()) await link.click();
-  await page.waitForTimeout(200);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
   expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss ?? null)).toBeNull();
   expect(dialogs).toEqual([]);
 });

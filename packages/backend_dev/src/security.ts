@@ -140,6 +140,14 @@ export function sendFramablePage(reply: FastifyReply, html: string): FastifyRepl
     .send(html);
 }
 
+/** What a route's `config` may say about the bodies it takes. */
+interface RouteBodyConfig {
+  acceptsForm?: boolean;
+}
+
+/** The `config` of a route that takes an HTML form's body (the sign-on page's); every other route takes JSON only. */
+export const acceptsForm: RouteBodyConfig = { acceptsForm: true };
+
 /** Registers the headers, the body rules and the rate limiter. Call before any route is added. */
 export async function registerSecurity(app: FastifyInstance, ctx: BackendContext): Promise<void> {
   await app.register(fastifyHelmet, {
@@ -150,7 +158,8 @@ export async function registerSecurity(app: FastifyInstance, ctx: BackendContext
     strictTransportSecurity: false,
   });
 
-  // Bodies: JSON with a JSON content type; the sign-on page's form; multipart uploads (registered by the server).
+  // Bodies: JSON with a JSON content type; an HTML form only on the routes that take one (`acceptsForm`); multipart
+  // uploads (registered by the server).
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(jsonType, { parseAs: 'string', bodyLimit: bodyLimitBytes }, (_req, body, done) => {
     try {
@@ -159,7 +168,11 @@ export async function registerSecurity(app: FastifyInstance, ctx: BackendContext
       done(e as Error, undefined);
     }
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: bodyLimitBytes }, (_req, body, done) => {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: bodyLimitBytes }, (req, body, done) => {
+    if ((req.routeOptions.config as RouteBodyConfig | undefined)?.acceptsForm !== true) {
+      done(new BodyError(415, 'A body must be JSON with a JSON content type'), undefined);
+      return;
+    }
     const form = new URLSearchParams(body as string);
     for (const [key, value] of form) {
       if (Buffer.byteLength(key) > fieldLimitBytes || Buffer.byteLength(value) > fieldLimitBytes) {

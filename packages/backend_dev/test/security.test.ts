@@ -474,6 +474,7 @@ describe('headers and body limits', () => {
   it.each([
     ['JSON sent as text', { 'content-type': 'text/plain' }, '{"auth_type":"anonymous"}', 415],
     ['JSON without a type', {}, '{"auth_type":"anonymous"}', 415],
+    ['a form body on a JSON route', { 'content-type': 'application/x-www-form-urlencoded' }, 'auth_type=anonymous', 415],
     ['a text field over 64 KB', { 'content-type': 'application/json' }, JSON.stringify({ auth_type: 'anonymous', note: 'x'.repeat(64 * 1024 + 1) }), 413],
     ['a body over 1 MB', { 'content-type': 'application/json' }, JSON.stringify({ auth_type: 'anonymous', notes: Array.from({ length: 20 }, () => 'x'.repeat(60 * 1024)) }), 413],
     ['JSON with its type', { 'content-type': 'application/json; charset=utf-8' }, '{"auth_type":"anonymous"}', 200],

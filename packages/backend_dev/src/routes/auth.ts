@@ -4,8 +4,9 @@ import { forgetProfilePhoto } from './content.ts';
 import type { BackendContext, RequestUser } from '../context.ts';
 import { campusUinOf, registerCampusToken, setUserTokenCheck } from '../campus_tokens.ts';
 import { onControlReset } from '../control.ts';
-import { refuseSignIn, signInGate } from '../security.ts';
+import { acceptsForm, refuseSignIn, signInGate } from '../security.ts';
 import { profileSchema, signInSchema, validatedBody } from '../validation.ts';
+import { escapeHtml } from '../html.ts';
 
 /**
  * The core service: anonymous, e-mail, phone and campus single-sign-on logins, token refresh, account linking,
@@ -366,10 +367,6 @@ function isEmailExpired(t: AuthTypeRecord): boolean {
 
 // The campus sign-on page ------------------------------------------------------------------------------------------
 
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
-
 function ssoPage(state: string, error: string | null, campusId = ''): string {
   return `<!doctype html>
 <html lang="en">
@@ -564,7 +561,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return sendPage(reply, 200, ssoPage(ssoState, null));
   });
 
-  app.post(ssoPagePath, async (req, reply) => {
+  app.post(ssoPagePath, { config: acceptsForm }, async (req, reply) => {
     const s = state();
     purgeExpired(s);
     const form = new URLSearchParams(typeof req.body === 'string' ? req.body : '');

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../context.ts';
 import { sendFramablePage } from '../security.ts';
+import { escapeHtml } from '../html.ts';
 
 /** The campus web pages that the configuration links to ("faqs_url", "feedback_url"); the app shows them in its web panel. */
 export const pagesPrefix = '/campus/pages';
@@ -55,10 +56,6 @@ const pages: Record<string, { title: string; body: string }> = {
     body: '<p>Report a lost card, see where Pellam Cash is accepted, or contact the card office.</p>',
   },
 };
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
-}
 
 /** What the feedback form received from the app, escaped: the user's e-mail, phone and name. */
 function feedbackEcho(query: Record<string, unknown>): string {

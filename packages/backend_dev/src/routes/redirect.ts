@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../context.ts';
-import { appLinkScheme, escapeHtml } from './auth.ts';
+import { appLinkScheme } from './auth.ts';
+import { escapeHtml } from '../html.ts';
 
 /**
  * The content server's redirect page ("<assets host>/html/redirect.html?target=<app link>"): printed QR codes lead

@@ -16,6 +16,7 @@ import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
 import { isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppAuth2 } from './app_auth2.ts';
+import { v1 as uuidV1 } from 'uuid';
 
 /** A screen that adds its own attributes to its page event. */
 export interface AnalyticsPageAttributes {
@@ -609,36 +610,4 @@ function defaultLocale(): string | null {
 /** "en-US" → "en_US". */
 function localeName(tag: string | null): string | null {
   return tag != null ? tag.replace(/-/g, '_') : null;
-}
-
-// Version-1 (time-based) UUIDs -----------------------------------------------------------------------------------
-
-const gregorianOffsetMs = 12219292800000;
-let lastMs = 0;
-let sequenceInMs = 0;
-let nodeId: Uint8Array | null = null;
-let clockSeq = 0;
-
-/** A version-1 UUID: the time in 100 ns steps since 1582, a random clock sequence and a random node (multicast bit set). */
-export function uuidV1(now: number = Date.now()): string {
-  if (nodeId === null) {
-    const random = new Uint8Array(8);
-    crypto.getRandomValues(random);
-    nodeId = random.slice(0, 6);
-    nodeId[0]! |= 0x01;
-    clockSeq = ((random[6]! << 8) | random[7]!) & 0x3fff;
-  }
-  if (now === lastMs) sequenceInMs++;
-  else {
-    if (now < lastMs) clockSeq = (clockSeq + 1) & 0x3fff;
-    sequenceInMs = 0;
-    lastMs = now;
-  }
-  const ticks = BigInt(now + gregorianOffsetMs) * 10000n + BigInt(sequenceInMs % 10000);
-  const timeLow = Number(ticks & 0xffffffffn);
-  const timeMid = Number((ticks >> 32n) & 0xffffn);
-  const timeHi = Number((ticks >> 48n) & 0x0fffn) | 0x1000;
-  const hex = (value: number, digits: number) => value.toString(16).padStart(digits, '0');
-  const node = [...nodeId].map((b) => hex(b, 2)).join('');
-  return `${hex(timeLow, 8)}-${hex(timeMid, 4)}-${hex(timeHi, 4)}-${hex((clockSeq >> 8) | 0x80, 2)}${hex(clockSeq & 0xff, 2)}-${node}`;
 }

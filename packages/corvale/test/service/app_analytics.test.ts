@@ -178,6 +178,7 @@ describe('AppAnalytics', () => {
     const first = analytics.sessionUuid;
     NotificationService.instance.notify('edu.corvale.velmora.applivecycle.state.changed', AppLifecycleState.resumed);
     expect(analytics.sessionUuid).not.toBe(first);
+    expect(analytics.sessionUuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/); // time-based
     expect(packets.at(-1)).toMatchObject({ event: { name: 'livecycle', livecycle_event: 'foreground' }, session_uuid: analytics.sessionUuid });
   });
 

@@ -55,12 +55,13 @@ describe('start-up and the enabled rule', () => {
     const writes: unknown[] = [];
     NotificationService.instance.subscribe({ onNotification: (_n: string, key?: unknown) => void writes.push(key) }, 'edu.corvale.velmora.setting.changed');
     next.cash.createService();
+    const refresh = vi.spyOn(next.cash, 'updateBalance');
     await next.cash.initService();
     expect(next.cash.isInitialized).toBe(true);
     expect(next.cash.ballance?.equals(held)).toBe(true);
     expect(AppFlexUI.pellamCashService).toBe(next.cash);
-    await until(() => cashRequests(next).length >= 2, 'the refresh');
-    await new Promise((r) => setTimeout(r, 30));
+    await refresh.mock.results[0]!.value;
+    expect(cashRequests(next).length).toBeGreaterThanOrEqual(2);
     expect(next.notifications).toEqual([]);
     expect(writes).toEqual([]);
   });
@@ -85,9 +86,10 @@ describe('eligibility', () => {
     w.storage.pellamStudentClassification = JsonUtils.encode({ Classification: 'Staff' });
     w.cash.createService();
     await fault({ path: '/pellamcash/StudentSummary', status: 500, times: 1 });
+    const refresh = vi.spyOn(w.cash, 'updateBalance');
     await w.cash.initService();
-    await until(() => cashRequests(w).length >= 1);
-    await new Promise((r) => setTimeout(r, 20));
+    await refresh.mock.results[0]!.value;
+    expect(cashRequests(w).length).toBeGreaterThanOrEqual(1);
     expect(w.cash.ballance?.balance).toBe(9);
     expect(w.notifications).toEqual([]);
 

@@ -116,12 +116,13 @@ describe('the purchase chain against the stand-ins', () => {
     const w = await installCashWorld(backend, eli);
     await w.cash.updateBalance();
     const sinks = watchSinks(w);
+    const refreshes = vi.spyOn(w.cash, 'updateBalance');
     const args = purchase({ ccNumber: row.card, amount: row.amount });
     expect(await failureOf(w.cash.buyPellamCash(args))).toBe(row.message);
     expect(w.cash.buyInProgress).toBe(false);
     expect(w.notifications.includes('edu.corvale.velmora.pellamcash.payment.success')).toBe(row.success);
-    // The refresh a posting starts (also an unconfirmed one) has had time to land.
-    await new Promise((r) => setTimeout(r, 60));
+    // The refresh a posting starts (also an unconfirmed one) lands before the balance is read again.
+    await Promise.all(refreshes.mock.results.map((result) => result.value));
     await w.cash.updateBalance();
     expect(w.cash.ballance?.balanceDisplayText).toBe(row.balance);
     expect(await holds()).toEqual(row.holds);

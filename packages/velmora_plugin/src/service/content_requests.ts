@@ -5,34 +5,12 @@ import { Content, ImagesResult } from './content.ts';
 import { JsonUtils } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import type { UserProfileImageType } from '../model/auth2.ts';
+import { v1 as uuidV1 } from 'uuid';
 
 /*
  * The content back end's requests, which only screens send on a user's action: content items, image uploads, web
  * images and profile photos. `Content` calls them with itself and the back end's address.
  */
-
-let uuidClockSeq: number | null = null;
-let uuidLastTime = 0;
-let uuidCounter = 0;
-
-/** A time-based (version 1) UUID with a random node. */
-export function uuidV1(): string {
-  const random = crypto.getRandomValues(new Uint8Array(8));
-  uuidClockSeq ??= ((random[0]! << 8) | random[1]!) & 0x3fff;
-  const now = Date.now();
-  uuidCounter = now === uuidLastTime ? uuidCounter + 1 : 0;
-  uuidLastTime = now;
-  // 100-ns intervals since 1582-10-15.
-  const ticks = BigInt(now) * 10000n + 122192928000000000n + BigInt(uuidCounter);
-  const timeLow = Number(ticks & 0xffffffffn);
-  const timeMid = Number((ticks >> 32n) & 0xffffn);
-  const timeHi = Number((ticks >> 48n) & 0x0fffn) | 0x1000;
-  const clock = uuidClockSeq | 0x8000;
-  const node = [...random.slice(2, 8)];
-  node[0] = node[0]! | 0x01; // multicast bit: not a real MAC address
-  const hex = (n: number, width: number) => n.toString(16).padStart(width, '0');
-  return `${hex(timeLow, 8)}-${hex(timeMid, 4)}-${hex(timeHi, 4)}-${hex(clock, 4)}-${node.map((b) => hex(b, 2)).join('')}`;
-}
 
 /** How long a direct read of a web image may take. */
 const directRequestTimeoutMs = 60_000;

@@ -230,8 +230,20 @@ describe('Analytics database file', () => {
     await analytics.savePacket('{"kept":1}', 5);
     await analytics.savePacket('{"kept":2}', null);
     // A reload without an orderly shutdown: the file is written shortly after the change.
-    await vi.waitFor(async () => expect(await FileStore.instance.exists(dbPath)).toBe(true));
-    await new Promise((r) => setTimeout(r, 300));
+    const SQL = await loadSqlJs();
+    await vi.waitFor(
+      async () => {
+        const bytes = await FileStore.instance.readBytes(dbPath);
+        expect(bytes).not.toBeNull();
+        const file = new SQL.Database(bytes!);
+        try {
+          expect(file.exec('SELECT COUNT(*) FROM `events`')[0]?.values[0]?.[0]).toBe(2);
+        } finally {
+          file.close();
+        }
+      },
+      { timeout: 10_000 },
+    );
     const reloaded = await started();
     expect(await rows(reloaded)).toEqual([
       { rowid: 1, packet: '{"kept":1}', timestamp: 5 },

@@ -58,11 +58,11 @@ async function serverAccount(id: string): Promise<Record<string, unknown>> {
   return (await r.json()) as Record<string, unknown>;
 }
 
-async function untilAsync(check: () => Promise<boolean>, ms = 3000): Promise<void> {
+/** Asks `check` (a request to the back end, which takes its own turn) again until it holds; the limit only ends a hung wait. */
+async function untilAsync(check: () => Promise<boolean>, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   while (!(await check())) {
     if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
   }
 }
 
@@ -362,8 +362,10 @@ describe('single sign-on', () => {
     expect(w.events.take()).toEqual(['auth2.login.started', 'auth2.login.failed', 'auth2.login.finished']);
 
     const before = w.transport.requests.length;
+    const handled = vi.spyOn(w.auth, 'handleOidcAuthentication');
+    // The redirect is judged as it arrives: a late one is dropped there and then.
     NotificationService.instance.notify(Auth2.notifyDeepLinkUri, new URL(redirect));
-    await new Promise((r) => setTimeout(r, 50));
+    expect(handled).not.toHaveBeenCalled();
     expect(w.transport.requests.length).toBe(before);
     expect(w.auth.isLoggedIn).toBe(false);
     expect(w.events.take()).toEqual([]);
@@ -393,14 +395,16 @@ describe('single sign-on', () => {
     w.events.take();
 
     const before = w.transport.requests.length;
+    const handled = vi.spyOn(w.auth, 'handleOidcAuthentication');
+    // A redirect is judged as it arrives: one that is not the pending sign-on's is dropped there and then.
     NotificationService.instance.notify(Auth2.notifyDeepLinkUri, crafted);
-    await new Promise((r) => setTimeout(r, 30));
+    expect(handled).not.toHaveBeenCalled();
     expect(w.transport.requests.length).toBe(before);
 
     const pending = w.auth.authenticateWithOidc();
     await until(() => w.opened.length === 1);
     NotificationService.instance.notify(Auth2.notifyDeepLinkUri, crafted);
-    await new Promise((r) => setTimeout(r, 30));
+    expect(handled).not.toHaveBeenCalled();
     expect(w.transport.count('/services/auth/login')).toBe(1); // only the anonymous login of start-up
     expect(w.auth.isLoggedIn).toBe(false);
 
@@ -510,8 +514,9 @@ describe('account refresh and preferences', () => {
     await signInAda(w);
     await control('/__control/fault', { path: '/services/account/preferences', status: 503 });
     prefsOf(w.auth).toggleFavorite(new FavoriteItem('eventIds', 'evt-3000'));
-    await until(() => w.transport.count('/services/account/preferences') === 1);
-    await new Promise((r) => setTimeout(r, 20)); // the upload failed; its retry waits
+    // The upload failed; its retry waits.
+    await until(() => (w.auth as unknown as { _updateUserPrefsTimer: unknown })._updateUserPrefsTimer != null);
+    expect(w.transport.count('/services/account/preferences')).toBe(1);
 
     // Meanwhile the server's account changes in another respect: a new first name.
     const headers = { 'content-type': 'application/json', authorization: `Bearer ${w.auth.token!.accessToken}` };
@@ -547,10 +552,12 @@ describe('account refresh and preferences', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       const t0 = Date.now();
+      const refreshes = vi.spyOn(w.auth as unknown as { _refreshAccount(): Promise<void> }, '_refreshAccount');
       w.auth.onAppLivecycleStateChanged(AppLifecycleState.paused);
       vi.setSystemTime(t0 + 10_900);
+      // A resume decides at once whether the account is refreshed.
       w.auth.onAppLivecycleStateChanged(AppLifecycleState.resumed);
-      await new Promise((r) => setTimeout(r, 30));
+      expect(refreshes).not.toHaveBeenCalled();
       expect(w.transport.count('/services/account')).toBe(0);
       vi.setSystemTime(t0 + 11_000);
       w.auth.onAppLivecycleStateChanged(AppLifecycleState.resumed);

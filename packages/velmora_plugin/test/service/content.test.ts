@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Content, ImagesResultType, lookupMimeType } from '../../src/service/content.ts';
-import { uuidV1 } from '../../src/service/content_requests.ts';
 import { NotificationService } from '../../src/service/notification_service.ts';
 import { Connectivity, ConnectivityStatus } from '../../src/service/connectivity.ts';
 import { Auth2 } from '../../src/service/auth2.ts';
@@ -111,9 +110,4 @@ describe('content helpers', () => {
     expect(lookupMimeType(name)).toBe(type);
   });
 
-  it('makes distinct version 1 UUIDs', () => {
-    const ids = new Set(Array.from({ length: 50 }, () => uuidV1()));
-    expect(ids.size).toBe(50);
-    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-  });
 });

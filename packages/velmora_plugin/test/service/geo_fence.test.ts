@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeoFence } from '../../src/service/geo_fence.ts';
 import { GeoFenceBeacon, GeoFenceRegion } from '../../src/model/geo_fence.ts';
 import { NotificationService } from '../../src/service/notification_service.ts';
@@ -55,8 +55,9 @@ describe('GeoFence', () => {
     backend.app.backend.auth.userFromRequest = (req) => (req.headers.authorization === 'Bearer geo' ? { accountId: 'acc-1', anonymous: true } : null);
   });
   // Refreshes started in the background by a start from the cache finish before the back end goes away.
+  const backgroundRefreshes: Promise<unknown>[] = [];
   afterAll(async () => {
-    await new Promise((r) => setTimeout(r, 200));
+    await Promise.allSettled(backgroundRefreshes);
     await backend.close();
   });
 
@@ -87,7 +88,9 @@ describe('GeoFence', () => {
 
   async function startWithCache(json: unknown[] = regionsJson): Promise<void> {
     await FileStore.instance.writeText(service.getCacheFile(), JSON.stringify(json));
+    const refresh = vi.spyOn(service, 'updateRegions');
     await service.initService();
+    backgroundRefreshes.push(...refresh.mock.results.map((result) => result.value as Promise<unknown>));
   }
 
   const native = (name: string, args: unknown) => MethodChannel.sendToApp(pluginChannel, `geoFence.${name}`, args);

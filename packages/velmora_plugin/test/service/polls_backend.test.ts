@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Polls } from '../../src/service/polls.ts';
 import { Network } from '../../src/service/network.ts';
 import { Connectivity } from '../../src/service/connectivity.ts';
@@ -17,13 +17,14 @@ let backend: TestBackend;
 let polls: Polls;
 let recorder: NotificationRecorder;
 
-/** Polls a condition with real timers. */
+/** Waits until a condition holds; the limit only ends a hung wait. */
 async function until(condition: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
+  await vi.waitFor(
+    async () => {
+      if (!(await condition())) throw new Error('condition not met in time');
+    },
+    { timeout: timeoutMs, interval: 10 },
+  );
 }
 
 const control = async (path: string, body?: unknown) =>
@@ -121,8 +122,14 @@ describe('Polls against the local back end', () => {
     const pollId = created['id'] as string;
     await control('/__control/fault', { path: `/polls/polls/${pollId}/events`, method: 'GET', drop: true, times: 20 });
 
-    let ticks = 0;
-    const ticker = setInterval(() => ticks++, 5);
+    // Turns of the event loop while the stream keeps failing: the reconnects must leave the loop free between them.
+    let turns = 0;
+    let ticker: ReturnType<typeof setTimeout> | undefined;
+    const turn = () => {
+      turns++;
+      ticker = setTimeout(turn, 0);
+    };
+    turn();
     try {
       const poll = await polls.load(3303);
       expect(poll!.id).toBe(pollId);
@@ -131,7 +138,7 @@ describe('Polls against the local back end', () => {
       expect((await polls.getMyPolls())!.polls.map((p) => p.id)).toContain(pollId);
       await until(async () => (await control('/__control/faults'))['faults'] instanceof Array && ((await control('/__control/faults'))['faults'] as unknown[]).length === 0, 10_000);
       await until(async () => (await control(`/__control/polls/${pollId}/streams`))['open'] === 1, 5000);
-      expect(ticks).toBeGreaterThan(20);
+      expect(turns).toBeGreaterThan(20); // at least one turn for each dropped stream
 
       expect((await asUser('carol', 'PUT', `/polls/${pollId}/vote`, { answer: [0] })).status).toBe(200);
       await until(() => polls.getPoll(pollId)?.results?.toResultsJson(2)?.join() === '1,1');
@@ -139,7 +146,7 @@ describe('Polls against the local back end', () => {
       await until(() => recorder.names().includes(Polls.notifyStatusChanged));
       expect(polls.getPoll(pollId)).toBeNull();
     } finally {
-      clearInterval(ticker);
+      clearTimeout(ticker);
     }
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { startTestBackend, type TestBackend } from '../../../backend_dev/src/testing.ts';
@@ -11,7 +11,7 @@ import { Localization } from '../../src/service/localization.ts';
 import { GeoFence } from '../../src/service/geo_fence.ts';
 import { AppBundle } from '../../src/utils/app_bundle.ts';
 import { Config } from '../../src/service/config.ts';
-import { ContentTestConfig, installAuth, installContentEnv, installStorage, settle } from './content_support.ts';
+import { ContentTestConfig, installAuth, installContentEnv, installStorage } from './content_support.ts';
 
 describe('cache paths', () => {
   it.each(['.', '..', 'a/b', 'a\\b', '', 'x\u0000y'])('refuse the segment %j', (segment) => {
@@ -87,12 +87,16 @@ describe('the built-in documents and the assets host of backend_dev', () => {
     expect(styles.fontFamilies?.extraBold).toBe('Barlow-ExtraBold');
     expect(l10n.getStringEx('widget.flex_content.button.close.label', 'x')).toBe('Close');
 
-    await settle();
-    await new Promise((r) => setTimeout(r, 200));
-    expect(flex.hasFeature('remote_content')).toBe(true);
-    expect(assets.get('welcome_notice.title')).toBe('Welcome back to campus');
-    expect(styles.colors?.getColor('accentColor4')).toBe(0xff7a5ba8);
-    expect(l10n.getString('panel.home.connect.not_logged_in.title')).toBe('Connect to Corvale');
+    // The refreshes from the back end, started behind the built-in copies, bring the served documents.
+    await vi.waitFor(
+      () => {
+        expect(flex.hasFeature('remote_content')).toBe(true);
+        expect(assets.get('welcome_notice.title')).toBe('Welcome back to campus');
+        expect(styles.colors?.getColor('accentColor4')).toBe(0xff7a5ba8);
+        expect(l10n.getString('panel.home.connect.not_logged_in.title')).toBe('Connect to Corvale');
+      },
+      { timeout: 10_000 },
+    );
   });
 
   it('serves only the known documents', async () => {

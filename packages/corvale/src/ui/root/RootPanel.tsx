@@ -7,6 +7,7 @@ import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { NavigatorContext, showDialog, useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
+import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
@@ -82,7 +83,7 @@ export function rootPanelEnvironment(navigator: () => Navigator | null): RootPan
     },
     showExitDialog,
     writeClipboard: async (text) => {
-      const clipboard = typeof globalThis.navigator !== 'undefined' ? globalThis.navigator.clipboard : undefined;
+      const clipboard = DeviceFacilities.clipboard;
       if (!clipboard) throw new Error('no clipboard');
       await clipboard.writeText(text);
     },

@@ -51,7 +51,7 @@ describe('game detail screen', () => {
     );
     expect(document.querySelector('[data-game-heading="g-football"]')).not.toBeNull();
 
-    fireEvent.click(screen.getByRole('button', { name: 'Schedule' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Schedule' })));
     await settle();
     expect(navigator.routes.at(-1)!.name).toBe('AthleticsSchedulePanel');
     expect(d.home.logSelect).toHaveBeenCalledWith('Schedule');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { UrlPolicy, type UrlLauncher } from 'velmora_plugin/src/utils/url_policy.ts';
 import { Sports } from '../../../src/service/sports.ts';
 import { AthleticsTeamPanel } from '../../../src/ui/athletics/AthleticsTeamPanel.tsx';
@@ -60,7 +60,7 @@ describe('team screen', () => {
     expect(screen.queryByRole('button', { name: 'Full Schedule' })).toBeNull();
     expect(screen.getAllByRole('button', { name: /^Player \d, QB$/ })).toHaveLength(5);
     expect(screen.getByRole('heading', { name: 'Follow Men\'s Football' })).toBeDefined();
-    fireEvent.click(screen.getByRole('button', { name: 'Full Roster' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Full Roster' })));
     await settle();
     const route = navigator.routes.at(-1)!;
     expect(route.name).toBe('AthleticsRosterListPanel');

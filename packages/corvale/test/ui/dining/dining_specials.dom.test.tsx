@@ -49,7 +49,7 @@ describe('HomeDiningWidget', () => {
   ])('%s opens the dining list with the initial filter %j', async (title, filter) => {
     doubles.prefs.setFavorites('home.dinings.widgetIds', new Set(['dinings_all', 'dinings_open']));
     const navigator = renderScreen(<HomeDiningWidget favoriteId="dinings" updateController={new HomeUpdateController()} />);
-    fireEvent.click(screen.getByRole('button', { name: title }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: title })));
     expect(doubles.logSelect).toHaveBeenCalledWith(title, { source: 'HomeDiningWidget' });
     const top = topArgs(navigator);
     expect(top.name).toBe('ExplorePanel');
@@ -82,7 +82,7 @@ describe('HorizontalDiningSpecials', () => {
     expect(first!.querySelector('img')!.getAttribute('src')).toBe('https://dining.test/offer.jpg');
     expect(second!.querySelector('img')).toBeNull();
     expect(first!.getAttribute('aria-label')).toBe('Half price');
-    fireEvent.click(first!);
+    await act(async () => fireEvent.click(first!));
     expect(selects(doubles)).toContain('Special Offer: Half price');
     expect(topArgs(navigator)).toMatchObject({ name: 'LocationsWithSpecialPanel', props: { special: offer } });
   });
@@ -105,7 +105,7 @@ describe('LocationsWithSpecialPanel', () => {
     expect(titles).toEqual(['2', '13']);
     const card = within(document.querySelector('[data-explore-card="13"]') as HTMLElement).getAllByRole('button')[0]!;
     expect(card.getAttribute('aria-label')).toContain('Dining Dollars, Cash');
-    fireEvent.click(card);
+    await act(async () => fireEvent.click(card));
     expect(selects(doubles)).toContain('Maple Grove');
     expect(topArgs(navigator)).toMatchObject({ name: 'ExploreDetailPanel' });
   });

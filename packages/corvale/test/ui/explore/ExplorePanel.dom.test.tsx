@@ -135,7 +135,7 @@ describe('ExplorePanel', () => {
     await settle();
     expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
     const push = vi.spyOn(navigator, 'push');
-    fireEvent.click(document.querySelector('[data-explore-card="talk"] button')!);
+    await act(async () => fireEvent.click(document.querySelector('[data-explore-card="talk"] button')!));
     expect(push).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ name: 'ExploreEventDetailPanel' }));
     expect(selects(doubles)).toContain('Talk');
   });

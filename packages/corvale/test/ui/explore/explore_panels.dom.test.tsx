@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import { ExploreDetailPanel } from '../../../src/ui/explore/ExploreDetailPanel.tsx';
 import { ExploreListPanel } from '../../../src/ui/explore/ExploreListPanel.tsx';
@@ -21,7 +21,7 @@ describe('explore panels', () => {
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 
-  it('lists the items at a pin by rating, then start; a tap logs the title and opens the dispatched screen', () => {
+  it('lists the items at a pin by rating, then start; a tap logs the title and opens the dispatched screen', async () => {
     const later = event({ id: 'b', title: 'Later', zephraScore: 50, start: '2030-01-06T15:00:00Z' });
     const earlier = event({ id: 'a', title: 'Earlier', zephraScore: 50, start: '2030-01-05T15:00:00Z' });
     const rated = event({ id: 'c', title: 'Rated', zephraScore: 90, start: '2030-01-07T15:00:00Z' });
@@ -30,7 +30,7 @@ describe('explore panels', () => {
     expect(titles).toEqual(['c', 'a', 'b', 'Quad']);
     fireEvent.click(screen.getByRole('button', { name: /Quad/ }));
     expect(navigator.routes).toHaveLength(1);
-    fireEvent.click(screen.getByRole('button', { name: /Earlier/ }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /Earlier/ })));
     expect(navigator.top?.name).toBe('ExploreEventDetailPanel');
     expect(selects(doubles)).toEqual(['Quad', 'Earlier']);
   });

@@ -61,7 +61,7 @@ describe('GroupCard', () => {
     prefsWith(doubles, { privacyLevel: null });
     const shown = group({ title: 'Chess Club' });
     const navigator = renderScreen(<GroupCard group={shown} displayType={GroupCardDisplayType.allGroups} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Chess Club' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Chess Club' })));
     await settle();
     expect(routeNames(navigator)).toEqual(['root', 'GroupDetailPanel']);
     expect(doubles.authenticateWithOidc).not.toHaveBeenCalled();

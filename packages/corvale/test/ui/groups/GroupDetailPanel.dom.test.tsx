@@ -150,7 +150,7 @@ describe('GroupDetailPanel', () => {
   it('opens the membership questions for a group that has them, and otherwise shows the loading content while the request runs', async () => {
     shown = Object.assign(group({ id: 'g1', status: null }), { questions: [{ question: 'Why?' }] });
     const navigator = await open();
-    fireEvent.click(screen.getByRole('button', { name: 'Request to join' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Request to join' })));
     await settle();
     expect(routeNames(navigator).at(-1)).toBe('GroupMembershipRequestPanel');
     expect(service['requestMembership']).not.toHaveBeenCalled();

@@ -189,10 +189,10 @@ describe('GroupsHomePanel', () => {
     doubles.accountId = 'acct-1';
     prefsWith(doubles, { privacyLevel: 5 });
     const navigator = await open(GroupsContentType.all);
-    fireEvent.click(tab('Create'));
+    await act(async () => fireEvent.click(tab('Create')));
     // Each screen covers the one below; the later buttons are found behind it.
-    fireEvent.click(screen.getByRole('button', { name: 'Profile Picture', hidden: true }));
-    fireEvent.click(screen.getByRole('button', { name: 'Search', hidden: true }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Profile Picture', hidden: true })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Search', hidden: true })));
     await settle();
     expect(routeNames(navigator)).toEqual(['root', 'GroupCreatePanel', 'settings_profile_content_panel', 'GroupsSearchPanel']);
   });

@@ -49,7 +49,8 @@ export function button(name: string | RegExp): HTMLElement {
 }
 
 export async function tap(element: HTMLElement): Promise<void> {
-  fireEvent.click(element);
+  // A tap may open a screen whose chunk is still loading: React takes that in inside the awaited act.
+  await act(async () => fireEvent.click(element));
   await settle();
 }
 

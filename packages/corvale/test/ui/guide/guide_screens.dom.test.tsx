@@ -110,7 +110,7 @@ describe('GuideListPanel and CampusGuidePanel', () => {
     expect([...document.querySelectorAll('[data-guide-card]')].map((c) => c.getAttribute('data-guide-card'))).toEqual(['other', 'full', 'ref-only']);
     const tiles = within(document.querySelector('[data-guide-features]') as HTMLElement).getAllByRole('button').map((b) => b.textContent);
     expect(tiles).toEqual(['Dining', 'Laundry', 'Saved', 'Groups']);
-    fireEvent.click(screen.getByRole('button', { name: 'Laundry' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Laundry' })));
     await settle();
     expect(navigator.routes.at(-1)!.name).toBe('LaundryHomePanel');
     expect(d.logSelect).toHaveBeenCalledWith('Laundry', { source: 'GuideListPanel' });
@@ -134,7 +134,7 @@ describe('GuideListPanel and CampusGuidePanel', () => {
     const navigator = renderScreen(<CampusGuidePanel />);
     await settle();
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Campus Life', 'Campus Reminders']);
-    fireEvent.click(screen.getByRole('button', { name: 'Getting Started' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Getting Started' })));
     await settle();
     expect(navigator.routes.at(-1)!.name).toBe('GuideListPanel');
     expect(d.logSelect).toHaveBeenCalledWith('Campus Life / Getting Started', { source: 'GuideCategoriesPanel' });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_token.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
@@ -55,7 +55,7 @@ describe('HomeCreatePollWidget', () => {
     signIns[0]!.resolve(Auth2OidcAuthenticateResult.succeeded);
     await settle();
     expect(screen.queryByText(loginText)).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Create a Poll' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Create a Poll' })));
     await settle();
     expect(navigator.routes.map((r) => r.name)).toEqual(['root', 'CreatePollPanel']);
     expect(doubles.logSelect).toHaveBeenLastCalledWith('Create Poll', { source: 'HomeCreatePollWidget' });

@@ -94,7 +94,7 @@ describe('HomeMyGroupsWidget', () => {
   it('opens the groups home on its own tab from "View All"', async () => {
     doubles.allGroups = [dated('A', 0)];
     const { navigator } = await render(GroupsContentType.all);
-    fireEvent.click(screen.getByRole('button', { name: 'View All' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'View All' })));
     await settle();
     expect(routeNames(navigator)).toEqual(['root', 'GroupsHomePanel']);
     expect(doubles.logSelect).toHaveBeenCalledWith('View All', { source: 'HomeMyGroupsWidget(GroupsContentType.all)' });

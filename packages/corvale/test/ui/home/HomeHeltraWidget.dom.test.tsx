@@ -46,7 +46,7 @@ describe('building access', () => {
     d.oidc = oidc;
     const navigator = show();
     await settle();
-    fireEvent.click(buildingAccess());
+    await act(async () => fireEvent.click(buildingAccess()));
     await settle();
     expect(routeNames(navigator).slice(0, routes.length)).toEqual(routes);
   });
@@ -123,7 +123,7 @@ describe('entries', () => {
     const navigator = show();
     await settle();
     expect(screen.queryByRole('button', { name: 'MyAshgrove' })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Test Locations' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Test Locations' })));
     await settle();
     expect(routeNames(navigator)).toEqual(['root', 'HomeHeltraTestLocationsPanel']);
   });

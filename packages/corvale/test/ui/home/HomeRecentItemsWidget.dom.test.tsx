@@ -16,9 +16,10 @@ function event(id: string, title = `Event ${id}`): RecentItem {
   return new RecentItem({ type: RecentItemType.event, id, title, time: 'Today 3PM', sourceJson: { id, title } });
 }
 
+/** Waits for the frame after which the card reloads on a change (its frame callback and the turn it queues). */
 async function nextFrame(): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   });
 }
 

@@ -187,7 +187,7 @@ describe('HomeRecentPollsWidget', () => {
     polls.held.set(only!.id!, changed);
     await notify(Polls.notifyVoteChanged, only!.id);
     expect(screen.getByText('Dinner?')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'View All' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'View All' })));
     await settle();
     expect(doubles.logSelect).toHaveBeenCalledWith('View All', { source: 'HomeRecentPollsWidget' });
     expect(navigator.routes.map((route) => route.name)).toEqual(['root', 'PollsHomePanel']);

@@ -104,9 +104,9 @@ describe('HomeSuggestedEventsWidget', () => {
     await settle();
     expect(loadEvents).toHaveBeenCalledTimes(2);
     const push = vi.spyOn(navigator, 'push');
-    fireEvent.click(screen.getByRole('button', { name: 'View All' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'View All' })));
     expect(push).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ name: 'ExplorePanel' }));
-    fireEvent.click(document.querySelector('[data-suggested-events] [data-explore-card="e0"] button')!);
+    await act(async () => fireEvent.click(document.querySelector('[data-suggested-events] [data-explore-card="e0"] button')!));
     expect(push).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ name: 'ExploreEventDetailPanel' }));
     expect(doubles.logSelect.mock.calls.slice(-2)).toEqual([['View All', { source: 'HomeSuggestedEventsWidget' }], ["Event: 'Event 0'", { source: 'HomeSuggestedEventsWidget' }]]);
   });

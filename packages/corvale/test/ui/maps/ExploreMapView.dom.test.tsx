@@ -90,7 +90,7 @@ describe('the Maps tab', () => {
     expect(screen.queryByRole('button', { name: 'Directions' })).toBeNull();
     await notify(NativeCommunicator.notifyMapSelectExplore, { mapId, exploreJson: [talk.toJson(), fair.toJson(), fair.toJson()] });
     expect(bar().textContent).toContain('3 Events');
-    fireEvent.click(screen.getByRole('button', { name: 'Details' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Details' })));
     await settle();
     expect(navigator.top?.name).toBe('ExploreListPanel');
     expect(bar().getAttribute('data-map-bar')).toBe('hidden');

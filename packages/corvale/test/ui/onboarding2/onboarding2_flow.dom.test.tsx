@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen as dom, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen as dom, waitFor, within } from '@testing-library/react';
 import { LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
 import { UserRole } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { preloadScreen, screen } from '../../../src/ui/placeholders/open_screen.tsx';
@@ -20,17 +20,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The page on top, by its screen name. */
+/** The page on top, by its screen name, once its chunk has arrived and React has drawn it. */
 async function page(name: string): Promise<HTMLElement> {
-  // A page's chunk arrives on its own time: let React take it in (inside act) until the page shows.
-  for (let attempt = 0; attempt < 200; attempt++) {
-    const pages = dom.queryAllByText((_, element) => element?.getAttribute('data-screen') === name);
-    if (pages.length > 0) return pages[pages.length - 1]!;
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
-  }
-  throw new Error(`page ${name} did not show`);
+  return waitFor(
+    () => {
+      const pages = dom.queryAllByText((_, element) => element?.getAttribute('data-screen') === name);
+      if (pages.length === 0) throw new Error(`page ${name} did not show`);
+      return pages[pages.length - 1]!;
+    },
+    { timeout: 15_000 },
+  );
 }
 
 const tap = async (element: HTMLElement) => {

@@ -89,10 +89,10 @@ describe('RootHeaderBar', () => {
     const navigator = new Navigator({ element: <RootHeaderBar title="Explore" /> });
     render(<NavigatorHost navigator={navigator} history={false} />);
     expect(screen.getByRole('heading', { name: 'Explore' })).toBeTruthy();
-    await userEvent.click(screen.getByRole('button', { name: 'Personal Information' }));
+    await act(async () => userEvent.click(screen.getByRole('button', { name: 'Personal Information' })));
     expect(navigator.top?.name).toBe(settingsProfileRouteName);
 
-    act(() => {
+    await act(async () => {
       void navigator.push(<RootHeaderBar />, { name: settingsProfileRouteName });
     });
     const bars = document.querySelectorAll('[data-header="root"]');

@@ -135,10 +135,8 @@ describe('SettingsAddPellamCashPanel', () => {
     const root = renderScreen(<div>root</div>);
     await act(async () => {
       void presentScreen('SettingsAddPellamCashPanel', root);
-      await new Promise((r) => setTimeout(r, 20));
     });
-    await settle();
-    expect(screen.getByText('Add Pellam Cash is are not available while offline.')).toBeTruthy();
+    expect(await screen.findByText('Add Pellam Cash is are not available while offline.')).toBeTruthy();
     expect(SettingsAddPellamCashPanel.canPresent()).toBe(false);
   });
 });
