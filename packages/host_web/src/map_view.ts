@@ -1,4 +1,5 @@
 import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
+import { facilityWaitMs, withinBound } from 'velmora_plugin/src/utils/bounded_wait.ts';
 import { MethodChannel, PlatformError } from 'velmora_plugin/src/service/method_channel.ts';
 import { PlatformViews, type PlatformView } from 'velmora_plugin/src/service/platform_views.ts';
 import { nativeCallChannel } from './channel_registry.ts';
@@ -228,15 +229,11 @@ export function createView(container: HTMLElement, viewId: number, params: Reado
           live.render();
           return null;
         }
-        try {
-          const position = await DeviceFacilities.geolocation?.getCurrentPosition({ highAccuracy: false, distanceFilter: 0 });
-          if (request !== locationRequest) return null;
-          state.locationDot = position ? { latitude: position.latitude, longitude: position.longitude } : null;
-        } catch (e) {
-          if (request !== locationRequest) return null;
-          console.warn(`mapview: no position for the location dot: ${e instanceof Error ? e.message : String(e)}`);
-          state.locationDot = null;
-        }
+        // No fix in time, or a failed one, leaves the map without the dot.
+        const geolocation = DeviceFacilities.geolocation;
+        const position = geolocation ? await withinBound(() => geolocation.getCurrentPosition({ highAccuracy: false, distanceFilter: 0 }), facilityWaitMs, null) : null;
+        if (request !== locationRequest) return null;
+        state.locationDot = position ? { latitude: position.latitude, longitude: position.longitude } : null;
         live.render();
         return null;
       }
