@@ -9,10 +9,12 @@ test('a tour of the root tabs, on a first start and a later one, logs no error a
   const logged: string[] = [];
   app.on('console', (message) => {
     const text = message.text();
-    // Not the app's own: the journeys block the service worker, and failed network answers (outside image hosts
-    // this machine cannot reach, refusals of the test back end) are the browser's report of a request.
+    const url = message.location().url;
+    // Not the app's own: the journeys block the service worker; a failed request is the browser's report of the
+    // answer (outside images on hosts this machine cannot reach, the test back end's refusals), which the screens'
+    // own journeys judge.
     if (/^Service Worker registration blocked by Playwright|^Failed to load resource:/.test(text)) return;
-    if (message.type() === 'error' || message.type() === 'warning') logged.push(`${message.type()}: ${text} ${message.location().url}`);
+    if (message.type() === 'error' || message.type() === 'warning') logged.push(`${message.type()}: ${text} ${url}`);
   });
   app.on('pageerror', (error) => logged.push(`uncaught: ${error.message}`));
   await reachRootPanel(app);
