@@ -30,3 +30,15 @@ export async function tabTo(page: Page, target: Locator, limit = 60, key: 'Tab' 
   }
   throw new Error(`not reached with Tab: ${String(target)}`);
 }
+
+/** Opens a group from the Browse tab's groups section ("My Groups" or "All Groups"); gives its detail screen. */
+export async function openGroup(page: Page, tab: 'My Groups' | 'All Groups', title: string): Promise<Locator> {
+  await page.getByRole('button', { name: 'Browse' }).click();
+  const section = page.locator('[data-browse-section="groups"]');
+  await section.getByRole('button', { name: 'Expand' }).click();
+  await section.getByRole('button', { name: tab, exact: true }).click();
+  await page.locator('[data-screen="GroupsHomePanel"]').getByRole('button', { name: title, exact: true }).click();
+  const detail = page.locator('[data-screen="GroupDetailPanel"]');
+  await expect(detail.getByRole('heading', { level: 1 })).toHaveText(title);
+  return detail;
+}

@@ -25,10 +25,12 @@ function builtInAssets(): Plugin {
 }
 
 /**
- * Built-in documents a start reads (the page preloads them, so they are not fetched one after another): every
- * start reads the first four; a first run also reads the configuration table and the layout of the screens.
+ * Built-in documents every start reads (the page preloads them, so they are not fetched one after another). The
+ * styles, the configuration table and the layout of the screens are read from the build only while the app keeps
+ * no copy of its own (a first run): a preload of them would go unused on every later start, which the browser
+ * reports as a warning.
  */
-const startupDocuments = ['assets/config.keys.json', 'assets/strings.en.json', 'assets/assets.json', 'assets/styles.json', 'assets/configs.json.enc', 'assets/flexUI.json'];
+const startupDocuments = ['assets/config.keys.json', 'assets/strings.en.json', 'assets/assets.json'];
 /**
  * The first-run screen (small), and the host plugins' browser parts and the storage cipher every start loads. The
  * root panel's home screen is not hinted here: a first run does not draw it, and a later start asks for it itself

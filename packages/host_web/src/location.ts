@@ -3,6 +3,7 @@ import { DeviceFacilities, type GeoPosition, type GeolocationFacility, type Posi
 import { pluginChannel } from './channel_registry.ts';
 import { defineDriver } from './test_driver.ts';
 import { answerOf, askEarly } from './early_answers.ts';
+import { withinBound } from 'velmora_plugin/src/utils/bounded_wait.ts';
 
 type NativeStatus = 'disabled' | 'not_determined' | 'denied' | 'allowed';
 
@@ -11,6 +12,13 @@ let scriptedStatus: NativeStatus | null = null;
 let scriptedRequestAnswer: NativeStatus | null = null;
 let serviceEnabled = true;
 let settingsOpened = 0;
+/** A device without a fix (never answers) or whose fix fails at once, scripted through the driver. */
+let scriptedPosition: 'never' | 'fail' | null = null;
+
+/** What a browser raises when it has no fix (code 2, position unavailable). */
+function positionUnavailable(): Error {
+  return Object.assign(new Error('Position unavailable'), { code: 2 });
+}
 
 function metresBetween(a: GeoPosition, b: GeoPosition): number {
   const r = 6371000;
@@ -40,6 +48,8 @@ const facility: GeolocationFacility = {
     return true;
   },
   async getCurrentPosition(options: PositionOptions) {
+    if (scriptedPosition === 'never') return new Promise<GeoPosition>(() => undefined);
+    if (scriptedPosition === 'fail') throw positionUnavailable();
     // A fix at most a few seconds old counts as current; a browser with a watch open may not compute a new one at once.
     const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: options.highAccuracy, maximumAge: 5000, timeout: 30000 });
     return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy, timestamp: p.timestamp };
@@ -48,6 +58,11 @@ const facility: GeolocationFacility = {
     let last: GeoPosition | null = null;
     let cancelled = false;
     let id: string | null = null;
+    if (scriptedPosition === 'never') return () => undefined;
+    if (scriptedPosition === 'fail') {
+      queueMicrotask(() => onError(positionUnavailable()));
+      return () => undefined;
+    }
     void Geolocation.watchPosition({ enableHighAccuracy: options.highAccuracy }, (p, err) => {
       if (cancelled) return;
       if (err || !p) {
@@ -59,10 +74,15 @@ const facility: GeolocationFacility = {
       if (last && options.distanceFilter > 0 && metresBetween(last, next) < options.distanceFilter) return;
       last = next;
       onPosition(next);
-    }).then((watchId) => {
-      id = watchId;
-      if (cancelled) void Geolocation.clearWatch({ id });
-    });
+    }).then(
+      (watchId) => {
+        id = watchId;
+        if (cancelled) void Geolocation.clearWatch({ id });
+      },
+      (e: unknown) => {
+        if (!cancelled) onError(e);
+      },
+    );
     return () => {
       cancelled = true;
       if (id) void Geolocation.clearWatch({ id });
@@ -82,12 +102,8 @@ export function install(): void {
     }
     if (scriptedStatus && scriptedStatus !== 'not_determined') return scriptedStatus;
     scriptedStatus = null;
-    try {
-      // Asking for a position shows the browser's own prompt.
-      await facility.getCurrentPosition({ highAccuracy: true, distanceFilter: 0 });
-    } catch {
-      // the answer is read below
-    }
+    // Asking for a position shows the browser's own prompt; the answer is read below, whether a fix came or not.
+    await withinBound(() => facility.getCurrentPosition({ highAccuracy: true, distanceFilter: 0 }), 30000, null);
     return browserStatus();
   });
   defineDriver('setLocationStatus', (status: NativeStatus | null) => {
@@ -100,4 +116,7 @@ export function install(): void {
     serviceEnabled = enabled;
   });
   defineDriver('locationSettingsOpened', () => settingsOpened);
+  defineDriver('setPositionAnswer', (answer: 'never' | 'fail' | null) => {
+    scriptedPosition = answer;
+  });
 }

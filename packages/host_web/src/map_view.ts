@@ -1,4 +1,5 @@
 import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
+import { facilityWaitMs, withinBound } from 'velmora_plugin/src/utils/bounded_wait.ts';
 import { MethodChannel, PlatformError } from 'velmora_plugin/src/service/method_channel.ts';
 import { PlatformViews, type PlatformView } from 'velmora_plugin/src/service/platform_views.ts';
 import { nativeCallChannel } from './channel_registry.ts';
@@ -13,6 +14,8 @@ import { defineDriver } from './test_driver.ts';
 
 const defaultCentre: MapPoint = { latitude: 40.1, longitude: -88.22 };
 const defaultZoom = 15;
+/** The height of a pin above the point it marks, in pixels. */
+const pinHeight = 32;
 const defaultThreshold = 200;
 
 /** A made-up outline of campus buildings around the quad, in degrees. */
@@ -124,6 +127,32 @@ export function createView(container: HTMLElement, viewId: number, params: Reado
     return { x, y };
   };
 
+  /**
+   * Moves the camera so that every pin is drawn inside the view (which lies below the header and the filter bar),
+   * clear of its edges and of the zoom buttons: the centre of the pins' extent, at the closest zoom that holds it
+   * (no closer than the default). Without pins the camera stays.
+   */
+  const fitToPins = () => {
+    if (live.merged.length === 0) return;
+    const latitudes = live.merged.map((pin) => pin.latitude);
+    const longitudes = live.merged.map((pin) => pin.longitude);
+    const [south, north] = [Math.min(...latitudes), Math.max(...latitudes)];
+    const [west, east] = [Math.min(...longitudes), Math.max(...longitudes)];
+    const width = root.clientWidth || 390;
+    const height = root.clientHeight || 600;
+    // A pin reaches its height above its point; the zoom buttons take the top right corner.
+    const margin = 24;
+    const free = { width: Math.max(1, width - 2 * (margin + 52)), height: Math.max(1, height - 2 * margin - pinHeight - 100) };
+    const middle = (south + north) / 2;
+    const cos = Math.cos((middle * Math.PI) / 180);
+    const spanZoom = (extent: number, pixels: number, scale: number) => (extent > 0 ? Math.log2((pixels * 360 * scale) / (256 * extent)) : Infinity);
+    const zoom = Math.min(defaultZoom, spanZoom(east - west, free.width, 1), spanZoom(north - south, free.height, cos));
+    state.zoom = Math.max(3, Math.floor(zoom * 4) / 4);
+    const perDegree = (256 * 2 ** state.zoom) / 360;
+    // The pins' points and tops are centred together: the centre sits half a pin above the points' middle.
+    state.centre = { latitude: middle + ((pinHeight / 2) * cos) / perDegree, longitude: (west + east) / 2 };
+  };
+
   const live: LiveView = {
     state,
     merged: [],
@@ -150,7 +179,14 @@ export function createView(container: HTMLElement, viewId: number, params: Reado
         const button = document.createElement('button');
         button.type = 'button';
         const count = pin.items.length;
-        button.textContent = count > 1 ? String(count) : '';
+        if (count > 1) {
+          // The pin's drop shape is a square turned by 45°; its figure is turned back to stand upright.
+          const figure = document.createElement('span');
+          figure.dataset.mapPinCount = '';
+          figure.textContent = String(count);
+          figure.style.cssText = 'display:block;transform:rotate(45deg)';
+          button.append(figure);
+        }
         button.setAttribute('aria-label', count > 1 ? `${count} places` : titleOf(state.pins[pin.items[0]!]));
         button.dataset.mapPin = String(live.merged.indexOf(pin));
         button.style.cssText = `position:absolute;left:${(x - 16).toFixed(1)}px;top:${(y - 32).toFixed(1)}px;width:32px;height:32px;border:2px solid #fff;border-radius:16px 16px 16px 0;transform:rotate(-45deg);background:#e84a27;color:#fff;font:bold 13px/1 system-ui,sans-serif;cursor:pointer;pointer-events:auto;padding:0`;
@@ -206,6 +242,7 @@ export function createView(container: HTMLElement, viewId: number, params: Reado
         const options = isRecord(map.options) ? map.options : {};
         state.threshold = finite(options.LocationThresoldDistance) ?? defaultThreshold;
         live.merged = mergePins(state.pins, state.threshold);
+        fitToPins();
         live.render();
         return null;
       }
@@ -228,15 +265,11 @@ export function createView(container: HTMLElement, viewId: number, params: Reado
           live.render();
           return null;
         }
-        try {
-          const position = await DeviceFacilities.geolocation?.getCurrentPosition({ highAccuracy: false, distanceFilter: 0 });
-          if (request !== locationRequest) return null;
-          state.locationDot = position ? { latitude: position.latitude, longitude: position.longitude } : null;
-        } catch (e) {
-          if (request !== locationRequest) return null;
-          console.warn(`mapview: no position for the location dot: ${e instanceof Error ? e.message : String(e)}`);
-          state.locationDot = null;
-        }
+        // No fix in time, or a failed one, leaves the map without the dot.
+        const geolocation = DeviceFacilities.geolocation;
+        const position = geolocation ? await withinBound(() => geolocation.getCurrentPosition({ highAccuracy: false, distanceFilter: 0 }), facilityWaitMs, null) : null;
+        if (request !== locationRequest) return null;
+        state.locationDot = position ? { latitude: position.latitude, longitude: position.longitude } : null;
         live.render();
         return null;
       }

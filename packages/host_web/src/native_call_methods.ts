@@ -65,12 +65,12 @@ export function install(): void {
     },
     map: async (args) => {
       record('map', args);
-      await screens.use((m) => m.showMapStandIn('Map', m.placeText(mapOf(args)['target'])), undefined);
+      await screens.use((m) => m.showMapStandIn('Map', m.mapLines(args)), undefined);
       return null;
     },
     directions: async (args) => {
       record('directions', args);
-      await screens.use((m) => m.showMapStandIn('Directions', null), undefined);
+      await screens.use((m) => m.showMapStandIn('Directions', m.directionsLines(args)), undefined);
       return null;
     },
     pickLocation: (args) => {

@@ -6,10 +6,11 @@ import { mapOf } from './native_call_methods.ts';
 const maxBarcodeSide = 4096;
 
 /**
- * The stand-in of a native map screen: a full-screen sheet that says what would be shown and closes again, so that
- * a tap that opens the map is never a tap that does nothing.
+ * The stand-in of a native map screen: a full-screen sheet that shows what the native screen was asked for (the
+ * place it centres on, the route from, to and how) and closes again, so that a tap that opens the map is never a
+ * tap that does nothing.
  */
-export function showMapStandIn(title: string, detail: string | null): void {
+export function showMapStandIn(title: string, lines: readonly string[]): void {
   document.getElementById('host-map-stand-in')?.remove();
   const sheet = document.createElement('div');
   sheet.id = 'host-map-stand-in';
@@ -21,15 +22,12 @@ export function showMapStandIn(title: string, detail: string | null): void {
   const heading = document.createElement('h2');
   heading.textContent = title;
   heading.style.margin = '0';
-  const text = document.createElement('p');
-  text.textContent = 'The campus map is not available in the web version yet.';
-  text.style.margin = '0';
-  sheet.append(heading, text);
-  if (detail) {
-    const where = document.createElement('p');
-    where.textContent = detail;
-    where.style.margin = '0';
-    sheet.append(where);
+  sheet.append(heading);
+  for (const line of lines) {
+    const text = document.createElement('p');
+    text.textContent = line;
+    text.style.margin = '0';
+    sheet.append(text);
   }
   const close = document.createElement('button');
   close.type = 'button';
@@ -116,6 +114,33 @@ export function showLocationPicker(): Promise<string | null> {
 export function placeText(target: unknown): string | null {
   const { latitude, longitude } = mapOf(target);
   return typeof latitude === 'number' && typeof longitude === 'number' ? `${latitude}, ${longitude}` : null;
+}
+
+/** The lines of the map stand-in: the place the map centres on. */
+export function mapLines(args: unknown): string[] {
+  const place = placeText(mapOf(args)['target']);
+  return place ? [`Centred on ${place}`] : ['Centred on the campus'];
+}
+
+function textOf(value: unknown): string | null {
+  return typeof value === 'string' && value.trim().length > 0 ? value.trim() : null;
+}
+
+/** An item's name and where it is: its title (or name), then its address or coordinates. */
+function destinationText(item: unknown): string {
+  const map = mapOf(item);
+  const location = mapOf(map['location']);
+  const name = textOf(map['title']) ?? textOf(map['name']) ?? textOf(map['DiningOptionName']) ?? textOf(map['lot_name']) ?? 'Place';
+  const where = textOf(location['description']) ?? textOf(map['Address']) ?? placeText(location) ?? placeText({ latitude: map['Lat'], longitude: map['Long'] });
+  return where && where !== name ? `${name}, ${where}` : name;
+}
+
+/** The lines of the directions stand-in: the route request it received, from, to and the travel mode. */
+export function directionsLines(args: unknown): string[] {
+  const explore = mapOf(args)['explore'];
+  const items = Array.isArray(explore) ? explore : explore != null ? [explore] : [];
+  const to = items.length === 0 ? 'No destination' : items.length === 1 ? destinationText(items[0]) : `${items.length} places: ${items.map(destinationText).join('; ')}`;
+  return ['From: Your location', `To: ${to}`, 'Travel mode: Walking'];
 }
 
 function side(value: unknown, name: string): number {

@@ -439,7 +439,11 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       const permissions = (account?.permissions ?? []).map((p) => p['name']).filter((n) => typeof n === 'string');
       const roles = (account?.roles ?? []).map((r) => r['name']).filter((n) => typeof n === 'string');
       // The campus id number goes with the caller, for the areas that keep data by student (rewards).
-      return { accountId: record.subject, anonymous: record.anonymous, permissions, roles, uin: account ? campusUinOf(account) : null };
+      // The profile's name and email go with it too, for the records other areas keep of the caller (group members).
+      const profile = account?.profile;
+      const name = [profile?.['first_name'], profile?.['last_name']].filter((part) => typeof part === 'string' && part.trim().length > 0).join(' ') || null;
+      const email = typeof profile?.['email'] === 'string' && profile['email'].length > 0 ? profile['email'] : null;
+      return { accountId: record.subject, anonymous: record.anonymous, permissions, roles, uin: account ? campusUinOf(account) : null, name, email };
     },
   };
 

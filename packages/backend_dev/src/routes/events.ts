@@ -115,16 +115,42 @@ export function parsePostedDate(value: unknown): number | null {
   return ms;
 }
 
-/** The posted "startDate"/"endDate" in the stored wire form; false when one is present but unreadable. */
-function normalisePostedDates(body: EventJson): boolean {
+/** The stored wire form, "E, dd MMM yyyy HH:mm:ss GMT". */
+const wireDatePattern = /^[A-Z][a-z]{2}, \d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}:\d{2} GMT$/;
+
+/** The posted "startDate"/"endDate" in the stored wire form; the name of the first one present but unreadable, else null. */
+function normalisePostedDates(body: EventJson): 'startDate' | 'endDate' | null {
   for (const key of ['startDate', 'endDate'] as const) {
     const value = body[key];
     if (value === undefined || value === null) continue;
-    const ms = parsePostedDate(value) ?? parseWireDate(value);
-    if (ms === null) return false;
+    const ms = parsePostedDate(value) ?? (typeof value === 'string' && wireDatePattern.test(value) ? parseWireDate(value) : null);
+    if (ms === null) return key;
     body[key] = wireDate(ms);
   }
-  return true;
+  return null;
+}
+
+/** A field of a posted event that fails its check, with why. */
+interface InvalidField {
+  field: string;
+  message: string;
+}
+
+/**
+ * The one check of an event that is created or replaced: a title, dates in the wire form (brought to the stored
+ * form here), an end not before the start and tags as a list of texts. Null when the body passes.
+ */
+function checkPostedEvent(body: EventJson): InvalidField | null {
+  if (typeof body.title !== 'string' || body.title.trim().length === 0) return { field: 'title', message: 'An event needs a title' };
+  const badDate = normalisePostedDates(body);
+  if (badDate) return { field: badDate, message: 'Dates are UTC "yyyy/MM/ddTHH:mm:ss"' };
+  const startMs = parseWireDate(body.startDate);
+  const endMs = parseWireDate(body.endDate);
+  if (startMs !== null && endMs !== null && endMs < startMs) return { field: 'endDate', message: 'An event cannot end before it starts' };
+  if (body.tags !== undefined && body.tags !== null && (!Array.isArray(body.tags) || body.tags.some((tag) => typeof tag !== 'string'))) {
+    return { field: 'tags', message: 'Tags are a list of texts' };
+  }
+  return null;
 }
 
 const wallClockPattern = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
@@ -254,8 +280,8 @@ function bodyObject(req: FastifyRequest): EventJson | null {
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as EventJson) : null;
 }
 
-function badRequest(reply: FastifyReply, message: string): FastifyReply {
-  return reply.code(400).send({ status: 'invalid', message });
+function badRequest(reply: FastifyReply, message: string, field?: string): FastifyReply {
+  return reply.code(400).send({ status: 'invalid', message: field ? `${field}: ${message}` : message, ...(field ? { field } : {}) });
 }
 
 export function register(app: FastifyInstance, ctx: BackendContext): void {
@@ -293,11 +319,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     if (user.anonymous) return reply.code(403).send({ status: 'forbidden', message: 'Sign in to create events' });
     const body = bodyObject(req);
     if (!body) return badRequest(reply, 'Expected an event object');
-    if (typeof body.title !== 'string' || body.title.trim().length === 0) return badRequest(reply, 'An event needs a title');
-    if (!normalisePostedDates(body)) return badRequest(reply, 'Dates are UTC "yyyy/MM/ddTHH:mm:ss"');
-    const startMs = parseWireDate(body.startDate);
-    const endMs = parseWireDate(body.endDate);
-    if (startMs !== null && endMs !== null && endMs < startMs) return badRequest(reply, 'An event cannot end before it starts');
+    const invalid = checkPostedEvent(body);
+    if (invalid) return badRequest(reply, invalid.message, invalid.field);
     const state = eventsState(ctx);
     if (!mayFileUnderGroup(ctx, state, user, body.createdByGroupId, undefined)) {
       return reply.code(403).send({ status: 'forbidden', message: 'Only group admins create events for their group' });
@@ -319,6 +342,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     if (!mayChange(ctx, state, user, existing)) return reply.code(403).send({ status: 'forbidden', message: 'Not allowed to change this event' });
     const body = bodyObject(req);
     if (!body) return badRequest(reply, 'Expected an event object');
+    const invalid = checkPostedEvent(body);
+    if (invalid) return badRequest(reply, invalid.message, invalid.field);
     if (!mayFileUnderGroup(ctx, state, user, body.createdByGroupId, existing.json.createdByGroupId)) {
       return reply.code(403).send({ status: 'forbidden', message: 'Only group admins put events under their group' });
     }

@@ -176,6 +176,11 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
     s.knownUsers.add(user.accountId);
     const name = optString(user['name']);
     const email = optString(user['email']);
+    // The account's own records (fixture ones among them) carry its profile's name, as other members' records do.
+    for (const own of s.memberships.filter((m) => m.user_id === user.accountId)) {
+      own.name ??= name;
+      own.email ??= email;
+    }
     for (const template of s.memberships.filter((m) => m.user_id === templateUserId)) {
       if (s.memberships.some((m) => m.group_id === template.group_id && m.user_id === user.accountId)) continue;
       s.memberships.push({ ...template, id: newId('mem'), user_id: user.accountId, name, email, member_answers: template.member_answers.map((a) => ({ ...a })) });
@@ -402,8 +407,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
           group_id: id,
           user_id: user.accountId,
           external_id: null,
-          name: optString(body['creator_name']) || null,
-          email: optString(body['creator_email']) || null,
+          name: optString(body['creator_name']) || optString(user['name']) || null,
+          email: optString(body['creator_email']) || optString(user['email']) || null,
           status: 'admin',
           officerTitle: null,
           member_answers: [],
@@ -556,8 +561,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
           group_id: g.id,
           user_id: user.accountId,
           external_id: null,
-          name: optString(body['name']) || null,
-          email: optString(body['email']) || null,
+          name: optString(body['name']) || optString(user['name']) || null,
+          email: optString(body['email']) || optString(user['email']) || null,
           status: g.can_join_automatically ? 'member' : 'pending',
           officerTitle: null,
           member_answers: answers,

@@ -101,4 +101,34 @@ describe('events routes', () => {
     expect((await call('POST', '/events', 'fay', { title: 'Club Night', createdByGroupId: 'grp-001', startDate: '2021/03/05T20:30:00', endDate: '2021/03/05T20:30:00' })).status).toBe(201);
     expect([parsePostedDate('2021/04/31T10:00:00'), parsePostedDate('2021-03-05T20:30:00'), parsePostedDate('2021/03/05T24:00:00')]).toEqual([null, null, null]);
   });
+
+  it('checks and normalises a replaced event as a created one, naming the field it refuses', async () => {
+    const dates = { startDate: '2026/12/31T00:30:00', endDate: '2026/12/31T02:00:00' };
+    const created = (await call('POST', '/events', 'ben', { title: 'Blitz Night', ...dates, tags: ['chess'] })).json as { id: string };
+    const updated = await call('PUT', `/events/${created.id}`, 'ben', { title: 'Blitz Night II', ...dates, tags: ['chess'] });
+    expect(updated.status).toBe(200);
+    const wire = { startDate: 'Thu, 31 Dec 2026 00:30:00 GMT', endDate: 'Thu, 31 Dec 2026 02:00:00 GMT' };
+    expect(updated.json).toMatchObject({ title: 'Blitz Night II', ...wire });
+    expect((await call('GET', `/events/${created.id}`)).json).toMatchObject({ title: 'Blitz Night II', ...wire });
+    // The stored wire form, read back and sent again, stays as it is.
+    expect((await call('PUT', `/events/${created.id}`, 'ben', { title: 'Blitz Night II', ...wire })).json).toMatchObject(wire);
+
+    const refused: [unknown, string][] = [
+      [{ ...dates }, 'title'],
+      [{ title: 42, ...dates }, 'title'],
+      [{ title: 'Odd', startDate: '2026-12-31T00:30:00Z' }, 'startDate'],
+      [{ title: 'Odd', startDate: '2026/12/31T00:30:00', endDate: 'tomorrow' }, 'endDate'],
+      [{ title: 'Backwards', startDate: '2026/12/31T00:30:00', endDate: '2026/12/31T00:29:00' }, 'endDate'],
+      [{ title: 'Tagged', ...dates, tags: 'chess' }, 'tags'],
+      [{ title: 'Tagged', ...dates, tags: ['chess', 7] }, 'tags'],
+    ];
+    for (const method of ['POST', 'PUT'] as const) {
+      for (const [body, field] of refused) {
+        const answer = await call(method, method === 'POST' ? '/events' : `/events/${created.id}`, 'ben', body);
+        expect([method, field, answer.status, (answer.json as { field?: string }).field]).toEqual([method, field, 400, field]);
+        expect((answer.json as { message: string }).message).toContain(field);
+      }
+    }
+    expect((await call('GET', `/events/${created.id}`)).json).toMatchObject({ title: 'Blitz Night II', ...wire });
+  });
 });

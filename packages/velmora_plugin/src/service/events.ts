@@ -249,7 +249,10 @@ export class Events extends Service implements NotificationsListener, ExploreJso
     return requests.use((m) => m.loadEvents(this, base, filter, options), null);
   }
 
-  /** The events with these ids that have not ended (an empty list when none is known); series are not folded, super events are filled. */
+  /**
+   * The events with these ids that have not ended (an empty list when none is known); series are not folded, super
+   * events are filled. A sub-event shown only inside its super event is kept: it was asked for by its id (a favourite).
+   */
   async loadEventsByIds(ids: Iterable<string> | null | undefined): Promise<Event[] | null> {
     const base = this._eventsUrl;
     if (base === null) return null;
@@ -287,11 +290,11 @@ export class Events extends Service implements NotificationsListener, ExploreJso
   /**
    * Turns a reply into events: elements that do not read as events are skipped; with `foldRecurring`, the occurrences
    * of a series become one head event at the place of the first, holding them sorted; super events get their
-   * sub-events; events shown only inside their super event are left out.
+   * sub-events; events shown only inside their super event are left out unless `keepSubEvents` (a list asked for by id).
    */
-  async buildEvents(filter: EventTimeFilter | null, json: unknown[] | null, foldRecurring: boolean): Promise<Event[] | null> {
+  async buildEvents(filter: EventTimeFilter | null, json: unknown[] | null, foldRecurring: boolean, keepSubEvents = false): Promise<Event[] | null> {
     if (!json || json.length === 0) return null;
-    return (await requests()).buildEvents(this, filter, json, foldRecurring);
+    return (await requests()).buildEvents(this, filter, json, foldRecurring, keepSubEvents);
   }
 
   /** Loads a super event's sub-events for the window and attaches those it lists, with their tracks. */

@@ -51,7 +51,7 @@ export async function loadEventsByIds(events: Events, base: string, ids: readonl
     if (response?.statusCode === 200) {
       // An empty list is an answer (none of these events is known any more); only an unreadable reply fails.
       const list = JsonUtils.decodeList(response.body);
-      if (list != null) return (await events.buildEvents(EventTimeFilter.upcoming, list, false)) ?? [];
+      if (list != null) return (await events.buildEvents(EventTimeFilter.upcoming, list, false, true)) ?? [];
     }
     Log.e('Failed to load events by ids');
     Log.e(response?.body ?? 'No response');
@@ -104,7 +104,7 @@ export async function loadEventTags(events: Events, base: string): Promise<strin
 
 // Assembly -----------------------------------------------------------------------------------------------------------
 
-export async function buildEvents(events: Events, filter: EventTimeFilter | null, json: unknown[] | null, foldRecurring: boolean): Promise<Event[] | null> {
+export async function buildEvents(events: Events, filter: EventTimeFilter | null, json: unknown[] | null, foldRecurring: boolean, keepSubEvents = false): Promise<Event[] | null> {
   if (!json || json.length === 0) return null;
   const result: Event[] = [];
   const seriesIndex = new Map<number, number>();
@@ -123,14 +123,14 @@ export async function buildEvents(events: Events, filter: EventTimeFilter | null
           newHead.recurringEvents = [head, event];
           result[position] = newHead;
         }
-      } else if (event.displayOnlyWithSuperEvent !== true) {
+      } else if (keepSubEvents || event.displayOnlyWithSuperEvent !== true) {
         seriesIndex.set(event.recurrenceId, result.length);
         result.push(event);
       }
       continue;
     }
     if (event.isSuperEvent === true) await events.buildEventsForSuperEvent(event, filter);
-    if (event.displayOnlyWithSuperEvent !== true) result.push(event);
+    if (keepSubEvents || event.displayOnlyWithSuperEvent !== true) result.push(event);
   }
   for (const position of seriesIndex.values()) result[position]!.sortRecurringEvents();
   return result;

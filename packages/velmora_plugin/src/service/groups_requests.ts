@@ -8,8 +8,8 @@ import { Groups, errorText, isSuccess, notEmpty } from './groups.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
 import { UrlUtils } from '../utils/url_utils.ts';
-import { SortUtils } from '../utils/collection_utils.ts';
 import { Event } from '../model/event.ts';
+import { Explore } from '../model/explore.ts';
 import {
   Group,
   GroupError,
@@ -511,7 +511,8 @@ export async function loadEvents(groups: Groups, group: Group | null | undefined
     if (events == null || events.length === 0) return null;
     const visible = events.filter((event) => event.isGroupPrivate !== true || group.currentUserIsMemberOrAdmin);
     const count = visible.length;
-    SortUtils.sort(visible);
+    // A group's events are listed by start date (the explore browser's ranking by score does not apply here).
+    visible.sort((a, b) => Explore.compare(a, b));
     const limit = options.limit ?? -1;
     const shown = limit > 0 && limit < count ? visible.slice(0, limit) : visible;
     const copies = shown.map((event) => Event.fromJson(event.toJson())).filter((event): event is Event => event != null);

@@ -4,6 +4,7 @@ import { AppLivecycle, AppLifecycleState } from './app_livecycle.ts';
 import { VelmoraPlugin } from './velmora_plugin.ts';
 import { DeviceFacilities, type GeoPosition } from './device_facilities.ts';
 import { debugPrint } from '../utils/debug_print.ts';
+import { facilityWaitMs, withinBound } from '../utils/bounded_wait.ts';
 
 /** Permission and service state of the device location. */
 export enum LocationServicesStatus {
@@ -29,6 +30,9 @@ export function locationServicesStatusFromString(value: unknown): LocationServic
 export class LocationServices extends Service implements NotificationsListener {
   static readonly notifyStatusChanged = 'edu.corvale.velmora.locationservices.status.changed';
   static readonly notifyLocationChanged = 'edu.corvale.velmora.locationservices.location.changed';
+
+  /** How long a reader of the position waits for the device before it goes on without one. */
+  static positionWaitMs = facilityWaitMs;
 
   private static _slot?: LocationServices;
   static get instance(): LocationServices {
@@ -109,12 +113,17 @@ export class LocationServices extends Service implements NotificationsListener {
     return this._lastStatus;
   }
 
-  /** The current position while permitted (not stored as the last location). */
+  /**
+   * The current position while permitted (not stored as the last location): the position stream's latest at once
+   * when it has one, else the device's answer within `positionWaitMs`. An error or no answer in time gives null.
+   */
   get location(): Promise<GeoPosition | null> {
     return (async () => {
       if ((await this.status) !== LocationServicesStatus.permissionAllowed) return null;
+      if (this._lastLocation) return this._lastLocation;
       const facility = DeviceFacilities.geolocation;
-      return facility ? facility.getCurrentPosition({ highAccuracy: true, distanceFilter: 0 }) : null;
+      if (!facility) return null;
+      return withinBound(() => facility.getCurrentPosition({ highAccuracy: true, distanceFilter: 0 }), LocationServices.positionWaitMs, null);
     })();
   }
 

@@ -182,6 +182,12 @@ describe('assembly', () => {
     expect(events.map((e) => [e.id, e.isRecurring])).toEqual([['a b', false], ['c', false]]);
   });
 
+  it('keeps a sub-event shown only inside its super event when it is asked for by id, and leaves it out of a list', async () => {
+    t.network.responder = () => reply(200, [eventJson('talk', { displayOnlyWithSuperEvent: true }), eventJson('fair')]);
+    expect((await t.events.loadEventsByIds(['talk', 'fair']))!.map((e) => e.id)).toEqual(['talk', 'fair']);
+    expect((await t.events.loadEvents())!.map((e) => e.id)).toEqual(['fair']);
+  });
+
   it.each([
     ['an empty list: none of the ids is known', () => reply(200, []), []],
     ['an unreadable reply', () => reply(200, 'not json'), null],

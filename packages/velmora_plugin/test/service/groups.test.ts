@@ -593,8 +593,9 @@ describe('group events', () => {
 
   beforeEach(() => {
     loaded = [
+      // A rated event keeps its place by date: the score ranks the explore browser only.
       eventJson('e3', 'Sat, 10 Jan 2026 18:00:00 GMT'),
-      eventJson('e1', 'Thu, 08 Jan 2026 18:00:00 GMT'),
+      { ...eventJson('e1', 'Thu, 08 Jan 2026 18:00:00 GMT'), zephra_score: 49 },
       eventJson('p1', 'Fri, 09 Jan 2026 18:00:00 GMT', true),
       eventJson('e2', 'Fri, 09 Jan 2026 19:00:00 GMT'),
     ].map((json) => Event.fromJson(json)!);

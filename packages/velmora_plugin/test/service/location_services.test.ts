@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationServices, LocationServicesStatus, LocationUtils, locationServicesStatusFromString } from '../../src/service/location_services.ts';
 import { NotificationService } from '../../src/service/notification_service.ts';
 import { AppLivecycle, AppLifecycleState } from '../../src/service/app_livecycle.ts';
@@ -142,6 +142,33 @@ describe('LocationServices', () => {
     status = 'allowed';
     expect(await service.location).toEqual({ latitude: 40.1, longitude: -88.2 });
     expect(service.lastLocation).toBeNull();
+  });
+
+  it.each<[string, () => Promise<GeoPosition>]>([
+    ['never answers', () => new Promise<GeoPosition>(() => undefined)],
+    ['fails at once', () => Promise.reject(Object.assign(new Error('Position unavailable'), { code: 2 }))],
+    ['throws', () => {
+      throw new Error('no geolocation');
+    }],
+  ])('gives no position, within its bound and without an error, when the device %s', async (_case, answer) => {
+    status = 'allowed';
+    geo.getCurrentPosition = answer;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const position = service.location;
+      await vi.advanceTimersByTimeAsync(LocationServices.positionWaitMs);
+      await expect(position).resolves.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('answers at once with the position stream\'s latest when it has one', async () => {
+    status = 'allowed';
+    await service.status;
+    geo.emit!({ latitude: 40.2, longitude: -88.3 });
+    geo.getCurrentPosition = () => new Promise<GeoPosition>(() => undefined);
+    expect(await service.location).toEqual({ latitude: 40.2, longitude: -88.3 });
   });
 
   it('fails its start softly when no native side answers', async () => {

@@ -15,7 +15,6 @@ export function registerGameExploreKind(): void {
   ExploreExt.registerKind('game', {
     typeDisplayString: (explore) => { const game = asGame(explore); return game ? GameExt.typeDisplayString(game) : null; },
     analyticsAttributes: (explore) => { const game = asGame(explore); return game ? GameExt.analyticsAttributes(game) : {}; },
-    listTitle: () => appString('panel.explore.item.games.name', 'Games'),
   });
   ExploreCardKinds.register('game', {
     category: () => appString('panel.explore.label.athletics', 'Athletics'),

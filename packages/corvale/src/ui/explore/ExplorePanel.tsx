@@ -419,11 +419,12 @@ export function ExplorePanel(props: ExplorePanelProps) {
         ) : null}
         <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
           {showFilterBar ? (
-            <div role="toolbar" aria-label={appString('panel.explore.filter.bar.title', 'Filters')} style={{ display: 'flex', flexWrap: 'wrap', padding: '0 12px' }}>
+            // One line of headings, each as wide as its title; a bar wider than the screen scrolls sideways.
+            <div role="toolbar" aria-label={appString('panel.explore.filter.bar.title', 'Filters')} style={{ display: 'flex', flexWrap: 'nowrap', overflowX: 'auto', padding: '0 12px' }}>
               {filters.map((filter) => {
                 const heading = filterTitle(filter, filterContext(), ExploreSources.courses?.displayTermId ?? null);
                 return (
-                  <FilterSelector key={filter.type} title={heading} hint={filterHint(filter.type)} active={filter.active} expanded={filter.active} onTap={() => onFilterTypeClicked(filter, heading)} />
+                  <FilterSelector key={filter.type} title={heading} hint={filterHint(filter.type)} active={filter.active} onTap={() => onFilterTypeClicked(filter, heading)} />
                 );
               })}
             </div>

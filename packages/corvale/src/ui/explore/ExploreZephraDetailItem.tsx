@@ -35,7 +35,7 @@ export function ExploreZephraDetailButton({ zephraUrl, zephraScore }: ExploreZep
   const zephra = zephraOf(zephraUrl, zephraScore);
   if (!zephra.hasContent) return null;
   return (
-    <span data-zephra="button" onClick={(e) => { e.stopPropagation(); onTapZephra(zephraUrl); }} style={{ display: 'flex', alignItems: 'center', paddingRight: 5 }}>
+    <span data-zephra="button" onClick={(e) => { e.stopPropagation(); onTapZephra(zephraUrl); }} style={{ display: 'flex', alignItems: 'center', gap: 4, paddingRight: 5 }}>
       {zephra.hasScore ? <span style={ratingStyle}>{zephra.rating}</span> : null}
       <span style={textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('textBackground') })}>{appString('widget.card.label.zephra', 'Zephra rating')}</span>
     </span>

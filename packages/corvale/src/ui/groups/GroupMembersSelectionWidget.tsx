@@ -193,7 +193,15 @@ function RecipientsDropDown({ text, enabled, groups, onChosen }: { text: string;
         {enabled ? <AssetImage name="images/icon-down-orange.png" width={16} height={16} /> : null}
       </button>
       {shown ? (
-        <div ref={listRef} id={listId} role="listbox" aria-label={text} onKeyDown={onListKey} style={{ borderTop: `1px solid ${styleColor('surfaceAccent')}` }}>
+        // The list opens over what follows, just below its field, which keeps its place (and "To: " beside it).
+        <div
+          ref={listRef}
+          id={listId}
+          role="listbox"
+          aria-label={text}
+          onKeyDown={onListKey}
+          style={{ position: 'absolute', top: '100%', left: -1, right: -1, zIndex: 10, maxHeight: 320, overflowY: 'auto', background: styleColor('white', '#fff'), border: `1px solid ${styleColor('surfaceAccent')}`, borderRadius: '0 0 4px 4px', boxShadow: '0 4px 8px rgba(0,0,0,0.16)' }}
+        >
           {shown.map((group) => (
             <div key={group.header} role="group" aria-label={group.header}>
               <div aria-hidden="true" style={{ padding: '8px 12px', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: styleColor('textBackgroundVariant', '#5c5c5c') }) }}>

@@ -40,8 +40,9 @@ export function groupEventTimeText(event: Event, displayDateTime: (event: Event)
   const display = displayDateTime(event);
   if (display.trim().length > 0) return display;
   if (event.startDate == null && event.endDate == null) return null;
-  const start = DateTimeUtils.dateTimeFromString(event.startDate, { format: groupEventDatePattern });
-  const end = DateTimeUtils.dateTimeFromString(event.endDate, { format: groupEventDatePattern });
+  // The texts are UTC; the row shows the campus date.
+  const start = DateTimeUtils.dateTimeFromString(event.startDate, { format: groupEventDatePattern, isUtc: true });
+  const end = DateTimeUtils.dateTimeFromString(event.endDate, { format: groupEventDatePattern, isUtc: true });
   const date = start ?? end;
   if (date == null) return null;
   const text = AppDateTime.instance.formatDateTime(date, { format: 'MMM dd, yyyy' });

@@ -19,5 +19,7 @@ describe('games among explore items', () => {
     expect(card.categorySuffix?.(game)).toBe("Men's Football");
     expect(card.locationText?.(game, null)).toBe('Corvale Memorial Stadium');
     expect(ExploreSources.games?.endDateOf(game)).toBeNull();
+    // Games have no list title of their own: a map selection of games only is titled as any other kind.
+    expect(ExploreExt.getExploresListDisplayTitle([game, Game.fromJson(gameJson())!])).toBe('Explores');
   });
 });

@@ -87,6 +87,7 @@ describe('group event rules', () => {
       ['a display text', 'Jan 5, 6:30 pm', { startDate: '2027/01/05T18:30:00' }, 'Jan 5, 6:30 pm'],
       ['an empty display text and a start text', ' ', { startDate: '2027/01/05T18:30:00' }, 'Jan 05, 2027'],
       ['only an end text', '', { endDate: '2027/02/10T09:00:00' }, 'Feb 10, 2027'],
+      ['a start past midnight in UTC, the evening before on campus', '', { startDate: '2026/12/31T00:30:00' }, 'Dec 30, 2026'],
       ['a start text that does not parse, and an end text', '', { startDate: 'soon', endDate: '2027/02/10T09:00:00' }, 'Feb 10, 2027'],
       ['texts that do not parse', '', { startDate: 'soon', endDate: 'later' }, null],
       ['no texts', '', {}, null],
