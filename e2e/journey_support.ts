@@ -32,3 +32,9 @@ export async function press(control: Locator): Promise<void> {
   await control.focus();
   await control.press('Enter');
 }
+
+/** A toggle row is a switch in the given state, and the live region speaks that state after the tap. */
+export async function expectSwitchAnnounced(page: Page, toggle: Locator, label: string, on: boolean): Promise<void> {
+  await expect(toggle).toHaveAttribute('aria-checked', String(on));
+  await expect(page.locator('#velmora-announcer')).toHaveText(`${label}, ${on ? 'checked' : 'unchecked'}`);
+}

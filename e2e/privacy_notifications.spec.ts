@@ -71,12 +71,12 @@ test('the bell lists the inbox by period, filters, deletes and opens an event; a
   await press(screen.getByRole('button', { name: 'My Notification Preferences' }));
   await expect(screen.locator('[data-notifications-status]')).toHaveText('Enabled');
   await expectScreenAccessible(page, 'SettingsNotificationsContentPanel');
-  await press(screen.getByRole('button', { name: /Pause all notifications/ }));
+  await press(screen.getByRole('switch', { name: /Pause all notifications/ }));
   await press(screen.getByRole('button', { name: 'My Notification Preferences' }));
   await press(screen.getByRole('button', { name: 'My Notifications' }));
   await expect(inbox.locator('[data-inbox-paused]')).toBeVisible();
   await press(inbox.locator('[data-inbox-paused]'));
-  await press(page.locator('[data-screen="SettingsNotificationsContentPanel"]').last().getByRole('button', { name: /Pause all notifications/ }));
+  await press(page.locator('[data-screen="SettingsNotificationsContentPanel"]').last().getByRole('switch', { name: /Pause all notifications/ }));
   await page.goBack();
   await expect(inbox.locator('[data-inbox-paused]')).toHaveCount(0);
 

@@ -84,7 +84,7 @@ test('keeps interests and calendar switches across a reload, and "My Favorites" 
   await expectScreenAccessible(app, 'SettingsHomeContentPanel');
 
   await chooseContent(app, 'My Interests', 'My Calendar Settings');
-  const add = home(app).getByRole('button', { name: 'Add saved events to calendar' });
+  const add = home(app).getByRole('switch', { name: 'Add saved events to calendar' });
   await press(add);
   await expectScreenAccessible(app, 'SettingsHomeContentPanel');
 
@@ -92,7 +92,7 @@ test('keeps interests and calendar switches across a reload, and "My Favorites" 
   await reachRootPanel(app);
   await openSettings(app);
   await chooseContent(app, /Sign In\/Sign Out/, 'My Calendar Settings');
-  const addSwitch = home(app).locator('[data-toggled]').filter({ has: app.getByRole('button', { name: 'Add saved events to calendar' }) });
+  const addSwitch = home(app).locator('[data-toggled]').filter({ has: app.getByRole('switch', { name: 'Add saved events to calendar' }) });
   await expect(addSwitch).toHaveAttribute('data-toggled', 'false');
   await chooseContent(app, 'My Calendar Settings', 'My Interests');
   await expect(home(app).getByRole('button', { name: 'Arts & Culture' })).toHaveAttribute('aria-pressed', 'true');
