@@ -132,3 +132,39 @@ test('a star set in the inbox shows on the home inbox card', async ({ page, back
   await page.goBack();
   await expect(homeCard.locator(`[data-inbox-message="${id}"]`).getByRole('button', { name: 'Remove From Favorites' })).toBeVisible();
 });
+
+test('without the permission the notification switches are exposed as disabled and stay legible', async ({ page, backend }) => {
+  // The first run declines the permission.
+  await page.goto(`${backend.origin}/`);
+  await reachRootPanel(page);
+  await signInCampus(page);
+  await press(page.getByRole('button', { name: 'Notifications' }).first());
+  const screen = page.locator('[data-screen="SettingsNotificationsContentPanel"]');
+  await press(screen.getByRole('button', { name: 'My Notifications' }));
+  await press(screen.getByRole('button', { name: 'My Notification Preferences' }));
+  await expect(screen.locator('[data-notifications-status]')).toHaveText('Disabled');
+  const reminders = screen.getByRole('switch', { name: 'Event Reminders' });
+  await expect(reminders).toHaveAttribute('aria-disabled', 'true');
+  await expect(reminders).toHaveAttribute('aria-checked', 'false');
+  await press(reminders);
+  await expect(reminders).toHaveAttribute('aria-checked', 'false');
+  await expectScreenAccessible(page, 'SettingsNotificationsContentPanel');
+});
+
+test('the Notifications entry of Browse checks the sign-in as the bell does', async ({ page, backend }) => {
+  await page.goto(`${backend.origin}/`);
+  await reachRootPanel(page);
+  await press(page.getByRole('button', { name: 'Browse' }));
+  const card = page.locator('[data-browse-section="notifications"]');
+  await press(card.getByRole('button', { name: 'Expand' }));
+  await press(card.getByRole('button', { name: 'Notifications', exact: true }));
+  const refusal = page.getByRole('dialog').filter({ hasText: 'You need to be logged in to access Notifications.' });
+  await expect(refusal).toBeVisible();
+  await expect(page.locator('[data-screen="SettingsNotificationsContentPanel"]')).toHaveCount(0);
+  await press(refusal.getByRole('button', { name: 'OK' }));
+
+  // Signed in, the same entry opens the inbox.
+  await signInCampus(page);
+  await press(card.getByRole('button', { name: 'Notifications', exact: true }));
+  await expect(page.locator('[data-screen="SettingsNotificationsContentPanel"] [data-inbox]')).toBeVisible();
+});

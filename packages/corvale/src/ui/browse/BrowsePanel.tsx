@@ -380,7 +380,7 @@ async function runBrowseAction(navigator: Navigator, action: BrowseAction): Prom
       if (action.target === 'CheckListPanel') {
         const contentKey = JsonUtils.stringValue(action.args?.contentKey) ?? '';
         await import('../talbrook/CheckListPanel.tsx').then((m) => m.CheckListPanel.present(navigator, contentKey));
-      } else if (!(await presentScreen(action.target, navigator))) openTarget(navigator, action.target, action.args);
+      } else if (!(await presentScreen(action.target, navigator, action.args))) openTarget(navigator, action.target, action.args);
       return;
     case 'popup':
       openTarget(navigator, action.target, {}, { kind: 'dialog', barrierDismissible: true });

@@ -105,8 +105,8 @@ export function SettingsNotificationPreferencesContentWidget() {
   };
 
   const primary = styleColor('fillColorPrimary');
-  // Unavailable switches read as dimmed, yet stay legible (4.5:1 on white).
-  const faded = styleColor('disabledTextColorTwo');
+  // Unavailable switches read as dimmed, yet stay legible (at least 4.5:1 on the screen's grey).
+  const faded = styleColor('textSurfaceAccent');
   const row = (entry: NotificationSwitch) => {
     const enabled = states.enabled[entry.id];
     return (
