@@ -9,6 +9,11 @@ type PrivacyWindow = Window & {
 
 const homeTab = (page: Page) => page.locator('nav').last().getByRole('button', { name: 'Home' });
 
+// Some journeys change the account's privacy level: leave the accounts as the fixtures have them.
+test.afterEach(async ({ backend }) => {
+  await backend.control('/__control/auth/reset');
+});
+
 test('a stale privacy version opens the update screen, which saves only after review; a privacy version above the app version still lets one save go home', async ({ page, backend }) => {
   // The configured privacy version is above the app's from the first start on.
   await backend.control('/__control/config/settings', { privacyVersion: '9.0.0' });
@@ -167,4 +172,40 @@ test('the Notifications entry of Browse checks the sign-in as the bell does', as
   await signInCampus(page);
   await press(card.getByRole('button', { name: 'Notifications', exact: true }));
   await expect(page.locator('[data-screen="SettingsNotificationsContentPanel"] [data-inbox]')).toBeVisible();
+});
+
+test('lowering the level from 5 to 2 lists what the app then does, and it does just that', async ({ page, backend }) => {
+  await page.goto(`${backend.origin}/`);
+  await reachRootPanel(page);
+  await signInCampus(page);
+  await press(page.getByRole('button', { name: 'Personal Information' }).first());
+  const profile = page.locator('[data-screen="SettingsProfileContentPanel"]');
+  await press(profile.getByRole('button', { name: 'My Profile' }));
+  await press(profile.locator('[data-dropdown-list]').getByRole('button', { name: 'My App Privacy Settings' }));
+  await press(profile.getByRole('button', { name: 'Manage and Understand Your Privacy' }));
+  const privacy = page.locator('[data-screen="SettingsPrivacyPanel"][data-mode="regular"]');
+  const slider = privacy.getByRole('slider', { name: 'Privacy Level' });
+  await expect(slider).toHaveAttribute('aria-valuenow', '5');
+  await slider.focus();
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
+  await expect(slider).toHaveAttribute('aria-valuenow', '2');
+  await press(privacy.getByRole('button', { name: 'Set My Privacy' }));
+  const lowering = page.locator('[data-privacy-lowering]');
+  await expect(lowering.locator('[data-privacy-changes] li')).toHaveText([
+    'You no longer receive notifications.',
+    'Ticket purchases ask before collecting payment information.',
+  ]);
+  await press(lowering.getByRole('button', { name: 'Yes' }));
+  await expect(privacy).toHaveCount(0);
+
+  // Notifications are off, and a ticket purchase asks first; nothing else was promised, and the user stays signed in.
+  const state = await page.evaluate(() => {
+    const services = (window as unknown as { corvaleServices: { Auth2: { isOidcLoggedIn: boolean; prefs: { privacyLevel: number } }; FirebaseMessaging: { notifyEventReminders: boolean | null } } }).corvaleServices;
+    return { level: services.Auth2.prefs.privacyLevel, signedIn: services.Auth2.isOidcLoggedIn, reminders: services.FirebaseMessaging.notifyEventReminders };
+  });
+  expect(state).toEqual({ level: 2, signedIn: true, reminders: false });
+  await page.evaluate(() => (window as PrivacyWindow).corvaleHost!['deepLink']!('/game_detail?game_id=g-football-today&sport=football'));
+  const detail = page.locator('[data-screen="AthleticsGameDetailPanel"]').last();
+  await press(detail.getByRole('button', { name: 'Get Tickets' }));
+  await expect(page.getByRole('dialog', { name: 'Buy Tickets' })).toBeVisible();
 });
