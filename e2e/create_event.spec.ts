@@ -82,8 +82,7 @@ test('a group event with its place picked on the map and an image by address goe
   await page.locator('[data-picker]').getByRole('button', { name: 'Cancel' }).click();
 
   const inPerson = screen.getByRole('switch', { name: 'Make this an in-person event' });
-  await inPerson.click();
-  await expectSwitchAnnounced(page, inPerson, 'Make this an in-person event', true);
+  await expectSwitchAnnounced(page, inPerson, 'Make this an in-person event', true, () => inPerson.click());
   await screen.getByRole('button', { name: 'Select location on a map' }).click();
   const picker = page.getByRole('dialog', { name: 'Select location' });
   await picker.getByRole('button', { name: 'Ellison Hall' }).click();
@@ -111,8 +110,7 @@ test('a group event with its place picked on the map and an image by address goe
   await expectNoSeriousViolations(page, '[data-screen="GroupsSelectionPopup"]');
   // Offered selected; the tap leaves it out.
   await expect(band).toHaveAttribute('aria-checked', 'true');
-  await band.click();
-  await expectSwitchAnnounced(page, band, 'Marching Band', false);
+  await expectSwitchAnnounced(page, band, 'Marching Band', false, () => band.click());
   await popup.getByRole('button', { name: 'Select' }).click();
 
   const detail = page.locator('[data-screen="GroupEventDetailPanel"]');
@@ -127,8 +125,7 @@ test('a plain event is previewed and published; both screens close and the event
   const screen = await openCreateScreen(page, backend, '');
   await fillEvent(page, screen, 'Sunset Sketch Walk');
   const free = screen.getByRole('switch', { name: 'Is this event free?' });
-  await free.click();
-  await expectSwitchAnnounced(page, free, 'Is this event free?', true);
+  await expectSwitchAnnounced(page, free, 'Is this event free?', true, () => free.click());
   const posted = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/events');
   await screen.getByRole('button', { name: 'Preview' }).click();
   const preview = page.locator('[data-screen="ExploreEventDetailPanel"]');

@@ -56,8 +56,7 @@ test('an admin pages through the members, denies a request with a reason, and ma
   await expect(review.getByRole('button', { name: 'Make Selection Above' })).toBeVisible();
   await expectScreenAccessible(app, 'GroupPendingMemberPanel');
   const deny = review.getByRole('switch', { name: 'Deny', exact: true });
-  await press(deny);
-  await expectSwitchAnnounced(app, deny, 'Deny', true);
+  await expectSwitchAnnounced(app, deny, 'Deny', true, () => press(deny));
   await expect(review.getByRole('button', { name: 'Provide Deny Reason' })).toBeVisible();
   await review.getByRole('textbox', { name: 'Deny' }).fill('The council is full this term.');
   await press(review.getByRole('button', { name: 'Deny Member' }));
@@ -78,9 +77,8 @@ test('an admin pages through the members, denies a request with a reason, and ma
   await expect(adminSwitch).toBeVisible();
   await expectScreenAccessible(app, 'GroupMemberPanel');
   await tabTo(app, adminSwitch);
-  await app.keyboard.press('Space');
+  await expectSwitchAnnounced(app, adminSwitch, 'Admin', true, () => app.keyboard.press('Space'));
   await expect(memberScreen.locator('[data-toggled="true"]')).toHaveCount(1);
-  await expectSwitchAnnounced(app, adminSwitch, 'Admin', true);
   await press(memberScreen.getByRole('button', { name: 'Remove from Group' }));
   const dialog = app.getByRole('alertdialog');
   await expect(dialog).toBeVisible();

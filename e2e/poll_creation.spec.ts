@@ -72,8 +72,7 @@ test('signed in: the home "Polls" card creates a started poll with one POST for 
   await press(screen.getByRole('button', { name: 'Add Option' }));
   await typeInto(screen, 'OPTION 3', 'Dorm');
   const multiple = screen.getByRole('switch', { name: 'Allow selecting more than one choice' });
-  await press(multiple);
-  await expectSwitchAnnounced(app, multiple, 'Allow selecting more than one choice', true);
+  await expectSwitchAnnounced(app, multiple, 'Allow selecting more than one choice', true, () => press(multiple));
   await expect(screen.getByText('16/250')).toBeVisible();
   await screen.getByRole('button', { name: 'Start Poll Now' }).dblclick();
 

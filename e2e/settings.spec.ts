@@ -70,6 +70,9 @@ test('keeps interests and calendar switches across a reload, and "My Favorites" 
   await openSettings(app);
   await chooseContent(app, /Sign In\/Sign Out/, 'My Interests');
   const interests = home(app).locator('[data-settings-interests]');
+  // The banner draws a check mark where its text names one.
+  await expect(interests.getByRole('note', { name: 'Tap the check mark to follow the tags that interest you most' })).toBeVisible();
+  await expect(interests.locator('[role="note"] [data-image="images/icon-check.png"]')).toBeVisible();
   const category = interests.getByRole('button', { name: 'Arts & Culture' });
   await press(category);
   await expect(category).toHaveAttribute('aria-pressed', 'true');
