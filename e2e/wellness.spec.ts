@@ -230,3 +230,15 @@ test('to-do list: reloads when the network returns, draws a check mark that read
   await expect(detail.getByRole('listbox', { name: 'REMINDER' })).toBeVisible();
   await expectScreenAccessible(app, 'WellnessToDoItemDetailPanel');
 });
+
+test('"Wellness in the Campus Guide" opens the guide\'s wellness entries', async ({ app }) => {
+  await reachRootPanel(app);
+  await press(app.getByRole('button', { name: 'Wellness' }).last());
+  const panel = app.locator('[data-screen="WellnessHomePanel"]');
+  await choose(panel, "Today's Wellness Tip", 'Wellness Resources');
+  await press(panel.locator('[data-wellness-resource="campus_guide"]').getByRole('button', { name: 'Wellness in the Campus Guide', exact: true }));
+  const list = app.locator('[data-screen="GuideListPanel"]');
+  await expect(list.locator('[data-guide-card]')).toHaveCount(3);
+  await expect(list.locator('[data-guide-card="wellness-sleep"]')).toContainText('Sleep well during exams');
+  await expectScreenAccessible(app, 'GuideListPanel');
+});
