@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, reachRootPanel } from './fixtures.ts';
+import { expectAccessibleWithin } from './journey_support.ts';
 
 const eventsFixture = JSON.parse(readFileSync(resolve(import.meta.dirname, '..', 'packages/backend_dev/fixtures/events/events.json'), 'utf8')) as { events: { id: string }[] };
 const fixtureIds: string[] = eventsFixture.events.map((event) => event.id);
@@ -190,4 +191,15 @@ test('the app help and arena entries open what they name, under titles of their 
   await expect(map).toContainText('40.0992, -88.2359');
   await map.getByRole('button', { name: 'Close' }).click();
   await expect(map).toHaveCount(0);
+});
+
+test('the radio entry opens its pop-up as a dialog named by the radio', async ({ app }) => {
+  await reachRootPanel(app);
+  await openBrowse(app);
+  await openBrowseEntry(app, 'feeds', 'QVRX FM Radio');
+  const popup = app.getByRole('dialog', { name: 'QVRX FM Radio' });
+  await expect(popup).toBeVisible();
+  await expectAccessibleWithin(app, '[data-route="HomeQVRXFMRadioWidget"]');
+  await popup.getByRole('button', { name: 'Close' }).click();
+  await expect(popup).toHaveCount(0);
 });

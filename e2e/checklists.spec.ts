@@ -118,6 +118,11 @@ test('a new student asks to join the cohort; the approval completes the group pa
   await press(step3);
   await expect(screen.getByRole('heading', { name: /Join Your Cohort/ })).toBeVisible();
   await press(screen.getByRole('button', { name: 'Request to Join' }));
+  const toast = app.locator('#velmora-toast');
+  await expect(toast).toHaveText(/^Your request to join .+ has been sent\.$/);
+  // Asked again, the request is already pending: nothing is sent, and the user is told so.
+  await press(screen.getByRole('button', { name: 'Request to Join' }));
+  await expect(toast).toHaveText(/^Your request to join .+ is already pending\.$/);
 
   // The cohort's admin approves the request through the groups routes.
   const admin = await campusUserToken(backend.origin, 'fay.nguyen', 'Campus#Staff24');

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, sanitizerParseViolation, type Backend } from './fixtures.ts';
+import { expectSwitchAnnounced } from './journey_support.ts';
 
 type JourneyWindow = Window & {
   corvaleServices?: {
@@ -80,7 +81,8 @@ test('a group event with its place picked on the map and an image by address goe
   await expectNoSeriousViolations(page, '[data-picker]');
   await page.locator('[data-picker]').getByRole('button', { name: 'Cancel' }).click();
 
-  await screen.getByRole('button', { name: /Make this an in-person event/ }).click();
+  const inPerson = screen.getByRole('switch', { name: 'Make this an in-person event' });
+  await expectSwitchAnnounced(page, inPerson, 'Make this an in-person event', true, () => inPerson.click());
   await screen.getByRole('button', { name: 'Select location on a map' }).click();
   const picker = page.getByRole('dialog', { name: 'Select location' });
   await picker.getByRole('button', { name: 'Ellison Hall' }).click();
@@ -103,9 +105,12 @@ test('a group event with its place picked on the map and an image by address goe
   });
   await screen.getByRole('button', { name: 'Create event' }).click();
   const popup = page.locator('[data-screen="GroupsSelectionPopup"]');
-  await expect(popup.getByRole('button', { name: /Marching Band/ })).toBeVisible();
+  const band = popup.getByRole('switch', { name: /Marching Band/ });
+  await expect(band).toBeVisible();
   await expectNoSeriousViolations(page, '[data-screen="GroupsSelectionPopup"]');
-  await popup.getByRole('button', { name: /Marching Band/ }).click();
+  // Offered selected; the tap leaves it out.
+  await expect(band).toHaveAttribute('aria-checked', 'true');
+  await expectSwitchAnnounced(page, band, 'Marching Band', false, () => band.click());
   await popup.getByRole('button', { name: 'Select' }).click();
 
   const detail = page.locator('[data-screen="GroupEventDetailPanel"]');
@@ -119,6 +124,8 @@ test('a group event with its place picked on the map and an image by address goe
 test('a plain event is previewed and published; both screens close and the event is listed', async ({ page, backend }) => {
   const screen = await openCreateScreen(page, backend, '');
   await fillEvent(page, screen, 'Sunset Sketch Walk');
+  const free = screen.getByRole('switch', { name: 'Is this event free?' });
+  await expectSwitchAnnounced(page, free, 'Is this event free?', true, () => free.click());
   const posted = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/events');
   await screen.getByRole('button', { name: 'Preview' }).click();
   const preview = page.locator('[data-screen="ExploreEventDetailPanel"]');

@@ -148,7 +148,7 @@ test.describe('on an iPhone', () => {
     const filters = page.locator('[data-screen="SettingsHomeContentPanel"]');
     await expect(filters.getByRole('heading', { name: 'ONLY SHOW FOODS THAT ARE' })).toBeVisible();
     await expectScreenAccessible(page, 'SettingsHomeContentPanel');
-    const vegan = filters.getByRole('button', { name: /^Vegan/ });
+    const vegan = filters.getByRole('switch', { name: /^Vegan/ });
     await tabTo(page, vegan);
     await page.keyboard.press('Enter');
     await page.goBack();

@@ -91,6 +91,9 @@ test('a new user creates a public group with tags, questions and a cropped cover
   // Two questions; Update Questions by keyboard.
   await form.getByRole('button', { name: /Membership Questions/ }).click();
   const questions = screenOf(app, 'GroupMembershipQuestionsPanel');
+  // With an empty question, "Add Question" is unavailable, and says so legibly.
+  await expect(questions.getByRole('button', { name: 'Add Question' })).toHaveAttribute('aria-disabled', 'true');
+  await expectAccessible(app, '[data-screen="GroupMembershipQuestionsPanel"]');
   await questions.getByRole('textbox', { name: 'QUESTION #1', exact: true }).fill('Which birds have you seen lately?');
   await questions.getByRole('button', { name: 'Add Question' }).click();
   await expect(questions.getByRole('textbox', { name: 'QUESTION #2', exact: true })).toBeFocused();

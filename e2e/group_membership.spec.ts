@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, reachRootPanel } from './fixtures.ts';
-import { expectAccessibleWithin, expectScreenAccessible, press } from './journey_support.ts';
+import { expectAccessibleWithin, expectScreenAccessible, expectSwitchAnnounced, press } from './journey_support.ts';
 import { signInOnCampus, tabTo } from './groups_support.ts';
 
 const detail = (page: Page) => page.locator('[data-screen="GroupDetailPanel"]');
@@ -55,7 +55,8 @@ test('an admin pages through the members, denies a request with a reason, and ma
   const review = app.locator('[data-screen="GroupPendingMemberPanel"]');
   await expect(review.getByRole('button', { name: 'Make Selection Above' })).toBeVisible();
   await expectScreenAccessible(app, 'GroupPendingMemberPanel');
-  await press(review.getByRole('button', { name: 'Deny', exact: true }));
+  const deny = review.getByRole('switch', { name: 'Deny', exact: true });
+  await expectSwitchAnnounced(app, deny, 'Deny', true, () => press(deny));
   await expect(review.getByRole('button', { name: 'Provide Deny Reason' })).toBeVisible();
   await review.getByRole('textbox', { name: 'Deny' }).fill('The council is full this term.');
   await press(review.getByRole('button', { name: 'Deny Member' }));
@@ -72,11 +73,11 @@ test('an admin pages through the members, denies a request with a reason, and ma
   const memberId = await member.getAttribute('data-member-card');
   await press(member);
   const memberScreen = app.locator('[data-screen="GroupMemberPanel"]');
-  const adminSwitch = memberScreen.getByRole('button', { name: 'Admin' });
+  const adminSwitch = memberScreen.getByRole('switch', { name: 'Admin' });
   await expect(adminSwitch).toBeVisible();
   await expectScreenAccessible(app, 'GroupMemberPanel');
   await tabTo(app, adminSwitch);
-  await app.keyboard.press('Space');
+  await expectSwitchAnnounced(app, adminSwitch, 'Admin', true, () => app.keyboard.press('Space'));
   await expect(memberScreen.locator('[data-toggled="true"]')).toHaveCount(1);
   await press(memberScreen.getByRole('button', { name: 'Remove from Group' }));
   const dialog = app.getByRole('alertdialog');

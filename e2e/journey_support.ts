@@ -32,3 +32,34 @@ export async function press(control: Locator): Promise<void> {
   await control.focus();
   await control.press('Enter');
 }
+
+type HeardWindow = Window & { __announced?: string[] };
+
+/** From now on, every text the live region shows is kept in order (the region clears itself once read). */
+export async function recordAnnouncements(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as HeardWindow;
+    if (w.__announced) return;
+    const heard: string[] = (w.__announced = []);
+    let last = '';
+    new MutationObserver(() => {
+      const text = document.getElementById('velmora-announcer')?.textContent ?? '';
+      if (text !== last && text !== '') heard.push(text);
+      last = text;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** The texts the live region showed since `recordAnnouncements`. */
+export async function announcements(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as HeardWindow).__announced ?? [])]);
+}
+
+/** `tap` turns the toggle row to `on`: it is a switch in that state, and the live region spoke that state. */
+export async function expectSwitchAnnounced(page: Page, toggle: Locator, label: string, on: boolean, tap: () => Promise<void>): Promise<void> {
+  await recordAnnouncements(page);
+  const before = (await announcements(page)).length;
+  await tap();
+  await expect(toggle).toHaveAttribute('aria-checked', String(on));
+  await expect.poll(async () => (await announcements(page)).slice(before)).toContain(`${label}, ${on ? 'checked' : 'unchecked'}`);
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, reachRootPanel, tabTo } from './fixtures.ts';
-import { expectAccessibleWithin, expectScreenAccessible, press } from './journey_support.ts';
+import { expectAccessibleWithin, expectScreenAccessible, press, signInCampus } from './journey_support.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -118,4 +118,24 @@ test('laundry and voter cards on home: the room pager, View All, a star shared w
   const alert = app.getByRole('dialog').filter({ hasText: 'Student Union voting site' });
   await expect(alert).toBeVisible();
   await press(alert.getByRole('button', { name: 'OK' }));
+});
+
+test('a signed-in account whose preferences hold no voter record records its first answer on the voter card', async ({ app, backend }) => {
+  await reachRootPanel(app);
+  await app.evaluate(() => {
+    (window as unknown as LaundryWindow).corvaleServices.Storage.offsetDate = new Date(2026, 8, 15, 12);
+  });
+  await app.reload();
+  await reachRootPanel(app);
+  await signInCampus(app);
+  const voter = app.locator('[data-home-card="voter_registration"]');
+  await press(voter.getByRole('button', { name: 'Yes, I am' }));
+  await expect(voter.getByRole('heading', { name: 'Where are you registered to vote?' })).toBeVisible();
+  await expect
+    .poll(async () => {
+      const account = (await (await fetch(`${backend.origin}/__control/auth/account/acct-eli-campus`)).json()) as { preferences?: { voter?: { registered_voter?: boolean } | null } };
+      return account.preferences?.voter?.registered_voter ?? null;
+    })
+    .toBe(true);
+  await backend.control('/__control/auth/reset');
 });

@@ -78,6 +78,8 @@ test('first run through video, roles and privacy questions ends at level 2 on th
   await expectAccessible(page);
   await press(roles.getByRole('button', { name: 'Visitor' }));
   await expect(roles.getByRole('button', { name: 'Visitor' })).toHaveAttribute('aria-pressed', 'true');
+  // A selected tile stays legible on its colour.
+  await expectAccessible(page);
   await press(roles.getByRole('button', { name: 'Continue' }));
 
   const statement = screen(page, 'Onboarding2PrivacyStatementPanel');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type Backend, reachRootPanel } from './fixtures.ts';
-import { expectAccessibleWithin, expectScreenAccessible, fillCampusSignOn, press, signInCampus } from './journey_support.ts';
+import { expectAccessibleWithin, expectScreenAccessible, expectSwitchAnnounced, fillCampusSignOn, press, signInCampus } from './journey_support.ts';
 
 interface CreatedPoll {
   userid: string;
@@ -71,7 +71,8 @@ test('signed in: the home "Polls" card creates a started poll with one POST for 
   await typeInto(screen, 'OPTION 2', 'Union');
   await press(screen.getByRole('button', { name: 'Add Option' }));
   await typeInto(screen, 'OPTION 3', 'Dorm');
-  await press(screen.getByRole('button', { name: 'Allow selecting more than one choice' }));
+  const multiple = screen.getByRole('switch', { name: 'Allow selecting more than one choice' });
+  await expectSwitchAnnounced(app, multiple, 'Allow selecting more than one choice', true, () => press(multiple));
   await expect(screen.getByText('16/250')).toBeVisible();
   await screen.getByRole('button', { name: 'Start Poll Now' }).dblclick();
 

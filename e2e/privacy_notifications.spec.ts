@@ -9,6 +9,11 @@ type PrivacyWindow = Window & {
 
 const homeTab = (page: Page) => page.locator('nav').last().getByRole('button', { name: 'Home' });
 
+// Some journeys change the account's privacy level: leave the accounts as the fixtures have them.
+test.afterEach(async ({ backend }) => {
+  await backend.control('/__control/auth/reset');
+});
+
 test('a stale privacy version opens the update screen, which saves only after review; a privacy version above the app version still lets one save go home', async ({ page, backend }) => {
   // The configured privacy version is above the app's from the first start on.
   await backend.control('/__control/config/settings', { privacyVersion: '9.0.0' });
@@ -71,12 +76,12 @@ test('the bell lists the inbox by period, filters, deletes and opens an event; a
   await press(screen.getByRole('button', { name: 'My Notification Preferences' }));
   await expect(screen.locator('[data-notifications-status]')).toHaveText('Enabled');
   await expectScreenAccessible(page, 'SettingsNotificationsContentPanel');
-  await press(screen.getByRole('button', { name: /Pause all notifications/ }));
+  await press(screen.getByRole('switch', { name: /Pause all notifications/ }));
   await press(screen.getByRole('button', { name: 'My Notification Preferences' }));
   await press(screen.getByRole('button', { name: 'My Notifications' }));
   await expect(inbox.locator('[data-inbox-paused]')).toBeVisible();
   await press(inbox.locator('[data-inbox-paused]'));
-  await press(page.locator('[data-screen="SettingsNotificationsContentPanel"]').last().getByRole('button', { name: /Pause all notifications/ }));
+  await press(page.locator('[data-screen="SettingsNotificationsContentPanel"]').last().getByRole('switch', { name: /Pause all notifications/ }));
   await page.goBack();
   await expect(inbox.locator('[data-inbox-paused]')).toHaveCount(0);
 
@@ -131,4 +136,76 @@ test('a star set in the inbox shows on the home inbox card', async ({ page, back
   const id = await first.getAttribute('data-inbox-message');
   await page.goBack();
   await expect(homeCard.locator(`[data-inbox-message="${id}"]`).getByRole('button', { name: 'Remove From Favorites' })).toBeVisible();
+});
+
+test('without the permission the notification switches are exposed as disabled and stay legible', async ({ page, backend }) => {
+  // The first run declines the permission.
+  await page.goto(`${backend.origin}/`);
+  await reachRootPanel(page);
+  await signInCampus(page);
+  await press(page.getByRole('button', { name: 'Notifications' }).first());
+  const screen = page.locator('[data-screen="SettingsNotificationsContentPanel"]');
+  await press(screen.getByRole('button', { name: 'My Notifications' }));
+  await press(screen.getByRole('button', { name: 'My Notification Preferences' }));
+  await expect(screen.locator('[data-notifications-status]')).toHaveText('Disabled');
+  const reminders = screen.getByRole('switch', { name: 'Event Reminders' });
+  await expect(reminders).toHaveAttribute('aria-disabled', 'true');
+  await expect(reminders).toHaveAttribute('aria-checked', 'false');
+  await press(reminders);
+  await expect(reminders).toHaveAttribute('aria-checked', 'false');
+  await expectScreenAccessible(page, 'SettingsNotificationsContentPanel');
+});
+
+test('the Notifications entry of Browse checks the sign-in as the bell does', async ({ page, backend }) => {
+  await page.goto(`${backend.origin}/`);
+  await reachRootPanel(page);
+  await press(page.getByRole('button', { name: 'Browse' }));
+  const card = page.locator('[data-browse-section="notifications"]');
+  await press(card.getByRole('button', { name: 'Expand' }));
+  await press(card.getByRole('button', { name: 'Notifications', exact: true }));
+  const refusal = page.getByRole('dialog').filter({ hasText: 'You need to be logged in to access Notifications.' });
+  await expect(refusal).toBeVisible();
+  await expect(page.locator('[data-screen="SettingsNotificationsContentPanel"]')).toHaveCount(0);
+  await press(refusal.getByRole('button', { name: 'OK' }));
+
+  // Signed in, the same entry opens the inbox.
+  await signInCampus(page);
+  await press(card.getByRole('button', { name: 'Notifications', exact: true }));
+  await expect(page.locator('[data-screen="SettingsNotificationsContentPanel"] [data-inbox]')).toBeVisible();
+});
+
+test('lowering the level from 5 to 2 lists what the app then does, and it does just that', async ({ page, backend }) => {
+  await page.goto(`${backend.origin}/`);
+  await reachRootPanel(page);
+  await signInCampus(page);
+  await press(page.getByRole('button', { name: 'Personal Information' }).first());
+  const profile = page.locator('[data-screen="SettingsProfileContentPanel"]');
+  await press(profile.getByRole('button', { name: 'My Profile' }));
+  await press(profile.locator('[data-dropdown-list]').getByRole('button', { name: 'My App Privacy Settings' }));
+  await press(profile.getByRole('button', { name: 'Manage and Understand Your Privacy' }));
+  const privacy = page.locator('[data-screen="SettingsPrivacyPanel"][data-mode="regular"]');
+  const slider = privacy.getByRole('slider', { name: 'Privacy Level' });
+  await expect(slider).toHaveAttribute('aria-valuenow', '5');
+  await slider.focus();
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
+  await expect(slider).toHaveAttribute('aria-valuenow', '2');
+  await press(privacy.getByRole('button', { name: 'Set My Privacy' }));
+  const lowering = page.locator('[data-privacy-lowering]');
+  await expect(lowering.locator('[data-privacy-changes] li')).toHaveText([
+    'You no longer receive notifications.',
+    'Ticket purchases ask before collecting payment information.',
+  ]);
+  await press(lowering.getByRole('button', { name: 'Yes' }));
+  await expect(privacy).toHaveCount(0);
+
+  // Notifications are off, and a ticket purchase asks first; nothing else was promised, and the user stays signed in.
+  const state = await page.evaluate(() => {
+    const services = (window as unknown as { corvaleServices: { Auth2: { isOidcLoggedIn: boolean; prefs: { privacyLevel: number } }; FirebaseMessaging: { notifyEventReminders: boolean | null } } }).corvaleServices;
+    return { level: services.Auth2.prefs.privacyLevel, signedIn: services.Auth2.isOidcLoggedIn, reminders: services.FirebaseMessaging.notifyEventReminders };
+  });
+  expect(state).toEqual({ level: 2, signedIn: true, reminders: false });
+  await page.evaluate(() => (window as PrivacyWindow).corvaleHost!['deepLink']!('/game_detail?game_id=g-football-today&sport=football'));
+  const detail = page.locator('[data-screen="AthleticsGameDetailPanel"]').last();
+  await press(detail.getByRole('button', { name: 'Get Tickets' }));
+  await expect(page.getByRole('dialog', { name: 'Buy Tickets' })).toBeVisible();
 });

@@ -91,6 +91,8 @@ test('"Who Are You" writes two roles picked just before leaving; the privacy cen
   const roles = profile(app).locator('[data-roles]');
   await press(roles.getByRole('button', { name: /Athletics Fan/ }));
   await press(roles.getByRole('button', { name: /Alumni/ }));
+  // The selected tiles (the student's among them) stay legible on their colours.
+  await expectScreenAccessible(app, 'SettingsProfileContentPanel');
   await app.goBack();
   await expect(profile(app)).toHaveCount(0);
   await expect

@@ -70,6 +70,9 @@ test('keeps interests and calendar switches across a reload, and "My Favorites" 
   await openSettings(app);
   await chooseContent(app, /Sign In\/Sign Out/, 'My Interests');
   const interests = home(app).locator('[data-settings-interests]');
+  // The banner draws a check mark where its text names one.
+  await expect(interests.getByRole('note', { name: 'Tap the check mark to follow the tags that interest you most' })).toBeVisible();
+  await expect(interests.locator('[role="note"] [data-image="images/icon-check.png"]')).toBeVisible();
   const category = interests.getByRole('button', { name: 'Arts & Culture' });
   await press(category);
   await expect(category).toHaveAttribute('aria-pressed', 'true');
@@ -84,7 +87,7 @@ test('keeps interests and calendar switches across a reload, and "My Favorites" 
   await expectScreenAccessible(app, 'SettingsHomeContentPanel');
 
   await chooseContent(app, 'My Interests', 'My Calendar Settings');
-  const add = home(app).getByRole('button', { name: 'Add saved events to calendar' });
+  const add = home(app).getByRole('switch', { name: 'Add saved events to calendar' });
   await press(add);
   await expectScreenAccessible(app, 'SettingsHomeContentPanel');
 
@@ -92,7 +95,7 @@ test('keeps interests and calendar switches across a reload, and "My Favorites" 
   await reachRootPanel(app);
   await openSettings(app);
   await chooseContent(app, /Sign In\/Sign Out/, 'My Calendar Settings');
-  const addSwitch = home(app).locator('[data-toggled]').filter({ has: app.getByRole('button', { name: 'Add saved events to calendar' }) });
+  const addSwitch = home(app).locator('[data-toggled]').filter({ has: app.getByRole('switch', { name: 'Add saved events to calendar' }) });
   await expect(addSwitch).toHaveAttribute('data-toggled', 'false');
   await chooseContent(app, 'My Calendar Settings', 'My Interests');
   await expect(home(app).getByRole('button', { name: 'Arts & Culture' })).toHaveAttribute('aria-pressed', 'true');

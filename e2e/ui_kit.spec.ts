@@ -87,11 +87,13 @@ test('every interactive widget of the gallery is reachable and operable by keybo
   expect(missed).toEqual([]);
 
   // A toggle switches with Enter and tells its new state.
-  const toggle = page.getByRole('button', { name: 'Notifications', description: /checked/ });
+  const toggle = page.getByRole('switch', { name: 'Notifications' });
   await expect(toggle).toHaveAccessibleDescription('checked');
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
   await toggle.focus();
   await page.keyboard.press('Enter');
   await expect(toggle).toHaveAccessibleDescription('unchecked');
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
 
   // A rounded tab is chosen with Space.
   const lunch = page.getByRole('button', { name: 'Lunch' });

@@ -1,11 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, sanitizerParseViolation, reachRootPanel } from './fixtures.ts';
-import { expectScreenAccessible, press, signInCampus } from './journey_support.ts';
+import { announcements, expectScreenAccessible, press, recordAnnouncements, signInCampus } from './journey_support.ts';
 
 // The tip holds hostile HTML on purpose: the sanitiser's parse of it is the only inline handler the page meets.
 test.use({ viewport: { width: 390, height: 844 }, allowedPolicyViolation: sanitizerParseViolation });
 
 type WellnessWindow = Window & {
+  corvaleHost?: { setConnectivity(kind: string | null): void };
   corvaleServices?: {
     Auth2: { isInitialized: boolean; authenticateWithOidc(): Promise<string | null>; prefs: { getFavorites(key: string): Set<string> | null; setFavorites(key: string, ids: Set<string>): void } | null };
     Wellness: { contentLoaded: Promise<void>; _dailyTipId: string | null };
@@ -148,4 +149,96 @@ test('wellness: the sanitised tip, a to-do item from form to clearing, categorie
   await expect(row).toHaveAttribute('aria-pressed', 'false');
   await press(row);
   await expect(row).toHaveAttribute('aria-pressed', 'true');
+});
+
+async function setOnline(page: Page, online: boolean): Promise<void> {
+  await page.context().setOffline(!online);
+  await page.evaluate((kind) => (window as WellnessWindow).corvaleHost!.setConnectivity(kind), online ? null : 'none');
+}
+
+/** The contrast ratio of the check mark's colour against the colour of the card it stands on. */
+function checkMarkContrast(card: Locator): Promise<number> {
+  return card.evaluate((el) => {
+    const mark = el.querySelector<HTMLElement>('[data-todo-check-mark] [data-image]')!;
+    const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const [lr, lg, lb] = [r!, g!, b!].map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * lr! + 0.7152 * lg! + 0.0722 * lb!;
+    };
+    const a = luminance(rgb(getComputedStyle(mark).backgroundColor));
+    const b = luminance(rgb(getComputedStyle(el).backgroundColor));
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  });
+}
+
+test('to-do list: reloads when the network returns, draws a check mark that reads on its card, names its drop-downs, and leaves no stale announcement', async ({ app }) => {
+  await reachRootPanel(app);
+  await signInCampus(app);
+  await press(app.getByRole('button', { name: 'Wellness' }).last());
+  const panel = app.locator('[data-screen="WellnessHomePanel"]');
+  await expect(panel).toBeVisible();
+
+  // Opened offline (its code loaded before), the list says so; back online it loads by itself.
+  await choose(panel, "Today's Wellness Tip", 'To-Do List');
+  await answerDialog(app, 'Welcome to Your To-Do List', 'Close');
+  await choose(panel, 'To-Do List', "Today's Wellness Tip");
+  await setOnline(app, false);
+  await choose(panel, "Today's Wellness Tip", 'To-Do List');
+  await expect(panel.getByText('You appear to be offline')).toBeVisible();
+  await setOnline(app, true);
+  const cards = panel.locator('[data-todo-item]');
+  await expect(cards.first()).toBeVisible();
+  await expect(panel.getByText('You appear to be offline')).toHaveCount(0);
+
+  // Completed, an item shows a check mark in a colour that stands out from its card.
+  const card = cards.first();
+  const name = (await card.locator('span').filter({ hasNotText: /^$/ }).first().textContent())!;
+  const mark = card.getByRole('button', { name, exact: true });
+  await expect(mark).toHaveAttribute('aria-pressed', 'false');
+  await press(mark);
+  await expect(mark).toHaveAttribute('aria-pressed', 'true');
+  await expect(card.locator('[data-todo-check-mark] [data-image="images/icon-check.png"]')).toBeVisible();
+  expect(await checkMarkContrast(card)).toBeGreaterThanOrEqual(3);
+  // Reopened; the update reloads the list, which is awaited before the network goes.
+  const reloaded = app.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith('/user/todo_entries'));
+  await press(mark);
+  await expect(mark).toHaveAttribute('aria-pressed', 'false');
+  await reloaded;
+  await expect(mark).toBeVisible();
+
+  // A completion that fails offline is set back; what it announced does not stay in the live region.
+  await recordAnnouncements(app);
+  await setOnline(app, false);
+  await press(mark);
+  await answerDialog(app, 'Failed to update To-Do item.');
+  await expect(mark).toHaveAttribute('aria-pressed', 'false');
+  expect(await announcements(app)).toContain(`${name}, checked`);
+  await setOnline(app, true);
+  await press(app.getByRole('button', { name: 'Home' }).last());
+  await expect(app.locator('#velmora-announcer')).toHaveText('', { timeout: 20_000 });
+
+  // The item screen's drop-downs are named lists, open or not.
+  await press(app.getByRole('button', { name: 'Wellness' }).last());
+  await press(panel.getByRole('button', { name: 'Add Item' }));
+  const detail = app.locator('[data-screen="WellnessToDoItemDetailPanel"]');
+  await press(detail.getByRole('button', { name: 'Optional Fields' }));
+  await press(detail.getByRole('button', { name: 'CATEGORY' }));
+  await expect(detail.getByRole('listbox', { name: 'CATEGORY' })).toBeVisible();
+  await expectScreenAccessible(app, 'WellnessToDoItemDetailPanel');
+  await press(detail.getByRole('option', { name: 'Classes' }));
+  await press(detail.getByRole('button', { name: 'REMINDER' }));
+  await expect(detail.getByRole('listbox', { name: 'REMINDER' })).toBeVisible();
+  await expectScreenAccessible(app, 'WellnessToDoItemDetailPanel');
+});
+
+test('"Wellness in the Campus Guide" opens the guide\'s wellness entries', async ({ app }) => {
+  await reachRootPanel(app);
+  await press(app.getByRole('button', { name: 'Wellness' }).last());
+  const panel = app.locator('[data-screen="WellnessHomePanel"]');
+  await choose(panel, "Today's Wellness Tip", 'Wellness Resources');
+  await press(panel.locator('[data-wellness-resource="campus_guide"]').getByRole('button', { name: 'Wellness in the Campus Guide', exact: true }));
+  const list = app.locator('[data-screen="GuideListPanel"]');
+  await expect(list.locator('[data-guide-card]')).toHaveCount(3);
+  await expect(list.locator('[data-guide-card="wellness-sleep"]')).toContainText('Sleep well during exams');
+  await expectScreenAccessible(app, 'GuideListPanel');
 });

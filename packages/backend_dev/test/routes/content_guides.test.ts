@@ -16,11 +16,11 @@ describe('student guides', () => {
     expect((await guides(null)).status).toBe(401);
   });
 
-  it('serves 140 entries as JSON, reminders dated from the server\'s day and pictures on this server', async () => {
+  it('serves 143 entries as JSON, reminders dated from the server\'s day and pictures on this server', async () => {
     const response = await guides('tok');
     expect(response.headers.get('content-type')).toContain('application/json');
     const entries = (await response.json()) as Record<string, unknown>[];
-    expect(entries).toHaveLength(140);
+    expect(entries).toHaveLength(143);
     const reminders = entries.filter((e) => e['content_type'] === 'campus-reminder').map((e) => e['date']);
     expect(reminders).toHaveLength(16);
     expect(reminders.filter((date) => (date as string) < localDay(0))).toHaveLength(2);

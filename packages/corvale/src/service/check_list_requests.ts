@@ -1,7 +1,11 @@
+import { sprintf } from 'sprintf-js';
+import { GroupMemberStatus } from 'velmora_plugin/src/model/group.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { maskedUin, Network } from 'velmora_plugin/src/service/network.ts';
+import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
+import { AppToast } from 'velmora_plugin/src/ui/popups/app_toast.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { AppConfig } from './app_config.ts';
 import type { CheckList } from './check_list.ts';
@@ -19,26 +23,49 @@ function campusAccessToken(): string | null {
   return auth.oidcToken?.accessToken ?? null;
 }
 
-/** Asks to join the approval group titled as the action's "group_name"; whether the request succeeded. */
+/** Tells the user how a request to join `title` ended. */
+function reportJoin(key: string, format: string, title: string): void {
+  AppToast.show(sprintf(Localization.instance.getStringEx(key, format), title));
+}
+
+/**
+ * Asks to join the approval group titled as the action's "group_name"; whether the request succeeded. The user is
+ * told the outcome: the request sent, a request already pending, a membership already held, or a failure.
+ */
 export async function joinApprovalGroup(params: JsonMap | null): Promise<boolean> {
   const title = JsonUtils.stringValue(params?.group_name);
   if (!nonEmpty(title)) {
     Log.w('Unable to Join approval group: missing group name');
     return false;
   }
+  const failed = () => {
+    reportJoin('widget.checklist.request_group.failed', 'Unable to request to join %s.', title);
+    return false;
+  };
   const groups = await Groups.instance.searchGroups(title);
   if (!groups || groups.length === 0) {
     Log.w(`Unable to Join approval group: Unable to find group with name ${title}`);
-    return false;
+    return failed();
   }
   const group = groups.find((item) => item.title === title) ?? null;
   if (!group || !nonEmpty(group.id)) {
     Log.w(`Unable to Join approval group: Unable to find group with id ${group?.id ?? ''}`);
+    return failed();
+  }
+  const status = group.currentMember?.status;
+  if (status === GroupMemberStatus.pending) {
+    reportJoin('widget.checklist.request_group.pending', 'Your request to join %s is already pending.', title);
+    return false;
+  }
+  if (status === GroupMemberStatus.member || status === GroupMemberStatus.admin) {
+    reportJoin('widget.checklist.request_group.member', 'You are already a member of %s.', title);
     return false;
   }
   const success = await Groups.instance.requestMembership(group, []);
   Log.i(`Requesting group finished with status: ${success ? 'Success' : 'Failed'}`);
-  return success;
+  if (!success) return failed();
+  reportJoin('widget.checklist.request_group.sent', 'Your request to join %s has been sent.', title);
+  return true;
 }
 
 /** The student's contact information; null for the university's checklist, without a gateway or on failure. */

@@ -6,6 +6,8 @@ import { Log } from 'velmora_plugin/src/service/log.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { Group } from 'velmora_plugin/src/model/group.ts';
+import { Member } from 'velmora_plugin/src/model/group_member.ts';
+import { AppToast } from 'velmora_plugin/src/ui/popups/app_toast.ts';
 import { setDebugPrintSink } from 'velmora_plugin/src/utils/debug_print.ts';
 import { FakeNetwork, reply } from 'velmora_plugin/test/service/events_doubles.ts';
 import { fakeAuth } from 'velmora_plugin/test/service/polls_doubles.ts';
@@ -20,6 +22,7 @@ class ScriptedGroups extends Groups {
   found: Group[] = [];
   memberOf = new Set<string>();
   requested: (string | null)[] = [];
+  accepts = true;
   override async searchGroups() {
     return this.found;
   }
@@ -28,7 +31,7 @@ class ScriptedGroups extends Groups {
   }
   override async requestMembership(group: Group | null | undefined) {
     this.requested.push(group?.id ?? null);
-    return true;
+    return this.accepts;
   }
 }
 
@@ -157,6 +160,21 @@ describe('completion', () => {
     expect(groups.requested).toEqual(['cohort']);
     list.processButtonPage(request, 'g3');
     await vi.waitFor(() => expect(groups.requested).toEqual(['cohort', 'cohort']));
+  });
+
+  it.each([
+    ['no membership', null, true, ['cohort'], 'Your request to join Keystart Cohort 2026 has been sent.'],
+    ['a refused request', null, false, ['cohort'], 'Unable to request to join Keystart Cohort 2026.'],
+    ['a pending request', 'pending', true, [], 'Your request to join Keystart Cohort 2026 is already pending.'],
+    ['a membership', 'member', true, [], 'You are already a member of Keystart Cohort 2026.'],
+  ])('tells the user how a request to join ended, for %s', async (_case, status, accepts, requested, message) => {
+    AppToast.clearPending();
+    groups.found = [Object.assign(group('cohort', 'Keystart Cohort 2026'), { currentMember: status ? Member.fromJson({ id: 'm1', status }) : null })];
+    groups.accepts = accepts;
+    const list = await start();
+    list.processButtonPage({ widget_action: { name: requestGroupAction, params: { group_name: 'Keystart Cohort 2026' } } }, 'g3');
+    await vi.waitFor(() => expect(AppToast.pending).toEqual([message]));
+    expect(groups.requested).toEqual(requested);
   });
 });
 

@@ -1041,6 +1041,11 @@ export class Auth2UserPrefs {
     return this._voter;
   }
 
+  /** The voter record, created empty when the preferences have none, so that an answer can be recorded. */
+  ensureVoter(): Auth2VoterPrefs {
+    return (this._voter ??= new Auth2VoterPrefs({}, () => this._onVoterChanged()));
+  }
+
   private _onVoterChanged(): void {
     this._notify(Auth2UserPrefs.notifyVoterChanged);
   }

@@ -7,8 +7,13 @@ export class Announcer {
   static readonly regionId = 'velmora-announcer';
   private static _timer?: ReturnType<typeof setTimeout>;
   private static _last: string | null = null;
+  /** How long a message stays in the region: long enough to be read, then the region is empty again. */
+  static readonly holdMs = 5000;
 
-  /** Speaks `message` through the live region; the same text twice in a row is spoken twice. */
+  /**
+   * Speaks `message` through the live region; the same text twice in a row is spoken twice. The region clears
+   * itself once the message has been read, so that no stale state is found there later (on another screen).
+   */
   static announce(message: string | null | undefined): void {
     if (typeof document === 'undefined' || !message) return;
     const region = Announcer.region();
@@ -16,8 +21,11 @@ export class Announcer {
     // Clearing first and setting the text a moment later makes screen readers notice a repeated message.
     region.textContent = '';
     Announcer._timer = setTimeout(() => {
-      Announcer._timer = undefined;
       region.textContent = message;
+      Announcer._timer = setTimeout(() => {
+        Announcer._timer = undefined;
+        region.textContent = '';
+      }, Announcer.holdMs);
     }, 50);
     Announcer._last = message;
   }

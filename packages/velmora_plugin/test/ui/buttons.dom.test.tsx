@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { RoundedButton } from '../../src/ui/widgets/RoundedButton.tsx';
 import { RibbonButton, ToggleRibbonButton } from '../../src/ui/widgets/RibbonButton.tsx';
 import { RoundedTab } from '../../src/ui/widgets/RoundedTab.tsx';
@@ -93,34 +94,48 @@ describe('RibbonButton', () => {
 describe('ToggleRibbonButton', () => {
   const values = { true: 'checked', false: 'unchecked' };
 
-  it('exposes its state as the value and announces "label, checked" as shown when tapped', async () => {
-    const onTap = vi.fn();
-    const { container } = render(<ToggleRibbonButton label="Notifications" toggled semanticsValues={values} onTap={onTap} />);
-    const button = screen.getByRole('button', { name: 'Notifications' });
+  /** An owner that keeps the flag, as screens do: a tap inverts it and rebuilds. */
+  function Owner({ label, initial, enabled }: { label: string; initial: boolean; enabled?: boolean }) {
+    const [on, setOn] = useState(initial);
+    return <ToggleRibbonButton label={label} toggled={on} enabled={enabled} semanticsValues={values} onTap={() => enabled !== false && setOn(!on)} />;
+  }
+
+  it('is a switch exposing its state, and announces "label, state" with the state the tap brought', async () => {
+    const { container } = render(<Owner label="Notifications" initial />);
+    const button = screen.getByRole('switch', { name: 'Notifications' });
+    expect(button.getAttribute('aria-checked')).toBe('true');
     expect(document.getElementById(button.getAttribute('aria-describedby')!)?.textContent).toBe('checked');
     expect(container.querySelector('[data-image="images/switch-on.png"]')).not.toBeNull();
     fireEvent.click(button);
-    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(button.getAttribute('aria-checked')).toBe('false');
+    expect(container.querySelector('[data-image="images/switch-off.png"]')).not.toBeNull();
     await act(async () => {
       vi.advanceTimersByTime(100);
     });
-    expect(Announcer.region().textContent).toBe('Notifications, checked');
+    expect(Announcer.region().textContent).toBe('Notifications, unchecked');
   });
 
   it.each([
-    ['', true, 'checked'],
-    ['Wi-Fi', false, 'Wi-Fi, unchecked'],
-  ])('label %j toggled %s announces %j', (label, toggled, message) => {
-    render(<ToggleRibbonButton label={label} toggled={toggled} semanticsValues={values} onTap={() => {}} />);
-    fireEvent.click(screen.getByRole('button'));
+    ['', false, 'checked'],
+    ['Wi-Fi', true, 'Wi-Fi, unchecked'],
+  ])('label %j toggled %s announces %j after the tap', (label, toggled, message) => {
+    render(<Owner label={label} initial={toggled} />);
+    fireEvent.click(screen.getByRole('switch'));
     expect(Announcer.lastMessage).toBe(message);
   });
 
-  it('announces nothing without a tap callback and shows the off switch', () => {
+  it('announces nothing when the tap changes nothing, without a callback, or while disabled', () => {
     const { container } = render(<ToggleRibbonButton label="Location" toggled={false} semanticsValues={values} />);
-    fireEvent.click(screen.getByRole('button'));
-    expect(Announcer.lastMessage).toBeNull();
+    fireEvent.click(screen.getByRole('switch'));
     expect(container.querySelector('[data-image="images/switch-off.png"]')).not.toBeNull();
+    render(<ToggleRibbonButton label="Unchanged" toggled semanticsValues={values} onTap={() => {}} />);
+    fireEvent.click(screen.getByRole('switch', { name: 'Unchanged' }));
+    render(<Owner label="Reminders" initial={false} enabled={false} />);
+    const disabled = screen.getByRole('switch', { name: 'Reminders' });
+    expect(disabled.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(disabled);
+    expect(disabled.getAttribute('aria-checked')).toBe('false');
+    expect(Announcer.lastMessage).toBeNull();
   });
 });
 

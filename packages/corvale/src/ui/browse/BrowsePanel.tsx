@@ -43,7 +43,8 @@ import { HomeUpdateController } from '../home/home_card.ts';
 import { HomeCampusResourcesGridWidget } from '../home/HomeCampusResourcesWidget.tsx';
 import { logSelect } from '../home/home_analytics.ts';
 import { presentScreen } from '../placeholders/presenters.ts';
-import { screens } from '../placeholders/registry.ts';
+import { placeholderTitles } from '../placeholders/placeholder_rules.ts';
+import { screens, type ScreenName } from '../placeholders/registry.ts';
 import { screen } from '../placeholders/open_screen.tsx';
 import { SavedPanel } from '../saved/SavedPanel.tsx';
 import { HomeRecentItemsPanel } from '../home/HomeRecentItemsWidget.tsx';
@@ -380,11 +381,14 @@ async function runBrowseAction(navigator: Navigator, action: BrowseAction): Prom
       if (action.target === 'CheckListPanel') {
         const contentKey = JsonUtils.stringValue(action.args?.contentKey) ?? '';
         await import('../talbrook/CheckListPanel.tsx').then((m) => m.CheckListPanel.present(navigator, contentKey));
-      } else if (!(await presentScreen(action.target, navigator))) openTarget(navigator, action.target, action.args);
+      } else if (!(await presentScreen(action.target, navigator, action.args))) openTarget(navigator, action.target, action.args);
       return;
-    case 'popup':
-      openTarget(navigator, action.target, {}, { kind: 'dialog', barrierDismissible: true });
+    case 'popup': {
+      // The pop-up is named by its screen's title.
+      const title = Object.hasOwn(placeholderTitles, action.target) ? placeholderTitles[action.target as ScreenName] : null;
+      openTarget(navigator, action.target, {}, { kind: 'dialog', barrierDismissible: true, label: title ? appString(title.key, title.title) : undefined });
       return;
+    }
     case 'saved':
       void navigator.push(<SavedPanel favoriteCategories={action.favoriteKeys} />, { name: 'SavedPanel' });
       return;

@@ -22,10 +22,12 @@ interface Entry {
 
 /** A pill button whose colours follow `enabled`; a tap always runs `onTap`. */
 export function GroupMembershipAddButton({ title, onTap, height, enabled }: { title: string; onTap: () => void; height: number; enabled: boolean }) {
-  const color = enabled ? styleColor('fillColorPrimary') : styleColor('surfaceAccent');
+  // Unavailable, the label is dimmed yet legible (4.5:1 on white), and the state is exposed.
+  const color = enabled ? styleColor('fillColorPrimary') : styleColor('mediumGray');
   return (
     <button
       type="button"
+      aria-disabled={!enabled || undefined}
       onClick={onTap}
       style={{
         height,

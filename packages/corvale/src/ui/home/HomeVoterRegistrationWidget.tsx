@@ -100,10 +100,11 @@ function HomeVoterRegistrationWidgetView(_props: HomeCardProps) {
   if (!voterCardVisible(rule, state, { hiddenByUser, hiddenForPeriod: storage.voterHiddenForPeriod }) || rule == null) return null;
 
   const step = voterStep(rule, state, placeChoice);
-  const voter = Auth2.instance.prefs?.voter ?? null;
   const onOption = (option: RuleOption) => {
     logSelect(resolve(strings, option.label), source);
     const action = voterOptionAction(option.value, rule);
+    // Preferences without a voter record get one with the first answer.
+    const voter = Auth2.instance.prefs?.ensureVoter() ?? null;
     switch (action.kind) {
       case 'registered': if (voter) voter.registeredVoter = true; break;
       case 'placeChoice': setPlaceChoice(true); break;

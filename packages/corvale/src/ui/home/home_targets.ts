@@ -18,7 +18,7 @@ export function openScreen(target: string, args: Record<string, unknown> = {}, n
   const name = target as ScreenName;
   if (hasPresenter(name)) {
     // The screen decides itself whether it can open (offline, signed out).
-    presentScreen(name, navigator).catch((e: unknown) => Log.w(`Could not present "${target}": ${String(e)}`));
+    presentScreen(name, navigator, args).catch((e: unknown) => Log.w(`Could not present "${target}": ${String(e)}`));
     return;
   }
   void pushScreen(navigator, name, args as ScreenArgs[typeof name]);

@@ -1,8 +1,9 @@
+import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import type { ScreenName } from './registry.ts';
 
-/** A screen's own way of opening: it may refuse (offline, signed out) with a message of its own. */
-export type Presenter = (navigator: Navigator) => Promise<void>;
+/** A screen's own way of opening, with the arguments of the entry: it may refuse (offline, signed out) with a message of its own. */
+export type Presenter = (navigator: Navigator, args?: JsonMap | null) => Promise<void>;
 
 /**
  * Screens that open through their static `present` rather than a plain push, by name; each loads with its screen's
@@ -14,13 +15,17 @@ export const presenters: { [K in ScreenName]?: () => Promise<Presenter> } = {
   IDCardPanel: () => import('../wallet/IDCardPanel.tsx').then((m) => (navigator: Navigator) => m.IDCardPanel.present(navigator)),
   TLXBusPassPanel: () => import('../wallet/TLXBusPassPanel.tsx').then((m) => (navigator: Navigator) => m.TLXBusPassPanel.present(navigator)),
   SettingsAddPellamCashPanel: () => import('../settings/SettingsAddPellamCashPanel.tsx').then((m) => (navigator: Navigator) => m.SettingsAddPellamCashPanel.present(navigator)),
+  SettingsNotificationsContentPanel: () =>
+    import('../settings/SettingsNotificationsContentPanel.tsx').then((m) => (navigator: Navigator, args?: JsonMap | null) =>
+      m.SettingsNotificationsContentPanel.present(navigator, args?.content === 'preferences' ? 'preferences' : 'inbox'),
+    ),
 };
 
 /**
  * Runs the screen's `present` when it has one; false when it has none or its chunk did not load (the caller then
  * pushes the screen itself).
  */
-export async function presentScreen(name: string, navigator: Navigator): Promise<boolean> {
+export async function presentScreen(name: string, navigator: Navigator, args?: JsonMap | null): Promise<boolean> {
   const load = Object.hasOwn(presenters, name) ? presenters[name as ScreenName] : undefined;
   if (!load) return false;
   let present: Presenter;
@@ -30,7 +35,7 @@ export async function presentScreen(name: string, navigator: Navigator): Promise
     // The chunk did not load (offline before the build was cached): the push shows "Try Again" in its place.
     return false;
   }
-  await present(navigator);
+  await present(navigator, args);
   return true;
 }
 

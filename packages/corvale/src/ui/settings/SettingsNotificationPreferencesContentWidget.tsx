@@ -105,7 +105,8 @@ export function SettingsNotificationPreferencesContentWidget() {
   };
 
   const primary = styleColor('fillColorPrimary');
-  const faded = styleColor('fillColorPrimaryTransparent015');
+  // Unavailable switches read as dimmed, yet stay legible (at least 4.5:1 on the screen's grey).
+  const faded = styleColor('textSurfaceAccent');
   const row = (entry: NotificationSwitch) => {
     const enabled = states.enabled[entry.id];
     return (
@@ -113,6 +114,7 @@ export function SettingsNotificationPreferencesContentWidget() {
         <ToggleRibbonButton
           label={appString(entry.key, entry.label)}
           toggled={enabled && entry.get(messaging) === true}
+          enabled={enabled}
           onTap={enabled ? () => onToggle(entry) : () => undefined}
           borderRadius={4}
           textStyle={{ fontFamily: styleFont('bold'), fontSize: entry.sub ? 14 : 16, color: enabled ? primary : faded }}

@@ -12,6 +12,11 @@ export function bannerParts(text: string): { before: string; icon: boolean; afte
   return { before: text.slice(0, index), icon: true, after: text.slice(index + checkMarkPlaceholder.length) };
 }
 
+/** The banner's text for accessibility: the placeholder of the icon reads as `iconName`. */
+export function bannerAccessibleLabel(text: string, iconName: string): string {
+  return text.split(checkMarkPlaceholder).join(iconName);
+}
+
 /** The tags shown for a search: all of them for an empty text, else those that begin with it (letter case counts). */
 export function filterTags(tags: readonly string[] | null | undefined, text: string | null | undefined): string[] {
   if (!tags || tags.length === 0) return [];

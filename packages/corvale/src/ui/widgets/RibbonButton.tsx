@@ -32,6 +32,8 @@ export interface ToggleRibbonButtonProps {
   label: string | null;
   onTap?: (() => void) | null;
   toggled: boolean;
+  /** False: the switch is unavailable (shown and exposed as disabled). */
+  enabled?: boolean;
   border?: string | null;
   borderRadius?: string | number | null;
   padding?: Insets;

@@ -17,13 +17,14 @@ function persona(name: string): Pick<RoleTileLook, 'iconAsset' | 'selectedIconAs
 }
 
 /** The roles that have a tile. */
+// On the orange of a selected tile the title is white: the navy text would not stand out (under 3:1).
 export const roleTileLooks: ReadonlyMap<UserRole, RoleTileLook> = new Map<UserRole, RoleTileLook>([
-  [UserRole.student, { titleKey: 'panel.onboarding2.roles.button.student.title', titleDefault: 'University Student', ...persona('student'), selectedBackgroundColor: 'fillColorSecondary', selectedTitleColor: null }],
-  [UserRole.visitor, { titleKey: 'panel.onboarding2.roles.button.visitor.title', titleDefault: 'Visitor', ...persona('visitor'), selectedBackgroundColor: 'fillColorSecondary', selectedTitleColor: null }],
+  [UserRole.student, { titleKey: 'panel.onboarding2.roles.button.student.title', titleDefault: 'University Student', ...persona('student'), selectedBackgroundColor: 'fillColorSecondary', selectedTitleColor: 'white' }],
+  [UserRole.visitor, { titleKey: 'panel.onboarding2.roles.button.visitor.title', titleDefault: 'Visitor', ...persona('visitor'), selectedBackgroundColor: 'fillColorSecondary', selectedTitleColor: 'white' }],
   [UserRole.fan, { titleKey: 'panel.onboarding2.roles.button.fan.title', titleDefault: 'Athletics Fan', ...persona('athletics'), selectedBackgroundColor: 'accentColor2', selectedTitleColor: null }],
   [UserRole.employee, { titleKey: 'panel.onboarding2.roles.button.employee.title', titleDefault: 'University Employee', ...persona('employee'), selectedBackgroundColor: 'accentColor3', selectedTitleColor: null }],
   [UserRole.alumni, { titleKey: 'panel.onboarding2.roles.button.alumni.title', titleDefault: 'Alumni', ...persona('alumni'), selectedBackgroundColor: 'fillColorPrimary', selectedTitleColor: 'white' }],
-  [UserRole.parent, { titleKey: 'panel.onboarding2.roles.button.parent.title', titleDefault: 'Parent', ...persona('parent'), selectedBackgroundColor: 'fillColorSecondary', selectedTitleColor: null }],
+  [UserRole.parent, { titleKey: 'panel.onboarding2.roles.button.parent.title', titleDefault: 'Parent', ...persona('parent'), selectedBackgroundColor: 'fillColorSecondary', selectedTitleColor: 'white' }],
   [UserRole.resident, { titleKey: 'panel.onboarding2.roles.button.resident.title', titleDefault: 'Resident', ...persona('resident'), selectedBackgroundColor: 'fillColorPrimary', selectedTitleColor: 'white' }],
   // No pictures of its own: the alumni ones.
   [UserRole.talbrook, { titleKey: 'panel.onboarding2.roles.button.talbrook.title', titleDefault: 'TALBROOK Student', ...persona('alumni'), selectedBackgroundColor: 'fillColorPrimary', selectedTitleColor: 'white' }],

@@ -211,12 +211,12 @@ describe('the proxy and rewards screens', () => {
     }) as HttpProxy;
     const navigator = renderScreen(<div />);
     await push(navigator, <DebugHttpProxyPanel />);
-    fireEvent.click(screen.getByRole('button', { name: /Http Proxy Enabled/ }));
+    fireEvent.click(screen.getByRole('switch', { name: /Http Proxy Enabled/ }));
     fireEvent.change(screen.getByLabelText('Http Proxy Host'), { target: { value: 'proxy.test' } });
     await act(async () => navigator.pop());
     expect(values).toEqual({ enabled: false, host: 'old.host', port: '8888' });
     await push(navigator, <DebugHttpProxyPanel />);
-    fireEvent.click(screen.getByRole('button', { name: /Http Proxy Enabled/ }));
+    fireEvent.click(screen.getByRole('switch', { name: /Http Proxy Enabled/ }));
     fireEvent.change(screen.getByLabelText('Http Proxy Host'), { target: { value: 'proxy.test' } });
     fireEvent.change(screen.getByLabelText('Http Proxy Port'), { target: { value: 'abc' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));

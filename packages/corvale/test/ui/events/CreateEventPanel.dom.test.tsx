@@ -179,7 +179,7 @@ describe('CreateEventPanel', () => {
     const opened: string[] = [];
     UrlPolicy.launcher = { openBrowser: (url) => opened.push(url), launchSystem: (url) => opened.push(url) };
     const { navigator } = await open();
-    fireEvent.click(screen.getByRole('button', { name: /Make this an in-person event/ }));
+    fireEvent.click(screen.getByRole('switch', { name: /Make this an in-person event/ }));
     fireEvent.click(screen.getByRole('button', { name: 'Select location on a map' }));
     await settle();
     expect((screen.getByLabelText('EVENT ADDRESS') as HTMLInputElement).value).toBe('1301 W Green St');

@@ -268,12 +268,12 @@ describe('SettingsFoodFiltersContentWidget', () => {
     const posted: string[] = [];
     NotificationService.instance.subscribe({ onNotification: (name: string) => posted.push(name) }, [Auth2UserPrefs.notifyFoodChanged]);
     renderScreen(<SettingsFoodFiltersContentWidget />);
-    const vegan = screen.getByRole('button', { name: /^Vegan/ });
+    const vegan = screen.getByRole('switch', { name: /^Vegan/ });
     fireEvent.click(vegan);
     expect([...doubles.prefs.includedFoodTypes!]).toEqual(['Vegan']);
-    fireEvent.click(screen.getByRole('button', { name: /^Vegan/ }));
+    fireEvent.click(screen.getByRole('switch', { name: /^Vegan/ }));
     expect([...(doubles.prefs.includedFoodTypes ?? [])]).toEqual([]);
-    fireEvent.click(screen.getByRole('button', { name: /^Egg,|^Egg$/ }));
+    fireEvent.click(screen.getByRole('switch', { name: /^Egg,|^Egg$/ }));
     expect([...doubles.prefs.excludedFoodIngredients!]).toEqual(['Egg']);
     expect(posted.filter((name) => name === Auth2UserPrefs.notifyFoodChanged)).toHaveLength(3);
     expect(selects(doubles)).toEqual(['FoodType: Vegan', 'FoodType: Vegan', 'FoodIngredient: Egg']);

@@ -60,8 +60,8 @@ describe('member detail', () => {
     answers = { group: group(GroupMemberStatus.admin), members: [new Member({ id: 'mem-1', name: 'Ada Lee', status: GroupMemberStatus.admin })] };
     renderScreen(<GroupMemberPanel group={group(GroupMemberStatus.admin)} memberId="mem-1" />);
     await settle();
-    const toggle = screen.getByRole('button', { name: 'Admin' });
-    const toggled = () => screen.getByRole('button', { name: 'Admin' }).closest('[data-toggled]')?.getAttribute('data-toggled');
+    const toggle = screen.getByRole('switch', { name: 'Admin' });
+    const toggled = () => screen.getByRole('switch', { name: 'Admin' }).closest('[data-toggled]')?.getAttribute('data-toggled');
     expect(toggled()).toBe('true');
     fireEvent.click(toggle);
     fireEvent.click(toggle);
@@ -75,7 +75,7 @@ describe('member detail', () => {
     answers = { group: group(GroupMemberStatus.admin), members: [new Member({ id: 'mem-2', email: 'ada@x.edu', status: GroupMemberStatus.rejected })] };
     renderScreen(<GroupMemberPanel group={group(GroupMemberStatus.admin)} memberId="mem-2" />);
     await settle();
-    expect(screen.queryByRole('button', { name: 'Admin' })).toBeNull();
+    expect(screen.queryByRole('switch', { name: 'Admin' })).toBeNull();
     expect(screen.getByText('Admins can manage settings, members, and events.')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'ada@x.edu' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Remove from Group' }));
@@ -93,7 +93,7 @@ describe('member detail', () => {
     answers = { group: group(GroupMemberStatus.admin), members: [] };
     renderScreen(<GroupMemberPanel group={group(GroupMemberStatus.admin)} memberId="mem-3" />);
     await settle();
-    expect(screen.queryByRole('button', { name: 'Admin' })).toBeNull();
+    expect(screen.queryByRole('switch', { name: 'Admin' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Remove from Group' })).toBeNull();
   });
 });
@@ -104,7 +104,7 @@ describe('request review', () => {
     renderScreen(<GroupPendingMemberPanel member={member} group={group(GroupMemberStatus.admin)} />);
     expect(screen.getByText('Music')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Make Selection Above' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Deny' }));
+    fireEvent.click(screen.getByRole('switch', { name: 'Deny' }));
     fireEvent.click(screen.getByRole('button', { name: 'Provide Deny Reason' }));
     expect(callsOf('acceptMembership')).toHaveLength(0);
     fireEvent.change(screen.getByRole('textbox', { name: 'Deny' }), { target: { value: 'Full' } });

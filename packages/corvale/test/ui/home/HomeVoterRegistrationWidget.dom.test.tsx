@@ -68,7 +68,11 @@ afterEach(() => cleanup());
 const card = () => <HomeVoterRegistrationWidget favoriteId="voter_registration" updateController={new HomeUpdateController()} />;
 
 describe('HomeVoterRegistrationWidget', () => {
-  it('asks an unregistered user, records the answer and moves to the place step', async () => {
+  it.each([
+    ['with an empty voter record', () => Auth2UserPrefs.empty()],
+    ['whose preferences have no voter record', () => Auth2UserPrefs.fromJson({ privacy_level: 5, roles: ['student'] })!],
+  ])('asks an unregistered user %s, records the answer and moves to the place step', async (_case, prefs) => {
+    d.prefs = prefs();
     render(card());
     expect(screen.getByRole('heading', { name: 'Are you registered?' })).toBeTruthy();
     expect(screen.getByText('Register today.')).toBeTruthy();

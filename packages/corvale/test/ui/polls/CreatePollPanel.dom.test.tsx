@@ -44,7 +44,7 @@ async function open(element: React.ReactNode): Promise<Navigator> {
 
 const field = (name: string) => screen.getByLabelText(name) as HTMLTextAreaElement;
 const type = (name: string, text: string) => fireEvent.change(field(name), { target: { value: text } });
-const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const tap = (name: string) => fireEvent.click(screen.queryByRole('button', { name }) ?? screen.getByRole('switch', { name }));
 const routes = (navigator: Navigator) => navigator.routes.map((r) => r.name);
 const sent = (index = 0) => polls.callsOf('create')[index]!.args[0] as Poll;
 const dialogText = () => screen.queryByRole('dialog')?.textContent ?? screen.queryByRole('alertdialog')?.textContent ?? null;

@@ -28,7 +28,7 @@ beforeEach(() => {
   Storage.instance = new MemoryStorage();
 });
 
-const toggled = (name: string) => screen.getByRole('button', { name }).closest('[data-toggled]')?.getAttribute('data-toggled');
+const toggled = (name: string) => screen.getByRole('switch', { name }).closest('[data-toggled]')?.getAttribute('data-toggled');
 
 describe('SettingsCalendarContentWidget', () => {
   it('starts with saving on and prompting off; prompting acts only while saving is on and keeps its value', async () => {
@@ -37,10 +37,10 @@ describe('SettingsCalendarContentWidget', () => {
     const add = 'Add saved events to calendar';
     const prompt = 'Prompt when saving events to calendar';
     expect([toggled(add), toggled(prompt)]).toEqual(['true', 'false']);
-    fireEvent.click(screen.getByRole('button', { name: prompt }));
+    fireEvent.click(screen.getByRole('switch', { name: prompt }));
     expect(toggled(prompt)).toBe('true');
-    fireEvent.click(screen.getByRole('button', { name: add }));
-    fireEvent.click(screen.getByRole('button', { name: prompt }));
+    fireEvent.click(screen.getByRole('switch', { name: add }));
+    fireEvent.click(screen.getByRole('switch', { name: prompt }));
     expect([toggled(add), toggled(prompt), Storage.instance.calendarCanPrompt]).toEqual(['false', 'true', true]);
   });
 

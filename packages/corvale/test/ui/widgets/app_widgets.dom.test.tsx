@@ -115,10 +115,12 @@ describe('HeaderBar', () => {
 });
 
 describe('app ToggleRibbonButton', () => {
-  it('uses the localized checked text as its value and in its announcement', () => {
-    render(<ToggleRibbonButton label="Notifications" toggled onTap={() => {}} />);
-    const button = screen.getByRole('button', { name: 'Notifications', description: 'checked' });
+  it('uses the localized texts as its value and announces the new one', () => {
+    const { rerender } = render(<ToggleRibbonButton label="Notifications" toggled={false} onTap={() => {}} />);
+    const button = screen.getByRole('switch', { name: 'Notifications', description: 'unchecked' });
     fireEvent.click(button);
+    rerender(<ToggleRibbonButton label="Notifications" toggled onTap={() => {}} />);
+    expect(button.getAttribute('aria-checked')).toBe('true');
     expect(Announcer.lastMessage).toBe('Notifications, checked');
   });
 });

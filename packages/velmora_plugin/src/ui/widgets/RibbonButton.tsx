@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { insetsCss, styleColor, styleFont, textStyleCss, type CssColor, type Insets, type TextStyle } from '../kit.ts';
 import { useMeasuredSize } from '../hooks/useMeasuredSize.ts';
 import { Announcer } from '../announcer.tsx';
@@ -37,6 +37,12 @@ export interface RibbonButtonProps {
   semanticsValue?: string | null;
 }
 
+/** The on/off state a toggle row exposes to accessibility (a switch, checked or not, possibly disabled). */
+export interface RibbonSwitchState {
+  checked: boolean;
+  disabled?: boolean;
+}
+
 export const RibbonButtonDefaults = {
   displayBackgroundColor: (p: RibbonButtonProps) => p.backgroundColor ?? styleColor('white'),
   displayTextColor: (p: RibbonButtonProps) => p.textColor ?? styleColor('fillColorPrimary'),
@@ -50,7 +56,7 @@ export const RibbonButtonDefaults = {
 };
 
 /** The full-width row button: optional left icon, a label over the remaining width, a right icon. */
-export function RibbonButton(props: RibbonButtonProps & { onTapWidget?: () => void }) {
+export function RibbonButton(props: RibbonButtonProps & { onTapWidget?: () => void; switchState?: RibbonSwitchState }) {
   const {
     label,
     padding = 16,
@@ -74,10 +80,14 @@ export function RibbonButton(props: RibbonButtonProps & { onTapWidget?: () => vo
   const radius = typeof props.borderRadius === 'number' ? `${props.borderRadius}px` : (props.borderRadius ?? undefined);
   const spinnerSize = size ? size.height / 2.5 : 0;
   const justify = progressAlignment === 'centerLeft' ? 'flex-start' : progressAlignment === 'center' ? 'center' : 'flex-end';
+  const switchState = props.switchState;
   return (
     <button
       type="button"
       className={styles.tap}
+      role={switchState ? 'switch' : undefined}
+      aria-checked={switchState ? switchState.checked : undefined}
+      aria-disabled={switchState?.disabled === true || undefined}
       aria-label={label || undefined}
       aria-describedby={description.describedBy}
       aria-busy={props.progress === true || undefined}
@@ -122,6 +132,8 @@ export function RibbonButton(props: RibbonButtonProps & { onTapWidget?: () => vo
 
 export interface ToggleRibbonButtonProps extends Omit<RibbonButtonProps, 'semanticsValue'> {
   toggled: boolean;
+  /** False shows the switch as unavailable: exposed as disabled, and a tap announces nothing. */
+  enabled?: boolean;
   /** Right icon per state. */
   rightIconAssets?: { true: string; false: string };
   /** Accessibility value per state. */
@@ -140,22 +152,40 @@ export function toggleAnnouncement(label: string | null | undefined, value: stri
   return null;
 }
 
-/** A ribbon button with an on/off switch; its state is exposed as the accessibility value and announced on tap. */
+/**
+ * A ribbon button with an on/off switch. It is a `switch` for accessibility, checked while toggled; after a tap it
+ * announces the state the owner draws next (the owner keeps the flag, and may change it only once a write succeeds).
+ */
 export function ToggleRibbonButton(props: ToggleRibbonButtonProps) {
-  const { toggled, rightIconAssets = defaultToggleIconAssets, semanticsValues, ...rest } = props;
+  const { toggled, enabled = true, rightIconAssets = defaultToggleIconAssets, semanticsValues, ...rest } = props;
   const key = toggled ? 'true' : 'false';
   const semanticsValue = semanticsValues?.[key] ?? null;
   const rightIconAsset = rightIconAssets[key] ?? rest.rightIconAsset;
+  // Set by a tap; the next change of `toggled` is the tap's result and is announced.
+  const awaitingChange = useRef(false);
+  const shown = useRef(toggled);
+  useEffect(() => {
+    if (shown.current === toggled) return;
+    shown.current = toggled;
+    if (!awaitingChange.current) return;
+    awaitingChange.current = false;
+    const message = toggleAnnouncement(props.label, semanticsValue);
+    if (message) Announcer.announce(message);
+  }, [toggled, props.label, semanticsValue]);
   const onTapWidget = () => {
     if (!props.onTap) return;
-    // The message carries the state shown when the user tapped; the caller rebuilds with the new state.
-    const message = toggleAnnouncement(props.label, semanticsValue);
+    awaitingChange.current = enabled;
     props.onTap();
-    if (message) Announcer.announce(message);
   };
   return (
     <span data-toggled={toggled} style={{ display: 'contents' }}>
-      <RibbonButton {...rest} rightIconAsset={rightIconAsset} semanticsValue={semanticsValue} onTapWidget={onTapWidget} />
+      <RibbonButton
+        {...rest}
+        rightIconAsset={rightIconAsset}
+        semanticsValue={semanticsValue}
+        onTapWidget={onTapWidget}
+        switchState={{ checked: toggled, disabled: !enabled }}
+      />
     </span>
   );
 }

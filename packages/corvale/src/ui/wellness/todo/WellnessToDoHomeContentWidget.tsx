@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
+import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
@@ -339,6 +340,10 @@ export function WellnessToDoHomeContentWidget() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useNotifications(Wellness.toDoItemNotifications, () => void loadItems());
+  // Back online, the list loads again (what showed offline was the offline text).
+  useNotifications([Connectivity.notifyStatusChanged], () => {
+    if (!Connectivity.instance.isOffline) void loadItems();
+  });
 
   const onTab = (next: ToDoTab) => {
     logSelect(toDoTabTarget(next));

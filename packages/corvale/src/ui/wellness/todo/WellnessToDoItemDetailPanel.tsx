@@ -73,11 +73,11 @@ function BoxField({ label, text, icon, onTap, expanded }: { label: string; text:
 }
 
 /** Drop-down entries over the fields below a field, without moving them; a tap beside them closes it. */
-function DropDown({ entries, onDismiss }: { entries: { key: string; label: string; selected: boolean; marked: boolean; onTap: () => void }[]; onDismiss: () => void }) {
+function DropDown({ label, entries, onDismiss }: { label: string; entries: { key: string; label: string; selected: boolean; marked: boolean; onTap: () => void }[]; onDismiss: () => void }) {
   return (
     <div style={{ position: 'absolute', inset: 0, zIndex: 2 }}>
       <div aria-hidden="true" onClick={onDismiss} style={{ position: 'absolute', inset: 0 }} />
-      <div role="listbox" style={{ position: 'relative' }}>
+      <div role="listbox" aria-label={label} style={{ position: 'relative' }}>
         {entries.length > 0 ? <div style={{ height: 2, background: styleColor('fillColorSecondary') }} /> : null}
         {entries.map((entry) => (
           <button key={entry.key} type="button" role="option" aria-selected={entry.selected} onClick={entry.onTap} style={dropEntry}>
@@ -392,10 +392,10 @@ export function WellnessToDoItemDetailPanel({ item: itemArg, optionalFieldsVisib
                   <TextField label={appString('panel.wellness.todo.item.location.field.label', 'LOCATION')} value={location} onChange={setLocation} />
                   <TextField label={appString('panel.wellness.todo.item.description.field.label', 'DESCRIPTION')} value={description} onChange={setDescription} />
                 </Covered>
-                {reminderTypesVisible ? <DropDown entries={reminderEntries} onDismiss={() => setReminderTypesVisible(false)} /> : null}
+                {reminderTypesVisible ? <DropDown label={appString('panel.wellness.todo.item.reminder.field.label', 'REMINDER')} entries={reminderEntries} onDismiss={() => setReminderTypesVisible(false)} /> : null}
               </div>
             </Covered>
-            {categoriesVisible ? <DropDown entries={categoryEntries} onDismiss={() => setCategoriesVisible(false)} /> : null}
+            {categoriesVisible ? <DropDown label={appString('panel.wellness.todo.item.category.field.label', 'CATEGORY')} entries={categoryEntries} onDismiss={() => setCategoriesVisible(false)} /> : null}
           </div>
         </div>
       ) : null}

@@ -18,12 +18,12 @@ export function ToDoLoadingView() {
   );
 }
 
-/** The mark of an item: the check image when completed, an empty circle otherwise. */
+/** The mark of an item: a check mark in `color` (the colour that reads on the card) when completed, a circle otherwise. */
 export function toDoItemCheckMark(completed: boolean, size: number, color: string, options: { filled?: boolean } = {}) {
   if (completed) {
     return (
-      <span aria-hidden="true" style={{ display: 'inline-flex', width: size, height: size, color }}>
-        <AssetImage name="images/example.png" width={size} height={size} />
+      <span aria-hidden="true" data-todo-check-mark="" style={{ display: 'inline-flex', width: size, height: size, color }}>
+        <AssetImage name="images/icon-check.png" width={size} height={size} color={color} />
       </span>
     );
   }
