@@ -121,3 +121,23 @@ test('the pin of a created poll is not open yet; offline the lookup is not sent'
   await expect(bubble).toHaveCount(0);
   await expect(home).toBeVisible();
 });
+
+test('a multiple-choice poll found by its pin takes a vote for each of two options and counts both', async ({ app }) => {
+  await reachRootPanel(app);
+  await signInCampus(app);
+  await openPollsHome(app);
+  await findPoll(app, '6589');
+  const prompt = app.locator('[data-screen="PollBubblePromptPanel"]');
+  await expect(prompt).toBeVisible();
+  for (const [index, option] of [[0, 'First in October'], [1, 'Second in October']] as const) {
+    await press(prompt.getByRole('button', { name: option }));
+    await expect(prompt.locator(`[data-poll-option="${index}"][data-chosen]`)).toBeVisible();
+  }
+  await press(prompt.getByRole('button', { name: 'Done Voting' }));
+  const rows = prompt.getByRole('listitem');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(0)).toHaveAttribute('aria-label', /^First in October,\s+1 vote,50%$/);
+  await expect(rows.nth(1)).toHaveAttribute('aria-label', /^Second in October,\s+1 vote,50%$/);
+  await expect(rows.nth(2)).toHaveAttribute('aria-label', /^Keep it as is,\s+No votes,0%$/);
+  await expect(app.getByRole('dialog').filter({ hasText: 'voted' })).toHaveCount(0);
+});
