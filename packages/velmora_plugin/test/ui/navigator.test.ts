@@ -151,6 +151,21 @@ describe('Navigator', () => {
     nav.detachHistory();
   });
 
+  it('attached again (a host shown again), it takes up its own entries instead of adding more', async () => {
+    const win = fakeWindow();
+    const nav = new Navigator({ element: null, name: 'Root' });
+    nav.attachHistory(win as unknown as Window);
+    void nav.push(null, { name: 'A' });
+    void nav.push(null, { name: 'B' });
+    nav.detachHistory();
+    nav.attachHistory(win as unknown as Window);
+    await nav.whenHistorySettled();
+    expect(win.depth).toBe(2);
+    win.back();
+    expect(names(nav)).toEqual(['Root', 'A']);
+    nav.detachHistory();
+  });
+
   it('tells listeners about every change', () => {
     const nav = new Navigator({ element: null, name: 'Root' });
     let changes = 0;

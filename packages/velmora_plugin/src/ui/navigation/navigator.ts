@@ -60,6 +60,8 @@ export class Navigator {
   private _nextId = 1;
   private readonly _listeners = new Set<Listener>();
   private _window: Window | null = null;
+  /** The window the stack was last attached to (a host shown again attaches to its own entries). */
+  private _lastWindow: Window | null = null;
   /** The depth of the history entry shown, in routes above the root. */
   private _historyDepth = 0;
   /** The depth of the entry shown when the stack was attached (entries from before a reload lie below it). */
@@ -168,8 +170,14 @@ export class Navigator {
     if (this._window === win) return;
     this.detachHistory();
     this._window = win;
-    this._historyBase = historyDepthOf(win.history.state);
-    this._historyDepth = 0;
+    const shown = historyDepthOf(win.history.state);
+    if (this._lastWindow === win && shown >= this._historyBase) {
+      this._historyDepth = shown - this._historyBase;
+    } else {
+      this._historyBase = shown;
+      this._historyDepth = 0;
+    }
+    this._lastWindow = win;
     win.addEventListener('popstate', this._onPopState);
     this._syncHistory();
   }
