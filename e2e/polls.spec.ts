@@ -121,3 +121,56 @@ test('the pin of a created poll is not open yet; offline the lookup is not sent'
   await expect(bubble).toHaveCount(0);
   await expect(home).toBeVisible();
 });
+
+test('a multiple-choice poll found by its pin takes a vote for each of two options and counts both', async ({ app }) => {
+  await reachRootPanel(app);
+  await signInCampus(app);
+  await openPollsHome(app);
+  await findPoll(app, '6589');
+  const prompt = app.locator('[data-screen="PollBubblePromptPanel"]');
+  await expect(prompt).toBeVisible();
+  for (const [index, option] of [[0, 'First in October'], [1, 'Second in October']] as const) {
+    await press(prompt.getByRole('button', { name: option }));
+    await expect(prompt.locator(`[data-poll-option="${index}"][data-chosen]`)).toBeVisible();
+  }
+  await press(prompt.getByRole('button', { name: 'Done Voting' }));
+  const rows = prompt.getByRole('listitem');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(0)).toHaveAttribute('aria-label', /^First in October,\s+1 vote,50%$/);
+  await expect(rows.nth(1)).toHaveAttribute('aria-label', /^Second in October,\s+1 vote,50%$/);
+  await expect(rows.nth(2)).toHaveAttribute('aria-label', /^Keep it as is,\s+No votes,0%$/);
+  await expect(app.getByRole('dialog').filter({ hasText: 'voted' })).toHaveCount(0);
+});
+
+test('poll failures read as text: too many wrong pins say so, and a vote offline says the app is offline', async ({ app }) => {
+  await reachRootPanel(app);
+  await signInCampus(app);
+  const home = await openPollsHome(app);
+  const bubble = await findPoll(app, '9990');
+  // Each pin that finds nothing counts; past the limit the back end refuses with 429.
+  const alert = app.getByRole('dialog').filter({ hasText: /Unable to load poll|Server Response Error/ });
+  for (let tries = 0; ; tries++) {
+    await expect(alert).toBeVisible();
+    if ((await alert.getByText('Server Response Error').count()) > 0) break;
+    expect(tries).toBeLessThan(40);
+    await press(alert.getByRole('button', { name: 'OK' }));
+    await expect(alert).toHaveCount(0);
+    await press(bubble.getByRole('button', { name: 'Continue' }));
+  }
+  await expect(alert.getByText('Server Response Error: 429 Too many pins tried; try again later', { exact: true })).toBeVisible();
+  await press(alert.getByRole('button', { name: 'OK' }));
+  await press(bubble.getByRole('button', { name: 'Close' }));
+  await expect(bubble).toHaveCount(0);
+
+  await app.evaluate(() => (window as PollsWindow).corvaleHost!.pushMessage({ data: { type: 'poll_open', poll_id: 'poll-0040' } }));
+  const prompt = app.locator('[data-screen="PollBubblePromptPanel"]');
+  await expect(prompt).toBeVisible();
+  await app.evaluate(() => (window as PollsWindow).corvaleHost!.setConnectivity('none'));
+  await press(prompt.getByRole('button', { name: 'Bike' }));
+  const offline = app.getByRole('dialog').filter({ hasText: 'You appear to be offline' });
+  await expect(offline).toBeVisible();
+  await expect(app.getByText(/null/)).toHaveCount(0);
+  await press(offline.getByRole('button', { name: 'OK' }));
+  await expect(offline).toHaveCount(0);
+  await expect(home).toBeVisible();
+});

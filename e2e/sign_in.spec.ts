@@ -106,3 +106,43 @@ test('offline, both entries of the home card show the offline dialog and open no
   await expect(app.locator('[data-screen^="SettingsLogin"]')).toHaveCount(0);
   expect(await signedIn(app)).toBe(false);
 });
+
+test('phone codes say what happened: a code void after five wrong tries asks for a new one, and too many attempts say when to try again', async ({ app }) => {
+  await openHome(app);
+  await press(app, /^Continue/, card(app));
+  const entry = screen(app, 'SettingsLoginPhoneOrEmailPanel');
+  await typeInto(app, 'Mobile Phone Number or Email Address:', '2175550188');
+  const answer = () => app.waitForResponse((r) => r.url().endsWith('/services/auth/login'));
+  let answered = answer();
+  await press(app, /^Proceed/, entry);
+  await answered;
+  const confirm = screen(app, 'SettingsLoginPhoneConfirmPanel');
+  const check = async (code: string): Promise<void> => {
+    await typeInto(app, 'One-time code', code);
+    answered = answer();
+    await press(app, /^Confirm phone number/, confirm);
+    await answered;
+  };
+  for (const code of ['111111', '222222', '333333', '444444', '555555']) {
+    await check(code);
+    await expect(confirm.getByText('Incorrect code.')).toBeVisible();
+  }
+  // The right code comes too late: that code is void.
+  await check('246810');
+  await expect(confirm.getByText('This code is no longer valid. Please go back and ask for a new code.')).toBeVisible();
+  await expectAccessible(app);
+  expect(await signedIn(app)).toBe(false);
+
+  // New codes until the back end refuses (ten attempts per account): the entry says when to try again.
+  for (let request = 0; ; request++) {
+    expect(request).toBeLessThan(10);
+    await app.goBack();
+    await expect(confirm).toHaveCount(0);
+    answered = answer();
+    await press(app, /^Proceed/, entry);
+    if ((await answered).status() === 429) break;
+    await expect(confirm).toBeVisible();
+  }
+  await expect(entry.getByText('Too many attempts. Please try again in 15 minutes.')).toBeVisible();
+  await expectAccessible(app);
+});

@@ -348,17 +348,27 @@ function ssoAccount(s: AuthState, identifier: string): AccountRecord | null {
   );
 }
 
-/** Checks an entered phone code: the phone must have asked for a code, which dies after `phoneCodeTries` wrong ones. */
-function acceptPhoneCode(s: AuthState, phone: string, code: unknown): boolean {
+/**
+ * Checks an entered phone code: the phone must have asked for a code, which dies after `phoneCodeTries` wrong ones;
+ * "void" when there is no live code (none asked for, or used up), so that a new one must be asked for.
+ */
+function checkPhoneCode(s: AuthState, phone: string, code: unknown): 'accepted' | 'wrong' | 'void' {
   const wrong = s.phoneCodeRequests.get(phone);
-  if (wrong === undefined) return false;
+  if (wrong === undefined) return 'void';
   if (code === s.phoneCode) {
     s.phoneCodeRequests.delete(phone);
-    return true;
+    return 'accepted';
   }
   if (wrong + 1 >= phoneCodeTries) s.phoneCodeRequests.delete(phone);
   else s.phoneCodeRequests.set(phone, wrong + 1);
-  return false;
+  return 'wrong';
+}
+
+/** The refusal of a phone code that was not accepted. */
+function refusePhoneCode(reply: FastifyReply, outcome: 'wrong' | 'void'): FastifyReply {
+  return outcome === 'void'
+    ? fail(reply, 401, 'code-void', 'The code is no longer valid; ask for a new one')
+    : fail(reply, 401, 'invalid', 'Incorrect code');
 }
 
 function isEmailExpired(t: AuthTypeRecord): boolean {
@@ -519,7 +529,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
           s.phoneCodeRequests.set(phone, 0);
           return { message: 'Code sent' };
         }
-        if (!acceptPhoneCode(s, phone, c['code'])) return fail(reply, 401, 'invalid', 'Incorrect code');
+        const outcome = checkPhoneCode(s, phone, c['code']);
+        if (outcome !== 'accepted') return refusePhoneCode(reply, outcome);
         const found = findByLogin(s, 'twilio_phone', phone);
         const account =
           found?.account ??
@@ -688,7 +699,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
           s.phoneCodeRequests.set(phone, 0);
           return authTypes();
         }
-        if (!acceptPhoneCode(s, phone, c['code'])) return fail(reply, 401, 'invalid', 'Incorrect code');
+        const outcome = checkPhoneCode(s, phone, c['code']);
+        if (outcome !== 'accepted') return refusePhoneCode(reply, outcome);
         if (!found) account.authTypes.push({ id: `${account.id}-phone-${s.nextId++}`, code: 'twilio_phone', identifier: phone, unverified: false, params: null });
         return authTypes();
       }

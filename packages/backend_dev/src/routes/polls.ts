@@ -363,8 +363,18 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const indexes = answer as number[];
     if (!poll.multi_choice && new Set(indexes).size > 1) return fail(reply, 400, 'This poll takes one option');
     if (!poll.repeat && new Set(indexes).size !== indexes.length) return fail(reply, 400, 'This poll takes each option once');
+    // A multiple-choice poll takes one vote per option, a repeat poll votes again for the same option, one that
+    // allows both takes any vote, and any other poll takes one vote in all.
     const previous = poll.votes[user.accountId] ?? [];
-    if (!poll.repeat && previous.length > 0) return fail(reply, 409, 'You have voted in this poll already');
+    if (previous.length > 0 && !(poll.multi_choice && poll.repeat)) {
+      if (poll.multi_choice) {
+        if (indexes.some((index) => previous.includes(index))) return fail(reply, 409, 'You have voted for this option already');
+      } else if (!poll.repeat) {
+        return fail(reply, 409, 'You have voted in this poll already');
+      } else if (indexes.some((index) => index !== previous[0])) {
+        return fail(reply, 400, 'This poll takes one option');
+      }
+    }
     poll.votes[user.accountId] = [...previous, ...indexes];
     poll.date_updated = nowText();
     broadcast(poll.id, { event_type: 'poll_updated', poll_id: poll.id, result: results(poll) });

@@ -69,6 +69,25 @@ describe('polls fixture and control routes', () => {
   });
 });
 
+describe('votes', () => {
+  // One option per request, as the vote prompt sends them: each row is the caller's votes in turn with their answers.
+  it.each([
+    { row: 'single choice: one vote in all', poll: 'poll-0040', votes: [[1], [1], [2]], statuses: [200, 409, 409], voted: [1] },
+    { row: 'multiple choice: one vote per option', poll: 'poll-0006', votes: [[0], [2], [0]], statuses: [200, 200, 409], voted: [0, 2] },
+    { row: 'repeat: the same option again, no other', poll: 'poll-0007', votes: [[1], [1], [2]], statuses: [200, 200, 400], voted: [1, 1] },
+    { row: 'multiple choice with repeat: any vote', poll: 'poll-0008', votes: [[0], [0], [2]], statuses: [200, 200, 200], voted: [0, 0, 2] },
+  ])('$row', async ({ poll, votes, statuses, voted }) => {
+    const before = ((await call('GET', `/polls/poll/${poll}`)).json as PollJson).results;
+    const got: number[] = [];
+    for (const answer of votes) got.push((await call('PUT', `/polls/polls/${poll}/vote`, 'eli', { answer })).status);
+    expect(got).toEqual(statuses);
+    const after = (await call('GET', `/polls/poll/${poll}`)).json as PollJson;
+    expect(after.voted).toEqual(voted);
+    const added = after.results.map((count, index) => count - before[index]!);
+    expect(added).toEqual(before.map((_, index) => voted.filter((v) => v === index).length));
+  });
+});
+
 describe('poll creation', () => {
   const poll = (fields: Record<string, unknown> = {}) => ({ poll: { question: 'Lunch?', options: ['Tacos', 'Soup'], status: 'started', pin: 3141, ...fields } });
   const stadium = (fields: Record<string, unknown> = {}) => poll({ stadium: 'region.stadium', userid: 'region.stadium', username: 'Harlan Field Stadium', geo_fence: true, ...fields });

@@ -3,7 +3,7 @@ import { Config } from 'velmora_plugin/src/service/config.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { PollsError, PollsException } from 'velmora_plugin/src/model/poll_vote.ts';
-import { isJsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { JsonUtils, isJsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { AppFirebaseMessaging } from './app_firebase_messaging.ts';
 
 const errorTexts: Record<PollsError, { key: string; text: string }> = {
@@ -11,6 +11,23 @@ const errorTexts: Record<PollsError, { key: string; text: string }> = {
   [PollsError.serverResponseContent]: { key: 'logic.general.invalid_response', text: 'Invalid Server Response' },
   [PollsError.internal]: { key: 'logic.general.internal_error', text: 'Internal Error Occured' },
 };
+
+/**
+ * The detail of a refused request, which the polls service words as the status code, a blank and the reply body:
+ * the status with the "message" of a JSON body (never the JSON itself), or with a body of plain text as it is; null
+ * when no reply came (no status).
+ */
+function refusalDetail(detail: string): string | null {
+  const match = /^(\S+) ([\s\S]*)$/.exec(detail);
+  if (!match) return detail;
+  const status = match[1] ?? '';
+  const body = match[2] ?? '';
+  if (!/^[1-9][0-9]*$/.test(status)) return null;
+  const reply = JsonUtils.decode(body);
+  if (reply === null) return body.length > 0 && body !== 'null' ? detail : status;
+  const message = isJsonMap(reply) ? reply['message'] : null;
+  return typeof message === 'string' && message.length > 0 ? `${status} ${message}` : status;
+}
 
 /**
  * The app's quick-polls service: the platform service, which also learns of polls that other users open through
@@ -28,12 +45,19 @@ export class AppPolls extends Polls {
     Polls.instance = value;
   }
 
-  /** The text shown for a failed poll operation; a refused request carries its status and reply body. */
+  /**
+   * The text shown for a failed poll operation; a refused request carries its status and the message of its reply,
+   * and one that got no reply the app's offline text.
+   */
   static localizedErrorString(error: unknown): string | null {
     if (error instanceof PollsException) {
       const entry = errorTexts[error.error];
       const text = Localization.instance.getStringEx(entry.key, entry.text);
-      const message = error.errorMessage;
+      let message = error.errorMessage;
+      if (message != null && error.error === PollsError.serverResponse) {
+        message = refusalDetail(message);
+        if (message === null) return Localization.instance.getStringEx('app.offline.message.title', 'You appear to be offline');
+      }
       return message != null && message.length > 0 ? `${text}: ${message}` : text;
     }
     if (error == null) return null;

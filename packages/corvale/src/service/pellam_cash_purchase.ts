@@ -131,6 +131,9 @@ interface TransactionContext {
  * tokens or identifiers, and none is kept by an HTTP cache.
  */
 class Chain {
+  /** Whether the transaction was sent to the payment host (the balance may have changed). */
+  posted = false;
+
   constructor(readonly context: TransactionContext) {}
 
   private get config(): AppConfig | null {
@@ -231,6 +234,7 @@ class Chain {
       lastName: args.lastName,
     };
     const host = config?.pellamCashPaymentHost;
+    this.posted = true;
     const response = await Network.instance.post(host ? `${host}/FinTrans/TrustCommerce.asmx/PostAuth` : null, {
       headers: jsonContentHeaders,
       body: JsonUtils.encode(body),
@@ -281,7 +285,7 @@ export async function buyPellamCash(host: PurchaseHost, args: BuyPellamCashArgs)
     );
   }
   host.buyInProgress = true;
-  let posted = false;
+  let chain: Chain | null = null;
   let confirmed = false;
   try {
     const eligible = await host.isEligible({ uin: args.uin, firstName: args.firstName, lastName: args.lastName });
@@ -291,7 +295,7 @@ export async function buyPellamCash(host: PurchaseHost, args: BuyPellamCashArgs)
     if (!Number.isFinite(args.amount)) fail(null);
     const config = Config.instance;
     const senderAppId = (config instanceof AppConfig ? config.pellamCashSenderAppId : null) ?? '';
-    const chain = new Chain({ args, amount: formatPurchaseAmount(args.amount), senderAppId, creditCardCc: null, storeStatus: null, preAuthStatus: null });
+    chain = new Chain({ args, amount: formatPurchaseAmount(args.amount), senderAppId, creditCardCc: null, storeStatus: null, preAuthStatus: null });
     const context = chain.context;
 
     await chain.saveCreditCard();
@@ -304,7 +308,6 @@ export async function buyPellamCash(host: PurchaseHost, args: BuyPellamCashArgs)
     }
     await chain.preAuth();
     if (context.preAuthStatus?.status !== 'approved') fail(null);
-    posted = true;
     confirmed = await chain.completeTransaction();
     if (!confirmed) fail(null);
   } catch (e) {
@@ -314,8 +317,8 @@ export async function buyPellamCash(host: PurchaseHost, args: BuyPellamCashArgs)
     fail(null);
   } finally {
     host.buyInProgress = false;
-    // A posting that went through shows in the balance, confirmed or not.
-    if (posted) void host.updateBalance();
+    // A posting that was sent shows in the balance, confirmed or not.
+    if (chain?.posted === true) void host.updateBalance();
   }
   if (confirmed) NotificationService.instance.notify(paymentSuccessNotification);
 }

@@ -39,7 +39,17 @@ describe('AppPolls', () => {
 
   it.each([
     ['internal without a message', new PollsException(PollsError.internal), 'Internal Error Occured'],
-    ['a refused request carries its status and body', new PollsException(PollsError.serverResponse, '409 {"message":"<b>voted</b>"}'), 'Server Response Error: 409 {"message":"<b>voted</b>"}'],
+    ['a refused request carries its status and the message of its body', new PollsException(PollsError.serverResponse, '409 {"message":"<b>voted</b>"}'), 'Server Response Error: 409 <b>voted</b>'],
+    [
+      'too many pins tried',
+      new PollsException(PollsError.serverResponse, '429 {"status":"error","message":"Too many pins tried; try again later"}'),
+      'Server Response Error: 429 Too many pins tried; try again later',
+    ],
+    ['a JSON body without a message gives the status alone', new PollsException(PollsError.serverResponse, '500 {"status":"error"}'), 'Server Response Error: 500'],
+    ['a body of plain text stays', new PollsException(PollsError.serverResponse, '502 Bad Gateway'), 'Server Response Error: 502 Bad Gateway'],
+    ['no reply at all is the offline text', new PollsException(PollsError.serverResponse, 'null null'), 'You appear to be offline'],
+    ['no reply to a pin lookup is the offline text', new PollsException(PollsError.serverResponse, '-1 null'), 'You appear to be offline'],
+    ['internal with a message keeps it', new PollsException(PollsError.internal, '409 {"message":"x"}'), 'Internal Error Occured: 409 {"message":"x"}'],
     ['an unreadable reply', new PollsException(PollsError.serverResponseContent), 'Invalid Server Response'],
     ['any other error its own text', new TypeError('boom'), 'TypeError: boom'],
     ['a thrown text', 'plain', 'plain'],

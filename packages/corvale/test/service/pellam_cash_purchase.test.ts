@@ -180,8 +180,11 @@ describe('the purchase chain against the stand-ins', () => {
     expect(await failureOf(off.cash.buyPellamCash(purchase()))).toBe(general);
     expect(off.reportedUrls).toEqual([]);
     const noKey = await installCashWorld(backend, eli, { ...cashConfig(backend.origin), secretKeys: {} });
+    // Nothing was posted, so the balance is not asked for again.
+    const refresh = vi.spyOn(noKey.cash, 'updateBalance');
     expect(await failureOf(noKey.cash.buyPellamCash(purchase()))).toBe(general);
     expect(noKey.cash.buyInProgress).toBe(false);
+    expect(refresh).not.toHaveBeenCalled();
     expect(await holds()).toEqual(['20.00']);
   });
 });

@@ -183,6 +183,16 @@ export enum Auth2PhoneSendCodeResult {
   failed = 'failed',
 }
 
+/**
+ * Why the core service refused a phone or link step, beyond its result: the one-time code is void (too many wrong
+ * tries; a new one must be asked for), or there were too many attempts (with the seconds to wait, when it said).
+ */
+export interface Auth2Refusal {
+  readonly codeVoid: boolean;
+  readonly tooManyAttempts: boolean;
+  readonly retryAfterSeconds: number | null;
+}
+
 /** What the e-mail screens know of an address. */
 export enum Auth2EmailAccountState {
   nonExistent = 'nonExistent',

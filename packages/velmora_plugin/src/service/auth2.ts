@@ -29,6 +29,7 @@ import {
   Auth2UserProfile,
   auth2LoginTypeToString,
   type Auth2Account,
+  type Auth2Refusal,
   type Favorite,
 } from '../model/auth2.ts';
 
@@ -105,6 +106,8 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
 
   private _oidcLogin: Auth2OidcLogin | null = null;
   private _oidcLink: boolean | null = null;
+  /** Why the last phone code request, code check or link was refused (a void code, too many attempts); null otherwise. */
+  refusal: Auth2Refusal | null = null;
   private _oidcAuthenticationCompleters: OidcCompleter[] | null = null;
   private _processingOidcAuthentication: boolean | null = null;
   private _oidcAuthenticationTimer: ReturnType<typeof setTimeout> | null = null;
@@ -406,7 +409,8 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
 
     NotificationService.instance.notify(Auth2.notifyLoginStarted, Auth2LoginType.phoneTwilio);
     const body = this._loginBody(Auth2LoginType.phoneTwilio, { creds: { phone } });
-    return requests.use((m) => m.requestPhoneCode(coreUrl, body), Auth2PhoneRequestCodeResult.failed);
+    this.refusal = null;
+    return requests.use((m) => m.requestPhoneCode(this, coreUrl, body), Auth2PhoneRequestCodeResult.failed);
   }
 
   async handlePhoneAuthentication(phone: string | null | undefined, code: string | null | undefined): Promise<Auth2PhoneSendCodeResult> {
@@ -414,6 +418,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     if (coreUrl == null || this._appPlatformId == null || this._orgId == null || phone == null) return Auth2PhoneSendCodeResult.failed;
 
     const body = this._loginBody(Auth2LoginType.phoneTwilio, { creds: { phone, code: code ?? null } });
+    this.refusal = null;
     const result = await requests.use((m) => m.signInWithPhoneCode(this, coreUrl, body), Auth2PhoneSendCodeResult.failed);
     this._notifyLogin(Auth2LoginType.phoneTwilio, result === Auth2PhoneSendCodeResult.succeeded);
     return result;
@@ -600,6 +605,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     if (coreUrl == null || appId == null) return Auth2LinkResult.failed;
     const body = { auth_type: auth2LoginTypeToString(loginType), app_type_identifier: appId, creds: creds ?? null, params: params ?? null };
     this._oidcLink = null;
+    this.refusal = null;
     return requests.use((m) => m.linkAuthType(this, coreUrl, body), Auth2LinkResult.failed);
   }
 

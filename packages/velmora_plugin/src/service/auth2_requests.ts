@@ -11,6 +11,7 @@ import {
   Auth2PhoneSendCodeResult,
   Auth2UserProfile,
   auth2LoginTypeToString,
+  type Auth2Refusal,
 } from '../model/auth2.ts';
 import { Auth2Account, Auth2Type } from '../model/auth2_account.ts';
 import { NotificationService } from './notification_service.ts';
@@ -61,6 +62,26 @@ function postJson(coreUrl: string, path: string, body: unknown): Promise<Network
 
 function errorStatus(response: NetworkResponse | null | undefined): string | null {
   return Auth2Error.fromJson(JsonUtils.decodeMap(response?.body))?.status ?? null;
+}
+
+/** The status the core service gives a phone code that is void (too many wrong tries). */
+const codeVoidStatus = 'code-void';
+
+/** Seconds from a "Retry-After" header (seconds or an HTTP date); null without a usable one. */
+function retryAfterSeconds(value: string | undefined): number | null {
+  if (value == null || value.trim().length === 0) return null;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? null : Math.max(0, Math.ceil((at - Date.now()) / 1000));
+}
+
+/** Why a phone or link step was refused, when it was a void code or too many attempts. */
+function refusalOf(response: NetworkResponse | null | undefined): Auth2Refusal | null {
+  if (response == null) return null;
+  if (response.statusCode === 429) return { codeVoid: false, tooManyAttempts: true, retryAfterSeconds: retryAfterSeconds(response.headers['retry-after']) };
+  if (errorStatus(response) === codeVoidStatus) return { codeVoid: true, tooManyAttempts: false, retryAfterSeconds: null };
+  return null;
 }
 
 function credentialBody(ids: Auth2AppIds, email: string): JsonMap {
@@ -133,14 +154,16 @@ export async function accountQuery(coreUrl: string, path: string, ids: Auth2AppI
   return typeof value === 'boolean' ? value : null;
 }
 
-export async function requestPhoneCode(coreUrl: string, loginBody: JsonMap): Promise<Auth2PhoneRequestCodeResult> {
+export async function requestPhoneCode(auth: Auth2, coreUrl: string, loginBody: JsonMap): Promise<Auth2PhoneRequestCodeResult> {
   const response = await postJson(coreUrl, '/services/auth/login', loginBody);
+  auth.refusal = refusalOf(response);
   if (response?.statusCode === 200) return Auth2PhoneRequestCodeResult.succeeded;
   return errorStatus(response) === 'already-exists' ? Auth2PhoneRequestCodeResult.failedAccountExist : Auth2PhoneRequestCodeResult.failed;
 }
 
 export async function signInWithPhoneCode(auth: Auth2, coreUrl: string, loginBody: JsonMap): Promise<Auth2PhoneSendCodeResult> {
   const response = await postJson(coreUrl, '/services/auth/login', loginBody);
+  auth.refusal = refusalOf(response);
   if (response?.statusCode === 200) {
     const result = await auth.processLoginResponse(JsonUtils.decodeMap(response.body));
     return result ? Auth2PhoneSendCodeResult.succeeded : Auth2PhoneSendCodeResult.failed;
@@ -188,6 +211,7 @@ export async function linkAuthType(auth: Auth2, coreUrl: string, body: JsonMap):
     body: JsonUtils.encode(body),
     auth,
   });
+  auth.refusal = refusalOf(response);
   if (response?.statusCode === 200) {
     return applyAuthTypes(auth, response) ? Auth2LinkResult.succeeded : Auth2LinkResult.failed;
   }

@@ -280,9 +280,23 @@ describe('phone sign-in', () => {
     const w = await start();
     expect(await w.auth.authenticateWithPhone(phone.number)).toBe(Auth2PhoneRequestCodeResult.succeeded);
     for (let i = 0; i < 5; i++) expect(await w.auth.handlePhoneAuthentication(phone.number, `00000${i}`)).toBe(Auth2PhoneSendCodeResult.failedInvalid);
-    expect(await w.auth.handlePhoneAuthentication(phone.number, phone.code)).toBe(Auth2PhoneSendCodeResult.failedInvalid);
+    // The right code then finds the code void, and the refusal says so.
+    expect(await w.auth.handlePhoneAuthentication(phone.number, phone.code)).toBe(Auth2PhoneSendCodeResult.failed);
+    expect(w.auth.refusal).toEqual({ codeVoid: true, tooManyAttempts: false, retryAfterSeconds: null });
     expect(await w.auth.authenticateWithPhone(phone.number)).toBe(Auth2PhoneRequestCodeResult.succeeded);
+    expect(w.auth.refusal).toBeNull();
     expect(await w.auth.handlePhoneAuthentication(phone.number, phone.code)).toBe(Auth2PhoneSendCodeResult.succeeded);
+  });
+
+  it('tells too many attempts apart, with the seconds to wait', async () => {
+    const w = await start();
+    let result = Auth2PhoneRequestCodeResult.succeeded;
+    for (let i = 0; i < 20 && result === Auth2PhoneRequestCodeResult.succeeded; i++) result = await w.auth.authenticateWithPhone(phone.number);
+    expect(result).toBe(Auth2PhoneRequestCodeResult.failed);
+    expect(w.auth.refusal?.tooManyAttempts).toBe(true);
+    expect(w.auth.refusal?.retryAfterSeconds).toBeGreaterThan(0);
+    expect(await w.auth.handlePhoneAuthentication(phone.number, phone.code)).toBe(Auth2PhoneSendCodeResult.failed);
+    expect(w.auth.refusal?.tooManyAttempts).toBe(true);
   });
 });
 

@@ -1,29 +1,39 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '../../src/ui/navigation/navigator.ts';
 
-/** A window double with a history stack that answers go() with one popstate. */
+/**
+ * A window double with a history list: pushState drops the entries ahead and adds one; go() moves later, to the
+ * entry it named when called (as Chromium does), and then tells the listeners with one popstate.
+ */
 function fakeWindow() {
   const listeners = new Set<() => void>();
-  let depth = 0;
+  const entries: unknown[] = [null];
+  let index = 0;
+  const moveTo = (next: number) => {
+    index = Math.min(entries.length - 1, Math.max(0, next));
+    listeners.forEach((l) => l());
+  };
   const win = {
     history: {
-      pushState: () => {
-        depth++;
+      get state() {
+        return entries[index];
+      },
+      pushState: (state: unknown) => {
+        entries.splice(index + 1, entries.length, state);
+        index++;
       },
       go: (delta: number) => {
-        depth = Math.max(0, depth + delta);
-        queueMicrotask(() => listeners.forEach((l) => l()));
+        const target = index + delta;
+        queueMicrotask(() => moveTo(target));
       },
     },
     addEventListener: (_: string, l: () => void) => listeners.add(l),
     removeEventListener: (_: string, l: () => void) => listeners.delete(l),
     /** The user presses the browser's back button. */
-    back: () => {
-      depth = Math.max(0, depth - 1);
-      listeners.forEach((l) => l());
-    },
+    back: () => moveTo(index - 1),
+    /** How many entries lie below the one shown. */
     get depth() {
-      return depth;
+      return index;
     },
   };
   return win;
@@ -108,6 +118,51 @@ describe('Navigator', () => {
     await expect(a).resolves.toBe('done');
     win.back();
     expect(names(nav)).toEqual(['Root']);
+    nav.detachHistory();
+  });
+
+  it('keeps one history entry per route above the root, whichever way routes come and go', async () => {
+    const win = fakeWindow();
+    const nav = new Navigator({ element: null, name: 'Root' });
+    nav.attachHistory(win as unknown as Window);
+    void nav.push(null, { name: 'Page' });
+    void nav.push(null, { name: 'Dialog', kind: 'dialog' });
+    // A dialog closes and at once opens a page, before the browser has stepped back.
+    nav.pop('done');
+    void nav.push(null, { name: 'Next' });
+    await nav.whenHistorySettled();
+    expect(win.depth).toBe(2);
+    // A route below the top closes itself.
+    nav.remove(nav.routes[1].id);
+    await nav.whenHistorySettled();
+    expect(names(nav)).toEqual(['Root', 'Next']);
+    expect(win.depth).toBe(1);
+    void nav.push(null, { name: 'Last' });
+    nav.popUntil('Root');
+    void nav.push(null, { name: 'Again' });
+    await nav.whenHistorySettled();
+    expect(win.depth).toBe(1);
+    // Back then pops exactly the top route, and back at the root pops nothing.
+    win.back();
+    expect(names(nav)).toEqual(['Root']);
+    win.back();
+    expect(names(nav)).toEqual(['Root']);
+    expect(win.depth).toBe(0);
+    nav.detachHistory();
+  });
+
+  it('attached again (a host shown again), it takes up its own entries instead of adding more', async () => {
+    const win = fakeWindow();
+    const nav = new Navigator({ element: null, name: 'Root' });
+    nav.attachHistory(win as unknown as Window);
+    void nav.push(null, { name: 'A' });
+    void nav.push(null, { name: 'B' });
+    nav.detachHistory();
+    nav.attachHistory(win as unknown as Window);
+    await nav.whenHistorySettled();
+    expect(win.depth).toBe(2);
+    win.back();
+    expect(names(nav)).toEqual(['Root', 'A']);
     nav.detachHistory();
   });
 

@@ -52,7 +52,7 @@ export function OnboardingLoginPhoneConfirmPanel({ onboardingContext, phone: giv
       Auth2PhoneSendCodeResult.failed,
     );
     if (!mounted()) return;
-    const message = phoneCodeMessage(result, appString);
+    const message = phoneCodeMessage(result, appString, Auth2.instance.refusal);
     if (message) setError(message);
     else finished();
   };

@@ -10,7 +10,7 @@ import { AppOnboarding, OnboardingScreenPanel } from '../../service/app_onboardi
 import type { OnboardingScreenArgs } from '../placeholders/registry.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
-import { validatePhoneNumber } from '../widgets/sign_in_rules.ts';
+import { phoneRefusalMessage, validatePhoneNumber } from '../widgets/sign_in_rules.ts';
 import { useBackAction } from '../onboarding2/Onboarding2Widgets.tsx';
 import { OnboardingDescription, OnboardingErrorText, onboardingFieldStyle, OnboardingPage, OnboardingTitle } from './OnboardingWidgets.tsx';
 
@@ -62,7 +62,10 @@ export function OnboardingLoginPhoneVerifyPanel({ onboardingContext }: Onboardin
     } else if (result === Auth2PhoneRequestCodeResult.failedAccountExist) {
       setMessage(appString('panel.onboarding.verify_phone.validation.exists.text', 'Failed to send authentication code. An existing account is already using this phone number.'));
     } else {
-      setMessage(appString('panel.onboarding.verify_phone.validation.failed.text', 'Failed to send authentication code. An unexpected error occurred.'));
+      setMessage(
+        phoneRefusalMessage(Auth2.instance.refusal, appString) ??
+          appString('panel.onboarding.verify_phone.validation.failed.text', 'Failed to send authentication code. An unexpected error occurred.'),
+      );
     }
   };
 

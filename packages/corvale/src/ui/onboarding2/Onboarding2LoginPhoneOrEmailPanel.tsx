@@ -48,7 +48,7 @@ export function Onboarding2LoginPhoneOrEmailPanel({ onboardingContext }: Onboard
       Auth2PhoneRequestCodeResult.failed,
     );
     if (!mounted()) return;
-    const message = phoneRequestMessage(result, appString);
+    const message = phoneRequestMessage(result, appString, Auth2.instance.refusal);
     if (message) setError(message);
     else void pushScreen(navigator, 'OnboardingLoginPhoneConfirmPanel', { onboardingContext, phone });
   };

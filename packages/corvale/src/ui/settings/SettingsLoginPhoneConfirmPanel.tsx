@@ -6,7 +6,7 @@ import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { LoginDescription, LoginPage, LoginTextField, MessageArea, str } from './SettingsLoginKit.tsx';
-import { maskedPhoneNumber, phoneCodeFromLinkResult, phoneCodeMessage, phoneCodeMessages, type LocalText } from './settings_login_rules.ts';
+import { maskedPhoneNumber, phoneCodeFromLinkResult, phoneCodeMessage, phoneCodeMessages, phoneRefusalMessage, type LocalText } from './settings_login_rules.ts';
 
 export interface SettingsLoginPhoneConfirmPanelProps {
   /** The number the code went to, "+1" and ten digits. */
@@ -46,8 +46,10 @@ export function SettingsLoginPhoneConfirmPanel({ phoneNumber, link, onFinish }: 
   const onPhoneVerified = (result: Auth2PhoneSendCodeResult) => {
     if (!mounted()) return;
     setVerifying(false);
+    const refused = result !== Auth2PhoneSendCodeResult.succeeded ? phoneRefusalMessage(Auth2.instance.refusal, appString) : null;
     const failure = phoneCodeMessage(result);
-    if (failure) setErrorMsg(failure);
+    if (refused) setError(refused);
+    else if (failure) setErrorMsg(failure);
     else onFinish();
   };
 

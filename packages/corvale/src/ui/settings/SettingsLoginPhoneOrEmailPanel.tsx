@@ -5,7 +5,7 @@ import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
-import { logSelect } from '../widgets/app_kit.ts';
+import { appString, logSelect } from '../widgets/app_kit.ts';
 import { LoginDescription, LoginPage, LoginTextField, MessageArea, str, useMessageArea } from './SettingsLoginKit.tsx';
 import { SettingsLoginEmailPanel } from './SettingsLoginEmailPanel.tsx';
 import { SettingsLoginPhoneConfirmPanel } from './SettingsLoginPhoneConfirmPanel.tsx';
@@ -17,6 +17,7 @@ import {
   phoneOrEmailMessages,
   phoneOrEmailProceed,
   phoneOrEmailTexts,
+  phoneRefusalMessage,
   phoneRequestError,
   phoneRequestFromLinkResult,
   type ErrorText,
@@ -63,8 +64,12 @@ export function SettingsLoginPhoneOrEmailPanel({ mode, link, onFinish }: Setting
   const onPhoneInitiated = (phone: string, result: Auth2PhoneRequestCodeResult) => {
     if (!mounted()) return;
     setBusy(false);
+    const refused = result === Auth2PhoneRequestCodeResult.failed ? phoneRefusalMessage(Auth2.instance.refusal, appString) : null;
     const failure = phoneRequestError(result);
-    if (failure) setErrorMsg(failure);
+    if (refused) {
+      setError({ message: refused, details: null });
+      area.scroll();
+    } else if (failure) setErrorMsg(failure);
     else void navigator.push(<SettingsLoginPhoneConfirmPanel phoneNumber={phone} link={link} onFinish={onFinish} />);
   };
 

@@ -11,6 +11,9 @@ import {
 import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
 import { passwordPattern } from '../widgets/sign_in_rules.ts';
 
+// What a refused phone step says beyond its result (a void code, too many attempts): the same as the onboarding's.
+export { phoneRefusalMessage } from '../widgets/sign_in_rules.ts';
+
 /**
  * The pure rules of the phone and e-mail sign-in screens: what an entry is, the password rule, the texts of each
  * mode and state, how a link result reads as a sign-in result, and how the e-mail form's account state moves.

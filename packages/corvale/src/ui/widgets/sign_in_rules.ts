@@ -6,8 +6,10 @@ import {
   Auth2LinkResult,
   Auth2PhoneRequestCodeResult,
   Auth2PhoneSendCodeResult,
+  type Auth2Refusal,
 } from 'velmora_plugin/src/model/auth2_token.ts';
 import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
+import { sprintf } from 'sprintf-js';
 
 /** Looks a text up by key with its English default (the app's `appString`). */
 export type SignInStrings = (key: string, defaultText: string) => string;
@@ -97,8 +99,35 @@ export function signInEntryTexts(mode: SignInEntryMode, text: SignInStrings): { 
   }
 }
 
-/** The code request's message: none on success, else the message and its details. */
-export function phoneRequestMessage(result: Auth2PhoneRequestCodeResult, text: SignInStrings): { message: string; details?: string } | null {
+/**
+ * What the core service's refusal of a phone step says, when it says more than its result: a void code asks for a
+ * new one; too many attempts say when to try again (whole minutes, rounded up); null for any other refusal.
+ */
+export function phoneRefusalMessage(refusal: Auth2Refusal | null | undefined, text: SignInStrings): string | null {
+  if (refusal == null) return null;
+  if (refusal.tooManyAttempts) {
+    const seconds = refusal.retryAfterSeconds;
+    if (seconds == null) return text('panel.onboarding.confirm_phone.validation.too_many.text', 'Too many attempts. Please try again later.');
+    const minutes = Math.max(1, Math.ceil(seconds / 60));
+    if (minutes === 1) return text('panel.onboarding.confirm_phone.validation.too_many.minute.text', 'Too many attempts. Please try again in 1 minute.');
+    return sprintf(text('panel.onboarding.confirm_phone.validation.too_many.minutes.text', 'Too many attempts. Please try again in %d minutes.'), minutes);
+  }
+  if (refusal.codeVoid) {
+    return text('panel.onboarding.confirm_phone.validation.code_void.text', 'This code is no longer valid. Please go back and ask for a new code.');
+  }
+  return null;
+}
+
+/** The code request's message: none on success, else the message and its details (the refusal's, when it says more). */
+export function phoneRequestMessage(
+  result: Auth2PhoneRequestCodeResult,
+  text: SignInStrings,
+  refusal?: Auth2Refusal | null,
+): { message: string; details?: string } | null {
+  if (result === Auth2PhoneRequestCodeResult.failed) {
+    const refused = phoneRefusalMessage(refusal, text);
+    if (refused != null) return { message: refused };
+  }
   switch (result) {
     case Auth2PhoneRequestCodeResult.succeeded:
       return null;
@@ -131,8 +160,12 @@ export function phoneCodeResultOfLink(result: Auth2LinkResult): Auth2PhoneSendCo
   return Auth2PhoneSendCodeResult.failed;
 }
 
-/** The confirmation's message: none on success. */
-export function phoneCodeMessage(result: Auth2PhoneSendCodeResult, text: SignInStrings): string | null {
+/** The confirmation's message: none on success; a refusal that says more (a void code, too many attempts) says that. */
+export function phoneCodeMessage(result: Auth2PhoneSendCodeResult, text: SignInStrings, refusal?: Auth2Refusal | null): string | null {
+  if (result !== Auth2PhoneSendCodeResult.succeeded) {
+    const refused = phoneRefusalMessage(refusal, text);
+    if (refused != null) return refused;
+  }
   switch (result) {
     case Auth2PhoneSendCodeResult.succeeded:
       return null;

@@ -134,6 +134,20 @@ describe('results to state, message and colour', () => {
     ]);
   });
 
+  it.each([
+    { row: 'a void code asks for a new one', refusal: { codeVoid: true, tooManyAttempts: false, retryAfterSeconds: null }, message: 'This code is no longer valid. Please go back and ask for a new code.' },
+    { row: 'too many attempts, in whole minutes rounded up', refusal: { codeVoid: false, tooManyAttempts: true, retryAfterSeconds: 841 }, message: 'Too many attempts. Please try again in 15 minutes.' },
+    { row: 'too many attempts, under a minute', refusal: { codeVoid: false, tooManyAttempts: true, retryAfterSeconds: 12 }, message: 'Too many attempts. Please try again in 1 minute.' },
+    { row: 'too many attempts without a time', refusal: { codeVoid: false, tooManyAttempts: true, retryAfterSeconds: null }, message: 'Too many attempts. Please try again later.' },
+  ])('a refused phone step says what happened: $row', ({ refusal, message }) => {
+    expect(phoneCodeMessage(Auth2PhoneSendCodeResult.failedInvalid, text, refusal)).toBe(message);
+    expect(phoneCodeMessage(Auth2PhoneSendCodeResult.failed, text, refusal)).toBe(message);
+    expect(phoneRequestMessage(Auth2PhoneRequestCodeResult.failed, text, refusal)).toEqual({ message });
+    // A success, or an answer that says what it is, keeps its own message.
+    expect(phoneCodeMessage(Auth2PhoneSendCodeResult.succeeded, text, refusal)).toBeNull();
+    expect(phoneRequestMessage(Auth2PhoneRequestCodeResult.failedAccountExist, text, refusal)?.message).toBe('An account is already using this phone number.');
+  });
+
   it('masks a phone number but its last four digits', () => {
     expect(StringUtils.getMaskedPhoneNumber('+12175550123')).toBe('********0123');
     expect(StringUtils.getMaskedPhoneNumber(null)).toBe('*********');

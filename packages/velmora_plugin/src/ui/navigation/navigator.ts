@@ -33,10 +33,18 @@ export interface Route {
 
 type Listener = () => void;
 
+/** The depth a history entry of this stack carries (0 for any other entry). */
+function historyDepthOf(state: unknown): number {
+  const depth = typeof state === 'object' && state !== null ? (state as { velmoraDepth?: unknown }).velmoraDepth : undefined;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
+
 /**
  * The navigation stack. `push` resolves with the value the route is popped with (undefined when popped
  * without one, replaced or removed). The first route is the root and is never popped. When attached to a
- * window, each pushed route adds a history entry and the browser's back button pops the top route.
+ * window, the browser history holds one entry per route above the root, whichever way a route comes or goes, and
+ * the browser's back button pops the top route. A step back that the stack asks for is delivered later: routes
+ * pushed meanwhile get their entries once it has arrived, so that the entry shown is always the top route's.
  */
 export class Navigator {
   private static _current: Navigator | null = null;
@@ -52,7 +60,14 @@ export class Navigator {
   private _nextId = 1;
   private readonly _listeners = new Set<Listener>();
   private _window: Window | null = null;
-  private _pendingPopstates = 0;
+  /** The window the stack was last attached to (a host shown again attaches to its own entries). */
+  private _lastWindow: Window | null = null;
+  /** The depth of the history entry shown, in routes above the root. */
+  private _historyDepth = 0;
+  /** The depth of the entry shown when the stack was attached (entries from before a reload lie below it). */
+  private _historyBase = 0;
+  /** A step back through the history that this stack asked for and the browser has not delivered yet. */
+  private _traversing = false;
   private _historyWaiters: (() => void)[] = [];
   private readonly _onPopState = () => this._handlePopState();
 
@@ -84,8 +99,8 @@ export class Navigator {
     return new Promise<T | undefined>((resolve) => {
       const route = this._makeRoute(element, options, resolve as (v: unknown) => void);
       this._routes = [...this._routes, route];
-      this._window?.history.pushState({ velmoraRoute: route.id }, '');
       this._changed();
+      this._syncHistory();
     });
   }
 
@@ -93,7 +108,7 @@ export class Navigator {
   pop(value?: unknown): boolean {
     if (!this.canPop) return false;
     this._popRoutes(1, value);
-    this._syncHistoryBack(1);
+    this._syncHistory();
     return true;
   }
 
@@ -103,7 +118,7 @@ export class Navigator {
     for (let i = this._routes.length - 1; i > 0 && this._routes[i].name !== name; i--) count++;
     if (count === 0) return;
     this._popRoutes(count, undefined);
-    this._syncHistoryBack(count);
+    this._syncHistory();
   }
 
   /**
@@ -116,7 +131,7 @@ export class Navigator {
     if (index <= 0) return;
     const count = this._routes.length - index;
     this._popRoutes(count, undefined);
-    this._syncHistoryBack(count);
+    this._syncHistory();
   }
 
   /** Replaces the top route (the root when it is alone) with a new one; the old route completes with `result`. */
@@ -141,6 +156,7 @@ export class Navigator {
     const [route] = this._routes.splice(index, 1);
     this._routes = [...this._routes];
     this._changed();
+    this._syncHistory();
     route.complete(value);
   }
 
@@ -154,13 +170,22 @@ export class Navigator {
     if (this._window === win) return;
     this.detachHistory();
     this._window = win;
+    const shown = historyDepthOf(win.history.state);
+    if (this._lastWindow === win && shown >= this._historyBase) {
+      this._historyDepth = shown - this._historyBase;
+    } else {
+      this._historyBase = shown;
+      this._historyDepth = 0;
+    }
+    this._lastWindow = win;
     win.addEventListener('popstate', this._onPopState);
+    this._syncHistory();
   }
 
   detachHistory(): void {
     this._window?.removeEventListener('popstate', this._onPopState);
     this._window = null;
-    this._pendingPopstates = 0;
+    this._traversing = false;
     this._historySettled();
   }
 
@@ -169,7 +194,7 @@ export class Navigator {
    * pending): until then the history entry shown is not yet the one of the top route.
    */
   whenHistorySettled(): Promise<void> {
-    if (this._pendingPopstates === 0) return Promise.resolve();
+    if (!this._traversing) return Promise.resolve();
     return new Promise((resolve) => this._historyWaiters.push(resolve));
   }
 
@@ -180,18 +205,38 @@ export class Navigator {
   }
 
   private _handlePopState(): void {
-    if (this._pendingPopstates > 0) {
-      this._pendingPopstates--;
-      if (this._pendingPopstates === 0) this._historySettled();
-      return;
+    if (!this._window) return;
+    this._historyDepth = Math.max(0, historyDepthOf(this._window.history.state) - this._historyBase);
+    if (this._traversing) {
+      // The step this stack asked for.
+      this._traversing = false;
+    } else {
+      // The browser's back button (or its history list): the routes above the entry now shown go.
+      const above = this._routes.length - 1 - this._historyDepth;
+      if (above > 0) this._popRoutes(above, undefined);
     }
-    if (this.canPop) this._popRoutes(1, undefined);
+    this._syncHistory();
   }
 
-  private _syncHistoryBack(count: number): void {
-    if (!this._window) return;
-    this._pendingPopstates++;
-    this._window.history.go(-count);
+  /**
+   * Brings the history to one entry per route above the root: steps back over the entries of routes that went, or
+   * adds entries for routes that came. While a step back is under way nothing is done; its arrival syncs again.
+   */
+  private _syncHistory(): void {
+    const win = this._window;
+    if (!win || this._traversing) return;
+    const depth = this._routes.length - 1;
+    if (this._historyDepth > depth) {
+      this._traversing = true;
+      win.history.go(depth - this._historyDepth);
+      return;
+    }
+    while (this._historyDepth < depth) {
+      this._historyDepth++;
+      const route = this._routes[this._historyDepth];
+      win.history.pushState({ velmoraRoute: route.id, velmoraDepth: this._historyBase + this._historyDepth }, '');
+    }
+    this._historySettled();
   }
 
   private _popRoutes(count: number, value: unknown): void {
