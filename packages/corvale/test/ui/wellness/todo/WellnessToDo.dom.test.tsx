@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { AppAnalytics } from '../../../../src/service/app_analytics.ts';
 import { Wellness } from '../../../../src/service/wellness.ts';
 import { ToDoCategory, ToDoItem } from '../../../../src/model/wellness/todo.ts';
@@ -124,6 +124,19 @@ describe('to-do item screen', () => {
     await settle();
     expect(wellness.created).toEqual([{ title: '  ', has_due_time: false, reminder_type: 'none', completed: false }]);
     expect(dialogText()).toContain('To-Do item saved successfully.');
+  });
+
+  it('saves once for two taps in one task', async () => {
+    renderScreen(<WellnessToDoItemDetailPanel />);
+    await settle();
+    fireEvent.change(screen.getByLabelText('ITEM NAME'), { target: { value: 'Read' } });
+    const save = screen.getByRole('button', { name: 'Save' });
+    act(() => {
+      save.click();
+      save.click();
+    });
+    await settle();
+    expect(wellness.created).toHaveLength(1);
   });
 
   it('keeps the form after a refused save, and offers Delete only when editing', async () => {
