@@ -5,7 +5,7 @@ import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { NavigatorContext, useRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
-import { ChunkLoader } from './chunk_loader.ts';
+import { BuildReplacement, ChunkLoader } from './chunk_loader.ts';
 import { HeaderBar } from './HeaderBar.tsx';
 import { appString, logSelect } from './app_kit.ts';
 
@@ -58,8 +58,10 @@ export function ChunkRetry({ onRetry, variant }: ChunkRetryProps) {
     };
     attempt(0);
   });
+  // A newer build has replaced this page's: its chunks are gone from the server, and only a reload brings them.
+  const replaced = useSyncExternalStore(BuildReplacement.subscribe, BuildReplacement.getSnapshot, BuildReplacement.getSnapshot);
   const offline = Connectivity.instance.isOffline;
-  const label = appString('widget.chunk.button.try_again.title', 'Try Again');
+  const label = replaced ? appString('widget.chunk.button.reload.title', 'Reload') : appString('widget.chunk.button.try_again.title', 'Try Again');
   const button = (
     <RoundedButton
       label={label}
@@ -69,16 +71,19 @@ export function ChunkRetry({ onRetry, variant }: ChunkRetryProps) {
       padding={{ horizontal: 16, vertical: 8 }}
       onTap={() => {
         logSelect(label);
-        void retry();
+        if (replaced) BuildReplacement.reload();
+        else void retry();
       }}
     />
   );
   const textStyle = textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') });
   if (variant === 'card') {
     // One compact row per card: several cards may fail at once.
-    const message = offline
-      ? appString('widget.chunk.message.card.offline', 'This card is not available while offline.')
-      : appString('widget.chunk.message.card', 'This card could not be loaded.');
+    const message = replaced
+      ? appString('widget.chunk.message.card.updated', 'The app has been updated. Reload it to show this card.')
+      : offline
+        ? appString('widget.chunk.message.card.offline', 'This card is not available while offline.')
+        : appString('widget.chunk.message.card', 'This card could not be loaded.');
     return (
       <div
         data-chunk-failed="card"
@@ -90,8 +95,10 @@ export function ChunkRetry({ onRetry, variant }: ChunkRetryProps) {
       </div>
     );
   }
-  const title = offline ? appString('app.offline.message.title', 'You appear to be offline') : null;
-  const message = appString('widget.chunk.message.screen', 'This screen could not be loaded.');
+  const title = offline && !replaced ? appString('app.offline.message.title', 'You appear to be offline') : null;
+  const message = replaced
+    ? appString('widget.chunk.message.screen.updated', 'The app has been updated. Reload it to open this screen.')
+    : appString('widget.chunk.message.screen', 'This screen could not be loaded.');
   const body = (
     <div data-chunk-failed="screen" role="status" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', padding: '16px', textAlign: 'center' }}>
       {title ? <p style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 20, color: styleColor('fillColorPrimary') }) }}>{title}</p> : null}
