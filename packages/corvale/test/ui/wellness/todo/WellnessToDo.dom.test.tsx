@@ -74,13 +74,20 @@ describe('to-do list', () => {
     expect(checkBox('Run').getAttribute('aria-pressed')).toBe('false');
   });
 
-  it('a failed load shows the empty list under "Unassigned Items"', async () => {
+  it('tells a failed load, with Try Again, apart from an empty list', async () => {
     wellness.items = null;
     renderScreen(<WellnessToDoHomeContentWidget />);
     await settle();
+    expect(screen.getByText('Failed to load To-Do items.')).toBeTruthy();
+    expect(screen.queryByText('You currently have no to-do list items.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear Completed Items' })).toBeNull();
+
+    wellness.items = [];
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
     expect(screen.getByText('You currently have no to-do list items.')).toBeTruthy();
     expect(screen.getByText('Unassigned Items')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Clear Completed Items' })).toBeNull();
+    expect(screen.queryByText('Failed to load To-Do items.')).toBeNull();
   });
 
   it('clears the completed items after Yes, with one request for their ids', async () => {
