@@ -628,6 +628,18 @@ describe('group events', () => {
     expect(w.network.calls[0]!.path).toBe('/group/g1/events');
   });
 
+  it.each([
+    ['no event ids', () => ({ status: 200, body: '[]' }), null, new Map([[0, []]])],
+    ['ids whose events are gone', () => ({ status: 200, body: '["e9"]' }), [], new Map([[0, []]])],
+    ['a failed id list', () => ({ status: 500 }), null, null],
+    ['a failed event load', () => ({ status: 200, body: '["e1"]' }), 'fails', null],
+  ] as const)('%s: a group without events gives 0 and none, a failure null', async (_name, ids, events, expected) => {
+    w.network.handler = ids;
+    if (events === 'fails') eventsDouble.loadEventsByIds.mockResolvedValue(null);
+    else if (events != null) eventsDouble.loadEventsByIds.mockResolvedValue(events);
+    expect(await w.groups.loadEvents(Group.fromJson({ id: 'g1' })!, {})).toEqual(expected);
+  });
+
   it('links and unlinks with "group.updated", and reads the member selection', async () => {
     const seen = new NotificationRecorder([Groups.notifyGroupUpdated, Groups.notifyGroupEventsUpdated]);
     expect(await w.groups.linkEventToGroup('e1', 'g1', { toMembers: [] })).toBe(true);

@@ -77,6 +77,8 @@ export class GroupDetailState implements NotificationsListener {
   scrollToLastPostAfterRefresh: boolean | null = null;
   groupEvents: Event[] | null = null;
   allEventsCount = 0;
+  /** The events failed to load and none are held: their count is unknown, not 0. */
+  eventsFailed = false;
   updatingEvents = false;
   groupPolls: Poll[] | null = null;
   pollsLoading = false;
@@ -300,6 +302,12 @@ export class GroupDetailState implements NotificationsListener {
   }
 
   private _applyEvents(result: Map<number, Event[]> | null): void {
+    if (result == null && this.group != null) {
+      // A failed load keeps the events shown; without any it says it failed.
+      this.eventsFailed = this.groupEvents == null;
+      return;
+    }
+    this.eventsFailed = false;
     const entry = result != null && result.size > 0 ? [...result.entries()][0] : undefined;
     if (entry != null) {
       this.allEventsCount = entry[0];
@@ -325,6 +333,11 @@ export class GroupDetailState implements NotificationsListener {
         if (!silent) this.updatingEvents = false;
         this._rebuild();
       });
+  }
+
+  /** Try Again of the events section. */
+  reloadEvents(): void {
+    this._loadEvents();
   }
 
   // Silent refreshes -----------------------------------------------------------------------------------------------
