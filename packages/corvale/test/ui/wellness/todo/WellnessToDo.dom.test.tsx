@@ -5,6 +5,7 @@ import { Wellness } from '../../../../src/service/wellness.ts';
 import { ToDoCategory, ToDoItem } from '../../../../src/model/wellness/todo.ts';
 import { WellnessToDoHomeContentWidget } from '../../../../src/ui/wellness/todo/WellnessToDoHomeContentWidget.tsx';
 import { WellnessToDoItemDetailPanel } from '../../../../src/ui/wellness/todo/WellnessToDoItemDetailPanel.tsx';
+import { WellnessManageToDoCategoriesPanel } from '../../../../src/ui/wellness/todo/WellnessManageToDoCategoriesPanel.tsx';
 import { installDoubles, renderScreen, settle, type ScreenDoubles } from '../../browse/browse_support.tsx';
 
 /** A wellness service whose answers the test sets; it records what the screens send. */
@@ -28,6 +29,11 @@ class ScriptedWellness extends Wellness {
   }
   override async createToDoItem(item: ToDoItem) {
     this.created.push(item.toJson());
+    return this.accepts;
+  }
+  savedCategories: string[] = [];
+  override async saveToDoCategory(category: ToDoCategory) {
+    this.savedCategories.push(category.name ?? '');
     return this.accepts;
   }
   override async deleteToDoItems(ids: readonly string[] | null | undefined) {
@@ -133,17 +139,20 @@ describe('to-do item screen', () => {
     expect(dialogText()).toContain('To-Do item saved successfully.');
   });
 
-  it('saves once for two taps in one task', async () => {
-    renderScreen(<WellnessToDoItemDetailPanel />);
+  it.each([
+    ['an item', () => <WellnessToDoItemDetailPanel />, 'ITEM NAME', () => wellness.created],
+    ['a category', () => <WellnessManageToDoCategoriesPanel />, 'NAME', () => wellness.savedCategories],
+  ])('saves %s once for two taps in one task', async (_name, element, field, sent) => {
+    renderScreen(element());
     await settle();
-    fireEvent.change(screen.getByLabelText('ITEM NAME'), { target: { value: 'Read' } });
+    fireEvent.change(screen.getByLabelText(field), { target: { value: 'Read' } });
     const save = screen.getByRole('button', { name: 'Save' });
     act(() => {
       save.click();
       save.click();
     });
     await settle();
-    expect(wellness.created).toHaveLength(1);
+    expect(sent()).toHaveLength(1);
   });
 
   it('keeps the form after a refused save, and offers Delete only when editing', async () => {
