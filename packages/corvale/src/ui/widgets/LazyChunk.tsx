@@ -1,4 +1,4 @@
-import { createElement, use, useContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { createElement, use, useContext, useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { Connectivity, ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
@@ -8,6 +8,7 @@ import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { BuildReplacement, ChunkLoader } from './chunk_loader.ts';
 import { HeaderBar } from './HeaderBar.tsx';
 import { appString, logSelect } from './app_kit.ts';
+import { useSubmitGuard } from './useSubmitGuard.ts';
 
 /** The pauses before each attempt after the device comes back online, in milliseconds. */
 export const onlineRetryDelays: readonly number[] = [300, 1_000, 3_000];
@@ -25,19 +26,10 @@ export interface ChunkRetryProps {
  */
 export function ChunkRetry({ onRetry, variant }: ChunkRetryProps) {
   const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const retry = async (): Promise<unknown> => {
-    if (busyRef.current) return null;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      return await onRetry();
-    } finally {
-      busyRef.current = false;
-      if (mounted()) setBusy(false);
-    }
-  };
+  // One attempt at a time: a tap while one runs does nothing.
+  const guard = useSubmitGuard();
+  const busy = guard.busy;
+  const retry = (): Promise<unknown> => guard.run(onRetry);
   // Back online: try again, a few times over some seconds, since the first requests may still fail.
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stopRetries = () => {
