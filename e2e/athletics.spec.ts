@@ -79,3 +79,29 @@ test('the schedule splits upcoming and past games; a past game opens; tickets at
   await dialog.getByRole('button', { name: 'Continue to buy tickets' }).click();
   await expect(page.locator('iframe, [data-web-panel]').first()).toBeVisible();
 });
+
+test('after the push stream is lost, the board catches up with the scores it missed and shows the later ones', async ({ page, backend }) => {
+  await openApp(page, backend.origin);
+  await page.evaluate(() => (window as AthleticsWindow).corvaleHost!.deepLink('/game_detail?game_id=g-football-today&sport=football'));
+  const board = page.locator('[data-screen="AthleticsGameDetailPanel"] [data-scoreboard="football"]');
+  await expect(board.getByTestId('score-home')).toBeVisible();
+  const listeners = async () => ((await (await fetch(`${backend.origin}/__control/push/listeners`)).json()) as { listeners: number }).listeners;
+  const score = (home: string) => backend.control('/__control/sports/live-games/g-football-today', { snapshot: { HomeScore: home } }) as Promise<{ push: { delivered: number } }>;
+  try {
+    await expect.poll(listeners).toBeGreaterThan(0);
+    await score('17');
+    await expect(board.getByTestId('score-home')).toHaveText('17');
+
+    // The stream ends, and the score changes while nothing listens: that push is lost.
+    await backend.control('/__control/push/close');
+    expect((await score('24')).push.delivered).toBe(0);
+    // The stream opens again (within its first wait) and the live games load again.
+    await expect(board.getByTestId('score-home')).toHaveText('24', { timeout: 20_000 });
+    await expect.poll(listeners).toBeGreaterThan(0);
+    await score('31');
+    await expect(board.getByTestId('score-home')).toHaveText('31');
+  } finally {
+    // The fixture's score again, for the journeys that read it on this back end.
+    await score('14');
+  }
+});

@@ -1,6 +1,6 @@
 import type { Page, Locator, Request } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, readdirSync } from 'node:fs';
+import { cpSync, mkdirSync, readdirSync, renameSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { test, expect, expectAccessible, passFirstRun, startBackend, stopBackend, sanitizerParseViolation } from './fixtures.ts';
@@ -264,6 +264,35 @@ test('a new build served over an old one runs whole from the next start, with no
     expect(cached.filter((path) => oldOnly.includes(path))).toEqual([]);
     expect(cached).toContain(entry);
     expect(nextErrors).toEqual([]);
+  } finally {
+    await context.close();
+    await stopBackend(backend);
+  }
+});
+
+test('without a worker, a screen whose chunk a deploy removed offers a reload instead of a dead "Try Again"', async ({ browser }, testInfo) => {
+  const build = testInfo.outputPath('build');
+  const shelved = testInfo.outputPath('shelved');
+  cpSync(resolve(import.meta.dirname, '..', 'packages/corvale/dist'), build, { recursive: true });
+  const port = await freePort();
+  const backend = (await startBackend({ port, appDir: build })).child;
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await reachRootPanel(page);
+    // The deploy: the running build's hashed files leave the server.
+    renameSync(join(build, 'static'), shelved);
+    await tabBar(page).getByRole('button', { name: 'Browse' }).click();
+    const browseTab = page.locator('[data-tab="browse"]');
+    await expect(browseTab.getByText('The app has been updated. Reload it to open this screen.')).toBeVisible();
+    await expectAccessible(page);
+    // The files the reload finds (here the same build again).
+    renameSync(shelved, join(build, 'static'));
+    await browseTab.getByRole('button', { name: 'Reload' }).click();
+    await reachRootPanel(page);
+    await tabBar(page).getByRole('button', { name: 'Browse' }).click();
+    await expect(page.getByRole('heading', { name: 'App Sections' })).toBeVisible();
   } finally {
     await context.close();
     await stopBackend(backend);

@@ -1,4 +1,5 @@
-import { test, expect } from './fixtures.ts';
+import type { Response } from '@playwright/test';
+import { test, expect, reachRootPanel, signInCampus } from './fixtures.ts';
 
 interface StartUp {
   created: string[];
@@ -64,4 +65,48 @@ test('the scripts a start runs begin with the hint that all their functions run 
   });
   expect(Object.keys(firstLines).length).toBeGreaterThan(1);
   for (const [file, line] of Object.entries(firstLines)) expect(line, file).toBe('//# allFunctionsCalledOnLoad');
+});
+
+/** The home cards that draw something, by their codes. */
+function drawnHomeCards(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('[data-panel="HomePanel"] [data-home-code]')].filter((card) => card.innerText.trim() !== '').map((card) => card.dataset['homeCode']!);
+}
+
+test('a signed-in start with a cache draws its first screen while any one back-end area, or all of them, keeps its answer', async ({ app, backend }) => {
+  test.setTimeout(240_000);
+  await reachRootPanel(app);
+  await signInCampus(app);
+  const home = app.locator('[data-panel="HomePanel"]');
+  await app.reload();
+  await reachRootPanel(app);
+  await expect(home).toBeVisible();
+  // Settled: the caches hold what this start loaded.
+  await app.waitForLoadState('networkidle');
+  const cards = await app.evaluate(drawnHomeCards);
+  expect(cards.length).toBeGreaterThan(0);
+
+  // The back-end areas that a signed-in start calls.
+  const areas = ['/config', '/content', '/events', '/feeds', '/gateway', '/groups', '/logging', '/notifications', '/pellamcash', '/services', '/sports', '/wellness'];
+  // The cards that draw only what the network answers, no cached copy: the day's games.
+  const liveOnly: Record<string, string[]> = { '/sports': ['my_game_day'] };
+  for (const held of [...areas.map((area) => [area]), areas]) {
+    const drawn = cards.filter((card) => !held.some((area) => liveOnly[area]?.includes(card)));
+    await backend.control('/__control/reset');
+    // Longer than any start: an answer that arrives is an answer the start did not wait for.
+    await backend.control('/__control/fault', held.map((path) => ({ path, delayMs: 120_000 })));
+    const answered: string[] = [];
+    // The app's own requests; images may come from the browser's cache.
+    const onAnswer = (response: Response) => {
+      if (!['fetch', 'xhr'].includes(response.request().resourceType())) return;
+      const path = new URL(response.url()).pathname;
+      if (held.some((area) => path.startsWith(area))) answered.push(path);
+    };
+    app.on('response', onAnswer);
+    await app.reload({ waitUntil: 'commit' });
+    await expect(home, `held ${held.join(' ')}`).toBeVisible();
+    await expect.poll(() => app.evaluate(drawnHomeCards), `held ${held.join(' ')}`).toEqual(expect.arrayContaining(drawn));
+    expect(answered, `held ${held.join(' ')}`).toEqual([]);
+    app.off('response', onAnswer);
+  }
+  await backend.control('/__control/reset');
 });

@@ -7,6 +7,7 @@ const tokenKey = 'corvale.host.push_token';
 const messageListeners = new Set<Listener<PushMessage>>();
 const openedListeners = new Set<Listener<PushMessage>>();
 const tokenListeners = new Set<Listener<string>>();
+const resumedListeners = new Set<Listener<void>>();
 let initialMessage: PushMessage | null = null;
 const channels: NotificationChannelDescription[] = [];
 let presentation: { alert: boolean; badge: boolean; sound: boolean } | null = null;
@@ -42,6 +43,7 @@ const push: PushMessagingFacility = {
   onTokenRefresh: (l) => subscribe(tokenListeners, l),
   onMessage: (l) => subscribe(messageListeners, l),
   onMessageOpenedApp: (l) => subscribe(openedListeners, l),
+  onDeliveryResumed: (l) => subscribe(resumedListeners, l),
   async getInitialMessage() {
     const m = initialMessage;
     initialMessage = null;
@@ -58,13 +60,17 @@ const localNotifications: LocalNotificationsFacility = {
   },
 };
 
-/** In test mode the back end can push messages over an event stream ("?pushStream=1" on the page URL). */
-async function followBackendStream(): Promise<void> {
-  if (typeof location === 'undefined' || !new URLSearchParams(location.search).has('pushStream')) return;
+/** The first wait before a lost stream is opened again, doubled after each further failure up to the longest. */
+export const streamReopenDelayMs = 3000;
+export const streamMaxReopenDelayMs = 60_000;
+
+/** Reads one connection of the back end's stream; resolves when it ends, whether it ended or failed. */
+async function readBackendStream(onOpen: () => void): Promise<void> {
   try {
-    const response = await fetch(new URL('__control/push/events', document.baseURI));
-    const reader = response.body?.getReader();
+    const response = await fetch(new URL('__control/push/events', document.baseURI), { cache: 'no-store' });
+    const reader = response.ok ? response.body?.getReader() : undefined;
     if (!reader) return;
+    onOpen();
     const decoder = new TextDecoder();
     let buffer = '';
     for (;;) {
@@ -85,7 +91,38 @@ async function followBackendStream(): Promise<void> {
       }
     }
   } catch {
-    // the stream is a test aid; without it the driver still delivers
+    // a lost connection: opened again below
+  }
+}
+
+/**
+ * In test mode the back end can push messages over an event stream ("?pushStream=1" on the page URL). A stream that
+ * ends or fails is opened again, at once when the browser comes back online, else after a wait that doubles with
+ * each failure in a row; a stream opened again after a loss tells the resumed-delivery listeners.
+ */
+async function followBackendStream(): Promise<void> {
+  if (typeof location === 'undefined' || !new URLSearchParams(location.search).has('pushStream')) return;
+  let failures = 0;
+  let lost = false;
+  for (;;) {
+    let opened = false;
+    await readBackendStream(() => {
+      opened = true;
+      failures = 0;
+      if (lost) for (const l of [...resumedListeners]) l();
+    });
+    lost = true;
+    if (!opened) failures += 1;
+    const delay = Math.min(streamReopenDelayMs * 2 ** Math.max(failures - 1, 0), streamMaxReopenDelayMs);
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        window.removeEventListener('online', done);
+        resolve();
+      };
+      const timer = setTimeout(done, delay);
+      window.addEventListener('online', done);
+    });
   }
 }
 

@@ -23,6 +23,16 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
 
   app.get('/__control/push/listeners', async () => ({ listeners: listeners.size }));
 
+  // Ends every open stream, as a lost connection to the push service would.
+  app.post('/__control/push/close', async () => {
+    const closed = listeners.size;
+    for (const l of [...listeners]) {
+      listeners.delete(l);
+      l.raw.end();
+    }
+    return { closed };
+  });
+
   app.post('/__control/push/send', async (req) => {
     const body = (req.body ?? {}) as { message?: unknown; opened?: boolean };
     const line = `${JSON.stringify({ message: body.message ?? {}, opened: body.opened === true })}\n`;

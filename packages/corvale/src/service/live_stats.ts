@@ -13,6 +13,7 @@ import { AppConfig } from './app_config.ts';
 import { AppFirebaseMessaging } from './app_firebase_messaging.ts';
 import { LiveGame } from '../model/livestats/live_game.ts';
 import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
+import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 
 /**
  * The live scores of running games: the list of live games from the sports back end, patched by score pushes,
@@ -37,9 +38,16 @@ export class LiveStats extends Service implements NotificationsListener {
   /** Each topic's requests, chained so that they reach the push service in call order. */
   private readonly _topicChains = new Map<string, Promise<void>>();
   private _loadToken = 0;
+  /** Whether the device went offline since the live games were last loaded on its return. */
+  private _wentOffline = false;
 
   override createService(): void {
-    NotificationService.instance.subscribe(this, [AppLivecycle.notifyStateChanged, AppFirebaseMessaging.notifyScoreMessage]);
+    NotificationService.instance.subscribe(this, [
+      AppLivecycle.notifyStateChanged,
+      AppFirebaseMessaging.notifyScoreMessage,
+      Connectivity.notifyStatusChanged,
+      FirebaseMessaging.notifyDeliveryResumed,
+    ]);
   }
 
   override destroyService(): void {
@@ -63,6 +71,16 @@ export class LiveStats extends Service implements NotificationsListener {
       if (param === AppLifecycleState.resumed) this._loadLiveGames();
     } else if (name === AppFirebaseMessaging.notifyScoreMessage) {
       this._onScoreChanged(param);
+    } else if (name === Connectivity.notifyStatusChanged) {
+      // Score pushes sent while the device was offline never arrive: load again once it is back.
+      if (!Connectivity.instance.isOnline) this._wentOffline = true;
+      else if (this._wentOffline) {
+        this._wentOffline = false;
+        this._loadLiveGames();
+      }
+    } else if (name === FirebaseMessaging.notifyDeliveryResumed) {
+      // So do those sent while push delivery was down.
+      this._loadLiveGames();
     }
   }
 

@@ -7,6 +7,7 @@ import { LiveStats } from '../../src/service/live_stats.ts';
 import { AppFirebaseMessaging } from '../../src/service/app_firebase_messaging.ts';
 import { LiveGame } from '../../src/model/livestats/live_game.ts';
 import { installSportsWorld, type SportsWorld } from './sports_support.ts';
+import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 
 /** A push service whose topic answers the test releases one by one. */
 class ScriptedMessaging extends FirebaseMessaging {
@@ -63,6 +64,37 @@ describe('live games', () => {
     stats.refresh();
     await flush();
     expect(loaded).toHaveLength(2); // the failed load keeps the list and posts nothing
+  });
+
+  it('catches up after an outage: loads again when the device is back online or push delivery resumes', async () => {
+    const changes = new Set<(kind: string | null) => void>();
+    const connectivity = new Connectivity({ current: async () => 'wifi', onChange: (l) => (changes.add(l), () => changes.delete(l)) });
+    Connectivity.instance = connectivity;
+    connectivity.createService();
+    await connectivity.initService();
+    const become = (kind: string) => changes.forEach((l) => l(kind));
+    world.bodies['/api/v2/live-games'] = JSON.stringify([snapshot('g1', '14')]);
+    await stats.initService();
+    await flush();
+    const loads = () => world.network.sent.filter((r) => r.url.endsWith('/api/v2/live-games')).length;
+    const before = loads();
+
+    world.bodies['/api/v2/live-games'] = JSON.stringify([snapshot('g1', '21')]);
+    become('mobile'); // a change of network while online missed nothing
+    await flush();
+    expect(loads()).toBe(before);
+    become('none');
+    await flush();
+    expect(loads()).toBe(before);
+    become('wifi');
+    await flush();
+    expect([loads(), stats.getLiveGame('g1')!.homeScore]).toEqual([before + 1, 21]);
+
+    world.bodies['/api/v2/live-games'] = JSON.stringify([snapshot('g1', '28')]);
+    NotificationService.instance.notify(FirebaseMessaging.notifyDeliveryResumed);
+    await flush();
+    expect([loads(), stats.getLiveGame('g1')!.homeScore]).toEqual([before + 2, 28]);
+    connectivity.destroyService();
   });
 
   it('applies score pushes: replaces the game of that id or appends it', async () => {

@@ -39,6 +39,11 @@ export interface PushMessagingFacility {
   onTokenRefresh(listener: (token: string) => void): () => void;
   onMessage(listener: (m: PushMessage) => void): () => void;
   onMessageOpenedApp(listener: (m: PushMessage) => void): () => void;
+  /**
+   * Delivery that was interrupted (a lost connection to the push service) is back: messages sent meanwhile may never
+   * arrive, so what they would have changed is to be loaded again. Hosts whose delivery never drops leave it out.
+   */
+  onDeliveryResumed?(listener: () => void): () => void;
   getInitialMessage(): Promise<PushMessage | null>;
   setForegroundNotificationPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
 }

@@ -14,6 +14,8 @@ import { FirstFrame } from './first_frame.ts';
 export class FirebaseMessaging extends Service {
   static readonly notifyToken = 'edu.corvale.velmora.firebase.messaging.token';
   static readonly notifyForegroundMessage = 'edu.corvale.velmora.firebase.messaging.message.foreground';
+  /** Push delivery is back after an interruption: messages sent meanwhile may be lost. */
+  static readonly notifyDeliveryResumed = 'edu.corvale.velmora.firebase.messaging.delivery.resumed';
 
   private static _slot?: FirebaseMessaging;
   static get instance(): FirebaseMessaging {
@@ -75,6 +77,7 @@ export class FirebaseMessaging extends Service {
           void this.onFirebaseMessage(message);
         }),
         push.onTokenRefresh((token) => this.applyToken(token)),
+        push.onDeliveryResumed?.(() => NotificationService.instance.notify(FirebaseMessaging.notifyDeliveryResumed)) ?? (() => undefined),
       ];
       void FirstFrame.background(() => push.getToken()).then(
         (token) => this.applyToken(token),

@@ -116,14 +116,16 @@ export class Groups extends Service implements NotificationsListener {
   override async initService(): Promise<void> {
     // A signed-in user's groups are decoded or downloaded below; their module loads meanwhile, with the login.
     if (this._signedInAccountId != null) void userGroupsModule().catch(() => undefined);
-    await this.waitForLogin();
     this._attendedMembers = await this._loadAttendedMembersFromCache();
     // A cached list belongs to a signed-in user; nobody signed in means no user groups.
     const cached = this._signedInAccountId != null ? await this._loadUserGroupsFromCache() : null;
     this._applyUserGroups(cached);
     if (cached == null) {
+      // Without a list the start waits for the network: the login, then the first download.
+      await this.waitForLogin();
       await this._initUserGroupsFromNet();
     } else {
+      // With a list the start goes on at once: the login and the refresh behind it run after the first screen.
       void FirstFrame.background(() => this._waitForUpdateUserGroupsFromNet());
     }
     await super.initService();

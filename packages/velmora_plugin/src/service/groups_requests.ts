@@ -505,10 +505,12 @@ export async function loadEvents(groups: Groups, group: Group | null | undefined
   try {
     await groups.waitForLogin();
     if (group == null) return null;
+    // null is a failed load; a group without events gives a count of 0 and no events.
     const ids = await groups.loadEventIds(group.id);
-    if (ids == null || ids.length === 0) return null;
+    if (ids == null) return null;
+    if (ids.length === 0) return new Map([[0, []]]);
     const events = await Events.instance.loadEventsByIds(ids);
-    if (events == null || events.length === 0) return null;
+    if (events == null) return null;
     const visible = events.filter((event) => event.isGroupPrivate !== true || group.currentUserIsMemberOrAdmin);
     const count = visible.length;
     // A group's events are listed by start date (the explore browser's ranking by score does not apply here).

@@ -193,15 +193,21 @@ describe("the user's groups", () => {
     expect(await w.files.exists(groupsFile)).toBe(false);
   });
 
-  it('start-up with a cache uses it at once and refreshes in the background', async () => {
+  it('start-up with a cache uses it at once, without waiting for the login, and refreshes in the background', async () => {
     w.auth.signIn('u1');
     await w.files.writeText(groupsFile, JSON.stringify([groupJson('g1', 'Cached')]));
-    let release!: () => void;
-    w.network.handler = (call) =>
-      call.path === '/v2/user/groups' ? new Promise<Answer>((resolve) => (release = () => resolve({ status: 200, body: '[]' }))) : { status: 200 };
+    const held = new Map<string, () => void>();
+    const hold = (path: string, answer: Answer) => new Promise<Answer>((resolve) => held.set(path, () => resolve(answer)));
+    w.network.handler = (call) => (call.path === '/v2/user/groups' ? hold(call.path, { status: 200, body: '[]' }) : hold(call.path, { status: 200 }));
+    // Neither the login nor the download answers before the start has ended.
     await w.groups.initService();
-    expect([...w.groups.userGroupNames!]).toEqual(['Cached']);
-    release();
+    expect([w.groups.isInitialized, [...w.groups.userGroupNames!]]).toEqual([true, ['Cached']]);
+    await settle();
+    expect(w.network.paths()).toEqual(['GET /user/login']);
+    held.get('/user/login')!();
+    await settle();
+    expect(w.network.paths()).toEqual(['GET /user/login', 'GET /v2/user/groups']);
+    held.get('/v2/user/groups')!();
     await settle();
     expect(w.groups.userGroupNames?.size).toBe(0);
   });
@@ -621,6 +627,18 @@ describe('group events', () => {
     expect(shown.map((e) => e.id)).toEqual(ids);
     expect(shown.some((e) => loaded.includes(e))).toBe(false);
     expect(w.network.calls[0]!.path).toBe('/group/g1/events');
+  });
+
+  it.each([
+    ['no event ids', () => ({ status: 200, body: '[]' }), null, new Map([[0, []]])],
+    ['ids whose events are gone', () => ({ status: 200, body: '["e9"]' }), [], new Map([[0, []]])],
+    ['a failed id list', () => ({ status: 500 }), null, null],
+    ['a failed event load', () => ({ status: 200, body: '["e1"]' }), 'fails', null],
+  ] as const)('%s: a group without events gives 0 and none, a failure null', async (_name, ids, events, expected) => {
+    w.network.handler = ids;
+    if (events === 'fails') eventsDouble.loadEventsByIds.mockResolvedValue(null);
+    else if (events != null) eventsDouble.loadEventsByIds.mockResolvedValue(events);
+    expect(await w.groups.loadEvents(Group.fromJson({ id: 'g1' })!, {})).toEqual(expected);
   });
 
   it('links and unlinks with "group.updated", and reads the member selection', async () => {

@@ -16,6 +16,7 @@ import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { SliverToutHeaderBar } from '../widgets/SliverToutHeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
 
 /** Whether courses may be loaded: online, a term to show, and signed in through the campus sign-on. */
 export function canLoadStudentCourses(): boolean {
@@ -23,10 +24,12 @@ export function canLoadStudentCourses(): boolean {
 }
 
 /** The message of the content, the first case that applies; null shows the courses. */
-export function studentCoursesMessage(state: { loading: boolean; courses: readonly StudentCourse[] | null }): string | null {
+export function studentCoursesMessage(state: { loading: boolean; courses: readonly StudentCourse[] | null; failed?: boolean }): string | null {
   if (state.loading) return null;
   if (Connectivity.instance.isOffline) return appString('panel.student_courses.load.offline.error.msg', 'My Courses not available while offline.');
   if (!Auth2.instance.isOidcLoggedIn) return appString('panel.student_courses.load.logged_out.error.msg', 'You need to be logged in to access My Courses.');
+  // A load that gave nothing failed: it says so rather than that there are no courses.
+  if (state.courses == null && state.failed === true) return appString('panel.student_courses.load.unavailable.msg', 'Unable to load courses.');
   if (state.courses == null) return appString('panel.student_courses.load.failed.error.msg', 'It appears you have no courses registered for the selected term.');
   if (state.courses.length === 0) return appString('panel.student_courses.empty.content.msg', 'You do not appear to be enrolled in any courses for the selected term.');
   return null;
@@ -76,9 +79,9 @@ export function StudentCourseTermDropDown({ light = false }: { light?: boolean }
 }
 
 /** Loads the display term's courses when shown and on sign-in, connectivity and term changes; the newest load applies. */
-export function useStudentCourses(): { courses: StudentCourse[] | null; loading: boolean } {
+export function useStudentCourses(): { courses: StudentCourse[] | null; loading: boolean; failed: boolean; reload: () => void } {
   const mounted = useMounted();
-  const [state, setState] = useState<{ courses: StudentCourse[] | null; loading: boolean }>({ courses: null, loading: false });
+  const [state, setState] = useState<{ courses: StudentCourse[] | null; loading: boolean; failed: boolean }>({ courses: null, loading: false, failed: false });
   const token = useRef(0);
   const [, setTick] = useState(0);
 
@@ -92,7 +95,7 @@ export function useStudentCourses(): { courses: StudentCourse[] | null; loading:
     const courses = await StudentCourses.instance.loadCourses(StudentCourses.instance.displayTermId);
     // Overlapping loads: only the newest applies and clears the loading flag.
     if (request !== token.current || !mounted()) return;
-    setState({ courses, loading: false });
+    setState({ courses, loading: false, failed: courses == null });
   };
   const reloadRef = useRef(reload);
   reloadRef.current = reload;
@@ -104,7 +107,7 @@ export function useStudentCourses(): { courses: StudentCourse[] | null; loading:
     if (name === StudentCourses.notifyTermsChanged) setTick((n) => n + 1);
     else void reloadRef.current();
   });
-  return state;
+  return { ...state, reload: () => void reloadRef.current() };
 }
 
 function CenteredUpper({ children }: { children: ReactNode }) {
@@ -119,10 +122,11 @@ function CenteredUpper({ children }: { children: ReactNode }) {
 
 /** The term drop-down and the course cards of the display term, or the state's message. */
 export function StudentCoursesContentWidget() {
-  const { courses, loading } = useStudentCourses();
-  const message = studentCoursesMessage({ loading, courses });
+  const { courses, loading, failed, reload } = useStudentCourses();
+  const message = studentCoursesMessage({ loading, courses, failed });
   let body: ReactNode;
   if (loading) body = <CenteredUpper><ProgressSpinner label={appString('panel.student_courses.loading', 'Loading')} /></CenteredUpper>;
+  else if (message != null && failed && courses == null && canLoadStudentCourses()) body = <CenteredUpper><LoadFailure message={message} onRetry={reload} /></CenteredUpper>;
   else if (message != null) body = <CenteredUpper><p role="status" style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('fillColorPrimary') }) }}>{message}</p></CenteredUpper>;
   else {
     body = (

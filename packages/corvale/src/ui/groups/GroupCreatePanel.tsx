@@ -8,6 +8,7 @@ import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
 import { SliverHeaderBar } from '../widgets/HeaderBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
 import {
   CoverImageSection,
   FieldTitle,
@@ -46,6 +47,8 @@ export function GroupCreatePanel() {
   const [categories, setCategories] = useState<string[] | null>(null);
   const [loading, setLoading] = useState(true);
   const sender = useGroupSender(group, 'create', mounted);
+  // From the tap to the end of the send: a second tap opens no second prompt.
+  const submit = useSubmitGuard();
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
 
@@ -206,7 +209,7 @@ export function GroupCreatePanel() {
           borderColor={canSave ? styleColor('fillColorSecondary') : styleColor('surfaceAccent')}
           textColor={canSave ? styleColor('fillColorPrimary') : styleColor('surfaceAccent')}
           progress={sender.busy}
-          onTap={() => void onCreateTap()}
+          onTap={() => void submit.run(onCreateTap)}
         />
       </FormButtonBar>
     </div>

@@ -23,6 +23,7 @@ import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { GroupEventCard, GroupMemberProfileImage, GroupPollCard, GroupPostCard } from './GroupWidgets.tsx';
 import { showGroupPolicyPopup } from './GroupPolicyPopup.tsx';
 import { showPostImage } from './post_links.ts';
@@ -356,12 +357,13 @@ function EventsSection({ state, group, actions }: ContentProps) {
   return (
     <div style={{ position: 'relative' }} data-section="events" aria-busy={state.updatingEvents || undefined}>
       <SectionSlantHeader
-        title={`${appString('panel.group_detail.label.upcoming_events', 'Upcoming Events')} (${state.allEventsCount})`}
+        title={state.eventsFailed ? appString('panel.group_detail.label.upcoming_events', 'Upcoming Events') : `${appString('panel.group_detail.label.upcoming_events', 'Upcoming Events')} (${state.allEventsCount})`}
         titleIconAsset="images/icon-calendar.png"
         rightIconAsset={isAdmin(group) ? 'images/icon-add-20x18.png' : null}
         rightIconLabel={appString('panel.group_detail.button.create_event.title', 'Create Event')}
         rightIconAction={onTapEventOptions}
       >
+        {state.eventsFailed && !state.updatingEvents ? <LoadFailure message={appString('panel.group_detail.label.events.failed', 'Failed to load events.')} onRetry={() => state.reloadEvents()} /> : null}
         {events.map((event, index) => (
           <GroupEventCard key={event.id ?? `event-${index}`} event={event} group={group} />
         ))}

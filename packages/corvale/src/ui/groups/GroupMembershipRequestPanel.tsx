@@ -10,6 +10,7 @@ import { AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
 import { membershipAnswers } from './group_members_rules.ts';
 
 export interface GroupMembershipRequestPanelProps {
@@ -24,12 +25,12 @@ export function GroupMembershipRequestPanel({ group }: GroupMembershipRequestPan
   const questions = group.questions ?? [];
   const [answers, setAnswers] = useState<string[]>(() => questions.map(() => ''));
   const fields = useRef<(HTMLTextAreaElement | null)[]>([]);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  const submit = useSubmitGuard();
+  const submitting = submit.busy;
 
   const onSubmit = async () => {
     logSelect('Submit request');
-    if (submittingRef.current) return;
+    if (submit.isBusy()) return;
     const result = membershipAnswers(questions, answers);
     if ('missing' in result) {
       const index = result.missing;
@@ -37,16 +38,8 @@ export function GroupMembershipRequestPanel({ group }: GroupMembershipRequestPan
       fields.current[index]?.focus();
       return;
     }
-    submittingRef.current = true;
-    setSubmitting(true);
-    let requested = false;
-    try {
-      requested = await Groups.instance.requestMembership(group, result.answers).catch(() => false);
-    } finally {
-      submittingRef.current = false;
-      if (mounted()) setSubmitting(false);
-    }
-    if (!mounted()) return;
+    const requested = await submit.run(() => Groups.instance.requestMembership(group, result.answers).catch(() => false));
+    if (requested === undefined || !mounted()) return;
     if (requested) close();
     else await AppAlert.showDialogResult(navigator, appString('panel.membership_request.label.fail', 'Failed to submit request'));
   };

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
@@ -10,6 +10,7 @@ import { AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
 import { showGroupPolicyPopup } from './GroupPolicyPopup.tsx';
 import { reportDescription, type GroupPostReportAbuseOptions } from './post_rules.ts';
 
@@ -27,8 +28,8 @@ export function GroupPostReportAbuse({ options, groupId, postId }: GroupPostRepo
   const close = useCloseRoute();
   const mounted = useMounted();
   const [comment, setComment] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
+  const send = useSubmitGuard();
+  const sending = send.busy;
   const commentHint = useDescription(appString('panel.group.detail.post.report_abuse.comment.hint', ''));
   const policyHint = useDescription(appString('panel.group_detail.button.policy.hint', 'Tap to ready policy statement'));
   const clearHint = useDescription(appString('dialog.clear.hint', ''));
@@ -36,23 +37,16 @@ export function GroupPostReportAbuse({ options, groupId, postId }: GroupPostRepo
 
   const onSend = async () => {
     logSelect('Send');
-    if (sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    let succeeded = false;
-    try {
-      succeeded = await Groups.instance.reportAbuse({
+    const succeeded = await send.run(() =>
+      Groups.instance.reportAbuse({
         comment,
         groupId,
         postId,
         reportToDeanOfStudents: options.reportToDeanOfStudents,
         reportToGroupAdmins: options.reportToGroupAdmins,
-      });
-    } finally {
-      sendingRef.current = false;
-      if (mounted()) setSending(false);
-    }
-    if (!mounted()) return;
+      }),
+    );
+    if (succeeded === undefined || !mounted()) return;
     await AppAlert.showMessage(
       navigator,
       succeeded

@@ -77,6 +77,8 @@ export class GroupDetailState implements NotificationsListener {
   scrollToLastPostAfterRefresh: boolean | null = null;
   groupEvents: Event[] | null = null;
   allEventsCount = 0;
+  /** The events failed to load and none are held: their count is unknown, not 0. */
+  eventsFailed = false;
   updatingEvents = false;
   groupPolls: Poll[] | null = null;
   pollsLoading = false;
@@ -161,56 +163,68 @@ export class GroupDetailState implements NotificationsListener {
   }
 
   loadGroup({ loadEvents = false }: { loadEvents?: boolean } = {}): void {
+    // The statistics and the admins need only the id: they load beside the group.
     this._loadGroupStats();
+    this._loadGroupAdmins();
     this.increaseProgress();
     if (!connected()) {
-      this._onGroupLoaded(this._initialGroup, loadEvents);
-    } else {
-      void Groups.instance.loadGroup(this.groupId).then(
-        (group) => this._onGroupLoaded(group, loadEvents),
-        () => this._onGroupLoaded(null, loadEvents),
-      );
+      this._onGroupLoaded(this._initialGroup, loadEvents, null);
+      return;
     }
+    // A group already known (shown, or given to the screen) lets what depends on it load beside the group as well;
+    // the loaded group starts again only what its membership now allows otherwise.
+    const known = this.group ?? this._initialGroup;
+    if (known != null) this._loadGroupContent(known, loadEvents);
+    void Groups.instance.loadGroup(this.groupId).then(
+      (group) => this._onGroupLoaded(group, loadEvents, known),
+      () => this._onGroupLoaded(null, loadEvents, known),
+    );
   }
 
+  /** What depends on the group: its first posts and its polls (members only) and, when asked, its events. */
+  private _loadGroupContent(group: Group, loadEvents: boolean): void {
+    this._loadInitialPosts(group);
+    this._loadPolls(group);
+    if (loadEvents) this._loadEvents({ group });
+  }
+
+  // The group's statistics, admins and first posts do not hold the loading content: each joins the group as it arrives.
+
   private _loadGroupStats(): void {
-    this.increaseProgress();
     void Groups.instance
       .loadGroupStats(this.groupId)
       .catch(() => null)
       .then((stats) => {
         this.groupStats = stats;
-        this.decreaseProgress();
+        this._rebuild();
       });
   }
 
-  private _onGroupLoaded(group: Group | null, loadEvents: boolean): void {
+  private _onGroupLoaded(group: Group | null, loadEvents: boolean, started: Group | null): void {
     if (!this._alive) return;
     if (group != null) {
       this.group = group;
-      this._loadGroupAdmins();
-      this._loadInitialPosts();
-      this._loadPolls();
+      if (started == null) this._loadGroupContent(group, loadEvents);
+      else if (isMemberOrAdmin(group) !== isMemberOrAdmin(started)) this._loadGroupContent(group, false);
+    } else if (loadEvents && started == null) {
+      this._loadEvents();
     }
-    if (loadEvents) this._loadEvents();
     this.decreaseProgress();
   }
 
   private _loadGroupAdmins(): void {
-    this.increaseProgress();
     void Groups.instance
       .loadMembers(this.groupId, { statuses: [GroupMemberStatus.admin] })
       .catch(() => null)
       .then((admins) => {
         this.groupAdmins = admins;
-        this.decreaseProgress();
+        this._rebuild();
       });
   }
 
   /** The first page afresh: it replaces the posts held, and "Show older" shows again until a short page. */
-  private _loadInitialPosts(): void {
-    if (!isMemberOrAdmin(this.group)) return;
-    this.progress += 1;
+  private _loadInitialPosts(group: Group | null = this.group): void {
+    if (!isMemberOrAdmin(group)) return;
     this.loadingPostsPage = true;
     this._rebuild();
     const token = ++this._initialPostsToken;
@@ -222,7 +236,6 @@ export class GroupDetailState implements NotificationsListener {
         this.hasMorePosts = posts.length < postsPageSize ? false : null;
       }
       if (!this._alive) return;
-      this.progress -= 1;
       this.loadingPostsPage = false;
       this._rebuild();
     });
@@ -267,9 +280,9 @@ export class GroupDetailState implements NotificationsListener {
     });
   }
 
-  private _loadPolls(): void {
-    const id = this.group?.id;
-    if (id == null || id.length === 0 || !isMemberOrAdmin(this.group)) return;
+  private _loadPolls(group: Group | null = this.group): void {
+    const id = group?.id;
+    if (id == null || id.length === 0 || !isMemberOrAdmin(group)) return;
     this._setPollsLoading(true);
     void Polls.instance
       .getGroupPolls([id])
@@ -289,6 +302,12 @@ export class GroupDetailState implements NotificationsListener {
   }
 
   private _applyEvents(result: Map<number, Event[]> | null): void {
+    if (result == null && this.group != null) {
+      // A failed load keeps the events shown; without any it says it failed.
+      this.eventsFailed = this.groupEvents == null;
+      return;
+    }
+    this.eventsFailed = false;
     const entry = result != null && result.size > 0 ? [...result.entries()][0] : undefined;
     if (entry != null) {
       this.allEventsCount = entry[0];
@@ -300,13 +319,13 @@ export class GroupDetailState implements NotificationsListener {
   }
 
   /** The first events and their count; a silent load shows no spinner. */
-  private _loadEvents({ silent = false }: { silent?: boolean } = {}): void {
+  private _loadEvents({ silent = false, group = this.group }: { silent?: boolean; group?: Group | null } = {}): void {
     if (!silent) {
       this.updatingEvents = true;
       this._rebuild();
     }
     void Groups.instance
-      .loadEvents(this.group, { limit: 3 })
+      .loadEvents(group, { limit: 3 })
       .catch(() => null)
       .then((result) => {
         if (!this._alive) return;
@@ -314,6 +333,11 @@ export class GroupDetailState implements NotificationsListener {
         if (!silent) this.updatingEvents = false;
         this._rebuild();
       });
+  }
+
+  /** Try Again of the events section. */
+  reloadEvents(): void {
+    this._loadEvents();
   }
 
   // Silent refreshes -----------------------------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { Group, GroupError, GroupMembershipQuestion } from 'velmora_plugin/src/model/group.ts';
+import type { Group, GroupMembershipQuestion } from 'velmora_plugin/src/model/group.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
@@ -7,6 +7,7 @@ import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { logSelect } from '../widgets/app_kit.ts';
+import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
 import { showAddImageDialog } from './GroupAddImageWidget.tsx';
 import { GroupMembershipQuestionsPanel } from './GroupMembershipQuestionsPanel.tsx';
 import { GroupTagsPanel } from './GroupTagsPanel.tsx';
@@ -61,22 +62,16 @@ export async function editQuestions(navigator: Navigator, group: Group, redraw: 
 export function useGroupSender(group: Group, kind: GroupFormKind, mounted: () => boolean): { busy: boolean; isBusy: () => boolean; send: () => Promise<void> } {
   const navigator = useNavigator();
   const close = useCloseRoute();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const guard = useSubmitGuard();
   const send = async () => {
-    busyRef.current = true;
-    setBusy(true);
-    clearUnmanagedRosterlyName(group);
-    let error: GroupError | null;
-    try {
-      error = kind === 'create' ? await Groups.instance.createGroup(group) : await Groups.instance.updateGroup(group);
-    } finally {
-      busyRef.current = false;
-      if (mounted()) setBusy(false);
-    }
-    if (!mounted()) return;
+    const error = await guard.run(() => {
+      clearUnmanagedRosterlyName(group);
+      return kind === 'create' ? Groups.instance.createGroup(group) : Groups.instance.updateGroup(group);
+    });
+    // undefined: a send already runs.
+    if (error === undefined || !mounted()) return;
     if (error == null) close();
     else await AppAlert.showDialogResult(navigator, groupErrorText(error, kind));
   };
-  return { busy, isBusy: () => busyRef.current, send };
+  return { busy: guard.busy, isBusy: guard.isBusy, send };
 }

@@ -14,10 +14,12 @@ import { HomePagedCard, usePagedCardLoad } from './HomePagedCard.tsx';
 const source = 'HomeStudentCoursesWidget';
 const title = () => appString('widget.home.student_courses.header.label', 'My Courses');
 
-/** The card's message, the first case that applies; null shows the courses. */
-function message(courses: readonly StudentCourse[] | null): string | null {
+/** The card's message, the first case that applies; null shows the courses. `loaded`: a load was made. */
+function message(courses: readonly StudentCourse[] | null, loaded: boolean): string | null {
   if (Connectivity.instance.isOffline) return appString('widget.home.student_courses.text.offline.description', 'My Courses not available while offline.');
   if (!Auth2.instance.isOidcLoggedIn) return appString('widget.home.student_courses.text.logged_out.description', 'You need to be logged in to access My Courses.');
+  // A load that gave nothing failed: it says so rather than that there are no courses.
+  if (courses == null && loaded) return appString('widget.home.student_courses.text.load_failed.description', 'Unable to load courses.');
   if (courses == null) return appString('widget.home.student_courses.text.failed.description', 'It appears you have no courses registered for the selected term.');
   if (courses.length === 0) return appString('widget.home.student_courses.text.empty.description', 'You do not appear to be enrolled in any courses for the selected term.');
   return null;
@@ -40,7 +42,7 @@ function HomeStudentCoursesWidgetView({ favoriteId, updateController }: HomeCard
       icon="images/campus-tools.png"
       headerControl={<StudentCourseTermDropDown light />}
       loading={state.loading}
-      message={state.loading ? null : message(state.items)}
+      message={state.loading ? null : message(state.items, state.loaded)}
       items={state.items}
       pageKey={(course, index) => `${course.coursenumber ?? ''}#${index}`}
       renderPage={(course) => <StudentCourseCard course={course} />}

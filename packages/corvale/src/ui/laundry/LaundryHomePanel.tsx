@@ -11,6 +11,7 @@ import { Laundries } from '../../service/laundries.ts';
 import { logSelect } from '../home/home_analytics.ts';
 import { openScreen } from '../home/home_targets.ts';
 import { appString } from '../widgets/app_kit.ts';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { LaundryLoading, LaundryPage } from './laundry_kit.tsx';
 
 const source = 'LaundryHomePanel';
@@ -51,19 +52,21 @@ export function LaundryHomePanel({ laundrySchool }: { laundrySchool?: LaundrySch
   const mounted = useMounted();
   const [school, setSchool] = useState<LaundrySchool | null>(laundrySchool ?? null);
   const [loading, setLoading] = useState(laundrySchool == null);
+  const loadRooms = () => {
+    setLoading(true);
+    void Laundries.instance.loadSchoolRooms().then((result) => {
+      if (!mounted()) return;
+      setSchool(result);
+      setLoading(false);
+    });
+  };
 
   useEffect(() => {
     // The permission prompt, once, for the rooms' map; the list does not wait for it.
     LocationServices.instance.status
       .then((status) => (status === LocationServicesStatus.permissionNotDetermined ? LocationServices.instance.requestPermission() : status))
       .catch((e: unknown) => Log.w(`Laundry: location status unavailable: ${String(e)}`));
-    if (laundrySchool == null) {
-      void Laundries.instance.loadSchoolRooms().then((result) => {
-        if (!mounted()) return;
-        setSchool(result);
-        setLoading(false);
-      });
-    }
+    if (laundrySchool == null) loadRooms();
     // Opened once: later changes of the argument do not reload.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -77,6 +80,9 @@ export function LaundryHomePanel({ laundrySchool }: { laundrySchool?: LaundrySch
   let body;
   if (loading) {
     body = <LaundryLoading />;
+  } else if (school == null) {
+    // Nothing loaded: the rooms are unknown, not missing.
+    body = <LoadFailure message={appString('panel.laundry_home.content.failed', 'Failed to load laundry rooms.')} onRetry={loadRooms} />;
   } else if (rooms.length === 0) {
     body = (
       <div role="status" style={{ margin: 32, textAlign: 'center', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('fillColorPrimary') }) }}>

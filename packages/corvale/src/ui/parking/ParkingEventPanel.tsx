@@ -10,6 +10,7 @@ import { Transportation } from '../../service/transportation.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { ParkingLoading } from './ParkingEventsPanel.tsx';
 import { availableSpots, listedLots } from './parking_rules.ts';
 
@@ -19,13 +20,17 @@ export function ParkingEventPanel({ event }: { event: ParkingEvent }) {
   const [loading, setLoading] = useState(true);
   const [lots, setLots] = useState<ParkingLot[] | null>(null);
 
-  useEffect(() => {
+  const load = () => {
+    setLoading(true);
     void Transportation.instance.loadParkingEventInventory(event.id).then((result) => {
       if (!mounted()) return;
       setLots(result);
       setLoading(false);
     });
-    // Loads once, at creation.
+  };
+  useEffect(() => {
+    load();
+    // Loads once, at creation; Try Again loads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -38,7 +43,10 @@ export function ParkingEventPanel({ event }: { event: ParkingEvent }) {
       ) : (
         <div data-parking-lots="" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16 }}>
           <h2 style={{ margin: '0 0 12px', ...textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 20, color: styleColor('fillColorPrimary') }) }}>{event.name ?? ''}</h2>
-          {shown.length === 0 ? (
+          {lots == null ? (
+            // Nothing loaded: the lots are unknown, not missing.
+            <LoadFailure message={appString('panel.parking_lots.label.failed', 'Failed to load parking lots.')} onRetry={load} />
+          ) : shown.length === 0 ? (
             <p role="status" style={{ margin: 0, textAlign: 'center', padding: '20vh 0', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('fillColorPrimary') }) }}>
               {appString('panel.parking_lots.label.empty', 'No parking lots available for this event')}
             </p>

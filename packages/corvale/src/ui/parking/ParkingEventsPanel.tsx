@@ -10,6 +10,7 @@ import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { VirtualList } from '../widgets/VirtualList.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
 
 /** The loading state of a parking screen: a spinner above its text. */
 export function ParkingLoading({ text }: { text: string }) {
@@ -37,13 +38,17 @@ export function ParkingEventsPanel() {
   const [loading, setLoading] = useState(true);
   const [events, setEvents] = useState<ParkingEvent[] | null>(null);
 
-  useEffect(() => {
+  const load = () => {
+    setLoading(true);
     void Transportation.instance.loadParkingEvents().then((result) => {
       if (!mounted()) return;
       setEvents(result);
       setLoading(false);
     });
-    // Loads once, at creation.
+  };
+  useEffect(() => {
+    load();
+    // Loads once, at creation; Try Again loads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -54,7 +59,9 @@ export function ParkingEventsPanel() {
 
   let body;
   if (loading) body = <ParkingLoading text={appString('panel.parking_events.label.loading', 'Loading parking events. Please wait...')} />;
-  else if (!events || events.length === 0) body = <ParkingMessage text={appString('panel.parking_events.label.no_events', 'Currently there is no parking information for any Brookvale Center events.')} />;
+  // Nothing loaded: the events are unknown, not missing.
+  else if (events == null) body = <LoadFailure message={appString('panel.parking_events.label.failed', 'Failed to load parking events.')} onRetry={load} />;
+  else if (events.length === 0) body = <ParkingMessage text={appString('panel.parking_events.label.no_events', 'Currently there is no parking information for any Brookvale Center events.')} />;
   else {
     body = (
       <div data-parking-events="" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

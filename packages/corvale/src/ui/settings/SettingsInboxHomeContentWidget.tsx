@@ -13,6 +13,7 @@ import { AppFirebaseMessaging } from '../../service/app_firebase_messaging.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { FilterListItem, FilterSelector } from '../widgets/Filters.tsx';
 import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { VirtualList } from '../widgets/VirtualList.tsx';
 import { AppSemantics } from '../widgets/app_semantics.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
@@ -65,6 +66,8 @@ interface ListState {
   hasMore: boolean | null;
   loading: boolean;
   loadingMore: boolean;
+  /** The first page failed to load: no messages are known, which is not the same as none. */
+  failed: boolean;
 }
 
 type FirstPageKind = 'initial' | 'refresh' | 'pull';
@@ -97,7 +100,7 @@ export function SettingsInboxHomeContentWidget() {
   const [timeFilterValues] = useState(buildTimeFilterValues);
   const [selectedTimeFilter, setSelectedTimeFilter] = useState<InboxTimeFilter | null>(null);
   const [dropDownOpen, setDropDownOpen] = useState(false);
-  const [list, setListState] = useState<ListState>({ messages: [], contentList: null, hasMore: null, loading: false, loadingMore: false });
+  const [list, setListState] = useState<ListState>({ messages: [], contentList: null, hasMore: null, loading: false, loadingMore: false, failed: false });
   const [editMode, setEditMode] = useState(false);
   const [selection, setSelectionState] = useState<Set<string>>(() => new Set());
   const [processingOption, setProcessingOption] = useState(false);
@@ -137,7 +140,7 @@ export function SettingsInboxHomeContentWidget() {
       if (!mounted() || token !== firstToken.current) return;
       if (result == null && kind !== 'initial') return; // a failed refresh keeps what is shown
       const messages = result ?? [];
-      setList({ messages, hasMore: result != null ? pageIsFull(result) : null, contentList: buildInboxContentList(messages, new Date(), names()) });
+      setList({ messages, hasMore: result != null ? pageIsFull(result) : null, contentList: buildInboxContentList(messages, new Date(), names()), failed: result == null });
       setSelection(pruneSelection(selectionRef.current, messages));
     } finally {
       if (mounted() && token === firstToken.current) setList({ loading: false });
@@ -361,9 +364,14 @@ export function SettingsInboxHomeContentWidget() {
             <PullToRefresh onRefresh={() => loadFirstPage('pull', refreshLimit(listRef.current.messages.length))}>
               <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
                 <div style={{ flex: 1 }} />
-                <p style={{ margin: 0, textAlign: 'center', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') }) }}>
-                  {appString('panel.inbox.label.content.empty', 'No messages')}
-                </p>
+                {list.failed ? (
+                  // Its Refresh is the pull-to-refresh button above.
+                  <LoadFailure message={appString('panel.inbox.label.content.failed', 'Failed to load messages.')} />
+                ) : (
+                  <p style={{ margin: 0, textAlign: 'center', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') }) }}>
+                    {appString('panel.inbox.label.content.empty', 'No messages')}
+                  </p>
+                )}
                 <div style={{ flex: 3 }} />
               </div>
             </PullToRefresh>

@@ -1,13 +1,14 @@
-import { createElement, use, useContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { createElement, use, useContext, useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { Connectivity, ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { NavigatorContext, useRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
-import { ChunkLoader } from './chunk_loader.ts';
+import { BuildReplacement, ChunkLoader } from './chunk_loader.ts';
 import { HeaderBar } from './HeaderBar.tsx';
 import { appString, logSelect } from './app_kit.ts';
+import { useSubmitGuard } from './useSubmitGuard.ts';
 
 /** The pauses before each attempt after the device comes back online, in milliseconds. */
 export const onlineRetryDelays: readonly number[] = [300, 1_000, 3_000];
@@ -25,19 +26,10 @@ export interface ChunkRetryProps {
  */
 export function ChunkRetry({ onRetry, variant }: ChunkRetryProps) {
   const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const retry = async (): Promise<unknown> => {
-    if (busyRef.current) return null;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      return await onRetry();
-    } finally {
-      busyRef.current = false;
-      if (mounted()) setBusy(false);
-    }
-  };
+  // One attempt at a time: a tap while one runs does nothing.
+  const guard = useSubmitGuard();
+  const busy = guard.busy;
+  const retry = (): Promise<unknown> => guard.run(onRetry);
   // Back online: try again, a few times over some seconds, since the first requests may still fail.
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stopRetries = () => {
@@ -58,8 +50,10 @@ export function ChunkRetry({ onRetry, variant }: ChunkRetryProps) {
     };
     attempt(0);
   });
+  // A newer build has replaced this page's: its chunks are gone from the server, and only a reload brings them.
+  const replaced = useSyncExternalStore(BuildReplacement.subscribe, BuildReplacement.getSnapshot, BuildReplacement.getSnapshot);
   const offline = Connectivity.instance.isOffline;
-  const label = appString('widget.chunk.button.try_again.title', 'Try Again');
+  const label = replaced ? appString('widget.chunk.button.reload.title', 'Reload') : appString('widget.chunk.button.try_again.title', 'Try Again');
   const button = (
     <RoundedButton
       label={label}
@@ -69,16 +63,19 @@ export function ChunkRetry({ onRetry, variant }: ChunkRetryProps) {
       padding={{ horizontal: 16, vertical: 8 }}
       onTap={() => {
         logSelect(label);
-        void retry();
+        if (replaced) BuildReplacement.reload();
+        else void retry();
       }}
     />
   );
   const textStyle = textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') });
   if (variant === 'card') {
     // One compact row per card: several cards may fail at once.
-    const message = offline
-      ? appString('widget.chunk.message.card.offline', 'This card is not available while offline.')
-      : appString('widget.chunk.message.card', 'This card could not be loaded.');
+    const message = replaced
+      ? appString('widget.chunk.message.card.updated', 'The app has been updated. Reload it to show this card.')
+      : offline
+        ? appString('widget.chunk.message.card.offline', 'This card is not available while offline.')
+        : appString('widget.chunk.message.card', 'This card could not be loaded.');
     return (
       <div
         data-chunk-failed="card"
@@ -90,8 +87,10 @@ export function ChunkRetry({ onRetry, variant }: ChunkRetryProps) {
       </div>
     );
   }
-  const title = offline ? appString('app.offline.message.title', 'You appear to be offline') : null;
-  const message = appString('widget.chunk.message.screen', 'This screen could not be loaded.');
+  const title = offline && !replaced ? appString('app.offline.message.title', 'You appear to be offline') : null;
+  const message = replaced
+    ? appString('widget.chunk.message.screen.updated', 'The app has been updated. Reload it to open this screen.')
+    : appString('widget.chunk.message.screen', 'This screen could not be loaded.');
   const body = (
     <div data-chunk-failed="screen" role="status" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', padding: '16px', textAlign: 'center' }}>
       {title ? <p style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 20, color: styleColor('fillColorPrimary') }) }}>{title}</p> : null}

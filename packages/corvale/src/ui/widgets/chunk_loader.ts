@@ -11,6 +11,73 @@ export type ChunkState<T> =
 const idle = { status: 'idle' } as const;
 
 /**
+ * The address of the file that a failed load names in its message ("Failed to fetch dynamically imported module: <url>",
+ * "Unable to preload CSS for <path>"), if it names one of this page's origin.
+ */
+function failedFileUrl(error: unknown): string | null {
+  const message = error instanceof Error ? error.message : String(error);
+  const named = /((?:https?:\/\/|\/)[^\s'"()]+)/.exec(message)?.[1];
+  const page = globalThis.location?.href;
+  if (named == null || page == null) return null;
+  try {
+    const url = new URL(named, page);
+    return url.origin === new URL(page).origin ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+const replacedListeners = new Set<() => void>();
+let replaced = false;
+
+/**
+ * Whether a newer build has replaced the one this page runs: a chunk that failed to load answers 404 on the app's
+ * server (its hashed file is gone), which no retry mends; a failure without an answer is the network's instead. The
+ * failure screens then offer a reload of the page in place of "Try Again".
+ */
+export const BuildReplacement = {
+  get replaced(): boolean {
+    return replaced;
+  },
+
+  subscribe(listener: () => void): () => void {
+    replacedListeners.add(listener);
+    return () => {
+      replacedListeners.delete(listener);
+    };
+  },
+
+  getSnapshot: (): boolean => replaced,
+
+  /** Asks the server for the file that `error` names; resolves with whether it is gone (404). */
+  async check(error: unknown): Promise<boolean> {
+    const url = failedFileUrl(error);
+    if (replaced || url == null) return replaced;
+    try {
+      const response = await fetch(url, { method: 'HEAD', cache: 'no-store' });
+      if (response.status !== 404 || replaced) return replaced;
+    } catch {
+      // No answer: the network failed, the build may be the same.
+      return false;
+    }
+    replaced = true;
+    Log.w(`Chunk file ${url} is gone: a newer build has been deployed`);
+    for (const listener of [...replacedListeners]) listener();
+    return true;
+  },
+
+  /** Loads the page again, which brings in the new build. */
+  reload(): void {
+    globalThis.location?.reload();
+  },
+
+  /** Forgets a replacement (tests). */
+  reset(): void {
+    replaced = false;
+  },
+};
+
+/**
  * One lazily loaded code chunk (a screen or a home card). A failed load stays failed until `retry()`: asking
  * again does not start a new request, so a screen that redraws cannot turn one failure into a loop. The first
  * failure is logged; failed retries are not, until the chunk has loaded.
@@ -96,6 +163,7 @@ export class ChunkLoader<T> {
         }
         this._set({ status: 'failed', error });
         settle(null);
+        void BuildReplacement.check(error);
       },
     );
     return promise;

@@ -88,6 +88,19 @@ describe('AcademicsHomePanel', () => {
   });
 });
 
+describe('StudentCoursesContentWidget failures', () => {
+  it('tells a failed load, with Try Again, apart from a term without courses', async () => {
+    courses.mockResolvedValueOnce(null).mockResolvedValueOnce([]);
+    renderScreen(<StudentCoursesContentWidget />);
+    await settle();
+    expect(screen.getByText('Unable to load courses.')).toBeTruthy();
+    expect(screen.queryByText(/have no courses registered/)).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    await settle();
+    expect(screen.getByText('You do not appear to be enrolled in any courses for the selected term.')).toBeTruthy();
+  });
+});
+
 describe('CanvasCourseAssignmentsPanel', () => {
   it('splits one course, then all courses under their titles', async () => {
     renderScreen(<CanvasCourseAssignmentsPanel courseId={1} />);

@@ -67,12 +67,28 @@ describe('GroupCreatePanel', { timeout: 20_000 }, () => {
     });
     expect(doubles.sent[0]).not.toHaveProperty('id');
 
-    // A confirmed tap while the request runs sends nothing more.
-    await confirmCreate();
+    // A tap while the request runs opens no prompt and sends nothing more.
+    await tap(createButton());
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(doubles.createGroup).toHaveBeenCalledTimes(1);
     await answer(doubles, null);
     expect(routeNames(navigator)).toEqual(['root']);
-    expect(selects(doubles)).toEqual(['Rosterly Group', 'Rosterly Group', 'Create Group', 'Create Group']);
+    expect(selects(doubles)).toEqual(['Rosterly Group', 'Rosterly Group', 'Create Group']);
+  });
+
+  it('opens one prompt and sends once for two taps in one task', async () => {
+    await fillRequired();
+    const create = createButton();
+    act(() => {
+      create.click();
+      create.click();
+    });
+    await settle();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await tap(within(screen.getByRole('dialog')).getByRole('button', { name: 'Ok' }));
+    await answer(doubles, null);
+    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+    expect(doubles.createGroup).toHaveBeenCalledTimes(1);
   });
 
   it('sends an empty list of questions after the editor was left by back, and tags chosen in the picker', async () => {

@@ -19,7 +19,7 @@ beforeEach(() => {
     loadGroup: vi.fn(async () => shown),
     loadMembers: vi.fn(async () => [new Member({ id: 'a1', name: 'Ben Lindqvist', officerTitle: 'President', status: GroupMemberStatus.admin })]),
     loadGroupPosts: vi.fn(async () => [new GroupPost({ id: 'p1', subject: 'Spring open' })]),
-    loadEvents: vi.fn(async () => null),
+    loadEvents: vi.fn(async () => new Map([[0, []]])),
     leaveGroup: vi.fn(async () => true),
     deleteGroup: vi.fn(async () => true),
     requestMembership: vi.fn(async () => true),
@@ -154,6 +154,18 @@ describe('GroupDetailPanel', () => {
     await settle();
     expect(routeNames(navigator).at(-1)).toBe('GroupMembershipRequestPanel');
     expect(service['requestMembership']).not.toHaveBeenCalled();
+  });
+
+  it('tells events that failed to load, with Try Again, apart from a group without events', async () => {
+    shown = group({ id: 'g1', title: 'Chess Club', status: GroupMemberStatus.member });
+    service['loadEvents']!.mockResolvedValueOnce(null);
+    await open();
+    expect(screen.getByRole('heading', { name: 'Upcoming Events' })).toBeTruthy();
+    expect(screen.getByText('Failed to load events.')).toBeTruthy();
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    await flush();
+    expect(screen.getByRole('heading', { name: 'Upcoming Events (0)' })).toBeTruthy();
+    expect(screen.queryByText('Failed to load events.')).toBeNull();
   });
 
   it('shows the loading content while a join request runs, and says when it failed', async () => {

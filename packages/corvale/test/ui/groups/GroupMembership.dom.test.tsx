@@ -135,8 +135,12 @@ describe('membership request form', () => {
     expect(callsOf('requestMembership')).toHaveLength(0);
 
     fireEvent.change(screen.getAllByRole('textbox')[1]!, { target: { value: '3' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Submit request' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Submit request' }));
+    // Two taps in one task send one request.
+    const submit = screen.getByRole('button', { name: 'Submit request' });
+    act(() => {
+      submit.click();
+      submit.click();
+    });
     await settle();
     expect(callsOf('requestMembership')).toHaveLength(1);
     const sent = callsOf('requestMembership')[0]!.args[1] as GroupMembershipAnswer[];

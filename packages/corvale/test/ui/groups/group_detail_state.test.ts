@@ -126,6 +126,43 @@ describe('GroupDetailState loading', () => {
     );
   });
 
+  it('sends every call a known group allows at once, and shows the group before the rest has answered', async () => {
+    const held: ((value?: unknown) => void)[] = [];
+    const hold = () => new Promise((resolve) => held.push(resolve));
+    for (const name of ['loadGroupStats', 'loadMembers', 'loadGroupPosts', 'loadEvents']) world.groups[name]!.mockImplementation(hold);
+    world.polls.getGroupPolls.mockImplementation(hold);
+    let answerGroup!: (group: Group) => void;
+    world.groups['loadGroup']!.mockImplementation(() => new Promise<Group>((resolve) => (answerGroup = resolve)));
+    const state = open();
+    await settle();
+    const called = (fn: ReturnType<typeof vi.fn>) => fn.mock.calls.length;
+    expect(['loadGroup', 'loadGroupStats', 'loadMembers', 'loadGroupPosts', 'loadEvents'].map((name) => [name, called(world.groups[name]!)])).toEqual([
+      ['loadGroup', 1],
+      ['loadGroupStats', 1],
+      ['loadMembers', 1],
+      ['loadGroupPosts', 1],
+      ['loadEvents', 1],
+    ]);
+    expect(called(world.polls.getGroupPolls)).toBe(1);
+    expect(state.progress).toBe(1);
+
+    // The group answers, with the same membership: it shows, and nothing is asked again.
+    answerGroup(makeGroup(GroupMemberStatus.member, { title: 'Chess Club (loaded)' }));
+    await settle();
+    expect([state.progress, state.group?.title, state.groupStats, state.loadingPostsPage]).toEqual([0, 'Chess Club (loaded)', null, true]);
+    expect(called(world.groups['loadGroupPosts']!) + called(world.polls.getGroupPolls) + called(world.groups['loadEvents']!)).toBe(3);
+    state.dispose();
+  });
+
+  it('asks for the posts once the loaded group makes the user a member, when the known group did not', async () => {
+    world.group = makeGroup(GroupMemberStatus.member);
+    const state = open({ group: makeGroup(null) });
+    await settle();
+    expect(world.groups['loadGroupPosts']!.mock.calls.length).toBe(1);
+    expect(postIds(state)).toEqual(posts(8).map((p) => p.id));
+    state.dispose();
+  });
+
   it('after "Show older", a reload of the group starts the posts afresh with the newest 8', async () => {
     const state = open();
     await settle();

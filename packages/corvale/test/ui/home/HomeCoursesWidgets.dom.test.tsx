@@ -79,4 +79,13 @@ describe('HomeStudentCoursesWidget', () => {
     expect(load).toHaveBeenLastCalledWith('t1');
     expect(screen.getByText('Course of t1')).toBeTruthy();
   });
+
+  it('says a failed load failed, not that there are no courses', async () => {
+    StudentCourses.instance = Object.assign(Object.create(StudentCourses.prototype) as StudentCourses, { loadCourses: vi.fn(async () => null) });
+    Object.defineProperties(StudentCourses.instance, { terms: { get: () => [] }, displayTermId: { get: () => 't2' }, displayTerm: { get: () => null } });
+    renderScreen(<HomeStudentCoursesWidget favoriteId="student_courses" updateController={new HomeUpdateController()} />);
+    await settle();
+    expect(screen.getByText('Unable to load courses.')).toBeTruthy();
+    expect(screen.queryByText(/have no courses registered/)).toBeNull();
+  });
 });

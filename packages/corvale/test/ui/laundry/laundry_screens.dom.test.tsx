@@ -92,6 +92,17 @@ describe('the room screen', () => {
     await settle();
     expect(view.getByText('No rooms available')).toBeTruthy();
   });
+
+  it('tells a failed load, with Try Again, apart from a school without rooms', async () => {
+    service.loadSchoolRooms.mockResolvedValueOnce(null).mockResolvedValueOnce(new LaundrySchool('Corvale', []));
+    renderScreen(<LaundryHomePanel />);
+    await settle();
+    expect(view.getByText('Failed to load laundry rooms.')).toBeTruthy();
+    expect(view.queryByText('No rooms available')).toBeNull();
+    fireEvent.click(view.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(view.getByText('No rooms available')).toBeTruthy();
+  });
 });
 
 describe('the issue flow', () => {

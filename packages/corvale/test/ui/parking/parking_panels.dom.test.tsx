@@ -63,12 +63,18 @@ describe('parking screens', () => {
     expect(await screen.findByText('No parking lots available for this event')).toBeTruthy();
   });
 
-  it('shows the empty text when the events do not load', async () => {
-    transport.loadParkingEvents.mockResolvedValue(null);
-    renderScreen(<ParkingEventsPanel />);
-    expect(screen.getByText('Loading parking events. Please wait...')).toBeTruthy();
+  it.each([
+    ['events', () => transport.loadParkingEvents, () => <ParkingEventsPanel />, 'Failed to load parking events.', 'Currently there is no parking information for any Brookvale Center events.'],
+    ['lots', () => transport.loadParkingEventInventory, () => <ParkingEventPanel event={ParkingEvent.listFromJson([{ id: 'e1', name: 'Game' }])![0]!} />, 'Failed to load parking lots.', 'No parking lots available for this event'],
+  ] as const)('tells %s that failed to load, with Try Again, apart from none', async (_name, load, element, failed, empty) => {
+    load().mockResolvedValueOnce(null).mockResolvedValueOnce([]);
+    renderScreen(element());
     await settle();
-    expect(screen.getByText('Currently there is no parking information for any Brookvale Center events.')).toBeTruthy();
+    expect(screen.getByText(failed)).toBeTruthy();
+    expect(screen.queryByText(empty)).toBeNull();
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    await settle();
+    expect(screen.getByText(empty)).toBeTruthy();
   });
 
   it('shows directions as the content rules change, only for lots with an entrance, and sends the flat lot', async () => {

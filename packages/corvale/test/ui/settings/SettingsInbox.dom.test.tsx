@@ -59,6 +59,18 @@ describe('inbox list', () => {
     expect(pages()).toEqual([[0, 8]]);
   });
 
+  it('tells a failed first page apart from an empty inbox, and Refresh loads it again', async () => {
+    load.mockResolvedValueOnce(null).mockResolvedValueOnce([]);
+    renderScreen(<SettingsInboxHomeContentWidget />);
+    await settle();
+    expect(screen.getByText('Failed to load messages.')).toBeTruthy();
+    expect(screen.queryByText('No messages')).toBeNull();
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Refresh' })));
+    await settle();
+    expect(screen.getByText('No messages')).toBeTruthy();
+    expect(screen.queryByText('Failed to load messages.')).toBeNull();
+  });
+
   it('applies only the newest first page', async () => {
     const first = deferred<InboxMessage[] | null>();
     load.mockReturnValueOnce(first.promise).mockResolvedValueOnce(messages(100, 2));

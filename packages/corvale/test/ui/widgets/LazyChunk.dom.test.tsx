@@ -5,6 +5,7 @@ import { Connectivity, ConnectivityStatus } from 'velmora_plugin/src/service/con
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { lazyChunk, onlineRetryDelays } from '../../../src/ui/widgets/LazyChunk.tsx';
+import { BuildReplacement } from '../../../src/ui/widgets/chunk_loader.ts';
 import { installHomeDoubles, renderScreen, settle, type HomeDoubles } from '../home/home_support.tsx';
 
 const chunkError = () => new TypeError('Failed to fetch dynamically imported module');
@@ -53,6 +54,32 @@ describe('lazyChunk', () => {
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
     expect(await screen.findByRole('heading', { name: 'Campus Guide' })).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['answers 404: a newer build replaced it, and Reload loads the page again', 404, 'The app has been updated. Reload it to open this screen.', 'Reload'],
+    ['gets no answer: the network failed, and Try Again stays', null, 'This screen could not be loaded.', 'Try Again'],
+  ])('a chunk file that %s', async (_case, status, message, action) => {
+    const file = `${location.origin}/static/GuidePanel-old1.js`;
+    const probes: string[] = [];
+    vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+      probes.push(`${init?.method ?? 'GET'} ${url}`);
+      if (status == null) throw new TypeError('Failed to fetch');
+      return new Response(null, { status });
+    });
+    const reload = vi.spyOn(BuildReplacement, 'reload').mockImplementation(() => undefined);
+    try {
+      const Lazy = lazyChunk<{ title: string }>('Screen', () => Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${file}`)));
+      await act(async () => void renderScreen(inSuspense(<Lazy title="Campus Guide" />)));
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(probes).toEqual([`HEAD ${file}`]);
+      await act(async () => void fireEvent.click(screen.getByRole('button', { name: action })));
+      expect(reload).toHaveBeenCalledTimes(status === 404 ? 1 : 0);
+    } finally {
+      vi.unstubAllGlobals();
+      reload.mockRestore();
+      BuildReplacement.reset();
+    }
   });
 
   it('tries again by itself when the device is back online, a few times, and not while it is offline', async () => {

@@ -14,6 +14,7 @@ import { HeaderBar } from '../../widgets/HeaderBar.tsx';
 import { OfflineNote } from '../../widgets/OfflineNote.tsx';
 import { TabBar } from '../../widgets/TabBar.tsx';
 import { appString } from '../../widgets/app_kit.ts';
+import { useSubmitGuard } from '../../widgets/useSubmitGuard.ts';
 import { colorSelectTarget, textColorOn } from './todo_rules.ts';
 import { runAndReport } from './todo_kit.tsx';
 
@@ -39,6 +40,8 @@ export function WellnessManageToDoCategoriesPanel() {
   const [name, setName] = useState('');
   const [loadingList, setLoadingList] = useState(false);
   const [saving, setSaving] = useState(false);
+  // From the tap to the end of the save: a second tap in the same task saves nothing.
+  const submit = useSubmitGuard();
   const request = useRef(0);
 
   const loadCategories = async () => {
@@ -168,7 +171,7 @@ export function WellnessManageToDoCategoriesPanel() {
               padding={{ horizontal: 24, vertical: 8 }}
               progress={busy}
               onTap={() => {
-                if (!busy) void onSave();
+                if (!busy) void submit.run(onSave);
               }}
             />
           </div>

@@ -15,7 +15,7 @@ import { AppAnalytics } from '../../../service/app_analytics.ts';
 import { Wellness } from '../../../service/wellness.ts';
 import { pushScreen } from '../../placeholders/open_screen.tsx';
 import { AppAlert } from '../../widgets/AppAlert.tsx';
-import { OfflineNote } from '../../widgets/OfflineNote.tsx';
+import { LoadFailure } from '../../widgets/LoadFailure.tsx';
 import { AppSemantics } from '../../widgets/app_semantics.ts';
 import { appString } from '../../widgets/app_kit.ts';
 import { ToDoTab, addDays, textColorOn, completedItemIds, sortToDoItems, toDoSections, toDoTabTarget, weekDots, weekMonthLabel, weekOf } from './todo_rules.ts';
@@ -309,6 +309,8 @@ export function WellnessToDoHomeContentWidget() {
   const mounted = useMounted();
   const [tab, setTab] = useState<ToDoTab>(ToDoTab.daily);
   const [items, setItems] = useState<ToDoItem[] | null>(null);
+  // The last load failed: the list is unknown, not empty.
+  const [failed, setFailed] = useState(false);
   const [loadingItems, setLoadingItems] = useState(true);
   const [clearing, setClearing] = useState(false);
   const [week, setWeek] = useState(() => weekOf(new Date()));
@@ -319,7 +321,11 @@ export function WellnessToDoHomeContentWidget() {
     setLoadingItems(true);
     try {
       const result = await Wellness.instance.loadToDoItems();
-      if (mounted() && latest.isLatest(request)) setItems(result ? sortToDoItems(result) : null);
+      if (mounted() && latest.isLatest(request)) {
+        // A failed reload keeps the items shown.
+        if (result) setItems(sortToDoItems(result));
+        setFailed(result == null);
+      }
     } finally {
       if (mounted() && latest.isLatest(request)) setLoadingItems(false);
     }
@@ -427,7 +433,9 @@ export function WellnessToDoHomeContentWidget() {
         <WeekCalendar items={items} start={week.start} end={week.end} onMove={(days) => setWeek((held) => ({ start: addDays(held.start, days), end: addDays(held.end, days) }))} />
       ) : null}
       <div style={{ marginTop: '16px' }}>
-        {sections ? (
+        {items == null && failed ? (
+          <LoadFailure message={appString('panel.wellness.todo.items.load.failed.msg', 'Failed to load To-Do items.')} onRetry={() => void loadItems()} />
+        ) : sections ? (
           [...sections.entries()].map(([key, list]) => (
             <section key={key} aria-label={key} style={{ marginBottom: '16px' }} data-todo-section={key}>
               <h3 style={{ display: 'flex', alignItems: 'center', gap: '8px', margin: '0 0 10px', overflow: 'hidden', whiteSpace: 'nowrap', ...headingStyle }}>
@@ -443,7 +451,6 @@ export function WellnessToDoHomeContentWidget() {
           ))
         ) : (
           <section data-todo-empty="">
-            {items == null ? <OfflineNote /> : null}
             <h3 style={{ display: 'flex', alignItems: 'center', gap: '8px', margin: '0 0 10px', ...headingStyle }}>
               <AssetImage name="images/icon-down.png" />
               {unAssignedLabel()}

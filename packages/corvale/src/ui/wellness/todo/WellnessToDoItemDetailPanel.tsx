@@ -17,6 +17,7 @@ import { AppAlert } from '../../widgets/AppAlert.tsx';
 import { HeaderBar } from '../../widgets/HeaderBar.tsx';
 import { TabBar } from '../../widgets/TabBar.tsx';
 import { appString } from '../../widgets/app_kit.ts';
+import { useSubmitGuard } from '../../widgets/useSubmitGuard.ts';
 import { addDays, addWorkDay, atTime, formattedWorkDays, reminderMoment } from './todo_rules.ts';
 import { ToDoLoadingView, runAndReport, toDoFieldLabelColor } from './todo_kit.tsx';
 
@@ -127,6 +128,8 @@ export function WellnessToDoItemDetailPanel({ item: itemArg, optionalFieldsVisib
   const [categoriesVisible, setCategoriesVisible] = useState(false);
   const [loadingCategories, setLoadingCategories] = useState(false);
   const [saving, setSaving] = useState(false);
+  // From the tap to the end of the save: a second tap in the same task saves nothing.
+  const submit = useSubmitGuard();
   const categoryRequest = useRef(0);
 
   const loadCategories = async () => {
@@ -406,7 +409,7 @@ export function WellnessToDoItemDetailPanel({ item: itemArg, optionalFieldsVisib
           </div>
         ) : null}
         <div style={editing ? { flex: 1 } : undefined}>
-          <RoundedButton label={appString('panel.wellness.todo.item.save.button', 'Save')} fontSize={16} contentWeight={editing ? undefined : 0} padding={{ horizontal: 24, vertical: 8 }} onTap={() => void onSave()} />
+          <RoundedButton label={appString('panel.wellness.todo.item.save.button', 'Save')} fontSize={16} contentWeight={editing ? undefined : 0} padding={{ horizontal: 24, vertical: 8 }} onTap={() => void submit.run(onSave)} />
         </div>
       </div>
     </>

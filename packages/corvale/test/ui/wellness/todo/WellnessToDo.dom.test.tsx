@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { AppAnalytics } from '../../../../src/service/app_analytics.ts';
 import { Wellness } from '../../../../src/service/wellness.ts';
 import { ToDoCategory, ToDoItem } from '../../../../src/model/wellness/todo.ts';
 import { WellnessToDoHomeContentWidget } from '../../../../src/ui/wellness/todo/WellnessToDoHomeContentWidget.tsx';
 import { WellnessToDoItemDetailPanel } from '../../../../src/ui/wellness/todo/WellnessToDoItemDetailPanel.tsx';
+import { WellnessManageToDoCategoriesPanel } from '../../../../src/ui/wellness/todo/WellnessManageToDoCategoriesPanel.tsx';
 import { installDoubles, renderScreen, settle, type ScreenDoubles } from '../../browse/browse_support.tsx';
 
 /** A wellness service whose answers the test sets; it records what the screens send. */
@@ -28,6 +29,11 @@ class ScriptedWellness extends Wellness {
   }
   override async createToDoItem(item: ToDoItem) {
     this.created.push(item.toJson());
+    return this.accepts;
+  }
+  savedCategories: string[] = [];
+  override async saveToDoCategory(category: ToDoCategory) {
+    this.savedCategories.push(category.name ?? '');
     return this.accepts;
   }
   override async deleteToDoItems(ids: readonly string[] | null | undefined) {
@@ -74,13 +80,20 @@ describe('to-do list', () => {
     expect(checkBox('Run').getAttribute('aria-pressed')).toBe('false');
   });
 
-  it('a failed load shows the empty list under "Unassigned Items"', async () => {
+  it('tells a failed load, with Try Again, apart from an empty list', async () => {
     wellness.items = null;
     renderScreen(<WellnessToDoHomeContentWidget />);
     await settle();
+    expect(screen.getByText('Failed to load To-Do items.')).toBeTruthy();
+    expect(screen.queryByText('You currently have no to-do list items.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear Completed Items' })).toBeNull();
+
+    wellness.items = [];
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
     expect(screen.getByText('You currently have no to-do list items.')).toBeTruthy();
     expect(screen.getByText('Unassigned Items')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Clear Completed Items' })).toBeNull();
+    expect(screen.queryByText('Failed to load To-Do items.')).toBeNull();
   });
 
   it('clears the completed items after Yes, with one request for their ids', async () => {
@@ -124,6 +137,22 @@ describe('to-do item screen', () => {
     await settle();
     expect(wellness.created).toEqual([{ title: '  ', has_due_time: false, reminder_type: 'none', completed: false }]);
     expect(dialogText()).toContain('To-Do item saved successfully.');
+  });
+
+  it.each([
+    ['an item', () => <WellnessToDoItemDetailPanel />, 'ITEM NAME', () => wellness.created],
+    ['a category', () => <WellnessManageToDoCategoriesPanel />, 'NAME', () => wellness.savedCategories],
+  ])('saves %s once for two taps in one task', async (_name, element, field, sent) => {
+    renderScreen(element());
+    await settle();
+    fireEvent.change(screen.getByLabelText(field), { target: { value: 'Read' } });
+    const save = screen.getByRole('button', { name: 'Save' });
+    act(() => {
+      save.click();
+      save.click();
+    });
+    await settle();
+    expect(sent()).toHaveLength(1);
   });
 
   it('keeps the form after a refused save, and offers Delete only when editing', async () => {
