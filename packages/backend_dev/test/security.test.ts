@@ -250,11 +250,15 @@ describe('who may read and write what', () => {
     expect(await owners()).toEqual({ 'push-ada': 'acct-ada-email', 'push-dev': 'acct-dev-phone', 'push-device': 'acct-ada-email', 'push-fresh': 'acct-dev-phone' });
   });
 
-  it("gives a campus-cash summary only for the campus token's own UIN", async () => {
+  it("gives a campus-cash summary in full only for the campus token's own UIN; another student's tells eligibility alone", async () => {
     const eli = await signIn.campus();
-    const summary = (path: string) => fetch(`${backend.origin}/pellamcash/StudentSummary/${path}`, { headers: { access_token: eli.campus! } });
-    expect((await summary('650055501/Gus/Hale')).status).toBe(403);
-    expect((await summary('650012345/Eli/Park')).status).toBe(200);
+    const summary = async (path: string) => {
+      const r = await fetch(`${backend.origin}/pellamcash/StudentSummary/${path}`, { headers: { access_token: eli.campus! } });
+      return { status: r.status, keys: r.status === 200 ? Object.keys((await r.json()) as object) : [] };
+    };
+    expect(await summary('650055501/Gus/Hale')).toEqual({ status: 200, keys: ['PellamCashEligibility'] });
+    expect(await summary('650055501/Gus/Hall')).toEqual({ status: 404, keys: [] });
+    expect(await summary('650012345/Eli/Park')).toEqual({ status: 200, keys: ['PellamCashEligibility', 'StudentClassification'] });
   });
 
   it('ends every token of a deleted account, and a campus token with the access token it came with', async () => {

@@ -218,11 +218,14 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   app.get<{ Params: { uin: string; first: string; last: string } }>(`${pellamCashPrefix}/StudentSummary/:uin/:first/:last`, quiet, async (req, reply) => {
     const uin = campusUin(req, reply);
     if (!uin) return reply;
-    if (uin !== req.params.uin) return sendJson(reply, 403, { status: 'forbidden', message: 'Only your own summary' });
-    const student = state().students.get(uin);
+    // A purchase checks its recipient here: another student's summary (UIN and names must all match) tells only
+    // whether the student may receive campus cash; the classification is the token's own student's alone.
+    const own = uin === req.params.uin;
+    const student = state().students.get(req.params.uin);
     if (!student || student.first_name.toLowerCase() !== req.params.first.toLowerCase() || student.last_name.toLowerCase() !== req.params.last.toLowerCase()) {
       return sendJson(reply, 404, { status: 'not-found', message: 'No such student' });
     }
+    if (!own) return sendJson(reply, 200, { PellamCashEligibility: student.eligibility });
     return sendJson(reply, 200, { PellamCashEligibility: student.eligibility, StudentClassification: student.classification });
   });
 

@@ -43,6 +43,8 @@ describe('campus-cash back end', () => {
   it.each([
     ['own summary, names in any case', '/StudentSummary/650012345/eli/PARK', 200],
     ['own summary with a name mismatch', '/StudentSummary/650012345/Ely/Park', 404],
+    ["a recipient's summary, names in any case", '/StudentSummary/650000005/rae/MOSS', 200],
+    ["a recipient's summary with a name mismatch", '/StudentSummary/650000005/Ray/Moss', 404],
     ['own balance', '/Balances/650012345', 200],
     ["another student's balance", '/Balances/650000005', 403],
     ['own history', '/PellamCashTransactions/650012345/01-01-2026/12-31-2026', 200],

@@ -106,9 +106,12 @@ describe('groups against the development back end', () => {
     outdoor.description = 'Taken over';
     expect((await w.groups.updateGroup(outdoor))?.code).toBe(1);
     expect(await w.groups.deleteGroup('grp-003')).toBe(false);
+    // A plain member sees the admins by name only, without their membership ids; the admin's membership (the
+    // fixtures' "mem-0014") is not the member's to end.
     const outdoorAdmin = (await w.groups.loadMembers('grp-003', { statuses: [GroupMemberStatus.admin] }))![0]!;
-    expect(await w.groups.deleteMembership(outdoor, outdoorAdmin.id)).toBe(false);
-    expect((await requests()).at(-1)).toMatchObject({ method: 'DELETE', path: `/memberships/${outdoorAdmin.id}` });
+    expect([outdoorAdmin.name, outdoorAdmin.id ?? null]).toEqual([expect.any(String), null]);
+    expect(await w.groups.deleteMembership(outdoor, 'mem-0014')).toBe(false);
+    expect((await requests()).at(-1)).toMatchObject({ method: 'DELETE', path: '/memberships/mem-0014' });
   });
 
   it('creates a group under the inserted id, refuses a taken name, and deletes it again', async () => {
@@ -182,11 +185,12 @@ describe('groups against the development back end', () => {
 
   it('links an event for selected members and reads the selection back', async () => {
     await w.groups.initService();
+    const publicEvent = '5605f880-b559-4359-8480-59fa8349f116';
     const members = (await w.groups.loadMembersAllowedToPost('grp-001'))!;
-    expect(await w.groups.linkEventToGroup('evt-x', 'grp-001', { toMembers: members.slice(0, 2) })).toBe(true);
-    expect(await w.groups.loadEventIds('grp-001')).toContain('evt-x');
-    expect((await w.groups.loadGroupEventMemberSelection('grp-001', 'evt-x'))?.map((m) => m.id)).toEqual(members.slice(0, 2).map((m) => m.id));
-    expect(await w.groups.removeEventFromGroup('evt-x', 'grp-001')).toBe(true);
-    expect(await w.groups.linkEventToGroup('evt-x', 'grp-003')).toBe(false);
+    expect(await w.groups.linkEventToGroup(publicEvent, 'grp-001', { toMembers: members.slice(0, 2) })).toBe(true);
+    expect(await w.groups.loadEventIds('grp-001')).toContain(publicEvent);
+    expect((await w.groups.loadGroupEventMemberSelection('grp-001', publicEvent))?.map((m) => m.id)).toEqual(members.slice(0, 2).map((m) => m.id));
+    expect(await w.groups.removeEventFromGroup(publicEvent, 'grp-001')).toBe(true);
+    expect(await w.groups.linkEventToGroup(publicEvent, 'grp-003')).toBe(false);
   });
 });
