@@ -1,0 +1,157 @@
+import type { Navigator } from './navigator.ts';
+
+/** Every element that takes the focus by Tab. */
+export const focusableSelector =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])';
+
+/** The attribute naming a route's layer in the host, for the keeper to find the top route's elements. */
+export const routeIdAttribute = 'data-route-id';
+
+/**
+ * The attribute of a control that stands for one item of a list (`data-focus-key="<item id>"`): when the item
+ * changes state and its control is drawn anew, the focus goes to the new control of the same key.
+ */
+export const focusKeyAttribute = 'data-focus-key';
+
+/** How many recently focused elements each route remembers. */
+const historyLength = 16;
+
+interface FocusEntry {
+  element: HTMLElement;
+  focusKey: string | null;
+  /** The element's ancestors inside its route, nearest first. */
+  ancestors: HTMLElement[];
+}
+
+/** Focuses `element` without scrolling; true when it took the focus. */
+function tryFocus(element: HTMLElement): boolean {
+  if (!element.isConnected) return false;
+  element.focus({ preventScroll: true });
+  return document.activeElement === element;
+}
+
+function focusFirstIn(root: HTMLElement): boolean {
+  for (const candidate of root.querySelectorAll<HTMLElement>(focusableSelector)) {
+    if (tryFocus(candidate)) return true;
+  }
+  return false;
+}
+
+function focusIsLost(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || active === document.documentElement;
+}
+
+/**
+ * Keeps the keyboard focus inside the navigation host. When the element that holds the focus goes away (removed,
+ * disabled, hidden, its route closed) and the focus falls to the page body, the focus goes to, in this order:
+ * the new control of the same item (`data-focus-key`), the most recently focused element of the top route that
+ * still exists, the first control of the nearest surviving container of the lost element, the top route's first
+ * control. Losses that follow a pointer press are left alone: the pointer chose where the focus went.
+ */
+export class FocusKeeper {
+  private readonly _history = new Map<string, FocusEntry[]>();
+  private _hadFocus = false;
+  private _pointer = false;
+  private _scheduled = false;
+  private _observer: MutationObserver | null = null;
+  private _unsubscribe: (() => void) | null = null;
+
+  constructor(
+    private readonly _host: HTMLElement,
+    private readonly _navigator: Navigator,
+  ) {}
+
+  attach(): void {
+    const doc = this._host.ownerDocument;
+    doc.addEventListener('focusin', this._onFocusIn, true);
+    doc.addEventListener('focusout', this._onFocusOut, true);
+    doc.addEventListener('keydown', this._onKeyDown, true);
+    doc.addEventListener('pointerdown', this._onPointerDown, true);
+    if (typeof MutationObserver !== 'undefined') {
+      this._observer = new MutationObserver(() => this._schedule());
+      this._observer.observe(this._host, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'inert', 'hidden', 'aria-hidden', 'class', 'style'] });
+    }
+    this._unsubscribe = this._navigator.subscribe(() => {
+      this._forgetClosedRoutes();
+      this._schedule();
+    });
+  }
+
+  detach(): void {
+    const doc = this._host.ownerDocument;
+    doc.removeEventListener('focusin', this._onFocusIn, true);
+    doc.removeEventListener('focusout', this._onFocusOut, true);
+    doc.removeEventListener('keydown', this._onKeyDown, true);
+    doc.removeEventListener('pointerdown', this._onPointerDown, true);
+    this._observer?.disconnect();
+    this._observer = null;
+    this._unsubscribe?.();
+    this._unsubscribe = null;
+  }
+
+  private readonly _onFocusIn = (event: FocusEvent) => {
+    const target = event.target;
+    if (!(target instanceof HTMLElement) || !this._host.contains(target)) {
+      // The focus went somewhere else on purpose (a toast, a frame outside the host).
+      if (target instanceof HTMLElement && target !== document.body) this._hadFocus = false;
+      return;
+    }
+    this._hadFocus = true;
+    const layer = target.closest<HTMLElement>(`[${routeIdAttribute}]`);
+    const routeId = layer?.getAttribute(routeIdAttribute);
+    if (!layer || !routeId) return;
+    const ancestors: HTMLElement[] = [];
+    for (let node = target.parentElement; node && node !== layer; node = node.parentElement) ancestors.push(node);
+    ancestors.push(layer);
+    const entries = (this._history.get(routeId) ?? []).filter((entry) => entry.element !== target);
+    entries.push({ element: target, focusKey: target.closest(`[${focusKeyAttribute}]`)?.getAttribute(focusKeyAttribute) ?? null, ancestors });
+    if (entries.length > historyLength) entries.shift();
+    this._history.set(routeId, entries);
+  };
+
+  private readonly _onFocusOut = () => this._schedule();
+  private readonly _onKeyDown = () => {
+    this._pointer = false;
+  };
+  private readonly _onPointerDown = () => {
+    this._pointer = true;
+  };
+
+  private _schedule(): void {
+    if (this._scheduled) return;
+    this._scheduled = true;
+    queueMicrotask(() => {
+      this._scheduled = false;
+      this._restore();
+    });
+  }
+
+  private _forgetClosedRoutes(): void {
+    const open = new Set(this._navigator.routes.map((route) => String(route.id)));
+    for (const id of [...this._history.keys()]) if (!open.has(id)) this._history.delete(id);
+  }
+
+  private _restore(): void {
+    if (!this._hadFocus || this._pointer || !focusIsLost()) return;
+    const top = this._navigator.top;
+    if (!top) return;
+    const layer = this._host.querySelector<HTMLElement>(`[${routeIdAttribute}="${top.id}"]`);
+    if (!layer) return;
+    const entries = [...(this._history.get(String(top.id)) ?? [])].reverse();
+    const lost = entries[0];
+    if (lost?.focusKey) {
+      const same = [...layer.querySelectorAll<HTMLElement>(`[${focusKeyAttribute}]`)].find((el) => el.getAttribute(focusKeyAttribute) === lost.focusKey);
+      const control = same?.matches(focusableSelector) ? same : same?.querySelector<HTMLElement>(focusableSelector);
+      if (control && tryFocus(control)) return;
+    }
+    for (const entry of entries) if (layer.contains(entry.element) && tryFocus(entry.element)) return;
+    for (const ancestor of lost?.ancestors ?? []) {
+      if (ancestor.isConnected && layer.contains(ancestor) && focusFirstIn(ancestor)) return;
+    }
+    const marked = layer.querySelector<HTMLElement>('[data-autofocus]');
+    if (marked && tryFocus(marked)) return;
+    if (focusFirstIn(layer)) return;
+    tryFocus(layer.querySelector<HTMLElement>('[tabindex="-1"]') ?? layer);
+  }
+}
