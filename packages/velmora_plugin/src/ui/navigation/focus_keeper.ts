@@ -54,6 +54,8 @@ export class FocusKeeper {
   private _hadFocus = false;
   private _pointer = false;
   private _scheduled = false;
+  /** An item whose control went away while its list was drawn again: its new control gets the focus when it comes. */
+  private _pendingItem: { key: string; routeId: string; stand: HTMLElement } | null = null;
   private _observer: MutationObserver | null = null;
   private _unsubscribe: (() => void) | null = null;
 
@@ -113,9 +115,11 @@ export class FocusKeeper {
   private readonly _onFocusOut = () => this._schedule();
   private readonly _onKeyDown = () => {
     this._pointer = false;
+    this._pendingItem = null;
   };
   private readonly _onPointerDown = () => {
     this._pointer = true;
+    this._pendingItem = null;
   };
 
   private _schedule(): void {
@@ -132,20 +136,34 @@ export class FocusKeeper {
     for (const id of [...this._history.keys()]) if (!open.has(id)) this._history.delete(id);
   }
 
+  /** Focuses the control of the item `key` inside `layer`; false when the item has none yet. */
+  private _focusItem(layer: HTMLElement, key: string): boolean {
+    const same = [...layer.querySelectorAll<HTMLElement>(`[${focusKeyAttribute}]`)].find((el) => el.getAttribute(focusKeyAttribute) === key);
+    const control = same?.matches(focusableSelector) ? same : same?.querySelector<HTMLElement>(focusableSelector);
+    return control != null && tryFocus(control);
+  }
+
   private _restore(): void {
-    if (!this._hadFocus || this._pointer || !focusIsLost()) return;
     const top = this._navigator.top;
     if (!top) return;
     const layer = this._host.querySelector<HTMLElement>(`[${routeIdAttribute}="${top.id}"]`);
     if (!layer) return;
+    const pending = this._pendingItem;
+    if (pending && (pending.routeId !== String(top.id) || document.activeElement !== pending.stand)) this._pendingItem = null;
+    else if (pending && this._focusItem(layer, pending.key)) {
+      this._pendingItem = null;
+      return;
+    }
+    if (!this._hadFocus || this._pointer || !focusIsLost()) return;
     const entries = [...(this._history.get(String(top.id)) ?? [])].reverse();
     const lost = entries[0];
-    if (lost?.focusKey) {
-      const same = [...layer.querySelectorAll<HTMLElement>(`[${focusKeyAttribute}]`)].find((el) => el.getAttribute(focusKeyAttribute) === lost.focusKey);
-      const control = same?.matches(focusableSelector) ? same : same?.querySelector<HTMLElement>(focusableSelector);
-      if (control && tryFocus(control)) return;
+    if (lost?.focusKey && this._focusItem(layer, lost.focusKey)) return;
+    for (const entry of entries) {
+      if (layer.contains(entry.element) && tryFocus(entry.element)) {
+        if (lost?.focusKey) this._pendingItem = { key: lost.focusKey, routeId: String(top.id), stand: entry.element };
+        return;
+      }
     }
-    for (const entry of entries) if (layer.contains(entry.element) && tryFocus(entry.element)) return;
     for (const ancestor of lost?.ancestors ?? []) {
       if (ancestor.isConnected && layer.contains(ancestor) && focusFirstIn(ancestor)) return;
     }
