@@ -95,3 +95,48 @@ test('wellness by keyboard: the section picker closes on Escape, the to-do welco
   await expectFocusIn(app, content.locator('[data-todo-item]').filter({ hasText: 'Keyboard item' }));
   await expectScreenAccessible(app, 'WellnessHomePanel');
 });
+
+/** The text of the app's live region. */
+const spoken = (page: Page) => page.evaluate(() => document.getElementById('velmora-announcer')?.textContent ?? '');
+
+test('a quick poll by pin by keyboard: Escape closes the Find Poll panel, the pin and the vote keep the focus, the vote is spoken then cleared', async ({ app }) => {
+  await reachRootPanel(app);
+  await signInCampus(app);
+  await press(app.getByRole('button', { name: 'Browse' }));
+  const section = app.locator('[data-browse-section="polls"]');
+  await press(section.getByRole('button', { name: 'Expand' }));
+  await press(section.getByRole('button', { name: 'View Polls', exact: true }));
+  const home = screen(app, 'PollsHomePanel');
+  await expect(home).toBeVisible();
+  await expectFocusIn(app, home);
+  const findPoll = home.getByRole('button', { name: 'Find Poll' });
+
+  // The Find Poll panel is a modal dialog: Tab stays in it, Escape closes it and the focus is back on its opener.
+  await press(findPoll);
+  const pin = app.getByRole('dialog', { name: 'Find Poll' });
+  await expect(pin).toBeVisible();
+  await expect(pin.locator('[data-pin-field="0"]')).toBeFocused();
+  for (let i = 0; i < 8; i++) await key(app, 'Tab', pin);
+  await key(app, 'Escape', home);
+  await expect(pin).toHaveCount(0);
+  await expect(findPoll).toBeFocused();
+
+  // The fourth digit keeps the focus in the panel; the vote closes the prompt and gives it back to the list.
+  await press(findPoll);
+  await expect(pin.locator('[data-pin-field="0"]')).toBeFocused();
+  await app.keyboard.type('1877');
+  await expectFocusIn(app, pin);
+  await press(pin.getByRole('button', { name: 'Continue' }));
+  const prompt = screen(app, 'PollBubblePromptPanel');
+  await expect(prompt).toBeVisible();
+  await expectFocusIn(app, prompt);
+  await expectScreenAccessible(app, 'PollBubblePromptPanel');
+  await press(prompt.getByRole('button', { name: 'Bike' }));
+  await expect(prompt).toHaveCount(0);
+  await expectFocusIn(app, home);
+  await expect.poll(() => spoken(app)).toBe('Successfully Voted');
+  // Once read, the message leaves the live region, so that it is not read again on another screen.
+  await expect.poll(() => spoken(app), { timeout: 15_000 }).toBe('');
+  expect(await sharedNames(home)).toEqual([]);
+  await expectScreenAccessible(app, 'PollsHomePanel');
+});

@@ -4,7 +4,7 @@ import styles from './NavigatorHost.module.css';
 import { classNames } from '../kit.ts';
 import { ReportingErrorBoundary } from '../widgets/ReportingErrorBoundary.tsx';
 import { RouteFailure } from './RouteFailure.tsx';
-import { FocusKeeper, focusableSelector, routeIdAttribute } from './focus_keeper.ts';
+import { FocusKeeper, focusableSelector, routeContainerAttribute, routeIdAttribute } from './focus_keeper.ts';
 import { closeOpenPicker } from './pickers.ts';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
@@ -130,6 +130,7 @@ function RouteLayer({ navigator, route, isTop, hidden }: { navigator: Navigator;
     if (route.barrierDismissible) navigator.remove(route.id);
   };
   const layerId = { [routeIdAttribute]: route.id };
+  const containerMark = { [routeContainerAttribute]: '' };
   // A page that lets the screen beneath show through is a panel over it: modal like a dialog.
   const modal = route.kind !== 'page' || (!route.opaque && !isRoot);
   const onKeyDown = (event: KeyboardEvent) => {
@@ -167,6 +168,7 @@ function RouteLayer({ navigator, route, isTop, hidden }: { navigator: Navigator;
         tabIndex={-1}
         data-route={route.name}
         {...layerId}
+        {...containerMark}
         onKeyDown={onKeyDown}
       >
         {content}
@@ -190,6 +192,7 @@ function RouteLayer({ navigator, route, isTop, hidden }: { navigator: Navigator;
         aria-modal="true"
         aria-label={route.label}
         tabIndex={-1}
+        {...containerMark}
         className={route.kind === 'dialog' ? styles.dialog : styles.sheet}
         onClick={stop}
       >

@@ -13,6 +13,12 @@ export const routeIdAttribute = 'data-route-id';
  */
 export const focusKeyAttribute = 'data-focus-key';
 
+/**
+ * The attribute of a route's own focusable box: a route that opens before its controls are drawn (a screen whose
+ * code is still loading) holds the focus there, and it moves on to the first control once one is drawn.
+ */
+export const routeContainerAttribute = 'data-route-container';
+
 /** How many recently focused elements each route remembers. */
 const historyLength = 16;
 
@@ -154,7 +160,14 @@ export class FocusKeeper {
       this._pendingItem = null;
       return;
     }
-    if (!this._hadFocus || this._pointer || !focusIsLost()) return;
+    if (!this._hadFocus || this._pointer) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active.hasAttribute(routeContainerAttribute) && layer.contains(active)) {
+      const marked = active.querySelector<HTMLElement>('[data-autofocus]');
+      if (!(marked && tryFocus(marked))) focusFirstIn(active);
+      return;
+    }
+    if (!focusIsLost()) return;
     const entries = [...(this._history.get(String(top.id)) ?? [])].reverse();
     const lost = entries[0];
     if (lost?.focusKey && this._focusItem(layer, lost.focusKey)) return;
