@@ -132,7 +132,7 @@ describe('the location and its reload', () => {
     doubles.privacyLevel = level;
     renderScreen(<ExploreDiningDetailPanel dining={maple()} initialLocationData={{ latitude: 40.1, longitude: -88.23 }} />);
     await settle();
-    expect(screen.queryByRole('button', { name: 'Add To Favorites' }) != null).toBe(star);
+    expect(screen.queryByRole('button', { name: /^Add To Favorites/ }) != null).toBe(star);
     const location = document.querySelector('[data-detail-row="location"]')!;
     expect(/mi away/.test(location.textContent ?? '')).toBe(distance);
   });
