@@ -45,6 +45,54 @@ async function sharedNames(scope: Locator): Promise<string[]> {
   });
 }
 
+/**
+ * How much of a focus ring stands out: the pixels around and on `control` whose colour changes with the focus by
+ * at least 3:1 (the contrast of the focused against the unfocused pixel), over the length of the control's outline.
+ * A ring of 1 px that stands out all round gives 1; a ring that vanishes on its background gives about 0.
+ */
+async function focusRingStrength(page: Page, control: Locator, away: Locator): Promise<number> {
+  await away.focus();
+  const box = (await control.boundingBox())!;
+  const clip = { x: Math.max(0, box.x - 6), y: Math.max(0, box.y - 6), width: box.width + 12, height: box.height + 12 };
+  const before = (await page.screenshot({ clip, animations: 'disabled', caret: 'hide' })).toString('base64');
+  await control.focus();
+  expect(await control.evaluate((el) => el.matches(':focus-visible'))).toBe(true);
+  const after = (await page.screenshot({ clip, animations: 'disabled', caret: 'hide' })).toString('base64');
+  // The pictures are compared in a blank page, which decodes them without the app's policies in the way.
+  const blank = await page.context().newPage();
+  try {
+    const strong = await blank.evaluate(async ([a, b]) => {
+      const pixels = async (text: string) => {
+        const bytes = Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const luminance = (r: number, g: number, b: number) => {
+        const channel = (v: number) => {
+          const c = v / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        };
+        return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      };
+      const [p, q] = await Promise.all([pixels(a!), pixels(b!)]);
+      let count = 0;
+      for (let i = 0; i < p.length; i += 4) {
+        const l1 = luminance(p[i]!, p[i + 1]!, p[i + 2]!);
+        const l2 = luminance(q[i]!, q[i + 1]!, q[i + 2]!);
+        if ((Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05) >= 3) count++;
+      }
+      return count;
+    }, [before, after]);
+    const scale = await page.evaluate(() => window.devicePixelRatio);
+    return strong / (2 * (box.width + box.height) * scale * scale);
+  } finally {
+    await blank.close();
+  }
+}
+
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 test('wellness by keyboard: the section picker closes on Escape, the to-do welcome, a saved and a completed to-do keep the focus', async ({ app }) => {
@@ -139,4 +187,57 @@ test('a quick poll by pin by keyboard: Escape closes the Find Poll panel, the pi
   await expect.poll(() => spoken(app), { timeout: 15_000 }).toBe('');
   expect(await sharedNames(home)).toEqual([]);
   await expectScreenAccessible(app, 'PollsHomePanel');
+});
+
+test('explore by keyboard: the category picker closes on Escape and after a choice, stars name their event, the event screen names its place', async ({ app }) => {
+  await reachRootPanel(app);
+  await press(app.getByRole('button', { name: 'Explore' }).last());
+  const explore = screen(app, 'ExplorePanel');
+  await expect(explore).toBeVisible();
+  const filters = explore.getByRole('toolbar', { name: 'Filters' });
+  const categories = filters.getByRole('button', { name: 'All Categories' });
+  await expect(categories).toBeVisible();
+
+  await press(categories);
+  await expect(categories).toHaveAttribute('aria-expanded', 'true');
+  await key(app, 'Escape', explore);
+  await expect(explore.locator('[data-filter-values="categories"]')).toHaveCount(0);
+  await expect(categories).toBeFocused();
+
+  await press(categories);
+  await press(explore.locator('[data-filter-values="categories"]').getByRole('button', { name: 'Arts & Culture' }));
+  await expect(explore.locator('[data-filter-values="categories"]')).toHaveCount(0);
+  await expect(filters.getByRole('button', { name: 'Arts & Culture' })).toBeFocused();
+  await press(filters.getByRole('button', { name: 'Arts & Culture' }));
+  await press(explore.locator('[data-filter-values="categories"]').getByRole('button', { name: 'All Categories' }));
+  await expect(categories).toBeFocused();
+
+  // Every star says which event it stars; no two controls of the list share a name.
+  const cards = explore.locator('[data-explore-card]');
+  await expect(cards.first()).toBeVisible();
+  await expect(explore.getByRole('button', { name: /^Add To Favorites: \S/ }).first()).toBeVisible();
+  expect(await sharedNames(explore)).toEqual([]);
+  await expectScreenAccessible(app, 'ExplorePanel');
+
+  // An event starred by keyboard: the focus stays on its star.
+  const star = explore.getByRole('button', { name: 'Add To Favorites: Wind Ensemble Concert' }).first();
+  await press(star);
+  const starred = explore.getByRole('button', { name: 'Remove From Favorites: Wind Ensemble Concert' }).first();
+  await expect(starred).toBeFocused();
+  await press(starred);
+
+  // The event's screen: its place by name, a Back button whose ring shows over the picture.
+  const card = explore.getByRole('button', { name: /^Music, Wind Ensemble Concert/ }).first();
+  await press(card);
+  const detail = screen(app, 'ExploreEventDetailPanel');
+  await expect(detail).toBeVisible();
+  await expectFocusIn(app, detail);
+  await expect(detail.getByText('Harwick Student Union').first()).toBeVisible();
+  await expect(detail.getByText('loc-0101')).toHaveCount(0);
+  await expectScreenAccessible(app, 'ExploreEventDetailPanel');
+  const back = detail.getByRole('button', { name: 'Back' }).first();
+  expect(await focusRingStrength(app, back, detail.getByRole('button').last())).toBeGreaterThanOrEqual(1);
+  await press(back);
+  await expect(detail).toHaveCount(0);
+  await expect(card).toBeFocused();
 });
