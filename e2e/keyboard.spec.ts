@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, reachRootPanel } from './fixtures.ts';
-import { expectScreenAccessible, press, signInCampus } from './journey_support.ts';
+import { expectAccessibleWithin, expectScreenAccessible, press, signInCampus } from './journey_support.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -240,4 +240,65 @@ test('explore by keyboard: the category picker closes on Escape and after a choi
   await press(back);
   await expect(detail).toHaveCount(0);
   await expect(card).toBeFocused();
+});
+
+type HostWindow = Window & { corvaleHost?: { setNotificationPermission(status: string): void } };
+
+test('first run and sign-in by keyboard, the skip link, the dark header rings, every root tab and a tab pressed over a screen', async ({ app }) => {
+  // First run: a role announced once, and gone from the live region once read.
+  await press(app.getByRole('button', { name: 'Returning user?' }));
+  await app.evaluate(() => (window as HostWindow).corvaleHost!.setNotificationPermission('denied'));
+  const roles = screen(app, 'Onboarding2RolesPanel');
+  await press(roles.getByRole('button', { name: 'University Student' }));
+  await expectFocusIn(app, roles);
+  await expect.poll(() => spoken(app)).toBe('University Student, checked');
+  await expect.poll(() => spoken(app), { timeout: 15_000 }).toBe('');
+  await press(roles.getByRole('button', { name: 'Continue' }));
+
+  // The campus sign-on; once it succeeds the root screen opens with the focus in it.
+  const netId = screen(app, 'OnboardingLoginNetIdPanel');
+  await expect(netId.getByRole('heading', { name: 'Connect your NetID' })).toBeVisible({ timeout: 30_000 });
+  await expectFocusIn(app, netId);
+  const opened = app.context().waitForEvent('page');
+  await press(netId.getByRole('button', { name: 'Sign In with NetID' }));
+  const popup = await opened;
+  await popup.getByLabel('Campus ID').fill('eli.park');
+  await popup.getByLabel('Password').fill('Campus#2024');
+  await popup.getByRole('button', { name: 'Sign in' }).press('Enter');
+  const root = screen(app, 'RootPanel');
+  await reachRootPanel(app);
+  await expectFocusIn(app, root);
+
+  // The skip link is the root screen's first stop; it shows while focused and leads to the tab bar.
+  const tabs = app.locator('nav').last();
+  const skip = root.getByRole('button', { name: 'Skip to tabs' });
+  await skip.focus();
+  expect((await skip.boundingBox())!.height).toBeGreaterThan(20);
+  await skip.press('Enter');
+  await expect(tabs.getByRole('button', { name: 'Home' })).toBeFocused();
+
+  // The dark header's buttons draw a ring that stands out on navy.
+  const header = root.locator('[data-tab="home"] header').first();
+  for (const control of await header.getByRole('button').all()) {
+    expect(await focusRingStrength(app, control, tabs.getByRole('button').last())).toBeGreaterThanOrEqual(1);
+  }
+
+  // Every root tab: the focus stays on the tab, the tab's screen is accessible.
+  for (const tab of await tabs.getByRole('button').all()) {
+    await press(tab);
+    await expect(tab).toHaveAttribute('aria-current', 'page');
+    await expectFocusIn(app, tabs);
+    await expectAccessibleWithin(app, '[data-screen="RootPanel"] [data-tab]:not([hidden])');
+  }
+
+  // A root tab pressed on a screen pushed over the root screen: the screen closes and the focus stays in the app.
+  await press(tabs.getByRole('button', { name: 'Browse' }));
+  const section = app.locator('[data-browse-section="polls"]');
+  await press(section.getByRole('button', { name: 'Expand' }));
+  await press(section.getByRole('button', { name: 'View Polls', exact: true }));
+  const polls = screen(app, 'PollsHomePanel');
+  await expect(polls).toBeVisible();
+  await press(polls.locator('nav').getByRole('button', { name: 'Home' }));
+  await expect(polls).toHaveCount(0);
+  await expectFocusIn(app, root);
 });
