@@ -12,6 +12,12 @@ export function bannerParts(text: string): { before: string; icon: boolean; afte
   return { before: text.slice(0, index), icon: true, after: text.slice(index + checkMarkPlaceholder.length) };
 }
 
+/** The instruction banner as it is read out: the check-mark image named by `iconText` where the text shows it. */
+export function bannerLabel(text: string, iconText: string): string {
+  const parts = bannerParts(text);
+  return parts.icon ? `${parts.before}${iconText}${parts.after}` : parts.before;
+}
+
 /** The tags shown for a search: all of them for an empty text, else those that begin with it (letter case counts). */
 export function filterTags(tags: readonly string[] | null | undefined, text: string | null | undefined): string[] {
   if (!tags || tags.length === 0) return [];
