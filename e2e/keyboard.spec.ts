@@ -4,6 +4,12 @@ import { expectAccessibleWithin, expectScreenAccessible, press, signInCampus } f
 
 test.use({ viewport: { width: 390, height: 844 } });
 
+// The journeys vote and change preferences: leave polls and accounts as the fixtures have them.
+test.afterEach(async ({ backend }) => {
+  await backend.control('/__control/polls/reset');
+  await backend.control('/__control/auth/reset');
+});
+
 /** Where the focus is: the element's tag, name and screen; "BODY" when it fell to the page body. */
 async function focusedText(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -29,13 +35,13 @@ async function key(page: Page, name: string, where: Locator): Promise<void> {
 
 /**
  * The accessible names that two or more visible controls of `scope` share. A name counts as the control's
- * aria-label, else its text.
+ * aria-label, else its text. The tab bar is left out: its landmark says that its buttons are tabs.
  */
 async function sharedNames(scope: Locator): Promise<string[]> {
   return scope.evaluate((root) => {
     const names = new Map<string, number>();
     for (const el of root.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="link"], input, select')) {
-      if (el.closest('[inert], [aria-hidden="true"]') || el.getClientRects().length === 0) continue;
+      if (el.closest('[inert], [aria-hidden="true"], nav') || el.getClientRects().length === 0) continue;
       const labelledBy = el.getAttribute('aria-labelledby');
       const name = (el.getAttribute('aria-label') ?? (labelledBy ? document.getElementById(labelledBy)?.textContent : null) ?? el.textContent ?? '').trim();
       if (!name) continue;
@@ -301,4 +307,76 @@ test('first run and sign-in by keyboard, the skip link, the dark header rings, e
   await press(polls.locator('nav').getByRole('button', { name: 'Home' }));
   await expect(polls).toHaveCount(0);
   await expectFocusIn(app, root);
+});
+
+type WalletWindow = Window & {
+  corvaleServices?: {
+    PellamCash: { isInitialized: boolean; ballance: unknown };
+    Auth2: { authCard: unknown; prefs: { getFavorites(key: string): Set<string> | null; setFavorites(key: string, ids: Set<string>): void } };
+  };
+};
+
+test('the profile picker, the privacy level and the ID card by keyboard', async ({ app }) => {
+  await reachRootPanel(app);
+  await signInCampus(app);
+
+  // The profile's content picker: Escape closes it, a choice gives the focus back to it.
+  await press(app.getByRole('button', { name: 'Personal Information' }).first());
+  const profile = screen(app, 'SettingsProfileContentPanel');
+  await expect(profile).toBeVisible();
+  await expectFocusIn(app, profile);
+  const picker = profile.locator('[data-picker-opener]');
+  await press(picker);
+  await expect(picker).toHaveAttribute('aria-expanded', 'true');
+  await key(app, 'Escape', profile);
+  await expect(picker).toHaveAttribute('aria-expanded', 'false');
+  await expect(picker).toBeFocused();
+  await press(picker);
+  await press(profile.locator('[data-dropdown-list]').getByRole('button', { name: 'My App Privacy Settings' }));
+  await expect(picker).toHaveAccessibleName('My App Privacy Settings');
+  await expect(picker).toBeFocused();
+  expect(await sharedNames(profile)).toEqual([]);
+  await expectScreenAccessible(app, 'SettingsProfileContentPanel');
+
+  // The privacy level by the arrow keys; Back gives the focus to the button that opened it.
+  const opener = profile.getByRole('button', { name: 'Manage and Understand Your Privacy' });
+  await press(opener);
+  const privacy = screen(app, 'SettingsPrivacyPanel');
+  await expect(privacy).toBeVisible();
+  await expectFocusIn(app, privacy);
+  const slider = privacy.getByRole('slider', { name: 'Privacy Level' });
+  await slider.focus();
+  const level = Number(await slider.getAttribute('aria-valuenow'));
+  await key(app, level >= 5 ? 'ArrowLeft' : 'ArrowRight', privacy);
+  await expect.poll(() => spoken(app)).toMatch(/^(increased|decreased) to\d$/);
+  await expectScreenAccessible(app, 'SettingsPrivacyPanel');
+  await press(privacy.getByRole('button', { name: 'Back' }).first());
+  await expect(privacy).toHaveCount(0);
+  await expect(opener).toBeFocused();
+  await app.goBack();
+  await expect(profile).toHaveCount(0);
+
+  // The ID card: a modal dialog whose two close buttons read apart; Tab stays in it; Escape closes it.
+  await app.waitForFunction(() => {
+    const s = (window as WalletWindow).corvaleServices;
+    return s?.PellamCash?.isInitialized === true && s.Auth2.authCard != null;
+  }, undefined, { timeout: 20_000 });
+  await app.evaluate(() => {
+    const prefs = (window as WalletWindow).corvaleServices!.Auth2.prefs;
+    prefs.setFavorites('home.widgetIds', new Set([...(prefs.getFavorites('home.widgetIds') ?? []), 'wallet']));
+    prefs.setFavorites('home.wallet.widgetIds', new Set(['pellam_id_card']));
+  });
+  const idButton = app.locator('[data-wallet-card="pellam_id_card"]').getByRole('button', { name: 'Pellam ID', exact: true });
+  await idButton.scrollIntoViewIfNeeded();
+  await press(idButton);
+  const card = app.getByRole('dialog').filter({ has: app.locator('[data-screen="IDCardPanel"]') });
+  await expect(card.getByText('GRANTED')).toBeVisible({ timeout: 15_000 });
+  await expectFocusIn(app, card);
+  expect(await sharedNames(card)).toEqual([]);
+  for (let i = 0; i < 6; i++) await key(app, 'Tab', card);
+  await key(app, 'Shift+Tab', card);
+  await expectScreenAccessible(app, 'IDCardPanel');
+  await app.keyboard.press('Escape');
+  await expect(card).toHaveCount(0);
+  await expect(idButton).toBeFocused();
 });

@@ -43,6 +43,13 @@ function focusFirstIn(root: HTMLElement): boolean {
   return false;
 }
 
+/** Whether `element` could still hold the focus: in the page, not disabled, drawn, and not inside an inert part. */
+function canHoldFocus(element: HTMLElement): boolean {
+  if (!element.isConnected || element.closest('[inert]')) return false;
+  if ((element as HTMLButtonElement).disabled === true) return false;
+  return element.getClientRects().length > 0;
+}
+
 function focusIsLost(): boolean {
   const active = document.activeElement;
   return active === null || active === document.body || active === document.documentElement;
@@ -53,11 +60,14 @@ function focusIsLost(): boolean {
  * disabled, hidden, its route closed) and the focus falls to the page body, the focus goes to, in this order:
  * the new control of the same item (`data-focus-key`), the most recently focused element of the top route that
  * still exists, the first control of the nearest surviving container of the lost element, the top route's first
- * control. Losses that follow a pointer press are left alone: the pointer chose where the focus went.
+ * control. Losses that follow a pointer press are left alone (the pointer chose where the focus went), and so is a
+ * focus that left an element that is still there (Tab past the page's last control).
  */
 export class FocusKeeper {
   private readonly _history = new Map<string, FocusEntry[]>();
   private _hadFocus = false;
+  /** The element that last took the focus inside the host. */
+  private _last: HTMLElement | null = null;
   private _pointer = false;
   private _scheduled = false;
   /** An item whose control went away while its list was drawn again: its new control gets the focus when it comes. */
@@ -76,6 +86,7 @@ export class FocusKeeper {
     doc.addEventListener('focusout', this._onFocusOut, true);
     doc.addEventListener('keydown', this._onKeyDown, true);
     doc.addEventListener('pointerdown', this._onPointerDown, true);
+    doc.defaultView?.addEventListener('focus', this._onFocusOut);
     if (typeof MutationObserver !== 'undefined') {
       this._observer = new MutationObserver(() => this._schedule());
       this._observer.observe(this._host, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'inert', 'hidden', 'aria-hidden', 'class', 'style'] });
@@ -92,6 +103,7 @@ export class FocusKeeper {
     doc.removeEventListener('focusout', this._onFocusOut, true);
     doc.removeEventListener('keydown', this._onKeyDown, true);
     doc.removeEventListener('pointerdown', this._onPointerDown, true);
+    doc.defaultView?.removeEventListener('focus', this._onFocusOut);
     this._observer?.disconnect();
     this._observer = null;
     this._unsubscribe?.();
@@ -106,6 +118,7 @@ export class FocusKeeper {
       return;
     }
     this._hadFocus = true;
+    this._last = target;
     const layer = target.closest<HTMLElement>(`[${routeIdAttribute}]`);
     const routeId = layer?.getAttribute(routeIdAttribute);
     if (!layer || !routeId) return;
@@ -167,7 +180,8 @@ export class FocusKeeper {
       if (!(marked && tryFocus(marked))) focusFirstIn(active);
       return;
     }
-    if (!focusIsLost()) return;
+    // The focus left on purpose (Tab past the page's last control, a script's blur) while its element stays usable.
+    if (!focusIsLost() || !document.hasFocus() || (this._last && canHoldFocus(this._last))) return;
     const entries = [...(this._history.get(String(top.id)) ?? [])].reverse();
     const lost = entries[0];
     if (lost?.focusKey && this._focusItem(layer, lost.focusKey)) return;
