@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, reachRootPanel } from './fixtures.ts';
+import { signInOnCampus } from './groups_support.ts';
 import { expectAccessibleWithin, expectScreenAccessible, press, signInCampus } from './journey_support.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -379,4 +380,74 @@ test('the profile picker, the privacy level and the ID card by keyboard', async 
   await app.keyboard.press('Escape');
   await expect(card).toHaveCount(0);
   await expect(idButton).toBeFocused();
+});
+
+test('a group reply by keyboard: the thread names each reply option, the options sheet closes on Escape', async ({ app, backend }) => {
+  await reachRootPanel(app);
+  await signInOnCampus(app);
+  await press(app.getByRole('button', { name: 'Browse' }));
+  const section = app.locator('[data-browse-section="groups"]');
+  await press(section.getByRole('button', { name: 'Expand' }));
+  await press(section.getByRole('button', { name: 'My Groups', exact: true }));
+  await press(screen(app, 'GroupsHomePanel').getByRole('button', { name: 'Robotics Team', exact: true }));
+  const group = screen(app, 'GroupDetailPanel');
+  await expect(group.getByRole('heading', { level: 1 })).toHaveText('Robotics Team');
+  await expectFocusIn(app, group);
+  await press(group.getByRole('button', { name: 'Posts', exact: true }));
+  await press(group.locator('[data-group-post="post-0031"]').getByRole('button', { name: 'Welcome back!', exact: true }));
+  const thread = screen(app, 'GroupPostDetailPanel').last();
+  await expect(thread.getByRole('heading', { name: 'Replies' })).toBeVisible();
+  await expectFocusIn(app, thread);
+  await expect(thread.locator('[data-group-reply]').first()).toBeVisible();
+  expect(await sharedNames(thread)).toEqual([]);
+  await expectScreenAccessible(app, 'GroupPostDetailPanel');
+
+  // The options of a reply: a sheet that Escape closes, giving the focus back to its button.
+  const options = thread.locator('[data-group-reply="post-0032"]').getByRole('button', { name: /^options: / });
+  await press(options);
+  const sheet = app.getByRole('dialog', { name: 'Reply Options' });
+  await expect(sheet).toBeVisible();
+  await expectFocusIn(app, sheet);
+  await key(app, 'Escape', thread);
+  await expect(sheet).toHaveCount(0);
+  await expect(options).toBeFocused();
+
+  // A reply typed and sent closes the thread; the focus is back on the post that opened it.
+  const field = thread.getByRole('textbox', { name: 'Write a Reply ...' });
+  await field.focus();
+  await app.keyboard.type('By keyboard');
+  await press(thread.getByRole('button', { name: 'Send', exact: true }));
+  await expect(screen(app, 'GroupPostDetailPanel')).toHaveCount(0);
+  await expectFocusIn(app, group);
+  await backend.control('/__control/groups/reset');
+});
+
+test('a dining menu by keyboard: the location card reads without empty parts, the menu keeps the focus', async ({ app, backend }) => {
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Chicago', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+  const probe = new Date(`${day}T12:30:00Z`);
+  const hour = Number(new Intl.DateTimeFormat('en-US', { timeZone: 'America/Chicago', hour: 'numeric', hourCycle: 'h23' }).format(probe));
+  const lunch = new Date(probe.getTime() + (12 - hour) * 3_600_000);
+  await backend.control('/__control/dining/reset', { now: lunch.toISOString() });
+  await app.clock.setFixedTime(lunch);
+  await app.reload();
+  await reachRootPanel(app);
+  await press(app.locator('[data-home-card="dinings"]').getByRole('button', { name: 'Residence Hall Dining', exact: true }));
+  const list = screen(app, 'ExplorePanel').last();
+  const location = list.locator('[data-explore-card="1"] > button');
+  await expect(location).toBeVisible();
+  await expect(location).not.toHaveAccessibleName(/(^|, ), /);
+  expect(await sharedNames(list)).toEqual([]);
+  await press(location);
+  const detail = screen(app, 'ExploreDiningDetailPanel');
+  await expect(detail.getByRole('heading', { name: 'Ashwood Hall Dining' })).toBeVisible();
+  await expectFocusIn(app, detail);
+  await expect(detail.getByRole('img', { name: /^Accepted payments: \w+(, \w+)+$/ })).toBeAttached();
+  const dinner = detail.locator('[data-meal-tabs]').getByRole('button', { name: 'Dinner' });
+  await press(dinner);
+  await expect(dinner).toHaveAttribute('aria-pressed', 'true');
+  await expectFocusIn(app, detail);
+  await expectScreenAccessible(app, 'ExploreDiningDetailPanel');
+  await press(detail.getByRole('button', { name: 'Back' }).first());
+  await expect(detail).toHaveCount(0);
+  await expect(location).toBeFocused();
 });
