@@ -59,6 +59,8 @@ async function sharedNames(scope: Locator): Promise<string[]> {
  */
 async function focusRingStrength(page: Page, control: Locator, away: Locator): Promise<number> {
   await away.focus();
+  // A key press makes the next focus a keyboard one, which draws the ring.
+  await page.keyboard.press('Shift');
   const box = (await control.boundingBox())!;
   const clip = { x: Math.max(0, box.x - 6), y: Math.max(0, box.y - 6), width: box.width + 12, height: box.height + 12 };
   const before = (await page.screenshot({ clip, animations: 'disabled', caret: 'hide' })).toString('base64');
