@@ -1,9 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, reachRootPanel } from './fixtures.ts';
+import { test, expect, reachRootPanel, sanitizerParseViolation } from './fixtures.ts';
 import { signInOnCampus } from './groups_support.ts';
 import { expectAccessibleWithin, expectScreenAccessible, press, signInCampus } from './journey_support.ts';
 
-test.use({ viewport: { width: 390, height: 844 } });
+// The tips and event descriptions of the fixtures carry hostile HTML on purpose: the sanitiser's parse of it is the
+// only inline handler the page meets.
+test.use({ viewport: { width: 390, height: 844 }, allowedPolicyViolation: sanitizerParseViolation });
 
 // The journeys vote and change preferences: leave polls and accounts as the fixtures have them.
 test.afterEach(async ({ backend }) => {
