@@ -378,8 +378,14 @@ test('the profile picker, the privacy level and the ID card by keyboard', async 
   await expect(card.getByText('GRANTED')).toBeVisible({ timeout: 15_000 });
   await expectFocusIn(app, card);
   expect(await sharedNames(card)).toEqual([]);
-  for (let i = 0; i < 6; i++) await key(app, 'Tab', card);
+  // Tab reaches the last close button, then goes round to the first control; Shift+Tab goes back.
+  const lastClose = card.getByRole('button', { name: 'close', exact: true });
+  for (let i = 0; i < 6 && !(await lastClose.evaluate((el) => el === document.activeElement)); i++) await key(app, 'Tab', card);
+  await expect(lastClose).toBeFocused();
+  await key(app, 'Tab', card);
+  await expect(card.getByRole('button', { name: 'close: Pellam ID' })).toBeFocused();
   await key(app, 'Shift+Tab', card);
+  await expect(lastClose).toBeFocused();
   await expectScreenAccessible(app, 'IDCardPanel');
   await app.keyboard.press('Escape');
   await expect(card).toHaveCount(0);

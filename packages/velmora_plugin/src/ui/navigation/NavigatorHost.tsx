@@ -100,11 +100,17 @@ function cycleTab(event: KeyboardEvent, container: HTMLElement | null): void {
   const first = controls[0];
   const last = controls[controls.length - 1];
   const active = document.activeElement;
-  const outside = !(active instanceof HTMLElement) || !controls.includes(active);
-  if (event.shiftKey && (active === first || outside)) {
+  if (!(active instanceof HTMLElement) || active === container || !container.contains(active)) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus({ preventScroll: true });
+    return;
+  }
+  // The focus may sit on an element the browser makes focusable itself (a scrolling box): what lies beyond it counts.
+  const follows = (el: HTMLElement) => (active.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+  if (event.shiftKey && !controls.some((el) => el !== active && !follows(el))) {
     event.preventDefault();
     last.focus({ preventScroll: true });
-  } else if (!event.shiftKey && (active === last || outside)) {
+  } else if (!event.shiftKey && !controls.some((el) => el !== active && follows(el))) {
     event.preventDefault();
     first.focus({ preventScroll: true });
   }
