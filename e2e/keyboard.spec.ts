@@ -461,3 +461,21 @@ test('a dining menu by keyboard: the location card reads without empty parts, th
   await expect(detail).toHaveCount(0);
   await expect(location).toBeFocused();
 });
+
+test('sign-in finished on the home card by keyboard: the card goes, the focus stays on Home', async ({ app }) => {
+  await reachRootPanel(app);
+  await press(app.locator('nav').last().getByRole('button', { name: 'Home' }));
+  const connect = app.locator('[data-home-card="connect"]');
+  await expect(connect).toBeVisible();
+  const opened = app.context().waitForEvent('page');
+  await press(connect.getByRole('button', { name: /^Sign In with your NetID/ }));
+  const popup = await opened;
+  await popup.getByLabel('Campus ID').fill('eli.park');
+  await popup.getByLabel('Password').fill('Campus#2024');
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: 'Sign in' }).press('Enter');
+  await closed;
+  await expect(connect.getByRole('button', { name: /^Sign In with your NetID/ })).toHaveCount(0);
+  await expectFocusIn(app, screen(app, 'RootPanel'));
+  await expectAccessibleWithin(app, '[data-screen="RootPanel"] [data-tab="home"]');
+});
