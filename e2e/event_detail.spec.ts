@@ -102,7 +102,7 @@ test('a super event from saved items lists five featured rows, opens a sub-event
   expect(calls.map((c) => c.method)).toContain('directions');
   await app.getByRole('dialog', { name: 'Directions' }).getByRole('button', { name: 'Close' }).click();
 
-  await composite.getByRole('button', { name: /Arts Week Day 2/ }).click();
+  await composite.getByRole('button', { name: /^Arts Week Day 2/ }).click();
   const sub = app.locator('[data-screen="ExploreEventDetailPanel"]');
   await expect(sub.getByRole('heading', { name: /Arts Week Day 2/ })).toBeVisible();
   await sub.getByRole('button', { name: 'Spring Arts Week' }).click();

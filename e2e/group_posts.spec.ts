@@ -34,7 +34,7 @@ test('a member drills two replies down, replies in bold and reports a reply to t
   await reachRootPanel(app);
   await signInOnCampus(app);
   const panel = await openGroupPosts(app, 'Robotics Team');
-  await panel.locator('[data-group-post="post-0031"]').getByRole('button', { name: 'Welcome back!' }).click();
+  await panel.locator('[data-group-post="post-0031"]').getByRole('button', { name: 'Welcome back!', exact: true }).click();
   await expect(thread(app).getByRole('heading', { name: 'Welcome back!' })).toBeVisible();
   await expect(thread(app).getByRole('heading', { name: 'Replies' })).toBeVisible();
   await expectAccessible(app, '[data-screen="GroupPostDetailPanel"]');

@@ -79,7 +79,7 @@ test('groups discovery: my groups, all groups with filters, search and a group c
 
   const first = search.locator('[data-group-card]').first();
   const id = await first.getAttribute('data-group-card');
-  await tabTo(app, first.getByRole('button', { name: groups.find((g) => g.id === id)!.title }));
+  await tabTo(app, first.getByRole('button', { name: groups.find((g) => g.id === id)!.title, exact: true }));
   await app.keyboard.press('Enter');
   const detail = app.locator('[data-screen="GroupDetailPanel"]');
   await expect(detail).toBeVisible();

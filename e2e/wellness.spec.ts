@@ -98,8 +98,8 @@ test('wellness: the sanitised tip, a to-do item from form to clearing, categorie
   await expect(panel.locator(`[data-todo-day="${today}"] [data-todo-dot-reminder][aria-label="Journey item"]`)).toBeVisible();
 
   // Ticked, then cleared with the other completed items.
-  await press(panel.locator('[data-todo-item]').filter({ hasText: 'Journey item' }).getByRole('button', { name: 'Journey item' }));
-  await expect(panel.locator('[data-todo-item]').filter({ hasText: 'Journey item' }).getByRole('button', { name: 'Journey item' })).toHaveAttribute('aria-pressed', 'true');
+  await press(panel.locator('[data-todo-item]').filter({ hasText: 'Journey item' }).getByRole('button', { name: 'Journey item', exact: true }));
+  await expect(panel.locator('[data-todo-item]').filter({ hasText: 'Journey item' }).getByRole('button', { name: 'Journey item', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await press(panel.getByRole('button', { name: 'Clear Completed Items' }));
   await answerDialog(app, 'Are you sure that you want to delete all completed To-Do items?', 'Yes');
   await answerDialog(app, 'Completed To-Do items were deleted successfully.');

@@ -134,4 +134,13 @@ export const GroupPostExt = {
       }
     }
   },
+
+  /** The age as it is read out: "Updated now", "Updated 5 minutes ago", "Updated on Dec 01, 2026"; null without a creation date. */
+  displayAgeLabel(post: GroupPost, now: Date = new Date()): string | null {
+    if (post.dateCreatedUtc == null) return null;
+    const form = elapsedForm(post.dateCreatedUtc, now);
+    if (form.unit === 'now') return 'Updated now';
+    if (form.unit === 'date') return `Updated on ${form.date}`;
+    return `Updated ${GroupPostExt.displayDateTime(post, now)} ago`;
+  },
 };

@@ -48,6 +48,14 @@ describe('date texts', () => {
     expect(GroupPostExt.displayDateTime(new GroupPost({ dateCreatedUtc: date }))).toBe(post);
   });
 
+  it.each([
+    ['59 s', ago(59 * s), 'Updated now'],
+    ['2 min', ago(2 * min), 'Updated 2 minutes ago'],
+    ['360 d', ago(360 * d), `Updated on ${dateOf(ago(360 * d))}`],
+  ])('reads the age of a post %s old as a sentence', (_name, date, label) => {
+    expect(GroupPostExt.displayAgeLabel(new GroupPost({ dateCreatedUtc: date }))).toBe(label);
+  });
+
   it('gives null without a date and writes the date as "MMM dd, yyyy"', () => {
     expect(GroupExt.displayUpdateTime(group())).toBeNull();
     expect(GroupPostExt.displayDateTime(new GroupPost({}))).toBeNull();

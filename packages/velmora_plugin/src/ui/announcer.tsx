@@ -6,28 +6,39 @@
 export class Announcer {
   static readonly regionId = 'velmora-announcer';
   private static _timer?: ReturnType<typeof setTimeout>;
+  private static _clearTimer?: ReturnType<typeof setTimeout>;
   private static _last: string | null = null;
-  /** How long a message stays in the region: long enough to be read, then the region is empty again. */
+  /** How long a message stays in the region: long enough to be read, short enough not to be read again later. */
   static readonly holdMs = 5000;
 
   /**
-   * Speaks `message` through the live region; the same text twice in a row is spoken twice. The region clears
-   * itself once the message has been read, so that no stale state is found there later (on another screen).
+   * Speaks `message` through the live region at once, and clears the region once it has been read; the same text
+   * twice in a row is spoken twice.
    */
   static announce(message: string | null | undefined): void {
     if (typeof document === 'undefined' || !message) return;
     const region = Announcer.region();
     if (Announcer._timer !== undefined) clearTimeout(Announcer._timer);
-    // Clearing first and setting the text a moment later makes screen readers notice a repeated message.
-    region.textContent = '';
-    Announcer._timer = setTimeout(() => {
+    if (Announcer._clearTimer !== undefined) clearTimeout(Announcer._clearTimer);
+    Announcer._timer = undefined;
+    Announcer._last = message;
+    const show = () => {
       region.textContent = message;
-      Announcer._timer = setTimeout(() => {
-        Announcer._timer = undefined;
+      Announcer._clearTimer = setTimeout(() => {
+        Announcer._clearTimer = undefined;
         region.textContent = '';
       }, Announcer.holdMs);
-    }, 50);
-    Announcer._last = message;
+    };
+    if (region.textContent === message) {
+      // Clearing first and setting the text a moment later makes screen readers notice a repeated message.
+      region.textContent = '';
+      Announcer._timer = setTimeout(() => {
+        Announcer._timer = undefined;
+        show();
+      }, 50);
+    } else {
+      show();
+    }
   }
 
   /** The last message announced (for diagnostics and tests). */
@@ -63,7 +74,9 @@ export class Announcer {
   /** Forgets state between tests. */
   static reset(): void {
     if (Announcer._timer !== undefined) clearTimeout(Announcer._timer);
+    if (Announcer._clearTimer !== undefined) clearTimeout(Announcer._clearTimer);
     Announcer._timer = undefined;
+    Announcer._clearTimer = undefined;
     Announcer._last = null;
     if (typeof document !== 'undefined') document.getElementById(Announcer.regionId)?.remove();
   }

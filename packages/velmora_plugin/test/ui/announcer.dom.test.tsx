@@ -10,11 +10,10 @@ afterEach(() => {
 });
 
 describe('Announcer', () => {
-  it('shows a message in the one live region, then clears it once read', () => {
+  it('shows a message in the one live region at once, then clears it once read', () => {
     Announcer.announce('Reminders, checked');
     const region = Announcer.region();
     expect(region.getAttribute('aria-live')).toBe('polite');
-    vi.advanceTimersByTime(50);
     expect(region.textContent).toBe('Reminders, checked');
     vi.advanceTimersByTime(Announcer.holdMs - 1);
     expect(region.textContent).toBe('Reminders, checked');
@@ -27,8 +26,8 @@ describe('Announcer', () => {
     Announcer.announce('First');
     vi.advanceTimersByTime(1000);
     Announcer.announce('Second');
-    expect(Announcer.region().textContent).toBe('');
-    vi.advanceTimersByTime(50 + Announcer.holdMs - 1);
+    expect(Announcer.region().textContent).toBe('Second');
+    vi.advanceTimersByTime(Announcer.holdMs - 1);
     expect(Announcer.region().textContent).toBe('Second');
     vi.advanceTimersByTime(1);
     expect(Announcer.region().textContent).toBe('');

@@ -121,6 +121,24 @@ describe('AppToast', () => {
   });
 });
 
+describe('Announcer', () => {
+  it('speaks at once, clears the region once read, and speaks a repeated message again', () => {
+    vi.useFakeTimers();
+    Announcer.reset();
+    Announcer.announce('University Student, checked');
+    expect(Announcer.region().textContent).toBe('University Student, checked');
+    vi.advanceTimersByTime(Announcer.holdMs);
+    expect(Announcer.region().textContent).toBe('');
+    Announcer.announce('Saved');
+    Announcer.announce('Saved');
+    expect(Announcer.region().textContent).toBe('');
+    vi.advanceTimersByTime(50);
+    expect(Announcer.region().textContent).toBe('Saved');
+    expect(Announcer.lastMessage).toBe('Saved');
+    vi.useRealTimers();
+  });
+});
+
 describe('NavigatorHost failure containment', () => {
   function Broken(): never {
     throw new Error('broken screen');

@@ -15,18 +15,19 @@ import { LiveStats } from '../../service/live_stats.ts';
 import { AppStorage } from '../../service/app_storage.ts';
 import type { Game } from '../../model/sport/game.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { itemLabel } from '../widgets/app_semantics.ts';
 import { openScreen } from '../home/home_targets.ts';
 import { AthleticsScoreboard } from './AthleticsScoreboard.tsx';
 import { openGameLink, openTickets } from './athletics_links.ts';
 
 /** A row of the heading's card: icon, bold title, subtitle at the far end; the whole row is the button. */
-function DetailRibbonButton({ icon, title, subtitle, hint, onTap }: { icon: string; title: string; subtitle?: string | null; hint: string; onTap: () => void }) {
+function DetailRibbonButton({ icon, title, item, subtitle, hint, onTap }: { icon: string; title: string; item: string | null; subtitle?: string | null; hint: string; onTap: () => void }) {
   const description = useDescription(hint);
   return (
     <>
       <button
         type="button"
-        aria-label={title}
+        aria-label={itemLabel(title, item)}
         aria-describedby={description.describedBy}
         onClick={onTap}
         style={{
@@ -113,7 +114,7 @@ export function AthleticsGameDetailHeading({ game, showHeaderImage }: AthleticsG
           {Auth2.instance.privacyMatch(4) ? (
             <button
               type="button"
-              aria-label={appString('widget.game_detail_heading.button.save_game.title', 'Save Game')}
+              aria-label={itemLabel(appString('widget.game_detail_heading.button.save_game.title', 'Save Game'), game.title)}
               aria-pressed={favorite}
               title={appString('widget.game_detail_heading.button.save_game.hint', 'Tap to save')}
               onClick={onFavorite}
@@ -148,6 +149,7 @@ export function AthleticsGameDetailHeading({ game, showHeaderImage }: AthleticsG
                 key={row.key}
                 icon={row.icon}
                 title={appString(`widget.game_detail_heading.button.${row.key}.title`, row.title)}
+                item={game.title}
                 subtitle={row.subtitle}
                 hint={hint(`widget.game_detail_heading.button.${row.key}`)}
                 onTap={() => {
@@ -162,7 +164,7 @@ export function AthleticsGameDetailHeading({ game, showHeaderImage }: AthleticsG
               <div style={{ display: 'flex', gap: 3 }}>
                 {offers.tickets ? (
                   <div style={{ flex: 1 }}>
-                    <RoundedButton label={appString('widget.game_detail_heading.button.get_tickets.title', 'Get Tickets')} hint={hint('widget.game_detail_heading.button.get_tickets')} onTap={onTickets} fontSize={16} />
+                    <RoundedButton label={appString('widget.game_detail_heading.button.get_tickets.title', 'Get Tickets')} semanticsLabel={itemLabel(appString('widget.game_detail_heading.button.get_tickets.title', 'Get Tickets'), game.title)} hint={hint('widget.game_detail_heading.button.get_tickets')} onTap={onTickets} fontSize={16} />
                   </div>
                 ) : null}
                 {offers.parking ? (

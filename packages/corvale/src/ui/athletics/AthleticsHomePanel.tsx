@@ -27,6 +27,7 @@ import { WebPanel } from '../widgets/WebPanel.tsx';
 import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { itemLabel } from '../widgets/app_semantics.ts';
 import { AthleticsGameDayWidget } from './AthleticsGameDayWidget.tsx';
 import { AthleticsTeamsWidget } from './AthleticsTeamsWidget.tsx';
 import { openTickets } from './athletics_links.ts';
@@ -99,7 +100,7 @@ export function AthleticsCard({ game, onTap, margin, showImage = false, showDesc
           {Auth2.instance.privacyMatch(4) ? (
             <button
               type="button"
-              aria-label={favorite ? appString('widget.card.button.favorite.off.title', 'Remove From Favorites') : appString('widget.card.button.favorite.on.title', 'Add To Favorites')}
+              aria-label={itemLabel(favorite ? appString('widget.card.button.favorite.off.title', 'Remove From Favorites') : appString('widget.card.button.favorite.on.title', 'Add To Favorites'), title)}
               aria-pressed={favorite}
               onClick={() => {
                 logSelect(`Favorite: ${title}`);
@@ -140,6 +141,7 @@ export function AthleticsCard({ game, onTap, margin, showImage = false, showDesc
           <div style={{ padding: '8px 16px 0' }}>
             <RoundedButton
               label={appString('widget.athletics_card.button.get_tickets.title', 'Get Tickets')}
+              semanticsLabel={itemLabel(appString('widget.athletics_card.button.get_tickets.title', 'Get Tickets'), title)}
               hint={appString('widget.athletics_card.button.get_tickets.hint', '') || null}
               backgroundColor={styleColor('white')}
               textColor={primary}

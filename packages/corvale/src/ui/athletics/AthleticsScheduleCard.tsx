@@ -9,6 +9,7 @@ import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import type { Game } from '../../model/sport/game.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { itemLabel } from '../widgets/app_semantics.ts';
 import { openScreen } from '../home/home_targets.ts';
 import { openTickets } from './athletics_links.ts';
 import { resultText, scheduleCardHasTickets } from './schedule_rules.ts';
@@ -67,6 +68,7 @@ export function AthleticsScheduleCard({ game }: { game: Game }) {
           {scheduleCardHasTickets(game) ? (
             <button
               type="button"
+              aria-label={itemLabel(appString('widget.schedule_card.button.get_tickets.title', 'Get Tickets'), title)}
               aria-describedby={ticketsHint.describedBy}
               onClick={() => {
                 logSelect(`SchedulteCard: ${title} -Tickets`);

@@ -35,6 +35,7 @@ import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
 import { WebPanel } from '../widgets/WebPanel.tsx';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
+import { itemLabel } from '../widgets/app_semantics.ts';
 import { HomeSlantWidget } from '../home/HomeSlantWidget.tsx';
 import { HomeFavoriteButton } from '../home/HomeFavoriteButton.tsx';
 import { FavoriteStarButton } from '../home/FavoriteButton.tsx';
@@ -209,7 +210,7 @@ function BrowseSectionHeading({ content, expanded, onExpand }: { content: Browse
           <button
             type="button"
             aria-expanded={expanded}
-            aria-label={expandLabel}
+            aria-label={itemLabel(expandLabel, title)}
             aria-describedby={hint.describedBy}
             onClick={(event: MouseEvent) => {
               event.stopPropagation();

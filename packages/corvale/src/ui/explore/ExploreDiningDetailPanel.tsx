@@ -32,7 +32,7 @@ import { TabBar } from '../widgets/TabBar.tsx';
 import { presentWebPanel } from '../widgets/present_web_panel.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { DetailRow, FavoriteStar, detailTextStyle, useDetailLocation, useFavoritesRefresh } from './event_detail_kit.tsx';
-import { findCurrentSchedule, findTodayFilter, menuStations, onlineOrderEntry, paymentsToString, steppedDateIndex, workTimeRows } from './dining_menu_rules.ts';
+import { findCurrentSchedule, findTodayFilter, menuStations, onlineOrderEntry, paymentsLabel, steppedDateIndex, workTimeRows } from './dining_menu_rules.ts';
 import { SettingsContent } from '../settings/settings_home_rules.ts';
 import '../dining/dining_explore.ts';
 
@@ -148,7 +148,7 @@ export function ExploreDiningDetailPanel({ dining, diningId, initialLocationData
                 </div>
                 <div
                   role="img"
-                  aria-label={`${appString('panel.explore_detail.label.accepted_payments', 'Accepted payments: ')}${paymentsToString(payments)}`}
+                  aria-label={`${appString('panel.explore_detail.label.accepted_payments', 'Accepted payments: ')}${paymentsLabel(payments)}`}
                   style={paymentsExpanded ? { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, paddingTop: 8 } : { display: 'flex', flexWrap: 'wrap', gap: 8, paddingTop: 8 }}
                 >
                   {payments.map((type) => (

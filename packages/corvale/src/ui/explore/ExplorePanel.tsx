@@ -476,6 +476,7 @@ function DropDownButton({ label, open, onTap }: { label: string; open: boolean; 
         border={`1px solid ${styleColor('surfaceAccent')}`}
         rightIconAsset={open ? 'images/icon-up.png' : 'images/icon-down-orange.png'}
         hint={null}
+        expanded={open}
       />
     </div>
   );

@@ -32,6 +32,11 @@ export function paymentsToString(list: readonly PaymentType[] | null | undefined
   return (list ?? []).map((type) => `${type}\n`).join('');
 }
 
+/** The payment types as they are read out: one after another, with a separator between them. */
+export function paymentsLabel(list: readonly PaymentType[] | null | undefined): string {
+  return (list ?? []).map((type) => `${type}`).join(', ');
+}
+
 /** The rows of the unfolded hours: the first opening day's periods that are open or still to come. */
 export function workTimeRows(dining: Dining): DiningSchedule[] {
   return dining.firstOpeningDateSchedules.filter((schedule) => schedule.isOpen || schedule.isFuture);

@@ -17,6 +17,7 @@ import type { LocationData } from '../../ext/explore_ext.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { PrivacyTicketsDialog } from '../widgets/PrivacyTicketsDialog.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { itemLabel } from '../widgets/app_semantics.ts';
 import { ExploreZephraDetailButton } from './ExploreZephraDetailItem.tsx';
 import { tagsText } from './event_detail_rules.ts';
 import { presentWebPanel } from '../widgets/present_web_panel.ts';
@@ -102,7 +103,7 @@ export function FavoriteStar({ title, favorite, onToggle, selectedAsset, size = 
   return (
     <button
       type="button"
-      aria-label={label}
+      aria-label={itemLabel(label, title)}
       aria-describedby={description.describedBy}
       aria-pressed={favorite}
       data-favorite={favorite ? 'on' : 'off'}

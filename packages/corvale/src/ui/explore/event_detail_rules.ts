@@ -53,10 +53,13 @@ export function singleEventDescriptionHtml(description: string | null | undefine
   return notEmpty(description) ? description.replaceAll('\r\n', '<br/>') : null;
 }
 
-/** The place line under "In-person event": the location id, else the long location text, else nothing. */
+/**
+ * The place line under "In-person event": the place's name, else the long location text, else nothing. The
+ * location id is a key of the data, not something a reader can place.
+ */
 export function inPersonPlaceLine(event: Event, longLocation: string | null): string {
-  const id = event.location?.locationId;
-  if (notEmpty(id)) return id;
+  const name = event.location?.name;
+  if (notEmpty(name)) return name;
   return longLocation ?? '';
 }
 

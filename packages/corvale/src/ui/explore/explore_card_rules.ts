@@ -100,7 +100,9 @@ export function exploreCardTexts(explore: Explore, options: { locationData?: Loc
     score,
     interests.length > 0 ? `${interestsLabel}${interests}` : '',
     ExploreExt.typeDisplayString(explore) ?? '',
-  ].join(', ');
+  ]
+    .filter((part) => part.length > 0)
+    .join(', ');
   return {
     category,
     topRow: category.length > 0 ? category.toUpperCase() : title,

@@ -15,6 +15,7 @@ import { GroupExt } from '../../ext/group_display_ext.ts';
 import { pushScreen } from '../placeholders/open_screen.tsx';
 import { AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
+import { itemLabel } from '../widgets/app_semantics.ts';
 import {
   GroupCardDisplayType,
   groupCardLabels,
@@ -221,7 +222,7 @@ export function GroupCard({ group, displayType, onImageTap, margin }: GroupCardP
             <button
               type="button"
               className={`${styles.imageButton} ${styles.above}`}
-              aria-label={appString('widget.group_card.image.label', 'post image')}
+              aria-label={itemLabel(appString('widget.group_card.image.label', 'post image'), group.title)}
               aria-describedby={imageHint.describedBy}
               onClick={() => onImageTap?.()}
             >

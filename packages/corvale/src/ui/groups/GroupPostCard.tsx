@@ -6,6 +6,7 @@ import { AuthImage } from 'velmora_plugin/src/ui/widgets/AuthImage.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { pushScreen } from '../placeholders/open_screen.tsx';
 import { logSelect } from '../widgets/app_kit.ts';
+import { itemLabel } from '../widgets/app_semantics.ts';
 import { PostAge, ageStyle, authorStyle, bodyStyle, cardStyle, repliesCountText } from './GroupReplyCard.tsx';
 import styles from './GroupPosts.module.css';
 import { openPostLink } from './post_links.ts';
@@ -58,7 +59,7 @@ export function GroupPostCard({ post, group, onImageTap }: GroupPostCardProps) {
           <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
             <button
               type="button"
-              aria-label="post image"
+              aria-label={itemLabel('post image', post.subject)}
               aria-describedby={imageHint.describedBy}
               onClick={(event) => {
                 event.stopPropagation();

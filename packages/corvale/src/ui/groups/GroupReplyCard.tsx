@@ -8,6 +8,7 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { AuthImage } from 'velmora_plugin/src/ui/widgets/AuthImage.tsx';
 import { GroupPostExt } from '../../ext/group_display_ext.ts';
 import { appString } from '../widgets/app_kit.ts';
+import { itemLabel } from '../widgets/app_semantics.ts';
 import styles from './GroupPosts.module.css';
 import { openPostLink } from './post_links.ts';
 import { replyCardHtml } from './post_rules.ts';
@@ -44,11 +45,11 @@ export function repliesCountText(count: number): string {
   return `${count} ${word}`;
 }
 
-/** The age of a post or reply, announced as "Updated … ago". */
+/** The age of a post or reply, announced as "Updated now", "Updated … ago" or "Updated on <date>". */
 export function PostAge({ post, style }: { post: GroupPost; style?: React.CSSProperties }) {
   const age = GroupPostExt.displayDateTime(post) ?? '';
   return (
-    <span style={{ ...ageStyle, ...style }} aria-label={`Updated ${age} ago`}>
+    <span style={{ ...ageStyle, ...style }} aria-label={GroupPostExt.displayAgeLabel(post) ?? undefined}>
       {age}
     </span>
   );
@@ -68,7 +69,7 @@ export function GroupReplyCard({ reply, iconPath, semanticsLabel, onIconTap, onC
         {iconPath ? (
           <button
             type="button"
-            aria-label={semanticsLabel ?? ''}
+            aria-label={itemLabel(semanticsLabel ?? '', [reply.member?.displayShortName, GroupPostExt.displayDateTime(reply)].filter(Boolean).join(', '))}
             onClick={() => onIconTap?.()}
             style={{ minWidth: 44, minHeight: 44, border: 0, background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >

@@ -19,6 +19,7 @@ import { pushScreen } from '../placeholders/open_screen.tsx';
 import { pauseExceeded } from '../root/app_rules.ts';
 import { LinkButton } from '../widgets/LinkButton.tsx';
 import { appString } from '../widgets/app_kit.ts';
+import { itemLabel } from '../widgets/app_semantics.ts';
 import { homeRefreshCommand, type HomeCardProps } from './home_card.ts';
 import { defineHomeCard } from './home_card_kit.tsx';
 import { logSelect } from './home_analytics.ts';
@@ -147,7 +148,7 @@ function HomeSuggestedEventsWidgetView({ favoriteId, updateController }: HomeCar
       titleIcon={<AssetImage name="images/icon-calendar.png" width={18} height={18} />}
       favoriteId={favoriteId}
       headerActions={
-        <button type="button" aria-label={appString('widget.home.suggested_events.button.settings.title', 'Settings')} onClick={onSettings} style={{ border: 0, background: 'transparent', padding: 12, cursor: 'pointer', display: 'flex' }}>
+        <button type="button" aria-label={itemLabel(appString('widget.home.suggested_events.button.settings.title', 'Settings'), title())} onClick={onSettings} style={{ border: 0, background: 'transparent', padding: 12, cursor: 'pointer', display: 'flex' }}>
           <AssetImage name="images/settings-white.png" width={20} height={20} />
         </button>
       }

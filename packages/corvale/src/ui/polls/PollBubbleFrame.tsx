@@ -20,11 +20,13 @@ export interface PollBubbleFrameProps {
   children: ReactNode;
 }
 
-/** A poll bubble: the screen beneath dimmed, one card with a close button at its top right. */
+/** A poll bubble: a modal panel over the screen beneath, which it dims; one card with a close button at its top right. */
 export function PollBubbleFrame({ name, label, top = 56, closeLabel, closeHint, onClose, children }: PollBubbleFrameProps) {
   return (
     <section
       data-screen={name}
+      role="dialog"
+      aria-modal="true"
       aria-label={label}
       style={{
         position: 'absolute',

@@ -36,6 +36,7 @@ export function PollBubblePinPanel() {
   const textsRef = useRef(texts);
   textsRef.current = texts;
   const fields = useRef<(HTMLInputElement | null)[]>([]);
+  const continueBox = useRef<HTMLDivElement>(null);
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
   const [infoShown, setInfoShown] = useState(false);
@@ -58,7 +59,8 @@ export function PollBubblePinPanel() {
   const focusStep = (index: number, text: string) => {
     if (!isDigit(text)) return;
     if (index + 1 < pinLength) fields.current[index + 1]?.focus();
-    else fields.current[index]?.blur();
+    // After the last digit the keyboard goes on to Continue.
+    else continueBox.current?.querySelector('button')?.focus();
   };
 
   const onChanged = (index: number, value: string) => {
@@ -196,7 +198,7 @@ export function PollBubblePinPanel() {
               );
             })}
           </div>
-          <div style={{ marginTop: 24 }}>
+          <div ref={continueBox} style={{ marginTop: 24 }}>
             <RoundedButton
               label={appString('dialog.continue.title', 'Continue')}
               hint={appString('dialog.continue.hint', '')}

@@ -12,7 +12,7 @@ import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.t
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AppPolls } from '../../service/app_polls.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
-import { AppSemantics } from '../widgets/app_semantics.ts';
+import { AppSemantics, itemLabel } from '../widgets/app_semantics.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { PollProgressPainter } from './PollProgressPainter.tsx';
 import { canVote, resultsTotal, cardOptionVotesText, cardStatusWord, groupMembersCount, percentText, pinText, pollVotesStatus, sharePercent, winningOption } from './polls_rules.ts';
@@ -88,13 +88,13 @@ export function PollCard({ poll, group }: PollCardProps) {
   const hiddenResults = poll.status === PollStatus.opened && poll.settings.hideResultsUntilClosed;
   const buttons: ReactNode[] = [];
   if (poll.status === PollStatus.created && mine) {
-    buttons.push(<CardButton key="start" title={appString('panel.polls_home.card.button.title.start_poll', 'Start Poll')} loading={running.has('start')} onTap={onStart} />);
+    buttons.push(<CardButton key="start" item={poll.question} title={appString('panel.polls_home.card.button.title.start_poll', 'Start Poll')} loading={running.has('start')} onTap={onStart} />);
   }
   if (poll.status === PollStatus.opened && canVote(poll, GeoFence.instance.currentRegionIds)) {
-    buttons.push(<CardButton key="vote" title={appString('panel.polls_home.card.button.title.vote', 'Vote')} loading={false} onTap={onVote} />);
+    buttons.push(<CardButton key="vote" item={poll.question} title={appString('panel.polls_home.card.button.title.vote', 'Vote')} loading={false} onTap={onVote} />);
   }
   if (poll.status === PollStatus.opened && mine) {
-    buttons.push(<CardButton key="end" title={appString('panel.polls_home.card.button.title.end_poll', 'End Poll')} loading={running.has('end')} onTap={onEnd} />);
+    buttons.push(<CardButton key="end" item={poll.question} title={appString('panel.polls_home.card.button.title.end_poll', 'End Poll')} loading={running.has('end')} onTap={onEnd} />);
   }
 
   const textBackground = styleColor('textBackground');
@@ -130,7 +130,7 @@ export function PollCard({ poll, group }: PollCardProps) {
       {mine ? (
         <button
           type="button"
-          aria-label={appString('panel.polls_home.card.button.title.delete_poll', 'Delete Poll')}
+          aria-label={itemLabel(appString('panel.polls_home.card.button.title.delete_poll', 'Delete Poll'), poll.question)}
           onClick={() => void onDelete()}
           style={{ position: 'absolute', top: 0, right: 0, width: 44, height: 44, padding: 12, border: 'none', background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
@@ -173,12 +173,14 @@ function CardOptions({ poll }: { poll: Poll }) {
   );
 }
 
-function CardButton({ title, loading, onTap }: { title: string; loading: boolean; onTap: () => void }) {
+/** A card's action, named after the poll it acts on ("Vote: <question>"). */
+function CardButton({ title, item, loading, onTap }: { title: string; item: string | null; loading: boolean; onTap: () => void }) {
   return (
     <div style={{ position: 'relative', margin: '0 54px' }}>
       <button
         type="button"
         onClick={onTap}
+        aria-label={itemLabel(title, item)}
         aria-busy={loading || undefined}
         style={{
           width: '100%',

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import { Canvas } from '../../service/canvas.ts';
 import { Services } from 'velmora_plugin/src/service/service.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
@@ -10,7 +10,7 @@ import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { TabBar } from '../widgets/TabBar.tsx';
-import { appString } from '../widgets/app_kit.ts';
+import { appString, logSelect } from '../widgets/app_kit.ts';
 import { EmptyOnError } from '../widgets/EmptyOnError.tsx';
 import { RootPanelState, type RootPanelEnvironment } from './root_panel_state.tsx';
 import { RootTab, rootTabFromString } from './root_panel_rules.ts';
@@ -154,6 +154,7 @@ export function RootPanel({ environment }: RootPanelProps) {
 
   return (
     <div className={styles.root} data-screen="RootPanel">
+      <SkipToTabs />
       <div className={styles.tabView}>
         {state.tabs.map((tab, index) => {
           const key = keys[index]!;
@@ -168,6 +169,20 @@ export function RootPanel({ environment }: RootPanelProps) {
       </div>
       <TabBar tabController={state.tabController} />
     </div>
+  );
+}
+
+/** The keyboard's way past the tab's controls to the tab bar: out of sight until it has the focus. */
+function SkipToTabs() {
+  const onSkip = (event: MouseEvent<HTMLButtonElement>) => {
+    logSelect('Skip to tabs');
+    const bar = event.currentTarget.parentElement?.querySelector('nav');
+    (bar?.querySelector<HTMLElement>('button[aria-current="page"]') ?? bar?.querySelector<HTMLElement>('button'))?.focus();
+  };
+  return (
+    <button type="button" className={styles.skip} onClick={onSkip}>
+      {appString('panel.root.button.skip_to_tabs.title', 'Skip to tabs')}
+    </button>
   );
 }
 

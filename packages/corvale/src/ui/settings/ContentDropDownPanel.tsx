@@ -51,6 +51,7 @@ export function ContentDropDownPanel<T extends string>({ screen, header, entries
           border={ribbonBorder()}
           borderRadius={4}
           rightIcon={<AssetImage name={listOpen ? 'images/icon-up.png' : 'images/icon-down-orange.png'} />}
+          expanded={listOpen}
           onTap={() => setListOpen((open) => !open)}
         />
       </div>

@@ -9,7 +9,7 @@ import { RoundedTab } from 'velmora_plugin/src/ui/widgets/RoundedTab.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AppSemantics } from '../widgets/app_semantics.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { bannerAccessibleLabel, bannerParts, categoryName, filterTags, followedCategories, followingTags } from './interests_rules.ts';
+import { bannerLabel, bannerParts, categoryName, filterTags, followedCategories, followingTags } from './interests_rules.ts';
 
 enum InterestTab {
   Categories = 'Categories',
@@ -119,7 +119,7 @@ export function SettingsInterestsContentWidget() {
     list.map((tag, index) => <SelectionItem key={tag} label={tag} selected={isTagFollowed(tag)} divided={index > 0} onTap={() => onTagTap(tag)} />);
 
   const banner = bannerParts(appString('panel.settings.manage_interests.instructions.format', 'Tap the {{check_mark_icon}} to follow the tags that interest you most'));
-  const bannerLabel = bannerAccessibleLabel(
+  const bannerText = bannerLabel(
     appString('panel.settings.manage_interests.instructions.format', 'Tap the {{check_mark_icon}} to follow the tags that interest you most'),
     appString('panel.settings.manage_interests.instructions.check_mark', 'check mark'),
   );
@@ -203,7 +203,7 @@ export function SettingsInterestsContentWidget() {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, background: styleColor('background') }} data-settings-interests="">
-      <p aria-label={bannerLabel} role="note" style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') }) }}>
+      <p aria-label={bannerText} role="note" style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') }) }}>
         <span aria-hidden="true">
           {banner.before}
           {banner.icon ? <AssetImage name="images/icon-check.png" width={20} height={20} style={{ verticalAlign: 'middle' }} /> : null}

@@ -12,9 +12,10 @@ export function bannerParts(text: string): { before: string; icon: boolean; afte
   return { before: text.slice(0, index), icon: true, after: text.slice(index + checkMarkPlaceholder.length) };
 }
 
-/** The banner's text for accessibility: the placeholder of the icon reads as `iconName`. */
-export function bannerAccessibleLabel(text: string, iconName: string): string {
-  return text.split(checkMarkPlaceholder).join(iconName);
+/** The instruction banner as it is read out: the check-mark image named by `iconText` where the text shows it. */
+export function bannerLabel(text: string, iconText: string): string {
+  const parts = bannerParts(text);
+  return parts.icon ? `${parts.before}${iconText}${parts.after}` : parts.before;
 }
 
 /** The tags shown for a search: all of them for an empty text, else those that begin with it (letter case counts). */

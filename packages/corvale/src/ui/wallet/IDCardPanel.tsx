@@ -20,6 +20,7 @@ import { AppConfig } from '../../service/app_config.ts';
 import { Transportation } from '../../service/transportation.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
+import { itemLabel } from '../widgets/app_semantics.ts';
 import { RotatingBorder } from './RotatingBorder.tsx';
 import { BuildingAccessState, argbCss, buildingAccessState, idCardQrContent, transportationUserId } from './wallet_rules.ts';
 
@@ -191,7 +192,7 @@ export function IDCardPanel() {
       </div>
       <header style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 0 0 16px', minHeight: 56 }}>
         <h2 style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 20, color: '#ffffff' }) }}>{appString('widget.id_card.header.title', 'Pellam ID')}</h2>
-        <button type="button" aria-label={closeLabel} onClick={() => close()} style={{ width: 48, height: 48, background: 'none', border: 'none', padding: 12, cursor: 'pointer' }}>
+        <button type="button" aria-label={itemLabel(closeLabel, appString('widget.id_card.header.title', 'Pellam ID'))} onClick={() => close()} style={{ width: 48, height: 48, background: 'none', border: 'none', padding: 12, cursor: 'pointer' }}>
           <AssetImage name="images/close-white.png" width={24} height={24} color="#ffffff" />
         </button>
       </header>

@@ -88,6 +88,7 @@ export function WellnessHomePanel({ content, rootTabDisplay }: WellnessHomePanel
           backgroundColor={styleColor('white')}
           border={ribbonBorder}
           rightIcon={<AssetImage name={listOpen ? 'images/icon-up.png' : 'images/icon-down-orange.png'} />}
+          expanded={listOpen}
           onTap={() => setListOpen((open) => !open)}
         />
       </div>

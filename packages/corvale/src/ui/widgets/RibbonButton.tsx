@@ -21,6 +21,8 @@ export interface RibbonButtonProps {
   rightIcon?: ReactNode;
   rightIconAsset?: string | null;
   textColor?: CssColor | null;
+  /** The button opens a picker under it: whether that picker is open. */
+  expanded?: boolean | null;
 }
 
 /** The app's ribbon button: a chevron on the right unless told otherwise. */

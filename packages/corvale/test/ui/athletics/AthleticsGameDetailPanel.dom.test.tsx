@@ -94,15 +94,15 @@ describe('game heading', () => {
   it('hides the star at privacy level 3; a tap toggles the favourite and logs it', async () => {
     d.home.privacyLevel = 3;
     const { unmount } = render(<AthleticsGameDetailHeading game={footballToday()} showHeaderImage={false} />);
-    expect(screen.queryByRole('button', { name: 'Save Game' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Save Game/ })).toBeNull();
     unmount();
     d.home.privacyLevel = null;
     render(<AthleticsGameDetailHeading game={footballToday()} showHeaderImage={false} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Save Game' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Save Game/ }));
     await settle();
     expect(d.home.logSelect).toHaveBeenCalledWith('Favorite: Harlow State at Corvale');
     expect(d.home.prefs!.isFavorite(footballToday())).toBe(true);
-    expect(screen.getByRole('button', { name: 'Save Game' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: /^Save Game/ }).getAttribute('aria-pressed')).toBe('true');
   });
 
   it.each([
@@ -114,7 +114,7 @@ describe('game heading', () => {
     d.home.prefs!.privacyLevel = level;
     const navigator = new Navigator({ element: <AthleticsGameDetailHeading game={footballToday()} showHeaderImage={false} />, name: 'root' });
     render(<NavigatorHost navigator={navigator} history={false} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Get Tickets' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Get Tickets/ }));
     await settle();
     expect(d.home.logSelect).toHaveBeenCalledWith('Get Tickets');
     if (!asks) {
@@ -134,12 +134,12 @@ describe('game heading', () => {
     d.home.privacyLevel = 2;
     const navigator = new Navigator({ element: <AthleticsGameDetailHeading game={footballToday()} showHeaderImage={false} />, name: 'root' });
     render(<NavigatorHost navigator={navigator} history={false} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Get Tickets' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Get Tickets/ }));
     await settle();
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Close' }));
     await settle();
     expect(navigator.routes.map((r) => r.name)).toEqual(['root']);
-    fireEvent.click(screen.getByRole('button', { name: 'Get Tickets' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Get Tickets/ }));
     await settle();
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Change my settings' }));
     await settle();

@@ -34,7 +34,7 @@ describe('season schedule', () => {
     renderScreen(<AthleticsSchedulePanel sport={Sports.instance.getSportByShortName('football')} />);
     expect(await screen.findByRole('heading', { name: '2026-27 Schedule' })).toBeDefined();
     expect(cards()).toEqual(['next-1', 'next-2']);
-    expect(screen.getAllByRole('button', { name: 'Get Tickets' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^Get Tickets/ })).toHaveLength(2);
     fireEvent.click(screen.getByRole('tab', { name: 'Upcoming' }));
     fireEvent.click(screen.getByRole('tab', { name: 'Past' }));
     await settle();

@@ -72,17 +72,17 @@ describe('BrowsePanel', () => {
 
   it('expands and collapses a section, logging each tap', async () => {
     renderScreen(<BrowsePanel />);
-    await act(async () => fireEvent.click(within(section('wallet')).getByRole('button', { name: 'Expand' })));
+    await act(async () => fireEvent.click(within(section('wallet')).getByRole('button', { name: /^Expand/ })));
     expect(within(section('wallet')).getAllByRole('button', { name: /^(Pellam Id|Add Pellam Cash|Bus Pass Card)/ })).toHaveLength(3);
     expect(selects(doubles)).toContain("Expand: 'wallet'");
-    await act(async () => fireEvent.click(within(section('wallet')).getByRole('button', { name: 'Colapse' })));
+    await act(async () => fireEvent.click(within(section('wallet')).getByRole('button', { name: /^Colapse/ })));
     expect(within(section('wallet')).queryByRole('button', { name: 'Bus Pass Card' })).toBeNull();
     expect(selects(doubles)).toContain("Collapse: 'wallet'");
   });
 
   it('names every star after its section or entry, and asks in one alert dialog', async () => {
     renderScreen(<BrowsePanel />);
-    await act(async () => fireEvent.click(within(section('wallet')).getByRole('button', { name: 'Expand' })));
+    await act(async () => fireEvent.click(within(section('wallet')).getByRole('button', { name: /^Expand/ })));
     const names = [...section('wallet').querySelectorAll('[data-favorite-star]')].map((star) => star.getAttribute('aria-label'));
     expect(names).toEqual(['Favorite: Wallet', 'Favorite: Pellam Id Card', 'Favorite: Add Pellam Cash', 'Favorite: Bus Pass Card']);
     await act(async () => fireEvent.click(within(section('wallet')).getByRole('button', { name: 'Favorite: Wallet' })));
@@ -94,7 +94,7 @@ describe('BrowsePanel', () => {
 
   it('shows stars only on entries that can be home favourites', async () => {
     renderScreen(<BrowsePanel />);
-    await act(async () => fireEvent.click(within(section('feeds')).getByRole('button', { name: 'Expand' })));
+    await act(async () => fireEvent.click(within(section('feeds')).getByRole('button', { name: /^Expand/ })));
     const feeds = section('feeds');
     expect(within(feeds).getByRole('button', { name: 'Twitter' })).toBeTruthy();
     expect(feeds.querySelectorAll('[data-browse-entry] [data-favorite-star]')).toHaveLength(0);
@@ -136,7 +136,7 @@ describe('BrowsePanel', () => {
 
   it('opens the saved screen from an entry, with the tap logged by its label', async () => {
     const navigator = renderScreen(<BrowsePanel />);
-    await act(async () => fireEvent.click(within(section('events')).getByRole('button', { name: 'Expand' })));
+    await act(async () => fireEvent.click(within(section('events')).getByRole('button', { name: /^Expand/ })));
     await act(async () => fireEvent.click(within(section('events')).getByRole('button', { name: 'My Events' })));
     await settle();
     expect(navigator.top?.name).toBe('SavedPanel');
@@ -145,7 +145,7 @@ describe('BrowsePanel', () => {
 
   it('follows new content rules, keeping the expanded sections', async () => {
     renderScreen(<BrowsePanel />);
-    await act(async () => fireEvent.click(within(section('feeds')).getByRole('button', { name: 'Expand' })));
+    await act(async () => fireEvent.click(within(section('feeds')).getByRole('button', { name: /^Expand/ })));
     doubles.rules.browse = ['events'];
     await act(async () => NotificationService.instance.notify(FlexUI.notifyChanged));
     expect(section('feeds')).toBeNull();

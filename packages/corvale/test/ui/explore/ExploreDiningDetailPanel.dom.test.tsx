@@ -132,7 +132,7 @@ describe('the location and its reload', () => {
     doubles.privacyLevel = level;
     renderScreen(<ExploreDiningDetailPanel dining={maple()} initialLocationData={{ latitude: 40.1, longitude: -88.23 }} />);
     await settle();
-    expect(screen.queryByRole('button', { name: 'Add To Favorites' }) != null).toBe(star);
+    expect(screen.queryByRole('button', { name: /^Add To Favorites/ }) != null).toBe(star);
     const location = document.querySelector('[data-detail-row="location"]')!;
     expect(/mi away/.test(location.textContent ?? '')).toBe(distance);
   });
@@ -144,7 +144,7 @@ describe('the location and its reload', () => {
     const rows = within(document.querySelector('[data-worktime]') as HTMLElement).getAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual(['Lunch11:00 AM - 2:00 PMFrom: 11:00 AM, to: 2:00 PM', 'Dinner5:00 PM - 8:00 PMFrom: 5:00 PM, to: 8:00 PM']);
     expect(within(rows[0]!).getByText('11:00 AM - 2:00 PM').getAttribute('aria-hidden')).toBe('true');
-    expect(screen.getByRole('img', { name: /^Accepted payments: Cash\s+PellamCash/ }).getAttribute('aria-label')).toBe('Accepted payments: Cash\nPellamCash\n');
+    expect(screen.getByRole('img', { name: /^Accepted payments: Cash, PellamCash/ }).getAttribute('aria-label')).toBe('Accepted payments: Cash, PellamCash');
     fireEvent.click(screen.getByRole('button', { name: 'Details' }));
     expect(screen.getByText('Pellam Cash')).toBeTruthy();
     expect(selects(doubles)).toEqual(expect.arrayContaining(['Dining Work Time', 'Dining Payment Type']));

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Dining, DiningProductItem, DiningSchedule, PaymentType } from '../../../src/model/dining.ts';
-import { findCurrentSchedule, findTodayFilter, menuStations, onlineOrderEntry, paymentsToString, steppedDateIndex, workTimeRows } from '../../../src/ui/explore/dining_menu_rules.ts';
+import { findCurrentSchedule, findTodayFilter, menuStations, onlineOrderEntry, paymentsLabel, paymentsToString, steppedDateIndex, workTimeRows } from '../../../src/ui/explore/dining_menu_rules.ts';
 import { chicagoSeconds, installDiningClock, installDiningTexts, locationJson, periodJson } from '../../model/dining_support.ts';
 
 // Tuesday 5 March 2024 in Chicago.
@@ -60,6 +60,14 @@ describe('texts of the location', () => {
     [null, ''],
   ])('paymentsToString(%j)', (list, expected) => {
     expect(paymentsToString(list)).toBe(expected);
+  });
+
+  it.each([
+    [[PaymentType.Cash, PaymentType.PellamCash], 'Cash, PellamCash'],
+    [[PaymentType.DiningDollars], 'DiningDollars'],
+    [null, ''],
+  ])('paymentsLabel(%j) reads the types apart', (list, expected) => {
+    expect(paymentsLabel(list)).toBe(expected);
   });
 
   it('lists the first opening day\'s periods that are open or to come', () => {

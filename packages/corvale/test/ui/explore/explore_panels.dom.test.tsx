@@ -30,7 +30,7 @@ describe('explore panels', () => {
     expect(titles).toEqual(['c', 'a', 'b', 'Quad']);
     fireEvent.click(screen.getByRole('button', { name: /Quad/ }));
     expect(navigator.routes).toHaveLength(1);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: /Earlier/ })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Earlier/ })));
     expect(navigator.top?.name).toBe('ExploreEventDetailPanel');
     expect(selects(doubles)).toEqual(['Quad', 'Earlier']);
   });

@@ -42,7 +42,7 @@ describe('explore card rules', () => {
     const talk = event({ title: 'Talk', category: 'Music', start: '2025-01-03T23:30:00Z', isVirtual: true, isInPerson: true, location: hall, zephraScore: 0 });
     const texts = exploreCardTexts(talk, { locationData: { latitude: 40.1, longitude: -88.2 } });
     expect(texts).toMatchObject({ topRow: 'MUSIC', nameRow: 'Talk', time: 'Today at 5:30PM', location: 'In-person event', online: true, interests: '' });
-    expect(texts.semanticsLabel).toBe('Music, Talk, Today at 5:30PM, 0.0 mi away, , 0%, , Online Event, In-person event');
+    expect(texts.semanticsLabel).toBe('Music, Talk, Today at 5:30PM, 0.0 mi away, 0%, Online Event, In-person event');
     expect(exploreCardTexts(event({ title: 'Untitled category' })).topRow).toBe('Untitled category');
   });
 
@@ -102,7 +102,9 @@ describe('event detail rules', () => {
   });
 
   it('reads the place line, the composite online row and the composite list', () => {
-    expect(inPersonPlaceLine(event({ location: hall }), 'far')).toBe('loc-1');
+    expect(inPersonPlaceLine(event({ location: hall }), 'far')).toBe('Hall');
+    expect(inPersonPlaceLine(event({ location: new ExploreLocation({ locationId: 'loc-1' }) }), 'far')).toBe('far');
+    expect(inPersonPlaceLine(event({ location: new ExploreLocation({ locationId: 'loc-1' }) }), null)).toBe('');
     expect(inPersonPlaceLine(event(), null)).toBe('');
     expect(compositeOnlineLink(event({ isVirtual: true, location: new ExploreLocation({ description: 'Room 4' }) }))).toBe('Room 4');
     expect(compositeOnlineLink(event({ isVirtual: true, virtualEventUrl: 'https://m' }))).toBe('');

@@ -93,7 +93,7 @@ describe('GroupCard', () => {
         <GroupCard group={group({ title: 'B', imageURL: 'https://images.example.org/b.png' })} displayType={GroupCardDisplayType.allGroups} />
       </div>,
     );
-    const images = screen.getAllByRole('button', { name: 'post image' });
+    const images = screen.getAllByRole('button', { name: /^post image/ });
     fireEvent.click(images[0]!);
     fireEvent.click(images[1]!);
     await flush();

@@ -118,7 +118,7 @@ describe('GroupsHomePanel', () => {
       group({ title: 'Plain', status: GroupMemberStatus.member }),
     ];
     const navigator = await open(GroupsContentType.my);
-    const [ownImage, pendingImage] = screen.getAllByRole('button', { name: 'post image' });
+    const [ownImage, pendingImage] = screen.getAllByRole('button', { name: /^post image/ });
     fireEvent.click(pendingImage!);
     await settle();
     expect(routeNames(navigator)).toEqual(['root']);

@@ -23,37 +23,37 @@ describe('poll card', () => {
   it('"End Poll" twice sends one call and announces the end', async () => {
     const poll = makePoll({ creatorUserId: 'me' });
     renderScreen(<PollCard poll={poll} />);
-    fireEvent.click(screen.getByRole('button', { name: 'End Poll' }));
-    fireEvent.click(screen.getByRole('button', { name: 'End Poll' }));
+    fireEvent.click(screen.getByRole('button', { name: /^End Poll/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^End Poll/ }));
     expect(polls.callsOf('close')).toHaveLength(1);
     await answer(polls.last('close').gate);
     expect(Announcer.lastMessage).toBe('Poll ended successfully');
-    fireEvent.click(screen.getByRole('button', { name: 'End Poll' }));
+    fireEvent.click(screen.getByRole('button', { name: /^End Poll/ }));
     expect(polls.callsOf('close')).toHaveLength(2);
   });
 
   it('a failed start shows the error and leaves the card as it was', async () => {
     const poll = makePoll({ creatorUserId: 'me', status: PollStatus.created });
     renderScreen(<PollCard poll={poll} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Start Poll' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Start Poll/ }));
     await fail(polls.last('open').gate, new TypeError('network down'));
     expect(screen.getByText('TypeError: network down')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await settle();
-    expect(screen.getByRole('button', { name: 'Start Poll' }).getAttribute('aria-busy')).toBeNull();
+    expect(screen.getByRole('button', { name: /^Start Poll/ }).getAttribute('aria-busy')).toBeNull();
     expect(screen.getByText('Pin: 0042')).toBeTruthy();
   });
 
   it('deletes only after "Yes"', async () => {
     const poll = makePoll({ creatorUserId: 'me', question: 'Tea?' });
     renderScreen(<PollCard poll={poll} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Delete Poll' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Delete Poll/ }));
     await settle();
     expect(screen.getByText('Delete "Tea?" poll?')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'No' }));
     await settle();
     expect(polls.callsOf('delete')).toHaveLength(0);
-    fireEvent.click(screen.getByRole('button', { name: 'Delete Poll' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Delete Poll/ }));
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
     await settle();
@@ -69,7 +69,7 @@ describe('poll card', () => {
     renderScreen(<PollCard poll={poll} group={group} />);
     await settle();
     expect(screen.getByRole('note').getAttribute('aria-label')).toBe('Polls open,3 votes of 25');
-    expect(screen.queryByRole('button', { name: 'Vote' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Vote/ })).toBeNull();
     expect(screen.getAllByRole('listitem').map((el) => el.getAttribute('aria-label'))).toEqual(['Tacos\n 4 votes,80%', 'Pizza\n 1 vote,20%', 'Soup\n ,0%']);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { feedbackUrl } from '../../../src/ui/browse/browse_rules.ts';
 import { calendarSwitches } from '../../../src/ui/settings/calendar_rules.ts';
-import { bannerParts, categoryName, filterTags, followedCategories, followingTags } from '../../../src/ui/settings/interests_rules.ts';
+import { bannerLabel, bannerParts, categoryName, filterTags, followedCategories, followingTags } from '../../../src/ui/settings/interests_rules.ts';
 import {
   SettingsContent,
   chooseSettingsContent,
@@ -144,6 +144,14 @@ describe('interests', () => {
     ['Tap {{check_mark_icon}}', { before: 'Tap ', icon: true, after: '' }],
   ])('splits the banner %j', (text, expected) => {
     expect(bannerParts(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['Tap the {{check_mark_icon}} to follow', 'Tap the check mark to follow'],
+    ['{{check_mark_icon}} first', 'check mark first'],
+    ['No icon here', 'No icon here'],
+  ])('reads the banner %j as %j', (text, label) => {
+    expect(bannerLabel(text, 'check mark')).toBe(label);
   });
 
   it('lists followed tags in loaded order and reads categories', () => {

@@ -4,6 +4,8 @@ import styles from './NavigatorHost.module.css';
 import { classNames } from '../kit.ts';
 import { ReportingErrorBoundary } from '../widgets/ReportingErrorBoundary.tsx';
 import { RouteFailure } from './RouteFailure.tsx';
+import { FocusKeeper, focusableSelector, routeContainerAttribute, routeIdAttribute } from './focus_keeper.ts';
+import { closeOpenPicker } from './pickers.ts';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const RouteContext = createContext<Route | null>(null);
@@ -53,6 +55,14 @@ export function NavigatorHost({ navigator, history = true, root = true }: Naviga
       if (root && Navigator.current === navigator) Navigator.current = null;
     };
   }, [navigator, history, root]);
+  const hostRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!root || !host) return;
+    const keeper = new FocusKeeper(host, navigator);
+    keeper.attach();
+    return () => keeper.detach();
+  }, [navigator, root]);
 
   let coveredBelow = routes.length;
   for (let i = routes.length - 1; i >= 0; i--) {
@@ -63,7 +73,7 @@ export function NavigatorHost({ navigator, history = true, root = true }: Naviga
   }
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className={styles.host}>
+      <div ref={hostRef} className={styles.host}>
         {routes.map((route, index) => (
           <RouteLayer
             key={route.id}
@@ -78,8 +88,33 @@ export function NavigatorHost({ navigator, history = true, root = true }: Naviga
   );
 }
 
-const focusableSelector =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])';
+/** Keeps Tab and Shift+Tab inside a modal layer: from its last control to its first and back. */
+function cycleTab(event: KeyboardEvent, container: HTMLElement | null): void {
+  if (!container) return;
+  const controls = [...container.querySelectorAll<HTMLElement>(focusableSelector)].filter((el) => el.getClientRects().length > 0 && !el.closest('[inert]'));
+  if (controls.length === 0) {
+    event.preventDefault();
+    container.focus({ preventScroll: true });
+    return;
+  }
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === container || !container.contains(active)) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus({ preventScroll: true });
+    return;
+  }
+  // The focus may sit on an element the browser makes focusable itself (a scrolling box): what lies beyond it counts.
+  const follows = (el: HTMLElement) => (active.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+  if (event.shiftKey && !controls.some((el) => el !== active && !follows(el))) {
+    event.preventDefault();
+    last.focus({ preventScroll: true });
+  } else if (!event.shiftKey && !controls.some((el) => el !== active && follows(el))) {
+    event.preventDefault();
+    first.focus({ preventScroll: true });
+  }
+}
 
 function RouteLayer({ navigator, route, isTop, hidden }: { navigator: Navigator; route: Route; isTop: boolean; hidden: boolean }) {
   const containerRef = useRef<HTMLDivElement>(null);
@@ -100,10 +135,24 @@ function RouteLayer({ navigator, route, isTop, hidden }: { navigator: Navigator;
   const dismiss = () => {
     if (route.barrierDismissible) navigator.remove(route.id);
   };
+  const layerId = { [routeIdAttribute]: route.id };
+  const containerMark = { [routeContainerAttribute]: '' };
+  // A page that lets the screen beneath show through is a panel over it: modal like a dialog.
+  const modal = route.kind !== 'page' || (!route.opaque && !isRoot);
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape' && route.kind !== 'page' && isTop) {
-      event.stopPropagation();
-      dismiss();
+    if (!isTop || event.defaultPrevented) return;
+    if (event.key === 'Escape') {
+      // Escape closes the open picker of the screen first, then the dialog, sheet or panel itself.
+      if (closeOpenPicker(containerRef.current)) {
+        event.preventDefault();
+        event.stopPropagation();
+      } else if (modal) {
+        event.preventDefault();
+        event.stopPropagation();
+        dismiss();
+      }
+    } else if (event.key === 'Tab' && modal) {
+      cycleTab(event, containerRef.current);
     }
   };
   // A route that fails to render shows its failure and the way back; the rest of the stack stays.
@@ -124,6 +173,9 @@ function RouteLayer({ navigator, route, isTop, hidden }: { navigator: Navigator;
         aria-hidden={!isTop || undefined}
         tabIndex={-1}
         data-route={route.name}
+        {...layerId}
+        {...containerMark}
+        onKeyDown={onKeyDown}
       >
         {content}
       </div>
@@ -138,6 +190,7 @@ function RouteLayer({ navigator, route, isTop, hidden }: { navigator: Navigator;
       inert={!isTop}
       aria-hidden={!isTop || undefined}
       data-route={route.name}
+      {...layerId}
     >
       <div
         ref={containerRef}
@@ -145,6 +198,7 @@ function RouteLayer({ navigator, route, isTop, hidden }: { navigator: Navigator;
         aria-modal="true"
         aria-label={route.label}
         tabIndex={-1}
+        {...containerMark}
         className={route.kind === 'dialog' ? styles.dialog : styles.sheet}
         onClick={stop}
       >

@@ -2,6 +2,7 @@ import { insetsCss, styleColor, styleFont, textStyleCss, type Insets, type TextS
 import { AssetImage } from './AssetImage.tsx';
 import { useDescription } from './A11y.tsx';
 import styles from './buttons.module.css';
+import { pickerOpenerProps } from '../navigation/pickers.ts';
 
 export interface FilterSelectorProps {
   title: string | null;
@@ -56,7 +57,7 @@ export function FilterSelector({
       className={`${styles.tap} ${expanded ? '' : styles.inline}`}
       aria-label={title ?? undefined}
       aria-describedby={description.describedBy}
-      aria-expanded={active}
+      {...pickerOpenerProps(active)}
       onClick={() => onTap()}
     >
       <span

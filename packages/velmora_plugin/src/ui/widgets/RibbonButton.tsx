@@ -7,6 +7,7 @@ import { useDescription } from './A11y.tsx';
 import { ProgressSpinner } from './ProgressSpinner.tsx';
 import type { TextAlign } from './RoundedButton.tsx';
 import styles from './buttons.module.css';
+import { pickerOpenerProps } from '../navigation/pickers.ts';
 
 export type ProgressAlignment = 'centerRight' | 'centerLeft' | 'center';
 
@@ -35,6 +36,8 @@ export interface RibbonButtonProps {
   progressAlignment?: ProgressAlignment;
   hint?: string | null;
   semanticsValue?: string | null;
+  /** The button opens a picker under it: whether that picker is open. */
+  expanded?: boolean | null;
 }
 
 /** The on/off state a toggle row exposes to accessibility (a switch, checked or not, possibly disabled). */
@@ -91,6 +94,7 @@ export function RibbonButton(props: RibbonButtonProps & { onTapWidget?: () => vo
       aria-label={label || undefined}
       aria-describedby={description.describedBy}
       aria-busy={props.progress === true || undefined}
+      {...(props.expanded != null ? pickerOpenerProps(props.expanded) : {})}
       onClick={onTap}
     >
       <span className={styles.row} aria-hidden="true">

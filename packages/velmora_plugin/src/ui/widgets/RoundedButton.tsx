@@ -27,6 +27,8 @@ export interface RoundedButtonProps {
   rightIconPadding?: Insets | null;
   iconPadding?: number;
   hint?: string | null;
+  /** The accessible name where it says more than the label (the item the button acts on); the label by default. */
+  semanticsLabel?: string | null;
   /** Accessibility state only: taps are delivered either way. */
   enabled?: boolean;
   borderColor?: CssColor | null;
@@ -170,7 +172,7 @@ export function RoundedButton(props: RoundedButtonProps) {
     <button
       type="button"
       className={classNames(styles.tap, layout.mode === 'min' && styles.inline)}
-      aria-label={label}
+      aria-label={props.semanticsLabel || label}
       aria-describedby={description.describedBy}
       aria-disabled={enabled ? undefined : true}
       aria-busy={progress === true || undefined}

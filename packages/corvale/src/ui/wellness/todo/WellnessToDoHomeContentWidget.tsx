@@ -5,6 +5,7 @@ import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { focusKeyAttribute } from 'velmora_plugin/src/ui/navigation/focus_keeper.ts';
 import { showDatePicker, showTimePicker } from 'velmora_plugin/src/ui/popups/PickerDialogs.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -16,7 +17,8 @@ import { Wellness } from '../../../service/wellness.ts';
 import { pushScreen } from '../../placeholders/open_screen.tsx';
 import { AppAlert } from '../../widgets/AppAlert.tsx';
 import { LoadFailure } from '../../widgets/LoadFailure.tsx';
-import { AppSemantics } from '../../widgets/app_semantics.ts';
+import { OfflineNote } from '../../widgets/OfflineNote.tsx';
+import { AppSemantics, itemLabel } from '../../widgets/app_semantics.ts';
 import { appString } from '../../widgets/app_kit.ts';
 import { ToDoTab, addDays, textColorOn, completedItemIds, sortToDoItems, toDoSections, toDoTabTarget, weekDots, weekMonthLabel, weekOf } from './todo_rules.ts';
 import { ToDoLoadingView, runAndReport, toDoItemCheckMark, toggleToDoCompleted, useLatestRequest } from './todo_kit.tsx';
@@ -104,6 +106,7 @@ function ToDoItemCard({ item }: { item: ToDoItem }) {
     <div
       style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: '20px', background: item.color, borderRadius: '10px', padding: '10px 15px', contentVisibility: 'auto', containIntrinsicSize: 'auto 50px' }}
       data-todo-item={item.id ?? ''}
+      {...(item.id ? { [focusKeyAttribute]: item.id } : {})}
     >
       {AppSemantics.buildCheckBoxSemantics(
         <button type="button" onClick={() => void onToggle()} aria-busy={busy} style={{ border: 0, padding: 0, background: 'transparent', cursor: 'pointer', width: 30, height: 30, flex: 'none' }}>
@@ -115,7 +118,7 @@ function ToDoItemCard({ item }: { item: ToDoItem }) {
       <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 18, color: textColor }) }}>
         {item.name ?? ''}
       </span>
-      <button type="button" aria-label="Edit" onClick={onEdit} style={{ border: 0, padding: 4, background: 'transparent', cursor: 'pointer', display: 'inline-flex', color: textColor }}>
+      <button type="button" aria-label={itemLabel('Edit', item.name)} onClick={onEdit} style={{ border: 0, padding: 4, background: 'transparent', cursor: 'pointer', display: 'inline-flex', color: textColor }}>
         <span aria-hidden="true" style={{ display: 'inline-flex' }}>
           <AssetImage name="images/edit-white.png" />
         </span>

@@ -1,0 +1,481 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, reachRootPanel, sanitizerParseViolation } from './fixtures.ts';
+import { signInOnCampus } from './groups_support.ts';
+import { expectAccessibleWithin, expectScreenAccessible, press, signInCampus } from './journey_support.ts';
+
+// The tips and event descriptions of the fixtures carry hostile HTML on purpose: the sanitiser's parse of it is the
+// only inline handler the page meets.
+test.use({ viewport: { width: 390, height: 844 }, allowedPolicyViolation: sanitizerParseViolation });
+
+// The journeys vote and change preferences: leave polls and accounts as the fixtures have them.
+test.afterEach(async ({ backend }) => {
+  await backend.control('/__control/polls/reset');
+  await backend.control('/__control/auth/reset');
+});
+
+/** Where the focus is: the element's tag, name and screen; "BODY" when it fell to the page body. */
+async function focusedText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body || el === document.documentElement) return 'BODY';
+    const screen = el.closest('[data-screen]')?.getAttribute('data-screen') ?? '';
+    return `${el.tagName} ${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? ''} @${screen}`;
+  });
+}
+
+/** The focus is on a control inside `where` (never on the page body). */
+async function expectFocusIn(page: Page, where: Locator): Promise<void> {
+  await expect
+    .poll(async () => ((await where.evaluate((el) => el.contains(document.activeElement) && document.activeElement !== el)) ? 'inside' : focusedText(page)))
+    .toBe('inside');
+}
+
+/** Presses a key on the focused element, then the focus is inside `where`. */
+async function key(page: Page, name: string, where: Locator): Promise<void> {
+  await page.keyboard.press(name);
+  await expectFocusIn(page, where);
+}
+
+/**
+ * The accessible names that two or more visible controls of `scope` share. A name counts as the control's
+ * aria-label, else its text. The tab bar is left out: its landmark says that its buttons are tabs.
+ */
+async function sharedNames(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const names = new Map<string, number>();
+    for (const el of root.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="link"], input, select')) {
+      if (el.closest('[inert], [aria-hidden="true"], nav') || el.getClientRects().length === 0) continue;
+      const labelledBy = el.getAttribute('aria-labelledby');
+      const name = (el.getAttribute('aria-label') ?? (labelledBy ? document.getElementById(labelledBy)?.textContent : null) ?? el.textContent ?? '').trim();
+      if (!name) continue;
+      names.set(name, (names.get(name) ?? 0) + 1);
+    }
+    return [...names].filter(([, count]) => count > 1).map(([name]) => name);
+  });
+}
+
+/**
+ * How much of a focus ring stands out: the pixels around and on `control` whose colour changes with the focus by
+ * at least 3:1 (the contrast of the focused against the unfocused pixel), over the length of the control's outline.
+ * A ring of 1 px that stands out all round gives 1; a ring that vanishes on its background gives about 0.
+ */
+async function focusRingStrength(page: Page, control: Locator, away: Locator): Promise<number> {
+  await away.focus();
+  // A key press makes the next focus a keyboard one, which draws the ring.
+  await page.keyboard.press('Shift');
+  const box = (await control.boundingBox())!;
+  const clip = { x: Math.max(0, box.x - 6), y: Math.max(0, box.y - 6), width: box.width + 12, height: box.height + 12 };
+  const before = (await page.screenshot({ clip, animations: 'disabled', caret: 'hide' })).toString('base64');
+  await control.focus();
+  expect(await control.evaluate((el) => el.matches(':focus-visible'))).toBe(true);
+  const after = (await page.screenshot({ clip, animations: 'disabled', caret: 'hide' })).toString('base64');
+  // The pictures are compared in a blank page, which decodes them without the app's policies in the way.
+  const blank = await page.context().newPage();
+  try {
+    const strong = await blank.evaluate(async ([a, b]) => {
+      const pixels = async (text: string) => {
+        const bytes = Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const luminance = (r: number, g: number, b: number) => {
+        const channel = (v: number) => {
+          const c = v / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        };
+        return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      };
+      const [p, q] = await Promise.all([pixels(a!), pixels(b!)]);
+      let count = 0;
+      for (let i = 0; i < p.length; i += 4) {
+        const l1 = luminance(p[i]!, p[i + 1]!, p[i + 2]!);
+        const l2 = luminance(q[i]!, q[i + 1]!, q[i + 2]!);
+        if ((Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05) >= 3) count++;
+      }
+      return count;
+    }, [before, after]);
+    const scale = await page.evaluate(() => window.devicePixelRatio);
+    return strong / (2 * (box.width + box.height) * scale * scale);
+  } finally {
+    await blank.close();
+  }
+}
+
+const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+
+test('wellness by keyboard: the section picker closes on Escape, the to-do welcome, a saved and a completed to-do keep the focus', async ({ app }) => {
+  await reachRootPanel(app);
+  await signInCampus(app);
+  await press(app.getByRole('button', { name: 'Wellness' }).last());
+  const panel = screen(app, 'WellnessHomePanel');
+  await expect(panel).toBeVisible();
+  const picker = panel.getByRole('button', { name: "Today's Wellness Tip" });
+
+  // Escape closes the section picker and gives the focus back to its button.
+  await press(picker);
+  await expect(picker).toHaveAttribute('aria-expanded', 'true');
+  await expectFocusIn(app, panel);
+  await key(app, 'Escape', panel);
+  await expect(picker).toHaveAttribute('aria-expanded', 'false');
+  await expect(picker).toBeFocused();
+
+  // A choice from the list: the focus goes back to the picker's button, which now names the choice.
+  await press(picker);
+  await press(panel.getByRole('listitem').getByRole('button', { name: 'To-Do List' }));
+  const welcome = app.getByRole('dialog').filter({ hasText: 'Welcome to Your To-Do List' });
+  await expect(welcome).toBeVisible();
+  await expectFocusIn(app, welcome);
+  // Tab stays inside the modal dialog.
+  for (let i = 0; i < 4; i++) await key(app, 'Tab', welcome);
+  await key(app, 'Escape', panel);
+  await expect(welcome).toHaveCount(0);
+
+  // A new to-do: the saved dialog's OK gives the focus back to the list.
+  const content = panel.locator('[data-todo-content]');
+  await press(content.getByRole('button', { name: 'Add Item' }));
+  const detail = screen(app, 'WellnessToDoItemDetailPanel');
+  await expect(detail).toBeVisible();
+  await detail.getByLabel('ITEM NAME').focus();
+  await app.keyboard.type('Keyboard item');
+  await press(detail.getByRole('button', { name: 'Save' }));
+  const saved = app.getByRole('dialog').filter({ hasText: 'To-Do item saved successfully.' }).or(app.getByRole('alertdialog').filter({ hasText: 'To-Do item saved successfully.' }));
+  await expect(saved).toBeVisible();
+  await press(saved.getByRole('button', { name: 'OK' }));
+  await expect(detail).toHaveCount(0);
+  await expectFocusIn(app, panel);
+
+  // Completing the item keeps the focus on it.
+  const item = content.locator('[data-todo-item]').filter({ hasText: 'Keyboard item' }).getByRole('button', { name: 'Keyboard item', exact: true });
+  await press(item);
+  await expect(item).toHaveAttribute('aria-pressed', 'true');
+  await expectFocusIn(app, content.locator('[data-todo-item]').filter({ hasText: 'Keyboard item' }));
+  await expectScreenAccessible(app, 'WellnessHomePanel');
+});
+
+/** The text of the app's live region. */
+const spoken = (page: Page) => page.evaluate(() => document.getElementById('velmora-announcer')?.textContent ?? '');
+
+test('a quick poll by pin by keyboard: Escape closes the Find Poll panel, the pin and the vote keep the focus, the vote is spoken then cleared', async ({ app }) => {
+  await reachRootPanel(app);
+  await signInCampus(app);
+  await press(app.getByRole('button', { name: 'Browse' }));
+  const section = app.locator('[data-browse-section="polls"]');
+  await press(section.getByRole('button', { name: 'Expand' }));
+  await press(section.getByRole('button', { name: 'View Polls', exact: true }));
+  const home = screen(app, 'PollsHomePanel');
+  await expect(home).toBeVisible();
+  await expectFocusIn(app, home);
+  const findPoll = home.getByRole('button', { name: 'Find Poll' });
+
+  // The Find Poll panel is a modal dialog: Tab stays in it, Escape closes it and the focus is back on its opener.
+  await press(findPoll);
+  const pin = app.getByRole('dialog', { name: 'Find Poll' });
+  await expect(pin).toBeVisible();
+  await expect(pin.locator('[data-pin-field="0"]')).toBeFocused();
+  for (let i = 0; i < 8; i++) await key(app, 'Tab', pin);
+  await key(app, 'Escape', home);
+  await expect(pin).toHaveCount(0);
+  await expect(findPoll).toBeFocused();
+
+  // The fourth digit keeps the focus in the panel; the vote closes the prompt and gives it back to the list.
+  await press(findPoll);
+  await expect(pin.locator('[data-pin-field="0"]')).toBeFocused();
+  await app.keyboard.type('1877');
+  await expectFocusIn(app, pin);
+  await press(pin.getByRole('button', { name: 'Continue' }));
+  const prompt = screen(app, 'PollBubblePromptPanel');
+  await expect(prompt).toBeVisible();
+  await expectFocusIn(app, prompt);
+  await expectScreenAccessible(app, 'PollBubblePromptPanel');
+  await press(prompt.getByRole('button', { name: 'Bike' }));
+  await expect(prompt).toHaveCount(0);
+  await expectFocusIn(app, home);
+  await expect.poll(() => spoken(app)).toBe('Successfully Voted');
+  // Once read, the message leaves the live region, so that it is not read again on another screen.
+  await expect.poll(() => spoken(app), { timeout: 15_000 }).toBe('');
+  expect(await sharedNames(home)).toEqual([]);
+  await expectScreenAccessible(app, 'PollsHomePanel');
+});
+
+test('explore by keyboard: the category picker closes on Escape and after a choice, stars name their event, the event screen names its place', async ({ app }) => {
+  await reachRootPanel(app);
+  await press(app.getByRole('button', { name: 'Explore' }).last());
+  const explore = screen(app, 'ExplorePanel');
+  await expect(explore).toBeVisible();
+  const filters = explore.getByRole('toolbar', { name: 'Filters' });
+  const categories = filters.getByRole('button', { name: 'All Categories' });
+  await expect(categories).toBeVisible();
+
+  await press(categories);
+  await expect(categories).toHaveAttribute('aria-expanded', 'true');
+  await key(app, 'Escape', explore);
+  await expect(explore.locator('[data-filter-values="categories"]')).toHaveCount(0);
+  await expect(categories).toBeFocused();
+
+  await press(categories);
+  await press(explore.locator('[data-filter-values="categories"]').getByRole('button', { name: 'Arts & Culture' }));
+  await expect(explore.locator('[data-filter-values="categories"]')).toHaveCount(0);
+  await expect(filters.getByRole('button', { name: 'Arts & Culture' })).toBeFocused();
+  await press(filters.getByRole('button', { name: 'Arts & Culture' }));
+  await press(explore.locator('[data-filter-values="categories"]').getByRole('button', { name: 'All Categories' }));
+  await expect(categories).toBeFocused();
+
+  // Every star says which event it stars; no two controls of the list share a name.
+  const cards = explore.locator('[data-explore-card]');
+  await expect(cards.first()).toBeVisible();
+  await expect(explore.getByRole('button', { name: /^Add To Favorites: \S/ }).first()).toBeVisible();
+  expect(await sharedNames(explore)).toEqual([]);
+  await expectScreenAccessible(app, 'ExplorePanel');
+
+  // An event starred by keyboard: the focus stays on its star.
+  const star = explore.getByRole('button', { name: 'Add To Favorites: Wind Ensemble Concert' }).first();
+  await press(star);
+  const starred = explore.getByRole('button', { name: 'Remove From Favorites: Wind Ensemble Concert' }).first();
+  await expect(starred).toBeFocused();
+  await press(starred);
+
+  // The event's screen: its place by name, a Back button whose ring shows over the picture.
+  const card = explore.getByRole('button', { name: /^Music, Wind Ensemble Concert/ }).first();
+  await press(card);
+  const detail = screen(app, 'ExploreEventDetailPanel');
+  await expect(detail).toBeVisible();
+  await expectFocusIn(app, detail);
+  await expect(detail.getByText('Harwick Student Union').first()).toBeVisible();
+  await expect(detail.getByText('loc-0101')).toHaveCount(0);
+  await expectScreenAccessible(app, 'ExploreEventDetailPanel');
+  const back = detail.getByRole('button', { name: 'Back' }).first();
+  expect(await focusRingStrength(app, back, detail.getByRole('button').last())).toBeGreaterThanOrEqual(1);
+  await press(back);
+  await expect(detail).toHaveCount(0);
+  await expect(card).toBeFocused();
+});
+
+type HostWindow = Window & { corvaleHost?: { setNotificationPermission(status: string): void } };
+
+test('first run and sign-in by keyboard, the skip link, the dark header rings, every root tab and a tab pressed over a screen', async ({ app }) => {
+  // First run: a role announced once, and gone from the live region once read.
+  await press(app.getByRole('button', { name: 'Returning user?' }));
+  await app.evaluate(() => (window as HostWindow).corvaleHost!.setNotificationPermission('denied'));
+  const roles = screen(app, 'Onboarding2RolesPanel');
+  await press(roles.getByRole('button', { name: 'University Student' }));
+  await expectFocusIn(app, roles);
+  await expect.poll(() => spoken(app)).toBe('University Student, checked');
+  await expect.poll(() => spoken(app), { timeout: 15_000 }).toBe('');
+  await press(roles.getByRole('button', { name: 'Continue' }));
+
+  // The campus sign-on; once it succeeds the root screen opens with the focus in it.
+  const netId = screen(app, 'OnboardingLoginNetIdPanel');
+  await expect(netId.getByRole('heading', { name: 'Connect your NetID' })).toBeVisible({ timeout: 30_000 });
+  await expectFocusIn(app, netId);
+  const opened = app.context().waitForEvent('page');
+  await press(netId.getByRole('button', { name: 'Sign In with NetID' }));
+  const popup = await opened;
+  await popup.getByLabel('Campus ID').fill('eli.park');
+  await popup.getByLabel('Password').fill('Campus#2024');
+  await popup.getByRole('button', { name: 'Sign in' }).press('Enter');
+  const root = screen(app, 'RootPanel');
+  await reachRootPanel(app);
+  await expectFocusIn(app, root);
+
+  // The skip link is the root screen's first stop; it shows while focused and leads to the tab bar.
+  const tabs = app.locator('nav').last();
+  const skip = root.getByRole('button', { name: 'Skip to tabs' });
+  await skip.focus();
+  expect((await skip.boundingBox())!.height).toBeGreaterThan(20);
+  await skip.press('Enter');
+  await expect(tabs.getByRole('button', { name: 'Home' })).toBeFocused();
+
+  // The dark header's buttons draw a ring that stands out on navy.
+  const header = root.locator('[data-tab="home"] header').first();
+  for (const control of await header.getByRole('button').all()) {
+    expect(await focusRingStrength(app, control, tabs.getByRole('button').last())).toBeGreaterThanOrEqual(1);
+  }
+
+  // Every root tab: the focus stays on the tab, the tab's screen is accessible.
+  for (const tab of await tabs.getByRole('button').all()) {
+    await press(tab);
+    await expect(tab).toHaveAttribute('aria-current', 'page');
+    await expectFocusIn(app, tabs);
+    await expectAccessibleWithin(app, '[data-screen="RootPanel"] [data-tab]:not([hidden])');
+  }
+
+  // A root tab pressed on a screen pushed over the root screen: the screen closes and the focus stays in the app.
+  await press(tabs.getByRole('button', { name: 'Browse' }));
+  const section = app.locator('[data-browse-section="polls"]');
+  await press(section.getByRole('button', { name: 'Expand' }));
+  await press(section.getByRole('button', { name: 'View Polls', exact: true }));
+  const polls = screen(app, 'PollsHomePanel');
+  await expect(polls).toBeVisible();
+  await press(polls.locator('nav').getByRole('button', { name: 'Home' }));
+  await expect(polls).toHaveCount(0);
+  await expectFocusIn(app, root);
+});
+
+type WalletWindow = Window & {
+  corvaleServices?: {
+    PellamCash: { isInitialized: boolean; ballance: unknown };
+    Auth2: { authCard: unknown; prefs: { getFavorites(key: string): Set<string> | null; setFavorites(key: string, ids: Set<string>): void } };
+  };
+};
+
+test('the profile picker, the privacy level and the ID card by keyboard', async ({ app }) => {
+  await reachRootPanel(app);
+  await signInCampus(app);
+
+  // The profile's content picker: Escape closes it, a choice gives the focus back to it.
+  await press(app.getByRole('button', { name: 'Personal Information' }).first());
+  const profile = screen(app, 'SettingsProfileContentPanel');
+  await expect(profile).toBeVisible();
+  await expectFocusIn(app, profile);
+  const picker = profile.locator('[data-picker-opener]');
+  await press(picker);
+  await expect(picker).toHaveAttribute('aria-expanded', 'true');
+  await key(app, 'Escape', profile);
+  await expect(picker).toHaveAttribute('aria-expanded', 'false');
+  await expect(picker).toBeFocused();
+  await press(picker);
+  await press(profile.locator('[data-dropdown-list]').getByRole('button', { name: 'My App Privacy Settings' }));
+  await expect(picker).toHaveAccessibleName('My App Privacy Settings');
+  await expect(picker).toBeFocused();
+  expect(await sharedNames(profile)).toEqual([]);
+  await expectScreenAccessible(app, 'SettingsProfileContentPanel');
+
+  // The privacy level by the arrow keys; Back gives the focus to the button that opened it.
+  const opener = profile.getByRole('button', { name: 'Manage and Understand Your Privacy' });
+  await press(opener);
+  const privacy = screen(app, 'SettingsPrivacyPanel');
+  await expect(privacy).toBeVisible();
+  await expectFocusIn(app, privacy);
+  const slider = privacy.getByRole('slider', { name: 'Privacy Level' });
+  await slider.focus();
+  const level = Number(await slider.getAttribute('aria-valuenow'));
+  await key(app, level >= 5 ? 'ArrowLeft' : 'ArrowRight', privacy);
+  await expect.poll(() => spoken(app)).toMatch(/^(increased|decreased) to\d$/);
+  await expectScreenAccessible(app, 'SettingsPrivacyPanel');
+  await press(privacy.getByRole('button', { name: 'Back' }).first());
+  await expect(privacy).toHaveCount(0);
+  await expect(opener).toBeFocused();
+  await app.goBack();
+  await expect(profile).toHaveCount(0);
+
+  // The ID card: a modal dialog whose two close buttons read apart; Tab stays in it; Escape closes it.
+  await app.waitForFunction(() => {
+    const s = (window as WalletWindow).corvaleServices;
+    return s?.PellamCash?.isInitialized === true && s.Auth2.authCard != null;
+  }, undefined, { timeout: 20_000 });
+  await app.evaluate(() => {
+    const prefs = (window as WalletWindow).corvaleServices!.Auth2.prefs;
+    prefs.setFavorites('home.widgetIds', new Set([...(prefs.getFavorites('home.widgetIds') ?? []), 'wallet']));
+    prefs.setFavorites('home.wallet.widgetIds', new Set(['pellam_id_card']));
+  });
+  const idButton = app.locator('[data-wallet-card="pellam_id_card"]').getByRole('button', { name: 'Pellam ID', exact: true });
+  await idButton.scrollIntoViewIfNeeded();
+  await press(idButton);
+  const card = app.getByRole('dialog').filter({ has: app.locator('[data-screen="IDCardPanel"]') });
+  await expect(card.getByText('GRANTED')).toBeVisible({ timeout: 15_000 });
+  await expectFocusIn(app, card);
+  expect(await sharedNames(card)).toEqual([]);
+  // Tab reaches the last close button, then goes round to the first control; Shift+Tab goes back.
+  const lastClose = card.getByRole('button', { name: 'close', exact: true });
+  for (let i = 0; i < 6 && !(await lastClose.evaluate((el) => el === document.activeElement)); i++) await key(app, 'Tab', card);
+  await expect(lastClose).toBeFocused();
+  await key(app, 'Tab', card);
+  await expect(card.getByRole('button', { name: 'close: Pellam ID' })).toBeFocused();
+  await key(app, 'Shift+Tab', card);
+  await expect(lastClose).toBeFocused();
+  await expectScreenAccessible(app, 'IDCardPanel');
+  await app.keyboard.press('Escape');
+  await expect(card).toHaveCount(0);
+  await expect(idButton).toBeFocused();
+});
+
+test('a group reply by keyboard: the thread names each reply option, the options sheet closes on Escape', async ({ app, backend }) => {
+  await reachRootPanel(app);
+  await signInOnCampus(app);
+  await press(app.getByRole('button', { name: 'Browse' }));
+  const section = app.locator('[data-browse-section="groups"]');
+  await press(section.getByRole('button', { name: 'Expand' }));
+  await press(section.getByRole('button', { name: 'My Groups', exact: true }));
+  await press(screen(app, 'GroupsHomePanel').getByRole('button', { name: 'Robotics Team', exact: true }));
+  const group = screen(app, 'GroupDetailPanel');
+  await expect(group.getByRole('heading', { level: 1 })).toHaveText('Robotics Team');
+  await expectFocusIn(app, group);
+  await press(group.getByRole('button', { name: 'Posts', exact: true }));
+  await press(group.locator('[data-group-post="post-0031"]').getByRole('button', { name: 'Welcome back!', exact: true }));
+  const thread = screen(app, 'GroupPostDetailPanel').last();
+  await expect(thread.getByRole('heading', { name: 'Replies' })).toBeVisible();
+  await expectFocusIn(app, thread);
+  await expect(thread.locator('[data-group-reply]').first()).toBeVisible();
+  expect(await sharedNames(thread)).toEqual([]);
+  await expectScreenAccessible(app, 'GroupPostDetailPanel');
+
+  // The options of a reply: a sheet that Escape closes, giving the focus back to its button.
+  const options = thread.locator('[data-group-reply="post-0032"]').getByRole('button', { name: /^options: / });
+  await press(options);
+  const sheet = app.getByRole('dialog', { name: 'Reply Options' });
+  await expect(sheet).toBeVisible();
+  await expectFocusIn(app, sheet);
+  await key(app, 'Escape', thread);
+  await expect(sheet).toHaveCount(0);
+  await expect(options).toBeFocused();
+
+  // A reply typed and sent closes the thread; the focus is back on the post that opened it.
+  const field = thread.getByRole('textbox', { name: 'Write a Reply ...' });
+  await field.focus();
+  await app.keyboard.type('By keyboard');
+  await press(thread.getByRole('button', { name: 'Send', exact: true }));
+  await expect(screen(app, 'GroupPostDetailPanel')).toHaveCount(0);
+  await expectFocusIn(app, group);
+  await backend.control('/__control/groups/reset');
+});
+
+test('a dining menu by keyboard: the location card reads without empty parts, the menu keeps the focus', async ({ app, backend }) => {
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Chicago', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+  const probe = new Date(`${day}T12:30:00Z`);
+  const hour = Number(new Intl.DateTimeFormat('en-US', { timeZone: 'America/Chicago', hour: 'numeric', hourCycle: 'h23' }).format(probe));
+  const lunch = new Date(probe.getTime() + (12 - hour) * 3_600_000);
+  await backend.control('/__control/dining/reset', { now: lunch.toISOString() });
+  await app.clock.setFixedTime(lunch);
+  await app.reload();
+  await reachRootPanel(app);
+  await press(app.locator('[data-home-card="dinings"]').getByRole('button', { name: 'Residence Hall Dining', exact: true }));
+  const list = screen(app, 'ExplorePanel').last();
+  const location = list.locator('[data-explore-card="1"] > button');
+  await expect(location).toBeVisible();
+  await expect(location).not.toHaveAccessibleName(/(^|, ), /);
+  expect(await sharedNames(list)).toEqual([]);
+  await press(location);
+  const detail = screen(app, 'ExploreDiningDetailPanel');
+  await expect(detail.getByRole('heading', { name: 'Ashwood Hall Dining' })).toBeVisible();
+  await expectFocusIn(app, detail);
+  await expect(detail.getByRole('img', { name: /^Accepted payments: \w+(, \w+)+$/ })).toBeAttached();
+  const dinner = detail.locator('[data-meal-tabs]').getByRole('button', { name: 'Dinner' });
+  await press(dinner);
+  await expect(dinner).toHaveAttribute('aria-pressed', 'true');
+  await expectFocusIn(app, detail);
+  await expectScreenAccessible(app, 'ExploreDiningDetailPanel');
+  await press(detail.getByRole('button', { name: 'Back' }).first());
+  await expect(detail).toHaveCount(0);
+  await expect(location).toBeFocused();
+});
+
+test('sign-in finished on the home card by keyboard: the card goes, the focus stays on Home', async ({ app }) => {
+  await reachRootPanel(app);
+  await press(app.locator('nav').last().getByRole('button', { name: 'Home' }));
+  const connect = app.locator('[data-home-card="connect"]');
+  await expect(connect).toBeVisible();
+  const opened = app.context().waitForEvent('page');
+  await press(connect.getByRole('button', { name: /^Sign In with your NetID/ }));
+  const popup = await opened;
+  await popup.getByLabel('Campus ID').fill('eli.park');
+  await popup.getByLabel('Password').fill('Campus#2024');
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: 'Sign in' }).press('Enter');
+  await closed;
+  await expect(connect.getByRole('button', { name: /^Sign In with your NetID/ })).toHaveCount(0);
+  await expectFocusIn(app, screen(app, 'RootPanel'));
+  await expectAccessibleWithin(app, '[data-screen="RootPanel"] [data-tab="home"]');
+});
