@@ -16,19 +16,41 @@ export interface VirtualListProps<T> {
 
 /** The entries from `start` to `end` (exclusive) that lie within `top`…`bottom`, given each entry's height. */
 export function visibleRange(heights: readonly number[], top: number, bottom: number): { start: number; end: number } {
-  let offset = 0;
-  let start = heights.length;
-  let end = heights.length;
-  for (let i = 0; i < heights.length; i++) {
-    const next = offset + heights[i]!;
-    if (start === heights.length && next > top) start = i;
-    if (offset >= bottom) {
-      end = i;
-      break;
+  const offsets = new Float64Array(heights.length + 1);
+  heights.forEach((height, index) => (offsets[index + 1] = offsets[index]! + height));
+  return rangeAt(offsets, top, bottom);
+}
+
+/**
+ * `visibleRange` over the entries' running offsets (`offsets[i]` is the top of entry i, the last one the list's
+ * height), by binary search: a scroll step costs the same in a list of ten thousand as in one of ten.
+ */
+function rangeAt(offsets: Float64Array, top: number, bottom: number): { start: number; end: number } {
+  const count = offsets.length - 1;
+  // The first entry whose bottom is below `top`, and the first whose top is at or below `bottom`.
+  const firstIndex = (passes: (index: number) => boolean) => {
+    let low = 0;
+    let high = count;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (passes(middle)) high = middle;
+      else low = middle + 1;
     }
-    offset = next;
-  }
+    return low;
+  };
+  const end = firstIndex((index) => offsets[index]! >= bottom);
+  const start = firstIndex((index) => offsets[index + 1]! > top);
   return { start: Math.min(start, end), end };
+}
+
+/** The keys of one list and its entries' heights and running offsets, kept until the list or a height changes. */
+interface Layout {
+  items: readonly unknown[];
+  keys: string[];
+  indexes: Map<string, number>;
+  heights: Float64Array;
+  offsets: Float64Array;
+  stale: boolean;
 }
 
 /**
@@ -42,8 +64,24 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
   const range = useRef({ start: 0, end: Math.min(items.length, initialCount) });
   const [, rebuild] = useReducer((value: number) => value + 1, 0);
 
-  const keys = items.map(itemKey);
-  const heightOf = (index: number) => heights.current.get(keys[index]!) ?? estimatedHeight;
+  // Keys and heights are laid out again only for a new list; a scroll step or a measured entry does not walk it.
+  const layoutRef = useRef<Layout | null>(null);
+  if (layoutRef.current?.items !== items) {
+    const keys = items.map(itemKey);
+    const indexes = new Map(keys.map((key, index) => [key, index]));
+    const entryHeights = Float64Array.from(keys, (key) => heights.current.get(key) ?? estimatedHeight);
+    layoutRef.current = { items, keys, indexes, heights: entryHeights, offsets: new Float64Array(keys.length + 1), stale: true };
+  }
+  const layout = layoutRef.current;
+  const keys = layout.keys;
+  /** The running offsets, summed again after a height changed. */
+  const offsets = () => {
+    if (layout.stale) {
+      for (let i = 0; i < keys.length; i++) layout.offsets[i + 1] = layout.offsets[i]! + layout.heights[i]!;
+      layout.stale = false;
+    }
+    return layout.offsets;
+  };
 
   /** Recomputes the kept entries; rebuilds when they or the measured heights changed. */
   const update = (heightsChanged = false) => {
@@ -56,7 +94,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
     const listTop = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
     const top = -listTop - overscanPx;
     const bottom = -listTop + scroller.clientHeight + overscanPx;
-    const next = visibleRange(keys.map((_, index) => heightOf(index)), top, bottom);
+    const next = rangeAt(offsets(), top, bottom);
     if (heightsChanged || next.start !== range.current.start || next.end !== range.current.end) {
       range.current = next;
       rebuild();
@@ -107,6 +145,12 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
         const height = (entry.target as HTMLElement).offsetHeight;
         if (key != null && height > 0 && heights.current.get(key) !== height) {
           heights.current.set(key, height);
+          const shown = layoutRef.current;
+          const index = shown?.indexes.get(key);
+          if (shown && index != null) {
+            shown.heights[index] = height;
+            shown.stale = true;
+          }
           changed = true;
         }
       }
@@ -136,10 +180,23 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
 
   const start = Math.min(range.current.start, items.length);
   const end = Math.min(Math.max(range.current.end, start), items.length);
-  let before = 0;
-  for (let i = 0; i < start; i++) before += heightOf(i);
-  let after = 0;
-  for (let i = end; i < items.length; i++) after += heightOf(i);
+  const sums = offsets();
+  const before = sums[start]!;
+  const after = sums[items.length]! - sums[end]!;
+
+  // An entry drawn before is given again as the same element while the list and `renderItem` stay, so a scroll
+  // step draws only the entries it brings in.
+  const drawn = useRef({ renderItem, nodes: new Map<string, { item: T; index: number; node: ReactNode }>() });
+  if (drawn.current.renderItem !== renderItem) drawn.current = { renderItem, nodes: new Map() };
+  const previous = drawn.current.nodes;
+  const nodes = new Map<string, { item: T; index: number; node: ReactNode }>();
+  const entryNode = (item: T, index: number, key: string) => {
+    const kept = previous.get(key);
+    const node = kept?.item === item && kept.index === index ? kept.node : renderItem(item, index);
+    nodes.set(key, { item, index, node });
+    return node;
+  };
+  drawn.current.nodes = nodes;
 
   return (
     <div ref={root} data-virtual-list={items.length}>
@@ -153,7 +210,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
             data-virtual-key={key}
             ref={measureRef(key)}
           >
-            {renderItem(item, index)}
+            {entryNode(item, index, key)}
           </div>
         );
       })}
