@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode, type RefObject } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -12,6 +12,8 @@ export interface VirtualListProps<T> {
   initialCount?: number;
   /** The scrolling ancestor, by selector; the pull-to-refresh area (else the parent) by default. */
   scrollerSelector?: string;
+  /** Drawn as a `ul` with an `li` per entry (the spaces standing for the entries left out are hidden items). */
+  asList?: boolean;
 }
 
 /** The entries from `start` to `end` (exclusive) that lie within `top`…`bottom`, given each entry's height. */
@@ -57,10 +59,10 @@ interface Layout {
  * A vertical list that keeps only the entries near the visible part of its scrolling ancestor in the page; the
  * rest stand as space of their measured (or estimated) height. Scrolling, or moving the focus, brings entries in.
  */
-export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, overscanPx = 800, initialCount = 12, scrollerSelector = '[data-pull-to-refresh]' }: VirtualListProps<T>) {
-  const root = useRef<HTMLDivElement>(null);
+export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, overscanPx = 800, initialCount = 12, scrollerSelector = '[data-pull-to-refresh]', asList = false }: VirtualListProps<T>) {
+  const root = useRef<HTMLElement>(null);
   const heights = useRef(new Map<string, number>());
-  const refs = useRef(new Map<string, (element: HTMLDivElement | null) => (() => void) | undefined>());
+  const refs = useRef(new Map<string, (element: HTMLElement | null) => (() => void) | undefined>());
   const range = useRef({ start: 0, end: Math.min(items.length, initialCount) });
   const [, rebuild] = useReducer((value: number) => value + 1, 0);
 
@@ -165,7 +167,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
   const measureRef = (key: string) => {
     let callback = refs.current.get(key);
     if (!callback) {
-      callback = (element: HTMLDivElement | null) => {
+      callback = (element: HTMLElement | null) => {
         if (!element || !observer.current) return;
         observer.current.observe(element);
         return () => {
@@ -198,23 +200,21 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
   };
   drawn.current.nodes = nodes;
 
+  const List = asList ? 'ul' : 'div';
+  const Entry = asList ? 'li' : 'div';
   return (
-    <div ref={root} data-virtual-list={items.length}>
-      <div aria-hidden="true" style={{ height: before }} />
+    <List ref={root as RefObject<HTMLDivElement & HTMLUListElement>} data-virtual-list={items.length} style={asList ? { listStyle: 'none', margin: 0, padding: 0 } : undefined}>
+      <Entry aria-hidden="true" style={{ height: before }} />
       {items.slice(start, end).map((item, offset) => {
         const index = start + offset;
         const key = keys[index]!;
         return (
-          <div
-            key={key}
-            data-virtual-key={key}
-            ref={measureRef(key)}
-          >
+          <Entry key={key} data-virtual-key={key} ref={measureRef(key)}>
             {entryNode(item, index, key)}
-          </div>
+          </Entry>
         );
       })}
-      <div aria-hidden="true" style={{ height: after }} />
-    </div>
+      <Entry aria-hidden="true" style={{ height: after }} />
+    </List>
   );
 }
