@@ -47,12 +47,15 @@ async function recordShifts(page: Page): Promise<void> {
     const shifts: { value: number; time: number; sources: string[] }[] = [];
     (window as unknown as { __shifts: typeof shifts }).__shifts = shifts;
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; sources?: { node?: Node | null }[] })[]) {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; sources?: { node?: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[] })[]) {
+        // Each moved element by its tag and data attributes, with the nearest marked ancestor, and how it moved.
         const sources = (entry.sources ?? []).map((source) => {
+          const describe = (node: Element) => `${node.tagName.toLowerCase()}${[...node.attributes].filter((a) => a.name.startsWith('data-')).map((a) => `[${a.name}]`).join('')}`;
           const node = source.node;
           if (!(node instanceof Element)) return node?.nodeName ?? '?';
-          const data = [...node.attributes].filter((a) => a.name.startsWith('data-')).map((a) => `[${a.name}]`).join('');
-          return `${node.tagName.toLowerCase()}${data}`;
+          const marked = node.parentElement?.closest('[data-section],[data-athletics-card],[data-sport-row],[data-screen]');
+          const moved = `${Math.round(source.previousRect.y)}→${Math.round(source.currentRect.y)}`;
+          return `${describe(node)}${marked ? ` in ${describe(marked)}` : ''} (top ${moved})`;
         });
         shifts.push({ value: entry.value, time: entry.startTime, sources });
       }

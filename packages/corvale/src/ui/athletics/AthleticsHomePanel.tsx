@@ -80,7 +80,7 @@ export function AthleticsCard({ game, onTap, margin, showImage = false, showDesc
 
   return (
     <article data-athletics-card={game.id ?? ''} style={{ position: 'relative' }}>
-      {imageUrl ? <AuthImage src={imageUrl} alt="Sports" style={{ display: 'block', width: '100%', height: 200, objectFit: 'cover' }} /> : null}
+      {imageUrl ? <AuthImage src={imageUrl} alt="Sports" reserveSpace style={{ display: 'block', width: '100%', height: 200, objectFit: 'cover' }} /> : null}
       <div style={{ margin: insetsCss(cardMargin), marginTop: imageUrl ? -40 : undefined, position: 'relative', background: styleColor('white'), borderRadius: 4, boxShadow: '0 2px 6px rgba(0,0,0,0.15)', paddingBottom: interest && !ticketed ? 0 : 12 }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '12px 4px 0 16px' }}>
           <button
