@@ -39,15 +39,15 @@ async function report(page: Page, label: string, selector: string): Promise<void
 }
 
 /**
- * Starts recording layout shifts. Those within half a second of the tap that opens the screen count too (the
- * browser's own figure leaves them out), so the content that the seeded service answers at once is measured.
+ * Starts recording layout shifts, with whether an input came just before (the browser's own figure leaves those
+ * out; the content that the seeded service answers at once arrives within that time of the tap).
  */
 async function recordShifts(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const shifts: { value: number; time: number; sources: string[] }[] = [];
+    const shifts: { value: number; time: number; input: boolean; sources: string[] }[] = [];
     (window as unknown as { __shifts: typeof shifts }).__shifts = shifts;
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; sources?: { node?: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[] })[]) {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: { node?: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[] })[]) {
         // Each moved element by its tag and data attributes, with the nearest marked ancestor, and how it moved.
         const sources = (entry.sources ?? []).map((source) => {
           const describe = (node: Element) => `${node.tagName.toLowerCase()}${[...node.attributes].filter((a) => a.name.startsWith('data-')).map((a) => `[${a.name}]`).join('')}`;
@@ -57,15 +57,14 @@ async function recordShifts(page: Page): Promise<void> {
           const moved = `${Math.round(source.previousRect.y)}→${Math.round(source.currentRect.y)}`;
           return `${describe(node)}${marked ? ` in ${describe(marked)}` : ''} (top ${moved})`;
         });
-        shifts.push({ value: entry.value, time: entry.startTime, sources });
+        shifts.push({ value: entry.value, time: entry.startTime, input: entry.hadRecentInput, sources });
       }
     }).observe({ type: 'layout-shift', buffered: false });
   });
 }
 
 /** The largest session of shifts (gaps under 1 s, at most 5 s long), as the cumulative layout shift counts them. */
-async function reportShifts(page: Page, label: string): Promise<void> {
-  const shifts = await page.evaluate(() => (window as unknown as { __shifts: { value: number; time: number; sources: string[] }[] }).__shifts);
+function cumulativeShift(shifts: { value: number; time: number }[]): number {
   let best = 0;
   let session = 0;
   let first = 0;
@@ -79,8 +78,17 @@ async function reportShifts(page: Page, label: string): Promise<void> {
     last = shift.time;
     best = Math.max(best, session);
   }
+  return best;
+}
+
+async function reportShifts(page: Page, label: string): Promise<void> {
+  const shifts = await page.evaluate(() => (window as unknown as { __shifts: { value: number; time: number; input: boolean; sources: string[] }[] }).__shifts);
+  const withoutInput = shifts.filter((shift) => !shift.input);
   const sources = [...new Set(shifts.flatMap((shift) => shift.sources))].slice(0, 6);
-  console.log(`${label}: cumulative layout shift ${best.toFixed(3)} (target under 0.1) in ${shifts.length} shift(s)${sources.length ? `; moved: ${sources.join(', ')}` : ''}`);
+  console.log(
+    `${label}: cumulative layout shift ${cumulativeShift(withoutInput).toFixed(3)} (target under 0.1) in ${withoutInput.length} shift(s); ` +
+      `${cumulativeShift(shifts).toFixed(3)} counting those just after the tap too, in ${shifts.length}${sources.length ? `; moved: ${sources.join(', ')}` : ''}`,
+  );
 }
 
 async function main(): Promise<void> {

@@ -170,7 +170,8 @@ export function AthleticsHomePanel({ rootTabDisplay }: AthleticsHomePanelProps) 
   const mounted = useMounted();
   const [games, setGames] = useState<Game[] | null>(null);
   const [todayGames, setTodayGames] = useState<Game[] | null>(null);
-  const [loading, setLoading] = useState(false);
+  // The first load starts as the screen opens: its spinner shows from the first frame, not after an empty screen.
+  const [loading, setLoading] = useState(() => !Connectivity.instance.isOffline);
   const token = useRef(0);
 
   /** Loads the top games; only the newest load applies. `showProgress` shows the spinner meanwhile. */
