@@ -167,7 +167,11 @@ export class Config extends Service implements NetworkAuthProvider, Notification
 
   // Loading ---------------------------------------------------------------------------------------------------------
 
-  /** Loads the keys and the configuration of the current environment. */
+  /**
+   * Loads the keys and the configuration of the current environment. Its time is reading the cached copy (or, on
+   * a first run, the built-in one and the network's) and decrypting its secret keys; the platform's Web Crypto
+   * decrypts off the page's thread. Every service after it reads its URLs and keys, so the start waits for it.
+   */
   async init(): Promise<void> {
     const keys = this._earlyKeys ?? this.loadEncryptionKeysFromAssets();
     this._earlyKeys = undefined;
