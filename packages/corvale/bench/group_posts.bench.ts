@@ -102,7 +102,7 @@ async function scrollPosts(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     console.log(
       `group posts, ${postsCount} posts, scrolled ${stats.scrolledPx} px at CPU ×4: ${stats.frames} frames; median ${stats.medianMs.toFixed(1)} ms, ` +
-        `p95 ${stats.p95Ms.toFixed(1)} ms, longest frame ${stats.maxMs.toFixed(1)} ms (target 50 ms or less); frames over 50 ms: ${stats.longFrames}`,
+        `p95 ${stats.p95Ms.toFixed(1)} ms, longest frame ${stats.maxMs.toFixed(1)} ms (target 50 ms or less); frames over 50 ms: ${stats.longFrames}; long animation frames: ${stats.longAnimationFrames}`,
     );
   });
 }
