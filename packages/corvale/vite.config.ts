@@ -30,9 +30,10 @@ function builtInAssets(): Plugin {
  */
 const startupDocuments = ['assets/config.keys.json', 'assets/strings.en.json', 'assets/assets.json', 'assets/styles.json', 'assets/configs.json.enc', 'assets/flexUI.json'];
 /**
- * The first-run screen (small), and the host plugins' browser parts and the storage cipher every start loads. The
- * root panel's home screen is not hinted here: a first run does not draw it, and a later start asks for it itself
- * as soon as its entry runs (see main.tsx).
+ * The first-run screen (small), and the host plugins' browser parts and the storage cipher every start loads. Only
+ * the host plugins and the cipher are preloaded by the page: a start that has run before (the build's worker serves
+ * it) draws neither the first-run screen nor, on a first run, the home screen; main.tsx asks for the one it
+ * draws as soon as its entry runs.
  */
 const firstScreenModule = /\/ui\/onboarding2\/Onboarding2GetStartedPanel\.tsx$/;
 const hostPluginModule = /\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/;
@@ -66,9 +67,9 @@ function startupChunks(bundle: Rollup.OutputBundle) {
 }
 
 /**
- * Preload hints in the page for what a start fetches after the entry script: React's renderer, the host plugins'
- * chunks, the first-run screen with the chunks it imports, and the built-in documents. They load in parallel with the
- * entry instead of one after another as the start-up reaches them.
+ * Preload hints in the page for what every start fetches after the entry script: React's renderer, the host
+ * plugins' chunks and the built-in documents. They load in parallel with the entry instead of one after another as
+ * the start-up reaches them. Each file a start fetches costs it time, so the first screens are not among them.
  */
 function startupPreloads(): Plugin {
   return {
@@ -79,14 +80,11 @@ function startupPreloads(): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
-        const { byName, entry, renderer, plugins, screen } = startupChunks(bundle);
-        const scripts = [...new Set([...renderer, ...plugins, ...screen])].filter((f) => !entry.has(f));
-        const entryStyles = new Set([...entry].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]));
-        const styles = [...new Set([...screen].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]))].filter((f) => !entryStyles.has(f));
+        const { entry, renderer, plugins } = startupChunks(bundle);
+        const scripts = [...new Set([...renderer, ...plugins])].filter((f) => !entry.has(f));
         const tags = [
           // The renderer is marked as a part of the entry, which the build's size report counts with it.
           ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="./${f}" data-startup${renderer.includes(f) ? ' data-entry-part' : ''}>`),
-          ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="./${f}" data-startup>`),
           ...startupDocuments.map((f) => `<link rel="preload" as="fetch" crossorigin href="./${f}" data-startup>`),
         ];
         return html.replace('</head>', `    ${tags.join('\n    ')}\n  </head>`);
