@@ -94,12 +94,14 @@ const reportFirstScreen = (token: string) =>
 
 let rawToken = 0;
 
-/** A warm start over the bare pipe: Page and Emulation only; the marks are read once the first screen shows. */
+/** A warm start over the bare pipe: Page, Emulation and Target only; the marks are read once the first screen shows. */
 async function rawStartOnce(browser: RawBrowser, served: { origin: string; responses: ServedResponse[] }, expected: string): Promise<Start> {
   const token = `raw-${++rawToken}`;
   const { sessionId, targetId } = await browser.newPage();
   await browser.send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 1, mobile: false }, sessionId);
   await browser.send('Emulation.setCPUThrottlingRate', { rate: throttling }, sessionId);
+  // The Page domain, which the page's scripts for new documents need; it records no request or script stacks.
+  await browser.send('Page.enable', {}, sessionId);
   await browser.send('Page.addScriptToEvaluateOnNewDocument', { source: reportFirstScreen(token) }, sessionId);
   await browser.send('Page.navigate', { url: `${served.origin}/` }, sessionId);
   const started = Date.now();
