@@ -45,6 +45,33 @@ const rendererModule = /\/node_modules\/react-dom\/client\.js$/;
 /** The root panel's first screen: a start that has run before loads it as soon as its entry runs (see main.tsx). */
 const homeScreenModule = /\/ui\/home\/HomePanel\.tsx$/;
 
+/** The host plugins whose browser parts every start loads. */
+const hostPlugins = ['app', 'browser', 'device', 'geolocation', 'local-notifications', 'network', 'preferences', 'share'];
+const hostPluginsModule = '\0corvale-host-plugins';
+
+/**
+ * The browser parts of the host plugins in one file: each plugin loads its part (`import('./web')`) as the host
+ * first calls it, and every start calls them all, so one file serves them instead of one each. A plugin not listed
+ * keeps a file of its own.
+ */
+function hostPluginsInOneFile(): Plugin {
+  return {
+    name: 'corvale-host-plugins',
+    apply: 'build',
+    resolveId: (id) => (id === hostPluginsModule ? id : null),
+    load(id) {
+      if (id !== hostPluginsModule) return null;
+      const part = (name: string) => JSON.stringify(resolve(here, '..', '..', 'node_modules', '@capacitor', name, 'dist', 'esm', 'web.js'));
+      return hostPlugins.map((name, index) => `export * as plugin${index} from ${part(name)};`).join('\n');
+    },
+    transform(code, id) {
+      const index = hostPlugins.indexOf(/\/@capacitor\/([^/]+)\/dist\/esm\/index\.js$/.exec(id)?.[1] ?? '');
+      if (index < 0 || !code.includes("import('./web')")) return null;
+      return { code: code.replace("import('./web')", `import(${JSON.stringify(hostPluginsModule)}).then((parts) => parts.plugin${index})`), map: null };
+    },
+  };
+}
+
 /** The chunks of a build that a start loads: the entry with what it imports, and the others by their first module. */
 function startupChunks(bundle: Rollup.OutputBundle) {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
@@ -61,7 +88,7 @@ function startupChunks(bundle: Rollup.OutputBundle) {
     return files;
   };
   const entry = graphOf((c) => c.isEntry);
-  const plugins = chunks.filter((c) => startsAt(hostPluginModule)(c) || startsAt(cipherModule)(c)).map((c) => c.fileName);
+  const plugins = chunks.filter((c) => c.facadeModuleId === hostPluginsModule || startsAt(hostPluginModule)(c) || startsAt(cipherModule)(c)).map((c) => c.fileName);
   const renderer = [...graphOf(startsAt(rendererModule))].filter((f) => !entry.has(f));
   return { byName, entry, renderer, plugins, screen: graphOf(startsAt(firstScreenModule)), home: graphOf(startsAt(homeScreenModule)) };
 }
@@ -165,7 +192,7 @@ function offlineBuild(): Plugin[] {
 export default defineConfig({
   root: here,
   base: './',
-  plugins: [react(), builtInAssets(), startupPreloads(), eagerCompileHints(), offlineBuild()],
+  plugins: [react(), builtInAssets(), hostPluginsInOneFile(), startupPreloads(), eagerCompileHints(), offlineBuild()],
   // The page's icon and web manifest, copied as they are to the top of the build.
   publicDir: 'public',
   // The app's version, read by the platform for configuration choice and analytics.
