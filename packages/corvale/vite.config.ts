@@ -47,27 +47,33 @@ const homeScreenModule = /\/ui\/home\/HomePanel\.tsx$/;
 
 /** The host plugins whose browser parts every start loads. */
 const hostPlugins = ['app', 'browser', 'device', 'geolocation', 'local-notifications', 'network', 'preferences', 'share'];
-const hostPluginsModule = '\0corvale-host-plugins';
+/** The module of the parts every start loads after its entry: the host plugins' browser parts and the cipher. */
+const startupPartsModule = '\0corvale-startup-parts';
+/** The module that loads the cipher (`import('@noble/ciphers/aes.js')`). */
+const cipherLoader = /\/velmora_plugin\/src\/utils\/aes_crypt\.ts$/;
 
 /**
- * The browser parts of the host plugins in one file: each plugin loads its part (`import('./web')`) as the host
- * first calls it, and every start calls them all, so one file serves them instead of one each. A plugin not listed
- * keeps a file of its own.
+ * The browser parts of the host plugins and the storage cipher in one file: each plugin loads its part
+ * (`import('./web')`) as the host first calls it, and the stores load the cipher as they start; every start loads
+ * them all, so one file serves them instead of one each. A plugin not listed keeps a file of its own.
  */
-function hostPluginsInOneFile(): Plugin {
+function startupPartsInOneFile(): Plugin {
+  const load = (then: string) => `import(${JSON.stringify(startupPartsModule)}).then(${then})`;
   return {
-    name: 'corvale-host-plugins',
+    name: 'corvale-startup-parts',
     apply: 'build',
-    resolveId: (id) => (id === hostPluginsModule ? id : null),
+    resolveId: (id) => (id === startupPartsModule ? id : null),
     load(id) {
-      if (id !== hostPluginsModule) return null;
+      if (id !== startupPartsModule) return null;
       const part = (name: string) => JSON.stringify(resolve(here, '..', '..', 'node_modules', '@capacitor', name, 'dist', 'esm', 'web.js'));
-      return hostPlugins.map((name, index) => `export * as plugin${index} from ${part(name)};`).join('\n');
+      return [`export { cbc } from '@noble/ciphers/aes.js';`, ...hostPlugins.map((name, index) => `export * as plugin${index} from ${part(name)};`)].join('\n');
     },
     transform(code, id) {
+      const cipherImport = /import\((['"])@noble\/ciphers\/aes\.js\1\)/;
+      if (cipherLoader.test(id) && cipherImport.test(code)) return { code: code.replace(cipherImport, load('(parts) => parts')), map: null };
       const index = hostPlugins.indexOf(/\/@capacitor\/([^/]+)\/dist\/esm\/index\.js$/.exec(id)?.[1] ?? '');
       if (index < 0 || !code.includes("import('./web')")) return null;
-      return { code: code.replace("import('./web')", `import(${JSON.stringify(hostPluginsModule)}).then((parts) => parts.plugin${index})`), map: null };
+      return { code: code.replace("import('./web')", load(`(parts) => parts.plugin${index}`)), map: null };
     },
   };
 }
@@ -88,7 +94,7 @@ function startupChunks(bundle: Rollup.OutputBundle) {
     return files;
   };
   const entry = graphOf((c) => c.isEntry);
-  const plugins = chunks.filter((c) => c.facadeModuleId === hostPluginsModule || startsAt(hostPluginModule)(c) || startsAt(cipherModule)(c)).map((c) => c.fileName);
+  const plugins = chunks.filter((c) => c.facadeModuleId === startupPartsModule || startsAt(hostPluginModule)(c) || startsAt(cipherModule)(c)).map((c) => c.fileName);
   const renderer = [...graphOf(startsAt(rendererModule))].filter((f) => !entry.has(f));
   return { byName, entry, renderer, plugins, screen: graphOf(startsAt(firstScreenModule)), home: graphOf(startsAt(homeScreenModule)) };
 }
@@ -192,7 +198,7 @@ function offlineBuild(): Plugin[] {
 export default defineConfig({
   root: here,
   base: './',
-  plugins: [react(), builtInAssets(), hostPluginsInOneFile(), startupPreloads(), eagerCompileHints(), offlineBuild()],
+  plugins: [react(), builtInAssets(), startupPartsInOneFile(), startupPreloads(), eagerCompileHints(), offlineBuild()],
   // The page's icon and web manifest, copied as they are to the top of the build.
   publicDir: 'public',
   // The app's version, read by the platform for configuration choice and analytics.
