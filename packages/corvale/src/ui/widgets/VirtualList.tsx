@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode, type RefObject } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode, type RefObject } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -64,6 +64,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
   const heights = useRef(new Map<string, number>());
   const refs = useRef(new Map<string, (element: HTMLElement | null) => (() => void) | undefined>());
   const range = useRef({ start: 0, end: Math.min(items.length, initialCount) });
+  const focusedKey = useRef<string | null>(null);
   const [, rebuild] = useReducer((value: number) => value + 1, 0);
 
   // Keys and heights are laid out again only for a new list; a scroll step or a measured entry does not walk it.
@@ -183,8 +184,12 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
   const start = Math.min(range.current.start, items.length);
   const end = Math.min(Math.max(range.current.end, start), items.length);
   const sums = offsets();
-  const before = sums[start]!;
-  const after = sums[items.length]! - sums[end]!;
+  // The entry that holds the focus stays in the page wherever the list is scrolled, so the focus never falls to
+  // the page's body (and the keyboard goes on from where it was).
+  const focusedIndex = focusedKey.current != null ? layout.indexes.get(focusedKey.current) : undefined;
+  const shown = Array.from({ length: end - start }, (_, offset) => start + offset);
+  if (focusedIndex != null && focusedIndex < start) shown.unshift(focusedIndex);
+  if (focusedIndex != null && focusedIndex >= end) shown.push(focusedIndex);
 
   // An entry drawn before is given again as the same element while the list and `renderItem` stay, so a scroll
   // step draws only the entries it brings in.
@@ -202,19 +207,35 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
 
   const List = asList ? 'ul' : 'div';
   const Entry = asList ? 'li' : 'div';
+  const first = shown[0] ?? items.length;
+  const last = shown.length > 0 ? shown[shown.length - 1]! + 1 : items.length;
   return (
-    <List ref={root as RefObject<HTMLDivElement & HTMLUListElement>} data-virtual-list={items.length} style={asList ? { listStyle: 'none', margin: 0, padding: 0 } : undefined}>
-      <Entry aria-hidden="true" style={{ height: before }} />
-      {items.slice(start, end).map((item, offset) => {
-        const index = start + offset;
+    <List
+      ref={root as RefObject<HTMLDivElement & HTMLUListElement>}
+      data-virtual-list={items.length}
+      style={asList ? { listStyle: 'none', margin: 0, padding: 0 } : undefined}
+      onFocus={(event) => {
+        const entry = (event.target as HTMLElement).closest<HTMLElement>('[data-virtual-key]');
+        if (entry && entry.parentElement === root.current) focusedKey.current = entry.dataset.virtualKey ?? null;
+      }}
+      onBlur={(event) => {
+        if (!(event.relatedTarget instanceof Node) || !root.current?.contains(event.relatedTarget)) focusedKey.current = null;
+      }}
+    >
+      <Entry aria-hidden="true" style={{ height: sums[first] }} />
+      {shown.map((index, position) => {
         const key = keys[index]!;
+        const gapFrom = position > 0 ? shown[position - 1]! + 1 : index;
         return (
-          <Entry key={key} data-virtual-key={key} ref={measureRef(key)}>
-            {entryNode(item, index, key)}
-          </Entry>
+          <Fragment key={key}>
+            {gapFrom < index ? <Entry aria-hidden="true" style={{ height: sums[index]! - sums[gapFrom]! }} /> : null}
+            <Entry data-virtual-key={key} ref={measureRef(key)}>
+              {entryNode(items[index]!, index, key)}
+            </Entry>
+          </Fragment>
         );
       })}
-      <Entry aria-hidden="true" style={{ height: after }} />
+      <Entry aria-hidden="true" style={{ height: sums[items.length]! - sums[last]! }} />
     </List>
   );
 }
