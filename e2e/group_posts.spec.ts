@@ -172,3 +172,33 @@ test('an admin starts from a nudge, edits an own post and deletes an own reply',
   const changes = (await groupRequests(backend.origin)).filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
   expect(changes).toEqual(['PUT /group/grp-001/posts/post-0030', 'DELETE /group/grp-001/posts/post-0105']);
 });
+
+test('a group of many posts keeps only those near the view in the page, and the keyboard still reaches the oldest', async ({ app }) => {
+  const count = 80;
+  await app.route(
+    (url) => url.pathname.endsWith('/group/grp-002/posts'),
+    async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      const offset = Number(new URL(route.request().url()).searchParams.get('offset') ?? '0');
+      const posts = Array.from({ length: count }, (_, i) => ({
+        id: `post-many-${i}`, group_id: 'grp-002', parent_id: null, author: 'acct-eli-campus', subject: `Build night ${count - i}`,
+        body: '<p>Bring the spare motors.</p>', private: false, image_url: null, date_created: new Date(Date.UTC(2025, 11, 1) - i * 3_600_000).toISOString(), date_updated: null,
+      }));
+      return route.fulfill({ json: offset > 0 ? [] : posts });
+    },
+  );
+  await reachRootPanel(app);
+  await signInOnCampus(app);
+  const panel = await openGroupPosts(app, 'Robotics Team');
+  const oldest = panel.getByRole('button', { name: 'Build night 1', exact: true });
+  await expect(oldest).toHaveCount(0);
+  await tabTo(app, panel.getByRole('button', { name: `Build night ${count}`, exact: true }), 120);
+  // On through the posts, which come into the page as the focus reaches them.
+  for (let i = 0; i < 3 * count; i++) {
+    await app.keyboard.press('Tab');
+    if (await app.evaluate(() => document.activeElement?.textContent === 'Build night 1')) break;
+  }
+  await expect(oldest).toBeFocused();
+  await expect(oldest).toBeInViewport();
+  expect(await panel.locator('[data-group-post]').count()).toBeLessThan(count / 2);
+});

@@ -32,9 +32,10 @@ function builtInAssets(): Plugin {
  */
 const startupDocuments = ['assets/config.keys.json', 'assets/strings.en.json', 'assets/assets.json'];
 /**
- * The first-run screen (small), and the host plugins' browser parts and the storage cipher every start loads. The
- * root panel's home screen is not hinted here: a first run does not draw it, and a later start asks for it itself
- * as soon as its entry runs (see main.tsx).
+ * The first-run screen (small), and the host plugins' browser parts and the storage cipher every start loads. Only
+ * the host plugins and the cipher are preloaded by the page: a start that has run before (the build's worker serves
+ * it) draws neither the first-run screen nor, on a first run, the home screen; main.tsx asks for the one it
+ * draws as soon as its entry runs.
  */
 const firstScreenModule = /\/ui\/onboarding2\/Onboarding2GetStartedPanel\.tsx$/;
 const hostPluginModule = /\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/;
@@ -45,6 +46,39 @@ const rendererModule = /\/node_modules\/react-dom\/client\.js$/;
 
 /** The root panel's first screen: a start that has run before loads it as soon as its entry runs (see main.tsx). */
 const homeScreenModule = /\/ui\/home\/HomePanel\.tsx$/;
+
+/** The host plugins whose browser parts every start loads. */
+const hostPlugins = ['app', 'browser', 'device', 'geolocation', 'local-notifications', 'network', 'preferences', 'share'];
+/** The module of the parts every start loads after its entry: the host plugins' browser parts and the cipher. */
+const startupPartsModule = '\0corvale-startup-parts';
+/** The module that loads the cipher (`import('@noble/ciphers/aes.js')`). */
+const cipherLoader = /\/velmora_plugin\/src\/utils\/aes_crypt\.ts$/;
+
+/**
+ * The browser parts of the host plugins and the storage cipher in one file: each plugin loads its part
+ * (`import('./web')`) as the host first calls it, and the stores load the cipher as they start; every start loads
+ * them all, so one file serves them instead of one each. A plugin not listed keeps a file of its own.
+ */
+function startupPartsInOneFile(): Plugin {
+  const load = (then: string) => `import(${JSON.stringify(startupPartsModule)}).then(${then})`;
+  return {
+    name: 'corvale-startup-parts',
+    apply: 'build',
+    resolveId: (id) => (id === startupPartsModule ? id : null),
+    load(id) {
+      if (id !== startupPartsModule) return null;
+      const part = (name: string) => JSON.stringify(resolve(here, '..', '..', 'node_modules', '@capacitor', name, 'dist', 'esm', 'web.js'));
+      return [`export { cbc } from '@noble/ciphers/aes.js';`, ...hostPlugins.map((name, index) => `export * as plugin${index} from ${part(name)};`)].join('\n');
+    },
+    transform(code, id) {
+      const cipherImport = /import\((['"])@noble\/ciphers\/aes\.js\1\)/;
+      if (cipherLoader.test(id) && cipherImport.test(code)) return { code: code.replace(cipherImport, load('(parts) => parts')), map: null };
+      const index = hostPlugins.indexOf(/\/@capacitor\/([^/]+)\/dist\/esm\/index\.js$/.exec(id)?.[1] ?? '');
+      if (index < 0 || !code.includes("import('./web')")) return null;
+      return { code: code.replace("import('./web')", load(`(parts) => parts.plugin${index}`)), map: null };
+    },
+  };
+}
 
 /** The chunks of a build that a start loads: the entry with what it imports, and the others by their first module. */
 function startupChunks(bundle: Rollup.OutputBundle) {
@@ -62,15 +96,15 @@ function startupChunks(bundle: Rollup.OutputBundle) {
     return files;
   };
   const entry = graphOf((c) => c.isEntry);
-  const plugins = chunks.filter((c) => startsAt(hostPluginModule)(c) || startsAt(cipherModule)(c)).map((c) => c.fileName);
+  const plugins = chunks.filter((c) => c.facadeModuleId === startupPartsModule || startsAt(hostPluginModule)(c) || startsAt(cipherModule)(c)).map((c) => c.fileName);
   const renderer = [...graphOf(startsAt(rendererModule))].filter((f) => !entry.has(f));
   return { byName, entry, renderer, plugins, screen: graphOf(startsAt(firstScreenModule)), home: graphOf(startsAt(homeScreenModule)) };
 }
 
 /**
- * Preload hints in the page for what a start fetches after the entry script: React's renderer, the host plugins'
- * chunks, the first-run screen with the chunks it imports, and the built-in documents. They load in parallel with the
- * entry instead of one after another as the start-up reaches them.
+ * Preload hints in the page for what every start fetches after the entry script: React's renderer, the host
+ * plugins' chunks and the built-in documents. They load in parallel with the entry instead of one after another as
+ * the start-up reaches them. Each file a start fetches costs it time, so the first screens are not among them.
  */
 function startupPreloads(): Plugin {
   return {
@@ -81,14 +115,11 @@ function startupPreloads(): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
-        const { byName, entry, renderer, plugins, screen } = startupChunks(bundle);
-        const scripts = [...new Set([...renderer, ...plugins, ...screen])].filter((f) => !entry.has(f));
-        const entryStyles = new Set([...entry].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]));
-        const styles = [...new Set([...screen].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]))].filter((f) => !entryStyles.has(f));
+        const { entry, renderer, plugins } = startupChunks(bundle);
+        const scripts = [...new Set([...renderer, ...plugins])].filter((f) => !entry.has(f));
         const tags = [
           // The renderer is marked as a part of the entry, which the build's size report counts with it.
           ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="./${f}" data-startup${renderer.includes(f) ? ' data-entry-part' : ''}>`),
-          ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="./${f}" data-startup>`),
           ...startupDocuments.map((f) => `<link rel="preload" as="fetch" crossorigin href="./${f}" data-startup>`),
         ];
         return html.replace('</head>', `    ${tags.join('\n    ')}\n  </head>`);
@@ -169,7 +200,7 @@ function offlineBuild(): Plugin[] {
 export default defineConfig({
   root: here,
   base: './',
-  plugins: [react(), builtInAssets(), startupPreloads(), eagerCompileHints(), offlineBuild()],
+  plugins: [react(), builtInAssets(), startupPartsInOneFile(), startupPreloads(), eagerCompileHints(), offlineBuild()],
   // The page's icon and web manifest, copied as they are to the top of the build.
   publicDir: 'public',
   // The app's version, read by the platform for configuration choice and analytics.

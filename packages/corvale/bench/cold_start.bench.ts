@@ -1,18 +1,22 @@
 // Start-up of the app against the floor (an empty Vite + React 19 app built here), both production builds served
 // by backend_dev, in Debian's Chromium at 390x844 with 4x CPU throttling, runs interleaved:
 // - warm start: from navigation to an interactive root panel, with the caches filled by an earlier start;
-// - first run: from navigation to the first screen (the onboarding's "Returning user?") in a fresh profile.
-// Prints the app's start-up breakdown, what a warm start fetched, and the two ratios last.
+// - first run: from navigation to the first screen (the onboarding's "Returning user?") in a fresh profile;
+// - warm start without a test driver's domains: the same profiles driven over a bare DevTools pipe that never
+//   enables the Network and Runtime domains (as a user's browser runs, recording no request or script stacks).
+// The floor's hashed files are served immutable, as the app's are. Prints the app's start-up breakdown, what a
+// warm start fetched, and the ratios last.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { firstScreenButton, passFirstRun, rootTabs } from './support/first_run.ts';
+import { RawBrowser } from './support/raw_cdp.ts';
 import { appDist, buildApp, buildFloor, chromiumPath, floorDist, median, serve, type ServedResponse } from './support/startup_support.ts';
 
 const runs = Math.max(1, Number(process.env.STARTUP_RUNS ?? 11));
 const throttling = 4;
-const targets = { warm: 2.0, first: 3.0 };
+const targets = { warm: 2.0, first: 2.5, raw: 2.8 };
 
 /** The console line by which the page says that its first screen shows. */
 const firstScreenSignal = 'corvale-bench:first-screen';
@@ -76,6 +80,47 @@ async function startOnce(context: BrowserContext, origin: string, expected: stri
   await page.close();
   if (result.screen !== expected) throw new Error(`expected the ${expected}, saw the ${result.screen}`);
   return result;
+}
+
+/**
+ * The first-screen check of `markFirstScreen` for a page that no driver's Runtime domain watches: it tells the
+ * bench by a request to its own server, carrying the time and the screen.
+ */
+const reportFirstScreen = (token: string) =>
+  markFirstScreen.replace(
+    `console.debug(${JSON.stringify(firstScreenSignal)});`,
+    `void fetch('/__first-screen?token=${token}&at=' + window.__firstScreenAt + '&screen=' + encodeURIComponent(window.__firstScreen), { cache: 'no-store' }).catch(() => {});`,
+  );
+
+let rawToken = 0;
+
+/** A warm start over the bare pipe: Page, Emulation and Target only; the marks are read once the first screen shows. */
+async function rawStartOnce(browser: RawBrowser, served: { origin: string; responses: ServedResponse[] }, expected: string): Promise<Start> {
+  const token = `raw-${++rawToken}`;
+  const { sessionId, targetId } = await browser.newPage();
+  await browser.send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 1, mobile: false }, sessionId);
+  await browser.send('Emulation.setCPUThrottlingRate', { rate: throttling }, sessionId);
+  // The Page domain, which the page's scripts for new documents need; it records no request or script stacks.
+  await browser.send('Page.enable', {}, sessionId);
+  await browser.send('Page.addScriptToEvaluateOnNewDocument', { source: reportFirstScreen(token) }, sessionId);
+  await browser.send('Page.navigate', { url: `${served.origin}/` }, sessionId);
+  const started = Date.now();
+  let report: URL | undefined;
+  // The bench's own process waits for the page's request; nothing of this runs in the page.
+  while (!report) {
+    const hit = served.responses.find((r) => r.url.startsWith(`/__first-screen?token=${token}&`));
+    if (hit) report = new URL(hit.url, served.origin);
+    else if (Date.now() - started > 60_000) throw new Error('the first screen did not show over the bare pipe');
+    else await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  const marks = await browser.evaluate<Marks>(
+    sessionId,
+    `(() => { const marks = {}; for (const m of performance.getEntriesByType('mark')) marks[m.name] = m.startTime; for (const m of performance.getEntriesByType('measure')) marks[m.name + ':duration'] = m.duration; return marks; })()`,
+  );
+  await browser.send('Target.closeTarget', { targetId });
+  const screen = report.searchParams.get('screen') ?? '';
+  if (screen !== expected) throw new Error(`expected the ${expected}, saw the ${screen}`);
+  return { at: Number(report.searchParams.get('at')), screen, marks };
 }
 
 /** The app's first start: through the onboarding and the privacy level to the root panel, leaving the caches filled. */
@@ -194,6 +239,27 @@ async function main(): Promise<void> {
       }
     }
 
+    // The same warm profiles over the bare pipe: the driven browsers close first, as one profile takes one browser.
+    await appContext.close();
+    await floorContext.close();
+    const rawApp = RawBrowser.launch(chromiumPath(), profiles[0]!, browserArgs);
+    const rawFloor = RawBrowser.launch(chromiumPath(), profiles[1]!, browserArgs);
+    const raw = { app: [] as Start[], floor: [] as Start[] };
+    try {
+      await rawStartOnce(rawApp, appServer, 'root panel');
+      await rawStartOnce(rawFloor, floorServer, 'root panel');
+      for (let i = 0; i < runs; i++) {
+        const order = i % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
+        for (const which of order) {
+          if (which === 'app') raw.app.push(await rawStartOnce(rawApp, appServer, 'root panel'));
+          else raw.floor.push(await rawStartOnce(rawFloor, floorServer, 'root panel'));
+        }
+      }
+    } finally {
+      await rawApp.close();
+      await rawFloor.close();
+    }
+
     const m = (starts: Start[]) => median(starts.map((s) => s.at));
     const line = (title: string, app: Start[], floor: Start[]) =>
       `${title}\n  app:   ${app.map((s) => Math.round(s.at)).join(', ')} ms; median ${ms(m(app))}\n  floor: ${floor.map((s) => Math.round(s.at)).join(', ')} ms; median ${ms(m(floor))}`;
@@ -203,12 +269,19 @@ async function main(): Promise<void> {
     console.log(`  fetched by a warm start: ${fetchedOnWarmStart(warmResponses)}`);
     console.log(line(`first run to the first screen ("${firstScreenButton}")`, first.app, first.floor));
     console.log(`  breakdown: ${breakdown(first.app)}`);
+    console.log(line('warm start over a bare DevTools pipe (no Network or Runtime domain)', raw.app, raw.floor));
+    console.log(`  breakdown: ${breakdown(raw.app)}`);
     const warmRatio = m(warm.app) / m(warm.floor);
     const firstRatio = m(first.app) / m(first.floor);
+    const rawRatio = m(raw.app) / m(raw.floor);
     const verdict = (ratio: number, target: number) => `${ratio.toFixed(2)} (target ${target.toFixed(1)} or less: ${ratio <= target ? 'met' : 'not met'})`;
-    console.log(`ratio app / floor: warm start ${verdict(warmRatio, targets.warm)}, first run ${verdict(firstRatio, targets.first)}`);
+    console.log(
+      `ratio app / floor: warm start ${verdict(warmRatio, targets.warm)}, first run ${verdict(firstRatio, targets.first)}, ` +
+        `warm start over the bare pipe ${verdict(rawRatio, targets.raw)}`,
+    );
   } finally {
     await browser.close();
+    // Closed already once the driven runs are over; closing again does nothing.
     await appContext.close();
     await floorContext.close();
     await appServer.app.close();

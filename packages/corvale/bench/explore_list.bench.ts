@@ -1,5 +1,6 @@
 // Filters and sorts 2,000 explores as the events loader does, and scrolls the Explore tab's list of 1,000 event
-// cards in Chromium at CPU ×1 and ×4 (about a quarter of the list, down and back), printing the frame times.
+// cards, and of 10,000, in Chromium at CPU ×1 and ×4 (the first 40,000 px, down and back), printing the frame
+// times and the longest frame.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Event } from 'velmora_plugin/src/model/event.ts';
@@ -31,10 +32,9 @@ function filterAndSort(): void {
   console.log(`filter and sort of ${events.length} explores, 40 runs: median ${percentile(times, 50).toFixed(2)} ms, p95 ${percentile(times, 95).toFixed(2)} ms; budget 10 ms: ${percentile(times, 95) < 10 ? 'met' : 'missed'}`);
 }
 
-async function scrollList(): Promise<void> {
-  const cardsCount = 1000;
+async function scrollList(cardsCount: number): Promise<void> {
   await withAppPage('explore', async (page) => {
-    // Every events list load answers 1,000 events made from the fixture's upcoming ones.
+    // Every events list load answers `cardsCount` events made from the fixture's upcoming ones.
     await page.route((url) => url.pathname === '/events' && !url.searchParams.has('superEventId'), async (route) => {
       const response = await route.fetch();
       const list = (await response.json()) as Record<string, unknown>[];
@@ -64,7 +64,7 @@ async function scrollList(): Promise<void> {
       const stats = await measureScroll(page, '[data-tab="explore"] [data-pull-to-refresh]', 40_000);
       console.log(
         `explore list, ${cardsCount} cards, CPU ×${rate}: ${stats.frames} frames over ${stats.scrolledPx} px; ` +
-          `median ${stats.medianMs.toFixed(1)} ms, p95 ${stats.p95Ms.toFixed(1)} ms, max ${stats.maxMs.toFixed(1)} ms; ` +
+          `median ${stats.medianMs.toFixed(1)} ms, p95 ${stats.p95Ms.toFixed(1)} ms, longest frame ${stats.maxMs.toFixed(1)} ms; ` +
           `frames over 50 ms: ${stats.longFrames}; long animation frames: ${stats.longAnimationFrames}`,
       );
     }
@@ -72,4 +72,5 @@ async function scrollList(): Promise<void> {
 }
 
 filterAndSort();
-await scrollList();
+await scrollList(1000);
+await scrollList(10_000);

@@ -202,12 +202,14 @@ async function main(): Promise<void> {
   const renderer = loadRenderer();
   // Awaited before the first render; a start that ends sooner reports its own error, not this one.
   renderer.catch(() => undefined);
-  // The root panel's first screen loads while the host and the services start. A page that the build's worker
-  // serves has run before (its fonts come from the worker's copy as the screen asks for them); a first run (no
-  // worker yet) starts on the onboarding, whose faces it fetches now, and loads the home screen after the first frame.
+  // The first screen loads while the host and the services start. A page that the build's worker serves has run
+  // before: it loads the root panel's home screen (its fonts come from the worker's copy as the screen asks for
+  // them). A first run (no worker yet) starts on the onboarding, whose screen and faces it fetches now, and loads
+  // the home screen after the first frame. Any other first screen loads once the services tell which it is.
   if (navigator.serviceWorker?.controller) {
     void preloadScreen('HomePanel');
   } else {
+    void preloadScreen('Onboarding2GetStartedPanel');
     loadFirstScreenFaces();
     FirstFrame.after(() => void preloadScreen('HomePanel'));
   }

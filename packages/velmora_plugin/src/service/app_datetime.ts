@@ -158,6 +158,9 @@ export class AppDateTime extends Service {
   // Service ---------------------------------------------------------------------------------------
 
   override async initService(): Promise<void> {
+    // Its time is the runtime's first time-zone work (`isKnownZone` reads the zone list, for which the engine loads
+    // its time-zone data). An unknown university zone fails this start, so the check stays here; the device's zone
+    // and the zone's formatter data wait for the first frame (`_warmZones`).
     const database = await this.timezoneDatabase;
     if (database == null) debugPrint('AppDateTime: Timezone database initializiation omitted.');
 

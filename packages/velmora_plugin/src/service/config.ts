@@ -167,12 +167,15 @@ export class Config extends Service implements NetworkAuthProvider, Notification
 
   // Loading ---------------------------------------------------------------------------------------------------------
 
-  /** Loads the keys and the configuration of the current environment. */
+  /**
+   * Loads the keys and the configuration of the current environment. Its time is reading the cached copy (or, on
+   * a first run, the built-in one and the network's) and decrypting its secret keys; the platform's Web Crypto
+   * decrypts off the page's thread. Every service after it reads its URLs and keys, so the start waits for it.
+   */
   async init(): Promise<void> {
     const keys = this._earlyKeys ?? this.loadEncryptionKeysFromAssets();
     this._earlyKeys = undefined;
-    const [loadedKeys] = await Promise.all([keys, AESCrypt.load().catch((e: unknown) => debugPrint(errorText(e)))]);
-    this._encryptionKeys = loadedKeys ?? undefined;
+    this._encryptionKeys = (await keys) ?? undefined;
     if (!this._encryptionKeys) {
       throw new ServiceError({
         title: 'Config Initialization Failed',
@@ -192,7 +195,7 @@ export class Config extends Service implements NetworkAuthProvider, Notification
     this._configAsset = (await this.loadFromAssets()) ?? undefined;
     const text = await this.loadAsStringFromNet();
     this._configAsset = undefined;
-    this._config = this._versionFrom(text) ?? undefined;
+    this._config = (await this._versionFrom(text)) ?? undefined;
     if (!this._config) {
       throw new ServiceError({
         title: 'Config Initialization Failed',
@@ -223,7 +226,7 @@ export class Config extends Service implements NetworkAuthProvider, Notification
     const text = await this.loadAsStringFromNet();
     // A refresh that finishes after an environment switch belongs to the old environment.
     if (environment !== this._configEnvironment) return;
-    const version = this._versionFrom(text);
+    const version = await this._versionFrom(text);
     if (!version) return;
     const held = this._config ?? {};
     if (AppVersion.compareVersions(held['mobileAppVersion'], version['mobileAppVersion']) > 0) return;
@@ -237,9 +240,9 @@ export class Config extends Service implements NetworkAuthProvider, Notification
   }
 
   /** `configFromJsonString`, with a failed walk counting as no version. */
-  private _versionFrom(text: string | null | undefined): JsonMap | null {
+  private async _versionFrom(text: string | null | undefined): Promise<JsonMap | null> {
     try {
-      return this.configFromJsonString(text);
+      return await this.configFromJsonString(text);
     } catch (e) {
       debugPrint(errorText(e));
       return null;
@@ -248,9 +251,9 @@ export class Config extends Service implements NetworkAuthProvider, Notification
 
   /**
    * Chooses the newest version whose "mobileAppVersion" is not above the app's version, with its secret keys
-   * decrypted. Throws `ConfigVersionError` when the walk reaches an item that is not an object.
+   * decrypted. Rejects with `ConfigVersionError` when the walk reaches an item that is not an object.
    */
-  configFromJsonString(text: string | null | undefined): JsonMap | null {
+  async configFromJsonString(text: string | null | undefined): Promise<JsonMap | null> {
     const list = JsonUtils.decode(text ?? null);
     if (!Array.isArray(list)) return null;
     const sorted = [...list].sort((a, b) =>
@@ -261,7 +264,7 @@ export class Config extends Service implements NetworkAuthProvider, Notification
       const item = sorted[index];
       if (!isJsonMap(item)) throw new ConfigVersionError(`Configuration version ${index} is not an object`);
       if (AppVersion.compareVersions(item['mobileAppVersion'], appVersion) <= 0) {
-        this.decryptSecretKeys(item);
+        await this.decryptSecretKeys(item);
         return item;
       }
     }
@@ -269,10 +272,10 @@ export class Config extends Service implements NetworkAuthProvider, Notification
   }
 
   /** Replaces the version's "secretKeys" text by its decrypted object (absent when it does not decrypt). */
-  decryptSecretKeys(version: JsonMap): void {
+  async decryptSecretKeys(version: JsonMap): Promise<void> {
     const secret = version['secretKeys'];
     if (typeof secret !== 'string') return;
-    const plain = AESCrypt.decrypt(secret, this.encryptionKey, this.encryptionIV);
+    const plain = await AESCrypt.decryptAsync(secret, this.encryptionKey, this.encryptionIV);
     const keys = plain != null ? JsonUtils.decodeMap(plain) : null;
     if (keys) version['secretKeys'] = keys;
     else delete version['secretKeys'];
@@ -296,7 +299,7 @@ export class Config extends Service implements NetworkAuthProvider, Notification
     try {
       if (!(await FileStore.instance.exists(file))) return null;
       const text = await FileStore.instance.readText(file);
-      return this.configFromJsonString(text);
+      return await this.configFromJsonString(text);
     } catch (e) {
       debugPrint(errorText(e));
       return null;
@@ -307,7 +310,7 @@ export class Config extends Service implements NetworkAuthProvider, Notification
     try {
       const cipher = await AppBundle.loadString(Config.configsAssetName);
       if (typeof cipher !== 'string') return null;
-      const plain = AESCrypt.decrypt(cipher.trim(), this.encryptionKey, this.encryptionIV);
+      const plain = await AESCrypt.decryptAsync(cipher.trim(), this.encryptionKey, this.encryptionIV);
       const all = JsonUtils.decodeMap(plain);
       const entry = all ? all[configEnvToString(this._configEnvironment) ?? ''] : null;
       return isJsonMap(entry) ? entry : null;

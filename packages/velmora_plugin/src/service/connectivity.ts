@@ -76,6 +76,9 @@ export class Connectivity extends Service {
   }
 
   override async initService(): Promise<void> {
+    // The status is one question to the host's network plugin. The start's measure of this service is mostly
+    // other work: while it is asked, the page evaluates the chunks `main.tsx` requested as its first step (React's
+    // renderer, the first screen's chunks). The first screen reads the status, so the start waits for it.
     let kind: string | null = null;
     try {
       kind = (await this.facility?.current()) ?? null;

@@ -81,6 +81,9 @@ export class FlexUI extends Service implements NotificationsListener {
   }
 
   override async initService(): Promise<void> {
+    // Its time is reading the content document (cached copy or built-in) and building the content and feature
+    // lists from it: the root panel's tabs and the home screen's cards are these lists, so they are built before
+    // the first frame. The refresh from the network waits for the first frame.
     this._cacheFile = this.getCacheFile();
     this._contentSource = await this.loadContentSource();
     this._defaultContent = this.buildContent(this.defaultContentSourceEntry);

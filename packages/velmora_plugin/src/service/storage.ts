@@ -149,6 +149,9 @@ export class Storage extends Service {
   }
 
   override async initService(): Promise<void> {
+    // Its time is the read of every stored entry (IndexedDB) and the load of the entries' cipher, both begun in
+    // `createService`. Everything after reads settings through it (onboarding passed, privacy level, the account),
+    // so the first screen cannot be chosen before it.
     const load = this._earlyLoad ?? this._load();
     this._earlyLoad = undefined;
     const [entries, key, iv] = await load;

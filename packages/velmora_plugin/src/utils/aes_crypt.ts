@@ -20,7 +20,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
 }
 
 /** Decodes standard, padded Base64; throws on any other text. */
-export function base64ToBytes(text: string): Uint8Array {
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   if (!base64Pattern.test(text)) throw new Error(`FormatException: Invalid base64 text`);
   const binary = atob(text);
   const out = new Uint8Array(binary.length);
@@ -30,15 +30,23 @@ export function base64ToBytes(text: string): Uint8Array {
 
 const keyLengths = new Set([16, 24, 32]);
 
-function cipherFor(key: string, iv: string | null | undefined) {
+/** The key's and the IV's bytes, checked: a 16, 24 or 32-byte key, and a 16-byte IV (zeros as long as the key without one). */
+function keyAndIv(key: string, iv: string | null | undefined): { keyBytes: Uint8Array<ArrayBuffer>; ivBytes: Uint8Array<ArrayBuffer> } {
   const keyBytes = base64ToBytes(key);
   if (!keyLengths.has(keyBytes.length)) throw new Error(`Invalid key length: ${keyBytes.length} bytes`);
   const ivBytes = iv != null ? base64ToBytes(iv) : new Uint8Array(keyBytes.length);
   if (ivBytes.length !== 16) throw new Error(`Invalid IV length: ${ivBytes.length} bytes`);
+  return { keyBytes, ivBytes };
+}
+
+function cipherFor(key: string, iv: string | null | undefined) {
+  const { keyBytes, ivBytes } = keyAndIv(key, iv);
   const cbc = cbcCipher.loaded;
   if (!cbc) throw new Error('AES is not loaded yet');
   return cbc(keyBytes, ivBytes);
 }
+
+const utf8 = () => new TextDecoder('utf-8', { ignoreBOM: true });
 
 /**
  * AES-CBC with PKCS #7 padding. Key, IV and cipher text are Base64; the key length picks AES-128/192/256.
@@ -75,10 +83,37 @@ export class AESCrypt {
     try {
       const cipher = cipherFor(key, iv);
       const data = base64ToBytes(cipherText);
-      return new TextDecoder('utf-8', { ignoreBOM: true }).decode(cipher.decrypt(data));
+      return utf8().decode(cipher.decrypt(data));
     } catch (e) {
       debugPrint(e instanceof Error ? e.toString() : String(e));
       return null;
     }
+  }
+
+  /**
+   * `decrypt` by the platform's Web Crypto where it has it: the work runs off the page's thread, and needs neither
+   * the cipher module nor its tables. Where Web Crypto is missing, or refuses the key (some browsers have no
+   * AES-192), the cipher module decrypts, loaded first if need be.
+   */
+  static async decryptAsync(cipherText: string, key: string | null | undefined, iv?: string | null): Promise<string | null> {
+    if (key == null) return null;
+    const subtle = globalThis.crypto?.subtle;
+    if (subtle) {
+      let input: { keyBytes: Uint8Array<ArrayBuffer>; ivBytes: Uint8Array<ArrayBuffer>; data: Uint8Array<ArrayBuffer> };
+      try {
+        input = { ...keyAndIv(key, iv), data: base64ToBytes(cipherText) };
+      } catch (e) {
+        debugPrint(e instanceof Error ? e.toString() : String(e));
+        return null;
+      }
+      try {
+        const cryptoKey = await subtle.importKey('raw', input.keyBytes, { name: 'AES-CBC' }, false, ['decrypt']);
+        return utf8().decode(await subtle.decrypt({ name: 'AES-CBC', iv: input.ivBytes }, cryptoKey, input.data));
+      } catch {
+        // Bad padding or a key this platform does not take: the cipher module gives its answer.
+      }
+    }
+    if (!AESCrypt.loaded) await AESCrypt.load().catch((e: unknown) => debugPrint(String(e)));
+    return AESCrypt.decrypt(cipherText, key, iv);
   }
 }

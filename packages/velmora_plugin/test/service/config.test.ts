@@ -109,10 +109,10 @@ describe('configuration versions', () => {
     ['more parts compare higher', '2.3', ['2.3.0', '2.3'], '2.3'],
     ['the app below every version', '0.9', ['1.0.0', '2.3.0'], null],
     ['an exact match wins', '2.4.1', ['2.4.1', '2.4.0'], '2.4.1'],
-  ])('%s', (_label, appVersion, versions, chosen) => {
+  ])('%s', async (_label, appVersion, versions, chosen) => {
     const config = new TestConfig();
     config.setAppVersion(appVersion);
-    const picked = config.configFromJsonString(JSON.stringify(versions.map((v) => ({ mobileAppVersion: v }))));
+    const picked = await config.configFromJsonString(JSON.stringify(versions.map((v) => ({ mobileAppVersion: v }))));
     expect(picked?.['mobileAppVersion'] ?? null).toBe(chosen);
   });
 
@@ -120,9 +120,9 @@ describe('configuration versions', () => {
     const config = new TestConfig();
     config.setAppVersion('2.4.1');
     await config.init().catch(() => undefined); // loads the keys
-    const good = config.configFromJsonString(JSON.stringify([version('2.0')]));
+    const good = await config.configFromJsonString(JSON.stringify([version('2.0')]));
     expect(good?.['secretKeys']).toEqual({ velmora: { api_key: 'remote-key-2.0' }, core: { org_id: 'org-1' } });
-    const bad = config.configFromJsonString(JSON.stringify([{ mobileAppVersion: '2.0', secretKeys: 'not-base64!' }]));
+    const bad = await config.configFromJsonString(JSON.stringify([{ mobileAppVersion: '2.0', secretKeys: 'not-base64!' }]));
     expect(bad).not.toBeNull();
     expect(bad && 'secretKeys' in bad).toBe(false);
   });
@@ -130,14 +130,14 @@ describe('configuration versions', () => {
   it.each([
     ['a text that is not JSON', 'nope'],
     ['an object instead of a list', '{"mobileAppVersion":"1.0"}'],
-  ])('%s gives no version', (_label, text) => {
-    expect(new TestConfig().configFromJsonString(text)).toBeNull();
+  ])('%s gives no version', async (_label, text) => {
+    expect(await new TestConfig().configFromJsonString(text)).toBeNull();
   });
 
-  it('a walk that reaches an item that is not an object fails', () => {
+  it('a walk that reaches an item that is not an object fails', async () => {
     const config = new TestConfig();
     config.setAppVersion('2.4.1');
-    expect(() => config.configFromJsonString('[{"mobileAppVersion":"1.0"}, 7]')).toThrow();
+    await expect(config.configFromJsonString('[{"mobileAppVersion":"1.0"}, 7]')).rejects.toThrow();
   });
 });
 

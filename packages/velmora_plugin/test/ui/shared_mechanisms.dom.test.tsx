@@ -59,14 +59,32 @@ describe('AuthImage', () => {
     vi.unstubAllGlobals();
   });
 
-  it('shows nothing when the authenticated fetch fails', async () => {
+  it.each([
+    ['without reserved space', false],
+    ['with reserved space', true],
+  ])('shows nothing when the authenticated fetch fails, %s', async (_name, reserveSpace) => {
     AuthImage.isServiceOrigin = () => true;
     AuthImage.defaultHeaders = () => ({ authorization: 'Bearer t' });
     vi.stubGlobal('fetch', vi.fn(async () => new Response('no', { status: 403 })));
     const onError = vi.fn();
-    const { container } = render(<AuthImage src="https://api.corvale.example/x.png" onError={onError} />);
+    const { container } = render(<AuthImage src="https://api.corvale.example/x.png" onError={onError} reserveSpace={reserveSpace} style={{ height: 200 }} />);
     await waitFor(() => expect(onError).toHaveBeenCalled());
-    expect(container.querySelector('img')).toBeNull();
+    expect(container.innerHTML).toBe('');
+    vi.unstubAllGlobals();
+  });
+
+  it('holds its box while it loads when asked to, and gives it to the image once fetched', async () => {
+    AuthImage.isServiceOrigin = () => true;
+    AuthImage.defaultHeaders = () => ({ authorization: 'Bearer t' });
+    let answer!: (response: Response) => void;
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))));
+    Object.assign(URL, { createObjectURL: vi.fn(() => 'blob:image-2'), revokeObjectURL: vi.fn() });
+    const { container } = render(<AuthImage src="https://api.corvale.example/y.png" alt="Team" reserveSpace style={{ width: '100%', height: 200 }} />);
+    const held = container.querySelector<HTMLElement>('[data-image-pending]');
+    expect([held?.style.height, held?.getAttribute('aria-hidden')]).toEqual(['200px', 'true']);
+    answer(new Response('png', { status: 200 }));
+    await waitFor(() => expect(screen.getByAltText('Team').getAttribute('src')).toBe('blob:image-2'));
+    expect(container.querySelector('[data-image-pending]')).toBeNull();
     vi.unstubAllGlobals();
   });
 });

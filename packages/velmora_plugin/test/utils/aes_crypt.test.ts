@@ -70,3 +70,51 @@ describe('AESCrypt', () => {
     expect(printed.length).toBeGreaterThanOrEqual(6);
   });
 });
+
+describe('AESCrypt.decryptAsync', () => {
+  const key192 = 'AAECAwQFBgcICQoLDA0ODxAREhMUFRYX';
+  const vectors: [string, string, string | null, string][] = [
+    ['AES-128', key128, iv, 'vBkoc/6t699g5p8qcJRQ8enh89IzUKxCj8EsNqXXk7k='],
+    ['AES-256', key256, iv, 'IPdPaJrF8HydPlMMHZ1+h/52dkZEGUtSv+v4EGhAqGY='],
+    ['a zero IV', key128, null, 'VhhT1iTGOBrA4h193OVYew=='],
+  ];
+  const plainOf = (name: string) => (name === 'a zero IV' ? 'zero iv' : plain);
+
+  it.each(vectors)('decrypts the known vector for %s by Web Crypto, without the cipher module', async (name, key, ivText, cipher) => {
+    vi.resetModules();
+    const fresh = (await import('../../src/utils/aes_crypt.ts')).AESCrypt;
+    const decrypt = vi.spyOn(globalThis.crypto.subtle, 'decrypt');
+    expect(await fresh.decryptAsync(cipher, key, ivText)).toBe(plainOf(name));
+    expect(decrypt).toHaveBeenCalledTimes(1);
+    expect(fresh.loaded).toBe(false);
+    decrypt.mockRestore();
+  });
+
+  it.each([
+    ['no Web Crypto', () => vi.spyOn(globalThis.crypto, 'subtle', 'get').mockReturnValue(undefined as never)],
+    ['a key Web Crypto refuses', () => vi.spyOn(globalThis.crypto.subtle, 'importKey').mockRejectedValue(new DOMException('192-bit AES keys are not supported', 'OperationError'))],
+  ])('with %s, decrypts by the cipher module', async (_name, install) => {
+    const restore = install();
+    try {
+      for (const [name, key, ivText, cipher] of vectors) expect(await AESCrypt.decryptAsync(cipher, key, ivText)).toBe(plainOf(name));
+      expect(await AESCrypt.decryptAsync(AESCrypt.encrypt(plain, key192, iv)!, key192, iv)).toBe(plain);
+    } finally {
+      restore.mockRestore();
+    }
+  });
+
+  it('gives null for missing keys and bad input, as decrypt does', async () => {
+    expect(await AESCrypt.decryptAsync('x', null, iv)).toBeNull();
+    for (const [text, key, ivText] of [
+      ['%%%', key128, iv],
+      [btoa('x'.repeat(15)), key128, iv],
+      ['x', 'AAEC', iv],
+      ['x', key256, null],
+      [AESCrypt.encrypt(plain, key128, iv)!, key256, iv],
+    ] as [string, string, string | null][]) {
+      expect(await AESCrypt.decryptAsync(text, key, ivText)).not.toBe(plain);
+    }
+    expect(await AESCrypt.decryptAsync('%%%', key128, iv)).toBeNull();
+    expect(await AESCrypt.decryptAsync(btoa('x'.repeat(16)), key128, iv)).toBeNull();
+  });
+});

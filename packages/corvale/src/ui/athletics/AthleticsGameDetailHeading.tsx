@@ -100,7 +100,7 @@ export function AthleticsGameDetailHeading({ game, showHeaderImage }: AthleticsG
     <div data-game-heading={game.id ?? ''}>
       {showHeaderImage ? (
         <div style={{ position: 'relative' }}>
-          {imageUrl ? <AuthImage src={imageUrl} alt={sportTitle || 'sport'} style={{ display: 'block', width: '100%', height: 200, objectFit: 'cover' }} /> : null}
+          {imageUrl ? <AuthImage src={imageUrl} alt={sportTitle || 'sport'} reserveSpace style={{ display: 'block', width: '100%', height: 200, objectFit: 'cover' }} /> : null}
           <div style={{ position: imageUrl ? 'absolute' : 'relative', left: 0, right: 0, bottom: 0 }}>
             <TrianglePainter fillColor={styleColor('fillColorPrimary')} horzDirection={TriangleHorzDirection.rightToLeft} vertDirection={TriangleVertDirection.topToBottom} height={60} />
           </div>

@@ -81,7 +81,7 @@ export function AthleticsCard({ game, onTap, margin, showImage = false, showDesc
 
   return (
     <article data-athletics-card={game.id ?? ''} style={{ position: 'relative' }}>
-      {imageUrl ? <AuthImage src={imageUrl} alt="Sports" style={{ display: 'block', width: '100%', height: 200, objectFit: 'cover' }} /> : null}
+      {imageUrl ? <AuthImage src={imageUrl} alt="Sports" reserveSpace style={{ display: 'block', width: '100%', height: 200, objectFit: 'cover' }} /> : null}
       <div style={{ margin: insetsCss(cardMargin), marginTop: imageUrl ? -40 : undefined, position: 'relative', background: styleColor('white'), borderRadius: 4, boxShadow: '0 2px 6px rgba(0,0,0,0.15)', paddingBottom: interest && !ticketed ? 0 : 12 }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '12px 4px 0 16px' }}>
           <button
@@ -172,7 +172,8 @@ export function AthleticsHomePanel({ rootTabDisplay }: AthleticsHomePanelProps) 
   const mounted = useMounted();
   const [games, setGames] = useState<Game[] | null>(null);
   const [todayGames, setTodayGames] = useState<Game[] | null>(null);
-  const [loading, setLoading] = useState(false);
+  // The first load starts as the screen opens: its spinner shows from the first frame, not after an empty screen.
+  const [loading, setLoading] = useState(() => !Connectivity.instance.isOffline);
   const token = useRef(0);
 
   /** Loads the top games; only the newest load applies. `showProgress` shows the spinner meanwhile. */

@@ -31,6 +31,7 @@ import { SliverToutHeaderBar } from '../widgets/SliverToutHeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { presentWebPanel } from '../widgets/present_web_panel.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { VirtualList } from '../widgets/VirtualList.tsx';
 import { DetailRow, FavoriteStar, detailTextStyle, useDetailLocation, useFavoritesRefresh } from './event_detail_kit.tsx';
 import { findCurrentSchedule, findTodayFilter, menuStations, onlineOrderEntry, paymentsLabel, steppedDateIndex, workTimeRows } from './dining_menu_rules.ts';
 import { SettingsContent } from '../settings/settings_home_rules.ts';
@@ -421,13 +422,21 @@ function StationItem({ category, products, expanded, onProduct }: { category: st
         {description.node}
       </button>
       {open && products.length > 0 ? (
-        <ul style={{ listStyle: 'none', margin: 0, padding: 0, borderLeft: `1px solid ${styleColor('surfaceAccent')}`, borderRight: `1px solid ${styleColor('surfaceAccent')}` }}>
-          {products.map((product, index) => (
-            <li key={`${product.itemID}:${index}`} style={{ borderTop: index === 0 ? `1px solid ${styleColor('surfaceAccent')}` : undefined, borderBottom: `1px solid ${styleColor('surfaceAccent')}` }}>
-              <ProductItem product={product} onTap={() => onProduct(product)} />
-            </li>
-          ))}
-        </ul>
+        // A menu can hold thousands of products: only those near the visible part of the screen are in the page.
+        <div style={{ borderLeft: `1px solid ${styleColor('surfaceAccent')}`, borderRight: `1px solid ${styleColor('surfaceAccent')}` }}>
+          <VirtualList
+            asList
+            items={products}
+            estimatedHeight={52}
+            scrollerSelector="[data-dining-scroll]"
+            itemKey={(product, index) => `${product.itemID}:${index}`}
+            renderItem={(product, index) => (
+              <div style={{ borderTop: index === 0 ? `1px solid ${styleColor('surfaceAccent')}` : undefined, borderBottom: `1px solid ${styleColor('surfaceAccent')}` }}>
+                <ProductItem product={product} onTap={() => onProduct(product)} />
+              </div>
+            )}
+          />
+        </div>
       ) : null}
     </div>
   );

@@ -20,6 +20,7 @@ import { AppAlert } from '../widgets/AppAlert.tsx';
 import { ExpandableText } from '../widgets/ExpandableText.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
+import { VirtualList } from '../widgets/VirtualList.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
@@ -417,11 +418,15 @@ function PostsSection({ state, group, actions, lastPostRef, privacyAllowsWriting
         rightIconLabel={appString('panel.group_detail.button.create_post.title', 'Create Post')}
         rightIconAction={actions.onTapCreatePost}
       >
-        {state.posts.map((post, index) => (
-          <div key={post.id ?? `post-${index}`} ref={index === 0 ? lastPostRef : undefined} style={{ scrollMarginTop: '8px' }}>
-            <GroupPostCard post={post} group={group} onImageTap={() => showPostImage(navigator, group, post.imageUrl)} />
-          </div>
-        ))}
+        {/* The newest post is at the list's top, which stays in place while the posts further down are left out. */}
+        <div ref={lastPostRef} style={{ scrollMarginTop: '8px' }}>
+          <VirtualList
+            items={state.posts}
+            estimatedHeight={140}
+            itemKey={(post, index) => post.id ?? `post-${index}`}
+            renderItem={(post) => <GroupPostCard post={post} group={group} onImageTap={() => showPostImage(navigator, group, post.imageUrl)} />}
+          />
+        </div>
         {showOlder ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '8px' }}>
             {state.loadingPostsPage === true ? (

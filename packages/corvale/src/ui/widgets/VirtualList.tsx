@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode, type RefObject } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -12,38 +12,79 @@ export interface VirtualListProps<T> {
   initialCount?: number;
   /** The scrolling ancestor, by selector; the pull-to-refresh area (else the parent) by default. */
   scrollerSelector?: string;
+  /** Drawn as a `ul` with an `li` per entry (the spaces standing for the entries left out are hidden items). */
+  asList?: boolean;
 }
 
 /** The entries from `start` to `end` (exclusive) that lie within `top`…`bottom`, given each entry's height. */
 export function visibleRange(heights: readonly number[], top: number, bottom: number): { start: number; end: number } {
-  let offset = 0;
-  let start = heights.length;
-  let end = heights.length;
-  for (let i = 0; i < heights.length; i++) {
-    const next = offset + heights[i]!;
-    if (start === heights.length && next > top) start = i;
-    if (offset >= bottom) {
-      end = i;
-      break;
+  const offsets = new Float64Array(heights.length + 1);
+  heights.forEach((height, index) => (offsets[index + 1] = offsets[index]! + height));
+  return rangeAt(offsets, top, bottom);
+}
+
+/**
+ * `visibleRange` over the entries' running offsets (`offsets[i]` is the top of entry i, the last one the list's
+ * height), by binary search: a scroll step costs the same in a list of ten thousand as in one of ten.
+ */
+function rangeAt(offsets: Float64Array, top: number, bottom: number): { start: number; end: number } {
+  const count = offsets.length - 1;
+  // The first entry whose bottom is below `top`, and the first whose top is at or below `bottom`.
+  const firstIndex = (passes: (index: number) => boolean) => {
+    let low = 0;
+    let high = count;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (passes(middle)) high = middle;
+      else low = middle + 1;
     }
-    offset = next;
-  }
+    return low;
+  };
+  const end = firstIndex((index) => offsets[index]! >= bottom);
+  const start = firstIndex((index) => offsets[index + 1]! > top);
   return { start: Math.min(start, end), end };
+}
+
+/** The keys of one list and its entries' heights and running offsets, kept until the list or a height changes. */
+interface Layout {
+  items: readonly unknown[];
+  keys: string[];
+  indexes: Map<string, number>;
+  heights: Float64Array;
+  offsets: Float64Array;
+  stale: boolean;
 }
 
 /**
  * A vertical list that keeps only the entries near the visible part of its scrolling ancestor in the page; the
  * rest stand as space of their measured (or estimated) height. Scrolling, or moving the focus, brings entries in.
  */
-export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, overscanPx = 800, initialCount = 12, scrollerSelector = '[data-pull-to-refresh]' }: VirtualListProps<T>) {
-  const root = useRef<HTMLDivElement>(null);
+export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, overscanPx = 800, initialCount = 12, scrollerSelector = '[data-pull-to-refresh]', asList = false }: VirtualListProps<T>) {
+  const root = useRef<HTMLElement>(null);
   const heights = useRef(new Map<string, number>());
-  const refs = useRef(new Map<string, (element: HTMLDivElement | null) => (() => void) | undefined>());
+  const refs = useRef(new Map<string, (element: HTMLElement | null) => (() => void) | undefined>());
   const range = useRef({ start: 0, end: Math.min(items.length, initialCount) });
+  const focusedKey = useRef<string | null>(null);
   const [, rebuild] = useReducer((value: number) => value + 1, 0);
 
-  const keys = items.map(itemKey);
-  const heightOf = (index: number) => heights.current.get(keys[index]!) ?? estimatedHeight;
+  // Keys and heights are laid out again only for a new list; a scroll step or a measured entry does not walk it.
+  const layoutRef = useRef<Layout | null>(null);
+  if (layoutRef.current?.items !== items) {
+    const keys = items.map(itemKey);
+    const indexes = new Map(keys.map((key, index) => [key, index]));
+    const entryHeights = Float64Array.from(keys, (key) => heights.current.get(key) ?? estimatedHeight);
+    layoutRef.current = { items, keys, indexes, heights: entryHeights, offsets: new Float64Array(keys.length + 1), stale: true };
+  }
+  const layout = layoutRef.current;
+  const keys = layout.keys;
+  /** The running offsets, summed again after a height changed. */
+  const offsets = () => {
+    if (layout.stale) {
+      for (let i = 0; i < keys.length; i++) layout.offsets[i + 1] = layout.offsets[i]! + layout.heights[i]!;
+      layout.stale = false;
+    }
+    return layout.offsets;
+  };
 
   /** Recomputes the kept entries; rebuilds when they or the measured heights changed. */
   const update = (heightsChanged = false) => {
@@ -56,7 +97,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
     const listTop = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
     const top = -listTop - overscanPx;
     const bottom = -listTop + scroller.clientHeight + overscanPx;
-    const next = visibleRange(keys.map((_, index) => heightOf(index)), top, bottom);
+    const next = rangeAt(offsets(), top, bottom);
     if (heightsChanged || next.start !== range.current.start || next.end !== range.current.end) {
       range.current = next;
       rebuild();
@@ -107,6 +148,12 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
         const height = (entry.target as HTMLElement).offsetHeight;
         if (key != null && height > 0 && heights.current.get(key) !== height) {
           heights.current.set(key, height);
+          const shown = layoutRef.current;
+          const index = shown?.indexes.get(key);
+          if (shown && index != null) {
+            shown.heights[index] = height;
+            shown.stale = true;
+          }
           changed = true;
         }
       }
@@ -121,7 +168,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
   const measureRef = (key: string) => {
     let callback = refs.current.get(key);
     if (!callback) {
-      callback = (element: HTMLDivElement | null) => {
+      callback = (element: HTMLElement | null) => {
         if (!element || !observer.current) return;
         observer.current.observe(element);
         return () => {
@@ -136,28 +183,59 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
 
   const start = Math.min(range.current.start, items.length);
   const end = Math.min(Math.max(range.current.end, start), items.length);
-  let before = 0;
-  for (let i = 0; i < start; i++) before += heightOf(i);
-  let after = 0;
-  for (let i = end; i < items.length; i++) after += heightOf(i);
+  const sums = offsets();
+  // The entry that holds the focus stays in the page wherever the list is scrolled, so the focus never falls to
+  // the page's body (and the keyboard goes on from where it was).
+  const focusedIndex = focusedKey.current != null ? layout.indexes.get(focusedKey.current) : undefined;
+  const shown = Array.from({ length: end - start }, (_, offset) => start + offset);
+  if (focusedIndex != null && focusedIndex < start) shown.unshift(focusedIndex);
+  if (focusedIndex != null && focusedIndex >= end) shown.push(focusedIndex);
 
+  // An entry drawn before is given again as the same element while the list and `renderItem` stay, so a scroll
+  // step draws only the entries it brings in.
+  const drawn = useRef({ renderItem, nodes: new Map<string, { item: T; index: number; node: ReactNode }>() });
+  if (drawn.current.renderItem !== renderItem) drawn.current = { renderItem, nodes: new Map() };
+  const previous = drawn.current.nodes;
+  const nodes = new Map<string, { item: T; index: number; node: ReactNode }>();
+  const entryNode = (item: T, index: number, key: string) => {
+    const kept = previous.get(key);
+    const node = kept?.item === item && kept.index === index ? kept.node : renderItem(item, index);
+    nodes.set(key, { item, index, node });
+    return node;
+  };
+  drawn.current.nodes = nodes;
+
+  const List = asList ? 'ul' : 'div';
+  const Entry = asList ? 'li' : 'div';
+  const first = shown[0] ?? items.length;
+  const last = shown.length > 0 ? shown[shown.length - 1]! + 1 : items.length;
   return (
-    <div ref={root} data-virtual-list={items.length}>
-      <div aria-hidden="true" style={{ height: before }} />
-      {items.slice(start, end).map((item, offset) => {
-        const index = start + offset;
+    <List
+      ref={root as RefObject<HTMLDivElement & HTMLUListElement>}
+      data-virtual-list={items.length}
+      style={asList ? { listStyle: 'none', margin: 0, padding: 0 } : undefined}
+      onFocus={(event) => {
+        const entry = (event.target as HTMLElement).closest<HTMLElement>('[data-virtual-key]');
+        if (entry && entry.parentElement === root.current) focusedKey.current = entry.dataset.virtualKey ?? null;
+      }}
+      onBlur={(event) => {
+        if (!(event.relatedTarget instanceof Node) || !root.current?.contains(event.relatedTarget)) focusedKey.current = null;
+      }}
+    >
+      <Entry aria-hidden="true" style={{ height: sums[first] }} />
+      {shown.map((index, position) => {
         const key = keys[index]!;
+        const gapFrom = position > 0 ? shown[position - 1]! + 1 : index;
         return (
-          <div
-            key={key}
-            data-virtual-key={key}
-            ref={measureRef(key)}
-          >
-            {renderItem(item, index)}
-          </div>
+          <Fragment key={key}>
+            {gapFrom < index ? <Entry aria-hidden="true" style={{ height: sums[index]! - sums[gapFrom]! }} /> : null}
+            <Entry data-virtual-key={key} ref={measureRef(key)}>
+              {entryNode(items[index]!, index, key)}
+            </Entry>
+          </Fragment>
         );
       })}
-      <div aria-hidden="true" style={{ height: after }} />
-    </div>
+      <Entry aria-hidden="true" style={{ height: sums[items.length]! - sums[last]! }} />
+    </List>
   );
 }

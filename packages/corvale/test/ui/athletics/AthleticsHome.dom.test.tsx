@@ -53,6 +53,25 @@ describe('athletics home', () => {
     expect(explained?.textContent).toBe('Because of your interest in: Volleyball');
   });
 
+  it('shows its spinner from its first frame: no empty content is drawn and taken away before the games arrive', async () => {
+    const games = deferred<Game[] | null>();
+    Sports.instance.loadTopScheduleGames = () => games.promise;
+    // Content taken out of the page (an empty screen drawn before the spinner moves everything when it goes).
+    let contentRemoved = 0;
+    const observer = new MutationObserver((records) => {
+      for (const record of records) for (const node of record.removedNodes) if (node instanceof Element && (node.matches('main') || node.querySelector('main'))) contentRemoved++;
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    renderScreen(<AthleticsHomePanel rootTabDisplay />);
+    await settle();
+    expect(document.querySelector('[aria-busy="true"]')).not.toBeNull();
+    await act(async () => games.resolve([later('g-2')]));
+    await settle();
+    observer.disconnect();
+    expect(cardIds()).toEqual(['g-2']);
+    expect(contentRemoved).toBe(0);
+  });
+
   it('offline: nothing loads and the events tile shows the offline alert', async () => {
     d.home.status = ConnectivityStatus.none;
     const load = vi.fn(async () => [later('g-2')]);

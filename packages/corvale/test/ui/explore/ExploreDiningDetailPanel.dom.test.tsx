@@ -14,6 +14,7 @@ import { ExploreDiningDetailPanel } from '../../../src/ui/explore/ExploreDiningD
 import { FoodDetailPanel } from '../../../src/ui/dining/FoodDetailPanel.tsx';
 import { SettingsFoodFiltersContentWidget } from '../../../src/ui/settings/SettingsFoodFiltersContentWidget.tsx';
 import { installDoubles, renderScreen, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
+import { fakeScrollLayout } from '../widgets/fake_scroll_layout.ts';
 import { chicagoSeconds, installDiningClock, installDiningTexts, locationJson, periodJson } from '../../model/dining_support.ts';
 
 // Tuesday 5 March 2024, 12:00 in Chicago.
@@ -239,6 +240,25 @@ describe('the menu', () => {
     });
     expect(screen.getByText('There are no entries according to the current filter')).toBeTruthy();
     expect(dinings.loadMenuItemsForDate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a long menu', () => {
+  it('keeps only the products near the visible part in the page, and brings the last in when scrolled to it', async () => {
+    const layout = fakeScrollLayout(800);
+    dinings.loadMenuItemsForDate.mockImplementation(async () => DiningProductItem.listFromJson(Array.from({ length: 2000 }, (_, i) => product(i + 1, 11, `Dish ${i + 1}`, 'Grill'))));
+    renderScreen(<ExploreDiningDetailPanel dining={maple()} />);
+    await settle();
+    const grill = () => document.querySelector('[data-station="Grill"]')!;
+    const shown = () => [...grill().querySelectorAll('li button')].map((button) => button.getAttribute('aria-label'));
+    await vi.waitFor(() => expect(shown()).toContain('Dish 1'));
+    expect(shown().length).toBeLessThan(60);
+
+    layout.scrollBy(2000 * 52);
+    fireEvent.scroll(document.querySelector('[data-dining-scroll]')!);
+    await vi.waitFor(() => expect(shown()).toContain('Dish 2000'));
+    expect(shown()).not.toContain('Dish 1');
+    expect(shown().length).toBeLessThan(60);
   });
 });
 

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { GroupMemberStatus, GroupPost, GroupPrivacy, GroupStats, Member, type Group } from 'velmora_plugin/src/model/group.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { Polls } from 'velmora_plugin/src/service/polls.ts';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { GroupDetailPanel } from '../../../src/ui/groups/GroupDetailPanel.tsx';
+import { fakeScrollLayout } from '../widgets/fake_scroll_layout.ts';
 import { deferred, flush, group, installGroupsDoubles, prefsWith, renderScreen, routeNames, selects, settle, type GroupsDoubles } from './groups_support.tsx';
 
 let doubles: GroupsDoubles;
@@ -200,5 +201,26 @@ describe('GroupDetailPanel', () => {
     } finally {
       UrlPolicy.launcher = held;
     }
+  });
+});
+
+describe('GroupDetailPanel with many posts', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('draws only the posts near the visible part, and brings the oldest in when scrolled to the end', async () => {
+    const posts = Array.from({ length: 1000 }, (_, i) => new GroupPost({ id: `p${i}`, subject: `Post ${i}` }));
+    service['loadGroupPosts']!.mockResolvedValue(posts);
+    const layout = fakeScrollLayout();
+    await open();
+    const drawn = () => [...document.querySelectorAll('[data-group-post]')].map((card) => card.getAttribute('data-group-post'));
+    await vi.waitFor(() => expect(drawn()).toContain('p0'));
+    expect(drawn().length).toBeLessThan(30);
+
+    const scroller = document.querySelector('[data-screen="GroupDetailPanel"] [data-pull-to-refresh]')!;
+    layout.scrollBy(1000 * 140);
+    fireEvent.scroll(scroller);
+    await vi.waitFor(() => expect(drawn()).toContain('p999'));
+    expect(drawn()).not.toContain('p0');
+    expect(drawn().length).toBeLessThan(30);
   });
 });

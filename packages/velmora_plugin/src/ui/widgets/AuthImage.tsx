@@ -19,9 +19,14 @@ export interface AuthImageProps {
   /** Called with the natural size once the image has decoded. */
   onLoad?: (size: { width: number; height: number }) => void;
   onError?: () => void;
+  /**
+   * Holds the image's box (the size its style gives) while an authenticated image is fetched, so that what follows
+   * does not move when it arrives. A failed image takes no space either way.
+   */
+  reserveSpace?: boolean;
 }
 
-export function AuthImage({ src, headers, alt, className, style, onLoad, onError }: AuthImageProps) {
+export function AuthImage({ src, headers, alt, className, style, onLoad, onError, reserveSpace = false }: AuthImageProps) {
   const [objectUrl, setObjectUrl] = useState<{ src: string; url: string } | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const requestHeaders = src ? AuthImage.headersFor(src, headers) : null;
@@ -47,7 +52,7 @@ export function AuthImage({ src, headers, alt, className, style, onLoad, onError
 
   if (!src || failed === src) return null;
   const shown = needsFetch ? (objectUrl?.src === src ? objectUrl.url : null) : src;
-  if (!shown) return null;
+  if (!shown) return reserveSpace ? <span aria-hidden="true" data-image-pending="" className={className} style={{ display: 'block', ...style }} /> : null;
   const decorative = !alt;
   return (
     <img

@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render } from '@testing-library/react';
+import { VirtualList } from '../../../src/ui/widgets/VirtualList.tsx';
+import { fakeScrollLayout } from './fake_scroll_layout.ts';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('VirtualList while it scrolls', () => {
+  it('draws only the entries a step brings in, and reads no key again, however long the list', async () => {
+    const layout = fakeScrollLayout(800);
+    const items = Array.from({ length: 10_000 }, (_, i) => ({ id: `e${i}` }));
+    const itemKey = vi.fn((item: { id: string }) => item.id);
+    const drawnIds: string[] = [];
+    const renderItem = (item: { id: string }) => {
+      drawnIds.push(item.id);
+      return <p data-entry={item.id}>{item.id}</p>;
+    };
+    const { container } = render(
+      <div data-pull-to-refresh="">
+        <VirtualList items={items} itemKey={itemKey} renderItem={renderItem} estimatedHeight={100} overscanPx={0} />
+      </div>,
+    );
+    const shown = () => [...container.querySelectorAll('[data-entry]')].map((entry) => entry.getAttribute('data-entry'));
+    await vi.waitFor(() => expect(shown()).toEqual(Array.from({ length: 8 }, (_, i) => `e${i}`)));
+    const keysRead = itemKey.mock.calls.length;
+    drawnIds.length = 0;
+
+    // Three entries further down: three come in, three leave, the five kept are not drawn again.
+    layout.scrollBy(300);
+    fireEvent.scroll(container.firstElementChild!);
+    await vi.waitFor(() => expect(shown()).toEqual(Array.from({ length: 8 }, (_, i) => `e${i + 3}`)));
+    expect(drawnIds).toEqual(['e8', 'e9', 'e10']);
+    expect(itemKey.mock.calls.length).toBe(keysRead);
+
+    // The space of the entries left out stands for them: the list is as high as all of them.
+    const spacers = [...container.querySelectorAll<HTMLElement>('[data-virtual-list] > [aria-hidden="true"]')].map((spacer) => spacer.style.height);
+    expect(spacers).toEqual(['300px', `${(10_000 - 11) * 100}px`]);
+  });
+  it('keeps the entry that holds the focus in the page, in its place, however far the list is scrolled', async () => {
+    const layout = fakeScrollLayout(800);
+    const items = Array.from({ length: 10_000 }, (_, i) => ({ id: `e${i}` }));
+    const { container, getByRole } = render(
+      <div data-pull-to-refresh="">
+        <VirtualList items={items} itemKey={(item) => item.id} renderItem={(item) => <button type="button">{item.id}</button>} estimatedHeight={100} overscanPx={0} />
+      </div>,
+    );
+    await vi.waitFor(() => expect(getByRole('button', { name: 'e7' })).toBeTruthy());
+    getByRole('button', { name: 'e1' }).focus();
+
+    layout.scrollBy(500_000);
+    fireEvent.scroll(container.firstElementChild!);
+    await vi.waitFor(() => expect(getByRole('button', { name: 'e5000' })).toBeTruthy());
+    expect(document.activeElement?.textContent).toBe('e1');
+    const list = container.querySelector('[data-virtual-list]')!;
+    const children = [...list.children] as HTMLElement[];
+    // e1 after the space of e0, then the space of e2…e4999, then the entries in view and the space of the rest.
+    expect(children.slice(0, 3).map((child) => child.textContent || child.style.height)).toEqual(['100px', 'e1', `${4998 * 100}px`]);
+    const height = children.reduce((sum, child) => sum + (child.hasAttribute('data-virtual-key') ? 100 : parseFloat(child.style.height)), 0);
+    expect(height).toBe(10_000 * 100);
+
+    // Once the focus has moved on to an entry in view, a scroll step lets the first one go.
+    getByRole('button', { name: 'e5000' }).focus();
+    layout.scrollBy(100);
+    fireEvent.scroll(container.firstElementChild!);
+    await vi.waitFor(() => expect(getByRole('button', { name: 'e5008' })).toBeTruthy());
+    expect(container.querySelectorAll('[data-virtual-key]')).toHaveLength(9);
+  });
+});
