@@ -34,7 +34,7 @@ const startupDocuments = ['assets/config.keys.json', 'assets/strings.en.json', '
  * root panel's home screen is not hinted here: a first run does not draw it, and a later start asks for it itself
  * as soon as its entry runs (see main.tsx).
  */
-const firstScreenModule = /\/ui\/onboarding2\/Onboarding2GetStartedPanel\.tsx$/;
+const firstScreenModule = /\/ui\/onboarding\/Onboarding2GetStartedPanel\.tsx$/;
 const hostPluginModule = /\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/;
 /** The storage cipher, loaded as the stores start. */
 const cipherModule = /\/@noble\/ciphers\/aes\.js$/;

@@ -2,7 +2,7 @@
 // 5 ms per pass), and filtering 1,000 members by a search text (target under 2 ms).
 import { Bench } from 'tinybench';
 import { Group, GroupMemberStatus, GroupPost, Member } from 'velmora_plugin/src/model/group.ts';
-import { MembersDetailTab, filterMembers } from '../src/ui/groups/members_selection_rules.ts';
+import { MembersDetailTab, filterMembers } from '../src/ui/kit/members_selection_rules.ts';
 import { deepFindPost, sortReplies, visibleReplies } from '../src/ui/groups/post_rules.ts';
 
 const start = Date.UTC(2025, 0, 1);

@@ -6,8 +6,8 @@ import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { styleColor, type CssColor } from 'velmora_plugin/src/ui/kit.ts';
 import { EventExt } from './event_ext.ts';
-import { openScreen } from '../ui/home/home_targets.ts';
-import { openExploreDetail } from '../ui/explore/explore_detail.ts';
+import { openScreen } from '../ui/kit/home_targets.ts';
+import { openExploreDetail } from '../ui/kit/explore_detail.ts';
 import { Guide, GuideFavorite } from '../service/guide.ts';
 
 /**
@@ -52,7 +52,7 @@ const eventPresenter: FavoritePresenter = {
 
 /** The inbox, through the notifications screen's checks (connection, campus sign-on). */
 function presentInbox(navigator: Navigator | null): Promise<void> {
-  return import('../ui/settings/settings_notifications_present.ts').then((m) => m.presentNotifications(navigator, 'inbox'));
+  return import('../ui/kit/settings_notifications_present.ts').then((m) => m.presentNotifications(navigator, 'inbox'));
 }
 
 const inboxPresenter: FavoritePresenter = {

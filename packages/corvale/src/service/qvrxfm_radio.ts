@@ -3,7 +3,7 @@ import { DeviceFacilities, type AudioPlayer, type AudioSessionConfiguration } fr
 import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
 import { Service } from 'velmora_plugin/src/service/service.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
-import { RootHeaderBarRadio, notifyRadioPlayerStateChanged, type RootHeaderBarRadioPlayer } from '../ui/root/RootHeaderBar.tsx';
+import { RootHeaderBarRadio, notifyRadioPlayerStateChanged, type RootHeaderBarRadioPlayer } from '../ui/kit/RootHeaderBar.tsx';
 import { AppConfig } from './app_config.ts';
 import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 

@@ -4,7 +4,7 @@ import { DeviceFacilities, type AudioPlayer, type AudioPlayerState, type AudioSe
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { AppConfig } from '../../src/service/app_config.ts';
 import { QVRXFMRadio } from '../../src/service/qvrxfm_radio.ts';
-import { RootHeaderBarRadio } from '../../src/ui/root/RootHeaderBar.tsx';
+import { RootHeaderBarRadio } from '../../src/ui/kit/RootHeaderBar.tsx';
 
 /** A scripted player: loads succeed or fail as told, play and pause report their state. */
 class ScriptedPlayer implements AudioPlayer {

@@ -13,17 +13,17 @@ import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.t
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { AppConfig } from '../../service/app_config.ts';
 import { CanvasCoursesContentWidget } from '../canvas/CanvasCourses.tsx';
-import { ExploreCard } from '../explore/ExploreCard.tsx';
-import { openExploreDetail } from '../explore/explore_detail.ts';
-import { pushScreen } from '../placeholders/open_screen.tsx';
-import { RootHeaderBar } from '../root/RootHeaderBar.tsx';
+import { ExploreCard } from '../kit/ExploreCard.tsx';
+import { openExploreDetail } from '../kit/explore_detail.ts';
+import { pushScreen } from '../navigation/open_screen.tsx';
+import { RootHeaderBar } from '../kit/RootHeaderBar.tsx';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AcademicsContent, academicsContentsOf, academicsLabels, firstAcademicsSelection, sortByStart } from './academics_rules.ts';
 import { StudentCoursesContentWidget } from './StudentCourses.tsx';
 import { CheckList } from '../../service/check_list.ts';
-import { CheckListContentWidget } from '../talbrook/CheckListContentWidget.tsx';
+import { CheckListContentWidget } from '../checklists/CheckListContentWidget.tsx';
 
 /** A checklist's embedded content and whether it is finished; the checklists feature installs it. */
 export interface AcademicsChecklist {

@@ -30,21 +30,21 @@ import { AppConfig } from '../../service/app_config.ts';
 import { AppStorage } from '../../service/app_storage.ts';
 import { AppReview } from '../../service/app_review.ts';
 import { NativeCommunicator } from '../../service/native_communicator.ts';
-import { RootHeaderBar } from '../root/RootHeaderBar.tsx';
+import { RootHeaderBar } from '../kit/RootHeaderBar.tsx';
 import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
 import { WebPanel } from '../widgets/WebPanel.tsx';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import { HomeSlantWidget } from '../home/HomeSlantWidget.tsx';
-import { HomeFavoriteButton } from '../home/HomeFavoriteButton.tsx';
-import { FavoriteStarButton } from '../home/FavoriteButton.tsx';
-import { askFavoritePrompt } from '../home/FavoritePromptDialog.tsx';
-import { HomeUpdateController } from '../home/home_card.ts';
+import { HomeSlantWidget } from '../kit/HomeSlantWidget.tsx';
+import { HomeFavoriteButton } from '../kit/HomeFavoriteButton.tsx';
+import { FavoriteStarButton } from '../kit/FavoriteButton.tsx';
+import { askFavoritePrompt } from '../kit/FavoritePromptDialog.tsx';
+import { HomeUpdateController } from '../kit/home_card.ts';
 import { HomeCampusResourcesGridWidget } from '../home/HomeCampusResourcesWidget.tsx';
-import { logSelect } from '../home/home_analytics.ts';
-import { presentScreen } from '../placeholders/presenters.ts';
-import { screens } from '../placeholders/registry.ts';
-import { screen } from '../placeholders/open_screen.tsx';
+import { logSelect } from '../kit/home_analytics.ts';
+import { presentScreen } from '../root/screen_presenters.ts';
+import { screens } from '../navigation/screen_args.ts';
+import { screen } from '../navigation/open_screen.tsx';
 import { SavedPanel } from '../saved/SavedPanel.tsx';
 import { HomeRecentItemsPanel } from '../home/HomeRecentItemsWidget.tsx';
 import {
@@ -379,7 +379,7 @@ async function runBrowseAction(navigator: Navigator, action: BrowseAction): Prom
       // pushed. The checklists also take their content key.
       if (action.target === 'CheckListPanel') {
         const contentKey = JsonUtils.stringValue(action.args?.contentKey) ?? '';
-        await import('../talbrook/CheckListPanel.tsx').then((m) => m.CheckListPanel.present(navigator, contentKey));
+        await import('../checklists/CheckListPanel.tsx').then((m) => m.CheckListPanel.present(navigator, contentKey));
       } else if (!(await presentScreen(action.target, navigator))) openTarget(navigator, action.target, action.args);
       return;
     case 'popup':

@@ -20,8 +20,8 @@ import { isJsonMap, JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/jso
 import { UrlDisposition, UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { NativeCommunicator } from '../../service/native_communicator.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
-import { GroupMembersSelectionWidget } from '../groups/GroupMembersSelectionWidget.tsx';
-import { pushScreen, screen } from '../placeholders/open_screen.tsx';
+import { GroupMembersSelectionWidget } from '../kit/GroupMembersSelectionWidget.tsx';
+import { pushScreen, screen } from '../navigation/open_screen.tsx';
 import { AlertFrame, AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { underlinedTextStyle } from '../widgets/LinkButton.tsx';

@@ -6,10 +6,10 @@ import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
-import { ExploreCard } from '../explore/ExploreCard.tsx';
-import { openExploreDetail } from '../explore/explore_detail.ts';
-import { pushScreen } from '../placeholders/open_screen.tsx';
-import { screens, type ScreenName } from '../placeholders/registry.ts';
+import { ExploreCard } from '../kit/ExploreCard.tsx';
+import { openExploreDetail } from '../kit/explore_detail.ts';
+import { pushScreen } from '../navigation/open_screen.tsx';
+import { screens, type ScreenName } from '../navigation/screen_args.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { logSelect } from '../widgets/app_kit.ts';
 

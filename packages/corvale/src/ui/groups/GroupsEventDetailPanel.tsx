@@ -30,9 +30,9 @@ import {
   openEventLink,
   showEventDirections,
   useFavoritesRefresh,
-} from '../explore/event_detail_kit.tsx';
-import { inPersonPlaceLine } from '../explore/event_detail_rules.ts';
-import { pushScreen } from '../placeholders/open_screen.tsx';
+} from '../kit/event_detail_kit.tsx';
+import { inPersonPlaceLine } from '../kit/event_detail_rules.ts';
+import { pushScreen } from '../navigation/open_screen.tsx';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { PrivacyTicketsDialog } from '../widgets/PrivacyTicketsDialog.tsx';

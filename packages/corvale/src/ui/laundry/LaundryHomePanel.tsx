@@ -8,8 +8,8 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import type { LaundryRoom, LaundrySchool } from '../../model/laundry.ts';
 import { Laundries } from '../../service/laundries.ts';
-import { logSelect } from '../home/home_analytics.ts';
-import { openScreen } from '../home/home_targets.ts';
+import { logSelect } from '../kit/home_analytics.ts';
+import { openScreen } from '../kit/home_targets.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { LaundryLoading, LaundryPage } from './laundry_kit.tsx';
 

@@ -6,10 +6,10 @@ import { FavoriteExt, orangeStars } from '../../ext/favorite_ext.ts';
 import { LaundryRoomExt } from '../../ext/laundry_room_ext.ts';
 import { LaundryRoom } from '../../model/laundry.ts';
 import { Laundries } from '../../service/laundries.ts';
-import { ExploreDetail, type ExploreDetailTarget } from '../explore/explore_detail.ts';
-import { ExploreSources } from '../explore/explore_loaders.ts';
-import { HomeFavoritesWidget } from '../home/HomeFavoritesWidget.tsx';
-import { openScreen } from '../home/home_targets.ts';
+import { ExploreDetail, type ExploreDetailTarget } from '../kit/explore_detail.ts';
+import { ExploreSources } from '../kit/explore_loaders.ts';
+import { HomeFavoritesWidget } from '../kit/HomeFavoritesWidget.tsx';
+import { openScreen } from '../kit/home_targets.ts';
 import { appString } from '../widgets/app_kit.ts';
 
 const asRoom = (explore: unknown): LaundryRoom | null => (explore instanceof LaundryRoom ? explore : null);

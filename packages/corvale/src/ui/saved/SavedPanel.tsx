@@ -25,7 +25,7 @@ import styles from './SavedPanel.module.css';
 import { AppAlert, AlertTextButton } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
-import { logAlert, logSelect } from '../home/home_analytics.ts';
+import { logAlert, logSelect } from '../kit/home_analytics.ts';
 import { savedFavoriteLoader, savedEmptyMessageHtml, savedHandleLocalUrl, savedLinkColor } from './saved_loaders.ts';
 import {
   allFavoriteCategories,

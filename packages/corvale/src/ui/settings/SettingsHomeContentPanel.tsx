@@ -3,14 +3,14 @@ import { Config, ConfigEnvironment } from 'velmora_plugin/src/service/config.ts'
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
-import { RootHeaderBar } from '../root/RootHeaderBar.tsx';
+import { RootHeaderBar } from '../kit/RootHeaderBar.tsx';
 import { lazyChunk } from '../widgets/LazyChunk.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { ContentDropDownPanel } from './ContentDropDownPanel.tsx';
 import { DebugContainer, openDebugHome } from './DebugContainer.tsx';
-import { SettingsContent, chooseSettingsContent, initialSettingsContent, settingsContentLabels, settingsContents } from './settings_home_rules.ts';
+import { SettingsContent, chooseSettingsContent, initialSettingsContent, settingsContentLabels, settingsContents } from '../kit/settings_home_rules.ts';
 
-export { SettingsContent } from './settings_home_rules.ts';
+export { SettingsContent } from '../kit/settings_home_rules.ts';
 
 /** The posted name that sends the user to customise the home screen. */
 export const notifyHomeCustomize = 'edu.corvale.velmora.home.customize';

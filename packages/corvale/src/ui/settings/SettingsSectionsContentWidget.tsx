@@ -21,7 +21,7 @@ import { AppConfig } from '../../service/app_config.ts';
 import { AppFirebaseMessaging } from '../../service/app_firebase_messaging.ts';
 import { AppReview } from '../../service/app_review.ts';
 import { feedbackUrl } from '../browse/browse_rules.ts';
-import { settingsHomeRouteName } from '../root/RootHeaderBar.tsx';
+import { settingsHomeRouteName } from '../kit/RootHeaderBar.tsx';
 import { AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { WebPanel } from '../widgets/WebPanel.tsx';
