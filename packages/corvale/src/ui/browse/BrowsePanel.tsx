@@ -40,7 +40,7 @@ import { HomeFavoriteButton } from '../kit/HomeFavoriteButton.tsx';
 import { FavoriteStarButton } from '../kit/FavoriteButton.tsx';
 import { askFavoritePrompt } from '../kit/FavoritePromptDialog.tsx';
 import { HomeUpdateController } from '../kit/home_card.ts';
-import { HomeCampusResourcesGridWidget } from '../home/HomeCampusResourcesWidget.tsx';
+import { HomeCampusResourcesGridWidget } from '../kit/HomeCampusResourcesWidget.tsx';
 import { logSelect } from '../kit/home_analytics.ts';
 import { presentScreen } from '../root/screen_presenters.ts';
 import { screens } from '../navigation/screen_args.ts';

@@ -80,7 +80,7 @@ export const HomeCards = {
 // The cards of this screen. Each later feature adds its own line.
 HomeCards.register('tout', { load: () => import('./HomeToutWidget.tsx').then((m) => m.HomeToutWidget) });
 HomeCards.register('welcome', { load: () => import('./HomeWelcomeWidget.tsx').then((m) => m.HomeWelcomeWidget) });
-HomeCards.register('campus_resources', { load: () => import('./HomeCampusResourcesWidget.tsx').then((m) => m.HomeCampusResourcesWidget) });
+HomeCards.register('campus_resources', { load: () => import('../kit/HomeCampusResourcesWidget.tsx').then((m) => m.HomeCampusResourcesWidget) });
 HomeCards.register('inbox', { load: () => import('../inbox/HomeInboxWidget.tsx').then((m) => m.HomeInboxWidget) });
 HomeCards.register('app_help', { load: () => import('./HomeAppHelpWidget.tsx').then((m) => m.HomeAppHelpWidget) });
 HomeCards.register('brookvale_center', { load: () => import('./HomeBrookvaleCenterWidget.tsx').then((m) => m.HomeBrookvaleCenterWidget) });
