@@ -42,11 +42,7 @@ import { askFavoritePrompt } from '../kit/FavoritePromptDialog.tsx';
 import { HomeUpdateController } from '../kit/home_card.ts';
 import { HomeCampusResourcesGridWidget } from '../kit/HomeCampusResourcesWidget.tsx';
 import { logSelect } from '../kit/home_analytics.ts';
-import { presentScreen } from '../root/screen_presenters.ts';
-import { screens } from '../navigation/screen_args.ts';
-import { screen } from '../navigation/open_screen.tsx';
-import { SavedPanel } from '../saved/SavedPanel.tsx';
-import { HomeRecentItemsPanel } from '../home/HomeRecentItemsWidget.tsx';
+import { isScreenName, presentScreen, pushScreen, screen } from '../navigation/open_screen.tsx';
 import {
   browseEntryRule,
   entryFavorite,
@@ -348,11 +344,11 @@ function localizedArgs(args: JsonMap): JsonMap {
 
 /** Opens a screen of the shell's registry by name; screens still to come open their placeholder. */
 function openTarget(navigator: Navigator, target: string, args: JsonMap = {}, options: RouteOptions = {}): void {
-  if (!Object.hasOwn(screens, target)) {
+  if (!isScreenName(target)) {
     Log.w(`BrowsePanel: no screen registered for ${target}`);
     return;
   }
-  void navigator.push(screen(target as keyof typeof screens, localizedArgs(args) as never), { name: target, ...options });
+  void navigator.push(screen(target, localizedArgs(args) as never), { name: target, ...options });
 }
 
 function configuredUrl(url: BrowseUrl): string | null {
@@ -377,19 +373,16 @@ async function runBrowseAction(navigator: Navigator, action: BrowseAction): Prom
     case 'present':
       // A screen with a `present` of its own decides whether it opens (offline, campus sign-on); the others are
       // pushed. The checklists also take their content key.
-      if (action.target === 'CheckListPanel') {
-        const contentKey = JsonUtils.stringValue(action.args?.contentKey) ?? '';
-        await import('../checklists/CheckListPanel.tsx').then((m) => m.CheckListPanel.present(navigator, contentKey));
-      } else if (!(await presentScreen(action.target, navigator))) openTarget(navigator, action.target, action.args);
+      if (!(await presentScreen(action.target, navigator, action.args ?? {}))) openTarget(navigator, action.target, action.args);
       return;
     case 'popup':
       openTarget(navigator, action.target, {}, { kind: 'dialog', barrierDismissible: true });
       return;
     case 'saved':
-      void navigator.push(<SavedPanel favoriteCategories={action.favoriteKeys} />, { name: 'SavedPanel' });
+      void pushScreen(navigator, 'SavedPanel', { favoriteCategories: action.favoriteKeys });
       return;
     case 'recentItems':
-      void navigator.push(<HomeRecentItemsPanel />, { name: 'HomeRecentItemsPanel' });
+      void pushScreen(navigator, 'HomeRecentItemsPanel', {});
       return;
     case 'url': {
       if (action.offlineMessage && isOffline()) {
@@ -420,7 +413,7 @@ async function runBrowseAction(navigator: Navigator, action: BrowseAction): Prom
     }
     case 'stadiumPoll':
       // The screen's own entry checks sign-in and role before it opens.
-      await import('../polls/CreateStadiumPollPanel.tsx').then((m) => m.CreateStadiumPollPanel.present(navigator));
+      await presentScreen('CreateStadiumPollPanel', navigator);
       return;
     case 'notImplemented':
       await AppAlert.showDialogResult(navigator, appString('app.not_implemented.message', 'Not implemented yet.'));

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { pushScreen } from '../navigation/open_screen.tsx';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
@@ -71,7 +72,7 @@ function featureAction(code: string, navigator: Navigator | null): void {
     }
     case 'saved': {
       const keys = ['eventIds', 'diningPlaceIds', 'athleticEventIds', 'athleticNewsIds', 'laundryPlaceIds', 'InboxMessageIds', GuideFavorite.favoriteKeyName];
-      if (navigator) void import('../saved/SavedPanel.tsx').then((m) => navigator.push(<m.SavedPanel favoriteCategories={keys} />, { name: 'SavedPanel' }));
+      if (navigator) void pushScreen(navigator, 'SavedPanel', { favoriteCategories: keys });
       return;
     }
     default:

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { presentScreen } from '../navigation/open_screen.tsx';
 import { AppConfig } from '../../service/app_config.ts';
 import { NativeCommunicator } from '../../service/native_communicator.ts';
 import { HomeFavorite } from '../../model/home_favorite.ts';
@@ -57,7 +58,7 @@ export function brookvaleWidgetFromCode(code: string): ReactNode | null {
           onTap={() => {
             logSelect('Create Stadium Poll', source);
             const navigator = Navigator.current;
-            if (navigator) void import('../polls/CreateStadiumPollPanel.tsx').then((m) => m.CreateStadiumPollPanel.present(navigator));
+            if (navigator) void presentScreen('CreateStadiumPollPanel', navigator);
           }}
         />
       );

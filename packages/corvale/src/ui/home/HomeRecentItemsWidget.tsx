@@ -20,8 +20,7 @@ import { LinkButton } from '../widgets/LinkButton.tsx';
 import { AccessibleViewPagerNavigationButtons } from '../widgets/AccessibleViewPagerNavigationButtons.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
-import { screens } from '../navigation/screen_args.ts';
-import { screen } from '../navigation/open_screen.tsx';
+import { isScreenName, screen } from '../navigation/open_screen.tsx';
 import { ExploreDetail, openExploreDetail } from '../kit/explore_detail.ts';
 import { HomeSlantWidget } from '../kit/HomeSlantWidget.tsx';
 import { HomeMessageCard } from '../kit/HomeMessageCard.tsx';
@@ -270,8 +269,8 @@ const detailTargetsByType: Partial<Record<RecentItemType, { target: string; idAr
 };
 
 function pushTarget(navigator: Navigator, target: string, args: Record<string, unknown>): boolean {
-  if (!Object.hasOwn(screens, target)) return false;
-  void navigator.push(screen(target as keyof typeof screens, args as never), { name: target });
+  if (!isScreenName(target)) return false;
+  void navigator.push(screen(target, args as never), { name: target });
   return true;
 }
 

@@ -7,6 +7,7 @@ import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
 import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { pushScreen } from '../navigation/open_screen.tsx';
 import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
@@ -191,7 +192,7 @@ function HomeFavoritesWidgetView({ favoriteId, favoriteKey, updateController }: 
     const onSeeAll = () => {
       logSelect('View All', source);
       const navigator = Navigator.current;
-      if (navigator) void import('../saved/SavedPanel.tsx').then((m) => navigator.push(<m.SavedPanel favoriteCategories={[favoriteKey]} />, { name: 'SavedPanel' }));
+      if (navigator) void pushScreen(navigator, 'SavedPanel', { favoriteCategories: [favoriteKey] });
     };
     content = (
       <div>

@@ -1,8 +1,7 @@
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
-import { pushScreen } from '../navigation/open_screen.tsx';
-import { screens, type ScreenArgs, type ScreenName } from '../navigation/screen_args.ts';
-import { hasPresenter, presentScreen } from '../root/screen_presenters.ts';
+import { hasPresenter, isScreenName, presentScreen, pushScreen } from '../navigation/open_screen.tsx';
+import type { ScreenArgs } from '../navigation/screen_args.ts';
 
 /**
  * Opens an app screen by name with its arguments, as a page on `navigator` (the root navigator when none is
@@ -11,14 +10,14 @@ import { hasPresenter, presentScreen } from '../root/screen_presenters.ts';
  */
 export function openScreen(target: string, args: Record<string, unknown> = {}, navigator: Navigator | null = Navigator.current): void {
   if (!navigator) return;
-  if (!(target in screens)) {
+  if (!isScreenName(target)) {
     Log.w(`No screen registered for "${target}"`);
     return;
   }
-  const name = target as ScreenName;
+  const name = target;
   if (hasPresenter(name)) {
     // The screen decides itself whether it can open (offline, signed out).
-    presentScreen(name, navigator).catch((e: unknown) => Log.w(`Could not present "${target}": ${String(e)}`));
+    presentScreen(name, navigator, args).catch((e: unknown) => Log.w(`Could not present "${target}": ${String(e)}`));
     return;
   }
   void pushScreen(navigator, name, args as ScreenArgs[typeof name]);

@@ -12,7 +12,7 @@ import type { AuthCard } from '../../model/auth_card.ts';
 import { AppAuth2 } from '../../service/app_auth2.ts';
 import { NativeCommunicator } from '../../service/native_communicator.ts';
 import { PellamCash } from '../../service/pellam_cash.ts';
-import { presentScreen } from '../root/screen_presenters.ts';
+import { presentScreen } from '../navigation/open_screen.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import type { HomeCardProps } from '../kit/home_card.ts';
 import { defineHomeCard } from '../kit/home_card_kit.tsx';

@@ -116,6 +116,8 @@ export const placeholderTitles: Readonly<Record<ScreenName, { key: string; title
   DebugHttpProxyPanel: { key: 'panel.debug_http_proxy.header.title', title: 'Http Proxy' },
   DebugRewardsPanel: { key: 'panel.debug.rewards.header.title', title: 'Rewards' },
   SettingsVerifyIdentityPanel: { key: 'panel.settings.verify_identity.label.title', title: 'Verify your Identity' },
+  SavedPanel: { key: 'panel.saved.header.label', title: 'Saved' },
+  HomeRecentItemsPanel: { key: 'widget.home.recent_items.label.header.title', title: 'Recently Viewed' },
 };
 
 /** The screens that are root tabs: their bar starts with the home button, not with back. */

@@ -10,7 +10,7 @@ import { AppAnalytics } from '../../../src/service/app_analytics.ts';
 import { RootPanel, showExitDialog } from '../../../src/ui/root/RootPanel.tsx';
 import { RootHeaderBar, settingsProfileRouteName } from '../../../src/ui/kit/RootHeaderBar.tsx';
 import { rootPanelEnvironment } from '../../../src/ui/root/RootPanel.tsx';
-import { screens } from '../../../src/ui/navigation/screen_args.ts';
+import { screens } from '../../../src/ui/root/screen_table.ts';
 import { PlaceholderPanel } from '../navigation/PlaceholderPanel.tsx';
 import { lazy } from 'react';
 

@@ -6,7 +6,7 @@ import { AppAnalytics } from '../../../src/service/app_analytics.ts';
 import { PellamCash } from '../../../src/service/pellam_cash.ts';
 import { BuyPellamCashException } from '../../../src/service/pellam_cash_purchase.ts';
 import { SettingsAddPellamCashPanel } from '../../../src/ui/wallet/SettingsAddPellamCashPanel.tsx';
-import { presentScreen } from '../../../src/ui/root/screen_presenters.ts';
+import { presentScreen } from '../../../src/ui/navigation/open_screen.tsx';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { TestAuth2, campusAccount } from '../../service/auth_doubles.ts';
 import { installAppConfig } from '../../service/app_support.ts';
