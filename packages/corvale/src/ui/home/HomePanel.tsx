@@ -37,7 +37,7 @@ import { ChunkRetry } from '../widgets/LazyChunk.tsx';
 import { EmptyOnError } from '../widgets/EmptyOnError.tsx';
 import { FlexContent } from '../widgets/FlexContent.tsx';
 import { homeRefreshCommand, HomeUpdateController, type DropAnchor, type HomeDragAndDropHost, type HomeElementKey } from '../kit/home_card.ts';
-import { HomeCards, homeCardCodes, homeFlexContentCodes } from './home_cards.ts';
+import { HomeCards, homeCardCodes, homeFlexContentCodes } from '../kit/home_cards.ts';
 import { codeOfId, HomeDragHoverContext, noDragHover, type HomeDragHover } from '../kit/home_drag_context.ts';
 import { buildFavoriteCodes, homeAvailableCodes, initDefaultFavorites, setSectionFavorites, storedHomeCodes, storeHomeCodes } from './home_favorites.ts';
 import { logSelect } from '../kit/home_analytics.ts';
