@@ -1,13 +1,15 @@
 import { beforeAll } from 'vitest';
 
-// The app's screens open by name from the table its root installs at start; a test of the app's code gets the same
-// table. It is loaded before the file's first test, after the file's own module mocks are in place.
+// The app's screens open by name from the table its root installs at start, and its home cards load from the cards
+// the root registers; a test of the app's code gets the same tables. It is loaded before the file's first test, after the file's own module mocks are in place.
 beforeAll(async ({}, suite) => {
   const file = suite.file.filepath;
   if (!file.includes('/packages/corvale/')) return;
-  const [{ installScreenTable }, { screenTable }] = await Promise.all([
+  const [{ installScreenTable }, { screenTable }, { registerHomeCards }] = await Promise.all([
     import('../packages/corvale/src/ui/navigation/open_screen.tsx'),
     import('../packages/corvale/src/ui/root/screen_table.ts'),
+    import('../packages/corvale/src/ui/root/home_card_table.ts'),
   ]);
   installScreenTable(screenTable);
+  registerHomeCards();
 });
