@@ -5,20 +5,10 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { styleFont } from 'velmora_plugin/src/ui/kit.ts';
+import { QVRXFMRadio } from '../../service/qvrxfm_radio.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import styles from './RootHeaderBar.module.css';
-
-/** What the bar needs of the campus radio's player. */
-export interface RootHeaderBarRadioPlayer {
-  readonly isPlaying: boolean;
-  pause(): void;
-}
-
-/** The campus radio's player as the bar sees it; the radio service installs itself here. */
-export const RootHeaderBarRadio: { player: RootHeaderBarRadioPlayer | null } = { player: null };
-
-export const notifyRadioPlayerStateChanged = 'edu.corvale.velmora.qvrxfmradio.player.state.changed';
 
 export const settingsProfileRouteName = 'settings_profile_content_panel';
 export const settingsNotificationsRouteName = 'settings_notifications_content_panel';
@@ -43,7 +33,7 @@ export const RootHeaderBarActions = {
   },
   onTapRadio(): void {
     logSelect('QVRX FM Radio');
-    RootHeaderBarRadio.player?.pause();
+    QVRXFMRadio.instance.pause();
   },
   onTapPersonalInformation(navigator: Navigator | null, routeName: string | null | undefined): void {
     if (routeName === settingsProfileRouteName || !navigator) return;
@@ -186,8 +176,9 @@ export interface RootHeaderBarProps {
  * the radio button while the campus radio plays) and the personal information, notifications and settings actions.
  */
 export function RootHeaderBar({ title, onSettings, actions }: RootHeaderBarProps) {
-  const [isPlaying, setPlaying] = useState(() => RootHeaderBarRadio.player?.isPlaying === true);
-  useNotifications([notifyRadioPlayerStateChanged], () => setPlaying(RootHeaderBarRadio.player?.isPlaying === true));
+  const [isPlaying, setPlaying] = useState(() => QVRXFMRadio.instance.isPlaying);
+  // The radio service tells when its player starts or stops.
+  useNotifications([QVRXFMRadio.notifyPlayerStateChanged], () => setPlaying(QVRXFMRadio.instance.isPlaying));
   return (
     <header className={styles.bar} data-header="root">
       <HeaderHomeButton />
