@@ -3,7 +3,7 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { Sports } from '../../service/sports.ts';
 import { Game } from '../../model/sport/game.ts';
-import { FavoriteExt, blueStars } from '../../ext/favorite_ext.ts';
+import { FavoriteExt, blueStars } from '../kit/favorite_ext.ts';
 import { HomeFavoritesWidget } from '../kit/HomeFavoritesWidget.tsx';
 import { openScreen } from '../kit/home_targets.ts';
 

@@ -3,7 +3,7 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { DiningExt } from '../../ext/dining_ext.ts';
 import { ExploreExt } from '../../ext/explore_ext.ts';
-import { FavoriteExt } from '../../ext/favorite_ext.ts';
+import { FavoriteExt } from '../kit/favorite_ext.ts';
 import { Dining, DiningSpecial, PaymentTypeHelper } from '../../model/dining.ts';
 import { RecentItem, RecentItemType } from '../../model/recent_item.ts';
 import { Dinings } from '../../service/dinings.ts';

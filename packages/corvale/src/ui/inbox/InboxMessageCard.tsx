@@ -5,7 +5,7 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
-import { FavoriteExt } from '../../ext/favorite_ext.ts';
+import { FavoriteExt } from '../kit/favorite_ext.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 
 export interface InboxMessageCardProps {

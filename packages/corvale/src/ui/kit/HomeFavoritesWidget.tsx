@@ -14,7 +14,7 @@ import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.t
 import { styleColor, styleFont, textStyleCss, type CssColor } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
-import { FavoriteExt, loadGuideFavorites } from '../../ext/favorite_ext.ts';
+import { FavoriteExt, loadGuideFavorites } from './favorite_ext.ts';
 import { GuideFavorite } from '../../service/guide.ts';
 import { LinkButton } from '../widgets/LinkButton.tsx';
 import { appString } from '../widgets/app_kit.ts';

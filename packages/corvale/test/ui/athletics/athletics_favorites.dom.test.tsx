@@ -4,7 +4,7 @@ import { FavoriteItem } from 'velmora_plugin/src/model/auth2.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { Game } from '../../../src/model/sport/game.ts';
 import { RecentItem, RecentItemType } from '../../../src/model/recent_item.ts';
-import { FavoriteExt } from '../../../src/ext/favorite_ext.ts';
+import { FavoriteExt } from '../../../src/ui/kit/favorite_ext.ts';
 import { HomeFavoritesWidget } from '../../../src/ui/kit/HomeFavoritesWidget.tsx';
 import { loadFavoriteGames } from '../../../src/ui/athletics/athletics_favorites.ts';
 import { reply } from 'velmora_plugin/test/service/events_doubles.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Event } from 'velmora_plugin/src/model/event.ts';
-import { FavoriteExt } from '../../src/ext/favorite_ext.ts';
-import { HomeFavorite } from '../../src/model/home_favorite.ts';
+import { FavoriteExt } from '../../../src/ui/kit/favorite_ext.ts';
+import { HomeFavorite } from '../../../src/model/home_favorite.ts';
 
 describe('FavoriteExt', () => {
   it.each(['eventIds', 'EVENTIDS', 'eventids'])('opens the events list for %s', async (key) => {

@@ -5,10 +5,10 @@ import { InboxMessage } from 'velmora_plugin/src/model/inbox.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { styleColor, type CssColor } from 'velmora_plugin/src/ui/kit.ts';
-import { EventExt } from './event_ext.ts';
-import { openScreen } from '../ui/kit/home_targets.ts';
-import { openExploreDetail } from '../ui/kit/explore_detail.ts';
-import { Guide, GuideFavorite } from '../service/guide.ts';
+import { EventExt } from '../../ext/event_ext.ts';
+import { openScreen } from './home_targets.ts';
+import { openExploreDetail } from './explore_detail.ts';
+import { Guide, GuideFavorite } from '../../service/guide.ts';
 
 /**
  * How one kind of favourite is shown and opened. The areas register theirs (events, games, dining, laundry,
@@ -52,7 +52,7 @@ const eventPresenter: FavoritePresenter = {
 
 /** The inbox, through the notifications screen's checks (connection, campus sign-on). */
 function presentInbox(navigator: Navigator | null): Promise<void> {
-  return import('../ui/kit/settings_notifications_present.ts').then((m) => m.presentNotifications(navigator, 'inbox'));
+  return import('./settings_notifications_present.ts').then((m) => m.presentNotifications(navigator, 'inbox'));
 }
 
 const inboxPresenter: FavoritePresenter = {
