@@ -8,11 +8,10 @@ import { styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { QVRXFMRadio } from '../../service/qvrxfm_radio.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
+import { settingsHomeRouteName, settingsNotificationsRouteName, settingsProfileRouteName } from './settings_routes.ts';
 import styles from './RootHeaderBar.module.css';
 
-export const settingsProfileRouteName = 'settings_profile_content_panel';
-export const settingsNotificationsRouteName = 'settings_notifications_content_panel';
-export const settingsHomeRouteName = 'settings_home_content_panel';
+export { settingsHomeRouteName, settingsNotificationsRouteName, settingsProfileRouteName } from './settings_routes.ts';
 
 /** Preferred height of the bar. */
 export const rootHeaderBarHeight = 56;

@@ -1,6 +1,6 @@
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
-import { settingsHomeRouteName } from './RootHeaderBar.tsx';
+import { settingsHomeRouteName } from './settings_routes.ts';
 import type { SettingsContent } from './settings_home_rules.ts';
 
 /**

@@ -4,7 +4,7 @@ import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AppFirebaseMessaging } from '../../service/app_firebase_messaging.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
-import { settingsNotificationsRouteName } from './RootHeaderBar.tsx';
+import { settingsNotificationsRouteName } from './settings_routes.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { inboxAllowedPayloadTypes } from '../inbox/inbox_rules.ts';
