@@ -24,7 +24,7 @@ import {
   totalOptionVotes,
   totalVotedOptions,
   votingRulesText,
-} from './polls_rules.ts';
+} from '../kit/polls_rules.ts';
 
 const followed = [Polls.notifyResultsChanged, Polls.notifyVoteChanged, Polls.notifyStatusChanged];
 

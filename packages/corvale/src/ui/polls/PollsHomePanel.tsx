@@ -38,7 +38,7 @@ import {
   splitPrivacyAlert,
   stripRecentLocalPolls,
   type PollsTab,
-} from './polls_rules.ts';
+} from '../kit/polls_rules.ts';
 
 type Tabs = Record<PollType, PollsTab>;
 

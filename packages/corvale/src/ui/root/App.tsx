@@ -7,7 +7,7 @@ import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 import { NativeCommunicator } from '../../service/native_communicator.ts';
 import { EmptyOnError } from '../widgets/EmptyOnError.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import { OnboardingErrorPanel } from '../onboarding/OnboardingErrorPanel.tsx';
+import { OnboardingErrorPanel } from './OnboardingErrorPanel.tsx';
 import { popToFirstRoute } from '../kit/RootHeaderBar.tsx';
 import { RootPanel } from './RootPanel.tsx';
 import { installScreenTable, preloadScreen, screen } from '../navigation/open_screen.tsx';

@@ -24,7 +24,7 @@ import {
   votingRulesText,
   voteCountText,
   winningOption,
-} from '../../../src/ui/polls/polls_rules.ts';
+} from '../../../src/ui/kit/polls_rules.ts';
 
 const votes = (entries: [number, number][], total?: number) => new PollVote({ votes: new Map(entries), total: total ?? entries.reduce((a, [, c]) => a + c, 0) });
 const poll = (fields: ConstructorParameters<typeof Poll>[0] = {}) => new Poll({ id: 'p', question: 'Q?', options: ['A', 'B', 'C'], status: PollStatus.opened, ...fields });
