@@ -10,7 +10,9 @@ export function titleFromCode(code: string): string {
     .join(' ');
 }
 
-export type Localize = (key: string, defaultText: string) => string;
+import type { Localize } from '../kit/feedback_url.ts';
+
+export type { Localize };
 
 /** A section's title: its localized text, else the words of its code. */
 export function sectionTitle(code: string, localize: Localize): string {
@@ -145,20 +147,7 @@ export function shouldUpdateToutImage(url: string | null | undefined, timeMs: nu
 
 // Links ---------------------------------------------------------------------------------------------------------
 
-/**
- * The feedback form's address with the user's e-mail, phone and name, each encoded as a URI component. A base that
- * has a query already gets them after "&" (a second "?" would end up inside its last value).
- */
-export function feedbackUrl(base: string, user: { email?: string | null; phone?: string | null; name?: string | null }): string {
-  const e = encodeURIComponent(user.email ?? '');
-  const p = encodeURIComponent(user.phone ?? '');
-  const n = encodeURIComponent(user.name ?? '');
-  const hash = base.indexOf('#');
-  const head = hash >= 0 ? base.slice(0, hash) : base;
-  const fragment = hash >= 0 ? base.slice(hash) : '';
-  const joiner = !head.includes('?') ? '?' : head.endsWith('?') || head.endsWith('&') ? '' : '&';
-  return `${head}${joiner}email=${e}&phone=${p}&name=${n}${fragment}`;
-}
+export { feedbackUrl } from '../kit/feedback_url.ts';
 
 /** The number of video tutorials in the assets ("video_tutorials.videos"), 0 when that is not a list. */
 export function videoTutorialsCount(videoTutorials: unknown): number {

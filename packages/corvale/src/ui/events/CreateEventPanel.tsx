@@ -1,6 +1,6 @@
 import { useEffect, useId, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
-import type { Group, Member } from 'velmora_plugin/src/model/group.ts';
+import type { Group } from 'velmora_plugin/src/model/group.ts';
 import { GroupsContentType } from 'velmora_plugin/src/model/group_types.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
@@ -52,9 +52,9 @@ import {
   type CreateEventForm,
   type PostedEvent,
 } from './create_event_rules.ts';
+import type { CreateEventEditCallback } from '../navigation/screen_args.ts';
 
-/** Receives the edited event and the chosen members; saves the event and closes the screen. */
-export type CreateEventEditCallback = (navigator: Navigator, event: Event, members: Member[] | null) => unknown;
+export type { CreateEventEditCallback };
 
 export interface CreateEventPanelProps {
   /** The group the event is made for. */

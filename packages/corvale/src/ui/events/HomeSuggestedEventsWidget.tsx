@@ -16,7 +16,7 @@ import { AppConfig } from '../../service/app_config.ts';
 import { ExploreCard } from '../kit/ExploreCard.tsx';
 import { openExploreDetail } from '../kit/explore_detail.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
-import { pauseExceeded } from '../root/app_rules.ts';
+import { pauseExceeded } from '../kit/home_paged_card_rules.ts';
 import { LinkButton } from '../widgets/LinkButton.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { homeRefreshCommand, type HomeCardProps } from '../kit/home_card.ts';

@@ -17,20 +17,12 @@ import { openScreen } from '../kit/home_targets.ts';
 import { GuideEntryCard } from './GuideEntryCard.tsx';
 import { GuideFeatureButton } from './GuideFeatureButton.tsx';
 import { GuideEmptyMessage, GuidePage, GuideSectionHeading } from './guide_kit.tsx';
+import type { GuideListPanelProps } from '../navigation/screen_args.ts';
 import { enabledFeatures, guideFeatures, readyEntries, rowsOfThree, sectionOf, sortGuideEntries, type GuideFeatureSpec } from './guide_rules.ts';
 
 const source = 'GuideListPanel';
 
-export interface GuideListPanelProps {
-  guide?: string | null;
-  category?: string | null;
-  /** A section, or a section name (a guide-list link's "section"). */
-  section?: GuideSection | string | null;
-  /** A ready list, or the name of the guide's list to show ("promotedList", "remindersList"), read when the screen opens. */
-  guideEntries?: readonly JsonMap[] | string | null;
-  title?: string | null;
-  emptyText?: string | null;
-}
+export type { GuideListPanelProps };
 
 interface ListState {
   entries: JsonMap[] | null;

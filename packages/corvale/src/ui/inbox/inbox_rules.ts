@@ -151,6 +151,3 @@ export function optionsHeader(count: number): string {
 export function deletePrompt(count: number): string {
   return count === 1 ? 'Delete 1 message?' : `Delete ${count} messages?`;
 }
-
-/** The payload types an inbox message may open. */
-export const inboxAllowedPayloadTypes: ReadonlySet<string> = new Set(['event_detail', 'game_detail', 'athletics_game_started', 'athletics_news_detail', 'group']);

@@ -5,7 +5,7 @@ import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
-import { resumeNeedsUpdate } from '../groups/groups_home_rules.ts';
+import { pauseExceeded } from './home_paged_card_rules.ts';
 import { LinkButton } from '../widgets/LinkButton.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { homeRefreshCommand, type HomeUpdateController } from './home_card.ts';
@@ -98,7 +98,7 @@ export function HomeAthleticsPagedCard<T extends Item>(props: HomeAthleticsPaged
       redraw();
     } else if (param === AppLifecycleState.paused) {
       pausedAt.current = new Date();
-    } else if (param === AppLifecycleState.resumed && resumeNeedsUpdate(pausedAt.current, new Date(), Config.instance.refreshTimeout)) {
+    } else if (param === AppLifecycleState.resumed && pauseExceeded(pausedAt.current, new Date(), Config.instance.refreshTimeout)) {
       void refresh(false);
     }
   });

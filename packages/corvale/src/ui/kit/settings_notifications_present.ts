@@ -7,7 +7,9 @@ import { pushScreen } from '../navigation/open_screen.tsx';
 import { settingsNotificationsRouteName } from './settings_routes.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import { inboxAllowedPayloadTypes } from '../inbox/inbox_rules.ts';
+
+/** The payload types an inbox message may open. */
+export const inboxAllowedPayloadTypes: ReadonlySet<string> = new Set(['event_detail', 'game_detail', 'athletics_game_started', 'athletics_news_detail', 'group']);
 
 /** The contents of the notifications screen, in drop-down order. */
 export type SettingsNotificationsContent = 'inbox' | 'preferences';

@@ -1,19 +1,38 @@
 import type { LazyScreen } from '../widgets/LazyChunk.tsx';
 import type { Group, GroupPost, Member } from 'velmora_plugin/src/model/group.ts';
 import type { MembersSelectionHolder } from '../kit/GroupMembersSelectionWidget.tsx';
-import type { GroupPostReportAbuseOptions } from '../groups/post_rules.ts';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
-import type { CreateEventEditCallback } from '../events/CreateEventPanel.tsx';
+import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import type { GuideSection } from '../../service/guide.ts';
+import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import type { LocationData } from '../../ext/explore_ext.ts';
 import type { Game } from '../../model/sport/game.ts';
 import type { SportDefinition } from '../../model/sport/sport_details.ts';
 import type { ToDoItem } from '../../model/wellness/todo.ts';
 import type { WellnessRingDefinition } from '../../model/wellness/wellness_ring.ts';
-import type { GuideListPanelProps } from '../guide/GuideListPanel.tsx';
 import type { OnboardingContext } from 'velmora_plugin/src/service/onboarding.ts';
 import type { Auth2EmailAccountState } from 'velmora_plugin/src/model/auth2_token.ts';
 import type { SettingsContent } from '../kit/settings_home_rules.ts';
+
+/** Receives the edited event and the chosen members; saves the event and closes the screen. */
+export type CreateEventEditCallback = (navigator: Navigator, event: Event, members: Member[] | null) => unknown;
+
+export interface GroupPostReportAbuseOptions {
+  reportToDeanOfStudents: boolean;
+  reportToGroupAdmins: boolean;
+}
+
+export interface GuideListPanelProps {
+  guide?: string | null;
+  category?: string | null;
+  /** A section, or a section name (a guide-list link's "section"). */
+  section?: GuideSection | string | null;
+  /** A ready list, or the name of the guide's list to show ("promotedList", "remindersList"), read when the screen opens. */
+  guideEntries?: readonly JsonMap[] | string | null;
+  title?: string | null;
+  emptyText?: string | null;
+}
 
 /** An onboarding screen's shared context. */
 export interface OnboardingScreenArgs {
@@ -200,6 +219,15 @@ export interface ScreenArgs {
   SavedPanel: { favoriteCategories?: readonly string[] };
   /** The recently viewed items. */
   HomeRecentItemsPanel: {};
+  // Contents that a screen of another feature shows inside itself.
+  /** The followed sports (settings' sports content shows it without opening teams, with check boxes). */
+  AthleticsTeamsWidget: { openTeamOnTap?: boolean; showCheckmarks?: boolean };
+  /** The inbox, as the notifications screen shows it. */
+  SettingsInboxHomeContentWidget: {};
+  /** A checklist's body, as the academics tab shows it. */
+  CheckListContentWidget: { contentKey: string; panelDisplay: boolean };
+  /** The Canvas courses, as the academics tab shows them. */
+  CanvasCoursesContentWidget: {};
 }
 
 export type ScreenName = keyof ScreenArgs;

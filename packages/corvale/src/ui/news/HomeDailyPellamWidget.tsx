@@ -11,7 +11,7 @@ import { UrlDisposition, UrlPolicy } from 'velmora_plugin/src/utils/url_policy.t
 import type { DailyPellamItem } from '../../model/daily_pellam.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { DailyPellam } from '../../service/daily_pellam.ts';
-import { resumeNeedsUpdate } from '../groups/groups_home_rules.ts';
+import { pauseExceeded } from '../kit/home_paged_card_rules.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { LinkButton } from '../widgets/LinkButton.tsx';
@@ -173,7 +173,7 @@ function HomeDailyPellamCard({ favoriteId, updateController }: HomeCardProps) {
   }), [updateController]);
   useNotifications([AppLivecycle.notifyStateChanged], (_name, state) => {
     if (state === AppLifecycleState.paused) pausedAt.current = new Date();
-    else if (state === AppLifecycleState.resumed && resumeNeedsUpdate(pausedAt.current, new Date(), Config.instance.refreshTimeout)) void feedRef.current.load(true);
+    else if (state === AppLifecycleState.resumed && pauseExceeded(pausedAt.current, new Date(), Config.instance.refreshTimeout)) void feedRef.current.load(true);
   });
 
   const title = HomeDailyPellamWidget.title({}) ?? '';

@@ -15,7 +15,7 @@ import { AppAnalytics } from '../../service/app_analytics.ts';
 import { AppConfig } from '../../service/app_config.ts';
 import { AppStorage } from '../../service/app_storage.ts';
 import { Twitter } from '../../service/twitter.ts';
-import { resumeNeedsUpdate } from '../groups/groups_home_rules.ts';
+import { pauseExceeded } from '../kit/home_paged_card_rules.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { LinkButton } from '../widgets/LinkButton.tsx';
@@ -299,7 +299,7 @@ function HomeTwitterCard({ favoriteId, updateController }: HomeCardProps) {
   }), [updateController]);
   useNotifications([AppLivecycle.notifyStateChanged], (_name, state) => {
     if (state === AppLifecycleState.paused) pausedAt.current = new Date();
-    else if (state === AppLifecycleState.resumed && resumeNeedsUpdate(pausedAt.current, new Date(), Config.instance.refreshTimeout)) void refresh({});
+    else if (state === AppLifecycleState.resumed && pauseExceeded(pausedAt.current, new Date(), Config.instance.refreshTimeout)) void refresh({});
   });
 
   if (feed.posts.length === 0 && !feed.loading) return null;

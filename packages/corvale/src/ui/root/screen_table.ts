@@ -159,6 +159,10 @@ export const screens: ScreenRegistry = {
   DebugRewardsPanel: debugScreen('DebugRewardsPanel', () => import('../debug/DebugRewardsPanel.tsx').then((m) => m.DebugRewardsPanel)),
   SavedPanel: lazyChunk('SavedPanel', () => import('../saved/SavedPanel.tsx').then((m) => m.SavedPanel)),
   HomeRecentItemsPanel: lazyChunk('HomeRecentItemsPanel', () => import('../home/HomeRecentItemsWidget.tsx').then((m) => m.HomeRecentItemsPanel)),
+  AthleticsTeamsWidget: lazyChunk('AthleticsTeamsWidget', () => import('../athletics/AthleticsTeamsWidget.tsx').then((m) => m.AthleticsTeamsWidget)),
+  SettingsInboxHomeContentWidget: lazyChunk('SettingsInboxHomeContentWidget', () => import('../inbox/SettingsInboxHomeContentWidget.tsx').then((m) => m.SettingsInboxHomeContentWidget)),
+  CheckListContentWidget: lazyChunk('CheckListContentWidget', () => import('../checklists/CheckListContentWidget.tsx').then((m) => m.CheckListContentWidget)),
+  CanvasCoursesContentWidget: lazyChunk('CanvasCoursesContentWidget', () => import('../canvas/CanvasCourses.tsx').then((m) => m.CanvasCoursesContentWidget)),
   SettingsVerifyIdentityPanel: lazyChunk('SettingsVerifyIdentityPanel', () => import('../settings/SettingsVerifyIdentityPanel.tsx').then((m) => m.SettingsVerifyIdentityPanel)),
 };
 

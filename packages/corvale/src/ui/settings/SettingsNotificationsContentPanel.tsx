@@ -4,8 +4,8 @@ import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.t
 import { RootHeaderBar } from '../kit/RootHeaderBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { ContentDropDownPanel } from './ContentDropDownPanel.tsx';
-import { SettingsInboxHomeContentWidget } from '../inbox/SettingsInboxHomeContentWidget.tsx';
 import { SettingsNotificationPreferencesContentWidget } from './SettingsNotificationPreferencesContentWidget.tsx';
+import { screen } from '../navigation/open_screen.tsx';
 import { launchMessageDetail, presentNotifications, settingsNotificationsContents, type SettingsNotificationsContent } from '../kit/settings_notifications_present.ts';
 
 export type { SettingsNotificationsContent };
@@ -44,7 +44,7 @@ function SettingsNotificationsContentPanelView({ content }: { content: SettingsN
       selected={selected}
       onSelect={setSelected}
     >
-      {selected === 'inbox' ? <SettingsInboxHomeContentWidget /> : <SettingsNotificationPreferencesContentWidget />}
+      {selected === 'inbox' ? screen('SettingsInboxHomeContentWidget', {}) : <SettingsNotificationPreferencesContentWidget />}
     </ContentDropDownPanel>
   );
 }

@@ -20,7 +20,7 @@ import { AppAnalytics } from '../../service/app_analytics.ts';
 import { AppConfig } from '../../service/app_config.ts';
 import { AppFirebaseMessaging } from '../../service/app_firebase_messaging.ts';
 import { AppReview } from '../../service/app_review.ts';
-import { feedbackUrl } from '../browse/browse_rules.ts';
+import { feedbackUrl } from '../kit/feedback_url.ts';
 import { settingsHomeRouteName } from '../kit/RootHeaderBar.tsx';
 import { AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
