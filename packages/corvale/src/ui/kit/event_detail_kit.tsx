@@ -15,7 +15,7 @@ import { UrlDisposition, UrlPolicy } from 'velmora_plugin/src/utils/url_policy.t
 import { NativeCommunicator } from '../../service/native_communicator.ts';
 import type { LocationData } from '../../ext/explore_ext.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
-import { PrivacyTicketsDialog } from '../widgets/PrivacyTicketsDialog.tsx';
+import { PrivacyTicketsDialog } from './PrivacyTicketsDialog.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { ExploreZephraDetailButton } from './ExploreZephraDetailItem.tsx';
 import { tagsText } from './event_detail_rules.ts';

@@ -5,8 +5,8 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
-import { openScreen } from '../kit/home_targets.ts';
-import { appString } from './app_kit.ts';
+import { openScreen } from './home_targets.ts';
+import { appString } from '../widgets/app_kit.ts';
 
 type Choice = 'close' | 'continue' | 'edit';
 
