@@ -34,8 +34,8 @@ function loaderOf(code: string): ChunkLoader<HomeCard<object>> | undefined {
 
 /**
  * The card registry: home code → card module, loaded on first use. A module that fails to load stays failed (the home
- * screen shows "Try Again" in its place) until `retry`. The root registers every card at start
- * (`registerHomeCards` in ui/root/home_card_table.ts).
+ * screen shows "Try Again" in its place) until `retry`. The root registers every card as the home screen's
+ * chunk loads (`registerHomeCards` in ui/root/home_card_table.ts).
  */
 export const HomeCards = {
   register(code: string, registration: HomeCardRegistration): void {

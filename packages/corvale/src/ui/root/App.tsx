@@ -12,7 +12,6 @@ import { popToFirstRoute } from '../kit/RootHeaderBar.tsx';
 import { RootPanel } from './RootPanel.tsx';
 import { installScreenTable, preloadScreen, screen } from '../navigation/open_screen.tsx';
 import { screenTable } from './screen_table.ts';
-import { registerHomeCards } from './home_card_table.ts';
 import type { ScreenName } from '../navigation/screen_args.ts';
 import { FirstScreen } from './app_rules.ts';
 import { AppState, NavigatorKey, type AppProps, type AppStateEnvironment } from './app_state.ts';
@@ -21,9 +20,8 @@ import styles from './App.module.css';
 
 export { NavigatorKey, type AppProps };
 
-// Every screen opens by name from the one table, and every home card from the other, installed before the first render.
+// Every screen opens by name from the one table, installed before the first render.
 installScreenTable(screenTable);
-registerHomeCards();
 
 /** The launch pop-up's content card, loaded when a pop-up is first shown. */
 const LaunchPopup = lazy(() => import('./LaunchPopup.tsx').then((m) => ({ default: m.LaunchPopup })));

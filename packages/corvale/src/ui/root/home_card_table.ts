@@ -1,10 +1,14 @@
 import { HomeCards } from '../kit/home_cards.ts';
 
 /**
- * The one table of home cards: home code → the card of its feature, loaded on first use. Only the root imports it;
- * it registers the cards at start. A feature adds its card here.
+ * The one table of home cards: home code → the card of its feature, loaded on first use. Only the root loads it,
+ * with the home screen's chunk, and registers the cards once. A feature adds its card here.
  */
+let registered = false;
+
 export function registerHomeCards(): void {
+  if (registered) return;
+  registered = true;
   HomeCards.register('tout', { load: () => import('../home/HomeToutWidget.tsx').then((m) => m.HomeToutWidget) });
   HomeCards.register('welcome', { load: () => import('../home/HomeWelcomeWidget.tsx').then((m) => m.HomeWelcomeWidget) });
   HomeCards.register('campus_resources', { load: () => import('../kit/HomeCampusResourcesWidget.tsx').then((m) => m.HomeCampusResourcesWidget) });

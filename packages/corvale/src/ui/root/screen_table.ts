@@ -29,7 +29,13 @@ function debugScreen<K extends ScreenName>(name: K, load: () => Promise<Componen
 }
 
 export const screens: ScreenRegistry = {
-  HomePanel: lazyChunk('HomePanel', () => import('../home/HomePanel.tsx').then((m) => m.HomePanel)),
+  // The home screen's cards are registered as its chunk loads: the table of cards stays out of the entry.
+  HomePanel: lazyChunk('HomePanel', () =>
+    Promise.all([import('../home/HomePanel.tsx'), import('./home_card_table.ts')]).then(([m, cards]) => {
+      cards.registerHomeCards();
+      return m.HomePanel;
+    }),
+  ),
   ExplorePanel: lazyChunk('ExplorePanel', () =>
     import('../explore/ExplorePanel.tsx').then(
       (m) =>
