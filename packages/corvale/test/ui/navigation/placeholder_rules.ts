@@ -118,10 +118,10 @@ export const placeholderTitles: Readonly<Record<ScreenName, { key: string; title
   SettingsVerifyIdentityPanel: { key: 'panel.settings.verify_identity.label.title', title: 'Verify your Identity' },
   SavedPanel: { key: 'panel.saved.header.label', title: 'Saved' },
   HomeRecentItemsPanel: { key: 'widget.home.recent_items.label.header.title', title: 'Recently Viewed' },
-  AthleticsTeamsWidget: { key: 'panel.settings.home.sports.title', title: 'Sports' },
+  AthleticsTeamsWidget: { key: 'panel.settings.home.settings.sections.sports.label', title: 'My Sports Teams' },
   SettingsInboxHomeContentWidget: { key: 'panel.settings.notifications.content.inbox.label', title: 'My Notifications' },
-  CheckListContentWidget: { key: 'widget.checklist.title', title: 'Checklist' },
-  CanvasCoursesContentWidget: { key: 'panel.canvas_courses.header.title', title: 'Canvas Courses' },
+  CheckListContentWidget: { key: 'panel.academics.section.talbrook_checklist.label', title: 'Keystart New Student Checklist' },
+  CanvasCoursesContentWidget: { key: 'panel.academics.section.canvas_courses.label', title: 'My Talbrook Canvas Courses' },
 };
 
 /** The screens that are root tabs: their bar starts with the home button, not with back. */
