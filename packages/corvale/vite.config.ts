@@ -37,7 +37,7 @@ const startupDocuments = ['assets/config.keys.json', 'assets/strings.en.json', '
  * it) draws neither the first-run screen nor, on a first run, the home screen; main.tsx asks for the one it
  * draws as soon as its entry runs.
  */
-const firstScreenModule = /\/ui\/onboarding2\/Onboarding2GetStartedPanel\.tsx$/;
+const firstScreenModule = /\/ui\/onboarding\/Onboarding2GetStartedPanel\.tsx$/;
 const hostPluginModule = /\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/;
 /** The storage cipher, loaded as the stores start. */
 const cipherModule = /\/@noble\/ciphers\/aes\.js$/;

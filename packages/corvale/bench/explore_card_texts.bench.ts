@@ -9,7 +9,7 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { MemoryPreferencesBackend, Storage } from 'velmora_plugin/src/service/storage.ts';
 import { CampusDateTime } from '../src/service/app_datetime.ts';
 import { AppAuth2 } from '../src/service/app_auth2.ts';
-import { exploreCardTexts } from '../src/ui/explore/explore_card_rules.ts';
+import { exploreCardTexts } from '../src/ui/kit/explore_card_rules.ts';
 
 const eventsCount = 2000;
 const runs = 40;

@@ -4,8 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Event } from 'velmora_plugin/src/model/event.ts';
-import { EventsDisplayType } from '../src/ui/explore/explore_filters.ts';
-import { eventAdmitted, sortExplores } from '../src/ui/explore/explore_loaders.ts';
+import { EventsDisplayType } from '../src/ui/kit/explore_filters.ts';
+import { eventAdmitted, sortExplores } from '../src/ui/kit/explore_loaders.ts';
 import { measureScroll, openHome, withAppPage } from './bench_support.ts';
 
 const fixture = (JSON.parse(readFileSync(resolve(import.meta.dirname, '../../backend_dev/fixtures/events/events.json'), 'utf8')) as { events: Record<string, unknown>[] }).events;

@@ -2,7 +2,7 @@
 // texts of the period drop-down.
 import { Bench } from 'tinybench';
 import { InboxMessage } from 'velmora_plugin/src/model/inbox.ts';
-import { buildInboxContentList, inboxTimeFilterOrder, timeFilterDateText, timeFilterIntervals, type InboxTimeFilter } from '../src/ui/settings/inbox_rules.ts';
+import { buildInboxContentList, inboxTimeFilterOrder, timeFilterDateText, timeFilterIntervals, type InboxTimeFilter } from '../src/ui/inbox/inbox_rules.ts';
 
 const now = new Date();
 const messages: InboxMessage[] = [];

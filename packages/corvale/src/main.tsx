@@ -62,8 +62,8 @@ import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { NavigatorHost } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { installAppKit } from './ui/widgets/install_app_kit.tsx';
 import { App, NavigatorKey } from './ui/root/App.tsx';
-import { preloadScreen, pushScreen } from './ui/placeholders/open_screen.tsx';
-import type { ScreenArgs, ScreenName } from './ui/placeholders/registry.ts';
+import { preloadScreen, pushScreen } from './ui/navigation/open_screen.tsx';
+import type { ScreenArgs, ScreenName } from './ui/navigation/screen_args.ts';
 import { kitGalleryEnabled, loadGalleryPanel } from './ui/gallery/gallery_route.ts';
 import { afterNextFrame } from 'velmora_plugin/src/ui/hooks/useMeasuredSize.ts';
 

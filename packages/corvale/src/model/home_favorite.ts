@@ -2,7 +2,7 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { favoriteToString, type Favorite } from 'velmora_plugin/src/model/auth2.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
-import { logWidgetFavorite } from '../ui/home/home_analytics.ts';
+import { AppAnalytics } from '../service/app_analytics.ts';
 
 /** The three looks of a favourite star. */
 export enum FavoriteIconStyle {
@@ -79,7 +79,7 @@ export class HomeFavorite implements Favorite {
    */
   static log(favorite: Favorite | readonly Favorite[], selected?: boolean | null): void {
     const { used, unused } = HomeFavorite.usedAndUnused();
-    logWidgetFavorite(favorite, selected ?? null, unused, used);
+    AppAnalytics.instance.logWidgetFavorite(favorite, selected ?? null, unused, used);
   }
 
   /** The "used" and "unused" lists of the favourite event. */

@@ -3,7 +3,6 @@ import { DeviceFacilities, type AudioPlayer, type AudioSessionConfiguration } fr
 import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
 import { Service } from 'velmora_plugin/src/service/service.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
-import { RootHeaderBarRadio, notifyRadioPlayerStateChanged, type RootHeaderBarRadioPlayer } from '../ui/root/RootHeaderBar.tsx';
 import { AppConfig } from './app_config.ts';
 import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 
@@ -21,9 +20,10 @@ export const radioAudioSession: AudioSessionConfiguration = {
  * The campus radio's live stream: one player on the configured stream URL, the audio session set up once, and the
  * player's progress posted as notifications. Enabled only while the configuration names a stream.
  */
-export class QVRXFMRadio extends Service implements NotificationsListener, RootHeaderBarRadioPlayer {
+export class QVRXFMRadio extends Service implements NotificationsListener {
   static readonly notifyInitializeStatusChanged = 'edu.corvale.velmora.qvrxfmradio.initialize.status.changed';
-  static readonly notifyPlayerStateChanged = notifyRadioPlayerStateChanged;
+  /** The player started or stopped: the root header bar shows its radio button while it plays. */
+  static readonly notifyPlayerStateChanged = 'edu.corvale.velmora.qvrxfmradio.player.state.changed';
   static readonly notifyPlaybackEvent = 'edu.corvale.velmora.qvrxfmradio.playback.event';
   static readonly notifyPlaybackError = 'edu.corvale.velmora.qvrxfmradio.playback.error';
 
@@ -54,7 +54,6 @@ export class QVRXFMRadio extends Service implements NotificationsListener, RootH
   override createService(): void {
     NotificationService.instance.subscribe(this, Config.notifyConfigChanged);
     this._subscribed = true;
-    RootHeaderBarRadio.player = this;
   }
 
   override async initService(): Promise<void> {

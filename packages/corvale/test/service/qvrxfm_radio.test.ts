@@ -4,7 +4,6 @@ import { DeviceFacilities, type AudioPlayer, type AudioPlayerState, type AudioSe
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { AppConfig } from '../../src/service/app_config.ts';
 import { QVRXFMRadio } from '../../src/service/qvrxfm_radio.ts';
-import { RootHeaderBarRadio } from '../../src/ui/root/RootHeaderBar.tsx';
 
 /** A scripted player: loads succeed or fail as told, play and pause report their state. */
 class ScriptedPlayer implements AudioPlayer {
@@ -85,9 +84,8 @@ const configChanged = async () => {
 };
 
 describe('QVRXFMRadio', () => {
-  it('loads, plays and pauses, installs itself for the header, and configures the session once', async () => {
+  it('loads, plays and pauses, and configures the session once', async () => {
     const radio = await started();
-    expect(RootHeaderBarRadio.player).toBe(radio);
     expect([radio.isInitializing, radio.isInitialized]).toEqual([true, false]);
     loads[0]!.resolve();
     await settle();

@@ -5,7 +5,7 @@ import { Connectivity } from './connectivity.ts';
 import { AppLivecycle, RefreshOnResume } from './app_livecycle.ts';
 import { FileStore } from './file_store.ts';
 import { Log } from './log.ts';
-import { Network, type NetworkAuthProvider } from './network.ts';
+import { Network, type NetworkAuthProvider, type ServiceOrigins } from './network.ts';
 import { PlatformInfo, type AppPackageInfo } from './package_info.ts';
 import { JsonUtils, MapPathKey, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
 import { AESCrypt } from '../utils/aes_crypt.ts';
@@ -63,7 +63,7 @@ const nonServiceSections = new Set(['secretKeys', 'upgrade', 'settings', 'langua
  * built-in entry and the remote list), refreshes it in the background and on resume, announces upgrades, and lends
  * the platform API key to the requests that precede any sign-in.
  */
-export class Config extends Service implements NetworkAuthProvider, NotificationsListener {
+export class Config extends Service implements NetworkAuthProvider, NotificationsListener, ServiceOrigins {
   static readonly notifyConfigChanged = 'edu.corvale.velmora.config.changed';
   static readonly notifyEnvironmentChanged = 'edu.corvale.velmora.config.environment.changed';
   static readonly notifyUpgradeRequired = 'edu.corvale.velmora.config.upgrade.required';
@@ -76,10 +76,13 @@ export class Config extends Service implements NetworkAuthProvider, Notification
   private static _slot?: Config;
   /** The process-wide instance; the app's subclass installs itself here. */
   static get instance(): Config {
-    return (Config._slot ??= new Config());
+    if (!Config._slot) Config.instance = new Config();
+    return Config._slot!;
   }
   static set instance(value: Config) {
     Config._slot = value;
+    // Requests carry credentials only to the origins the instance names.
+    Network.serviceOrigins = value;
   }
 
   protected _config?: JsonMap;

@@ -4,14 +4,22 @@ import { AppLivecycle, AppLifecycleState } from './app_livecycle.ts';
 import { Storage } from './storage.ts';
 import { FirebaseCore } from './firebase_core.ts';
 import { VelmoraPlugin } from './velmora_plugin.ts';
-import { Inbox } from './inbox.ts';
 import { Log } from './log.ts';
 import { DeviceFacilities, type NotificationChannelDescription, type PushMessage } from './device_facilities.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { FirstFrame } from './first_frame.ts';
 
+/** Subscribes a push token to a topic of messages on the back end: the inbox service, which installs itself. */
+export interface MessagingTopics {
+  subscribeToTopic(token: string | null | undefined, topic: string | null | undefined): Promise<boolean>;
+  unsubscribeFromTopic(token: string | null | undefined, topic: string | null | undefined): Promise<boolean>;
+}
+
 /** Receives push messages, keeps the push token and subscribes topics through the inbox service. */
 export class FirebaseMessaging extends Service {
+  /** Where topics are subscribed: the inbox service installs itself as it becomes the process-wide instance. */
+  static topics: MessagingTopics | null = null;
+
   static readonly notifyToken = 'edu.corvale.velmora.firebase.messaging.token';
   static readonly notifyForegroundMessage = 'edu.corvale.velmora.firebase.messaging.message.foreground';
   /** Push delivery is back after an interruption: messages sent meanwhile may be lost. */
@@ -124,11 +132,11 @@ export class FirebaseMessaging extends Service {
   processDataMessage(_data: Record<string, unknown>): void {}
 
   subscribeToTopic(topic: string): Promise<boolean> {
-    return Inbox.instance.subscribeToTopic(this._token, topic);
+    return FirebaseMessaging.topics?.subscribeToTopic(this._token, topic) ?? Promise.resolve(false);
   }
 
   unsubscribeFromTopic(topic: string): Promise<boolean> {
-    return Inbox.instance.unsubscribeFromTopic(this._token, topic);
+    return FirebaseMessaging.topics?.unsubscribeFromTopic(this._token, topic) ?? Promise.resolve(false);
   }
 
   private _processDataMessageSafely(data: Record<string, unknown>): void {

@@ -4,7 +4,7 @@ import { Config } from './config.ts';
 import { Network, jsonContentHeaders } from './network.ts';
 import { Auth2 } from './auth2.ts';
 import { Storage } from './storage.ts';
-import { FirebaseMessaging } from './firebase_messaging.ts';
+import { FirebaseMessaging, type MessagingTopics } from './firebase_messaging.ts';
 import { AppLivecycle, RefreshOnResume } from './app_livecycle.ts';
 import { PlatformInfo } from './package_info.ts';
 import { Log } from './log.ts';
@@ -26,15 +26,18 @@ const unchanged = Symbol('unchanged');
  * The notifications back end: registers the device's push token for the current user, subscribes push topics,
  * keeps the signed-in user's notifications record and loads, sends and deletes inbox messages.
  */
-export class Inbox extends Service implements NotificationsListener {
+export class Inbox extends Service implements NotificationsListener, MessagingTopics {
   static readonly notifyInboxUserInfoChanged = 'edu.corvale.velmora.inbox.user.info.changed';
 
   private static _slot?: Inbox;
   static get instance(): Inbox {
-    return (Inbox._slot ??= new Inbox());
+    if (!Inbox._slot) Inbox.instance = new Inbox();
+    return Inbox._slot!;
   }
   static set instance(value: Inbox) {
     Inbox._slot = value;
+    // Push messaging subscribes its topics through the instance.
+    FirebaseMessaging.topics = value;
   }
 
   private _fcmToken: string | null = null;

@@ -6,6 +6,7 @@ import { Storage } from './storage.ts';
 import { RemoteContent } from './remote_content.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
+import { ContentStrings, type ContentStringReader } from '../utils/content_strings.ts';
 import { FirstFrame } from './first_frame.ts';
 
 /**
@@ -58,17 +59,20 @@ export class Locale {
 type StringTable = ReadonlyMap<string, unknown>;
 
 /** The texts of every screen, by dotted key: built-in string files overlaid by their downloaded copies. */
-export class Localization extends Service implements NotificationsListener {
+export class Localization extends Service implements NotificationsListener, ContentStringReader {
   static readonly notifyLocaleUpdated = 'edu.corvale.velmora.localization.locale.updated';
   static readonly notifyStringsUpdated = 'edu.corvale.velmora.localization.strings.updated';
   static readonly builtInLanguages: readonly string[] = ['en', 'es', 'zh'];
 
   private static _slot?: Localization;
   static get instance(): Localization {
-    return (Localization._slot ??= new Localization());
+    if (!Localization._slot) Localization.instance = new Localization();
+    return Localization._slot!;
   }
   static set instance(value: Localization) {
     Localization._slot = value;
+    // The text helpers read content strings through the instance.
+    ContentStrings.reader = value;
   }
 
   protected _assetsDir: string | null = null;

@@ -1,7 +1,6 @@
 import { NotificationService } from './notification_service.ts';
 import { Connectivity } from './connectivity.ts';
 import { FirebaseCrashlytics } from './firebase_crashlytics.ts';
-import { Config } from './config.ts';
 import { Log } from './log.ts';
 import { givePageATurn } from '../utils/page_yield.ts';
 import {
@@ -145,6 +144,11 @@ export interface NetworkCookieStore {
   save(uri: URL, pieces: string[]): number;
 }
 
+/** Tells whether an origin is one of the configured service origins: the configuration service installs itself. */
+export interface ServiceOrigins {
+  isServiceOrigin(uri: URL): boolean;
+}
+
 /**
  * The one HTTP layer. Short-cuts while offline, assembles headers (caller, provider, cookies), limits each request
  * to 60 seconds (then a local 408 "Request Timeout"), sends a request a second time only when its provider refreshed
@@ -152,6 +156,9 @@ export interface NetworkCookieStore {
  * "edu.corvale.velmora.network.http_response" and keeps response cookies where the transport does not.
  */
 export class Network {
+  /** Where the service origins come from: the configuration service, as it becomes the process-wide instance. */
+  static serviceOrigins: ServiceOrigins | null = null;
+
   static readonly notifyHttpResponse = 'edu.corvale.velmora.network.http_response';
   /** Milliseconds before a request yields the time-out response. */
   static readonly timeLimit = 60_000;
@@ -391,7 +398,7 @@ export class Network {
   /** Whether credentials may go to this URI: only to the configured service origins. */
   isAuthOrigin(uri: URL): boolean {
     try {
-      return Config.instance.isServiceOrigin(uri);
+      return Network.serviceOrigins?.isServiceOrigin(uri) ?? false;
     } catch {
       return false;
     }

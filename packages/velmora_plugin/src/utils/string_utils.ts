@@ -1,4 +1,4 @@
-import { Localization } from '../service/localization.ts';
+import { ContentStrings } from './content_strings.ts';
 
 const emailPattern =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?)*$/;
@@ -11,7 +11,7 @@ const phonePattern = /^((\+?\d{1,3})?[(\- ]?\d{3,5}[)\- ]?)?(\d[.\- ]?\d)+$/;
 export class StringUtils {
   /** The text under `key` in the current language's map of a content document's strings ({language: {key: text}}). */
   static getContentString(strings: unknown, key: string | null | undefined): string | null {
-    return Localization.instance.contentString(strings, key);
+    return ContentStrings.reader?.contentString(strings, key) ?? null;
   }
 
   static isNotEmpty(text: string | null | undefined): text is string {

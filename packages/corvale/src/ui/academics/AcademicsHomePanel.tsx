@@ -12,18 +12,16 @@ import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.t
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { AppConfig } from '../../service/app_config.ts';
-import { CanvasCoursesContentWidget } from '../canvas/CanvasCourses.tsx';
-import { ExploreCard } from '../explore/ExploreCard.tsx';
-import { openExploreDetail } from '../explore/explore_detail.ts';
-import { pushScreen } from '../placeholders/open_screen.tsx';
-import { RootHeaderBar } from '../root/RootHeaderBar.tsx';
+import { ExploreCard } from '../kit/ExploreCard.tsx';
+import { openExploreDetail } from '../kit/explore_detail.ts';
+import { pushScreen, screen } from '../navigation/open_screen.tsx';
+import { RootHeaderBar } from '../kit/RootHeaderBar.tsx';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AcademicsContent, academicsContentsOf, academicsLabels, firstAcademicsSelection, sortByStart } from './academics_rules.ts';
 import { StudentCoursesContentWidget } from './StudentCourses.tsx';
 import { CheckList } from '../../service/check_list.ts';
-import { CheckListContentWidget } from '../talbrook/CheckListContentWidget.tsx';
 
 /** A checklist's embedded content and whether it is finished; the checklists feature installs it. */
 export interface AcademicsChecklist {
@@ -40,7 +38,7 @@ function checklistCompleted(checklistId: string): boolean {
 /** The checklists shown in the tab, in their embedded form. */
 export const AcademicsChecklists: { installed: AcademicsChecklist | null } = {
   installed: {
-    content: ({ checklistId }) => <CheckListContentWidget contentKey={checklistId} panelDisplay={false} />,
+    content: ({ checklistId }) => screen('CheckListContentWidget', { contentKey: checklistId, panelDisplay: false }),
     isCompleted: checklistCompleted,
   },
 };
@@ -92,7 +90,7 @@ export function AcademicsHomePanel(_props: { rootTabDisplay?: boolean }) {
       break;
     }
     case AcademicsContent.canvas_courses:
-      body = <CanvasCoursesContentWidget />;
+      body = screen('CanvasCoursesContentWidget', {});
       break;
     case AcademicsContent.student_courses:
       scrolls = false;

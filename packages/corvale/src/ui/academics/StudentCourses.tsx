@@ -11,7 +11,7 @@ import { StudentCourseExt, StudentCourseSectionExt } from '../../ext/student_cou
 import type { StudentCourse } from '../../model/student_course.ts';
 import { NativeCommunicator } from '../../service/native_communicator.ts';
 import { StudentCourses } from '../../service/student_courses.ts';
-import { pushScreen } from '../placeholders/open_screen.tsx';
+import { pushScreen } from '../navigation/open_screen.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { SliverToutHeaderBar } from '../widgets/SliverToutHeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';

@@ -3,9 +3,9 @@ import { ExploreExt } from '../../ext/explore_ext.ts';
 import { StudentCourseSectionExt } from '../../ext/student_course_ext.ts';
 import { StudentCourse } from '../../model/student_course.ts';
 import { StudentCourses } from '../../service/student_courses.ts';
-import { ExploreCardKinds } from '../explore/explore_card_rules.ts';
-import { ExploreDetail, type ExploreDetailTarget } from '../explore/explore_detail.ts';
-import { ExploreSources } from '../explore/explore_loaders.ts';
+import { ExploreCardKinds } from '../kit/explore_card_rules.ts';
+import { ExploreDetail, type ExploreDetailTarget } from '../kit/explore_detail.ts';
+import { ExploreSources } from '../kit/explore_loaders.ts';
 import { appString } from '../widgets/app_kit.ts';
 
 const asCourse = (explore: Explore): StudentCourse | null => (explore instanceof StudentCourse ? explore : null);

@@ -2,7 +2,7 @@ import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import type { Coach } from '../../model/sport/coach.ts';
 import type { SportDefinition } from '../../model/sport/sport_details.ts';
-import { pushScreen } from '../placeholders/open_screen.tsx';
+import { pushScreen } from '../navigation/open_screen.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';

@@ -15,8 +15,8 @@ import { LiveStats } from '../../service/live_stats.ts';
 import { AppStorage } from '../../service/app_storage.ts';
 import type { Game } from '../../model/sport/game.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { openScreen } from '../kit/home_targets.ts';
 import { itemLabel } from '../widgets/app_semantics.ts';
-import { openScreen } from '../home/home_targets.ts';
 import { AthleticsScoreboard } from './AthleticsScoreboard.tsx';
 import { openGameLink, openTickets } from './athletics_links.ts';
 

@@ -19,7 +19,7 @@ import { SliverToutHeaderBar } from '../widgets/SliverToutHeaderBar.tsx';
 import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { openScreen } from '../home/home_targets.ts';
+import { openScreen } from '../kit/home_targets.ts';
 import { AthleticsGameDetailHeading } from './AthleticsGameDetailHeading.tsx';
 import { AthleticsOfflineNote } from './AthleticsOfflineNote.tsx';
 

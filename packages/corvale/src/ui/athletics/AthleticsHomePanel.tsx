@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { presentSettingsHome } from '../settings/settings_home_present.ts';
+import { presentSettingsHome } from '../kit/settings_home_present.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2.ts';
@@ -19,8 +19,8 @@ import { Sports } from '../../service/sports.ts';
 import { LiveStats } from '../../service/live_stats.ts';
 import { AppConfig } from '../../service/app_config.ts';
 import type { Game } from '../../model/sport/game.ts';
-import { pushScreen } from '../placeholders/open_screen.tsx';
-import { RootHeaderBar } from '../root/RootHeaderBar.tsx';
+import { pushScreen } from '../navigation/open_screen.tsx';
+import { RootHeaderBar } from '../kit/RootHeaderBar.tsx';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { WebPanel } from '../widgets/WebPanel.tsx';

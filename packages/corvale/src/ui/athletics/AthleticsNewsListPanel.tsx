@@ -7,7 +7,7 @@ import { ImageSlantHeader, SectionRibbonHeader } from 'velmora_plugin/src/ui/wid
 import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { Sports } from '../../service/sports.ts';
 import type { News } from '../../model/news.ts';
-import { pushScreen } from '../placeholders/open_screen.tsx';
+import { pushScreen } from '../navigation/open_screen.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';

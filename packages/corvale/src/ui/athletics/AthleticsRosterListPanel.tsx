@@ -9,7 +9,7 @@ import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { Sports } from '../../service/sports.ts';
 import type { Roster } from '../../model/sport/roster.ts';
 import type { SportDefinition } from '../../model/sport/sport_details.ts';
-import { pushScreen } from '../placeholders/open_screen.tsx';
+import { pushScreen } from '../navigation/open_screen.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';

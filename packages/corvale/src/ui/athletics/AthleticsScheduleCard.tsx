@@ -9,8 +9,8 @@ import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import type { Game } from '../../model/sport/game.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { openScreen } from '../kit/home_targets.ts';
 import { itemLabel } from '../widgets/app_semantics.ts';
-import { openScreen } from '../home/home_targets.ts';
 import { openTickets } from './athletics_links.ts';
 import { resultText, scheduleCardHasTickets } from './schedule_rules.ts';
 

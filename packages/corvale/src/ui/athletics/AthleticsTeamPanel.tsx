@@ -21,7 +21,7 @@ import type { News } from '../../model/news.ts';
 import type { Roster } from '../../model/sport/roster.ts';
 import type { SportDefinition } from '../../model/sport/sport_details.ts';
 import type { TeamRecord } from '../../model/sport/team.ts';
-import { pushScreen } from '../placeholders/open_screen.tsx';
+import { pushScreen } from '../navigation/open_screen.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';

@@ -2,10 +2,10 @@ import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import { GameExt } from '../../ext/game_ext.ts';
 import { ExploreExt } from '../../ext/explore_ext.ts';
 import { Game } from '../../model/sport/game.ts';
-import { ExploreCardKinds } from '../explore/explore_card_rules.ts';
-import { ExploreSources } from '../explore/explore_loaders.ts';
+import { ExploreCardKinds } from '../kit/explore_card_rules.ts';
+import { ExploreSources } from '../kit/explore_loaders.ts';
 import { Sports } from '../../service/sports.ts';
-import { ExploreDetail, type ExploreDetailTarget } from '../explore/explore_detail.ts';
+import { ExploreDetail, type ExploreDetailTarget } from '../kit/explore_detail.ts';
 import { appString } from '../widgets/app_kit.ts';
 
 const asGame = (explore: Explore): Game | null => (explore instanceof Game ? explore : null);

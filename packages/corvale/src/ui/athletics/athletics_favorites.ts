@@ -3,9 +3,9 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { Sports } from '../../service/sports.ts';
 import { Game } from '../../model/sport/game.ts';
-import { FavoriteExt, blueStars } from '../../ext/favorite_ext.ts';
-import { HomeFavoritesWidget } from '../home/HomeFavoritesWidget.tsx';
-import { openScreen } from '../home/home_targets.ts';
+import { FavoriteExt, blueStars } from '../kit/favorite_ext.ts';
+import { HomeFavoritesWidget } from '../kit/HomeFavoritesWidget.tsx';
+import { openScreen } from '../kit/home_targets.ts';
 
 /** Saved items loaded one request per id; null only when every request failed. */
 export async function loadEachById<T>(ids: ReadonlySet<string>, load: (id: string) => Promise<T | null>): Promise<T[] | null> {

@@ -2,7 +2,7 @@ import { UrlDisposition, UrlPolicy } from 'velmora_plugin/src/utils/url_policy.t
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { presentWebPanel } from '../widgets/present_web_panel.ts';
-import { PrivacyTicketsDialog } from '../widgets/PrivacyTicketsDialog.tsx';
+import { PrivacyTicketsDialog } from '../kit/PrivacyTicketsDialog.tsx';
 
 /** Opens a game's web link (tickets, parking, live stats, audio, video, guide) in the web panel; other links open nothing. */
 export function openGameLink(url: string | null | undefined, navigator: Navigator | null = Navigator.current): boolean {

@@ -30,25 +30,20 @@ import { AppConfig } from '../../service/app_config.ts';
 import { AppStorage } from '../../service/app_storage.ts';
 import { AppReview } from '../../service/app_review.ts';
 import { NativeCommunicator } from '../../service/native_communicator.ts';
-import { RootHeaderBar } from '../root/RootHeaderBar.tsx';
+import { RootHeaderBar } from '../kit/RootHeaderBar.tsx';
 import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
 import { WebPanel } from '../widgets/WebPanel.tsx';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
+import { HomeSlantWidget } from '../kit/HomeSlantWidget.tsx';
+import { HomeFavoriteButton } from '../kit/HomeFavoriteButton.tsx';
+import { FavoriteStarButton } from '../kit/FavoriteButton.tsx';
+import { askFavoritePrompt } from '../kit/FavoritePromptDialog.tsx';
+import { HomeUpdateController } from '../kit/home_card.ts';
+import { HomeCampusResourcesGridWidget } from '../kit/HomeCampusResourcesWidget.tsx';
+import { logSelect } from '../kit/home_analytics.ts';
+import { isScreenName, presentScreen, pushScreen, screen } from '../navigation/open_screen.tsx';
 import { itemLabel } from '../widgets/app_semantics.ts';
-import { HomeSlantWidget } from '../home/HomeSlantWidget.tsx';
-import { HomeFavoriteButton } from '../home/HomeFavoriteButton.tsx';
-import { FavoriteStarButton } from '../home/FavoriteButton.tsx';
-import { askFavoritePrompt } from '../home/FavoritePromptDialog.tsx';
-import { HomeUpdateController } from '../home/home_card.ts';
-import { HomeCampusResourcesGridWidget } from '../home/HomeCampusResourcesWidget.tsx';
-import { logSelect } from '../home/home_analytics.ts';
-import { presentScreen } from '../placeholders/presenters.ts';
-import { placeholderTitles } from '../placeholders/placeholder_rules.ts';
-import { screens, type ScreenName } from '../placeholders/registry.ts';
-import { screen } from '../placeholders/open_screen.tsx';
-import { SavedPanel } from '../saved/SavedPanel.tsx';
-import { HomeRecentItemsPanel } from '../home/HomeRecentItemsWidget.tsx';
 import {
   browseEntryRule,
   entryFavorite,
@@ -350,11 +345,11 @@ function localizedArgs(args: JsonMap): JsonMap {
 
 /** Opens a screen of the shell's registry by name; screens still to come open their placeholder. */
 function openTarget(navigator: Navigator, target: string, args: JsonMap = {}, options: RouteOptions = {}): void {
-  if (!Object.hasOwn(screens, target)) {
+  if (!isScreenName(target)) {
     Log.w(`BrowsePanel: no screen registered for ${target}`);
     return;
   }
-  void navigator.push(screen(target as keyof typeof screens, localizedArgs(args) as never), { name: target, ...options });
+  void navigator.push(screen(target, localizedArgs(args) as never), { name: target, ...options });
 }
 
 function configuredUrl(url: BrowseUrl): string | null {
@@ -379,22 +374,19 @@ async function runBrowseAction(navigator: Navigator, action: BrowseAction): Prom
     case 'present':
       // A screen with a `present` of its own decides whether it opens (offline, campus sign-on); the others are
       // pushed. The checklists also take their content key.
-      if (action.target === 'CheckListPanel') {
-        const contentKey = JsonUtils.stringValue(action.args?.contentKey) ?? '';
-        await import('../talbrook/CheckListPanel.tsx').then((m) => m.CheckListPanel.present(navigator, contentKey));
-      } else if (!(await presentScreen(action.target, navigator, action.args))) openTarget(navigator, action.target, action.args);
+      if (!(await presentScreen(action.target, navigator, action.args ?? {}))) openTarget(navigator, action.target, action.args);
       return;
     case 'popup': {
       // The pop-up is named by its screen's title.
-      const title = Object.hasOwn(placeholderTitles, action.target) ? placeholderTitles[action.target as ScreenName] : null;
-      openTarget(navigator, action.target, {}, { kind: 'dialog', barrierDismissible: true, label: title ? appString(title.key, title.title) : undefined });
+      const label = action.label ? appString(action.label.key, action.label.title) : undefined;
+      openTarget(navigator, action.target, {}, { kind: 'dialog', barrierDismissible: true, label });
       return;
     }
     case 'saved':
-      void navigator.push(<SavedPanel favoriteCategories={action.favoriteKeys} />, { name: 'SavedPanel' });
+      void pushScreen(navigator, 'SavedPanel', { favoriteCategories: action.favoriteKeys });
       return;
     case 'recentItems':
-      void navigator.push(<HomeRecentItemsPanel />, { name: 'HomeRecentItemsPanel' });
+      void pushScreen(navigator, 'HomeRecentItemsPanel', {});
       return;
     case 'url': {
       if (action.offlineMessage && isOffline()) {
@@ -425,7 +417,7 @@ async function runBrowseAction(navigator: Navigator, action: BrowseAction): Prom
     }
     case 'stadiumPoll':
       // The screen's own entry checks sign-in and role before it opens.
-      await import('../polls/CreateStadiumPollPanel.tsx').then((m) => m.CreateStadiumPollPanel.present(navigator));
+      await presentScreen('CreateStadiumPollPanel', navigator);
       return;
     case 'notImplemented':
       await AppAlert.showDialogResult(navigator, appString('app.not_implemented.message', 'Not implemented yet.'));

@@ -10,7 +10,9 @@ export function titleFromCode(code: string): string {
     .join(' ');
 }
 
-export type Localize = (key: string, defaultText: string) => string;
+import type { Localize } from '../kit/feedback_url.ts';
+
+export type { Localize };
 
 /** A section's title: its localized text, else the words of its code. */
 export function sectionTitle(code: string, localize: Localize): string {
@@ -145,20 +147,7 @@ export function shouldUpdateToutImage(url: string | null | undefined, timeMs: nu
 
 // Links ---------------------------------------------------------------------------------------------------------
 
-/**
- * The feedback form's address with the user's e-mail, phone and name, each encoded as a URI component. A base that
- * has a query already gets them after "&" (a second "?" would end up inside its last value).
- */
-export function feedbackUrl(base: string, user: { email?: string | null; phone?: string | null; name?: string | null }): string {
-  const e = encodeURIComponent(user.email ?? '');
-  const p = encodeURIComponent(user.phone ?? '');
-  const n = encodeURIComponent(user.name ?? '');
-  const hash = base.indexOf('#');
-  const head = hash >= 0 ? base.slice(0, hash) : base;
-  const fragment = hash >= 0 ? base.slice(hash) : '';
-  const joiner = !head.includes('?') ? '?' : head.endsWith('?') || head.endsWith('&') ? '' : '&';
-  return `${head}${joiner}email=${e}&phone=${p}&name=${n}${fragment}`;
-}
+export { feedbackUrl } from '../kit/feedback_url.ts';
 
 /** The number of video tutorials in the assets ("video_tutorials.videos"), 0 when that is not a list. */
 export function videoTutorialsCount(videoTutorials: unknown): number {
@@ -195,7 +184,7 @@ export type BrowseUrl = 'dateCatalog' | 'crisisHelp' | 'myPellam' | 'heltraAshgr
 export type BrowseAction =
   | { kind: 'push'; target: string; args?: JsonMap }
   | { kind: 'present'; target: string; args?: JsonMap }
-  | { kind: 'popup'; target: string }
+  | { kind: 'popup'; target: string; /** The dialog's accessible name. */ label?: { key: string; title: string } }
   | { kind: 'saved'; favoriteKeys: string[] }
   | { kind: 'recentItems' }
   | { kind: 'url'; url: BrowseUrl; offlineMessage?: { key: string; text: string } }
@@ -302,7 +291,7 @@ const rules: [string[], BrowseEntryRule][] = [
   rule(['events.my_events', 'my.my_events'], 'My Events', '_onTapMyEvents', { kind: 'saved', favoriteKeys: ['eventIds'] }),
   rule(['feeds.twitter'], 'Twitter', '_onTapTwitter', { kind: 'push', target: 'TwitterPanel' }),
   rule(['feeds.daily_pellam'], 'Daily Pellam', '_onTapDailyPellam', { kind: 'push', target: 'DailyPellamListPanel' }),
-  rule(['feeds.qvrxfm_radio'], 'QVRX FM Radio', '_onTapQVRXFMRadio', { kind: 'popup', target: 'HomeQVRXFMRadioWidget' }),
+  rule(['feeds.qvrxfm_radio'], 'QVRX FM Radio', '_onTapQVRXFMRadio', { kind: 'popup', target: 'HomeQVRXFMRadioWidget', label: { key: 'widget.home.radio.title', title: 'QVRX FM Radio' } }),
   rule(['groups.all_groups'], 'All Groups', '_onTapAllGroups', { kind: 'push', target: 'GroupsHomePanel', args: { contentType: 'all' } }),
   rule(['groups.my_groups', 'my.my_groups'], 'My Groups', '_onTapMyGroups', { kind: 'push', target: 'GroupsHomePanel', args: { contentType: 'my' } }),
   rule(['my.my_inbox', 'notifications.my_inbox'], 'My Notifications', '_onTapMyNotifications', { kind: 'saved', favoriteKeys: ['InboxMessageIds'] }),

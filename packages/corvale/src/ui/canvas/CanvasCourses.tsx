@@ -11,7 +11,7 @@ import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.t
 import type { CanvasAssignment, CanvasCourse } from '../../model/canvas.ts';
 import { AppConfig } from '../../service/app_config.ts';
 import { Canvas } from '../../service/canvas.ts';
-import { pushScreen } from '../placeholders/open_screen.tsx';
+import { pushScreen } from '../navigation/open_screen.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';

@@ -3,7 +3,7 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { NavigatorContext } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
-import { pushScreen } from '../placeholders/open_screen.tsx';
+import { pushScreen } from '../navigation/open_screen.tsx';
 import { debugTap } from './debug_home_rules.ts';
 
 /**

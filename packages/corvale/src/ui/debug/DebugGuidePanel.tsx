@@ -6,7 +6,7 @@ import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { Guide, GuideContentSource } from '../../service/guide.ts';
-import { pushScreen } from '../placeholders/open_screen.tsx';
+import { pushScreen } from '../navigation/open_screen.tsx';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { guideButtonsActive, guideEditorLabel, type GuideSource } from './debug_home_rules.ts';

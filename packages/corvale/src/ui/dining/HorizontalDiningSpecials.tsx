@@ -5,7 +5,7 @@ import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
 import type { DiningSpecial } from '../../model/dining.ts';
-import { pushScreen } from '../placeholders/open_screen.tsx';
+import { pushScreen } from '../navigation/open_screen.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { specialsForLocation } from './dining_rules.ts';
 import styles from './HorizontalDiningSpecials.module.css';

@@ -7,8 +7,8 @@ import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.t
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import type { Dining, DiningSpecial } from '../../model/dining.ts';
 import { Dinings } from '../../service/dinings.ts';
-import { ExploreCard } from '../explore/ExploreCard.tsx';
-import { pushScreen } from '../placeholders/open_screen.tsx';
+import { ExploreCard } from '../kit/ExploreCard.tsx';
+import { pushScreen } from '../navigation/open_screen.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';

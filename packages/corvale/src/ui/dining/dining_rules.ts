@@ -1,4 +1,3 @@
-import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import type { Dining, DiningSpecial } from '../../model/dining.ts';
 
 /** The offers of the strip: all of them, or with a location id only those naming that location. */
@@ -14,11 +13,4 @@ export function locationsWithSpecial(special: DiningSpecial, dinings: readonly D
   return dinings.filter((dining) => special.locationIds!.has(dining.id));
 }
 
-/**
- * A food type, ingredient or nutrition name in the user's language from the assets' "dining.strings"; the text
- * itself when it has no translation; null while dining is not configured.
- */
-export function diningText(text: string | null | undefined, strings: unknown, enabled: boolean): string | null {
-  if (!enabled) return null;
-  return Localization.instance.getStringFromMapping(text, strings);
-}
+export { diningText } from '../kit/dining_text.ts';

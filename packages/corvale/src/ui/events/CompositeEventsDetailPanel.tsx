@@ -12,13 +12,13 @@ import { EventExt, eventIsInPerson } from '../../ext/event_ext.ts';
 import { ExploreExt, type LocationData } from '../../ext/explore_ext.ts';
 import { RecentItem } from '../../model/recent_item.ts';
 import { RecentItems } from '../../service/recent_items.ts';
-import type { ScreenArgs } from '../placeholders/registry.ts';
-import { pushScreen } from '../placeholders/open_screen.tsx';
+import type { ScreenArgs } from '../navigation/screen_args.ts';
+import { pushScreen } from '../navigation/open_screen.tsx';
 import { SliverToutHeaderBar } from '../widgets/SliverToutHeaderBar.tsx';
 import { SmallRoundedButton } from '../widgets/SmallRoundedButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { EventByIdScreen } from '../explore/EventByIdScreen.tsx';
+import { EventByIdScreen } from '../kit/EventByIdScreen.tsx';
 import {
   AddToGroupButton,
   DetailButton,
@@ -35,8 +35,8 @@ import {
   useAddToGroup,
   useDetailLocation,
   useFavoritesRefresh,
-} from '../explore/event_detail_kit.tsx';
-import { compositeListEvents, compositeOnlineLink } from '../explore/event_detail_rules.ts';
+} from '../kit/event_detail_kit.tsx';
+import { compositeListEvents, compositeOnlineLink } from '../kit/event_detail_rules.ts';
 
 export interface CompositeEventsDetailPanelProps {
   event: Event;

@@ -1,6 +1,6 @@
 import { useEffect, useId, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
-import type { Group, Member } from 'velmora_plugin/src/model/group.ts';
+import type { Group } from 'velmora_plugin/src/model/group.ts';
 import { GroupsContentType } from 'velmora_plugin/src/model/group_types.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
@@ -20,8 +20,8 @@ import { isJsonMap, JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/jso
 import { UrlDisposition, UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { NativeCommunicator } from '../../service/native_communicator.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
-import { GroupMembersSelectionWidget } from '../groups/GroupMembersSelectionWidget.tsx';
-import { pushScreen, screen } from '../placeholders/open_screen.tsx';
+import { GroupMembersSelectionWidget } from '../kit/GroupMembersSelectionWidget.tsx';
+import { pushScreen, screen } from '../navigation/open_screen.tsx';
 import { AlertFrame, AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { underlinedTextStyle } from '../widgets/LinkButton.tsx';
@@ -52,9 +52,9 @@ import {
   type CreateEventForm,
   type PostedEvent,
 } from './create_event_rules.ts';
+import type { CreateEventEditCallback } from '../navigation/screen_args.ts';
 
-/** Receives the edited event and the chosen members; saves the event and closes the screen. */
-export type CreateEventEditCallback = (navigator: Navigator, event: Event, members: Member[] | null) => unknown;
+export type { CreateEventEditCallback };
 
 export interface CreateEventPanelProps {
   /** The group the event is made for. */

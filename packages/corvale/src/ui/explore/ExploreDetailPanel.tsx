@@ -1,7 +1,7 @@
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import type { LocationData } from '../../ext/explore_ext.ts';
-import { EmptyDetailFrame } from './EventByIdScreen.tsx';
-import { ExploreDetail } from './explore_detail.ts';
+import { EmptyDetailFrame } from '../kit/EventByIdScreen.tsx';
+import { ExploreDetail } from '../kit/explore_detail.ts';
 
 export interface ExploreDetailPanelProps {
   explore?: Explore | null;

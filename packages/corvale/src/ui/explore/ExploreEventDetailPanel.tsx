@@ -16,8 +16,8 @@ import { RecentItems } from '../../service/recent_items.ts';
 import { SliverToutHeaderBar } from '../widgets/SliverToutHeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import type { ScreenArgs } from '../placeholders/registry.ts';
-import { EventByIdScreen } from './EventByIdScreen.tsx';
+import type { ScreenArgs } from '../navigation/screen_args.ts';
+import { EventByIdScreen } from '../kit/EventByIdScreen.tsx';
 import {
   AddToGroupButton,
   DetailButton,
@@ -41,9 +41,9 @@ import {
   useDetailLocation,
   useFavoritesRefresh,
   useWriteInFlight,
-} from './event_detail_kit.tsx';
-import { contactLine, inPersonPlaceLine, onlineLinkOf, priceOf, singleEventDescriptionHtml } from './event_detail_rules.ts';
-import { GroupMembersSelectionWidget } from '../groups/GroupMembersSelectionWidget.tsx';
+} from '../kit/event_detail_kit.tsx';
+import { contactLine, inPersonPlaceLine, onlineLinkOf, priceOf, singleEventDescriptionHtml } from '../kit/event_detail_rules.ts';
+import { GroupMembersSelectionWidget } from '../kit/GroupMembersSelectionWidget.tsx';
 
 export interface ExploreEventDetailPanelProps {
   event: Event;

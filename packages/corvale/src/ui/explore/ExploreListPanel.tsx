@@ -6,8 +6,8 @@ import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { ExploreCard } from './ExploreCard.tsx';
-import { openExploreDetail } from './explore_detail.ts';
+import { ExploreCard } from '../kit/ExploreCard.tsx';
+import { openExploreDetail } from '../kit/explore_detail.ts';
 
 export interface ExploreListPanelProps {
   explores?: Explore[] | null;

@@ -17,8 +17,8 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import type { LocationData } from '../../ext/explore_ext.ts';
-import { pushScreen } from '../placeholders/open_screen.tsx';
-import { RootHeaderBar } from '../root/RootHeaderBar.tsx';
+import { pushScreen } from '../navigation/open_screen.tsx';
+import { RootHeaderBar } from '../kit/RootHeaderBar.tsx';
 import { FilterListItem, FilterSelector } from '../widgets/Filters.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
@@ -26,10 +26,10 @@ import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { VirtualList } from '../widgets/VirtualList.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { ExploreMapView } from '../maps/ExploreMapView.tsx';
-import { ExploreCard } from './ExploreCard.tsx';
-import { ListMapDisplayType } from './ExploreDisplayTypeHeader.tsx';
-import { openExploreDetail } from './explore_detail.ts';
+import { ExploreMapView } from './ExploreMapView.tsx';
+import { ExploreCard } from '../kit/ExploreCard.tsx';
+import { ListMapDisplayType } from '../kit/ExploreDisplayTypeHeader.tsx';
+import { openExploreDetail } from '../kit/explore_detail.ts';
 import {
   EventsDisplayType,
   ExploreFilter,
@@ -52,8 +52,8 @@ import {
   type ExploreTerm,
   type FilterContext,
   type FixedFilterValues,
-} from './explore_filters.ts';
-import { ExploreSources, exploreItemAvailable, loaderOf, type ExploreLoadContext, type ExploreLoadResult } from './explore_loaders.ts';
+} from '../kit/explore_filters.ts';
+import { ExploreSources, exploreItemAvailable, loaderOf, type ExploreLoadContext, type ExploreLoadResult } from '../kit/explore_loaders.ts';
 
 export interface ExplorePanelProps {
   initialItem?: ExploreItem | `${ExploreItem}`;

@@ -12,8 +12,8 @@ import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.t
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { ExploreCard } from './ExploreCard.tsx';
-import { openExploreDetail } from './explore_detail.ts';
+import { ExploreCard } from '../kit/ExploreCard.tsx';
+import { openExploreDetail } from '../kit/explore_detail.ts';
 
 /** The count line under the label: none, one or many results. */
 export function resultsInfoText(count: number): string {

@@ -33,7 +33,7 @@ import { FlexContent } from '../widgets/FlexContent.tsx';
 import { WebPanel } from '../widgets/WebPanel.tsx';
 import { PrivacyLevelSlider } from '../widgets/PrivacySlider.tsx';
 import { RoleGridButton } from '../widgets/RoleGridButton.tsx';
-import { Onboarding2ToggleButton, Onboarding2UnderlinedButton } from '../onboarding2/Onboarding2Widgets.tsx';
+import { Onboarding2ToggleButton, Onboarding2UnderlinedButton } from '../kit/Onboarding2Widgets.tsx';
 import { UserRole } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { _DebugContainer } from '../debug/DebugContainer.tsx';
 import { xssCorpus } from './xss_corpus.ts';

@@ -6,10 +6,9 @@ import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
-import { ExploreCard } from '../explore/ExploreCard.tsx';
-import { openExploreDetail } from '../explore/explore_detail.ts';
-import { pushScreen } from '../placeholders/open_screen.tsx';
-import { screens, type ScreenName } from '../placeholders/registry.ts';
+import { ExploreCard } from '../kit/ExploreCard.tsx';
+import { openExploreDetail } from '../kit/explore_detail.ts';
+import { isScreenName, pushScreen } from '../navigation/open_screen.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { logSelect } from '../widgets/app_kit.ts';
 
@@ -33,8 +32,8 @@ export function launchGalleryScreen(search: string, navigator: Navigator): void 
   for (const [key, value] of params) if (key !== 'gallery' && key !== 'screen') args[key] = value;
   if (name === exploreCardsScreen) {
     void navigator.push(<GalleryExploreCards search={args['search'] ?? ''} browseGroupId={args['browseGroupId'] ?? null} preview={args['preview'] === '1'} />, { name });
-  } else if (Object.hasOwn(screens, name)) {
-    void pushScreen(navigator, name as ScreenName, args as never);
+  } else if (isScreenName(name)) {
+    void pushScreen(navigator, name, args as never);
   }
 }
 

@@ -5,7 +5,7 @@ import { showDialog, useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/n
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
-import { pushScreen } from '../placeholders/open_screen.tsx';
+import { pushScreen } from '../navigation/open_screen.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AddImageHeading, ImageUrlField, addImageDialogWidth, settleTypedImageUrl, showImagesResult } from '../widgets/add_image_kit.tsx';
 import { imagesResultOf } from './group_form_rules.ts';

@@ -12,7 +12,7 @@ import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.t
 import { VisuallyHidden, useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { GroupExt } from '../../ext/group_display_ext.ts';
-import { pushScreen } from '../placeholders/open_screen.tsx';
+import { pushScreen } from '../navigation/open_screen.tsx';
 import { AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { itemLabel } from '../widgets/app_semantics.ts';

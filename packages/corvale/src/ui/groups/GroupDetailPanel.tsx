@@ -15,7 +15,7 @@ import { VisuallyHidden, useDescription } from 'velmora_plugin/src/ui/widgets/A1
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { GroupExt } from '../../ext/group_display_ext.ts';
-import { pushScreen } from '../placeholders/open_screen.tsx';
+import { pushScreen } from '../navigation/open_screen.tsx';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { ExpandableText } from '../widgets/ExpandableText.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';

@@ -9,8 +9,8 @@ import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.t
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { AuthImage } from 'velmora_plugin/src/ui/widgets/AuthImage.tsx';
 import { EventExt } from '../../ext/event_ext.ts';
-import { FavoriteStar, useFavoritesRefresh } from '../explore/event_detail_kit.tsx';
-import { pushScreen } from '../placeholders/open_screen.tsx';
+import { FavoriteStar, useFavoritesRefresh } from '../kit/event_detail_kit.tsx';
+import { pushScreen } from '../navigation/open_screen.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { canEditGroupEvent, canRemoveGroupEvent, isGroupAdmin } from './group_event_rules.ts';

@@ -8,9 +8,9 @@ import { groupMemberStatusToColor, groupMemberStatusToDisplayString } from '../.
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AppSemantics } from '../widgets/app_semantics.ts';
-import type { MembersSelectionHolder } from './GroupMembersSelectionWidget.tsx';
+import type { MembersSelectionHolder } from '../kit/GroupMembersSelectionWidget.tsx';
 import { GroupSearchRow, useGroupSearch } from './GroupSearchRow.tsx';
-import { MembersDetailTab, containsMember, filterMembers, memberTabField, membersDetailTabs, storeMembersSelection, switchMember } from './members_selection_rules.ts';
+import { MembersDetailTab, containsMember, filterMembers, memberTabField, membersDetailTabs, storeMembersSelection, switchMember } from '../kit/members_selection_rules.ts';
 
 export interface GroupMembersSelectionPanelProps {
   groupId: string | null;

@@ -13,7 +13,7 @@ import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.t
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { AppPolls } from '../../service/app_polls.ts';
-import { PollProgressPainter } from '../polls/PollProgressPainter.tsx';
+import { PollProgressPainter } from '../kit/PollProgressPainter.tsx';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';

@@ -4,7 +4,7 @@ import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AuthImage } from 'velmora_plugin/src/ui/widgets/AuthImage.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
-import { pushScreen } from '../placeholders/open_screen.tsx';
+import { pushScreen } from '../navigation/open_screen.tsx';
 import { logSelect } from '../widgets/app_kit.ts';
 import { itemLabel } from '../widgets/app_semantics.ts';
 import { PostAge, ageStyle, authorStyle, bodyStyle, cardStyle, repliesCountText } from './GroupReplyCard.tsx';

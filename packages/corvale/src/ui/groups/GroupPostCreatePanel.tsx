@@ -12,7 +12,7 @@ import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { FormTextField } from './GroupFormParts.tsx';
 import { GroupDropDownButton } from './GroupDropDownButton.tsx';
-import { GroupMembersSelectionWidget } from './GroupMembersSelectionWidget.tsx';
+import { GroupMembersSelectionWidget } from '../kit/GroupMembersSelectionWidget.tsx';
 import { ImageChooserWidget } from './ImageChooserWidget.tsx';
 import { PostInputField } from './PostInputField.tsx';
 import { ProgressOverlay } from './ProgressOverlay.tsx';

@@ -12,18 +12,18 @@ import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { HtmlUtils } from 'velmora_plugin/src/utils/html_utils.ts';
 import { GroupExt } from '../../ext/group_ext.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
-import { pushScreen, screen } from '../placeholders/open_screen.tsx';
+import { pushScreen, screen } from '../navigation/open_screen.tsx';
 import { AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import { GroupMembersSelectionWidget } from './GroupMembersSelectionWidget.tsx';
+import { GroupMembersSelectionWidget } from '../kit/GroupMembersSelectionWidget.tsx';
 import { GroupReplyCard, PostAge, authorStyle, bodyStyle } from './GroupReplyCard.tsx';
 import { ImageChooserWidget } from './ImageChooserWidget.tsx';
 import { PostInputField } from './PostInputField.tsx';
 import { ProgressOverlay } from './ProgressOverlay.tsx';
-import { constructUpdatedMembersList } from './members_selection_rules.ts';
+import { constructUpdatedMembersList } from '../kit/members_selection_rules.ts';
 import { openPostLink, showPostImage } from './post_links.ts';
 import {
   canDeletePost,

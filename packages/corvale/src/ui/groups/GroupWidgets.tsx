@@ -16,5 +16,5 @@ export {
   GroupMemberSelectionDataType,
   type GroupMemberSelectionData,
   type GroupMembersSelectionWidgetProps,
-} from './GroupMembersSelectionWidget.tsx';
+} from '../kit/GroupMembersSelectionWidget.tsx';
 export { GroupSearchRow, type GroupSearchRowProps } from './GroupSearchRow.tsx';

@@ -30,12 +30,12 @@ import {
   openEventLink,
   showEventDirections,
   useFavoritesRefresh,
-} from '../explore/event_detail_kit.tsx';
-import { inPersonPlaceLine } from '../explore/event_detail_rules.ts';
-import { pushScreen } from '../placeholders/open_screen.tsx';
+} from '../kit/event_detail_kit.tsx';
+import { inPersonPlaceLine } from '../kit/event_detail_rules.ts';
+import { pushScreen } from '../navigation/open_screen.tsx';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
-import { PrivacyTicketsDialog } from '../widgets/PrivacyTicketsDialog.tsx';
+import { PrivacyTicketsDialog } from '../kit/PrivacyTicketsDialog.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';

@@ -13,7 +13,7 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { TrianglePainter, TriangleHorzDirection, TriangleVertDirection } from 'velmora_plugin/src/ui/widgets/TrianglePainter.tsx';
 import { AppAnalytics } from '../../service/app_analytics.ts';
-import { pushScreen } from '../placeholders/open_screen.tsx';
+import { pushScreen } from '../navigation/open_screen.tsx';
 import { FilterListItem, FilterSelector } from '../widgets/Filters.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { PullToRefresh } from '../widgets/PullToRefresh.tsx';

@@ -3,7 +3,7 @@ import type { Group } from 'velmora_plugin/src/model/group.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
 import { EventExt, eventIsInPerson } from '../../ext/event_ext.ts';
-import { contactLine, onlineLinkOf, priceOf } from '../explore/event_detail_rules.ts';
+import { contactLine, onlineLinkOf, priceOf } from '../kit/event_detail_rules.ts';
 
 /*
  * The rules of the group event screens: who may edit and remove an event on a group's page, and the texts of

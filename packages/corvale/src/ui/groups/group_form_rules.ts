@@ -1,4 +1,3 @@
-import { UrlDisposition, UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { GroupError, GroupPrivacy, type Group } from 'velmora_plugin/src/model/group.ts';
 import { ImagesResult } from 'velmora_plugin/src/service/content.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
@@ -124,10 +123,7 @@ export function flipped(value: boolean | null | undefined): boolean {
   return value !== true;
 }
 
-/** A typed image address taken as it is: a web address whose text ends in ".webp". */
-export function isWebpShortcut(text: string): boolean {
-  return text.endsWith('.webp') && UrlPolicy.classify(text) === UrlDisposition.web;
-}
+export { isWebpShortcut } from '../widgets/image_url_rules.ts';
 
 /** What is uploaded for a picked image: a cropped one is JPEG, under the picked name with a ".jpg" ending. */
 export function uploadNaming(picked: { fileName: string | null; mediaType: string | null }, cropped: boolean): { fileName: string | null; mediaType: string | null } {

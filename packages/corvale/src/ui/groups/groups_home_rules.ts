@@ -190,8 +190,5 @@ export function sortGroupsByUpdate(groups: readonly Group[] | null): Group[] | n
   });
 }
 
-/** True when the app was away for more whole seconds than the refresh timeout. */
-export function resumeNeedsUpdate(pausedAt: Date | null, now: Date, refreshTimeout: number): boolean {
-  if (pausedAt == null) return false;
-  return Math.floor((now.getTime() - pausedAt.getTime()) / 1000) > refreshTimeout;
-}
+// True when the app was away for more whole seconds than the refresh timeout.
+export { pauseExceeded as resumeNeedsUpdate } from '../kit/home_paged_card_rules.ts';

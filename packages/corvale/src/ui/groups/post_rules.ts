@@ -1,6 +1,7 @@
 import type { Group, GroupPost } from 'velmora_plugin/src/model/group.ts';
 import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
 import { isAdmin, isMember, isMemberOrAdmin } from './group_detail_rules.ts';
+import type { GroupPostReportAbuseOptions } from '../navigation/screen_args.ts';
 
 // The rules of the post thread, the post and reply cards and the post body editor.
 
@@ -94,10 +95,7 @@ export function replyCardHtml(reply: GroupPost, editedMark: string): string {
 
 // Reports ------------------------------------------------------------------------------------------------------------
 
-export interface GroupPostReportAbuseOptions {
-  reportToDeanOfStudents: boolean;
-  reportToGroupAdmins: boolean;
-}
+export type { GroupPostReportAbuseOptions };
 
 /** The key and default of the description of a report's destination; null for neither destination. */
 export function reportDescription(options: GroupPostReportAbuseOptions): [string, string] | null {

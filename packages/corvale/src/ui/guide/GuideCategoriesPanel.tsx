@@ -7,8 +7,8 @@ import { Guide, type GuideSection } from '../../service/guide.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import { logSelect } from '../home/home_analytics.ts';
-import { openScreen } from '../home/home_targets.ts';
+import { logSelect } from '../kit/home_analytics.ts';
+import { openScreen } from '../kit/home_targets.ts';
 import { GuideEmptyMessage, GuidePage } from './guide_kit.tsx';
 import { guideCategories, studentsGuide } from './guide_rules.ts';
 

@@ -14,7 +14,7 @@ import { NativeCommunicator } from '../../service/native_communicator.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import { logSelect } from '../home/home_analytics.ts';
+import { logSelect } from '../kit/home_analytics.ts';
 import { GuideEntryCard } from './GuideEntryCard.tsx';
 import { GuideEmptyMessage, GuidePage, GuideStar, openGuideLink, toggleGuideFavorite, useGuideFavorite } from './guide_kit.tsx';
 import { entryText, guideButtons, guideLinks, isWebUrl, markStyle, markedLines, numberMark, relatedEntries, type GuideLink } from './guide_rules.ts';

@@ -9,12 +9,12 @@ import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts'
 import { Guide } from '../../service/guide.ts';
 import { AppAuth2 } from '../../service/app_auth2.ts';
 import { LinkButton } from '../widgets/LinkButton.tsx';
-import { homeRefreshCommand, type HomeCardProps } from '../home/home_card.ts';
-import { logSelect } from '../home/home_analytics.ts';
-import { openScreen } from '../home/home_targets.ts';
-import { HomeMessageCard } from '../home/HomeMessageCard.tsx';
-import { HomePageController, HomePager } from '../home/HomePager.tsx';
-import { HomeSlantWidget } from '../home/HomeSlantWidget.tsx';
+import { homeRefreshCommand, type HomeCardProps } from '../kit/home_card.ts';
+import { logSelect } from '../kit/home_analytics.ts';
+import { openScreen } from '../kit/home_targets.ts';
+import { HomeMessageCard } from '../kit/HomeMessageCard.tsx';
+import { HomePageController, HomePager } from '../kit/HomePager.tsx';
+import { HomeSlantWidget } from '../kit/HomeSlantWidget.tsx';
 import { GuideEntryCard } from './GuideEntryCard.tsx';
 
 /** What sets the highlights card and the reminders card apart. */

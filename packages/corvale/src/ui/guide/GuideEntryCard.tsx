@@ -5,8 +5,8 @@ import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
 import { Guide } from '../../service/guide.ts';
-import { logSelect } from '../home/home_analytics.ts';
-import { openScreen } from '../home/home_targets.ts';
+import { logSelect } from '../kit/home_analytics.ts';
+import { openScreen } from '../kit/home_targets.ts';
 import styles from './guide.module.css';
 import { GuideStar, openGuideLink, toggleGuideFavorite, useGuideFavorite } from './guide_kit.tsx';
 

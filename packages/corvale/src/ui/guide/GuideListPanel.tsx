@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { pushScreen } from '../navigation/open_screen.tsx';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
@@ -11,25 +12,17 @@ import { AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import { logSelect } from '../home/home_analytics.ts';
-import { openScreen } from '../home/home_targets.ts';
+import { logSelect } from '../kit/home_analytics.ts';
+import { openScreen } from '../kit/home_targets.ts';
 import { GuideEntryCard } from './GuideEntryCard.tsx';
 import { GuideFeatureButton } from './GuideFeatureButton.tsx';
 import { GuideEmptyMessage, GuidePage, GuideSectionHeading } from './guide_kit.tsx';
+import type { GuideListPanelProps } from '../navigation/screen_args.ts';
 import { enabledFeatures, guideFeatures, readyEntries, rowsOfThree, sectionOf, sortGuideEntries, type GuideFeatureSpec } from './guide_rules.ts';
 
 const source = 'GuideListPanel';
 
-export interface GuideListPanelProps {
-  guide?: string | null;
-  category?: string | null;
-  /** A section, or a section name (a guide-list link's "section"). */
-  section?: GuideSection | string | null;
-  /** A ready list, or the name of the guide's list to show ("promotedList", "remindersList"), read when the screen opens. */
-  guideEntries?: readonly JsonMap[] | string | null;
-  title?: string | null;
-  emptyText?: string | null;
-}
+export type { GuideListPanelProps };
 
 interface ListState {
   entries: JsonMap[] | null;
@@ -71,7 +64,7 @@ function featureAction(code: string, navigator: Navigator | null): void {
     }
     case 'saved': {
       const keys = ['eventIds', 'diningPlaceIds', 'athleticEventIds', 'athleticNewsIds', 'laundryPlaceIds', 'InboxMessageIds', GuideFavorite.favoriteKeyName];
-      if (navigator) void import('../saved/SavedPanel.tsx').then((m) => navigator.push(<m.SavedPanel favoriteCategories={keys} />, { name: 'SavedPanel' }));
+      if (navigator) void pushScreen(navigator, 'SavedPanel', { favoriteCategories: keys });
       return;
     }
     default:

@@ -6,7 +6,7 @@ import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.t
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { GuideFavorite } from '../../service/guide.ts';
 import { FavoriteToggleStar } from '../widgets/FavoriteToggleStar.tsx';
-import { logSelect } from '../home/home_analytics.ts';
+import { logSelect } from '../kit/home_analytics.ts';
 import { isWebUrl } from './guide_rules.ts';
 
 /** Opens a web link of a guide entry in the external browser; any other link does nothing. */

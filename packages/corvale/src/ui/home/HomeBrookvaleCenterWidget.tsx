@@ -1,15 +1,16 @@
 import type { ReactNode } from 'react';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { presentScreen } from '../navigation/open_screen.tsx';
 import { AppConfig } from '../../service/app_config.ts';
 import { NativeCommunicator } from '../../service/native_communicator.ts';
 import { HomeFavorite } from '../../model/home_favorite.ts';
 import { appString } from '../widgets/app_kit.ts';
-import type { HomeCardProps } from './home_card.ts';
-import { defineHomeCard } from './home_card_kit.tsx';
-import { logSelect } from './home_analytics.ts';
-import { openScreen } from './home_targets.ts';
-import { HomeCommandButton } from './HomeCommandButton.tsx';
-import { HomeCompoundWidget } from './HomeCompoundWidget.tsx';
+import type { HomeCardProps } from '../kit/home_card.ts';
+import { defineHomeCard } from '../kit/home_card_kit.tsx';
+import { logSelect } from '../kit/home_analytics.ts';
+import { openScreen } from '../kit/home_targets.ts';
+import { HomeCommandButton } from '../kit/HomeCommandButton.tsx';
+import { HomeCompoundWidget } from '../kit/HomeCompoundWidget.tsx';
 
 const favoriteId = 'brookvale_center';
 const source = 'HomeBrookvaleCenterWidget';
@@ -57,7 +58,7 @@ export function brookvaleWidgetFromCode(code: string): ReactNode | null {
           onTap={() => {
             logSelect('Create Stadium Poll', source);
             const navigator = Navigator.current;
-            if (navigator) void import('../polls/CreateStadiumPollPanel.tsx').then((m) => m.CreateStadiumPollPanel.present(navigator));
+            if (navigator) void presentScreen('CreateStadiumPollPanel', navigator);
           }}
         />
       );

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useDroppable } from '@dnd-kit/core';
-import type { DropAnchor, HomeDragAndDropHost } from './home_card.ts';
-import { dropIdOf, useHomeDragHover } from './home_drag_context.ts';
+import type { DropAnchor, HomeDragAndDropHost } from '../kit/home_card.ts';
+import { dropIdOf, useHomeDragHover } from '../kit/home_drag_context.ts';
 
 export interface HomeDropTargetWidgetProps {
   /** The target code handed to the host: a card code or a section identifier. */

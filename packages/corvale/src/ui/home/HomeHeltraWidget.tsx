@@ -12,12 +12,12 @@ import { HomeFavorite } from '../../model/home_favorite.ts';
 import { AppConfig } from '../../service/app_config.ts';
 import { AppAlert, AlertTextButton } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import type { HomeCardProps } from './home_card.ts';
-import { defineHomeCard } from './home_card_kit.tsx';
-import { logSelect } from './home_analytics.ts';
-import { openScreen } from './home_targets.ts';
-import { HomeCommandButton } from './HomeCommandButton.tsx';
-import { HomeCompoundWidget } from './HomeCompoundWidget.tsx';
+import type { HomeCardProps } from '../kit/home_card.ts';
+import { defineHomeCard } from '../kit/home_card_kit.tsx';
+import { logSelect } from '../kit/home_analytics.ts';
+import { openScreen } from '../kit/home_targets.ts';
+import { HomeCommandButton } from '../kit/HomeCommandButton.tsx';
+import { HomeCompoundWidget } from '../kit/HomeCompoundWidget.tsx';
 import { notifyHomeHeltraNeedsVisibility } from './HomePanel.tsx';
 
 const favoriteId = 'heltra';

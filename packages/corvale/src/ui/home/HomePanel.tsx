@@ -31,16 +31,16 @@ import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { HomeFavorite } from '../../model/home_favorite.ts';
 import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
-import { RootHeaderBar } from '../root/RootHeaderBar.tsx';
+import { RootHeaderBar } from '../kit/RootHeaderBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { ChunkRetry } from '../widgets/LazyChunk.tsx';
 import { EmptyOnError } from '../widgets/EmptyOnError.tsx';
 import { FlexContent } from '../widgets/FlexContent.tsx';
-import { homeRefreshCommand, HomeUpdateController, type DropAnchor, type HomeDragAndDropHost, type HomeElementKey } from './home_card.ts';
-import { HomeCards, homeCardCodes, homeFlexContentCodes } from './home_cards.ts';
-import { codeOfId, HomeDragHoverContext, noDragHover, type HomeDragHover } from './home_drag_context.ts';
+import { homeRefreshCommand, HomeUpdateController, type DropAnchor, type HomeDragAndDropHost, type HomeElementKey } from '../kit/home_card.ts';
+import { HomeCards, homeCardCodes, homeFlexContentCodes } from '../kit/home_cards.ts';
+import { codeOfId, HomeDragHoverContext, noDragHover, type HomeDragHover } from '../kit/home_drag_context.ts';
 import { buildFavoriteCodes, homeAvailableCodes, initDefaultFavorites, setSectionFavorites, storedHomeCodes, storeHomeCodes } from './home_favorites.ts';
-import { logSelect } from './home_analytics.ts';
+import { logSelect } from '../kit/home_analytics.ts';
 import {
   accessibilityMoveAction,
   autoscrollIntervalMs,
@@ -55,10 +55,10 @@ import {
   sameList,
   sameSet,
   scrolledOffset,
-} from './home_rules.ts';
+} from '../kit/home_rules.ts';
 import { HomeDragFeedback } from './HomeDragFeedback.tsx';
 import { HomeDropTargetWidget } from './HomeDropTargetWidget.tsx';
-import { HomeFavoriteButton } from './HomeFavoriteButton.tsx';
+import { HomeFavoriteButton } from '../kit/HomeFavoriteButton.tsx';
 
 export const notifyHomeCustomize = 'edu.corvale.velmora.home.customize';
 export const notifyHomeHeltraNeedsVisibility = 'edu.corvale.velmora.home.heltra.needs.visibility';

@@ -9,10 +9,10 @@ import { AppAnalytics } from '../../service/app_analytics.ts';
 import { AppConfig } from '../../service/app_config.ts';
 import { QVRXFMRadio } from '../../service/qvrxfm_radio.ts';
 import { appString } from '../widgets/app_kit.ts';
-import { defineHomeCard } from './home_card_kit.tsx';
-import type { HomeCardProps } from './home_card.ts';
-import { HomeMessageCard } from './HomeMessageCard.tsx';
-import { HomeSlantWidget } from './HomeSlantWidget.tsx';
+import { defineHomeCard } from '../kit/home_card_kit.tsx';
+import type { HomeCardProps } from '../kit/home_card.ts';
+import { HomeMessageCard } from '../kit/HomeMessageCard.tsx';
+import { HomeSlantWidget } from '../kit/HomeSlantWidget.tsx';
 
 const source = 'HomeQVRXFMRadioWidget';
 const radioTitle = () => appString('widget.home.radio.title', 'QVRX 93.7 FM');

@@ -20,15 +20,14 @@ import { LinkButton } from '../widgets/LinkButton.tsx';
 import { AccessibleViewPagerNavigationButtons } from '../widgets/AccessibleViewPagerNavigationButtons.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
-import { screens } from '../placeholders/registry.ts';
-import { screen } from '../placeholders/open_screen.tsx';
-import { ExploreDetail, openExploreDetail } from '../explore/explore_detail.ts';
-import { HomeSlantWidget } from './HomeSlantWidget.tsx';
-import { HomeMessageCard } from './HomeMessageCard.tsx';
-import { HomePageController, HomePager } from './HomePager.tsx';
-import { homeRefreshCommand, type HomeCardProps } from './home_card.ts';
-import { defineHomeCard } from './home_card_kit.tsx';
-import { logSelect } from './home_analytics.ts';
+import { isScreenName, screen } from '../navigation/open_screen.tsx';
+import { ExploreDetail, openExploreDetail } from '../kit/explore_detail.ts';
+import { HomeSlantWidget } from '../kit/HomeSlantWidget.tsx';
+import { HomeMessageCard } from '../kit/HomeMessageCard.tsx';
+import { HomePageController, HomePager } from '../kit/HomePager.tsx';
+import { homeRefreshCommand, type HomeCardProps } from '../kit/home_card.ts';
+import { defineHomeCard } from '../kit/home_card_kit.tsx';
+import { logSelect } from '../kit/home_analytics.ts';
 import { sameRecentItems } from './recent_items_rules.ts';
 
 const cardTitleKey = 'widget.home.recent_items.label.header.title';
@@ -270,8 +269,8 @@ const detailTargetsByType: Partial<Record<RecentItemType, { target: string; idAr
 };
 
 function pushTarget(navigator: Navigator, target: string, args: Record<string, unknown>): boolean {
-  if (!Object.hasOwn(screens, target)) return false;
-  void navigator.push(screen(target as keyof typeof screens, args as never), { name: target });
+  if (!isScreenName(target)) return false;
+  void navigator.push(screen(target, args as never), { name: target });
   return true;
 }
 

@@ -13,9 +13,9 @@ import { TrianglePainter, TriangleHorzDirection, TriangleVertDirection } from 'v
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { AppConfig } from '../../service/app_config.ts';
 import { appString } from '../widgets/app_kit.ts';
-import { homeRefreshCommand, type HomeCardProps } from './home_card.ts';
-import { defineHomeCard } from './home_card_kit.tsx';
-import { logAlert, logSelect } from './home_analytics.ts';
+import { homeRefreshCommand, type HomeCardProps } from '../kit/home_card.ts';
+import { defineHomeCard } from '../kit/home_card_kit.tsx';
+import { logAlert, logSelect } from '../kit/home_analytics.ts';
 import { chooseToutContent, initialToutContent, resumedToutContent, toutFirstName, toutGreeting, type ToutContent } from './tout_rules.ts';
 
 /** The greeting card at the top of the home screen: a picture of the part of the day, the greeting and "Customize". */

@@ -17,9 +17,9 @@ import { AppStorage } from '../../service/app_storage.ts';
 import { Voter } from '../../service/voter.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { presentWebPanel } from '../widgets/present_web_panel.ts';
-import { defineHomeCard } from './home_card_kit.tsx';
-import type { HomeCardProps } from './home_card.ts';
-import { logSelect } from './home_analytics.ts';
+import { defineHomeCard } from '../kit/home_card_kit.tsx';
+import type { HomeCardProps } from '../kit/home_card.ts';
+import { logSelect } from '../kit/home_analytics.ts';
 import {
   fillRegionAlert,
   regionAlertKey,

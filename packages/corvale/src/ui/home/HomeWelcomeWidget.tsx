@@ -3,8 +3,8 @@ import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.t
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { AppStorage } from '../../service/app_storage.ts';
 import { appString } from '../widgets/app_kit.ts';
-import { defineHomeCard } from './home_card_kit.tsx';
-import { logSelect } from './home_analytics.ts';
+import { defineHomeCard } from '../kit/home_card_kit.tsx';
+import { logSelect } from '../kit/home_analytics.ts';
 
 /** What is new in this version, on the home screen until the user closes it; it then stays closed. */
 function HomeWelcomeWidgetView() {

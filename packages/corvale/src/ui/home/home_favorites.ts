@@ -2,8 +2,8 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { HomeFavorite } from '../../model/home_favorite.ts';
-import { cardItemCodes } from './favorite_rules.ts';
-import { defaultFavoriteLists } from './home_rules.ts';
+import { cardItemCodes } from '../kit/favorite_rules.ts';
+import { defaultFavoriteLists } from '../kit/home_rules.ts';
 
 const homeKey = HomeFavorite.favoriteKeyName();
 

@@ -4,7 +4,7 @@ import { DateTimeUtils, type DayPart } from 'velmora_plugin/src/utils/date_time_
 import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
 import { AppStorage } from '../../service/app_storage.ts';
 import { AppDateTimeUtils } from '../../utils/app_date_time_utils.ts';
-import { toutShouldUpdate } from './home_rules.ts';
+import { toutShouldUpdate } from '../kit/home_rules.ts';
 
 /** The picture of the tout and when it was chosen. */
 export interface ToutContent {

@@ -1,6 +1,6 @@
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
-import { logSelect } from '../home/home_analytics.ts';
+import { logSelect } from '../kit/home_analytics.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { FlowButton, FlowHeading, LaundryPage } from './laundry_kit.tsx';
 

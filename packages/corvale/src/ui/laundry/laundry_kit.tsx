@@ -8,7 +8,7 @@ import type { LaundryRoom } from '../../model/laundry.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { FavoriteToggleStar } from '../widgets/FavoriteToggleStar.tsx';
-import { logSelect } from '../home/home_analytics.ts';
+import { logSelect } from '../kit/home_analytics.ts';
 
 /** The laundry screens' accent: the rooms' colour among explore items. */
 export const laundryColor = (): string => styleColor('accentColor2');

@@ -3,10 +3,10 @@ import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/ser
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { AppOnboarding, OnboardingScreenPanel } from '../../service/app_onboarding.ts';
-import type { OnboardingScreenArgs } from '../placeholders/registry.ts';
+import type { OnboardingScreenArgs } from '../navigation/screen_args.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { useBackAction } from '../onboarding2/Onboarding2Widgets.tsx';
-import { OnboardingDescription, OnboardingPage, OnboardingTitle, showOnboardingMessage , OnboardingActions } from './OnboardingWidgets.tsx';
+import { useBackAction } from '../kit/Onboarding2Widgets.tsx';
+import { OnboardingDescription, OnboardingPage, OnboardingTitle, showOnboardingMessage , OnboardingActions } from '../kit/OnboardingWidgets.tsx';
 
 /** "Know what's nearby": asks to share the location, or lets the user skip. */
 export function OnboardingAuthLocationPanel({ onboardingContext }: OnboardingScreenArgs) {

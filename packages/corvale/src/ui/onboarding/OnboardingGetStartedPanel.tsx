@@ -4,7 +4,7 @@ import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { SwipeDetector } from 'velmora_plugin/src/ui/widgets/SwipeDetector.tsx';
 import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { AppOnboarding, OnboardingScreenPanel } from '../../service/app_onboarding.ts';
-import type { OnboardingScreenArgs } from '../placeholders/registry.ts';
+import type { OnboardingScreenArgs } from '../navigation/screen_args.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 
 /** The welcome picture with "Get Started"; it can only be left forward. */

@@ -6,10 +6,10 @@ import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { continueOnboarding, OnboardingScreenPanel } from '../../service/app_onboarding.ts';
-import type { OnboardingScreenArgs } from '../placeholders/registry.ts';
+import type { OnboardingScreenArgs } from '../navigation/screen_args.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { useBackAction } from '../onboarding2/Onboarding2Widgets.tsx';
-import { OnboardingDescription, OnboardingPage, OnboardingTitle, showOnboardingMessage , OnboardingActions } from './OnboardingWidgets.tsx';
+import { useBackAction } from '../kit/Onboarding2Widgets.tsx';
+import { OnboardingDescription, OnboardingPage, OnboardingTitle, showOnboardingMessage , OnboardingActions } from '../kit/OnboardingWidgets.tsx';
 
 /** "Connect your NetID": campus single sign-on, or skip. */
 export function OnboardingLoginNetIdPanel({ onboardingContext }: OnboardingScreenArgs) {

@@ -8,11 +8,11 @@ import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { continueOnboarding, OnboardingScreenPanel } from '../../service/app_onboarding.ts';
-import type { ScreenArgs } from '../placeholders/registry.ts';
+import type { ScreenArgs } from '../navigation/screen_args.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { phoneCodeMessage, phoneCodeResultOfLink } from '../widgets/sign_in_rules.ts';
-import { useBackAction } from '../onboarding2/Onboarding2Widgets.tsx';
-import { OnboardingDescription, OnboardingErrorText, onboardingFieldStyle, OnboardingPage, OnboardingTitle, useBusyRequest } from './OnboardingWidgets.tsx';
+import { useBackAction } from '../kit/Onboarding2Widgets.tsx';
+import { OnboardingDescription, OnboardingErrorText, onboardingFieldStyle, OnboardingPage, OnboardingTitle, useBusyRequest } from '../kit/OnboardingWidgets.tsx';
 
 /** "Confirm your code": the one-time code sent to a phone number; in link mode it adds the number to the account. */
 export function OnboardingLoginPhoneConfirmPanel({ onboardingContext, phone: givenPhone }: ScreenArgs['OnboardingLoginPhoneConfirmPanel']) {

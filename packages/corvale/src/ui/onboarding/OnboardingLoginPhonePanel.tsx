@@ -1,9 +1,9 @@
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AppOnboarding, OnboardingScreenPanel } from '../../service/app_onboarding.ts';
-import type { OnboardingScreenArgs } from '../placeholders/registry.ts';
+import type { OnboardingScreenArgs } from '../navigation/screen_args.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { useBackAction } from '../onboarding2/Onboarding2Widgets.tsx';
-import { OnboardingDescription, OnboardingPage, OnboardingTitle , OnboardingActions } from './OnboardingWidgets.tsx';
+import { useBackAction } from '../kit/Onboarding2Widgets.tsx';
+import { OnboardingDescription, OnboardingPage, OnboardingTitle , OnboardingActions } from '../kit/OnboardingWidgets.tsx';
 
 /** "Verify your phone number": the choice of the phone path; its answer stays in the context as "shouldVerifyPhone". */
 export function OnboardingLoginPhonePanel({ onboardingContext }: OnboardingScreenArgs) {

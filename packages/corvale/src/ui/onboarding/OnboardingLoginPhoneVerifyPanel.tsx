@@ -7,12 +7,12 @@ import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { AppOnboarding, OnboardingScreenPanel } from '../../service/app_onboarding.ts';
-import type { OnboardingScreenArgs } from '../placeholders/registry.ts';
+import type { OnboardingScreenArgs } from '../navigation/screen_args.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
-import { phoneRefusalMessage, validatePhoneNumber } from '../widgets/sign_in_rules.ts';
-import { useBackAction } from '../onboarding2/Onboarding2Widgets.tsx';
-import { OnboardingDescription, OnboardingErrorText, onboardingFieldStyle, OnboardingPage, OnboardingTitle } from './OnboardingWidgets.tsx';
+import { validatePhoneNumber, phoneRefusalMessage } from '../widgets/sign_in_rules.ts';
+import { useBackAction } from '../kit/Onboarding2Widgets.tsx';
+import { OnboardingDescription, OnboardingErrorText, onboardingFieldStyle, OnboardingPage, OnboardingTitle } from '../kit/OnboardingWidgets.tsx';
 
 /** "Connect to Corvale": the phone number to send a one-time code to, by text message. */
 export function OnboardingLoginPhoneVerifyPanel({ onboardingContext }: OnboardingScreenArgs) {

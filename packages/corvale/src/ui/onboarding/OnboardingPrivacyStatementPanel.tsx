@@ -2,10 +2,10 @@ import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { AppOnboarding, OnboardingScreenPanel } from '../../service/app_onboarding.ts';
-import type { OnboardingScreenArgs } from '../placeholders/registry.ts';
+import type { OnboardingScreenArgs } from '../navigation/screen_args.ts';
 import { appString } from '../widgets/app_kit.ts';
-import { useBackAction } from '../onboarding2/Onboarding2Widgets.tsx';
-import { headerBackInsets, OnboardingBackButton, OnboardingDescription, OnboardingPage, OnboardingTitle } from './OnboardingWidgets.tsx';
+import { useBackAction } from '../kit/Onboarding2Widgets.tsx';
+import { headerBackInsets, OnboardingBackButton, OnboardingDescription, OnboardingPage, OnboardingTitle } from '../kit/OnboardingWidgets.tsx';
 
 /** "We care about your privacy": the header with the lock, and the way on to the privacy level. */
 export function OnboardingPrivacyStatementPanel({ onboardingContext }: OnboardingScreenArgs) {

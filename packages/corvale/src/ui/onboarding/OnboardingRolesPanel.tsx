@@ -8,11 +8,11 @@ import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { AppOnboarding, OnboardingScreenPanel } from '../../service/app_onboarding.ts';
-import type { OnboardingScreenArgs } from '../placeholders/registry.ts';
+import type { OnboardingScreenArgs } from '../navigation/screen_args.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { RoleGridButton, type RoleGridButtonProps } from '../widgets/RoleGridButton.tsx';
-import { useBackAction } from '../onboarding2/Onboarding2Widgets.tsx';
-import { OnboardingBackButton, OnboardingPage } from './OnboardingWidgets.tsx';
+import { useBackAction } from '../kit/Onboarding2Widgets.tsx';
+import { OnboardingBackButton, OnboardingPage } from '../kit/OnboardingWidgets.tsx';
 
 /** "Who Are You?": the user's roles; "Explore Corvale" stores them and lets the content rules follow before going on. */
 export function OnboardingRolesPanel({ onboardingContext }: OnboardingScreenArgs) {

@@ -8,10 +8,10 @@ import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { AppOnboarding, OnboardingScreenPanel } from '../../service/app_onboarding.ts';
 import { Sports } from '../../service/sports.ts';
 import type { SportDefinition } from '../../model/sport/sport_details.ts';
-import type { OnboardingScreenArgs } from '../placeholders/registry.ts';
+import type { OnboardingScreenArgs } from '../navigation/screen_args.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { useBackAction } from '../onboarding2/Onboarding2Widgets.tsx';
-import { OnboardingPage, OnboardingTitle } from './OnboardingWidgets.tsx';
+import { useBackAction } from '../kit/Onboarding2Widgets.tsx';
+import { OnboardingPage, OnboardingTitle } from '../kit/OnboardingWidgets.tsx';
 
 /** "Select your favorite sports": a tap on a sport follows or unfollows it at once. */
 export function OnboardingSportPrefsPanel({ onboardingContext }: OnboardingScreenArgs) {

@@ -4,8 +4,8 @@ import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { appString } from '../widgets/app_kit.ts';
-import { Onboarding2UnderlinedButton } from '../onboarding2/Onboarding2Widgets.tsx';
-import { upgradeTexts } from '../onboarding2/onboarding2_rules.ts';
+import { Onboarding2UnderlinedButton } from '../kit/Onboarding2Widgets.tsx';
+import { upgradeTexts } from './onboarding2_rules.ts';
 
 export interface OnboardingUpgradePanelProps {
   requiredVersion?: string | null;

@@ -2,7 +2,7 @@ import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import type { OnboardingContext } from 'velmora_plugin/src/service/onboarding.ts';
 import { AppOnboarding, OnboardingScreenPanel } from '../../service/app_onboarding.ts';
 import { Onboarding2 } from '../../service/onboarding2.ts';
-import { pushScreen, screen } from '../placeholders/open_screen.tsx';
+import { pushScreen, screen } from '../navigation/open_screen.tsx';
 
 /** Pushes (or puts in place of the top route) the registered screen of an onboarding panel with its context. */
 export function showOnboardingPanel(navigator: Navigator, panel: OnboardingScreenPanel, options: { replace: boolean }): void {

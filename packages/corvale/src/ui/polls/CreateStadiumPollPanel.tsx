@@ -13,7 +13,7 @@ import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { ToggleRibbonButton } from '../widgets/RibbonButton.tsx';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { pushScreen } from '../placeholders/open_screen.tsx';
+import { pushScreen } from '../navigation/open_screen.tsx';
 import { PollEntries, PollSettingsSection, createAction, usePollForm } from './CreatePollPanel.tsx';
 import {
   buildStadiumPoll,

@@ -5,8 +5,8 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import type { Poll } from 'velmora_plugin/src/model/poll.ts';
 import { appString } from '../widgets/app_kit.ts';
-import { PollProgressPainter, withAlpha } from './PollProgressPainter.tsx';
-import { askerText, resultsTotal, percentText, promptStatusWord, resultCountText, sharePercent, voteCountText } from './polls_rules.ts';
+import { PollProgressPainter, withAlpha } from '../kit/PollProgressPainter.tsx';
+import { askerText, resultsTotal, percentText, promptStatusWord, resultCountText, sharePercent, voteCountText } from '../kit/polls_rules.ts';
 
 export interface PollBubbleFrameProps {
   /** The screen's name, for its page and its accessible region. */

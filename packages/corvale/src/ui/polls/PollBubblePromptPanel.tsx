@@ -12,7 +12,7 @@ import { AppPolls } from '../../service/app_polls.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { AppSemantics } from '../widgets/app_semantics.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { PollProgressPainter, withAlpha } from './PollProgressPainter.tsx';
+import { PollProgressPainter, withAlpha } from '../kit/PollProgressPainter.tsx';
 import { BubbleQuestion, BubbleResultRows, BubbleVoteLine, PollBubbleFrame, bubbleTitleStyle, promptCloseLabel, useBubbleClose, optionGridStyle, optionRowStyle } from './PollBubbleFrame.tsx';
 import {
   canTapOption,
@@ -24,7 +24,7 @@ import {
   totalOptionVotes,
   totalVotedOptions,
   votingRulesText,
-} from './polls_rules.ts';
+} from '../kit/polls_rules.ts';
 
 const followed = [Polls.notifyResultsChanged, Polls.notifyVoteChanged, Polls.notifyStatusChanged];
 

@@ -14,8 +14,8 @@ import { AppPolls } from '../../service/app_polls.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { AppSemantics, itemLabel } from '../widgets/app_semantics.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { PollProgressPainter } from './PollProgressPainter.tsx';
-import { canVote, resultsTotal, cardOptionVotesText, cardStatusWord, groupMembersCount, percentText, pinText, pollVotesStatus, sharePercent, winningOption } from './polls_rules.ts';
+import { PollProgressPainter } from '../kit/PollProgressPainter.tsx';
+import { canVote, resultsTotal, cardOptionVotesText, cardStatusWord, groupMembersCount, percentText, pinText, pollVotesStatus, sharePercent, winningOption } from '../kit/polls_rules.ts';
 
 export interface PollCardProps {
   poll: Poll;

@@ -23,7 +23,7 @@ import { TabBar } from '../widgets/TabBar.tsx';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { useCampusSignIn } from '../widgets/useCampusSignIn.ts';
-import { pushScreen } from '../placeholders/open_screen.tsx';
+import { pushScreen } from '../navigation/open_screen.tsx';
 import { PollCard } from './PollCard.tsx';
 import { PollBubblePinPanel } from './PollBubblePinPanel.tsx';
 import {
@@ -38,7 +38,7 @@ import {
   splitPrivacyAlert,
   stripRecentLocalPolls,
   type PollsTab,
-} from './polls_rules.ts';
+} from '../kit/polls_rules.ts';
 
 type Tabs = Record<PollType, PollsTab>;
 

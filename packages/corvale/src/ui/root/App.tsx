@@ -7,17 +7,21 @@ import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 import { NativeCommunicator } from '../../service/native_communicator.ts';
 import { EmptyOnError } from '../widgets/EmptyOnError.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import { OnboardingErrorPanel } from '../onboarding/OnboardingErrorPanel.tsx';
-import { popToFirstRoute } from './RootHeaderBar.tsx';
+import { OnboardingErrorPanel } from './OnboardingErrorPanel.tsx';
+import { popToFirstRoute } from '../kit/RootHeaderBar.tsx';
 import { RootPanel } from './RootPanel.tsx';
-import { preloadScreen, screen } from '../placeholders/open_screen.tsx';
-import type { ScreenName } from '../placeholders/registry.ts';
+import { installScreenTable, preloadScreen, screen } from '../navigation/open_screen.tsx';
+import { screenTable } from './screen_table.ts';
+import type { ScreenName } from '../navigation/screen_args.ts';
 import { FirstScreen } from './app_rules.ts';
 import { AppState, NavigatorKey, type AppProps, type AppStateEnvironment } from './app_state.ts';
 import type { ServiceError } from 'velmora_plugin/src/service/service.ts';
 import styles from './App.module.css';
 
 export { NavigatorKey, type AppProps };
+
+// Every screen opens by name from the one table, installed before the first render.
+installScreenTable(screenTable);
 
 /** The launch pop-up's content card, loaded when a pop-up is first shown. */
 const LaunchPopup = lazy(() => import('./LaunchPopup.tsx').then((m) => ({ default: m.LaunchPopup })));

@@ -56,12 +56,8 @@ export function shouldForceOnboarding(inputs: ForceOnboardingInputs): boolean {
   return AppVersion.compareVersions(lastRunVersion, required) < 0 && AppVersion.compareVersions(required, inputs.appVersion) <= 0;
 }
 
-/** Whether a return to the foreground shows the launch pop-up again: the pause lasted longer than the refresh time-out. */
-export function pauseExceeded(pausedAt: Date | null | undefined, now: Date, refreshTimeoutSeconds: number): boolean {
-  if (!pausedAt) return false;
-  const elapsedSeconds = Math.floor((now.getTime() - pausedAt.getTime()) / 1000);
-  return refreshTimeoutSeconds < elapsedSeconds;
-}
+// Whether a return to the foreground shows the launch pop-up again: the pause lasted longer than the refresh time-out.
+export { pauseExceeded } from '../kit/home_paged_card_rules.ts';
 
 /** The first entry of the "launch" content list whose assets value is a map; null when there is none. */
 export function launchPopupEntry(launch: unknown, assetsValue: (key: string) => unknown): string | null {

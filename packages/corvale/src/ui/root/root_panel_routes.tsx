@@ -7,10 +7,10 @@ import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppAlert, AlertTextButton } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { CalendarSelectionDialog } from './CalendarSelectionDialog.tsx';
-import { presentDetailPanel } from '../explore/explore_detail.ts';
-import { pushScreen } from '../placeholders/open_screen.tsx';
-import type { ScreenName } from '../placeholders/registry.ts';
-import { settingsNotificationsRouteName } from './RootHeaderBar.tsx';
+import { presentDetailPanel } from '../kit/explore_detail.ts';
+import { pushScreen } from '../navigation/open_screen.tsx';
+import type { ScreenName } from '../navigation/screen_args.ts';
+import { settingsNotificationsRouteName } from '../kit/RootHeaderBar.tsx';
 import {
   athleticsNewsId,
   canvasDeepLink,

@@ -13,9 +13,9 @@ import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { TabController } from 'velmora_plugin/src/ui/widgets/tab_controller.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
-import { popToFirstRoute } from './RootHeaderBar.tsx';
-import { pushScreen, screen } from '../placeholders/open_screen.tsx';
-import type { ScreenName } from '../placeholders/registry.ts';
+import { popToFirstRoute } from '../kit/RootHeaderBar.tsx';
+import { pushScreen, screen } from '../navigation/open_screen.tsx';
+import type { ScreenName } from '../navigation/screen_args.ts';
 import {
   RootTab,
   homeTabIndex,

@@ -14,7 +14,7 @@ import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.t
 import { SectionSlantHeader } from 'velmora_plugin/src/ui/widgets/SectionHeader.tsx';
 import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
-import { FavoriteExt } from '../../ext/favorite_ext.ts';
+import { FavoriteExt } from '../kit/favorite_ext.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
@@ -25,7 +25,7 @@ import styles from './SavedPanel.module.css';
 import { AppAlert, AlertTextButton } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
-import { logAlert, logSelect } from '../home/home_analytics.ts';
+import { logAlert, logSelect } from '../kit/home_analytics.ts';
 import { savedFavoriteLoader, savedEmptyMessageHtml, savedHandleLocalUrl, savedLinkColor } from './saved_loaders.ts';
 import {
   allFavoriteCategories,

@@ -1,6 +1,6 @@
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import type { CssColor } from 'velmora_plugin/src/ui/kit.ts';
-import { HomeFavoritesWidget } from '../home/HomeFavoritesWidget.tsx';
+import { HomeFavoritesWidget } from '../kit/HomeFavoritesWidget.tsx';
 import type { FavoriteLoader } from './saved_rules.ts';
 
 /**

@@ -1,5 +1,5 @@
 import type { Favorite } from 'velmora_plugin/src/model/auth2.ts';
-import type { Localize } from '../browse/browse_rules.ts';
+import type { Localize } from '../kit/feedback_url.ts';
 
 /** The seven favourite keys of the saved-items screen, in their order of display. */
 export const allFavoriteCategories: readonly string[] = Object.freeze([

@@ -1,7 +1,7 @@
 import { useRef, type MouseEvent, type ReactNode } from 'react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
-import { pushScreen } from '../placeholders/open_screen.tsx';
+import { pushScreen } from '../navigation/open_screen.tsx';
 import { logSelect } from '../widgets/app_kit.ts';
 
 /** Taps on the header that open the developer screen. */

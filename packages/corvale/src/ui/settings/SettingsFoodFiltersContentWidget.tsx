@@ -3,7 +3,7 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { Dinings } from '../../service/dinings.ts';
-import { diningText } from '../dining/dining_rules.ts';
+import { diningText } from '../kit/dining_text.ts';
 import { ToggleRibbonButton } from '../widgets/RibbonButton.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 

@@ -3,14 +3,15 @@ import { Config, ConfigEnvironment } from 'velmora_plugin/src/service/config.ts'
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
-import { RootHeaderBar } from '../root/RootHeaderBar.tsx';
+import { RootHeaderBar } from '../kit/RootHeaderBar.tsx';
 import { lazyChunk } from '../widgets/LazyChunk.tsx';
+import { preloadScreen, screen } from '../navigation/open_screen.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { ContentDropDownPanel } from './ContentDropDownPanel.tsx';
 import { DebugContainer, openDebugHome } from './DebugContainer.tsx';
-import { SettingsContent, chooseSettingsContent, initialSettingsContent, settingsContentLabels, settingsContents } from './settings_home_rules.ts';
+import { SettingsContent, chooseSettingsContent, initialSettingsContent, settingsContentLabels, settingsContents } from '../kit/settings_home_rules.ts';
 
-export { SettingsContent } from './settings_home_rules.ts';
+export { SettingsContent } from '../kit/settings_home_rules.ts';
 
 /** The posted name that sends the user to customise the home screen. */
 export const notifyHomeCustomize = 'edu.corvale.velmora.home.customize';
@@ -21,7 +22,7 @@ export const settingsContentViews: Record<SettingsContent, ComponentType | null>
   [SettingsContent.interests]: lazyChunk('SettingsInterestsContentWidget', () => import('./SettingsInterestsContentWidget.tsx').then((m) => m.SettingsInterestsContentWidget)),
   [SettingsContent.food_filters]: lazyChunk('SettingsFoodFiltersContentWidget', () => import('./SettingsFoodFiltersContentWidget.tsx').then((m) => m.SettingsFoodFiltersContentWidget)),
   [SettingsContent.sports]: lazyChunk('AthleticsTeamsWidget', () =>
-    import('../athletics/AthleticsTeamsWidget.tsx').then((m) => () => <m.AthleticsTeamsWidget openTeamOnTap={false} showCheckmarks />),
+    preloadScreen('AthleticsTeamsWidget').then(() => () => screen('AthleticsTeamsWidget', { openTeamOnTap: false, showCheckmarks: true })),
   ),
   [SettingsContent.calendar]: lazyChunk('SettingsCalendarContentWidget', () => import('./SettingsCalendarContentWidget.tsx').then((m) => m.SettingsCalendarContentWidget)),
   [SettingsContent.favorites]: null,

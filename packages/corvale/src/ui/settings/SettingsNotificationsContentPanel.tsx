@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
-import { RootHeaderBar } from '../root/RootHeaderBar.tsx';
+import { RootHeaderBar } from '../kit/RootHeaderBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { ContentDropDownPanel } from './ContentDropDownPanel.tsx';
-import { SettingsInboxHomeContentWidget } from './SettingsInboxHomeContentWidget.tsx';
 import { SettingsNotificationPreferencesContentWidget } from './SettingsNotificationPreferencesContentWidget.tsx';
-import { launchMessageDetail, presentNotifications, settingsNotificationsContents, type SettingsNotificationsContent } from './settings_notifications_present.ts';
+import { screen } from '../navigation/open_screen.tsx';
+import { launchMessageDetail, presentNotifications, settingsNotificationsContents, type SettingsNotificationsContent } from '../kit/settings_notifications_present.ts';
 
 export type { SettingsNotificationsContent };
 
@@ -44,7 +44,7 @@ function SettingsNotificationsContentPanelView({ content }: { content: SettingsN
       selected={selected}
       onSelect={setSelected}
     >
-      {selected === 'inbox' ? <SettingsInboxHomeContentWidget /> : <SettingsNotificationPreferencesContentWidget />}
+      {selected === 'inbox' ? screen('SettingsInboxHomeContentWidget', {}) : <SettingsNotificationPreferencesContentWidget />}
     </ContentDropDownPanel>
   );
 }

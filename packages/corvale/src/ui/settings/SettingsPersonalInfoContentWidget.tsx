@@ -11,7 +11,7 @@ import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.t
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
-import { pushScreen } from '../placeholders/open_screen.tsx';
+import { pushScreen } from '../navigation/open_screen.tsx';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { ToggleRibbonButton } from '../widgets/RibbonButton.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';

@@ -12,7 +12,7 @@ import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.t
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { PrivacyData } from '../../model/privacy_data.ts';
 import { AppConfig } from '../../service/app_config.ts';
-import { pushScreen } from '../placeholders/open_screen.tsx';
+import { pushScreen } from '../navigation/open_screen.tsx';
 import { presentWebPanel } from '../widgets/present_web_panel.ts';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';

@@ -17,7 +17,7 @@ import { AppAnalytics } from '../../service/app_analytics.ts';
 import { AppConfig } from '../../service/app_config.ts';
 import { AppOnboarding, OnboardingScreenPanel } from '../../service/app_onboarding.ts';
 import { AppStorage } from '../../service/app_storage.ts';
-import { OnboardingBackButton } from '../onboarding/OnboardingWidgets.tsx';
+import { OnboardingBackButton } from '../kit/OnboardingWidgets.tsx';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { PrivacyIcon, PrivacyLevelSlider } from '../widgets/PrivacySlider.tsx';

@@ -2,7 +2,7 @@ import { Suspense, useState, type ComponentType } from 'react';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
-import { RootHeaderBar } from '../root/RootHeaderBar.tsx';
+import { RootHeaderBar } from '../kit/RootHeaderBar.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { lazyChunk } from '../widgets/LazyChunk.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';

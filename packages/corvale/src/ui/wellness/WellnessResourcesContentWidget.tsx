@@ -6,7 +6,7 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { UrlUtils } from 'velmora_plugin/src/utils/url_utils.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
-import { FavoriteButton, FavoriteIconStyle } from '../home/FavoriteButton.tsx';
+import { FavoriteButton, FavoriteIconStyle } from '../kit/FavoriteButton.tsx';
 import { WellnessFavorite, ensureDefaultFavorites, readResources, resourceDefaultTitle, resourceTitle } from './wellness_resources_rules.ts';
 import { launchWellnessUrl } from './wellness_links.ts';
 

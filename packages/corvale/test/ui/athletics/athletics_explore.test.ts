@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Game } from '../../../src/model/sport/game.ts';
-import { ExploreDetail } from '../../../src/ui/explore/explore_detail.ts';
+import { ExploreDetail } from '../../../src/ui/kit/explore_detail.ts';
 import { ExploreExt } from '../../../src/ext/explore_ext.ts';
-import { ExploreCardKinds } from '../../../src/ui/explore/explore_card_rules.ts';
-import { ExploreSources } from '../../../src/ui/explore/explore_loaders.ts';
+import { ExploreCardKinds } from '../../../src/ui/kit/explore_card_rules.ts';
+import { ExploreSources } from '../../../src/ui/kit/explore_loaders.ts';
 import '../../../src/ui/athletics/athletics_explore.ts';
 import { gameJson } from '../../model/sport/sport_support.ts';
 

@@ -18,7 +18,7 @@ import { DebugRewardsPanel } from '../../../src/ui/debug/DebugRewardsPanel.tsx';
 import { DebugStylesPanel } from '../../../src/ui/debug/DebugStylesPanel.tsx';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { Styles, StylesContentMode } from 'velmora_plugin/src/service/styles.ts';
-import { preloadScreen, pushScreen } from '../../../src/ui/placeholders/open_screen.tsx';
+import { preloadScreen, pushScreen } from '../../../src/ui/navigation/open_screen.tsx';
 import { installDoubles, renderScreen, settle } from '../browse/browse_support.tsx';
 import { installAppConfig, installAppStorage, type TestAppConfig } from '../../service/app_support.ts';
 

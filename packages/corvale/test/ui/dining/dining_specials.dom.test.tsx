@@ -5,10 +5,10 @@ import { Dining, DiningSpecial } from '../../../src/model/dining.ts';
 import { Dinings } from '../../../src/service/dinings.ts';
 import { HorizontalDiningSpecials } from '../../../src/ui/dining/HorizontalDiningSpecials.tsx';
 import { LocationsWithSpecialPanel } from '../../../src/ui/dining/LocationsWithSpecialPanel.tsx';
-import { HomeDiningWidget } from '../../../src/ui/home/HomeDiningWidget.tsx';
-import { HomeUpdateController } from '../../../src/ui/home/home_card.ts';
-import { preloadScreen } from '../../../src/ui/placeholders/open_screen.tsx';
-import { ExploreSources } from '../../../src/ui/explore/explore_loaders.ts';
+import { HomeDiningWidget } from '../../../src/ui/dining/HomeDiningWidget.tsx';
+import { HomeUpdateController } from '../../../src/ui/kit/home_card.ts';
+import { preloadScreen } from '../../../src/ui/navigation/open_screen.tsx';
+import { ExploreSources } from '../../../src/ui/kit/explore_loaders.ts';
 import { installDoubles, renderScreen, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
 import { installDiningClock, installDiningTexts, locationJson } from '../../model/dining_support.ts';
 

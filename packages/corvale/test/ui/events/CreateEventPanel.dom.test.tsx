@@ -11,7 +11,7 @@ import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { NativeCommunicator } from '../../../src/service/native_communicator.ts';
 import { CreateEventPanel } from '../../../src/ui/events/CreateEventPanel.tsx';
-import { preloadScreen } from '../../../src/ui/placeholders/open_screen.tsx';
+import { preloadScreen } from '../../../src/ui/navigation/open_screen.tsx';
 import { installDoubles, renderScreen, settle } from '../browse/browse_support.tsx';
 
 let post: ReturnType<typeof vi.fn>;

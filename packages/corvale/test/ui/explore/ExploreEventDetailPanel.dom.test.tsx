@@ -9,7 +9,7 @@ import { UrlPolicy, type UrlLauncher } from 'velmora_plugin/src/utils/url_policy
 import { RecentItems } from '../../../src/service/recent_items.ts';
 import { NativeCommunicator } from '../../../src/service/native_communicator.ts';
 import { ExploreEventDetailPanel } from '../../../src/ui/explore/ExploreEventDetailPanel.tsx';
-import { ExploreCard } from '../../../src/ui/explore/ExploreCard.tsx';
+import { ExploreCard } from '../../../src/ui/kit/ExploreCard.tsx';
 import { installDoubles, renderScreen, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
 import { event } from '../../ext/event_support.ts';
 

@@ -19,8 +19,8 @@ import {
   selectedPaymentType,
   selectedTermId,
   type FilterContext,
-} from '../../../src/ui/explore/explore_filters.ts';
-import { eventAdmitted, gameAdmitted, gamesTimeFrame, shouldLoadGames, sortExplores } from '../../../src/ui/explore/explore_loaders.ts';
+} from '../../../src/ui/kit/explore_filters.ts';
+import { eventAdmitted, gameAdmitted, gamesTimeFrame, shouldLoadGames, sortExplores } from '../../../src/ui/kit/explore_loaders.ts';
 import { event } from '../../ext/event_support.ts';
 import { installDoubles } from '../browse/browse_support.tsx';
 

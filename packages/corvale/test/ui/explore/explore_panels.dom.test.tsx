@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import { ExploreDetailPanel } from '../../../src/ui/explore/ExploreDetailPanel.tsx';
 import { ExploreListPanel } from '../../../src/ui/explore/ExploreListPanel.tsx';
-import { ExploreDisplayTypeHeader, ListMapDisplayType, tabTextScale } from '../../../src/ui/explore/ExploreDisplayTypeHeader.tsx';
+import { ExploreDisplayTypeHeader, ListMapDisplayType, tabTextScale } from '../../../src/ui/kit/ExploreDisplayTypeHeader.tsx';
 import { installDoubles, renderScreen, selects, type ScreenDoubles } from '../browse/browse_support.tsx';
 import { event } from '../../ext/event_support.ts';
 

@@ -10,8 +10,8 @@ import { RecentItems } from '../../../src/service/recent_items.ts';
 import { GuideDetailPanel } from '../../../src/ui/guide/GuideDetailPanel.tsx';
 import { GuideListPanel } from '../../../src/ui/guide/GuideListPanel.tsx';
 import { CampusGuidePanel } from '../../../src/ui/guide/GuideCategoriesPanel.tsx';
-import { HomeCampusHighlightsWidget } from '../../../src/ui/home/HomeCampusHighlightsWidget.tsx';
-import { HomeUpdateController } from '../../../src/ui/home/home_card.ts';
+import { HomeCampusHighlightsWidget } from '../../../src/ui/guide/HomeCampusHighlightsWidget.tsx';
+import { HomeUpdateController } from '../../../src/ui/kit/home_card.ts';
 import { installHomeDoubles, renderScreen, settle, type HomeDoubles } from '../home/home_support.tsx';
 import { createGuide, entry, installGuideWorld } from '../../service/guide_support.ts';
 

@@ -4,12 +4,12 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_token.ts';
 import { HomeFavorite } from '../../../src/model/home_favorite.ts';
-import { HomeUpdateController } from '../../../src/ui/home/home_card.ts';
+import { HomeUpdateController } from '../../../src/ui/kit/home_card.ts';
 import { HomeHeltraWidget } from '../../../src/ui/home/HomeHeltraWidget.tsx';
 import { deferred, installHomeDoubles, renderScreen, settle, type HomeDoubles } from './home_support.tsx';
 
 // The card's own rules are tested here: the ID card's present (campus sign-on, a valid card) has its own tests.
-vi.mock('../../../src/ui/placeholders/presenters.ts', () => ({ presenters: {}, hasPresenter: () => false, presentScreen: async () => false }));
+vi.mock('../../../src/ui/root/screen_presenters.ts', () => ({ presenters: {}, hasPresenter: () => false, presentScreen: async () => false }));
 
 let d: HomeDoubles;
 let login: ReturnType<typeof deferred<Auth2OidcAuthenticateResult | null>>;

@@ -5,7 +5,7 @@ import { Config } from 'velmora_plugin/src/service/config.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { RecentItems } from '../../../src/service/recent_items.ts';
 import { RecentItem, RecentItemType } from '../../../src/model/recent_item.ts';
-import { HomeUpdateController, homeRefreshCommand } from '../../../src/ui/home/home_card.ts';
+import { HomeUpdateController, homeRefreshCommand } from '../../../src/ui/kit/home_card.ts';
 import { HomeRecentItemsPanel, HomeRecentItemsWidget } from '../../../src/ui/home/HomeRecentItemsWidget.tsx';
 import { installDoubles, renderScreen, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
 

@@ -9,7 +9,7 @@ import { VoterRule } from '../../../src/model/voter.ts';
 import { AppStorage } from '../../../src/service/app_storage.ts';
 import { Voter } from '../../../src/service/voter.ts';
 import { HomeVoterRegistrationWidget } from '../../../src/ui/home/HomeVoterRegistrationWidget.tsx';
-import { HomeUpdateController } from '../../../src/ui/home/home_card.ts';
+import { HomeUpdateController } from '../../../src/ui/kit/home_card.ts';
 import { installAppStorage } from '../../service/app_support.ts';
 import { installHomeDoubles, renderScreen, settle, type HomeDoubles } from './home_support.tsx';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HomeFavorite } from '../../../src/model/home_favorite.ts';
-import { homeFavoriteState, promptRemoves, setHomeFavorite, toggleHomeFavorite } from '../../../src/ui/home/favorite_rules.ts';
+import { homeFavoriteState, promptRemoves, setHomeFavorite, toggleHomeFavorite } from '../../../src/ui/kit/favorite_rules.ts';
 import { buildFavoriteCodes, initDefaultFavorites } from '../../../src/ui/home/home_favorites.ts';
 import { installHomeDoubles, stored, type HomeDoubles } from './home_support.tsx';
 

@@ -21,7 +21,7 @@ import { LaundryRequestIssuePanel } from '../../../src/ui/laundry/LaundryRequest
 import { LaundryIssuesDetailPanel } from '../../../src/ui/laundry/LaundryIssuesDetailPanel.tsx';
 import { LaundryIssueContactInfoPanel } from '../../../src/ui/laundry/LaundryIssueContactInfoPanel.tsx';
 import { LaundryHomePanel } from '../../../src/ui/laundry/LaundryHomePanel.tsx';
-import { preloadScreen, screen } from '../../../src/ui/placeholders/open_screen.tsx';
+import { preloadScreen, screen } from '../../../src/ui/navigation/open_screen.tsx';
 import { deferred, installHomeDoubles, renderScreen, settle, type HomeDoubles } from '../home/home_support.tsx';
 
 let d: HomeDoubles;

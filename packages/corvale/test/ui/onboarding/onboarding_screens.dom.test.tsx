@@ -11,9 +11,9 @@ import { AppOnboarding } from '../../../src/service/app_onboarding.ts';
 import { Onboarding2 } from '../../../src/service/onboarding2.ts';
 import { installOnboardingScreens } from '../../../src/ui/onboarding/onboarding_screens.ts';
 import type { ReactNode } from 'react';
-import { preloadScreen, screen } from '../../../src/ui/placeholders/open_screen.tsx';
-import type { ScreenName } from '../../../src/ui/placeholders/registry.ts';
-import { installFirstRunWorld, pushed, renderFirstRoute, settle, type FirstRunWorld } from '../onboarding2/onboarding2_support.tsx';
+import { preloadScreen, screen } from '../../../src/ui/navigation/open_screen.tsx';
+import type { ScreenName } from '../../../src/ui/navigation/screen_args.ts';
+import { installFirstRunWorld, pushed, renderFirstRoute, settle, type FirstRunWorld } from './onboarding2_support.tsx';
 
 let world: FirstRunWorld;
 let permission: NotificationPermissionStatus;

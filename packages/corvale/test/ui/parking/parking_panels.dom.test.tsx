@@ -8,7 +8,7 @@ import { Transportation } from '../../../src/service/transportation.ts';
 import { ParkingEventPanel } from '../../../src/ui/parking/ParkingEventPanel.tsx';
 import { ParkingEventsPanel } from '../../../src/ui/parking/ParkingEventsPanel.tsx';
 import { availableSpots, listedLots } from '../../../src/ui/parking/parking_rules.ts';
-import { preloadScreen } from '../../../src/ui/placeholders/open_screen.tsx';
+import { preloadScreen } from '../../../src/ui/navigation/open_screen.tsx';
 import { installDoubles, renderScreen, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
 
 let doubles: ScreenDoubles;

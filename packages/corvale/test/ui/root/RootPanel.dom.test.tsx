@@ -8,10 +8,10 @@ import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { NavigatorHost } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AppAnalytics } from '../../../src/service/app_analytics.ts';
 import { RootPanel, showExitDialog } from '../../../src/ui/root/RootPanel.tsx';
-import { RootHeaderBar, settingsProfileRouteName } from '../../../src/ui/root/RootHeaderBar.tsx';
+import { RootHeaderBar, settingsProfileRouteName } from '../../../src/ui/kit/RootHeaderBar.tsx';
 import { rootPanelEnvironment } from '../../../src/ui/root/RootPanel.tsx';
-import { screens } from '../../../src/ui/placeholders/registry.ts';
-import { PlaceholderPanel } from '../../../src/ui/placeholders/PlaceholderPanel.tsx';
+import { screens } from '../../../src/ui/root/screen_table.ts';
+import { PlaceholderPanel } from '../navigation/PlaceholderPanel.tsx';
 import { lazy } from 'react';
 
 let tabbar: unknown = ['home', 'explore', 'browse'];

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Auth2LoginType, Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_token.ts';
 import { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
-import { HomeUpdateController } from '../../../src/ui/home/home_card.ts';
-import { HomeLoginWidget } from '../../../src/ui/home/HomeLoginWidget.tsx';
+import { HomeUpdateController } from '../../../src/ui/kit/home_card.ts';
+import { HomeLoginWidget } from '../../../src/ui/settings/HomeLoginWidget.tsx';
 import { LinkAccountMode, SettingsLinkedAccountPanel } from '../../../src/ui/settings/SettingsLinkedAccountPanel.tsx';
 import { SettingsVerifyIdentityPanel } from '../../../src/ui/settings/SettingsVerifyIdentityPanel.tsx';
 // The flow's chunk, loaded ahead so that a tap pushes it within the test's settling.

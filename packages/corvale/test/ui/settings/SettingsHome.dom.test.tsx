@@ -6,10 +6,10 @@ import { Config, ConfigEnvironment } from 'velmora_plugin/src/service/config.ts'
 import { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { AppConfig } from '../../../src/service/app_config.ts';
-import { preloadScreen } from '../../../src/ui/placeholders/open_screen.tsx';
+import { preloadScreen } from '../../../src/ui/navigation/open_screen.tsx';
 import { SettingsHomeContentPanel, notifyHomeCustomize, settingsContentViews } from '../../../src/ui/settings/SettingsHomeContentPanel.tsx';
 import { SettingsSectionsContentWidget } from '../../../src/ui/settings/SettingsSectionsContentWidget.tsx';
-import { SettingsContent, resetLastSelectedSettingsContent } from '../../../src/ui/settings/settings_home_rules.ts';
+import { SettingsContent, resetLastSelectedSettingsContent } from '../../../src/ui/kit/settings_home_rules.ts';
 import { authType, renderScreen, settle } from './settings_support.tsx';
 import { installHomeDoubles, type HomeDoubles } from '../home/home_support.tsx';
 

@@ -7,8 +7,8 @@ import { MapPathKey } from 'velmora_plugin/src/utils/json_utils.ts';
 import { AppConfig } from '../../../src/service/app_config.ts';
 import { AppStorage } from '../../../src/service/app_storage.ts';
 import { SettingsPrivacyPanel } from '../../../src/ui/settings/SettingsPrivacyPanel.tsx';
-import { PrivacyTicketsDialog } from '../../../src/ui/widgets/PrivacyTicketsDialog.tsx';
-import { preloadScreen } from '../../../src/ui/placeholders/open_screen.tsx';
+import { PrivacyTicketsDialog } from '../../../src/ui/kit/PrivacyTicketsDialog.tsx';
+import { preloadScreen } from '../../../src/ui/navigation/open_screen.tsx';
 import { installHomeDoubles, renderScreen, settle, type HomeDoubles } from '../home/home_support.tsx';
 
 const privacy = {

@@ -8,7 +8,7 @@ import {
   initialSettingsContent,
   lastSelectedSettingsContent,
   resetLastSelectedSettingsContent,
-} from '../../../src/ui/settings/settings_home_rules.ts';
+} from '../../../src/ui/kit/settings_home_rules.ts';
 import { aboutText, cornersFromIndex, sameAccountAfterSignIn, sectionsPlan, versionName, type ContentLists } from '../../../src/ui/settings/settings_sections_rules.ts';
 import { listTitle, playerTitle, tutorialWebUrl, videoBox } from '../../../src/ui/settings/video_rules.ts';
 

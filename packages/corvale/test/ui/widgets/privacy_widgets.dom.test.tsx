@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { UserRole } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { PrivacyIcon, PrivacyLevelSlider } from '../../../src/ui/widgets/PrivacySlider.tsx';
 import { RoleGridButton, type RoleGridButtonProps } from '../../../src/ui/widgets/RoleGridButton.tsx';
-import { installFirstRunWorld, type FirstRunWorld } from '../onboarding2/onboarding2_support.tsx';
+import { installFirstRunWorld, type FirstRunWorld } from '../onboarding/onboarding2_support.tsx';
 
 let world: FirstRunWorld;
 

@@ -6,7 +6,7 @@ import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.t
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { AppAnalytics } from '../../../service/app_analytics.ts';
 import { WellnessRings } from '../../../service/wellness_rings.ts';
-import { pushScreen } from '../../placeholders/open_screen.tsx';
+import { pushScreen } from '../../navigation/open_screen.tsx';
 import { HeaderBar } from '../../widgets/HeaderBar.tsx';
 import { SmallRoundedButton } from '../../widgets/SmallRoundedButton.tsx';
 import { TabBar } from '../../widgets/TabBar.tsx';

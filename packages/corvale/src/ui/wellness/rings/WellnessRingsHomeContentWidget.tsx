@@ -10,7 +10,7 @@ import { WellnessRingRecord, type WellnessRingDefinition } from '../../../model/
 import { AppAnalytics } from '../../../service/app_analytics.ts';
 import { Wellness } from '../../../service/wellness.ts';
 import { WellnessRings } from '../../../service/wellness_rings.ts';
-import { pushScreen } from '../../placeholders/open_screen.tsx';
+import { pushScreen } from '../../navigation/open_screen.tsx';
 import { AppAlert } from '../../widgets/AppAlert.tsx';
 import { SmallRoundedButton } from '../../widgets/SmallRoundedButton.tsx';
 import { appString } from '../../widgets/app_kit.ts';

@@ -14,7 +14,7 @@ import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { ToDoReminderType, type ToDoItem } from '../../../model/wellness/todo.ts';
 import { AppAnalytics } from '../../../service/app_analytics.ts';
 import { Wellness } from '../../../service/wellness.ts';
-import { pushScreen } from '../../placeholders/open_screen.tsx';
+import { pushScreen } from '../../navigation/open_screen.tsx';
 import { AppAlert } from '../../widgets/AppAlert.tsx';
 import { LoadFailure } from '../../widgets/LoadFailure.tsx';
 import { OfflineNote } from '../../widgets/OfflineNote.tsx';

@@ -12,7 +12,7 @@ import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { ToDoItem, ToDoReminderType, reminderTypeToString, toDoReminderTypes, type ToDoCategory } from '../../../model/wellness/todo.ts';
 import { AppAnalytics } from '../../../service/app_analytics.ts';
 import { Wellness } from '../../../service/wellness.ts';
-import { pushScreen } from '../../placeholders/open_screen.tsx';
+import { pushScreen } from '../../navigation/open_screen.tsx';
 import { AppAlert } from '../../widgets/AppAlert.tsx';
 import { HeaderBar } from '../../widgets/HeaderBar.tsx';
 import { TabBar } from '../../widgets/TabBar.tsx';

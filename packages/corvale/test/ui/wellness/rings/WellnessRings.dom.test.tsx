@@ -7,7 +7,7 @@ import { WellnessRings, WellnessRingsStatus } from '../../../../src/service/well
 import { WellnessRingAccomplishment, WellnessRingDefinition, type WellnessRingRecord } from '../../../../src/model/wellness/wellness_ring.ts';
 import { WellnessRingsHomeContentWidget } from '../../../../src/ui/wellness/rings/WellnessRingsHomeContentWidget.tsx';
 import { WellnessRingCreatePanel } from '../../../../src/ui/wellness/rings/WellnessRingCreatePanel.tsx';
-import { preloadScreen } from '../../../../src/ui/placeholders/open_screen.tsx';
+import { preloadScreen } from '../../../../src/ui/navigation/open_screen.tsx';
 import { installDoubles, renderScreen, settle } from '../../browse/browse_support.tsx';
 import { deferred } from '../../home/home_support.tsx';
 

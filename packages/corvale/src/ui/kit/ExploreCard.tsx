@@ -1,0 +1,175 @@
+import { useContext, type CSSProperties, type ReactNode } from 'react';
+import type { Event } from 'velmora_plugin/src/model/event.ts';
+import type { Explore } from 'velmora_plugin/src/model/explore.ts';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { NavigatorContext } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
+import { AuthImage } from 'velmora_plugin/src/ui/widgets/AuthImage.tsx';
+import { platformTextScaleFactor, styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
+import { ExploreExt, type LocationData } from '../../ext/explore_ext.ts';
+import { pushScreen } from '../navigation/open_screen.tsx';
+import { appString } from '../widgets/app_kit.ts';
+import { ExploreZephraDetailButton, ExploreZephraDetailItem } from './ExploreZephraDetailItem.tsx';
+import { FavoriteStar, useFavoritesRefresh } from './event_detail_kit.tsx';
+import { EventCardType, ExploreCardKinds, exploreCardTexts, smallCardTexts, smallCardsOf, zephraOf } from './explore_card_rules.ts';
+
+export interface ExploreCardProps {
+  explore: Explore;
+  onTap?: (() => void) | null;
+  /** CSS border of the card's box. */
+  border?: string | null;
+  hideInterests?: boolean;
+  horizontalPadding?: number;
+  locationData?: LocationData | null;
+  /**
+   * Further content of a kind that the card itself does not know (a dining location's payment types), laid
+   * under the detail lines.
+   */
+  extra?: ReactNode;
+}
+
+function smallCardHeight(): number {
+  return 84 + 60 * platformTextScaleFactor();
+}
+
+const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+
+function DetailLine({ icon, text }: { icon: string; text: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+      <AssetImage name={icon} width={14} height={14} style={{ flex: 'none' }} />
+      <span style={{ ...oneLine, ...textStyleCss({ fontFamily: styleFont('medium'), fontSize: 14, color: styleColor('textBackground') }) }}>{text}</span>
+    </div>
+  );
+}
+
+/** The card of an explore item in every list: band, top row with star, title, detail lines, picture, strip. */
+export function ExploreCard({ explore, onTap, border, hideInterests = false, horizontalPadding = 16, locationData, extra }: ExploreCardProps) {
+  useFavoritesRefresh();
+  const navigator = useContext(NavigatorContext) ?? Navigator.current;
+  const texts = exploreCardTexts(explore, { locationData, hideInterests });
+  const event = explore.exploreKind === 'event' ? (explore as Event) : null;
+  const composite = event != null && (event.isRecurring || event.isSuperEvent === true);
+  const imageUrl = ExploreExt.exploreImageUrl(explore);
+  const showStar = Auth2.instance.privacyMatch(4) && typeof (explore as Partial<{ favoriteKey: string }>).favoriteKey === 'string';
+  const favorite = ExploreExt.isFavorite(explore);
+  const zephra = zephraOf(event?.zephraUrl, event?.zephraScore);
+  const showInterests = texts.interests.length > 0;
+  const divider = <div style={{ height: 1, background: styleColor('surfaceAccent'), margin: '8px 0' }} />;
+
+  return (
+    <div
+      data-explore-card={explore.exploreId ?? ''}
+      style={{ position: 'relative', margin: `0 ${horizontalPadding}px`, background: styleColor('white'), borderRadius: 4, border: border ?? undefined, boxShadow: `0 1px 3px ${styleColor('blackTransparent018', 'rgba(0,0,0,0.18)')}`, overflow: 'hidden' }}
+    >
+      <div aria-hidden="true" style={{ height: 7, background: ExploreExt.uiColor(explore) ?? undefined }} />
+      <button
+        type="button"
+        aria-label={texts.semanticsLabel}
+        onClick={() => onTap?.()}
+        style={{ display: 'block', width: '100%', border: 0, background: 'transparent', padding: '12px 16px', paddingRight: showStar ? 56 : 16, textAlign: 'left', cursor: 'pointer', font: 'inherit' }}
+      >
+        <span aria-hidden="true" style={{ display: 'block' }}>
+          <span style={{ display: 'block', letterSpacing: '0.86px', ...oneLine, ...textStyleCss({ fontFamily: styleFont('semi_bold'), fontSize: 14, color: styleColor('fillColorPrimary') }) }}>{texts.topRow}</span>
+          <span style={{ display: 'flex', gap: 12, marginTop: 4 }}>
+            <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+              {texts.nameRow != null ? (
+                <span style={{ ...textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 20, color: styleColor('fillColorPrimary') }) }}>{texts.nameRow}</span>
+              ) : null}
+              {texts.time ? <DetailLine icon="images/icon-calendar.png" text={texts.time} /> : null}
+              {texts.location ? <DetailLine icon="images/icon-location.png" text={texts.location} /> : null}
+              {texts.online ? <DetailLine icon="images/laptop.png" text={appString('panel.explore_detail.event_type.online', 'Online Event')} /> : null}
+              {texts.workTime ? <DetailLine icon="images/icon-time.png" text={texts.workTime} /> : null}
+            </span>
+            {imageUrl ? <AuthImage src={imageUrl} style={{ width: 64, height: 64, objectFit: 'cover', flex: 'none' }} /> : null}
+          </span>
+        </span>
+      </button>
+      {showStar ? (
+        <div style={{ position: 'absolute', top: 7 + 12, right: 16 }}>
+          <FavoriteStar title={explore.exploreTitle} favorite={favorite} onToggle={() => ExploreExt.toggleFavorite(explore)} selectedAsset="images/icon-star-orange.png" />
+        </div>
+      ) : null}
+      <div aria-hidden="true" style={{ padding: '0 16px' }}>
+        {extra ?? ExploreCardKinds.of(explore)?.extraContent?.(explore) ?? null}
+        {!showInterests && zephra.hasContent ? (
+          <div style={{ paddingBottom: 8 }}>
+            {divider}
+            <ExploreZephraDetailButton zephraUrl={event?.zephraUrl} zephraScore={event?.zephraScore} />
+          </div>
+        ) : null}
+        {showInterests ? (
+          <div style={{ paddingBottom: 12 }}>
+            <div style={{ height: 1, background: styleColor('surfaceAccent'), marginBottom: 8 }} />
+            <div style={{ display: 'flex' }}>
+              <div style={{ flex: 8, minWidth: 0 }}>
+                <div style={textStyleCss({ fontFamily: styleFont('regular'), fontSize: 12, color: styleColor('textBackground') })}>{appString('widget.card.label.interests', 'Because of your interest in:')}</div>
+                <div style={textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: styleColor('textBackground') })}>{texts.interests}</div>
+              </div>
+              <div style={{ flex: 2 }}>
+                <ExploreZephraDetailItem zephraUrl={event?.zephraUrl} zephraScore={event?.zephraScore} />
+              </div>
+            </div>
+          </div>
+        ) : null}
+      </div>
+      {composite && event ? <SmallCardStrip event={event} horizontalPadding={horizontalPadding} navigator={navigator} /> : null}
+    </div>
+  );
+}
+
+function SmallCardStrip({ event, horizontalPadding, navigator }: { event: Event; horizontalPadding: number; navigator: Navigator | null }) {
+  const { type, entries, more } = smallCardsOf(event);
+  const openEntry = (entry: Event) => {
+    if (navigator) void pushScreen(navigator, 'ExploreEventDetailPanel', { event: entry, previewMode: false, superEventTitle: event.title });
+  };
+  const openMore = () => {
+    if (!navigator) return;
+    if (event.isSuperEvent === true) void pushScreen(navigator, 'EventsSchedulePanel', { event, eventId: event.id ?? undefined });
+    else void pushScreen(navigator, 'CompositeEventsDetailPanel', { event });
+  };
+  return (
+    <div>
+      <div style={{ height: 1, background: styleColor('surfaceAccent'), margin: `0 ${horizontalPadding}px` }} />
+      <div role="list" style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '12px 0', minHeight: smallCardHeight() }}>
+        <div style={{ flex: 'none', width: 24 - 8 }} />
+        {entries.map((entry, index) => (
+          <SmallCard key={entry.id ?? index} type={type} event={entry} onTap={() => openEntry(entry)} />
+        ))}
+        {more ? <SmallCard type={EventCardType.more} event={null} onTap={openMore} /> : null}
+        <div style={{ flex: 'none', width: 24 - 8 }} />
+      </div>
+    </div>
+  );
+}
+
+/** A recurrence, a sub-event or the closing "View all events" card of a composite event's strip. */
+function SmallCard({ type, event, onTap }: { type: EventCardType; event: Event | null; onTap: () => void }) {
+  const { title, subtitle } = smallCardTexts(type, event);
+  const showStar = type !== EventCardType.more && event != null && Auth2.instance.privacyMatch(4);
+  const favorite = event != null && Auth2.instance.isFavorite(event);
+  return (
+    <div role="listitem" data-small-card={type} style={{ position: 'relative', flex: 'none', width: 212, minHeight: smallCardHeight(), background: styleColor('white'), border: `1px solid ${styleColor('surfaceAccent')}`, borderRadius: 4, overflow: 'hidden' }}>
+      <div aria-hidden="true" style={{ height: 4, background: styleColor('fillColorSecondary') }} />
+      <button
+        type="button"
+        aria-label={`${title}, ${subtitle}`}
+        onClick={onTap}
+        style={{ display: 'block', width: '100%', height: 'calc(100% - 4px)', border: 0, background: 'transparent', padding: 12, paddingRight: 48, textAlign: 'left', cursor: 'pointer', font: 'inherit' }}
+      >
+        <span aria-hidden="true" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+          <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', ...textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 16, color: styleColor('fillColorPrimary') }) }}>{title}</span>
+          {type !== EventCardType.more ? <DetailLine icon="images/icon-time.png" text={subtitle} /> : null}
+        </span>
+      </button>
+      <div style={{ position: 'absolute', top: 16, right: 12 }}>
+        {showStar ? (
+          <FavoriteStar title={event!.title} favorite={favorite} onToggle={() => Auth2.instance.prefs?.toggleFavorite(event!)} selectedAsset="images/icon-star-blue.png" size={20} />
+        ) : type === EventCardType.more ? (
+          <AssetImage name="images/chevron-right.png" width={16} height={16} />
+        ) : null}
+      </div>
+    </div>
+  );
+}

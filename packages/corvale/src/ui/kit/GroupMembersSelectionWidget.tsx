@@ -1,0 +1,234 @@
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import type { Member } from 'velmora_plugin/src/model/group.ts';
+import { Groups } from 'velmora_plugin/src/service/groups.ts';
+import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
+import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
+import { pushScreen } from '../navigation/open_screen.tsx';
+import { logSelect } from '../widgets/app_kit.ts';
+import {
+  constructSelectionTitle,
+  constructUpdatedMembersList,
+  selectionBoxText,
+  storeMembersSelection,
+  storedMembersSelections,
+} from './members_selection_rules.ts';
+
+export enum GroupMemberSelectionDataType {
+  Selection = 'Selection',
+  PerformNewSelection = 'PerformNewSelection',
+}
+
+/** The value behind one item of the picker's drop-down. */
+export interface GroupMemberSelectionData {
+  type: GroupMemberSelectionDataType;
+  members?: Member[] | null;
+  /** Stored sets are matched against the current members before they are reported. */
+  requiresValidation: boolean;
+}
+
+/** Where the member selection screen leaves its current choice, for a close by the system back. */
+export interface MembersSelectionHolder {
+  members: Member[];
+}
+
+export interface GroupMembersSelectionWidgetProps {
+  groupId?: string | null;
+  /** The members that can be chosen; loaded by the picker when not given. */
+  allMembers?: Member[] | null;
+  /** The current recipients; none or an empty list means all members. */
+  selectedMembers?: Member[] | null;
+  /** Receives each new choice; null means all members. */
+  onSelectionChanged?: ((members: Member[] | null) => void) | null;
+  enabled: boolean;
+}
+
+interface DropDownGroup {
+  header: string;
+  items: { title: string; data: GroupMemberSelectionData }[];
+}
+
+const textStyle = textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('fillColorPrimary') });
+
+/**
+ * The recipient picker of group posts, events and polls: "To: " with a drop-down of all members, a new choice and
+ * the recently used sets, and below it the names of the chosen members. The host keeps the selection.
+ */
+export function GroupMembersSelectionWidget({ groupId, allMembers: givenMembers, selectedMembers, onSelectionChanged, enabled }: GroupMembersSelectionWidgetProps) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [allMembers, setAllMembers] = useState<Member[] | null>(() => givenMembers ?? null);
+  const latest = useRef({ selectedMembers, onSelectionChanged });
+  latest.current = { selectedMembers, onSelectionChanged };
+
+  useEffect(() => {
+    if (givenMembers != null || groupId == null || groupId.length === 0) return;
+    void Groups.instance.loadMembersAllowedToPost(groupId).then((members) => {
+      if (!mounted() || members == null || members.length === 0) return;
+      setAllMembers(members);
+      const selected = latest.current.selectedMembers;
+      if (selected != null && selected.length > 0) latest.current.onSelectionChanged?.(constructUpdatedMembersList(selected, members));
+    });
+    // The member list is taken once, when the picker is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onTapEdit = async () => {
+    logSelect('Edit Members');
+    const holder: MembersSelectionHolder = { members: [...(selectedMembers ?? [])] };
+    const result = await pushScreen(navigator, 'GroupMembersSelectionPanel', { groupId: groupId ?? null, selectedMembers: selectedMembers ?? null, allMembers, holder });
+    if (Array.isArray(result)) {
+      onSelectionChanged?.(result as Member[]);
+    } else {
+      // Closed by the system back: the choice counts as confirmed, as with Done.
+      storeMembersSelection(groupId, holder.members);
+      onSelectionChanged?.(holder.members);
+    }
+  };
+
+  const onItemChosen = (data: GroupMemberSelectionData) => {
+    if (data.type === GroupMemberSelectionDataType.PerformNewSelection) {
+      void onTapEdit();
+      return;
+    }
+    onSelectionChanged?.(data.requiresValidation ? constructUpdatedMembersList(data.members, allMembers) : (data.members ?? null));
+  };
+
+  const groups = (): DropDownGroup[] => {
+    const result: DropDownGroup[] = [
+      {
+        header: 'Select Recipient(s)',
+        items: [
+          { title: 'All Members', data: { type: GroupMemberSelectionDataType.Selection, members: null, requiresValidation: false } },
+          { title: 'Select Members', data: { type: GroupMemberSelectionDataType.PerformNewSelection, requiresValidation: false } },
+        ],
+      },
+    ];
+    const stored = storedMembersSelections(groupId);
+    if (stored != null && stored.length > 0) {
+      result.push({
+        header: 'RECENTLY USED',
+        items: [...stored].reverse().map((members) => ({
+          title: constructSelectionTitle(members),
+          data: { type: GroupMemberSelectionDataType.Selection, members, requiresValidation: true },
+        })),
+      });
+    }
+    return result;
+  };
+
+  const names = constructSelectionTitle(selectedMembers);
+  return (
+    <div data-members-picker="" style={{ padding: '8px 0' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span style={textStyle}>To: </span>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <RecipientsDropDown text={selectionBoxText(selectedMembers, allMembers)} enabled={enabled} groups={groups} onChosen={onItemChosen} />
+        </div>
+      </div>
+      <button
+        type="button"
+        onClick={() => void onTapEdit()}
+        data-members-names=""
+        style={{ display: names.length > 0 ? 'block' : 'none', width: '100%', marginTop: 4, minHeight: 32, padding: 0, border: 0, background: 'transparent', textAlign: 'left', cursor: 'pointer', textDecoration: 'underline', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground', '#212121') }) }}
+      >
+        {names}
+      </button>
+    </div>
+  );
+}
+
+/** The rules the hosts share with the picker. */
+GroupMembersSelectionWidget.constructUpdatedMembersList = constructUpdatedMembersList;
+GroupMembersSelectionWidget.constructSelectionTitle = constructSelectionTitle;
+
+/** A menu button over a list box of grouped items; it always shows `text` and never a chosen item. */
+function RecipientsDropDown({ text, enabled, groups, onChosen }: { text: string; enabled: boolean; groups: () => DropDownGroup[]; onChosen: (data: GroupMemberSelectionData) => void }) {
+  const [open, setOpen] = useState(false);
+  const listId = useId();
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const shown = open && enabled ? groups() : null;
+
+  useEffect(() => {
+    if (open) listRef.current?.querySelector<HTMLElement>('[role="option"]')?.focus();
+  }, [open]);
+
+  const close = () => {
+    setOpen(false);
+    buttonRef.current?.focus();
+  };
+  const choose = (data: GroupMemberSelectionData) => {
+    close();
+    onChosen(data);
+  };
+  const onListKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      close();
+      return;
+    }
+    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+    event.preventDefault();
+    const entries = Array.from(listRef.current?.querySelectorAll<HTMLElement>('[role="option"]') ?? []);
+    const index = entries.indexOf(document.activeElement as HTMLElement);
+    entries[event.key === 'ArrowDown' ? Math.min(entries.length - 1, index + 1) : Math.max(0, index - 1)]?.focus();
+  };
+
+  return (
+    <div style={{ position: 'relative', border: `1px solid ${styleColor('surfaceAccent')}`, borderRadius: 4, background: styleColor('white', '#fff'), opacity: enabled ? 1 : 0.6 }}>
+      <button
+        ref={buttonRef}
+        type="button"
+        aria-haspopup="listbox"
+        aria-expanded={enabled ? open : undefined}
+        aria-controls={shown ? listId : undefined}
+        aria-disabled={enabled ? undefined : true}
+        onClick={() => enabled && setOpen((o) => !o)}
+        style={{ width: '100%', minHeight: 44, display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', border: 0, background: 'transparent', textAlign: 'left', cursor: enabled ? 'pointer' : 'default' }}
+        data-members-dropdown=""
+      >
+        <span style={{ flex: 1, minWidth: 0, ...textStyle }}>{text}</span>
+        {enabled ? <AssetImage name="images/icon-down-orange.png" width={16} height={16} /> : null}
+      </button>
+      {shown ? (
+        // The list opens over what follows, just below its field, which keeps its place (and "To: " beside it).
+        <div
+          ref={listRef}
+          id={listId}
+          role="listbox"
+          aria-label={text}
+          onKeyDown={onListKey}
+          style={{ position: 'absolute', top: '100%', left: -1, right: -1, zIndex: 10, maxHeight: 320, overflowY: 'auto', background: styleColor('white', '#fff'), border: `1px solid ${styleColor('surfaceAccent')}`, borderRadius: '0 0 4px 4px', boxShadow: '0 4px 8px rgba(0,0,0,0.16)' }}
+        >
+          {shown.map((group) => (
+            <div key={group.header} role="group" aria-label={group.header}>
+              <div aria-hidden="true" style={{ padding: '8px 12px', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: styleColor('textBackgroundVariant', '#5c5c5c') }) }}>
+                {group.header}
+              </div>
+              {group.items.map((item, index) => (
+                <div
+                  key={`${index}-${item.title}`}
+                  role="option"
+                  aria-selected={false}
+                  tabIndex={-1}
+                  onClick={() => choose(item.data)}
+                  onKeyDown={(event) => {
+                    if (event.key === 'Enter' || event.key === ' ') {
+                      event.preventDefault();
+                      choose(item.data);
+                    }
+                  }}
+                  style={{ padding: '10px 12px', cursor: 'pointer', outlineOffset: -2, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('fillColorPrimary') }) }}
+                >
+                  {item.title}
+                </div>
+              ))}
+            </div>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,138 @@
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
+import { Config } from 'velmora_plugin/src/service/config.ts';
+import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
+import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
+import { pauseExceeded } from './home_paged_card_rules.ts';
+import { LinkButton } from '../widgets/LinkButton.tsx';
+import { appString } from '../widgets/app_kit.ts';
+import { homeRefreshCommand, type HomeUpdateController } from './home_card.ts';
+import { HomeMessageCard } from './HomeMessageCard.tsx';
+import { HomePageController, HomePager } from './HomePager.tsx';
+import { HomeProgressWidget } from './HomeProgressWidget.tsx';
+import { HomeSlantWidget } from './HomeSlantWidget.tsx';
+
+interface Item {
+  readonly id: string | null;
+  equals(other: unknown): boolean;
+}
+
+/** Whether two loaded lists hold equal items in the same order. */
+export function sameItems<T extends Item>(a: readonly T[] | null, b: readonly T[] | null): boolean {
+  if (a === b) return true;
+  if (a == null || b == null || a.length !== b.length) return false;
+  return a.every((item, index) => item.equals(b[index]));
+}
+
+/** Whether a load may start: the connectivity status is known and is not "none". */
+function canLoad(): boolean {
+  return Connectivity.instance.status != null && !Connectivity.instance.isOffline;
+}
+
+export interface HomeAthleticsPagedCardProps<T extends Item> {
+  favoriteId: string;
+  updateController: HomeUpdateController;
+  title: string;
+  icon: string;
+  load: () => Promise<T[] | null>;
+  renderItem: (item: T) => ReactNode;
+  offlineMessage: string;
+  emptyMessage: string;
+  linkTitle: string;
+  linkHint: string;
+  onSeeAll: () => void;
+}
+
+/**
+ * A home card of athletics items (games or news), one card or a pager of cards with a "View All" link. It loads
+ * when shown, refreshes on the home screen's pull (with progress), on connectivity changes and on a resume after
+ * the refresh time-out; only the newest load applies, and a failed refresh keeps what is shown.
+ */
+export function HomeAthleticsPagedCard<T extends Item>(props: HomeAthleticsPagedCardProps<T>) {
+  const { favoriteId, updateController, title, icon, renderItem, offlineMessage, emptyMessage, linkTitle, linkHint, onSeeAll } = props;
+  const mounted = useMounted();
+  const [items, setItems] = useState<T[] | null>(null);
+  const itemsRef = useRef<T[] | null>(null);
+  itemsRef.current = items;
+  const [loading, setLoading] = useState(false);
+  const [pager, setPager] = useState(() => ({ key: 0, controller: new HomePageController(0) }));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const token = useRef(0);
+  const pausedAt = useRef<Date | null>(null);
+  const loadRef = useRef(props.load);
+  loadRef.current = props.load;
+
+  const refresh = async (showProgress: boolean, first = false) => {
+    if (!canLoad()) return;
+    const request = ++token.current;
+    if (showProgress) setLoading(true);
+    try {
+      const result = await loadRef.current();
+      if (request !== token.current || !mounted()) return;
+      if (first) setItems(result);
+      else if (result != null && !sameItems(result, itemsRef.current)) {
+        setItems(result);
+        setPager((held) => ({ key: held.key + 1, controller: new HomePageController(0) }));
+      }
+    } finally {
+      if (showProgress && request === token.current && mounted()) setLoading(false);
+    }
+  };
+  const refreshRef = useRef(refresh);
+  refreshRef.current = refresh;
+
+  useEffect(() => {
+    void refreshRef.current(true, true);
+  }, []);
+  useEffect(() => updateController.listen((command) => {
+    if (command === homeRefreshCommand) void refreshRef.current(true);
+  }), [updateController]);
+  useNotifications([Connectivity.notifyStatusChanged, AppLivecycle.notifyStateChanged, Config.notifyConfigChanged], (name, param) => {
+    if (name === Connectivity.notifyStatusChanged) {
+      redraw();
+      if (itemsRef.current == null) void refresh(true, true);
+      else void refresh(false);
+    } else if (name === Config.notifyConfigChanged) {
+      redraw();
+    } else if (param === AppLifecycleState.paused) {
+      pausedAt.current = new Date();
+    } else if (param === AppLifecycleState.resumed && pauseExceeded(pausedAt.current, new Date(), Config.instance.refreshTimeout)) {
+      void refresh(false);
+    }
+  });
+
+  let body: ReactNode;
+  if (Connectivity.instance.isOffline) {
+    body = <HomeMessageCard title={appString('app.offline.message.title', 'You appear to be offline')} message={offlineMessage} />;
+  } else if (loading) {
+    body = <HomeProgressWidget />;
+  } else if (!items || items.length === 0) {
+    body = <HomeMessageCard message={emptyMessage} />;
+  } else {
+    body = (
+      <div>
+        {items.length <= 1 ? (
+          <div style={{ padding: '8px 16px 0' }}>{renderItem(items[0]!)}</div>
+        ) : (
+          <HomePager
+            key={pager.key}
+            controller={pager.controller}
+            label={title}
+            pages={items.map((item, index) => ({ key: `${item.id ?? ''}#${index}`, content: <div style={{ paddingBottom: 3 }}>{renderItem(item)}</div> }))}
+          />
+        )}
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <LinkButton title={linkTitle} hint={linkHint} onTap={onSeeAll} />
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <HomeSlantWidget title={title} titleIcon={<AssetImage name={icon} width={18} height={18} />} favoriteId={favoriteId}>
+      {body}
+    </HomeSlantWidget>
+  );
+}

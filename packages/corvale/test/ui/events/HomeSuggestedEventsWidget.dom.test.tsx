@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { Event } from 'velmora_plugin/src/model/event.ts';
+import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
+import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
+import { Config } from 'velmora_plugin/src/service/config.ts';
+import { Events, EventTimeFilter } from 'velmora_plugin/src/service/events.ts';
+import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { AppConfig } from '../../../src/service/app_config.ts';
+import { HomeUpdateController, homeRefreshCommand } from '../../../src/ui/kit/home_card.ts';
+import { HomeCards } from '../../../src/ui/kit/home_cards.ts';
+import { HomeSuggestedEventsWidget } from '../../../src/ui/events/HomeSuggestedEventsWidget.tsx';
+import { installDoubles, renderScreen, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
+import { event } from '../../ext/event_support.ts';
+
+let doubles: ScreenDoubles;
+let loadEvents: ReturnType<typeof vi.fn>;
+let settings: Record<string, unknown>;
+
+beforeEach(() => {
+  doubles = installDoubles();
+  settings = { refreshTimeout: 10, homeUpcomingEventsCount: 5 };
+  const config = Object.create(AppConfig.prototype) as AppConfig;
+  Object.defineProperty(config, 'settings', { get: () => settings });
+  Config.instance = config;
+  loadEvents = vi.fn(async () => [] as Event[]);
+  Events.instance = Object.assign(Object.create(Events.prototype) as Events, {
+    loadEvents,
+    loadEventCategories: vi.fn(async () => [{ category: 'Academic' }, { category: 'Athletics' }]),
+  });
+});
+afterEach(() => vi.useRealTimers());
+
+const upcoming = (n: number) => Array.from({ length: n }, (_, i) => event({ id: `e${i}`, title: `Event ${i}`, start: `2030-01-${String(10 + i).padStart(2, '0')}T15:00:00Z` }));
+const shownIds = () => [...document.querySelectorAll('[data-suggested-events] [data-explore-card]')].map((card) => card.getAttribute('data-explore-card'));
+
+async function render(controller = new HomeUpdateController()) {
+  const navigator = renderScreen(<HomeSuggestedEventsWidget favoriteId="suggested_events" updateController={controller} />);
+  await settle();
+  return { navigator, controller };
+}
+
+describe('HomeSuggestedEventsWidget', () => {
+  it('is registered for its home code', async () => {
+    expect((await HomeCards.load('suggested_events'))?.title({})).toBe('Suggested Events');
+  });
+
+  it('loads by the known interests and the tags, and falls back to the unfiltered events when nothing matches', async () => {
+    doubles.prefs.interests!.set('Academic', new Set()).set('Sports', new Set());
+    doubles.prefs.tags!.set('music', true);
+    loadEvents.mockResolvedValueOnce([]).mockResolvedValueOnce(upcoming(3));
+    await render();
+    expect(loadEvents.mock.calls).toEqual([
+      [EventTimeFilter.upcoming, { limit: 20, categories: new Set(['Academic']), tags: new Set(['music']) }],
+      [EventTimeFilter.upcoming, { limit: 20 }],
+    ]);
+    expect(shownIds()).toEqual(['e0', 'e1', 'e2']);
+    expect(screen.queryByText('Curated from your interests')).toBeNull();
+  });
+
+  it('shows the subtitle for filtered suggestions, the empty message for a count of 0', async () => {
+    doubles.prefs.tags!.set('music', true);
+    loadEvents.mockResolvedValue(upcoming(2));
+    await render();
+    expect(screen.getByText('Curated from your interests')).toBeTruthy();
+    settings.homeUpcomingEventsCount = 0;
+    await act(async () => NotificationService.instance.notify(Auth2UserPrefs.notifyTagsChanged));
+    await settle();
+    expect(screen.getByText('There are no suggested events available.')).toBeTruthy();
+  });
+
+  it('runs exactly one follow-up load for a tag change during a load', async () => {
+    let release!: () => void;
+    loadEvents.mockImplementationOnce(() => new Promise<Event[]>((resolve) => (release = () => resolve(upcoming(1)))));
+    loadEvents.mockResolvedValue(upcoming(2));
+    await render();
+    expect(loadEvents).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      NotificationService.instance.notify(Auth2UserPrefs.notifyTagsChanged);
+      NotificationService.instance.notify(Auth2UserPrefs.notifyInterestsChanged);
+    });
+    expect(loadEvents).toHaveBeenCalledTimes(1);
+    await act(async () => release());
+    await settle();
+    expect(loadEvents).toHaveBeenCalledTimes(2);
+    expect(shownIds()).toEqual(['e0', 'e1']);
+  });
+
+  it.each([[10, 1], [11, 2]])('after a pause of %i s with a refresh time-out of 10 s loads %i times', async (seconds, loads) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-23T12:00:00Z'));
+    await render();
+    await act(async () => NotificationService.instance.notify(AppLivecycle.notifyStateChanged, AppLifecycleState.paused));
+    vi.setSystemTime(new Date(Date.now() + seconds * 1000));
+    await act(async () => NotificationService.instance.notify(AppLivecycle.notifyStateChanged, AppLifecycleState.resumed));
+    await settle();
+    expect(loadEvents).toHaveBeenCalledTimes(loads);
+  });
+
+  it('reloads on the home refresh; "View All" pushes the events browser and a card its detail screen', async () => {
+    loadEvents.mockResolvedValue(upcoming(4));
+    const { navigator, controller } = await render();
+    await act(async () => controller.add(homeRefreshCommand));
+    await settle();
+    expect(loadEvents).toHaveBeenCalledTimes(2);
+    const push = vi.spyOn(navigator, 'push');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'View All' })));
+    expect(push).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ name: 'ExplorePanel' }));
+    await act(async () => fireEvent.click(document.querySelector('[data-suggested-events] [data-explore-card="e0"] button')!));
+    expect(push).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ name: 'ExploreEventDetailPanel' }));
+    expect(doubles.logSelect.mock.calls.slice(-2)).toEqual([['View All', { source: 'HomeSuggestedEventsWidget' }], ["Event: 'Event 0'", { source: 'HomeSuggestedEventsWidget' }]]);
+  });
+});

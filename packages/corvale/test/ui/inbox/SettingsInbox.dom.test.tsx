@@ -1,0 +1,169 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { InboxMessage } from 'velmora_plugin/src/model/inbox.ts';
+import { FirebaseMessaging } from 'velmora_plugin/src/service/firebase_messaging.ts';
+import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
+import { AppFirebaseMessaging } from '../../../src/service/app_firebase_messaging.ts';
+import { SettingsInboxHomeContentWidget } from '../../../src/ui/inbox/SettingsInboxHomeContentWidget.tsx';
+import { presentNotifications } from '../../../src/ui/kit/settings_notifications_present.ts';
+import { preloadScreen } from '../../../src/ui/navigation/open_screen.tsx';
+import { deferred, installSettingsDoubles, renderScreen, settle } from '../settings/settings_support.tsx';
+import type { HomeDoubles } from '../home/home_support.tsx';
+
+function messages(from: number, count: number): InboxMessage[] {
+  return Array.from({ length: count }, (_, i) => new InboxMessage({ messageId: `m${from + i}`, subject: `Message ${from + i}`, dateCreatedUtc: new Date() }));
+}
+
+let load: ReturnType<typeof vi.fn>;
+let remove: ReturnType<typeof vi.fn>;
+let processData: ReturnType<typeof vi.fn>;
+let home: HomeDoubles;
+
+beforeEach(() => {
+  ({ home } = installSettingsDoubles());
+  Object.defineProperty(Auth2.instance, 'isOidcLoggedIn', { get: () => home.oidc });
+  load = vi.fn();
+  remove = vi.fn();
+  processData = vi.fn();
+  Inbox.instance = Object.assign(Object.create(Inbox.prototype) as Inbox, { loadMessages: load, deleteMessages: remove });
+  const messaging = Object.create(AppFirebaseMessaging.prototype) as AppFirebaseMessaging;
+  Object.defineProperty(messaging, 'notificationsPaused', { get: () => false });
+  Object.defineProperty(messaging, 'processDataMessageEx', { value: processData });
+  FirebaseMessaging.instance = messaging;
+});
+afterEach(() => vi.restoreAllMocks());
+
+const scrollToEnd = () => act(() => void fireEvent.scroll(document.querySelector('[data-pull-to-refresh]')!));
+const pages = () => load.mock.calls.map(([options]) => [options.offset, options.limit]);
+
+describe('inbox list', () => {
+  it('pages while the last page was full and stops after a short one', async () => {
+    load.mockResolvedValueOnce(messages(0, 8)).mockResolvedValueOnce(messages(8, 3));
+    renderScreen(<SettingsInboxHomeContentWidget />);
+    await settle();
+    scrollToEnd();
+    await settle();
+    scrollToEnd();
+    await settle();
+    expect(pages()).toEqual([[0, 8], [8, 8]]);
+  });
+
+  it('never pages after a first page of 7', async () => {
+    load.mockResolvedValueOnce(messages(0, 7));
+    renderScreen(<SettingsInboxHomeContentWidget />);
+    await settle();
+    scrollToEnd();
+    await settle();
+    expect(pages()).toEqual([[0, 8]]);
+  });
+
+  it('tells a failed first page apart from an empty inbox, and Refresh loads it again', async () => {
+    load.mockResolvedValueOnce(null).mockResolvedValueOnce([]);
+    renderScreen(<SettingsInboxHomeContentWidget />);
+    await settle();
+    expect(screen.getByText('Failed to load messages.')).toBeTruthy();
+    expect(screen.queryByText('No messages')).toBeNull();
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Refresh' })));
+    await settle();
+    expect(screen.getByText('No messages')).toBeTruthy();
+    expect(screen.queryByText('Failed to load messages.')).toBeNull();
+  });
+
+  it('applies only the newest first page', async () => {
+    const first = deferred<InboxMessage[] | null>();
+    load.mockReturnValueOnce(first.promise).mockResolvedValueOnce(messages(100, 2));
+    renderScreen(<SettingsInboxHomeContentWidget />);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: /Any Time/ }));
+    fireEvent.click(screen.getByRole('button', { name: /Last week/ }));
+    await settle();
+    first.resolve(messages(0, 8));
+    await settle();
+    expect(screen.queryByText('Message 0')).toBeNull();
+    expect(screen.getByText('Message 100')).toBeTruthy();
+    expect(load.mock.calls[1]![0].startDate).toBeInstanceOf(Date);
+  });
+
+  it('keeps edit mode and the selection when a deletion fails', async () => {
+    load.mockResolvedValueOnce(messages(0, 3));
+    remove.mockResolvedValueOnce(false);
+    renderScreen(<SettingsInboxHomeContentWidget />);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.click(screen.getByText('Message 0'));
+    fireEvent.click(screen.getByText('Message 1'));
+    fireEvent.click(screen.getByRole('button', { name: 'Options' }));
+    await settle();
+    expect(screen.getByText('2 Messages Selected')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    await settle();
+    expect(screen.getByText('Delete 2 messages?')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+    expect(remove).toHaveBeenCalledWith(['m0', 'm1']);
+    expect(screen.getByText('Failed to delete message(s).')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+    expect(screen.getAllByRole('img', { name: 'Selected' })).toHaveLength(2);
+  });
+
+  it('reloads as many as were shown after deleting 3 of 10', async () => {
+    load.mockResolvedValueOnce(messages(0, 8)).mockResolvedValueOnce(messages(8, 2)).mockResolvedValueOnce(messages(3, 7));
+    remove.mockResolvedValueOnce(true);
+    renderScreen(<SettingsInboxHomeContentWidget />);
+    await settle();
+    scrollToEnd();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    for (const index of [0, 1, 2]) fireEvent.click(screen.getByText(`Message ${index}`));
+    fireEvent.click(screen.getByRole('button', { name: 'Options' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+    expect(pages()).toEqual([[0, 8], [8, 8], [0, 10]]);
+    expect(screen.getByRole('button', { name: 'Edit' })).toBeTruthy();
+  });
+
+  it('opens a message through the messaging service with the allowed types', async () => {
+    const message = new InboxMessage({ messageId: 'e1', subject: 'Concert', data: { type: 'event_detail', event_id: 'x' } });
+    load.mockResolvedValueOnce([message]);
+    renderScreen(<SettingsInboxHomeContentWidget />);
+    await settle();
+    fireEvent.click(screen.getByText('Concert'));
+    expect(processData).toHaveBeenCalledWith({ type: 'event_detail', event_id: 'x' }, expect.any(Set));
+    expect([...(processData.mock.calls[0]![1] as Set<string>)]).toEqual(['event_detail', 'game_detail', 'athletics_game_started', 'athletics_news_detail', 'group']);
+    expect(home.logSelect.mock.calls.map((call) => call[0])).toContain('Concert');
+  });
+});
+
+describe('presenting the notifications screen', () => {
+  it.each([
+    ['offline', ConnectivityStatus.none, true, 'Notifications are not available while offline.'],
+    ['without campus sign-on', ConnectivityStatus.wifi, false, 'You need to be logged in to access Notifications.'],
+  ])('refuses the inbox %s', async (_name, status, oidc, text) => {
+    home.status = status;
+    home.oidc = oidc;
+    const navigator = renderScreen(<div />);
+    await act(async () => {
+      void presentNotifications(navigator, 'inbox');
+    });
+    await settle();
+    expect(within(screen.getByRole('dialog')).getByText(text)).toBeTruthy();
+    expect(navigator.routes.some((r) => r.name === 'settings_notifications_content_panel')).toBe(false);
+  });
+
+  it('opens the preferences offline and signed out', async () => {
+    home.status = ConnectivityStatus.none;
+    home.oidc = false;
+    await act(() => preloadScreen('SettingsNotificationsContentPanel'));
+    const navigator = renderScreen(<div />);
+    await act(async () => void presentNotifications(navigator, 'preferences'));
+    await settle();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['root', 'settings_notifications_content_panel']);
+  });
+});

@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { Poll, PollSettings, PollStatus, PollVote } from 'velmora_plugin/src/model/poll.ts';
+import { PollsChunk, PollsCursor } from 'velmora_plugin/src/service/polls.ts';
+import {
+  appendPage,
+  canLoadMore,
+  canTapOption,
+  canVote,
+  emptyPollsTab,
+  firstInvalidPinField,
+  initialPollType,
+  percentText,
+  pinFieldHint,
+  pinInt,
+  pinText,
+  pollVotesStatus,
+  PollType,
+  replacePoll,
+  removePoll,
+  resultCountText,
+  sharePercent,
+  splitPrivacyAlert,
+  stripRecentLocalPolls,
+  votingRulesText,
+  voteCountText,
+  winningOption,
+} from '../../../src/ui/kit/polls_rules.ts';
+
+const votes = (entries: [number, number][], total?: number) => new PollVote({ votes: new Map(entries), total: total ?? entries.reduce((a, [, c]) => a + c, 0) });
+const poll = (fields: ConstructorParameters<typeof Poll>[0] = {}) => new Poll({ id: 'p', question: 'Q?', options: ['A', 'B', 'C'], status: PollStatus.opened, ...fields });
+const settings = (multi: boolean, repeat: boolean, hide = false, geo = false) =>
+  new PollSettings({ allowMultipleOptions: multi, allowRepeatedOptions: repeat, hideResultsUntilClosed: hide, geoFence: geo });
+
+describe('vote counts', () => {
+  it.each([
+    ['a group with no voters', true, 0, 25, 'No votes yet'],
+    ['a group with one voter', true, 1, 25, '1 vote of 25'],
+    ['a group with three voters', true, 3, 25, '3 votes of 25'],
+    ['no group counts the results total', false, 3, 25, '5 votes'],
+  ])('%s', (_name, hasGroup, voters, members, text) => {
+    const p = poll({ uniqueVotersCount: voters, results: votes([[0, 4], [1, 1]]) });
+    expect(pollVotesStatus(p, { hasGroup, groupMembersCount: members })).toBe(text);
+  });
+
+  it('words totals and result rows', () => {
+    expect([0, -1, 1, 2].map(voteCountText)).toEqual(['No votes yet', 'No votes yet', '1 vote', '2 votes']);
+    expect([null, 0, 1, 7].map(resultCountText)).toEqual(['No votes', 'No votes', '1 vote', '7 votes']);
+  });
+
+  it('gives shares without decimals', () => {
+    expect(percentText(sharePercent(1, 3))).toBe('33');
+    expect(percentText(sharePercent(2, 3))).toBe('67');
+    expect(sharePercent(2, 0)).toBe(0);
+    expect(sharePercent(null, 3)).toBe(0);
+  });
+
+  it.each([
+    ['a closed tie takes the lowest index', PollStatus.closed, votes([[0, 1], [1, 3], [2, 3]]), 1],
+    ['a closed poll without votes has none', PollStatus.closed, votes([[0, 0], [1, 0]]), null],
+    ['an open poll has none', PollStatus.opened, votes([[0, 5]]), null],
+  ])('winner: %s', (_name, status, results, winner) => {
+    expect(winningOption(poll({ status, results }))).toBe(winner);
+  });
+
+  it('pads pins to four digits', () => {
+    expect(pinText(42)).toBe('Pin: 0042');
+    expect(pinText(null)).toBe('Pin: 0000');
+  });
+});
+
+describe('voting', () => {
+  // Votes of the user on [A, B, C] (own, in flight), and which of the three options a tap votes for.
+  it.each([
+    ['single, no repeat, nothing yet', false, false, [], [], [true, true, true]],
+    ['single, no repeat, a vote in flight', false, false, [], [[1, 1]], [false, false, false]],
+    ['single, repeat, votes on B', false, true, [[1, 2]], [[1, 1]], [false, true, false]],
+    ['single, repeat, nothing yet', false, true, [], [], [true, true, true]],
+    ['multi, no repeat, A voted and B in flight', true, false, [[0, 1]], [[1, 1]], [false, false, true]],
+    ['multi, repeat, anything goes', true, true, [[0, 3]], [[2, 1]], [true, true, true]],
+  ] as [string, boolean, boolean, [number, number][], [number, number][], boolean[]][])('tap rule: %s', (_name, multi, repeat, own, inFlight, expected) => {
+    const p = poll({ settings: settings(multi, repeat) });
+    const pending = new Map(inFlight);
+    expect([0, 1, 2].map((i) => canTapOption(p, own.length > 0 ? votes(own) : null, pending, i))).toEqual(expected);
+  });
+
+  it.each([
+    ['not opened', poll({ status: PollStatus.created }), [], false],
+    ['opened, not voted', poll(), [], true],
+    ['voted in a single-choice poll', poll({ userVote: votes([[0, 1]]) }), [], false],
+    ['voted in a repeat poll', poll({ userVote: votes([[0, 1]]), settings: settings(false, true) }), [], true],
+    ['geo-fenced, outside', poll({ regionId: 'region.stadium', settings: settings(false, false, false, true) }), ['region.arena'], false],
+    ['geo-fenced, inside', poll({ regionId: 'region.stadium', settings: settings(false, false, false, true) }), ['region.stadium'], true],
+    ['a stadium without the fence', poll({ regionId: 'region.stadium', settings: settings(false, false, false, false) }), [], true],
+  ])('card offers "Vote": %s', (_name, p, regions, expected) => {
+    expect(canVote(p, new Set(regions))).toBe(expected);
+  });
+
+  it('lists the rules in order', () => {
+    expect(votingRulesText(poll({ settings: settings(true, true, true) }))).toBe(
+      '• You can choose more than one answer.\n• You can vote as many times as you want before the poll closes.\n• Results will not be shown until the poll ends.',
+    );
+    expect(votingRulesText(poll({ settings: settings(false, false, false) }))).toBe('');
+    expect(votingRulesText(null)).toBe('');
+  });
+});
+
+describe('lists', () => {
+  const a = poll({ id: 'a' });
+  const b = poll({ id: 'b' });
+  const c = poll({ id: 'c' });
+
+  it('ends paging on an empty page and keeps a cursor after a full one', () => {
+    const first = appendPage(emptyPollsTab, new PollsChunk({ polls: [a, b], cursor: new PollsCursor({ offset: 2, limit: 5 }) }));
+    expect(first.cursor?.offset).toBe(2);
+    expect(canLoadMore(first)).toBe(true);
+    const end = appendPage({ ...first, error: 'x' }, new PollsChunk({ polls: [], cursor: new PollsCursor({ offset: 2, limit: 5 }) }));
+    expect(end).toMatchObject({ polls: [a, b], cursor: null, error: null });
+    expect(canLoadMore(end)).toBe(false);
+    expect(canLoadMore({ ...emptyPollsTab, loading: true })).toBe(false);
+  });
+
+  it('shows a poll both local and on the server once, at the server position', () => {
+    expect(stripRecentLocalPolls([c, b, a], [poll({ id: 'b' })])?.map((p) => p.id)).toEqual(['c', 'a']);
+    expect(stripRecentLocalPolls(null, [b])).toBeNull();
+  });
+
+  it('replaces and removes by id, keeping the list when nothing matches', () => {
+    const fresh = poll({ id: 'b', question: 'new' });
+    expect(replacePoll([a, b], fresh)?.[1]).toBe(fresh);
+    const list = [a, c];
+    expect(replacePoll(list, fresh)).toBe(list);
+    expect(removePoll([a, b, c], poll({ id: 'b' }))?.map((p) => p.id)).toEqual(['a', 'c']);
+    expect(removePoll(list, b)).toBe(list);
+  });
+
+  it.each([
+    [false, 0, PollType.recentPolls],
+    [true, null, PollType.myPolls],
+    [true, 1, PollType.recentPolls],
+    [true, 2, PollType.groupPolls],
+  ])('first tab with create_poll %s and stored %s', (could, stored, type) => {
+    expect(initialPollType(could, stored)).toBe(type);
+  });
+});
+
+describe('pins and texts', () => {
+  it('reads leading zeros away and finds the first bad field', () => {
+    expect(pinInt(['0', '0', '4', '2'])).toBe(42);
+    expect(firstInvalidPinField(['4', 'a', '4', '2'])).toBe(1);
+    expect(firstInvalidPinField(['4', '', 'x', '2'])).toBe(1);
+    expect(firstInvalidPinField(['1', '2', '3', '4'])).toBeNull();
+    expect(pinFieldHint(1)).toBe(' 2 of 4');
+  });
+
+  it('cuts the privacy alert at the badge; without the placeholder only the badge stands', () => {
+    expect(splitPrivacyAlert('At {{privacy_level_icon}} , no.')).toEqual({ before: 'At ', after: ' , no.' });
+    expect(splitPrivacyAlert('{{privacy_level_icon}} first')).toEqual({ before: '', after: '' });
+    expect(splitPrivacyAlert('No badge')).toEqual({ before: '', after: '' });
+  });
+});

@@ -1,0 +1,94 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { Config } from 'velmora_plugin/src/service/config.ts';
+import { Storage } from 'velmora_plugin/src/service/storage.ts';
+import { TweetsPage } from '../../../src/model/twitter.ts';
+import { AppConfig } from '../../../src/service/app_config.ts';
+import { AppStorage } from '../../../src/service/app_storage.ts';
+import { Twitter } from '../../../src/service/twitter.ts';
+import { TwitterPanel } from '../../../src/ui/news/HomeTwitterWidget.tsx';
+import { deferred, installHomeDoubles, renderScreen, settle } from '../home/home_support.tsx';
+
+type Load = (account: string, count?: number | null, options?: { endTimeUtc?: Date | null; noCache?: boolean | null }) => Promise<TweetsPage | null>;
+let load: ReturnType<typeof vi.fn<Load>>;
+
+const page = (account: string, ...ids: number[]) =>
+  TweetsPage.fromJson({ data: ids.map((id) => ({ id: `${account}-${id}`, text: `post ${id}`, created_at: new Date(Date.UTC(2021, 0, 1) + id * 3_600_000).toISOString() })) });
+
+/** Settings kept in memory. */
+class MemoryStorage extends AppStorage {
+  readonly values = new Map<string, string>();
+  override getStringWithName(name: string): string | null {
+    return this.values.get(name) ?? null;
+  }
+  override setStringWithName(name: string, value: string | null | undefined): void {
+    if (typeof value === 'string') this.values.set(name, value);
+    else this.values.delete(name);
+  }
+}
+
+function install(keys: string[] | null) {
+  installHomeDoubles(keys ? { 'home.twitter.account': keys } : {});
+  const config = Object.create(AppConfig.prototype) as AppConfig;
+  Object.defineProperty(config, 'twitterTweetsCount', { get: () => 10 });
+  Object.defineProperty(config, 'twitterAccountName', { value: (key: string) => ({ campus: 'Campus', news: 'News' })[key] ?? null });
+  Object.defineProperty(config, 'twitterAccountId', { value: (key: string) => (key ? `id-${key}` : null) });
+  Config.instance = config;
+  Storage.instance = new MemoryStorage();
+  load = vi.fn<Load>();
+  const twitter = new Twitter();
+  Object.defineProperty(twitter, 'loadTweetsPage', { value: load });
+  Object.defineProperty(twitter, 'tweetsCount', { get: () => 10 });
+  Twitter.instance = twitter;
+}
+
+const shownIds = () => [...document.querySelectorAll('[data-tweet-id]')].map((e) => e.getAttribute('data-tweet-id'));
+
+describe('TwitterPanel', () => {
+  beforeEach(() => install(['campus', 'news']));
+
+  it('drops the late answer of a superseded request and stores only a non-default choice', async () => {
+    const first = deferred<TweetsPage | null>();
+    const second = deferred<TweetsPage | null>();
+    load.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    renderScreen(<TwitterPanel />);
+    await settle();
+    const select = screen.getByRole('combobox') as HTMLSelectElement;
+    fireEvent.change(select, { target: { value: 'news' } });
+    expect(AppStorage.instance.selectedTwitterAccount).toBe('news');
+    second.resolve(page('news', 5, 4));
+    await settle();
+    first.resolve(page('campus', 9, 8));
+    await settle();
+    expect(shownIds()).toEqual(['news-5', 'news-4']);
+    expect(load.mock.calls.map((call) => call[0])).toEqual(['campus', 'news']);
+
+    load.mockResolvedValueOnce(page('campus', 9));
+    fireEvent.change(select, { target: { value: 'campus' } });
+    await settle();
+    expect(AppStorage.instance.selectedTwitterAccount).toBeNull();
+    expect(shownIds()).toEqual(['campus-9']);
+  });
+
+  it('keeps the posts when a pull to refresh fails', async () => {
+    load.mockResolvedValueOnce(page('campus', 3, 2)).mockResolvedValueOnce(null);
+    renderScreen(<TwitterPanel />);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await settle();
+    expect(load.mock.calls[1]![2]).toEqual({ noCache: true });
+    expect(shownIds()).toEqual(['campus-3', 'campus-2']);
+  });
+});
+
+describe('TwitterPanel with the empty account key', () => {
+  it('has no drop-down and says the posts failed to load', async () => {
+    install(null);
+    load.mockResolvedValue(null);
+    renderScreen(<TwitterPanel />);
+    await settle();
+    expect(screen.queryByRole('combobox')).toBeNull();
+    expect(load.mock.calls[0]![0]).toBe('');
+    expect(screen.getByText('Failed to load tweets.')).toBeTruthy();
+  });
+});

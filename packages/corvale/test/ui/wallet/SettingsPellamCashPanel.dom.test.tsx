@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { PellamCash } from '../../../src/service/pellam_cash.ts';
+import { SettingsPellamCashPanel } from '../../../src/ui/wallet/SettingsPellamCashPanel.tsx';
+import { renderScreen, settle } from '../home/home_support.tsx';
+import { cashRow, installCashScreens, type CashScreenWorld } from './cash_screens_support.tsx';
+
+let w: CashScreenWorld;
+beforeEach(() => {
+  w = installCashScreens();
+});
+afterEach(() => cleanup());
+
+const dayMs = 24 * 3600 * 1000;
+
+async function open(): Promise<void> {
+  renderScreen(<SettingsPellamCashPanel />);
+  await settle();
+}
+
+const thisMonthLogs = () => w.home.logSelect.mock.calls.filter(([t]) => t === 'This Month').length;
+
+describe('SettingsPellamCashPanel', () => {
+  it('opens on the last 30 days, logging "This Month" once, and shows the balance and the table', async () => {
+    await open();
+    expect(thisMonthLogs()).toBe(1);
+    expect(w.history).toHaveBeenCalledTimes(1);
+    const [start, end] = w.history.mock.calls[0]! as [Date, Date];
+    expect(end.getTime() - start.getTime()).toBe(30 * dayMs);
+    expect(screen.getByText('$ 84.50')).toBeTruthy();
+    expect(screen.getByRole('table', { name: 'History' })).toBeTruthy();
+    expect(screen.getByText('-$ 3.50')).toBeTruthy();
+  });
+
+  it('a dismissed picker empties its date, and the table then shows the validation message', async () => {
+    await open();
+    fireEvent.click(screen.getAllByRole('button', { name: /\d\d\/\d\d\/\d{4}/ })[0]!);
+    await settle();
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    await settle();
+    const picker = document.querySelector('[data-picker="date"]');
+    if (picker) {
+      fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+      await settle();
+    }
+    expect(screen.getByRole('button', { name: 'Start Date' })).toBeTruthy();
+    expect(screen.getByText('Start date must be before end date')).toBeTruthy();
+  });
+
+  it('goes back to the last 30 days after a purchase, even after a custom period', async () => {
+    await open();
+    fireEvent.click(screen.getAllByRole('button', { name: /\d\d\/\d\d\/\d{4}/ })[0]!);
+    await settle();
+    const input = document.querySelector('[data-picker="date"] input') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: '2026-01-05' } });
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'View History' }));
+    await settle();
+    expect((w.history.mock.calls[1]![0] as Date).getDate()).toBe(5);
+    w.history.mockResolvedValue([cashRow(20, 'Online')]);
+    await act(async () => NotificationService.instance.notify(PellamCash.notifyPaymentSuccess));
+    await settle();
+    const [start, end] = w.history.mock.calls.at(-1)! as [Date, Date];
+    expect(end.getTime() - start.getTime()).toBe(30 * dayMs);
+    expect(thisMonthLogs()).toBe(2);
+    expect(screen.getByText('$ 20.00')).toBeTruthy();
+  });
+
+  it('applies only the newest history answer', async () => {
+    let resolveFirst!: (v: unknown) => void;
+    w.history.mockReturnValueOnce(new Promise((r) => (resolveFirst = r)));
+    await open();
+    w.history.mockResolvedValueOnce([cashRow(7)]);
+    fireEvent.click(screen.getByRole('button', { name: 'View History' }));
+    await settle();
+    await act(async () => resolveFirst([cashRow(99)]));
+    await settle();
+    expect(screen.getByText('$ 7.00')).toBeTruthy();
+    expect(screen.queryByText('$ 99.00')).toBeNull();
+  });
+
+  it('shows the privacy message and no sign-in below level 4', async () => {
+    w.home.privacyLevel = 2;
+    w.home.oidc = false;
+    await open();
+    expect(document.querySelector('[data-privacy-alert]')?.textContent).toContain("you can't sign in");
+    expect(screen.queryByRole('button', { name: 'Sign in to View' })).toBeNull();
+    expect(screen.queryByRole('table')).toBeNull();
+    expect(w.history).not.toHaveBeenCalled();
+  });
+});
