@@ -32,7 +32,7 @@ import { TabBar } from '../widgets/TabBar.tsx';
 import { presentWebPanel } from '../widgets/present_web_panel.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { DetailRow, FavoriteStar, detailTextStyle, useDetailLocation, useFavoritesRefresh } from '../kit/event_detail_kit.tsx';
-import { findCurrentSchedule, findTodayFilter, menuStations, onlineOrderEntry, paymentsToString, steppedDateIndex, workTimeRows, paymentsLabel } from './dining_menu_rules.ts';
+import { findCurrentSchedule, findTodayFilter, menuStations, onlineOrderEntry, steppedDateIndex, workTimeRows, paymentsLabel } from './dining_menu_rules.ts';
 import { SettingsContent } from '../kit/settings_home_rules.ts';
 import './dining_explore.ts';
 import { VirtualList } from '../widgets/VirtualList.tsx';
