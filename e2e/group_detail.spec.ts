@@ -27,7 +27,9 @@ test('a member reads a group: tabs, newest posts, older posts, officers, and lea
   await openGroup(app, 'My Groups', 'Chess Club');
   const panel = detail(app);
   await expect(panel.getByRole('button', { name: 'Events', exact: true })).toHaveAttribute('aria-pressed', 'true');
-  await expect(panel.locator('[data-group-post]')).toHaveCount(8);
+  // The posts are a virtual list: it holds the page of 8 and draws those near the visible part.
+  const posts = panel.locator('[data-virtual-list]:has([data-group-post])');
+  await expect(posts).toHaveAttribute('data-virtual-list', '8');
   await expectAccessible(app, '[data-screen="GroupDetailPanel"]');
 
   await tabAndEnter(app, panel.getByRole('button', { name: 'Posts', exact: true }));
@@ -37,7 +39,7 @@ test('a member reads a group: tabs, newest posts, older posts, officers, and lea
   const older = panel.getByRole('button', { name: 'Show older' });
   await older.scrollIntoViewIfNeeded();
   await older.click();
-  await expect(panel.locator('[data-group-post]')).toHaveCount(12);
+  await expect(posts).toHaveAttribute('data-virtual-list', '12');
   await expect(older).toHaveCount(0);
 
   await panel.getByRole('button', { name: 'About', exact: true }).click();

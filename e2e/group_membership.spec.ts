@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, reachRootPanel } from './fixtures.ts';
 import { expectAccessibleWithin, expectScreenAccessible, expectSwitchAnnounced, press } from './journey_support.ts';
 import { signInOnCampus, tabTo } from './groups_support.ts';
@@ -126,8 +126,12 @@ test('a members page that answers after the filter changed is dropped', async ({
 
   // The next page is held back; meanwhile the list changes to the pending requests.
   await backend.control('/__control/fault', { path: '/groups/group/grp-016/members', delayMs: 1500, times: 1 });
-  const late = app.waitForResponse((r) => r.url().includes('/groups/group/grp-016/members') && (r.request().postDataJSON() as { offset?: number } | null)?.offset === 10);
+  const nextPage = (request: Request) => request.url().includes('/groups/group/grp-016/members') && (request.postDataJSON() as { offset?: number } | null)?.offset === 10;
+  const asked = app.waitForRequest(nextPage);
+  const late = app.waitForResponse((r) => nextPage(r.request()));
   await list.locator('[data-pull-to-refresh]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  // The filter changes only once the next page is on its way.
+  await asked;
   await press(list.locator('[data-status-filter]'));
   await press(list.getByRole('option', { name: 'Pending' }));
   await expect(list.locator('[data-pending]')).toHaveCount(6);

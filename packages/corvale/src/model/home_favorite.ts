@@ -11,11 +11,6 @@ export enum FavoriteIconStyle {
   Handle = 'Handle',
 }
 
-/** "FavoriteIconStyle.<member>". */
-export function favoriteIconStyleToString(style: FavoriteIconStyle): string {
-  return `FavoriteIconStyle.${style}`;
-}
-
 function stringHash(value: string | null | undefined): number {
   if (value == null) return 0;
   let hash = 0;

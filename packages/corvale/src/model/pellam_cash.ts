@@ -4,12 +4,7 @@
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { PellamStudentClassification, boolField, hashOf, textField } from './pellam_cash_balance.ts';
 
-export {
-  PellamCashBallance,
-  PellamStudentClassification,
-  type PellamCashBallanceFields,
-  type PellamStudentClassificationFields,
-} from './pellam_cash_balance.ts';
+export { PellamCashBallance, PellamStudentClassification } from './pellam_cash_balance.ts';
 
 /** A member that must be a JSON string when present: a string, null when absent, undefined when of another type. */
 function strictText(map: JsonMap, key: string): string | null | undefined {

@@ -16,11 +16,6 @@ export enum RecentItemType {
   guide = 'guide',
 }
 
-/** "RecentItemType.<value>". */
-export function recentItemTypeText(type: RecentItemType): string {
-  return `RecentItemType.${type}`;
-}
-
 const typeToJson: Record<RecentItemType, string> = {
   [RecentItemType.event]: 'event',
   [RecentItemType.dining]: 'dining',

@@ -18,11 +18,6 @@ import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppAuth2 } from './app_auth2.ts';
 import { v1 as uuidV1 } from 'uuid';
 
-/** A screen that adds its own attributes to its page event. */
-export interface AnalyticsPageAttributes {
-  readonly analyticsPageAttributes: JsonMap | null | undefined;
-}
-
 /**
  * What a screen component may declare for its page event: a page name other than its own name (the web panel's
  * analytics name, the root panel's current tab) and page attributes, each computed from the screen's props.

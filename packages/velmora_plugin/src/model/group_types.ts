@@ -1,7 +1,7 @@
 /** The types of the group model: the ones the start uses (`group_common.ts`, exported here too) and the rest. */
 import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
-import { asJsonMap, hashFields, listsEqual, readStrictList, readStrictString, type GroupMemberStatus } from './group_common.ts';
+import { asJsonMap, hashFields, listsEqual, readStrictList, readStrictString } from './group_common.ts';
 
 export * from './group_common.ts';
 
@@ -20,18 +20,6 @@ export enum GroupSortOrder {
 
 export function groupPrivacyFromString(value: unknown): GroupPrivacy | null {
   return value === 'private' ? GroupPrivacy.private : value === 'public' ? GroupPrivacy.public : null;
-}
-
-export function groupPrivacyToString(value: GroupPrivacy | null | undefined): string | null {
-  return value ?? null;
-}
-
-export function groupMemberStatusToString(value: GroupMemberStatus | null | undefined): string | null {
-  return value ?? null;
-}
-
-export function groupSortOrderToString(value: GroupSortOrder | null | undefined): string | null {
-  return value ?? null;
 }
 
 // ---------------------------------------------------------------------------

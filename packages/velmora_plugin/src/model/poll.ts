@@ -3,7 +3,7 @@ import { Member } from './group_member.ts';
 import { deepEquals, deepHash } from './auth2_equality.ts';
 import { PollVote, currentPollUserId, pollStatusFromWord, pollStatusWord, type PollStatus } from './poll_vote.ts';
 
-export { PollStatus, pollStatusToText, PollsError, pollsErrorToText, PollsException, PollVote } from './poll_vote.ts';
+export { PollStatus, PollsError, PollsException, PollVote } from './poll_vote.ts';
 
 /** The four switches of a poll. */
 export class PollSettings {

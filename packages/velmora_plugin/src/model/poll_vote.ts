@@ -39,11 +39,6 @@ export function currentPollUserId(): string | null {
   return auth.account?.id ?? auth.anonymousId ?? null;
 }
 
-/** "PollStatus.opened" */
-export function pollStatusToText(status: PollStatus): string {
-  return `PollStatus.${status}`;
-}
-
 /** The kind of a polls failure. */
 export enum PollsError {
   serverResponse = 'serverResponse',
@@ -56,11 +51,6 @@ const errorPhrases: Record<PollsError, string> = {
   [PollsError.serverResponseContent]: 'Invalid Server Response',
   [PollsError.internal]: 'Internal Error Occured',
 };
-
-/** "PollsError.internal" */
-export function pollsErrorToText(error: PollsError): string {
-  return `PollsError.${error}`;
-}
 
 /**
  * The failure of a polls operation. `errorMessage` is the optional detail (the status code and body of a refused

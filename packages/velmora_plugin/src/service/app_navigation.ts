@@ -9,11 +9,6 @@ export enum AppNavigationEvent {
   replace = 'replace',
 }
 
-/** "AppNavigationEvent.push" … */
-export function appNavigationEventToString(event: AppNavigationEvent): string {
-  return `AppNavigationEvent.${event}`;
-}
-
 /** The parameter of `AppNavigation.notifyEvent`. */
 export interface AppNavigationEventParam {
   event: AppNavigationEvent;

@@ -7,7 +7,6 @@
  */
 
 export {
-  FetchPollEventStreamTransport,
   PollEventStreamSubscription,
   type PollEventStreamRequest,
   type PollEventStreamResponse,

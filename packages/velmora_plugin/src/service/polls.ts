@@ -27,11 +27,6 @@ export enum PollUIStatus {
   presentResult = 'presentResult',
 }
 
-/** "PollUIStatus.presentVote" */
-export function pollUIStatusToText(status: PollUIStatus): string {
-  return `PollUIStatus.${status}`;
-}
-
 /** The state of its name ("waitingVote", …); anything else none. */
 export function pollUIStatusFromString(value: unknown): PollUIStatus | null {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(PollUIStatus, value) ? (value as PollUIStatus) : null;

@@ -40,11 +40,6 @@ export function academicsContentsOf(list: unknown): AcademicsContent[] | null {
   return result;
 }
 
-/** Whether a content opens a page instead of becoming the selection. */
-export function isExternalContent(content: AcademicsContent): boolean {
-  return content === AcademicsContent.due_date_catalog || content === AcademicsContent.my_pellam;
-}
-
 /**
  * The first selection: the process's last choice; else an unfinished first checklist; else the learning-management
  * courses, else the registered courses; else the academic events.

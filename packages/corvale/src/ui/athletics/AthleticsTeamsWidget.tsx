@@ -129,11 +129,6 @@ export function AthleticsTeamsWidget(props: AthleticsTeamsWidgetProps) {
   return <TeamsContent {...props} scrollable={false} />;
 }
 
-/** The same lists for a box of bounded height, each in its own scrolling area (onboarding). */
-export function ScrollableAthleticTeams(props: AthleticsTeamsWidgetProps) {
-  return <TeamsContent {...props} scrollable />;
-}
-
 /** The "Teams" screen: every sport, a tap on its name opening its team page. */
 export function AthleticsTeamsPanel() {
   return (

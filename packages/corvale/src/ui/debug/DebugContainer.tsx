@@ -10,7 +10,7 @@ import { debugTap } from './debug_home_rules.ts';
  * The hidden developer entry: draws the header it wraps unchanged and counts the taps on it; every seventh tap of a
  * debug manager opens the debug home.
  */
-export function DebugContainer({ children }: { children: ReactNode }) {
+function DebugContainer({ children }: { children: ReactNode }) {
   const navigator = useContext(NavigatorContext) ?? Navigator.current;
   const count = useRef(0);
   const onTap = () => {

@@ -118,11 +118,6 @@ export function privacyLongDescription(privacy: GroupPrivacy | null | undefined)
       );
 }
 
-/** A flag switch tap: unset counts as off. */
-export function flipped(value: boolean | null | undefined): boolean {
-  return value !== true;
-}
-
 export { isWebpShortcut } from '../widgets/image_url_rules.ts';
 
 /** What is uploaded for a picked image: a cropped one is JPEG, under the picked name with a ".jpg" ending. */

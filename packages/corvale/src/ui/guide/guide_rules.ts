@@ -1,7 +1,7 @@
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { Guide, GuideSection } from '../../service/guide.ts';
 
-export { guideDetailPageAttributes, guideListPageAttributes, sectionOf } from './guide_page_attributes.ts';
+export { sectionOf } from './guide_page_attributes.ts';
 
 /** The guide every caller of the campus guide opens. */
 export const studentsGuide = 'For students';

@@ -13,9 +13,6 @@ import styles from './RootHeaderBar.module.css';
 
 export { settingsHomeRouteName, settingsNotificationsRouteName, settingsProfileRouteName } from './settings_routes.ts';
 
-/** Preferred height of the bar. */
-export const rootHeaderBarHeight = 56;
-
 /** A name no route has: popping until it pops down to the first route. */
 const firstRouteSentinel = '\u0000first-route';
 

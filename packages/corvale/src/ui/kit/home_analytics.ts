@@ -1,4 +1,3 @@
-import type { Favorite } from 'velmora_plugin/src/model/auth2.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 
 /** The analytics calls of the home screens. */
@@ -10,11 +9,3 @@ export function logAlert(text: string | null | undefined, selection: string | nu
   AppAnalytics.instance.logAlert({ text, selection });
 }
 
-export function logWidgetFavorite(
-  favorite: Favorite | readonly Favorite[],
-  selected: boolean | null | undefined,
-  unused: readonly Favorite[],
-  used: readonly Favorite[],
-): void {
-  AppAnalytics.instance.logWidgetFavorite(favorite, selected ?? null, unused, used);
-}

@@ -29,11 +29,6 @@ export function rootTabFromString(code: unknown): RootTab | null {
   return typeof code === 'string' && Object.hasOwn(tabsByCode, code) ? tabsByCode[code]! : null;
 }
 
-/** The content code of a root tab. */
-export function rootTabCode(tab: RootTab): string {
-  return tab.toLowerCase();
-}
-
 /** The codes of the content list "tabbar" as texts; null when it is missing, not a list or cannot be read. */
 export function readTabbarCodes(source: () => unknown): string[] | null {
   try {

@@ -23,7 +23,7 @@ import {
   type ErrorText,
 } from './settings_login_rules.ts';
 
-export { SettingsLoginPhoneOrEmailMode, validatePhoneNumber } from './settings_login_rules.ts';
+export { SettingsLoginPhoneOrEmailMode } from './settings_login_rules.ts';
 
 export interface SettingsLoginPhoneOrEmailPanelProps {
   mode: SettingsLoginPhoneOrEmailMode;

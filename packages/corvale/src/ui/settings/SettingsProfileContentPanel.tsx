@@ -11,15 +11,9 @@ import { SettingsPrivacyCenterContentWidget } from './SettingsPrivacyCenterConte
 import { SettingsRolesContentWidget } from './SettingsRolesContentWidget.tsx';
 import { initialProfileContent, profileListContents, settingsProfileContents, type SettingsProfileContent } from './profile_rules.ts';
 
-export type { SettingsProfileContent };
 
 /** The content last chosen from the list, for the life of the process. */
 let lastSelectedContent: SettingsProfileContent | null = null;
-
-/** Forgets the remembered choice (tests). */
-export function resetProfileContentMemory(): void {
-  lastSelectedContent = null;
-}
 
 function contentLabel(content: SettingsProfileContent): string {
   switch (content) {

@@ -22,13 +22,6 @@ export interface LinkedIdentity {
   identifier: string | null;
 }
 
-/** The account as the sections read it. */
-export interface SectionsAccount {
-  /** The identifier the user signed in with (the first authentication type), null when signed out. */
-  signInIdentifier: string | null;
-  linked: Readonly<Record<IdentityKind, readonly LinkedIdentity[]>>;
-}
-
 export interface LinkedRow<I extends LinkedIdentity = LinkedIdentity> {
   kind: IdentityKind;
   identity: I;

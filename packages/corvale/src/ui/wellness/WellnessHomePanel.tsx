@@ -38,11 +38,6 @@ export const wellnessContentViews: Partial<Record<WellnessContent, ComponentType
 /** The content the user last chose in any wellness screen, kept for the life of the app. */
 let lastSelectedContent: WellnessContent | null = null;
 
-/** Test aid: forgets the last choice. */
-export function resetWellnessLastSelectedContent(): void {
-  lastSelectedContent = null;
-}
-
 const ribbonBorder = `1px solid ${styleColor('surfaceAccent')}`;
 
 function PendingContent() {

@@ -8,14 +8,6 @@ export enum TriangleVertDirection {
   bottomToTop = 'bottomToTop',
 }
 
-export function triangleHorzDirectionToString(value: TriangleHorzDirection): string {
-  return `TriangleHorzDirection.${value}`;
-}
-
-export function triangleVertDirectionToString(value: TriangleVertDirection): string {
-  return `TriangleVertDirection.${value}`;
-}
-
 export type PathCommand = { op: 'moveTo' | 'lineTo'; x: number; y: number } | { op: 'close' };
 
 /**
