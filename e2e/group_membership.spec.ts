@@ -124,17 +124,30 @@ test('a members page that answers after the filter changed is dropped', async ({
   const list = app.locator('[data-screen="GroupMembersPanel"]');
   await expect(list.locator('[data-member-card]').first()).toBeVisible();
 
-  // The next page is held back; meanwhile the list changes to the pending requests.
-  await backend.control('/__control/fault', { path: '/groups/group/grp-016/members', delayMs: 1500, times: 1 });
+  // The next page is held back until the list has changed to the pending requests.
   const nextPage = (request: Request) => request.url().includes('/groups/group/grp-016/members') && (request.postDataJSON() as { offset?: number } | null)?.offset === 10;
-  const asked = app.waitForRequest(nextPage);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await app.route((url) => url.pathname.endsWith('/groups/group/grp-016/members'), async (route) => {
+    if (nextPage(route.request())) {
+      asked = true;
+      await held;
+    }
+    await route.continue();
+  });
   const late = app.waitForResponse((r) => nextPage(r.request()));
-  await list.locator('[data-pull-to-refresh]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  // The filter changes only once the next page is on its way.
-  await asked;
+  // Scrolled to its end the list asks for the next page (again, should a refresh have started it over).
+  await expect
+    .poll(async () => {
+      await list.locator('[data-pull-to-refresh]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      return asked;
+    })
+    .toBe(true);
   await press(list.locator('[data-status-filter]'));
   await press(list.getByRole('option', { name: 'Pending' }));
   await expect(list.locator('[data-pending]')).toHaveCount(6);
+  release();
   await late;
   await expect(list.locator('[data-member-card]')).toHaveCount(6);
   await expect(list.locator('[data-member-card]:not([data-pending])')).toHaveCount(0);
