@@ -193,12 +193,15 @@ test('a group of many posts keeps only those near the view in the page, and the 
   const oldest = panel.getByRole('button', { name: 'Build night 1', exact: true });
   await expect(oldest).toHaveCount(0);
   await tabTo(app, panel.getByRole('button', { name: `Build night ${count}`, exact: true }), 120);
-  // On through the posts, which come into the page as the focus reaches them.
-  for (let i = 0; i < 3 * count; i++) {
-    await app.keyboard.press('Tab');
-    if (await app.evaluate(() => document.activeElement?.textContent === 'Build night 1')) break;
-  }
-  await expect(oldest).toBeFocused();
+  // On through the posts, which come into the page as the focus reaches them. Should the screen's second round of
+  // requests redraw the list meanwhile, the walk goes on from where the focus is then.
+  await expect(async () => {
+    for (let i = 0; i < 3 * count; i++) {
+      if (await app.evaluate(() => document.activeElement?.textContent === 'Build night 1')) break;
+      await app.keyboard.press('Tab');
+    }
+    await expect(oldest).toBeFocused({ timeout: 1000 });
+  }).toPass();
   await expect(oldest).toBeInViewport();
   expect(await panel.locator('[data-group-post]').count()).toBeLessThan(count / 2);
 });

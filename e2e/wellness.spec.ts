@@ -198,7 +198,8 @@ test('to-do list: reloads when the network returns, draws a check mark that read
   await press(mark);
   await expect(mark).toHaveAttribute('aria-pressed', 'true');
   await expect(card.locator('[data-todo-check-mark] [data-image="images/icon-check.png"]')).toBeVisible();
-  expect(await checkMarkContrast(card)).toBeGreaterThanOrEqual(3);
+  // Read once the card stands (the save may draw it anew).
+  await expect.poll(() => checkMarkContrast(card)).toBeGreaterThanOrEqual(3);
   // Reopened; the update reloads the list, which is awaited before the network goes.
   const reloaded = app.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith('/user/todo_entries'));
   await press(mark);

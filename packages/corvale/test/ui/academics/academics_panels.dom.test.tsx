@@ -14,6 +14,7 @@ import { StudentCoursesContentWidget } from '../../../src/ui/academics/StudentCo
 import { CanvasCourseAssignmentsPanel } from '../../../src/ui/canvas/CanvasCourses.tsx';
 import { installAppConfig } from '../../service/app_support.ts';
 import { installHomeDoubles, renderScreen, settle, type HomeDoubles } from '../home/home_support.tsx';
+import { preloadScreen } from '../../../src/ui/navigation/open_screen.tsx';
 
 let doubles: HomeDoubles;
 let courses: ReturnType<typeof vi.fn>;
@@ -52,6 +53,8 @@ describe('AcademicsHomePanel', () => {
     const launcher = UrlPolicy.launcher;
     UrlPolicy.launcher = { ...launcher, openBrowser: (url: string) => void opened.push(url) };
     try {
+      // The courses of the learning-management system load as a chunk of their own, which the app has by then.
+      await preloadScreen('CanvasCoursesContentWidget');
       renderScreen(<AcademicsHomePanel />);
       await settle();
       expect(document.querySelector('[data-screen="AcademicsHomePanel"]')!.getAttribute('data-academics-content')).toBe(AcademicsContent.canvas_courses);

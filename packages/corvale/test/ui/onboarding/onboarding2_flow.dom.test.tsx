@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen as dom, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen as dom, within } from '@testing-library/react';
 import { LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
 import { UserRole } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { preloadScreen, screen } from '../../../src/ui/navigation/open_screen.tsx';
+import type { ScreenName } from '../../../src/ui/navigation/screen_args.ts';
 import { Onboarding2ToggleButton } from '../../../src/ui/kit/Onboarding2Widgets.tsx';
 import { installFirstRunWorld, pushed, renderFirstRoute, settle, type FirstRunWorld } from './onboarding2_support.tsx';
 
@@ -21,15 +22,16 @@ afterEach(() => {
 });
 
 /** The page on top, by its screen name, once its chunk has arrived and React has drawn it. */
-async function page(name: string): Promise<HTMLElement> {
-  return waitFor(
-    () => {
-      const pages = dom.queryAllByText((_, element) => element?.getAttribute('data-screen') === name);
-      if (pages.length === 0) throw new Error(`page ${name} did not show`);
-      return pages[pages.length - 1]!;
-    },
-    { timeout: 15_000 },
-  );
+async function page(name: ScreenName): Promise<HTMLElement> {
+  // A page's chunk arrives on its own time: wait for that load (the one the page itself asked for), then let React
+  // take the page in.
+  await act(async () => {
+    await preloadScreen(name);
+  });
+  await settle();
+  const pages = dom.queryAllByText((_, element) => element?.getAttribute('data-screen') === name);
+  if (pages.length === 0) throw new Error(`page ${name} did not show`);
+  return pages[pages.length - 1]!;
 }
 
 const tap = async (element: HTMLElement) => {
