@@ -22,8 +22,9 @@ import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AcademicsContent, academicsContentsOf, academicsLabels, firstAcademicsSelection, sortByStart } from './academics_rules.ts';
 import { StudentCoursesContentWidget } from './StudentCourses.tsx';
 import { CheckList } from '../../service/check_list.ts';
+import { ScreenMemory, ScreenMemoryKey } from '../../service/screen_memory.ts';
 
-/** A checklist's embedded content and whether it is finished; the checklists feature installs it. */
+/** A checklist's embedded content and whether it is finished. */
 export interface AcademicsChecklist {
   content: ComponentType<{ checklistId: string }>;
   isCompleted(checklistId: string): boolean;
@@ -43,13 +44,16 @@ export const AcademicsChecklists: { installed: AcademicsChecklist | null } = {
   },
 };
 
+/** The content last chosen in any academics screen, kept in the screen memory while the app runs. */
+export const academicsLastSelectedContent = new ScreenMemoryKey<AcademicsContent>('AcademicsHomePanel.content');
+
 const label = (content: AcademicsContent) => appString(...academicsLabels[content]);
 
 /** The academics tab: one academic content at a time, picked from a drop-down list. */
 export function AcademicsHomePanel(_props: { rootTabDisplay?: boolean }) {
   const [contents, setContents] = useState<AcademicsContent[] | null>(() => academicsContentsOf(FlexUI.instance.get('academics')));
   const [selected, setSelected] = useState<AcademicsContent>(() =>
-    firstAcademicsSelection(contents, AcademicsHomePanel.lastSelectedContent, AcademicsChecklists.installed?.isCompleted('talbrook_onboarding') ?? true),
+    firstAcademicsSelection(contents, ScreenMemory.instance.recall(academicsLastSelectedContent), AcademicsChecklists.installed?.isCompleted('talbrook_onboarding') ?? true),
   );
   const [open, setOpen] = useState(false);
   const navigator = useNavigator();
@@ -74,7 +78,7 @@ export function AcademicsHomePanel(_props: { rootTabDisplay?: boolean }) {
       if (url) UrlPolicy.launchExternal(url);
       return;
     }
-    AcademicsHomePanel.lastSelectedContent = content;
+    ScreenMemory.instance.remember(academicsLastSelectedContent, content);
     setSelected(content);
   };
 
@@ -156,9 +160,6 @@ export function AcademicsHomePanel(_props: { rootTabDisplay?: boolean }) {
     </div>
   );
 }
-
-/** The last content chosen in this process, shared by every academics screen. */
-AcademicsHomePanel.lastSelectedContent = null as AcademicsContent | null;
 
 /** The academic events of the next week, loaded once per creation. */
 export function AcademicsEventsContentWidget() {

@@ -5,8 +5,8 @@ import type { ScreenArgs } from '../navigation/screen_args.ts';
 
 /**
  * Opens an app screen by name with its arguments, as a page on `navigator` (the root navigator when none is
- * given). Screens of later features open their placeholder once the screen registry names them. A screen with a
- * `present` of its own (the presenter table) opens through it.
+ * given); a name the screen table does not know opens nothing and is logged. A screen with a `present` of its own
+ * (the presenter table) opens through it.
  */
 export function openScreen(target: string, args: Record<string, unknown> = {}, navigator: Navigator | null = Navigator.current): void {
   if (!navigator) return;

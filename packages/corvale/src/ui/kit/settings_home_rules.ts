@@ -1,3 +1,5 @@
+import { ScreenMemory, ScreenMemoryKey } from '../../service/screen_memory.ts';
+
 /** The contents of the settings home, in the order of its drop-down list. */
 export enum SettingsContent {
   sections = 'sections',
@@ -27,21 +29,16 @@ export const settingsContentLabels: Readonly<Record<SettingsContent, { key: stri
   [SettingsContent.favorites]: { key: 'panel.settings.home.settings.sections.favorites.label', text: 'My Favorites' },
 };
 
-/** The content last chosen from the list, for the life of the process (never stored). */
-let lastSelectedContent: SettingsContent | null = null;
+/** The content last chosen from the list, kept in the screen memory while the app runs (never stored). */
+const lastSelectedContent = new ScreenMemoryKey<SettingsContent>('SettingsHomeContentPanel.content');
 
 export function lastSelectedSettingsContent(): SettingsContent | null {
-  return lastSelectedContent;
-}
-
-/** Test aid: forgets the remembered choice. */
-export function resetLastSelectedSettingsContent(): void {
-  lastSelectedContent = null;
+  return ScreenMemory.instance.recall(lastSelectedContent);
 }
 
 /** The content a new settings home shows first: the one asked for, else the remembered choice, else the sections. */
 export function initialSettingsContent(content: SettingsContent | null | undefined): SettingsContent {
-  return content ?? lastSelectedContent ?? SettingsContent.sections;
+  return content ?? lastSelectedSettingsContent() ?? SettingsContent.sections;
 }
 
 /**
@@ -50,6 +47,6 @@ export function initialSettingsContent(content: SettingsContent | null | undefin
  */
 export function chooseSettingsContent(value: SettingsContent): SettingsContent | null {
   if (value === SettingsContent.favorites) return null;
-  lastSelectedContent = value;
+  ScreenMemory.instance.remember(lastSelectedContent, value);
   return value;
 }

@@ -48,8 +48,8 @@ import type { StudentCourse } from '../../model/student_course.ts';
 
 /**
  * The screens the app shell opens, by name, with the arguments each is opened with. Every screen is its own
- * lazily loaded chunk (a chunk that fails to load shows "Try Again" in its place). A screen whose feature has not landed yet is a placeholder named for its target; the
- * feature replaces its entry here with its real screen.
+ * lazily loaded chunk (a chunk that fails to load shows "Try Again" in its place); the root's screen table names
+ * the component of each.
  */
 export interface ScreenArgs {
   HomePanel: { rootTabDisplay?: boolean; favorites?: boolean };

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { NavigatorHost, showDialog } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { Services } from 'velmora_plugin/src/service/service.ts';
@@ -6,6 +6,7 @@ import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 import { NativeCommunicator } from '../../service/native_communicator.ts';
 import { EmptyOnError } from '../widgets/EmptyOnError.tsx';
+import { lazyChunk } from '../widgets/LazyChunk.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { OnboardingErrorPanel } from './OnboardingErrorPanel.tsx';
 import { popToFirstRoute } from '../kit/RootHeaderBar.tsx';
@@ -23,22 +24,26 @@ export { NavigatorKey, type AppProps };
 // Every screen opens by name from the one table, installed before the first render.
 installScreenTable(screenTable);
 
-/** The launch pop-up's content card, loaded when a pop-up is first shown. */
-const LaunchPopup = lazy(() => import('./LaunchPopup.tsx').then((m) => ({ default: m.LaunchPopup })));
+/** The launch pop-up's content card, loaded when a pop-up is first shown; a failed load offers "Try Again". */
+const LaunchPopup = lazyChunk('LaunchPopup', () => import('./LaunchPopup.tsx').then((m) => m.LaunchPopup));
+
+/** Shows the launch pop-up of the assets entry `entry` over the navigator's routes. */
+export function showLaunchPopup(navigator: Navigator, entry: string, onClose: () => void): Promise<unknown> {
+  return showDialog(
+    navigator,
+    <Suspense fallback={null}>
+      <LaunchPopup entry={entry} onClose={onClose} />
+    </Suspense>,
+    { name: 'LaunchPopup', barrierDismissible: true },
+  );
+}
 
 function appEnvironment(props: AppProps): AppStateEnvironment {
   return {
     services: () => Services.instance,
     now: () => new Date(),
     currentNavigator: () => props.navigatorKey.current,
-    showLaunchPopup: (navigator, entry, onClose) =>
-      showDialog(
-        navigator,
-        <Suspense fallback={null}>
-          <LaunchPopup entry={entry} onClose={onClose} />
-        </Suspense>,
-        { name: 'LaunchPopup', barrierDismissible: true },
-      ),
+    showLaunchPopup,
   };
 }
 

@@ -80,7 +80,6 @@ export const screens: ScreenRegistry = {
   SettingsProfileContentPanel: lazyChunk('SettingsProfileContentPanel', () => import('../settings/SettingsProfileContentPanel.tsx').then((m) => m.SettingsProfileContentPanel)),
   SettingsHomeContentPanel: lazyChunk('SettingsHomeContentPanel', () => import('../settings/SettingsHomeContentPanel.tsx').then((m) => m.SettingsHomeContentPanel)),
   DebugHomePanel: debugScreen('DebugHomePanel', () => import('../debug/DebugHomePanel.tsx').then((m) => m.DebugHomePanel)),
-  // The food filter only, until the settings home lands; other contents show the placeholder.
   OnboardingUpgradePanel: lazyChunk('OnboardingUpgradePanel', () => import('../onboarding/OnboardingUpgradePanel.tsx').then((m) => m.OnboardingUpgradePanel)),
   Onboarding2GetStartedPanel: lazyChunk('Onboarding2GetStartedPanel', () => import('../onboarding/Onboarding2GetStartedPanel.tsx').then((m) => m.Onboarding2GetStartedPanel)),
   Onboarding2VideoTutorialPanel: lazyChunk('Onboarding2VideoTutorialPanel', () => import('../onboarding/Onboarding2VideoTutorialPanel.tsx').then((m) => m.Onboarding2VideoTutorialPanel)),

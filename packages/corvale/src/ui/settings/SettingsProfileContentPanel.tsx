@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { ScreenMemory, ScreenMemoryKey } from '../../service/screen_memory.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { RootHeaderBar, settingsProfileRouteName } from '../kit/RootHeaderBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
@@ -11,9 +12,8 @@ import { SettingsPrivacyCenterContentWidget } from './SettingsPrivacyCenterConte
 import { SettingsRolesContentWidget } from './SettingsRolesContentWidget.tsx';
 import { initialProfileContent, profileListContents, settingsProfileContents, type SettingsProfileContent } from './profile_rules.ts';
 
-
-/** The content last chosen from the list, for the life of the process. */
-let lastSelectedContent: SettingsProfileContent | null = null;
+/** The content last chosen from the list, kept in the screen memory while the app runs. */
+const lastSelectedContent = new ScreenMemoryKey<SettingsProfileContent>('SettingsProfileContentPanel.content');
 
 function contentLabel(content: SettingsProfileContent): string {
   switch (content) {
@@ -32,8 +32,8 @@ function signedIn(): boolean {
 
 function SettingsProfileContentPanelView() {
   const [selected, setSelected] = useState<SettingsProfileContent>(() => {
-    const initial = initialProfileContent(signedIn(), lastSelectedContent);
-    lastSelectedContent = initial.last;
+    const initial = initialProfileContent(signedIn(), ScreenMemory.instance.recall(lastSelectedContent));
+    ScreenMemory.instance.remember(lastSelectedContent, initial.last);
     return initial.selected;
   });
   const [, setRevision] = useState(0);
@@ -41,7 +41,7 @@ function SettingsProfileContentPanelView() {
     if (!signedIn()) {
       setSelected((held) => {
         if (held !== 'profile') return held;
-        lastSelectedContent = 'privacy';
+        ScreenMemory.instance.remember(lastSelectedContent, 'privacy');
         return 'privacy';
       });
     }
@@ -56,7 +56,7 @@ function SettingsProfileContentPanelView() {
       entries={entries}
       selected={selected}
       onSelect={(value) => {
-        lastSelectedContent = value;
+        ScreenMemory.instance.remember(lastSelectedContent, value);
         setSelected(value);
       }}
     >

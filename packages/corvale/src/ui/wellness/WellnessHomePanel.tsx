@@ -8,6 +8,7 @@ import { lazyChunk } from '../widgets/LazyChunk.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { AppAnalytics } from '../../service/app_analytics.ts';
+import { ScreenMemory, ScreenMemoryKey } from '../../service/screen_memory.ts';
 import { appString } from '../widgets/app_kit.ts';
 import {
   WellnessContent,
@@ -35,8 +36,8 @@ export const wellnessContentViews: Partial<Record<WellnessContent, ComponentType
   ),
 };
 
-/** The content the user last chose in any wellness screen, kept for the life of the app. */
-let lastSelectedContent: WellnessContent | null = null;
+/** The content the user last chose in any wellness screen, kept in the screen memory while the app runs. */
+const lastSelectedContent = new ScreenMemoryKey<WellnessContent>('WellnessHomePanel.content');
 
 const ribbonBorder = `1px solid ${styleColor('surfaceAccent')}`;
 
@@ -58,7 +59,7 @@ function MissingContent() {
 
 /** The wellness tools under one selector: the daily tip, the rings, the to-do list or the resources. */
 export function WellnessHomePanel({ content, rootTabDisplay }: WellnessHomePanelProps) {
-  const [selected, setSelected] = useState<WellnessContent>(() => firstWellnessContent(content, lastSelectedContent));
+  const [selected, setSelected] = useState<WellnessContent>(() => firstWellnessContent(content, ScreenMemory.instance.recall(lastSelectedContent)));
   const [listOpen, setListOpen] = useState(false);
 
   const onChoose = (entry: WellnessContent) => {
@@ -67,7 +68,7 @@ export function WellnessHomePanel({ content, rootTabDisplay }: WellnessHomePanel
     if (resource) openWellnessResource(resource);
     else {
       setSelected(entry);
-      lastSelectedContent = entry;
+      ScreenMemory.instance.remember(lastSelectedContent, entry);
     }
     setListOpen(false);
   };

@@ -8,7 +8,8 @@ import { CanvasAssignment, CanvasAssignmentGroup, CanvasCourse } from '../../../
 import { StudentCourse, StudentCourseTerm } from '../../../src/model/student_course.ts';
 import { Canvas } from '../../../src/service/canvas.ts';
 import { StudentCourses } from '../../../src/service/student_courses.ts';
-import { AcademicsHomePanel } from '../../../src/ui/academics/AcademicsHomePanel.tsx';
+import { ScreenMemory } from '../../../src/service/screen_memory.ts';
+import { AcademicsHomePanel, academicsLastSelectedContent } from '../../../src/ui/academics/AcademicsHomePanel.tsx';
 import { AcademicsContent } from '../../../src/ui/academics/academics_rules.ts';
 import { StudentCoursesContentWidget } from '../../../src/ui/academics/StudentCourses.tsx';
 import { CanvasCourseAssignmentsPanel } from '../../../src/ui/canvas/CanvasCourses.tsx';
@@ -23,7 +24,7 @@ const terms = [new StudentCourseTerm('t1', 'Fall', false), new StudentCourseTerm
 beforeEach(() => {
   doubles = installHomeDoubles({ academics: ['canvas_courses', 'student_courses', 'academics_events', 'due_date_catalog', 'my_pellam'] });
   installAppConfig({ otherUniversityServices: { date_catalog_url: 'https://dates.test/', mypellam_url: 'https://my.test/' } });
-  AcademicsHomePanel.lastSelectedContent = null;
+  ScreenMemory.instance = new ScreenMemory();
   let selected: string | null = null;
   courses = vi.fn(async (termId: string) => [StudentCourse.fromJson({ coursetitle: `Course of ${termId}`, coursenumber: termId })!]);
   StudentCourses.instance = Object.assign(Object.create(StudentCourses.prototype) as StudentCourses, { loadCourses: courses });
@@ -66,7 +67,7 @@ describe('AcademicsHomePanel', () => {
       fireEvent.click(screen.getByRole('button', { name: /^My Courses/ }));
       await settle();
       expect(screen.getByText('Course of t2')).toBeTruthy();
-      expect(AcademicsHomePanel.lastSelectedContent).toBe(AcademicsContent.student_courses);
+      expect(ScreenMemory.instance.recall(academicsLastSelectedContent)).toBe(AcademicsContent.student_courses);
       expect(doubles.logSelect.mock.calls.map((c) => c[0])).toEqual(['Toggle Dropdown', 'AcademicsContent.due_date_catalog', 'Due Date Catalog', 'Toggle Dropdown', 'AcademicsContent.student_courses']);
     } finally {
       UrlPolicy.launcher = launcher;

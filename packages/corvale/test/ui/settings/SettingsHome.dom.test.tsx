@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_token.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
@@ -9,7 +9,8 @@ import { AppConfig } from '../../../src/service/app_config.ts';
 import { preloadScreen } from '../../../src/ui/navigation/open_screen.tsx';
 import { SettingsHomeContentPanel, notifyHomeCustomize, settingsContentViews } from '../../../src/ui/settings/SettingsHomeContentPanel.tsx';
 import { SettingsSectionsContentWidget } from '../../../src/ui/settings/SettingsSectionsContentWidget.tsx';
-import { SettingsContent, resetLastSelectedSettingsContent } from '../../../src/ui/kit/settings_home_rules.ts';
+import { SettingsContent } from '../../../src/ui/kit/settings_home_rules.ts';
+import { ScreenMemory } from '../../../src/service/screen_memory.ts';
 import { authType, renderScreen, settle } from './settings_support.tsx';
 import { installHomeDoubles, type HomeDoubles } from '../home/home_support.tsx';
 
@@ -34,7 +35,7 @@ function define(target: object, values: Record<string, () => unknown>): void {
 }
 
 beforeEach(() => {
-  resetLastSelectedSettingsContent();
+  ScreenMemory.instance = new ScreenMemory();
   home = installHomeDoubles(rules);
   oidc = vi.fn();
   const auth = Auth2.instance;
@@ -66,8 +67,6 @@ beforeEach(() => {
   state.debug = false;
   state.feedbackUrl = 'https://campus.example/feedback';
 });
-
-afterEach(() => resetLastSelectedSettingsContent());
 
 const shown = () => [...document.querySelectorAll('[data-screen]')].map((e) => e.getAttribute('data-screen'));
 const listEntries = () => within(document.querySelector('[data-dropdown-list]') as HTMLElement).getAllByRole('button').map((b) => b.textContent);

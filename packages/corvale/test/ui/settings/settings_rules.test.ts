@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { feedbackUrl } from '../../../src/ui/browse/browse_rules.ts';
 import { calendarSwitches } from '../../../src/ui/settings/calendar_rules.ts';
 import { bannerLabel, bannerParts, categoryName, filterTags, followedCategories, followingTags } from '../../../src/ui/settings/interests_rules.ts';
@@ -7,10 +7,10 @@ import {
   chooseSettingsContent,
   initialSettingsContent,
   lastSelectedSettingsContent,
-  resetLastSelectedSettingsContent,
 } from '../../../src/ui/kit/settings_home_rules.ts';
 import { aboutText, cornersFromIndex, sameAccountAfterSignIn, sectionsPlan, versionName, type ContentLists } from '../../../src/ui/settings/settings_sections_rules.ts';
 import { listTitle, playerTitle, tutorialWebUrl, videoBox } from '../../../src/ui/settings/video_rules.ts';
+import { ScreenMemory } from '../../../src/service/screen_memory.ts';
 
 /** The lists as the content rules leave them for one kind of user, with a code nobody handles in each. */
 function lists(entries: Record<string, unknown[]>): ContentLists {
@@ -164,7 +164,9 @@ describe('interests', () => {
 });
 
 describe('settings home content', () => {
-  afterEach(() => resetLastSelectedSettingsContent());
+  beforeEach(() => {
+    ScreenMemory.instance = new ScreenMemory();
+  });
 
   it('remembers the content picked from the list, not the one asked for', () => {
     expect(initialSettingsContent(null)).toBe(SettingsContent.sections);
