@@ -69,6 +69,23 @@ describe('SettingsLoginPhoneOrEmailPanel', () => {
   });
 
   it.each([
+    ['a phone number', '2175550188', () => auth.authenticateWithPhone],
+    ['an e-mail address', 'new.student@corvale.test', () => auth.canSignIn],
+  ])('sends one request for two taps in one task on Proceed with %s', async (_name, entry, request) => {
+    request().mockReturnValue(new Promise(() => {}));
+    renderScreen(<SettingsLoginPhoneOrEmailPanel mode={SettingsLoginPhoneOrEmailMode.both} onFinish={() => {}} />);
+    type('phone-or-email', entry);
+    const proceed = screen.getByRole('button', { name: /^Proceed/ });
+    act(() => {
+      proceed.click();
+      proceed.click();
+    });
+    await settle();
+    expect(request()).toHaveBeenCalledTimes(1);
+    expect(proceed.getAttribute('aria-busy')).toBe('true');
+  });
+
+  it.each([
     [false, 'Sign Up with Email'],
     [true, 'Sign In with Email'],
   ])('opens the e-mail form when canSignIn answers %s', async (exists, title) => {
