@@ -218,6 +218,27 @@ describe('SettingsLoginEmailPanel', () => {
     expect(later).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['Sign In', Auth2EmailAccountState.verified, false, () => auth.authenticateWithEmail],
+    ['Sign Up', Auth2EmailAccountState.nonExistent, false, () => auth.signUpWithEmail],
+    ['Resend Verification', Auth2EmailAccountState.unverified, false, () => auth.resentActivationEmail],
+    ['Forgot Password?', Auth2EmailAccountState.verified, false, () => auth.resetEmailPassword],
+    ['Cancel', Auth2EmailAccountState.nonExistent, true, () => auth.unlinkAccountAuthType],
+  ])('sends one request for two taps in one task on "%s"', async (label, state, link, request) => {
+    request().mockReturnValue(new Promise(() => {}));
+    auth.linkedEmail = [authType('email', 'new.student@corvale.test')];
+    renderScreen(<SettingsLoginEmailPanel email="new.student@corvale.test" link={link} state={state} onFinish={() => {}} />);
+    type('password', 'Abcdef1!');
+    if (document.querySelector('[data-field="confirm-password"]')) type('confirm-password', 'Abcdef1!');
+    const button = screen.getByRole('button', { name: new RegExp(`^${label.replace('?', '\\?')}`) });
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await settle();
+    expect(request()).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the activation note at once in the unverified state', () => {
     renderScreen(<SettingsLoginEmailPanel email="ben.ortiz@corvale.test" state={Auth2EmailAccountState.unverified} onFinish={() => {}} />);
     expect(message()).toMatch(/^A verification email has been sent/);
