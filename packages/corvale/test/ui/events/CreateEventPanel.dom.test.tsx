@@ -160,7 +160,7 @@ describe('CreateEventPanel', () => {
     await act(async () => finish());
   });
 
-  it('publishes from the preview once and closes with it', async () => {
+  it('publishes from the preview once for two taps in one task and closes with it', async () => {
     const { navigator, result } = await open();
     await fillValidForm();
     const preview = screen.getByRole('button', { name: 'Preview' });
@@ -169,8 +169,10 @@ describe('CreateEventPanel', () => {
     await settle();
     expect(navigator.routes.filter((r) => r.name === 'ExploreEventDetailPanel')).toHaveLength(1);
     const publish = await screen.findByRole('button', { name: 'Publish' });
-    fireEvent.click(publish);
-    fireEvent.click(publish);
+    act(() => {
+      publish.click();
+      publish.click();
+    });
     await settle();
     await settle();
     expect(post).toHaveBeenCalledTimes(1);
