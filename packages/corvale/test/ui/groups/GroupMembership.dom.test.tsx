@@ -104,7 +104,7 @@ describe('member detail', () => {
 });
 
 describe('request review', () => {
-  it('sends nothing until a choice is complete, then a denial with its reason once', async () => {
+  it('sends nothing until a choice is complete, then a denial with its reason once for two taps in one task', async () => {
     const member = new Member({ id: 'mem-9', name: 'Bo', status: GroupMemberStatus.pending, answers: [new GroupMembershipAnswer({ question: 'Why?', answer: 'Music' })] });
     renderScreen(<GroupPendingMemberPanel member={member} group={group(GroupMemberStatus.admin)} />);
     expect(screen.getByText('Music')).toBeTruthy();
@@ -113,8 +113,11 @@ describe('request review', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Provide Deny Reason' }));
     expect(callsOf('acceptMembership')).toHaveLength(0);
     fireEvent.change(screen.getByRole('textbox', { name: 'Deny' }), { target: { value: 'Full' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Deny Member' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Deny Member' }));
+    const deny = screen.getByRole('button', { name: 'Deny Member' });
+    act(() => {
+      deny.click();
+      deny.click();
+    });
     expect(callsOf('acceptMembership')).toHaveLength(1);
     expect(callsOf('acceptMembership')[0]!.args.slice(2)).toEqual([false, 'Full']);
     await answer(callsOf('acceptMembership')[0]!.gate, false);
