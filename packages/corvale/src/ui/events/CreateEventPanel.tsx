@@ -28,6 +28,7 @@ import { underlinedTextStyle } from '../widgets/LinkButton.tsx';
 import { ToggleRibbonButton } from '../widgets/RibbonButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
 import { showAddImage } from './AddImageWidget.tsx';
 import { showGroupsSelection } from './GroupsSelectionPopup.tsx';
 import { presentWebPanel } from '../widgets/present_web_panel.ts';
@@ -268,16 +269,17 @@ export function CreateEventPanel({ group, editEvent, onEditTap }: CreateEventPan
   const modified = useRef(false);
   const [categories, setCategories] = useState<JsonMap[] | null>(null);
   const [loadingCategories, setLoadingCategories] = useState(true);
-  const [creating, setCreating] = useState(false);
+  // The writes: a second tap (or the back prompt's "Yes") never starts a second create or update.
+  const creating = useSubmitGuard();
+  const updating = useSubmitGuard();
   const [locating, setLocating] = useState(false);
-  const [updating, setUpdating] = useState(false);
-  // Read synchronously, so a second tap (or the back prompt's "Yes") never starts a second create.
-  const busy = useRef({ create: false, preview: false, update: false, locate: false, image: false });
+  // Read synchronously, so a second tap never opens a second preview, place search or image dialog.
+  const busy = useRef({ preview: false, locate: false, image: false });
   const posted = useRef<PostedEvent | null>(null);
   // Remounts the place fields when a picked place writes into them.
   const [placeRevision, setPlaceRevision] = useState(0);
 
-  const loading = loadingCategories || creating || locating;
+  const loading = loadingCategories || creating.busy || locating;
   const panelTitle = editEvent ? 'Update Event' : appString('panel.create_event.header.title', 'Create An Event');
   const markModified = () => {
     modified.current = true;
@@ -323,12 +325,10 @@ export function CreateEventPanel({ group, editEvent, onEditTap }: CreateEventPan
 
   const onTapCreate = async () => {
     logSelect('Create');
-    if (busy.current.create) return;
+    if (creating.isBusy()) return;
     if (!validate()) return;
-    busy.current.create = true;
-    setCreating(true);
-    try {
-      const outcome = await runCreate(
+    const outcome = await creating.run(() =>
+      runCreate(
         form,
         group,
         {
@@ -338,16 +338,13 @@ export function CreateEventPanel({ group, editEvent, onEditTap }: CreateEventPan
           chooseGroups: (groups) => (mounted() ? showGroupsSelection(navigator, groups) : Promise.resolve(null)),
         },
         posted.current,
-      );
-      posted.current = outcome.posted;
-      if (!mounted()) return;
-      setCreating(false);
-      if (outcome.createdEvent) showCreated(outcome.createdEvent, outcome.detailGroup);
-      if (outcome.message) void AppAlert.showDialogResult(navigator, outcome.message);
-    } finally {
-      busy.current.create = false;
-      if (mounted()) setCreating(false);
-    }
+      ),
+    );
+    if (outcome === undefined) return;
+    posted.current = outcome.posted;
+    if (!mounted()) return;
+    if (outcome.createdEvent) showCreated(outcome.createdEvent, outcome.detailGroup);
+    if (outcome.message) void AppAlert.showDialogResult(navigator, outcome.message);
   };
 
   const onTapPreview = async () => {
@@ -365,17 +362,12 @@ export function CreateEventPanel({ group, editEvent, onEditTap }: CreateEventPan
   };
 
   const onTapUpdate = async () => {
-    if (!editEvent || busy.current.update) return;
+    if (!editEvent || updating.isBusy()) return;
     if (!validate()) return;
-    busy.current.update = true;
-    setUpdating(true);
-    try {
+    await updating.run(async () => {
       populateEventWithData(editEvent, form, group);
       await onEditTap?.(navigator, editEvent, form.groupMembersSelection);
-    } finally {
-      busy.current.update = false;
-      if (mounted()) setUpdating(false);
-    }
+    });
   };
 
   const onTapBack = async () => {
@@ -543,7 +535,7 @@ export function CreateEventPanel({ group, editEvent, onEditTap }: CreateEventPan
     buttons = (
       <>
         {group ? null : cancelButton}
-        {mainButton(updateLabel, () => void onTapUpdate(), updating)}
+        {mainButton(updateLabel, () => void onTapUpdate(), updating.busy)}
       </>
     );
   } else if (group) {

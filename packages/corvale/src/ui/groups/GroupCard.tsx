@@ -15,6 +15,7 @@ import { GroupExt } from '../../ext/group_display_ext.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
+import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
 import { itemLabel } from '../widgets/app_semantics.ts';
 import {
   GroupCardDisplayType,
@@ -158,7 +159,8 @@ export function GroupCard({ group, displayType, onImageTap, margin }: GroupCardP
   const navigator = useNavigator();
   const mounted = useMounted();
   const [stats, setStats] = useState<GroupStats | null>(null);
-  const [busy, setBusy] = useState(false);
+  const guard = useSubmitGuard();
+  const busy = guard.busy;
   const imageHint = useDescription(appString('widget.group_card.image.hint', 'Double tap to zoom the image'));
 
   useEffect(() => {
@@ -175,23 +177,18 @@ export function GroupCard({ group, displayType, onImageTap, margin }: GroupCardP
 
   const onTapCard = () => {
     AppAnalytics.instance.logSelect(`Group: ${group.title ?? ''}`);
-    if (busy) return;
+    if (guard.isBusy()) return;
     const action = groupCardTapAction(Auth2.instance.privacyMatch(4), Auth2.instance.isOidcLoggedIn);
     if (action === 'privacyAlert') {
       showPrivacyAlert(navigator);
     } else if (action === 'open') {
       void pushScreen(navigator, 'GroupDetailPanel', { group });
     } else {
-      setBusy(true);
-      void Auth2.instance.authenticateWithOidc().then(
+      void guard.run(() => Auth2.instance.authenticateWithOidc()).then(
         (result) => {
-          if (!mounted()) return;
-          setBusy(false);
-          if (result === Auth2OidcAuthenticateResult.succeeded) void pushScreen(navigator, 'GroupDetailPanel', { group });
+          if (mounted() && result === Auth2OidcAuthenticateResult.succeeded) void pushScreen(navigator, 'GroupDetailPanel', { group });
         },
-        () => {
-          if (mounted()) setBusy(false);
-        },
+        () => undefined,
       );
     }
   };

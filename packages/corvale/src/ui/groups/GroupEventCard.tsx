@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
@@ -13,6 +12,7 @@ import { FavoriteStar, useFavoritesRefresh } from '../kit/event_detail_kit.tsx';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { useSubmitGuard, type SubmitGuard } from '../widgets/useSubmitGuard.ts';
 import { canEditGroupEvent, canRemoveGroupEvent, isGroupAdmin } from './group_event_rules.ts';
 import { groupEventEditTap } from './group_event_update.ts';
 import { showGroupsConfirmationDialog } from './GroupsConfirmationDialog.tsx';
@@ -86,7 +86,7 @@ export function GroupEventCard({ event, group }: GroupEventCardProps) {
 function EventCardOptions({ event, group, canEdit, canDelete }: { event: Event; group: Group | null; canEdit: boolean; canDelete: boolean }) {
   const navigator = useNavigator();
   const close = useCloseRoute();
-  const removing = useRef(false);
+  const removing = useSubmitGuard();
 
   const onEdit = () => {
     logSelect('Update Event');
@@ -110,20 +110,15 @@ function EventCardOptions({ event, group, canEdit, canDelete }: { event: Event; 
 }
 
 /** Asks, then removes the event from the group; a second confirm while the removal runs is ignored. */
-async function confirmRemoval(navigator: Navigator, event: Event, group: Group | null, removing: { current: boolean }): Promise<void> {
+async function confirmRemoval(navigator: Navigator, event: Event, group: Group | null, removing: SubmitGuard): Promise<void> {
   await showGroupsConfirmationDialog(navigator, {
     message: appString('panel.group_detail.message.remove_event.title', 'Are you sure you want to remove this event from your group page?'),
     buttonTitle: appString('panel.group_detail.button.remove.title', 'Remove'),
     onConfirmTap: (closeDialog) => {
-      if (removing.current) return;
-      removing.current = true;
-      void Groups.instance
-        .deleteEventFromGroup(event, group?.id ?? null)
-        .catch(() => false)
-        .finally(() => {
-          removing.current = false;
-          closeDialog();
-        });
+      void removing.run(async () => {
+        await Groups.instance.deleteEventFromGroup(event, group?.id ?? null).catch(() => false);
+        closeDialog();
+      });
     },
   });
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import type { Member } from 'velmora_plugin/src/model/group_member.ts';
 import { GroupMemberStatus } from 'velmora_plugin/src/model/group_types.ts';
@@ -16,6 +16,7 @@ import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { ToggleRibbonButton } from '../widgets/RibbonButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
 import { GroupMemberProfileImage } from './GroupMemberProfileImage.tsx';
 import { viewerIsAdmin } from './group_members_rules.ts';
 
@@ -35,9 +36,7 @@ export function GroupMemberPanel({ group, memberId }: GroupMemberPanelProps) {
   const [member, setMember] = useState<Member | null>(null);
   const [progress, setProgress] = useState(2);
   const [isAdmin, setIsAdmin] = useState(false);
-  const [updating, setUpdating] = useState(false);
-  const updatingRef = useRef(false);
-  const removing = useRef(false);
+  const updating = useSubmitGuard();
 
   useEffect(() => {
     const done = () => {
@@ -66,19 +65,13 @@ export function GroupMemberPanel({ group, memberId }: GroupMemberPanelProps) {
 
   const onToggleAdmin = async () => {
     logSelect('Admin');
-    if (updatingRef.current) return;
-    updatingRef.current = true;
-    setUpdating(true);
     const value = !isAdmin;
-    try {
+    await updating.run(async () => {
       const updated = await Groups.instance.updateMembership(loadedGroup, memberId, value ? GroupMemberStatus.admin : GroupMemberStatus.member).catch(() => false);
       if (!mounted()) return;
       if (updated) setIsAdmin(value);
       else await AppAlert.showDialogResult(navigator, appString('panel.member_detail.label.empty', 'Failed to update member'));
-    } finally {
-      updatingRef.current = false;
-      if (mounted()) setUpdating(false);
-    }
+    });
   };
 
   const onRemove = async () => {
@@ -94,16 +87,8 @@ export function GroupMemberPanel({ group, memberId }: GroupMemberPanelProps) {
     }
   };
 
-  /** One removal at a time: true on success, false on a failure, undefined for a tap ignored. */
-  const removeMembership = async (): Promise<boolean | undefined> => {
-    if (removing.current) return undefined;
-    removing.current = true;
-    try {
-      return (await Groups.instance.deleteMembership(loadedGroup, memberId).catch(() => false)) === true;
-    } finally {
-      removing.current = false;
-    }
-  };
+  /** The removal: true on success, false on a failure. */
+  const removeMembership = async (): Promise<boolean> => (await Groups.instance.deleteMembership(loadedGroup, memberId).catch(() => false)) === true;
 
   const admin = viewerIsAdmin(loadedGroup);
   const since = member?.dateCreatedUtc != null ? (AppDateTime.instance.formatDateTime(member.dateCreatedUtc, { format: 'MMMM dd', ignoreTimeZone: true }) ?? '') : '';
@@ -131,7 +116,7 @@ export function GroupMemberPanel({ group, memberId }: GroupMemberPanelProps) {
               {admin ? (
                 <div>
                   {member.status !== GroupMemberStatus.rejected ? (
-                    <div style={{ position: 'relative' }} aria-busy={updating || undefined}>
+                    <div style={{ position: 'relative' }} aria-busy={updating.busy || undefined}>
                       <ToggleRibbonButton
                         label={appString('panel.member_detail.label.admin', 'Admin')}
                         toggled={isAdmin}
@@ -139,7 +124,7 @@ export function GroupMemberPanel({ group, memberId }: GroupMemberPanelProps) {
                         border={`1px solid ${styleColor('surfaceAccent')}`}
                         borderRadius={4}
                       />
-                      {updating ? (
+                      {updating.busy ? (
                         <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
                           <ProgressSpinner size={24} strokeWidth={2} />
                         </span>
@@ -173,10 +158,9 @@ function confirmText(member: Member | null): string {
 }
 
 /** Back or Remove; Remove shows its spinner while the removal runs and closes with its outcome. */
-function RemoveDialog({ member, onRemove }: { member: Member | null; onRemove: () => Promise<boolean | undefined> }) {
+function RemoveDialog({ member, onRemove }: { member: Member | null; onRemove: () => Promise<boolean> }) {
   const close = useCloseRoute();
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
+  const removing = useSubmitGuard();
   return (
     <div style={{ background: styleColor('white'), borderRadius: 8, padding: '24px 16px 16px', maxWidth: 360, boxSizing: 'border-box' }} data-dialog="GroupMemberRemoveDialog">
       <p style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('fillColorPrimary') }) }}>{confirmText(member)}</p>
@@ -193,14 +177,12 @@ function RemoveDialog({ member, onRemove }: { member: Member | null; onRemove: (
           label={appString('panel.member_detail.dialog.button.remove.title', 'Remove')}
           fontSize={16}
           borderColor={styleColor('fillColorSecondary')}
-          progress={busy}
+          progress={removing.busy}
           onTap={() => {
             AppAnalytics.instance.logAlert({ text: confirmAlertText, selection: 'Remove' });
-            setBusy(true);
-            void onRemove().then((result) => {
-              if (result === undefined) return;
-              if (mounted()) setBusy(false);
-              close(result);
+            void removing.run(onRemove).then((result) => {
+              // undefined: a removal runs already.
+              if (result !== undefined) close(result);
             });
           }}
         />

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import type { Member } from 'velmora_plugin/src/model/group_member.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
@@ -13,6 +13,7 @@ import { AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { ToggleRibbonButton } from '../widgets/RibbonButton.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
 import { GroupMemberProfileImage } from './GroupMemberProfileImage.tsx';
 import { reviewButtonText, reviewCanContinue, reviewFailureText, tapApprove, tapDeny, type ReviewChoice } from './group_members_rules.ts';
 
@@ -27,25 +28,19 @@ export function GroupPendingMemberPanel({ member, group }: GroupPendingMemberPan
   const close = useCloseRoute();
   const mounted = useMounted();
   const [choice, setChoice] = useState<ReviewChoice>({ approve: false, deny: false, reason: '' });
-  const [processing, setProcessing] = useState(false);
-  const processingRef = useRef(false);
+  const processing = useSubmitGuard();
 
   const canContinue = reviewCanContinue(choice);
   const onApply = async () => {
     logSelect('Apply');
-    if (processingRef.current || !canContinue) return;
-    processingRef.current = true;
-    setProcessing(true);
+    if (processing.isBusy() || !canContinue) return;
     const approve = choice.approve;
-    try {
+    await processing.run(async () => {
       const accepted = await Groups.instance.acceptMembership(group, member, approve, choice.reason).catch(() => false);
       if (!mounted()) return;
       if (accepted) close();
       else await AppAlert.showDialogResult(navigator, reviewFailureText(approve));
-    } finally {
-      processingRef.current = false;
-      if (mounted()) setProcessing(false);
-    }
+    });
   };
 
   const requested = member.dateCreatedUtc != null ? (AppDateTime.instance.formatDateTime(member.dateCreatedUtc, { format: 'MMM dd, yyyy', ignoreTimeZone: true }) ?? '') : '';
@@ -125,7 +120,7 @@ export function GroupPendingMemberPanel({ member, group }: GroupPendingMemberPan
           borderColor={canContinue ? styleColor('fillColorSecondary') : inactive}
           textColor={canContinue ? styleColor('fillColorPrimary') : inactive}
           enabled={canContinue}
-          progress={processing}
+          progress={processing.busy}
           onTap={() => void onApply()}
         />
       </div>

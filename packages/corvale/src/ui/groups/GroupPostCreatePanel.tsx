@@ -68,7 +68,7 @@ export function GroupPostCreatePanel({ group }: GroupPostCreatePanelProps) {
   const onTapSend = async () => {
     logSelect('Send');
     (document.activeElement as HTMLElement | null)?.blur?.();
-    if (sender.busy) return;
+    if (sender.isBusy()) return;
     const subject = postData.subject;
     if (subject == null || subject.length === 0) {
       await AppAlert.showDialogResult(navigator, appString('panel.group.detail.post.create.validation.subject.msg', 'Post subject required'));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
@@ -15,6 +15,7 @@ import { NativeCommunicator } from '../../service/native_communicator.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
+import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
 import { groupQrContent, groupQrImageName } from './group_detail_rules.ts';
 
 const qrSize = 1024;
@@ -48,8 +49,7 @@ export function GroupQrCodePanel({ group }: { group: Group }) {
   const mounted = useMounted();
   const [bytes, setBytes] = useState<Uint8Array | null>(null);
   const [url, setUrl] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const saving = useSubmitGuard();
 
   useEffect(() => {
     let active = true;
@@ -91,15 +91,7 @@ export function GroupQrCodePanel({ group }: { group: Group }) {
     if (saved && mounted()) close();
   };
 
-  const onTapSave = () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    void saveQrCode().finally(() => {
-      savingRef.current = false;
-      if (mounted()) setSaving(false);
-    });
-  };
+  const onTapSave = () => void saving.run(saveQrCode);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }} data-screen="GroupQrCodePanel">
@@ -118,7 +110,7 @@ export function GroupQrCodePanel({ group }: { group: Group }) {
           </div>
         )}
         <div style={{ paddingTop: '24px' }}>
-          <RoundedButton label={appString('panel.group_qr_code.button.save.title', 'Save')} onTap={onTapSave} progress={saving} fontSize={16} />
+          <RoundedButton label={appString('panel.group_qr_code.button.save.title', 'Save')} onTap={onTapSave} progress={saving.busy} fontSize={16} />
         </div>
       </div>
     </div>

@@ -39,6 +39,7 @@ import { PrivacyTicketsDialog } from '../kit/PrivacyTicketsDialog.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
 import { GroupDropDownButton } from './GroupDropDownButton.tsx';
 import { showGroupsConfirmationDialog } from './GroupsConfirmationDialog.tsx';
 import {
@@ -70,7 +71,7 @@ export function GroupEventDetailPanel({ event, group = null, previewMode = false
   const [current, setCurrent] = useState<Event>(event);
   const [adminGroups, setAdminGroups] = useState<Group[]>([]);
   const selectedGroup = useRef<Group | null>(null);
-  const deleting = useRef(false);
+  const deleting = useSubmitGuard();
 
   useEffect(() => {
     let live = true;
@@ -120,15 +121,10 @@ export function GroupEventDetailPanel({ event, group = null, previewMode = false
       message: appString('panel.group_detail.message.delete_event.title', 'Are you sure you want to delete this event?'),
       buttonTitle: appString('panel.group_detail.button.delete.title', 'Delete'),
       onConfirmTap: (closeDialog) => {
-        if (deleting.current) return;
-        deleting.current = true;
-        void Groups.instance
-          .deleteEventFromGroup(current, group?.id ?? null)
-          .catch(() => false)
-          .finally(() => {
-            deleting.current = false;
-            closeDialog();
-          });
+        void deleting.run(async () => {
+          await Groups.instance.deleteEventFromGroup(current, group?.id ?? null).catch(() => false);
+          closeDialog();
+        });
       },
     });
     // However the dialog closed, the screen closes after it.
@@ -264,27 +260,21 @@ const sheetTextStyle: CSSProperties = textStyleCss({ fontFamily: styleFont('regu
 function AddEventSheet({ event, adminGroups, selectedGroup }: { event: Event; adminGroups: Group[]; selectedGroup: { current: Group | null } }) {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const linking = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const linking = useSubmitGuard();
 
   const onAdd = async () => {
     logSelect('Add');
     const target = selectedGroup.current;
-    if (target == null || linking.current) return;
-    linking.current = true;
-    setBusy(true);
-    Log.d(`Selected group: ${target.id ?? ''} ${target.title ?? ''}`);
-    try {
+    if (target == null) return;
+    await linking.run(async () => {
+      Log.d(`Selected group: ${target.id ?? ''} ${target.title ?? ''}`);
       const linked = await Groups.instance.linkEventToGroup(event.id, target.id).catch(() => false);
       if (linked) {
         AppToast.show(`${appString('panel.groups_event_detail.label.link_result', 'Event has been linked to')}${target.title ?? ''}`);
       } else if (mounted()) {
         await AppAlert.showDialogResult(navigator, `${appString('panel.groups_event_detail.label.link_failed', 'Failed to link event to ')}${target.title ?? ''}`);
       }
-    } finally {
-      linking.current = false;
-      if (mounted()) setBusy(false);
-    }
+    });
   };
 
   return (
@@ -306,7 +296,7 @@ function AddEventSheet({ event, adminGroups, selectedGroup }: { event: Event; ad
         label={appString('panel.groups_event_detail.button.add.title', 'ADD ')}
         fontSize={16}
         borderColor={styleColor('fillColorSecondary')}
-        progress={busy}
+        progress={linking.busy}
         onTap={() => void onAdd()}
       />
     </div>

@@ -13,6 +13,7 @@ import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
 import { imagesResultOf, uploadNaming } from './group_form_rules.ts';
 
 export interface ImageEditPanelProps {
@@ -81,7 +82,7 @@ function ImageCropPage({ bytes }: { bytes: Uint8Array }) {
   const [zoom, setZoom] = useState(1);
   // The crop starts as the whole picture, in the picture's own proportions.
   const [aspect, setAspect] = useState<number | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
+  const cropping = useSubmitGuard();
   const area = useRef<Area | null>(null);
   const onCropComplete = useCallback((_: Area, pixels: Area) => {
     area.current = pixels;
@@ -90,18 +91,18 @@ function ImageCropPage({ bytes }: { bytes: Uint8Array }) {
   const onDone = async () => {
     const renderer = DeviceFacilities.imageRenderer;
     const pixels = area.current;
-    if (!renderer?.cropImage || !pixels) {
-      close(undefined);
-      return;
-    }
-    setBusy(true);
-    try {
-      close(await renderer.cropImage(bytes, pixels));
-    } catch (e) {
-      debugPrint(`Cropping failed: ${String(e)}`);
-      setBusy(false);
-      AppToast.show(appString('panel.image_edit.crop.failed', 'The picture could not be cropped.'));
-    }
+    await cropping.run(async () => {
+      if (!renderer?.cropImage || !pixels) {
+        close(undefined);
+        return;
+      }
+      try {
+        close(await renderer.cropImage(bytes, pixels));
+      } catch (e) {
+        debugPrint(`Cropping failed: ${String(e)}`);
+        AppToast.show(appString('panel.image_edit.crop.failed', 'The picture could not be cropped.'));
+      }
+    });
   };
 
   return (
@@ -115,7 +116,7 @@ function ImageCropPage({ bytes }: { bytes: Uint8Array }) {
           {appString('panel.image_edit.crop.zoom', 'Zoom')}
           <input type="range" min={1} max={3} step={0.1} value={zoom} onChange={(event) => setZoom(Number(event.target.value))} style={{ flex: 1, accentColor: styleColor('fillColorSecondary') }} />
         </label>
-        <RoundedButton label={appString('panel.image_edit.crop.done', 'Done')} contentWeight={0} fontSize={16} progress={busy} onTap={() => void onDone()} />
+        <RoundedButton label={appString('panel.image_edit.crop.done', 'Done')} contentWeight={0} fontSize={16} progress={cropping.busy} onTap={() => void onDone()} />
       </div>
     </div>
   );

@@ -1,24 +1,15 @@
-import { useRef, useState } from 'react';
+import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
 
 /**
- * One request at a time for a write button: a tap while the request runs is ignored, the busy flag is cleared in
- * `finally`, and the answer is handed on only while the screen is shown.
+ * One request at a time for a write button, on the shared submit guard: a tap while the request runs is ignored,
+ * and the answer is handed on only while the screen is shown.
  */
-export function useSingleFlight(mounted: () => boolean): { busy: boolean; run: <T>(request: () => Promise<T>, done: (result: T) => void | Promise<void>) => Promise<void> } {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+export function useSingleFlight(mounted: () => boolean): { busy: boolean; isBusy: () => boolean; run: <T>(request: () => Promise<T>, done: (result: T) => void | Promise<void>) => Promise<void> } {
+  const guard = useSubmitGuard();
   const run = async <T,>(request: () => Promise<T>, done: (result: T) => void | Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    let result: T;
-    try {
-      result = await request();
-    } finally {
-      running.current = false;
-      if (mounted()) setBusy(false);
-    }
-    if (mounted()) await done(result);
+    const answer = await guard.run(async () => ({ result: await request() }));
+    // undefined: a request runs already.
+    if (answer !== undefined && mounted()) await done(answer.result);
   };
-  return { busy, run };
+  return { busy: guard.busy, isBusy: guard.isBusy, run };
 }

@@ -1,5 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import type { ReactNode } from 'react';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -9,6 +8,7 @@ import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { insetsCss, styleColor, styleFont, type Insets } from 'velmora_plugin/src/ui/kit.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
+import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
 import { Onboarding2UnderlinedButton } from './Onboarding2Widgets.tsx';
 
 /** The insets of the back button over a header picture. */
@@ -161,26 +161,23 @@ export const onboardingFieldStyle = {
 };
 
 /**
- * A screen's one request at a time: `run` marks the screen busy, gives the request's answer (the fallback when it
- * throws) and clears busy in every case; `running()` tells a second tap to do nothing.
+ * A screen's one request at a time, on the shared submit guard: `run` marks the screen busy, gives the request's
+ * answer (the fallback when it throws, or when another request runs) and clears busy in every case; `running()`
+ * tells a second tap to do nothing.
  */
 export function useBusyRequest(): { busy: boolean; running: () => boolean; run: <T>(request: () => Promise<T>, fallback: T) => Promise<T> } {
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const guard = useSubmitGuard();
   const run = async <T,>(request: () => Promise<T>, fallback: T): Promise<T> => {
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      return await request();
-    } catch {
-      return fallback;
-    } finally {
-      busyRef.current = false;
-      if (mounted()) setBusy(false);
-    }
+    const answer = await guard.run(async () => {
+      try {
+        return { value: await request() };
+      } catch {
+        return { value: fallback };
+      }
+    });
+    return answer === undefined ? fallback : answer.value;
   };
-  return { busy, running: () => busyRef.current, run };
+  return { busy: guard.busy, running: guard.isBusy, run };
 }
 
 export interface OnboardingActionsProps {

@@ -17,6 +17,7 @@ import type { LocationData } from '../../ext/explore_ext.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { PrivacyTicketsDialog } from './PrivacyTicketsDialog.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
 import { itemLabel } from '../widgets/app_semantics.ts';
 import { ExploreZephraDetailButton } from './ExploreZephraDetailItem.tsx';
 import { tagsText } from './event_detail_rules.ts';
@@ -319,26 +320,17 @@ export function AddToGroupButton({ inProgress, onTap }: { inProgress: boolean; o
 }
 
 /**
- * One write at a time: `run` ignores taps while a call is in flight and clears the busy state when it ends
- * (resolving with undefined for an ignored tap, and when the screen closed meanwhile).
+ * One write at a time, on the shared submit guard: `run` ignores taps while a call is in flight and clears the busy
+ * state when it ends (resolving with undefined for an ignored tap, and when the screen closed meanwhile).
  */
 export function useWriteInFlight() {
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
+  const guard = useSubmitGuard();
   const mounted = useMounted();
   const run = async <T,>(write: () => Promise<T>): Promise<T | undefined> => {
-    if (inFlight.current) return undefined;
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      const result = await write();
-      return mounted() ? result : undefined;
-    } finally {
-      inFlight.current = false;
-      if (mounted()) setBusy(false);
-    }
+    const result = await guard.run(write);
+    return mounted() ? result : undefined;
   };
-  return { busy, run };
+  return { busy: guard.busy, run };
 }
 
 /**

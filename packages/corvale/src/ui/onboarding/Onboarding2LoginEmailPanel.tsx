@@ -133,6 +133,7 @@ export function Onboarding2LoginEmailPanel({ email, state: givenState, onboardin
   };
 
   const onCancel = async () => {
+    if (running()) return;
     const linked = Auth2.instance.linkedEmail.some((type) => type.identifier === email);
     if (!linked) {
       // Nothing to take back: go on at once, idle.

@@ -58,6 +58,7 @@ export function OnboardingLoginPhoneConfirmPanel({ onboardingContext, phone: giv
   };
 
   const onCancel = async () => {
+    if (running()) return;
     // Without a number nothing can be taken back (an empty identifier would mean any phone).
     if (!phone) {
       setError(appString('panel.onboarding.confirm_phone.link.cancel.text', 'Failed to remove phone number from your account.'));

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import type { UserRole } from 'velmora_plugin/src/model/auth2_prefs.ts';
@@ -10,6 +10,7 @@ import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { AppOnboarding, OnboardingScreenPanel } from '../../service/app_onboarding.ts';
 import type { OnboardingScreenArgs } from '../navigation/screen_args.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
 import { RoleGridButton, type RoleGridButtonProps } from '../widgets/RoleGridButton.tsx';
 import { useBackAction } from '../kit/Onboarding2Widgets.tsx';
 import { OnboardingBackButton, OnboardingPage } from '../kit/OnboardingWidgets.tsx';
@@ -21,8 +22,7 @@ export function OnboardingRolesPanel({ onboardingContext }: OnboardingScreenArgs
   const { back } = useBackAction();
   const panel = new OnboardingScreenPanel('OnboardingRolesPanel', onboardingContext ?? null);
   const [selection, setSelection] = useState<Set<UserRole>>(() => new Set(Auth2.instance.prefs?.roles ?? []));
-  const [updating, setUpdating] = useState(false);
-  const updatingRef = useRef(false);
+  const updating = useSubmitGuard();
   const title = appString('panel.onboarding.roles.label.title', 'Who Are You?');
   const titleHint = useDescription(appString('panel.onboarding.roles.label.title.hint', 'Header 1').toLowerCase());
   const allowNext = selection.size > 0;
@@ -43,22 +43,16 @@ export function OnboardingRolesPanel({ onboardingContext }: OnboardingScreenArgs
 
   const onExplore = async () => {
     logSelect('Explore Corvale');
-    if (!allowNext || updatingRef.current) return;
+    if (!allowNext || updating.isBusy()) return;
     const prefs = Auth2.instance.prefs;
     if (prefs) prefs.roles = selection;
-    updatingRef.current = true;
-    setUpdating(true);
-    let updated = false;
-    try {
-      await FlexUI.instance.update();
-      updated = true;
-    } catch {
-      // The content rules stay as they were; the sequence goes on with them.
-      updated = true;
-    } finally {
-      updatingRef.current = false;
-      if (mounted()) setUpdating(false);
-    }
+    const updated = await updating.run(() =>
+      FlexUI.instance.update().then(
+        () => true,
+        // The content rules stay as they were; the sequence goes on with them.
+        () => true,
+      ),
+    );
     if (updated && mounted()) AppOnboarding.instance.nextFrom(navigator, panel);
   };
 
@@ -71,7 +65,7 @@ export function OnboardingRolesPanel({ onboardingContext }: OnboardingScreenArgs
           hint={appString('panel.onboarding.roles.button.continue.hint', '')}
           fontSize={16}
           enabled={allowNext}
-          progress={updating}
+          progress={updating.busy}
           borderColor={allowNext ? styleColor('fillColorSecondary', '#c8401c') : dimmed}
           textColor={allowNext ? styleColor('fillColorPrimary', '#13294b') : dimmed}
           onTap={() => void onExplore()}

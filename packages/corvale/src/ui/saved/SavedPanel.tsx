@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
+import { DeviceFacilities, type NotificationPermissionFacility } from 'velmora_plugin/src/service/device_facilities.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Assets } from 'velmora_plugin/src/service/assets.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
@@ -24,6 +24,7 @@ import { ToggleRibbonButton } from '../widgets/RibbonButton.tsx';
 import styles from './SavedPanel.module.css';
 import { AppAlert, AlertTextButton } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
+import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
 import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
 import { logAlert, logSelect } from '../kit/home_analytics.ts';
 import { savedFavoriteLoader, savedEmptyMessageHtml, savedHandleLocalUrl, savedLinkColor } from './saved_loaders.ts';
@@ -333,11 +334,13 @@ async function requestPermissionsStatus(mounted: () => boolean, show: (value: bo
 
 function NotificationPermissionBanner({ onClose }: { onClose: () => void }) {
   const navigator = useNavigator();
-  const [busy, setBusy] = useState(false);
+  const guard = useSubmitGuard();
   const onAuthorize = async () => {
     const facility = DeviceFacilities.notificationPermission;
-    if (facility == null || busy) return;
-    setBusy(true);
+    if (facility == null) return;
+    await guard.run(() => authorize(facility));
+  };
+  const authorize = async (facility: NotificationPermissionFacility) => {
     try {
       const status = await facility.status();
       if (status === 'undetermined') {
@@ -374,8 +377,6 @@ function NotificationPermissionBanner({ onClose }: { onClose: () => void }) {
       onClose();
     } catch {
       onClose();
-    } finally {
-      setBusy(false);
     }
   };
   return (

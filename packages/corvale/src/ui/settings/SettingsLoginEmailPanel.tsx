@@ -13,6 +13,7 @@ import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AppSemantics } from '../widgets/app_semantics.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
 import { LoginDescription, LoginPage, LoginTextField, MessageArea, errorColor, str, successColor, useMessageArea } from './SettingsLoginKit.tsx';
 import {
   emailCancelFailedText,
@@ -57,10 +58,8 @@ export function SettingsLoginEmailPanel({ email, link, state, onFinish }: Settin
   const [message, setMessage] = useState<{ text: string | null; color: string }>(() =>
     state === Auth2EmailAccountState.unverified ? { text: str(verificationSentText), color: styleColor('fillColorPrimary') } : { text: null, color: errorColor },
   );
-  const [busy, setBusyState] = useState(false);
-  const [cancelling, setCancellingState] = useState(false);
-  const busyRef = useRef(false);
-  const cancellingRef = useRef(false);
+  const busy = useSubmitGuard();
+  const cancelling = useSubmitGuard();
   const emailRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const confirmRef = useRef<HTMLInputElement>(null);
@@ -68,14 +67,6 @@ export function SettingsLoginEmailPanel({ email, link, state, onFinish }: Settin
   const texts = emailTexts(accountState, linkMode);
   const signUp = accountState === Auth2EmailAccountState.nonExistent;
 
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
-  const setCancelling = (value: boolean) => {
-    cancellingRef.current = value;
-    setCancellingState(value);
-  };
   const setErrorMsg = (text: LocalText, color: string = errorColor) => {
     const value = str(text);
     setMessage({ text: value, color });
@@ -86,9 +77,12 @@ export function SettingsLoginEmailPanel({ email, link, state, onFinish }: Settin
     for (const ref of [emailRef, passwordRef, confirmRef]) ref.current?.blur();
   };
   /** Whether a request of this screen runs; each request waits for the other to answer. */
-  const inFlight = () => busyRef.current || cancellingRef.current;
+  const inFlight = () => busy.isBusy() || cancelling.isBusy();
 
-  /** The common start of a request: logs the tap, then refuses it while another runs or while the input is invalid. */
+  /**
+   * The common start of a request: logs the tap, then refuses it while another runs or while the input is invalid;
+   * the request itself follows in the same task, under the guard.
+   */
   const begin = (label: string, invalid: LocalText | null = null): boolean => {
     logSelect(label);
     if (inFlight()) return false;
@@ -97,13 +91,11 @@ export function SettingsLoginEmailPanel({ email, link, state, onFinish }: Settin
       setErrorMsg(invalid);
       return false;
     }
-    setBusy(true);
     return true;
   };
 
   const trySignInCallback = (result: Auth2EmailSignInResult) => {
     if (!mounted()) return;
-    setBusy(false);
     if (result === Auth2EmailSignInResult.succeeded) {
       onFinish();
       return;
@@ -116,15 +108,14 @@ export function SettingsLoginEmailPanel({ email, link, state, onFinish }: Settin
   const trySignIn = async () => {
     if (!begin('Sign In', passwordError(password, null, false))) return;
     const auth = Auth2.instance;
-    const result = linkMode
-      ? emailSignInFromLinkResult(await auth.linkAccountAuthType(Auth2LoginType.email, { email, password }, {}))
-      : await auth.authenticateWithEmail(email, password);
-    trySignInCallback(result);
+    const result = await busy.run(async () =>
+      linkMode ? emailSignInFromLinkResult(await auth.linkAccountAuthType(Auth2LoginType.email, { email, password }, {})) : auth.authenticateWithEmail(email, password),
+    );
+    if (result !== undefined) trySignInCallback(result);
   };
 
   const trySignUpCallback = (result: Auth2EmailSignUpResult) => {
     if (!mounted()) return;
-    setBusy(false);
     if (result === Auth2EmailSignUpResult.succeeded) unfocusFields();
     if (result !== Auth2EmailSignUpResult.failed) setShowPassword(false);
     setAccountState((current) => emailStateAfterSignUp(current, result));
@@ -135,19 +126,20 @@ export function SettingsLoginEmailPanel({ email, link, state, onFinish }: Settin
   const trySignUp = async () => {
     if (!begin('Sign Up', passwordError(password, confirmation, true))) return;
     const auth = Auth2.instance;
-    const result = linkMode
-      ? emailSignUpFromLinkResult(await auth.linkAccountAuthType(Auth2LoginType.email, { email, password }, { sign_up: true, confirm_password: confirmation }))
-      : await auth.signUpWithEmail(email, password);
-    trySignUpCallback(result);
+    const result = await busy.run(async () =>
+      linkMode
+        ? emailSignUpFromLinkResult(await auth.linkAccountAuthType(Auth2LoginType.email, { email, password }, { sign_up: true, confirm_password: confirmation }))
+        : auth.signUpWithEmail(email, password),
+    );
+    if (result !== undefined) trySignUpCallback(result);
   };
 
   const onTapLogin = () => void (signUp ? trySignUp() : trySignIn());
 
   const onTapResendEmail = async () => {
     if (!begin('Resend Email')) return;
-    const sent = await Auth2.instance.resentActivationEmail(email);
-    if (!mounted()) return;
-    setBusy(false);
+    const sent = await busy.run(() => Auth2.instance.resentActivationEmail(email));
+    if (sent === undefined || !mounted()) return;
     if (sent) {
       unfocusFields();
       setShowPassword(false);
@@ -159,9 +151,8 @@ export function SettingsLoginEmailPanel({ email, link, state, onFinish }: Settin
 
   const onTapForgotPassword = async () => {
     if (!begin('Forgot Password')) return;
-    const result = await Auth2.instance.resetEmailPassword(email);
-    if (!mounted()) return;
-    setBusy(false);
+    const result = await busy.run(() => Auth2.instance.resetEmailPassword(email));
+    if (result === undefined || !mounted()) return;
     if (result === Auth2EmailForgotPasswordResult.succeeded) {
       unfocusFields();
       setPassword('');
@@ -174,17 +165,17 @@ export function SettingsLoginEmailPanel({ email, link, state, onFinish }: Settin
   const onTapCancel = async () => {
     // A sign-in or sign-up in flight could link the address after it was taken off: cancel waits for its answer.
     if (inFlight()) return;
-    setCancelling(true);
-    const auth = Auth2.instance;
-    if (!auth.linkedEmail.some((type) => type.identifier === email)) {
-      onFinish();
-      return;
-    }
-    const removed = await auth.unlinkAccountAuthType(Auth2LoginType.email, email);
-    if (!mounted()) return;
-    setCancelling(false);
-    if (removed) onFinish();
-    else setErrorMsg(emailCancelFailedText);
+    await cancelling.run(async () => {
+      const auth = Auth2.instance;
+      if (!auth.linkedEmail.some((type) => type.identifier === email)) {
+        onFinish();
+        return;
+      }
+      const removed = await auth.unlinkAccountAuthType(Auth2LoginType.email, email);
+      if (!mounted()) return;
+      if (removed) onFinish();
+      else setErrorMsg(emailCancelFailedText);
+    });
   };
 
   const onTapShowPassword = () => {
@@ -267,13 +258,13 @@ export function SettingsLoginEmailPanel({ email, link, state, onFinish }: Settin
         ) : null}
       </div>
       <MessageArea areaRef={area.ref} message={message.text} color={message.color} />
-      <RoundedButton label={str(texts.button)} hint={str(texts.buttonHint)} onTap={onTapLogin} progress={busy} />
+      <RoundedButton label={str(texts.button)} hint={str(texts.buttonHint)} onTap={onTapLogin} progress={busy.busy} />
       {linkMode ? (
         <RoundedButton
           label={appString('panel.onboarding2.email.button.link.cancel.label', 'Cancel')}
           hint={appString('panel.onboarding2.email.button.link.cancel.hint', '')}
           onTap={() => void onTapCancel()}
-          progress={cancelling}
+          progress={cancelling.busy}
         />
       ) : null}
     </LoginPage>

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Auth2LoginType, Auth2PhoneRequestCodeResult } from 'velmora_plugin/src/model/auth2_token.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
@@ -6,6 +6,7 @@ import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
 import { LoginDescription, LoginPage, LoginTextField, MessageArea, str, useMessageArea } from './SettingsLoginKit.tsx';
 import { SettingsLoginEmailPanel } from './SettingsLoginEmailPanel.tsx';
 import { SettingsLoginPhoneConfirmPanel } from './SettingsLoginPhoneConfirmPanel.tsx';
@@ -45,15 +46,9 @@ export function SettingsLoginPhoneOrEmailPanel({ mode, link, onFinish }: Setting
   const texts = phoneOrEmailTexts(mode, linkMode);
   const [text, setText] = useState('');
   const [error, setError] = useState<{ message: string | null; details: string | null }>({ message: null, details: null });
-  const [busy, setBusyState] = useState(false);
-  // Read by taps before the next render sees the state.
-  const busyRef = useRef(false);
+  const guard = useSubmitGuard();
   const area = useMessageArea();
 
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
   const setErrorMsg = (value: ErrorText) => {
     const message = str(value.message);
     setError({ message, details: value.details ? str(value.details) : null });
@@ -63,7 +58,6 @@ export function SettingsLoginPhoneOrEmailPanel({ mode, link, onFinish }: Setting
 
   const onPhoneInitiated = (phone: string, result: Auth2PhoneRequestCodeResult) => {
     if (!mounted()) return;
-    setBusy(false);
     const refused = result === Auth2PhoneRequestCodeResult.failed ? phoneRefusalMessage(Auth2.instance.refusal, appString) : null;
     const failure = phoneRequestError(result);
     if (refused) {
@@ -74,25 +68,22 @@ export function SettingsLoginPhoneOrEmailPanel({ mode, link, onFinish }: Setting
   };
 
   const loginByPhone = async (phone: string) => {
-    setBusy(true);
     const auth = Auth2.instance;
-    if (!linkMode) {
-      onPhoneInitiated(phone, await auth.authenticateWithPhone(phone));
-    } else if (auth.isPhoneLinked) {
+    if (linkMode && auth.isPhoneLinked) {
       setErrorMsg({ message: phoneOrEmailMessages.phoneLinked });
-      if (mounted()) setBusy(false);
-    } else {
-      const result = await auth.linkAccountAuthType(Auth2LoginType.phoneTwilio, { phone }, {});
-      onPhoneInitiated(phone, phoneRequestFromLinkResult(result));
+      return;
     }
+    const result = await guard.run(async () =>
+      linkMode ? phoneRequestFromLinkResult(await auth.linkAccountAuthType(Auth2LoginType.phoneTwilio, { phone }, {})) : auth.authenticateWithPhone(phone),
+    );
+    if (result !== undefined) onPhoneInitiated(phone, result);
   };
 
   const loginByEmail = async (email: string) => {
-    setBusy(true);
     const auth = Auth2.instance;
-    const answer = linkMode ? await auth.canLink(email) : await auth.canSignIn(email);
-    if (!mounted()) return;
-    setBusy(false);
+    const answer = await guard.run(() => (linkMode ? auth.canLink(email) : auth.canSignIn(email)));
+    // undefined: a check runs already.
+    if (answer === undefined || !mounted()) return;
     const checked = linkMode ? emailLinkCheckOutcome(answer, auth.isEmailLinked) : emailSignInCheckOutcome(answer);
     if (checked.kind === 'error') setErrorMsg(checked.error);
     else void navigator.push(<SettingsLoginEmailPanel email={email} link={link} state={checked.state} onFinish={onFinish} />);
@@ -101,7 +92,7 @@ export function SettingsLoginPhoneOrEmailPanel({ mode, link, onFinish }: Setting
   const onTapProceed = () => {
     const proceed = phoneOrEmailProceed(mode);
     logSelect(proceed.analyticsLabel);
-    if (busyRef.current) return;
+    if (guard.isBusy()) return;
     clearErrorMsg();
     const entry = phoneOrEmailEntry(mode, text);
     if (entry.kind === 'phone') void loginByPhone(entry.phone);
@@ -128,7 +119,7 @@ export function SettingsLoginPhoneOrEmailPanel({ mode, link, onFinish }: Setting
         label={str(texts.button)}
         hint={str(texts.buttonHint)}
         onTap={onTapProceed}
-        progress={busy}
+        progress={guard.busy}
         rightIcon={linkMode ? <AssetImage name="images/icon-plus.png" width={14} height={14} /> : undefined}
       />
     </LoginPage>

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { Auth2LoginType } from 'velmora_plugin/src/model/auth2_token.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Content, ImagesResult, ImagesResultType } from 'velmora_plugin/src/service/content.ts';
@@ -15,6 +15,7 @@ import { pushScreen } from '../navigation/open_screen.tsx';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { ToggleRibbonButton } from '../widgets/RibbonButton.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
 import { runAccountDeletion } from './account_deletion.ts';
 import { ProfileSources } from './profile_sources.ts';
 import { canSaveProfile, changedProfileFields, onCampusRows, onCampusTap, updatedProfile, type OnCampusRow, type ProfileTexts } from './profile_rules.ts';
@@ -114,8 +115,7 @@ export function SettingsPersonalInfoContentWidget() {
   const [texts, setTexts] = useState<ProfileTexts>(initial);
   const [imageBytes, setImageBytes] = useState<Uint8Array | null>(null);
   const [picProcessing, setPicProcessing] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const saving = useSubmitGuard();
   const [, setRevision] = useState(0);
   const routeId = route?.id;
 
@@ -166,11 +166,8 @@ export function SettingsPersonalInfoContentWidget() {
 
   const onSave = async () => {
     // One save at a time: further taps while it runs are ignored.
-    if (savingRef.current) return;
     const changes = changedProfileFields(initial, texts);
-    savingRef.current = true;
-    setSaving(true);
-    try {
+    await saving.run(async () => {
       const loaded = await Auth2.instance.loadUserProfile();
       if (!mounted()) return;
       if (loaded == null) {
@@ -186,10 +183,7 @@ export function SettingsPersonalInfoContentWidget() {
       if (!mounted()) return;
       if (saved) closeProfile();
       else AppToast.show('Unable to perform save');
-    } finally {
-      savingRef.current = false;
-      if (mounted()) setSaving(false);
-    }
+    });
   };
 
   const onSignOut = async () => {
@@ -349,7 +343,7 @@ export function SettingsPersonalInfoContentWidget() {
           label={appString('panel.profile_info.button.save.title', 'Save Changes')}
           hint={appString('panel.profile_info.button.save.hint', '')}
           enabled={canSave}
-          progress={saving}
+          progress={saving.busy}
           textColor={canSave ? styleColor('fillColorPrimary') : styleColor('disabledTextColor', '#767676')}
           borderColor={canSave ? styleColor('fillColorSecondary') : styleColor('disabledTextColor', '#767676')}
           onTap={() => void onSave()}

@@ -74,14 +74,16 @@ async function fillValidForm() {
 }
 
 describe('CreateEventPanel', () => {
-  it('sends one post for a double tap and for "Yes" on the back prompt while a create runs, then shows the created event', async () => {
+  it('sends one post for two taps in one task and for "Yes" on the back prompt while a create runs, then shows the created event', async () => {
     let answer!: (id: string) => void;
     post.mockImplementation(() => new Promise<string>((resolve) => (answer = resolve)));
     const { navigator } = await open({ group: chess() });
     await fillValidForm();
     const create = screen.getByRole('button', { name: 'Create event' });
-    fireEvent.click(create);
-    fireEvent.click(create);
+    act(() => {
+      create.click();
+      create.click();
+    });
     await settle();
     expect(post).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
@@ -134,7 +136,7 @@ describe('CreateEventPanel', () => {
     expect(navigator.routes).toHaveLength(3);
   });
 
-  it('validates an update first and runs one update at a time', async () => {
+  it('validates an update first and runs one update for two taps in one task', async () => {
     let finish!: () => void;
     const onEditTap = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     const edited = Object.assign(new Event(), { id: 'evt-3', title: 'Jam', category: 'Music', startDateUtc: new Date('2030-03-05T20:30:00Z') });
@@ -148,15 +150,17 @@ describe('CreateEventPanel', () => {
     await settle();
     await pick(/^END DATE/, '2030-03-05');
     await pick(/^END TIME/, '16:00');
-    fireEvent.click(update);
-    fireEvent.click(update);
+    act(() => {
+      update.click();
+      update.click();
+    });
     await settle();
     expect(onEditTap).toHaveBeenCalledTimes(1);
     expect(edited.endDate).toBe('2030/03/05T22:00:00');
     await act(async () => finish());
   });
 
-  it('publishes from the preview once and closes with it', async () => {
+  it('publishes from the preview once for two taps in one task and closes with it', async () => {
     const { navigator, result } = await open();
     await fillValidForm();
     const preview = screen.getByRole('button', { name: 'Preview' });
@@ -165,8 +169,10 @@ describe('CreateEventPanel', () => {
     await settle();
     expect(navigator.routes.filter((r) => r.name === 'ExploreEventDetailPanel')).toHaveLength(1);
     const publish = await screen.findByRole('button', { name: 'Publish' });
-    fireEvent.click(publish);
-    fireEvent.click(publish);
+    act(() => {
+      publish.click();
+      publish.click();
+    });
     await settle();
     await settle();
     expect(post).toHaveBeenCalledTimes(1);

@@ -31,14 +31,16 @@ beforeEach(() => {
 const talk = () => event({ id: 'e1', title: 'Talk', category: 'Music', start: '2030-01-05T23:30:00Z', location: new ExploreLocation({ name: 'Hall', latitude: 40.1, longitude: -88.2 }) });
 
 describe('ExploreEventDetailPanel', () => {
-  it('keeps the screen and tells when the group refuses the event; a tap during the call sends nothing', async () => {
+  it('keeps the screen and tells when the group refuses the event; two taps in one task send one call', async () => {
     let answer!: (linked: boolean) => void;
     const link = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
     Groups.instance = Object.assign(Object.create(Groups.prototype) as Groups, { linkEventToGroup: link });
     const navigator = renderScreen(<ExploreEventDetailPanel event={talk()} browseGroupId="grp-2" />);
     const button = screen.getByRole('button', { name: 'Add Event To Group' });
-    fireEvent.click(button);
-    fireEvent.click(button);
+    act(() => {
+      button.click();
+      button.click();
+    });
     expect(link).toHaveBeenCalledTimes(1);
     expect(link).toHaveBeenCalledWith('e1', 'grp-2', { toMembers: null });
     await act(async () => answer(false));

@@ -85,6 +85,22 @@ describe('GroupCard', () => {
     expect(routeNames(navigator)).toEqual(routes);
   });
 
+  it('starts one campus sign-in for two taps in one task', async () => {
+    prefsWith(doubles, { privacyLevel: 4 });
+    doubles.oidcLoggedIn = false;
+    const navigator = renderScreen(<GroupCard group={group({ title: 'Chess Club' })} displayType={GroupCardDisplayType.allGroups} />);
+    const button = screen.getByRole('button', { name: 'Chess Club' });
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await settle();
+    expect(doubles.authenticateWithOidc).toHaveBeenCalledTimes(1);
+    await act(async () => doubles.signIn!.resolve(Auth2OidcAuthenticateResult.succeeded));
+    await settle();
+    expect(routeNames(navigator)).toEqual(['root', 'GroupDetailPanel']);
+  });
+
   it('runs the image callback instead of opening the group; without one the image does nothing', async () => {
     const onImageTap = vi.fn();
     const navigator = renderScreen(

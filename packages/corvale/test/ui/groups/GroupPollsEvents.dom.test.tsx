@@ -57,8 +57,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Two taps before React draws the first one's answer. */
+function tapTwiceInOneTask(button: HTMLElement): void {
+  act(() => {
+    button.click();
+    button.click();
+  });
+}
+
 describe('group poll card', () => {
-  it('gives an admin the options of another member’s created poll, and Start tapped twice sends one request', async () => {
+  it('gives an admin the options of another member’s created poll, and Start tapped twice in one task sends one request', async () => {
     installGroupsScript();
     renderScreen(<GroupPollCard poll={makePoll({ creatorUserId: 'other', status: PollStatus.created, pinCode: 7 })} group={group('grp-001', GroupMemberStatus.admin)} />);
     expect(screen.getByText('Pin: 0007')).toBeTruthy();
@@ -66,8 +74,7 @@ describe('group poll card', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Options' }));
     await settle();
     expect(screen.queryByRole('button', { name: 'End Poll' })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Start Poll' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Start Poll' }));
+    tapTwiceInOneTask(screen.getByRole('button', { name: 'Start Poll' }));
     expect(polls.callsOf('open')).toHaveLength(1);
     await answer(polls.last('open').gate);
     expect(screen.queryByRole('button', { name: 'Start Poll' })).toBeNull();
@@ -131,10 +138,9 @@ describe('group event detail', () => {
     return script;
   }
 
-  it('toasts the link only after it succeeded, and ignores "ADD " while it runs', async () => {
+  it('toasts the link only after it succeeded, and sends one link for two taps in one task on "ADD"', async () => {
     const script = await openAddSheet(installGroupsScript([group('grp-031', GroupMemberStatus.admin, 'Campus Radio Crew'), group('grp-002', GroupMemberStatus.member, 'Debate')]));
-    fireEvent.click(screen.getByRole('button', { name: 'ADD' }));
-    fireEvent.click(screen.getByRole('button', { name: 'ADD' }));
+    tapTwiceInOneTask(screen.getByRole('button', { name: 'ADD' }));
     expect(script.link).toHaveBeenCalledTimes(1);
     expect(script.link).toHaveBeenCalledWith('evt-1', 'grp-031');
     expect(AppToast.current).toBeNull();
@@ -159,7 +165,7 @@ describe('group event detail', () => {
     expect(screen.queryByRole('button', { name: /Delete Event/ })).toBeNull();
   });
 
-  it('deletes once however often Delete is confirmed, then closes the dialog and the screen', async () => {
+  it('deletes once for two taps in one task on Delete, then closes the dialog and the screen', async () => {
     const script = installGroupsScript();
     const navigator = renderScreen(<div>home</div>);
     await act(async () => {
@@ -168,8 +174,7 @@ describe('group event detail', () => {
     await settle();
     fireEvent.click(screen.getByRole('button', { name: /Delete Event/ }));
     await settle();
-    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    tapTwiceInOneTask(screen.getByRole('button', { name: 'Delete' }));
     expect(script.remove).toHaveBeenCalledTimes(1);
     expect(doubles.logAlert).toHaveBeenCalledWith({ text: 'Are you sure you want to delete this event?', selection: 'Delete' });
     await answer(script.gates[0]!, false);
@@ -193,7 +198,7 @@ describe('group event detail', () => {
 });
 
 describe('group event card', () => {
-  it('offers an admin Edit only for the group’s own events, and removes once; Back changes nothing', async () => {
+  it('offers an admin Edit only for the group’s own events, and removes once for two taps in one task; Back changes nothing', async () => {
     const script = installGroupsScript();
     const admin = group('grp-001', GroupMemberStatus.admin);
     renderScreen(
@@ -218,8 +223,7 @@ describe('group event card', () => {
     expect(screen.getByRole('button', { name: /Edit Event/ })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: /Remove group event/ }));
     await settle();
-    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    tapTwiceInOneTask(screen.getByRole('button', { name: 'Remove' }));
     expect(script.remove).toHaveBeenCalledTimes(1);
     expect(script.remove.mock.calls[0]![1]).toBe('grp-001');
     await answer(script.gates[0]!, true);

@@ -5,6 +5,7 @@ import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { GroupPostCard } from '../../../src/ui/groups/GroupPostCard.tsx';
+import { GroupPostCreatePanel } from '../../../src/ui/groups/GroupPostCreatePanel.tsx';
 import { GroupPostDetailPanel } from '../../../src/ui/groups/GroupPostDetailPanel.tsx';
 import { PostInputField } from '../../../src/ui/groups/PostInputField.tsx';
 import { installAppStorage } from '../../service/app_support.ts';
@@ -79,7 +80,7 @@ describe('post thread', () => {
   const me = new Member({ userId: 'me', name: 'Eli Park', status: GroupMemberStatus.member });
   const post = () => new GroupPost({ id: 'p1', subject: 'Chess night', body: '<p>Bring a board</p>', member: new Member({ userId: 'other', name: 'Amara' }), replies: [] });
 
-  it('sends one reply for two fast taps on Send, then closes with true', async () => {
+  it('sends one reply for two taps in one task on Send, then closes with true', async () => {
     const answer = deferred<boolean>();
     const createPost = vi.fn(() => answer.promise);
     Object.assign(Groups.instance, { createPost, loadMembersAllowedToPost: async () => [me], loadGroupPosts: async () => [post()] });
@@ -87,15 +88,33 @@ describe('post thread', () => {
     const { closed } = await open(<GroupPostDetailPanel post={post()} group={memberGroup} />, 'GroupPostDetailPanel');
     fireEvent.change(screen.getByRole('textbox', { name: 'Write a Reply ...' }), { target: { value: 'line one\nline two' } });
     const send = screen.getByRole('button', { name: 'Send' });
-    await act(async () => {
-      fireEvent.click(send);
-      fireEvent.click(send);
+    act(() => {
+      send.click();
+      send.click();
     });
     await act(async () => answer.resolve(true));
     await settle();
     expect(createPost).toHaveBeenCalledTimes(1);
     const sent = (createPost.mock.calls[0] as unknown as [string, GroupPost])[1];
     expect([sent.parentId, sent.body, sent.isPrivate]).toEqual(['p1', 'line one</br>line two', true]);
+    expect(await closed).toBe(true);
+  });
+
+  it('sends one new post for two taps in one task on Send, then closes with true', async () => {
+    const answer = deferred<boolean>();
+    const createPost = vi.fn(() => answer.promise);
+    Object.assign(Groups.instance, { createPost, loadMembersAllowedToPost: async () => [] });
+    const { closed } = await open(<GroupPostCreatePanel group={group({ status: GroupMemberStatus.member })} />, 'GroupPostCreatePanel');
+    fireEvent.change(screen.getByRole('textbox', { name: 'Subject' }), { target: { value: 'Chess night' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Write a Post ...' }), { target: { value: 'Bring a board' } });
+    const send = screen.getByRole('button', { name: 'Send' });
+    act(() => {
+      send.click();
+      send.click();
+    });
+    await settle();
+    expect(createPost).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(true));
     expect(await closed).toBe(true);
   });
 

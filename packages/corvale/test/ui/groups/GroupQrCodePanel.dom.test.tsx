@@ -52,7 +52,7 @@ describe('GroupQrCodePanel', () => {
     expect(screen.getByRole('img', { name: 'Group promotion Key' })).toBeTruthy();
   });
 
-  it('saves the labelled picture under a safe name, once per tap while saving, and closes after OK', async () => {
+  it('saves the labelled picture under a safe name, once for two taps in one task, and closes after OK', async () => {
     const navigator = await open();
     const answer = deferred<boolean>();
     DeviceFacilities.gallery = {
@@ -62,8 +62,10 @@ describe('GroupQrCodePanel', () => {
       },
     };
     const save = screen.getByRole('button', { name: 'Save' });
-    fireEvent.click(save);
-    fireEvent.click(save);
+    act(() => {
+      save.click();
+      save.click();
+    });
     await flush();
     await act(async () => answer.resolve(true));
     await flush();

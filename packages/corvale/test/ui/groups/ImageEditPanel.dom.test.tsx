@@ -79,6 +79,23 @@ describe('ImageEditPanel', { timeout: 20_000 }, () => {
     await second;
   });
 
+  it('crops once and keeps the editor for two taps in one task on Done', async () => {
+    const { closed } = await openPanel();
+    await tap(await vi.waitFor(() => within(screen.getByRole('dialog')).getByRole('button', { name: 'Gallery' })));
+    await flush();
+    const done = within(document.querySelector('[data-screen="ImageCropPage"]') as HTMLElement).getByRole('button', { name: 'Done' });
+    act(() => {
+      done.click();
+      done.click();
+    });
+    await flush();
+    expect(DeviceFacilities.imageRenderer!.cropImage).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('[data-edited-image]')?.getAttribute('data-edited-image')).toBe('cropped');
+    await tap(button('Ok'));
+    expect(uploadImage).toHaveBeenCalledTimes(1);
+    await closed;
+  });
+
   it('closes with cancelled from the source dialog, and with the bytes or the quoted error in bytes mode', async () => {
     const { closed: cancelled } = await openPanel();
     await tap(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));

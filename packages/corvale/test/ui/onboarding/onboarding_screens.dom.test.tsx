@@ -50,6 +50,15 @@ const tap = async (element: HTMLElement) => {
   await settle();
 };
 
+/** Two taps before React draws the first one's answer. */
+const tapTwiceInOneTask = async (element: HTMLElement) => {
+  act(() => {
+    element.click();
+    element.click();
+  });
+  await settle();
+};
+
 const names = (navigator: Navigator) => pushed(navigator);
 
 /** Renders a screen as the first route once its chunk has loaded. */
@@ -125,7 +134,7 @@ describe('the first-generation screens', { timeout: 30_000 }, () => {
     expect([names(navigator), context['shouldVerifyPhone'], onContinueAction.mock.calls.length]).toEqual([['OnboardingLoginPhoneVerifyPanel'], true, 0]);
   });
 
-  it('"Explore Corvale" twice during the content update stores the roles and updates once', async () => {
+  it('"Explore Corvale" twice in one task stores the roles and updates once', async () => {
     await useCodes(['roles', 'sport_prefs']);
     let done!: () => void;
     const update = vi.fn(() => new Promise<void>((resolve) => (done = resolve)));
@@ -134,8 +143,7 @@ describe('the first-generation screens', { timeout: 30_000 }, () => {
     const roles = await page('OnboardingRolesPanel');
     await tap(within(roles).getByRole('button', { name: 'Athletics Fan' }));
     const explore = within(roles).getByRole('button', { name: 'Explore Corvale' });
-    await tap(explore);
-    await tap(explore);
+    await tapTwiceInOneTask(explore);
     expect(update).toHaveBeenCalledTimes(1);
     await act(async () => done());
     await page('OnboardingSportPrefsPanel');
@@ -143,7 +151,7 @@ describe('the first-generation screens', { timeout: 30_000 }, () => {
     expect([...(world.prefs!.roles ?? [])].map((role) => role.value)).toEqual(['fan']);
   });
 
-  it('the code screen refuses an empty code, shows a wrong one and continues after the right one', async () => {
+  it('the code screen refuses an empty code, shows a wrong one and continues once after the right one tapped twice in one task', async () => {
     const handle = vi.fn(async (_phone: unknown, code: unknown) => (code === '246810' ? Auth2PhoneSendCodeResult.succeeded : Auth2PhoneSendCodeResult.failedInvalid));
     Object.assign(Auth2.instance, { handlePhoneAuthentication: handle });
     const onContinueAction = vi.fn();
@@ -159,7 +167,8 @@ describe('the first-generation screens', { timeout: 30_000 }, () => {
     expect(within(confirm).getByRole('alert').textContent).toBe('Incorrect code.');
     expect((field as HTMLInputElement).value).toBe('111111');
     fireEvent.change(field, { target: { value: '246810' } });
-    await tap(button);
+    await tapTwiceInOneTask(button);
+    expect(handle.mock.calls.map((call) => call[1])).toEqual(['111111', '246810']);
     expect(onContinueAction).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { Assets } from 'velmora_plugin/src/service/assets.ts';
+import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
+import { PlatformInfo, defaultPlatformInfoSource } from 'velmora_plugin/src/service/package_info.ts';
 import { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { Event } from 'velmora_plugin/src/model/event.ts';
 import type { Favorite } from 'velmora_plugin/src/model/auth2.ts';
@@ -144,6 +146,29 @@ describe('SavedPanel', () => {
     await settle();
     expect(cardTitles()).toEqual(['Event 1']);
     expect(document.querySelector('[role="progressbar"]')).toBeNull();
+  });
+
+  it('asks for the notification permission once for two taps in one task on the banner', async () => {
+    PlatformInfo.source = { ...defaultPlatformInfoSource, operatingSystem: 'ios' };
+    let grant!: (granted: boolean) => void;
+    const request = vi.fn(() => new Promise<boolean>((resolve) => (grant = resolve)));
+    DeviceFacilities.notificationPermission = { status: async () => 'undetermined', request };
+    try {
+      await open(['eventIds']);
+      const enable = screen.getByRole('switch', { name: /Enable notifications/ });
+      act(() => {
+        enable.click();
+        enable.click();
+      });
+      await settle();
+      expect(request).toHaveBeenCalledTimes(1);
+      await act(async () => grant(true));
+      await settle();
+      expect(document.querySelector('[data-notification-banner]')).toBeNull();
+    } finally {
+      PlatformInfo.source = defaultPlatformInfoSource;
+      DeviceFacilities.notificationPermission = null;
+    }
   });
 
   it('reloads only the dining list on an assets change and only the guide list on a guide change', async () => {

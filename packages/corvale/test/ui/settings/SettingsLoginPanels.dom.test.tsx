@@ -69,6 +69,23 @@ describe('SettingsLoginPhoneOrEmailPanel', () => {
   });
 
   it.each([
+    ['a phone number', '2175550188', () => auth.authenticateWithPhone],
+    ['an e-mail address', 'new.student@corvale.test', () => auth.canSignIn],
+  ])('sends one request for two taps in one task on Proceed with %s', async (_name, entry, request) => {
+    request().mockReturnValue(new Promise(() => {}));
+    renderScreen(<SettingsLoginPhoneOrEmailPanel mode={SettingsLoginPhoneOrEmailMode.both} onFinish={() => {}} />);
+    type('phone-or-email', entry);
+    const proceed = screen.getByRole('button', { name: /^Proceed/ });
+    act(() => {
+      proceed.click();
+      proceed.click();
+    });
+    await settle();
+    expect(request()).toHaveBeenCalledTimes(1);
+    expect(proceed.getAttribute('aria-busy')).toBe('true');
+  });
+
+  it.each([
     [false, 'Sign Up with Email'],
     [true, 'Sign In with Email'],
   ])('opens the e-mail form when canSignIn answers %s', async (exists, title) => {
@@ -199,6 +216,27 @@ describe('SettingsLoginEmailPanel', () => {
     await act(async () => (answer as unknown as { resolve: (v: string) => void }).resolve('succeeded'));
     await settle();
     expect(later).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Sign In', Auth2EmailAccountState.verified, false, () => auth.authenticateWithEmail],
+    ['Sign Up', Auth2EmailAccountState.nonExistent, false, () => auth.signUpWithEmail],
+    ['Resend Verification', Auth2EmailAccountState.unverified, false, () => auth.resentActivationEmail],
+    ['Forgot Password?', Auth2EmailAccountState.verified, false, () => auth.resetEmailPassword],
+    ['Cancel', Auth2EmailAccountState.nonExistent, true, () => auth.unlinkAccountAuthType],
+  ])('sends one request for two taps in one task on "%s"', async (label, state, link, request) => {
+    request().mockReturnValue(new Promise(() => {}));
+    auth.linkedEmail = [authType('email', 'new.student@corvale.test')];
+    renderScreen(<SettingsLoginEmailPanel email="new.student@corvale.test" link={link} state={state} onFinish={() => {}} />);
+    type('password', 'Abcdef1!');
+    if (document.querySelector('[data-field="confirm-password"]')) type('confirm-password', 'Abcdef1!');
+    const button = screen.getByRole('button', { name: new RegExp(`^${label.replace('?', '\\?')}`) });
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await settle();
+    expect(request()).toHaveBeenCalledTimes(1);
   });
 
   it('shows the activation note at once in the unverified state', () => {

@@ -116,7 +116,7 @@ describe('account deletion', () => {
 });
 
 describe('personal information', () => {
-  it('keeps the edits and says so when the profile cannot be loaded for a save', async () => {
+  it('loads once for two taps in one task on Save, keeps the edits and says so when the profile cannot be loaded', async () => {
     const toast = vi.spyOn(AppToast, 'show').mockImplementation(() => {});
     const loadUserProfile = vi.fn().mockResolvedValue(null);
     const saveAccountUserProfile = vi.fn();
@@ -135,8 +135,14 @@ describe('personal information', () => {
     await settle();
     const name = screen.getByRole('textbox', { name: 'Full Name' }) as HTMLInputElement;
     fireEvent.change(name, { target: { value: 'Devi Anand Rao' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    const save = screen.getByRole('button', { name: 'Save Changes' });
+    act(() => {
+      save.click();
+      save.click();
+    });
     await settle();
+    expect(loadUserProfile).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith('Unable to perform save');
     expect(saveAccountUserProfile).not.toHaveBeenCalled();
     expect((screen.getByRole('textbox', { name: 'Full Name' }) as HTMLInputElement).value).toBe('Devi Anand Rao');

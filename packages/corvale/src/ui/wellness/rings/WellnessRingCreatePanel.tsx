@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
@@ -11,6 +11,7 @@ import { AppAlert } from '../../widgets/AppAlert.tsx';
 import { HeaderBar } from '../../widgets/HeaderBar.tsx';
 import { TabBar } from '../../widgets/TabBar.tsx';
 import { appString } from '../../widgets/app_kit.ts';
+import { useSubmitGuard } from '../../widgets/useSubmitGuard.ts';
 import { colorText, cssOf, quantityFromText, ringColorIndex, ringColors, ringFormProblem, trimDecimal } from './rings_rules.ts';
 
 export interface WellnessRingCreatePanelProps {
@@ -60,9 +61,10 @@ export function WellnessRingCreatePanel({ data, exampleText, initialCreation }: 
   const [quantity, setQuantity] = useState(data ? trimDecimal(data.goal) : '');
   const [unit, setUnit] = useState(data?.unit ?? '');
   const [color, setColor] = useState<Color | null>(() => ColorUtils.fromHex(data?.colorHex));
-  const [saving, setSaving] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const busy = useRef(false);
+  const saving = useSubmitGuard();
+  const deleting = useSubmitGuard();
+  /** One write at a time: a save waits for a delete and the other way round. */
+  const inFlight = () => saving.isBusy() || deleting.isBusy();
 
   const onTapColor = (entry: Color) => {
     logSelect(`Color: ${colorText(entry)}`);
@@ -78,14 +80,12 @@ export function WellnessRingCreatePanel({ data, exampleText, initialCreation }: 
   const onTapSave = async () => {
     logSelect('Save');
     hideKeyboard();
-    if (busy.current) return;
+    if (inFlight()) return;
     const problem = ringFormProblem({ name, quantity, unit, color });
     if (problem) {
       void AppAlert.showDialogResult(null, appString(problem.key, problem.text));
       return;
     }
-    busy.current = true;
-    setSaving(true);
     const definition = new WellnessRingDefinition({
       ringId: data ? data.ringId : `id_${Date.now()}`,
       name,
@@ -95,13 +95,7 @@ export function WellnessRingCreatePanel({ data, exampleText, initialCreation }: 
       dateCreatedUtc: new Date(),
     });
     AppAnalytics.instance.logWellnessRing(initialCreation ? 'create' : 'update', definition, { source });
-    let result = false;
-    try {
-      result = initialCreation ? await WellnessRings.instance.addRing(definition) : await WellnessRings.instance.updateRing(definition);
-    } finally {
-      busy.current = false;
-      if (mounted()) setSaving(false);
-    }
+    const result = (await saving.run(() => (initialCreation ? WellnessRings.instance.addRing(definition) : WellnessRings.instance.updateRing(definition)))) === true;
     const message = initialCreation
       ? result
         ? appString('panel.wellness.ring.create.create.succeeded.msg', 'Wellness Ring created successfully.')
@@ -116,16 +110,8 @@ export function WellnessRingCreatePanel({ data, exampleText, initialCreation }: 
     logSelect('Delete');
     AppAnalytics.instance.logWellnessRing('clear', data, { source });
     hideKeyboard();
-    if (!data || busy.current) return;
-    busy.current = true;
-    setDeleting(true);
-    let result = false;
-    try {
-      result = await WellnessRings.instance.removeRing(data);
-    } finally {
-      busy.current = false;
-      if (mounted()) setDeleting(false);
-    }
+    if (!data || inFlight()) return;
+    const result = (await deleting.run(() => WellnessRings.instance.removeRing(data))) === true;
     await finish(
       result,
       result ? appString('panel.wellness.ring.create.delete.succeeded.msg', 'Wellness Ring deleted successfully.') : appString('panel.wellness.ring.create.delete.failed.msg', 'Failed to delete Wellness Ring.'),
@@ -134,7 +120,7 @@ export function WellnessRingCreatePanel({ data, exampleText, initialCreation }: 
 
   const selectedIndex = ringColorIndex(color);
   const canDelete = data != null && WellnessRings.instance.getRingData(data.ringId) != null;
-  const running = saving || deleting;
+  const running = saving.busy || deleting.busy;
   const title = initialCreation ? appString('panel.wellness.ring.create.create.title', 'Create Wellness Ring') : appString('panel.wellness.ring.create.update.title', 'Update Wellness Ring');
 
   return (
@@ -184,7 +170,7 @@ export function WellnessRingCreatePanel({ data, exampleText, initialCreation }: 
             label={appString('panel.wellness.categories.delete.button', 'Delete')}
             contentWeight={0}
             padding={{ horizontal: 46, vertical: 8 }}
-            progress={deleting}
+            progress={deleting.busy}
             enabled={!running}
             onTap={() => void onTapDelete()}
           />
@@ -193,7 +179,7 @@ export function WellnessRingCreatePanel({ data, exampleText, initialCreation }: 
           label={initialCreation ? appString('panel.wellness.ring,create.create.button', 'Create') : appString('panel.wellness.ring.create.update.button', 'Update')}
           contentWeight={0}
           padding={{ horizontal: 46, vertical: 6 }}
-          progress={saving}
+          progress={saving.busy}
           enabled={!running}
           onTap={() => void onTapSave()}
         />

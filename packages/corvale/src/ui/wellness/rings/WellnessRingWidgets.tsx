@@ -8,6 +8,7 @@ import { VisuallyHidden } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import type { WellnessRingDefinition } from '../../../model/wellness/wellness_ring.ts';
 import { WellnessRings } from '../../../service/wellness_rings.ts';
 import { AppSemantics } from '../../widgets/app_semantics.ts';
+import { useSubmitGuard } from '../../widgets/useSubmitGuard.ts';
 import { isPlaceholderRing, levelDiameter, ringCss, ringLevelSemantics, ringLevels, ringTextColor, shownFraction } from './rings_rules.ts';
 
 const confettiColors = ['#4CAF50', '#2196F3', '#FF9800', '#F44336'];
@@ -158,26 +159,19 @@ export function WellnessRing({ size, ringWidth, ringGap }: WellnessRingProps) {
 
 // Buttons ------------------------------------------------------------------------------------------------------
 
-/** A tap action that ignores taps while its previous run is in flight: one tap, one request. */
+/** A tap action that ignores taps while its previous run is in flight (the shared submit guard): one tap, one request. */
 function useGuardedAction(action: () => Promise<unknown>, after?: () => void): [boolean, () => void] {
   const mounted = useMounted();
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const guard = useSubmitGuard();
   const run = () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    void action()
-      .catch(() => undefined)
-      .finally(() => {
-        running.current = false;
-        if (mounted()) {
-          setBusy(false);
-          after?.();
-        }
+    if (guard.isBusy()) return;
+    void guard
+      .run(() => action().catch(() => undefined))
+      .then(() => {
+        if (mounted()) after?.();
       });
   };
-  return [busy, run];
+  return [guard.busy, run];
 }
 
 function ControlButton({ icon, label, hint, busy, size, onTap, margin, ink }: { icon: string; label: string; hint: string; busy?: boolean; size?: number; onTap: () => void; margin: number; ink: string }) {

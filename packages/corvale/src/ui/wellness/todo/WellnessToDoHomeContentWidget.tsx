@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
@@ -19,6 +19,7 @@ import { AppAlert } from '../../widgets/AppAlert.tsx';
 import { LoadFailure } from '../../widgets/LoadFailure.tsx';
 import { AppSemantics, itemLabel } from '../../widgets/app_semantics.ts';
 import { appString } from '../../widgets/app_kit.ts';
+import { useSubmitGuard } from '../../widgets/useSubmitGuard.ts';
 import { ToDoTab, addDays, textColorOn, completedItemIds, sortToDoItems, toDoSections, toDoTabTarget, weekDots, weekMonthLabel, weekOf } from './todo_rules.ts';
 import { ToDoLoadingView, runAndReport, toDoItemCheckMark, toggleToDoCompleted, useLatestRequest } from './todo_kit.tsx';
 
@@ -78,21 +79,14 @@ function TabButton({ label, hint, position, selected, onTap }: { label: string; 
 /** One item of the list: a check mark that completes it at once, its name, and the edit mark. */
 function ToDoItemCard({ item }: { item: ToDoItem }) {
   const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const toggling = useSubmitGuard();
   const [, setTick] = useState(0);
 
   const onToggle = async () => {
     // The mark ignores taps while its update runs, so one tap sends one request.
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await toggleToDoCompleted(item, { source: '_ToDoItemCard', failureKey: 'panel.wellness.todo.item.update.failed.msg', onFlip: () => mounted() && setTick((t) => t + 1) });
-    } finally {
-      busyRef.current = false;
-      if (mounted()) setBusy(false);
-    }
+    await toggling.run(() =>
+      toggleToDoCompleted(item, { source: '_ToDoItemCard', failureKey: 'panel.wellness.todo.item.update.failed.msg', onFlip: () => mounted() && setTick((t) => t + 1) }),
+    );
   };
 
   const onEdit = () => {
@@ -108,7 +102,7 @@ function ToDoItemCard({ item }: { item: ToDoItem }) {
       {...(item.id ? { [focusKeyAttribute]: item.id } : {})}
     >
       {AppSemantics.buildCheckBoxSemantics(
-        <button type="button" onClick={() => void onToggle()} aria-busy={busy} style={{ border: 0, padding: 0, background: 'transparent', cursor: 'pointer', width: 30, height: 30, flex: 'none' }}>
+        <button type="button" onClick={() => void onToggle()} aria-busy={toggling.busy} style={{ border: 0, padding: 0, background: 'transparent', cursor: 'pointer', width: 30, height: 30, flex: 'none' }}>
           {toDoItemCheckMark(item.isCompleted, 30, textColor)}
         </button>,
         item.isCompleted,
@@ -122,7 +116,7 @@ function ToDoItemCard({ item }: { item: ToDoItem }) {
           <AssetImage name="images/edit-white.png" />
         </span>
       </button>
-      {busy ? (
+      {toggling.busy ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
           <ProgressSpinner size={24} strokeWidth={2} color="#fff" label={appString('panel.wellness.todo.item.updating', 'Updating')} />
         </div>
@@ -141,39 +135,33 @@ function ToDoItemReminderDialog({ item }: { item: ToDoItem }) {
   const close = useCloseRoute();
   const mounted = useMounted();
   const [reminder, setReminder] = useState<Date>(() => item.reminderDateTime ?? item.dueDateTime ?? new Date());
-  const [loading, setLoading] = useState(false);
+  const setting = useSubmitGuard();
   const from = '_ToDoItemReminderDialog';
 
   const onClose = () => {
     logSelect('Close', from);
-    if (!loading) close(true);
+    if (!setting.isBusy()) close(true);
   };
   const onPickDate = async () => {
     logSelect('Pick Reminder Date', from);
-    if (loading) return;
+    if (setting.isBusy()) return;
     const picked = await showDatePicker({ initialDate: reminder, firstDate: addDays(reminder, -365), lastDate: addDays(reminder, 365) });
     if (picked && mounted()) setReminder(picked);
   };
   const onPickTime = async () => {
     logSelect('Pick Reminder Time', from);
-    if (loading) return;
+    if (setting.isBusy()) return;
     const picked = await showTimePicker({ initialTime: { hour: reminder.getHours(), minute: reminder.getMinutes() } });
     if (picked && mounted()) setReminder(new Date(reminder.getFullYear(), reminder.getMonth(), reminder.getDate(), picked.hour, picked.minute, 0, 0));
   };
   const onSet = async () => {
     logSelect('Set Reminder', from);
-    if (loading) return;
+    if (setting.isBusy()) return;
     AppAnalytics.instance.logWellnessToDo('update', item, { source: from });
-    setLoading(true);
     const changed = item.copy();
     changed.reminderDateTimeUtc = new Date(reminder.getTime());
     changed.reminderType = ToDoReminderType.specific_time;
-    let success = false;
-    try {
-      success = await Wellness.instance.updateToDoItem(changed);
-    } finally {
-      if (mounted()) setLoading(false);
-    }
+    const success = (await setting.run(() => Wellness.instance.updateToDoItem(changed))) === true;
     if (!mounted()) return;
     if (success) close(true);
     else void AppAlert.showDialogResult(null, appString('panel.wellness.todo.items.reminder.set.failed.msg', 'Failed to set reminder.'));
@@ -192,7 +180,7 @@ function ToDoItemReminderDialog({ item }: { item: ToDoItem }) {
       <button type="button" onClick={() => void onPickTime()} style={{ ...link, ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 36 }) }}>
         {format(reminder, 'hh : mm a')}
       </button>
-      <RoundedButton label={appString('panel.wellness.todo.items.reminder.set.button', 'Set Reminder')} fontSize={20} progress={loading} onTap={() => void onSet()} />
+      <RoundedButton label={appString('panel.wellness.todo.items.reminder.set.button', 'Set Reminder')} fontSize={20} progress={setting.busy} onTap={() => void onSet()} />
     </div>
   );
 }

@@ -19,6 +19,8 @@ class ScriptedRings extends WellnessRings {
   records: WellnessRingRecord[] = [];
   added: WellnessRingDefinition[] = [];
   pendingRecord: Promise<boolean> | null = null;
+  removed: WellnessRingDefinition[] = [];
+  pendingWrite: Promise<boolean> | null = null;
   clearAnswer = true;
   override async loadWellnessRings() {
     return this.wellnessRings;
@@ -50,7 +52,11 @@ class ScriptedRings extends WellnessRings {
   }
   override async addRing(definition: WellnessRingDefinition) {
     this.added.push(definition);
-    return true;
+    return (await this.pendingWrite) ?? true;
+  }
+  override async removeRing(definition: WellnessRingDefinition) {
+    this.removed.push(definition);
+    return (await this.pendingWrite) ?? true;
   }
   override async deleteRecords() {
     if (this.clearAnswer) {
@@ -92,15 +98,17 @@ describe('rings content', () => {
     expect(screen.queryByRole('button', { name: 'Create New Ring' })).toBeNull();
   });
 
-  it('sends one record per tap while the previous one is in flight', async () => {
+  it('sends one record for two taps in one task, and the next tap once it is answered', async () => {
     rings.rings = [ring('a', 'Water')];
     const answer = deferred<boolean>();
     rings.pendingRecord = answer.promise;
     renderScreen(<WellnessRingsHomeContentWidget />);
     await settle();
     const increase = screen.getByRole('button', { name: 'Water Ring Increase Button' });
-    fireEvent.click(increase);
-    fireEvent.click(increase);
+    act(() => {
+      increase.click();
+      increase.click();
+    });
     await settle();
     expect(rings.records.map((r) => r.value)).toEqual([1]);
     await act(async () => answer.resolve(true));
@@ -155,5 +163,29 @@ describe('ring form', () => {
     await settle();
     expect(rings.added.map((r) => [r.ringId, r.goal, r.colorHex])).toEqual([['id_predefined_0', 2.5, '#f5821e']]);
     expect(screen.getByText('Wellness Ring created successfully.')).toBeTruthy();
+  });
+
+  it.each([
+    ['Create', true, () => rings.added, 'Wellness Ring created successfully.'],
+    ['Delete', false, () => rings.removed, 'Wellness Ring deleted successfully.'],
+  ])('sends one write for two taps in one task on "%s"', async (label, initialCreation, writes, message) => {
+    await act(async () => preloadScreen('WellnessRingCreatePanel'));
+    const water = ring('a', 'Water');
+    rings.rings = [water];
+    const answer = deferred<boolean>();
+    rings.pendingWrite = answer.promise;
+    renderScreen(<WellnessRingCreatePanel data={water} initialCreation={initialCreation} />);
+    await settle();
+    const button = screen.getByRole('button', { name: label });
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await settle();
+    expect(writes()).toHaveLength(1);
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    await act(async () => answer.resolve(true));
+    await settle();
+    expect(screen.getAllByText(message)).toHaveLength(1);
   });
 });

@@ -80,6 +80,28 @@ describe('to-do list', () => {
     expect(checkBox('Run').getAttribute('aria-pressed')).toBe('false');
   });
 
+  it.each([
+    ['the tick', () => checkBox('Run')],
+    ['"Set Reminder" of a calendar dot', () => screen.getByRole('button', { name: 'Set Reminder' })],
+  ])('sends one update for two taps in one task on %s', async (name, button) => {
+    wellness.items = [new ToDoItem({ id: 'i1', name: 'Run', dueDateTimeUtc: new Date() })];
+    renderScreen(<WellnessToDoHomeContentWidget />);
+    await settle();
+    if (name !== 'the tick') {
+      fireEvent.click(screen.getByRole('tab', { name: /Weekly/ }));
+      await settle();
+      fireEvent.click(document.querySelector('[data-todo-dot="i1"]')!);
+      await settle();
+    }
+    const target = button();
+    act(() => {
+      target.click();
+      target.click();
+    });
+    await settle();
+    expect(wellness.updates).toHaveLength(1);
+  });
+
   it('tells a failed load, with Try Again, apart from an empty list', async () => {
     wellness.items = null;
     renderScreen(<WellnessToDoHomeContentWidget />);
