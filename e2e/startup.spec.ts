@@ -95,9 +95,11 @@ test('a signed-in start with a cache draws its first screen while any one back-e
     // Longer than any start: an answer that arrives is an answer the start did not wait for.
     await backend.control('/__control/fault', held.map((path) => ({ path, delayMs: 120_000 })));
     const answered: string[] = [];
-    // The app's own requests; images may come from the browser's cache.
+    // The app's own data requests; images may come from the browser's cache, also those the app fetches itself to
+    // send its headers with them.
     const onAnswer = (response: Response) => {
       if (!['fetch', 'xhr'].includes(response.request().resourceType())) return;
+      if ((response.headers()['content-type'] ?? '').startsWith('image/')) return;
       const path = new URL(response.url()).pathname;
       if (held.some((area) => path.startsWith(area))) answered.push(path);
     };
