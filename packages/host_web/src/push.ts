@@ -1,5 +1,6 @@
 import { DeviceFacilities, type PushMessage, type PushMessagingFacility, type LocalNotificationsFacility, type NotificationChannelDescription } from 'velmora_plugin/src/service/device_facilities.ts';
 import { defineDriver } from './test_driver.ts';
+import { retryDelay } from 'velmora_plugin/src/utils/retry_delay.ts';
 
 type Listener<T> = (value: T) => void;
 
@@ -113,7 +114,7 @@ async function followBackendStream(): Promise<void> {
     });
     lost = true;
     if (!opened) failures += 1;
-    const delay = Math.min(streamReopenDelayMs * 2 ** Math.max(failures - 1, 0), streamMaxReopenDelayMs);
+    const delay = retryDelay(failures, streamReopenDelayMs, streamMaxReopenDelayMs);
     await new Promise<void>((resolve) => {
       const done = () => {
         clearTimeout(timer);

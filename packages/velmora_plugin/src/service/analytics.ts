@@ -9,6 +9,7 @@ import { SqlDatabase, type SqlRow } from './analytics_db.ts';
 import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { FirstFrame } from './first_frame.ts';
+import { retryDelay } from '../utils/retry_delay.ts';
 
 const notifyConnectivityStatusChanged = 'edu.corvale.velmora.connectivity.status.changed';
 
@@ -412,7 +413,7 @@ export class Analytics extends Service implements NotificationsListener {
 
   private _deliveryFailed(): void {
     this._failures += 1;
-    const delay = Math.min(Analytics.retryDelayMs * 2 ** (this._failures - 1), Analytics.maxRetryDelayMs);
+    const delay = retryDelay(this._failures, Analytics.retryDelayMs, Analytics.maxRetryDelayMs);
     this._retryAt = Date.now() + delay;
   }
 

@@ -13,6 +13,7 @@ import { PollStatus, PollVote, PollsError, PollsException, currentPollUserId, po
 import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
+import { retryDelay } from '../utils/retry_delay.ts';
 
 /** The back-end requests of the screens, loaded on first use. */
 const requests = lazyModule(() => import('./polls_requests.ts'));
@@ -563,7 +564,7 @@ export class Polls extends Service implements NotificationsListener {
    */
   _reopenLater(pollId: string, chunk: PollChunk, options: { scheduled?: boolean } = {}): void {
     chunk.failures += 1;
-    const delay = Math.min(this.streamReopenDelay * 2 ** Math.min(chunk.failures - 1, 20), this.streamMaxReopenDelay);
+    const delay = retryDelay(chunk.failures, this.streamReopenDelay, this.streamMaxReopenDelay);
     if (options.scheduled) Log.d(`Polls: scheduled opening EventStream for poll #${pollId} after ${delay / 1000} seconds...`);
     this.resetEventStream(pollId, { timeout: delay });
   }
