@@ -303,6 +303,8 @@ export function WellnessToDoHomeContentWidget() {
   const [failed, setFailed] = useState(false);
   const [loadingItems, setLoadingItems] = useState(true);
   const [clearing, setClearing] = useState(false);
+  // Held from the first tap until the confirmation is answered and the deletion ends: one confirmation at a time.
+  const clearGuard = useSubmitGuard();
   const [week, setWeek] = useState(() => weekOf(new Date()));
   const latest = useLatestRequest();
 
@@ -357,7 +359,9 @@ export function WellnessToDoHomeContentWidget() {
     if (navigator) void pushScreen(navigator, 'WellnessManageToDoCategoriesPanel', {});
   };
 
-  const onClearCompleted = async () => {
+  const onClearCompleted = () => clearGuard.run(clearCompleted);
+
+  const clearCompleted = async () => {
     logSelect('Clear Completed Items');
     if (!items || items.length === 0) {
       void AppAlert.showDialogResult(null, appString('panel.wellness.todo.items.no_items.msg', 'There are no To-Do items.'));

@@ -118,12 +118,18 @@ describe('to-do list', () => {
     expect(screen.queryByText('Failed to load To-Do items.')).toBeNull();
   });
 
-  it('clears the completed items after Yes, with one request for their ids', async () => {
+  it('clears the completed items after one confirmation, with one request for their ids', async () => {
     wellness.items = [new ToDoItem({ id: 'a', name: 'A', isCompleted: true }), new ToDoItem({ id: 'b', name: 'B' }), new ToDoItem({ id: 'c', name: 'C', isCompleted: true })];
     renderScreen(<WellnessToDoHomeContentWidget />);
     await settle();
-    fireEvent.click(screen.getByRole('button', { name: 'Clear Completed Items' }));
+    // A double tap asks once.
+    const clear = screen.getByRole('button', { name: 'Clear Completed Items' });
+    act(() => {
+      clear.click();
+      clear.click();
+    });
     await settle();
+    expect(document.querySelectorAll('[role="dialog"], [role="alertdialog"]')).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
     await settle();
     expect(wellness.cleared).toEqual([['a', 'c']]);
