@@ -103,7 +103,10 @@ export const test = base.extend<{ backend: Backend; app: Page; allowedPolicyViol
     { scope: 'worker' },
   ],
   backend: async ({ workerBackend }, use) => {
+    // A journey starts from the fixtures' accounts too: one that changed an account's preferences (its privacy
+    // level, its favourites) on an earlier journey of this worker must not leak them into the next.
     await workerBackend.control('/__control/reset');
+    await workerBackend.control('/__control/auth/reset');
     await use(workerBackend);
   },
   /** The app opened at its start page. */
