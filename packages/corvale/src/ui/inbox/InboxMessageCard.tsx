@@ -21,7 +21,8 @@ export interface InboxMessageCardProps {
  */
 export const InboxMessageCard = memo(function InboxMessageCard({ message, selected, onTap }: InboxMessageCardProps) {
   const [, setRevision] = useState(0);
-  useNotifications([Auth2UserPrefs.notifyFavoritesChanged], () => setRevision((r) => r + 1));
+  // The star follows the favourites and the privacy level that allows them.
+  useNotifications([Auth2UserPrefs.notifyFavoritesChanged, Auth2UserPrefs.notifyPrivacyLevelChanged], () => setRevision((r) => r + 1));
   // Read at every render, so a card reused for another message shows that message's star.
   const isFavorite = Auth2.instance.isFavorite(message);
   // The kind's unselected star is white, which a white card would hide: an outlined star stands in for it.

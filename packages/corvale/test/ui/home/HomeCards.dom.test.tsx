@@ -6,6 +6,7 @@ import { ConnectivityStatus, Connectivity } from 'velmora_plugin/src/service/con
 import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
 import { Network } from 'velmora_plugin/src/service/network.ts';
 import { InboxMessage } from 'velmora_plugin/src/model/inbox.ts';
+import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { Storage } from 'velmora_plugin/src/service/storage.ts';
 import { AppStorage } from '../../../src/service/app_storage.ts';
@@ -24,8 +25,9 @@ const messages = (from: number, count: number) =>
 
 describe('HomeInboxWidget', () => {
   let load: ReturnType<typeof vi.fn>;
+  let doubles: HomeDoubles;
   beforeEach(() => {
-    installHomeDoubles();
+    doubles = installHomeDoubles();
     installAppConfig({ settings: { homeRecentNotificationsCount: 5 } });
     load = vi.fn();
     Inbox.instance = Object.assign(Object.create(Inbox.prototype), { loadMessages: load }) as Inbox;
@@ -54,6 +56,21 @@ describe('HomeInboxWidget', () => {
     fireEvent.scroll(pager);
     await settle();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the message stars once the privacy level allows favourites, and hides them when it no longer does', async () => {
+    load.mockResolvedValueOnce(messages(0, 2));
+    doubles.privacyLevel = 3;
+    renderScreen(<HomeInboxWidget favoriteId="inbox" updateController={new HomeUpdateController()} />);
+    await settle();
+    const stars = () => document.querySelectorAll('[data-inbox-message] button[aria-label="Add To Favorites"]');
+    expect(stars()).toHaveLength(0);
+    doubles.privacyLevel = 4;
+    act(() => NotificationService.instance.notify(Auth2UserPrefs.notifyPrivacyLevelChanged));
+    expect(stars()).toHaveLength(2);
+    doubles.privacyLevel = 2;
+    act(() => NotificationService.instance.notify(Auth2UserPrefs.notifyPrivacyLevelChanged));
+    expect(stars()).toHaveLength(0);
   });
 
   it('asks a refresh for as many messages as it holds and keeps them when the refresh fails', async () => {
