@@ -1,0 +1,141 @@
+import { useId, type ReactNode } from 'react';
+import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
+import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
+import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
+import { underlinedTextStyle } from '../../widgets/LinkButton.tsx';
+import { appString } from '../../widgets/app_kit.ts';
+
+// The small pieces every section of the create-event form is built from.
+
+const titleStyle = textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('fillColorPrimary') });
+export const smallTitleStyle = textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: styleColor('fillColorPrimary') });
+export const bodyStyle = textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') });
+const fieldStyle = {
+  display: 'block',
+  width: '100%',
+  boxSizing: 'border-box' as const,
+  padding: 12,
+  border: `1px solid ${styleColor('fillColorPrimary')}`,
+  borderRadius: 0,
+  background: '#ffffff',
+  ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') }),
+};
+export const boxStyle = { border: `1px solid ${styleColor('fillColorPrimary')}`, borderRadius: 4, background: '#ffffff' };
+/** The padding of each section of the form. */
+export const sectionStyle = { padding: '16px 16px 8px' };
+
+function Asterisk() {
+  return (
+    <span aria-hidden="true" style={{ color: styleColor('fillColorSecondary'), paddingLeft: 2 }}>
+      *
+    </span>
+  );
+}
+
+/** A titled text field; it keeps its own text and tells each change. */
+export function FormField(props: { title: string; hint: string; initial: string; onChange: (text: string) => void; multiline?: { min: number; max: number; fixed?: boolean }; placeholder?: string; label?: string }) {
+  const id = useId();
+  const description = useDescription(props.hint);
+  const common = {
+    id,
+    defaultValue: props.initial,
+    placeholder: props.placeholder,
+    'aria-label': props.label,
+    'aria-describedby': description.describedBy,
+  };
+  return (
+    <div style={{ paddingBottom: 12 }}>
+      {props.title ? (
+        <label htmlFor={id} style={{ display: 'block', paddingBottom: 6, ...smallTitleStyle }}>
+          {props.title}
+        </label>
+      ) : null}
+      {props.multiline ? (
+        <textarea
+          {...common}
+          onChange={(e) => props.onChange(e.target.value)}
+          style={{
+            ...fieldStyle,
+            resize: props.multiline.fixed ? 'none' : 'vertical',
+            minHeight: props.multiline.min,
+            height: props.multiline.fixed ? props.multiline.min : undefined,
+            maxHeight: props.multiline.max,
+          }}
+        />
+      ) : (
+        <input {...common} type="text" onChange={(e) => props.onChange(e.target.value)} style={fieldStyle} />
+      )}
+      {description.node}
+    </div>
+  );
+}
+
+/** A bordered box with its text (or "-") and the drop arrow; one button named for its column. */
+function EventDateDisplayView({ label, hint, text, onTap }: { label: string; hint: string; text: string; onTap: () => void }) {
+  const description = useDescription(hint);
+  return (
+    <button
+      type="button"
+      aria-label={`${label}, ${text}`}
+      aria-describedby={description.describedBy}
+      onClick={onTap}
+      style={{ ...boxStyle, width: '100%', minHeight: 48, display: 'flex', alignItems: 'center', padding: '0 12px', cursor: 'pointer', ...bodyStyle }}
+    >
+      <span style={{ flex: 1, textAlign: 'left', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text.length > 0 ? text : '-'}</span>
+      <AssetImage name="images/icon-down-orange.png" width={16} height={16} />
+      {description.node}
+    </button>
+  );
+}
+
+export function DateColumn({ title, hint, text, onTap, flex }: { title: string; hint: string; text: string; onTap: () => void; flex: number }) {
+  return (
+    <div style={{ flex, minWidth: 0 }}>
+      <div aria-hidden="true" style={{ paddingBottom: 6, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...smallTitleStyle }}>
+        {title}
+        <Asterisk />
+      </div>
+      <EventDateDisplayView label={title} hint={hint} text={text} onTap={onTap} />
+    </div>
+  );
+}
+
+export function SectionHeader({ label, hint, icon, required, children }: { label: string; hint?: string; icon?: string; required?: boolean; children?: ReactNode }) {
+  const description = useDescription(hint);
+  return (
+    <div style={{ paddingBottom: 8 }}>
+      <h2 aria-label={required ? `${label}, required` : label} aria-describedby={description.describedBy} style={{ display: 'flex', alignItems: 'center', gap: 8, margin: 0, ...titleStyle }}>
+        {icon ? <AssetImage name={icon} width={18} height={18} /> : null}
+        <span>
+          {label}
+          {required ? <Asterisk /> : null}
+        </span>
+      </h2>
+      {children}
+      {description.node}
+    </div>
+  );
+}
+
+export function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div role="group" aria-label={label} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0' }}>
+      <span aria-hidden="true" style={{ flex: 3, ...smallTitleStyle }}>
+        {label}
+      </span>
+      <div style={{ flex: 7, ...boxStyle }}>{children}</div>
+    </div>
+  );
+}
+
+export function ConfirmLink({ label, hint, onTap }: { label: string; hint: string; onTap: () => void }) {
+  const description = useDescription(hint);
+  return (
+    <button type="button" aria-label={label} aria-describedby={description.describedBy} onClick={onTap} style={{ border: 0, background: 'transparent', padding: '4px 0 16px', cursor: 'pointer' }}>
+      <span aria-hidden="true" style={{ ...underlinedTextStyle(16), color: styleColor('fillColorSecondary') }}>
+        {appString('panel.create_event.additional_info.button.confirm.title', 'Confirm URL')}
+      </span>
+      {description.node}
+    </button>
+  );
+}

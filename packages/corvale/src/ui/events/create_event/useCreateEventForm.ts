@@ -1,0 +1,105 @@
+import { useReducer, useRef, useState } from 'react';
+import type { Event } from 'velmora_plugin/src/model/event.ts';
+import type { Group } from 'velmora_plugin/src/model/group.ts';
+import type { Member } from 'velmora_plugin/src/model/group_member.ts';
+import { Events } from 'velmora_plugin/src/service/events.ts';
+import { Groups } from 'velmora_plugin/src/service/groups.ts';
+import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { logSelect } from '../../widgets/app_kit.ts';
+import { initialForm, type CreateEventForm } from '../create_event_rules.ts';
+
+type TextKey = 'title' | 'description' | 'price' | 'address' | 'latitude' | 'longitude' | 'purchaseUrl' | 'website' | 'callUrl';
+type ToggleKey = 'allDay' | 'isOnline' | 'isInPerson' | 'isFree';
+
+/** The form of the create-event screen, edited in place; a change shows with the next rebuild. */
+export interface CreateEventEditor {
+  readonly form: CreateEventForm;
+  /** The event categories to choose from, once loaded (none when the load failed). */
+  readonly categories: JsonMap[] | null;
+  readonly loadingCategories: boolean;
+  /** Loads the categories, and the members who see an edited group event; once, when the screen opens. */
+  load(): void;
+  mounted(): boolean;
+  rebuild(): void;
+  /** Whether the author changed anything since the screen opened. */
+  isModified(): boolean;
+  markModified(): void;
+  /** The change handler of a text field: it keeps the text without a rebuild (the field shows it already). */
+  text(key: TextKey): (value: string) => void;
+  /** The tap handler of a yes/no ribbon. */
+  toggle(key: ToggleKey): () => void;
+  /** A choice from a list: logged, written by `apply`, then shown. */
+  choose(selection: string, apply: (form: CreateEventForm) => void): void;
+  /** The group members who may see the event; shown at once, and not a change of the author's. */
+  setMembers(members: Member[] | null): void;
+}
+
+function categoriesOf(list: unknown[] | null): JsonMap[] | null {
+  return list ? list.filter((entry): entry is JsonMap => isJsonMap(entry)) : null;
+}
+
+export function useCreateEventForm(group: Group | null | undefined, editEvent: Event | null | undefined): CreateEventEditor {
+  const mounted = useMounted();
+  const [form] = useState<CreateEventForm>(() => initialForm(group, editEvent));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const modified = useRef(false);
+  const [categories, setCategories] = useState<JsonMap[] | null>(null);
+  const [loadingCategories, setLoadingCategories] = useState(true);
+
+
+  const markModified = () => {
+    modified.current = true;
+  };
+
+  const load = () => {
+    void Events.instance
+      .loadEventCategories()
+      .catch(() => null)
+      .then((list) => {
+        if (!mounted()) return;
+        setCategories(categoriesOf(list));
+        setLoadingCategories(false);
+      });
+    if (group?.id && editEvent?.id) {
+      void Groups.instance
+        .loadGroupEventMemberSelection(group.id, editEvent.id)
+        .catch(() => null)
+        .then((members) => {
+          if (!mounted()) return;
+          form.groupMembersSelection = members ?? null;
+          rebuild();
+        });
+    }
+  };
+
+  return {
+    form,
+    categories,
+    loadingCategories,
+    load,
+    mounted,
+    rebuild,
+    isModified: () => modified.current,
+    markModified,
+    text: (key) => (value) => {
+      form[key] = value;
+      markModified();
+    },
+    toggle: (key) => () => {
+      form[key] = !form[key];
+      markModified();
+      rebuild();
+    },
+    choose: (selection, apply) => {
+      logSelect(selection);
+      apply(form);
+      markModified();
+      rebuild();
+    },
+    setMembers: (members) => {
+      form.groupMembersSelection = members;
+      rebuild();
+    },
+  };
+}

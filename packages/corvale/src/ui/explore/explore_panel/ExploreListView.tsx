@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import type { Explore } from 'velmora_plugin/src/model/explore.ts';
+import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
+import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
+import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
+import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
+import { ExploreCard } from '../../kit/ExploreCard.tsx';
+import { exploreItemEmptyText, exploreItemHeaderTitle, exploreItemOfflineText } from '../../kit/explore_filters.ts';
+import { ExploreSources } from '../../kit/explore_loaders.ts';
+import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
+import { VirtualList } from '../../widgets/VirtualList.tsx';
+import { appString } from '../../widgets/app_kit.ts';
+import type { BrowserState } from './useExploreBrowser.ts';
+
+/** The list, or its loading, offline or empty state. */
+export function ExploreListView({ state, onRefresh, onExploreTap, dimmed }: { state: BrowserState; onRefresh: () => Promise<void>; onExploreTap: (explore: Explore) => void; dimmed: boolean }) {
+  let content: ReactNode;
+  const specials = state.diningSpecials != null && state.diningSpecials.length > 0 ? state.diningSpecials : null;
+  const count = (state.displayExplores?.length ?? 0) + (specials ? 1 : 0);
+  if (state.loadingProgress === true) {
+    content = <LoadingState />;
+  } else if (Connectivity.instance.isOffline) {
+    content = <StateMessage title={appString('app.offline.message.title', 'You appear to be offline')} text={exploreItemOfflineText(state.selectedItem)} />;
+  } else if (count < 1) {
+    content = <StateMessage text={exploreItemEmptyText(state.selectedItem)} />;
+  } else {
+    content = (
+      <div data-explore-list="" style={{ paddingBottom: 16 }}>
+        {specials ? <div data-dining-specials="">{ExploreSources.dining?.specialsStrip?.(specials) ?? null}</div> : null}
+        <VirtualList
+          items={state.displayExplores ?? []}
+          estimatedHeight={166}
+          itemKey={(explore, index) => `${explore.exploreKind}:${explore.exploreId ?? ''}:${index}`}
+          renderItem={(explore) => (
+            <div style={{ paddingTop: 16 }}>
+              <ExploreCard explore={explore} onTap={() => onExploreTap(explore)} locationData={state.locationData} hideInterests />
+            </div>
+          )}
+        />
+      </div>
+    );
+  }
+  return (
+    <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <PullToRefresh onRefresh={onRefresh} label={exploreItemHeaderTitle(state.selectedItem)} style={{ display: 'flex', flexDirection: 'column' }}>
+        <div inert={dimmed} style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{content}</div>
+      </PullToRefresh>
+      {dimmed ? <div aria-hidden="true" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.6)', zIndex: 1 }} /> : null}
+    </div>
+  );
+}
+
+function LoadingState() {
+  const description = useDescription(appString('panel.explore.state.loading.hint', 'Please wait'));
+  return (
+    <div aria-describedby={description.describedBy} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200 }}>
+      <ProgressSpinner label={appString('panel.explore.state.loading.title', 'Loading')} />
+      {description.node}
+    </div>
+  );
+}
+
+function StateMessage({ title, text }: { title?: string; text: string }) {
+  return (
+    <div role="status" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 24px', textAlign: 'center' }}>
+      <div style={{ height: '20vh' }} />
+      {title ? <p style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('fillColorPrimary') }) }}>{title}</p> : null}
+      {title ? <div style={{ height: 8 }} /> : null}
+      <p style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('fillColorPrimary') }) }}>{text}</p>
+      <div style={{ height: '20vh' }} />
+    </div>
+  );
+}

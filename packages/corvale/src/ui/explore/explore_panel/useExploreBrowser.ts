@@ -1,0 +1,305 @@
+import { useReducer, useRef, useState } from 'react';
+import type { Explore } from 'velmora_plugin/src/model/explore.ts';
+import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
+import { Events } from 'velmora_plugin/src/service/events.ts';
+import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
+import { Localization } from 'velmora_plugin/src/service/localization.ts';
+import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
+import { Styles } from 'velmora_plugin/src/service/styles.ts';
+import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
+import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import type { LocationData } from '../../../ext/explore_ext.ts';
+import { ListMapDisplayType } from '../../kit/ExploreDisplayTypeHeader.tsx';
+import {
+  EventsDisplayType,
+  ExploreFilter,
+  ExploreFilterType,
+  ExploreItem,
+  buildFixedFilterValues,
+  exploreItemOfCode,
+  filterValues,
+  initFilters,
+  termIndex,
+  type ExploreTerm,
+  type FilterContext,
+  type FixedFilterValues,
+} from '../../kit/explore_filters.ts';
+import { ExploreSources, exploreItemAvailable, loaderOf, type ExploreLoadContext, type ExploreLoadResult } from '../../kit/explore_loaders.ts';
+import { logSelect } from '../../widgets/app_kit.ts';
+
+/** What the browser is opened with (the screen's props that choose what it shows first). */
+export interface ExploreBrowserOptions {
+  initialItem?: ExploreItem | `${ExploreItem}`;
+  initialEventsDisplayType?: EventsDisplayType | `${EventsDisplayType}`;
+  initialFilter?: ExploreFilter | { type: string; selectedIndexes: number[] } | null;
+  mapDisplayType?: ListMapDisplayType | `${ListMapDisplayType}`;
+}
+
+const notifyTermsChanged = 'edu.corvale.velmora.courses.terms.changed';
+const notifySelectedTermChanged = 'edu.corvale.velmora.courses.selected.term.changed';
+
+export const exploreNotifications: readonly string[] = [
+  Connectivity.notifyStatusChanged,
+  LocationServices.notifyStatusChanged,
+  Localization.notifyStringsUpdated,
+  Styles.notifyChanged,
+  Auth2UserPrefs.notifyPrivacyLevelChanged,
+  FlexUI.notifyChanged,
+  notifyTermsChanged,
+  notifySelectedTermChanged,
+];
+
+function asFilter(given: ExploreBrowserOptions['initialFilter']): ExploreFilter | null {
+  if (!given) return null;
+  if (given instanceof ExploreFilter) return given;
+  const type = Object.values(ExploreFilterType).find((value) => value === given.type);
+  return type ? new ExploreFilter(type, new Set(given.selectedIndexes)) : null;
+}
+
+/** The mutable state of one browser; changes become visible with the next rebuild. */
+export interface BrowserState {
+  exploreItems: ExploreItem[];
+  selectedItem: ExploreItem;
+  displayType: EventsDisplayType;
+  eventCategories: unknown[] | null;
+  terms: ExploreTerm[] | null;
+  displayExplores: Explore[] | null;
+  fixed: FixedFilterValues;
+  locationData: LocationData | null;
+  locationServicesStatus: LocationServicesStatus | null;
+  itemToFilterMap: Map<ExploreItem, ExploreFilter[]>;
+  filterOptionsVisible: boolean;
+  diningSpecials: unknown[] | null;
+  loadingTask: number | null;
+  loadingProgress: boolean | null;
+  itemsDropDownValuesVisible: boolean;
+  eventsDisplayDropDownValuesVisible: boolean;
+  mapDisplay: ListMapDisplayType;
+}
+
+export interface ExploreBrowser {
+  readonly state: BrowserState;
+  /** Grows with every load; only the newest load's answer is applied. */
+  readonly loadGeneration: number;
+  rebuild(): void;
+  userLocationEnabled(): boolean;
+  filterContext(): FilterContext;
+  /** The filters of the selected item. */
+  currentFilters(): ExploreFilter[];
+  /** The one entry point of every load; a load without progress (a pull to refresh) keeps the list when it fails. */
+  loadExplores(progress?: boolean): Promise<void>;
+  deactivateSelectedFilters(): void;
+  selectItem(item: ExploreItem): void;
+  /** Loads the event categories, then the content list, once the browser shows; its cleanup drops a late answer. */
+  start(): () => void;
+  onNotification(name: string, param?: unknown): void;
+}
+
+function initialState(options: ExploreBrowserOptions): BrowserState {
+  const courses = ExploreSources.courses;
+  const terms = courses?.terms ?? null;
+  const mapDisplay = options.mapDisplayType === ListMapDisplayType.Map ? ListMapDisplayType.Map : ListMapDisplayType.List;
+  logSelect(`ListMapDisplayType.${mapDisplay}`);
+  const fixed = buildFixedFilterValues((type) => ExploreSources.dining?.paymentTypeDisplayString?.(type) ?? type);
+  return {
+    exploreItems: [],
+    selectedItem: (options.initialItem as ExploreItem | undefined) ?? ExploreItem.Events,
+    displayType: (options.initialEventsDisplayType as EventsDisplayType | undefined) ?? EventsDisplayType.single,
+    eventCategories: null,
+    terms,
+    displayExplores: null,
+    fixed,
+    locationData: null,
+    locationServicesStatus: null,
+    itemToFilterMap: initFilters(asFilter(options.initialFilter), terms, courses?.displayTermId ?? null),
+    filterOptionsVisible: false,
+    diningSpecials: null,
+    loadingTask: null,
+    loadingProgress: true,
+    itemsDropDownValuesVisible: false,
+    eventsDisplayDropDownValuesVisible: false,
+    mapDisplay,
+  };
+}
+
+/** The explore browser's state and loads: the content list of items, the event categories and the items' explores. */
+export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowser {
+  const mounted = useMounted();
+  const [, rebuild] = useReducer((value: number) => value + 1, 0);
+  const token = useRef(0);
+  const [state] = useState<BrowserState>(() => initialState(options));
+
+  const isMap = state.mapDisplay === ListMapDisplayType.Map;
+  const userLocationEnabled = () => Auth2.instance.privacyMatch(2) && state.locationServicesStatus === LocationServicesStatus.permissionAllowed;
+  const filterContext = (): FilterContext => ({ fixed: state.fixed, eventCategories: state.eventCategories, terms: state.terms });
+  const currentFilters = () => state.itemToFilterMap.get(state.selectedItem) ?? [];
+  const setStateIfMounted = () => {
+    if (mounted()) rebuild();
+  };
+
+  const loadContext = (): ExploreLoadContext => ({
+    displayType: state.displayType,
+    categoryValues: filterValues(ExploreFilterType.categories, filterContext()),
+    interestCategories: Auth2.instance.prefs?.interests?.keys() ?? null,
+    workTimeValues: state.fixed.workTime,
+    paymentTypeValues: state.fixed.paymentType,
+    terms: state.terms,
+    userLocationEnabled: userLocationEnabled(),
+    locate: async () => (await LocationServices.instance.location) ?? null,
+  });
+
+  const applyExplores = (result: ExploreLoadResult) => {
+    if (!mounted()) return;
+    state.loadingTask = null;
+    state.loadingProgress = null;
+    state.displayExplores = result.explores;
+    // A dining load's position and specials belong to it: they arrive with its list or not at all.
+    if (result.locationData !== undefined) state.locationData = result.locationData;
+    if (result.diningSpecials !== undefined) state.diningSpecials = result.diningSpecials;
+    rebuild();
+  };
+
+  const loadExplores = async (progress = true): Promise<void> => {
+    state.diningSpecials = null;
+    const request = ++token.current;
+    const loader = Connectivity.instance.isOffline || state.exploreItems.length === 0 ? null : loaderOf(state.selectedItem);
+    if (!loader) {
+      applyExplores({ explores: null });
+      return;
+    }
+    state.loadingTask = request;
+    state.loadingProgress = progress;
+    setStateIfMounted();
+    const result = await loader(currentFilters(), loadContext());
+    if (request !== token.current || state.loadingTask !== request) return;
+    // A failed refresh keeps the list that is shown.
+    if (!progress && result.failed && state.displayExplores != null) applyExplores({ explores: state.displayExplores });
+    else applyExplores(result);
+  };
+
+  const deactivateSelectedFilters = () => {
+    for (const filter of currentFilters()) filter.active = false;
+    state.filterOptionsVisible = false;
+  };
+
+  const selectItem = (item: ExploreItem) => {
+    if (item === state.selectedItem) return;
+    state.selectedItem = item;
+    deactivateSelectedFilters();
+    rebuild();
+    void loadExplores();
+  };
+
+  const updateExploreItems = () => {
+    const list = JsonUtils.listValue(FlexUI.instance.get(isMap ? 'explore.map' : 'explore.list')) ?? [];
+    const items: ExploreItem[] = [];
+    for (const code of list) {
+      const item = exploreItemOfCode(code);
+      if (item && exploreItemAvailable(item) && !items.includes(item)) items.push(item);
+    }
+    const same = items.length === state.exploreItems.length && items.every((item, index) => item === state.exploreItems[index]);
+    if (same && items.length > 0) return;
+    state.exploreItems = items;
+    // A content list without a known item leaves the current item, showing its empty text.
+    if (items.length === 0 || items.includes(state.selectedItem)) void loadExplores();
+    else selectItem(items[0]!);
+  };
+
+  const initExploreItems = async () => {
+    if (Auth2.instance.privacyMatch(2)) {
+      state.locationServicesStatus = await LocationServices.instance.status;
+      if (state.locationServicesStatus === LocationServicesStatus.permissionNotDetermined) {
+        state.locationServicesStatus = await LocationServices.instance.requestPermission();
+      }
+      if (!mounted()) return;
+    }
+    updateExploreItems();
+  };
+
+  const loadEventCategories = async (): Promise<unknown[] | null> =>
+    Connectivity.instance.isOffline ? null : await Events.instance.loadEventCategories();
+
+  const updateEventCategories = async () => {
+    const categories = await loadEventCategories();
+    if (categories != null && mounted()) {
+      state.eventCategories = categories;
+      rebuild();
+      void loadExplores();
+    }
+  };
+
+  const onPrivacyLevelChanged = async () => {
+    if (Auth2.instance.privacyMatch(2)) {
+      state.locationServicesStatus = await LocationServices.instance.status;
+      if (!mounted()) return;
+    }
+    updateExploreItems();
+  };
+
+  const updateSelectedTermId = () => {
+    const filter = state.itemToFilterMap.get(ExploreItem.StudentCourse)?.find((entry) => entry.type === ExploreFilterType.student_course_terms);
+    if (filter) filter.select(termIndex(state.terms, ExploreSources.courses?.displayTermId ?? null));
+    rebuild();
+    void loadExplores();
+  };
+
+  const start = () => {
+    let live = true;
+    void loadEventCategories().then((categories) => {
+      if (!live || !mounted()) return;
+      state.eventCategories = categories;
+      rebuild();
+      void initExploreItems();
+    });
+    return () => {
+      live = false;
+    };
+  };
+
+  const onNotification = (name: string, param?: unknown) => {
+    switch (name) {
+      case Connectivity.notifyStatusChanged:
+        if (!Connectivity.instance.isOffline) void updateEventCategories();
+        else rebuild();
+        break;
+      case LocationServices.notifyStatusChanged:
+        if (Auth2.instance.privacyMatch(2)) {
+          state.locationServicesStatus = (param as LocationServicesStatus | null) ?? null;
+          updateExploreItems();
+        }
+        break;
+      case Auth2UserPrefs.notifyPrivacyLevelChanged:
+        void onPrivacyLevelChanged();
+        break;
+      case FlexUI.notifyChanged:
+        updateExploreItems();
+        break;
+      case notifyTermsChanged:
+        state.terms = ExploreSources.courses?.terms ?? null;
+        rebuild();
+        void loadExplores();
+        break;
+      case notifySelectedTermChanged:
+        updateSelectedTermId();
+        break;
+      default:
+        rebuild();
+    }
+  };
+
+  return {
+    state,
+    loadGeneration: token.current,
+    rebuild,
+    userLocationEnabled,
+    filterContext,
+    currentFilters,
+    loadExplores,
+    deactivateSelectedFilters,
+    selectItem,
+    start,
+    onNotification,
+  };
+}
