@@ -118,6 +118,50 @@ describe('post thread', () => {
     expect(await closed).toBe(true);
   });
 
+  it('keeps the edit of the post and what was typed when its update fails, and closes it once an update succeeds', async () => {
+    const answers = [false, true];
+    const updatePost = vi.fn(async () => answers.shift() ?? false);
+    Object.assign(Groups.instance, { updatePost, loadMembersAllowedToPost: async () => [me], loadGroupPosts: async () => [post()] });
+    const authorGroup = Object.assign(group({ status: GroupMemberStatus.member }), { currentMember: new Member({ userId: 'other', status: GroupMemberStatus.member }) });
+    await open(<GroupPostDetailPanel post={post()} group={authorGroup} />, 'GroupPostDetailPanel');
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    const field = screen.getByRole('textbox', { name: 'Edit the post' }) as HTMLTextAreaElement;
+    expect(field.value).toBe('<p>Bring a board</p>');
+    fireEvent.change(field, { target: { value: 'Bring two\nboards' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Update' }));
+    await settle();
+    expect(screen.getByText('Failed to update post.')).toBeTruthy();
+    await act(async () => navigator.pop());
+    await settle();
+    expect((screen.getByRole('textbox', { name: 'Edit the post' }) as HTMLTextAreaElement).value).toBe('Bring two\nboards');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Update' }));
+    await settle();
+    expect(updatePost).toHaveBeenCalledTimes(2);
+    const sent = (updatePost.mock.calls[1] as unknown as [string, GroupPost])[1];
+    expect([sent.id, sent.subject, sent.body]).toEqual(['p1', 'Chess night', 'Bring two</br>boards']);
+    expect(screen.queryByRole('textbox', { name: 'Edit the post' })).toBeNull();
+  });
+
+  it('deletes a reply only after Yes', async () => {
+    const deletePost = vi.fn(async () => true);
+    const reply = new GroupPost({ id: 'r1', parentId: 'p1', body: 'Mine', member: new Member({ userId: 'me', name: 'Eli Park' }) });
+    const withReply = () => Object.assign(post(), { replies: [reply] });
+    Object.assign(Groups.instance, { deletePost, loadMembersAllowedToPost: async () => [me], loadGroupPosts: async () => [withReply()] });
+    const memberGroup = Object.assign(group({ status: GroupMemberStatus.member }), { currentMember: me });
+    await open(<GroupPostDetailPanel post={withReply()} group={memberGroup} />, 'GroupPostDetailPanel');
+    for (const answer of ['No', 'Yes']) {
+      fireEvent.click(screen.getByRole('button', { name: /^options/ }));
+      await settle();
+      fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+      await settle();
+      fireEvent.click(screen.getByRole('button', { name: answer }));
+      await settle();
+    }
+    expect(deletePost).toHaveBeenCalledTimes(1);
+    expect((deletePost.mock.calls[0] as unknown as [string, GroupPost])[1].id).toBe('r1');
+  });
+
   it('keeps the post when a reload fails', async () => {
     Object.assign(Groups.instance, { loadMembersAllowedToPost: async () => null, loadGroupPosts: async () => null });
     await open(<GroupPostDetailPanel post={post()} group={group({ status: GroupMemberStatus.member })} />, 'GroupPostDetailPanel');

@@ -1,0 +1,127 @@
+import { useEffect, useRef, useState } from 'react';
+import { GroupsContentType } from 'velmora_plugin/src/model/group.ts';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
+import { Groups } from 'velmora_plugin/src/service/groups.ts';
+import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { appString } from '../../widgets/app_kit.ts';
+import { GroupsHomeContent } from '../groups_home_rules.ts';
+
+/** The notifications after which the screen reloads or redraws. */
+export const groupsHomeNotifications: readonly string[] = [
+  'edu.corvale.velmora.groups.membership.updated',
+  Groups.notifyGroupCreated,
+  Groups.notifyGroupUpdated,
+  Groups.notifyGroupDeleted,
+  Auth2.notifyLoginSucceeded,
+  Auth2.notifyLogout,
+  Connectivity.notifyStatusChanged,
+];
+
+/** The short delay after a sign-in change before the lists reload (0.3 ms). */
+const signInReloadDelayMs = 0.3;
+
+/** The categories of the All tab's filter, with the one that is chosen. */
+export interface GroupsCategories {
+  loading: boolean;
+  categories: string[] | null;
+  selectedCategory: string | null;
+}
+
+/** The groups home's lists and categories, and the tab they are shown on. */
+export interface GroupsHome {
+  mounted: () => boolean;
+  content: GroupsHomeContent;
+  /** The category that stands for every category, first in the list. */
+  allCategoriesValue: string;
+  filters: GroupsCategories;
+  selectCategory: (category: string) => void;
+  /** Shows the tab of `value`. */
+  setSelected: (value: GroupsContentType) => void;
+  reload: () => void;
+}
+
+/**
+ * Loads the categories and both group lists when the screen opens, and reloads the lists after a change of the
+ * groups, of the sign-in or of the connection.
+ */
+export function useGroupsHomeContent(contentType: GroupsContentType | 'my' | 'all' | null | undefined): GroupsHome {
+  const mounted = useMounted();
+  const [, setTick] = useState(0);
+  const rebuild = () => {
+    if (mounted()) setTick((t) => t + 1);
+  };
+  const rebuildRef = useRef(rebuild);
+  rebuildRef.current = rebuild;
+  const contentRef = useRef<GroupsHomeContent | null>(null);
+  contentRef.current ??= new GroupsHomeContent(
+    {
+      loadUserGroups: () => Groups.instance.loadGroups(GroupsContentType.my),
+      loadAllGroups: () => Groups.instance.loadGroups(GroupsContentType.all),
+      isOffline: () => Connectivity.instance.isOffline,
+    },
+    (contentType as GroupsContentType | null | undefined) ?? null,
+    () => rebuildRef.current(),
+  );
+  const content = contentRef.current;
+
+  const allCategoriesValue = appString('panel.groups_home.label.all_categories', 'All Categories');
+  const [filters, setFilters] = useState<GroupsCategories>({
+    loading: false,
+    categories: null,
+    selectedCategory: null,
+  });
+
+  const reload = () => {
+    void content.reload();
+  };
+
+  useEffect(() => {
+    let active = true;
+    const loadFilters = async () => {
+      setFilters((held) => ({ ...held, loading: true }));
+      const categories = [allCategoriesValue];
+      try {
+        const names = await Groups.instance.loadCategories();
+        if (names != null && names.length > 0) categories.push(...names);
+      } finally {
+        if (active) setFilters({ loading: false, categories, selectedCategory: allCategoriesValue });
+      }
+    };
+    void loadFilters();
+    void content.reload();
+    return () => {
+      active = false;
+    };
+    // Loads once when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useNotifications(groupsHomeNotifications, (name) => {
+    if (name === 'edu.corvale.velmora.groups.membership.updated') {
+      rebuild();
+    } else if (name === Auth2.notifyLoginSucceeded || name === Auth2.notifyLogout) {
+      setTimeout(() => {
+        if (mounted()) reload();
+      }, signInReloadDelayMs);
+    } else if (name === Connectivity.notifyStatusChanged) {
+      if (Connectivity.instance.status != null && !Connectivity.instance.isOffline && mounted()) reload();
+    } else if (mounted()) {
+      reload();
+    }
+  });
+
+  return {
+    mounted,
+    content,
+    allCategoriesValue,
+    filters,
+    selectCategory: (category) => setFilters((held) => ({ ...held, selectedCategory: category })),
+    setSelected: (value) => {
+      content.selectedContentType = value;
+      rebuild();
+    },
+    reload,
+  };
+}

@@ -1,0 +1,155 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2.ts';
+import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
+import { Assets } from 'velmora_plugin/src/service/assets.ts';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
+import { Localization } from 'velmora_plugin/src/service/localization.ts';
+import { Styles } from 'velmora_plugin/src/service/styles.ts';
+import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
+import { HomeUpdateController, type HomeElementKey } from '../../kit/home_card.ts';
+import { HomeCards } from '../../kit/home_cards.ts';
+import { sameList, sameSet } from '../../kit/home_rules.ts';
+import { buildFavoriteCodes, homeAvailableCodes } from '../home_favorites.ts';
+import { scrollIntoView } from './home_card_elements.tsx';
+
+export const notifyHomeCustomize = 'edu.corvale.velmora.home.customize';
+export const notifyHomeHeltraNeedsVisibility = 'edu.corvale.velmora.home.heltra.needs.visibility';
+
+const heltraCode = 'heltra';
+
+/** What the home screen shows and the handles its cards and rows are reached by. */
+export interface HomeContent {
+  mounted: () => boolean;
+  /** Redraws the screen with the cards and preferences as they are now. */
+  rebuild: () => void;
+  /** The system cards, always first. */
+  systemCodes: string[];
+  /** Every card the user may favour, or null when the configuration lists none. */
+  homeCodes: string[] | null;
+  favoriteCodes: string[] | null;
+  availableCodes: Set<string>;
+  editing: boolean;
+  /** The edit mode as of the latest render, for callbacks that outlive it. */
+  isEditing: () => boolean;
+  setEditing: (value: boolean) => void;
+  /** Starts the edit mode (a card's "Customize"). */
+  onEdit: () => void;
+  updateController: HomeUpdateController;
+  /** The elements of the cards, by code. */
+  widgetKeys: Map<string, HomeElementKey>;
+  /** The elements of the rows' drag handles in edit mode, by code. */
+  handleKeys: Map<string, HomeElementKey>;
+}
+
+/**
+ * The home screen's state: the favourite and available codes kept in step with the preferences and the
+ * configuration, the edit mode, and the card modules loaded as the screen first needs each. `onUnmount` runs with
+ * the update controller's close when the screen goes.
+ */
+export function useHomeContent(onUnmount: () => void): HomeContent {
+  const mounted = useMounted();
+  const [favoriteCodes, setFavoriteCodes] = useState<string[] | null>(() => buildFavoriteCodes());
+  const [availableCodes, setAvailableCodes] = useState<Set<string>>(() => homeAvailableCodes() ?? new Set());
+  const [editing, setEditing] = useState(false);
+  const [, setVersion] = useState(0);
+  const rebuild = useCallback(() => setVersion((v) => v + 1), []);
+  const [updateController] = useState(() => new HomeUpdateController());
+  const widgetKeys = useRef(new Map<string, HomeElementKey>()).current;
+  const handleKeys = useRef(new Map<string, HomeElementKey>()).current;
+  const favoriteCodesRef = useRef(favoriteCodes);
+  favoriteCodesRef.current = favoriteCodes;
+  const availableRef = useRef(availableCodes);
+  availableRef.current = availableCodes;
+  const editingRef = useRef(editing);
+  editingRef.current = editing;
+
+  useEffect(
+    () => () => {
+      updateController.close();
+      onUnmount();
+    },
+    [updateController, onUnmount],
+  );
+
+  const updateFavoriteCodes = useCallback(() => {
+    if (!mounted()) return;
+    const codes = buildFavoriteCodes();
+    if (codes != null && !sameList(codes, favoriteCodesRef.current)) setFavoriteCodes(codes);
+    else rebuild();
+  }, [mounted, rebuild]);
+
+  const updateAvailableCodes = useCallback(() => {
+    const codes = homeAvailableCodes();
+    if (codes == null || !mounted()) return;
+    if (!sameSet(codes, availableRef.current)) setAvailableCodes(codes);
+  }, [mounted]);
+
+  useNotifications(
+    [
+      FlexUI.notifyChanged,
+      Auth2UserPrefs.notifyFavoritesChanged,
+      Auth2.notifyLoginChanged,
+      notifyHomeHeltraNeedsVisibility,
+      notifyHomeCustomize,
+      AppLivecycle.notifyStateChanged,
+      Localization.notifyStringsUpdated,
+      Styles.notifyChanged,
+      Assets.notifyChanged,
+    ],
+    (name, param) => {
+      if (name === FlexUI.notifyChanged) updateAvailableCodes();
+      else if (name === Auth2UserPrefs.notifyFavoritesChanged || name === Auth2.notifyLoginChanged) updateFavoriteCodes();
+      else if (name === notifyHomeHeltraNeedsVisibility) scrollIntoView(widgetKeys.get(heltraCode)?.current, 'start');
+      else if (name === notifyHomeCustomize) {
+        if (mounted() && !editingRef.current) setEditing(true);
+      } else if (name === AppLivecycle.notifyStateChanged) {
+        if (param === AppLifecycleState.resumed && mounted()) rebuild();
+      } else if (mounted()) rebuild();
+    },
+  );
+
+  // Card modules load on first need; the screen redraws as each arrives.
+  const systemCodes = JsonUtils.listStringsValue(FlexUI.instance.get('home.system'))?.filter((c) => typeof c === 'string') ?? [];
+  const homeCodes = JsonUtils.listStringsValue(FlexUI.instance.get('home'))?.filter((c) => typeof c === 'string') ?? null;
+  const wanted = [...systemCodes, ...(favoriteCodes ?? []), ...(editing ? (homeCodes ?? []) : [])];
+  const wantedKey = wanted.join('\n');
+  useEffect(() => {
+    let cancelled = false;
+    for (const code of new Set(wantedKey.split('\n'))) {
+      if (code && HomeCards.isRegistered(code) && !HomeCards.loadedCard(code)) {
+        // Drawn as it arrives; a card that failed to load is drawn as its "Try Again".
+        void HomeCards.load(code).then((card) => {
+          if ((card || HomeCards.failed(code)) && !cancelled && mounted()) rebuild();
+        });
+      }
+    }
+    return () => {
+      cancelled = true;
+    };
+  }, [wantedKey, mounted, rebuild]);
+
+  const onEdit = useCallback(() => {
+    if (mounted()) setEditing(true);
+  }, [mounted]);
+
+  const isEditing = useCallback(() => editingRef.current, []);
+
+  return {
+    mounted,
+    rebuild,
+    systemCodes,
+    homeCodes,
+    favoriteCodes,
+    availableCodes,
+    editing,
+    isEditing,
+    setEditing,
+    onEdit,
+    updateController,
+    widgetKeys,
+    handleKeys,
+  };
+}
