@@ -7,7 +7,7 @@ export default tseslint.config(
   },
   ...tseslint.configs.recommended,
   {
-    files: ['packages/**/*.tsx', 'packages/**/hooks/**/*.ts'],
+    files: ['packages/**/*.tsx', 'packages/**/hooks/**/*.ts', 'packages/**/use*.ts'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
