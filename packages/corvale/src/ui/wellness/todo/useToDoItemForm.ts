@@ -60,38 +60,10 @@ export interface ToDoItemForm {
   onDelete: () => void;
 }
 
-/**
- * The state of the form that creates a to-do item or edits one: its fields (from the item), the categories (loaded
- * on opening and again on the category notifications), the pickers, and the save and delete that close the form.
- */
-export function useToDoItemForm(item: ToDoItem | null, optionalFieldsVisible: boolean | null | undefined): ToDoItemForm {
-  const mounted = useMounted();
-  const close = useCloseRoute();
-  const editing = item != null;
-  const [category, setCategory] = useState<ToDoCategory | null>(item?.category ?? null);
+/** The to-do categories: loaded on opening and again on the category notifications; only the newest answer is applied. */
+function useToDoCategories(mounted: () => boolean): { categories: ToDoCategory[] | null; loadingCategories: boolean } {
   const [categories, setCategories] = useState<ToDoCategory[] | null>(null);
-  const [name, setName] = useState(item?.name ?? '');
-  const [description, setDescription] = useState(item?.description ?? '');
-  const [location, setLocation] = useState(item?.location ?? '');
-  const [dueDate, setDueDate] = useState<Date | null>(item?.dueDateTime ?? null);
-  const [dueTime, setDueTime] = useState<TimeOfDay | null>(() => {
-    const due = item?.dueDateTime;
-    return due && item?.hasDueTime === true ? { hour: due.getHours(), minute: due.getMinutes() } : null;
-  });
-  const [reminderType, setReminderType] = useState<ToDoReminderType>(item?.reminderType ?? ToDoReminderType.none);
-  const [reminderDateTime, setReminderDateTime] = useState<Date | null>(item?.reminderDateTime ?? null);
-  const [workDays, setWorkDays] = useState<Date[] | null>(() => {
-    if (!item?.workDays || item.workDays.length === 0) return null;
-    const days = item.workDays.map((text) => DateTimeUtils.dateTimeFromString(text, { format: 'yyyy-MM-dd' })).filter((day): day is Date => day != null);
-    return days;
-  });
-  const [optionalVisible, setOptionalVisible] = useState(optionalFieldsVisible === true);
-  const [reminderTypesVisible, setReminderTypesVisible] = useState(false);
-  const [categoriesVisible, setCategoriesVisible] = useState(false);
   const [loadingCategories, setLoadingCategories] = useState(false);
-  const [saving, setSaving] = useState(false);
-  // From the tap to the end of the save: a second tap in the same task saves nothing.
-  const submit = useSubmitGuard();
   const categoryRequest = useRef(0);
 
   const loadCategories = async () => {
@@ -110,6 +82,31 @@ export function useToDoItemForm(item: ToDoItem | null, optionalFieldsVisible: bo
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useNotifications(Wellness.toDoCategoryNotifications, () => void loadCategories());
+
+  return { categories, loadingCategories };
+}
+
+/** The fields of the item form (from the item), their pickers and the drop-downs that open over them. */
+function useToDoItemFields(item: ToDoItem | null, optionalFieldsVisible: boolean | null | undefined, mounted: () => boolean) {
+  const [category, setCategory] = useState<ToDoCategory | null>(item?.category ?? null);
+  const [name, setName] = useState(item?.name ?? '');
+  const [description, setDescription] = useState(item?.description ?? '');
+  const [location, setLocation] = useState(item?.location ?? '');
+  const [dueDate, setDueDate] = useState<Date | null>(item?.dueDateTime ?? null);
+  const [dueTime, setDueTime] = useState<TimeOfDay | null>(() => {
+    const due = item?.dueDateTime;
+    return due && item?.hasDueTime === true ? { hour: due.getHours(), minute: due.getMinutes() } : null;
+  });
+  const [reminderType, setReminderType] = useState<ToDoReminderType>(item?.reminderType ?? ToDoReminderType.none);
+  const [reminderDateTime, setReminderDateTime] = useState<Date | null>(item?.reminderDateTime ?? null);
+  const [workDays, setWorkDays] = useState<Date[] | null>(() => {
+    if (!item?.workDays || item.workDays.length === 0) return null;
+    const days = item.workDays.map((text) => DateTimeUtils.dateTimeFromString(text, { format: 'yyyy-MM-dd' })).filter((day): day is Date => day != null);
+    return days;
+  });
+  const [optionalVisible, setOptionalVisible] = useState(optionalFieldsVisible === true);
+  const [reminderTypesVisible, setReminderTypesVisible] = useState(false);
+  const [categoriesVisible, setCategoriesVisible] = useState(false);
 
   // Date and time ---------------------------------------------------------------------------------------------
 
@@ -213,6 +210,54 @@ export function useToDoItemForm(item: ToDoItem | null, optionalFieldsVisible: bo
     setReminderTypesVisible((visible) => !visible);
   };
 
+  return {
+    category,
+    name,
+    setName,
+    description,
+    setDescription,
+    location,
+    setLocation,
+    dueDate,
+    setDueDate,
+    dueTime,
+    reminderType,
+    reminderDateTime,
+    workDays,
+    optionalVisible,
+    reminderTypesVisible,
+    categoriesVisible,
+    reminderLabel,
+    onReminderType,
+    onCategoryEntry,
+    onCreateCategory,
+    onToggleOptional,
+    onToggleCategories,
+    onToggleReminderTypes,
+    onDismissCategories: () => setCategoriesVisible(false),
+    onDismissReminderTypes: () => setReminderTypesVisible(false),
+    onDueDate,
+    onDueTime,
+    onAddWorkDay,
+    onRemoveWorkDay,
+  };
+}
+
+/**
+ * The state of the form that creates a to-do item or edits one: its fields (from the item), the categories (loaded
+ * on opening and again on the category notifications), the pickers, and the save and delete that close the form.
+ */
+export function useToDoItemForm(item: ToDoItem | null, optionalFieldsVisible: boolean | null | undefined): ToDoItemForm {
+  const mounted = useMounted();
+  const close = useCloseRoute();
+  const editing = item != null;
+  const fields = useToDoItemFields(item, optionalFieldsVisible, mounted);
+  const { category, name, description, location, dueDate, setDueDate, dueTime, reminderType, reminderDateTime, workDays, onCategoryEntry, onCreateCategory, onReminderType, reminderLabel } = fields;
+  const [saving, setSaving] = useState(false);
+  // From the tap to the end of the save: a second tap in the same task saves nothing.
+  const submit = useSubmitGuard();
+  const { categories, loadingCategories } = useToDoCategories(mounted);
+
   // Save and delete -------------------------------------------------------------------------------------------
 
   const onSave = async () => {
@@ -286,34 +331,11 @@ export function useToDoItemForm(item: ToDoItem | null, optionalFieldsVisible: bo
   const reminderEntries = toDoReminderTypes.map((type) => ({ key: type, label: reminderLabel(type), selected: type === reminderType, marked: true, onTap: () => onReminderType(type) }));
 
   return {
+    ...fields,
     editing,
-    category,
-    name,
-    setName,
-    description,
-    setDescription,
-    location,
-    setLocation,
-    dueDate,
-    dueTime,
-    reminderType,
-    workDays,
-    optionalVisible,
-    reminderTypesVisible,
-    categoriesVisible,
     loading: loadingCategories || saving,
     categoryEntries,
     reminderEntries,
-    reminderLabel,
-    onToggleOptional,
-    onToggleCategories,
-    onToggleReminderTypes,
-    onDismissCategories: () => setCategoriesVisible(false),
-    onDismissReminderTypes: () => setReminderTypesVisible(false),
-    onDueDate,
-    onDueTime,
-    onAddWorkDay,
-    onRemoveWorkDay,
     onSave: () => void submit.run(onSave),
     onDelete,
   };
