@@ -1,0 +1,115 @@
+import { useCallback, useRef, useState } from 'react';
+import type { InboxMessage } from 'velmora_plugin/src/model/inbox.ts';
+import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
+import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { showBottomSheet, showDialog } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { AppAlert } from '../widgets/AppAlert.tsx';
+import { AppSemantics } from '../widgets/app_semantics.ts';
+import { logSelect } from '../widgets/app_kit.ts';
+import { launchMessageDetail } from '../kit/settings_notifications_present.ts';
+import { InboxDeleteConfirmation, InboxOptionsSheet } from './InboxEditDialogs.tsx';
+import { optionsHeader } from './inbox_rules.ts';
+import type { InboxMessages } from './useInboxMessages.ts';
+
+/** The edit mode of the inbox and what a tap on a message or on the edit buttons does. */
+export interface InboxEditMode {
+  editMode: boolean;
+  /** The deletion of the selected messages is running. */
+  processingOption: boolean;
+  /** A stable tap handler of the rows: opens the message, or in edit mode selects or deselects it. */
+  onTapRow: (message: InboxMessage) => void;
+  onEdit: () => void;
+  onDone: () => void;
+  onSelectAll: () => void;
+  onDeselectAll: () => void;
+  onOptions: () => Promise<void>;
+}
+
+/**
+ * The inbox's edit mode: taps select messages instead of opening them, and the options delete the selected ones
+ * after a confirmation, one deletion at a time; a deletion that went through leaves edit mode and loads the list again.
+ */
+export function useInboxEditMode(navigator: Navigator, mounted: () => boolean, inbox: InboxMessages): InboxEditMode {
+  const [editMode, setEditMode] = useState(false);
+  const [processingOption, setProcessingOption] = useState(false);
+  const processingRef = useRef(false);
+  const { selectionRef, setSelection, listRef } = inbox;
+
+  const onTapMessage = (message: InboxMessage) => {
+    logSelect(message.subject);
+    if (!editMode) {
+      launchMessageDetail(message);
+      return;
+    }
+    const id = message.messageId;
+    if (id == null) return;
+    const next = new Set(selectionRef.current);
+    if (next.has(id)) {
+      next.delete(id);
+      AppSemantics.announceMessage(null, 'Deselected');
+    } else {
+      next.add(id);
+      AppSemantics.announceMessage(null, 'Selected');
+    }
+    setSelection(next);
+  };
+
+  const onEdit = () => {
+    logSelect('Edit');
+    setEditMode(true);
+    setSelection(new Set());
+  };
+  const onDone = () => {
+    logSelect('Done');
+    setEditMode(false);
+    setSelection(new Set());
+  };
+  const onSelectAll = () => {
+    logSelect('Select All');
+    const next = new Set(selectionRef.current);
+    for (const message of listRef.current.messages) if (message.messageId != null) next.add(message.messageId);
+    setSelection(next);
+  };
+  const onDeselectAll = () => {
+    logSelect('Deselect All');
+    setSelection(new Set());
+  };
+
+  const deleteSelected = async () => {
+    processingRef.current = true;
+    setProcessingOption(true);
+    const ids = [...selectionRef.current];
+    let deleted = false;
+    try {
+      deleted = await Inbox.instance.deleteMessages(ids);
+    } finally {
+      processingRef.current = false;
+      if (mounted()) setProcessingOption(false);
+    }
+    if (!mounted()) return;
+    if (deleted) {
+      setSelection(new Set());
+      setEditMode(false);
+      inbox.refreshAfterDelete();
+    } else {
+      void AppAlert.showDialogResult(navigator, 'Failed to delete message(s).');
+    }
+  };
+
+  const onOptions = async () => {
+    logSelect('Options');
+    if (processingRef.current) return;
+    const count = selectionRef.current.size;
+    const choice = await showBottomSheet<'delete'>(navigator, <InboxOptionsSheet count={count} />, { name: 'InboxOptions', label: optionsHeader(count) });
+    if (choice !== 'delete' || !mounted()) return;
+    const confirmed = await showDialog<boolean>(navigator, <InboxDeleteConfirmation count={count} />, { name: 'InboxDeleteConfirmation', label: 'Delete', role: 'alertdialog' });
+    if (confirmed === true && mounted() && !processingRef.current) void deleteSelected();
+  };
+
+  // A stable tap handler, so the rows (memoised) render again only when their message or selection changes.
+  const onTapRef = useRef(onTapMessage);
+  onTapRef.current = onTapMessage;
+  const onTapRow = useCallback((message: InboxMessage) => onTapRef.current(message), []);
+
+  return { editMode, processingOption, onTapRow, onEdit, onDone, onSelectAll, onDeselectAll, onOptions };
+}
