@@ -32,7 +32,7 @@ import { SettingsLoginEmailPanel } from './SettingsLoginEmailPanel.tsx';
 import { SettingsLoginPhoneConfirmPanel } from './SettingsLoginPhoneConfirmPanel.tsx';
 import { SettingsLoginPhoneOrEmailPanel } from './SettingsLoginPhoneOrEmailPanel.tsx';
 import { SettingsDialog, OptionsSection, type SettingsDialogProgress } from './SettingsWidgets.tsx';
-import { SettingsLoginPhoneOrEmailMode } from './settings_login_rules.ts';
+import { SettingsLoginPhoneOrEmailMode } from '../kit/sign_in_rules.ts';
 import {
   aboutText,
   cornersRadius,
