@@ -138,66 +138,21 @@ export interface SignInFieldProps {
 }
 
 /** A labelled text field: the label is its accessible name and the hint its description. Autocorrect is off. */
-export function SignInField(props: SignInFieldProps) {
-  return props.context === 'settings' ? <SettingsField {...props} /> : <OnboardingField {...props} />;
-}
-
-const noAutocorrect = { autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false } as const;
-
-const submitOnEnter = (onSubmit: (() => void) | undefined) => (event: React.KeyboardEvent<HTMLInputElement>) => {
-  if (event.key === 'Enter') {
-    event.preventDefault();
-    onSubmit?.();
-  }
-};
-
-function SettingsField({ label, hint, value, onChange, onSubmit, type = 'text', inputMode, autoComplete, readOnly, inputRef, field }: SignInFieldProps) {
-  const id = useId();
-  const hintId = `${id}-hint`;
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <label htmlFor={id} style={textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('fillColorPrimary') })}>
-        {label}
-      </label>
-      {hint ? (
-        <span id={hintId} hidden>
-          {hint}
-        </span>
-      ) : null}
-      <input
-        id={id}
-        ref={inputRef}
-        data-field={field}
-        type={type}
-        inputMode={inputMode}
-        autoComplete={autoComplete ?? 'off'}
-        {...noAutocorrect}
-        readOnly={readOnly}
-        aria-readonly={readOnly || undefined}
-        aria-describedby={hint ? hintId : undefined}
-        value={value}
-        onChange={(e) => onChange?.(e.target.value)}
-        onKeyDown={submitOnEnter(onSubmit)}
-        style={{
-          fontSize: 16,
-          padding: '12px',
-          border: `1px solid ${styleColor('mediumGray', '#717171')}`,
-          borderRadius: 4,
-          background: readOnly ? styleColor('lightGray', '#eeeeee') : styleColor('white', '#ffffff'),
-          color: styleColor('fillColorPrimary'),
-        }}
-      />
-    </div>
-  );
-}
-
-function OnboardingField({ label, hint, value, onChange, onSubmit, type = 'text', inputMode, autoComplete, readOnly, disabled, inputRef, field }: SignInFieldProps) {
+export function SignInField({ context, label, hint, value, onChange, onSubmit, type = 'text', inputMode, autoComplete, readOnly, disabled, inputRef, field }: SignInFieldProps) {
   const id = useId();
   const description = useDescription(hint);
+  const settings = context === 'settings';
   const fixed = readOnly || disabled;
   return (
-    <div style={{ margin: '0 0 12px' }}>
-      <label htmlFor={id} style={{ display: 'block', margin: '0 0 8px', fontFamily: styleFont('bold'), fontWeight: 700 }}>
+    <div style={settings ? { display: 'flex', flexDirection: 'column', gap: 6 } : { margin: '0 0 12px' }}>
+      <label
+        htmlFor={id}
+        style={
+          settings
+            ? textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('fillColorPrimary') })
+            : { display: 'block', margin: '0 0 8px', fontFamily: styleFont('bold'), fontWeight: 700 }
+        }
+      >
         {label}
       </label>
       <input
@@ -206,15 +161,35 @@ function OnboardingField({ label, hint, value, onChange, onSubmit, type = 'text'
         data-field={field}
         type={type}
         inputMode={inputMode}
-        autoComplete={autoComplete}
-        {...noAutocorrect}
+        // The settings' fields say "off" where they name nothing.
+        autoComplete={autoComplete ?? (settings ? 'off' : undefined)}
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
         readOnly={readOnly}
+        aria-readonly={(settings && readOnly) || undefined}
         disabled={disabled}
-        value={value}
         aria-describedby={description.describedBy}
+        value={value}
         onChange={(event) => onChange?.(event.target.value)}
-        onKeyDown={submitOnEnter(onSubmit)}
-        style={{ ...onboardingFieldStyle, background: fixed ? styleColor('background', '#f5f5f5') : styleColor('white', '#ffffff') }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') {
+            event.preventDefault();
+            onSubmit?.();
+          }
+        }}
+        style={
+          settings
+            ? {
+                fontSize: 16,
+                padding: '12px',
+                border: `1px solid ${styleColor('mediumGray', '#717171')}`,
+                borderRadius: 4,
+                background: fixed ? styleColor('lightGray', '#eeeeee') : styleColor('white', '#ffffff'),
+                color: styleColor('fillColorPrimary'),
+              }
+            : { ...onboardingFieldStyle, background: fixed ? styleColor('background', '#f5f5f5') : styleColor('white', '#ffffff') }
+        }
       />
       {description.node}
     </div>
