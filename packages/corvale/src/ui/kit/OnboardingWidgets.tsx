@@ -8,7 +8,6 @@ import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { insetsCss, styleColor, styleFont, type Insets } from 'velmora_plugin/src/ui/kit.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
-import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
 import { Onboarding2UnderlinedButton } from './Onboarding2Widgets.tsx';
 
 /** The insets of the back button over a header picture. */
@@ -159,26 +158,6 @@ export const onboardingFieldStyle = {
   border: `1px solid ${'#767676'}`,
   borderRadius: 4,
 };
-
-/**
- * A screen's one request at a time, on the shared submit guard: `run` marks the screen busy, gives the request's
- * answer (the fallback when it throws, or when another request runs) and clears busy in every case; `running()`
- * tells a second tap to do nothing.
- */
-export function useBusyRequest(): { busy: boolean; running: () => boolean; run: <T>(request: () => Promise<T>, fallback: T) => Promise<T> } {
-  const guard = useSubmitGuard();
-  const run = async <T,>(request: () => Promise<T>, fallback: T): Promise<T> => {
-    const answer = await guard.run(async () => {
-      try {
-        return { value: await request() };
-      } catch {
-        return { value: fallback };
-      }
-    });
-    return answer === undefined ? fallback : answer.value;
-  };
-  return { busy: guard.busy, running: guard.isBusy, run };
-}
 
 export interface OnboardingActionsProps {
   mainLabel: string;

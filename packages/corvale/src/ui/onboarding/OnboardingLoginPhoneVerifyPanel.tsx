@@ -10,7 +10,7 @@ import { AppOnboarding, OnboardingScreenPanel } from '../../service/app_onboardi
 import type { OnboardingScreenArgs } from '../navigation/screen_args.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
-import { validatePhoneNumber, phoneRefusalMessage } from '../widgets/sign_in_rules.ts';
+import { localText, phoneRefusalMessage, validatePhoneNumber } from '../kit/sign_in_rules.ts';
 import { useBackAction } from '../kit/Onboarding2Widgets.tsx';
 import { OnboardingDescription, OnboardingErrorText, onboardingFieldStyle, OnboardingPage, OnboardingTitle } from '../kit/OnboardingWidgets.tsx';
 
@@ -62,9 +62,11 @@ export function OnboardingLoginPhoneVerifyPanel({ onboardingContext }: Onboardin
     } else if (result === Auth2PhoneRequestCodeResult.failedAccountExist) {
       setMessage(appString('panel.onboarding.verify_phone.validation.exists.text', 'Failed to send authentication code. An existing account is already using this phone number.'));
     } else {
+      const refused = phoneRefusalMessage(Auth2.instance.refusal);
       setMessage(
-        phoneRefusalMessage(Auth2.instance.refusal, appString) ??
-          appString('panel.onboarding.verify_phone.validation.failed.text', 'Failed to send authentication code. An unexpected error occurred.'),
+        refused
+          ? localText(refused, appString)
+          : appString('panel.onboarding.verify_phone.validation.failed.text', 'Failed to send authentication code. An unexpected error occurred.'),
       );
     }
   };

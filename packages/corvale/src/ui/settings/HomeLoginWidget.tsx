@@ -98,7 +98,7 @@ function HomeLoginNetIdWidget() {
 async function openPhoneOrEmail(navigator: Navigator): Promise<void> {
   const [{ SettingsLoginPhoneOrEmailPanel }, { SettingsLoginPhoneOrEmailMode }] = await Promise.all([
     import('./SettingsLoginPhoneOrEmailPanel.tsx'),
-    import('./settings_login_rules.ts'),
+    import('../kit/sign_in_rules.ts'),
   ]);
   const didLogin = () => popToFirstRoute(navigator);
   void navigator.push(<SettingsLoginPhoneOrEmailPanel mode={SettingsLoginPhoneOrEmailMode.both} onFinish={didLogin} />);

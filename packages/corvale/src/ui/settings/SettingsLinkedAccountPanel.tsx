@@ -9,7 +9,7 @@ import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { errorColor } from './SettingsLoginKit.tsx';
+import { errorColor } from '../kit/SignInKit.tsx';
 
 /** The kind of alternate sign-in shown. */
 export enum LinkAccountMode {

@@ -9,7 +9,7 @@ import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { OptionsSection } from './SettingsWidgets.tsx';
-import { SettingsLoginPhoneOrEmailMode } from './settings_login_rules.ts';
+import { SettingsLoginPhoneOrEmailMode } from '../kit/sign_in_rules.ts';
 import { aboutText, cornersRadius, type ConnectedRowCode, type IdentityKind, type LinkedRow, type SectionPlan } from './settings_sections_rules.ts';
 import { sectionsAppConfig, sectionsBorder as allBorder, sectionsText as text } from './settings_sections_style.ts';
 import type { SettingsSectionsActions } from './useSettingsSectionsActions.tsx';

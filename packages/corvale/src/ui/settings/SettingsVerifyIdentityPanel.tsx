@@ -10,7 +10,7 @@ import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { SettingsLoginPhoneOrEmailMode } from './settings_login_rules.ts';
+import { SettingsLoginPhoneOrEmailMode } from '../kit/sign_in_rules.ts';
 
 const textStyle = textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textSurface') });
 const bold = { fontFamily: styleFont('bold') };

@@ -7,7 +7,7 @@ import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.t
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AppSemantics } from '../widgets/app_semantics.ts';
 import { appString } from '../widgets/app_kit.ts';
-import { isContinueEnabled, toggleOption } from './settings_login_rules.ts';
+import { isContinueEnabled, toggleOption } from './settings_dialog_rules.ts';
 
 /** One run of a dialog message: a text and, optionally, its own style over the regular font. */
 export interface TextRun {

@@ -23,7 +23,7 @@ import { SettingsLoginEmailPanel } from './SettingsLoginEmailPanel.tsx';
 import { SettingsLoginPhoneConfirmPanel } from './SettingsLoginPhoneConfirmPanel.tsx';
 import { SettingsLoginPhoneOrEmailPanel } from './SettingsLoginPhoneOrEmailPanel.tsx';
 import { SettingsDialog, type SettingsDialogProgress } from './SettingsWidgets.tsx';
-import { SettingsLoginPhoneOrEmailMode } from './settings_login_rules.ts';
+import { SettingsLoginPhoneOrEmailMode } from '../kit/sign_in_rules.ts';
 import { sameAccountAfterSignIn, type LinkedRow } from './settings_sections_rules.ts';
 import { sectionsAppConfig, sectionsText } from './settings_sections_style.ts';
 

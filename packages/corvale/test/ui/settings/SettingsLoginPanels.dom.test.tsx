@@ -11,7 +11,7 @@ import {
 import { SettingsLoginEmailPanel } from '../../../src/ui/settings/SettingsLoginEmailPanel.tsx';
 import { SettingsLoginPhoneConfirmPanel } from '../../../src/ui/settings/SettingsLoginPhoneConfirmPanel.tsx';
 import { SettingsLoginPhoneOrEmailPanel } from '../../../src/ui/settings/SettingsLoginPhoneOrEmailPanel.tsx';
-import { SettingsLoginPhoneOrEmailMode } from '../../../src/ui/settings/settings_login_rules.ts';
+import { SettingsLoginPhoneOrEmailMode } from '../../../src/ui/kit/sign_in_rules.ts';
 import type { HomeDoubles } from '../home/home_support.tsx';
 import { authType, deferred, installSettingsDoubles, renderScreen, settle, type AuthDouble } from './settings_support.tsx';
 
