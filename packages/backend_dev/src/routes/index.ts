@@ -4,7 +4,7 @@ import * as ping from './ping.ts';
 import * as config from './config.ts';
 import * as logging from './logging.ts';
 import * as events from './events.ts';
-import * as groups from './groups.ts';
+import * as groups from './groups/index.ts';
 import * as content from './content.ts';
 import * as push from './push.ts';
 import * as assets from './assets.ts';
