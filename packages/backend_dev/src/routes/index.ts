@@ -10,7 +10,7 @@ import * as push from './push.ts';
 import * as assets from './assets.ts';
 import * as auth from './auth.ts';
 import * as idcard from './idcard.ts';
-import * as polls from './polls.ts';
+import * as polls from './polls/index.ts';
 import * as inbox from './inbox.ts';
 import * as pages from './pages.ts';
 import * as sports from './sports.ts';
