@@ -8,7 +8,7 @@ import * as groups from './groups/index.ts';
 import * as content from './content.ts';
 import * as push from './push.ts';
 import * as assets from './assets.ts';
-import * as auth from './auth.ts';
+import * as auth from './auth/index.ts';
 import * as idcard from './idcard.ts';
 import * as polls from './polls/index.ts';
 import * as inbox from './inbox.ts';
