@@ -6,9 +6,26 @@ import { bodyOf, fail, optString, recipientIds } from './wire.ts';
 
 /** The events a group links, each to the whole group or to selected members. */
 
-export function registerEvents(scope: FastifyInstance, area: GroupsArea, ctx: BackendContext): void {
-  const hasLink = (groupId: string, eventId: string): boolean => area.state().links.some((l) => l.group_id === groupId && l.event_id === eventId);
+/** An admin's link of the body: the event (one the admin may link) and its members, or null once refused. */
+function linkBody(area: GroupsArea, ctx: BackendContext, req: FastifyRequest, reply: FastifyReply): { g: GroupRecord; eventId: string; toMembers: string[] | null } | null {
+  const found = area.callerAndGroup(req, reply, { signedIn: true, admin: true });
+  if (!found) return null;
+  const { user, g } = found;
+  const body = bodyOf(req);
+  const eventId = optString(body['event_id']);
+  if (!eventId) {
+    void fail(reply, 400, 3, '"event_id" is required');
+    return null;
+  }
+  if (!mayLinkEvent(ctx, eventId, g.id, user.accountId)) {
+    void fail(reply, 404, 2, 'Event not found');
+    return null;
+  }
+  const toMembers = recipientIds(body['to_members']);
+  return { g, eventId, toMembers: toMembers && toMembers.length > 0 ? toMembers : null };
+}
 
+export function registerEvents(scope: FastifyInstance, area: GroupsArea, ctx: BackendContext): void {
   scope.get('/group/:id/events', async (req, reply) => {
     const found = area.callerAndGroup(req, reply);
     if (!found) return reply;
@@ -28,27 +45,8 @@ export function registerEvents(scope: FastifyInstance, area: GroupsArea, ctx: Ba
       .map((l) => ({ event_id: l.event_id, to_members: (l.to_members ?? []).map((id) => area.personJson(g.id, id)) }));
   });
 
-  /** An admin's link of the body: the event (one the admin may link) and its members, or null once refused. */
-  const linkBody = (req: FastifyRequest, reply: FastifyReply): { g: GroupRecord; eventId: string; toMembers: string[] | null } | null => {
-    const found = area.callerAndGroup(req, reply, { signedIn: true, admin: true });
-    if (!found) return null;
-    const { user, g } = found;
-    const body = bodyOf(req);
-    const eventId = optString(body['event_id']);
-    if (!eventId) {
-      void fail(reply, 400, 3, '"event_id" is required');
-      return null;
-    }
-    if (!mayLinkEvent(ctx, eventId, g.id, user.accountId)) {
-      void fail(reply, 404, 2, 'Event not found');
-      return null;
-    }
-    const toMembers = recipientIds(body['to_members']);
-    return { g, eventId, toMembers: toMembers && toMembers.length > 0 ? toMembers : null };
-  };
-
   scope.post('/group/:id/events', async (req, reply) => {
-    const found = linkBody(req, reply);
+    const found = linkBody(area, ctx, req, reply);
     if (!found) return reply;
     const s = area.state();
     const link = s.links.find((l) => l.group_id === found.g.id && l.event_id === found.eventId);
@@ -58,7 +56,7 @@ export function registerEvents(scope: FastifyInstance, area: GroupsArea, ctx: Ba
   });
 
   scope.put('/group/:id/events', async (req, reply) => {
-    const found = linkBody(req, reply);
+    const found = linkBody(area, ctx, req, reply);
     if (!found) return reply;
     const link = area.state().links.find((l) => l.group_id === found.g.id && l.event_id === found.eventId);
     if (!link) return fail(reply, 404, 2, 'The event is not linked to this group');
@@ -71,8 +69,8 @@ export function registerEvents(scope: FastifyInstance, area: GroupsArea, ctx: Ba
     if (!found) return reply;
     const { g } = found;
     const eventId = (req.params as { eventId: string }).eventId;
-    if (!hasLink(g.id, eventId)) return fail(reply, 404, 2, 'The event is not linked to this group');
     const s = area.state();
+    if (!s.links.some((l) => l.group_id === g.id && l.event_id === eventId)) return fail(reply, 404, 2, 'The event is not linked to this group');
     s.links = s.links.filter((l) => !(l.group_id === g.id && l.event_id === eventId));
     return { status: 'ok' };
   });

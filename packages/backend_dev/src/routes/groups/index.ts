@@ -6,6 +6,7 @@ import { registerGroupsControl } from './control.ts';
 import { registerEvents } from './events.ts';
 import { registerGroups } from './groups.ts';
 import { registerMembers } from './members.ts';
+import { registerMemberships } from './memberships.ts';
 import { registerPosts } from './posts.ts';
 import { registerReports } from './reports.ts';
 import { registerStats } from './stats.ts';
@@ -68,6 +69,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): Promise<voi
       registerGroups(scope, area);
       registerStats(scope, area);
       registerMembers(scope, area);
+      registerMemberships(scope, area);
       registerPosts(scope, area);
       registerReports(scope, area);
       registerEvents(scope, area, ctx);

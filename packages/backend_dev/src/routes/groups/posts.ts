@@ -4,28 +4,45 @@ import { bodyOf, fail, nowText, optString, parseCount, recipientIds, type Json }
 
 /** The posts of a group: the threads a reader may see, writing, changing and deleting a post or reply. */
 
-export function registerPosts(scope: FastifyInstance, area: GroupsArea): void {
-  const postJson = (p: PostRecord, accountId: string, admin: boolean): Json => {
-    const replies = area
-      .state()
-      .posts.filter((r) => r.parent_id === p.id && canSee(r, accountId, admin))
-      .sort((a, b) => a.date_created.localeCompare(b.date_created))
-      .map((r) => postJson(r, accountId, admin));
-    return {
-      id: p.id,
-      parent_id: p.parent_id,
-      member: publicMemberJson(area.personJson(p.group_id, p.author)),
-      subject: p.subject,
-      body: p.body,
-      date_created: p.date_created,
-      date_updated: p.date_updated,
-      private: p.private,
-      replies,
-      to_members: p.to_members ? p.to_members.map((id) => publicMemberJson(area.personJson(p.group_id, id))) : null,
-      image_url: p.image_url,
-    };
+function postJson(area: GroupsArea, p: PostRecord, accountId: string, admin: boolean): Json {
+  const replies = area
+    .state()
+    .posts.filter((r) => r.parent_id === p.id && canSee(r, accountId, admin))
+    .sort((a, b) => a.date_created.localeCompare(b.date_created))
+    .map((r) => postJson(area, r, accountId, admin));
+  return {
+    id: p.id,
+    parent_id: p.parent_id,
+    member: publicMemberJson(area.personJson(p.group_id, p.author)),
+    subject: p.subject,
+    body: p.body,
+    date_created: p.date_created,
+    date_updated: p.date_updated,
+    private: p.private,
+    replies,
+    to_members: p.to_members ? p.to_members.map((id) => publicMemberJson(area.personJson(p.group_id, id))) : null,
+    image_url: p.image_url,
   };
+}
 
+/** The post of the path, for its author (and where `allowAdmin`, the group's admins); null once refused. */
+function postForChange(area: GroupsArea, req: FastifyRequest, reply: FastifyReply, allowAdmin: boolean): PostRecord | null {
+  const user = area.caller(req, reply, { signedIn: true });
+  if (!user) return null;
+  const { id, postId } = req.params as { id: string; postId: string };
+  const post = area.state().posts.find((p) => p.id === postId && p.group_id === id);
+  if (!post) {
+    void fail(reply, 404, 2, 'Post not found');
+    return null;
+  }
+  if (post.author !== user.accountId && !(allowAdmin && area.isAdmin(id, user.accountId))) {
+    void fail(reply, 403, 1, 'Not allowed to change this post');
+    return null;
+  }
+  return post;
+}
+
+export function registerPosts(scope: FastifyInstance, area: GroupsArea): void {
   scope.get('/group/:id/posts', async (req, reply) => {
     const found = area.callerAndGroup(req, reply);
     if (!found) return reply;
@@ -44,7 +61,7 @@ export function registerPosts(scope: FastifyInstance, area: GroupsArea): void {
     const start = offset ?? 0;
     // A limit of 0 asks for every post from the offset on.
     const end = limit !== undefined && limit > 0 ? start + limit : undefined;
-    return top.slice(start, end).map((p) => postJson(p, user.accountId, admin));
+    return top.slice(start, end).map((p) => postJson(area, p, user.accountId, admin));
   });
 
   scope.post('/group/:id/posts', async (req, reply) => {
@@ -74,25 +91,8 @@ export function registerPosts(scope: FastifyInstance, area: GroupsArea): void {
     return { id: post.id };
   });
 
-  /** The post of the path, for its author (and where `allowAdmin`, the group's admins); null once refused. */
-  const postForChange = (req: FastifyRequest, reply: FastifyReply, allowAdmin: boolean): PostRecord | null => {
-    const user = area.caller(req, reply, { signedIn: true });
-    if (!user) return null;
-    const { id, postId } = req.params as { id: string; postId: string };
-    const post = area.state().posts.find((p) => p.id === postId && p.group_id === id);
-    if (!post) {
-      void fail(reply, 404, 2, 'Post not found');
-      return null;
-    }
-    if (post.author !== user.accountId && !(allowAdmin && area.isAdmin(id, user.accountId))) {
-      void fail(reply, 403, 1, 'Not allowed to change this post');
-      return null;
-    }
-    return post;
-  };
-
   scope.put('/group/:id/posts/:postId', async (req, reply) => {
-    const post = postForChange(req, reply, false);
+    const post = postForChange(area, req, reply, false);
     if (!post) return reply;
     const body = bodyOf(req);
     post.body = optString(body['body']);
@@ -105,7 +105,7 @@ export function registerPosts(scope: FastifyInstance, area: GroupsArea): void {
   });
 
   scope.delete('/group/:id/posts/:postId', async (req, reply) => {
-    const post = postForChange(req, reply, true);
+    const post = postForChange(area, req, reply, true);
     if (!post) return reply;
     const s = area.state();
     const gone = new Set([post.id]);

@@ -72,63 +72,63 @@ function pollContent(inner: Json, reply: FastifyReply): { question: string; opti
   return { question, options: options as string[], status };
 }
 
+/** The geofence regions of type "stadium" among the content items, by id. */
+function stadiumRegions(ctx: BackendContext): Map<string, Json> {
+  const regions = new Map<string, Json>();
+  for (const item of ctx.fixtures.load<{ category: string; data: unknown[] }[]>('content', 'content_items')) {
+    if (item.category !== 'region' || !Array.isArray(item.data)) continue;
+    for (const region of item.data) {
+      if (isJsonObject(region) && typeof region['id'] === 'string' && Array.isArray(region['types']) && region['types'].includes('stadium')) regions.set(region['id'], region);
+    }
+  }
+  return regions;
+}
+
+/** A stadium poll speaks for its region: only a stadium poll manager may create one, for a known stadium. */
+function refuseStadium(ctx: BackendContext, stadium: string | null, user: RequestUser, reply: FastifyReply): boolean {
+  if (stadium == null) return false;
+  const roles = Array.isArray(user['roles']) ? user['roles'] : [];
+  if (user.anonymous || !roles.includes(stadiumPollRole)) {
+    void fail(reply, 403, 'Only a stadium poll manager can create a stadium poll');
+    return true;
+  }
+  if (!stadiumRegions(ctx).has(stadium)) {
+    void fail(reply, 400, '"stadium" names no stadium region');
+    return true;
+  }
+  return false;
+}
+
+/**
+ * The members a new poll goes to (null for everyone it may reach), or undefined once refused: a group poll comes
+ * from a member of the group and goes to members of it only.
+ */
+function addressedMembers(ctx: BackendContext, inner: Json, groupId: string | null, user: RequestUser, reply: FastifyReply): (string | null)[] | null | undefined {
+  const refuse = (status: number, text: string): undefined => void fail(reply, status, text);
+  const membersJson = inner['to_members'];
+  if (membersJson != null && !Array.isArray(membersJson)) return refuse(400, '"to_members" is a list');
+  const members = Array.isArray(membersJson) ? membersJson.map((m) => (isJsonObject(m) ? optString(m['user_id']) : null)) : null;
+  if (groupId == null) return members != null && members.length > 0 ? refuse(400, '"to_members" needs a "group_id"') : members;
+  const access = groupAccess(ctx);
+  if (user.anonymous || !(access.isMember(groupId, user.accountId) || access.isAdmin(groupId, user.accountId))) return refuse(403, 'Only a member of the group can create its polls');
+  if (members != null && !members.every((m) => m != null && access.listsMember(groupId, m))) return refuse(400, '"to_members" names someone outside the group');
+  return members;
+}
+
+/** The pin of a new poll: a free one unless the body asks for one, which must be valid and free; null once refused. */
+function newPin(pins: Pins, asked: unknown, reply: FastifyReply): number | null {
+  const refuse = (status: number, text: string): null => {
+    void fail(reply, status, text);
+    return null;
+  };
+  if (asked == null) return pins.free() ?? refuse(409, 'No pin is free');
+  const pin = asked as number;
+  if (!Number.isInteger(pin) || pin < 1 || pin > 9998) return refuse(400, 'The pin is a number from 1 to 9998');
+  if (pins.taken(pin)) return refuse(409, 'The pin is in use by another active poll');
+  return pin;
+}
+
 export function registerPolls(app: FastifyInstance, ctx: BackendContext, area: PollsArea, pins: Pins, base: string): void {
-  /** The geofence regions of type "stadium" among the content items, by id. */
-  const stadiumRegions = (): Map<string, Json> => {
-    const regions = new Map<string, Json>();
-    for (const item of ctx.fixtures.load<{ category: string; data: unknown[] }[]>('content', 'content_items')) {
-      if (item.category !== 'region' || !Array.isArray(item.data)) continue;
-      for (const region of item.data) {
-        if (isJsonObject(region) && typeof region['id'] === 'string' && Array.isArray(region['types']) && region['types'].includes('stadium')) regions.set(region['id'], region);
-      }
-    }
-    return regions;
-  };
-
-  /** A stadium poll speaks for its region: only a stadium poll manager may create one, for a known stadium. */
-  const refuseStadium = (stadium: string | null, user: RequestUser, reply: FastifyReply): boolean => {
-    if (stadium == null) return false;
-    const roles = Array.isArray(user['roles']) ? user['roles'] : [];
-    if (user.anonymous || !roles.includes(stadiumPollRole)) {
-      void fail(reply, 403, 'Only a stadium poll manager can create a stadium poll');
-      return true;
-    }
-    if (!stadiumRegions().has(stadium)) {
-      void fail(reply, 400, '"stadium" names no stadium region');
-      return true;
-    }
-    return false;
-  };
-
-  /**
-   * The members a new poll goes to (null for everyone it may reach), or undefined once refused: a group poll comes
-   * from a member of the group and goes to members of it only.
-   */
-  const addressedMembers = (inner: Json, groupId: string | null, user: RequestUser, reply: FastifyReply): (string | null)[] | null | undefined => {
-    const refuse = (status: number, text: string): undefined => void fail(reply, status, text);
-    const membersJson = inner['to_members'];
-    if (membersJson != null && !Array.isArray(membersJson)) return refuse(400, '"to_members" is a list');
-    const members = Array.isArray(membersJson) ? membersJson.map((m) => (isJsonObject(m) ? optString(m['user_id']) : null)) : null;
-    if (groupId == null) return members != null && members.length > 0 ? refuse(400, '"to_members" needs a "group_id"') : members;
-    const access = groupAccess(ctx);
-    if (user.anonymous || !(access.isMember(groupId, user.accountId) || access.isAdmin(groupId, user.accountId))) return refuse(403, 'Only a member of the group can create its polls');
-    if (members != null && !members.every((m) => m != null && access.listsMember(groupId, m))) return refuse(400, '"to_members" names someone outside the group');
-    return members;
-  };
-
-  /** The pin of a new poll: a free one unless the body asks for one, which must be valid and free; null once refused. */
-  const newPin = (asked: unknown, reply: FastifyReply): number | null => {
-    const refuse = (status: number, text: string): null => {
-      void fail(reply, status, text);
-      return null;
-    };
-    if (asked == null) return pins.free() ?? refuse(409, 'No pin is free');
-    const pin = asked as number;
-    if (!Number.isInteger(pin) || pin < 1 || pin > 9998) return refuse(400, 'The pin is a number from 1 to 9998');
-    if (pins.taken(pin)) return refuse(409, 'The pin is in use by another active poll');
-    return pin;
-  };
-
   // The list query (a GET with a JSON body).
   app.get(`${base}/polls`, async (req, reply) => {
     const user = ctx.requireUser(req, reply);
@@ -156,11 +156,11 @@ export function registerPolls(app: FastifyInstance, ctx: BackendContext, area: P
     const content = pollContent(inner, reply);
     if (!content) return reply;
     const stadium = optString(inner['stadium']) || null;
-    if (refuseStadium(stadium, user, reply)) return reply;
+    if (refuseStadium(ctx, stadium, user, reply)) return reply;
     const groupId = optString(inner['group_id']) || null;
-    const members = addressedMembers(inner, groupId, user, reply);
+    const members = addressedMembers(ctx, inner, groupId, user, reply);
     if (members === undefined) return reply;
-    const pin = newPin(inner['pin'], reply);
+    const pin = newPin(pins, inner['pin'], reply);
     if (pin == null) return reply;
     const record: PollRecord = {
       id: `poll-n${String(area.state().nextId++).padStart(4, '0')}`,
