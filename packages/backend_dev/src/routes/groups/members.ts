@@ -2,10 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { isStatus, memberJson, membershipRecord, publicMemberJson, templateUserId, type GroupsArea } from './store.ts';
 import { bodyOf, fail, isJsonObject, nowText, optString, parseCount } from './wire.ts';
 
-/**
- * The members of a group: the member list, an admin's added person, leaving, join requests, and the members a
- * managed group takes from the group-management roster.
- */
+/** The members of a group: the member list, a person an admin adds, and leaving the group. */
 
 export function registerMembers(scope: FastifyInstance, area: GroupsArea): void {
   scope.get('/group/:id/members', async (req, reply) => {
@@ -76,63 +73,5 @@ export function registerMembers(scope: FastifyInstance, area: GroupsArea): void 
     }
     s.memberships = s.memberships.filter((m) => m !== current);
     return { status: 'ok' };
-  });
-
-  // --- join requests ----------------------------------------------------------------------------
-
-  scope.post('/group/:id/pending-members', async (req, reply) => {
-    const found = area.callerAndGroup(req, reply, { signedIn: true });
-    if (!found) return reply;
-    const { user, g } = found;
-    const body = bodyOf(req);
-    const current = area.membershipOf(g.id, user.accountId);
-    if (current && current.status !== 'rejected') return fail(reply, 400, 4, `Already ${current.status} of this group`);
-    const answers = (Array.isArray(body['member_answers']) ? body['member_answers'] : [])
-      .filter(isJsonObject)
-      .map((a) => ({ question: optString(a['question']), answer: optString(a['answer']) }));
-    const record = membershipRecord({
-      id: current?.id ?? area.newId('mem'),
-      group_id: g.id,
-      user_id: user.accountId,
-      name: optString(body['name']) || optString(user['name']) || null,
-      email: optString(body['email']) || optString(user['email']) || null,
-      status: g.can_join_automatically ? 'member' : 'pending',
-      member_answers: answers,
-      date_created: nowText(),
-    });
-    const s = area.state();
-    s.memberships = s.memberships.filter((m) => m !== current);
-    s.memberships.push(record);
-    return { status: 'ok' };
-  });
-
-  scope.delete('/group/:id/pending-members', async (req, reply) => {
-    const found = area.callerAndGroup(req, reply, { signedIn: true });
-    if (!found) return reply;
-    const current = area.membershipOf(found.g.id, found.user.accountId);
-    if (current?.status !== 'pending') return fail(reply, 404, 2, 'No pending request');
-    area.state().memberships = area.state().memberships.filter((m) => m !== current);
-    return { status: 'ok' };
-  });
-
-  // --- the group-management roster ----------------------------------------------------------------
-
-  scope.post('/group/:id/rosterly/synchronize', async (req, reply) => {
-    const found = area.callerAndGroup(req, reply, { signedIn: true, admin: true });
-    if (!found) return reply;
-    const { g } = found;
-    if (!g.rosterly_enabled) return fail(reply, 400, 6, 'The group is not managed by the group-management system');
-    const s = area.state();
-    let added = 0;
-    for (const personId of g.roster ?? []) {
-      if (area.membershipOf(g.id, personId)) continue;
-      const p = s.people.find((x) => x.user_id === personId);
-      s.memberships.push(
-        membershipRecord({ id: area.newId('mem'), group_id: g.id, user_id: personId, external_id: p?.external_id ?? null, name: p?.name ?? null, email: p?.email ?? null, status: 'member', date_created: nowText() }),
-      );
-      added++;
-    }
-    g.date_updated = nowText();
-    return { status: 'ok', added };
   });
 }
