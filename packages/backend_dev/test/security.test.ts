@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { startTestBackend, type TestBackend } from '../src/testing.ts';
 import { buildServer } from '../src/server.ts';
 import { jsonDepthLimit, signInLimits, uploadLimits } from '../src/security.ts';
-import { pinMissesPerAddressPerMinute, pinMissesPerMinute } from '../src/routes/polls.ts';
+import { pinMissesPerAddressPerMinute, pinMissesPerMinute } from '../src/routes/polls/pins.ts';
 
 let backend: TestBackend;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../context.ts';
-import { appLinkScheme } from './auth.ts';
+import { appLinkScheme } from './auth/campus.ts';
 import { escapeHtml } from '../html.ts';
 
 /**

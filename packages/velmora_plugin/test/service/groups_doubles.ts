@@ -11,7 +11,7 @@ import { Groups } from '../../src/service/groups.ts';
 import { Log } from '../../src/service/log.ts';
 import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
 import { startTestBackend, type TestBackend } from '../../../backend_dev/src/testing.ts';
-import { groupsBasePath } from '../../../backend_dev/src/routes/groups.ts';
+import { groupsBasePath } from '../../../backend_dev/src/routes/groups/index.ts';
 
 export interface RecordedCall {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';

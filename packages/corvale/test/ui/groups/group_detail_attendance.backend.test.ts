@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestBackend } from '../../../../backend_dev/src/testing.ts';
-import { groupsBasePath } from '../../../../backend_dev/src/routes/groups.ts';
+import { groupsBasePath } from '../../../../backend_dev/src/routes/groups/index.ts';
 import { installBackendGroupsWorld, startGroupsBackend, stopGroupsBackend } from '../../../../velmora_plugin/test/service/groups_doubles.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import { profileSchema, validatedBody } from '../../validation.ts';
+import { forgetProfilePhoto } from '../content.ts';
+import { accountJson, profileRecord, revokeSubject, type AuthArea } from './store.ts';
+import { fail, mapOf } from './wire.ts';
+
+/** The signed-in user's account: reading and deleting it, its profile and its preferences. */
+export function registerAccount(app: FastifyInstance, area: AuthArea): void {
+  app.get('/services/account', async (req, reply) => {
+    const account = area.requireAccount(req, reply);
+    if (!account) return reply;
+    return accountJson(account);
+  });
+
+  app.delete('/services/account', async (req, reply) => {
+    const account = area.requireAccount(req, reply);
+    if (!account) return reply;
+    const s = area.state();
+    s.accounts.delete(account.id);
+    revokeSubject(s, account.id);
+    forgetProfilePhoto(area.ctx, account.id);
+    return { message: 'Account deleted' };
+  });
+
+  app.get('/services/account/profile', async (req, reply) => {
+    const account = area.requireAccount(req, reply);
+    if (!account) return reply;
+    return account.profile;
+  });
+
+  app.put('/services/account/profile', validatedBody(profileSchema), async (req, reply) => {
+    const account = area.requireAccount(req, reply);
+    if (!account) return reply;
+    const profile = mapOf(req.body);
+    if (!profile) return fail(reply, 400, 'invalid-request', 'A profile object is required');
+    account.profile = profileRecord(account.id, profile);
+    return account.profile;
+  });
+
+  app.put('/services/account/preferences', async (req, reply) => {
+    const account = area.requireAccount(req, reply);
+    if (!account) return reply;
+    const preferences = mapOf(req.body);
+    if (!preferences) return fail(reply, 400, 'invalid-request', 'A preferences object is required');
+    account.preferences = preferences;
+    return preferences;
+  });
+}

@@ -1,0 +1,66 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { RequestUser } from '../../context.ts';
+import { campusUinOf, registerCampusToken, setUserTokenCheck } from '../../campus_tokens.ts';
+import { campusToken, issueToken, type AuthArea } from './store.ts';
+import { bodyMap, fail, text, type JsonMap } from './wire.ts';
+
+/**
+ * Access tokens: the caller of a request as its token tells (installed for every area), the campus token's life
+ * beside it, and the refresh of a token pair.
+ */
+
+/** The caller of a request from its "authorization" header, with what other areas keep of the caller. */
+function userFromRequest(area: AuthArea, req: FastifyRequest): RequestUser | null {
+  const header = req.headers['authorization'];
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  if (!match) return null;
+  const s = area.state();
+  const record = s.accessTokens.get(match[1]!);
+  if (!record) return null;
+  if (record.expiresAt <= Date.now()) {
+    s.accessTokens.delete(match[1]!);
+    return null;
+  }
+  const account = record.anonymous ? undefined : s.accounts.get(record.subject);
+  const permissions = (account?.permissions ?? []).map((p) => p['name']).filter((n) => typeof n === 'string');
+  const roles = (account?.roles ?? []).map((r) => r['name']).filter((n) => typeof n === 'string');
+  // The campus id number goes with the caller, for the areas that keep data by student (rewards).
+  // The profile's name and email go with it too, for the records other areas keep of the caller (group members).
+  const profile = account?.profile;
+  const name = [profile?.['first_name'], profile?.['last_name']].filter((part) => typeof part === 'string' && part.trim().length > 0).join(' ') || null;
+  const email = typeof profile?.['email'] === 'string' && profile['email'].length > 0 ? profile['email'] : null;
+  return { accountId: record.subject, anonymous: record.anonymous, permissions, roles, uin: account ? campusUinOf(account) : null, name, email };
+}
+
+/** Makes this area's tokens the ones every other area reads its callers from. */
+export function installTokenResolver(area: AuthArea): void {
+  const ctx = area.ctx;
+  // A campus token lives as long as the user access token it was issued with.
+  setUserTokenCheck(ctx, (userAccessToken) => {
+    const record = area.state().accessTokens.get(userAccessToken);
+    return record !== undefined && record.expiresAt > Date.now() && (record.anonymous || area.state().accounts.has(record.subject));
+  });
+  ctx.auth = { userFromRequest: (req) => userFromRequest(area, req) };
+}
+
+export function registerTokens(app: FastifyInstance, area: AuthArea): void {
+  app.post('/services/auth/refresh', async (req, reply) => {
+    const s = area.state();
+    const refreshToken = text(bodyMap(req)['refresh_token']);
+    const record = refreshToken ? s.refreshTokens.get(refreshToken) : undefined;
+    if (!refreshToken || !record) return fail(reply, 401, 'invalid', 'Unknown refresh token');
+    if (!record.anonymous && !s.accounts.has(record.subject)) {
+      s.refreshTokens.delete(refreshToken);
+      return fail(reply, 401, 'invalid', 'The account no longer exists');
+    }
+    s.refreshTokens.delete(refreshToken);
+    s.accessTokens.delete(record.accessToken);
+    const params: JsonMap = {};
+    const token = issueToken(s, record.subject, record.anonymous);
+    if (!record.anonymous && s.accounts.get(record.subject)?.authTypes[0]?.code === 'corvale_oidc') {
+      params['oidc_token'] = registerCampusToken(area.ctx, campusToken(), s.accounts.get(record.subject), token['access_token']);
+    }
+    return { token, params };
+  });
+}

@@ -1,0 +1,118 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { membershipRecord, type GroupRecord, type GroupsArea } from './store.ts';
+import { fail, isJsonObject, nowText, optBool, optString, stringList, type Json } from './wire.ts';
+
+/** The groups themselves: the list and search, one group, and its creation, change and deletion. */
+
+/** The fields a create or update form may set. */
+function groupFields(body: Json): Omit<GroupRecord, 'id' | 'title' | 'privacy' | 'date_created' | 'date_updated'> {
+  return {
+    category: optString(body['category']),
+    type: optString(body['type']),
+    description: optString(body['description']),
+    certified: optBool(body['certified']),
+    rosterly_enabled: body['rosterly_enabled'] === true,
+    rosterly_group: optString(body['rosterly_group']),
+    only_admins_can_create_polls: optBool(body['only_admins_can_create_polls']),
+    hidden_for_search: body['hidden_for_search'] === true,
+    attendance_group: body['attendance_group'] === true,
+    can_join_automatically: body['can_join_automatically'] === true,
+    image_url: optString(body['image_url']),
+    web_url: optString(body['web_url']),
+    tags: stringList(body['tags']),
+    membership_questions: stringList(body['membership_questions']),
+    membershipQuest: isJsonObject(body['membershipQuest']) ? body['membershipQuest'] : null,
+  };
+}
+
+/** The group form of a create or update body with its trimmed title, or null once the refusal (400) is sent. */
+function groupForm(body: unknown, reply: FastifyReply): { body: Json; title: string } | null {
+  if (!isJsonObject(body)) {
+    void fail(reply, 400, 3, 'Expected a group object');
+    return null;
+  }
+  const title = optString(body['title'])?.trim();
+  if (!title) {
+    void fail(reply, 400, 3, 'A group needs a title');
+    return null;
+  }
+  return { body, title };
+}
+
+function privacyOf(body: Json): GroupRecord['privacy'] {
+  return body['privacy'] === 'private' ? 'private' : 'public';
+}
+
+export function registerGroups(scope: FastifyInstance, area: GroupsArea): void {
+  /** Whether another group than `exceptId` has this title (letter case aside). */
+  const titleTaken = (title: string, exceptId?: string): boolean => area.state().groups.some((g) => g.id !== exceptId && g.title.toLowerCase() === title.toLowerCase());
+
+  scope.get('/v2/groups', async (req, reply) => {
+    const user = area.caller(req, reply);
+    if (!user) return reply;
+    const query = req.query as Json;
+    const category = optString(query['category']);
+    const title = optString(query['title'])?.toLowerCase();
+    const list = area.state().groups.filter((g) => {
+      // Hidden groups stay out of title searches, except for their own members.
+      if (title && g.hidden_for_search && !area.membershipOf(g.id, user.accountId)) return false;
+      if (category && g.category !== category) return false;
+      if (title && !g.title.toLowerCase().includes(title)) return false;
+      return true;
+    });
+    return list.map((g) => area.groupJson(g, user.accountId));
+  });
+
+  scope.get('/v2/groups/:id', async (req, reply) => {
+    const found = area.callerAndGroup(req, reply);
+    if (!found) return reply;
+    return area.groupJson(found.g, found.user.accountId);
+  });
+
+  scope.post('/groups', async (req, reply) => {
+    const user = area.caller(req, reply, { signedIn: true });
+    if (!user) return reply;
+    const form = groupForm(req.body, reply);
+    if (!form) return reply;
+    const { body, title } = form;
+    if (titleTaken(title)) return fail(reply, 400, 5, 'A group with this name already exists');
+    const s = area.state();
+    const id = area.newId('grp');
+    const now = nowText();
+    s.groups.push({ ...groupFields(body), id, title, privacy: privacyOf(body), date_created: now, date_updated: null });
+    s.memberships.push(
+      membershipRecord({
+        id: area.newId('mem'),
+        group_id: id,
+        user_id: user.accountId,
+        name: optString(body['creator_name']) || optString(user['name']) || null,
+        email: optString(body['creator_email']) || optString(user['email']) || null,
+        status: 'admin',
+        date_created: now,
+      }),
+    );
+    return { inserted_id: id };
+  });
+
+  scope.put('/groups/:id', async (req, reply) => {
+    const found = area.callerAndGroup(req, reply, { signedIn: true, admin: true });
+    if (!found) return reply;
+    const form = groupForm(req.body, reply);
+    if (!form) return reply;
+    if (titleTaken(form.title, found.g.id)) return fail(reply, 400, 5, 'A group with this name already exists');
+    Object.assign(found.g, groupFields(form.body), { title: form.title, privacy: privacyOf(form.body), date_updated: nowText() });
+    return { status: 'ok' };
+  });
+
+  scope.delete('/group/:id', async (req, reply) => {
+    const found = area.callerAndGroup(req, reply, { signedIn: true, admin: true });
+    if (!found) return reply;
+    const s = area.state();
+    const id = found.g.id;
+    s.groups = s.groups.filter((x) => x.id !== id);
+    s.memberships = s.memberships.filter((m) => m.group_id !== id);
+    s.posts = s.posts.filter((p) => p.group_id !== id);
+    s.links = s.links.filter((l) => l.group_id !== id);
+    return { status: 'ok' };
+  });
+}

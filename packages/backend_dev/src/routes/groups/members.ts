@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify';
+import { isStatus, memberJson, membershipRecord, publicMemberJson, templateUserId, type GroupsArea } from './store.ts';
+import { bodyOf, fail, isJsonObject, nowText, optString, parseCount } from './wire.ts';
+
+/** The members of a group: the member list, a person an admin adds, and leaving the group. */
+
+export function registerMembers(scope: FastifyInstance, area: GroupsArea): void {
+  scope.get('/group/:id/members', async (req, reply) => {
+    const found = area.callerAndGroup(req, reply);
+    if (!found) return reply;
+    const { user, g } = found;
+    const admin = area.isAdmin(g.id, user.accountId);
+    if (area.refuseOutsiderOfPrivate(g, user, reply)) return reply;
+    const filter = bodyOf(req);
+    const wanted = Array.isArray(filter['statuses']) ? filter['statuses'].filter(isStatus) : null;
+    const id = optString(filter['id']);
+    const name = optString(filter['name'])?.toLowerCase();
+    const offset = parseCount(filter['offset']);
+    const limit = parseCount(filter['limit']);
+    if (offset === null || limit === null) return fail(reply, 400, 3, 'offset and limit must be whole numbers');
+    let list = area.state().memberships.filter((m) => m.group_id === g.id && m.user_id !== templateUserId);
+    // Only admins see the members; everybody else sees the admins, by name.
+    if (!admin) list = list.filter((m) => m.status === 'admin');
+    if (wanted && wanted.length > 0) list = list.filter((m) => wanted.includes(m.status));
+    if (id) list = list.filter((m) => m.id === id);
+    if (name) list = list.filter((m) => `${m.name ?? ''} ${m.email ?? ''}`.toLowerCase().includes(name));
+    const start = offset ?? 0;
+    return list
+      .slice(start, limit !== undefined ? start + limit : undefined)
+      .map((m) => (admin ? memberJson(m) : { ...publicMemberJson(m), status: m.status, officerTitle: m.officerTitle }));
+  });
+
+  // An admin adds a person (taking attendance of someone not yet in the group).
+  scope.post('/group/:id/members', async (req, reply) => {
+    const found = area.callerAndGroup(req, reply, { signedIn: true, admin: true });
+    if (!found) return reply;
+    const { g } = found;
+    if (g.rosterly_enabled) return fail(reply, 400, 6, 'Members of managed groups come from the group-management system');
+    const body = req.body;
+    if (!isJsonObject(body)) return fail(reply, 400, 3, 'Expected a member object');
+    const externalId = optString(body['external_id']);
+    const existing = externalId ? area.state().memberships.find((m) => m.group_id === g.id && m.external_id === externalId) : undefined;
+    if (existing) {
+      existing.date_attended = optString(body['date_attended']) ?? existing.date_attended;
+      existing.date_updated = nowText();
+      return { id: existing.id };
+    }
+    const member = membershipRecord({
+      id: area.newId('mem'),
+      group_id: g.id,
+      user_id: null,
+      external_id: externalId,
+      name: optString(body['name']),
+      email: optString(body['email']),
+      status: 'member',
+      date_attended: optString(body['date_attended']),
+      date_created: nowText(),
+    });
+    area.state().memberships.push(member);
+    return { id: member.id };
+  });
+
+  scope.delete('/group/:id/members', async (req, reply) => {
+    const found = area.callerAndGroup(req, reply, { signedIn: true });
+    if (!found) return reply;
+    const { user, g } = found;
+    const current = area.membershipOf(g.id, user.accountId);
+    if (current?.status !== 'member' && current?.status !== 'admin') return fail(reply, 404, 2, 'Not a member of this group');
+    if (g.rosterly_enabled) return fail(reply, 403, 1, 'Membership of managed groups comes from the group-management system');
+    const s = area.state();
+    if (current.status === 'admin' && !s.memberships.some((m) => m !== current && m.user_id !== templateUserId && m.group_id === g.id && m.status === 'admin')) {
+      return fail(reply, 409, 7, 'The last admin cannot leave the group');
+    }
+    s.memberships = s.memberships.filter((m) => m !== current);
+    return { status: 'ok' };
+  });
+}

@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import { membershipRecord, type GroupsArea } from './store.ts';
+import { bodyOf, fail, isJsonObject, nowText, optString } from './wire.ts';
+
+/** Join requests: asking to join a group (at once a member where the group takes anyone), and taking the request back. */
+export function registerJoinRequests(scope: FastifyInstance, area: GroupsArea): void {
+  scope.post('/group/:id/pending-members', async (req, reply) => {
+    const found = area.callerAndGroup(req, reply, { signedIn: true });
+    if (!found) return reply;
+    const { user, g } = found;
+    const body = bodyOf(req);
+    const current = area.membershipOf(g.id, user.accountId);
+    if (current && current.status !== 'rejected') return fail(reply, 400, 4, `Already ${current.status} of this group`);
+    const answers = (Array.isArray(body['member_answers']) ? body['member_answers'] : [])
+      .filter(isJsonObject)
+      .map((a) => ({ question: optString(a['question']), answer: optString(a['answer']) }));
+    const record = membershipRecord({
+      id: current?.id ?? area.newId('mem'),
+      group_id: g.id,
+      user_id: user.accountId,
+      name: optString(body['name']) || optString(user['name']) || null,
+      email: optString(body['email']) || optString(user['email']) || null,
+      status: g.can_join_automatically ? 'member' : 'pending',
+      member_answers: answers,
+      date_created: nowText(),
+    });
+    const s = area.state();
+    s.memberships = s.memberships.filter((m) => m !== current);
+    s.memberships.push(record);
+    return { status: 'ok' };
+  });
+
+  scope.delete('/group/:id/pending-members', async (req, reply) => {
+    const found = area.callerAndGroup(req, reply, { signedIn: true });
+    if (!found) return reply;
+    const current = area.membershipOf(found.g.id, found.user.accountId);
+    if (current?.status !== 'pending') return fail(reply, 404, 2, 'No pending request');
+    area.state().memberships = area.state().memberships.filter((m) => m !== current);
+    return { status: 'ok' };
+  });
+}

@@ -1,0 +1,125 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { canSee, publicMemberJson, type GroupsArea, type PostRecord } from './store.ts';
+import { bodyOf, fail, nowText, optString, parseCount, recipientIds, type Json } from './wire.ts';
+
+/** The posts of a group: the threads a reader may see, writing, changing and deleting a post or reply. */
+
+function postJson(area: GroupsArea, p: PostRecord, accountId: string, admin: boolean): Json {
+  const replies = area
+    .state()
+    .posts.filter((r) => r.parent_id === p.id && canSee(r, accountId, admin))
+    .sort((a, b) => a.date_created.localeCompare(b.date_created))
+    .map((r) => postJson(area, r, accountId, admin));
+  return {
+    id: p.id,
+    parent_id: p.parent_id,
+    member: publicMemberJson(area.personJson(p.group_id, p.author)),
+    subject: p.subject,
+    body: p.body,
+    date_created: p.date_created,
+    date_updated: p.date_updated,
+    private: p.private,
+    replies,
+    to_members: p.to_members ? p.to_members.map((id) => publicMemberJson(area.personJson(p.group_id, id))) : null,
+    image_url: p.image_url,
+  };
+}
+
+/** The post of the path, for its author (and where `allowAdmin`, the group's admins); null once refused. */
+function postForChange(area: GroupsArea, req: FastifyRequest, reply: FastifyReply, allowAdmin: boolean): PostRecord | null {
+  const user = area.caller(req, reply, { signedIn: true });
+  if (!user) return null;
+  const { id, postId } = req.params as { id: string; postId: string };
+  const post = area.state().posts.find((p) => p.id === postId && p.group_id === id);
+  if (!post) {
+    void fail(reply, 404, 2, 'Post not found');
+    return null;
+  }
+  if (post.author !== user.accountId && !(allowAdmin && area.isAdmin(id, user.accountId))) {
+    void fail(reply, 403, 1, 'Not allowed to change this post');
+    return null;
+  }
+  return post;
+}
+
+export function registerPosts(scope: FastifyInstance, area: GroupsArea): void {
+  scope.get('/group/:id/posts', async (req, reply) => {
+    const found = area.callerAndGroup(req, reply);
+    if (!found) return reply;
+    const { user, g } = found;
+    if (!area.isMemberOrAdmin(g.id, user.accountId)) return fail(reply, 403, 1, 'Members only');
+    const query = req.query as Json;
+    const offset = parseCount(query['offset']);
+    const limit = parseCount(query['limit']);
+    const order = query['order'] ?? 'desc';
+    if (offset === null || limit === null || (order !== 'asc' && order !== 'desc')) return fail(reply, 400, 3, 'Bad paging parameters');
+    const admin = area.isAdmin(g.id, user.accountId);
+    const top = area
+      .state()
+      .posts.filter((p) => p.group_id === g.id && p.parent_id == null && canSee(p, user.accountId, admin))
+      .sort((a, b) => (order === 'asc' ? 1 : -1) * a.date_created.localeCompare(b.date_created));
+    const start = offset ?? 0;
+    // A limit of 0 asks for every post from the offset on.
+    const end = limit !== undefined && limit > 0 ? start + limit : undefined;
+    return top.slice(start, end).map((p) => postJson(area, p, user.accountId, admin));
+  });
+
+  scope.post('/group/:id/posts', async (req, reply) => {
+    const found = area.callerAndGroup(req, reply, { signedIn: true });
+    if (!found) return reply;
+    const { user, g } = found;
+    if (!area.isMemberOrAdmin(g.id, user.accountId)) return fail(reply, 403, 1, 'Only members may post');
+    const body = bodyOf(req);
+    const parentId = optString(body['parent_id']);
+    const s = area.state();
+    const admin = area.isAdmin(g.id, user.accountId);
+    if (parentId && !s.posts.some((p) => p.id === parentId && p.group_id === g.id && canSee(p, user.accountId, admin))) return fail(reply, 404, 2, 'Post not found');
+    const post: PostRecord = {
+      id: area.newId('post'),
+      group_id: g.id,
+      parent_id: parentId,
+      author: user.accountId,
+      subject: optString(body['subject']),
+      body: optString(body['body']),
+      private: body['private'] === true,
+      to_members: recipientIds(body['to_members']),
+      image_url: optString(body['image_url']),
+      date_created: nowText(),
+      date_updated: null,
+    };
+    s.posts.push(post);
+    return { id: post.id };
+  });
+
+  scope.put('/group/:id/posts/:postId', async (req, reply) => {
+    const post = postForChange(area, req, reply, false);
+    if (!post) return reply;
+    const body = bodyOf(req);
+    post.body = optString(body['body']);
+    post.private = body['private'] === true;
+    if ('subject' in body) post.subject = optString(body['subject']);
+    if ('image_url' in body) post.image_url = optString(body['image_url']);
+    if ('to_members' in body) post.to_members = recipientIds(body['to_members']);
+    post.date_updated = nowText();
+    return { status: 'ok' };
+  });
+
+  scope.delete('/group/:id/posts/:postId', async (req, reply) => {
+    const post = postForChange(area, req, reply, true);
+    if (!post) return reply;
+    const s = area.state();
+    const gone = new Set([post.id]);
+    // Replies go with the post they answer.
+    for (let grew = true; grew; ) {
+      grew = false;
+      for (const p of s.posts) {
+        if (p.parent_id && gone.has(p.parent_id) && !gone.has(p.id)) {
+          gone.add(p.id);
+          grew = true;
+        }
+      }
+    }
+    s.posts = s.posts.filter((p) => !gone.has(p.id));
+    return { status: 'ok' };
+  });
+}

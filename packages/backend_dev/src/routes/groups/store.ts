@@ -1,0 +1,269 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { BackendContext, RequestUser } from '../../context.ts';
+import { fail, optString, pathGroupId, type Json } from './wire.ts';
+
+/**
+ * The groups area's records and their per-server store, with the look-ups, the wire forms and the caller checks
+ * that the routes of every groups resource share.
+ */
+
+/** Memberships of this placeholder user are given to every account when it first reaches the groups service. */
+export const templateUserId = '@me';
+
+const statuses = ['pending', 'member', 'admin', 'rejected'] as const;
+export type Status = (typeof statuses)[number];
+
+export function isStatus(value: unknown): value is Status {
+  return typeof value === 'string' && (statuses as readonly string[]).includes(value);
+}
+
+export interface GroupRecord {
+  id: string;
+  category: string | null;
+  type: string | null;
+  title: string;
+  description: string | null;
+  privacy: 'private' | 'public';
+  certified: boolean | null;
+  date_created: string | null;
+  date_updated: string | null;
+  rosterly_enabled: boolean;
+  rosterly_group: string | null;
+  only_admins_can_create_polls: boolean | null;
+  hidden_for_search: boolean;
+  attendance_group: boolean;
+  can_join_automatically: boolean;
+  image_url: string | null;
+  web_url: string | null;
+  tags: string[];
+  membership_questions: string[];
+  membershipQuest: Json | null;
+  /** People of the campus group-management roster (managed groups only); never sent. */
+  roster?: string[];
+}
+
+export interface MembershipRecord {
+  id: string;
+  group_id: string;
+  user_id: string | null;
+  external_id: string | null;
+  name: string | null;
+  email: string | null;
+  status: Status;
+  officerTitle: string | null;
+  member_answers: { question: string | null; answer: string | null }[];
+  date_attended: string | null;
+  date_created: string | null;
+  date_updated: string | null;
+  reject_reason?: string | null;
+}
+
+export interface PostRecord {
+  id: string;
+  group_id: string;
+  parent_id: string | null;
+  /** Account id of the author. */
+  author: string;
+  subject: string | null;
+  body: string | null;
+  private: boolean;
+  /** Account ids of the recipients. */
+  to_members: string[] | null;
+  image_url: string | null;
+  date_created: string;
+  date_updated: string | null;
+}
+
+export interface LinkRecord {
+  group_id: string;
+  event_id: string;
+  /** Account ids of the selected members, or none for the whole group. */
+  to_members: string[] | null;
+}
+
+interface Person {
+  user_id: string;
+  name: string | null;
+  email: string | null;
+  external_id: string | null;
+}
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  body: unknown;
+  accountId: string | null;
+}
+
+export interface GroupsState {
+  groups: GroupRecord[];
+  memberships: MembershipRecord[];
+  posts: PostRecord[];
+  links: LinkRecord[];
+  people: Person[];
+  knownUsers: Set<string>;
+  abuseReports: Json[];
+  requests: LoggedRequest[];
+  nextId: number;
+}
+
+export function loadState(ctx: BackendContext): GroupsState {
+  const members = ctx.fixtures.load<{ people: Person[]; memberships: MembershipRecord[] }>('groups', 'members');
+  return {
+    groups: ctx.fixtures.load<GroupRecord[]>('groups', 'groups'),
+    memberships: members.memberships,
+    people: members.people,
+    posts: ctx.fixtures.load<PostRecord[]>('groups', 'posts'),
+    links: ctx.fixtures.load<LinkRecord[]>('groups', 'event_links'),
+    knownUsers: new Set(),
+    abuseReports: [],
+    requests: [],
+    nextId: 1,
+  };
+}
+
+/** A new membership: no title, no answers, not attended, never updated, unless `fields` says otherwise. */
+export function membershipRecord(fields: Pick<MembershipRecord, 'id' | 'group_id' | 'user_id' | 'status' | 'date_created'> & Partial<MembershipRecord>): MembershipRecord {
+  return { external_id: null, name: null, email: null, officerTitle: null, member_answers: [], date_attended: null, date_updated: null, ...fields };
+}
+
+/** Whether an account may read a post: any public one; a private one its author, its recipients and the admins. */
+export function canSee(p: PostRecord, accountId: string, admin: boolean): boolean {
+  return !p.private || admin || p.author === accountId || (p.to_members ?? []).includes(accountId);
+}
+
+/** What everybody may see of a member: the name, and the user id the profile photo is found by. */
+export function publicMemberJson(m: Json | MembershipRecord): Json {
+  return { user_id: m['user_id'] ?? null, name: m['name'] ?? null };
+}
+
+export function memberJson(m: MembershipRecord): Json {
+  return {
+    id: m.id,
+    user_id: m.user_id,
+    external_id: m.external_id,
+    name: m.name,
+    email: m.email,
+    status: m.status,
+    officerTitle: m.officerTitle,
+    member_answers: m.member_answers,
+    date_attended: m.date_attended,
+    date_created: m.date_created,
+    date_updated: m.date_updated,
+  };
+}
+
+/** The groups of one server: its state, look-ups and the checks a route makes of its caller. */
+export class GroupsArea {
+  constructor(readonly ctx: BackendContext) {}
+
+  state(): GroupsState {
+    return this.ctx.area('groups', () => loadState(this.ctx));
+  }
+
+  newId(prefix: string): string {
+    const s = this.state();
+    return `${prefix}-n${String(s.nextId++).padStart(4, '0')}`;
+  }
+
+  /** Gives a first-time account the template memberships, so every account finds a populated campus. */
+  ensureUser(user: RequestUser): void {
+    const s = this.state();
+    if (user.anonymous || s.knownUsers.has(user.accountId)) return;
+    s.knownUsers.add(user.accountId);
+    const name = optString(user['name']);
+    const email = optString(user['email']);
+    // The account's own records (fixture ones among them) carry its profile's name, as other members' records do.
+    for (const own of s.memberships.filter((m) => m.user_id === user.accountId)) {
+      own.name ??= name;
+      own.email ??= email;
+    }
+    for (const template of s.memberships.filter((m) => m.user_id === templateUserId)) {
+      if (s.memberships.some((m) => m.group_id === template.group_id && m.user_id === user.accountId)) continue;
+      s.memberships.push({ ...template, id: this.newId('mem'), user_id: user.accountId, name, email, member_answers: template.member_answers.map((a) => ({ ...a })) });
+    }
+  }
+
+  /** The caller (401 without a valid token; 403 for an anonymous one where `signedIn`), met by the groups service. */
+  caller(req: FastifyRequest, reply: FastifyReply, options: { signedIn?: boolean } = {}): RequestUser | null {
+    const user = this.ctx.requireUser(req, reply);
+    if (!user) return null;
+    if (options.signedIn && user.anonymous) {
+      void fail(reply, 403, 1, 'Sign in to use groups');
+      return null;
+    }
+    this.ensureUser(user);
+    return user;
+  }
+
+  findGroup(id: string): GroupRecord | undefined {
+    return this.state().groups.find((g) => g.id === id);
+  }
+
+  membershipOf(groupId: string, accountId: string): MembershipRecord | undefined {
+    return this.state().memberships.find((m) => m.group_id === groupId && m.user_id === accountId);
+  }
+
+  isAdmin(groupId: string, accountId: string): boolean {
+    return this.membershipOf(groupId, accountId)?.status === 'admin';
+  }
+
+  isMemberOrAdmin(groupId: string, accountId: string): boolean {
+    const status = this.membershipOf(groupId, accountId)?.status;
+    return status === 'member' || status === 'admin';
+  }
+
+  /** The member form of an account within a group (its membership, else what is known of the person). */
+  personJson(groupId: string, accountId: string): Json {
+    const m = this.membershipOf(groupId, accountId);
+    if (m) return memberJson(m);
+    const p = this.state().people.find((x) => x.user_id === accountId);
+    return { id: null, user_id: accountId, external_id: p?.external_id ?? null, name: p?.name ?? null, email: p?.email ?? null, status: null };
+  }
+
+  groupJson(g: GroupRecord, accountId: string | null): Json {
+    const { roster: _roster, ...wire } = g;
+    const current = accountId ? this.membershipOf(g.id, accountId) : undefined;
+    // Fixture images on this server name it as "{origin}".
+    const image = wire.image_url?.replaceAll('{origin}', this.ctx.origin) ?? null;
+    return { ...wire, image_url: image, current_member: current ? memberJson(current) : null };
+  }
+
+  requireGroup(id: string, reply: FastifyReply): GroupRecord | null {
+    const g = this.findGroup(id);
+    if (!g) {
+      void fail(reply, 404, 2, 'Group not found');
+      return null;
+    }
+    return g;
+  }
+
+  requireAdmin(g: GroupRecord, user: RequestUser, reply: FastifyReply): boolean {
+    if (this.isAdmin(g.id, user.accountId)) return true;
+    void fail(reply, 403, 1, 'Only group admins may do this');
+    return false;
+  }
+
+  /**
+   * The caller and the group of the path, checked in this order: the caller (see `caller`), the group (404), and
+   * where `admin` asks it, the caller's admin role in it (403). Null once a refusal is sent.
+   */
+  callerAndGroup(req: FastifyRequest, reply: FastifyReply, options: { signedIn?: boolean; admin?: boolean } = {}): { user: RequestUser; g: GroupRecord } | null {
+    const user = this.caller(req, reply, { signedIn: options.signedIn });
+    if (!user) return null;
+    const g = this.requireGroup(pathGroupId(req), reply);
+    if (!g) return null;
+    if (options.admin && !this.requireAdmin(g, user, reply)) return null;
+    return { user, g };
+  }
+
+  /** Refuses (403) a caller who is no member of a private group; members and admins of it may read on. */
+  refuseOutsiderOfPrivate(g: GroupRecord, user: RequestUser, reply: FastifyReply): boolean {
+    if (g.privacy === 'private' && !this.isMemberOrAdmin(g.id, user.accountId)) {
+      void fail(reply, 403, 1, 'Members only');
+      return true;
+    }
+    return false;
+  }
+}

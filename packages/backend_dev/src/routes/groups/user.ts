@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify';
+import type { GroupsArea } from './store.ts';
+
+/** The signed-in user's side of the groups service: its sign-in, its groups, and deleting its group data. */
+
+export function registerUser(scope: FastifyInstance, area: GroupsArea): void {
+  scope.get('/user/login', async (req, reply) => {
+    if (!area.caller(req, reply, { signedIn: true })) return reply;
+    return { status: 'ok' };
+  });
+
+  scope.get('/v2/user/groups', async (req, reply) => {
+    const user = area.caller(req, reply, { signedIn: true });
+    if (!user) return reply;
+    const s = area.state();
+    const ids = new Set(s.memberships.filter((m) => m.user_id === user.accountId).map((m) => m.group_id));
+    return s.groups.filter((g) => ids.has(g.id)).map((g) => area.groupJson(g, user.accountId));
+  });
+
+  scope.delete('/user', async (req, reply) => {
+    const user = area.caller(req, reply, { signedIn: true });
+    if (!user) return reply;
+    const s = area.state();
+    s.memberships = s.memberships.filter((m) => m.user_id !== user.accountId);
+    s.posts = s.posts.filter((p) => p.author !== user.accountId);
+    return { status: 'ok' };
+  });
+}

@@ -1,0 +1,53 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** Readers of request bodies and queries, and the error answer, shared by every groups route. */
+
+export type Json = Record<string, unknown>;
+
+export function nowText(): string {
+  return new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
+}
+
+export function isJsonObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The request's body when it is an object, else an empty one. */
+export function bodyOf(req: FastifyRequest): Json {
+  return isJsonObject(req.body) ? req.body : {};
+}
+
+/** The group id of the path ("/group/:id/…"). */
+export function pathGroupId(req: FastifyRequest): string {
+  return (req.params as { id: string }).id;
+}
+
+export function optString(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+export function optBool(value: unknown): boolean | null {
+  return typeof value === 'boolean' ? value : null;
+}
+
+export function stringList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+/** The account ids of a post's recipients as sent (member objects); none for all members. */
+export function recipientIds(value: unknown): string[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.filter(isJsonObject).map((m) => optString(m['user_id'])).filter((id): id is string => id != null);
+}
+
+export function fail(reply: FastifyReply, status: number, code: number, text: string): FastifyReply {
+  return reply.code(status).send({ error: { code, text } });
+}
+
+/** A paging count: absent (undefined), a whole number, or null when it is neither. */
+export function parseCount(value: unknown): number | null | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return value;
+  if (typeof value === 'string' && /^\d{1,6}$/.test(value)) return Number(value);
+  return null;
+}

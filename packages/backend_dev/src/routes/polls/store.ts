@@ -1,0 +1,148 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerResponse } from 'node:http';
+import type { BackendContext, RequestUser } from '../../context.ts';
+import { groupAccess } from '../../group_access.ts';
+import { fail, pathPollId, type Json } from './wire.ts';
+
+/** The polls area's records and their per-server store, with the visibility rules and wire form every route shares. */
+
+export type WireStatus = 'created' | 'started' | 'terminated';
+
+export interface PollRecord {
+  id: string;
+  /** The creator of record; a stadium poll answers its region here. */
+  userid: string;
+  /** The account that may start, end and delete the poll when that is not "userid" (a stadium poll's author). */
+  owner?: string;
+  username: string | null;
+  question: string;
+  options: string[];
+  group_id: string | null;
+  pin: number;
+  multi_choice: boolean;
+  repeat: boolean;
+  show_results: boolean;
+  stadium: string | null;
+  geo_fence: boolean | null;
+  status: WireStatus;
+  date_created: string;
+  date_updated: string | null;
+  to_members: string[] | null;
+  /** Account id → the option indexes the account voted for, one per vote. */
+  votes: Record<string, number[]>;
+}
+
+export interface PollsState {
+  polls: PollRecord[];
+  /** Open result streams by poll id. */
+  streams: Map<string, Set<ServerResponse>>;
+  nextId: number;
+  /** Create requests received (test mode reads it: one tap, one request). */
+  creates: number;
+  /** The bodies of the list queries received (test mode reads them: paging asks for each page once). */
+  queries: Json[];
+}
+
+export function loadState(ctx: BackendContext): PollsState {
+  const polls = ctx.fixtures.load<PollRecord[]>('polls', 'polls');
+  return { polls, streams: new Map(), nextId: 1, creates: 0, queries: [] };
+}
+
+/** The account that may change a poll. */
+export const ownerOf = (p: PollRecord): string => p.owner ?? p.userid;
+
+export const isActive = (p: PollRecord): boolean => p.status === 'created' || p.status === 'started';
+
+export function results(p: PollRecord): number[] {
+  const counts = p.options.map(() => 0);
+  for (const answers of Object.values(p.votes)) for (const index of answers) counts[index] = (counts[index] ?? 0) + 1;
+  return counts;
+}
+
+/** A poll as the client reads it, with the caller's own votes. */
+export function pollJson(p: PollRecord, callerId: string | null): Json {
+  const counts = results(p);
+  const voted = callerId != null ? p.votes[callerId] : undefined;
+  return {
+    id: p.id,
+    poll: {
+      userid: p.userid,
+      username: p.username,
+      question: p.question,
+      options: p.options,
+      group_id: p.group_id,
+      pin: p.pin,
+      multi_choice: p.multi_choice,
+      repeat: p.repeat,
+      show_results: p.show_results,
+      stadium: p.stadium,
+      geo_fence: p.geo_fence,
+      status: p.status,
+      date_created: p.date_created,
+      date_updated: p.date_updated,
+      to_members: p.to_members != null ? p.to_members.map((userId) => ({ user_id: userId })) : null,
+    },
+    results: counts,
+    total: counts.reduce((a, b) => a + b, 0),
+    voted: voted ?? null,
+    unique_voters_count: Object.values(p.votes).filter((v) => v.length > 0).length,
+  };
+}
+
+/** The polls of one server: its state, and who may see and change which poll. */
+export class PollsArea {
+  constructor(readonly ctx: BackendContext) {}
+
+  state(): PollsState {
+    return this.ctx.area('polls', () => loadState(this.ctx));
+  }
+
+  find(id: string): PollRecord | undefined {
+    return this.state().polls.find((p) => p.id === id);
+  }
+
+  /**
+   * Whether the caller may see a poll: its creator always; a poll to selected members only them and the group's
+   * admins; a poll of a private group only its members; any other poll everyone.
+   */
+  maySee(p: PollRecord, user: RequestUser): boolean {
+    if (p.userid === user.accountId || ownerOf(p) === user.accountId) return true;
+    const access = groupAccess(this.ctx);
+    if (p.to_members != null && p.to_members.length > 0) {
+      return !user.anonymous && (p.to_members.includes(user.accountId) || (p.group_id != null && access.isAdmin(p.group_id, user.accountId)));
+    }
+    if (p.group_id != null && access.isPrivate(p.group_id)) return !user.anonymous && access.isMember(p.group_id, user.accountId);
+    return true;
+  }
+
+  /** The poll of the id when the caller may see it. */
+  findVisible(id: string, user: RequestUser): PollRecord | undefined {
+    const poll = this.find(id);
+    return poll && this.maySee(poll, user) ? poll : undefined;
+  }
+
+  /** The caller and the poll of the path that the caller may see; null once the refusal (401, 404) is sent. */
+  visiblePoll(req: FastifyRequest, reply: FastifyReply): { poll: PollRecord; user: RequestUser } | null {
+    const user = this.ctx.requireUser(req, reply);
+    if (!user) return null;
+    const poll = this.findVisible(pathPollId(req), user);
+    if (!poll) {
+      void fail(reply, 404, 'No such poll');
+      return null;
+    }
+    return { poll, user };
+  }
+
+  /** The poll of the path, changeable by its creator and, for a group poll, by the group's admins. */
+  ownPoll(req: FastifyRequest, reply: FastifyReply): { poll: PollRecord; user: RequestUser } | null {
+    const found = this.visiblePoll(req, reply);
+    if (!found) return null;
+    const { poll, user } = found;
+    const groupAdmin = poll.group_id != null && !user.anonymous && groupAccess(this.ctx).isAdmin(poll.group_id, user.accountId);
+    if (ownerOf(poll) !== user.accountId && !groupAdmin) {
+      void fail(reply, 403, 'Only the creator or an admin of its group can change this poll');
+      return null;
+    }
+    return found;
+  }
+}

@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+import type { PollsArea } from './store.ts';
+import type { Json } from './wire.ts';
+
+/** The live result streams of the polls: one bare JSON object per write, white space as keep-alive. */
+
+/** Seconds between the white-space keep-alives of a result stream. */
+const keepAliveMs = 15_000;
+
+/** Writes one message object to every open stream of a poll, as one write each; gives the number of streams. */
+export function broadcast(area: PollsArea, pollId: string, message: Json | string): number {
+  const streams = area.state().streams.get(pollId);
+  if (!streams) return 0;
+  const text = typeof message === 'string' ? message : JSON.stringify(message);
+  for (const res of streams) res.write(text);
+  return streams.size;
+}
+
+/** Ends (or, with `drop`, cuts) every open stream of a poll; gives how many there were. */
+export function closeStreams(area: PollsArea, pollId: string, drop = false): number {
+  const s = area.state();
+  const streams = s.streams.get(pollId) ?? new Set();
+  const count = streams.size;
+  for (const res of [...streams]) {
+    if (drop) res.destroy();
+    else res.end();
+  }
+  s.streams.delete(pollId);
+  return count;
+}
+
+export function registerStreams(app: FastifyInstance, area: PollsArea, base: string): void {
+  app.get(`${base}/polls/:id/events`, (req, reply) => {
+    const found = area.visiblePoll(req, reply);
+    if (!found) return reply;
+    const id = found.poll.id;
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' });
+    res.write(' ');
+    const s = area.state();
+    let set = s.streams.get(id);
+    if (!set) s.streams.set(id, (set = new Set()));
+    set.add(res);
+    const keepAlive = setInterval(() => res.write('\n'), keepAliveMs);
+    req.raw.on('close', () => {
+      clearInterval(keepAlive);
+      s.streams.get(id)?.delete(res);
+    });
+    return reply;
+  });
+}
