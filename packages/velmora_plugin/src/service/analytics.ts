@@ -4,7 +4,7 @@ import { Connectivity, ConnectivityStatus } from './connectivity.ts';
 import { Config } from './config.ts';
 import { FileStore } from './file_store.ts';
 import { PlatformInfo, type AppDeviceInfo, type AppPackageInfo } from './package_info.ts';
-import { SqlDatabase } from './analytics_db.ts';
+import type { SqlDatabase } from './analytics_db.ts';
 import type { DeliveryOutcome } from './analytics_requests.ts';
 import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
@@ -14,6 +14,8 @@ import { lazyModule } from '../utils/lazy_module.ts';
 
 /** The delivery of the queue, loaded with the first delivery pass. */
 const requests = lazyModule(() => import('./analytics_requests.ts'));
+/** The database and its engine, loaded as the queue opens (after the first frame). */
+const database = lazyModule(() => import('./analytics_db.ts'));
 
 const notifyConnectivityStatusChanged = 'edu.corvale.velmora.connectivity.status.changed';
 
@@ -304,6 +306,8 @@ export class Analytics extends Service implements NotificationsListener {
   async initDatabase(): Promise<void> {
     if (this._database) return;
     const path = FileStore.join(FileStore.instance.databasesDir, Analytics.databaseName);
+    // A database module that cannot load fails the opening, as a database that cannot open does.
+    const { SqlDatabase } = await database();
     this._database = await SqlDatabase.open({
       path,
       version: Analytics.databaseVersion,
