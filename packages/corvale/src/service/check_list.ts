@@ -1,10 +1,8 @@
 import { Service, ServiceError, ServiceErrorSeverity } from 'velmora_plugin/src/service/service.ts';
 import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
-import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { Storage } from 'velmora_plugin/src/service/storage.ts';
-import { Network, jsonContentHeaders } from 'velmora_plugin/src/service/network.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
@@ -196,29 +194,12 @@ export class CheckList extends Service implements NotificationsListener {
     }
   }
 
-  /** The pages of every content item of this checklist's category, joined in item order, as JSON text. */
-  private async _loadContentStringFromNet(): Promise<string | null> {
-    try {
-      const contentUrl = Config.instance.contentUrl;
-      if (!nonEmpty(contentUrl)) return null;
-      const response = await Network.instance.get(`${contentUrl}/content_items`, {
-        auth: Auth2.instance,
-        headers: jsonContentHeaders,
-        body: JsonUtils.encode({ categories: [`${this.name}_checklists`] }),
-      });
-      if (response?.statusCode !== 200) return null;
-      const items = JsonUtils.decodeList(response.body);
-      if (!items) return null;
-      const pages: unknown[] = [];
-      for (const item of items) {
-        const data = isJsonMap(item) ? JsonUtils.listValue(item.data) : null;
-        if (data) pages.push(...data);
-      }
-      return JsonUtils.encode(pages);
-    } catch (e) {
-      debugPrint(`CheckList ${this.name}: ${String(e)}`);
-      return null;
-    }
+  /**
+   * The pages of every content item of this checklist's category, joined in item order, as JSON text. The request
+   * loads with the first download, which a start that has the pages makes after the first frame.
+   */
+  private _loadContentStringFromNet(): Promise<string | null> {
+    return requests.use((m) => m.loadContentString(this.name), null);
   }
 
   private async _updateContentFromNet(): Promise<void> {

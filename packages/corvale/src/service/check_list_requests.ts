@@ -2,16 +2,18 @@ import { sprintf } from 'sprintf-js';
 import { GroupMemberStatus } from 'velmora_plugin/src/model/group.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
-import { maskedUin, Network } from 'velmora_plugin/src/service/network.ts';
+import { jsonContentHeaders, maskedUin, Network } from 'velmora_plugin/src/service/network.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { AppToast } from 'velmora_plugin/src/ui/popups/app_toast.ts';
-import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { Config } from 'velmora_plugin/src/service/config.ts';
+import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppConfig } from './app_config.ts';
 import type { CheckList } from './check_list.ts';
 
 // What a checklist does on the user's request: joining a page's approval group and reading the student's records
-// from the campus gateway. Loaded on first use by `CheckList`.
+// from the campus gateway; and the download of its pages. Loaded on first use by `CheckList`.
 
 function nonEmpty(value: string | null | undefined): value is string {
   return value != null && value.length > 0;
@@ -97,4 +99,29 @@ async function gatewayGet(list: CheckList, path: string, what: string, read: (bo
   if (response?.statusCode === 200) return read(response.body);
   Log.e(`Failed to load ${what}. Response code: ${response?.statusCode ?? ''}, Response:\n${response?.body ?? ''}`);
   return null;
+}
+
+/** The pages of every content item of the checklist's category, joined in item order, as JSON text; null on failure. */
+export async function loadContentString(name: string): Promise<string | null> {
+  try {
+    const contentUrl = Config.instance.contentUrl;
+    if (!nonEmpty(contentUrl)) return null;
+    const response = await Network.instance.get(`${contentUrl}/content_items`, {
+      auth: Auth2.instance,
+      headers: jsonContentHeaders,
+      body: JsonUtils.encode({ categories: [`${name}_checklists`] }),
+    });
+    if (response?.statusCode !== 200) return null;
+    const items = JsonUtils.decodeList(response.body);
+    if (!items) return null;
+    const pages: unknown[] = [];
+    for (const item of items) {
+      const data = isJsonMap(item) ? JsonUtils.listValue(item.data) : null;
+      if (data) pages.push(...data);
+    }
+    return JsonUtils.encode(pages);
+  } catch (e) {
+    debugPrint(`CheckList ${name}: ${String(e)}`);
+    return null;
+  }
 }

@@ -1,7 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import { Service, ServiceError, ServiceErrorSeverity } from 'velmora_plugin/src/service/service.ts';
 import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
-import { Network } from 'velmora_plugin/src/service/network.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { DeepLink, parseUri } from 'velmora_plugin/src/service/deep_link.ts';
@@ -17,6 +16,7 @@ import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
 import { JsonUtils, isJsonMap, type JsonList, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { AppStorage } from './app_storage.ts';
 import { AppAuth2 } from './app_auth2.ts';
 import { AppDeviceCalendar, type CalendarGuideSource } from './app_device_calendar.ts';
@@ -112,6 +112,9 @@ export class GuideFavorite implements Favorite {
 
 /** The query parameters of a guide link, text to text. */
 export type GuideLinkParams = Record<string, string>;
+
+/** The content's download, loaded with the first download. */
+const requests = lazyModule(() => import('./guide_requests.ts'));
 
 const cacheFileName = 'guide.json';
 const reminderContentType = 'campus-reminder';
@@ -264,16 +267,8 @@ export class Guide extends Service implements NotificationsListener, CalendarGui
     }
   }
 
-  private async _loadContentStringFromNet(): Promise<string | null> {
-    const base = Config.instance.contentUrl;
-    if (!base) return null;
-    try {
-      const response = await Network.instance.get(`${base}/student_guides`, { auth: Auth2.instance });
-      return response?.statusCode === 200 ? response.body : null;
-    } catch (e) {
-      debugPrint(String(e));
-      return null;
-    }
+  private _loadContentStringFromNet(): Promise<string | null> {
+    return requests.use((m) => m.loadContentString(), null);
   }
 
   private get _downloadsAllowed(): boolean {

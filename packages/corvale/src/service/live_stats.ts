@@ -1,19 +1,20 @@
 import { Service } from 'velmora_plugin/src/service/service.ts';
 import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
-import { Network } from 'velmora_plugin/src/service/network.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Storage } from 'velmora_plugin/src/service/storage.ts';
-import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { AppLivecycle, AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { FirebaseMessaging } from 'velmora_plugin/src/service/firebase_messaging.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
-import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppConfig } from './app_config.ts';
 import { AppFirebaseMessaging } from './app_firebase_messaging.ts';
 import { LiveGame } from '../model/livestats/live_game.ts';
 import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
+
+/** The download of the live games, loaded with the first one. */
+const requests = lazyModule(() => import('./live_stats_requests.ts'));
 
 /**
  * The live scores of running games: the list of live games from the sports back end, patched by score pushes,
@@ -144,24 +145,10 @@ export class LiveStats extends Service implements NotificationsListener {
     if (!base) return;
     const token = ++this._loadToken;
     void (async () => {
-      let response = null;
-      try {
-        response = await Network.instance.get(`${base}/api/v2/live-games`, { auth: Auth2.instance });
-      } catch (e) {
-        debugPrint(String(e));
-      }
-      if (token !== this._loadToken) return;
-      if (response?.statusCode !== 200) {
-        Log.e(`Failed to load live games. Reason: ${response?.body ?? 'null'}`);
-        return;
-      }
-      const decoded = JsonUtils.decode(response.body);
-      if (decoded != null && !Array.isArray(decoded)) return;
-      const games: LiveGame[] = [];
-      for (const element of decoded ?? []) {
-        const game = LiveGame.fromJson(element);
-        if (game) games.push(game);
-      }
+      // Only the newest download's answer applies.
+      const isCurrent = () => token === this._loadToken;
+      const games = await requests.use((m) => m.loadLiveGames(base, isCurrent), null);
+      if (games == null || !isCurrent()) return;
       this._liveGames = games;
       NotificationService.instance.notify(LiveStats.notifyLiveGamesLoaded);
     })();

@@ -2,11 +2,11 @@ import { Explore, type ExploreJsonHandler } from 'velmora_plugin/src/model/explo
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
-import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
-import { maskedUin, Network } from 'velmora_plugin/src/service/network.ts';
+import { Network } from 'velmora_plugin/src/service/network.ts';
 import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
 import { Service } from 'velmora_plugin/src/service/service.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { StudentCourse, StudentCourseTerm } from '../model/student_course.ts';
 import { AppAuth2 } from './app_auth2.ts';
 import { AppConfig } from './app_config.ts';
@@ -22,11 +22,8 @@ export function wholeDaysBetweenLocalMidnights(from: Date, to: Date): number {
   return Math.trunc((b - a) / dayMs);
 }
 
-/** The shortest text that reads back as the same number; whole numbers keep ".0". */
-export function coordinateText(value: number): string {
-  const textValue = String(value);
-  return Number.isInteger(value) && !/[eE]/.test(textValue) ? `${textValue}.0` : textValue;
-}
+/** The courses request of the academics screens, loaded on its first call. */
+const requests = lazyModule(() => import('./student_courses_requests.ts'));
 
 /**
  * The student's academic terms (cached in "course.terms.json", refreshed at start and weekly on resume), the term
@@ -193,26 +190,8 @@ export class StudentCourses extends Service implements NotificationsListener, Ex
     const base = this._gatewayUrl;
     const uin = Auth2.instance.uin;
     if (!base || !termId || !uin) return null;
-    // The values are encoded: an id holding "&" or "#" would otherwise change the query.
-    const query = new URLSearchParams({ id: uin, termid: termId });
-    const position = await this._position();
-    if (position) {
-      query.append('lat', coordinateText(position.latitude));
-      query.append('long', coordinateText(position.longitude));
-      if (this.requireAda) query.append('adaOnly', 'true');
-    }
-    // Analytics sees the address with the student's id masked.
-    const masked = new URLSearchParams(query);
-    masked.set('id', maskedUin);
-    const response = await Network.instance.get(`${base}/courses/studentcourses?${query.toString()}`, { auth: Auth2.instance, headers: this._headers, analyticsUrl: `${base}/courses/studentcourses?${masked.toString()}` });
-    return response?.statusCode === 200 ? StudentCourse.listFromJson(JsonUtils.decodeList(response.body)) : null;
-  }
-
-  private async _position(): Promise<{ latitude: number; longitude: number } | null> {
-    if (!Auth2.instance.privacyMatch(2)) return null;
-    if ((await LocationServices.instance.status) !== LocationServicesStatus.permissionAllowed) return null;
-    const location = await LocationServices.instance.location;
-    return location ? { latitude: location.latitude, longitude: location.longitude } : null;
+    // The request loads on the first call; where it cannot load, the courses cannot either.
+    return requests.use((m) => m.loadCourses(base, uin, termId, { headers: () => this._headers, requireAda: () => this.requireAda }), null);
   }
 
   // Explore decoding --------------------------------------------------------------------------------------------

@@ -4,7 +4,6 @@ import { AppLivecycle, RefreshOnResume } from 'velmora_plugin/src/service/app_li
 import { Storage } from 'velmora_plugin/src/service/storage.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
-import { Network, jsonContentHeaders } from 'velmora_plugin/src/service/network.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
@@ -21,6 +20,8 @@ const prefix = 'edu.corvale.velmora.wellness';
 const tipsCategory = 'wellness_tips';
 
 const toDoRequests = lazyModule(() => import('./wellness_todo_requests.ts'));
+/** The tips download, loaded with the first download (after the first frame). */
+const contentRequests = lazyModule(() => import('./wellness_content_requests.ts'));
 
 /**
  * The wellness tools' service: the daily tip (picked once per local day from the tips content, which is cached
@@ -217,25 +218,8 @@ export class Wellness extends Service implements NotificationsListener {
     }
   }
 
-  private async _loadContentMapFromNet(): Promise<JsonMap | null> {
-    const contentUrl = Config.instance.contentUrl;
-    if (!StringUtils.isNotEmpty(contentUrl)) return null;
-    const response = await Network.instance.get(`${contentUrl}/content_items`, {
-      headers: jsonContentHeaders,
-      body: JsonUtils.encode({ categories: [tipsCategory] }),
-      auth: Auth2.instance,
-    });
-    if (response?.statusCode !== 200) return null;
-    const list = JsonUtils.decodeList(response.body);
-    if (!list) return null;
-    const result: JsonMap = {};
-    for (const element of list) {
-      if (!isJsonMap(element) || element.category == null || element.data == null) continue;
-      const category = String(element.category);
-      // The first item of a category wins.
-      if (result[category] == null) result[category] = element.data;
-    }
-    return result;
+  private _loadContentMapFromNet(): Promise<JsonMap | null> {
+    return contentRequests.use((m) => m.loadContentMap(tipsCategory), null);
   }
 
   private async _updateContentMapFromNet(): Promise<void> {

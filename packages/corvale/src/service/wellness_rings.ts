@@ -3,11 +3,11 @@ import { NotificationService, type NotificationsListener } from 'velmora_plugin/
 import { AppLivecycle, RefreshOnResume } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
-import { Network, jsonContentHeaders, type NetworkResponse } from 'velmora_plugin/src/service/network.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
-import { JsonUtils, isJsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { WellnessRingAccomplishment, WellnessRingDefinition, WellnessRingRecord } from '../model/wellness/wellness_ring.ts';
 import { AppConfig } from './app_config.ts';
@@ -15,6 +15,8 @@ import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 
 const prefix = 'edu.corvale.velmora.wellness';
 const dayMillis = 24 * 60 * 60 * 1000;
+
+const requests = lazyModule(() => import('./wellness_rings_requests.ts'));
 
 /** The most rings a user holds at once. */
 export const maxWellnessRings = 4;
@@ -446,76 +448,46 @@ export class WellnessRings extends Service implements NotificationsListener {
 
   // Requests --------------------------------------------------------------------------------------------------
 
-  private _url(path: string): string | null {
-    const base = AppConfig.instance.wellnessUrl;
-    return base ? `${base}${path}` : null;
-  }
+  // The requests and the reading of their answers load on the first of them (wellness_rings_requests.ts); where
+  // that module cannot load, the request has failed.
 
-  private _ok(response: NetworkResponse | null, what: string): boolean {
-    if (response?.statusCode === 200) return true;
-    Log.w(`WellnessRings: ${what} failed\n${response?.statusCode ?? ''}: ${response?.body ?? ''}`);
-    return false;
-  }
-
-  private async _send(method: 'get' | 'post' | 'delete', path: string, body?: object): Promise<NetworkResponse | null> {
-    const url = this._url(path);
-    if (!url) return null;
-    const options = body ? { auth: Auth2.instance, headers: jsonContentHeaders, body: JsonUtils.encode(body) } : { auth: Auth2.instance };
-    return Network.instance[method](url, options);
-  }
-
-  private static _ringPath(ringId: string): string {
-    return `/user/rings/${encodeURIComponent(ringId)}`;
+  private get _baseUrl(): string | null {
+    return AppConfig.instance.wellnessUrl || null;
   }
 
   /** The definitions of every ring; null when the request failed or the answer is not a list. */
-  private async _requestGetRingDefinition(): Promise<Loaded<WellnessRingDefinition>> {
-    const response = await this._send('get', '/user/rings');
-    if (!this._ok(response, 'loading the rings')) return null;
-    const list = JsonUtils.decodeList(response!.body);
-    if (!list) {
-      Log.w('WellnessRings: the rings answer is not a list');
-      return null;
-    }
-    const result: WellnessRingDefinition[] = [];
-    for (const ring of list) {
-      if (!isJsonMap(ring)) continue;
-      result.push(...(WellnessRingDefinition.listFromJson(ring.history) ?? []));
-    }
-    return result;
+  private _requestGetRingDefinition(): Promise<Loaded<WellnessRingDefinition>> {
+    const base = this._baseUrl;
+    return requests.use((m) => m.getRingDefinitions(base), null);
   }
 
-  private async _requestGetRingRecord(startDate: Date): Promise<Loaded<WellnessRingRecord>> {
-    const response = await this._send('get', `/user/all_rings_records?${new URLSearchParams({ start_date: String(Math.trunc(startDate.getTime())) }).toString()}`);
-    if (!this._ok(response, 'loading the ring records')) return null;
-    const list = JsonUtils.decodeList(response!.body);
-    if (!list) {
-      Log.w('WellnessRings: the records answer is not a list');
-      return null;
-    }
-    return WellnessRingRecord.listFromJson(list) ?? [];
+  private _requestGetRingRecord(startDate: Date): Promise<Loaded<WellnessRingRecord>> {
+    const base = this._baseUrl;
+    return requests.use((m) => m.getRingRecords(base, startDate), null);
   }
 
-  private async _requestAddRingDefinition(definition: WellnessRingDefinition): Promise<WellnessRingDefinition | null> {
-    const response = await this._send('post', '/user/rings', definition.toJson());
-    if (!this._ok(response, 'adding a ring')) return null;
-    const history = JsonUtils.listValue(JsonUtils.decodeMap(response!.body)?.history);
-    return history && history.length > 0 ? WellnessRingDefinition.fromJson(history[history.length - 1]) : null;
+  private _requestAddRingDefinition(definition: WellnessRingDefinition): Promise<WellnessRingDefinition | null> {
+    const base = this._baseUrl;
+    return requests.use((m) => m.addRingDefinition(base, definition), null);
   }
 
-  private async _requestAddRingDefinitionHistory(definition: WellnessRingDefinition): Promise<boolean> {
-    return this._ok(await this._send('post', `${WellnessRings._ringPath(definition.ringId)}/history`, definition.toJson()), 'updating a ring');
+  private _requestAddRingDefinitionHistory(definition: WellnessRingDefinition): Promise<boolean> {
+    const base = this._baseUrl;
+    return requests.use((m) => m.addRingDefinitionHistory(base, definition), false);
   }
 
-  private async _requestDeleteRingDefinition(ringId: string): Promise<boolean> {
-    return this._ok(await this._send('delete', WellnessRings._ringPath(ringId)), 'deleting a ring');
+  private _requestDeleteRingDefinition(ringId: string): Promise<boolean> {
+    const base = this._baseUrl;
+    return requests.use((m) => m.deleteRingDefinition(base, ringId), false);
   }
 
-  private async _requestAddRingRecord(record: WellnessRingRecord): Promise<boolean> {
-    return this._ok(await this._send('post', `${WellnessRings._ringPath(record.ringId)}/records`, record.toJson()), 'adding a ring record');
+  private _requestAddRingRecord(record: WellnessRingRecord): Promise<boolean> {
+    const base = this._baseUrl;
+    return requests.use((m) => m.addRingRecord(base, record), false);
   }
 
-  private async _requestDeleteRingRecords(): Promise<boolean> {
-    return this._ok(await this._send('delete', '/user/all_rings_records'), 'deleting the ring records');
+  private _requestDeleteRingRecords(): Promise<boolean> {
+    const base = this._baseUrl;
+    return requests.use((m) => m.deleteRingRecords(base), false);
   }
 }

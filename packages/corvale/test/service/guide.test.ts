@@ -214,6 +214,8 @@ describe('start-up', () => {
     NotificationService.instance.notify(AppLivecycle.notifyStateChanged, AppLifecycleState.paused);
     vi.setSystemTime(new Date(Date.parse('2026-10-10T17:00:00Z') + seconds * 1000));
     NotificationService.instance.notify(AppLivecycle.notifyStateChanged, AppLifecycleState.resumed);
+    // The download's request goes out once its module is there (a turn later).
+    await vi.advanceTimersByTimeAsync(0);
     expect(world.network.sent).toHaveLength(1 + downloads);
   });
 

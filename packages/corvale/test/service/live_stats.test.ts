@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FirebaseMessaging } from 'velmora_plugin/src/service/firebase_messaging.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { AppLivecycle, AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
@@ -33,6 +33,11 @@ let messaging: ScriptedMessaging;
 
 const snapshot = (gameId: string, home: string) => ({ GameId: gameId, Path: 'football', HasStarted: 'true', ClockSeconds: '754', Period: '2', HomeScore: home, VisitingScore: '10' });
 const flush = () => new Promise((r) => setImmediate(r));
+
+// The download loads on first use; loaded here, the first download of each test answers within one turn.
+beforeAll(async () => {
+  await import('../../src/service/live_stats_requests.ts');
+});
 
 beforeEach(async () => {
   world = await installSportsWorld();

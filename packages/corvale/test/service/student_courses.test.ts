@@ -8,7 +8,8 @@ import { NotificationService } from 'velmora_plugin/src/service/notification_ser
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2.ts';
 import { setDebugPrintSink } from 'velmora_plugin/src/utils/debug_print.ts';
 import { FakeNetwork, TestAuth2, reply } from 'velmora_plugin/test/service/events_doubles.ts';
-import { StudentCourses, coordinateText, wholeDaysBetweenLocalMidnights } from '../../src/service/student_courses.ts';
+import { StudentCourses, wholeDaysBetweenLocalMidnights } from '../../src/service/student_courses.ts';
+import { coordinateText } from '../../src/service/student_courses_requests.ts';
 import type { AppStorage } from '../../src/service/app_storage.ts';
 import { freshWorld, installAppConfig, installAppStorage } from './app_support.ts';
 

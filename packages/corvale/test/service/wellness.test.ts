@@ -142,6 +142,8 @@ describe('Wellness daily tip', () => {
     NotificationService.instance.notify(AppLivecycle.notifyStateChanged, AppLifecycleState.paused);
     vi.setSystemTime(Date.now() + pause);
     NotificationService.instance.notify(AppLivecycle.notifyStateChanged, AppLifecycleState.resumed);
+    // The download's request goes out once its module is there (a turn later).
+    await new Promise((resolve) => setImmediate(resolve));
     expect(w.network.sent.length > sent).toBe(refreshes);
   });
 });

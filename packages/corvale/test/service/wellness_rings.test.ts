@@ -228,16 +228,17 @@ describe('accounts', () => {
   it('a sign-out drops everything of the previous account, and its late answers are ignored', async () => {
     server.rings = [ring('a', [{ goal: 2, created: at(-3) }])];
     const rings = await start();
-    let release: () => void = () => {};
+    let release: (() => void) | null = null;
     server.override = (request) => {
       if (request.url.includes('/records')) return new Promise((resolve) => (release = () => resolve(reply(200, {})))) as never;
       return undefined;
     };
     const pending = rings.addRecord(new WellnessRingRecord({ ringId: 'a', value: 1, dateCreatedUtc: new Date() }));
-    await Promise.resolve();
+    // The tap is on its way to the back end when the account signs out.
+    await vi.waitFor(() => expect(release).not.toBeNull());
     (Auth2.instance as unknown as { signIn(id: string | null): void }).signIn(null);
     NotificationService.instance.notify(Auth2.notifyLoginChanged);
-    release();
+    release!();
     expect(await pending).toBe(false);
     expect(rings.wellnessRings).toEqual([]);
     expect(rings.haveHistory).toBe(false);

@@ -3,13 +3,19 @@ import { NotificationService, type NotificationsListener } from './notification_
 import { Connectivity, ConnectivityStatus } from './connectivity.ts';
 import { Config } from './config.ts';
 import { FileStore } from './file_store.ts';
-import { Network } from './network.ts';
 import { PlatformInfo, type AppDeviceInfo, type AppPackageInfo } from './package_info.ts';
-import { SqlDatabase, type SqlRow } from './analytics_db.ts';
+import type { SqlDatabase } from './analytics_db.ts';
+import type { DeliveryOutcome } from './analytics_requests.ts';
 import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { FirstFrame } from './first_frame.ts';
 import { retryDelay } from '../utils/retry_delay.ts';
+import { lazyModule } from '../utils/lazy_module.ts';
+
+/** The delivery of the queue, loaded with the first delivery pass. */
+const requests = lazyModule(() => import('./analytics_requests.ts'));
+/** The database and its engine, loaded as the queue opens (after the first frame). */
+const database = lazyModule(() => import('./analytics_db.ts'));
 
 const notifyConnectivityStatusChanged = 'edu.corvale.velmora.connectivity.status.changed';
 
@@ -300,6 +306,8 @@ export class Analytics extends Service implements NotificationsListener {
   async initDatabase(): Promise<void> {
     if (this._database) return;
     const path = FileStore.join(FileStore.instance.databasesDir, Analytics.databaseName);
+    // A database module that cannot load fails the opening, as a database that cannot open does.
+    const { SqlDatabase } = await database();
     this._database = await SqlDatabase.open({
       path,
       version: Analytics.databaseVersion,
@@ -374,39 +382,17 @@ export class Analytics extends Service implements NotificationsListener {
   }
 
   private async _deliver(db: SqlDatabase): Promise<void> {
-    try {
-      const timeout = Config.instance.analyticsDeliveryTimeout;
-      const cutoff = timeout != null ? Date.now() - timeout * 1000 : null;
-      const rows: SqlRow[] = await db.query(Analytics.selectStatement);
-      if (rows.length === 0) {
-        this.closeTimer();
-        return;
-      }
-      const packets: string[] = [];
-      const ids: string[] = [];
-      for (const row of rows) {
-        const timestamp = row['timestamp'];
-        const expired = cutoff !== null && typeof timestamp === 'number' && Number.isInteger(timestamp) && timestamp <= cutoff;
-        if (!expired && typeof row['packet'] === 'string') packets.push(row['packet']);
-        ids.push(String(Math.trunc(Number(row['rowid']))));
-      }
-      const deleteStatement = `DELETE FROM \`${Analytics.tableName}\` WHERE \`rowid\` in (${ids.join(',')})`;
-      if (packets.length > 0) {
-        if (await this.sendPacket(`[${packets.join(',')}]`)) {
-          await db.execute(deleteStatement);
-          // Delivered rows leave the file at once: a reload must not send them again.
-          void db.flush();
-          this._failures = 0;
-          this._retryAt = 0;
-        } else {
-          this._deliveryFailed();
-        }
-      } else {
-        await db.execute(deleteStatement);
-      }
-    } catch (e) {
-      // A failed query or delete ends this pass only; later passes run as usual.
-      debugPrint(errorText(e));
+    // The delivery loads with the first pass; where it cannot load, the pass failed as a refused post does.
+    const outcome = await requests.use(
+      (m) => m.deliver(db, { select: Analytics.selectStatement, table: Analytics.tableName }, (batch) => this.sendPacket(batch)),
+      'failed' satisfies DeliveryOutcome,
+    );
+    if (outcome === 'empty') {
+      this.closeTimer();
+    } else if (outcome === 'sent') {
+      this._failures = 0;
+      this._retryAt = 0;
+    } else if (outcome === 'failed') {
       this._deliveryFailed();
     }
   }
@@ -419,19 +405,7 @@ export class Analytics extends Service implements NotificationsListener {
 
   /** Posts one batch (a JSON array of packets) to the logging service; true on 200 or 201. */
   async sendPacket(packet: string): Promise<boolean> {
-    try {
-      const config = Config.instance;
-      const response = await Network.instance.post(config.loggingUrl, {
-        body: packet,
-        headers: { Accept: 'application/json', 'Content-type': 'application/json' },
-        auth: config,
-        sendAnalytics: false,
-      });
-      return response?.statusCode === 200 || response?.statusCode === 201;
-    } catch (e) {
-      debugPrint(errorText(e));
-      return false;
-    }
+    return requests.use((m) => m.sendBatch(packet), false);
   }
 }
 

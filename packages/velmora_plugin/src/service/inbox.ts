@@ -14,7 +14,7 @@ import { JsonUtils, isJsonMap } from '../utils/json_utils.ts';
 import { FirstFrame } from './first_frame.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
 
-/** The requests of the inbox screens and of the user's pause flag. */
+/** The requests of the inbox screens (reading, sending and deleting messages) and of the user's pause flag. */
 const requests = lazyModule(() => import('./inbox_requests.ts'));
 
 type Topic = string | null | undefined;
@@ -345,14 +345,14 @@ export class Inbox extends Service implements NotificationsListener, MessagingTo
   async sendMessage(message: InboxMessage): Promise<boolean> {
     const url = this._url;
     if (url == null) return false;
-    const response = await Network.instance.post(`${url}/api/message`, { headers: jsonContentHeaders, body: JsonUtils.encode(message.toJson()), auth: Auth2.instance });
-    return response?.statusCode === 200;
+    const body = JsonUtils.encode(message.toJson());
+    return requests.use((m) => m.sendMessage(url, body), false);
   }
 
   async deleteMessages(ids: Iterable<string>): Promise<boolean> {
     const url = this._url;
     if (url == null) return false;
-    const response = await Network.instance.delete(`${url}/api/messages`, { headers: jsonContentHeaders, body: JsonUtils.encode({ ids: [...ids] }), auth: Auth2.instance });
-    return response?.statusCode === 200;
+    const body = JsonUtils.encode({ ids: [...ids] });
+    return requests.use((m) => m.deleteMessages(url, body), false);
   }
 }

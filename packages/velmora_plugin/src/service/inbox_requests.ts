@@ -6,8 +6,8 @@ import { InboxUserInfo } from '../model/inbox_user_info.ts';
 import { JsonUtils, isJsonMap } from '../utils/json_utils.ts';
 
 /*
- * The notifications back end's requests that only the user's action sends: the inbox screens' page of messages and
- * the user's pause flag. The inbox service checks what it holds (the back end's address, the signed-in account)
+ * The notifications back end's requests that only the user's action sends: the inbox screens' page of messages, a
+ * message sent or deleted, and the user's pause flag. The inbox service checks what it holds (the back end's address, the signed-in account)
  * before it calls them, and applies what they give.
  */
 
@@ -30,4 +30,16 @@ export async function loadMessages(url: string, query: string, body: string | nu
     return null;
   }
   return Array.isArray(list) ? (InboxMessage.listFromJson(list) ?? []) : [];
+}
+
+/** Sends a message (its JSON text): true when the back end accepted it. */
+export async function sendMessage(url: string, body: string | null): Promise<boolean> {
+  const response = await Network.instance.post(`${url}/api/message`, { headers: jsonContentHeaders, body, auth: Auth2.instance });
+  return response?.statusCode === 200;
+}
+
+/** Deletes the messages whose ids the body lists: true when the back end accepted it. */
+export async function deleteMessages(url: string, body: string | null): Promise<boolean> {
+  const response = await Network.instance.delete(`${url}/api/messages`, { headers: jsonContentHeaders, body, auth: Auth2.instance });
+  return response?.statusCode === 200;
 }

@@ -106,6 +106,8 @@ describe('Analytics queue', () => {
   });
 
   it('delivers 150 rows as posts of 64, 64 and 22 packets, then stops the timer', async () => {
+    // A pass over the empty queue loads the delivery's module before the clock stands still.
+    await analytics.onTimer();
     fakeClock();
     for (let i = 1; i <= 150; i++) await analytics.savePacket(JSON.stringify({ i }), Date.now());
     for (let tick = 0; tick < 4; tick++) await vi.advanceTimersByTimeAsync(Analytics.timerInterval);

@@ -1,0 +1,35 @@
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { Log } from 'velmora_plugin/src/service/log.ts';
+import { Network } from 'velmora_plugin/src/service/network.ts';
+import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
+import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
+import { LiveGame } from '../model/livestats/live_game.ts';
+
+// The download of the live games, loaded with the first of them (after the first frame). `LiveStats` hands over the
+// sports back end's address and applies the list.
+
+/**
+ * The live games; null when the request failed, the answer is not a list (an answer of JSON null is none) or a newer
+ * download has started meanwhile (`isCurrent` false; its answer is not looked at).
+ */
+export async function loadLiveGames(base: string, isCurrent: () => boolean): Promise<LiveGame[] | null> {
+  let response = null;
+  try {
+    response = await Network.instance.get(`${base}/api/v2/live-games`, { auth: Auth2.instance });
+  } catch (e) {
+    debugPrint(String(e));
+  }
+  if (!isCurrent()) return null;
+  if (response?.statusCode !== 200) {
+    Log.e(`Failed to load live games. Reason: ${response?.body ?? 'null'}`);
+    return null;
+  }
+  const decoded = JsonUtils.decode(response.body);
+  if (decoded != null && !Array.isArray(decoded)) return null;
+  const games: LiveGame[] = [];
+  for (const element of decoded ?? []) {
+    const game = LiveGame.fromJson(element);
+    if (game) games.push(game);
+  }
+  return games;
+}

@@ -1,0 +1,80 @@
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { Network, jsonContentHeaders, type NetworkResponse } from 'velmora_plugin/src/service/network.ts';
+import { Log } from 'velmora_plugin/src/service/log.ts';
+import { JsonUtils, isJsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { WellnessRingDefinition, WellnessRingRecord } from '../model/wellness/wellness_ring.ts';
+
+// The wellness rings back end's requests and the reading of its answers. Loaded with the first of them: the start
+// reads the rings from the cache, and the first download runs once the first frame is out. `WellnessRings` hands
+// over the back end's base URL (null while none is configured).
+
+function ok(response: NetworkResponse | null, what: string): boolean {
+  if (response?.statusCode === 200) return true;
+  Log.w(`WellnessRings: ${what} failed\n${response?.statusCode ?? ''}: ${response?.body ?? ''}`);
+  return false;
+}
+
+/** The request, or null without a configured back end (which the caller reports as a failed request). */
+async function send(base: string | null, method: 'get' | 'post' | 'delete', path: string, body?: object): Promise<NetworkResponse | null> {
+  if (!base) return null;
+  const options = body ? { auth: Auth2.instance, headers: jsonContentHeaders, body: JsonUtils.encode(body) } : { auth: Auth2.instance };
+  return Network.instance[method](`${base}${path}`, options);
+}
+
+function ringPath(ringId: string): string {
+  return `/user/rings/${encodeURIComponent(ringId)}`;
+}
+
+/** The definitions of every ring; null when the request failed or the answer is not a list. */
+export async function getRingDefinitions(base: string | null): Promise<WellnessRingDefinition[] | null> {
+  const response = await send(base, 'get', '/user/rings');
+  if (!ok(response, 'loading the rings')) return null;
+  const list = JsonUtils.decodeList(response!.body);
+  if (!list) {
+    Log.w('WellnessRings: the rings answer is not a list');
+    return null;
+  }
+  const result: WellnessRingDefinition[] = [];
+  for (const ring of list) {
+    if (!isJsonMap(ring)) continue;
+    result.push(...(WellnessRingDefinition.listFromJson(ring.history) ?? []));
+  }
+  return result;
+}
+
+/** The taps since `startDate`; null when the request failed or the answer is not a list. */
+export async function getRingRecords(base: string | null, startDate: Date): Promise<WellnessRingRecord[] | null> {
+  const query = new URLSearchParams({ start_date: String(Math.trunc(startDate.getTime())) }).toString();
+  const response = await send(base, 'get', `/user/all_rings_records?${query}`);
+  if (!ok(response, 'loading the ring records')) return null;
+  const list = JsonUtils.decodeList(response!.body);
+  if (!list) {
+    Log.w('WellnessRings: the records answer is not a list');
+    return null;
+  }
+  return WellnessRingRecord.listFromJson(list) ?? [];
+}
+
+/** The ring as the back end stored it (the last version of its history); null when refused. */
+export async function addRingDefinition(base: string | null, definition: WellnessRingDefinition): Promise<WellnessRingDefinition | null> {
+  const response = await send(base, 'post', '/user/rings', definition.toJson());
+  if (!ok(response, 'adding a ring')) return null;
+  const history = JsonUtils.listValue(JsonUtils.decodeMap(response!.body)?.history);
+  return history && history.length > 0 ? WellnessRingDefinition.fromJson(history[history.length - 1]) : null;
+}
+
+export async function addRingDefinitionHistory(base: string | null, definition: WellnessRingDefinition): Promise<boolean> {
+  return ok(await send(base, 'post', `${ringPath(definition.ringId)}/history`, definition.toJson()), 'updating a ring');
+}
+
+export async function deleteRingDefinition(base: string | null, ringId: string): Promise<boolean> {
+  return ok(await send(base, 'delete', ringPath(ringId)), 'deleting a ring');
+}
+
+export async function addRingRecord(base: string | null, record: WellnessRingRecord): Promise<boolean> {
+  return ok(await send(base, 'post', `${ringPath(record.ringId)}/records`, record.toJson()), 'adding a ring record');
+}
+
+export async function deleteRingRecords(base: string | null): Promise<boolean> {
+  return ok(await send(base, 'delete', '/user/all_rings_records'), 'deleting the ring records');
+}

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
+import { Log } from 'velmora_plugin/src/service/log.ts';
+import { Network } from 'velmora_plugin/src/service/network.ts';
+import { setDebugPrintSink } from 'velmora_plugin/src/utils/debug_print.ts';
+import { FakeNetwork, reply } from 'velmora_plugin/test/service/events_doubles.ts';
+import { fakeAuth } from 'velmora_plugin/test/service/polls_doubles.ts';
+import { WellnessRingDefinition, WellnessRingRecord } from '../../src/model/wellness/wellness_ring.ts';
+import { Rewards } from '../../src/service/rewards.ts';
+import { StudentCourses } from '../../src/service/student_courses.ts';
+import { WellnessRings, WellnessRingsStatus } from '../../src/service/wellness_rings.ts';
+import { Wellness } from '../../src/service/wellness.ts';
+import { freshWorld, installAppConfig, installAppStorage } from './app_support.ts';
+import { createGuide, entry, installGuideWorld } from './guide_support.ts';
+import { installEnglish } from './wellness_support.ts';
+
+// The downloads that a start makes after its first frame, and the requests of the screens, live in modules of their
+// own. Where such a module cannot be fetched, the download or the request has failed: what the service read from
+// its cache stays, each method gives the value with which it reports any other failure, and nothing is sent.
+for (const companion of ['wellness_rings', 'rewards', 'student_courses', 'guide', 'wellness_content']) {
+  vi.doMock(`../../src/service/${companion}_requests.ts`, () => {
+    throw new Error('chunk not fetched');
+  });
+}
+
+let network: FakeNetwork;
+let logged: string[];
+
+beforeEach(async () => {
+  freshWorld();
+  await installAppStorage();
+  setDebugPrintSink(() => {});
+  logged = [];
+  Log.setOutput((_level, line) => logged.push(line));
+  network = new FakeNetwork(() => reply(200, []));
+  Network.instance = network;
+});
+
+afterEach(() => {
+  Log.setOutput(null);
+  setDebugPrintSink(null);
+});
+
+const cache = (name: string, content: unknown) => FileStore.instance.writeText(FileStore.join(FileStore.instance.documentsDir, name), JSON.stringify(content));
+
+describe('companion modules that cannot be loaded', () => {
+  it('the wellness rings keep their cached rings, and every change reports a failure', async () => {
+    installAppConfig({ platformBuildingBlocks: { wellness_url: 'https://wellness.test/wellness' } });
+    fakeAuth({ accountId: 'eli' });
+    const ring = { ring_id: 'water', value: 8, name: 'Water', unit: 'glasses', color_hex: '#54a747', date_created: '2024-03-01T09:00:00.000Z' };
+    await cache(WellnessRings.cacheFileName, { account_id: 'eli', wellness_rings_data: [ring], wellness_ring_records: [] });
+    const rings = new WellnessRings();
+    WellnessRings.instance = rings;
+    rings.createService();
+    await rings.initService();
+    await rings.startupLoaded;
+    expect(rings.status).toBe(WellnessRingsStatus.failed);
+    expect(rings.haveHistory).toBe(false);
+    const definition = WellnessRingDefinition.fromJson({ ...ring, ring_id: 'steps' })!;
+    expect(
+      await Promise.all([
+        rings.addRing(definition),
+        rings.addRecord(new WellnessRingRecord({ ringId: 'water', value: 1, dateCreatedUtc: new Date() })),
+        rings.deleteRecords(),
+      ]),
+    ).toEqual([false, false, false]);
+    expect(network.sent).toEqual([]);
+    rings.destroyService();
+  });
+
+  it('the rewards and the courses give null', async () => {
+    installAppConfig({ platformBuildingBlocks: { rewards_url: 'https://rewards.test/rewards', gateway_url: 'https://gateway.test' } });
+    Auth2.instance = { uin: '650012345', prefs: null } as unknown as Auth2;
+    const rewards = new Rewards();
+    const courses = new StudentCourses();
+    expect(await Promise.all([rewards.loadBalance(), rewards.loadHistory(), courses.loadCourses('t1')])).toEqual([null, null, null]);
+    expect(network.sent).toEqual([]);
+    expect(logged.some((line) => line.includes('Could not load a module'))).toBe(true);
+  });
+
+  it('the guide keeps its cached content when it cannot download', async () => {
+    const world = await installGuideWorld();
+    world.body.text = JSON.stringify([entry('b')]);
+    await cache('guide.json', [entry('a')]);
+    const guide = await createGuide();
+    await guide.ready;
+    await guide.refresh();
+    expect(guide.entryById('a')).not.toBeNull();
+    expect(guide.entryById('b')).toBeNull();
+    expect(world.network.sent).toEqual([]);
+    guide.destroyService();
+  });
+
+  it('the wellness tips stay those of the cache, and a start without a cache has none', async () => {
+    installAppConfig({ platformBuildingBlocks: { content_url: 'https://content.test/content' } });
+    fakeAuth({ accountId: null });
+    installEnglish();
+    const start = async () => {
+      const wellness = new Wellness();
+      Wellness.instance = wellness;
+      wellness.createService();
+      await wellness.initService();
+      await wellness.contentLoaded;
+      wellness.destroyService();
+      return wellness;
+    };
+    expect((await start()).dailyTip).toBeNull();
+    await cache(Wellness.contentCacheFileName, { wellness_tips: { entries: [{ id: 'a' }], strings: { en: { a: 'Tip a' } } } });
+    expect((await start()).dailyTip).toBe('Tip a');
+    expect(network.sent).toEqual([]);
+  });
+});
