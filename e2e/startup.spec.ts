@@ -1,4 +1,4 @@
-import type { Response } from '@playwright/test';
+import type { Request, Response } from '@playwright/test';
 import { test, expect, reachRootPanel, signInCampus } from './fixtures.ts';
 
 interface StartUp {
@@ -95,20 +95,34 @@ test('a signed-in start with a cache draws its first screen while any one back-e
     // Longer than any start: an answer that arrives is an answer the start did not wait for.
     await backend.control('/__control/fault', held.map((path) => ({ path, delayMs: 120_000 })));
     const answered: string[] = [];
+    // Only the requests of the start under test count: an answer to one the page before the reload had sent may
+    // still arrive on a busy machine.
+    const sent = new Set<Request>();
+    const onRequest = (request: Request) => void sent.add(request);
     // The app's own data requests; images may come from the browser's cache, also those the app fetches itself to
     // send its headers with them.
     const onAnswer = (response: Response) => {
+      if (!sent.has(response.request())) return;
       if (!['fetch', 'xhr'].includes(response.request().resourceType())) return;
       if ((response.headers()['content-type'] ?? '').startsWith('image/')) return;
       const path = new URL(response.url()).pathname;
       if (held.some((area) => path.startsWith(area))) answered.push(path);
     };
     app.on('response', onAnswer);
+    // Requests count from the moment the new page commits (the listener is added as that event is handled, before
+    // any later event): what the old page sent is not the new start's.
+    const committed = app.waitForEvent('framenavigated', (frame) => {
+      if (frame !== app.mainFrame()) return false;
+      app.on('request', onRequest);
+      return true;
+    });
     await app.reload({ waitUntil: 'commit' });
+    await committed;
     await expect(home, `held ${held.join(' ')}`).toBeVisible();
     await expect.poll(() => app.evaluate(drawnHomeCards), `held ${held.join(' ')}`).toEqual(expect.arrayContaining(drawn));
     expect(answered, `held ${held.join(' ')}`).toEqual([]);
     app.off('response', onAnswer);
+    app.off('request', onRequest);
   }
   await backend.control('/__control/reset');
 });
