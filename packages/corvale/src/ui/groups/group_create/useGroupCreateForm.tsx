@@ -1,0 +1,107 @@
+import { useEffect, useState } from 'react';
+import { Group, GroupPrivacy } from 'velmora_plugin/src/model/group.ts';
+import { Groups } from 'velmora_plugin/src/service/groups.ts';
+import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { AlertTextButton, AppAlert } from '../../widgets/AppAlert.tsx';
+import { appString, logSelect } from '../../widgets/app_kit.ts';
+import { useSubmitGuard } from '../../widgets/useSubmitGuard.ts';
+import { useEditedGroup, useGroupSender } from '../group_form_actions.tsx';
+import { canSaveGroup, groupTitleOf } from '../group_form_rules.ts';
+
+export interface GroupCreateForm {
+  navigator: Navigator;
+  group: Group;
+  redraw: () => void;
+  mounted: () => boolean;
+  categories: string[] | null;
+  loading: boolean;
+  busy: boolean;
+  title: string;
+  onTitleChange: (text: string) => void;
+  description: string;
+  onDescriptionChange: (text: string) => void;
+  /** The Create Group tap: the policy prompt, then the send; one at a time. */
+  onCreate: () => void;
+}
+
+/**
+ * The create form's state: a new private group that the fields edit, the categories (loaded once, the form waits
+ * for them) and the send after the policy prompt.
+ */
+export function useGroupCreateForm(): GroupCreateForm {
+  const navigator = useNavigator();
+  const { group, redraw, mounted } = useEditedGroup(() => {
+    const created = new Group();
+    created.onlyAdminsCanCreatePolls = true;
+    created.privacy = GroupPrivacy.private;
+    return created;
+  });
+  const [categories, setCategories] = useState<string[] | null>(null);
+  const [loading, setLoading] = useState(true);
+  const sender = useGroupSender(group, 'create', mounted);
+  // From the tap to the end of the send: a second tap opens no second prompt.
+  const submit = useSubmitGuard();
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+
+  useEffect(() => {
+    void Groups.instance
+      .loadCategories()
+      .then((names) => mounted() && setCategories(names))
+      .finally(() => mounted() && setLoading(false));
+    // Loads once when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onCreateGroup = async () => {
+    logSelect('Create Group');
+    if (sender.isBusy() || !canSaveGroup(group)) return;
+    await sender.send();
+  };
+
+  const onCreateTap = async () => {
+    const prompt = appString(
+      'panel.groups_create.prompt.msg.title',
+      'The University of Corvale takes pride in its efforts to support free speech and to foster inclusion and mutual respect. Users may submit a report to group administrators about obscene, threatening, or harassing content. Users may also choose to report content in violation of Student Code to the Office of the Dean of Students.',
+    );
+    const answer = await AppAlert.showCustomDialog({
+      context: navigator,
+      label: appString('panel.groups_create.button.create.title', 'Create Group'),
+      content: <p style={{ margin: 0 }}>{prompt}</p>,
+      actions: (closeDialog) => (
+        <>
+          <AlertTextButton label={appString('dialog.ok.title', 'Ok')} autoFocus onTap={() => closeDialog(true)} />
+          <AlertTextButton label={appString('dialog.cancel.title', 'Cancel')} onTap={() => closeDialog(false)} />
+        </>
+      ),
+    });
+    if (answer === true) await onCreateGroup();
+  };
+
+  const onTitleChange = (text: string) => {
+    setTitle(text);
+    group.title = groupTitleOf(text);
+    redraw();
+  };
+
+  const onDescriptionChange = (text: string) => {
+    setDescription(text);
+    group.description = text;
+  };
+
+  return {
+    navigator,
+    group,
+    redraw,
+    mounted,
+    categories,
+    loading,
+    busy: sender.busy,
+    title,
+    onTitleChange,
+    description,
+    onDescriptionChange,
+    onCreate: () => void submit.run(onCreateTap),
+  };
+}

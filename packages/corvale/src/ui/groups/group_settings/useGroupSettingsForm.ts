@@ -1,0 +1,129 @@
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { Group } from 'velmora_plugin/src/model/group.ts';
+import { Groups } from 'velmora_plugin/src/service/groups.ts';
+import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
+import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
+import { appString, logSelect } from '../../widgets/app_kit.ts';
+import { useEditedGroup, useGroupSender } from '../group_form_actions.tsx';
+import { groupTitleOf, isNameTaken } from '../group_form_rules.ts';
+
+/** How long typing pauses before the name is checked. */
+const nameCheckDelayMs = 400;
+
+type Hint = { describedBy: string | undefined; node: ReactNode };
+
+export interface GroupSettingsForm {
+  navigator: Navigator;
+  group: Group;
+  redraw: () => void;
+  mounted: () => boolean;
+  categories: string[] | null;
+  busy: boolean;
+  title: string;
+  onTitleChange: (text: string) => void;
+  nameIsValid: boolean;
+  description: string;
+  onDescriptionChange: (text: string) => void;
+  link: string;
+  onLinkChange: (text: string) => void;
+  linkId: string;
+  linkHint: Hint;
+  confirmHint: Hint;
+  onTapConfirmLinkUrl: () => void;
+  onUpdateTap: () => Promise<void>;
+}
+
+/**
+ * The settings form's state: a copy of the given group that the fields edit, the categories (loaded once), the
+ * check that the typed name is free (after a pause, only the newest answer counts) and the one update send.
+ */
+export function useGroupSettingsForm(given: Group): GroupSettingsForm {
+  const navigator = useNavigator();
+  const { group, redraw, mounted } = useEditedGroup(() => Group.fromOther(given) ?? new Group());
+  const [categories, setCategories] = useState<string[] | null>(null);
+  const sender = useGroupSender(group, 'update', mounted);
+  const [title, setTitle] = useState(group.title ?? '');
+  const [description, setDescription] = useState(group.description ?? '');
+  const [link, setLink] = useState(group.webURL ?? '');
+  const [nameIsValid, setNameIsValid] = useState(true);
+  const nameCheck = useRef<{ timer: ReturnType<typeof setTimeout> | null; request: number }>({ timer: null, request: 0 });
+  const linkId = useId();
+  const linkHint = useDescription(appString('panel.groups_settings.link.title.hint', ''));
+  const confirmHint = useDescription(appString('panel.groups_settings.link.button.confirm.link.hint', ''));
+
+  useEffect(() => {
+    void Groups.instance.loadCategories().then((names) => mounted() && setCategories(names));
+    const check = nameCheck.current;
+    return () => {
+      if (check.timer) clearTimeout(check.timer);
+    };
+    // Loads once when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** Asks the back end for groups of the typed name; only the newest answer counts, and it never blocks the update. */
+  const validateName = (typed: string) => {
+    const check = nameCheck.current;
+    if (check.timer) clearTimeout(check.timer);
+    const request = ++check.request;
+    if (typed.trim().length === 0) {
+      setNameIsValid(true);
+      return;
+    }
+    check.timer = setTimeout(() => {
+      void Groups.instance.searchGroups(typed.trim()).then((found) => {
+        if (request === check.request && mounted()) setNameIsValid(!isNameTaken(typed, found, group.id));
+      });
+    }, nameCheckDelayMs);
+  };
+
+  const onTitleChange = (text: string) => {
+    setTitle(text);
+    group.title = groupTitleOf(text);
+    validateName(text);
+  };
+
+  const onDescriptionChange = (text: string) => {
+    setDescription(text);
+    group.description = text;
+  };
+
+  const onLinkChange = (text: string) => {
+    setLink(text);
+    group.webURL = text;
+  };
+
+  const onTapConfirmLinkUrl = () => {
+    logSelect('Confirm Website url');
+    UrlPolicy.open(link);
+  };
+
+  const onUpdateTap = async () => {
+    if (sender.isBusy()) return;
+    logSelect('Update Settings');
+    await sender.send();
+  };
+
+  return {
+    navigator,
+    group,
+    redraw,
+    mounted,
+    categories,
+    busy: sender.busy,
+    title,
+    onTitleChange,
+    nameIsValid,
+    description,
+    onDescriptionChange,
+    link,
+    onLinkChange,
+    linkId,
+    linkHint,
+    confirmHint,
+    onTapConfirmLinkUrl,
+    onUpdateTap,
+  };
+}
