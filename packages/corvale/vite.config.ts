@@ -32,35 +32,39 @@ function builtInAssets(): Plugin {
  */
 const startupDocuments = ['assets/config.keys.json', 'assets/strings.en.json', 'assets/assets.json'];
 /**
- * The first-run screen (small), and the host plugins' browser parts and the storage cipher every start loads. Only
- * the host plugins and the cipher are preloaded by the page: a start that has run before (the build's worker serves
- * it) draws neither the first-run screen nor, on a first run, the home screen; main.tsx asks for the one it
- * draws as soon as its entry runs.
+ * The first-run screen (small), which a first run asks for as its entry runs (see main.tsx): the page does not
+ * preload it, as a start that has run before (the build's worker serves it) draws the home screen instead.
  */
 const firstScreenModule = /\/ui\/onboarding\/Onboarding2GetStartedPanel\.tsx$/;
+/** The host plugins' browser parts and the storage cipher, which every start loads. */
 const hostPluginModule = /\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/;
-/** The storage cipher, loaded as the stores start. */
 const cipherModule = /\/@noble\/ciphers\/aes\.js$/;
 /** React's renderer, loaded as the entry starts (see main.tsx). */
 const rendererModule = /\/node_modules\/react-dom\/client\.js$/;
 
-/** The root panel's first screen: a start that has run before loads it as soon as its entry runs (see main.tsx). */
-const homeScreenModule = /\/ui\/home\/HomePanel\.tsx$/;
+/**
+ * The root panel's first screen and the table of its cards, which load together: a start that has run before loads
+ * them as soon as its entry runs (see main.tsx).
+ */
+const homeScreenModules = [/\/ui\/home\/HomePanel\.tsx$/, /\/ui\/root\/home_card_table\.ts$/];
 
 /** The host plugins whose browser parts every start loads. */
 const hostPlugins = ['app', 'browser', 'device', 'geolocation', 'local-notifications', 'network', 'preferences', 'share'];
-/** The module of the parts every start loads after its entry: the host plugins' browser parts and the cipher. */
+/** The module of the parts every start loads with its entry: the host plugins' browser parts and the cipher. */
 const startupPartsModule = '\0corvale-startup-parts';
 /** The module that loads the cipher (`import('@noble/ciphers/aes.js')`). */
 const cipherLoader = /\/velmora_plugin\/src\/utils\/aes_crypt\.ts$/;
 
 /**
- * The browser parts of the host plugins and the storage cipher in one file: each plugin loads its part
+ * The browser parts of the host plugins and the storage cipher join the entry: each plugin loads its part
  * (`import('./web')`) as the host first calls it, and the stores load the cipher as they start; every start loads
- * them all, so one file serves them instead of one each. A plugin not listed keeps a file of its own.
+ * them all, so they come in the entry's file instead of one of their own that the page fetches after it. They are
+ * imported from one module, which the plugins and the cipher's loader import statically, and the calls that loaded
+ * them keep their promise. A plugin not listed keeps a file of its own.
  */
-function startupPartsInOneFile(): Plugin {
-  const load = (then: string) => `import(${JSON.stringify(startupPartsModule)}).then(${then})`;
+function startupPartsInEntry(): Plugin {
+  const parts = '__corvaleStartupParts';
+  const importParts = `import * as ${parts} from ${JSON.stringify(startupPartsModule)};\n`;
   return {
     name: 'corvale-startup-parts',
     apply: 'build',
@@ -72,15 +76,66 @@ function startupPartsInOneFile(): Plugin {
     },
     transform(code, id) {
       const cipherImport = /import\((['"])@noble\/ciphers\/aes\.js\1\)/;
-      if (cipherLoader.test(id) && cipherImport.test(code)) return { code: code.replace(cipherImport, load('(parts) => parts')), map: null };
+      if (cipherLoader.test(id) && cipherImport.test(code)) return { code: importParts + code.replace(cipherImport, `Promise.resolve(${parts})`), map: null };
       const index = hostPlugins.indexOf(/\/@capacitor\/([^/]+)\/dist\/esm\/index\.js$/.exec(id)?.[1] ?? '');
       if (index < 0 || !code.includes("import('./web')")) return null;
-      return { code: code.replace("import('./web')", load(`(parts) => parts.plugin${index}`)), map: null };
+      return { code: importParts + code.replace("import('./web')", `Promise.resolve(${parts}.plugin${index})`), map: null };
     },
   };
 }
 
-/** The chunks of a build that a start loads: the entry with what it imports, and the others by their first module. */
+/** The modules that `from` imports, directly or through others (static imports only), with `from` itself. */
+function staticClosure(from: Iterable<string>, info: (id: string) => Rollup.ModuleInfo | null): Set<string> {
+  const seen = new Set<string>();
+  const queue = [...from];
+  while (queue.length) {
+    const id = queue.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    queue.push(...(info(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * The files a start that has run before loads up to the root panel: the entry, React's renderer, and the home
+ * screen with the table of its cards, each one file. Left alone, the bundler cuts the home screen into a file for
+ * each set of screens that share a piece of it; and once any module is grouped, it also cuts the entry into a file
+ * for each module that a lazily loaded screen shares with it, so the entry is grouped too, as it is: the modules of
+ * its graph, in their order. Only the modules named here are grouped, not what they import (each set holds its
+ * graph already). The home screen's file leaves out what the entry or the renderer holds, and what the first-run
+ * screen imports, so that a first run does not fetch the home screen before its own; what both first screens
+ * import (small pieces of the kit) joins the entry. A screen that shares a module of these files loads the file
+ * with it; a start has it by then. The bundler's helpers for CommonJS modules and namespaces stay a small file of
+ * their own, which the entry imports and the page preloads.
+ */
+function startupFiles(): { plugin: Plugin; groups: Rollup.CodeSplittingGroup[] } {
+  const fileOf = new Map<string, 'index' | 'react-dom' | 'home'>();
+  const plugin: Plugin = {
+    name: 'corvale-startup-files',
+    apply: 'build',
+    buildEnd() {
+      fileOf.clear();
+      const ids = [...this.getModuleIds()];
+      const info = (id: string) => this.getModuleInfo(id);
+      const graphOf = (take: (id: string) => boolean) => staticClosure(ids.filter(take), info);
+      const entry = graphOf((id) => !!info(id)?.isEntry);
+      const firstScreen = graphOf((id) => firstScreenModule.test(id));
+      const renderer = new Set([...graphOf((id) => rendererModule.test(id))].filter((id) => !entry.has(id)));
+      const home = [...graphOf((id) => homeScreenModules.some((m) => m.test(id)))].filter((id) => !entry.has(id) && !renderer.has(id));
+      for (const id of entry) fileOf.set(id, 'index');
+      for (const id of renderer) fileOf.set(id, 'react-dom');
+      for (const id of home) fileOf.set(id, firstScreen.has(id) ? 'index' : 'home');
+    },
+  };
+  return { plugin, groups: [{ name: (id) => fileOf.get(id) ?? null, debugName: 'startup files', includeDependenciesRecursively: false }] };
+}
+const startupFileGroups = startupFiles();
+
+/**
+ * The chunks of a build that a start loads: the entry with what it imports, and the others by a module they hold,
+ * with what they import.
+ */
 function startupChunks(bundle: Rollup.OutputBundle) {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
@@ -89,16 +144,18 @@ function startupChunks(bundle: Rollup.OutputBundle) {
     into.add(name);
     for (const dep of byName.get(name)?.imports ?? []) addStatic(dep, into);
   };
-  const startsAt = (module: RegExp) => (c: Rollup.OutputChunk) => !!c.facadeModuleId && module.test(c.facadeModuleId);
+  const holds = (...modules: RegExp[]) => (c: Rollup.OutputChunk) => c.moduleIds.some((id) => modules.some((m) => m.test(id)));
   const graphOf = (takes: (c: Rollup.OutputChunk) => boolean) => {
     const files = new Set<string>();
     for (const c of chunks) if (takes(c)) addStatic(c.fileName, files);
     return files;
   };
   const entry = graphOf((c) => c.isEntry);
-  const plugins = chunks.filter((c) => c.facadeModuleId === startupPartsModule || startsAt(hostPluginModule)(c) || startsAt(cipherModule)(c)).map((c) => c.fileName);
-  const renderer = [...graphOf(startsAt(rendererModule))].filter((f) => !entry.has(f));
-  return { byName, entry, renderer, plugins, screen: graphOf(startsAt(firstScreenModule)), home: graphOf(startsAt(homeScreenModule)) };
+  const outsideEntry = (files: Iterable<string>) => [...files].filter((f) => !entry.has(f));
+  // Those of the host plugins and the cipher that are not in the entry (none, unless a plugin is not listed above).
+  const plugins = outsideEntry(chunks.filter(holds(hostPluginModule, cipherModule)).map((c) => c.fileName));
+  const renderer = outsideEntry(graphOf(holds(rendererModule)));
+  return { byName, entry, renderer, plugins, screen: graphOf(holds(firstScreenModule)), home: graphOf(holds(...homeScreenModules)) };
 }
 
 /**
@@ -200,7 +257,7 @@ function offlineBuild(): Plugin[] {
 export default defineConfig({
   root: here,
   base: './',
-  plugins: [react(), builtInAssets(), startupPartsInOneFile(), startupPreloads(), eagerCompileHints(), offlineBuild()],
+  plugins: [react(), builtInAssets(), startupPartsInEntry(), startupFileGroups.plugin, startupPreloads(), eagerCompileHints(), offlineBuild()],
   // The page's icon and web manifest, copied as they are to the top of the build.
   publicDir: 'public',
   // The app's version, read by the platform for configuration choice and analytics.
@@ -214,7 +271,12 @@ export default defineConfig({
     // CORVALE_SOURCEMAP=1 writes source maps, for reading what the entry chunk is made of.
     sourcemap: process.env.CORVALE_SOURCEMAP === '1',
     // Class names stay, so that start-up measures and crash reports name the services.
-    rolldownOptions: { output: { minify: { mangle: { keepNames: { class: true, function: false } }, compress: { keepNames: { class: true, function: false } } } } },
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: startupFileGroups.groups },
+        minify: { mangle: { keepNames: { class: true, function: false } }, compress: { keepNames: { class: true, function: false } } },
+      },
+    },
   },
   server: { fs: { allow: [resolve(here, '..', '..')] } },
 });

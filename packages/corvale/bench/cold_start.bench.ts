@@ -49,10 +49,17 @@ const markFirstScreen = `
 `;
 
 type Marks = Record<string, number>;
+/** What the page fetched before its first screen showed (the page itself not counted), by kind. */
+interface FilesBefore {
+  scripts: number;
+  styles: number;
+  other: number;
+}
 interface Start {
   at: number;
   screen: string;
   marks: Marks;
+  files?: FilesBefore;
 }
 
 async function startOnce(context: BrowserContext, origin: string, expected: string): Promise<Start> {
@@ -75,7 +82,15 @@ async function startOnce(context: BrowserContext, origin: string, expected: stri
     const marks: Record<string, number> = {};
     for (const m of performance.getEntriesByType('mark')) marks[m.name] = m.startTime;
     for (const m of performance.getEntriesByType('measure')) marks[`${m.name}:duration`] = m.duration;
-    return { at: w.__firstScreenAt!, screen: w.__firstScreen!, marks };
+    // Every file the page asked for before its first screen, from the network, the HTTP cache or the build's worker.
+    // (No named helper here: the bench's compiler would wrap it in a naming call the page does not have.)
+    const before = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < w.__firstScreenAt!)
+      .map((e) => new URL(e.name).pathname);
+    const scripts = before.filter((p) => p.endsWith('.js')).length;
+    const styles = before.filter((p) => p.endsWith('.css')).length;
+    return { at: w.__firstScreenAt!, screen: w.__firstScreen!, marks, files: { scripts, styles, other: before.length - scripts - styles } };
   });
   await page.close();
   if (result.screen !== expected) throw new Error(`expected the ${expected}, saw the ${result.screen}`);
@@ -192,6 +207,11 @@ function breakdown(starts: Start[]): string {
   return `time to main ${main}, services ${services}, first screen ${screen}${slowest.length ? ` (slowest services: ${slowest.join(', ')})` : ''}`;
 }
 
+function filesBefore(starts: Start[]): string {
+  const part = (f: (files: FilesBefore) => number) => median(starts.flatMap((s) => (s.files ? [f(s.files)] : [])));
+  return `${part((f) => f.scripts)} script(s), ${part((f) => f.styles)} style sheet(s) and ${part((f) => f.other)} other file(s) besides the page`;
+}
+
 function fetchedOnWarmStart(responses: ServedResponse[]): string {
   const files = responses.filter((r) => !r.url.startsWith('/__'));
   const hashed = files.filter((r) => /^\/static\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(r.url.split('?')[0]!));
@@ -266,6 +286,7 @@ async function main(): Promise<void> {
     console.log(`start-up at ${throttling}x CPU throttling, 390x844, ${runs} interleaved runs`);
     console.log(line('warm start to an interactive root panel', warm.app, warm.floor));
     console.log(`  breakdown: ${breakdown(warm.app)}`);
+    console.log(`  loaded before the root panel: ${filesBefore(warm.app)}`);
     console.log(`  fetched by a warm start: ${fetchedOnWarmStart(warmResponses)}`);
     console.log(line(`first run to the first screen ("${firstScreenButton}")`, first.app, first.floor));
     console.log(`  breakdown: ${breakdown(first.app)}`);
