@@ -1,28 +1,11 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
-import { Events } from 'velmora_plugin/src/service/events.ts';
-import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
-import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import type { ReactNode } from 'react';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { RoundedTab } from 'velmora_plugin/src/ui/widgets/RoundedTab.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AppSemantics } from '../widgets/app_semantics.ts';
-import { appString, logSelect } from '../widgets/app_kit.ts';
-import { bannerLabel, bannerParts, categoryName, filterTags, followedCategories, followingTags } from './interests_rules.ts';
-
-enum InterestTab {
-  Categories = 'Categories',
-  Tags = 'Tags',
-}
-
-const tabs: readonly InterestTab[] = [InterestTab.Categories, InterestTab.Tags];
-
-function tabTitle(tab: InterestTab): string {
-  return tab === InterestTab.Categories
-    ? appString('panel.settings.manage_interests.tab.categories', 'Categories')
-    : appString('panel.settings.manage_interests.tab.tags', 'Tags');
-}
+import { appString } from '../widgets/app_kit.ts';
+import { bannerLabel, bannerParts, categoryName } from './interests_rules.ts';
+import { InterestTab, interestTabTitle, interestTabs, useSettingsInterests, type SettingsInterests } from './useSettingsInterests.ts';
 
 const rowText = textStyleCss({ fontFamily: styleFont('medium'), fontSize: 16, color: styleColor('fillColorPrimary') });
 const headingText = textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: styleColor('textBackground') });
@@ -59,84 +42,30 @@ function ListBox({ children, label }: { children: ReactNode; label: string }) {
   );
 }
 
-/**
- * "My Interests": the event categories and tags the user follows, on two tabs; the tags tab has a prefix search.
- * Every tap changes the preferences at once.
- */
-export function SettingsInterestsContentWidget() {
-  const mounted = useMounted();
-  const [selectedTab, setSelectedTab] = useState<InterestTab>(InterestTab.Categories);
-  const [categories, setCategories] = useState<unknown[] | null>(null);
-  const [tags, setTags] = useState<string[] | null>(null);
-  const [, setTick] = useState(0);
-  const [searching, setSearching] = useState(false);
-  const [searchText, setSearchText] = useState('');
-  const searchField = useRef<HTMLInputElement | null>(null);
-  const rebuild = () => setTick((t) => t + 1);
+/** The categories tab: every event category with its follow mark, once both the list and the preferences are there. */
+function InterestCategoriesList({ interests }: { interests: SettingsInterests }) {
+  const { categories, followed, onCategoryTap } = interests;
+  if (categories === null || followed === null) return null;
+  return (
+    <ListBox label={interestTabTitle(InterestTab.Categories)}>
+      {categories.map((entry, index) => {
+        const name = categoryName(entry);
+        return <SelectionItem key={`${index}:${name}`} label={name} selected={followed.has(name)} divided={index > 0} onTap={() => onCategoryTap(name)} />;
+      })}
+    </ListBox>
+  );
+}
 
-  useNotifications([Auth2UserPrefs.notifyInterestsChanged, Auth2UserPrefs.notifyTagsChanged], () => rebuild());
+function ListHeading({ text }: { text: string }) {
+  return <h3 style={{ margin: '8px 0 0', ...headingText }}>{text}</h3>;
+}
 
-  useEffect(() => {
-    void Events.instance.loadEventCategories().then((list) => {
-      if (mounted()) setCategories(list ?? []);
-    });
-    void Events.instance.loadEventTags().then((list) => {
-      if (mounted()) setTags(list ?? []);
-    });
-  }, [mounted]);
-
-  // Opening the tags tab brings up the keyboard.
-  useEffect(() => {
-    if (selectedTab === InterestTab.Tags) searchField.current?.focus();
-  }, [selectedTab]);
-
-  const prefs = Auth2.instance.prefs;
-  const followed = followedCategories(prefs != null, prefs?.interests);
-  const isTagFollowed = (tag: string) => prefs?.hasTag(tag) === true;
-  const following = followingTags(tags, isTagFollowed);
-  const filtered = useMemo(() => filterTags(tags, searchText), [tags, searchText]);
-
-  const onTapTab = (index: number) => {
-    const tab = tabs[index];
-    if (tab === undefined) return;
-    logSelect(tabTitle(tab));
-    setSelectedTab(tab);
-  };
-
-  const onCategoryTap = (name: string) => {
-    logSelect(`Category: ${name}`);
-    AppSemantics.announceCheckBoxStateChange(null, followed?.has(name) === true, name);
-    Auth2.instance.prefs?.toggleInterestCategory(name);
-  };
-
-  const onTagTap = (tag: string) => {
-    logSelect(`Tag: ${tag}`);
-    AppSemantics.announceCheckBoxStateChange(null, isTagFollowed(tag), tag);
-    Auth2.instance.prefs?.toggleTag(tag);
-  };
-
+/** The tags tab: the prefix search, then either the matches or the followed tags above all tags. */
+function InterestTagsSection({ interests }: { interests: SettingsInterests }) {
+  const { tags, following, filtered, searching, searchText, searchField, isTagFollowed, onTagTap } = interests;
   const tagRows = (list: readonly string[]) =>
     list.map((tag, index) => <SelectionItem key={tag} label={tag} selected={isTagFollowed(tag)} divided={index > 0} onTap={() => onTagTap(tag)} />);
-
-  const banner = bannerParts(appString('panel.settings.manage_interests.instructions.format', 'Tap the {{check_mark_icon}} to follow the tags that interest you most'));
-  const bannerText = bannerLabel(
-    appString('panel.settings.manage_interests.instructions.format', 'Tap the {{check_mark_icon}} to follow the tags that interest you most'),
-    appString('panel.settings.manage_interests.instructions.check_mark', 'check mark'),
-  );
-
-  const categoriesContent =
-    categories !== null && followed !== null ? (
-      <ListBox label={tabTitle(InterestTab.Categories)}>
-        {categories.map((entry, index) => {
-          const name = categoryName(entry);
-          return <SelectionItem key={`${index}:${name}`} label={name} selected={followed.has(name)} divided={index > 0} onTap={() => onCategoryTap(name)} />;
-        })}
-      </ListBox>
-    ) : null;
-
-  const heading = (text: string) => <h3 style={{ margin: '8px 0 0', ...headingText }}>{text}</h3>;
-
-  const tagsContent = (
+  return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div role="search" style={{ display: 'flex', alignItems: 'center', background: styleColor('white'), border: `1px solid ${styleColor('surfaceAccent')}`, borderRadius: 5 }}>
         <input
@@ -145,21 +74,14 @@ export function SettingsInterestsContentWidget() {
           value={searchText}
           aria-label={appString('panel.settings.manage_interests.search.field.label', 'Search for tags')}
           placeholder={appString('panel.settings.manage_interests.search.field.hint', 'type the tag you are looking for')}
-          onChange={(event) => {
-            setSearchText(event.target.value);
-            setSearching(event.target.value !== '');
-          }}
+          onChange={(event) => interests.onSearchTextChanged(event.target.value)}
           style={{ flex: 1, minWidth: 0, border: 0, padding: '12px 16px', background: 'transparent', ...rowText }}
         />
         <button
           type="button"
           aria-label={appString('dialog.cancel.title', 'Cancel')}
           aria-description={appString('panel.settings.manage_interests.search.cancel.hint', 'clear the search filter')}
-          onClick={() => {
-            logSelect('Cancel Search');
-            setSearchText('');
-            setSearching(false);
-          }}
+          onClick={interests.onCancelSearch}
           style={{ background: 'none', border: 0, padding: 12, cursor: 'pointer' }}
         >
           <AssetImage name="images/icon-x-orange.png" width={20} height={20} />
@@ -168,10 +90,7 @@ export function SettingsInterestsContentWidget() {
           type="button"
           aria-label={appString('panel.settings.manage_interests.search.search_button.title', 'Search')}
           aria-description={appString('panel.settings.manage_interests.search.search_button.hint', 'filter tags')}
-          onClick={() => {
-            logSelect('Search');
-            setSearching(true);
-          }}
+          onClick={interests.onSearch}
           style={{ background: 'none', border: 0, padding: 12, cursor: 'pointer' }}
         >
           <AssetImage name="images/icon-search.png" width={20} height={20} />
@@ -179,26 +98,41 @@ export function SettingsInterestsContentWidget() {
       </div>
       {searching ? (
         <>
-          {heading(appString('panel.settings.manage_interests.list.search', 'SEARCH'))}
+          <ListHeading text={appString('panel.settings.manage_interests.list.search', 'SEARCH')} />
           <ListBox label={appString('panel.settings.manage_interests.list.search', 'SEARCH')}>
             {tagRows(filtered)}
           </ListBox>
         </>
       ) : (
         <>
-          {following.length > 0 ? heading(appString('panel.settings.manage_interests.list.following', 'FOLLOWING')) : null}
+          {following.length > 0 ? <ListHeading text={appString('panel.settings.manage_interests.list.following', 'FOLLOWING')} /> : null}
           {following.length > 0 ? (
             <ListBox label={appString('panel.settings.manage_interests.list.following', 'FOLLOWING')}>
               {tagRows(following)}
             </ListBox>
           ) : null}
-          {heading(appString('panel.settings.manage_interests.list.all_tags', 'ALL TAGS'))}
+          <ListHeading text={appString('panel.settings.manage_interests.list.all_tags', 'ALL TAGS')} />
           <ListBox label={appString('panel.settings.manage_interests.list.all_tags', 'ALL TAGS')}>
             {tagRows(tags ?? [])}
           </ListBox>
         </>
       )}
     </div>
+  );
+}
+
+/**
+ * "My Interests": the event categories and tags the user follows, on two tabs; the tags tab has a prefix search.
+ * Every tap changes the preferences at once.
+ */
+export function SettingsInterestsContentWidget() {
+  const interests = useSettingsInterests();
+  const { selectedTab, onTapTab } = interests;
+
+  const banner = bannerParts(appString('panel.settings.manage_interests.instructions.format', 'Tap the {{check_mark_icon}} to follow the tags that interest you most'));
+  const bannerText = bannerLabel(
+    appString('panel.settings.manage_interests.instructions.format', 'Tap the {{check_mark_icon}} to follow the tags that interest you most'),
+    appString('panel.settings.manage_interests.instructions.check_mark', 'check mark'),
   );
 
   return (
@@ -211,11 +145,11 @@ export function SettingsInterestsContentWidget() {
         </span>
       </p>
       <div style={{ display: 'flex', gap: 8, overflowX: 'auto' }} role="group" aria-label={appString('panel.settings.manage_interests.tabs.label', 'Interests')}>
-        {tabs.map((tab, index) => (
-          <RoundedTab key={tab} title={tabTitle(tab)} index={index} selected={tab === selectedTab} onTap={(props) => onTapTab(props.index)} />
+        {interestTabs.map((tab, index) => (
+          <RoundedTab key={tab} title={interestTabTitle(tab)} index={index} selected={tab === selectedTab} onTap={(props) => onTapTab(props.index)} />
         ))}
       </div>
-      {selectedTab === InterestTab.Categories ? categoriesContent : tagsContent}
+      {selectedTab === InterestTab.Categories ? <InterestCategoriesList interests={interests} /> : <InterestTagsSection interests={interests} />}
     </div>
   );
 }

@@ -1,22 +1,13 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { Assets } from 'velmora_plugin/src/service/assets.ts';
+import { useState, type CSSProperties } from 'react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
-import { Config } from 'velmora_plugin/src/service/config.ts';
-import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
-import { Log } from 'velmora_plugin/src/service/log.ts';
 import type { OnboardingContext } from 'velmora_plugin/src/service/onboarding.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
-import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
-import { useCloseRoute, useNavigator, useRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
-import { PrivacyData, type PrivacyCategory, type PrivacyEntry2 } from '../../model/privacy_data.ts';
+import type { PrivacyCategory, PrivacyData, PrivacyEntry2 } from '../../model/privacy_data.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
-import { AppConfig } from '../../service/app_config.ts';
-import { AppOnboarding, OnboardingScreenPanel } from '../../service/app_onboarding.ts';
-import { AppStorage } from '../../service/app_storage.ts';
 import { OnboardingBackButton } from '../kit/OnboardingWidgets.tsx';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
@@ -31,12 +22,9 @@ import {
   isLowering,
   loweringFeatures,
   partOn,
-  privacyVersionToStore,
-  reviewReachedEnd,
-  roundLevel,
-  storedLevel,
   toggleAll,
 } from './privacy_rules.ts';
+import { useSettingsPrivacy, type SettingsPrivacyLevel } from './useSettingsPrivacy.ts';
 
 export { PrivacyIcon, SettingsPrivacyPanelMode };
 
@@ -77,75 +65,82 @@ function LevelBadge({ level, label, size = 56 }: { level: number; label: string;
   );
 }
 
+/** The heading of the onboarding and update modes; the onboarding mode has a back button. */
+function PrivacyModeHeader({ mode, onBack }: { mode: `${SettingsPrivacyPanelMode}`; onBack: () => void }) {
+  const titleText =
+    mode === SettingsPrivacyPanelMode.update
+      ? appString('panel.settings.privacy.privacy.label.update_your_privacy_level', 'Update your privacy level')
+      : appString('panel.settings.privacy.privacy.label.set_your_privacy_level', 'Set your privacy level');
+  const titleHint =
+    mode === SettingsPrivacyPanelMode.update
+      ? appString('panel.settings.privacy.privacy.label.update_your_privacy_level.hint', 'Header 1')
+      : appString('panel.settings.privacy.privacy.label.set_your_privacy_level.hint', 'Header 1');
+  return (
+    <div style={{ position: 'relative', padding: '24px 48px 8px', textAlign: 'center' }}>
+      {mode === SettingsPrivacyPanelMode.onboarding ? (
+        <div style={{ position: 'absolute', left: 0, top: 0 }}>
+          <OnboardingBackButton padding={{ left: 10, top: 10, right: 20, bottom: 20 }} onTap={onBack} />
+        </div>
+      ) : null}
+      <h1 aria-description={titleHint} style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 24, color: styleColor('fillColorPrimary') }) }}>
+        {titleText}
+      </h1>
+      {mode === SettingsPrivacyPanelMode.update ? (
+        <h2
+          aria-description={appString('panel.settings.privacy.privacy.label.some_details_have_changed.hint', 'Header 2')}
+          style={{ margin: '8px 0 0', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textSurface') }) }}
+        >
+          {appString('panel.settings.privacy.privacy.label.some_details_have_changed', 'Some details have changed')}
+        </h2>
+      ) : null}
+    </div>
+  );
+}
+
+/** The level's badge and description, then the slider that stays at the top while the entries scroll. */
+function PrivacyLevelSection({ privacy }: { privacy: SettingsPrivacyLevel }) {
+  const { privacyData, sliderValue, setSliderValue, privacyLevel, sliderInt } = privacy;
+  const descriptionLevel = sliderInt ?? Math.trunc(privacyLevel);
+  const description = descriptionForLevel(privacyData?.description, descriptionLevel);
+  return (
+    <>
+      {description ? (
+        <div style={{ height: 160, boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 16, padding: '0 24px' }} data-privacy-description="">
+          <LevelBadge level={descriptionLevel} label={appString('panel.settings.privacy.label.privacy_level.title', 'Privacy Level: ')} />
+          <p style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textSurface') }) }}>{keyed(description.key, description.text)}</p>
+        </div>
+      ) : null}
+      <p
+        style={{
+          margin: '0 24px 8px',
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('fillColorPrimary') }),
+        }}
+      >
+        {appString('panel.settings.privacy.privacy.label.slider_help', 'Adjust slider to change your privacy level')}
+      </p>
+      <div style={{ position: 'sticky', top: 0, zIndex: 1, height: 140, boxSizing: 'border-box', background: styleColor('white') }}>
+        <PrivacyLevelSlider
+          initialValue={sliderValue ?? privacyLevel}
+          onValueChanged={(value) => {
+            if (value !== sliderValue) setSliderValue(value);
+          }}
+        />
+      </div>
+    </>
+  );
+}
+
 /**
  * The privacy level: a slider from 1 to 5, the chosen level's description and which features are on at it. In the
  * onboarding and update modes the user scrolls to the end before saving; the regular mode confirms a lowering.
  */
 export function SettingsPrivacyPanel({ mode, onboardingContext }: SettingsPrivacyPanelProps) {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const mounted = useMounted();
-  const [privacyData, setPrivacyData] = useState<PrivacyData | null>(() => PrivacyData.fromAssets());
-  const [, setRevision] = useState(0);
-  const [sliderValue, setSliderValue] = useState<number | null>(() => storedLevel(Auth2.instance.prefs?.privacyLevel));
-  const [disabled, setDisabled] = useState(mode !== SettingsPrivacyPanelMode.regular);
-  const [updating, setUpdatingState] = useState(false);
-  const updatingRef = useRef(false);
-  const poppedRef = useRef(false);
-  const scrollRef = useRef<HTMLDivElement>(null);
-
-  useNotifications([Assets.notifyChanged, Localization.notifyLocaleUpdated], (name) => {
-    if (name === Assets.notifyChanged) {
-      // A document that fails to read leaves the one shown.
-      const next = PrivacyData.fromAssets();
-      if (next != null || Assets.instance.get('privacy') == null) setPrivacyData(next);
-    } else {
-      privacyData?.reload();
-      setRevision((r) => r + 1);
-    }
-  });
-
-  const checkReviewed = () => {
-    const view = scrollRef.current;
-    if (!view || !disabled) return;
-    if (reviewReachedEnd({ scrollTop: view.scrollTop, clientHeight: view.clientHeight, scrollHeight: view.scrollHeight })) setDisabled(false);
-  };
-  // Content no taller than the view cannot be scrolled to its end: check after each layout.
-  useLayoutEffect(checkReviewed);
-
-  const privacyLevel = storedLevel(Auth2.instance.prefs?.privacyLevel);
-  const sliderInt = roundLevel(sliderValue);
-
-  const save = () => {
-    const level = sliderInt ?? privacyLevel;
-    const prefs = Auth2.instance.prefs;
-    if (prefs) prefs.privacyLevel = level;
-    AppStorage.instance.privacyUpdateVersion = privacyVersionToStore(Config.instance.appVersion, AppConfig.instance.appPrivacyVersion);
-    if (mode === SettingsPrivacyPanelMode.regular) {
-      if (poppedRef.current) return;
-      poppedRef.current = true;
-      const own = route?.id;
-      if (own == null) navigator.pop();
-      else navigator.popThrough((r) => r.id === own);
-    } else if (mode === SettingsPrivacyPanelMode.onboarding) {
-      if (updatingRef.current) return;
-      updatingRef.current = true;
-      setUpdatingState(true);
-      void (async () => {
-        try {
-          await FlexUI.instance.update();
-        } catch (e) {
-          Log.e(`Content rules update failed: ${e instanceof Error ? e.message : String(e)}`);
-        } finally {
-          updatingRef.current = false;
-          if (mounted()) {
-            setUpdatingState(false);
-            AppOnboarding.instance.nextFrom(navigator, new OnboardingScreenPanel('SettingsPrivacyPanel', onboardingContext ?? null));
-          }
-        }
-      })();
-    }
-  };
+  const privacy = useSettingsPrivacy(mode, onboardingContext);
+  const { navigator, privacyData, sliderValue, sliderInt, disabled, updating, scrollRef, checkReviewed, save } = privacy;
 
   const onSaveClicked = () => {
     if (disabled) return;
@@ -163,16 +158,6 @@ export function SettingsPrivacyPanel({ mode, onboardingContext }: SettingsPrivac
     save();
   };
 
-  const descriptionLevel = sliderInt ?? Math.trunc(privacyLevel);
-  const description = descriptionForLevel(privacyData?.description, descriptionLevel);
-  const titleText =
-    mode === SettingsPrivacyPanelMode.update
-      ? appString('panel.settings.privacy.privacy.label.update_your_privacy_level', 'Update your privacy level')
-      : appString('panel.settings.privacy.privacy.label.set_your_privacy_level', 'Set your privacy level');
-  const titleHint =
-    mode === SettingsPrivacyPanelMode.update
-      ? appString('panel.settings.privacy.privacy.label.update_your_privacy_level.hint', 'Header 1')
-      : appString('panel.settings.privacy.privacy.label.set_your_privacy_level.hint', 'Header 1');
   const saveLabel = disabled
     ? appString('panel.settings.privacy.privacy.button.set_privacy.disabled.title', 'Scroll to Review')
     : appString('panel.settings.privacy.privacy.button.set_privacy.title', 'Set My Privacy');
@@ -185,57 +170,15 @@ export function SettingsPrivacyPanel({ mode, onboardingContext }: SettingsPrivac
       {mode === SettingsPrivacyPanelMode.regular ? <HeaderBar title={appString('panel.settings.privacy.privacy.label.title', 'Choose Your Privacy Level')} /> : null}
       <main ref={scrollRef} onScroll={checkReviewed} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-privacy-scroll="">
         {mode !== SettingsPrivacyPanelMode.regular ? (
-          <div style={{ position: 'relative', padding: '24px 48px 8px', textAlign: 'center' }}>
-            {mode === SettingsPrivacyPanelMode.onboarding ? (
-              <div style={{ position: 'absolute', left: 0, top: 0 }}>
-                <OnboardingBackButton
-                  padding={{ left: 10, top: 10, right: 20, bottom: 20 }}
-                  onTap={() => {
-                    logSelect('Back');
-                    navigator.pop();
-                  }}
-                />
-              </div>
-            ) : null}
-            <h1 aria-description={titleHint} style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 24, color: styleColor('fillColorPrimary') }) }}>
-              {titleText}
-            </h1>
-            {mode === SettingsPrivacyPanelMode.update ? (
-              <h2
-                aria-description={appString('panel.settings.privacy.privacy.label.some_details_have_changed.hint', 'Header 2')}
-                style={{ margin: '8px 0 0', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textSurface') }) }}
-              >
-                {appString('panel.settings.privacy.privacy.label.some_details_have_changed', 'Some details have changed')}
-              </h2>
-            ) : null}
-          </div>
-        ) : null}
-        {description ? (
-          <div style={{ height: 160, boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 16, padding: '0 24px' }} data-privacy-description="">
-            <LevelBadge level={descriptionLevel} label={appString('panel.settings.privacy.label.privacy_level.title', 'Privacy Level: ')} />
-            <p style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textSurface') }) }}>{keyed(description.key, description.text)}</p>
-          </div>
-        ) : null}
-        <p
-          style={{
-            margin: '0 24px 8px',
-            textAlign: 'center',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('fillColorPrimary') }),
-          }}
-        >
-          {appString('panel.settings.privacy.privacy.label.slider_help', 'Adjust slider to change your privacy level')}
-        </p>
-        <div style={{ position: 'sticky', top: 0, zIndex: 1, height: 140, boxSizing: 'border-box', background: styleColor('white') }}>
-          <PrivacyLevelSlider
-            initialValue={sliderValue ?? privacyLevel}
-            onValueChanged={(value) => {
-              if (value !== sliderValue) setSliderValue(value);
+          <PrivacyModeHeader
+            mode={mode}
+            onBack={() => {
+              logSelect('Back');
+              navigator.pop();
             }}
           />
-        </div>
+        ) : null}
+        <PrivacyLevelSection privacy={privacy} />
         <PrivacyEntriesList data={privacyData} selectedLevel={sliderValue} />
       </main>
       <div style={{ padding: 16, background: styleColor('fillColorPrimaryVariant') }}>

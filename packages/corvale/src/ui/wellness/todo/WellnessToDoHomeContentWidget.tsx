@@ -1,8 +1,6 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
-import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
-import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { focusKeyAttribute } from 'velmora_plugin/src/ui/navigation/focus_keeper.ts';
@@ -20,14 +18,9 @@ import { LoadFailure } from '../../widgets/LoadFailure.tsx';
 import { AppSemantics, itemLabel } from '../../widgets/app_semantics.ts';
 import { appString } from '../../widgets/app_kit.ts';
 import { useSubmitGuard } from '../../widgets/useSubmitGuard.ts';
-import { ToDoTab, addDays, textColorOn, completedItemIds, sortToDoItems, toDoSections, toDoTabTarget, weekDots, weekMonthLabel, weekOf } from './todo_rules.ts';
-import { ToDoLoadingView, runAndReport, toDoItemCheckMark, toggleToDoCompleted, useLatestRequest } from './todo_kit.tsx';
-
-const source = 'WellnessToDoHomeContentWidget';
-
-function logSelect(target: string, from = source): void {
-  AppAnalytics.instance.logSelect(target, { source: from });
-}
+import { ToDoTab, addDays, textColorOn, toDoSections, weekDots, weekMonthLabel } from './todo_rules.ts';
+import { ToDoLoadingView, toDoItemCheckMark, toggleToDoCompleted } from './todo_kit.tsx';
+import { logToDoHomeSelect, useToDoHomeItems, type ToDoHomeItems } from './useToDoHomeItems.ts';
 
 let unassignedLabelText: string | null = null;
 
@@ -90,7 +83,7 @@ function ToDoItemCard({ item }: { item: ToDoItem }) {
   };
 
   const onEdit = () => {
-    logSelect('Edit Item', '_ToDoItemCard');
+    logToDoHomeSelect('Edit Item', '_ToDoItemCard');
     openToDoItemDetail(item, false);
   };
 
@@ -139,23 +132,23 @@ function ToDoItemReminderDialog({ item }: { item: ToDoItem }) {
   const from = '_ToDoItemReminderDialog';
 
   const onClose = () => {
-    logSelect('Close', from);
+    logToDoHomeSelect('Close', from);
     if (!setting.isBusy()) close(true);
   };
   const onPickDate = async () => {
-    logSelect('Pick Reminder Date', from);
+    logToDoHomeSelect('Pick Reminder Date', from);
     if (setting.isBusy()) return;
     const picked = await showDatePicker({ initialDate: reminder, firstDate: addDays(reminder, -365), lastDate: addDays(reminder, 365) });
     if (picked && mounted()) setReminder(picked);
   };
   const onPickTime = async () => {
-    logSelect('Pick Reminder Time', from);
+    logToDoHomeSelect('Pick Reminder Time', from);
     if (setting.isBusy()) return;
     const picked = await showTimePicker({ initialTime: { hour: reminder.getHours(), minute: reminder.getMinutes() } });
     if (picked && mounted()) setReminder(new Date(reminder.getFullYear(), reminder.getMonth(), reminder.getDate(), picked.hour, picked.minute, 0, 0));
   };
   const onSet = async () => {
-    logSelect('Set Reminder', from);
+    logToDoHomeSelect('Set Reminder', from);
     if (setting.isBusy()) return;
     AppAnalytics.instance.logWellnessToDo('update', item, { source: from });
     const changed = item.copy();
@@ -192,11 +185,11 @@ const weekdayLetters = ['Su', 'M', 'T', 'W', 'Th', 'F', 'Sa'];
 function WeekCalendar({ items, start, end, onMove }: { items: readonly ToDoItem[] | null; start: Date; end: Date; onMove: (days: number) => void }) {
   const columns = weekDots(items, start);
   const onInfo = () => {
-    logSelect('Calendar Info');
+    logToDoHomeSelect('Calendar Info');
     void AppAlert.showMessage(null, appString('panel.wellness.todo.items.calendar.info.msg', 'Tap on a dot to set a reminder or to edit item details.'));
   };
   const onDot = (item: ToDoItem | null) => {
-    logSelect('Calendar');
+    logToDoHomeSelect('Calendar');
     if (!item) return;
     if (!item.reminderDateTime) void AppAlert.showCustomDialog({ content: <ToDoItemReminderDialog item={item} />, contentPadding: 0, label: item.name ?? undefined });
     else openToDoItemDetail(item, true);
@@ -213,11 +206,11 @@ function WeekCalendar({ items, start, end, onMove }: { items: readonly ToDoItem[
           <AssetImage name="images/icon-more-info.png" />
         </button>
         <span style={{ flex: 1 }} />
-        <button type="button" aria-label={appString('panel.wellness.todo.items.week.previous.label', 'Previous Week')} onClick={() => { logSelect('Previous Week'); onMove(-7); }} style={chevron}>
+        <button type="button" aria-label={appString('panel.wellness.todo.items.week.previous.label', 'Previous Week')} onClick={() => { logToDoHomeSelect('Previous Week'); onMove(-7); }} style={chevron}>
           <AssetImage name="images/icon-blue-chevron-left.png" />
         </button>
         <span style={textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('fillColorPrimary') })}>{appString('panel.wellness.todo.items.this_week.label', 'This Week')}</span>
-        <button type="button" aria-label={appString('panel.wellness.todo.items.week.next.label', 'Next Week')} onClick={() => { logSelect('Next Week'); onMove(7); }} style={chevron}>
+        <button type="button" aria-label={appString('panel.wellness.todo.items.week.next.label', 'Next Week')} onClick={() => { logToDoHomeSelect('Next Week'); onMove(7); }} style={chevron}>
           <AssetImage name="images/icon-blue-chevron-right.png" />
         </button>
       </div>
@@ -275,7 +268,7 @@ function WelcomePopup() {
         type="button"
         aria-label={appString('dialog.close.title', 'Close')}
         onClick={() => {
-          logSelect('Close');
+          logToDoHomeSelect('Close');
           close(null);
         }}
         style={{ position: 'absolute', top: 8, right: 8, border: 0, background: 'transparent', cursor: 'pointer', padding: 4 }}
@@ -294,111 +287,29 @@ function WelcomePopup() {
 
 // Content ---------------------------------------------------------------------------------------------------------
 
-/** The user's to-do list under the Daily, Category and Weekly tabs, with the week calendar on Weekly. */
-export function WellnessToDoHomeContentWidget() {
-  const mounted = useMounted();
-  const [tab, setTab] = useState<ToDoTab>(ToDoTab.daily);
-  const [items, setItems] = useState<ToDoItem[] | null>(null);
-  // The last load failed: the list is unknown, not empty.
-  const [failed, setFailed] = useState(false);
-  const [loadingItems, setLoadingItems] = useState(true);
-  const [clearing, setClearing] = useState(false);
-  // Held from the first tap until the confirmation is answered and the deletion ends: one confirmation at a time.
-  const clearGuard = useSubmitGuard();
-  const [week, setWeek] = useState(() => weekOf(new Date()));
-  const latest = useLatestRequest();
+const toDoTabs: { tab: ToDoTab; key: string; label: string; position: TabButtonPosition }[] = [
+  { tab: ToDoTab.daily, key: 'daily', label: 'Daily', position: 'first' },
+  { tab: ToDoTab.category, key: 'category', label: 'Category', position: 'middle' },
+  { tab: ToDoTab.weekly, key: 'weekly', label: 'Weekly', position: 'last' },
+];
 
-  const loadItems = async () => {
-    const request = latest.next();
-    setLoadingItems(true);
-    try {
-      const result = await Wellness.instance.loadToDoItems();
-      if (mounted() && latest.isLatest(request)) {
-        // A failed reload keeps the items shown.
-        if (result) setItems(sortToDoItems(result));
-        setFailed(result == null);
-      }
-    } finally {
-      if (mounted() && latest.isLatest(request)) setLoadingItems(false);
-    }
-  };
+function onAddItem(): void {
+  logToDoHomeSelect('Add Item');
+  openToDoItemDetail(null);
+}
 
-  useEffect(() => {
-    void loadItems();
-    if (Wellness.instance.isToDoListAccessed !== true) {
-      Wellness.instance.toDoListAccessed();
-      // Shown once the content has been drawn.
-      const timer = setTimeout(() => {
-        if (mounted()) void AppAlert.showCustomDialog({ content: <WelcomePopup />, contentPadding: 0, label: appString('panel.wellness.todo.welcome.label', 'Welcome to Your To-Do List') });
-      }, 0);
-      return () => clearTimeout(timer);
-    }
-    return undefined;
-    // Loads once at creation; the notifications below load again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useNotifications(Wellness.toDoItemNotifications, () => void loadItems());
-  // Back online, the list loads again (what showed offline was the offline text).
-  useNotifications([Connectivity.notifyStatusChanged], () => {
-    if (!Connectivity.instance.isOffline) void loadItems();
-  });
+function onManageCategories(): void {
+  logToDoHomeSelect('Manage Categories');
+  const navigator = Navigator.current;
+  if (navigator) void pushScreen(navigator, 'WellnessManageToDoCategoriesPanel', {});
+}
 
-  const onTab = (next: ToDoTab) => {
-    logSelect(toDoTabTarget(next));
-    if (next !== tab) setTab(next);
-  };
-
-  const onAddItem = () => {
-    logSelect('Add Item');
-    openToDoItemDetail(null);
-  };
-
-  const onManageCategories = () => {
-    logSelect('Manage Categories');
-    const navigator = Navigator.current;
-    if (navigator) void pushScreen(navigator, 'WellnessManageToDoCategoriesPanel', {});
-  };
-
-  const onClearCompleted = () => clearGuard.run(clearCompleted);
-
-  const clearCompleted = async () => {
-    logSelect('Clear Completed Items');
-    if (!items || items.length === 0) {
-      void AppAlert.showDialogResult(null, appString('panel.wellness.todo.items.no_items.msg', 'There are no To-Do items.'));
-      return;
-    }
-    const confirmed = await AppAlert.showConfirmationDialog(null, appString('panel.wellness.todo.item.completed.delete.confirmation.msg', 'Are you sure that you want to delete all completed To-Do items?'));
-    if (!confirmed || !mounted()) return;
-    const names = items.filter((item) => item.isCompleted && item.name != null).map((item) => item.name!);
-    AppAnalytics.instance.logWellness('clear', 'todo', source, names.join(','));
-    const ids = completedItemIds(items);
-    if (ids.length === 0) {
-      void AppAlert.showDialogResult(null, appString('panel.wellness.todo.items.no_completed_items.msg', 'There are no completed To-Do items.'));
-      return;
-    }
-    await runAndReport({
-      call: () => Wellness.instance.deleteToDoItems(ids),
-      setBusy: setClearing,
-      mounted,
-      succeeded: appString('panel.wellness.todo.items.completed.clear.succeeded.msg', 'Completed To-Do items were deleted successfully.'),
-      failed: appString('panel.wellness.todo.items.completed.clear.failed.msg', 'Failed to delete completed To-Do items.'),
-    });
-  };
-
-  if (loadingItems || clearing) return <ToDoLoadingView />;
-
-  const sections = toDoSections(items, tab, unAssignedLabel());
-  const hasCompleted = items?.some((item) => item.isCompleted) ?? false;
-  const headingStyle = textStyleCss({ fontFamily: styleFont('bold'), fontSize: 20, color: styleColor('fillColorPrimary') });
-  const tabs: { tab: ToDoTab; key: string; label: string; position: TabButtonPosition }[] = [
-    { tab: ToDoTab.daily, key: 'daily', label: 'Daily', position: 'first' },
-    { tab: ToDoTab.category, key: 'category', label: 'Category', position: 'middle' },
-    { tab: ToDoTab.weekly, key: 'weekly', label: 'Weekly', position: 'last' },
-  ];
+/** The Daily, Category and Weekly tabs, then "Add Item" and "Manage Categories". */
+function ToDoHomeToolbar({ tab, onTab }: { tab: ToDoTab; onTab: (next: ToDoTab) => void }) {
   return (
-    <div style={{ padding: '0 16px 24px' }} data-todo-content={tab}>
+    <>
       <div role="tablist" style={{ display: 'flex' }}>
-        {tabs.map((entry) => (
+        {toDoTabs.map((entry) => (
           <TabButton
             key={entry.key}
             label={appString(`panel.wellness.todo.tab.${entry.key}.label`, entry.label)}
@@ -423,38 +334,65 @@ export function WellnessToDoHomeContentWidget() {
           <RoundedButton label={appString('panel.wellness.todo.categories.manage.button', 'Manage Categories')} fontSize={16} padding={{ horizontal: 8, vertical: 8 }} onTap={onManageCategories} />
         </div>
       </div>
-      {tab === ToDoTab.weekly ? (
-        <WeekCalendar items={items} start={week.start} end={week.end} onMove={(days) => setWeek((held) => ({ start: addDays(held.start, days), end: addDays(held.end, days) }))} />
-      ) : null}
-      <div style={{ marginTop: '16px' }}>
-        {items == null && failed ? (
-          <LoadFailure message={appString('panel.wellness.todo.items.load.failed.msg', 'Failed to load To-Do items.')} onRetry={() => void loadItems()} />
-        ) : sections ? (
-          [...sections.entries()].map(([key, list]) => (
-            <section key={key} aria-label={key} style={{ marginBottom: '16px' }} data-todo-section={key}>
-              <h3 style={{ display: 'flex', alignItems: 'center', gap: '8px', margin: '0 0 10px', overflow: 'hidden', whiteSpace: 'nowrap', ...headingStyle }}>
-                <AssetImage name="images/icon-down.png" />
-                <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{key}</span>
-              </h3>
-              <div style={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-                {list.map((item, index) => (
-                  <ToDoItemCard key={item.id ?? `new-${index}`} item={item} />
-                ))}
-              </div>
-            </section>
-          ))
-        ) : (
-          <section data-todo-empty="">
-            <h3 style={{ display: 'flex', alignItems: 'center', gap: '8px', margin: '0 0 10px', ...headingStyle }}>
+    </>
+  );
+}
+
+/** The items in their sections for the tab; a failure with Try Again, or the empty "Unassigned Items". */
+function ToDoHomeItemSections({ todo }: { todo: ToDoHomeItems }) {
+  const { items, tab, failed, loadItems } = todo;
+  const sections = toDoSections(items, tab, unAssignedLabel());
+  const headingStyle = textStyleCss({ fontFamily: styleFont('bold'), fontSize: 20, color: styleColor('fillColorPrimary') });
+  return (
+    <div style={{ marginTop: '16px' }}>
+      {items == null && failed ? (
+        <LoadFailure message={appString('panel.wellness.todo.items.load.failed.msg', 'Failed to load To-Do items.')} onRetry={() => void loadItems()} />
+      ) : sections ? (
+        [...sections.entries()].map(([key, list]) => (
+          <section key={key} aria-label={key} style={{ marginBottom: '16px' }} data-todo-section={key}>
+            <h3 style={{ display: 'flex', alignItems: 'center', gap: '8px', margin: '0 0 10px', overflow: 'hidden', whiteSpace: 'nowrap', ...headingStyle }}>
               <AssetImage name="images/icon-down.png" />
-              {unAssignedLabel()}
+              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{key}</span>
             </h3>
-            <p style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') }) }}>
-              {appString('panel.wellness.todo.items.add.empty.msg', 'You currently have no to-do list items.')}
-            </p>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+              {list.map((item, index) => (
+                <ToDoItemCard key={item.id ?? `new-${index}`} item={item} />
+              ))}
+            </div>
           </section>
-        )}
-      </div>
+        ))
+      ) : (
+        <section data-todo-empty="">
+          <h3 style={{ display: 'flex', alignItems: 'center', gap: '8px', margin: '0 0 10px', ...headingStyle }}>
+            <AssetImage name="images/icon-down.png" />
+            {unAssignedLabel()}
+          </h3>
+          <p style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') }) }}>
+            {appString('panel.wellness.todo.items.add.empty.msg', 'You currently have no to-do list items.')}
+          </p>
+        </section>
+      )}
+    </div>
+  );
+}
+
+function showWelcome(): void {
+  void AppAlert.showCustomDialog({ content: <WelcomePopup />, contentPadding: 0, label: appString('panel.wellness.todo.welcome.label', 'Welcome to Your To-Do List') });
+}
+
+/** The user's to-do list under the Daily, Category and Weekly tabs, with the week calendar on Weekly. */
+export function WellnessToDoHomeContentWidget() {
+  const todo = useToDoHomeItems(showWelcome);
+  const { tab, items, loadingItems, clearing, week, onTab, moveWeek, onClearCompleted } = todo;
+
+  if (loadingItems || clearing) return <ToDoLoadingView />;
+
+  const hasCompleted = items?.some((item) => item.isCompleted) ?? false;
+  return (
+    <div style={{ padding: '0 16px 24px' }} data-todo-content={tab}>
+      <ToDoHomeToolbar tab={tab} onTab={onTab} />
+      {tab === ToDoTab.weekly ? <WeekCalendar items={items} start={week.start} end={week.end} onMove={moveWeek} /> : null}
+      <ToDoHomeItemSections todo={todo} />
       {hasCompleted ? (
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: '8px' }}>
           <RoundedButton

@@ -1,0 +1,118 @@
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { Events } from 'velmora_plugin/src/service/events.ts';
+import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
+import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { AppSemantics } from '../widgets/app_semantics.ts';
+import { appString, logSelect } from '../widgets/app_kit.ts';
+import { filterTags, followedCategories, followingTags } from './interests_rules.ts';
+
+export enum InterestTab {
+  Categories = 'Categories',
+  Tags = 'Tags',
+}
+
+export const interestTabs: readonly InterestTab[] = [InterestTab.Categories, InterestTab.Tags];
+
+export function interestTabTitle(tab: InterestTab): string {
+  return tab === InterestTab.Categories
+    ? appString('panel.settings.manage_interests.tab.categories', 'Categories')
+    : appString('panel.settings.manage_interests.tab.tags', 'Tags');
+}
+
+/** The lists of "My Interests", what the user follows of them, the tag search and the taps that change them. */
+export interface SettingsInterests {
+  selectedTab: InterestTab;
+  /** The event categories, null until loaded. */
+  categories: unknown[] | null;
+  /** The event tags, null until loaded. */
+  tags: string[] | null;
+  /** The names of the followed categories, null without preferences. */
+  followed: Set<string> | null;
+  /** The followed tags, in the order of the tags. */
+  following: string[];
+  /** The tags that match the search text. */
+  filtered: string[];
+  searching: boolean;
+  searchText: string;
+  searchField: RefObject<HTMLInputElement | null>;
+  isTagFollowed: (tag: string) => boolean;
+  onTapTab: (index: number) => void;
+  onCategoryTap: (name: string) => void;
+  onTagTap: (tag: string) => void;
+  onSearchTextChanged: (text: string) => void;
+  onCancelSearch: () => void;
+  onSearch: () => void;
+}
+
+export function useSettingsInterests(): SettingsInterests {
+  const mounted = useMounted();
+  const [selectedTab, setSelectedTab] = useState<InterestTab>(InterestTab.Categories);
+  const [categories, setCategories] = useState<unknown[] | null>(null);
+  const [tags, setTags] = useState<string[] | null>(null);
+  const [, setTick] = useState(0);
+  const [searching, setSearching] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const searchField = useRef<HTMLInputElement | null>(null);
+  const rebuild = () => setTick((t) => t + 1);
+
+  useNotifications([Auth2UserPrefs.notifyInterestsChanged, Auth2UserPrefs.notifyTagsChanged], () => rebuild());
+
+  useEffect(() => {
+    void Events.instance.loadEventCategories().then((list) => {
+      if (mounted()) setCategories(list ?? []);
+    });
+    void Events.instance.loadEventTags().then((list) => {
+      if (mounted()) setTags(list ?? []);
+    });
+  }, [mounted]);
+
+  // Opening the tags tab brings up the keyboard.
+  useEffect(() => {
+    if (selectedTab === InterestTab.Tags) searchField.current?.focus();
+  }, [selectedTab]);
+
+  const prefs = Auth2.instance.prefs;
+  const followed = followedCategories(prefs != null, prefs?.interests);
+  const isTagFollowed = (tag: string) => prefs?.hasTag(tag) === true;
+  const following = followingTags(tags, isTagFollowed);
+  const filtered = useMemo(() => filterTags(tags, searchText), [tags, searchText]);
+
+  const onTapTab = (index: number) => {
+    const tab = interestTabs[index];
+    if (tab === undefined) return;
+    logSelect(interestTabTitle(tab));
+    setSelectedTab(tab);
+  };
+
+  const onCategoryTap = (name: string) => {
+    logSelect(`Category: ${name}`);
+    AppSemantics.announceCheckBoxStateChange(null, followed?.has(name) === true, name);
+    Auth2.instance.prefs?.toggleInterestCategory(name);
+  };
+
+  const onTagTap = (tag: string) => {
+    logSelect(`Tag: ${tag}`);
+    AppSemantics.announceCheckBoxStateChange(null, isTagFollowed(tag), tag);
+    Auth2.instance.prefs?.toggleTag(tag);
+  };
+
+  const onSearchTextChanged = (text: string) => {
+    setSearchText(text);
+    setSearching(text !== '');
+  };
+
+  const onCancelSearch = () => {
+    logSelect('Cancel Search');
+    setSearchText('');
+    setSearching(false);
+  };
+
+  const onSearch = () => {
+    logSelect('Search');
+    setSearching(true);
+  };
+
+  return { selectedTab, categories, tags, followed, following, filtered, searching, searchText, searchField, isTagFollowed, onTapTab, onCategoryTap, onTagTap, onSearchTextChanged, onCancelSearch, onSearch };
+}
