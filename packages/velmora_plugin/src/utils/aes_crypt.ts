@@ -2,8 +2,9 @@ import { debugPrint } from './debug_print.ts';
 import { lazyModule } from './lazy_module.ts';
 
 /**
- * The cipher implementation, loaded by `AESCrypt.load` (its tables are built when it loads, off the page's start).
- * Only `cbc` is taken from the module, so the build keeps nothing else of it.
+ * The cipher implementation, loaded by `AESCrypt.load` (its tables are built when it loads). The app's build puts it
+ * in the start-up file, as every start uses it for the stores; the load keeps its promise for other builds. Only `cbc`
+ * is taken from the module, so the build keeps nothing else of it.
  */
 const cbcCipher = lazyModule(() => import('@noble/ciphers/aes.js').then((m) => m.cbc));
 
