@@ -126,30 +126,12 @@ export function PollBubblePinPanel() {
         />
       ) : (
         <div style={{ padding: '24px 48px 24px 24px', display: 'flex', flexDirection: 'column' }}>
-          <p tabIndex={-1} style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 20, color: styleColor('white') }) }}>
-            {headingText()}{' '}
-            <button
-              type="button"
-              aria-label={appString('panel.poll_pin_bouble.button.info.title', 'Info')}
-              onClick={() => {
-                logSelect('Info');
-                setInfoShown(true);
-              }}
-              style={{
-                width: 30,
-                height: 30,
-                borderRadius: 15,
-                border: `2px solid ${styleColor('fillColorSecondary')}`,
-                background: 'transparent',
-                color: styleColor('white'),
-                cursor: 'pointer',
-                verticalAlign: 'middle',
-                ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16 }),
-              }}
-            >
-              <span aria-hidden="true">i</span>
-            </button>
-          </p>
+          <PollPinHeading
+            onInfo={() => {
+              logSelect('Info');
+              setInfoShown(true);
+            }}
+          />
           <PollPinFields texts={texts} fields={fields} introFor={introFor} onChanged={onChanged} onEnter={focusStep} />
           <div ref={continueBox} style={{ marginTop: 24 }}>
             <RoundedButton
@@ -166,6 +148,33 @@ export function PollBubblePinPanel() {
         </div>
       )}
     </PollBubbleFrame>
+  );
+}
+
+/** The instruction, with the button to the longer explanation. */
+function PollPinHeading({ onInfo }: { onInfo: () => void }) {
+  return (
+    <p tabIndex={-1} style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 20, color: styleColor('white') }) }}>
+      {headingText()}{' '}
+      <button
+        type="button"
+        aria-label={appString('panel.poll_pin_bouble.button.info.title', 'Info')}
+        onClick={onInfo}
+        style={{
+          width: 30,
+          height: 30,
+          borderRadius: 15,
+          border: `2px solid ${styleColor('fillColorSecondary')}`,
+          background: 'transparent',
+          color: styleColor('white'),
+          cursor: 'pointer',
+          verticalAlign: 'middle',
+          ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16 }),
+        }}
+      >
+        <span aria-hidden="true">i</span>
+      </button>
+    </p>
   );
 }
 
