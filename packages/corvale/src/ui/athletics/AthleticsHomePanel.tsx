@@ -1,9 +1,7 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer } from 'react';
 import { presentSettingsHome } from '../kit/settings_home_present.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
-import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
@@ -12,8 +10,7 @@ import { AuthImage } from 'velmora_plugin/src/ui/widgets/AuthImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { SectionRibbonHeader } from 'velmora_plugin/src/ui/widgets/SectionHeader.tsx';
-import { TileButton } from 'velmora_plugin/src/ui/widgets/TileButton.tsx';
-import { useDescription, VisuallyHidden } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
+import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { styleColor, styleFont, type Insets, insetsCss } from 'velmora_plugin/src/ui/kit.ts';
 import { Sports } from '../../service/sports.ts';
 import { LiveStats } from '../../service/live_stats.ts';
@@ -29,10 +26,11 @@ import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { itemLabel } from '../widgets/app_semantics.ts';
 import { AthleticsGameDayWidget } from './AthleticsGameDayWidget.tsx';
-import { AthleticsTeamsWidget } from './AthleticsTeamsWidget.tsx';
+import { AthleticsExploreSection, AthleticsSportsSection } from './AthleticsHomeSections.tsx';
+import { useAthleticsHomeGames } from './useAthleticsHomeGames.ts';
 import { openTickets } from './athletics_links.ts';
 import { showOfflineIfNeeded } from './athletics_actions.ts';
-import { interestsLabel, splitHomeGames } from './athletics_rules.ts';
+import { interestsLabel } from './athletics_rules.ts';
 
 export interface AthleticsCardProps {
   game: Game;
@@ -169,37 +167,7 @@ export interface AthleticsHomePanelProps {
 /** The athletics screen: today's game-day blocks, the next games, the sports to follow and the explore tiles. */
 export function AthleticsHomePanel({ rootTabDisplay }: AthleticsHomePanelProps) {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [games, setGames] = useState<Game[] | null>(null);
-  const [todayGames, setTodayGames] = useState<Game[] | null>(null);
-  // The first load starts as the screen opens: its spinner shows from the first frame, not after an empty screen.
-  const [loading, setLoading] = useState(() => !Connectivity.instance.isOffline);
-  const token = useRef(0);
-
-  /** Loads the top games; only the newest load applies. `showProgress` shows the spinner meanwhile. */
-  const load = async (showProgress: boolean) => {
-    if (Connectivity.instance.isOffline) return;
-    const request = ++token.current;
-    if (showProgress) setLoading(true);
-    try {
-      const result = await Sports.instance.loadTopScheduleGames();
-      if (request !== token.current || !mounted()) return;
-      const split = splitHomeGames(result, Sports.instance.getTodayGames(result));
-      setGames(split.upcoming);
-      setTodayGames(split.today);
-    } finally {
-      if (request === token.current && mounted()) setLoading(false);
-    }
-  };
-  const loadRef = useRef(load);
-  loadRef.current = load;
-
-  useEffect(() => {
-    void loadRef.current(true);
-  }, []);
-  useNotifications([Connectivity.notifyStatusChanged, Auth2UserPrefs.notifyInterestsChanged], (name) => {
-    void load(name === Connectivity.notifyStatusChanged);
-  });
+  const { games, todayGames, loading, load } = useAthleticsHomeGames();
 
   const onPullToRefresh = () => {
     void load(false);
@@ -257,10 +225,6 @@ export function AthleticsHomePanel({ rootTabDisplay }: AthleticsHomePanelProps) 
     </button>
   );
 
-  const tile = (key: string, text: string, image: string, onTap: () => void) => (
-    <TileButton title={appString(`panel.athletics.button.${key}.title`, text)} hint={appString(`panel.athletics.button.${key}.hint`, '')} iconAsset={image} onTap={onTap} />
-  );
-
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }} data-screen="AthleticsHomePanel">
       {rootTabDisplay ? (
@@ -300,39 +264,8 @@ export function AthleticsHomePanel({ rootTabDisplay }: AthleticsHomePanelProps) 
                 onTap={onTapMoreEvents}
               />
             </div>
-            <section style={{ padding: '16px 16px 24px', contentVisibility: 'auto', containIntrinsicSize: 'auto 1400px' }}>
-              <h2 style={{ margin: 0, fontSize: 20, fontFamily: styleFont('extra_bold'), color: styleColor('fillColorPrimary') }}>
-                {appString('panel.athletics.label.all_corvale_sports.title', 'All Corvale Sports')}
-              </h2>
-              <p style={{ margin: '6px 0 16px', display: 'flex', alignItems: 'center', gap: 4, fontSize: 16, color: styleColor('textBackground'), flexWrap: 'wrap' }}>
-                <VisuallyHidden>{appString('panel.athletics.label.tap_to_follow_team.title', 'Tap the checkmark to follow your favorite teams')}</VisuallyHidden>
-                <span aria-hidden="true">{appString('panel.athletics.label.tap_the.title', 'Tap the ')}</span>
-                <AssetImage name="images/icon-check-example.png" width={18} height={18} />
-                <span aria-hidden="true">{appString('panel.athletics.label.follow_team.title', ' to follow your favorite teams')}</span>
-              </p>
-              <AthleticsTeamsWidget openTeamOnTap showCheckmarks />
-            </section>
-            <section style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 360px' }}>
-              <div style={{ height: 40, background: styleColor('fillColorPrimary') }} />
-              <div style={{ position: 'relative' }}>
-                <AssetImage name="images/slant-down-right-blue.png" fit="fill" height={112} color={styleColor('fillColorPrimaryVariant')} style={{ position: 'absolute', top: 0, left: 0, width: '100%' }} />
-                <div style={{ position: 'relative', marginTop: -40, padding: '0 8px 24px' }}>
-                  <h2 style={{ margin: 0, padding: '0 8px 12px', display: 'flex', alignItems: 'center', gap: 8, color: styleColor('white'), fontSize: 20, fontFamily: styleFont('extra_bold') }}>
-                    <AssetImage name="images/explore.png" width={20} height={20} />
-                    {appString('panel.athletics.label.explore_athletics.title', 'Explore Athletics')}
-                  </h2>
-                  <div style={{ display: 'flex' }}>
-                    <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-                      {tile('upcoming_events', 'Upcoming Events', 'images/2.0x/upcoming_events_orange.png', onTapMoreEvents)}
-                      {tile('news', 'News', 'images/2.0x/teal.png', onTapNews)}
-                    </div>
-                    <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-                      {tile('game_day_guide', 'Game Day Guide', 'images/2.0x/game_day_blue.png', onTapGameDayGuide)}
-                    </div>
-                  </div>
-                </div>
-              </div>
-            </section>
+            <AthleticsSportsSection />
+            <AthleticsExploreSection onTapMoreEvents={onTapMoreEvents} onTapNews={onTapNews} onTapGameDayGuide={onTapGameDayGuide} />
           </main>
         </PullToRefresh>
       )}

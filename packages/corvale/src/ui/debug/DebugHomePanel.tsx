@@ -1,18 +1,11 @@
-import { useEffect, useId, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Config, ConfigEnvironment } from 'velmora_plugin/src/service/config.ts';
 import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
-import { FirebaseCore } from 'velmora_plugin/src/service/firebase_core.ts';
-import { GeoFence } from 'velmora_plugin/src/service/geo_fence.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
-import { Styles } from 'velmora_plugin/src/service/styles.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
-import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { showDialog, useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { AppToast } from 'velmora_plugin/src/ui/popups/app_toast.ts';
-import { showDatePicker, showTimePicker } from 'velmora_plugin/src/ui/popups/PickerDialogs.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { isJsonMap, JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { AppAuth2 } from '../../service/app_auth2.ts';
@@ -22,25 +15,13 @@ import { pushScreen } from '../navigation/open_screen.tsx';
 import type { ScreenName } from '../navigation/screen_args.ts';
 import { AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
-import { ToggleRibbonButton } from '../widgets/RibbonButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import {
-  beaconsStatus,
-  closingWrites,
-  geoFenceStatus,
-  idLine,
-  offsetDateOf,
-  offsetDateText,
-  offsetPickerRange,
-  rangingChanges,
-  refreshTokenMessage,
-  refreshTokenTitle,
-} from './debug_home_rules.ts';
+import { offsetDateText, refreshTokenMessage, refreshTokenTitle } from './debug_home_rules.ts';
 import { Canvas } from '../../service/canvas.ts';
 import { DebugField, Separator, debugScreenStyle, debugTextStyle } from './debug_widgets.tsx';
-
-const environments: ConfigEnvironment[] = [ConfigEnvironment.production, ConfigEnvironment.test, ConfigEnvironment.dev];
+import { DebugEnvironmentChoice, DebugStatusLines, DebugToggles } from './DebugHomeSections.tsx';
+import { useDebugHome } from './useDebugHome.ts';
 
 /** A text in a dialog with "Copy to clipboard" and "×". */
 function TextContentDialog({ text }: { text: string }) {
@@ -95,65 +76,11 @@ async function confirmEnvironment(navigator: Navigator, name: string): Promise<b
   return answer === true;
 }
 
-function StatusLine({ children }: { children: ReactNode }) {
-  return <p style={{ margin: '2px 0', ...debugTextStyle, fontSize: 14, wordBreak: 'break-all' }}>{children}</p>;
-}
-
 /** The developer home: who the user is, debug settings, the environment, the date offset and the other debug screens. */
 export function DebugHomePanel() {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { mounted, redraw, ranged, offsetDate, setOffsetDate, changeDate, environment, setEnvironment, rateBusy, rateApp, threshold, setThreshold, thresholdId, radius, setRadius, radiusId } = useDebugHome(navigator);
   const storage = AppStorage.instance;
-  const [offsetDate, setOffsetDate] = useState<Date | null>(() => storage.offsetDate);
-  const [environment, setEnvironment] = useState(() => Config.instance.configEnvironment);
-  const [rateBusy, setRateBusy] = useState(false);
-  const rateBusyRef = useRef(false);
-  const [threshold, setThreshold] = useState(() => String(storage.getIntWithName(AppStorage.debugMapThresholdDistanceKey) ?? 200));
-  const [radius, setRadius] = useState(() => {
-    const stored = storage.debugGeoFenceRegionRadius;
-    return stored != null ? String(stored) : '';
-  });
-  const ranged = useRef(new Set<string>());
-  const fields = useRef({ threshold, radius });
-  fields.current = { threshold, radius };
-  const thresholdId = useId();
-  const radiusId = useId();
-
-  const updateRangingRegions = () => {
-    const geoFence = GeoFence.instance;
-    const { stop, start } = rangingChanges(ranged.current, geoFence.currentRegionIds, geoFence.regions);
-    for (const id of stop) void geoFence.stopRangingBeaconsInRegion(id).catch(() => null);
-    for (const id of stop) ranged.current.delete(id);
-    for (const id of start) {
-      void geoFence
-        .startRangingBeaconsInRegion(id)
-        .catch(() => null)
-        .finally(() => {
-          ranged.current.add(id);
-          if (mounted()) redraw();
-        });
-    }
-  };
-
-  useNotifications([Config.notifyEnvironmentChanged, Styles.notifyChanged, GeoFence.notifyCurrentRegionsUpdated, GeoFence.notifyCurrentBeaconsUpdated], (name) => {
-    if (name === GeoFence.notifyCurrentRegionsUpdated) updateRangingRegions();
-    redraw();
-  });
-
-  useEffect(() => {
-    updateRangingRegions();
-    const rangedIds = ranged.current;
-    return () => {
-      for (const id of rangedIds) void GeoFence.instance.stopRangingBeaconsInRegion(id).catch(() => null);
-      rangedIds.clear();
-      const writes = closingWrites(fields.current.threshold, fields.current.radius, AppStorage.instance.debugGeoFenceRegionRadius);
-      if (writes.threshold !== undefined) AppStorage.instance.setIntWithName(AppStorage.debugMapThresholdDistanceKey, writes.threshold);
-      if (writes.radius !== undefined) AppStorage.instance.debugGeoFenceRegionRadius = writes.radius;
-    };
-    // Set up once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const open = (name: ScreenName) => void pushScreen(navigator, name, {} as never);
 
@@ -163,18 +90,6 @@ export function DebugHomePanel() {
     if (!mounted()) return;
     Config.instance.configEnvironment = value;
     setEnvironment(value);
-  };
-
-  const changeDate = async () => {
-    const initial = offsetDate ?? new Date();
-    const range = offsetPickerRange(initial);
-    const day = await showDatePicker({ initialDate: initial, firstDate: range.first, lastDate: range.last, navigator });
-    if (!day || !mounted()) return;
-    const time = await showTimePicker({ initialTime: { hour: day.getHours(), minute: day.getMinutes() }, navigator });
-    if (!time || !mounted()) return;
-    const result = offsetDateOf(day, time);
-    setOffsetDate(result);
-    storage.offsetDate = result;
   };
 
   const clearVoting = () => {
@@ -208,22 +123,6 @@ export function DebugHomePanel() {
     else showTextDialog(navigator, JsonUtils.encode(user, { prettify: true }));
   };
 
-  const rateApp = () => {
-    if (rateBusyRef.current) return;
-    rateBusyRef.current = true;
-    setRateBusy(true);
-    setTimeout(() => {
-      void (AppReview.facility?.isAvailable() ?? Promise.resolve(false))
-        .catch(() => false)
-        .then((available) => {
-          rateBusyRef.current = false;
-          if (!mounted()) return;
-          setRateBusy(false);
-          if (available) void AppReview.facility?.requestReview().catch(() => undefined);
-        });
-    }, 500);
-  };
-
   const reviewApp = () => {
     const facility = AppReview.facility as (typeof AppReview.facility & { openStoreListing?: (storeId: string | null) => Promise<void> }) | null;
     void facility?.openStoreListing?.(Config.instance.appStoreId).catch(() => undefined);
@@ -234,16 +133,9 @@ export function DebugHomePanel() {
   };
 
   const isDev = Config.instance.configEnvironment === ConfigEnvironment.dev;
-  const geoFence = GeoFence.instance;
-  const projectId = FirebaseCore.instance.app?.options?.['projectId'];
   const button = (label: string, onTap: () => void, progress = false) => (
     <div style={{ padding: '4px 0' }}>
       <RoundedButton label={label} fontSize={16} progress={progress} onTap={onTap} />
-    </div>
-  );
-  const toggle = (label: string, toggled: boolean, onTap: () => void) => (
-    <div style={{ padding: '4px 0' }}>
-      <ToggleRibbonButton label={label} toggled={toggled} borderRadius={4} onTap={onTap} />
     </div>
   );
 
@@ -251,42 +143,15 @@ export function DebugHomePanel() {
     <div data-screen="DebugHomePanel" style={debugScreenStyle}>
       <HeaderBar title={appString('panel.debug.header.title', 'Debug')} />
       <main style={{ flex: 1, overflowY: 'auto', padding: '16px 16px 24px' }}>
-        <StatusLine>{idLine('Uuid: ', auth.account?.id ?? auth.anonymousId, 'unknown uuid')}</StatusLine>
-        <StatusLine>{idLine('PID: ', auth.profile?.id, 'unknown pid')}</StatusLine>
-        <StatusLine>{`Firebase: ${typeof projectId === 'string' ? projectId : 'null'}`}</StatusLine>
-        <StatusLine>{`GeoFence: ${geoFenceStatus(geoFence.currentRegionIds, geoFence.regionsList({ enabled: true }).length)}`}</StatusLine>
-        <StatusLine>{`Beacon: ${beaconsStatus(ranged.current, (id) => geoFence.currentBeaconsInRegion(id)?.values() ?? null)}`}</StatusLine>
+        <DebugStatusLines ranged={ranged} />
         <Separator />
-        {toggle('Disable live game check', storage.debugDisableLiveGameCheck, () => {
-          storage.debugDisableLiveGameCheck = !storage.debugDisableLiveGameCheck;
-          redraw();
-        })}
-        {toggle('Display all times in Central Time', !storage.useDeviceLocalTimeZone, () => {
-          storage.useDeviceLocalTimeZone = !storage.useDeviceLocalTimeZone;
-          redraw();
-        })}
-        {toggle('Show map location source', storage.debugMapLocationProvider, () => {
-          storage.debugMapLocationProvider = !storage.debugMapLocationProvider;
-          redraw();
-        })}
-        {toggle('Show map levels', storage.debugMapShowLevels, () => {
-          storage.debugMapShowLevels = !storage.debugMapShowLevels;
-          redraw();
-        })}
+        <DebugToggles onChanged={redraw} />
         <Separator />
         <DebugField id={thresholdId} label="Threshold Distance (meters)" placeholder="Enter map threshold distance in meters" inputMode="numeric" value={threshold} onChange={setThreshold} />
         <Separator />
         <DebugField id={radiusId} label="Geo Fence Region Radius (meters)" placeholder="Enter geo fence region radius in meters" inputMode="numeric" value={radius} onChange={setRadius} />
         <Separator />
-        <fieldset style={{ border: 0, margin: 0, padding: 0 }}>
-          <legend style={{ ...debugTextStyle, fontFamily: styleFont('bold') }}>Config Environment: </legend>
-          {environments.map((env) => (
-            <label key={env} style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44, ...debugTextStyle }}>
-              <input type="radio" name="debug-config-environment" value={env} checked={environment === env} onChange={() => void onConfigChanged(env)} style={{ width: 20, height: 20 }} />
-              {env}
-            </label>
-          ))}
-        </fieldset>
+        <DebugEnvironmentChoice environment={environment} onSelect={(env) => void onConfigChanged(env)} />
         <Separator />
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <div style={{ flex: 1 }}>

@@ -1,38 +1,12 @@
-import { useRef, useState } from 'react';
-import {
-  Auth2EmailAccountState,
-  Auth2EmailForgotPasswordResult,
-  Auth2EmailSignInResult,
-  Auth2EmailSignUpResult,
-  Auth2LoginType,
-} from 'velmora_plugin/src/model/auth2_token.ts';
-import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
-import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import type { Auth2EmailAccountState } from 'velmora_plugin/src/model/auth2_token.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AppSemantics } from '../widgets/app_semantics.ts';
-import { appString, logSelect } from '../widgets/app_kit.ts';
-import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
-import { guardedRequest, SignInField, SignInFrame, SignInMessage, SignInNote, str, useMessageArea } from './SignInKit.tsx';
+import { appString } from '../widgets/app_kit.ts';
+import { SignInField, SignInFrame, SignInMessage, SignInNote, str } from './SignInKit.tsx';
 import { Onboarding2UnderlinedButton } from './Onboarding2Widgets.tsx';
-import {
-  emailCancelFailedText,
-  emailSideLink,
-  emailTexts,
-  forgotPasswordOutcome,
-  passwordError,
-  resendOutcome,
-  signInOutcome,
-  signInResultOfLink,
-  signUpOutcome,
-  signUpResultOfLink,
-  verificationSentText,
-  type EmailOutcome,
-  type LocalText,
-  type SignInContext,
-  type SignInMessageTone,
-} from './sign_in_rules.ts';
+import { emailSideLink, type SignInContext } from './sign_in_rules.ts';
+import { useSignInEmail } from './useSignInEmail.ts';
 
 export interface SignInEmailPanelProps {
   context: SignInContext;
@@ -52,124 +26,33 @@ const darkBlue = '#0D47A1';
  * reset the password; in link mode the address is added to the signed-in account and "Cancel" takes it off again.
  * The account state moves with the answers; the screen never pops itself.
  */
-export function SignInEmailPanel({ context, email, link, state, onFinish }: SignInEmailPanelProps) {
-  const navigator = useNavigator();
-  const mounted = useMounted();
-  const settings = context === 'settings';
-  const [accountState, setAccountState] = useState(state);
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [showPassword, setShowPassword] = useState(false);
-  const [message, setMessage] = useState<{ text: string | null; tone: SignInMessageTone }>(() =>
-    state === Auth2EmailAccountState.unverified ? { text: str(verificationSentText), tone: 'notice' } : { text: null, tone: 'error' },
-  );
-  const busy = useSubmitGuard();
-  const cancelling = useSubmitGuard();
-  const emailRef = useRef<HTMLInputElement>(null);
-  const passwordRef = useRef<HTMLInputElement>(null);
-  const confirmRef = useRef<HTMLInputElement>(null);
-  const area = useMessageArea();
-  const texts = emailTexts(context, accountState, link);
-  const signUp = accountState === Auth2EmailAccountState.nonExistent;
-
-  const showMessage = (text: LocalText | null, tone: SignInMessageTone = 'error') => {
-    const value = text ? str(text) : null;
-    setMessage({ text: value, tone });
-    if (value) area.scroll();
-  };
-  const clearMessage = () => setMessage((current) => ({ ...current, text: null }));
-  const unfocus = () => {
-    if (settings) for (const ref of [emailRef, passwordRef, confirmRef]) ref.current?.blur();
-    else (document.activeElement as HTMLElement | null)?.blur?.();
-  };
-  /** Whether a request of this screen runs; each request waits for the other to answer. */
-  const inFlight = () => busy.isBusy() || cancelling.isBusy();
-
-  /**
-   * The common start of a request: logs the tap, then refuses it while another runs or while the input is invalid;
-   * the request itself follows in the same task, under the guard.
-   */
-  const begin = (label: string, invalid: LocalText | null = null): boolean => {
-    logSelect(label);
-    if (inFlight()) return false;
-    clearMessage();
-    if (invalid) {
-      showMessage(invalid);
-      return false;
-    }
-    return true;
-  };
-
-  const apply = (outcome: EmailOutcome | undefined) => {
-    if (outcome === undefined || !mounted()) return;
-    if (outcome.continues) {
-      onFinish();
-      return;
-    }
-    if (outcome.state) setAccountState(outcome.state);
-    if (outcome.unfocus) unfocus();
-    if (outcome.hidePasswords) setShowPassword(false);
-    if (outcome.clearPassword) setPassword('');
-    showMessage(outcome.message, outcome.tone);
-  };
-
-  const trySignIn = async () => {
-    if (!begin('Sign In', passwordError(context, password, null, false))) return;
-    const auth = Auth2.instance;
-    const result = await guardedRequest(
-      busy,
-      async () => (link ? signInResultOfLink(await auth.linkAccountAuthType(Auth2LoginType.email, { email, password }, {})) : auth.authenticateWithEmail(email, password)),
-      Auth2EmailSignInResult.failed,
-    );
-    apply(result && signInOutcome(result));
-  };
-
-  const trySignUp = async () => {
-    if (!begin('Sign Up', passwordError(context, password, confirmation, true))) return;
-    const auth = Auth2.instance;
-    const result = await guardedRequest(
-      busy,
-      async () =>
-        link
-          ? signUpResultOfLink(await auth.linkAccountAuthType(Auth2LoginType.email, { email, password }, { sign_up: true, confirm_password: confirmation }))
-          : auth.signUpWithEmail(email, password),
-      Auth2EmailSignUpResult.failed,
-    );
-    apply(result && signUpOutcome(context, result));
-  };
-
-  const onResend = async () => {
-    if (!begin('Resend Email')) return;
-    const sent = await guardedRequest(busy, () => Auth2.instance.resentActivationEmail(email), false);
-    apply(sent === undefined ? undefined : resendOutcome(sent));
-  };
-
-  const onForgot = async () => {
-    if (!begin('Forgot Password')) return;
-    const result = await guardedRequest(busy, () => Auth2.instance.resetEmailPassword(email), Auth2EmailForgotPasswordResult.failed);
-    apply(result && forgotPasswordOutcome(result));
-  };
-
-  const onCancel = async () => {
-    // A sign-in or sign-up in flight could link the address after it was taken off: cancel waits for its answer.
-    if (inFlight()) return;
-    const auth = Auth2.instance;
-    if (!auth.linkedEmail.some((type) => type.identifier === email)) {
-      // Nothing to take back: finish at once.
-      onFinish();
-      return;
-    }
-    const removed = await guardedRequest(cancelling, () => auth.unlinkAccountAuthType(Auth2LoginType.email, email), false);
-    if (removed === undefined || !mounted()) return;
-    if (removed) onFinish();
-    else showMessage(emailCancelFailedText);
-  };
-
-  const onShowPassword = () => {
-    const next = !showPassword;
-    setShowPassword(next);
-    AppSemantics.announceCheckBoxStateChange(settings ? null : navigator, next, 'Show Password');
-  };
+export function SignInEmailPanel(props: SignInEmailPanelProps) {
+  const { context, email, link } = props;
+  const {
+    settings,
+    accountState,
+    texts,
+    signUp,
+    password,
+    setPassword,
+    confirmation,
+    setConfirmation,
+    showPassword,
+    onShowPassword,
+    message,
+    clearMessage,
+    busy,
+    cancelling,
+    emailRef,
+    passwordRef,
+    confirmRef,
+    area,
+    trySignIn,
+    trySignUp,
+    onResend,
+    onForgot,
+    onCancel,
+  } = useSignInEmail(props);
 
   const showPasswordLabel = str(texts.showPassword);
   const side = emailSideLink(accountState);
@@ -180,7 +63,6 @@ export function SignInEmailPanel({ context, email, link, state, onFinish }: Sign
         ? appString('panel.onboarding2.email.label.forgot_password.text', 'Forgot Password?')
         : null;
   const onSide = () => void (side === 'resend' ? onResend() : onForgot());
-  const linkStyle = { background: 'none', border: 0, padding: '8px 0', cursor: 'pointer', textDecoration: 'underline', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: darkBlue }) };
   const passwordType = showPassword ? 'text' : 'password';
 
   return (
@@ -190,15 +72,15 @@ export function SignInEmailPanel({ context, email, link, state, onFinish }: Sign
       title={str(texts.title)}
       description={str(texts.description)}
       headerImage
-      busy={busy.busy || cancelling.busy}
+      busy={busy || cancelling}
       buttons={[
-        { label: str(texts.button), hint: str(texts.buttonHint), onTap: () => void (signUp ? trySignUp() : trySignIn()), progress: busy.busy },
+        { label: str(texts.button), hint: str(texts.buttonHint), onTap: () => void (signUp ? trySignUp() : trySignIn()), progress: busy },
         link
           ? {
               label: appString('panel.onboarding2.email.button.link.cancel.label', 'Cancel'),
               hint: appString('panel.onboarding2.email.button.link.cancel.hint', ''),
               onTap: () => void onCancel(),
-              progress: cancelling.busy,
+              progress: cancelling,
             }
           : null,
       ]}
@@ -252,30 +134,39 @@ export function SignInEmailPanel({ context, email, link, state, onFinish }: Sign
         </>
       ) : null}
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap', margin: settings ? 0 : '12px 0' }}>
-        {AppSemantics.buildCheckBoxSemantics(
-          <button
-            type="button"
-            data-show-password=""
-            onClick={onShowPassword}
-            style={{ display: 'flex', alignItems: 'center', gap: 8, background: 'none', border: 0, padding: '8px 0', cursor: 'pointer' }}
-          >
-            <AssetImage name={showPassword ? 'images/deselected-dark.png' : 'images/deselected.png'} width={24} height={24} />
-            <span aria-hidden={settings ? undefined : 'true'} style={textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('fillColorPrimary', '#13294b') })}>
-              {showPasswordLabel}
-            </span>
-          </button>,
-          showPassword,
-          showPasswordLabel,
-        )}
-        {sideLabel == null ? null : settings ? (
-          <button type="button" style={linkStyle} onClick={onSide}>
-            {sideLabel}
-          </button>
-        ) : (
-          <Onboarding2UnderlinedButton title={sideLabel} fontSize={14} onTap={onSide} />
-        )}
+        <ShowPasswordToggle settings={settings} showPassword={showPassword} label={showPasswordLabel} onTap={onShowPassword} />
+        {sideLabel == null ? null : settings ? <SideLink label={sideLabel} onTap={onSide} /> : <Onboarding2UnderlinedButton title={sideLabel} fontSize={14} onTap={onSide} />}
       </div>
       <SignInMessage context={context} areaRef={area.ref} message={message.text} tone={message.tone} />
     </SignInFrame>
+  );
+}
+
+/** The "Show Password" check box. */
+function ShowPasswordToggle({ settings, showPassword, label: showPasswordLabel, onTap }: { settings: boolean; showPassword: boolean; label: string; onTap: () => void }) {
+  return AppSemantics.buildCheckBoxSemantics(
+    <button
+      type="button"
+      data-show-password=""
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, background: 'none', border: 0, padding: '8px 0', cursor: 'pointer' }}
+    >
+      <AssetImage name={showPassword ? 'images/deselected-dark.png' : 'images/deselected.png'} width={24} height={24} />
+      <span aria-hidden={settings ? undefined : 'true'} style={textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('fillColorPrimary', '#13294b') })}>
+        {showPasswordLabel}
+      </span>
+    </button>,
+    showPassword,
+    showPasswordLabel,
+  );
+}
+
+/** The settings' "Resend Verification" or "Forgot Password?" link. */
+function SideLink({ label, onTap }: { label: string; onTap: () => void }) {
+  const linkStyle = { background: 'none', border: 0, padding: '8px 0', cursor: 'pointer', textDecoration: 'underline', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: darkBlue }) };
+  return (
+    <button type="button" style={linkStyle} onClick={onTap}>
+      {label}
+    </button>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Polls } from 'velmora_plugin/src/service/polls.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { PollStatus, type Poll } from 'velmora_plugin/src/model/poll.ts';
@@ -108,7 +108,6 @@ export function PollBubblePinPanel() {
     closeRoute();
   };
 
-  const fieldWidth = 24 + 24 * platformTextScaleFactor();
   return (
     <PollBubbleFrame
       name="PollBubblePinPanel"
@@ -119,85 +118,21 @@ export function PollBubblePinPanel() {
       onClose={onClose}
     >
       {infoShown ? (
-        <div style={{ padding: '16px 48px 24px 16px' }}>
-          <button
-            type="button"
-            aria-label={appString('headerbar.back.title', 'Back')}
-            onClick={() => {
-              logSelect('Back');
-              setInfoShown(false);
-            }}
-            style={{ width: 44, height: 44, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
-          >
-            <AssetImage name="images/chevron-left-white.png" width={16} height={16} />
-          </button>
-          <p style={{ margin: '8px 0 0', ...whiteText }}>
-            {appString('panel.poll_pin_bouble.long_info_description', 'Each poll has a four-digit number. The poll creator can share this code so others can respond.')}
-          </p>
-        </div>
+        <PollPinInfo
+          onBack={() => {
+            logSelect('Back');
+            setInfoShown(false);
+          }}
+        />
       ) : (
         <div style={{ padding: '24px 48px 24px 24px', display: 'flex', flexDirection: 'column' }}>
-          <p tabIndex={-1} style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 20, color: styleColor('white') }) }}>
-            {headingText()}{' '}
-            <button
-              type="button"
-              aria-label={appString('panel.poll_pin_bouble.button.info.title', 'Info')}
-              onClick={() => {
-                logSelect('Info');
-                setInfoShown(true);
-              }}
-              style={{
-                width: 30,
-                height: 30,
-                borderRadius: 15,
-                border: `2px solid ${styleColor('fillColorSecondary')}`,
-                background: 'transparent',
-                color: styleColor('white'),
-                cursor: 'pointer',
-                verticalAlign: 'middle',
-                ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16 }),
-              }}
-            >
-              <span aria-hidden="true">i</span>
-            </button>
-          </p>
-          <div style={{ marginTop: 20, display: 'flex', gap: 10, overflowX: 'auto', padding: '2px' }}>
-            {texts.map((text, index) => {
-              const intro = introFor(index);
-              const hint = pinFieldHint(index);
-              return (
-                <input
-                  key={index}
-                  ref={(el) => {
-                    fields.current[index] = el;
-                  }}
-                  value={text}
-                  inputMode="numeric"
-                  autoComplete="off"
-                  maxLength={1}
-                  aria-label={intro.length > 0 ? intro : hint.trim()}
-                  aria-description={hint}
-                  onChange={(e) => onChanged(index, e.target.value)}
-                  onKeyDown={(e) => {
-                    if (e.key === 'Enter') focusStep(index, e.currentTarget.value);
-                  }}
-                  data-pin-field={index}
-                  data-autofocus={index === 0 ? '' : undefined}
-                  style={{
-                    width: fieldWidth,
-                    flex: 'none',
-                    boxSizing: 'content-box',
-                    padding: '8px 4px',
-                    textAlign: 'center',
-                    border: `1px solid ${styleColor('surfaceAccent')}`,
-                    borderRadius: 4,
-                    background: styleColor('white'),
-                    ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 36, color: styleColor('fillColorPrimary') }),
-                  }}
-                />
-              );
-            })}
-          </div>
+          <PollPinHeading
+            onInfo={() => {
+              logSelect('Info');
+              setInfoShown(true);
+            }}
+          />
+          <PollPinFields texts={texts} fields={fields} introFor={introFor} onChanged={onChanged} onEnter={focusStep} />
           <div ref={continueBox} style={{ marginTop: 24 }}>
             <RoundedButton
               label={appString('dialog.continue.title', 'Continue')}
@@ -213,5 +148,101 @@ export function PollBubblePinPanel() {
         </div>
       )}
     </PollBubbleFrame>
+  );
+}
+
+/** The instruction, with the button to the longer explanation. */
+function PollPinHeading({ onInfo }: { onInfo: () => void }) {
+  return (
+    <p tabIndex={-1} style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 20, color: styleColor('white') }) }}>
+      {headingText()}{' '}
+      <button
+        type="button"
+        aria-label={appString('panel.poll_pin_bouble.button.info.title', 'Info')}
+        onClick={onInfo}
+        style={{
+          width: 30,
+          height: 30,
+          borderRadius: 15,
+          border: `2px solid ${styleColor('fillColorSecondary')}`,
+          background: 'transparent',
+          color: styleColor('white'),
+          cursor: 'pointer',
+          verticalAlign: 'middle',
+          ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16 }),
+        }}
+      >
+        <span aria-hidden="true">i</span>
+      </button>
+    </p>
+  );
+}
+
+/** The longer explanation of poll numbers, with the way back to the pin. */
+function PollPinInfo({ onBack }: { onBack: () => void }) {
+  return (
+    <div style={{ padding: '16px 48px 24px 16px' }}>
+      <button
+        type="button"
+        aria-label={appString('headerbar.back.title', 'Back')}
+        onClick={onBack}
+        style={{ width: 44, height: 44, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+      >
+        <AssetImage name="images/chevron-left-white.png" width={16} height={16} />
+      </button>
+      <p style={{ margin: '8px 0 0', ...whiteText }}>
+        {appString('panel.poll_pin_bouble.long_info_description', 'Each poll has a four-digit number. The poll creator can share this code so others can respond.')}
+      </p>
+    </div>
+  );
+}
+
+/** The four one-digit fields of the pin; Enter in a field moves on as a digit typed there does. */
+function PollPinFields({ texts, fields, introFor, onChanged, onEnter }: {
+  texts: string[];
+  fields: RefObject<(HTMLInputElement | null)[]>;
+  introFor: (index: number) => string;
+  onChanged: (index: number, value: string) => void;
+  onEnter: (index: number, text: string) => void;
+}) {
+  const fieldWidth = 24 + 24 * platformTextScaleFactor();
+  return (
+    <div style={{ marginTop: 20, display: 'flex', gap: 10, overflowX: 'auto', padding: '2px' }}>
+      {texts.map((text, index) => {
+        const intro = introFor(index);
+        const hint = pinFieldHint(index);
+        return (
+          <input
+            key={index}
+            ref={(el) => {
+              fields.current[index] = el;
+            }}
+            value={text}
+            inputMode="numeric"
+            autoComplete="off"
+            maxLength={1}
+            aria-label={intro.length > 0 ? intro : hint.trim()}
+            aria-description={hint}
+            onChange={(e) => onChanged(index, e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') onEnter(index, e.currentTarget.value);
+            }}
+            data-pin-field={index}
+            data-autofocus={index === 0 ? '' : undefined}
+            style={{
+              width: fieldWidth,
+              flex: 'none',
+              boxSizing: 'content-box',
+              padding: '8px 4px',
+              textAlign: 'center',
+              border: `1px solid ${styleColor('surfaceAccent')}`,
+              borderRadius: 4,
+              background: styleColor('white'),
+              ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 36, color: styleColor('fillColorPrimary') }),
+            }}
+          />
+        );
+      })}
+    </div>
   );
 }
