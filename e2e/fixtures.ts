@@ -215,11 +215,19 @@ export { expect };
  * expect that selection run at that hour whatever the hour of the machine.
  */
 export async function atCampusEvening(page: Page): Promise<void> {
+  await atCampusTime(page, '20:00');
+}
+
+/**
+ * Sets the page's clock (before it loads) to `time` ("HH:MM") on today's campus date, where it then runs on. Before
+ * 6 pm in Chicago the UTC date is the campus date, and the game-day block holds all of the day's games.
+ */
+export async function atCampusTime(page: Page, time: string): Promise<void> {
   const zone = 'America/Chicago';
   const now = new Date();
   const day = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
   // The zone's offset on that day ("GMT-06:00"; "GMT" alone for zero).
   const offsetName = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'longOffset' }).formatToParts(now).find((p) => p.type === 'timeZoneName')?.value ?? 'GMT';
   const offset = offsetName === 'GMT' ? 'Z' : offsetName.slice(3);
-  await page.clock.install({ time: new Date(`${day}T20:00:00${offset}`) });
+  await page.clock.install({ time: new Date(`${day}T${time}:00${offset}`) });
 }

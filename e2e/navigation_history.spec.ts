@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, fillCampusSignOn, reachRootPanel, signInCampus } from './fixtures.ts';
+import { test, expect, atCampusTime, fillCampusSignOn, reachRootPanel, signInCampus } from './fixtures.ts';
 import { expectScreenAccessible, press } from './journey_support.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -32,7 +32,12 @@ async function showTab(page: Page, name: string): Promise<void> {
   await expect(exitQuestion(page)).toHaveCount(0);
 }
 
-test('the navigation stack and the browser history stay in step: a closed poll prompt, a linked phone, the privacy screen from a tickets notice, the ID card, then every tab', async ({ app }) => {
+test('the navigation stack and the browser history stay in step: a closed poll prompt, a linked phone, the privacy screen from a tickets notice, the ID card, then every tab', async ({ page: app, backend }) => {
+  // The journey takes a tickets button of the Athletics tab's game-day block: at 9 am on the campus day the block
+  // holds the day's games that sell tickets, whatever the hour of the machine (in the campus evening it holds only
+  // the late game, which sells none).
+  await atCampusTime(app, '09:00');
+  await app.goto(`${backend.origin}/`);
   await reachRootPanel(app);
   await signInCampus(app);
 

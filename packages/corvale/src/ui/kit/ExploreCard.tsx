@@ -88,7 +88,7 @@ export function ExploreCard({ explore, onTap, border, hideInterests = false, hor
       </button>
       {showStar ? (
         <div style={{ position: 'absolute', top: 7 + 12, right: 16 }}>
-          <FavoriteStar title={explore.exploreTitle} favorite={favorite} onToggle={() => ExploreExt.toggleFavorite(explore)} selectedAsset="images/icon-star-orange.png" />
+          <FavoriteStar title={explore.exploreTitle} itemName={texts.starTitle} favorite={favorite} onToggle={() => ExploreExt.toggleFavorite(explore)} selectedAsset="images/icon-star-orange.png" />
         </div>
       ) : null}
       <div aria-hidden="true" style={{ padding: '0 16px' }}>

@@ -97,14 +97,15 @@ export function DetailHeading({ event, favorite, onToggle, style }: { event: Eve
 }
 
 /** A favourite star: logs "Favorite: " and the title, then runs the toggle. */
-export function FavoriteStar({ title, favorite, onToggle, selectedAsset, size = 24 }: { title: string | null; favorite: boolean; onToggle: () => void; selectedAsset: string; size?: number }) {
+/** A card's star; `title` goes to analytics and to the accessible name, which `itemName` (when given) replaces. */
+export function FavoriteStar({ title, itemName, favorite, onToggle, selectedAsset, size = 24 }: { title: string | null; itemName?: string | null; favorite: boolean; onToggle: () => void; selectedAsset: string; size?: number }) {
   const label = favorite ? appString('widget.card.button.favorite.off.title', 'Remove From Favorites') : appString('widget.card.button.favorite.on.title', 'Add To Favorites');
   const hint = favorite ? appString('widget.card.button.favorite.off.hint', '') : appString('widget.card.button.favorite.on.hint', '');
   const description = useDescription(hint);
   return (
     <button
       type="button"
-      aria-label={itemLabel(label, title)}
+      aria-label={itemLabel(label, itemName ?? title)}
       aria-describedby={description.describedBy}
       aria-pressed={favorite}
       data-favorite={favorite ? 'on' : 'off'}

@@ -72,6 +72,11 @@ export interface ExploreCardTexts {
   interests: string;
   /** The label the whole card is announced with. */
   semanticsLabel: string;
+  /**
+   * What the card's star names: the title with the sport and the time where the card shows them, since two games
+   * of a day may share a title ("Corvale at Glenmoor").
+   */
+  starTitle: string;
 }
 
 /** Every text of a card, computed once per build. */
@@ -113,6 +118,7 @@ export function exploreCardTexts(explore: Explore, options: { locationData?: Loc
     workTime,
     interests,
     semanticsLabel,
+    starTitle: [title, suffix ?? '', time].map((part) => part.trim()).filter((part) => part.length > 0).join(', '),
   };
 }
 

@@ -44,6 +44,8 @@ describe('explore card rules', () => {
     expect(texts).toMatchObject({ topRow: 'MUSIC', nameRow: 'Talk', time: 'Today at 5:30PM', location: 'In-person event', online: true, interests: '' });
     expect(texts.semanticsLabel).toBe('Music, Talk, Today at 5:30PM, 0.0 mi away, 0%, Online Event, In-person event');
     expect(exploreCardTexts(event({ title: 'Untitled category' })).topRow).toBe('Untitled category');
+    // The star names its event with the time, so that two events of the same title are told apart.
+    expect(texts.starTitle).toBe('Talk, Today at 5:30PM');
   });
 
   it('shows five small cards and "View all events" for a long series, an empty strip for a super event without featured ones', () => {
