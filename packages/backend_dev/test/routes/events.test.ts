@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../src/testing.ts';
+import { callJson } from './json_call.ts';
 import { parseCampusWallClock, parsePostedDate, setGroupAdminCheck } from '../../src/routes/events.ts';
 
 let backend: TestBackend;
@@ -14,15 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-async function call(method: string, path: string, token: string | null = 'ben', body?: unknown): Promise<{ status: number; json: unknown }> {
-  const response = await fetch(backend.origin + path, {
-    method,
-    headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
-    body: body !== undefined ? JSON.stringify(body) : undefined,
-  });
-  const text = await response.text();
-  return { status: response.status, json: text ? JSON.parse(text) : null };
-}
+const call = (method: string, path: string, token: string | null = 'ben', body?: unknown) => callJson(backend.origin, method, path, token, body);
 
 async function reset(body: unknown): Promise<{ events: number; shiftMs: number }> {
   return (await call('POST', '/__control/events/reset', null, body)).json as { events: number; shiftMs: number };

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../src/testing.ts';
+import { callJson } from './json_call.ts';
 
 let backend: TestBackend;
 
@@ -8,15 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-async function call(method: string, path: string, token: string | null, body?: unknown): Promise<{ status: number; json: unknown }> {
-  const response = await fetch(backend.origin + path, {
-    method,
-    headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
-    body: body !== undefined ? JSON.stringify(body) : undefined,
-  });
-  const text = await response.text();
-  return { status: response.status, json: text ? JSON.parse(text) : null };
-}
+const call = (method: string, path: string, token: string | null, body?: unknown) => callJson(backend.origin, method, path, token, body);
 
 type Member = { user_id: string | null; name: string | null; email: string | null; status: string };
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../src/testing.ts';
+import { callJson } from './json_call.ts';
 
 let backend: TestBackend;
 const tokens: Record<string, { accountId: string; anonymous: boolean }> = {
@@ -16,15 +17,7 @@ beforeEach(async () => {
   await fetch(`${backend.origin}/__control/laundry/reset`, { method: 'POST' });
 });
 
-async function call(method: string, path: string, token: string | null = 'eli', body?: unknown): Promise<{ status: number; json: any }> {
-  const response = await fetch(`${backend.origin}${path}`, {
-    method,
-    headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
-    body: body !== undefined ? JSON.stringify(body) : undefined,
-  });
-  const text = await response.text();
-  return { status: response.status, json: text ? JSON.parse(text) : null };
-}
+const call = (method: string, path: string, token: string | null = 'eli', body?: unknown) => callJson<any>(backend.origin, method, path, token, body);
 
 const request = (overrides: Record<string, unknown> = {}) => ({
   machineid: 'A1B-2C3',

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../src/testing.ts';
+import { callJson } from './json_call.ts';
 
 let backend: TestBackend;
 const tokens: Record<string, { accountId: string; anonymous: boolean; roles?: string[] }> = {
@@ -17,19 +18,10 @@ beforeEach(async () => {
   await fetch(`${backend.origin}/__control/polls/reset`, { method: 'POST' });
 });
 
-async function call(method: string, path: string, token: string | null = 'eli', body?: unknown): Promise<{ status: number; json: unknown }> {
+// A GET with a body goes as a POST that overrides its method, as the app sends it.
+function call(method: string, path: string, token: string | null = 'eli', body?: unknown) {
   const override = method === 'GET' && body !== undefined;
-  const response = await fetch(backend.origin + path, {
-    method: override ? 'POST' : method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-      ...(override ? { 'x-http-method-override': 'GET' } : {}),
-    },
-    body: body !== undefined ? JSON.stringify(body) : undefined,
-  });
-  const text = await response.text();
-  return { status: response.status, json: text ? JSON.parse(text) : null };
+  return callJson(backend.origin, override ? 'POST' : method, path, token, body, override ? { 'x-http-method-override': 'GET' } : {});
 }
 
 type PollJson = { id: string; poll: { status: string; pin: number; group_id: string | null }; voted: number[] | null; results: number[] };

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../src/testing.ts';
+import { callJson } from './json_call.ts';
 
 let backend: TestBackend;
 const tokens: Record<string, { accountId: string; anonymous: boolean }> = {
@@ -16,15 +17,7 @@ afterAll(() => backend.close());
 
 type Item = { id: string; title: string; completed: boolean; category?: { id: string; name: string; color: string }; due_date_time?: string; reminder_date_time?: string };
 
-async function call(method: string, path: string, token: string | null = 'eli', body?: unknown): Promise<{ status: number; json: unknown }> {
-  const response = await fetch(`${backend.origin}/wellness/user${path}`, {
-    method,
-    headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
-    body: body !== undefined ? JSON.stringify(body) : undefined,
-  });
-  const text = await response.text();
-  return { status: response.status, json: text ? JSON.parse(text) : null };
-}
+const call = (method: string, path: string, token: string | null = 'eli', body?: unknown) => callJson(backend.origin, method, `/wellness/user${path}`, token, body);
 
 describe('wellness to-do routes', () => {
   it('gives each account its own fixture items, dated from the server day', async () => {
