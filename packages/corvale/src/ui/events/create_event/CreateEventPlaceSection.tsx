@@ -15,11 +15,37 @@ function confirmLink(text: string, navigator: Navigator): void {
 }
 
 /**
+ * A link the author types, with its "Confirm URL" button that opens it: the texts under
+ * "panel.create_event.additional_info.<textKey>" and "….button.confirm.<textKey>", and the tap logged as `target`.
+ */
+function LinkField({ editor, field, textKey, title, confirm, target }: { editor: CreateEventEditor; field: 'purchaseUrl' | 'website' | 'callUrl'; textKey: string; title: string; confirm: string; target: string }) {
+  const navigator = useNavigator();
+  const { form, text } = editor;
+  return (
+    <>
+      <FormField
+        title={appString(`panel.create_event.additional_info.${textKey}.title`, title)}
+        hint={appString(`panel.create_event.additional_info.${textKey}.hint`, '')}
+        initial={form[field]}
+        onChange={text(field)}
+      />
+      <ConfirmLink
+        label={appString(`panel.create_event.additional_info.button.confirm.${textKey}`, confirm)}
+        hint={appString('panel.create_event.additional_info.button.confirm.hint', '')}
+        onTap={() => {
+          logSelect(target);
+          confirmLink(form[field], navigator);
+        }}
+      />
+    </>
+  );
+}
+
+/**
  * Where the event happens: the place of an in-person event (typed, or picked on the host's map), the registration
  * and web site links, and the link of an online event.
  */
 export function CreateEventPlaceSection({ editor, placeRevision, onTapSelectLocation }: { editor: CreateEventEditor; placeRevision: number; onTapSelectLocation: () => void }) {
-  const navigator = useNavigator();
   const { form, text } = editor;
   return (
     <section style={{ ...sectionStyle, background: styleColor('background') }}>
@@ -54,51 +80,10 @@ export function CreateEventPlaceSection({ editor, placeRevision, onTapSelectLoca
           </div>
         </div>
       ) : null}
-      <FormField
-        title={appString('panel.create_event.additional_info.purchase_tickets.title', 'ADD LINK FOR REGISTRATION')}
-        hint={appString('panel.create_event.additional_info.purchase_tickets.hint', '')}
-        initial={form.purchaseUrl}
-        onChange={text('purchaseUrl')}
-      />
-      <ConfirmLink
-        label={appString('panel.create_event.additional_info.button.confirm.purchase_tickets', 'Confirm link for registration url')}
-        hint={appString('panel.create_event.additional_info.button.confirm.hint', '')}
-        onTap={() => {
-          logSelect('Confirm Purchase url');
-          confirmLink(form.purchaseUrl, navigator);
-        }}
-      />
-      <FormField
-        title={appString('panel.create_event.additional_info.website.title', 'ADD EVENT WEBSITE LINK')}
-        hint={appString('panel.create_event.additional_info.website.hint', '')}
-        initial={form.website}
-        onChange={text('website')}
-      />
-      <ConfirmLink
-        label={appString('panel.create_event.additional_info.button.confirm.website', 'Confirm website URL')}
-        hint={appString('panel.create_event.additional_info.button.confirm.hint', '')}
-        onTap={() => {
-          logSelect('Confirm Website url');
-          confirmLink(form.website, navigator);
-        }}
-      />
+      <LinkField editor={editor} field="purchaseUrl" textKey="purchase_tickets" title="ADD LINK FOR REGISTRATION" confirm="Confirm link for registration url" target="Confirm Purchase url" />
+      <LinkField editor={editor} field="website" textKey="website" title="ADD EVENT WEBSITE LINK" confirm="Confirm website URL" target="Confirm Website url" />
       {form.isOnline ? (
-        <>
-          <FormField
-            title={appString('panel.create_event.additional_info.call_url.title', 'ADD ONLINE EVENT LINK')}
-            hint={appString('panel.create_event.additional_info.call_url.hint', '')}
-            initial={form.callUrl}
-            onChange={text('callUrl')}
-          />
-          <ConfirmLink
-            label={appString('panel.create_event.additional_info.button.confirm.call_url', 'Confirm online event link URL')}
-            hint={appString('panel.create_event.additional_info.button.confirm.hint', '')}
-            onTap={() => {
-              logSelect('Confirm Call url');
-              confirmLink(form.callUrl, navigator);
-            }}
-          />
-        </>
+        <LinkField editor={editor} field="callUrl" textKey="call_url" title="ADD ONLINE EVENT LINK" confirm="Confirm online event link URL" target="Confirm Call url" />
       ) : null}
     </section>
   );
