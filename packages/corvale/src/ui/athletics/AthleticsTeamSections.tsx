@@ -178,27 +178,27 @@ export function TeamHeading({ sport, record, followed }: { sport: SportDefinitio
 export function TeamSchedule({ navigator, sport, games }: { navigator: Navigator; sport: SportDefinition | null; games: Game[] }) {
   const primary = styleColor('fillColorPrimary');
   return (
-  <section style={{ background: primary, paddingTop: 16 }}>
-    <h2 aria-description={appString('panel.athletics_team.label.schedule.hint', '') || undefined} style={{ margin: 0, padding: '0 16px 16px', display: 'flex', alignItems: 'center', gap: 8, color: styleColor('white'), fontSize: 20, fontFamily: styleFont('extra_bold') }}>
-      <AssetImage name="images/icon-schedule.png" width={20} height={20} />
-      {appString('panel.athletics_team.label.schedule.title', 'Schedule')}
-    </h2>
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: '0 16px' }}>
-      {games.map((game, index) => <AthleticsScheduleCard key={`${game.id ?? ''}#${index}`} game={game} />)}
-    </div>
-    <div style={{ background: styleColor('background'), marginTop: 16 }}>
-      <SectionButton
-        wide
-        titleKey="panel.athletics_team.button.full_schedule.title"
-        title="Full Schedule"
-        hintKey="panel.athletics_team.button.full_schedule.hint"
-        onTap={() => {
-          logSelect('Full Schedule List');
-          void pushScreen(navigator, 'AthleticsSchedulePanel', { sport });
-        }}
-      />
-    </div>
-  </section>
+    <section style={{ background: primary, paddingTop: 16 }}>
+      <h2 aria-description={appString('panel.athletics_team.label.schedule.hint', '') || undefined} style={{ margin: 0, padding: '0 16px 16px', display: 'flex', alignItems: 'center', gap: 8, color: styleColor('white'), fontSize: 20, fontFamily: styleFont('extra_bold') }}>
+        <AssetImage name="images/icon-schedule.png" width={20} height={20} />
+        {appString('panel.athletics_team.label.schedule.title', 'Schedule')}
+      </h2>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: '0 16px' }}>
+        {games.map((game, index) => <AthleticsScheduleCard key={`${game.id ?? ''}#${index}`} game={game} />)}
+      </div>
+      <div style={{ background: styleColor('background'), marginTop: 16 }}>
+        <SectionButton
+          wide
+          titleKey="panel.athletics_team.button.full_schedule.title"
+          title="Full Schedule"
+          hintKey="panel.athletics_team.button.full_schedule.hint"
+          onTap={() => {
+            logSelect('Full Schedule List');
+            void pushScreen(navigator, 'AthleticsSchedulePanel', { sport });
+          }}
+        />
+      </div>
+    </section>
   );
 }
 
@@ -215,100 +215,100 @@ export function TeamNews({ navigator, sport, news }: { navigator: Navigator; spo
     </div>
   );
   return (
-  <section>
-    <h2
-      aria-label={appString('panel.athletics_team.label.news.title', 'News')}
-      aria-description={appString('panel.athletics_team.label.news.hint', '') || undefined}
-      style={{ margin: 0, height: 56, padding: '0 16px', display: 'flex', alignItems: 'center', gap: 8, background: primary, color: styleColor('white'), fontSize: 20, fontFamily: styleFont('extra_bold') }}
-    >
-      <AssetImage name="images/icon-news.png" width={20} height={20} />
-      {appString('panel.athletics_team.button.news.title', 'News')}
-    </h2>
-    {news && news.length > 0 ? (
-      <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 30 }}>
-        {news.map((article, index) => (
-          <li key={`${article.id ?? ''}#${index}`}>
-            {index === 0 && article.imageUrl ? (
-              <ImageSlantHeader imageUrl={article.imageUrl} slantImageAsset="images/slant-down-right-blue.png" slantImageColor={styleColor('fillColorPrimaryTransparent03')} child={newsCard(article)} />
-            ) : (
-              newsCard(article)
-            )}
-          </li>
-        ))}
-      </ul>
-    ) : null}
-    <SectionButton
-      titleKey="panel.athletics_team.button.all_news.title"
-      title="All News"
-      hintKey="panel.athletics_team.button.all_news.hint"
-      onTap={() => {
-        logSelect('All News');
-        void pushScreen(navigator, 'AthleticsNewsListPanel', { sportFilter: sport?.name ?? null });
-      }}
-    />
-  </section>
+    <section>
+      <h2
+        aria-label={appString('panel.athletics_team.label.news.title', 'News')}
+        aria-description={appString('panel.athletics_team.label.news.hint', '') || undefined}
+        style={{ margin: 0, height: 56, padding: '0 16px', display: 'flex', alignItems: 'center', gap: 8, background: primary, color: styleColor('white'), fontSize: 20, fontFamily: styleFont('extra_bold') }}
+      >
+        <AssetImage name="images/icon-news.png" width={20} height={20} />
+        {appString('panel.athletics_team.button.news.title', 'News')}
+      </h2>
+      {news && news.length > 0 ? (
+        <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 30 }}>
+          {news.map((article, index) => (
+            <li key={`${article.id ?? ''}#${index}`}>
+              {index === 0 && article.imageUrl ? (
+                <ImageSlantHeader imageUrl={article.imageUrl} slantImageAsset="images/slant-down-right-blue.png" slantImageColor={styleColor('fillColorPrimaryTransparent03')} child={newsCard(article)} />
+              ) : (
+                newsCard(article)
+              )}
+            </li>
+          ))}
+        </ul>
+      ) : null}
+      <SectionButton
+        titleKey="panel.athletics_team.button.all_news.title"
+        title="All News"
+        hintKey="panel.athletics_team.button.all_news.hint"
+        onTap={() => {
+          logSelect('All News');
+          void pushScreen(navigator, 'AthleticsNewsListPanel', { sportFilter: sport?.name ?? null });
+        }}
+      />
+    </section>
   );
 }
 
 /** The first players of the roster, with the way to the full roster. */
 export function TeamRoster({ navigator, sport, rosters }: { navigator: Navigator; sport: SportDefinition | null; rosters: Roster[] }) {
   return (
-  <>
-    <PreviewBlock title={appString('panel.athletics_team.label.team_roster.title', 'Team Roster')}>
-      {rosters.slice(0, teamPreviewCount).map((player, index) => (
-        <PreviewCard
-          key={`${player.name ?? ''}#${index}`}
-          imageUrl={player.thumbPhotoUrl}
-          name={player.name}
-          subtitle={player.posShort}
-          onTap={() => {
-            logSelect(`Roster: ${player.name ?? ''}`);
-            void pushScreen(navigator, 'AthleticsRosterDetailPanel', { sport, roster: player });
-          }}
-        />
-      ))}
-    </PreviewBlock>
-    <SectionButton
-      titleKey="panel.athletics_team.button.full_roster.title"
-      title="Full Roster"
-      hintKey="panel.athletics_team.button.full_roster.hint"
-      onTap={() => {
-        logSelect('Full Rosters');
-        void pushScreen(navigator, 'AthleticsRosterListPanel', { sport, allRosters: rosters });
-      }}
-    />
-  </>
+    <>
+      <PreviewBlock title={appString('panel.athletics_team.label.team_roster.title', 'Team Roster')}>
+        {rosters.slice(0, teamPreviewCount).map((player, index) => (
+          <PreviewCard
+            key={`${player.name ?? ''}#${index}`}
+            imageUrl={player.thumbPhotoUrl}
+            name={player.name}
+            subtitle={player.posShort}
+            onTap={() => {
+              logSelect(`Roster: ${player.name ?? ''}`);
+              void pushScreen(navigator, 'AthleticsRosterDetailPanel', { sport, roster: player });
+            }}
+          />
+        ))}
+      </PreviewBlock>
+      <SectionButton
+        titleKey="panel.athletics_team.button.full_roster.title"
+        title="Full Roster"
+        hintKey="panel.athletics_team.button.full_roster.hint"
+        onTap={() => {
+          logSelect('Full Rosters');
+          void pushScreen(navigator, 'AthleticsRosterListPanel', { sport, allRosters: rosters });
+        }}
+      />
+    </>
   );
 }
 
 /** The first members of the coaching staff, with the way to all of them. */
 export function TeamCoaches({ navigator, sport, coaches }: { navigator: Navigator; sport: SportDefinition | null; coaches: Coach[] }) {
   return (
-  <>
-    <PreviewBlock title={appString('panel.athletics_team.label.coaching_staff.title', 'Coaching Staff')}>
-      {coaches.slice(0, teamPreviewCount).map((coach, index) => (
-        <PreviewCard
-          key={`${coach.name ?? ''}#${index}`}
-          imageUrl={coach.thumbPhotoUrl}
-          name={coach.name}
-          subtitle={coach.title}
-          onTap={() => {
-            logSelect(`Coach: ${coach.name ?? ''}`);
-            void pushScreen(navigator, 'AthleticsCoachDetailPanel', { sport, coach });
-          }}
-        />
-      ))}
-    </PreviewBlock>
-    <SectionButton
-      titleKey="panel.athletics_team.button.all_staff.title"
-      title="All Staff"
-      hintKey="panel.athletics_team.button.all_staff.hint"
-      onTap={() => {
-        logSelect('All Staff');
-        void pushScreen(navigator, 'AthleticsCoachListPanel', { sport, allCoaches: coaches });
-      }}
-    />
-  </>
+    <>
+      <PreviewBlock title={appString('panel.athletics_team.label.coaching_staff.title', 'Coaching Staff')}>
+        {coaches.slice(0, teamPreviewCount).map((coach, index) => (
+          <PreviewCard
+            key={`${coach.name ?? ''}#${index}`}
+            imageUrl={coach.thumbPhotoUrl}
+            name={coach.name}
+            subtitle={coach.title}
+            onTap={() => {
+              logSelect(`Coach: ${coach.name ?? ''}`);
+              void pushScreen(navigator, 'AthleticsCoachDetailPanel', { sport, coach });
+            }}
+          />
+        ))}
+      </PreviewBlock>
+      <SectionButton
+        titleKey="panel.athletics_team.button.all_staff.title"
+        title="All Staff"
+        hintKey="panel.athletics_team.button.all_staff.hint"
+        onTap={() => {
+          logSelect('All Staff');
+          void pushScreen(navigator, 'AthleticsCoachListPanel', { sport, allCoaches: coaches });
+        }}
+      />
+    </>
   );
 }
 
@@ -322,19 +322,19 @@ export function TeamSocial({ sport }: { sport: SportDefinition | null }) {
     youtubeUrl: config.youtubeUrl,
   });
   return (
-  <section>
-    <h2 style={{ margin: 0, padding: '24px 16px 12px', fontSize: 20, fontFamily: styleFont('bold'), color: styleColor('textBackground') }}>
-      {`${appString('panel.athletics_team.label.follow.title', 'Follow')} ${name}`}
-    </h2>
-    <div style={{ position: 'relative', minHeight: 98 }}>
-      <AssetImage name="images/slant-down-right-rotated.png" fit="fill" height={98} color={styleColor('fillColorSecondary')} style={{ position: 'absolute', inset: 0, width: '100%' }} />
-      <div style={{ position: 'relative', display: 'flex', justifyContent: 'space-evenly', padding: '16px 0 24px' }}>
-        <TeamSocialCell name="Facebook" labelKey="panel.athletics_team.button.facebook.title" hintKey="panel.athletics_team.button.facebook.hint" image="images/fb-16x32.png" url={social.facebook} />
-        <TeamSocialCell name="Twitter" labelKey="panel.athletics_team.button.twitter.title" hintKey="panel.athletics_team.button.twitter.hint" image="images/twitter-32x28.png" url={social.twitter} />
-        <TeamSocialCell name="Youtube" labelKey="panel.athletics_team.button.youtube.title" hintKey="panel.athletics_team.button.youtube.hint" image="images/you-tube-32x24.png" url={social.youtube} />
-        <TeamSocialCell name="Instagram" labelKey="panel.athletics_team.button.instagram.title" hintKey="panel.athletics_team.button.instagram.hint" image="images/ig-32x32.png" url={social.instagram} />
+    <section>
+      <h2 style={{ margin: 0, padding: '24px 16px 12px', fontSize: 20, fontFamily: styleFont('bold'), color: styleColor('textBackground') }}>
+        {`${appString('panel.athletics_team.label.follow.title', 'Follow')} ${name}`}
+      </h2>
+      <div style={{ position: 'relative', minHeight: 98 }}>
+        <AssetImage name="images/slant-down-right-rotated.png" fit="fill" height={98} color={styleColor('fillColorSecondary')} style={{ position: 'absolute', inset: 0, width: '100%' }} />
+        <div style={{ position: 'relative', display: 'flex', justifyContent: 'space-evenly', padding: '16px 0 24px' }}>
+          <TeamSocialCell name="Facebook" labelKey="panel.athletics_team.button.facebook.title" hintKey="panel.athletics_team.button.facebook.hint" image="images/fb-16x32.png" url={social.facebook} />
+          <TeamSocialCell name="Twitter" labelKey="panel.athletics_team.button.twitter.title" hintKey="panel.athletics_team.button.twitter.hint" image="images/twitter-32x28.png" url={social.twitter} />
+          <TeamSocialCell name="Youtube" labelKey="panel.athletics_team.button.youtube.title" hintKey="panel.athletics_team.button.youtube.hint" image="images/you-tube-32x24.png" url={social.youtube} />
+          <TeamSocialCell name="Instagram" labelKey="panel.athletics_team.button.instagram.title" hintKey="panel.athletics_team.button.instagram.hint" image="images/ig-32x32.png" url={social.instagram} />
+        </div>
       </div>
-    </div>
-  </section>
+    </section>
   );
 }
