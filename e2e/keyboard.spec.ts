@@ -7,10 +7,9 @@ import { expectAccessibleWithin, expectScreenAccessible, press, signInCampus } f
 // only inline handler the page meets.
 test.use({ viewport: { width: 390, height: 844 }, allowedPolicyViolation: sanitizerParseViolation });
 
-// The journeys vote and change preferences: leave polls and accounts as the fixtures have them.
+// The journeys vote: leave the polls as the fixtures have them (each journey starts from the fixture accounts).
 test.afterEach(async ({ backend }) => {
   await backend.control('/__control/polls/reset');
-  await backend.control('/__control/auth/reset');
 });
 
 /** Where the focus is: the element's tag, name and screen; "BODY" when it fell to the page body. */

@@ -137,5 +137,4 @@ test('a signed-in account whose preferences hold no voter record records its fir
       return account.preferences?.voter?.registered_voter ?? null;
     })
     .toBe(true);
-  await backend.control('/__control/auth/reset');
 });

@@ -8,9 +8,9 @@ test.use({ viewport: { width: 390, height: 844 }, allowedPolicyViolation: saniti
 
 type NavigationWindow = Window & { corvaleServices?: { Auth2: { prefs: { privacyLevel: number } } } };
 
-// Adding a phone number changes the worker's accounts: leave them as the fixtures have them.
+// The journey looks a poll up by its pin: leave the polls as the fixtures have them (each journey starts from the
+// fixture accounts).
 test.afterEach(async ({ backend }) => {
-  await backend.control('/__control/auth/reset');
   await backend.control('/__control/polls/reset');
 });
 

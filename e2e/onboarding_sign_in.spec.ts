@@ -54,8 +54,6 @@ async function enterPhoneOrEmail(page: Page, entry: string): Promise<Locator> {
 
 test.afterEach(async ({ backend }) => {
   await fetch(`${backend.origin}/__control/assets`, { method: 'DELETE' });
-  // A sign-up creates an account in the worker's back end: leave the accounts as the fixtures have them.
-  await backend.control('/__control/auth/reset');
 });
 
 test('phone sign-in: a wrong code is refused, the fixed code signs in and reaches the root screen', async ({ page, backend }) => {

@@ -9,11 +9,6 @@ type PrivacyWindow = Window & {
 
 const homeTab = (page: Page) => page.locator('nav').last().getByRole('button', { name: 'Home' });
 
-// Some journeys change the account's privacy level: leave the accounts as the fixtures have them.
-test.afterEach(async ({ backend }) => {
-  await backend.control('/__control/auth/reset');
-});
-
 test('a stale privacy version opens the update screen, which saves only after review; a privacy version above the app version still lets one save go home', async ({ page, backend }) => {
   // The configured privacy version is above the app's from the first start on.
   await backend.control('/__control/config/settings', { privacyVersion: '9.0.0' });

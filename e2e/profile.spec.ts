@@ -28,9 +28,9 @@ async function chooseContent(page: Page, current: string, next: string): Promise
   await press(profile(page).locator('[data-dropdown-list]').getByRole('button', { name: next }));
 }
 
-// These journeys change accounts, preferences and group posts: leave them as the fixtures have them.
+// These journeys change group posts: leave them as the fixtures have them (each journey starts from the fixture
+// accounts).
 test.afterEach(async ({ backend }) => {
-  await backend.control('/__control/auth/reset');
   await backend.control('/__control/groups/reset');
 });
 

@@ -7,11 +7,6 @@ type SettingsWindow = Window & { corvaleHost?: { enabledOrientations(): string[]
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const home = (page: Page) => screen(page, 'SettingsHomeContentPanel');
 
-// Linking and unlinking change the worker's accounts: leave them as the fixtures have them.
-test.afterEach(async ({ backend }) => {
-  await backend.control('/__control/auth/reset');
-});
-
 async function openSettings(page: Page): Promise<void> {
   await press(page.locator('header[data-header="root"]').first().getByRole('button', { name: 'Settings' }));
   await expect(home(page)).toBeVisible();

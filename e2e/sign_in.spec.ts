@@ -27,11 +27,6 @@ async function typeInto(page: Page, label: string | RegExp, text: string): Promi
   await page.keyboard.type(text);
 }
 
-// A sign-up creates an account in the worker's back end: leave the accounts as the fixtures have them.
-test.afterEach(async ({ backend }) => {
-  await backend.control('/__control/auth/reset');
-});
-
 const signedIn = (page: Page) => page.evaluate(() => (window as SignInWindow).corvaleServices?.Auth2.isLoggedIn === true);
 
 test('the home card signs up by e-mail, refuses a weak password, and signs in once the address is confirmed', async ({ app, backend }) => {
