@@ -12,7 +12,7 @@ import { OnboardingErrorPanel } from './OnboardingErrorPanel.tsx';
 import { popToFirstRoute } from '../kit/RootHeaderBar.tsx';
 import { RootPanel } from './RootPanel.tsx';
 import { installScreenTable, preloadScreen, screen } from '../navigation/open_screen.tsx';
-import { screenTable } from './screen_table.ts';
+import { preloadLaterScreens, screenTable } from './screen_table.ts';
 import type { ScreenName } from '../navigation/screen_args.ts';
 import { FirstScreen } from './app_rules.ts';
 import { AppState, NavigatorKey, type AppProps, type AppStateEnvironment } from './app_state.ts';
@@ -23,6 +23,8 @@ export { NavigatorKey, type AppProps };
 
 // Every screen opens by name from the one table, installed before the first render.
 installScreenTable(screenTable);
+// The table of the screens that no start draws first loads once the first frame is up.
+FirstFrame.after(preloadLaterScreens);
 
 /** The launch pop-up's content card, loaded when a pop-up is first shown; a failed load offers "Try Again". */
 const LaunchPopup = lazyChunk('LaunchPopup', () => import('./LaunchPopup.tsx').then((m) => m.LaunchPopup));

@@ -1,0 +1,37 @@
+import { describe, expect, it, vi } from 'vitest';
+import { screens } from '../../../src/ui/root/screen_table.ts';
+
+const laterTable = '../../../src/ui/root/later_screens.ts';
+
+describe('the screens that load through the later table', () => {
+  it('a failed load of the table fails only that opening: the next attempt loads the table and the screen', async () => {
+    vi.doMock(laterTable, () => {
+      throw new Error('chunk not fetched');
+    });
+    try {
+      expect(await screens.GroupQrCodePanel.preload!()).toBeNull();
+      expect(screens.GroupQrCodePanel.loaded).toBeUndefined();
+    } finally {
+      vi.doUnmock(laterTable);
+    }
+    const { GroupQrCodePanel } = await import('../../../src/ui/groups/GroupQrCodePanel.tsx');
+    expect(await screens.GroupQrCodePanel.loader.retry()).toBe(GroupQrCodePanel);
+    expect(screens.GroupQrCodePanel.loaded).toBe(GroupQrCodePanel);
+  });
+
+  it.each([
+    ['GuideListPanel', '../../../src/ui/guide/GuideListPanel.tsx', 'GuideListPanel'],
+    ['CompositeEventsDetailPanel', '../../../src/ui/events/CompositeEventsDetailPanel.tsx', 'CompositeEventsDetailScreen'],
+    ['HomeQVRXFMRadioWidget', '../../../src/ui/home/HomeQVRXFMRadioWidget.tsx', 'QVRXFMRadioPopup'],
+  ] as const)('%s loads its own component', async (name, path, exported) => {
+    const module = (await import(/* @vite-ignore */ path)) as Record<string, unknown>;
+    expect(await screens[name].preload!()).toBe(module[exported]);
+  });
+
+  it('a developer screen loads behind its gate', async () => {
+    const Screen = await screens.DebugStylesPanel.preload!();
+    expect(Screen).toBeTypeOf('function');
+    const { DebugStylesPanel } = await import('../../../src/ui/debug/DebugStylesPanel.tsx');
+    expect(Screen).not.toBe(DebugStylesPanel);
+  });
+});
