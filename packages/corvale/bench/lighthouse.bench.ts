@@ -106,6 +106,9 @@ async function scoreReturning(origin: string): Promise<Scored> {
     const port = await freePort();
     const context = await launch([`--remote-debugging-port=${port}`]);
     try {
+      // One start before the scored ones, as a user who has come back has had: the browser has compiled the code
+      // it reads from the worker's copies once, and keeps that compiled code for the next starts.
+      await expectRootPanel(context, origin);
       const scored = await scoreRuns(`${origin}/`, port, true);
       // The runs left the profile a returning user's: each of them started on the root panel.
       await expectRootPanel(context, origin);
