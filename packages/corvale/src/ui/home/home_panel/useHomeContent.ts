@@ -12,7 +12,7 @@ import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { givePageATurn } from 'velmora_plugin/src/utils/page_yield.ts';
 import { HomeUpdateController, type HomeElementKey } from '../../kit/home_card.ts';
 import { HomeCards } from '../../kit/home_cards.ts';
-import { sameList, sameSet } from '../../kit/home_rules.ts';
+import { displayOrder, sameList, sameSet } from '../../kit/home_rules.ts';
 import { buildFavoriteCodes, homeAvailableCodes } from '../home_favorites.ts';
 import { scrollIntoView } from './home_card_elements.tsx';
 
@@ -115,7 +115,7 @@ export function useHomeContent(onUnmount: () => void): HomeContent {
   // Card modules load on first need, in the order the screen shows them; the screen redraws as each arrives.
   const systemCodes = JsonUtils.listStringsValue(FlexUI.instance.get('home.system'))?.filter((c) => typeof c === 'string') ?? [];
   const homeCodes = JsonUtils.listStringsValue(FlexUI.instance.get('home'))?.filter((c) => typeof c === 'string') ?? null;
-  const wanted = [...systemCodes, ...(favoriteCodes ?? []), ...(editing ? (homeCodes ?? []) : [])];
+  const wanted = [...systemCodes, ...displayOrder(favoriteCodes, null), ...(editing ? (homeCodes ?? []) : [])];
   const wantedKey = wanted.join('\n');
   useEffect(() => {
     let cancelled = false;
