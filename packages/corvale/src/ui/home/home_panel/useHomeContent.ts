@@ -128,9 +128,12 @@ export function useHomeContent(onUnmount: () => void): HomeContent {
         if (started) await givePageATurn();
         started = true;
         if (cancelled) return;
-        // Drawn as it arrives, in a redraw that gives way to input; a card that failed to load is drawn as its "Try Again".
+        // Drawn as it arrives, in a redraw that gives way to input; a card that failed to load is drawn as its "Try Again"
+        // at once, so that it hears the device come back online.
         void HomeCards.load(code).then((card) => {
-          if ((card || HomeCards.failed(code)) && !cancelled && mounted()) startTransition(rebuild);
+          if (cancelled || !mounted()) return;
+          if (card) startTransition(rebuild);
+          else if (HomeCards.failed(code)) rebuild();
         });
       }
     };
