@@ -53,23 +53,28 @@ interface Scored {
   scores: number[];
 }
 
-async function scoreRuns(url: string, port: number, keepStorage: boolean): Promise<Scored> {
+/** The median run (by score) of `runs` runs of `runOnce`. */
+async function scoreRuns(runOnce: () => Promise<Run>): Promise<Scored> {
   const all: Run[] = [];
-  for (let i = 0; i < runs; i++) all.push(await runOnce(url, port, keepStorage));
+  for (let i = 0; i < runs; i++) all.push(await runOnce());
   const sorted = [...all].sort((a, b) => a.score - b.score);
   return { median: sorted[Math.floor((sorted.length - 1) / 2)]!, scores: all.map((r) => r.score) };
 }
 
-/** A fresh browser (empty profile) that Lighthouse drives over its debugging port. */
-async function scoreFresh(url: string, check?: (browser: Browser) => Promise<void>): Promise<Scored> {
-  const port = await freePort();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [`--remote-debugging-port=${port}`, '--disable-gpu'] });
-  try {
-    await check?.(browser);
-    return await scoreRuns(url, port, false);
-  } finally {
-    await browser.close();
-  }
+/** Each run in a fresh browser (empty profile) that Lighthouse drives over its debugging port; `check` runs after the last. */
+function scoreFresh(url: string, check?: (browser: Browser) => Promise<void>): Promise<Scored> {
+  let left = runs;
+  return scoreRuns(async () => {
+    const port = await freePort();
+    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [`--remote-debugging-port=${port}`, '--disable-gpu'] });
+    try {
+      const run = await runOnce(url, port, false);
+      if (--left === 0) await check?.(browser);
+      return run;
+    } finally {
+      await browser.close();
+    }
+  });
 }
 
 /** The app in a fresh profile draws the onboarding's first page. */
@@ -109,7 +114,7 @@ async function scoreReturning(origin: string): Promise<Scored> {
       // One start before the scored ones, as a user who has come back has had: the browser has compiled the code
       // it reads from the worker's copies once, and keeps that compiled code for the next starts.
       await expectRootPanel(context, origin);
-      const scored = await scoreRuns(`${origin}/`, port, true);
+      const scored = await scoreRuns(() => runOnce(`${origin}/`, port, true));
       // The runs left the profile a returning user's: each of them started on the root panel.
       await expectRootPanel(context, origin);
       return scored;
