@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { firstScreenButton, passFirstRun, rootTabs } from './support/first_run.ts';
+import { firstScreenButton, prepareReturningProfile } from './support/first_run.ts';
 import { RawBrowser } from './support/raw_cdp.ts';
 import { appDist, buildApp, buildFloor, chromiumPath, floorDist, median, serve, type ServedResponse } from './support/startup_support.ts';
 
@@ -138,21 +138,6 @@ async function rawStartOnce(browser: RawBrowser, served: { origin: string; respo
   return { at: Number(report.searchParams.get('at')), screen, marks };
 }
 
-/** The app's first start: through the onboarding and the privacy level to the root panel, leaving the caches filled. */
-async function prepareApp(context: BrowserContext, origin: string): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await passFirstRun(page, rootTabs(page));
-  await page.close();
-  const again = await context.newPage();
-  await again.goto(`${origin}/`);
-  await passFirstRun(again, rootTabs(again));
-  await again.evaluate(() => (window as Window & { corvaleServices?: { Storage?: { flush?(): Promise<void> } } }).corvaleServices?.Storage?.flush?.());
-  // The build's worker has copied the whole build before the measured starts: its install fetches every file.
-  await again.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 60_000 });
-  await again.close();
-}
-
 async function prepareFloor(context: BrowserContext, origin: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(`${origin}/`);
@@ -234,7 +219,7 @@ async function main(): Promise<void> {
   const floorContext = await launchProfile(profiles[1]!);
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: browserArgs });
   try {
-    await prepareApp(appContext, appServer.origin);
+    await prepareReturningProfile(appContext, appServer.origin);
     await prepareFloor(floorContext, floorServer.origin);
     // One unthrottled start each, so that the browser's own caches (compiled code) are as warm as they get.
     await startOnce(appContext, appServer.origin, 'root panel');

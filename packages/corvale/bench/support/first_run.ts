@@ -1,6 +1,6 @@
 // The first run as the benchmarks pass it: the shortest onboarding (a returning student, notifications declined,
 // sign-in skipped), then the privacy level where it is asked, until `done` shows.
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { setMyPrivacy } from './startup_support.ts';
 
 /** The first screen of a fresh profile shows this button. */
@@ -33,3 +33,21 @@ export async function passFirstRun(page: Page, done: Locator): Promise<void> {
 
 /** The root panel's tab bar. */
 export const rootTabs = (page: Page): Locator => page.locator('[data-screen="RootPanel"] nav button').first();
+
+/**
+ * A returning user's profile: the app's first start, through the onboarding and the privacy level to the root panel,
+ * then a second start, leaving the storage written and the build's worker holding the whole build.
+ */
+export async function prepareReturningProfile(context: BrowserContext, origin: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await passFirstRun(page, rootTabs(page));
+  await page.close();
+  const again = await context.newPage();
+  await again.goto(`${origin}/`);
+  await passFirstRun(again, rootTabs(again));
+  await again.evaluate(() => (window as Window & { corvaleServices?: { Storage?: { flush?(): Promise<void> } } }).corvaleServices?.Storage?.flush?.());
+  // The build's worker has copied the whole build before the measured starts: its install fetches every file.
+  await again.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 60_000 });
+  await again.close();
+}

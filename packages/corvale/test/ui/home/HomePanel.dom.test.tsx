@@ -51,6 +51,33 @@ describe('HomePanel', () => {
     expect(shownCards()).toEqual(['sys', 'c', 'b', 'a']);
   });
 
+  it('asks for the card modules one per turn of the page, in the order it shows them, and draws each as it arrives', async () => {
+    // The page's yield, held until the test gives the turn.
+    const turns: (() => void)[] = [];
+    const global = globalThis as { scheduler?: unknown };
+    global.scheduler = { yield: () => new Promise<void>((resolve) => turns.push(resolve)) };
+    onTestFinished(() => void delete global.scheduler);
+    const asked: string[] = [];
+    for (const [code, title] of [['sys', null], ['a', 'Alpha'], ['b', 'Beta']] as const) {
+      const made = card(code, title);
+      HomeCards.register(code, { load: async () => (asked.push(code), made) });
+    }
+    renderScreen(<HomePanel />);
+    await settle();
+    expect(asked).toEqual(['sys']);
+    expect(shownCards()).toEqual(['sys']);
+    await act(async () => turns.shift()!());
+    await settle();
+    expect(asked).toEqual(['sys', 'b']);
+    expect(shownCards()).toEqual(['sys', 'b']);
+    await act(async () => turns.shift()!());
+    await settle();
+    expect(asked).toEqual(['sys', 'b', 'a']);
+    expect(shownCards()).toEqual(['sys', 'b', 'a']);
+    // Nothing is left to ask for: no turn is waited for.
+    expect(turns).toEqual([]);
+  });
+
   it('sends pull-to-refresh to the cards on the update stream only', async () => {
     const bus = vi.spyOn(NotificationService.instance, 'notify');
     renderScreen(<HomePanel />);

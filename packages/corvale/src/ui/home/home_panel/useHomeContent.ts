@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2.ts';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { Assets } from 'velmora_plugin/src/service/assets.ts';
@@ -9,9 +9,10 @@ import { Styles } from 'velmora_plugin/src/service/styles.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
+import { givePageATurn } from 'velmora_plugin/src/utils/page_yield.ts';
 import { HomeUpdateController, type HomeElementKey } from '../../kit/home_card.ts';
 import { HomeCards } from '../../kit/home_cards.ts';
-import { sameList, sameSet } from '../../kit/home_rules.ts';
+import { displayOrder, sameList, sameSet } from '../../kit/home_rules.ts';
 import { buildFavoriteCodes, homeAvailableCodes } from '../home_favorites.ts';
 import { scrollIntoView } from './home_card_elements.tsx';
 
@@ -111,21 +112,32 @@ export function useHomeContent(onUnmount: () => void): HomeContent {
     },
   );
 
-  // Card modules load on first need; the screen redraws as each arrives.
+  // Card modules load on first need, in the order the screen shows them; the screen redraws as each arrives.
   const systemCodes = JsonUtils.listStringsValue(FlexUI.instance.get('home.system'))?.filter((c) => typeof c === 'string') ?? [];
   const homeCodes = JsonUtils.listStringsValue(FlexUI.instance.get('home'))?.filter((c) => typeof c === 'string') ?? null;
-  const wanted = [...systemCodes, ...(favoriteCodes ?? []), ...(editing ? (homeCodes ?? []) : [])];
+  const wanted = [...systemCodes, ...displayOrder(favoriteCodes, null), ...(editing ? (homeCodes ?? []) : [])];
   const wantedKey = wanted.join('\n');
   useEffect(() => {
     let cancelled = false;
-    for (const code of new Set(wantedKey.split('\n'))) {
-      if (code && HomeCards.isRegistered(code) && !HomeCards.loadedCard(code)) {
-        // Drawn as it arrives; a card that failed to load is drawn as its "Try Again".
+    const start = async () => {
+      let started = false;
+      for (const code of new Set(wantedKey.split('\n'))) {
+        if (!code || !HomeCards.isRegistered(code) || HomeCards.loadedCard(code)) continue;
+        // Each module's load (and the preloads of its files) starts on a turn of its own: a screen of many cards
+        // asks for them without one long task.
+        if (started) await givePageATurn();
+        started = true;
+        if (cancelled) return;
+        // Drawn as it arrives, in a redraw that gives way to input; a card that failed to load is drawn as its "Try Again"
+        // at once, so that it hears the device come back online.
         void HomeCards.load(code).then((card) => {
-          if ((card || HomeCards.failed(code)) && !cancelled && mounted()) rebuild();
+          if (cancelled || !mounted()) return;
+          if (card) startTransition(rebuild);
+          else if (HomeCards.failed(code)) rebuild();
         });
       }
-    }
+    };
+    void start();
     return () => {
       cancelled = true;
     };
