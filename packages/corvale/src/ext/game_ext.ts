@@ -1,6 +1,6 @@
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import type { Game } from '../model/sport/game.ts';
-import { gameModel } from '../model/explore_slots.ts';
+import { gameModel } from '../model/model_slots.ts';
 import { RecentItem, RecentItemType } from '../model/recent_item.ts';
 
 /** The app's display and analytics members of a game (the explore screens and the game screens read them). */

@@ -1,6 +1,6 @@
 import { Styles } from 'velmora_plugin/src/service/styles.ts';
 import { styleColor, type CssColor } from 'velmora_plugin/src/ui/kit.ts';
-import { laundryRoomModel } from '../model/explore_slots.ts';
+import { laundryRoomModel } from '../model/model_slots.ts';
 import { RecentItem, RecentItemType } from '../model/recent_item.ts';
 
 /** The display members of a laundry room. */

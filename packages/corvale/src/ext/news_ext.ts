@@ -1,4 +1,4 @@
-import { newsModel } from '../model/explore_slots.ts';
+import { newsModel } from '../model/model_slots.ts';
 import { RecentItem, RecentItemType } from '../model/recent_item.ts';
 
 // Athletics articles as recently viewed items: their title, date text and JSON, rebuilt with `News.fromJson`. An

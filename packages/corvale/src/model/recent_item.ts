@@ -1,5 +1,5 @@
 import type { Event } from 'velmora_plugin/src/model/event.ts';
-import { eventModel } from 'velmora_plugin/src/model/event_slot.ts';
+import { eventModel } from 'velmora_plugin/src/model/model_slots.ts';
 import { FavoriteItem, type Favorite } from 'velmora_plugin/src/model/auth2.ts';
 import { GuideFavorite } from '../service/guide.ts';
 import { deepHash } from 'velmora_plugin/src/model/auth2_equality.ts';

@@ -1,6 +1,6 @@
 import { ExploreLocation, type Explore } from 'velmora_plugin/src/model/explore.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
-import { studentCourseModel } from './explore_slots.ts';
+import { studentCourseModel } from './model_slots.ts';
 import { bool, first, hashValues, listOf, number, sameList, text } from './student_course_term.ts';
 
 // Records of the student's registered courses as the campus gateway sends them. No reader throws: a value that

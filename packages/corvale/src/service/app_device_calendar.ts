@@ -3,7 +3,7 @@ import { NotificationService, type NotificationsListener } from 'velmora_plugin/
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import type { DeviceCalendarResult } from 'velmora_plugin/src/service/device_facilities.ts';
-import { eventModel } from 'velmora_plugin/src/model/event_slot.ts';
+import { eventModel } from 'velmora_plugin/src/model/model_slots.ts';
 import { Auth2UserPrefs, type Favorite } from 'velmora_plugin/src/model/auth2.ts';
 import { AppToast } from 'velmora_plugin/src/ui/popups/app_toast.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';

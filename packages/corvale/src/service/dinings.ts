@@ -8,7 +8,7 @@ import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { AppConfig } from './app_config.ts';
 import type { Dining, PaymentType } from '../model/dining_location.ts';
 import { DiningFoodLists } from '../model/dining_food_lists.ts';
-import { diningModel } from '../model/explore_slots.ts';
+import { diningModel } from '../model/model_slots.ts';
 import type { DiningNutritionItem, DiningProductItem, DiningSpecial } from '../model/dining.ts';
 
 /** A device position (latitude and longitude). */

@@ -6,7 +6,7 @@ import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import type { LaundryIssueRequest, LaundryIssueResponse, LaundryMachineServiceIssues, LaundryRoomDetails, LaundrySchool } from '../model/laundry.ts';
 import type { LaundryRoom } from '../model/laundry_room.ts';
-import { laundryRoomModel } from '../model/explore_slots.ts';
+import { laundryRoomModel } from '../model/model_slots.ts';
 import '../ext/laundry_room_ext.ts';
 import { AppConfig } from './app_config.ts';
 

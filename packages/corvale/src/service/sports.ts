@@ -13,7 +13,7 @@ import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts'
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppConfig } from './app_config.ts';
 import type { Game } from '../model/sport/game.ts';
-import { gameModel } from '../model/explore_slots.ts';
+import { gameModel } from '../model/model_slots.ts';
 import { SportDefinition, SportSocialMedia, listsEqual } from '../model/sport/sport_details.ts';
 import type { TeamRecord, TeamSchedule } from '../model/sport/team.ts';
 import type { Roster } from '../model/sport/roster.ts';

@@ -9,7 +9,7 @@ import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts'
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import type { StudentCourse } from '../model/student_course.ts';
 import { StudentCourseTerm } from '../model/student_course_term.ts';
-import { studentCourseModel } from '../model/explore_slots.ts';
+import { studentCourseModel } from '../model/model_slots.ts';
 import { AppAuth2 } from './app_auth2.ts';
 import { AppConfig } from './app_config.ts';
 import { AppStorage } from './app_storage.ts';

@@ -7,7 +7,7 @@ import { DeepLink, parseUri } from './deep_link.ts';
 import { AppDateTime } from './app_datetime.ts';
 import { Log } from './log.ts';
 import type { Event } from '../model/event.ts';
-import { eventModel } from '../model/event_slot.ts';
+import { eventModel } from '../model/model_slots.ts';
 import { Explore, type ExploreJsonHandler } from '../model/explore.ts';
 import type { UserRole } from '../model/auth2.ts';
 import type { JsonMap } from '../utils/json_utils.ts';

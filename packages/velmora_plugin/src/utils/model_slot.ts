@@ -1,8 +1,9 @@
 /**
- * A model class that the start does not load, for the synchronous readers in the entry that meet it only where an
- * instance or its JSON already exists (explore decoders, `instanceof` checks). The model's module fills its slot as
- * it runs; whatever loads the module (a service's requests, a screen) thereby makes it readable here. Until then no
- * instance of it exists and no JSON of it has been read, and the readers answer as for anything of another kind.
+ * A model class that the start does not load, for the synchronous readers in the entry that need it only where an
+ * instance exists or a screen that holds such records asks (explore decoders, `instanceof` checks, stored records
+ * that only a screen reads). The model's module fills its slot as it runs; whatever loads the module (a service's
+ * requests, a screen) thereby makes it readable here. Until then no instance of it exists, and the readers answer as
+ * for anything of another kind.
  */
 export class ModelSlot<T> {
   private _loaded: T | null = null;

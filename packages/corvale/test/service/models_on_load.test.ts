@@ -4,17 +4,18 @@ import { Events } from 'velmora_plugin/src/service/events.ts';
 import type { Service } from 'velmora_plugin/src/service/service.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { RecentItem, RecentItemType } from '../../src/model/recent_item.ts';
+import { AppStorage } from '../../src/service/app_storage.ts';
 import { Dinings } from '../../src/service/dinings.ts';
 import { Laundries } from '../../src/service/laundries.ts';
 import { Sports } from '../../src/service/sports.ts';
 import { StudentCourses } from '../../src/service/student_courses.ts';
 import { gameJson } from '../model/sport/sport_support.ts';
-import { freshWorld } from './app_support.ts';
+import { freshWorld, installAppConfig, installAppStorage } from './app_support.ts';
 
-// The explore models stay out of the start: this file imports the services, never the models. A service's explore
-// decoder, and the recent-item kind of the same model, read a kind from the moment its model's module has run
-// (loaded by the service's requests or by a screen that shows such items); before, no JSON of it exists and nothing
-// decodes it as that kind.
+// Models that stay out of the start: this file imports the services, never the models. A service's explore decoder,
+// and the recent-item kind of the same model, read a kind from the moment its model's module has run (loaded by the
+// service's requests or by a screen that shows such items); before, no JSON of it exists and nothing decodes it as
+// that kind. The stored recipient selections are read with the member model, which the screens that show them load.
 const kinds: {
   name: string;
   json: JsonMap;
@@ -78,5 +79,18 @@ describe('explore models that load after the start', () => {
       expect(source).toBeInstanceOf(model);
       expect(RecentItem.fromSource(source)?.type).toBe(kind.recent);
     }
+  });
+});
+
+describe('the stored recipient selections', () => {
+  it('are read once the member model has run', async () => {
+    installAppConfig();
+    const storage = await installAppStorage();
+    storage.setStringWithName(AppStorage.groupMembersSelectionKey, JSON.stringify({ g1: [[{ id: 'm1', user_id: 'u1', name: 'Ada' }]] }));
+    expect(storage.groupMembersSelection.size).toBe(0);
+    const { Member } = await import('velmora_plugin/src/model/group_member.ts');
+    const [[member]] = storage.groupMembersSelection.get('g1')!;
+    expect(member).toBeInstanceOf(Member);
+    expect(member!.name).toBe('Ada');
   });
 });
