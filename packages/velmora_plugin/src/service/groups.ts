@@ -83,6 +83,8 @@ export class Groups extends Service implements NotificationsListener {
   private _userGroupNames: Set<string> | null = null;
 
   private _attendedMembers: AttendedMembersCache | null = null;
+  /** Whether the last run's attendances could not be read (their module did not load): their file is not written over. */
+  private _attendedMembersUnread = false;
   private _attendedSubmission: Promise<void> | null = null;
   private _attendedSubmissionAgain = false;
 
@@ -488,17 +490,21 @@ export class Groups extends Service implements NotificationsListener {
    */
   private async _loadAttendedMembersFromCache(): Promise<AttendedMembersCache | null> {
     const text = await this._readCacheFile(Groups.attendedMembersCacheFileName);
-    return text == null ? null : userGroupsModule.use((m) => m.decodeAttendedMembers(text), null);
+    if (text == null) return null;
+    const cache = await userGroupsModule.use((m) => m.decodeAttendedMembers(text), undefined);
+    this._attendedMembersUnread = cache === undefined;
+    return cache ?? null;
   }
 
   /**
    * Writes the cache, or removes the file when it holds nothing. Every write waits for the user groups' module, which
-   * writes the members, so the writes keep the order of the calls; where it cannot load, the file stays as it is.
+   * writes the members, so the writes keep the order of the calls. Where it cannot load, or where it could not read
+   * the last run's file, the file stays as it is: its attendances wait for the next start.
    */
   private async _saveAttendedMembers(): Promise<void> {
     const cache = this._attendedMembers;
     const text = await userGroupsModule.use((m) => (cache != null && cache.size > 0 ? m.encodeAttendedMembers(cache) : null), undefined);
-    if (text !== undefined) await this._writeCacheFile(Groups.attendedMembersCacheFileName, text);
+    if (text !== undefined && !this._attendedMembersUnread) await this._writeCacheFile(Groups.attendedMembersCacheFileName, text);
   }
 
   /** Resends the signed-in account's offline attendances; a pass asked for while one runs follows it. */
