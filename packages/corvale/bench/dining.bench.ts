@@ -4,7 +4,7 @@ import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { MemoryPreferencesBackend, Storage } from 'velmora_plugin/src/service/storage.ts';
 import { CampusDateTime } from '../src/service/app_datetime.ts';
-import { Dinings } from '../src/service/dinings.ts';
+import { decodeLocations, sortLocations } from '../src/service/dinings_requests.ts';
 import { DiningProductItem, DiningUtils, PaymentType } from '../src/model/dining.ts';
 
 const runs = 40;
@@ -64,7 +64,7 @@ const body = locationsBody();
 const position = { latitude: 40.105, longitude: -88.235 };
 let checksum = 0;
 measure('decode, sort by distance and filter 200 locations of 60 periods', 20, () => {
-  const sorted = Dinings.sortLocations(Dinings.decodeLocations(body), position);
+  const sorted = sortLocations(decodeLocations(body), position);
   checksum += sorted.filter((dining) => dining.paymentTypes?.includes(PaymentType.PellamCash) && dining.isOpen).length;
 });
 const products = menu();

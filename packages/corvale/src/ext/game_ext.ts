@@ -1,5 +1,6 @@
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
-import { Game } from '../model/sport/game.ts';
+import type { Game } from '../model/sport/game.ts';
+import { gameModel } from '../model/model_slots.ts';
 import { RecentItem, RecentItemType } from '../model/recent_item.ts';
 
 /** The app's display and analytics members of a game (the explore screens and the game screens read them). */
@@ -14,11 +15,13 @@ export const GameExt = {
   },
 };
 
-// Games as recently viewed items: their title, date text and JSON, rebuilt with `Game.fromJson`.
+// Games as recently viewed items: their title, date text and JSON, rebuilt with `Game.fromJson`. A game exists only
+// once the game model has loaded, and its JSON is read back with that model.
 RecentItem.registerSourceKind({
   type: RecentItemType.game,
   fromSource(source: unknown): RecentItem | null {
-    if (!(source instanceof Game)) return null;
+    const game = gameModel.loaded;
+    if (game == null || !(source instanceof game)) return null;
     return new RecentItem({
       type: RecentItemType.game,
       id: source.id,
@@ -28,5 +31,5 @@ RecentItem.registerSourceKind({
       sourceJson: source.toJson(),
     });
   },
-  fromJson: (json) => Game.fromJson(json),
+  fromJson: (json) => gameModel.loaded?.fromJson(json) ?? null,
 });

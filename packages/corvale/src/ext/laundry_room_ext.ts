@@ -1,6 +1,6 @@
 import { Styles } from 'velmora_plugin/src/service/styles.ts';
 import { styleColor, type CssColor } from 'velmora_plugin/src/ui/kit.ts';
-import { LaundryRoom } from '../model/laundry_room.ts';
+import { laundryRoomModel } from '../model/model_slots.ts';
 import { RecentItem, RecentItemType } from '../model/recent_item.ts';
 
 /** The display members of a laundry room. */
@@ -11,12 +11,14 @@ export const LaundryRoomExt = {
   },
 };
 
-// Rooms as recently viewed items: their name and status, rebuilt from the room's own JSON.
+// Rooms as recently viewed items: their name and status, rebuilt from the room's own JSON. A room exists only once
+// the room model has loaded, and its JSON is read back with that model.
 RecentItem.registerSourceKind({
   type: RecentItemType.laundry,
   fromSource(source: unknown): RecentItem | null {
-    if (!(source instanceof LaundryRoom)) return null;
+    const room = laundryRoomModel.loaded;
+    if (room == null || !(source instanceof room)) return null;
     return new RecentItem({ type: RecentItemType.laundry, id: source.id, title: source.name, description: source.displayStatus, sourceJson: source.toJson() });
   },
-  fromJson: (json) => LaundryRoom.fromJson(json),
+  fromJson: (json) => laundryRoomModel.loaded?.fromJson(json) ?? null,
 });

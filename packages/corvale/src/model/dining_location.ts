@@ -5,6 +5,7 @@ import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { Storage } from 'velmora_plugin/src/service/storage.ts';
 import { JsonDouble, JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { diningModel } from './model_slots.ts';
 
 // Dining locations and their serving periods: what the explore decoder reads and what lists and cards show. The
 // menus, nutrition facts and offers, and the display of payment types, are in `dining.ts`, which exports these too.
@@ -444,7 +445,8 @@ export class Dining implements Explore, Favorite {
   }
 }
 
+diningModel.fill(Dining);
+
 // Menus -------------------------------------------------------------------------------------------------------------
 
-/** The food-type list of the food filters; set by the dining service (null while dining is not configured). */
-export const DiningFoodLists: { foodTypes: () => readonly string[] | null } = { foodTypes: () => null };
+export { DiningFoodLists } from './dining_food_lists.ts';

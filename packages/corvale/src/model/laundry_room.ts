@@ -4,6 +4,7 @@ import { ExploreLocation, hashValue, type Explore } from 'velmora_plugin/src/mod
 import type { Favorite } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { laundryRoomModel } from './model_slots.ts';
 
 export enum LaundryRoomStatus { online = 'online', offline = 'offline' }
 
@@ -124,3 +125,5 @@ export class LaundryRoom implements Explore, Favorite {
   get favoriteId(): string | null { return this.id; }
   get favoriteKey(): string { return LaundryRoom.favoriteKeyName; }
 }
+
+laundryRoomModel.fill(LaundryRoom);

@@ -3,6 +3,7 @@ import type { Favorite } from 'velmora_plugin/src/model/auth2.ts';
 import { deepEquals, deepHash } from 'velmora_plugin/src/model/auth2_equality.ts';
 import { isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { decodeGuarded, parseRfcDateTime, strictText } from './sport/sport_json.ts';
+import { newsModel } from './model_slots.ts';
 
 /** An athletics news article. */
 export class News implements Favorite {
@@ -65,3 +66,5 @@ export class News implements Favorite {
     return deepHash(this.json);
   }
 }
+
+newsModel.fill(News);

@@ -1,4 +1,5 @@
-import { Event } from 'velmora_plugin/src/model/event.ts';
+import type { Event } from 'velmora_plugin/src/model/event.ts';
+import { eventModel } from 'velmora_plugin/src/model/model_slots.ts';
 import { FavoriteItem, type Favorite } from 'velmora_plugin/src/model/auth2.ts';
 import { GuideFavorite } from '../service/guide.ts';
 import { deepHash } from 'velmora_plugin/src/model/auth2_equality.ts';
@@ -254,7 +255,9 @@ function guideText(entry: JsonMap, listKey: string, key: string): string | null 
 RecentItem.registerSourceKind({
   type: RecentItemType.event,
   fromSource(source: unknown): RecentItem | null {
-    if (!(source instanceof Event)) return null;
+    // An event exists only once the event model has loaded; its JSON is read back with that model.
+    const event = eventModel.loaded;
+    if (event == null || !(source instanceof event)) return null;
     return new RecentItem({
       type: RecentItemType.event,
       id: source.id ?? source.eventId,
@@ -264,5 +267,5 @@ RecentItem.registerSourceKind({
       sourceJson: source.toJson(),
     });
   },
-  fromJson: (json) => Event.fromJson(json),
+  fromJson: (json) => eventModel.loaded?.fromJson(json) ?? null,
 });

@@ -1,89 +1,13 @@
 import { ExploreLocation, type Explore } from 'velmora_plugin/src/model/explore.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { studentCourseModel } from './model_slots.ts';
+import { bool, first, hashValues, listOf, number, sameList, text } from './student_course_term.ts';
 
 // Records of the student's registered courses as the campus gateway sends them. No reader throws: a value that
 // cannot be read becomes null. Keys with alternatives take the first non-null value, which then must be readable.
+// The terms, which the courses service holds from its start, are in student_course_term.ts.
 
-/** The first non-null value among the keys. */
-function first(json: JsonMap, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = json[key];
-    if (value !== null && value !== undefined) return value;
-  }
-  return null;
-}
-
-const text = (json: JsonMap, ...keys: string[]): string | null => JsonUtils.stringValue(first(json, keys));
-const number = (json: JsonMap, ...keys: string[]): number | null => JsonUtils.doubleValue(first(json, keys));
-const bool = (json: JsonMap, ...keys: string[]): boolean | null => {
-  const value = first(json, keys);
-  return typeof value === 'boolean' ? value : null;
-};
-
-function listOf<T>(json: unknown, read: (item: JsonMap) => T): T[] | null {
-  if (!Array.isArray(json)) return null;
-  const result: T[] = [];
-  for (const item of json) if (isJsonMap(item)) result.push(read(item));
-  return result;
-}
-
-function sameList<T extends { equals(other: unknown): boolean }>(a: readonly T[] | null, b: readonly T[] | null): boolean {
-  if (a == null || b == null) return a == b;
-  return a.length === b.length && a.every((item, index) => item.equals(b[index]));
-}
-
-function hashValues(values: readonly unknown[]): number {
-  let hash = 17;
-  for (const value of values) {
-    if (value == null) continue;
-    const part = typeof value === 'object' && 'hashCode' in (value as object) ? (value as { hashCode: number }).hashCode : hashText(String(value));
-    hash = (Math.imul(hash, 31) + part) | 0;
-  }
-  return hash;
-}
-
-function hashText(value: string): number {
-  let hash = 0;
-  for (let i = 0; i < value.length; i++) hash = (Math.imul(hash, 31) + value.charCodeAt(i)) | 0;
-  return hash;
-}
-
-/** One academic term. */
-export class StudentCourseTerm {
-  constructor(
-    readonly termid: string | null,
-    readonly term: string | null,
-    readonly isCurrent: boolean | null,
-  ) {}
-
-  static fromJson(json: JsonMap): StudentCourseTerm {
-    return new StudentCourseTerm(text(json, 'termid'), text(json, 'term'), bool(json, 'is_current'));
-  }
-
-  static listFromJson(json: unknown): StudentCourseTerm[] | null {
-    return listOf(json, StudentCourseTerm.fromJson);
-  }
-
-  /** The first term that is current as asked, or has the id; null when none. */
-  static findInList(terms: readonly StudentCourseTerm[] | null | undefined, options: { id?: string | null; isCurrent?: boolean | null }): StudentCourseTerm | null {
-    for (const term of terms ?? []) {
-      if ((options.isCurrent != null && options.isCurrent === term.isCurrent) || (options.id != null && options.id === term.termid)) return term;
-    }
-    return null;
-  }
-
-  toJson(): JsonMap {
-    return { termid: this.termid, term: this.term, is_current: this.isCurrent };
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof StudentCourseTerm && other.termid === this.termid && other.term === this.term && other.isCurrent === this.isCurrent;
-  }
-
-  get hashCode(): number {
-    return hashValues([this.termid, this.term, this.isCurrent]);
-  }
-}
+export { StudentCourseTerm } from './student_course_term.ts';
 
 /** One entrance of a building. */
 export class BuildingEntrance {
@@ -364,3 +288,5 @@ export class StudentCourse implements Explore {
     return (this.coursetitle ?? '').localeCompare(other.exploreTitle ?? '');
   }
 }
+
+studentCourseModel.fill(StudentCourse);

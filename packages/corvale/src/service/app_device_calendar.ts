@@ -3,7 +3,7 @@ import { NotificationService, type NotificationsListener } from 'velmora_plugin/
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import type { DeviceCalendarResult } from 'velmora_plugin/src/service/device_facilities.ts';
-import { Event } from 'velmora_plugin/src/model/event.ts';
+import { eventModel } from 'velmora_plugin/src/model/model_slots.ts';
 import { Auth2UserPrefs, type Favorite } from 'velmora_plugin/src/model/auth2.ts';
 import { AppToast } from 'velmora_plugin/src/ui/popups/app_toast.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
@@ -37,7 +37,9 @@ const entries = lazyModule(() => import('./app_device_calendar_entries.ts'));
 
 /** A favourite that may make a calendar entry: an event, a game or a guide entry. */
 function mayMakeEntry(item: unknown): item is Favorite {
-  if (item instanceof Event) return true;
+  // No event exists before the event model has loaded.
+  const event = eventModel.loaded;
+  if (event != null && item instanceof event) return true;
   const key = typeof item === 'object' && item !== null ? (item as Favorite).favoriteKey : null;
   return key === guideFavoriteKey || key === gameFavoriteKey;
 }

@@ -2,7 +2,7 @@ import { Polls } from 'velmora_plugin/src/service/polls.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
-import { PollsError, PollsException } from 'velmora_plugin/src/model/poll_vote.ts';
+import { PollsError, PollsException } from 'velmora_plugin/src/model/poll_common.ts';
 import { JsonUtils, isJsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { AppFirebaseMessaging } from './app_firebase_messaging.ts';
 

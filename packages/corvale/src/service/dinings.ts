@@ -2,12 +2,13 @@ import { Service } from 'velmora_plugin/src/service/service.ts';
 import { Assets } from 'velmora_plugin/src/service/assets.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
-import { LocationUtils } from 'velmora_plugin/src/service/location_services.ts';
 import { Explore, type ExploreJsonHandler } from 'velmora_plugin/src/model/explore.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { AppConfig } from './app_config.ts';
-import { Dining, DiningFoodLists, type PaymentType } from '../model/dining_location.ts';
+import type { Dining, PaymentType } from '../model/dining_location.ts';
+import { DiningFoodLists } from '../model/dining_food_lists.ts';
+import { diningModel } from '../model/model_slots.ts';
 import type { DiningNutritionItem, DiningProductItem, DiningSpecial } from '../model/dining.ts';
 
 /** A device position (latitude and longitude). */
@@ -92,35 +93,6 @@ export class Dinings extends Service implements ExploreJsonHandler {
     return requests.use((m) => m.loadBackendDinings(this, base, onlyOpened, paymentType, locationData), []);
   }
 
-  /** The locations of a "LocationSchedules" body; an empty list for anything that does not decode. */
-  static decodeLocations(body: string | null): Dining[] {
-    const map = JsonUtils.mapValue(JsonUtils.decode(body));
-    const result: Dining[] = [];
-    for (const entry of JsonUtils.listValue(map?.['DiningOptions']) ?? []) {
-      const dining = Dining.fromJson(JsonUtils.mapValue(entry));
-      if (dining != null) result.push(dining);
-    }
-    return result;
-  }
-
-  /** A sorted copy: by distance from the position, else by title comparing code units ("Zeta" before "alpha"). */
-  static sortLocations(dinings: readonly Dining[], locationData: DiningLocationData | null): Dining[] {
-    if (locationData != null) {
-      const keyed = dinings.map((dining) => {
-        const { latitude, longitude } = dining.exploreLocation;
-        const distance = latitude != null && longitude != null ? LocationUtils.distance(latitude, longitude, locationData.latitude, locationData.longitude) : Infinity;
-        return { dining, distance: Number.isNaN(distance) ? Infinity : distance };
-      });
-      keyed.sort((a, b) => (a.distance === b.distance ? 0 : a.distance < b.distance ? -1 : 1));
-      return keyed.map((entry) => entry.dining);
-    }
-    return [...dinings].sort((a, b) => {
-      const x = a.exploreTitle ?? '';
-      const y = b.exploreTitle ?? '';
-      return x < y ? -1 : x > y ? 1 : 0;
-    });
-  }
-
   // Menus and nutrition ------------------------------------------------------------------------------------------
 
   /** The menu of one location for one day; null while not configured; rejects on any failure. */
@@ -163,11 +135,12 @@ export class Dinings extends Service implements ExploreJsonHandler {
 
   // Explore JSON -------------------------------------------------------------------------------------------------
 
+  // The location model loads with the requests and the dining screens; a location's JSON exists only after it.
   exploreCanJson(json: JsonMap | null | undefined): boolean {
-    return Dining.canJson(json);
+    return diningModel.loaded?.canJson(json) ?? false;
   }
 
   exploreFromJson(json: JsonMap | null | undefined): Explore | null {
-    return Dining.fromJson(json);
+    return diningModel.loaded?.fromJson(json) ?? null;
   }
 }

@@ -1,8 +1,9 @@
 import { Network } from 'velmora_plugin/src/service/network.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
-import { DiningNutritionItem, DiningProductItem, DiningSpecial, DiningUtils, type Dining, type PaymentType } from '../model/dining.ts';
-import { Dinings, type DiningLocationData, type HeldReply } from './dinings.ts';
+import { LocationUtils } from 'velmora_plugin/src/service/location_services.ts';
+import { Dining, DiningNutritionItem, DiningProductItem, DiningSpecial, DiningUtils, type PaymentType } from '../model/dining.ts';
+import type { DiningLocationData, Dinings, HeldReply } from './dinings.ts';
 
 // The requests of the dining service that its screens make, and the menus, nutrition facts and offers they read.
 // Loaded on the first of them; `Dinings` checks that dining is configured and hands over the base URL.
@@ -29,11 +30,40 @@ export async function loadBackendDinings(
     held.text = await loadDiningsFromServer(base);
     held.time = new Date();
   }
-  let result = Dinings.decodeLocations(held.text);
-  result = Dinings.sortLocations(result, locationData);
+  let result = decodeLocations(held.text);
+  result = sortLocations(result, locationData);
   if (paymentType != null) result = result.filter((dining) => dining.paymentTypes?.includes(paymentType) === true);
   if (onlyOpened) result = result.filter((dining) => dining.isOpen);
   return result;
+}
+
+/** The locations of a "LocationSchedules" body; an empty list for anything that does not decode. */
+export function decodeLocations(body: string | null): Dining[] {
+  const map = JsonUtils.mapValue(JsonUtils.decode(body));
+  const result: Dining[] = [];
+  for (const entry of JsonUtils.listValue(map?.['DiningOptions']) ?? []) {
+    const dining = Dining.fromJson(JsonUtils.mapValue(entry));
+    if (dining != null) result.push(dining);
+  }
+  return result;
+}
+
+/** A sorted copy: by distance from the position, else by title comparing code units ("Zeta" before "alpha"). */
+export function sortLocations(dinings: readonly Dining[], locationData: DiningLocationData | null): Dining[] {
+  if (locationData != null) {
+    const keyed = dinings.map((dining) => {
+      const { latitude, longitude } = dining.exploreLocation;
+      const distance = latitude != null && longitude != null ? LocationUtils.distance(latitude, longitude, locationData.latitude, locationData.longitude) : Infinity;
+      return { dining, distance: Number.isNaN(distance) ? Infinity : distance };
+    });
+    keyed.sort((a, b) => (a.distance === b.distance ? 0 : a.distance < b.distance ? -1 : 1));
+    return keyed.map((entry) => entry.dining);
+  }
+  return [...dinings].sort((a, b) => {
+    const x = a.exploreTitle ?? '';
+    const y = b.exploreTitle ?? '';
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
 }
 
 async function loadDiningsFromServer(base: string): Promise<string | null> {

@@ -5,7 +5,8 @@ import { Service } from 'velmora_plugin/src/service/service.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import type { LaundryIssueRequest, LaundryIssueResponse, LaundryMachineServiceIssues, LaundryRoomDetails, LaundrySchool } from '../model/laundry.ts';
-import { LaundryRoom } from '../model/laundry_room.ts';
+import type { LaundryRoom } from '../model/laundry_room.ts';
+import { laundryRoomModel } from '../model/model_slots.ts';
 import '../ext/laundry_room_ext.ts';
 import { AppConfig } from './app_config.ts';
 
@@ -29,12 +30,13 @@ export class Laundries extends Service implements ExploreJsonHandler {
     Explore.removeJsonHandler(this);
   }
 
+  // The room model loads with the requests and the laundry screens; a room's JSON exists only after it.
   exploreCanJson(json: JsonMap | null | undefined): boolean {
-    return LaundryRoom.canJson(json);
+    return laundryRoomModel.loaded?.canJson(json) ?? false;
   }
 
   exploreFromJson(json: JsonMap | null | undefined): LaundryRoom | null {
-    return LaundryRoom.fromJson(json);
+    return laundryRoomModel.loaded?.fromJson(json) ?? null;
   }
 
   /** The configured gateway, else null (for the requests). */

@@ -12,7 +12,8 @@ import { Explore, type ExploreJsonHandler } from 'velmora_plugin/src/model/explo
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppConfig } from './app_config.ts';
-import { Game } from '../model/sport/game.ts';
+import type { Game } from '../model/sport/game.ts';
+import { gameModel } from '../model/model_slots.ts';
 import { SportDefinition, SportSocialMedia, listsEqual } from '../model/sport/sport_details.ts';
 import type { TeamRecord, TeamSchedule } from '../model/sport/team.ts';
 import type { Roster } from '../model/sport/roster.ts';
@@ -171,12 +172,13 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
 
   // Explore decoding -----------------------------------------------------------------------------------------------
 
+  // The game model loads with the requests and the athletics screens; a game's JSON exists only after it.
   exploreCanJson(json: JsonMap | null | undefined): boolean {
-    return Game.canJson(json);
+    return gameModel.loaded?.canJson(json) ?? false;
   }
 
   exploreFromJson(json: JsonMap | null | undefined): Game | null {
-    return Game.fromJson(json);
+    return gameModel.loaded?.fromJson(json) ?? null;
   }
 
   // Catalogue ------------------------------------------------------------------------------------------------------
@@ -422,8 +424,10 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
 
   /** The games of today, football, men's basketball, volleyball and women's basketball first. */
   getTodayGames(games: readonly Game[] | null | undefined): Game[] | null {
-    if (!games || games.length === 0) return null;
-    const uniNow = Game.universityNow();
+    // Games exist only once the game model has loaded.
+    const model = gameModel.loaded;
+    if (!games || games.length === 0 || model == null) return null;
+    const uniNow = model.universityNow();
     const today = games.filter((g) => g.isGameDayAt(uniNow));
     if (today.length === 0) return null;
     const rank = (g: Game) => {

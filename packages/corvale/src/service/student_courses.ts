@@ -7,7 +7,9 @@ import { NotificationService, type NotificationsListener } from 'velmora_plugin/
 import { Service } from 'velmora_plugin/src/service/service.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
-import { StudentCourse, StudentCourseTerm } from '../model/student_course.ts';
+import type { StudentCourse } from '../model/student_course.ts';
+import { StudentCourseTerm } from '../model/student_course_term.ts';
+import { studentCourseModel } from '../model/model_slots.ts';
 import { AppAuth2 } from './app_auth2.ts';
 import { AppConfig } from './app_config.ts';
 import { AppStorage } from './app_storage.ts';
@@ -196,11 +198,12 @@ export class StudentCourses extends Service implements NotificationsListener, Ex
 
   // Explore decoding --------------------------------------------------------------------------------------------
 
+  // The course model loads with the courses request and the academics screens; a course's JSON exists only after it.
   exploreCanJson(json: JsonMap | null | undefined): boolean {
-    return StudentCourse.canJson(json);
+    return studentCourseModel.loaded?.canJson(json) ?? false;
   }
 
   exploreFromJson(json: JsonMap | null | undefined): StudentCourse | null {
-    return StudentCourse.fromJson(json);
+    return studentCourseModel.loaded?.fromJson(json) ?? null;
   }
 }

@@ -4,6 +4,7 @@ import { debugPrint } from '../utils/debug_print.ts';
 import { AppDateTime } from '../service/app_datetime.ts';
 import type { Favorite } from './auth2.ts';
 import { Explore, ExploreLocation, hashValue } from './explore.ts';
+import { eventModel } from './model_slots.ts';
 
 /** The wire pattern of event times; read as UTC whatever zone name they carry. */
 export const eventDateFormat = 'E, dd MMM yyyy HH:mm:ss v';
@@ -739,3 +740,5 @@ export class Event implements Explore, Favorite {
     return h;
   }
 }
+
+eventModel.fill(Event);

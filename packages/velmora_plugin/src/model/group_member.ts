@@ -1,17 +1,17 @@
 import type { JsonMap } from '../utils/json_utils.ts';
+import { GroupMemberStatus, groupMemberStatusFromString } from './group_common.ts';
 import {
-  GroupMemberStatus,
   GroupMembershipAnswer,
   asJsonMap,
   datesEqual,
-  groupMemberStatusFromString,
   groupUtcDateTimeToString,
   hashFields,
   listsEqual,
   readGroupDate,
   readStrictList,
   readStrictString,
-} from './group_common.ts';
+} from './group_records.ts';
+import { memberModel } from './model_slots.ts';
 
 export interface MemberFields {
   id?: string | null;
@@ -151,3 +151,5 @@ export class Member {
     ]);
   }
 }
+
+memberModel.fill(Member);

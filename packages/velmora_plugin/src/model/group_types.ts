@@ -1,9 +1,13 @@
-/** The types of the group model: the ones the start uses (`group_common.ts`, exported here too) and the rest. */
+/**
+ * The types of the group model: the ones the start uses (`group_common.ts`), the readers and helpers of the records
+ * (`group_records.ts`), both exported here too, and the rest.
+ */
 import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
-import { asJsonMap, hashFields, listsEqual, readStrictList, readStrictString } from './group_common.ts';
+import { asJsonMap, hashFields, listsEqual, readStrictList, readStrictString } from './group_records.ts';
 
 export * from './group_common.ts';
+export * from './group_records.ts';
 
 // ---------------------------------------------------------------------------
 // Enumerations

@@ -6,7 +6,8 @@ import { Auth2 } from './auth2.ts';
 import { DeepLink, parseUri } from './deep_link.ts';
 import { AppDateTime } from './app_datetime.ts';
 import { Log } from './log.ts';
-import { Event } from '../model/event.ts';
+import type { Event } from '../model/event.ts';
+import { eventModel } from '../model/model_slots.ts';
 import { Explore, type ExploreJsonHandler } from '../model/explore.ts';
 import type { UserRole } from '../model/auth2.ts';
 import type { JsonMap } from '../utils/json_utils.ts';
@@ -120,12 +121,13 @@ export class Events extends Service implements NotificationsListener, ExploreJso
 
   // Explore decoding -----------------------------------------------------------------------------------------------
 
+  // The event model loads with the requests and the screens that hold events; event JSON exists only after it.
   exploreCanJson(json: JsonMap | null | undefined): boolean {
-    return Event.canJson(json);
+    return eventModel.loaded?.canJson(json) ?? false;
   }
 
   exploreFromJson(json: JsonMap | null | undefined): Event | null {
-    return Event.fromJson(json);
+    return eventModel.loaded?.fromJson(json) ?? null;
   }
 
   // Headers --------------------------------------------------------------------------------------------------------

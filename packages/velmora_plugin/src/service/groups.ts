@@ -10,12 +10,12 @@ import { FileStore } from './file_store.ts';
 import { Events } from './events.ts';
 import { Log } from './log.ts';
 import { debugPrint } from '../utils/debug_print.ts';
-import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
+import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
 import type { Event } from '../model/event.ts';
 import type { Group, GroupMembershipAnswer, GroupPost, GroupPostNudge, GroupSortOrder, GroupStats } from '../model/group.ts';
 import { GroupError, GroupMemberStatus, GroupsContentType } from '../model/group_common.ts';
-import { Member } from '../model/group_member.ts';
+import type { Member } from '../model/group_member.ts';
 import { FirstFrame } from './first_frame.ts';
 
 /**
@@ -37,7 +37,7 @@ export const errorText = (e: unknown): string => (e instanceof Error ? e.toStrin
 export const notEmpty = (text: string | null | undefined): text is string => typeof text === 'string' && text.length > 0;
 
 /** The offline attendance cache: owner account id → group id → members taken offline, in the order taken. */
-type AttendedMembersCache = Map<string, Map<string, Member[]>>;
+export type AttendedMembersCache = Map<string, Map<string, Member[]>>;
 
 /** The client of the groups back end: the user's groups, membership, members, posts, attendance and group events. */
 export class Groups extends Service implements NotificationsListener {
@@ -83,6 +83,8 @@ export class Groups extends Service implements NotificationsListener {
   private _userGroupNames: Set<string> | null = null;
 
   private _attendedMembers: AttendedMembersCache | null = null;
+  /** Whether the last run's attendances could not be read (their module did not load): their file is not written over. */
+  private _attendedMembersUnread = false;
   private _attendedSubmission: Promise<void> | null = null;
   private _attendedSubmissionAgain = false;
 
@@ -482,36 +484,27 @@ export class Groups extends Service implements NotificationsListener {
     return true;
   }
 
+  /**
+   * The attendances kept by the last run. They belong to signed-in accounts: no file holds none, and the members of
+   * a file there is are read with the user groups' module, which loads with the group model.
+   */
   private async _loadAttendedMembersFromCache(): Promise<AttendedMembersCache | null> {
-    const json = JsonUtils.decodeMap(await this._readCacheFile(Groups.attendedMembersCacheFileName));
-    if (json == null) return null;
-    const cache: AttendedMembersCache = new Map();
-    for (const [owner, ownerValue] of Object.entries(json)) {
-      // An entry of another shape is skipped; the rest of the cache is kept.
-      if (!isJsonMap(ownerValue)) continue;
-      const groups = new Map<string, Member[]>();
-      for (const [groupId, list] of Object.entries(ownerValue)) {
-        const members = Member.listFromJson(list);
-        if (members != null && members.length > 0) groups.set(groupId, members);
-      }
-      if (groups.size > 0) cache.set(owner, groups);
-    }
-    return cache;
+    const text = await this._readCacheFile(Groups.attendedMembersCacheFileName);
+    if (text == null) return null;
+    const cache = await userGroupsModule.use((m) => m.decodeAttendedMembers(text), undefined);
+    this._attendedMembersUnread = cache === undefined;
+    return cache ?? null;
   }
 
-  private _saveAttendedMembers(): Promise<void> {
+  /**
+   * Writes the cache, or removes the file when it holds nothing. Every write waits for the user groups' module, which
+   * writes the members, so the writes keep the order of the calls. Where it cannot load, or where it could not read
+   * the last run's file, the file stays as it is: its attendances wait for the next start.
+   */
+  private async _saveAttendedMembers(): Promise<void> {
     const cache = this._attendedMembers;
-    let text: string | null = null;
-    if (cache != null && cache.size > 0) {
-      const json: JsonMap = {};
-      for (const [owner, groups] of cache) {
-        const ownerJson: JsonMap = {};
-        for (const [groupId, members] of groups) ownerJson[groupId] = Member.listToJson(members);
-        json[owner] = ownerJson;
-      }
-      text = JsonUtils.encode(json);
-    }
-    return this._writeCacheFile(Groups.attendedMembersCacheFileName, text);
+    const text = await userGroupsModule.use((m) => (cache != null && cache.size > 0 ? m.encodeAttendedMembers(cache) : null), undefined);
+    if (text !== undefined && !this._attendedMembersUnread) await this._writeCacheFile(Groups.attendedMembersCacheFileName, text);
   }
 
   /** Resends the signed-in account's offline attendances; a pass asked for while one runs follows it. */

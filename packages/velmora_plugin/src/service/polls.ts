@@ -9,7 +9,9 @@ import { VelmoraPlugin } from './velmora_plugin.ts';
 import { Log } from './log.ts';
 import { FetchPollEventStreamTransport, PollEventStreamSubscription, type PollEventStreamTransport } from './poll_event_connection.ts';
 import type { Poll } from '../model/poll.ts';
-import { PollStatus, PollVote, PollsError, PollsException, currentPollUserId, pollStatusWord } from '../model/poll_vote.ts';
+import { PollStatus, PollsError, PollsException, currentPollUserId, pollStatusWord } from '../model/poll_common.ts';
+import type { PollVote } from '../model/poll_vote.ts';
+import { pollVoteModel } from '../model/model_slots.ts';
 import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
@@ -356,7 +358,9 @@ export class Polls extends Service implements NotificationsListener {
     if (options.resultsCurrent === true) {
       const poll = chunk.poll;
       if (!poll.hasUserVote && vote.totalVotes > 0) poll.uniqueVotersCount = (poll.uniqueVotersCount ?? 0) + 1;
-      (poll.userVote ??= new PollVote()).apply(vote);
+      // The vote is a tally of the poll model, whose module has run by then.
+      const tally = pollVoteModel.loaded;
+      if (tally != null) (poll.userVote ??= new tally()).apply(vote);
     } else {
       chunk.poll.apply(vote);
     }
@@ -470,7 +474,8 @@ export class Polls extends Service implements NotificationsListener {
     switch (eventType) {
       case 'poll_updated': {
         if (result == null) return;
-        const tally = PollVote.fromJson({ results: result });
+        // A stream runs only for an active poll, whose model holds the tally.
+        const tally = pollVoteModel.loaded?.fromJson({ results: result });
         if (tally) this.updatePollResults(pollId, tally);
         return;
       }

@@ -1,14 +1,15 @@
 import { Network } from './network.ts';
 import { Auth2 } from './auth2.ts';
-import { isSuccess, type Groups } from './groups.ts';
-import { Group } from '../model/group.ts';
-import { JsonUtils } from '../utils/json_utils.ts';
+import { isSuccess, type AttendedMembersCache, type Groups } from './groups.ts';
+import { Group, Member } from '../model/group.ts';
+import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 
 /**
  * The decoding and the download of the signed-in user's groups, and the group model they need. `Groups` loads this
  * module at the start of a signed-in user, and on the first refresh of a user who signs in later; nobody signed in
- * holds no user groups. The service applies what these functions give.
+ * holds no user groups. The service applies what these functions give. The attendances that signed-in accounts took
+ * offline are read and written here too, with the member model.
  */
 
 /** The groups the cache file's text holds; none when it holds no list. */
@@ -41,4 +42,32 @@ async function loadUserGroupsText(groups: Groups): Promise<string | null> {
   if (isSuccess(response)) return response!.body;
   debugPrint(`Failed to load user groups. Code: ${response?.statusCode ?? -1} ${response?.body ?? ''}`);
   return null;
+}
+
+/** The attendances a cache file's text holds; none when it holds no map. An entry of another shape is skipped. */
+export function decodeAttendedMembers(text: string): AttendedMembersCache | null {
+  const json = JsonUtils.decodeMap(text);
+  if (json == null) return null;
+  const cache: AttendedMembersCache = new Map();
+  for (const [owner, ownerValue] of Object.entries(json)) {
+    if (!isJsonMap(ownerValue)) continue;
+    const groups = new Map<string, Member[]>();
+    for (const [groupId, list] of Object.entries(ownerValue)) {
+      const members = Member.listFromJson(list);
+      if (members != null && members.length > 0) groups.set(groupId, members);
+    }
+    if (groups.size > 0) cache.set(owner, groups);
+  }
+  return cache;
+}
+
+/** The text of the cache file. */
+export function encodeAttendedMembers(cache: AttendedMembersCache): string | null {
+  const json: JsonMap = {};
+  for (const [owner, groups] of cache) {
+    const ownerJson: JsonMap = {};
+    for (const [groupId, members] of groups) ownerJson[groupId] = Member.listToJson(members);
+    json[owner] = ownerJson;
+  }
+  return JsonUtils.encode(json);
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Groups } from '../../src/service/groups.ts';
-import { GroupsContentType } from '../../src/model/group.ts';
+import { Group, GroupsContentType, Member } from '../../src/model/group.ts';
+import { ConnectivityStatus } from '../../src/service/connectivity.ts';
 import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
 import { Log, LogLevel } from '../../src/service/log.ts';
 import { groupJson, installGroupsWorld, NotificationRecorder, settle, type GroupsWorld } from './groups_doubles.ts';
@@ -10,6 +11,7 @@ import { until } from './auth2_support.ts';
 // loaded stays loaded, so the case that must not load it runs first.
 const userGroupsPath = '../../src/service/user_groups.ts';
 const groupsFile = 'documents/groups.json';
+const attendedFile = 'documents/attended_members.json';
 
 let w: GroupsWorld;
 let loads: number;
@@ -48,10 +50,12 @@ describe("the user's groups module loaded on first use", () => {
     expect([w.groups.isInitialized, w.groups.userGroups, w.groups.userGroupNames, loads, w.network.calls]).toEqual([true, null, null, 0, []]);
   });
 
-  it('a signed-in start whose module cannot load starts without groups and keeps the file; the next refresh loads it', async () => {
+  it('a signed-in start whose module cannot load starts without groups and keeps the files; the next refresh loads it', async () => {
     vi.doMock(userGroupsPath, () => {
       throw new Error('chunk missing');
     });
+    const attended = JSON.stringify({ u1: { g1: [{ id: 'm9', date_attended: '2026-01-10T18:30:15Z' }] } });
+    await w.files.writeText(attendedFile, attended);
     w.auth.signIn('u1');
     await w.groups.initService();
     await settle();
@@ -68,5 +72,11 @@ describe("the user's groups module loaded on first use", () => {
     expect([...w.groups.userGroupNames!]).toEqual(['Chess Club']);
     expect(updates.names_).toEqual([Groups.notifyUserGroupsUpdated]);
     expect(await w.files.readText(groupsFile)).toContain('Chess Club');
+
+    // The last run's attendances, which the start could not read, are not written over by one taken offline later.
+    w.connectivity.statusValue = ConnectivityStatus.none;
+    expect(await w.groups.memberAttended(Group.fromJson(groupJson('g1', 'Chess Club', 'admin'))!, new Member({ id: 'm1' }))).toBe(true);
+    await settle();
+    expect(await w.files.readText(attendedFile)).toBe(attended);
   });
 });

@@ -6,6 +6,7 @@ import type { Favorite } from 'velmora_plugin/src/model/auth2.ts';
 import { deepEquals, deepHash } from 'velmora_plugin/src/model/auth2_equality.ts';
 import { isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { AppDateTimeUtils } from '../../utils/app_date_time_utils.ts';
+import { gameModel } from '../model_slots.ts';
 import { decodeGuarded, listFromJson, parseUsDate, parseUtcDateTime, strictBool, strictMap, strictText } from './sport_json.ts';
 
 /** The sport of a game: its title and short name (the catalogue key). */
@@ -380,3 +381,5 @@ export class Game implements Explore, Favorite {
     return AppDateTimeUtils.getDisplayDateTime(start, { allDay: this.allDay ?? false });
   }
 }
+
+gameModel.fill(Game);

@@ -8,7 +8,7 @@ import { Events } from 'velmora_plugin/src/service/events.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { FirebaseMessaging } from 'velmora_plugin/src/service/firebase_messaging.ts';
 import { DeviceCalendar } from 'velmora_plugin/src/service/device_calendar.ts';
-import { PollStatus } from 'velmora_plugin/src/model/poll_vote.ts';
+import { PollStatus } from 'velmora_plugin/src/model/poll_common.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { TabController } from 'velmora_plugin/src/ui/widgets/tab_controller.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';

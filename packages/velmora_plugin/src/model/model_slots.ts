@@ -1,0 +1,17 @@
+import { ModelSlot } from '../utils/model_slot.ts';
+import type { Event } from './event.ts';
+import type { Member } from './group_member.ts';
+import type { PollVote } from './poll_vote.ts';
+
+// The platform's models that the start does not load. Each model's module fills its slot when it runs (the services'
+// requests and the screens that hold such records import it); the synchronous readers in the start's reach read the
+// slots.
+
+/** The event model (event.ts), read by the explore decoder of the events service. */
+export const eventModel = new ModelSlot<typeof Event>();
+
+/** The group member model (group_member.ts), read by the app's stored recipient selections. */
+export const memberModel = new ModelSlot<typeof Member>();
+
+/** The vote tally (poll_vote.ts), read by the polls service for the results that a poll's stream brings. */
+export const pollVoteModel = new ModelSlot<typeof PollVote>();
