@@ -59,6 +59,33 @@ describe('AuthImage', () => {
     vi.unstubAllGlobals();
   });
 
+  it('draws an image fetched before at once when it is drawn again, until the cache lets it go', async () => {
+    AuthImage.isServiceOrigin = () => true;
+    AuthImage.defaultHeaders = () => ({ authorization: 'Bearer t' });
+    const fetchMock = vi.fn(async () => new Response('png', { status: 200 }));
+    vi.stubGlobal('fetch', fetchMock);
+    let made = 0;
+    Object.assign(URL, { createObjectURL: vi.fn(() => `blob:image-${++made}`), revokeObjectURL: vi.fn() });
+    const first = render(<AuthImage src="https://api.corvale.example/z.png" alt="Quad" />);
+    expect(first.container.querySelector('img')).toBeNull();
+    await waitFor(() => expect(screen.getByAltText('Quad').getAttribute('src')).toBe('blob:image-1'));
+    first.unmount();
+
+    // Drawn again: the image is there in the first drawing, and nothing is fetched again.
+    const again = render(<AuthImage src="https://api.corvale.example/z.png" alt="Quad" />);
+    expect(again.container.querySelector('img')?.getAttribute('src')).toBe('blob:image-1');
+    again.unmount();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+
+    // Once the cache has dropped it, it is fetched anew before it shows.
+    AuthImage.clearCache();
+    const fresh = render(<AuthImage src="https://api.corvale.example/z.png" alt="Quad" />);
+    expect(fresh.container.querySelector('img')).toBeNull();
+    await waitFor(() => expect(screen.getByAltText('Quad').getAttribute('src')).toBe('blob:image-2'));
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    vi.unstubAllGlobals();
+  });
+
   it.each([
     ['without reserved space', false],
     ['with reserved space', true],

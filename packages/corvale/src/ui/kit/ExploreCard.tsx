@@ -1,4 +1,4 @@
-import { useContext, type CSSProperties, type ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
@@ -6,13 +6,14 @@ import { NavigatorContext } from 'velmora_plugin/src/ui/navigation/NavigatorHost
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { AuthImage } from 'velmora_plugin/src/ui/widgets/AuthImage.tsx';
-import { platformTextScaleFactor, styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
+import { classNames, platformTextScaleFactor, styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { ExploreExt, type LocationData } from '../../ext/explore_ext.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { ExploreZephraDetailButton, ExploreZephraDetailItem } from './ExploreZephraDetailItem.tsx';
 import { FavoriteStar, useFavoritesRefresh } from './event_detail_kit.tsx';
 import { EventCardType, ExploreCardKinds, exploreCardTexts, smallCardTexts, smallCardsOf, zephraOf } from './explore_card_rules.ts';
+import styles from './ExploreCard.module.css';
 
 export interface ExploreCardProps {
   explore: Explore;
@@ -33,13 +34,11 @@ function smallCardHeight(): number {
   return 84 + 60 * platformTextScaleFactor();
 }
 
-const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
-
 function DetailLine({ icon, text }: { icon: string; text: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-      <AssetImage name={icon} width={14} height={14} style={{ flex: 'none' }} />
-      <span style={{ ...oneLine, ...textStyleCss({ fontFamily: styleFont('medium'), fontSize: 14, color: styleColor('textBackground') }) }}>{text}</span>
+    <div className={styles.detailLine}>
+      <AssetImage name={icon} width={14} height={14} />
+      <span className={classNames(styles.oneLine, styles.detailText)}>{text}</span>
     </div>
   );
 }
@@ -56,58 +55,48 @@ export function ExploreCard({ explore, onTap, border, hideInterests = false, hor
   const favorite = ExploreExt.isFavorite(explore);
   const zephra = zephraOf(event?.zephraUrl, event?.zephraScore);
   const showInterests = texts.interests.length > 0;
-  const divider = <div style={{ height: 1, background: styleColor('surfaceAccent'), margin: '8px 0' }} />;
+  const divider = <div className={styles.divider} />;
 
   return (
-    <div
-      data-explore-card={explore.exploreId ?? ''}
-      style={{ position: 'relative', margin: `0 ${horizontalPadding}px`, background: styleColor('white'), borderRadius: 4, border: border ?? undefined, boxShadow: `0 1px 3px ${styleColor('blackTransparent018', 'rgba(0,0,0,0.18)')}`, overflow: 'hidden' }}
-    >
-      <div aria-hidden="true" style={{ height: 7, background: ExploreExt.uiColor(explore) ?? undefined }} />
-      <button
-        type="button"
-        aria-label={texts.semanticsLabel}
-        onClick={() => onTap?.()}
-        style={{ display: 'block', width: '100%', border: 0, background: 'transparent', padding: '12px 16px', paddingRight: showStar ? 56 : 16, textAlign: 'left', cursor: 'pointer', font: 'inherit' }}
-      >
-        <span aria-hidden="true" style={{ display: 'block' }}>
-          <span style={{ display: 'block', letterSpacing: '0.86px', ...oneLine, ...textStyleCss({ fontFamily: styleFont('semi_bold'), fontSize: 14, color: styleColor('fillColorPrimary') }) }}>{texts.topRow}</span>
-          <span style={{ display: 'flex', gap: 12, marginTop: 4 }}>
-            <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-              {texts.nameRow != null ? (
-                <span style={{ ...textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 20, color: styleColor('fillColorPrimary') }) }}>{texts.nameRow}</span>
-              ) : null}
+    <div data-explore-card={explore.exploreId ?? ''} className={styles.card} style={{ margin: `0 ${horizontalPadding}px`, border: border ?? undefined }}>
+      <div aria-hidden="true" className={styles.band} style={{ background: ExploreExt.uiColor(explore) ?? undefined }} />
+      <button type="button" aria-label={texts.semanticsLabel} onClick={() => onTap?.()} className={classNames(styles.tap, showStar && styles.tapBesideStar)}>
+        <span aria-hidden="true" className={styles.block}>
+          <span className={classNames(styles.topRow, styles.oneLine)}>{texts.topRow}</span>
+          <span className={styles.row}>
+            <span className={styles.details}>
+              {texts.nameRow != null ? <span className={styles.name}>{texts.nameRow}</span> : null}
               {texts.time ? <DetailLine icon="images/icon-calendar.png" text={texts.time} /> : null}
               {texts.location ? <DetailLine icon="images/icon-location.png" text={texts.location} /> : null}
               {texts.online ? <DetailLine icon="images/laptop.png" text={appString('panel.explore_detail.event_type.online', 'Online Event')} /> : null}
               {texts.workTime ? <DetailLine icon="images/icon-time.png" text={texts.workTime} /> : null}
             </span>
-            {imageUrl ? <AuthImage src={imageUrl} style={{ width: 64, height: 64, objectFit: 'cover', flex: 'none' }} /> : null}
+            {imageUrl ? <AuthImage src={imageUrl} className={styles.picture} /> : null}
           </span>
         </span>
       </button>
       {showStar ? (
-        <div style={{ position: 'absolute', top: 7 + 12, right: 16 }}>
+        <div className={styles.star}>
           <FavoriteStar title={explore.exploreTitle} itemName={texts.starTitle} favorite={favorite} onToggle={() => ExploreExt.toggleFavorite(explore)} selectedAsset="images/icon-star-orange.png" />
         </div>
       ) : null}
-      <div aria-hidden="true" style={{ padding: '0 16px' }}>
+      <div aria-hidden="true" className={styles.footer}>
         {extra ?? ExploreCardKinds.of(explore)?.extraContent?.(explore) ?? null}
         {!showInterests && zephra.hasContent ? (
-          <div style={{ paddingBottom: 8 }}>
+          <div className={styles.zephra}>
             {divider}
             <ExploreZephraDetailButton zephraUrl={event?.zephraUrl} zephraScore={event?.zephraScore} />
           </div>
         ) : null}
         {showInterests ? (
-          <div style={{ paddingBottom: 12 }}>
-            <div style={{ height: 1, background: styleColor('surfaceAccent'), marginBottom: 8 }} />
-            <div style={{ display: 'flex' }}>
-              <div style={{ flex: 8, minWidth: 0 }}>
-                <div style={textStyleCss({ fontFamily: styleFont('regular'), fontSize: 12, color: styleColor('textBackground') })}>{appString('widget.card.label.interests', 'Because of your interest in:')}</div>
-                <div style={textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: styleColor('textBackground') })}>{texts.interests}</div>
+          <div className={styles.interests}>
+            <div className={styles.interestsRule} />
+            <div className={styles.interestsRow}>
+              <div className={styles.interestsText}>
+                <div className={styles.interestsLabel}>{appString('widget.card.label.interests', 'Because of your interest in:')}</div>
+                <div className={styles.interestsList}>{texts.interests}</div>
               </div>
-              <div style={{ flex: 2 }}>
+              <div className={styles.zephraItem}>
                 <ExploreZephraDetailItem zephraUrl={event?.zephraUrl} zephraScore={event?.zephraScore} />
               </div>
             </div>

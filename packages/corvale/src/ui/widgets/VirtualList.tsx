@@ -14,7 +14,16 @@ export interface VirtualListProps<T> {
   scrollerSelector?: string;
   /** Drawn as a `ul` with an `li` per entry (the spaces standing for the entries left out are hidden items). */
   asList?: boolean;
+  /**
+   * The entries take no pointer events while the list scrolls (until a short pause after its last step): the
+   * pointer resting over a scrolling list then neither hovers nor leaves an entry at every step, which spares the
+   * browser a hit test, a style change and a round of pointer events per frame. Wheel and touch still scroll.
+   */
+  quietWhileScrolling?: boolean;
 }
+
+/** How long after a list's last scroll step its entries take pointer events again. */
+const scrollQuietMs = 100;
 
 /** The entries from `start` to `end` (exclusive) that lie within `top`…`bottom`, given each entry's height. */
 export function visibleRange(heights: readonly number[], top: number, bottom: number): { start: number; end: number } {
@@ -59,7 +68,7 @@ interface Layout {
  * A vertical list that keeps only the entries near the visible part of its scrolling ancestor in the page; the
  * rest stand as space of their measured (or estimated) height. Scrolling, or moving the focus, brings entries in.
  */
-export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, overscanPx = 800, initialCount = 12, scrollerSelector = '[data-pull-to-refresh]', asList = false }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, overscanPx = 800, initialCount = 12, scrollerSelector = '[data-pull-to-refresh]', asList = false, quietWhileScrolling = false }: VirtualListProps<T>) {
   const root = useRef<HTMLElement>(null);
   const heights = useRef(new Map<string, number>());
   const refs = useRef(new Map<string, (element: HTMLElement | null) => (() => void) | undefined>());
@@ -127,15 +136,31 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
     };
     const scroller = root.current?.closest<HTMLElement>(scrollerSelector) ?? root.current?.parentElement;
     if (!scroller) return;
-    const onScroll = () => schedule.current(false);
+    const list = root.current;
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const wake = () => {
+      quiet = undefined;
+      if (list) list.style.pointerEvents = '';
+    };
+    const onScroll = () => {
+      schedule.current(false);
+      if (!quietWhileScrolling || !list) return;
+      if (quiet === undefined) list.style.pointerEvents = 'none';
+      else clearTimeout(quiet);
+      quiet = setTimeout(wake, scrollQuietMs);
+    };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onScroll);
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onScroll);
       if (frame) cancelAnimationFrame(frame);
+      if (quiet !== undefined) {
+        clearTimeout(quiet);
+        wake();
+      }
     };
-  }, [scrollerSelector]);
+  }, [scrollerSelector, quietWhileScrolling]);
 
   // Entries report their heights as they are laid out.
   const observer = useRef<ResizeObserver | null>(null);

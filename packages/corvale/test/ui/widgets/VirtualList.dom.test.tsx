@@ -65,4 +65,41 @@ describe('VirtualList while it scrolls', () => {
     await vi.waitFor(() => expect(getByRole('button', { name: 'e5008' })).toBeTruthy());
     expect(container.querySelectorAll('[data-virtual-key]')).toHaveLength(9);
   });
+  it('takes no pointer events while it scrolls when asked to, and takes them again after a pause in the scrolling', async () => {
+    fakeScrollLayout(800);
+    const items = Array.from({ length: 100 }, (_, i) => ({ id: `e${i}` }));
+    const draw = (quietWhileScrolling: boolean) => (
+      <div data-pull-to-refresh="">
+        <VirtualList items={items} itemKey={(item) => item.id} renderItem={(item) => <p>{item.id}</p>} estimatedHeight={100} quietWhileScrolling={quietWhileScrolling} />
+      </div>
+    );
+    const { container, rerender, unmount } = render(draw(true));
+    const list = container.querySelector<HTMLElement>('[data-virtual-list]')!;
+    const scroller = container.firstElementChild!;
+    vi.useFakeTimers();
+    try {
+      fireEvent.scroll(scroller);
+      expect(list.style.pointerEvents).toBe('none');
+      // Each step puts the end of the quiet off again.
+      vi.advanceTimersByTime(80);
+      fireEvent.scroll(scroller);
+      vi.advanceTimersByTime(80);
+      expect(list.style.pointerEvents).toBe('none');
+      vi.advanceTimersByTime(40);
+      expect(list.style.pointerEvents).toBe('');
+
+      // A list that leaves mid-scroll, or stops being quiet, gives its pointer events back; a plain list keeps them.
+      fireEvent.scroll(scroller);
+      rerender(draw(false));
+      expect(list.style.pointerEvents).toBe('');
+      fireEvent.scroll(scroller);
+      expect(list.style.pointerEvents).toBe('');
+      rerender(draw(true));
+      fireEvent.scroll(scroller);
+      unmount();
+      expect(list.style.pointerEvents).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -27,16 +27,19 @@ export interface AuthImageProps {
 }
 
 export function AuthImage({ src, headers, alt, className, style, onLoad, onError, reserveSpace = false }: AuthImageProps) {
-  const [objectUrl, setObjectUrl] = useState<{ src: string; url: string } | null>(null);
-  const [failed, setFailed] = useState<string | null>(null);
   const requestHeaders = src ? AuthImage.headersFor(src, headers) : null;
   const needsFetch = requestHeaders !== null;
+  // An image fetched before (a list entry drawn again as it scrolls back in) shows at once, without a first
+  // drawing that leaves it out.
+  const ready = src && needsFetch ? loaded.get(src) : undefined;
+  const [objectUrl, setObjectUrl] = useState<{ src: string; url: string } | null>(() => (src && ready ? { src, url: ready } : null));
+  const [failed, setFailed] = useState<string | null>(null);
 
   useEffect(() => {
     if (!src || !needsFetch) return;
     let active = true;
     AuthImage.load(src, requestHeaders).then(
-      (url) => active && setObjectUrl({ src, url }),
+      (url) => active && setObjectUrl((shown) => (shown?.src === src && shown.url === url ? shown : { src, url })),
       () => {
         if (!active) return;
         setFailed(src);
@@ -51,7 +54,7 @@ export function AuthImage({ src, headers, alt, className, style, onLoad, onError
   }, [src, needsFetch]);
 
   if (!src || failed === src) return null;
-  const shown = needsFetch ? (objectUrl?.src === src ? objectUrl.url : null) : src;
+  const shown = needsFetch ? (objectUrl?.src === src ? objectUrl.url : (ready ?? null)) : src;
   if (!shown) return reserveSpace ? <span aria-hidden="true" data-image-pending="" className={className} style={{ display: 'block', ...style }} /> : null;
   const decorative = !alt;
   return (
@@ -88,6 +91,8 @@ AuthImage.defaultHeaders = (_url: string): Headers | null => Config.instance.net
 AuthImage.cacheLimit = 100;
 
 const cache = new Map<string, Promise<string>>();
+/** The object URLs of the cached images that have arrived, by image URL. */
+const loaded = new Map<string, string>();
 
 /** The headers to send for `url`, or null when it is a plain image. */
 AuthImage.headersFor = (url: string, given?: Headers | null): Headers | null => {
@@ -122,11 +127,17 @@ AuthImage.load = (url: string, headers: Headers): Promise<string> => {
     return URL.createObjectURL(blob);
   });
   cache.set(url, request);
-  request.catch(() => cache.delete(url));
+  request.then(
+    (objectUrl) => {
+      if (cache.get(url) === request) loaded.set(url, objectUrl);
+    },
+    () => cache.delete(url),
+  );
   while (cache.size > AuthImage.cacheLimit) {
     const oldest = cache.keys().next().value as string;
     const evicted = cache.get(oldest);
     cache.delete(oldest);
+    loaded.delete(oldest);
     evicted?.then((objectUrl) => URL.revokeObjectURL(objectUrl), () => {});
   }
   return request;
@@ -136,4 +147,5 @@ AuthImage.load = (url: string, headers: Headers): Promise<string> => {
 AuthImage.clearCache = (): void => {
   for (const entry of cache.values()) entry.then((objectUrl) => URL.revokeObjectURL(objectUrl), () => {});
   cache.clear();
+  loaded.clear();
 };

@@ -30,6 +30,7 @@ export function ExploreListView({ state, onRefresh, onExploreTap, dimmed }: { st
         <VirtualList
           items={state.displayExplores ?? []}
           estimatedHeight={166}
+          quietWhileScrolling
           itemKey={(explore, index) => `${explore.exploreKind}:${explore.exploreId ?? ''}:${index}`}
           renderItem={(explore) => (
             <div style={{ paddingTop: 16 }}>
@@ -42,7 +43,8 @@ export function ExploreListView({ state, onRefresh, onExploreTap, dimmed }: { st
   }
   return (
     <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <PullToRefresh onRefresh={onRefresh} label={exploreItemHeaderTitle(state.selectedItem)} style={{ display: 'flex', flexDirection: 'column' }}>
+      {/* The area scrolls on a layer of its own: a scroll step then moves what is drawn instead of drawing the cards again. */}
+      <PullToRefresh onRefresh={onRefresh} label={exploreItemHeaderTitle(state.selectedItem)} style={{ display: 'flex', flexDirection: 'column', willChange: 'transform' }}>
         <div inert={dimmed} style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{content}</div>
       </PullToRefresh>
       {dimmed ? <div aria-hidden="true" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.6)', zIndex: 1 }} /> : null}
