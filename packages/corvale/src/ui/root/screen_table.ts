@@ -3,6 +3,7 @@ import { createElement, type ComponentType } from 'react';
 // shows "Try Again" instead of failing for good.
 import { lazyChunk, type LazyScreen } from '../widgets/LazyChunk.tsx';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { EventExt } from '../../ext/event_ext.ts';
 import { GroupExt } from '../../ext/group_ext.ts';
 import { ExploreExt } from '../../ext/explore_ext.ts';
@@ -33,16 +34,8 @@ type FirstScreenName =
 /** The other screens: how they load is in `later_screens.ts`, a chunk of its own, so the start-up file holds only their names. */
 export type LaterScreenName = Exclude<ScreenName, FirstScreenName>;
 
-let laterTable: Promise<typeof import('./later_screens.ts')> | null = null;
-
-/** Loads the later screens' table; a failed load is tried again on the next call. */
-function laterScreens(): Promise<typeof import('./later_screens.ts')> {
-  laterTable ??= import('./later_screens.ts').catch((e: unknown) => {
-    laterTable = null;
-    throw e;
-  });
-  return laterTable;
-}
+/** The later screens' table, loaded on first need; a failed load is tried again on the next call. */
+const laterScreens = lazyModule(() => import('./later_screens.ts'));
 
 /** Fetches the later screens' table ahead of the first opening of one of them; a failure is left to that opening. */
 export function preloadLaterScreens(): void {
