@@ -8,6 +8,7 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
+import { SegmentTab } from '../widgets/SegmentTab.tsx';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
@@ -64,9 +65,9 @@ export function PollsHomePanel() {
         </div>
         {could ? (
           <div role="group" style={{ display: 'flex', background: styleColor('backgroundVariant'), padding: '12px 16px' }}>
-            <FilterTab text={appString('panel.polls_home.tab.title.recent_polls', 'Recent Polls')} position="left" selected={type === PollType.recentPolls} onTap={() => tabTapped(PollType.recentPolls, 'Recent Polls')} />
-            <FilterTab text={appString('panel.polls_home.tab.title.group_polls', 'Group Polls')} position="center" selected={type === PollType.groupPolls} onTap={() => tabTapped(PollType.groupPolls, 'Group Polls')} />
-            <FilterTab text={appString('panel.polls_home.tab.title.my_polls', 'My Polls')} position="right" selected={type === PollType.myPolls} onTap={() => tabTapped(PollType.myPolls, 'My Polls')} />
+            <SegmentTab border={pollTabBorder} text={appString('panel.polls_home.tab.title.recent_polls', 'Recent Polls')} position="left" selected={type === PollType.recentPolls} onTap={() => tabTapped(PollType.recentPolls, 'Recent Polls')} />
+            <SegmentTab border={pollTabBorder} text={appString('panel.polls_home.tab.title.group_polls', 'Group Polls')} position="center" selected={type === PollType.groupPolls} onTap={() => tabTapped(PollType.groupPolls, 'Group Polls')} />
+            <SegmentTab border={pollTabBorder} text={appString('panel.polls_home.tab.title.my_polls', 'My Polls')} position="right" selected={type === PollType.myPolls} onTap={() => tabTapped(PollType.myPolls, 'My Polls')} />
           </div>
         ) : null}
         <div style={{ position: 'relative' }}>
@@ -89,28 +90,7 @@ export function PollsHomePanel() {
   }
 }
 
-function FilterTab({ text, position, selected, onTap }: { text: string; position: 'left' | 'center' | 'right'; selected: boolean; onTap: () => void }) {
-  const radius = position === 'left' ? '100px 0 0 100px' : position === 'right' ? '0 100px 100px 0' : '0';
-  return (
-    <button
-      type="button"
-      aria-pressed={selected}
-      onClick={onTap}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        height: 48,
-        borderRadius: radius,
-        border: `1.5px solid ${styleColor('surfaceAccent')}`,
-        background: selected ? styleColor('white') : styleColor('lightGray'),
-        cursor: 'pointer',
-        ...textStyleCss({ fontFamily: styleFont(selected ? 'extra_bold' : 'medium'), fontSize: 16, color: styleColor('fillColorPrimary') }),
-      }}
-    >
-      {text}
-    </button>
-  );
-}
+const pollTabBorder = `1.5px solid ${styleColor('surfaceAccent')}`;
 
 function BottomButton({ can, could, signingIn, onCreate, onLogin }: { can: boolean; could: boolean; signingIn: boolean; onCreate: () => void; onLogin: () => void }) {
   let button: ReactNode = null;

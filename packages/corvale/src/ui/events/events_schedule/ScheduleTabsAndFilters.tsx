@@ -1,5 +1,6 @@
-import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
+import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { FilterSelector } from '../../widgets/Filters.tsx';
+import { SegmentTab } from '../../widgets/SegmentTab.tsx';
 import { appString } from '../../widgets/app_kit.ts';
 import type { ScheduleControls } from './useScheduleControls.ts';
 import { EventTab, type ScheduleState } from './useScheduleState.ts';
@@ -10,33 +11,12 @@ function eventTabName(tab: EventTab): string {
   return tab === EventTab.All ? appString('panel.events_schedule.button.all.title', 'All') : appString('panel.events_schedule.tab.title.saved', 'Saved');
 }
 
-function EventTabView({ text, isLeft, selected, onTap }: { text: string; isLeft: boolean; selected: boolean; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      aria-pressed={selected}
-      onClick={onTap}
-      style={{
-        flex: 1,
-        height: 48,
-        border: `1px solid ${styleColor('lightGray', '#ededed')}`,
-        borderRadius: isLeft ? '100px 0 0 100px' : '0 100px 100px 0',
-        background: selected ? styleColor('white', '#fff') : styleColor('lightGray', '#ededed'),
-        cursor: 'pointer',
-        ...textStyleCss({ fontFamily: styleFont(selected ? 'extra_bold' : 'medium'), fontSize: 16, color: styleColor('fillColorPrimary') }),
-      }}
-    >
-      {text}
-    </button>
-  );
-}
-
 /** The All / Saved tabs. */
 export function ScheduleTabs({ state, controls }: { state: ScheduleState; controls: ScheduleControls }) {
   return (
     <div style={{ display: 'flex', background: styleColor('white', '#fff'), padding: '12px 16px 0' }}>
       {eventTabs.map((tab) => (
-        <EventTabView key={tab} text={eventTabName(tab)} isLeft={tab === EventTab.All} selected={state.selectedTab === tab} onTap={() => controls.onTapTab(tab)} />
+        <SegmentTab key={tab} text={eventTabName(tab)} position={tab === EventTab.All ? 'left' : 'right'} border={`1px solid ${styleColor('lightGray', '#ededed')}`} selected={state.selectedTab === tab} onTap={() => controls.onTapTab(tab)} />
       ))}
     </div>
   );
