@@ -2,7 +2,7 @@ import { Service, ServiceError, ServiceErrorSeverity } from './service.ts';
 import { NotificationService, type NotificationsListener } from './notification_service.ts';
 import { Storage } from './storage.ts';
 import { Config } from './config.ts';
-import { Network, jsonContentHeaders, NetworkClient, type NetworkAuthProvider, type NetworkResponse, type NetworkStreamedResponse } from './network.ts';
+import { NetworkClient, type NetworkAuthProvider, type NetworkResponse, type NetworkStreamedResponse } from './network.ts';
 import { DeepLink } from './deep_link.ts';
 import { VelmoraPlugin } from './velmora_plugin.ts';
 import { AppLifecycleState } from './app_livecycle.ts';
@@ -535,17 +535,8 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     this._processingOidcAuthentication = true;
     let result: Auth2OidcAuthenticateResult;
     try {
-      if (this._oidcLink === true) {
-        const linkResult = await this.linkAccountAuthType(Auth2LoginType.oidcCorvale, uri.toString(), this._oidcLogin?.params ?? null);
-        result =
-          linkResult === Auth2LinkResult.succeeded
-            ? Auth2OidcAuthenticateResult.succeeded
-            : linkResult === Auth2LinkResult.failedAccountExist
-              ? Auth2OidcAuthenticateResult.failedAccountExist
-              : Auth2OidcAuthenticateResult.failed;
-      } else {
-        result = (await this.processOidcAuthentication(uri)) ? Auth2OidcAuthenticateResult.succeeded : Auth2OidcAuthenticateResult.failed;
-      }
+      const link = this._oidcLink === true;
+      result = await requests.use((m) => m.takeOidcRedirect(this, uri, link, this._oidcLogin?.params ?? null), Auth2OidcAuthenticateResult.failed);
     } catch (e) {
       debugPrint(`Auth2: single sign-on error: ${String(e)}`);
       result = Auth2OidcAuthenticateResult.failed;
@@ -561,9 +552,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     if (coreUrl == null || this._appPlatformId == null || this._orgId == null) return false;
     const body = this._loginBody(Auth2LoginType.oidcCorvale, { creds: uri.toString(), params: this._oidcLogin?.params ?? null });
     this._oidcLogin = null;
-    const { status, result } = await requests.use((m) => m.signInWithOidcRedirect(this, coreUrl, body), { status: null, result: false });
-    Log.d(`Auth2: login ${result ? 'succeeded' : 'failed'}: ${status ?? 'no response'}`, logLine);
-    return result;
+    return requests.use((m) => m.signInWithOidcRedirect(this, coreUrl, body), false);
   }
 
   completeOidcAuthentication(result: Auth2OidcAuthenticateResult | null): void {
@@ -693,20 +682,10 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     this._updateUserPrefsClient?.close();
     this._updateUserPrefsClient = client;
 
-    let response: NetworkResponse | null = null;
-    try {
-      response = await Network.instance.put(`${coreUrl}/services/account/preferences`, {
-        headers: jsonContentHeaders,
-        body,
-        auth: this,
-        client,
-      });
-    } catch (e) {
-      debugPrint(`Auth2: preferences upload error: ${String(e)}`);
-    }
+    const uploaded = await session.use((m) => m.uploadUserPrefs(this, coreUrl, body, client), false);
 
     if (this._updateUserPrefsClient !== client) return; // superseded, or signed out meanwhile
-    if (response?.statusCode === 200) {
+    if (uploaded) {
       if (this._updateUserPrefsTimer != null) {
         clearInterval(this._updateUserPrefsTimer);
         this._updateUserPrefsTimer = null;

@@ -4,9 +4,9 @@ import {
   Auth2EmailForgotPasswordResult,
   Auth2EmailSignInResult,
   Auth2EmailSignUpResult,
-  Auth2Error,
   Auth2LinkResult,
   Auth2LoginType,
+  Auth2OidcAuthenticateResult,
   Auth2PhoneRequestCodeResult,
   Auth2PhoneSendCodeResult,
   Auth2UserProfile,
@@ -14,6 +14,8 @@ import {
   type Auth2Refusal,
 } from '../model/auth2.ts';
 import { Auth2Account, Auth2Type } from '../model/auth2_account.ts';
+import { Auth2Error } from '../model/auth2_error.ts';
+import { Log } from './log.ts';
 import { NotificationService } from './notification_service.ts';
 import { Auth2 } from './auth2.ts';
 
@@ -185,12 +187,25 @@ export async function loadOidcLogin(coreUrl: string, ids: Auth2AppIds, redirectU
   return Auth2OidcLogin.fromJson(JsonUtils.decodeMap(response?.body));
 }
 
-/** The login with the redirect of a sign-on; the status of the reply (null without one) and whether it signed in. */
-export async function signInWithOidcRedirect(auth: Auth2, coreUrl: string, loginBody: JsonMap): Promise<{ status: number | null; result: boolean }> {
+/** The login with the redirect of a sign-on: whether it signed in. */
+export async function signInWithOidcRedirect(auth: Auth2, coreUrl: string, loginBody: JsonMap): Promise<boolean> {
   const response = await postJson(coreUrl, '/services/auth/login', loginBody);
   const status = response?.statusCode ?? null;
   const reply = status === 200 ? JsonUtils.decodeMap(response!.body) : null;
-  return { status, result: await auth.processLoginResponse(reply) };
+  const result = await auth.processLoginResponse(reply);
+  Log.d(`Auth2: login ${result ? 'succeeded' : 'failed'}: ${status ?? 'no response'}`, { lineLength: 512 });
+  return result;
+}
+
+/** Takes the redirect of a sign-on: links the campus identity to the account when the sign-on was a link, else signs in. */
+export async function takeOidcRedirect(auth: Auth2, uri: URL, link: boolean, params: JsonMap | null): Promise<Auth2OidcAuthenticateResult> {
+  if (!link) return (await auth.processOidcAuthentication(uri)) ? Auth2OidcAuthenticateResult.succeeded : Auth2OidcAuthenticateResult.failed;
+  const linkResult = await auth.linkAccountAuthType(Auth2LoginType.oidcCorvale, uri.toString(), params);
+  return linkResult === Auth2LinkResult.succeeded
+    ? Auth2OidcAuthenticateResult.succeeded
+    : linkResult === Auth2LinkResult.failedAccountExist
+      ? Auth2OidcAuthenticateResult.failedAccountExist
+      : Auth2OidcAuthenticateResult.failed;
 }
 
 // Account linking ---------------------------------------------------------------------------------------------------
