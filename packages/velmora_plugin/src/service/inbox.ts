@@ -41,8 +41,9 @@ export class Inbox extends Service implements NotificationsListener, MessagingTo
     FirebaseMessaging.topics = value;
   }
 
-  private _fcmToken: string | null = null;
-  private _fcmUserId: string | null = null;
+  /** The push token and the user that the back end has registered for this device (inbox_requests.ts). */
+  _fcmToken: string | null = null;
+  _fcmUserId: string | null = null;
   private _isReady = false;
   private _userInfo: InboxUserInfo | null = null;
   private readonly _resume = new RefreshOnResume(
@@ -131,26 +132,10 @@ export class Inbox extends Service implements NotificationsListener, MessagingTo
 
   private async _processFcmToken(): Promise<void> {
     if (!this._isReady) return;
+    const url = this._url;
     const token = FirebaseMessaging.instance.token;
     const userId = this._accountId ?? Auth2.instance.anonymousId ?? null;
-    if (token == null || token === this._fcmToken) {
-      if (userId === this._fcmUserId) return;
-      if (await this._updateFCMToken(token, { previousToken: null })) {
-        this._fcmUserId = userId;
-        Storage.instance.inboxFirebaseMessagingUserId = userId;
-      }
-    } else {
-      if (await this._updateFCMToken(token, { previousToken: this._fcmToken })) {
-        this._fcmToken = token;
-        Storage.instance.inboxFirebaseMessagingToken = token;
-      }
-    }
-  }
-
-  private async _updateFCMToken(token: string | null, options: { previousToken: string | null }): Promise<boolean> {
-    const url = this._url;
-    if (url == null || (token == null && options.previousToken == null)) return false;
-    return requests.use((m) => m.updateToken(url, token, options.previousToken), false);
+    await requests.use((m) => m.processToken(this, url, token, userId), undefined);
   }
 
   // Topics ----------------------------------------------------------------------------------------------------------

@@ -1,5 +1,7 @@
 import { Network, jsonContentHeaders } from './network.ts';
 import { Auth2 } from './auth2.ts';
+import type { Inbox } from './inbox.ts';
+import { Storage } from './storage.ts';
 import { Log } from './log.ts';
 import { Config } from './config.ts';
 import { PlatformInfo } from './package_info.ts';
@@ -23,8 +25,27 @@ export interface InboxMessagesQuery {
   messageIds?: Iterable<string> | null;
 }
 
-/** Registers the device's push token (in place of the previous one) for the current user: true when accepted. */
-export async function updateToken(url: string, token: string | null, previousToken: string | null): Promise<boolean> {
+/**
+ * Registers the device's push token for the current user: a changed token in place of the registered one, else the
+ * registered token for a changed user. What the back end took is kept, so that it is not sent again.
+ */
+export async function processToken(inbox: Inbox, url: string | null, token: string | null, userId: string | null): Promise<void> {
+  if (token == null || token === inbox._fcmToken) {
+    if (userId === inbox._fcmUserId) return;
+    if (await updateToken(url, token, null)) {
+      inbox._fcmUserId = userId;
+      Storage.instance.inboxFirebaseMessagingUserId = userId;
+    }
+  } else {
+    if (await updateToken(url, token, inbox._fcmToken)) {
+      inbox._fcmToken = token;
+      Storage.instance.inboxFirebaseMessagingToken = token;
+    }
+  }
+}
+
+async function updateToken(url: string | null, token: string | null, previousToken: string | null): Promise<boolean> {
+  if (url == null || (token == null && previousToken == null)) return false;
   const body = JsonUtils.encode({
     token,
     previous_token: previousToken,
