@@ -135,6 +135,8 @@ export class Inbox extends Service implements NotificationsListener, MessagingTo
     const url = this._url;
     const token = FirebaseMessaging.instance.token;
     const userId = this._accountId ?? Auth2.instance.anonymousId ?? null;
+    // Registered as it is: nothing to send, and no need of the requests' module.
+    if ((token == null || token === this._fcmToken) && userId === this._fcmUserId) return;
     await requests.use((m) => m.processToken(this, url, token, userId), undefined);
   }
 
