@@ -2,7 +2,7 @@ import { Service, ServiceError, ServiceErrorSeverity } from './service.ts';
 import { NotificationService, type NotificationsListener } from './notification_service.ts';
 import { Storage } from './storage.ts';
 import { Config } from './config.ts';
-import { Network, jsonContentHeaders, NetworkClient, type NetworkAuthProvider, type NetworkResponse, type NetworkStreamedResponse } from './network.ts';
+import { NetworkClient, type NetworkAuthProvider, type NetworkResponse, type NetworkStreamedResponse } from './network.ts';
 import { DeepLink } from './deep_link.ts';
 import { VelmoraPlugin } from './velmora_plugin.ts';
 import { AppLifecycleState } from './app_livecycle.ts';
@@ -12,7 +12,7 @@ import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { UrlDisposition, UrlPolicy } from '../utils/url_policy.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
-import type { Auth2AppIds, Auth2OidcLogin } from './auth2_requests.ts';
+import type { Auth2OidcLogin } from './auth2_requests.ts';
 import { auth2AccountModel } from '../model/auth2_account_model.ts';
 import {
   Auth2EmailForgotPasswordResult,
@@ -353,73 +353,50 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   }
 
   async authenticateWithEmail(email: string | null | undefined, password: string | null | undefined): Promise<Auth2EmailSignInResult> {
-    const coreUrl = this._coreUrl;
-    if (coreUrl == null || this._appPlatformId == null || this._orgId == null || email == null) return Auth2EmailSignInResult.failed;
+    const coreUrl = this._loginCoreUrl;
+    if (coreUrl == null || email == null) return Auth2EmailSignInResult.failed;
 
     NotificationService.instance.notify(Auth2.notifyLoginStarted, Auth2LoginType.email);
-    const body = this._loginBody(Auth2LoginType.email, { creds: { email, password: password ?? null } });
-    const result = await requests.use((m) => m.signInWithEmail(this, coreUrl, body), Auth2EmailSignInResult.failed);
+    const result = await requests.use((m) => m.signInWithEmail(this, coreUrl, email, password ?? null), Auth2EmailSignInResult.failed);
     this._notifyLogin(Auth2LoginType.email, result === Auth2EmailSignInResult.succeeded);
     return result;
   }
 
   async signUpWithEmail(email: string | null | undefined, password: string | null | undefined): Promise<Auth2EmailSignUpResult> {
-    const coreUrl = this._coreUrl;
-    if (coreUrl == null || this._appPlatformId == null || this._orgId == null || email == null) return Auth2EmailSignUpResult.failed;
-
-    const body = this._loginBody(Auth2LoginType.email, {
-      creds: { email, password: password ?? null },
-      params: { sign_up: true, confirm_password: password ?? null },
-    });
-    return requests.use((m) => m.signUpWithEmail(coreUrl, body), Auth2EmailSignUpResult.failed);
+    return requests.use((m) => m.signUpWithEmail(this, email, password ?? null), Auth2EmailSignUpResult.failed);
   }
 
   async resentActivationEmail(email: string | null | undefined): Promise<boolean> {
-    const coreUrl = this._coreUrl;
-    const ids = this._appIds;
-    if (coreUrl == null || ids == null || email == null) return false;
-    return requests.use((m) => m.resendActivationEmail(coreUrl, ids, email), false);
+    return requests.use((m) => m.resendActivationEmail(email), false);
   }
 
   async resetEmailPassword(email: string | null | undefined): Promise<Auth2EmailForgotPasswordResult> {
-    const coreUrl = this._coreUrl;
-    const ids = this._appIds;
-    if (coreUrl == null || ids == null || email == null) return Auth2EmailForgotPasswordResult.failed;
-    return requests.use((m) => m.resetEmailPassword(coreUrl, ids, email), Auth2EmailForgotPasswordResult.failed);
+    return requests.use((m) => m.resetEmailPassword(email), Auth2EmailForgotPasswordResult.failed);
   }
 
   canSignIn(userIdentifier: string | null | undefined): Promise<boolean | null> {
-    return this._accountQuery('/services/auth/account/can-sign-in', userIdentifier);
+    return requests.use((m) => m.accountQuery('/services/auth/account/can-sign-in', userIdentifier), null);
   }
 
   canLink(userIdentifier: string | null | undefined): Promise<boolean | null> {
-    return this._accountQuery('/services/auth/account/can-link', userIdentifier);
-  }
-
-  private async _accountQuery(path: string, userIdentifier: string | null | undefined): Promise<boolean | null> {
-    const coreUrl = this._coreUrl;
-    const ids = this._appIds;
-    if (coreUrl == null || ids == null || userIdentifier == null) return null;
-    return requests.use((m) => m.accountQuery(coreUrl, path, ids, userIdentifier), null);
+    return requests.use((m) => m.accountQuery('/services/auth/account/can-link', userIdentifier), null);
   }
 
   async authenticateWithPhone(phone: string | null | undefined): Promise<Auth2PhoneRequestCodeResult> {
-    const coreUrl = this._coreUrl;
-    if (coreUrl == null || this._appPlatformId == null || this._orgId == null || phone == null) return Auth2PhoneRequestCodeResult.failed;
+    const coreUrl = this._loginCoreUrl;
+    if (coreUrl == null || phone == null) return Auth2PhoneRequestCodeResult.failed;
 
     NotificationService.instance.notify(Auth2.notifyLoginStarted, Auth2LoginType.phoneTwilio);
-    const body = this._loginBody(Auth2LoginType.phoneTwilio, { creds: { phone } });
     this.refusal = null;
-    return requests.use((m) => m.requestPhoneCode(this, coreUrl, body), Auth2PhoneRequestCodeResult.failed);
+    return requests.use((m) => m.requestPhoneCode(this, coreUrl, phone), Auth2PhoneRequestCodeResult.failed);
   }
 
   async handlePhoneAuthentication(phone: string | null | undefined, code: string | null | undefined): Promise<Auth2PhoneSendCodeResult> {
-    const coreUrl = this._coreUrl;
-    if (coreUrl == null || this._appPlatformId == null || this._orgId == null || phone == null) return Auth2PhoneSendCodeResult.failed;
+    const coreUrl = this._loginCoreUrl;
+    if (coreUrl == null || phone == null) return Auth2PhoneSendCodeResult.failed;
 
-    const body = this._loginBody(Auth2LoginType.phoneTwilio, { creds: { phone, code: code ?? null } });
     this.refusal = null;
-    const result = await requests.use((m) => m.signInWithPhoneCode(this, coreUrl, body), Auth2PhoneSendCodeResult.failed);
+    const result = await requests.use((m) => m.signInWithPhoneCode(this, coreUrl, phone, code ?? null), Auth2PhoneSendCodeResult.failed);
     this._notifyLogin(Auth2LoginType.phoneTwilio, result === Auth2PhoneSendCodeResult.succeeded);
     return result;
   }
@@ -437,20 +414,9 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     bus.notify(Auth2.notifyLoginFinished, loginType);
   }
 
-  /** The login request body; its keys stand in the order the core service documents. */
-  private _loginBody(loginType: Auth2LoginType, options: { creds?: unknown; params?: JsonMap | null }): JsonMap {
-    const body: JsonMap = {
-      auth_type: auth2LoginTypeToString(loginType),
-      app_type_identifier: this._appPlatformId,
-      api_key: this._apiKey,
-      org_id: this._orgId,
-      creds: options.creds ?? null,
-    };
-    if (options.params !== undefined) body['params'] = options.params;
-    body['profile'] = this._anonymousProfile ? this._anonymousProfile.toJson() : null;
-    body['preferences'] = this._anonymousPrefs ? this._anonymousPrefs.toJson() : null;
-    body['device'] = this.deviceInfo;
-    return body;
+  /** The anonymous user's profile and preferences, sent with every login (auth2_requests.ts). */
+  get _anonymousRecords(): { profile: Auth2UserProfile | null; prefs: Auth2UserPrefs | null } {
+    return { profile: this._anonymousProfile, prefs: this._anonymousPrefs };
   }
 
   // Single sign-on ------------------------------------------------------------------------------------------
@@ -461,7 +427,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
 
   /** Starts (or joins) the campus single sign-on; null when the user came back without finishing it. */
   async authenticateWithOidc(options: { link?: boolean | null } = {}): Promise<Auth2OidcAuthenticateResult | null> {
-    if (this._coreUrl == null || this._appPlatformId == null || this._orgId == null) return Auth2OidcAuthenticateResult.failed;
+    if (this._loginCoreUrl == null) return Auth2OidcAuthenticateResult.failed;
 
     if (this._oidcAuthenticationCompleters == null) {
       const completers: OidcCompleter[] = [];
@@ -488,10 +454,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   }
 
   async getOidcData(): Promise<Auth2OidcLogin | null> {
-    const coreUrl = this._coreUrl;
-    const ids = this._appIds;
-    if (coreUrl == null || ids == null) return null;
-    return requests.use((m) => m.loadOidcLogin(coreUrl, ids, this.oidcRedirectUrl), null);
+    return requests.use((m) => m.loadOidcLogin(this.oidcRedirectUrl), null);
   }
 
   protected async _launchUrl(url: string): Promise<void> {
@@ -535,17 +498,8 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     this._processingOidcAuthentication = true;
     let result: Auth2OidcAuthenticateResult;
     try {
-      if (this._oidcLink === true) {
-        const linkResult = await this.linkAccountAuthType(Auth2LoginType.oidcCorvale, uri.toString(), this._oidcLogin?.params ?? null);
-        result =
-          linkResult === Auth2LinkResult.succeeded
-            ? Auth2OidcAuthenticateResult.succeeded
-            : linkResult === Auth2LinkResult.failedAccountExist
-              ? Auth2OidcAuthenticateResult.failedAccountExist
-              : Auth2OidcAuthenticateResult.failed;
-      } else {
-        result = (await this.processOidcAuthentication(uri)) ? Auth2OidcAuthenticateResult.succeeded : Auth2OidcAuthenticateResult.failed;
-      }
+      const link = this._oidcLink === true;
+      result = await requests.use((m) => m.takeOidcRedirect(this, uri, link, this._oidcLogin?.params ?? null), Auth2OidcAuthenticateResult.failed);
     } catch (e) {
       debugPrint(`Auth2: single sign-on error: ${String(e)}`);
       result = Auth2OidcAuthenticateResult.failed;
@@ -557,13 +511,11 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   }
 
   async processOidcAuthentication(uri: URL): Promise<boolean> {
-    const coreUrl = this._coreUrl;
-    if (coreUrl == null || this._appPlatformId == null || this._orgId == null) return false;
-    const body = this._loginBody(Auth2LoginType.oidcCorvale, { creds: uri.toString(), params: this._oidcLogin?.params ?? null });
+    const coreUrl = this._loginCoreUrl;
+    if (coreUrl == null) return false;
+    const params = this._oidcLogin?.params ?? null;
     this._oidcLogin = null;
-    const { status, result } = await requests.use((m) => m.signInWithOidcRedirect(this, coreUrl, body), { status: null, result: false });
-    Log.d(`Auth2: login ${result ? 'succeeded' : 'failed'}: ${status ?? 'no response'}`, logLine);
-    return result;
+    return requests.use((m) => m.signInWithOidcRedirect(this, coreUrl, uri, params), false);
   }
 
   completeOidcAuthentication(result: Auth2OidcAuthenticateResult | null): void {
@@ -610,11 +562,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   }
 
   async unlinkAccountAuthType(loginType: Auth2LoginType | null | undefined, identifier: string | null | undefined): Promise<boolean> {
-    const coreUrl = this._coreUrl;
-    const appId = this._appPlatformId;
-    if (coreUrl == null || appId == null || loginType == null) return false;
-    const body = { auth_type: auth2LoginTypeToString(loginType), app_type_identifier: appId, identifier: identifier ?? null };
-    return requests.use((m) => m.unlinkAuthType(this, coreUrl, body), false);
+    return requests.use((m) => m.unlinkAuthType(this, loginType, identifier), false);
   }
 
   /** Takes an account in place of the held one and stores it (auth2_requests.ts, auth2_session.ts). */
@@ -647,9 +595,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   }
 
   protected async _loadAccountUserProfile(): Promise<Auth2UserProfile | null> {
-    const coreUrl = this._coreUrl;
-    if (coreUrl == null || !this._hasAccessToken) return null;
-    return requests.use((m) => m.loadUserProfile(this, coreUrl), null);
+    return requests.use((m) => m.loadUserProfile(this), null);
   }
 
   async saveAccountUserProfile(profile: Auth2UserProfile): Promise<boolean> {
@@ -663,10 +609,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   }
 
   protected async _saveAccountUserProfile(profile: Auth2UserProfile): Promise<boolean> {
-    const coreUrl = this._coreUrl;
-    if (coreUrl == null || !this._hasAccessToken) return false;
-    const body = JsonUtils.encode(profile.toJson());
-    return requests.use((m) => m.saveUserProfile(this, coreUrl, body), false);
+    return requests.use((m) => m.saveUserProfile(this, profile), false);
   }
 
   /** A change of a preferences record: stored (and uploaded) when it is one this service holds. */
@@ -693,20 +636,10 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     this._updateUserPrefsClient?.close();
     this._updateUserPrefsClient = client;
 
-    let response: NetworkResponse | null = null;
-    try {
-      response = await Network.instance.put(`${coreUrl}/services/account/preferences`, {
-        headers: jsonContentHeaders,
-        body,
-        auth: this,
-        client,
-      });
-    } catch (e) {
-      debugPrint(`Auth2: preferences upload error: ${String(e)}`);
-    }
+    const uploaded = await session.use((m) => m.uploadUserPrefs(this, coreUrl, body, client), false);
 
     if (this._updateUserPrefsClient !== client) return; // superseded, or signed out meanwhile
-    if (response?.statusCode === 200) {
+    if (uploaded) {
       if (this._updateUserPrefsTimer != null) {
         clearInterval(this._updateUserPrefsTimer);
         this._updateUserPrefsTimer = null;
@@ -747,9 +680,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   }
 
   protected async _deleteUserAccount(): Promise<boolean> {
-    const coreUrl = this._coreUrl;
-    if (coreUrl == null || !this._hasAccessToken) return false;
-    return requests.use((m) => m.deleteUserAccount(this, coreUrl), false);
+    return requests.use((m) => m.deleteUserAccount(this), false);
   }
 
   // Access gates and user data -------------------------------------------------------------------------------
@@ -917,11 +848,9 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     return Config.instance.coreOrgId ?? null;
   }
 
-  /** The app's identity at the core service, when configured. */
-  private get _appIds(): Auth2AppIds | null {
-    const appId = this._appPlatformId;
-    const orgId = this._orgId;
-    return appId != null && orgId != null ? { appId, orgId, apiKey: this._apiKey } : null;
+  /** The core service's address where the app's identity there is configured too, as every login needs. */
+  private get _loginCoreUrl(): string | null {
+    return this._appPlatformId != null && this._orgId != null ? this._coreUrl : null;
   }
 
   private get _apiKey(): string | null {

@@ -4,9 +4,9 @@ import {
   Auth2EmailForgotPasswordResult,
   Auth2EmailSignInResult,
   Auth2EmailSignUpResult,
-  Auth2Error,
   Auth2LinkResult,
   Auth2LoginType,
+  Auth2OidcAuthenticateResult,
   Auth2PhoneRequestCodeResult,
   Auth2PhoneSendCodeResult,
   Auth2UserProfile,
@@ -14,12 +14,16 @@ import {
   type Auth2Refusal,
 } from '../model/auth2.ts';
 import { Auth2Account, Auth2Type } from '../model/auth2_account.ts';
+import { Auth2Error } from '../model/auth2_error.ts';
+import { Log } from './log.ts';
 import { NotificationService } from './notification_service.ts';
 import { Auth2 } from './auth2.ts';
+import { Config } from './config.ts';
 
 // The requests of the accounts service that only the sign-in and account screens make: e-mail and phone sign-in,
 // sign-up and verification, the single sign-on's login page, account linking, and the profile and account requests.
-// The service builds what depends on its own state (the login bodies) and applies what the replies change.
+// The service checks what a sign-in's notifications depend on; the requests check the rest of what they need (the
+// configured core service, the user's token) and build their bodies; the replies are applied to the service.
 
 /** The identity of this app at the core service. */
 export interface Auth2AppIds {
@@ -54,6 +58,50 @@ export class Auth2OidcLogin {
       return null;
     }
   }
+}
+
+/** The core service's address; null where the configuration has none. */
+function coreUrlOf(): string | null {
+  const url = Config.instance.coreUrl;
+  return url != null && url.length > 0 ? url : null;
+}
+
+function apiKeyOf(): string | null {
+  try {
+    return Config.instance.velmoraApiKey ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The app's identity at the core service, when configured. */
+function appIdsOf(): Auth2AppIds | null {
+  const appId = Config.instance.appPlatformId ?? null;
+  const orgId = Config.instance.coreOrgId ?? null;
+  return appId != null && orgId != null ? { appId, orgId, apiKey: apiKeyOf() } : null;
+}
+
+/** The core service's address for a request that needs the user's access token; null without either. */
+function signedInCoreUrl(auth: Auth2): string | null {
+  const accessToken = auth.token?.accessToken;
+  return accessToken != null && accessToken.length > 0 ? coreUrlOf() : null;
+}
+
+/** The login request body; its keys stand in the order the core service documents. */
+function loginBody(auth: Auth2, loginType: Auth2LoginType, options: { creds?: unknown; params?: JsonMap | null }): JsonMap {
+  const body: JsonMap = {
+    auth_type: auth2LoginTypeToString(loginType),
+    app_type_identifier: Config.instance.appPlatformId ?? null,
+    api_key: apiKeyOf(),
+    org_id: Config.instance.coreOrgId ?? null,
+    creds: options.creds ?? null,
+  };
+  if (options.params !== undefined) body['params'] = options.params;
+  const anonymous = auth._anonymousRecords;
+  body['profile'] = anonymous.profile ? anonymous.profile.toJson() : null;
+  body['preferences'] = anonymous.prefs ? anonymous.prefs.toJson() : null;
+  body['device'] = auth.deviceInfo;
+  return body;
 }
 
 function postJson(coreUrl: string, path: string, body: unknown): Promise<NetworkResponse | null> {
@@ -97,8 +145,8 @@ function credentialBody(ids: Auth2AppIds, email: string): JsonMap {
 
 // Sign-in -----------------------------------------------------------------------------------------------------------
 
-export async function signInWithEmail(auth: Auth2, coreUrl: string, loginBody: JsonMap): Promise<Auth2EmailSignInResult> {
-  const response = await postJson(coreUrl, '/services/auth/login', loginBody);
+export async function signInWithEmail(auth: Auth2, coreUrl: string, email: string, password: string | null): Promise<Auth2EmailSignInResult> {
+  const response = await postJson(coreUrl, '/services/auth/login', loginBody(auth, Auth2LoginType.email, { creds: { email, password } }));
   if (response?.statusCode === 200) {
     const result = await auth.processLoginResponse(JsonUtils.decodeMap(response.body));
     return result ? Auth2EmailSignInResult.succeeded : Auth2EmailSignInResult.failed;
@@ -115,18 +163,27 @@ export async function signInWithEmail(auth: Auth2, coreUrl: string, loginBody: J
   }
 }
 
-export async function signUpWithEmail(coreUrl: string, loginBody: JsonMap): Promise<Auth2EmailSignUpResult> {
-  const response = await postJson(coreUrl, '/services/auth/login', loginBody);
+export async function signUpWithEmail(auth: Auth2, email: string | null | undefined, password: string | null): Promise<Auth2EmailSignUpResult> {
+  const coreUrl = coreUrlOf();
+  if (coreUrl == null || appIdsOf() == null || email == null) return Auth2EmailSignUpResult.failed;
+  const body = loginBody(auth, Auth2LoginType.email, { creds: { email, password }, params: { sign_up: true, confirm_password: password } });
+  const response = await postJson(coreUrl, '/services/auth/login', body);
   if (response?.statusCode === 200) return Auth2EmailSignUpResult.succeeded;
   return errorStatus(response) === 'already-exists' ? Auth2EmailSignUpResult.failedAccountExist : Auth2EmailSignUpResult.failed;
 }
 
-export async function resendActivationEmail(coreUrl: string, ids: Auth2AppIds, email: string): Promise<boolean> {
+export async function resendActivationEmail(email: string | null | undefined): Promise<boolean> {
+  const coreUrl = coreUrlOf();
+  const ids = appIdsOf();
+  if (coreUrl == null || ids == null || email == null) return false;
   const response = await postJson(coreUrl, '/services/auth/credential/send-verify', credentialBody(ids, email));
   return response?.statusCode === 200;
 }
 
-export async function resetEmailPassword(coreUrl: string, ids: Auth2AppIds, email: string): Promise<Auth2EmailForgotPasswordResult> {
+export async function resetEmailPassword(email: string | null | undefined): Promise<Auth2EmailForgotPasswordResult> {
+  const coreUrl = coreUrlOf();
+  const ids = appIdsOf();
+  if (coreUrl == null || ids == null || email == null) return Auth2EmailForgotPasswordResult.failed;
   const response = await postJson(coreUrl, '/services/auth/credential/forgot/initiate', credentialBody(ids, email));
   if (response?.statusCode === 200) return Auth2EmailForgotPasswordResult.succeeded;
   switch (errorStatus(response)) {
@@ -140,7 +197,10 @@ export async function resetEmailPassword(coreUrl: string, ids: Auth2AppIds, emai
 }
 
 /** Asks whether an e-mail address may sign in (or be linked); null when the answer is not a plain yes or no. */
-export async function accountQuery(coreUrl: string, path: string, ids: Auth2AppIds, userIdentifier: string): Promise<boolean | null> {
+export async function accountQuery(path: string, userIdentifier: string | null | undefined): Promise<boolean | null> {
+  const coreUrl = coreUrlOf();
+  const ids = appIdsOf();
+  if (coreUrl == null || ids == null || userIdentifier == null) return null;
   const body = {
     auth_type: auth2LoginTypeToString(Auth2LoginType.email),
     app_type_identifier: ids.appId,
@@ -154,15 +214,15 @@ export async function accountQuery(coreUrl: string, path: string, ids: Auth2AppI
   return typeof value === 'boolean' ? value : null;
 }
 
-export async function requestPhoneCode(auth: Auth2, coreUrl: string, loginBody: JsonMap): Promise<Auth2PhoneRequestCodeResult> {
-  const response = await postJson(coreUrl, '/services/auth/login', loginBody);
+export async function requestPhoneCode(auth: Auth2, coreUrl: string, phone: string): Promise<Auth2PhoneRequestCodeResult> {
+  const response = await postJson(coreUrl, '/services/auth/login', loginBody(auth, Auth2LoginType.phoneTwilio, { creds: { phone } }));
   auth.refusal = refusalOf(response);
   if (response?.statusCode === 200) return Auth2PhoneRequestCodeResult.succeeded;
   return errorStatus(response) === 'already-exists' ? Auth2PhoneRequestCodeResult.failedAccountExist : Auth2PhoneRequestCodeResult.failed;
 }
 
-export async function signInWithPhoneCode(auth: Auth2, coreUrl: string, loginBody: JsonMap): Promise<Auth2PhoneSendCodeResult> {
-  const response = await postJson(coreUrl, '/services/auth/login', loginBody);
+export async function signInWithPhoneCode(auth: Auth2, coreUrl: string, phone: string, code: string | null): Promise<Auth2PhoneSendCodeResult> {
+  const response = await postJson(coreUrl, '/services/auth/login', loginBody(auth, Auth2LoginType.phoneTwilio, { creds: { phone, code } }));
   auth.refusal = refusalOf(response);
   if (response?.statusCode === 200) {
     const result = await auth.processLoginResponse(JsonUtils.decodeMap(response.body));
@@ -173,7 +233,10 @@ export async function signInWithPhoneCode(auth: Auth2, coreUrl: string, loginBod
 
 // Single sign-on ----------------------------------------------------------------------------------------------------
 
-export async function loadOidcLogin(coreUrl: string, ids: Auth2AppIds, redirectUrl: string): Promise<Auth2OidcLogin | null> {
+export async function loadOidcLogin(redirectUrl: string): Promise<Auth2OidcLogin | null> {
+  const coreUrl = coreUrlOf();
+  const ids = appIdsOf();
+  if (coreUrl == null || ids == null) return null;
   const body = {
     auth_type: auth2LoginTypeToString(Auth2LoginType.oidcCorvale),
     app_type_identifier: ids.appId,
@@ -185,12 +248,26 @@ export async function loadOidcLogin(coreUrl: string, ids: Auth2AppIds, redirectU
   return Auth2OidcLogin.fromJson(JsonUtils.decodeMap(response?.body));
 }
 
-/** The login with the redirect of a sign-on; the status of the reply (null without one) and whether it signed in. */
-export async function signInWithOidcRedirect(auth: Auth2, coreUrl: string, loginBody: JsonMap): Promise<{ status: number | null; result: boolean }> {
-  const response = await postJson(coreUrl, '/services/auth/login', loginBody);
+/** The login with the redirect of a sign-on: whether it signed in. */
+export async function signInWithOidcRedirect(auth: Auth2, coreUrl: string, uri: URL, params: JsonMap | null): Promise<boolean> {
+  const body = loginBody(auth, Auth2LoginType.oidcCorvale, { creds: uri.toString(), params });
+  const response = await postJson(coreUrl, '/services/auth/login', body);
   const status = response?.statusCode ?? null;
   const reply = status === 200 ? JsonUtils.decodeMap(response!.body) : null;
-  return { status, result: await auth.processLoginResponse(reply) };
+  const result = await auth.processLoginResponse(reply);
+  Log.d(`Auth2: login ${result ? 'succeeded' : 'failed'}: ${status ?? 'no response'}`, { lineLength: 512 });
+  return result;
+}
+
+/** Takes the redirect of a sign-on: links the campus identity to the account when the sign-on was a link, else signs in. */
+export async function takeOidcRedirect(auth: Auth2, uri: URL, link: boolean, params: JsonMap | null): Promise<Auth2OidcAuthenticateResult> {
+  if (!link) return (await auth.processOidcAuthentication(uri)) ? Auth2OidcAuthenticateResult.succeeded : Auth2OidcAuthenticateResult.failed;
+  const linkResult = await auth.linkAccountAuthType(Auth2LoginType.oidcCorvale, uri.toString(), params);
+  return linkResult === Auth2LinkResult.succeeded
+    ? Auth2OidcAuthenticateResult.succeeded
+    : linkResult === Auth2LinkResult.failedAccountExist
+      ? Auth2OidcAuthenticateResult.failedAccountExist
+      : Auth2OidcAuthenticateResult.failed;
 }
 
 // Account linking ---------------------------------------------------------------------------------------------------
@@ -229,7 +306,11 @@ export async function linkAuthType(auth: Auth2, coreUrl: string, body: JsonMap):
   }
 }
 
-export async function unlinkAuthType(auth: Auth2, coreUrl: string, body: JsonMap): Promise<boolean> {
+export async function unlinkAuthType(auth: Auth2, loginType: Auth2LoginType | null | undefined, identifier: string | null | undefined): Promise<boolean> {
+  const coreUrl = coreUrlOf();
+  const appId = Config.instance.appPlatformId ?? null;
+  if (coreUrl == null || appId == null || loginType == null) return false;
+  const body = { auth_type: auth2LoginTypeToString(loginType), app_type_identifier: appId, identifier: identifier ?? null };
   const response = await Network.instance.delete(`${coreUrl}/services/auth/account/auth-type/link`, {
     headers: jsonContentHeaders,
     body: JsonUtils.encode(body),
@@ -240,18 +321,24 @@ export async function unlinkAuthType(auth: Auth2, coreUrl: string, body: JsonMap
 
 // Account and profile -----------------------------------------------------------------------------------------------
 
-export async function loadUserProfile(auth: Auth2, coreUrl: string): Promise<Auth2UserProfile | null> {
+export async function loadUserProfile(auth: Auth2): Promise<Auth2UserProfile | null> {
+  const coreUrl = signedInCoreUrl(auth);
+  if (coreUrl == null) return null;
   const response = await Network.instance.get(`${coreUrl}/services/account/profile`, { auth });
   return response?.statusCode === 200 ? Auth2UserProfile.fromJson(JsonUtils.decodeMap(response.body)) : null;
 }
 
-/** Uploads a profile given as its encoded JSON. */
-export async function saveUserProfile(auth: Auth2, coreUrl: string, body: string | null): Promise<boolean> {
+export async function saveUserProfile(auth: Auth2, profile: Auth2UserProfile): Promise<boolean> {
+  const coreUrl = signedInCoreUrl(auth);
+  if (coreUrl == null) return false;
+  const body = JsonUtils.encode(profile.toJson());
   const response = await Network.instance.put(`${coreUrl}/services/account/profile`, { headers: jsonContentHeaders, body, auth });
   return response?.statusCode === 200;
 }
 
-export async function deleteUserAccount(auth: Auth2, coreUrl: string): Promise<boolean> {
+export async function deleteUserAccount(auth: Auth2): Promise<boolean> {
+  const coreUrl = signedInCoreUrl(auth);
+  if (coreUrl == null) return false;
   const response = await Network.instance.delete(`${coreUrl}/services/account`, { auth });
   return response?.statusCode === 200;
 }

@@ -1,4 +1,5 @@
-import { Network } from './network.ts';
+import { Network, jsonContentHeaders, type NetworkClient } from './network.ts';
+import { debugPrint } from '../utils/debug_print.ts';
 import { NotificationService } from './notification_service.ts';
 import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import { Auth2Token, Auth2UserPrefs, Auth2UserProfile, deepEquals } from '../model/auth2.ts';
@@ -6,7 +7,8 @@ import { Auth2Account } from '../model/auth2_account.ts';
 import { Auth2 } from './auth2.ts';
 
 // What the accounts service runs only for a signed-in user or on a login's completion: taking a login reply, and
-// loading and taking the account. It comes with the account model, which only such a user needs.
+// loading and taking the account, and uploading the account's preferences. It comes with the account model, which
+// only such a user needs.
 
 /** Applies a login reply; true when it carried a valid token and account. */
 export async function processLoginResponse(
@@ -59,4 +61,15 @@ export function takeRefreshedAccount(auth: Auth2, loaded: Auth2Account): void {
   bus.notify(Auth2.notifyAccountChanged);
   if (profileChanged) bus.notify(Auth2.notifyProfileChanged);
   if (prefsChanged) bus.notify(Auth2.notifyPrefsChanged);
+}
+
+/** Uploads the account preferences (their encoded JSON) through the given handle: true when the server took them. */
+export async function uploadUserPrefs(auth: Auth2, coreUrl: string, body: string | null, client: NetworkClient): Promise<boolean> {
+  try {
+    const response = await Network.instance.put(`${coreUrl}/services/account/preferences`, { headers: jsonContentHeaders, body, auth, client });
+    return response?.statusCode === 200;
+  } catch (e) {
+    debugPrint(`Auth2: preferences upload error: ${String(e)}`);
+    return false;
+  }
 }

@@ -1,20 +1,21 @@
 import { Service } from './service.ts';
 import { NotificationService, type NotificationsListener } from './notification_service.ts';
 import { Config } from './config.ts';
-import { Network, jsonContentHeaders } from './network.ts';
 import { Auth2 } from './auth2.ts';
 import { Storage } from './storage.ts';
 import { FirebaseMessaging, type MessagingTopics } from './firebase_messaging.ts';
 import { AppLivecycle, RefreshOnResume } from './app_livecycle.ts';
-import { PlatformInfo } from './package_info.ts';
 import { Log } from './log.ts';
 import type { InboxMessage } from '../model/inbox.ts';
 import { InboxUserInfo } from '../model/inbox_user_info.ts';
-import { JsonUtils, isJsonMap } from '../utils/json_utils.ts';
 import { FirstFrame } from './first_frame.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
+import type { InboxMessagesQuery } from './inbox_requests.ts';
 
-/** The requests of the inbox screens (reading, sending and deleting messages) and of the user's pause flag. */
+/**
+ * The requests to the notifications back end: those of the inbox screens (reading, sending and deleting messages) and
+ * of the user's pause flag, and those that follow the first frame (the push token, the topics, the user's record).
+ */
 const requests = lazyModule(() => import('./inbox_requests.ts'));
 
 type Topic = string | null | undefined;
@@ -40,8 +41,9 @@ export class Inbox extends Service implements NotificationsListener, MessagingTo
     FirebaseMessaging.topics = value;
   }
 
-  private _fcmToken: string | null = null;
-  private _fcmUserId: string | null = null;
+  /** The push token and the user that the back end has registered for this device (inbox_requests.ts). */
+  _fcmToken: string | null = null;
+  _fcmUserId: string | null = null;
   private _isReady = false;
   private _userInfo: InboxUserInfo | null = null;
   private readonly _resume = new RefreshOnResume(
@@ -130,33 +132,12 @@ export class Inbox extends Service implements NotificationsListener, MessagingTo
 
   private async _processFcmToken(): Promise<void> {
     if (!this._isReady) return;
+    const url = this._url;
     const token = FirebaseMessaging.instance.token;
     const userId = this._accountId ?? Auth2.instance.anonymousId ?? null;
-    if (token == null || token === this._fcmToken) {
-      if (userId === this._fcmUserId) return;
-      if (await this._updateFCMToken(token, { previousToken: null })) {
-        this._fcmUserId = userId;
-        Storage.instance.inboxFirebaseMessagingUserId = userId;
-      }
-    } else {
-      if (await this._updateFCMToken(token, { previousToken: this._fcmToken })) {
-        this._fcmToken = token;
-        Storage.instance.inboxFirebaseMessagingToken = token;
-      }
-    }
-  }
-
-  private async _updateFCMToken(token: string | null, options: { previousToken: string | null }): Promise<boolean> {
-    const url = this._url;
-    if (url == null || (token == null && options.previousToken == null)) return false;
-    const body = JsonUtils.encode({
-      token,
-      previous_token: options.previousToken,
-      app_platform: PlatformInfo.operatingSystem,
-      app_version: Config.instance.appVersion,
-    });
-    const response = await Network.instance.post(`${url}/api/token`, { headers: jsonContentHeaders, body, auth: Auth2.instance });
-    return response?.statusCode === 200;
+    // Registered as it is: nothing to send, and no need of the requests' module.
+    if ((token == null || token === this._fcmToken) && userId === this._fcmUserId) return;
+    await requests.use((m) => m.processToken(this, url, token, userId), undefined);
   }
 
   // Topics ----------------------------------------------------------------------------------------------------------
@@ -243,12 +224,7 @@ export class Inbox extends Service implements NotificationsListener, MessagingTo
   private async _manageFCMSubscription(action: 'subscribe' | 'unsubscribe', token: string | null | undefined, topic: Topic): Promise<boolean> {
     const url = this._url;
     if (url == null || !topic || !token) return false;
-    const response = await Network.instance.post(`${url}/api/topic/${encodeURIComponent(topic)}/${action}`, {
-      headers: jsonContentHeaders,
-      body: JsonUtils.encode({ token }),
-      auth: Auth2.instance,
-    });
-    return response?.statusCode === 200;
+    return requests.use((m) => m.manageSubscription(url, action, token, topic), false);
   }
 
   // User record -----------------------------------------------------------------------------------------------------
@@ -264,17 +240,9 @@ export class Inbox extends Service implements NotificationsListener, MessagingTo
     const url = this._url;
     const accountId = this._accountId;
     if (url == null || accountId == null) return;
-    try {
-      const response = await Network.instance.get(`${url}/api/user`, { auth: Auth2.instance });
-      // A reply for an account that is no longer the signed-in one is not applied.
-      if (response?.statusCode !== 200 || this._accountId !== accountId) return;
-      const json = JsonUtils.decode(response.body);
-      if (json == null) this._applyUserInfo(null);
-      else if (isJsonMap(json)) this._applyUserInfo(InboxUserInfo.fromJson(json));
-      else throw new Error(`Unexpected user info reply: ${typeof json}`);
-    } catch (e) {
-      Log.e(`Failed to load inbox user info\n${e instanceof Error ? e.toString() : String(e)}`);
-    }
+    const loaded = await requests.use((m) => m.loadUserInfo(url), undefined);
+    // A reply for an account that is no longer the signed-in one is not applied.
+    if (loaded !== undefined && this._accountId === accountId) this._applyUserInfo(loaded);
   }
 
   private _applyUserInfo(info: InboxUserInfo | null): void {
@@ -312,47 +280,27 @@ export class Inbox extends Service implements NotificationsListener, MessagingTo
     const url = this._url;
     if (url == null || !this._isSignedIn) return;
     // Sent while the account still exists: the account's deletion follows this notification at once.
-    try {
-      const response = await Network.instance.delete(`${url}/api/user`, {
-        headers: jsonContentHeaders,
-        body: JsonUtils.encode({ notifications_disabled: true }),
-        auth: Auth2.instance,
-      });
-      if (response?.statusCode === 200) this._applyUserInfo(null);
-    } catch (e) {
-      Log.e(`Failed to delete inbox user info\n${e instanceof Error ? e.toString() : String(e)}`);
-    }
+    if (await requests.use((m) => m.deleteUserInfo(url), false)) this._applyUserInfo(null);
   }
 
   // Messages --------------------------------------------------------------------------------------------------------
 
   /** A page of messages (or the messages of the given ids); an empty list for JSON that is no list, null on failure or for text that is no JSON. */
-  async loadMessages(
-    options: { offset?: number | null; limit?: number | null; startDate?: Date | null; endDate?: Date | null; messageIds?: Iterable<string> | null } = {},
-  ): Promise<InboxMessage[] | null> {
+  async loadMessages(options: InboxMessagesQuery = {}): Promise<InboxMessage[] | null> {
     const url = this._url;
     if (url == null) return null;
-    const parts: string[] = [];
-    if (options.offset != null) parts.push(`offset=${options.offset}`);
-    if (options.limit != null) parts.push(`limit=${options.limit}`);
-    if (options.startDate != null) parts.push(`start_date=${options.startDate.getTime()}`);
-    if (options.endDate != null) parts.push(`end_date=${options.endDate.getTime()}`);
-    const query = parts.length > 0 ? `?${parts.join('&')}` : '';
-    const body = options.messageIds != null ? JsonUtils.encode({ ids: [...options.messageIds] }) : null;
-    return requests.use((m) => m.loadMessages(url, query, body), null);
+    return requests.use((m) => m.loadMessages(url, options), null);
   }
 
   async sendMessage(message: InboxMessage): Promise<boolean> {
     const url = this._url;
     if (url == null) return false;
-    const body = JsonUtils.encode(message.toJson());
-    return requests.use((m) => m.sendMessage(url, body), false);
+    return requests.use((m) => m.sendMessage(url, message), false);
   }
 
   async deleteMessages(ids: Iterable<string>): Promise<boolean> {
     const url = this._url;
     if (url == null) return false;
-    const body = JsonUtils.encode({ ids: [...ids] });
-    return requests.use((m) => m.deleteMessages(url, body), false);
+    return requests.use((m) => m.deleteMessages(url, ids), false);
   }
 }

@@ -1,15 +1,100 @@
 import { Network, jsonContentHeaders } from './network.ts';
 import { Auth2 } from './auth2.ts';
+import type { Inbox } from './inbox.ts';
+import { Storage } from './storage.ts';
 import { Log } from './log.ts';
+import { Config } from './config.ts';
+import { PlatformInfo } from './package_info.ts';
 import { InboxMessage } from '../model/inbox.ts';
 import { InboxUserInfo } from '../model/inbox_user_info.ts';
 import { JsonUtils, isJsonMap } from '../utils/json_utils.ts';
 
 /*
- * The notifications back end's requests that only the user's action sends: the inbox screens' page of messages, a
- * message sent or deleted, and the user's pause flag. The inbox service checks what it holds (the back end's address, the signed-in account)
+ * The notifications back end's requests that no start waits for: the inbox screens' page of messages, a message sent
+ * or deleted, the user's pause flag, and what follows the first frame or a change of the user (the push token, the
+ * topics, the user's record). The inbox service checks what it holds (the back end's address, the signed-in account)
  * before it calls them, and applies what they give.
  */
+
+/** What a page of messages is asked for; the given ids are sent in the body. */
+export interface InboxMessagesQuery {
+  offset?: number | null;
+  limit?: number | null;
+  startDate?: Date | null;
+  endDate?: Date | null;
+  messageIds?: Iterable<string> | null;
+}
+
+/**
+ * Registers the device's push token for the current user: a changed token in place of the registered one, else the
+ * registered token for a changed user. What the back end took is kept, so that it is not sent again.
+ */
+export async function processToken(inbox: Inbox, url: string | null, token: string | null, userId: string | null): Promise<void> {
+  if (token == null || token === inbox._fcmToken) {
+    if (userId === inbox._fcmUserId) return;
+    if (await updateToken(url, token, null)) {
+      inbox._fcmUserId = userId;
+      Storage.instance.inboxFirebaseMessagingUserId = userId;
+    }
+  } else {
+    if (await updateToken(url, token, inbox._fcmToken)) {
+      inbox._fcmToken = token;
+      Storage.instance.inboxFirebaseMessagingToken = token;
+    }
+  }
+}
+
+async function updateToken(url: string | null, token: string | null, previousToken: string | null): Promise<boolean> {
+  if (url == null || (token == null && previousToken == null)) return false;
+  const body = JsonUtils.encode({
+    token,
+    previous_token: previousToken,
+    app_platform: PlatformInfo.operatingSystem,
+    app_version: Config.instance.appVersion,
+  });
+  const response = await Network.instance.post(`${url}/api/token`, { headers: jsonContentHeaders, body, auth: Auth2.instance });
+  return response?.statusCode === 200;
+}
+
+/** Subscribes or unsubscribes the token to a topic: true when accepted. */
+export async function manageSubscription(url: string, action: 'subscribe' | 'unsubscribe', token: string, topic: string): Promise<boolean> {
+  const response = await Network.instance.post(`${url}/api/topic/${encodeURIComponent(topic)}/${action}`, {
+    headers: jsonContentHeaders,
+    body: JsonUtils.encode({ token }),
+    auth: Auth2.instance,
+  });
+  return response?.statusCode === 200;
+}
+
+/** The user's record: null for a reply of no JSON, undefined when the load failed (nothing to apply). */
+export async function loadUserInfo(url: string): Promise<InboxUserInfo | null | undefined> {
+  try {
+    const response = await Network.instance.get(`${url}/api/user`, { auth: Auth2.instance });
+    if (response?.statusCode !== 200) return undefined;
+    const json = JsonUtils.decode(response.body);
+    if (json == null) return null;
+    if (isJsonMap(json)) return InboxUserInfo.fromJson(json);
+    throw new Error(`Unexpected user info reply: ${typeof json}`);
+  } catch (e) {
+    Log.e(`Failed to load inbox user info\n${e instanceof Error ? e.toString() : String(e)}`);
+    return undefined;
+  }
+}
+
+/** Deletes the user's record (the pause flag set): true when accepted. */
+export async function deleteUserInfo(url: string): Promise<boolean> {
+  try {
+    const response = await Network.instance.delete(`${url}/api/user`, {
+      headers: jsonContentHeaders,
+      body: JsonUtils.encode({ notifications_disabled: true }),
+      auth: Auth2.instance,
+    });
+    return response?.statusCode === 200;
+  } catch (e) {
+    Log.e(`Failed to delete inbox user info\n${e instanceof Error ? e.toString() : String(e)}`);
+    return false;
+  }
+}
 
 /** Sends the user's record: false when refused, else the record of the reply (null for a reply without a readable one). */
 export async function putUserInfo(url: string, info: InboxUserInfo): Promise<InboxUserInfo | null | false> {
@@ -19,8 +104,15 @@ export async function putUserInfo(url: string, info: InboxUserInfo): Promise<Inb
   return isJsonMap(reply) ? InboxUserInfo.fromJson(reply) : null;
 }
 
-/** A page of messages for the query and body the service made of its caller's options. */
-export async function loadMessages(url: string, query: string, body: string | null): Promise<InboxMessage[] | null> {
+/** A page of messages for the caller's query. */
+export async function loadMessages(url: string, options: InboxMessagesQuery): Promise<InboxMessage[] | null> {
+  const parts: string[] = [];
+  if (options.offset != null) parts.push(`offset=${options.offset}`);
+  if (options.limit != null) parts.push(`limit=${options.limit}`);
+  if (options.startDate != null) parts.push(`start_date=${options.startDate.getTime()}`);
+  if (options.endDate != null) parts.push(`end_date=${options.endDate.getTime()}`);
+  const query = parts.length > 0 ? `?${parts.join('&')}` : '';
+  const body = options.messageIds != null ? JsonUtils.encode({ ids: [...options.messageIds] }) : null;
   const response = await Network.instance.get(`${url}/api/messages${query}`, { headers: jsonContentHeaders, body, auth: Auth2.instance });
   if (response?.statusCode !== 200) return null;
   const list = JsonUtils.decode(response.body);
@@ -32,14 +124,16 @@ export async function loadMessages(url: string, query: string, body: string | nu
   return Array.isArray(list) ? (InboxMessage.listFromJson(list) ?? []) : [];
 }
 
-/** Sends a message (its JSON text): true when the back end accepted it. */
-export async function sendMessage(url: string, body: string | null): Promise<boolean> {
+/** Sends a message: true when the back end accepted it. */
+export async function sendMessage(url: string, message: InboxMessage): Promise<boolean> {
+  const body = JsonUtils.encode(message.toJson());
   const response = await Network.instance.post(`${url}/api/message`, { headers: jsonContentHeaders, body, auth: Auth2.instance });
   return response?.statusCode === 200;
 }
 
-/** Deletes the messages whose ids the body lists: true when the back end accepted it. */
-export async function deleteMessages(url: string, body: string | null): Promise<boolean> {
+/** Deletes the messages of the given ids: true when the back end accepted it. */
+export async function deleteMessages(url: string, ids: Iterable<string>): Promise<boolean> {
+  const body = JsonUtils.encode({ ids: [...ids] });
   const response = await Network.instance.delete(`${url}/api/messages`, { headers: jsonContentHeaders, body, auth: Auth2.instance });
   return response?.statusCode === 200;
 }

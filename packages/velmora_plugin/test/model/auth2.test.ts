@@ -3,7 +3,6 @@ import fc from 'fast-check';
 import { NotificationService, type NotificationsListener } from '../../src/service/notification_service.ts';
 import { JsonUtils } from '../../src/utils/json_utils.ts';
 import {
-  Auth2Error,
   Auth2LoginType,
   Auth2Token,
   Auth2UserPrefs,
@@ -15,6 +14,7 @@ import {
   auth2LoginTypeToString,
 } from '../../src/model/auth2.ts';
 import { Auth2Account, Auth2KestuUser, Auth2StringEntry, Auth2Type } from '../../src/model/auth2_account.ts';
+import { Auth2Error } from '../../src/model/auth2_error.ts';
 
 /** The "user.prefs." notifications in the order posted. */
 class PrefsEvents implements NotificationsListener {

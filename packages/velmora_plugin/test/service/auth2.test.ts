@@ -254,6 +254,37 @@ describe('e-mail sign-in', () => {
     expect(await w.auth.resetEmailPassword('cyd.marsh@corvale.test')).toBe(Auth2EmailForgotPasswordResult.failedActivationExpired);
     expect(await w.auth.resetEmailPassword('ben.ortiz@corvale.test')).toBe(Auth2EmailForgotPasswordResult.failedNotActivated);
   });
+
+  it('sends each login with the app, the anonymous records and the device, keys in the order of the core service', async () => {
+    const w = await start();
+    const sent: Record<string, unknown>[] = [];
+    const run: [string, () => Promise<unknown>][] = [
+      ['email', () => w.auth.authenticateWithEmail('nobody@corvale.test', 'pw')],
+      ['email', () => w.auth.signUpWithEmail(ada.email, 'pw')],
+      ['twilio_phone', () => w.auth.authenticateWithPhone('+12175550123')],
+      ['twilio_phone', () => w.auth.handlePhoneAuthentication('+12175550123', '000000')],
+    ];
+    for (const [, call] of run) {
+      w.transport.requests.length = 0;
+      await call();
+      sent.push(w.transport.bodyOf(0));
+    }
+    const anonymous = { profile: w.auth.profile!.toJson(), preferences: w.auth.prefs!.toJson() };
+    const keys = ['auth_type', 'app_type_identifier', 'api_key', 'org_id', 'creds', 'profile', 'preferences', 'device'];
+    sent.forEach((body, i) => {
+      expect(body['auth_type']).toBe(run[i]![0]);
+      expect(Object.keys(body)).toEqual(i === 1 ? [...keys.slice(0, 5), 'params', ...keys.slice(5)] : keys);
+      expect(body).toMatchObject({ app_type_identifier: 'edu.corvale.velmora.android', api_key: 'test-api-key', org_id: 'corvale-test-org', ...anonymous });
+      expect(body['device']).toEqual({ type: 'mobile', device_id: 'device-test-1', os: expect.any(String) });
+    });
+    expect(sent.map((body) => body['creds'])).toEqual([
+      { email: 'nobody@corvale.test', password: 'pw' },
+      { email: ada.email, password: 'pw' },
+      { phone: '+12175550123' },
+      { phone: '+12175550123', code: '000000' },
+    ]);
+    expect(sent[1]!['params']).toEqual({ sign_up: true, confirm_password: 'pw' });
+  });
 });
 
 describe('phone sign-in', () => {

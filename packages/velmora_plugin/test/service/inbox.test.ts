@@ -50,6 +50,12 @@ async function start(options: { token?: string | null; storedToken?: string | nu
   await settle();
 }
 
+// The back end's requests come from the service's companion module; loaded once here, so that its first load does not
+// fall into the time a test allows for the requests a start sends.
+beforeAll(async () => {
+  await import('../../src/service/inbox_requests.ts');
+});
+
 beforeEach(async () => {
   setDebugPrintSink(() => {});
   logs = [];
