@@ -6,10 +6,11 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
-import { Log } from 'velmora_plugin/src/service/log.ts';
 import { UserRole } from 'velmora_plugin/src/model/auth2.ts';
 import { InboxUserInfo } from 'velmora_plugin/src/model/inbox_user_info.ts';
-import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { AppStorage } from './app_storage.ts';
 
 /** The sports the user may follow, as the topics read them (the sports service installs itself). */
@@ -47,28 +48,13 @@ const topicSettings: readonly string[] = ['event_reminders', 'dining_specials', 
 const permanentTopics: readonly string[] = ['config_update', 'popup_message', 'polls'];
 const sportPhases = ['start', 'end', 'news'] as const;
 const groupSubs = ['posts', 'invitations', 'events', 'polls'] as const;
-const sportCodes = new Set(['football', 'mbball', 'wbball', 'mvball', 'wvball', 'mtennis', 'wtennis', 'baseball', 'softball', 'wsoc']);
 
 const pauseSetting = 'pause_notifications';
 const groupMainSetting = 'group';
 const athleticsMainSetting = 'athletic_updates';
 
-/** Payload type → the notification it posts (without the common prefix). */
-const typeNotifications: Record<string, string> = {
-  popup_message: 'firebase.messaging.message.popup',
-  poll_open: 'firebase.messaging.poll.create',
-  event_detail: 'firebase.messaging.event.detail',
-  game_detail: 'firebase.messaging.game.detail',
-  athletics_game_started: 'firebase.messaging.athletics_game.started',
-  athletics_news_detail: 'firebase.messaging.athletics.news.updated',
-  group: 'firebase.messaging.groups.updated',
-  home: 'firebase.messaging.home',
-  inbox: 'firebase.messaging.inbox',
-  canvas_app_deeplink: 'firebase.messaging.app.canvas.deeplink',
-};
-
-/** A payload whose type keys hold something other than text. */
-const unusable = Symbol('unusable');
+/** The reading of push payloads, loaded with the first message. */
+const payloads = lazyModule(() => import('./app_firebase_messaging_requests.ts'));
 
 function rowOf(name: string): SettingRow | undefined {
   return settingRows.find((row) => row.name === name);
@@ -125,7 +111,8 @@ export class AppFirebaseMessaging extends FirebaseMessaging implements Notificat
   }
 
   private _pausedDateTime: Date | null = null;
-  private readonly _configTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** The messages that wait for the payload reader, in order; null when none does. */
+  private _waitingMessages: Promise<void> | null = null;
 
   override get androidNotificationChannel(): NotificationChannelDescription {
     return {
@@ -155,8 +142,7 @@ export class AppFirebaseMessaging extends FirebaseMessaging implements Notificat
 
   override destroyService(): void {
     NotificationService.instance.unsubscribe(this);
-    for (const timer of this._configTimers) clearTimeout(timer);
-    this._configTimers.clear();
+    payloads.loaded?.cancelConfigUpdates(this);
     super.destroyService();
   }
 
@@ -191,56 +177,31 @@ export class AppFirebaseMessaging extends FirebaseMessaging implements Notificat
   // Messages --------------------------------------------------------------------------------------------------------
 
   override processDataMessage(data: Record<string, unknown>): void {
-    this._processDataMessage(data);
+    this._processDataMessage(data, null);
   }
 
   /** Handles the payload only when its type is one of `allowedTypes` (messages reopened from the inbox). */
   processDataMessageEx(data: Record<string, unknown> | null | undefined, allowedTypes: ReadonlySet<string>): void {
-    const type = AppFirebaseMessaging._getMessageType(data);
-    if (typeof type === 'string' && allowedTypes.has(type)) this._processDataMessage(data, { type });
+    this._processDataMessage(data, allowedTypes);
   }
 
-  /** The payload's type: "type", else "Type", else what older payloads imply. */
-  private static _getMessageType(data: Record<string, unknown> | null | undefined): string | null | typeof unusable {
-    if (data == null) return null;
-    for (const key of ['type', 'Type']) {
-      const value = data[key];
-      if (value === undefined || value === null) continue;
-      return typeof value === 'string' ? value : unusable;
-    }
-    const path = data['Path'];
-    if (path === undefined || path === null) return 'config_update';
-    if (typeof path !== 'string') return unusable;
-    const gameId = data['GameId'];
-    if (gameId !== undefined && gameId !== null && typeof gameId !== 'string') return unusable;
-    const hasStarted = data['HasStarted'];
-    if (typeof gameId === 'string' && gameId.length > 0 && (hasStarted === undefined || hasStarted === null)) return 'athletics_game_started';
-    return path;
-  }
-
-  private _processDataMessage(data: Record<string, unknown> | null | undefined, options: { type?: string | null } = {}): void {
-    const type = options.type ?? AppFirebaseMessaging._getMessageType(data);
-    if (type === unusable) return;
-    if (type === 'config_update') {
-      this._scheduleConfigUpdate(data);
+  /**
+   * Messages are handled in the order they came: at once when the payload reader has loaded and none waits for it,
+   * else after those that wait.
+   */
+  private _processDataMessage(data: Record<string, unknown> | null | undefined, allowedTypes: ReadonlySet<string> | null): void {
+    const loaded = payloads.loaded;
+    if (loaded != null && this._waitingMessages == null) {
+      loaded.processDataMessage(this, data, allowedTypes);
       return;
     }
-    const name = type != null ? typeNotifications[type] : undefined;
-    if (name !== undefined) NotificationService.instance.notify(`${prefix}${name}`, data);
-    else if (type != null && sportCodes.has(type)) NotificationService.instance.notify(AppFirebaseMessaging.notifyScoreMessage, data);
-    else Log.d(`FCM: unknown message type: ${JsonUtils.encode(data) ?? 'null'}`);
-  }
-
-  /** Spreads the configuration downloads that one push message sets off over five minutes. */
-  private _scheduleConfigUpdate(data: Record<string, unknown> | null | undefined): void {
-    const seconds = Math.floor(Math.random() * AppFirebaseMessaging.configUpdateDelayRange);
-    Log.d(`FCM: Scheduled config update after ${seconds} seconds`);
-    const timer = setTimeout(() => {
-      this._configTimers.delete(timer);
-      Log.d('FCM: Perform config update');
-      NotificationService.instance.notify(AppFirebaseMessaging.notifyConfigUpdate, data);
-    }, seconds * 1000);
-    this._configTimers.add(timer);
+    const waiting: Promise<void> = (this._waitingMessages ?? Promise.resolve())
+      .then(() => payloads.use((m) => m.processDataMessage(this, data, allowedTypes), undefined))
+      .catch((e: unknown) => debugPrint(String(e)))
+      .finally(() => {
+        if (this._waitingMessages === waiting) this._waitingMessages = null;
+      });
+    this._waitingMessages = waiting;
   }
 
   // Settings --------------------------------------------------------------------------------------------------------

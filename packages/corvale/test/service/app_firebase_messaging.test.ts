@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirebaseMessaging } from 'velmora_plugin/src/service/firebase_messaging.ts';
 import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
@@ -205,6 +205,13 @@ describe('AppFirebaseMessaging', () => {
   });
 
   describe('payloads', () => {
+    // The payload reader loads with the first message; once it has, every message is handled at once.
+    beforeAll(async () => {
+      const posted = new NotificationRecorder([AppFirebaseMessaging.notifyPopupMessage]);
+      new AppFirebaseMessaging().processDataMessage({ type: 'popup_message' });
+      await vi.waitFor(() => expect(posted.events).toHaveLength(1));
+    });
+
     it.each([
       [{ type: 'event_detail', event_id: '1' }, 'firebase.messaging.event.detail'],
       [{ Type: 'game_detail' }, 'firebase.messaging.game.detail'],
