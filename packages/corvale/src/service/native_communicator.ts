@@ -1,9 +1,8 @@
 import { Service } from 'velmora_plugin/src/service/service.ts';
 import { MethodChannel, PlatformError } from 'velmora_plugin/src/service/method_channel.ts';
-import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { DeepLink } from 'velmora_plugin/src/service/deep_link.ts';
-import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 
@@ -37,8 +36,9 @@ export class NativeCallArgumentError extends Error {
 }
 
 const prefix = 'edu.corvale.velmora.';
+const mapEvents = new Set(['map.explore.select', 'map.explore.clear', 'map.route.start', 'map.route.finish']);
 
-/** The calls of the screens (orientations, native map screens, barcodes), loaded with the first of them. */
+/** The calls of the screens (orientations, native map screens, barcodes) and the map's events, loaded with the first of them. */
 const requests = lazyModule(() => import('./native_communicator_requests.ts'));
 
 /**
@@ -126,45 +126,12 @@ export class NativeCommunicator extends Service {
     }
   }
 
-  // Incoming --------------------------------------------------------------------------------------------------------
+  // Incoming ---------------------------------------------------------------------------------------------------------
 
-  private _handleMethodCall(method: string, args: unknown): null {
-    const bus = NotificationService.instance;
-    switch (method) {
-      case 'map.explore.select': {
-        const map = decodeArgument(args);
-        bus.notify(NativeCommunicator.notifyMapSelectExplore, { mapId: mapIdOf(map), exploreJson: map?.['explore'] ?? null });
-        break;
-      }
-      case 'map.explore.clear':
-        bus.notify(NativeCommunicator.notifyMapClearExplore, { mapId: mapIdOf(decodeArgument(args)) });
-        break;
-      case 'map.route.start':
-        bus.notify(NativeCommunicator.notifyMapRouteStart, decodeArgument(args));
-        break;
-      case 'map.route.finish':
-        bus.notify(NativeCommunicator.notifyMapRouteFinish, decodeArgument(args));
-        break;
-      default:
-        // "firebase_message" and anything else: accepted, nothing to do.
-        break;
-    }
-    return null;
+  /** The native map's events, posted once their reader has loaded (the first of them loads it), in order. */
+  private _handleMethodCall(method: string, args: unknown): null | Promise<null> {
+    // "firebase_message" and anything else: accepted, nothing to do.
+    if (!mapEvents.has(method)) return null;
+    return requests.use((m) => m.handleMapEvent(method, args), null);
   }
-}
-
-/** Only JSON text of an object counts; anything else gives null. */
-function decodeArgument(args: unknown): JsonMap | null {
-  if (typeof args !== 'string') return null;
-  const map = JsonUtils.decodeMap(args);
-  return map != null && isJsonMap(map) ? map : null;
-}
-
-/** A present "mapId" must be an integer; the call fails otherwise and nothing is posted. */
-function mapIdOf(map: JsonMap | null): number | null {
-  const value = map?.['mapId'];
-  if (value === undefined || value === null) return null;
-  const id = JsonUtils.intValue(value);
-  if (id === null) throw new NativeCallArgumentError(`mapId is not an integer: ${String(value)}`);
-  return id;
 }

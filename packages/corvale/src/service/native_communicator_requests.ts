@@ -1,14 +1,16 @@
 import { PlatformError } from 'velmora_plugin/src/service/method_channel.ts';
 import { Analytics } from 'velmora_plugin/src/service/analytics.ts';
-import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppStorage } from './app_storage.ts';
 import { AppAnalytics } from './app_analytics.ts';
-import { DeviceOrientation, type BarcodeParams, type NativeCommunicator } from './native_communicator.ts';
+import { DeviceOrientation, NativeCallArgumentError, NativeCommunicator, type BarcodeParams } from './native_communicator.ts';
 import { decodeBase64 } from '../utils/base64.ts';
 
-// The calls to the native host that the screens make (orientations, the native map screens, barcode images),
-// loaded with the first of them: the start only hands over its keys and dismisses the launch screen.
+// The calls to the native host that the screens make (orientations, the native map screens, barcode images) and
+// the native map's events, loaded with the first of them: the start only hands over its keys and dismisses the
+// launch screen.
 
 const orientationTexts = new Set<string>(Object.values(DeviceOrientation));
 
@@ -77,4 +79,42 @@ async function nativeScreen(native: NativeCommunicator, page: string, method: st
   analytics?.logMapHide();
   analytics?.logPage(previousName, { attributes: previousAttributes });
   return { ok: true, value };
+}
+
+/** Posts one of the native map's events. */
+export function handleMapEvent(method: string, args: unknown): null {
+  const bus = NotificationService.instance;
+  switch (method) {
+    case 'map.explore.select': {
+      const map = decodeArgument(args);
+      bus.notify(NativeCommunicator.notifyMapSelectExplore, { mapId: mapIdOf(map), exploreJson: map?.['explore'] ?? null });
+      break;
+    }
+    case 'map.explore.clear':
+      bus.notify(NativeCommunicator.notifyMapClearExplore, { mapId: mapIdOf(decodeArgument(args)) });
+      break;
+    case 'map.route.start':
+      bus.notify(NativeCommunicator.notifyMapRouteStart, decodeArgument(args));
+      break;
+    case 'map.route.finish':
+      bus.notify(NativeCommunicator.notifyMapRouteFinish, decodeArgument(args));
+      break;
+  }
+  return null;
+}
+
+/** Only JSON text of an object counts; anything else gives null. */
+function decodeArgument(args: unknown): JsonMap | null {
+  if (typeof args !== 'string') return null;
+  const map = JsonUtils.decodeMap(args);
+  return map != null && isJsonMap(map) ? map : null;
+}
+
+/** A present "mapId" must be an integer; the call fails otherwise and nothing is posted. */
+function mapIdOf(map: JsonMap | null): number | null {
+  const value = map?.['mapId'];
+  if (value === undefined || value === null) return null;
+  const id = JsonUtils.intValue(value);
+  if (id === null) throw new NativeCallArgumentError(`mapId is not an integer: ${String(value)}`);
+  return id;
 }

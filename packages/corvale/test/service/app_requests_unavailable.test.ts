@@ -39,7 +39,7 @@ beforeEach(async () => {
 });
 
 describe('service code that cannot be loaded', () => {
-  it('the native map, orientation and barcode calls report a failure and call nothing', async () => {
+  it('the native map, orientation and barcode calls report a failure and call nothing; map events post nothing', async () => {
     const calls: string[] = [];
     MethodChannel.setHostHandler(NativeCommunicator.channelName, (method) => void calls.push(method));
     const native = new NativeCommunicator();
@@ -54,6 +54,9 @@ describe('service code that cannot be loaded', () => {
       ]),
     ).toEqual([null, undefined, undefined, null, null]);
     expect(calls).toEqual([]);
+    const events = new NotificationRecorder([NativeCommunicator.notifyMapRouteStart]);
+    expect(await MethodChannel.sendToApp(NativeCommunicator.channelName, 'map.route.start', '{}')).toBeNull();
+    expect(events.events).toEqual([]);
     expect(logged.some((line) => line.includes('Could not load a module'))).toBe(true);
     MethodChannel.setHostHandler(NativeCommunicator.channelName, null);
   });
