@@ -6,7 +6,6 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
-import { UserRole } from 'velmora_plugin/src/model/auth2.ts';
 import { InboxUserInfo } from 'velmora_plugin/src/model/inbox_user_info.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
@@ -24,37 +23,34 @@ const settingKeyPrefix = 'edu.corvale.velmora.settings.inbox.notification.';
 interface SettingRow {
   name: string;
   key: string;
-  topic: string | null;
 }
 
-/** The notification settings in their fixed order. Topics of the sports and the groups are derived elsewhere. */
+/** The notification settings in their fixed order; their topics are kept with the topic updates. */
 const settingRows: readonly SettingRow[] = [
-  { name: 'event_reminders', key: `${settingKeyPrefix}event_reminders.enabled`, topic: 'event_reminders' },
-  { name: 'dining_specials', key: `${settingKeyPrefix}dining_specials.enabled`, topic: 'dinning_specials' },
-  { name: 'group.posts', key: `${settingKeyPrefix}group.posts.enabled`, topic: 'group.posts' },
-  { name: 'group.polls', key: `${settingKeyPrefix}group.polls.enabled`, topic: 'group.polls' },
-  { name: 'group.invitations', key: `${settingKeyPrefix}group.invitations.enabled`, topic: 'group.invitations' },
-  { name: 'group.events', key: `${settingKeyPrefix}group.events.enabled`, topic: 'group.events' },
-  { name: 'athletic_updates.start', key: `${settingKeyPrefix}athletic_updates.start.enabled`, topic: null },
-  { name: 'athletic_updates.end', key: `${settingKeyPrefix}athletic_updates.end.enabled`, topic: null },
-  { name: 'athletic_updates.news', key: `${settingKeyPrefix}athletic_updates.news.enabled`, topic: null },
-  { name: 'athletic_updates', key: `${settingKeyPrefix}athletic_updates.main.notifications.enabled`, topic: null },
-  { name: 'group', key: `${settingKeyPrefix}group.main.notifications.enabled`, topic: null },
-  { name: 'pause_notifications', key: `${settingKeyPrefix}paused`, topic: null },
+  { name: 'event_reminders', key: `${settingKeyPrefix}event_reminders.enabled` },
+  { name: 'dining_specials', key: `${settingKeyPrefix}dining_specials.enabled` },
+  { name: 'group.posts', key: `${settingKeyPrefix}group.posts.enabled` },
+  { name: 'group.polls', key: `${settingKeyPrefix}group.polls.enabled` },
+  { name: 'group.invitations', key: `${settingKeyPrefix}group.invitations.enabled` },
+  { name: 'group.events', key: `${settingKeyPrefix}group.events.enabled` },
+  { name: 'athletic_updates.start', key: `${settingKeyPrefix}athletic_updates.start.enabled` },
+  { name: 'athletic_updates.end', key: `${settingKeyPrefix}athletic_updates.end.enabled` },
+  { name: 'athletic_updates.news', key: `${settingKeyPrefix}athletic_updates.news.enabled` },
+  { name: 'athletic_updates', key: `${settingKeyPrefix}athletic_updates.main.notifications.enabled` },
+  { name: 'group', key: `${settingKeyPrefix}group.main.notifications.enabled` },
+  { name: 'pause_notifications', key: `${settingKeyPrefix}paused` },
 ];
-
-/** The settings whose topic is their own, in the order a full update walks them. */
-const topicSettings: readonly string[] = ['event_reminders', 'dining_specials', 'group.posts', 'group.invitations', 'group.events', 'group.polls'];
-const permanentTopics: readonly string[] = ['config_update', 'popup_message', 'polls'];
-const sportPhases = ['start', 'end', 'news'] as const;
-const groupSubs = ['posts', 'invitations', 'events', 'polls'] as const;
 
 const pauseSetting = 'pause_notifications';
 const groupMainSetting = 'group';
 const athleticsMainSetting = 'athletic_updates';
 
-/** The reading of push payloads, loaded with the first message. */
-const payloads = lazyModule(() => import('./app_firebase_messaging_requests.ts'));
+/**
+ * The reading of push payloads and the topic updates, loaded with the first message or the push token, which the
+ * start asks for only after the first frame.
+ */
+const later = lazyModule(() => import('./app_firebase_messaging_requests.ts'));
+type Later = Awaited<ReturnType<typeof later>>;
 
 function rowOf(name: string): SettingRow | undefined {
   return settingRows.find((row) => row.name === name);
@@ -111,8 +107,8 @@ export class AppFirebaseMessaging extends FirebaseMessaging implements Notificat
   }
 
   private _pausedDateTime: Date | null = null;
-  /** The messages that wait for the payload reader, in order; null when none does. */
-  private _waitingMessages: Promise<void> | null = null;
+  /** The messages and topic updates that wait for their module, in order; null when none does. */
+  private _waiting: Promise<void> | null = null;
 
   override get androidNotificationChannel(): NotificationChannelDescription {
     return {
@@ -142,7 +138,7 @@ export class AppFirebaseMessaging extends FirebaseMessaging implements Notificat
 
   override destroyService(): void {
     NotificationService.instance.unsubscribe(this);
-    payloads.loaded?.cancelConfigUpdates(this);
+    later.loaded?.cancelConfigUpdates(this);
     super.destroyService();
   }
 
@@ -153,8 +149,8 @@ export class AppFirebaseMessaging extends FirebaseMessaging implements Notificat
       return;
     }
     if (!this.hasToken) return;
-    if (name === roles) this._updateRolesSubscriptions(this.currentTopics);
-    else if (name === interests) this._updateSportsSubscriptions(this.currentTopics);
+    if (name === roles) this._later((m) => m.updateRolesSubscriptions(this, this.currentTopics));
+    else if (name === interests) this._later((m) => m.updateSportsSubscriptions(this, this.currentTopics));
     // A new privacy level moves every gated topic: settings, sports and groups alike.
     else if (name === privacy || name === profile || name === deleted || name === inboxInfo) this._updateSubscriptions();
   }
@@ -185,23 +181,27 @@ export class AppFirebaseMessaging extends FirebaseMessaging implements Notificat
     this._processDataMessage(data, allowedTypes);
   }
 
-  /**
-   * Messages are handled in the order they came: at once when the payload reader has loaded and none waits for it,
-   * else after those that wait.
-   */
   private _processDataMessage(data: Record<string, unknown> | null | undefined, allowedTypes: ReadonlySet<string> | null): void {
-    const loaded = payloads.loaded;
-    if (loaded != null && this._waitingMessages == null) {
-      loaded.processDataMessage(this, data, allowedTypes);
+    this._later((m) => m.processDataMessage(this, data, allowedTypes));
+  }
+
+  /**
+   * Messages and topic updates run in the order they came: at once when their module has loaded and nothing waits
+   * for it, else after what waits.
+   */
+  private _later(work: (m: Later) => void): void {
+    const loaded = later.loaded;
+    if (loaded != null && this._waiting == null) {
+      work(loaded);
       return;
     }
-    const waiting: Promise<void> = (this._waitingMessages ?? Promise.resolve())
-      .then(() => payloads.use((m) => m.processDataMessage(this, data, allowedTypes), undefined))
+    const waiting: Promise<void> = (this._waiting ?? Promise.resolve())
+      .then(() => later.use(work, undefined))
       .catch((e: unknown) => debugPrint(String(e)))
       .finally(() => {
-        if (this._waitingMessages === waiting) this._waitingMessages = null;
+        if (this._waiting === waiting) this._waiting = null;
       });
-    this._waitingMessages = waiting;
+    this._waiting = waiting;
   }
 
   // Settings --------------------------------------------------------------------------------------------------------
@@ -316,14 +316,8 @@ export class AppFirebaseMessaging extends FirebaseMessaging implements Notificat
     this._storeSetting(name, value);
     NotificationService.instance.notify(AppFirebaseMessaging.notifySettingUpdated, name);
 
-    if (name === athleticsMainSetting) this._updateSportsSubscriptions(this.currentTopics);
-    else if (name.startsWith(`${athleticsMainSetting}.`)) this._updateSportSubscriptions(name.substring(athleticsMainSetting.length + 1));
-    else if (name === groupMainSetting || name.startsWith(`${groupMainSetting}.`)) this._updateGroupSubscriptions(this.currentTopics);
-    else if (name === pauseSetting) void Inbox.instance.applySettingNotificationsEnabled(value);
-    else {
-      const topic = rowOf(name)?.topic ?? null;
-      this._processNotifySettingSubscription(this.currentTopics, topic, value);
-    }
+    if (name === pauseSetting) void Inbox.instance.applySettingNotificationsEnabled(value);
+    else this._later((m) => m.updateSettingSubscriptions(this, name, value));
   }
 
   private _storeSetting(name: string, value: boolean): void {
@@ -345,94 +339,9 @@ export class AppFirebaseMessaging extends FirebaseMessaging implements Notificat
     return new Set(info.topics ?? []);
   }
 
-  private _subscribe(topic: string): void {
-    void this.subscribeToTopic(topic);
-  }
-
-  private _unsubscribe(topic: string): void {
-    void this.unsubscribeFromTopic(topic);
-  }
-
-  /**
-   * Brings one topic in line with whether it is wanted; nothing while that, or the kept set, is unknown. The set
-   * given follows the change, so a topic that one update reaches twice is sent once.
-   */
-  private _apply(topics: Set<string> | null, topic: string, wanted: boolean | null): void {
-    if (wanted == null || topics == null) return;
-    const subscribed = topics.has(topic);
-    if (wanted && !subscribed) {
-      topics.add(topic);
-      this._subscribe(topic);
-    } else if (!wanted && subscribed) {
-      topics.delete(topic);
-      this._unsubscribe(topic);
-    }
-  }
-
-  private _processNotifySettingSubscription(topics: Set<string> | null, topic: string | null, on: boolean | null): void {
-    if (topic == null) return;
-    this._apply(topics, topic, on);
-  }
-
+  /** A full topic update: the permanent topics, the roles, the settings, the sports and the groups. */
   private _updateSubscriptions(): void {
     if (!this.hasToken) return;
-    const topics = this.currentTopics;
-    if (topics == null) return;
-    for (const topic of permanentTopics) this._apply(topics, topic, true);
-    this._updateRolesSubscriptions(topics);
-    this._updateNotificationSettingsSubscriptions(topics);
-    this._updateSportsSubscriptions(topics);
-    this._updateGroupSubscriptions(topics);
-  }
-
-  private _updateRolesSubscriptions(topics: Set<string> | null): void {
-    const roles = Auth2.instance.prefs?.roles ?? null;
-    for (const role of UserRole.values) this._apply(topics, role.value, roles?.has(role) ?? false);
-  }
-
-  /** The group rows here follow the main group switch as well as their own setting, as the group update does. */
-  private _updateNotificationSettingsSubscriptions(topics: Set<string> | null): void {
-    for (const name of topicSettings) {
-      const topic = rowOf(name)?.topic ?? null;
-      const wanted = name.startsWith(`${groupMainSetting}.`) ? this._groupTopicWanted(name) : this._getNotifySetting(name);
-      this._processNotifySettingSubscription(topics, topic, wanted);
-    }
-  }
-
-  private _sportShortNames(): string[] {
-    const sports = AppFirebaseMessaging.sportsSource?.sports ?? [];
-    return sports.map((sport) => sport.shortName ?? '').filter((name) => name.length > 0);
-  }
-
-  private _updateSportsSubscriptions(topics: Set<string> | null): void {
-    const main = this.notifyAthleticsUpdates;
-    for (const phase of sportPhases) this._updateSportPhase(topics, phase, main);
-  }
-
-  /** After one phase's setting changed: that phase only, with the main switch taken as on. */
-  private _updateSportSubscriptions(phase: string): void {
-    if (!(sportPhases as readonly string[]).includes(phase) || this._sportShortNames().length === 0) return;
-    this._updateSportPhase(this.currentTopics, phase, true);
-  }
-
-  private _updateSportPhase(topics: Set<string> | null, phase: string, main: boolean | null): void {
-    const setting = this._getNotifySetting(`${athleticsMainSetting}.${phase}`);
-    if (main == null || setting == null) return;
-    const interests = Auth2.instance.prefs?.sportsInterests ?? null;
-    for (const shortName of this._sportShortNames()) {
-      const wanted = main && setting && (interests?.has(shortName) ?? false);
-      this._apply(topics, `athletics.${shortName}.notification.${phase}`, wanted);
-    }
-  }
-
-  private _groupTopicWanted(name: string): boolean {
-    return this.notifyGroupUpdates === true && this._getNotifySetting(name) === true;
-  }
-
-  private _updateGroupSubscriptions(topics: Set<string> | null): void {
-    for (const sub of groupSubs) {
-      const topic = `group.${sub}`;
-      this._apply(topics, topic, this._groupTopicWanted(topic));
-    }
+    this._later((m) => m.updateSubscriptions(this));
   }
 }

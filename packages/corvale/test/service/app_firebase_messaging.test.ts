@@ -57,6 +57,15 @@ describe('AppFirebaseMessaging', () => {
   let auth: TestAuth2;
   let inbox: FakeInbox;
 
+  // The payload reader and the topic updates are a module of their own, loaded with the first message or the push
+  // token; once it has loaded, each message and update runs at once. Here it has loaded, as in a run past its first
+  // frame (app_firebase_messaging_loading.test.ts starts without it).
+  beforeAll(async () => {
+    const posted = new NotificationRecorder([AppFirebaseMessaging.notifyPopupMessage]);
+    new AppFirebaseMessaging().processDataMessage({ type: 'popup_message' });
+    await vi.waitFor(() => expect(posted.events).toHaveLength(1));
+  });
+
   beforeEach(async () => {
     freshWorld();
     installAppConfig({ settings: { refreshTimeout: 60 } });
@@ -205,13 +214,6 @@ describe('AppFirebaseMessaging', () => {
   });
 
   describe('payloads', () => {
-    // The payload reader loads with the first message; once it has, every message is handled at once.
-    beforeAll(async () => {
-      const posted = new NotificationRecorder([AppFirebaseMessaging.notifyPopupMessage]);
-      new AppFirebaseMessaging().processDataMessage({ type: 'popup_message' });
-      await vi.waitFor(() => expect(posted.events).toHaveLength(1));
-    });
-
     it.each([
       [{ type: 'event_detail', event_id: '1' }, 'firebase.messaging.event.detail'],
       [{ Type: 'game_detail' }, 'firebase.messaging.game.detail'],
