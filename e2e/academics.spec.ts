@@ -71,6 +71,7 @@ test('a student: learning-management course, assignments of all courses, the sto
   await expect(detail.getByRole('heading', { name: 'Introduction to Computer Science' })).toBeVisible();
   await expectScreenAccessible(app, 'StudentCourseDetailPanel');
   await detail.locator('[data-course-location]').click();
+  await expect(app.getByRole('dialog', { name: 'Directions' })).toBeVisible();
   const recorded = (await directionCalls(app)).at(-1)!.args as { explore: { coursetitle: string } };
   expect(recorded.explore.coursetitle).toBe('Introduction to Computer Science');
   await app.getByRole('dialog', { name: 'Directions' }).getByRole('button', { name: 'Close' }).click();

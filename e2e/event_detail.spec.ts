@@ -98,6 +98,7 @@ test('a super event from saved items lists five featured rows, opens a sub-event
 
   // A browser has no directions view: the host records the call.
   await composite.locator('button[data-detail-row="location"]').click();
+  await expect(app.getByRole('dialog', { name: 'Directions' })).toBeVisible();
   const calls = await app.evaluate(() => (window as unknown as { corvaleHost: { nativeCalls(): { method: string }[] } }).corvaleHost.nativeCalls());
   expect(calls.map((c) => c.method)).toContain('directions');
   await app.getByRole('dialog', { name: 'Directions' }).getByRole('button', { name: 'Close' }).click();

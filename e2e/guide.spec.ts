@@ -64,6 +64,7 @@ test('browse to a guide entry through its category and section; references, star
   await detail.getByRole('button', { name: 'Run script' }).click();
   expect(await page.evaluate(() => (window as GuideWindow).__guideLink)).toBeUndefined();
   await detail.getByRole('button', { name: 'Student Union' }).click();
+  await expect(page.getByRole('dialog', { name: 'Directions' })).toBeVisible();
   const calls = await page.evaluate(() => (window as GuideWindow).corvaleHost!.nativeCalls());
   expect(calls.map((c) => c.method)).toContain('directions');
   await page.getByRole('dialog', { name: 'Directions' }).getByRole('button', { name: 'Close' }).click();

@@ -61,6 +61,7 @@ test('the Maps tab: pins, the bar, Details, Directions and the wayfinding point'
   await tapPin(page, view.id, single);
   await bar.getByRole('button', { name: 'Directions' }).click();
   await expect(bar).toHaveAttribute('data-map-bar', 'hidden');
+  await expect(page.getByRole('dialog', { name: 'Directions' })).toBeVisible();
   const recorded = (await directionCalls(page)).at(-1)!.args as { explore: Record<string, unknown> };
   expect(recorded.explore).toEqual(view.pins[view.merged[single]![0]!]);
   await page.getByRole('dialog', { name: 'Directions' }).getByRole('button', { name: 'Close' }).click();
@@ -125,6 +126,7 @@ test('arena parking: events, lots, and directions with the flat lot', async ({ p
   await expect(lots.locator('[data-parking-lot="lot-5"]')).toContainText('Available Spots: 0');
   await expectScreenAccessible(page, 'ParkingEventPanel');
   await lots.locator('[data-parking-lot="lot-1"]').getByRole('button', { name: 'Directions' }).click();
+  await expect(page.getByRole('dialog', { name: 'Directions' })).toBeVisible();
   const recorded = (await directionCalls(page)).at(-1)!.args as { explore: Record<string, unknown> };
   expect(recorded.explore).toMatchObject({ lot_id: 'lot-1', lot_name: 'Lot E14', lot_address1: '1800 S First St', total_spots: 120, spots_sold: 30, spots_pre_sold: 10 });
   expect(recorded.explore).not.toHaveProperty('lot');

@@ -109,6 +109,7 @@ test('four rings hide the create control; the home rings, tip and building-acces
   await expect(screen.locator('[data-test-location="loc-vet"]')).toHaveCount(0);
   await expectScreenAccessible(app, 'HomeHeltraTestLocationsPanel');
   await press(union.getByRole('button', { name: /1401 Green St/ }));
+  await expect(app.getByRole('dialog', { name: 'Map' })).toBeVisible();
   const calls = await app.evaluate(() => (window as RingsWindow).corvaleHost!.nativeCalls());
   expect(calls.map((c) => c.method)).toContain('map');
   await app.keyboard.press('Escape');

@@ -124,7 +124,7 @@ export class AppAuth2 extends Auth2 {
     if (this._oidcToken != null) this._setOidcToken(null);
     if (this._authCard != null) {
       this._authCard = null;
-      void this._saveAuthCardStringToCache(null);
+      void campusCard.use((m) => m.saveAuthCardStringToCache(null), undefined);
       AppStorage.instance.auth2CardTime = null;
       NotificationService.instance.notify(AppAuth2.notifyCardChanged);
     }
@@ -154,21 +154,6 @@ export class AppAuth2 extends Auth2 {
 
   private _getAuthCardCacheFile(): string {
     return FileStore.join(FileStore.instance.documentsDir, AppAuth2.cardCacheFileName);
-  }
-
-  /** Keeps the card's text encrypted, or deletes the cached copy for null (also app_auth2_card.ts). */
-  async _saveAuthCardStringToCache(text: string | null): Promise<void> {
-    const file = this._cacheFile ?? this._getAuthCardCacheFile();
-    try {
-      if (text != null) {
-        const encrypted = AppStorage.instance.encrypt(text);
-        if (encrypted != null) await FileStore.instance.writeText(file, encrypted);
-      } else if (await FileStore.instance.exists(file)) {
-        await FileStore.instance.delete(file);
-      }
-    } catch (e) {
-      debugPrint(`Auth2: campus card cache not written: ${String(e)}`);
-    }
   }
 
   private async _loadAuthCardStringFromCache(): Promise<string | null> {

@@ -1,4 +1,5 @@
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { Network } from 'velmora_plugin/src/service/network.ts';
 import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
@@ -22,7 +23,7 @@ export async function takeLoginCard(auth: AppAuth2, uin: string | null, accessTo
   const card = decodeCard(text);
   auth._setAuthCard(card);
   AppStorage.instance.auth2CardTime = card != null ? Date.now() : null;
-  await auth._saveAuthCardStringToCache(card != null ? text : null);
+  await saveAuthCardStringToCache(card != null ? text : null);
   NotificationService.instance.notify(AppAuth2.notifyCardChanged);
 }
 
@@ -48,10 +49,25 @@ async function refreshAuthCard(auth: AppAuth2): Promise<AuthCard | null> {
   const card = decodeCard(text);
   if (card != null && !card.equals(auth.authCard)) {
     auth._setAuthCard(card);
-    await auth._saveAuthCardStringToCache(text);
+    await saveAuthCardStringToCache(text);
     NotificationService.instance.notify(AppAuth2.notifyCardChanged);
   }
   return card;
+}
+
+/** Keeps the card's text encrypted, or deletes the cached copy for null (the sign-out, too). */
+export async function saveAuthCardStringToCache(text: string | null): Promise<void> {
+  const file = FileStore.join(FileStore.instance.documentsDir, AppAuth2.cardCacheFileName);
+  try {
+    if (text != null) {
+      const encrypted = AppStorage.instance.encrypt(text);
+      if (encrypted != null) await FileStore.instance.writeText(file, encrypted);
+    } else if (await FileStore.instance.exists(file)) {
+      await FileStore.instance.delete(file);
+    }
+  } catch (e) {
+    debugPrint(`Auth2: campus card cache not written: ${String(e)}`);
+  }
 }
 
 async function loadCardText(accessToken: string | null, uin: string | null): Promise<string | null> {

@@ -6,10 +6,10 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
-import { Log } from 'velmora_plugin/src/service/log.ts';
-import { UserRole } from 'velmora_plugin/src/model/auth2.ts';
 import { InboxUserInfo } from 'velmora_plugin/src/model/inbox_user_info.ts';
-import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { AppStorage } from './app_storage.ts';
 
 /** The sports the user may follow, as the topics read them (the sports service installs itself). */
@@ -23,52 +23,34 @@ const settingKeyPrefix = 'edu.corvale.velmora.settings.inbox.notification.';
 interface SettingRow {
   name: string;
   key: string;
-  topic: string | null;
 }
 
-/** The notification settings in their fixed order. Topics of the sports and the groups are derived elsewhere. */
+/** The notification settings in their fixed order; their topics are kept with the topic updates. */
 const settingRows: readonly SettingRow[] = [
-  { name: 'event_reminders', key: `${settingKeyPrefix}event_reminders.enabled`, topic: 'event_reminders' },
-  { name: 'dining_specials', key: `${settingKeyPrefix}dining_specials.enabled`, topic: 'dinning_specials' },
-  { name: 'group.posts', key: `${settingKeyPrefix}group.posts.enabled`, topic: 'group.posts' },
-  { name: 'group.polls', key: `${settingKeyPrefix}group.polls.enabled`, topic: 'group.polls' },
-  { name: 'group.invitations', key: `${settingKeyPrefix}group.invitations.enabled`, topic: 'group.invitations' },
-  { name: 'group.events', key: `${settingKeyPrefix}group.events.enabled`, topic: 'group.events' },
-  { name: 'athletic_updates.start', key: `${settingKeyPrefix}athletic_updates.start.enabled`, topic: null },
-  { name: 'athletic_updates.end', key: `${settingKeyPrefix}athletic_updates.end.enabled`, topic: null },
-  { name: 'athletic_updates.news', key: `${settingKeyPrefix}athletic_updates.news.enabled`, topic: null },
-  { name: 'athletic_updates', key: `${settingKeyPrefix}athletic_updates.main.notifications.enabled`, topic: null },
-  { name: 'group', key: `${settingKeyPrefix}group.main.notifications.enabled`, topic: null },
-  { name: 'pause_notifications', key: `${settingKeyPrefix}paused`, topic: null },
+  { name: 'event_reminders', key: `${settingKeyPrefix}event_reminders.enabled` },
+  { name: 'dining_specials', key: `${settingKeyPrefix}dining_specials.enabled` },
+  { name: 'group.posts', key: `${settingKeyPrefix}group.posts.enabled` },
+  { name: 'group.polls', key: `${settingKeyPrefix}group.polls.enabled` },
+  { name: 'group.invitations', key: `${settingKeyPrefix}group.invitations.enabled` },
+  { name: 'group.events', key: `${settingKeyPrefix}group.events.enabled` },
+  { name: 'athletic_updates.start', key: `${settingKeyPrefix}athletic_updates.start.enabled` },
+  { name: 'athletic_updates.end', key: `${settingKeyPrefix}athletic_updates.end.enabled` },
+  { name: 'athletic_updates.news', key: `${settingKeyPrefix}athletic_updates.news.enabled` },
+  { name: 'athletic_updates', key: `${settingKeyPrefix}athletic_updates.main.notifications.enabled` },
+  { name: 'group', key: `${settingKeyPrefix}group.main.notifications.enabled` },
+  { name: 'pause_notifications', key: `${settingKeyPrefix}paused` },
 ];
-
-/** The settings whose topic is their own, in the order a full update walks them. */
-const topicSettings: readonly string[] = ['event_reminders', 'dining_specials', 'group.posts', 'group.invitations', 'group.events', 'group.polls'];
-const permanentTopics: readonly string[] = ['config_update', 'popup_message', 'polls'];
-const sportPhases = ['start', 'end', 'news'] as const;
-const groupSubs = ['posts', 'invitations', 'events', 'polls'] as const;
-const sportCodes = new Set(['football', 'mbball', 'wbball', 'mvball', 'wvball', 'mtennis', 'wtennis', 'baseball', 'softball', 'wsoc']);
 
 const pauseSetting = 'pause_notifications';
 const groupMainSetting = 'group';
 const athleticsMainSetting = 'athletic_updates';
 
-/** Payload type → the notification it posts (without the common prefix). */
-const typeNotifications: Record<string, string> = {
-  popup_message: 'firebase.messaging.message.popup',
-  poll_open: 'firebase.messaging.poll.create',
-  event_detail: 'firebase.messaging.event.detail',
-  game_detail: 'firebase.messaging.game.detail',
-  athletics_game_started: 'firebase.messaging.athletics_game.started',
-  athletics_news_detail: 'firebase.messaging.athletics.news.updated',
-  group: 'firebase.messaging.groups.updated',
-  home: 'firebase.messaging.home',
-  inbox: 'firebase.messaging.inbox',
-  canvas_app_deeplink: 'firebase.messaging.app.canvas.deeplink',
-};
-
-/** A payload whose type keys hold something other than text. */
-const unusable = Symbol('unusable');
+/**
+ * The reading of push payloads and the topic updates, loaded with the first message or the push token, which the
+ * start asks for only after the first frame.
+ */
+const later = lazyModule(() => import('./app_firebase_messaging_requests.ts'));
+type Later = Awaited<ReturnType<typeof later>>;
 
 function rowOf(name: string): SettingRow | undefined {
   return settingRows.find((row) => row.name === name);
@@ -125,7 +107,8 @@ export class AppFirebaseMessaging extends FirebaseMessaging implements Notificat
   }
 
   private _pausedDateTime: Date | null = null;
-  private readonly _configTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** The messages and topic updates that wait for their module, in order; null when none does. */
+  private _waiting: Promise<void> | null = null;
 
   override get androidNotificationChannel(): NotificationChannelDescription {
     return {
@@ -155,8 +138,7 @@ export class AppFirebaseMessaging extends FirebaseMessaging implements Notificat
 
   override destroyService(): void {
     NotificationService.instance.unsubscribe(this);
-    for (const timer of this._configTimers) clearTimeout(timer);
-    this._configTimers.clear();
+    later.loaded?.cancelConfigUpdates(this);
     super.destroyService();
   }
 
@@ -167,8 +149,8 @@ export class AppFirebaseMessaging extends FirebaseMessaging implements Notificat
       return;
     }
     if (!this.hasToken) return;
-    if (name === roles) this._updateRolesSubscriptions(this.currentTopics);
-    else if (name === interests) this._updateSportsSubscriptions(this.currentTopics);
+    if (name === roles) this._later((m) => m.updateRolesSubscriptions(this, this.currentTopics));
+    else if (name === interests) this._later((m) => m.updateSportsSubscriptions(this, this.currentTopics));
     // A new privacy level moves every gated topic: settings, sports and groups alike.
     else if (name === privacy || name === profile || name === deleted || name === inboxInfo) this._updateSubscriptions();
   }
@@ -191,56 +173,35 @@ export class AppFirebaseMessaging extends FirebaseMessaging implements Notificat
   // Messages --------------------------------------------------------------------------------------------------------
 
   override processDataMessage(data: Record<string, unknown>): void {
-    this._processDataMessage(data);
+    this._processDataMessage(data, null);
   }
 
   /** Handles the payload only when its type is one of `allowedTypes` (messages reopened from the inbox). */
   processDataMessageEx(data: Record<string, unknown> | null | undefined, allowedTypes: ReadonlySet<string>): void {
-    const type = AppFirebaseMessaging._getMessageType(data);
-    if (typeof type === 'string' && allowedTypes.has(type)) this._processDataMessage(data, { type });
+    this._processDataMessage(data, allowedTypes);
   }
 
-  /** The payload's type: "type", else "Type", else what older payloads imply. */
-  private static _getMessageType(data: Record<string, unknown> | null | undefined): string | null | typeof unusable {
-    if (data == null) return null;
-    for (const key of ['type', 'Type']) {
-      const value = data[key];
-      if (value === undefined || value === null) continue;
-      return typeof value === 'string' ? value : unusable;
-    }
-    const path = data['Path'];
-    if (path === undefined || path === null) return 'config_update';
-    if (typeof path !== 'string') return unusable;
-    const gameId = data['GameId'];
-    if (gameId !== undefined && gameId !== null && typeof gameId !== 'string') return unusable;
-    const hasStarted = data['HasStarted'];
-    if (typeof gameId === 'string' && gameId.length > 0 && (hasStarted === undefined || hasStarted === null)) return 'athletics_game_started';
-    return path;
+  private _processDataMessage(data: Record<string, unknown> | null | undefined, allowedTypes: ReadonlySet<string> | null): void {
+    this._later((m) => m.processDataMessage(this, data, allowedTypes));
   }
 
-  private _processDataMessage(data: Record<string, unknown> | null | undefined, options: { type?: string | null } = {}): void {
-    const type = options.type ?? AppFirebaseMessaging._getMessageType(data);
-    if (type === unusable) return;
-    if (type === 'config_update') {
-      this._scheduleConfigUpdate(data);
+  /**
+   * Messages and topic updates run in the order they came: at once when their module has loaded and nothing waits
+   * for it, else after what waits.
+   */
+  private _later(work: (m: Later) => void): void {
+    const loaded = later.loaded;
+    if (loaded != null && this._waiting == null) {
+      work(loaded);
       return;
     }
-    const name = type != null ? typeNotifications[type] : undefined;
-    if (name !== undefined) NotificationService.instance.notify(`${prefix}${name}`, data);
-    else if (type != null && sportCodes.has(type)) NotificationService.instance.notify(AppFirebaseMessaging.notifyScoreMessage, data);
-    else Log.d(`FCM: unknown message type: ${JsonUtils.encode(data) ?? 'null'}`);
-  }
-
-  /** Spreads the configuration downloads that one push message sets off over five minutes. */
-  private _scheduleConfigUpdate(data: Record<string, unknown> | null | undefined): void {
-    const seconds = Math.floor(Math.random() * AppFirebaseMessaging.configUpdateDelayRange);
-    Log.d(`FCM: Scheduled config update after ${seconds} seconds`);
-    const timer = setTimeout(() => {
-      this._configTimers.delete(timer);
-      Log.d('FCM: Perform config update');
-      NotificationService.instance.notify(AppFirebaseMessaging.notifyConfigUpdate, data);
-    }, seconds * 1000);
-    this._configTimers.add(timer);
+    const waiting: Promise<void> = (this._waiting ?? Promise.resolve())
+      .then(() => later.use(work, undefined))
+      .catch((e: unknown) => debugPrint(String(e)))
+      .finally(() => {
+        if (this._waiting === waiting) this._waiting = null;
+      });
+    this._waiting = waiting;
   }
 
   // Settings --------------------------------------------------------------------------------------------------------
@@ -355,14 +316,8 @@ export class AppFirebaseMessaging extends FirebaseMessaging implements Notificat
     this._storeSetting(name, value);
     NotificationService.instance.notify(AppFirebaseMessaging.notifySettingUpdated, name);
 
-    if (name === athleticsMainSetting) this._updateSportsSubscriptions(this.currentTopics);
-    else if (name.startsWith(`${athleticsMainSetting}.`)) this._updateSportSubscriptions(name.substring(athleticsMainSetting.length + 1));
-    else if (name === groupMainSetting || name.startsWith(`${groupMainSetting}.`)) this._updateGroupSubscriptions(this.currentTopics);
-    else if (name === pauseSetting) void Inbox.instance.applySettingNotificationsEnabled(value);
-    else {
-      const topic = rowOf(name)?.topic ?? null;
-      this._processNotifySettingSubscription(this.currentTopics, topic, value);
-    }
+    if (name === pauseSetting) void Inbox.instance.applySettingNotificationsEnabled(value);
+    else this._later((m) => m.updateSettingSubscriptions(this, name, value));
   }
 
   private _storeSetting(name: string, value: boolean): void {
@@ -384,94 +339,9 @@ export class AppFirebaseMessaging extends FirebaseMessaging implements Notificat
     return new Set(info.topics ?? []);
   }
 
-  private _subscribe(topic: string): void {
-    void this.subscribeToTopic(topic);
-  }
-
-  private _unsubscribe(topic: string): void {
-    void this.unsubscribeFromTopic(topic);
-  }
-
-  /**
-   * Brings one topic in line with whether it is wanted; nothing while that, or the kept set, is unknown. The set
-   * given follows the change, so a topic that one update reaches twice is sent once.
-   */
-  private _apply(topics: Set<string> | null, topic: string, wanted: boolean | null): void {
-    if (wanted == null || topics == null) return;
-    const subscribed = topics.has(topic);
-    if (wanted && !subscribed) {
-      topics.add(topic);
-      this._subscribe(topic);
-    } else if (!wanted && subscribed) {
-      topics.delete(topic);
-      this._unsubscribe(topic);
-    }
-  }
-
-  private _processNotifySettingSubscription(topics: Set<string> | null, topic: string | null, on: boolean | null): void {
-    if (topic == null) return;
-    this._apply(topics, topic, on);
-  }
-
+  /** A full topic update: the permanent topics, the roles, the settings, the sports and the groups. */
   private _updateSubscriptions(): void {
     if (!this.hasToken) return;
-    const topics = this.currentTopics;
-    if (topics == null) return;
-    for (const topic of permanentTopics) this._apply(topics, topic, true);
-    this._updateRolesSubscriptions(topics);
-    this._updateNotificationSettingsSubscriptions(topics);
-    this._updateSportsSubscriptions(topics);
-    this._updateGroupSubscriptions(topics);
-  }
-
-  private _updateRolesSubscriptions(topics: Set<string> | null): void {
-    const roles = Auth2.instance.prefs?.roles ?? null;
-    for (const role of UserRole.values) this._apply(topics, role.value, roles?.has(role) ?? false);
-  }
-
-  /** The group rows here follow the main group switch as well as their own setting, as the group update does. */
-  private _updateNotificationSettingsSubscriptions(topics: Set<string> | null): void {
-    for (const name of topicSettings) {
-      const topic = rowOf(name)?.topic ?? null;
-      const wanted = name.startsWith(`${groupMainSetting}.`) ? this._groupTopicWanted(name) : this._getNotifySetting(name);
-      this._processNotifySettingSubscription(topics, topic, wanted);
-    }
-  }
-
-  private _sportShortNames(): string[] {
-    const sports = AppFirebaseMessaging.sportsSource?.sports ?? [];
-    return sports.map((sport) => sport.shortName ?? '').filter((name) => name.length > 0);
-  }
-
-  private _updateSportsSubscriptions(topics: Set<string> | null): void {
-    const main = this.notifyAthleticsUpdates;
-    for (const phase of sportPhases) this._updateSportPhase(topics, phase, main);
-  }
-
-  /** After one phase's setting changed: that phase only, with the main switch taken as on. */
-  private _updateSportSubscriptions(phase: string): void {
-    if (!(sportPhases as readonly string[]).includes(phase) || this._sportShortNames().length === 0) return;
-    this._updateSportPhase(this.currentTopics, phase, true);
-  }
-
-  private _updateSportPhase(topics: Set<string> | null, phase: string, main: boolean | null): void {
-    const setting = this._getNotifySetting(`${athleticsMainSetting}.${phase}`);
-    if (main == null || setting == null) return;
-    const interests = Auth2.instance.prefs?.sportsInterests ?? null;
-    for (const shortName of this._sportShortNames()) {
-      const wanted = main && setting && (interests?.has(shortName) ?? false);
-      this._apply(topics, `athletics.${shortName}.notification.${phase}`, wanted);
-    }
-  }
-
-  private _groupTopicWanted(name: string): boolean {
-    return this.notifyGroupUpdates === true && this._getNotifySetting(name) === true;
-  }
-
-  private _updateGroupSubscriptions(topics: Set<string> | null): void {
-    for (const sub of groupSubs) {
-      const topic = `group.${sub}`;
-      this._apply(topics, topic, this._groupTopicWanted(topic));
-    }
+    this._later((m) => m.updateSubscriptions(this));
   }
 }

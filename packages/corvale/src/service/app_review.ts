@@ -8,10 +8,13 @@ import { Config } from 'velmora_plugin/src/service/config.ts';
 import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
 import { AppVersion } from 'velmora_plugin/src/utils/app_version.ts';
 import { isJsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
-import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppStorage } from './app_storage.ts';
 import { AppConfig } from './app_config.ts';
 import { AppAnalytics } from './app_analytics.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
+
+/** The request for a review, loaded when a session first meets the conditions for one. */
+const request = lazyModule(() => import('./app_review_requests.ts'));
 
 /** The store's in-app review dialog; the platform decides whether it really shows. */
 export interface InAppReviewFacility {
@@ -152,20 +155,7 @@ export class AppReview extends Service implements NotificationsListener {
   }
 
   private async _requestReview(): Promise<void> {
-    const facility = AppReview.facility;
-    let available = false;
-    try {
-      available = (await facility?.isAvailable()) === true;
-    } catch (e) {
-      debugPrint(`AppReview: ${String(e)}`);
-    }
-    if (!available || !this._isSessionValid || !facility) return;
-    Auth2.instance.prefs?.applySetting(this._requestTimeKey, Date.now());
-    try {
-      await facility.requestReview();
-    } catch (e) {
-      debugPrint(`AppReview: ${String(e)}`);
-    }
+    await request.use((m) => m.requestReview(AppReview.facility, () => this._isSessionValid, this._requestTimeKey), undefined);
   }
 
   // Request time ----------------------------------------------------------------------------------------------------

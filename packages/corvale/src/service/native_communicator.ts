@@ -1,14 +1,10 @@
 import { Service } from 'velmora_plugin/src/service/service.ts';
 import { MethodChannel, PlatformError } from 'velmora_plugin/src/service/method_channel.ts';
-import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { DeepLink } from 'velmora_plugin/src/service/deep_link.ts';
-import { Analytics } from 'velmora_plugin/src/service/analytics.ts';
-import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
-import { AppStorage } from './app_storage.ts';
-import { AppAnalytics } from './app_analytics.ts';
-import { decodeBase64 } from '../utils/base64.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 
 /** The screen orientations the app may allow. */
 export enum DeviceOrientation {
@@ -17,8 +13,6 @@ export enum DeviceOrientation {
   landscapeLeft = 'landscapeLeft',
   landscapeRight = 'landscapeRight',
 }
-
-const orientationTexts = new Set<string>(Object.values(DeviceOrientation));
 
 /** Anything that can be shown on the native map (an explore item, a course). */
 export interface NativeMapItem {
@@ -42,6 +36,10 @@ export class NativeCallArgumentError extends Error {
 }
 
 const prefix = 'edu.corvale.velmora.';
+const mapEvents = new Set(['map.explore.select', 'map.explore.clear', 'map.route.start', 'map.route.finish']);
+
+/** The calls of the screens (orientations, native map screens, barcodes) and the map's events, loaded with the first of them. */
+const requests = lazyModule(() => import('./native_communicator_requests.ts'));
 
 /**
  * The app's own bridge to the native host: start-up keys, the launch screen, screen orientations, the native map
@@ -90,27 +88,17 @@ export class NativeCommunicator extends Service {
 
   /** Allows the given orientations; answers those that were allowed before (null after a platform error). */
   async enabledOrientations(orientations: readonly DeviceOrientation[]): Promise<DeviceOrientation[] | null> {
-    const texts = orientations.filter((o) => orientationTexts.has(o));
-    let reply: unknown;
-    try {
-      reply = await this.channel.invokeMethod('enabledOrientations', { orientations: texts });
-    } catch (e) {
-      if (!(e instanceof PlatformError)) throw e;
-      debugPrint(e.message);
-      return null;
-    }
-    const list = JsonUtils.listValue(reply) ?? [];
-    return list.filter((o): o is DeviceOrientation => typeof o === 'string' && orientationTexts.has(o));
+    return requests.use((m) => m.enabledOrientations(this, orientations), null);
   }
 
   /** Opens the native map around `target` (latitude, longitude, zoom), with optional markers. */
   async launchMap(target: JsonMap | null | undefined, options: { markers?: JsonMap[] | null } = {}): Promise<void> {
-    await this._nativeScreen('Map', 'map', { target: target ?? null, options: this._mapOptions, markers: options.markers ?? null });
+    await requests.use((m) => m.launchMap(this, target, options.markers), undefined);
   }
 
   /** Opens directions to the place (or places) of `jsonData`. */
   async launchMapDirections(jsonData: unknown): Promise<void> {
-    await this._nativeScreen('MapDirections', 'directions', { explore: jsonData ?? null, options: this._mapOptions });
+    await requests.use((m) => m.launchMapDirections(this, jsonData), undefined);
   }
 
   async launchExploreMapDirections(target: NativeMapItem | readonly NativeMapItem[] | null | undefined): Promise<void> {
@@ -121,44 +109,12 @@ export class NativeCommunicator extends Service {
 
   /** The location the user picked, as JSON text; null when none was picked or the native side failed. */
   async launchSelectLocation(): Promise<string | null> {
-    const reply = await this._nativeScreen('MapSelectLocation', 'pickLocation', { explore: null });
-    return reply.ok && typeof reply.value === 'string' ? reply.value : null;
+    return requests.use((m) => m.launchSelectLocation(this), null);
   }
 
   /** The barcode image's bytes; null on any failure. */
   async getBarcodeImageData(params: BarcodeParams): Promise<Uint8Array | null> {
-    try {
-      const reply = await this.channel.invokeMethod('barcode', params);
-      return typeof reply === 'string' ? decodeBase64(reply) : null;
-    } catch (e) {
-      debugPrint(`NativeCommunicator.barcode: ${e instanceof Error ? e.message : String(e)}`);
-      return null;
-    }
-  }
-
-  private get _mapOptions(): JsonMap {
-    const storage = AppStorage.instance;
-    return { showDebugLocation: storage.debugMapLocationProvider, enableLevels: storage.debugMapShowLevels };
-  }
-
-  /** A native screen is a page of its own: logged on the way in, and the page before it logged again on return. */
-  private async _nativeScreen(page: string, method: string, args: JsonMap): Promise<{ ok: boolean; value: unknown }> {
-    const analytics = Analytics.instance instanceof AppAnalytics ? Analytics.instance : null;
-    const previousName = analytics?.currentPageName ?? null;
-    const previousAttributes = analytics?.currentPageAttributes ?? null;
-    analytics?.logPage(page);
-    analytics?.logMapShow();
-    let value: unknown;
-    try {
-      value = await this.channel.invokeMethod(method, args);
-    } catch (e) {
-      if (!(e instanceof PlatformError)) throw e;
-      debugPrint(e.message);
-      return { ok: false, value: null };
-    }
-    analytics?.logMapHide();
-    analytics?.logPage(previousName, { attributes: previousAttributes });
-    return { ok: true, value };
+    return requests.use((m) => m.getBarcodeImageData(this, params), null);
   }
 
   private async _ignoringPlatformError(call: () => Promise<unknown>): Promise<void> {
@@ -170,45 +126,12 @@ export class NativeCommunicator extends Service {
     }
   }
 
-  // Incoming --------------------------------------------------------------------------------------------------------
+  // Incoming ---------------------------------------------------------------------------------------------------------
 
-  private _handleMethodCall(method: string, args: unknown): null {
-    const bus = NotificationService.instance;
-    switch (method) {
-      case 'map.explore.select': {
-        const map = decodeArgument(args);
-        bus.notify(NativeCommunicator.notifyMapSelectExplore, { mapId: mapIdOf(map), exploreJson: map?.['explore'] ?? null });
-        break;
-      }
-      case 'map.explore.clear':
-        bus.notify(NativeCommunicator.notifyMapClearExplore, { mapId: mapIdOf(decodeArgument(args)) });
-        break;
-      case 'map.route.start':
-        bus.notify(NativeCommunicator.notifyMapRouteStart, decodeArgument(args));
-        break;
-      case 'map.route.finish':
-        bus.notify(NativeCommunicator.notifyMapRouteFinish, decodeArgument(args));
-        break;
-      default:
-        // "firebase_message" and anything else: accepted, nothing to do.
-        break;
-    }
-    return null;
+  /** The native map's events, posted once their reader has loaded (the first of them loads it), in order. */
+  private _handleMethodCall(method: string, args: unknown): null | Promise<null> {
+    // "firebase_message" and anything else: accepted, nothing to do.
+    if (!mapEvents.has(method)) return null;
+    return requests.use((m) => m.handleMapEvent(method, args), null);
   }
-}
-
-/** Only JSON text of an object counts; anything else gives null. */
-function decodeArgument(args: unknown): JsonMap | null {
-  if (typeof args !== 'string') return null;
-  const map = JsonUtils.decodeMap(args);
-  return map != null && isJsonMap(map) ? map : null;
-}
-
-/** A present "mapId" must be an integer; the call fails otherwise and nothing is posted. */
-function mapIdOf(map: JsonMap | null): number | null {
-  const value = map?.['mapId'];
-  if (value === undefined || value === null) return null;
-  const id = JsonUtils.intValue(value);
-  if (id === null) throw new NativeCallArgumentError(`mapId is not an integer: ${String(value)}`);
-  return id;
 }

@@ -1,9 +1,11 @@
 import { Service } from 'velmora_plugin/src/service/service.ts';
-import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { Onboarding, type OnboardingContext } from 'velmora_plugin/src/service/onboarding.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
-import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { AppStorage } from './app_storage.ts';
+
+/** The closing sequence, loaded when the user has answered the privacy questions. */
+const closingSequence = lazyModule(() => import('./onboarding2_requests.ts'));
 
 /** The three privacy answers of the first run. */
 export interface PrivacyAnswers {
@@ -92,42 +94,15 @@ export class Onboarding2 extends Service {
 
   // Closing sequence -----------------------------------------------------------------------------------------------------
 
-  /** The notification page when it is asked for and agrees to show, then the sign-in step. */
+  /**
+   * The notification page when it is asked for and agrees to show, then the sign-in step. Where that sequence
+   * cannot be loaded, the first run ends here, as it does when no closing page is listed.
+   */
   async finalize(context: Navigator): Promise<void> {
-    if (await this._proceedToNotificationsAuthIfNeeded(context)) return;
-    await this._proceedToLogin(context);
-  }
-
-  private get _codes(): string[] {
-    return JsonUtils.stringListValue(FlexUI.instance.get(Onboarding.contentKey)) ?? [];
-  }
-
-  private async _proceedToNotificationsAuthIfNeeded(context: Navigator): Promise<boolean> {
-    return this._showFirstListed(Onboarding2.closingSteps.notifications, context, { onContinueAction: () => void this._didProceedNotificationsAuth(context) });
-  }
-
-  private async _didProceedNotificationsAuth(context: Navigator): Promise<void> {
-    await this._proceedToLogin(context);
-  }
-
-  private async _proceedToLogin(context: Navigator): Promise<void> {
-    const shown = await this._showFirstListed(Onboarding2.closingSteps.login, context, { onContinueAction: () => this._finish(context) });
-    if (!shown) this._finish(context);
-  }
-
-  /** Shows the first step whose code the content rules list (read now) and that agrees to show. */
-  private async _showFirstListed(steps: readonly Onboarding2ClosingStep[], context: Navigator, onboardingContext: OnboardingContext): Promise<boolean> {
-    const codes = this._codes;
-    const step = steps.find((candidate) => codes.includes(candidate.code));
-    if (!step) return false;
-    try {
-      return await step.show(context, onboardingContext);
-    } catch {
-      return false;
-    }
-  }
-
-  private _finish(context: Navigator): void {
-    Onboarding.instance.finish(context);
+    const loaded = await closingSequence.use(async (m) => {
+      await m.finalize(context);
+      return true;
+    }, false);
+    if (!loaded) Onboarding.instance.finish(context);
   }
 }

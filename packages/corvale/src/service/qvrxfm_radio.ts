@@ -1,20 +1,16 @@
 import { Config } from 'velmora_plugin/src/service/config.ts';
-import { DeviceFacilities, type AudioPlayer, type AudioSessionConfiguration } from 'velmora_plugin/src/service/device_facilities.ts';
+import type { AudioPlayer } from 'velmora_plugin/src/service/device_facilities.ts';
 import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
 import { Service } from 'velmora_plugin/src/service/service.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppConfig } from './app_config.ts';
 import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 
-/** The audio session for spoken-word playback that pauses when another app ducks it. */
-export const radioAudioSession: AudioSessionConfiguration = {
-  iosCategory: 'playback',
-  iosMode: 'spokenAudio',
-  androidContentType: 'speech',
-  androidUsage: 'media',
-  androidFocusGainType: 'gain',
-  androidWillPauseWhenDucked: true,
-};
+type RadioSetUp = typeof import('./qvrxfm_radio_requests.ts');
+
+/** The set-up of the audio session and the player, loaded with the first connection to the stream. */
+const setUp = lazyModule(() => import('./qvrxfm_radio_requests.ts'));
 
 /**
  * The campus radio's live stream: one player on the configured stream URL, the audio session set up once, and the
@@ -105,8 +101,10 @@ export class QVRXFMRadio extends Service implements NotificationsListener {
     }
     this._isInitializing = true;
     try {
-      await this._initAudioSession();
-      await this._initAudioPlayer();
+      await setUp.use(async (m) => {
+        await this._initAudioSession(m);
+        await this._initAudioPlayer(m);
+      }, undefined);
     } catch (e) {
       debugPrint(`QVRXFMRadio: audio session unavailable: ${String(e)}`);
     } finally {
@@ -119,45 +117,17 @@ export class QVRXFMRadio extends Service implements NotificationsListener {
     }
   }
 
-  private async _initAudioSession(): Promise<void> {
+  private async _initAudioSession(m: RadioSetUp): Promise<void> {
     if (this._audioSessionInitialized || !this.isEnabled) return;
-    const facility = DeviceFacilities.audioSession;
-    if (!facility) throw new Error('no audio session facility');
-    const session = await facility.instance();
-    void session.configure(radioAudioSession).catch((e: unknown) => debugPrint(`QVRXFMRadio: ${String(e)}`));
+    await m.configureAudioSession();
     this._audioSessionInitialized = true;
   }
 
-  private async _initAudioPlayer(): Promise<void> {
+  private async _initAudioPlayer(m: RadioSetUp): Promise<void> {
     const url = this._url;
     if (this._audioPlayer || !url) return;
-    const facility = DeviceFacilities.audioPlayer;
-    if (!facility) {
-      debugPrint('Error loading audio source: no audio player');
-      return;
-    }
-    const player = facility.create();
-    try {
-      player.onPlaybackEvent(
-        (event) => {
-          debugPrint(`PlaybackEvent: ${event.processingState}`);
-          NotificationService.instance.notify(QVRXFMRadio.notifyPlaybackEvent, event);
-        },
-        (error) => {
-          debugPrint(`A stream error occurred: ${String(error)}`);
-          NotificationService.instance.notify(QVRXFMRadio.notifyPlaybackError, error);
-        },
-      );
-      player.onPlayerState((state) => {
-        debugPrint(`PlayerState: ${state.playing}`);
-        NotificationService.instance.notify(QVRXFMRadio.notifyPlayerStateChanged);
-      });
-      await player.setUrl(new URL(url).toString());
-      this._audioPlayer = player;
-    } catch (e) {
-      debugPrint(`Error loading audio source: ${String(e)}`);
-      player.dispose();
-    }
+    const player = await m.createAudioPlayer(url);
+    if (player) this._audioPlayer = player;
   }
 
   private _destroy(): void {

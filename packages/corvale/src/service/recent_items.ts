@@ -6,10 +6,14 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { RecentItem } from '../model/recent_item.ts';
 import { AppStorage } from './app_storage.ts';
 
 const defaultRecentItemsCount = 32;
+
+/** The file's writer, loaded with the first change. */
+const writer = lazyModule(() => import('./recent_items_requests.ts'));
 
 /**
  * The items the user last opened in detail, newest first. Each item is held once per kind and id: opening it
@@ -97,7 +101,7 @@ export class RecentItems extends Service implements NotificationsListener {
 
   private _save(queue: readonly RecentItem[]): void {
     this._pendingSave = this._pendingSave
-      .then(() => RecentItems._saveRecentItems(queue))
+      .then(() => writer.use((m) => m.saveRecentItems(queue), undefined))
       .catch((e: unknown) => Log.e(`RecentItems: failed to save ${RecentItems.fileName}: ${String(e)}`));
   }
 
@@ -126,10 +130,5 @@ export class RecentItems extends Service implements NotificationsListener {
     const storage = Storage.instance;
     const legacy = storage instanceof AppStorage ? storage.recentItems : null;
     return RecentItem.queueFromJson(legacy);
-  }
-
-  private static async _saveRecentItems(queue: readonly RecentItem[]): Promise<void> {
-    const text = JsonUtils.encode(RecentItem.queueToJson(queue)) ?? '';
-    await FileStore.instance.writeText(RecentItems._recentItemsFile, text);
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirebaseMessaging } from 'velmora_plugin/src/service/firebase_messaging.ts';
 import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
@@ -56,6 +56,15 @@ describe('AppFirebaseMessaging', () => {
   let messaging: AppFirebaseMessaging;
   let auth: TestAuth2;
   let inbox: FakeInbox;
+
+  // The payload reader and the topic updates are a module of their own, loaded with the first message or the push
+  // token; once it has loaded, each message and update runs at once. Here it has loaded, as in a run past its first
+  // frame (app_firebase_messaging_loading.test.ts starts without it).
+  beforeAll(async () => {
+    const posted = new NotificationRecorder([AppFirebaseMessaging.notifyPopupMessage]);
+    new AppFirebaseMessaging().processDataMessage({ type: 'popup_message' });
+    await vi.waitFor(() => expect(posted.events).toHaveLength(1));
+  });
 
   beforeEach(async () => {
     freshWorld();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { AppLivecycle, AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { PlatformInfo } from 'velmora_plugin/src/service/package_info.ts';
@@ -20,6 +20,12 @@ describe('AppReview', () => {
   const lifecycle = (state: AppLifecycleState) => NotificationService.instance.notify(AppLivecycle.notifyStateChanged, state);
   const tap = () => NotificationService.instance.notify(AppAnalytics.notifyEvent, { name: 'select', target: 'Save' });
   const seconds = (s: number) => vi.advanceTimersByTimeAsync(s * 1000);
+
+  // The request is a module of its own, loaded when a session first meets the conditions; have it ready, so that
+  // the fake clock alone decides when it is made.
+  beforeAll(async () => {
+    await import('../../src/service/app_review_requests.ts');
+  });
 
   beforeEach(async () => {
     vi.useFakeTimers();

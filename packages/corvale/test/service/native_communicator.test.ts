@@ -110,6 +110,20 @@ describe('NativeCommunicator', () => {
     expect(recorder.events).toEqual(notification ? [[`edu.corvale.velmora.nativecommunicator.${notification}`, param as JsonMap | null]] : []);
   });
 
+  it('posts the map events in the order they came', async () => {
+    const recorder = new NotificationRecorder([NativeCommunicator.notifyMapRouteStart, NativeCommunicator.notifyMapClearExplore, NativeCommunicator.notifyMapRouteFinish]);
+    await Promise.all([
+      MethodChannel.sendToApp(channel, 'map.route.start', '{"step": 1}'),
+      MethodChannel.sendToApp(channel, 'map.explore.clear', '{"mapId": 2}'),
+      MethodChannel.sendToApp(channel, 'map.route.finish', '{"step": 3}'),
+    ]);
+    expect(recorder.events).toEqual([
+      [NativeCommunicator.notifyMapRouteStart, { step: 1 }],
+      [NativeCommunicator.notifyMapClearExplore, { mapId: 2 }],
+      [NativeCommunicator.notifyMapRouteFinish, { step: 3 }],
+    ]);
+  });
+
   it('refuses a map id that is not an integer', async () => {
     const recorder = new NotificationRecorder([NativeCommunicator.notifyMapSelectExplore]);
     await expect(MethodChannel.sendToApp(channel, 'map.explore.select', '{"mapId": "3"}')).rejects.toThrow(/mapId/);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { DeviceFacilities, type AudioPlayer, type AudioPlayerState, type AudioSessionConfiguration } from 'velmora_plugin/src/service/device_facilities.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
@@ -46,6 +46,12 @@ function deferredLoad(): Promise<void> {
   return new Promise((resolve, reject) => loads.push({ resolve, reject }));
 }
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// The player's set-up is a module of its own, loaded with the first connection; have it ready, as a run that has
+// connected once has.
+beforeAll(async () => {
+  await import('../../src/service/qvrxfm_radio_requests.ts');
+});
 
 beforeEach(() => {
   url = 'https://radio.example/stream';

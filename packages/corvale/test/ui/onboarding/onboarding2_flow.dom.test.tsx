@@ -51,7 +51,8 @@ describe('the first-run flow', { timeout: 30_000 }, () => {
     await tap(within(roles).getByRole('button', { name: 'Athletics Fan' }));
     await tap(within(roles).getByRole('button', { name: 'Continue' }));
     expect([...(world.prefs!.roles ?? [])]).toEqual([UserRole.fan]);
-    expect(world.finished).toEqual([navigator]);
+    // The closing sequence is a module of its own, loaded as the last question is answered.
+    await vi.waitFor(() => expect(world.finished).toEqual([navigator]));
     expect(pushed(navigator)).toEqual(['Onboarding2RolesPanel']);
     expect(world.prefs!.privacyLevel).toBeNull();
     expect(world.logSelect.mock.calls.map((call) => call[0])).toEqual(['Role: fan', 'Continue']);
@@ -91,7 +92,8 @@ describe('the first-run flow', { timeout: 30_000 }, () => {
     expect([world.storage.getBoolWithName('on_boarding_explore_campus'), world.storage.getBoolWithName('on_boarding_personalize')]).toEqual([true, false]);
     expect(world.prefs!.privacyLevel).toBe(2);
     expect(world.storage.getStringWithName('privacy_update_version')).toBe('3.1.2');
-    expect(world.finished).toEqual([navigator]);
+    // The closing sequence is a module of its own, loaded as the last question is answered.
+    await vi.waitFor(() => expect(world.finished).toEqual([navigator]));
   });
 
   it('stores an answer when the page is left forward, and a page opened again reads it', async () => {
