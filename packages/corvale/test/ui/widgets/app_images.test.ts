@@ -29,12 +29,30 @@ describe('app images', () => {
     for (const [svg] of [...Object.values(startImageTable), ...Object.values(laterImageTable)]) expect(svg).toMatch(/^\s*<svg[\s>]/);
   });
 
-  it('keeps in the start table what the first screens draw, each name in one table only', () => {
+  it('keeps in the start table what the screens a start may draw first draw, each name in one table only', () => {
     const start = Object.keys(startImageTable);
     expect(start.filter((name) => name in laterImageTable)).toEqual([]);
-    // The tab bar (every tab, selected or not), the root header and the first-run screen's crest.
-    const tabs = ['academics', 'athletics', 'browse', 'explore', 'favorites', 'home', 'navigate', 'wellness'].flatMap((tab) => [`images/tab-${tab}.png`, `images/tab-${tab}-selected.png`]);
-    const drawnFirst = [...tabs, 'images/settings-white.png', 'images/notifications-white.png', 'images/person-white.png', 'images/crest-orange.png', 'images/corvale-crestI-blue.png', 'images/slant-down-right-blue.png'];
-    expect(drawnFirst.filter((name) => !start.includes(name))).toEqual([]);
+    const ui = resolve(import.meta.dirname, '../../../src/ui');
+    // The root panel with its header and tab bar, the home tab and its cards, and the other first screens.
+    const firstScreens = [
+      ...['root', 'home', 'home/home_panel'].flatMap((dir) => readdirSync(resolve(ui, dir)).filter((name) => /\.tsx?$/.test(name)).map((name) => `${dir}/${name}`)),
+      ...readdirSync(resolve(ui, 'kit')).filter((name) => /^(Home|home_)/.test(name)).map((name) => `kit/${name}`),
+      'kit/RootHeaderBar.tsx',
+      'widgets/TabBar.tsx',
+      'widgets/HeaderBar.tsx',
+      'onboarding/Onboarding2GetStartedPanel.tsx',
+      'onboarding/OnboardingUpgradePanel.tsx',
+      'kit/Onboarding2Widgets.tsx',
+      'kit/OnboardingWidgets.tsx',
+      'settings/SettingsPrivacyPanel.tsx',
+      'widgets/privacy_slider_rules.ts',
+    ];
+    const drawn = new Set<string>();
+    for (const file of firstScreens) {
+      for (const m of readFileSync(resolve(ui, file), 'utf8').matchAll(/['"`](images\/[A-Za-z0-9_./-]+\.png)['"`]/g)) drawn.add(m[1]);
+    }
+    // The tab bar's pictures, each tab selected or not, are among them.
+    expect([...drawn].filter((name) => name.startsWith('images/tab-')).length).toBe(16);
+    expect([...drawn].filter((name) => !start.includes(name))).toEqual([]);
   });
 });
