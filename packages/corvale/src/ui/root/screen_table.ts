@@ -10,9 +10,8 @@ import { ExploreExt } from '../../ext/explore_ext.ts';
 import { DiningExt } from '../../ext/dining_ext.ts';
 import { toDoItemAnalyticsPageAttributes } from '../../model/wellness/todo_analytics.ts';
 import { guideDetailPageAttributes, guideListPageAttributes } from '../guide/guide_page_attributes.ts';
-import type { ScreenTable } from '../navigation/open_screen.tsx';
+import type { Presenter, ScreenTable } from '../navigation/open_screen.tsx';
 import type { ScreenArgs, ScreenName, ScreenRegistry } from '../navigation/screen_args.ts';
-import { presenters } from './screen_presenters.ts';
 
 /*
  * The one table of the app's screens: every screen by name, loaded on first use. Only the root imports it and
@@ -223,6 +222,31 @@ export const screenPageAttributes: { [K in ScreenName]?: (args: ScreenArgs[K]) =
     return description != null ? { location: description } : {};
   },
 };
+
+/** The screens that open through a `present` of their own; how is in `screen_presenters.ts`, loaded with the later table. */
+export const presenterNames = [
+  'SettingsPellamCashPanel',
+  'SettingsMealPlanPanel',
+  'IDCardPanel',
+  'TLXBusPassPanel',
+  'SettingsAddPellamCashPanel',
+  'CheckListPanel',
+  'SettingsNotificationsContentPanel',
+  'CreateStadiumPollPanel',
+] as const satisfies readonly LaterScreenName[];
+
+/** Each such screen's `present`, from the later table; rejects when that table or the screen's chunk cannot load. */
+const presenters: ScreenTable['presenters'] = Object.fromEntries(
+  presenterNames.map((name) => [
+    name,
+    (): Promise<Presenter> =>
+      laterScreens().then((table) => {
+        const load = table.presenters[name];
+        if (!load) throw new Error(`No presenter for ${name}`);
+        return load();
+      }),
+  ]),
+);
 
 /** Everything the navigation layer opens screens from. */
 export const screenTable: ScreenTable = { screens, pageAttributes: screenPageAttributes, presenters };
