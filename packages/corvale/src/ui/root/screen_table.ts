@@ -6,7 +6,7 @@ import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { EventExt } from '../../ext/event_ext.ts';
 import { GroupExt } from '../../ext/group_ext.ts';
-import { ExploreExt } from '../../ext/explore_ext.ts';
+import { ExploreKinds } from '../../ext/explore_kinds.ts';
 import { DiningExt } from '../../ext/dining_ext.ts';
 import { toDoItemAnalyticsPageAttributes } from '../../model/wellness/todo_analytics.ts';
 import { guideDetailPageAttributes, guideListPageAttributes } from '../guide/guide_page_attributes.ts';
@@ -206,7 +206,7 @@ export const screens: ScreenRegistry = {
 export const screenPageAttributes: { [K in ScreenName]?: (args: ScreenArgs[K]) => JsonMap | null } = {
   ExploreEventDetailPanel: (args) => (args.event ? EventExt.analyticsAttributes(args.event) : null),
   CompositeEventsDetailPanel: (args) => (args.event ? EventExt.analyticsAttributes(args.event) : null),
-  ExploreDetailPanel: (args) => (args.explore ? ExploreExt.analyticsAttributes(args.explore) : null),
+  ExploreDetailPanel: (args) => (args.explore ? ExploreKinds.analyticsAttributes(args.explore) : null),
   LaundryRoomDetailPanel: (args) => (args.room ? (args.room.analyticsAttributes as JsonMap) : null),
   ExploreDiningDetailPanel: (args) => (args.dining ? DiningExt.analyticsAttributes(args.dining) : null),
   GroupPostDetailPanel: (args) => GroupExt.analyticsAttributes(args.group),
