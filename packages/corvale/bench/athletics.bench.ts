@@ -31,7 +31,9 @@ const { createRoot } = await import('react-dom/client');
 const { flushSync } = await import('react-dom');
 const { AthleticsScoreboard } = await import('../src/ui/athletics/AthleticsScoreboard.tsx');
 const { installAppImages } = await import('../src/ui/widgets/app_images.ts');
+const { Images } = await import('velmora_plugin/src/ui/images.ts');
 installAppImages();
+await Images.loadLater();
 
 setDebugPrintSink(() => {});
 Log.setOutput(() => {});

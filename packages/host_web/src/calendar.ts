@@ -1,90 +1,28 @@
-import type { DeviceCalendarEntry, DeviceCalendarFacility, DeviceCalendarInfo, DeviceCalendarResult } from 'velmora_plugin/src/service/device_facilities.ts';
+import type { DeviceCalendarFacility, DeviceCalendarResult } from 'velmora_plugin/src/service/device_facilities.ts';
 import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
+import type { Permission } from './calendar_store.ts';
 import { defineDriver } from './test_driver.ts';
 
-/** A device calendar kept in IndexedDB: calendars with read-only and default flags, and their entries. */
-const dbName = 'corvale-host-calendar';
-const permissionKey = 'corvale.host.calendar_permission';
+/**
+ * The device calendar. A start does not call it: its code (`calendar_store.ts`) loads on the first call, which waits
+ * for it; a call whose code cannot load answers as the calendar does on a failure, and the next call tries again.
+ */
+const store = lazyModule(() => import('./calendar_store.ts'));
 
-type Permission = 'granted' | 'denied' | 'prompt';
-let answerToRequest: Permission = 'granted';
-
-const seedCalendars: DeviceCalendarInfo[] = [
-  { id: 'personal', name: 'Personal', accountName: 'device', accountType: 'local', isReadOnly: false, isDefault: true },
-  { id: 'campus', name: 'Campus', accountName: 'device', accountType: 'local', isReadOnly: false, isDefault: false },
-  { id: 'holidays', name: 'Holidays', accountName: 'device', accountType: 'subscribed', isReadOnly: true, isDefault: false },
-];
-
-function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(dbName, 1);
-    req.onupgradeneeded = () => {
-      const db = req.result;
-      const calendars = db.createObjectStore('calendars', { keyPath: 'id' });
-      for (const c of seedCalendars) calendars.put(c);
-      db.createObjectStore('entries', { keyPath: 'eventId' });
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-async function run<T>(store: string, mode: IDBTransactionMode, work: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  const db = await openDb();
-  return new Promise((resolve, reject) => {
-    const tx = db.transaction(store, mode);
-    const req = work(tx.objectStore(store));
-    tx.oncomplete = () => {
-      db.close();
-      resolve(req.result);
-    };
-    tx.onerror = () => reject(tx.error);
-  });
-}
-
-const ok = <T>(data: T): DeviceCalendarResult<T> => ({ data, errors: [] });
-const fail = <T>(error: string): DeviceCalendarResult<T> => ({ data: null, errors: [error] });
-
-function permission(): Permission {
-  return (localStorage.getItem(permissionKey) as Permission | null) ?? 'prompt';
-}
+const unavailable = <T>(): DeviceCalendarResult<T> => ({ data: null, errors: ['The device calendar could not be loaded'] });
 
 const facility: DeviceCalendarFacility = {
-  async hasPermissions() {
-    return ok(permission() === 'granted');
-  },
-  async requestPermissions() {
-    if (permission() === 'prompt') localStorage.setItem(permissionKey, answerToRequest);
-    return ok(permission() === 'granted');
-  },
-  async retrieveCalendars() {
-    if (permission() !== 'granted') return fail('Permission not granted');
-    return ok(await run<DeviceCalendarInfo[]>('calendars', 'readonly', (s) => s.getAll() as IDBRequest<DeviceCalendarInfo[]>));
-  },
-  async createOrUpdateEvent(entry: DeviceCalendarEntry) {
-    if (permission() !== 'granted') return fail('Permission not granted');
-    const calendar = await run<DeviceCalendarInfo | undefined>('calendars', 'readonly', (s) => s.get(entry.calendarId) as IDBRequest<DeviceCalendarInfo | undefined>);
-    if (!calendar) return fail(`No calendar ${entry.calendarId}`);
-    if (calendar.isReadOnly) return fail(`Calendar ${calendar.name} is read-only`);
-    const eventId = entry.eventId ?? crypto.randomUUID();
-    await run('entries', 'readwrite', (s) => s.put({ ...entry, eventId }));
-    return ok(eventId);
-  },
-  async deleteEvent(calendarId, eventId) {
-    if (permission() !== 'granted') return fail('Permission not granted');
-    const existing = await run<(DeviceCalendarEntry & { eventId: string }) | undefined>('entries', 'readonly', (s) => s.get(eventId) as IDBRequest<(DeviceCalendarEntry & { eventId: string }) | undefined>);
-    // An entry is deleted only from the calendar it was made in.
-    if (!existing || existing.calendarId !== calendarId) return fail(`No entry ${eventId} in calendar ${calendarId}`);
-    await run('entries', 'readwrite', (s) => s.delete(eventId));
-    return ok(true);
-  },
+  hasPermissions: () => store.use((m) => m.facility.hasPermissions(), unavailable()),
+  requestPermissions: () => store.use((m) => m.facility.requestPermissions(), unavailable()),
+  retrieveCalendars: () => store.use((m) => m.facility.retrieveCalendars(), unavailable()),
+  createOrUpdateEvent: (entry) => store.use((m) => m.facility.createOrUpdateEvent(entry), unavailable()),
+  deleteEvent: (calendarId, eventId) => store.use((m) => m.facility.deleteEvent(calendarId, eventId), unavailable()),
 };
 
 export function install(): void {
   DeviceFacilities.deviceCalendar = facility;
-  defineDriver('setCalendarPermission', (value: Permission) => localStorage.setItem(permissionKey, value));
-  defineDriver('setCalendarPermissionAnswer', (value: Permission) => {
-    answerToRequest = value;
-  });
-  defineDriver('calendarEntries', () => run('entries', 'readonly', (s) => s.getAll()));
+  defineDriver('setCalendarPermission', async (value: Permission) => (await store()).drivers.setCalendarPermission(value));
+  defineDriver('setCalendarPermissionAnswer', async (value: Permission) => (await store()).drivers.setCalendarPermissionAnswer(value));
+  defineDriver('calendarEntries', async () => (await store()).drivers.calendarEntries());
 }

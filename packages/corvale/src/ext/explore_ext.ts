@@ -1,5 +1,4 @@
 import type { Favorite } from 'velmora_plugin/src/model/auth2_prefs.ts';
-import { Event } from 'velmora_plugin/src/model/event.ts';
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import type { GeoPosition } from 'velmora_plugin/src/service/device_facilities.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
@@ -7,25 +6,12 @@ import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { LocationUtils } from 'velmora_plugin/src/service/location_services.ts';
 import { styleColor, type CssColor } from 'velmora_plugin/src/ui/kit.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
-import { EventExt } from './event_ext.ts';
+import { ExploreKinds, type ExploreKindDisplay } from './explore_kinds.ts';
+
+export type { ExploreKindDisplay } from './explore_kinds.ts';
 
 /** A device position, as handed to location texts. */
 export type LocationData = Pick<GeoPosition, 'latitude' | 'longitude'>;
-
-/**
- * What one kind of explore item ("event", "game", "dining", …) answers differently. A kind registers its branch
- * with `ExploreExt.registerKind`; whatever it leaves out takes the common default.
- */
-export interface ExploreKindDisplay {
-  uiColor?(explore: Explore): CssColor | null;
-  typeDisplayString?(explore: Explore): string | null;
-  exploreImageUrl?(explore: Explore): string | null;
-  analyticsAttributes?(explore: Explore): JsonMap;
-  isFavorite?(explore: Explore): boolean;
-  toggleFavorite?(explore: Explore): void;
-  /** The title of a list of items of this kind. */
-  listTitle?(): string;
-}
 
 function text(key: string, defaultText: string): string {
   return Localization.instance.getStringEx(key, defaultText);
@@ -40,37 +26,15 @@ function isFavoriteItem(explore: Explore): explore is Explore & Favorite {
   return typeof candidate.favoriteKey === 'string' && candidate.favoriteKey.length > 0;
 }
 
-const eventDisplay: ExploreKindDisplay = {
-  uiColor: () => EventExt.uiColor(),
-  typeDisplayString: (explore) => EventExt.typeDisplayString(explore as Event),
-  exploreImageUrl: (explore) => EventExt.eventImageUrl(explore as Event),
-  analyticsAttributes: (explore) => EventExt.analyticsAttributes(explore as Event),
-  isFavorite: (explore) => EventExt.isFavorite(explore as Event),
-  toggleFavorite: (explore) => EventExt.toggleFavorite(explore as Event),
-  listTitle: () => text('panel.explore.item.events.name', 'Events'),
-};
-
-/** The built-in branches; the features of the other kinds add theirs (or replace these) when they load. */
-const builtInKinds: [string, ExploreKindDisplay][] = [
-  ['event', eventDisplay],
-  ['game', { uiColor: () => styleColor('fillColorPrimary'), typeDisplayString: () => text('panel.explore_detail.event_type.in_person', 'In-person event') }],
-  ['dining', { uiColor: () => styleColor('diningColor'), listTitle: () => text('panel.explore.item.dinings.name', 'Dinings') }],
-  ['laundryroom', { uiColor: () => styleColor('accentColor2'), listTitle: () => text('panel.explore.item.laundry.name', 'Laundry') }],
-  ['place', { listTitle: () => text('panel.explore.item.places.name', 'Places') }],
-  ['studentcourse', { listTitle: () => text('panel.explore.item.courses.name', 'Courses') }],
-];
-
 /** Display operations of any explore item, chosen by its `exploreKind`. */
 export class ExploreExt {
-  private static readonly _kinds = new Map<string, ExploreKindDisplay>(builtInKinds);
-
   /** Sets the branch of a kind; operations the branch leaves out keep those registered before it. */
   static registerKind(kind: string, display: ExploreKindDisplay): void {
-    ExploreExt._kinds.set(kind, { ...ExploreExt._kinds.get(kind), ...display });
+    ExploreKinds.register(kind, display);
   }
 
   static kindOf(explore: Explore | null | undefined): ExploreKindDisplay | undefined {
-    return explore != null ? ExploreExt._kinds.get(explore.exploreKind) : undefined;
+    return ExploreKinds.of(explore);
   }
 
   static uiColor(explore: Explore): CssColor | null {
@@ -100,8 +64,7 @@ export class ExploreExt {
   }
 
   static analyticsAttributes(explore: Explore): JsonMap {
-    const own = ExploreExt.kindOf(explore)?.analyticsAttributes;
-    return own ? own(explore) : { location: explore.exploreLocation?.analyticsValue ?? null };
+    return ExploreKinds.analyticsAttributes(explore);
   }
 
   /** "0.4 mi away" from the device position; null without a position or without coordinates of the item. */
@@ -148,7 +111,7 @@ export class ExploreExt {
         break;
       }
     }
-    const title = kind !== null ? ExploreExt._kinds.get(kind)?.listTitle?.() : undefined;
+    const title = kind !== null ? ExploreKinds.named(kind)?.listTitle?.() : undefined;
     return title ?? text('panel.explore.item.unknown.name', 'Explores');
   }
 }

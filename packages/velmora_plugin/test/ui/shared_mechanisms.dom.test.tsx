@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useNotifications } from '../../src/ui/hooks/useNotifications.ts';
 import { NotificationService } from '../../src/service/notification_service.ts';
 import { AuthImage } from '../../src/ui/widgets/AuthImage.tsx';
-import { Images } from '../../src/ui/images.ts';
+import { Images, type ImageSource } from '../../src/ui/images.ts';
+import { HtmlContent } from '../../src/ui/html/HtmlContent.tsx';
 import { AssetImage } from '../../src/ui/widgets/AssetImage.tsx';
 
 function Listener({ names }: { names: string[] }) {
@@ -117,7 +118,11 @@ describe('AuthImage', () => {
 });
 
 describe('image registry', () => {
-  afterEach(() => Images.clear());
+  // The drawn images go before the registry is emptied, which would redraw them.
+  afterEach(() => {
+    cleanup();
+    Images.clear();
+  });
 
   it('resolves names, scale folders included, and draws unknown names as empty boxes', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -134,5 +139,46 @@ describe('image registry', () => {
     expect(known.style.backgroundColor).toBe('red');
     expect(unknown.style.width).toBe('24px');
     expect(unknown.style.backgroundColor).toBe('');
+  });
+
+  it('loads the later table on the first name missing from the start table, drawing it into the box it kept', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    debug.mockClear();
+    Images.register({ 'images/start.png': { svg: '<svg viewBox="0 0 1 1"></svg>', color: 'red' } });
+    let answer!: (table: Record<string, ImageSource>) => void;
+    const load = vi.fn(() => new Promise<Record<string, ImageSource>>((resolve) => (answer = resolve)));
+    Images.registerLater(load);
+    const { container } = render(
+      <>
+        <AssetImage name="images/start.png" />
+        <AssetImage name="images/later.png" width={32} height={20} />
+        <AssetImage name="images/missing.png" />
+      </>,
+    );
+    const [start, later, missing] = [...container.querySelectorAll<HTMLElement>('[data-image]')];
+    const box = (el: HTMLElement) => [el.style.width, el.style.height, el.style.display];
+    expect([start.style.backgroundColor, later.style.backgroundColor, later.style.maskImage]).toEqual(['red', '', '']);
+    expect(box(later)).toEqual(['32px', '20px', 'inline-block']);
+    // Asked for once however many names miss; nothing reported as unknown while the table may still have it.
+    expect([load.mock.calls.length, Images.complete, debug.mock.calls.map(([text]) => String(text))]).toEqual([1, false, []]);
+    await act(async () => answer({ 'images/later.png': { svg: '<svg viewBox="0 0 2 2"></svg>', color: 'blue' } }));
+    expect([later.style.backgroundColor, later.style.maskImage.startsWith('url("data:image/svg+xml')]).toEqual(['blue', true]);
+    expect(box(later)).toEqual(['32px', '20px', 'inline-block']);
+    expect([missing.style.backgroundColor, Images.complete, load.mock.calls.length]).toEqual(['', true, 1]);
+    expect(debug.mock.calls.map(([text]) => String(text))).toEqual(['Images: no built-in image named "images/missing.png"']);
+  });
+
+  it('tries the later table again after a failed load, and a text with a built-in image shows it once it is in', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const table = { 'images/later.png': { svg: '<svg viewBox="0 0 2 2"></svg>', color: '#112233' } };
+    const load = vi.fn<() => Promise<Record<string, ImageSource>>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(table);
+    Images.registerLater(load);
+    expect(await Images.loadLater()).toBe(false);
+    expect([Images.complete, Images.resolve('images/later.png')]).toEqual([false, null]);
+    const { container } = render(<HtmlContent html="<p>Go <img src='asset:images/later.png' alt=''/></p>" />);
+    expect(container.querySelector('img')?.getAttribute('src') ?? null).toBeNull();
+    // Drawing the text asked for the table again.
+    await waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/svg\+xml;charset=utf-8,/));
+    expect([load.mock.calls.length, Images.complete, await Images.loadLater()]).toEqual([2, true, true]);
   });
 });

@@ -2,6 +2,8 @@ import { createElement, type ComponentType } from 'react';
 import type { ScreenArgs } from '../navigation/screen_args.ts';
 import type { LaterScreenName } from './screen_table.ts';
 
+export { presenters } from './screen_presenters.ts';
+
 /** A developer screen: shown only to those who may open it (checked on each opening), else closed at once. */
 function debugScreen(load: () => Promise<ComponentType<object>>, options: { devOnly?: boolean } = {}): () => Promise<ComponentType<object>> {
   return () =>

@@ -5,7 +5,8 @@ import type { ScreenName } from '../navigation/screen_args.ts';
 
 /**
  * Screens that open through their static `present` rather than a plain push, by name; each loads with its screen's
- * chunk. Browse's "present" actions and `openScreen` try this table first (`presentScreen`).
+ * chunk. Browse's "present" actions and `openScreen` try this table first (`presentScreen`). It loads with the later
+ * screens' table; the screen table names its screens (`presenterNames`).
  */
 export const presenters: { [K in ScreenName]?: () => Promise<Presenter> } = {
   SettingsPellamCashPanel: () => import('../wallet/SettingsPellamCashPanel.tsx').then((m) => (navigator: Navigator) => m.SettingsPellamCashPanel.present(navigator)),

@@ -6,13 +6,12 @@ import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { EventExt } from '../../ext/event_ext.ts';
 import { GroupExt } from '../../ext/group_ext.ts';
-import { ExploreExt } from '../../ext/explore_ext.ts';
+import { ExploreKinds } from '../../ext/explore_kinds.ts';
 import { DiningExt } from '../../ext/dining_ext.ts';
 import { toDoItemAnalyticsPageAttributes } from '../../model/wellness/todo_analytics.ts';
 import { guideDetailPageAttributes, guideListPageAttributes } from '../guide/guide_page_attributes.ts';
-import type { ScreenTable } from '../navigation/open_screen.tsx';
+import type { Presenter, ScreenTable } from '../navigation/open_screen.tsx';
 import type { ScreenArgs, ScreenName, ScreenRegistry } from '../navigation/screen_args.ts';
-import { presenters } from './screen_presenters.ts';
 
 /*
  * The one table of the app's screens: every screen by name, loaded on first use. Only the root imports it and
@@ -47,6 +46,136 @@ function later<K extends LaterScreenName>(name: K): LazyScreen<ScreenArgs[K]> {
   return lazyChunk(name, () => laterScreens().then((table) => (table.laterScreens[name] as () => Promise<ComponentType<ScreenArgs[K]>>)()));
 }
 
+/**
+ * The names of the later screens, each written once: the start-up file holds only these. Every later screen is listed
+ * (the type below fails to compile otherwise).
+ */
+const laterNames = [
+  'ExploreEventDetailPanel',
+  'ExploreDetailPanel',
+  'ExploreListPanel',
+  'LocationsWithSpecialPanel',
+  'EventsSchedulePanel',
+  'StudentCourseDetailPanel',
+  'ExploreSearchPanel',
+  'WellnessToDoItemDetailPanel',
+  'WellnessRingCreatePanel',
+  'WellnessRingSelectPredefinedPanel',
+  'WellnessManageToDoCategoriesPanel',
+  'AthleticsGameDetailPanel',
+  'AthleticsSchedulePanel',
+  'AthleticsTeamPanel',
+  'AthleticsRosterListPanel',
+  'AthleticsRosterDetailPanel',
+  'AthleticsCoachListPanel',
+  'AthleticsCoachDetailPanel',
+  'AthleticsTeamsPanel',
+  'AthleticsNewsArticlePanel',
+  'GroupDetailPanel',
+  'GuideDetailPanel',
+  'GuideListPanel',
+  'PollBubblePromptPanel',
+  'PollBubbleResultPanel',
+  'SettingsNotificationsContentPanel',
+  'SettingsProfileContentPanel',
+  'SettingsHomeContentPanel',
+  'DebugHomePanel',
+  'Onboarding2VideoTutorialPanel',
+  'Onboarding2RolesPanel',
+  'Onboarding2PrivacyStatementPanel',
+  'Onboarding2ExploreCampusPanel',
+  'Onboarding2PersonalizePanel',
+  'Onboarding2ImprovePanel',
+  'Onboarding2PrivacyPanel',
+  'OnboardingGetStartedPanel',
+  'OnboardingPrivacyStatementPanel',
+  'OnboardingAuthNotificationsPanel',
+  'OnboardingAuthLocationPanel',
+  'OnboardingRolesPanel',
+  'OnboardingSportPrefsPanel',
+  'OnboardingLoginNetIdPanel',
+  'OnboardingLoginPhonePanel',
+  'OnboardingLoginPhoneVerifyPanel',
+  'OnboardingLoginPhoneConfirmPanel',
+  'Onboarding2LoginPhoneOrEmailStatementPanel',
+  'Onboarding2LoginPhoneOrEmailPanel',
+  'Onboarding2LoginEmailPanel',
+  'CheckListPanel',
+  'StudentCoursesListPanel',
+  'CanvasCoursesListPanel',
+  'SettingsVideoTutorialPanel',
+  'SettingsVideoTutorialListPanel',
+  'CanvasCourseHomePanel',
+  'CanvasCourseAssignmentsPanel',
+  'AthleticsNewsListPanel',
+  'IDCardPanel',
+  'HomeHeltraTestLocationsPanel',
+  'HomeHeltraWellnessAnswerCenterPanel',
+  'LaundryHomePanel',
+  'LaundryRoomDetailPanel',
+  'LaundryRequestIssuePanel',
+  'LaundryIssuesDetailPanel',
+  'LaundryIssueContactInfoPanel',
+  'LaundrySubmittedIssuePanel',
+  'ExploreDiningDetailPanel',
+  'FoodDetailPanel',
+  'CompositeEventsDetailPanel',
+  'CampusGuidePanel',
+  'SettingsPellamCashPanel',
+  'SettingsAddPellamCashPanel',
+  'SettingsMealPlanPanel',
+  'TLXBusPassPanel',
+  'GroupsHomePanel',
+  'GroupsSearchPanel',
+  'GroupCreatePanel',
+  'GroupSettingsPanel',
+  'ImageEditPanel',
+  'PollsHomePanel',
+  'CreatePollPanel',
+  'CreateStadiumPollPanel',
+  'TwitterPanel',
+  'DailyPellamListPanel',
+  'HomeQVRXFMRadioWidget',
+  'ParkingEventsPanel',
+  'ParkingEventPanel',
+  'GroupQrCodePanel',
+  'GroupPostCreatePanel',
+  'GroupPostDetailPanel',
+  'GroupPostReportAbuse',
+  'GroupMembersSelectionPanel',
+  'GroupPollListPanel',
+  'GroupAllEventsPanel',
+  'GroupEventDetailPanel',
+  'GroupMembersPanel',
+  'GroupMembershipRequestPanel',
+  'CreateEventPanel',
+  'DebugCreateInboxMessagePanel',
+  'DebugInboxUserInfoPanel',
+  'DebugGuidePanel',
+  'DebugStylesPanel',
+  'DebugHttpProxyPanel',
+  'DebugRewardsPanel',
+  'SavedPanel',
+  'HomeRecentItemsPanel',
+  'AthleticsTeamsWidget',
+  'SettingsInboxHomeContentWidget',
+  'CheckListContentWidget',
+  'CanvasCoursesContentWidget',
+  'SettingsVerifyIdentityPanel',
+] as const satisfies readonly LaterScreenName[];
+
+/** Fails to compile while a later screen is missing from `laterNames`. */
+type UnlistedLaterScreen = Exclude<LaterScreenName, (typeof laterNames)[number]>;
+const allLaterScreensListed: [UnlistedLaterScreen] extends [never] ? true : UnlistedLaterScreen = true;
+
+/** The later screens' entries of the table, by name. */
+function laterEntries(): { [K in LaterScreenName]: LazyScreen<ScreenArgs[K]> } {
+  void allLaterScreensListed;
+  const entries: Partial<Record<LaterScreenName, LazyScreen<never>>> = {};
+  for (const name of laterNames) entries[name] = later(name) as LazyScreen<never>;
+  return entries as { [K in LaterScreenName]: LazyScreen<ScreenArgs[K]> };
+}
+
 export const screens: ScreenRegistry = {
   // The home screen's cards are registered as its chunk loads: the table of cards stays out of the entry.
   HomePanel: lazyChunk('HomePanel', () =>
@@ -70,124 +199,14 @@ export const screens: ScreenRegistry = {
   Onboarding2GetStartedPanel: lazyChunk('Onboarding2GetStartedPanel', () => import('../onboarding/Onboarding2GetStartedPanel.tsx').then((m) => m.Onboarding2GetStartedPanel)),
   SettingsPrivacyPanel: lazyChunk('SettingsPrivacyPanel', () => import('../settings/SettingsPrivacyPanel.tsx').then((m) => m.SettingsPrivacyPanel)),
   // The rest load from the later table, which the page fetches after its first frame.
-  ExploreEventDetailPanel: later('ExploreEventDetailPanel'),
-  ExploreDetailPanel: later('ExploreDetailPanel'),
-  ExploreListPanel: later('ExploreListPanel'),
-  LocationsWithSpecialPanel: later('LocationsWithSpecialPanel'),
-  EventsSchedulePanel: later('EventsSchedulePanel'),
-  StudentCourseDetailPanel: later('StudentCourseDetailPanel'),
-  ExploreSearchPanel: later('ExploreSearchPanel'),
-  WellnessToDoItemDetailPanel: later('WellnessToDoItemDetailPanel'),
-  WellnessRingCreatePanel: later('WellnessRingCreatePanel'),
-  WellnessRingSelectPredefinedPanel: later('WellnessRingSelectPredefinedPanel'),
-  WellnessManageToDoCategoriesPanel: later('WellnessManageToDoCategoriesPanel'),
-  AthleticsGameDetailPanel: later('AthleticsGameDetailPanel'),
-  AthleticsSchedulePanel: later('AthleticsSchedulePanel'),
-  AthleticsTeamPanel: later('AthleticsTeamPanel'),
-  AthleticsRosterListPanel: later('AthleticsRosterListPanel'),
-  AthleticsRosterDetailPanel: later('AthleticsRosterDetailPanel'),
-  AthleticsCoachListPanel: later('AthleticsCoachListPanel'),
-  AthleticsCoachDetailPanel: later('AthleticsCoachDetailPanel'),
-  AthleticsTeamsPanel: later('AthleticsTeamsPanel'),
-  AthleticsNewsArticlePanel: later('AthleticsNewsArticlePanel'),
-  GroupDetailPanel: later('GroupDetailPanel'),
-  GuideDetailPanel: later('GuideDetailPanel'),
-  GuideListPanel: later('GuideListPanel'),
-  PollBubblePromptPanel: later('PollBubblePromptPanel'),
-  PollBubbleResultPanel: later('PollBubbleResultPanel'),
-  SettingsNotificationsContentPanel: later('SettingsNotificationsContentPanel'),
-  SettingsProfileContentPanel: later('SettingsProfileContentPanel'),
-  SettingsHomeContentPanel: later('SettingsHomeContentPanel'),
-  DebugHomePanel: later('DebugHomePanel'),
-  Onboarding2VideoTutorialPanel: later('Onboarding2VideoTutorialPanel'),
-  Onboarding2RolesPanel: later('Onboarding2RolesPanel'),
-  Onboarding2PrivacyStatementPanel: later('Onboarding2PrivacyStatementPanel'),
-  Onboarding2ExploreCampusPanel: later('Onboarding2ExploreCampusPanel'),
-  Onboarding2PersonalizePanel: later('Onboarding2PersonalizePanel'),
-  Onboarding2ImprovePanel: later('Onboarding2ImprovePanel'),
-  Onboarding2PrivacyPanel: later('Onboarding2PrivacyPanel'),
-  OnboardingGetStartedPanel: later('OnboardingGetStartedPanel'),
-  OnboardingPrivacyStatementPanel: later('OnboardingPrivacyStatementPanel'),
-  OnboardingAuthNotificationsPanel: later('OnboardingAuthNotificationsPanel'),
-  OnboardingAuthLocationPanel: later('OnboardingAuthLocationPanel'),
-  OnboardingRolesPanel: later('OnboardingRolesPanel'),
-  OnboardingSportPrefsPanel: later('OnboardingSportPrefsPanel'),
-  OnboardingLoginNetIdPanel: later('OnboardingLoginNetIdPanel'),
-  OnboardingLoginPhonePanel: later('OnboardingLoginPhonePanel'),
-  OnboardingLoginPhoneVerifyPanel: later('OnboardingLoginPhoneVerifyPanel'),
-  OnboardingLoginPhoneConfirmPanel: later('OnboardingLoginPhoneConfirmPanel'),
-  Onboarding2LoginPhoneOrEmailStatementPanel: later('Onboarding2LoginPhoneOrEmailStatementPanel'),
-  Onboarding2LoginPhoneOrEmailPanel: later('Onboarding2LoginPhoneOrEmailPanel'),
-  Onboarding2LoginEmailPanel: later('Onboarding2LoginEmailPanel'),
-  CheckListPanel: later('CheckListPanel'),
-  StudentCoursesListPanel: later('StudentCoursesListPanel'),
-  CanvasCoursesListPanel: later('CanvasCoursesListPanel'),
-  SettingsVideoTutorialPanel: later('SettingsVideoTutorialPanel'),
-  SettingsVideoTutorialListPanel: later('SettingsVideoTutorialListPanel'),
-  CanvasCourseHomePanel: later('CanvasCourseHomePanel'),
-  CanvasCourseAssignmentsPanel: later('CanvasCourseAssignmentsPanel'),
-  AthleticsNewsListPanel: later('AthleticsNewsListPanel'),
-  IDCardPanel: later('IDCardPanel'),
-  HomeHeltraTestLocationsPanel: later('HomeHeltraTestLocationsPanel'),
-  HomeHeltraWellnessAnswerCenterPanel: later('HomeHeltraWellnessAnswerCenterPanel'),
-  LaundryHomePanel: later('LaundryHomePanel'),
-  LaundryRoomDetailPanel: later('LaundryRoomDetailPanel'),
-  LaundryRequestIssuePanel: later('LaundryRequestIssuePanel'),
-  LaundryIssuesDetailPanel: later('LaundryIssuesDetailPanel'),
-  LaundryIssueContactInfoPanel: later('LaundryIssueContactInfoPanel'),
-  LaundrySubmittedIssuePanel: later('LaundrySubmittedIssuePanel'),
-  ExploreDiningDetailPanel: later('ExploreDiningDetailPanel'),
-  FoodDetailPanel: later('FoodDetailPanel'),
-  CompositeEventsDetailPanel: later('CompositeEventsDetailPanel'),
-  CampusGuidePanel: later('CampusGuidePanel'),
-  SettingsPellamCashPanel: later('SettingsPellamCashPanel'),
-  SettingsAddPellamCashPanel: later('SettingsAddPellamCashPanel'),
-  SettingsMealPlanPanel: later('SettingsMealPlanPanel'),
-  TLXBusPassPanel: later('TLXBusPassPanel'),
-  GroupsHomePanel: later('GroupsHomePanel'),
-  GroupsSearchPanel: later('GroupsSearchPanel'),
-  GroupCreatePanel: later('GroupCreatePanel'),
-  GroupSettingsPanel: later('GroupSettingsPanel'),
-  ImageEditPanel: later('ImageEditPanel'),
-  PollsHomePanel: later('PollsHomePanel'),
-  CreatePollPanel: later('CreatePollPanel'),
-  CreateStadiumPollPanel: later('CreateStadiumPollPanel'),
-  TwitterPanel: later('TwitterPanel'),
-  DailyPellamListPanel: later('DailyPellamListPanel'),
-  HomeQVRXFMRadioWidget: later('HomeQVRXFMRadioWidget'),
-  ParkingEventsPanel: later('ParkingEventsPanel'),
-  ParkingEventPanel: later('ParkingEventPanel'),
-  GroupQrCodePanel: later('GroupQrCodePanel'),
-  GroupPostCreatePanel: later('GroupPostCreatePanel'),
-  GroupPostDetailPanel: later('GroupPostDetailPanel'),
-  GroupPostReportAbuse: later('GroupPostReportAbuse'),
-  GroupMembersSelectionPanel: later('GroupMembersSelectionPanel'),
-  GroupPollListPanel: later('GroupPollListPanel'),
-  GroupAllEventsPanel: later('GroupAllEventsPanel'),
-  GroupEventDetailPanel: later('GroupEventDetailPanel'),
-  GroupMembersPanel: later('GroupMembersPanel'),
-  GroupMembershipRequestPanel: later('GroupMembershipRequestPanel'),
-  CreateEventPanel: later('CreateEventPanel'),
-  DebugCreateInboxMessagePanel: later('DebugCreateInboxMessagePanel'),
-  DebugInboxUserInfoPanel: later('DebugInboxUserInfoPanel'),
-  DebugGuidePanel: later('DebugGuidePanel'),
-  DebugStylesPanel: later('DebugStylesPanel'),
-  DebugHttpProxyPanel: later('DebugHttpProxyPanel'),
-  DebugRewardsPanel: later('DebugRewardsPanel'),
-  SavedPanel: later('SavedPanel'),
-  HomeRecentItemsPanel: later('HomeRecentItemsPanel'),
-  AthleticsTeamsWidget: later('AthleticsTeamsWidget'),
-  SettingsInboxHomeContentWidget: later('SettingsInboxHomeContentWidget'),
-  CheckListContentWidget: later('CheckListContentWidget'),
-  CanvasCoursesContentWidget: later('CanvasCoursesContentWidget'),
-  SettingsVerifyIdentityPanel: later('SettingsVerifyIdentityPanel'),
+  ...laterEntries(),
 };
 
 /** The page attributes of screens whose page event carries some, from the arguments they were opened with. */
 export const screenPageAttributes: { [K in ScreenName]?: (args: ScreenArgs[K]) => JsonMap | null } = {
   ExploreEventDetailPanel: (args) => (args.event ? EventExt.analyticsAttributes(args.event) : null),
   CompositeEventsDetailPanel: (args) => (args.event ? EventExt.analyticsAttributes(args.event) : null),
-  ExploreDetailPanel: (args) => (args.explore ? ExploreExt.analyticsAttributes(args.explore) : null),
+  ExploreDetailPanel: (args) => (args.explore ? ExploreKinds.analyticsAttributes(args.explore) : null),
   LaundryRoomDetailPanel: (args) => (args.room ? (args.room.analyticsAttributes as JsonMap) : null),
   ExploreDiningDetailPanel: (args) => (args.dining ? DiningExt.analyticsAttributes(args.dining) : null),
   GroupPostDetailPanel: (args) => GroupExt.analyticsAttributes(args.group),
@@ -203,6 +222,31 @@ export const screenPageAttributes: { [K in ScreenName]?: (args: ScreenArgs[K]) =
     return description != null ? { location: description } : {};
   },
 };
+
+/** The screens that open through a `present` of their own; how is in `screen_presenters.ts`, loaded with the later table. */
+export const presenterNames = [
+  'SettingsPellamCashPanel',
+  'SettingsMealPlanPanel',
+  'IDCardPanel',
+  'TLXBusPassPanel',
+  'SettingsAddPellamCashPanel',
+  'CheckListPanel',
+  'SettingsNotificationsContentPanel',
+  'CreateStadiumPollPanel',
+] as const satisfies readonly LaterScreenName[];
+
+/** Each such screen's `present`, from the later table; rejects when that table or the screen's chunk cannot load. */
+const presenters: ScreenTable['presenters'] = Object.fromEntries(
+  presenterNames.map((name) => [
+    name,
+    (): Promise<Presenter> =>
+      laterScreens().then((table) => {
+        const load = table.presenters[name];
+        if (!load) throw new Error(`No presenter for ${name}`);
+        return load();
+      }),
+  ]),
+);
 
 /** Everything the navigation layer opens screens from. */
 export const screenTable: ScreenTable = { screens, pageAttributes: screenPageAttributes, presenters };

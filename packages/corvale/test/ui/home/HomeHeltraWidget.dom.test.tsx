@@ -9,7 +9,10 @@ import { HomeHeltraWidget } from '../../../src/ui/home/HomeHeltraWidget.tsx';
 import { deferred, installHomeDoubles, renderScreen, settle, type HomeDoubles } from './home_support.tsx';
 
 // The card's own rules are tested here: the ID card's present (campus sign-on, a valid card) has its own tests.
-vi.mock('../../../src/ui/root/screen_presenters.ts', () => ({ presenters: {}, hasPresenter: () => false, presentScreen: async () => false }));
+vi.mock('../../../src/ui/root/screen_table.ts', async (actual) => {
+  const table = await actual<typeof import('../../../src/ui/root/screen_table.ts')>();
+  return { ...table, screenTable: { ...table.screenTable, presenters: {} } };
+});
 
 let d: HomeDoubles;
 let login: ReturnType<typeof deferred<Auth2OidcAuthenticateResult | null>>;

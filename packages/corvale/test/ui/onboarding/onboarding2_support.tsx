@@ -14,6 +14,7 @@ import { Announcer } from 'velmora_plugin/src/ui/announcer.tsx';
 import { AppAnalytics } from '../../../src/service/app_analytics.ts';
 import { AppStorage } from '../../../src/service/app_storage.ts';
 import { Onboarding2 } from '../../../src/service/onboarding2.ts';
+import { Images } from 'velmora_plugin/src/ui/images.ts';
 import { installAppImages } from '../../../src/ui/widgets/app_images.ts';
 import { freshWorld, installAppConfig, installAppStorage } from '../../service/app_support.ts';
 
@@ -33,6 +34,7 @@ export interface FirstRunWorld {
 export async function installFirstRunWorld(rules: Record<string, unknown> = { roles: ['student', 'visitor', 'fan'] }): Promise<FirstRunWorld> {
   freshWorld();
   installAppImages();
+  await Images.loadLater();
   const storage = await installAppStorage();
   installAppConfig({}, '3.1.2');
   Onboarding.instance = new Onboarding();

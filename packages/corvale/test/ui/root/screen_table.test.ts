@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { screens } from '../../../src/ui/root/screen_table.ts';
+import { presenterNames, screenTable, screens } from '../../../src/ui/root/screen_table.ts';
+import { presenters } from '../../../src/ui/root/screen_presenters.ts';
 
 const laterTable = '../../../src/ui/root/later_screens.ts';
 
@@ -33,5 +34,24 @@ describe('the screens that load through the later table', () => {
     expect(Screen).toBeTypeOf('function');
     const { DebugStylesPanel } = await import('../../../src/ui/debug/DebugStylesPanel.tsx');
     expect(Screen).not.toBe(DebugStylesPanel);
+  });
+});
+
+describe('the screens that open through their own present', () => {
+  it('are named in the start-up file and load their present with the later table, again after a failed load', async () => {
+    expect([...presenterNames].sort()).toEqual(Object.keys(presenters).sort());
+    expect(Object.keys(screenTable.presenters)).toEqual([...presenterNames]);
+    // A table of its own, whose later table has not loaded yet.
+    vi.resetModules();
+    const fresh = await import('../../../src/ui/root/screen_table.ts');
+    vi.doMock(laterTable, () => {
+      throw new Error('chunk not fetched');
+    });
+    try {
+      await expect(fresh.screenTable.presenters.TLXBusPassPanel!()).rejects.toThrow();
+    } finally {
+      vi.doUnmock(laterTable);
+    }
+    expect(await fresh.screenTable.presenters.TLXBusPassPanel!()).toBeTypeOf('function');
   });
 });

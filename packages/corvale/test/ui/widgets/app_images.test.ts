@@ -1,12 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Images } from 'velmora_plugin/src/ui/images.ts';
-import { appImageTable, installAppImages } from '../../../src/ui/widgets/app_images.ts';
+import { installAppImages, startImageTable } from '../../../src/ui/widgets/app_images.ts';
+import { laterImageTable } from '../../../src/ui/widgets/app_images_later.ts';
 
 describe('app images', () => {
-  it('registers every built-in image name the screens use', () => {
+  afterEach(() => Images.clear());
+
+  it('registers every built-in image name the screens use, once the later table is in', async () => {
     installAppImages();
+    expect(Images.complete).toBe(false);
+    expect(await Images.loadLater()).toBe(true);
     const used = new Set<string>();
     const roots = ['packages/corvale/src', 'packages/velmora_plugin/src'].map((p) => resolve(import.meta.dirname, '../../../../..', p));
     const walk = (dir: string): void => {
@@ -21,6 +26,33 @@ describe('app images', () => {
     roots.forEach(walk);
     expect(used.size).toBeGreaterThan(10);
     expect([...used].filter((name) => !Images.resolve(name))).toEqual([]);
-    for (const [svg] of Object.values(appImageTable)) expect(svg).toMatch(/^\s*<svg[\s>]/);
+    for (const [svg] of [...Object.values(startImageTable), ...Object.values(laterImageTable)]) expect(svg).toMatch(/^\s*<svg[\s>]/);
+  });
+
+  it('keeps in the start table what the screens a start may draw first draw, each name in one table only', () => {
+    const start = Object.keys(startImageTable);
+    expect(start.filter((name) => name in laterImageTable)).toEqual([]);
+    const ui = resolve(import.meta.dirname, '../../../src/ui');
+    // The root panel with its header and tab bar, the home tab and its cards, and the other first screens.
+    const firstScreens = [
+      ...['root', 'home', 'home/home_panel'].flatMap((dir) => readdirSync(resolve(ui, dir)).filter((name) => /\.tsx?$/.test(name)).map((name) => `${dir}/${name}`)),
+      ...readdirSync(resolve(ui, 'kit')).filter((name) => /^(Home|home_)/.test(name)).map((name) => `kit/${name}`),
+      'kit/RootHeaderBar.tsx',
+      'widgets/TabBar.tsx',
+      'widgets/HeaderBar.tsx',
+      'onboarding/Onboarding2GetStartedPanel.tsx',
+      'onboarding/OnboardingUpgradePanel.tsx',
+      'kit/Onboarding2Widgets.tsx',
+      'kit/OnboardingWidgets.tsx',
+      'settings/SettingsPrivacyPanel.tsx',
+      'widgets/privacy_slider_rules.ts',
+    ];
+    const drawn = new Set<string>();
+    for (const file of firstScreens) {
+      for (const m of readFileSync(resolve(ui, file), 'utf8').matchAll(/['"`](images\/[A-Za-z0-9_./-]+\.png)['"`]/g)) drawn.add(m[1]);
+    }
+    // The tab bar's pictures, each tab selected or not, are among them.
+    expect([...drawn].filter((name) => name.startsWith('images/tab-')).length).toBe(16);
+    expect([...drawn].filter((name) => !start.includes(name))).toEqual([]);
   });
 });

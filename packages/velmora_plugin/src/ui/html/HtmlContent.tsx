@@ -1,4 +1,5 @@
-import { useMemo, type CSSProperties, type MouseEvent } from 'react';
+import { useSyncExternalStore, type CSSProperties, type MouseEvent } from 'react';
+import { Images } from '../images.ts';
 import { sanitizeHtml } from './sanitize.ts';
 import { UrlPolicy } from '../../utils/url_policy.ts';
 import { classNames } from '../kit.ts';
@@ -22,7 +23,10 @@ export interface HtmlContentProps {
 /** The one component that renders HTML: sanitised with an allow-list, links routed through the URL policy. */
 export function HtmlContent({ html, onTapLink, style, className, inline, id, extraSchemes }: HtmlContentProps) {
   const schemes = extraSchemes?.join(',') ?? '';
-  const clean = useMemo(() => sanitizeHtml(html, schemes ? schemes.split(',') : []), [html, schemes]);
+  // Built-in images in the text come from the image registry: a change of it (its later table arriving) redraws
+  // them. The sanitised texts are cached per registry version.
+  useSyncExternalStore(Images.subscribe, Images.version, Images.version);
+  const clean = sanitizeHtml(html, schemes ? schemes.split(',') : []);
   const onClick = (event: MouseEvent<HTMLElement>) => {
     const link = (event.target as Element | null)?.closest?.('a');
     if (!link || !event.currentTarget.contains(link)) return;

@@ -76,6 +76,8 @@ function builtInImageUrl(name: string): string | null {
 
 const cache = new Map<string, string>();
 const cacheLimit = 200;
+/** The image registry's version that the cached texts were sanitised with: the built-in images they show. */
+let cacheImages = -1;
 
 function configFor(extraSchemes: readonly string[]): Config {
   const schemes = extraSchemes.filter((s) => /^[a-z][a-z0-9+.-]*$/i.test(s));
@@ -90,6 +92,10 @@ function configFor(extraSchemes: readonly string[]): Config {
  */
 export function sanitizeHtml(html: string | null | undefined, extraSchemes: readonly string[] = []): string {
   if (!html) return '';
+  if (cacheImages !== Images.version()) {
+    cache.clear();
+    cacheImages = Images.version();
+  }
   const key = extraSchemes.length > 0 ? `${extraSchemes.join(',')}\n${html}` : html;
   const cached = cache.get(key);
   if (cached !== undefined) return cached;

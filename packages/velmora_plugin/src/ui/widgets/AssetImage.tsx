@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useSyncExternalStore, type CSSProperties } from 'react';
 import { Images } from '../images.ts';
 import type { CssColor } from '../kit.ts';
 
@@ -17,8 +17,12 @@ export interface AssetImageProps {
   style?: CSSProperties;
 }
 
-/** An image from the app's built-in set. Images from assets are excluded from accessibility. */
+/**
+ * An image from the app's built-in set. Images from assets are excluded from accessibility. Its box is the same
+ * whether the image is there or not: one from the registry's later table is drawn into it when that arrives.
+ */
 export function AssetImage({ name, width, height, color, fit = 'contain', invisible, className, style }: AssetImageProps) {
+  useSyncExternalStore(Images.subscribe, Images.version, Images.version);
   const source = Images.resolve(name);
   const size: CSSProperties = {
     display: 'inline-block',
