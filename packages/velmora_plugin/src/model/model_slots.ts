@@ -1,4 +1,5 @@
 import { ModelSlot } from '../utils/model_slot.ts';
+import type { DeviceCalendarEvent } from './device_calendar_event.ts';
 import type { Event } from './event.ts';
 import type { Member } from './group_member.ts';
 import type { PollVote } from './poll_vote.ts';
@@ -15,3 +16,6 @@ export const memberModel = new ModelSlot<typeof Member>();
 
 /** The vote tally (poll_vote.ts), read by the polls service for the results that a poll's stream brings. */
 export const pollVoteModel = new ModelSlot<typeof PollVote>();
+
+/** The device calendar's event (device_calendar_event.ts), read by the calendar service for the event of its prompt. */
+export const deviceCalendarEventModel = new ModelSlot<typeof DeviceCalendarEvent>();
