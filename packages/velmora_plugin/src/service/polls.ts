@@ -3,32 +3,25 @@ import { NotificationService, type NotificationsListener } from './notification_
 import { Storage } from './storage.ts';
 import { Config } from './config.ts';
 import { Auth2 } from './auth2.ts';
-import { Network, NetworkClient } from './network.ts';
+import { Network } from './network.ts';
 import { GeoFence } from './geo_fence.ts';
 import { VelmoraPlugin } from './velmora_plugin.ts';
 import { Log } from './log.ts';
-import { FetchPollEventStreamTransport, PollEventStreamSubscription, type PollEventStreamTransport } from './poll_event_connection.ts';
+import { FetchPollEventStreamTransport, type PollEventStreamTransport } from './poll_event_connection.ts';
+import type { PollChunk } from './poll_chunk.ts';
 import type { Poll } from '../model/poll.ts';
-import { PollStatus, PollsError, PollsException, currentPollUserId, pollStatusWord } from '../model/poll_common.ts';
+import { PollStatus, PollUIStatus, PollsError, PollsException, currentPollUserId, pollStatusWord } from '../model/poll_common.ts';
 import type { PollVote } from '../model/poll_vote.ts';
-import { pollVoteModel } from '../model/model_slots.ts';
+import { pollChunkModel, pollVoteModel } from '../model/model_slots.ts';
 import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
-import { retryDelay } from '../utils/retry_delay.ts';
 
 /** The back-end requests of the screens, loaded on first use. */
 const requests = lazyModule(() => import('./polls_requests.ts'));
-/** The reading of an opened result stream, loaded when the first stream answers. */
-const eventReader = lazyModule(() => import('./poll_event_reader.ts'));
 
-/** The presentation state of an active poll. */
-export enum PollUIStatus {
-  waitingVote = 'waitingVote',
-  presentVote = 'presentVote',
-  waitingClose = 'waitingClose',
-  presentResult = 'presentResult',
-}
+export { PollUIStatus };
+export type { PollChunk };
 
 /** The state of its name ("waitingVote", …); anything else none. */
 export function pollUIStatusFromString(value: unknown): PollUIStatus | null {
@@ -101,61 +94,6 @@ export class PollsChunk {
   }
 }
 
-/** One active poll: the poll, its presentation state and its live result stream. */
-export class PollChunk {
-  poll: Poll;
-  status: PollUIStatus;
-  /** The stream's connection; closing it ends the connection. */
-  client: NetworkClient | null = null;
-  /** The reading of the stream's response. */
-  subscription: PollEventStreamSubscription | null = null;
-  /** The 60 s idle timer. */
-  timer: ReturnType<typeof setTimeout> | null = null;
-  /** A scheduled re-open. */
-  reopenTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Failed attempts, errors and ends since data last arrived. */
-  failures = 0;
-  /** Whether the last 401 already led to a token refresh. */
-  authRetried = false;
-  /** The back end does not know the poll's stream (404): it is not opened again. */
-  streamStopped = false;
-  /** Counts the result updates the stream brought, so that a vote answered after one is not counted twice. */
-  resultsStamp = 0;
-
-  constructor(options: { poll: Poll; status: PollUIStatus }) {
-    this.poll = options.poll;
-    this.status = options.status;
-  }
-
-  /** Cancels the subscription, the idle timer and any scheduled re-open, closes the client and clears them. */
-  closeEventStream(): void {
-    this.subscription?.cancel();
-    this.subscription = null;
-    if (this.timer != null) clearTimeout(this.timer);
-    this.timer = null;
-    if (this.reopenTimer != null) clearTimeout(this.reopenTimer);
-    this.reopenTimer = null;
-    this.client?.close();
-    this.client = null;
-  }
-
-  get isPresented(): boolean {
-    return this.status === PollUIStatus.presentVote || this.status === PollUIStatus.presentResult;
-  }
-
-  /** Waiting for its vote prompt and opened (and inside its region when geo-fenced), or closed with hidden results. */
-  get canPresent(): boolean {
-    const poll = this.poll;
-    if (this.status === PollUIStatus.waitingVote) {
-      return poll.status === PollStatus.opened && (!poll.isGeoFenced || GeoFence.instance.currentRegionIds.has(poll.regionId ?? ''));
-    }
-    if (this.status === PollUIStatus.waitingClose) {
-      return poll.status === PollStatus.closed && poll.settings.hideResultsUntilClosed;
-    }
-    return false;
-  }
-}
-
 /**
  * Quick polls: the client of the polls back end and the keeper of the active polls, each with its live result
  * stream and its presentation state.
@@ -199,7 +137,8 @@ export class Polls extends Service implements NotificationsListener {
   eventStreamTransport: PollEventStreamTransport = new FetchPollEventStreamTransport();
 
   private readonly _pollChunks = new Map<string, PollChunk>();
-  private readonly _streamSlots = new Set<string>();
+  /** The polls whose streams hold a connection. Not for callers outside the polls service and its active polls. */
+  readonly _streamSlots = new Set<string>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   // Service ---------------------------------------------------------------------------------------------------------
@@ -235,7 +174,8 @@ export class Polls extends Service implements NotificationsListener {
     return url != null && url.length > 0;
   }
 
-  private get _url(): string {
+  /** The configured polls address. Not for callers outside the polls service and its active polls. */
+  get _url(): string {
     return Config.instance.quickPollsUrl ?? '';
   }
 
@@ -371,8 +311,11 @@ export class Polls extends Service implements NotificationsListener {
   addPollToChunks(poll: Poll, options: { save?: boolean; status?: PollUIStatus | null } = {}): PollChunk | null {
     const id = poll.id;
     if (id == null || this._pollChunks.has(id)) return null;
+    // A poll exists only once its model has loaded, and with it the module of the active polls.
+    const model = pollChunkModel.loaded;
+    if (model == null) return null;
     const status = options.status ?? (poll.status === PollStatus.closed ? PollUIStatus.waitingClose : PollUIStatus.waitingVote);
-    const chunk = new PollChunk({ poll, status });
+    const chunk = new model({ poll, status });
     this._pollChunks.set(id, chunk);
     this.openEventStream(id);
     if (options.save !== false) this.savePollChunks();
@@ -419,52 +362,17 @@ export class Polls extends Service implements NotificationsListener {
 
   /** Opens the stream of an active poll that has none (while a stream slot is free). */
   openEventStream(pollId: string): void {
-    const chunk = this._pollChunks.get(pollId);
-    if (!chunk || chunk.client != null || chunk.subscription != null || chunk.streamStopped || !this.enabled) return;
-    if (!this._streamSlots.has(pollId)) {
-      if (this._streamSlots.size >= this.maxEventStreams) {
-        Log.d(`Polls: EventStream for poll #${pollId} waits for a free connection`);
-        return;
-      }
-      this._streamSlots.add(pollId);
-    }
-    if (chunk.reopenTimer != null) clearTimeout(chunk.reopenTimer);
-    chunk.reopenTimer = null;
-    const client = new NetworkClient();
-    const subscription = new PollEventStreamSubscription();
-    chunk.client = client;
-    chunk.subscription = subscription;
-    void this._runEventStream(pollId, chunk, client, subscription);
-    debugPrint('Subscribed!');
+    this._pollChunks.get(pollId)?.openEventStream(this, pollId);
   }
 
   /** Closes the stream of an active poll and opens it again, at once or after `timeout` milliseconds. */
   resetEventStream(pollId: string, options: { timeout?: number | null } = {}): void {
-    const chunk = this._pollChunks.get(pollId);
-    if (!chunk) return;
-    Log.d(`Polls: closed EventStream for poll #${pollId}`);
-    chunk.closeEventStream();
-    const timeout = options.timeout;
-    if (timeout == null) {
-      this.openEventStream(pollId);
-    } else {
-      chunk.reopenTimer = setTimeout(() => {
-        chunk.reopenTimer = null;
-        if (this._pollChunks.get(pollId) === chunk) this.openEventStream(pollId);
-      }, timeout);
-    }
+    this._pollChunks.get(pollId)?.resetEventStream(this, pollId, options.timeout);
   }
 
   /** Re-arms the idle timer of an active poll's stream. */
   setEventListenerTimer(pollId: string): void {
-    const chunk = this._pollChunks.get(pollId);
-    if (!chunk) return;
-    if (chunk.timer != null) clearTimeout(chunk.timer);
-    chunk.timer = setTimeout(() => {
-      chunk.timer = null;
-      Log.d(`Polls: reopenning EventStream for poll #${pollId}`);
-      this.resetEventStream(pollId);
-    }, this.streamIdleTimeout);
+    this._pollChunks.get(pollId)?.setEventListenerTimer(this, pollId);
   }
 
   /** Applies one message of a stream to the active poll it names. */
@@ -508,8 +416,11 @@ export class Polls extends Service implements NotificationsListener {
     if (status === PollStatus.closed) this.onPollClosed(pollId);
   }
 
-  /** The stream's headers, with the token current at this moment (sent only to configured service origins). */
-  protected _eventStreamHeaders(url: URL): { headers: Record<string, string>; token: unknown } {
+  /**
+   * The stream's headers, with the token current at this moment (sent only to configured service origins). Not for
+   * callers outside the polls service and its active polls.
+   */
+  _eventStreamHeaders(url: URL): { headers: Record<string, string>; token: unknown } {
     const headers: Record<string, string> = { 'Cache-Control': 'no-cache', Accept: 'text/event-stream' };
     const token = Auth2.instance.networkAuthToken;
     const accessToken = token?.accessToken;
@@ -519,59 +430,12 @@ export class Polls extends Service implements NotificationsListener {
     return { headers, token };
   }
 
-  private async _runEventStream(pollId: string, chunk: PollChunk, client: NetworkClient, subscription: PollEventStreamSubscription): Promise<void> {
-    // Anything a replaced or closed connection still reports is ignored.
-    const isCurrent = () => this._pollChunks.get(pollId) === chunk && chunk.client === client;
-    let statusCode: number;
-    let body: ReadableStream<Uint8Array> | null;
-    let token: unknown;
-    try {
-      const url = new URL(`${this._url}/polls/${encodeURIComponent(pollId)}/events`);
-      const request = this._eventStreamHeaders(url);
-      token = request.token;
-      const response = await this.eventStreamTransport.open({ url, headers: request.headers, signal: client.signal });
-      statusCode = response.statusCode;
-      body = response.body;
-    } catch (e) {
-      if (!isCurrent()) return;
-      Log.d(`Polls: failed to opened EventStream for poll #${pollId}`);
-      debugPrint(String(e));
-      this._reopenLater(pollId, chunk, { scheduled: true });
-      return;
-    }
-    if (!isCurrent()) {
-      body?.cancel().catch(() => undefined);
-      return;
-    }
-    debugPrint(`Received streamedResponse.statusCode:${statusCode}`);
-    let reader = eventReader.loaded;
-    if (reader == null) {
-      try {
-        reader = await eventReader();
-      } catch (e) {
-        body?.cancel().catch(() => undefined);
-        if (!isCurrent()) return;
-        Log.e(`Polls: could not read the EventStream for poll #${pollId}: ${String(e)}`);
-        this._reopenLater(pollId, chunk);
-        return;
-      }
-      if (!isCurrent()) {
-        body?.cancel().catch(() => undefined);
-        return;
-      }
-    }
-    await reader.readEventStream(this, pollId, chunk, subscription, { statusCode, body }, token, isCurrent);
-  }
-
   /**
    * Schedules the next attempt: 3 s after the first failure, doubling with each further one up to the maximum.
    * Not for callers outside the polls service and its stream reader.
    */
   _reopenLater(pollId: string, chunk: PollChunk, options: { scheduled?: boolean } = {}): void {
-    chunk.failures += 1;
-    const delay = retryDelay(chunk.failures, this.streamReopenDelay, this.streamMaxReopenDelay);
-    if (options.scheduled) Log.d(`Polls: scheduled opening EventStream for poll #${pollId} after ${delay / 1000} seconds...`);
-    this.resetEventStream(pollId, { timeout: delay });
+    chunk.reopenLater(this, pollId, options);
   }
 
   /**
