@@ -10,88 +10,26 @@ import { Log } from './log.ts';
 import { FetchPollEventStreamTransport, type PollEventStreamTransport } from './poll_event_connection.ts';
 import type { PollChunk } from './poll_chunk.ts';
 import type { Poll } from '../model/poll.ts';
-import { PollStatus, PollUIStatus, PollsError, PollsException, currentPollUserId, pollStatusWord } from '../model/poll_common.ts';
+import { PollStatus, PollUIStatus, PollsError, PollsException, currentPollUserId } from '../model/poll_common.ts';
+import type { PollFilter, PollsChunk, PollsCursor } from '../model/poll_query.ts';
 import type { PollVote } from '../model/poll_vote.ts';
 import { pollChunkModel, pollVoteModel } from '../model/model_slots.ts';
-import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
+import { JsonUtils } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
 
 /** The back-end requests of the screens, loaded on first use. */
 const requests = lazyModule(() => import('./polls_requests.ts'));
+/** The query and the pages of a poll list, loaded with the first list. */
+const pollQuery = lazyModule(() => import('../model/poll_query.ts'));
 
 export { PollUIStatus };
 export type { PollChunk };
+export type { PollFilter, PollsChunk, PollsCursor };
 
 /** The state of its name ("waitingVote", …); anything else none. */
 export function pollUIStatusFromString(value: unknown): PollUIStatus | null {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(PollUIStatus, value) ? (value as PollUIStatus) : null;
-}
-
-/** The query of a poll list. Only the fields that are set go out. */
-export class PollFilter {
-  groupIds: Set<string> | null;
-  limit: number | null;
-  myPolls: boolean | null;
-  respondedPolls: boolean | null;
-  offset: number | null;
-  pin: number | null;
-  statuses: Set<PollStatus> | null;
-
-  constructor(
-    options: {
-      groupIds?: Iterable<string> | null;
-      limit?: number | null;
-      myPolls?: boolean | null;
-      respondedPolls?: boolean | null;
-      offset?: number | null;
-      pin?: number | null;
-      statuses?: Iterable<PollStatus> | null;
-    } = {},
-  ) {
-    this.groupIds = options.groupIds != null ? new Set(options.groupIds) : null;
-    this.limit = options.limit ?? null;
-    this.myPolls = options.myPolls ?? null;
-    this.respondedPolls = options.respondedPolls ?? null;
-    this.offset = options.offset ?? null;
-    this.pin = options.pin ?? null;
-    this.statuses = options.statuses != null ? new Set(options.statuses) : null;
-  }
-
-  toJson(): JsonMap {
-    const json: JsonMap = {
-      group_ids: this.groupIds != null ? [...this.groupIds] : null,
-      limit: this.limit,
-      my_polls: this.myPolls,
-      responded_polls: this.respondedPolls,
-      offset: this.offset,
-      pin: this.pin,
-      poll_ids: null,
-      statuses: this.statuses != null && this.statuses.size > 0 ? [...this.statuses].map((s) => pollStatusWord(s)) : null,
-    };
-    for (const key of Object.keys(json)) if (json[key] == null) delete json[key];
-    return json;
-  }
-}
-
-/** The position of a page of polls. */
-export class PollsCursor {
-  readonly offset: number;
-  readonly limit: number;
-  constructor(options: { offset: number; limit: number }) {
-    this.offset = options.offset;
-    this.limit = options.limit;
-  }
-}
-
-/** A page of polls and the cursor of the next one. */
-export class PollsChunk {
-  readonly polls: Poll[];
-  readonly cursor: PollsCursor;
-  constructor(options: { polls: Poll[]; cursor: PollsCursor }) {
-    this.polls = options.polls;
-    this.cursor = options.cursor;
-  }
 }
 
 /**
@@ -202,15 +140,18 @@ export class Polls extends Service implements NotificationsListener {
     return (await requests()).getPolls(this._url, filter);
   }
 
-  getMyPolls(cursor?: PollsCursor | null): Promise<PollsChunk | null> {
+  async getMyPolls(cursor?: PollsCursor | null): Promise<PollsChunk | null> {
+    const { PollFilter } = await pollQuery();
     return this.getPolls(new PollFilter({ limit: cursor?.limit ?? 5, myPolls: true, offset: cursor?.offset }));
   }
 
-  getRecentPolls(cursor?: PollsCursor | null): Promise<PollsChunk | null> {
+  async getRecentPolls(cursor?: PollsCursor | null): Promise<PollsChunk | null> {
+    const { PollFilter } = await pollQuery();
     return this.getPolls(new PollFilter({ limit: cursor?.limit ?? 5, respondedPolls: true, offset: cursor?.offset }));
   }
 
-  getGroupPolls(groupIds: Iterable<string> | null | undefined, options: { cursor?: PollsCursor | null } = {}): Promise<PollsChunk | null> {
+  async getGroupPolls(groupIds: Iterable<string> | null | undefined, options: { cursor?: PollsCursor | null } = {}): Promise<PollsChunk | null> {
+    const { PollFilter } = await pollQuery();
     return this.getPolls(new PollFilter({ groupIds, limit: options.cursor?.limit ?? 5, offset: options.cursor?.offset }));
   }
 

@@ -4,7 +4,8 @@ import { Network, jsonContentHeaders, type NetworkResponse } from './network.ts'
 import { GeoFence } from './geo_fence.ts';
 import { AppLivecycle, AppLifecycleState } from './app_livecycle.ts';
 import { Log } from './log.ts';
-import { Polls, PollFilter, PollsChunk, PollsCursor, PollUIStatus, pollUIStatusFromString } from './polls.ts';
+import { Polls, PollUIStatus, pollUIStatusFromString } from './polls.ts';
+import { PollFilter, PollsChunk, PollsCursor } from '../model/poll_query.ts';
 import { Poll, PollStatus, type PollVote, PollsError, PollsException } from '../model/poll.ts';
 import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
