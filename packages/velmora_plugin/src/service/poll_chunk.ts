@@ -4,6 +4,7 @@ import { Log } from './log.ts';
 import { PollEventStreamSubscription } from './poll_event_connection.ts';
 import type { Polls } from './polls.ts';
 import type { Poll } from '../model/poll.ts';
+import { PollVote } from '../model/poll_vote.ts';
 import { PollStatus, PollUIStatus } from '../model/poll_common.ts';
 import { pollChunkModel } from '../model/model_slots.ts';
 import { debugPrint } from '../utils/debug_print.ts';
@@ -72,6 +73,40 @@ export class PollChunk {
       return poll.status === PollStatus.closed && poll.settings.hideResultsUntilClosed;
     }
     return false;
+  }
+
+  /**
+   * Applies a vote of this user. When the stream brought results while the vote was on its way (`resultsCurrent`),
+   * those results may hold the vote already; then only the user's own votes take it.
+   */
+  applyVote(vote: PollVote, resultsCurrent: boolean): void {
+    const poll = this.poll;
+    if (resultsCurrent) {
+      if (!poll.hasUserVote && vote.totalVotes > 0) poll.uniqueVotersCount = (poll.uniqueVotersCount ?? 0) + 1;
+      (poll.userVote ??= new PollVote()).apply(vote);
+    } else {
+      poll.apply(vote);
+    }
+  }
+
+  /** Applies one message of the stream: new results, or the poll's start or end. */
+  onPollEvent(polls: Polls, pollId: string, eventType: string | null, result: unknown): void {
+    switch (eventType) {
+      case 'poll_updated': {
+        if (result == null) return;
+        const tally = PollVote.fromJson({ results: result });
+        if (tally) polls.updatePollResults(pollId, tally);
+        return;
+      }
+      case 'poll_started':
+        polls.updatePollStatus(pollId, PollStatus.opened);
+        return;
+      case 'poll_end':
+        polls.updatePollStatus(pollId, PollStatus.closed);
+        return;
+      default:
+        return;
+    }
   }
 
   // Live result stream ----------------------------------------------------------------------------------------------

@@ -13,7 +13,7 @@ import type { Poll } from '../model/poll.ts';
 import { PollStatus, PollUIStatus, PollsError, PollsException, currentPollUserId } from '../model/poll_common.ts';
 import type { PollFilter, PollsChunk, PollsCursor } from '../model/poll_query.ts';
 import type { PollVote } from '../model/poll_vote.ts';
-import { pollChunkModel, pollVoteModel } from '../model/model_slots.ts';
+import { pollChunkModel } from '../model/model_slots.ts';
 import { JsonUtils } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
@@ -199,20 +199,7 @@ export class Polls extends Service implements NotificationsListener {
   async onPollStarted(pollId: string | null | undefined): Promise<Poll | null> {
     Log.d(`Polls: starting poll #${pollId}`);
     if (pollId == null) return null;
-    try {
-      const chunk = this._pollChunks.get(pollId);
-      if (chunk) {
-        if (chunk.poll.status === PollStatus.opened) return null;
-        chunk.poll.status = PollStatus.opened;
-        NotificationService.instance.notify(Polls.notifyStatusChanged, pollId);
-        this.presentWaiting();
-        return chunk.poll;
-      }
-    } catch (e) {
-      debugPrint(String(e));
-      return null;
-    }
-    return requests.use((m) => m.fetchStartedPoll(this, this._url, pollId), null);
+    return requests.use((m) => m.startPoll(this, this._url, pollId), null);
   }
 
   /**
@@ -236,15 +223,7 @@ export class Polls extends Service implements NotificationsListener {
   updatePollVote(pollId: string, vote: PollVote, options: { resultsCurrent?: boolean } = {}): void {
     const chunk = this._pollChunks.get(pollId);
     if (!chunk) return;
-    if (options.resultsCurrent === true) {
-      const poll = chunk.poll;
-      if (!poll.hasUserVote && vote.totalVotes > 0) poll.uniqueVotersCount = (poll.uniqueVotersCount ?? 0) + 1;
-      // The vote is a tally of the poll model, whose module has run by then.
-      const tally = pollVoteModel.loaded;
-      if (tally != null) (poll.userVote ??= new tally()).apply(vote);
-    } else {
-      chunk.poll.apply(vote);
-    }
+    chunk.applyVote(vote, options.resultsCurrent === true);
     NotificationService.instance.notify(Polls.notifyVoteChanged, pollId);
   }
 
@@ -319,24 +298,7 @@ export class Polls extends Service implements NotificationsListener {
   /** Applies one message of a stream to the active poll it names. */
   onPollEvent(pollId: string | null, eventType: string | null, result: unknown): void {
     Log.d(`Polls: received event '${eventType}' from EventStream for poll #${pollId}`);
-    if (pollId == null) return;
-    switch (eventType) {
-      case 'poll_updated': {
-        if (result == null) return;
-        // A stream runs only for an active poll, whose model holds the tally.
-        const tally = pollVoteModel.loaded?.fromJson({ results: result });
-        if (tally) this.updatePollResults(pollId, tally);
-        return;
-      }
-      case 'poll_started':
-        this.updatePollStatus(pollId, PollStatus.opened);
-        return;
-      case 'poll_end':
-        this.updatePollStatus(pollId, PollStatus.closed);
-        return;
-      default:
-        return;
-    }
+    if (pollId != null) this._pollChunks.get(pollId)?.onPollEvent(this, pollId, eventType, result);
   }
 
   updatePollResults(pollId: string, vote: PollVote): void {

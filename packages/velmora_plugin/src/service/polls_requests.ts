@@ -86,6 +86,24 @@ export async function vote(polls: Polls, url: string, userId: string | null, pol
   polls.updatePollVote(id, vote, { resultsCurrent: polls.pollChunks.get(id)?.resultsStamp !== stamp });
 }
 
+/** A poll has started: an active one becomes opened, another one is fetched. */
+export async function startPoll(polls: Polls, url: string, pollId: string): Promise<Poll | null> {
+  try {
+    const chunk = polls.pollChunks.get(pollId);
+    if (chunk) {
+      if (chunk.poll.status === PollStatus.opened) return null;
+      chunk.poll.status = PollStatus.opened;
+      NotificationService.instance.notify(Polls.notifyStatusChanged, pollId);
+      polls.presentWaiting();
+      return chunk.poll;
+    }
+  } catch (e) {
+    debugPrint(String(e));
+    return null;
+  }
+  return fetchStartedPoll(polls, url, pollId);
+}
+
 /** Fetches a started poll that is not active and makes it active (unless it is fenced to a region the user is not in). */
 export async function fetchStartedPoll(polls: Polls, url: string, pollId: string): Promise<Poll | null> {
   try {
