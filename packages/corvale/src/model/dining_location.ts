@@ -1,5 +1,6 @@
 import { TZDate } from '@date-fns/tz';
-import { ExploreLocation, type Explore } from 'velmora_plugin/src/model/explore.ts';
+import type { Explore } from 'velmora_plugin/src/model/explore.ts';
+import { ExploreLocation } from 'velmora_plugin/src/model/explore_location.ts';
 import type { Favorite } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';

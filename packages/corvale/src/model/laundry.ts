@@ -1,7 +1,7 @@
 // The campus laundry system's records: the school's rooms, one room's machines, the service-issue choices of a
 // machine and the service request with its answer. Read from the gateway's JSON; nothing here changes after it
 // is built. The room itself, which the start reads, is in laundry_room.ts and re-exported here.
-import { hashValue } from 'velmora_plugin/src/model/explore.ts';
+import { hashValue } from 'velmora_plugin/src/model/explore_location.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { LaundryRoom, lookup } from './laundry_room.ts';
 

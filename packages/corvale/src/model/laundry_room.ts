@@ -1,6 +1,7 @@
 // A room of the campus laundry system: an explore item and a favourite, which the start reads back from stored
 // lists. The other laundry records, which only the laundry screens load, are in laundry.ts (which re-exports the room).
-import { ExploreLocation, hashValue, type Explore } from 'velmora_plugin/src/model/explore.ts';
+import type { Explore } from 'velmora_plugin/src/model/explore.ts';
+import { ExploreLocation, hashValue } from 'velmora_plugin/src/model/explore_location.ts';
 import type { Favorite } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';

@@ -1,4 +1,5 @@
-import { ExploreLocation, type Explore } from 'velmora_plugin/src/model/explore.ts';
+import type { Explore } from 'velmora_plugin/src/model/explore.ts';
+import { ExploreLocation } from 'velmora_plugin/src/model/explore_location.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { studentCourseModel } from './model_slots.ts';
 import { bool, first, hashValues, listOf, number, sameList, text } from './student_course_term.ts';

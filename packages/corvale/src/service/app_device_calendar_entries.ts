@@ -1,4 +1,4 @@
-import { DeviceCalendarEvent } from 'velmora_plugin/src/service/device_calendar.ts';
+import { DeviceCalendarEvent } from 'velmora_plugin/src/model/device_calendar_event.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { DeepLink } from 'velmora_plugin/src/service/deep_link.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';

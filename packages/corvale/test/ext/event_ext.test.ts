@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ExploreLocation, type Explore } from 'velmora_plugin/src/model/explore.ts';
+import type { Explore } from 'velmora_plugin/src/model/explore.ts';
+import { ExploreLocation } from 'velmora_plugin/src/model/explore_location.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Assets } from 'velmora_plugin/src/service/assets.ts';

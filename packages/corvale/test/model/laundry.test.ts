@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { ExploreLocation } from 'velmora_plugin/src/model/explore.ts';
+import { ExploreLocation } from 'velmora_plugin/src/model/explore_location.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import {
   LaundryApplianceStatus,

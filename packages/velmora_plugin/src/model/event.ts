@@ -3,7 +3,8 @@ import { DateTimeUtils } from '../utils/date_time_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { AppDateTime } from '../service/app_datetime.ts';
 import type { Favorite } from './auth2.ts';
-import { Explore, ExploreLocation, hashValue } from './explore.ts';
+import { Explore } from './explore.ts';
+import { ExploreLocation, hashValue } from './explore_location.ts';
 import { eventModel } from './model_slots.ts';
 
 /** The wire pattern of event times; read as UTC whatever zone name they carry. */

@@ -32,6 +32,14 @@ export function pollStatusWord(status: PollStatus | null | undefined): string | 
   return status != null ? statusWords[status] : null;
 }
 
+/** The presentation state of an active poll. */
+export enum PollUIStatus {
+  waitingVote = 'waitingVote',
+  presentVote = 'presentVote',
+  waitingClose = 'waitingClose',
+  presentResult = 'presentResult',
+}
+
 /** The current user's id: the signed-in account's, else the anonymous one. */
 export function currentPollUserId(): string | null {
   const auth = Auth2.instance;

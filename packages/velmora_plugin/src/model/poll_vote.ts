@@ -1,7 +1,6 @@
 /** The vote tally of the poll model; `poll.ts` holds the poll itself and exports it with the rest. */
 import { JsonUtils } from '../utils/json_utils.ts';
 import { deepHash } from './auth2_equality.ts';
-import { pollVoteModel } from './model_slots.ts';
 
 export * from './poll_common.ts';
 
@@ -125,4 +124,3 @@ function sameVotes(a: Map<number, number> | null, b: Map<number, number> | null)
   return true;
 }
 
-pollVoteModel.fill(PollVote);

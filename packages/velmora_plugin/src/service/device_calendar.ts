@@ -1,57 +1,15 @@
-import { TZDate } from '@date-fns/tz';
 import { Service } from './service.ts';
 import { NotificationService } from './notification_service.ts';
 import { Storage } from './storage.ts';
-import { Config } from './config.ts';
-import { AppDateTime } from './app_datetime.ts';
-import { DeviceFacilities, type DeviceCalendarEntry, type DeviceCalendarFacility, type DeviceCalendarInfo, type DeviceCalendarResult } from './device_facilities.ts';
+import { DeviceFacilities, type DeviceCalendarFacility, type DeviceCalendarInfo, type DeviceCalendarResult } from './device_facilities.ts';
 import { AppToast } from '../ui/popups/app_toast.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
+import type { DeviceCalendarEvent } from '../model/device_calendar_event.ts';
+import { deviceCalendarEventModel } from '../model/model_slots.ts';
 
 /** What the service does on a user's action (access, the device's calendars, entries). */
 const actions = lazyModule(() => import('./device_calendar_actions.ts'));
-
-const fallbackZone = 'America/Chicago';
-
-/** One app item to be put into the device calendar. */
-export class DeviceCalendarEvent {
-  internalEventId: string | null;
-  title: string | null;
-  deepLinkUrl: string | null;
-  startDate: Date | null;
-  endDate: Date | null;
-
-  constructor(fields: { internalEventId?: string | null; title?: string | null; deepLinkUrl?: string | null; startDate?: Date | null; endDate?: Date | null }) {
-    this.internalEventId = fields.internalEventId ?? null;
-    this.title = fields.title ?? null;
-    this.deepLinkUrl = fields.deepLinkUrl ?? null;
-    this.startDate = fields.startDate ?? null;
-    this.endDate = fields.endDate ?? null;
-  }
-
-  /** The entry for the device calendar; an event without an end ends at midnight after its start day, university time. */
-  toCalendarEvent(calendarId: string): DeviceCalendarEntry {
-    const zone = AppDateTime.instance.universityLocation ?? AppDateTime.instance.universityLocationName ?? fallbackZone;
-    const redirect = Config.instance.deepLinkRedirectUrl;
-    const description = redirect ? `${redirect}?target=${this.deepLinkUrl ?? ''}` : this.deepLinkUrl;
-    const start = this.startDate ? new TZDate(this.startDate.getTime(), zone) : null;
-    let end: TZDate | null = null;
-    if (this.endDate) end = new TZDate(this.endDate.getTime(), zone);
-    else if (start) end = new TZDate(start.getFullYear(), start.getMonth(), start.getDate() + 1, 0, 0, 0, zone);
-    return {
-      calendarId,
-      eventId: null,
-      title: this.title ?? '',
-      description,
-      start: start ? start.toISOString() : null,
-      end: end ? end.toISOString() : null,
-      timeZone: zone,
-      allDay: false,
-      availability: 'busy',
-    };
-  }
-}
 
 /** Copies favourite items into the device calendar and removes them again. */
 export class DeviceCalendar extends Service {
@@ -132,7 +90,9 @@ export class DeviceCalendar extends Service {
     if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
     const map = data as Record<string, unknown>;
     if (map.calendar && typeof map.calendar === 'object') this._calendar = map.calendar as DeviceCalendarInfo;
-    await this.placeCalendarEvent(map.event instanceof DeviceCalendarEvent ? map.event : null);
+    // An event of the prompt was made by the app's calendar entries, which load the event model.
+    const model = deviceCalendarEventModel.loaded;
+    await this.placeCalendarEvent(model != null && map.event instanceof model ? map.event : null);
   }
 
   async placeCalendarEvent(event: DeviceCalendarEvent | null): Promise<boolean> {

@@ -1,5 +1,6 @@
 import { isCalendarSuccess, type DeviceCalendarInfo, type DeviceCalendarResult } from './device_facilities.ts';
-import type { DeviceCalendar, DeviceCalendarEvent } from './device_calendar.ts';
+import type { DeviceCalendar } from './device_calendar.ts';
+import type { DeviceCalendarEvent } from '../model/device_calendar_event.ts';
 
 /*
  * What `DeviceCalendar` does on a user's action: asking for access, reading the device's calendars, creating and

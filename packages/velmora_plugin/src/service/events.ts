@@ -301,19 +301,8 @@ export class Events extends Service implements NotificationsListener, ExploreJso
 
   /** Loads a super event's sub-events for the window and attaches those it lists, with their tracks. */
   async buildEventsForSuperEvent(superEvent: Event, filter: EventTimeFilter | null): Promise<void> {
-    const entries = superEvent.subEvents;
-    if (!entries || entries.length === 0) {
-      Log.d('Super event does not contain sub events!');
-      return;
-    }
-    const id = superEvent.id;
-    if (!id) {
-      Log.d('Super event has no id!');
-      return;
-    }
     const base = this._eventsUrl;
-    if (base === null) return;
-    return requests.use((m) => m.buildEventsForSuperEvent(this, base, superEvent, id, entries, filter), undefined);
+    return requests.use((m) => m.buildEventsForSuperEvent(this, base, superEvent, filter), undefined);
   }
 
   // Deep links -----------------------------------------------------------------------------------------------------

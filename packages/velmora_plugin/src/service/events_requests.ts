@@ -3,7 +3,7 @@ import { Network, type NetworkHeaders, type NetworkResponse } from './network.ts
 import { Auth2 } from './auth2.ts';
 import { Log } from './log.ts';
 import { Event } from '../model/event.ts';
-import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
+import { JsonUtils, isJsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { Events, EventTimeFilter } from './events.ts';
 
@@ -136,15 +136,19 @@ export async function buildEvents(events: Events, filter: EventTimeFilter | null
   return result;
 }
 
-/** `entries` are the super event's sub-event objects and `id` its id, both checked by `Events`. */
-export async function buildEventsForSuperEvent(
-  events: Events,
-  base: string,
-  superEvent: Event,
-  id: string,
-  entries: readonly JsonMap[],
-  filter: EventTimeFilter | null,
-): Promise<void> {
+/** `base` is the configured events address, if any. */
+export async function buildEventsForSuperEvent(events: Events, base: string | null, superEvent: Event, filter: EventTimeFilter | null): Promise<void> {
+  const entries = superEvent.subEvents;
+  if (!entries || entries.length === 0) {
+    Log.d('Super event does not contain sub events!');
+    return;
+  }
+  const id = superEvent.id;
+  if (!id) {
+    Log.d('Super event has no id!');
+    return;
+  }
+  if (base === null) return;
   try {
     const window = events.constructEventTimeFilterParams(filter);
     const response = await get(events, `${base}?superEventId=${encodeURIComponent(id)}${window ? `&${window}` : ''}`);

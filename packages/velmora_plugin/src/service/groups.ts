@@ -82,7 +82,8 @@ export class Groups extends Service implements NotificationsListener {
   private _userGroups: Group[] | null = null;
   private _userGroupNames: Set<string> | null = null;
 
-  private _attendedMembers: AttendedMembersCache | null = null;
+  /** The attendances taken offline. Not for callers outside the groups service and its modules. */
+  _attendedMembers: AttendedMembersCache | null = null;
   /** Whether the last run's attendances could not be read (their module did not load): their file is not written over. */
   private _attendedMembersUnread = false;
   private _attendedSubmission: Promise<void> | null = null;
@@ -284,8 +285,8 @@ export class Groups extends Service implements NotificationsListener {
     return this._userGroups;
   }
 
-  /** The held user group with that id, the first in list order. */
-  protected _getUserGroup(groupId: string | null | undefined): Group | null {
+  /** The held user group with that id, the first in list order. Not for callers outside the groups service and its modules. */
+  _getUserGroup(groupId: string | null | undefined): Group | null {
     if (!notEmpty(groupId) || this._userGroups == null) return null;
     return this._userGroups.find((group) => group.id === groupId) ?? null;
   }
@@ -461,27 +462,10 @@ export class Groups extends Service implements NotificationsListener {
     await this.waitForLogin();
     member.dateAttendedUtc ??= new Date();
     if (Connectivity.instance.isOffline) {
-      return this._addAttendedMemberToCache(group, member);
+      // The offline attendances are kept by the user groups' module, which reads and writes their file.
+      return userGroupsModule.use((m) => m.keepAttendedMember(this, group, member), false);
     }
     return requests.use((m) => m.sendAttendance(this, group, member, isNewMember), false);
-  }
-
-  /** Keeps an offline attendance for the signed-in account; false when nobody is signed in to send it later. */
-  private _addAttendedMemberToCache(group: Group, member: Member): boolean {
-    const owner = this._signedInAccountId;
-    const groupId = group.id;
-    if (owner == null || !notEmpty(groupId)) {
-      debugPrint('Failed to keep an offline attendance: no signed-in user or no group id.');
-      return false;
-    }
-    const cache = (this._attendedMembers ??= new Map());
-    let groups = cache.get(owner);
-    if (groups == null) cache.set(owner, (groups = new Map()));
-    let members = groups.get(groupId);
-    if (members == null) groups.set(groupId, (members = []));
-    members.push(member);
-    void this._saveAttendedMembers();
-    return true;
   }
 
   /**
@@ -499,9 +483,10 @@ export class Groups extends Service implements NotificationsListener {
   /**
    * Writes the cache, or removes the file when it holds nothing. Every write waits for the user groups' module, which
    * writes the members, so the writes keep the order of the calls. Where it cannot load, or where it could not read
-   * the last run's file, the file stays as it is: its attendances wait for the next start.
+   * the last run's file, the file stays as it is: its attendances wait for the next start. Not for callers outside the
+   * groups service and its modules.
    */
-  private async _saveAttendedMembers(): Promise<void> {
+  async _saveAttendedMembers(): Promise<void> {
     const cache = this._attendedMembers;
     const text = await userGroupsModule.use((m) => (cache != null && cache.size > 0 ? m.encodeAttendedMembers(cache) : null), undefined);
     if (text !== undefined && !this._attendedMembersUnread) await this._writeCacheFile(Groups.attendedMembersCacheFileName, text);
@@ -533,20 +518,8 @@ export class Groups extends Service implements NotificationsListener {
     const owner = this._signedInAccountId;
     const groups = owner != null ? this._attendedMembers?.get(owner) : null;
     if (owner == null || groups == null || groups.size === 0) return;
-    for (const groupId of [...groups.keys()]) {
-      const group = this._getUserGroup(groupId);
-      const members = groups.get(groupId);
-      if (group == null || members == null || members.length === 0) continue;
-      for (const member of [...members]) {
-        if (await this.memberAttended(group, member)) {
-          const index = members.indexOf(member);
-          if (index >= 0) members.splice(index, 1);
-        }
-      }
-      if (members.length === 0) groups.delete(groupId);
-    }
-    if (groups.size === 0) this._attendedMembers?.delete(owner);
-    void this._saveAttendedMembers();
+    // Attendances are held only once the user groups' module read or kept them, so it has loaded by then.
+    await userGroupsModule.use((m) => m.submitAttendedMembers(this, owner, groups), undefined);
   }
 
   // Membership ------------------------------------------------------------------------------------------------------

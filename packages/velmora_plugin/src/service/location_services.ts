@@ -5,6 +5,10 @@ import { VelmoraPlugin } from './velmora_plugin.ts';
 import { DeviceFacilities, type GeoPosition } from './device_facilities.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { facilityWaitMs, withinBound } from '../utils/bounded_wait.ts';
+import { lazyModule } from '../utils/lazy_module.ts';
+
+/** What the service does on a user's request (the permission, the device's settings), loaded on the first. */
+const requests = lazyModule(() => import('./location_services_requests.ts'));
 
 /** Permission and service state of the device location. */
 export enum LocationServicesStatus {
@@ -42,7 +46,8 @@ export class LocationServices extends Service implements NotificationsListener {
     LocationServices._slot = value;
   }
 
-  private _lastStatus: LocationServicesStatus | null = null;
+  /** The status last read. Not for callers outside the service and its requests. */
+  _lastStatus: LocationServicesStatus | null = null;
   private _lastLocation: GeoPosition | null = null;
   private _cancelPositionStream?: () => void;
 
@@ -93,24 +98,14 @@ export class LocationServices extends Service implements NotificationsListener {
     })();
   }
 
+  /** Asks the user for the permission when it was not asked yet; the status after. */
   async requestPermission(): Promise<LocationServicesStatus | null> {
-    this._lastStatus = await this.status;
-    if (this._lastStatus === LocationServicesStatus.permissionNotDetermined) {
-      this._lastStatus = locationServicesStatusFromString(await VelmoraPlugin.locationServices('requestPermission'));
-      NotificationService.instance.notify(LocationServices.notifyStatusChanged, this._lastStatus);
-    }
-    this._updateLocationMonitor();
-    return this._lastStatus;
+    return requests.use((m) => m.requestPermission(this), null);
   }
 
+  /** Opens the device's location settings when its location service is off; the status after. */
   async requestService(): Promise<LocationServicesStatus | null> {
-    const facility = DeviceFacilities.geolocation;
-    if (facility && !(await facility.isLocationServiceEnabled())) {
-      await facility.openLocationSettings();
-    }
-    this._lastStatus = await this.status;
-    this._updateLocationMonitor();
-    return this._lastStatus;
+    return requests.use((m) => m.requestService(this), null);
   }
 
   /**
@@ -127,7 +122,8 @@ export class LocationServices extends Service implements NotificationsListener {
     })();
   }
 
-  private _updateLocationMonitor(): void {
+  /** Opens the position stream while permitted, else closes it. Not for callers outside the service and its requests. */
+  _updateLocationMonitor(): void {
     if (this._lastStatus === LocationServicesStatus.permissionAllowed) {
       if (this._cancelPositionStream) return;
       const facility = DeviceFacilities.geolocation;

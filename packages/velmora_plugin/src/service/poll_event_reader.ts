@@ -1,7 +1,8 @@
 import { Auth2 } from './auth2.ts';
 import type { NetworkResponse } from './network.ts';
 import { Log } from './log.ts';
-import type { PollChunk, Polls } from './polls.ts';
+import type { Polls } from './polls.ts';
+import type { PollChunk } from './poll_chunk.ts';
 import { PollEventSplitter, type PollEventStreamResponse, type PollEventStreamSubscription } from './poll_event_stream.ts';
 import { JsonUtils, isJsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';

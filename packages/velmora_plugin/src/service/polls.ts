@@ -3,157 +3,33 @@ import { NotificationService, type NotificationsListener } from './notification_
 import { Storage } from './storage.ts';
 import { Config } from './config.ts';
 import { Auth2 } from './auth2.ts';
-import { Network, NetworkClient } from './network.ts';
+import { Network } from './network.ts';
 import { GeoFence } from './geo_fence.ts';
 import { VelmoraPlugin } from './velmora_plugin.ts';
 import { Log } from './log.ts';
-import { FetchPollEventStreamTransport, PollEventStreamSubscription, type PollEventStreamTransport } from './poll_event_connection.ts';
+import { FetchPollEventStreamTransport, type PollEventStreamTransport } from './poll_event_connection.ts';
+import type { PollChunk } from './poll_chunk.ts';
 import type { Poll } from '../model/poll.ts';
-import { PollStatus, PollsError, PollsException, currentPollUserId, pollStatusWord } from '../model/poll_common.ts';
+import { PollStatus, PollUIStatus, PollsError, PollsException, currentPollUserId } from '../model/poll_common.ts';
+import type { PollFilter, PollsChunk, PollsCursor } from '../model/poll_query.ts';
 import type { PollVote } from '../model/poll_vote.ts';
-import { pollVoteModel } from '../model/model_slots.ts';
-import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
+import { pollChunkModel } from '../model/model_slots.ts';
+import { JsonUtils } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
-import { retryDelay } from '../utils/retry_delay.ts';
 
 /** The back-end requests of the screens, loaded on first use. */
 const requests = lazyModule(() => import('./polls_requests.ts'));
-/** The reading of an opened result stream, loaded when the first stream answers. */
-const eventReader = lazyModule(() => import('./poll_event_reader.ts'));
+/** The query and the pages of a poll list, loaded with the first list. */
+const pollQuery = lazyModule(() => import('../model/poll_query.ts'));
 
-/** The presentation state of an active poll. */
-export enum PollUIStatus {
-  waitingVote = 'waitingVote',
-  presentVote = 'presentVote',
-  waitingClose = 'waitingClose',
-  presentResult = 'presentResult',
-}
+export { PollUIStatus };
+export type { PollChunk };
+export type { PollFilter, PollsChunk, PollsCursor };
 
 /** The state of its name ("waitingVote", …); anything else none. */
 export function pollUIStatusFromString(value: unknown): PollUIStatus | null {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(PollUIStatus, value) ? (value as PollUIStatus) : null;
-}
-
-/** The query of a poll list. Only the fields that are set go out. */
-export class PollFilter {
-  groupIds: Set<string> | null;
-  limit: number | null;
-  myPolls: boolean | null;
-  respondedPolls: boolean | null;
-  offset: number | null;
-  pin: number | null;
-  statuses: Set<PollStatus> | null;
-
-  constructor(
-    options: {
-      groupIds?: Iterable<string> | null;
-      limit?: number | null;
-      myPolls?: boolean | null;
-      respondedPolls?: boolean | null;
-      offset?: number | null;
-      pin?: number | null;
-      statuses?: Iterable<PollStatus> | null;
-    } = {},
-  ) {
-    this.groupIds = options.groupIds != null ? new Set(options.groupIds) : null;
-    this.limit = options.limit ?? null;
-    this.myPolls = options.myPolls ?? null;
-    this.respondedPolls = options.respondedPolls ?? null;
-    this.offset = options.offset ?? null;
-    this.pin = options.pin ?? null;
-    this.statuses = options.statuses != null ? new Set(options.statuses) : null;
-  }
-
-  toJson(): JsonMap {
-    const json: JsonMap = {
-      group_ids: this.groupIds != null ? [...this.groupIds] : null,
-      limit: this.limit,
-      my_polls: this.myPolls,
-      responded_polls: this.respondedPolls,
-      offset: this.offset,
-      pin: this.pin,
-      poll_ids: null,
-      statuses: this.statuses != null && this.statuses.size > 0 ? [...this.statuses].map((s) => pollStatusWord(s)) : null,
-    };
-    for (const key of Object.keys(json)) if (json[key] == null) delete json[key];
-    return json;
-  }
-}
-
-/** The position of a page of polls. */
-export class PollsCursor {
-  readonly offset: number;
-  readonly limit: number;
-  constructor(options: { offset: number; limit: number }) {
-    this.offset = options.offset;
-    this.limit = options.limit;
-  }
-}
-
-/** A page of polls and the cursor of the next one. */
-export class PollsChunk {
-  readonly polls: Poll[];
-  readonly cursor: PollsCursor;
-  constructor(options: { polls: Poll[]; cursor: PollsCursor }) {
-    this.polls = options.polls;
-    this.cursor = options.cursor;
-  }
-}
-
-/** One active poll: the poll, its presentation state and its live result stream. */
-export class PollChunk {
-  poll: Poll;
-  status: PollUIStatus;
-  /** The stream's connection; closing it ends the connection. */
-  client: NetworkClient | null = null;
-  /** The reading of the stream's response. */
-  subscription: PollEventStreamSubscription | null = null;
-  /** The 60 s idle timer. */
-  timer: ReturnType<typeof setTimeout> | null = null;
-  /** A scheduled re-open. */
-  reopenTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Failed attempts, errors and ends since data last arrived. */
-  failures = 0;
-  /** Whether the last 401 already led to a token refresh. */
-  authRetried = false;
-  /** The back end does not know the poll's stream (404): it is not opened again. */
-  streamStopped = false;
-  /** Counts the result updates the stream brought, so that a vote answered after one is not counted twice. */
-  resultsStamp = 0;
-
-  constructor(options: { poll: Poll; status: PollUIStatus }) {
-    this.poll = options.poll;
-    this.status = options.status;
-  }
-
-  /** Cancels the subscription, the idle timer and any scheduled re-open, closes the client and clears them. */
-  closeEventStream(): void {
-    this.subscription?.cancel();
-    this.subscription = null;
-    if (this.timer != null) clearTimeout(this.timer);
-    this.timer = null;
-    if (this.reopenTimer != null) clearTimeout(this.reopenTimer);
-    this.reopenTimer = null;
-    this.client?.close();
-    this.client = null;
-  }
-
-  get isPresented(): boolean {
-    return this.status === PollUIStatus.presentVote || this.status === PollUIStatus.presentResult;
-  }
-
-  /** Waiting for its vote prompt and opened (and inside its region when geo-fenced), or closed with hidden results. */
-  get canPresent(): boolean {
-    const poll = this.poll;
-    if (this.status === PollUIStatus.waitingVote) {
-      return poll.status === PollStatus.opened && (!poll.isGeoFenced || GeoFence.instance.currentRegionIds.has(poll.regionId ?? ''));
-    }
-    if (this.status === PollUIStatus.waitingClose) {
-      return poll.status === PollStatus.closed && poll.settings.hideResultsUntilClosed;
-    }
-    return false;
-  }
 }
 
 /**
@@ -199,7 +75,8 @@ export class Polls extends Service implements NotificationsListener {
   eventStreamTransport: PollEventStreamTransport = new FetchPollEventStreamTransport();
 
   private readonly _pollChunks = new Map<string, PollChunk>();
-  private readonly _streamSlots = new Set<string>();
+  /** The polls whose streams hold a connection. Not for callers outside the polls service and its active polls. */
+  readonly _streamSlots = new Set<string>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   // Service ---------------------------------------------------------------------------------------------------------
@@ -235,7 +112,8 @@ export class Polls extends Service implements NotificationsListener {
     return url != null && url.length > 0;
   }
 
-  private get _url(): string {
+  /** The configured polls address. Not for callers outside the polls service and its active polls. */
+  get _url(): string {
     return Config.instance.quickPollsUrl ?? '';
   }
 
@@ -262,15 +140,18 @@ export class Polls extends Service implements NotificationsListener {
     return (await requests()).getPolls(this._url, filter);
   }
 
-  getMyPolls(cursor?: PollsCursor | null): Promise<PollsChunk | null> {
+  async getMyPolls(cursor?: PollsCursor | null): Promise<PollsChunk | null> {
+    const { PollFilter } = await pollQuery();
     return this.getPolls(new PollFilter({ limit: cursor?.limit ?? 5, myPolls: true, offset: cursor?.offset }));
   }
 
-  getRecentPolls(cursor?: PollsCursor | null): Promise<PollsChunk | null> {
+  async getRecentPolls(cursor?: PollsCursor | null): Promise<PollsChunk | null> {
+    const { PollFilter } = await pollQuery();
     return this.getPolls(new PollFilter({ limit: cursor?.limit ?? 5, respondedPolls: true, offset: cursor?.offset }));
   }
 
-  getGroupPolls(groupIds: Iterable<string> | null | undefined, options: { cursor?: PollsCursor | null } = {}): Promise<PollsChunk | null> {
+  async getGroupPolls(groupIds: Iterable<string> | null | undefined, options: { cursor?: PollsCursor | null } = {}): Promise<PollsChunk | null> {
+    const { PollFilter } = await pollQuery();
     return this.getPolls(new PollFilter({ groupIds, limit: options.cursor?.limit ?? 5, offset: options.cursor?.offset }));
   }
 
@@ -318,20 +199,7 @@ export class Polls extends Service implements NotificationsListener {
   async onPollStarted(pollId: string | null | undefined): Promise<Poll | null> {
     Log.d(`Polls: starting poll #${pollId}`);
     if (pollId == null) return null;
-    try {
-      const chunk = this._pollChunks.get(pollId);
-      if (chunk) {
-        if (chunk.poll.status === PollStatus.opened) return null;
-        chunk.poll.status = PollStatus.opened;
-        NotificationService.instance.notify(Polls.notifyStatusChanged, pollId);
-        this.presentWaiting();
-        return chunk.poll;
-      }
-    } catch (e) {
-      debugPrint(String(e));
-      return null;
-    }
-    return requests.use((m) => m.fetchStartedPoll(this, this._url, pollId), null);
+    return requests.use((m) => m.startPoll(this, this._url, pollId), null);
   }
 
   /**
@@ -355,15 +223,7 @@ export class Polls extends Service implements NotificationsListener {
   updatePollVote(pollId: string, vote: PollVote, options: { resultsCurrent?: boolean } = {}): void {
     const chunk = this._pollChunks.get(pollId);
     if (!chunk) return;
-    if (options.resultsCurrent === true) {
-      const poll = chunk.poll;
-      if (!poll.hasUserVote && vote.totalVotes > 0) poll.uniqueVotersCount = (poll.uniqueVotersCount ?? 0) + 1;
-      // The vote is a tally of the poll model, whose module has run by then.
-      const tally = pollVoteModel.loaded;
-      if (tally != null) (poll.userVote ??= new tally()).apply(vote);
-    } else {
-      chunk.poll.apply(vote);
-    }
+    chunk.applyVote(vote, options.resultsCurrent === true);
     NotificationService.instance.notify(Polls.notifyVoteChanged, pollId);
   }
 
@@ -371,8 +231,11 @@ export class Polls extends Service implements NotificationsListener {
   addPollToChunks(poll: Poll, options: { save?: boolean; status?: PollUIStatus | null } = {}): PollChunk | null {
     const id = poll.id;
     if (id == null || this._pollChunks.has(id)) return null;
+    // A poll exists only once its model has loaded, and with it the module of the active polls.
+    const model = pollChunkModel.loaded;
+    if (model == null) return null;
     const status = options.status ?? (poll.status === PollStatus.closed ? PollUIStatus.waitingClose : PollUIStatus.waitingVote);
-    const chunk = new PollChunk({ poll, status });
+    const chunk = new model({ poll, status });
     this._pollChunks.set(id, chunk);
     this.openEventStream(id);
     if (options.save !== false) this.savePollChunks();
@@ -419,75 +282,23 @@ export class Polls extends Service implements NotificationsListener {
 
   /** Opens the stream of an active poll that has none (while a stream slot is free). */
   openEventStream(pollId: string): void {
-    const chunk = this._pollChunks.get(pollId);
-    if (!chunk || chunk.client != null || chunk.subscription != null || chunk.streamStopped || !this.enabled) return;
-    if (!this._streamSlots.has(pollId)) {
-      if (this._streamSlots.size >= this.maxEventStreams) {
-        Log.d(`Polls: EventStream for poll #${pollId} waits for a free connection`);
-        return;
-      }
-      this._streamSlots.add(pollId);
-    }
-    if (chunk.reopenTimer != null) clearTimeout(chunk.reopenTimer);
-    chunk.reopenTimer = null;
-    const client = new NetworkClient();
-    const subscription = new PollEventStreamSubscription();
-    chunk.client = client;
-    chunk.subscription = subscription;
-    void this._runEventStream(pollId, chunk, client, subscription);
-    debugPrint('Subscribed!');
+    this._pollChunks.get(pollId)?.openEventStream(this, pollId);
   }
 
   /** Closes the stream of an active poll and opens it again, at once or after `timeout` milliseconds. */
   resetEventStream(pollId: string, options: { timeout?: number | null } = {}): void {
-    const chunk = this._pollChunks.get(pollId);
-    if (!chunk) return;
-    Log.d(`Polls: closed EventStream for poll #${pollId}`);
-    chunk.closeEventStream();
-    const timeout = options.timeout;
-    if (timeout == null) {
-      this.openEventStream(pollId);
-    } else {
-      chunk.reopenTimer = setTimeout(() => {
-        chunk.reopenTimer = null;
-        if (this._pollChunks.get(pollId) === chunk) this.openEventStream(pollId);
-      }, timeout);
-    }
+    this._pollChunks.get(pollId)?.resetEventStream(this, pollId, options.timeout);
   }
 
   /** Re-arms the idle timer of an active poll's stream. */
   setEventListenerTimer(pollId: string): void {
-    const chunk = this._pollChunks.get(pollId);
-    if (!chunk) return;
-    if (chunk.timer != null) clearTimeout(chunk.timer);
-    chunk.timer = setTimeout(() => {
-      chunk.timer = null;
-      Log.d(`Polls: reopenning EventStream for poll #${pollId}`);
-      this.resetEventStream(pollId);
-    }, this.streamIdleTimeout);
+    this._pollChunks.get(pollId)?.setEventListenerTimer(this, pollId);
   }
 
   /** Applies one message of a stream to the active poll it names. */
   onPollEvent(pollId: string | null, eventType: string | null, result: unknown): void {
     Log.d(`Polls: received event '${eventType}' from EventStream for poll #${pollId}`);
-    if (pollId == null) return;
-    switch (eventType) {
-      case 'poll_updated': {
-        if (result == null) return;
-        // A stream runs only for an active poll, whose model holds the tally.
-        const tally = pollVoteModel.loaded?.fromJson({ results: result });
-        if (tally) this.updatePollResults(pollId, tally);
-        return;
-      }
-      case 'poll_started':
-        this.updatePollStatus(pollId, PollStatus.opened);
-        return;
-      case 'poll_end':
-        this.updatePollStatus(pollId, PollStatus.closed);
-        return;
-      default:
-        return;
-    }
+    if (pollId != null) this._pollChunks.get(pollId)?.onPollEvent(this, pollId, eventType, result);
   }
 
   updatePollResults(pollId: string, vote: PollVote): void {
@@ -508,8 +319,11 @@ export class Polls extends Service implements NotificationsListener {
     if (status === PollStatus.closed) this.onPollClosed(pollId);
   }
 
-  /** The stream's headers, with the token current at this moment (sent only to configured service origins). */
-  protected _eventStreamHeaders(url: URL): { headers: Record<string, string>; token: unknown } {
+  /**
+   * The stream's headers, with the token current at this moment (sent only to configured service origins). Not for
+   * callers outside the polls service and its active polls.
+   */
+  _eventStreamHeaders(url: URL): { headers: Record<string, string>; token: unknown } {
     const headers: Record<string, string> = { 'Cache-Control': 'no-cache', Accept: 'text/event-stream' };
     const token = Auth2.instance.networkAuthToken;
     const accessToken = token?.accessToken;
@@ -519,59 +333,12 @@ export class Polls extends Service implements NotificationsListener {
     return { headers, token };
   }
 
-  private async _runEventStream(pollId: string, chunk: PollChunk, client: NetworkClient, subscription: PollEventStreamSubscription): Promise<void> {
-    // Anything a replaced or closed connection still reports is ignored.
-    const isCurrent = () => this._pollChunks.get(pollId) === chunk && chunk.client === client;
-    let statusCode: number;
-    let body: ReadableStream<Uint8Array> | null;
-    let token: unknown;
-    try {
-      const url = new URL(`${this._url}/polls/${encodeURIComponent(pollId)}/events`);
-      const request = this._eventStreamHeaders(url);
-      token = request.token;
-      const response = await this.eventStreamTransport.open({ url, headers: request.headers, signal: client.signal });
-      statusCode = response.statusCode;
-      body = response.body;
-    } catch (e) {
-      if (!isCurrent()) return;
-      Log.d(`Polls: failed to opened EventStream for poll #${pollId}`);
-      debugPrint(String(e));
-      this._reopenLater(pollId, chunk, { scheduled: true });
-      return;
-    }
-    if (!isCurrent()) {
-      body?.cancel().catch(() => undefined);
-      return;
-    }
-    debugPrint(`Received streamedResponse.statusCode:${statusCode}`);
-    let reader = eventReader.loaded;
-    if (reader == null) {
-      try {
-        reader = await eventReader();
-      } catch (e) {
-        body?.cancel().catch(() => undefined);
-        if (!isCurrent()) return;
-        Log.e(`Polls: could not read the EventStream for poll #${pollId}: ${String(e)}`);
-        this._reopenLater(pollId, chunk);
-        return;
-      }
-      if (!isCurrent()) {
-        body?.cancel().catch(() => undefined);
-        return;
-      }
-    }
-    await reader.readEventStream(this, pollId, chunk, subscription, { statusCode, body }, token, isCurrent);
-  }
-
   /**
    * Schedules the next attempt: 3 s after the first failure, doubling with each further one up to the maximum.
    * Not for callers outside the polls service and its stream reader.
    */
   _reopenLater(pollId: string, chunk: PollChunk, options: { scheduled?: boolean } = {}): void {
-    chunk.failures += 1;
-    const delay = retryDelay(chunk.failures, this.streamReopenDelay, this.streamMaxReopenDelay);
-    if (options.scheduled) Log.d(`Polls: scheduled opening EventStream for poll #${pollId} after ${delay / 1000} seconds...`);
-    this.resetEventStream(pollId, { timeout: delay });
+    chunk.reopenLater(this, pollId, options);
   }
 
   /**

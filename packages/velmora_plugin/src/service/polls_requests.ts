@@ -4,7 +4,8 @@ import { Network, jsonContentHeaders, type NetworkResponse } from './network.ts'
 import { GeoFence } from './geo_fence.ts';
 import { AppLivecycle, AppLifecycleState } from './app_livecycle.ts';
 import { Log } from './log.ts';
-import { Polls, PollFilter, PollsChunk, PollsCursor, PollUIStatus, pollUIStatusFromString } from './polls.ts';
+import { Polls, PollUIStatus, pollUIStatusFromString } from './polls.ts';
+import { PollFilter, PollsChunk, PollsCursor } from '../model/poll_query.ts';
 import { Poll, PollStatus, type PollVote, PollsError, PollsException } from '../model/poll.ts';
 import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
@@ -83,6 +84,24 @@ export async function vote(polls: Polls, url: string, userId: string | null, pol
   require200(await Network.instance.put(`${url}/polls/${encodeURIComponent(id)}/vote`, { headers: jsonContentHeaders, body, auth: Auth2.instance }));
   NotificationService.instance.notify(Polls.notifyLifecycleVote, polls.getPoll(id));
   polls.updatePollVote(id, vote, { resultsCurrent: polls.pollChunks.get(id)?.resultsStamp !== stamp });
+}
+
+/** A poll has started: an active one becomes opened, another one is fetched. */
+export async function startPoll(polls: Polls, url: string, pollId: string): Promise<Poll | null> {
+  try {
+    const chunk = polls.pollChunks.get(pollId);
+    if (chunk) {
+      if (chunk.poll.status === PollStatus.opened) return null;
+      chunk.poll.status = PollStatus.opened;
+      NotificationService.instance.notify(Polls.notifyStatusChanged, pollId);
+      polls.presentWaiting();
+      return chunk.poll;
+    }
+  } catch (e) {
+    debugPrint(String(e));
+    return null;
+  }
+  return fetchStartedPoll(polls, url, pollId);
 }
 
 /** Fetches a started poll that is not active and makes it active (unless it is fenced to a region the user is not in). */

@@ -1,6 +1,6 @@
 import { Network } from './network.ts';
 import { Auth2 } from './auth2.ts';
-import { isSuccess, type AttendedMembersCache, type Groups } from './groups.ts';
+import { isSuccess, notEmpty, type AttendedMembersCache, type Groups } from './groups.ts';
 import { Group, Member } from '../model/group.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
@@ -9,7 +9,7 @@ import { debugPrint } from '../utils/debug_print.ts';
  * The decoding and the download of the signed-in user's groups, and the group model they need. `Groups` loads this
  * module at the start of a signed-in user, and on the first refresh of a user who signs in later; nobody signed in
  * holds no user groups. The service applies what these functions give. The attendances that signed-in accounts took
- * offline are read and written here too, with the member model.
+ * offline are kept, read, written and sent again from here too, with the member model.
  */
 
 /** The groups the cache file's text holds; none when it holds no list. */
@@ -70,4 +70,43 @@ export function encodeAttendedMembers(cache: AttendedMembersCache): string | nul
     json[owner] = ownerJson;
   }
   return JsonUtils.encode(json);
+}
+
+/** Keeps an offline attendance for the signed-in account; false when nobody is signed in to send it later. */
+export function keepAttendedMember(groups: Groups, group: Group, member: Member): boolean {
+  const owner = groups._signedInAccountId;
+  const groupId = group.id;
+  if (owner == null || !notEmpty(groupId)) {
+    debugPrint('Failed to keep an offline attendance: no signed-in user or no group id.');
+    return false;
+  }
+  const cache = (groups._attendedMembers ??= new Map());
+  let held = cache.get(owner);
+  if (held == null) cache.set(owner, (held = new Map()));
+  let members = held.get(groupId);
+  if (members == null) held.set(groupId, (members = []));
+  members.push(member);
+  void groups._saveAttendedMembers();
+  return true;
+}
+
+/**
+ * Sends the offline attendances of `owner` (its entry of the cache, `held`) again, group by group: each one taken is
+ * dropped, and a group left without any; the cache file is written after the pass.
+ */
+export async function submitAttendedMembers(groups: Groups, owner: string, held: Map<string, Member[]>): Promise<void> {
+  for (const groupId of [...held.keys()]) {
+    const group = groups._getUserGroup(groupId);
+    const members = held.get(groupId);
+    if (group == null || members == null || members.length === 0) continue;
+    for (const member of [...members]) {
+      if (await groups.memberAttended(group, member)) {
+        const index = members.indexOf(member);
+        if (index >= 0) members.splice(index, 1);
+      }
+    }
+    if (members.length === 0) held.delete(groupId);
+  }
+  if (held.size === 0) groups._attendedMembers?.delete(owner);
+  void groups._saveAttendedMembers();
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Contact, Event, parseEventDate, parseModifiedDate } from '../../src/model/event.ts';
-import { ExploreLocation } from '../../src/model/explore.ts';
+import { ExploreLocation } from '../../src/model/explore_location.ts';
 import { AppDateTime } from '../../src/service/app_datetime.ts';
 import { JsonUtils, type JsonMap } from '../../src/utils/json_utils.ts';
 import { setDebugPrintSink } from '../../src/utils/debug_print.ts';

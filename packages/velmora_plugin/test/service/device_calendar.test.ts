@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DeviceCalendar, DeviceCalendarEvent } from '../../src/service/device_calendar.ts';
+import { DeviceCalendar } from '../../src/service/device_calendar.ts';
+import { DeviceCalendarEvent } from '../../src/model/device_calendar_event.ts';
 import type { DeviceCalendarEntry, DeviceCalendarFacility, DeviceCalendarInfo, DeviceCalendarResult } from '../../src/service/device_facilities.ts';
 import { NotificationService } from '../../src/service/notification_service.ts';
 import { AppDateTime } from '../../src/service/app_datetime.ts';

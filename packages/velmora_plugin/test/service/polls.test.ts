@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Polls, PollsCursor } from '../../src/service/polls.ts';
+import { Polls } from '../../src/service/polls.ts';
+import { PollsCursor } from '../../src/model/poll_query.ts';
 import { Network } from '../../src/service/network.ts';
 import { Storage } from '../../src/service/storage.ts';
 import { GeoFence } from '../../src/service/geo_fence.ts';

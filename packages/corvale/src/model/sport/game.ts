@@ -1,7 +1,8 @@
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Assets } from 'velmora_plugin/src/service/assets.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
-import { ExploreLocation, type Explore } from 'velmora_plugin/src/model/explore.ts';
+import type { Explore } from 'velmora_plugin/src/model/explore.ts';
+import { ExploreLocation } from 'velmora_plugin/src/model/explore_location.ts';
 import type { Favorite } from 'velmora_plugin/src/model/auth2.ts';
 import { deepEquals, deepHash } from 'velmora_plugin/src/model/auth2_equality.ts';
 import { isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';

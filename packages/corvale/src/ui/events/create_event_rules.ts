@@ -1,6 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import { Event } from 'velmora_plugin/src/model/event.ts';
-import { ExploreLocation } from 'velmora_plugin/src/model/explore.ts';
+import { ExploreLocation } from 'velmora_plugin/src/model/explore_location.ts';
 import type { Group, Member } from 'velmora_plugin/src/model/group.ts';
 import { GroupMemberStatus, GroupPrivacy } from 'velmora_plugin/src/model/group_types.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';

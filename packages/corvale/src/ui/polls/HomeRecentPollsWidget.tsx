@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Polls, PollsCursor } from 'velmora_plugin/src/service/polls.ts';
+import { Polls } from 'velmora_plugin/src/service/polls.ts';
+import { PollsCursor } from 'velmora_plugin/src/model/poll_query.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';

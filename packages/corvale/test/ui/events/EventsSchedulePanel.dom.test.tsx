@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Event } from 'velmora_plugin/src/model/event.ts';
-import { Explore, ExploreLocation } from 'velmora_plugin/src/model/explore.ts';
+import { Explore } from 'velmora_plugin/src/model/explore.ts';
+import { ExploreLocation } from 'velmora_plugin/src/model/explore_location.ts';
 import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
 import { MethodChannel } from 'velmora_plugin/src/service/method_channel.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TZDate } from '@date-fns/tz';
 import { Event } from 'velmora_plugin/src/model/event.ts';
-import { ExploreLocation } from 'velmora_plugin/src/model/explore.ts';
+import { ExploreLocation } from 'velmora_plugin/src/model/explore_location.ts';
 import { Group, Member } from 'velmora_plugin/src/model/group.ts';
 import { GroupMemberStatus, GroupPrivacy } from 'velmora_plugin/src/model/group_types.ts';
 import {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
-import { ExploreLocation } from 'velmora_plugin/src/model/explore.ts';
+import { ExploreLocation } from 'velmora_plugin/src/model/explore_location.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { LocationServices } from 'velmora_plugin/src/service/location_services.ts';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Contact, Event } from 'velmora_plugin/src/model/event.ts';
-import { ExploreLocation, type Explore } from 'velmora_plugin/src/model/explore.ts';
+import type { Explore } from 'velmora_plugin/src/model/explore.ts';
+import { ExploreLocation } from 'velmora_plugin/src/model/explore_location.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';

@@ -10,7 +10,8 @@ import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.t
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
-import { Polls, PollsChunk, PollsCursor } from 'velmora_plugin/src/service/polls.ts';
+import { Polls } from 'velmora_plugin/src/service/polls.ts';
+import { PollsChunk, PollsCursor } from 'velmora_plugin/src/model/poll_query.ts';
 import { AppAnalytics } from '../../../src/service/app_analytics.ts';
 import { GroupDetailState, type GroupDetailView } from '../../../src/ui/groups/group_detail_state.ts';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Contact, Event } from 'velmora_plugin/src/model/event.ts';
-import { ExploreLocation } from 'velmora_plugin/src/model/explore.ts';
+import { ExploreLocation } from 'velmora_plugin/src/model/explore_location.ts';
 import { Group, GroupMemberStatus, Member } from 'velmora_plugin/src/model/group.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Group, GroupMemberStatus, Member } from 'velmora_plugin/src/model/group.ts';
 import { Poll, PollSettings, PollStatus, PollVote, PollsError, PollsException } from 'velmora_plugin/src/model/poll.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
-import { PollsChunk, PollsCursor } from 'velmora_plugin/src/service/polls.ts';
+import { PollsChunk, PollsCursor } from 'velmora_plugin/src/model/poll_query.ts';
 import { AppPolls } from '../../../src/service/app_polls.ts';
 import {
   GroupPollsPager,

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Event } from 'velmora_plugin/src/model/event.ts';
-import { Explore, ExploreLocation, type Explore as ExploreItem } from 'velmora_plugin/src/model/explore.ts';
+import { Explore, type Explore as ExploreItem } from 'velmora_plugin/src/model/explore.ts';
+import { ExploreLocation } from 'velmora_plugin/src/model/explore_location.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { formatCount, isForMap, loadedExploreOf, mapBarContent, selectionOfMapJson } from '../../../src/ui/kit/map_selection_rules.ts';
 import { event } from '../../ext/event_support.ts';

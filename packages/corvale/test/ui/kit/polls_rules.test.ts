@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Poll, PollSettings, PollStatus, PollVote } from 'velmora_plugin/src/model/poll.ts';
-import { PollsChunk, PollsCursor } from 'velmora_plugin/src/service/polls.ts';
+import { PollsChunk, PollsCursor } from 'velmora_plugin/src/model/poll_query.ts';
 import {
   appendPage,
   canLoadMore,

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { act } from '@testing-library/react';
-import { Polls, PollsChunk, PollsCursor } from 'velmora_plugin/src/service/polls.ts';
+import { Polls } from 'velmora_plugin/src/service/polls.ts';
+import { PollsChunk, PollsCursor } from 'velmora_plugin/src/model/poll_query.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { Poll, PollSettings, PollStatus, type PollVote } from 'velmora_plugin/src/model/poll.ts';

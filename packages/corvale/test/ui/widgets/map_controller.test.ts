@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MethodChannel, MissingPluginError } from 'velmora_plugin/src/service/method_channel.ts';
-import { ExploreLocation } from 'velmora_plugin/src/model/explore.ts';
+import { ExploreLocation } from 'velmora_plugin/src/model/explore_location.ts';
 import { MapController } from '../../../src/ui/widgets/MapWidget.tsx';
 import type { AppStorage } from '../../../src/service/app_storage.ts';
 import { freshWorld, installAppStorage } from '../../service/app_support.ts';
