@@ -54,13 +54,14 @@ export class WellnessRings extends Service implements NotificationsListener {
 
   private _status = WellnessRingsStatus.unknown;
   private _initWaiters: Array<() => void> = [];
-  private _wellnessRingsData: WellnessRingDefinition[] = [];
-  private _wellnessRingRecords: WellnessRingRecord[] = [];
+  /** Every version of every ring, and the taps; replaced by the changes as well (wellness_rings_requests.ts). */
+  _wellnessRingsData: WellnessRingDefinition[] = [];
+  _wellnessRingRecords: WellnessRingRecord[] = [];
   private _activeWellnessRings: Map<string, WellnessRingDefinition> | null = null;
   /** The account the held data belongs to. */
   private _accountId: string | null = null;
-  /** Bumped whenever the held data is dropped: answers of requests started before are ignored. */
-  private _epoch = 0;
+  /** Bumped whenever the held data is dropped: answers of requests started before are ignored (read by the changes). */
+  _epoch = 0;
   /** Bumped per load: only the newest load's answers replace the lists. */
   private _definitionsLoad = 0;
   private _recordsLoad = 0;
@@ -138,7 +139,8 @@ export class WellnessRings extends Service implements NotificationsListener {
     this._wellnessRingRecords = WellnessRingRecord.listFromJson(map.wellness_ring_records) ?? [];
   }
 
-  private _saveCache(): Promise<void> {
+  /** Writes the lists to the cache (also after a change). */
+  _saveCache(): Promise<void> {
     // Written whole from the lists as they are now, one write after another.
     const content = {
       account_id: this._accountId,
@@ -241,7 +243,8 @@ export class WellnessRings extends Service implements NotificationsListener {
     await this._waitForInitFromNet();
   }
 
-  private _updateActiveRingsData(): void {
+  /** Takes each ring's newest version as the active one (also after a change). */
+  _updateActiveRingsData(): void {
     const active = new Map<string, WellnessRingDefinition>();
     this._activeWellnessRings = active;
     if (this._wellnessRingsData.length === 0) return;
@@ -324,7 +327,8 @@ export class WellnessRings extends Service implements NotificationsListener {
     return value / goal;
   }
 
-  private _isAccomplished(ringId: string): boolean {
+  /** Whether today's taps of the ring reach its goal (for the changes). */
+  _isAccomplished(ringId: string): boolean {
     return (this.getRingData(ringId)?.goal ?? 0) <= this.getRingDailyValue(ringId);
   }
 
@@ -379,71 +383,31 @@ export class WellnessRings extends Service implements NotificationsListener {
 
   // Changes ---------------------------------------------------------------------------------------------------
 
+  // A change waits for the rings' first load here; what it sends and applies loads with the requests
+  // (wellness_rings_requests.ts). Where that module cannot load, the change has failed.
+
   async addRing(definition: WellnessRingDefinition): Promise<boolean> {
     await this.initIfNeeded();
-    if (this._status !== WellnessRingsStatus.initialized) return false;
-    if (!this.canAddRing || this._activeWellnessRings?.has(definition.ringId)) return false;
-    const epoch = this._epoch;
-    const stored = await this._requestAddRingDefinition(definition);
-    if (!stored || epoch !== this._epoch) return false;
-    this._wellnessRingsData.push(stored);
-    this._updateActiveRingsData();
-    void this._saveCache();
-    return true;
+    return requests.use((m) => m.addRing(this, definition), false);
   }
 
   async updateRing(definition: WellnessRingDefinition): Promise<boolean> {
     await this.initIfNeeded();
-    if (this._status !== WellnessRingsStatus.initialized) return false;
-    if (this.getRingData(definition.ringId)?.equals(definition)) return false;
-    const epoch = this._epoch;
-    if (!(await this._requestAddRingDefinitionHistory(definition)) || epoch !== this._epoch) return false;
-    this._wellnessRingsData.push(definition);
-    this._updateActiveRingsData();
-    void this._saveCache();
-    NotificationService.instance.notify(WellnessRings.notifyUserRingsUpdated);
-    return true;
+    return requests.use((m) => m.updateRing(this, definition), false);
   }
 
   async removeRing(definition: WellnessRingDefinition): Promise<boolean> {
     await this.initIfNeeded();
-    if (this._status !== WellnessRingsStatus.initialized) return false;
-    const active = this.getRingData(definition.ringId);
-    const epoch = this._epoch;
-    const removed = await this._requestDeleteRingDefinition(definition.ringId);
-    if (!removed || !active || epoch !== this._epoch) return false;
-    this._wellnessRingsData = this._wellnessRingsData.filter((item) => item.ringId !== definition.ringId);
-    this._wellnessRingRecords = this._wellnessRingRecords.filter((item) => item.ringId !== definition.ringId);
-    this._updateActiveRingsData();
-    void this._saveCache();
-    NotificationService.instance.notify(WellnessRings.notifyUserRingsUpdated);
-    return true;
+    return requests.use((m) => m.removeRing(this, definition), false);
   }
 
   async addRecord(record: WellnessRingRecord): Promise<boolean> {
     await this.initIfNeeded();
-    if (this._status !== WellnessRingsStatus.initialized) return false;
-    if (!(record.value > 0 || this.getRingDailyValue(record.ringId) > 0)) {
-      Log.d(`WellnessRings: a decrease of ${record.ringId} below 0 is not sent`);
-      return false;
-    }
-    const epoch = this._epoch;
-    if (!(await this._requestAddRingRecord(record)) || epoch !== this._epoch) return false;
-    const wasAccomplished = this._isAccomplished(record.ringId);
-    this._wellnessRingRecords.push(record);
-    NotificationService.instance.notify(WellnessRings.notifyUserRingsUpdated);
-    if (!wasAccomplished && this._isAccomplished(record.ringId)) NotificationService.instance.notify(WellnessRings.notifyUserRingsAccomplished, record.ringId);
-    void this._saveCache();
-    return true;
+    return requests.use((m) => m.addRecord(this, record), false);
   }
 
-  async deleteRecords(): Promise<boolean> {
-    const epoch = this._epoch;
-    if (!(await this._requestDeleteRingRecords()) || epoch !== this._epoch) return false;
-    this._wellnessRingRecords = [];
-    NotificationService.instance.notify(WellnessRings.notifyUserRingsUpdated);
-    void this._saveCache();
-    return true;
+  deleteRecords(): Promise<boolean> {
+    return requests.use((m) => m.deleteRecords(this), false);
   }
 
   // Requests --------------------------------------------------------------------------------------------------
@@ -451,7 +415,8 @@ export class WellnessRings extends Service implements NotificationsListener {
   // The requests and the reading of their answers load on the first of them (wellness_rings_requests.ts); where
   // that module cannot load, the request has failed.
 
-  private get _baseUrl(): string | null {
+  /** The wellness back end's base URL; null while none is configured (for the requests). */
+  get _baseUrl(): string | null {
     return AppConfig.instance.wellnessUrl || null;
   }
 
@@ -464,30 +429,5 @@ export class WellnessRings extends Service implements NotificationsListener {
   private _requestGetRingRecord(startDate: Date): Promise<Loaded<WellnessRingRecord>> {
     const base = this._baseUrl;
     return requests.use((m) => m.getRingRecords(base, startDate), null);
-  }
-
-  private _requestAddRingDefinition(definition: WellnessRingDefinition): Promise<WellnessRingDefinition | null> {
-    const base = this._baseUrl;
-    return requests.use((m) => m.addRingDefinition(base, definition), null);
-  }
-
-  private _requestAddRingDefinitionHistory(definition: WellnessRingDefinition): Promise<boolean> {
-    const base = this._baseUrl;
-    return requests.use((m) => m.addRingDefinitionHistory(base, definition), false);
-  }
-
-  private _requestDeleteRingDefinition(ringId: string): Promise<boolean> {
-    const base = this._baseUrl;
-    return requests.use((m) => m.deleteRingDefinition(base, ringId), false);
-  }
-
-  private _requestAddRingRecord(record: WellnessRingRecord): Promise<boolean> {
-    const base = this._baseUrl;
-    return requests.use((m) => m.addRingRecord(base, record), false);
-  }
-
-  private _requestDeleteRingRecords(): Promise<boolean> {
-    const base = this._baseUrl;
-    return requests.use((m) => m.deleteRingRecords(base), false);
   }
 }
