@@ -10,11 +10,10 @@ import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { WellnessRingAccomplishment, WellnessRingDefinition, WellnessRingRecord } from '../model/wellness/wellness_ring.ts';
-import { AppConfig } from './app_config.ts';
 import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 
 const prefix = 'edu.corvale.velmora.wellness';
-const dayMillis = 24 * 60 * 60 * 1000;
+export const dayMillis = 24 * 60 * 60 * 1000;
 
 const requests = lazyModule(() => import('./wellness_rings_requests.ts'));
 
@@ -27,9 +26,6 @@ export enum WellnessRingsStatus {
   initialized = 'initialized',
   failed = 'failed',
 }
-
-/** The answer of a load request: the list on success, null on failure. */
-type Loaded<T> = T[] | null;
 
 /**
  * The user's daily wellness rings: every version of every ring and the taps of the last fourteen days, from the
@@ -62,11 +58,14 @@ export class WellnessRings extends Service implements NotificationsListener {
   private _accountId: string | null = null;
   /** Bumped whenever the held data is dropped: answers of requests started before are ignored (read by the changes). */
   _epoch = 0;
-  /** Bumped per load: only the newest load's answers replace the lists. */
-  private _definitionsLoad = 0;
-  private _recordsLoad = 0;
-  /** Whether a network answer has replaced the lists since they were last dropped (the cache then no longer applies). */
-  private _netApplied = false;
+  /** Bumped per load: only the newest load's answers replace the lists (counted by the loads). */
+  _definitionsLoad = 0;
+  _recordsLoad = 0;
+  /**
+   * Whether a network answer has replaced the lists since they were last dropped (the cache then no longer applies);
+   * set by the loads.
+   */
+  _netApplied = false;
   private _cacheWrite: Promise<void> = Promise.resolve();
   private _startup: Promise<void> | null = null;
   /** The network initialisation under way, if one is. */
@@ -188,36 +187,18 @@ export class WellnessRings extends Service implements NotificationsListener {
     }
   }
 
+  /**
+   * Loads the definitions and the records together and writes the cache; true when both loaded. The loads and the
+   * reading of their answers come with the requests (wellness_rings_requests.ts); where those cannot load, nothing
+   * is loaded, and the rings read from the cache become the active ones.
+   */
   private async _loadFromNet(): Promise<boolean> {
-    const [definitions, records] = await Promise.all([this._loadRingDefinitions(), this._loadRingRecords()]);
+    const epoch = this._epoch;
+    const loaded = await requests.use((m) => m.loadFromNet(this), null);
+    if (loaded != null) return loaded;
+    if (epoch === this._epoch) this._updateActiveRingsData();
     void this._saveCache();
-    return definitions && records;
-  }
-
-  private async _loadRingDefinitions(): Promise<boolean> {
-    const epoch = this._epoch;
-    const load = ++this._definitionsLoad;
-    const list = await this._requestGetRingDefinition();
-    if (epoch !== this._epoch || load !== this._definitionsLoad) return list != null;
-    if (list != null) {
-      this._wellnessRingsData = list;
-      this._netApplied = true;
-    }
-    this._updateActiveRingsData();
-    return list != null;
-  }
-
-  private async _loadRingRecords(): Promise<boolean> {
-    const epoch = this._epoch;
-    const load = ++this._recordsLoad;
-    const startDate = new Date(DateTimeUtils.midnight(new Date())!.getTime() - 14 * dayMillis);
-    const list = await this._requestGetRingRecord(startDate);
-    if (epoch !== this._epoch || load !== this._recordsLoad) return list != null;
-    if (list != null) {
-      this._wellnessRingRecords = list;
-      this._netApplied = true;
-    }
-    return list != null;
+    return false;
   }
 
   private _refreshFromNet(): void {
@@ -408,26 +389,5 @@ export class WellnessRings extends Service implements NotificationsListener {
 
   deleteRecords(): Promise<boolean> {
     return requests.use((m) => m.deleteRecords(this), false);
-  }
-
-  // Requests --------------------------------------------------------------------------------------------------
-
-  // The requests and the reading of their answers load on the first of them (wellness_rings_requests.ts); where
-  // that module cannot load, the request has failed.
-
-  /** The wellness back end's base URL; null while none is configured (for the requests). */
-  get _baseUrl(): string | null {
-    return AppConfig.instance.wellnessUrl || null;
-  }
-
-  /** The definitions of every ring; null when the request failed or the answer is not a list. */
-  private _requestGetRingDefinition(): Promise<Loaded<WellnessRingDefinition>> {
-    const base = this._baseUrl;
-    return requests.use((m) => m.getRingDefinitions(base), null);
-  }
-
-  private _requestGetRingRecord(startDate: Date): Promise<Loaded<WellnessRingRecord>> {
-    const base = this._baseUrl;
-    return requests.use((m) => m.getRingRecords(base, startDate), null);
   }
 }

@@ -60,6 +60,7 @@ describe('companion modules that cannot be loaded', () => {
     await rings.initService();
     await rings.startupLoaded;
     expect(rings.status).toBe(WellnessRingsStatus.failed);
+    expect(rings.wellnessRings?.map((r) => r.ringId)).toEqual(['water']);
     expect(rings.haveHistory).toBe(false);
     const definition = WellnessRingDefinition.fromJson({ ...ring, ring_id: 'steps' })!;
     expect(
