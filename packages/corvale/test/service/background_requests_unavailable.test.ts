@@ -22,7 +22,7 @@ import { installEnglish } from './wellness_support.ts';
 // The downloads that a start makes after its first frame, and the requests of the screens, live in modules of their
 // own. Where such a module cannot be fetched, the download or the request has failed: what the service read from
 // its cache stays, each method gives the value with which it reports any other failure, and nothing is sent.
-for (const companion of ['wellness_rings', 'rewards', 'student_courses', 'guide', 'wellness_content', 'sports_catalogue']) {
+for (const companion of ['wellness_rings', 'rewards', 'student_courses', 'guide', 'wellness_content', 'sports_catalogue', 'student_course_terms']) {
   vi.doMock(`../../src/service/${companion}_requests.ts`, () => {
     throw new Error('chunk not fetched');
   });
@@ -136,5 +136,25 @@ describe('companion modules that cannot be loaded', () => {
     expect([started.sports?.map((s) => s.shortName), started.menSports?.length, started.socialMedias]).toEqual([['football'], 1, []]);
     expect(Sports.instance).toBe(started);
     expect(world.network.sent).toEqual([]);
+  });
+
+  it('the courses keep their cached terms, and a start without them has none', async () => {
+    installAppConfig({ platformBuildingBlocks: { gateway_url: 'https://gateway.test' } });
+    fakeAuth({ accountId: 'eli' });
+    network = new FakeNetwork(() => reply(200, [{ termid: 't2', term: 'Spring', is_current: true }]));
+    Network.instance = network;
+    const start = async () => {
+      const courses = new StudentCourses();
+      StudentCourses.instance = courses;
+      courses.createService();
+      await courses.initService();
+      await courses.termsLoaded;
+      courses.destroyService();
+      return courses;
+    };
+    expect((await start()).terms).toBeNull();
+    await cache(StudentCourses.termsCacheFileName, [{ termid: 't1', term: 'Fall', is_current: true }]);
+    expect((await start()).displayTermId).toBe('t1');
+    expect(network.sent).toEqual([]);
   });
 });
