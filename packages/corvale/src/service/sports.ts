@@ -326,11 +326,8 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
     return text.length > 0 ? `?${text}` : '';
   }
 
-  async loadGames(options: LoadGamesOptions = {}): Promise<Game[] | null> {
-    const base = this.sportsServiceUrl;
-    if (base == null) return null;
-    const url = `${base}/api/v2/games${this.buildGamesQuery(options)}`;
-    return requests.use((m) => m.loadGames(url), null);
+  loadGames(options: LoadGamesOptions = {}): Promise<Game[] | null> {
+    return requests.use((m) => m.loadGames(this, options), null);
   }
 
   async loadGame(shortName: string | null | undefined, gameId: string | null | undefined): Promise<Game | null> {
@@ -416,45 +413,30 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
     return text.length > 0 ? `?${text}` : '';
   }
 
-  async loadNews(shortName: string | null | undefined, limit: number): Promise<News[] | null> {
-    const base = this.sportsServiceUrl;
-    if (base == null) return null;
-    const url = `${base}/api/v2/news${this.buildNewsQuery(shortName, limit)}`;
-    return requests.use((m) => m.loadNews(url), null);
+  // The loaders below, and the addresses they ask, come with the requests (sports_requests.ts).
+
+  loadNews(shortName: string | null | undefined, limit: number): Promise<News[] | null> {
+    return requests.use((m) => m.loadNews(this, shortName, limit), null);
   }
 
-  async loadNewsArticle(id: string | null | undefined): Promise<News | null> {
-    const base = this.sportsServiceUrl;
-    if (base == null || !notEmpty(id)) return null;
-    const url = `${base}/api/v2/news?${new URLSearchParams({ id }).toString()}`;
-    return requests.use((m) => m.loadNewsArticle(url), null);
+  loadNewsArticle(id: string | null | undefined): Promise<News | null> {
+    return requests.use((m) => m.loadNewsArticle(this, id), null);
   }
 
-  async loadCoaches(shortName: string | null | undefined): Promise<Coach[] | null> {
-    const url = this._sportUrl('coaches', shortName);
-    return url == null ? null : requests.use((m) => m.loadCoaches(url), null);
+  loadCoaches(shortName: string | null | undefined): Promise<Coach[] | null> {
+    return requests.use((m) => m.loadCoaches(this, shortName), null);
   }
 
-  async loadRosters(shortName: string | null | undefined): Promise<Roster[] | null> {
-    const url = this._sportUrl('players', shortName);
-    return url == null ? null : requests.use((m) => m.loadRosters(url), null);
+  loadRosters(shortName: string | null | undefined): Promise<Roster[] | null> {
+    return requests.use((m) => m.loadRosters(this, shortName), null);
   }
 
-  async loadRecordForCurrentSeason(shortName: string | null | undefined): Promise<TeamRecord | null> {
-    const url = this._sportUrl('team-record', shortName);
-    return url == null ? null : requests.use((m) => m.loadRecordForCurrentSeason(url, shortName!), null);
+  loadRecordForCurrentSeason(shortName: string | null | undefined): Promise<TeamRecord | null> {
+    return requests.use((m) => m.loadRecordForCurrentSeason(this, shortName), null);
   }
 
-  async loadScheduleForCurrentSeason(shortName: string | null | undefined): Promise<TeamSchedule | null> {
-    const url = this._sportUrl('team-schedule', shortName);
-    return url == null ? null : requests.use((m) => m.loadScheduleForCurrentSeason(url, shortName!), null);
-  }
-
-  /** The address of a sport's list or object; null without a sports service URL or a short name. */
-  private _sportUrl(path: string, shortName: string | null | undefined): string | null {
-    const base = this.sportsServiceUrl;
-    if (base == null || !notEmpty(shortName)) return null;
-    return `${base}/api/v2/${path}?${new URLSearchParams({ sport: shortName }).toString()}`;
+  loadScheduleForCurrentSeason(shortName: string | null | undefined): Promise<TeamSchedule | null> {
+    return requests.use((m) => m.loadScheduleForCurrentSeason(this, shortName), null);
   }
 
   // Game links -----------------------------------------------------------------------------------------------------
