@@ -100,6 +100,9 @@ const pushesDrawnEach = (count: number) => {
   for (let i = 0; i < count; i++) flushSync(push);
 };
 await pushes(1);
+// The first push loads the live scores' requests module, which reads it; every later push is read within its turn.
+while (stats.getLiveGame('live-1') == null) await new Promise((resolve) => setTimeout(resolve, 5));
+await new Promise((resolve) => setTimeout(resolve, 0));
 const shown = [...document.querySelectorAll('[data-testid="score-home"]')].map((e) => e.textContent);
 console.log(`two boards show ${JSON.stringify(shown)} after one push`);
 

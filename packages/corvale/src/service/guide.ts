@@ -139,16 +139,17 @@ export class Guide extends Service implements NotificationsListener, CalendarGui
     Guide._slot = value;
   }
 
-  private _contentList: JsonList | null = null;
-  private _contentMap: Map<string, JsonMap> | null = null;
+  /** The content as loaded and its entries by id; replaced by the downloads as well (guide_requests.ts). */
+  _contentList: JsonList | null = null;
+  _contentMap: Map<string, JsonMap> | null = null;
   private _contentSource: GuideContentSource | null = null;
   private _pausedDateTime: number | null = null;
   private _guideUriCache: URL[] | null = null;
   private _start: Promise<void> | null = null;
   private readonly _reminderDates = new Map<string, Date | null>();
   private readonly _instants = new Map<string, number | null>();
-  /** Counts the downloads started; only the newest one's answer applies. */
-  private _downloadToken = 0;
+  /** Counts the downloads started; only the newest one's answer applies (counted by the downloads). */
+  _downloadToken = 0;
 
   // Service ---------------------------------------------------------------------------------------------------------
 
@@ -195,15 +196,7 @@ export class Guide extends Service implements NotificationsListener, CalendarGui
     const cached = JsonUtils.decodeList(await this._loadContentStringFromCache());
     this._contentSource = guideContentSourceFromString(AppStorage.instance.guideContentSource);
     if (cached == null) {
-      const token = ++this._downloadToken;
-      const text = await this._loadContentStringFromNet();
-      const list = JsonUtils.decodeList(text);
-      // A debug change or a newer download that finished meanwhile stays.
-      if (list != null && token === this._downloadToken && this._contentList == null) {
-        this._setContent(list, GuideContentSource.Net);
-        void this._saveContentStringToCache(text);
-        NotificationService.instance.notify(Guide.notifyChanged);
-      }
+      await requests.use((m) => m.downloadFirstContent(this), undefined);
     } else if (this._contentList == null) {
       this._contentList = cached;
       this._contentMap = Guide._buildContentMap(cached);
@@ -222,13 +215,15 @@ export class Guide extends Service implements NotificationsListener, CalendarGui
     }
   }
 
-  private _setContent(list: JsonList, source: GuideContentSource): void {
+  /** Takes a downloaded or debug content list (for the downloads). */
+  _setContent(list: JsonList, source: GuideContentSource): void {
     this._contentList = list;
     this._contentMap = Guide._buildContentMap(list);
     this._setContentSource(source);
   }
 
-  private _setContentSource(source: GuideContentSource): void {
+  /** Keeps and stores where the content came from (also for the downloads). */
+  _setContentSource(source: GuideContentSource): void {
     this._contentSource = source;
     AppStorage.instance.guideContentSource = source;
   }
@@ -258,7 +253,8 @@ export class Guide extends Service implements NotificationsListener, CalendarGui
     }
   }
 
-  private async _saveContentStringToCache(text: string | null): Promise<void> {
+  /** Writes the cache, or deletes it without text (also for the downloads). */
+  async _saveContentStringToCache(text: string | null): Promise<void> {
     try {
       if (text == null) await FileStore.instance.delete(this._cachePath);
       else await FileStore.instance.writeText(this._cachePath, text);
@@ -267,25 +263,11 @@ export class Guide extends Service implements NotificationsListener, CalendarGui
     }
   }
 
-  private _loadContentStringFromNet(): Promise<string | null> {
-    return requests.use((m) => m.loadContentString(), null);
-  }
+  // The downloads and the debug panel's replacement load with the first of them (guide_requests.ts): a start reads
+  // the cache, and downloads only after the first frame. Where that module cannot load, the download has failed.
 
-  private get _downloadsAllowed(): boolean {
-    return this._contentSource == null || this._contentSource === GuideContentSource.Net;
-  }
-
-  /** Downloads the content and applies it when it differs; content set from the debug panel is never replaced. */
-  private async _updateContentFromNet(): Promise<void> {
-    if (!this._downloadsAllowed) return;
-    const token = ++this._downloadToken;
-    const text = await this._loadContentStringFromNet();
-    const list = JsonUtils.decodeList(text);
-    if (list == null || token !== this._downloadToken || !this._downloadsAllowed) return;
-    if (this._contentList != null && JsonUtils.deepEquals(list, this._contentList)) return;
-    this._setContent(list, GuideContentSource.Net);
-    void this._saveContentStringToCache(text);
-    NotificationService.instance.notify(Guide.notifyChanged);
+  private _updateContentFromNet(): Promise<void> {
+    return requests.use((m) => m.updateContentFromNet(this), undefined);
   }
 
   /** Updates the content from the back end. */
@@ -299,28 +281,12 @@ export class Guide extends Service implements NotificationsListener, CalendarGui
   }
 
   /** Replaces the content by `text` (source "Debug") or, without text, by a fresh download (source "Net"). */
-  async setDebugContentString(text: string | null | undefined): Promise<string | null> {
-    let content = text ?? null;
-    let source = GuideContentSource.Debug;
-    const token = ++this._downloadToken;
-    if (content == null) {
-      content = await this._loadContentStringFromNet();
-      source = GuideContentSource.Net;
-      if (token !== this._downloadToken) return null;
-    }
-    const list = JsonUtils.decodeList(content);
-    if (list == null) return null;
-    this._setContentSource(source);
-    void this._saveContentStringToCache(content);
-    if (this._contentList == null || !JsonUtils.deepEquals(list, this._contentList)) {
-      this._contentList = list;
-      this._contentMap = Guide._buildContentMap(list);
-      NotificationService.instance.notify(Guide.notifyChanged);
-    }
-    return content;
+  setDebugContentString(text: string | null | undefined): Promise<string | null> {
+    return requests.use((m) => m.setDebugContentString(this, text), null);
   }
 
-  private static _buildContentMap(list: JsonList | null): Map<string, JsonMap> | null {
+  /** The entries by id, of the items that are objects with an id; null for no list (also for the downloads). */
+  static _buildContentMap(list: JsonList | null): Map<string, JsonMap> | null {
     if (list == null) return null;
     const map = new Map<string, JsonMap>();
     for (const item of list) {

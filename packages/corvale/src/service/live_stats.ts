@@ -8,12 +8,12 @@ import { Log } from 'velmora_plugin/src/service/log.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppConfig } from './app_config.ts';
 import { AppFirebaseMessaging } from './app_firebase_messaging.ts';
-import { LiveGame } from '../model/livestats/live_game.ts';
+import type { LiveGame } from '../model/livestats/live_game.ts';
 import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 
-/** The download of the live games, loaded with the first one. */
+/** The download of the live games and the reading of the score pushes, loaded with the first of them. */
 const requests = lazyModule(() => import('./live_stats_requests.ts'));
 
 /**
@@ -33,7 +33,8 @@ export class LiveStats extends Service implements NotificationsListener {
     LiveStats._slot = value;
   }
 
-  private _liveGames: LiveGame[] | null = null;
+  /** The live games; patched by the score pushes as well (live_stats_requests.ts). */
+  _liveGames: LiveGame[] | null = null;
   /** Holds per topic, counted when `addTopic` / `removeTopic` are called. */
   private readonly _topics = new Map<string, number>();
   /** Each topic's requests, chained so that they reach the push service in call order. */
@@ -154,14 +155,14 @@ export class LiveStats extends Service implements NotificationsListener {
     })();
   }
 
+  /**
+   * A score push, read and applied by the requests (live_stats_requests.ts): at once once they have loaded; the
+   * pushes that come before wait for them, in the order they came.
+   */
   private _onScoreChanged(data: unknown): void {
     Log.d('On live game changed');
-    const game = LiveGame.fromJson(data);
-    if (!game) return;
-    const list = (this._liveGames ??= []);
-    const index = list.findIndex((g) => g.gameId === game.gameId);
-    if (index >= 0) list[index] = game;
-    else list.push(game);
-    NotificationService.instance.notify(LiveStats.notifyLiveGamesUpdated, game);
+    const loaded = requests.loaded;
+    if (loaded) loaded.applyScoreMessage(this, data);
+    else void requests.use((m) => m.applyScoreMessage(this, data), undefined);
   }
 }

@@ -1,12 +1,14 @@
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { Network } from 'velmora_plugin/src/service/network.ts';
+import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { LiveGame } from '../model/livestats/live_game.ts';
+import { LiveStats } from './live_stats.ts';
 
-// The download of the live games, loaded with the first of them (after the first frame). `LiveStats` hands over the
-// sports back end's address and applies the list.
+// The download of the live games, loaded with the first of them (after the first frame), and the reading of the
+// score pushes. `LiveStats` hands over the sports back end's address and applies the list.
 
 /**
  * The live games; null when the request failed, the answer is not a list (an answer of JSON null is none) or a newer
@@ -32,4 +34,15 @@ export async function loadLiveGames(base: string, isCurrent: () => boolean): Pro
     if (game) games.push(game);
   }
   return games;
+}
+
+/** A score push: the game it carries replaces the held one of its id, or joins the list, and is posted. */
+export function applyScoreMessage(stats: LiveStats, data: unknown): void {
+  const game = LiveGame.fromJson(data);
+  if (!game) return;
+  const list = (stats._liveGames ??= []);
+  const index = list.findIndex((g) => g.gameId === game.gameId);
+  if (index >= 0) list[index] = game;
+  else list.push(game);
+  NotificationService.instance.notify(LiveStats.notifyLiveGamesUpdated, game);
 }

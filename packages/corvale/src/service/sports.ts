@@ -1,6 +1,5 @@
 import { Service, ServiceError, ServiceErrorSeverity } from 'velmora_plugin/src/service/service.ts';
 import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
-import { Network } from 'velmora_plugin/src/service/network.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { DeepLink, parseUri } from 'velmora_plugin/src/service/deep_link.ts';
@@ -14,7 +13,7 @@ import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppConfig } from './app_config.ts';
 import type { Game } from '../model/sport/game.ts';
 import { gameModel } from '../model/model_slots.ts';
-import { SportDefinition, SportSocialMedia, listsEqual } from '../model/sport/sport_details.ts';
+import { SportDefinition, SportSocialMedia } from '../model/sport/sport_details.ts';
 import type { TeamRecord, TeamSchedule } from '../model/sport/team.ts';
 import type { Roster } from '../model/sport/roster.ts';
 import type { Coach } from '../model/sport/coach.ts';
@@ -27,6 +26,8 @@ import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 
 /** The screens' loaders (games, news, rosters, coaches, records, schedules), loaded on their first call. */
 const requests = lazyModule(() => import('./sports_requests.ts'));
+/** The catalogue's and the social-media accounts' downloads, loaded with the first of them. */
+const catalogueRequests = lazyModule(() => import('./sports_catalogue_requests.ts'));
 
 /** The query parameters of a game link ("game_id" and "sport"). */
 export type GameDetailParams = Record<string, string>;
@@ -39,8 +40,8 @@ export interface LoadGamesOptions {
   limit?: number | null;
 }
 
-const sportsCacheFile = 'sports.json';
-const socialMediaCacheFile = 'sportsSocialMedia.json';
+export const sportsCacheFile = 'sports.json';
+export const socialMediaCacheFile = 'sportsSocialMedia.json';
 const todayOrder = ['football', 'mbball', 'wvball', 'wbball'];
 
 function pad(value: number): string {
@@ -50,11 +51,6 @@ function pad(value: number): string {
 /** "MM/dd/yyyy" of the instant's UTC calendar date. */
 export function utcDateText(date: Date): string {
   return `${pad(date.getUTCMonth() + 1)}/${pad(date.getUTCDate())}/${date.getUTCFullYear()}`;
-}
-
-function localMidnight(ms: number): number {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 }
 
 function notEmpty(text: string | null | undefined): text is string {
@@ -106,10 +102,11 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
   private _sports: SportDefinition[] | null = null;
   private _menSports: SportDefinition[] | null = null;
   private _womenSports: SportDefinition[] | null = null;
-  private _socialMedias: SportSocialMedia[] | null = null;
+  /** Replaced by a download as well (sports_catalogue_requests.ts), as are the times of the last checks. */
+  _socialMedias: SportSocialMedia[] | null = null;
   private _cacheGameDetail: GameDetailParams[] | null = null;
-  private _lastCheckSportsTime: number | null = null;
-  private _lastCheckSocialMediaTime: number | null = null;
+  _lastCheckSportsTime: number | null = null;
+  _lastCheckSocialMediaTime: number | null = null;
   private _start: Promise<void> | null = null;
 
   // Service --------------------------------------------------------------------------------------------------------
@@ -221,42 +218,23 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
     }
   }
 
-  private async _applySportsFromNet(): Promise<boolean> {
-    const base = this.sportsServiceUrl;
-    if (base == null) return false;
-    const body = await this._loadContentStringFromNet(`${base}/api/v2/sports`);
-    const list = SportDefinition.listFromJson(JsonUtils.decode(body));
-    if (list == null || body == null) return false;
-    this._lastCheckSportsTime = Date.now();
-    if (listsEqual(list, this._sports)) return false;
-    this._applySports(list);
-    await this._saveContentStringToCache(sportsCacheFile, body);
-    return true;
+  // The catalogue's downloads load with the first of them (sports_catalogue_requests.ts): a start reads the cache
+  // files, and downloads only after the first frame. Where that module cannot load, the download has failed.
+
+  private _applySportsFromNet(): Promise<boolean> {
+    return catalogueRequests.use((m) => m.applySportsFromNet(this), false);
   }
 
-  private async _applySportSocialMediaFromNet(): Promise<boolean> {
-    const base = this.sportsServiceUrl;
-    if (base == null) return false;
-    const body = await this._loadContentStringFromNet(`${base}/api/v2/social`);
-    const list = SportSocialMedia.listFromJson(JsonUtils.decode(body));
-    if (list == null || body == null) return false;
-    this._lastCheckSocialMediaTime = Date.now();
-    if (listsEqual(list, this._socialMedias)) return false;
-    this._socialMedias = list;
-    await this._saveContentStringToCache(socialMediaCacheFile, body);
-    return true;
+  private _applySportSocialMediaFromNet(): Promise<boolean> {
+    return catalogueRequests.use((m) => m.applySportSocialMediaFromNet(this), false);
   }
 
-  private async _updateSportsFromNet(): Promise<void> {
-    if (localMidnight(this._lastCheckSportsTime ?? 0) < localMidnight(Date.now()) && (await this._applySportsFromNet())) {
-      NotificationService.instance.notify(Sports.notifyChanged);
-    }
+  private _updateSportsFromNet(): Promise<void> {
+    return catalogueRequests.use((m) => m.updateSportsFromNet(this), undefined);
   }
 
-  private async _updateSportSocialMediaFromNet(): Promise<void> {
-    if (localMidnight(this._lastCheckSocialMediaTime ?? 0) < localMidnight(Date.now()) && (await this._applySportSocialMediaFromNet())) {
-      NotificationService.instance.notify(Sports.notifyChanged);
-    }
+  private _updateSportSocialMediaFromNet(): Promise<void> {
+    return catalogueRequests.use((m) => m.updateSportSocialMediaFromNet(this), undefined);
   }
 
   private _onAppLivecycleStateChanged(state: unknown): void {
@@ -265,7 +243,8 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
     void this._updateSportSocialMediaFromNet();
   }
 
-  private _applySports(list: SportDefinition[]): void {
+  /** Keeps the catalogue with its men's and women's lists (also for a download). */
+  _applySports(list: SportDefinition[]): void {
     this._sports = list;
     this._menSports = sortSports(SportDefinition.subList(list, 'men') ?? [], 'football', 'basketball');
     this._womenSports = sortSports(SportDefinition.subList(list, 'women') ?? [], 'volleyball', 'basketball');
@@ -284,22 +263,13 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
     }
   }
 
-  private async _saveContentStringToCache(name: string, content: string | null): Promise<void> {
+  /** Writes a cache file, or deletes it without content (also for a download). */
+  async _saveContentStringToCache(name: string, content: string | null): Promise<void> {
     try {
       if (content == null) await FileStore.instance.delete(this._cachePath(name));
       else await FileStore.instance.writeText(this._cachePath(name), content);
     } catch (e) {
       debugPrint(String(e));
-    }
-  }
-
-  private async _loadContentStringFromNet(url: string): Promise<string | null> {
-    try {
-      const response = await Network.instance.get(url, { auth: Auth2.instance });
-      return response?.statusCode === 200 ? response.body : null;
-    } catch (e) {
-      debugPrint(String(e));
-      return null;
     }
   }
 
@@ -356,11 +326,8 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
     return text.length > 0 ? `?${text}` : '';
   }
 
-  async loadGames(options: LoadGamesOptions = {}): Promise<Game[] | null> {
-    const base = this.sportsServiceUrl;
-    if (base == null) return null;
-    const url = `${base}/api/v2/games${this.buildGamesQuery(options)}`;
-    return requests.use((m) => m.loadGames(url), null);
+  loadGames(options: LoadGamesOptions = {}): Promise<Game[] | null> {
+    return requests.use((m) => m.loadGames(this, options), null);
   }
 
   async loadGame(shortName: string | null | undefined, gameId: string | null | undefined): Promise<Game | null> {
@@ -446,45 +413,30 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
     return text.length > 0 ? `?${text}` : '';
   }
 
-  async loadNews(shortName: string | null | undefined, limit: number): Promise<News[] | null> {
-    const base = this.sportsServiceUrl;
-    if (base == null) return null;
-    const url = `${base}/api/v2/news${this.buildNewsQuery(shortName, limit)}`;
-    return requests.use((m) => m.loadNews(url), null);
+  // The loaders below, and the addresses they ask, come with the requests (sports_requests.ts).
+
+  loadNews(shortName: string | null | undefined, limit: number): Promise<News[] | null> {
+    return requests.use((m) => m.loadNews(this, shortName, limit), null);
   }
 
-  async loadNewsArticle(id: string | null | undefined): Promise<News | null> {
-    const base = this.sportsServiceUrl;
-    if (base == null || !notEmpty(id)) return null;
-    const url = `${base}/api/v2/news?${new URLSearchParams({ id }).toString()}`;
-    return requests.use((m) => m.loadNewsArticle(url), null);
+  loadNewsArticle(id: string | null | undefined): Promise<News | null> {
+    return requests.use((m) => m.loadNewsArticle(this, id), null);
   }
 
-  async loadCoaches(shortName: string | null | undefined): Promise<Coach[] | null> {
-    const url = this._sportUrl('coaches', shortName);
-    return url == null ? null : requests.use((m) => m.loadCoaches(url), null);
+  loadCoaches(shortName: string | null | undefined): Promise<Coach[] | null> {
+    return requests.use((m) => m.loadCoaches(this, shortName), null);
   }
 
-  async loadRosters(shortName: string | null | undefined): Promise<Roster[] | null> {
-    const url = this._sportUrl('players', shortName);
-    return url == null ? null : requests.use((m) => m.loadRosters(url), null);
+  loadRosters(shortName: string | null | undefined): Promise<Roster[] | null> {
+    return requests.use((m) => m.loadRosters(this, shortName), null);
   }
 
-  async loadRecordForCurrentSeason(shortName: string | null | undefined): Promise<TeamRecord | null> {
-    const url = this._sportUrl('team-record', shortName);
-    return url == null ? null : requests.use((m) => m.loadRecordForCurrentSeason(url, shortName!), null);
+  loadRecordForCurrentSeason(shortName: string | null | undefined): Promise<TeamRecord | null> {
+    return requests.use((m) => m.loadRecordForCurrentSeason(this, shortName), null);
   }
 
-  async loadScheduleForCurrentSeason(shortName: string | null | undefined): Promise<TeamSchedule | null> {
-    const url = this._sportUrl('team-schedule', shortName);
-    return url == null ? null : requests.use((m) => m.loadScheduleForCurrentSeason(url, shortName!), null);
-  }
-
-  /** The address of a sport's list or object; null without a sports service URL or a short name. */
-  private _sportUrl(path: string, shortName: string | null | undefined): string | null {
-    const base = this.sportsServiceUrl;
-    if (base == null || !notEmpty(shortName)) return null;
-    return `${base}/api/v2/${path}?${new URLSearchParams({ sport: shortName }).toString()}`;
+  loadScheduleForCurrentSeason(shortName: string | null | undefined): Promise<TeamSchedule | null> {
+    return requests.use((m) => m.loadScheduleForCurrentSeason(this, shortName), null);
   }
 
   // Game links -----------------------------------------------------------------------------------------------------

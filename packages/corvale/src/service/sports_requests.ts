@@ -9,9 +9,22 @@ import { Roster } from '../model/sport/roster.ts';
 import { Coach } from '../model/sport/coach.ts';
 import { News } from '../model/news.ts';
 import { listFromJson } from '../model/sport/sport_json.ts';
+import type { LoadGamesOptions, Sports } from './sports.ts';
 
-// The athletics screens' loaders, loaded on their first call. The sports service builds each address when it is
-// called; these send the request and decode the answer. Every loader gives null for a failure and for an empty list.
+// The athletics screens' loaders, loaded on their first call: each builds its address on the sports service's URL,
+// sends the request and decodes the answer. Every loader gives null without a sports service URL, for a failure
+// and for an empty list.
+
+function notEmpty(text: string | null | undefined): text is string {
+  return typeof text === 'string' && text.length > 0;
+}
+
+/** The address of a sport's list or object; null without a sports service URL or a short name. */
+function sportUrl(sports: Sports, path: string, shortName: string | null | undefined): string | null {
+  const base = sports.sportsServiceUrl;
+  if (base == null || !notEmpty(shortName)) return null;
+  return `${base}/api/v2/${path}?${new URLSearchParams({ sport: shortName }).toString()}`;
+}
 
 async function get(url: string): Promise<NetworkResponse | null> {
   try {
@@ -22,8 +35,10 @@ async function get(url: string): Promise<NetworkResponse | null> {
   }
 }
 
-export async function loadGames(url: string): Promise<Game[] | null> {
-  const response = await get(url);
+export async function loadGames(sports: Sports, options: LoadGamesOptions): Promise<Game[] | null> {
+  const base = sports.sportsServiceUrl;
+  if (base == null) return null;
+  const response = await get(`${base}/api/v2/games${sports.buildGamesQuery(options)}`);
   if (response?.statusCode !== 200) {
     Log.e(`Failed to load games. Reason: ${response?.body ?? 'null'}`);
     return null;
@@ -42,22 +57,28 @@ async function newsBody(url: string): Promise<string | null> {
   return response.body;
 }
 
-export async function loadNews(url: string): Promise<News[] | null> {
-  const body = await newsBody(url);
+export async function loadNews(sports: Sports, shortName: string | null | undefined, limit: number): Promise<News[] | null> {
+  const base = sports.sportsServiceUrl;
+  if (base == null) return null;
+  const body = await newsBody(`${base}/api/v2/news${sports.buildNewsQuery(shortName, limit)}`);
   if (body == null) return null;
   const list = listFromJson(JsonUtils.decode(body), (map) => News.fromJson(map));
   return list && list.length > 0 ? list : null;
 }
 
 /** The first article of the answer. */
-export async function loadNewsArticle(url: string): Promise<News | null> {
-  const body = await newsBody(url);
+export async function loadNewsArticle(sports: Sports, id: string | null | undefined): Promise<News | null> {
+  const base = sports.sportsServiceUrl;
+  if (base == null || !notEmpty(id)) return null;
+  const body = await newsBody(`${base}/api/v2/news?${new URLSearchParams({ id }).toString()}`);
   if (body == null) return null;
   const first = JsonUtils.listValue(JsonUtils.decode(body))?.[0];
   return isJsonMap(first) ? News.fromJson(first) : null;
 }
 
-async function loadList<T>(url: string, fromJson: (map: JsonMap) => T | null, error: string): Promise<T[] | null> {
+/** The list at `url`; null without an address (nothing is asked then). */
+async function loadList<T>(url: string | null, fromJson: (map: JsonMap) => T | null, error: string): Promise<T[] | null> {
+  if (url == null) return null;
   const response = await get(url);
   if (response?.statusCode !== 200) {
     Log.e(error);
@@ -68,28 +89,30 @@ async function loadList<T>(url: string, fromJson: (map: JsonMap) => T | null, er
   return list && list.length > 0 ? list : null;
 }
 
-async function loadObject<T>(url: string, shortName: string, fromJson: (map: JsonMap) => T | null, error: string): Promise<T | null> {
+/** The object at `url`; null without an address (nothing is asked then). */
+async function loadObject<T>(url: string | null, shortName: string | null | undefined, fromJson: (map: JsonMap) => T | null, error: string): Promise<T | null> {
+  if (url == null) return null;
   const response = await get(url);
   if (response?.statusCode !== 200) {
-    Log.e(`${error}${shortName}. Reason: ${response?.body ?? 'null'}`);
+    Log.e(`${error}${shortName ?? ''}. Reason: ${response?.body ?? 'null'}`);
     return null;
   }
   const map = JsonUtils.mapValue(JsonUtils.decode(response.body));
   return map ? fromJson(map) : null;
 }
 
-export function loadCoaches(url: string): Promise<Coach[] | null> {
-  return loadList(url, (map) => Coach.fromJson(map), 'Failed to load coaches.');
+export function loadCoaches(sports: Sports, shortName: string | null | undefined): Promise<Coach[] | null> {
+  return loadList(sportUrl(sports, 'coaches', shortName), (map) => Coach.fromJson(map), 'Failed to load coaches.');
 }
 
-export function loadRosters(url: string): Promise<Roster[] | null> {
-  return loadList(url, (map) => Roster.fromJson(map), 'Failed to load rosters');
+export function loadRosters(sports: Sports, shortName: string | null | undefined): Promise<Roster[] | null> {
+  return loadList(sportUrl(sports, 'players', shortName), (map) => Roster.fromJson(map), 'Failed to load rosters');
 }
 
-export function loadRecordForCurrentSeason(url: string, shortName: string): Promise<TeamRecord | null> {
-  return loadObject(url, shortName, (map) => TeamRecord.fromJson(map), 'Failed to load record for ');
+export function loadRecordForCurrentSeason(sports: Sports, shortName: string | null | undefined): Promise<TeamRecord | null> {
+  return loadObject(sportUrl(sports, 'team-record', shortName), shortName, (map) => TeamRecord.fromJson(map), 'Failed to load record for ');
 }
 
-export function loadScheduleForCurrentSeason(url: string, shortName: string): Promise<TeamSchedule | null> {
-  return loadObject(url, shortName, (map) => TeamSchedule.fromJson(map), 'Failed to load schedule for ');
+export function loadScheduleForCurrentSeason(sports: Sports, shortName: string | null | undefined): Promise<TeamSchedule | null> {
+  return loadObject(sportUrl(sports, 'team-schedule', shortName), shortName, (map) => TeamSchedule.fromJson(map), 'Failed to load schedule for ');
 }

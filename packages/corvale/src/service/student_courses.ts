@@ -2,7 +2,6 @@ import { Explore, type ExploreJsonHandler } from 'velmora_plugin/src/model/explo
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
-import { Network } from 'velmora_plugin/src/service/network.ts';
 import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
 import { Service } from 'velmora_plugin/src/service/service.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
@@ -26,6 +25,8 @@ export function wholeDaysBetweenLocalMidnights(from: Date, to: Date): number {
 
 /** The courses request of the academics screens, loaded on its first call. */
 const requests = lazyModule(() => import('./student_courses_requests.ts'));
+/** The terms request, loaded with the first update (after the first frame). */
+const termsRequests = lazyModule(() => import('./student_course_terms_requests.ts'));
 
 /**
  * The student's academic terms (cached in "course.terms.json", refreshed at start and weekly on resume), the term
@@ -150,13 +151,16 @@ export class StudentCourses extends Service implements NotificationsListener, Ex
     });
   }
 
-  private async _updateTerms(onList?: () => void): Promise<void> {
-    const body = await this._fetchTermsText();
-    const list = StudentCourseTerm.listFromJson(JsonUtils.decodeList(body));
-    if (list === null || body === null) return;
-    onList?.();
-    const held = this._terms;
-    if (held !== null && held.length === list.length && held.every((term, index) => term.equals(list[index]))) return;
+  /**
+   * Brings the terms up to date from the gateway; `onList` runs once the gateway gave a list. The request loads
+   * with the first update (student_course_terms_requests.ts); where it cannot load, the update has failed.
+   */
+  private _updateTerms(onList?: () => void): Promise<void> {
+    return termsRequests.use((m) => m.updateTerms(this, onList), undefined);
+  }
+
+  /** Keeps and stores a term list from the gateway; drops a chosen term it does not hold (for the update). */
+  _applyTerms(list: StudentCourseTerm[], body: string): void {
     this._terms = list;
     void FileStore.instance.writeText(this._cachePath, body).catch(() => {});
     NotificationService.instance.notify(StudentCourses.notifyTermsChanged);
@@ -167,22 +171,17 @@ export class StudentCourses extends Service implements NotificationsListener, Ex
     }
   }
 
-  private get _gatewayUrl(): string | null {
+  /** The campus gateway's base URL; null while none is configured (also for the terms update). */
+  get _gatewayUrl(): string | null {
     const url = AppConfig.instance.gatewayUrl;
     return url ? url : null;
   }
 
-  private get _headers(): Record<string, string> {
+  /** The gateway's authorisation header of the signed-in student (also for the terms update). */
+  get _headers(): Record<string, string> {
     const auth = Auth2.instance;
     const token = auth instanceof AppAuth2 ? auth.oidcToken?.accessToken : null;
     return token ? { 'External-Authorization': token } : {};
-  }
-
-  private async _fetchTermsText(): Promise<string | null> {
-    const base = this._gatewayUrl;
-    if (!base) return null;
-    const response = await Network.instance.get(`${base}/termsessions/listcurrent`, { auth: Auth2.instance, headers: this._headers });
-    return response?.statusCode === 200 ? response.body : null;
   }
 
   // Courses -----------------------------------------------------------------------------------------------------

@@ -10,11 +10,10 @@ import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { WellnessRingAccomplishment, WellnessRingDefinition, WellnessRingRecord } from '../model/wellness/wellness_ring.ts';
-import { AppConfig } from './app_config.ts';
 import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 
 const prefix = 'edu.corvale.velmora.wellness';
-const dayMillis = 24 * 60 * 60 * 1000;
+export const dayMillis = 24 * 60 * 60 * 1000;
 
 const requests = lazyModule(() => import('./wellness_rings_requests.ts'));
 
@@ -27,9 +26,6 @@ export enum WellnessRingsStatus {
   initialized = 'initialized',
   failed = 'failed',
 }
-
-/** The answer of a load request: the list on success, null on failure. */
-type Loaded<T> = T[] | null;
 
 /**
  * The user's daily wellness rings: every version of every ring and the taps of the last fourteen days, from the
@@ -54,18 +50,22 @@ export class WellnessRings extends Service implements NotificationsListener {
 
   private _status = WellnessRingsStatus.unknown;
   private _initWaiters: Array<() => void> = [];
-  private _wellnessRingsData: WellnessRingDefinition[] = [];
-  private _wellnessRingRecords: WellnessRingRecord[] = [];
+  /** Every version of every ring, and the taps; replaced by the changes as well (wellness_rings_requests.ts). */
+  _wellnessRingsData: WellnessRingDefinition[] = [];
+  _wellnessRingRecords: WellnessRingRecord[] = [];
   private _activeWellnessRings: Map<string, WellnessRingDefinition> | null = null;
   /** The account the held data belongs to. */
   private _accountId: string | null = null;
-  /** Bumped whenever the held data is dropped: answers of requests started before are ignored. */
-  private _epoch = 0;
-  /** Bumped per load: only the newest load's answers replace the lists. */
-  private _definitionsLoad = 0;
-  private _recordsLoad = 0;
-  /** Whether a network answer has replaced the lists since they were last dropped (the cache then no longer applies). */
-  private _netApplied = false;
+  /** Bumped whenever the held data is dropped: answers of requests started before are ignored (read by the changes). */
+  _epoch = 0;
+  /** Bumped per load: only the newest load's answers replace the lists (counted by the loads). */
+  _definitionsLoad = 0;
+  _recordsLoad = 0;
+  /**
+   * Whether a network answer has replaced the lists since they were last dropped (the cache then no longer applies);
+   * set by the loads.
+   */
+  _netApplied = false;
   private _cacheWrite: Promise<void> = Promise.resolve();
   private _startup: Promise<void> | null = null;
   /** The network initialisation under way, if one is. */
@@ -138,7 +138,8 @@ export class WellnessRings extends Service implements NotificationsListener {
     this._wellnessRingRecords = WellnessRingRecord.listFromJson(map.wellness_ring_records) ?? [];
   }
 
-  private _saveCache(): Promise<void> {
+  /** Writes the lists to the cache (also after a change). */
+  _saveCache(): Promise<void> {
     // Written whole from the lists as they are now, one write after another.
     const content = {
       account_id: this._accountId,
@@ -186,36 +187,18 @@ export class WellnessRings extends Service implements NotificationsListener {
     }
   }
 
+  /**
+   * Loads the definitions and the records together and writes the cache; true when both loaded. The loads and the
+   * reading of their answers come with the requests (wellness_rings_requests.ts); where those cannot load, nothing
+   * is loaded, and the rings read from the cache become the active ones.
+   */
   private async _loadFromNet(): Promise<boolean> {
-    const [definitions, records] = await Promise.all([this._loadRingDefinitions(), this._loadRingRecords()]);
+    const epoch = this._epoch;
+    const loaded = await requests.use((m) => m.loadFromNet(this), null);
+    if (loaded != null) return loaded;
+    if (epoch === this._epoch) this._updateActiveRingsData();
     void this._saveCache();
-    return definitions && records;
-  }
-
-  private async _loadRingDefinitions(): Promise<boolean> {
-    const epoch = this._epoch;
-    const load = ++this._definitionsLoad;
-    const list = await this._requestGetRingDefinition();
-    if (epoch !== this._epoch || load !== this._definitionsLoad) return list != null;
-    if (list != null) {
-      this._wellnessRingsData = list;
-      this._netApplied = true;
-    }
-    this._updateActiveRingsData();
-    return list != null;
-  }
-
-  private async _loadRingRecords(): Promise<boolean> {
-    const epoch = this._epoch;
-    const load = ++this._recordsLoad;
-    const startDate = new Date(DateTimeUtils.midnight(new Date())!.getTime() - 14 * dayMillis);
-    const list = await this._requestGetRingRecord(startDate);
-    if (epoch !== this._epoch || load !== this._recordsLoad) return list != null;
-    if (list != null) {
-      this._wellnessRingRecords = list;
-      this._netApplied = true;
-    }
-    return list != null;
+    return false;
   }
 
   private _refreshFromNet(): void {
@@ -241,7 +224,8 @@ export class WellnessRings extends Service implements NotificationsListener {
     await this._waitForInitFromNet();
   }
 
-  private _updateActiveRingsData(): void {
+  /** Takes each ring's newest version as the active one (also after a change). */
+  _updateActiveRingsData(): void {
     const active = new Map<string, WellnessRingDefinition>();
     this._activeWellnessRings = active;
     if (this._wellnessRingsData.length === 0) return;
@@ -324,7 +308,8 @@ export class WellnessRings extends Service implements NotificationsListener {
     return value / goal;
   }
 
-  private _isAccomplished(ringId: string): boolean {
+  /** Whether today's taps of the ring reach its goal (for the changes). */
+  _isAccomplished(ringId: string): boolean {
     return (this.getRingData(ringId)?.goal ?? 0) <= this.getRingDailyValue(ringId);
   }
 
@@ -379,115 +364,30 @@ export class WellnessRings extends Service implements NotificationsListener {
 
   // Changes ---------------------------------------------------------------------------------------------------
 
+  // A change waits for the rings' first load here; what it sends and applies loads with the requests
+  // (wellness_rings_requests.ts). Where that module cannot load, the change has failed.
+
   async addRing(definition: WellnessRingDefinition): Promise<boolean> {
     await this.initIfNeeded();
-    if (this._status !== WellnessRingsStatus.initialized) return false;
-    if (!this.canAddRing || this._activeWellnessRings?.has(definition.ringId)) return false;
-    const epoch = this._epoch;
-    const stored = await this._requestAddRingDefinition(definition);
-    if (!stored || epoch !== this._epoch) return false;
-    this._wellnessRingsData.push(stored);
-    this._updateActiveRingsData();
-    void this._saveCache();
-    return true;
+    return requests.use((m) => m.addRing(this, definition), false);
   }
 
   async updateRing(definition: WellnessRingDefinition): Promise<boolean> {
     await this.initIfNeeded();
-    if (this._status !== WellnessRingsStatus.initialized) return false;
-    if (this.getRingData(definition.ringId)?.equals(definition)) return false;
-    const epoch = this._epoch;
-    if (!(await this._requestAddRingDefinitionHistory(definition)) || epoch !== this._epoch) return false;
-    this._wellnessRingsData.push(definition);
-    this._updateActiveRingsData();
-    void this._saveCache();
-    NotificationService.instance.notify(WellnessRings.notifyUserRingsUpdated);
-    return true;
+    return requests.use((m) => m.updateRing(this, definition), false);
   }
 
   async removeRing(definition: WellnessRingDefinition): Promise<boolean> {
     await this.initIfNeeded();
-    if (this._status !== WellnessRingsStatus.initialized) return false;
-    const active = this.getRingData(definition.ringId);
-    const epoch = this._epoch;
-    const removed = await this._requestDeleteRingDefinition(definition.ringId);
-    if (!removed || !active || epoch !== this._epoch) return false;
-    this._wellnessRingsData = this._wellnessRingsData.filter((item) => item.ringId !== definition.ringId);
-    this._wellnessRingRecords = this._wellnessRingRecords.filter((item) => item.ringId !== definition.ringId);
-    this._updateActiveRingsData();
-    void this._saveCache();
-    NotificationService.instance.notify(WellnessRings.notifyUserRingsUpdated);
-    return true;
+    return requests.use((m) => m.removeRing(this, definition), false);
   }
 
   async addRecord(record: WellnessRingRecord): Promise<boolean> {
     await this.initIfNeeded();
-    if (this._status !== WellnessRingsStatus.initialized) return false;
-    if (!(record.value > 0 || this.getRingDailyValue(record.ringId) > 0)) {
-      Log.d(`WellnessRings: a decrease of ${record.ringId} below 0 is not sent`);
-      return false;
-    }
-    const epoch = this._epoch;
-    if (!(await this._requestAddRingRecord(record)) || epoch !== this._epoch) return false;
-    const wasAccomplished = this._isAccomplished(record.ringId);
-    this._wellnessRingRecords.push(record);
-    NotificationService.instance.notify(WellnessRings.notifyUserRingsUpdated);
-    if (!wasAccomplished && this._isAccomplished(record.ringId)) NotificationService.instance.notify(WellnessRings.notifyUserRingsAccomplished, record.ringId);
-    void this._saveCache();
-    return true;
+    return requests.use((m) => m.addRecord(this, record), false);
   }
 
-  async deleteRecords(): Promise<boolean> {
-    const epoch = this._epoch;
-    if (!(await this._requestDeleteRingRecords()) || epoch !== this._epoch) return false;
-    this._wellnessRingRecords = [];
-    NotificationService.instance.notify(WellnessRings.notifyUserRingsUpdated);
-    void this._saveCache();
-    return true;
-  }
-
-  // Requests --------------------------------------------------------------------------------------------------
-
-  // The requests and the reading of their answers load on the first of them (wellness_rings_requests.ts); where
-  // that module cannot load, the request has failed.
-
-  private get _baseUrl(): string | null {
-    return AppConfig.instance.wellnessUrl || null;
-  }
-
-  /** The definitions of every ring; null when the request failed or the answer is not a list. */
-  private _requestGetRingDefinition(): Promise<Loaded<WellnessRingDefinition>> {
-    const base = this._baseUrl;
-    return requests.use((m) => m.getRingDefinitions(base), null);
-  }
-
-  private _requestGetRingRecord(startDate: Date): Promise<Loaded<WellnessRingRecord>> {
-    const base = this._baseUrl;
-    return requests.use((m) => m.getRingRecords(base, startDate), null);
-  }
-
-  private _requestAddRingDefinition(definition: WellnessRingDefinition): Promise<WellnessRingDefinition | null> {
-    const base = this._baseUrl;
-    return requests.use((m) => m.addRingDefinition(base, definition), null);
-  }
-
-  private _requestAddRingDefinitionHistory(definition: WellnessRingDefinition): Promise<boolean> {
-    const base = this._baseUrl;
-    return requests.use((m) => m.addRingDefinitionHistory(base, definition), false);
-  }
-
-  private _requestDeleteRingDefinition(ringId: string): Promise<boolean> {
-    const base = this._baseUrl;
-    return requests.use((m) => m.deleteRingDefinition(base, ringId), false);
-  }
-
-  private _requestAddRingRecord(record: WellnessRingRecord): Promise<boolean> {
-    const base = this._baseUrl;
-    return requests.use((m) => m.addRingRecord(base, record), false);
-  }
-
-  private _requestDeleteRingRecords(): Promise<boolean> {
-    const base = this._baseUrl;
-    return requests.use((m) => m.deleteRingRecords(base), false);
+  deleteRecords(): Promise<boolean> {
+    return requests.use((m) => m.deleteRecords(this), false);
   }
 }

@@ -3,6 +3,8 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { Network } from 'velmora_plugin/src/service/network.ts';
+import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { AppLivecycle, AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { setDebugPrintSink } from 'velmora_plugin/src/utils/debug_print.ts';
 import { FakeNetwork, reply } from 'velmora_plugin/test/service/events_doubles.ts';
 import { fakeAuth } from 'velmora_plugin/test/service/polls_doubles.ts';
@@ -11,6 +13,8 @@ import { Rewards } from '../../src/service/rewards.ts';
 import { StudentCourses } from '../../src/service/student_courses.ts';
 import { WellnessRings, WellnessRingsStatus } from '../../src/service/wellness_rings.ts';
 import { Wellness } from '../../src/service/wellness.ts';
+import { Sports } from '../../src/service/sports.ts';
+import { createSports, installSportsWorld } from './sports_support.ts';
 import { freshWorld, installAppConfig, installAppStorage } from './app_support.ts';
 import { createGuide, entry, installGuideWorld } from './guide_support.ts';
 import { installEnglish } from './wellness_support.ts';
@@ -18,7 +22,7 @@ import { installEnglish } from './wellness_support.ts';
 // The downloads that a start makes after its first frame, and the requests of the screens, live in modules of their
 // own. Where such a module cannot be fetched, the download or the request has failed: what the service read from
 // its cache stays, each method gives the value with which it reports any other failure, and nothing is sent.
-for (const companion of ['wellness_rings', 'rewards', 'student_courses', 'guide', 'wellness_content']) {
+for (const companion of ['wellness_rings', 'rewards', 'student_courses', 'guide', 'wellness_content', 'sports_catalogue', 'student_course_terms']) {
   vi.doMock(`../../src/service/${companion}_requests.ts`, () => {
     throw new Error('chunk not fetched');
   });
@@ -56,6 +60,7 @@ describe('companion modules that cannot be loaded', () => {
     await rings.initService();
     await rings.startupLoaded;
     expect(rings.status).toBe(WellnessRingsStatus.failed);
+    expect(rings.wellnessRings?.map((r) => r.ringId)).toEqual(['water']);
     expect(rings.haveHistory).toBe(false);
     const definition = WellnessRingDefinition.fromJson({ ...ring, ring_id: 'steps' })!;
     expect(
@@ -108,6 +113,48 @@ describe('companion modules that cannot be loaded', () => {
     expect((await start()).dailyTip).toBeNull();
     await cache(Wellness.contentCacheFileName, { wellness_tips: { entries: [{ id: 'a' }], strings: { en: { a: 'Tip a' } } } });
     expect((await start()).dailyTip).toBe('Tip a');
+    expect(network.sent).toEqual([]);
+  });
+
+  it('the sports keep their cached catalogue, and a start without one has none', async () => {
+    const world = await installSportsWorld();
+    world.bodies['/api/v2/sports'] = JSON.stringify([{ name: 'Soccer', custom_name: 'Soccer', shortName: 'wsoc', gender: 'women' }]);
+    world.bodies['/api/v2/social'] = '[]';
+    const start = async () => {
+      const sports = createSports();
+      await sports.initService();
+      await sports.ready;
+      NotificationService.instance.notify(AppLivecycle.notifyStateChanged, AppLifecycleState.resumed);
+      await sports.ready;
+      sports.destroyService();
+      return sports;
+    };
+    expect((await start()).sports).toBeNull();
+    await cache('sports.json', [{ name: 'Football', custom_name: 'Football', shortName: 'football', gender: 'men' }]);
+    await cache('sportsSocialMedia.json', []);
+    const started = await start();
+    expect([started.sports?.map((s) => s.shortName), started.menSports?.length, started.socialMedias]).toEqual([['football'], 1, []]);
+    expect(Sports.instance).toBe(started);
+    expect(world.network.sent).toEqual([]);
+  });
+
+  it('the courses keep their cached terms, and a start without them has none', async () => {
+    installAppConfig({ platformBuildingBlocks: { gateway_url: 'https://gateway.test' } });
+    fakeAuth({ accountId: 'eli' });
+    network = new FakeNetwork(() => reply(200, [{ termid: 't2', term: 'Spring', is_current: true }]));
+    Network.instance = network;
+    const start = async () => {
+      const courses = new StudentCourses();
+      StudentCourses.instance = courses;
+      courses.createService();
+      await courses.initService();
+      await courses.termsLoaded;
+      courses.destroyService();
+      return courses;
+    };
+    expect((await start()).terms).toBeNull();
+    await cache(StudentCourses.termsCacheFileName, [{ termid: 't1', term: 'Fall', is_current: true }]);
+    expect((await start()).displayTermId).toBe('t1');
     expect(network.sent).toEqual([]);
   });
 });

@@ -108,6 +108,7 @@ describe('live games', () => {
     NotificationService.instance.notify(AppFirebaseMessaging.notifyScoreMessage, snapshot('g1', '21'));
     NotificationService.instance.notify(AppFirebaseMessaging.notifyScoreMessage, snapshot('g2', '3'));
     NotificationService.instance.notify(AppFirebaseMessaging.notifyScoreMessage, { ...snapshot('g3', '0'), Period: 2 });
+    await flush();
     expect(updated.map((u) => (u.param as LiveGame).homeScore)).toEqual([14, 21, 3]);
     expect(stats.getLiveGame('g1')!.homeScore).toBe(21);
     expect(stats.hasLiveGame('g2')).toBe(true);

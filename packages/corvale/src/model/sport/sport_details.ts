@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
-import { combineHash, flagValue, lenientText } from './sport_json.ts';
+import { combineHash, flagValue, lenientText } from './sport_common.ts';
 
 /** One entry of the sport catalogue. */
 export class SportDefinition {

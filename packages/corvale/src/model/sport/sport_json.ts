@@ -47,16 +47,6 @@ export function strictBool(map: JsonMap, key: string): boolean | null {
   throw new StrictJsonError(key);
 }
 
-/** A boolean only when the value is one; anything else counts as absent. */
-export function flagValue(value: unknown): boolean | null {
-  return typeof value === 'boolean' ? value : null;
-}
-
-/** Any value in its text form (numbers become text); null stays null. */
-export function lenientText(map: JsonMap, key: string): string | null {
-  return JsonUtils.stringValue(map[key]);
-}
-
 /** Runs a decoder; a strict-key rejection becomes null (and a debug line). */
 export function decodeGuarded<T>(build: () => T | null): T | null {
   try {
@@ -111,16 +101,4 @@ export function parseRfcDateTime(text: string | null | undefined): Date | null {
   const month = months.indexOf(m[2]!);
   if (month < 0) return null;
   return new Date(Date.UTC(Number(m[3]), month, Number(m[1]), Number(m[4]), Number(m[5]), Number(m[6])));
-}
-
-/** Hash of a list of field values, in order. */
-export function combineHash(values: readonly unknown[]): number {
-  let h = 17;
-  for (const value of values) {
-    let v = 0;
-    if (typeof value === 'boolean') v = value ? 1231 : 1237;
-    else if (typeof value === 'string') for (let i = 0; i < value.length; i++) v = (Math.imul(31, v) + value.charCodeAt(i)) | 0;
-    h = (Math.imul(31, h) + v) | 0;
-  }
-  return h;
 }

@@ -1,6 +1,7 @@
 import { isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { Game } from './game.ts';
-import { decodeGuarded, lenientText, strictText } from './sport_json.ts';
+import { decodeGuarded, strictText } from './sport_json.ts';
+import { lenientText } from './sport_common.ts';
 
 /** A team's record in the current season, as the back end formats it. */
 export class TeamRecord {

@@ -81,9 +81,9 @@ describe('game heading', () => {
     expect(headingOffers(footballToday(overrides))).toMatchObject(expected);
   });
 
-  it('shows the scoreboard on game day for a live game, or with the debug setting; never without scores', () => {
+  it('shows the scoreboard on game day for a live game, or with the debug setting; never without scores', async () => {
     expect(headingOffers(footballToday()).scoreboard).toBe(false);
-    pushScore('g-football', '7');
+    await pushScore('g-football', '7');
     expect(headingOffers(footballToday()).scoreboard).toBe(true);
     expect(headingOffers(footballToday({ date: '10/11/2026' })).scoreboard).toBe(false);
     AppStorage.instance.debugDisableLiveGameCheck = true;
@@ -156,10 +156,10 @@ describe('scoreboards', () => {
     await settle();
     expect(LiveStats.instance.topicCount('football')).toBe(2);
     expect(screen.getAllByTestId('score-home').map((e) => e.textContent)).toEqual(['-', '-']);
-    act(() => pushScore('g-football', '21', { Custom: JSON.stringify({ Possession: 'V', LastPlay: 'Sack' }) }));
+    await act(() => pushScore('g-football', '21', { Custom: JSON.stringify({ Possession: 'V', LastPlay: 'Sack' }) }));
     expect(screen.getAllByTestId('score-home').map((e) => e.textContent)).toEqual(['21', '21']);
     expect(screen.getAllByTestId('score-last-play')[0]!.textContent).toBe('Last Play: Sack');
-    act(() => pushScore('g-other', '99'));
+    await act(() => pushScore('g-other', '99'));
     expect(screen.getAllByTestId('score-home').map((e) => e.textContent)).toEqual(['21', '21']);
     first.unmount();
     await settle();
@@ -171,7 +171,7 @@ describe('scoreboards', () => {
     const game = footballToday({ sport: { shortname: 'wvball' } });
     render(<AthleticsScoreboard game={game} />);
     expect(document.querySelector('[data-scoreboard="volleyball-lite"]')).not.toBeNull();
-    act(() => pushScore('g-football', '2', { Path: 'wvball', Custom: JSON.stringify({ HasExtraData: true, Phase: 'set3', PhaseLabel: '3rd Set', HScore: '2', VScore: '0', HPoints: '18', VPoints: '15', Serving: 'V' }) }));
+    await act(() => pushScore('g-football', '2', { Path: 'wvball', Custom: JSON.stringify({ HasExtraData: true, Phase: 'set3', PhaseLabel: '3rd Set', HScore: '2', VScore: '0', HPoints: '18', VPoints: '15', Serving: 'V' }) }));
     expect(document.querySelector('[data-scoreboard="volleyball-rich"]')).not.toBeNull();
     expect([...document.querySelectorAll('[data-serving]')].map((e) => e.getAttribute('data-serving'))).toEqual(['V']);
     expect(screen.getByTestId('points-home').textContent).toBe('18');

@@ -60,9 +60,12 @@ export async function installAthletics(): Promise<AthleticsDoubles> {
   return { world, home, messaging, recent };
 }
 
-/** A score push as the messaging service posts it. */
-export function pushScore(gameId: string, home: string, extra: Record<string, string> = {}): void {
+/** A score push as the messaging service posts it; resolves once the live scores have read it. */
+export async function pushScore(gameId: string, home: string, extra: Record<string, string> = {}): Promise<void> {
   NotificationService.instance.notify(AppFirebaseMessaging.notifyScoreMessage, {
     GameId: gameId, Path: 'football', HasStarted: 'true', ClockSeconds: '754', Period: '2', HomeScore: home, VisitingScore: '10', ...extra,
   });
+  // The push is read by the live scores' requests module, loaded on first use.
+  await import('../../../src/service/live_stats_requests.ts');
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }

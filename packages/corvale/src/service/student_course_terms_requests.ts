@@ -1,0 +1,26 @@
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { Network } from 'velmora_plugin/src/service/network.ts';
+import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
+import { StudentCourseTerm } from '../model/student_course_term.ts';
+import type { StudentCourses } from './student_courses.ts';
+
+// The download of the student's terms from the campus gateway, loaded with the first one: a start reads the cached
+// terms and brings them up to date only after the first frame.
+
+async function fetchTermsText(courses: StudentCourses): Promise<string | null> {
+  const base = courses._gatewayUrl;
+  if (!base) return null;
+  const response = await Network.instance.get(`${base}/termsessions/listcurrent`, { auth: Auth2.instance, headers: courses._headers });
+  return response?.statusCode === 200 ? response.body : null;
+}
+
+/** The body of the terms update: a list that differs from the held one replaces it and is posted. */
+export async function updateTerms(courses: StudentCourses, onList?: () => void): Promise<void> {
+  const body = await fetchTermsText(courses);
+  const list = StudentCourseTerm.listFromJson(JsonUtils.decodeList(body));
+  if (list === null || body === null) return;
+  onList?.();
+  const held = courses.terms;
+  if (held !== null && held.length === list.length && held.every((term, index) => term.equals(list[index]))) return;
+  courses._applyTerms(list, body);
+}
