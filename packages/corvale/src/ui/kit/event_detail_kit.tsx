@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
@@ -12,6 +12,7 @@ import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { UrlDisposition, UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
+import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
 import { NativeCommunicator } from '../../service/native_communicator.ts';
 import type { LocationData } from '../../ext/explore_ext.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
@@ -33,9 +34,44 @@ export const linkLineStyle: CSSProperties = {
 
 /** Rebuilds the screen whenever the favourites change anywhere. */
 export function useFavoritesRefresh(): void {
-  const [, setTick] = useState(0);
-  useNotifications([Auth2UserPrefs.notifyFavoritesChanged], () => setTick((t) => t + 1));
+  useSyncExternalStore(favoritesChanges.subscribe, favoritesChanges.version);
 }
+
+/**
+ * The favourites' changes as one store that every card and screen reads: a single listener of the notification
+ * counts them, so a list that mounts and drops cards as it scrolls adds and removes an entry of a set instead of
+ * subscribing each card to the notification service.
+ */
+const favoritesChanges = (() => {
+  let version = 0;
+  const readers = new Set<() => void>();
+  const listener: NotificationsListener = {
+    onNotification: () => {
+      version++;
+      for (const reader of [...readers]) reader();
+    },
+  };
+  let service: NotificationService | null = null;
+  return {
+    version: () => version,
+    subscribe(reader: () => void): () => void {
+      // The service a test installs anew is listened to from its first reader on.
+      if (service !== NotificationService.instance) {
+        service?.unsubscribe(listener, [Auth2UserPrefs.notifyFavoritesChanged]);
+        service = NotificationService.instance;
+        service.subscribe(listener, [Auth2UserPrefs.notifyFavoritesChanged]);
+      }
+      readers.add(reader);
+      return () => {
+        readers.delete(reader);
+        if (readers.size === 0) {
+          service?.unsubscribe(listener, [Auth2UserPrefs.notifyFavoritesChanged]);
+          service = null;
+        }
+      };
+    },
+  };
+})();
 
 /** The device position of a detail screen: the opener's first, then the device's while privacy allows it. */
 export function useDetailLocation(initial: LocationData | null | undefined): LocationData | null {
