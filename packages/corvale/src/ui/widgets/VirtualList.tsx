@@ -242,8 +242,8 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
   // An entry drawn before is given again as the same element while the list and `renderItem` stay, so a scroll
   // step draws only the entries it brings in; and so is its wrapper while the space before it stays, so React
   // passes over the kept entries without comparing them again.
-  const drawn = useRef({ renderItem, nodes: new Map<string, DrawnEntry<T>>() });
-  if (drawn.current.renderItem !== renderItem) drawn.current = { renderItem, nodes: new Map() };
+  const drawn = useRef({ renderItem, asList, nodes: new Map<string, DrawnEntry<T>>() });
+  if (drawn.current.renderItem !== renderItem || drawn.current.asList !== asList) drawn.current = { renderItem, asList, nodes: new Map() };
   const previous = drawn.current.nodes;
   const nodes = new Map<string, DrawnEntry<T>>();
   drawn.current.nodes = nodes;
