@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode, type RefObject } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useReducer, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -54,6 +54,15 @@ function rangeAt(offsets: Float64Array, top: number, bottom: number): { start: n
   return { start: Math.min(start, end), end };
 }
 
+/** An entry as last drawn: its element, and the item, place and space before it that the element was made for. */
+interface DrawnEntry<T> {
+  item: T;
+  index: number;
+  gap: number | null;
+  node: ReactNode;
+  element: ReactElement;
+}
+
 /** The keys of one list and its entries' heights and running offsets, kept until the list or a height changes. */
 interface Layout {
   items: readonly unknown[];
@@ -95,7 +104,11 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
     return layout.offsets;
   };
 
-  /** Recomputes the kept entries; rebuilds when they or the measured heights changed. */
+  /**
+   * Recomputes the kept entries; rebuilds when they changed. A measured height alone does not rebuild: only the
+   * entries in the page are measured, and the spaces drawn stand for the entries left out, whose heights it does
+   * not change (where the scrolling area is not laid out, a measure still rebuilds).
+   */
   const update = (heightsChanged = false) => {
     const element = root.current;
     const scroller = element?.closest<HTMLElement>(scrollerSelector) ?? element?.parentElement ?? null;
@@ -107,7 +120,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
     const top = -listTop - overscanPx;
     const bottom = -listTop + scroller.clientHeight + overscanPx;
     const next = rangeAt(offsets(), top, bottom);
-    if (heightsChanged || next.start !== range.current.start || next.end !== range.current.end) {
+    if (next.start !== range.current.start || next.end !== range.current.end) {
       range.current = next;
       rebuild();
     }
@@ -137,16 +150,25 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
     const scroller = root.current?.closest<HTMLElement>(scrollerSelector) ?? root.current?.parentElement;
     if (!scroller) return;
     const list = root.current;
+    // One timer for a whole stretch of scrolling: a step only notes its time, and the timer, when it fires early,
+    // waits out the rest of the pause (a timer set and cleared at every step costs more than the step itself).
     let quiet: ReturnType<typeof setTimeout> | undefined;
+    let lastStep = 0;
     const wake = () => {
+      const rest = lastStep + scrollQuietMs - Date.now();
+      if (rest > 0) {
+        quiet = setTimeout(wake, rest);
+        return;
+      }
       quiet = undefined;
       if (list) list.style.pointerEvents = '';
     };
     const onScroll = () => {
       schedule.current(false);
       if (!quietWhileScrolling || !list) return;
-      if (quiet === undefined) list.style.pointerEvents = 'none';
-      else clearTimeout(quiet);
+      lastStep = Date.now();
+      if (quiet !== undefined) return;
+      list.style.pointerEvents = 'none';
       quiet = setTimeout(wake, scrollQuietMs);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
@@ -157,7 +179,8 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
       if (frame) cancelAnimationFrame(frame);
       if (quiet !== undefined) {
         clearTimeout(quiet);
-        wake();
+        quiet = undefined;
+        if (list) list.style.pointerEvents = '';
       }
     };
   }, [scrollerSelector, quietWhileScrolling]);
@@ -217,21 +240,37 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
   if (focusedIndex != null && focusedIndex >= end) shown.push(focusedIndex);
 
   // An entry drawn before is given again as the same element while the list and `renderItem` stay, so a scroll
-  // step draws only the entries it brings in.
-  const drawn = useRef({ renderItem, nodes: new Map<string, { item: T; index: number; node: ReactNode }>() });
-  if (drawn.current.renderItem !== renderItem) drawn.current = { renderItem, nodes: new Map() };
+  // step draws only the entries it brings in; and so is its wrapper while the space before it stays, so React
+  // passes over the kept entries without comparing them again.
+  const drawn = useRef({ renderItem, asList, nodes: new Map<string, DrawnEntry<T>>() });
+  if (drawn.current.renderItem !== renderItem || drawn.current.asList !== asList) drawn.current = { renderItem, asList, nodes: new Map() };
   const previous = drawn.current.nodes;
-  const nodes = new Map<string, { item: T; index: number; node: ReactNode }>();
-  const entryNode = (item: T, index: number, key: string) => {
-    const kept = previous.get(key);
-    const node = kept?.item === item && kept.index === index ? kept.node : renderItem(item, index);
-    nodes.set(key, { item, index, node });
-    return node;
-  };
+  const nodes = new Map<string, DrawnEntry<T>>();
   drawn.current.nodes = nodes;
 
   const List = asList ? 'ul' : 'div';
   const Entry = asList ? 'li' : 'div';
+  const entryElement = (index: number, gap: number | null) => {
+    const key = keys[index]!;
+    const item = items[index]!;
+    const kept = previous.get(key);
+    const same = kept?.item === item && kept.index === index;
+    if (same && kept.gap === gap) {
+      nodes.set(key, kept);
+      return kept.element;
+    }
+    const node = same ? kept.node : renderItem(item, index);
+    const element = (
+      <Fragment key={key}>
+        {gap != null ? <Entry aria-hidden="true" style={{ height: gap }} /> : null}
+        <Entry data-virtual-key={key} ref={measureRef(key)}>
+          {node}
+        </Entry>
+      </Fragment>
+    );
+    nodes.set(key, { item, index, gap, node, element });
+    return element;
+  };
   const first = shown[0] ?? items.length;
   const last = shown.length > 0 ? shown[shown.length - 1]! + 1 : items.length;
   return (
@@ -249,16 +288,8 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
     >
       <Entry aria-hidden="true" style={{ height: sums[first] }} />
       {shown.map((index, position) => {
-        const key = keys[index]!;
         const gapFrom = position > 0 ? shown[position - 1]! + 1 : index;
-        return (
-          <Fragment key={key}>
-            {gapFrom < index ? <Entry aria-hidden="true" style={{ height: sums[index]! - sums[gapFrom]! }} /> : null}
-            <Entry data-virtual-key={key} ref={measureRef(key)}>
-              {entryNode(items[index]!, index, key)}
-            </Entry>
-          </Fragment>
-        );
+        return entryElement(index, gapFrom < index ? sums[index]! - sums[gapFrom]! : null);
       })}
       <Entry aria-hidden="true" style={{ height: sums[items.length]! - sums[last]! }} />
     </List>

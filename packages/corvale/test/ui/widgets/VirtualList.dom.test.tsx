@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { VirtualList } from '../../../src/ui/widgets/VirtualList.tsx';
 import { fakeScrollLayout } from './fake_scroll_layout.ts';
 
@@ -35,6 +35,56 @@ describe('VirtualList while it scrolls', () => {
     // The space of the entries left out stands for them: the list is as high as all of them.
     const spacers = [...container.querySelectorAll<HTMLElement>('[data-virtual-list] > [aria-hidden="true"]')].map((spacer) => spacer.style.height);
     expect(spacers).toEqual(['300px', `${(10_000 - 11) * 100}px`]);
+  });
+  it('places the entries by their measured heights, and keeps the spaces of those left out as they were', async () => {
+    const layout = fakeScrollLayout(800);
+    // jsdom measures nothing: a stand-in observer reports the heights the test gives.
+    let report: (heights: Record<string, number>) => void = () => {};
+    const observed = new Set<HTMLElement>();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: (entries: { target: HTMLElement }[]) => void) {
+          report = (heights) => {
+            for (const element of observed) vi.spyOn(element, 'offsetHeight', 'get').mockReturnValue(heights[element.dataset.virtualKey!] ?? 100);
+            callback([...observed].map((target) => ({ target })));
+          };
+        }
+        observe(element: HTMLElement) {
+          observed.add(element);
+        }
+        unobserve(element: HTMLElement) {
+          observed.delete(element);
+        }
+        disconnect() {
+          observed.clear();
+        }
+      },
+    );
+    try {
+      const items = Array.from({ length: 100 }, (_, i) => ({ id: `e${i}` }));
+      const { container } = render(
+        <div data-pull-to-refresh="">
+          <VirtualList items={items} itemKey={(item) => item.id} renderItem={(item) => <p data-entry={item.id}>{item.id}</p>} estimatedHeight={100} overscanPx={0} />
+        </div>,
+      );
+      const shown = () => [...container.querySelectorAll('[data-entry]')].map((entry) => entry.getAttribute('data-entry'));
+      const spacers = () => [...container.querySelectorAll<HTMLElement>('[data-virtual-list] > [aria-hidden="true"]')].map((spacer) => spacer.style.height);
+      await vi.waitFor(() => expect(shown()).toHaveLength(8));
+
+      // e0 turns out 300 px high: the view holds e0…e5 only, and the space below still stands for e6…e99.
+      act(() => report({ e0: 300 }));
+      await vi.waitFor(() => expect(shown()).toEqual(['e0', 'e1', 'e2', 'e3', 'e4', 'e5']));
+      expect(spacers()).toEqual(['0px', `${94 * 100}px`]);
+
+      // Scrolled past e0, the space above is as high as e0 was measured.
+      layout.scrollBy(400);
+      fireEvent.scroll(container.firstElementChild!);
+      await vi.waitFor(() => expect(shown()[0]).toBe('e2'));
+      expect(spacers()[0]).toBe('400px');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
   it('keeps the entry that holds the focus in the page, in its place, however far the list is scrolled', async () => {
     const layout = fakeScrollLayout(800);
