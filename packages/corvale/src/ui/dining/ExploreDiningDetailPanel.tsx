@@ -122,7 +122,9 @@ export function ExploreDiningDetailPanel({ dining, diningId, initialLocationData
 
   return (
     <div data-screen="ExploreDiningDetailPanel" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }}>
-      <div style={{ flex: 1, overflow: 'auto', minHeight: 0 }} data-dining-scroll="">
+      {/* The scrolling area is as opaque as the screen behind it: the browser then scrolls it on a layer of its own
+          instead of drawing what is visible again at every step. */}
+      <div style={{ flex: 1, overflow: 'auto', minHeight: 0, background: styleColor('background') }} data-dining-scroll="">
         <SliverToutHeaderBar flexImageUrl={ExploreExt.exploreImageUrl(current)} flexRightToLeftTriangleColor={styleColor('white')} />
         <main>
           <div style={{ background: styleColor('white'), padding: '8px 24px 16px' }}>

@@ -1,4 +1,5 @@
-import { Fragment, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode, type RefCallback } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode, type RefCallback } from 'react';
+import { Images } from 'velmora_plugin/src/ui/images.ts';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
@@ -8,13 +9,15 @@ import { rangeAt } from '../widgets/VirtualList.tsx';
 import { menuRows, type MenuRow, type MenuStation } from './dining_menu_rules.ts';
 import styles from './MenuStations.module.css';
 
-/** The heights rows are taken to have until they have been measured. */
+/** The heights rows are taken to have until they have been measured (a one-line name in the app's font). */
 const headerHeight = 44;
-const productHeight = 52;
+const productHeight = 49;
 /** The rule drawn above every station but the first. */
 const ruleHeight = 1;
 /** How far beyond the visible part products are kept, above and below. */
 const overscanPx = 800;
+/** How far the visible part moves before the rows kept are found again. */
+const refillPx = 200;
 /** Products each open station shows while the scrolling area is not known (and where layout is not measured). */
 const initialCount = 12;
 const scrollerSelector = '[data-dining-scroll]';
@@ -88,9 +91,10 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
     return layout.offsets;
   };
 
-  // The rows near the visible part; null until the scrolling area is known.
+  // The rows near the visible part; null until the scrolling area is known. The rows kept change only once the
+  // visible part has moved `refillPx` towards one of their ends, then a few at once: most scroll steps draw nothing new.
   const range = useRef<{ start: number; end: number } | null>(null);
-  const update = (heightsChanged = false) => {
+  const update = (heightsChanged = false, relaid = false) => {
     const element = root.current;
     const scroller = element?.closest<HTMLElement>(scrollerSelector) ?? element?.parentElement ?? null;
     if (!element || !scroller || scroller.clientHeight === 0) {
@@ -98,8 +102,14 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
       return;
     }
     const listTop = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    const next = rangeAt(offsets(), -listTop - overscanPx, -listTop + scroller.clientHeight + overscanPx);
-    if (heightsChanged || range.current?.start !== next.start || range.current.end !== next.end) {
+    const sums = offsets();
+    const top = -listTop;
+    const bottom = -listTop + scroller.clientHeight;
+    const kept = range.current;
+    const total = sums[sums.length - 1]!;
+    if (!heightsChanged && !relaid && kept != null && sums[kept.start]! <= Math.max(0, top - overscanPx + refillPx) && sums[kept.end]! >= Math.min(total, bottom + overscanPx - refillPx)) return;
+    const next = rangeAt(sums, top - overscanPx, bottom + overscanPx);
+    if (heightsChanged || kept?.start !== next.start || kept.end !== next.end) {
       range.current = next;
       rebuild();
     }
@@ -109,7 +119,7 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
 
   // New rows: recompute before they are painted. Later changes come through scrolling and measuring, one per frame.
   useLayoutEffect(() => {
-    updateRef.current();
+    updateRef.current(false, true);
   }, [layout]);
 
   const schedule = useRef<(heightsChanged: boolean) => void>(() => {});
@@ -164,14 +174,14 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
       for (const entry of entries) {
         const key = (entry.target as HTMLElement).dataset.menuRow;
         const height = (entry.target as HTMLElement).offsetHeight;
-        if (key != null && height > 0 && heights.current.get(key) !== height) {
-          heights.current.set(key, height);
-          const shown = layoutRef.current;
-          const index = shown?.indexes.get(key);
-          if (shown && index != null) {
-            shown.heights[index] = height + rowExtra(shown.rows[index]!);
-            shown.stale = true;
-          }
+        if (key == null || height <= 0) continue;
+        heights.current.set(key, height);
+        // A row as high as it was taken to be changes nothing: the rows that come in draw no second time.
+        const shown = layoutRef.current;
+        const index = shown?.indexes.get(key);
+        if (shown && index != null && shown.heights[index] !== height + rowExtra(shown.rows[index]!)) {
+          shown.heights[index] = height + rowExtra(shown.rows[index]!);
+          shown.stale = true;
           changed = true;
         }
       }
@@ -243,6 +253,7 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
       data-stations=""
       data-virtual-list={layout.rows.length}
       className={styles.stations}
+      style={chevronStyle()}
       onFocus={(event) => {
         const row = (event.target as HTMLElement).closest<HTMLElement>('li[data-menu-row]');
         if (row && root.current?.contains(row)) focusedKey.current = row.dataset.menuRow ?? null;
@@ -272,7 +283,7 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
                       return (
                         <Fragment key={row.key}>
                           {gapFrom < rowIndex ? <li aria-hidden="true" style={{ height: sums[rowIndex]! - sums[gapFrom]! }} /> : null}
-                          <li data-menu-row={row.key} ref={measureRef(row.key)}>
+                          <li data-menu-row={row.key} ref={measureRef(row.key)} className={styles.row}>
                             {productNode(row, station.products[row.product]!)}
                           </li>
                         </Fragment>
@@ -304,12 +315,28 @@ function StationHeader({ category, open, onTap, rowKey, measure }: { category: s
   );
 }
 
+const chevronName = 'images/chevron-right.png';
+
+/**
+ * The product's chevron: its mask and colour are given once by the menu (`chevronStyle`), so a row that comes in
+ * sets no declarations of its own. A chevron that is a picture is drawn as one.
+ */
+function Chevron() {
+  if (Images.maskUrl(chevronName) == null) return <AssetImage name={chevronName} width={16} height={16} />;
+  return <span aria-hidden="true" data-image={chevronName} className={styles.chevron} />;
+}
+
+/** The chevron's mask and colour for the products below, as the registry gives them. */
+function chevronStyle(): CSSProperties {
+  return { '--menu-chevron-mask': Images.maskUrl(chevronName) ?? 'none', '--menu-chevron-color': Images.resolve(chevronName)?.color ?? 'currentColor' } as CSSProperties;
+}
+
 function ProductRow({ product, first, onTap }: { product: DiningProductItem; first: boolean; onTap: () => void }) {
   return (
     <div className={first ? `${styles.frame} ${styles.first}` : styles.frame}>
       <button type="button" aria-label={product.name ?? ''} onClick={onTap} className={styles.product}>
         <span aria-hidden="true" className={styles.productName}>{product.name ?? ''}</span>
-        <AssetImage name="images/chevron-right.png" width={16} height={16} />
+        <Chevron />
       </button>
     </div>
   );
