@@ -25,6 +25,7 @@ import { NativeCommunicator } from '../../service/native_communicator.ts';
 import { Dinings } from '../../service/dinings.ts';
 import { RecentItems } from '../../service/recent_items.ts';
 import { HorizontalDiningSpecials } from './HorizontalDiningSpecials.tsx';
+import { MenuStations } from './MenuStations.tsx';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { FilterSelector } from '../widgets/Filters.tsx';
 import { SliverToutHeaderBar } from '../widgets/SliverToutHeaderBar.tsx';
@@ -35,7 +36,6 @@ import { DetailRow, FavoriteStar, detailTextStyle, useDetailLocation, useFavorit
 import { findCurrentSchedule, findTodayFilter, menuStations, onlineOrderEntry, steppedDateIndex, workTimeRows, paymentsLabel } from './dining_menu_rules.ts';
 import { SettingsContent } from '../kit/settings_home_rules.ts';
 import './dining_explore.ts';
-import { VirtualList } from '../widgets/VirtualList.tsx';
 
 export interface ExploreDiningDetailPanelProps {
   /** The location; one without serving periods (from the recent items) is reloaded. */
@@ -122,7 +122,9 @@ export function ExploreDiningDetailPanel({ dining, diningId, initialLocationData
 
   return (
     <div data-screen="ExploreDiningDetailPanel" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }}>
-      <div style={{ flex: 1, overflow: 'auto', minHeight: 0 }} data-dining-scroll="">
+      {/* The scrolling area is as opaque as the screen behind it: the browser then scrolls it on a layer of its own
+          instead of drawing what is visible again at every step. */}
+      <div style={{ flex: 1, overflow: 'auto', minHeight: 0, background: styleColor('background') }} data-dining-scroll="">
         <SliverToutHeaderBar flexImageUrl={ExploreExt.exploreImageUrl(current)} flexRightToLeftTriangleColor={styleColor('white')} />
         <main>
           <div style={{ background: styleColor('white'), padding: '8px 24px 16px' }}>
@@ -336,14 +338,7 @@ function DiningDetail({ dining }: { dining: Dining }) {
         ) : failed ? (
           <MenuStatus text={appString('widget.food_detail.label.loading.failed', 'Failed to load menu data')} />
         ) : stations.length > 0 ? (
-          <div data-stations="" style={{ borderRadius: 4, overflow: 'hidden' }}>
-            {stations.map((station, index) => (
-              <div key={station.category}>
-                {index > 0 ? <div aria-hidden="true" style={{ height: 1, background: styleColor('white') }} /> : null}
-                <StationItem category={station.category} products={station.products} expanded={station.expanded} onProduct={onProduct} />
-              </div>
-            ))}
-          </div>
+          <MenuStations stations={stations} onProduct={onProduct} />
         ) : (
           <MenuStatus text={appString('widget.food_detail.button.no_entries_for_desired_filter.title', 'There are no entries according to the current filter')} />
         )}
@@ -393,65 +388,6 @@ function CircularButton({ image, label, hint, onTap }: { image: string; label: s
     >
       <AssetImage name={image} width={16} height={16} />
       {description.node}
-    </button>
-  );
-}
-
-/** One station: a header that folds its products open and closed; its open state is its own. */
-function StationItem({ category, products, expanded, onProduct }: { category: string; products: DiningProductItem[]; expanded: boolean; onProduct: (product: DiningProductItem) => void }) {
-  const [open, setOpen] = useState(expanded);
-  const description = useDescription(
-    open ? appString('widget.food_detail.button.dining_station.expanded.hint', 'Double tap to collaps') : appString('widget.food_detail.button.dining_station.collapsed.hint', 'Double tap to expand'),
-  );
-  const onTap = () => {
-    logSelect(`Station Item: ${category}`);
-    setOpen((value) => !value);
-  };
-  return (
-    <div data-station={category}>
-      <button
-        type="button"
-        aria-label={category}
-        aria-expanded={open}
-        aria-describedby={description.describedBy}
-        onClick={onTap}
-        style={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, border: 0, padding: '12px 16px', background: styleColor('fillColorPrimary'), cursor: 'pointer', font: 'inherit', textAlign: 'left' }}
-      >
-        <span aria-hidden="true" style={textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('white') })}>{category}</span>
-        <AssetImage name={open ? 'images/chevron-down.png' : 'images/chevron-up.png'} width={16} height={16} color={styleColor('white')} />
-        {description.node}
-      </button>
-      {open && products.length > 0 ? (
-        // A menu can hold thousands of products: only those near the visible part of the screen are in the page.
-        <div style={{ borderLeft: `1px solid ${styleColor('surfaceAccent')}`, borderRight: `1px solid ${styleColor('surfaceAccent')}` }}>
-          <VirtualList
-            asList
-            items={products}
-            estimatedHeight={52}
-            scrollerSelector="[data-dining-scroll]"
-            itemKey={(product, index) => `${product.itemID}:${index}`}
-            renderItem={(product, index) => (
-              <div style={{ borderTop: index === 0 ? `1px solid ${styleColor('surfaceAccent')}` : undefined, borderBottom: `1px solid ${styleColor('surfaceAccent')}` }}>
-                <ProductItem product={product} onTap={() => onProduct(product)} />
-              </div>
-            )}
-          />
-        </div>
-      ) : null}
-    </div>
-  );
-}
-
-function ProductItem({ product, onTap }: { product: DiningProductItem; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      aria-label={product.name ?? ''}
-      onClick={onTap}
-      style={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, border: 0, padding: '14px 16px', background: styleColor('white'), cursor: 'pointer', font: 'inherit', textAlign: 'left' }}
-    >
-      <span aria-hidden="true" style={textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('fillColorPrimary') })}>{product.name ?? ''}</span>
-      <AssetImage name="images/chevron-right.png" width={16} height={16} />
     </button>
   );
 }

@@ -65,6 +65,37 @@ export function menuStations(
   return stations;
 }
 
+/** One row of the menu laid out as a single list: a station's header, or one product of an open station. */
+export interface MenuRow {
+  /** Names the row across layouts (its measured height is kept under it). */
+  key: string;
+  /** The station's place in the menu. */
+  station: number;
+  /** The product's place in its station; -1 for the station's header. */
+  product: number;
+}
+
+/** The menu's rows in order, and where each station's rows are: its header at `header`, its products up to `end`. */
+export interface MenuRows {
+  rows: MenuRow[];
+  spans: { header: number; end: number }[];
+}
+
+/** The stations one after another as rows: each header, followed by its products when the station is open. */
+export function menuRows(stations: readonly MenuStation[], isOpen: (station: MenuStation) => boolean): MenuRows {
+  const rows: MenuRow[] = [];
+  const spans: MenuRows['spans'] = [];
+  stations.forEach((station, index) => {
+    const header = rows.length;
+    rows.push({ key: JSON.stringify([station.category]), station: index, product: -1 });
+    if (isOpen(station)) {
+      station.products.forEach((product, position) => rows.push({ key: JSON.stringify([station.category, product.itemID, position]), station: index, product: position }));
+    }
+    spans.push({ header, end: rows.length });
+  });
+  return { rows, spans };
+}
+
 /** The online-order entry of the running platform ("android" or "ios") when its deep link is a non-empty text. */
 export function onlineOrderEntry(onLineOrder: JsonMap | null | undefined, operatingSystem: string): JsonMap | null {
   if (onLineOrder == null || (operatingSystem !== 'android' && operatingSystem !== 'ios')) return null;

@@ -36,7 +36,7 @@ export function visibleRange(heights: readonly number[], top: number, bottom: nu
  * `visibleRange` over the entries' running offsets (`offsets[i]` is the top of entry i, the last one the list's
  * height), by binary search: a scroll step costs the same in a list of ten thousand as in one of ten.
  */
-function rangeAt(offsets: Float64Array, top: number, bottom: number): { start: number; end: number } {
+export function rangeAt(offsets: Float64Array, top: number, bottom: number): { start: number; end: number } {
   const count = offsets.length - 1;
   // The first entry whose bottom is below `top`, and the first whose top is at or below `bottom`.
   const firstIndex = (passes: (index: number) => boolean) => {

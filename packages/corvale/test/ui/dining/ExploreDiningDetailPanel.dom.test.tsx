@@ -254,11 +254,62 @@ describe('a long menu', () => {
     await vi.waitFor(() => expect(shown()).toContain('Dish 1'));
     expect(shown().length).toBeLessThan(60);
 
-    layout.scrollBy(2000 * 52);
+    layout.scrollBy(2000 * 49);
     fireEvent.scroll(document.querySelector('[data-dining-scroll]')!);
     await vi.waitFor(() => expect(shown()).toContain('Dish 2000'));
     expect(shown()).not.toContain('Dish 1');
     expect(shown().length).toBeLessThan(60);
+  });
+});
+
+describe('a long menu over several stations', () => {
+  // Two stations of 1,000 products each; the page is 800 px high and rows are taken at their estimated heights (49 px a product, 44 a header).
+  const twoStations = () => DiningProductItem.listFromJson(Array.from({ length: 2000 }, (_, i) => product(i + 1, 11, `Dish ${i + 1}`, i < 1000 ? 'Grill' : 'Soup')));
+  const shownIn = (name: string) => [...document.querySelectorAll(`[data-station="${name}"] li button`)].map((button) => button.getAttribute('aria-label'));
+  const spacers = (name: string) => [...document.querySelectorAll<HTMLElement>(`[data-station="${name}"] li[aria-hidden="true"]`)].map((li) => parseFloat(li.style.height));
+
+  it('lays the stations out as one list: scrolled past the first, its products leave and the next station\'s come in', async () => {
+    const layout = fakeScrollLayout(800);
+    dinings.loadMenuItemsForDate.mockImplementation(async () => twoStations());
+    renderScreen(<ExploreDiningDetailPanel dining={maple()} />);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Soup' }));
+    await vi.waitFor(() => expect(shownIn('Grill')).toContain('Dish 1'));
+    // The second station starts 1,000 rows below: none of its products are in the page yet.
+    expect(shownIn('Soup')).toEqual([]);
+    expect(spacers('Soup')).toEqual([1000 * 49, 0]);
+
+    layout.scrollBy(1000 * 49 + 44 + 200);
+    fireEvent.scroll(document.querySelector('[data-dining-scroll]')!);
+    await vi.waitFor(() => expect(shownIn('Soup')).toContain('Dish 1001'));
+    expect(shownIn('Grill')).not.toContain('Dish 1');
+    expect(shownIn('Grill').length + shownIn('Soup').length).toBeLessThan(60);
+    // Each station's spaces and products make up its whole height, wherever the menu is scrolled.
+    for (const name of ['Grill', 'Soup']) expect(spacers(name).reduce((sum, height) => sum + height, 0) + shownIn(name).length * 49).toBe(1000 * 49);
+  });
+
+  it('keeps the focused product in the page when the menu scrolls far from it, and lets it go once the focus leaves', async () => {
+    const layout = fakeScrollLayout(800);
+    dinings.loadMenuItemsForDate.mockImplementation(async () => twoStations());
+    renderScreen(<ExploreDiningDetailPanel dining={maple()} />);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Soup' }));
+    await vi.waitFor(() => expect(shownIn('Grill')).toContain('Dish 3'));
+    const dish = screen.getByRole('button', { name: 'Dish 3' });
+    act(() => dish.focus());
+
+    layout.scrollBy(1500 * 49);
+    fireEvent.scroll(document.querySelector('[data-dining-scroll]')!);
+    await vi.waitFor(() => expect(shownIn('Soup')).toContain('Dish 1500'));
+    expect(shownIn('Grill')).toEqual(['Dish 3']);
+    expect(document.activeElement).toBe(dish);
+    expect(spacers('Grill').reduce((sum, height) => sum + height, 0)).toBe(999 * 49);
+
+    // Once the focus is elsewhere, the next change of the rows kept lets the product go.
+    act(() => screen.getByRole('button', { name: 'Dish 1500' }).focus());
+    layout.scrollBy(20 * 49);
+    fireEvent.scroll(document.querySelector('[data-dining-scroll]')!);
+    await vi.waitFor(() => expect(shownIn('Grill')).toEqual([]));
   });
 });
 

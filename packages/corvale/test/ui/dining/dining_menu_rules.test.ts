@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Dining, DiningProductItem, DiningSchedule, PaymentType } from '../../../src/model/dining.ts';
-import { findCurrentSchedule, findTodayFilter, menuStations, onlineOrderEntry, paymentsToString, steppedDateIndex, workTimeRows, paymentsLabel } from '../../../src/ui/dining/dining_menu_rules.ts';
+import { findCurrentSchedule, findTodayFilter, menuRows, menuStations, onlineOrderEntry, paymentsToString, steppedDateIndex, workTimeRows, paymentsLabel } from '../../../src/ui/dining/dining_menu_rules.ts';
 import { chicagoSeconds, installDiningClock, installDiningTexts, locationJson, periodJson } from '../../model/dining_support.ts';
 
 // Tuesday 5 March 2024 in Chicago.
@@ -120,5 +120,27 @@ describe('stations', () => {
     expect(menuStations(menu, lunch, new Set(['Kosher']), null)).toEqual([]);
     expect(menuStations(null, lunch, null, null)).toEqual([]);
     expect(menuStations(menu, null, null, null)).toEqual([]);
+  });
+  describe('as one list of rows', () => {
+    const stations = menuStations(menu, lunch, null, null);
+    const rowsOf = (open: string[]) => {
+      const { rows, spans } = menuRows(stations, (station) => open.includes(station.category));
+      return { rows: rows.map((row) => [row.station, row.product]), spans: spans.map((span) => [span.header, span.end]) };
+    };
+
+    it.each([
+      ['every station closed: the headers alone', [], [[0, -1], [1, -1], [2, -1]], [[0, 1], [1, 2], [2, 3]]],
+      ['the first open', ['Grill'], [[0, -1], [0, 0], [0, 1], [1, -1], [2, -1]], [[0, 3], [3, 4], [4, 5]]],
+      ['the first and last open', ['Grill', 'Salad Bar'], [[0, -1], [0, 0], [0, 1], [1, -1], [2, -1], [2, 0]], [[0, 3], [3, 4], [4, 6]]],
+    ])('%s', (_label, open, rows, spans) => {
+      expect(rowsOf(open)).toEqual({ rows, spans });
+    });
+
+    it('names each row apart, a header and a product the same in every layout', () => {
+      const all = menuRows(stations, () => true).rows.map((row) => row.key);
+      expect(new Set(all).size).toBe(all.length);
+      const closed = menuRows(stations, () => false).rows.map((row) => row.key);
+      expect(all.filter((key) => closed.includes(key))).toEqual(closed);
+    });
   });
 });

@@ -1,0 +1,343 @@
+import { Fragment, useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode, type RefCallback } from 'react';
+import { Images } from 'velmora_plugin/src/ui/images.ts';
+import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
+import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
+import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
+import type { DiningProductItem } from '../../model/dining.ts';
+import { appString, logSelect } from '../widgets/app_kit.ts';
+import { rangeAt } from '../widgets/VirtualList.tsx';
+import { menuRows, type MenuRow, type MenuStation } from './dining_menu_rules.ts';
+import styles from './MenuStations.module.css';
+
+/** The heights rows are taken to have until they have been measured (a one-line name in the app's font). */
+const headerHeight = 44;
+const productHeight = 49;
+/** The rule drawn above every station but the first. */
+const ruleHeight = 1;
+/** How far beyond the visible part products are kept, above and below. */
+const overscanPx = 800;
+/** How far the visible part moves before the rows kept are found again. */
+const refillPx = 200;
+/** Products each open station shows while the scrolling area is not known (and where layout is not measured). */
+const initialCount = 12;
+const scrollerSelector = '[data-dining-scroll]';
+/** How long after the last scroll step the menu takes pointer events again. */
+const scrollQuietMs = 100;
+
+/** The rows of one menu with their heights and running offsets, kept until the stations, an open state or a height change. */
+interface Layout {
+  stations: readonly MenuStation[];
+  generation: number;
+  rows: MenuRow[];
+  spans: { header: number; end: number }[];
+  indexes: Map<string, number>;
+  heights: Float64Array;
+  offsets: Float64Array;
+  stale: boolean;
+}
+
+/** The same stations again (the menu is grouped anew on every drawing of the screen): same categories, same products. */
+function sameStations(a: readonly MenuStation[], b: readonly MenuStation[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  return a.every((station, index) => {
+    const other = b[index]!;
+    return station.category === other.category && station.expanded === other.expanded && station.products.length === other.products.length && station.products.every((product, at) => product === other.products[at]);
+  });
+}
+
+/** What a row adds to its measured height: the rule above a station's header. */
+const rowExtra = (row: MenuRow) => (row.product < 0 && row.station > 0 ? ruleHeight : 0);
+
+/**
+ * The stations of a menu, each a header that folds its products open and closed (its open state is its own while
+ * the station is shown). A menu can hold thousands of products: the stations are laid out as one list of rows
+ * (headers and products) over the screen's scrolling area, and only the products near its visible part are in the
+ * page; the rest stand as space of their measured (or estimated) height inside their station's list. One scroll
+ * handler finds the visible rows for the whole menu.
+ */
+export function MenuStations({ stations, onProduct }: { stations: readonly MenuStation[]; onProduct: (product: DiningProductItem) => void }) {
+  const root = useRef<HTMLDivElement>(null);
+  const [, rebuild] = useReducer((value: number) => value + 1, 0);
+  const onProductRef = useRef(onProduct);
+  onProductRef.current = onProduct;
+
+  // Each station's open state, from its first showing until it leaves the menu.
+  const opened = useRef(new Map<string, boolean>());
+  const [generation, toggled] = useReducer((value: number) => value + 1, 0);
+  const held = useRef(stations);
+  if (!sameStations(held.current, stations)) held.current = stations;
+  const shownStations = held.current;
+  const present = new Set(shownStations.map((station) => station.category));
+  for (const category of [...opened.current.keys()]) if (!present.has(category)) opened.current.delete(category);
+  for (const station of shownStations) if (!opened.current.has(station.category)) opened.current.set(station.category, station.expanded);
+  const isOpen = (station: MenuStation) => opened.current.get(station.category) === true;
+
+  // The rows are laid out again only for new stations or a station opened or closed; a scroll step does not walk them.
+  const heights = useRef(new Map<string, number>());
+  const layoutRef = useRef<Layout | null>(null);
+  if (layoutRef.current?.stations !== shownStations || layoutRef.current.generation !== generation) {
+    const { rows, spans } = menuRows(shownStations, isOpen);
+    const rowHeights = Float64Array.from(rows, (row) => (heights.current.get(row.key) ?? (row.product < 0 ? headerHeight : productHeight)) + rowExtra(row));
+    layoutRef.current = { stations: shownStations, generation, rows, spans, indexes: new Map(rows.map((row, index) => [row.key, index])), heights: rowHeights, offsets: new Float64Array(rows.length + 1), stale: true };
+  }
+  const layout = layoutRef.current;
+  /** The running offsets from the top of the first station, summed again after a height changed. */
+  const offsets = () => {
+    if (layout.stale) {
+      for (let i = 0; i < layout.rows.length; i++) layout.offsets[i + 1] = layout.offsets[i]! + layout.heights[i]!;
+      layout.stale = false;
+    }
+    return layout.offsets;
+  };
+
+  // The rows near the visible part; null until the scrolling area is known. The rows kept change only once the
+  // visible part has moved `refillPx` towards one of their ends, then a few at once: most scroll steps draw nothing new.
+  const range = useRef<{ start: number; end: number } | null>(null);
+  const update = (heightsChanged = false, relaid = false) => {
+    const element = root.current;
+    const scroller = element?.closest<HTMLElement>(scrollerSelector) ?? element?.parentElement ?? null;
+    if (!element || !scroller || scroller.clientHeight === 0) {
+      if (heightsChanged) rebuild();
+      return;
+    }
+    const listTop = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    const sums = offsets();
+    const top = -listTop;
+    const bottom = -listTop + scroller.clientHeight;
+    const kept = range.current;
+    const total = sums[sums.length - 1]!;
+    if (!heightsChanged && !relaid && kept != null && sums[kept.start]! <= Math.max(0, top - overscanPx + refillPx) && sums[kept.end]! >= Math.min(total, bottom + overscanPx - refillPx)) return;
+    const next = rangeAt(sums, top - overscanPx, bottom + overscanPx);
+    if (heightsChanged || kept?.start !== next.start || kept.end !== next.end) {
+      range.current = next;
+      rebuild();
+    }
+  };
+  const updateRef = useRef(update);
+  updateRef.current = update;
+
+  // New rows: recompute before they are painted. Later changes come through scrolling and measuring, one per frame.
+  useLayoutEffect(() => {
+    updateRef.current(false, true);
+  }, [layout]);
+
+  const schedule = useRef<(heightsChanged: boolean) => void>(() => {});
+  useEffect(() => {
+    let frame = 0;
+    let measured = false;
+    schedule.current = (heightsChanged) => {
+      measured ||= heightsChanged;
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        const changed = measured;
+        measured = false;
+        updateRef.current(changed);
+      });
+    };
+    const menu = root.current;
+    const scroller = menu?.closest<HTMLElement>(scrollerSelector) ?? menu?.parentElement;
+    if (!menu || !scroller) return;
+    // The pointer resting over a scrolling menu neither hovers nor leaves a row at every step.
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const wake = () => {
+      quiet = undefined;
+      menu.style.pointerEvents = '';
+    };
+    const onScroll = () => {
+      schedule.current(false);
+      if (quiet === undefined) menu.style.pointerEvents = 'none';
+      else clearTimeout(quiet);
+      quiet = setTimeout(wake, scrollQuietMs);
+    };
+    const onResize = () => schedule.current(false);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onResize);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onResize);
+      if (frame) cancelAnimationFrame(frame);
+      if (quiet !== undefined) {
+        clearTimeout(quiet);
+        wake();
+      }
+    };
+  }, []);
+
+  // Headers and products report their heights as they are laid out.
+  const observer = useRef<ResizeObserver | null>(null);
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    observer.current = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const key = (entry.target as HTMLElement).dataset.menuRow;
+        const height = (entry.target as HTMLElement).offsetHeight;
+        if (key == null || height <= 0) continue;
+        heights.current.set(key, height);
+        // A row as high as it was taken to be changes nothing: the rows that come in draw no second time.
+        const shown = layoutRef.current;
+        const index = shown?.indexes.get(key);
+        if (shown && index != null && shown.heights[index] !== height + rowExtra(shown.rows[index]!)) {
+          shown.heights[index] = height + rowExtra(shown.rows[index]!);
+          shown.stale = true;
+          changed = true;
+        }
+      }
+      if (changed) schedule.current(true);
+    });
+    // The rows of the first render were attached before the observer existed: measure them too.
+    for (const element of root.current?.querySelectorAll<HTMLElement>('[data-menu-row]') ?? []) observer.current.observe(element);
+    return () => observer.current?.disconnect();
+  }, []);
+
+  // One measuring callback per row, kept across renders, so a scroll step does not observe every row again.
+  const refs = useRef(new Map<string, RefCallback<HTMLElement>>());
+  const measureRef = (key: string) => {
+    let callback = refs.current.get(key);
+    if (!callback) {
+      callback = (element: HTMLElement | null) => {
+        if (!element || !observer.current) return;
+        observer.current.observe(element);
+        return () => {
+          observer.current?.unobserve(element);
+          refs.current.delete(key);
+        };
+      };
+      refs.current.set(key, callback);
+    }
+    return callback;
+  };
+
+  // The product that holds the focus stays in the page wherever the menu is scrolled, so the focus never falls to
+  // the page's body (and the keyboard goes on from where it was).
+  const focusedKey = useRef<string | null>(null);
+  const focusedIndex = focusedKey.current != null ? layout.indexes.get(focusedKey.current) : undefined;
+
+  // A product drawn before is given again as the same element, so a scroll step draws only the products it brings in.
+  const drawn = useRef(new Map<string, { product: DiningProductItem; node: ReactNode }>());
+  const previous = drawn.current;
+  const nodes = new Map<string, { product: DiningProductItem; node: ReactNode }>();
+  const productNode = (row: MenuRow, product: DiningProductItem) => {
+    const kept = previous.get(row.key);
+    const node = kept?.product === product ? kept.node : <ProductRow product={product} first={row.product === 0} onTap={() => onProductRef.current(product)} />;
+    nodes.set(row.key, { product, node });
+    return node;
+  };
+  drawn.current = nodes;
+
+  const sums = offsets();
+  const productRows = (station: MenuStation, span: { header: number; end: number }) => {
+    const firstRow = span.header + 1;
+    if (range.current == null) return Array.from({ length: Math.min(initialCount, span.end - firstRow) }, (_, offset) => firstRow + offset);
+    const start = Math.max(range.current.start, firstRow);
+    const end = Math.min(range.current.end, span.end);
+    const shown = Array.from({ length: Math.max(0, end - start) }, (_, offset) => start + offset);
+    if (focusedIndex != null && focusedIndex >= firstRow && focusedIndex < span.end) {
+      if (focusedIndex < start) shown.unshift(focusedIndex);
+      else if (focusedIndex >= end) shown.push(focusedIndex);
+    }
+    return shown;
+  };
+
+  const onToggle = (category: string) => {
+    logSelect(`Station Item: ${category}`);
+    opened.current.set(category, !opened.current.get(category));
+    toggled();
+  };
+
+  return (
+    <div
+      ref={root}
+      data-stations=""
+      data-virtual-list={layout.rows.length}
+      className={styles.stations}
+      style={chevronStyle()}
+      onFocus={(event) => {
+        const row = (event.target as HTMLElement).closest<HTMLElement>('li[data-menu-row]');
+        if (row && root.current?.contains(row)) focusedKey.current = row.dataset.menuRow ?? null;
+      }}
+      onBlur={(event) => {
+        if (!(event.relatedTarget instanceof Node) || !root.current?.contains(event.relatedTarget)) focusedKey.current = null;
+      }}
+    >
+      {shownStations.map((station, index) => {
+        const span = layout.spans[index]!;
+        const header = layout.rows[span.header]!;
+        const shown = span.end > span.header + 1 ? productRows(station, span) : null;
+        const first = shown?.[0] ?? span.end;
+        const last = shown != null && shown.length > 0 ? shown[shown.length - 1]! + 1 : span.end;
+        return (
+          <div key={station.category}>
+            {index > 0 ? <div aria-hidden="true" className={styles.rule} /> : null}
+            <div data-station={station.category}>
+              <StationHeader category={station.category} open={isOpen(station)} onTap={() => onToggle(station.category)} rowKey={header.key} measure={measureRef(header.key)} />
+              {shown != null ? (
+                <div className={styles.products}>
+                  <ul className={styles.list}>
+                    <li aria-hidden="true" style={{ height: sums[first]! - sums[span.header + 1]! }} />
+                    {shown.map((rowIndex, position) => {
+                      const row = layout.rows[rowIndex]!;
+                      const gapFrom = position > 0 ? shown[position - 1]! + 1 : rowIndex;
+                      return (
+                        <Fragment key={row.key}>
+                          {gapFrom < rowIndex ? <li aria-hidden="true" style={{ height: sums[rowIndex]! - sums[gapFrom]! }} /> : null}
+                          <li data-menu-row={row.key} ref={measureRef(row.key)} className={styles.row}>
+                            {productNode(row, station.products[row.product]!)}
+                          </li>
+                        </Fragment>
+                      );
+                    })}
+                    <li aria-hidden="true" style={{ height: sums[span.end]! - sums[last]! }} />
+                  </ul>
+                </div>
+              ) : null}
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** A station's header: its name, and whether its products are shown. */
+function StationHeader({ category, open, onTap, rowKey, measure }: { category: string; open: boolean; onTap: () => void; rowKey: string; measure: RefCallback<HTMLElement> }) {
+  const description = useDescription(
+    open ? appString('widget.food_detail.button.dining_station.expanded.hint', 'Double tap to collaps') : appString('widget.food_detail.button.dining_station.collapsed.hint', 'Double tap to expand'),
+  );
+  return (
+    <button type="button" aria-label={category} aria-expanded={open} aria-describedby={description.describedBy} onClick={onTap} className={styles.header} data-menu-row={rowKey} ref={measure}>
+      <span aria-hidden="true" className={styles.headerTitle}>{category}</span>
+      <AssetImage name={open ? 'images/chevron-down.png' : 'images/chevron-up.png'} width={16} height={16} color={styleColor('white')} />
+      {description.node}
+    </button>
+  );
+}
+
+const chevronName = 'images/chevron-right.png';
+
+/**
+ * The product's chevron: its mask and colour are given once by the menu (`chevronStyle`), so a row that comes in
+ * sets no declarations of its own. A chevron that is a picture is drawn as one.
+ */
+function Chevron() {
+  if (Images.maskUrl(chevronName) == null) return <AssetImage name={chevronName} width={16} height={16} />;
+  return <span aria-hidden="true" data-image={chevronName} className={styles.chevron} />;
+}
+
+/** The chevron's mask and colour for the products below, as the registry gives them. */
+function chevronStyle(): CSSProperties {
+  return { '--menu-chevron-mask': Images.maskUrl(chevronName) ?? 'none', '--menu-chevron-color': Images.resolve(chevronName)?.color ?? 'currentColor' } as CSSProperties;
+}
+
+function ProductRow({ product, first, onTap }: { product: DiningProductItem; first: boolean; onTap: () => void }) {
+  return (
+    <div className={first ? `${styles.frame} ${styles.first}` : styles.frame}>
+      <button type="button" aria-label={product.name ?? ''} onClick={onTap} className={styles.product}>
+        <span aria-hidden="true" className={styles.productName}>{product.name ?? ''}</span>
+        <Chevron />
+      </button>
+    </div>
+  );
+}
