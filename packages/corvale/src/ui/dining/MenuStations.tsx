@@ -6,6 +6,7 @@ import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import type { DiningProductItem } from '../../model/dining.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { rangeAt } from '../widgets/VirtualList.tsx';
+import { useScrollFrames } from '../widgets/useScrollFrames.ts';
 import { menuRows, type MenuRow, type MenuStation } from './dining_menu_rules.ts';
 import styles from './MenuStations.module.css';
 
@@ -21,8 +22,6 @@ const refillPx = 200;
 /** Products each open station shows while the scrolling area is not known (and where layout is not measured). */
 const initialCount = 12;
 const scrollerSelector = '[data-dining-scroll]';
-/** How long after the last scroll step the menu takes pointer events again. */
-const scrollQuietMs = 100;
 
 /** The rows of one menu with their heights and running offsets, kept until the stations, an open state or a height change. */
 interface Layout {
@@ -122,48 +121,8 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
     updateRef.current(false, true);
   }, [layout]);
 
-  const schedule = useRef<(heightsChanged: boolean) => void>(() => {});
-  useEffect(() => {
-    let frame = 0;
-    let measured = false;
-    schedule.current = (heightsChanged) => {
-      measured ||= heightsChanged;
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        const changed = measured;
-        measured = false;
-        updateRef.current(changed);
-      });
-    };
-    const menu = root.current;
-    const scroller = menu?.closest<HTMLElement>(scrollerSelector) ?? menu?.parentElement;
-    if (!menu || !scroller) return;
-    // The pointer resting over a scrolling menu neither hovers nor leaves a row at every step.
-    let quiet: ReturnType<typeof setTimeout> | undefined;
-    const wake = () => {
-      quiet = undefined;
-      menu.style.pointerEvents = '';
-    };
-    const onScroll = () => {
-      schedule.current(false);
-      if (quiet === undefined) menu.style.pointerEvents = 'none';
-      else clearTimeout(quiet);
-      quiet = setTimeout(wake, scrollQuietMs);
-    };
-    const onResize = () => schedule.current(false);
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('resize', onResize);
-    return () => {
-      scroller.removeEventListener('scroll', onScroll);
-      window.removeEventListener('resize', onResize);
-      if (frame) cancelAnimationFrame(frame);
-      if (quiet !== undefined) {
-        clearTimeout(quiet);
-        wake();
-      }
-    };
-  }, []);
+  // The pointer resting over a scrolling menu neither hovers nor leaves a row at every step.
+  const schedule = useScrollFrames(root, scrollerSelector, updateRef, true);
 
   // Headers and products report their heights as they are laid out.
   const observer = useRef<ResizeObserver | null>(null);
@@ -190,7 +149,7 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
     // The rows of the first render were attached before the observer existed: measure them too.
     for (const element of root.current?.querySelectorAll<HTMLElement>('[data-menu-row]') ?? []) observer.current.observe(element);
     return () => observer.current?.disconnect();
-  }, []);
+  }, [schedule]);
 
   // One measuring callback per row, kept across renders, so a scroll step does not observe every row again.
   const refs = useRef(new Map<string, RefCallback<HTMLElement>>());

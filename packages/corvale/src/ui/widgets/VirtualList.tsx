@@ -1,4 +1,5 @@
 import { Fragment, useEffect, useLayoutEffect, useReducer, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { useScrollFrames } from './useScrollFrames.ts';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -21,9 +22,6 @@ export interface VirtualListProps<T> {
    */
   quietWhileScrolling?: boolean;
 }
-
-/** How long after a list's last scroll step its entries take pointer events again. */
-const scrollQuietMs = 100;
 
 /** The entries from `start` to `end` (exclusive) that lie within `top`…`bottom`, given each entry's height. */
 export function visibleRange(heights: readonly number[], top: number, bottom: number): { start: number; end: number } {
@@ -133,57 +131,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
     updateRef.current();
   }, [items]);
 
-  const schedule = useRef<(heightsChanged: boolean) => void>(() => {});
-  useEffect(() => {
-    let frame = 0;
-    let measured = false;
-    schedule.current = (heightsChanged) => {
-      measured ||= heightsChanged;
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        const changed = measured;
-        measured = false;
-        updateRef.current(changed);
-      });
-    };
-    const scroller = root.current?.closest<HTMLElement>(scrollerSelector) ?? root.current?.parentElement;
-    if (!scroller) return;
-    const list = root.current;
-    // One timer for a whole stretch of scrolling: a step only notes its time, and the timer, when it fires early,
-    // waits out the rest of the pause (a timer set and cleared at every step costs more than the step itself).
-    let quiet: ReturnType<typeof setTimeout> | undefined;
-    let lastStep = 0;
-    const wake = () => {
-      const rest = lastStep + scrollQuietMs - Date.now();
-      if (rest > 0) {
-        quiet = setTimeout(wake, rest);
-        return;
-      }
-      quiet = undefined;
-      if (list) list.style.pointerEvents = '';
-    };
-    const onScroll = () => {
-      schedule.current(false);
-      if (!quietWhileScrolling || !list) return;
-      lastStep = Date.now();
-      if (quiet !== undefined) return;
-      list.style.pointerEvents = 'none';
-      quiet = setTimeout(wake, scrollQuietMs);
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('resize', onScroll);
-    return () => {
-      scroller.removeEventListener('scroll', onScroll);
-      window.removeEventListener('resize', onScroll);
-      if (frame) cancelAnimationFrame(frame);
-      if (quiet !== undefined) {
-        clearTimeout(quiet);
-        quiet = undefined;
-        if (list) list.style.pointerEvents = '';
-      }
-    };
-  }, [scrollerSelector, quietWhileScrolling]);
+  const schedule = useScrollFrames(root, scrollerSelector, updateRef, quietWhileScrolling);
 
   // Entries report their heights as they are laid out.
   const observer = useRef<ResizeObserver | null>(null);
@@ -210,7 +158,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
     // The entries of the first render were attached before the observer existed: measure them too.
     for (const element of root.current?.querySelectorAll<HTMLElement>(':scope > [data-virtual-key]') ?? []) observer.current.observe(element);
     return () => observer.current?.disconnect();
-  }, []);
+  }, [schedule]);
 
   // One measuring callback per entry, kept across renders, so a scroll step does not re-observe every entry.
   const measureRef = (key: string) => {

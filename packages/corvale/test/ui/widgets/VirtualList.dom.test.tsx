@@ -115,6 +115,28 @@ describe('VirtualList while it scrolls', () => {
     await vi.waitFor(() => expect(getByRole('button', { name: 'e5008' })).toBeTruthy());
     expect(container.querySelectorAll('[data-virtual-key]')).toHaveLength(9);
   });
+  it('takes the pointer again after a pause in the scrolling where the page\'s clock stands still', () => {
+    fakeScrollLayout(800);
+    const items = Array.from({ length: 100 }, (_, i) => ({ id: `e${i}` }));
+    const { container } = render(
+      <div data-pull-to-refresh="">
+        <VirtualList items={items} itemKey={(item) => item.id} renderItem={(item) => <p>{item.id}</p>} estimatedHeight={100} quietWhileScrolling />
+      </div>,
+    );
+    const list = container.querySelector<HTMLElement>('[data-virtual-list]')!;
+    // Only the timers run; the time of day is held, as a page with a fixed clock has it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2026, 8, 1, 12));
+    try {
+      fireEvent.scroll(container.firstElementChild!);
+      fireEvent.scroll(container.firstElementChild!);
+      expect(list.style.pointerEvents).toBe('none');
+      vi.advanceTimersByTime(1_000);
+      expect(list.style.pointerEvents).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
   it('takes no pointer events while it scrolls when asked to, and takes them again after a pause in the scrolling', async () => {
     fakeScrollLayout(800);
     const items = Array.from({ length: 100 }, (_, i) => ({ id: `e${i}` }));

@@ -1,0 +1,72 @@
+import { useEffect, useRef, type RefObject } from 'react';
+
+/** How long after its last step a scrolling list takes the pointer again. */
+const scrollQuietMs = 100;
+
+/**
+ * Follows the scrolling area around `root` (its closest `scrollerSelector`, else its parent): every scroll step and
+ * window resize asks for one `update` in the next frame, and so does the returned `schedule` (a measured height passes
+ * `true`). Requests within a frame become one call, told whether any of them had a height change.
+ *
+ * With `quiet`, the entries under `root` take no pointer events while the area scrolls and for a pause of 100 to 200 ms
+ * after its last step, so a pointer resting over a scrolling list causes no hit test and no hover events at each step.
+ * One timer serves a whole stretch of scrolling: a step only marks that it came, and the timer, when it finds the mark,
+ * waits one more pause (a timer set and cleared at every step costs more than the step itself).
+ */
+export function useScrollFrames(root: RefObject<HTMLElement | null>, scrollerSelector: string, update: RefObject<(heightsChanged: boolean) => void>, quiet: boolean): RefObject<(heightsChanged: boolean) => void> {
+  const schedule = useRef<(heightsChanged: boolean) => void>(() => {});
+  useEffect(() => {
+    let frame = 0;
+    let measured = false;
+    schedule.current = (heightsChanged) => {
+      measured ||= heightsChanged;
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        const changed = measured;
+        measured = false;
+        update.current(changed);
+      });
+    };
+    const list = root.current;
+    const scroller = list?.closest<HTMLElement>(scrollerSelector) ?? list?.parentElement;
+    if (!list || !scroller) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stepped = false;
+    const wake = () => {
+      // A step since the timer was set puts the end off by another pause. (No clock is read: a page whose clock
+      // stands still, or is set back, still gets its pointer back.)
+      if (stepped) {
+        stepped = false;
+        timer = setTimeout(wake, scrollQuietMs);
+        return;
+      }
+      timer = undefined;
+      list.style.pointerEvents = '';
+    };
+    const onScroll = () => {
+      schedule.current(false);
+      if (!quiet) return;
+      if (timer !== undefined) {
+        stepped = true;
+        return;
+      }
+      list.style.pointerEvents = 'none';
+      timer = setTimeout(wake, scrollQuietMs);
+    };
+    const onResize = () => schedule.current(false);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onResize);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onResize);
+      if (frame) cancelAnimationFrame(frame);
+      if (timer !== undefined) {
+        clearTimeout(timer);
+        timer = undefined;
+        list.style.pointerEvents = '';
+      }
+    };
+  }, [root, scrollerSelector, update, quiet]);
+  return schedule;
+}
