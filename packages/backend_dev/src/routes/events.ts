@@ -61,12 +61,16 @@ export function eventsState(ctx: BackendContext): EventsState {
 function loadState(ctx: BackendContext, nowMs: number, shift: boolean): EventsState {
   const fixture = ctx.fixtures.load<{ baseDate: string; events: EventJson[] }>('events', 'events');
   const baseMs = Date.parse(fixture.baseDate);
-  // Whole weeks keep weekday patterns (weekend events stay on weekends). The base week starts at the next week
-  // boundary from now, so every fixture event is still upcoming whatever the weekday (moving it to the current
-  // week left the first days' events in the past late in the week).
-  const shiftMs = shift && Number.isFinite(baseMs) ? Math.ceil((nowMs - baseMs) / WEEK) * WEEK : 0;
-  const events = fixture.events.map((json) => {
-    const stored = storedFrom(json);
+  // Whole weeks keep weekday patterns (weekend events stay on weekends). The shift is the least number of weeks
+  // that puts the earliest fixture event after now, so every fixture event is still upcoming whatever the weekday
+  // (moving them to the current week left the first days' events in the past late in the week), and the earliest
+  // is less than a week away (counted from the base week's start, it was more than a week away early on the
+  // base's weekday, out of a seven-day window).
+  const fromFixture = fixture.events.map((json) => storedFrom(json));
+  const starts = fromFixture.map((e) => e.startMs).filter((ms): ms is number => ms !== null);
+  const firstMs = starts.length > 0 ? Math.min(...starts) : baseMs;
+  const shiftMs = shift && Number.isFinite(firstMs) ? Math.ceil((nowMs - firstMs) / WEEK) * WEEK : 0;
+  const events = fromFixture.map((stored) => {
     if (shiftMs !== 0) {
       if (stored.startMs !== null) {
         stored.startMs += shiftMs;

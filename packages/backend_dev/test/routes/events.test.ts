@@ -37,6 +37,20 @@ describe('events routes', () => {
     expect(new Date(Date.parse(list[0]!.startDate)).getUTCFullYear()).toBe(2026);
   });
 
+  it.each([
+    ['early on a Monday on campus', '2026-12-28T06:12:00Z'],
+    ['late on a Sunday on campus', '2026-12-28T05:50:00Z'],
+    ['a Monday afternoon', '2026-12-28T20:00:00Z'],
+    ['midweek', '2026-05-14T12:00:00Z'],
+  ])('puts the earliest event after now and less than a week away, %s', async (_when, now) => {
+    const { shiftMs } = await reset({ now });
+    expect(shiftMs % (7 * 86_400_000)).toBe(0);
+    const list = (await call('GET', '/events')).json as { startDate: string }[];
+    const first = Math.min(...list.map((e) => Date.parse(e.startDate)));
+    expect(first).toBeGreaterThan(Date.parse(now));
+    expect(first - Date.parse(now)).toBeLessThanOrEqual(7 * 86_400_000);
+  });
+
   it('reads repeated keys as any-of filters and windows on the campus clock', async () => {
     const list = (await call('GET', '/events?category=Music&category=Athletics&startDate.lte=2026-01-11T23:59:59&endDate.gte=2026-01-10T00:00:00')).json as { category: string; startDate: string }[];
     expect(list.length).toBeGreaterThan(0);
