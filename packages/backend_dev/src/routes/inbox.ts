@@ -142,8 +142,7 @@ function fail(reply: FastifyReply, status: number, text: string): FastifyReply {
   return reply.code(status).send({ status: 'error', message: text });
 }
 
-function loadState(ctx: BackendContext): InboxState {
-  const now = new Date();
+function loadState(ctx: BackendContext, now: Date = new Date()): InboxState {
   const ranges = fixturePeriodRanges(now);
   const messages = ctx.fixtures.load<FixtureMessage[]>('inbox', 'messages').map((m): MessageRecord => {
     const range = ranges.get(m.period) ?? { start: now.getTime(), end: now.getTime() };
@@ -383,6 +382,18 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   });
 
   if (!ctx.testMode) return;
+
+  /**
+   * Reloads the messages, placed in their periods as seen at {"now": ISO text} (now without it), and forgets the
+   * registered tokens, users and deletions.
+   */
+  app.post('/__control/inbox/reset', async (req) => {
+    const body = (req.body ?? {}) as { now?: unknown };
+    const at = typeof body.now === 'string' ? new Date(body.now) : new Date();
+    const state = loadState(ctx, Number.isFinite(at.getTime()) ? at : new Date());
+    ctx.store.set('inbox', state);
+    return { messages: state.messages.length };
+  });
 
   // Test mode: the registered tokens and user records.
   app.get('/__control/inbox/state', async () => ({
