@@ -61,11 +61,34 @@ export function formatCldr(date: Date, pattern: string): string {
 
 let canonicalZones: Set<string> | null | undefined;
 
+/** The part of the runtime's Temporal read here: a zone name its zoned date-times take, its formatters take too. */
+interface TemporalZones {
+  ZonedDateTime: new (epochNanoseconds: bigint, timeZone: string) => unknown;
+}
+
 /**
- * Whether `name` is a time-zone identifier the runtime knows. The runtime's list of canonical names answers
- * without loading any zone's data; other names (aliases such as "US/Central") are tried with a formatter.
+ * Whether the runtime's Temporal takes `name` as a time zone. The engine looks up that one zone, where the list of
+ * all zones makes it walk its whole zone table. A runtime without Temporal answers no, and so does a name Temporal
+ * refuses that a formatter may still take ("Factory"): a no leaves the answer to the other checks.
+ */
+function temporalKnowsZone(name: string): boolean {
+  const temporal = (globalThis as { Temporal?: TemporalZones }).Temporal;
+  if (typeof temporal?.ZonedDateTime !== 'function') return false;
+  try {
+    new temporal.ZonedDateTime(0n, name);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether `name` is a time-zone identifier the runtime knows. A zone Temporal takes is known; otherwise the
+ * runtime's list of canonical names answers without loading any zone's data, and other names (aliases such as
+ * "US/Central") are tried with a formatter.
  */
 function isKnownZone(name: string): boolean {
+  if (temporalKnowsZone(name)) return true;
   if (canonicalZones === undefined) {
     try {
       canonicalZones = new Set(Intl.supportedValuesOf('timeZone'));
@@ -158,9 +181,9 @@ export class AppDateTime extends Service {
   // Service ---------------------------------------------------------------------------------------
 
   override async initService(): Promise<void> {
-    // Its time is the runtime's first time-zone work (`isKnownZone` reads the zone list, for which the engine loads
-    // its time-zone data). An unknown university zone fails this start, so the check stays here; the device's zone
-    // and the zone's formatter data wait for the first frame (`_warmZones`).
+    // Its time is the runtime's first time-zone work (`isKnownZone` looks up the university's zone, for which the
+    // engine loads its time-zone data). An unknown university zone fails this start, so the check stays here; the
+    // device's zone and the zone's formatter data wait for the first frame (`_warmZones`).
     const database = await this.timezoneDatabase;
     if (database == null) debugPrint('AppDateTime: Timezone database initializiation omitted.');
 

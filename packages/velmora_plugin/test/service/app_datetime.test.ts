@@ -87,6 +87,41 @@ describe('AppDateTime', () => {
     expect(printed).toContain('AppDateTime: Failed to retrieve university location.');
   });
 
+  describe('with a runtime that has Temporal', () => {
+    const asked: string[] = [];
+    // A stand-in that takes the zones of `takes` only, as a runtime's Temporal takes the zones it knows.
+    const takes = new Set(['America/Chicago', 'Pacific/Honolulu']);
+    class ZonedDateTime {
+      constructor(_epochNanoseconds: bigint, timeZone: string) {
+        asked.push(timeZone);
+        if (!takes.has(timeZone)) throw new RangeError(`Invalid time zone: ${timeZone}`);
+      }
+    }
+    const globals = globalThis as { Temporal?: unknown };
+    beforeEach(() => {
+      asked.length = 0;
+      globals.Temporal = { ZonedDateTime };
+    });
+    afterEach(() => {
+      delete globals.Temporal;
+    });
+
+    it.each<[string, string | null, boolean]>([
+      ['a zone Temporal takes', 'Pacific/Honolulu', true],
+      ['a canonical zone Temporal refuses, which the zone list still knows', 'Europe/Berlin', true],
+      ['an alias Temporal refuses, which a formatter still takes', 'US/Central', true],
+      ['a zone no one knows', 'Mars/Olympus', false],
+    ])('asks Temporal first and keeps the runtime’s other answers: %s', async (_, university, starts) => {
+      const start = started({ university });
+      if (starts) {
+        expect((await start).universityLocation).toBe(university);
+      } else {
+        await expect(start).rejects.toThrow(RangeError);
+      }
+      expect(asked).toEqual([university]);
+    });
+  });
+
   it.each([
     ['yyyy-MM-ddTHH:mm:ss', "yyyy-MM-dd'T'HH:mm:ss"],
     ["h 'o''clock' a", "h 'o''clock' a"],
