@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode, type RefCallback } from 'react';
+import { Fragment, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode, type RefCallback } from 'react';
 import { Images } from 'velmora_plugin/src/ui/images.ts';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -6,6 +6,7 @@ import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import type { DiningProductItem } from '../../model/dining.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { rangeAt } from '../widgets/VirtualList.tsx';
+import { useMeasuredRows } from '../widgets/useMeasuredRows.ts';
 import { useScrollFrames } from '../widgets/useScrollFrames.ts';
 import { menuRows, type MenuRow, type MenuStation } from './dining_menu_rules.ts';
 import styles from './MenuStations.module.css';
@@ -125,49 +126,16 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
   const schedule = useScrollFrames(root, scrollerSelector, updateRef, true);
 
   // Headers and products report their heights as they are laid out.
-  const observer = useRef<ResizeObserver | null>(null);
-  useEffect(() => {
-    if (typeof ResizeObserver === 'undefined') return;
-    observer.current = new ResizeObserver((entries) => {
-      let changed = false;
-      for (const entry of entries) {
-        const key = (entry.target as HTMLElement).dataset.menuRow;
-        const height = (entry.target as HTMLElement).offsetHeight;
-        if (key == null || height <= 0) continue;
-        heights.current.set(key, height);
-        // A row as high as it was taken to be changes nothing: the rows that come in draw no second time.
-        const shown = layoutRef.current;
-        const index = shown?.indexes.get(key);
-        if (shown && index != null && shown.heights[index] !== height + rowExtra(shown.rows[index]!)) {
-          shown.heights[index] = height + rowExtra(shown.rows[index]!);
-          shown.stale = true;
-          changed = true;
-        }
-      }
-      if (changed) schedule.current(true);
-    });
-    // The rows of the first render were attached before the observer existed: measure them too.
-    for (const element of root.current?.querySelectorAll<HTMLElement>('[data-menu-row]') ?? []) observer.current.observe(element);
-    return () => observer.current?.disconnect();
-  }, [schedule]);
-
-  // One measuring callback per row, kept across renders, so a scroll step does not observe every row again.
-  const refs = useRef(new Map<string, RefCallback<HTMLElement>>());
-  const measureRef = (key: string) => {
-    let callback = refs.current.get(key);
-    if (!callback) {
-      callback = (element: HTMLElement | null) => {
-        if (!element || !observer.current) return;
-        observer.current.observe(element);
-        return () => {
-          observer.current?.unobserve(element);
-          refs.current.delete(key);
-        };
-      };
-      refs.current.set(key, callback);
-    }
-    return callback;
-  };
+  const measureRef = useMeasuredRows((key, height) => {
+    heights.current.set(key, height);
+    // A row as high as it was taken to be changes nothing: the rows that come in draw no second time.
+    const shown = layoutRef.current;
+    const index = shown?.indexes.get(key);
+    if (!shown || index == null || shown.heights[index] === height + rowExtra(shown.rows[index]!)) return false;
+    shown.heights[index] = height + rowExtra(shown.rows[index]!);
+    shown.stale = true;
+    return true;
+  }, schedule);
 
   // The product that holds the focus stays in the page wherever the menu is scrolled, so the focus never falls to
   // the page's body (and the keyboard goes on from where it was).

@@ -251,7 +251,8 @@ function GroupContent({ state, group, actions, lastPostRef, pollsRef, privacyAll
   );
   return (
     <>
-      <PullToRefresh onRefresh={() => state.onPullToRefresh()} label={group.title ?? undefined}>
+      {/* The area scrolls on a layer of its own: a scroll step then moves what is drawn instead of drawing the posts again. */}
+      <PullToRefresh onRefresh={() => state.onPullToRefresh()} label={group.title ?? undefined} style={{ willChange: 'transform' }}>
         <ImageHeader group={group} />
         <GroupInfo state={state} group={group} actions={actions} privacyAllowsWriting={privacyAllowsWriting} />
         {member ? (
@@ -423,6 +424,7 @@ function PostsSection({ state, group, actions, lastPostRef, privacyAllowsWriting
           <VirtualList
             items={state.posts}
             estimatedHeight={140}
+            quietWhileScrolling
             itemKey={(post, index) => post.id ?? `post-${index}`}
             renderItem={(post) => <GroupPostCard post={post} group={group} onImageTap={() => showPostImage(navigator, group, post.imageUrl)} />}
           />

@@ -1,13 +1,12 @@
 import type { Group, GroupPost } from 'velmora_plugin/src/model/group.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
-import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AuthImage } from 'velmora_plugin/src/ui/widgets/AuthImage.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { logSelect } from '../widgets/app_kit.ts';
 import { itemLabel } from '../widgets/app_semantics.ts';
-import { PostAge, ageStyle, authorStyle, bodyStyle, cardStyle, repliesCountText } from './GroupReplyCard.tsx';
+import { PostAge, repliesCountText } from './GroupReplyCard.tsx';
 import styles from './GroupPosts.module.css';
 import { openPostLink } from './post_links.ts';
 import { visibleRepliesCount } from './post_rules.ts';
@@ -37,23 +36,23 @@ export function GroupPostCard({ post, group, onImageTap }: GroupPostCardProps) {
     void pushScreen(navigator, 'GroupPostDetailPanel', { post, group, hidePostOptions: false });
   };
   return (
-    <div style={{ ...cardStyle, position: 'relative', cursor: 'pointer' }} onClick={onTapCard} data-group-post={post.id ?? ''}>
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+    <div className={styles.postCard} onClick={onTapCard} data-group-post={post.id ?? ''}>
+      <div className={styles.postTitleRow}>
         <button
           type="button"
           onClick={(event) => {
             event.stopPropagation();
             onTapCard();
           }}
-          style={{ flex: 1, minWidth: 0, padding: 0, border: 0, background: 'transparent', textAlign: 'left', cursor: 'pointer', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...authorStyle }}
+          className={styles.postSubject}
         >
           {post.subject ?? ''}
         </button>
-        {count > 0 ? <span style={{ flex: 'none', ...ageStyle }}>{repliesCountText(count)}</span> : null}
+        {count > 0 ? <span className={`${styles.postRepliesCount} ${styles.postAge}`}>{repliesCountText(count)}</span> : null}
       </div>
-      <div style={{ display: 'flex', gap: 8 }}>
-        <div style={{ flex: hasImage ? 2 : 1, minWidth: 0, paddingTop: 4 }} onClick={stopAtLinks}>
-          <HtmlContent html={post.body ?? ''} className={styles.postBody} style={bodyStyle} onTapLink={(url) => openPostLink(url)} />
+      <div className={styles.postContentRow}>
+        <div className={hasImage ? `${styles.postText} ${styles.postTextBesideImage}` : styles.postText} onClick={stopAtLinks}>
+          <HtmlContent html={post.body ?? ''} className={`${styles.postBody} ${styles.postBodyText}`} onTapLink={(url) => openPostLink(url)} />
         </div>
         {hasImage ? (
           <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
@@ -73,9 +72,9 @@ export function GroupPostCard({ post, group, onImageTap }: GroupPostCardProps) {
           </div>
         ) : null}
       </div>
-      <div style={{ display: 'flex', gap: 8, paddingTop: 8 }}>
-        <span style={{ flex: 3, minWidth: 0, ...textStyleCss({ fontFamily: styleFont('medium'), fontSize: 14, color: styleColor('fillColorPrimary') }) }}>{post.member?.displayShortName ?? ''}</span>
-        <PostAge post={post} style={{ flex: 2, textAlign: 'right' }} />
+      <div className={styles.postFooterRow}>
+        <span className={styles.postAuthor}>{post.member?.displayShortName ?? ''}</span>
+        <PostAge post={post} className={`${styles.postAge} ${styles.postCardAge}`} />
       </div>
     </div>
   );

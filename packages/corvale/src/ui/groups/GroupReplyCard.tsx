@@ -46,10 +46,11 @@ export function repliesCountText(count: number): string {
 }
 
 /** The age of a post or reply, announced as "Updated now", "Updated … ago" or "Updated on <date>". */
-export function PostAge({ post, style }: { post: GroupPost; style?: React.CSSProperties }) {
+export function PostAge({ post, style, className }: { post: GroupPost; style?: React.CSSProperties; className?: string }) {
   const age = GroupPostExt.displayDateTime(post) ?? '';
+  // A class gives the look of the age where a list draws many (the post cards); else it is written on the element.
   return (
-    <span style={{ ...ageStyle, ...style }} aria-label={GroupPostExt.displayAgeLabel(post) ?? undefined}>
+    <span className={className} style={className != null ? style : { ...ageStyle, ...style }} aria-label={GroupPostExt.displayAgeLabel(post) ?? undefined}>
       {age}
     </span>
   );

@@ -1,4 +1,5 @@
-import { Fragment, useEffect, useLayoutEffect, useReducer, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { Fragment, useLayoutEffect, useReducer, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { useMeasuredRows } from './useMeasuredRows.ts';
 import { useScrollFrames } from './useScrollFrames.ts';
 
 export interface VirtualListProps<T> {
@@ -78,7 +79,6 @@ interface Layout {
 export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, overscanPx = 800, initialCount = 12, scrollerSelector = '[data-pull-to-refresh]', asList = false, quietWhileScrolling = false }: VirtualListProps<T>) {
   const root = useRef<HTMLElement>(null);
   const heights = useRef(new Map<string, number>());
-  const refs = useRef(new Map<string, (element: HTMLElement | null) => (() => void) | undefined>());
   const range = useRef({ start: 0, end: Math.min(items.length, initialCount) });
   const focusedKey = useRef<string | null>(null);
   const [, rebuild] = useReducer((value: number) => value + 1, 0);
@@ -134,48 +134,17 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
   const schedule = useScrollFrames(root, scrollerSelector, updateRef, quietWhileScrolling);
 
   // Entries report their heights as they are laid out.
-  const observer = useRef<ResizeObserver | null>(null);
-  useEffect(() => {
-    if (typeof ResizeObserver === 'undefined') return;
-    observer.current = new ResizeObserver((entries) => {
-      let changed = false;
-      for (const entry of entries) {
-        const key = (entry.target as HTMLElement).dataset.virtualKey;
-        const height = (entry.target as HTMLElement).offsetHeight;
-        if (key != null && height > 0 && heights.current.get(key) !== height) {
-          heights.current.set(key, height);
-          const shown = layoutRef.current;
-          const index = shown?.indexes.get(key);
-          if (shown && index != null) {
-            shown.heights[index] = height;
-            shown.stale = true;
-          }
-          changed = true;
-        }
-      }
-      if (changed) schedule.current(true);
-    });
-    // The entries of the first render were attached before the observer existed: measure them too.
-    for (const element of root.current?.querySelectorAll<HTMLElement>(':scope > [data-virtual-key]') ?? []) observer.current.observe(element);
-    return () => observer.current?.disconnect();
-  }, [schedule]);
-
-  // One measuring callback per entry, kept across renders, so a scroll step does not re-observe every entry.
-  const measureRef = (key: string) => {
-    let callback = refs.current.get(key);
-    if (!callback) {
-      callback = (element: HTMLElement | null) => {
-        if (!element || !observer.current) return;
-        observer.current.observe(element);
-        return () => {
-          observer.current?.unobserve(element);
-          refs.current.delete(key);
-        };
-      };
-      refs.current.set(key, callback);
+  const measureRef = useMeasuredRows((key, height) => {
+    if (heights.current.get(key) === height) return false;
+    heights.current.set(key, height);
+    const shown = layoutRef.current;
+    const index = shown?.indexes.get(key);
+    if (shown && index != null) {
+      shown.heights[index] = height;
+      shown.stale = true;
     }
-    return callback;
-  };
+    return true;
+  }, schedule);
 
   const start = Math.min(range.current.start, items.length);
   const end = Math.min(Math.max(range.current.end, start), items.length);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/react';
 import { VirtualList } from '../../../src/ui/widgets/VirtualList.tsx';
 import { fakeScrollLayout } from './fake_scroll_layout.ts';
+import { stubResizeObserver } from './fake_resize_observer.ts';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -39,28 +40,7 @@ describe('VirtualList while it scrolls', () => {
   it('places the entries by their measured heights, and keeps the spaces of those left out as they were', async () => {
     const layout = fakeScrollLayout(800);
     // jsdom measures nothing: a stand-in observer reports the heights the test gives.
-    let report: (heights: Record<string, number>) => void = () => {};
-    const observed = new Set<HTMLElement>();
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(callback: (entries: { target: HTMLElement }[]) => void) {
-          report = (heights) => {
-            for (const element of observed) vi.spyOn(element, 'offsetHeight', 'get').mockReturnValue(heights[element.dataset.virtualKey!] ?? 100);
-            callback([...observed].map((target) => ({ target })));
-          };
-        }
-        observe(element: HTMLElement) {
-          observed.add(element);
-        }
-        unobserve(element: HTMLElement) {
-          observed.delete(element);
-        }
-        disconnect() {
-          observed.clear();
-        }
-      },
-    );
+    const { report } = stubResizeObserver('virtualKey', 100);
     try {
       const items = Array.from({ length: 100 }, (_, i) => ({ id: `e${i}` }));
       const { container } = render(
