@@ -6,8 +6,8 @@ import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import type { DiningProductItem } from '../../model/dining.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { rangeAt } from '../widgets/VirtualList.tsx';
-import { useMeasuredRows } from '../widgets/useMeasuredRows.ts';
-import { useScrollFrames } from '../widgets/useScrollFrames.ts';
+import { runningOffsets, useMeasuredRows, type RowOffsets } from '../widgets/useMeasuredRows.ts';
+import { useScrollFrames, visiblePart } from '../widgets/useScrollFrames.ts';
 import { menuRows, type MenuRow, type MenuStation } from './dining_menu_rules.ts';
 import styles from './MenuStations.module.css';
 
@@ -25,15 +25,12 @@ const initialCount = 12;
 const scrollerSelector = '[data-dining-scroll]';
 
 /** The rows of one menu with their heights and running offsets, kept until the stations, an open state or a height change. */
-interface Layout {
+interface Layout extends RowOffsets {
   stations: readonly MenuStation[];
   generation: number;
   rows: MenuRow[];
   spans: { header: number; end: number }[];
   indexes: Map<string, number>;
-  heights: Float64Array;
-  offsets: Float64Array;
-  stale: boolean;
 }
 
 /** The same stations again (the menu is grouped anew on every drawing of the screen): same categories, same products. */
@@ -82,29 +79,20 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
     layoutRef.current = { stations: shownStations, generation, rows, spans, indexes: new Map(rows.map((row, index) => [row.key, index])), heights: rowHeights, offsets: new Float64Array(rows.length + 1), stale: true };
   }
   const layout = layoutRef.current;
-  /** The running offsets from the top of the first station, summed again after a height changed. */
-  const offsets = () => {
-    if (layout.stale) {
-      for (let i = 0; i < layout.rows.length; i++) layout.offsets[i + 1] = layout.offsets[i]! + layout.heights[i]!;
-      layout.stale = false;
-    }
-    return layout.offsets;
-  };
+  /** The running offsets from the top of the first station. */
+  const offsets = () => runningOffsets(layout);
 
   // The rows near the visible part; null until the scrolling area is known. The rows kept change only once the
   // visible part has moved `refillPx` towards one of their ends, then a few at once: most scroll steps draw nothing new.
   const range = useRef<{ start: number; end: number } | null>(null);
   const update = (heightsChanged = false, relaid = false) => {
-    const element = root.current;
-    const scroller = element?.closest<HTMLElement>(scrollerSelector) ?? element?.parentElement ?? null;
-    if (!element || !scroller || scroller.clientHeight === 0) {
+    const visible = visiblePart(root.current, scrollerSelector);
+    if (!visible) {
       if (heightsChanged) rebuild();
       return;
     }
-    const listTop = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
     const sums = offsets();
-    const top = -listTop;
-    const bottom = -listTop + scroller.clientHeight;
+    const { top, bottom } = visible;
     const kept = range.current;
     const total = sums[sums.length - 1]!;
     if (!heightsChanged && !relaid && kept != null && sums[kept.start]! <= Math.max(0, top - overscanPx + refillPx) && sums[kept.end]! >= Math.min(total, bottom + overscanPx - refillPx)) return;

@@ -1,6 +1,6 @@
 import { Fragment, useLayoutEffect, useReducer, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
-import { useMeasuredRows } from './useMeasuredRows.ts';
-import { useScrollFrames } from './useScrollFrames.ts';
+import { runningOffsets, useMeasuredRows, type RowOffsets } from './useMeasuredRows.ts';
+import { useScrollFrames, visiblePart } from './useScrollFrames.ts';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -63,13 +63,10 @@ interface DrawnEntry<T> {
 }
 
 /** The keys of one list and its entries' heights and running offsets, kept until the list or a height changes. */
-interface Layout {
+interface Layout extends RowOffsets {
   items: readonly unknown[];
   keys: string[];
   indexes: Map<string, number>;
-  heights: Float64Array;
-  offsets: Float64Array;
-  stale: boolean;
 }
 
 /**
@@ -93,14 +90,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
   }
   const layout = layoutRef.current;
   const keys = layout.keys;
-  /** The running offsets, summed again after a height changed. */
-  const offsets = () => {
-    if (layout.stale) {
-      for (let i = 0; i < keys.length; i++) layout.offsets[i + 1] = layout.offsets[i]! + layout.heights[i]!;
-      layout.stale = false;
-    }
-    return layout.offsets;
-  };
+  const offsets = () => runningOffsets(layout);
 
   /**
    * Recomputes the kept entries; rebuilds when they changed. A measured height alone does not rebuild: only the
@@ -108,16 +98,12 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
    * not change (where the scrolling area is not laid out, a measure still rebuilds).
    */
   const update = (heightsChanged = false) => {
-    const element = root.current;
-    const scroller = element?.closest<HTMLElement>(scrollerSelector) ?? element?.parentElement ?? null;
-    if (!element || !scroller || scroller.clientHeight === 0) {
+    const visible = visiblePart(root.current, scrollerSelector);
+    if (!visible) {
       if (heightsChanged) rebuild();
       return;
     }
-    const listTop = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    const top = -listTop - overscanPx;
-    const bottom = -listTop + scroller.clientHeight + overscanPx;
-    const next = rangeAt(offsets(), top, bottom);
+    const next = rangeAt(offsets(), visible.top - overscanPx, visible.bottom + overscanPx);
     if (next.start !== range.current.start || next.end !== range.current.end) {
       range.current = next;
       rebuild();

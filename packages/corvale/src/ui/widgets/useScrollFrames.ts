@@ -3,6 +3,22 @@ import { useEffect, useRef, type RefObject } from 'react';
 /** How long after its last step a scrolling list takes the pointer again. */
 const scrollQuietMs = 100;
 
+/** The scrolling area of `list`: its closest `scrollerSelector`, else its parent. */
+function scrollerOf(list: HTMLElement | null, scrollerSelector: string): HTMLElement | null {
+  return list?.closest<HTMLElement>(scrollerSelector) ?? list?.parentElement ?? null;
+}
+
+/**
+ * The visible part of the scrolling area around `list`, from the list's own top (negative above it); null while the
+ * list or its area is not in the page, or the area is not laid out (no height).
+ */
+export function visiblePart(list: HTMLElement | null, scrollerSelector: string): { top: number; bottom: number } | null {
+  const scroller = scrollerOf(list, scrollerSelector);
+  if (!list || !scroller || scroller.clientHeight === 0) return null;
+  const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+  return { top: -listTop, bottom: -listTop + scroller.clientHeight };
+}
+
 /**
  * Follows the scrolling area around `root` (its closest `scrollerSelector`, else its parent): every scroll step and
  * window resize asks for one `update` in the next frame, and so does the returned `schedule` (a measured height passes
@@ -29,7 +45,7 @@ export function useScrollFrames(root: RefObject<HTMLElement | null>, scrollerSel
       });
     };
     const list = root.current;
-    const scroller = list?.closest<HTMLElement>(scrollerSelector) ?? list?.parentElement;
+    const scroller = scrollerOf(list, scrollerSelector);
     if (!list || !scroller) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let stepped = false;
