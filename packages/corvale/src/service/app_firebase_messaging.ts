@@ -9,7 +9,7 @@ import { AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { InboxUserInfo } from 'velmora_plugin/src/model/inbox_user_info.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
-import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
+import { lazyModule, workInOrder } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { AppStorage } from './app_storage.ts';
 
 /** The sports the user may follow, as the topics read them (the sports service installs itself). */
@@ -50,7 +50,6 @@ const athleticsMainSetting = 'athletic_updates';
  * start asks for only after the first frame.
  */
 const later = lazyModule(() => import('./app_firebase_messaging_requests.ts'));
-type Later = Awaited<ReturnType<typeof later>>;
 
 function rowOf(name: string): SettingRow | undefined {
   return settingRows.find((row) => row.name === name);
@@ -107,8 +106,11 @@ export class AppFirebaseMessaging extends FirebaseMessaging implements Notificat
   }
 
   private _pausedDateTime: Date | null = null;
-  /** The messages and topic updates that wait for their module, in order; null when none does. */
-  private _waiting: Promise<void> | null = null;
+  /**
+   * Messages and topic updates run in the order they came: at once when their module has loaded and nothing waits
+   * for it, else after what waits. Where the module cannot load, they are left out.
+   */
+  private readonly _later = workInOrder(later, 'drop', (e) => debugPrint(String(e)));
 
   override get androidNotificationChannel(): NotificationChannelDescription {
     return {
@@ -183,25 +185,6 @@ export class AppFirebaseMessaging extends FirebaseMessaging implements Notificat
 
   private _processDataMessage(data: Record<string, unknown> | null | undefined, allowedTypes: ReadonlySet<string> | null): void {
     this._later((m) => m.processDataMessage(this, data, allowedTypes));
-  }
-
-  /**
-   * Messages and topic updates run in the order they came: at once when their module has loaded and nothing waits
-   * for it, else after what waits.
-   */
-  private _later(work: (m: Later) => void): void {
-    const loaded = later.loaded;
-    if (loaded != null && this._waiting == null) {
-      work(loaded);
-      return;
-    }
-    const waiting: Promise<void> = (this._waiting ?? Promise.resolve())
-      .then(() => later.use(work, undefined))
-      .catch((e: unknown) => debugPrint(String(e)))
-      .finally(() => {
-        if (this._waiting === waiting) this._waiting = null;
-      });
-    this._waiting = waiting;
   }
 
   // Settings --------------------------------------------------------------------------------------------------------

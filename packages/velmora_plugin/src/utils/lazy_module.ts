@@ -46,3 +46,56 @@ export function lazyModule<T>(load: () => Promise<T>): LazyModule<T> {
   Object.defineProperty(get, 'loaded', { get: () => loaded });
   return get;
 }
+
+/** Takes a piece of work; see `workInOrder`. */
+export interface WorkInOrder<W> {
+  (work: W, needsModule?: boolean): void;
+}
+
+/**
+ * Work that runs in the order it came while some of it waits for a lazily loaded module. A piece runs at once when
+ * nothing waits before it and, if it needs the module, the module has loaded; else it waits behind what waits, and
+ * runs once the module has loaded or failed to load. What becomes of a piece that needs the module where it cannot
+ * load is the caller's choice: `drop` leaves it out (the failure is logged, as `use` logs it), `run` runs it all the
+ * same, for work that checks `loaded` itself. What a waiting piece throws goes to `onError`; the next piece still runs.
+ */
+export function workInOrder<T>(module: LazyModule<T>, ifUnavailable: 'drop', onError: (error: unknown) => void): WorkInOrder<(module: T) => void>;
+export function workInOrder<T>(module: LazyModule<T>, ifUnavailable: 'run', onError: (error: unknown) => void): WorkInOrder<() => void>;
+export function workInOrder<T>(module: LazyModule<T>, ifUnavailable: 'drop' | 'run', onError: (error: unknown) => void): WorkInOrder<(module: T) => void> {
+  const held: { work: (module: T) => void; needsModule: boolean }[] = [];
+  let releasing = false;
+  const release = async () => {
+    releasing = true;
+    try {
+      while (held.length > 0) {
+        const next = held[0]!;
+        let loaded = module.loaded;
+        if (next.needsModule && loaded === null) {
+          try {
+            loaded = await module();
+          } catch (error) {
+            Log.e(`Could not load a module: ${String(error)}`);
+          }
+        }
+        held.shift();
+        if (loaded === null && next.needsModule && ifUnavailable === 'drop') continue;
+        try {
+          next.work(loaded as T);
+        } catch (error) {
+          onError(error);
+        }
+      }
+    } finally {
+      releasing = false;
+    }
+  };
+  return (work, needsModule = true) => {
+    const loaded = module.loaded;
+    if (held.length > 0 || (needsModule && loaded === null)) {
+      held.push({ work, needsModule });
+      if (!releasing) void release();
+      return;
+    }
+    work(loaded as T);
+  };
+}

@@ -12,7 +12,7 @@ import { PollStatus } from 'velmora_plugin/src/model/poll_common.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { TabController } from 'velmora_plugin/src/ui/widgets/tab_controller.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
-import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
+import { lazyModule, workInOrder } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { popToFirstRoute } from '../kit/RootHeaderBar.tsx';
 import { pushScreen, screen } from '../navigation/open_screen.tsx';
 import type { ScreenName } from '../navigation/screen_args.ts';
@@ -161,8 +161,11 @@ export class RootPanelState implements NotificationsListener {
   private readonly _listeners = new Set<() => void>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _subscribed = false;
-  private readonly _held: { needsRouting: boolean; work: () => void }[] = [];
-  private _releasing = false;
+  /**
+   * Runs work now, unless it needs the routing of messages while that has not loaded, or earlier work waits for it:
+   * then it waits too and runs in the order it came (where the routing cannot load, it runs without it).
+   */
+  private readonly _inOrder = workInOrder(routes, 'run', (e) => debugPrint(`RootPanel: ${String(e)}`));
 
   constructor(private readonly env: RootPanelEnvironment) {}
 
@@ -303,44 +306,7 @@ export class RootPanelState implements NotificationsListener {
   // Notifications ------------------------------------------------------------------------------------------------------
 
   onNotification(name: string, param?: unknown): void {
-    this._inOrder(needsRoutes(name), () => this._routeSafely(name, param));
-  }
-
-  /**
-   * Runs `work` now, unless it needs the routing of messages while that has not loaded, or earlier work waits for it:
-   * then it waits too and runs in the order it came.
-   */
-  private _inOrder(needsRouting: boolean, work: () => void): void {
-    if (this._held.length > 0 || (needsRouting && routes.loaded === null)) {
-      this._held.push({ needsRouting, work });
-      if (!this._releasing) void this._releaseHeld();
-      return;
-    }
-    work();
-  }
-
-  /** Runs the held work in the order it came, loading the routing for the work that needs it. */
-  private async _releaseHeld(): Promise<void> {
-    this._releasing = true;
-    try {
-      while (this._held.length > 0) {
-        if (this._held[0]!.needsRouting && routes.loaded === null) {
-          try {
-            await routes();
-          } catch (e) {
-            debugPrint(`RootPanel: the routing of messages did not load: ${String(e)}`);
-          }
-        }
-        const { work } = this._held.shift()!;
-        try {
-          work();
-        } catch (e) {
-          debugPrint(`RootPanel: ${String(e)}`);
-        }
-      }
-    } finally {
-      this._releasing = false;
-    }
+    this._inOrder(() => this._routeSafely(name, param), needsRoutes(name));
   }
 
   private _routeSafely(name: string, param: unknown): void {
@@ -396,7 +362,7 @@ export class RootPanelState implements NotificationsListener {
     if (!poll || poll.id === null) return;
     const id = poll.id;
     const present = (name: 'PollBubblePromptPanel' | 'PollBubbleResultPanel') =>
-      this._later(presentPollDelay, () => this._inOrder(false, () => this._presentPoll(name, id)));
+      this._later(presentPollDelay, () => this._inOrder(() => this._presentPoll(name, id), false));
     if (poll.status === PollStatus.opened) present('PollBubblePromptPanel');
     else if (poll.status === PollStatus.closed) present('PollBubbleResultPanel');
   }
