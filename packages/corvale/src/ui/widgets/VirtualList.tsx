@@ -1,5 +1,6 @@
 import { Fragment, useLayoutEffect, useReducer, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
-import { runningOffsets, useMeasuredRows, type RowOffsets } from './useMeasuredRows.ts';
+import { RowHeights } from './row_heights.ts';
+import { useMeasuredRows } from './useMeasuredRows.ts';
 import { useScrollFrames, visiblePart } from './useScrollFrames.ts';
 
 export interface VirtualListProps<T> {
@@ -62,11 +63,12 @@ interface DrawnEntry<T> {
   element: ReactElement;
 }
 
-/** The keys of one list and its entries' heights and running offsets, kept until the list or a height changes. */
-interface Layout extends RowOffsets {
+/** The keys of one list and its entries' heights with their running offsets, kept until the list changes. */
+interface Layout {
   items: readonly unknown[];
   keys: string[];
   indexes: Map<string, number>;
+  rows: RowHeights;
 }
 
 /**
@@ -85,12 +87,12 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
   if (layoutRef.current?.items !== items) {
     const keys = items.map(itemKey);
     const indexes = new Map(keys.map((key, index) => [key, index]));
-    const entryHeights = Float64Array.from(keys, (key) => heights.current.get(key) ?? estimatedHeight);
-    layoutRef.current = { items, keys, indexes, heights: entryHeights, offsets: new Float64Array(keys.length + 1), stale: true };
+    const rows = new RowHeights(Float64Array.from(keys, (key) => heights.current.get(key) ?? estimatedHeight));
+    layoutRef.current = { items, keys, indexes, rows };
   }
   const layout = layoutRef.current;
   const keys = layout.keys;
-  const offsets = () => runningOffsets(layout);
+  const rows = layout.rows;
 
   /**
    * Recomputes the kept entries; rebuilds when they changed. A measured height alone does not rebuild: only the
@@ -103,7 +105,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
       if (heightsChanged) rebuild();
       return;
     }
-    const next = rangeAt(offsets(), visible.top - overscanPx, visible.bottom + overscanPx);
+    const next = rows.range(visible.top - overscanPx, visible.bottom + overscanPx);
     if (next.start !== range.current.start || next.end !== range.current.end) {
       range.current = next;
       rebuild();
@@ -125,16 +127,12 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
     heights.current.set(key, height);
     const shown = layoutRef.current;
     const index = shown?.indexes.get(key);
-    if (shown && index != null) {
-      shown.heights[index] = height;
-      shown.stale = true;
-    }
+    if (shown && index != null) shown.rows.set(index, height);
     return true;
   }, schedule);
 
   const start = Math.min(range.current.start, items.length);
   const end = Math.min(Math.max(range.current.end, start), items.length);
-  const sums = offsets();
   // The entry that holds the focus stays in the page wherever the list is scrolled, so the focus never falls to
   // the page's body (and the keyboard goes on from where it was).
   const focusedIndex = focusedKey.current != null ? layout.indexes.get(focusedKey.current) : undefined;
@@ -189,12 +187,12 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
         if (!(event.relatedTarget instanceof Node) || !root.current?.contains(event.relatedTarget)) focusedKey.current = null;
       }}
     >
-      <Entry aria-hidden="true" style={{ height: sums[first] }} />
+      <Entry aria-hidden="true" style={{ height: rows.offset(first) }} />
       {shown.map((index, position) => {
         const gapFrom = position > 0 ? shown[position - 1]! + 1 : index;
-        return entryElement(index, gapFrom < index ? sums[index]! - sums[gapFrom]! : null);
+        return entryElement(index, gapFrom < index ? rows.offset(index) - rows.offset(gapFrom) : null);
       })}
-      <Entry aria-hidden="true" style={{ height: sums[items.length]! - sums[last]! }} />
+      <Entry aria-hidden="true" style={{ height: rows.offset(items.length) - rows.offset(last) }} />
     </List>
   );
 }
