@@ -11,7 +11,10 @@ import { useScrollFrames, visiblePart } from '../widgets/useScrollFrames.ts';
 import { menuRows, type MenuRow, type MenuStation } from './dining_menu_rules.ts';
 import styles from './MenuStations.module.css';
 
-/** The heights rows are taken to have until they have been measured (a one-line name in the app's font). */
+/**
+ * The heights rows are taken to have until rows of their kind have been measured (a one-line name in the app's
+ * font); after that, a row not yet measured is taken to be as high as most rows of its kind measured so far.
+ */
 const headerHeight = 44;
 const productHeight = 49;
 /** The rule drawn above every station but the first. */
@@ -31,6 +34,21 @@ interface Layout extends RowOffsets {
   rows: MenuRow[];
   spans: { header: number; end: number }[];
   indexes: Map<string, number>;
+}
+
+/** The height most rows of one kind have been measured at so far; the given height until one is measured. */
+class HeightEstimate {
+  private readonly _counts = new Map<number, number>();
+  constructor(public height: number) {}
+
+  /** Counts one more row measured at `height`; true when that changed the estimate. */
+  add(height: number): boolean {
+    const count = (this._counts.get(height) ?? 0) + 1;
+    this._counts.set(height, count);
+    if (height === this.height || count <= (this._counts.get(this.height) ?? 0)) return false;
+    this.height = height;
+    return true;
+  }
 }
 
 /** The same stations again (the menu is grouped anew on every drawing of the screen): same categories, same products. */
@@ -72,10 +90,13 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
 
   // The rows are laid out again only for new stations or a station opened or closed; a scroll step does not walk them.
   const heights = useRef(new Map<string, number>());
+  // What a header and a product not yet measured are taken to be: the height measured most often for their kind.
+  const estimates = useRef({ header: new HeightEstimate(headerHeight), product: new HeightEstimate(productHeight) });
+  const estimateOf = (row: MenuRow) => (row.product < 0 ? estimates.current.header : estimates.current.product).height;
   const layoutRef = useRef<Layout | null>(null);
   if (layoutRef.current?.stations !== shownStations || layoutRef.current.generation !== generation) {
     const { rows, spans } = menuRows(shownStations, isOpen);
-    const rowHeights = Float64Array.from(rows, (row) => (heights.current.get(row.key) ?? (row.product < 0 ? headerHeight : productHeight)) + rowExtra(row));
+    const rowHeights = Float64Array.from(rows, (row) => (heights.current.get(row.key) ?? estimateOf(row)) + rowExtra(row));
     layoutRef.current = { stations: shownStations, generation, rows, spans, indexes: new Map(rows.map((row, index) => [row.key, index])), heights: rowHeights, offsets: new Float64Array(rows.length + 1), stale: true };
   }
   const layout = layoutRef.current;
@@ -115,14 +136,29 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
 
   // Headers and products report their heights as they are laid out.
   const measureRef = useMeasuredRows((key, height) => {
+    const first = !heights.current.has(key);
     heights.current.set(key, height);
-    // A row as high as it was taken to be changes nothing: the rows that come in draw no second time.
     const shown = layoutRef.current;
     const index = shown?.indexes.get(key);
-    if (!shown || index == null || shown.heights[index] === height + rowExtra(shown.rows[index]!)) return false;
-    shown.heights[index] = height + rowExtra(shown.rows[index]!);
-    shown.stale = true;
-    return true;
+    if (!shown || index == null) return false;
+    const row = shown.rows[index]!;
+    // The rows that come in as the menu scrolls are as high as they were taken to be, and draw no second time. (A
+    // station's first product has a rule of its own above it: its height says nothing of the others'.)
+    let changed = false;
+    const header = row.product < 0;
+    if (first && row.product !== 0 && (header ? estimates.current.header : estimates.current.product).add(height)) {
+      const estimate = estimateOf(row);
+      shown.rows.forEach((other, at) => {
+        if ((other.product < 0) === header && !heights.current.has(other.key)) shown.heights[at] = estimate + rowExtra(other);
+      });
+      changed = true;
+    }
+    if (shown.heights[index] !== height + rowExtra(row)) {
+      shown.heights[index] = height + rowExtra(row);
+      changed = true;
+    }
+    if (changed) shown.stale = true;
+    return changed;
   }, schedule);
 
   // The product that holds the focus stays in the page wherever the menu is scrolled, so the focus never falls to

@@ -15,6 +15,7 @@ import { FoodDetailPanel } from '../../../src/ui/dining/FoodDetailPanel.tsx';
 import { SettingsFoodFiltersContentWidget } from '../../../src/ui/settings/SettingsFoodFiltersContentWidget.tsx';
 import { installDoubles, renderScreen, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
 import { fakeScrollLayout } from '../widgets/fake_scroll_layout.ts';
+import { stubResizeObserver } from '../widgets/fake_resize_observer.ts';
 import { chicagoSeconds, installDiningClock, installDiningTexts, locationJson, periodJson } from '../../model/dining_support.ts';
 
 // Tuesday 5 March 2024, 12:00 in Chicago.
@@ -286,6 +287,41 @@ describe('a long menu over several stations', () => {
     expect(shownIn('Grill').length + shownIn('Soup').length).toBeLessThan(60);
     // Each station's spaces and products make up its whole height, wherever the menu is scrolled.
     for (const name of ['Grill', 'Soup']) expect(spacers(name).reduce((sum, height) => sum + height, 0) + shownIn(name).length * 49).toBe(1000 * 49);
+  });
+
+  it('takes the rows not measured yet to be as high as most rows of their kind measured so far', async () => {
+    const observer = stubResizeObserver('menuRow', 48);
+    try {
+      const layout = fakeScrollLayout(800);
+      dinings.loadMenuItemsForDate.mockImplementation(async () => twoStations());
+      renderScreen(<ExploreDiningDetailPanel dining={maple()} />);
+      await settle();
+      fireEvent.click(screen.getByRole('button', { name: 'Soup' }));
+      await vi.waitFor(() => expect(shownIn('Grill')).toContain('Dish 1'));
+      expect(spacers('Soup')).toEqual([1000 * 49, 0]);
+
+      // The rows in the page are 48 px high, one of them 90 px (a name on two lines): the others still count as 48.
+      const tall = JSON.stringify(['Grill', '3', 2]);
+      act(() => observer.report({ [tall]: 90 }));
+      await vi.waitFor(() => expect(spacers('Soup')).toEqual([1000 * 48, 0]));
+      const grill = spacers('Grill');
+      expect(grill[0]).toBe(0);
+      expect(grill.at(-1)).toBe((1000 - shownIn('Grill').length) * 48);
+
+      // Scrolled on, the rows that come in are measured as high as they were taken to be: nothing moves.
+      layout.scrollBy(600 * 48);
+      fireEvent.scroll(document.querySelector('[data-dining-scroll]')!);
+      await vi.waitFor(() => expect(shownIn('Grill')).toContain('Dish 600'));
+      expect(shownIn('Grill')).not.toContain('Dish 3');
+      expect(spacers('Grill').reduce((sum, height) => sum + height, 0) + shownIn('Grill').length * 48).toBe(1000 * 48 + 42);
+      const placed = spacers('Grill');
+      act(() => observer.report({ [tall]: 90 }));
+      await settle();
+      expect(spacers('Grill')).toEqual(placed);
+      expect(spacers('Soup')).toEqual([1000 * 48, 0]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('keeps the focused product in the page when the menu scrolls far from it, and lets it go once the focus leaves', async () => {
