@@ -1,4 +1,6 @@
-import { Fragment, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode, type RefCallback } from 'react';
+import { Fragment, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type RefCallback, type RefObject } from 'react';
+import { Styles } from 'velmora_plugin/src/service/styles.ts';
+import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { Images } from 'velmora_plugin/src/ui/images.ts';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -10,6 +12,7 @@ import { runningOffsets, useMeasuredRows, type RowOffsets } from '../widgets/use
 import { useScrollFrames, visiblePart } from '../widgets/useScrollFrames.ts';
 import { menuRows, type MenuRow, type MenuStation } from './dining_menu_rules.ts';
 import styles from './MenuStations.module.css';
+import { drawTintedPicture, tintedPicture } from './tinted_picture.ts';
 
 /**
  * The heights rows are taken to have until rows of their kind have been measured (a one-line name in the app's
@@ -74,6 +77,7 @@ const rowExtra = (row: MenuRow) => (row.product < 0 && row.station > 0 ? ruleHei
 export function MenuStations({ stations, onProduct }: { stations: readonly MenuStation[]; onProduct: (product: DiningProductItem) => void }) {
   const root = useRef<HTMLDivElement>(null);
   const [, rebuild] = useReducer((value: number) => value + 1, 0);
+  const chevron = useChevronPicture(root);
   const onProductRef = useRef(onProduct);
   onProductRef.current = onProduct;
 
@@ -203,8 +207,8 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
       ref={root}
       data-stations=""
       data-virtual-list={layout.rows.length}
-      className={styles.stations}
-      style={chevronStyle()}
+      className={chevron != null ? `${styles.stations} ${styles.pictured}` : styles.stations}
+      style={chevronStyle(chevron)}
       onFocus={(event) => {
         const row = (event.target as HTMLElement).closest<HTMLElement>('li[data-menu-row]');
         if (row && root.current?.contains(row)) focusedKey.current = row.dataset.menuRow ?? null;
@@ -269,17 +273,61 @@ function StationHeader({ category, open, onTap, rowKey, measure }: { category: s
 const chevronName = 'images/chevron-right.png';
 
 /**
- * The product's chevron: its mask and colour are given once by the menu (`chevronStyle`), so a row that comes in
- * sets no declarations of its own. A chevron that is a picture is drawn as one.
+ * The product's chevron: its mask and colour, or its picture, are given once by the menu (`chevronStyle`), so a row
+ * that comes in sets no declarations of its own. A chevron that is a picture is drawn as one.
  */
 function Chevron() {
   if (Images.maskUrl(chevronName) == null) return <AssetImage name={chevronName} width={16} height={16} />;
   return <span aria-hidden="true" data-image={chevronName} className={styles.chevron} />;
 }
 
-/** The chevron's mask and colour for the products below, as the registry gives them. */
-function chevronStyle(): CSSProperties {
-  return { '--menu-chevron-mask': Images.maskUrl(chevronName) ?? 'none', '--menu-chevron-color': Images.resolve(chevronName)?.color ?? 'currentColor' } as CSSProperties;
+/** The chevron's mask and colour for the products below, as the registry gives them, and its picture once drawn. */
+function chevronStyle(picture: string | null): CSSProperties {
+  return {
+    '--menu-chevron-mask': Images.maskUrl(chevronName) ?? 'none',
+    '--menu-chevron-color': Images.resolve(chevronName)?.color ?? 'currentColor',
+    ...(picture != null ? { '--menu-chevron-picture': picture } : {}),
+  } as CSSProperties;
+}
+
+/** The product chevron's size, in CSS pixels. */
+const chevronSize = 16;
+
+/**
+ * The product chevron drawn once as a picture in its colour, for every row to show as its background: a masked
+ * element is a layer of its own, which the browser draws, hit-tests and composites apart from its row at every step
+ * that brings rows in. Null until it is drawn, and where the page cannot draw one (the rows keep the mask); drawn
+ * again in a new colour when the styles change.
+ */
+function useChevronPicture(root: RefObject<HTMLElement | null>): string | null {
+  const [picture, setPicture] = useState<string | null>(null);
+  const [stylesVersion, stylesChanged] = useReducer((value: number) => value + 1, 0);
+  useNotifications([Styles.notifyChanged], () => stylesChanged());
+  useLayoutEffect(() => {
+    const svg = Images.resolve(chevronName)?.svg;
+    const element = root.current;
+    if (svg == null || element == null || typeof getComputedStyle !== 'function') return;
+    // The colour as the page resolves it; one it leaves unresolved stays with the mask, which follows it.
+    const color = getComputedStyle(element).getPropertyValue('--menu-chevron-color').trim();
+    if (color.length === 0 || /var\(|currentcolor/i.test(color)) {
+      setPicture(null);
+      return;
+    }
+    const scale = Math.max(1, Math.ceil(window.devicePixelRatio || 1));
+    const drawnBefore = tintedPicture(svg, color, chevronSize, scale);
+    if (drawnBefore !== undefined) {
+      setPicture(drawnBefore);
+      return;
+    }
+    let live = true;
+    void drawTintedPicture(svg, color, chevronSize, scale).then((drawn) => {
+      if (live) setPicture(drawn);
+    });
+    return () => {
+      live = false;
+    };
+  }, [root, stylesVersion]);
+  return picture;
 }
 
 function ProductRow({ product, first, onTap }: { product: DiningProductItem; first: boolean; onTap: () => void }) {
