@@ -1,4 +1,4 @@
-import { Fragment, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type RefCallback, type RefObject } from 'react';
+import { Fragment, memo, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type RefCallback, type RefObject } from 'react';
 import { Styles } from 'velmora_plugin/src/service/styles.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { Images } from 'velmora_plugin/src/ui/images.ts';
@@ -29,6 +29,9 @@ const refillPx = 200;
 /** Products each open station shows while the scrolling area is not known (and where layout is not measured). */
 const initialCount = 12;
 const scrollerSelector = '[data-dining-scroll]';
+/** A product's row draws the rule below it (and a station's first the rule above it too) around the product's button. */
+const rowClass = styles.row;
+const firstRowClass = `${styles.row} ${styles.first}`;
 
 /** The rows of one menu with their heights and running offsets, kept until the stations, an open state or a height change. */
 interface Layout extends RowOffsets {
@@ -176,7 +179,7 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
   const nodes = new Map<string, { product: DiningProductItem; node: ReactNode }>();
   const productNode = (row: MenuRow, product: DiningProductItem) => {
     const kept = previous.get(row.key);
-    const node = kept?.product === product ? kept.node : <ProductRow product={product} first={row.product === 0} onTap={() => onProductRef.current(product)} />;
+    const node = kept?.product === product ? kept.node : <ProductRow product={product} onTap={() => onProductRef.current(product)} />;
     nodes.set(row.key, { product, node });
     return node;
   };
@@ -196,11 +199,12 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
     return shown;
   };
 
-  const onToggle = (category: string) => {
+  // One handler for every header, so that a header is drawn again only when its station opens or closes.
+  const onToggle = useRef((category: string) => {
     logSelect(`Station Item: ${category}`);
     opened.current.set(category, !opened.current.get(category));
     toggled();
-  };
+  }).current;
 
   return (
     <div
@@ -227,7 +231,7 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
           <div key={station.category}>
             {index > 0 ? <div aria-hidden="true" className={styles.rule} /> : null}
             <div data-station={station.category}>
-              <StationHeader category={station.category} open={isOpen(station)} onTap={() => onToggle(station.category)} rowKey={header.key} measure={measureRef(header.key)} />
+              <StationHeader category={station.category} open={isOpen(station)} hint={stationHint(isOpen(station))} onToggle={onToggle} rowKey={header.key} measure={measureRef(header.key)} />
               {shown != null ? (
                 <div className={styles.products}>
                   <ul className={styles.list}>
@@ -238,7 +242,7 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
                       return (
                         <Fragment key={row.key}>
                           {gapFrom < rowIndex ? <li aria-hidden="true" style={{ height: sums[rowIndex]! - sums[gapFrom]! }} /> : null}
-                          <li data-menu-row={row.key} ref={measureRef(row.key)} className={styles.row}>
+                          <li data-menu-row={row.key} ref={measureRef(row.key)} className={row.product === 0 ? firstRowClass : rowClass}>
                             {productNode(row, station.products[row.product]!)}
                           </li>
                         </Fragment>
@@ -256,19 +260,24 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
   );
 }
 
-/** A station's header: its name, and whether its products are shown. */
-function StationHeader({ category, open, onTap, rowKey, measure }: { category: string; open: boolean; onTap: () => void; rowKey: string; measure: RefCallback<HTMLElement> }) {
-  const description = useDescription(
-    open ? appString('widget.food_detail.button.dining_station.expanded.hint', 'Double tap to collaps') : appString('widget.food_detail.button.dining_station.collapsed.hint', 'Double tap to expand'),
-  );
+/** What a station's header says it does. */
+const stationHint = (open: boolean) =>
+  open ? appString('widget.food_detail.button.dining_station.expanded.hint', 'Double tap to collaps') : appString('widget.food_detail.button.dining_station.collapsed.hint', 'Double tap to expand');
+
+/**
+ * A station's header: its name, and whether its products are shown. It is drawn again only when one of these (or
+ * its texts) changes, not at every scroll step that brings products in.
+ */
+const StationHeader = memo(function StationHeader({ category, open, hint, onToggle, rowKey, measure }: { category: string; open: boolean; hint: string; onToggle: (category: string) => void; rowKey: string; measure: RefCallback<HTMLElement> }) {
+  const description = useDescription(hint);
   return (
-    <button type="button" aria-label={category} aria-expanded={open} aria-describedby={description.describedBy} onClick={onTap} className={styles.header} data-menu-row={rowKey} ref={measure}>
+    <button type="button" aria-label={category} aria-expanded={open} aria-describedby={description.describedBy} onClick={() => onToggle(category)} className={styles.header} data-menu-row={rowKey} ref={measure}>
       <span aria-hidden="true" className={styles.headerTitle}>{category}</span>
       <AssetImage name={open ? 'images/chevron-down.png' : 'images/chevron-up.png'} width={16} height={16} color={styleColor('white')} />
       {description.node}
     </button>
   );
-}
+});
 
 const chevronName = 'images/chevron-right.png';
 
@@ -330,13 +339,11 @@ function useChevronPicture(root: RefObject<HTMLElement | null>): string | null {
   return picture;
 }
 
-function ProductRow({ product, first, onTap }: { product: DiningProductItem; first: boolean; onTap: () => void }) {
+function ProductRow({ product, onTap }: { product: DiningProductItem; onTap: () => void }) {
   return (
-    <div className={first ? `${styles.frame} ${styles.first}` : styles.frame}>
-      <button type="button" aria-label={product.name ?? ''} onClick={onTap} className={styles.product}>
-        <span aria-hidden="true" className={styles.productName}>{product.name ?? ''}</span>
-        <Chevron />
-      </button>
-    </div>
+    <button type="button" aria-label={product.name ?? ''} onClick={onTap} className={styles.product}>
+      <span aria-hidden="true" className={styles.productName}>{product.name ?? ''}</span>
+      <Chevron />
+    </button>
   );
 }

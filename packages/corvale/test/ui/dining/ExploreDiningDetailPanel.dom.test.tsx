@@ -228,8 +228,15 @@ describe('the menu', () => {
     const station = (name: string) => within(document.querySelector(`[data-station="${name}"]`) as HTMLElement);
     expect(station('Grill').getByRole('button', { name: 'Grill' }).getAttribute('aria-expanded')).toBe('true');
     expect(station('Breakfast Bar').getByRole('button', { name: 'Breakfast Bar' }).getAttribute('aria-expanded')).toBe('false');
+    // A header's description says what a tap does, and follows its station's state.
+    const hint = (name: string) => document.getElementById(station(name).getByRole('button', { name }).getAttribute('aria-describedby') ?? '')?.textContent;
+    expect([hint('Grill'), hint('Breakfast Bar')]).toEqual(['Double tap to collaps', 'Double tap to expand']);
     fireEvent.click(station('Breakfast Bar').getByRole('button', { name: 'Breakfast Bar' }));
     expect(station('Breakfast Bar').getByRole('button', { name: 'Omelet' })).toBeTruthy();
+    expect([hint('Grill'), hint('Breakfast Bar')]).toEqual(['Double tap to collaps', 'Double tap to collaps']);
+    fireEvent.click(station('Grill').getByRole('button', { name: 'Grill' }));
+    expect([hint('Grill'), hint('Breakfast Bar')]).toEqual(['Double tap to expand', 'Double tap to collaps']);
+    fireEvent.click(station('Grill').getByRole('button', { name: 'Grill' }));
     expect(screen.getByRole('button', { name: 'Add Food Filters' })).toBeTruthy();
 
     await act(async () => {
