@@ -1,4 +1,6 @@
-import { Fragment, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode, type RefCallback } from 'react';
+import { Fragment, memo, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type RefCallback, type RefObject } from 'react';
+import { Styles } from 'velmora_plugin/src/service/styles.ts';
+import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { Images } from 'velmora_plugin/src/ui/images.ts';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -10,8 +12,12 @@ import { runningOffsets, useMeasuredRows, type RowOffsets } from '../widgets/use
 import { useScrollFrames, visiblePart } from '../widgets/useScrollFrames.ts';
 import { menuRows, type MenuRow, type MenuStation } from './dining_menu_rules.ts';
 import styles from './MenuStations.module.css';
+import { drawTintedPicture, tintedPicture } from './tinted_picture.ts';
 
-/** The heights rows are taken to have until they have been measured (a one-line name in the app's font). */
+/**
+ * The heights rows are taken to have until rows of their kind have been measured (a one-line name in the app's
+ * font); after that, a row not yet measured is taken to be as high as most rows of its kind measured so far.
+ */
 const headerHeight = 44;
 const productHeight = 49;
 /** The rule drawn above every station but the first. */
@@ -23,6 +29,9 @@ const refillPx = 200;
 /** Products each open station shows while the scrolling area is not known (and where layout is not measured). */
 const initialCount = 12;
 const scrollerSelector = '[data-dining-scroll]';
+/** A product's row draws the rule below it (and a station's first the rule above it too) around the product's button. */
+const rowClass = styles.row;
+const firstRowClass = `${styles.row} ${styles.first}`;
 
 /** The rows of one menu with their heights and running offsets, kept until the stations, an open state or a height change. */
 interface Layout extends RowOffsets {
@@ -31,6 +40,21 @@ interface Layout extends RowOffsets {
   rows: MenuRow[];
   spans: { header: number; end: number }[];
   indexes: Map<string, number>;
+}
+
+/** The height most rows of one kind have been measured at so far; the given height until one is measured. */
+class HeightEstimate {
+  private readonly _counts = new Map<number, number>();
+  constructor(public height: number) {}
+
+  /** Counts one more row measured at `height`; true when that changed the estimate. */
+  add(height: number): boolean {
+    const count = (this._counts.get(height) ?? 0) + 1;
+    this._counts.set(height, count);
+    if (height === this.height || count <= (this._counts.get(this.height) ?? 0)) return false;
+    this.height = height;
+    return true;
+  }
 }
 
 /** The same stations again (the menu is grouped anew on every drawing of the screen): same categories, same products. */
@@ -56,6 +80,7 @@ const rowExtra = (row: MenuRow) => (row.product < 0 && row.station > 0 ? ruleHei
 export function MenuStations({ stations, onProduct }: { stations: readonly MenuStation[]; onProduct: (product: DiningProductItem) => void }) {
   const root = useRef<HTMLDivElement>(null);
   const [, rebuild] = useReducer((value: number) => value + 1, 0);
+  const chevron = useChevronPicture(root);
   const onProductRef = useRef(onProduct);
   onProductRef.current = onProduct;
 
@@ -72,10 +97,13 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
 
   // The rows are laid out again only for new stations or a station opened or closed; a scroll step does not walk them.
   const heights = useRef(new Map<string, number>());
+  // What a header and a product not yet measured are taken to be: the height measured most often for their kind.
+  const estimates = useRef({ header: new HeightEstimate(headerHeight), product: new HeightEstimate(productHeight) });
+  const estimateOf = (row: MenuRow) => (row.product < 0 ? estimates.current.header : estimates.current.product).height;
   const layoutRef = useRef<Layout | null>(null);
   if (layoutRef.current?.stations !== shownStations || layoutRef.current.generation !== generation) {
     const { rows, spans } = menuRows(shownStations, isOpen);
-    const rowHeights = Float64Array.from(rows, (row) => (heights.current.get(row.key) ?? (row.product < 0 ? headerHeight : productHeight)) + rowExtra(row));
+    const rowHeights = Float64Array.from(rows, (row) => (heights.current.get(row.key) ?? estimateOf(row)) + rowExtra(row));
     layoutRef.current = { stations: shownStations, generation, rows, spans, indexes: new Map(rows.map((row, index) => [row.key, index])), heights: rowHeights, offsets: new Float64Array(rows.length + 1), stale: true };
   }
   const layout = layoutRef.current;
@@ -115,14 +143,29 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
 
   // Headers and products report their heights as they are laid out.
   const measureRef = useMeasuredRows((key, height) => {
+    const first = !heights.current.has(key);
     heights.current.set(key, height);
-    // A row as high as it was taken to be changes nothing: the rows that come in draw no second time.
     const shown = layoutRef.current;
     const index = shown?.indexes.get(key);
-    if (!shown || index == null || shown.heights[index] === height + rowExtra(shown.rows[index]!)) return false;
-    shown.heights[index] = height + rowExtra(shown.rows[index]!);
-    shown.stale = true;
-    return true;
+    if (!shown || index == null) return false;
+    const row = shown.rows[index]!;
+    // The rows that come in as the menu scrolls are as high as they were taken to be, and draw no second time. (A
+    // station's first product has a rule of its own above it: its height says nothing of the others'.)
+    let changed = false;
+    const header = row.product < 0;
+    if (first && row.product !== 0 && (header ? estimates.current.header : estimates.current.product).add(height)) {
+      const estimate = estimateOf(row);
+      shown.rows.forEach((other, at) => {
+        if ((other.product < 0) === header && !heights.current.has(other.key)) shown.heights[at] = estimate + rowExtra(other);
+      });
+      changed = true;
+    }
+    if (shown.heights[index] !== height + rowExtra(row)) {
+      shown.heights[index] = height + rowExtra(row);
+      changed = true;
+    }
+    if (changed) shown.stale = true;
+    return changed;
   }, schedule);
 
   // The product that holds the focus stays in the page wherever the menu is scrolled, so the focus never falls to
@@ -136,7 +179,7 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
   const nodes = new Map<string, { product: DiningProductItem; node: ReactNode }>();
   const productNode = (row: MenuRow, product: DiningProductItem) => {
     const kept = previous.get(row.key);
-    const node = kept?.product === product ? kept.node : <ProductRow product={product} first={row.product === 0} onTap={() => onProductRef.current(product)} />;
+    const node = kept?.product === product ? kept.node : <ProductRow product={product} onTap={() => onProductRef.current(product)} />;
     nodes.set(row.key, { product, node });
     return node;
   };
@@ -156,19 +199,20 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
     return shown;
   };
 
-  const onToggle = (category: string) => {
+  // One handler for every header, so that a header is drawn again only when its station opens or closes.
+  const onToggle = useRef((category: string) => {
     logSelect(`Station Item: ${category}`);
     opened.current.set(category, !opened.current.get(category));
     toggled();
-  };
+  }).current;
 
   return (
     <div
       ref={root}
       data-stations=""
       data-virtual-list={layout.rows.length}
-      className={styles.stations}
-      style={chevronStyle()}
+      className={chevron != null ? `${styles.stations} ${styles.pictured}` : styles.stations}
+      style={chevronStyle(chevron)}
       onFocus={(event) => {
         const row = (event.target as HTMLElement).closest<HTMLElement>('li[data-menu-row]');
         if (row && root.current?.contains(row)) focusedKey.current = row.dataset.menuRow ?? null;
@@ -187,7 +231,7 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
           <div key={station.category}>
             {index > 0 ? <div aria-hidden="true" className={styles.rule} /> : null}
             <div data-station={station.category}>
-              <StationHeader category={station.category} open={isOpen(station)} onTap={() => onToggle(station.category)} rowKey={header.key} measure={measureRef(header.key)} />
+              <StationHeader category={station.category} open={isOpen(station)} hint={stationHint(isOpen(station))} onToggle={onToggle} rowKey={header.key} measure={measureRef(header.key)} />
               {shown != null ? (
                 <div className={styles.products}>
                   <ul className={styles.list}>
@@ -198,7 +242,7 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
                       return (
                         <Fragment key={row.key}>
                           {gapFrom < rowIndex ? <li aria-hidden="true" style={{ height: sums[rowIndex]! - sums[gapFrom]! }} /> : null}
-                          <li data-menu-row={row.key} ref={measureRef(row.key)} className={styles.row}>
+                          <li data-menu-row={row.key} ref={measureRef(row.key)} className={row.product === 0 ? firstRowClass : rowClass}>
                             {productNode(row, station.products[row.product]!)}
                           </li>
                         </Fragment>
@@ -216,43 +260,90 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
   );
 }
 
-/** A station's header: its name, and whether its products are shown. */
-function StationHeader({ category, open, onTap, rowKey, measure }: { category: string; open: boolean; onTap: () => void; rowKey: string; measure: RefCallback<HTMLElement> }) {
-  const description = useDescription(
-    open ? appString('widget.food_detail.button.dining_station.expanded.hint', 'Double tap to collaps') : appString('widget.food_detail.button.dining_station.collapsed.hint', 'Double tap to expand'),
-  );
+/** What a station's header says it does. */
+const stationHint = (open: boolean) =>
+  open ? appString('widget.food_detail.button.dining_station.expanded.hint', 'Double tap to collaps') : appString('widget.food_detail.button.dining_station.collapsed.hint', 'Double tap to expand');
+
+/**
+ * A station's header: its name, and whether its products are shown. It is drawn again only when one of these (or
+ * its texts) changes, not at every scroll step that brings products in.
+ */
+const StationHeader = memo(function StationHeader({ category, open, hint, onToggle, rowKey, measure }: { category: string; open: boolean; hint: string; onToggle: (category: string) => void; rowKey: string; measure: RefCallback<HTMLElement> }) {
+  const description = useDescription(hint);
   return (
-    <button type="button" aria-label={category} aria-expanded={open} aria-describedby={description.describedBy} onClick={onTap} className={styles.header} data-menu-row={rowKey} ref={measure}>
+    <button type="button" aria-label={category} aria-expanded={open} aria-describedby={description.describedBy} onClick={() => onToggle(category)} className={styles.header} data-menu-row={rowKey} ref={measure}>
       <span aria-hidden="true" className={styles.headerTitle}>{category}</span>
       <AssetImage name={open ? 'images/chevron-down.png' : 'images/chevron-up.png'} width={16} height={16} color={styleColor('white')} />
       {description.node}
     </button>
   );
-}
+});
 
 const chevronName = 'images/chevron-right.png';
 
 /**
- * The product's chevron: its mask and colour are given once by the menu (`chevronStyle`), so a row that comes in
- * sets no declarations of its own. A chevron that is a picture is drawn as one.
+ * The product's chevron: its mask and colour, or its picture, are given once by the menu (`chevronStyle`), so a row
+ * that comes in sets no declarations of its own. A chevron that is a picture is drawn as one.
  */
 function Chevron() {
   if (Images.maskUrl(chevronName) == null) return <AssetImage name={chevronName} width={16} height={16} />;
   return <span aria-hidden="true" data-image={chevronName} className={styles.chevron} />;
 }
 
-/** The chevron's mask and colour for the products below, as the registry gives them. */
-function chevronStyle(): CSSProperties {
-  return { '--menu-chevron-mask': Images.maskUrl(chevronName) ?? 'none', '--menu-chevron-color': Images.resolve(chevronName)?.color ?? 'currentColor' } as CSSProperties;
+/** The chevron's mask and colour for the products below, as the registry gives them, and its picture once drawn. */
+function chevronStyle(picture: string | null): CSSProperties {
+  return {
+    '--menu-chevron-mask': Images.maskUrl(chevronName) ?? 'none',
+    '--menu-chevron-color': Images.resolve(chevronName)?.color ?? 'currentColor',
+    ...(picture != null ? { '--menu-chevron-picture': picture } : {}),
+  } as CSSProperties;
 }
 
-function ProductRow({ product, first, onTap }: { product: DiningProductItem; first: boolean; onTap: () => void }) {
+/** The product chevron's size, in CSS pixels. */
+const chevronSize = 16;
+
+/**
+ * The product chevron drawn once as a picture in its colour, for every row to show as its background: a masked
+ * element is a layer of its own, which the browser draws, hit-tests and composites apart from its row at every step
+ * that brings rows in. Null until it is drawn, and where the page cannot draw one (the rows keep the mask); drawn
+ * again in a new colour when the styles change.
+ */
+function useChevronPicture(root: RefObject<HTMLElement | null>): string | null {
+  const [picture, setPicture] = useState<string | null>(null);
+  const [stylesVersion, stylesChanged] = useReducer((value: number) => value + 1, 0);
+  useNotifications([Styles.notifyChanged], () => stylesChanged());
+  useLayoutEffect(() => {
+    const svg = Images.resolve(chevronName)?.svg;
+    const element = root.current;
+    if (svg == null || element == null || typeof getComputedStyle !== 'function') return;
+    // The colour as the page resolves it; one it leaves unresolved stays with the mask, which follows it.
+    const color = getComputedStyle(element).getPropertyValue('--menu-chevron-color').trim();
+    if (color.length === 0 || /var\(|currentcolor/i.test(color)) {
+      setPicture(null);
+      return;
+    }
+    const scale = Math.max(1, Math.ceil(window.devicePixelRatio || 1));
+    const drawnBefore = tintedPicture(svg, color, chevronSize, scale);
+    if (drawnBefore !== undefined) {
+      setPicture(drawnBefore);
+      return;
+    }
+    let live = true;
+    void drawTintedPicture(svg, color, chevronSize, scale).then((drawn) => {
+      if (live) setPicture(drawn);
+    });
+    return () => {
+      live = false;
+    };
+  }, [root, stylesVersion]);
+  return picture;
+}
+
+function ProductRow({ product, onTap }: { product: DiningProductItem; onTap: () => void }) {
   return (
-    <div className={first ? `${styles.frame} ${styles.first}` : styles.frame}>
-      <button type="button" aria-label={product.name ?? ''} onClick={onTap} className={styles.product}>
-        <span aria-hidden="true" className={styles.productName}>{product.name ?? ''}</span>
-        <Chevron />
-      </button>
-    </div>
+    <button type="button" aria-label={product.name ?? ''} onClick={onTap} className={styles.product}>
+      <span aria-hidden="true" className={styles.productName}>{product.name ?? ''}</span>
+      <Chevron />
+    </button>
   );
 }

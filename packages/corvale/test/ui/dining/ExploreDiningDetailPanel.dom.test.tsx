@@ -5,6 +5,8 @@ import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { LocationServices } from 'velmora_plugin/src/service/location_services.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { PlatformInfo, defaultPlatformInfoSource } from 'velmora_plugin/src/service/package_info.ts';
+import { Styles } from 'velmora_plugin/src/service/styles.ts';
+import { Images } from 'velmora_plugin/src/ui/images.ts';
 import { VelmoraPlugin } from 'velmora_plugin/src/service/velmora_plugin.ts';
 import { UrlPolicy, type UrlLauncher } from 'velmora_plugin/src/utils/url_policy.ts';
 import { Dining, DiningFoodLists, DiningNutritionItem, DiningProductItem } from '../../../src/model/dining.ts';
@@ -13,8 +15,11 @@ import { RecentItems } from '../../../src/service/recent_items.ts';
 import { ExploreDiningDetailPanel } from '../../../src/ui/dining/ExploreDiningDetailPanel.tsx';
 import { FoodDetailPanel } from '../../../src/ui/dining/FoodDetailPanel.tsx';
 import { SettingsFoodFiltersContentWidget } from '../../../src/ui/settings/SettingsFoodFiltersContentWidget.tsx';
+import { installAppImages } from '../../../src/ui/widgets/app_images.ts';
 import { installDoubles, renderScreen, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
 import { fakeScrollLayout } from '../widgets/fake_scroll_layout.ts';
+import { stubResizeObserver } from '../widgets/fake_resize_observer.ts';
+import { stubDrawing } from './tinted_picture_support.ts';
 import { chicagoSeconds, installDiningClock, installDiningTexts, locationJson, periodJson } from '../../model/dining_support.ts';
 
 // Tuesday 5 March 2024, 12:00 in Chicago.
@@ -223,8 +228,15 @@ describe('the menu', () => {
     const station = (name: string) => within(document.querySelector(`[data-station="${name}"]`) as HTMLElement);
     expect(station('Grill').getByRole('button', { name: 'Grill' }).getAttribute('aria-expanded')).toBe('true');
     expect(station('Breakfast Bar').getByRole('button', { name: 'Breakfast Bar' }).getAttribute('aria-expanded')).toBe('false');
+    // A header's description says what a tap does, and follows its station's state.
+    const hint = (name: string) => document.getElementById(station(name).getByRole('button', { name }).getAttribute('aria-describedby') ?? '')?.textContent;
+    expect([hint('Grill'), hint('Breakfast Bar')]).toEqual(['Double tap to collaps', 'Double tap to expand']);
     fireEvent.click(station('Breakfast Bar').getByRole('button', { name: 'Breakfast Bar' }));
     expect(station('Breakfast Bar').getByRole('button', { name: 'Omelet' })).toBeTruthy();
+    expect([hint('Grill'), hint('Breakfast Bar')]).toEqual(['Double tap to collaps', 'Double tap to collaps']);
+    fireEvent.click(station('Grill').getByRole('button', { name: 'Grill' }));
+    expect([hint('Grill'), hint('Breakfast Bar')]).toEqual(['Double tap to expand', 'Double tap to collaps']);
+    fireEvent.click(station('Grill').getByRole('button', { name: 'Grill' }));
     expect(screen.getByRole('button', { name: 'Add Food Filters' })).toBeTruthy();
 
     await act(async () => {
@@ -288,6 +300,41 @@ describe('a long menu over several stations', () => {
     for (const name of ['Grill', 'Soup']) expect(spacers(name).reduce((sum, height) => sum + height, 0) + shownIn(name).length * 49).toBe(1000 * 49);
   });
 
+  it('takes the rows not measured yet to be as high as most rows of their kind measured so far', async () => {
+    const observer = stubResizeObserver('menuRow', 48);
+    try {
+      const layout = fakeScrollLayout(800);
+      dinings.loadMenuItemsForDate.mockImplementation(async () => twoStations());
+      renderScreen(<ExploreDiningDetailPanel dining={maple()} />);
+      await settle();
+      fireEvent.click(screen.getByRole('button', { name: 'Soup' }));
+      await vi.waitFor(() => expect(shownIn('Grill')).toContain('Dish 1'));
+      expect(spacers('Soup')).toEqual([1000 * 49, 0]);
+
+      // The rows in the page are 48 px high, one of them 90 px (a name on two lines): the others still count as 48.
+      const tall = JSON.stringify(['Grill', '3', 2]);
+      act(() => observer.report({ [tall]: 90 }));
+      await vi.waitFor(() => expect(spacers('Soup')).toEqual([1000 * 48, 0]));
+      const grill = spacers('Grill');
+      expect(grill[0]).toBe(0);
+      expect(grill.at(-1)).toBe((1000 - shownIn('Grill').length) * 48);
+
+      // Scrolled on, the rows that come in are measured as high as they were taken to be: nothing moves.
+      layout.scrollBy(600 * 48);
+      fireEvent.scroll(document.querySelector('[data-dining-scroll]')!);
+      await vi.waitFor(() => expect(shownIn('Grill')).toContain('Dish 600'));
+      expect(shownIn('Grill')).not.toContain('Dish 3');
+      expect(spacers('Grill').reduce((sum, height) => sum + height, 0) + shownIn('Grill').length * 48).toBe(1000 * 48 + 42);
+      const placed = spacers('Grill');
+      act(() => observer.report({ [tall]: 90 }));
+      await settle();
+      expect(spacers('Grill')).toEqual(placed);
+      expect(spacers('Soup')).toEqual([1000 * 48, 0]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('keeps the focused product in the page when the menu scrolls far from it, and lets it go once the focus leaves', async () => {
     const layout = fakeScrollLayout(800);
     dinings.loadMenuItemsForDate.mockImplementation(async () => twoStations());
@@ -310,6 +357,67 @@ describe('a long menu over several stations', () => {
     layout.scrollBy(20 * 49);
     fireEvent.scroll(document.querySelector('[data-dining-scroll]')!);
     await vi.waitFor(() => expect(shownIn('Grill')).toEqual([]));
+  });
+});
+
+describe('the products\' chevron', () => {
+  /** The page's colour for the menu's chevron (jsdom resolves no custom property), until set otherwise. */
+  let chevronColor = 'rgb(19, 41, 75)';
+  const stubChevronColor = () => {
+    const computed = window.getComputedStyle.bind(window);
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((element, pseudo) => {
+      const style = computed(element, pseudo);
+      if (!element.hasAttribute('data-stations')) return style;
+      return new Proxy(style, {
+        get: (target, name) => {
+          if (name === 'getPropertyValue') return (property: string) => (property === '--menu-chevron-color' ? chevronColor : target.getPropertyValue(property));
+          const value: unknown = Reflect.get(target, name);
+          return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+        },
+      });
+    });
+  };
+  const menu = () => document.querySelector<HTMLElement>('[data-stations]')!;
+  const picture = () => menu().style.getPropertyValue('--menu-chevron-picture');
+
+  // The app's images, as its start installs them.
+  beforeEach(() => installAppImages());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    Images.clear();
+  });
+
+  it('is drawn as a picture in the page\'s colour for every row, and again when the styles change', async () => {
+    chevronColor = 'rgb(19, 41, 75)';
+    stubChevronColor();
+    stubDrawing(24, 24);
+    renderScreen(<ExploreDiningDetailPanel dining={maple()} />);
+    await settle();
+    await vi.waitFor(() => expect(picture()).toBe(`url("data:image/png;base64,${encodeURIComponent('rgb(19, 41, 75)')}")`));
+    // The rows keep their chevron element, which takes the picture (or the mask) from the menu.
+    const chevrons = [...menu().querySelectorAll('li button [data-image="images/chevron-right.png"]')];
+    expect(chevrons).toHaveLength(2);
+    expect(chevrons.every((chevron) => chevron.getAttribute('style') == null)).toBe(true);
+    expect(menu().style.getPropertyValue('--menu-chevron-mask')).toMatch(/^url\("data:image\/svg\+xml/);
+
+    chevronColor = 'rgb(200, 0, 0)';
+    await act(async () => NotificationService.instance.notify(Styles.notifyChanged));
+    await vi.waitFor(() => expect(picture()).toBe(`url("data:image/png;base64,${encodeURIComponent('rgb(200, 0, 0)')}")`));
+  });
+
+  it.each([
+    ['a colour the page leaves unresolved', 'var(--color-fillColorPrimary)', true],
+    ['no colour', '', true],
+    ['a picture the page cannot draw', 'rgb(1, 1, 1)', false],
+  ])('stays a mask for %s', async (_label, color, decodes) => {
+    chevronColor = color;
+    stubChevronColor();
+    stubDrawing(24, 24, decodes);
+    renderScreen(<ExploreDiningDetailPanel dining={maple()} />);
+    await settle();
+    await settle();
+    expect(menu().style.getPropertyValue('--menu-chevron-mask')).toMatch(/^url\("data:image\/svg\+xml/);
+    expect(picture()).toBe('');
   });
 });
 

@@ -1,0 +1,40 @@
+import { vi } from 'vitest';
+
+/**
+ * A stand-in for the page's drawing (jsdom draws nothing): images of `width` by `height` that decode (or fail to),
+ * and canvases that record what they are asked to do in the returned list and give a PNG named for the last fill
+ * colour. Restore with `vi.unstubAllGlobals()` and `vi.restoreAllMocks()`.
+ */
+export function stubDrawing(width: number, height: number, decodes = true): unknown[][] {
+  const calls: unknown[][] = [];
+  let fill = '';
+  vi.stubGlobal(
+    'Image',
+    class {
+      src = '';
+      naturalWidth = width;
+      naturalHeight = height;
+      decode() {
+        calls.push(['decode', this.src]);
+        return decodes ? Promise.resolve() : Promise.reject(new Error('broken'));
+      }
+    },
+  );
+  const context = {
+    set globalCompositeOperation(value: string) {
+      calls.push(['composite', value]);
+    },
+    set fillStyle(value: string) {
+      fill = value;
+      calls.push(['fill', value]);
+    },
+    drawImage: (_image: unknown, ...box: number[]) => calls.push(['drawImage', ...box]),
+    fillRect: (...box: number[]) => calls.push(['fillRect', ...box]),
+  };
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    calls.push(['canvas', this.width, this.height]);
+    return context as unknown as CanvasRenderingContext2D;
+  });
+  vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(() => `data:image/png;base64,${encodeURIComponent(fill)}`);
+  return calls;
+}
