@@ -279,14 +279,19 @@ describe('a long menu over several stations', () => {
   const twoStations = () => DiningProductItem.listFromJson(Array.from({ length: 2000 }, (_, i) => product(i + 1, 11, `Dish ${i + 1}`, i < 1000 ? 'Grill' : 'Soup')));
   const shownIn = (name: string) => [...document.querySelectorAll(`[data-station="${name}"] li button`)].map((button) => button.getAttribute('aria-label'));
   const spacers = (name: string) => [...document.querySelectorAll<HTMLElement>(`[data-station="${name}"] li[aria-hidden="true"]`)].map((li) => parseFloat(li.style.height));
-
-  it('lays the stations out as one list: scrolled past the first, its products leave and the next station\'s come in', async () => {
+  /** The menu of both stations with the second opened too, its first products in the page; gives the page's fake scrolling. */
+  async function openBothStations() {
     const layout = fakeScrollLayout(800);
     dinings.loadMenuItemsForDate.mockImplementation(async () => twoStations());
     renderScreen(<ExploreDiningDetailPanel dining={maple()} />);
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Soup' }));
     await vi.waitFor(() => expect(shownIn('Grill')).toContain('Dish 1'));
+    return layout;
+  }
+
+  it('lays the stations out as one list: scrolled past the first, its products leave and the next station\'s come in', async () => {
+    const layout = await openBothStations();
     // The second station starts 1,000 rows below: none of its products are in the page yet.
     expect(shownIn('Soup')).toEqual([]);
     expect(spacers('Soup')).toEqual([1000 * 49, 0]);
@@ -303,12 +308,7 @@ describe('a long menu over several stations', () => {
   it('takes the rows not measured yet to be as high as most rows of their kind measured so far', async () => {
     const observer = stubResizeObserver('menuRow', 48);
     try {
-      const layout = fakeScrollLayout(800);
-      dinings.loadMenuItemsForDate.mockImplementation(async () => twoStations());
-      renderScreen(<ExploreDiningDetailPanel dining={maple()} />);
-      await settle();
-      fireEvent.click(screen.getByRole('button', { name: 'Soup' }));
-      await vi.waitFor(() => expect(shownIn('Grill')).toContain('Dish 1'));
+      const layout = await openBothStations();
       expect(spacers('Soup')).toEqual([1000 * 49, 0]);
 
       // The rows in the page are 48 px high, one of them 90 px (a name on two lines): the others still count as 48.
