@@ -7,8 +7,8 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import type { DiningProductItem } from '../../model/dining.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { rangeAt } from '../widgets/VirtualList.tsx';
-import { runningOffsets, useMeasuredRows, type RowOffsets } from '../widgets/useMeasuredRows.ts';
+import { RowHeights } from '../widgets/row_heights.ts';
+import { useMeasuredRows } from '../widgets/useMeasuredRows.ts';
 import { useScrollFrames, visiblePart } from '../widgets/useScrollFrames.ts';
 import { menuRows, type MenuRow, type MenuStation } from './dining_menu_rules.ts';
 import styles from './MenuStations.module.css';
@@ -34,12 +34,13 @@ const rowClass = styles.row;
 const firstRowClass = `${styles.row} ${styles.first}`;
 
 /** The rows of one menu with their heights and running offsets, kept until the stations, an open state or a height change. */
-interface Layout extends RowOffsets {
+interface Layout {
   stations: readonly MenuStation[];
   generation: number;
   rows: MenuRow[];
   spans: { header: number; end: number }[];
   indexes: Map<string, number>;
+  heights: RowHeights;
 }
 
 /** The height most rows of one kind have been measured at so far; the given height until one is measured. */
@@ -103,12 +104,12 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
   const layoutRef = useRef<Layout | null>(null);
   if (layoutRef.current?.stations !== shownStations || layoutRef.current.generation !== generation) {
     const { rows, spans } = menuRows(shownStations, isOpen);
-    const rowHeights = Float64Array.from(rows, (row) => (heights.current.get(row.key) ?? estimateOf(row)) + rowExtra(row));
-    layoutRef.current = { stations: shownStations, generation, rows, spans, indexes: new Map(rows.map((row, index) => [row.key, index])), heights: rowHeights, offsets: new Float64Array(rows.length + 1), stale: true };
+    const initial = Float64Array.from(rows, (row) => (heights.current.get(row.key) ?? estimateOf(row)) + rowExtra(row));
+    layoutRef.current = { stations: shownStations, generation, rows, spans, indexes: new Map(rows.map((row, index) => [row.key, index])), heights: new RowHeights(initial) };
   }
   const layout = layoutRef.current;
-  /** The running offsets from the top of the first station. */
-  const offsets = () => runningOffsets(layout);
+  // The rows' heights, with their running offsets from the top of the first station.
+  const rowHeights = layout.heights;
 
   // The rows near the visible part; null until the scrolling area is known. The rows kept change only once the
   // visible part has moved `refillPx` towards one of their ends, then a few at once: most scroll steps draw nothing new.
@@ -119,12 +120,11 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
       if (heightsChanged) rebuild();
       return;
     }
-    const sums = offsets();
     const { top, bottom } = visible;
     const kept = range.current;
-    const total = sums[sums.length - 1]!;
-    if (!heightsChanged && !relaid && kept != null && sums[kept.start]! <= Math.max(0, top - overscanPx + refillPx) && sums[kept.end]! >= Math.min(total, bottom + overscanPx - refillPx)) return;
-    const next = rangeAt(sums, top - overscanPx, bottom + overscanPx);
+    const total = rowHeights.offset(rowHeights.count);
+    if (!heightsChanged && !relaid && kept != null && rowHeights.offset(kept.start) <= Math.max(0, top - overscanPx + refillPx) && rowHeights.offset(kept.end) >= Math.min(total, bottom + overscanPx - refillPx)) return;
+    const next = rowHeights.range(top - overscanPx, bottom + overscanPx);
     if (heightsChanged || kept?.start !== next.start || kept.end !== next.end) {
       range.current = next;
       rebuild();
@@ -156,16 +156,11 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
     if (first && row.product !== 0 && (header ? estimates.current.header : estimates.current.product).add(height)) {
       const estimate = estimateOf(row);
       shown.rows.forEach((other, at) => {
-        if ((other.product < 0) === header && !heights.current.has(other.key)) shown.heights[at] = estimate + rowExtra(other);
+        if ((other.product < 0) === header && !heights.current.has(other.key)) shown.heights.set(at, estimate + rowExtra(other));
       });
       changed = true;
     }
-    if (shown.heights[index] !== height + rowExtra(row)) {
-      shown.heights[index] = height + rowExtra(row);
-      changed = true;
-    }
-    if (changed) shown.stale = true;
-    return changed;
+    return shown.heights.set(index, height + rowExtra(row)) || changed;
   }, schedule);
 
   // The product that holds the focus stays in the page wherever the menu is scrolled, so the focus never falls to
@@ -185,7 +180,6 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
   };
   drawn.current = nodes;
 
-  const sums = offsets();
   const productRows = (station: MenuStation, span: { header: number; end: number }) => {
     const firstRow = span.header + 1;
     if (range.current == null) return Array.from({ length: Math.min(initialCount, span.end - firstRow) }, (_, offset) => firstRow + offset);
@@ -235,20 +229,20 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
               {shown != null ? (
                 <div className={styles.products}>
                   <ul className={styles.list}>
-                    <li aria-hidden="true" style={{ height: sums[first]! - sums[span.header + 1]! }} />
+                    <li aria-hidden="true" style={{ height: rowHeights.offset(first) - rowHeights.offset(span.header + 1) }} />
                     {shown.map((rowIndex, position) => {
                       const row = layout.rows[rowIndex]!;
                       const gapFrom = position > 0 ? shown[position - 1]! + 1 : rowIndex;
                       return (
                         <Fragment key={row.key}>
-                          {gapFrom < rowIndex ? <li aria-hidden="true" style={{ height: sums[rowIndex]! - sums[gapFrom]! }} /> : null}
+                          {gapFrom < rowIndex ? <li aria-hidden="true" style={{ height: rowHeights.offset(rowIndex) - rowHeights.offset(gapFrom) }} /> : null}
                           <li data-menu-row={row.key} ref={measureRef(row.key)} className={row.product === 0 ? firstRowClass : rowClass}>
                             {productNode(row, station.products[row.product]!)}
                           </li>
                         </Fragment>
                       );
                     })}
-                    <li aria-hidden="true" style={{ height: sums[span.end]! - sums[last]! }} />
+                    <li aria-hidden="true" style={{ height: rowHeights.offset(span.end) - rowHeights.offset(last) }} />
                   </ul>
                 </div>
               ) : null}

@@ -25,35 +25,6 @@ export interface VirtualListProps<T> {
   quietWhileScrolling?: boolean;
 }
 
-/** The entries from `start` to `end` (exclusive) that lie within `top`…`bottom`, given each entry's height. */
-export function visibleRange(heights: readonly number[], top: number, bottom: number): { start: number; end: number } {
-  const offsets = new Float64Array(heights.length + 1);
-  heights.forEach((height, index) => (offsets[index + 1] = offsets[index]! + height));
-  return rangeAt(offsets, top, bottom);
-}
-
-/**
- * `visibleRange` over the entries' running offsets (`offsets[i]` is the top of entry i, the last one the list's
- * height), by binary search: a scroll step costs the same in a list of ten thousand as in one of ten.
- */
-export function rangeAt(offsets: Float64Array, top: number, bottom: number): { start: number; end: number } {
-  const count = offsets.length - 1;
-  // The first entry whose bottom is below `top`, and the first whose top is at or below `bottom`.
-  const firstIndex = (passes: (index: number) => boolean) => {
-    let low = 0;
-    let high = count;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (passes(middle)) high = middle;
-      else low = middle + 1;
-    }
-    return low;
-  };
-  const end = firstIndex((index) => offsets[index]! >= bottom);
-  const start = firstIndex((index) => offsets[index + 1]! > top);
-  return { start: Math.min(start, end), end };
-}
-
 /** An entry as last drawn: its element, and the item, place and space before it that the element was made for. */
 interface DrawnEntry<T> {
   item: T;

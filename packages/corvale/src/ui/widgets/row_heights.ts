@@ -74,7 +74,7 @@ export class RowHeights {
 
   /**
    * The rows from `start` to `end` (exclusive) that lie within `top`…`bottom`: the first whose bottom is below `top`
-   * and the first whose top is at or below `bottom` (as `rangeAt` over the running offsets answers).
+   * and the first whose top is at or below `bottom`.
    */
   range(top: number, bottom: number): { start: number; end: number } {
     const end = bottom <= 0 ? 0 : Math.min(this.count, this._rowsBelow(bottom, false) + 1);

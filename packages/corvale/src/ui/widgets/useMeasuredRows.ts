@@ -56,19 +56,3 @@ export function useMeasuredRows(onHeight: (key: string, height: number) => boole
     return callback;
   };
 }
-
-/** The heights of a list's rows with their running offsets (one more than the rows), summed again once `stale`. */
-export interface RowOffsets {
-  heights: Float64Array;
-  offsets: Float64Array;
-  stale: boolean;
-}
-
-/** The running offsets of `layout`'s rows, from the first row's top: summed again only after a height changed. */
-export function runningOffsets(layout: RowOffsets): Float64Array {
-  if (layout.stale) {
-    for (let i = 0; i < layout.heights.length; i++) layout.offsets[i + 1] = layout.offsets[i]! + layout.heights[i]!;
-    layout.stale = false;
-  }
-  return layout.offsets;
-}

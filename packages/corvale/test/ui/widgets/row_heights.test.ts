@@ -1,12 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { RowHeights } from '../../../src/ui/widgets/row_heights.ts';
-import { rangeAt } from '../../../src/ui/widgets/VirtualList.tsx';
 
 /** Running offsets summed the plain way: what the tree must answer. */
 function sums(heights: readonly number[]): Float64Array {
   const offsets = new Float64Array(heights.length + 1);
   heights.forEach((height, index) => (offsets[index + 1] = offsets[index]! + height));
   return offsets;
+}
+
+/**
+ * The rows within `top`…`bottom` read off the running offsets row by row: from the first whose bottom is below `top`
+ * to the first whose top is at or below `bottom`.
+ */
+function rangeAt(offsets: Float64Array, top: number, bottom: number): { start: number; end: number } {
+  const count = offsets.length - 1;
+  const first = (passes: (index: number) => boolean) => {
+    let index = 0;
+    while (index < count && !passes(index)) index++;
+    return index;
+  };
+  const end = first((index) => offsets[index]! >= bottom);
+  const start = first((index) => offsets[index + 1]! > top);
+  return { start: Math.min(start, end), end };
 }
 
 /** Counts every read and write of the tree's cells. */

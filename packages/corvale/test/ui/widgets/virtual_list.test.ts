@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { visibleRange } from '../../../src/ui/widgets/VirtualList.tsx';
+import { RowHeights } from '../../../src/ui/widgets/row_heights.ts';
+
+const visibleRange = (heights: readonly number[], top: number, bottom: number) => new RowHeights(heights).range(top, bottom);
 
 describe('the entries a virtual list keeps', () => {
   const heights = [100, 100, 100, 100, 100];
