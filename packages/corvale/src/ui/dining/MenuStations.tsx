@@ -3,6 +3,7 @@ import { Styles } from 'velmora_plugin/src/service/styles.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { Images } from 'velmora_plugin/src/ui/images.ts';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
+import { drawTintedPicture, tintedPicture } from 'velmora_plugin/src/ui/tinted_picture.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import type { DiningProductItem } from '../../model/dining.ts';
@@ -12,7 +13,6 @@ import { useMeasuredRows } from '../widgets/useMeasuredRows.ts';
 import { useScrollFrames, visiblePart } from '../widgets/useScrollFrames.ts';
 import { menuRows, type MenuRow, type MenuStation } from './dining_menu_rules.ts';
 import styles from './MenuStations.module.css';
-import { drawTintedPicture, tintedPicture } from './tinted_picture.ts';
 
 /**
  * The heights rows are taken to have until rows of their kind have been measured (a one-line name in the app's
@@ -317,13 +317,13 @@ function useChevronPicture(root: RefObject<HTMLElement | null>): string | null {
       return;
     }
     const scale = Math.max(1, Math.ceil(window.devicePixelRatio || 1));
-    const drawnBefore = tintedPicture(svg, color, chevronSize, scale);
+    const drawnBefore = tintedPicture(svg, color, chevronSize, chevronSize, scale);
     if (drawnBefore !== undefined) {
       setPicture(drawnBefore);
       return;
     }
     let live = true;
-    void drawTintedPicture(svg, color, chevronSize, scale).then((drawn) => {
+    void drawTintedPicture(svg, color, chevronSize, chevronSize, scale).then((drawn) => {
       if (live) setPicture(drawn);
     });
     return () => {

@@ -3,9 +3,9 @@ import type { Event } from 'velmora_plugin/src/model/event.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { LocationServices } from 'velmora_plugin/src/service/location_services.ts';
-import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
 import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { notificationStore } from 'velmora_plugin/src/ui/hooks/notification_store.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -37,41 +37,8 @@ export function useFavoritesRefresh(): void {
   useSyncExternalStore(favoritesChanges.subscribe, favoritesChanges.version);
 }
 
-/**
- * The favourites' changes as one store that every card and screen reads: a single listener of the notification
- * counts them, so a list that mounts and drops cards as it scrolls adds and removes an entry of a set instead of
- * subscribing each card to the notification service.
- */
-const favoritesChanges = (() => {
-  let version = 0;
-  const readers = new Set<() => void>();
-  const listener: NotificationsListener = {
-    onNotification: () => {
-      version++;
-      for (const reader of [...readers]) reader();
-    },
-  };
-  let service: NotificationService | null = null;
-  return {
-    version: () => version,
-    subscribe(reader: () => void): () => void {
-      // The service a test installs anew is listened to from its first reader on.
-      if (service !== NotificationService.instance) {
-        service?.unsubscribe(listener, [Auth2UserPrefs.notifyFavoritesChanged]);
-        service = NotificationService.instance;
-        service.subscribe(listener, [Auth2UserPrefs.notifyFavoritesChanged]);
-      }
-      readers.add(reader);
-      return () => {
-        readers.delete(reader);
-        if (readers.size === 0) {
-          service?.unsubscribe(listener, [Auth2UserPrefs.notifyFavoritesChanged]);
-          service = null;
-        }
-      };
-    },
-  };
-})();
+/** The favourites' changes as one store that every card and screen reads. */
+const favoritesChanges = notificationStore([Auth2UserPrefs.notifyFavoritesChanged]);
 
 /** The device position of a detail screen: the opener's first, then the device's while privacy allows it. */
 export function useDetailLocation(initial: LocationData | null | undefined): LocationData | null {

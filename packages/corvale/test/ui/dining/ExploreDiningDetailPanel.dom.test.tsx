@@ -19,7 +19,7 @@ import { installAppImages } from '../../../src/ui/widgets/app_images.ts';
 import { installDoubles, renderScreen, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
 import { fakeScrollLayout } from '../widgets/fake_scroll_layout.ts';
 import { stubResizeObserver } from '../widgets/fake_resize_observer.ts';
-import { stubDrawing } from './tinted_picture_support.ts';
+import { stubDrawing } from 'velmora_plugin/test/ui/tinted_picture_support.ts';
 import { chicagoSeconds, installDiningClock, installDiningTexts, locationJson, periodJson } from '../../model/dining_support.ts';
 
 // Tuesday 5 March 2024, 12:00 in Chicago.

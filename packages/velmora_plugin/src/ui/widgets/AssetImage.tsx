@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type CSSProperties } from 'react';
+import { IconPictures } from '../icon_pictures.ts';
 import { Images } from '../images.ts';
-import type { CssColor } from '../kit.ts';
+import { classNames, type CssColor } from '../kit.ts';
 
 export interface AssetImageProps {
   /** Built-in image name, e.g. "images/chevron-right.png". */
@@ -19,11 +20,19 @@ export interface AssetImageProps {
 
 /**
  * An image from the app's built-in set. Images from assets are excluded from accessibility. Its box is the same
- * whether the image is there or not: one from the registry's later table is drawn into it when that arrives.
+ * whether the image is there or not: one from the registry's later table is drawn into it when that arrives. An icon
+ * (an SVG drawn in a colour) shows its picture once that has been drawn (see `IconPictures`), and its mask until then.
  */
 export function AssetImage({ name, width, height, color, fit = 'contain', invisible, className, style }: AssetImageProps) {
   useSyncExternalStore(Images.subscribe, Images.version, Images.version);
   const source = Images.resolve(name);
+  const tint = color ?? source?.color ?? 'currentColor';
+  // A stretched image, or one whose box its container gives, keeps the mask.
+  const picture = useSyncExternalStore(
+    IconPictures.subscribe,
+    () => (source?.svg != null && !source.url && fit === 'contain' ? IconPictures.classFor(source.svg, tint, width ?? 24, height ?? 24) : null),
+    () => null,
+  );
   const size: CSSProperties = {
     display: 'inline-block',
     flex: 'none',
@@ -43,10 +52,13 @@ export function AssetImage({ name, width, height, color, fit = 'contain', invisi
       />
     );
   }
+  if (picture != null) {
+    return <span aria-hidden="true" data-image={name ?? undefined} className={classNames(picture, className)} style={{ ...size, ...style }} />;
+  }
   const mask = name ? Images.maskUrl(name) : null;
   const maskStyle: CSSProperties = mask
     ? {
-        backgroundColor: color ?? source?.color ?? 'currentColor',
+        backgroundColor: tint,
         maskImage: mask,
         WebkitMaskImage: mask,
         maskRepeat: 'no-repeat',

@@ -1,0 +1,155 @@
+import { FirstFrame } from '../service/first_frame.ts';
+import { Styles } from '../service/styles.ts';
+import { notificationStore } from './hooks/notification_store.ts';
+import { drawTintedPicture } from './tinted_picture.ts';
+
+/**
+ * The built-in icons drawn once as pictures. A masked element is a layer of its own, which the browser draws,
+ * hit-tests and merges apart from its surroundings at every frame that changes the page around it; a list that
+ * brings rows in as it scrolls pays that for every icon of every row. So each icon, in each colour, box and scale the
+ * screens ask for, is drawn once as a PNG in the colour the page resolves, and shown as the background of a class of
+ * its own; the element draws the mask until its picture is there, and wherever the page cannot draw one.
+ *
+ * Pictures are drawn after the first frame, in the background. A colour that does not resolve to a value
+ * (`currentColor`, an unknown style) keeps the mask, which follows it. When the styles change, colours are read again
+ * and a new colour is a new picture.
+ */
+
+interface Picture {
+  /** The class showing the picture; null where it could not be drawn; undefined while it is being drawn. */
+  className: string | null | undefined;
+}
+
+/** Pictures by SVG text, then by scale, box and colour. */
+const pictures = new Map<string, Map<string, Picture>>();
+const waiting: { svg: string; color: string; width: number; height: number; scale: number; picture: Picture }[] = [];
+let drawScheduled = false;
+let sheet: CSSStyleSheet | null | undefined;
+let classes = 0;
+const readers = new Set<() => void>();
+let notifyScheduled = false;
+const stylesChanges = notificationStore([Styles.notifyChanged]);
+
+/** Whether the page takes constructed style sheets, which hold the pictures' classes. */
+function takesSheets(): boolean {
+  return typeof document !== 'undefined' && typeof CSSStyleSheet === 'function' && Array.isArray(document.adoptedStyleSheets);
+}
+
+/** Whether pictures can be shown: the page takes sheets, and the sheet (once made) could be made. */
+function holdsPictures(): boolean {
+  return sheet !== null && takesSheets();
+}
+
+/** The sheet that holds the pictures' classes, made with the first picture; null where it cannot be made. */
+function pictureSheet(): CSSStyleSheet | null {
+  if (sheet !== undefined) return sheet;
+  sheet = null;
+  if (!takesSheets()) return sheet;
+  try {
+    const made = new CSSStyleSheet();
+    made.insertRule('.velmora-picture{background-repeat:no-repeat;background-position:center;background-size:contain}');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, made];
+    sheet = made;
+  } catch {
+    sheet = null;
+  }
+  return sheet;
+}
+
+/**
+ * `color` as the page resolves it: a plain colour as it is, a style colour (`var(--name)`, with or without a fallback)
+ * as the document root holds it; null for `currentColor` and for what the root does not hold.
+ */
+export function resolvedColor(color: string): string | null {
+  const value = color.trim();
+  const style = /^var\(\s*(--[\w-]+)\s*(?:,\s*(.+))?\)$/s.exec(value);
+  if (style) {
+    const root = typeof document !== 'undefined' ? document.documentElement : null;
+    // The styles service writes its colours on the root element itself; reading them there forces no style work.
+    const held = root ? root.style.getPropertyValue(style[1]!).trim() : '';
+    if (held) return resolvedColor(held);
+    return style[2] != null ? resolvedColor(style[2]) : null;
+  }
+  if (value.length === 0 || /var\(|currentcolor|inherit|initial|unset|revert/i.test(value)) return null;
+  return value;
+}
+
+function notifySoon(): void {
+  if (notifyScheduled) return;
+  notifyScheduled = true;
+  // The pictures drawn within a turn reach the screens together.
+  setTimeout(() => {
+    notifyScheduled = false;
+    for (const reader of [...readers]) reader();
+  }, 0);
+}
+
+function drawWaiting(): void {
+  drawScheduled = false;
+  for (const { svg, color, width, height, scale, picture } of waiting.splice(0)) {
+    void drawTintedPicture(svg, color, width, height, scale).then((url) => {
+      const target = pictureSheet();
+      if (url == null || target == null) {
+        picture.className = null;
+        return;
+      }
+      const name = `velmora-picture-${++classes}`;
+      try {
+        target.insertRule(`.${name}{background-image:${url}}`, target.cssRules.length);
+        picture.className = `velmora-picture ${name}`;
+      } catch {
+        picture.className = null;
+      }
+      notifySoon();
+    });
+  }
+}
+
+export const IconPictures = {
+  /** Follows the pictures as they are drawn, and the styles' changes (`useSyncExternalStore`). */
+  subscribe(this: void, reader: () => void): () => void {
+    readers.add(reader);
+    const leaveStyles = stylesChanges.subscribe(reader);
+    return () => {
+      readers.delete(reader);
+      leaveStyles();
+    };
+  },
+
+  /**
+   * The classes that show `svg` in `color`, fitted and centred in a box of `width` by `height` CSS pixels; null while
+   * the picture is not drawn (it is then drawn in the background) and where it cannot be: the caller draws the mask.
+   */
+  classFor(svg: string, color: string, width: number, height: number): string | null {
+    if (!(width > 0 && height > 0) || !holdsPictures()) return null;
+    const resolved = resolvedColor(color);
+    if (resolved == null) return null;
+    const scale = Math.max(1, Math.ceil((typeof window !== 'undefined' ? window.devicePixelRatio : 1) || 1));
+    let byLook = pictures.get(svg);
+    if (!byLook) {
+      byLook = new Map();
+      pictures.set(svg, byLook);
+    }
+    const key = `${scale}:${width}x${height}:${resolved}`;
+    let picture = byLook.get(key);
+    if (!picture) {
+      picture = { className: undefined };
+      byLook.set(key, picture);
+      waiting.push({ svg, color: resolved, width, height, scale, picture });
+      if (!drawScheduled) {
+        drawScheduled = true;
+        FirstFrame.after(drawWaiting);
+      }
+    }
+    return picture.className ?? null;
+  },
+
+  /** Forgets every picture and the sheet (tests). */
+  reset(): void {
+    pictures.clear();
+    waiting.length = 0;
+    drawScheduled = false;
+    sheet = undefined;
+    classes = 0;
+  },
+};
