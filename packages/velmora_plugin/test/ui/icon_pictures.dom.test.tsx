@@ -86,15 +86,16 @@ describe('AssetImage pictures', () => {
   });
 
   it.each([
-    ['the page takes no constructed style sheets', false, 'red', 'contain', true],
-    ['the colour does not resolve', true, 'currentColor', 'contain', true],
-    ['the image is stretched', true, 'red', 'fill', true],
-    ['the picture cannot be drawn', true, 'red', 'contain', false],
-  ] as const)('keeps the mask where %s', async (_label, sheets, color, fit, draws) => {
+    ['the page takes no constructed style sheets', false, 'red', 'contain', true, undefined],
+    ['the colour does not resolve', true, 'currentColor', 'contain', true, undefined],
+    ['the image is stretched', true, 'red', 'fill', true, undefined],
+    ['the style of the caller sizes the image', true, 'red', 'contain', true, { width: '100%', height: 'auto' }],
+    ['the picture cannot be drawn', true, 'red', 'contain', false, undefined],
+  ] as const)('keeps the mask where %s', async (_label, sheets, color, fit, draws, style) => {
     if (sheets) takeSheets();
     stubDrawing(24, 24, draws);
     const name = registerIcon(color);
-    const { container } = render(<AssetImage name={name} width={16} height={16} fit={fit} />);
+    const { container } = render(<AssetImage name={name} width={16} height={16} fit={fit} style={style} />);
     // A drawing started is over once the timers of this turn and the next have run.
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     const icon = container.querySelector<HTMLElement>('[data-image]')!;

@@ -18,6 +18,9 @@ export interface AssetImageProps {
   style?: CSSProperties;
 }
 
+/** The style properties that change an image's box from the one its `width` and `height` give. */
+const sizingStyles = ['width', 'height', 'minWidth', 'minHeight', 'maxWidth', 'maxHeight', 'transform', 'scale', 'zoom'] as const;
+
 /**
  * An image from the app's built-in set. Images from assets are excluded from accessibility. Its box is the same
  * whether the image is there or not: one from the registry's later table is drawn into it when that arrives. An icon
@@ -27,10 +30,12 @@ export function AssetImage({ name, width, height, color, fit = 'contain', invisi
   useSyncExternalStore(Images.subscribe, Images.version, Images.version);
   const source = Images.resolve(name);
   const tint = color ?? source?.color ?? 'currentColor';
-  // A stretched image, or one whose box its container gives, keeps the mask.
+  // A stretched image, or one whose box the caller's style sizes, keeps the mask: its picture would be drawn for a
+  // box it does not have.
+  const ownBox = fit === 'contain' && !(style && sizingStyles.some((property) => style[property] !== undefined));
   const picture = useSyncExternalStore(
     IconPictures.subscribe,
-    () => (source?.svg != null && !source.url && fit === 'contain' ? IconPictures.classFor(source.svg, tint, width ?? 24, height ?? 24) : null),
+    () => (source?.svg != null && !source.url && ownBox ? IconPictures.classFor(source.svg, tint, width ?? 24, height ?? 24) : null),
     () => null,
   );
   const size: CSSProperties = {
