@@ -158,14 +158,29 @@ async function setOnline(page: Page, online: boolean): Promise<void> {
 
 /** The contrast ratio of the check mark's colour against the colour of the card it stands on. */
 function checkMarkContrast(card: Locator): Promise<number> {
-  return card.evaluate((el) => {
+  return card.evaluate(async (el) => {
     const mark = el.querySelector<HTMLElement>('[data-todo-check-mark] [data-image]')!;
     const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
     const luminance = ([r, g, b]: number[]) => {
       const [lr, lg, lb] = [r!, g!, b!].map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
       return 0.2126 * lr! + 0.7152 * lg! + 0.0722 * lb!;
     };
-    const a = luminance(rgb(getComputedStyle(mark).backgroundColor));
+    // The icon's colour: its mask's fill, or the most opaque pixel of the picture drawn for it.
+    const drawnColor = async (): Promise<number[]> => {
+      const picture = /url\("?(.*?)"?\)/.exec(getComputedStyle(mark).backgroundImage)?.[1];
+      if (!picture) return rgb(getComputedStyle(mark).backgroundColor);
+      const image = new Image();
+      image.src = picture;
+      await image.decode();
+      const canvas = new OffscreenCanvas(image.naturalWidth, image.naturalHeight);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+      let best = 0;
+      for (let i = 3; i < pixels.length; i += 4) if (pixels[i]! > pixels[best + 3]!) best = i - 3;
+      return [pixels[best]!, pixels[best + 1]!, pixels[best + 2]!];
+    };
+    const a = luminance(await drawnColor());
     const b = luminance(rgb(getComputedStyle(el).backgroundColor));
     return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
   });
