@@ -1,7 +1,7 @@
 import { FirstFrame } from '../service/first_frame.ts';
 import { Styles } from '../service/styles.ts';
 import { notificationStore } from './hooks/notification_store.ts';
-import { drawTintedPicture } from './tinted_picture.ts';
+import { lazyModule } from '../utils/lazy_module.ts';
 
 /**
  * The built-in icons drawn once as pictures. A masked element is a layer of its own, which the browser draws,
@@ -24,8 +24,8 @@ interface Picture {
 const pictures = new Map<string, Map<string, Picture>>();
 const waiting: { svg: string; color: string; width: number; height: number; scale: number; picture: Picture }[] = [];
 let drawScheduled = false;
-let sheet: CSSStyleSheet | null | undefined;
-let classes = 0;
+/** The drawing and the sheet that shows the pictures, loaded with the first picture to draw. */
+const drawing = lazyModule(() => import('./icon_picture_sheet.ts'));
 const readers = new Set<() => void>();
 let notifyScheduled = false;
 const stylesChanges = notificationStore([Styles.notifyChanged]);
@@ -33,27 +33,6 @@ const stylesChanges = notificationStore([Styles.notifyChanged]);
 /** Whether the page takes constructed style sheets, which hold the pictures' classes. */
 function takesSheets(): boolean {
   return typeof document !== 'undefined' && typeof CSSStyleSheet === 'function' && Array.isArray(document.adoptedStyleSheets);
-}
-
-/** Whether pictures can be shown: the page takes sheets, and the sheet (once made) could be made. */
-function holdsPictures(): boolean {
-  return sheet !== null && takesSheets();
-}
-
-/** The sheet that holds the pictures' classes, made with the first picture; null where it cannot be made. */
-function pictureSheet(): CSSStyleSheet | null {
-  if (sheet !== undefined) return sheet;
-  sheet = null;
-  if (!takesSheets()) return sheet;
-  try {
-    const made = new CSSStyleSheet();
-    made.insertRule('.velmora-picture{background-repeat:no-repeat;background-position:center;background-size:contain}');
-    document.adoptedStyleSheets = [...document.adoptedStyleSheets, made];
-    sheet = made;
-  } catch {
-    sheet = null;
-  }
-  return sheet;
 }
 
 /**
@@ -84,23 +63,18 @@ function notifySoon(): void {
   }, 0);
 }
 
-function drawWaiting(): void {
+async function drawWaiting(): Promise<void> {
   drawScheduled = false;
-  for (const { svg, color, width, height, scale, picture } of waiting.splice(0)) {
-    void drawTintedPicture(svg, color, width, height, scale).then((url) => {
-      const target = pictureSheet();
-      if (url == null || target == null) {
-        picture.className = null;
-        return;
-      }
-      const name = `velmora-picture-${++classes}`;
-      try {
-        target.insertRule(`.${name}{background-image:${url}}`, target.cssRules.length);
-        picture.className = `velmora-picture ${name}`;
-      } catch {
-        picture.className = null;
-      }
-      notifySoon();
+  const jobs = waiting.splice(0);
+  const module = await drawing.use((loaded) => loaded, null);
+  for (const { svg, color, width, height, scale, picture } of jobs) {
+    if (module == null) {
+      picture.className = null;
+      continue;
+    }
+    void module.drawPictureClass(svg, color, width, height, scale).then((className) => {
+      picture.className = className;
+      if (className != null) notifySoon();
     });
   }
 }
@@ -121,7 +95,7 @@ export const IconPictures = {
    * the picture is not drawn (it is then drawn in the background) and where it cannot be: the caller draws the mask.
    */
   classFor(svg: string, color: string, width: number, height: number): string | null {
-    if (!(width > 0 && height > 0) || !holdsPictures()) return null;
+    if (!(width > 0 && height > 0) || !takesSheets()) return null;
     const resolved = resolvedColor(color);
     if (resolved == null) return null;
     const scale = Math.max(1, Math.ceil((typeof window !== 'undefined' ? window.devicePixelRatio : 1) || 1));
@@ -138,7 +112,7 @@ export const IconPictures = {
       waiting.push({ svg, color: resolved, width, height, scale, picture });
       if (!drawScheduled) {
         drawScheduled = true;
-        FirstFrame.after(drawWaiting);
+        FirstFrame.after(() => void drawWaiting());
       }
     }
     return picture.className ?? null;
@@ -149,7 +123,6 @@ export const IconPictures = {
     pictures.clear();
     waiting.length = 0;
     drawScheduled = false;
-    sheet = undefined;
-    classes = 0;
+    drawing.loaded?.forgetSheet();
   },
 };
