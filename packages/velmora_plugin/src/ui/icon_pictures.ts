@@ -30,9 +30,34 @@ const readers = new Set<() => void>();
 let notifyScheduled = false;
 const stylesChanges = notificationStore([Styles.notifyChanged]);
 
+let sheetsTaken: boolean | undefined;
+/** Colours as last resolved, while the styles stay those of `colorsVersion`. */
+const colors = new Map<string, string | null>();
+let colorsVersion = -1;
+
 /** Whether the page takes constructed style sheets, which hold the pictures' classes. */
 function takesSheets(): boolean {
-  return typeof document !== 'undefined' && typeof CSSStyleSheet === 'function' && Array.isArray(document.adoptedStyleSheets);
+  sheetsTaken ??= typeof document !== 'undefined' && typeof CSSStyleSheet === 'function' && Array.isArray(document.adoptedStyleSheets);
+  return sheetsTaken;
+}
+
+/**
+ * `resolvedColor(color)`, kept while the styles do not change: each icon of a list asks at every drawing. Kept only
+ * while screens follow the styles' changes, which is what tells that they changed.
+ */
+function colorOf(color: string): string | null {
+  if (readers.size === 0) return resolvedColor(color);
+  const version = stylesChanges.version();
+  if (version !== colorsVersion) {
+    colors.clear();
+    colorsVersion = version;
+  }
+  let resolved = colors.get(color);
+  if (resolved === undefined) {
+    resolved = resolvedColor(color);
+    colors.set(color, resolved);
+  }
+  return resolved;
 }
 
 /**
@@ -96,7 +121,7 @@ export const IconPictures = {
    */
   classFor(svg: string, color: string, width: number, height: number): string | null {
     if (!(width > 0 && height > 0) || !takesSheets()) return null;
-    const resolved = resolvedColor(color);
+    const resolved = colorOf(color);
     if (resolved == null) return null;
     const scale = Math.max(1, Math.ceil((typeof window !== 'undefined' ? window.devicePixelRatio : 1) || 1));
     let byLook = pictures.get(svg);
@@ -123,6 +148,8 @@ export const IconPictures = {
     pictures.clear();
     waiting.length = 0;
     drawScheduled = false;
+    sheetsTaken = undefined;
+    colors.clear();
     drawing.loaded?.forgetSheet();
   },
 };
