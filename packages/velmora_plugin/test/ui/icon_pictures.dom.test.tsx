@@ -86,20 +86,37 @@ describe('AssetImage pictures', () => {
   });
 
   it.each([
-    ['the page takes no constructed style sheets', false, 'red', 'contain', true, undefined],
-    ['the colour does not resolve', true, 'currentColor', 'contain', true, undefined],
-    ['the image is stretched', true, 'red', 'fill', true, undefined],
-    ['the style of the caller sizes the image', true, 'red', 'contain', true, { width: '100%', height: 'auto' }],
-    ['the picture cannot be drawn', true, 'red', 'contain', false, undefined],
-  ] as const)('keeps the mask where %s', async (_label, sheets, color, fit, draws, style) => {
+    ['the page takes no constructed style sheets', false, 'red', 'contain', undefined],
+    ['the colour does not resolve', true, 'currentColor', 'contain', undefined],
+    ['the image is stretched', true, 'red', 'fill', undefined],
+    ['the style of the caller sizes the image', true, 'red', 'contain', { width: '100%', height: 'auto' }],
+  ] as const)('keeps the mask, and asks for no picture, where %s', (_label, sheets, color, fit, style) => {
     if (sheets) takeSheets();
-    stubDrawing(24, 24, draws);
+    const calls = stubDrawing(24, 24);
+    const after = vi.spyOn(FirstFrame, 'after');
     const name = registerIcon(color);
     const { container } = render(<AssetImage name={name} width={16} height={16} fit={fit} style={style} />);
-    // A drawing started is over once the timers of this turn and the next have run.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     const icon = container.querySelector<HTMLElement>('[data-image]')!;
-    expect([icon.className, icon.style.maskImage.startsWith('url("data:image/svg+xml')]).toEqual(['', true]);
+    expect([icon.className, icon.style.maskImage.startsWith('url("data:image/svg+xml'), after.mock.calls.length, calls]).toEqual(['', true, 0, []]);
+  });
+
+  it('keeps the mask where the picture cannot be drawn', async () => {
+    takeSheets();
+    const broken = registerIcon('red');
+    const drawn = registerIcon('red');
+    const brokenSvg = encodeURIComponent(Images.resolve(broken)!.svg!);
+    const calls = stubDrawing(24, 24, (src) => !src.includes(brokenSvg));
+    const { container } = render(
+      <>
+        <AssetImage name={broken} width={16} height={16} />
+        <AssetImage name={drawn} width={16} height={16} />
+      </>,
+    );
+    const [failed, other] = [...container.querySelectorAll<HTMLElement>('[data-image]')];
+    // Both are drawn together; the other's picture shows once a turn has passed after both drawings ended.
+    await waitFor(() => expect(other!.className).toContain('velmora-picture'));
+    expect(calls.filter(([step]) => step === 'decode')).toHaveLength(2);
+    expect([failed!.className, failed!.style.maskImage.startsWith('url("data:image/svg+xml')]).toEqual(['', true]);
   });
 
   it('draws again in the new colour when the styles change', async () => {
@@ -125,9 +142,10 @@ describe('AssetImage pictures', () => {
     takeSheets();
     const calls = stubDrawing(24, 24);
     const name = registerIcon('red');
+    const after = vi.spyOn(FirstFrame, 'after');
     const { container } = render(<AssetImage name={name} width={16} height={16} />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(calls).toEqual([]);
+    // The drawing is handed to the first frame, which holds it.
+    expect([after.mock.calls.length, calls]).toEqual([1, []]);
     act(() => FirstFrame.markShown());
     await waitFor(() => expect(container.querySelector('[data-image]')!.className).toContain('velmora-picture'));
   });

@@ -1,11 +1,12 @@
 import { vi } from 'vitest';
 
 /**
- * A stand-in for the page's drawing (jsdom draws nothing): images of `width` by `height` that decode (or fail to),
+ * A stand-in for the page's drawing (jsdom draws nothing): images of `width` by `height` that decode (or fail to; a
+ * function tells it by the image's source),
  * and canvases that record what they are asked to do in the returned list and give a PNG named for the last fill
  * colour. Restore with `vi.unstubAllGlobals()` and `vi.restoreAllMocks()`.
  */
-export function stubDrawing(width: number, height: number, decodes = true): unknown[][] {
+export function stubDrawing(width: number, height: number, decodes: boolean | ((src: string) => boolean) = true): unknown[][] {
   const calls: unknown[][] = [];
   let fill = '';
   vi.stubGlobal(
@@ -16,7 +17,8 @@ export function stubDrawing(width: number, height: number, decodes = true): unkn
       naturalHeight = height;
       decode() {
         calls.push(['decode', this.src]);
-        return decodes ? Promise.resolve() : Promise.reject(new Error('broken'));
+        const ok = typeof decodes === 'function' ? decodes(this.src) : decodes;
+        return ok ? Promise.resolve() : Promise.reject(new Error('broken'));
       }
     },
   );
