@@ -24,8 +24,9 @@ function pictureSheet(): CSSStyleSheet | null {
  */
 export async function drawPictureClass(svg: string, color: string, width: number, height: number, scale: number): Promise<string | null> {
   const url = await drawTintedPicture(svg, color, width, height, scale);
-  const target = url != null ? pictureSheet() : null;
-  if (url == null || target == null) return null;
+  if (url == null) return null;
+  const target = pictureSheet();
+  if (target == null) return null;
   const name = `velmora-picture-${++classes}`;
   try {
     target.insertRule(`.${name}{background-image:${url}}`, target.cssRules.length);

@@ -78,6 +78,11 @@ export function resolvedColor(color: string): string | null {
   return value;
 }
 
+/** The device pixels per CSS pixel that a picture is drawn at: the screen's ratio rounded up, at least 1. */
+export function pictureScale(): number {
+  return Math.max(1, Math.ceil((typeof window !== 'undefined' ? window.devicePixelRatio : 1) || 1));
+}
+
 function notifySoon(): void {
   if (notifyScheduled) return;
   notifyScheduled = true;
@@ -123,7 +128,7 @@ export const IconPictures = {
     if (!(width > 0 && height > 0) || !takesSheets()) return null;
     const resolved = colorOf(color);
     if (resolved == null) return null;
-    const scale = Math.max(1, Math.ceil((typeof window !== 'undefined' ? window.devicePixelRatio : 1) || 1));
+    const scale = pictureScale();
     let byLook = pictures.get(svg);
     if (!byLook) {
       byLook = new Map();

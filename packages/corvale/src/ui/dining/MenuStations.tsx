@@ -3,6 +3,7 @@ import { Styles } from 'velmora_plugin/src/service/styles.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { Images } from 'velmora_plugin/src/ui/images.ts';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
+import { pictureScale } from 'velmora_plugin/src/ui/icon_pictures.ts';
 import { drawTintedPicture, tintedPicture } from 'velmora_plugin/src/ui/tinted_picture.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
@@ -316,7 +317,7 @@ function useChevronPicture(root: RefObject<HTMLElement | null>): string | null {
       setPicture(null);
       return;
     }
-    const scale = Math.max(1, Math.ceil(window.devicePixelRatio || 1));
+    const scale = pictureScale();
     const drawnBefore = tintedPicture(svg, color, chevronSize, chevronSize, scale);
     if (drawnBefore !== undefined) {
       setPicture(drawnBefore);
