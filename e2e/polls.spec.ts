@@ -82,6 +82,8 @@ test('a pushed poll with hidden results: vote, thanks, and the result bubble onc
   await expectScreenAccessible(app, 'PollBubblePromptPanel');
   await press(prompt.getByRole('button', { name: 'Ocean' }));
   await expect(prompt.locator('[data-poll-option="1"][data-chosen]')).toBeVisible();
+  // "Done Voting" waits for no vote: pressed while one is in flight, it leaves the card as it is.
+  await expect(prompt.locator('[data-spinner]')).toHaveCount(0);
   await press(prompt.getByRole('button', { name: 'Done Voting' }));
   await expect(prompt.getByRole('heading', { name: 'Thanks for voting!' })).toBeVisible();
   await press(prompt.getByRole('button', { name: 'Close' }));
@@ -132,6 +134,7 @@ test('a multiple-choice poll found by its pin takes a vote for each of two optio
   for (const [index, option] of [[0, 'First in October'], [1, 'Second in October']] as const) {
     await press(prompt.getByRole('button', { name: option }));
     await expect(prompt.locator(`[data-poll-option="${index}"][data-chosen]`)).toBeVisible();
+    await expect(prompt.locator('[data-spinner]')).toHaveCount(0);
   }
   await press(prompt.getByRole('button', { name: 'Done Voting' }));
   const rows = prompt.getByRole('listitem');
