@@ -60,6 +60,31 @@ describe('AuthImage', () => {
     vi.unstubAllGlobals();
   });
 
+  it('answers the same headers when asked again for a URL, and resolves a relative one against the current base', () => {
+    AuthImage.isServiceOrigin = (origin) => origin === 'https://api.corvale.example';
+    AuthImage.defaultHeaders = () => ({ 'VELMORA-API-KEY': 'k' });
+    const cases: [string, boolean][] = [
+      ['https://api.corvale.example/images/1.png', true],
+      ['https://cdn.other.example/2.png', false],
+      ['data:image/png;base64,iVBORw0KGgo=', false],
+      ['not a url at all \u0000', false],
+      ['/images/3.png', false],
+    ];
+    for (let round = 0; round < 2; round++) {
+      for (const [url, sent] of cases) expect([url, AuthImage.headersFor(url) != null]).toEqual([url, sent]);
+    }
+    // The page's base moves to the service origin: the same relative URL now goes there, with the headers.
+    const base = document.createElement('base');
+    base.href = 'https://api.corvale.example/app/';
+    document.head.append(base);
+    try {
+      expect(AuthImage.headersFor('/images/3.png')).toEqual({ 'VELMORA-API-KEY': 'k' });
+    } finally {
+      base.remove();
+    }
+    expect(AuthImage.headersFor('/images/3.png')).toBeNull();
+  });
+
   it('draws an image fetched before at once when it is drawn again, until the cache lets it go', async () => {
     AuthImage.isServiceOrigin = () => true;
     AuthImage.defaultHeaders = () => ({ authorization: 'Bearer t' });

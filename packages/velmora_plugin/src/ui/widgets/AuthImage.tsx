@@ -77,10 +77,48 @@ export function AuthImage({ src, headers, alt, className, style, onLoad, onError
   );
 }
 
+/*
+ * A list asks for the headers of every picture each time a row comes in. The parsed origins are kept, so that an
+ * image URL is parsed once rather than at every drawing: image URLs by the page's base, and the few origins.
+ */
+const originUrls = new Map<string, URL>();
+const imageOrigins = new Map<string, string | null>();
+let imageOriginsBase: string | undefined;
+const imageOriginsLimit = 2000;
+
+/** The http(s) origin of `url`, or null for another scheme or no URL at all. */
+function httpOrigin(url: string): string | null {
+  const base = typeof document !== 'undefined' ? document.baseURI : undefined;
+  if (base !== imageOriginsBase) {
+    imageOrigins.clear();
+    imageOriginsBase = base;
+  }
+  const known = imageOrigins.get(url);
+  if (known !== undefined) return known;
+  let origin: string | null = null;
+  try {
+    const parsed = new URL(url, base);
+    if (parsed.protocol === 'https:' || parsed.protocol === 'http:') origin = parsed.origin;
+  } catch {
+    origin = null;
+  }
+  // A long URL (a picture written out in a data URL) is not kept.
+  if (url.length > 2048) return origin;
+  if (imageOrigins.size >= imageOriginsLimit) imageOrigins.clear();
+  imageOrigins.set(url, origin);
+  return origin;
+}
+
 /** True for origins whose requests may carry the app's authentication headers (the configured service origins). */
 AuthImage.isServiceOrigin = (origin: string): boolean => {
   try {
-    return Config.instance.isServiceOrigin(new URL(origin));
+    let parsed = originUrls.get(origin);
+    if (!parsed) {
+      parsed = new URL(origin);
+      if (originUrls.size >= imageOriginsLimit) originUrls.clear();
+      originUrls.set(origin, parsed);
+    }
+    return Config.instance.isServiceOrigin(parsed);
   } catch {
     return false;
   }
@@ -96,15 +134,8 @@ const loaded = new Map<string, string>();
 
 /** The headers to send for `url`, or null when it is a plain image. */
 AuthImage.headersFor = (url: string, given?: Headers | null): Headers | null => {
-  let origin: string;
-  try {
-    const parsed = new URL(url, typeof document !== 'undefined' ? document.baseURI : undefined);
-    if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return null;
-    origin = parsed.origin;
-  } catch {
-    return null;
-  }
-  if (!AuthImage.isServiceOrigin(origin)) return null;
+  const origin = httpOrigin(url);
+  if (origin == null || !AuthImage.isServiceOrigin(origin)) return null;
   const headers = given ?? AuthImage.defaultHeaders(url);
   if (!headers) return null;
   const clean: Headers = {};
