@@ -55,6 +55,9 @@ export function ExploreCard({ explore, onTap, border, hideInterests = false, hor
   const favorite = ExploreExt.isFavorite(explore);
   const zephra = zephraOf(event?.zephraUrl, event?.zephraScore);
   const showInterests = texts.interests.length > 0;
+  const showZephra = !showInterests && zephra.hasContent;
+  // Most cards have no footer: a list that mounts cards as it scrolls makes no element that holds nothing.
+  const footerExtra = extra ?? ExploreCardKinds.of(explore)?.extraContent?.(explore) ?? null;
   const divider = <div className={styles.divider} />;
 
   return (
@@ -80,29 +83,31 @@ export function ExploreCard({ explore, onTap, border, hideInterests = false, hor
           <FavoriteStar title={explore.exploreTitle} itemName={texts.starTitle} favorite={favorite} onToggle={() => ExploreExt.toggleFavorite(explore)} selectedAsset="images/icon-star-orange.png" />
         </div>
       ) : null}
-      <div aria-hidden="true" className={styles.footer}>
-        {extra ?? ExploreCardKinds.of(explore)?.extraContent?.(explore) ?? null}
-        {!showInterests && zephra.hasContent ? (
-          <div className={styles.zephra}>
-            {divider}
-            <ExploreZephraDetailButton zephraUrl={event?.zephraUrl} zephraScore={event?.zephraScore} />
-          </div>
-        ) : null}
-        {showInterests ? (
-          <div className={styles.interests}>
-            <div className={styles.interestsRule} />
-            <div className={styles.interestsRow}>
-              <div className={styles.interestsText}>
-                <div className={styles.interestsLabel}>{appString('widget.card.label.interests', 'Because of your interest in:')}</div>
-                <div className={styles.interestsList}>{texts.interests}</div>
-              </div>
-              <div className={styles.zephraItem}>
-                <ExploreZephraDetailItem zephraUrl={event?.zephraUrl} zephraScore={event?.zephraScore} />
+      {footerExtra != null || showZephra || showInterests ? (
+        <div aria-hidden="true" className={styles.footer}>
+          {footerExtra}
+          {showZephra ? (
+            <div className={styles.zephra}>
+              {divider}
+              <ExploreZephraDetailButton zephraUrl={event?.zephraUrl} zephraScore={event?.zephraScore} />
+            </div>
+          ) : null}
+          {showInterests ? (
+            <div className={styles.interests}>
+              <div className={styles.interestsRule} />
+              <div className={styles.interestsRow}>
+                <div className={styles.interestsText}>
+                  <div className={styles.interestsLabel}>{appString('widget.card.label.interests', 'Because of your interest in:')}</div>
+                  <div className={styles.interestsList}>{texts.interests}</div>
+                </div>
+                <div className={styles.zephraItem}>
+                  <ExploreZephraDetailItem zephraUrl={event?.zephraUrl} zephraScore={event?.zephraScore} />
+                </div>
               </div>
             </div>
-          </div>
-        ) : null}
-      </div>
+          ) : null}
+        </div>
+      ) : null}
       {composite && event ? <SmallCardStrip event={event} horizontalPadding={horizontalPadding} navigator={navigator} /> : null}
     </div>
   );

@@ -23,6 +23,7 @@ import { itemLabel } from '../widgets/app_semantics.ts';
 import { ExploreZephraDetailButton } from './ExploreZephraDetailItem.tsx';
 import { tagsText } from './event_detail_rules.ts';
 import { presentWebPanel } from '../widgets/present_web_panel.ts';
+import styles from './event_detail_kit.module.css';
 
 export const detailTextStyle: CSSProperties = textStyleCss({ fontFamily: styleFont('medium'), fontSize: 16, color: styleColor('textBackground') });
 export const linkLineStyle: CSSProperties = {
@@ -117,7 +118,7 @@ export function FavoriteStar({ title, itemName, favorite, onToggle, selectedAsse
         logSelect(`Favorite: ${title ?? ''}`);
         onToggle();
       }}
-      style={{ border: 0, background: 'transparent', padding: 12, margin: -12, marginLeft: 0, cursor: 'pointer', display: 'flex' }}
+      className={styles.star}
     >
       <AssetImage name={favorite ? selectedAsset : 'images/icon-star-gray-frame-thin.png'} width={size} height={size} />
       {description.node}
