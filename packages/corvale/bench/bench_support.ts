@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { buildServer } from '../../backend_dev/src/server.ts';
 import { passFirstRun } from './support/first_run.ts';
+import { median } from './support/startup_support.ts';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -107,4 +108,42 @@ export async function measureScroll(page: Page, selector: string, maxPx?: number
       scrolledPx: travelled,
     };
   }, { scroller: selector, limit: maxPx ?? null });
+}
+
+export interface ScrollRuns {
+  passes: FrameStats[];
+  /** The median over the passes of each pass's longest frame, and of its frames over 50 ms. */
+  medianMaxMs: number;
+  medianLongFrames: number;
+}
+
+/** How many passes a list's scroll is measured over, at the rate its target is set for. */
+export const scrollRuns = Math.max(1, Number(process.env.SCROLL_RUNS ?? 9));
+
+/**
+ * Scrolls the list down and back `runs` times on the same page, as `measureScroll` does once, letting the page
+ * settle for two frames and a second between passes. One pass can land on a garbage collection or on another
+ * process of the host; the median of the passes is the list's own figure, and every pass is printed beside it.
+ */
+export async function measureScrollRuns(page: Page, selector: string, maxPx: number | undefined, runs = scrollRuns): Promise<ScrollRuns> {
+  const passes: FrameStats[] = [];
+  for (let run = 0; run < runs; run++) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await page.waitForTimeout(1000);
+    passes.push(await measureScroll(page, selector, maxPx));
+  }
+  return { passes, medianMaxMs: median(passes.map((p) => p.maxMs)), medianLongFrames: median(passes.map((p) => p.longFrames)) };
+}
+
+/** One line for a list's passes: the medians against the target, then each pass's longest frame and frames over 50 ms. */
+export function describeScrollRuns(label: string, result: ScrollRuns, targetMs = 50): string {
+  const first = result.passes[0]!;
+  const p95 = median(result.passes.map((p) => p.p95Ms));
+  const worst = Math.max(...result.passes.map((p) => p.maxMs));
+  return (
+    `${label}: ${result.passes.length} passes of ${first.frames} frames over ${first.scrolledPx} px; median of the passes: ` +
+    `longest frame ${result.medianMaxMs.toFixed(1)} ms (target ${targetMs} ms or less: ${result.medianMaxMs <= targetMs ? 'met' : 'not met'}), ` +
+    `frames over 50 ms ${result.medianLongFrames}, p95 ${p95.toFixed(1)} ms; worst pass's longest frame ${worst.toFixed(1)} ms; ` +
+    `by pass, longest frame / frames over 50 ms: ${result.passes.map((p) => `${p.maxMs.toFixed(1)}/${p.longFrames}`).join(', ')}`
+  );
 }

@@ -1,7 +1,8 @@
 // Scrolls a dining location's screen with a menu of 2,000 products (every station open) in Chromium at 1x and 4x
-// CPU (the first 40,000 px, down and back) and prints the nodes it draws and its frame times (Performance API).
+// CPU (the first 40,000 px, down and back) and prints the nodes it draws and its frame times (Performance API); at
+// 4x over several passes (SCROLL_RUNS, 9 by default).
 import type { Page } from 'playwright-core';
-import { measureScroll, withAppPage } from './bench_support.ts';
+import { describeScrollRuns, measureScroll, measureScrollRuns, withAppPage } from './bench_support.ts';
 
 type AnyService = Record<string, any>;
 
@@ -43,14 +44,14 @@ async function main(): Promise<void> {
     console.log(`dining location, ${productsCount} products: ${drawn} of them and ${nodes} nodes in the page`);
     await page.waitForTimeout(2000);
     const cdp = await page.context().newCDPSession(page);
-    for (const rate of [1, 4]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const stats = await measureScroll(page, '[data-dining-scroll]', 40_000);
-      console.log(
-        `dining location, ${productsCount} products, CPU ×${rate}: ${stats.frames} frames over ${stats.scrolledPx} px; median ${stats.medianMs.toFixed(1)} ms, ` +
-          `p95 ${stats.p95Ms.toFixed(1)} ms, longest frame ${stats.maxMs.toFixed(1)} ms; frames over 50 ms: ${stats.longFrames}; long animation frames: ${stats.longAnimationFrames}`,
-      );
-    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const stats = await measureScroll(page, '[data-dining-scroll]', 40_000);
+    console.log(
+      `dining location, ${productsCount} products, CPU ×1: ${stats.frames} frames over ${stats.scrolledPx} px; median ${stats.medianMs.toFixed(1)} ms, ` +
+        `p95 ${stats.p95Ms.toFixed(1)} ms, longest frame ${stats.maxMs.toFixed(1)} ms; frames over 50 ms: ${stats.longFrames}; long animation frames: ${stats.longAnimationFrames}`,
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    console.log(describeScrollRuns(`dining location, ${productsCount} products, CPU ×4`, await measureScrollRuns(page, '[data-dining-scroll]', 40_000)));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   });
 }

@@ -1,12 +1,13 @@
 // Filters and sorts 2,000 explores as the events loader does, and scrolls the Explore tab's list of 1,000 event
 // cards, and of 10,000, in Chromium at CPU ×1 and ×4 (the first 40,000 px, down and back), printing the frame
-// times and the longest frame.
+// times and the longest frame. The 10,000 cards at ×4 are scrolled over several passes (SCROLL_RUNS, 9 by default),
+// their medians printed with every pass.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Event } from 'velmora_plugin/src/model/event.ts';
 import { EventsDisplayType } from '../src/ui/kit/explore_filters.ts';
 import { eventAdmitted, sortExplores } from '../src/ui/kit/explore_loaders.ts';
-import { measureScroll, openHome, withAppPage } from './bench_support.ts';
+import { describeScrollRuns, measureScroll, measureScrollRuns, openHome, withAppPage } from './bench_support.ts';
 
 const fixture = (JSON.parse(readFileSync(resolve(import.meta.dirname, '../../backend_dev/fixtures/events/events.json'), 'utf8')) as { events: Record<string, unknown>[] }).events;
 
@@ -58,10 +59,15 @@ async function scrollList(cardsCount: number): Promise<void> {
     console.log(`${cardsCount} cards in the list, ${shown} of them in the page at the top`);
     await page.waitForTimeout(1000);
     const cdp = await page.context().newCDPSession(page);
+    const scroller = '[data-tab="explore"] [data-pull-to-refresh]';
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       // About 250 cards down and back up again.
-      const stats = await measureScroll(page, '[data-tab="explore"] [data-pull-to-refresh]', 40_000);
+      if (rate === 4 && cardsCount === 10_000) {
+        console.log(describeScrollRuns(`explore list, ${cardsCount} cards, CPU ×${rate}`, await measureScrollRuns(page, scroller, 40_000)));
+        continue;
+      }
+      const stats = await measureScroll(page, scroller, 40_000);
       console.log(
         `explore list, ${cardsCount} cards, CPU ×${rate}: ${stats.frames} frames over ${stats.scrolledPx} px; ` +
           `median ${stats.medianMs.toFixed(1)} ms, p95 ${stats.p95Ms.toFixed(1)} ms, longest frame ${stats.maxMs.toFixed(1)} ms; ` +

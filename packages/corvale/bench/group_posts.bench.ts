@@ -1,12 +1,13 @@
 // Post threads: the visible, sorted replies of a 2,000-reply thread plus a deep find four levels down (target under
 // 5 ms per pass), and filtering 1,000 members by a search text (target under 2 ms). Then, in Chromium, a group of
-// 1,000 loaded posts: the nodes it draws, how long it takes to draw them, and its frames while scrolled at CPU ×4.
+// 1,000 loaded posts: the nodes it draws, how long it takes to draw them, and its frames while scrolled at CPU ×4,
+// over several passes (SCROLL_RUNS, 9 by default).
 import type { Page, Route } from 'playwright-core';
 import { Bench } from 'tinybench';
 import { Group, GroupMemberStatus, GroupPost, Member } from 'velmora_plugin/src/model/group.ts';
 import { MembersDetailTab, filterMembers } from '../src/ui/kit/members_selection_rules.ts';
 import { deepFindPost, sortReplies, visibleReplies } from '../src/ui/groups/post_rules.ts';
-import { measureScroll, withAppPage } from './bench_support.ts';
+import { describeScrollRuns, measureScrollRuns, withAppPage } from './bench_support.ts';
 import { passFirstRun } from './support/first_run.ts';
 
 const start = Date.UTC(2025, 0, 1);
@@ -98,12 +99,9 @@ async function scrollPosts(): Promise<void> {
     await page.waitForTimeout(1000);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const stats = await measureScroll(page, '[data-screen="GroupDetailPanel"] [data-pull-to-refresh]', 30_000);
+    const runs = await measureScrollRuns(page, '[data-screen="GroupDetailPanel"] [data-pull-to-refresh]', 30_000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    console.log(
-      `group posts, ${postsCount} posts, scrolled ${stats.scrolledPx} px at CPU ×4: ${stats.frames} frames; median ${stats.medianMs.toFixed(1)} ms, ` +
-        `p95 ${stats.p95Ms.toFixed(1)} ms, longest frame ${stats.maxMs.toFixed(1)} ms (target 50 ms or less); frames over 50 ms: ${stats.longFrames}; long animation frames: ${stats.longAnimationFrames}`,
-    );
+    console.log(describeScrollRuns(`group posts, ${postsCount} posts, CPU ×4`, runs));
   });
 }
 
