@@ -19,6 +19,7 @@ import { TabBar } from '../widgets/TabBar.tsx';
 import { VirtualList } from '../widgets/VirtualList.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { TransactionTableState, columnWidths, pickerRange, privacyMessageParts, type TableRowTexts } from './pellam_cash_rules.ts';
+import styles from './TransactionTable.module.css';
 
 /** The full text key of a screen's text from its name (each screen has its own prefix). */
 export type TextKey = (name: string) => string;
@@ -57,26 +58,18 @@ export function TableMessage({ text, hint, style }: { text: string; hint: string
   );
 }
 
-const cellBase: CSSProperties = {
-  height: 40,
-  boxSizing: 'border-box',
-  padding: 8,
-  display: 'flex',
-  alignItems: 'center',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-};
+/** The cells' classes by column, for the header row and for the body's rows. */
+const columnClasses = [styles.date, styles.location, styles.description, styles.amount];
+const headerCells = columnClasses.map((column) => `${styles.cell} ${styles.header} ${column}`);
+const bodyCells = columnClasses.map((column) => `${styles.cell} ${styles.body} ${column}`);
 
-/**
- * A transaction table: Date, Location and Description scroll sideways together; Amount stays fixed at the right.
- * Column widths come from character counts (`perCharacter` pixels a character plus a margin).
- */
-/** One row of a transaction table; rows whose texts and styles did not change are not drawn again. */
-const TransactionRow = memo(function TransactionRow({ index, texts, header, rowStyle, cellStyles }: { index: number; texts: TableRowTexts; header: boolean; rowStyle: CSSProperties; cellStyles: readonly CSSProperties[] }) {
+/** One row of a transaction table; rows whose texts did not change are not drawn again. */
+const TransactionRow = memo(function TransactionRow({ index, texts, header }: { index: number; texts: TableRowTexts; header: boolean }) {
+  const cells = header ? headerCells : bodyCells;
   return (
-    <div role="row" aria-rowindex={index + 1} style={rowStyle}>
+    <div role="row" aria-rowindex={index + 1} className={styles.row}>
       {texts.map((text, i) => (
-        <div key={i} role={header ? 'columnheader' : 'cell'} style={cellStyles[i]}>
+        <div key={i} role={header ? 'columnheader' : 'cell'} className={cells[i]}>
           {text}
         </div>
       ))}
@@ -84,6 +77,10 @@ const TransactionRow = memo(function TransactionRow({ index, texts, header, rowS
   );
 });
 
+/**
+ * A transaction table: Date, Location and Description scroll sideways together; Amount stays fixed at the right.
+ * Column widths come from character counts (`perCharacter` pixels a character plus a margin).
+ */
 export function TransactionTable({
   headers,
   transactions,
@@ -101,51 +98,32 @@ export function TransactionTable({
 }) {
   const [h0, h1, h2, h3] = headers;
   const rows = useMemo<TableRowTexts[]>(() => transactions.map((t) => [t.date ?? '', t.location ?? '', t.description ?? '', t.amount ?? '']), [transactions]);
-  const layout = useMemo(() => {
-    const widths = columnWidths([h0, h1, h2, h3], rows, perCharacter);
-    const headerCell: CSSProperties = {
-      ...cellBase,
-      background: styleColor('fillColorPrimaryVariant'),
-      ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('white') }),
-      fontWeight: 700,
-    };
-    const bodyCell: CSSProperties = {
-      ...cellBase,
-      background: styleColor('background'),
-      border: `1px solid ${styleColor('surfaceAccent')}`,
-      ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('textBackground') }),
-    };
-    const amountCell: CSSProperties = {
-      ...bodyCell,
-      background: amountBackground,
-      justifyContent: amountAlign === 'right' ? 'flex-end' : 'flex-start',
-      ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: styleColor('textBackground') }),
-    };
-    // Date, Location and Description move with the sideways scroller; Amount is held at its right edge.
-    const place = (style: CSSProperties, i: number): CSSProperties => ({
-      ...style,
-      width: widths[i],
-      flex: i === 2 ? `1 0 ${widths[i]}px` : 'none',
-      ...(i === 3 ? { position: 'sticky', right: 0, zIndex: 1 } : {}),
-    });
-    const total = widths[0] + widths[1] + widths[2] + widths[3];
+  // What varies between tables is set once on the table, for its cells' classes.
+  const tableStyle = useMemo(() => {
+    const [date, location, description, amount] = columnWidths([h0, h1, h2, h3], rows, perCharacter);
     return {
-      rowStyle: { display: 'flex', minWidth: total, width: '100%' } satisfies CSSProperties,
-      headerStyles: [0, 1, 2, 3].map((i) => place(headerCell, i)),
-      bodyStyles: [0, 1, 2, 3].map((i) => place(i === 3 ? amountCell : bodyCell, i)),
-    };
+      width: '100%',
+      overflowX: 'auto',
+      '--table-width': `${date + location + description + amount}px`,
+      '--date-width': `${date}px`,
+      '--location-width': `${location}px`,
+      '--description-width': `${description}px`,
+      '--amount-width': `${amount}px`,
+      '--amount-background': amountBackground,
+      '--amount-justify': amountAlign === 'right' ? 'flex-end' : 'flex-start',
+    } as CSSProperties;
   }, [h0, h1, h2, h3, rows, perCharacter, amountBackground, amountAlign]);
   return (
-    <div role="table" aria-label={label} aria-rowcount={rows.length + 1} style={{ width: '100%', overflowX: 'auto' }} tabIndex={0} data-transaction-table="">
+    <div role="table" aria-label={label} aria-rowcount={rows.length + 1} style={tableStyle} tabIndex={0} data-transaction-table="">
       <div role="rowgroup">
-        <TransactionRow index={0} texts={headers} header rowStyle={layout.rowStyle} cellStyles={layout.headerStyles} />
+        <TransactionRow index={0} texts={headers} header />
       </div>
       <div role="rowgroup" data-table-rows="">
         {/* Long periods hold hundreds of rows: only those near the visible part are kept. */}
         <VirtualList
           items={rows}
           itemKey={rowKey}
-          renderItem={(texts, r) => <TransactionRow index={r + 1} texts={texts} header={false} rowStyle={layout.rowStyle} cellStyles={layout.bodyStyles} />}
+          renderItem={(texts, r) => <TransactionRow index={r + 1} texts={texts} header={false} />}
           estimatedHeight={40}
           scrollerSelector={historyScrollerSelector}
           initialCount={30}

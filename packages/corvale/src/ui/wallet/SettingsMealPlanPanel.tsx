@@ -96,7 +96,9 @@ export function SettingsMealPlanPanel() {
   const body = signingIn ? (
     <SigningInProgress label={appString('panel.settings.meal_plan.label.signing_in', 'Signing in')} />
   ) : (
-    <main style={{ flex: 1, overflowY: 'scroll', minHeight: 0 }} data-history-scroller="">
+    // As opaque as the screen behind it: the browser then scrolls the history on a layer of its own instead of
+    // drawing what is visible again at every step.
+    <main style={{ flex: 1, overflowY: 'scroll', minHeight: 0, background: styleColor('background') }} data-history-scroller="">
       <SliverHeaderBar title={appString(key('label.title'), 'University Housing Meal Plan')} leadingAsset="images/chevron-left-white.png" textColor={styleColor('white')} />
       {signedIn ? <SettingsSectionHeader title={appString(key('heading.text'), 'University Housing Meal Plan')} /> : null}
       <section style={{ background: styleColor('white'), marginTop: 16, position: 'relative' }} data-meal-plan="">

@@ -86,7 +86,9 @@ export function SettingsPellamCashPanel() {
   const body = signingIn ? (
     <SigningInProgress label={appString('panel.settings.pellam_cash.label.signing_in', 'Signing in')} />
   ) : (
-    <main style={{ flex: 1, overflowY: 'scroll', minHeight: 0 }} data-history-scroller="">
+    // As opaque as the screen behind it: the browser then scrolls the history on a layer of its own instead of
+    // drawing what is visible again at every step.
+    <main style={{ flex: 1, overflowY: 'scroll', minHeight: 0, background: styleColor('background') }} data-history-scroller="">
       <SliverHeaderBar title={appString(key('label.title'), 'Pellam Cash')} leadingAsset="images/chevron-left-white.png" textColor={styleColor('white')} />
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         {!canSignIn ? (

@@ -33,6 +33,23 @@ describe('SettingsPellamCashPanel', () => {
     expect(screen.getByText('-$ 3.50')).toBeTruthy();
   });
 
+  it('sets the column widths and the amount look once on the table, its rows and cells carrying classes only, in an opaque scroller', async () => {
+    await open();
+    const table = screen.getByRole('table', { name: 'History' });
+    const widths = ['--date-width', '--location-width', '--description-width', '--amount-width'].map((name) => table.style.getPropertyValue(name));
+    expect(widths.every((width) => /^\d+px$/.test(width))).toBe(true);
+    expect(table.style.getPropertyValue('--table-width')).toBe(`${widths.reduce((sum, width) => sum + parseInt(width, 10), 0)}px`);
+    expect(table.style.getPropertyValue('--amount-background')).toBe('var(--color-background)');
+    const rows = screen.getAllByRole('row');
+    expect(rows.length).toBeGreaterThan(1);
+    for (const element of [...rows, ...screen.getAllByRole('cell'), ...screen.getAllByRole('columnheader')]) {
+      expect(element.getAttribute('style')).toBeNull();
+      expect(element.className).not.toBe('');
+    }
+    // The scrolling area is as opaque as the screen behind it, so that the browser scrolls it on a layer of its own.
+    expect((document.querySelector('[data-history-scroller]') as HTMLElement).style.background).toBe('var(--color-background)');
+  });
+
   it('a dismissed picker empties its date, and the table then shows the validation message', async () => {
     await open();
     fireEvent.click(screen.getAllByRole('button', { name: /\d\d\/\d\d\/\d{4}/ })[0]!);
