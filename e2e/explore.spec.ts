@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, reachRootPanel, type Backend } from './fixtures.ts';
+import { test, expect, openAt } from './fixtures.ts';
 
 type HostWindow = Window & { corvaleHost?: { setConnectivity(kind: string): void } };
 
@@ -22,14 +22,6 @@ async function tabTo(page: Page, target: Locator, limit = 80): Promise<void> {
     if (await target.evaluate((el) => el === document.activeElement)) return;
   }
   throw new Error('not reachable by keyboard');
-}
-
-/** Opens the app with its clock and the events fixture at `now`. */
-async function openAt(page: Page, backend: Backend, now: string): Promise<void> {
-  await backend.control('/__control/events/reset', { now });
-  await page.clock.setFixedTime(new Date(now));
-  await page.goto(`${backend.origin}/`);
-  await reachRootPanel(page);
 }
 
 test('the Explore tab: time periods with their days, a category, and offline the offline text', async ({ page, backend }) => {

@@ -172,6 +172,18 @@ export async function reachRootPanel(page: Page): Promise<void> {
   await passFirstRun(page, page.getByRole('button', { name: 'Browse' }));
 }
 
+/**
+ * Opens the app with the page's clock held at `now` and the events fixture moved to it, through the first run to
+ * the root panel. The fixture moves by whole weeks, so at some hours of the real week most of its events lie more
+ * than seven days ahead; a journey that reads the explore list opens at a time of its own instead.
+ */
+export async function openAt(page: Page, backend: Backend, now: string): Promise<void> {
+  await backend.control('/__control/events/reset', { now });
+  await page.clock.setFixedTime(new Date(now));
+  await page.goto(`${backend.origin}/`);
+  await reachRootPanel(page);
+}
+
 /** What the sign-on steps reach of the app page. */
 type SignOnWindow = Window & { corvaleServices?: { Auth2?: { isInitialized: boolean; authenticateWithOidc(): Promise<string | null> } }; ssoResult?: Promise<string | null> };
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, reachRootPanel, sanitizerParseViolation } from './fixtures.ts';
+import { test, expect, openAt, reachRootPanel, sanitizerParseViolation } from './fixtures.ts';
 import { signInOnCampus } from './groups_support.ts';
 import { expectAccessibleWithin, expectScreenAccessible, press, signInCampus } from './journey_support.ts';
 
@@ -199,8 +199,9 @@ test('a quick poll by pin by keyboard: Escape closes the Find Poll panel, the pi
   await expectScreenAccessible(app, 'PollsHomePanel');
 });
 
-test('explore by keyboard: the category picker closes on Escape and after a choice, stars name their event, the event screen names its place', async ({ app }) => {
-  await reachRootPanel(app);
+test('explore by keyboard: the category picker closes on Escape and after a choice, stars name their event, the event screen names its place', async ({ page: app, backend }) => {
+  // A Monday morning on campus, before the fixture's first event: its whole week is in the next seven days.
+  await openAt(app, backend, '2026-12-28T15:00:00Z');
   await press(app.getByRole('button', { name: 'Explore' }).last());
   const explore = screen(app, 'ExplorePanel');
   await expect(explore).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, reachRootPanel } from './fixtures.ts';
+import { test, expect, openAt, reachRootPanel } from './fixtures.ts';
 import { openGroup, signInOnCampus } from './groups_support.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -13,9 +13,9 @@ async function openExplore(page: Page): Promise<Locator> {
   return explore;
 }
 
-test('the rating keeps a blank before its label, and an open filter heading leaves the bar on one line', async ({ app, backend }) => {
-  await backend.control('/__control/events/reset');
-  await reachRootPanel(app);
+test('the rating keeps a blank before its label, and an open filter heading leaves the bar on one line', async ({ page: app, backend }) => {
+  // A Monday morning on campus, before the fixture's first event: its whole week is in the next seven days.
+  await openAt(app, backend, '2026-12-28T15:00:00Z');
   const explore = await openExplore(app);
 
   const rating = explore.locator('[data-zephra="button"]').filter({ hasText: '%' }).first();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, reachRootPanel } from './fixtures.ts';
+import { test, expect, openAt } from './fixtures.ts';
 
 type MapWindow = Window & {
   corvaleHost?: { mapViews(): { id: number; pins: Record<string, unknown>[]; merged: number[][] }[]; tapMapPin(mapId: number, index: number): void };
@@ -12,10 +12,7 @@ const mapViews = (page: Page) => page.evaluate(() => (window as MapWindow).corva
 
 test('the map fits its pins in the free area, draws cluster figures upright, and Directions shows the route asked for', async ({ page, backend }) => {
   const now = '2026-12-23T16:00:00Z';
-  await backend.control('/__control/events/reset', { now });
-  await page.clock.setFixedTime(new Date(now));
-  await page.goto(`${backend.origin}/`);
-  await reachRootPanel(page);
+  await openAt(page, backend, now);
   await page.evaluate(() => {
     (window as MapWindow).corvaleServices!.Auth2.prefs!.privacyLevel = 3;
   });

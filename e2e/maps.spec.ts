@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, reachRootPanel, tabTo, type Backend } from './fixtures.ts';
+import { test, expect, openAt, tabTo, type Backend } from './fixtures.ts';
 import { expectScreenAccessible, press } from './journey_support.ts';
 
 interface MapViewState {
@@ -26,18 +26,15 @@ const mapViews = (page: Page) => page.evaluate(() => (window as MapsWindow).corv
 const tapPin = (page: Page, mapId: number, index: number) => page.evaluate(([id, i]) => (window as MapsWindow).corvaleHost!.tapMapPin(id, i), [mapId, index] as const);
 const directionCalls = async (page: Page) => (await page.evaluate(() => (window as MapsWindow).corvaleHost!.nativeCalls())).filter((c) => c.method === 'directions');
 
-async function openAt(page: Page, backend: Backend, now: string): Promise<void> {
-  await backend.control('/__control/events/reset', { now });
-  await page.clock.setFixedTime(new Date(now));
-  await page.goto(`${backend.origin}/`);
-  await reachRootPanel(page);
+async function openMapsAt(page: Page, backend: Backend, now: string): Promise<void> {
+  await openAt(page, backend, now);
   await page.evaluate(() => {
     (window as MapsWindow).corvaleServices!.Auth2.prefs!.privacyLevel = 3;
   });
 }
 
 test('the Maps tab: pins, the bar, Details, Directions and the wayfinding point', async ({ page, backend }) => {
-  await openAt(page, backend, '2026-12-23T16:00:00Z');
+  await openMapsAt(page, backend, '2026-12-23T16:00:00Z');
   await page.getByRole('navigation').getByRole('button', { name: 'Map' }).click();
   const maps = page.locator('[data-screen="ExplorePanel"]').last();
   await expect.poll(async () => (await mapViews(page)).at(-1)?.pins.length ?? 0).toBeGreaterThan(0);
@@ -85,7 +82,7 @@ test('the Maps tab: pins, the bar, Details, Directions and the wayfinding point'
 });
 
 test('a super event’s schedule: a track, then the map with every sub-event', async ({ page, backend }) => {
-  await openAt(page, backend, '2026-12-23T16:00:00Z');
+  await openMapsAt(page, backend, '2026-12-23T16:00:00Z');
   await page.evaluate((id) => (window as MapsWindow).corvaleHost!.pushMessage({ data: { type: 'event_detail', event_id: id } }), summitId);
   const composite = page.locator('[data-screen="CompositeEventsDetailPanel"]');
   await expect(composite.getByRole('heading', { name: 'Corvale Innovation Summit' })).toBeVisible();
@@ -109,7 +106,7 @@ test('a super event’s schedule: a track, then the map with every sub-event', a
 });
 
 test('arena parking: events, lots, and directions with the flat lot', async ({ page, backend }) => {
-  await openAt(page, backend, '2026-12-23T16:00:00Z');
+  await openMapsAt(page, backend, '2026-12-23T16:00:00Z');
   await page.getByRole('button', { name: 'Browse' }).last().click();
   const section = page.locator('[data-browse-section="brookvale_center"]');
   await section.getByRole('button', { name: 'Expand' }).click();
