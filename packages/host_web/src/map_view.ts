@@ -6,6 +6,9 @@ import { nativeCallChannel } from './channel_registry.ts';
 import { mergePins, type MapPoint, type MergedPin } from './map_pins.ts';
 import { defineDriver } from './test_driver.ts';
 
+/** A pin's colours. A merged pin's figure is small bold text: white on this red reads at 5.3:1 (the campus orange gave 3.9). */
+export const pinColors = { background: '#c23b1c', figure: '#ffffff' } as const;
+
 /**
  * The browser's "mapview": a drawn outline of the campus (no tiles, no outside request) with the app's pins as
  * buttons. It answers "placePOIs", "viewPoi", "enableMyLocation" and "enable" on "mapview_<id>"; a pin tap sends
@@ -189,7 +192,7 @@ export function createView(container: HTMLElement, viewId: number, params: Reado
         }
         button.setAttribute('aria-label', count > 1 ? `${count} places` : titleOf(state.pins[pin.items[0]!]));
         button.dataset.mapPin = String(live.merged.indexOf(pin));
-        button.style.cssText = `position:absolute;left:${(x - 16).toFixed(1)}px;top:${(y - 32).toFixed(1)}px;width:32px;height:32px;border:2px solid #fff;border-radius:16px 16px 16px 0;transform:rotate(-45deg);background:#e84a27;color:#fff;font:bold 13px/1 system-ui,sans-serif;cursor:pointer;pointer-events:auto;padding:0`;
+        button.style.cssText = `position:absolute;left:${(x - 16).toFixed(1)}px;top:${(y - 32).toFixed(1)}px;width:32px;height:32px;border:2px solid #fff;border-radius:16px 16px 16px 0;transform:rotate(-45deg);background:${pinColors.background};color:${pinColors.figure};font:bold 13px/1 system-ui,sans-serif;cursor:pointer;pointer-events:auto;padding:0`;
         button.addEventListener('click', (event) => {
           event.stopPropagation();
           select(viewId, live, pin);

@@ -4,12 +4,24 @@ import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.t
 import { MethodChannel, MissingPluginError } from 'velmora_plugin/src/service/method_channel.ts';
 import { PlatformViews } from 'velmora_plugin/src/service/platform_views.ts';
 import { nativeCallChannelName } from '../src/channel_registry.ts';
-import { install, mapViews } from '../src/map_view.ts';
+import { install, mapViews, pinColors } from '../src/map_view.ts';
 import { testDriver } from '../src/test_driver.ts';
 
 const toApp: { method: string; args: unknown }[] = [];
 const appSide = new MethodChannel(nativeCallChannelName);
 const pin = (title: string, latitude: number) => ({ title, location: { latitude, longitude: -88.22 } });
+
+/** The contrast of two colours written as "#rrggbb". */
+function contrast(a: string, b: string): number {
+  const luminance = (color: string) => {
+    const parts = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color)?.slice(1).map((h) => parseInt(h, 16)) ?? [];
+    expect(parts).toHaveLength(3);
+    const [r, g, b] = parts.map((v) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4)) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
 
 beforeAll(() => {
   install();
@@ -35,6 +47,9 @@ describe('the browser map view', () => {
     expect(map.state().merged).toEqual([[0, 1], [2]]);
     const buttons = [...map.container.querySelectorAll('button[data-map-pin]')];
     expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['2 places', 'Far']);
+    // The merged pin's figure is small bold text, which needs 4.5:1 against its pin.
+    expect(buttons[0]!.querySelector('[data-map-pin-count]')?.textContent).toBe('2');
+    expect(contrast(pinColors.figure, pinColors.background)).toBeGreaterThanOrEqual(4.5);
     fireEvent.click(buttons[1]!);
     (testDriver().tapMapPin as (id: number, index: number) => void)(map.viewId, 0);
     await Promise.resolve();
