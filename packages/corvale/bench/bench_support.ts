@@ -110,13 +110,6 @@ export async function measureScroll(page: Page, selector: string, maxPx?: number
   }, { scroller: selector, limit: maxPx ?? null });
 }
 
-export interface ScrollRuns {
-  passes: FrameStats[];
-  /** The median over the passes of each pass's longest frame, and of its frames over 50 ms. */
-  medianMaxMs: number;
-  medianLongFrames: number;
-}
-
 /** How many passes a list's scroll is measured over, at the rate its target is set for. */
 export const scrollRuns = Math.max(1, Number(process.env.SCROLL_RUNS ?? 9));
 
@@ -125,25 +118,25 @@ export const scrollRuns = Math.max(1, Number(process.env.SCROLL_RUNS ?? 9));
  * settle for two frames and a second between passes. One pass can land on a garbage collection or on another
  * process of the host; the median of the passes is the list's own figure, and every pass is printed beside it.
  */
-export async function measureScrollRuns(page: Page, selector: string, maxPx: number | undefined, runs = scrollRuns): Promise<ScrollRuns> {
+export async function measureScrollRuns(page: Page, selector: string, maxPx: number | undefined, runs = scrollRuns): Promise<FrameStats[]> {
   const passes: FrameStats[] = [];
   for (let run = 0; run < runs; run++) {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await page.waitForTimeout(1000);
     passes.push(await measureScroll(page, selector, maxPx));
   }
-  return { passes, medianMaxMs: median(passes.map((p) => p.maxMs)), medianLongFrames: median(passes.map((p) => p.longFrames)) };
+  return passes;
 }
 
 /** One line for a list's passes: the medians against the target, then each pass's longest frame and frames over 50 ms. */
-export function describeScrollRuns(label: string, result: ScrollRuns, targetMs = 50): string {
-  const first = result.passes[0]!;
-  const p95 = median(result.passes.map((p) => p.p95Ms));
-  const worst = Math.max(...result.passes.map((p) => p.maxMs));
+export function describeScrollRuns(label: string, passes: FrameStats[], targetMs = 50): string {
+  const first = passes[0]!;
+  const [longest, longFrames, p95] = [median(passes.map((p) => p.maxMs)), median(passes.map((p) => p.longFrames)), median(passes.map((p) => p.p95Ms))];
+  const worst = Math.max(...passes.map((p) => p.maxMs));
   return (
-    `${label}: ${result.passes.length} passes of ${first.frames} frames over ${first.scrolledPx} px; median of the passes: ` +
-    `longest frame ${result.medianMaxMs.toFixed(1)} ms (target ${targetMs} ms or less: ${result.medianMaxMs <= targetMs ? 'met' : 'not met'}), ` +
-    `frames over 50 ms ${result.medianLongFrames}, p95 ${p95.toFixed(1)} ms; worst pass's longest frame ${worst.toFixed(1)} ms; ` +
-    `by pass, longest frame / frames over 50 ms: ${result.passes.map((p) => `${p.maxMs.toFixed(1)}/${p.longFrames}`).join(', ')}`
+    `${label}: ${passes.length} passes of ${first.frames} frames over ${first.scrolledPx} px; median of the passes: ` +
+    `longest frame ${longest.toFixed(1)} ms (target ${targetMs} ms or less: ${longest <= targetMs ? 'met' : 'not met'}), ` +
+    `frames over 50 ms ${longFrames}, p95 ${p95.toFixed(1)} ms; worst pass's longest frame ${worst.toFixed(1)} ms; ` +
+    `by pass, longest frame / frames over 50 ms: ${passes.map((p) => `${p.maxMs.toFixed(1)}/${p.longFrames}`).join(', ')}`
   );
 }
