@@ -25,6 +25,8 @@ import {
   counterText,
   limitInput,
   optionTitle,
+  pinDraws,
+  pinRefused,
   quickPollError,
   quickPollLimits,
   type PollFormLimits,
@@ -52,9 +54,10 @@ export interface PollForm {
   /** The header's close button: asks before it closes the screen; nothing while a create runs. */
   cancel(defaultMessage: string): void;
   /**
-   * Sends one create with a fresh pin: a second call while one runs does nothing. On success the screen closes;
-   * a failure is logged by `onError` and told with `failureMessage`, and the entries stay. The screen is idle again
-   * when it ends, whatever the outcome.
+   * Sends one create with a fresh pin (drawn again while the back end answers that the pin is taken, up to
+   * `pinDraws` pins): a second call while one runs does nothing. On success the screen closes; a failure is logged
+   * by `onError` and told with `failureMessage`, and the entries stay. The screen is idle again when it ends,
+   * whatever the outcome.
    */
   create(status: PollStatus, build: (pin: number) => Poll, failureMessage: string, onError: (error: unknown) => void): Promise<void>;
 }
@@ -101,7 +104,15 @@ export function usePollForm(limits: PollFormLimits, keys: PollFormKeys): PollFor
       creatingRef.current = status;
       setCreating(status);
       try {
-        await Polls.instance.create(build(Poll.randomPin));
+        // A pin another active poll holds is drawn again; any other failure ends the create.
+        for (let draw = 1; ; draw++) {
+          try {
+            await Polls.instance.create(build(Poll.randomPin));
+            break;
+          } catch (error) {
+            if (draw >= pinDraws || !pinRefused(error)) throw error;
+          }
+        }
         if (mounted()) closeScreen();
       } catch (error) {
         onError(error);

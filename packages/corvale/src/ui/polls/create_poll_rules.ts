@@ -1,4 +1,4 @@
-import { Poll, PollSettings, type PollStatus } from 'velmora_plugin/src/model/poll.ts';
+import { Poll, PollSettings, PollsError, PollsException, type PollStatus } from 'velmora_plugin/src/model/poll.ts';
 import type { Member } from 'velmora_plugin/src/model/group_member.ts';
 import type { GeoFenceRegion } from 'velmora_plugin/src/model/geo_fence.ts';
 import { appString } from '../widgets/app_kit.ts';
@@ -61,6 +61,17 @@ function pollSettings(values: PollFormValues, geoFence: boolean | null = null): 
     hideResultsUntilClosed: values.hideResults,
     geoFence,
   });
+}
+
+/** How many pins a create draws, one after another, while the back end answers that the pin is taken. */
+export const pinDraws = 5;
+
+/**
+ * Whether the back end refused a new poll for its pin: another active poll holds it (a conflict, 409). The pin is
+ * drawn at random, so the next draw will most likely be free; nothing the user entered is wrong.
+ */
+export function pinRefused(error: unknown): boolean {
+  return error instanceof PollsException && error.error === PollsError.serverResponse && /^409\b/.test(error.errorMessage ?? '');
 }
 
 // Quick polls -------------------------------------------------------------------------------------------------------

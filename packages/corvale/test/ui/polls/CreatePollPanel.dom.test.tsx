@@ -97,7 +97,7 @@ describe('CreatePollPanel', () => {
     type('QUESTION', 'Lunch?');
     tap('Save poll for starting later');
     await settle();
-    await fail(polls.last('create').gate, new PollsException(PollsError.serverResponse, '409 pin in use'));
+    await fail(polls.last('create').gate, new PollsException(PollsError.serverResponse, '500 out of order'));
     await settle();
     expect(dialogText()).toContain('Failed to create poll. Please fill all fields and try again.');
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
@@ -107,6 +107,27 @@ describe('CreatePollPanel', () => {
     await settle();
     expect([sent(0).pinCode, sent(1).pinCode, sent(1).groupId, sent(1).status]).toEqual([1, 5000, 'grp-001', PollStatus.created]);
     expect(random).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { name: 'a free pin at the third draw', refusals: 2, created: true },
+    { name: 'every one of the five pins taken', refusals: 5, created: false },
+  ])('draws a new pin while the back end says the pin is taken: $name', async ({ refusals, created }) => {
+    const navigator = await open(<CreatePollPanel group={null} />);
+    type('QUESTION', 'Lunch?');
+    tap('Start Poll Now');
+    for (let i = 0; i < refusals; i++) {
+      await settle();
+      await fail(polls.last('create').gate, new PollsException(PollsError.serverResponse, '409 {"message":"The pin is in use by another active poll"}'));
+      if (i < 4) expect(dialogText()).toBeNull();
+    }
+    await settle();
+    if (created) await answer(polls.last('create').gate, sent(refusals));
+    await settle();
+    const pins = polls.callsOf('create').map((call) => (call.args[0] as Poll).pinCode);
+    expect(pins).toHaveLength(created ? refusals + 1 : 5);
+    expect(new Set(pins).size).toBeGreaterThan(1);
+    expect([routes(navigator).includes('CreatePoll'), dialogText()?.includes('Failed to create poll') ?? false]).toEqual(created ? [false, false] : [true, true]);
   });
 
   it('refuses the 251st question character and ends "Add Option" at six options', async () => {
