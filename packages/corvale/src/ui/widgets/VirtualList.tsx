@@ -70,10 +70,17 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
    * entries in the page are measured, and the spaces drawn stand for the entries left out, whose heights it does
    * not change (where the scrolling area is not laid out, a measure still rebuilds).
    */
-  const update = (heightsChanged = false) => {
+  const update = (heightsChanged = false, listChanged = false) => {
     const visible = visiblePart(root.current, scrollerSelector);
     if (!visible) {
-      if (heightsChanged) rebuild();
+      // Where the area is not laid out, a new list shows its first entries, as a list does before its area is known.
+      const first = { start: 0, end: Math.min(items.length, initialCount) };
+      if (listChanged && (first.start !== range.current.start || first.end !== range.current.end)) {
+        range.current = first;
+        rebuild();
+      } else if (heightsChanged) {
+        rebuild();
+      }
       return;
     }
     const next = rows.range(visible.top - overscanPx, visible.bottom + overscanPx);
@@ -87,7 +94,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
 
   // A new list: recompute before it is painted. Later changes come through scrolling and measuring, one per frame.
   useLayoutEffect(() => {
-    updateRef.current();
+    updateRef.current(false, true);
   }, [items]);
 
   const schedule = useScrollFrames(root, scrollerSelector, updateRef, quietWhileScrolling);

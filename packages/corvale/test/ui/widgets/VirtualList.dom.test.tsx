@@ -155,3 +155,22 @@ describe('VirtualList while it scrolls', () => {
     }
   });
 });
+
+describe('VirtualList where its area is not laid out', () => {
+  it.each([
+    { name: 'a list that grows', before: 1, after: 3, shown: 3 },
+    { name: 'a long list after a short one', before: 2, after: 40, shown: 12 },
+    { name: 'a short list after a long one', before: 40, after: 2, shown: 2 },
+  ])('a new list shows its first entries: $name', ({ before, after, shown }) => {
+    const list = (count: number, prefix: string) => Array.from({ length: count }, (_, i) => ({ id: `${prefix}${i}` }));
+    const view = (items: { id: string }[]) => (
+      <div data-pull-to-refresh="">
+        <VirtualList items={items} itemKey={(item) => item.id} renderItem={(item) => <p data-entry={item.id}>{item.id}</p>} estimatedHeight={100} />
+      </div>
+    );
+    const { container, rerender } = render(view(list(before, 'a')));
+    rerender(view(list(after, 'b')));
+    const ids = [...container.querySelectorAll('[data-entry]')].map((entry) => entry.getAttribute('data-entry'));
+    expect(ids).toEqual(list(shown, 'b').map((item) => item.id));
+  });
+});
