@@ -106,7 +106,8 @@ async function main(): Promise<void> {
     await report(page, `athletics home, ${cards} game cards, ${rows} sports`, '[data-screen="AthleticsHomePanel"] [data-pull-to-refresh]');
 
     await home.getByRole('button', { name: 'News' }).last().click();
-    await page.waitForFunction(() => document.querySelectorAll('[data-screen="AthleticsNewsListPanel"] [data-news-card]').length >= 300, null, { timeout: 30_000 });
+    // The list holds the 300 articles; only those near the visible part are in the page.
+    await page.waitForFunction(() => Number(document.querySelector('[data-screen="AthleticsNewsListPanel"] [data-virtual-list]')?.getAttribute('data-virtual-list') ?? 0) >= 300, null, { timeout: 30_000 });
     await page.waitForTimeout(3000);
     await report(page, 'athletics news list, 300 cards', '[data-screen="AthleticsNewsListPanel"] [data-news-list-scroll]');
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
@@ -10,6 +10,7 @@ import type { News } from '../../model/news.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
+import { VirtualList } from '../widgets/VirtualList.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AthleticsNewsCard } from './AthleticsNewsCard.tsx';
 import { AthleticsOfflineNote } from './AthleticsOfflineNote.tsx';
@@ -39,6 +40,9 @@ export function AthleticsNewsListEntry({ news, onTap }: { news: News; onTap: () 
     />
   );
 }
+
+/** A list entry's key: the article's id, with its place, as a list may hold an article twice. */
+const newsKey = (news: News, index: number) => `${news.id ?? ''}#${index}`;
 
 /** Athletics news with a sport filter; a tap opens the article. */
 export function AthleticsNewsListPanel({ sportFilter }: AthleticsNewsListPanelProps) {
@@ -101,10 +105,19 @@ export function AthleticsNewsListPanel({ sportFilter }: AthleticsNewsListPanelPr
     setOpen(false);
     void applyFilter(index);
   };
-  const onNewsTap = (news: News) => {
-    logSelect(`news: ${news.title ?? ''}`);
-    void pushScreen(navigator, 'AthleticsNewsArticlePanel', { articleId: news.id ?? '', article: news });
-  };
+  // One function for the screen's life, so that the list keeps the cards it has drawn when the screen redraws.
+  const renderNews = useCallback(
+    (news: News) => (
+      <AthleticsNewsListEntry
+        news={news}
+        onTap={() => {
+          logSelect(`news: ${news.title ?? ''}`);
+          void pushScreen(navigator, 'AthleticsNewsArticlePanel', { articleId: news.id ?? '', article: news });
+        }}
+      />
+    ),
+    [navigator],
+  );
 
   const header = appString('panel.athletics_news_list.header.title', 'News');
   let list;
@@ -115,14 +128,11 @@ export function AthleticsNewsListPanel({ sportFilter }: AthleticsNewsListPanelPr
       </div>
     );
   } else if (shown && shown.length > 0) {
+    // Only the cards near the visible part are in the page; a long list scrolls as smoothly as a short one.
     list = (
-      <ul style={{ listStyle: 'none', margin: 0, padding: '0 0 16px' }}>
-        {shown.map((news, index) => (
-          <li key={`${news.id ?? ''}#${index}`} style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${news.imageUrl ? 360 : 160}px` }}>
-            <AthleticsNewsListEntry news={news} onTap={() => onNewsTap(news)} />
-          </li>
-        ))}
-      </ul>
+      <div style={{ paddingBottom: 16 }}>
+        <VirtualList items={shown} itemKey={newsKey} renderItem={renderNews} estimatedHeight={280} scrollerSelector="[data-news-list-scroll]" asList quietWhileScrolling />
+      </div>
     );
   } else {
     list = (

@@ -84,6 +84,13 @@ describe('news list', () => {
     expect(asked).toEqual(['', 'wvball']);
   });
 
+  it('a long list stands in the page with the cards near its top only', async () => {
+    d.world.network.responder = () => reply(200, JSON.stringify(Array.from({ length: 300 }, (_, i) => newsJson(`n-${i}`))));
+    renderScreen(<AthleticsNewsListPanel />);
+    await waitFor(() => expect(cardIds().length).toBeGreaterThan(0));
+    expect([document.querySelector('[data-news-list-scroll] [data-virtual-list]')?.getAttribute('data-virtual-list'), cardIds().length < 300, cardIds()[0]]).toEqual(['300', true, 'n-0']);
+  });
+
   it('only the newest filter choice applies', async () => {
     const slow = deferred<void>();
     d.world.network.responder = (request) => {
