@@ -1,8 +1,14 @@
 // Costs of the news feeds and the interest search: joining the includes and building the html of a 100-post page
 // with 400 entities (target under 5 ms), building the items of a 500-item newspaper feed from its parsed document
-// (the main-thread part; target under 50 ms), and filtering 2,000 tags per keystroke (target under 1 ms).
+// (the main-thread part; target under 50 ms), and filtering 2,000 tags per keystroke (target under 1 ms). The feed's
+// items are built in Chromium too: they read each description with the page's HTML parser, which in Node is
+// jsdom's, many times slower than a browser's; the target is the browser's figure.
 import { createRequire } from 'node:module';
+import { resolve } from 'node:path';
+import { chromium } from 'playwright-core';
 import { Bench } from 'tinybench';
+import { build } from 'vite';
+import { chromiumPath } from './bench_support.ts';
 
 // jsdom ships no type declarations; the thumbnail rule needs only its DOMParser.
 const { JSDOM } = createRequire(import.meta.url)('jsdom') as { JSDOM: new (html: string) => { window: { DOMParser: unknown } } };
@@ -38,7 +44,8 @@ const items = Array.from(
   (_, i) =>
     `<item><title>Story ${i}</title><link>https://paper.example/${i}</link><pubDate>Tue, 09 Mar 2021 18:30:00 -0500</pubDate><description><![CDATA[<p><img src="a.png"></p><p><img src="b.png" srcset="${srcset(i)}"></p><p>Story ${i}.</p>]]></description></item>`,
 );
-const feed = XmlUtils.parse(`<?xml version="1.0"?><rss version="2.0"><channel><title>Paper</title>${items.join('')}</channel></rss>`);
+const feedText = `<?xml version="1.0"?><rss version="2.0"><channel><title>Paper</title>${items.join('')}</channel></rss>`;
+const feed = XmlUtils.parse(feedText);
 
 const prefixes = ['Art', 'art', 'Mus', 'Study', 'Fi', 'Ga', 'D', 'T'];
 const tags = Array.from({ length: 2000 }, (_, i) => `${prefixes[i % prefixes.length]}${i % 3 === 0 ? ' ' : ''}tag ${i}`);
@@ -50,7 +57,7 @@ bench
   .add('join and html of a 100-post page with 400 entities', () => {
     kept += TweetsPage.fromJson(pageJson)?.posts?.length ?? 0;
   })
-  .add('items of a 500-item newspaper feed (main thread)', () => {
+  .add('items of a 500-item newspaper feed (main thread), in Node with jsdom', () => {
     kept += feedItems(feed)?.length ?? 0;
   })
   .add('filter 2,000 tags per keystroke', () => {
@@ -59,9 +66,40 @@ bench
   });
 await bench.run();
 
-const targets = [5, 50, 1];
+const targets = [5, null, 1];
 bench.tasks.forEach((task, index) => {
   const result = task.result as { latency?: { mean: number; p99?: number } } | undefined;
-  console.log(`${task.name}: ${result?.latency?.mean?.toFixed(4)} ms mean, p99 ${result?.latency?.p99?.toFixed(4)} ms (target < ${targets[index]} ms)`);
+  const target = targets[index];
+  console.log(`${task.name}: ${result?.latency?.mean?.toFixed(4)} ms mean, p99 ${result?.latency?.p99?.toFixed(4)} ms${target != null ? ` (target < ${target} ms)` : ''}`);
 });
 console.log(`kept: ${kept}`);
+
+/** The feed's items built in Chromium (the page's own HTML parser), 10 runs to warm up, then 40. */
+async function feedItemsInBrowser(): Promise<number[]> {
+  const bundle = await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: resolve(import.meta.dirname, '..'),
+    build: { write: false, lib: { entry: resolve(import.meta.dirname, 'support', 'feed_items_page.ts'), formats: ['es'], fileName: 'feed' }, rolldownOptions: { output: { codeSplitting: false } } },
+  });
+  const outputs = (Array.isArray(bundle) ? bundle : [bundle]) as { output: { type: string; code?: string }[] }[];
+  const code = outputs.flatMap((o) => o.output).find((c) => c.type === 'chunk')?.code;
+  if (!code) throw new Error('the feed page did not build');
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await browser.newPage();
+    await page.addScriptTag({ type: 'module', content: code });
+    await page.waitForFunction(() => typeof window.feedItemTimes === 'function');
+    return await page.evaluate((text) => {
+      window.feedItemTimes!(text, 10);
+      return window.feedItemTimes!(text, 40);
+    }, feedText);
+  } finally {
+    await browser.close();
+  }
+}
+
+const times = (await feedItemsInBrowser()).sort((a, b) => a - b);
+const mean = times.reduce((sum, t) => sum + t, 0) / times.length;
+const p99 = times[Math.min(times.length - 1, Math.floor(times.length * 0.99))]!;
+console.log(`items of a 500-item newspaper feed (main thread), in Chromium: ${mean.toFixed(4)} ms mean, p99 ${p99.toFixed(4)} ms (target < 50 ms: ${p99 < 50 ? 'met' : 'missed'})`);
