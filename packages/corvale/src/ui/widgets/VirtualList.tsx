@@ -73,14 +73,18 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
   const update = (heightsChanged = false, listChanged = false) => {
     const visible = visiblePart(root.current, scrollerSelector);
     if (!visible) {
-      // Where the area is not laid out, a new list shows its first entries, as a list does before its area is known.
-      const first = { start: 0, end: Math.min(items.length, initialCount) };
-      if (listChanged && (first.start !== range.current.start || first.end !== range.current.end)) {
-        range.current = first;
-        rebuild();
-      } else if (heightsChanged) {
-        rebuild();
+      // Where the area is not laid out, a new list keeps the entries shown from where they began (from the top when
+      // the list no longer reaches there), and at least as many as a list shows before its area is known.
+      if (listChanged) {
+        const start = range.current.start < items.length ? range.current.start : 0;
+        const kept = { start, end: Math.min(items.length, Math.max(range.current.end, start + initialCount)) };
+        if (kept.start !== range.current.start || kept.end !== range.current.end) {
+          range.current = kept;
+          rebuild();
+          return;
+        }
       }
+      if (heightsChanged) rebuild();
       return;
     }
     const next = rows.range(visible.top - overscanPx, visible.bottom + overscanPx);

@@ -161,7 +161,7 @@ describe('VirtualList where its area is not laid out', () => {
     { name: 'a list that grows', before: 1, after: 3, shown: 3 },
     { name: 'a long list after a short one', before: 2, after: 40, shown: 12 },
     { name: 'a short list after a long one', before: 40, after: 2, shown: 2 },
-  ])('a new list shows its first entries: $name', ({ before, after, shown }) => {
+  ])('a new list shows the entries from where they began, at least as many as before its area is known: $name', ({ before, after, shown }) => {
     const list = (count: number, prefix: string) => Array.from({ length: count }, (_, i) => ({ id: `${prefix}${i}` }));
     const view = (items: { id: string }[]) => (
       <div data-pull-to-refresh="">
