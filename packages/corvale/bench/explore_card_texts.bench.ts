@@ -10,6 +10,7 @@ import { MemoryPreferencesBackend, Storage } from 'velmora_plugin/src/service/st
 import { CampusDateTime } from '../src/service/app_datetime.ts';
 import { AppAuth2 } from '../src/service/app_auth2.ts';
 import { exploreCardTexts } from '../src/ui/kit/explore_card_rules.ts';
+import { percentile } from './support/startup_support.ts';
 
 const eventsCount = 2000;
 const runs = 40;
@@ -49,10 +50,6 @@ function loadEvents(): Event[] {
     head.recurringEvents = [0, 1, 2, 3].map((w) => Object.assign(Event.fromOther(head), { startDateUtc: new Date((head.startDateUtc?.getTime() ?? 0) + w * 7 * 86_400_000) }));
   }
   return events;
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!;
 }
 
 await setUp();

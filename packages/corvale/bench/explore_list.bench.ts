@@ -8,12 +8,9 @@ import { Event } from 'velmora_plugin/src/model/event.ts';
 import { EventsDisplayType } from '../src/ui/kit/explore_filters.ts';
 import { eventAdmitted, sortExplores } from '../src/ui/kit/explore_loaders.ts';
 import { describeScrollRuns, measureScroll, measureScrollRuns, openHome, withAppPage } from './bench_support.ts';
+import { percentile } from './support/startup_support.ts';
 
 const fixture = (JSON.parse(readFileSync(resolve(import.meta.dirname, '../../backend_dev/fixtures/events/events.json'), 'utf8')) as { events: Record<string, unknown>[] }).events;
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!;
-}
 
 function filterAndSort(): void {
   const events: Event[] = [];

@@ -9,6 +9,7 @@ import { chromium } from 'playwright-core';
 import { Bench } from 'tinybench';
 import { build } from 'vite';
 import { chromiumPath } from './bench_support.ts';
+import { percentile } from './support/startup_support.ts';
 
 // jsdom ships no type declarations; the thumbnail rule needs only its DOMParser.
 const { JSDOM } = createRequire(import.meta.url)('jsdom') as { JSDOM: new (html: string) => { window: { DOMParser: unknown } } };
@@ -101,5 +102,5 @@ async function feedItemsInBrowser(): Promise<number[]> {
 
 const times = (await feedItemsInBrowser()).sort((a, b) => a - b);
 const mean = times.reduce((sum, t) => sum + t, 0) / times.length;
-const p99 = times[Math.min(times.length - 1, Math.floor(times.length * 0.99))]!;
+const p99 = percentile(times, 99);
 console.log(`items of a 500-item newspaper feed (main thread), in Chromium: ${mean.toFixed(4)} ms mean, p99 ${p99.toFixed(4)} ms (target < 50 ms: ${p99 < 50 ? 'met' : 'missed'})`);

@@ -111,6 +111,11 @@ export async function serve(appDir: string): Promise<{ origin: string; app: Fast
   return { origin, app, responses };
 }
 
+/** The value at `p` per cent of an ascending list (its last value for 100). */
+export function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!;
+}
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
