@@ -121,6 +121,35 @@ describe('tokens', () => {
     expect((await post('/services/auth/refresh', { refresh_token: short.refresh_token })).status).toBe(401); // rotated
   });
 
+  it('ends a session on sign-out: its access and refresh tokens are refused from then on, the other sessions stay', async () => {
+    const account = (token: string) => fetch(`${backend.origin}/services/account`, { headers: { authorization: `Bearer ${token}` } });
+    const logout = (token: string | null, refreshToken?: string) => post('/services/auth/logout', refreshToken ? { refresh_token: refreshToken } : {}, token ? { authorization: `Bearer ${token}` } : {});
+    const [first, other] = [await emailLogin(), await emailLogin()];
+    expect((await logout(first.access_token, first.refresh_token)).status).toBe(200);
+    expect((await account(first.access_token)).status).toBe(401);
+    expect((await post('/services/auth/refresh', { refresh_token: first.refresh_token })).status).toBe(401);
+    expect((await account(other.access_token)).status).toBe(200);
+    // Ended once, the session names nothing any more.
+    expect((await logout(first.access_token, first.refresh_token)).status).toBe(401);
+
+    // Either token alone ends the session: the refresh token when the access token has expired, the access token
+    // when the refresh token is lost.
+    await post('/__control/auth/token-lifetime', { seconds: 0 });
+    const expired = await emailLogin();
+    expect((await logout(expired.access_token, expired.refresh_token)).status).toBe(200);
+    expect((await post('/services/auth/refresh', { refresh_token: expired.refresh_token })).status).toBe(401);
+    await post('/__control/auth/token-lifetime', { seconds: 3600 });
+    const bare = await emailLogin();
+    expect((await logout(bare.access_token)).status).toBe(200);
+    expect((await post('/services/auth/refresh', { refresh_token: bare.refresh_token })).status).toBe(401);
+
+    // An anonymous identity has no session to end, and keeps its token.
+    const anonymous = ((await (await post('/services/auth/login', { auth_type: 'anonymous' })).json()) as { token: { access_token: string; refresh_token: string } }).token;
+    expect((await logout(anonymous.access_token, anonymous.refresh_token)).status).toBe(401);
+    expect((await logout(null)).status).toBe(401);
+    expect((await post('/services/auth/refresh', { refresh_token: anonymous.refresh_token })).status).toBe(200);
+  });
+
   it('keeps anonymous callers out of the account routes', async () => {
     const r = await post('/services/auth/login', { auth_type: 'anonymous' });
     const { token } = (await r.json()) as { token: { access_token: string } };

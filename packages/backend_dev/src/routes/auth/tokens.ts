@@ -9,17 +9,22 @@ import { bodyMap, fail, text, type JsonMap } from './wire.ts';
  * beside it, and the refresh of a token pair.
  */
 
-/** The caller of a request from its "authorization" header, with what other areas keep of the caller. */
-function userFromRequest(area: AuthArea, req: FastifyRequest): RequestUser | null {
+/** The bearer token of a request's "authorization" header, when it has one. */
+function bearerToken(req: FastifyRequest): string | null {
   const header = req.headers['authorization'];
   if (typeof header !== 'string') return null;
-  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
-  if (!match) return null;
+  return /^Bearer\s+(\S+)$/i.exec(header.trim())?.[1] ?? null;
+}
+
+/** The caller of a request from its "authorization" header, with what other areas keep of the caller. */
+function userFromRequest(area: AuthArea, req: FastifyRequest): RequestUser | null {
+  const accessToken = bearerToken(req);
+  if (!accessToken) return null;
   const s = area.state();
-  const record = s.accessTokens.get(match[1]!);
+  const record = s.accessTokens.get(accessToken);
   if (!record) return null;
   if (record.expiresAt <= Date.now()) {
-    s.accessTokens.delete(match[1]!);
+    s.accessTokens.delete(accessToken);
     return null;
   }
   const account = record.anonymous ? undefined : s.accounts.get(record.subject);
@@ -62,5 +67,29 @@ export function registerTokens(app: FastifyInstance, area: AuthArea): void {
       params['oidc_token'] = registerCampusToken(area.ctx, campusToken(), s.accounts.get(record.subject), token['access_token']);
     }
     return { token, params };
+  });
+
+  // A sign-out ends the caller's session: its access token (the "authorization" header, also when it has expired)
+  // and its refresh token (the body) are refused from then on, and so is the campus token issued with them. Either
+  // token names the session; the account's sessions on other devices stay. An anonymous identity has no session to end.
+  app.post('/services/auth/logout', async (req, reply) => {
+    const s = area.state();
+    const accessToken = bearerToken(req);
+    const refreshToken = text(bodyMap(req)['refresh_token']);
+    const byAccess = accessToken ? s.accessTokens.get(accessToken) : undefined;
+    const byRefresh = refreshToken ? s.refreshTokens.get(refreshToken) : undefined;
+    let ended = false;
+    if (byAccess && !byAccess.anonymous) {
+      s.accessTokens.delete(accessToken!);
+      s.refreshTokens.delete(byAccess.refreshToken);
+      ended = true;
+    }
+    if (byRefresh && !byRefresh.anonymous) {
+      s.refreshTokens.delete(refreshToken!);
+      s.accessTokens.delete(byRefresh.accessToken);
+      ended = true;
+    }
+    if (!ended) return fail(reply, 401, 'unauthorized', 'No signed-in session to end');
+    return { message: 'Signed out' };
   });
 }
