@@ -38,7 +38,7 @@ export type { Auth2OidcLogin };
 /** The requests of the sign-in and account screens, loaded on the first of them. */
 const requests = lazyModule(() => import('./auth2_requests.ts'));
 
-/** The anonymous login and the token refresh, loaded on a first start or on the first expired token. */
+/** The anonymous login, the token refresh and the end of a session, loaded on a first start, the first expired token or a sign-out. */
 const tokens = lazyModule(() => import('./auth2_tokens.ts'));
 
 /**
@@ -261,9 +261,10 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   }
 
   logout(options: { prefs?: Auth2UserPrefs | null } = {}): void {
-    if (this._token == null) return;
+    const ended = this._token;
+    if (ended == null) return;
     Log.d('Auth2: logout', logLine);
-    this._removeFailCount(this._token);
+    this._removeFailCount(ended);
 
     const storage = Storage.instance;
     this._anonymousPrefs = options.prefs ?? this._account?.prefs ?? Auth2UserPrefs.empty();
@@ -283,6 +284,13 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     bus.notify(Auth2.notifyPrefsChanged);
     bus.notify(Auth2.notifyLoginChanged);
     bus.notify(Auth2.notifyLogout);
+
+    // The server ends the session too; the sign-out above is complete whatever it answers, and does not wait.
+    const coreUrl = this._coreUrl;
+    if (coreUrl != null) {
+      const apiKey = this._apiKey;
+      void tokens.use((m) => m.endSession(coreUrl, apiKey, ended), undefined);
+    }
   }
 
   // Network authentication ----------------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import { Network, jsonContentHeaders, type NetworkResponse } from './network.ts';
+import { Network, jsonContentHeaders, type NetworkAuthProvider, type NetworkResponse } from './network.ts';
 import { Config } from './config.ts';
 import { Log } from './log.ts';
 import { JsonUtils } from '../utils/json_utils.ts';
@@ -7,7 +7,8 @@ import { Auth2LoginType, Auth2Token, auth2LoginTypeToString } from '../model/aut
 import type { Auth2 } from './auth2.ts';
 
 // How the accounts service gets its tokens after the start: the anonymous login of a first start (or after the
-// anonymous token was refused), and the refresh of a token that a request found expired.
+// anonymous token was refused), the refresh of a token that a request found expired, and the end of a signed-out
+// token's session.
 
 const logLine = { lineLength: 512 };
 
@@ -87,8 +88,10 @@ export async function refreshToken(auth: Auth2, token: Auth2Token, key: string, 
         auth._takeAnonymousToken(newToken);
         return newToken;
       }
-      // The token was replaced meanwhile (a sign-in or sign-out): nothing to apply and nothing to count.
+      // The token was replaced meanwhile (a sign-in or sign-out): nothing to apply and nothing to count. Nobody holds
+      // the new token, so its session ends too (a sign-out sent meanwhile named the tokens this refresh replaced).
       Log.d('Auth2: failed to refresh token: token no longer in use', logLine);
+      void endSession(coreUrl, apiKey, newToken);
       return null;
     }
 
@@ -131,4 +134,25 @@ function rememberRefresh(auth: Auth2, refreshToken: string, newToken: Auth2Token
   refreshed.delete(refreshToken);
   refreshed.set(refreshToken, newToken);
   while (refreshed.size > 8) refreshed.delete(refreshed.keys().next().value!);
+}
+
+/** How long a sign-out's request may take; the sign-out itself never waits for it. */
+export const endSessionTimeLimitMs = 10_000;
+
+/**
+ * Asks the core service to end the session of a token this app no longer holds (a sign-out), so that neither its
+ * access token nor its refresh token is taken any more. The answer changes nothing here: offline, refused or timed
+ * out, the token is gone from the app already.
+ */
+export async function endSession(coreUrl: string, apiKey: string | null, token: Auth2Token): Promise<void> {
+  const accessToken = token.accessToken;
+  // The ended token's own header, and no refresh on a 401: a token that was given up is not renewed.
+  const auth: NetworkAuthProvider | null = accessToken ? { networkAuthHeaders: { authorization: `${token.tokenType ?? 'Bearer'} ${accessToken}` } } : null;
+  const response = await Network.instance.post(`${coreUrl}/services/auth/logout`, {
+    headers: jsonContentHeaders,
+    body: JsonUtils.encode({ api_key: apiKey, refresh_token: token.refreshToken }),
+    auth,
+    timeLimitMs: endSessionTimeLimitMs,
+  });
+  Log.d(`Auth2: end of session: ${response?.statusCode ?? 'no response'}`, logLine);
 }

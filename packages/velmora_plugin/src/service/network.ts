@@ -101,6 +101,8 @@ export interface NetworkPostOptions {
   sendAnalytics?: boolean;
   /** "no-store": neither the browser's HTTP cache nor any other may keep the request or its answer. */
   cache?: NetworkCacheMode | null;
+  /** Milliseconds before this request yields the time-out response, where less than the default `Network.timeLimit`. */
+  timeLimitMs?: number | null;
 }
 
 export interface NetworkPutOptions {
@@ -133,6 +135,8 @@ interface AttemptSpec {
   client?: NetworkClient | null;
   cache?: NetworkCacheMode | null;
   timeLimit: boolean;
+  /** A shorter time limit than the default, in milliseconds. */
+  timeLimitMs?: number | null;
 }
 
 const utf8 = new TextDecoder();
@@ -225,7 +229,7 @@ export class Network {
 
   async post(url: NetworkUrl, options: NetworkPostOptions = {}): Promise<NetworkResponse | null> {
     return this._request(
-      { method: 'POST', url, headers: options.headers, auth: options.auth, body: options.body ?? undefined, cache: options.cache, timeLimit: true },
+      { method: 'POST', url, headers: options.headers, auth: options.auth, body: options.body ?? undefined, cache: options.cache, timeLimit: true, timeLimitMs: options.timeLimitMs },
       { notify: options.sendAnalytics !== false },
     );
   }
@@ -330,7 +334,7 @@ export class Network {
       const work = this._send(transport, request, info, streamed);
       if (!spec.timeLimit) return await work;
       const timedOut = new Promise<null>((resolve) => {
-        timer = setTimeout(() => resolve(null), Network.timeLimit);
+        timer = setTimeout(() => resolve(null), Math.min(spec.timeLimitMs ?? Network.timeLimit, Network.timeLimit));
       });
       const result = await Promise.race([work, timedOut]);
       if (result !== null) return result;

@@ -18,7 +18,10 @@ import {
   Auth2Token,
   FavoriteItem,
 } from '../../src/model/auth2.ts';
+import { Connectivity, ConnectivityStatus } from '../../src/service/connectivity.ts';
+import { defaultTransport } from '../../src/service/network_transport.ts';
 import { disposeWorld, makeWorld, prefsOf, until, type AuthWorld } from './auth2_support.ts';
+import { ScriptedConnectivity } from './net_doubles.ts';
 
 const ada = { email: 'ada.lovell@corvale.test', password: 'Verified#2024' };
 const phone = { number: '+12175550123', code: '246810' };
@@ -27,11 +30,23 @@ const campus = { id: 'eli.park', password: 'Campus#2024' };
 let backend: TestBackend;
 let world: AuthWorld | undefined;
 const logLines: string[] = [];
+const logWaiters: { prefix: string; take: (line: string) => void }[] = [];
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  Log.setOutput((_level, text) => logLines.push(text));
+  Log.setOutput((_level, text) => {
+    logLines.push(text);
+    for (const waiter of logWaiters.filter((w) => text.includes(w.prefix))) {
+      logWaiters.splice(logWaiters.indexOf(waiter), 1);
+      waiter.take(text);
+    }
+  });
 });
+
+/** The next log line that holds `prefix` after its level tag. */
+function nextLogLine(prefix: string): Promise<string> {
+  return new Promise((take) => logWaiters.push({ prefix, take }));
+}
 
 afterAll(async () => {
   Log.setOutput(null);
@@ -343,6 +358,86 @@ describe('sign-out and deletion', () => {
     expect(w.auth.networkAuthToken?.equals(w.auth.anonymousToken)).toBe(true);
     w.auth.logout();
     expect(w.events.take()).toEqual([]);
+  });
+
+  it('ends the session on the server too: the old access and refresh tokens are refused from then on', async () => {
+    const w = await start();
+    await signInAda(w);
+    const old = w.auth.token!;
+    const ended = nextLogLine('Auth2: end of session');
+    w.auth.logout();
+    expect(w.auth.isLoggedIn).toBe(false);
+    expect(await ended).toContain('Auth2: end of session: 200');
+    const sent = w.transport.requests.find((r) => r.url.pathname === '/services/auth/logout')!;
+    expect(sent.headers['authorization']).toBe(`Bearer ${old.accessToken}`);
+    expect(JSON.parse(String(sent.body))).toEqual({ api_key: 'test-api-key', refresh_token: old.refreshToken });
+    expect((await fetch(`${backend.origin}/services/account`, { headers: { authorization: `Bearer ${old.accessToken}` } })).status).toBe(401);
+    const refresh = await fetch(`${backend.origin}/services/auth/refresh`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ refresh_token: old.refreshToken }) });
+    expect(refresh.status).toBe(401);
+  });
+
+  it('ends the session of a refresh whose answer comes back after the sign-out', async () => {
+    const inner = await defaultTransport();
+    let refreshed: { refresh_token: string } | null = null;
+    const w = await start({
+      transport: async (request) => {
+        const response = await inner.send(request);
+        if (request.url.pathname !== '/services/auth/refresh') return response;
+        const text = await response.text();
+        refreshed = (JSON.parse(text) as { token: { refresh_token: string } }).token;
+        // The user signs out while the answer is on its way: the sign-out names the tokens this refresh replaced.
+        w.auth.logout();
+        return { statusCode: response.statusCode, headers: response.headers, text: async () => text };
+      },
+    });
+    await signInAda(w);
+    await control('/__control/auth/expire-tokens');
+    const ended = nextLogLine('Auth2: end of session: 200');
+    expect(await w.auth.loadUserProfile()).toBeNull();
+    expect(w.auth.isLoggedIn).toBe(false);
+    await ended;
+    const again = await fetch(`${backend.origin}/services/auth/refresh`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ refresh_token: refreshed!.refresh_token }) });
+    expect(again.status).toBe(401);
+  });
+
+  // Each row: how the server's end of the session goes wrong, and the log line that ends the request (none: it hangs).
+  it.each<[string, { fault?: Record<string, unknown>; hang?: boolean; offline?: boolean }, string | null]>([
+    ['the server fails', { fault: { status: 500 } }, 'Auth2: end of session: 500'],
+    ['the connection drops', { fault: { drop: true } }, 'Auth2: end of session: no response'],
+    ['the device is offline', { offline: true }, 'Auth2: end of session: no response'],
+    ['the server never answers', { hang: true }, null],
+  ])('signs out at once, and for good, when %s', async (_name, how, logged) => {
+    const inner = await defaultTransport();
+    let markSent: () => void = () => undefined;
+    const sent = new Promise<void>((resolve) => (markSent = resolve));
+    const w = await start({
+      transport: (request) => {
+        if (request.url.pathname !== '/services/auth/logout') return inner.send(request);
+        markSent();
+        return how.hang ? new Promise<never>(() => undefined) : inner.send(request);
+      },
+    });
+    await signInAda(w);
+    if (how.fault) await control('/__control/fault', { path: '/services/auth/logout', times: 1, ...how.fault });
+    const previousConnectivity = Connectivity.instance;
+    const connectivity = new ScriptedConnectivity(how.offline ? ConnectivityStatus.none : ConnectivityStatus.wifi);
+    await connectivity.install();
+    try {
+      const ended = logged ? nextLogLine('Auth2: end of session') : null;
+      w.auth.logout();
+      // Nothing waits for the server: the sign-out is complete as the call returns.
+      expect(w.auth.isLoggedIn).toBe(false);
+      expect(w.storage.auth2Token).toBeNull();
+      expect(w.auth.networkAuthToken?.equals(w.auth.anonymousToken)).toBe(true);
+      expect(w.events.take()).toEqual(['auth2.profile.changed', 'auth2.prefs.changed', 'auth2.login.changed', 'auth2.logout']);
+      if (ended) expect(await ended).toContain(logged);
+      if (how.offline) expect(w.transport.count('/services/auth/logout')).toBe(0);
+      else await sent;
+      expect(w.auth.isLoggedIn).toBe(false);
+      expect(w.events.take()).toEqual([]);
+    } finally {
+      Connectivity.instance = previousConnectivity;
+    }
   });
 
   it('deletes the account and leaves empty anonymous preferences', async () => {

@@ -171,11 +171,16 @@ describe('Network requests in a burst', () => {
 });
 
 describe('Network time limit and failures', () => {
-  it('a request that hangs yields the local 408 after 60 seconds', async () => {
+  // Each row: the request, its time limit, and the address its notification reports.
+  it.each<[string, (network: Network) => Promise<NetworkResponse | null>, number, string | null]>([
+    ['a GET', (n) => n.get(`${origin}/slow`, { analyticsUrl: 'analytics://slow' }), 60_000, 'analytics://slow'],
+    ['a POST that asks for a shorter limit', (n) => n.post(`${origin}/slow`, { timeLimitMs: 10_000 }), 10_000, null],
+    ['a POST that asks for a longer limit than the default', (n) => n.post(`${origin}/slow`, { timeLimitMs: 120_000 }), 60_000, null],
+  ])('%s that hangs yields the local 408 at its time limit', async (_name, send, limitMs, reported) => {
     vi.useFakeTimers();
     transport.handler = hang;
-    const pending = network.get(`${origin}/slow`, { analyticsUrl: 'analytics://slow' });
-    await vi.advanceTimersByTimeAsync(59_999);
+    const pending = send(network);
+    await vi.advanceTimersByTimeAsync(limitMs - 1);
     let settled = false;
     void pending.then(() => (settled = true));
     await Promise.resolve();
@@ -184,7 +189,7 @@ describe('Network time limit and failures', () => {
     const response = await pending;
     expect(response).toEqual({ statusCode: 408, headers: {}, body: 'Request Timeout', request: null });
     expect(transport.requests[0]!.signal?.aborted).toBe(true);
-    expect(recorder.params).toEqual([{ requestUrl: 'analytics://slow', requestMethod: null, responseCode: 408 }]);
+    expect(recorder.params).toEqual([{ requestUrl: reported, requestMethod: null, responseCode: 408 }]);
   });
 
   it('offline: null, nothing sent, the provider still asked, one notification with nothing to report', async () => {
