@@ -11,9 +11,10 @@ export interface GroupAccess {
   listsMember(groupId: string, userId: string): boolean;
   /**
    * Whether the account may see a group-private event: an admin of a group that created or links it, or a member
-   * of such a group whom the link addresses (a link to selected members addresses only them).
+   * of such a group whom the link addresses (a link to selected members addresses only them). Only the links for
+   * which `linkCounts` holds count (the events area decides that from the event as it is now).
    */
-  maySeeGroupEvent(eventId: string, createdByGroupId: string | null, accountId: string): boolean;
+  maySeeGroupEvent(eventId: string, createdByGroupId: string | null, accountId: string, linkCounts: (groupId: string) => boolean): boolean;
 }
 
 const none: GroupAccess = {

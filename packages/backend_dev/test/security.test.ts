@@ -307,6 +307,24 @@ describe('what a group shows to whom', () => {
     expect((await json(method, path, body, (await as(who)).access)).status).toBe(status);
   });
 
+  it('decides who reads an event by its privacy at each read: a link made while it was public shows it no more once private', async () => {
+    const [dev, eli] = [await signIn.dev(), await signIn.campus()];
+    const created = (await (await json('POST', '/events', { title: 'Study Jam' }, dev.access)).json()) as { id: string };
+    const own = (await (await json('POST', '/groups/groups', { title: 'Probe Society', privacy: 'public' }, eli.access)).json()) as { inserted_id: string };
+    expect((await json('POST', `/groups/group/${own.inserted_id}/events`, { event_id: created.id }, eli.access)).status).toBe(200);
+    const reads = async (who: Session) => [
+      (await json('GET', `/events/${created.id}`, undefined, who.access)).status,
+      ((await (await json('GET', `/events?id=${created.id}`, undefined, who.access)).json()) as unknown[]).length,
+    ];
+    const setPrivate = async (isGroupPrivate: boolean) => expect((await json('PUT', `/events/${created.id}`, { title: 'Study Jam', isGroupPrivate }, dev.access)).status).toBe(200);
+    expect(await reads(eli)).toEqual([200, 1]);
+    await setPrivate(true);
+    expect(await reads(eli)).toEqual([404, 0]);
+    expect(await reads(dev)).toEqual([200, 1]);
+    await setPrivate(false);
+    expect(await reads(eli)).toEqual([200, 1]);
+  });
+
   it('lists members with their e-mail and answers to admins only; everybody else sees the admins by name', async () => {
     const [anonymous, dev] = [await signIn.anonymous(), await signIn.dev()];
     const members = async (who: Session, groupId: string) => (await (await json('GET', `/groups/group/${groupId}/members`, undefined, who.access)).json()) as Record<string, unknown>[];

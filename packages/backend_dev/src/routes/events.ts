@@ -231,15 +231,27 @@ function isEventsAdmin(ctx: BackendContext, user: RequestUser): boolean {
 }
 
 /**
- * Whether the caller may see an event: public events are for everyone; an event private to a group only for an
- * events administrator, its creator, and the group's admins and addressed members.
+ * Whether a group's link of a private event lets the group see it: only a link the group could make now, that is
+ * of the group that created the event or of a group its creator administers. A link made while the event was public
+ * shows it no more once it is private.
+ */
+function linkShowsPrivateEvent(state: EventsState, event: StoredEvent, groupId: string): boolean {
+  if (event.json.createdByGroupId === groupId) return true;
+  return event.createdBy !== undefined && state.groupAdminCheck?.(groupId, event.createdBy) === true;
+}
+
+/**
+ * Whether the caller may see an event, decided by its privacy as it is at this read: public events are for everyone;
+ * an event private to a group only for an events administrator, its creator, and the admins and addressed members
+ * of the groups whose links still show it.
  */
 function maySee(ctx: BackendContext, user: RequestUser, event: StoredEvent): boolean {
   if (event.json.isGroupPrivate !== true) return true;
   if (user.anonymous) return false;
   if (isEventsAdmin(ctx, user) || (event.createdBy !== undefined && event.createdBy === user.accountId)) return true;
   const groupId = typeof event.json.createdByGroupId === 'string' && event.json.createdByGroupId.length > 0 ? event.json.createdByGroupId : null;
-  return groupAccess(ctx).maySeeGroupEvent(String(event.json.id), groupId, user.accountId);
+  const state = eventsState(ctx);
+  return groupAccess(ctx).maySeeGroupEvent(String(event.json.id), groupId, user.accountId, (linkGroupId) => linkShowsPrivateEvent(state, event, linkGroupId));
 }
 
 function filterEvents(state: EventsState, query: Record<string, unknown>, visible: (event: StoredEvent) => boolean): StoredEvent[] {

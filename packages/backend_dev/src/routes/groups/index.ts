@@ -42,9 +42,9 @@ function shareGroupAccess(ctx: BackendContext, area: GroupsArea): void {
       const met = s.knownUsers.has(userId) || s.memberships.some((m) => m.user_id === userId);
       return area.isMemberOrAdmin(groupId, met ? userId : templateUserId);
     },
-    maySeeGroupEvent: (eventId, createdByGroupId, accountId) => {
+    maySeeGroupEvent: (eventId, createdByGroupId, accountId, linkCounts) => {
       area.ensureUser({ accountId, anonymous: false });
-      const links = area.state().links.filter((l) => l.event_id === eventId);
+      const links = area.state().links.filter((l) => l.event_id === eventId && linkCounts(l.group_id));
       if (createdByGroupId && !links.some((l) => l.group_id === createdByGroupId)) links.push({ group_id: createdByGroupId, event_id: eventId, to_members: null });
       return links.some((l) => area.isAdmin(l.group_id, accountId) || (area.isMemberOrAdmin(l.group_id, accountId) && (l.to_members == null || l.to_members.includes(accountId))));
     },
