@@ -148,6 +148,21 @@ interface RouteBodyConfig {
 /** The `config` of a route that takes an HTML form's body (the sign-on page's); every other route takes JSON only. */
 export const acceptsForm: RouteBodyConfig = { acceptsForm: true };
 
+/** One failure of a body against its schema, as the validator reports it. */
+interface SchemaFailure {
+  instancePath?: string;
+  params?: { missingProperty?: string };
+}
+
+/** The field a schema refused, by name ("location.latitude"; an element of a list by the list's, "tags"), for the answer's "field". */
+function failedField(failures: SchemaFailure[] | undefined): string | null {
+  const first = failures?.[0];
+  if (!first) return null;
+  const path = (first.instancePath ?? '').split('/').filter((part) => part.length > 0 && !/^\d+$/.test(part));
+  if (first.params?.missingProperty) path.push(first.params.missingProperty);
+  return path.length > 0 ? path.join('.') : null;
+}
+
 /** Registers the headers, the body rules and the rate limiter. Call before any route is added. */
 export async function registerSecurity(app: FastifyInstance, ctx: BackendContext): Promise<void> {
   await app.register(fastifyHelmet, {
@@ -195,11 +210,12 @@ export async function registerSecurity(app: FastifyInstance, ctx: BackendContext
     if (getBody !== undefined) req.body = parseGetBody(req, getBody);
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string; validation?: SchemaFailure[] }, _req, reply) => {
     const status = error instanceof BodyError ? error.statusCode : (error.statusCode ?? 500);
     if (status >= 500) app.log.error(error);
     const text = status === 415 ? 'unsupported-media-type' : status === 413 ? 'too-large' : status === 429 ? 'too-many-requests' : status >= 500 ? 'error' : 'invalid';
-    return reply.code(status).send({ status: text, message: status >= 500 ? 'Internal error' : error.message });
+    const field = failedField(error.validation);
+    return reply.code(status).send({ status: text, message: status >= 500 ? 'Internal error' : error.message, ...(field ? { field } : {}) });
   });
 
   await app.register(fastifyRateLimit, { global: false });

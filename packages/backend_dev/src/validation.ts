@@ -95,3 +95,64 @@ export const ringRecordSchema: Schema = {
     date_created: nullableDateTime,
   },
 };
+
+const nullableInteger: Schema = { type: ['integer', 'null'] };
+const nullableTexts: Schema = { type: ['array', 'null'], items: { type: 'string' } };
+
+/** A web address an event links to: http or https with a host, or empty text for none. */
+export const webAddress: Schema = { type: ['string', 'null'], pattern: '^(?:[Hh][Tt][Tt][Pp][Ss]?://[^\\s/?#]+(?:[/?#]\\S*)?)?$' };
+
+/** An event time as the app posts it (UTC "yyyy/MM/ddTHH:mm:ss") or as it is stored and read back ("Fri, 05 Mar 2021 20:30:00 GMT"). */
+const eventTime: Schema = { type: ['string', 'null'], pattern: '^(?:\\d{4}/\\d{2}/\\d{2}T\\d{2}:\\d{2}:\\d{2}|[A-Z][a-z]{2}, \\d{2} [A-Z][a-z]{2} \\d{4} \\d{2}:\\d{2}:\\d{2} GMT)$' };
+/** A time on the campus clock, "yyyy-MM-ddTHH:mm:ss". */
+const campusTime: Schema = { type: ['string', 'null'], pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}$' };
+
+const eventLocation: Schema = {
+  type: ['object', 'null'],
+  properties: {
+    ...Object.fromEntries(['locationId', 'name', 'building', 'address', 'city', 'state', 'zip', 'description'].map((key) => [key, nullableText])),
+    latitude: { type: ['number', 'null'], minimum: -90, maximum: 90 },
+    longitude: { type: ['number', 'null'], minimum: -180, maximum: 180 },
+    floor: nullableInteger,
+  },
+};
+
+const eventContact: Schema = {
+  type: 'object',
+  properties: Object.fromEntries(['firstName', 'lastName', 'email', 'phone', 'organization'].map((key) => [key, nullableText])),
+};
+
+/** Every field of the event model with its type, as the app writes it; the stored fixtures' aliases too. */
+const eventFields: Record<string, Schema> = {
+  ...Object.fromEntries(
+    [
+      'id', 'eventId', 'title', 'subTitle', 'shortDescription', 'longDescription', 'description', 'placeID', 'category', 'subCategory',
+      'sponsor', 'speaker', 'registrationLabel', 'cost', 'submissionResult', 'track', 'createdByGroupId', 'superEventId',
+    ].map((key) => [key, nullableText]),
+  ),
+  ...Object.fromEntries(['imageURL', 'titleURL', 'registrationUrl', 'registrationURL', 'virtualEventUrl', 'icalUrl', 'outlookUrl', 'zephra_url'].map((key) => [key, webAddress])),
+  ...Object.fromEntries(
+    ['allDay', 'recurringFlag', 'isSuperEvent', 'displayOnlyWithSuperEvent', 'isVirtual', 'isInPerson', 'isGroupPrivate', 'isEventFree'].map((key) => [key, nullableBoolean]),
+  ),
+  location: eventLocation,
+  startDate: eventTime,
+  endDate: eventTime,
+  startDateLocal: campusTime,
+  endDateLocal: campusTime,
+  modifiedDate: nullableDateTime,
+  targetAudience: nullableTexts,
+  tags: nullableTexts,
+  contacts: { type: ['array', 'null'], items: eventContact },
+  recurrenceId: nullableInteger,
+  zephra_score: nullableInteger,
+  recurringEvents: { type: ['array', 'null'], items: { $ref: '#/$defs/occurrence' } },
+  subEvents: { type: ['array', 'null'], items: { type: 'object', properties: { id: nullableText, track: nullableText, isFeatured: nullableBoolean } } },
+};
+
+/** An event that is created or replaced, with a title; its occurrences are events of the same fields. */
+export const eventSchema: Schema = {
+  type: 'object',
+  required: ['title'],
+  properties: { ...eventFields, title: { type: 'string' } },
+  $defs: { occurrence: { type: 'object', properties: eventFields } },
+};

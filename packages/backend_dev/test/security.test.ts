@@ -369,6 +369,27 @@ describe('what a group shows to whom', () => {
 // Stored records ---------------------------------------------------------------------------------------------------
 
 describe('records stored as the types they must have', () => {
+  // An event as the create-event screen writes it: an empty website stands for none.
+  const event = {
+    title: 'Blitz Night',
+    longDescription: 'Five-minute games',
+    location: { description: 'Union, room 210', latitude: 40.1092, longitude: -88.2272 },
+    startDate: '2026/12/31T00:30:00',
+    startDateLocal: '2026-12-30T18:30:00',
+    endDate: '2026/12/31T02:00:00',
+    endDateLocal: '2026-12-30T20:00:00',
+    category: 'Recreation',
+    titleURL: '',
+    registrationUrl: 'https://tickets.corvale.test/blitz',
+    virtualEventUrl: 'HTTP://meet.corvale.test/blitz?room=2',
+    cost: '',
+    allDay: false,
+    recurringFlag: false,
+    isVirtual: true,
+    isInPerson: true,
+    isGroupPrivate: false,
+    isEventFree: true,
+  };
   const todo = { title: 'Read', category: { id: 'c1', name: 'Classes', color: '#ff0000' }, due_date_time: '2026-12-20T15:00:00.000Z', has_due_time: true, reminder_type: 'specific_time', reminder_date_time: '2026-12-20T14:00:00.000Z', work_days: ['2026-12-19'], location: 'Library', description: null, completed: false };
   // Each row: the route, a body, and the field the refusal names (null: stored).
   it.each<[string, string, string, Record<string, unknown>, string | null]>([
@@ -391,17 +412,39 @@ describe('records stored as the types they must have', () => {
     ['a ring version created at 0', 'POST', '/wellness/user/rings/ring-a/history', { value: 6, date_created: 0 }, 'date_created'],
     ['a ring record made "yesterday"', 'POST', '/wellness/user/rings/ring-a/records', { value: 1, date_created: 'yesterday' }, 'date_created'],
     ['a ring record of the right types', 'POST', '/wellness/user/rings/ring-a/records', { value: 1, date_created: '2026-12-20T15:00:00.000Z' }, null],
+    ['a new event described by a number', 'POST', '/events', { ...event, description: 123 }, 'description'],
+    ['a new event virtual "yes"', 'POST', '/events', { ...event, isVirtual: 'yes' }, 'isVirtual'],
+    ['a new event whose tags are one text', 'POST', '/events', { ...event, tags: 'x' }, 'tags'],
+    ['a new event starting "yesterday" on the campus clock', 'POST', '/events', { ...event, startDateLocal: 'yesterday' }, 'startDateLocal'],
+    ['a new event whose website is a script', 'POST', '/events', { ...event, titleURL: 'javascript:alert(1)' }, 'titleURL'],
+    ['a new event whose image is a script', 'POST', '/events', { ...event, imageURL: 'javascript:alert(1)' }, 'imageURL'],
+    ['a new event at a latitude given as text', 'POST', '/events', { ...event, location: { ...event.location, latitude: '40.1' } }, 'location.latitude'],
+    ['a new event whose contact has a numeric e-mail', 'POST', '/events', { ...event, contacts: [{ firstName: 'Ada', email: 5 }] }, 'contacts.email'],
+    ['a new event of the right types', 'POST', '/events', event, null],
+    ['a changed event whose tickets are a script', 'PUT', '/events/{event}', { ...event, registrationUrl: 'javascript:alert(1)' }, 'registrationUrl'],
+    ['a changed event whose call is a page in its address', 'PUT', '/events/{event}', { ...event, virtualEventUrl: 'data:text/html,<script>alert(1)</script>' }, 'virtualEventUrl'],
+    ['a changed event in person "no"', 'PUT', '/events/{event}', { ...event, isInPerson: 'no' }, 'isInPerson'],
+    ['a changed event changed "last week"', 'PUT', '/events/{event}', { ...event, modifiedDate: 'last week' }, 'modifiedDate'],
+    ['a changed event in a series of number 1.5', 'PUT', '/events/{event}', { ...event, recurrenceId: 1.5 }, 'recurrenceId'],
+    ['a changed event whose occurrence is free "yes"', 'PUT', '/events/{event}', { ...event, recurringEvents: [{ title: 'Again', isEventFree: 'yes' }] }, 'recurringEvents.isEventFree'],
+    ['a changed event without a title', 'PUT', '/events/{event}', { ...event, title: undefined }, 'title'],
+    ['a changed event of the right types', 'PUT', '/events/{event}', event, null],
   ])('answers %s', async (_name, method, path, body, field) => {
     await fetch(`${backend.origin}/__control/wellness/rings/reset`, { method: 'POST' });
     const dev = await signIn.dev();
     const created = (await (await json('POST', '/wellness/user/todo_entries', { title: 'Seed' }, dev.access)).json()) as { id: string };
+    const ownEvent = (await (await json('POST', '/events', { title: 'Seed' }, dev.access)).json()) as { id: string };
     expect((await json('POST', '/wellness/user/rings', { ring_id: 'ring-a', value: 8, name: 'Water', unit: 'glasses', color_hex: '#0000ff' }, dev.access)).status).toBe(200);
-    const r = await json(method, path.replace('{todo}', created.id), body, dev.access);
+    const r = await json(method, path.replace('{todo}', created.id).replace('{event}', ownEvent.id), body, dev.access);
     if (field === null) {
-      expect(r.status).toBe(200);
+      expect(r.status).toBe(method === 'POST' && path === '/events' ? 201 : 200);
     } else {
       expect(r.status).toBe(400);
-      expect(((await r.json()) as { message: string }).message).toContain(field);
+      // The answer names the field, nested ones by their path ("location.latitude"; a new account's profile field
+      // inside "profile"); its message says what is wrong with it.
+      const answer = (await r.json()) as { message: string; field?: string };
+      expect(`.${answer.field}`.endsWith(`.${field}`)).toBe(true);
+      expect(answer.message).toContain(field.split('.').at(-1));
     }
   });
 });

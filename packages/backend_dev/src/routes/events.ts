@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext, RequestUser } from '../context.ts';
 import { groupAccess } from '../group_access.ts';
+import { eventSchema, validatedBody } from '../validation.ts';
 
 /**
  * The campus events service: lists with repeated-key filters, categories, tags, one event,
@@ -119,15 +120,15 @@ export function parsePostedDate(value: unknown): number | null {
   return ms;
 }
 
-/** The stored wire form, "E, dd MMM yyyy HH:mm:ss GMT". */
-const wireDatePattern = /^[A-Z][a-z]{2}, \d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}:\d{2} GMT$/;
-
-/** The posted "startDate"/"endDate" in the stored wire form; the name of the first one present but unreadable, else null. */
+/**
+ * The posted "startDate"/"endDate" (in one of the two forms the event schema lets through) in the stored wire form;
+ * the name of the first one present but not a real time (a 13th month, 31 April), else null.
+ */
 function normalisePostedDates(body: EventJson): 'startDate' | 'endDate' | null {
   for (const key of ['startDate', 'endDate'] as const) {
     const value = body[key];
     if (value === undefined || value === null) continue;
-    const ms = parsePostedDate(value) ?? (typeof value === 'string' && wireDatePattern.test(value) ? parseWireDate(value) : null);
+    const ms = typeof value === 'string' && value.endsWith(' GMT') ? parseWireDate(value) : parsePostedDate(value);
     if (ms === null) return key;
     body[key] = wireDate(ms);
   }
@@ -141,8 +142,9 @@ interface InvalidField {
 }
 
 /**
- * The one check of an event that is created or replaced: a title, dates in the wire form (brought to the stored
- * form here), an end not before the start and tags as a list of texts. Null when the body passes.
+ * What the event schema cannot tell of an event that is created or replaced (its fields have their types by then):
+ * a title that is not blank, dates that are real times (brought to the stored form here) and an end not before the
+ * start. Null when the body passes.
  */
 function checkPostedEvent(body: EventJson): InvalidField | null {
   if (typeof body.title !== 'string' || body.title.trim().length === 0) return { field: 'title', message: 'An event needs a title' };
@@ -151,9 +153,6 @@ function checkPostedEvent(body: EventJson): InvalidField | null {
   const startMs = parseWireDate(body.startDate);
   const endMs = parseWireDate(body.endDate);
   if (startMs !== null && endMs !== null && endMs < startMs) return { field: 'endDate', message: 'An event cannot end before it starts' };
-  if (body.tags !== undefined && body.tags !== null && (!Array.isArray(body.tags) || body.tags.some((tag) => typeof tag !== 'string'))) {
-    return { field: 'tags', message: 'Tags are a list of texts' };
-  }
   return null;
 }
 
@@ -329,7 +328,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return event.json;
   });
 
-  app.post('/events', async (req, reply) => {
+  app.post('/events', validatedBody(eventSchema), async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
     if (user.anonymous) return reply.code(403).send({ status: 'forbidden', message: 'Sign in to create events' });
@@ -349,7 +348,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return reply.code(201).send(json);
   });
 
-  app.put<{ Params: { id: string } }>('/events/:id', async (req, reply) => {
+  app.put<{ Params: { id: string } }>('/events/:id', validatedBody(eventSchema), async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
     const state = eventsState(ctx);

@@ -4,6 +4,7 @@ import { Network } from '../../src/service/network.ts';
 import { Log } from '../../src/service/log.ts';
 import { Events, EventTimeFilter } from '../../src/service/events.ts';
 import { Event } from '../../src/model/event.ts';
+import { ExploreLocation } from '../../src/model/explore_location.ts';
 import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
 import { listen, setUpEvents, type EventsSetup } from './events_doubles.ts';
 
@@ -103,6 +104,44 @@ describe('events against the local back end', () => {
     const categories = (await t.events.loadEventCategories())!;
     expect(categories).toContainEqual(expect.objectContaining({ category: 'Music' }));
     expect(await t.events.loadEventTags()).toContain('free food');
+  });
+
+  it('writes events the back end takes: one with every field of the create-event screen, and every fixture event as read', async () => {
+    // The fields the create-event screen fills, an empty website and price included (they stand for none).
+    const draft = Object.assign(new Event(), {
+      title: 'Blitz Night',
+      longDescription: 'Five-minute games',
+      imageURL: `${backend.origin}/content/images/event/tout/1.png`,
+      location: Object.assign(new ExploreLocation(), { description: 'Union, room 210', latitude: 40.1092, longitude: -88.2272 }),
+      startDate: '2026/01/09T00:30:00',
+      startDateUtc: new Date(Date.UTC(2026, 0, 9, 0, 30)),
+      endDate: '2026/01/09T02:00:00',
+      endDateUtc: new Date(Date.UTC(2026, 0, 9, 2)),
+      category: 'Recreation',
+      titleURL: '',
+      registrationUrl: 'https://tickets.corvale.test/blitz',
+      virtualEventUrl: 'https://meet.corvale.test/blitz',
+      cost: '',
+      allDay: false,
+      recurringFlag: false,
+      isVirtual: true,
+      isInPerson: true,
+      isGroupPrivate: false,
+      isEventFree: true,
+    });
+    const id = (await t.events.postNewEvent(draft))!;
+    expect(id).toMatch(/^evt-new-/);
+    const created = (await t.events.getEventById(id))!;
+    expect(await t.events.updateEvent(created)).toBe(id);
+
+    // An administrator sends every fixture event back as the app read it: series heads with their occurrences,
+    // super events with their sub-events, contacts, scores.
+    t.auth.accessToken = 'tok-ada';
+    const all = (await t.events.loadEvents(EventTimeFilter.upcoming))!;
+    expect(all.some((e) => e.isRecurring) && all.some((e) => e.subEvents !== null) && all.some((e) => e.contacts !== null)).toBe(true);
+    const refused: string[] = [];
+    for (const event of all) if ((await t.events.updateEvent(event)) !== event.id) refused.push(`${event.id} ${event.title}`);
+    expect(refused).toEqual([]);
   });
 
   it('creates, updates and deletes as the creator; refuses others\' events unless an administrator', async () => {
