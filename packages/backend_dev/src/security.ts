@@ -1,14 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import fastifyHelmet from '@fastify/helmet';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { BackendContext } from './context.ts';
 import { remoteConfigurationOrigins } from './routes/config.ts';
 
 /**
  * Headers and limits of every response and request: the app page's content security policy, nosniff and the
- * referrer policy (helmet); JSON bodies only with a JSON content type; a size limit per body and per text field;
- * and the rate limiters the sign-in routes use.
+ * referrer policy (helmet); JSON bodies only with a JSON content type, multipart forms only on the upload routes; a
+ * size limit per body and per text field; and the rate limiters the sign-in routes use.
  */
 
 /** Largest request body, uploads excepted (multipart has its own limits). */
@@ -163,6 +164,17 @@ function failedField(failures: SchemaFailure[] | undefined): string | null {
   return path.length > 0 ? path.join('.') : null;
 }
 
+/**
+ * Registers the routes that take an upload (images, profile photos) as multipart form data, with the upload limits.
+ * Only they read a multipart body: on every other route it is refused (415), as any body that is not JSON.
+ */
+export async function registerUploadRoutes(app: FastifyInstance, routes: (scope: FastifyInstance) => void): Promise<void> {
+  await app.register(async (scope) => {
+    await scope.register(fastifyMultipart, { limits: { fileSize: uploadLimits.fileBytes, files: 1, fieldSize: fieldLimitBytes, fields: 20 } });
+    routes(scope);
+  });
+}
+
 /** Registers the headers, the body rules and the rate limiter. Call before any route is added. */
 export async function registerSecurity(app: FastifyInstance, ctx: BackendContext): Promise<void> {
   await app.register(fastifyHelmet, {
@@ -174,7 +186,7 @@ export async function registerSecurity(app: FastifyInstance, ctx: BackendContext
   });
 
   // Bodies: JSON with a JSON content type; an HTML form only on the routes that take one (`acceptsForm`); multipart
-  // uploads (registered by the server).
+  // uploads only on the upload routes (`registerUploadRoutes`).
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(jsonType, { parseAs: 'string', bodyLimit: bodyLimitBytes }, (_req, body, done) => {
     try {

@@ -1,12 +1,11 @@
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyReply } from 'fastify';
-import fastifyMultipart from '@fastify/multipart';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { existsSync } from 'node:fs';
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Fixtures } from './fixtures.ts';
 import { installControl } from './control.ts';
-import { bodyLimitBytes, fieldLimitBytes, registerSecurity, uploadLimits } from './security.ts';
+import { bodyLimitBytes, registerSecurity } from './security.ts';
 import { validatorOptions } from './validation.ts';
 import { registerAppFiles, registerCompression } from './static_serving.ts';
 import { areas } from './routes/index.ts';
@@ -96,9 +95,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Headers, body rules and limits come first, so that every route and parser after them is covered.
   await registerSecurity(app, ctx);
   await registerCompression(app);
-
-  // Uploads (images, profile photos) arrive as multipart form data.
-  await app.register(fastifyMultipart, { limits: { fileSize: uploadLimits.fileBytes, files: 1, fieldSize: fieldLimitBytes, fields: 20 } });
 
   app.addHook('onRequest', async (req) => {
     if (!ctx.origin) ctx.origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;

@@ -550,6 +550,32 @@ describe('headers and body limits', () => {
     expect(r.status).toBe(status);
   });
 
+  it('reads a multipart body only on the upload routes; every other route answers it 415', async () => {
+    const { access } = await signIn.ada();
+    const form = () => {
+      const body = new FormData();
+      body.append('title', 'Blitz Night');
+      body.append('auth_type', 'anonymous');
+      body.append('fileName', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'a.png');
+      return body;
+    };
+    const routes: [string, string, number][] = [
+      ['POST', '/events', 415],
+      ['POST', '/groups/groups', 415],
+      ['POST', '/services/auth/login', 415],
+      ['POST', '/services/auth/logout', 415],
+      ['PUT', '/services/account/profile', 415],
+      ['POST', '/wellness/user/todo_entries', 415],
+      ['POST', '/content/image', 200],
+      ['POST', '/content/profile_photo', 200],
+    ];
+    for (const [method, path, status] of routes) {
+      const r = await fetch(`${backend.origin}${path}`, { method, headers: { authorization: `Bearer ${access}` }, body: form() });
+      expect([method, path, r.status]).toEqual([method, path, status]);
+      if (status === 415) expect(await r.json()).toMatchObject({ status: 'unsupported-media-type' });
+    }
+  });
+
   it('holds a GET body to the same rules', async () => {
     const { access } = await signIn.ada();
     const asText = await fetch(`${backend.origin}/polls/polls`, { method: 'POST', headers: { 'x-http-method-override': 'GET', 'content-type': 'text/plain', authorization: `Bearer ${access}` }, body: '{"pin":6850}' });

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context.ts';
-import { sendServedFile, uploadLimits } from '../security.ts';
+import { registerUploadRoutes, sendServedFile, uploadLimits } from '../security.ts';
 import { onControlReset } from '../control.ts';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -98,7 +98,7 @@ export function localDay(offset: number, now: Date = new Date()): string {
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
-export function register(app: FastifyInstance, ctx: BackendContext): void {
+export async function register(app: FastifyInstance, ctx: BackendContext): Promise<void> {
   // Links inside content items (the wellness tips) name this server as "{origin}".
   const items = () => JSON.parse(ctx.fixtures.text('content', 'content_items.json').replaceAll('{origin}', ctx.origin)) as { category: string; data: unknown }[];
 
@@ -161,8 +161,10 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     s.images.set(id, { bytes: form.file.bytes, contentType });
     return { url: `${ctx.origin}${contentPrefix}/images/${id}` };
   };
-  app.post(`${contentPrefix}/image`, upload('image'));
-  app.post(`${contentPrefix}/profile_photo`, upload('profile'));
+  await registerUploadRoutes(app, (scope) => {
+    scope.post(`${contentPrefix}/image`, upload('image'));
+    scope.post(`${contentPrefix}/profile_photo`, upload('profile'));
+  });
 
   app.get(`${contentPrefix}/images/*`, async (req, reply) => {
     const id = (req.params as { '*': string })['*'];
