@@ -111,16 +111,31 @@ describe('uploaded files', () => {
       sent += 1;
       return (await upload(sent % 2 ? '/content/image' : '/content/profile_photo', who.access, bytes, 'image/png', 'a.png')).status;
     };
-    const anonymous = await signIn.anonymous();
-    expect(await send(anonymous, Buffer.concat([png, Buffer.alloc(uploadLimits.fileBytes)]))).toBe(413);
-    for (let i = 1; i < uploadLimits.perCallerPerHour; i++) expect(await send(anonymous)).toBe(200);
-    expect(await send(anonymous)).toBe(429);
-    // Fresh anonymous tokens from the same address reach the address's count.
-    while (sent < uploadLimits.perAddressPerHour) {
-      const fresh = await signIn.anonymous();
-      for (let i = 1; i < uploadLimits.perCallerPerHour && sent < uploadLimits.perAddressPerHour; i++) expect(await send(fresh)).toBe(200);
+    const [first, ...others] = [await signIn.ada(), await signIn.dev(), await signIn.campus(), await signIn.campus('fay.nguyen', 'Campus#Staff24'), await signIn.campus('gus.hale', 'Campus#Guest24')];
+    expect(await send(first!, Buffer.concat([png, Buffer.alloc(uploadLimits.fileBytes)]))).toBe(413);
+    for (let i = 1; i < uploadLimits.perCallerPerHour; i++) expect(await send(first!)).toBe(200);
+    expect(await send(first!)).toBe(429);
+    // A new sign-in of the same account counts as the same caller.
+    expect(await send(await signIn.ada())).toBe(429);
+    // Other accounts from the same address reach the address's count.
+    for (const other of others) for (let i = 0; i < uploadLimits.perCallerPerHour && sent < uploadLimits.perAddressPerHour; i++) expect(await send(other)).toBe(200);
+    expect(sent).toBe(uploadLimits.perAddressPerHour);
+    expect(await send(others.at(-1)!)).toBe(429);
+  });
+
+  it('takes uploads only from a signed-in account', async () => {
+    const [anonymous, ada] = [await signIn.anonymous(), await signIn.ada()];
+    const stored = async () => ((await (await fetch(`${backend.origin}/__control/content/uploads`)).json()) as { path: string }[]).map((u) => u.path);
+    const before = (await stored()).length;
+    for (const path of ['/content/image', '/content/profile_photo']) {
+      expect([path, (await upload(path, anonymous.access, png, 'image/png', 'a.png')).status]).toEqual([path, 403]);
+      const unsigned = new FormData();
+      unsigned.append('fileName', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'a.png');
+      expect([path, (await fetch(`${backend.origin}${path}`, { method: 'POST', body: unsigned })).status]).toEqual([path, 401]);
+      expect([path, (await upload(path, ada.access, png, 'image/png', 'a.png')).status]).toEqual([path, 200]);
     }
-    expect(await send(await signIn.anonymous())).toBe(429);
+    // Only the signed-in uploads were stored.
+    expect((await stored()).slice(before)).toEqual(['/content/image', '/content/profile_photo']);
   });
 
   it('serves every upload and media file with its fixed type, nosniff and a sandboxing policy', async () => {

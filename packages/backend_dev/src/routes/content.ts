@@ -126,7 +126,7 @@ export async function register(app: FastifyInstance, ctx: BackendContext): Promi
     return reply.type('application/json; charset=utf-8').send(ctx.fixtures.text('content', 'health_locations.json'));
   });
 
-  // Uploads are held in memory: each caller, and each address over its callers (anonymous tokens cost nothing), may
+  // Uploads are held in memory: each signed-in account, and each address over the accounts signed in from it, may
   // send only so many an hour.
   let uploadGeneration = 0;
   onControlReset(app, () => (uploadGeneration += 1));
@@ -138,6 +138,8 @@ export async function register(app: FastifyInstance, ctx: BackendContext): Promi
   const upload = (kind: 'image' | 'profile') => async (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return;
+    // What is uploaded is served from this origin to anyone with its address: only a signed-in account may.
+    if (user.anonymous) return reply.code(403).send({ status: 'forbidden', message: 'Sign in to upload images' });
     const refused = [await uploadsByCaller(req), await uploadsByAddress(req)].find((r) => !r.isAllowed && r.isExceeded);
     if (refused && !refused.isAllowed) {
       return reply.code(429).header('Retry-After', String(Math.max(1, refused.ttlInSeconds))).send({ status: 'too-many-requests', message: 'Too many uploads; try again later' });
