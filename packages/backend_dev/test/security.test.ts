@@ -501,6 +501,47 @@ describe('sign-in limits', () => {
     expect((await json('POST', '/services/auth/login', { auth_type: 'anonymous' })).status).toBe(200);
   });
 
+  it('limits the look-ups of whether an address has an account per address, with Retry-After, apart from the sign-ins', async () => {
+    const canSignIn = (email: string) => json('POST', '/services/auth/account/can-sign-in', { auth_type: 'email', user_identifier: email });
+    for (let i = 0; i < signInLimits.perAddress; i++) {
+      const email = i % 2 ? 'ada.lovell@corvale.test' : `nobody-${i}@corvale.test`;
+      const r = await canSignIn(email);
+      expect([email, r.status, await r.json()]).toEqual([email, 200, i % 2 === 1]);
+    }
+    const refused = await canSignIn('cyd.marsh@corvale.test');
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await refused.json()).toMatchObject({ status: 'too-many-requests' });
+    // Sign-ins from the address keep their own count; the test mode's reset forgets the look-ups.
+    expect((await emailLogin('ada.lovell@corvale.test', 'Verified#2024')).status).toBe(200);
+    await fetch(`${backend.origin}/__control/reset`, { method: 'POST' });
+    expect((await canSignIn('cyd.marsh@corvale.test')).status).toBe(200);
+  });
+
+  it('answers a verification or password-reset request alike for every address, and an address link check only to a signed-in account', async () => {
+    const answers = async (path: string) => {
+      const seen = new Set<string>();
+      for (const email of ['ada.lovell@corvale.test', 'ben.ortiz@corvale.test', 'cyd.marsh@corvale.test', 'nobody@corvale.test']) {
+        const r = await json('POST', path, { auth_type: 'email', user_identifier: email, identifier: email });
+        seen.add(`${r.status} ${await r.text()}`);
+      }
+      return [...seen];
+    };
+    for (const path of ['/services/auth/credential/forgot/initiate', '/services/auth/credential/send-verify']) {
+      const seen = await answers(path);
+      expect([path, seen.length, seen[0]?.startsWith('200 ')]).toEqual([path, 1, true]);
+    }
+    // A confirmation request renews an expired confirmation link, as it did.
+    expect((await emailLogin('cyd.marsh@corvale.test', 'Expired#2024')).status).toBe(403);
+    expect(await (await emailLogin('cyd.marsh@corvale.test', 'Expired#2024')).json()).toMatchObject({ status: 'unverified' });
+
+    const canLink = (token?: string) => json('POST', '/services/auth/account/can-link', { auth_type: 'email', user_identifier: 'new.student@corvale.test' }, token);
+    expect((await canLink()).status).toBe(401);
+    expect((await canLink((await signIn.anonymous()).access)).status).toBe(401);
+    const linked = await canLink((await signIn.dev()).access);
+    expect([linked.status, await linked.json()]).toEqual([200, true]);
+  });
+
   it('voids a phone code after five wrong tries', async () => {
     const phone = (code?: string) => json('POST', '/services/auth/login', { auth_type: 'twilio_phone', creds: { phone: '+12175550123', ...(code ? { code } : {}) } });
     expect((await phone()).status).toBe(200);

@@ -189,7 +189,8 @@ describe('phone and e-mail linking refusals and the e-mail controls', () => {
       expect((await link(ada, body)).status).toBe(status);
     }
     expect((await link(null, { auth_type: 'twilio_phone', creds: { phone: '+12175550188' } })).status).toBe(401);
-    expect(await (await post('/services/auth/account/can-link', { user_identifier: 'new.student@corvale.test' })).json()).toBe(true);
+    expect(await (await post('/services/auth/account/can-link', { user_identifier: 'new.student@corvale.test' }, { authorization: `Bearer ${ada}` })).json()).toBe(true);
+    expect(await (await post('/services/auth/account/can-link', { user_identifier: 'fay.alt@corvale.test' }, { authorization: `Bearer ${ada}` })).json()).toBe(false);
   });
 
   it('refuses removing the last sign-in method with 400', async () => {

@@ -1,9 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { accountJson, findByLogin, initialState, type AuthArea, type EmailState, type SignInGate } from './store.ts';
+import { accountJson, findByLogin, initialState, type AuthArea, type EmailState } from './store.ts';
 import { bodyMap, fail, text } from './wire.ts';
 
-/** The accounts' part of the control API (test mode only): token lifetimes, a fresh start, and e-mail confirmations. */
-export function registerAuthControl(app: FastifyInstance, area: AuthArea, gate: SignInGate): void {
+/**
+ * The accounts' part of the control API (test mode only): token lifetimes, a fresh start (which also forgets the
+ * counts of the sign-in and look-up limits, `resetLimits`), and e-mail confirmations.
+ */
+export function registerAuthControl(app: FastifyInstance, area: AuthArea, resetLimits: () => void): void {
   app.post('/__control/auth/token-lifetime', async (req, reply) => {
     const seconds = bodyMap(req)['seconds'];
     if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) return fail(reply, 400, 'invalid-request', 'seconds must be a number of at least 0');
@@ -17,7 +20,7 @@ export function registerAuthControl(app: FastifyInstance, area: AuthArea, gate: 
   });
   app.post('/__control/auth/reset', async () => {
     area.ctx.store.set('auth', initialState(area.ctx));
-    gate.reset();
+    resetLimits();
     return { ok: true };
   });
   // No e-mail leaves the machine: journeys confirm an address, or age its confirmation link, here.

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { refuseSignIn } from '../../security.ts';
 import { hashPassword, verifyPassword } from './secrets.ts';
-import { authTypesJson, findByLogin, loginReply, newAccount, type AuthArea, type AuthTypeRecord, type SignInKind } from './store.ts';
+import { authTypesJson, findByLogin, loginReply, newAccount, type AuthArea, type AuthTypeRecord, type SignInGate, type SignInKind } from './store.ts';
 import { bodyMap, emailCredentials, fail, mapOf, text } from './wire.ts';
 
 /** The e-mail sign-in: sign-up, login and linking with an address and password, and the address queries. */
@@ -55,38 +56,41 @@ export const emailSignIn: SignInKind = {
   },
 };
 
-export function registerEmailQueries(app: FastifyInstance, area: AuthArea): void {
+/**
+ * The address queries. Only `can-sign-in` tells whether an address has an account (the sign-in screen opens the
+ * sign-in or the sign-up form by it), as often per caller's address as sign-ins may be tried (`lookUps`; 429 with
+ * "Retry-After" beyond); `can-link` answers only a signed-in account; a verification or password-reset request is
+ * answered alike whether the address has an account or not.
+ */
+export function registerEmailQueries(app: FastifyInstance, area: AuthArea, lookUps: SignInGate): void {
   const emailOf = (req: FastifyRequest): string | null => text(bodyMap(req)['user_identifier']);
-  const accountOf = (req: FastifyRequest) => {
-    const email = emailOf(req);
-    return email ? findByLogin(area.state(), 'email', email) : null;
-  };
 
   app.post('/services/auth/account/can-sign-in', async (req, reply) => {
+    const retryAfter = await lookUps.refusal(req, null);
+    if (retryAfter !== null) return refuseSignIn(reply, retryAfter);
     const email = emailOf(req);
     if (!email) return fail(reply, 400, 'invalid-request', 'user_identifier is required');
     return reply.type('application/json').send(JSON.stringify(findByLogin(area.state(), 'email', email) !== null));
   });
 
   app.post('/services/auth/account/can-link', async (req, reply) => {
+    if (!area.requireAccount(req, reply)) return reply;
     const email = emailOf(req);
     if (!email) return fail(reply, 400, 'invalid-request', 'user_identifier is required');
     return reply.type('application/json').send(JSON.stringify(findByLogin(area.state(), 'email', email) === null));
   });
 
+  // No e-mail leaves the machine; an address not yet verified gets a fresh confirmation link.
   app.post('/services/auth/credential/send-verify', async (req, reply) => {
-    const found = accountOf(req);
-    if (!found) return fail(reply, 404, 'not-found', 'No account with this e-mail address');
-    if (found.authType.emailState === 'verified') return fail(reply, 400, 'already-verified', 'The e-mail address is verified');
-    found.authType.emailState = 'unverified';
-    return { message: 'Verification e-mail sent' };
+    const email = emailOf(req);
+    if (!email) return fail(reply, 400, 'invalid-request', 'user_identifier is required');
+    const found = findByLogin(area.state(), 'email', email);
+    if (found && (found.authType.emailState === 'unverified' || isEmailExpired(found.authType))) found.authType.emailState = 'unverified';
+    return { message: 'If this address has an account waiting for its confirmation, a confirmation e-mail is on its way' };
   });
 
   app.post('/services/auth/credential/forgot/initiate', async (req, reply) => {
-    const found = accountOf(req);
-    if (!found) return fail(reply, 404, 'not-found', 'No account with this e-mail address');
-    if (found.authType.emailState === 'unverified') return fail(reply, 403, 'unverified', 'The e-mail address is not verified');
-    if (isEmailExpired(found.authType)) return fail(reply, 403, 'verification-expired', 'The verification has expired');
-    return { message: 'Password reset e-mail sent' };
+    if (!emailOf(req)) return fail(reply, 400, 'invalid-request', 'user_identifier is required');
+    return { message: 'If this address has an account, a password reset e-mail is on its way' };
   });
 }

@@ -19,14 +19,21 @@ import { installTokenResolver, registerTokens } from './tokens.ts';
 export function register(app: FastifyInstance, ctx: BackendContext): void {
   const area = new AuthArea(ctx);
   const gate = signInGate(app);
-  onControlReset(app, () => gate.reset());
+  // Whether an e-mail address has an account may be asked from an address as often as sign-ins may be tried from
+  // it, counted apart from them.
+  const lookUps = signInGate(app);
+  const resetLimits = () => {
+    gate.reset();
+    lookUps.reset();
+  };
+  onControlReset(app, resetLimits);
   installTokenResolver(area);
 
   registerSignIn(app, area, gate);
   registerCampusSignOn(app, area, gate);
   registerTokens(app, area);
-  registerEmailQueries(app, area);
+  registerEmailQueries(app, area, lookUps);
   registerLinks(app, area);
   registerAccount(app, area);
-  if (ctx.testMode) registerAuthControl(app, area, gate);
+  if (ctx.testMode) registerAuthControl(app, area, resetLimits);
 }
