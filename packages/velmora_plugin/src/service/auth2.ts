@@ -106,7 +106,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
 
   private _oidcLogin: Auth2OidcLogin | null = null;
   private _oidcLink: boolean | null = null;
-  /** Why the last phone code request, code check or link was refused (a void code, too many attempts); null otherwise. */
+  /** Why the last phone code request, code check, link or e-mail check was refused (a void code, too many attempts); null otherwise. */
   refusal: Auth2Refusal | null = null;
   private _oidcAuthenticationCompleters: OidcCompleter[] | null = null;
   private _processingOidcAuthentication: boolean | null = null;
@@ -382,12 +382,14 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     return requests.use((m) => m.resetEmailPassword(email), Auth2EmailForgotPasswordResult.failed);
   }
 
+  /** Whether the e-mail address has an account; null on a failure (too many questions are told in `refusal`). */
   canSignIn(userIdentifier: string | null | undefined): Promise<boolean | null> {
-    return requests.use((m) => m.accountQuery('/services/auth/account/can-sign-in', userIdentifier), null);
+    return requests.use((m) => m.accountQuery(this, '/services/auth/account/can-sign-in', userIdentifier, null), null);
   }
 
+  /** Whether the signed-in user may link the e-mail address (no account has it); null on a failure or while signed out. */
   canLink(userIdentifier: string | null | undefined): Promise<boolean | null> {
-    return requests.use((m) => m.accountQuery('/services/auth/account/can-link', userIdentifier), null);
+    return requests.use((m) => m.accountQuery(this, '/services/auth/account/can-link', userIdentifier, this._token != null ? this : null), null);
   }
 
   async authenticateWithPhone(phone: string | null | undefined): Promise<Auth2PhoneRequestCodeResult> {

@@ -1,4 +1,4 @@
-import { Network, jsonContentHeaders, type NetworkResponse } from './network.ts';
+import { Network, jsonContentHeaders, type NetworkAuthProvider, type NetworkResponse } from './network.ts';
 import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import {
   Auth2EmailForgotPasswordResult,
@@ -196,8 +196,12 @@ export async function resetEmailPassword(email: string | null | undefined): Prom
   }
 }
 
-/** Asks whether an e-mail address may sign in (or be linked); null when the answer is not a plain yes or no. */
-export async function accountQuery(path: string, userIdentifier: string | null | undefined): Promise<boolean | null> {
+/**
+ * Asks whether an e-mail address may sign in (or be linked, which only a signed-in account may ask: `user` lends
+ * its token); null when the answer is not a plain yes or no. Too many questions are told in `auth.refusal`.
+ */
+export async function accountQuery(auth: Auth2, path: string, userIdentifier: string | null | undefined, user: NetworkAuthProvider | null): Promise<boolean | null> {
+  auth.refusal = null;
   const coreUrl = coreUrlOf();
   const ids = appIdsOf();
   if (coreUrl == null || ids == null || userIdentifier == null) return null;
@@ -208,7 +212,8 @@ export async function accountQuery(path: string, userIdentifier: string | null |
     org_id: ids.orgId,
     user_identifier: userIdentifier,
   };
-  const response = await postJson(coreUrl, path, body);
+  const response = await Network.instance.post(`${coreUrl}${path}`, { headers: jsonContentHeaders, body: JsonUtils.encode(body), auth: user });
+  auth.refusal = refusalOf(response);
   if (response?.statusCode !== 200) return null;
   const value = JsonUtils.decode(response.body);
   return typeof value === 'boolean' ? value : null;

@@ -20,7 +20,7 @@ import {
 } from '../../src/model/auth2.ts';
 import { Connectivity, ConnectivityStatus } from '../../src/service/connectivity.ts';
 import { defaultTransport } from '../../src/service/network_transport.ts';
-import { disposeWorld, makeWorld, prefsOf, until, type AuthWorld } from './auth2_support.ts';
+import { disposeWorld, jsonResponse, makeWorld, prefsOf, until, type AuthWorld } from './auth2_support.ts';
 import { ScriptedConnectivity } from './net_doubles.ts';
 
 const ada = { email: 'ada.lovell@corvale.test', password: 'Verified#2024' };
@@ -259,15 +259,49 @@ describe('e-mail sign-in', () => {
 
     expect(await w.auth.canSignIn(ada.email)).toBe(true);
     expect(await w.auth.canSignIn('nobody@corvale.test')).toBe(false);
-    expect(await w.auth.canLink('nobody@corvale.test')).toBe(true);
+    // Only a signed-in account may ask whether an address can be linked.
+    expect(await w.auth.canLink('nobody@corvale.test')).toBeNull();
     await control('/__control/fault', { path: '/services/auth/account/can-sign-in', status: 404, times: 1 });
     expect(await w.auth.canSignIn(ada.email)).toBeNull();
 
-    expect(await w.auth.resentActivationEmail('ben.ortiz@corvale.test')).toBe(true);
-    expect(await w.auth.resentActivationEmail(ada.email)).toBe(false);
-    expect(await w.auth.resetEmailPassword(ada.email)).toBe(Auth2EmailForgotPasswordResult.succeeded);
-    expect(await w.auth.resetEmailPassword('cyd.marsh@corvale.test')).toBe(Auth2EmailForgotPasswordResult.failedActivationExpired);
-    expect(await w.auth.resetEmailPassword('ben.ortiz@corvale.test')).toBe(Auth2EmailForgotPasswordResult.failedNotActivated);
+    // The back end answers these alike for every address, so that they tell nobody which addresses have accounts.
+    for (const email of ['ben.ortiz@corvale.test', ada.email, 'nobody@corvale.test']) expect(await w.auth.resentActivationEmail(email)).toBe(true);
+    for (const email of [ada.email, 'cyd.marsh@corvale.test', 'ben.ortiz@corvale.test', 'nobody@corvale.test']) {
+      expect(await w.auth.resetEmailPassword(email)).toBe(Auth2EmailForgotPasswordResult.succeeded);
+    }
+
+    await signInAda(w);
+    expect(await w.auth.canLink('nobody@corvale.test')).toBe(true);
+    expect(await w.auth.canLink('cyd.marsh@corvale.test')).toBe(false);
+    expect(w.transport.requests.at(-1)!.headers['authorization']).toBe(`Bearer ${w.auth.token!.accessToken}`);
+  });
+
+  it('reads a refused password reset by its error status', async () => {
+    const inner = await defaultTransport();
+    let answer = jsonResponse(200, {});
+    const w = await start({ transport: (request) => (request.url.pathname === '/services/auth/credential/forgot/initiate' ? Promise.resolve(answer) : inner.send(request)) });
+    const cases: [number, unknown, Auth2EmailForgotPasswordResult][] = [
+      [403, { status: 'unverified' }, Auth2EmailForgotPasswordResult.failedNotActivated],
+      [403, { status: 'verification-expired' }, Auth2EmailForgotPasswordResult.failedActivationExpired],
+      [500, { status: 'error' }, Auth2EmailForgotPasswordResult.failed],
+      [200, { message: 'sent' }, Auth2EmailForgotPasswordResult.succeeded],
+    ];
+    for (const [status, body, result] of cases) {
+      answer = jsonResponse(status, body);
+      expect([status, body, await w.auth.resetEmailPassword(ada.email)]).toEqual([status, body, result]);
+    }
+  });
+
+  it('tells too many address checks apart, with the seconds to wait', async () => {
+    const w = await start();
+    let answer: boolean | null = false;
+    for (let i = 0; i <= signInLimits.perAddress && answer !== null; i++) answer = await w.auth.canSignIn(`nobody-${i}@corvale.test`);
+    expect(answer).toBeNull();
+    expect(w.auth.refusal?.tooManyAttempts).toBe(true);
+    expect(w.auth.refusal?.retryAfterSeconds).toBeGreaterThan(0);
+    await control('/__control/reset');
+    expect(await w.auth.canSignIn(ada.email)).toBe(true);
+    expect(w.auth.refusal).toBeNull();
   });
 
   it('sends each login with the app, the anonymous records and the device, keys in the order of the core service', async () => {

@@ -78,7 +78,7 @@ export function SignInPhoneOrEmailPanel({ context, mode, link, identifier = null
     const answer = await guardedRequest<boolean | null>(guard, () => (link ? auth.canLink(email) : auth.canSignIn(email)), null);
     // undefined: a check runs already.
     if (answer === undefined || !mounted()) return;
-    const checked = link ? emailLinkCheckOutcome(context, answer, auth.isEmailLinked) : emailSignInCheckOutcome(answer);
+    const checked = link ? emailLinkCheckOutcome(context, answer, auth.isEmailLinked) : emailSignInCheckOutcome(answer, auth.refusal);
     if (checked.kind === 'error') showError(checked.error);
     else onEmailChecked(email, checked.state);
   };

@@ -291,9 +291,12 @@ export type EmailCheckOutcome = { kind: 'open'; state: Auth2EmailAccountState } 
 const emailCheckFailed = t('panel.onboarding2.phone_or_email.email.failed', 'Failed to verify email address.');
 const emailLinked = t('panel.settings.link.email.label.linked', 'You have already added an email address to your account.');
 
-/** Sign-in mode: `canSignIn` true opens the sign-in form, false the sign-up form, null is a failure. */
-export function emailSignInCheckOutcome(canSignIn: boolean | null): EmailCheckOutcome {
-  if (canSignIn == null) return { kind: 'error', error: { message: emailCheckFailed } };
+/**
+ * Sign-in mode: `canSignIn` true opens the sign-in form, false the sign-up form, null is a failure (too many checks
+ * say when to try again).
+ */
+export function emailSignInCheckOutcome(canSignIn: boolean | null, refusal?: Auth2Refusal | null): EmailCheckOutcome {
+  if (canSignIn == null) return { kind: 'error', error: { message: (refusal?.tooManyAttempts ? phoneRefusalMessage(refusal) : null) ?? emailCheckFailed } };
   return { kind: 'open', state: canSignIn ? Auth2EmailAccountState.verified : Auth2EmailAccountState.nonExistent };
 }
 

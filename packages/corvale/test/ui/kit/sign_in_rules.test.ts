@@ -197,6 +197,12 @@ describe('the address check', () => {
     expect(emailSignInCheckOutcome(true)).toEqual({ kind: 'open', state: S.verified });
     expect(emailSignInCheckOutcome(false)).toEqual({ kind: 'open', state: S.nonExistent });
     expect(emailSignInCheckOutcome(null)).toMatchObject({ kind: 'error', error: { message: { text: 'Failed to verify email address.' } } });
+    // Too many checks from the device's address say when to try again; another refusal is the plain failure.
+    expect(emailSignInCheckOutcome(null, { codeVoid: false, tooManyAttempts: true, retryAfterSeconds: 540 })).toMatchObject({
+      kind: 'error',
+      error: { message: { key: 'panel.onboarding.confirm_phone.validation.too_many.minutes.text', args: [9] } },
+    });
+    expect(emailSignInCheckOutcome(null, { codeVoid: true, tooManyAttempts: false, retryAfterSeconds: null })).toMatchObject({ kind: 'error', error: { message: { text: 'Failed to verify email address.' } } });
   });
 
   it.each([
