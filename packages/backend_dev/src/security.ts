@@ -22,6 +22,9 @@ export const jsonDepthLimit = 64;
 /** Uploads (images, profile photos): the largest file, and how many one caller, and one address, may send an hour. */
 export const uploadLimits = { fileBytes: 5 * 1024 * 1024, perCallerPerHour: 30, perAddressPerHour: 120 };
 
+/** The referrer policy of every answer. */
+export const referrerPolicy = 'strict-origin-when-cross-origin';
+
 /** The policy of files that users uploaded and of media files: nothing runs, nothing loads. */
 export const uploadedFilePolicy = "default-src 'none'; sandbox";
 
@@ -179,7 +182,7 @@ export async function registerUploadRoutes(app: FastifyInstance, routes: (scope:
 export async function registerSecurity(app: FastifyInstance, ctx: BackendContext): Promise<void> {
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: { useDefaults: false, directives: appPolicyDirectives(ctx) },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    referrerPolicy: { policy: referrerPolicy },
     xFrameOptions: { action: 'deny' },
     // The local server speaks plain HTTP; a browser ignores the header there and a proxy in front sets its own.
     strictTransportSecurity: false,

@@ -5,7 +5,7 @@ import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Fixtures } from './fixtures.ts';
 import { installControl } from './control.ts';
-import { bodyLimitBytes, registerSecurity } from './security.ts';
+import { bodyLimitBytes, referrerPolicy, registerSecurity } from './security.ts';
 import { validatorOptions } from './validation.ts';
 import { registerAppFiles, registerCompression } from './static_serving.ts';
 import { areas } from './routes/index.ts';
@@ -57,7 +57,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           });
           req.on('end', () => {
             if (size > bodyLimitBytes) {
-              res.writeHead(413, { 'content-type': 'application/json' }).end('{"status":"too-large","message":"The body is too large"}');
+              // Answered before Fastify sees the request, with the headers every answer carries.
+              res
+                .writeHead(413, { 'content-type': 'application/json', 'x-content-type-options': 'nosniff', 'referrer-policy': referrerPolicy })
+                .end('{"status":"too-large","message":"The body is too large"}');
               return;
             }
             (req as IncomingMessage & { getBody?: string }).getBody = Buffer.concat(chunks).toString('utf8');

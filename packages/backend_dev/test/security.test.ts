@@ -637,5 +637,8 @@ describe('headers and body limits', () => {
     const asText = await fetch(`${backend.origin}/polls/polls`, { method: 'POST', headers: { 'x-http-method-override': 'GET', 'content-type': 'text/plain', authorization: `Bearer ${access}` }, body: '{"pin":6850}' });
     expect(asText.status).toBe(415);
     expect((await getWithBody('/polls/polls', { pin: 6850 }, access)).status).toBe(200);
+    // A GET body over the limit is answered before the routes, with the headers of every answer.
+    const tooLarge = await getWithBody('/polls/polls', { pin: 6850, notes: 'x'.repeat(1024 * 1024) }, access);
+    expect([tooLarge.status, tooLarge.headers.get('x-content-type-options'), tooLarge.headers.get('referrer-policy')]).toEqual([413, 'nosniff', 'strict-origin-when-cross-origin']);
   });
 });
