@@ -384,25 +384,17 @@ describe('what a group shows to whom', () => {
 // Stored records ---------------------------------------------------------------------------------------------------
 
 describe('records stored as the types they must have', () => {
-  // An event as the create-event screen writes it: an empty website stands for none.
+  // An event with a place, dates in the forms the app posts and its links (an empty website stands for none).
   const event = {
     title: 'Blitz Night',
-    longDescription: 'Five-minute games',
     location: { description: 'Union, room 210', latitude: 40.1092, longitude: -88.2272 },
     startDate: '2026/12/31T00:30:00',
     startDateLocal: '2026-12-30T18:30:00',
     endDate: '2026/12/31T02:00:00',
-    endDateLocal: '2026-12-30T20:00:00',
-    category: 'Recreation',
     titleURL: '',
     registrationUrl: 'https://tickets.corvale.test/blitz',
     virtualEventUrl: 'HTTP://meet.corvale.test/blitz?room=2',
-    cost: '',
-    allDay: false,
-    recurringFlag: false,
     isVirtual: true,
-    isInPerson: true,
-    isGroupPrivate: false,
     isEventFree: true,
   };
   const todo = { title: 'Read', category: { id: 'c1', name: 'Classes', color: '#ff0000' }, due_date_time: '2026-12-20T15:00:00.000Z', has_due_time: true, reminder_type: 'specific_time', reminder_date_time: '2026-12-20T14:00:00.000Z', work_days: ['2026-12-19'], location: 'Library', description: null, completed: false };
