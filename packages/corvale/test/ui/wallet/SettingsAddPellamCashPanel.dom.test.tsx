@@ -87,6 +87,20 @@ describe('SettingsAddPellamCashPanel', () => {
     expect(buy).not.toHaveBeenCalled();
   });
 
+  it('keeps a minus sign typed into the amount and refuses the amount at its field', async () => {
+    await open();
+    fillCard({ amount: '-5' });
+    expect(field(/DOLLAR AMOUNT/).value).toBe('-$5');
+    fireEvent.click(screen.getByRole('checkbox'));
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    await settle();
+    expect(screen.getByText('Please enter amount. $5 minimum')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+    expect(document.activeElement).toBe(field(/DOLLAR AMOUNT/));
+    expect(buy).not.toHaveBeenCalled();
+  });
+
   it('sends one purchase for a double Submit, then confirms and closes', async () => {
     const pending = deferred<void>();
     buy.mockReturnValue(pending.promise);
