@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, reachRootPanel, tabTo } from './fixtures.ts';
+import { test, expect, reachRootPanel, tabTo, type Backend } from './fixtures.ts';
 import { expectScreenAccessible, press, signInCampus } from './journey_support.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -8,6 +8,14 @@ type CashWindow = Window & {
   corvaleServices?: { PellamCash: { isInitialized: boolean; updateBalance(): Promise<void>; ballance: { balanceDisplayText: string } | null } };
   corvaleHost?: { setConnectivity(kind: string | null): void };
 };
+
+/** A campus sign-in over the campus-cash fixture as it starts, once the campus-cash service is ready. */
+async function signInWithCash(page: Page, backend: Backend): Promise<void> {
+  await backend.control('/__control/pellamcash/reset');
+  await reachRootPanel(page);
+  await signInCampus(page);
+  await page.waitForFunction(() => (window as CashWindow).corvaleServices?.PellamCash?.isInitialized === true, undefined, { timeout: 15_000 });
+}
 
 async function openAddCash(page: Page): Promise<Locator> {
   await press(page.getByRole('button', { name: 'Browse' }).last());
@@ -34,10 +42,7 @@ async function closeDialog(page: Page, text: string, button: string): Promise<vo
 }
 
 test('campus cash: a purchase from the wallet entry of Browse, a declined card, and offline', async ({ app, backend }) => {
-  await backend.control('/__control/pellamcash/reset');
-  await reachRootPanel(app);
-  await signInCampus(app);
-  await app.waitForFunction(() => (window as CashWindow).corvaleServices?.PellamCash?.isInitialized === true, undefined, { timeout: 15_000 });
+  await signInWithCash(app, backend);
 
   const form = await openAddCash(app);
   await expect(form).toBeVisible();
@@ -73,10 +78,7 @@ test('campus cash: a purchase from the wallet entry of Browse, a declined card, 
 });
 
 test('campus cash: a negative amount, an amount above the processor limit, a failed recipient check and a failed charge', async ({ app, backend }) => {
-  await backend.control('/__control/pellamcash/reset');
-  await reachRootPanel(app);
-  await signInCampus(app);
-  await app.waitForFunction(() => (window as CashWindow).corvaleServices?.PellamCash?.isInitialized === true, undefined, { timeout: 15_000 });
+  await signInWithCash(app, backend);
   const form = await openAddCash(app);
   await fillCard(form, '4111111111111111');
   await press(form.getByRole('checkbox'));
