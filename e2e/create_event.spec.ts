@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, sanitizerParseViolation, type Backend } from './fixtures.ts';
+import { test, expect, type Backend } from './fixtures.ts';
 import { expectSwitchAnnounced } from './journey_support.ts';
 
 type JourneyWindow = Window & {
@@ -10,8 +10,7 @@ type JourneyWindow = Window & {
   };
 };
 
-// The gallery page shows the sanitiser's hostile-HTML samples, whose blocked handlers are expected.
-test.use({ viewport: { width: 390, height: 844 }, allowedPolicyViolation: sanitizerParseViolation });
+test.use({ viewport: { width: 390, height: 844 } });
 
 /** No serious or critical accessibility violation inside `selector`. */
 async function expectNoSeriousViolations(page: Page, selector: string): Promise<void> {

@@ -1,11 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, sanitizerParseViolation, signInCampus, type Backend } from './fixtures.ts';
+import { test, expect, signInCampus, type Backend } from './fixtures.ts';
 
 type JourneyWindow = Window & { corvaleServices?: { Auth2: { token: { accessToken: string } | null } } };
 
-// The gallery page shows the sanitiser's hostile-HTML samples, whose blocked handlers are expected.
-test.use({ viewport: { width: 390, height: 844 }, allowedPolicyViolation: sanitizerParseViolation });
+test.use({ viewport: { width: 390, height: 844 } });
 
 /** No serious or critical accessibility violation in the screen, and each of its controls reached by Tab. */
 async function expectScreenUsable(page: Page, screenName: string): Promise<Locator> {

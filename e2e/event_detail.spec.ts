@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, reachRootPanel, sanitizerParseViolation, type Backend } from './fixtures.ts';
+import { test, expect, reachRootPanel, type Backend } from './fixtures.ts';
 
 /** Fixed ids of the events fixture's edge cases. */
 const caseId = (n: number) => `5ca1ab1e-0000-4000-8000-${String(n).padStart(12, '0')}`;
@@ -16,8 +16,7 @@ type JourneyWindow = Window & {
   };
 };
 
-// The fixture descriptions carry the hostile-HTML corpus on purpose.
-test.use({ viewport: { width: 390, height: 844 }, allowedPolicyViolation: sanitizerParseViolation });
+test.use({ viewport: { width: 390, height: 844 } });
 
 /** No serious or critical accessibility violation inside the screen, and every control of it reachable by Tab. */
 async function expectScreenUsable(page: Page, screenName: string): Promise<void> {

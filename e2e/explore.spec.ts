@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, openAt } from './fixtures.ts';
 
-type HostWindow = Window & { corvaleHost?: { setConnectivity(kind: string): void } };
+type HostWindow = Window & { corvaleHost?: { setConnectivity(kind: string): void; pushMessage(message: { data: Record<string, unknown> }): void } };
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -113,4 +113,29 @@ test('the suggested card pages, opens the pushed browser, whose search finds two
   await field.fill('jazz');
   await page.keyboard.press('Enter');
   await expect(search.getByRole('status')).toHaveText('You appear to be offline');
+});
+
+test('a game event opens its game: found from the suggested card, and the open practice from its notification', async ({ page, backend }) => {
+  await openAt(page, backend, '2026-12-27T16:00:00Z');
+  const card = page.locator('[data-home-card="suggested_events"]');
+  await expect(card.locator('[data-explore-card]').first()).toBeVisible({ timeout: 15_000 });
+  await card.getByRole('button', { name: 'View All', exact: true }).click();
+  const pushed = page.locator('[data-screen="ExplorePanel"]').last();
+  await pushed.getByRole('button', { name: 'Search', exact: true }).click();
+  const search = page.locator('[data-screen="ExploreSearchPanel"]');
+  await search.getByRole('searchbox', { name: 'Search' }).fill('Corvale Otters Volleyball');
+  await page.keyboard.press('Enter');
+  const result = search.locator('[data-explore-card]').filter({ hasText: 'Corvale Otters Volleyball' }).first();
+  await expect(result).toBeVisible();
+  await result.locator('button').first().click();
+  const game = page.locator('[data-screen="AthleticsGameDetailPanel"]').last();
+  await expect(game.locator('[data-game-heading]')).toBeVisible();
+  await expect(game).not.toContainText('Failed to load game');
+  await page.goBack();
+  await expect(game).toHaveCount(0);
+
+  // One occurrence of the weekly open practice, as its notification opens it.
+  await page.evaluate(() => (window as HostWindow).corvaleHost!.pushMessage({ data: { type: 'event_detail', event_id: '5ca1ab1e-0000-4000-8000-000000000020' } }));
+  await expect(game.locator('[data-game-heading]')).toBeVisible();
+  await expect(game).not.toContainText('Failed to load game');
 });

@@ -65,12 +65,6 @@ declare global {
 }
 
 /**
- * What Chromium reports while the sanitiser parses hostile HTML in its inert document: the inline handlers it is about
- * to drop are "blocked", although nothing could run there. Journeys that render such HTML on purpose allow exactly this.
- */
-export const sanitizerParseViolation = /^(?:script-src-attr blocked inline in \S+\/static\/[\w-]+\.js:|Executing inline event handler violates)/;
-
-/**
  * One back end per worker, reset before each test. Every page of a test runs under the back end's content security
  * policy; a violation in any page or frame (reported by `securitypolicyviolation`, or logged by the browser) fails
  * the test.

@@ -115,17 +115,20 @@ test('a new post goes to three members picked by name, UIN and e-mail, and the s
   await expect(create.getByRole('button', { name: 'Selected Members (3)' })).toBeVisible();
   await expect(create.locator('[data-members-names]')).toHaveText('Ben Lindqvist, Chiara Benedetti, Dev Raman');
   await create.getByRole('textbox', { name: 'Subject' }).fill('Board order');
-  await create.getByRole('textbox', { name: 'Write a Post ...' }).fill('Who wants a board?\nReply by Friday.');
+  // Markup in the text is shown through the sanitiser, which neither runs it nor makes the page report it.
+  await create.getByRole('textbox', { name: 'Write a Post ...' }).fill('Who wants a board? <img src=x onerror="window.__postRan=true">\nReply by Friday.');
   const send = create.getByRole('button', { name: 'Send', exact: true });
   await send.dblclick();
   await expect(create).toHaveCount(0);
   const created = (await groupRequests(backend.origin)).filter((r) => r.method === 'POST' && r.path === '/group/grp-001/posts');
   expect(created).toHaveLength(1);
-  expect(created[0].body).toMatchObject({ subject: 'Board order', body: 'Who wants a board?</br>Reply by Friday.', private: true });
+  expect(created[0].body).toMatchObject({ subject: 'Board order', body: 'Who wants a board? <img src=x onerror="window.__postRan=true"></br>Reply by Friday.', private: true });
   expect((created[0].body as { to_members: { user_id: string }[] }).to_members.map((m) => m.user_id)).toEqual(['p-02', 'p-03', 'p-04']);
   const newest = panel.locator('[data-group-post]').first();
   await expect(newest).toContainText('Board order');
   await expect(newest).toBeInViewport();
+  await expect(newest).toContainText('Who wants a board?');
+  expect(await app.evaluate(() => (window as Window & { __postRan?: boolean }).__postRan)).toBeUndefined();
 
   await panel.getByRole('button', { name: 'Create Post' }).click();
   await create.getByRole('button', { name: 'All Members (6)' }).click();

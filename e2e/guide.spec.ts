@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectAccessible, reachRootPanel, sanitizerParseViolation, tabTo } from './fixtures.ts';
+import { test, expect, expectAccessible, reachRootPanel, tabTo } from './fixtures.ts';
 
 type GuideWindow = Window & {
   corvaleHost?: { deepLink(url: string): void; nativeCalls(): { method: string }[] };
@@ -9,8 +9,7 @@ type GuideWindow = Window & {
   __guideLink?: boolean;
 };
 
-// The welcome entry's description carries a script and an inline handler on purpose.
-test.use({ viewport: { width: 390, height: 844 }, allowedPolicyViolation: sanitizerParseViolation });
+test.use({ viewport: { width: 390, height: 844 } });
 
 async function openApp(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`);

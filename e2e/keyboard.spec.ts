@@ -1,11 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openAt, reachRootPanel, sanitizerParseViolation } from './fixtures.ts';
+import { test, expect, openAt, reachRootPanel } from './fixtures.ts';
 import { signInOnCampus } from './groups_support.ts';
 import { expectAccessibleWithin, expectScreenAccessible, press, signInCampus } from './journey_support.ts';
 
-// The tips and event descriptions of the fixtures carry hostile HTML on purpose: the sanitiser's parse of it is the
-// only inline handler the page meets.
-test.use({ viewport: { width: 390, height: 844 }, allowedPolicyViolation: sanitizerParseViolation });
+test.use({ viewport: { width: 390, height: 844 } });
 
 // The journeys vote: leave the polls as the fixtures have them (each journey starts from the fixture accounts).
 test.afterEach(async ({ backend }) => {

@@ -14,7 +14,13 @@ interface MapViewState {
 }
 
 type MapsWindow = Window & {
-  corvaleHost?: { mapViews(): MapViewState[]; tapMapPin(mapId: number, index: number): void; nativeCalls(): { method: string; args: unknown }[]; pushMessage(message: unknown): void };
+  corvaleHost?: {
+    mapViews(): MapViewState[];
+    tapMapPin(mapId: number, index: number): void;
+    mapExploreSelect(mapId: number, explore: unknown): void;
+    nativeCalls(): { method: string; args: unknown }[];
+    pushMessage(message: unknown): void;
+  };
   corvaleServices?: { Auth2: { prefs: { privacyLevel: number | null } | null } };
 };
 
@@ -79,6 +85,26 @@ test('the Maps tab: pins, the bar, Details, Directions and the wayfinding point'
   const moved = (await mapViews(page)).at(-1)!;
   expect(moved.centre).toEqual({ latitude: 40.0992, longitude: -88.2359 });
   expect(moved.zoom).toBe(17);
+});
+
+test('directions to games on the Maps tab name each game by its teams', async ({ page, backend }) => {
+  await openMapsAt(page, backend, '2026-12-23T16:00:00Z');
+  await page.getByRole('navigation').getByRole('button', { name: 'Map' }).click();
+  const maps = page.locator('[data-screen="ExplorePanel"]').last();
+  await expect.poll(async () => (await mapViews(page)).at(-1)?.pins.filter((p) => p['sport']).length ?? 0).toBeGreaterThan(1);
+  const view = (await mapViews(page)).at(-1)!;
+  const games = view.pins.filter((p) => p['sport']).slice(0, 2) as { opponent: { name: string }; location: { location: string; HAN: string } }[];
+  const title = (game: (typeof games)[number]) => (game.location.HAN === 'H' ? `${game.opponent.name} at Corvale` : `Corvale at ${game.opponent.name}`);
+  // A native map places games by their venue: a tap on a pin that holds two of them.
+  await page.evaluate(([id, explore]) => (window as MapsWindow).corvaleHost!.mapExploreSelect(id, explore), [view.id, games] as const);
+  const bar = maps.locator('[data-map-bar]');
+  await expect(bar).toHaveAttribute('data-map-bar', 'shown');
+  await bar.getByRole('button', { name: 'Directions' }).click();
+  const directions = page.getByRole('dialog', { name: 'Directions' });
+  await expect(directions).toContainText(`To: 2 places: ${title(games[0]!)}, ${games[0]!.location.location}; ${title(games[1]!)}, ${games[1]!.location.location}`);
+  await expect(directions).not.toContainText('Place');
+  await directions.getByRole('button', { name: 'Close' }).click();
+  await expect(directions).toHaveCount(0);
 });
 
 test('a super event’s schedule: a track, then the map with every sub-event', async ({ page, backend }) => {

@@ -1,10 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, atCampusTime, fillCampusSignOn, reachRootPanel, sanitizerParseViolation, signInCampus } from './fixtures.ts';
+import { test, expect, atCampusTime, fillCampusSignOn, reachRootPanel, signInCampus } from './fixtures.ts';
 import { expectScreenAccessible, press } from './journey_support.ts';
 
-// Every tab is drawn, the Wellness tab's tip among them, whose fixture HTML is hostile: the sanitiser's parse of it is
-// reported, although nothing runs.
-test.use({ viewport: { width: 390, height: 844 }, allowedPolicyViolation: sanitizerParseViolation });
+test.use({ viewport: { width: 390, height: 844 } });
 
 type NavigationWindow = Window & { corvaleServices?: { Auth2: { prefs: { privacyLevel: number } } } };
 

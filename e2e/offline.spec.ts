@@ -3,10 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, readdirSync, renameSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { test, expect, expectAccessible, passFirstRun, startBackend, stopBackend, sanitizerParseViolation } from './fixtures.ts';
-
-// Every screen is visited, the fixture content's hostile HTML among them (the sanitiser's parse of it is reported).
-test.use({ allowedPolicyViolation: sanitizerParseViolation });
+import { test, expect, expectAccessible, passFirstRun, startBackend, stopBackend } from './fixtures.ts';
 
 // These journeys test the build's service worker; every other journey runs without it.
 test.use({ serviceWorkers: 'allow' });

@@ -170,6 +170,20 @@ test('the first-generation sequence from its first code to the root screen', asy
   await expectAccessible(page);
   await press(location.getByRole('button', { name: 'Not right now' }));
   const sports = screen(page, 'OnboardingSportPrefsPanel');
+  // The men's and the women's sports each scroll in their own share of the screen, above the button that stays.
+  for (const group of ['men', 'women']) {
+    const list = sports.locator(`[data-sports-list="${group}"]`);
+    await expect(list.locator('li').first()).toBeVisible();
+    const layout = await list.evaluate((el) => ({ overflow: getComputedStyle(el).overflowY, bottom: el.getBoundingClientRect().bottom, height: el.clientHeight, content: el.scrollHeight }));
+    expect(layout.overflow).toBe('auto');
+    expect(layout.bottom).toBeLessThanOrEqual(page.viewportSize()!.height);
+    expect(layout.content).toBeGreaterThan(layout.height);
+  }
+  await expect(sports.getByRole('button', { name: 'Explore Corvale' })).toBeInViewport();
+  const football = sports.getByRole('checkbox', { name: 'Football' });
+  await expect(football).toHaveAttribute('aria-checked', 'false');
+  await press(football);
+  await expect(football).toHaveAttribute('aria-checked', 'true');
   await expectAccessible(page);
   await press(sports.getByRole('button', { name: 'Explore Corvale' }));
   await press(screen(page, 'OnboardingLoginNetIdPanel').getByRole('button', { name: 'Not Right Now' }));

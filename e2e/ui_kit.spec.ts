@@ -1,14 +1,10 @@
-import { test, expect, expectAccessible, sanitizerParseViolation, type Backend } from './fixtures.ts';
+import { test, expect, expectAccessible, type Backend } from './fixtures.ts';
 import type { Page } from '@playwright/test';
 
 /**
  * The kit gallery: the app's development page of every widget. It is served at "?gallery" by builds that include
  * it; KIT_GALLERY_URL points the tests at another server (the development server's /gallery.html).
  */
-// The gallery renders hostile HTML on purpose. Chromium reports every inline event handler attribute of it when the
-// sanitiser parses the text in its inert document (the policy refuses to compile them; nothing runs, as the first
-// test shows). Only those reports are expected here; any other violation still fails a test.
-test.use({ allowedPolicyViolation: sanitizerParseViolation });
 
 async function openGallery(page: Page, backend: Backend): Promise<void> {
   await page.goto(process.env.KIT_GALLERY_URL ?? `${backend.origin}/?gallery`);

@@ -1,9 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, sanitizerParseViolation, reachRootPanel } from './fixtures.ts';
+import { test, expect, reachRootPanel } from './fixtures.ts';
 import { announcements, expectScreenAccessible, press, recordAnnouncements, signInCampus } from './journey_support.ts';
 
-// The tip holds hostile HTML on purpose: the sanitiser's parse of it is the only inline handler the page meets.
-test.use({ viewport: { width: 390, height: 844 }, allowedPolicyViolation: sanitizerParseViolation });
+test.use({ viewport: { width: 390, height: 844 } });
 
 type WellnessWindow = Window & {
   corvaleHost?: { setConnectivity(kind: string | null): void };

@@ -1,10 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, reachRootPanel, sanitizerParseViolation, tabTo } from './fixtures.ts';
+import { test, expect, reachRootPanel, tabTo } from './fixtures.ts';
 import { expectScreenAccessible, press, signInCampus } from './journey_support.ts';
 
-// The home tip card shows the tip of the day, whose text holds hostile HTML on purpose: the sanitiser's parse of it
-// is the only inline handler the page meets.
-test.use({ viewport: { width: 390, height: 844 }, allowedPolicyViolation: sanitizerParseViolation });
+test.use({ viewport: { width: 390, height: 844 } });
 
 type RingsWindow = Window & {
   corvaleServices?: { Auth2: { prefs: { getFavorites(key: string): Set<string> | null; setFavorites(key: string, ids: Set<string>): void } | null } };

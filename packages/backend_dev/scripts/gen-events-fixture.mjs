@@ -61,7 +61,7 @@ const places = [
 const categories = {
   'Academic': ['Workshops', 'Open House', 'Exams & Deadlines'],
   'Arts & Culture': ['Theater', 'Exhibitions', 'Film'],
-  'Athletics': ['Basketball', 'Hockey', 'Volleyball', 'Swimming & Diving'],
+  'Athletics': ['Basketball', 'Soccer', 'Volleyball', 'Swimming & Diving'],
   'Career Development': ['Career Fairs', 'Networking', 'Workshops'],
   'Community Service': ['Volunteering', 'Drives'],
   'Health & Wellness': ['Fitness', 'Mindfulness', 'Nutrition'],
@@ -95,7 +95,21 @@ const singleTitles = {
 };
 
 const teams = ['Northfield', 'Ashby State', 'Lakemont', 'Granger Tech', 'Westbrook', 'St. Aldric'];
-const sports = ['Basketball', 'Hockey', 'Volleyball', 'Swimming & Diving'];
+// The sports of the game events: the name their titles show, and the short name of the sports fixture (the event's
+// registration label), whose games they link.
+const sports = [
+  { name: 'Basketball', shortName: 'mbball' },
+  { name: 'Soccer', shortName: 'wsoc' },
+  { name: 'Volleyball', shortName: 'wvball' },
+  { name: 'Swimming & Diving', shortName: 'mswim' },
+];
+const sportsGames = JSON.parse(readFileSync(resolve(here, '..', 'fixtures', 'sports', 'games.json'), 'utf8')).games;
+/** The id of the `n`th game of a sport in the sports fixture (counting round), so that every game event opens a game. */
+function gameId(shortName, n) {
+  const games = sportsGames.filter((game) => game.sport.shortname === shortName);
+  if (games.length === 0) throw new Error(`The sports fixture has no game of ${shortName}`);
+  return games[n % games.length].id;
+}
 
 let recurrenceCounter = 7100;
 const events = [];
@@ -209,11 +223,11 @@ for (const [title, category, startDay, days] of [
 for (let i = 0; i < 20; i++) {
   const sport = pick(sports);
   const opponent = pick(teams);
-  const event = baseEvent('Athletics', sport, `Corvale Otters ${sport} vs. ${opponent}`);
-  event.location = { ...places[sport === 'Hockey' ? 9 : 3] };
+  const event = baseEvent('Athletics', sport.name, `Corvale Otters ${sport.name} vs. ${opponent}`);
+  event.location = { ...places[3] };
   event.placeID = event.location.locationId;
-  event.speaker = `game-${2026}${String(100 + i)}`;
-  event.registrationLabel = sport;
+  event.speaker = gameId(sport.shortName, i);
+  event.registrationLabel = sport.shortName;
   event.registrationUrl = `https://tickets.corvale.edu/game/${event.speaker}`;
   delete event.registrationURL;
   event.cost = `$${int(5, 15)}.00`;
@@ -361,8 +375,8 @@ events.push(
 );
 // A weekly athletics series that is also a game event, and a series of seven daily recurrences.
 for (let w = 0; w < 4; w++) {
-  events.push(caseEvent(20 + w, 'Athletics', 'Corvale Otters Hockey Open Practice', 1 + w * 7, 17, {
-    speaker: 'game-2026900', registrationLabel: 'Hockey', recurringFlag: true, recurrenceId: 7900, location: { ...places[9] },
+  events.push(caseEvent(20 + w, 'Athletics', 'Corvale Otters Soccer Open Practice', 1 + w * 7, 17, {
+    speaker: gameId('wsoc', 0), registrationLabel: 'wsoc', recurringFlag: true, recurrenceId: 7900, location: { ...places[3] },
   }));
 }
 for (let d = 0; d < 7; d++) {

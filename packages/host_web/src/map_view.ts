@@ -3,6 +3,7 @@ import { facilityWaitMs, withinBound } from 'velmora_plugin/src/utils/bounded_wa
 import { MethodChannel, PlatformError } from 'velmora_plugin/src/service/method_channel.ts';
 import { PlatformViews, type PlatformView } from 'velmora_plugin/src/service/platform_views.ts';
 import { nativeCallChannel } from './channel_registry.ts';
+import { exploreTitle } from './explore_json.ts';
 import { mergePins, type MapPoint, type MergedPin } from './map_pins.ts';
 import { defineDriver } from './test_driver.ts';
 
@@ -63,11 +64,6 @@ function finite(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-function titleOf(json: unknown): string {
-  if (!isRecord(json)) return 'Place';
-  for (const key of ['title', 'name', 'lot_name']) if (typeof json[key] === 'string' && json[key]) return json[key];
-  return 'Place';
-}
 
 function select(mapId: number, view: LiveView, pin: MergedPin): void {
   const items = pin.items.map((index) => view.state.pins[index]);
@@ -190,7 +186,7 @@ export function createView(container: HTMLElement, viewId: number, params: Reado
           figure.style.cssText = 'display:block;transform:rotate(45deg)';
           button.append(figure);
         }
-        button.setAttribute('aria-label', count > 1 ? `${count} places` : titleOf(state.pins[pin.items[0]!]));
+        button.setAttribute('aria-label', count > 1 ? `${count} places` : (exploreTitle(state.pins[pin.items[0]!]) ?? 'Place'));
         button.dataset.mapPin = String(live.merged.indexOf(pin));
         button.style.cssText = `position:absolute;left:${(x - 16).toFixed(1)}px;top:${(y - 32).toFixed(1)}px;width:32px;height:32px;border:2px solid #fff;border-radius:16px 16px 16px 0;transform:rotate(-45deg);background:${pinColors.background};color:${pinColors.figure};font:bold 13px/1 system-ui,sans-serif;cursor:pointer;pointer-events:auto;padding:0`;
         button.addEventListener('click', (event) => {

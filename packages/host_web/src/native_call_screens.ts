@@ -1,6 +1,7 @@
 // The native-call channel's screens in the browser, loaded with the first of them: the map stand-in, the location
 // picker and the barcode drawing.
 import { PlatformError } from 'velmora_plugin/src/service/method_channel.ts';
+import { coordinatesText, exploreTitle, exploreWhere } from './explore_json.ts';
 import { mapOf } from './native_call_methods.ts';
 
 const maxBarcodeSide = 4096;
@@ -110,28 +111,16 @@ export function showLocationPicker(): Promise<string | null> {
   });
 }
 
-/** "40.1, -88.2" of a target map with both coordinates; null otherwise. */
-export function placeText(target: unknown): string | null {
-  const { latitude, longitude } = mapOf(target);
-  return typeof latitude === 'number' && typeof longitude === 'number' ? `${latitude}, ${longitude}` : null;
-}
-
 /** The lines of the map stand-in: the place the map centres on. */
 export function mapLines(args: unknown): string[] {
-  const place = placeText(mapOf(args)['target']);
+  const place = coordinatesText(mapOf(args)['target']);
   return place ? [`Centred on ${place}`] : ['Centred on the campus'];
 }
 
-function textOf(value: unknown): string | null {
-  return typeof value === 'string' && value.trim().length > 0 ? value.trim() : null;
-}
-
-/** An item's name and where it is: its title (or name), then its address or coordinates. */
+/** An item's name and where it is: its title, then its place, address or coordinates. */
 function destinationText(item: unknown): string {
-  const map = mapOf(item);
-  const location = mapOf(map['location']);
-  const name = textOf(map['title']) ?? textOf(map['name']) ?? textOf(map['DiningOptionName']) ?? textOf(map['lot_name']) ?? 'Place';
-  const where = textOf(location['description']) ?? textOf(map['Address']) ?? placeText(location) ?? placeText({ latitude: map['Lat'], longitude: map['Long'] });
+  const name = exploreTitle(item) ?? 'Place';
+  const where = exploreWhere(item);
   return where && where !== name ? `${name}, ${where}` : name;
 }
 

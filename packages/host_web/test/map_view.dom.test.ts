@@ -65,6 +65,17 @@ describe('the browser map view', () => {
     expect(map.container.querySelectorAll('button[data-map-pin]')).toHaveLength(0);
   });
 
+  it('names a pin by the title its item\'s kind writes, a game by its teams', async () => {
+    const map = createMap();
+    const game = { id: 'g-1', sport: { title: 'Softball', shortname: 'softball' }, location: { location: 'Eichelberger Field', HAN: 'A', latitude: 40.12, longitude: -88.22 }, opponent: { name: 'Lakemont' } };
+    await map.channel.invokeMethod('placePOIs', {
+      explores: [game, { lot_name: 'Lot E14', entrance: { latitude: 40.1, longitude: -88.22 } }, { coursetitle: 'Organic Chemistry', coursesection: { building: { latitude: 40.11, longitude: -88.22 } } }],
+      options: { LocationThresoldDistance: 1 },
+    });
+    const labels = [...map.container.querySelectorAll('button[data-map-pin]')].map((b) => b.getAttribute('aria-label'));
+    expect(labels).toEqual(['Softball vs. Lakemont', 'Lot E14', 'Organic Chemistry']);
+  });
+
   it('moves to a point, switches off, shows the location dot, and closes its channel when disposed', async () => {
     DeviceFacilities.geolocation = { getCurrentPosition: async () => ({ latitude: 40.101, longitude: -88.221, accuracy: 5, timestamp: 0 }) } as unknown as typeof DeviceFacilities.geolocation;
     const map = createMap({ myLocationEnabled: false, levelsEnabled: true });

@@ -1,4 +1,5 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { MethodChannel } from 'velmora_plugin/src/service/method_channel.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { nativeCallChannel, nativeCallChannelName } from '../src/channel_registry.ts';
@@ -12,6 +13,9 @@ const app = new MethodChannel(nativeCallChannelName);
 beforeAll(() => {
   install();
   nativeCallChannel.install();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('the web host of the native-call channel', () => {
@@ -65,6 +69,33 @@ describe('the web host of the native-call channel', () => {
     expect(sheet.textContent).toContain('40.1, -88.2');
     (sheet.querySelector('button') as HTMLButtonElement).click();
     expect(document.getElementById('host-map-stand-in')).toBeNull();
+  });
+
+  it('names every kind of item in the directions: events, dining, lots, courses, and games by their title', async () => {
+    const team = vi.spyOn(Localization.instance, 'getString').mockImplementation((key) => (key === 'app.team_name' ? 'Corvale' : null));
+    const game = (id: string, opponent: string, han: string) => ({
+      id,
+      sport: { title: "Men's Football", shortname: 'football' },
+      location: { location: 'Corvale Memorial Stadium', HAN: han },
+      opponent: { name: opponent, logo_image: null },
+    });
+    const stand = async (explore: unknown) => {
+      await app.invokeMethod('directions', { explore, options: {} });
+      const text = [...document.querySelectorAll('#host-map-stand-in p')].map((p) => p.textContent);
+      (document.querySelector('#host-map-stand-in button') as HTMLButtonElement).click();
+      return text.find((line) => line?.startsWith('To: '));
+    };
+    expect(await stand([game('g-1', 'Harlow State', 'H'), game('g-2', 'Lakemont', 'A')])).toBe(
+      'To: 2 places: Harlow State at Corvale, Corvale Memorial Stadium; Corvale at Lakemont, Corvale Memorial Stadium',
+    );
+    expect(await stand({ title: 'Jazz Night', location: { description: 'Okafor Recital Hall', latitude: 40.1, longitude: -88.2 } })).toBe('To: Jazz Night, Okafor Recital Hall');
+    expect(await stand({ DiningOptionName: 'Harwick Grill', Address: '1401 Alder Street' })).toBe('To: Harwick Grill, 1401 Alder Street');
+    expect(await stand({ lot_id: 'lot-1', lot_name: 'Lot E14', lot_address1: '1800 S First St' })).toBe('To: Lot E14, 1800 S First St');
+    expect(await stand({ coursetitle: 'Organic Chemistry', coursesection: { buildingname: 'Noyes Lab', room: '100' } })).toBe('To: Organic Chemistry, Noyes Lab, 100');
+    expect(await stand({ location: { latitude: 40.1, longitude: -88.2 } })).toBe('To: Place, 40.1, -88.2');
+    // Without the team's name in the app's texts, a game is named by its sport.
+    team.mockReturnValue(null);
+    expect(await stand(game('g-1', 'Harlow State', 'H'))).toBe("To: Men's Football vs. Harlow State, Corvale Memorial Stadium");
   });
 
   it('draws a QR code as a PNG and refuses unusable barcode requests', async () => {

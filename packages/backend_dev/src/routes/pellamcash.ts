@@ -12,8 +12,10 @@ import { campusTokenUin } from '../campus_tokens.ts';
  *
  * Processor results by card number: 4111111111111111 approved; 4012888888881881 "baddata"; 4000000000000002
  * declined at the pre-authorisation; 5555555555554444 accepted without a billing id; 4242424242424242 a store reply
- * that is not XML; 6011111111111117 a pre-authorisation never answered. Payment-host amounts: 13.13 "Status" "1",
- * 14.14 an HTML page, 15.15 {"d": {}}, 16.16 a 500.
+ * that is not XML; 6011111111111117 a pre-authorisation never answered. The processor declines a pre-authorisation
+ * above the per-transaction limit of its configuration ("processor"."per_transaction_limit" of the students fixture),
+ * saying so in its reply's "message". Payment-host amounts: 13.13 "Status" "1", 14.14 an HTML page, 15.15
+ * {"d": {}}, 16.16 a 500.
  */
 export const pellamCashPrefix = '/pellamcash';
 export const tokenHostPrefix = '/tokenhost';
@@ -35,6 +37,8 @@ interface Student {
 
 interface StudentsFixture {
   sender_app_id: string;
+  /** The card processor's settings: the largest amount of one transaction, in dollars ("1000.00"). */
+  processor: { per_transaction_limit: string };
   students: Record<string, Student>;
 }
 
@@ -331,6 +335,13 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       return sendText(reply, 504, 'Gateway Timeout');
     }
     const transid = `${token().slice(0, 3)}-${token().slice(0, 10)}`;
+    const limit = fixture().processor.per_transaction_limit;
+    if (Number(q.amount) > Number(limit)) {
+      state().results.set(q.token!, { transid, status: 'decline' });
+      const shown = Number(limit).toLocaleString('en-US', { style: 'currency', currency: 'USD' });
+      const message = `Declined: the amount is above the limit of ${shown} for one transaction.`;
+      return xml('decline', `<transid>${transid}</transid><declinetype>limit</declinetype><message>${message}</message>`);
+    }
     if (card.cc === '4000000000000002') {
       state().results.set(q.token!, { transid, status: 'decline' });
       return xml('decline', `<transid>${transid}</transid>`);

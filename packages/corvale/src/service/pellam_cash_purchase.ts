@@ -124,6 +124,8 @@ interface TransactionContext {
   creditCardCc: string | null;
   storeStatus: StatusResponse | null;
   preAuthStatus: StatusResponse | null;
+  /** What the processor said of the pre-authorisation ("message" of its reply); shown when it was not approved. */
+  preAuthMessage: string | null;
 }
 
 /**
@@ -203,6 +205,7 @@ class Chain {
     const query = `action=preauth&returnurl=xml&amount=${enc(amount)}&billingid=${enc(billingId)}&exp=${enc(args.expiry)}&token=${enc(preAuthToken)}`;
     const response = await this.get(this.processorHost, `/trusteeapi/payment.php?${query}`, '/trusteeapi/payment.php');
     if (!successful(response)) return;
+    this.context.preAuthMessage = plainText(firstElementText(parseReplyXml(response.body), 'message'));
     this.context.preAuthStatus = await this.completeToken(dataToken, preAuthToken);
   }
 
@@ -240,7 +243,9 @@ class Chain {
       body: JsonUtils.encode(body),
       cache: 'no-store',
     });
-    if (!successful(response)) fail(plainText((response as NetworkResponse | null)?.body));
+    // A refusal in the payment host's own form says why; any other failing reply (an error page, a gateway's own
+    // body) is never shown: the general message stands for it.
+    if (!successful(response)) fail(refusalMessage((response as NetworkResponse | null)?.body));
     const reply = JsonUtils.decode(response.body);
     // Not JSON: the posting may have gone through, but nothing confirms it.
     if (reply === null) return false;
@@ -256,15 +261,19 @@ class Chain {
   }
 }
 
-/** A reply body shown to the user as plain text: markup removed, white space folded, kept short. */
-function plainText(body: string | null | undefined): string | null {
-  if (body == null) return null;
-  const stripped = body
-    .replace(/<(script|style)[\s\S]*?<\/\1>/gi, ' ')
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-  return stripped.length > 300 ? `${stripped.substring(0, 300)}…` : stripped;
+/** A text of an outside service shown to the user: white space folded, kept short; null when empty. */
+function plainText(text: string | null | undefined): string | null {
+  const folded = (text ?? '').replace(/\s+/g, ' ').trim();
+  if (folded.length === 0) return null;
+  return folded.length > 300 ? `${folded.substring(0, 300)}…` : folded;
+}
+
+/** The payment host's "d"."Message" of a reply body; null for a body of any other form. */
+function refusalMessage(body: string | null | undefined): string | null {
+  const reply = body != null ? JsonUtils.decode(body) : null;
+  const d = isJsonMap(reply) ? reply['d'] : null;
+  const message = isJsonMap(d) ? d['Message'] : null;
+  return typeof message === 'string' ? plainText(message) : null;
 }
 
 /**
@@ -289,13 +298,17 @@ export async function buyPellamCash(host: PurchaseHost, args: BuyPellamCashArgs)
   let confirmed = false;
   try {
     const eligible = await host.isEligible({ uin: args.uin, firstName: args.firstName, lastName: args.lastName });
+    if (eligible === null) {
+      // No answer (the campus sign-in could not be renewed, the summary request failed): nothing is known yet.
+      fail(text('panel.settings.add_pellam_cash.error.eligibility_check_failed.text', "Unable to check whether the recipient can receive Pellam Cash. Please try again."));
+    }
     if (eligible !== true) {
       fail(text('panel.settings.add_pellam_cash.error.buy_pellam_cash_elligible.text', 'The recipient is not eligible to buy Pellam Cash'));
     }
     if (!Number.isFinite(args.amount)) fail(null);
     const config = Config.instance;
     const senderAppId = (config instanceof AppConfig ? config.pellamCashSenderAppId : null) ?? '';
-    chain = new Chain({ args, amount: formatPurchaseAmount(args.amount), senderAppId, creditCardCc: null, storeStatus: null, preAuthStatus: null });
+    chain = new Chain({ args, amount: formatPurchaseAmount(args.amount), senderAppId, creditCardCc: null, storeStatus: null, preAuthStatus: null, preAuthMessage: null });
     const context = chain.context;
 
     await chain.saveCreditCard();
@@ -307,7 +320,7 @@ export async function buyPellamCash(host: PurchaseHost, args: BuyPellamCashArgs)
       fail(null);
     }
     await chain.preAuth();
-    if (context.preAuthStatus?.status !== 'approved') fail(null);
+    if (context.preAuthStatus?.status !== 'approved') fail(context.preAuthMessage);
     confirmed = await chain.completeTransaction();
     if (!confirmed) fail(null);
   } catch (e) {

@@ -61,6 +61,9 @@ export async function isEligible(cash: PellamCash, query: EligibilityQuery, isCu
     Log.d(`PellamCash: student summary failed: ${e instanceof Error ? e.message : String(e)}`);
     response = null;
   }
+  // A recipient the campus-cash back end does not know (no such UIN with those names) is not eligible; any other
+  // failure leaves the answer open.
+  if (!forSelf && response?.statusCode === 404) return false;
   if (!isSuccessStatus(response)) return null;
   // The masked address and the status only: the body names the student.
   Log.d(`GET ${analyticsUrl}\n${response.statusCode}`);

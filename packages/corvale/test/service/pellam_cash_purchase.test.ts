@@ -111,9 +111,38 @@ describe('the purchase chain against the stand-ins', () => {
     { row: 'payment host refuses ("Status" "1")', card: '4111111111111111', amount: 13.13, message: 'The payment could not be posted to the account.', success: false, balance: '$ 84.50', holds: ['13.13'] },
     { row: 'payment host answers an HTML page', card: '4111111111111111', amount: 14.14, message: general, success: false, balance: '$ 84.50', holds: ['14.14'] },
     { row: 'payment host answers {"d": {}}', card: '4111111111111111', amount: 15.15, message: general, success: false, balance: '$ 84.50', holds: ['15.15'] },
-    { row: 'payment host fails with 500', card: '4111111111111111', amount: 16.16, message: 'Internal Server Error', success: false, balance: '$ 84.50', holds: ['16.16'] },
-  ])('$row', async (row) => {
+    { row: 'payment host fails with 500', card: '4111111111111111', amount: 16.16, message: general, success: false, balance: '$ 84.50', holds: ['16.16'] },
+    { row: 'payment host answers 503 with a JSON body', card: '4111111111111111', amount: 20, fault: 503, message: general, success: false, balance: '$ 84.50', holds: ['20.00'] },
+    { row: 'payment host answers 401 with a JSON body', card: '4111111111111111', amount: 20, fault: 401, message: general, success: false, balance: '$ 84.50', holds: ['20.00'] },
+    { row: 'payment host answers 500 with its own refusal', card: '4111111111111111', amount: 20, fault: 500, refusal: 'The account is locked.', message: 'The account is locked.', success: false, balance: '$ 84.50', holds: ['20.00'] },
+    {
+      row: 'processor declines an amount above its limit for one transaction',
+      card: '4111111111111111',
+      amount: 99_999_999_999,
+      message: 'Declined: the amount is above the limit of $1,000.00 for one transaction.',
+      success: false,
+      balance: '$ 84.50',
+      holds: [],
+    },
+    { row: 'the limit itself is approved', card: '4111111111111111', amount: 1000, message: null, success: true, balance: '$ 1084.50', holds: [] },
+  ])('$row', async (row: { card: string; amount: number; fault?: number; refusal?: string; message: string | null; success: boolean; balance: string; holds: string[] }) => {
     const w = await installCashWorld(backend, eli);
+    if (row.fault) {
+      // The charge fails as a gateway in front of the payment host would answer: its own JSON body, or the host's refusal.
+      const reply = row.refusal ? { d: { Status: '6', Message: row.refusal } } : null;
+      await fetch(`${backend.origin}/__control/fault`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: '/payhost/', status: row.fault, times: 1 }),
+      });
+      if (reply) {
+        const post = Network.instance.post.bind(Network.instance);
+        vi.spyOn(Network.instance, 'post').mockImplementation(async (url, options) => {
+          const response = await post(url, options);
+          return String(url).includes('/payhost/') && response ? { ...response, body: JSON.stringify(reply) } : response;
+        });
+      }
+    }
     await w.cash.updateBalance();
     const sinks = watchSinks(w);
     const refreshes = vi.spyOn(w.cash, 'updateBalance');
@@ -147,6 +176,25 @@ describe('the purchase chain against the stand-ins', () => {
     expect(await result).toBe(general);
     expect(w.notifications).not.toContain('edu.corvale.velmora.pellamcash.payment.success');
     sinks.check(args);
+  });
+
+  it.each([
+    ['the summary request fails', { path: '/pellamcash/StudentSummary', status: 500 }],
+    ['the summary request is not answered', { path: '/pellamcash/StudentSummary', drop: true }],
+    ['the campus sign-in cannot be renewed', null],
+  ])('says that the recipient check failed, not that the recipient is not eligible, when %s', async (_name, fault) => {
+    const w = await installCashWorld(backend, eli);
+    if (fault) {
+      await fetch(`${backend.origin}/__control/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
+    } else {
+      await control(backend, 'expire-campus-tokens');
+      vi.spyOn(w.auth, 'refreshToken').mockResolvedValue(null);
+    }
+    expect(await failureOf(w.cash.buyPellamCash(purchase({ uin: '650000005', firstName: 'Rae', lastName: 'Moss' })))).toBe(
+      'Unable to check whether the recipient can receive Pellam Cash. Please try again.',
+    );
+    expect(w.cash.buyInProgress).toBe(false);
+    expect(w.reportedUrls.some((url) => url.includes('/tokenhost') || url.includes('/processor'))).toBe(false);
   });
 
   it('refuses an ineligible recipient and a name that does not match, before any card request', async () => {

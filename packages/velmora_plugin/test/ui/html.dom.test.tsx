@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
+import fc from 'fast-check';
 import { HtmlContent } from '../../src/ui/html/HtmlContent.tsx';
-import { sanitizeHtml } from '../../src/ui/html/sanitize.ts';
+import { sanitizeHtml, withoutHandlerNames } from '../../src/ui/html/sanitize.ts';
 import { UrlPolicy } from '../../src/utils/url_policy.ts';
 import { Images } from '../../src/ui/images.ts';
 
@@ -28,8 +29,66 @@ describe('sanitizeHtml', () => {
   });
 });
 
+/** The names of the attributes starting with "on" that a browser's parse of `html` sets, in every element. */
+function handlerAttributes(html: string): string[] {
+  const parsed = new DOMParser().parseFromString(html, 'text/html');
+  return [...parsed.querySelectorAll('*')].flatMap((element) => element.getAttributeNames().filter((name) => name.startsWith('on')).map((name) => `${element.localName}[${name}]`));
+}
+
+describe('the parse inside the sanitiser', () => {
+  const hostile = [
+    '<img src=x onerror="alert(1)">',
+    '<IMG SRC=x ONERROR=alert(1)>',
+    '<img/onerror=alert(1) src=x>',
+    '<img src="x"onerror=alert(1)>',
+    "<svg><a xlink:href='#'/onclick=alert(1)>",
+    '<body\nonload=alert(1)>',
+    '<p title="a\tb"\fonmouseover=x>t</p>',
+    '<style><a title="</style><img onerror=alert(1)>"></style>',
+    '<svg><style><a title="</style><b title=\'">  <img onerror=alert(1)> \'></style></svg>',
+    '<!-- <a title=" --><img onerror=alert(1)>">',
+    '<textarea><img onerror=alert(1)></textarea><math><mi><img onerror=alert(1)></mi></math>',
+  ];
+
+  it('meets no event-handler attribute, for any text made of tags, attributes, quotes, comments and raw text', () => {
+    const pieces = fc.constantFrom('<img', '<svg', '<p', '<a', '</a', '<style>', '</style>', '<textarea>', '<!--', '-->', '<!', '<?', '>', '/>', '/', '//', ' ', '\t', '\n', '\f', '\r', '"', "'", '=', 'on', 'ON', 'onerror=x', 'load', 'o', 'n', 'x', 'title=', '<math><mi>', '\uFDD0');
+    fc.assert(
+      fc.property(fc.array(pieces, { maxLength: 40 }), (parts) => {
+        const html = parts.join('');
+        expect(handlerAttributes(withoutHandlerNames(html))).toEqual([]);
+      }),
+      { numRuns: 400 },
+    );
+    for (const html of hostile) expect(handlerAttributes(withoutHandlerNames(html))).toEqual([]);
+    // The samples hold handlers before the step.
+    for (const html of hostile) expect(handlerAttributes(html).length).toBeGreaterThan(0);
+  });
+
+  it('parses only text without handlers, and leaves the text and values that hold "on" as they came', () => {
+    const parsed: string[] = [];
+    const parse = DOMParser.prototype.parseFromString;
+    const spy = vi.spyOn(DOMParser.prototype, 'parseFromString').mockImplementation(function (this: DOMParser, text: string, type: DOMParserSupportedType) {
+      parsed.push(text);
+      return parse.call(this, text, type);
+    });
+    try {
+      for (const html of hostile) sanitizeHtml(html);
+      expect(parsed.length).toBeGreaterThan(0);
+      expect(parsed.flatMap(handlerAttributes)).toEqual([]);
+      expect(sanitizeHtml('<p title="on and on">Hold on, \'on\' /on "on"<br/>online</p><a href="https://corvale.edu/online?x=1 on">go on</a>')).toBe(
+        '<p title="on and on">Hold on, \'on\' /on "on"<br>online</p><a href="https://corvale.edu/online?x=1 on" rel="noopener noreferrer">go on</a>',
+      );
+      expect(sanitizeHtml('<p>a\uFDD0b <img src="https://corvale.edu/a.png"\nonerror=x alt="one"></p>')).toBe('<p>ab <img src="https://corvale.edu/a.png" alt="one" referrerpolicy="no-referrer" loading="lazy"></p>');
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
 describe('built-in images', () => {
   it('resolves "asset:" image sources through the registry, and only those', () => {
+    Images.register({ 'images/online-icon.png': { url: 'https://corvale.edu/online-icon.png' } });
+    expect(sanitizeHtml("<img src='asset:images/online-icon.png' alt=''>")).toBe('<img alt="" src="https://corvale.edu/online-icon.png" referrerpolicy="no-referrer" loading="lazy">');
     Images.register({ 'images/test-asset-icon.png': { svg: '<svg xmlns="http://www.w3.org/2000/svg"><path fill="currentColor" d="M0 0h1v1z"/></svg>', color: '#112233' } });
     const kept = sanitizeHtml("<p>a<img src='asset:images/test-asset-icon.png' alt=''/></p>");
     expect(kept).toMatch(/<img [^>]*src="data:image\/svg\+xml;charset=utf-8,[^"]+"/);

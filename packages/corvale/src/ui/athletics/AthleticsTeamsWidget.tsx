@@ -116,7 +116,7 @@ function TeamsContent({ openTeamOnTap = false, showCheckmarks = true, scrollable
   const showChecks = showCheckmarks && Auth2.instance.privacyMatch(3);
   const common = { followed, showChecks, openTeamOnTap, navigator, scrollable };
   return (
-    <div style={scrollable ? { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 } : undefined}>
+    <div style={scrollable ? { display: 'flex', flexDirection: 'column', flex: '1 1 auto', height: '100%', minHeight: 0 } : undefined}>
       <SportsSection men sports={lists.men} {...common} />
       <div style={{ height: 20, flex: '0 0 auto' }} />
       <SportsSection men={false} sports={lists.women} {...common} />
@@ -127,6 +127,14 @@ function TeamsContent({ openTeamOnTap = false, showCheckmarks = true, scrollable
 /** The men's and women's sports with their follow check boxes and select-all / clear controls. */
 export function AthleticsTeamsWidget(props: AthleticsTeamsWidgetProps) {
   return <TeamsContent {...props} scrollable={false} />;
+}
+
+/**
+ * The same sports in the form of the onboarding's sport preferences: each group's rows in a scrolling area of its
+ * own, the two sharing the height of the bounded area it is placed in; no border boxes.
+ */
+export function ScrollableAthleticTeams(props: AthleticsTeamsWidgetProps) {
+  return <TeamsContent {...props} scrollable />;
 }
 
 /** The "Teams" screen: every sport, a tap on its name opening its team page. */

@@ -6,6 +6,7 @@ import { GroupMemberStatus, GroupPrivacy } from 'velmora_plugin/src/model/group_
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
 import { isJsonMap, JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { UrlDisposition, UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import type { CalendarDay, TimeOfDay } from 'velmora_plugin/src/ui/popups/PickerDialogs.tsx';
 import { appString } from '../widgets/app_kit.ts';
 
@@ -163,6 +164,27 @@ export function validationFailure(form: CreateEventForm): string | null {
 
 export function isFormValid(form: CreateEventForm): boolean {
   return validationFailure(form) == null;
+}
+
+/** The fields of the form that hold links the event's screens open. */
+export type LinkField = 'purchaseUrl' | 'website' | 'callUrl';
+export const linkFields: readonly LinkField[] = ['purchaseUrl', 'website', 'callUrl'];
+export type LinkFailures = Partial<Record<LinkField, string>>;
+
+/** The message for a link that is not an http or https address; null for an empty link or a web address. */
+export function linkFailure(text: string): string | null {
+  if (text.trim().length === 0 || UrlPolicy.classify(text) === UrlDisposition.web) return null;
+  return appString('panel.create_event.verification.url', 'Please enter a web address that starts with http:// or https://');
+}
+
+/** The link fields of the form that hold something other than a web address, each with its message. */
+export function linkFailures(form: CreateEventForm): LinkFailures {
+  const failures: LinkFailures = {};
+  for (const field of linkFields) {
+    const failure = linkFailure(form[field]);
+    if (failure != null) failures[field] = failure;
+  }
+  return failures;
 }
 
 // Building the event ------------------------------------------------------------------------------------------------

@@ -45,6 +45,12 @@ export interface OnboardingPageProps {
   onSwipeRight?: (() => void) | null;
   /** The scrolling content under the header. */
   children: ReactNode;
+  /**
+   * The content is a column that fills the height between the header and the buttons, so that a part of it with
+   * a share of that height (`flex`) can scroll by itself; the column scrolls as a whole only when it is too short
+   * for its parts' least heights.
+   */
+  fillContent?: boolean;
   /** The buttons that stay at the bottom. */
   bottom?: ReactNode;
   /** A centred progress indicator over the whole screen; the controls stay usable. */
@@ -56,7 +62,7 @@ export interface OnboardingPageProps {
 const noSwipe = () => {};
 
 /** The frame of the onboarding and sign-in screens: header, scrolling content, bottom buttons, swipes, progress. */
-export function OnboardingPage({ name, headerImage, onBack, onSwipeLeft, onSwipeRight, children, bottom, busy, busyLabel }: OnboardingPageProps) {
+export function OnboardingPage({ name, headerImage, onBack, onSwipeLeft, onSwipeRight, children, bottom, busy, busyLabel, fillContent = false }: OnboardingPageProps) {
   return (
     <SwipeDetector onSwipeLeft={onSwipeLeft ?? noSwipe} onSwipeRight={onSwipeRight ?? undefined}>
       <main
@@ -71,7 +77,7 @@ export function OnboardingPage({ name, headerImage, onBack, onSwipeLeft, onSwipe
           boxSizing: 'border-box',
         }}
       >
-        <div style={{ flex: '1 1 auto', overflowY: 'auto' }}>
+        <div style={fillContent ? { flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' } : { flex: '1 1 auto', overflowY: 'auto' }}>
           {headerImage ? (
             <div style={{ position: 'relative' }}>
               <AssetImage name={headerImage} style={{ display: 'block', width: '100%', height: 'auto', minHeight: 160, objectFit: 'cover' }} />

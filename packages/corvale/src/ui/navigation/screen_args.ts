@@ -222,6 +222,8 @@ export interface ScreenArgs {
   // Contents that a screen of another feature shows inside itself.
   /** The followed sports (settings' sports content shows it without opening teams, with check boxes). */
   AthleticsTeamsWidget: { openTeamOnTap?: boolean; showCheckmarks?: boolean };
+  /** The followed sports in two scrolling lists that share a bounded area (the onboarding's sport preferences). */
+  ScrollableAthleticTeams: { openTeamOnTap?: boolean; showCheckmarks?: boolean };
   /** The inbox, as the notifications screen shows it. */
   SettingsInboxHomeContentWidget: {};
   /** A checklist's body, as the academics tab shows it. */

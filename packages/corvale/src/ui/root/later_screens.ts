@@ -129,6 +129,7 @@ export const laterScreens: { [K in LaterScreenName]: () => Promise<ComponentType
   SavedPanel: () => import('../saved/SavedPanel.tsx').then((m) => m.SavedPanel),
   HomeRecentItemsPanel: () => import('../home/HomeRecentItemsWidget.tsx').then((m) => m.HomeRecentItemsPanel),
   AthleticsTeamsWidget: () => import('../athletics/AthleticsTeamsWidget.tsx').then((m) => m.AthleticsTeamsWidget),
+  ScrollableAthleticTeams: () => import('../athletics/AthleticsTeamsWidget.tsx').then((m) => m.ScrollableAthleticTeams),
   SettingsInboxHomeContentWidget: () => import('../inbox/SettingsInboxHomeContentWidget.tsx').then((m) => m.SettingsInboxHomeContentWidget),
   CheckListContentWidget: () => import('../checklists/CheckListContentWidget.tsx').then((m) => m.CheckListContentWidget),
   CanvasCoursesContentWidget: () => import('../canvas/CanvasCourses.tsx').then((m) => m.CanvasCoursesContentWidget),

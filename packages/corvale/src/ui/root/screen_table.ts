@@ -158,6 +158,7 @@ const laterNames = [
   'SavedPanel',
   'HomeRecentItemsPanel',
   'AthleticsTeamsWidget',
+  'ScrollableAthleticTeams',
   'SettingsInboxHomeContentWidget',
   'CheckListContentWidget',
   'CanvasCoursesContentWidget',

@@ -134,7 +134,8 @@ function AddPellamCashInput({ spec, form }: { spec: FieldSpec; form: AddPellamCa
           prefix="$"
           thousandSeparator=","
           decimalScale={2}
-          allowNegative={false}
+          // A minus sign stays as typed, so that the amount's check refuses it rather than the field dropping it.
+          allowNegative
           inputMode="decimal"
           enterKeyHint="done"
           value={values.amount}

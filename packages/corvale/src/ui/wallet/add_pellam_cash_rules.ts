@@ -24,11 +24,15 @@ export function expiryOf(text: string): string {
   return text.replace(/\//g, '');
 }
 
-/** The amount in dollars: the text without "$" and ",", read as a number; null when it does not read as one. */
+/**
+ * The amount in dollars: the text without "$" and ",", read as a number (a minus sign kept, so that the check
+ * refuses it); null when it does not read as one, or as too large a number to hold.
+ */
 export function amountInDollarsOf(text: string): number | null {
   const plain = text.replace(/[$,]/g, '').trim();
   if (!/^[+-]?(?:\d+\.?\d*|\.\d+)$/.test(plain)) return null;
-  return Number(plain);
+  const amount = Number(plain);
+  return Number.isFinite(amount) ? amount : null;
 }
 
 export const emailPattern = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?)*$/;

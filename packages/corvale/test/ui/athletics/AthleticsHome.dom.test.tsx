@@ -12,6 +12,7 @@ import { HomeAthliticsEventsWidget } from '../../../src/ui/athletics/HomeAthleti
 import { HomeAthleticsGameDayWidget } from '../../../src/ui/athletics/HomeAthleticsGameDayWidget.tsx';
 import { HomeUpdateController, homeRefreshCommand } from '../../../src/ui/kit/home_card.ts';
 import { gameJson } from '../../model/sport/sport_support.ts';
+import { preloadScreen, screen as screen_ } from '../../../src/ui/navigation/open_screen.tsx';
 import { deferred, renderScreen, settle } from '../home/home_support.tsx';
 import { installAthletics, type AthleticsDoubles } from './athletics_support.tsx';
 
@@ -103,6 +104,31 @@ describe('sport follow list', () => {
     await settle();
     expect(d.home.prefs!.getInterestsFromCategory('sports')).toEqual(new Set(['wvball']));
     expect(d.home.logSelect.mock.calls.map((c) => c[0])).toEqual(['Sport Check Tap: Men\'s Football', "Sport Label Tap: MEN'S SPORTS", "Sport Check Tap: Women's Volleyball", "Sport Label Tap: MEN'S SPORTS"]);
+  });
+
+  it('the onboarding\'s sport preferences show the same lists, each scrolling in its share of a bounded area', async () => {
+    await preloadScreen('OnboardingSportPrefsPanel');
+    await preloadScreen('ScrollableAthleticTeams');
+    renderScreen(screen_('OnboardingSportPrefsPanel', { onboardingContext: null }));
+    await settle();
+    const area = document.querySelector<HTMLElement>('[data-screen="OnboardingSportPrefsPanel"] [data-sports-area]')!;
+    const style = (element: Element | null) => element?.getAttribute('style') ?? '';
+    // The area takes the height the title and the button leave.
+    expect(style(area)).toMatch(/flex: 1 1 0%/);
+    const lists = ['men', 'women'].map((group) => area.querySelector<HTMLElement>(`[data-sports-list="${group}"]`)!);
+    for (const list of lists) {
+      // Each group scrolls by itself and takes an equal share of the free height; no border box.
+      expect(style(list)).toMatch(/overflow-y: auto/);
+      expect(style(list)).not.toMatch(/border/);
+      expect(style(list.closest('section'))).toMatch(/flex: 1/);
+    }
+    expect([...lists[0]!.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['Football', 'Basketball', 'Golf']);
+    expect([...lists[1]!.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['Volleyball']);
+    // A tap on a sport's name follows it; it opens no team screen.
+    fireEvent.click(screen.getByRole('button', { name: /^Golf/ }));
+    await settle();
+    expect(d.home.prefs!.getInterestsFromCategory('sports')).toEqual(new Set(['mgolf']));
+    expect(screen.getByRole('checkbox', { name: 'Tap to select or deselect all women sports' })).toBeDefined();
   });
 
   it('below privacy level 3 the check boxes and toggles are hidden', () => {

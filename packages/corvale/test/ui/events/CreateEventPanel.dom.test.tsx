@@ -205,6 +205,59 @@ describe('CreateEventPanel', () => {
   });
 });
 
+describe('the links of the create screen', () => {
+  it('refuses a link that is not a web address at its field, sends nothing, and takes it once fixed', async () => {
+    const { navigator } = await open({ group: chess() });
+    await fillValidForm();
+    const website = screen.getByLabelText('ADD EVENT WEBSITE LINK');
+    fireEvent.change(website, { target: { value: 'javascript:alert(document.cookie)' } });
+    fireEvent.click(screen.getByRole('switch', { name: /Make this an online event/ }));
+    const call = screen.getByLabelText('ADD ONLINE EVENT LINK');
+    fireEvent.change(call, { target: { value: 'tel:2175550100' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Create event' }));
+    await settle();
+    expect(post).not.toHaveBeenCalled();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // Each failing field says why, is marked invalid, and the first takes the focus.
+    const message = 'Please enter a web address that starts with http:// or https://';
+    for (const field of [website, call]) {
+      expect(field.getAttribute('aria-invalid')).toBe('true');
+      expect(field.getAttribute('aria-describedby')?.split(' ').map((id) => document.getElementById(id)?.textContent)).toContain(message);
+    }
+    expect(document.activeElement).toBe(website);
+    // The registration link is empty, so it passes.
+    expect(screen.getByLabelText('ADD LINK FOR REGISTRATION').getAttribute('aria-invalid')).toBeNull();
+
+    fireEvent.change(website, { target: { value: 'https://chess.corvale.edu' } });
+    await settle();
+    expect(website.getAttribute('aria-invalid')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm online event link URL' }));
+    await settle();
+    expect(navigator.top?.name).toBe('CreateEventPanel');
+    expect(call.getAttribute('aria-invalid')).toBe('true');
+    fireEvent.change(call, { target: { value: 'https://meet.corvale.edu/j/1' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Create event' }));
+    await settle();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post.mock.calls[0]![0]).toMatchObject({ titleURL: 'https://chess.corvale.edu', virtualEventUrl: 'https://meet.corvale.edu/j/1' });
+  });
+
+  it('shows a stored link that is not a web address when an event is updated, even when the event is not online', async () => {
+    const onEditTap = vi.fn(async () => {});
+    const edited = Object.assign(new Event(), {
+      id: 'evt-4', title: 'Jam', category: 'Music', startDateUtc: new Date('2030-03-05T20:30:00Z'), endDateUtc: new Date('2030-03-05T22:00:00Z'),
+      isVirtual: false, virtualEventUrl: 'javascript:void(0)', registrationUrl: 'https://tickets.corvale.edu/jam',
+    });
+    await open({ editEvent: edited, onEditTap });
+    fireEvent.click(screen.getByRole('button', { name: 'Update Event' }));
+    await settle();
+    expect(onEditTap).not.toHaveBeenCalled();
+    const call = screen.getByLabelText('ADD ONLINE EVENT LINK');
+    expect(call.getAttribute('aria-invalid')).toBe('true');
+    expect(document.activeElement).toBe(call);
+  });
+});
+
 describe('AddImageWidget on the create screen', () => {
   async function openChooser() {
     fireEvent.click(screen.getByRole('button', { name: /event image/ }));

@@ -12,6 +12,7 @@ import {
   initialForm,
   isFormValid,
   joinDateTime,
+  linkFailures,
   locationFromReply,
   otherAdminGroups,
   placeFields,
@@ -62,6 +63,18 @@ describe('create-event validation', () => {
     const form = validForm(changes);
     expect(validationFailure(form)).toBe(message);
     expect(isFormValid(form)).toBe(message == null);
+  });
+
+  const notWeb = 'Please enter a web address that starts with http:// or https://';
+  it.each<[string, Partial<CreateEventForm>, Record<string, string>]>([
+    ['empty links pass', { purchaseUrl: '', website: ' ', callUrl: '' }, {}],
+    ['web addresses pass, spaces around them too', { purchaseUrl: 'https://tickets.corvale.edu/a', website: ' http://chess.corvale.edu ', callUrl: 'https://meet.corvale.edu/j/1' }, {}],
+    ['a script link fails at its field', { website: 'javascript:alert(1)' }, { website: notWeb }],
+    ['a data link fails', { purchaseUrl: 'data:text/html,<b>x</b>' }, { purchaseUrl: notWeb }],
+    ['mail and phone links are not web pages', { purchaseUrl: 'mailto:club@corvale.edu', callUrl: 'tel:2175550100' }, { purchaseUrl: notWeb, callUrl: notWeb }],
+    ['an address without a scheme or a host fails', { website: 'chess.corvale.edu', callUrl: 'https://' }, { website: notWeb, callUrl: notWeb }],
+  ])('links: %s', (_name, changes, failures) => {
+    expect(linkFailures(validForm(changes))).toEqual(failures);
   });
 });
 

@@ -119,6 +119,7 @@ export const placeholderTitles: Readonly<Record<ScreenName, { key: string; title
   SavedPanel: { key: 'panel.saved.header.label', title: 'Saved' },
   HomeRecentItemsPanel: { key: 'widget.home.recent_items.label.header.title', title: 'Recently Viewed' },
   AthleticsTeamsWidget: { key: 'panel.settings.home.settings.sections.sports.label', title: 'My Sports Teams' },
+  ScrollableAthleticTeams: { key: 'panel.settings.home.settings.sections.sports.label', title: 'My Sports Teams' },
   SettingsInboxHomeContentWidget: { key: 'panel.settings.notifications.content.inbox.label', title: 'My Notifications' },
   CheckListContentWidget: { key: 'panel.academics.section.talbrook_checklist.label', title: 'Keystart New Student Checklist' },
   CanvasCoursesContentWidget: { key: 'panel.academics.section.canvas_courses.label', title: 'My Talbrook Canvas Courses' },

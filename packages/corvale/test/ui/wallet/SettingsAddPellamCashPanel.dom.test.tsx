@@ -57,6 +57,16 @@ function fillCard(values: { card?: string; expiry?: string; cvv?: string; amount
   fireEvent.change(field(/DOLLAR AMOUNT/), { target: { value: values.amount ?? '20' } });
 }
 
+/** Accepts the terms, submits, finds `message` in the dialog and closes it with OK. */
+async function submitExpecting(message: string): Promise<void> {
+  fireEvent.click(screen.getByRole('checkbox'));
+  fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+  await settle();
+  expect(screen.getByText(message)).toBeTruthy();
+  fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+  await settle();
+}
+
 async function open(): Promise<Navigator> {
   const root = renderScreen(<div>root</div>);
   void act(() => void root.push(<SettingsAddPellamCashPanel />));
@@ -84,6 +94,15 @@ describe('SettingsAddPellamCashPanel', () => {
     await settle();
     expect(document.activeElement).toBe(field(/UIN/));
     expect(home.logAlert).toHaveBeenCalledWith({ text: "Please enter Recipient's UIN", selection: 'Ok' });
+    expect(buy).not.toHaveBeenCalled();
+  });
+
+  it('keeps a minus sign typed into the amount and refuses the amount at its field', async () => {
+    await open();
+    fillCard({ amount: '-5' });
+    expect(field(/DOLLAR AMOUNT/).value).toBe('-$5');
+    await submitExpecting('Please enter amount. $5 minimum');
+    expect(document.activeElement).toBe(field(/DOLLAR AMOUNT/));
     expect(buy).not.toHaveBeenCalled();
   });
 
@@ -120,12 +139,7 @@ describe('SettingsAddPellamCashPanel', () => {
     buy.mockRejectedValue(new BuyPellamCashException('Unable to complete transaction. Please try again later.'));
     const root = await open();
     fillCard({ card: '4000000000000002' });
-    fireEvent.click(screen.getByRole('checkbox'));
-    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
-    await settle();
-    expect(screen.getByText('Unable to complete transaction. Please try again later.')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
-    await settle();
+    await submitExpecting('Unable to complete transaction. Please try again later.');
     expect(field(/CREDIT CARD/).value).toBe('4000 0000 0000 0002');
     expect(root.routes.length).toBe(2);
   });

@@ -24,6 +24,8 @@ describe('the form checks, first failure wins', () => {
     ['three-digit expiry', { expiry: '12/3' }, 'Please enter valid expiration date', 'expiry'],
     ['two-digit CVV', { cvv: '73' }, 'Please enter valid CVV code', 'cvv'],
     ['$4.99', { amount: '$4.99' }, 'Please enter amount. $5 minimum', 'amount'],
+    ['a negative amount', { amount: '-$5.00' }, 'Please enter amount. $5 minimum', 'amount'],
+    ['an amount too large to read', { amount: `$${'9'.repeat(400)}` }, 'Please enter amount. $5 minimum', 'amount'],
     ['terms not accepted', { agreed: false }, 'Please agree to the terms and conditions.', null],
   ] as const)('%s', (_name, change, message, field) => {
     const failure = firstFailedCheck({ ...valid, ...change }, { devEnvironment: false });
@@ -44,7 +46,11 @@ describe('the form checks, first failure wins', () => {
 
 describe('field values', () => {
   it('reads amounts without "$" and ","', () => {
-    expect(['$1,234.50', '5', '$', '', '$.5', '1.2.3'].map(amountInDollarsOf)).toEqual([1234.5, 5, null, null, 0.5, null]);
+    expect(['$1,234.50', '5', '$', '', '$.5', '1.2.3', '-$5', 'five', `${'9'.repeat(400)}`].map(amountInDollarsOf)).toEqual([1234.5, 5, null, null, 0.5, null, -5, null, null]);
+  });
+
+  it('refuses a negative amount in the development environment too', () => {
+    expect(firstFailedCheck({ ...valid, amount: '-$0.01' }, { devEnvironment: true })?.field).toBe('amount');
   });
 
   it.each([

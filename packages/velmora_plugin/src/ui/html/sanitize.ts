@@ -28,6 +28,35 @@ const baseConfig: Config = {
   RETURN_TRUSTED_TYPE: false,
 };
 
+/**
+ * A noncharacter that marks where an attribute name could begin with "on", so that the browser's parse (the
+ * sanitiser's first step) never meets an event-handler attribute: Chromium reports each one it parses as a
+ * content-security-policy violation, in an inert document too, although nothing could run there.
+ */
+const handlerMark = '\uFDD0';
+const handlerMarks = /\uFDD0/g;
+
+/**
+ * Every place where the HTML tokenizer could begin an attribute name begins after a blank (tab, line feed, form
+ * feed, carriage return, space), after a quote that closed a value, or after a "/" inside a tag (not the "/" of "</").
+ * An "on" there gets the mark between its letters, so no attribute name starts with "on"; nothing else changes.
+ */
+const handlerStart = /(?:[\t\n\f\r "']|(?<!<)\/)o(?=n)/gi;
+
+/**
+ * The text the sanitiser parses: `html` with the mark inside every "on" that could begin an attribute name (and
+ * without marks of its own). The marks are removed from the sanitised text, so text and values read as they came;
+ * attributes whose names held one are dropped like any other handler.
+ */
+export function withoutHandlerNames(html: string): string {
+  return html.replace(handlerMarks, '').replace(handlerStart, (match) => match + handlerMark);
+}
+
+/** Removes the marks of `withoutHandlerNames`. */
+function unmarked(text: string): string {
+  return text.includes(handlerMark) ? text.replace(handlerMarks, '') : text;
+}
+
 type Purifier = ReturnType<typeof DOMPurify>;
 let purifier: Purifier | null = null;
 
@@ -40,7 +69,7 @@ function instance(): Purifier {
   created.addHook('uponSanitizeAttribute', (node, data) => {
     const element = node as Element;
     if (element.tagName !== 'IMG' || data.attrName !== 'src' || !/^asset:/i.test(data.attrValue)) return;
-    const url = builtInImageUrl(data.attrValue.substring('asset:'.length));
+    const url = builtInImageUrl(unmarked(data.attrValue.substring('asset:'.length)));
     if (url) resolved.set(element, url);
     data.keepAttr = false;
   });
@@ -99,7 +128,7 @@ export function sanitizeHtml(html: string | null | undefined, extraSchemes: read
   const key = extraSchemes.length > 0 ? `${extraSchemes.join(',')}\n${html}` : html;
   const cached = cache.get(key);
   if (cached !== undefined) return cached;
-  const clean = String(instance().sanitize(html, configFor(extraSchemes)));
+  const clean = unmarked(String(instance().sanitize(withoutHandlerNames(html), configFor(extraSchemes))));
   if (cache.size >= cacheLimit) cache.delete(cache.keys().next().value as string);
   cache.set(key, clean);
   return clean;

@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { useId, type ReactNode, type Ref } from 'react';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -32,16 +32,35 @@ function Asterisk() {
   );
 }
 
-/** A titled text field; it keeps its own text and tells each change. */
-export function FormField(props: { title: string; hint: string; initial: string; onChange: (text: string) => void; multiline?: { min: number; max: number; fixed?: boolean }; placeholder?: string; label?: string }) {
+/** The colour of a field's error message: 4.5:1 against the form's white and its light background. */
+const errorColor = '#b00020';
+
+/**
+ * A titled text field; it keeps its own text and tells each change. With `error` its message shows under it, and
+ * the field is marked invalid and described by it.
+ */
+export function FormField(props: {
+  title: string;
+  hint: string;
+  initial: string;
+  onChange: (text: string) => void;
+  multiline?: { min: number; max: number; fixed?: boolean };
+  placeholder?: string;
+  label?: string;
+  error?: string | null;
+  inputRef?: Ref<HTMLInputElement>;
+}) {
   const id = useId();
+  const errorId = useId();
   const description = useDescription(props.hint);
+  const describedBy = [props.error ? errorId : null, description.describedBy].filter((part) => part != null).join(' ');
   const common = {
     id,
     defaultValue: props.initial,
     placeholder: props.placeholder,
     'aria-label': props.label,
-    'aria-describedby': description.describedBy,
+    'aria-describedby': describedBy.length > 0 ? describedBy : undefined,
+    'aria-invalid': props.error ? true : undefined,
   };
   return (
     <div style={{ paddingBottom: 12 }}>
@@ -63,8 +82,13 @@ export function FormField(props: { title: string; hint: string; initial: string;
           }}
         />
       ) : (
-        <input {...common} type="text" onChange={(e) => props.onChange(e.target.value)} style={fieldStyle} />
+        <input {...common} ref={props.inputRef} type="text" onChange={(e) => props.onChange(e.target.value)} style={props.error ? { ...fieldStyle, border: `2px solid ${errorColor}` } : fieldStyle} />
       )}
+      {props.error ? (
+        <p id={errorId} style={{ margin: '6px 0 0', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: errorColor }) }}>
+          {props.error}
+        </p>
+      ) : null}
       {description.node}
     </div>
   );

@@ -1,26 +1,29 @@
+import { useEffect, useRef } from 'react';
+import { Announcer } from 'velmora_plugin/src/ui/announcer.tsx';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
-import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { UrlDisposition, UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { appString, logSelect } from '../../widgets/app_kit.ts';
 import { presentWebPanel } from '../../widgets/present_web_panel.ts';
+import { linkFailure, type LinkField } from '../create_event_rules.ts';
 import { ConfirmLink, FormField, SectionHeader, sectionStyle } from './CreateEventFields.tsx';
 import type { CreateEventEditor } from './useCreateEventForm.ts';
-
-/** The web page of a link the author typed, when it is a web address; nothing otherwise. */
-function confirmLink(text: string, navigator: Navigator): void {
-  if (UrlPolicy.classify(text) !== UrlDisposition.web) return;
-  void presentWebPanel({ url: text.trim() }, navigator);
-}
 
 /**
  * A link the author types, with its "Confirm URL" button that opens it: the texts under
  * "panel.create_event.additional_info.<textKey>" and "….button.confirm.<textKey>", and the tap logged as `target`.
+ * A text that is not a web address shows its message under the field, on "Confirm URL" and on a write.
  */
-function LinkField({ editor, field, textKey, title, confirm, target }: { editor: CreateEventEditor; field: 'purchaseUrl' | 'website' | 'callUrl'; textKey: string; title: string; confirm: string; target: string }) {
+function LinkField({ editor, field, textKey, title, confirm, target }: { editor: CreateEventEditor; field: LinkField; textKey: string; title: string; confirm: string; target: string }) {
   const navigator = useNavigator();
-  const { form, text } = editor;
+  const input = useRef<HTMLInputElement>(null);
+  const { form, text, linkErrors, linkFocus } = editor;
+  const error = linkErrors[field] ?? null;
+  const focusRequest = linkFocus?.field === field ? linkFocus.request : null;
+  useEffect(() => {
+    if (focusRequest != null) input.current?.focus();
+  }, [focusRequest]);
   return (
     <>
       <FormField
@@ -28,13 +31,17 @@ function LinkField({ editor, field, textKey, title, confirm, target }: { editor:
         hint={appString(`panel.create_event.additional_info.${textKey}.hint`, '')}
         initial={form[field]}
         onChange={text(field)}
+        error={error}
+        inputRef={input}
       />
       <ConfirmLink
         label={appString(`panel.create_event.additional_info.button.confirm.${textKey}`, confirm)}
         hint={appString('panel.create_event.additional_info.button.confirm.hint', '')}
         onTap={() => {
           logSelect(target);
-          confirmLink(form[field], navigator);
+          const link = form[field];
+          if (!editor.checkLink(field)) Announcer.announce(linkFailure(link));
+          else if (UrlPolicy.classify(link) === UrlDisposition.web) void presentWebPanel({ url: link.trim() }, navigator);
         }}
       />
     </>
@@ -82,7 +89,7 @@ export function CreateEventPlaceSection({ editor, placeRevision, onTapSelectLoca
       ) : null}
       <LinkField editor={editor} field="purchaseUrl" textKey="purchase_tickets" title="ADD LINK FOR REGISTRATION" confirm="Confirm link for registration url" target="Confirm Purchase url" />
       <LinkField editor={editor} field="website" textKey="website" title="ADD EVENT WEBSITE LINK" confirm="Confirm website URL" target="Confirm Website url" />
-      {form.isOnline ? (
+      {form.isOnline || editor.linkErrors.callUrl != null ? (
         <LinkField editor={editor} field="callUrl" textKey="call_url" title="ADD ONLINE EVENT LINK" confirm="Confirm online event link URL" target="Confirm Call url" />
       ) : null}
     </section>

@@ -50,11 +50,15 @@ export function useCreateEventActions(
   const posted = useRef<PostedEvent | null>(null);
   const [placeRevision, setPlaceRevision] = useState(0);
 
+  /** The form's checks: the first that fails shows its message; a link that is not a web address shows at its field. */
   const validate = (): boolean => {
+    const linksPass = editor.checkLinks();
     const failure = validationFailure(form);
-    if (failure == null) return true;
-    void AppAlert.showDialogResult(navigator, failure);
-    return false;
+    if (failure != null) {
+      void AppAlert.showDialogResult(navigator, failure);
+      return false;
+    }
+    return linksPass;
   };
 
   const showCreated = (event: Event, detailGroup: Group | null) => {

@@ -7,7 +7,7 @@ import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { logSelect } from '../../widgets/app_kit.ts';
-import { initialForm, type CreateEventForm } from '../create_event_rules.ts';
+import { initialForm, linkFailure, linkFailures, linkFields, type CreateEventForm, type LinkFailures, type LinkField } from '../create_event_rules.ts';
 
 type TextKey = 'title' | 'description' | 'price' | 'address' | 'latitude' | 'longitude' | 'purchaseUrl' | 'website' | 'callUrl';
 type ToggleKey = 'allDay' | 'isOnline' | 'isInPerson' | 'isFree';
@@ -33,6 +33,14 @@ export interface CreateEventEditor {
   choose(selection: string, apply: (form: CreateEventForm) => void): void;
   /** The group members who may see the event; shown at once, and not a change of the author's. */
   setMembers(members: Member[] | null): void;
+  /** The link fields whose text is not a web address, with the message each shows; it goes once the text is fixed. */
+  readonly linkErrors: LinkFailures;
+  /** The link field to take the focus after a failed check; `request` changes with every failed check. */
+  readonly linkFocus: { field: LinkField; request: number } | null;
+  /** Checks every link: the failures show at their fields and the first takes the focus. True when all pass. */
+  checkLinks(): boolean;
+  /** Checks one link (its "Confirm URL"): a failure shows at its field. True when it passes. */
+  checkLink(field: LinkField): boolean;
 }
 
 function categoriesOf(list: unknown[] | null): JsonMap[] | null {
@@ -46,7 +54,8 @@ export function useCreateEventForm(group: Group | null | undefined, editEvent: E
   const modified = useRef(false);
   const [categories, setCategories] = useState<JsonMap[] | null>(null);
   const [loadingCategories, setLoadingCategories] = useState(true);
-
+  const [linkErrors, setLinkErrors] = useState<LinkFailures>({});
+  const [linkFocus, setLinkFocus] = useState<{ field: LinkField; request: number } | null>(null);
 
   const markModified = () => {
     modified.current = true;
@@ -85,6 +94,10 @@ export function useCreateEventForm(group: Group | null | undefined, editEvent: E
     text: (key) => (value) => {
       form[key] = value;
       markModified();
+      // A link that failed its check is checked again as it is typed, so its message goes once it is fixed.
+      if ((linkFields as readonly string[]).includes(key) && linkErrors[key as LinkField] != null && linkFailure(value) == null) {
+        setLinkErrors((errors) => ({ ...errors, [key]: undefined }));
+      }
     },
     toggle: (key) => () => {
       form[key] = !form[key];
@@ -100,6 +113,21 @@ export function useCreateEventForm(group: Group | null | undefined, editEvent: E
     setMembers: (members) => {
       form.groupMembersSelection = members;
       rebuild();
+    },
+    linkErrors,
+    linkFocus,
+    checkLinks: () => {
+      const failures = linkFailures(form);
+      setLinkErrors(failures);
+      const first = linkFields.find((field) => failures[field] != null);
+      if (first == null) return true;
+      setLinkFocus((previous) => ({ field: first, request: (previous?.request ?? 0) + 1 }));
+      return false;
+    },
+    checkLink: (field) => {
+      const failure = linkFailure(form[field]);
+      setLinkErrors((errors) => ({ ...errors, [field]: failure ?? undefined }));
+      return failure == null;
     },
   };
 }
