@@ -173,6 +173,27 @@ test('without the permission the notification switches are exposed as disabled a
   await expectScreenAccessible(page, 'SettingsNotificationsContentPanel');
 });
 
+test('"Pause all notifications" shows each tap at once, as the back end holds it', async ({ page, backend }) => {
+  await page.goto(`${backend.origin}/`);
+  await reachRootPanel(page);
+  await signInCampus(page);
+  await page.evaluate(() => (window as PrivacyWindow).corvaleHost!['setNotificationPermission']!('granted'));
+  await press(page.getByRole('button', { name: 'Notifications' }).first());
+  const screen = page.locator('[data-screen="SettingsNotificationsContentPanel"]');
+  await press(screen.getByRole('button', { name: 'My Notifications' }));
+  await press(screen.getByRole('button', { name: 'My Notification Preferences' }));
+  const pause = screen.getByRole('switch', { name: /Pause all notifications/ });
+  const held = async () => ((await (await fetch(`${backend.origin}/__control/inbox/state`)).json()) as { users: { user_id: string; notifications_disabled: boolean }[] }).users.find((u) => u.user_id === 'acct-eli-campus')?.notifications_disabled;
+  await expect(pause).toHaveAttribute('aria-checked', 'false');
+  for (const paused of [true, false, true]) {
+    await press(pause);
+    await expect(pause).toHaveAttribute('aria-checked', String(paused));
+    await expect(screen.locator('[data-switch="reminders"]')).toHaveAttribute('data-enabled', String(!paused));
+    await expect.poll(held).toBe(paused);
+  }
+  await expectScreenAccessible(page, 'SettingsNotificationsContentPanel');
+});
+
 test('the Notifications entry of Browse checks the sign-in as the bell does', async ({ page, backend }) => {
   await page.goto(`${backend.origin}/`);
   await reachRootPanel(page);
