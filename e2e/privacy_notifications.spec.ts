@@ -216,6 +216,14 @@ test('lowering the level from 5 to 2 lists what the app then does, and it does j
   await page.goto(`${backend.origin}/`);
   await reachRootPanel(page);
   await signInCampus(page);
+  const openGame = async () => {
+    await page.evaluate(() => (window as PrivacyWindow).corvaleHost!['deepLink']!('/game_detail?game_id=g-football-today&sport=football'));
+    const game = page.locator('[data-screen="AthleticsGameDetailPanel"]').last();
+    await expect(game.locator('[data-game-heading="g-football-today"]')).toBeVisible();
+    return game;
+  };
+  await expect((await openGame()).getByRole('button', { name: /^Save Game/ })).toBeVisible();
+  await page.goBack();
   await press(page.getByRole('button', { name: 'Personal Information' }).first());
   const profile = page.locator('[data-screen="SettingsProfileContentPanel"]');
   await press(profile.getByRole('button', { name: 'My Profile' }));
@@ -232,18 +240,20 @@ test('lowering the level from 5 to 2 lists what the app then does, and it does j
   await expect(lowering.locator('[data-privacy-changes] li')).toHaveText([
     'You no longer receive notifications.',
     'Ticket purchases ask before collecting payment information.',
+    'Favorite stars are hidden: you can no longer add or remove favorites.',
   ]);
   await press(lowering.getByRole('button', { name: 'Yes' }));
   await expect(privacy).toHaveCount(0);
 
-  // Notifications are off, and a ticket purchase asks first; nothing else was promised, and the user stays signed in.
+  // Notifications are off, a ticket purchase asks first and no star shows; nothing else was promised, and the user
+  // stays signed in.
   const state = await page.evaluate(() => {
     const services = (window as unknown as { corvaleServices: { Auth2: { isOidcLoggedIn: boolean; prefs: { privacyLevel: number } }; FirebaseMessaging: { notifyEventReminders: boolean | null } } }).corvaleServices;
     return { level: services.Auth2.prefs.privacyLevel, signedIn: services.Auth2.isOidcLoggedIn, reminders: services.FirebaseMessaging.notifyEventReminders };
   });
   expect(state).toEqual({ level: 2, signedIn: true, reminders: false });
-  await page.evaluate(() => (window as PrivacyWindow).corvaleHost!['deepLink']!('/game_detail?game_id=g-football-today&sport=football'));
-  const detail = page.locator('[data-screen="AthleticsGameDetailPanel"]').last();
+  const detail = await openGame();
+  await expect(detail.getByRole('button', { name: /^Save Game/ })).toHaveCount(0);
   await press(detail.getByRole('button', { name: 'Get Tickets' }));
   await expect(page.getByRole('dialog', { name: 'Buy Tickets' })).toBeVisible();
 });
