@@ -152,10 +152,12 @@ export class StudentCourses extends Service implements NotificationsListener, Ex
   }
 
   /**
-   * Brings the terms up to date from the gateway; `onList` runs once the gateway gave a list. The request loads
+   * Brings the terms up to date from the gateway; `onList` runs once the gateway gave a list. The gateway answers
+   * only a student signed in through the campus sign-on, so nothing is asked before that sign-in. The request loads
    * with the first update (student_course_terms_requests.ts); where it cannot load, the update has failed.
    */
   private _updateTerms(onList?: () => void): Promise<void> {
+    if (!Auth2.instance.isOidcLoggedIn) return Promise.resolve();
     return termsRequests.use((m) => m.updateTerms(this, onList), undefined);
   }
 
