@@ -120,6 +120,19 @@ describe('StudentCourses terms', () => {
     await vi.waitFor(() => expect(fetches()).toBe(1));
   });
 
+  it('brings the terms on request, joining an update under way, and tells whether it holds terms then', async () => {
+    let answer: NetworkResponse | null = null;
+    const w = await world(() => answer);
+    const service = await started();
+    const fetches = () => w.network.sent.filter((r) => r.url.endsWith('/termsessions/listcurrent')).length;
+    expect(fetches()).toBe(1);
+    expect(await Promise.all([service.updateTerms(), service.updateTerms()])).toEqual([false, false]);
+    expect(fetches()).toBe(2);
+    answer = reply(200, terms);
+    expect(await service.updateTerms()).toBe(true);
+    expect(service.displayTermId).toBe('t2');
+  });
+
   it('stays without terms offline on a first start', async () => {
     await world(() => null);
     const service = await started();
