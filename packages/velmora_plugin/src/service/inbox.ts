@@ -10,6 +10,7 @@ import type { InboxMessage } from '../model/inbox.ts';
 import { InboxUserInfo } from '../model/inbox_user_info.ts';
 import { FirstFrame } from './first_frame.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
+import { retryDelay } from '../utils/retry_delay.ts';
 import type { InboxMessagesQuery } from './inbox_requests.ts';
 
 /**
@@ -47,7 +48,7 @@ export class Inbox extends Service implements NotificationsListener, MessagingTo
   /** The wait before a refused or unanswered registration is sent again: doubled at each failure, up to the longest. */
   static tokenRetryDelays = { first: 30_000, longest: 30 * 60_000 };
   private _tokenRetry: ReturnType<typeof setTimeout> | null = null;
-  private _tokenRetryDelay = 0;
+  private _tokenFailures = 0;
   private _isReady = false;
   private _userInfo: InboxUserInfo | null = null;
   private readonly _resume = new RefreshOnResume(
@@ -154,17 +155,19 @@ export class Inbox extends Service implements NotificationsListener, MessagingTo
   private _scheduleTokenRetry(): void {
     if (this._tokenRetry != null) clearTimeout(this._tokenRetry);
     const { first, longest } = Inbox.tokenRetryDelays;
-    this._tokenRetryDelay = Math.min(longest, this._tokenRetryDelay > 0 ? this._tokenRetryDelay * 2 : first);
-    this._tokenRetry = setTimeout(() => {
-      this._tokenRetry = null;
-      void this._processFcmToken();
-    }, this._tokenRetryDelay);
+    this._tokenRetry = setTimeout(
+      () => {
+        this._tokenRetry = null;
+        void this._processFcmToken();
+      },
+      retryDelay(++this._tokenFailures, first, longest),
+    );
   }
 
   private _cancelTokenRetry(): void {
     if (this._tokenRetry != null) clearTimeout(this._tokenRetry);
     this._tokenRetry = null;
-    this._tokenRetryDelay = 0;
+    this._tokenFailures = 0;
   }
 
   // Topics ----------------------------------------------------------------------------------------------------------
