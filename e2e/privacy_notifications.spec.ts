@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { test, expect, passOnboarding, reachRootPanel, setMyPrivacy, signInCampus } from './fixtures.ts';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, passOnboarding, reachRootPanel, setMyPrivacy, signInCampus, type Backend } from './fixtures.ts';
 import { expectScreenAccessible, press } from './journey_support.ts';
 
 type PrivacyWindow = Window & {
@@ -8,6 +8,16 @@ type PrivacyWindow = Window & {
 };
 
 const homeTab = (page: Page) => page.locator('nav').last().getByRole('button', { name: 'Home' });
+
+/** Signed in through the campus sign-on, with the notification permission granted: the bell's screen. */
+async function openNotifications(page: Page, backend: Backend): Promise<Locator> {
+  await page.goto(`${backend.origin}/`);
+  await reachRootPanel(page);
+  await signInCampus(page);
+  await page.evaluate(() => (window as PrivacyWindow).corvaleHost!['setNotificationPermission']!('granted'));
+  await press(page.getByRole('button', { name: 'Notifications' }).first());
+  return page.locator('[data-screen="SettingsNotificationsContentPanel"]');
+}
 
 test('a stale privacy version opens the update screen, which saves only after review; a privacy version above the app version still lets one save go home', async ({ page, backend }) => {
   // The configured privacy version is above the app's from the first start on.
@@ -55,12 +65,7 @@ test('the bell lists the inbox by period, filters, deletes and opens an event; a
   const midweek = lastCampusWednesdayNoon();
   await page.clock.install({ time: midweek });
   await backend.control('/__control/inbox/reset', { now: midweek.toISOString() });
-  await page.goto(`${backend.origin}/`);
-  await reachRootPanel(page);
-  await signInCampus(page);
-  await page.evaluate(() => (window as PrivacyWindow).corvaleHost!['setNotificationPermission']!('granted'));
-  await press(page.getByRole('button', { name: 'Notifications' }).first());
-  const screen = page.locator('[data-screen="SettingsNotificationsContentPanel"]');
+  const screen = await openNotifications(page, backend);
   const inbox = screen.locator('[data-inbox]');
   await expect(inbox.locator('[data-inbox-heading]').first()).toHaveText('TODAY');
   await expectScreenAccessible(page, 'SettingsNotificationsContentPanel');
@@ -174,12 +179,7 @@ test('without the permission the notification switches are exposed as disabled a
 });
 
 test('"Pause all notifications" shows each tap at once, as the back end holds it', async ({ page, backend }) => {
-  await page.goto(`${backend.origin}/`);
-  await reachRootPanel(page);
-  await signInCampus(page);
-  await page.evaluate(() => (window as PrivacyWindow).corvaleHost!['setNotificationPermission']!('granted'));
-  await press(page.getByRole('button', { name: 'Notifications' }).first());
-  const screen = page.locator('[data-screen="SettingsNotificationsContentPanel"]');
+  const screen = await openNotifications(page, backend);
   await press(screen.getByRole('button', { name: 'My Notifications' }));
   await press(screen.getByRole('button', { name: 'My Notification Preferences' }));
   const pause = screen.getByRole('switch', { name: /Pause all notifications/ });

@@ -87,7 +87,9 @@ test('after a sign-out the device keeps its push token: the next account registe
   await fillCampusSignOn(await popup, 'eli.park', 'Campus#2024');
   await expect(settings.getByText('Signed in with your NetID')).toBeVisible();
   await expect.poll(holder).toBe('acct-eli-campus');
+  // The account's topics follow once its record has loaded.
+  await expect.poll(() => accepted.filter((call) => /^200 \/notifications\/api\/topic\/[^/]+\/subscribe$/.test(call)).length, { timeout: 20_000 }).toBeGreaterThan(0);
   await page.waitForLoadState('networkidle');
-  expect(accepted).toEqual(expect.arrayContaining(['200 /notifications/api/token', expect.stringMatching(/^200 \/notifications\/api\/topic\/[^/]+\/subscribe$/)]));
+  expect(accepted).toContain('200 /notifications/api/token');
   expect(refused).toEqual([]);
 });
