@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, reachRootPanel, tabTo } from './fixtures.ts';
-import { expectAccessibleWithin, expectScreenAccessible, signInCampus } from './journey_support.ts';
+import { expectAccessibleWithin, expectScreenAccessible, fillCampusSignOn, signInCampus } from './journey_support.ts';
 
 type AcademicsWindow = Window & {
   corvaleHost?: { nativeCalls(): { method: string; args: unknown }[] };
@@ -117,4 +117,51 @@ test('staff: the empty messages', async ({ app }) => {
   await academics.getByRole('button', { name: /^My Courses/ }).click();
   await expect(academics.getByText('You do not appear to be enrolled in any courses for the selected term.')).toBeVisible();
   await expectScreenAccessible(app, 'AcademicsHomePanel');
+});
+
+test('signed out, My Courses says a campus sign-in opens the courses, and its button signs in and shows them', async ({ app }) => {
+  await reachRootPanel(app);
+  await setRoles(app, ['student', 'talbrook']);
+  await app.getByRole('navigation').getByRole('button', { name: 'Academics' }).click();
+  const academics = app.locator('[data-screen="AcademicsHomePanel"]');
+  await leaveChecklist(academics);
+  await academics.getByRole('button', { name: /My Talbrook Canvas Courses/ }).first().click();
+  await academics.getByRole('button', { name: /^My Courses/ }).click();
+  await expect(academics).toHaveAttribute('data-academics-content', 'student_courses');
+  const note = academics.locator('[data-campus-sign-in]');
+  await expect(note.getByText('You need to be logged in to access My Courses.')).toBeVisible();
+  await expect(academics.locator('[data-term-dropdown]')).toHaveCount(0);
+  await expectScreenAccessible(app, 'AcademicsHomePanel');
+
+  const popup = app.context().waitForEvent('page');
+  await note.getByRole('button', { name: 'Sign In with your NetID' }).click();
+  await fillCampusSignOn(await popup, 'eli.park', 'Campus#2024');
+  await expect(academics.locator('[data-student-course]')).toHaveCount(6);
+  await expect(academics.locator('[data-term-dropdown] button').first()).toHaveAccessibleName(/\S/);
+  await expectScreenAccessible(app, 'AcademicsHomePanel');
+});
+
+test('a course list that fails to load says so with Try Again, which loads it; an unreadable answer is a failure too', async ({ app, backend }) => {
+  await reachRootPanel(app);
+  await signInCampus(app);
+  await setRoles(app, ['student', 'talbrook']);
+  await backend.control('/__control/fault', [
+    { path: '/lms/courses', method: 'GET', status: 500, times: 1 },
+    { path: '/gateway/courses/studentcourses', method: 'GET', malformed: true, times: 1 },
+  ]);
+  await app.getByRole('navigation').getByRole('button', { name: 'Academics' }).click();
+  const academics = app.locator('[data-screen="AcademicsHomePanel"]');
+  await leaveChecklist(academics);
+  for (const [list, courses] of [['[data-canvas-course]', /My Talbrook Canvas Courses/], ['[data-student-course]', /^My Courses/]] as const) {
+    if (list === '[data-student-course]') {
+      await academics.getByRole('button', { name: /My Talbrook Canvas Courses/ }).first().click();
+      await academics.getByRole('button', { name: courses }).click();
+    }
+    const failure = academics.locator('[data-load-failed]');
+    await expect(failure.getByText('Unable to load courses.')).toBeVisible();
+    await expect(academics.getByText(/do not appear to be enrolled|have no courses registered/)).toHaveCount(0);
+    await expectScreenAccessible(app, 'AcademicsHomePanel');
+    await failure.getByRole('button', { name: 'Try Again' }).click();
+    await expect(academics.locator(list)).toHaveCount(6);
+  }
 });

@@ -41,3 +41,18 @@ test('a tour of the root tabs, on a first start and a later one, logs no error a
   expect(requested).toEqual([]);
   expect(logged).toEqual([]);
 });
+
+test('a first start signed out, through the root tabs, sends nothing that needs a sign-in', async ({ app }) => {
+  const refused: string[] = [];
+  app.on('response', (response) => {
+    if (response.status() === 401 || response.status() === 403) refused.push(`${response.status()} ${new URL(response.url()).pathname}`);
+  });
+  await reachRootPanel(app);
+  const tabs = app.getByRole('navigation').getByRole('button');
+  for (let i = 0; i < (await tabs.count()); i++) {
+    await tabs.nth(i).click();
+    await expect(tabs.nth(i)).toHaveAttribute('aria-current', /.+/);
+  }
+  await app.waitForLoadState('networkidle');
+  expect(refused).toEqual([]);
+});

@@ -177,3 +177,26 @@ test('poll failures read as text: too many wrong pins say so, and a vote offline
   await expect(offline).toHaveCount(0);
   await expect(home).toBeVisible();
 });
+
+test('the pin fields take digits only, and a pasted pin fills all four and finds its poll', async ({ app }) => {
+  await reachRootPanel(app);
+  await signInCampus(app);
+  await openPollsHome(app);
+  await press(app.getByRole('button', { name: 'Find Poll' }));
+  const bubble = app.locator('[data-screen="PollBubblePinPanel"]');
+  const fields = bubble.locator('[data-pin-field]');
+  const values = () => fields.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+  await expect(fields.first()).toBeFocused();
+  await app.keyboard.type('ab12');
+  await expect.poll(values).toEqual(['1', '2', '', '']);
+  await expect(fields.nth(2)).toBeFocused();
+  await fields.nth(2).evaluate((field) => {
+    const clipboardData = new DataTransfer();
+    clipboardData.setData('text/plain', '6589');
+    field.dispatchEvent(new ClipboardEvent('paste', { clipboardData, bubbles: true, cancelable: true }));
+  });
+  await expect.poll(values).toEqual(['6', '5', '8', '9']);
+  await expect(bubble.getByRole('button', { name: 'Continue' })).toBeFocused();
+  await app.keyboard.press('Enter');
+  await expect(app.locator('[data-screen="PollBubblePromptPanel"]')).toBeVisible();
+});

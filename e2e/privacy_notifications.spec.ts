@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { test, expect, passOnboarding, reachRootPanel, setMyPrivacy, signInCampus } from './fixtures.ts';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, passOnboarding, reachRootPanel, setMyPrivacy, signInCampus, type Backend } from './fixtures.ts';
 import { expectScreenAccessible, press } from './journey_support.ts';
 
 type PrivacyWindow = Window & {
@@ -8,6 +8,16 @@ type PrivacyWindow = Window & {
 };
 
 const homeTab = (page: Page) => page.locator('nav').last().getByRole('button', { name: 'Home' });
+
+/** Signed in through the campus sign-on, with the notification permission granted: the bell's screen. */
+async function openNotifications(page: Page, backend: Backend): Promise<Locator> {
+  await page.goto(`${backend.origin}/`);
+  await reachRootPanel(page);
+  await signInCampus(page);
+  await page.evaluate(() => (window as PrivacyWindow).corvaleHost!['setNotificationPermission']!('granted'));
+  await press(page.getByRole('button', { name: 'Notifications' }).first());
+  return page.locator('[data-screen="SettingsNotificationsContentPanel"]');
+}
 
 test('a stale privacy version opens the update screen, which saves only after review; a privacy version above the app version still lets one save go home', async ({ page, backend }) => {
   // The configured privacy version is above the app's from the first start on.
@@ -55,12 +65,7 @@ test('the bell lists the inbox by period, filters, deletes and opens an event; a
   const midweek = lastCampusWednesdayNoon();
   await page.clock.install({ time: midweek });
   await backend.control('/__control/inbox/reset', { now: midweek.toISOString() });
-  await page.goto(`${backend.origin}/`);
-  await reachRootPanel(page);
-  await signInCampus(page);
-  await page.evaluate(() => (window as PrivacyWindow).corvaleHost!['setNotificationPermission']!('granted'));
-  await press(page.getByRole('button', { name: 'Notifications' }).first());
-  const screen = page.locator('[data-screen="SettingsNotificationsContentPanel"]');
+  const screen = await openNotifications(page, backend);
   const inbox = screen.locator('[data-inbox]');
   await expect(inbox.locator('[data-inbox-heading]').first()).toHaveText('TODAY');
   await expectScreenAccessible(page, 'SettingsNotificationsContentPanel');
@@ -173,6 +178,22 @@ test('without the permission the notification switches are exposed as disabled a
   await expectScreenAccessible(page, 'SettingsNotificationsContentPanel');
 });
 
+test('"Pause all notifications" shows each tap at once, as the back end holds it', async ({ page, backend }) => {
+  const screen = await openNotifications(page, backend);
+  await press(screen.getByRole('button', { name: 'My Notifications' }));
+  await press(screen.getByRole('button', { name: 'My Notification Preferences' }));
+  const pause = screen.getByRole('switch', { name: /Pause all notifications/ });
+  const held = async () => ((await (await fetch(`${backend.origin}/__control/inbox/state`)).json()) as { users: { user_id: string; notifications_disabled: boolean }[] }).users.find((u) => u.user_id === 'acct-eli-campus')?.notifications_disabled;
+  await expect(pause).toHaveAttribute('aria-checked', 'false');
+  for (const paused of [true, false, true]) {
+    await press(pause);
+    await expect(pause).toHaveAttribute('aria-checked', String(paused));
+    await expect(screen.locator('[data-switch="reminders"]')).toHaveAttribute('data-enabled', String(!paused));
+    await expect.poll(held).toBe(paused);
+  }
+  await expectScreenAccessible(page, 'SettingsNotificationsContentPanel');
+});
+
 test('the Notifications entry of Browse checks the sign-in as the bell does', async ({ page, backend }) => {
   await page.goto(`${backend.origin}/`);
   await reachRootPanel(page);
@@ -195,6 +216,14 @@ test('lowering the level from 5 to 2 lists what the app then does, and it does j
   await page.goto(`${backend.origin}/`);
   await reachRootPanel(page);
   await signInCampus(page);
+  const openGame = async () => {
+    await page.evaluate(() => (window as PrivacyWindow).corvaleHost!['deepLink']!('/game_detail?game_id=g-football-today&sport=football'));
+    const game = page.locator('[data-screen="AthleticsGameDetailPanel"]').last();
+    await expect(game.locator('[data-game-heading="g-football-today"]')).toBeVisible();
+    return game;
+  };
+  await expect((await openGame()).getByRole('button', { name: /^Save Game/ })).toBeVisible();
+  await page.goBack();
   await press(page.getByRole('button', { name: 'Personal Information' }).first());
   const profile = page.locator('[data-screen="SettingsProfileContentPanel"]');
   await press(profile.getByRole('button', { name: 'My Profile' }));
@@ -211,18 +240,20 @@ test('lowering the level from 5 to 2 lists what the app then does, and it does j
   await expect(lowering.locator('[data-privacy-changes] li')).toHaveText([
     'You no longer receive notifications.',
     'Ticket purchases ask before collecting payment information.',
+    'Favorite stars are hidden: you can no longer add or remove favorites.',
   ]);
   await press(lowering.getByRole('button', { name: 'Yes' }));
   await expect(privacy).toHaveCount(0);
 
-  // Notifications are off, and a ticket purchase asks first; nothing else was promised, and the user stays signed in.
+  // Notifications are off, a ticket purchase asks first and no star shows; nothing else was promised, and the user
+  // stays signed in.
   const state = await page.evaluate(() => {
     const services = (window as unknown as { corvaleServices: { Auth2: { isOidcLoggedIn: boolean; prefs: { privacyLevel: number } }; FirebaseMessaging: { notifyEventReminders: boolean | null } } }).corvaleServices;
     return { level: services.Auth2.prefs.privacyLevel, signedIn: services.Auth2.isOidcLoggedIn, reminders: services.FirebaseMessaging.notifyEventReminders };
   });
   expect(state).toEqual({ level: 2, signedIn: true, reminders: false });
-  await page.evaluate(() => (window as PrivacyWindow).corvaleHost!['deepLink']!('/game_detail?game_id=g-football-today&sport=football'));
-  const detail = page.locator('[data-screen="AthleticsGameDetailPanel"]').last();
+  const detail = await openGame();
+  await expect(detail.getByRole('button', { name: /^Save Game/ })).toHaveCount(0);
   await press(detail.getByRole('button', { name: 'Get Tickets' }));
   await expect(page.getByRole('dialog', { name: 'Buy Tickets' })).toBeVisible();
 });

@@ -265,6 +265,34 @@ describe('who may read and write what', () => {
     expect(await owners()).toEqual({ 'push-ada': 'acct-ada-email', 'push-dev': 'acct-dev-phone', 'push-device': 'acct-ada-email', 'push-fresh': 'acct-dev-phone' });
   });
 
+  it('gives an account\'s push token back to the anonymous identity it came from, and to no other caller', async () => {
+    const [device, otherDevice, ada, dev] = [await signIn.anonymous(), await signIn.anonymous(), await signIn.ada(), await signIn.dev()];
+    const register = (who: Session, body: Record<string, unknown>) => json('POST', '/notifications/api/token', body, who.access);
+    const topic = (who: Session, token: string) => json('POST', '/notifications/api/topic/polls/subscribe', { token }, who.access);
+    const owner = async (token: string) =>
+      ((await (await fetch(`${backend.origin}/__control/inbox/state`)).json()) as { tokens: { token: string; userId: string }[] }).tokens.find((t) => t.token === token)?.userId;
+    expect((await register(device, { token: 'push-phone' })).status).toBe(200);
+    const anonymousId = await owner('push-phone');
+    // The device signs in: the account takes the token, and neither another device nor another account may.
+    expect((await register(dev, { token: 'push-phone' })).status).toBe(200);
+    for (const who of [otherDevice, ada]) {
+      expect((await register(who, { token: 'push-phone' })).status).toBe(409);
+      expect((await topic(who, 'push-phone')).status).toBe(409);
+    }
+    // It signs out: the device's anonymous identity takes the token back, by a topic call as by a registration.
+    expect((await topic(device, 'push-phone')).status).toBe(200);
+    expect(await owner('push-phone')).toBe(anonymousId);
+    // The next account to sign in there takes it, and hands it back in turn; a new token keeps where it goes back to.
+    expect((await register(ada, { token: 'push-phone' })).status).toBe(200);
+    expect((await register(ada, { token: 'push-phone-2', previous_token: 'push-phone' })).status).toBe(200);
+    expect((await register(otherDevice, { token: 'push-phone-2' })).status).toBe(409);
+    expect((await register(device, { token: 'push-phone-2' })).status).toBe(200);
+    expect(await owner('push-phone-2')).toBe(anonymousId);
+    // A token that an account registered first has no anonymous identity to go back to.
+    expect((await register(dev, { token: 'push-dev-first' })).status).toBe(200);
+    expect((await register(device, { token: 'push-dev-first' })).status).toBe(409);
+  });
+
   it("gives a campus-cash summary in full only for the campus token's own UIN; another student's tells eligibility alone", async () => {
     const eli = await signIn.campus();
     const summary = async (path: string) => {

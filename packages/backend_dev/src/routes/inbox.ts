@@ -103,6 +103,11 @@ interface TokenRecord {
   appPlatform: string | null;
   appVersion: string | null;
   topics: Set<string>;
+  /**
+   * The anonymous identity of the device the token came from: the account that took the token over from it hands
+   * it back when it signs out there. Null for a token that an account registered first.
+   */
+  handBackTo: string | null;
   /** When the token was registered, "yyyy-MM-ddTHH:mm:ssZ". */
   dateCreated?: string;
 }
@@ -208,9 +213,14 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   };
 
   // A token held by another signed-in account stays with it: a device proves nothing by naming a token. One an
-  // anonymous identity holds moves to the caller (the device signed in).
-  const heldByAnother = (record: TokenRecord | undefined, user: RequestUser): boolean => record !== undefined && record.userId !== user.accountId && !record.anonymous;
+  // anonymous identity holds moves to the caller (the device signed in), and an account's goes back to the anonymous
+  // identity it came from (the device signed out): that identity's token is the device's own, which no other has.
+  const heldByAnother = (record: TokenRecord | undefined, user: RequestUser): boolean =>
+    record !== undefined && record.userId !== user.accountId && !record.anonymous && !(user.anonymous && record.handBackTo === user.accountId);
   const refuseHeld = (reply: FastifyReply) => fail(reply, 409, 'The token is registered for another account');
+  /** Where a token goes back to once the caller takes it from `held`: the device's anonymous identity. */
+  const handBackOf = (user: RequestUser, held: TokenRecord | undefined): string | null =>
+    user.anonymous ? user.accountId : held?.anonymous ? held.userId : (held?.handBackTo ?? null);
 
   // Push token of this device, registered for the caller of the access token.
   app.post(`${base}/token`, async (req, reply) => {
@@ -221,12 +231,13 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const previous = optString(body['previous_token']);
     if (!token && !previous) return fail(reply, 400, 'A token or a previous token is required');
     const s = state();
-    if (token && heldByAnother(s.tokens.get(token), user)) return refuseHeld(reply);
+    const held = token ? s.tokens.get(token) : undefined;
+    if (token && heldByAnother(held, user)) return refuseHeld(reply);
     const previousRecord = previous ? s.tokens.get(previous) : undefined;
     const old = previousRecord?.userId === user.accountId ? previousRecord : undefined;
     if (old && previous) s.tokens.delete(previous);
     if (token) {
-      const topics = old?.topics ?? s.tokens.get(token)?.topics ?? new Set<string>();
+      const topics = old?.topics ?? held?.topics ?? new Set<string>();
       s.tokens.set(token, {
         token,
         userId: user.accountId,
@@ -234,6 +245,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
         appPlatform: optString(body['app_platform']),
         appVersion: optString(body['app_version']),
         topics,
+        handBackTo: handBackOf(user, old ?? held),
         dateCreated: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z'),
       });
     }
@@ -248,14 +260,15 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const token = isJsonObject(req.body) ? optString(req.body['token']) : null;
     if (!token) return fail(reply, 400, 'A token is required');
     // A topic call stands on its own: a token not registered yet is recorded with its topics (a later registration
-    // keeps them), and a token of an anonymous identity moves to the caller with its topics, as a registration does.
+    // keeps them), and a token moves to the caller with its topics where a registration would move it.
     const tokens = state().tokens;
     let record = tokens.get(token);
     if (heldByAnother(record, user)) return refuseHeld(reply);
     if (!record) {
-      record = { token, userId: user.accountId, anonymous: user.anonymous, appPlatform: null, appVersion: null, topics: new Set() };
+      record = { token, userId: user.accountId, anonymous: user.anonymous, appPlatform: null, appVersion: null, topics: new Set(), handBackTo: handBackOf(user, undefined) };
       tokens.set(token, record);
     } else if (record.userId !== user.accountId) {
+      record.handBackTo = handBackOf(user, record);
       record.userId = user.accountId;
       record.anonymous = user.anonymous;
     }

@@ -299,7 +299,9 @@ export class AppFirebaseMessaging extends FirebaseMessaging implements Notificat
     this._storeSetting(name, value);
     NotificationService.instance.notify(AppFirebaseMessaging.notifySettingUpdated, name);
 
-    if (name === pauseSetting) void Inbox.instance.applySettingNotificationsEnabled(value);
+    // A signed-in user's pause reads from the inbox record, which changes only once the back end has answered: the
+    // change is posted again then, so that what a screen shows is what the record holds.
+    if (name === pauseSetting) void Inbox.instance.applySettingNotificationsEnabled(value).then(() => NotificationService.instance.notify(AppFirebaseMessaging.notifySettingUpdated, name));
     else this._later((m) => m.updateSettingSubscriptions(this, name, value));
   }
 

@@ -2,6 +2,7 @@ import { Service, ServiceError, ServiceErrorSeverity } from 'velmora_plugin/src/
 import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Storage } from 'velmora_plugin/src/service/storage.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
@@ -51,8 +52,8 @@ export class CheckList extends Service implements NotificationsListener {
   static readonly pageNotifications: readonly string[] = [CheckList.notifyPageChanged, CheckList.notifyContentChanged, CheckList.notifyPageCompleted];
 
   static readonly notifyGroupsMembershipUpdated = 'edu.corvale.velmora.groups.membership.updated';
-  /** The group notifications after which the approval-group pages are checked again. */
-  static readonly groupNotifications: readonly string[] = [CheckList.notifyGroupsMembershipUpdated, Groups.notifyGroupUpdated, Groups.notifyUserGroupsUpdated];
+  /** The notifications after which the approval-group pages are checked again: the groups', and a sign-in or out. */
+  static readonly groupNotifications: readonly string[] = [CheckList.notifyGroupsMembershipUpdated, Groups.notifyGroupUpdated, Groups.notifyUserGroupsUpdated, Auth2.notifyLoginChanged];
 
   private static _talbrook?: CheckList;
   private static _kestu?: CheckList;
@@ -388,9 +389,13 @@ export class CheckList extends Service implements NotificationsListener {
 
   private _resolving: Promise<void> | null = null;
 
-  /** Finds the approval group of every group page not yet resolved, then checks those pages again. */
+  /**
+   * Finds the approval group of every group page not yet resolved, then checks those pages again. Only a signed-in
+   * user has groups to be checked: until a sign-in nothing is searched.
+   */
   private _resolveApprovalGroups(): Promise<void> {
     if (this._resolving) return this._resolving;
+    if (!Auth2.instance.isLoggedIn) return Promise.resolve();
     const pending: [string, string][] = [];
     for (const pages of this._progressPages.values()) {
       for (const id of pages) {

@@ -70,7 +70,7 @@ export class StudentCourses extends Service implements NotificationsListener, Ex
     this._terms = cached;
     // The start does not wait for the gateway: with or without a cache the terms are brought up to date in the
     // background, and a change is posted.
-    this.termsLoaded = FirstFrame.background(() => this._updateTerms());
+    this.termsLoaded = FirstFrame.background(() => this._runTermsUpdate());
     await super.initService();
   }
 
@@ -82,10 +82,7 @@ export class StudentCourses extends Service implements NotificationsListener, Ex
   }
 
   private _updateTermsAfterSignIn(): void {
-    if (!Auth2.instance.isOidcLoggedIn || this._termsUpdate) return;
-    this._termsUpdate = this._updateTerms().finally(() => {
-      this._termsUpdate = null;
-    });
+    if (Auth2.instance.isOidcLoggedIn) void this._runTermsUpdate();
   }
 
   // Terms -------------------------------------------------------------------------------------------------------
@@ -144,18 +141,32 @@ export class StudentCourses extends Service implements NotificationsListener, Ex
     // One update at a time; the check is stamped only after a fetch that gave a list, so a failure retries at the
     // next resume.
     if (this._termsUpdate) return;
-    this._termsUpdate = this._updateTerms(() => {
+    void this._runTermsUpdate(() => {
       this._lastTermsCheck = now.getTime();
-    }).finally(() => {
-      this._termsUpdate = null;
     });
   }
 
+  /** One terms update at a time: a caller meanwhile joins the update under way. */
+  private _runTermsUpdate(onList?: () => void): Promise<void> {
+    this._termsUpdate ??= this._updateTerms(onList).finally(() => {
+      this._termsUpdate = null;
+    });
+    return this._termsUpdate;
+  }
+
+  /** Brings the terms up to date (joining an update under way); whether terms are held after it. */
+  async updateTerms(): Promise<boolean> {
+    await this._runTermsUpdate();
+    return this._terms != null;
+  }
+
   /**
-   * Brings the terms up to date from the gateway; `onList` runs once the gateway gave a list. The request loads
+   * Brings the terms up to date from the gateway; `onList` runs once the gateway gave a list. The gateway answers
+   * only a student signed in through the campus sign-on, so nothing is asked before that sign-in. The request loads
    * with the first update (student_course_terms_requests.ts); where it cannot load, the update has failed.
    */
   private _updateTerms(onList?: () => void): Promise<void> {
+    if (!Auth2.instance.isOidcLoggedIn) return Promise.resolve();
     return termsRequests.use((m) => m.updateTerms(this, onList), undefined);
   }
 

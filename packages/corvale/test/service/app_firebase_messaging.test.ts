@@ -33,10 +33,17 @@ class FakeInbox extends Inbox {
     this._save();
     return this.accept;
   }
+  /** The back end's answer to a pause change; none answers at once with an acceptance. */
+  pauseAnswer: Promise<boolean> | null = null;
   override async applySettingNotificationsEnabled(disabled: boolean): Promise<boolean> {
     this.pauses.push(disabled);
-    if (this.info) this.info.notificationsDisabled = disabled;
-    return true;
+    if (this.pauseAnswer == null) {
+      if (this.info) this.info.notificationsDisabled = disabled;
+      return true;
+    }
+    const accepted = await this.pauseAnswer;
+    if (accepted && this.info) this.info.notificationsDisabled = disabled;
+    return accepted;
   }
   private _kept(): Set<string> {
     if (this.info) return (this.info.topics ??= new Set());
@@ -200,6 +207,22 @@ describe('AppFirebaseMessaging', () => {
     messaging.notificationsPaused = true;
     expect(inbox.pauses).toEqual([true]);
     expect(messaging.notificationsPaused).toBe(true);
+  });
+
+  it('posts the pause again once the inbox has answered, so that a screen reads what the record holds', async () => {
+    auth.signInAs(campusAccount({ prefs: prefsWith({ privacyLevel: 5 }) }));
+    inbox.info = new InboxUserInfo({ userId: 'acct-1', topics: [], notificationsDisabled: false });
+    const read: (boolean | null)[] = [];
+    NotificationService.instance.subscribe({ onNotification: () => void read.push(messaging.notificationsPaused) }, [AppFirebaseMessaging.notifySettingUpdated]);
+    for (const [value, accepted, shown] of [[true, true, true], [false, false, true]] as const) {
+      let answer!: (accepted: boolean) => void;
+      inbox.pauseAnswer = new Promise((resolve) => (answer = resolve));
+      read.length = 0;
+      messaging.notificationsPaused = value;
+      answer(accepted);
+      await vi.waitFor(() => expect(read).toHaveLength(2));
+      expect(read.at(-1)).toBe(shown);
+    }
   });
 
   it('seeds anonymous preferences from the settings stored on the device', () => {

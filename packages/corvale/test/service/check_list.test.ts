@@ -22,8 +22,10 @@ class ScriptedGroups extends Groups {
   found: Group[] = [];
   memberOf = new Set<string>();
   requested: (string | null)[] = [];
+  searched: (string | null | undefined)[] = [];
   accepts = true;
-  override async searchGroups() {
+  override async searchGroups(text: string | null | undefined) {
+    this.searched.push(text);
     return this.found;
   }
   override get userGroupIds() {
@@ -53,6 +55,7 @@ const pages = [
 
 let network: FakeNetwork;
 let groups: ScriptedGroups;
+let auth: ReturnType<typeof fakeAuth>;
 let items: unknown;
 let notified: { name: string; param: unknown }[];
 
@@ -78,8 +81,9 @@ beforeEach(async () => {
   Network.instance = network;
   groups = new ScriptedGroups();
   Groups.instance = groups;
-  const auth = fakeAuth({ accountId: 'eli' });
+  auth = fakeAuth({ accountId: 'eli' });
   Object.assign(auth, { uin: '123', oidcToken: { accessToken: 'campus-token' } });
+  Object.defineProperty(auth, 'isLoggedIn', { get: () => auth.account != null });
   notified = [];
   NotificationService.instance.subscribe({ onNotification: (name, param) => notified.push({ name, param }) }, [CheckList.notifyPageChanged, CheckList.notifyPageCompleted, CheckList.notifySwipeToPage]);
 });
@@ -144,6 +148,21 @@ describe('completion', () => {
     NotificationService.instance.notify(Groups.notifyUserGroupsUpdated);
     expect(list.isPageCompleted('g3')).toBe(true);
     expect(list.isProgressStepCompleted(3)).toBe(true);
+  });
+
+  it('searches no approval group while signed out, and searches it once signed in', async () => {
+    groups.found = [group('cohort', 'Keystart Cohort 2026')];
+    groups.memberOf = new Set(['cohort']);
+    auth.signIn(null);
+    const list = await start();
+    await list.approvalGroupsResolved;
+    expect(groups.searched).toEqual([]);
+    expect(list.isPageCompleted('g3')).toBe(false);
+    auth.signIn('eli');
+    NotificationService.instance.notify(Auth2.notifyLoginChanged);
+    await list.approvalGroupsResolved;
+    expect(groups.searched).toEqual(['Keystart Cohort 2026']);
+    expect(list.isPageCompleted('g3')).toBe(true);
   });
 
   it('requests the approval group of the exact title, one request at a time', async () => {

@@ -18,9 +18,13 @@ const terms = [{ termid: 't1', term: 'Fall', is_current: false }, { termid: 't2'
 
 class CampusAuth2 extends TestAuth2 {
   privacy = 4;
+  campus = true;
   uinValue: string | null = '650012345';
   override get uin(): string | null {
     return this.uinValue;
+  }
+  override get isOidcLoggedIn(): boolean {
+    return this.campus;
   }
   override privacyMatch(level: number): boolean {
     return this.privacy >= level;
@@ -99,6 +103,34 @@ describe('StudentCourses terms', () => {
     expect(service.selectedTermId).toBeNull();
     expect(w.notified).toEqual([StudentCourses.notifySelectedTermChanged, StudentCourses.notifySelectedTermChanged]);
     expect(service.displayTerm?.termid).toBe('t2');
+  });
+
+  it('asks the gateway for terms only once a student has signed in through the campus sign-on', async () => {
+    const w = await world(() => reply(200, terms), { cache: terms });
+    w.auth.campus = false;
+    const service = await started();
+    const fetches = () => w.network.sent.filter((r) => r.url.endsWith('/termsessions/listcurrent')).length;
+    NotificationService.instance.notify(AppLivecycle.notifyStateChanged, AppLifecycleState.resumed);
+    NotificationService.instance.notify(Auth2.notifyLoginChanged);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetches()).toBe(0);
+    expect(service.displayTermId).toBe('t2');
+    w.auth.campus = true;
+    NotificationService.instance.notify(Auth2.notifyLoginChanged);
+    await vi.waitFor(() => expect(fetches()).toBe(1));
+  });
+
+  it('brings the terms on request, joining an update under way, and tells whether it holds terms then', async () => {
+    let answer: NetworkResponse | null = null;
+    const w = await world(() => answer);
+    const service = await started();
+    const fetches = () => w.network.sent.filter((r) => r.url.endsWith('/termsessions/listcurrent')).length;
+    expect(fetches()).toBe(1);
+    expect(await Promise.all([service.updateTerms(), service.updateTerms()])).toEqual([false, false]);
+    expect(fetches()).toBe(2);
+    answer = reply(200, terms);
+    expect(await service.updateTerms()).toBe(true);
+    expect(service.displayTermId).toBe('t2');
   });
 
   it('stays without terms offline on a first start', async () => {

@@ -10,6 +10,7 @@ import type { InboxMessage } from '../model/inbox.ts';
 import { InboxUserInfo } from '../model/inbox_user_info.ts';
 import { FirstFrame } from './first_frame.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
+import { retryDelay } from '../utils/retry_delay.ts';
 import type { InboxMessagesQuery } from './inbox_requests.ts';
 
 /**
@@ -44,6 +45,10 @@ export class Inbox extends Service implements NotificationsListener, MessagingTo
   /** The push token and the user that the back end has registered for this device (inbox_requests.ts). */
   _fcmToken: string | null = null;
   _fcmUserId: string | null = null;
+  /** The wait before a refused or unanswered registration is sent again: doubled at each failure, up to the longest. */
+  static tokenRetryDelays = { first: 30_000, longest: 30 * 60_000 };
+  private _tokenRetry: ReturnType<typeof setTimeout> | null = null;
+  private _tokenFailures = 0;
   private _isReady = false;
   private _userInfo: InboxUserInfo | null = null;
   private readonly _resume = new RefreshOnResume(
@@ -71,6 +76,7 @@ export class Inbox extends Service implements NotificationsListener, MessagingTo
 
   override destroyService(): void {
     NotificationService.instance.unsubscribe(this, Inbox._notifications);
+    this._cancelTokenRetry();
   }
 
   override async initService(): Promise<void> {
@@ -136,8 +142,32 @@ export class Inbox extends Service implements NotificationsListener, MessagingTo
     const token = FirebaseMessaging.instance.token;
     const userId = this._accountId ?? Auth2.instance.anonymousId ?? null;
     // Registered as it is: nothing to send, and no need of the requests' module.
-    if ((token == null || token === this._fcmToken) && userId === this._fcmUserId) return;
-    await requests.use((m) => m.processToken(this, url, token, userId), undefined);
+    if ((token == null || token === this._fcmToken) && userId === this._fcmUserId) {
+      this._cancelTokenRetry();
+      return;
+    }
+    const failed = await requests.use((m) => m.processToken(this, url, token, userId), true);
+    if (failed) this._scheduleTokenRetry();
+    else this._cancelTokenRetry();
+  }
+
+  /** Tries a failed registration again after a wait; a trigger meanwhile that registers the token ends the waits. */
+  private _scheduleTokenRetry(): void {
+    if (this._tokenRetry != null) clearTimeout(this._tokenRetry);
+    const { first, longest } = Inbox.tokenRetryDelays;
+    this._tokenRetry = setTimeout(
+      () => {
+        this._tokenRetry = null;
+        void this._processFcmToken();
+      },
+      retryDelay(++this._tokenFailures, first, longest),
+    );
+  }
+
+  private _cancelTokenRetry(): void {
+    if (this._tokenRetry != null) clearTimeout(this._tokenRetry);
+    this._tokenRetry = null;
+    this._tokenFailures = 0;
   }
 
   // Topics ----------------------------------------------------------------------------------------------------------

@@ -27,25 +27,30 @@ export interface InboxMessagesQuery {
 
 /**
  * Registers the device's push token for the current user: a changed token in place of the registered one, else the
- * registered token for a changed user. What the back end took is kept, so that it is not sent again.
+ * registered token for a changed user. What the back end took is kept, so that it is not sent again. True when a
+ * registration went out and was not accepted (the caller tries again later).
  */
-export async function processToken(inbox: Inbox, url: string | null, token: string | null, userId: string | null): Promise<void> {
+export async function processToken(inbox: Inbox, url: string | null, token: string | null, userId: string | null): Promise<boolean> {
   if (token == null || token === inbox._fcmToken) {
-    if (userId === inbox._fcmUserId) return;
-    if (await updateToken(url, token, null)) {
+    if (userId === inbox._fcmUserId) return false;
+    const accepted = await updateToken(url, token, null);
+    if (accepted) {
       inbox._fcmUserId = userId;
       Storage.instance.inboxFirebaseMessagingUserId = userId;
     }
-  } else {
-    if (await updateToken(url, token, inbox._fcmToken)) {
-      inbox._fcmToken = token;
-      Storage.instance.inboxFirebaseMessagingToken = token;
-    }
+    return accepted === false;
   }
+  const accepted = await updateToken(url, token, inbox._fcmToken);
+  if (accepted) {
+    inbox._fcmToken = token;
+    Storage.instance.inboxFirebaseMessagingToken = token;
+  }
+  return accepted === false;
 }
 
-async function updateToken(url: string | null, token: string | null, previousToken: string | null): Promise<boolean> {
-  if (url == null || (token == null && previousToken == null)) return false;
+/** Whether the back end took the registration; null when there was nothing to send. */
+async function updateToken(url: string | null, token: string | null, previousToken: string | null): Promise<boolean | null> {
+  if (url == null || (token == null && previousToken == null)) return null;
   const body = JsonUtils.encode({
     token,
     previous_token: previousToken,

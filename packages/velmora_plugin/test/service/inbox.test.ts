@@ -11,6 +11,7 @@ import { MethodChannel } from '../../src/service/method_channel.ts';
 import { PlatformInfo } from '../../src/service/package_info.ts';
 import { Log } from '../../src/service/log.ts';
 import { InboxMessage, InboxRecepient, InboxUserInfo } from '../../src/model/inbox.ts';
+import { Auth2Token } from '../../src/model/auth2.ts';
 import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
 import { startTestBackend, type TestBackend } from '../../../backend_dev/src/testing.ts';
 import { NotificationRecorder, configWith, memoryStorage, pluginChannel, scriptPlugin } from './device_test_support.ts';
@@ -122,6 +123,27 @@ describe('Inbox push token registration', () => {
     await start({ token: 't2', storedToken: 't1', storedUser: 'acc-9' });
     expect(body(0)).toMatchObject({ token: 't2', previous_token: 't1' });
     expect([Storage.instance.inboxFirebaseMessagingToken, Storage.instance.inboxFirebaseMessagingUserId]).toEqual(['t1', 'acc-9']);
+  });
+
+  it('sends a refused or unanswered registration again later, waiting longer each time, until it is taken', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const replies: Reply[] = [{ status: 500 }, null];
+    net.handler = () => (replies.length > 0 ? replies.shift()! : { status: 200 });
+    Storage.instance.inboxFirebaseMessagingToken = 't1';
+    Storage.instance.inboxFirebaseMessagingUserId = 'anon-1';
+    messaging.tokenValue = 't2';
+    await inbox.initService();
+    const registrations = () => net.calls.filter((c) => c.url.endsWith('/api/token')).length;
+    // Each answer is taken before the clock moves on.
+    const pass = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+    };
+    for (const [wait, sent] of [[0, 1], [29_999, 1], [1, 2], [59_999, 2], [1, 3], [3_600_000, 3]] as const) {
+      await pass(wait);
+      expect(registrations()).toBe(sent);
+    }
+    expect(Storage.instance.inboxFirebaseMessagingToken).toBe('t2');
   });
 
   it('a resume after a long pause reloads the user record but does not register an unchanged token', async () => {
@@ -342,6 +364,29 @@ describe('Inbox against the local back end', () => {
     expect(await inbox.sendMessage(new InboxMessage({ subject: 'For Erin', recipients: [new InboxRecepient({ userId: 'erin' })] }))).toBe(false);
     expect(await inbox.sendMessage(new InboxMessage({ subject: 'Note to self', body: 'Buy stamps' }))).toBe(true);
     expect((await inbox.loadMessages({ limit: 1 }))![0]!.subject).toBe('Note to self');
+  });
+
+  it('hands the token back at a sign-out, so that the next account on the device registers it and its topics', async () => {
+    const holder = async () => ((await (await fetch(`${backend.origin}/__control/inbox/state`)).json()) as { tokens: { token: string; userId: string }[] }).tokens.find((t) => t.token === 'push-shared')?.userId;
+    const signIn = (accountId: string | null) => {
+      auth.signIn(accountId);
+      auth.networkAuthToken = new Auth2Token({ accessToken: accountId ? `u-${accountId}` : 'anon-device', tokenType: 'Bearer' });
+    };
+    const become = async (accountId: string | null) => {
+      signIn(accountId);
+      bus().notify(Auth2.notifyLoginChanged);
+      await vi.waitFor(() => expect(Storage.instance.inboxFirebaseMessagingUserId).toBe(accountId ?? 'anon-1'), { timeout: 5000 });
+    };
+    messaging.tokenValue = 'push-shared';
+    signIn(null);
+    Storage.instance.inboxFirebaseMessagingToken = 'push-shared';
+    await inbox.initService();
+    await vi.waitFor(async () => expect(await holder()).toBe('device'), { timeout: 5000 });
+    for (const [accountId, held] of [['dana', 'dana'], [null, 'device'], ['erin', 'erin']] as const) {
+      await become(accountId);
+      expect(await holder()).toBe(held);
+      expect(await inbox.subscribeToTopic('push-shared', `topic.${accountId ?? 'device'}`)).toBe(true);
+    }
   });
 
   it('records topics sent before the token registration and moves them with the token to another account', async () => {

@@ -3,7 +3,7 @@ import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import type { StudentCourse } from '../../model/student_course.ts';
 import { StudentCourses } from '../../service/student_courses.ts';
-import { StudentCourseCard, StudentCourseTermDropDown, canLoadStudentCourses } from './StudentCourses.tsx';
+import { StudentCourseCard, StudentCourseTermDropDown, canLoadStudentCourses, loadDisplayTermCourses } from './StudentCourses.tsx';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import type { HomeCardProps } from '../kit/home_card.ts';
@@ -30,19 +30,23 @@ function HomeStudentCoursesWidgetView({ favoriteId, updateController }: HomeCard
   const state = usePagedCardLoad<StudentCourse>({
     updateController,
     canLoad: canLoadStudentCourses,
-    load: () => StudentCourses.instance.loadCourses(StudentCourses.instance.displayTermId),
+    load: loadDisplayTermCourses,
     equals: (a, b) => a.equals(b),
     reloadOn: [Auth2.notifyLoginChanged, Connectivity.notifyStatusChanged, StudentCourses.notifySelectedTermChanged],
     redrawOn: [StudentCourses.notifyTermsChanged],
   });
+  // The first load shows progress rather than a message; a failed one says so, with Try Again.
+  const firstLoad = !state.loaded && canLoadStudentCourses();
+  const failed = state.loaded && state.items == null && canLoadStudentCourses();
   return (
     <HomePagedCard<StudentCourse>
       favoriteId={favoriteId}
       title={title()}
       icon="images/campus-tools.png"
       headerControl={<StudentCourseTermDropDown light />}
-      loading={state.loading}
-      message={state.loading ? null : message(state.items, state.loaded)}
+      loading={state.loading || firstLoad}
+      message={state.loading || firstLoad ? null : message(state.items, state.loaded)}
+      retry={failed ? () => void state.reload() : null}
       items={state.items}
       pageKey={(course, index) => `${course.coursenumber ?? ''}#${index}`}
       renderPage={(course) => <StudentCourseCard course={course} />}

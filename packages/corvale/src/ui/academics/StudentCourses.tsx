@@ -17,10 +17,22 @@ import { SliverToutHeaderBar } from '../widgets/SliverToutHeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { LoadFailure } from '../widgets/LoadFailure.tsx';
+import { CampusSignInNote } from '../widgets/CampusSignInNote.tsx';
 
-/** Whether courses may be loaded: online, a term to show, and signed in through the campus sign-on. */
+/** Whether courses may be loaded: online and signed in through the campus sign-on. */
 export function canLoadStudentCourses(): boolean {
-  return !Connectivity.instance.isOffline && StudentCourses.instance.displayTermId != null && Auth2.instance.isOidcLoggedIn;
+  return !Connectivity.instance.isOffline && Auth2.instance.isOidcLoggedIn;
+}
+
+/**
+ * The display term's courses. Without a known term the terms load first (a first campus sign-in has none yet);
+ * terms without any term hold no courses; null when the terms or the courses could not be loaded.
+ */
+export async function loadDisplayTermCourses(): Promise<StudentCourse[] | null> {
+  const service = StudentCourses.instance;
+  if (service.displayTermId == null && !(await service.updateTerms())) return null;
+  const termId = service.displayTermId;
+  return termId == null ? [] : service.loadCourses(termId);
 }
 
 /** The message of the content, the first case that applies; null shows the courses. */
@@ -35,21 +47,24 @@ export function studentCoursesMessage(state: { loading: boolean; courses: readon
   return null;
 }
 
-/** The term picker: the display term's name; its items are the terms, the display term in bold. */
+/**
+ * The term picker: the display term's name; its items are the terms, the display term in bold. It is there for a
+ * student signed in through the campus sign-on once terms are known: there is nothing to pick before that.
+ */
 export function StudentCourseTermDropDown({ light = false }: { light?: boolean }) {
   const [open, setOpen] = useState(false);
   const service = StudentCourses.instance;
   const terms = service.terms ?? [];
+  if (!Auth2.instance.isOidcLoggedIn || terms.length === 0) return null;
   const name = service.displayTerm?.term ?? '';
   const color = light ? styleColor('white', '#fff') : styleColor('fillColorPrimary');
   return (
     <div style={{ position: 'relative' }} data-term-dropdown="">
       <button
         type="button"
-        aria-label={name}
+        aria-label={name || appString('panel.student_courses.term.label', 'Term')}
         aria-haspopup="listbox"
         aria-expanded={open}
-        disabled={terms.length === 0}
         onClick={() => setOpen((value) => !value)}
         style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44, border: 0, background: 'transparent', padding: '0 8px', cursor: 'pointer', ...textStyleCss({ fontFamily: styleFont('medium'), fontSize: 16, color }) }}
       >
@@ -57,7 +72,7 @@ export function StudentCourseTermDropDown({ light = false }: { light?: boolean }
         <AssetImage name={light ? 'images/icon-down-white.png' : 'images/icon-down.png'} width={12} height={12} />
       </button>
       {open ? (
-        <ul role="listbox" aria-label={name} style={{ position: 'absolute', right: 0, zIndex: 5, minWidth: 200, margin: 0, padding: 4, listStyle: 'none', background: styleColor('white', '#fff'), border: `1px solid ${styleColor('surfaceAccent')}`, borderRadius: 4, boxShadow: '0 2px 6px rgba(0,0,0,0.25)' }}>
+        <ul role="listbox" aria-label={name || appString('panel.student_courses.term.label', 'Term')} style={{ position: 'absolute', right: 0, zIndex: 5, minWidth: 200, margin: 0, padding: 4, listStyle: 'none', background: styleColor('white', '#fff'), border: `1px solid ${styleColor('surfaceAccent')}`, borderRadius: 4, boxShadow: '0 2px 6px rgba(0,0,0,0.25)' }}>
           {terms.map((term, index) => (
             <li key={`${term.termid ?? ''}:${index}`} role="option" aria-selected={term.termid === service.displayTermId}>
               <button
@@ -81,7 +96,8 @@ export function StudentCourseTermDropDown({ light = false }: { light?: boolean }
 /** Loads the display term's courses when shown and on sign-in, connectivity and term changes; the newest load applies. */
 export function useStudentCourses(): { courses: StudentCourse[] | null; loading: boolean; failed: boolean; reload: () => void } {
   const mounted = useMounted();
-  const [state, setState] = useState<{ courses: StudentCourse[] | null; loading: boolean; failed: boolean }>({ courses: null, loading: false, failed: false });
+  // A content that may load starts loading: its first frame shows progress, not a message.
+  const [state, setState] = useState<{ courses: StudentCourse[] | null; loading: boolean; failed: boolean }>(() => ({ courses: null, loading: canLoadStudentCourses(), failed: false }));
   const token = useRef(0);
   const [, setTick] = useState(0);
 
@@ -92,7 +108,7 @@ export function useStudentCourses(): { courses: StudentCourse[] | null; loading:
     }
     const request = ++token.current;
     setState((held) => ({ ...held, loading: true }));
-    const courses = await StudentCourses.instance.loadCourses(StudentCourses.instance.displayTermId);
+    const courses = await loadDisplayTermCourses();
     // Overlapping loads: only the newest applies and clears the loading flag.
     if (request !== token.current || !mounted()) return;
     setState({ courses, loading: false, failed: courses == null });
@@ -126,6 +142,7 @@ export function StudentCoursesContentWidget() {
   const message = studentCoursesMessage({ loading, courses, failed });
   let body: ReactNode;
   if (loading) body = <CenteredUpper><ProgressSpinner label={appString('panel.student_courses.loading', 'Loading')} /></CenteredUpper>;
+  else if (message != null && !Connectivity.instance.isOffline && !Auth2.instance.isOidcLoggedIn) body = <CenteredUpper><CampusSignInNote message={message} /></CenteredUpper>;
   else if (message != null && failed && courses == null && canLoadStudentCourses()) body = <CenteredUpper><LoadFailure message={message} onRetry={reload} /></CenteredUpper>;
   else if (message != null) body = <CenteredUpper><p role="status" style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('fillColorPrimary') }) }}>{message}</p></CenteredUpper>;
   else {

@@ -16,6 +16,8 @@ import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { CampusSignInNote } from '../widgets/CampusSignInNote.tsx';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { fillFormat, scoreText, splitAssignments, type SplitAssignments } from './canvas_rules.ts';
 
 const messageStyle = textStyleCss({ fontFamily: styleFont('regular'), fontSize: 18, color: styleColor('fillColorPrimary') });
@@ -59,7 +61,8 @@ export const canCanvasLoad = (): boolean => !Connectivity.instance.isOffline && 
 export function CanvasCoursesContentWidget() {
   const mounted = useMounted();
   const navigator = useNavigator();
-  const [state, setState] = useState<{ courses: CanvasCourse[] | null; loading: boolean }>({ courses: null, loading: false });
+  // A list that may load starts loading: its first frame shows progress, not the failure text.
+  const [state, setState] = useState<{ courses: CanvasCourse[] | null; loading: boolean }>(() => ({ courses: null, loading: canCanvasLoad() }));
   const [, setTick] = useState(0);
   const token = useRef(0);
   const load = async () => {
@@ -82,6 +85,20 @@ export function CanvasCoursesContentWidget() {
 
   if (state.loading) return <Spinner />;
   const message = canvasCoursesMessage(state.courses);
+  if (message != null && !Connectivity.instance.isOffline && !Auth2.instance.isOidcLoggedIn) {
+    return (
+      <Centered>
+        <CampusSignInNote message={message} />
+      </Centered>
+    );
+  }
+  if (message != null && state.courses == null && canCanvasLoad()) {
+    return (
+      <Centered>
+        <LoadFailure message={message} onRetry={() => void loadRef.current()} />
+      </Centered>
+    );
+  }
   if (message != null) return <Message text={message} />;
   return (
     <ul data-canvas-courses="" style={{ listStyle: 'none', margin: 0, padding: 0 }}>

@@ -33,8 +33,9 @@ function HomeCanvasCoursesWidgetView({ favoriteId, updateController }: HomeCardP
     reloadOn: [Auth2.notifyLoginChanged, Connectivity.notifyStatusChanged],
     keepOnFailure: true,
   });
-  // The first load shows progress rather than the failure text.
+  // The first load shows progress rather than the failure text; a failed one says so, with Try Again.
   const firstLoad = !state.loaded && canCanvasLoad();
+  const failed = state.loaded && state.items == null && canCanvasLoad();
   return (
     <HomePagedCard<CanvasCourse>
       favoriteId={favoriteId}
@@ -42,6 +43,7 @@ function HomeCanvasCoursesWidgetView({ favoriteId, updateController }: HomeCardP
       icon="images/campus-tools.png"
       loading={state.loading && state.items == null}
       message={firstLoad ? null : message(state.items)}
+      retry={failed ? () => void state.reload() : null}
       items={firstLoad ? null : state.items}
       pageKey={(course, index) => `${course.id ?? ''}#${index}`}
       renderPage={(course) => (

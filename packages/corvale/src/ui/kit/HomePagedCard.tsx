@@ -6,10 +6,11 @@ import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.t
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { LinkButton } from '../widgets/LinkButton.tsx';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { homeRefreshCommand, type HomeUpdateController } from './home_card.ts';
 import { pagedLayout, pagerHeight, pauseExceeded, sameList } from './home_paged_card_rules.ts';
-import { HomeMessageCard } from './HomeMessageCard.tsx';
+import { HomeMessageCard, homeCardSurface } from './HomeMessageCard.tsx';
 import { HomePageController, HomePager } from './HomePager.tsx';
 import { HomeProgressWidget } from './HomeProgressWidget.tsx';
 import { HomeSlantWidget } from './HomeSlantWidget.tsx';
@@ -113,6 +114,8 @@ export interface HomePagedCardProps<T> {
   headerControl?: ReactNode;
   /** The message shown instead of the items (offline, signed out, failed, empty); null shows the items. */
   message?: string | null;
+  /** Given with a message, the message tells a failed load: it comes with "Try Again", which calls this. */
+  retry?: (() => void) | null;
   loading?: boolean;
   items: readonly T[] | null;
   pageKey: (item: T, index: number) => string;
@@ -134,13 +137,21 @@ export interface HomePagedCardProps<T> {
  * the page buttons and a "View All" link.
  */
 export function HomePagedCard<T>(props: HomePagedCardProps<T>) {
-  const { favoriteId, title, icon, headerControl, message = null, loading = false, items, pageKey, renderPage, minHeight = 0, resetKey = 0, arrows = false, trailingLoading = false, viewAll = null } = props;
+  const { favoriteId, title, icon, headerControl, message = null, retry = null, loading = false, items, pageKey, renderPage, minHeight = 0, resetKey = 0, arrows = false, trailingLoading = false, viewAll = null } = props;
   const count = items?.length ?? 0;
   const layout = pagedLayout(count, trailingLoading);
 
   let body: ReactNode;
   if (loading) body = <HomeProgressWidget />;
-  else if (message != null) body = <HomeMessageCard message={message} />;
+  else if (message != null && retry != null) {
+    body = (
+      <div style={{ padding: '0 16px 16px' }}>
+        <div style={homeCardSurface}>
+          <LoadFailure message={message} onRetry={retry} />
+        </div>
+      </div>
+    );
+  } else if (message != null) body = <HomeMessageCard message={message} />;
   else if (layout === 'none') body = null;
   else {
     body = (

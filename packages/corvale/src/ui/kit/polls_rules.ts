@@ -254,6 +254,45 @@ export function pinInt(fields: readonly string[]): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+/** The fields after an entry, and the field to go on to: `pinLength` for past the last, null to stay. */
+export interface PinEntry {
+  fields: string[];
+  focus: number | null;
+}
+
+function digitsOf(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+function fillPin(fields: readonly string[], from: number, digits: string): PinEntry {
+  const next = [...fields];
+  let at = from;
+  for (const digit of digits) {
+    if (at >= pinLength) break;
+    next[at++] = digit;
+  }
+  return { fields: next, focus: at };
+}
+
+/**
+ * Text typed into field `index`: its first digit, as a field holds one; text without a digit leaves the field as
+ * it was, and an emptied field stays empty. A whole pin at once (a keyboard's suggestion) fills every field.
+ */
+export function typedPinText(fields: readonly string[], index: number, text: string): PinEntry {
+  const digits = digitsOf(text);
+  if (digits.length >= pinLength) return fillPin(fields, 0, digits);
+  if (text.length === 0) return { fields: fields.map((held, i) => (i === index ? '' : held)), focus: null };
+  if (digits.length === 0) return { fields: [...fields], focus: null };
+  return fillPin(fields, index, digits.slice(0, 1));
+}
+
+/** Text pasted into field `index`: a whole pin fills every field, fewer digits the fields from this one on. */
+export function pastedPinText(fields: readonly string[], index: number, text: string): PinEntry {
+  const digits = digitsOf(text);
+  if (digits.length === 0) return { fields: [...fields], focus: null };
+  return fillPin(fields, digits.length >= pinLength ? 0 : index, digits);
+}
+
 /** The hint of a digit field: " 2 of 4". */
 export function pinFieldHint(index: number): string {
   return ` ${index + 1} of ${pinLength}`;

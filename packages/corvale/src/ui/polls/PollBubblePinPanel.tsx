@@ -11,7 +11,7 @@ import { AppPolls } from '../../service/app_polls.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { PollBubbleFrame } from './PollBubbleFrame.tsx';
-import { firstInvalidPinField, isDigit, pinFieldHint, pinInt, pinLength } from '../kit/polls_rules.ts';
+import { firstInvalidPinField, isDigit, pastedPinText, pinFieldHint, pinInt, pinLength, typedPinText, type PinEntry } from '../kit/polls_rules.ts';
 
 function headingText(): string {
   return appString('panel.poll_pin_bouble.label_description', 'Enter the four-digit poll number to see the poll.');
@@ -56,17 +56,22 @@ export function PollBubblePinPanel() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const focusStep = (index: number, text: string) => {
-    if (!isDigit(text)) return;
-    if (index + 1 < pinLength) fields.current[index + 1]?.focus();
+  const focusField = (index: number | null) => {
+    if (index == null) return;
+    if (index < pinLength) fields.current[index]?.focus();
     // After the last digit the keyboard goes on to Continue.
     else continueBox.current?.querySelector('button')?.focus();
   };
 
-  const onChanged = (index: number, value: string) => {
-    const text = value.slice(0, 1);
-    setTexts((held) => held.map((t, i) => (i === index ? text : t)));
-    focusStep(index, text);
+  const focusStep = (index: number, text: string) => {
+    if (isDigit(text)) focusField(index + 1);
+  };
+
+  // Only digits enter the fields; what else is typed or pasted leaves them as they were.
+  const onEntry = (entry: PinEntry) => {
+    textsRef.current = entry.fields;
+    setTexts(entry.fields);
+    focusField(entry.focus);
   };
 
   const alert = (message: string | null) => AppAlert.showDialogResult(navigator, message);
@@ -132,7 +137,14 @@ export function PollBubblePinPanel() {
               setInfoShown(true);
             }}
           />
-          <PollPinFields texts={texts} fields={fields} introFor={introFor} onChanged={onChanged} onEnter={focusStep} />
+          <PollPinFields
+            texts={texts}
+            fields={fields}
+            introFor={introFor}
+            onChanged={(index, value) => onEntry(typedPinText(textsRef.current, index, value))}
+            onPasted={(index, text) => onEntry(pastedPinText(textsRef.current, index, text))}
+            onEnter={focusStep}
+          />
           <div ref={continueBox} style={{ marginTop: 24 }}>
             <RoundedButton
               label={appString('dialog.continue.title', 'Continue')}
@@ -198,11 +210,12 @@ function PollPinInfo({ onBack }: { onBack: () => void }) {
 }
 
 /** The four one-digit fields of the pin; Enter in a field moves on as a digit typed there does. */
-function PollPinFields({ texts, fields, introFor, onChanged, onEnter }: {
+function PollPinFields({ texts, fields, introFor, onChanged, onPasted, onEnter }: {
   texts: string[];
   fields: RefObject<(HTMLInputElement | null)[]>;
   introFor: (index: number) => string;
   onChanged: (index: number, value: string) => void;
+  onPasted: (index: number, text: string) => void;
   onEnter: (index: number, text: string) => void;
 }) {
   const fieldWidth = 24 + 24 * platformTextScaleFactor();
@@ -224,6 +237,11 @@ function PollPinFields({ texts, fields, introFor, onChanged, onEnter }: {
             aria-label={intro.length > 0 ? intro : hint.trim()}
             aria-description={hint}
             onChange={(e) => onChanged(index, e.target.value)}
+            onPaste={(e) => {
+              // A field takes one character: a pasted pin is spread over the fields instead.
+              e.preventDefault();
+              onPasted(index, e.clipboardData.getData('text'));
+            }}
             onKeyDown={(e) => {
               if (e.key === 'Enter') onEnter(index, e.currentTarget.value);
             }}

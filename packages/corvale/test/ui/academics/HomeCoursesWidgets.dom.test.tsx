@@ -41,6 +41,16 @@ describe('HomeCanvasCoursesWidget', () => {
     expect(pages()).toEqual(['1', '2']);
   });
 
+  it('says a failed first load failed, with Try Again', async () => {
+    loadCourses.mockResolvedValueOnce(null).mockResolvedValueOnce([new CanvasCourse(1, 'Physics', null)]);
+    renderScreen(<HomeCanvasCoursesWidget favoriteId="canvas_courses" updateController={new HomeUpdateController()} />);
+    await settle();
+    expect(screen.getByText('Unable to load courses.')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    await settle();
+    expect(pages()).toEqual(['1']);
+  });
+
   it('tells a signed-out user to sign in without asking the service', async () => {
     const doubles = installHomeDoubles();
     doubles.oidc = false;
@@ -80,12 +90,17 @@ describe('HomeStudentCoursesWidget', () => {
     expect(screen.getByText('Course of t1')).toBeTruthy();
   });
 
-  it('says a failed load failed, not that there are no courses', async () => {
-    StudentCourses.instance = Object.assign(Object.create(StudentCourses.prototype) as StudentCourses, { loadCourses: vi.fn(async () => null) });
+  it('says a failed load failed, not that there are no courses, and loads again on Try Again', async () => {
+    const load = vi.fn(async () => null as StudentCourse[] | null).mockResolvedValueOnce(null).mockResolvedValueOnce([StudentCourse.fromJson({ coursetitle: 'Course of t2', coursenumber: 't2' })!]);
+    StudentCourses.instance = Object.assign(Object.create(StudentCourses.prototype) as StudentCourses, { loadCourses: load });
     Object.defineProperties(StudentCourses.instance, { terms: { get: () => [] }, displayTermId: { get: () => 't2' }, displayTerm: { get: () => null } });
     renderScreen(<HomeStudentCoursesWidget favoriteId="student_courses" updateController={new HomeUpdateController()} />);
+    expect(screen.queryByText(/have no courses registered/)).toBeNull();
     await settle();
     expect(screen.getByText('Unable to load courses.')).toBeTruthy();
     expect(screen.queryByText(/have no courses registered/)).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    await settle();
+    expect(screen.getByText('Course of t2')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
@@ -92,7 +93,48 @@ describe('AcademicsHomePanel', () => {
   });
 });
 
+describe('StudentCoursesContentWidget signed out', () => {
+  it('says that the courses need a campus sign-in, offers it, and shows no term picker', async () => {
+    doubles.oidc = false;
+    const signOn = vi.fn(async () => null);
+    Object.assign(Auth2.instance, { authenticateWithOidc: signOn });
+    renderScreen(<StudentCoursesContentWidget />);
+    await settle();
+    expect(screen.getByText('You need to be logged in to access My Courses.')).toBeTruthy();
+    expect(document.querySelector('[data-term-dropdown]')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['Sign In with your NetID']);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Sign In with your NetID' })));
+    expect(signOn).toHaveBeenCalledTimes(1);
+    expect(courses).not.toHaveBeenCalled();
+  });
+});
+
 describe('StudentCoursesContentWidget failures', () => {
+  it('loads the terms a first campus sign-in lacks; terms that fail to load are a failure with Try Again', async () => {
+    let held: StudentCourseTerm[] | null = null;
+    const updateTerms = vi.fn(async () => false).mockImplementationOnce(async () => false).mockImplementationOnce(async () => {
+      held = terms;
+      return true;
+    });
+    StudentCourses.instance = Object.assign(Object.create(StudentCourses.prototype) as StudentCourses, { loadCourses: courses, updateTerms });
+    Object.defineProperties(StudentCourses.instance, {
+      terms: { get: () => held },
+      displayTermId: { get: () => (held ? 't2' : null) },
+      displayTerm: { get: () => held?.[1] ?? null },
+    });
+    renderScreen(<StudentCoursesContentWidget />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await settle();
+    expect(screen.getByText('Unable to load courses.')).toBeTruthy();
+    expect(screen.queryByText(/have no courses registered/)).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    await settle();
+    expect(updateTerms).toHaveBeenCalledTimes(2);
+    expect(courses).toHaveBeenCalledWith('t2');
+    expect(screen.getByText('Course of t2')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Spring' })).toBeTruthy();
+  });
+
   it('tells a failed load, with Try Again, apart from a term without courses', async () => {
     courses.mockResolvedValueOnce(null).mockResolvedValueOnce([]);
     renderScreen(<StudentCoursesContentWidget />);
@@ -102,6 +144,28 @@ describe('StudentCoursesContentWidget failures', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
     await settle();
     expect(screen.getByText('You do not appear to be enrolled in any courses for the selected term.')).toBeTruthy();
+  });
+});
+
+describe('CanvasCoursesContentWidget', () => {
+  it('shows progress until the list answers; a failed list says so with Try Again, and signed out offers the campus sign-in', async () => {
+    await preloadScreen('CanvasCoursesContentWidget');
+    const { CanvasCoursesContentWidget } = await import('../../../src/ui/canvas/CanvasCourses.tsx');
+    const load = Canvas.instance.loadCourses as ReturnType<typeof vi.fn>;
+    load.mockResolvedValueOnce(null);
+    renderScreen(<CanvasCoursesContentWidget />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('Unable to load courses.')).toBeNull();
+    await settle();
+    expect(screen.getByText('Unable to load courses.')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    await settle();
+    expect([...document.querySelectorAll('[data-canvas-course]')].map((c) => c.getAttribute('data-canvas-course'))).toEqual(['1', '2']);
+    doubles.oidc = false;
+    await act(async () => NotificationService.instance.notify('edu.corvale.velmora.auth2.login.changed'));
+    expect(screen.getByText('You need to be logged in to access My Talbrook Canvas Courses.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign In with your NetID' })).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

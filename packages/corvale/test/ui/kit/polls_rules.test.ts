@@ -9,6 +9,7 @@ import {
   emptyPollsTab,
   firstInvalidPinField,
   initialPollType,
+  pastedPinText,
   percentText,
   pinFieldHint,
   pinInt,
@@ -18,6 +19,7 @@ import {
   replacePoll,
   removePoll,
   resultCountText,
+  typedPinText,
   sharePercent,
   splitPrivacyAlert,
   stripRecentLocalPolls,
@@ -150,6 +152,20 @@ describe('pins and texts', () => {
     expect(firstInvalidPinField(['4', '', 'x', '2'])).toBe(1);
     expect(firstInvalidPinField(['1', '2', '3', '4'])).toBeNull();
     expect(pinFieldHint(1)).toBe(' 2 of 4');
+  });
+
+  const held = ['4', '', '', ''];
+  it.each([
+    ['a digit fills the field and moves on', typedPinText, 1, '7', ['4', '7', '', ''], 2],
+    ['a letter is refused and the focus stays', typedPinText, 1, 'a', held, null],
+    ['of longer text the first digit is kept', typedPinText, 1, 'x07', ['4', '0', '', ''], 2],
+    ['an emptied field stays empty', typedPinText, 0, '', ['', '', '', ''], null],
+    ['a whole pin fills every field', typedPinText, 2, '1234', ['1', '2', '3', '4'], 4],
+    ['a pasted pin fills every field, whatever its separators', pastedPinText, 3, ' 12-34 ', ['1', '2', '3', '4'], 4],
+    ['fewer pasted digits fill the fields from there on', pastedPinText, 2, '98', ['4', '', '9', '8'], 4],
+    ['a paste without a digit changes nothing', pastedPinText, 1, 'abcd', held, null],
+  ] as const)('%s', (_name, enter, index, text, fields, focus) => {
+    expect(enter(held, index, text)).toEqual({ fields, focus });
   });
 
   it('cuts the privacy alert at the badge; without the placeholder only the badge stands', () => {

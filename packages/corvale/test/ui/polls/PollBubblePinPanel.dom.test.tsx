@@ -43,6 +43,19 @@ describe('pin bubble', () => {
     expect(document.activeElement).not.toBe(fields()[3]);
   });
 
+  it('takes digits only: "ab12" typed from the first field fills two fields, and a pasted pin fills all four', () => {
+    // As a keyboard types: into the focused field, which takes no second character.
+    for (const char of 'ab12') {
+      const field = document.activeElement as HTMLInputElement;
+      if (field.value.length === 0) fireEvent.change(field, { target: { value: char } });
+    }
+    expect(fields().map((f) => f.value)).toEqual(['1', '2', '', '']);
+    expect(document.activeElement).toBe(fields()[2]);
+    fireEvent.paste(fields()[2]!, { clipboardData: { getData: () => '4821' } });
+    expect(fields().map((f) => f.value)).toEqual(['4', '8', '2', '1']);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Continue' }));
+  });
+
   it('"4a42" alerts and then focuses the second field, without a lookup', async () => {
     type(['4', 'a', '4', '2']);
     cont();
