@@ -54,6 +54,10 @@ class ScriptedRings extends WellnessRings {
     this.added.push(definition);
     return (await this.pendingWrite) ?? true;
   }
+  override async updateRing(definition: WellnessRingDefinition) {
+    this.added.push(definition);
+    return (await this.pendingWrite) ?? true;
+  }
   override async removeRing(definition: WellnessRingDefinition) {
     this.removed.push(definition);
     return (await this.pendingWrite) ?? true;
@@ -163,6 +167,38 @@ describe('ring form', () => {
     await settle();
     expect(rings.added.map((r) => [r.ringId, r.goal, r.colorHex])).toEqual([['id_predefined_0', 2.5, '#f5821e']]);
     expect(screen.getByText('Wellness Ring created successfully.')).toBeTruthy();
+  });
+
+  it.each([
+    ['Create', true, 'Failed to create Wellness Ring.'],
+    ['Update', false, 'Failed to update Wellness Ring.'],
+  ])('a failed "%s" keeps the form with its input and says so; the next save closes it', async (label, initialCreation, failure) => {
+    await act(async () => preloadScreen('WellnessRingCreatePanel'));
+    const water = ring('a', 'Water');
+    if (!initialCreation) rings.rings = [water];
+    const navigator = renderScreen(<div />);
+    act(() => void navigator.push(<WellnessRingCreatePanel data={initialCreation ? null : water} initialCreation={initialCreation} />, { name: 'WellnessRingCreatePanel' }));
+    await settle();
+    fireEvent.change(screen.getByLabelText('RING NAME'), { target: { value: 'Swim' } });
+    fireEvent.change(screen.getByLabelText('QUANTITY'), { target: { value: '3' } });
+    fireEvent.change(screen.getByLabelText('UNIT'), { target: { value: 'laps' } });
+    fireEvent.click(screen.getByRole('radio', { name: 'Color 3' }));
+    rings.pendingWrite = Promise.resolve(false);
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    await settle();
+    expect(screen.getByText(failure)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+    expect(navigator.top?.name).toBe('WellnessRingCreatePanel');
+    expect([screen.getByLabelText<HTMLInputElement>('RING NAME').value, screen.getByLabelText<HTMLInputElement>('QUANTITY').value, screen.getByLabelText<HTMLInputElement>('UNIT').value]).toEqual(['Swim', '3', 'laps']);
+    expect(screen.getByRole('radio', { name: 'Color 3' }).getAttribute('aria-checked')).toBe('true');
+    rings.pendingWrite = Promise.resolve(true);
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+    expect(navigator.top?.name).toBe('root');
+    expect(rings.added.map((r) => [r.name, r.goal, r.unit])).toEqual([['Swim', 3, 'laps'], ['Swim', 3, 'laps']]);
   });
 
   it.each([
