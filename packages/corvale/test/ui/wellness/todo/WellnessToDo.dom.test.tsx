@@ -6,6 +6,9 @@ import { ToDoCategory, ToDoItem } from '../../../../src/model/wellness/todo.ts';
 import { WellnessToDoHomeContentWidget } from '../../../../src/ui/wellness/todo/WellnessToDoHomeContentWidget.tsx';
 import { WellnessToDoItemDetailPanel } from '../../../../src/ui/wellness/todo/WellnessToDoItemDetailPanel.tsx';
 import { WellnessManageToDoCategoriesPanel } from '../../../../src/ui/wellness/todo/WellnessManageToDoCategoriesPanel.tsx';
+import { HomeWellnessToDoWidget } from '../../../../src/ui/wellness/HomeWellnessToDoWidget.tsx';
+import { HomeUpdateController } from '../../../../src/ui/kit/home_card.ts';
+import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { installDoubles, renderScreen, settle, type ScreenDoubles } from '../../browse/browse_support.tsx';
 
 /** A wellness service whose answers the test sets; it records what the screens send. */
@@ -118,6 +121,37 @@ describe('to-do list', () => {
     expect(screen.queryByText('Failed to load To-Do items.')).toBeNull();
   });
 
+  it('welcomes a first visit only after a load that succeeded', async () => {
+    wellness.accessed = null;
+    wellness.items = null;
+    renderScreen(<WellnessToDoHomeContentWidget />);
+    await settle();
+    expect(screen.getByText('Failed to load To-Do items.')).toBeTruthy();
+    expect(dialogText()).not.toContain('Welcome to Your To-Do List');
+    expect(wellness.accessed).toBeNull();
+    wellness.items = [];
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(dialogText()).toContain('Welcome to Your To-Do List');
+    expect(wellness.accessed).toBe(true);
+  });
+
+  it('keeps the items when a reload fails, with a note, until a reload succeeds', async () => {
+    wellness.items = [new ToDoItem({ id: 'a', name: 'Run' })];
+    renderScreen(<WellnessToDoHomeContentWidget />);
+    await settle();
+    wellness.items = null;
+    await act(async () => NotificationService.instance.notify(Wellness.notifyToDoItemUpdated));
+    await settle();
+    expect(checkBox('Run')).toBeTruthy();
+    expect(document.querySelector('[data-out-of-date]')?.textContent).toContain('may be out of date');
+    wellness.items = [new ToDoItem({ id: 'a', name: 'Run' }), new ToDoItem({ id: 'b', name: 'Swim' })];
+    fireEvent.click(within(document.querySelector('[data-out-of-date]') as HTMLElement).getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(checkBox('Swim')).toBeTruthy();
+    expect(document.querySelector('[data-out-of-date]')).toBeNull();
+  });
+
   it('clears the completed items after one confirmation, with one request for their ids', async () => {
     wellness.items = [new ToDoItem({ id: 'a', name: 'A', isCompleted: true }), new ToDoItem({ id: 'b', name: 'B' }), new ToDoItem({ id: 'c', name: 'C', isCompleted: true })];
     renderScreen(<WellnessToDoHomeContentWidget />);
@@ -149,6 +183,58 @@ describe('to-do list', () => {
     const sections = [...document.querySelectorAll('[data-todo-section]')].map((s) => s.getAttribute('data-todo-section'));
     expect(sections).toEqual(['Unassigned Items', 'work']);
     expect(doubles.logSelect.mock.calls.map((c) => c[0])).toContain('_ToDoTab.category');
+  });
+});
+
+describe('to-do home card', () => {
+  const card = () => <HomeWellnessToDoWidget favoriteId="wellness_todo" updateController={new HomeUpdateController()} />;
+
+  it('tells a failed load, with Try Again, apart from having no items', async () => {
+    wellness.items = null;
+    renderScreen(card());
+    await settle();
+    expect(screen.getByText('Failed to load To-Do items.')).toBeTruthy();
+    expect(screen.queryByText('You have no to-do items for today.')).toBeNull();
+    expect(screen.queryByText('You have no unassigned to-do items.')).toBeNull();
+    wellness.items = [];
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(screen.getByText('You have no to-do items for today.')).toBeTruthy();
+    expect(screen.getByText('You have no unassigned to-do items.')).toBeTruthy();
+    expect(screen.queryByText('Failed to load To-Do items.')).toBeNull();
+  });
+
+  it('keeps the items shown when a refresh fails, with a note', async () => {
+    wellness.items = [new ToDoItem({ id: 'a', name: 'Run' })];
+    renderScreen(card());
+    await settle();
+    wellness.items = null;
+    await act(async () => NotificationService.instance.notify(Wellness.notifyToDoItemCreated));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Run' })).toBeTruthy();
+    expect(document.querySelector('[data-out-of-date]')).not.toBeNull();
+  });
+});
+
+describe('to-do categories screen', () => {
+  it('tells a failed load, with Try Again, apart from having no categories, and keeps them when a reload fails', async () => {
+    wellness.categories = null;
+    renderScreen(<WellnessManageToDoCategoriesPanel />);
+    await settle();
+    expect(screen.getByText('Failed to load categories.')).toBeTruthy();
+    expect(screen.queryByText('No current categories')).toBeNull();
+    wellness.categories = [];
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(screen.getByText('No current categories')).toBeTruthy();
+    wellness.categories = [new ToDoCategory({ id: 'c1', name: 'Work' })];
+    await act(async () => NotificationService.instance.notify(Wellness.notifyToDoCategoryChanged));
+    await settle();
+    wellness.categories = null;
+    await act(async () => NotificationService.instance.notify(Wellness.notifyToDoCategoryChanged));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Edit Work' })).toBeTruthy();
+    expect(document.querySelector('[data-out-of-date]')).not.toBeNull();
   });
 });
 
