@@ -107,6 +107,7 @@ async function loadRingDefinitions(rings: WellnessRings): Promise<boolean> {
   if (list != null) {
     rings._wellnessRingsData = list;
     rings._netApplied = true;
+    rings._ringsHeld = true;
   }
   rings._updateActiveRingsData();
   return list != null;

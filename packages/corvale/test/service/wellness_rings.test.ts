@@ -229,9 +229,15 @@ describe('loading', () => {
     expect(offline.status).toBe(WellnessRingsStatus.failed);
     expect(offline.wellnessRings?.map((d) => d.ringId)).toEqual(['cached']);
     expect(offline.haveHistory).toBe(false);
+    // The cached rings are held; another account's cache gives nothing held, which is not "no rings".
+    expect(offline.ringsHeld).toBe(true);
     offline.destroyService();
     const other = await start({ account: 'fay' });
     expect(other.wellnessRings).toEqual([]);
+    expect([other.status, other.ringsHeld]).toEqual([WellnessRingsStatus.failed, false]);
+    server.override = () => undefined;
+    await other.initIfNeeded();
+    expect([other.status, other.ringsHeld, other.wellnessRings]).toEqual([WellnessRingsStatus.initialized, true, []]);
     other.destroyService();
     // A network answer that arrives while the cache is read stays.
     server.override = () => undefined;
