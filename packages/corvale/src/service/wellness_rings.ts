@@ -151,9 +151,10 @@ export class WellnessRings extends Service implements NotificationsListener {
 
   /** Writes the lists to the cache (also after a change). */
   _saveCache(): Promise<void> {
-    // Written whole from the lists as they are now, one write after another.
+    // Written whole from the lists as they are now, one write after another. Lists that no load has filled are
+    // written for no account, so that a later start does not take them for the account's rings.
     const content = {
-      account_id: this._accountId,
+      account_id: this._ringsHeld ? this._accountId : null,
       wellness_rings_data: WellnessRingDefinition.listToJson(this._wellnessRingsData),
       wellness_ring_records: WellnessRingRecord.listToJson(this._wellnessRingRecords),
     };

@@ -235,10 +235,14 @@ describe('loading', () => {
     const other = await start({ account: 'fay' });
     expect(other.wellnessRings).toEqual([]);
     expect([other.status, other.ringsHeld]).toEqual([WellnessRingsStatus.failed, false]);
-    server.override = () => undefined;
-    await other.initIfNeeded();
-    expect([other.status, other.ringsHeld, other.wellnessRings]).toEqual([WellnessRingsStatus.initialized, true, []]);
     other.destroyService();
+    // The cache that failed start wrote holds nothing of the account: the next start holds nothing either.
+    const next = await start({ account: 'fay' });
+    expect([next.status, next.ringsHeld]).toEqual([WellnessRingsStatus.failed, false]);
+    server.override = () => undefined;
+    await next.initIfNeeded();
+    expect([next.status, next.ringsHeld, next.wellnessRings]).toEqual([WellnessRingsStatus.initialized, true, []]);
+    next.destroyService();
     // A network answer that arrives while the cache is read stays.
     server.override = () => undefined;
     server.rings = [ring('net', [{ goal: 1, created: at(-3) }])];
