@@ -64,10 +64,22 @@ beforeEach(() => {
 const checkBox = (name: string) => screen.getByRole('button', { name, pressed: undefined });
 const dialogText = () => document.querySelector('[role="dialog"], [role="alertdialog"]')?.textContent ?? '';
 
+/** Posts a notification of the wellness service and lets the screen's reload settle. */
+async function notified(name: string): Promise<void> {
+  await act(async () => NotificationService.instance.notify(name));
+  await settle();
+}
+
 async function tapOk(): Promise<void> {
   fireEvent.click(screen.getByRole('button', { name: 'OK' }));
   await settle();
 }
+
+/** The to-do list and the home to-do card, with the texts each shows for an empty list. */
+const listAndCard: [string, () => React.JSX.Element, string[]][] = [
+  ['the list', () => <WellnessToDoHomeContentWidget />, ['You currently have no to-do list items.', 'Unassigned Items']],
+  ['the home card', () => <HomeWellnessToDoWidget favoriteId="wellness_todo" updateController={new HomeUpdateController()} />, ['You have no to-do items for today.', 'You have no unassigned to-do items.']],
+];
 
 describe('to-do list', () => {
   it('a refused tick sets the mark back, then says so', async () => {
@@ -105,19 +117,18 @@ describe('to-do list', () => {
     expect(wellness.updates).toHaveLength(1);
   });
 
-  it('tells a failed load, with Try Again, apart from an empty list', async () => {
+  it.each(listAndCard)('%s tells a failed load, with Try Again, apart from an empty list', async (_name, element, emptyTexts) => {
     wellness.items = null;
-    renderScreen(<WellnessToDoHomeContentWidget />);
+    renderScreen(element());
     await settle();
     expect(screen.getByText('Failed to load To-Do items.')).toBeTruthy();
-    expect(screen.queryByText('You currently have no to-do list items.')).toBeNull();
+    for (const text of emptyTexts) expect(screen.queryByText(text)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Clear Completed Items' })).toBeNull();
 
     wellness.items = [];
     fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
     await settle();
-    expect(screen.getByText('You currently have no to-do list items.')).toBeTruthy();
-    expect(screen.getByText('Unassigned Items')).toBeTruthy();
+    for (const text of emptyTexts) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('Failed to load To-Do items.')).toBeNull();
   });
 
@@ -136,13 +147,12 @@ describe('to-do list', () => {
     expect(wellness.accessed).toBe(true);
   });
 
-  it('keeps the items when a reload fails, with a note, until a reload succeeds', async () => {
+  it.each(listAndCard.map(([name, element]) => [name, element] as const))('%s keeps the items when a reload fails, with a note, until a reload succeeds', async (_name, element) => {
     wellness.items = [new ToDoItem({ id: 'a', name: 'Run' })];
-    renderScreen(<WellnessToDoHomeContentWidget />);
+    renderScreen(element());
     await settle();
     wellness.items = null;
-    await act(async () => NotificationService.instance.notify(Wellness.notifyToDoItemUpdated));
-    await settle();
+    await notified(Wellness.notifyToDoItemUpdated);
     expect(checkBox('Run')).toBeTruthy();
     expect(document.querySelector('[data-out-of-date]')?.textContent).toContain('may be out of date');
     wellness.items = [new ToDoItem({ id: 'a', name: 'Run' }), new ToDoItem({ id: 'b', name: 'Swim' })];
@@ -186,36 +196,6 @@ describe('to-do list', () => {
   });
 });
 
-describe('to-do home card', () => {
-  const card = () => <HomeWellnessToDoWidget favoriteId="wellness_todo" updateController={new HomeUpdateController()} />;
-
-  it('tells a failed load, with Try Again, apart from having no items', async () => {
-    wellness.items = null;
-    renderScreen(card());
-    await settle();
-    expect(screen.getByText('Failed to load To-Do items.')).toBeTruthy();
-    expect(screen.queryByText('You have no to-do items for today.')).toBeNull();
-    expect(screen.queryByText('You have no unassigned to-do items.')).toBeNull();
-    wellness.items = [];
-    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
-    await settle();
-    expect(screen.getByText('You have no to-do items for today.')).toBeTruthy();
-    expect(screen.getByText('You have no unassigned to-do items.')).toBeTruthy();
-    expect(screen.queryByText('Failed to load To-Do items.')).toBeNull();
-  });
-
-  it('keeps the items shown when a refresh fails, with a note', async () => {
-    wellness.items = [new ToDoItem({ id: 'a', name: 'Run' })];
-    renderScreen(card());
-    await settle();
-    wellness.items = null;
-    await act(async () => NotificationService.instance.notify(Wellness.notifyToDoItemCreated));
-    await settle();
-    expect(screen.getByRole('button', { name: 'Run' })).toBeTruthy();
-    expect(document.querySelector('[data-out-of-date]')).not.toBeNull();
-  });
-});
-
 describe('to-do categories screen', () => {
   it('tells a failed load, with Try Again, apart from having no categories, and keeps them when a reload fails', async () => {
     wellness.categories = null;
@@ -228,11 +208,9 @@ describe('to-do categories screen', () => {
     await settle();
     expect(screen.getByText('No current categories')).toBeTruthy();
     wellness.categories = [new ToDoCategory({ id: 'c1', name: 'Work' })];
-    await act(async () => NotificationService.instance.notify(Wellness.notifyToDoCategoryChanged));
-    await settle();
+    await notified(Wellness.notifyToDoCategoryChanged);
     wellness.categories = null;
-    await act(async () => NotificationService.instance.notify(Wellness.notifyToDoCategoryChanged));
-    await settle();
+    await notified(Wellness.notifyToDoCategoryChanged);
     expect(screen.getByRole('button', { name: 'Edit Work' })).toBeTruthy();
     expect(document.querySelector('[data-out-of-date]')).not.toBeNull();
   });
