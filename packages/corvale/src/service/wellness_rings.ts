@@ -66,6 +66,8 @@ export class WellnessRings extends Service implements NotificationsListener {
    * set by the loads.
    */
   _netApplied = false;
+  /** Whether the held rings come from a load of this account (its cache or the back end); set by the loads too. */
+  _ringsHeld = false;
   private _cacheWrite: Promise<void> = Promise.resolve();
   private _startup: Promise<void> | null = null;
   /** The network initialisation under way, if one is. */
@@ -107,6 +109,14 @@ export class WellnessRings extends Service implements NotificationsListener {
     return this._status;
   }
 
+  /**
+   * Whether the rings held come from a load (the cache or an earlier answer of the back end): while the newest load
+   * has failed they are what is known, possibly out of date; without them nothing is known (not: no rings).
+   */
+  get ringsHeld(): boolean {
+    return this._ringsHeld;
+  }
+
   private get _currentAccountId(): string | null {
     return Auth2.instance.account?.id ?? null;
   }
@@ -136,13 +146,15 @@ export class WellnessRings extends Service implements NotificationsListener {
     if (!map || JsonUtils.stringValue(map.account_id) !== this._accountId || this._accountId == null) return;
     this._wellnessRingsData = WellnessRingDefinition.listFromJson(map.wellness_rings_data) ?? [];
     this._wellnessRingRecords = WellnessRingRecord.listFromJson(map.wellness_ring_records) ?? [];
+    this._ringsHeld = true;
   }
 
   /** Writes the lists to the cache (also after a change). */
   _saveCache(): Promise<void> {
-    // Written whole from the lists as they are now, one write after another.
+    // Written whole from the lists as they are now, one write after another. Lists that no load has filled are
+    // written for no account, so that a later start does not take them for the account's rings.
     const content = {
-      account_id: this._accountId,
+      account_id: this._ringsHeld ? this._accountId : null,
       wellness_rings_data: WellnessRingDefinition.listToJson(this._wellnessRingsData),
       wellness_ring_records: WellnessRingRecord.listToJson(this._wellnessRingRecords),
     };
@@ -215,6 +227,7 @@ export class WellnessRings extends Service implements NotificationsListener {
     this._wellnessRingRecords = [];
     this._activeWellnessRings = new Map();
     this._netApplied = false;
+    this._ringsHeld = false;
     // Callers waiting for the earlier account's load are let go; they find the status unknown.
     const waiters = this._initWaiters;
     this._initWaiters = [];

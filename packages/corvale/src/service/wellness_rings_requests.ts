@@ -1,5 +1,6 @@
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Network, jsonContentHeaders, type NetworkResponse } from 'velmora_plugin/src/service/network.ts';
+import { isAcceptedReply } from 'velmora_plugin/src/service/network_reply.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { JsonUtils, isJsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
@@ -17,8 +18,9 @@ function baseUrl(): string | null {
   return AppConfig.instance.wellnessUrl || null;
 }
 
+/** A 200 whose body can be read; a change answered with a body that cannot be read has not been confirmed. */
 function ok(response: NetworkResponse | null, what: string): boolean {
-  if (response?.statusCode === 200) return true;
+  if (isAcceptedReply(response)) return true;
   Log.w(`WellnessRings: ${what} failed\n${response?.statusCode ?? ''}: ${response?.body ?? ''}`);
   return false;
 }
@@ -105,6 +107,7 @@ async function loadRingDefinitions(rings: WellnessRings): Promise<boolean> {
   if (list != null) {
     rings._wellnessRingsData = list;
     rings._netApplied = true;
+    rings._ringsHeld = true;
   }
   rings._updateActiveRingsData();
   return list != null;

@@ -1,6 +1,7 @@
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Network, jsonContentHeaders, type NetworkResponse } from 'velmora_plugin/src/service/network.ts';
+import { isAcceptedReply } from 'velmora_plugin/src/service/network_reply.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
@@ -12,7 +13,7 @@ import { Wellness } from './wellness.ts';
 // service encodes what it sends when it is called, so an item that a screen changes again afterwards goes out as
 // it was.
 
-/** One to-do request that reports success as true, with its log texts. */
+/** One to-do request that reports success as true (a 200 with a readable body), with its log texts. */
 interface ChangeRequest {
   send: (url: string) => Promise<NetworkResponse | null>;
   missingUrl: string;
@@ -45,7 +46,8 @@ async function change(request: ChangeRequest): Promise<boolean> {
     return false;
   }
   const response = await request.send(base);
-  if (response?.statusCode === 200) {
+  // A 200 whose body cannot be read has not confirmed the change: the screen keeps what the user entered.
+  if (isAcceptedReply(response)) {
     Log.i(request.success);
     NotificationService.instance.notify(request.notification);
     return true;

@@ -215,6 +215,31 @@ describe('Wellness to-do operations', () => {
     expect(log).toContain('404: No such item');
   });
 
+  it('reports a 200 whose body cannot be read as a failure of every change, posting nothing', async () => {
+    const w = await world();
+    w.network.responder = () => reply(200, '{"malformed": ');
+    const wellness = new Wellness();
+    const changes: [string, () => Promise<boolean>][] = [
+      ['create item', () => wellness.createToDoItem(new ToDoItem({ name: 'New' }))],
+      ['update item', () => wellness.updateToDoItem(new ToDoItem({ id: 'a', name: 'Run' }))],
+      ['delete item', () => wellness.deleteToDoItem('a')],
+      ['clear items', () => wellness.deleteToDoItems(['a'])],
+      ['create category', () => wellness.saveToDoCategory(new ToDoCategory({ name: 'Gym' }))],
+      ['rename category', () => wellness.saveToDoCategory(new ToDoCategory({ id: 'c', name: 'Gym' }))],
+      ['delete category', () => wellness.deleteToDoCategory('c')],
+    ];
+    const results: [string, boolean][] = [];
+    for (const [name, change] of changes) results.push([name, await change()]);
+    expect(results).toEqual(changes.map(([name]) => [name, false]));
+    expect(w.network.sent).toHaveLength(changes.length);
+    expect(w.notified).toEqual([]);
+    // An empty body and a JSON body other than the record still confirm the change.
+    for (const body of ['', '{"deleted":1}']) {
+      w.network.responder = () => reply(200, body);
+      expect(await wellness.deleteToDoItem('a')).toBe(true);
+    }
+  });
+
   it('reads the lists, and a body that is no list as a failed load', async () => {
     const w = await world();
     w.network.responder = (r) => reply(200, r.url.endsWith('todo_entries') ? [{ title: 'a' }, 5, { title: 'b' }] : [{ name: 'c' }]);

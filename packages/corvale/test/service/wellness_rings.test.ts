@@ -184,6 +184,28 @@ describe('loading', () => {
     expect(rings.wellnessRings).toEqual([]);
   });
 
+  it('a change answered 200 with a body that cannot be read fails and changes nothing', async () => {
+    server.rings = [ring('a', [{ goal: 2, created: at(-3) }]), ring('b', [{ goal: 3, created: at(-3) }])];
+    server.records = [{ ring_id: 'a', value: 1.0, date_created: at(0) }];
+    const rings = await start();
+    server.override = (request) => (request.method !== 'GET' ? reply(200, '{"malformed": ') : undefined);
+    notified = [];
+    const changes: [string, () => Promise<boolean>][] = [
+      ['add', () => rings.addRing(new WellnessRingDefinition({ ringId: 'c', goal: 1, name: 'New' }))],
+      ['update', () => rings.updateRing(new WellnessRingDefinition({ ringId: 'a', goal: 5, name: 'a' }))],
+      ['remove', () => rings.removeRing(rings.getRingData('b')!)],
+      ['tap', () => rings.addRecord(new WellnessRingRecord({ ringId: 'a', value: 1, dateCreatedUtc: new Date() }))],
+      ['clear', () => rings.deleteRecords()],
+    ];
+    const results: [string, boolean][] = [];
+    for (const [name, change] of changes) results.push([name, await change()]);
+    expect(results).toEqual(changes.map(([name]) => [name, false]));
+    expect(rings.wellnessRings?.map((d) => `${d.ringId}:${d.goal}`)).toEqual(['a:2', 'b:3']);
+    expect(rings.getRingDailyValue('a')).toBe(1);
+    expect(rings.haveHistory).toBe(true);
+    expect(notified).toEqual([]);
+  });
+
   it('encodes ring ids in request paths and refuses a fifth ring without a request', async () => {
     server.rings = ['a/b', 'c', 'd', 'e'].map((id) => ring(id, [{ goal: 1, created: at(-3) }]));
     const rings = await start();
@@ -207,10 +229,20 @@ describe('loading', () => {
     expect(offline.status).toBe(WellnessRingsStatus.failed);
     expect(offline.wellnessRings?.map((d) => d.ringId)).toEqual(['cached']);
     expect(offline.haveHistory).toBe(false);
+    // The cached rings are held; another account's cache gives nothing held, which is not "no rings".
+    expect(offline.ringsHeld).toBe(true);
     offline.destroyService();
     const other = await start({ account: 'fay' });
     expect(other.wellnessRings).toEqual([]);
+    expect([other.status, other.ringsHeld]).toEqual([WellnessRingsStatus.failed, false]);
     other.destroyService();
+    // The cache that failed start wrote holds nothing of the account: the next start holds nothing either.
+    const next = await start({ account: 'fay' });
+    expect([next.status, next.ringsHeld]).toEqual([WellnessRingsStatus.failed, false]);
+    server.override = () => undefined;
+    await next.initIfNeeded();
+    expect([next.status, next.ringsHeld, next.wellnessRings]).toEqual([WellnessRingsStatus.initialized, true, []]);
+    next.destroyService();
     // A network answer that arrives while the cache is read stays.
     server.override = () => undefined;
     server.rings = [ring('net', [{ goal: 1, created: at(-3) }])];

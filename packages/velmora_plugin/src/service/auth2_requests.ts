@@ -1,4 +1,5 @@
 import { Network, jsonContentHeaders, type NetworkAuthProvider, type NetworkResponse } from './network.ts';
+import { isAcceptedReply } from './network_reply.ts';
 import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import {
   Auth2EmailForgotPasswordResult,
@@ -338,7 +339,8 @@ export async function saveUserProfile(auth: Auth2, profile: Auth2UserProfile): P
   if (coreUrl == null) return false;
   const body = JsonUtils.encode(profile.toJson());
   const response = await Network.instance.put(`${coreUrl}/services/account/profile`, { headers: jsonContentHeaders, body, auth });
-  return response?.statusCode === 200;
+  // A 200 whose body cannot be read has not confirmed the save: the profile form keeps what the user typed.
+  return isAcceptedReply(response);
 }
 
 export async function deleteUserAccount(auth: Auth2): Promise<boolean> {

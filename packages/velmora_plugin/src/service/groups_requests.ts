@@ -1,5 +1,6 @@
 import { NotificationService } from './notification_service.ts';
 import { Network, jsonContentHeaders, type NetworkResponse } from './network.ts';
+import { isAcceptedReply } from './network_reply.ts';
 import { Auth2 } from './auth2.ts';
 import { Content } from './content.ts';
 import { Events } from './events.ts';
@@ -30,8 +31,14 @@ import {
 /** Path parts taken from outside data are always encoded. */
 const enc = (part: string): string => encodeURIComponent(part);
 
-/** A delete is done when the back end answers 200, or 204 without a body. */
-const isDeleteSuccess = (response: NetworkResponse | null): boolean => response?.statusCode === 200 || response?.statusCode === 204;
+/**
+ * A change is done when the back end answers 200 with a body that can be read: one that cannot be read has not
+ * confirmed it, and the screen keeps what the user entered.
+ */
+const isSaved = (response: NetworkResponse | null): boolean => isAcceptedReply(response);
+
+/** A delete is done when the back end answers 200 (with a readable body), or 204 without a body. */
+const isDeleteSuccess = (response: NetworkResponse | null): boolean => isAcceptedReply(response, [200, 204]);
 
 // Requests ----------------------------------------------------------------------------------------------------------
 
@@ -167,7 +174,7 @@ export async function sendAttendance(groups: Groups, group: Group, member: Membe
     const body = JsonUtils.encode(member.toJson());
     const groupId = group.id ?? '';
     const response = isNewMember ? await post(groups, `/group/${enc(groupId)}/members`, body) : await put(groups, `/memberships/${enc(member.id!)}`, body);
-    if (isSuccess(response)) {
+    if (isSaved(response)) {
       NotificationService.instance.notify(Groups.notifyGroupMemberAttended);
       NotificationService.instance.notify(Groups.notifyGroupUpdated, group.id);
       void groups._waitForUpdateUserGroupsFromNet();
@@ -248,7 +255,7 @@ async function membershipChange(
 ): Promise<boolean> {
   try {
     const response = await send();
-    if (!(isDelete ? isDeleteSuccess(response) : isSuccess(response))) return false;
+    if (!(isDelete ? isDeleteSuccess(response) : isSaved(response))) return false;
     for (const name of names) NotificationService.instance.notify(name, group);
     NotificationService.instance.notify(Groups.notifyGroupUpdated, group.id);
     if (refresh) void groups._waitForUpdateUserGroupsFromNet();
@@ -321,7 +328,7 @@ export async function updateGroup(groups: Groups, group: Group | null | undefine
   if (group == null) return new GroupError();
   try {
     const response = await put(groups, `/groups/${enc(group.id ?? '')}`, JsonUtils.encode(group.toJson()));
-    if (isSuccess(response)) {
+    if (isSaved(response)) {
       NotificationService.instance.notify(Groups.notifyGroupUpdated, group.id);
       return null;
     }
@@ -357,7 +364,7 @@ export async function syncRosterlyGroup(groups: Groups, group: Group): Promise<b
   await groups.waitForLogin();
   try {
     const response = await post(groups, `/group/${enc(group.id ?? '')}/rosterly/synchronize`, null);
-    if (isSuccess(response)) {
+    if (isSaved(response)) {
       void groups._waitForUpdateUserGroupsFromNet();
       return true;
     }
@@ -397,7 +404,7 @@ export async function createPost(groups: Groups, groupId: string | null | undefi
   if (!notEmpty(groupId)) return false;
   try {
     const response = await post(groups, `/group/${enc(groupId)}/posts`, JsonUtils.encode(groupPost.toJson({ create: true })));
-    if (isSuccess(response)) {
+    if (isSaved(response)) {
       NotificationService.instance.notify(Groups.notifyGroupPostsUpdated, groupPost.parentId == null ? 1 : undefined);
       return true;
     }
@@ -413,7 +420,7 @@ export async function updatePost(groups: Groups, groupId: string | null | undefi
   if (!notEmpty(groupId) || !notEmpty(groupPost.id)) return false;
   try {
     const response = await put(groups, `/group/${enc(groupId)}/posts/${enc(groupPost.id)}`, JsonUtils.encode(groupPost.toJson({ update: true })));
-    if (isSuccess(response)) {
+    if (isSaved(response)) {
       NotificationService.instance.notify(Groups.notifyGroupPostsUpdated);
       return true;
     }
@@ -452,7 +459,7 @@ export async function reportAbuse(
       send_to_group_admins: options.reportToGroupAdmins ?? false,
     });
     const response = await put(groups, `/group/${enc(options.groupId ?? '')}/posts/${enc(options.postId ?? '')}/report/abuse`, body);
-    return isSuccess(response);
+    return isSaved(response);
   } catch (e) {
     debugPrint(errorText(e));
     return false;
@@ -540,7 +547,7 @@ export async function changeEventLink(
     const path = `/group/${enc(groupId)}/events`;
     const body = JsonUtils.encode(json);
     const response = method === 'post' ? await post(groups, path, body) : await put(groups, path, body);
-    if (!isSuccess(response)) return false;
+    if (!isSaved(response)) return false;
     NotificationService.instance.notify(Groups.notifyGroupUpdated, groupId);
     return true;
   } catch (e) {

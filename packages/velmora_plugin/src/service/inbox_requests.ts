@@ -1,4 +1,5 @@
 import { Network, jsonContentHeaders } from './network.ts';
+import { isAcceptedReply } from './network_reply.ts';
 import { Auth2 } from './auth2.ts';
 import type { Inbox } from './inbox.ts';
 import { Storage } from './storage.ts';
@@ -129,16 +130,16 @@ export async function loadMessages(url: string, options: InboxMessagesQuery): Pr
   return Array.isArray(list) ? (InboxMessage.listFromJson(list) ?? []) : [];
 }
 
-/** Sends a message: true when the back end accepted it. */
+/** Sends a message: true when the back end accepted it (a 200 whose body can be read). */
 export async function sendMessage(url: string, message: InboxMessage): Promise<boolean> {
   const body = JsonUtils.encode(message.toJson());
   const response = await Network.instance.post(`${url}/api/message`, { headers: jsonContentHeaders, body, auth: Auth2.instance });
-  return response?.statusCode === 200;
+  return isAcceptedReply(response);
 }
 
-/** Deletes the messages of the given ids: true when the back end accepted it. */
+/** Deletes the messages of the given ids: true when the back end accepted it (a 200 whose body can be read). */
 export async function deleteMessages(url: string, ids: Iterable<string>): Promise<boolean> {
   const body = JsonUtils.encode({ ids: [...ids] });
   const response = await Network.instance.delete(`${url}/api/messages`, { headers: jsonContentHeaders, body, auth: Auth2.instance });
-  return response?.statusCode === 200;
+  return isAcceptedReply(response);
 }

@@ -1,6 +1,7 @@
 import { NotificationService } from './notification_service.ts';
 import { Auth2 } from './auth2.ts';
 import { Network, jsonContentHeaders, type NetworkResponse } from './network.ts';
+import { isReadableReply } from './network_reply.ts';
 import { GeoFence } from './geo_fence.ts';
 import { AppLivecycle, AppLifecycleState } from './app_livecycle.ts';
 import { Log } from './log.ts';
@@ -159,9 +160,15 @@ function requireId(pollId: string | null | undefined): string {
   return pollId;
 }
 
-/** The body of a 200 response; anything else throws `serverResponse` with the status and the body. */
+/**
+ * The body of a 200 response; anything else throws `serverResponse` with the status and the body, and a 200 whose
+ * body cannot be read throws `serverResponseContent` (a vote or a change it answers has not been confirmed).
+ */
 function require200(response: NetworkResponse | null, options: { missingStatus?: string } = {}): string {
-  if (response?.statusCode === 200) return response.body;
+  if (response?.statusCode === 200) {
+    if (!isReadableReply(response)) throw new PollsException(PollsError.serverResponseContent);
+    return response.body;
+  }
   const status = response != null ? String(response.statusCode) : (options.missingStatus ?? 'null');
   throw new PollsException(PollsError.serverResponse, `${status} ${response != null ? response.body : 'null'}`);
 }

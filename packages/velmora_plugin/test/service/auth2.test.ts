@@ -758,6 +758,11 @@ describe('account refresh and preferences', () => {
     expect(w.events.take()).toEqual([]);
     const { Auth2UserProfile } = await import('../../src/model/auth2.ts');
     const edited = Auth2UserProfile.fromOther(loaded, { firstName: 'Adah' })!;
+    // A 200 whose body cannot be read has not confirmed the save: nothing changes here.
+    await control('/__control/fault', { path: '/services/account/profile', method: 'PUT', malformed: true, times: 1 });
+    expect(await w.auth.saveAccountUserProfile(edited)).toBe(false);
+    expect(w.events.take()).toEqual([]);
+    expect(w.auth.fullName).toBe('Ada Lovell');
     expect(await w.auth.saveAccountUserProfile(edited)).toBe(true);
     expect(w.events.take()).toEqual(['auth2.profile.changed']);
     expect(w.auth.fullName).toBe('Adah Lovell');

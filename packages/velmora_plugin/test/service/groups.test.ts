@@ -407,6 +407,32 @@ describe('create, update, delete and sync', () => {
     expect(await w.groups.deleteGroup('')).toBe(false);
   });
 
+  it('a change answered 200 with a body that cannot be read fails, posting nothing', async () => {
+    await startSignedIn();
+    w.network.handler = () => ({ status: 200, body: '{"malformed": ' });
+    const group = Group.fromJson({ id: 'g1', title: 'Chess' })!;
+    const post = new GroupPost({ id: 'p1', body: 'hi' });
+    const seen = new NotificationRecorder([Groups.notifyGroupUpdated, Groups.notifyGroupPostsUpdated, Groups.notifyGroupMembershipRequested, Groups.notifyGroupMembershipQuit]);
+    const changes: [string, () => Promise<unknown>, unknown][] = [
+      ['update', () => w.groups.updateGroup(group), 'error'],
+      ['create post', () => w.groups.createPost('g1', post), false],
+      ['update post', () => w.groups.updatePost('g1', post), false],
+      ['delete post', () => w.groups.deletePost('g1', post), false],
+      ['request membership', () => w.groups.requestMembership(group), false],
+      ['leave', () => w.groups.leaveGroup(group), false],
+      ['report abuse', () => w.groups.reportAbuse({ groupId: 'g1', postId: 'p1', comment: 'x' }), false],
+      ['link event', () => w.groups.linkEventToGroup('e1', 'g1'), false],
+      ['unlink event', () => w.groups.removeEventFromGroup('e1', 'g1'), false],
+    ];
+    const results: [string, unknown][] = [];
+    for (const [name, change] of changes) {
+      const result = await change();
+      results.push([name, result instanceof Object ? 'error' : result]);
+    }
+    expect(results).toEqual(changes.map(([name, , expected]) => [name, expected]));
+    expect(seen.seen).toEqual([]);
+  });
+
   it('sync is sent only for an admin of a managed group', async () => {
     const admin = { current_member: { status: 'admin' } };
     expect(await w.groups.syncRosterlyGroup(Group.fromJson({ id: 'g1', rosterly_enabled: false, ...admin })!)).toBe(false);

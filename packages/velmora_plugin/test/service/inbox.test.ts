@@ -310,6 +310,9 @@ describe('Inbox messages', () => {
       expect.stringMatching(/^POST \/api\/message \{"id":null,"priority":null,"topic":null,.*"subject":"Hi"/),
       'DELETE /api/messages {"ids":["m2","m1"]}',
     ]);
+    // A 200 whose body cannot be read has not confirmed either.
+    net.handler = () => ({ status: 200, body: '{"malformed": ' });
+    expect([await inbox.sendMessage(new InboxMessage({ subject: 'Hi' })), await inbox.deleteMessages(['m1'])]).toEqual([false, false]);
     configWith({ notificationsUrl: null });
     net.calls.length = 0;
     expect([await inbox.loadMessages(), await inbox.sendMessage(new InboxMessage()), await inbox.deleteMessages([])]).toEqual([null, false, false]);

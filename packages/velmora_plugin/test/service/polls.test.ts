@@ -110,6 +110,8 @@ describe('Polls operations', () => {
     ['pin search without response', () => null, () => polls.load(5), PollsError.serverResponse, 'Server Response Error: -1 null'],
     ['list reply not a list', () => ({ status: 200, body: '{}' }), () => polls.getMyPolls(), PollsError.serverResponseContent, 'Invalid Server Response'],
     ['create reply without id', () => ({ status: 200, body: '{"id": 5}' }), () => polls.create(opened('x')), PollsError.serverResponseContent, 'Invalid Server Response'],
+    ['vote reply unreadable', () => ({ status: 200, body: '{"malformed": ' }), () => polls.vote('p1', new PollVote({ votes: new Map([[0, 1]]) })), PollsError.serverResponseContent, 'Invalid Server Response'],
+    ['close reply unreadable', () => ({ status: 200, body: '{"malformed": ' }), () => polls.close('p1'), PollsError.serverResponseContent, 'Invalid Server Response'],
     ['no poll id', () => ({ status: 200 }), () => polls.delete(null), PollsError.internal, 'Internal Error Occured'],
   ])('%s throws a typed error and changes nothing', async (_name, reply, run, error, text) => {
     polls.addPollToChunks(opened('p1'));

@@ -10,6 +10,7 @@ import type { HomeCardProps } from '../kit/home_card.ts';
 import { defineHomeCard } from '../kit/home_card_kit.tsx';
 import { logSelect } from '../kit/home_analytics.ts';
 import { HomeMessageCard } from '../kit/HomeMessageCard.tsx';
+import { HomeLoadFailureCard } from '../kit/HomeLoadFailureCard.tsx';
 import { HomePager } from '../kit/HomePager.tsx';
 import { HomeProgressWidget } from '../kit/HomeProgressWidget.tsx';
 import { HomeSlantWidget } from '../kit/HomeSlantWidget.tsx';
@@ -67,7 +68,7 @@ function HomeInboxPages({ inbox, messages }: { inbox: HomeInboxMessages; message
   );
 }
 
-/** What the card shows under its header: a note offline or signed out, the progress, a failure, none, or the messages. */
+/** What the card shows under its header: a note offline or signed out, the progress, a failure with Try Again, none, or the messages. */
 function HomeInboxContent({ inbox, online, signedIn }: { inbox: HomeInboxMessages; online: boolean; signedIn: boolean }) {
   const { state } = inbox;
   if (!online) {
@@ -90,7 +91,7 @@ function HomeInboxContent({ inbox, online, signedIn }: { inbox: HomeInboxMessage
   }
   if (state.loading) return <HomeProgressWidget padding={{ left: 16, top: 96, right: 16, bottom: 32 }} size={24} strokeWidth={3} />;
   if (state.failed && (state.messages == null || state.messages.length === 0)) {
-    return <HomeMessageCard message={appString('widget.home.inbox.text.failed', 'Failed to load notifications.')} margin={messageMargin} />;
+    return <HomeLoadFailureCard message={appString('widget.home.inbox.text.failed', 'Failed to load notifications.')} onRetry={inbox.retry} margin={messageMargin} />;
   }
   if (state.messages == null || state.messages.length === 0) {
     return <HomeMessageCard message={appString('widget.home.inbox.text.empty.description', 'There are no recent notifications.')} margin={messageMargin} />;

@@ -141,8 +141,7 @@ export function InboxListContent({ inbox, edit }: { inbox: InboxMessages; edit: 
       <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
         <div style={{ flex: 1 }} />
         {list.failed ? (
-          // Its Refresh is the pull-to-refresh button above.
-          <LoadFailure message={appString('panel.inbox.label.content.failed', 'Failed to load messages.')} />
+          <LoadFailure message={appString('panel.inbox.label.content.failed', 'Failed to load messages.')} onRetry={inbox.retry} />
         ) : (
           <p style={{ margin: 0, textAlign: 'center', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') }) }}>
             {appString('panel.inbox.label.content.empty', 'No messages')}

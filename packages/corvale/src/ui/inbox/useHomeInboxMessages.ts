@@ -39,6 +39,8 @@ export interface HomeInboxMessages {
   controller: HomePageController;
   /** Swiping to the last page fetches the next one. */
   onPageChanged: (index: number) => void;
+  /** Loads the first page again, with the progress, after a failure. */
+  retry: () => void;
 }
 
 /**
@@ -143,5 +145,5 @@ export function useHomeInboxMessages(updateController: HomeCardProps['updateCont
     if (inboxWantsNextPage(index, held.messages?.length ?? 0, held.hasMore, held.loadingPage)) void loadNextPage();
   };
 
-  return { state, controller, onPageChanged };
+  return { state, controller, onPageChanged, retry: () => void refresh(true) };
 }

@@ -68,6 +68,8 @@ export interface InboxMessages {
   /** Loads the first page again with as many messages as are shown, after a deletion. */
   refreshAfterDelete: () => void;
   onPullRefresh: () => Promise<void>;
+  /** Loads the first page again, with the progress, after a failed load. */
+  retry: () => void;
   onFilter: (open: boolean) => void;
   onFilterValue: (entry: InboxFilterEntry) => void;
 }
@@ -182,6 +184,7 @@ export function useInboxMessages(mounted: () => boolean): InboxMessages {
     contentRef,
     refreshAfterDelete: () => void loadFirstPage('refresh', refreshLimit(listRef.current.messages.length)),
     onPullRefresh: () => loadFirstPage('pull', refreshLimit(listRef.current.messages.length)),
+    retry: () => void loadFirstPage('initial', inboxPageSize),
     onFilter,
     onFilterValue,
   };

@@ -24,6 +24,7 @@ import { homeRefreshCommand, type HomeCardProps } from '../kit/home_card.ts';
 import { defineHomeCard } from '../kit/home_card_kit.tsx';
 import { logSelect } from '../kit/home_analytics.ts';
 import { HomeMessageCard } from '../kit/HomeMessageCard.tsx';
+import { HomeLoadFailureCard } from '../kit/HomeLoadFailureCard.tsx';
 import { HomePageController, HomePager } from '../kit/HomePager.tsx';
 import { HomeProgressWidget } from '../kit/HomeProgressWidget.tsx';
 import { HomeSlantWidget } from '../kit/HomeSlantWidget.tsx';
@@ -48,6 +49,8 @@ interface CardState {
   morePages: boolean;
   /** Renewed whenever the list is replaced: the pager starts afresh, and a page asked for the old list is dropped. */
   generation: number;
+  /** The last load failed while no polls were shown: nothing is known about them (not: none). */
+  failed: boolean;
   controller: HomePageController;
 }
 
@@ -69,7 +72,7 @@ function HomeRecentPollsWidgetView({ favoriteId, updateController }: HomeCardPro
   const rebuild = () => {
     if (mounted()) setTick((t) => t + 1);
   };
-  const state = useRef<CardState>({ polls: null, loading: false, pageLoading: false, morePages: true, generation: 0, controller: new HomePageController(0) });
+  const state = useRef<CardState>({ polls: null, loading: false, pageLoading: false, morePages: true, generation: 0, failed: false, controller: new HomePageController(0) });
   // The newest refresh; an older answer is dropped. The refresh whose progress card shows clears it.
   const refreshToken = useRef(0);
   const progressToken = useRef<number | null>(null);
@@ -95,11 +98,13 @@ function HomeRecentPollsWidgetView({ favoriteId, updateController }: HomeCardPro
       const limit = initial ? recentPollsPageSize(AppConfig.instance.homeRecentPollsCount) : recentPollsRefreshLimit(s.polls?.length ?? 0, AppConfig.instance.homeRecentPollsCount);
       const chunk = await Polls.instance.getRecentPolls(new PollsCursor({ offset: 0, limit }));
       if (!mounted() || token !== refreshToken.current) return;
+      s.failed = false;
       if (initial) replaceList(chunk?.polls ?? null);
       else if (chunk != null && !pollListsEqual(chunk.polls, s.polls)) replaceList(chunk.polls);
     } catch (e) {
-      // The shown list stays.
+      // The shown list stays; a card that shows none says that the load failed.
       Log.e(`${source}: recent polls failed to load: ${String(e)}`);
+      if (mounted() && token === refreshToken.current) s.failed = s.polls == null;
     } finally {
       if (progressToken.current === token) {
         progressToken.current = null;
@@ -191,14 +196,16 @@ function HomeRecentPollsWidgetView({ favoriteId, updateController }: HomeCardPro
     void pushScreen(navigator, 'PollsHomePanel', {});
   };
 
+  const onRetry = () => void refreshPolls({ showProgress: true, initial: true });
+
   return (
     <HomeSlantWidget title={title()} titleIcon={<AssetImage name="images/icon-news.png" width={18} height={18} color={styleColor('white')} />} childPadding={0} favoriteId={favoriteId}>
-      <Content state={state.current} onPageChanged={onPageChanged} onTapSeeAll={onTapSeeAll} />
+      <Content state={state.current} onPageChanged={onPageChanged} onTapSeeAll={onTapSeeAll} onRetry={onRetry} />
     </HomeSlantWidget>
   );
 }
 
-function Content({ state, onPageChanged, onTapSeeAll }: { state: CardState; onPageChanged: (index: number) => void; onTapSeeAll: () => void }) {
+function Content({ state, onPageChanged, onTapSeeAll, onRetry }: { state: CardState; onPageChanged: (index: number) => void; onTapSeeAll: () => void; onRetry: () => void }) {
   if (Connectivity.instance.isOffline) {
     return (
       <HomeMessageCard
@@ -209,6 +216,7 @@ function Content({ state, onPageChanged, onTapSeeAll }: { state: CardState; onPa
   }
   if (state.loading) return <HomeProgressWidget />;
   const polls = state.polls;
+  if (state.failed && polls == null) return <HomeLoadFailureCard message={appString('widget.home.recent_polls.text.failed', 'Failed to load recent polls.')} onRetry={onRetry} />;
   if (polls == null || polls.length === 0) {
     return <HomeMessageCard message={appString('widget.home.recent_polls.text.empty.description', 'No Recent Polls are available right now.')} />;
   }

@@ -76,7 +76,7 @@ export function PollsHomePanel() {
               <AssetImage name="images/slant-down-right-grey.png" height={88} fit="fill" style={{ width: "100%" }} />
             </div>
           ) : null}
-          <div style={{ position: 'relative', padding: '0 16px 16px' }}>{type != null ? <PollsTabContent tabType={type} tab={home.tabs[type]} localPolls={home.localPolls} can={can} myGroups={home.myGroups} revisions={home.revisions} epoch={home.epoch} /> : null}</div>
+          <div style={{ position: 'relative', padding: '0 16px 16px' }}>{type != null ? <PollsTabContent tabType={type} tab={home.tabs[type]} localPolls={home.localPolls} can={can} myGroups={home.myGroups} revisions={home.revisions} epoch={home.epoch} onRetry={loadPolls} /> : null}</div>
         </div>
       </div>
       <BottomButton can={can} could={could} signingIn={signingIn} onCreate={onCreatePoll} onLogin={onLogin} />

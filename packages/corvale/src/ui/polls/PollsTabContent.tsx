@@ -6,6 +6,7 @@ import type { Poll } from 'velmora_plugin/src/model/poll.ts';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { appString } from '../widgets/app_kit.ts';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { PollCard } from './PollCard.tsx';
 import { PollType, groupOf, splitPrivacyAlert, type PollsTab } from '../kit/polls_rules.ts';
 
@@ -20,8 +21,11 @@ const emptyTexts: Record<PollType, [string, string, string, string]> = {
   [PollType.groupPolls]: ['panel.polls_home.tab.empty.message.group_polls', 'There’s nothing here…yet', 'panel.polls_home.tab.empty.description.group_polls', 'You will see the polls for all your groups.'],
 };
 
-/** The body of one tab: its cards (with the local polls first on Recent Polls), or why there are none. */
-export function PollsTabContent({ tabType, tab, localPolls: local, can, myGroups, revisions, epoch }: {
+/**
+ * The body of one tab: its cards (with the local polls first on Recent Polls), a failed load with Try Again, or why
+ * there are none.
+ */
+export function PollsTabContent({ tabType, tab, localPolls: local, can, myGroups, revisions, epoch, onRetry }: {
   tabType: PollType;
   tab: PollsTab;
   localPolls: Poll[] | null;
@@ -29,6 +33,8 @@ export function PollsTabContent({ tabType, tab, localPolls: local, can, myGroups
   myGroups: Group[] | null;
   revisions: ReadonlyMap<string, number>;
   epoch: number;
+  /** Loads the tab again after a failure. */
+  onRetry: () => void;
 }) {
   const localPolls = tabType === PollType.recentPolls ? (local ?? []) : [];
   const count = (tab.polls?.length ?? 0) + localPolls.length;
@@ -64,7 +70,9 @@ export function PollsTabContent({ tabType, tab, localPolls: local, can, myGroups
         <h2 style={{ margin: '0 0 8px', ...textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 24, color: styleColor('fillColorPrimary') }) }}>
           {appString('panel.polls_home.text.error', 'Error')}
         </h2>
-        <p style={{ margin: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') }) }}>{tab.error}</p>
+        <div style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          <LoadFailure message={tab.error} onRetry={onRetry} />
+        </div>
       </div>
     );
   }

@@ -5,6 +5,7 @@ import { GroupsContentType } from 'velmora_plugin/src/model/group_types.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { GeoFence } from 'velmora_plugin/src/service/geo_fence.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import type { Poll } from 'velmora_plugin/src/model/poll.ts';
 import type { PollsChunk } from 'velmora_plugin/src/service/polls.ts';
@@ -14,6 +15,7 @@ import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { AppPolls } from '../../service/app_polls.ts';
 import { AppStorage } from '../../service/app_storage.ts';
 import { useCampusSignIn } from '../widgets/useCampusSignIn.ts';
+import { appString } from '../widgets/app_kit.ts';
 import { PollType, appendPage, canLoadMore, emptyPollsTab, initialPollType, removePoll, replacePoll, stripRecentLocalPolls, type PollsTab } from '../kit/polls_rules.ts';
 
 export type PollsTabs = Record<PollType, PollsTab>;
@@ -27,6 +29,7 @@ const pollNotifications = [
   GeoFence.notifyCurrentRegionsUpdated,
   FlexUI.notifyChanged,
   'edu.corvale.velmora.groups.membership.updated',
+  Groups.notifyUserGroupsUpdated,
   Connectivity.notifyStatusChanged,
 ];
 
@@ -104,7 +107,13 @@ export function usePollsHome(navigator: Navigator): PollsHome {
       let chunk: PollsChunk | null;
       if (type === PollType.groupPolls) {
         const ids = myGroupIds();
-        if (ids == null) return;
+        if (ids == null) {
+          // A signed-in user's groups that could not be loaded are unknown, not none: the tab says so.
+          if (myGroups.current == null && Auth2.instance.isLoggedIn && current()) {
+            setTab(type, (tab) => ({ ...tab, error: appString('panel.polls_home.text.groups.failed', 'Failed to load your groups.') }));
+          }
+          return;
+        }
         chunk = await Polls.instance.getGroupPolls(ids, { cursor });
       } else if (type === PollType.myPolls) {
         chunk = await Polls.instance.getMyPolls(cursor);
@@ -180,6 +189,15 @@ export function usePollsHome(navigator: Navigator): PollsHome {
       case 'edu.corvale.velmora.groups.membership.updated':
         epoch.current++;
         void reloadMyGroups().then(loadPolls);
+        return;
+      case Groups.notifyUserGroupsUpdated:
+        // The user's groups arrived: a tab that has not loaded (Group Polls without groups) tries again.
+        epoch.current++;
+        void reloadMyGroups().then(() => {
+          const type = selected.current;
+          if (type != null && tabs.current[type].polls == null) void loadTab(type);
+          else rebuild();
+        });
         return;
       case Connectivity.notifyStatusChanged: {
         // Back online: a tab that could not load tries again.

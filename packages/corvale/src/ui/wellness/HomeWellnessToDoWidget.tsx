@@ -8,7 +8,8 @@ import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import type { ToDoItem } from '../../model/wellness/todo.ts';
 import { Wellness } from '../../service/wellness.ts';
 import { LinkButton } from '../widgets/LinkButton.tsx';
-import { OfflineNote } from '../widgets/OfflineNote.tsx';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
+import { OutOfDateNote } from '../widgets/OutOfDateNote.tsx';
 import { AppSemantics } from '../widgets/app_semantics.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { itemsDueOn, unassignedItems } from './todo/todo_rules.ts';
@@ -78,11 +79,15 @@ function ItemsSection({ items, loading, empty, onChanged }: { items: ToDoItem[];
   );
 }
 
-/** Up to three items due today and three without a category, each ticked done with one tap. */
+/**
+ * Up to three items due today and three without a category, each ticked done with one tap. A failed load says so
+ * with Try Again; a failed refresh keeps the items shown, with a note.
+ */
 function HomeWellnessToDoWidgetView({ favoriteId }: HomeCardProps) {
   const mounted = useMounted();
   const [items, setItems] = useState<ToDoItem[] | null>(null);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [, setTick] = useState(0);
   const request = useRef(0);
 
@@ -91,7 +96,10 @@ function HomeWellnessToDoWidgetView({ favoriteId }: HomeCardProps) {
     if (showLoading) setLoading(true);
     try {
       const result = await Wellness.instance.loadToDoItems();
-      if (mounted() && token === request.current) setItems(result);
+      if (mounted() && token === request.current) {
+        if (result != null) setItems(result);
+        setFailed(result == null);
+      }
     } finally {
       if (mounted() && token === request.current) setLoading(false);
     }
@@ -121,13 +129,19 @@ function HomeWellnessToDoWidgetView({ favoriteId }: HomeCardProps) {
   return (
     <HomeCardFrame title={toDoTitle()} icon="images/campus-tools.png" favoriteId={favoriteId} childPadding={{ left: 16, right: 16, bottom: 16, top: 0 }}>
       <div style={{ background: styleColor('white'), borderRadius: '6px', boxShadow: '0 2px 8px 2px rgba(19, 41, 75, 0.3)', padding: '16px 16px 8px' }} data-home-todo="">
-        {!loading && items == null ? <OfflineNote /> : null}
-        <h3 style={{ margin: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', ...headerText }}>{appString('widget.home.wellness.todo.items.today.label', "TODAY'S ITEMS")}</h3>
-        <ItemsSection items={itemsDueOn(items, new Date())} loading={loading} empty={appString('widget.home.wellness.todo.items.today.empty.msg', 'You have no to-do items for today.')} onChanged={onChanged} />
-        <h3 style={{ margin: '15px 0 0', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', ...headerText }}>
-          {appString('widget.home.wellness.todo.items.unassigned.label', 'UNASSIGNED ITEMS')}
-        </h3>
-        <ItemsSection items={unassignedItems(items)} loading={loading} empty={appString('widget.home.wellness.todo.items.unassigned.empty.msg', 'You have no unassigned to-do items.')} onChanged={onChanged} />
+        {!loading && items == null && failed ? (
+          <LoadFailure message={appString('widget.home.wellness.todo.items.load.failed.msg', 'Failed to load To-Do items.')} onRetry={() => void load(true)} />
+        ) : (
+          <>
+            {!loading && failed ? <OutOfDateNote onRetry={() => void load(true)} /> : null}
+            <h3 style={{ margin: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', ...headerText }}>{appString('widget.home.wellness.todo.items.today.label', "TODAY'S ITEMS")}</h3>
+            <ItemsSection items={itemsDueOn(items, new Date())} loading={loading} empty={appString('widget.home.wellness.todo.items.today.empty.msg', 'You have no to-do items for today.')} onChanged={onChanged} />
+            <h3 style={{ margin: '15px 0 0', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', ...headerText }}>
+              {appString('widget.home.wellness.todo.items.unassigned.label', 'UNASSIGNED ITEMS')}
+            </h3>
+            <ItemsSection items={unassignedItems(items)} loading={loading} empty={appString('widget.home.wellness.todo.items.unassigned.empty.msg', 'You have no unassigned to-do items.')} onChanged={onChanged} />
+          </>
+        )}
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: '20px' }}>
           <RoundedButton
             label={appString('widget.home.wellness.todo.items.add.button', 'Add Item')}

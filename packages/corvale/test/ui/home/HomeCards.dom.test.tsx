@@ -73,6 +73,18 @@ describe('HomeInboxWidget', () => {
     expect(stars()).toHaveLength(0);
   });
 
+  it('says that its first load failed, with Try Again, which then shows that there are none', async () => {
+    load.mockResolvedValueOnce(null).mockResolvedValueOnce([]);
+    renderScreen(<HomeInboxWidget favoriteId="inbox" updateController={new HomeUpdateController()} />);
+    await settle();
+    expect(screen.getByText('Failed to load notifications.')).toBeTruthy();
+    expect(screen.queryByText('There are no recent notifications.')).toBeNull();
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    await settle();
+    expect(screen.getByText('There are no recent notifications.')).toBeTruthy();
+    expect(screen.queryByText('Failed to load notifications.')).toBeNull();
+  });
+
   it('asks a refresh for as many messages as it holds and keeps them when the refresh fails', async () => {
     load.mockResolvedValueOnce(messages(0, 5)).mockResolvedValueOnce(null);
     const updates = new HomeUpdateController();

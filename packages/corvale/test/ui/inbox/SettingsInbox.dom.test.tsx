@@ -59,13 +59,13 @@ describe('inbox list', () => {
     expect(pages()).toEqual([[0, 8]]);
   });
 
-  it('tells a failed first page apart from an empty inbox, and Refresh loads it again', async () => {
+  it.each(['Refresh', 'Try Again'])('tells a failed first page apart from an empty inbox, and %s loads it again', async (button) => {
     load.mockResolvedValueOnce(null).mockResolvedValueOnce([]);
     renderScreen(<SettingsInboxHomeContentWidget />);
     await settle();
     expect(screen.getByText('Failed to load messages.')).toBeTruthy();
     expect(screen.queryByText('No messages')).toBeNull();
-    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Refresh' })));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: button })));
     await settle();
     expect(screen.getByText('No messages')).toBeTruthy();
     expect(screen.queryByText('Failed to load messages.')).toBeNull();

@@ -146,15 +146,21 @@ describe('HomeRecentPollsWidget', () => {
     expect(recent()).toHaveLength(requests);
   });
 
-  it('after a failing first load or refresh shows what it had, never a progress card for ever', async () => {
+  it('says that a failing first load failed, with Try Again; a failing refresh keeps what it had; never a progress card for ever', async () => {
     await open();
     await fail(recent()[0]!.gate, new PollsException(PollsError.serverResponse, '500 boom'));
     expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('Failed to load recent polls.')).toBeTruthy();
+    expect(screen.queryByText('No Recent Polls are available right now.')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await answer(recent()[1]!.gate, page([]));
     expect(screen.getByText('No Recent Polls are available right now.')).toBeTruthy();
     await act(async () => controller.add(homeRefreshCommand));
-    await answer(recent()[1]!.gate, page(pollsOf(2)));
+    await answer(recent()[2]!.gate, page(pollsOf(2)));
     await act(async () => controller.add(homeRefreshCommand));
-    await fail(recent()[2]!.gate, new Error('offline'));
+    await fail(recent()[3]!.gate, new Error('offline'));
     expect([screen.queryByRole('progressbar'), cards().length]).toEqual([null, 2]);
   });
 

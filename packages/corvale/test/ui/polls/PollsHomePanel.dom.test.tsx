@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { Polls } from 'velmora_plugin/src/service/polls.ts';
+import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { Group } from 'velmora_plugin/src/model/group.ts';
 import { AppStorage } from '../../../src/service/app_storage.ts';
@@ -103,7 +104,7 @@ describe('polls home', () => {
     expect(polls.last('my').args).toEqual([expect.objectContaining({ offset: 1 })]);
   });
 
-  it('a failed first page shows the error as text', async () => {
+  it('a failed first page shows the error as text with Try Again, which loads the tab again', async () => {
     AppStorage.instance.selectedPollType = 1;
     await open();
     await act(async () => {
@@ -111,9 +112,34 @@ describe('polls home', () => {
       for (let i = 0; i < 10; i++) await Promise.resolve();
     });
     expect(screen.getByText('Error: <b>500</b>')).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'There’s nothing here…yet' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(polls.callsOf('recent')).toHaveLength(2);
+    const poll = makePoll();
+    await answer(polls.last('recent').gate, page([poll]));
+    expect(cards()).toEqual([poll.id]);
     tab('Group Polls');
     await settle();
     expect(AppStorage.instance.selectedPollType).toBe(2);
+  });
+
+  it('Group Polls of a signed-in user whose groups failed to load say so, and load once the groups arrive', async () => {
+    Object.defineProperty(Auth2.instance, 'isLoggedIn', { get: () => true, configurable: true });
+    const groups: { list: Group[] | null } = { list: null };
+    installGroups();
+    Object.assign(Groups.instance, { loadGroups: async () => groups.list });
+    AppStorage.instance.selectedPollType = 2;
+    await open();
+    expect(polls.callsOf('group')).toHaveLength(0);
+    expect(screen.getByText('Failed to load your groups.')).toBeTruthy();
+    expect(screen.queryByText('You will see the polls for all your groups.')).toBeNull();
+    groups.list = [Object.assign(new Group(), { id: 'grp-1', title: 'Chess Club' })];
+    await act(async () => NotificationService.instance.notify(Groups.notifyUserGroupsUpdated));
+    await settle();
+    expect(polls.last('group').args[0]).toEqual(['grp-1']);
+    await answer(polls.last('group').gate, page([]));
+    expect(screen.getByText('You will see the polls for all your groups.')).toBeTruthy();
   });
 
   it('offline: no request and the offline text; back online the tab loads', async () => {

@@ -103,7 +103,9 @@ export function WellnessRingCreatePanel({ data, exampleText, initialCreation }: 
       : result
         ? appString('panel.wellness.ring.create.update.succeeded.msg', 'Wellness Ring updated successfully.')
         : appString('panel.wellness.ring.create.update.failed.msg', 'Failed to update Wellness Ring.');
-    await finish(result, message);
+    // A failed save leaves the form as the user filled it, to try again.
+    if (result) await finish(true, message);
+    else await AppAlert.showDialogResult(null, message);
   };
 
   const onTapDelete = async () => {

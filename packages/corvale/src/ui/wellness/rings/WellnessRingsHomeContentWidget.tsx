@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
-import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { platformTextScaleFactor, styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
@@ -17,6 +16,8 @@ import { appString } from '../../widgets/app_kit.ts';
 import { AccomplishmentCard } from './AccomplishmentCard.tsx';
 import { WellnessRing, WellnessRingButton } from './WellnessRingWidgets.tsx';
 import { historyDaysNewestFirst, ringProgressText } from './rings_rules.ts';
+import { useWellnessRings } from './useWellnessRings.ts';
+import { RingsLoadState } from './RingsLoadState.tsx';
 
 const source = 'WellnessRingsHomeContentWidget';
 
@@ -136,27 +137,26 @@ function WelcomePopup() {
 export function WellnessRingsHomeContentWidget() {
   const mounted = useMounted();
   const [selectedTab, setSelectedTab] = useState(WellnessRingsTab.today);
-  const [ringsData, setRingsData] = useState<WellnessRingDefinition[] | null>(() => WellnessRings.instance.wellnessRings);
   const [clearing, setClearing] = useState(false);
+  const welcomed = useRef(false);
 
-  useEffect(() => {
-    void WellnessRings.instance.loadWellnessRings().then((list) => {
-      if (mounted()) setRingsData(list);
-    });
-    if (Wellness.instance.isRingsAccessed !== true) {
-      // Marked as seen before it shows, so that it shows once per user.
-      Wellness.instance.ringsAccessed();
-      afterNextFrame(() => {
-        if (!mounted()) return;
-        void AppAlert.showCustomDialog({
-          content: <WelcomePopup />,
-          contentPadding: 0,
-          label: appString('panel.wellness.rings.welcome.label', 'Welcome to Your Daily Wellness Rings!'),
-        });
+  // A first visit is welcomed once the rings have loaded: a failed load is no first visit.
+  const welcomeAfterLoad = () => {
+    if (welcomed.current || Wellness.instance.isRingsAccessed === true) return;
+    welcomed.current = true;
+    // Marked as seen before it shows, so that it shows once per user.
+    Wellness.instance.ringsAccessed();
+    afterNextFrame(() => {
+      if (!mounted()) return;
+      void AppAlert.showCustomDialog({
+        content: <WelcomePopup />,
+        contentPadding: 0,
+        label: appString('panel.wellness.rings.welcome.label', 'Welcome to Your Daily Wellness Rings!'),
       });
-    }
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
-  useNotifications([WellnessRings.notifyUserRingsUpdated], () => setRingsData(WellnessRings.instance.wellnessRings));
+    });
+  };
+  const load = useWellnessRings(welcomeAfterLoad);
+  const ringsData = load.rings;
 
   const onTabChanged = (tab: WellnessRingsTab) => {
     logSelect(`_WellnessRingsTab.${tab}`);
@@ -251,7 +251,7 @@ export function WellnessRingsHomeContentWidget() {
           onTap={() => onTabChanged(WellnessRingsTab.history)}
         />
       </div>
-      {selectedTab === WellnessRingsTab.today ? today : history}
+      <RingsLoadState load={load}>{selectedTab === WellnessRingsTab.today ? today : history}</RingsLoadState>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { ColorUtils, type Color } from 'velmora_plugin/src/utils/color_utils.ts';
 import { WellnessRingDefinition, type WellnessRingAccomplishment } from '../../../model/wellness/wellness_ring.ts';
+import { WellnessRingsStatus } from '../../../service/wellness_rings.ts';
 
 /** The colours a ring can take, in the order the form offers them. */
 export const ringColorHexes: readonly string[] = ['#e45434', '#f5821e', '#54a747', '#09fd4', '#1d58a7', '#662d91'];
@@ -199,4 +200,19 @@ export function ringTextColor(colorHex: string | null | undefined): 'white' | 'b
   if (color == null) return 'white';
   const l = luminance(color);
   return (1.05 / (l + 0.05) >= (l + 0.05) / 0.05) ? 'white' : 'black';
+}
+
+/** What a rings screen or card shows: the rings, the rings held with a note that they may be out of date, the progress, or the failure. */
+export type RingsView = 'rings' | 'outOfDate' | 'loading' | 'failed';
+
+/**
+ * The view of the rings for the service's state: a load that has succeeded shows the rings; rings held from an earlier
+ * load (the cache) show while a load runs, and with a note once it failed; without them a load shows its progress and
+ * a failure says so. Nothing to load (nobody signed in) shows the rings held, which are none.
+ */
+export function ringsView(state: { loading: boolean; status: WellnessRingsStatus; held: boolean }): RingsView {
+  if (state.status === WellnessRingsStatus.initialized) return 'rings';
+  if (state.held) return state.status === WellnessRingsStatus.failed && !state.loading ? 'outOfDate' : 'rings';
+  if (state.loading || state.status === WellnessRingsStatus.initializing) return 'loading';
+  return state.status === WellnessRingsStatus.failed ? 'failed' : 'rings';
 }

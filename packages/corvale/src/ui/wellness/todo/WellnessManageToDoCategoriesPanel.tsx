@@ -5,7 +5,8 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { HeaderBar } from '../../widgets/HeaderBar.tsx';
-import { OfflineNote } from '../../widgets/OfflineNote.tsx';
+import { LoadFailure } from '../../widgets/LoadFailure.tsx';
+import { OutOfDateNote } from '../../widgets/OutOfDateNote.tsx';
 import { TabBar } from '../../widgets/TabBar.tsx';
 import { appString } from '../../widgets/app_kit.ts';
 import { textColorOn } from './todo_rules.ts';
@@ -73,14 +74,18 @@ function ToDoCategoryForm({ manage, nameId }: { manage: ManageToDoCategories; na
   );
 }
 
-/** The existing categories, each a button that edits it; the progress while they load, a note when there are none. */
+/**
+ * The existing categories, each a button that edits it (with a note when a reload failed); the progress while they
+ * load, a failure with Try Again, or a note when there are none.
+ */
 function ToDoCategoryList({ manage }: { manage: ManageToDoCategories }) {
-  const { categories, loadingList, onEdit } = manage;
+  const { categories, loadingList, failed, reload, onEdit } = manage;
   return (
     <>
       <h3 style={{ margin: '0 0 12px', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', ...text('bold', 16, styleColor('fillColorPrimary')) }}>
         {appString('panel.wellness.categories.manage.existing.label', 'Manage Existing Categories')}
       </h3>
+      {!loadingList && failed && categories != null ? <OutOfDateNote onRetry={reload} /> : null}
       {loadingList ? (
         <div style={{ display: 'flex', justifyContent: 'center', padding: '16px' }}>
           <ProgressSpinner label={appString('panel.wellness.todo.loading', 'Loading')} />
@@ -102,11 +107,10 @@ function ToDoCategoryList({ manage }: { manage: ManageToDoCategories }) {
             </li>
           ))}
         </ul>
+      ) : categories == null ? (
+        <LoadFailure message={appString('panel.wellness.categories.manage.load.failed.msg', 'Failed to load categories.')} onRetry={reload} />
       ) : (
-        <>
-          {categories == null ? <OfflineNote /> : null}
-          <p style={{ margin: 0, ...text('regular', 16, styleColor('textBackground')) }}>{appString('panel.wellness.categories.manage.empty.label', 'No current categories')}</p>
-        </>
+        <p style={{ margin: 0, ...text('regular', 16, styleColor('textBackground')) }}>{appString('panel.wellness.categories.manage.empty.label', 'No current categories')}</p>
       )}
     </>
   );

@@ -15,6 +15,7 @@ import { Wellness } from '../../../service/wellness.ts';
 import { pushScreen } from '../../navigation/open_screen.tsx';
 import { AppAlert } from '../../widgets/AppAlert.tsx';
 import { LoadFailure } from '../../widgets/LoadFailure.tsx';
+import { OutOfDateNote } from '../../widgets/OutOfDateNote.tsx';
 import { AppSemantics, itemLabel } from '../../widgets/app_semantics.ts';
 import { appString } from '../../widgets/app_kit.ts';
 import { useSubmitGuard } from '../../widgets/useSubmitGuard.ts';
@@ -338,14 +339,18 @@ function ToDoHomeToolbar({ tab, onTab }: { tab: ToDoTab; onTab: (next: ToDoTab) 
   );
 }
 
-/** The items in their sections for the tab; a failure with Try Again, or the empty "Unassigned Items". */
+/**
+ * The items in their sections for the tab (with a note when a reload failed); a failure with Try Again, or the empty
+ * "Unassigned Items" after a load that found none.
+ */
 function ToDoHomeItemSections({ todo }: { todo: ToDoHomeItems }) {
   const { items, tab, failed, loadItems } = todo;
   const sections = toDoSections(items, tab, unAssignedLabel());
   const headingStyle = textStyleCss({ fontFamily: styleFont('bold'), fontSize: 20, color: styleColor('fillColorPrimary') });
   return (
     <div style={{ marginTop: '16px' }}>
-      {items == null && failed ? (
+      {items != null && failed ? <OutOfDateNote onRetry={() => void loadItems()} /> : null}
+      {items == null ? (
         <LoadFailure message={appString('panel.wellness.todo.items.load.failed.msg', 'Failed to load To-Do items.')} onRetry={() => void loadItems()} />
       ) : sections ? (
         [...sections.entries()].map(([key, list]) => (

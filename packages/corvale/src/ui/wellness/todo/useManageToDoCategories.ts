@@ -24,8 +24,12 @@ function hideKeyboard(): void {
 export interface ManageToDoCategories {
   /** The category being edited; null while a new one is entered. */
   category: ToDoCategory | null;
-  /** The user's categories; null when they failed to load. */
+  /** The user's categories; null until they loaded (a failed first load leaves them null). */
   categories: ToDoCategory[] | null;
+  /** The last load failed: without categories they are unknown, with categories they may be out of date. */
+  failed: boolean;
+  /** Loads the categories again. */
+  reload: () => void;
   selectedColor: number | null;
   name: string;
   setName: (name: string) => void;
@@ -46,6 +50,7 @@ export function useManageToDoCategories(): ManageToDoCategories {
   const [selectedColor, setSelectedColor] = useState<number | null>(null);
   const [name, setName] = useState('');
   const [loadingList, setLoadingList] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [saving, setSaving] = useState(false);
   // From the tap to the end of the save: a second tap in the same task saves nothing.
   const submit = useSubmitGuard();
@@ -56,7 +61,11 @@ export function useManageToDoCategories(): ManageToDoCategories {
     setLoadingList(true);
     try {
       const result = await Wellness.instance.loadToDoCategories();
-      if (mounted() && token === request.current) setCategories(result);
+      if (mounted() && token === request.current) {
+        // A failed reload keeps the categories shown.
+        if (result != null) setCategories(result);
+        setFailed(result == null);
+      }
     } finally {
       if (mounted() && token === request.current) setLoadingList(false);
     }
@@ -132,5 +141,5 @@ export function useManageToDoCategories(): ManageToDoCategories {
     if (!busy) void submit.run(onSave);
   };
 
-  return { category, categories, selectedColor, name, setName, loadingList, busy, onEdit, onColor, onSaveTap, onDelete };
+  return { category, categories, failed, reload: () => void loadCategories(), selectedColor, name, setName, loadingList, busy, onEdit, onColor, onSaveTap, onDelete };
 }

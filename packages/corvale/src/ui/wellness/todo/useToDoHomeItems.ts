@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
@@ -23,7 +23,7 @@ export interface ToDoHomeItems {
   tab: ToDoTab;
   /** The items, sorted; null until loaded. */
   items: ToDoItem[] | null;
-  /** The last load failed: the list is unknown, not empty. */
+  /** The last load failed: without items the list is unknown, not empty; with items they may be out of date. */
   failed: boolean;
   loadingItems: boolean;
   /** The completed items are being deleted. */
@@ -37,8 +37,8 @@ export interface ToDoHomeItems {
 }
 
 /**
- * Loads the items at creation, on the service's item notifications and when back online. A first visit to the list
- * marks it accessed and calls `showWelcome` once the content has been drawn.
+ * Loads the items at creation, on the service's item notifications and when back online. The first load that succeeds
+ * on a first visit to the list marks it accessed and calls `showWelcome` once the content has been drawn.
  */
 export function useToDoHomeItems(showWelcome: () => void): ToDoHomeItems {
   const mounted = useMounted();
@@ -51,6 +51,16 @@ export function useToDoHomeItems(showWelcome: () => void): ToDoHomeItems {
   const clearGuard = useSubmitGuard();
   const [week, setWeek] = useState(() => weekOf(new Date()));
   const latest = useLatestRequest();
+  const welcomeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  /** A first visit that has loaded the list is marked, and the welcome shows once the content has been drawn. */
+  const welcomeAfterLoad = () => {
+    if (Wellness.instance.isToDoListAccessed === true || welcomeTimer.current != null) return;
+    Wellness.instance.toDoListAccessed();
+    welcomeTimer.current = setTimeout(() => {
+      if (mounted()) showWelcome();
+    }, 0);
+  };
 
   const loadItems = async () => {
     const request = latest.next();
@@ -61,6 +71,8 @@ export function useToDoHomeItems(showWelcome: () => void): ToDoHomeItems {
         // A failed reload keeps the items shown.
         if (result) setItems(sortToDoItems(result));
         setFailed(result == null);
+        // A failed load is no first visit: the welcome waits for a list that loaded.
+        if (result) welcomeAfterLoad();
       }
     } finally {
       if (mounted() && latest.isLatest(request)) setLoadingItems(false);
@@ -69,15 +81,9 @@ export function useToDoHomeItems(showWelcome: () => void): ToDoHomeItems {
 
   useEffect(() => {
     void loadItems();
-    if (Wellness.instance.isToDoListAccessed !== true) {
-      Wellness.instance.toDoListAccessed();
-      // Shown once the content has been drawn.
-      const timer = setTimeout(() => {
-        if (mounted()) showWelcome();
-      }, 0);
-      return () => clearTimeout(timer);
-    }
-    return undefined;
+    return () => {
+      if (welcomeTimer.current != null) clearTimeout(welcomeTimer.current);
+    };
     // Loads once at creation; the notifications below load again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -7,6 +7,8 @@ import { WellnessRings, WellnessRingsStatus } from '../../../../src/service/well
 import { WellnessRingAccomplishment, WellnessRingDefinition, type WellnessRingRecord } from '../../../../src/model/wellness/wellness_ring.ts';
 import { WellnessRingsHomeContentWidget } from '../../../../src/ui/wellness/rings/WellnessRingsHomeContentWidget.tsx';
 import { WellnessRingCreatePanel } from '../../../../src/ui/wellness/rings/WellnessRingCreatePanel.tsx';
+import { HomeWellnessRingsWidget } from '../../../../src/ui/wellness/HomeWellnessRingsWidget.tsx';
+import { HomeUpdateController } from '../../../../src/ui/kit/home_card.ts';
 import { preloadScreen } from '../../../../src/ui/navigation/open_screen.tsx';
 import { installDoubles, renderScreen, settle } from '../../browse/browse_support.tsx';
 import { deferred } from '../../home/home_support.tsx';
@@ -22,8 +24,16 @@ class ScriptedRings extends WellnessRings {
   removed: WellnessRingDefinition[] = [];
   pendingWrite: Promise<boolean> | null = null;
   clearAnswer = true;
+  statusValue = WellnessRingsStatus.initialized;
+  held = true;
+  /** The status each next load ends in; a load keeps the status when none is left. */
+  loadOutcomes: WellnessRingsStatus[] = [];
   override async loadWellnessRings() {
+    this.statusValue = this.loadOutcomes.shift() ?? this.statusValue;
     return this.wellnessRings;
+  }
+  override get ringsHeld() {
+    return this.held;
   }
   override get wellnessRings() {
     return [...this.rings];
@@ -32,7 +42,7 @@ class ScriptedRings extends WellnessRings {
     return this.rings.length < 4;
   }
   override get status() {
-    return WellnessRingsStatus.initialized;
+    return this.statusValue;
   }
   override get haveHistory() {
     return this.records.length > 0 || this.history.size > 0;
@@ -54,6 +64,10 @@ class ScriptedRings extends WellnessRings {
     this.added.push(definition);
     return (await this.pendingWrite) ?? true;
   }
+  override async updateRing(definition: WellnessRingDefinition) {
+    this.added.push(definition);
+    return (await this.pendingWrite) ?? true;
+  }
   override async removeRing(definition: WellnessRingDefinition) {
     this.removed.push(definition);
     return (await this.pendingWrite) ?? true;
@@ -70,6 +84,8 @@ class ScriptedRings extends WellnessRings {
 
 const ring = (id: string, name: string, goal = 8) => new WellnessRingDefinition({ ringId: id, name, goal, unit: 'times', colorHex: '#54a747' });
 let rings: ScriptedRings;
+/** Whether the user has opened the rings before (the user setting). */
+let ringsAccessed: boolean | null;
 
 beforeEach(() => {
   installDoubles();
@@ -77,7 +93,9 @@ beforeEach(() => {
   rings = new ScriptedRings();
   WellnessRings.instance = rings;
   const wellness = new Wellness();
-  Object.defineProperty(wellness, 'isRingsAccessed', { get: () => true });
+  ringsAccessed = true;
+  Object.defineProperty(wellness, 'isRingsAccessed', { get: () => ringsAccessed });
+  wellness.ringsAccessed = () => void (ringsAccessed = true);
   Wellness.instance = wellness;
 });
 afterEach(cleanup);
@@ -143,6 +161,51 @@ describe('rings content', () => {
   });
 });
 
+describe('rings load', () => {
+  it.each([
+    ['the rings page', () => <WellnessRingsHomeContentWidget />],
+    ['the rings card', () => <HomeWellnessRingsWidget favoriteId="wellness_rings" updateController={new HomeUpdateController()} />],
+  ])('%s says that its load failed, without a welcome, and shows the rings after Try Again', async (name, element) => {
+    ringsAccessed = null;
+    rings.statusValue = WellnessRingsStatus.unknown;
+    rings.held = false;
+    rings.loadOutcomes = [WellnessRingsStatus.failed, WellnessRingsStatus.initialized];
+    renderScreen(element());
+    await settle();
+    expect(screen.getByText('Failed to load your wellness rings.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Create New Ring' })).toBeNull();
+    expect(screen.queryByText('Welcome to Your Daily Wellness Rings!')).toBeNull();
+    expect(ringsAccessed).toBeNull();
+    rings.rings = [ring('a', 'Water')];
+    rings.held = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    await act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    // The page welcomes a first visit once the rings loaded; the card never does.
+    const page = name === 'the rings page';
+    expect(screen.queryAllByText('Welcome to Your Daily Wellness Rings!').length > 0).toBe(page);
+    expect(ringsAccessed).toBe(page ? true : null);
+    if (page) fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(screen.getAllByRole('button', { name: /^Water Ring/ }).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Failed to load your wellness rings.')).toBeNull();
+  });
+
+  it('shows the rings held from an earlier load with a note when the load failed', async () => {
+    rings.rings = [ring('a', 'Water')];
+    rings.statusValue = WellnessRingsStatus.unknown;
+    rings.loadOutcomes = [WellnessRingsStatus.failed];
+    renderScreen(<WellnessRingsHomeContentWidget />);
+    await settle();
+    expect(screen.getByRole('button', { name: 'Water Ring Increase Button' })).toBeTruthy();
+    expect(document.querySelector('[data-out-of-date]')?.textContent).toContain('may be out of date');
+    rings.loadOutcomes = [WellnessRingsStatus.initialized];
+    fireEvent.click(within(document.querySelector('[data-out-of-date]') as HTMLElement).getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(document.querySelector('[data-out-of-date]')).toBeNull();
+  });
+});
+
 describe('ring form', () => {
   it('refuses a quantity that is not above 0, then creates the template ring', async () => {
     await act(async () => preloadScreen('WellnessRingCreatePanel'));
@@ -163,6 +226,38 @@ describe('ring form', () => {
     await settle();
     expect(rings.added.map((r) => [r.ringId, r.goal, r.colorHex])).toEqual([['id_predefined_0', 2.5, '#f5821e']]);
     expect(screen.getByText('Wellness Ring created successfully.')).toBeTruthy();
+  });
+
+  it.each([
+    ['Create', true, 'Failed to create Wellness Ring.'],
+    ['Update', false, 'Failed to update Wellness Ring.'],
+  ])('a failed "%s" keeps the form with its input and says so; the next save closes it', async (label, initialCreation, failure) => {
+    await act(async () => preloadScreen('WellnessRingCreatePanel'));
+    const water = ring('a', 'Water');
+    if (!initialCreation) rings.rings = [water];
+    const navigator = renderScreen(<div />);
+    act(() => void navigator.push(<WellnessRingCreatePanel data={initialCreation ? null : water} initialCreation={initialCreation} />, { name: 'WellnessRingCreatePanel' }));
+    await settle();
+    fireEvent.change(screen.getByLabelText('RING NAME'), { target: { value: 'Swim' } });
+    fireEvent.change(screen.getByLabelText('QUANTITY'), { target: { value: '3' } });
+    fireEvent.change(screen.getByLabelText('UNIT'), { target: { value: 'laps' } });
+    fireEvent.click(screen.getByRole('radio', { name: 'Color 3' }));
+    rings.pendingWrite = Promise.resolve(false);
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    await settle();
+    expect(screen.getByText(failure)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+    expect(navigator.top?.name).toBe('WellnessRingCreatePanel');
+    expect([screen.getByLabelText<HTMLInputElement>('RING NAME').value, screen.getByLabelText<HTMLInputElement>('QUANTITY').value, screen.getByLabelText<HTMLInputElement>('UNIT').value]).toEqual(['Swim', '3', 'laps']);
+    expect(screen.getByRole('radio', { name: 'Color 3' }).getAttribute('aria-checked')).toBe('true');
+    rings.pendingWrite = Promise.resolve(true);
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+    expect(navigator.top?.name).toBe('root');
+    expect(rings.added.map((r) => [r.name, r.goal, r.unit])).toEqual([['Swim', 3, 'laps'], ['Swim', 3, 'laps']]);
   });
 
   it.each([

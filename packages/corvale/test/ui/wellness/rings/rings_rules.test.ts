@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { WellnessRingsStatus } from '../../../../src/service/wellness_rings.ts';
 import { WellnessRingAccomplishment, WellnessRingDefinition } from '../../../../src/model/wellness/wellness_ring.ts';
 import {
   accomplishmentHeading,
@@ -10,6 +11,7 @@ import {
   quantityFromText,
   ringColorIndex,
   ringFormProblem,
+  ringsView,
   ringLevelSemantics,
   ringLevels,
   ringProgressText,
@@ -122,5 +124,27 @@ describe('predefined rings', () => {
     expect(predefinedDefinition(predefinedRings[0])).toMatchObject({ ringId: 'id_predefined_0', name: 'Hobby', goal: 1, unit: 'session' });
     expect(ringColorIndex(ColorUtils.fromHex(predefinedDefinition(predefinedRings[2])!.colorHex))).toBe(3);
     expect(predefinedDefinition(predefinedRings[3])).toBeNull();
+  });
+});
+
+describe('ringsView', () => {
+  const { unknown, initializing, initialized, failed } = WellnessRingsStatus;
+  it.each([
+    // A load that succeeded shows the rings, also while the next one runs.
+    [false, initialized, false, 'rings'],
+    [true, initialized, true, 'rings'],
+    // Rings held from the cache show while the load runs, and with a note once it failed.
+    [true, initializing, true, 'rings'],
+    [false, failed, true, 'outOfDate'],
+    [true, failed, true, 'rings'],
+    // Nothing held: the progress, then the failure; a load again shows its progress.
+    [true, unknown, false, 'loading'],
+    [false, initializing, false, 'loading'],
+    [false, failed, false, 'failed'],
+    [true, failed, false, 'loading'],
+    // Nothing to load (nobody signed in).
+    [false, unknown, false, 'rings'],
+  ] as const)('loading %s, status %s, held %s: %s', (loading, status, held, view) => {
+    expect(ringsView({ loading, status, held })).toBe(view);
   });
 });

@@ -6,6 +6,9 @@ import { ToDoCategory, ToDoItem } from '../../../../src/model/wellness/todo.ts';
 import { WellnessToDoHomeContentWidget } from '../../../../src/ui/wellness/todo/WellnessToDoHomeContentWidget.tsx';
 import { WellnessToDoItemDetailPanel } from '../../../../src/ui/wellness/todo/WellnessToDoItemDetailPanel.tsx';
 import { WellnessManageToDoCategoriesPanel } from '../../../../src/ui/wellness/todo/WellnessManageToDoCategoriesPanel.tsx';
+import { HomeWellnessToDoWidget } from '../../../../src/ui/wellness/HomeWellnessToDoWidget.tsx';
+import { HomeUpdateController } from '../../../../src/ui/kit/home_card.ts';
+import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { installDoubles, renderScreen, settle, type ScreenDoubles } from '../../browse/browse_support.tsx';
 
 /** A wellness service whose answers the test sets; it records what the screens send. */
@@ -61,10 +64,22 @@ beforeEach(() => {
 const checkBox = (name: string) => screen.getByRole('button', { name, pressed: undefined });
 const dialogText = () => document.querySelector('[role="dialog"], [role="alertdialog"]')?.textContent ?? '';
 
+/** Posts a notification of the wellness service and lets the screen's reload settle. */
+async function notified(name: string): Promise<void> {
+  await act(async () => NotificationService.instance.notify(name));
+  await settle();
+}
+
 async function tapOk(): Promise<void> {
   fireEvent.click(screen.getByRole('button', { name: 'OK' }));
   await settle();
 }
+
+/** The to-do list and the home to-do card, with the texts each shows for an empty list. */
+const listAndCard: [string, () => React.JSX.Element, string[]][] = [
+  ['the list', () => <WellnessToDoHomeContentWidget />, ['You currently have no to-do list items.', 'Unassigned Items']],
+  ['the home card', () => <HomeWellnessToDoWidget favoriteId="wellness_todo" updateController={new HomeUpdateController()} />, ['You have no to-do items for today.', 'You have no unassigned to-do items.']],
+];
 
 describe('to-do list', () => {
   it('a refused tick sets the mark back, then says so', async () => {
@@ -102,20 +117,49 @@ describe('to-do list', () => {
     expect(wellness.updates).toHaveLength(1);
   });
 
-  it('tells a failed load, with Try Again, apart from an empty list', async () => {
+  it.each(listAndCard)('%s tells a failed load, with Try Again, apart from an empty list', async (_name, element, emptyTexts) => {
     wellness.items = null;
-    renderScreen(<WellnessToDoHomeContentWidget />);
+    renderScreen(element());
     await settle();
     expect(screen.getByText('Failed to load To-Do items.')).toBeTruthy();
-    expect(screen.queryByText('You currently have no to-do list items.')).toBeNull();
+    for (const text of emptyTexts) expect(screen.queryByText(text)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Clear Completed Items' })).toBeNull();
 
     wellness.items = [];
     fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
     await settle();
-    expect(screen.getByText('You currently have no to-do list items.')).toBeTruthy();
-    expect(screen.getByText('Unassigned Items')).toBeTruthy();
+    for (const text of emptyTexts) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('Failed to load To-Do items.')).toBeNull();
+  });
+
+  it('welcomes a first visit only after a load that succeeded', async () => {
+    wellness.accessed = null;
+    wellness.items = null;
+    renderScreen(<WellnessToDoHomeContentWidget />);
+    await settle();
+    expect(screen.getByText('Failed to load To-Do items.')).toBeTruthy();
+    expect(dialogText()).not.toContain('Welcome to Your To-Do List');
+    expect(wellness.accessed).toBeNull();
+    wellness.items = [];
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(dialogText()).toContain('Welcome to Your To-Do List');
+    expect(wellness.accessed).toBe(true);
+  });
+
+  it.each(listAndCard.map(([name, element]) => [name, element] as const))('%s keeps the items when a reload fails, with a note, until a reload succeeds', async (_name, element) => {
+    wellness.items = [new ToDoItem({ id: 'a', name: 'Run' })];
+    renderScreen(element());
+    await settle();
+    wellness.items = null;
+    await notified(Wellness.notifyToDoItemUpdated);
+    expect(checkBox('Run')).toBeTruthy();
+    expect(document.querySelector('[data-out-of-date]')?.textContent).toContain('may be out of date');
+    wellness.items = [new ToDoItem({ id: 'a', name: 'Run' }), new ToDoItem({ id: 'b', name: 'Swim' })];
+    fireEvent.click(within(document.querySelector('[data-out-of-date]') as HTMLElement).getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(checkBox('Swim')).toBeTruthy();
+    expect(document.querySelector('[data-out-of-date]')).toBeNull();
   });
 
   it('clears the completed items after one confirmation, with one request for their ids', async () => {
@@ -149,6 +193,26 @@ describe('to-do list', () => {
     const sections = [...document.querySelectorAll('[data-todo-section]')].map((s) => s.getAttribute('data-todo-section'));
     expect(sections).toEqual(['Unassigned Items', 'work']);
     expect(doubles.logSelect.mock.calls.map((c) => c[0])).toContain('_ToDoTab.category');
+  });
+});
+
+describe('to-do categories screen', () => {
+  it('tells a failed load, with Try Again, apart from having no categories, and keeps them when a reload fails', async () => {
+    wellness.categories = null;
+    renderScreen(<WellnessManageToDoCategoriesPanel />);
+    await settle();
+    expect(screen.getByText('Failed to load categories.')).toBeTruthy();
+    expect(screen.queryByText('No current categories')).toBeNull();
+    wellness.categories = [];
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(screen.getByText('No current categories')).toBeTruthy();
+    wellness.categories = [new ToDoCategory({ id: 'c1', name: 'Work' })];
+    await notified(Wellness.notifyToDoCategoryChanged);
+    wellness.categories = null;
+    await notified(Wellness.notifyToDoCategoryChanged);
+    expect(screen.getByRole('button', { name: 'Edit Work' })).toBeTruthy();
+    expect(document.querySelector('[data-out-of-date]')).not.toBeNull();
   });
 });
 
