@@ -1,10 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, reachRootPanel, sanitizerParseViolation, type Backend } from './fixtures.ts';
+import { test, expect, reachRootPanel, type Backend } from './fixtures.ts';
 import { expectAccessibleWithin, press, signInCampus } from './journey_support.ts';
 
-// The gallery page shows the sanitiser's hostile-HTML samples, whose blocked handlers are expected; the home tip card
-// shows a tip that holds such HTML too.
-test.use({ viewport: { width: 390, height: 844 }, allowedPolicyViolation: sanitizerParseViolation });
+test.use({ viewport: { width: 390, height: 844 } });
 
 type FailureWindow = Window & {
   corvaleServices?: {
