@@ -171,19 +171,33 @@ describe('Network requests in a burst', () => {
 });
 
 describe('Network time limit and failures', () => {
-  it('a request that hangs yields the local 408 after 60 seconds', async () => {
+  const bytes = new Uint8Array([1]);
+  it.each([
+    { call: 'get by default', limit: 30_000, send: () => network.get(`${origin}/slow`, { analyticsUrl: 'analytics://slow' }) },
+    { call: 'post asking for 5 s', limit: 5_000, send: () => network.post(`${origin}/slow`, { timeLimit: 5_000 }) },
+    { call: 'put asking for more than the default', limit: 30_000, send: () => network.put(`${origin}/slow`, { timeLimit: 600_000 }) },
+    { call: 'delete asking for nothing sensible', limit: 30_000, send: () => network.delete(`${origin}/slow`, { timeLimit: -1 }) },
+    { call: 'an upload by default', limit: 120_000, send: () => network.multipartPost(`${origin}/slow`, { fileBytes: bytes }) },
+  ])('$call: a request that hangs yields the local 408 after $limit ms, aborted', async ({ limit, send }) => {
     vi.useFakeTimers();
     transport.handler = hang;
-    const pending = network.get(`${origin}/slow`, { analyticsUrl: 'analytics://slow' });
-    await vi.advanceTimersByTimeAsync(59_999);
     let settled = false;
-    void pending.then(() => (settled = true));
-    await Promise.resolve();
+    const pending = send().finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(limit - 1);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     const response = await pending;
     expect(response).toEqual({ statusCode: 408, headers: {}, body: 'Request Timeout', request: null });
     expect(transport.requests[0]!.signal?.aborted).toBe(true);
+    expect(recorder.params.at(-1)).toMatchObject({ requestMethod: null, responseCode: 408 });
+  });
+
+  it('the time-out notification carries the caller\'s analytics URL and nothing of the request', async () => {
+    vi.useFakeTimers();
+    transport.handler = hang;
+    const pending = network.get(`${origin}/slow`, { analyticsUrl: 'analytics://slow' });
+    await vi.advanceTimersByTimeAsync(Network.timeLimit);
+    expect((await pending)?.statusCode).toBe(408);
     expect(recorder.params).toEqual([{ requestUrl: 'analytics://slow', requestMethod: null, responseCode: 408 }]);
   });
 
