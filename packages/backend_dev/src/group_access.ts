@@ -1,4 +1,4 @@
-import type { BackendContext } from './context.ts';
+import type { BackendContext, RequestUser } from './context.ts';
 
 /** What other areas may ask the groups area about a caller's place in a group. */
 export interface GroupAccess {
@@ -14,6 +14,11 @@ export interface GroupAccess {
    * of such a group whom the link addresses (a link to selected members addresses only them).
    */
   maySeeGroupEvent(eventId: string, createdByGroupId: string | null, accountId: string): boolean;
+  /**
+   * The ids of the events a group links, as the group's own event list gives them to the caller: 'no-group' for a
+   * group that does not exist, 'members-only' for a caller outside a private group.
+   */
+  linkedEventIds(groupId: string, user: RequestUser): string[] | 'no-group' | 'members-only';
 }
 
 const none: GroupAccess = {
@@ -22,6 +27,7 @@ const none: GroupAccess = {
   isAdmin: () => false,
   listsMember: () => false,
   maySeeGroupEvent: () => false,
+  linkedEventIds: () => 'no-group',
 };
 
 function slot(ctx: BackendContext): { access: GroupAccess } {

@@ -505,11 +505,9 @@ export async function loadEvents(groups: Groups, group: Group | null | undefined
   try {
     await groups.waitForLogin();
     if (group == null) return null;
-    // null is a failed load; a group without events gives a count of 0 and no events.
-    const ids = await groups.loadEventIds(group.id);
-    if (ids == null) return null;
-    if (ids.length === 0) return new Map([[0, []]]);
-    const events = await Events.instance.loadEventsByIds(ids);
+    // null is a failed load; a group without events gives a count of 0 and no events. The group's event list and
+    // the events it names come in one answer, so the events need not wait for the list.
+    const events = await Events.instance.loadGroupEvents(group.id);
     if (events == null) return null;
     const visible = events.filter((event) => event.isGroupPrivate !== true || group.currentUserIsMemberOrAdmin);
     const count = visible.length;

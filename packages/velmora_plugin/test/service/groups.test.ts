@@ -595,7 +595,7 @@ describe('attendance', () => {
 describe('group events', () => {
   const eventJson = (id: string, startDate: string, isGroupPrivate = false): Record<string, unknown> => ({ id, title: id, startDate, isGroupPrivate });
   let loaded: Event[];
-  let eventsDouble: { loadEventsByIds: ReturnType<typeof vi.fn>; deleteEvent: ReturnType<typeof vi.fn>; updateEvent: ReturnType<typeof vi.fn> };
+  let eventsDouble: { loadGroupEvents: ReturnType<typeof vi.fn>; deleteEvent: ReturnType<typeof vi.fn>; updateEvent: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     loaded = [
@@ -606,12 +606,11 @@ describe('group events', () => {
       eventJson('e2', 'Fri, 09 Jan 2026 19:00:00 GMT'),
     ].map((json) => Event.fromJson(json)!);
     eventsDouble = {
-      loadEventsByIds: vi.fn(async () => loaded),
+      loadGroupEvents: vi.fn(async () => loaded),
       deleteEvent: vi.fn(async () => true),
       updateEvent: vi.fn(async () => 'e1'),
     };
     Events.instance = eventsDouble as unknown as Events;
-    w.network.handler = () => ({ status: 200, body: '["e3", "e1", "p1", "e2"]' });
   });
 
   it.each([
@@ -626,18 +625,16 @@ describe('group events', () => {
     const shown = result.get(count)!;
     expect(shown.map((e) => e.id)).toEqual(ids);
     expect(shown.some((e) => loaded.includes(e))).toBe(false);
-    expect(w.network.calls[0]!.path).toBe('/group/g1/events');
+    // The group's events come in one request, without its list of event ids first.
+    expect(eventsDouble.loadGroupEvents.mock.calls).toEqual([['g1']]);
+    expect(w.network.calls).toEqual([]);
   });
 
   it.each([
-    ['no event ids', () => ({ status: 200, body: '[]' }), null, new Map([[0, []]])],
-    ['ids whose events are gone', () => ({ status: 200, body: '["e9"]' }), [], new Map([[0, []]])],
-    ['a failed id list', () => ({ status: 500 }), null, null],
-    ['a failed event load', () => ({ status: 200, body: '["e1"]' }), 'fails', null],
-  ] as const)('%s: a group without events gives 0 and none, a failure null', async (_name, ids, events, expected) => {
-    w.network.handler = ids;
-    if (events === 'fails') eventsDouble.loadEventsByIds.mockResolvedValue(null);
-    else if (events != null) eventsDouble.loadEventsByIds.mockResolvedValue(events);
+    ['a group without events', [], new Map([[0, []]])],
+    ['a failed load', null, null],
+  ] as const)('%s: a group without events gives 0 and none, a failure null', async (_name, events, expected) => {
+    eventsDouble.loadGroupEvents.mockResolvedValue(events);
     expect(await w.groups.loadEvents(Group.fromJson({ id: 'g1' })!, {})).toEqual(expected);
   });
 
@@ -707,6 +704,21 @@ describe('statistics, categories and tags', () => {
     expect(await w.groups.loadTags()).toEqual(['music']);
     Events.instance = { loadEventCategories: async () => [] } as unknown as Events;
     expect(await w.groups.loadCategories()).toBeNull();
+  });
+
+  it("shares a group's statistics among the calls made while its request runs; a later call asks again", async () => {
+    const answers: (() => void)[] = [];
+    w.network.handler = () => new Promise<Answer>((resolve) => answers.push(() => resolve({ status: 200, body: '{"member_count": 5, "admins_count": 1}' })));
+    const first = Promise.all([1, 2, 3, 4, 5].map(() => w.groups.loadGroupStats('g1')));
+    const other = w.groups.loadGroupStats('g2');
+    await settle();
+    expect(w.network.paths()).toEqual(['GET /group/g1/stats', 'GET /group/g2/stats']);
+    for (const answer of answers) answer();
+    expect((await first).map((stats) => stats?.memberCount)).toEqual([5, 5, 5, 5, 5]);
+    expect((await other)?.adminsCount).toBe(1);
+    w.network.handler = () => ({ status: 500 });
+    expect(await w.groups.loadGroupStats('g1')).toBeNull();
+    expect(w.network.paths()).toHaveLength(3);
   });
 
   it('loads stats without waiting for the login when the id is empty', async () => {
