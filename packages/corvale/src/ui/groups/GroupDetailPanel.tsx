@@ -459,7 +459,7 @@ function PollsSection({ state, group, pollsRef, privacyAllowsWriting }: Omit<Con
       >
         {polls.map((poll, index) => (
           <div key={poll.id ?? `poll-${index}`} style={{ paddingBottom: '16px' }}>
-            <GroupPollCard poll={poll} group={group} />
+            <GroupPollCard poll={poll} group={group} groupStats={state.groupStats} onDeleted={(pollId) => state.pollDeleted(pollId)} />
           </div>
         ))}
         {polls.length >= 5 ? (
