@@ -159,6 +159,18 @@ describe('GroupDetailPanel', () => {
     expect(service['requestMembership']).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a member', GroupMemberStatus.member, new GroupStats({ memberCount: 5, adminsCount: 1 }), '6 Current Members'],
+    ['a member, the statistics failing', GroupMemberStatus.member, null, 'Members'],
+    ['an outsider', null, new GroupStats({}), 'No Current Members'],
+    ['an outsider, the statistics failing', null, null, null],
+  ])('%s reads the members line of loaded statistics only', async (_name, status, stats, line) => {
+    doubles.stats = stats;
+    shown = group({ id: 'g1', title: 'Chess Club', privacy: GroupPrivacy.public, status });
+    await open();
+    expect(document.querySelector('[data-members-count]')?.textContent ?? null).toBe(line);
+  });
+
   it('tells events that failed to load, with Try Again, apart from a group without events', async () => {
     shown = group({ id: 'g1', title: 'Chess Club', status: GroupMemberStatus.member });
     service['loadEvents']!.mockResolvedValueOnce(null);
