@@ -232,6 +232,23 @@ export class Groups extends Service implements NotificationsListener {
     return Promise.resolve();
   }
 
+  /**
+   * Refreshes the user's groups after a change the user just made (a group created, a membership asked for or
+   * changed) and completes when the refreshed list is held, so that whoever hears of the change next finds it there.
+   * A refresh already running may have been answered before the change: this one follows it. Not for callers
+   * outside the groups service and its modules.
+   */
+  async _refreshUserGroupsAfterChange(): Promise<void> {
+    try {
+      await this.waitForLogin();
+      const running = this._refreshFlight;
+      if (running != null) await running;
+      await this._joinUserGroupsRefresh();
+    } catch (e) {
+      debugPrint(errorText(e));
+    }
+  }
+
   private _joinUserGroupsRefresh(): Promise<void> {
     if (this._refreshFlight == null) {
       const flight: Promise<void> = this._updateUserGroupsFromNet()

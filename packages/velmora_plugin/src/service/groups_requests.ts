@@ -191,13 +191,13 @@ export async function requestMembership(groups: Groups, group: Group | null | un
     name: profile?.fullName ?? '',
     member_answers: (answers ?? []).map((answer) => answer.toJson()),
   });
-  return membershipChange(groups, group, () => post(groups, `/group/${enc(group.id ?? '')}/pending-members`, body), [Groups.notifyGroupMembershipRequested], false);
+  return membershipChange(groups, group, () => post(groups, `/group/${enc(group.id ?? '')}/pending-members`, body), [Groups.notifyGroupMembershipRequested], true);
 }
 
 export async function cancelRequestMembership(groups: Groups, group: Group | null | undefined): Promise<boolean> {
   await groups.waitForLogin();
   if (group?.id == null) return false;
-  return membershipChange(groups, group, () => del(groups, `/group/${enc(group.id!)}/pending-members`), [Groups.notifyGroupMembershipCanceled], false, true);
+  return membershipChange(groups, group, () => del(groups, `/group/${enc(group.id!)}/pending-members`), [Groups.notifyGroupMembershipCanceled], true, true);
 }
 
 export async function leaveGroup(groups: Groups, group: Group | null | undefined): Promise<boolean> {
@@ -249,9 +249,10 @@ async function membershipChange(
   try {
     const response = await send();
     if (!(isDelete ? isDeleteSuccess(response) : isSuccess(response))) return false;
+    // The user's groups follow the change before it is told, so the lists that reload on it show it.
+    if (refresh) await groups._refreshUserGroupsAfterChange();
     for (const name of names) NotificationService.instance.notify(name, group);
     NotificationService.instance.notify(Groups.notifyGroupUpdated, group.id);
-    if (refresh) void groups._waitForUpdateUserGroupsFromNet();
     return true;
   } catch (e) {
     debugPrint(errorText(e));
@@ -305,8 +306,9 @@ export async function createGroup(groups: Groups, group: Group | null | undefine
     if (isSuccess(response)) {
       const insertedId = JsonUtils.stringValue(reply?.['inserted_id']);
       if (!notEmpty(insertedId)) return new GroupError();
+      // My Groups reloads on "group created": the user's groups hold the new one by then.
+      await groups._refreshUserGroupsAfterChange();
       NotificationService.instance.notify(Groups.notifyGroupCreated, insertedId);
-      void groups._waitForUpdateUserGroupsFromNet();
       return null;
     }
     return GroupError.fromJson(reply?.['error']) ?? new GroupError();
@@ -338,8 +340,8 @@ export async function deleteGroup(groups: Groups, groupId: string | null | undef
   try {
     const response = await del(groups, `/group/${enc(groupId)}`);
     if (isDeleteSuccess(response)) {
+      await groups._refreshUserGroupsAfterChange();
       NotificationService.instance.notify(Groups.notifyGroupDeleted);
-      void groups._waitForUpdateUserGroupsFromNet();
       return true;
     }
     Log.i(`Failed to delete group. Reason:\n${response?.body ?? ''}`);

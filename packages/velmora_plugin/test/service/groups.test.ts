@@ -256,8 +256,8 @@ describe('membership operations', () => {
 
   it.each([
     ['requestMembership', (g: Group) => w.groups.requestMembership(g, answers), 'POST /group/g1/pending-members',
-      { email: 'ana@corvale.edu', name: 'Ana Lee', member_answers: [{ question: 'Why?', answer: 'Chess' }] }, [M.notifyGroupMembershipRequested], false],
-    ['cancelRequestMembership', (g: Group) => w.groups.cancelRequestMembership(g), 'DELETE /group/g1/pending-members', null, [M.notifyGroupMembershipCanceled], false],
+      { email: 'ana@corvale.edu', name: 'Ana Lee', member_answers: [{ question: 'Why?', answer: 'Chess' }] }, [M.notifyGroupMembershipRequested], true],
+    ['cancelRequestMembership', (g: Group) => w.groups.cancelRequestMembership(g), 'DELETE /group/g1/pending-members', null, [M.notifyGroupMembershipCanceled], true],
     ['leaveGroup', (g: Group) => w.groups.leaveGroup(g), 'DELETE /group/g1/members', null, [M.notifyGroupMembershipQuit], true],
     ['acceptMembership approve', (g: Group) => w.groups.acceptMembership(g, member, true), 'PUT /memberships/m7/approval',
       { approve: true, reject_reason: null }, [M.notifyGroupMembershipApproved], true],
@@ -365,6 +365,32 @@ describe('create, update, delete and sync', () => {
     expect(created.seen.map((s) => s.param)).toEqual(['grp-77']);
     await settle();
     expect(w.network.paths()).toContain('GET /v2/user/groups');
+  });
+
+  it('tells of a created group once the user\'s groups hold it, past a refresh that was answered before the creation', async () => {
+    await startSignedIn();
+    let created = false;
+    const early: (() => void)[] = [];
+    const mine = () => [groupJson('g1', 'Chess Club'), ...(created ? [groupJson('grp-77', 'Go Club', 'admin')] : [])];
+    w.network.handler = (call) => {
+      if (call.path === '/groups') {
+        created = true;
+        return { status: 200, body: '{"inserted_id": "grp-77"}' };
+      }
+      const answer = { status: 200, body: JSON.stringify(mine()) };
+      // The refresh running as the group is created answers with the list from before.
+      return early.length === 0 && !created ? new Promise<Answer>((resolve) => early.push(() => resolve(answer))) : answer;
+    };
+    const heldAtNotice: (string | null)[][] = [];
+    NotificationService.instance.subscribe({ onNotification: () => heldAtNotice.push([...(w.groups.userGroupNames ?? [])]) }, Groups.notifyGroupCreated);
+    void w.groups.loadGroups(GroupsContentType.my);
+    await settle();
+    const creating = w.groups.createGroup(Group.fromJson({ title: 'Go Club', privacy: 'public' })!);
+    await settle();
+    early[0]!();
+    expect(await creating).toBeNull();
+    expect(heldAtNotice).toEqual([['Chess Club', 'Go Club']]);
+    expect(w.network.paths()).toEqual(['GET /v2/user/groups', 'POST /groups', 'GET /v2/user/groups']);
   });
 
   it.each([
