@@ -75,6 +75,28 @@ test('an admin starts another member’s poll, pages through all polls, and vote
   await resetFixtures(backend);
 });
 
+test('an admin deletes another member’s poll from the group page, and it leaves the page at once', async ({ app, backend }) => {
+  await resetFixtures(backend);
+  await reachRootPanel(app);
+  await signInOnCampus(app);
+  const panel = await openGroup(app, 'My Groups', 'Chess Club');
+  await press(panel.getByRole('button', { name: 'Polls', exact: true }));
+  const cards = panel.locator('[data-group-poll-card]');
+  await expect(cards).toHaveCount(5);
+  // A poll of the group that this app never showed before: the poll service keeps no track of it.
+  const first = cards.first();
+  const id = await first.getAttribute('data-group-poll-card');
+  await press(first.getByRole('button', { name: 'Options' }));
+  const sheet = app.locator('[data-sheet="GroupPollOptions"]');
+  await press(sheet.getByRole('button', { name: 'Delete Poll' }));
+  await expect(sheet).toHaveCount(0);
+  await expect(panel.locator(`[data-group-poll-card="${id}"]`)).toHaveCount(0);
+  // The group's next poll takes its place.
+  await expect(cards).toHaveCount(5);
+  await expectScreenAccessible(app, 'GroupDetailPanel');
+  await resetFixtures(backend);
+});
+
 test('an admin links an event to another group, removes one from the page, and lists the rest by start date', async ({ app, backend }) => {
   await resetFixtures(backend, true);
   await reachRootPanel(app);
