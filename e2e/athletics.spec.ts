@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, expectAccessible, reachRootPanel, tabTo, atCampusEvening } from './fixtures.ts';
 
 type AthleticsWindow = Window & {
-  corvaleHost?: { deepLink(url: string): void };
+  corvaleHost?: { deepLink(url: string): void; pushStream(): { tries: number; open: boolean; waiting: boolean } };
   corvaleServices?: { Auth2: { prefs: { privacyLevel: number | null } | null }; Sports: { sports: unknown[] | null }; FirebaseMessaging: { token: string | null } };
 };
 
@@ -102,6 +102,40 @@ test('after the push stream is lost, the board catches up with the scores it mis
     await expect(board.getByTestId('score-home')).toHaveText('31');
   } finally {
     // The fixture's score again, for the journeys that read it on this back end.
+    await score('14');
+  }
+});
+
+test('after a minute with the back end unreachable, the board shows the score it missed within 10 s of the back end answering again', async ({ page, backend }) => {
+  await openApp(page, backend.origin);
+  await page.evaluate(() => (window as AthleticsWindow).corvaleHost!.deepLink('/game_detail?game_id=g-football-today&sport=football'));
+  const board = page.locator('[data-screen="AthleticsGameDetailPanel"] [data-scoreboard="football"]');
+  await expect(board.getByTestId('score-home')).toHaveText('14');
+  const stream = () => page.evaluate(() => (window as AthleticsWindow).corvaleHost!.pushStream());
+  const score = (home: string) => backend.control('/__control/sports/live-games/g-football-today', { snapshot: { HomeScore: home } }) as Promise<{ push: { delivered: number } }>;
+  await expect.poll(async () => (await stream()).open).toBe(true);
+  // Every request to the back end is refused (the build itself stays, as the service worker would keep it).
+  const unreachable = (url: URL) => url.origin === backend.origin && !url.pathname.startsWith('/static/');
+  await page.route(unreachable, (route) => route.abort('connectionrefused'));
+  try {
+    // The page's clock stands still from here on and moves only as the journey moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await backend.control('/__control/push/close');
+    expect((await score('24')).push.delivered).toBe(0);
+    // A minute of the page's time goes by, one second at a time, each try of the stream refused before the next.
+    for (let second = 0; second < 60; second++) {
+      await expect.poll(async () => (await stream()).waiting).toBe(true);
+      await page.clock.runFor(1000);
+    }
+    await expect.poll(async () => (await stream()).waiting).toBe(true);
+    expect((await stream()).tries).toBeGreaterThan(5);
+
+    await page.unroute(unreachable);
+    await page.clock.runFor(10_000);
+    await expect.poll(async () => (await stream()).open).toBe(true);
+    await expect(board.getByTestId('score-home')).toHaveText('24');
+  } finally {
+    await page.unroute(unreachable);
     await score('14');
   }
 });

@@ -130,6 +130,9 @@ test('a new user creates a public group with tags, questions and a cropped cover
   await app.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
   await expect(form).toHaveCount(0);
   const home = screenOf(app, 'GroupsHomePanel');
+  // My Groups lists the new group at once, without leaving the screen.
+  await expect(home.getByRole('button', { name: 'My Groups', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(home.locator('[data-groups-list="my"]').getByRole('button', { name: 'Birding Society', exact: true })).toBeVisible();
   await home.getByRole('button', { name: 'All Groups', exact: true }).click();
   await expect(home.getByRole('button', { name: 'Birding Society' }).first()).toBeVisible();
 

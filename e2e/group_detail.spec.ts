@@ -141,3 +141,75 @@ test('a group link opens the screen; offline, a link by id shows the error', asy
   await tabAndEnter(app, app.getByRole('button', { name: 'Back' }).last());
   await expect(detail(app)).toHaveCount(0);
 });
+
+/** The parts of the Chess Club page, each by the requests that bring it. */
+const chessParts: Record<string, (url: URL, body: string | null) => boolean> = {
+  group: (url) => url.pathname === '/groups/v2/groups/grp-001',
+  statistics: (url) => url.pathname === '/groups/group/grp-001/stats',
+  admins: (url) => url.pathname === '/groups/group/grp-001/members',
+  posts: (url) => url.pathname === '/groups/group/grp-001/posts',
+  polls: (url, body) => url.pathname === '/polls/polls' && (body ?? '').includes('grp-001'),
+  events: (url) => url.pathname === '/groups/group/grp-001/events' || (url.pathname === '/events' && /[?&](id|groupId)=/.test(url.search)),
+};
+
+/** Follows the requests of the parts from now on: how many of each, and whether all went out before any answer came. */
+function followParts(page: Page): { counts: () => Record<string, number>; oneWave: () => boolean } {
+  const journal: { kind: 'sent' | 'answered'; part: string }[] = [];
+  const partOf = (request: import('@playwright/test').Request) => Object.keys(chessParts).find((part) => chessParts[part]!(new URL(request.url()), request.postData()));
+  page.on('request', (request) => {
+    const part = partOf(request);
+    if (part) journal.push({ kind: 'sent', part });
+  });
+  page.on('response', (response) => {
+    const part = partOf(response.request());
+    if (part) journal.push({ kind: 'answered', part });
+  });
+  return {
+    counts: () => Object.fromEntries(Object.keys(chessParts).map((part) => [part, journal.filter((e) => e.kind === 'sent' && e.part === part).length])),
+    oneWave: () => journal.findIndex((e) => e.kind === 'answered') > journal.findLastIndex((e) => e.kind === 'sent'),
+  };
+}
+
+/** Every part of the Chess Club page is on screen: the group, its counts, posts, polls (counted against its members), events and admins. */
+async function expectChessClubComplete(page: Page): Promise<void> {
+  const panel = detail(page);
+  await expect(panel.getByRole('heading', { level: 1 })).toHaveText('Chess Club');
+  await expect(panel.locator('[data-members-count]')).toHaveText(/^\d+ Current Members$/);
+  await expect(panel.locator('[data-virtual-list]:has([data-group-post])')).toHaveAttribute('data-virtual-list', '8');
+  await expect(panel.locator('[data-group-poll-card]')).toHaveCount(5);
+  await expect(panel.getByRole('heading', { name: /^Upcoming Events \(\d+\)$/ })).toBeVisible();
+  await expect(panel.locator('[data-section="events"] [data-group-event-card]').first()).toBeVisible();
+  await panel.getByRole('button', { name: 'About', exact: true }).click();
+  await expect(panel.locator('[data-officer]')).toHaveCount(2);
+}
+
+test('with every part of the page answering after 4 s, group detail asks for each part once, all in one wave, from the list and from a link', async ({ app, backend }) => {
+  await reachRootPanel(app);
+  await signInOnCampus(app);
+  await app.getByRole('button', { name: 'Browse' }).click();
+  const section = app.locator('[data-browse-section="groups"]');
+  await section.getByRole('button', { name: 'Expand' }).click();
+  await section.getByRole('button', { name: 'My Groups', exact: true }).click();
+  const card = app.locator('[data-screen="GroupsHomePanel"] [data-group-card="grp-001"]');
+  await expect(card.locator('[data-members-count]')).toHaveText(/members?$/);
+
+  const slow = ['/groups/v2/groups/grp-001', '/groups/group/grp-001/', '/polls/polls', '/events'];
+  await backend.control('/__control/fault', slow.map((path) => ({ path, delayMs: 4000 })));
+  try {
+    const fromList = followParts(app);
+    await card.getByRole('button', { name: 'Chess Club', exact: true }).click();
+    await expectChessClubComplete(app);
+    expect(fromList.counts()).toEqual({ group: 1, statistics: 1, admins: 1, posts: 1, polls: 1, events: 1 });
+    expect(fromList.oneWave()).toBe(true);
+    await app.getByRole('button', { name: 'Back' }).first().click();
+    await expect(detail(app)).toHaveCount(0);
+
+    const fromLink = followParts(app);
+    await app.evaluate(() => (window as GroupsWindow).corvaleHost!.deepLink('/group_detail?group_id=grp-001'));
+    await expectChessClubComplete(app);
+    expect(fromLink.counts()).toEqual({ group: 1, statistics: 1, admins: 1, posts: 1, polls: 1, events: 1 });
+    expect(fromLink.oneWave()).toBe(true);
+  } finally {
+    await backend.control('/__control/reset');
+  }
+});

@@ -25,12 +25,18 @@ async function resetFixtures(backend: Backend, ahead = false): Promise<void> {
   await backend.control('/__control/events/reset', ahead ? { now: new Date(Date.now() + 7 * 86_400_000).toISOString() } : undefined);
 }
 
-test('an admin starts another member’s poll, pages through all polls, and votes in the stadium poll inside its region', async ({ app, backend }) => {
+/** From the fixtures as they were, the campus admin signed in, on the polls of the Chess Club page. */
+async function openChessClubPolls(page: Page, backend: Backend): Promise<Locator> {
   await resetFixtures(backend);
-  await reachRootPanel(app);
-  await signInOnCampus(app);
-  const panel = await openGroup(app, 'My Groups', 'Chess Club');
+  await reachRootPanel(page);
+  await signInOnCampus(page);
+  const panel = await openGroup(page, 'My Groups', 'Chess Club');
   await press(panel.getByRole('button', { name: 'Polls', exact: true }));
+  return panel;
+}
+
+test('an admin starts another member’s poll, pages through all polls, and votes in the stadium poll inside its region', async ({ app, backend }) => {
+  const panel = await openChessClubPolls(app, backend);
 
   const created = panel.locator('[data-group-poll-card="poll-0062"]');
   await expect(created.getByText('Polls created')).toBeVisible();
@@ -72,6 +78,24 @@ test('an admin starts another member’s poll, pages through all polls, and vote
   await expect(prompt).toHaveCount(0);
   await expect(fenced.getByRole('button', { name: 'Vote' })).toBeVisible();
   await app.evaluate(() => (window as PollsWindow).corvaleHost!.setCurrentRegions([]));
+  await resetFixtures(backend);
+});
+
+test('an admin deletes another member’s poll from the group page, and it leaves the page at once', async ({ app, backend }) => {
+  const panel = await openChessClubPolls(app, backend);
+  const cards = panel.locator('[data-group-poll-card]');
+  await expect(cards).toHaveCount(5);
+  // A poll of the group that this app never showed before: the poll service keeps no track of it.
+  const first = cards.first();
+  const id = await first.getAttribute('data-group-poll-card');
+  await press(first.getByRole('button', { name: 'Options' }));
+  const sheet = app.locator('[data-sheet="GroupPollOptions"]');
+  await press(sheet.getByRole('button', { name: 'Delete Poll' }));
+  await expect(sheet).toHaveCount(0);
+  await expect(panel.locator(`[data-group-poll-card="${id}"]`)).toHaveCount(0);
+  // The group's next poll takes its place.
+  await expect(cards).toHaveCount(5);
+  await expectScreenAccessible(app, 'GroupDetailPanel');
   await resetFixtures(backend);
 });
 

@@ -5,12 +5,15 @@ import { test, expect, reachRootPanel } from './fixtures.ts';
 import { expectAccessible, signInOnCampus, tabTo, type GroupsWindow } from './groups_support.ts';
 
 const fixtures = resolve(import.meta.dirname, '..', 'packages/backend_dev/fixtures');
-const groups = JSON.parse(readFileSync(resolve(fixtures, 'groups/groups.json'), 'utf8')) as { id: string; title: string; category: string; tags: string[]; hidden_for_search: boolean }[];
+const groups = JSON.parse(readFileSync(resolve(fixtures, 'groups/groups.json'), 'utf8')) as { id: string; title: string; category: string; tags: string[]; hidden_for_search: boolean; privacy: string }[];
 const members = JSON.parse(readFileSync(resolve(fixtures, 'groups/members.json'), 'utf8')) as { memberships: { group_id: string; user_id: string; status: string }[] };
 const template = members.memberships.filter((m) => m.user_id === '@me');
 // The campus account's own memberships beside the template (the checklist cohort).
 const ownFixture = members.memberships.filter((m) => m.user_id === 'acct-eli-campus');
 const campusTags = ['research', 'wellness', 'sustainability'];
+// The groups whose member count the campus account may read: the public ones and those it belongs to.
+const belongs = new Set([...template, ...ownFixture].filter((m) => m.status === 'member' || m.status === 'admin').map((m) => m.group_id));
+const countable = groups.filter((g) => g.privacy !== 'private' || belongs.has(g.id)).length;
 
 const home = (page: Page) => page.locator('[data-screen="GroupsHomePanel"]');
 const cardsOf = (page: Page, list: string) => home(page).locator(`[data-groups-list="${list}"] > li`);
@@ -18,6 +21,10 @@ const cardsOf = (page: Page, list: string) => home(page).locator(`[data-groups-l
 test('groups discovery: my groups, all groups with filters, search and a group card', async ({ app }) => {
   await reachRootPanel(app);
   await signInOnCampus(app);
+  const refused: string[] = [];
+  app.on('response', (response) => {
+    if (response.status() === 403) refused.push(new URL(response.url()).pathname);
+  });
 
   await app.getByRole('button', { name: 'Browse' }).click();
   const section = app.locator('[data-browse-section="groups"]');
@@ -40,6 +47,9 @@ test('groups discovery: my groups, all groups with filters, search and a group c
   await app.keyboard.press('Enter');
   await expect(allTab).toHaveAttribute('aria-pressed', 'true');
   await expect(cardsOf(app, 'all')).toHaveCount(groups.length);
+  // Each card shows the count the back end gives it, and no card asks for one the back end refuses.
+  await expect(cardsOf(app, 'all').locator('[data-members-count]')).toHaveCount(countable);
+  expect(refused).toEqual([]);
 
   const categories = panel.getByRole('button', { name: 'All Categories' });
   await tabTo(app, categories);
@@ -124,5 +134,7 @@ test('with the group list and statistics failing, All Groups lists the own group
   await section.getByRole('button', { name: 'All Groups', exact: true }).click();
   await expect(home(app).getByRole('button', { name: 'All Groups', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await expect(cardsOf(app, 'all')).toHaveCount(template.length + ownFixture.length);
-  await expect(home(app).locator('[data-members-count]').first()).toHaveText('0 members');
+  // A count that failed is no count: no card reads "0 members".
+  await expect(home(app).locator('[data-group-card]')).not.toHaveCount(0);
+  await expect(home(app).locator('[data-members-count]')).toHaveCount(0);
 });

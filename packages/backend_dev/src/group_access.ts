@@ -1,4 +1,4 @@
-import type { BackendContext } from './context.ts';
+import type { BackendContext, RequestUser } from './context.ts';
 
 /** What other areas may ask the groups area about a caller's place in a group. */
 export interface GroupAccess {
@@ -15,6 +15,11 @@ export interface GroupAccess {
    * which `linkCounts` holds count (the events area decides that from the event as it is now).
    */
   maySeeGroupEvent(eventId: string, createdByGroupId: string | null, accountId: string, linkCounts: (groupId: string) => boolean): boolean;
+  /**
+   * The ids of the events a group links, as the group's own event list gives them to the caller: 'no-group' for a
+   * group that does not exist, 'members-only' for a caller outside a private group.
+   */
+  linkedEventIds(groupId: string, user: RequestUser): string[] | 'no-group' | 'members-only';
 }
 
 const none: GroupAccess = {
@@ -23,6 +28,7 @@ const none: GroupAccess = {
   isAdmin: () => false,
   listsMember: () => false,
   maySeeGroupEvent: () => false,
+  linkedEventIds: () => 'no-group',
 };
 
 function slot(ctx: BackendContext): { access: GroupAccess } {

@@ -61,16 +61,53 @@ const localNotifications: LocalNotificationsFacility = {
   },
 };
 
-/** The first wait before a lost stream is opened again, doubled after each further failure up to the longest. */
+/**
+ * The first wait before a lost stream is opened again, doubled after each further failure up to the longest: while
+ * the page is in the background, or up to a short one while it is in front, where a user waits for the live data
+ * that the stream brings once the back end answers again.
+ */
 export const streamReopenDelayMs = 3000;
 export const streamMaxReopenDelayMs = 60_000;
+export const streamForegroundMaxReopenDelayMs = 5000;
+
+/** The wait before the next try after `failures` failed ones in a row. */
+export function streamReopenDelay(failures: number, inFront: boolean): number {
+  return retryDelay(failures, streamReopenDelayMs, inFront ? streamForegroundMaxReopenDelayMs : streamMaxReopenDelayMs);
+}
+
+function pageInFront(): boolean {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+}
+
+/** Waits `delay`, or less: until the browser comes back online or the page comes to the front. */
+function waitBeforeReopening(delay: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      window.removeEventListener('online', done);
+      document.removeEventListener('visibilitychange', onVisibility);
+      resolve();
+    };
+    const onVisibility = () => {
+      if (pageInFront()) done();
+    };
+    const timer = setTimeout(done, delay);
+    window.addEventListener('online', done);
+    document.addEventListener('visibilitychange', onVisibility);
+  });
+}
+
+/** Where the back end's stream stands, for the test driver: its tries so far, and whether it waits to try again. */
+const streamState = { tries: 0, open: false, waiting: false };
 
 /** Reads one connection of the back end's stream; resolves when it ends, whether it ended or failed. */
 async function readBackendStream(onOpen: () => void): Promise<void> {
+  streamState.tries += 1;
   try {
     const response = await fetch(new URL('__control/push/events', document.baseURI), { cache: 'no-store' });
     const reader = response.ok ? response.body?.getReader() : undefined;
     if (!reader) return;
+    streamState.open = true;
     onOpen();
     const decoder = new TextDecoder();
     let buffer = '';
@@ -93,13 +130,16 @@ async function readBackendStream(onOpen: () => void): Promise<void> {
     }
   } catch {
     // a lost connection: opened again below
+  } finally {
+    streamState.open = false;
   }
 }
 
 /**
  * In test mode the back end can push messages over an event stream ("?pushStream=1" on the page URL). A stream that
- * ends or fails is opened again, at once when the browser comes back online, else after a wait that doubles with
- * each failure in a row; a stream opened again after a loss tells the resumed-delivery listeners.
+ * ends or fails is opened again after a wait that doubles with each failure in a row (capped low while the page is
+ * in front), at once when the browser comes back online or the page comes to the front; a stream opened again after
+ * a loss tells the resumed-delivery listeners.
  */
 async function followBackendStream(): Promise<void> {
   if (typeof location === 'undefined' || !new URLSearchParams(location.search).has('pushStream')) return;
@@ -114,16 +154,9 @@ async function followBackendStream(): Promise<void> {
     });
     lost = true;
     if (!opened) failures += 1;
-    const delay = retryDelay(failures, streamReopenDelayMs, streamMaxReopenDelayMs);
-    await new Promise<void>((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        window.removeEventListener('online', done);
-        resolve();
-      };
-      const timer = setTimeout(done, delay);
-      window.addEventListener('online', done);
-    });
+    streamState.waiting = true;
+    await waitBeforeReopening(streamReopenDelay(failures, pageInFront()));
+    streamState.waiting = false;
   }
 }
 
@@ -141,5 +174,6 @@ export function install(): void {
   });
   defineDriver('notificationChannels', () => channels);
   defineDriver('pushPresentationOptions', () => presentation);
+  defineDriver('pushStream', () => ({ ...streamState }));
   void followBackendStream();
 }

@@ -304,7 +304,15 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
     const state = eventsState(ctx);
-    return filterEvents(state, req.query as Record<string, unknown>, (e) => maySee(ctx, user, e)).map((e) => e.json);
+    const query = req.query as Record<string, unknown>;
+    const visible = (e: StoredEvent) => maySee(ctx, user, e);
+    const groupId = values(query, 'groupId')[0];
+    if (groupId === undefined) return filterEvents(state, query, visible).map((e) => e.json);
+    // The events a group links, in one answer: the group's event list decides which, the other filters still apply.
+    const linked = groupAccess(ctx).linkedEventIds(groupId, user);
+    if (linked === 'no-group') return reply.code(404).send({ status: 'not-found', message: 'No such group' });
+    if (linked === 'members-only') return reply.code(403).send({ status: 'forbidden', message: 'Members only' });
+    return linked.length === 0 ? [] : filterEvents(state, { ...query, id: linked }, visible).map((e) => e.json);
   });
 
   app.get('/events/categories', async (req, reply) => {

@@ -42,6 +42,16 @@ describe('group detail routes', () => {
     expect(await page('offset=3&limit=0&order=desc')).toHaveLength(9);
   });
 
+  it("answers a group's events in one request: those of its event list, the other filters applied; no group, no events", async () => {
+    const ids = (await call('GET', '/groups/group/grp-001/events')).json as string[];
+    const byIds = (await call('GET', `/events?${ids.map((id) => `id=${id}`).join('&')}&endDate.gte=2000-01-01T00:00:00`)).json as { id: string }[];
+    const inFull = (await call('GET', '/events?groupId=grp-001&endDate.gte=2000-01-01T00:00:00')).json as { id: string }[];
+    expect(inFull.map((e) => e.id)).toEqual(byIds.map((e) => e.id));
+    expect(inFull.length).toBeGreaterThan(0);
+    expect((await call('GET', '/events?groupId=grp-001&endDate.gte=2999-01-01T00:00:00')).json).toEqual([]);
+    expect((await call('GET', '/events?groupId=grp-nope')).status).toBe(404);
+  });
+
   it('keeps the attendance fixture: 25 people with UINs, 6 attended, 2 pending', async () => {
     const members = (await call('GET', '/groups/group/grp-009/members')).json as { status: string; external_id: string | null; date_attended: string | null }[];
     const withUin = members.filter((m) => (m.status === 'member' || m.status === 'admin') && /^\d{9}$/.test(m.external_id ?? ''));

@@ -152,7 +152,7 @@ export async function endSession(coreUrl: string, apiKey: string | null, token: 
     headers: jsonContentHeaders,
     body: JsonUtils.encode({ api_key: apiKey, refresh_token: token.refreshToken }),
     auth,
-    timeLimitMs: endSessionTimeLimitMs,
+    timeLimit: endSessionTimeLimitMs,
   });
   Log.d(`Auth2: end of session: ${response?.statusCode ?? 'no response'}`, logLine);
 }

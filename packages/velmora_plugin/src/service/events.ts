@@ -266,6 +266,13 @@ export class Events extends Service implements NotificationsListener, ExploreJso
     return requests.use((m) => m.loadEventsByIds(this, base, list), null);
   }
 
+  /** The events a group links that have not ended, as `loadEventsByIds` gives them, in one request. */
+  async loadGroupEvents(groupId: string | null | undefined): Promise<Event[] | null> {
+    const base = this._eventsUrl;
+    if (base === null || !groupId) return null;
+    return requests.use((m) => m.loadGroupEvents(this, base, groupId), null);
+  }
+
   /** One event as the back end holds it (no folding, no sub-events). */
   async getEventById(eventId: string | null | undefined): Promise<Event | null> {
     const base = this._eventsUrl;

@@ -43,20 +43,29 @@ export async function loadEvents(events: Events, base: string, filter: EventTime
 }
 
 /** `ids` is not empty. */
-export async function loadEventsByIds(events: Events, base: string, ids: readonly string[]): Promise<Event[] | null> {
+export function loadEventsByIds(events: Events, base: string, ids: readonly string[]): Promise<Event[] | null> {
+  return loadUpcoming(events, base, ids.map((id) => `id=${encodeURIComponent(id)}`).join('&'), 'by ids');
+}
+
+/** The events a group links, in one request (the group's event list and the events it names together). */
+export function loadGroupEvents(events: Events, base: string, groupId: string): Promise<Event[] | null> {
+  return loadUpcoming(events, base, `groupId=${encodeURIComponent(groupId)}`, 'of a group');
+}
+
+/** The events of a query that have not ended, series unfolded and sub-events kept; an empty list is an answer. */
+async function loadUpcoming(events: Events, base: string, params: string, what: string): Promise<Event[] | null> {
   try {
-    const idParams = ids.map((id) => `id=${encodeURIComponent(id)}`).join('&');
     const window = events.constructEventTimeFilterParams(EventTimeFilter.upcoming);
-    const response = await get(events, `${base}?${idParams}${window ? `&${window}` : ''}`);
+    const response = await get(events, `${base}?${params}${window ? `&${window}` : ''}`);
     if (response?.statusCode === 200) {
       // An empty list is an answer (none of these events is known any more); only an unreadable reply fails.
       const list = JsonUtils.decodeList(response.body);
       if (list != null) return (await events.buildEvents(EventTimeFilter.upcoming, list, false, true)) ?? [];
     }
-    Log.e('Failed to load events by ids');
+    Log.e(`Failed to load events ${what}`);
     Log.e(response?.body ?? 'No response');
   } catch (e) {
-    Log.e('Failed to load events by ids.');
+    Log.e(`Failed to load events ${what}.`);
     Log.e(String(e));
   }
   return null;

@@ -12,6 +12,7 @@ import { Log } from './log.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
+import { SharedFlights } from '../utils/shared_flights.ts';
 import type { Event } from '../model/event.ts';
 import type { Group, GroupMembershipAnswer, GroupPost, GroupPostNudge, GroupSortOrder, GroupStats } from '../model/group.ts';
 import { GroupError, GroupMemberStatus, GroupsContentType } from '../model/group_common.ts';
@@ -90,6 +91,9 @@ export class Groups extends Service implements NotificationsListener {
   private _attendedSubmissionAgain = false;
 
   private _groupDetailsCache: JsonMap[] | null = null;
+
+  /** A group's statistics asked for by several cards and screens at once come from one request. */
+  private readonly _statsFlights = new SharedFlights<GroupStats | null>();
 
   /** File writes of one file run one after another, so an older content never lands after a newer one. */
   private readonly _fileQueues = new Map<string, Promise<void>>();
@@ -226,6 +230,23 @@ export class Groups extends Service implements NotificationsListener {
         debugPrint(errorText(e));
       });
     return Promise.resolve();
+  }
+
+  /**
+   * Refreshes the user's groups after a change the user just made (a group created, a membership asked for or
+   * changed) and completes when the refreshed list is held, so that whoever hears of the change next finds it there.
+   * A refresh already running may have been answered before the change: this one follows it. Not for callers
+   * outside the groups service and its modules.
+   */
+  async _refreshUserGroupsAfterChange(): Promise<void> {
+    try {
+      await this.waitForLogin();
+      const running = this._refreshFlight;
+      if (running != null) await running;
+      await this._joinUserGroupsRefresh();
+    } catch (e) {
+      debugPrint(errorText(e));
+    }
   }
 
   private _joinUserGroupsRefresh(): Promise<void> {
@@ -420,8 +441,9 @@ export class Groups extends Service implements NotificationsListener {
     return requests.use((m) => m.searchGroups(this, text), null);
   }
 
+  /** The group's statistics; calls for the same group while its request runs share that request. */
   async loadGroupStats(groupId: string | null | undefined): Promise<GroupStats | null> {
-    return requests.use((m) => m.loadGroupStats(this, groupId), null);
+    return this._statsFlights.run(groupId ?? '', () => requests.use((m) => m.loadGroupStats(this, groupId), null));
   }
 
   async loadUserStats(): Promise<JsonMap | null> {

@@ -198,13 +198,13 @@ export async function requestMembership(groups: Groups, group: Group | null | un
     name: profile?.fullName ?? '',
     member_answers: (answers ?? []).map((answer) => answer.toJson()),
   });
-  return membershipChange(groups, group, () => post(groups, `/group/${enc(group.id ?? '')}/pending-members`, body), [Groups.notifyGroupMembershipRequested], false);
+  return membershipChange(groups, group, () => post(groups, `/group/${enc(group.id ?? '')}/pending-members`, body), [Groups.notifyGroupMembershipRequested], true);
 }
 
 export async function cancelRequestMembership(groups: Groups, group: Group | null | undefined): Promise<boolean> {
   await groups.waitForLogin();
   if (group?.id == null) return false;
-  return membershipChange(groups, group, () => del(groups, `/group/${enc(group.id!)}/pending-members`), [Groups.notifyGroupMembershipCanceled], false, true);
+  return membershipChange(groups, group, () => del(groups, `/group/${enc(group.id!)}/pending-members`), [Groups.notifyGroupMembershipCanceled], true, true);
 }
 
 export async function leaveGroup(groups: Groups, group: Group | null | undefined): Promise<boolean> {
@@ -256,9 +256,10 @@ async function membershipChange(
   try {
     const response = await send();
     if (!(isDelete ? isDeleteSuccess(response) : isSaved(response))) return false;
+    // The user's groups follow the change before it is told, so the lists that reload on it show it.
+    if (refresh) await groups._refreshUserGroupsAfterChange();
     for (const name of names) NotificationService.instance.notify(name, group);
     NotificationService.instance.notify(Groups.notifyGroupUpdated, group.id);
-    if (refresh) void groups._waitForUpdateUserGroupsFromNet();
     return true;
   } catch (e) {
     debugPrint(errorText(e));
@@ -312,8 +313,9 @@ export async function createGroup(groups: Groups, group: Group | null | undefine
     if (isSuccess(response)) {
       const insertedId = JsonUtils.stringValue(reply?.['inserted_id']);
       if (!notEmpty(insertedId)) return new GroupError();
+      // My Groups reloads on "group created": the user's groups hold the new one by then.
+      await groups._refreshUserGroupsAfterChange();
       NotificationService.instance.notify(Groups.notifyGroupCreated, insertedId);
-      void groups._waitForUpdateUserGroupsFromNet();
       return null;
     }
     return GroupError.fromJson(reply?.['error']) ?? new GroupError();
@@ -345,8 +347,8 @@ export async function deleteGroup(groups: Groups, groupId: string | null | undef
   try {
     const response = await del(groups, `/group/${enc(groupId)}`);
     if (isDeleteSuccess(response)) {
+      await groups._refreshUserGroupsAfterChange();
       NotificationService.instance.notify(Groups.notifyGroupDeleted);
-      void groups._waitForUpdateUserGroupsFromNet();
       return true;
     }
     Log.i(`Failed to delete group. Reason:\n${response?.body ?? ''}`);
@@ -512,11 +514,9 @@ export async function loadEvents(groups: Groups, group: Group | null | undefined
   try {
     await groups.waitForLogin();
     if (group == null) return null;
-    // null is a failed load; a group without events gives a count of 0 and no events.
-    const ids = await groups.loadEventIds(group.id);
-    if (ids == null) return null;
-    if (ids.length === 0) return new Map([[0, []]]);
-    const events = await Events.instance.loadEventsByIds(ids);
+    // null is a failed load; a group without events gives a count of 0 and no events. The group's event list and
+    // the events it names come in one answer, so the events need not wait for the list.
+    const events = await Events.instance.loadGroupEvents(group.id);
     if (events == null) return null;
     const visible = events.filter((event) => event.isGroupPrivate !== true || group.currentUserIsMemberOrAdmin);
     const count = visible.length;

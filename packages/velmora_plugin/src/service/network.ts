@@ -88,6 +88,8 @@ export interface NetworkGetOptions {
   analyticsUrl?: string | null;
   /** "no-store": neither the browser's HTTP cache nor any other may keep the request or its answer. */
   cache?: NetworkCacheMode | null;
+  /** Milliseconds before the local time-out response; a caller may ask for less than the default, never more. */
+  timeLimit?: number | null;
 }
 
 /** What a caller's `analyticsUrl` shows in place of the student's campus id (UIN). */
@@ -101,8 +103,8 @@ export interface NetworkPostOptions {
   sendAnalytics?: boolean;
   /** "no-store": neither the browser's HTTP cache nor any other may keep the request or its answer. */
   cache?: NetworkCacheMode | null;
-  /** Milliseconds before this request yields the time-out response, where less than the default `Network.timeLimit`. */
-  timeLimitMs?: number | null;
+  /** Milliseconds before the local time-out response; a caller may ask for less than the default, never more. */
+  timeLimit?: number | null;
 }
 
 export interface NetworkPutOptions {
@@ -110,12 +112,16 @@ export interface NetworkPutOptions {
   headers?: NetworkHeaders | null;
   auth?: NetworkAuthProvider | null;
   client?: NetworkClient | null;
+  /** Milliseconds before the local time-out response; a caller may ask for less than the default, never more. */
+  timeLimit?: number | null;
 }
 
 export interface NetworkDeleteOptions {
   body?: string | null;
   headers?: NetworkHeaders | null;
   auth?: NetworkAuthProvider | null;
+  /** Milliseconds before the local time-out response; a caller may ask for less than the default, never more. */
+  timeLimit?: number | null;
 }
 
 export interface NetworkMultipartOptions {
@@ -124,6 +130,8 @@ export interface NetworkMultipartOptions {
   fileBytes?: Uint8Array | null;
   fileName?: string | null;
   contentType?: string | null;
+  /** Milliseconds before the local time-out response; a caller may ask for less than the upload's default, never more. */
+  timeLimit?: number | null;
 }
 
 interface AttemptSpec {
@@ -134,9 +142,8 @@ interface AttemptSpec {
   body?: string | MultipartBody;
   client?: NetworkClient | null;
   cache?: NetworkCacheMode | null;
-  timeLimit: boolean;
-  /** A shorter time limit than the default, in milliseconds. */
-  timeLimitMs?: number | null;
+  /** Milliseconds the attempt may take before it yields the time-out response. */
+  timeLimit: number;
 }
 
 const utf8 = new TextDecoder();
@@ -155,7 +162,7 @@ export interface ServiceOrigins {
 
 /**
  * The one HTTP layer. Short-cuts while offline, assembles headers (caller, provider, cookies), limits each request
- * to 60 seconds (then a local 408 "Request Timeout"), sends a request a second time only when its provider refreshed
+ * in time (60 seconds unless the caller asks for less, an upload two minutes; then a local 408 "Request Timeout"), sends a request a second time only when its provider refreshed
  * its credential, turns every failure into null (logged and sent to crash reporting), posts
  * "edu.corvale.velmora.network.http_response" and keeps response cookies where the transport does not.
  */
@@ -164,8 +171,18 @@ export class Network {
   static serviceOrigins: ServiceOrigins | null = null;
 
   static readonly notifyHttpResponse = 'edu.corvale.velmora.network.http_response';
-  /** Milliseconds before a request yields the time-out response. */
+  /**
+   * Milliseconds before a request yields the time-out response, unless its caller asks for less. No request of this
+   * layer stays open on purpose (the push and poll-result streams have their own connections), so every one is cut.
+   */
   static readonly timeLimit = 60_000;
+  /** The same for an upload, whose body (up to 5 MB) may take long to send on a slow connection. */
+  static readonly uploadTimeLimit = 120_000;
+
+  /** The limit a caller asked for, within the default: a missing, non-positive or larger value gives the default. */
+  static limitOf(asked: number | null | undefined, fallback: number = Network.timeLimit): number {
+    return typeof asked === 'number' && Number.isFinite(asked) && asked > 0 ? Math.min(asked, fallback) : fallback;
+  }
 
   private static _slot?: Network;
   /** The process-wide instance; created on first use. */
@@ -222,14 +239,14 @@ export class Network {
 
   async get(url: NetworkUrl, options: NetworkGetOptions = {}): Promise<NetworkResponse | null> {
     return this._request(
-      { method: 'GET', url, headers: options.headers, auth: options.auth, body: options.body ?? undefined, cache: options.cache, timeLimit: true },
+      { method: 'GET', url, headers: options.headers, auth: options.auth, body: options.body ?? undefined, cache: options.cache, timeLimit: Network.limitOf(options.timeLimit) },
       { analyticsUrl: options.analyticsUrl, notify: true },
     );
   }
 
   async post(url: NetworkUrl, options: NetworkPostOptions = {}): Promise<NetworkResponse | null> {
     return this._request(
-      { method: 'POST', url, headers: options.headers, auth: options.auth, body: options.body ?? undefined, cache: options.cache, timeLimit: true, timeLimitMs: options.timeLimitMs },
+      { method: 'POST', url, headers: options.headers, auth: options.auth, body: options.body ?? undefined, cache: options.cache, timeLimit: Network.limitOf(options.timeLimit) },
       { notify: options.sendAnalytics !== false },
     );
   }
@@ -243,7 +260,7 @@ export class Network {
         auth: options.auth,
         body: options.body ?? undefined,
         client: options.client,
-        timeLimit: true,
+        timeLimit: Network.limitOf(options.timeLimit),
       },
       { notify: true },
     );
@@ -251,12 +268,12 @@ export class Network {
 
   async delete(url: NetworkUrl, options: NetworkDeleteOptions = {}): Promise<NetworkResponse | null> {
     return this._request(
-      { method: 'DELETE', url, headers: options.headers, auth: options.auth, body: options.body ?? undefined, timeLimit: true },
+      { method: 'DELETE', url, headers: options.headers, auth: options.auth, body: options.body ?? undefined, timeLimit: Network.limitOf(options.timeLimit) },
       { notify: true },
     );
   }
 
-  /** One multipart POST: the fields and one file part named "fileName". No time limit; the body is read by the caller. */
+  /** One multipart POST: the fields and one file part named "fileName", limited until its answer's head; the body is read by the caller. */
   async multipartPost(url: NetworkUrl, options: NetworkMultipartOptions = {}): Promise<NetworkStreamedResponse | null> {
     const bytes = options.fileBytes;
     if (!(bytes instanceof Uint8Array)) return null;
@@ -273,7 +290,10 @@ export class Network {
         contentType: Network.mediaType(options.contentType) ?? 'application/octet-stream',
       },
     };
-    return this._request({ method: 'POST', url, auth: options.auth, body, timeLimit: false }, { notify: true, streamed: true });
+    return this._request(
+      { method: 'POST', url, auth: options.auth, body, timeLimit: Network.limitOf(options.timeLimit, Network.uploadTimeLimit) },
+      { notify: true, streamed: true },
+    );
   }
 
   // The frame: one attempt, the provider's refresh question, at most one more attempt -------------------------------
@@ -332,9 +352,8 @@ export class Network {
       if (spec.cache) request.cache = spec.cache;
       const info: NetworkRequestInfo = { method: spec.method, url: uri };
       const work = this._send(transport, request, info, streamed);
-      if (!spec.timeLimit) return await work;
       const timedOut = new Promise<null>((resolve) => {
-        timer = setTimeout(() => resolve(null), Math.min(spec.timeLimitMs ?? Network.timeLimit, Network.timeLimit));
+        timer = setTimeout(() => resolve(null), spec.timeLimit);
       });
       const result = await Promise.race([work, timedOut]);
       if (result !== null) return result;

@@ -192,9 +192,17 @@ describe('assembly', () => {
     ['an empty list: none of the ids is known', () => reply(200, []), []],
     ['an unreadable reply', () => reply(200, 'not json'), null],
     ['a refusal', () => reply(500, 'Internal error'), null],
-  ])('loads events by ids: %s', async (_label, responder, expected) => {
+  ])('loads events by ids and of a group: %s', async (_label, responder, expected) => {
     t.network.responder = responder;
     expect(await t.events.loadEventsByIds(['gone'])).toEqual(expected);
+    expect(await t.events.loadGroupEvents('grp 1')).toEqual(expected);
+  });
+
+  it("loads a group's events in one request, as by ids, with the upcoming window", async () => {
+    t.network.responder = () => reply(200, [eventJson('talk', { displayOnlyWithSuperEvent: true }), eventJson('fair', { recurringFlag: true, recurrenceId: 1 })]);
+    const events = (await t.events.loadGroupEvents('grp 1&2'))!;
+    expect(t.network.sent.map((r) => r.url)).toEqual([`${eventsUrl}?groupId=grp%201%262&endDate.gte=2026-03-04T10:00:00`]);
+    expect(events.map((e) => [e.id, e.isRecurring])).toEqual([['talk', false], ['fair', false]]);
   });
 });
 
@@ -242,6 +250,7 @@ describe('failures', () => {
     const results = await Promise.all([
       t.events.loadEvents(EventTimeFilter.upcoming),
       t.events.loadEventsByIds(['a']),
+      t.events.loadGroupEvents('g'),
       t.events.getEventById('a'),
       t.events.loadEventCategories(),
       t.events.loadEventTags(),
@@ -249,7 +258,7 @@ describe('failures', () => {
       t.events.updateEvent(Event.fromJson(eventJson('a'))),
       t.events.deleteEvent('a'),
     ]);
-    expect(results).toEqual([null, null, null, null, null, null, null, null]);
+    expect(results).toEqual([null, null, null, null, null, null, null, null, null]);
     expect(t.network.sent).toHaveLength(0);
   });
 });

@@ -61,18 +61,25 @@ describe('groups against the development back end', () => {
     expect(await w.groups.cancelRequestMembership(byTitle(all, 'Photography Collective'))).toBe(true);
     expect(await w.groups.cancelRequestMembership(byTitle(all, 'Photography Collective'))).toBe(false);
 
+    // A group that takes members at once holds the user among its members, and the user's groups hold it, as the
+    // request is told.
     expect(await w.groups.requestMembership(byTitle(all, 'Volunteer Corps'))).toBe(true);
+    expect(w.groups.userGroupNames!.has('Volunteer Corps')).toBe(true);
     const joined = await w.groups.loadGroup('grp-005');
     expect(joined?.currentUserIsMember).toBe(true);
-    await settle(40);
-    expect(w.groups.userGroupNames!.has('Volunteer Corps')).toBe(false);
     expect(await w.groups.leaveGroup(joined)).toBe(true);
+    expect(w.groups.userGroupNames!.has('Volunteer Corps')).toBe(false);
     await settle(40);
 
+    // Each change is told after the user's groups changed with it.
     expect(seen.seen.map((s) => s.name)).toEqual([
+      Groups.notifyUserGroupsUpdated,
       Groups.notifyGroupMembershipRequested,
+      Groups.notifyUserGroupsUpdated,
       Groups.notifyGroupMembershipCanceled,
+      Groups.notifyUserGroupsUpdated,
       Groups.notifyGroupMembershipRequested,
+      Groups.notifyUserGroupsUpdated,
       Groups.notifyGroupMembershipQuit,
     ]);
     const request = (await requests()).find((r) => r.path === '/group/grp-012/pending-members' && r.method === 'POST');

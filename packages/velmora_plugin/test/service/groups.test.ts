@@ -256,8 +256,8 @@ describe('membership operations', () => {
 
   it.each([
     ['requestMembership', (g: Group) => w.groups.requestMembership(g, answers), 'POST /group/g1/pending-members',
-      { email: 'ana@corvale.edu', name: 'Ana Lee', member_answers: [{ question: 'Why?', answer: 'Chess' }] }, [M.notifyGroupMembershipRequested], false],
-    ['cancelRequestMembership', (g: Group) => w.groups.cancelRequestMembership(g), 'DELETE /group/g1/pending-members', null, [M.notifyGroupMembershipCanceled], false],
+      { email: 'ana@corvale.edu', name: 'Ana Lee', member_answers: [{ question: 'Why?', answer: 'Chess' }] }, [M.notifyGroupMembershipRequested], true],
+    ['cancelRequestMembership', (g: Group) => w.groups.cancelRequestMembership(g), 'DELETE /group/g1/pending-members', null, [M.notifyGroupMembershipCanceled], true],
     ['leaveGroup', (g: Group) => w.groups.leaveGroup(g), 'DELETE /group/g1/members', null, [M.notifyGroupMembershipQuit], true],
     ['acceptMembership approve', (g: Group) => w.groups.acceptMembership(g, member, true), 'PUT /memberships/m7/approval',
       { approve: true, reject_reason: null }, [M.notifyGroupMembershipApproved], true],
@@ -365,6 +365,32 @@ describe('create, update, delete and sync', () => {
     expect(created.seen.map((s) => s.param)).toEqual(['grp-77']);
     await settle();
     expect(w.network.paths()).toContain('GET /v2/user/groups');
+  });
+
+  it('tells of a created group once the user\'s groups hold it, past a refresh that was answered before the creation', async () => {
+    await startSignedIn();
+    let created = false;
+    const early: (() => void)[] = [];
+    const mine = () => [groupJson('g1', 'Chess Club'), ...(created ? [groupJson('grp-77', 'Go Club', 'admin')] : [])];
+    w.network.handler = (call) => {
+      if (call.path === '/groups') {
+        created = true;
+        return { status: 200, body: '{"inserted_id": "grp-77"}' };
+      }
+      const answer = { status: 200, body: JSON.stringify(mine()) };
+      // The refresh running as the group is created answers with the list from before.
+      return early.length === 0 && !created ? new Promise<Answer>((resolve) => early.push(() => resolve(answer))) : answer;
+    };
+    const heldAtNotice: (string | null)[][] = [];
+    NotificationService.instance.subscribe({ onNotification: () => heldAtNotice.push([...(w.groups.userGroupNames ?? [])]) }, Groups.notifyGroupCreated);
+    void w.groups.loadGroups(GroupsContentType.my);
+    await settle();
+    const creating = w.groups.createGroup(Group.fromJson({ title: 'Go Club', privacy: 'public' })!);
+    await settle();
+    early[0]!();
+    expect(await creating).toBeNull();
+    expect(heldAtNotice).toEqual([['Chess Club', 'Go Club']]);
+    expect(w.network.paths()).toEqual(['GET /v2/user/groups', 'POST /groups', 'GET /v2/user/groups']);
   });
 
   it.each([
@@ -621,7 +647,7 @@ describe('attendance', () => {
 describe('group events', () => {
   const eventJson = (id: string, startDate: string, isGroupPrivate = false): Record<string, unknown> => ({ id, title: id, startDate, isGroupPrivate });
   let loaded: Event[];
-  let eventsDouble: { loadEventsByIds: ReturnType<typeof vi.fn>; deleteEvent: ReturnType<typeof vi.fn>; updateEvent: ReturnType<typeof vi.fn> };
+  let eventsDouble: { loadGroupEvents: ReturnType<typeof vi.fn>; deleteEvent: ReturnType<typeof vi.fn>; updateEvent: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     loaded = [
@@ -632,12 +658,11 @@ describe('group events', () => {
       eventJson('e2', 'Fri, 09 Jan 2026 19:00:00 GMT'),
     ].map((json) => Event.fromJson(json)!);
     eventsDouble = {
-      loadEventsByIds: vi.fn(async () => loaded),
+      loadGroupEvents: vi.fn(async () => loaded),
       deleteEvent: vi.fn(async () => true),
       updateEvent: vi.fn(async () => 'e1'),
     };
     Events.instance = eventsDouble as unknown as Events;
-    w.network.handler = () => ({ status: 200, body: '["e3", "e1", "p1", "e2"]' });
   });
 
   it.each([
@@ -652,18 +677,16 @@ describe('group events', () => {
     const shown = result.get(count)!;
     expect(shown.map((e) => e.id)).toEqual(ids);
     expect(shown.some((e) => loaded.includes(e))).toBe(false);
-    expect(w.network.calls[0]!.path).toBe('/group/g1/events');
+    // The group's events come in one request, without its list of event ids first.
+    expect(eventsDouble.loadGroupEvents.mock.calls).toEqual([['g1']]);
+    expect(w.network.calls).toEqual([]);
   });
 
   it.each([
-    ['no event ids', () => ({ status: 200, body: '[]' }), null, new Map([[0, []]])],
-    ['ids whose events are gone', () => ({ status: 200, body: '["e9"]' }), [], new Map([[0, []]])],
-    ['a failed id list', () => ({ status: 500 }), null, null],
-    ['a failed event load', () => ({ status: 200, body: '["e1"]' }), 'fails', null],
-  ] as const)('%s: a group without events gives 0 and none, a failure null', async (_name, ids, events, expected) => {
-    w.network.handler = ids;
-    if (events === 'fails') eventsDouble.loadEventsByIds.mockResolvedValue(null);
-    else if (events != null) eventsDouble.loadEventsByIds.mockResolvedValue(events);
+    ['a group without events', [], new Map([[0, []]])],
+    ['a failed load', null, null],
+  ] as const)('%s: a group without events gives 0 and none, a failure null', async (_name, events, expected) => {
+    eventsDouble.loadGroupEvents.mockResolvedValue(events);
     expect(await w.groups.loadEvents(Group.fromJson({ id: 'g1' })!, {})).toEqual(expected);
   });
 
@@ -733,6 +756,21 @@ describe('statistics, categories and tags', () => {
     expect(await w.groups.loadTags()).toEqual(['music']);
     Events.instance = { loadEventCategories: async () => [] } as unknown as Events;
     expect(await w.groups.loadCategories()).toBeNull();
+  });
+
+  it("shares a group's statistics among the calls made while its request runs; a later call asks again", async () => {
+    const answers: (() => void)[] = [];
+    w.network.handler = () => new Promise<Answer>((resolve) => answers.push(() => resolve({ status: 200, body: '{"member_count": 5, "admins_count": 1}' })));
+    const first = Promise.all([1, 2, 3, 4, 5].map(() => w.groups.loadGroupStats('g1')));
+    const other = w.groups.loadGroupStats('g2');
+    await settle();
+    expect(w.network.paths()).toEqual(['GET /group/g1/stats', 'GET /group/g2/stats']);
+    for (const answer of answers) answer();
+    expect((await first).map((stats) => stats?.memberCount)).toEqual([5, 5, 5, 5, 5]);
+    expect((await other)?.adminsCount).toBe(1);
+    w.network.handler = () => ({ status: 500 });
+    expect(await w.groups.loadGroupStats('g1')).toBeNull();
+    expect(w.network.paths()).toHaveLength(3);
   });
 
   it('loads stats without waiting for the login when the id is empty', async () => {

@@ -171,25 +171,34 @@ describe('Network requests in a burst', () => {
 });
 
 describe('Network time limit and failures', () => {
-  // Each row: the request, its time limit, and the address its notification reports.
-  it.each<[string, (network: Network) => Promise<NetworkResponse | null>, number, string | null]>([
-    ['a GET', (n) => n.get(`${origin}/slow`, { analyticsUrl: 'analytics://slow' }), 60_000, 'analytics://slow'],
-    ['a POST that asks for a shorter limit', (n) => n.post(`${origin}/slow`, { timeLimitMs: 10_000 }), 10_000, null],
-    ['a POST that asks for a longer limit than the default', (n) => n.post(`${origin}/slow`, { timeLimitMs: 120_000 }), 60_000, null],
-  ])('%s that hangs yields the local 408 at its time limit', async (_name, send, limitMs, reported) => {
+  const bytes = new Uint8Array([1]);
+  it.each([
+    { call: 'get by default', limit: 60_000, send: () => network.get(`${origin}/slow`, { analyticsUrl: 'analytics://slow' }) },
+    { call: 'post asking for 5 s', limit: 5_000, send: () => network.post(`${origin}/slow`, { timeLimit: 5_000 }) },
+    { call: 'put asking for more than the default', limit: 60_000, send: () => network.put(`${origin}/slow`, { timeLimit: 600_000 }) },
+    { call: 'delete asking for nothing sensible', limit: 60_000, send: () => network.delete(`${origin}/slow`, { timeLimit: -1 }) },
+    { call: 'an upload by default', limit: 120_000, send: () => network.multipartPost(`${origin}/slow`, { fileBytes: bytes }) },
+  ])('$call: a request that hangs yields the local 408 after $limit ms, aborted', async ({ limit, send }) => {
     vi.useFakeTimers();
     transport.handler = hang;
-    const pending = send(network);
-    await vi.advanceTimersByTimeAsync(limitMs - 1);
     let settled = false;
-    void pending.then(() => (settled = true));
-    await Promise.resolve();
+    const pending = send().finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(limit - 1);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     const response = await pending;
     expect(response).toEqual({ statusCode: 408, headers: {}, body: 'Request Timeout', request: null });
     expect(transport.requests[0]!.signal?.aborted).toBe(true);
-    expect(recorder.params).toEqual([{ requestUrl: reported, requestMethod: null, responseCode: 408 }]);
+    expect(recorder.params.at(-1)).toMatchObject({ requestMethod: null, responseCode: 408 });
+  });
+
+  it('the time-out notification carries the caller\'s analytics URL and nothing of the request', async () => {
+    vi.useFakeTimers();
+    transport.handler = hang;
+    const pending = network.get(`${origin}/slow`, { analyticsUrl: 'analytics://slow' });
+    await vi.advanceTimersByTimeAsync(Network.timeLimit);
+    expect((await pending)?.statusCode).toBe(408);
+    expect(recorder.params).toEqual([{ requestUrl: 'analytics://slow', requestMethod: null, responseCode: 408 }]);
   });
 
   it('offline: null, nothing sent, the provider still asked, one notification with nothing to report', async () => {

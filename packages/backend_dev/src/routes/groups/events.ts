@@ -31,7 +31,7 @@ export function registerEvents(scope: FastifyInstance, area: GroupsArea, ctx: Ba
     if (!found) return reply;
     const { g } = found;
     if (area.refuseOutsiderOfPrivate(g, found.user, reply)) return reply;
-    return area.state().links.filter((l) => l.group_id === g.id).map((l) => l.event_id);
+    return area.linkedEventIds(g.id);
   });
 
   // The addressed members are the admins' view.

@@ -48,6 +48,13 @@ function shareGroupAccess(ctx: BackendContext, area: GroupsArea): void {
       if (createdByGroupId && !links.some((l) => l.group_id === createdByGroupId)) links.push({ group_id: createdByGroupId, event_id: eventId, to_members: null });
       return links.some((l) => area.isAdmin(l.group_id, accountId) || (area.isMemberOrAdmin(l.group_id, accountId) && (l.to_members == null || l.to_members.includes(accountId))));
     },
+    linkedEventIds: (groupId, user) => {
+      const g = area.findGroup(groupId);
+      if (!g) return 'no-group';
+      area.ensureUser(user);
+      if (g.privacy === 'private' && !area.isMemberOrAdmin(g.id, user.accountId)) return 'members-only';
+      return area.linkedEventIds(g.id);
+    },
   });
 }
 

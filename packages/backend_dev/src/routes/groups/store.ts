@@ -258,6 +258,13 @@ export class GroupsArea {
     return { user, g };
   }
 
+  /** The ids of the events the group links, in the order they were linked. */
+  linkedEventIds(groupId: string): string[] {
+    return this.state()
+      .links.filter((l) => l.group_id === groupId)
+      .map((l) => l.event_id);
+  }
+
   /** Refuses (403) a caller who is no member of a private group; members and admins of it may read on. */
   refuseOutsiderOfPrivate(g: GroupRecord, user: RequestUser, reply: FastifyReply): boolean {
     if (g.privacy === 'private' && !this.isMemberOrAdmin(g.id, user.accountId)) {

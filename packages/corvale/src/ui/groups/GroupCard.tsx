@@ -20,6 +20,7 @@ import { itemLabel } from '../widgets/app_semantics.ts';
 import {
   GroupCardDisplayType,
   groupCardLabels,
+  groupCardLoadsStats,
   groupCardMaxLines,
   groupCardMembersCount,
   groupCardPendingCount,
@@ -164,6 +165,7 @@ export function GroupCard({ group, displayType, onImageTap, margin }: GroupCardP
   const imageHint = useDescription(appString('widget.group_card.image.hint', 'Double tap to zoom the image'));
 
   useEffect(() => {
+    if (!groupCardLoadsStats(group)) return;
     let active = true;
     void Groups.instance.loadGroupStats(group.id).then((result) => {
       if (active) setStats(result);
@@ -238,9 +240,11 @@ export function GroupCard({ group, displayType, onImageTap, margin }: GroupCardP
           <p className={styles.clamp} style={{ flex: 1, margin: 0, ...clamp(lines), ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('textBackgroundVariant', '#5c5c5c') }) }}>
             {GroupExt.displayUpdateTime(group) ?? ''}
           </p>
-          <p style={{ margin: 0, flex: 'none', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('textBackgroundVariant', '#5c5c5c') }) }} data-members-count="">
-            {`${members} ${members === 1 ? appString('widget.group_card.member.label', 'member') : appString('widget.group_card.members.label', 'members')}`}
-          </p>
+          {members != null ? (
+            <p style={{ margin: 0, flex: 'none', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('textBackgroundVariant', '#5c5c5c') }) }} data-members-count="">
+              {`${members} ${members === 1 ? appString('widget.group_card.member.label', 'member') : appString('widget.group_card.members.label', 'members')}`}
+            </p>
+          ) : null}
         </div>
         {busy ? (
           <div className={styles.busy}>

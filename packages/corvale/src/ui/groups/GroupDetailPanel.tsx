@@ -459,7 +459,7 @@ function PollsSection({ state, group, pollsRef, privacyAllowsWriting }: Omit<Con
       >
         {polls.map((poll, index) => (
           <div key={poll.id ?? `poll-${index}`} style={{ paddingBottom: '16px' }}>
-            <GroupPollCard poll={poll} group={group} />
+            <GroupPollCard poll={poll} group={group} groupStats={state.groupStats} onDeleted={(pollId) => state.pollDeleted(pollId)} />
           </div>
         ))}
         {polls.length >= 5 ? (
@@ -570,13 +570,13 @@ function GroupInfo({ state, group, actions }: ContentProps) {
       <h1 style={{ margin: '8px 0 0', ...textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 32, color: styleColor('fillColorPrimary') }) }}>{group.title ?? ''}</h1>
       {isMember(group) ? (
         <button type="button" onClick={onTapMembers} style={{ border: 0, background: 'transparent', padding: '4px 0', cursor: 'pointer', borderBottom: `1px solid ${styleColor('fillColorSecondary')}`, ...countStyle }} data-members-count="">
-          {members}
+          {members ?? appString('panel.group_detail.members.label', 'Members')}
         </button>
-      ) : (
+      ) : members != null ? (
         <p style={{ margin: '4px 0 0', ...countStyle }} data-members-count="">
           {members}
         </p>
-      )}
+      ) : null}
       {pending.length > 0 ? countLine(pending, countStyle) : null}
       {attended.length > 0 ? <p style={{ margin: '4px 0 0', ...countStyle }} data-attended-count="">{attended}</p> : null}
       <div style={{ paddingTop: '8px' }}>{commands}</div>

@@ -33,19 +33,28 @@ export interface GroupPollCardProps {
   poll: Poll;
   /** The poll's group; without one there are no admin rights and no member count. */
   group?: Group | null;
+  /**
+   * The group's statistics as the screen holding the card has them (null while it has none); the card then asks for
+   * none of its own. Without it the card loads them.
+   */
+  groupStats?: GroupStats | null;
+  /** Told once the poll was deleted from the card's options. */
+  onDeleted?: (pollId: string) => void;
 }
 
 const regionNotifications = [GeoFence.notifyCurrentRegionsUpdated];
 
 /** One group poll: asker, pin, question, result bars, votes of members, state, Vote, and an options sheet. */
-export function GroupPollCard({ poll, group }: GroupPollCardProps) {
+export function GroupPollCard({ poll, group, groupStats, onDeleted }: GroupPollCardProps) {
   const navigator = useNavigator();
-  const [stats, setStats] = useState<GroupStats | null>(null);
+  const [loadedStats, setStats] = useState<GroupStats | null>(null);
   const [, setRegionsTick] = useState(0);
   useNotifications(regionNotifications, () => setRegionsTick((t) => t + 1));
 
   const groupId = group?.id ?? null;
+  const statsGiven = groupStats !== undefined;
   useEffect(() => {
+    if (statsGiven) return;
     let live = true;
     void Groups.instance.loadGroupStats(groupId).then((value) => {
       if (live) setStats(value);
@@ -53,7 +62,8 @@ export function GroupPollCard({ poll, group }: GroupPollCardProps) {
     return () => {
       live = false;
     };
-  }, [groupId]);
+  }, [groupId, statsGiven]);
+  const stats = statsGiven ? groupStats : loadedStats;
 
   // All bars of a card take the width of the narrowest bar area, measured once after the first layout.
   const barAreas = useRef<(HTMLDivElement | null)[]>([]);
@@ -76,7 +86,7 @@ export function GroupPollCard({ poll, group }: GroupPollCardProps) {
 
   const onOptions = () => {
     logSelect('Options');
-    void showBottomSheet(navigator, <GroupPollOptions poll={poll} rights={rights} />, {
+    void showBottomSheet(navigator, <GroupPollOptions poll={poll} rights={rights} onDeleted={onDeleted} />, {
       name: 'GroupPollOptionsSheet',
       label: appString('panel.group_detail.label.options', 'Options'),
     });
@@ -181,7 +191,7 @@ export function GroupPollCard({ poll, group }: GroupPollCardProps) {
 type PollAction = 'start' | 'end' | 'delete';
 
 /** The options sheet of a poll card: Start, End and Delete, each sent once per tap until it completes. */
-function GroupPollOptions({ poll, rights }: { poll: Poll; rights: GroupPollRights }) {
+function GroupPollOptions({ poll, rights, onDeleted }: { poll: Poll; rights: GroupPollRights; onDeleted?: (pollId: string) => void }) {
   const navigator = useNavigator();
   const close = useCloseRoute();
   const mounted = useMounted();
@@ -226,7 +236,12 @@ function GroupPollOptions({ poll, rights }: { poll: Poll; rights: GroupPollRight
           label={appString('panel.polls_home.card.button.title.delete_poll', 'Delete Poll')}
           leftIconAsset="images/icon-leave-group.png"
           progress={busy.has('delete')}
-          onTap={() => void run('delete', () => Polls.instance.delete(poll.id))}
+          onTap={() =>
+            void run('delete', async () => {
+              await Polls.instance.delete(poll.id);
+              if (poll.id != null) onDeleted?.(poll.id);
+            })
+          }
         />
       ) : null}
     </div>

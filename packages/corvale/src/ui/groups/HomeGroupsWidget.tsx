@@ -81,8 +81,14 @@ function HomeMyGroupsWidgetView({ favoriteId, updateController, contentType: giv
       }),
     [updateController],
   );
-  useNotifications([...reloadNotifications, AppLivecycle.notifyStateChanged], (name, param) => {
-    if (name !== AppLivecycle.notifyStateChanged) {
+  useNotifications([...reloadNotifications, Groups.notifyUserGroupsUpdated, AppLivecycle.notifyStateChanged], (name, param) => {
+    if (name === Groups.notifyUserGroupsUpdated) {
+      // The user's groups as the service now holds them: a group created or joined shows at once.
+      if (contentType === GroupsContentType.my) {
+        token.current += 1;
+        setGroups(sortGroupsByUpdate(Groups.instance.userGroups));
+      }
+    } else if (name !== AppLivecycle.notifyStateChanged) {
       void load(false);
     } else if (param === AppLifecycleState.paused) {
       pausedAt.current = new Date();

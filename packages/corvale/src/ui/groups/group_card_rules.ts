@@ -50,9 +50,17 @@ export function groupCardPendingCount(group: Group, stats: GroupStats | null | u
   return group.currentUserIsAdmin && count >= 1 ? count : null;
 }
 
-/** Members and admins together; 0 while the statistics are missing. */
-export function groupCardMembersCount(stats: GroupStats | null | undefined): number {
-  return (stats?.memberCount ?? 0) + (stats?.adminsCount ?? 0);
+/** Members and admins together; none while the statistics are missing (not loaded, failed, or not given to the user). */
+export function groupCardMembersCount(stats: GroupStats | null | undefined): number | null {
+  return stats != null ? (stats.memberCount ?? 0) + (stats.adminsCount ?? 0) : null;
+}
+
+/**
+ * Whether the card asks for the group's statistics: the back end gives those of a private group only to its members
+ * and admins, so the card of a private group the user does not belong to asks for none and shows no count.
+ */
+export function groupCardLoadsStats(group: Group): boolean {
+  return group.privacy !== GroupPrivacy.private || group.currentUserIsMemberOrAdmin;
 }
 
 /** The privacy-level placeholder of the privacy alert's message. */

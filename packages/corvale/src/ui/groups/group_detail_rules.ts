@@ -62,7 +62,9 @@ export function totalMembers(stats: GroupStats | null | undefined): number {
   return (stats?.memberCount ?? 0) + (stats?.adminsCount ?? 0);
 }
 
-export function membersCountText(stats: GroupStats | null | undefined): string {
+/** The members line; none while the statistics are missing, so a count that failed never reads as no members. */
+export function membersCountText(stats: GroupStats | null | undefined): string | null {
+  if (stats == null) return null;
   const count = totalMembers(stats);
   if (count === 0) return text('panel.group_detail.members.count.empty', 'No Current Members');
   if (count === 1) return text('panel.group_detail.members.count.one', '1 Current Member');

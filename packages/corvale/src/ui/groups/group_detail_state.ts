@@ -90,6 +90,8 @@ export class GroupDetailState implements NotificationsListener {
   attendancePass = false;
 
   private _alive = false;
+  /** Polls deleted while the screen is open: an answer begun before a deletion never brings one back. */
+  private readonly _deletedPolls = new Set<string>();
   /** Bumped whenever a fresh list of posts is applied; a page begun before then is dropped. */
   private _postsGeneration = 0;
   private _initialPostsToken = 0;
@@ -171,14 +173,20 @@ export class GroupDetailState implements NotificationsListener {
       this._onGroupLoaded(this._initialGroup, loadEvents, null);
       return;
     }
-    // A group already known (shown, or given to the screen) lets what depends on it load beside the group as well;
-    // the loaded group starts again only what its membership now allows otherwise.
-    const known = this.group ?? this._initialGroup;
+    // What depends on the group loads beside it, as the group is known so far: shown, given to the screen, held
+    // among the user's groups (a link to one of them), or by its id alone (its events; posts and polls are for
+    // members). The loaded group starts again only what its membership now allows otherwise.
+    const known = this.group ?? this._initialGroup ?? this._heldUserGroup() ?? Group.fromJson({ id: this.groupId });
     if (known != null) this._loadGroupContent(known, loadEvents);
     void Groups.instance.loadGroup(this.groupId).then(
       (group) => this._onGroupLoaded(group, loadEvents, known),
       () => this._onGroupLoaded(null, loadEvents, known),
     );
+  }
+
+  private _heldUserGroup(): Group | null {
+    const id = this.groupId;
+    return id != null ? (Groups.instance.userGroups?.find((group) => group.id === id) ?? null) : null;
   }
 
   /** What depends on the group: its first posts and its polls (members only) and, when asked, its events. */
@@ -205,7 +213,8 @@ export class GroupDetailState implements NotificationsListener {
     if (group != null) {
       this.group = group;
       if (started == null) this._loadGroupContent(group, loadEvents);
-      else if (isMemberOrAdmin(group) !== isMemberOrAdmin(started)) this._loadGroupContent(group, false);
+      // A member sees the group's private events too: those started for another membership load again.
+      else if (isMemberOrAdmin(group) !== isMemberOrAdmin(started)) this._loadGroupContent(group, loadEvents);
     } else if (loadEvents && started == null) {
       this._loadEvents();
     }
@@ -288,12 +297,29 @@ export class GroupDetailState implements NotificationsListener {
       .getGroupPolls([id])
       .then(
         (chunk) => {
-          this.groupPolls = chunk?.polls ?? null;
+          this.groupPolls = chunk?.polls.filter((poll) => poll.id == null || !this._deletedPolls.has(poll.id)) ?? null;
         },
         // A failing poll service keeps the polls shown.
         (e: unknown) => debugPrint(`Failed to load group polls: ${String(e)}`),
       )
       .finally(() => this._setPollsLoading(false));
+  }
+
+  /**
+   * A poll deleted from this screen leaves it at once, whether or not the poll service tracked it (it tells only of
+   * those it tracks); the polls then load again, as after the service's notice.
+   */
+  pollDeleted(pollId: string): void {
+    if (this._deletedPolls.has(pollId)) return;
+    this._forgetPoll(pollId);
+    this._loadPolls();
+  }
+
+  private _forgetPoll(pollId: string): void {
+    this._deletedPolls.add(pollId);
+    if (this.groupPolls?.some((poll) => poll.id === pollId) !== true) return;
+    this.groupPolls = this.groupPolls.filter((poll) => poll.id !== pollId);
+    this._rebuild();
   }
 
   private _setPollsLoading(value: boolean): void {
@@ -302,8 +328,8 @@ export class GroupDetailState implements NotificationsListener {
   }
 
   private _applyEvents(result: Map<number, Event[]> | null): void {
-    if (result == null && this.group != null) {
-      // A failed load keeps the events shown; without any it says it failed.
+    if (result == null) {
+      // A failed load keeps the events shown; without any it says it failed (also when it ended before the group).
       this.eventsFailed = this.groupEvents == null;
       return;
     }
@@ -424,6 +450,8 @@ export class GroupDetailState implements NotificationsListener {
     } else if (name === Groups.notifyGroupPostsUpdated) {
       this.refreshCurrentPosts({ delta: typeof param === 'number' && Number.isInteger(param) ? param : null });
     } else if (name === Polls.notifyCreated || name === Polls.notifyLifecycleDelete) {
+      const deleted = name === Polls.notifyLifecycleDelete ? (param as { id?: unknown } | null | undefined)?.id : null;
+      if (typeof deleted === 'string') this._forgetPoll(deleted);
       this._loadPolls();
     } else if (name === Polls.notifyVoteChanged || name === Polls.notifyResultsChanged || name === Polls.notifyStatusChanged) {
       this._onPollUpdated(param);

@@ -104,6 +104,8 @@ export class GroupsHomeContent {
   progress = 0;
   selectedContentType: GroupsContentType | null;
   private _token = 0;
+  /** Bumped whenever the service's list of the user's groups is shown outside a reload. */
+  private _userGroupsShown = 0;
 
   constructor(
     private readonly _loaders: GroupsHomeLoaders,
@@ -120,10 +122,12 @@ export class GroupsHomeContent {
   /** Starts a reload; the returned promise ends when its loads have ended (callers need not wait). */
   reload(): Promise<void> {
     const token = ++this._token;
+    const shown = this._userGroupsShown;
     this.allGroups = null;
     const loads: Promise<void>[] = [
       this._run(token, () => this._loaders.loadUserGroups(), (result) => {
-        this.userGroups = result != null ? [...result] : null;
+        // The service's newer list, shown meanwhile, is kept.
+        if (shown === this._userGroupsShown) this.userGroups = result != null ? [...result] : null;
       }),
     ];
     if (!this._loaders.isOffline()) {
@@ -137,6 +141,14 @@ export class GroupsHomeContent {
       );
     }
     return Promise.all(loads).then(() => undefined);
+  }
+
+  /** Shows the user's groups as the service now holds them (after it told that they changed), without a reload. */
+  showUserGroups(groups: readonly Group[] | null): void {
+    this._userGroupsShown += 1;
+    this.userGroups = groups != null ? [...groups] : null;
+    this._checkLoaded();
+    this._onChange();
   }
 
   private async _run(token: number, load: () => Promise<Group[] | null>, store: (result: Group[] | null) => void): Promise<void> {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_token.ts';
 import { GroupMemberStatus, GroupPrivacy, GroupStats } from 'velmora_plugin/src/model/group.ts';
+import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { GroupCard, GroupCardDisplayType } from '../../../src/ui/groups/GroupWidgets.tsx';
 import { flush, group, installGroupsDoubles, prefsWith, renderScreen, routeNames, selects, settle, type GroupsDoubles } from './groups_support.tsx';
 
@@ -33,14 +34,30 @@ describe('GroupCard', () => {
 
   it.each([
     ['a plain member', GroupMemberStatus.member, new GroupStats({ memberCount: 1, adminsCount: 0, pendingCount: 3 }), '1 member'],
-    ['failed statistics', GroupMemberStatus.admin, null, '0 members'],
-  ])('%s sees no pending line', async (_name, status, stats, members) => {
+    ['a group without members', GroupMemberStatus.admin, new GroupStats({}), '0 members'],
+    ['failed statistics', GroupMemberStatus.admin, null, null],
+  ])('%s: no pending line, and a member count only from statistics that loaded', async (_name, status, stats, members) => {
     doubles.stats = stats;
     renderScreen(<GroupCard group={group({ privacy: GroupPrivacy.public, status })} displayType={GroupCardDisplayType.myGroup} />);
     await settle();
     expect(card().textContent).not.toContain('Pending:');
-    expect(screen.getByText(members)).toBeTruthy();
+    expect(card().querySelector('[data-members-count]')?.textContent ?? null).toBe(members);
     expect(card().textContent).not.toContain('PUBLIC');
+  });
+
+  it.each([
+    ['a public group the user is not in', GroupPrivacy.public, null, true],
+    ['a private group the user is a member of', GroupPrivacy.private, GroupMemberStatus.member, true],
+    ['a private group the user administers', GroupPrivacy.private, GroupMemberStatus.admin, true],
+    ['a private group the user asked to join', GroupPrivacy.private, GroupMemberStatus.pending, false],
+    ['a private group the user is not in', GroupPrivacy.private, null, false],
+  ])('the card of %s asks for its statistics (the back end answers them): %s', async (_name, privacy, status, asks) => {
+    const load = vi.fn(async () => new GroupStats({ memberCount: 4 }));
+    Object.assign(Groups.instance, { loadGroupStats: load });
+    renderScreen(<GroupCard group={group({ privacy, status })} displayType={GroupCardDisplayType.allGroups} />);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(card().querySelector('[data-members-count]')?.textContent ?? null).toBe(asks ? '4 members' : null);
   });
 
   it('stops a user at privacy level 3 with the alert and its badge', async () => {

@@ -3,6 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { GroupMemberStatus, GroupPost, GroupPrivacy, GroupStats, Member, type Group } from 'velmora_plugin/src/model/group.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { Polls } from 'velmora_plugin/src/service/polls.ts';
+import { PollsChunk, PollsCursor } from 'velmora_plugin/src/model/poll_query.ts';
+import { makePoll } from '../polls/polls_support.tsx';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { GroupDetailPanel } from '../../../src/ui/groups/GroupDetailPanel.tsx';
 import { fakeScrollLayout } from '../widgets/fake_scroll_layout.ts';
@@ -157,6 +159,18 @@ describe('GroupDetailPanel', () => {
     expect(service['requestMembership']).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a member', GroupMemberStatus.member, new GroupStats({ memberCount: 5, adminsCount: 1 }), '6 Current Members'],
+    ['a member, the statistics failing', GroupMemberStatus.member, null, 'Members'],
+    ['an outsider', null, new GroupStats({}), 'No Current Members'],
+    ['an outsider, the statistics failing', null, null, null],
+  ])('%s reads the members line of loaded statistics only', async (_name, status, stats, line) => {
+    doubles.stats = stats;
+    shown = group({ id: 'g1', title: 'Chess Club', privacy: GroupPrivacy.public, status });
+    await open();
+    expect(document.querySelector('[data-members-count]')?.textContent ?? null).toBe(line);
+  });
+
   it('tells events that failed to load, with Try Again, apart from a group without events', async () => {
     shown = group({ id: 'g1', title: 'Chess Club', status: GroupMemberStatus.member });
     service['loadEvents']!.mockResolvedValueOnce(null);
@@ -181,6 +195,37 @@ describe('GroupDetailPanel', () => {
     await flush();
     expect(document.querySelector('[data-screen="GroupDetailPanel"] h1')?.textContent).toBe('Chess Club');
     expect(screen.getByRole('dialog', { name: 'Failed to send request.' })).toBeTruthy();
+  });
+
+  it('removes a poll deleted from the page at once, though the poll service kept no track of it; its cards count the members the page loaded', async () => {
+    shown = group({ id: 'g1', title: 'Chess Club', status: GroupMemberStatus.admin });
+    const stats = vi.fn(async () => new GroupStats({ memberCount: 5, adminsCount: 1 }));
+    Object.assign(Groups.instance, { loadGroupStats: stats });
+    const lunch = makePoll({ id: 'poll-lunch', question: 'Lunch?', groupId: 'g1', uniqueVotersCount: 2 });
+    const chess = makePoll({ id: 'poll-chess', question: 'Blitz or rapid?', groupId: 'g1' });
+    const reload = deferred<PollsChunk>();
+    const getGroupPolls = vi.fn().mockResolvedValueOnce(new PollsChunk({ polls: [lunch, chess], cursor: new PollsCursor({ offset: 2, limit: 5 }) })).mockReturnValueOnce(reload.promise);
+    // The service tells of a deletion only for the polls it tracks: this one it does not.
+    const remove = vi.fn(async () => undefined);
+    Polls.instance = Object.assign(Object.create(Polls.prototype) as Polls, { getGroupPolls, getPoll: () => null, delete: remove });
+    await open();
+    const cards = () => [...document.querySelectorAll('[data-group-poll-card]')].map((card) => card.getAttribute('data-group-poll-card'));
+    expect(cards()).toEqual(['poll-lunch', 'poll-chess']);
+    expect(stats).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('[data-group-poll-card="poll-lunch"] [data-poll-votes]')?.textContent).toBe('2 votes of 6');
+
+    fireEvent.click(within(document.querySelector<HTMLElement>('[data-group-poll-card="poll-lunch"]')!).getByRole('button', { name: 'Options' }));
+    await settle();
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Delete Poll' })));
+    await flush();
+    expect(remove).toHaveBeenCalledWith('poll-lunch');
+    expect(cards()).toEqual(['poll-chess']);
+    expect(getGroupPolls).toHaveBeenCalledTimes(2);
+    // The reload answers with the polls as they are now.
+    await act(async () => reload.resolve(new PollsChunk({ polls: [chess], cursor: new PollsCursor({ offset: 1, limit: 5 }) })));
+    await flush();
+    expect(cards()).toEqual(['poll-chess']);
+    expect(stats).toHaveBeenCalledTimes(1);
   });
 
   it('shows the error content for an id that loads no group, and the website only through the URL policy', async () => {

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { Group, GroupError, GroupMembershipQuestion, GroupPrivacy } from 'velmora_plugin/src/model/group.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
+import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { GroupSettingsPanel } from '../../../src/ui/groups/GroupSettingsPanel.tsx';
 import { answer, button, dialogText, flush, installFormDoubles, switchOf, tap, type, type FormDoubles } from './group_forms_support.tsx';
 import { group, renderScreen, routeNames, selects, settle } from './groups_support.tsx';
@@ -89,6 +90,48 @@ describe('GroupSettingsPanel', { timeout: 20_000 }, () => {
     await answer(doubles, new GroupError({ code: 9 }));
     expect(await dialogText()).toContain('Failed to update group: Unknown error occurred.');
     expect(routeNames(navigator)).toEqual(['root', 'GroupSettingsPanel']);
+  });
+
+  describe('"Confirm URL"', () => {
+    const opened: string[] = [];
+    const held = { opener: UrlPolicy.internalOpener, launcher: UrlPolicy.launcher };
+    beforeEach(() => {
+      opened.length = 0;
+      UrlPolicy.internalOpener = (url) => opened.push(url);
+      UrlPolicy.launcher = { openBrowser: vi.fn(), launchSystem: vi.fn() };
+    });
+    afterEach(() => {
+      UrlPolicy.internalOpener = held.opener;
+      UrlPolicy.launcher = held.launcher;
+    });
+    const warning = () => document.querySelector('[data-link-error]');
+    const field = () => screen.getByRole('textbox', { name: 'WEBSITE LINK' });
+
+    it.each([
+      ['an address without its scheme', 'groups.corvale.edu/chess'],
+      ['a script address', 'javascript:alert(1)'],
+      ['a mail address', 'mailto:chess@corvale.edu'],
+      ['nothing', ''],
+    ])('on %s says the address is not valid, at the field, until the text changes', async (_name, text) => {
+      await open(group({ id: 'g1', title: 'Chess', webURL: text }));
+      await tap(button('Confirm website URL'));
+      expect(opened).toEqual([]);
+      expect(UrlPolicy.launcher.launchSystem).not.toHaveBeenCalled();
+      expect(warning()?.textContent).toBe('This is not a valid web address. Enter one that begins with http:// or https://.');
+      expect(field().getAttribute('aria-invalid')).toBe('true');
+      expect(field().getAttribute('aria-describedby')).toContain(warning()!.id);
+      await type('WEBSITE LINK', 'https://groups.corvale.edu/chess');
+      expect(warning()).toBeNull();
+      expect(field().getAttribute('aria-invalid')).toBeNull();
+    });
+
+    it('on a web address opens its page and says nothing', async () => {
+      await open(group({ id: 'g1', title: 'Chess', webURL: ' https://groups.corvale.edu/chess ' }));
+      await tap(button('Confirm website URL'));
+      expect(opened).toEqual(['https://groups.corvale.edu/chess']);
+      expect(warning()).toBeNull();
+      expect(selects(doubles)).toEqual(['Confirm Website url']);
+    });
   });
 
   it('changes public to private and back, hiding the search switch for public groups', async () => {

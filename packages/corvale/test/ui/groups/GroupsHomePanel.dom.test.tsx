@@ -132,6 +132,20 @@ describe('GroupsHomePanel', () => {
     expect(selects(doubles)).toEqual(['Image', 'Close Image']);
   });
 
+  it("shows the user's groups as the service holds them once it tells they changed: a group created or joined at once", async () => {
+    doubles.userGroups = [group({ title: 'Own One', status: GroupMemberStatus.member })];
+    await open(GroupsContentType.my);
+    expect(cardTitles('my')).toEqual(['Own One']);
+    const loads = doubles.loadGroups.mock.calls.length;
+    // The service's refresh after a creation, a join or an approval holds the new lists.
+    const held = [...doubles.userGroups, group({ title: 'Go Club', status: GroupMemberStatus.admin }), group({ title: 'Film Society', status: GroupMemberStatus.pending })];
+    Object.defineProperty(Groups.instance, 'userGroups', { configurable: true, get: () => held });
+    await act(async () => NotificationService.instance.notify(Groups.notifyUserGroupsUpdated));
+    expect(cardTitles('my')).toEqual(['Own One', 'Go Club']);
+    expect(document.querySelector('[data-groups-list="pending"]')?.textContent).toContain('Film Society');
+    expect(doubles.loadGroups.mock.calls.length).toBe(loads);
+  });
+
   it('reloads both lists on a pull, showing the progress until they are in', async () => {
     doubles.allGroups = [group({ title: 'First' })];
     await open(GroupsContentType.all);

@@ -43,6 +43,16 @@ describe('HomeMyGroupsWidget', () => {
     expect(serviceList.map((g) => g.title)).toEqual(['Undated', 'Yesterday', 'Today']);
   });
 
+  it("My Groups shows the user's groups as the service holds them once it tells they changed", async () => {
+    doubles.userGroups = [dated('Chess', 1)];
+    doubles.allGroups = [dated('Chess', 1)];
+    await render(GroupsContentType.my);
+    const held = [dated('Chess', 1), dated('Go Club', 0)];
+    Object.defineProperty(Groups.instance, 'userGroups', { configurable: true, get: () => held });
+    await act(async () => NotificationService.instance.notify(Groups.notifyUserGroupsUpdated));
+    expect(titles()).toEqual(['Go Club', 'Chess']);
+  });
+
   it('keeps the pager on an equal refresh or a notification and restarts it when the list changed', async () => {
     const list = [dated('A', 0), dated('B', 1)];
     doubles.allGroups = list;

@@ -34,7 +34,8 @@ describe('group card rules', () => {
     expect(groupCardPendingCount(group({}, GroupMemberStatus.admin), null)).toBeNull();
     expect(groupCardMembersCount(three)).toBe(1);
     expect(groupCardMembersCount(new GroupStats({ memberCount: 1, adminsCount: 1 }))).toBe(2);
-    expect(groupCardMembersCount(null)).toBe(0);
+    expect(groupCardMembersCount(new GroupStats({}))).toBe(0);
+    expect(groupCardMembersCount(null)).toBeNull();
   });
 
   it('splits the privacy message at its badge', () => {

@@ -66,7 +66,8 @@ describe('group detail rules', () => {
   });
 
   it.each([
-    [null, 'No Current Members'],
+    [null, null],
+    [stats({}), 'No Current Members'],
     [stats({ memberCount: 1 }), '1 Current Member'],
     [stats({ memberCount: 1, adminsCount: 1 }), '2 Current Members'],
     [stats({ adminsCount: 25 }), '25 Current Members'],

@@ -127,31 +127,50 @@ describe('GroupDetailState loading', () => {
     );
   });
 
-  it('sends every call a known group allows at once, and shows the group before the rest has answered', async () => {
+  it.each([
+    { from: 'a card', group: makeGroup(GroupMemberStatus.member), held: [], posts: 1 },
+    { from: "a link to one of the user's groups", group: null, held: [makeGroup(GroupMemberStatus.member)], posts: 1 },
+    { from: 'a link to another group', group: null, held: [makeGroup(GroupMemberStatus.member, { id: 'g2' })], posts: 0 },
+  ])('opened from $from, sends every call the known group allows at once, and shows the group before the rest has answered', async (c) => {
     const held: ((value?: unknown) => void)[] = [];
     const hold = () => new Promise((resolve) => held.push(resolve));
     for (const name of ['loadGroupStats', 'loadMembers', 'loadGroupPosts', 'loadEvents']) world.groups[name]!.mockImplementation(hold);
     world.polls.getGroupPolls.mockImplementation(hold);
+    Object.defineProperty(Groups.instance, 'userGroups', { configurable: true, get: () => c.held });
     let answerGroup!: (group: Group) => void;
     world.groups['loadGroup']!.mockImplementation(() => new Promise<Group>((resolve) => (answerGroup = resolve)));
-    const state = open();
+    const state = open(c.group ? { group: c.group } : { group: null, groupId: 'g1' });
     await settle();
     const called = (fn: ReturnType<typeof vi.fn>) => fn.mock.calls.length;
-    expect(['loadGroup', 'loadGroupStats', 'loadMembers', 'loadGroupPosts', 'loadEvents'].map((name) => [name, called(world.groups[name]!)])).toEqual([
+    const wave = () => ['loadGroup', 'loadGroupStats', 'loadMembers', 'loadGroupPosts', 'loadEvents'].map((name) => [name, called(world.groups[name]!)]).concat([['getGroupPolls', called(world.polls.getGroupPolls)]]);
+    // Posts and polls are for members: a group not known to have the user waits for the group before asking.
+    expect(wave()).toEqual([
       ['loadGroup', 1],
       ['loadGroupStats', 1],
       ['loadMembers', 1],
-      ['loadGroupPosts', 1],
+      ['loadGroupPosts', c.posts],
       ['loadEvents', 1],
+      ['getGroupPolls', c.posts],
     ]);
-    expect(called(world.polls.getGroupPolls)).toBe(1);
+    expect((world.groups['loadEvents']!.mock.calls[0]![0] as Group).id).toBe('g1');
     expect(state.progress).toBe(1);
 
-    // The group answers, with the same membership: it shows, and nothing is asked again.
+    // The group answers, the user a member: it shows, and only what was not asked yet is asked now.
     answerGroup(makeGroup(GroupMemberStatus.member, { title: 'Chess Club (loaded)' }));
     await settle();
     expect([state.progress, state.group?.title, state.groupStats, state.loadingPostsPage]).toEqual([0, 'Chess Club (loaded)', null, true]);
-    expect(called(world.groups['loadGroupPosts']!) + called(world.polls.getGroupPolls) + called(world.groups['loadEvents']!)).toBe(3);
+    expect(wave().map(([, count]) => count)).toEqual([1, 1, 1, 1, c.posts === 1 ? 1 : 2, 1]);
+    state.dispose();
+  });
+
+  it('opened by a link, says the events failed when their load fails before the group has come', async () => {
+    let answerGroup!: (group: Group) => void;
+    world.groups['loadGroup']!.mockImplementation(() => new Promise<Group>((resolve) => (answerGroup = resolve)));
+    const state = open({ group: null, groupId: 'g1' });
+    await settle();
+    answerGroup(makeGroup(null));
+    await settle();
+    expect([state.eventsFailed, state.allEventsCount, state.groupEvents]).toEqual([true, 0, null]);
     state.dispose();
   });
 

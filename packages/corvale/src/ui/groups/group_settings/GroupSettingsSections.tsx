@@ -23,9 +23,24 @@ import { editQuestions, pickTags } from '../group_form_actions.tsx';
 import { toggledTags } from '../group_form_rules.ts';
 import type { GroupSettingsForm } from './useGroupSettingsForm.ts';
 
+/** What is wrong with a field's text, under the field. */
+function FieldWarning({ kind, id, text }: { kind: 'name' | 'link'; id?: string; text: string }) {
+  return (
+    <div
+      id={id}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8, padding: 12, borderRadius: 4, border: `1px solid ${styleColor('fillColorSecondary')}`, background: styleColor('fillColorSecondaryVariant') }}
+      {...{ [`data-${kind}-error`]: '' }}
+    >
+      <AssetImage name="images/warning-orange.png" width={20} height={20} />
+      <span style={textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('fillColorPrimary') })}>{text}</span>
+    </div>
+  );
+}
+
 /** The general information: the name (with the warning when another group has it), the description and the website link. */
 export function GroupSettingsGeneralSection({ form }: { form: GroupSettingsForm }) {
-  const { title, onTitleChange, nameIsValid, description, onDescriptionChange, link, onLinkChange, linkId, linkHint, confirmHint, onTapConfirmLinkUrl } = form;
+  const { title, onTitleChange, nameIsValid, description, onDescriptionChange, link, onLinkChange, linkId, linkHint, linkInvalid, confirmHint, onTapConfirmLinkUrl } = form;
+  const linkErrorId = `${linkId}-error`;
   return (
     <>
       <div style={{ paddingTop: 16 }}>
@@ -34,17 +49,7 @@ export function GroupSettingsGeneralSection({ form }: { form: GroupSettingsForm 
       <FieldTitle title={appString('panel.groups_settings.name.title', 'GROUP NAME')} />
       <FormTextField label={appString('panel.groups_settings.name.field', 'NAME FIELD')} hint={appString('panel.groups_settings.name.field.hint', '')} value={title} onChange={onTitleChange} />
       <div aria-live="polite">
-        {!nameIsValid ? (
-          <div
-            style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8, padding: 12, borderRadius: 4, border: `1px solid ${styleColor('fillColorSecondary')}`, background: styleColor('fillColorSecondaryVariant') }}
-            data-name-error=""
-          >
-            <AssetImage name="images/warning-orange.png" width={20} height={20} />
-            <span style={textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('fillColorPrimary') })}>
-              {appString('panel.groups_settings.name.error.message', 'A group with this name already exists. Please try a different name.')}
-            </span>
-          </div>
-        ) : null}
+        {!nameIsValid ? <FieldWarning kind="name" text={appString('panel.groups_settings.name.error.message', 'A group with this name already exists. Please try a different name.')} /> : null}
       </div>
       <FieldTitle
         title={appString('panel.groups_settings.description.title', 'GROUP DESCRIPTION')}
@@ -68,11 +73,15 @@ export function GroupSettingsGeneralSection({ form }: { form: GroupSettingsForm 
           inputMode="url"
           value={link}
           placeholder={appString('panel.groups_settings.link.hint', 'Add URL')}
-          aria-describedby={linkHint.describedBy}
+          aria-describedby={[linkHint.describedBy, linkInvalid ? linkErrorId : undefined].filter(Boolean).join(' ') || undefined}
+          aria-invalid={linkInvalid || undefined}
           onChange={(event) => onLinkChange(event.target.value)}
           style={fieldStyle()}
         />
         {linkHint.node}
+        <div aria-live="polite">
+          {linkInvalid ? <FieldWarning kind="link" id={linkErrorId} text={appString('panel.groups_settings.link.invalid.msg', 'This is not a valid web address. Enter one that begins with http:// or https://.')} /> : null}
+        </div>
         <button
           type="button"
           aria-label={appString('panel.groups_settings.link.button.confirm.link', 'Confirm website URL')}

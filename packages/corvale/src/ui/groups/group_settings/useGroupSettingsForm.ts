@@ -4,7 +4,7 @@ import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
-import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
+import { UrlDisposition, UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { appString, logSelect } from '../../widgets/app_kit.ts';
 import { useEditedGroup, useGroupSender } from '../group_form_actions.tsx';
 import { groupTitleOf, isNameTaken } from '../group_form_rules.ts';
@@ -30,6 +30,8 @@ export interface GroupSettingsForm {
   onLinkChange: (text: string) => void;
   linkId: string;
   linkHint: Hint;
+  /** "Confirm URL" was tapped on a text that is no http(s) address; cleared as the text changes. */
+  linkInvalid: boolean;
   confirmHint: Hint;
   onTapConfirmLinkUrl: () => void;
   onUpdateTap: () => Promise<void>;
@@ -47,6 +49,7 @@ export function useGroupSettingsForm(given: Group): GroupSettingsForm {
   const [title, setTitle] = useState(group.title ?? '');
   const [description, setDescription] = useState(group.description ?? '');
   const [link, setLink] = useState(group.webURL ?? '');
+  const [linkInvalid, setLinkInvalid] = useState(false);
   const [nameIsValid, setNameIsValid] = useState(true);
   const nameCheck = useRef<{ timer: ReturnType<typeof setTimeout> | null; request: number }>({ timer: null, request: 0 });
   const linkId = useId();
@@ -92,12 +95,16 @@ export function useGroupSettingsForm(given: Group): GroupSettingsForm {
 
   const onLinkChange = (text: string) => {
     setLink(text);
+    setLinkInvalid(false);
     group.webURL = text;
   };
 
+  /** Shows the page of the link; a text that is no web address says so instead of doing nothing. */
   const onTapConfirmLinkUrl = () => {
     logSelect('Confirm Website url');
-    UrlPolicy.open(link);
+    const valid = UrlPolicy.classify(link) === UrlDisposition.web;
+    setLinkInvalid(!valid);
+    if (valid) UrlPolicy.open(link);
   };
 
   const onUpdateTap = async () => {
@@ -122,6 +129,7 @@ export function useGroupSettingsForm(given: Group): GroupSettingsForm {
     onLinkChange,
     linkId,
     linkHint,
+    linkInvalid,
     confirmHint,
     onTapConfirmLinkUrl,
     onUpdateTap,

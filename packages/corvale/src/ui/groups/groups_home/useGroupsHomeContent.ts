@@ -14,6 +14,7 @@ export const groupsHomeNotifications: readonly string[] = [
   Groups.notifyGroupCreated,
   Groups.notifyGroupUpdated,
   Groups.notifyGroupDeleted,
+  Groups.notifyUserGroupsUpdated,
   Auth2.notifyLoginSucceeded,
   Auth2.notifyLogout,
   Connectivity.notifyStatusChanged,
@@ -107,6 +108,9 @@ export function useGroupsHomeContent(contentType: GroupsContentType | 'my' | 'al
       }, signInReloadDelayMs);
     } else if (name === Connectivity.notifyStatusChanged) {
       if (Connectivity.instance.status != null && !Connectivity.instance.isOffline && mounted()) reload();
+    } else if (name === Groups.notifyUserGroupsUpdated) {
+      // A refresh of the user's groups (after a group was created or joined, a request approved) shows at once.
+      if (mounted()) content.showUserGroups(Groups.instance.userGroups);
     } else if (mounted()) {
       reload();
     }
