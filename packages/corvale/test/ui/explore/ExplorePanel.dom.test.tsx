@@ -158,8 +158,9 @@ describe('ExplorePanel', () => {
   it.each([
     ['Events', 'events', 'Failed to load events.', 'No upcoming events.', () => loadEvents.mockResolvedValueOnce(null).mockResolvedValueOnce([event({ id: 'talk', title: 'Talk', start: '2030-01-05T15:00:00Z' })])],
     ['Dining', 'dining', 'Failed to load dining locations.', 'No dining locations are currently open.', () => {
+      // The offers come while the locations do not.
       const locations = vi.fn().mockResolvedValueOnce(null).mockResolvedValueOnce({ dinings: [dining], outOfDate: false });
-      ExploreSources.dining = { loadDiningSpecials: vi.fn(async () => null), loadDiningLocations: locations };
+      ExploreSources.dining = { loadDiningSpecials: vi.fn(async () => ['Half price']), loadDiningLocations: locations, specialsStrip: (list) => <p>{`Specials: ${list.join(', ')}`}</p> };
     }],
     ['Laundry', 'laundry', 'Failed to load laundry locations.', 'No laundry locations are currently open.', () => {
       ExploreSources.laundry = { loadSchoolRooms: vi.fn().mockResolvedValueOnce(null).mockResolvedValueOnce({ rooms: [room] }) };

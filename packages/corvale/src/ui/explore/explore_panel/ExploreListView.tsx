@@ -35,10 +35,14 @@ export function ExploreListView({
     content = <LoadingState />;
   } else if (Connectivity.instance.isOffline) {
     content = <StateMessage title={appString('app.offline.message.title', 'You appear to be offline')} text={exploreItemOfflineText(state.selectedItem)} />;
-  } else if (count < 1 && state.loadFailed) {
+  } else if (state.loadFailed && (state.displayExplores?.length ?? 0) === 0) {
+    // The offers may have come while the locations did not: the failure stands where the list would be.
     content = (
-      <div style={{ paddingTop: '20vh' }}>
-        <LoadFailure message={exploreItemFailedText(state.selectedItem)} onRetry={onRetry} />
+      <div style={{ paddingBottom: 16 }}>
+        {specials ? <div data-dining-specials="">{ExploreSources.dining?.specialsStrip?.(specials) ?? null}</div> : null}
+        <div style={{ paddingTop: specials ? 16 : '20vh' }}>
+          <LoadFailure message={exploreItemFailedText(state.selectedItem)} onRetry={onRetry} />
+        </div>
       </div>
     );
   } else if (count < 1) {
