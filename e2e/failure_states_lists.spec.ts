@@ -1,6 +1,6 @@
 import type { Locator, Page, Request, Response } from '@playwright/test';
 import { test, expect, openAt, passFirstRun, reachRootPanel, type Backend } from './fixtures.ts';
-import { expectAccessibleWithin, signInCampus } from './journey_support.ts';
+import { expectAccessibleWithin, press, signInCampus } from './journey_support.ts';
 
 // The list screens and home cards tell a failed load apart from an empty one: each screen's own loads answered 500,
 // and a cold start with every call to the back end failing. Neither shows an empty-state text, a blank panel or a
@@ -120,7 +120,8 @@ async function expectTryAgainLoads(backend: Backend, region: Locator, item: List
   await backend.control('/__control/reset');
   const retry = region.getByRole('button', { name: 'Try Again' });
   for (let left = await retry.count(); left > 0; left--) {
-    await retry.first().click();
+    // By keyboard: a pointer's press would move the focus off the list's refresh button, which then hides and moves the list.
+    await press(retry.first());
     await expect(retry).toHaveCount(left - 1);
   }
   await expect(item.loaded(region).first(), `${item.name}: content after Try Again`).toBeVisible({ timeout: 20_000 });
@@ -315,6 +316,20 @@ test.describe('events', () => {
     test.slow();
     await openAt(page, backend, mondayMorning);
     await eachAfterAFailingColdStart(page, backend, eventCases);
+  });
+
+  test('a failed refresh of the Explore tab keeps its events, with a note that they may be out of date', async ({ page, backend }) => {
+    await openAt(page, backend, mondayMorning);
+    const [tab] = eventCases;
+    const region = await openCase(page, tab!);
+    await expect(exploreCards(region).first()).toBeVisible();
+    const first = await exploreCards(region).first().getAttribute('data-explore-card');
+    await backend.control('/__control/fault', eventsAndGamesLoad);
+    await press(region.getByRole('button', { name: 'Refresh' }));
+    await expect(region.locator('[data-out-of-date]')).toBeVisible();
+    await expect(exploreCards(region).first()).toHaveAttribute('data-explore-card', first!);
+    await expectAccessibleWithin(page, tab!.selector);
+    await expectTryAgainLoads(backend, region, tab!);
   });
 });
 
