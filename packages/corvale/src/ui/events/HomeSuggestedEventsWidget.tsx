@@ -165,7 +165,7 @@ function HomeSuggestedEventsWidgetView({ favoriteId, updateController }: HomeCar
   // Without events: a failure (or the offline text) before any load succeeded, progress while the first load runs,
   // and the empty message only after a load that found none.
   let empty: ReactNode;
-  if (shown.events == null && (status.failed || Connectivity.instance.isOffline)) {
+  if (shown.events == null && !status.loading && (status.failed || Connectivity.instance.isOffline)) {
     empty = <HomeLoadFailure message={appString('widget.home.suggested_events.text.failed', 'Failed to load suggested events.')} onRetry={loadEvents} margin={messageMargin} />;
   } else if (shown.events == null) {
     empty = <HomeProgressWidget />;

@@ -93,8 +93,13 @@ describe('HomeSuggestedEventsWidget', () => {
     expect(screen.queryByText(empty)).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
 
-    loadEvents.mockResolvedValueOnce(upcoming(2)).mockResolvedValueOnce(null).mockResolvedValueOnce([]);
+    let again!: (events: Event[] | null) => void;
+    loadEvents.mockImplementationOnce(() => new Promise<Event[] | null>((resolve) => (again = resolve))).mockResolvedValueOnce(null).mockResolvedValueOnce([]);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    // Progress again while the new load runs, not the old failure.
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.queryByText('Failed to load suggested events.')).toBeNull();
+    await act(async () => again(upcoming(2)));
     await settle();
     expect(shownIds()).toEqual(['e0', 'e1']);
     expect(document.querySelector('[data-out-of-date]')).toBeNull();
