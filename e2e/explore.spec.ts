@@ -48,7 +48,7 @@ test('the Explore tab: time periods with their days, a category, and offline the
   const todayLoad = page.waitForResponse((r) => new URL(r.url()).pathname === '/events');
   await page.keyboard.press('Enter');
   await todayLoad;
-  await expect(explore.getByRole('button', { name: 'Today' })).toBeVisible();
+  await expect(explore.getByRole('button', { name: 'Today', exact: true })).toBeVisible();
   const todayQuery = requests.at(-1)!.searchParams;
   expect(todayQuery.get('startDate.lte')).toMatch(/^2026-12-23T23:59:59/);
 

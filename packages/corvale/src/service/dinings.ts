@@ -17,6 +17,12 @@ export interface DiningLocationData {
   longitude: number;
 }
 
+/** The locations a load gives: `outOfDate` when the newest download failed and they come from an earlier one. */
+export interface DiningLocations {
+  dinings: Dining[];
+  outOfDate: boolean;
+}
+
 /** A reply text held for a day, and when it was received. */
 export interface HeldReply {
   text: string | null;
@@ -89,8 +95,18 @@ export class Dinings extends Service implements ExploreJsonHandler {
   async loadBackendDinings(onlyOpened: boolean, paymentType: PaymentType | null = null, locationData: DiningLocationData | null = null): Promise<Dining[] | null> {
     const base = this._baseUrl;
     if (base == null) return null;
+    return (await this.loadDiningLocations(onlyOpened, paymentType, locationData))?.dinings ?? [];
+  }
+
+  /**
+   * The locations as `loadBackendDinings` gives them, telling a failure apart from none: null while dining is not
+   * configured or when no download has succeeded; a failed download keeps the last good one, marked out of date.
+   */
+  async loadDiningLocations(onlyOpened: boolean, paymentType: PaymentType | null = null, locationData: DiningLocationData | null = null): Promise<DiningLocations | null> {
+    const base = this._baseUrl;
+    if (base == null) return null;
     // The requests and the menus, nutrition facts and offers come from a module of their own, loaded on the first call.
-    return requests.use((m) => m.loadBackendDinings(this, base, onlyOpened, paymentType, locationData), []);
+    return requests.use((m) => m.loadDiningLocations(this, base, onlyOpened, paymentType, locationData), null);
   }
 
   // Menus and nutrition ------------------------------------------------------------------------------------------

@@ -3,7 +3,7 @@ import { Log } from 'velmora_plugin/src/service/log.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { LocationUtils } from 'velmora_plugin/src/service/location_services.ts';
 import { Dining, DiningNutritionItem, DiningProductItem, DiningSpecial, DiningUtils, type PaymentType } from '../model/dining.ts';
-import type { DiningLocationData, Dinings, HeldReply } from './dinings.ts';
+import type { DiningLocationData, DiningLocations, Dinings, HeldReply } from './dinings.ts';
 
 // The requests of the dining service that its screens make, and the menus, nutrition facts and offers they read.
 // Loaded on the first of them; `Dinings` checks that dining is configured and hands over the base URL.
@@ -18,23 +18,36 @@ function reusable(reply: HeldReply): boolean {
   return Math.trunc(Math.abs(Date.now() - reply.time.getTime()) / hourMs) < dayHours;
 }
 
-export async function loadBackendDinings(
+export async function loadDiningLocations(
   dinings: Dinings,
   base: string,
   onlyOpened: boolean,
   paymentType: PaymentType | null,
   locationData: DiningLocationData | null,
-): Promise<Dining[]> {
+): Promise<DiningLocations | null> {
   const held = dinings._locationsReply;
+  let outOfDate = false;
   if (!reusable(held)) {
-    held.text = await loadDiningsFromServer(base);
-    held.time = new Date();
+    const text = await loadDiningsFromServer(base);
+    if (text != null && readableLocations(text)) {
+      held.text = text;
+      held.time = new Date();
+    } else {
+      // A failed or unreadable download keeps the last good one (and its time: the next call asks again).
+      outOfDate = true;
+    }
   }
+  if (held.text == null) return null;
   let result = decodeLocations(held.text);
   result = sortLocations(result, locationData);
   if (paymentType != null) result = result.filter((dining) => dining.paymentTypes?.includes(paymentType) === true);
   if (onlyOpened) result = result.filter((dining) => dining.isOpen);
-  return result;
+  return { dinings: result, outOfDate };
+}
+
+/** Whether a "LocationSchedules" body reads: an object with a list of "DiningOptions". */
+function readableLocations(body: string): boolean {
+  return JsonUtils.listValue(JsonUtils.mapValue(JsonUtils.decode(body))?.['DiningOptions']) != null;
 }
 
 /** The locations of a "LocationSchedules" body; an empty list for anything that does not decode. */

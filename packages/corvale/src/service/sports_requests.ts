@@ -12,8 +12,9 @@ import { listFromJson } from '../model/sport/sport_json.ts';
 import type { LoadGamesOptions, Sports } from './sports.ts';
 
 // The athletics screens' loaders, loaded on their first call: each builds its address on the sports service's URL,
-// sends the request and decodes the answer. Every loader gives null without a sports service URL, for a failure
-// and for an empty list.
+// sends the request and decodes the answer. Every loader gives null without a sports service URL and for a failure
+// or an unreadable answer; the games and the news give an empty list for an answer without any, the other lists
+// null.
 
 function notEmpty(text: string | null | undefined): text is string {
   return typeof text === 'string' && text.length > 0;
@@ -43,8 +44,7 @@ export async function loadGames(sports: Sports, options: LoadGamesOptions): Prom
     Log.e(`Failed to load games. Reason: ${response?.body ?? 'null'}`);
     return null;
   }
-  const games = Game.listFromJson(JsonUtils.decode(response.body));
-  return games && games.length > 0 ? games : null;
+  return Game.listFromJson(JsonUtils.decode(response.body));
 }
 
 async function newsBody(url: string): Promise<string | null> {
@@ -62,8 +62,7 @@ export async function loadNews(sports: Sports, shortName: string | null | undefi
   if (base == null) return null;
   const body = await newsBody(`${base}/api/v2/news${sports.buildNewsQuery(shortName, limit)}`);
   if (body == null) return null;
-  const list = listFromJson(JsonUtils.decode(body), (map) => News.fromJson(map));
-  return list && list.length > 0 ? list : null;
+  return listFromJson(JsonUtils.decode(body), (map) => News.fromJson(map));
 }
 
 /** The first article of the answer. */

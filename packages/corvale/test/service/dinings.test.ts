@@ -107,6 +107,22 @@ describe('locations', () => {
     expect(await control('/__control/faults')).toEqual({ faults: [] });
   });
 
+  it('tells a failed download apart from none, and keeps the last good one, marked out of date, when a later one fails', async () => {
+    await control('/__control/fault', { path: '/pellamcash/LocationSchedules', status: 500, times: 1 });
+    expect(await dinings.loadDiningLocations(false)).toBeNull();
+    const first = (await dinings.loadDiningLocations(false))!;
+    expect([first.dinings.length, first.outOfDate]).toEqual([28, false]);
+
+    vi.setSystemTime(now.getTime() + 25 * 3_600_000);
+    for (const fault of [{ status: 408 }, { malformed: true }]) {
+      await control('/__control/fault', { path: '/pellamcash/LocationSchedules', times: 1, ...fault });
+      const kept = (await dinings.loadDiningLocations(false))!;
+      expect([kept.dinings.length, kept.outOfDate]).toEqual([28, true]);
+    }
+    // The next call asks again, and its answer is current.
+    expect((await dinings.loadDiningLocations(false))!.outOfDate).toBe(false);
+  });
+
   it('sorts by title in code-unit order without a position, and by distance with one', async () => {
     const byName = (await dinings.loadBackendDinings(false))!.map((dining) => dining.title ?? '');
     expect(byName).toEqual([...byName].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));

@@ -54,17 +54,24 @@ describe('game and news requests', () => {
     expect(world.network.sent[0]!.url).toBe(`${sportsUrl}/api/v2/news${expected}`);
   });
 
-  it('keeps the other games of an answer with one numeric id, and gives null for failures', async () => {
+  it('keeps the other games of an answer with one numeric id; games and news give an empty list for none and null for failures', async () => {
     world.bodies['/api/v2/games'] = JSON.stringify([gameJson({ id: 'a' }), gameJson({ id: 12345 }), gameJson({ id: 'b' })]);
     expect((await sports.loadGames())!.map((g) => g.id)).toEqual(['a', 'b']);
     expect((await sports.loadGame('football', 'a'))!.id).toBe('a');
     expect(await sports.loadGame('football', '')).toBeNull();
     world.bodies['/api/v2/games'] = '[]';
+    expect(await sports.loadGames()).toEqual([]);
+    expect(await sports.loadGame('football', 'a')).toBeNull();
+    world.bodies['/api/v2/games'] = '{"games": ';
     expect(await sports.loadGames()).toBeNull();
     world.bodies['/api/v2/games'] = null;
     expect(await sports.loadGames()).toBeNull();
     expect(await sports.loadRosters('')).toBeNull();
     expect(world.network.sent.at(-1)!.url).toContain('/api/v2/games');
+    world.bodies['/api/v2/news'] = '[]';
+    expect(await sports.loadNews('football', 0)).toEqual([]);
+    world.bodies['/api/v2/news'] = null;
+    expect(await sports.loadNews('football', 0)).toBeNull();
   });
 
   it('reads an article, a schedule and a record; an unknown article is null', async () => {

@@ -31,7 +31,9 @@ export async function loadEvents(events: Events, base: string, filter: EventTime
     const query = events.buildEventsQueryParameters(options.searchText, filter, options.categories, options.tags, options.limit ?? 0);
     const response = await get(events, base + query);
     if (response?.statusCode === 200) {
-      return await events.buildEvents(filter ?? null, JsonUtils.decodeList(response.body), true);
+      // An empty list is an answer (no events match); only an unreadable reply fails.
+      const list = JsonUtils.decodeList(response.body);
+      if (list != null) return (await events.buildEvents(filter ?? null, list, true)) ?? [];
     }
     Log.e('Failed to load events');
     Log.e(response?.body ?? 'No response');

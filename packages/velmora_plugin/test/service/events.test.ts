@@ -214,8 +214,16 @@ describe('failures', () => {
     expect(lines.map((l) => l.text)).toEqual(['E │ Failed to load events', 'E │ Internal error']);
     t.network.responder = () => null;
     expect(await t.events.loadEvents()).toBeNull();
-    t.network.responder = () => reply(200, []);
+    t.network.responder = () => reply(200, '{"events": ');
     expect(await t.events.loadEvents()).toBeNull();
+  });
+
+  it('tells an empty answer, an empty list, apart from a failed one', async () => {
+    t.network.responder = () => reply(200, []);
+    expect(await t.events.loadEvents()).toEqual([]);
+    // Elements that are no events leave an empty list too: the answer was read.
+    t.network.responder = () => reply(200, ['not an event', 7]);
+    expect(await t.events.loadEvents()).toEqual([]);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { VirtualList } from '../widgets/VirtualList.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { AthleticsNewsCard } from './AthleticsNewsCard.tsx';
 import { AthleticsOfflineNote } from './AthleticsOfflineNote.tsx';
 import { newsFilters, sportOfFilter } from './athletics_rules.ts';
@@ -53,6 +54,7 @@ export function AthleticsNewsListPanel({ sportFilter }: AthleticsNewsListPanelPr
   const [selected, setSelected] = useState(initial.selected);
   const [open, setOpen] = useState(false);
   const [loading, setLoading] = useState(true);
+  /** The shown news; null when their load failed. */
   const [shown, setShown] = useState<News[] | null>(null);
   const allNews = useRef<News[] | null>(null);
   const allLoaded = useRef(false);
@@ -62,38 +64,52 @@ export function AthleticsNewsListPanel({ sportFilter }: AthleticsNewsListPanelPr
   const applyFilter = async (index: number) => {
     const request = ++token.current;
     if (index <= 0) {
-      if (!allLoaded.current) return; // The first load shows them when it completes.
+      if (!allLoaded.current) return; // The load of all news shows them when it completes.
       setShown(allNews.current);
       setLoading(false);
       return;
     }
     setShown([]);
     setLoading(true);
+    let result: News[] | null = null;
     try {
       const sport = sportOfFilter(Sports.instance.sports, filters, index);
-      const result = await Sports.instance.loadNews(sport?.shortName ?? null, 0);
-      if (request === token.current && mounted()) setShown(result);
+      result = await Sports.instance.loadNews(sport?.shortName ?? null, 0);
     } finally {
-      if (request === token.current && mounted()) setLoading(false);
+      if (request === token.current && mounted()) {
+        setShown(result);
+        setLoading(false);
+      }
     }
   };
   const selectedRef = useRef(selected);
   selectedRef.current = selected;
 
+  /** All news, kept for the "All" filter; shown when that filter is chosen. */
+  const loadAllNews = async () => {
+    allLoaded.current = false;
+    let result: News[] | null = null;
+    try {
+      result = await Sports.instance.loadNews(null, 0);
+    } finally {
+      allNews.current = result;
+      allLoaded.current = true;
+      if (mounted()) void applyFilter(selectedRef.current);
+    }
+  };
   useEffect(() => {
-    void (async () => {
-      let result: News[] | null = null;
-      try {
-        result = await Sports.instance.loadNews(null, 0);
-      } finally {
-        allNews.current = result;
-        allLoaded.current = true;
-        if (mounted()) void applyFilter(selectedRef.current);
-      }
-    })();
-    // Runs once for the screen's opening.
+    void loadAllNews();
+    // Runs once for the screen's opening; Try Again loads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const onRetry = () => {
+    if (selectedRef.current > 0) {
+      void applyFilter(selectedRef.current);
+      return;
+    }
+    setLoading(true);
+    void loadAllNews();
+  };
 
   const onFilterTypeClicked = () => {
     logSelect('Filter');
@@ -134,6 +150,9 @@ export function AthleticsNewsListPanel({ sportFilter }: AthleticsNewsListPanelPr
         <VirtualList items={shown} itemKey={newsKey} renderItem={renderNews} estimatedHeight={280} scrollerSelector="[data-news-list-scroll]" asList quietWhileScrolling />
       </div>
     );
+  } else if (shown == null) {
+    // Nothing loaded: the news are unknown, not missing.
+    list = <LoadFailure message={appString('panel.athletics_news_list.label.failed', 'Failed to load news.')} onRetry={onRetry} />;
   } else {
     list = (
       <div>

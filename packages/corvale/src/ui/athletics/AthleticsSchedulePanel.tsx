@@ -10,8 +10,8 @@ import type { TeamSchedule } from '../../model/sport/team.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { AthleticsScheduleCard } from './AthleticsScheduleCard.tsx';
-import { AthleticsOfflineNote } from './AthleticsOfflineNote.tsx';
 import { scheduleDisplayList } from './schedule_rules.ts';
 
 /** One half of the Upcoming / Past pill. */
@@ -46,6 +46,8 @@ export function AthleticsSchedulePanel({ sport }: { sport: SportDefinition | nul
   const [loading, setLoading] = useState(true);
   const [upcoming, setUpcoming] = useState(true);
   const [builtAt, setBuiltAt] = useState(() => Date.now());
+  /** Grows with each Try Again, which loads the schedule again. */
+  const [attempt, setAttempt] = useState(0);
   const list = useRef<HTMLDivElement>(null);
   const mounted = useMounted();
 
@@ -66,7 +68,7 @@ export function AthleticsSchedulePanel({ sport }: { sport: SportDefinition | nul
     return () => {
       active = false;
     };
-  }, [sport?.shortName, mounted]);
+  }, [sport?.shortName, mounted, attempt]);
 
   const games = useMemo(() => scheduleDisplayList(schedule?.games, upcoming, builtAt), [schedule, upcoming, builtAt]);
 
@@ -99,33 +101,39 @@ export function AthleticsSchedulePanel({ sport }: { sport: SportDefinition | nul
               {`${schedule?.label ?? ''} ${appString('panel.athletics_schedule.label.schedule.title', 'Schedule')}`.trim()}
             </h1>
           </div>
-          <div role="tablist" style={{ display: 'flex', padding: '16px 32px' }}>
-            <ScheduleTabButton
-              text={upcomingText}
-              hint={appString('panel.athletics_schedule.button.upcoming.hint', '')}
-              left
-              selected={upcoming}
-              onTap={() => setDisplayUpcoming(true)}
-            />
-            <ScheduleTabButton
-              text={pastText}
-              hint={appString('panel.athletics_schedule.button.past.hint', '')}
-              left={false}
-              selected={!upcoming}
-              onTap={() => setDisplayUpcoming(false)}
-            />
-          </div>
-          {schedule == null ? <AthleticsOfflineNote /> : null}
-          <div ref={list} role="tabpanel" aria-label={upcoming ? upcomingText : pastText} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}>
-            <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 24 }}>
-              {games.map((game) => (
-                <li key={game.id ?? game.dateTimeUtcString ?? ''} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 140px' }}>
-                  <AthleticsScheduleCard game={game} />
-                </li>
-              ))}
-            </ul>
-            {games.length > 1 ? <div style={{ height: 48 }} /> : null}
-          </div>
+          {schedule == null ? (
+            // Nothing loaded: the games are unknown, not missing.
+            <LoadFailure message={appString('panel.athletics_schedule.label.failed', 'Failed to load the schedule.')} onRetry={() => setAttempt((n) => n + 1)} />
+          ) : (
+            <>
+              <div role="tablist" style={{ display: 'flex', padding: '16px 32px' }}>
+                <ScheduleTabButton
+                  text={upcomingText}
+                  hint={appString('panel.athletics_schedule.button.upcoming.hint', '')}
+                  left
+                  selected={upcoming}
+                  onTap={() => setDisplayUpcoming(true)}
+                />
+                <ScheduleTabButton
+                  text={pastText}
+                  hint={appString('panel.athletics_schedule.button.past.hint', '')}
+                  left={false}
+                  selected={!upcoming}
+                  onTap={() => setDisplayUpcoming(false)}
+                />
+              </div>
+              <div ref={list} role="tabpanel" aria-label={upcoming ? upcomingText : pastText} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}>
+                <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 24 }}>
+                  {games.map((game) => (
+                    <li key={game.id ?? game.dateTimeUtcString ?? ''} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 140px' }}>
+                      <AthleticsScheduleCard game={game} />
+                    </li>
+                  ))}
+                </ul>
+                {games.length > 1 ? <div style={{ height: 48 }} /> : null}
+              </div>
+            </>
+          )}
         </main>
       )}
       <TabBar />

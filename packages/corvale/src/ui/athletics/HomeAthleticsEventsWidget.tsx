@@ -34,6 +34,7 @@ function HomeAthliticsEventsWidgetView({ favoriteId, updateController }: HomeCar
         />
       )}
       offlineMessage={appString('widget.home.athletics_events.text.offline', 'Athletics Events are not available while offline')}
+      failedMessage={appString('widget.home.athletics_events.text.failed', 'Failed to load athletics events.')}
       emptyMessage={appString('widget.home.athletics_events.text.empty.description', 'No Athletics Events are available right now.')}
       linkTitle={appString('widget.home.athletics_events.button.all.title', 'View All')}
       linkHint={appString('widget.home.athletics_events.button.all.hint', 'Tap to view all events')}

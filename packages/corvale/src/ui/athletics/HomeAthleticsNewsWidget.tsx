@@ -34,6 +34,7 @@ function HomeAthliticsNewsWidgetView({ favoriteId, updateController }: HomeCardP
         />
       )}
       offlineMessage={appString('widget.home.athletics_news.text.offline', 'Athletics News are not available while offline')}
+      failedMessage={appString('widget.home.athletics_news.text.failed', 'Failed to load athletics news.')}
       emptyMessage={appString('widget.home.athletics_news.text.empty.description', 'No Athletics News are available right now.')}
       linkTitle={appString('widget.home.athletics_news.button.all.title', 'View All')}
       linkHint={appString('widget.home.athletics_news.button.all.hint', 'Tap to view all news')}

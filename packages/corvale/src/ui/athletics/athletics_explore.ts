@@ -28,9 +28,9 @@ export function registerGameExploreKind(): void {
     if (!game) return null;
     return { name: 'AthleticsGameDetailPanel', args: { gameId: game.id ?? '', sport: game.sport?.shortName ?? '', game } } as ExploreDetailTarget;
   });
-  // The browser's games come from the sports service.
+  // The browser's games come from the sports service; without one there are none to merge in.
   ExploreSources.games = {
-    loadGames: ({ startDate, endDate }) => Sports.instance.loadGames({ startDate, endDate }),
+    loadGames: async ({ startDate, endDate }) => (Sports.instance.sportsServiceUrl == null ? [] : Sports.instance.loadGames({ startDate, endDate })),
     endDateOf: (explore) => asGame(explore)?.endDateTimeUtc ?? null,
   };
 }

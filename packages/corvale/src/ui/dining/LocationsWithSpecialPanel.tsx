@@ -12,6 +12,7 @@ import { pushScreen } from '../navigation/open_screen.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { locationsWithSpecial } from './dining_rules.ts';
 import './dining_explore.ts';
 
@@ -25,20 +26,20 @@ export function LocationsWithSpecialPanel({ special }: LocationsWithSpecialPanel
   const mounted = useMounted();
   const [isLoading, setLoading] = useState(true);
   const [locations, setLocations] = useState<Dining[] | null>(null);
+  const [failed, setFailed] = useState(false);
 
+  const load = async () => {
+    setLoading(true);
+    // A load that throws is a failure like one that gives nothing.
+    const loaded = await Dinings.instance.loadDiningLocations(false, null, null).catch(() => null);
+    if (!mounted()) return;
+    setFailed(loaded == null);
+    if (loaded != null) setLocations(locationsWithSpecial(special, loaded.dinings));
+    setLoading(false);
+  };
   useEffect(() => {
-    const load = async () => {
-      try {
-        const dinings = await Dinings.instance.loadBackendDinings(false, null, null);
-        if (dinings != null && mounted()) setLocations(locationsWithSpecial(special, dinings));
-      } catch {
-        // Shown as a load that found no locations.
-      } finally {
-        if (mounted()) setLoading(false);
-      }
-    };
     void load();
-    // Loads once, when the screen opens.
+    // Loads once, when the screen opens; Try Again loads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -62,11 +63,16 @@ export function LocationsWithSpecialPanel({ special }: LocationsWithSpecialPanel
               html={special.text ?? ''}
               style={{ padding: '0 16px', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') }) }}
             />
-            <h2 style={{ margin: '16px 16px 0', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 18, color: styleColor('fillColorPrimary') }) }}>
-              {hasLocations
-                ? appString('panel.food_special_offers.available.text', 'Available at these locations')
-                : appString('panel.food_special_offers.not_available.text', 'No available locations')}
-            </h2>
+            {failed ? (
+              // Nothing loaded: the locations are unknown, not missing.
+              <LoadFailure message={appString('panel.food_special_offers.failed.text', 'Failed to load the locations of this offer.')} onRetry={() => void load()} />
+            ) : (
+              <h2 style={{ margin: '16px 16px 0', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 18, color: styleColor('fillColorPrimary') }) }}>
+                {hasLocations
+                  ? appString('panel.food_special_offers.available.text', 'Available at these locations')
+                  : appString('panel.food_special_offers.not_available.text', 'No available locations')}
+              </h2>
+            )}
             <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
               {(locations ?? []).map((dining) => (
                 <li key={dining.id} style={{ paddingTop: 16 }}>

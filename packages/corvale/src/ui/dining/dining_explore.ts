@@ -17,10 +17,10 @@ import { HorizontalDiningSpecials } from './HorizontalDiningSpecials.tsx';
 
 const asDining = (explore: unknown): Dining | null => (explore instanceof Dining ? explore : null);
 
-/** The saved locations among those the dining service holds; null when the service gave none. */
+/** The saved locations among those the dining service holds; null when the locations could not be loaded. */
 export async function loadFavoriteDinings(ids: ReadonlySet<string>): Promise<Dining[] | null> {
-  const dinings = await Dinings.instance.loadBackendDinings(false, null, null);
-  return dinings != null ? dinings.filter((dining) => ids.has(dining.id)) : null;
+  const locations = await Dinings.instance.loadDiningLocations(false, null, null);
+  return locations != null ? locations.dinings.filter((dining) => ids.has(dining.id)) : null;
 }
 
 /** The recent item of a dining location: its name, description, hours text and JSON (without periods). */
@@ -62,7 +62,7 @@ export function registerDiningExplore(): void {
   });
   ExploreSources.dining = {
     loadDiningSpecials: () => Dinings.instance.loadDiningSpecials(),
-    loadBackendDinings: (onlyOpened, paymentType, locationData) => Dinings.instance.loadBackendDinings(onlyOpened, paymentType, locationData),
+    loadDiningLocations: (onlyOpened, paymentType, locationData) => Dinings.instance.loadDiningLocations(onlyOpened, paymentType, locationData),
     paymentTypeDisplayString: (type) => PaymentTypeHelper.paymentTypeToDisplayString(type),
     specialsStrip: (specials) => createElement(HorizontalDiningSpecials, { specials: specials.filter((entry): entry is DiningSpecial => entry instanceof DiningSpecial) }),
   };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { presentSettingsHome } from '../kit/settings_home_present.ts';
 import { SettingsContent } from '../kit/settings_home_rules.ts';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
@@ -22,11 +22,14 @@ import { appString } from '../widgets/app_kit.ts';
 import { homeRefreshCommand, type HomeCardProps } from '../kit/home_card.ts';
 import { defineHomeCard } from '../kit/home_card_kit.tsx';
 import { logSelect } from '../kit/home_analytics.ts';
+import { HomeLoadFailure } from '../kit/HomeLoadFailure.tsx';
 import { HomeMessageCard } from '../kit/HomeMessageCard.tsx';
+import { HomeProgressWidget } from '../kit/HomeProgressWidget.tsx';
 import { HomePageController, HomePager } from '../kit/HomePager.tsx';
 import { HomeSlantWidget } from '../kit/HomeSlantWidget.tsx';
 import { itemLabel } from '../widgets/app_semantics.ts';
-import { SerialLoader, addAvailableCategories, pageKeys, randomSelection, suggestedFilters } from './suggested_events_rules.ts';
+import { OutOfDateNote } from '../widgets/OutOfDateNote.tsx';
+import { SerialLoader, addAvailableCategories, pageKeys, randomSelection, suggestedFilters, type SuggestedFilters } from './suggested_events_rules.ts';
 
 const source = 'HomeSuggestedEventsWidget';
 
@@ -40,6 +43,7 @@ const reloadNotifications: readonly string[] = [
 ];
 
 interface Shown {
+  /** Null until a load succeeds; a failed load keeps what is shown. */
   events: Event[] | null;
   appliedCategories: Set<string> | null;
   appliedTags: Set<string> | null;
@@ -55,28 +59,48 @@ function HomeSuggestedEventsWidgetView({ favoriteId, updateController }: HomeCar
   const available = useRef(new Set<string>());
   const pausedAt = useRef<Date | null>(null);
   const [shown, setShown] = useState<Shown>(() => ({ events: null, appliedCategories: null, appliedTags: null, key: 0, controller: new HomePageController(0) }));
+  const [status, setStatus] = useState({ loading: false, failed: false });
+  const categoriesWanted = useRef(false);
   const [, setRevision] = useState(0);
   const rebuild = () => {
     if (mounted()) setRevision((value) => value + 1);
   };
 
-  const show = (events: Event[] | null, categories: Set<string> | null, tags: Set<string> | null) => {
+  const show = (events: Event[] | null, filters: SuggestedFilters) => {
     if (!mounted()) return;
-    const selection = randomSelection(events, AppConfig.instance.homeUpcomingEventsCount) ?? null;
-    setShown((held) => ({ events: selection, appliedCategories: categories, appliedTags: tags, key: held.key + 1, controller: new HomePageController(0) }));
+    setStatus({ loading: false, failed: events == null });
+    // A failed load keeps the events shown.
+    if (events == null) return;
+    const selection = randomSelection(events, AppConfig.instance.homeUpcomingEventsCount) ?? [];
+    setShown((held) => ({ events: selection, appliedCategories: filters.categories, appliedTags: filters.tags, key: held.key + 1, controller: new HomePageController(0) }));
   };
 
   const loadSuggestions = async () => {
+    const withCategories = categoriesWanted.current;
+    categoriesWanted.current = false;
+    if (mounted()) setStatus((held) => ({ ...held, loading: true }));
     const prefs = Auth2.instance.prefs;
-    const { categories, tags } = suggestedFilters(prefs?.interests?.keys(), available.current, prefs?.getTags);
-    const events = await Events.instance.loadEvents(EventTimeFilter.upcoming, { limit: 20, categories, tags });
-    if ((events != null && events.length > 0) || (categories == null && tags == null)) {
-      show(events, categories, tags);
-      return;
+    const filters = () => suggestedFilters(prefs?.interests?.keys(), available.current, prefs?.getTags);
+    const load = (applied: SuggestedFilters) => Events.instance.loadEvents(EventTimeFilter.upcoming, { limit: 20, categories: applied.categories, tags: applied.tags });
+    // The categories and the events are asked for together; the categories narrow the interests of later loads.
+    let applied = filters();
+    const [categories, first] = await Promise.all([withCategories ? Events.instance.loadEventCategories() : Promise.resolve(null), load(applied)]);
+    addAvailableCategories(available.current, categories);
+    let events = first;
+    if ((events == null || events.length === 0) && (applied.categories != null || applied.tags != null)) {
+      // None of the interests is a category the back end knows: the tags alone, as a load after the categories sends.
+      const narrowed = filters();
+      if (applied.categories != null && narrowed.categories == null && narrowed.tags != null) {
+        applied = narrowed;
+        events = await load(applied);
+      }
     }
-    // Nothing matched the interests (or the filtered load failed): the upcoming events, unfiltered.
-    const unfiltered = await Events.instance.loadEvents(EventTimeFilter.upcoming, { limit: 20 });
-    show(unfiltered, null, null);
+    if ((events == null || events.length === 0) && (applied.categories != null || applied.tags != null)) {
+      // Nothing matched the interests (or the filtered load failed): the upcoming events, unfiltered.
+      applied = { categories: null, tags: null };
+      events = await Events.instance.loadEvents(EventTimeFilter.upcoming, { limit: 20 });
+    }
+    show(events, applied);
   };
   const loadRef = useRef(loadSuggestions);
   loadRef.current = loadSuggestions;
@@ -86,13 +110,10 @@ function HomeSuggestedEventsWidgetView({ favoriteId, updateController }: HomeCar
     if (Connectivity.instance.isOffline) rebuild();
     else loader.request();
   };
-  const loadAvailableCategories = async () => {
-    if (Connectivity.instance.isOffline) {
-      rebuild();
-      return;
-    }
-    addAvailableCategories(available.current, await Events.instance.loadEventCategories());
-    if (mounted()) loadEvents();
+  /** The events, with the categories they are narrowed by. */
+  const loadAvailableCategories = () => {
+    if (!Connectivity.instance.isOffline) categoriesWanted.current = true;
+    loadEvents();
   };
   const categoriesRef = useRef(loadAvailableCategories);
   categoriesRef.current = loadAvailableCategories;
@@ -100,7 +121,7 @@ function HomeSuggestedEventsWidgetView({ favoriteId, updateController }: HomeCar
   eventsRef.current = loadEvents;
 
   useEffect(() => {
-    void categoriesRef.current();
+    categoriesRef.current();
     return () => loader.cancel();
   }, [loader]);
   useEffect(
@@ -112,7 +133,7 @@ function HomeSuggestedEventsWidgetView({ favoriteId, updateController }: HomeCar
   );
   useNotifications([...reloadNotifications, Connectivity.notifyStatusChanged, Config.notifyConfigChanged, AppLivecycle.notifyStateChanged], (name, param) => {
     if (name === Connectivity.notifyStatusChanged) {
-      void loadAvailableCategories();
+      loadAvailableCategories();
     } else if (name === Config.notifyConfigChanged) {
       rebuild();
     } else if (name === AppLivecycle.notifyStateChanged) {
@@ -140,6 +161,17 @@ function HomeSuggestedEventsWidgetView({ favoriteId, updateController }: HomeCar
   const events = shown.events ?? [];
   const card = (event: Event) => <ExploreCard explore={event} horizontalPadding={0} onTap={() => onTapEvent(event)} />;
   const keys = pageKeys(events);
+  const messageMargin = { left: 16, top: 0, right: 16, bottom: 16 };
+  // Without events: a failure (or the offline text) before any load succeeded, progress while the first load runs,
+  // and the empty message only after a load that found none.
+  let empty: ReactNode;
+  if (shown.events == null && !status.loading && (status.failed || Connectivity.instance.isOffline)) {
+    empty = <HomeLoadFailure message={appString('widget.home.suggested_events.text.failed', 'Failed to load suggested events.')} onRetry={loadEvents} margin={messageMargin} />;
+  } else if (shown.events == null) {
+    empty = <HomeProgressWidget />;
+  } else {
+    empty = <HomeMessageCard message={appString('widget.home.suggested_events.text.empty.description', 'There are no suggested events available.')} margin={messageMargin} />;
+  }
 
   return (
     <HomeSlantWidget
@@ -154,7 +186,7 @@ function HomeSuggestedEventsWidgetView({ favoriteId, updateController }: HomeCar
       }
     >
       {events.length === 0 ? (
-        <HomeMessageCard message={appString('widget.home.suggested_events.text.empty.description', 'There are no suggested events available.')} margin={{ left: 16, top: 0, right: 16, bottom: 16 }} />
+        empty
       ) : (
         <div data-suggested-events="">
           {events.length === 1 ? (
@@ -167,6 +199,7 @@ function HomeSuggestedEventsWidgetView({ favoriteId, updateController }: HomeCar
               pages={events.map((event, index) => ({ key: keys[index]!, content: card(event) }))}
             />
           )}
+          {status.failed && !status.loading ? <OutOfDateNote onRetry={loadEvents} /> : null}
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             <LinkButton
               title={appString('widget.home.suggested_events.button.all.title', 'View All')}

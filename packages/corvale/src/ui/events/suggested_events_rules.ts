@@ -7,6 +7,12 @@ export function addAvailableCategories(available: Set<string>, categories: reado
   return available;
 }
 
+/** The categories and tags a suggestions load sends; null for none. */
+export interface SuggestedFilters {
+  categories: Set<string> | null;
+  tags: Set<string> | null;
+}
+
 /**
  * The filters of a suggestions load: the user's interest categories (only those the back end knows, when both
  * are known) and the tags the user follows. An empty set counts as none.
@@ -15,7 +21,7 @@ export function suggestedFilters(
   interestCategories: Iterable<string> | null | undefined,
   availableCategories: ReadonlySet<string> | null | undefined,
   tags: Iterable<string> | null | undefined,
-): { categories: Set<string> | null; tags: Set<string> | null } {
+): SuggestedFilters {
   let categories = new Set(interestCategories ?? []);
   if (categories.size > 0 && availableCategories && availableCategories.size > 0) {
     categories = new Set([...categories].filter((category) => availableCategories.has(category)));

@@ -7,8 +7,10 @@ import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.t
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { pauseExceeded } from './home_paged_card_rules.ts';
 import { LinkButton } from '../widgets/LinkButton.tsx';
+import { OutOfDateNote } from '../widgets/OutOfDateNote.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { homeRefreshCommand, type HomeUpdateController } from './home_card.ts';
+import { HomeLoadFailure } from './HomeLoadFailure.tsx';
 import { HomeMessageCard } from './HomeMessageCard.tsx';
 import { HomePageController, HomePager } from './HomePager.tsx';
 import { HomeProgressWidget } from './HomeProgressWidget.tsx';
@@ -39,6 +41,8 @@ export interface HomeAthleticsPagedCardProps<T extends Item> {
   load: () => Promise<T[] | null>;
   renderItem: (item: T) => ReactNode;
   offlineMessage: string;
+  /** Shown, with Try Again, when no load has succeeded. */
+  failedMessage: string;
   emptyMessage: string;
   linkTitle: string;
   linkHint: string;
@@ -48,15 +52,17 @@ export interface HomeAthleticsPagedCardProps<T extends Item> {
 /**
  * A home card of athletics items (games or news), one card or a pager of cards with a "View All" link. It loads
  * when shown, refreshes on the home screen's pull (with progress), on connectivity changes and on a resume after
- * the refresh time-out; only the newest load applies, and a failed refresh keeps what is shown.
+ * the refresh time-out; only the newest load applies. A failed load says so with Try Again, and a failed refresh
+ * keeps what is shown with a note that it may be out of date.
  */
 export function HomeAthleticsPagedCard<T extends Item>(props: HomeAthleticsPagedCardProps<T>) {
-  const { favoriteId, updateController, title, icon, renderItem, offlineMessage, emptyMessage, linkTitle, linkHint, onSeeAll } = props;
+  const { favoriteId, updateController, title, icon, renderItem, offlineMessage, failedMessage, emptyMessage, linkTitle, linkHint, onSeeAll } = props;
   const mounted = useMounted();
   const [items, setItems] = useState<T[] | null>(null);
   const itemsRef = useRef<T[] | null>(null);
   itemsRef.current = items;
   const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [pager, setPager] = useState(() => ({ key: 0, controller: new HomePageController(0) }));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const token = useRef(0);
@@ -71,6 +77,7 @@ export function HomeAthleticsPagedCard<T extends Item>(props: HomeAthleticsPaged
     try {
       const result = await loadRef.current();
       if (request !== token.current || !mounted()) return;
+      setFailed(result == null);
       if (first) setItems(result);
       else if (result != null && !sameItems(result, itemsRef.current)) {
         setItems(result);
@@ -108,6 +115,8 @@ export function HomeAthleticsPagedCard<T extends Item>(props: HomeAthleticsPaged
     body = <HomeMessageCard title={appString('app.offline.message.title', 'You appear to be offline')} message={offlineMessage} />;
   } else if (loading) {
     body = <HomeProgressWidget />;
+  } else if (failed && (!items || items.length === 0)) {
+    body = <HomeLoadFailure message={failedMessage} onRetry={() => void refresh(true, itemsRef.current == null)} />;
   } else if (!items || items.length === 0) {
     body = <HomeMessageCard message={emptyMessage} />;
   } else {
@@ -123,6 +132,7 @@ export function HomeAthleticsPagedCard<T extends Item>(props: HomeAthleticsPaged
             pages={items.map((item, index) => ({ key: `${item.id ?? ''}#${index}`, content: <div style={{ paddingBottom: 3 }}>{renderItem(item)}</div> }))}
           />
         )}
+        {failed ? <OutOfDateNote onRetry={() => void refresh(true)} /> : null}
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <LinkButton title={linkTitle} hint={linkHint} onTap={onSeeAll} />
         </div>

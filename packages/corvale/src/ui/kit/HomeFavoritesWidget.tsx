@@ -22,6 +22,7 @@ import { homeRefreshCommand, type HomeCardProps } from './home_card.ts';
 import { defineHomeCard } from './home_card_kit.tsx';
 import { logSelect } from './home_analytics.ts';
 import { keptPage, orderFavorites, sameSet } from './home_rules.ts';
+import { HomeLoadFailure } from './HomeLoadFailure.tsx';
 import { HomeMessageCard, homeCardSurface } from './HomeMessageCard.tsx';
 import { HomePageController, HomePager } from './HomePager.tsx';
 import { HomeProgressWidget } from './HomeProgressWidget.tsx';
@@ -187,7 +188,7 @@ function HomeFavoritesWidgetView({ favoriteId, favoriteKey, updateController }: 
   } else if (loading) {
     content = <HomeProgressWidget />;
   } else if (failed && (favorites == null || favorites.length === 0)) {
-    content = <HomeMessageCard message={appString('widget.home.favorites.message.failed', 'Failed to load your favorites.')} />;
+    content = <HomeLoadFailure message={appString('widget.home.favorites.message.failed', 'Failed to load your favorites.')} onRetry={() => void refresh()} />;
   } else if (favorites != null && favorites.length > 0) {
     const onSeeAll = () => {
       logSelect('View All', source);

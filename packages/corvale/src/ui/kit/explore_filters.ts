@@ -116,6 +116,17 @@ export function exploreItemEmptyText(item: ExploreItem): string {
   }
 }
 
+/** What the list says when its load failed and nothing could be shown. */
+export function exploreItemFailedText(item: ExploreItem): string {
+  switch (item) {
+    case ExploreItem.Events: return appString('panel.explore.state.failed.events', 'Failed to load events.');
+    case ExploreItem.Dining: return appString('panel.explore.state.failed.dining', 'Failed to load dining locations.');
+    case ExploreItem.Laundry: return appString('panel.explore.state.failed.laundry', 'Failed to load laundry locations.');
+    case ExploreItem.StudentCourse: return appString('panel.explore.state.failed.student_course', 'Failed to load student courses.');
+    case ExploreItem.BrookvaleWayfinding: return '';
+  }
+}
+
 export function exploreItemOfflineText(item: ExploreItem): string {
   switch (item) {
     case ExploreItem.Events: return appString('panel.explore.state.offline.empty.events', 'No upcoming events available while offline..');

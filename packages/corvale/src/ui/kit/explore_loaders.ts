@@ -22,14 +22,22 @@ import {
 
 /** Athletics games: a window of days; a missing start is the service's own now. */
 export interface ExploreGamesSource {
+  /** The games of the window (an empty list for none); null when they could not be loaded. */
   loadGames(options: { startDate: Date | null; endDate: Date | null }): Promise<Explore[] | null>;
   /** The end of a game; null when it has none. */
   endDateOf(game: Explore): Date | null;
 }
 
+/** Dining locations as a load found them: `outOfDate` when the newest download failed and they are an earlier one's. */
+export interface ExploreDiningLocations {
+  dinings: Explore[];
+  outOfDate: boolean;
+}
+
 export interface ExploreDiningSource {
   loadDiningSpecials(): Promise<unknown[] | null>;
-  loadBackendDinings(onlyOpened: boolean, paymentType: PaymentType | null, locationData: LocationData | null): Promise<Explore[] | null>;
+  /** The locations; null when none could be loaded. */
+  loadDiningLocations(onlyOpened: boolean, paymentType: PaymentType | null, locationData: LocationData | null): Promise<ExploreDiningLocations | null>;
   paymentTypeDisplayString?(type: PaymentType): string;
   /** The strip of special offers above the dining list. */
   specialsStrip?(specials: unknown[]): ReactNode;
@@ -155,26 +163,31 @@ export interface ExploreLoadResult {
   /** Set by dining loads only. */
   locationData?: LocationData | null;
   diningSpecials?: unknown[] | null;
-  /** The events service did not answer (the list is then empty, not a real answer). */
+  /**
+   * The load, or a part of it, failed: `explores` then holds what could be had (an earlier download's locations,
+   * the events without the games), or null when nothing could.
+   */
   failed?: boolean;
 }
 
 export async function loadEvents(filters: readonly ExploreFilter[] | null | undefined, context: ExploreLoadContext): Promise<ExploreLoadResult> {
   const categories = selectedCategories(filters, context.categoryValues, context.interestCategories);
   const period = selectedEventTimePeriod(filters);
-  const result: Explore[] = [];
-  const events = await Events.instance.loadEvents(period, { categories });
-  for (const event of events ?? []) if (eventAdmitted(event, context.displayType)) result.push(event);
   const games = (context.sources ?? ExploreSources).games;
-  if (games && shouldLoadGames(categories)) {
-    const window = gamesTimeFrame(period);
-    const loaded = await games.loadGames({ startDate: window.start, endDate: window.end });
-    for (const game of loaded ?? []) {
-      if (gameAdmitted(game.exploreStartDateUtc, games.endDateOf(game), context.displayType)) result.push(game);
-    }
+  const window = gamesTimeFrame(period);
+  // The events and the games are asked for together.
+  const [events, loadedGames] = await Promise.all([
+    Events.instance.loadEvents(period, { categories }),
+    games && shouldLoadGames(categories) ? games.loadGames({ startDate: window.start, endDate: window.end }) : Promise.resolve([]),
+  ]);
+  const result: Explore[] = [];
+  for (const event of events ?? []) if (eventAdmitted(event, context.displayType)) result.push(event);
+  for (const game of loadedGames ?? []) {
+    if (games && gameAdmitted(game.exploreStartDateUtc, games.endDateOf(game), context.displayType)) result.push(game);
   }
   sortExplores(result);
-  return { explores: result, failed: events === null };
+  if (events === null && (loadedGames === null || result.length === 0)) return { explores: null, failed: true };
+  return { explores: result, failed: events === null || loadedGames === null };
 }
 
 export async function loadDining(filters: readonly ExploreFilter[] | null | undefined, context: ExploreLoadContext): Promise<ExploreLoadResult> {
@@ -183,15 +196,15 @@ export async function loadDining(filters: readonly ExploreFilter[] | null | unde
   const onlyOpen = onlyOpenSelected(filters, context.workTimeValues);
   const paymentType = selectedPaymentType(filters, context.paymentTypeValues);
   const locationData = context.userLocationEnabled ? await context.locate() : null;
-  const diningSpecials = await dining.loadDiningSpecials();
-  const explores = await dining.loadBackendDinings(onlyOpen, paymentType, locationData);
-  return { explores, locationData, diningSpecials };
+  // The offers and the locations are asked for together.
+  const [diningSpecials, locations] = await Promise.all([dining.loadDiningSpecials(), dining.loadDiningLocations(onlyOpen, paymentType, locationData)]);
+  return { explores: locations?.dinings ?? null, locationData, diningSpecials, failed: locations == null || locations.outOfDate };
 }
 
 export async function loadLaundry(context: ExploreLoadContext): Promise<ExploreLoadResult> {
   const laundry = (context.sources ?? ExploreSources).laundry;
   const school = laundry ? await laundry.loadSchoolRooms() : null;
-  return { explores: school?.rooms ?? null };
+  return { explores: school?.rooms ?? null, failed: laundry != null && school == null };
 }
 
 export async function loadStudentCourse(filters: readonly ExploreFilter[] | null | undefined, context: ExploreLoadContext): Promise<ExploreLoadResult> {

@@ -77,6 +77,7 @@ function HomeLaundryWidgetView({ favoriteId, updateController }: HomeCardProps) 
         />
       )}
       offlineMessage={appString('widget.home.laundry.text.offline', 'Laundries are not available while offline.')}
+      failedMessage={appString('widget.home.laundry.text.failed', 'Failed to load laundries.')}
       emptyMessage={appString('widget.home.laundry.text.empty.description', 'No Laundries are available right now.')}
       linkTitle={appString('widget.home.laundry.button.all.title', 'View All')}
       linkHint={appString('widget.home.laundry.button.all.hint', 'Tap to view all laundries')}

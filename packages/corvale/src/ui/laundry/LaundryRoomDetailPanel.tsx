@@ -14,6 +14,7 @@ import { RecentItems } from '../../service/recent_items.ts';
 import { logSelect } from '../kit/home_analytics.ts';
 import { openScreen } from '../kit/home_targets.ts';
 import { appString } from '../widgets/app_kit.ts';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { MapWidget, fireAndForget, type MapController } from '../widgets/MapWidget.tsx';
 import { LaundryLoading, LaundryPage, LaundryRoomStar, laundryColor } from './laundry_kit.tsx';
 import { applianceIcon, applianceStateText, availabilityText } from './laundry_rules.ts';
@@ -81,7 +82,7 @@ function Availability({ icon, iconLabel, heading, text }: { icon: string; iconLa
   );
 }
 
-function RoomContent({ room, details, onViewMap }: { room: LaundryRoom; details: LaundryRoomDetails | null; onViewMap: () => void }) {
+function RoomContent({ room, details, onViewMap, onRetry }: { room: LaundryRoom; details: LaundryRoomDetails | null; onViewMap: () => void; onRetry: () => void }) {
   const appliances = details?.appliances ?? [];
   return (
     <div>
@@ -107,20 +108,25 @@ function RoomContent({ room, details, onViewMap }: { room: LaundryRoom; details:
           }}
         />
       </section>
-      <section style={{ display: 'flex', gap: 32, padding: 16, overflowX: 'auto' }}>
-        <Availability
-          icon="images/icon-washer-big.png"
-          iconLabel={appString('panel.laundry_detail.label.washer', 'WASHER')}
-          heading={appString('panel.laundry_detail.label.washers', 'WASHERS')}
-          text={availabilityText(details?.numWashers)}
-        />
-        <Availability
-          icon="images/icon-dryer-big.png"
-          iconLabel={appString('panel.laundry_detail.label.dryer', 'DRYER')}
-          heading={appString('panel.laundry_detail.label.dryers', 'DRYERS')}
-          text={availabilityText(details?.numDryers)}
-        />
-      </section>
+      {details == null ? (
+        // Nothing loaded: the machines are unknown, not missing.
+        <LoadFailure message={appString('panel.laundry_detail.label.failed', 'Failed to load the washers and dryers of this room.')} onRetry={onRetry} />
+      ) : (
+        <section style={{ display: 'flex', gap: 32, padding: 16, overflowX: 'auto' }}>
+          <Availability
+            icon="images/icon-washer-big.png"
+            iconLabel={appString('panel.laundry_detail.label.washer', 'WASHER')}
+            heading={appString('panel.laundry_detail.label.washers', 'WASHERS')}
+            text={availabilityText(details.numWashers)}
+          />
+          <Availability
+            icon="images/icon-dryer-big.png"
+            iconLabel={appString('panel.laundry_detail.label.dryer', 'DRYER')}
+            heading={appString('panel.laundry_detail.label.dryers', 'DRYERS')}
+            text={availabilityText(details.numDryers)}
+          />
+        </section>
+      )}
       {appliances.length > 0 ? (
         <ul style={{ listStyle: 'none', margin: '0 16px 48px', padding: 0, display: 'flex', flexDirection: 'column', gap: 1, background: styleColor('background') }}>
           {appliances.map((appliance, index) => (
@@ -147,6 +153,14 @@ export function LaundryRoomDetailPanel({ laundryRoomId, room: givenRoom }: Laund
   const [, setTick] = useState(0);
   useNotifications([Auth2UserPrefs.notifyFavoritesChanged, Auth2UserPrefs.notifyPrivacyLevelChanged], () => setTick((t) => t + 1));
 
+  const loadDetails = async (roomId: string) => {
+    setLoading(true);
+    const loaded = await Laundries.instance.loadRoomDetails(roomId);
+    if (!mounted()) return;
+    setDetails(loaded);
+    setLoading(false);
+  };
+
   useEffect(() => {
     AppAnalytics.instance.logMapShow();
     void (async () => {
@@ -154,10 +168,7 @@ export function LaundryRoomDetailPanel({ laundryRoomId, room: givenRoom }: Laund
       if (!mounted()) return;
       setRoom(shown);
       if (shown) RecentItems.instance.addRecentItem(RecentItem.fromSource(shown));
-      const loaded = await Laundries.instance.loadRoomDetails(shown?.id ?? laundryRoomId);
-      if (!mounted()) return;
-      setDetails(loaded);
-      setLoading(false);
+      await loadDetails(shown?.id ?? laundryRoomId);
     })();
     return () => AppAnalytics.instance.logMapHide();
     // Loaded once per opening.
@@ -187,7 +198,7 @@ export function LaundryRoomDetailPanel({ laundryRoomId, room: givenRoom }: Laund
           <MapWidget onMapCreated={onMapCreated} />
         </div>
       ) : (
-        <RoomContent room={room ?? new LaundryRoom({ id: laundryRoomId })} details={details} onViewMap={onViewMap} />
+        <RoomContent room={room ?? new LaundryRoom({ id: laundryRoomId })} details={details} onViewMap={onViewMap} onRetry={() => void loadDetails(room?.id ?? laundryRoomId)} />
       )}
     </LaundryPage>
   );

@@ -15,17 +15,21 @@ import { pauseExceeded } from '../kit/home_paged_card_rules.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { LinkButton } from '../widgets/LinkButton.tsx';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
+import { OutOfDateNote } from '../widgets/OutOfDateNote.tsx';
 import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
 import { VirtualList } from '../widgets/VirtualList.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { defineHomeCard } from '../kit/home_card_kit.tsx';
 import { homeRefreshCommand, type HomeCardProps } from '../kit/home_card.ts';
+import { HomeLoadFailure } from '../kit/HomeLoadFailure.tsx';
 import { HomeMessageCard } from '../kit/HomeMessageCard.tsx';
 import { HomePageController, HomePager } from '../kit/HomePager.tsx';
 import { HomeSlantWidget } from '../kit/HomeSlantWidget.tsx';
 import { RequestTokens } from './twitter_rules.ts';
 
-const emptyText = () => appString('widget.home.daily_pellam.text.empty.description', 'Failed to load daily pellam feed.');
+const failedText = () => appString('widget.home.daily_pellam.text.empty.description', 'Failed to load daily pellam feed.');
+const noArticlesText = () => appString('widget.home.daily_pellam.text.no_articles.description', 'There are no articles in the daily pellam feed right now.');
 const placeholder = 'images/daily-pellam-placeholder.jpg';
 
 /** The items after a load: a failed load (null) keeps those shown, an empty feed empties them. */
@@ -103,11 +107,12 @@ export function _DailyPellamLoadingWidget({ color, padding }: { color: string; p
   );
 }
 
-/** Loads of the feed where only the newest answer applies. */
+/** Loads of the feed where only the newest answer applies; `failed` tells that the newest load got no feed. */
 function useDailyPellamFeed() {
   const mounted = useMounted();
   const [items, setItems] = useState<DailyPellamItem[] | null>(null);
-  const [loading, setLoading] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const tokens = useRef(new RequestTokens());
   const load = async (spinner: boolean) => {
     const token = tokens.current.next();
@@ -115,6 +120,7 @@ function useDailyPellamFeed() {
     const loaded = await DailyPellam.instance.loadFeed().catch(() => null);
     if (!tokens.current.isCurrent(token) || !mounted()) return;
     setItems((held) => itemsAfterLoad(held, loaded));
+    setFailed(loaded == null);
     setLoading(false);
   };
   const loadRef = useRef(load);
@@ -122,7 +128,7 @@ function useDailyPellamFeed() {
   useEffect(() => {
     void loadRef.current(true);
   }, []);
-  return { items, loading, load: (spinner: boolean) => loadRef.current(spinner) };
+  return { items, loading, failed, load: (spinner: boolean) => loadRef.current(spinner) };
 }
 
 /** The student newspaper's articles, newest first. */
@@ -136,11 +142,18 @@ export function DailyPellamListPanel() {
         <ProgressSpinner size={32} strokeWidth={2} color={styleColor('fillColorPrimary')} label={appString('widget.home.daily_pellam.loading', 'Loading articles')} />
       </div>
     );
+  } else if ((!feed.items || feed.items.length === 0) && feed.failed) {
+    body = (
+      <div style={{ paddingTop: '25vh' }}>
+        <LoadFailure message={failedText()} onRetry={() => void feed.load(true)} />
+      </div>
+    );
   } else if (!feed.items || feed.items.length === 0) {
-    body = <p style={{ margin: 0, padding: '25vh 32px 0', textAlign: 'center', ...textStyleCss({ fontFamily: styleFont('medium'), fontSize: 16, color: styleColor('textBackground') }) }}>{emptyText()}</p>;
+    body = <p role="status" style={{ margin: 0, padding: '25vh 32px 0', textAlign: 'center', ...textStyleCss({ fontFamily: styleFont('medium'), fontSize: 16, color: styleColor('textBackground') }) }}>{noArticlesText()}</p>;
   } else {
     body = (
       <div style={{ paddingBottom: 24 }}>
+        {feed.failed ? <OutOfDateNote onRetry={() => void feed.load(false)} /> : null}
         <VirtualList
           items={feed.items}
           itemKey={(item, index) => `${index}:${item.link ?? ''}`}
@@ -197,11 +210,14 @@ function HomeDailyPellamCard({ favoriteId, updateController }: HomeCardProps) {
 
   return (
     <HomeSlantWidget title={title} titleIcon={<AssetImage name="images/campus-tools.png" width={18} height={18} />} favoriteId={favoriteId}>
-      {pages.length === 0 ? (
-        <HomeMessageCard message={emptyText()} margin={{ left: 16, top: 0, right: 16, bottom: 16 }} />
+      {pages.length === 0 && feed.failed ? (
+        <HomeLoadFailure message={failedText()} onRetry={() => void feed.load(true)} />
+      ) : pages.length === 0 ? (
+        <HomeMessageCard message={noArticlesText()} margin={{ left: 16, top: 0, right: 16, bottom: 16 }} />
       ) : (
         <div data-home-card-daily-pellam="">
           {pages.length === 1 ? <div style={{ padding: '0 16px' }}>{pages[0]!.content}</div> : <HomePager controller={controller} label={title} pages={pages} />}
+          {feed.failed && !feed.loading ? <OutOfDateNote onRetry={() => void feed.load(true)} /> : null}
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             <LinkButton
               title={appString('widget.home.daily_pellam.button.all.title', 'View All')}

@@ -19,11 +19,14 @@ import { pauseExceeded } from '../kit/home_paged_card_rules.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { LinkButton } from '../widgets/LinkButton.tsx';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
+import { OutOfDateNote } from '../widgets/OutOfDateNote.tsx';
 import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
 import { VirtualList } from '../widgets/VirtualList.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { defineHomeCard } from '../kit/home_card_kit.tsx';
 import { homeRefreshCommand, type HomeCardProps } from '../kit/home_card.ts';
+import { HomeLoadFailure } from '../kit/HomeLoadFailure.tsx';
 import { HomePageController, HomePager } from '../kit/HomePager.tsx';
 import { HomeSlantWidget } from '../kit/HomeSlantWidget.tsx';
 import { RequestTokens, appendOlderPosts, olderPostsEndTime, selectionAfterKeysChanged, selectionOf, twitterAccountKeys } from './twitter_rules.ts';
@@ -67,6 +70,8 @@ function useTweetsFeed() {
   postsRef.current = posts;
   const [shownAccount, setShownAccount] = useState<string | null>(null);
   const [loading, setLoadingState] = useState(false);
+  /** The newest first page did not come. */
+  const [failed, setFailed] = useState(false);
   const loadingRef = useRef(false);
   const tokens = useRef(new RequestTokens());
   const currentRef = useRef<string>('');
@@ -79,12 +84,20 @@ function useTweetsFeed() {
     if (mounted()) setLoadingState(value);
   };
 
-  const request = async (account: string, count: number, options: { endTimeUtc?: Date | null; noCache?: boolean }, apply: (page: TweetsPage) => void, spinner: boolean): Promise<TweetsPage | null> => {
+  const request = async (
+    account: string,
+    count: number,
+    options: { endTimeUtc?: Date | null; noCache?: boolean },
+    apply: (page: TweetsPage) => void,
+    spinner: boolean,
+    firstPage = false,
+  ): Promise<TweetsPage | null> => {
     const token = tokens.current.next();
     if (spinner) setLoading(true);
     const page = await Twitter.instance.loadTweetsPage(account, count, options).catch(() => null);
     if (!tokens.current.isCurrent(token) || !mounted()) return null;
     setLoading(false);
+    if (firstPage) setFailed(page == null);
     if (page) {
       apply(page);
       setShownAccount(account);
@@ -94,7 +107,7 @@ function useTweetsFeed() {
 
   /** Replaces the posts with a fresh first page of the current account; the posts stay when none comes. */
   const refresh = (options: { count?: number; noCache?: boolean; spinner?: boolean } = {}) =>
-    request(currentRef.current, options.count ?? Math.max(configuredCount(), postsRef.current.length), { noCache: options.noCache }, (page) => setPosts(page.posts ?? []), options.spinner !== false);
+    request(currentRef.current, options.count ?? Math.max(configuredCount(), postsRef.current.length), { noCache: options.noCache }, (page) => setPosts(page.posts ?? []), options.spinner !== false, true);
 
   /** Appends the posts older than the oldest one held (none already held); nothing while loading or with no post. */
   const loadMore = () => {
@@ -132,7 +145,7 @@ function useTweetsFeed() {
     if (shownAccount !== nextCurrent) void refresh({ count: configuredCount() });
   });
 
-  return { keys, current, posts, loading, refresh, loadMore, chooseAccount };
+  return { keys, current, posts, loading, failed, refresh, loadMore, chooseAccount };
 }
 
 /** The account drop-down of a header: the current account's name, the accounts to choose from. */
@@ -243,15 +256,22 @@ export function TwitterPanel() {
         <ProgressSpinner color={styleColor('fillColorPrimary')} label={appString('widget.home.twitter.loading', 'Loading posts')} />
       </div>
     );
+  } else if (rows === 0 && feed.failed) {
+    content = (
+      <div style={{ paddingTop: '25vh' }}>
+        <LoadFailure message={appString('widget.home.twitter.text.empty.description', 'Failed to load tweets.')} onRetry={() => void feed.refresh({ count: configuredCount() })} />
+      </div>
+    );
   } else if (rows === 0) {
     content = (
-      <p style={{ margin: 0, padding: '25vh 32px 0', textAlign: 'center', ...feedText(16, 'textBackground') }}>
-        {appString('widget.home.twitter.text.empty.description', 'Failed to load tweets.')}
+      <p role="status" style={{ margin: 0, padding: '25vh 32px 0', textAlign: 'center', ...feedText(16, 'textBackground') }}>
+        {appString('widget.home.twitter.text.no_posts.description', 'There are no posts from this account right now.')}
       </p>
     );
   } else {
     content = (
       <div style={{ paddingBottom: 16 }}>
+        {feed.failed ? <OutOfDateNote onRetry={() => void feed.refresh({ noCache: true, spinner: false })} /> : null}
         <VirtualList
           items={feed.posts}
           itemKey={(post, index) => post.id ?? `#${index}`}
@@ -302,7 +322,8 @@ function HomeTwitterCard({ favoriteId, updateController }: HomeCardProps) {
     else if (state === AppLifecycleState.resumed && pauseExceeded(pausedAt.current, new Date(), Config.instance.refreshTimeout)) void refresh({});
   });
 
-  if (feed.posts.length === 0 && !feed.loading) return null;
+  // A card without posts stays out of the way, unless their load failed: that it says, with Try Again.
+  if (feed.posts.length === 0 && !feed.loading && !feed.failed) return null;
 
   const title = HomeTwitterWidget.title({}) ?? '';
   const step = (delta: number) => {
@@ -331,20 +352,25 @@ function HomeTwitterCard({ favoriteId, updateController }: HomeCardProps) {
       favoriteId={favoriteId}
       headerActions={feed.keys.length >= 2 ? <AccountDropDown keys={feed.keys} current={feed.current} onChoose={(key) => feed.chooseAccount(key, 'HomeTwitterWidget')} /> : undefined}
     >
-      <div data-home-card-twitter="">
-        {pages.length === 1 ? (
-          <div style={{ padding: '0 16px' }}>{pages[0]!.content}</div>
-        ) : (
-          <HomePager key={pager.key} controller={pager.controller} label={title} pages={pages} onPageChanged={onPageChanged} />
-        )}
-        <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <LinkButton
-            title={appString('widget.home.twitter.button.all.title', 'View All')}
-            hint={appString('widget.home.twitter.button.all.hint', 'Tap to view all tweets')}
-            onTap={onViewAll}
-          />
+      {pages.length === 0 ? (
+        <HomeLoadFailure message={appString('widget.home.twitter.text.empty.description', 'Failed to load tweets.')} onRetry={() => void refresh({})} />
+      ) : (
+        <div data-home-card-twitter="">
+          {pages.length === 1 ? (
+            <div style={{ padding: '0 16px' }}>{pages[0]!.content}</div>
+          ) : (
+            <HomePager key={pager.key} controller={pager.controller} label={title} pages={pages} onPageChanged={onPageChanged} />
+          )}
+          {feed.failed && !feed.loading ? <OutOfDateNote onRetry={() => void refresh({ noCache: true })} /> : null}
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <LinkButton
+              title={appString('widget.home.twitter.button.all.title', 'View All')}
+              hint={appString('widget.home.twitter.button.all.hint', 'Tap to view all tweets')}
+              onTap={onViewAll}
+            />
+          </div>
         </div>
-      </div>
+      )}
     </HomeSlantWidget>
   );
 }

@@ -15,6 +15,8 @@ import type { BaseTransaction } from '../../model/pellam_cash.ts';
 import { PellamCash } from '../../service/pellam_cash.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { DatePickerDialog } from '../widgets/DatePickerDialog.tsx';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
+import { OutOfDateNote } from '../widgets/OutOfDateNote.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { VirtualList } from '../widgets/VirtualList.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
@@ -197,14 +199,17 @@ export function SigningInProgress({ label }: { label: string }) {
 }
 
 /**
- * What a history shows for its state: progress, the invalid-period or empty message, or the table; nothing before
- * it was asked for. The texts come from the screen's own keys.
+ * What a history shows for its state: progress, the invalid-period, failure or empty message, or the table (noted as
+ * maybe out of date when the newest load failed); nothing before it was asked for. The texts come from the screen's
+ * own keys.
  */
 export function TransactionHistory({
   state,
   textKey,
   label,
   transactions,
+  failed,
+  onRetry,
   emptyText,
   spinnerPadding,
   invalidStyle,
@@ -217,6 +222,10 @@ export function TransactionHistory({
   textKey: TextKey;
   label: string;
   transactions: readonly BaseTransaction[] | null;
+  /** The newest load failed. */
+  failed: boolean;
+  /** Runs the newest load again. */
+  onRetry: () => void;
   emptyText: string;
   spinnerPadding: CSSProperties['padding'];
   invalidStyle: CSSProperties;
@@ -244,15 +253,20 @@ export function TransactionHistory({
       );
     case TransactionTableState.list:
       return (
-        <TransactionTable
-          label={label}
-          headers={[appString(textKey('label.date'), 'Date'), appString(textKey('label.location'), 'Location'), appString(textKey('label.description'), 'Description'), appString(textKey('label.amount'), 'Amount')]}
-          transactions={transactions ?? []}
-          perCharacter={perCharacter}
-          amountBackground={amountBackground}
-          amountAlign={amountAlign}
-        />
+        <>
+          {failed ? <OutOfDateNote onRetry={onRetry} /> : null}
+          <TransactionTable
+            label={label}
+            headers={[appString(textKey('label.date'), 'Date'), appString(textKey('label.location'), 'Location'), appString(textKey('label.description'), 'Description'), appString(textKey('label.amount'), 'Amount')]}
+            transactions={transactions ?? []}
+            perCharacter={perCharacter}
+            amountBackground={amountBackground}
+            amountAlign={amountAlign}
+          />
+        </>
       );
+    case TransactionTableState.failed:
+      return <LoadFailure message={appString(textKey('transactions.message.failed.text'), 'Failed to load the transactions.')} onRetry={onRetry} />;
     case TransactionTableState.empty:
       return <TableMessage text={appString(textKey('transactions.message.no_transactions.text'), emptyText)} hint={appString(textKey('transactions.message.no_transactions.hint'), '')} style={emptyStyle} />;
   }
@@ -377,24 +391,38 @@ export function useHistoryPeriod() {
   return { period, periodRef, setPeriod, pick };
 }
 
-/** A history list of which only the newest load applies its answer and clears the progress. */
+/**
+ * A history list of which only the newest load applies its answer and clears the progress. A failed load (no answer)
+ * keeps the list of an earlier load of the same period, and `retry` runs the newest load again.
+ */
 export function useNewestHistory<T>() {
   const mounted = useMounted();
   const [list, setList] = useState<T[] | null>(null);
   const [requested, setRequested] = useState(false);
   const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
   const token = useRef(0);
-  const load = (request: () => Promise<T[] | null>) => {
+  const listKey = useRef<string | null>(null);
+  const newest = useRef<{ request: () => Promise<T[] | null>; key: string } | null>(null);
+  const load = (request: () => Promise<T[] | null>, key: string) => {
     const mine = ++token.current;
+    newest.current = { request, key };
     setRequested(true);
     setLoading(true);
     void request().then((result) => {
       if (mine !== token.current || !mounted()) return;
       setLoading(false);
-      setList(result);
+      setFailed(result == null);
+      if (result != null || listKey.current !== key) {
+        setList(result);
+        listKey.current = result != null ? key : null;
+      }
     });
   };
-  return { list, requested, loading, load };
+  const retry = () => {
+    if (newest.current) load(newest.current.request, newest.current.key);
+  };
+  return { list, requested, loading, failed, load, retry };
 }
 
 /**

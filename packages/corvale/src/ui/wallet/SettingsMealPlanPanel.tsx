@@ -13,7 +13,7 @@ import { AppAlert } from '../widgets/AppAlert.tsx';
 import { SliverHeaderBar } from '../widgets/HeaderBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { CashScreenFrame, CustomPeriodPicker, PrivacyAlertMessage, SettingsSectionHeader, SigningInProgress, TransactionHistory, presentCashScreen, useCampusSignIn, useCashBalance, useHistoryPeriod, useNewestHistory } from './PellamCashWidgets.tsx';
-import { thisMonthPeriod, transactionTableState } from './pellam_cash_rules.ts';
+import { periodKey, thisMonthPeriod, transactionTableState } from './pellam_cash_rules.ts';
 
 const key = (name: string) => `panel.settings.meal_plan.${name}`;
 
@@ -32,8 +32,8 @@ export function SettingsMealPlanPanel() {
   const signedIn = (Auth2.instance.account?.id ?? '').length > 0;
   const canSignIn = Auth2.instance.privacyMatch(4);
 
-  const loadMeals = (start: Date | null, end: Date | null) => meals.load(() => PellamCash.instance.loadMealPlanTransactionHistory(start, end));
-  const loadDining = (start: Date | null, end: Date | null) => dining.load(() => PellamCash.instance.loadCafeCreditTransactionHistory(start, end));
+  const loadMeals = (start: Date | null, end: Date | null) => meals.load(() => PellamCash.instance.loadMealPlanTransactionHistory(start, end), periodKey(start, end));
+  const loadDining = (start: Date | null, end: Date | null) => dining.load(() => PellamCash.instance.loadCafeCreditTransactionHistory(start, end), periodKey(start, end));
   const loadBoth = (order: 'meals-first' | 'dining-first') => {
     const { start, end } = periodRef.current;
     if (order === 'meals-first') {
@@ -73,13 +73,15 @@ export function SettingsMealPlanPanel() {
   const planName = ballance?.mealPlanName;
   const messageStyle = { margin: '0 40px', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('fillColorPrimary') }) };
 
-  const table = (label: string, history: { loading: boolean; list: readonly (MealPlanTransaction | CafeCreditTransaction)[] | null }) =>
+  const table = (label: string, history: { loading: boolean; failed: boolean; retry: () => void; list: readonly (MealPlanTransaction | CafeCreditTransaction)[] | null }) =>
     signedIn ? (
       <TransactionHistory
-        state={transactionTableState({ requested: true, loading: history.loading, start: period.start, end: period.end, count: history.list?.length })}
+        state={transactionTableState({ requested: true, loading: history.loading, start: period.start, end: period.end, count: history.list?.length, failed: history.failed })}
         textKey={key}
         label={label}
         transactions={history.list}
+        failed={history.failed}
+        onRetry={history.retry}
         emptyText="There is no transactions for the selected period"
         spinnerPadding={8}
         invalidStyle={messageStyle}

@@ -18,7 +18,7 @@ import { AppAlert } from '../widgets/AppAlert.tsx';
 import { SliverHeaderBar } from '../widgets/HeaderBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { CashScreenFrame, CustomPeriodPicker, PrivacyAlertMessage, SettingsSectionHeader, SigningInProgress, TransactionHistory, presentCashScreen, useCampusSignIn, useCashBalance, useHistoryPeriod, useNewestHistory } from './PellamCashWidgets.tsx';
-import { buyCashHtml, thisMonthPeriod, transactionTableState } from './pellam_cash_rules.ts';
+import { buyCashHtml, periodKey, thisMonthPeriod, transactionTableState } from './pellam_cash_rules.ts';
 
 const key = (name: string) => `panel.settings.pellam_cash.${name}`;
 
@@ -36,7 +36,7 @@ export function SettingsPellamCashPanel() {
   const oidc = Auth2.instance.isOidcLoggedIn;
   const canSignIn = Auth2.instance.privacyMatch(4);
 
-  const loadTransactions = (start: Date | null, end: Date | null) => history.load(() => PellamCash.instance.loadTransactionHistory(start, end));
+  const loadTransactions = (start: Date | null, end: Date | null) => history.load(() => PellamCash.instance.loadTransactionHistory(start, end), periodKey(start, end));
 
   const loadThisMonth = () => {
     if (!Auth2.instance.isOidcLoggedIn) return;
@@ -80,7 +80,7 @@ export function SettingsPellamCashPanel() {
   const config = Config.instance;
   const servicesUrl = config instanceof AppConfig ? config.pellamCashServicesUrl : null;
   const ballance = PellamCash.instance.ballance;
-  const tableState = transactionTableState({ requested: history.requested, loading: history.loading, start: period.start, end: period.end, count: history.list?.length });
+  const tableState = transactionTableState({ requested: history.requested, loading: history.loading, start: period.start, end: period.end, count: history.list?.length, failed: history.failed });
   const messageStyle = { padding: '8px 16px 20px' };
 
   const body = signingIn ? (
@@ -146,6 +146,8 @@ export function SettingsPellamCashPanel() {
               textKey={key}
               label={appString(key('label.history'), 'History')}
               transactions={history.list}
+              failed={history.failed}
+              onRetry={history.retry}
               emptyText="There are no transactions for the selected period."
               spinnerPadding="8px 0 20px"
               invalidStyle={{ ...messageStyle, ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('fillColorPrimary') }) }}

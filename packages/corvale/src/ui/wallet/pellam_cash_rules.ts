@@ -18,21 +18,32 @@ export enum TransactionTableState {
   invalidPeriod = 'invalidPeriod',
   list = 'list',
   empty = 'empty',
+  failed = 'failed',
 }
 
-/** What a history table shows, decided in this order: not requested, loading, an invalid period, the list, empty. */
+/**
+ * What a history table shows, decided in this order: not requested, loading, an invalid period, the list (also one
+ * kept from an earlier load of the period when the newest failed), the failure, empty.
+ */
 export function transactionTableState(options: {
   requested: boolean;
   loading: boolean;
   start: Date | null;
   end: Date | null;
   count: number | null | undefined;
+  failed?: boolean;
 }): TransactionTableState {
   if (!options.requested) return TransactionTableState.notRequested;
   if (options.loading) return TransactionTableState.loading;
   if (options.start == null || options.end == null || options.start.getTime() > options.end.getTime()) return TransactionTableState.invalidPeriod;
   if (options.count != null && options.count > 0) return TransactionTableState.list;
+  if (options.failed === true) return TransactionTableState.failed;
   return TransactionTableState.empty;
+}
+
+/** The key of a history's period, by its days (those the request names): a load of the same key may stand in for a failed one. */
+export function periodKey(start: Date | null | undefined, end: Date | null | undefined): string {
+  return `${start?.toDateString() ?? ''}/${end?.toDateString() ?? ''}`;
 }
 
 /** The four texts of a table row: date, location, description, amount. */

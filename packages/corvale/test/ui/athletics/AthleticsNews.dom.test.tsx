@@ -91,6 +91,29 @@ describe('news list', () => {
     expect([document.querySelector('[data-news-list-scroll] [data-virtual-list]')?.getAttribute('data-virtual-list'), cardIds().length < 300, cardIds()[0]]).toEqual(['300', true, 'n-0']);
   });
 
+  it.each([
+    ['all news answered 500', undefined, () => reply(500, 'down')],
+    ['all news unreadable', undefined, () => reply(200, '{"news": ')],
+    ["a sport's news answered 408", "Women's Volleyball", () => reply(408, '')],
+  ])('%s: says the load failed, with Try Again, never that the team has no news; Try Again loads them', async (_label, sportFilter, fail) => {
+    let failing = true;
+    d.world.network.responder = () => (failing ? fail() : reply(200, JSON.stringify([newsJson('a-1')])));
+    renderScreen(<AthleticsNewsListPanel sportFilter={sportFilter} />);
+    await waitFor(() => expect(screen.getByText('Failed to load news.')).toBeDefined());
+    expect(screen.queryByText('No news articles for this team')).toBeNull();
+    expect(document.querySelector('[aria-busy="true"]')).toBeNull();
+    failing = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(cardIds()).toEqual(['a-1']));
+  });
+
+  it('an answer without news shows that the team has none', async () => {
+    d.world.network.responder = () => reply(200, '[]');
+    renderScreen(<AthleticsNewsListPanel />);
+    await waitFor(() => expect(screen.getByText('No news articles for this team')).toBeDefined());
+    expect(screen.queryByText('Failed to load news.')).toBeNull();
+  });
+
   it('only the newest filter choice applies', async () => {
     const slow = deferred<void>();
     d.world.network.responder = (request) => {

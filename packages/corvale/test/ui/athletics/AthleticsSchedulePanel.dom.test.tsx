@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { reply } from 'velmora_plugin/test/service/events_doubles.ts';
 import { Sports } from '../../../src/service/sports.ts';
 import { AthleticsSchedulePanel } from '../../../src/ui/athletics/AthleticsSchedulePanel.tsx';
 import { gameJson } from '../../model/sport/sport_support.ts';
@@ -44,11 +45,21 @@ describe('season schedule', () => {
     expect(screen.queryAllByRole('button', { name: 'Favorite' })).toHaveLength(0); // no star on past games
   });
 
-  it('a schedule that fails to load leaves the band, the tabs and no cards', async () => {
-    renderScreen(<AthleticsSchedulePanel sport={null} />);
-    await settle();
+  it.each([
+    ['answered 500', () => reply(500, 'down')],
+    ['timed out', () => reply(408, '')],
+    ['unreadable', () => reply(200, '{"games": ')],
+  ])('a schedule %s says so under the band, with Try Again instead of the tabs, and Try Again shows it', async (_label, fail) => {
+    let failing = true;
+    d.world.network.responder = () => (failing ? fail() : reply(200, JSON.stringify({ label: '2026-27', games: [gameJson({ id: 'next-1', datetime_utc: '2026-10-17T18:00:00Z' })] })));
+    renderScreen(<AthleticsSchedulePanel sport={Sports.instance.getSportByShortName('football')} />);
+    expect(await screen.findByText('Failed to load the schedule.')).toBeDefined();
     expect(screen.getByRole('heading', { name: 'Schedule' })).toBeDefined();
-    expect(screen.getAllByRole('tab')).toHaveLength(2);
-    expect(cards()).toEqual([]);
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(document.querySelector('[aria-busy="true"]')).toBeNull();
+    failing = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByRole('heading', { name: '2026-27 Schedule' })).toBeDefined();
+    expect(cards()).toEqual(['next-1']);
   });
 });

@@ -13,7 +13,7 @@ import { installDoubles, renderScreen, selects, settle, type ScreenDoubles } fro
 import { installDiningClock, installDiningTexts, locationJson } from '../../model/dining_support.ts';
 
 let doubles: ScreenDoubles;
-let loadBackendDinings: ReturnType<typeof vi.fn>;
+let loadDiningLocations: ReturnType<typeof vi.fn>;
 
 const location = (id: number, name: string) => Dining.fromJson(locationJson({ DiningOptionID: id, DiningOptionName: name }))!;
 const special = (fields: Record<string, unknown>) => DiningSpecial.fromJson({ OfferID: 1, Title: '<b>Half</b> price', OfferText: 'Half price', ...fields })!;
@@ -22,8 +22,8 @@ beforeEach(async () => {
   doubles = installDoubles({ 'home.dinings': ['dinings_all', 'dinings_open'] });
   installDiningTexts();
   await installDiningClock(2024, 3, 5, 12);
-  loadBackendDinings = vi.fn(async () => [location(2, 'Birchview'), location(5, 'Elm Court'), location(13, 'Maple Grove')]);
-  Dinings.instance = Object.assign(Object.create(Dinings.prototype) as Dinings, { loadBackendDinings });
+  loadDiningLocations = vi.fn(async () => ({ dinings: [location(2, 'Birchview'), location(5, 'Elm Court'), location(13, 'Maple Grove')], outOfDate: false }));
+  Dinings.instance = Object.assign(Object.create(Dinings.prototype) as Dinings, { loadDiningLocations });
 });
 
 afterEach(() => {
@@ -99,7 +99,7 @@ describe('LocationsWithSpecialPanel', () => {
     const navigator = renderScreen(<LocationsWithSpecialPanel special={special({ DiningOptionIDs: [13, '2', 99] })} />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await settle();
-    expect(loadBackendDinings).toHaveBeenCalledWith(false, null, null);
+    expect(loadDiningLocations).toHaveBeenCalledWith(false, null, null);
     expect(screen.getByRole('heading', { name: 'Available at these locations' })).toBeTruthy();
     const titles = [...document.querySelectorAll('[data-explore-card]')].map((card) => card.getAttribute('data-explore-card'));
     expect(titles).toEqual(['2', '13']);
@@ -111,11 +111,10 @@ describe('LocationsWithSpecialPanel', () => {
   });
 
   it.each([
-    ['an offer without location ids', special({}), async () => [location(2, 'Birchview')]],
-    ['no answer', special({ DiningOptionIDs: [2] }), async () => null],
-    ['a failed download', special({ DiningOptionIDs: [2] }), async () => []],
+    ['an offer without location ids', special({}), async () => ({ dinings: [location(2, 'Birchview')], outOfDate: false })],
+    ['no locations', special({ DiningOptionIDs: [2] }), async () => ({ dinings: [], outOfDate: false })],
   ])('shows "No available locations" for %s', async (_label, offer, answer) => {
-    loadBackendDinings.mockImplementation(answer);
+    loadDiningLocations.mockImplementation(answer);
     renderScreen(<LocationsWithSpecialPanel special={offer} />);
     await settle();
     expect(screen.getByRole('heading', { name: 'No available locations' })).toBeTruthy();
@@ -123,11 +122,20 @@ describe('LocationsWithSpecialPanel', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('stops loading when the load fails', async () => {
-    loadBackendDinings.mockRejectedValue(new Error('offline'));
+  it.each([
+    ['a failed download', () => loadDiningLocations.mockResolvedValueOnce(null)],
+    ['a load that throws', () => loadDiningLocations.mockRejectedValueOnce(new Error('offline'))],
+  ])('for %s says the load failed, with Try Again that shows the locations', async (_label, fail) => {
+    fail();
     renderScreen(<LocationsWithSpecialPanel special={special({ DiningOptionIDs: [2] })} />);
     await settle();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByText('Half price')).toBeTruthy();
+    expect(screen.getByText('Failed to load the locations of this offer.')).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'No available locations' })).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Available at these locations' })).toBeTruthy();
+    expect(document.querySelector('[data-explore-card="2"]')).toBeTruthy();
   });
 });

@@ -45,17 +45,71 @@ describe('HomeSuggestedEventsWidget', () => {
     expect((await HomeCards.load('suggested_events'))?.title({})).toBe('Suggested Events');
   });
 
-  it('loads by the known interests and the tags, and falls back to the unfiltered events when nothing matches', async () => {
+  it('asks for the categories and the events together, narrows later loads to the known categories, and falls back to the unfiltered events when nothing matches', async () => {
     doubles.prefs.interests!.set('Academic', new Set()).set('Sports', new Set());
     doubles.prefs.tags!.set('music', true);
-    loadEvents.mockResolvedValueOnce([]).mockResolvedValueOnce(upcoming(3));
+    let answerCategories!: (list: unknown[]) => void;
+    Events.instance.loadEventCategories = vi.fn(() => new Promise<unknown[] | null>((resolve) => (answerCategories = resolve)));
+    loadEvents.mockResolvedValueOnce([]).mockResolvedValueOnce(upcoming(3)).mockResolvedValueOnce(upcoming(2));
     await render();
-    expect(loadEvents.mock.calls).toEqual([
-      [EventTimeFilter.upcoming, { limit: 20, categories: new Set(['Academic']), tags: new Set(['music']) }],
-      [EventTimeFilter.upcoming, { limit: 20 }],
-    ]);
+    // The events went out before the categories answered: one wave.
+    expect(loadEvents.mock.calls).toEqual([[EventTimeFilter.upcoming, { limit: 20, categories: new Set(['Academic', 'Sports']), tags: new Set(['music']) }]]);
+    await act(async () => answerCategories([{ category: 'Academic' }, { category: 'Athletics' }]));
+    await settle();
+    expect(loadEvents.mock.calls.slice(1)).toEqual([[EventTimeFilter.upcoming, { limit: 20 }]]);
     expect(shownIds()).toEqual(['e0', 'e1', 'e2']);
     expect(screen.queryByText('Curated from your interests')).toBeNull();
+
+    await act(async () => NotificationService.instance.notify(Auth2UserPrefs.notifyTagsChanged));
+    await settle();
+    expect(loadEvents.mock.calls.slice(2)).toEqual([[EventTimeFilter.upcoming, { limit: 20, categories: new Set(['Academic']), tags: new Set(['music']) }]]);
+    expect(shownIds()).toEqual(['e0', 'e1']);
+    expect(screen.getByText('Curated from your interests')).toBeTruthy();
+  });
+
+  it('asks with the tags alone when none of the interests is a known category, then unfiltered', async () => {
+    doubles.prefs.interests!.set('Sports', new Set());
+    doubles.prefs.tags!.set('music', true);
+    loadEvents.mockResolvedValueOnce([]).mockResolvedValueOnce([]).mockResolvedValueOnce(upcoming(1));
+    await render();
+    expect(loadEvents.mock.calls).toEqual([
+      [EventTimeFilter.upcoming, { limit: 20, categories: new Set(['Sports']), tags: new Set(['music']) }],
+      [EventTimeFilter.upcoming, { limit: 20, categories: null, tags: new Set(['music']) }],
+      [EventTimeFilter.upcoming, { limit: 20 }],
+    ]);
+    expect(shownIds()).toEqual(['e0']);
+  });
+
+  it('shows progress while loading and a failure with Try Again, never the empty message, and keeps its events with a note when a refresh fails', async () => {
+    let answer!: (events: Event[] | null) => void;
+    loadEvents.mockImplementationOnce(() => new Promise<Event[] | null>((resolve) => (answer = resolve)));
+    const { controller } = await render();
+    const empty = 'There are no suggested events available.';
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.queryByText(empty)).toBeNull();
+    await act(async () => answer(null));
+    await settle();
+    expect(screen.getByText('Failed to load suggested events.')).toBeTruthy();
+    expect(screen.queryByText(empty)).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    let again!: (events: Event[] | null) => void;
+    loadEvents.mockImplementationOnce(() => new Promise<Event[] | null>((resolve) => (again = resolve))).mockResolvedValueOnce(null).mockResolvedValueOnce([]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    // Progress again while the new load runs, not the old failure.
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.queryByText('Failed to load suggested events.')).toBeNull();
+    await act(async () => again(upcoming(2)));
+    await settle();
+    expect(shownIds()).toEqual(['e0', 'e1']);
+    expect(document.querySelector('[data-out-of-date]')).toBeNull();
+    await act(async () => controller.add(homeRefreshCommand));
+    await settle();
+    expect(shownIds()).toEqual(['e0', 'e1']);
+    expect(screen.getByText('Could not refresh. What is shown may be out of date.')).toBeTruthy();
+    await act(async () => controller.add(homeRefreshCommand));
+    await settle();
+    expect(screen.getByText(empty)).toBeTruthy();
   });
 
   it('shows the subtitle for filtered suggestions, the empty message for a count of 0', async () => {

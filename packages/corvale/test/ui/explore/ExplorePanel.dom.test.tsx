@@ -34,6 +34,8 @@ beforeEach(() => {
 
 afterEach(() => {
   delete ExploreSources.dining;
+  delete ExploreSources.laundry;
+  delete ExploreSources.games;
   vi.useRealTimers();
 });
 
@@ -113,17 +115,17 @@ describe('ExplorePanel', () => {
   it('drops the specials of a superseded dining load', async () => {
     doubles.rules['explore.list'] = ['dining'];
     requestPermission.mockResolvedValue(LocationServicesStatus.permissionAllowed);
-    const first = deferred<Explore[] | null>();
+    const first = deferred<{ dinings: Explore[]; outOfDate: boolean } | null>();
     const specials = vi.fn().mockResolvedValueOnce(['old special']).mockResolvedValueOnce(null);
-    const dinings = vi.fn().mockImplementationOnce(() => first.promise).mockResolvedValueOnce(null);
-    ExploreSources.dining = { loadDiningSpecials: specials, loadBackendDinings: dinings, specialsStrip: (list) => <p>{`Specials: ${list.join(', ')}`}</p> };
+    const dinings = vi.fn().mockImplementationOnce(() => first.promise).mockResolvedValueOnce({ dinings: [], outOfDate: false });
+    ExploreSources.dining = { loadDiningSpecials: specials, loadDiningLocations: dinings, specialsStrip: (list) => <p>{`Specials: ${list.join(', ')}`}</p> };
     renderScreen(<ExplorePanel initialItem="Dining" mapDisplayType="List" />);
     await settle();
     fireEvent.click(screen.getByRole('button', { name: /All Locations/ }));
     fireEvent.click(within(document.querySelector('[data-filter-values="work_time"]') as HTMLElement).getByText('Open Now'));
     await settle();
     expect(dinings).toHaveBeenLastCalledWith(true, null, { latitude: 40.1, longitude: -88.2 });
-    await act(async () => first.resolve(null));
+    await act(async () => first.resolve({ dinings: [], outOfDate: false }));
     await settle();
     expect(screen.queryByText(/Specials:/)).toBeNull();
     expect(screen.getByText('No dining locations are currently open.')).toBeTruthy();
@@ -140,13 +142,56 @@ describe('ExplorePanel', () => {
     expect(selects(doubles)).toContain('Talk');
   });
 
-  it('refreshes without the loading state and keeps the list when the refresh fails', async () => {
+  it('refreshes without the loading state and keeps the list, noted as maybe out of date, when the refresh fails', async () => {
     loadEvents.mockResolvedValueOnce([event({ id: 'talk', title: 'Talk', start: '2030-01-05T15:00:00Z' })]).mockResolvedValueOnce(null);
     renderScreen(<ExplorePanel initialItem="Events" mapDisplayType="List" />);
     await settle();
+    expect(document.querySelector('[data-out-of-date]')).toBeNull();
     await pullToRefresh(document.querySelector('[data-pull-to-refresh]')!, fireEvent);
     expect(loadEvents).toHaveBeenCalledTimes(2);
     expect(cardTitles()).toEqual(['talk']);
+    expect(screen.getByText('Could not refresh. What is shown may be out of date.')).toBeTruthy();
+  });
+
+  const room = { exploreKind: 'laundryroom', exploreId: 'r1', exploreTitle: 'Hall A' } as unknown as Explore;
+  const dining = { exploreKind: 'dining', exploreId: 'd1', exploreTitle: 'Kestrel Hall Dining' } as unknown as Explore;
+  it.each([
+    ['Events', 'events', 'Failed to load events.', 'No upcoming events.', () => loadEvents.mockResolvedValueOnce(null).mockResolvedValueOnce([event({ id: 'talk', title: 'Talk', start: '2030-01-05T15:00:00Z' })])],
+    ['Dining', 'dining', 'Failed to load dining locations.', 'No dining locations are currently open.', () => {
+      // The offers come while the locations do not.
+      const locations = vi.fn().mockResolvedValueOnce(null).mockResolvedValueOnce({ dinings: [dining], outOfDate: false });
+      ExploreSources.dining = { loadDiningSpecials: vi.fn(async () => ['Half price']), loadDiningLocations: locations, specialsStrip: (list) => <p>{`Specials: ${list.join(', ')}`}</p> };
+    }],
+    ['Laundry', 'laundry', 'Failed to load laundry locations.', 'No laundry locations are currently open.', () => {
+      ExploreSources.laundry = { loadSchoolRooms: vi.fn().mockResolvedValueOnce(null).mockResolvedValueOnce({ rooms: [room] }) };
+    }],
+  ] as const)('%s: a failed load says so with Try Again, never the empty text, and Try Again shows the list', async (item, code, failed, empty, arrange) => {
+    doubles.rules['explore.list'] = [code];
+    arrange();
+    renderScreen(<ExplorePanel initialItem={item} mapDisplayType="List" />);
+    await settle();
+    expect(screen.getByText(failed)).toBeTruthy();
+    expect(screen.queryByText(empty)).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    await settle();
+    expect(cardTitles()).toHaveLength(1);
+    expect(screen.queryByText(failed)).toBeNull();
+    expect(document.querySelector('[data-out-of-date]')).toBeNull();
+  });
+
+  it('tells an empty answer, with its empty text, apart from a failed one, and shows what loaded of a partial failure with a note', async () => {
+    ExploreSources.games = { loadGames: vi.fn(async () => [event({ id: 'game', title: 'Game', start: '2030-01-05T15:00:00Z' })]), endDateOf: () => null };
+    loadEvents.mockResolvedValueOnce(null).mockResolvedValueOnce([]);
+    renderScreen(<ExplorePanel initialItem="Events" mapDisplayType="List" />);
+    await settle();
+    expect(cardTitles()).toEqual(['game']);
+    expect(screen.getByText('Could not refresh. What is shown may be out of date.')).toBeTruthy();
+    ExploreSources.games.loadGames = vi.fn(async () => []);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    await settle();
+    expect(screen.getByText('No upcoming events.')).toBeTruthy();
+    expect(document.querySelector('[data-out-of-date], [data-load-failed]')).toBeNull();
   });
 
   it('in a root tab has no search button and no tab bar of its own', async () => {

@@ -17,6 +17,9 @@ import { HomeFavoritesWidget } from '../../../src/ui/kit/HomeFavoritesWidget.tsx
 import { HomeAppHelpWidget } from '../../../src/ui/home/HomeAppHelpWidget.tsx';
 import type { Favorite } from 'velmora_plugin/src/model/auth2.ts';
 import { HomeFavorite } from '../../../src/model/home_favorite.ts';
+import { Dining } from '../../../src/model/dining.ts';
+import { Dinings } from '../../../src/service/dinings.ts';
+import { locationJson } from '../../model/dining_support.ts';
 import { installAppConfig, installAppStorage } from '../../service/app_support.ts';
 import { deferred, installHomeDoubles, renderScreen, settle, type HomeDoubles } from './home_support.tsx';
 
@@ -154,6 +157,22 @@ describe('HomeFavoritesWidget', () => {
     await settle();
     expect(loader).toHaveBeenCalledTimes(2);
     expect(document.querySelector('[data-favorite-card="a"]')).not.toBeNull();
+  });
+
+  it('My Dining Locations: a failed load of the locations says so, not "no favourites", and Try Again shows them', async () => {
+    const { registerDiningExplore } = await import('../../../src/ui/dining/dining_explore.ts');
+    registerDiningExplore();
+    const kestrel = Dining.fromJson(locationJson({ DiningOptionID: 13, DiningOptionName: 'Kestrel Hall Dining' }))!;
+    const loadDiningLocations = vi.fn().mockResolvedValueOnce(null).mockResolvedValueOnce({ dinings: [kestrel], outOfDate: false });
+    Dinings.instance = Object.assign(Object.create(Dinings.prototype) as Dinings, { loadDiningLocations });
+    d.prefs!.setFavorites('diningPlaceIds', new Set(['13']));
+    renderScreen(<HomeFavoritesWidget favoriteId="my_dining" favoriteKey="diningPlaceIds" updateController={new HomeUpdateController()} />);
+    await settle();
+    expect(screen.getByText('Failed to load your favorites.')).toBeTruthy();
+    expect(screen.queryByText(/for quick access here/)).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    await settle();
+    expect(document.querySelector('[data-favorite-card="13"]')).not.toBeNull();
   });
 
   it('applies only the newest of overlapping loads and clears the spinner', async () => {

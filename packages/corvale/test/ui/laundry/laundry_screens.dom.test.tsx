@@ -72,6 +72,20 @@ describe('the room screen', () => {
     expect(view.queryByRole('button', { name: /Favorites/ })).toBeNull();
   });
 
+  it('says when the machines failed to load, with Try Again, instead of unknown counts and no machines', async () => {
+    service.loadRoomDetails.mockResolvedValueOnce(null).mockResolvedValueOnce(new LaundryRoomDetails(2, 1, [new LaundryRoomAppliance('01', LaundryApplianceStatus.available, LaundryApplianceType.washer, null)]));
+    renderScreen(<LaundryRoomDetailPanel laundryRoomId="1000" room={room} />);
+    await settle();
+    expect(view.getByText('Failed to load the washers and dryers of this room.')).toBeTruthy();
+    expect(view.queryByText('unknown')).toBeNull();
+    expect(view.getByRole('heading', { name: 'Allen Hall Laundry' })).toBeTruthy();
+    await act(async () => fireEvent.click(view.getByRole('button', { name: 'Try Again' })));
+    await settle();
+    expect(service.loadRoomDetails).toHaveBeenLastCalledWith('1000');
+    expect(view.getByText('"2 available"')).toBeTruthy();
+    expect(view.getByText('01')).toBeTruthy();
+  });
+
   it('finds a room given by id alone among the school rooms, and opens the issue flow by its route name', async () => {
     const navigator = renderScreen(<LaundryRoomDetailPanel laundryRoomId="1000" />);
     await settle();

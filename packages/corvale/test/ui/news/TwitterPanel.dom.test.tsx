@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Storage } from 'velmora_plugin/src/service/storage.ts';
 import { TweetsPage } from '../../../src/model/twitter.ts';
 import { AppConfig } from '../../../src/service/app_config.ts';
 import { AppStorage } from '../../../src/service/app_storage.ts';
 import { Twitter } from '../../../src/service/twitter.ts';
-import { TwitterPanel } from '../../../src/ui/news/HomeTwitterWidget.tsx';
+import { HomeTwitterWidget, TwitterPanel } from '../../../src/ui/news/HomeTwitterWidget.tsx';
+import { HomeUpdateController } from '../../../src/ui/kit/home_card.ts';
 import { deferred, installHomeDoubles, renderScreen, settle } from '../home/home_support.tsx';
 
 type Load = (account: string, count?: number | null, options?: { endTimeUtc?: Date | null; noCache?: boolean | null }) => Promise<TweetsPage | null>;
@@ -70,14 +71,45 @@ describe('TwitterPanel', () => {
     expect(shownIds()).toEqual(['campus-9']);
   });
 
-  it('keeps the posts when a pull to refresh fails', async () => {
+  it('keeps the posts, with a note, when a pull to refresh fails', async () => {
     load.mockResolvedValueOnce(page('campus', 3, 2)).mockResolvedValueOnce(null);
     renderScreen(<TwitterPanel />);
     await settle();
+    expect(document.querySelector('[data-out-of-date]')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     await settle();
     expect(load.mock.calls[1]![2]).toEqual({ noCache: true });
     expect(shownIds()).toEqual(['campus-3', 'campus-2']);
+    expect(screen.getByText('Could not refresh. What is shown may be out of date.')).toBeTruthy();
+  });
+
+  it('says a failed load failed, with Try Again, and an account without posts that there are none', async () => {
+    load.mockResolvedValueOnce(null).mockResolvedValueOnce(page('campus', 3)).mockResolvedValueOnce(page('news'));
+    renderScreen(<TwitterPanel />);
+    await settle();
+    expect(screen.getByText('Failed to load tweets.')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    await settle();
+    expect(shownIds()).toEqual(['campus-3']);
+    fireEvent.change(screen.getByRole('combobox'), { target: { value: 'news' } });
+    await settle();
+    expect(screen.getByText('There are no posts from this account right now.')).toBeTruthy();
+    expect(screen.queryByText('Failed to load tweets.')).toBeNull();
+  });
+});
+
+describe('HomeTwitterWidget', () => {
+  beforeEach(() => install(['campus']));
+
+  it('says a failed load failed, with Try Again, and stays away when the account has no posts', async () => {
+    load.mockResolvedValueOnce(null).mockResolvedValueOnce(page('campus'));
+    renderScreen(<HomeTwitterWidget favoriteId="twitter" updateController={new HomeUpdateController()} />);
+    await settle();
+    expect(screen.getByText('Failed to load tweets.')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    await settle();
+    expect(document.querySelector('[data-home-card]')).toBeNull();
+    expect(screen.queryByText('Failed to load tweets.')).toBeNull();
   });
 });
 

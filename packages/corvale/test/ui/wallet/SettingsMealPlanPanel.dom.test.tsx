@@ -42,6 +42,18 @@ describe('SettingsMealPlanPanel', () => {
     expect(within(history('dining')).getByText('-$ 9.00')).toBeTruthy();
   });
 
+  it('says which history failed to load, with its own Try Again, and keeps the other', async () => {
+    w.meals.mockResolvedValueOnce(null);
+    await open();
+    expect(within(history('meals')).getByText('Failed to load the transactions.')).toBeTruthy();
+    expect(screen.queryByText('There is no transactions for the selected period')).toBeNull();
+    expect(within(history('dining')).getByText('-$ 2.00')).toBeTruthy();
+    await act(async () => fireEvent.click(within(history('meals')).getByRole('button', { name: 'Try Again' })));
+    await settle();
+    expect(within(history('meals')).getByRole('table', { name: 'Classic Meal History' })).toBeTruthy();
+    expect([w.meals.mock.calls.length, w.dining.mock.calls.length]).toEqual([2, 1]);
+  });
+
   it.each([
     [Auth2OidcAuthenticateResult.succeeded, false, 2],
     [Auth2OidcAuthenticateResult.failed, true, 1],

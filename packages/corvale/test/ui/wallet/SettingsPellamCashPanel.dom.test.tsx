@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { PellamCash } from '../../../src/service/pellam_cash.ts';
@@ -10,7 +10,10 @@ let w: CashScreenWorld;
 beforeEach(() => {
   w = installCashScreens();
 });
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const dayMs = 24 * 3600 * 1000;
 
@@ -83,6 +86,32 @@ describe('SettingsPellamCashPanel', () => {
     expect(end.getTime() - start.getTime()).toBe(30 * dayMs);
     expect(thisMonthLogs()).toBe(2);
     expect(screen.getByText('$ 20.00')).toBeTruthy();
+  });
+
+  it('says a failed history load failed, with Try Again, never that the period has no transactions; a failed reload keeps the table with a note', async () => {
+    // A clock that stays on one day: both loads of "This Month" ask for the same days.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-23T12:00:00'));
+    const empty = 'There are no transactions for the selected period.';
+    w.history.mockResolvedValueOnce(null).mockResolvedValueOnce([cashRow(-3.5)]).mockResolvedValueOnce(null);
+    await open();
+    expect(screen.getByText('Failed to load the transactions.')).toBeTruthy();
+    expect(screen.queryByText(empty)).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    await settle();
+    expect(screen.getByText('-$ 3.50')).toBeTruthy();
+    expect(document.querySelector('[data-out-of-date]')).toBeNull();
+    // A balance change loads the same period again; its failure keeps the table.
+    await act(async () => NotificationService.instance.notify(PellamCash.notifyBallanceUpdated));
+    await settle();
+    expect(w.history).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('-$ 3.50')).toBeTruthy();
+    expect(screen.getByText('Could not refresh. What is shown may be out of date.')).toBeTruthy();
+    w.history.mockResolvedValueOnce([]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    await settle();
+    expect(screen.getByText(empty)).toBeTruthy();
   });
 
   it('applies only the newest history answer', async () => {

@@ -20,6 +20,9 @@ describe('pellam cash screen rules', () => {
     ['list', { requested: true, loading: false, start: day, end: day, count: 3 }, TransactionTableState.list],
     ['empty list', { requested: true, loading: false, start: day, end: later, count: 0 }, TransactionTableState.empty],
     ['no answer', { requested: true, loading: false, start: day, end: later, count: null }, TransactionTableState.empty],
+    ['a failed load', { requested: true, loading: false, start: day, end: later, count: null, failed: true }, TransactionTableState.failed],
+    ['a failed load keeping the list', { requested: true, loading: false, start: day, end: later, count: 2, failed: true }, TransactionTableState.list],
+    ['a failed load of a reversed period', { requested: true, loading: false, start: later, end: day, count: null, failed: true }, TransactionTableState.invalidPeriod],
   ])('table state: %s', (_name, input, state) => {
     expect(transactionTableState(input)).toBe(state);
   });

@@ -5,15 +5,29 @@ import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.t
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { ExploreCard } from '../../kit/ExploreCard.tsx';
-import { exploreItemEmptyText, exploreItemHeaderTitle, exploreItemOfflineText } from '../../kit/explore_filters.ts';
+import { exploreItemEmptyText, exploreItemFailedText, exploreItemHeaderTitle, exploreItemOfflineText } from '../../kit/explore_filters.ts';
 import { ExploreSources } from '../../kit/explore_loaders.ts';
+import { LoadFailure } from '../../widgets/LoadFailure.tsx';
+import { OutOfDateNote } from '../../widgets/OutOfDateNote.tsx';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { VirtualList } from '../../widgets/VirtualList.tsx';
 import { appString } from '../../widgets/app_kit.ts';
 import type { BrowserState } from './useExploreBrowser.ts';
 
-/** The list, or its loading, offline or empty state. */
-export function ExploreListView({ state, onRefresh, onExploreTap, dimmed }: { state: BrowserState; onRefresh: () => Promise<void>; onExploreTap: (explore: Explore) => void; dimmed: boolean }) {
+/** The list, or its loading, offline, failed or empty state; a list kept from an earlier load says it may be out of date. */
+export function ExploreListView({
+  state,
+  onRefresh,
+  onRetry,
+  onExploreTap,
+  dimmed,
+}: {
+  state: BrowserState;
+  onRefresh: () => Promise<void>;
+  onRetry: () => void;
+  onExploreTap: (explore: Explore) => void;
+  dimmed: boolean;
+}) {
   let content: ReactNode;
   const specials = state.diningSpecials != null && state.diningSpecials.length > 0 ? state.diningSpecials : null;
   const count = (state.displayExplores?.length ?? 0) + (specials ? 1 : 0);
@@ -21,11 +35,22 @@ export function ExploreListView({ state, onRefresh, onExploreTap, dimmed }: { st
     content = <LoadingState />;
   } else if (Connectivity.instance.isOffline) {
     content = <StateMessage title={appString('app.offline.message.title', 'You appear to be offline')} text={exploreItemOfflineText(state.selectedItem)} />;
+  } else if (state.loadFailed && (state.displayExplores?.length ?? 0) === 0) {
+    // The offers may have come while the locations did not: the failure stands where the list would be.
+    content = (
+      <div style={{ paddingBottom: 16 }}>
+        {specials ? <div data-dining-specials="">{ExploreSources.dining?.specialsStrip?.(specials) ?? null}</div> : null}
+        <div style={{ paddingTop: specials ? 16 : '20vh' }}>
+          <LoadFailure message={exploreItemFailedText(state.selectedItem)} onRetry={onRetry} />
+        </div>
+      </div>
+    );
   } else if (count < 1) {
     content = <StateMessage text={exploreItemEmptyText(state.selectedItem)} />;
   } else {
     content = (
       <div data-explore-list="" style={{ paddingBottom: 16 }}>
+        {state.loadFailed ? <OutOfDateNote onRetry={onRetry} /> : null}
         {specials ? <div data-dining-specials="">{ExploreSources.dining?.specialsStrip?.(specials) ?? null}</div> : null}
         <VirtualList
           items={state.displayExplores ?? []}

@@ -66,6 +66,8 @@ export interface BrowserState {
   eventCategories: unknown[] | null;
   terms: ExploreTerm[] | null;
   displayExplores: Explore[] | null;
+  /** The newest load failed: `displayExplores` then holds what it could have, or what an earlier load showed. */
+  loadFailed: boolean;
   fixed: FixedFilterValues;
   locationData: LocationData | null;
   locationServicesStatus: LocationServicesStatus | null;
@@ -90,6 +92,8 @@ export interface ExploreBrowser {
   currentFilters(): ExploreFilter[];
   /** The one entry point of every load; a load without progress (a pull to refresh) keeps the list when it fails. */
   loadExplores(progress?: boolean): Promise<void>;
+  /** Try Again after a failed load: the list again, and the event categories while they are missing. */
+  retry(): void;
   deactivateSelectedFilters(): void;
   selectItem(item: ExploreItem): void;
   /** Loads the event categories, then the content list, once the browser shows; its cleanup drops a late answer. */
@@ -110,6 +114,7 @@ function initialState(options: ExploreBrowserOptions): BrowserState {
     eventCategories: null,
     terms,
     displayExplores: null,
+    loadFailed: false,
     fixed,
     locationData: null,
     locationServicesStatus: null,
@@ -155,6 +160,7 @@ export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowse
     state.loadingTask = null;
     state.loadingProgress = null;
     state.displayExplores = result.explores;
+    state.loadFailed = result.failed === true;
     // A dining load's position and specials belong to it: they arrive with its list or not at all.
     if (result.locationData !== undefined) state.locationData = result.locationData;
     if (result.diningSpecials !== undefined) state.diningSpecials = result.diningSpecials;
@@ -162,6 +168,7 @@ export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowse
   };
 
   const loadExplores = async (progress = true): Promise<void> => {
+    const shownSpecials = state.diningSpecials;
     state.diningSpecials = null;
     const request = ++token.current;
     const loader = Connectivity.instance.isOffline || state.exploreItems.length === 0 ? null : loaderOf(state.selectedItem);
@@ -174,9 +181,20 @@ export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowse
     setStateIfMounted();
     const result = await loader(currentFilters(), loadContext());
     if (request !== token.current || state.loadingTask !== request) return;
-    // A failed refresh keeps the list that is shown.
-    if (!progress && result.failed && state.displayExplores != null) applyExplores({ explores: state.displayExplores });
+    // A failed refresh keeps the list that is shown, with its offers.
+    if (!progress && result.failed && state.displayExplores != null) applyExplores({ explores: state.displayExplores, diningSpecials: shownSpecials, failed: true });
     else applyExplores(result);
+  };
+
+  const retry = () => {
+    if (state.eventCategories == null && !Connectivity.instance.isOffline) {
+      void Events.instance.loadEventCategories().then((categories) => {
+        if (categories == null || !mounted()) return;
+        state.eventCategories = categories;
+        rebuild();
+      });
+    }
+    void loadExplores();
   };
 
   const deactivateSelectedFilters = () => {
@@ -297,6 +315,7 @@ export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowse
     filterContext,
     currentFilters,
     loadExplores,
+    retry,
     deactivateSelectedFilters,
     selectItem,
     start,

@@ -1,0 +1,389 @@
+import type { Locator, Page, Request, Response } from '@playwright/test';
+import { test, expect, openAt, passFirstRun, reachRootPanel, type Backend } from './fixtures.ts';
+import { expectAccessibleWithin, press, signInCampus } from './journey_support.ts';
+
+// The list screens and home cards tell a failed load apart from an empty one: each screen's own loads answered 500,
+// and a cold start with every call to the back end failing. Neither shows an empty-state text, a blank panel or a
+// spinner that outlives the load; the failure says so with Try Again (or keeps content with a note that it may be out
+// of date), and Try Again after the fault is cleared shows the content.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** A fault of the control API. */
+interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+}
+
+/** The path prefixes of every back-end route the app calls; everything else the back end serves is the app's build. */
+const apiPrefixes = [
+  '/campus', '/config', '/content', '/eatsmart', '/events', '/feeds', '/gateway', '/group/', '/groups', '/html', '/lms', '/logging', '/media',
+  '/memberships', '/notifications', '/pages', '/payhost', '/pellamcash', '/ping', '/polls', '/processor', '/quellapi', '/rewards', '/services',
+  '/sports', '/sso', '/tokenhost', '/transportation', '/user', '/v2', '/v3', '/wellness',
+];
+const everyApiCall: Fault[] = apiPrefixes.map((path) => ({ path, status: 500 }));
+
+/** The build's own files. */
+const appFile = (path: string) => path === '/' || /^\/(index\.html|favicon\.ico|icon-\d+\.png|manifest\.webmanifest|sw\.js)$/.test(path) || /^\/(assets|static)\//.test(path);
+
+/**
+ * Every answer of the back end, to a request sent from now on, that was not one of the build's files and not the
+ * injected failure. (A request the page sent before may still be answered.)
+ */
+function watchApiAnswers(page: Page, origin: string): string[] {
+  const unexpected: string[] = [];
+  const sent = new Set<Request>();
+  page.on('request', (request) => sent.add(request));
+  page.on('response', (response: Response) => {
+    const url = new URL(response.url());
+    if (!sent.has(response.request()) || url.origin !== origin || appFile(url.pathname)) return;
+    if (response.status() !== 500) unexpected.push(`${response.status()} ${url.pathname}`);
+  });
+  return unexpected;
+}
+
+const tabBar = (page: Page) => page.locator('nav').last();
+
+async function openTab(page: Page, name: string): Promise<void> {
+  await tabBar(page).getByRole('button', { name, exact: true }).click();
+}
+
+/** Opens an entry of the Browse tab, its section expanded when it is not. */
+async function openBrowseEntry(page: Page, section: string, entry: string): Promise<void> {
+  await openTab(page, 'Browse');
+  const sectionCard = page.locator(`[data-tab="browse"] [data-browse-section="${section}"]`);
+  const button = sectionCard.locator(`[data-browse-entry="${entry}"] > button`).last();
+  if (!(await button.isVisible())) await sectionCard.getByRole('button', { name: 'Expand' }).click();
+  await button.click();
+}
+
+const pushed = (screen: string) => `[data-route] [data-screen="${screen}"]`;
+const homeCard = (code: string) => `[data-tab="home"] [data-home-code="${code}"]`;
+const openHome = (page: Page) => openTab(page, 'Home');
+
+/** Closes the pushed screens down to the root panel. */
+async function backToRoot(page: Page): Promise<void> {
+  while ((await page.locator('[data-route]').count()) > 1) {
+    const before = await page.locator('[data-route]').count();
+    await page.goBack();
+    await expect(page.locator('[data-route]')).toHaveCount(before - 1);
+  }
+}
+
+/** One list screen or home card of the inventory. */
+interface ListCase {
+  name: string;
+  /** Where it is drawn: the screen, or the home card. */
+  selector: string;
+  /** A home card: it loads with the home screen, at the start. */
+  card?: boolean;
+  /** Opens it from the root panel. */
+  open(page: Page): Promise<void>;
+  /** Its own loads. */
+  faults: Fault[];
+  /** The text of its failure. */
+  failed: string;
+  /** Its empty-state and first-use texts, which a failure never shows. */
+  empty: (string | RegExp)[];
+  /** Content that a load which succeeded shows. */
+  loaded(region: Locator): Locator;
+}
+
+/** Opens the case and gives its region. */
+async function openCase(page: Page, item: ListCase): Promise<Locator> {
+  await item.open(page);
+  const region = page.locator(item.selector).last();
+  await expect(region, item.name).toBeVisible();
+  await region.scrollIntoViewIfNeeded();
+  return region;
+}
+
+/**
+ * The region says its load failed, with Try Again, or keeps content with a note that it may be out of date; it shows
+ * none of its empty texts, is not blank, and no spinner is left.
+ */
+async function expectFailureShown(region: Locator, item: ListCase): Promise<void> {
+  const failure = region.getByText(item.failed, { exact: true });
+  const note = region.locator('[data-out-of-date]');
+  await expect(failure.or(note).first(), item.name).toBeVisible();
+  if ((await note.count()) > 0) await expect(item.loaded(region).first(), `${item.name}: content kept with its note`).toBeVisible();
+  await expect(region.getByRole('button', { name: 'Try Again' }).first(), item.name).toBeVisible();
+  for (const text of item.empty) await expect(region.getByText(text, { exact: true }), `${item.name}: "${String(text)}"`).toHaveCount(0);
+  await expect(region.getByRole('progressbar'), `${item.name}: spinner`).toHaveCount(0);
+  await expect(region.locator('[aria-busy="true"]'), `${item.name}: busy`).toHaveCount(0);
+  expect((await region.innerText()).trim().length, `${item.name}: text`).toBeGreaterThan(0);
+}
+
+/** Try Again (each of them, where parts of the screen failed apart), with the faults cleared, shows the content. */
+async function expectTryAgainLoads(backend: Backend, region: Locator, item: ListCase): Promise<void> {
+  await backend.control('/__control/reset');
+  const retry = region.getByRole('button', { name: 'Try Again' });
+  for (let left = await retry.count(); left > 0; left--) {
+    // By keyboard: a pointer's press would move the focus off the list's refresh button, which then hides and moves the list.
+    await press(retry.first());
+    await expect(retry).toHaveCount(left - 1);
+  }
+  await expect(item.loaded(region).first(), `${item.name}: content after Try Again`).toBeVisible({ timeout: 20_000 });
+  await expect(region.getByText(item.failed, { exact: true })).toHaveCount(0);
+  await expect(region.locator('[data-out-of-date]')).toHaveCount(0);
+}
+
+const exploreCards = (region: Locator) => region.locator('[data-explore-card]');
+const viewAll = (region: Locator) => region.getByRole('button', { name: 'View All', exact: true });
+const eventsLoad: Fault[] = [{ path: '/events', method: 'GET', status: 500 }];
+/** The explore list merges the athletics games into the events. */
+const eventsAndGamesLoad: Fault[] = [...eventsLoad, { path: '/sports/api/v2/games', status: 500 }];
+const diningLoad: Fault[] = [{ path: '/pellamcash/LocationSchedules', status: 500 }];
+
+/** The explore browser of the Explore tab, the pushed events list and the suggested events card: their events. */
+const eventCases: ListCase[] = [
+  {
+    name: 'the Explore tab',
+    selector: '[data-tab="explore"] [data-screen="ExplorePanel"]',
+    open: (page) => openTab(page, 'Explore'),
+    faults: eventsAndGamesLoad,
+    failed: 'Failed to load events.',
+    empty: ['No upcoming events.'],
+    loaded: exploreCards,
+  },
+  {
+    name: 'the events list',
+    selector: pushed('ExplorePanel'),
+    open: (page) => openBrowseEntry(page, 'events', 'events.suggested_events'),
+    faults: eventsAndGamesLoad,
+    failed: 'Failed to load events.',
+    empty: ['No upcoming events.'],
+    loaded: exploreCards,
+  },
+  {
+    name: 'the Suggested Events card',
+    selector: homeCard('suggested_events'),
+    card: true,
+    open: openHome,
+    faults: eventsLoad,
+    failed: 'Failed to load suggested events.',
+    empty: ['There are no suggested events available.'],
+    loaded: exploreCards,
+  },
+];
+
+/** Dining, campus cash, athletics, laundry and the news feeds. */
+const otherCases: ListCase[] = [
+  {
+    name: 'dining',
+    selector: pushed('ExplorePanel'),
+    open: (page) => openBrowseEntry(page, 'dinings', 'dinings.dinings_all'),
+    faults: diningLoad,
+    failed: 'Failed to load dining locations.',
+    empty: ['No dining locations are currently open.'],
+    loaded: exploreCards,
+  },
+  {
+    name: 'My Dining Locations',
+    selector: homeCard('my_dining'),
+    card: true,
+    open: openHome,
+    faults: diningLoad,
+    failed: 'Failed to load your favorites.',
+    empty: [/for quick access here/],
+    loaded: (region) => region.locator('[data-favorite-card]'),
+  },
+  {
+    name: 'the campus-cash history',
+    selector: pushed('SettingsPellamCashPanel'),
+    open: (page) => openBrowseEntry(page, 'wallet', 'wallet.pellam_cash_card'),
+    faults: [{ path: '/pellamcash/PellamCashTransactions', status: 500 }],
+    failed: 'Failed to load the transactions.',
+    empty: ['There are no transactions for the selected period.'],
+    loaded: (region) => region.getByRole('table', { name: 'History' }),
+  },
+  {
+    name: 'the meal-plan history',
+    selector: pushed('SettingsMealPlanPanel'),
+    open: (page) => openBrowseEntry(page, 'wallet', 'wallet.meal_plan_card'),
+    faults: [{ path: '/pellamcash/MealPlanTransactions', status: 500 }, { path: '/pellamcash/CafeCreditTransactions', status: 500 }],
+    failed: 'Failed to load the transactions.',
+    empty: ['There is no transactions for the selected period'],
+    loaded: (region) => region.getByRole('table', { name: 'Classic Meal History' }),
+  },
+  {
+    name: 'athletics news',
+    selector: pushed('AthleticsNewsListPanel'),
+    open: (page) => openBrowseEntry(page, 'athletics', 'athletics.sport_news'),
+    faults: [{ path: '/sports/api/v2/news', status: 500 }],
+    failed: 'Failed to load news.',
+    empty: ['No news articles for this team'],
+    loaded: (region) => region.locator('[data-news-card]'),
+  },
+  {
+    name: 'the Athletics News card',
+    selector: homeCard('sport_news'),
+    card: true,
+    open: openHome,
+    faults: [{ path: '/sports/api/v2/news', status: 500 }],
+    failed: 'Failed to load athletics news.',
+    empty: ['No Athletics News are available right now.'],
+    loaded: viewAll,
+  },
+  {
+    name: 'laundry',
+    selector: pushed('LaundryHomePanel'),
+    open: (page) => openBrowseEntry(page, 'laundry', 'laundry.laundry'),
+    faults: [{ path: '/gateway/laundry/rooms', status: 500 }],
+    failed: 'Failed to load laundry rooms.',
+    empty: ['No rooms available'],
+    loaded: (region) => region.getByRole('listitem'),
+  },
+  {
+    name: 'the Laundry card',
+    selector: homeCard('laundry'),
+    card: true,
+    open: openHome,
+    faults: [{ path: '/gateway/laundry/rooms', status: 500 }],
+    failed: 'Failed to load laundries.',
+    empty: ['No Laundries are available right now.'],
+    loaded: viewAll,
+  },
+  {
+    name: 'the daily pellam feed',
+    selector: pushed('DailyPellamListPanel'),
+    open: (page) => openBrowseEntry(page, 'feeds', 'feeds.daily_pellam'),
+    faults: [{ path: '/feeds/daily-pellam/rss.xml', status: 500 }],
+    failed: 'Failed to load daily pellam feed.',
+    empty: ['There are no articles in the daily pellam feed right now.'],
+    loaded: (region) => region.locator('[data-daily-pellam-item]'),
+  },
+  {
+    name: 'the posts feed',
+    selector: pushed('TwitterPanel'),
+    open: (page) => openBrowseEntry(page, 'feeds', 'feeds.twitter'),
+    faults: [{ path: '/content/twitter', status: 500 }],
+    failed: 'Failed to load tweets.',
+    empty: ['There are no posts from this account right now.'],
+    loaded: (region) => region.locator('[data-tweet-id]'),
+  },
+];
+
+/** A start of the app on the page, through the first-run screens that show to the root panel. */
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await passFirstRun(page, tabBar(page).getByRole('button', { name: 'Home' }));
+}
+
+/** For each case: its loads answered 500 (a home card's from the start on), its failure, and Try Again once the fault is cleared. */
+async function eachWithItsLoadsFailing(page: Page, backend: Backend, cases: readonly ListCase[]): Promise<void> {
+  for (const item of cases) {
+    await backend.control('/__control/fault', item.faults);
+    if (item.card) await restart(page);
+    const region = await openCase(page, item);
+    await expectFailureShown(region, item);
+    await expectAccessibleWithin(page, item.selector);
+    await expectTryAgainLoads(backend, region, item);
+    await backToRoot(page);
+  }
+}
+
+/**
+ * A cold start with `faults` (every call to the back end failing, by default); then each case, and its Try Again with
+ * the calls back. Every answer of the start is the injected failure.
+ */
+async function eachAfterAFailingColdStart(page: Page, backend: Backend, cases: readonly ListCase[], faults: Fault[] = everyApiCall): Promise<void> {
+  await backend.control('/__control/fault', faults);
+  const unexpected = watchApiAnswers(page, backend.origin);
+  await restart(page);
+  for (const [index, item] of cases.entries()) {
+    const region = await openCase(page, item);
+    await expectFailureShown(region, item);
+    if (index === 0 && faults === everyApiCall) expect(unexpected, 'every call to the back end fails').toEqual([]);
+    await expectTryAgainLoads(backend, region, item);
+    await backToRoot(page);
+    await backend.control('/__control/fault', faults);
+  }
+}
+
+/** A Monday morning of the events fixture, when its events lie within the week. */
+const mondayMorning = '2026-12-21T15:00:00Z';
+
+test.describe('events', () => {
+  test('each events list and the suggested card, with their loads answered 500', async ({ page, backend }) => {
+    test.slow();
+    await openAt(page, backend, mondayMorning);
+    await eachWithItsLoadsFailing(page, backend, eventCases);
+  });
+
+  test('each events list and the suggested card, after a cold start with every call failing', async ({ page, backend }) => {
+    test.slow();
+    await openAt(page, backend, mondayMorning);
+    await eachAfterAFailingColdStart(page, backend, eventCases);
+  });
+
+  test('a failed refresh of the Explore tab keeps its events, with a note that they may be out of date', async ({ page, backend }) => {
+    await openAt(page, backend, mondayMorning);
+    const [tab] = eventCases;
+    const region = await openCase(page, tab!);
+    await expect(exploreCards(region).first()).toBeVisible();
+    const first = await exploreCards(region).first().getAttribute('data-explore-card');
+    await backend.control('/__control/fault', eventsAndGamesLoad);
+    await press(region.getByRole('button', { name: 'Refresh' }));
+    await expect(region.locator('[data-out-of-date]')).toBeVisible();
+    await expect(exploreCards(region).first()).toHaveAttribute('data-explore-card', first!);
+    await expectAccessibleWithin(page, tab!.selector);
+    await expectTryAgainLoads(backend, region, tab!);
+  });
+});
+
+type SignedInWindow = Window & {
+  corvaleServices: { Auth2: { prefs: { getFavorites(key: string): Set<string> | null; setFavorites(key: string, ids: Set<string>): void } } };
+};
+
+/** Opens the app signed in with the campus account, a dining location saved and the cards of the cases on the home screen. */
+async function openSignedIn(page: Page, backend: Backend): Promise<void> {
+  await backend.control('/__control/pellamcash/reset');
+  await page.goto(`${backend.origin}/`);
+  await reachRootPanel(page);
+  await signInCampus(page);
+  await page.evaluate(() => {
+    const prefs = (window as unknown as SignedInWindow).corvaleServices.Auth2.prefs;
+    prefs.setFavorites('diningPlaceIds', new Set(['13']));
+    prefs.setFavorites('home.widgetIds', new Set([...(prefs.getFavorites('home.widgetIds') ?? []), 'my_dining', 'sport_news', 'laundry']));
+  });
+}
+
+const schedule: ListCase = {
+  name: "a sport's schedule",
+  selector: pushed('AthleticsSchedulePanel'),
+  open: async (page) => {
+    await openTab(page, 'Athletics');
+    await page.locator('[data-tab="athletics"] [data-sport-row="football"]').getByRole('button', { name: 'Football' }).click();
+    await page.locator(pushed('AthleticsTeamPanel')).last().getByRole('button', { name: 'Full Schedule' }).click();
+  },
+  faults: [{ path: '/sports/api/v2/team-schedule', status: 500 }],
+  failed: 'Failed to load the schedule.',
+  empty: [],
+  loaded: (region) => region.locator('[data-game-card]'),
+};
+
+/** The sports routes other than the games list. */
+const sportsButGames = ['sports', 'social', 'news', 'coaches', 'players', 'team-record', 'team-schedule', 'live-games'].map((name) => `/sports/api/v2/${name}`);
+
+test.describe('dining, campus cash, athletics, laundry and the feeds', () => {
+  test('each list and card, with its loads answered 500', async ({ page, backend }) => {
+    test.setTimeout(240_000);
+    await openSignedIn(page, backend);
+    await eachWithItsLoadsFailing(page, backend, [...otherCases, schedule]);
+  });
+
+  test('each list and card, after a cold start with every call failing', async ({ page, backend }) => {
+    test.setTimeout(240_000);
+    await openSignedIn(page, backend);
+    await eachAfterAFailingColdStart(page, backend, otherCases);
+  });
+
+  test("a sport's schedule, after a cold start with every call failing but the games that lead to it", async ({ page, backend }) => {
+    await openSignedIn(page, backend);
+    // The way to the schedule is the team page's next games: the games list alone answers.
+    const faults = [...everyApiCall.filter((fault) => fault.path !== '/sports'), ...sportsButGames.map((path) => ({ path, status: 500 }))];
+    await eachAfterAFailingColdStart(page, backend, [schedule], faults);
+  });
+});
