@@ -80,7 +80,8 @@ export const laterImageTable: AppImageRows = {
   'images/close-white-large.png': [X, 'white'],
   'images/daily-pellam-placeholder.jpg': [Image, 'fillColorPrimary'],
   'images/deselected-checkbox.png': [Square, 'fillColorPrimary'],
-  'images/deselected-dark.png': [Circle, 'fillColorPrimary'],
+  // Selected, a round check box shows a check in its circle; unselected ("images/deselected.png") it is a plain circle.
+  'images/deselected-dark.png': [CircleCheck, 'fillColorPrimary'],
   'images/deselected.png': [Circle, 'fillColorPrimary'],
   'images/edit-white.png': [Pencil, 'white'],
   'images/example.png': [Image, 'fillColorPrimary'],
