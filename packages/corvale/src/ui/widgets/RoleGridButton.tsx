@@ -75,12 +75,12 @@ export interface RoleGridProps {
 
 /**
  * The tiles of the roles the content rules offer, in two columns filled row by row; the reading order follows the
- * same sequence.
+ * same sequence. Every tile is as tall as the tallest, so that no title's length or selection sets one apart.
  */
 function RoleGrid({ onTap, selectedRoles }: RoleGridProps) {
   const cells = roleGridCells(FlexUI.instance.get('roles'), selectedRoles);
   return (
-    <div data-widget="RoleGrid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: 5, rowGap: 5, alignItems: 'start' }}>
+    <div data-widget="RoleGrid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: '1fr', columnGap: 5, rowGap: 5, alignItems: 'stretch' }}>
       {cells.map((cell) => {
         const button = RoleGridButton.fromRole(cell.role, { onTap, selected: cell.selected, sortOrder: cell.sortOrder });
         if (!button) return null;
