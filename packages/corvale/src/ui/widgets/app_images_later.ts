@@ -111,7 +111,8 @@ export const laterImageTable: AppImageRows = {
   'images/icon-check-example.png': [Check, 'fillColorPrimary'],
   'images/icon-check-simple.png': [Check, 'fillColorPrimary'],
   'images/icon-check.png': [Check, 'fillColorPrimary'],
-  'images/icon-circle-close.png': [CircleX, 'fillColorPrimary'],
+  // The close button of the navy headers (a screen that opens as a form).
+  'images/icon-circle-close.png': [CircleX, 'white'],
   'images/icon-cost.png': [CircleDollarSign, 'fillColorPrimary'],
   'images/icon-create-event.png': [CalendarDays, 'fillColorPrimary'],
   'images/icon-delete-group.png': [Trash, 'fillColorPrimary'],
