@@ -172,7 +172,8 @@ export const laterImageTable: AppImageRows = {
   'images/icon-settings.png': [Settings, 'fillColorPrimary'],
   'images/icon-star-white-frame-bold.png': [Star, 'white'],
   'images/icon-star-white-transluent.png': [filled(Star), 'white'],
-  'images/icon-star-white.png': [filled(Star), 'white'],
+  // The star of an item that is no favourite, on the white of a card or row: a white star would not show there.
+  'images/icon-star-white.png': [Star, 'mediumGray'],
   'images/icon-student-guide-athletics.png': [Trophy, 'fillColorPrimary'],
   'images/icon-student-guide-bus-pass.png': [Bus, 'fillColorPrimary'],
   'images/icon-student-guide-dining.png': [Utensils, 'fillColorPrimary'],
