@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { test, expect, reachRootPanel } from './fixtures.ts';
 import { expectAccessibleWithin } from './journey_support.ts';
 
@@ -10,9 +9,7 @@ const fixtureIds: string[] = eventsFixture.events.map((event) => event.id);
 
 /** No serious or critical accessibility violation inside the screen element of `screenName`. */
 async function expectScreenAccessible(page: Page, screenName: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(`[data-screen="${screenName}"]`).analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
+  await expectAccessibleWithin(page, `[data-screen="${screenName}"]`);
 }
 
 type Services = { corvaleServices: Record<string, Record<string, (...args: unknown[]) => unknown>> };

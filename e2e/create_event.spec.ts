@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
-import { test, expect, sanitizerParseViolation, type Backend } from './fixtures.ts';
+import { test, expect, expectAccessibleWithin, sanitizerParseViolation, type Backend } from './fixtures.ts';
 import { expectSwitchAnnounced } from './journey_support.ts';
 
 type JourneyWindow = Window & {
@@ -16,9 +15,7 @@ test.use({ viewport: { width: 390, height: 844 }, allowedPolicyViolation: saniti
 /** No serious or critical accessibility violation inside `selector`. */
 async function expectNoSeriousViolations(page: Page, selector: string): Promise<void> {
   await expect(page.locator(selector).last()).toBeVisible();
-  const results = await new AxeBuilder({ page }).include(selector).analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
+  await expectAccessibleWithin(page, selector);
 }
 
 /** Every button, field and choice list of `root` is reached by Tab. */
