@@ -60,7 +60,7 @@ async function pick(page: Page, screen: Locator, column: RegExp, value: string):
 }
 
 async function fillEvent(page: Page, screen: Locator, title: string): Promise<void> {
-  await screen.getByRole('combobox', { name: 'Category' }).selectOption({ index: 1 });
+  await screen.getByRole('combobox', { name: 'EVENT CATEGORY' }).selectOption({ index: 1 });
   await screen.getByRole('textbox', { name: 'EVENT TITLE FIELD' }).fill(title);
   const day = new Date(Date.now() + 3 * 86_400_000).toISOString().substring(0, 10);
   await pick(page, screen, /^START DATE/, day);
