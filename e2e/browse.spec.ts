@@ -109,6 +109,22 @@ async function recentItemTitles(page: Page): Promise<string[]> {
   return panel.locator('[data-recent-item] > button:first-of-type > span:first-child').allTextContents();
 }
 
+test('the empty saved lists of dining locations and laundry rooms say where to star one, in a link that reads', async ({ app }) => {
+  await reachRootPanel(app);
+  await openBrowse(app);
+  const saved = app.locator('[data-screen="SavedPanel"]');
+  const my = app.locator('[data-browse-section="my"]');
+  await my.getByRole('button', { name: 'Expand' }).click();
+  for (const [entry, link] of [['My Dining Locations', 'Dining'], ['My Laundry', 'Laundry Locations']] as const) {
+    await my.getByRole('button', { name: entry, exact: true }).click();
+    await expect(saved.getByRole('heading', { name: entry })).toBeVisible();
+    await expect(saved.getByRole('link', { name: link })).toBeVisible();
+    await expectScreenAccessible(app, 'SavedPanel');
+    await app.goBack();
+    await expect(saved).toHaveCount(0);
+  }
+});
+
 test('recently viewed items survive a reload', async ({ app }) => {
   await reachRootPanel(app);
   const guideEntry = { _id: 'guide-1', list_title: 'Move-In Checklist' };
