@@ -47,25 +47,22 @@ async function show(element: ReactNode): Promise<void> {
   await settle();
 }
 
+/** A drop-down of the to-do item's optional fields, which show first. */
+function toDoField(label: string): DropDown {
+  return {
+    files: ['wellness/todo/ToDoItemFields.tsx', 'wellness/todo/ToDoItemOptionalFields.tsx'],
+    render: async () => {
+      await show(<WellnessToDoItemDetailPanel />);
+      fireEvent.click(screen.getByRole('button', { name: 'Optional Fields' }));
+      await settle();
+    },
+    opener: byName(label),
+  };
+}
+
 const dropDowns: Record<string, DropDown> = {
-  'the to-do category': {
-    files: ['wellness/todo/ToDoItemFields.tsx', 'wellness/todo/ToDoItemOptionalFields.tsx'],
-    render: async () => {
-      await show(<WellnessToDoItemDetailPanel />);
-      fireEvent.click(screen.getByRole('button', { name: 'Optional Fields' }));
-      await settle();
-    },
-    opener: byName('CATEGORY'),
-  },
-  'the to-do reminder': {
-    files: ['wellness/todo/ToDoItemFields.tsx', 'wellness/todo/ToDoItemOptionalFields.tsx'],
-    render: async () => {
-      await show(<WellnessToDoItemDetailPanel />);
-      fireEvent.click(screen.getByRole('button', { name: 'Optional Fields' }));
-      await settle();
-    },
-    opener: byName('REMINDER'),
-  },
+  'the to-do category': toDoField('CATEGORY'),
+  'the to-do reminder': toDoField('REMINDER'),
   'the wellness content selector': {
     files: ['wellness/WellnessHomePanel.tsx'],
     render: () => show(<WellnessHomePanel content={WellnessContent.todo} rootTabDisplay={false} />),
