@@ -9,9 +9,10 @@ import { ColorUtils } from '../packages/velmora_plugin/src/utils/color_utils.ts'
  * contrast between a pixel of its box in the two pictures (the pixels its shape covers fully; the edges blend).
  * An icon that changes nothing at all (drawn in the colour behind it) measures 1.
  *
- * Measured: the icons inside `scope` that are shown in the viewport, on a route that takes input (the routes under a
- * dialog and content under an open list are inert), not inside a disabled control (whose look need not contrast),
- * not stretched over a box (slants and header bands are shapes, not icons), and not covered by something else.
+ * Measured: the icons inside `scope` that are shown in full in the viewport (not cut by a scrolling box), on a route
+ * that takes input (the routes under a dialog and content under an open list are inert), not inside a disabled control
+ * (whose look need not contrast), not stretched over a box (slants and header bands are shapes, not icons), and not
+ * covered by something else.
  */
 export const iconContrastMinimum = 3;
 
@@ -121,6 +122,15 @@ function collectIcons(page: Page, scope: string, hide: boolean | null): Promise<
         const box = el.getBoundingClientRect();
         if (box.width < 4 || box.height < 4) continue;
         if (box.left < 0 || box.top < 0 || box.right > window.innerWidth || box.bottom > window.innerHeight) continue;
+        // An icon that a scrolling or clipping box cuts (a card of a pager beside the one shown) is not measured.
+        let clipped = false;
+        for (let scroller = el.parentElement; scroller && !clipped; scroller = scroller.parentElement) {
+          const overflow = getComputedStyle(scroller);
+          if (overflow.overflowX === 'visible' && overflow.overflowY === 'visible') continue;
+          const edge = scroller.getBoundingClientRect();
+          clipped = box.left < edge.left - 0.5 || box.top < edge.top - 0.5 || box.right > edge.right + 0.5 || box.bottom > edge.bottom + 0.5;
+        }
+        if (clipped) continue;
         const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
         if (top && top !== el && !el.contains(top) && !top.contains(el)) continue;
         const control = el.closest<HTMLElement>('button, a, [role="button"], [role="option"], [role="switch"], [role="checkbox"], [aria-label]');
