@@ -1,7 +1,6 @@
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import type { CssColor } from 'velmora_plugin/src/ui/kit.ts';
-import { Styles } from 'velmora_plugin/src/service/styles.ts';
-import { ColorUtils } from 'velmora_plugin/src/utils/color_utils.ts';
+import { readableStyleColor } from 'velmora_plugin/src/ui/readable_color.ts';
 import { HomeFavoritesWidget, favoriteKeys } from '../kit/HomeFavoritesWidget.tsx';
 import type { FavoriteLoader } from './saved_rules.ts';
 
@@ -22,12 +21,8 @@ export function savedEmptyMessageHtml(key: string): string | null {
  * background (4.5:1, as body text); the key's styles colour as it is before the styles are in.
  */
 export function savedLinkColor(key: string): CssColor | null {
-  const named = HomeFavoritesWidget.linkColor(key);
-  const colors = Styles.instance.colors;
-  const color = colors?.getColor(favoriteKeys[key]?.linkColor ?? '');
-  const background = colors?.getColor('background');
-  if (named == null || color == null || background == null) return named;
-  return ColorUtils.toHex(ColorUtils.readableOn(color, background, 4.5));
+  const name = favoriteKeys[key]?.linkColor;
+  return (name != null ? readableStyleColor(name, 'background', 4.5) : null) ?? HomeFavoritesWidget.linkColor(key);
 }
 
 export async function savedHandleLocalUrl(url: string, source: string, navigator: Navigator): Promise<void> {
