@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { test, expect, reachRootPanel } from './fixtures.ts';
 import { expectAccessibleWithin } from './journey_support.ts';
 
@@ -10,9 +9,7 @@ const fixtureIds: string[] = eventsFixture.events.map((event) => event.id);
 
 /** No serious or critical accessibility violation inside the screen element of `screenName`. */
 async function expectScreenAccessible(page: Page, screenName: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(`[data-screen="${screenName}"]`).analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
+  await expectAccessibleWithin(page, `[data-screen="${screenName}"]`);
 }
 
 type Services = { corvaleServices: Record<string, Record<string, (...args: unknown[]) => unknown>> };
@@ -111,6 +108,22 @@ async function recentItemTitles(page: Page): Promise<string[]> {
   await expect(panel.getByRole('heading', { name: 'Recently Viewed' })).toBeVisible();
   return panel.locator('[data-recent-item] > button:first-of-type > span:first-child').allTextContents();
 }
+
+test('the empty saved lists of dining locations and laundry rooms say where to star one, in a link that reads', async ({ app }) => {
+  await reachRootPanel(app);
+  await openBrowse(app);
+  const saved = app.locator('[data-screen="SavedPanel"]');
+  const my = app.locator('[data-browse-section="my"]');
+  await my.getByRole('button', { name: 'Expand' }).click();
+  for (const [entry, link] of [['My Dining Locations', 'Dining'], ['My Laundry', 'Laundry Locations']] as const) {
+    await my.getByRole('button', { name: entry, exact: true }).click();
+    await expect(saved.getByRole('heading', { name: entry })).toBeVisible();
+    await expect(saved.getByRole('link', { name: link })).toBeVisible();
+    await expectScreenAccessible(app, 'SavedPanel');
+    await app.goBack();
+    await expect(saved).toHaveCount(0);
+  }
+});
 
 test('recently viewed items survive a reload', async ({ app }) => {
   await reachRootPanel(app);

@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
-import { test, expect, type Backend } from './fixtures.ts';
+import { test, expect, expectAccessibleWithin, type Backend } from './fixtures.ts';
 import { expectSwitchAnnounced } from './journey_support.ts';
 
 type JourneyWindow = Window & {
@@ -15,9 +14,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 /** No serious or critical accessibility violation inside `selector`. */
 async function expectNoSeriousViolations(page: Page, selector: string): Promise<void> {
   await expect(page.locator(selector).last()).toBeVisible();
-  const results = await new AxeBuilder({ page }).include(selector).analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
+  await expectAccessibleWithin(page, selector);
 }
 
 /** Every button, field and choice list of `root` is reached by Tab. */
@@ -62,7 +59,7 @@ async function pick(page: Page, screen: Locator, column: RegExp, value: string):
 }
 
 async function fillEvent(page: Page, screen: Locator, title: string): Promise<void> {
-  await screen.getByRole('combobox', { name: 'Category' }).selectOption({ index: 1 });
+  await screen.getByRole('combobox', { name: 'EVENT CATEGORY' }).selectOption({ index: 1 });
   await screen.getByRole('textbox', { name: 'EVENT TITLE FIELD' }).fill(title);
   const day = new Date(Date.now() + 3 * 86_400_000).toISOString().substring(0, 10);
   await pick(page, screen, /^START DATE/, day);

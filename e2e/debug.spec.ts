@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
-import { test, expect, signInCampus, type Backend } from './fixtures.ts';
+import { test, expect, expectAccessibleWithin, signInCampus, type Backend } from './fixtures.ts';
 
 type JourneyWindow = Window & { corvaleServices?: { Auth2: { token: { accessToken: string } | null } } };
 
@@ -10,9 +9,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 async function expectScreenUsable(page: Page, screenName: string): Promise<Locator> {
   const screen = page.locator(`[data-screen="${screenName}"]`).last();
   await expect(screen).toBeVisible();
-  const results = await new AxeBuilder({ page }).include(`[data-screen="${screenName}"]`).analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
+  await expectAccessibleWithin(page, `[data-screen="${screenName}"]`);
   const count = await screen.evaluate((root) => {
     // A radio group is one Tab stop (its checked row); the arrow keys move inside it.
     const items = [...root.querySelectorAll<HTMLElement>('button, a[href], input, textarea, select')].filter(

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
-import { test, expect, reachRootPanel, type Backend } from './fixtures.ts';
+import { test, expect, expectAccessibleWithin, reachRootPanel, type Backend } from './fixtures.ts';
 
 /** Fixed ids of the events fixture's edge cases. */
 const caseId = (n: number) => `5ca1ab1e-0000-4000-8000-${String(n).padStart(12, '0')}`;
@@ -22,9 +21,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 async function expectScreenUsable(page: Page, screenName: string): Promise<void> {
   const screen = page.locator(`[data-screen="${screenName}"]`).last();
   await expect(screen).toBeVisible();
-  const results = await new AxeBuilder({ page }).include(`[data-screen="${screenName}"]`).analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
+  await expectAccessibleWithin(page, `[data-screen="${screenName}"]`);
   const count = await screen.evaluate((root) => {
     const items = [...root.querySelectorAll<HTMLElement>('button, a[href]')].filter((el) => el.offsetParent !== null);
     items.forEach((el, i) => el.setAttribute('data-kbd', String(i)));

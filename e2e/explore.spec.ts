@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
-import { test, expect, openAt } from './fixtures.ts';
+import { test, expect, expectAccessibleWithin, openAt } from './fixtures.ts';
 
 type HostWindow = Window & { corvaleHost?: { setConnectivity(kind: string): void; pushMessage(message: { data: Record<string, unknown> }): void } };
 
@@ -10,9 +9,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 async function expectNoSeriousViolation(page: Page, screenName: string): Promise<void> {
   const selector = screenName.startsWith('[') ? screenName : `[data-screen="${screenName}"]`;
   await expect(page.locator(selector).last()).toBeVisible();
-  const results = await new AxeBuilder({ page }).include(selector).analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
+  await expectAccessibleWithin(page, selector);
 }
 
 /** Tabs forward until `target` has the focus; fails when it is never reached. */

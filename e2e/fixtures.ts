@@ -2,6 +2,7 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
+import { expectIconsContrast } from './icon_contrast.ts';
 
 export interface Backend {
   /** e.g. "http://127.0.0.1:41234" */
@@ -110,11 +111,21 @@ export const test = base.extend<{ backend: Backend; app: Page; allowedPolicyViol
   },
 });
 
-/** Fails on any serious or critical accessibility violation of the current page. */
+/** Fails on any serious or critical accessibility violation of the current page, or an icon that does not stand out. */
 export async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+  await expectAccessibleWithin(page);
+}
+
+/**
+ * Fails on any serious or critical accessibility violation inside the elements of `selector` (the whole page without
+ * one), or on an icon there that contrasts less than 3:1 with what is behind it, which axe does not measure.
+ */
+export async function expectAccessibleWithin(page: Page, selector?: string): Promise<void> {
+  const builder = new AxeBuilder({ page });
+  const results = await (selector ? builder.include(selector) : builder).analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
+  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.html.slice(0, 100)).join(' | ')})`)).toEqual([]);
+  await expectIconsContrast(page, selector);
 }
 
 /** The shortest first run: "Returning user?", one role, "Continue" (the flow then ends without privacy questions). */

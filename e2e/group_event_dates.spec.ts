@@ -34,7 +34,7 @@ test('an evening group event keeps its date and time through an edit', async ({ 
 
   const create = app.locator('[data-screen="CreateEventPanel"]');
   await expect(create.getByRole('button', { name: /^START DATE/ })).toBeVisible();
-  await create.getByRole('combobox', { name: 'Category' }).selectOption({ index: 1 });
+  await create.getByRole('combobox', { name: 'EVENT CATEGORY' }).selectOption({ index: 1 });
   await create.getByRole('textbox', { name: 'EVENT TITLE FIELD' }).fill('Evening Blitz');
   // 6:30 to 8 pm on campus is past midnight in UTC: the stored dates are on the next UTC day.
   const day = campusDayAhead(3);

@@ -40,6 +40,11 @@ test('an admin starts another member’s poll, pages through all polls, and vote
 
   const created = panel.locator('[data-group-poll-card="poll-0062"]');
   await expect(created.getByText('Polls created')).toBeVisible();
+  // Each card's Options and Vote name the card's item: no two of the screen share a name.
+  const named = await panel.getByRole('button', { name: /^(Options|Vote)\b/ }).evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent));
+  expect(named.length).toBeGreaterThan(2);
+  expect(named.every((name) => /^(Options|Vote): \S/.test(name ?? ''))).toBe(true);
+  expect(new Set(named).size).toBe(named.length);
   await tabTo(app, created.getByRole('button', { name: 'Options' }));
   await app.keyboard.press('Enter');
   const sheet = app.locator('[data-sheet="GroupPollOptions"]');

@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
-import { expect, signInCampus } from './fixtures.ts';
+import { expect, expectAccessibleWithin, signInCampus } from './fixtures.ts';
 
 /** What the group journeys reach of the app page. */
 export type GroupsWindow = Window & {
@@ -12,15 +11,11 @@ export type GroupsWindow = Window & {
   ssoResult?: Promise<string | null>;
 };
 
+/** No serious or critical accessibility violation within `selector`, and no icon there that does not stand out. */
+export const expectAccessible = (page: Page, selector: string): Promise<void> => expectAccessibleWithin(page, selector);
+
 /** Signs in on the campus page as the campus test student. */
 export const signInOnCampus = (page: Page): Promise<void> => signInCampus(page);
-
-/** No serious or critical accessibility violation within `selector`. */
-export async function expectAccessible(page: Page, selector: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(selector).analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.html.slice(0, 100)).join(' | ')})`)).toEqual([]);
-}
 
 /** Presses Tab (or Shift+Tab) until the focused element is `target`; fails when it is not reached. */
 export async function tabTo(page: Page, target: Locator, limit = 60, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {

@@ -1,12 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
-import { test, expect, passFirstRun } from './fixtures.ts';
+import { test, expect, expectAccessibleWithin, passFirstRun } from './fixtures.ts';
 
 /** No serious or critical accessibility violation on the home screen (the root tab bar around it is the shell's). */
 async function expectHomeAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).include('[data-panel="HomePanel"]').analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.html.slice(0, 80)).join(' | ')})`)).toEqual([]);
+  await expectAccessibleWithin(page, '[data-panel="HomePanel"]');
 }
 
 /** Passes the first-run screens that are shown and waits for the home screen. */

@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
-import { expect } from './fixtures.ts';
+import { expect, expectAccessibleWithin } from './fixtures.ts';
 
-export { fillCampusSignOn, signInCampus } from './fixtures.ts';
+export { expectAccessibleWithin, fillCampusSignOn, signInCampus } from './fixtures.ts';
 
 export type PollsWindow = Window & {
   corvaleServices?: { Auth2: { isInitialized: boolean; authenticateWithOidc(): Promise<string | null> } };
@@ -15,16 +14,9 @@ export type PollsWindow = Window & {
 };
 
 
-/** No serious or critical accessibility violation inside the screen. */
+/** No serious or critical accessibility violation inside the screen, and no icon there that does not stand out. */
 export async function expectScreenAccessible(page: Page, screenName: string): Promise<void> {
   await expectAccessibleWithin(page, `[data-screen="${screenName}"]`);
-}
-
-/** No serious or critical accessibility violation inside the elements of `selector`. */
-export async function expectAccessibleWithin(page: Page, selector: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(selector).analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.html.slice(0, 80)).join(' | ')})`)).toEqual([]);
 }
 
 /** Activates a control with the keyboard alone. */

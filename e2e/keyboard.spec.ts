@@ -115,6 +115,9 @@ test('wellness by keyboard: the section picker closes on Escape, the to-do welco
   await press(picker);
   await expect(picker).toHaveAttribute('aria-expanded', 'true');
   await expectFocusIn(app, panel);
+  // The content under the open list is out of screen readers' reach.
+  await expect(panel.locator('[data-wellness-content]')).toHaveAttribute('aria-hidden', 'true');
+  await expectScreenAccessible(app, 'WellnessHomePanel');
   await key(app, 'Escape', panel);
   await expect(picker).toHaveAttribute('aria-expanded', 'false');
   await expect(picker).toBeFocused();

@@ -57,6 +57,8 @@ test('laundry: a room from browse, its machines and map, and a service request f
   const refusal = app.getByRole('dialog').filter({ hasText: 'Failed to load machine details.' });
   await expect(refusal).toBeVisible();
   await press(refusal.getByRole('button', { name: 'OK' }));
+  // OK gives the focus back to the id, to be typed again.
+  await expect(fields.first()).toBeFocused();
   for (const [index, value] of ['A', '1', 'B', '2', 'C', '3'].entries()) await fields.nth(index).fill(value);
   await press(entry.getByRole('button', { name: 'Submit' }));
 

@@ -78,8 +78,11 @@ test('first run through video, roles and privacy questions ends at level 2 on th
   await expectAccessible(page);
   await press(roles.getByRole('button', { name: 'Visitor' }));
   await expect(roles.getByRole('button', { name: 'Visitor' })).toHaveAttribute('aria-pressed', 'true');
-  // A selected tile stays legible on its colour.
+  // A selected tile stays legible on its colour, its icon too, and is as tall as the others.
   await expectAccessible(page);
+  const heights = await roles.locator('[data-widget="RoleGrid"] button').evaluateAll((tiles) => tiles.map((tile) => tile.getBoundingClientRect().height));
+  expect(heights.length).toBeGreaterThan(2);
+  expect(new Set(heights).size).toBe(1);
   await press(roles.getByRole('button', { name: 'Continue' }));
 
   const statement = screen(page, 'Onboarding2PrivacyStatementPanel');

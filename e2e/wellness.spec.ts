@@ -221,16 +221,19 @@ test('to-do list: reloads when the network returns, draws a check mark that read
   await reloaded;
   await expect(mark).toBeVisible();
 
-  // A completion that fails offline is set back; what it announced does not stay in the live region.
+  // A completion that fails offline is set back, and says so once the save has failed: it never announced
+  // "checked". Once the screen changes the live region says nothing of it.
   await recordAnnouncements(app);
   await setOnline(app, false);
   await press(mark);
   await answerDialog(app, 'Failed to update To-Do item.');
   await expect(mark).toHaveAttribute('aria-pressed', 'false');
-  expect(await announcements(app)).toContain(`${name}, checked`);
+  const heard = await announcements(app);
+  expect(heard).toContain(`${name}, unchecked`);
+  expect(heard).not.toContain(`${name}, checked`);
   await setOnline(app, true);
   await press(app.getByRole('button', { name: 'Home' }).last());
-  await expect(app.locator('#velmora-announcer')).toHaveText('', { timeout: 20_000 });
+  await expect(app.locator('#velmora-announcer')).toHaveText('');
 
   // The item screen's drop-downs are named lists, open or not.
   await press(app.getByRole('button', { name: 'Wellness' }).last());

@@ -5,7 +5,7 @@ import { NotificationService } from '../../src/service/notification_service.ts';
 import { AuthImage } from '../../src/ui/widgets/AuthImage.tsx';
 import { Images, type ImageSource } from '../../src/ui/images.ts';
 import { HtmlContent } from '../../src/ui/html/HtmlContent.tsx';
-import { AssetImage } from '../../src/ui/widgets/AssetImage.tsx';
+import { AssetImage, AssetImageTint } from '../../src/ui/widgets/AssetImage.tsx';
 
 function Listener({ names }: { names: string[] }) {
   const seen: string[] = ((globalThis as { __seen?: string[] }).__seen ??= []);
@@ -164,6 +164,22 @@ describe('image registry', () => {
     expect(known.style.backgroundColor).toBe('red');
     expect(unknown.style.width).toBe('24px');
     expect(unknown.style.backgroundColor).toBe('');
+  });
+
+  it('draws an icon inside a tinted band in the band\'s colour, unless the icon asks for its own', () => {
+    Images.register({ 'images/icon-member.png': { svg: '<svg viewBox="0 0 1 1"></svg>', color: 'navy' } });
+    const { container } = render(
+      <>
+        <AssetImage name="images/icon-member.png" />
+        <AssetImageTint value="white">
+          <span>
+            <AssetImage name="images/icon-member.png" />
+          </span>
+          <AssetImage name="images/icon-member.png" color="orange" />
+        </AssetImageTint>
+      </>,
+    );
+    expect([...container.querySelectorAll<HTMLElement>('[data-image]')].map((el) => el.style.backgroundColor)).toEqual(['navy', 'white', 'orange']);
   });
 
   it('loads the later table on the first name missing from the start table, drawing it into the box it kept', async () => {

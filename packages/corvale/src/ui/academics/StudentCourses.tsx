@@ -4,6 +4,7 @@ import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { pickerOpenerProps } from 'velmora_plugin/src/ui/navigation/pickers.ts';
 import { platformTextScaleFactor, styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
@@ -64,7 +65,7 @@ export function StudentCourseTermDropDown({ light = false }: { light?: boolean }
         type="button"
         aria-label={name || appString('panel.student_courses.term.label', 'Term')}
         aria-haspopup="listbox"
-        aria-expanded={open}
+        {...pickerOpenerProps(open)}
         onClick={() => setOpen((value) => !value)}
         style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44, border: 0, background: 'transparent', padding: '0 8px', cursor: 'pointer', ...textStyleCss({ fontFamily: styleFont('medium'), fontSize: 16, color }) }}
       >

@@ -180,7 +180,7 @@ export function TeamSchedule({ navigator, sport, games }: { navigator: Navigator
   return (
     <section style={{ background: primary, paddingTop: 16 }}>
       <h2 aria-description={appString('panel.athletics_team.label.schedule.hint', '') || undefined} style={{ margin: 0, padding: '0 16px 16px', display: 'flex', alignItems: 'center', gap: 8, color: styleColor('white'), fontSize: 20, fontFamily: styleFont('extra_bold') }}>
-        <AssetImage name="images/icon-schedule.png" width={20} height={20} />
+        <AssetImage name="images/icon-schedule.png" width={20} height={20} color={styleColor('white')} />
         {appString('panel.athletics_team.label.schedule.title', 'Schedule')}
       </h2>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: '0 16px' }}>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { pickerOpenerProps } from 'velmora_plugin/src/ui/navigation/pickers.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
@@ -349,7 +350,7 @@ export function CanvasCourseAssignmentsPanel({ courseId }: { courseId: number })
           <button
             type="button"
             aria-haspopup="listbox"
-            aria-expanded={menuOpen}
+            {...pickerOpenerProps(menuOpen)}
             aria-label={currentLabel || appString('panel.canvas.common.all_courses.label', 'All Courses')}
             disabled={entries.length === 0}
             onClick={() => setMenuOpen((open) => !open)}

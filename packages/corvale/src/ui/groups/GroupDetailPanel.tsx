@@ -24,6 +24,7 @@ import { VirtualList } from '../widgets/VirtualList.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
+import { itemLabel } from '../widgets/app_semantics.ts';
 import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { GroupEventCard, GroupMemberProfileImage, GroupPollCard, GroupPostCard } from './GroupWidgets.tsx';
 import { showGroupPolicyPopup } from './GroupPolicyPopup.tsx';
@@ -195,7 +196,7 @@ export function GroupDetailPanel({ group, groupId }: GroupDetailPanelProps) {
       <HeaderBar
         actions={
           showOptions ? (
-            <button type="button" aria-label={appString('panel.group_detail.label.options', 'Options')} onClick={onGroupOptionsTap} style={iconButton}>
+            <button type="button" aria-label={itemLabel(appString('panel.group_detail.label.options', 'Options'), shown?.title)} onClick={onGroupOptionsTap} style={iconButton}>
               <AssetImage name="images/groups-more-inactive.png" width={24} height={24} color={styleColor('white', '#fff')} />
             </button>
           ) : null

@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { pickerOpenerProps } from 'velmora_plugin/src/ui/navigation/pickers.ts';
 import { valuesEqual } from 'velmora_plugin/src/model/group_types.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
@@ -72,7 +73,7 @@ export function GroupDropDownButton<T>(props: GroupDropDownButtonProps<T>) {
         aria-label={title}
         aria-describedby={hint.describedBy}
         aria-haspopup="listbox"
-        aria-expanded={items ? open : undefined}
+        {...(items ? pickerOpenerProps(open) : {})}
         aria-controls={open ? listId : undefined}
         aria-disabled={items ? undefined : true}
         onClick={() => {

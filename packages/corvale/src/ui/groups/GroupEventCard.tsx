@@ -12,6 +12,7 @@ import { FavoriteStar, useFavoritesRefresh } from '../kit/event_detail_kit.tsx';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { itemLabel } from '../widgets/app_semantics.ts';
 import { useSubmitGuard, type SubmitGuard } from '../widgets/useSubmitGuard.ts';
 import { canEditGroupEvent, canRemoveGroupEvent, isGroupAdmin } from './group_event_rules.ts';
 import { groupEventEditTap } from './group_event_update.ts';
@@ -69,7 +70,7 @@ export function GroupEventCard({ event, group }: GroupEventCardProps) {
           {hasOptions ? (
             <button
               type="button"
-              aria-label={appString('panel.group_detail.label.options', 'Options')}
+              aria-label={itemLabel(appString('panel.group_detail.label.options', 'Options'), event.title)}
               onClick={onOptions}
               style={{ width: 42, height: 42, border: 0, background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             >

@@ -17,6 +17,7 @@ import { PollProgressPainter } from '../kit/PollProgressPainter.tsx';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { itemLabel } from '../widgets/app_semantics.ts';
 import {
   groupMembersCount,
   groupPollAskerText,
@@ -83,6 +84,7 @@ export function GroupPollCard({ poll, group, groupStats, onDeleted }: GroupPollC
   const asker = groupPollAskerText(poll);
   const question = poll.question ?? '';
   const textBackground = styleColor('textBackground');
+  const voteLabel = appString('panel.polls_home.card.button.title.vote', 'Vote');
 
   const onOptions = () => {
     logSelect('Options');
@@ -116,7 +118,7 @@ export function GroupPollCard({ poll, group, groupStats, onDeleted }: GroupPollC
         {rights.hasOptions ? (
           <button
             type="button"
-            aria-label={appString('panel.group_detail.label.options', 'Options')}
+            aria-label={itemLabel(appString('panel.group_detail.label.options', 'Options'), question)}
             onClick={onOptions}
             style={{ width: 44, height: 44, margin: '-12px -12px -12px 0', border: 0, background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
@@ -180,7 +182,13 @@ export function GroupPollCard({ poll, group, groupStats, onDeleted }: GroupPollC
       {poll.status === PollStatus.opened && rights.canVote ? (
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <div style={{ minWidth: 160 }}>
-            <RoundedButton label={appString('panel.polls_home.card.button.title.vote', 'Vote')} fontSize={16} borderColor={styleColor('fillColorSecondary')} onTap={onVote} />
+            <RoundedButton
+              label={voteLabel}
+              semanticsLabel={itemLabel(voteLabel, question)}
+              fontSize={16}
+              borderColor={styleColor('fillColorSecondary')}
+              onTap={onVote}
+            />
           </div>
         </div>
       ) : null}

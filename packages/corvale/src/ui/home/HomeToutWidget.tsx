@@ -88,7 +88,8 @@ function HomeToutWidgetView({ updateController, onEdit }: HomeCardProps) {
                 onClick={onInfo}
                 style={{ border: 0, background: 'transparent', padding: '8px', cursor: 'pointer', display: 'inline-flex' }}
               >
-                <AssetImage name="images/icon-info-orange.png" width={18} height={18} />
+                {/* White on the navy band, as the name beside it: the orange would not stand out there. */}
+                <AssetImage name="images/icon-info-orange.png" width={18} height={18} color={styleColor('white', '#fff')} />
               </button>
             </div>
           ) : null}

@@ -37,7 +37,7 @@ export function ExploreViewTypeTab({ label, hint, iconResource, onTap, selected 
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'center', gap: 5, height: '100%', border: 0, padding: 0, background: 'transparent', cursor: 'pointer', borderBottom: `2px solid ${selected ? styleColor('fillColorSecondary') : 'transparent'}` }}
     >
-      <AssetImage name={iconResource} width={16} height={16} />
+      <AssetImage name={iconResource} width={16} height={16} color={styleColor('white')} />
       <span aria-hidden="true" style={{ ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16 * scale, color: styleColor('white') }) }}>{label}</span>
       {description.node}
     </button>
@@ -82,7 +82,7 @@ export function ExploreDisplayTypeHeader({ displayType, onTapList, onTapMap, sea
       <span style={{ flex: 1 }} />
       {searchVisible ? (
         <button type="button" aria-label={appString('panel.search.button.search.title', 'Search')} onClick={onSearch} style={{ border: 0, background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center' }}>
-          <AssetImage name="images/icon-search.png" width={20} height={20} />
+          <AssetImage name="images/icon-search.png" width={20} height={20} color={styleColor('white')} />
         </button>
       ) : null}
     </div>

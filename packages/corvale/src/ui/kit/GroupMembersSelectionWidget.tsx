@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { pickerOpenerProps } from 'velmora_plugin/src/ui/navigation/pickers.ts';
 import type { Member } from 'velmora_plugin/src/model/group.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
@@ -182,7 +183,7 @@ function RecipientsDropDown({ text, enabled, groups, onChosen }: { text: string;
         ref={buttonRef}
         type="button"
         aria-haspopup="listbox"
-        aria-expanded={enabled ? open : undefined}
+        {...(enabled ? pickerOpenerProps(open) : {})}
         aria-controls={shown ? listId : undefined}
         aria-disabled={enabled ? undefined : true}
         onClick={() => enabled && setOpen((o) => !o)}

@@ -106,8 +106,10 @@ export function starImage(style: FavoriteIconStyle | null | undefined, selected:
     case FavoriteIconStyle.Button:
       return selected === true ? 'images/icon-star-orange.png' : selected === false ? 'images/icon-star-white.png' : 'images/icon-star-gray.png';
     case FavoriteIconStyle.SlantHeader:
+      // On the header's navy the chosen star is white and filled (an orange one would not stand out), as on the
+      // other dark headers; a white outline when not chosen.
       return selected === true
-        ? 'images/icon-star-orange.png'
+        ? 'images/icon-star-white-transluent.png'
         : selected === false
           ? 'images/icon-star-white-frame-thin.png'
           : 'images/icon-star-gray.png';

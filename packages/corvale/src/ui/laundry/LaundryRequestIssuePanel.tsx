@@ -31,12 +31,18 @@ export function LaundryRequestIssuePanel() {
     else inputs.current[index]?.blur();
   };
 
+  /** Says what failed; its OK gives the focus back to the field to mend (the dialog returns it to where it was). */
+  const reportAt = (index: number, message: string) => {
+    inputs.current[index]?.focus({ preventScroll: true });
+    void AppAlert.showDialogResult(null, message);
+  };
+
   const onSubmit = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     if (busy.current) return;
     const machineId = machineIdOf(fields);
     if (machineId == null) {
-      void AppAlert.showDialogResult(null, appString('panel.laundry.request_issue.validation.empty_field', 'Please, fill all fields.'));
+      reportAt(Math.max(0, fields.findIndex((field) => field.length === 0)), appString('panel.laundry.request_issue.validation.empty_field', 'Please, fill all fields.'));
       return;
     }
     busy.current = true;
@@ -47,7 +53,7 @@ export function LaundryRequestIssuePanel() {
     if (!mounted()) return;
     setLoading(false);
     if (issues == null) {
-      void AppAlert.showDialogResult(null, appString('panel.laundry.request_issue.submit.failed', 'Failed to load machine details. Please, type correct machine id.'));
+      reportAt(0, appString('panel.laundry.request_issue.submit.failed', 'Failed to load machine details. Please, type correct machine id.'));
       return;
     }
     logSelect('Laundry: Issues');

@@ -117,7 +117,8 @@ export function Onboarding2VideoTutorialPanel() {
         {source !== null && initializing ? <ProgressSpinner color={white} label={videoLabel} /> : null}
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', pointerEvents: 'none', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
           <div style={{ pointerEvents: 'auto', alignSelf: 'flex-start' }}>
-            <Onboarding2BackButton padding={{ left: 17, top: 11, right: 20, bottom: 27 }} onTap={back} />
+            {/* White over the dimmed video, as the other texts and controls there. */}
+            <Onboarding2BackButton padding={{ left: 17, top: 11, right: 20, bottom: 27 }} color={white} onTap={back} />
           </div>
           <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center', padding: '16px 0' }}>
             <div style={{ pointerEvents: 'auto', width: 120 * platformTextScaleFactor(), display: 'flex' }}>

@@ -89,7 +89,7 @@ export function WellnessHomePanel({ content, rootTabDisplay }: WellnessHomePanel
         />
       </div>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <main inert={listOpen} style={{ height: '100%', overflowY: 'auto', paddingTop: '16px', boxSizing: 'border-box' }} data-wellness-content={selected}>
+        <main inert={listOpen} aria-hidden={listOpen || undefined} style={{ height: '100%', overflowY: 'auto', paddingTop: '16px', boxSizing: 'border-box' }} data-wellness-content={selected}>
           <Suspense fallback={<PendingContent />}>{View ? <View key={selected} /> : <MissingContent />}</Suspense>
         </main>
         {listOpen ? (

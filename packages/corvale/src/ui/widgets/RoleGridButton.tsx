@@ -2,9 +2,10 @@ import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import type { UserRole } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { TileToggleButton, type TileToggleButtonProps } from 'velmora_plugin/src/ui/widgets/TileButton.tsx';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
+import { readableStyleColor } from 'velmora_plugin/src/ui/readable_color.ts';
 import { appString } from './app_kit.ts';
 import { AppSemantics, checkBoxValue } from './app_semantics.ts';
-import { roleGridCells, roleTileLooks } from './role_grid_rules.ts';
+import { roleGridCells, roleTileLooks, type RoleTileLook } from './role_grid_rules.ts';
 
 export interface RoleGridButtonProps {
   title: string;
@@ -48,6 +49,15 @@ export function RoleGridButton(props: RoleGridButtonProps) {
   );
 }
 
+/**
+ * The title colour of a selected tile: the look's (the tile's navy without one), darkened or lightened where it would
+ * not read on the tile's fill (4.5:1, as body text); the look's as it is before the styles are in.
+ */
+function selectedTitleColorOf(look: RoleTileLook): string | null {
+  const named = look.selectedTitleColor ? styleColor(look.selectedTitleColor, '#ffffff') : null;
+  return readableStyleColor(look.selectedTitleColor ?? 'fillColorPrimary', look.selectedBackgroundColor, 4.5) ?? named;
+}
+
 /** The tile of a role, or null for a role without one. */
 RoleGridButton.fromRole = (
   role: UserRole,
@@ -60,7 +70,7 @@ RoleGridButton.fromRole = (
     iconAsset: look.iconAsset,
     selectedIconAsset: look.selectedIconAsset,
     selectedBackgroundColor: styleColor(look.selectedBackgroundColor),
-    selectedTitleColor: look.selectedTitleColor ? styleColor(look.selectedTitleColor, '#ffffff') : null,
+    selectedTitleColor: selectedTitleColorOf(look),
     selected: options.selected ?? false,
     data: role,
     sortOrder: options.sortOrder ?? 0,
@@ -75,12 +85,12 @@ export interface RoleGridProps {
 
 /**
  * The tiles of the roles the content rules offer, in two columns filled row by row; the reading order follows the
- * same sequence.
+ * same sequence. Every tile is as tall as the tallest, so that no title's length or selection sets one apart.
  */
 function RoleGrid({ onTap, selectedRoles }: RoleGridProps) {
   const cells = roleGridCells(FlexUI.instance.get('roles'), selectedRoles);
   return (
-    <div data-widget="RoleGrid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: 5, rowGap: 5, alignItems: 'start' }}>
+    <div data-widget="RoleGrid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: '1fr', columnGap: 5, rowGap: 5, alignItems: 'stretch' }}>
       {cells.map((cell) => {
         const button = RoleGridButton.fromRole(cell.role, { onTap, selected: cell.selected, sortOrder: cell.sortOrder });
         if (!button) return null;

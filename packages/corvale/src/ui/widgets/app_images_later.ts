@@ -80,7 +80,8 @@ export const laterImageTable: AppImageRows = {
   'images/close-white-large.png': [X, 'white'],
   'images/daily-pellam-placeholder.jpg': [Image, 'fillColorPrimary'],
   'images/deselected-checkbox.png': [Square, 'fillColorPrimary'],
-  'images/deselected-dark.png': [Circle, 'fillColorPrimary'],
+  // Selected, a round check box shows a check in its circle; unselected ("images/deselected.png") it is a plain circle.
+  'images/deselected-dark.png': [CircleCheck, 'fillColorPrimary'],
   'images/deselected.png': [Circle, 'fillColorPrimary'],
   'images/edit-white.png': [Pencil, 'white'],
   'images/example.png': [Image, 'fillColorPrimary'],
@@ -110,7 +111,8 @@ export const laterImageTable: AppImageRows = {
   'images/icon-check-example.png': [Check, 'fillColorPrimary'],
   'images/icon-check-simple.png': [Check, 'fillColorPrimary'],
   'images/icon-check.png': [Check, 'fillColorPrimary'],
-  'images/icon-circle-close.png': [CircleX, 'fillColorPrimary'],
+  // The close button of the navy headers (a screen that opens as a form).
+  'images/icon-circle-close.png': [CircleX, 'white'],
   'images/icon-cost.png': [CircleDollarSign, 'fillColorPrimary'],
   'images/icon-create-event.png': [CalendarDays, 'fillColorPrimary'],
   'images/icon-delete-group.png': [Trash, 'fillColorPrimary'],
@@ -170,7 +172,8 @@ export const laterImageTable: AppImageRows = {
   'images/icon-settings.png': [Settings, 'fillColorPrimary'],
   'images/icon-star-white-frame-bold.png': [Star, 'white'],
   'images/icon-star-white-transluent.png': [filled(Star), 'white'],
-  'images/icon-star-white.png': [filled(Star), 'white'],
+  // The star of an item that is no favourite, on the white of a card or row: a white star would not show there.
+  'images/icon-star-white.png': [Star, 'mediumGray'],
   'images/icon-student-guide-athletics.png': [Trophy, 'fillColorPrimary'],
   'images/icon-student-guide-bus-pass.png': [Bus, 'fillColorPrimary'],
   'images/icon-student-guide-dining.png': [Utensils, 'fillColorPrimary'],

@@ -5,10 +5,12 @@ import { appString } from './app_kit.ts';
 /**
  * The accessible name of a control that repeats once per item (a star, a drag handle): its own label, then the
  * item's title ("Favorite: Events"), so that the controls of a list can be told apart; the label alone without one.
+ * The two are joined by a localized format ("%1$s" the label, "%2$s" the title), so a language may order them.
  */
 export function itemLabel(label: string, itemTitle: string | null | undefined): string {
   const title = itemTitle?.trim();
-  return title ? `${label}: ${title}` : label;
+  if (!title) return label;
+  return appString('widget.item.label.format', '%1$s: %2$s').replace(/%([12])\$s/g, (_, which: string) => (which === '1' ? label : title));
 }
 
 /** The check-box words of accessibility texts. */

@@ -63,7 +63,7 @@ async function pick(button: RegExp, value: string) {
 }
 
 async function fillValidForm() {
-  fireEvent.change(screen.getByRole('combobox', { name: 'Category' }), { target: { value: '0' } });
+  fireEvent.change(screen.getByRole('combobox', { name: 'EVENT CATEGORY' }), { target: { value: '0' } });
   fireEvent.change(screen.getByRole('textbox', { name: 'EVENT TITLE FIELD' }), { target: { value: 'Concert' } });
   await pick(/^START DATE/, '2030-03-05');
   await pick(/^START TIME/, '14:30');
@@ -97,6 +97,16 @@ describe('CreateEventPanel', () => {
     await settle();
     expect(link).toHaveBeenCalledWith('evt-9', 'grp-1', { toMembers: null });
     expect(navigator.routes.map((r) => r.name)).toEqual(['root', 'GroupEventDetailPanel']);
+  });
+
+  it('names its drop-downs by their labels, the chosen value being what they read as their value', async () => {
+    await open({ group: chess() });
+    const chosen = (name: string) => (screen.getByRole('combobox', { name }) as HTMLSelectElement).selectedOptions[0]?.textContent;
+    expect(['TIME ZONE', 'VISIBILITY', 'EVENT CATEGORY'].map(chosen)).toEqual(['US/Central', 'PUBLIC', 'Category']);
+    fireEvent.change(screen.getByRole('combobox', { name: 'EVENT CATEGORY' }), { target: { value: '0' } });
+    fireEvent.change(screen.getByRole('combobox', { name: 'VISIBILITY' }), { target: { value: 'PRIVATE' } });
+    await settle();
+    expect(['VISIBILITY', 'EVENT CATEGORY'].map(chosen)).toEqual(['PRIVATE', 'Music']);
   });
 
   it('asks before leaving only after a change; "No" closes, a dismissed prompt stays', async () => {

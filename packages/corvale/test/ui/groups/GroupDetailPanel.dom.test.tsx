@@ -84,7 +84,7 @@ describe('GroupDetailPanel', () => {
     prefsWith(doubles, { privacyLevel: level });
     shown = Object.assign(group({ id: 'g1', status }), fields);
     await open();
-    expect(screen.queryByRole('button', { name: 'Options' }) != null).toBe(expected);
+    expect(screen.queryByRole('button', { name: 'Options: Group g1' }) != null).toBe(expected);
   });
 
   it('offers an admin every entry, and a deletion closes the dialog, the sheet and the screen', async () => {
@@ -92,7 +92,7 @@ describe('GroupDetailPanel', () => {
     doubles.stats = new GroupStats({ memberCount: 1, adminsCount: 1 });
     const navigator = await open();
     const before = routeNames(navigator);
-    fireEvent.click(screen.getByRole('button', { name: 'Options' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Options: Radio' }));
     await settle();
     const sheet = within(screen.getByRole('dialog', { name: 'Options' }));
     expect(sheet.getAllByRole('button').map((b) => b.textContent)).toEqual(['Create Post', 'Group Settings', 'Delete group', 'Add existing event', 'Create new event']);

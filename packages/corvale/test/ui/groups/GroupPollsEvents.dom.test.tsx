@@ -71,7 +71,7 @@ describe('group poll card', () => {
     renderScreen(<GroupPollCard poll={makePoll({ creatorUserId: 'other', status: PollStatus.created, pinCode: 7 })} group={group('grp-001', GroupMemberStatus.admin)} />);
     expect(screen.getByText('Pin: 0007')).toBeTruthy();
     expect(screen.getByText('Polls created')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Options' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Options: Lunch?' }));
     await settle();
     expect(screen.queryByRole('button', { name: 'End Poll' })).toBeNull();
     tapTwiceInOneTask(screen.getByRole('button', { name: 'Start Poll' }));
@@ -83,7 +83,7 @@ describe('group poll card', () => {
   it('keeps the sheet open with the error text when ending fails', async () => {
     installGroupsScript();
     renderScreen(<GroupPollCard poll={makePoll({ creatorUserId: 'me' })} group={group('grp-001', GroupMemberStatus.member)} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Options' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Options: Lunch?' }));
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'End Poll' }));
     await fail(polls.last('close').gate, new PollsException(PollsError.serverResponse, '403'));
@@ -96,9 +96,8 @@ describe('group poll card', () => {
   it('shows a plain member no options, and Vote only inside the region of a fenced poll', async () => {
     installGroupsScript();
     renderScreen(<GroupPollCard poll={makePoll({ creatorUserId: 'other', regionId: 'region.stadium', settings: undefined })} group={group('grp-001', GroupMemberStatus.member)} />);
-    expect(screen.queryByRole('button', { name: 'Options' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Vote' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Vote' }));
+    expect(screen.queryByRole('button', { name: /^Options/ })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Vote: Lunch?' }));
     expect(polls.presented).toHaveLength(1);
   });
 });
@@ -207,7 +206,7 @@ describe('group event card', () => {
         <GroupEventCard event={event({ id: 'other', title: 'Radio Hour', createdByGroupId: 'grp-031' })} group={admin} />
       </>,
     );
-    const [own, other] = screen.getAllByRole('button', { name: 'Options' });
+    const [own, other] = ['Options: Blitz Night', 'Options: Radio Hour'].map((name) => screen.getByRole('button', { name }));
     fireEvent.click(other!);
     await settle();
     expect(screen.queryByRole('button', { name: /Edit Event/ })).toBeNull();
@@ -235,7 +234,24 @@ describe('group event card', () => {
   it('shows a member no options', () => {
     installGroupsScript();
     renderScreen(<GroupEventCard event={event({ createdByGroupId: 'grp-002' })} group={group('grp-002', GroupMemberStatus.member)} />);
-    expect(screen.queryByRole('button', { name: 'Options' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Options/ })).toBeNull();
     expect(screen.getByText('Blitz Night')).toBeTruthy();
+  });
+});
+
+describe('the cards of a group screen', () => {
+  it('name each Options and Vote button after its own item, so that no two controls share a name', () => {
+    installGroupsScript();
+    const admin = group('grp-001', GroupMemberStatus.admin);
+    renderScreen(
+      <>
+        <GroupEventCard event={event({ id: 'e1', title: 'Chess Night', createdByGroupId: 'grp-001' })} group={admin} />
+        <GroupEventCard event={event({ id: 'e2', title: 'Radio Hour', createdByGroupId: 'grp-001' })} group={admin} />
+        <GroupPollCard poll={makePoll({ question: 'Which day?', creatorUserId: 'me' })} group={admin} />
+        <GroupPollCard poll={makePoll({ question: 'Lunch?', creatorUserId: 'me' })} group={admin} />
+      </>,
+    );
+    const names = screen.getAllByRole('button', { name: /^(Options|Vote)\b/ }).map((button) => button.getAttribute('aria-label'));
+    expect(names).toEqual(['Options: Chess Night', 'Options: Radio Hour', 'Options: Which day?', 'Vote: Which day?', 'Options: Lunch?', 'Vote: Lunch?']);
   });
 });

@@ -145,6 +145,22 @@ describe('the issue flow', () => {
     expect(routes(navigator).at(-1)).toBe('LaundryIssuesDetailPanel');
   });
 
+  it.each([
+    ['a missing character', ['A', '1', 'B', '', 'C', '3'], 'Please, fill all fields.', 3],
+    ['an id the service does not know', ['A', '1', 'B', '2', 'C', '3'], 'Failed to load machine details. Please, type correct machine id.', 0],
+  ])('gives the focus back to the field to mend once OK closes the message of %s', async (_name, values, message, field) => {
+    renderScreen(<LaundryRequestIssuePanel />);
+    await settle();
+    type(values);
+    fireEvent.click(view.getByRole('button', { name: 'Submit' }));
+    await settle();
+    expect(view.getByRole('dialog', { name: message })).toBeTruthy();
+    fireEvent.click(view.getByRole('button', { name: 'OK' }));
+    await settle();
+    expect(view.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(fields()[field]);
+  });
+
   it('shows nothing for a lookup that ends after the screen was left', async () => {
     const lookup = deferred<LaundryMachineServiceIssues | null>();
     service.loadMachineServiceIssues.mockReturnValue(lookup.promise);

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { UserRole } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { PrivacyIcon, PrivacyLevelSlider } from '../../../src/ui/widgets/PrivacySlider.tsx';
+import { Styles } from 'velmora_plugin/src/service/styles.ts';
+import { ColorUtils } from 'velmora_plugin/src/utils/color_utils.ts';
 import { RoleGridButton, type RoleGridButtonProps } from '../../../src/ui/widgets/RoleGridButton.tsx';
+import { roleTileLooks } from '../../../src/ui/widgets/role_grid_rules.ts';
+import { builtInColors, installBuiltInStyles } from './builtin_styles.ts';
 import { installFirstRunWorld, type FirstRunWorld } from '../onboarding/onboarding2_support.tsx';
 
 let world: FirstRunWorld;
@@ -71,5 +75,18 @@ describe('RoleGridButton', () => {
     fireEvent.click(screen.getByRole('button', { name: 'University Student' }));
     expect(order).toEqual(['Visitor, unchecked', 'tap visitor', 'University Student, checked', 'tap student']);
     expect(screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(['University Student', 'Visitor', 'Athletics Fan']);
+  });
+
+  it.each([...roleTileLooks.keys()].map((role) => [role.value, role] as const))('selected, the %s tile\'s title (and its icon, drawn in it) reads on its fill', (_name, role) => {
+    const held = Styles.instance;
+    try {
+      installBuiltInStyles();
+      const tile = RoleGridButton.fromRole(role, { selected: true })!;
+      const title = ColorUtils.fromHex(tile.selectedTitleColor) ?? builtInColors.getColor('fillColorPrimary')!;
+      const fill = builtInColors.getColor(roleTileLooks.get(role)!.selectedBackgroundColor)!;
+      expect(ColorUtils.contrastRatio(title, fill)).toBeGreaterThanOrEqual(4.5);
+    } finally {
+      Styles.instance = held;
+    }
   });
 });

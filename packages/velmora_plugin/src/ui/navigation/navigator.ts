@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Announcer } from '../announcer.tsx';
 
 /** How a route is presented: a full page, a centred dialog, or a sheet at the bottom of the screen. */
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -272,6 +273,8 @@ export class Navigator {
   }
 
   private _changed(): void {
+    // What the live region says belongs to the screen that was shown.
+    Announcer.screenChanged();
     for (const listener of [...this._listeners]) listener();
   }
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type CSSProperties } from 'react';
+import { createContext, useContext, useSyncExternalStore, type CSSProperties } from 'react';
 import { IconPictures } from '../icon_pictures.ts';
 import { Images } from '../images.ts';
 import { classNames, type CssColor } from '../kit.ts';
@@ -18,6 +18,12 @@ export interface AssetImageProps {
   style?: CSSProperties;
 }
 
+/**
+ * The colour of the icons drawn inside it that ask for none of their own, instead of the registry's: a band of
+ * colour gives its icons the colour of its text, so that an icon whose usual colour is the band's own stays seen.
+ */
+export const AssetImageTint = createContext<CssColor | null>(null);
+
 /** The style properties that change an image's box from the one its `width` and `height` give. */
 const sizingStyles = ['width', 'height', 'minWidth', 'minHeight', 'maxWidth', 'maxHeight', 'transform', 'scale', 'zoom'] as const;
 
@@ -29,7 +35,8 @@ const sizingStyles = ['width', 'height', 'minWidth', 'minHeight', 'maxWidth', 'm
 export function AssetImage({ name, width, height, color, fit = 'contain', invisible, className, style }: AssetImageProps) {
   useSyncExternalStore(Images.subscribe, Images.version, Images.version);
   const source = Images.resolve(name);
-  const tint = color ?? source?.color ?? 'currentColor';
+  const bandTint = useContext(AssetImageTint);
+  const tint = color ?? bandTint ?? source?.color ?? 'currentColor';
   // A stretched image, or one whose box the caller's style sizes, keeps the mask: its picture would be drawn for a
   // box it does not have.
   const ownBox = fit === 'contain' && !(style && sizingStyles.some((property) => style[property] !== undefined));

@@ -15,6 +15,8 @@ export interface DropdownButtonProps {
   value: string | null;
   /** The closed face without a choice. */
   placeholder: string;
+  /** The control's accessible name (the label of its field), its face being its value; the face names it without one. */
+  label?: string | null;
   onChanged: (value: string) => void;
   /** Accessibility hint of the control. */
   hint?: string | null;
@@ -28,10 +30,11 @@ export interface DropdownButtonProps {
 }
 
 /**
- * A full-width drop-down, named for what its face shows, over the platform's own choice list, which brings keyboard use and the screen reader's list
- * with it. Without a choice its face shows the placeholder, which cannot be chosen.
+ * A full-width drop-down over the platform's own choice list, which brings keyboard use and the screen reader's list
+ * with it. It is named by `label`, and the screen reader reads its face as its value; without a label it is named
+ * for what its face shows. Without a choice its face shows the placeholder, which cannot be chosen.
  */
-export function DropdownButton({ items, value, placeholder, onChanged, hint, iconAsset, textStyle, underline = true, disabled, style }: DropdownButtonProps) {
+export function DropdownButton({ items, value, placeholder, label, onChanged, hint, iconAsset, textStyle, underline = true, disabled, style }: DropdownButtonProps) {
   const description = useDescription(hint);
   const placeholderValue = useId();
   const chosenItem = value != null ? items.find((item) => item.value === value) : undefined;
@@ -42,7 +45,7 @@ export function DropdownButton({ items, value, placeholder, onChanged, hint, ico
       <select
         value={chosen ?? placeholderValue}
         disabled={disabled}
-        aria-label={chosenItem?.label ?? placeholder}
+        aria-label={label || (chosenItem?.label ?? placeholder)}
         aria-describedby={description.describedBy}
         onChange={(e) => {
           if (e.target.value !== placeholderValue) onChanged(e.target.value);

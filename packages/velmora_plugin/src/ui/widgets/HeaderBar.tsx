@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { classNames, textStyleCss, type CssColor } from '../kit.ts';
-import { AssetImage } from './AssetImage.tsx';
+import { AssetImage, AssetImageTint } from './AssetImage.tsx';
 import { useDescription } from './A11y.tsx';
 import styles from './HeaderBar.module.css';
 
@@ -54,16 +54,21 @@ function HeaderTitle(props: HeaderBarProps) {
   );
 }
 
-/** The plain top bar of a screen: leading button, title, trailing actions. */
+/**
+ * The plain top bar of a screen: leading button, title, trailing actions. Its icons take the colour of its text
+ * unless they ask for their own, so that an icon whose usual colour is the bar's navy still shows on it.
+ */
 export function HeaderBar(props: HeaderBarProps & { sticky?: boolean; backgroundColor?: CssColor | null }) {
   const onTapLeading = () => (props.onLeading ? props.onLeading() : props.leadingHandler?.());
   const bar = (
     <div className={classNames(styles.bar, props.sticky && styles.sticky)} style={{ background: props.backgroundColor ?? undefined }}>
-      {props.leadingAsset ? (
-        <LeadingButton label={props.leadingLabel} hint={props.leadingHint} asset={props.leadingAsset} onTap={onTapLeading} />
-      ) : null}
-      <HeaderTitle {...props} />
-      {props.actions ? <div className={styles.actions}>{props.actions}</div> : null}
+      <AssetImageTint value={props.textColor ?? 'var(--color-white, #fff)'}>
+        {props.leadingAsset ? (
+          <LeadingButton label={props.leadingLabel} hint={props.leadingHint} asset={props.leadingAsset} onTap={onTapLeading} />
+        ) : null}
+        <HeaderTitle {...props} />
+        {props.actions ? <div className={styles.actions}>{props.actions}</div> : null}
+      </AssetImageTint>
     </div>
   );
   return props.sortKey != null ? <div data-sort-key={props.sortKey}>{bar}</div> : bar;

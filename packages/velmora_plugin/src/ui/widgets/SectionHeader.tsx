@@ -151,9 +151,10 @@ export function SectionRibbonHeader(props: SectionRibbonHeaderProps) {
     padding = 16,
     headingLevel = 2,
   } = props;
+  // The icon is drawn in the title's white: in its own colour it would vanish on the ribbon's navy.
   const icon = (invisible: boolean) => (
     <span style={{ padding: insetsCss(titleIconPadding), display: 'flex' }}>
-      <AssetImage name={titleIconAsset} invisible={invisible} />
+      <AssetImage name={titleIconAsset} invisible={invisible} color={styleColor('white')} />
     </span>
   );
   return (

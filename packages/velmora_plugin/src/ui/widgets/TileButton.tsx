@@ -1,4 +1,4 @@
-import { insetsCss, styleColor, styleFont, textStyleCss, type Insets } from '../kit.ts';
+import { classNames, insetsCss, styleColor, styleFont, textStyleCss, type Insets } from '../kit.ts';
 import { AssetImage } from './AssetImage.tsx';
 import { useDescription } from './A11y.tsx';
 import styles from './tiles.module.css';
@@ -95,7 +95,10 @@ export interface TileToggleButtonProps<T = unknown> {
   onTap: (button: TileToggleButtonProps<T>) => void;
 }
 
-/** A selectable tile with an icon, a title and a check marker in its top-right corner while selected. */
+/**
+ * A selectable tile with an icon, a title and a check marker in its top-right corner while selected. It fills the
+ * height its place gives it, so that the tiles of a grid row are one height whichever of them is selected.
+ */
 export function TileToggleButton<T = unknown>(props: TileToggleButtonProps<T>) {
   const {
     title,
@@ -118,10 +121,13 @@ export function TileToggleButton<T = unknown>(props: TileToggleButtonProps<T>) {
   const value = selected ? selectedSemanticsValue : semanticsValue;
   const description = useDescription(value);
   const borderColor = selected ? styleColor('fillColorPrimary', 'white') : 'white';
+  // The icon takes the title's colour, which the tile's fill was chosen to carry (an icon in its own colour would
+  // vanish on a fill of that colour).
+  const titleColor = selected && selectedTitleColor ? selectedTitleColor : styleColor('fillColorPrimary');
   return (
     <button
       type="button"
-      className={styles.tile}
+      className={classNames(styles.tile, styles.toggleTile)}
       aria-label={title}
       aria-pressed={selected}
       aria-describedby={description.describedBy}
@@ -129,9 +135,9 @@ export function TileToggleButton<T = unknown>(props: TileToggleButtonProps<T>) {
       onClick={() => onTap(props)}
     >
       <span className={styles.stack} aria-hidden="true">
-        <span style={{ display: 'block', padding: insetsCss(margin) }}>
+        <span className={styles.frame} style={{ padding: insetsCss(margin) }}>
           <span
-            className={styles.column}
+            className={classNames(styles.column, styles.fill)}
             style={{
               background: selected ? (selectedBackgroundColor ?? undefined) : 'white',
               border: `${borderWidth}px solid ${borderColor}`,
@@ -141,13 +147,13 @@ export function TileToggleButton<T = unknown>(props: TileToggleButtonProps<T>) {
               gap: `${contentSpacing}px`,
             }}
           >
-            <AssetImage name={selected ? selectedIconAsset : iconAsset} width={iconWidth} height={iconWidth} />
+            <AssetImage name={selected ? selectedIconAsset : iconAsset} width={iconWidth} height={iconWidth} color={selected ? titleColor : null} />
             <span
               style={{
                 ...textStyleCss({
                   fontFamily: styleFont('bold'),
                   fontSize: titleFontSize,
-                  color: selected && selectedTitleColor ? selectedTitleColor : styleColor('fillColorPrimary'),
+                  color: titleColor,
                 }),
                 textAlign: 'center',
               }}

@@ -1,3 +1,5 @@
+import { Announcer } from '../announcer.tsx';
+
 type Listener = () => void;
 
 /** The current tab of a tab view; listeners hear every change of the index. */
@@ -34,6 +36,8 @@ export class TabController {
     const next = TabController.clamp(index, this._length);
     if (next === this._index) return;
     this._index = next;
+    // Another tab shows: what the live region said belongs to the one that went.
+    Announcer.screenChanged();
     for (const listener of [...this._listeners]) listener();
   }
 

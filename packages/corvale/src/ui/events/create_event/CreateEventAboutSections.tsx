@@ -10,16 +10,18 @@ export function CreateEventAboutSections({ editor }: { editor: CreateEventEditor
   const categoryItems = (categories ?? []).map((entry, index) => ({ value: String(index), label: JsonUtils.stringValue(entry['category']) ?? '' }));
   const chosenCategoryText = form.selectedCategory ? (JsonUtils.stringValue(form.selectedCategory['category']) ?? '') : null;
   const categoryIndex = categories && form.selectedCategory ? categories.indexOf(form.selectedCategory) : -1;
+  const categoryLabel = appString('panel.create_event.category.title', 'EVENT CATEGORY');
   return (
     <>
       <section style={sectionStyle}>
-        <SectionHeader label={appString('panel.create_event.category.title', 'EVENT CATEGORY')} hint={appString('panel.create_event.category.title.hint', 'Choose the category your event may be filtered by.')} required>
+        <SectionHeader label={categoryLabel} hint={appString('panel.create_event.category.title.hint', 'Choose the category your event may be filtered by.')} required>
           <p aria-hidden="true" style={{ margin: '4px 0 0', ...bodyStyle, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
             {appString('panel.create_event.category.description', 'Choose the category your event may be filtered by.')}
           </p>
         </SectionHeader>
         <div style={boxStyle}>
           <DropdownButton
+            label={categoryLabel}
             items={categoryItems}
             value={categoryIndex >= 0 ? String(categoryIndex) : null}
             placeholder={chosenCategoryText ?? appString('panel.create_event.category.default', 'Category')}

@@ -12,6 +12,7 @@ import type { CreateEventEditor } from './useCreateEventForm.ts';
 export function CreateEventAudienceSections({ editor, group }: { editor: CreateEventEditor; group?: Group | null }) {
   const { form } = editor;
   const section = { ...sectionStyle, background: styleColor('background') };
+  const privacyLabel = appString('panel.create_event.privacy.title', 'VISIBILITY');
   return (
     <>
       <section style={section}>
@@ -28,8 +29,9 @@ export function CreateEventAudienceSections({ editor, group }: { editor: CreateE
       </section>
 
       <section style={section}>
-        <Row label={appString('panel.create_event.privacy.title', 'VISIBILITY')}>
+        <Row label={privacyLabel}>
           <DropdownButton
+            label={privacyLabel}
             items={privacyValues.map((v) => ({ value: v, label: v }))}
             value={form.selectedPrivacy}
             placeholder={appString('panel.create_event.privacy.default', 'Privacy')}

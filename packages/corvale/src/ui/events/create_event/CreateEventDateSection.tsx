@@ -94,11 +94,13 @@ export function CreateEventDateSection({ editor }: { editor: CreateEventEditor }
   const endDateText = dateDisplayText(form.endDate);
   const startTimeText = timeDisplayText(form.startTime, form.startDate, zone, form.allDay);
   const endTimeText = timeDisplayText(form.endTime, form.endDate ?? form.startDate, zone, form.allDay);
+  const zoneLabel = appString('panel.create_event.date_time.time_zone.title', 'TIME ZONE');
   return (
     <section style={sectionStyle}>
       <SectionHeader label={appString('panel.create_event.date_time.title', 'Date and time')} hint={appString('panel.create_event.date_time.hint', '')} icon="images/icon-calendar.png" />
-      <Row label={appString('panel.create_event.date_time.time_zone.title', 'TIME ZONE')}>
+      <Row label={zoneLabel}>
         <DropdownButton
+          label={zoneLabel}
           items={timeZones.map((z) => ({ value: z, label: z }))}
           value={form.selectedTimeZone}
           placeholder={appString('panel.create_event.timeZone.default', 'Time Zone')}

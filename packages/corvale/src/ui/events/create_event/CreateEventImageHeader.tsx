@@ -12,7 +12,7 @@ export function CreateEventImageHeader({ title, imageUrl, onTapAddImage }: { tit
   return (
     <>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', background: styleColor('fillColorPrimaryVariant') }}>
-        <AssetImage name="images/icon-create-event.png" width={20} height={20} />
+        <AssetImage name="images/icon-create-event.png" width={20} height={20} color="#ffffff" />
         <h1 aria-label={title} style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 16, color: '#ffffff' }) }}>
           {title}
         </h1>

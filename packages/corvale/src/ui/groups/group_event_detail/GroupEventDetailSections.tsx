@@ -31,7 +31,7 @@ export function GroupEventHeaderActions({ current, onOptions }: { current: Event
           onClick={onOptions}
           style={{ width: 48, height: 48, border: 0, background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <AssetImage name="images/groups-more-inactive.png" width={24} height={24} />
+          <AssetImage name="images/groups-more-inactive.png" width={24} height={24} color={styleColor('white', '#fff')} />
         </button>
       ) : null}
     </>

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { pickerOpenerProps } from 'velmora_plugin/src/ui/navigation/pickers.ts';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import type { Member } from 'velmora_plugin/src/model/group_member.ts';
 import { GroupMemberStatus } from 'velmora_plugin/src/model/group_types.ts';
@@ -50,7 +51,7 @@ export function MemberStatusFilterButton({ content }: { content: GroupMembersCon
     <div style={{ margin: '12px 16px 0' }}>
       <button
         type="button"
-        aria-expanded={statusListOpen}
+        {...pickerOpenerProps(statusListOpen)}
         aria-haspopup="listbox"
         onClick={onToggleStatusList}
         data-status-filter=""

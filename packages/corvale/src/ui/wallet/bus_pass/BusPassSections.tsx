@@ -44,8 +44,9 @@ export function BusPassBody({ activeColor, photoUrl, busNumber, enabled }: { act
         <RotatingBorder size={240} inset={16} fromColor={activeColor} toColor={styleColor('fillColorSecondary')} direction="to right" periodSeconds={(2 * Math.PI * 3600) / 15000}>
           {photoUrl ? <img src={photoUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
         </RotatingBorder>
-        <div aria-hidden="true" style={{ position: 'absolute', top: 203, left: '50%', transform: 'translateX(-50%)' }}>
-          <AssetImage name="images/group-5-blue.png" width={64} height={64} />
+        {/* The badge on a white disc, which stands out from the turning ring under it whatever its colour. */}
+        <div aria-hidden="true" style={{ position: 'absolute', top: 203, left: '50%', transform: 'translateX(-50%)', width: 64, height: 64, borderRadius: '50%', background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <AssetImage name="images/group-5-blue.png" width={40} height={40} />
         </div>
       </div>
       <div style={white('medium', 36)}>{currentCard()?.role ?? ''}</div>
@@ -53,13 +54,13 @@ export function BusPassBody({ activeColor, photoUrl, busNumber, enabled }: { act
       {(busNumber ?? '').length > 0 ? (
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }} data-bus-number="">
           <span aria-hidden="true" style={{ width: 24, height: 24, background: activeColor, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-            <AssetImage name="images/transparent-bus-icon.png" width={25} height={25} />
+            <AssetImage name="images/transparent-bus-icon.png" width={25} height={25} color="#ffffff" />
           </span>
           <span style={white('bold', 36)}>{busNumber}</span>
         </div>
       ) : null}
       <div style={{ opacity: enabled ? 1 : 0, visibility: enabled ? 'visible' : 'hidden' }} data-tlx-logo={enabled ? 'visible' : 'invisible'}>
-        <AssetImage name="images/tlx-logo.png" width={120} height={48} />
+        <AssetImage name="images/tlx-logo.png" width={120} height={48} color="#ffffff" />
       </div>
       <p style={{ width: 240, margin: 0, ...white('regular', 16) }}>
         {enabled ? appString('panel.bus_pass.description.text', 'Show this screen to the bus operator as you board.') : appString('panel.bus_pass.error.disabled.text', 'You do not have an TLX Bus Pass.')}

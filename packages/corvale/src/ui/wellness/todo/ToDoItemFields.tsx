@@ -1,5 +1,6 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
+import { pickerOpenerProps } from 'velmora_plugin/src/ui/navigation/pickers.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { toDoFieldLabelColor } from './todo_kit.tsx';
@@ -36,7 +37,7 @@ export function ToDoTextField({ label, value, onChange }: { label: string; value
   );
 }
 
-/** A labelled box that opens something: a picker or a drop-down. */
+/** A labelled box that opens something: a picker or a drop-down (`expanded` given: Escape on the screen closes it). */
 export function ToDoBoxField({ label, text, icon, onTap, expanded }: { label: string; text: string; icon: string; onTap: () => void; expanded?: boolean }) {
   const id = useId();
   return (
@@ -44,7 +45,7 @@ export function ToDoBoxField({ label, text, icon, onTap, expanded }: { label: st
       <span id={id} style={toDoLabelStyle}>
         {label}
       </span>
-      <button type="button" aria-labelledby={id} aria-description={text || undefined} aria-expanded={expanded} onClick={onTap} style={boxButton}>
+      <button type="button" aria-labelledby={id} aria-description={text || undefined} {...(expanded !== undefined ? pickerOpenerProps(expanded) : {})} onClick={onTap} style={boxButton}>
         <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>{text}</span>
         <AssetImage name={icon} />
       </button>

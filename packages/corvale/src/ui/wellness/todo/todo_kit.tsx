@@ -33,13 +33,13 @@ export function toDoItemCheckMark(completed: boolean, size: number, color: strin
 
 /**
  * Completes or reopens an item at once and saves it. A refused update sets the mark back and then says so, so
- * the screen never shows a state the back end does not hold. Resolves with whether the update went through.
+ * the screen never shows a state the back end does not hold. The new state is announced once the save has
+ * answered: the state saved, or the one the mark went back to. Resolves with whether the update went through.
  */
 export async function toggleToDoCompleted(item: ToDoItem, options: { source: string; failureKey: string; onFlip: () => void }): Promise<boolean> {
   AppAnalytics.instance.logWellnessToDo(item.isCompleted ? 'uncomplete' : 'complete', item, { source: options.source });
   item.isCompleted = !item.isCompleted;
   options.onFlip();
-  AppSemantics.announceCheckBoxStateChange(null, item.isCompleted, item.name);
   let success = false;
   try {
     success = await Wellness.instance.updateToDoItem(item);
@@ -49,6 +49,7 @@ export async function toggleToDoCompleted(item: ToDoItem, options: { source: str
       options.onFlip();
     }
   }
+  AppSemantics.announceCheckBoxStateChange(null, item.isCompleted, item.name);
   if (!success) await AppAlert.showDialogResult(null, appString(options.failureKey, 'Failed to update To-Do item.'));
   return success;
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { Announcer } from 'velmora_plugin/src/ui/announcer.tsx';
 import { AppAnalytics } from '../../../../src/service/app_analytics.ts';
 import { Wellness } from '../../../../src/service/wellness.ts';
 import { ToDoCategory, ToDoItem } from '../../../../src/model/wellness/todo.ts';
@@ -26,8 +27,12 @@ class ScriptedWellness extends Wellness {
   override async loadToDoCategories() {
     return this.categories;
   }
+  /** Set: updates wait until the test answers them through `answer`. */
+  held = false;
+  answer: ((accepted: boolean) => void) | null = null;
   override async updateToDoItem(item: ToDoItem) {
     this.updates.push(item.toJson());
+    if (this.held) return new Promise<boolean>((resolve) => (this.answer = resolve));
     return this.accepts;
   }
   override async createToDoItem(item: ToDoItem) {
@@ -93,6 +98,30 @@ describe('to-do list', () => {
     expect(dialogText()).toContain('Failed to update To-Do item.');
     await tapOk();
     expect(checkBox('Run').getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('announces a tick once its save has answered: the state saved, or the one a refused save set back', async () => {
+    wellness.items = [new ToDoItem({ id: 'i1', name: 'Plan spring break' })];
+    wellness.held = true;
+    renderScreen(<WellnessToDoHomeContentWidget />);
+    await settle();
+    const said = vi.spyOn(Announcer, 'announce');
+    fireEvent.click(checkBox('Plan spring break'));
+    await settle();
+    expect(said).not.toHaveBeenCalled();
+    await act(async () => wellness.answer!(true));
+    await settle();
+    expect(said.mock.calls).toEqual([['Plan spring break, checked']]);
+
+    fireEvent.click(checkBox('Plan spring break'));
+    await settle();
+    expect(said).toHaveBeenCalledTimes(1);
+    await act(async () => wellness.answer!(false));
+    await settle();
+    expect(said.mock.calls.slice(1)).toEqual([['Plan spring break, checked']]);
+    expect(dialogText()).toContain('Failed to update To-Do item.');
+    await tapOk();
+    expect(checkBox('Plan spring break').getAttribute('aria-pressed')).toBe('true');
   });
 
   it.each([
