@@ -214,7 +214,7 @@ describe('GroupDetailPanel', () => {
     expect(stats).toHaveBeenCalledTimes(1);
     expect(document.querySelector('[data-group-poll-card="poll-lunch"] [data-poll-votes]')?.textContent).toBe('2 votes of 6');
 
-    fireEvent.click(within(document.querySelector<HTMLElement>('[data-group-poll-card="poll-lunch"]')!).getByRole('button', { name: 'Options' }));
+    fireEvent.click(within(document.querySelector<HTMLElement>('[data-group-poll-card="poll-lunch"]')!).getByRole('button', { name: 'Options: Lunch?' }));
     await settle();
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Delete Poll' })));
     await flush();

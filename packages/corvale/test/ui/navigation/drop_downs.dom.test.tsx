@@ -6,6 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { Group } from 'velmora_plugin/src/model/group.ts';
 import { Member } from 'velmora_plugin/src/model/group_member.ts';
 import { GroupMemberStatus } from 'velmora_plugin/src/model/group_types.ts';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { CanvasCourse } from '../../../src/model/canvas.ts';
 import { StudentCourseTerm } from '../../../src/model/student_course.ts';
@@ -144,7 +145,11 @@ const dropDowns: Record<string, DropDown> = {
   },
   'the course term': {
     files: ['academics/StudentCourses.tsx'],
-    render: () => show(<StudentCourseTermDropDown />),
+    // The term picker is there for a student signed in through the campus sign-on.
+    render: () => {
+      Object.defineProperty(Auth2.instance, 'isOidcLoggedIn', { get: () => true, configurable: true });
+      return show(<StudentCourseTermDropDown />);
+    },
     opener: marked('[data-term-dropdown] > button'),
   },
   'the assignments course': {
