@@ -6,7 +6,7 @@ import { Events } from 'velmora_plugin/src/service/events.ts';
 import type { DeviceCalendarEntry, DeviceCalendarFacility } from 'velmora_plugin/src/service/device_facilities.ts';
 import { Event } from 'velmora_plugin/src/model/event.ts';
 import { FavoriteItem } from 'velmora_plugin/src/model/auth2.ts';
-import { AppToast } from 'velmora_plugin/src/ui/popups/app_toast.ts';
+import { AppToast } from 'velmora_plugin/src/service/app_toast.ts';
 import { AppDeviceCalendar, type CalendarGame } from '../../src/service/app_device_calendar.ts';
 import { AppDeepLink } from '../../src/service/app_deep_link.ts';
 import { CampusDateTime } from '../../src/service/app_datetime.ts';

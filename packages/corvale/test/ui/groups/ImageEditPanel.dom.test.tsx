@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Content, ImagesResult, ImagesResultType } from 'velmora_plugin/src/service/content.ts';
 import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
-import { AppToast } from 'velmora_plugin/src/ui/popups/app_toast.ts';
+import { AppToast } from 'velmora_plugin/src/service/app_toast.ts';
 import { showAddImageDialog } from '../../../src/ui/groups/GroupWidgets.tsx';
 import { ImageEditPanel } from '../../../src/ui/groups/ImageEditPanel.tsx';
 import { button, flush, installFormDoubles, tap, type, type FormDoubles } from './group_forms_support.tsx';
