@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, openAt } from './fixtures.ts';
+import { test, expect, openAt, tabTo } from './fixtures.ts';
 
 type HostWindow = Window & { corvaleHost?: { setConnectivity(kind: string): void } };
 
@@ -13,15 +13,6 @@ async function expectNoSeriousViolation(page: Page, screenName: string): Promise
   const results = await new AxeBuilder({ page }).include(selector).analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
-}
-
-/** Tabs forward until `target` has the focus; fails when it is never reached. */
-async function tabTo(page: Page, target: Locator, limit = 80): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
-    if (await target.evaluate((el) => el === document.activeElement)) return;
-  }
-  throw new Error('not reachable by keyboard');
 }
 
 test('the Explore tab: time periods with their days, a category, and offline the offline text', async ({ page, backend }) => {

@@ -27,6 +27,21 @@ export async function expectAccessibleWithin(page: Page, selector: string): Prom
   expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.html.slice(0, 80)).join(' | ')})`)).toEqual([]);
 }
 
+/** The calendar day ("yyyy-MM-dd") `days` after `day` (before it for a negative count). */
+export function dayAfter(day: string, days: number): string {
+  const [year, month, date] = day.split('-').map(Number);
+  return new Date(Date.UTC(year!, month! - 1, date! + days)).toISOString().substring(0, 10);
+}
+
+/**
+ * The day ("yyyy-MM-dd") `days` after the one the open date picker shows: the app's today while nothing is picked.
+ * Screens that build dates in a zone of their own read the page's real clock (a fake clock's `Date` loses the
+ * zoned dates built on it), so a journey takes today from the screen.
+ */
+export async function daysAfterPickerDay(page: Page, days: number): Promise<string> {
+  return dayAfter(await page.locator('[data-picker="date"] input').inputValue(), days);
+}
+
 /** Activates a control with the keyboard alone. */
 export async function press(control: Locator): Promise<void> {
   await control.focus();

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context.ts';
 import { fixturesRoot } from '../fixtures.ts';
 import { sendFramablePage, sendServedFile } from '../security.ts';
+import { onControlReset } from '../control.ts';
 import { requestOrigin } from './config.ts';
 import { parseCampusWallClock } from './events.ts';
 
@@ -227,7 +228,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   app.get(eatSmartPath, async (_req, reply) => sendFramablePage(reply, eatSmartPage()));
 
   if (!ctx.testMode) return;
-  // Pins the fixture's day: {"now": ISO text}; without it the server's clock again. Also clears the counts.
+  // Pins the fixture's day: {"now": ISO text}; without it, and after "/__control/reset", the server's clock again.
+  // Also clears the counts.
+  onControlReset(app, () => (state().nowMs = null));
   app.post('/__control/dining/reset', async (req) => {
     const now = Date.parse(String((req.body as { now?: unknown } | null)?.now ?? ''));
     state().nowMs = Number.isFinite(now) ? now : null;

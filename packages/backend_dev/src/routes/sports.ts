@@ -3,6 +3,7 @@ import type { BackendContext } from '../context.ts';
 import { campusTimeZone, parseCampusWallClock } from './events.ts';
 import { requestOrigin } from './config.ts';
 import { sendFramablePage } from '../security.ts';
+import { onControlReset } from '../control.ts';
 
 /**
  * The sports back end under "/sports" ("sports_service_url" = "<origin>/sports"): the catalogue, social accounts,
@@ -257,7 +258,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return { ok: true };
   });
 
-  // Dates the fixture for another day: {"now": ISO text}; without it the server's clock again.
+  // Dates the fixture for another day: {"now": ISO text}; without it, and after "/__control/reset", the server's clock again.
+  onControlReset(app, () => (state(ctx).nowMs = null));
   app.post('/__control/sports/now', async (req) => {
     const now = Date.parse(String((req.body as { now?: unknown } | null)?.now ?? ''));
     state(ctx).nowMs = Number.isFinite(now) ? now : null;
