@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_token.ts';
 import { GroupMemberStatus, GroupPrivacy, GroupStats } from 'velmora_plugin/src/model/group.ts';
 import { GroupCard, GroupCardDisplayType } from '../../../src/ui/groups/GroupWidgets.tsx';
-import { flush, group, installGroupsDoubles, prefsWith, renderScreen, routeNames, selects, settle, type GroupsDoubles } from './groups_support.tsx';
+import { group, installGroupsDoubles, prefsWith, renderScreen, routeNames, selects, settle, type GroupsDoubles } from './groups_support.tsx';
 
 let doubles: GroupsDoubles;
 beforeEach(() => {
@@ -112,7 +112,7 @@ describe('GroupCard', () => {
     const images = screen.getAllByRole('button', { name: /^post image/ });
     fireEvent.click(images[0]!);
     fireEvent.click(images[1]!);
-    await flush();
+    await settle();
     expect(onImageTap).toHaveBeenCalledTimes(1);
     expect(routeNames(navigator)).toEqual(['root']);
   });

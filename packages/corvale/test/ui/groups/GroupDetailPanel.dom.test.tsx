@@ -6,7 +6,7 @@ import { Polls } from 'velmora_plugin/src/service/polls.ts';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { GroupDetailPanel } from '../../../src/ui/groups/GroupDetailPanel.tsx';
 import { fakeScrollLayout } from '../widgets/fake_scroll_layout.ts';
-import { deferred, flush, group, installGroupsDoubles, prefsWith, renderScreen, routeNames, selects, settle, type GroupsDoubles } from './groups_support.tsx';
+import { deferred, group, installGroupsDoubles, prefsWith, renderScreen, routeNames, selects, settle, type GroupsDoubles } from './groups_support.tsx';
 
 let doubles: GroupsDoubles;
 let service: Record<string, ReturnType<typeof vi.fn>>;
@@ -36,7 +36,8 @@ async function open(withGroup: Group | null = shown) {
   act(() => {
     void navigator.push(withGroup ? <GroupDetailPanel group={withGroup} /> : <GroupDetailPanel groupId="g1" />, { name: 'GroupDetailPanel' });
   });
-  await flush();
+  await vi.waitFor(() => expect(document.querySelector('[data-screen="GroupDetailPanel"]')).not.toBeNull());
+  await settle();
   return navigator;
 }
 
@@ -100,7 +101,7 @@ describe('GroupDetailPanel', () => {
     const yes = confirm.getByRole('button', { name: 'Yes' });
     fireEvent.click(yes);
     fireEvent.click(yes);
-    await flush();
+    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['root']));
     expect(service['deleteGroup']).toHaveBeenCalledTimes(1);
     expect(before).toEqual(['root', 'GroupDetailPanel']);
     expect(routeNames(navigator)).toEqual(['root']);
@@ -121,8 +122,7 @@ describe('GroupDetailPanel', () => {
     expect(screen.getByRole('dialog', { name: 'Are you sure you want to leave this group?' })).toBeTruthy();
     shown = group({ id: 'g1', status: null });
     await act(async () => answer.resolve(true));
-    await flush();
-    expect(screen.queryByRole('dialog')).toBeNull();
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByRole('button', { name: 'Request to join' })).toBeTruthy();
   });
 
@@ -164,8 +164,7 @@ describe('GroupDetailPanel', () => {
     expect(screen.getByRole('heading', { name: 'Upcoming Events' })).toBeTruthy();
     expect(screen.getByText('Failed to load events.')).toBeTruthy();
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
-    await flush();
-    expect(screen.getByRole('heading', { name: 'Upcoming Events (0)' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Upcoming Events (0)' })).toBeTruthy();
     expect(screen.queryByText('Failed to load events.')).toBeNull();
   });
 
@@ -178,8 +177,7 @@ describe('GroupDetailPanel', () => {
     await settle();
     expect(screen.queryByRole('heading', { name: 'Chess Club' })).toBeNull();
     await act(async () => answer.resolve(false));
-    await flush();
-    expect(document.querySelector('[data-screen="GroupDetailPanel"] h1')?.textContent).toBe('Chess Club');
+    await vi.waitFor(() => expect(document.querySelector('[data-screen="GroupDetailPanel"] h1')?.textContent).toBe('Chess Club'));
     expect(screen.getByRole('dialog', { name: 'Failed to send request.' })).toBeTruthy();
   });
 
