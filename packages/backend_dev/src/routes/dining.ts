@@ -5,6 +5,7 @@ import type { BackendContext } from '../context.ts';
 import { fixturesRoot } from '../fixtures.ts';
 import { sendFramablePage, sendServedFile } from '../security.ts';
 import { onControlReset } from '../control.ts';
+import { twoDigits as pad } from '../date_texts.ts';
 import { requestOrigin } from './config.ts';
 import { parseCampusWallClock } from './events.ts';
 
@@ -62,9 +63,6 @@ const campusWeekday = new Intl.DateTimeFormat('en-US', { timeZone: 'America/Chic
 const weekdayNames = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const images: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg' };
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
 
 /** A campus calendar day. */
 interface CampusDay {

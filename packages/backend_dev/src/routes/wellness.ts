@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context.ts';
+import { twoDigits as pad } from '../date_texts.ts';
 import { ringRecordSchema, ringVersionSchema, todoEntrySchema, validatedBody } from '../validation.ts';
 
 /** The wellness service lives under this path; the configuration's "wellness_url" is the origin followed by it. */
@@ -37,9 +38,6 @@ function isJsonObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
 
 /** The local calendar day `offset` days from `base`, at hour and minute. */
 function localMoment(base: Date, offset: number, hour = 0, minute = 0): Date {
