@@ -1,5 +1,8 @@
 /**
- * The import rules of the repository, checked by `./run test` (npx depcruise packages --config .dependency-cruiser.cjs).
+ * The import rules of the repository, checked by `./run test` and `npm run imports`
+ * (npx depcruise packages --config .dependency-cruiser.cjs --output-type err), over every package's sources, tests and
+ * benchmarks. The layer rules of the app and of the platform hold for their `src/`; the package rules hold for tests
+ * and benchmarks too, except that these may import the back end, which they start (`backend_dev/src/testing.ts`).
  * Inside the app, four layers from the bottom:
  *   services, models, display extensions, utilities  (packages/corvale/src/{service,model,ext,utils})
  *   the kit and the navigation layer                  (ui/widgets, ui/kit, ui/navigation)
@@ -10,6 +13,9 @@
  */
 
 const app = '^packages/corvale/src/';
+/** The app's web entry: the one module that installs the web host. */
+const entry = `${app}main\\.tsx$`;
+const platform = '^packages/velmora_plugin/src/';
 const ui = `${app}ui/`;
 /** The kit and the navigation layer: what every feature may import. */
 const kit = `${ui}(widgets|kit|navigation)/`;
@@ -78,18 +84,46 @@ module.exports = {
       to: { path: ui, pathNot: [kit, top] },
     },
     {
+      name: 'platform-services-import-no-platform-ui',
+      comment: 'The platform\'s services, models and utilities import none of its UI; the UI installs what they show through (the toast sink).',
+      severity: 'error',
+      from: { path: `${platform}(service|model|utils)/` },
+      to: { path: `${platform}ui/` },
+    },
+    {
       name: 'platform-imports-no-app',
-      comment: 'The platform layer (velmora_plugin) never imports the app, the web host or the back end.',
+      comment: 'The platform layer (velmora_plugin) never imports the app.',
       severity: 'error',
       from: { path: '^packages/velmora_plugin/' },
-      to: { path: '^packages/(corvale|host_web|backend_dev)/' },
+      to: { path: '^packages/corvale/' },
     },
     {
       name: 'host-web-imports-only-platform',
-      comment: 'The web host implements the platform\'s interfaces: it imports the platform and nothing of the app or the back end.',
+      comment: 'The web host implements the platform\'s interfaces: it imports the platform and nothing of the app.',
       severity: 'error',
       from: { path: '^packages/host_web/' },
-      to: { path: '^packages/(corvale|backend_dev)/' },
+      to: { path: '^packages/corvale/' },
+    },
+    {
+      name: 'host-web-only-from-the-entry',
+      comment: 'Only the app\'s web entry installs the web host; no other module of another package imports it.',
+      severity: 'error',
+      from: { path: '^packages/', pathNot: ['^packages/host_web/', entry] },
+      to: { path: '^packages/host_web/' },
+    },
+    {
+      name: 'back-end-imports-no-app-or-platform',
+      comment: 'The local back end knows the app only through the wire: it imports neither the app nor the platform.',
+      severity: 'error',
+      from: { path: '^packages/backend_dev/' },
+      to: { path: '^packages/(corvale|velmora_plugin)/' },
+    },
+    {
+      name: 'back-end-only-from-tests',
+      comment: 'The app, the platform and the host find the back end through the configuration; only tests and benchmarks import it, to start it.',
+      severity: 'error',
+      from: { path: '^packages/(corvale|velmora_plugin|host_web)/src/' },
+      to: { path: '^packages/backend_dev/' },
     },
   ],
   options: {

@@ -1,14 +1,14 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectAccessible, reachRootPanel, tabTo, atCampusEvening } from './fixtures.ts';
+import { test, expect, expectAccessible, reachRootPanel, tabTo, atCampusEvening, type Backend } from './fixtures.ts';
 
 type AthleticsWindow = Window & {
   corvaleHost?: { deepLink(url: string): void; pushStream(): { tries: number; open: boolean; waiting: boolean } };
   corvaleServices?: { Auth2: { prefs: { privacyLevel: number | null } | null }; Sports: { sports: unknown[] | null }; FirebaseMessaging: { token: string | null } };
 };
 
-async function openApp(page: Page, origin: string): Promise<void> {
-  await atCampusEvening(page);
-  await page.goto(`${origin}/?pushStream=1`);
+async function openApp(page: Page, backend: Backend): Promise<void> {
+  await atCampusEvening(page, backend);
+  await page.goto(`${backend.origin}/?pushStream=1`);
   await reachRootPanel(page);
   await page.waitForFunction(() => ((window as AthleticsWindow).corvaleServices?.Sports.sports?.length ?? 0) > 0);
 }
@@ -21,7 +21,7 @@ async function topicsOfTokens(page: Page, origin: string): Promise<string[]> {
 }
 
 test('a game link opens the live football game; a score push changes the board; the topic is held while shown', async ({ page, backend }) => {
-  await openApp(page, backend.origin);
+  await openApp(page, backend);
   await page.evaluate(() => (window as AthleticsWindow).corvaleHost!.deepLink('/game_detail?game_id=g-football-today&sport=football'));
   const detail = page.locator('[data-screen="AthleticsGameDetailPanel"]');
   const board = detail.locator('[data-scoreboard="football"]');
@@ -42,7 +42,7 @@ test('a game link opens the live football game; a score push changes the board; 
 });
 
 test('the schedule splits upcoming and past games; a past game opens; tickets at privacy level 3 ask first', async ({ page, backend }) => {
-  await openApp(page, backend.origin);
+  await openApp(page, backend);
   await page.evaluate(() => (window as AthleticsWindow).corvaleHost!.deepLink('/game_detail?game_id=g-football-today&sport=football'));
   const detail = page.locator('[data-screen="AthleticsGameDetailPanel"]').last();
   await expect(detail.locator('[data-game-heading="g-football-today"]')).toBeVisible();
@@ -81,7 +81,7 @@ test('the schedule splits upcoming and past games; a past game opens; tickets at
 });
 
 test('after the push stream is lost, the board catches up with the scores it missed and shows the later ones', async ({ page, backend }) => {
-  await openApp(page, backend.origin);
+  await openApp(page, backend);
   await page.evaluate(() => (window as AthleticsWindow).corvaleHost!.deepLink('/game_detail?game_id=g-football-today&sport=football'));
   const board = page.locator('[data-screen="AthleticsGameDetailPanel"] [data-scoreboard="football"]');
   await expect(board.getByTestId('score-home')).toBeVisible();
@@ -107,7 +107,7 @@ test('after the push stream is lost, the board catches up with the scores it mis
 });
 
 test('after a minute with the back end unreachable, the board shows the score it missed within 10 s of the back end answering again', async ({ page, backend }) => {
-  await openApp(page, backend.origin);
+  await openApp(page, backend);
   await page.evaluate(() => (window as AthleticsWindow).corvaleHost!.deepLink('/game_detail?game_id=g-football-today&sport=football'));
   const board = page.locator('[data-screen="AthleticsGameDetailPanel"] [data-scoreboard="football"]');
   await expect(board.getByTestId('score-home')).toHaveText('14');

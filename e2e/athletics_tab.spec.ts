@@ -1,31 +1,22 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, expectAccessible, reachRootPanel, atCampusEvening } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { test, expect, expectAccessible, reachRootPanel, atCampusEvening, tabTo, type Backend } from './fixtures.ts';
 
 type DriverWindow = Window & {
   corvaleHost?: { shared(): string[]; setConnectivity(kind: string | null): void };
   corvaleServices?: { Sports: { sports: unknown[] | null } };
 };
 
-async function openApp(page: Page, origin: string): Promise<void> {
-  await atCampusEvening(page);
-  await page.goto(`${origin}/`);
+async function openApp(page: Page, backend: Backend): Promise<void> {
+  await atCampusEvening(page, backend);
+  await page.goto(`${backend.origin}/`);
   await reachRootPanel(page);
   await page.waitForFunction(() => ((window as DriverWindow).corvaleServices?.Sports.sports?.length ?? 0) > 0);
-}
-
-/** Presses Tab until `target` has the focus: the element is reachable by keyboard. */
-async function tabTo(page: Page, target: Locator, limit = 80): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    if (await target.evaluate((el) => el === document.activeElement)) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error('not reached by keyboard');
 }
 
 const top = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
 
 test('the athletics tab: game day, following a sport, team, roster, staff and news down to sharing an article', async ({ page, backend }) => {
-  await openApp(page, backend.origin);
+  await openApp(page, backend);
   await page.locator('nav, [role="tablist"]').getByRole('button', { name: 'Athletics' }).first().click();
   const home = top(page, 'AthleticsHomePanel');
   await expect(home.getByText("It's Game Day!").first()).toBeVisible();
@@ -95,7 +86,7 @@ test('the athletics tab: game day, following a sport, team, roster, staff and ne
 });
 
 test('home with the athletics cards: pull to refresh, pager buttons, View All; offline cards and the alert on a game tap', async ({ page, backend }) => {
-  await openApp(page, backend.origin);
+  await openApp(page, backend);
   // Add the events and news cards to the favourites.
   await page.getByRole('button', { name: 'Customize' }).click();
   for (const code of ['sport_events', 'sport_news', 'my_game_day']) {

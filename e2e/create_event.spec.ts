@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectAccessibleWithin, type Backend } from './fixtures.ts';
-import { expectSwitchAnnounced } from './journey_support.ts';
+import { daysAfterPickerDay, expectSwitchAnnounced } from './journey_support.ts';
 
 type JourneyWindow = Window & {
   corvaleServices?: {
@@ -61,7 +61,9 @@ async function pick(page: Page, screen: Locator, column: RegExp, value: string):
 async function fillEvent(page: Page, screen: Locator, title: string): Promise<void> {
   await screen.getByRole('combobox', { name: 'EVENT CATEGORY' }).selectOption({ index: 1 });
   await screen.getByRole('textbox', { name: 'EVENT TITLE FIELD' }).fill(title);
-  const day = new Date(Date.now() + 3 * 86_400_000).toISOString().substring(0, 10);
+  await screen.getByRole('button', { name: /^START DATE/ }).click();
+  const day = await daysAfterPickerDay(page, 3);
+  await page.locator('[data-picker]').getByRole('button', { name: 'Cancel' }).click();
   await pick(page, screen, /^START DATE/, day);
   await pick(page, screen, /^START TIME/, '14:30');
   await pick(page, screen, /^END DATE/, day);

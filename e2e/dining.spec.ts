@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, passFirstRun, tabTo } from './fixtures.ts';
+import { test, expect, campusMoment, passFirstRun, tabTo } from './fixtures.ts';
 import { expectAccessibleWithin, expectScreenAccessible } from './journey_support.ts';
 
-/** Today at 12:30 in Chicago: lunch is served in the halls and the markets are open. */
-function campusLunchTime(): Date {
-  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Chicago', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
-  const probe = new Date(`${day}T12:30:00Z`);
-  const chicagoHour = Number(new Intl.DateTimeFormat('en-US', { timeZone: 'America/Chicago', hour: 'numeric', hourCycle: 'h23' }).format(probe));
-  return new Date(probe.getTime() + (12 - chicagoHour) * 3_600_000);
-}
-
+/** Opens the home screen at 12:30 on the campus day: lunch is served in the halls and the markets are open. */
 async function openHome(page: Page, origin: string, control: (path: string, body?: unknown) => Promise<unknown>): Promise<void> {
-  const now = campusLunchTime();
+  const now = campusMoment('12:30');
   await control('/__control/dining/reset', { now: now.toISOString() });
   await page.clock.setFixedTime(now);
   await page.goto(`${origin}/`);

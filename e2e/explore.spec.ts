@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, expectAccessibleWithin, openAt } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { test, expect, expectAccessibleWithin, openAt, tabTo } from './fixtures.ts';
 
 type HostWindow = Window & { corvaleHost?: { setConnectivity(kind: string): void; pushMessage(message: { data: Record<string, unknown> }): void } };
 
@@ -10,15 +10,6 @@ async function expectNoSeriousViolation(page: Page, screenName: string): Promise
   const selector = screenName.startsWith('[') ? screenName : `[data-screen="${screenName}"]`;
   await expect(page.locator(selector).last()).toBeVisible();
   await expectAccessibleWithin(page, selector);
-}
-
-/** Tabs forward until `target` has the focus; fails when it is never reached. */
-async function tabTo(page: Page, target: Locator, limit = 80): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
-    if (await target.evaluate((el) => el === document.activeElement)) return;
-  }
-  throw new Error('not reachable by keyboard');
 }
 
 test('the Explore tab: time periods with their days, a category, and offline the offline text', async ({ page, backend }) => {

@@ -213,38 +213,47 @@ export async function signInCampus(page: Page, campusId = 'eli.park', password =
   expect(await page.evaluate(() => (window as SignOnWindow).ssoResult!)).toBe('succeeded');
 }
 
-/** Presses Tab until `target` has the focus: the element is reachable by keyboard. */
-export async function tabTo(page: Page, target: Locator, limit = 120): Promise<void> {
+/** Presses Tab (or Shift+Tab) until `target` has the focus: the element is reachable by keyboard. */
+export async function tabTo(page: Page, target: Locator, limit = 120, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
   for (let i = 0; i <= limit; i++) {
     if (await target.evaluate((el) => el === document.activeElement)) return;
-    if (i < limit) await page.keyboard.press('Tab');
+    if (i < limit) await page.keyboard.press(key);
   }
-  throw new Error('not reached by keyboard');
+  throw new Error(`not reached by keyboard: ${String(target)}`);
 }
 
 export { expect };
 
 /**
- * Sets the page's clock (before it loads) to 8 pm on today's campus date, where it then runs on. The sports
- * fixtures place the day's games on the campus calendar, and the app asks for games from the UTC date on: only in
- * the campus evening (past 6 pm in Chicago the UTC date is the next day) are the morning's games behind that date,
- * so that the day's late game is the game-day block and the next days' games are the upcoming cards. Journeys that
- * expect that selection run at that hour whatever the hour of the machine.
+ * The campus day on which journeys whose screens depend on the date run: a Monday in winter, when the campus clock
+ * is six hours behind UTC. A journey holds the page's clock on it and dates the back end's fixtures for the same
+ * moment, so that it reads the same days, weekdays and hours whatever the machine's date.
  */
-export async function atCampusEvening(page: Page): Promise<void> {
-  await atCampusTime(page, '20:00');
+const campusDay = '2026-12-28';
+
+/** `time` ("HH:MM") on the campus clock on `day` ("yyyy-MM-dd" in winter; the campus day by default). */
+export function campusMoment(time: string, day = campusDay): Date {
+  return new Date(`${day}T${time}:00-06:00`);
 }
 
 /**
- * Sets the page's clock (before it loads) to `time` ("HH:MM") on today's campus date, where it then runs on. Before
- * 6 pm in Chicago the UTC date is the campus date, and the game-day block holds all of the day's games.
+ * Sets the page's clock (before it loads) to 8 pm on the campus day, where it then runs on, with the sports
+ * fixtures dated for it. The sports fixtures place the day's games on the campus calendar, and the app asks for games
+ * from the UTC date on: only in the campus evening (past 6 pm in Chicago the UTC date is the next day) are the
+ * morning's games behind that date, so that the day's late game is the game-day block and the next days' games are
+ * the upcoming cards.
  */
-export async function atCampusTime(page: Page, time: string): Promise<void> {
-  const zone = 'America/Chicago';
-  const now = new Date();
-  const day = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
-  // The zone's offset on that day ("GMT-06:00"; "GMT" alone for zero).
-  const offsetName = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'longOffset' }).formatToParts(now).find((p) => p.type === 'timeZoneName')?.value ?? 'GMT';
-  const offset = offsetName === 'GMT' ? 'Z' : offsetName.slice(3);
-  await page.clock.install({ time: new Date(`${day}T${time}:00${offset}`) });
+export async function atCampusEvening(page: Page, backend: Backend): Promise<void> {
+  await atCampusTime(page, backend, '20:00');
+}
+
+/**
+ * Sets the page's clock (before it loads) to `time` ("HH:MM") on the campus day, where it then runs on, with the
+ * sports fixtures dated for it. Before 6 pm in Chicago the UTC date is the campus date, and the game-day block holds
+ * all of the day's games.
+ */
+export async function atCampusTime(page: Page, backend: Backend, time: string): Promise<void> {
+  const now = campusMoment(time);
+  await backend.control('/__control/sports/now', { now: now.toISOString() });
+  await page.clock.install({ time: now });
 }

@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { test, expect, reachRootPanel } from './fixtures.ts';
-import { expectAccessible, signInOnCampus, tabTo } from './groups_support.ts';
+import { test, expect, reachRootPanel, tabTo } from './fixtures.ts';
+import { expectAccessible, signInOnCampus } from './groups_support.ts';
 
 function crc32(bytes: Buffer): number {
   let crc = ~0;

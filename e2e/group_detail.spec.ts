@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, reachRootPanel } from './fixtures.ts';
-import { expectAccessible, signInOnCampus, tabTo, type GroupsWindow } from './groups_support.ts';
+import { test, expect, reachRootPanel, tabTo } from './fixtures.ts';
+import { expectAccessible, openGroup, signInOnCampus, type GroupsWindow } from './groups_support.ts';
 
 /** Presses Tab until `target` has the focus, then Enter. */
 async function tabAndEnter(page: Page, target: Locator): Promise<void> {
@@ -9,17 +9,6 @@ async function tabAndEnter(page: Page, target: Locator): Promise<void> {
 }
 
 const detail = (page: Page) => page.locator('[data-screen="GroupDetailPanel"]');
-
-/** Opens a group from the groups home (My Groups or All Groups). */
-async function openGroup(page: Page, tab: 'My Groups' | 'All Groups', title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Browse' }).click();
-  const section = page.locator('[data-browse-section="groups"]');
-  await section.getByRole('button', { name: 'Expand' }).click();
-  await section.getByRole('button', { name: tab, exact: true }).click();
-  const home = page.locator('[data-screen="GroupsHomePanel"]');
-  await home.getByRole('button', { name: title, exact: true }).click();
-  await expect(detail(page).getByRole('heading', { level: 1 })).toHaveText(title);
-}
 
 test('a member reads a group: tabs, newest posts, older posts, officers, and leaves it', async ({ app }) => {
   await reachRootPanel(app);

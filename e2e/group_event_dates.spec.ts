@@ -1,14 +1,16 @@
 import type { Page } from '@playwright/test';
 import { test, expect, reachRootPanel, type Backend } from './fixtures.ts';
-import { openGroup, signInOnCampus } from './groups_support.ts';
+import { daysAfterPickerDay } from './journey_support.ts';
+import { openGroup, openWithEventsAWeekOn, signInOnCampus } from './groups_support.ts';
 
 type DatesWindow = Window & { corvaleServices?: { Auth2: { token: { accessToken: string } | null } } };
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-async function resetFixtures(backend: Backend, ahead = false): Promise<void> {
+/** The fixture's groups and events again, so that the next journey of this worker finds them as they were. */
+async function resetFixtures(backend: Backend): Promise<void> {
   await backend.control('/__control/groups/reset');
-  await backend.control('/__control/events/reset', ahead ? { now: new Date(Date.now() + 7 * 86_400_000).toISOString() } : undefined);
+  await backend.control('/__control/events/reset');
 }
 
 /** The event as the back end holds it, read with the signed-in user's token. */
@@ -17,11 +19,6 @@ async function storedEvent(page: Page, backend: Backend, id: string): Promise<{ 
   const response = await page.request.get(`${backend.origin}/events/${encodeURIComponent(id)}`, { headers: { authorization: `Bearer ${token}` } });
   expect(response.status()).toBe(200);
   return (await response.json()) as { title: string; startDate: string; endDate: string };
-}
-
-/** A campus date some days ahead, "yyyy-MM-dd". */
-function campusDayAhead(days: number): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Chicago', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(Date.now() + days * 86_400_000));
 }
 
 test('an evening group event keeps its date and time through an edit', async ({ app, backend }) => {
@@ -37,7 +34,9 @@ test('an evening group event keeps its date and time through an edit', async ({ 
   await create.getByRole('combobox', { name: 'EVENT CATEGORY' }).selectOption({ index: 1 });
   await create.getByRole('textbox', { name: 'EVENT TITLE FIELD' }).fill('Evening Blitz');
   // 6:30 to 8 pm on campus is past midnight in UTC: the stored dates are on the next UTC day.
-  const day = campusDayAhead(3);
+  await create.getByRole('button', { name: /^START DATE/ }).click();
+  const day = await daysAfterPickerDay(app, 3);
+  await app.locator('[data-picker]').getByRole('button', { name: 'Cancel' }).click();
   for (const [column, value] of [[/^START DATE/, day], [/^START TIME/, '18:30'], [/^END DATE/, day], [/^END TIME/, '20:00']] as const) {
     await create.getByRole('button', { name: column }).click();
     const picker = app.locator('[data-picker]');
@@ -90,9 +89,9 @@ test('an evening group event keeps its date and time through an edit', async ({ 
   await resetFixtures(backend);
 });
 
-test('a group lists its events by start date, on its page and in all its events', async ({ app, backend }) => {
-  await resetFixtures(backend, true);
-  await reachRootPanel(app);
+test('a group lists its events by start date, on its page and in all its events', async ({ page: app, backend }) => {
+  await resetFixtures(backend);
+  await openWithEventsAWeekOn(app, backend);
   await signInOnCampus(app);
   const group = await openGroup(app, 'My Groups', 'Chess Club');
   const cardIds = (scope: string) =>

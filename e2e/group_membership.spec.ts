@@ -1,19 +1,7 @@
-import type { Locator, Page, Request } from '@playwright/test';
-import { test, expect, reachRootPanel } from './fixtures.ts';
+import type { Request } from '@playwright/test';
+import { test, expect, reachRootPanel, tabTo } from './fixtures.ts';
 import { expectAccessibleWithin, expectScreenAccessible, expectSwitchAnnounced, press } from './journey_support.ts';
-import { signInOnCampus, tabTo } from './groups_support.ts';
-
-const detail = (page: Page) => page.locator('[data-screen="GroupDetailPanel"]');
-
-async function openGroup(page: Page, tab: 'My Groups' | 'All Groups', title: string): Promise<Locator> {
-  await page.getByRole('button', { name: 'Browse' }).click();
-  const section = page.locator('[data-browse-section="groups"]');
-  await section.getByRole('button', { name: 'Expand' }).click();
-  await section.getByRole('button', { name: tab, exact: true }).click();
-  await page.locator('[data-screen="GroupsHomePanel"]').getByRole('button', { name: title, exact: true }).click();
-  await expect(detail(page).getByRole('heading', { level: 1 })).toHaveText(title);
-  return detail(page);
-}
+import { openGroup, signInOnCampus } from './groups_support.ts';
 
 test('an admin pages through the members, denies a request with a reason, and makes a member admin before removing them', async ({ app, backend }) => {
   await backend.control('/__control/groups/reset');

@@ -1,28 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, reachRootPanel, type Backend } from './fixtures.ts';
+import { test, expect, reachRootPanel, tabTo, type Backend } from './fixtures.ts';
 import { expectAccessibleWithin, expectScreenAccessible, press, type PollsWindow } from './journey_support.ts';
-import { signInOnCampus, tabTo } from './groups_support.ts';
+import { openGroup, openWithEventsAWeekOn, signInOnCampus } from './groups_support.ts';
 
-const detail = (page: Page) => page.locator('[data-screen="GroupDetailPanel"]');
-
-async function openGroup(page: Page, tab: 'My Groups' | 'All Groups', title: string): Promise<Locator> {
-  await page.getByRole('button', { name: 'Browse' }).click();
-  const section = page.locator('[data-browse-section="groups"]');
-  await section.getByRole('button', { name: 'Expand' }).click();
-  await section.getByRole('button', { name: tab, exact: true }).click();
-  await page.locator('[data-screen="GroupsHomePanel"]').getByRole('button', { name: title, exact: true }).click();
-  await expect(detail(page).getByRole('heading', { level: 1 })).toHaveText(title);
-  return detail(page);
-}
-
-/**
- * The fixture's polls, groups and events again, so that the next journey of this worker finds them as they were.
- * `ahead` moves the calendar a week on, so that every event of the group pages is still to come.
- */
-async function resetFixtures(backend: Backend, ahead = false): Promise<void> {
+/** The fixture's polls, groups and events again, so that the next journey of this worker finds them as they were. */
+async function resetFixtures(backend: Backend): Promise<void> {
   await backend.control('/__control/polls/reset');
   await backend.control('/__control/groups/reset');
-  await backend.control('/__control/events/reset', ahead ? { now: new Date(Date.now() + 7 * 86_400_000).toISOString() } : undefined);
+  await backend.control('/__control/events/reset');
 }
 
 /** From the fixtures as they were, the campus admin signed in, on the polls of the Chess Club page. */
@@ -104,9 +89,9 @@ test('an admin deletes another member’s poll from the group page, and it leave
   await resetFixtures(backend);
 });
 
-test('an admin links an event to another group, removes one from the page, and lists the rest by start date', async ({ app, backend }) => {
-  await resetFixtures(backend, true);
-  await reachRootPanel(app);
+test('an admin links an event to another group, removes one from the page, and lists the rest by start date', async ({ page: app, backend }) => {
+  await resetFixtures(backend);
+  await openWithEventsAWeekOn(app, backend);
   await signInOnCampus(app);
   const panel = await openGroup(app, 'My Groups', 'Chess Club');
   await expect(panel.getByRole('heading', { name: 'Upcoming Events (9)' })).toBeVisible();

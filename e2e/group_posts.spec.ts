@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, reachRootPanel } from './fixtures.ts';
-import { expectAccessible, signInOnCampus, tabTo } from './groups_support.ts';
+import { test, expect, reachRootPanel, tabTo } from './fixtures.ts';
+import { expectAccessible, openGroup, signInOnCampus } from './groups_support.ts';
 
 /** Presses Tab until `target` has the focus, then `key`. */
 async function tabAndPress(page: Page, target: Locator, key: 'Enter' | ' ' = 'Enter'): Promise<void> {
@@ -8,19 +8,11 @@ async function tabAndPress(page: Page, target: Locator, key: 'Enter' | ' ' = 'En
   await page.keyboard.press(key === ' ' ? 'Space' : key);
 }
 
-const detail = (page: Page) => page.locator('[data-screen="GroupDetailPanel"]');
-/** The thread screen on top (drill-down screens stack). */
 const thread = (page: Page) => page.locator('[data-screen="GroupPostDetailPanel"]').last();
 
 /** Opens one of the user's groups on its posts tab. */
 async function openGroupPosts(page: Page, title: string): Promise<Locator> {
-  await page.getByRole('button', { name: 'Browse' }).click();
-  const section = page.locator('[data-browse-section="groups"]');
-  await section.getByRole('button', { name: 'Expand' }).click();
-  await section.getByRole('button', { name: 'My Groups', exact: true }).click();
-  await page.locator('[data-screen="GroupsHomePanel"]').getByRole('button', { name: title, exact: true }).click();
-  const panel = detail(page);
-  await expect(panel.getByRole('heading', { level: 1 })).toHaveText(title);
+  const panel = await openGroup(page, 'My Groups', title);
   await panel.getByRole('button', { name: 'Posts', exact: true }).click();
   await expect(panel.locator('[data-group-post]').first()).toBeVisible();
   return panel;

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, reachRootPanel } from './fixtures.ts';
-import { expectAccessible, signInOnCampus, tabTo, type GroupsWindow } from './groups_support.ts';
+import { test, expect, reachRootPanel, tabTo } from './fixtures.ts';
+import { expectAccessible, signInOnCampus, type GroupsWindow } from './groups_support.ts';
 
 const fixtures = resolve(import.meta.dirname, '..', 'packages/backend_dev/fixtures');
 const groups = JSON.parse(readFileSync(resolve(fixtures, 'groups/groups.json'), 'utf8')) as { id: string; title: string; category: string; tags: string[]; hidden_for_search: boolean; privacy: string }[];

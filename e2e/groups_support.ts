@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessibleWithin, signInCampus } from './fixtures.ts';
+import { expect, campusMoment, expectAccessibleWithin, reachRootPanel, signInCampus, type Backend } from './fixtures.ts';
 
 /** What the group journeys reach of the app page. */
 export type GroupsWindow = Window & {
@@ -17,15 +17,6 @@ export const expectAccessible = (page: Page, selector: string): Promise<void> =>
 /** Signs in on the campus page as the campus test student. */
 export const signInOnCampus = (page: Page): Promise<void> => signInCampus(page);
 
-/** Presses Tab (or Shift+Tab) until the focused element is `target`; fails when it is not reached. */
-export async function tabTo(page: Page, target: Locator, limit = 60, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press(key);
-    if (await target.evaluate((el) => el === document.activeElement)) return;
-  }
-  throw new Error(`not reached with Tab: ${String(target)}`);
-}
-
 /** Opens a group from the Browse tab's groups section ("My Groups" or "All Groups"); gives its detail screen. */
 export async function openGroup(page: Page, tab: 'My Groups' | 'All Groups', title: string): Promise<Locator> {
   await page.getByRole('button', { name: 'Browse' }).click();
@@ -36,4 +27,15 @@ export async function openGroup(page: Page, tab: 'My Groups' | 'All Groups', tit
   const detail = page.locator('[data-screen="GroupDetailPanel"]');
   await expect(detail.getByRole('heading', { level: 1 })).toHaveText(title);
   return detail;
+}
+
+/**
+ * Opens the app at 9 am on the campus day (a Monday) with the events fixture dated a week on, so that every event of
+ * the group pages is still to come.
+ */
+export async function openWithEventsAWeekOn(page: Page, backend: Backend): Promise<void> {
+  await backend.control('/__control/events/reset', { now: campusMoment('09:00', '2027-01-04').toISOString() });
+  await page.clock.install({ time: campusMoment('09:00') });
+  await page.goto(`${backend.origin}/`);
+  await reachRootPanel(page);
 }

@@ -13,10 +13,24 @@ export type PollsWindow = Window & {
   ssoResult?: Promise<string | null>;
 };
 
-
 /** No serious or critical accessibility violation inside the screen, and no icon there that does not stand out. */
 export async function expectScreenAccessible(page: Page, screenName: string): Promise<void> {
   await expectAccessibleWithin(page, `[data-screen="${screenName}"]`);
+}
+
+/** The calendar day ("yyyy-MM-dd") `days` after `day` (before it for a negative count). */
+export function dayAfter(day: string, days: number): string {
+  const [year, month, date] = day.split('-').map(Number);
+  return new Date(Date.UTC(year!, month! - 1, date! + days)).toISOString().substring(0, 10);
+}
+
+/**
+ * The day ("yyyy-MM-dd") `days` after the one the open date picker shows: the app's today while nothing is picked.
+ * Screens that build dates in a zone of their own read the page's real clock (a fake clock's `Date` loses the
+ * zoned dates built on it), so a journey takes today from the screen.
+ */
+export async function daysAfterPickerDay(page: Page, days: number): Promise<string> {
+  return dayAfter(await page.locator('[data-picker="date"] input').inputValue(), days);
 }
 
 /** Activates a control with the keyboard alone. */

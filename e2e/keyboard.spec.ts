@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openAt, reachRootPanel } from './fixtures.ts';
+import { test, expect, campusMoment, openAt, reachRootPanel } from './fixtures.ts';
 import { signInOnCampus } from './groups_support.ts';
 import { expectAccessibleWithin, expectScreenAccessible, press, signInCampus } from './journey_support.ts';
 
@@ -434,10 +434,7 @@ test('a group reply by keyboard: the thread names each reply option, the options
 });
 
 test('a dining menu by keyboard: the location card reads without empty parts, the menu keeps the focus', async ({ app, backend }) => {
-  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Chicago', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
-  const probe = new Date(`${day}T12:30:00Z`);
-  const hour = Number(new Intl.DateTimeFormat('en-US', { timeZone: 'America/Chicago', hour: 'numeric', hourCycle: 'h23' }).format(probe));
-  const lunch = new Date(probe.getTime() + (12 - hour) * 3_600_000);
+  const lunch = campusMoment('12:30');
   await backend.control('/__control/dining/reset', { now: lunch.toISOString() });
   await app.clock.setFixedTime(lunch);
   await app.reload();

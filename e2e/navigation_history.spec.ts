@@ -34,9 +34,8 @@ async function showTab(page: Page, name: string): Promise<void> {
 
 test('the navigation stack and the browser history stay in step: a closed poll prompt, a linked phone, the privacy screen from a tickets notice, the ID card, then every tab', async ({ page: app, backend }) => {
   // The journey takes a tickets button of the Athletics tab's game-day block: at 9 am on the campus day the block
-  // holds the day's games that sell tickets, whatever the hour of the machine (in the campus evening it holds only
-  // the late game, which sells none).
-  await atCampusTime(app, '09:00');
+  // holds the day's games that sell tickets (in the campus evening it holds only the late game, which sells none).
+  await atCampusTime(app, backend, '09:00');
   await app.goto(`${backend.origin}/`);
   await reachRootPanel(app);
   await signInCampus(app);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, expectAccessible } from './fixtures.ts';
+import { press } from './journey_support.ts';
 
 type OnboardingWindow = Window & {
   corvaleHost?: {
@@ -21,12 +22,6 @@ function rulesWithoutOnboardingCodes(): string {
   const rules = JSON.parse(readFileSync('packages/backend_dev/fixtures/assets/flexUI.json', 'utf8')) as Record<string, { content: Record<string, unknown> }>;
   rules['']!.content['onboarding'] = [];
   return JSON.stringify(rules);
-}
-
-/** Keyboard only: focus the control and press Enter. */
-async function press(control: Locator): Promise<void> {
-  await control.focus();
-  await control.press('Enter');
 }
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);

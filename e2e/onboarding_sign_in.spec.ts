@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectAccessible, setMyPrivacy } from './fixtures.ts';
+import { press } from './journey_support.ts';
 
 type SignInWindow = Window & {
   corvaleHost?: { setNotificationPermissionAnswer(status: string | null): void; setNotificationPermission(status: string | null): void };
@@ -12,12 +13,6 @@ function rulesWithOnboarding(codes: string[]): string {
   const rules = JSON.parse(readFileSync('packages/backend_dev/fixtures/assets/flexUI.json', 'utf8')) as Record<string, { content: Record<string, unknown> }>;
   rules['']!.content['onboarding'] = codes;
   return JSON.stringify(rules);
-}
-
-/** Keyboard only: focus the control and press Enter. */
-async function press(control: Locator): Promise<void> {
-  await control.focus();
-  await control.press('Enter');
 }
 
 /** Keyboard only: focus the field and type. */

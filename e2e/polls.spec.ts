@@ -2,6 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, reachRootPanel } from './fixtures.ts';
 import { expectScreenAccessible, press, signInCampus, type PollsWindow } from './journey_support.ts';
 
+// The journeys vote: the next journey of this worker finds the polls as the fixtures have them (a vote already cast
+// on the pushed poll would leave nothing to send offline).
+test.afterEach(async ({ backend }) => {
+  await backend.control('/__control/polls/reset');
+});
+
 async function openPollsHome(page: Page): Promise<Locator> {
   await press(page.getByRole('button', { name: 'Browse' }));
   const section = page.locator('[data-browse-section="polls"]');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, passOnboarding, reachRootPanel, setMyPrivacy, signInCampus, type Backend } from './fixtures.ts';
+import { test, expect, campusMoment, passOnboarding, reachRootPanel, setMyPrivacy, signInCampus, type Backend } from './fixtures.ts';
 import { expectScreenAccessible, press } from './journey_support.ts';
 
 type PrivacyWindow = Window & {
@@ -42,27 +42,10 @@ test('a stale privacy version opens the update screen, which saves only after re
   await expect(privacy).toHaveCount(0);
 });
 
-/**
- * Noon on campus on the latest Wednesday before now. The inbox's periods follow the calendar: on a Monday yesterday
- * is last week's Sunday, and the week so far is today alone, so a journey through the periods runs on a midweek day.
- */
-function lastCampusWednesdayNoon(): Date {
-  const zone = 'America/Chicago';
-  const now = Date.now();
-  for (let back = 0; back <= 7; back++) {
-    const at = new Date(now - back * 86_400_000);
-    if (new Intl.DateTimeFormat('en-US', { timeZone: zone, weekday: 'short' }).format(at) !== 'Wed') continue;
-    const day = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(at);
-    const offsetName = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'longOffset' }).formatToParts(at).find((p) => p.type === 'timeZoneName')?.value ?? 'GMT';
-    const noon = new Date(`${day}T12:00:00${offsetName === 'GMT' ? 'Z' : offsetName.slice(3)}`);
-    if (noon.getTime() <= now) return noon;
-  }
-  throw new Error('no Wednesday in the last week');
-}
-
 test('the bell lists the inbox by period, filters, deletes and opens an event; a pause shows the banner', async ({ page, backend }) => {
-  // The page and the inbox's messages share one midweek clock.
-  const midweek = lastCampusWednesdayNoon();
+  // The page and the inbox's messages share one midweek clock. The inbox's periods follow the calendar: on a Monday
+  // yesterday is last week's Sunday, and the week so far is today alone, so the journey runs on a Wednesday.
+  const midweek = campusMoment('12:00', '2026-12-23');
   await page.clock.install({ time: midweek });
   await backend.control('/__control/inbox/reset', { now: midweek.toISOString() });
   const screen = await openNotifications(page, backend);

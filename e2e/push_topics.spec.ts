@@ -6,7 +6,18 @@ interface InboxState {
   tokens: { token: string; userId: string; topics: string[] }[];
 }
 
-type AppWindow = Window & { corvaleServices?: { FirebaseMessaging?: { currentTopics: Set<string> | null; token: string | null } } };
+type AppWindow = Window & {
+  corvaleServices?: { FirebaseMessaging?: { currentTopics: Set<string> | null; token: string | null; _later?(work: () => void): void } };
+};
+
+/**
+ * Waits until the push token is applied and the topic work the service has queued so far has run, the start's full
+ * topic update included (it is queued as the token is applied): every topic call of that update has been made.
+ */
+async function topicUpdateRun(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as AppWindow).corvaleServices?.FirebaseMessaging?.token != null);
+  await page.evaluate(() => new Promise<void>((resolve) => (window as AppWindow).corvaleServices!.FirebaseMessaging!._later!(() => resolve())));
+}
 
 /** The topics the back end holds for `token` (the back end's state outlives a test: other tokens are left out). */
 async function heldTopics(origin: string, token: string | null): Promise<string[][]> {
@@ -28,7 +39,7 @@ test('the first start leaves the back end with the token and every default topic
   await page.goto(`${backend.origin}/`);
   const kept = async () => page.evaluate(() => [...((window as AppWindow).corvaleServices?.FirebaseMessaging?.currentTopics ?? [])].sort());
   await expect.poll(kept, { timeout: 20_000 }).toEqual(expect.arrayContaining(['config_update', 'polls', 'popup_message']));
-  await page.waitForLoadState('networkidle');
+  await topicUpdateRun(page);
   const topics = await kept();
   const token = await page.evaluate(() => (window as AppWindow).corvaleServices?.FirebaseMessaging?.token ?? null);
   expect(token).not.toBeNull();
@@ -39,7 +50,7 @@ test('the first start leaves the back end with the token and every default topic
   calls.length = 0;
   await page.reload();
   await expect.poll(kept, { timeout: 20_000 }).toEqual(topics);
-  await page.waitForLoadState('networkidle');
+  await topicUpdateRun(page);
   expect(calls).toEqual([]);
   expect(await heldTopics(backend.origin, token)).toEqual([topics]);
 });

@@ -1,4 +1,4 @@
-import type { Request, Response } from '@playwright/test';
+import type { Page, Request, Response } from '@playwright/test';
 import { test, expect, reachRootPanel, signInCampus } from './fixtures.ts';
 
 interface StartUp {
@@ -67,6 +67,15 @@ test('the scripts a start runs begin with the hint that all their functions run 
   for (const [file, line] of Object.entries(firstLines)) expect(line, file).toBe('//# allFunctionsCalledOnLoad');
 });
 
+/** How many of the requests the page sends from now on are not answered (or failed) yet. */
+function unansweredRequests(page: Page): () => number {
+  const open = new Set<Request>();
+  page.on('request', (request) => void open.add(request));
+  page.on('requestfinished', (request) => void open.delete(request));
+  page.on('requestfailed', (request) => void open.delete(request));
+  return () => open.size;
+}
+
 /** The home cards that draw something, by their codes. */
 function drawnHomeCards(): string[] {
   return [...document.querySelectorAll<HTMLElement>('[data-panel="HomePanel"] [data-home-code]')].filter((card) => card.innerText.trim() !== '').map((card) => card.dataset['homeCode']!);
@@ -77,11 +86,13 @@ test('a signed-in start with a cache draws its first screen while any one back-e
   await reachRootPanel(app);
   await signInCampus(app);
   const home = app.locator('[data-panel="HomePanel"]');
+  const unanswered = unansweredRequests(app);
   await app.reload();
   await reachRootPanel(app);
   await expect(home).toBeVisible();
-  // Settled: the caches hold what this start loaded.
-  await app.waitForLoadState('networkidle');
+  // Settled: every request of this start is answered, and the page has had an idle turn to keep what it loaded.
+  await expect.poll(unanswered).toBe(0);
+  await app.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
   const cards = await app.evaluate(drawnHomeCards);
   expect(cards.length).toBeGreaterThan(0);
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, reachRootPanel, tabTo } from './fixtures.ts';
-import { expectScreenAccessible, press, signInCampus } from './journey_support.ts';
+import { dayAfter, expectScreenAccessible, press, signInCampus } from './journey_support.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -58,14 +58,14 @@ test('wallet: campus cash with a custom period and a purchase, the meal plan, th
   const table = cash.getByRole('table', { name: 'History' });
   await expect(table).toBeVisible();
   await expectScreenAccessible(app, 'SettingsPellamCashPanel');
-  const startField = cash.locator('button[aria-label*="/"]').first();
+  const [startField, endField] = [cash.locator('button[aria-label*="/"]').first(), cash.locator('button[aria-label*="/"]').nth(1)];
+  // Sixty days before the period's end as the screen shows it ("MM/dd/yyyy", today): the campus-cash back end signs
+  // and dates the history on its own clock, so the page's clock runs with it.
+  const [month, day, year] = (await endField.getAttribute('aria-label'))!.split('/');
+  const sixtyDaysAgo = dayAfter(`${year}-${month}-${day}`, -60);
   await tabTo(app, startField);
   await press(startField);
   const picker = app.locator('[data-picker="date"]');
-  const sixtyDaysAgo = await app.evaluate(() => {
-    const d = new Date(Date.now() - 60 * 24 * 3600 * 1000);
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  });
   await picker.locator('input').fill(sixtyDaysAgo);
   await press(picker.getByRole('button', { name: 'OK' }));
   const viewHistory = cash.getByRole('button', { name: 'View History' });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, reachRootPanel } from './fixtures.ts';
+import { test, expect, campusMoment, reachRootPanel } from './fixtures.ts';
 import { announcements, expectScreenAccessible, press, recordAnnouncements, signInCampus } from './journey_support.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -26,7 +26,13 @@ async function choose(panel: Locator, current: string, next: string): Promise<vo
   await press(panel.getByRole('listitem').getByRole('button', { name: next }));
 }
 
-test('wellness: the sanitised tip, a to-do item from form to clearing, categories, and the home cards', async ({ app }) => {
+/** A Wednesday on the campus clock, which the page and the to-do fixture share. */
+const wednesday = campusMoment('09:00', '2026-12-23');
+
+test('wellness: the sanitised tip, a to-do item from form to clearing, categories, and the home cards', async ({ page: app, backend }) => {
+  await app.clock.install({ time: wednesday });
+  await backend.control('/__control/wellness/todo/reset', { now: wednesday.toISOString() });
+  await app.goto(`${backend.origin}/`);
   await reachRootPanel(app);
   await signInCampus(app);
   // The tip of the day is the one whose text holds every kind of link.
@@ -66,11 +72,7 @@ test('wellness: the sanitised tip, a to-do item from form to clearing, categorie
   await press(detail.getByRole('button', { name: 'Optional Fields' }));
   await press(detail.getByRole('button', { name: 'CATEGORY' }));
   await press(detail.getByRole('option', { name: 'Classes' }));
-  // The page's own calendar day (its zone may differ from this process's).
-  const today = await app.evaluate(() => {
-    const d = new Date();
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  });
+  const today = '2026-12-23';
   await press(detail.getByRole('button', { name: 'DUE DATE' }));
   const datePicker = app.locator('[data-picker="date"]');
   await datePicker.locator('input').fill(today);
@@ -89,8 +91,7 @@ test('wellness: the sanitised tip, a to-do item from form to clearing, categorie
 
   const card = content.locator('[data-todo-item]').filter({ hasText: 'Journey item' });
   await expect(card).toBeVisible();
-  const dayText = await app.evaluate(() => new Date().toLocaleDateString('en-US', { weekday: 'long', month: '2-digit', day: '2-digit' }).replace(/^(\w+), (\d\d)\/(\d\d)$/, '$1, $2/$3'));
-  expect(await card.evaluate((el) => el.closest('[data-todo-section]')?.getAttribute('data-todo-section'))).toBe(dayText);
+  expect(await card.evaluate((el) => el.closest('[data-todo-section]')?.getAttribute('data-todo-section'))).toBe('Wednesday, 12/23');
 
   // On Weekly it is a ringed dot on today's column.
   await press(content.getByRole('tab', { name: 'Weekly' }));
@@ -148,6 +149,8 @@ test('wellness: the sanitised tip, a to-do item from form to clearing, categorie
   await expect(row).toHaveAttribute('aria-pressed', 'false');
   await press(row);
   await expect(row).toHaveAttribute('aria-pressed', 'true');
+  // The next journey of this worker finds the items dated from the server's clock.
+  await backend.control('/__control/wellness/todo/reset');
 });
 
 async function setOnline(page: Page, online: boolean): Promise<void> {

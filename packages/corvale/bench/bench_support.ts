@@ -1,5 +1,5 @@
 // What the browser benchmarks share: Debian's Chromium, and the test build (the app with its test hooks) served by the test-mode back end.
-import { execSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,11 +7,7 @@ import { chromium, type Page } from 'playwright-core';
 import { buildServer } from '../../backend_dev/src/server.ts';
 import { passFirstRun } from './support/first_run.ts';
 import { median } from './support/startup_support.ts';
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
+import { chromiumPath } from '../../../scripts/chromium_path.ts';
 
 /** Builds the app, serves it with the test-mode back end and runs `run` on a phone-sized page at its start page. */
 export async function withAppPage(name: string, run: (page: Page) => Promise<void>): Promise<void> {

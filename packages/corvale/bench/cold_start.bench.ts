@@ -12,7 +12,8 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { firstScreenButton, prepareReturningProfile } from './support/first_run.ts';
 import { RawBrowser } from './support/raw_cdp.ts';
-import { appDist, buildApp, buildFloor, chromiumPath, floorDist, median, serve, type ServedResponse } from './support/startup_support.ts';
+import { appDist, buildApp, buildFloor, floorDist, median, serve, type ServedResponse } from './support/startup_support.ts';
+import { chromiumPath } from '../../../scripts/chromium_path.ts';
 
 const runs = Math.max(1, Number(process.env.STARTUP_RUNS ?? 11));
 const throttling = 4;

@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { Bench } from 'tinybench';
 import { build } from 'vite';
-import { chromiumPath } from './bench_support.ts';
+import { chromiumPath } from '../../../scripts/chromium_path.ts';
 import { percentile } from './support/startup_support.ts';
 
 // jsdom ships no type declarations; the thumbnail rule needs only its DOMParser.

@@ -12,7 +12,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { firstScreenButton, prepareReturningProfile, rootTabs } from './support/first_run.ts';
-import { appDist, buildApp, buildFloor, chromiumPath, floorDist, serve } from './support/startup_support.ts';
+import { appDist, buildApp, buildFloor, floorDist, serve } from './support/startup_support.ts';
+import { chromiumPath } from '../../../scripts/chromium_path.ts';
 
 const target = 90;
 const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));

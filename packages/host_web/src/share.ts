@@ -2,7 +2,7 @@ import { Share } from '@capacitor/share';
 import { DeviceFacilities, type ShareFacility } from 'velmora_plugin/src/service/device_facilities.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
-import { AppToast } from 'velmora_plugin/src/ui/popups/app_toast.ts';
+import { AppToast } from 'velmora_plugin/src/service/app_toast.ts';
 import { defineDriver } from './test_driver.ts';
 
 /** What was offered to the share sheet, oldest first (the test driver reads it). */

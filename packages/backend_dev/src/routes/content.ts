@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context.ts';
 import { registerUploadRoutes, sendServedFile, uploadLimits } from '../security.ts';
 import { onControlReset } from '../control.ts';
+import { twoDigits } from '../date_texts.ts';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fixturesRoot } from '../fixtures.ts';
@@ -94,8 +95,7 @@ async function readUpload(req: FastifyRequest): Promise<{ fields: Record<string,
 /** The server's local calendar day `offset` days from today, as "yyyy-MM-dd". */
 export function localDay(offset: number, now: Date = new Date()): string {
   const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  return `${day.getFullYear()}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
 }
 
 export async function register(app: FastifyInstance, ctx: BackendContext): Promise<void> {

@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context.ts';
 import { fixturesRoot } from '../fixtures.ts';
 import { sendFramablePage, sendServedFile } from '../security.ts';
+import { onControlReset } from '../control.ts';
+import { twoDigits as pad } from '../date_texts.ts';
 import { requestOrigin } from './config.ts';
 import { parseCampusWallClock } from './events.ts';
 
@@ -61,9 +63,6 @@ const campusWeekday = new Intl.DateTimeFormat('en-US', { timeZone: 'America/Chic
 const weekdayNames = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const images: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg' };
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
 
 /** A campus calendar day. */
 interface CampusDay {
@@ -227,7 +226,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   app.get(eatSmartPath, async (_req, reply) => sendFramablePage(reply, eatSmartPage()));
 
   if (!ctx.testMode) return;
-  // Pins the fixture's day: {"now": ISO text}; without it the server's clock again. Also clears the counts.
+  // Pins the fixture's day: {"now": ISO text}; without it, and after "/__control/reset", the server's clock again.
+  // Also clears the counts.
+  onControlReset(app, () => (state().nowMs = null));
   app.post('/__control/dining/reset', async (req) => {
     const now = Date.parse(String((req.body as { now?: unknown } | null)?.now ?? ''));
     state().nowMs = Number.isFinite(now) ? now : null;

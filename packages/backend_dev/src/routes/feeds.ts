@@ -4,6 +4,8 @@ import { onControlReset } from '../control.ts';
 import { gradientPng, toneWav } from '../generated_media.ts';
 import { uploadedFilePolicy } from '../security.ts';
 import { byteRange } from './tutorials.ts';
+import { rfcDateTime } from '../date_texts.ts';
+import { escapeHtml } from '../html.ts';
 
 /** The student newspaper's feed and the campus radio's stream. Neither asks for credentials. */
 export const feedsPrefix = '/feeds';
@@ -44,20 +46,10 @@ export function articleImage(name: string): Buffer | null {
   return png;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const days = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** An RSS date of `date` as written in a zone `offsetMinutes` from UTC, with that zone as "+hhmm", or as "GMT". */
+/** An RSS date of `date` as written in UTC ("+0000" or "GMT") or in the eastern winter zone ("-0500"). */
 function rssDate(date: Date, zone: 'utc' | 'gmt' | 'eastern'): string {
-  const offset = zone === 'eastern' ? -300 : 0;
-  const local = new Date(date.getTime() + offset * 60_000);
-  const text = `${days[local.getUTCDay()]}, ${pad(local.getUTCDate())} ${months[local.getUTCMonth()]} ${local.getUTCFullYear()} ${pad(local.getUTCHours())}:${pad(local.getUTCMinutes())}:${pad(local.getUTCSeconds())}`;
+  const text = rfcDateTime(date.getTime(), zone === 'eastern' ? -300 : 0);
   return `${text} ${zone === 'gmt' ? 'GMT' : zone === 'eastern' ? '-0500' : '+0000'}`;
-}
-
-function escapeXml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 /**
@@ -73,15 +65,15 @@ export function dailyPellamFeed(fixture: FeedFixture, origin: string, now: Date)
     const image = (width: number) => `${origin}${feedsPrefix}/daily-pellam/images/a${index}-${width}.png`;
     const srcset = `${image(300)} 300w, ${image(475)} 475w, ${image(1024)} 1024w`;
     let description: string;
-    if (index % 9 === 8) description = `<description>${escapeXml(`${title}. Read the full story on our site.`)}</description>`;
+    if (index % 9 === 8) description = `<description>${escapeHtml(`${title}. Read the full story on our site.`)}</description>`;
     else if (index % 7 === 6) description = `<description><![CDATA[<p><img src="${image(300)}" srcset="${srcset}" alt=""></p><p>${title}.</p>]]></description>`;
-    else description = `<description><![CDATA[<p><img src="${origin}${feedsPrefix}/daily-pellam/images/a${index}-300.png" width="16" height="16" alt=""></p><p><img src="${image(1024)}" srcset="${srcset}" sizes="(max-width: 475px) 100vw, 475px" alt="${escapeXml(title)}"></p><p>${escapeXml(title)}. Reporting by the Daily Pellam staff.</p>]]></description>`;
+    else description = `<description><![CDATA[<p><img src="${origin}${feedsPrefix}/daily-pellam/images/a${index}-300.png" width="16" height="16" alt=""></p><p><img src="${image(1024)}" srcset="${srcset}" sizes="(max-width: 475px) 100vw, 475px" alt="${escapeHtml(title)}"></p><p>${escapeHtml(title)}. Reporting by the Daily Pellam staff.</p>]]></description>`;
     const zone = index % 3 === 0 ? 'utc' : index % 3 === 1 ? 'eastern' : 'gmt';
-    const titleXml = index === 2 ? `<title><![CDATA[${title}]]></title>` : `<title>${escapeXml(title)}</title>`;
-    const link = index === 4 ? '' : `<link>${escapeXml(`${fixture.link}/${published.getUTCFullYear()}/${slug}`)}</link>`;
+    const titleXml = index === 2 ? `<title><![CDATA[${title}]]></title>` : `<title>${escapeHtml(title)}</title>`;
+    const link = index === 4 ? '' : `<link>${escapeHtml(`${fixture.link}/${published.getUTCFullYear()}/${slug}`)}</link>`;
     return `<item>${titleXml}${link}<pubDate>${rssDate(published, zone)}</pubDate><guid isPermaLink="false">dp-${index}</guid>${description}</item>`;
   });
-  return `<?xml version="1.0" encoding="UTF-8"?>\n<rss version="2.0"><channel><title>${escapeXml(fixture.title)}</title><link>${escapeXml(fixture.link)}</link><description>${escapeXml(fixture.description)}</description>\n${items.join('\n')}\n</channel></rss>\n`;
+  return `<?xml version="1.0" encoding="UTF-8"?>\n<rss version="2.0"><channel><title>${escapeHtml(fixture.title)}</title><link>${escapeHtml(fixture.link)}</link><description>${escapeHtml(fixture.description)}</description>\n${items.join('\n')}\n</channel></rss>\n`;
 }
 
 let wav: Buffer | null = null;

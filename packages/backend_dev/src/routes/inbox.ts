@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext, RequestUser } from '../context.ts';
 import { campusTimeZone, parseCampusWallClock } from './events.ts';
+import { twoDigits } from '../date_texts.ts';
 
 /** The notifications service lives under this path; the configuration's "notifications_url" is the origin followed by it. */
 export const notificationsBasePath = '/notifications';
@@ -46,8 +47,7 @@ export function fixturePeriodRanges(now: Date): Map<FixturePeriod, { start: numb
   /** The campus midnight that starts a day (fields out of range roll over, as `Date` does). */
   const at = (year: number, month0: number, day: number) => {
     const date = new Date(Date.UTC(year, month0, day));
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return parseCampusWallClock(`${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}T00:00:00`)!;
+    return parseCampusWallClock(`${date.getUTCFullYear()}-${twoDigits(date.getUTCMonth() + 1)}-${twoDigits(date.getUTCDate())}T00:00:00`)!;
   };
   const today = at(y, m, d);
   const yesterday = at(y, m, d - 1);

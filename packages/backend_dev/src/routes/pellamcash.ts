@@ -2,6 +2,8 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context.ts';
 import { campusTokenUin } from '../campus_tokens.ts';
+import { twoDigits as pad } from '../date_texts.ts';
+import { escapeHtml } from '../html.ts';
 
 /**
  * Campus cash: the campus-cash back end ("/pellamcash": student summaries, balances and the three histories, for the
@@ -76,9 +78,6 @@ const kinds: Record<string, Kind> = { PellamCashTransactions: 'cash', MealPlanTr
 const locations = ['Ikenberry Dining Center', 'Illini Union Food Court', 'Caffeinator at Grainger Library', 'Pellam Bookstore', 'Lincoln Avenue Residence Hall Market', 'Engineering Hall Café'];
 const cashDescriptions = ['Purchase', 'Vending', 'Printing', 'Laundry'];
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
 
 /** The campus's zone: row dates and periods are campus days, whatever the zone of the machine. */
 const campusZone = 'America/Chicago';
@@ -139,10 +138,6 @@ function sendText(reply: FastifyReply, code: number, text: string, type = 'text/
 
 function sendJson(reply: FastifyReply, code: number, value: unknown): FastifyReply {
   return noStore(reply).code(code).type('application/json').send(JSON.stringify(value));
-}
-
-function xmlText(value: string): string {
-  return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 function statusLineText(line: StatusLine): string {
@@ -307,7 +302,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     if (q.action === 'store') {
       const cc = (q.cc ?? '').replace(/\D/g, '');
       const exp = q.exp ?? '';
-      const last4 = `<cc>${xmlText(cc.slice(-4))}</cc>`;
+      const last4 = `<cc>${escapeHtml(cc.slice(-4))}</cc>`;
       if (!/^\d{4}$/.test(exp) || !/^\d{3,4}$/.test(q.cvv ?? '') || cc === '4012888888881881' || cc.length < 13) {
         state().results.set(q.token!, { transid: token().slice(0, 10), status: 'baddata' });
         return xml('baddata');

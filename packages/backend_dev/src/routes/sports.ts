@@ -3,6 +3,8 @@ import type { BackendContext } from '../context.ts';
 import { campusTimeZone, parseCampusWallClock } from './events.ts';
 import { requestOrigin } from './config.ts';
 import { sendFramablePage } from '../security.ts';
+import { onControlReset } from '../control.ts';
+import { rfcDateTime, twoDigits as pad } from '../date_texts.ts';
 
 /**
  * The sports back end under "/sports" ("sports_service_url" = "<origin>/sports"): the catalogue, social accounts,
@@ -39,9 +41,6 @@ function state(ctx: BackendContext): SportsState {
 
 const campusDate = new Intl.DateTimeFormat('en-CA', { timeZone: campusTimeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
 
 /** The campus calendar date `offset` days from the day of `nowMs`, as [year, month, day]. */
 function campusDay(nowMs: number, offset: number): [number, number, number] {
@@ -100,12 +99,8 @@ function limitOf(req: FastifyRequest): number {
   return Number.isInteger(n) && n > 0 ? n : 0;
 }
 
-const rfcDays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const rfcMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 function rfcDate(ms: number): string {
-  const d = new Date(ms);
-  return `${rfcDays[d.getUTCDay()]}, ${pad(d.getUTCDate())} ${rfcMonths[d.getUTCMonth()]} ${d.getUTCFullYear()} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())} GMT`;
+  return `${rfcDateTime(ms)} GMT`;
 }
 
 const mediaName = /^[a-z0-9-]{1,40}\.svg$/;
@@ -257,7 +252,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return { ok: true };
   });
 
-  // Dates the fixture for another day: {"now": ISO text}; without it the server's clock again.
+  // Dates the fixture for another day: {"now": ISO text}; without it, and after "/__control/reset", the server's clock again.
+  onControlReset(app, () => (state(ctx).nowMs = null));
   app.post('/__control/sports/now', async (req) => {
     const now = Date.parse(String((req.body as { now?: unknown } | null)?.now ?? ''));
     state(ctx).nowMs = Number.isFinite(now) ? now : null;

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context.ts';
+import { twoDigits as pad } from '../date_texts.ts';
 import { ringRecordSchema, ringVersionSchema, todoEntrySchema, validatedBody } from '../validation.ts';
 
 /** The wellness service lives under this path; the configuration's "wellness_url" is the origin followed by it. */
@@ -37,9 +38,6 @@ function isJsonObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
 
 /** The local calendar day `offset` days from `base`, at hour and minute. */
 function localMoment(base: Date, offset: number, hour = 0, minute = 0): Date {
@@ -92,9 +90,9 @@ function itemsOf(fixture: FixtureItem[], categories: Json[], owner: string, toda
   });
 }
 
-function loadState(ctx: BackendContext): WellnessState {
+/** The fixture's to-do items, dated from the day of `today` (the server's clock by default). */
+function loadState(ctx: BackendContext, today = new Date()): WellnessState {
   const fixture = ctx.fixtures.load<FixtureFile>('wellness', 'todo');
-  const today = new Date();
   const state: WellnessState = { items: new Map(), categories: new Map(), nextId: 1 };
   for (const [owner, categories] of Object.entries(fixture.categories)) state.categories.set(owner, categories.map((c) => ({ ...c })));
   for (const [owner, items] of Object.entries(fixture.items)) state.items.set(owner, itemsOf(items, state.categories.get(owner) ?? [], owner, today));
@@ -124,6 +122,15 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   const base = `${wellnessBasePath}/user`;
 
   const caller = (req: FastifyRequest, reply: FastifyReply): string | null => ctx.requireUser(req, reply)?.accountId ?? null;
+
+  if (ctx.testMode) {
+    // The fixture's items and categories again, dated from {"now": ISO text}; without it from the server's clock.
+    app.post('/__control/wellness/todo/reset', async (req) => {
+      const now = new Date(String((req.body as { now?: unknown } | null)?.now ?? ''));
+      ctx.store.set('wellness', loadState(ctx, Number.isFinite(now.getTime()) ? now : new Date()));
+      return { ok: true };
+    });
+  }
 
   app.get(`${base}/todo_entries`, async (req, reply) => {
     const owner = caller(req, reply);

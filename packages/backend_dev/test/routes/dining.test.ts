@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../src/testing.ts';
 import { parseMenuDate } from '../../src/routes/dining.ts';
 
@@ -44,6 +44,22 @@ describe('dining routes', () => {
     expect(juniper.DiningSchedules.map((p) => Math.round((p.EventDateUTC! - midnight) / 86_400))).toEqual([20]);
     const late = locations.find((l) => l.DiningOptionName === 'Birchview Hall Dining')!.DiningSchedules.find((p) => p.TimePeriod === 'Late Night')!;
     expect(late.EndTimeUTC - late.StartTimeUTC).toBe(4 * 3600);
+  });
+
+  it('expands the week from the server clock again after a reset of the test state', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-03-02T18:00:00Z')); // noon on campus, a Monday
+      const firstDay = async () => {
+        const { DiningOptions: locations } = JSON.parse((await get('/LocationSchedules')).text) as { DiningOptions: Location[] };
+        return Math.min(...locations[0]!.DiningSchedules.map((p) => p.EventDateUTC!));
+      };
+      expect(await firstDay()).toBe(Date.parse('2024-03-05T06:00:00Z') / 1000);
+      await post('/__control/reset', {});
+      expect(await firstDay()).toBe(Date.parse('2026-03-02T06:00:00Z') / 1000);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('answers menus by location and M-d-yyyy day', async () => {

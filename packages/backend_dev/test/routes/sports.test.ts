@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../src/testing.ts';
 
 type Json = Record<string, unknown>;
@@ -63,6 +63,20 @@ describe('sports back end', () => {
     const one = (await get('/api/v2/games?id=g-football-today&sport=football')).body as Json[];
     expect(one.map((g) => g.id)).toEqual(['g-football-today']);
     expect((await get('/api/v2/games?start=2026-10-10')).status).toBe(400);
+  });
+
+  it('dates games on the server clock again after a reset of the test state', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-03-02T18:00:00Z')); // noon on campus, a Monday
+      const footballOn = async (day: string) => ((await get(`/api/v2/games?start=${day}&end=${day}&sport=football`)).body as Json[]).map((g) => g.id);
+      expect(await footballOn('10/10/2026')).toContain('g-football-today');
+      await control('/__control/reset', {});
+      expect(await footballOn('10/10/2026')).not.toContain('g-football-today');
+      expect(await footballOn('03/02/2026')).toContain('g-football-today');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fixture shapes: all games, cancelled, multi-day, date-only and past results', async () => {

@@ -20,7 +20,9 @@ type Item = { id: string; title: string; completed: boolean; category?: { id: st
 const call = (method: string, path: string, token: string | null = 'eli', body?: unknown) => callJson(backend.origin, method, `/wellness/user${path}`, token, body);
 
 describe('wellness to-do routes', () => {
-  it('gives each account its own fixture items, dated from the server day', async () => {
+  it('gives each account its own fixture items, dated from the day the test mode gives', async () => {
+    const today = new Date('2026-12-23T15:00:00Z');
+    expect((await callJson(backend.origin, 'POST', '/__control/wellness/todo/reset', null, { now: today.toISOString() })).status).toBe(200);
     const eli = (await call('GET', '/todo_entries')).json as Item[];
     expect(eli).toHaveLength(24);
     expect(eli.filter((i) => !i.due_date_time)).toHaveLength(6);
@@ -29,7 +31,6 @@ describe('wellness to-do routes', () => {
     expect(eli.filter((i) => !i.category)).toHaveLength(4);
     const lateToday = eli.find((i) => i.title === 'Write in journal')!;
     const due = new Date(lateToday.due_date_time!);
-    const today = new Date();
     expect([due.getFullYear(), due.getMonth(), due.getDate(), due.getHours(), due.getMinutes()]).toEqual([today.getFullYear(), today.getMonth(), today.getDate(), 23, 30]);
     expect(new Set(eli.flatMap((i) => (i.category ? [i.category.color] : [])))).toEqual(new Set(['#ffe45434', '#009FD4', 'blue']));
     expect((await call('GET', '/todo_entries', 'fay')).json).toHaveLength(3);

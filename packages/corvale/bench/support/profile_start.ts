@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { firstScreenButton, passFirstRun, rootTabs } from './first_run.ts';
-import { appDist, chromiumPath, serve } from './startup_support.ts';
+import { appDist, serve } from './startup_support.ts';
+import { chromiumPath } from '../../../../scripts/chromium_path.ts';
 
 interface ProfileNode {
   id: number;

@@ -1,6 +1,6 @@
 // Shared by the start-up benchmarks: Debian's Chromium, the app's and the empty app's production builds, and
 // backend_dev serving a build.
-import { execSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -12,12 +12,6 @@ export const appDist = join(root, 'packages', 'corvale', 'dist');
 /** Under node_modules so that the empty app resolves react and react-dom from the workspace. */
 export const floorDir = join(root, 'node_modules', '.cache', 'corvale-bench-floor');
 export const floorDist = join(floorDir, 'dist');
-
-export function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
 
 export function buildApp(): void {
   if (process.env.STARTUP_NO_BUILD) return;

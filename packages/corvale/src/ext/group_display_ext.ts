@@ -2,6 +2,7 @@ import { sprintf } from 'sprintf-js';
 import { GroupMemberStatus, type Group, type GroupPost } from 'velmora_plugin/src/model/group.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
+import { monthAbbreviations, zeroPadded } from 'velmora_plugin/src/utils/date_time_utils.ts';
 import { styleColor, type CssColor } from 'velmora_plugin/src/ui/kit.ts';
 import { GroupExt as GroupAttributesExt } from './group_ext.ts';
 
@@ -34,7 +35,6 @@ export type ElapsedForm =
   | { unit: 'date'; date: string };
 
 const secondMs = 1000;
-const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 let runtimeZone: string | null | undefined;
 
@@ -44,7 +44,7 @@ function deviceDateText(dateUtc: Date): string {
   const zone = AppDateTime.instance.localTimeZone;
   // In the runtime's own zone a plain date already reads in device time, and costs far less to make.
   const local = zone == null || zone === runtimeZone ? dateUtc : (AppDateTime.instance.getDeviceTimeFromUtcTime(dateUtc) ?? dateUtc);
-  return `${monthNames[local.getMonth()]} ${String(local.getDate()).padStart(2, '0')}, ${local.getFullYear()}`;
+  return `${monthAbbreviations[local.getMonth()]} ${zeroPadded(local.getDate())}, ${local.getFullYear()}`;
 }
 
 /**

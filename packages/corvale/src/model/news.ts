@@ -1,7 +1,6 @@
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import type { Favorite } from 'velmora_plugin/src/model/auth2.ts';
-import { deepEquals, deepHash } from 'velmora_plugin/src/model/auth2_equality.ts';
-import { isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { deepEquals, deepHash, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { decodeGuarded, parseRfcDateTime, strictText } from './sport/sport_json.ts';
 import { newsModel } from './model_slots.ts';
 

@@ -2,8 +2,7 @@ import type { Event } from 'velmora_plugin/src/model/event.ts';
 import { eventModel } from 'velmora_plugin/src/model/model_slots.ts';
 import { FavoriteItem, type Favorite } from 'velmora_plugin/src/model/auth2.ts';
 import { GuideFavorite } from '../service/guide.ts';
-import { deepHash } from 'velmora_plugin/src/model/auth2_equality.ts';
-import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { deepHash, JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
 import { EventExt } from '../ext/event_ext.ts';
 

@@ -1,7 +1,8 @@
 import { format as formatDate } from 'date-fns';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
-import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { JsonUtils, deepEquals, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { HtmlUtils } from 'velmora_plugin/src/utils/html_utils.ts';
 import { sprintf } from 'sprintf-js';
 
 /** The social network's public web address, and the host its text shows for links to attached pictures. */
@@ -50,12 +51,12 @@ function listJson<T extends { toJson(): JsonMap }>(list: readonly T[] | null): J
 function sameJson(a: { toJson(): JsonMap }, b: unknown): boolean {
   if (a === b) return true;
   if (b == null || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
-  return JsonUtils.encode(a.toJson()) === JsonUtils.encode((b as { toJson(): JsonMap }).toJson());
+  return deepEquals(a.toJson(), (b as { toJson(): JsonMap }).toJson());
 }
 
 /** Quote-escaping of a value put inside an attribute written with single quotes. */
 function attribute(value: string | null | undefined): string {
-  return (value ?? '').replace(/&/g, '&amp;').replace(/'/g, '&#39;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return HtmlUtils.escape(value ?? '');
 }
 
 /** Whether the text holds a high surrogate (0xD800 to 0xDB7F): such texts get no links. */

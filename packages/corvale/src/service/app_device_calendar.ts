@@ -5,7 +5,7 @@ import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import type { DeviceCalendarResult } from 'velmora_plugin/src/service/device_facilities.ts';
 import { eventModel } from 'velmora_plugin/src/model/model_slots.ts';
 import { Auth2UserPrefs, type Favorite } from 'velmora_plugin/src/model/auth2.ts';
-import { AppToast } from 'velmora_plugin/src/ui/popups/app_toast.ts';
+import { AppToast } from 'velmora_plugin/src/service/app_toast.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 

@@ -5,7 +5,7 @@ import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { jsonContentHeaders, maskedUin, Network } from 'velmora_plugin/src/service/network.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
-import { AppToast } from 'velmora_plugin/src/ui/popups/app_toast.ts';
+import { AppToast } from 'velmora_plugin/src/service/app_toast.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';

@@ -9,11 +9,10 @@ import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import type { Favorite } from 'velmora_plugin/src/model/auth2.ts';
-import { deepHash } from 'velmora_plugin/src/model/auth2_equality.ts';
+import { deepHash, JsonUtils, isJsonMap, type JsonList, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { favoriteToString } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { BoolExpr } from 'velmora_plugin/src/utils/bool_expr.ts';
 import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
-import { JsonUtils, isJsonMap, type JsonList, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';

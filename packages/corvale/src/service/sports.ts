@@ -10,6 +10,7 @@ import { Log } from 'velmora_plugin/src/service/log.ts';
 import { Explore, type ExploreJsonHandler } from 'velmora_plugin/src/model/explore.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
+import { zeroPadded as pad } from 'velmora_plugin/src/utils/date_time_utils.ts';
 import { AppConfig } from './app_config.ts';
 import type { Game } from '../model/sport/game.ts';
 import { gameModel } from '../model/model_slots.ts';
@@ -43,10 +44,6 @@ export interface LoadGamesOptions {
 export const sportsCacheFile = 'sports.json';
 export const socialMediaCacheFile = 'sportsSocialMedia.json';
 const todayOrder = ['football', 'mbball', 'wvball', 'wbball'];
-
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
 
 /** "MM/dd/yyyy" of the instant's UTC calendar date. */
 export function utcDateText(date: Date): string {

@@ -1,6 +1,6 @@
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
-import { DateTimeUtils, DayPart } from 'velmora_plugin/src/utils/date_time_utils.ts';
+import { DateTimeUtils, DayPart, monthAbbreviations as monthNames, zeroPadded as pad2 } from 'velmora_plugin/src/utils/date_time_utils.ts';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -72,9 +72,6 @@ export class AppDateTimeUtils {
 
 }
 
-/** English month abbreviations, as the date patterns write them. */
-const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /**
  * The zone dates are shown in: the device's while it is chosen (null: the runtime's own zone), else the campus

@@ -57,10 +57,15 @@ describe('AppAuth2', () => {
   });
 
   const signInOnCampus = () => auth.applyLogin(campusAccount(), userToken, { params: { oidc_token: campusToken } });
-  const resume = async () => {
+  /** Waits until `check` passes; the fake clock stays at the time the test set (no step of the wait moves it). */
+  const until = (check: () => unknown) => vi.waitFor(check, { interval: 0 });
+  /** A resume; `asks` tells whether its refresh asks for the card, whose request the test then waits for. */
+  const resume = async (asks = true) => {
+    const before = sent.length;
     auth.onAppLivecycleStateChanged(AppLifecycleState.resumed);
-    // The refresh runs in the background on in-memory doubles; one macrotask lets it finish.
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    if (asks) await until(() => expect(sent).toHaveLength(before + 1));
+    // The refresh runs in the background on in-memory doubles, awaiting promises only: one turn lets it finish.
+    await new Promise((resolve) => setImmediate(resolve));
   };
 
   it('takes the platform slot', () => {
@@ -120,14 +125,14 @@ describe('AppAuth2', () => {
 
     it('sends nothing on a resume of the same day, and asks once after midnight', async () => {
       vi.setSystemTime(new Date(2024, 8, 5, 23, 59));
-      await resume();
+      await resume(false);
       expect(sent).toHaveLength(0);
       vi.setSystemTime(new Date(2024, 8, 6, 0, 1));
       await resume();
       expect(sent).toHaveLength(1);
       // An equal card posts nothing, but its time is stored.
+      await until(() => expect(storage.auth2CardTime).toBe(new Date(2024, 8, 6, 0, 1).getTime()));
       expect(cardEvents.events).toHaveLength(0);
-      expect(storage.auth2CardTime).toBe(new Date(2024, 8, 6, 0, 1).getTime());
     });
 
     it('keeps the card and its time when the download fails', async () => {
@@ -146,9 +151,9 @@ describe('AppAuth2', () => {
       vi.setSystemTime(new Date(2024, 8, 7, 9, 0));
       reply = () => ({ statusCode: 200, headers: {}, body: JSON.stringify({ ...cardJson, student_level: '3U' }), request: null });
       await resume();
+      await until(() => expect(cardEvents.events).toHaveLength(1));
       expect(auth.authCard?.studentLevel).toBe('3U');
-      expect(cardEvents.events).toHaveLength(1);
-      expect(storage.decrypt(await FileStore.instance.readText(cardFile))).toContain('3U');
+      await until(async () => expect(storage.decrypt(await FileStore.instance.readText(cardFile))).toContain('3U'));
     });
   });
 

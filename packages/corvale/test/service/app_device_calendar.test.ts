@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceCalendar } from 'velmora_plugin/src/service/device_calendar.ts';
 import { DeepLink } from 'velmora_plugin/src/service/deep_link.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
@@ -6,7 +6,7 @@ import { Events } from 'velmora_plugin/src/service/events.ts';
 import type { DeviceCalendarEntry, DeviceCalendarFacility } from 'velmora_plugin/src/service/device_facilities.ts';
 import { Event } from 'velmora_plugin/src/model/event.ts';
 import { FavoriteItem } from 'velmora_plugin/src/model/auth2.ts';
-import { AppToast } from 'velmora_plugin/src/ui/popups/app_toast.ts';
+import { AppToast } from 'velmora_plugin/src/service/app_toast.ts';
 import { AppDeviceCalendar, type CalendarGame } from '../../src/service/app_device_calendar.ts';
 import { AppDeepLink } from '../../src/service/app_deep_link.ts';
 import { CampusDateTime } from '../../src/service/app_datetime.ts';
@@ -37,14 +37,15 @@ class FakeCalendar implements DeviceCalendarFacility {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Lets the calendar's work on a change run out: it awaits promises only (the facility here answers at once). */
+const drained = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('AppDeviceCalendar', () => {
   let device: FakeCalendar;
   let calendar: AppDeviceCalendar;
   let auth: TestAuth2;
 
-  // The calendar's entries and actions load on first use; loaded once here, so that `settle` covers the work alone.
+  // The calendar's entries and actions load on first use; loaded once here, so that `drained` covers the work alone.
   beforeAll(async () => {
     await Promise.all([import('../../src/service/app_device_calendar_entries.ts'), import('velmora_plugin/src/service/device_calendar_actions.ts')]);
   });
@@ -80,12 +81,10 @@ describe('AppDeviceCalendar', () => {
     event.startDateUtc = new Date('2024-09-05T15:00:00Z');
     event.endDateUtc = new Date('2024-09-05T17:00:00Z');
     auth.prefs!.toggleFavorite(event);
-    await settle();
-    expect(device.created).toHaveLength(1);
+    await vi.waitFor(() => expect(device.created).toHaveLength(1));
     expect(device.created[0]).toMatchObject({ title: 'Quad Day', description: `${appUrl()}/event_detail?event_id=e1`, start: '2024-09-05T10:00:00.000-05:00' });
     auth.prefs!.toggleFavorite(event);
-    await settle();
-    expect(device.deleted).toEqual(['dev-1']);
+    await vi.waitFor(() => expect(device.deleted).toEqual(['dev-1']));
   });
 
   it('links a game with an encoded ampersand and ends it at its end in campus time', async () => {
@@ -99,7 +98,7 @@ describe('AppDeviceCalendar', () => {
       sport: { shortName: 'football' },
     };
     auth.prefs!.toggleFavorite(game);
-    await settle();
+    await vi.waitFor(() => expect(device.created).toHaveLength(1));
     expect(device.created[0]).toMatchObject({ description: `${appUrl()}/game_detail?game_id=g7%26sport=football`, end: '2024-09-07T16:00:00.000-05:00' });
   });
 
@@ -113,10 +112,10 @@ describe('AppDeviceCalendar', () => {
     for (const item of [new FavoriteItem('studentGuideIds', 'a1'), new FavoriteItem('diningPlaceIds', 'd1'), new FavoriteItem('home.widgetIds', 'wallet')]) {
       auth.prefs!.toggleFavorite(item);
     }
-    await settle();
+    await drained();
     expect(device.created).toEqual([]);
     auth.prefs!.toggleFavorite(new FavoriteItem('studentGuideIds', 'r1'));
-    await settle();
+    await vi.waitFor(() => expect(device.created).toHaveLength(1));
     expect(device.created[0]).toMatchObject({ title: 'Pay tuition', start: '2024-09-10T00:00:00.000-05:00', end: '2024-09-11T00:00:00.000-05:00', description: `${appUrl()}/guide_detail?guide_id=r1` });
   });
 
@@ -125,14 +124,13 @@ describe('AppDeviceCalendar', () => {
     event.id = 'e2';
     AppStorage.instance.calendarEnabledToSave = false;
     auth.prefs!.toggleFavorite(event);
-    await settle();
+    await drained();
     expect(device.created).toEqual([]);
 
     AppStorage.instance.calendarEnabledToSave = true;
     device.granted = false;
     auth.prefs!.toggleFavorite(event);
     auth.prefs!.toggleFavorite(event);
-    await settle();
-    expect(AppToast.pending).toContain('Unable to save event to calendar. Permissions not granted.');
+    await vi.waitFor(() => expect(AppToast.pending).toContain('Unable to save event to calendar. Permissions not granted.'));
   });
 });

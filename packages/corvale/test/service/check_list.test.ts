@@ -7,7 +7,7 @@ import { NotificationService } from 'velmora_plugin/src/service/notification_ser
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { Group } from 'velmora_plugin/src/model/group.ts';
 import { Member } from 'velmora_plugin/src/model/group_member.ts';
-import { AppToast } from 'velmora_plugin/src/ui/popups/app_toast.ts';
+import { AppToast } from 'velmora_plugin/src/service/app_toast.ts';
 import { setDebugPrintSink } from 'velmora_plugin/src/utils/debug_print.ts';
 import { FakeNetwork, reply } from 'velmora_plugin/test/service/events_doubles.ts';
 import { fakeAuth } from 'velmora_plugin/test/service/polls_doubles.ts';

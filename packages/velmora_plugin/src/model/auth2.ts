@@ -4,4 +4,4 @@
 export * from './auth2_token.ts';
 export * from './auth2_prefs.ts';
 export type * from './auth2_account.ts';
-export { deepEquals, deepHash } from './auth2_equality.ts';
+export { deepEquals, deepHash } from '../utils/json_utils.ts';

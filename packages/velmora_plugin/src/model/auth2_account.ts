@@ -1,6 +1,5 @@
-import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
+import { JsonUtils, deepEquals, deepHash, type JsonMap } from '../utils/json_utils.ts';
 import { StringUtils } from '../utils/string_utils.ts';
-import { deepEquals, deepHash } from './auth2_equality.ts';
 import { Auth2UserPrefs, Auth2UserProfile } from './auth2_prefs.ts';
 import { Auth2LoginType, auth2LoginTypeFromString } from './auth2_token.ts';
 

@@ -1,5 +1,4 @@
-import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
-import { deepHash } from './auth2_equality.ts';
+import { JsonUtils, deepHash, type JsonMap } from '../utils/json_utils.ts';
 
 // Read only by the sign-in requests (auth2_requests.ts): apart from the token model, which every start reads.
 

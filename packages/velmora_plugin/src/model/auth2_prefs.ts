@@ -1,7 +1,6 @@
-import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
+import { JsonUtils, deepEquals, deepHash, type JsonMap } from '../utils/json_utils.ts';
 import { StringUtils } from '../utils/string_utils.ts';
 import { NotificationService } from '../service/notification_service.ts';
-import { deepEquals, deepHash } from './auth2_equality.ts';
 
 type Nullable<T> = T | null | undefined;
 

@@ -1,5 +1,5 @@
 import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
-import { DateTimeUtils } from '../utils/date_time_utils.ts';
+import { DateTimeUtils, zeroPadded as pad } from '../utils/date_time_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { AppDateTime } from '../service/app_datetime.ts';
 import type { Favorite } from './auth2.ts';
@@ -133,10 +133,6 @@ export function parseModifiedDate(value: string | null): Date | null {
   const ms = readUtcIso(value);
   if (Number.isFinite(ms)) return new Date(ms);
   return DateTimeUtils.dateTimeFromString(value);
-}
-
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
 }
 
 /** "yyyy-MM-ddTHH:mm:ss" of the wall-clock fields a date shows (a zoned date its zone's). */

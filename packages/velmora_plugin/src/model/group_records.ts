@@ -4,13 +4,10 @@
  */
 import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
+import { zeroPadded as pad } from '../utils/date_time_utils.ts';
 
 // ---------------------------------------------------------------------------
 // Group date text: "yyyy-MM-ddTHH:mm:ss" + "Z", always UTC.
-
-function pad(value: number, length: number): string {
-  return String(value).padStart(length, '0');
-}
 
 export function groupUtcDateTimeToString(date: Date | null | undefined): string | null {
   if (date == null) return null;

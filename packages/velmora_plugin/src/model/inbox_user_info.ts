@@ -1,5 +1,4 @@
-import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
-import { deepHash } from './auth2_equality.ts';
+import { JsonUtils, deepHash, type JsonMap } from '../utils/json_utils.ts';
 
 /** The notifications back end's record of the signed-in user. Compared by value (topics regardless of order). */
 export class InboxUserInfo {

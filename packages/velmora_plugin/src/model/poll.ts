@@ -1,6 +1,5 @@
-import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
+import { JsonUtils, deepEquals, deepHash, type JsonMap } from '../utils/json_utils.ts';
 import { Member } from './group_member.ts';
-import { deepEquals, deepHash } from './auth2_equality.ts';
 import { PollVote, currentPollUserId, pollStatusFromWord, pollStatusWord, type PollStatus } from './poll_vote.ts';
 // A poll can become active: the active polls' module loads with the model, so the polls service can hold it at once.
 import '../service/poll_chunk.ts';

@@ -3,7 +3,7 @@
  * operation. `poll_vote.ts` holds the vote tally and `poll.ts` the poll itself; both export these with them.
  */
 import { Auth2 } from '../service/auth2.ts';
-import { deepHash } from './auth2_equality.ts';
+import { deepHash } from '../utils/json_utils.ts';
 
 /** The life stage of a poll. */
 export enum PollStatus {

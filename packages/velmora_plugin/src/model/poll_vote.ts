@@ -1,6 +1,5 @@
 /** The vote tally of the poll model; `poll.ts` holds the poll itself and exports it with the rest. */
-import { JsonUtils } from '../utils/json_utils.ts';
-import { deepHash } from './auth2_equality.ts';
+import { JsonUtils, deepHash } from '../utils/json_utils.ts';
 
 export * from './poll_common.ts';
 

@@ -1,6 +1,19 @@
 import type { ReactNode } from 'react';
-import type { Navigator, Route } from '../ui/navigation/navigator.ts';
 import { NotificationService } from './notification_service.ts';
+
+/** What the observer reads of a route: the UI kit's navigator routes have these fields. */
+export interface NavigationRoute {
+  readonly id: number;
+  readonly name?: string;
+  readonly kind: string;
+  readonly element: ReactNode;
+}
+
+/** The stack the observer follows (the UI kit's `Navigator`): its routes, bottom first, and their changes. */
+export interface NavigationStack {
+  readonly routes: readonly NavigationRoute[];
+  subscribe(listener: () => void): () => void;
+}
 
 export enum AppNavigationEvent {
   push = 'push',
@@ -12,8 +25,8 @@ export enum AppNavigationEvent {
 /** The parameter of `AppNavigation.notifyEvent`. */
 export interface AppNavigationEventParam {
   event: AppNavigationEvent;
-  route: Route | null;
-  previous_route: Route | null;
+  route: NavigationRoute | null;
+  previous_route: NavigationRoute | null;
 }
 
 /**
@@ -34,13 +47,13 @@ export class AppNavigation {
   private _detach?: () => void;
 
   /** The screen element a route shows; null for dialogs and sheets. */
-  static routeRootWidget(route: Route | null | undefined): ReactNode | null {
+  static routeRootWidget(route: NavigationRoute | null | undefined): ReactNode | null {
     if (!route || route.kind !== 'page') return null;
     return route.element ?? null;
   }
 
   /** Observes `navigator` (the app's root navigator) until `detach`; only one navigator at a time. */
-  attach(navigator: Navigator): void {
+  attach(navigator: NavigationStack): void {
     this.detach();
     let previous = [...navigator.routes];
     const unsubscribe = navigator.subscribe(() => {
@@ -58,29 +71,29 @@ export class AppNavigation {
     this._detach = undefined;
   }
 
-  didPush(route: Route | null, previousRoute: Route | null): void {
+  didPush(route: NavigationRoute | null, previousRoute: NavigationRoute | null): void {
     this._post(AppNavigationEvent.push, route, previousRoute);
   }
 
-  didPop(route: Route | null, previousRoute: Route | null): void {
+  didPop(route: NavigationRoute | null, previousRoute: NavigationRoute | null): void {
     this._post(AppNavigationEvent.pop, route, previousRoute);
   }
 
-  didRemove(route: Route | null, previousRoute: Route | null): void {
+  didRemove(route: NavigationRoute | null, previousRoute: NavigationRoute | null): void {
     this._post(AppNavigationEvent.remove, route, previousRoute);
   }
 
-  didReplace(newRoute: Route | null, oldRoute: Route | null): void {
+  didReplace(newRoute: NavigationRoute | null, oldRoute: NavigationRoute | null): void {
     this._post(AppNavigationEvent.replace, newRoute, oldRoute);
   }
 
-  private _post(event: AppNavigationEvent, route: Route | null, previousRoute: Route | null): void {
+  private _post(event: AppNavigationEvent, route: NavigationRoute | null, previousRoute: NavigationRoute | null): void {
     const param: AppNavigationEventParam = { event, route, previous_route: previousRoute };
     NotificationService.instance.notify(AppNavigation.notifyEvent, param);
   }
 
   /** Turns one change of the stack into navigation steps. */
-  private _compare(before: Route[], after: Route[]): void {
+  private _compare(before: NavigationRoute[], after: NavigationRoute[]): void {
     const afterIds = new Set(after.map((r) => r.id));
     const beforeIds = new Set(before.map((r) => r.id));
     const removed = before.filter((r) => !afterIds.has(r.id));

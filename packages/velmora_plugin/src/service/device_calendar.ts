@@ -2,7 +2,7 @@ import { Service } from './service.ts';
 import { NotificationService } from './notification_service.ts';
 import { Storage } from './storage.ts';
 import { DeviceFacilities, type DeviceCalendarFacility, type DeviceCalendarInfo, type DeviceCalendarResult } from './device_facilities.ts';
-import { AppToast } from '../ui/popups/app_toast.ts';
+import { AppToast } from './app_toast.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
 import type { DeviceCalendarEvent } from '../model/device_calendar_event.ts';

@@ -13,6 +13,7 @@ import type { UserRole } from '../model/auth2.ts';
 import type { JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
+import { zeroPadded as pad } from '../utils/date_time_utils.ts';
 
 /** The time window of an event list load. */
 export enum EventTimeFilter {
@@ -44,10 +45,6 @@ const audiencesOfRole: Record<string, readonly string[]> = {
 
 const SECOND = 1000;
 const DAY = 86_400 * SECOND;
-
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
 
 /**
  * A campus wall-clock time held as if it were UTC, so that day arithmetic and formatting work on the clock's own

@@ -232,32 +232,104 @@ function write(value: unknown, indent: string, level: number, out: string[]): vo
 
 // Deep comparison ---------------------------------------------------------------------------
 
-function deepEquals(a: unknown, b: unknown, depth: number): boolean {
+/**
+ * Deep equality of decoded JSON and of the models' members: numbers by value, where an integral `JsonDouble` (5.0)
+ * and the integer 5 differ; plain objects and JSON maps by keys and values (order ignored), lists element by
+ * element, sets regardless of order, maps by keys and values, values with an `equals` member by it.
+ */
+export function deepEquals(a: unknown, b: unknown): boolean {
+  return equalsAt(a, b, 0);
+}
+
+function equalsAt(a: unknown, b: unknown, depth: number): boolean {
   if (a === b) return true;
   if (depth > 4096) return false;
-  const an = a instanceof JsonDouble ? a.value : a;
-  const bn = b instanceof JsonDouble ? b.value : b;
-  if (typeof an === 'number' || typeof bn === 'number') {
-    if (typeof an !== 'number' || typeof bn !== 'number') return false;
-    if ((a instanceof JsonDouble) !== (b instanceof JsonDouble) && Number.isInteger(an)) return false;
-    return an === bn || (Number.isNaN(an) && Number.isNaN(bn));
-  }
+  if (typeof a === 'number' || typeof b === 'number' || a instanceof JsonDouble || b instanceof JsonDouble) return numbersEqual(a, b);
+  if (a == null || b == null || typeof a !== 'object' || typeof b !== 'object') return false;
   if (Array.isArray(a)) {
     if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!deepEquals(a[i], b[i], depth + 1)) return false;
+    for (let i = 0; i < a.length; i++) if (!equalsAt(a[i], b[i], depth + 1)) return false;
     return true;
   }
-  if (isJsonMap(a)) {
-    if (!isJsonMap(b)) return false;
-    const ak = Object.keys(a);
-    if (ak.length !== Object.keys(b).length) return false;
-    for (const key of ak) {
-      if (!Object.prototype.hasOwnProperty.call(b, key)) return false;
-      if (!deepEquals(a[key], b[key], depth + 1)) return false;
+  if (typeof (a as { equals?: unknown }).equals === 'function' || a instanceof Set || a instanceof Map) return othersEqual(a, b, depth);
+  if (Array.isArray(b) || b instanceof Set || b instanceof Map) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) {
+    if (!Object.prototype.hasOwnProperty.call(b, key) || !equalsAt((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key], depth + 1)) return false;
+  }
+  return true;
+}
+
+/** Numbers by value, where an integral `JsonDouble` and the integer of its value differ. */
+function numbersEqual(a: unknown, b: unknown): boolean {
+  const an = a instanceof JsonDouble ? a.value : a;
+  const bn = b instanceof JsonDouble ? b.value : b;
+  if (typeof an !== 'number' || typeof bn !== 'number') return false;
+  if ((a instanceof JsonDouble) !== (b instanceof JsonDouble) && Number.isInteger(an)) return false;
+  return an === bn || (Number.isNaN(an) && Number.isNaN(bn));
+}
+
+/** A value with an `equals` member by it, sets regardless of order, maps by keys and values. */
+function othersEqual(a: object, b: object, depth: number): boolean {
+  const eq = (a as { equals?: unknown }).equals;
+  if (typeof eq === 'function') return (eq as (o: unknown) => boolean).call(a, b);
+  if (a instanceof Set) {
+    if (!(b instanceof Set) || a.size !== b.size) return false;
+    for (const item of a) {
+      if (!b.has(item) && ![...b].some((other) => equalsAt(item, other, depth + 1))) return false;
     }
     return true;
   }
-  return false;
+  if (!(a instanceof Map) || !(b instanceof Map) || a.size !== b.size) return false;
+  for (const [key, value] of a) {
+    if (!b.has(key) || !equalsAt(value, b.get(key), depth + 1)) return false;
+  }
+  return true;
+}
+
+function hashString(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
+  return h;
+}
+
+/** A hash that agrees with `deepEquals` (sets and maps hash independently of their order). */
+export function deepHash(value: unknown): number {
+  if (value == null) return 0;
+  if (value instanceof JsonDouble) return deepHash(value.value);
+  switch (typeof value) {
+    case 'string':
+      return hashString(value);
+    case 'number':
+      return hashString(String(value));
+    case 'boolean':
+      return value ? 1231 : 1237;
+    case 'object':
+      break;
+    default:
+      return hashString(String(value));
+  }
+  const own = (value as { hashCode?: unknown }).hashCode;
+  if (typeof own === 'number') return own;
+  if (Array.isArray(value)) {
+    let h = 1;
+    for (const item of value) h = (Math.imul(31, h) + deepHash(item)) | 0;
+    return h;
+  }
+  if (value instanceof Set) {
+    let h = 0;
+    for (const item of value) h = (h + deepHash(item)) | 0;
+    return h;
+  }
+  if (value instanceof Map) {
+    let h = 0;
+    for (const [key, item] of value) h = (h + (deepHash(key) ^ deepHash(item))) | 0;
+    return h;
+  }
+  let h = 0;
+  for (const [key, item] of Object.entries(value)) h = (h + (hashString(key) ^ deepHash(item))) | 0;
+  return h;
 }
 
 /** Whether a JSON text may hold a number that is integral but written as a float ("5.0", "1e3"). */
@@ -452,9 +524,9 @@ export class JsonUtils {
     return items.map((item) => item.toJson());
   }
 
-  /** Deep comparison of decoded JSON values: maps by keys (order ignored), lists by position, 5 and 5.0 differ. */
+  /** Deep comparison of decoded JSON values (`deepEquals`): maps by keys (order ignored), lists by position, 5 and 5.0 differ. */
   static deepEquals(a: unknown, b: unknown): boolean {
-    return deepEquals(a, b, 0);
+    return deepEquals(a, b);
   }
 
   /** Text unchanged; null gives null; any other value its text form (12 → "12", 5.0 → "5.0", true → "true"). */

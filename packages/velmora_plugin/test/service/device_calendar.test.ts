@@ -4,7 +4,7 @@ import { DeviceCalendarEvent } from '../../src/model/device_calendar_event.ts';
 import type { DeviceCalendarEntry, DeviceCalendarFacility, DeviceCalendarInfo, DeviceCalendarResult } from '../../src/service/device_facilities.ts';
 import { NotificationService } from '../../src/service/notification_service.ts';
 import { AppDateTime } from '../../src/service/app_datetime.ts';
-import { AppToast } from '../../src/ui/popups/app_toast.ts';
+import { AppToast } from '../../src/service/app_toast.ts';
 import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
 import { NotificationRecorder, configWith, memoryStorage, pluginChannel, scriptPlugin } from './device_test_support.ts';
 import { MethodChannel } from '../../src/service/method_channel.ts';

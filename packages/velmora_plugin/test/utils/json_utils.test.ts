@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { JsonDouble, JsonUtils, MapPathKey, MapUtils } from '../../src/utils/json_utils.ts';
+import { JsonDouble, JsonUtils, MapPathKey, MapUtils, deepEquals, deepHash } from '../../src/utils/json_utils.ts';
 import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
 
 let printed: string[];
@@ -225,6 +225,39 @@ describe('JsonUtils readers', () => {
     expect(JsonUtils.deepEquals({ a: 2.5 }, { a: new JsonDouble(2.5) })).toBe(true);
     expect(JsonUtils.deepEquals([1, 2], [1, 2, 3])).toBe(false);
     expect(JsonUtils.deepEquals({ a: undefined }, { b: undefined })).toBe(false);
+  });
+
+  class Id {
+    constructor(readonly id: string) {}
+    equals(other: unknown): boolean {
+      return other instanceof Id && other.id === this.id;
+    }
+    get hashCode(): number {
+      return this.id.length;
+    }
+  }
+  it.each<[string, unknown, unknown, boolean]>([
+    ['sets in any order, their members deeply', new Set([{ a: 1 }, 'x']), new Set(['x', { a: 1 }]), true],
+    ['sets of another size', new Set([1]), new Set([1, 2]), false],
+    ['maps by keys and values', new Map([['k', [1, 2]]]), new Map([['k', [1, 2]]]), true],
+    ['maps with another value', new Map([['k', 1]]), new Map([['k', 2]]), false],
+    ['a list against a set', [1], new Set([1]), false],
+    ['members with an equals of their own', { who: new Id('a') }, { who: new Id('a') }, true],
+    ['members whose equals says no', [new Id('a')], [new Id('b')], false],
+    ['a 5.0 inside a set against a 5', new Set([new JsonDouble(5)]), new Set([5]), false],
+    ['a number against its text', 1, '1', false],
+  ])('deepEquals: %s', (_case, a, b, equal) => {
+    expect([deepEquals(a, b), deepEquals(b, a)]).toEqual([equal, equal]);
+    if (equal) expect(deepHash(a)).toBe(deepHash(b));
+  });
+
+  it('deepEquals gives up on values nested beyond any decoded text instead of overflowing the stack', () => {
+    const deep = (): unknown => {
+      let value: unknown = 1;
+      for (let i = 0; i < 10_000; i++) value = [value];
+      return value;
+    };
+    expect(deepEquals(deep(), deep())).toBe(false);
   });
 });
 

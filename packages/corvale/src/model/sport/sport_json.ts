@@ -1,5 +1,6 @@
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
+import { monthAbbreviations } from 'velmora_plugin/src/utils/date_time_utils.ts';
 
 /**
  * Readers of the sports back end's JSON. A strict key holding the wrong kind of value rejects the object it is
@@ -92,13 +93,11 @@ export function parseUtcDateTime(text: string | null | undefined): Date | null {
   return new Date(Date.UTC(y, mo - 1, d, h, mi, s));
 }
 
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** "E, dd MMM yyyy HH:mm:ss v" ("Tue, 15 Dec 2026 14:00:00 GMT") as UTC; null when it does not match. */
 export function parseRfcDateTime(text: string | null | undefined): Date | null {
   const m = typeof text === 'string' ? /^[A-Za-z]{3}, (\d{1,2}) ([A-Za-z]{3}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) [A-Za-z]+$/.exec(text.trim()) : null;
   if (!m) return null;
-  const month = months.indexOf(m[2]!);
+  const month = monthAbbreviations.indexOf(m[2]!);
   if (month < 0) return null;
   return new Date(Date.UTC(Number(m[3]), month, Number(m[1]), Number(m[4]), Number(m[5]), Number(m[6])));
 }

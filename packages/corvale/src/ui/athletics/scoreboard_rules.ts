@@ -1,4 +1,5 @@
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { zeroPadded } from 'velmora_plugin/src/utils/date_time_utils.ts';
 import type { LiveGame } from '../../model/livestats/live_game.ts';
 import { appString } from '../widgets/app_kit.ts';
 
@@ -66,7 +67,7 @@ export function formatPeriod(period: number, shortName: string | null | undefine
 export function formatClock(seconds: number): string {
   if (seconds < 0) return '';
   const minutes = Math.floor(seconds / 60) % 60;
-  return `${String(minutes).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+  return `${zeroPadded(minutes)}:${zeroPadded(seconds % 60)}`;
 }
 
 /** The sport-specific values of a snapshot: its "Custom" text decoded as a JSON object, else none. */

@@ -343,7 +343,7 @@ function localizedArgs(args: JsonMap): JsonMap {
   return result;
 }
 
-/** Opens a screen of the shell's registry by name; screens still to come open their placeholder. */
+/** Opens a screen of the screen table by name; a name the table does not know is logged and opens nothing. */
 function openTarget(navigator: Navigator, target: string, args: JsonMap = {}, options: RouteOptions = {}): void {
   if (!isScreenName(target)) {
     Log.w(`BrowsePanel: no screen registered for ${target}`);

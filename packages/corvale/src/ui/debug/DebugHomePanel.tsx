@@ -5,7 +5,7 @@ import { Log } from 'velmora_plugin/src/service/log.ts';
 import { showDialog, useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
-import { AppToast } from 'velmora_plugin/src/ui/popups/app_toast.ts';
+import { AppToast } from 'velmora_plugin/src/service/app_toast.ts';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { isJsonMap, JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { AppAuth2 } from '../../service/app_auth2.ts';

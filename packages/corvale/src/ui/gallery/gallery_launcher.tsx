@@ -18,7 +18,7 @@ export const exploreCardsScreen = 'GalleryExploreCards';
 /**
  * A screen named in the gallery's address (`?gallery&screen=<name>&<arg>=…`), pushed over the gallery: a registered
  * screen with the other parameters as its arguments, or the gallery's explore cards (`search`, `browseGroupId`).
- * Test builds use it to reach screens whose openers are still to come.
+ * The journeys and the benchmarks use it to open a screen directly, without the taps that lead to it.
  */
 let launched = false;
 

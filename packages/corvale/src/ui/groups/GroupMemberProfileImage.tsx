@@ -8,6 +8,7 @@ import { ModalImagePanel } from 'velmora_plugin/src/ui/panels/ModalImagePanel.ts
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
+import { LruCache } from 'velmora_plugin/src/utils/lru_cache.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 
 export interface GroupMemberProfileImageProps {
@@ -26,24 +27,12 @@ const pictureChanged = [Content.notifyUserProfilePictureChanged];
  * The small pictures loaded so far, by account id (null: the service had none), so that a card scrolled back into
  * a long list shows its picture at once instead of asking again. The oldest entries go first.
  */
-const pictureCache = new Map<string, string | null>();
-const pictureCacheSize = 300;
-
-function cachePicture(userId: string, url: string | null): void {
-  const previous = pictureCache.get(userId);
-  if (previous) URL.revokeObjectURL(previous);
-  pictureCache.delete(userId);
-  pictureCache.set(userId, url);
-  while (pictureCache.size > pictureCacheSize) {
-    const [oldest, oldUrl] = pictureCache.entries().next().value as [string, string | null];
-    pictureCache.delete(oldest);
-    if (oldUrl) URL.revokeObjectURL(oldUrl);
-  }
-}
+const pictureCache = new LruCache<string, string | null>(300, (url) => {
+  if (url) URL.revokeObjectURL(url);
+});
 
 /** Forgets the cached pictures (tests; a changed account). */
 export function clearMemberPictureCache(): void {
-  for (const url of pictureCache.values()) if (url) URL.revokeObjectURL(url);
   pictureCache.clear();
 }
 
@@ -71,7 +60,7 @@ export function GroupMemberProfileImage({ userId, onImageTap, size = 32, tappabl
       .catch(() => null)
       .then((bytes) => {
         const next = bytes != null && bytes.length > 0 ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null;
-        cachePicture(id, next);
+        pictureCache.set(id, next);
         if (!live.current || mine !== generation.current) return;
         setUrl(next);
         setLoading(false);

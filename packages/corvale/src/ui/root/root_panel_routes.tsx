@@ -2,7 +2,7 @@ import { NotificationService } from 'velmora_plugin/src/service/notification_ser
 import { DeviceCalendar } from 'velmora_plugin/src/service/device_calendar.ts';
 import type { DeviceCalendarInfo } from 'velmora_plugin/src/service/device_facilities.ts';
 import { PopupMessage } from 'velmora_plugin/src/ui/popups/PopupMessage.tsx';
-import { AppToast } from 'velmora_plugin/src/ui/popups/app_toast.ts';
+import { AppToast } from 'velmora_plugin/src/service/app_toast.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppAlert, AlertTextButton } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';

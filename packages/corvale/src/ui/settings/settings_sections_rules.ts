@@ -1,4 +1,5 @@
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
+import { HtmlUtils } from 'velmora_plugin/src/utils/html_utils.ts';
 
 /** Reads a content-rule list by key (after the rules were applied); null when missing. */
 export type ContentLists = (key: string) => readonly unknown[] | null | undefined;
@@ -109,11 +110,7 @@ export function sameAccountAfterSignIn(succeeded: boolean, accountIdBefore: stri
 
 /** The about text with its two link targets filled in (a missing URL gives an empty target). */
 export function aboutText(format: string, velmoraPlatformUrl: string | null | undefined, larkfieldUrl: string | null | undefined): string {
-  return format.replaceAll('{{velmora_platform_url}}', escapeAttribute(velmoraPlatformUrl ?? '')).replaceAll('{{larkfield_url}}', escapeAttribute(larkfieldUrl ?? ''));
-}
-
-function escapeAttribute(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return format.replaceAll('{{velmora_platform_url}}', HtmlUtils.escape(velmoraPlatformUrl ?? '')).replaceAll('{{larkfield_url}}', HtmlUtils.escape(larkfieldUrl ?? ''));
 }
 
 /** The app version without a build number ("2.4.0+17" → "2.4.0"). */

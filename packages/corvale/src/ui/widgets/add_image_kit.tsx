@@ -1,7 +1,7 @@
 import type { CSSProperties, HTMLAttributes } from 'react';
 import { ImagesResult, ImagesResultType } from 'velmora_plugin/src/service/content.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
-import { AppToast } from 'velmora_plugin/src/ui/popups/app_toast.ts';
+import { AppToast } from 'velmora_plugin/src/service/app_toast.ts';
 import { isWebpShortcut } from './image_url_rules.ts';
 import { appString } from './app_kit.ts';
 

@@ -2,7 +2,7 @@ import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 import { Images } from 'velmora_plugin/src/ui/images.ts';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
-import { AppToast as ToastQueue } from 'velmora_plugin/src/ui/popups/app_toast.ts';
+import { AppToast as ToastQueue } from 'velmora_plugin/src/service/app_toast.ts';
 import { AppToast } from 'velmora_plugin/src/ui/popups/Toast.tsx';
 import { installAppImages } from './app_images.ts';
 import { presentWebPanel } from './present_web_panel.ts';

@@ -6,7 +6,7 @@ import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Content, ImagesResult } from 'velmora_plugin/src/service/content.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
-import { AppToast } from 'velmora_plugin/src/ui/popups/app_toast.ts';
+import { AppToast } from 'velmora_plugin/src/service/app_toast.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { NativeCommunicator } from '../../../src/service/native_communicator.ts';

@@ -4,7 +4,7 @@ import { Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_toke
 import { GroupMemberStatus, GroupPrivacy, GroupStats } from 'velmora_plugin/src/model/group.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { GroupCard, GroupCardDisplayType } from '../../../src/ui/groups/GroupWidgets.tsx';
-import { flush, group, installGroupsDoubles, prefsWith, renderScreen, routeNames, selects, settle, type GroupsDoubles } from './groups_support.tsx';
+import { group, installGroupsDoubles, prefsWith, renderScreen, routeNames, selects, settle, type GroupsDoubles } from './groups_support.tsx';
 
 let doubles: GroupsDoubles;
 beforeEach(() => {
@@ -129,7 +129,7 @@ describe('GroupCard', () => {
     const images = screen.getAllByRole('button', { name: /^post image/ });
     fireEvent.click(images[0]!);
     fireEvent.click(images[1]!);
-    await flush();
+    await settle();
     expect(onImageTap).toHaveBeenCalledTimes(1);
     expect(routeNames(navigator)).toEqual(['root']);
   });

@@ -8,7 +8,7 @@ import { makePoll } from '../polls/polls_support.tsx';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { GroupDetailPanel } from '../../../src/ui/groups/GroupDetailPanel.tsx';
 import { fakeScrollLayout } from '../widgets/fake_scroll_layout.ts';
-import { deferred, flush, group, installGroupsDoubles, prefsWith, renderScreen, routeNames, selects, settle, type GroupsDoubles } from './groups_support.tsx';
+import { deferred, group, installGroupsDoubles, prefsWith, renderScreen, routeNames, selects, settle, type GroupsDoubles } from './groups_support.tsx';
 
 let doubles: GroupsDoubles;
 let service: Record<string, ReturnType<typeof vi.fn>>;
@@ -38,7 +38,8 @@ async function open(withGroup: Group | null = shown) {
   act(() => {
     void navigator.push(withGroup ? <GroupDetailPanel group={withGroup} /> : <GroupDetailPanel groupId="g1" />, { name: 'GroupDetailPanel' });
   });
-  await flush();
+  await vi.waitFor(() => expect(document.querySelector('[data-screen="GroupDetailPanel"]')).not.toBeNull());
+  await settle();
   return navigator;
 }
 
@@ -102,7 +103,7 @@ describe('GroupDetailPanel', () => {
     const yes = confirm.getByRole('button', { name: 'Yes' });
     fireEvent.click(yes);
     fireEvent.click(yes);
-    await flush();
+    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['root']));
     expect(service['deleteGroup']).toHaveBeenCalledTimes(1);
     expect(before).toEqual(['root', 'GroupDetailPanel']);
     expect(routeNames(navigator)).toEqual(['root']);
@@ -123,8 +124,7 @@ describe('GroupDetailPanel', () => {
     expect(screen.getByRole('dialog', { name: 'Are you sure you want to leave this group?' })).toBeTruthy();
     shown = group({ id: 'g1', status: null });
     await act(async () => answer.resolve(true));
-    await flush();
-    expect(screen.queryByRole('dialog')).toBeNull();
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByRole('button', { name: 'Request to join' })).toBeTruthy();
   });
 
@@ -178,8 +178,7 @@ describe('GroupDetailPanel', () => {
     expect(screen.getByRole('heading', { name: 'Upcoming Events' })).toBeTruthy();
     expect(screen.getByText('Failed to load events.')).toBeTruthy();
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
-    await flush();
-    expect(screen.getByRole('heading', { name: 'Upcoming Events (0)' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Upcoming Events (0)' })).toBeTruthy();
     expect(screen.queryByText('Failed to load events.')).toBeNull();
   });
 
@@ -192,8 +191,7 @@ describe('GroupDetailPanel', () => {
     await settle();
     expect(screen.queryByRole('heading', { name: 'Chess Club' })).toBeNull();
     await act(async () => answer.resolve(false));
-    await flush();
-    expect(document.querySelector('[data-screen="GroupDetailPanel"] h1')?.textContent).toBe('Chess Club');
+    await vi.waitFor(() => expect(document.querySelector('[data-screen="GroupDetailPanel"] h1')?.textContent).toBe('Chess Club'));
     expect(screen.getByRole('dialog', { name: 'Failed to send request.' })).toBeTruthy();
   });
 
@@ -217,13 +215,13 @@ describe('GroupDetailPanel', () => {
     fireEvent.click(within(document.querySelector<HTMLElement>('[data-group-poll-card="poll-lunch"]')!).getByRole('button', { name: 'Options: Lunch?' }));
     await settle();
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Delete Poll' })));
-    await flush();
+    await settle();
     expect(remove).toHaveBeenCalledWith('poll-lunch');
     expect(cards()).toEqual(['poll-chess']);
     expect(getGroupPolls).toHaveBeenCalledTimes(2);
     // The reload answers with the polls as they are now.
     await act(async () => reload.resolve(new PollsChunk({ polls: [chess], cursor: new PollsCursor({ offset: 1, limit: 5 }) })));
-    await flush();
+    await settle();
     expect(cards()).toEqual(['poll-chess']);
     expect(stats).toHaveBeenCalledTimes(1);
   });

@@ -4,7 +4,7 @@ import { GroupMembershipQuestion } from 'velmora_plugin/src/model/group.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { GroupMembershipQuestionsPanel } from '../../../src/ui/groups/GroupMembershipQuestionsPanel.tsx';
 import { GroupTagsPanel } from '../../../src/ui/groups/GroupTagsPanel.tsx';
-import { button, dialogText, flush, installFormDoubles, tap, type, type FormDoubles } from './group_forms_support.tsx';
+import { button, dialogText, installFormDoubles, runningTimers, tap, type, type FormDoubles } from './group_forms_support.tsx';
 import { renderScreen, selects, settle } from './groups_support.tsx';
 
 let doubles: FormDoubles;
@@ -70,8 +70,7 @@ describe('GroupMembershipQuestionsPanel', { timeout: 20_000 }, () => {
     await tap(button('clear: QUESTION #1'));
     expect(field(1).value).toBe('Year?');
     expect(screen.queryByLabelText('QUESTION #2')).toBeNull();
-    await tap(button('Add Question'));
-    await flush(150);
+    await runningTimers(() => tap(button('Add Question')));
     expect(document.activeElement).toBe(field(2));
     fireEvent.change(field(2), { target: { value: '  ' } });
     await tap(button('Update Questions'));

@@ -6,7 +6,7 @@ import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { NativeCommunicator } from '../../../src/service/native_communicator.ts';
 import { GroupQrCodePanel } from '../../../src/ui/groups/GroupQrCodePanel.tsx';
-import { deferred, flush, group, installGroupsDoubles, renderScreen, routeNames, selects, settle, type GroupsDoubles } from './groups_support.tsx';
+import { deferred, group, installGroupsDoubles, renderScreen, routeNames, selects, settle, type GroupsDoubles } from './groups_support.tsx';
 
 let doubles: GroupsDoubles;
 let barcode: ReturnType<typeof vi.fn>;
@@ -38,7 +38,8 @@ async function open(title = 'Chess/Club: *Juniors*') {
   act(() => {
     void navigator.push(<GroupQrCodePanel group={group({ id: 'grp-001', title })} />, { name: 'GroupQrCodePanel' });
   });
-  await flush();
+  await screen.findByRole('button', { name: 'Save' });
+  await settle();
   return navigator;
 }
 
@@ -49,7 +50,7 @@ describe('GroupQrCodePanel', () => {
     expect(params).toMatchObject({ format: 'qrCode', width: 1024, height: 1024 });
     const target = new URL(params.content).searchParams.get('target')!;
     expect(target).toBe('edu.corvale.velmora://corvale/group_detail?group_id=grp-001');
-    expect(screen.getByRole('img', { name: 'Group promotion Key' })).toBeTruthy();
+    expect(await screen.findByRole('img', { name: 'Group promotion Key' })).toBeTruthy();
   });
 
   it('saves the labelled picture under a safe name, once for two taps in one task, and closes after OK', async () => {
@@ -66,23 +67,20 @@ describe('GroupQrCodePanel', () => {
       save.click();
       save.click();
     });
-    await flush();
+    await settle();
     await act(async () => answer.resolve(true));
-    await flush();
+    const dialog = await screen.findByRole('dialog', { name: 'Successfully saved qr code in Gallery' });
     expect(saved).toEqual(['documents/Group_-_Chess_Club_Juniors.png']);
     expect(selects(doubles)).toEqual(['Save Group QR Code']);
-    const dialog = screen.getByRole('dialog', { name: 'Successfully saved qr code in Gallery' });
     fireEvent.click(dialog.querySelector('button')!);
-    await flush();
-    expect(routeNames(navigator)).toEqual(['root']);
+    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['root']));
   });
 
   it('answers "There is no QR Code" without a picture', async () => {
     barcode.mockResolvedValue(null);
     const navigator = await open();
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-    await flush();
-    expect(screen.getByRole('dialog', { name: 'There is no QR Code' })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'There is no QR Code' })).toBeTruthy();
     expect(saved).toEqual([]);
     fireEvent.click(screen.getByRole('dialog').querySelector('button')!);
     await settle();
@@ -93,10 +91,10 @@ describe('GroupQrCodePanel', () => {
     DeviceFacilities.imageRenderer = { labelOverImage: async () => Promise.reject(new Error('no canvas')) };
     const navigator = await open();
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-    await flush();
-    expect(screen.getByRole('dialog', { name: 'Failed to save qr code in Gallery' })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'Failed to save qr code in Gallery' })).toBeTruthy();
     fireEvent.click(screen.getByRole('dialog').querySelector('button')!);
-    await flush();
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await settle();
     expect(routeNames(navigator).at(-1)).toBe('GroupQrCodePanel');
   });
 });

@@ -5,7 +5,7 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { GroupsSearchPanel } from '../../../src/ui/groups/GroupSearchPanel.tsx';
-import { deferred, flush, group, installGroupsDoubles, renderScreen, routeNames, selects, settle, type Deferred, type GroupsDoubles } from './groups_support.tsx';
+import { deferred, group, installGroupsDoubles, renderScreen, routeNames, runningTimers, selects, settle, type Deferred, type GroupsDoubles } from './groups_support.tsx';
 
 let doubles: GroupsDoubles;
 let answers: Deferred<Group[] | null>[];
@@ -102,14 +102,12 @@ describe('GroupsSearchPanel', () => {
 
   it('repeats the last completed search after a sign-in change and keeps results on a failure', async () => {
     renderScreen(<GroupsSearchPanel />);
-    await act(async () => NotificationService.instance.notify(Auth2.notifyLogout));
-    await flush();
+    await runningTimers(() => act(async () => NotificationService.instance.notify(Auth2.notifyLogout)));
     expect(doubles.searchGroups).not.toHaveBeenCalled();
     type(' club ');
     search();
     await answer(0, [group({ title: 'Chess Club' })]);
-    await act(async () => NotificationService.instance.notify(Auth2.notifyLoginSucceeded));
-    await flush();
+    await runningTimers(() => act(async () => NotificationService.instance.notify(Auth2.notifyLoginSucceeded)));
     expect(doubles.searchGroups).toHaveBeenLastCalledWith('club');
     await answer(1, null);
     expect([titles(), results()]).toEqual([['Chess Club'], '1 result found']);

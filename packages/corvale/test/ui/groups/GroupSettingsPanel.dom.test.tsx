@@ -4,7 +4,7 @@ import { Group, GroupError, GroupMembershipQuestion, GroupPrivacy } from 'velmor
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { GroupSettingsPanel } from '../../../src/ui/groups/GroupSettingsPanel.tsx';
-import { answer, button, dialogText, flush, installFormDoubles, switchOf, tap, type, type FormDoubles } from './group_forms_support.tsx';
+import { answer, button, dialogText, installFormDoubles, runningTimers, switchOf, tap, type, type FormDoubles } from './group_forms_support.tsx';
 import { group, renderScreen, routeNames, selects, settle } from './groups_support.tsx';
 
 let doubles: FormDoubles;
@@ -72,9 +72,10 @@ describe('GroupSettingsPanel', { timeout: 20_000 }, () => {
       text.toLowerCase().startsWith('chess') ? [group({ id: 'g2', title: 'Chess Club' }), group({ id: 'g1', title: 'Chess' })] : [],
     );
     await open(group({ id: 'g1', title: 'Chess', category: 'Recreation' }));
-    await type('NAME FIELD', 'Ches');
-    await type('NAME FIELD', 'chess club');
-    await flush(450);
+    await runningTimers(async () => {
+      await type('NAME FIELD', 'Ches');
+      await type('NAME FIELD', 'chess club');
+    });
     expect(doubles.searchGroups.mock.calls).toEqual([['chess club']]);
     expect(document.querySelector('[data-name-error]')?.textContent).toBe('A group with this name already exists. Please try a different name.');
 
@@ -83,8 +84,7 @@ describe('GroupSettingsPanel', { timeout: 20_000 }, () => {
     await answer(doubles, new GroupError({ code: 5 }));
     expect(await dialogText()).toBe('A group with this name already exists. Please try a different name.OK');
 
-    await type('NAME FIELD', 'Chess Masters');
-    await flush(450);
+    await runningTimers(() => type('NAME FIELD', 'Chess Masters'));
     expect(document.querySelector('[data-name-error]')).toBeNull();
     await tap(updateButton());
     await answer(doubles, new GroupError({ code: 9 }));

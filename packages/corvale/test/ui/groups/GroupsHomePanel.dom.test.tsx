@@ -8,7 +8,7 @@ import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { GroupsHomePanel } from '../../../src/ui/groups/GroupsHomePanel.tsx';
 import { pullToRefresh } from '../browse/browse_support.tsx';
-import { flush, group, installGroupsDoubles, prefsWith, renderScreen, routeNames, selects, settle, type GroupsDoubles } from './groups_support.tsx';
+import { group, installGroupsDoubles, prefsWith, renderScreen, routeNames, runningTimers, selects, settle, type GroupsDoubles } from './groups_support.tsx';
 
 let doubles: GroupsDoubles;
 beforeEach(() => {
@@ -178,8 +178,7 @@ describe('GroupsHomePanel', () => {
     expect(allRequests()).toBe(1);
     await act(async () => NotificationService.instance.notify('edu.corvale.velmora.groups.membership.updated'));
     expect(allRequests()).toBe(1);
-    await act(async () => NotificationService.instance.notify(Auth2.notifyLoginSucceeded));
-    await flush();
+    await runningTimers(() => act(async () => NotificationService.instance.notify(Auth2.notifyLoginSucceeded)));
     expect(allRequests()).toBe(2);
   });
 

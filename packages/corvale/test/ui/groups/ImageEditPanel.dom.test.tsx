@@ -4,10 +4,10 @@ import { useEffect } from 'react';
 import { Content, ImagesResult, ImagesResultType } from 'velmora_plugin/src/service/content.ts';
 import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
-import { AppToast } from 'velmora_plugin/src/ui/popups/app_toast.ts';
+import { AppToast } from 'velmora_plugin/src/service/app_toast.ts';
 import { showAddImageDialog } from '../../../src/ui/groups/GroupWidgets.tsx';
 import { ImageEditPanel } from '../../../src/ui/groups/ImageEditPanel.tsx';
-import { button, flush, installFormDoubles, tap, type, type FormDoubles } from './group_forms_support.tsx';
+import { button, installFormDoubles, tap, type, type FormDoubles } from './group_forms_support.tsx';
 import { renderScreen, selects, settle } from './groups_support.tsx';
 
 // The cropper reports the whole picture as its area once shown (jsdom lays nothing out).
@@ -45,18 +45,34 @@ async function openPanel(props: { storagePath?: string; isUserPic?: boolean } = 
   await act(async () => {
     result = navigator.push(<ImageEditPanel width={1080} {...props} />, { name: 'ImageEditPanel' });
   });
-  await flush();
+  await sourceDialogGallery();
   return { closed: result };
+}
+
+/**
+ * The Gallery button of the source dialog, which the screen opens over its first frame; the editor's chunk may still
+ * be loading on a busy machine.
+ */
+function sourceDialogGallery(): Promise<HTMLElement> {
+  return vi.waitFor(() => within(screen.getByRole('dialog')).getByRole('button', { name: 'Gallery' }));
+}
+
+/** The cropper, once the picked picture has opened it. */
+async function cropPage() {
+  const page = await vi.waitFor(() => {
+    const found = document.querySelector<HTMLElement>('[data-screen="ImageCropPage"]');
+    if (!found) throw new Error('the cropper is not open');
+    return found;
+  });
+  return within(page);
 }
 
 /** Picks from the gallery in the source dialog and confirms the crop. */
 async function pickAndCrop(): Promise<void> {
-  // The editor's chunk may still be loading on a busy machine: wait until its dialog is the one shown.
-  const gallery = await vi.waitFor(() => within(screen.getByRole('dialog')).getByRole('button', { name: 'Gallery' }));
-  await tap(gallery);
-  await flush();
-  await tap(within(document.querySelector('[data-screen="ImageCropPage"]') as HTMLElement).getByRole('button', { name: 'Done' }));
-  await flush();
+  await tap(await sourceDialogGallery());
+  await tap((await cropPage()).getByRole('button', { name: 'Done' }));
+  await vi.waitFor(() => expect(document.querySelector('[data-screen="ImageCropPage"]')).toBeNull());
+  await settle();
 }
 
 describe('ImageEditPanel', { timeout: 20_000 }, () => {
@@ -72,8 +88,7 @@ describe('ImageEditPanel', { timeout: 20_000 }, () => {
     // Backing out of the cropper keeps the pick as it is.
     const { closed: second } = await openPanel({ isUserPic: true });
     await tap(within(screen.getByRole('dialog')).getByRole('button', { name: 'Gallery' }));
-    await flush();
-    await tap(within(document.querySelector('[data-screen="ImageCropPage"]') as HTMLElement).getByRole('button', { name: 'Back' }));
+    await tap((await cropPage()).getByRole('button', { name: 'Back' }));
     await tap(button('Ok'));
     expect(uploadImage).toHaveBeenLastCalledWith({ fileName: 'beach.png', imageBytes: png, mediaType: 'image/png', storagePath: undefined, isUserPic: true });
     await second;
@@ -81,16 +96,14 @@ describe('ImageEditPanel', { timeout: 20_000 }, () => {
 
   it('crops once and keeps the editor for two taps in one task on Done', async () => {
     const { closed } = await openPanel();
-    await tap(await vi.waitFor(() => within(screen.getByRole('dialog')).getByRole('button', { name: 'Gallery' })));
-    await flush();
-    const done = within(document.querySelector('[data-screen="ImageCropPage"]') as HTMLElement).getByRole('button', { name: 'Done' });
+    await tap(await sourceDialogGallery());
+    const done = (await cropPage()).getByRole('button', { name: 'Done' });
     act(() => {
       done.click();
       done.click();
     });
-    await flush();
+    await vi.waitFor(() => expect(document.querySelector('[data-edited-image]')?.getAttribute('data-edited-image')).toBe('cropped'));
     expect(DeviceFacilities.imageRenderer!.cropImage).toHaveBeenCalledTimes(1);
-    expect(document.querySelector('[data-edited-image]')?.getAttribute('data-edited-image')).toBe('cropped');
     await tap(button('Ok'));
     expect(uploadImage).toHaveBeenCalledTimes(1);
     await closed;
@@ -162,7 +175,6 @@ describe('GroupAddImageWidget', { timeout: 20_000 }, () => {
 
     uploadImage.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await tap(button('Choose from Device'));
-    await flush(20);
     await pickAndCrop();
     await tap(button('Ok'));
     // The failed upload settles after a few turns of the event loop; more of them on a busy machine.

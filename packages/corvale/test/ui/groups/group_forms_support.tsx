@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Group, GroupError } from 'velmora_plugin/src/model/group.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
-import { type Deferred, deferred, flush, installGroupsDoubles, settle, type GroupsDoubles } from './groups_support.tsx';
+import { type Deferred, deferred, installGroupsDoubles, runningTimers, settle, type GroupsDoubles } from './groups_support.tsx';
 
 /** The group screens' doubles plus the administration calls: each create or update waits for the test's answer. */
 export interface FormDoubles extends GroupsDoubles {
@@ -77,4 +77,4 @@ export async function dialogText(action = 'OK'): Promise<string> {
   return text;
 }
 
-export { flush, settle };
+export { runningTimers, settle };

@@ -8,7 +8,7 @@ import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Content } from 'velmora_plugin/src/service/content.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
-import { installDoubles, type ScreenDoubles } from '../browse/browse_support.tsx';
+import { installDoubles, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
 
 export { renderScreen, selects, settle } from '../browse/browse_support.tsx';
 
@@ -106,9 +106,19 @@ export function routeNames(navigator: Navigator): (string | undefined)[] {
   return navigator.routes.map((route) => route.name);
 }
 
-/** Waits for timers and promises (the short reload delays). */
-export async function flush(ms = 5): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
+/**
+ * Runs `step` on a fake clock, then every timer it set (the screens' short reload, focus and debounce delays), and
+ * lets what those start settle: a test goes past the delays without waiting for real time.
+ */
+export async function runningTimers(step: () => unknown): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    await step();
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+  } finally {
+    vi.useRealTimers();
+  }
+  await settle();
 }

@@ -16,7 +16,7 @@ export interface PlaceholderPanelProps {
   children?: ReactNode;
 }
 
-/** Stands for a screen whose feature is still to come: its title, what it was opened with, and a way back. */
+/** Stands in for a screen of the table in tests that replace it by name: its title, what it was opened with, and a way back. */
 export function PlaceholderPanel({ target, args = {}, rootTab, children }: PlaceholderPanelProps) {
   const entry = placeholderTitles[target];
   const title = appString(entry.key, entry.title);

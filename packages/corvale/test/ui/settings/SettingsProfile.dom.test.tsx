@@ -6,7 +6,7 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Content } from 'velmora_plugin/src/service/content.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
-import { AppToast } from 'velmora_plugin/src/ui/popups/app_toast.ts';
+import { AppToast } from 'velmora_plugin/src/service/app_toast.ts';
 import { SettingsPersonalInfoContentWidget } from '../../../src/ui/settings/SettingsPersonalInfoContentWidget.tsx';
 import { SettingsPrivacyCenterContentWidget } from '../../../src/ui/settings/SettingsPrivacyCenterContentWidget.tsx';
 import { SettingsRolesContentWidget, rolesSaveDelayMs } from '../../../src/ui/settings/SettingsRolesContentWidget.tsx';

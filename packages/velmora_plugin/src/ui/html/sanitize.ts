@@ -1,4 +1,5 @@
 import { Images } from '../images.ts';
+import { LruCache } from '../../utils/lru_cache.ts';
 import DOMPurify, { type Config } from 'dompurify';
 
 /** Tags that network and downloaded HTML may use; everything else is dropped (its text kept). */
@@ -103,8 +104,7 @@ function builtInImageUrl(name: string): string | null {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg.trim())}`;
 }
 
-const cache = new Map<string, string>();
-const cacheLimit = 200;
+const cache = new LruCache<string, string>(200);
 /** The image registry's version that the cached texts were sanitised with: the built-in images they show. */
 let cacheImages = -1;
 
@@ -129,7 +129,6 @@ export function sanitizeHtml(html: string | null | undefined, extraSchemes: read
   const cached = cache.get(key);
   if (cached !== undefined) return cached;
   const clean = unmarked(String(instance().sanitize(withoutHandlerNames(html), configFor(extraSchemes))));
-  if (cache.size >= cacheLimit) cache.delete(cache.keys().next().value as string);
   cache.set(key, clean);
   return clean;
 }

@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
 import { Localization } from '../../service/localization.ts';
+import { zeroPadded as pad } from '../../utils/date_time_utils.ts';
 import { Navigator } from '../navigation/navigator.ts';
 import { showDialog, useCloseRoute } from '../navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from '../kit.ts';
@@ -8,10 +9,6 @@ import { styleColor, styleFont, textStyleCss } from '../kit.ts';
 export interface TimeOfDay {
   hour: number;
   minute: number;
-}
-
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
 }
 
 function dayText(date: Date): string {
@@ -31,7 +28,7 @@ export interface CalendarDay {
 }
 
 function calendarDayText(day: CalendarDay): string {
-  return `${String(day.year).padStart(4, '0')}-${pad(day.month)}-${pad(day.day)}`;
+  return `${pad(day.year, 4)}-${pad(day.month)}-${pad(day.day)}`;
 }
 
 function parseCalendarDay(text: string): CalendarDay | null {

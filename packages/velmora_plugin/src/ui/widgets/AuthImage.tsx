@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type SyntheticEvent } from 'react';
 import { Config } from '../../service/config.ts';
+import { LruCache } from '../../utils/lru_cache.ts';
 
 type Headers = Record<string, string>;
 
@@ -125,12 +126,13 @@ AuthImage.isServiceOrigin = (origin: string): boolean => {
 };
 /** Headers used when a caller gives none: the configuration's API-key header. */
 AuthImage.defaultHeaders = (_url: string): Headers | null => Config.instance.networkAuthHeaders;
-/** Cache size in images. */
-AuthImage.cacheLimit = 100;
-
-const cache = new Map<string, Promise<string>>();
 /** The object URLs of the cached images that have arrived, by image URL. */
 const loaded = new Map<string, string>();
+/** The last 100 images asked for, by URL; one that leaves gives its object URL back. */
+const cache = new LruCache<string, Promise<string>>(100, (request, url) => {
+  loaded.delete(url);
+  request.then((objectUrl) => URL.revokeObjectURL(objectUrl), () => {});
+});
 
 /** The headers to send for `url`, or null when it is a plain image. */
 AuthImage.headersFor = (url: string, given?: Headers | null): Headers | null => {
@@ -146,12 +148,7 @@ AuthImage.headersFor = (url: string, given?: Headers | null): Headers | null => 
 /** Fetches `url` with `headers` once and answers its object URL. */
 AuthImage.load = (url: string, headers: Headers): Promise<string> => {
   const cached = cache.get(url);
-  if (cached) {
-    // Most recently used last.
-    cache.delete(url);
-    cache.set(url, cached);
-    return cached;
-  }
+  if (cached) return cached;
   const request = fetch(url, { headers }).then(async (response) => {
     if (!response.ok) throw new Error(`image ${response.status}`);
     const blob = await response.blob();
@@ -160,23 +157,14 @@ AuthImage.load = (url: string, headers: Headers): Promise<string> => {
   cache.set(url, request);
   request.then(
     (objectUrl) => {
-      if (cache.get(url) === request) loaded.set(url, objectUrl);
+      if (cache.peek(url) === request) loaded.set(url, objectUrl);
     },
     () => cache.delete(url),
   );
-  while (cache.size > AuthImage.cacheLimit) {
-    const oldest = cache.keys().next().value as string;
-    const evicted = cache.get(oldest);
-    cache.delete(oldest);
-    loaded.delete(oldest);
-    evicted?.then((objectUrl) => URL.revokeObjectURL(objectUrl), () => {});
-  }
   return request;
 };
 
 /** Drops every cached image. */
 AuthImage.clearCache = (): void => {
-  for (const entry of cache.values()) entry.then((objectUrl) => URL.revokeObjectURL(objectUrl), () => {});
   cache.clear();
-  loaded.clear();
 };

@@ -1,6 +1,7 @@
 /**
- * Short toasts. Services call `AppToast.show(text)`; the toast host on screen registers itself as the sink.
- * Without a host (tests, start-up) the texts are kept, newest last, so nothing shown before the host appears is lost.
+ * Short toasts. Services and screens call `AppToast.show(text)`; the UI installs the on-screen toast as the sink at
+ * start, so no service imports the UI. Without a sink (tests, start-up) the texts are kept, newest last, so nothing
+ * shown before the toast appears is lost.
  */
 export type ToastSink = (text: string) => void;
 
