@@ -24,15 +24,6 @@ export function dayAfter(day: string, days: number): string {
   return new Date(Date.UTC(year!, month! - 1, date! + days)).toISOString().substring(0, 10);
 }
 
-/**
- * The day ("yyyy-MM-dd") `days` after the one the open date picker shows: the app's today while nothing is picked.
- * Screens that build dates in a zone of their own read the page's real clock (a fake clock's `Date` loses the
- * zoned dates built on it), so a journey takes today from the screen.
- */
-export async function daysAfterPickerDay(page: Page, days: number): Promise<string> {
-  return dayAfter(await page.locator('[data-picker="date"] input').inputValue(), days);
-}
-
 /** Activates a control with the keyboard alone. */
 export async function press(control: Locator): Promise<void> {
   await control.focus();
