@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { expect, expectAccessibleWithin } from './fixtures.ts';
 
 export { expectAccessibleWithin, fillCampusSignOn, signInCampus } from './fixtures.ts';
@@ -22,6 +22,15 @@ export async function expectScreenAccessible(page: Page, screenName: string): Pr
 export function dayAfter(day: string, days: number): string {
   const [year, month, date] = day.split('-').map(Number);
   return new Date(Date.UTC(year!, month! - 1, date! + days)).toISOString().substring(0, 10);
+}
+
+/** How many of the requests the page sends from now on are not answered (or failed) yet. */
+export function unansweredRequests(page: Page): () => number {
+  const open = new Set<Request>();
+  page.on('request', (request) => void open.add(request));
+  page.on('requestfinished', (request) => void open.delete(request));
+  page.on('requestfailed', (request) => void open.delete(request));
+  return () => open.size;
 }
 
 /** Activates a control with the keyboard alone. */
