@@ -1,4 +1,5 @@
 import { test, expect, reachRootPanel } from './fixtures.ts';
+import { unansweredRequests } from './journey_support.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -47,12 +48,16 @@ test('a first start signed out, through the root tabs, sends nothing that needs 
   app.on('response', (response) => {
     if (response.status() === 401 || response.status() === 403) refused.push(`${response.status()} ${new URL(response.url()).pathname}`);
   });
+  const unanswered = unansweredRequests(app);
   await reachRootPanel(app);
   const tabs = app.getByRole('navigation').getByRole('button');
   for (let i = 0; i < (await tabs.count()); i++) {
     await tabs.nth(i).click();
     await expect(tabs.nth(i)).toHaveAttribute('aria-current', /.+/);
   }
-  await app.waitForLoadState('networkidle');
+  // Every request of the tour is answered, also those sent on the page's next idle turn.
+  await expect.poll(unanswered).toBe(0);
+  await app.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
+  await expect.poll(unanswered).toBe(0);
   expect(refused).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, expectAccessibleWithin, type Backend } from './fixtures.ts';
-import { daysAfterPickerDay, expectSwitchAnnounced } from './journey_support.ts';
+import { test, expect, campusDay, campusMoment, expectAccessibleWithin, setDeviceClock, type Backend } from './fixtures.ts';
+import { dayAfter, expectSwitchAnnounced } from './journey_support.ts';
 
 type JourneyWindow = Window & {
   corvaleServices?: {
@@ -33,8 +33,9 @@ async function expectKeyboardReach(page: Page, root: Locator): Promise<void> {
   expect(reached.size).toBe(count);
 }
 
-/** Signs in on the gallery page, then opens the create screen through the gallery's launcher. */
+/** On the campus day, signs in on the gallery page, then opens the create screen through the gallery's launcher. */
 async function openCreateScreen(page: Page, backend: Backend, query: string): Promise<Locator> {
+  await setDeviceClock(page, campusMoment('10:00'));
   await page.goto(`${backend.origin}/?gallery`);
   await page.waitForFunction(() => (window as JourneyWindow).corvaleServices?.Auth2?.isInitialized === true, undefined, { timeout: 15_000 });
   const outcome = await page.evaluate(async () => {
@@ -61,9 +62,11 @@ async function pick(page: Page, screen: Locator, column: RegExp, value: string):
 async function fillEvent(page: Page, screen: Locator, title: string): Promise<void> {
   await screen.getByRole('combobox', { name: 'EVENT CATEGORY' }).selectOption({ index: 1 });
   await screen.getByRole('textbox', { name: 'EVENT TITLE FIELD' }).fill(title);
+  // The date dialog opens on today while nothing is picked: the campus day of the device's clock.
   await screen.getByRole('button', { name: /^START DATE/ }).click();
-  const day = await daysAfterPickerDay(page, 3);
+  await expect(page.locator('[data-picker="date"] input')).toHaveValue(campusDay);
   await page.locator('[data-picker]').getByRole('button', { name: 'Cancel' }).click();
+  const day = dayAfter(campusDay, 3);
   await pick(page, screen, /^START DATE/, day);
   await pick(page, screen, /^START TIME/, '14:30');
   await pick(page, screen, /^END DATE/, day);
@@ -134,7 +137,8 @@ test('a plain event is previewed and published; both screens close and the event
   const titles = await page.evaluate(async (origin) => {
     const token = (window as JourneyWindow).corvaleServices!.Auth2.token!.accessToken;
     const response = await fetch(`${origin}/events?title=Sketch`, { headers: { authorization: `Bearer ${token}` } });
-    return ((await response.json()) as { title: string; startDate: string }[]).map((e) => `${e.title} ${e.startDate.endsWith('GMT') ? 'GMT' : e.startDate}`);
+    return ((await response.json()) as { title: string; startDate: string }[]).map((e) => `${e.title} ${e.startDate}`);
   }, backend.origin);
-  expect(titles).toContain('Sunset Sketch Walk GMT');
+  // 2:30 pm on campus three days on, sent in UTC.
+  expect(titles).toContain('Sunset Sketch Walk Thu, 31 Dec 2026 20:30:00 GMT');
 });

@@ -229,11 +229,34 @@ export { expect };
  * is six hours behind UTC. A journey holds the page's clock on it and dates the back end's fixtures for the same
  * moment, so that it reads the same days, weekdays and hours whatever the machine's date.
  */
-const campusDay = '2026-12-28';
+export const campusDay = '2026-12-28';
 
 /** `time` ("HH:MM") on the campus clock on `day` ("yyyy-MM-dd" in winter; the campus day by default). */
 export function campusMoment(time: string, day = campusDay): Date {
   return new Date(`${day}T${time}:00-06:00`);
+}
+
+/**
+ * Sets the device's clock (before the page loads) to `now`, from where it runs on, as a phone whose clock was set to
+ * that moment. Only the date is moved: the page's timers run as usual. Unlike `page.clock`, whose `Date` answers
+ * plain native dates even to a subclass, `Date` stays a constructor that classes extend, so zoned dates built on it
+ * (`TZDate` of `@date-fns/tz`, which the create-event screen and the date pickers build) keep their zone.
+ */
+export async function setDeviceClock(page: Page, now: Date): Promise<void> {
+  await page.addInitScript((at: number) => {
+    const NativeDate = Date;
+    const offset = at - NativeDate.now();
+    const current = () => NativeDate.now() + offset;
+    function DeviceDate(this: unknown, ...args: unknown[]): Date | string {
+      // Called without new, Date gives the present moment's text.
+      if (!new.target) return new NativeDate(current()).toString();
+      return Reflect.construct(NativeDate, args.length > 0 ? args : [current()], new.target) as Date;
+    }
+    Object.setPrototypeOf(DeviceDate, NativeDate);
+    DeviceDate.prototype = NativeDate.prototype;
+    DeviceDate.now = current;
+    globalThis.Date = DeviceDate as unknown as DateConstructor;
+  }, now.getTime());
 }
 
 /**

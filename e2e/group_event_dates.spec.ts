@@ -1,16 +1,19 @@
 import type { Page } from '@playwright/test';
-import { test, expect, reachRootPanel, type Backend } from './fixtures.ts';
-import { daysAfterPickerDay } from './journey_support.ts';
+import { test, expect, campusDay, campusMoment, reachRootPanel, setDeviceClock, type Backend } from './fixtures.ts';
+import { dayAfter } from './journey_support.ts';
 import { openGroup, openWithEventsAWeekOn, signInOnCampus } from './groups_support.ts';
 
 type DatesWindow = Window & { corvaleServices?: { Auth2: { token: { accessToken: string } | null } } };
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-/** The fixture's groups and events again, so that the next journey of this worker finds them as they were. */
-async function resetFixtures(backend: Backend): Promise<void> {
+/**
+ * The fixture's groups and events again, so that the next journey of this worker finds them as they were; the events
+ * dated for `now` (the server's clock without it).
+ */
+async function resetFixtures(backend: Backend, now?: Date): Promise<void> {
   await backend.control('/__control/groups/reset');
-  await backend.control('/__control/events/reset');
+  await backend.control('/__control/events/reset', now ? { now: now.toISOString() } : {});
 }
 
 /** The event as the back end holds it, read with the signed-in user's token. */
@@ -21,8 +24,12 @@ async function storedEvent(page: Page, backend: Backend, id: string): Promise<{ 
   return (await response.json()) as { title: string; startDate: string; endDate: string };
 }
 
-test('an evening group event keeps its date and time through an edit', async ({ app, backend }) => {
-  await resetFixtures(backend);
+test('an evening group event keeps its date and time through an edit', async ({ page: app, backend }) => {
+  // The campus day on the device's clock, which keeps the create-event screen's zoned dates (see setDeviceClock).
+  const now = campusMoment('10:00');
+  await resetFixtures(backend, now);
+  await setDeviceClock(app, now);
+  await app.goto(`${backend.origin}/`);
   await reachRootPanel(app);
   await signInOnCampus(app);
   const group = await openGroup(app, 'My Groups', 'Chess Club');
@@ -35,8 +42,9 @@ test('an evening group event keeps its date and time through an edit', async ({ 
   await create.getByRole('textbox', { name: 'EVENT TITLE FIELD' }).fill('Evening Blitz');
   // 6:30 to 8 pm on campus is past midnight in UTC: the stored dates are on the next UTC day.
   await create.getByRole('button', { name: /^START DATE/ }).click();
-  const day = await daysAfterPickerDay(app, 3);
+  await expect(app.locator('[data-picker="date"] input')).toHaveValue(campusDay);
   await app.locator('[data-picker]').getByRole('button', { name: 'Cancel' }).click();
+  const day = dayAfter(campusDay, 3);
   for (const [column, value] of [[/^START DATE/, day], [/^START TIME/, '18:30'], [/^END DATE/, day], [/^END TIME/, '20:00']] as const) {
     await create.getByRole('button', { name: column }).click();
     const picker = app.locator('[data-picker]');
@@ -56,6 +64,7 @@ test('an evening group event keeps its date and time through an edit', async ({ 
   await expect(time).toContainText('6:30');
   const detailBefore = await time.innerText();
   const storedBefore = await storedEvent(app, backend, eventId);
+  expect(storedBefore).toMatchObject({ startDate: 'Fri, 01 Jan 2027 00:30:00 GMT', endDate: 'Fri, 01 Jan 2027 02:00:00 GMT' });
 
   // The card in the group's list of all events (loaded each time it opens), then the edit from there.
   await app.goBack();

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { expect, expectAccessibleWithin } from './fixtures.ts';
 
 export { expectAccessibleWithin, fillCampusSignOn, signInCampus } from './fixtures.ts';
@@ -24,13 +24,13 @@ export function dayAfter(day: string, days: number): string {
   return new Date(Date.UTC(year!, month! - 1, date! + days)).toISOString().substring(0, 10);
 }
 
-/**
- * The day ("yyyy-MM-dd") `days` after the one the open date picker shows: the app's today while nothing is picked.
- * Screens that build dates in a zone of their own read the page's real clock (a fake clock's `Date` loses the
- * zoned dates built on it), so a journey takes today from the screen.
- */
-export async function daysAfterPickerDay(page: Page, days: number): Promise<string> {
-  return dayAfter(await page.locator('[data-picker="date"] input').inputValue(), days);
+/** How many of the requests the page sends from now on are not answered (or failed) yet. */
+export function unansweredRequests(page: Page): () => number {
+  const open = new Set<Request>();
+  page.on('request', (request) => void open.add(request));
+  page.on('requestfinished', (request) => void open.delete(request));
+  page.on('requestfailed', (request) => void open.delete(request));
+  return () => open.size;
 }
 
 /** Activates a control with the keyboard alone. */

@@ -100,7 +100,8 @@ test('after a sign-out the device keeps its push token: the next account registe
   await expect.poll(holder).toBe('acct-eli-campus');
   // The account's topics follow once its record has loaded.
   await expect.poll(() => accepted.filter((call) => /^200 \/notifications\/api\/topic\/[^/]+\/subscribe$/.test(call)).length, { timeout: 20_000 }).toBeGreaterThan(0);
-  await page.waitForLoadState('networkidle');
-  expect(accepted).toContain('200 /notifications/api/token');
+  // The account's topic update has run through, and its token registration was answered.
+  await topicUpdateRun(page);
+  await expect.poll(() => accepted).toContain('200 /notifications/api/token');
   expect(refused).toEqual([]);
 });

@@ -1,5 +1,6 @@
-import type { Page, Request, Response } from '@playwright/test';
+import type { Request, Response } from '@playwright/test';
 import { test, expect, reachRootPanel, signInCampus } from './fixtures.ts';
+import { unansweredRequests } from './journey_support.ts';
 
 interface StartUp {
   created: string[];
@@ -66,15 +67,6 @@ test('the scripts a start runs begin with the hint that all their functions run 
   expect(Object.keys(firstLines).length).toBeGreaterThan(1);
   for (const [file, line] of Object.entries(firstLines)) expect(line, file).toBe('//# allFunctionsCalledOnLoad');
 });
-
-/** How many of the requests the page sends from now on are not answered (or failed) yet. */
-function unansweredRequests(page: Page): () => number {
-  const open = new Set<Request>();
-  page.on('request', (request) => void open.add(request));
-  page.on('requestfinished', (request) => void open.delete(request));
-  page.on('requestfailed', (request) => void open.delete(request));
-  return () => open.size;
-}
 
 /** The home cards that draw something, by their codes. */
 function drawnHomeCards(): string[] {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, reachRootPanel, tabTo } from './fixtures.ts';
+import { test, expect, campusDay, campusMoment, reachRootPanel, setDeviceClock, tabTo } from './fixtures.ts';
 import { dayAfter, expectScreenAccessible, press, signInCampus } from './journey_support.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -47,8 +47,13 @@ async function closeDialog(page: Page, text: string | RegExp, button: string): P
   await expect(dialog).toHaveCount(0);
 }
 
-test('wallet: campus cash with a custom period and a purchase, the meal plan, the ID card and the bus pass', async ({ app, backend, browser }) => {
-  await backend.control('/__control/pellamcash/reset');
+test('wallet: campus cash with a custom period and a purchase, the meal plan, the ID card and the bus pass', async ({ page: app, backend, browser }) => {
+  // The campus day on the device's clock (the date pickers build zoned dates: see setDeviceClock) and on the
+  // campus-cash back end's, which dates the histories and checks the purchase's time stamp.
+  const now = campusMoment('10:00');
+  await backend.control('/__control/pellamcash/reset', { now: now.toISOString() });
+  await setDeviceClock(app, now);
+  await app.goto(`${backend.origin}/`);
   await signInWithWallet(app);
 
   // Campus cash: the balance and the last 30 days, then a custom period.
@@ -59,10 +64,10 @@ test('wallet: campus cash with a custom period and a purchase, the meal plan, th
   await expect(table).toBeVisible();
   await expectScreenAccessible(app, 'SettingsPellamCashPanel');
   const [startField, endField] = [cash.locator('button[aria-label*="/"]').first(), cash.locator('button[aria-label*="/"]').nth(1)];
-  // Sixty days before the period's end as the screen shows it ("MM/dd/yyyy", today): the campus-cash back end signs
-  // and dates the history on its own clock, so the page's clock runs with it.
-  const [month, day, year] = (await endField.getAttribute('aria-label'))!.split('/');
-  const sixtyDaysAgo = dayAfter(`${year}-${month}-${day}`, -60);
+  // The period ends today ("MM/dd/yyyy"); the custom one starts sixty days before.
+  const [year, month, day] = campusDay.split('-');
+  await expect(endField).toHaveAttribute('aria-label', `${month}/${day}/${year}`);
+  const sixtyDaysAgo = dayAfter(campusDay, -60);
   await tabTo(app, startField);
   await press(startField);
   const picker = app.locator('[data-picker="date"]');
@@ -120,6 +125,7 @@ test('wallet: campus cash with a custom period and a purchase, the meal plan, th
   const other = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   try {
     const second = await other.newPage();
+    await setDeviceClock(second, now);
     await second.goto(`${backend.origin}/`);
     await signInWithWallet(second);
     await openFromWallet(second, 'bus_pass_card', 'TLX Bus Pass');

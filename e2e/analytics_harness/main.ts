@@ -32,9 +32,12 @@ Analytics.instance = analytics;
 analytics.createService();
 const started = analytics.initService().then(() => analytics.databaseReady);
 
+/** The time stamp of every packet: the harness sets no delivery time-out, so it only travels with the row. */
+const loggedAt = Date.UTC(2026, 11, 28, 16);
+
 // "?logAtStart=N": N packets logged as the page starts, before the queue's database is open.
 const logAtStart = Number(new URLSearchParams(location.search).get('logAtStart') ?? 0);
-for (let i = 0; i < logAtStart; i++) analytics.logEvent({ start: i }, { timestamp: Date.now() });
+for (let i = 0; i < logAtStart; i++) analytics.logEvent({ start: i }, { timestamp: loggedAt });
 const loggedBeforeOpen = logAtStart > 0 && analytics.database === null;
 requestAnimationFrame(() => FirstFrame.markShown());
 
@@ -49,19 +52,26 @@ const harness = {
   /** Queues packets while offline and waits until the database file has been written. */
   async queue(packets: JsonMap[]): Promise<string[]> {
     await started;
-    for (const packet of packets) analytics.logEvent(packet, { timestamp: Date.now() });
+    for (const packet of packets) analytics.logEvent(packet, { timestamp: loggedAt });
     await analytics.database!.flush();
     return rows();
   },
   rows,
-  /** Goes online with the deployment's API key and waits until the queue is empty. */
+  /**
+   * Goes online with the deployment's API key and waits for the delivery passes until the queue is empty: each pass
+   * (the timer's, or one started here while none runs) is awaited in turn. A failed pass holds the next ones back
+   * (the queue's retry pause), so the loop ends with the rows still queued.
+   */
   async deliver(apiKey: string): Promise<string[]> {
     await started;
     config.apiKey = apiKey;
     connectivity.current = ConnectivityStatus.wifi;
     analytics.applyConnectivityStatus(ConnectivityStatus.wifi);
     analytics.initTimer();
-    for (let i = 0; i < 100 && (await rows()).length > 0; i++) await new Promise((r) => setTimeout(r, 100));
+    for (let pass = 0; pass < 20 && (await rows()).length > 0; pass++) {
+      await analytics.onTimer();
+      await analytics.currentPass;
+    }
     return rows();
   },
 };

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../src/testing.ts';
 
 let backend: TestBackend;
@@ -44,9 +44,27 @@ describe('backend_dev', () => {
   });
 
   it('delays a route', async () => {
-    await control('/__control/fault', { path: '/ping', delayMs: 150, times: 1 });
-    const started = Date.now();
-    expect((await fetch(`${backend.origin}/ping`)).status).toBe(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    const inject = backend.app.inject.bind(backend.app);
+    await inject({ method: 'POST', url: '/__control/fault', payload: { path: '/ping', delayMs: 150, times: 1 } });
+    // The delay runs on a fake clock (only its timers: the request itself runs as usual, injected without a socket).
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let answered = false;
+      const answer = inject({ method: 'GET', url: '/ping' }).then((response) => {
+        answered = true;
+        return response;
+      });
+      // The fault hook takes its one-time fault off the list as it starts the delay; asking does not move the clock.
+      const faults = async () => ((await inject({ method: 'GET', url: '/__control/faults' })).json() as { faults: unknown[] }).faults;
+      await vi.waitUntil(async () => (await faults()).length === 0, { interval: 0 });
+      await vi.advanceTimersByTimeAsync(149);
+      expect(answered).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      // Answered once the clock reaches the delay (the limit only ends a wait that would hang).
+      await vi.waitUntil(() => answered, { interval: 0, timeout: 10_000 });
+      expect((await answer).statusCode).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -32,7 +32,7 @@ const gaps = () => attempts.slice(1).map((at, i) => at - attempts[i]!);
 
 describe('the back end push stream', () => {
   beforeEach(() => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ now: new Date('2026-03-08T12:00:00Z') });
     history.replaceState(null, '', '/?pushStream=1');
     answer = 'refused';
     attempts = [];

@@ -2,6 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context.ts';
 import { campusTokenUin } from '../campus_tokens.ts';
+import { onControlReset } from '../control.ts';
 import { twoDigits as pad } from '../date_texts.ts';
 import { escapeHtml } from '../html.ts';
 
@@ -71,6 +72,8 @@ interface State {
   cards: Map<string, { cc: string; exp: string }>;
   holds: Map<string, Hold>;
   pending: Set<() => void>;
+  /** How far the campus-cash clock is ahead of the server's: 0 unless test mode set it to another moment. */
+  clockOffsetMs: number;
 }
 
 const kinds: Record<string, Kind> = { PellamCashTransactions: 'cash', MealPlanTransactions: 'meal', CafeCreditTransactions: 'cafe' };
@@ -167,8 +170,10 @@ function sameText(a: string, b: string): boolean {
 
 export function register(app: FastifyInstance, ctx: BackendContext): void {
   const fixture = () => ctx.fixtures.load<StudentsFixture>('pellamcash', 'students');
-  const fresh = (): State => {
-    const now = new Date();
+  /** The state with its histories dated back from `nowMs` (the server's clock without it), where the campus-cash clock then runs on. */
+  const fresh = (nowMs?: number): State => {
+    const clockOffsetMs = nowMs === undefined ? 0 : nowMs - Date.now();
+    const now = new Date(Date.now() + clockOffsetMs);
     const students = new Map(Object.entries(fixture().students));
     const histories = new Map<string, Record<Kind, unknown[]>>();
     for (const [uin, student] of students) {
@@ -190,9 +195,12 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       cards: new Map(),
       holds: new Map(),
       pending: new Set(),
+      clockOffsetMs,
     };
   };
-  const state = () => ctx.area<State>('pellamcash', fresh);
+  const state = () => ctx.area<State>('pellamcash', () => fresh());
+  /** The campus-cash clock, which dates new rows and checks the payment host's time stamps. */
+  const clock = () => new Date(Date.now() + state().clockOffsetMs);
   const senderAppId = () => fixture().sender_app_id;
   const quiet = { logLevel: 'silent' as const };
 
@@ -343,7 +351,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     }
     const authcode = token().slice(0, 6).toUpperCase();
     state().results.set(q.token!, { transid, status: 'approved', authcode });
-    state().holds.set(transid, { transid, billingid: q.billingid!, amount: q.amount!, posted: false, createdAt: new Date().toISOString() });
+    state().holds.set(transid, { transid, billingid: q.billingid!, amount: q.amount!, posted: false, createdAt: clock().toISOString() });
     return xml('approved', `<transid>${transid}</transid><authcode>${authcode}</authcode>`);
   });
 
@@ -364,7 +372,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const transid = str('ccID');
     const expected = createHmac('sha1', keys.hmacKey).update([timeStamp, keys.appKey, amount, keys.secretKey, transid].join('|')).digest('hex').toUpperCase();
     if (str('appKey') !== keys.appKey || !sameText(str('signature'), expected)) return answer('2', 'Invalid signature.');
-    if (!/^\d+$/.test(timeStamp) || Math.abs(Number(timeStamp) - Math.trunc(Date.now() / 1000)) > 300) return answer('2', 'The request has expired.');
+    if (!/^\d+$/.test(timeStamp) || Math.abs(Number(timeStamp) - Math.trunc(clock().getTime() / 1000)) > 300) return answer('2', 'The request has expired.');
     const hold = state().holds.get(transid);
     if (!hold || hold.amount !== amount) return answer('4', 'Unknown transaction.');
     if (hold.posted) return answer('3', 'This transaction has already been posted.');
@@ -376,7 +384,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       student.balance = { ...student.balance, PellmCashBalance: Math.round((current + Number(amount)) * 100) / 100 };
     }
     const history = state().histories.get(str('uin'));
-    history?.cash.unshift({ Date: rowDate(new Date()), Location: 'Online', Description: 'Deposit', Amount: amount });
+    history?.cash.unshift({ Date: rowDate(clock()), Location: 'Online', Description: 'Deposit', Amount: amount });
     return answer('0', 'Transaction posted.');
   });
 
@@ -384,10 +392,19 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
 
   // Control ------------------------------------------------------------------------------------------------------
 
-  app.post('/__control/pellamcash/reset', async () => {
+  // Reloads the fixture: {"now": ISO text} dates the histories back from that moment and sets the campus-cash clock
+  // to it, from where it runs on; without it, the server's clock. "/__control/reset" returns a set clock to the server's.
+  app.post('/__control/pellamcash/reset', async (req) => {
     for (const release of state().pending) release();
-    ctx.store.set('pellamcash', fresh());
+    const now = Date.parse(String((req.body as { now?: unknown } | null)?.now ?? ''));
+    ctx.store.set('pellamcash', fresh(Number.isFinite(now) ? now : undefined));
     return { ok: true };
+  });
+  onControlReset(app, () => {
+    const current = ctx.store.get('pellamcash') as State | undefined;
+    if (!current?.clockOffsetMs) return;
+    for (const release of current.pending) release();
+    ctx.store.delete('pellamcash');
   });
   // Every campus token issued so far gets 401 here, until the app renews it.
   app.post('/__control/pellamcash/expire-campus-tokens', async () => {

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createHmac } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../src/testing.ts';
 
 let backend: TestBackend;
@@ -74,6 +75,52 @@ describe('campus-cash back end', () => {
     await post('/__control/pellamcash/copy-student', { uin: '650055501', from: '650000002' });
     const gus = await campusToken('gus.hale', 'Campus#Guest24');
     expect(await all('MealPlanTransactions', '650055501', gus)).toEqual([null, {}, { Amount: '1' }]);
+  });
+});
+
+describe('the campus-cash clock', () => {
+  // The back end runs in this process: its clock is the test's, set here (only Date: requests run as usual).
+  const serverNow = Date.parse('2026-05-20T15:00:00Z');
+  const setMoment = Date.parse('2026-03-10T16:00:00Z'); // 10 am on campus
+  beforeEach(() => {
+    vi.useFakeTimers({ now: serverNow, toFake: ['Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The campus day ("yyyy-MM-dd") of the newest campus-cash row of the first student. */
+  async function newestRowDay(token: string): Promise<string> {
+    const rows = (await (await get('/PellamCashTransactions/650012345/01-01-2000/12-31-2099', token)).json()) as { Date: string }[];
+    const [month, day, year] = rows[0]!.Date.split(' ')[0]!.split('/');
+    return `${year}-${month}-${day}`;
+  }
+
+  /** The payment host's answer to a post stamped at `stampMs`, signed with the served keys, for no known transaction. */
+  async function postAuthStampedAt(stampMs: number): Promise<string> {
+    const versions = backend.app.backend.fixtures.load<{ secretKeys?: { pellam_cash?: Record<string, string> } }[]>('config', 'app-configs');
+    const keys = versions.map((v) => v.secretKeys?.pellam_cash).find((k) => typeof k?.['hmac_key'] === 'string')!;
+    const [timeStamp, amount, ccID] = [String(Math.trunc(stampMs / 1000)), '5.00', 'none-1'];
+    const signature = createHmac('sha1', keys['hmac_key']!).update([timeStamp, keys['app_key'], amount, keys['secret_key'], ccID].join('|')).digest('hex').toUpperCase();
+    const r = await post('/payhost/FinTrans/TrustCommerce.asmx/PostAuth', { appKey: keys['app_key'], timeStamp, amount, ccID, signature, uin: '650012345' });
+    return ((await r.json()) as { d: { Message: string } }).d.Message;
+  }
+
+  it('dates the histories and checks time stamps from a set moment, then from the server clock again after a reset', async () => {
+    const token = await campusToken('eli.park', 'Campus#2024');
+    await post('/__control/pellamcash/reset', { now: new Date(setMoment).toISOString() });
+    expect(await newestRowDay(token)).toBe('2026-03-10');
+    expect(await postAuthStampedAt(setMoment)).toBe('Unknown transaction.');
+    expect(await postAuthStampedAt(serverNow)).toBe('The request has expired.');
+    // The set clock runs on with the server's.
+    vi.setSystemTime(serverNow + 600_000);
+    expect(await postAuthStampedAt(setMoment + 600_000)).toBe('Unknown transaction.');
+    expect(await postAuthStampedAt(setMoment)).toBe('The request has expired.');
+
+    await post('/__control/reset', {});
+    expect(await newestRowDay(token)).toBe('2026-05-20');
+    expect(await postAuthStampedAt(serverNow + 600_000)).toBe('Unknown transaction.');
+    expect(await postAuthStampedAt(setMoment + 600_000)).toBe('The request has expired.');
   });
 });
 

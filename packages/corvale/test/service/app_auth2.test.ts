@@ -26,6 +26,8 @@ interface Sent {
 }
 
 describe('AppAuth2', () => {
+  /** The clock of every case (only Date is set; it stands still unless a case moves it). */
+  const signedInAt = new Date(2024, 8, 5, 10, 0).getTime();
   let auth: TestAuth2;
   let storage: AppStorage;
   let sent: Sent[];
@@ -47,8 +49,7 @@ describe('AppAuth2', () => {
     auth = installAuth(new TestAuth2());
     auth.createService();
     cardEvents = new NotificationRecorder([AppAuth2.notifyCardChanged]);
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2024, 8, 5, 10, 0));
+    vi.useFakeTimers({ now: signedInAt, toFake: ['Date'] });
   });
   afterEach(() => {
     auth.destroyService();
@@ -81,7 +82,7 @@ describe('AppAuth2', () => {
     expect(auth.oidcToken?.accessToken).toBe('campus-access');
     expect(storage.auth2KestuToken?.accessToken).toBe('campus-access');
     expect(auth.authCard?.equals(AuthCard.fromJson(cardJson))).toBe(true);
-    expect(storage.auth2CardTime).toBe(Date.now());
+    expect(storage.auth2CardTime).toBe(signedInAt);
     const cached = await FileStore.instance.readText(cardFile);
     expect(cached).not.toContain('Eli Park');
     expect(storage.decrypt(cached)).toContain('Eli Park');

@@ -66,7 +66,7 @@ describe('companion modules that cannot be loaded', () => {
     expect(
       await Promise.all([
         rings.addRing(definition),
-        rings.addRecord(new WellnessRingRecord({ ringId: 'water', value: 1, dateCreatedUtc: new Date() })),
+        rings.addRecord(new WellnessRingRecord({ ringId: 'water', value: 1, dateCreatedUtc: new Date('2024-03-01T10:00:00.000Z') })),
         rings.deleteRecords(),
       ]),
     ).toEqual([false, false, false]);

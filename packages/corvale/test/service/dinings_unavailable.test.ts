@@ -32,7 +32,7 @@ describe('dining requests while their module cannot be loaded', () => {
     expect(await dinings.loadBackendDinings(true)).toEqual([]);
     expect(await dinings.loadNutritionItemWithId('5001')).toBeNull();
     expect(await dinings.loadDiningSpecials()).toBeNull();
-    await expect(dinings.loadMenuItemsForDate('13', new Date())).rejects.toThrow();
+    await expect(dinings.loadMenuItemsForDate('13', new Date('2024-03-05T18:00:00Z'))).rejects.toThrow();
     expect(network.sent).toEqual([]);
     expect(errors.filter((text) => text.includes('Could not load a module'))).toHaveLength(3);
   });

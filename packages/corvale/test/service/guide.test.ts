@@ -166,8 +166,10 @@ describe('start-up', () => {
     await guide.initService();
     await guide.ready;
     expect(guide.entryById('a')).not.toBeNull();
+    const pausedAt = new Date('2026-10-10T17:00:00Z').getTime();
+    vi.useFakeTimers({ now: pausedAt });
     NotificationService.instance.notify(AppLivecycle.notifyStateChanged, AppLifecycleState.paused);
-    vi.useFakeTimers({ now: Date.now() + 3_600_000 });
+    vi.setSystemTime(pausedAt + 3_600_000);
     NotificationService.instance.notify(AppLivecycle.notifyStateChanged, AppLifecycleState.resumed);
     await guide.refresh();
     expect(world.network.sent).toHaveLength(0);

@@ -119,10 +119,12 @@ describe('resume refresh', () => {
     const w = await installCashWorld(backend, campusPeople.eli, { ...cashConfig(backend.origin), settings: { refreshTimeout: 300 } });
     w.cash.createService();
     const refresh = vi.spyOn(w.cash, 'updateBalance').mockResolvedValue(undefined);
-    vi.useFakeTimers({ toFake: ['Date'] });
+    let clock = new Date('2026-03-10T16:00:00Z').getTime();
+    vi.useFakeTimers({ now: clock, toFake: ['Date'] });
     const pauseFor = (seconds: number) => {
       NotificationService.instance.notify(AppLivecycle.notifyStateChanged, AppLifecycleState.paused);
-      vi.setSystemTime(Date.now() + seconds * 1000);
+      clock += seconds * 1000;
+      vi.setSystemTime(clock);
       NotificationService.instance.notify(AppLivecycle.notifyStateChanged, AppLifecycleState.resumed);
     };
     pauseFor(300);
@@ -136,8 +138,10 @@ describe('resume refresh', () => {
 
 describe('histories', () => {
   it('gives the rows of the period, null without a request for a reversed period, and accepts a one-day period', async () => {
+    // The histories are dated back from a set moment of the campus-cash clock.
+    const now = new Date('2026-03-10T16:00:00Z');
+    await control(backend, 'reset', { now: now.toISOString() });
     const w = await installCashWorld(backend, campusPeople.eli);
-    const now = new Date();
     const monthAgo = new Date(now.getTime() - 30 * 24 * 3600 * 1000);
     const cash = await w.cash.loadTransactionHistory(monthAgo, now);
     const meals = await w.cash.loadMealPlanTransactionHistory(monthAgo, now);
@@ -159,7 +163,7 @@ describe('histories', () => {
   it('skips null and empty rows: [null, {}, {"Amount": "1"}] gives one meal row', async () => {
     await control(backend, 'copy-student', { uin: campusPeople.eli.uin, from: '650000002' });
     const w = await installCashWorld(backend, campusPeople.eli);
-    const rows = await w.cash.loadMealPlanTransactionHistory(day(2020, 1, 1), new Date());
+    const rows = await w.cash.loadMealPlanTransactionHistory(day(2020, 1, 1), day(2026, 12, 31));
     expect(rows!.map((r) => r.amount)).toEqual(['1']);
   });
 

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { Auth2Token } from 'velmora_plugin/src/model/auth2.ts';
 import { Auth2Account } from 'velmora_plugin/src/model/auth2_account.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
@@ -130,13 +131,11 @@ export async function installCashWorld(backend: TestBackend, person: CampusPerso
   return { backend, config, storage, preferences, auth, cash, notifications, reportedUrls };
 }
 
-/** Waits until `check` holds (polling the event loop), or fails after a while. */
+/** Waits until `check` holds, asking again on the runner's own timers; the limit only ends a hung wait. */
 export async function until(check: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
+  await vi.waitUntil(check, { timeout: 10_000, interval: 5 }).catch(() => {
+    throw new Error(`Timed out waiting for ${what}`);
+  });
 }
 
 export async function control(backend: TestBackend, path: string, body: unknown = {}): Promise<unknown> {

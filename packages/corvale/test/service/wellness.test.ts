@@ -72,9 +72,9 @@ afterEach(() => {
 });
 
 describe('Wellness daily tip', () => {
+  const clockStart = new Date(2026, 2, 10, 9, 0).getTime();
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 2, 10, 9, 0));
+    vi.useFakeTimers({ now: clockStart, toFake: ['Date'] });
   });
 
   it.each([
@@ -86,7 +86,7 @@ describe('Wellness daily tip', () => {
     w.storage.wellnessDailyTipId = 'a';
     w.storage.wellnessDailyTipTime = pickedAt.getTime();
     const wellness = await started();
-    expect(w.storage.wellnessDailyTipTime).toBe(replaced ? Date.now() : pickedAt.getTime());
+    expect(w.storage.wellnessDailyTipTime).toBe(replaced ? clockStart : pickedAt.getTime());
     expect(wellness.dailyTip).toBe('Tip a');
   });
 
@@ -140,7 +140,7 @@ describe('Wellness daily tip', () => {
     await started();
     const sent = w.network.sent.length;
     NotificationService.instance.notify(AppLivecycle.notifyStateChanged, AppLifecycleState.paused);
-    vi.setSystemTime(Date.now() + pause);
+    vi.setSystemTime(clockStart + pause);
     NotificationService.instance.notify(AppLivecycle.notifyStateChanged, AppLifecycleState.resumed);
     // The download's request goes out once its module is there (a turn later).
     await new Promise((resolve) => setImmediate(resolve));

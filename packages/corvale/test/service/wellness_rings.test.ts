@@ -293,7 +293,7 @@ describe('against the back end', () => {
   afterAll(() => backend.close());
 
   it('loads the fixture rings and history, creates, edits and removes a ring', async () => {
-    vi.useRealTimers();
+    // The back end runs in this process, so the set clock (only Date) dates its fixture too: both read the same day.
     installAppConfig({ platformBuildingBlocks: { wellness_url: `${backend.origin}/wellness` } });
     Network.instance = new Network();
     const rings = new WellnessRings();

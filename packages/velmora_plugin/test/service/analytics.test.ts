@@ -38,9 +38,12 @@ async function rows(a = analytics): Promise<JsonMap[]> {
   return (await a.database!.query('SELECT `rowid`, `packet`, `timestamp` FROM `events` ORDER BY `rowid`')) as JsonMap[];
 }
 
-/** Fake timers from here on; the delivery timer restarts under them with the next saved packet. */
+/** The moment the fake clock starts at. */
+const clockStart = new Date('2026-03-08T12:00:00Z').getTime();
+
+/** Fake timers from here on, on a set clock; the delivery timer restarts under them with the next saved packet. */
 function fakeClock(): void {
-  vi.useFakeTimers();
+  vi.useFakeTimers({ now: clockStart });
   analytics.closeTimer();
 }
 
@@ -109,7 +112,7 @@ describe('Analytics queue', () => {
     // A pass over the empty queue loads the delivery's module before the clock stands still.
     await analytics.onTimer();
     fakeClock();
-    for (let i = 1; i <= 150; i++) await analytics.savePacket(JSON.stringify({ i }), Date.now());
+    for (let i = 1; i <= 150; i++) await analytics.savePacket(JSON.stringify({ i }), clockStart);
     for (let tick = 0; tick < 4; tick++) await vi.advanceTimersByTimeAsync(Analytics.timerInterval);
     expect(posts().map((p) => p.length)).toEqual([64, 64, 22]);
     expect(posts().flat()).toEqual(Array.from({ length: 150 }, (_, i) => ({ i: i + 1 })));
@@ -122,9 +125,8 @@ describe('Analytics queue', () => {
   });
 
   it('drops rows at or below the cut-off unsent, keeps rows without a timestamp, and deletes every row read', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    const now = new Date('2026-03-08T12:00:00Z').getTime();
-    vi.setSystemTime(now);
+    const now = clockStart;
+    vi.useFakeTimers({ now, toFake: ['Date'] });
     configure({ analyticsDeliveryTimeout: 3600 });
     analytics.closeTimer();
     await analytics.savePacket('{"age":"2h"}', now - 2 * 3600_000);
@@ -159,8 +161,8 @@ describe('Analytics queue', () => {
   it('a 500 keeps every row; the batch is retried after a pause, not on the next tick; 201 deletes', async () => {
     fakeClock();
     status = 500;
-    await analytics.savePacket('{"a":1}', Date.now());
-    await analytics.savePacket('{"b":2}', Date.now());
+    await analytics.savePacket('{"a":1}', clockStart);
+    await analytics.savePacket('{"b":2}', clockStart);
     await vi.advanceTimersByTimeAsync(Analytics.timerInterval);
     expect(transport.requests).toHaveLength(1);
     expect(await rows()).toHaveLength(2);
@@ -178,7 +180,7 @@ describe('Analytics queue', () => {
   it('waits longer after each failure in a row', async () => {
     fakeClock();
     status = 503;
-    await analytics.savePacket('{"a":1}', Date.now());
+    await analytics.savePacket('{"a":1}', clockStart);
     await vi.advanceTimersByTimeAsync(Analytics.timerInterval + 1000 + 2000 + 4000);
     expect(transport.requests).toHaveLength(4);
     await vi.advanceTimersByTimeAsync(7000);
@@ -192,7 +194,7 @@ describe('Analytics queue', () => {
     connectivity.change(ConnectivityStatus.none);
     expect(analytics.connectivityStatus).toBe(ConnectivityStatus.none);
     const query = vi.spyOn(analytics.database!, 'query');
-    await analytics.savePacket('{"offline":1}', Date.now());
+    await analytics.savePacket('{"offline":1}', clockStart);
     await vi.advanceTimersByTimeAsync(10 * Analytics.timerInterval);
     expect(transport.requests).toHaveLength(0);
     expect(query).not.toHaveBeenCalled();
@@ -207,7 +209,7 @@ describe('Analytics queue', () => {
     const db = analytics.database!;
     vi.spyOn(db, 'query').mockRejectedValueOnce(new Error('disk I/O error'));
     const execute = vi.spyOn(db, 'execute').mockRejectedValueOnce(new Error('database is locked'));
-    await analytics.savePacket('{"x":1}', Date.now());
+    await analytics.savePacket('{"x":1}', clockStart);
     await vi.advanceTimersByTimeAsync(Analytics.timerInterval);
     expect(analytics.inTimer).toBe(false);
     expect(transport.requests).toHaveLength(0);
@@ -327,7 +329,7 @@ describe('Analytics before its database is open', () => {
 
   it('100 packets logged at start survive a reload before the database opened and are delivered exactly once', async () => {
     const first = startHeld();
-    for (let i = 0; i < 100; i++) first.a.logEvent({ i }, { timestamp: Date.now() });
+    for (let i = 0; i < 100; i++) first.a.logEvent({ i }, { timestamp: 1000 + i });
     first.a.persistPending(); // the page goes away: nothing of it runs after this
     expect(first.a.database).toBeNull();
 

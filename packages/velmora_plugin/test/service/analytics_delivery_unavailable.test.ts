@@ -50,7 +50,8 @@ describe('a delivery that cannot be loaded', () => {
     await analytics.initService();
     await analytics.databaseReady;
     analytics.closeTimer();
-    await analytics.savePacket('{"a":1}', Date.now());
+    // Nothing expires (no delivery time-out is set), whenever the packet was logged.
+    await analytics.savePacket('{"a":1}', Date.UTC(2026, 2, 8, 12));
     analytics.closeTimer();
     await analytics.onTimer();
     expect(await analytics.database!.query('SELECT `packet` FROM `events`')).toEqual([{ packet: '{"a":1}' }]);

@@ -75,10 +75,11 @@ describe('AppDateTime', () => {
   it('gives nothing without a date or a university zone', async () => {
     const service = await started({ university: null });
     expect(service.universityLocation).toBeNull();
-    expect(service.getUniLocalTimeFromUtcTime(new Date())).toBeNull();
-    expect(service.formatDateTime(new Date(), { showTzSuffix: true })).toBeNull();
+    const moment = new Date('2024-01-01T12:00:00Z');
+    expect(service.getUniLocalTimeFromUtcTime(moment)).toBeNull();
+    expect(service.formatDateTime(moment, { showTzSuffix: true })).toBeNull();
     expect(service.formatDateTime(null)).toBeNull();
-    expect(service.formatUniLocalTimeFromUtcTime(new Date())).toBeNull();
+    expect(service.formatUniLocalTimeFromUtcTime(moment)).toBeNull();
     expect(service.getDeviceTimeFromUtcTime(new Date('2024-01-01T12:00:00Z'))?.getHours()).toBe(6);
   });
 

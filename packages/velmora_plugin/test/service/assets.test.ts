@@ -90,9 +90,10 @@ describe('Assets downloads', () => {
     expect((error as ServiceError).title).toBe('Assets Initialization Failed');
     expect((error as ServiceError).severity).toBe(ServiceErrorSeverity.nonFatal);
     expect(env.network.requestsFor('assets.json')).toBe(0);
-    vi.useFakeTimers({ toFake: ['Date'] });
+    const pausedAt = new Date('2026-03-08T12:00:00Z').getTime();
+    vi.useFakeTimers({ now: pausedAt, toFake: ['Date'] });
     NotificationService.instance.notify(AppLivecycle.notifyStateChanged, AppLifecycleState.paused);
-    vi.setSystemTime(Date.now() + 2_000);
+    vi.setSystemTime(pausedAt + 2_000);
     NotificationService.instance.notify(AppLivecycle.notifyStateChanged, AppLifecycleState.resumed);
     vi.useRealTimers();
     await settle();

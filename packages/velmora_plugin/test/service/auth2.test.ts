@@ -75,10 +75,7 @@ async function serverAccount(id: string): Promise<Record<string, unknown>> {
 
 /** Asks `check` (a request to the back end, which takes its own turn) again until it holds; the limit only ends a hung wait. */
 async function untilAsync(check: () => Promise<boolean>, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-  }
+  await vi.waitUntil(check, { timeout: ms, interval: 5 });
 }
 
 /** The protected account refresh, as start-up and resume run it. */
@@ -723,9 +720,9 @@ describe('account refresh and preferences', () => {
   it('a resume after a pause of exactly refreshTimeout seconds does not refresh; one second more does', async () => {
     const w = await start({ settings: { refreshTimeout: 10 } });
     await signInAda(w);
-    vi.useFakeTimers({ toFake: ['Date'] });
+    const t0 = new Date('2026-03-08T12:00:00Z').getTime();
+    vi.useFakeTimers({ now: t0, toFake: ['Date'] });
     try {
-      const t0 = Date.now();
       const refreshes = vi.spyOn(w.auth as unknown as { _refreshAccount(): Promise<void> }, '_refreshAccount');
       w.auth.onAppLivecycleStateChanged(AppLifecycleState.paused);
       vi.setSystemTime(t0 + 10_900);

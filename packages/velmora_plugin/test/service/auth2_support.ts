@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { Auth2 } from '../../src/service/auth2.ts';
 import { Config } from '../../src/service/config.ts';
 import { DeepLink } from '../../src/service/deep_link.ts';
@@ -191,13 +192,12 @@ export function disposeWorld(world: AuthWorld | undefined): void {
   MethodChannel.setHostHandler(pluginChannel, null);
 }
 
-/** Waits until `check` holds (polling the event loop), at most `ms`. */
-export async function until(check: () => boolean, ms = 2000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 5));
-  }
+/**
+ * Waits until `check` holds, asking again on the runner's own timers (a fake clock does not stop them); the limit only
+ * ends a hung wait.
+ */
+export async function until(check: () => boolean, ms = 10_000): Promise<void> {
+  await vi.waitUntil(check, { timeout: ms, interval: 5 });
 }
 
 export function prefsOf(auth: Auth2): Auth2UserPrefs {

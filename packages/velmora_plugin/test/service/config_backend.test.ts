@@ -89,14 +89,19 @@ describe('configuration and logging from backend_dev', () => {
     analytics.closeTimer();
 
     await fetch(`${backend.origin}/__control/logging/fail`, { method: 'POST', body: JSON.stringify({ status: 500, times: 1 }) });
-    for (const n of [1, 2, 3]) await analytics.savePacket(JSON.stringify({ n }), Date.now());
-    await analytics.onTimer();
-    expect(await analytics.database!.query('SELECT `rowid` FROM `events`')).toHaveLength(3);
+    // The queue's clock is set (only its Date: the requests run as usual), and the packets are logged at its moment.
+    const loggedAt = new Date('2026-03-08T12:00:00Z').getTime();
+    vi.useFakeTimers({ now: loggedAt, toFake: ['Date'] });
+    try {
+      for (const n of [1, 2, 3]) await analytics.savePacket(JSON.stringify({ n }), loggedAt);
+      await analytics.onTimer();
+      expect(await analytics.database!.query('SELECT `rowid` FROM `events`')).toHaveLength(3);
 
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(Date.now() + Analytics.retryDelayMs);
-    await analytics.onTimer();
-    vi.useRealTimers();
+      vi.setSystemTime(loggedAt + Analytics.retryDelayMs);
+      await analytics.onTimer();
+    } finally {
+      vi.useRealTimers();
+    }
     const seen = (await (await fetch(`${backend.origin}/__control/logging/packets`)).json()) as { packets: unknown[]; refused: number };
     expect(seen).toMatchObject({ packets: [{ n: 1 }, { n: 2 }, { n: 3 }], refused: 1 });
     expect(await analytics.database!.query('SELECT `rowid` FROM `events`')).toHaveLength(0);

@@ -91,7 +91,7 @@ export class TestAuth2 extends Auth2 {
 
 /** A campus clock frozen at a wall-clock time in America/Chicago. */
 export class FrozenDateTime extends AppDateTime {
-  current: Date = new Date();
+  current: Date = new TZDate(2026, 2, 4, 10, 0, 0, 'America/Chicago');
   at(year: number, month: number, day: number, hour = 0, minute = 0): this {
     this.current = new TZDate(year, month - 1, day, hour, minute, 0, 'America/Chicago');
     return this;

@@ -219,11 +219,11 @@ describe("the user's groups", () => {
     [60, 61_000, true],
   ])('refreshTimeout %i: a pause of %i ms refreshes: %s', async (timeout, pauseMs, refreshes) => {
     await startSignedIn();
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-01-10T12:00:00Z'));
+    const pausedAt = new Date('2026-01-10T12:00:00Z').getTime();
+    vi.useFakeTimers({ now: pausedAt, toFake: ['Date'] });
     w.config.refreshTimeoutValue = timeout;
     NotificationService.instance.notify(AppLivecycle.notifyStateChanged, AppLifecycleState.paused);
-    vi.setSystemTime(Date.now() + pauseMs);
+    vi.setSystemTime(pausedAt + pauseMs);
     NotificationService.instance.notify(AppLivecycle.notifyStateChanged, AppLifecycleState.resumed);
     await settle();
     expect(w.network.calls.length > 0).toBe(refreshes);

@@ -339,6 +339,9 @@ describe('Inbox against the local back end', () => {
   });
 
   it('registers the token, subscribes topics, pauses notifications and pages through messages', async () => {
+    // The fixture's messages are dated as seen on a set day, earlier than the back end's clock that dates a new one.
+    const fixtureDay = new Date('2025-10-15T17:00:00Z');
+    await fetch(`${backend.origin}/__control/inbox/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ now: fixtureDay.toISOString() }) });
     messaging.tokenValue = 'push-1';
     await inbox.initService();
     await settle();
@@ -358,8 +361,12 @@ describe('Inbox against the local back end', () => {
     expect(new Set(all.map((m) => m.data?.['type'] ?? 'none'))).toEqual(
       new Set(['event_detail', 'group', 'inbox', 'none', 'game_detail', 'athletics_game_started', 'athletics_news_detail', 'home', 'poll']),
     );
-    const weekAgo = new Date(Date.now() - 7 * 24 * 3600_000);
-    expect((await inbox.loadMessages({ startDate: weekAgo }))!.every((m) => m.dateSentUtc!.getTime() >= weekAgo.getTime())).toBe(true);
+    const weekAgo = new Date(fixtureDay.getTime() - 7 * 24 * 3600_000);
+    const lastWeek = (await inbox.loadMessages({ startDate: weekAgo }))!;
+    expect(lastWeek.every((m) => m.dateSentUtc!.getTime() >= weekAgo.getTime())).toBe(true);
+    // On the set day the week holds some of the messages, not all.
+    expect(lastWeek.map((m) => m.messageId)).toEqual(all.filter((m) => m.dateSentUtc!.getTime() >= weekAgo.getTime()).map((m) => m.messageId));
+    expect(lastWeek.length).toBeLessThan(all.length);
 
     expect(await inbox.deleteMessages([all[0]!.messageId!])).toBe(true);
     expect((await inbox.loadMessages({ messageIds: [all[0]!.messageId!, all[1]!.messageId!] }))!.map((m) => m.messageId)).toEqual([all[1]!.messageId]);

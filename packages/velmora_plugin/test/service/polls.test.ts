@@ -51,7 +51,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({ now: new Date('2026-03-08T12:00:00Z') });
   setDebugPrintSink(() => {});
   logs = [];
   Log.setOutput((_level, text) => void logs.push(text.replace(/^\S+ │ /, '')));

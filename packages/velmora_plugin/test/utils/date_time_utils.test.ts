@@ -101,8 +101,8 @@ describe('zones, midnight, day parts, week days', () => {
     expect(zoned).toBeInstanceOf(TZDate);
     expect([zoned.getHours(), zoned.getMinutes(), zoned.getSeconds(), zoned.getMilliseconds()]).toEqual([10, 15, 0, 0]);
     expect(zoned.toISOString()).toBe('2023-03-05T10:15:00.000+01:00');
-    expect(D.changeTimeZoneToDate(new Date(), { name: 'Asia/Tokyo' })?.timeZone).toBe('Asia/Tokyo');
-    expect(D.changeTimeZoneToDate(new Date(), 'Not/AZone')).toBeNull();
+    expect(D.changeTimeZoneToDate(new Date(2023, 6, 1, 9, 30), { name: 'Asia/Tokyo' })?.timeZone).toBe('Asia/Tokyo');
+    expect(D.changeTimeZoneToDate(new Date(2023, 6, 1, 9, 30), 'Not/AZone')).toBeNull();
     expect(printed.length).toBe(1);
   });
 

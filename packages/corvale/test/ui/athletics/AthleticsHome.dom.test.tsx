@@ -24,8 +24,11 @@ const today = () => game('g-today', 'football', 10);
 const later = (id: string, shortname = 'mbball') => game(id, shortname, 20);
 const cardIds = () => [...document.querySelectorAll('[data-athletics-card]')].map((e) => e.getAttribute('data-athletics-card'));
 
+/** The clock of every case (Date only): noon on campus on the day of `today()`'s game. */
+const clockStart = Date.UTC(2026, 9, 10, 17, 0);
+
 beforeEach(async () => {
-  vi.useFakeTimers({ now: Date.UTC(2026, 9, 10, 17, 0), toFake: ['Date'] });
+  vi.useFakeTimers({ now: clockStart, toFake: ['Date'] });
   d = await installAthletics();
 });
 
@@ -180,7 +183,7 @@ describe('athletics home cards', () => {
     await settle();
     expect(load).toHaveBeenCalledTimes(1);
     lifecycle(AppLifecycleState.paused);
-    vi.setSystemTime(Date.now() + 5_000);
+    vi.setSystemTime(clockStart + 5_000);
     lifecycle(AppLifecycleState.resumed);
     await settle();
     expect(load).toHaveBeenCalledTimes(2);

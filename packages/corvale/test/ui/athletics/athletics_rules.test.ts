@@ -112,7 +112,7 @@ describe('athletics home', () => {
   });
 
   it('resume without a pause refreshes nothing', () => {
-    expect(resumeNeedsUpdate(null, new Date(), 0)).toBe(false);
+    expect(resumeNeedsUpdate(null, new Date(Date.UTC(2026, 9, 10, 12)), 0)).toBe(false);
   });
 });
 

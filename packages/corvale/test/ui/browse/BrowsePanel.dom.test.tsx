@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Assets } from 'velmora_plugin/src/service/assets.ts';
 import { Storage } from 'velmora_plugin/src/service/storage.ts';
@@ -163,20 +163,29 @@ describe('BrowsePanel', () => {
 });
 
 describe('BrowsePanel tout', () => {
+  // The day is the clock's: noon on campus, whatever the machine's date (only Date is set; timers run as usual).
+  const noon = new Date('2026-03-09T17:00:00Z').getTime();
+  beforeEach(() => {
+    vi.useFakeTimers({ now: noon, toFake: ['Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('keeps a picture chosen today and replaces one from an earlier day', () => {
     storage.url = 'kept.jpg';
-    storage.time = Date.now();
+    storage.time = noon - 3600 * 1000;
     renderScreen(<BrowsePanel />);
     expect(screen.getByAltText('tout').getAttribute('src')).toBe('kept.jpg');
   });
 
   it('replaces a picture chosen on an earlier day at start and stores the choice', () => {
     storage.url = 'old.jpg';
-    storage.time = Date.now() - 2 * 24 * 3600 * 1000;
+    storage.time = noon - 2 * 24 * 3600 * 1000;
     renderScreen(<BrowsePanel />);
     expect(screen.getByAltText('tout').getAttribute('src')).toBe('a.jpg');
     expect(storage.url).toBe('a.jpg');
-    expect(Date.now() - storage.time!).toBeLessThan(5000);
+    expect(storage.time).toBe(noon);
   });
 
   it('picks a new picture on every pull to refresh, and on resume only on a later day', async () => {

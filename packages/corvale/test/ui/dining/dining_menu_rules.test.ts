@@ -36,9 +36,9 @@ describe('the date and meal shown first', () => {
 
   it('gives 0 and -1 without dates', () => {
     const none = location([]);
-    expect(findTodayFilter(none.servingDays, new Date())).toBe(0);
-    expect(findCurrentSchedule(none.servingDays.schedules[0], new Date())).toBe(-1);
-    expect(findCurrentSchedule([], new Date())).toBe(-1);
+    expect(findTodayFilter(none.servingDays, instant(at(5, 12)))).toBe(0);
+    expect(findCurrentSchedule(none.servingDays.schedules[0], instant(at(5, 12)))).toBe(-1);
+    expect(findCurrentSchedule([], instant(at(5, 12)))).toBe(-1);
   });
 
   it.each([

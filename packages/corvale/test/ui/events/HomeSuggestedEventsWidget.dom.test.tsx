@@ -141,11 +141,11 @@ describe('HomeSuggestedEventsWidget', () => {
   });
 
   it.each([[10, 1], [11, 2]])('after a pause of %i s with a refresh time-out of 10 s loads %i times', async (seconds, loads) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-12-23T12:00:00Z'));
+    const pausedAt = new Date('2026-12-23T12:00:00Z').getTime();
+    vi.useFakeTimers({ now: pausedAt, toFake: ['Date'] });
     await render();
     await act(async () => NotificationService.instance.notify(AppLivecycle.notifyStateChanged, AppLifecycleState.paused));
-    vi.setSystemTime(new Date(Date.now() + seconds * 1000));
+    vi.setSystemTime(pausedAt + seconds * 1000);
     await act(async () => NotificationService.instance.notify(AppLivecycle.notifyStateChanged, AppLifecycleState.resumed));
     await settle();
     expect(loadEvents).toHaveBeenCalledTimes(loads);

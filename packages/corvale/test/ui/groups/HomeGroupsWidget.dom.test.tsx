@@ -16,7 +16,9 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const day = 86_400_000;
-const dated = (title: string, daysAgo: number | null) => group({ title, dateUpdatedUtc: daysAgo == null ? null : new Date(Date.now() - daysAgo * day) });
+/** The day the groups' update dates count back from (and the clock of the cases that set one). */
+const today = new Date('2026-12-21T12:00:00Z').getTime();
+const dated = (title: string, daysAgo: number | null) => group({ title, dateUpdatedUtc: daysAgo == null ? null : new Date(today - daysAgo * day) });
 const pager = () => document.querySelector('[data-home-pager]');
 const titles = () => [...document.querySelectorAll('[data-home-pager] [data-group-card] h3')].map((h) => h.textContent);
 
@@ -77,13 +79,12 @@ describe('HomeMyGroupsWidget', () => {
     [60, 60, 1],
     [0, 1, 2],
   ])('with a timeout of %i s, a resume after %i s loads %i times', async (timeout, away, loads) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-12-21T12:00:00Z'));
+    vi.useFakeTimers({ now: today, toFake: ['Date'] });
     doubles.refreshTimeout = timeout;
     doubles.userGroups = [dated('A', 0)];
     await render(GroupsContentType.my);
     await act(async () => NotificationService.instance.notify(AppLivecycle.notifyStateChanged, AppLifecycleState.paused));
-    vi.setSystemTime(new Date(Date.now() + away * 1000));
+    vi.setSystemTime(today + away * 1000);
     doubles.userGroups = [dated('B', 0)];
     await act(async () => NotificationService.instance.notify(AppLivecycle.notifyStateChanged, AppLifecycleState.resumed));
     await settle();

@@ -12,8 +12,11 @@ import { preloadScreen } from '../../../src/ui/navigation/open_screen.tsx';
 import { deferred, installSettingsDoubles, renderScreen, settle } from '../settings/settings_support.tsx';
 import type { HomeDoubles } from '../home/home_support.tsx';
 
+/** The screen's clock (only Date is set): the messages are from this moment, so they fall in today's period. */
+const now = new Date('2026-03-11T18:00:00Z');
+
 function messages(from: number, count: number): InboxMessage[] {
-  return Array.from({ length: count }, (_, i) => new InboxMessage({ messageId: `m${from + i}`, subject: `Message ${from + i}`, dateCreatedUtc: new Date() }));
+  return Array.from({ length: count }, (_, i) => new InboxMessage({ messageId: `m${from + i}`, subject: `Message ${from + i}`, dateCreatedUtc: now }));
 }
 
 let load: ReturnType<typeof vi.fn>;
@@ -22,6 +25,7 @@ let processData: ReturnType<typeof vi.fn>;
 let home: HomeDoubles;
 
 beforeEach(() => {
+  vi.useFakeTimers({ now, toFake: ['Date'] });
   ({ home } = installSettingsDoubles());
   Object.defineProperty(Auth2.instance, 'isOidcLoggedIn', { get: () => home.oidc });
   load = vi.fn();
@@ -33,7 +37,10 @@ beforeEach(() => {
   Object.defineProperty(messaging, 'processDataMessageEx', { value: processData });
   FirebaseMessaging.instance = messaging;
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 const scrollToEnd = () => act(() => void fireEvent.scroll(document.querySelector('[data-pull-to-refresh]')!));
 const pages = () => load.mock.calls.map(([options]) => [options.offset, options.limit]);

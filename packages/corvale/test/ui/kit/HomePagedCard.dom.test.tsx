@@ -100,17 +100,17 @@ describe('HomePagedCard', () => {
   });
 
   it('reloads without progress after a long pause, measuring from the last pause', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-12-21T12:00:00Z'));
+    const pausedAt = new Date('2026-12-21T12:00:00Z').getTime();
+    vi.useFakeTimers({ now: pausedAt, toFake: ['Date'] });
     const load = vi.fn(async () => ['A']);
     renderScreen(<Card controller={new HomeUpdateController()} load={load} />);
     await settle();
     const lifecycle = (state: AppLifecycleState) => act(async () => NotificationService.instance.notify(AppLivecycle.notifyStateChanged, state));
     await lifecycle(AppLifecycleState.paused);
-    vi.setSystemTime(new Date(Date.now() + 60_000));
+    vi.setSystemTime(pausedAt + 60_000);
     await lifecycle(AppLifecycleState.resumed);
     expect(load).toHaveBeenCalledTimes(1);
-    vi.setSystemTime(new Date(Date.now() + 1_000));
+    vi.setSystemTime(pausedAt + 61_000);
     await lifecycle(AppLifecycleState.resumed);
     await settle();
     expect(load).toHaveBeenCalledTimes(2);

@@ -136,12 +136,12 @@ describe('HomeRecentPollsWidget', () => {
     [60, 61, 2],
     [0, 1, 2],
   ])('with a refresh timeout of %i s a resume after %i s makes %i requests', async (timeout, away, requests) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-12-21T12:00:00Z'));
+    const pausedAt = new Date('2026-12-21T12:00:00Z').getTime();
+    vi.useFakeTimers({ now: pausedAt, toFake: ['Date'] });
     refreshTimeout = timeout;
     await openWith(2);
     await notify(AppLivecycle.notifyStateChanged, AppLifecycleState.paused);
-    vi.setSystemTime(new Date(Date.now() + away * 1000));
+    vi.setSystemTime(pausedAt + away * 1000);
     await notify(AppLivecycle.notifyStateChanged, AppLifecycleState.resumed);
     expect(recent()).toHaveLength(requests);
   });

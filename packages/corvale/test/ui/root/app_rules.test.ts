@@ -53,7 +53,7 @@ describe('pauseExceeded', () => {
   });
 
   it('never without a pause', () => {
-    expect(pauseExceeded(null, new Date(), 0)).toBe(false);
+    expect(pauseExceeded(null, paused, 0)).toBe(false);
   });
 });
 

@@ -55,7 +55,7 @@ describe('AppState', () => {
   let config: ShellConfig;
 
   beforeEach(async () => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     let auth;
     ({ config, auth } = await installShellServices({ on_boarding_passed: true, privacy_update_version: '1.0' }));

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Announcer } from 'velmora_plugin/src/ui/announcer.tsx';
 import { AppAnalytics } from '../../../../src/service/app_analytics.ts';
@@ -66,6 +66,10 @@ beforeEach(() => {
   Wellness.instance = wellness;
 });
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 const checkBox = (name: string) => screen.getByRole('button', { name, pressed: undefined });
 const dialogText = () => document.querySelector('[role="dialog"], [role="alertdialog"]')?.textContent ?? '';
 
@@ -128,7 +132,10 @@ describe('to-do list', () => {
     ['the tick', () => checkBox('Run')],
     ['"Set Reminder" of a calendar dot', () => screen.getByRole('button', { name: 'Set Reminder' })],
   ])('sends one update for two taps in one task on %s', async (name, button) => {
-    wellness.items = [new ToDoItem({ id: 'i1', name: 'Run', dueDateTimeUtc: new Date() })];
+    // Due now, on a Wednesday of the clock (only Date is set), so the weekly view shows its dot whatever the machine's date.
+    const now = new Date('2026-03-11T18:00:00Z');
+    vi.useFakeTimers({ now, toFake: ['Date'] });
+    wellness.items = [new ToDoItem({ id: 'i1', name: 'Run', dueDateTimeUtc: now })];
     renderScreen(<WellnessToDoHomeContentWidget />);
     await settle();
     if (name !== 'the tick') {
