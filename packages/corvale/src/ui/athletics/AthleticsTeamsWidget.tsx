@@ -6,6 +6,7 @@ import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
+import { readableStyleColor } from 'velmora_plugin/src/ui/readable_color.ts';
 import { Sports } from '../../service/sports.ts';
 import type { SportDefinition } from '../../model/sport/sport_details.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
@@ -46,6 +47,14 @@ function openTeam(sport: SportDefinition, navigator: Navigator | null): void {
   logSelect(`Sport Label Tap: ${sport.name ?? ''}`);
   if (showOfflineIfNeeded(navigator, 'widget.athletics_teams.label.offline.sports_events', 'Sports events are not available while offline.')) return;
   if (navigator) void pushScreen(navigator, 'AthleticsTeamPanel', { sport });
+}
+
+/**
+ * The colour of a section's select-all / clear icon on the header band: the check in the band's white text colour
+ * (its own navy is the band's), the clear mark in its orange, lightened where that would not stand out from the band.
+ */
+function toggleIconColor(allSelected: boolean): string {
+  return allSelected ? (readableStyleColor('fillColorSecondary', 'fillColorPrimary', 3) ?? styleColor('fillColorSecondary')) : styleColor('white');
 }
 
 interface SectionProps {
@@ -94,7 +103,7 @@ function SportsSection({ men, sports, followed, showChecks, openTeamOnTap, navig
             style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 44, minWidth: 44, border: 0, background: 'transparent', cursor: 'pointer', color: styleColor('white'), fontFamily: styleFont('medium'), fontSize: 14 }}
           >
             {toggleText}
-            <AssetImage name={allSelected ? 'images/icon-x-orange-small.png' : 'images/icon-check-simple.png'} width={16} height={16} />
+            <AssetImage name={allSelected ? 'images/icon-x-orange-small.png' : 'images/icon-check-simple.png'} width={16} height={16} color={toggleIconColor(allSelected)} />
           </button>
         ) : null}
       </div>
