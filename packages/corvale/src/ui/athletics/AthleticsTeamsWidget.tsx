@@ -16,6 +16,7 @@ import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AppSemantics } from '../widgets/app_semantics.ts';
 import { AthleticsSportItemWidget } from './AthleticsSportItemWidget.tsx';
 import { showOfflineIfNeeded } from './athletics_actions.ts';
+import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
 export interface AthleticsTeamsWidgetProps {
   /** A tap on a sport's name opens its team screen (with a chevron); otherwise it toggles the follow state. */
@@ -122,7 +123,7 @@ function TeamsContent({ openTeamOnTap = false, showCheckmarks = true, scrollable
   const [lists] = useState(() => ({ men: Sports.instance.menSports, women: Sports.instance.womenSports }));
   const [followed, setFollowed] = useState(followedSports);
   useNotifications([Auth2UserPrefs.notifyInterestsChanged], () => setFollowed(followedSports()));
-  const showChecks = showCheckmarks && Auth2.instance.privacyMatch(3);
+  const showChecks = showCheckmarks && privacyAllows(PrivacyGates.sportsFollow);
   const common = { followed, showChecks, openTeamOnTap, navigator, scrollable };
   return (
     <div style={scrollable ? { display: 'flex', flexDirection: 'column', flex: '1 1 auto', height: '100%', minHeight: 0 } : undefined}>
