@@ -32,8 +32,13 @@ test('a game link opens the live football game; a score push changes the board; 
   await expectAccessible(page);
   await expect.poll(() => topicsOfTokens(page, backend.origin)).toContain('football');
 
-  await backend.control('/__control/sports/live-games/g-football-today', { snapshot: { HomeScore: '21', LastPlay: null } });
-  await expect(board.getByTestId('score-home')).toHaveText('21');
+  try {
+    await backend.control('/__control/sports/live-games/g-football-today', { snapshot: { HomeScore: '21', LastPlay: null } });
+    await expect(board.getByTestId('score-home')).toHaveText('21');
+  } finally {
+    // The fixture's score again, for the journeys that read it on this back end.
+    await backend.control('/__control/sports/live-games/g-football-today', { snapshot: { HomeScore: '14' } });
+  }
 
   await tabTo(page, detail.getByRole('button', { name: 'Listen' }));
   await page.goBack();

@@ -120,8 +120,8 @@ async function expectTryAgainLoads(backend: Backend, region: Locator, item: List
   await backend.control('/__control/reset');
   const retry = region.getByRole('button', { name: 'Try Again' });
   for (let left = await retry.count(); left > 0; left--) {
-    // By keyboard: a pointer's press would move the focus off the list's refresh button, which then hides and moves the list.
-    await press(retry.first());
+    // By pointer: a press that takes the focus off the list's refresh button lands on Try Again all the same.
+    await retry.first().click();
     await expect(retry).toHaveCount(left - 1);
   }
   await expect(item.loaded(region).first(), `${item.name}: content after Try Again`).toBeVisible({ timeout: 20_000 });

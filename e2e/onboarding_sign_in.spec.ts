@@ -179,6 +179,11 @@ test('the first-generation sequence from its first code to the root screen', asy
   await expect(football).toHaveAttribute('aria-checked', 'false');
   await press(football);
   await expect(football).toHaveAttribute('aria-checked', 'true');
+  // The select-all checks on the section bands, then a section's clear mark, stand out from the band.
+  await expectAccessible(page);
+  const allWomen = sports.getByRole('checkbox', { name: 'Tap to select or deselect all women sports' });
+  await press(allWomen);
+  await expect(allWomen).toHaveAttribute('aria-checked', 'true');
   await expectAccessible(page);
   await press(sports.getByRole('button', { name: 'Explore Corvale' }));
   await press(screen(page, 'OnboardingLoginNetIdPanel').getByRole('button', { name: 'Not Right Now' }));

@@ -206,3 +206,39 @@ test('the pin fields take digits only, and a pasted pin fills all four and finds
   await app.keyboard.press('Enter');
   await expect(app.locator('[data-screen="PollBubblePromptPanel"]')).toBeVisible();
 });
+
+test("Group Polls show progress while the user's groups load, say so only once their load failed, and show the polls after Try Again", async ({ app }) => {
+  // The user's groups are answered 500, held until the journey answers them, or passed on.
+  let mode: 'fail' | 'hold' | 'pass' = 'fail';
+  let held: ((status: number | null) => Promise<void>) | null = null;
+  let reached: () => void = () => {};
+  await app.route('**/v2/user/groups*', async (route) => {
+    if (mode === 'pass') return route.continue();
+    if (mode === 'fail') return route.fulfill({ status: 500, body: 'out of order' });
+    held = (status) => (status == null ? route.continue() : route.fulfill({ status, body: 'out of order' }));
+    reached();
+  });
+  await reachRootPanel(app);
+  await signInCampus(app);
+  const home = await openPollsHome(app);
+  await expect(home.locator('[data-poll-card]').first()).toBeVisible();
+
+  // Their load under way: progress, neither the failure nor the text for a user without groups.
+  mode = 'hold';
+  const requested = new Promise<void>((resolve) => (reached = resolve));
+  await press(home.getByRole('button', { name: 'Group Polls' }));
+  await requested;
+  await expect(home.getByRole('progressbar', { name: 'Loading polls' })).toBeVisible();
+  await expect(home.getByText('Failed to load your groups.')).toHaveCount(0);
+  await expect(home.getByText('You will see the polls for all your groups.')).toHaveCount(0);
+
+  // The load fails: now the tab says so, with Try Again, which shows the group polls once the groups answer.
+  await held!(500);
+  await expect(home.getByText('Failed to load your groups.')).toBeVisible();
+  await expect(home.getByRole('progressbar')).toHaveCount(0);
+  await expectScreenAccessible(app, 'PollsHomePanel');
+  mode = 'pass';
+  await home.getByRole('button', { name: 'Try Again' }).click();
+  await expect(home.locator('[data-poll-card]').filter({ hasText: 'Chess Club' }).first()).toBeVisible();
+  await expect(home.getByText('Failed to load your groups.')).toHaveCount(0);
+});

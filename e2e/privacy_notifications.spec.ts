@@ -224,6 +224,12 @@ test('lowering the level from 5 to 2 lists what the app then does, and it does j
     'You no longer receive notifications.',
     'Ticket purchases ask before collecting payment information.',
     'Favorite stars are hidden: you can no longer add or remove favorites.',
+    'Usage statistics no longer include your location.',
+    'You can no longer choose the sports you follow.',
+    'Signing in is no longer offered for campus cash, the meal plan, building access and polls.',
+    'Groups no longer open from their cards, and My Groups is hidden.',
+    'You can no longer create groups or write group posts.',
+    'The My Groups and All Groups cards leave the home screen.',
   ]);
   await press(lowering.getByRole('button', { name: 'Yes' }));
   await expect(privacy).toHaveCount(0);

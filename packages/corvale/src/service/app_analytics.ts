@@ -17,6 +17,7 @@ import { isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts'
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppAuth2 } from './app_auth2.ts';
 import { v1 as uuidV1 } from 'uuid';
+import { PrivacyGates, privacyAllows } from './privacy_features.ts';
 
 /**
  * What a screen component may declare for its page event: a page name other than its own name (the web panel's
@@ -363,7 +364,7 @@ export class AppAnalytics extends Analytics {
   /** Announces the event on the bus, then, from privacy level 2, stores it wrapped in its packet. */
   override logEvent(event: JsonMap): void {
     NotificationService.instance.notify(AppAnalytics.notifyEvent, event);
-    if (!Auth2.instance.privacyMatch(2)) return;
+    if (!privacyAllows(PrivacyGates.statistics)) return;
 
     // The packet's copy gets the page; the map the listeners were handed stays as they saw it.
     const packed: JsonMap = { ...event, page: this._currentPageName };
@@ -411,7 +412,7 @@ export class AppAnalytics extends Analytics {
   }
 
   private _location(): JsonMap | null {
-    if (!Auth2.instance.privacyMatch(3)) return null;
+    if (!privacyAllows(PrivacyGates.statisticsLocation)) return null;
     const position = LocationServices.instance.lastLocation;
     if (!position) return null;
     return { latitude: position.latitude, longitude: position.longitude, timestamp: position.timestamp ?? null };

@@ -11,6 +11,7 @@ import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { lazyModule, workInOrder } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { AppStorage } from './app_storage.ts';
+import { PrivacyGates, privacyAllows } from './privacy_features.ts';
 
 /** The sports the user may follow, as the topics read them (the sports service installs itself). */
 export interface MessagingSportsSource {
@@ -291,11 +292,11 @@ export class AppFirebaseMessaging extends FirebaseMessaging implements Notificat
   }
 
   private _getNotifySetting(name: string): boolean | null {
-    return Auth2.instance.privacyMatch(4) ? this._getStoredSetting(name) : false;
+    return privacyAllows(PrivacyGates.notifications) ? this._getStoredSetting(name) : false;
   }
 
   private _setNotifySetting(name: string, value: boolean): void {
-    if (!Auth2.instance.privacyMatch(4) || this._getNotifySetting(name) === value) return;
+    if (!privacyAllows(PrivacyGates.notifications) || this._getNotifySetting(name) === value) return;
     this._storeSetting(name, value);
     NotificationService.instance.notify(AppFirebaseMessaging.notifySettingUpdated, name);
 

@@ -10,6 +10,7 @@ import { Service } from 'velmora_plugin/src/service/service.ts';
 import { Storage } from 'velmora_plugin/src/service/storage.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { AppStorage } from './app_storage.ts';
+import { PrivacyGates, privacyAllows } from './privacy_features.ts';
 
 export class OnCampus extends Service implements NotificationsListener {
   static readonly notifyChanged = 'edu.corvale.velmora.oncampus.state.changed';
@@ -51,7 +52,7 @@ export class OnCampus extends Service implements NotificationsListener {
 
   /** Detection is possible: privacy level 2 or more (or none set) and location services not switched off. */
   get enabled(): boolean {
-    return Auth2.instance.privacyMatch(2) && LocationServices.instance.lastStatus !== LocationServicesStatus.serviceDisabled;
+    return privacyAllows(PrivacyGates.location) && LocationServices.instance.lastStatus !== LocationServicesStatus.serviceDisabled;
   }
 
   /** The business-college build, which starts in manual mode, off campus. */

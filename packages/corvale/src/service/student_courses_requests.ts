@@ -3,6 +3,7 @@ import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/ser
 import { maskedUin, Network } from 'velmora_plugin/src/service/network.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { StudentCourse } from '../model/student_course.ts';
+import { PrivacyGates, privacyAllows } from './privacy_features.ts';
 
 // The courses request of the academics screens, loaded on its first call. `StudentCourses` checks that the gateway,
 // the term and the student's id are there and hands them over.
@@ -14,7 +15,7 @@ export function coordinateText(value: number): string {
 }
 
 async function position(): Promise<{ latitude: number; longitude: number } | null> {
-  if (!Auth2.instance.privacyMatch(2)) return null;
+  if (!privacyAllows(PrivacyGates.location)) return null;
   if ((await LocationServices.instance.status) !== LocationServicesStatus.permissionAllowed) return null;
   const location = await LocationServices.instance.location;
   return location ? { latitude: location.latitude, longitude: location.longitude } : null;

@@ -40,6 +40,12 @@ export const notEmpty = (text: string | null | undefined): text is string => typ
 /** The offline attendance cache: owner account id → group id → members taken offline, in the order taken. */
 export type AttendedMembersCache = Map<string, Map<string, Member[]>>;
 
+/**
+ * Where the signed-in user's groups stand: held (`loaded`, from the cache or the back end), not held yet while a load
+ * runs or is due (`loading`), not held after the last load failed (`failed`); `none` while nobody is signed in.
+ */
+export type UserGroupsStatus = 'none' | 'loading' | 'failed' | 'loaded';
+
 /** The client of the groups back end: the user's groups, membership, members, posts, attendance and group events. */
 export class Groups extends Service implements NotificationsListener {
   static readonly notifyUserGroupsUpdated = 'edu.corvale.velmora.groups.user.updated';
@@ -82,6 +88,10 @@ export class Groups extends Service implements NotificationsListener {
 
   private _userGroups: Group[] | null = null;
   private _userGroupNames: Set<string> | null = null;
+  /** The newest load of the user's groups (the login, then the download) while it runs. */
+  private _userGroupsLoad: Promise<void> | null = null;
+  /** Whether the last load of the user's groups ended without any held. */
+  private _userGroupsFailed = false;
 
   /** The attendances taken offline. Not for callers outside the groups service and its modules. */
   _attendedMembers: AttendedMembersCache | null = null;
@@ -129,8 +139,7 @@ export class Groups extends Service implements NotificationsListener {
     this._applyUserGroups(cached);
     if (cached == null) {
       // Without a list the start waits for the network: the login, then the first download.
-      await this.waitForLogin();
-      await this._initUserGroupsFromNet();
+      await this._trackUserGroupsLoad(this.waitForLogin().then(() => this._initUserGroupsFromNet()));
     } else {
       // With a list the start goes on at once: the login and the refresh behind it run after the first screen.
       void FirstFrame.background(() => this._waitForUpdateUserGroupsFromNet());
@@ -223,13 +232,43 @@ export class Groups extends Service implements NotificationsListener {
 
   /** Starts a refresh of the user's groups after the login and returns at once. */
   _waitForUpdateUserGroupsFromNet(): Promise<void> {
-    this.waitForLogin()
-      .then(() => this._joinUserGroupsRefresh())
-      .catch((e: unknown) => {
-        Log.e('Failed to invoke Update User Group From Net');
-        debugPrint(errorText(e));
-      });
+    void this._trackUserGroupsLoad(
+      this.waitForLogin()
+        .then(() => this._joinUserGroupsRefresh())
+        .catch((e: unknown) => {
+          Log.e('Failed to invoke Update User Group From Net');
+          debugPrint(errorText(e));
+        }),
+    );
     return Promise.resolve();
+  }
+
+  /** Keeps `load` as the newest load of the user's groups while it runs; when it ends, whether it left none held. */
+  private _trackUserGroupsLoad(load: Promise<void>): Promise<void> {
+    const tracked: Promise<void> = load.finally(() => {
+      if (this._userGroupsLoad !== tracked) return;
+      this._userGroupsLoad = null;
+      this._userGroupsFailed = this._signedInAccountId != null && this._userGroups == null;
+    });
+    this._userGroupsLoad = tracked;
+    return tracked;
+  }
+
+  /** Where the signed-in user's groups stand (see `UserGroupsStatus`). */
+  get userGroupsStatus(): UserGroupsStatus {
+    if (this._signedInAccountId == null) return 'none';
+    if (this._userGroups != null) return 'loaded';
+    return this._userGroupsLoad == null && this._userGroupsFailed ? 'failed' : 'loading';
+  }
+
+  /**
+   * The signed-in user's groups: those held, at once; while none are, once the loads under way have ended (one is
+   * started when none runs). None when nobody is signed in or the load failed: `userGroupsStatus` tells which.
+   */
+  async loadUserGroups(): Promise<Group[] | null> {
+    if (this._signedInAccountId != null && this._userGroups == null && this._userGroupsLoad == null) void this._waitForUpdateUserGroupsFromNet();
+    while (this._userGroups == null && this._userGroupsLoad != null) await this._userGroupsLoad;
+    return this._userGroups;
   }
 
   /**
@@ -282,6 +321,7 @@ export class Groups extends Service implements NotificationsListener {
 
   private _applyUserGroups(groups: Group[] | null): void {
     this._userGroups = groups;
+    if (groups != null) this._userGroupsFailed = false;
     this._userGroupNames = this._buildGroupNames(groups);
   }
 
@@ -295,6 +335,7 @@ export class Groups extends Service implements NotificationsListener {
   }
 
   private async _clearUserGroups(): Promise<void> {
+    this._userGroupsFailed = false;
     if (this._userGroups == null) return;
     this._applyUserGroups(null);
     await this._saveUserGroupsStringToCache(null);

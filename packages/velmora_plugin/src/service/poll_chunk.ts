@@ -159,7 +159,7 @@ export class PollChunk {
   /** Schedules the next attempt: 3 s after the first failure, doubling with each further one up to the maximum. */
   reopenLater(polls: Polls, pollId: string, options: { scheduled?: boolean }): void {
     this.failures += 1;
-    const delay = retryDelay(this.failures, polls.streamReopenDelay, polls.streamMaxReopenDelay);
+    const delay = retryDelay(this.failures, polls.streamReopenDelay, polls._maxReopenDelay);
     if (options.scheduled) Log.d(`Polls: scheduled opening EventStream for poll #${pollId} after ${delay / 1000} seconds...`);
     polls.resetEventStream(pollId, { timeout: delay });
   }

@@ -5,6 +5,8 @@ import { Config } from './config.ts';
 import { Auth2 } from './auth2.ts';
 import { Network } from './network.ts';
 import { GeoFence } from './geo_fence.ts';
+import { AppLifecycleState, AppLivecycle } from './app_livecycle.ts';
+import { Connectivity, ConnectivityStatus } from './connectivity.ts';
 import { VelmoraPlugin } from './velmora_plugin.ts';
 import { Log } from './log.ts';
 import { FetchPollEventStreamTransport, type PollEventStreamTransport } from './poll_event_connection.ts';
@@ -62,6 +64,12 @@ export class Polls extends Service implements NotificationsListener {
   streamReopenDelay = 3000;
   /** The longest delay between two attempts of a failing stream. */
   streamMaxReopenDelay = 60_000;
+  /**
+   * The longest delay while the app is in front, where a user waits for the live results: they catch up within
+   * seconds of the back end answering again. A stream waiting to be tried again is tried at once when the app comes to
+   * the front or the device comes back online.
+   */
+  streamForegroundMaxReopenDelay = 5000;
   /** A stream silent for this long is closed and opened again. */
   streamIdleTimeout = 60_000;
   /** Delay between a poll's creation and its announcement. */
@@ -85,12 +93,14 @@ export class Polls extends Service implements NotificationsListener {
     return new Set<Service>([Storage.instance, Config.instance, Auth2.instance]);
   }
 
+  private static readonly _notifications = [GeoFence.notifyCurrentRegionsUpdated, AppLivecycle.notifyStateChanged, Connectivity.notifyStatusChanged];
+
   override createService(): void {
-    NotificationService.instance.subscribe(this, [GeoFence.notifyCurrentRegionsUpdated]);
+    NotificationService.instance.subscribe(this, Polls._notifications);
   }
 
   override destroyService(): void {
-    NotificationService.instance.unsubscribe(this, [GeoFence.notifyCurrentRegionsUpdated]);
+    NotificationService.instance.unsubscribe(this, Polls._notifications);
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
     for (const chunk of this._pollChunks.values()) chunk.closeEventStream();
@@ -103,8 +113,11 @@ export class Polls extends Service implements NotificationsListener {
     await super.initService();
   }
 
-  onNotification(name: string): void {
-    if (this.enabled && name === GeoFence.notifyCurrentRegionsUpdated) this.presentWaiting();
+  onNotification(name: string, param?: unknown): void {
+    if (!this.enabled) return;
+    if (name === GeoFence.notifyCurrentRegionsUpdated) this.presentWaiting();
+    else if (name === AppLivecycle.notifyStateChanged && param === AppLifecycleState.resumed) this._reopenWaitingStreams();
+    else if (name === Connectivity.notifyStatusChanged && param != null && param !== ConnectivityStatus.none) this._reopenWaitingStreams();
   }
 
   get enabled(): boolean {
@@ -334,11 +347,23 @@ export class Polls extends Service implements NotificationsListener {
   }
 
   /**
-   * Schedules the next attempt: 3 s after the first failure, doubling with each further one up to the maximum.
-   * Not for callers outside the polls service and its stream reader.
+   * Schedules the next attempt: 3 s after the first failure, doubling with each further one up to the maximum (the
+   * short one while the app is in front). Not for callers outside the polls service and its stream reader.
    */
   _reopenLater(pollId: string, chunk: PollChunk, options: { scheduled?: boolean } = {}): void {
     chunk.reopenLater(this, pollId, options);
+  }
+
+  /** The longest wait before a failing stream is tried again, as things stand: short while the app is in front. */
+  get _maxReopenDelay(): number {
+    const state = AppLivecycle.instance.state;
+    const inFront = state === AppLifecycleState.resumed || state === AppLifecycleState.inactive;
+    return inFront ? Math.min(this.streamForegroundMaxReopenDelay, this.streamMaxReopenDelay) : this.streamMaxReopenDelay;
+  }
+
+  /** Opens at once the streams that wait to be tried again. */
+  private _reopenWaitingStreams(): void {
+    for (const [id, chunk] of this._pollChunks) if (chunk.reopenTimer != null) this.openEventStream(id);
   }
 
   /**

@@ -36,6 +36,8 @@ export const browserLauncher: UrlLauncher = {
 };
 
 const webSchemes = new Set(['http:', 'https:']);
+/** "http://" or "https://", a host, then any path, query or fragment; no blank or backslash anywhere. */
+const fullWebAddress = /^https?:\/\/[^\s/?#\\]+(?:[/?#][^\s\\]*)?$/i;
 const systemSchemes = new Set(['mailto:', 'tel:', 'sms:']);
 
 /**
@@ -55,6 +57,15 @@ export class UrlPolicy {
     if (webSchemes.has(parsed.protocol)) return parsed.host ? UrlDisposition.web : UrlDisposition.refused;
     if (systemSchemes.has(parsed.protocol)) return UrlDisposition.system;
     return UrlDisposition.refused;
+  }
+
+  /**
+   * Whether `text`, exactly as it stands, is a web address written in full: "http://" or "https://", a host, and no
+   * blank or backslash. A link kept and sent as typed must be (a parse alone takes "https:example.com", blanks
+   * around or inside and backslashes, which whoever reads the text after may refuse or read otherwise).
+   */
+  static isFullWebAddress(text: string | null | undefined): boolean {
+    return typeof text === 'string' && fullWebAddress.test(text) && UrlPolicy.classify(text) === UrlDisposition.web;
   }
 
   static parse(url: string | null | undefined): URL | null {

@@ -160,6 +160,42 @@ describe("the user's groups", () => {
     expect([...w.groups.userGroupNames!]).toEqual(['Chess Club']);
   });
 
+  it('tells groups still loading apart from groups that failed to load, and from groups loaded', async () => {
+    const statuses = () => w.groups.userGroupsStatus;
+    expect(statuses()).toBe('none');
+    // A start whose first download fails holds no groups, and says they failed.
+    w.auth.signIn('u1');
+    w.network.handler = () => ({ status: 500, body: 'oops' });
+    await w.groups.initService();
+    expect(statuses()).toBe('failed');
+    expect(await w.groups.loadGroups(GroupsContentType.my)).toBeNull();
+    // The refresh loadGroups started runs: loading, and the groups are waited for, then failed again.
+    expect(statuses()).toBe('loading');
+    expect(await w.groups.loadUserGroups()).toBeNull();
+    expect(statuses()).toBe('failed');
+    // A download held: loading until it answers; one who waits for the groups gets them.
+    const held: Array<() => void> = [];
+    w.network.handler = (call) =>
+      call.path === '/v2/user/groups' ? new Promise<Answer>((resolve) => held.push(() => resolve({ status: 200, body: JSON.stringify([groupJson('g1', 'Chess Club')]) }))) : { status: 200 };
+    const waited = w.groups.loadUserGroups();
+    expect(statuses()).toBe('loading');
+    await settle();
+    expect(statuses()).toBe('loading');
+    held.forEach((answer) => answer());
+    expect((await waited)?.map((g) => g.id)).toEqual(['g1']);
+    expect(statuses()).toBe('loaded');
+    // Held groups are answered at once, whatever a later refresh does; signed out there are none.
+    w.network.handler = () => ({ status: 500 });
+    expect((await w.groups.loadUserGroups())?.map((g) => g.id)).toEqual(['g1']);
+    await settle();
+    expect(statuses()).toBe('loaded');
+    w.auth.signOut();
+    NotificationService.instance.notify(Auth2.notifyLoginChanged);
+    await settle();
+    expect([statuses(), await w.groups.loadUserGroups()]).toEqual(['none', null]);
+    expect(w.network.paths().filter((p) => p === 'GET /v2/user/groups')).toHaveLength(3);
+  });
+
   it('sign-out deletes "groups.json" and then posts; a second sign-out posts nothing', async () => {
     await startSignedIn();
     const updates = new NotificationRecorder([Groups.notifyUserGroupsUpdated]);

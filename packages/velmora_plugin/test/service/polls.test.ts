@@ -5,6 +5,7 @@ import { Network } from '../../src/service/network.ts';
 import { Storage } from '../../src/service/storage.ts';
 import { GeoFence } from '../../src/service/geo_fence.ts';
 import { AppLivecycle, AppLifecycleState } from '../../src/service/app_livecycle.ts';
+import { Connectivity, ConnectivityStatus } from '../../src/service/connectivity.ts';
 import { NotificationService } from '../../src/service/notification_service.ts';
 import { MethodChannel } from '../../src/service/method_channel.ts';
 import { Log } from '../../src/service/log.ts';
@@ -396,27 +397,71 @@ describe('Polls live result streams', () => {
     expect(logs.indexOf('Polls: closed EventStream for poll #p1')).toBeGreaterThan(reopen);
   });
 
-  it('backs off on repeated failures and resets once data flows again', async () => {
-    transport.script.push('fail', 'fail', 'fail', 503);
-    polls.addPollToChunks(opened('p1'));
+  /** The times of the next `count` attempts after the first, stepping the clock half a second at a time. */
+  async function attemptTimes(count: number): Promise<number[]> {
     const times: number[] = [];
     const start = Date.now();
     let attempts = transport.attempts;
-    for (let step = 0; step < 400 && times.length < 4; step++) {
+    for (let step = 0; step < 2000 && times.length < count; step++) {
       await vi.advanceTimersByTimeAsync(500);
       if (transport.attempts !== attempts) {
         attempts = transport.attempts;
         times.push(Date.now() - start);
       }
     }
+    return times;
+  }
+
+  it.each([
     // Attempts at 0, then 3 s, 6 s, 12 s and 24 s after each failure.
-    expect(times).toEqual([3000, 9000, 21000, 45000]);
+    ['in the background', AppLifecycleState.paused, [3000, 9000, 21000, 45000]],
+    // In front the wait stops growing at 5 s: the results catch up within seconds of the back end answering again.
+    ['in front', AppLifecycleState.resumed, [3000, 8000, 13000, 18000]],
+  ])('%s, backs off on repeated failures and resets once data flows again', async (_where, state, expected) => {
+    life.stateValue = state;
+    transport.script.push('fail', 'fail', 'fail', 503);
+    polls.addPollToChunks(opened('p1'));
+    expect(await attemptTimes(4)).toEqual(expected);
     const healthy = transport.last('p1')!;
     healthy.push('{}');
     healthy.end();
     await flush();
     await vi.advanceTimersByTimeAsync(3000);
     expect(transport.of('p1').length).toBe(3);
+  });
+
+  it('in front, catches up within 5 s of the back end answering again, however long it was away', async () => {
+    transport.script.push(...Array<'fail'>(200).fill('fail'));
+    polls.addPollToChunks(opened('p1'));
+    // Five minutes without an answer, then the back end answers the next attempt.
+    await vi.advanceTimersByTimeAsync(300_000);
+    transport.script.length = 0;
+    const [next] = await attemptTimes(1);
+    expect(next).toBeLessThanOrEqual(5000);
+    expect(transport.last('p1')!.isOpen).toBe(true);
+  });
+
+  it.each([
+    ['the app comes to the front', () => {
+      life.stateValue = AppLifecycleState.resumed;
+      NotificationService.instance.notify(AppLivecycle.notifyStateChanged, AppLifecycleState.resumed);
+    }],
+    ['the device comes back online', () => NotificationService.instance.notify(Connectivity.notifyStatusChanged, ConnectivityStatus.wifi)],
+  ])('a stream waiting to be tried again opens at once when %s', async (_when, event) => {
+    life.stateValue = AppLifecycleState.paused;
+    transport.script.push('fail', 'fail', 'fail');
+    polls.addPollToChunks(opened('p1'));
+    await vi.advanceTimersByTimeAsync(3000 + 6000);
+    expect(transport.attempts).toBe(3);
+    // Waiting 12 s for the next attempt; the back end answers again.
+    await vi.advanceTimersByTimeAsync(1000);
+    event();
+    await flush();
+    expect(transport.attempts).toBe(4);
+    expect(transport.last('p1')!.isOpen).toBe(true);
+    // Nothing else is tried meanwhile: the scheduled attempt was replaced.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(transport.attempts).toBe(4);
   });
 
   it('stops on 404 and refreshes the token on 401', async () => {

@@ -28,6 +28,25 @@ describe('UrlPolicy', () => {
     expect(UrlPolicy.classify(url)).toBe(disposition);
   });
 
+  it.each([
+    ['https://example.org/a?b=1#c', true],
+    ['HTTP://Example.org', true],
+    ['http://exa_mple.org:8080/path/', true],
+    ['example.org', false],
+    ['https:example.org', false],
+    ['https:/example.org', false],
+    [' https://example.org', false],
+    ['https://example.org ', false],
+    ['https://example.org/a b', false],
+    ['https://example.org\\@evil.test', false],
+    ['https://', false],
+    ['javascript://example.org/%0aalert(1)', false],
+    ['mailto:help@example.org', false],
+    [null, false],
+  ])('%j is a web address written in full: %s', (text, full) => {
+    expect(UrlPolicy.isFullWebAddress(text)).toBe(full);
+  });
+
   it('routes web links to the in-app opener or the browser, system links to the launcher, and refuses the rest', () => {
     const launcher: UrlLauncher = { openBrowser: vi.fn(), launchSystem: vi.fn() };
     UrlPolicy.launcher = launcher;

@@ -19,6 +19,7 @@ import { openScreen } from '../kit/home_targets.ts';
 import { itemLabel } from '../widgets/app_semantics.ts';
 import { AthleticsScoreboard } from './AthleticsScoreboard.tsx';
 import { openGameLink, openTickets } from './athletics_links.ts';
+import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
 /** A row of the heading's card: icon, bold title, subtitle at the far end; the whole row is the button. */
 function DetailRibbonButton({ icon, title, item, subtitle, hint, onTap }: { icon: string; title: string; item: string | null; subtitle?: string | null; hint: string; onTap: () => void }) {
@@ -111,7 +112,7 @@ export function AthleticsGameDetailHeading({ game, showHeaderImage }: AthleticsG
           <h2 aria-label={sportTitle} style={{ margin: 0, padding: '2px 8px', borderRadius: 2, background: 'rgba(255,255,255,0.2)', fontFamily: styleFont('bold'), fontSize: 14, letterSpacing: 1, textTransform: 'uppercase' }}>
             {sportTitle}
           </h2>
-          {Auth2.instance.privacyMatch(4) ? (
+          {privacyAllows(PrivacyGates.favorites) ? (
             <button
               type="button"
               aria-label={itemLabel(appString('widget.game_detail_heading.button.save_game.title', 'Save Game'), game.title)}

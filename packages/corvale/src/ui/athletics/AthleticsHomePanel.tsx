@@ -31,6 +31,7 @@ import { useAthleticsHomeGames } from './useAthleticsHomeGames.ts';
 import { openTickets } from './athletics_links.ts';
 import { showOfflineIfNeeded } from './athletics_actions.ts';
 import { interestsLabel } from './athletics_rules.ts';
+import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
 export interface AthleticsCardProps {
   game: Game;
@@ -95,7 +96,7 @@ export function AthleticsCard({ game, onTap, margin, showImage = false, showDesc
           >
             {sportLabel}
           </button>
-          {Auth2.instance.privacyMatch(4) ? (
+          {privacyAllows(PrivacyGates.favorites) ? (
             <button
               type="button"
               aria-label={itemLabel(favorite ? appString('widget.card.button.favorite.off.title', 'Remove From Favorites') : appString('widget.card.button.favorite.on.title', 'Add To Favorites'), title)}

@@ -7,6 +7,7 @@ import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import type { News } from '../../model/news.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
 /** The favourite star of an article, shown at privacy level 4 or without a level; a tap toggles the saved state. */
 export function NewsFavoriteStar({ news, label, hint }: { news: News; label?: string; hint?: string }) {
@@ -18,7 +19,7 @@ export function NewsFavoriteStar({ news, label, hint }: { news: News; label?: st
     : appString('widget.card.button.favorite.on.title', 'Add To Favorites'));
   const starHint = hint ?? (favorite ? appString('widget.card.button.favorite.off.hint', '') : appString('widget.card.button.favorite.on.hint', ''));
   const description = useDescription(starHint);
-  if (!Auth2.instance.privacyMatch(4)) return null;
+  if (!privacyAllows(PrivacyGates.favorites)) return null;
   return (
     <>
       <button

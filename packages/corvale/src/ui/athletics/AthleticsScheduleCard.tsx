@@ -13,6 +13,7 @@ import { openScreen } from '../kit/home_targets.ts';
 import { itemLabel } from '../widgets/app_semantics.ts';
 import { openTickets } from './athletics_links.ts';
 import { resultText, scheduleCardHasTickets } from './schedule_rules.ts';
+import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
 /** One game of a season schedule: title, save star, description, date, and the final score or the tickets row. */
 export function AthleticsScheduleCard({ game }: { game: Game }) {
@@ -43,7 +44,7 @@ export function AthleticsScheduleCard({ game }: { game: Game }) {
             </span>
           ) : null}
         </button>
-        {game.isUpcoming && Auth2.instance.privacyMatch(4) ? (
+        {game.isUpcoming && privacyAllows(PrivacyGates.favorites) ? (
           <button
             type="button"
             aria-label={appString('widget.card.button.favorite.title', 'Favorite')}

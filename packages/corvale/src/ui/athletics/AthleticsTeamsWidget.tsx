@@ -6,6 +6,7 @@ import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
+import { readableStyleColor } from 'velmora_plugin/src/ui/readable_color.ts';
 import { Sports } from '../../service/sports.ts';
 import type { SportDefinition } from '../../model/sport/sport_details.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
@@ -15,6 +16,7 @@ import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AppSemantics } from '../widgets/app_semantics.ts';
 import { AthleticsSportItemWidget } from './AthleticsSportItemWidget.tsx';
 import { showOfflineIfNeeded } from './athletics_actions.ts';
+import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
 export interface AthleticsTeamsWidgetProps {
   /** A tap on a sport's name opens its team screen (with a chevron); otherwise it toggles the follow state. */
@@ -46,6 +48,14 @@ function openTeam(sport: SportDefinition, navigator: Navigator | null): void {
   logSelect(`Sport Label Tap: ${sport.name ?? ''}`);
   if (showOfflineIfNeeded(navigator, 'widget.athletics_teams.label.offline.sports_events', 'Sports events are not available while offline.')) return;
   if (navigator) void pushScreen(navigator, 'AthleticsTeamPanel', { sport });
+}
+
+/**
+ * The colour of a section's select-all / clear icon on the header band: the check in the band's white text colour
+ * (its own navy is the band's), the clear mark in its orange, lightened where that would not stand out from the band.
+ */
+function toggleIconColor(allSelected: boolean): string {
+  return allSelected ? (readableStyleColor('fillColorSecondary', 'fillColorPrimary', 3) ?? styleColor('fillColorSecondary')) : styleColor('white');
 }
 
 interface SectionProps {
@@ -94,7 +104,7 @@ function SportsSection({ men, sports, followed, showChecks, openTeamOnTap, navig
             style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 44, minWidth: 44, border: 0, background: 'transparent', cursor: 'pointer', color: styleColor('white'), fontFamily: styleFont('medium'), fontSize: 14 }}
           >
             {toggleText}
-            <AssetImage name={allSelected ? 'images/icon-x-orange-small.png' : 'images/icon-check-simple.png'} width={16} height={16} />
+            <AssetImage name={allSelected ? 'images/icon-x-orange-small.png' : 'images/icon-check-simple.png'} width={16} height={16} color={toggleIconColor(allSelected)} />
           </button>
         ) : null}
       </div>
@@ -113,7 +123,7 @@ function TeamsContent({ openTeamOnTap = false, showCheckmarks = true, scrollable
   const [lists] = useState(() => ({ men: Sports.instance.menSports, women: Sports.instance.womenSports }));
   const [followed, setFollowed] = useState(followedSports);
   useNotifications([Auth2UserPrefs.notifyInterestsChanged], () => setFollowed(followedSports()));
-  const showChecks = showCheckmarks && Auth2.instance.privacyMatch(3);
+  const showChecks = showCheckmarks && privacyAllows(PrivacyGates.sportsFollow);
   const common = { followed, showChecks, openTeamOnTap, navigator, scrollable };
   return (
     <div style={scrollable ? { display: 'flex', flexDirection: 'column', flex: '1 1 auto', height: '100%', minHeight: 0 } : undefined}>

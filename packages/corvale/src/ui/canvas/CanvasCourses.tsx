@@ -19,7 +19,7 @@ import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { CampusSignInNote } from '../widgets/CampusSignInNote.tsx';
 import { LoadFailure } from '../widgets/LoadFailure.tsx';
-import { fillFormat, scoreText, splitAssignments, type SplitAssignments } from './canvas_rules.ts';
+import { assignmentsView, fillFormat, scoreText, splitAssignments, type SplitAssignments } from './canvas_rules.ts';
 
 const messageStyle = textStyleCss({ fontFamily: styleFont('regular'), fontSize: 18, color: styleColor('fillColorPrimary') });
 
@@ -35,6 +35,15 @@ function Message({ text }: { text: string }) {
   return (
     <Centered>
       <p role="status" style={{ margin: 0, ...messageStyle }}>{text}</p>
+    </Centered>
+  );
+}
+
+/** A failed load, said with Try Again (the offline text while offline). */
+function Failure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Centered>
+      <LoadFailure message={message} onRetry={onRetry} />
     </Centered>
   );
 }
@@ -93,13 +102,7 @@ export function CanvasCoursesContentWidget() {
       </Centered>
     );
   }
-  if (message != null && state.courses == null && canCanvasLoad()) {
-    return (
-      <Centered>
-        <LoadFailure message={message} onRetry={() => void loadRef.current()} />
-      </Centered>
-    );
-  }
+  if (message != null && state.courses == null && canCanvasLoad()) return <Failure message={message} onRetry={() => void loadRef.current()} />;
   if (message != null) return <Message text={message} />;
   return (
     <ul data-canvas-courses="" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
@@ -196,18 +199,23 @@ function openDeepLink(link: string): void {
 export function CanvasCourseHomePanel({ courseId }: { courseId: number }) {
   const mounted = useMounted();
   const navigator = useNavigator();
-  const [state, setState] = useState<{ course: CanvasCourse | null; progress: number }>({ course: null, progress: 1 });
-  useEffect(() => {
+  // The first frame shows progress; Try Again shows it again while the course loads.
+  const [state, setState] = useState<{ course: CanvasCourse | null; loading: boolean }>({ course: null, loading: true });
+  const load = () => {
+    setState({ course: null, loading: true });
     void Canvas.instance.loadCourse(courseId).then((course) => {
-      if (mounted()) setState({ course, progress: 0 });
+      if (mounted()) setState({ course, loading: false });
     });
-    // Loads once, when opened.
+  };
+  useEffect(() => {
+    load();
+    // Loads when opened (and again on Try Again).
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   let body: ReactNode;
-  if (state.progress > 0) body = <Spinner />;
-  else if (!state.course) body = <Message text={appString('panel.home_canvas_course.load.failed.error.msg', 'Failed to load course. Please, try again later.')} />;
+  if (state.loading) body = <Spinner />;
+  else if (!state.course) body = <Failure message={appString('panel.home_canvas_course.load.failed.error.msg', 'Failed to load course. Please, try again later.')} onRetry={load} />;
   else {
     const course = state.course;
     const line = <div style={{ height: 1, background: styleColor('surfaceAccent') }} />;
@@ -255,13 +263,15 @@ interface AssignmentsState {
   count: number;
   /** Assignment loads of the current selection under way. */
   pending: number;
+  /** Assignment loads of the current selection that failed. */
+  failed: number;
   coursesLoading: boolean;
 }
 
 /** The assignments of one course or of all courses, upcoming first, each part sorted by due date. */
 export function CanvasCourseAssignmentsPanel({ courseId }: { courseId: number }) {
   const mounted = useMounted();
-  const [state, setState] = useState<AssignmentsState>({ selectedId: courseId, courses: null, results: null, count: 0, pending: 0, coursesLoading: true });
+  const [state, setState] = useState<AssignmentsState>({ selectedId: courseId, courses: null, results: null, count: 0, pending: 0, failed: 0, coursesLoading: true });
   const [menuOpen, setMenuOpen] = useState(false);
   const generation = useRef(0);
 
@@ -269,24 +279,37 @@ export function CanvasCourseAssignmentsPanel({ courseId }: { courseId: number })
   const loadAssignments = (selectedId: number | null, courses: CanvasCourse[] | null) => {
     const run = ++generation.current;
     const ids = selectedId == null ? (courses ?? []).map((c) => c.id).filter((id): id is number => id != null) : [selectedId];
-    setState((held) => ({ ...held, selectedId, results: null, count: 0, pending: ids.length }));
+    setState((held) => ({ ...held, selectedId, results: null, count: 0, pending: ids.length, failed: 0 }));
     for (const id of ids) {
       void Canvas.instance.loadAssignmentGroups(id).then((groups) => {
         if (!mounted() || run !== generation.current) return;
+        // A failed load (none) is not a course without assignments (an empty list).
         const split = splitAssignments(groups);
         setState((held) => {
           const results = split ? new Map(held.results ?? []).set(id, split) : held.results;
-          return { ...held, results, count: held.count + (split ? split.upcoming.length + split.past.length : 0), pending: held.pending - 1 };
+          const count = held.count + (split ? split.upcoming.length + split.past.length : 0);
+          return { ...held, results, count, pending: held.pending - 1, failed: held.failed + (groups == null ? 1 : 0) };
         });
       });
     }
   };
 
-  useEffect(() => {
+  const loadCourses = () => {
+    setState((held) => ({ ...held, coursesLoading: true }));
     void Canvas.instance.loadCourses().then((courses) => {
       if (!mounted()) return;
       setState((held) => ({ ...held, courses, coursesLoading: false }));
     });
+  };
+
+  /** Loads again what failed: the courses, the selection's assignments. */
+  const retry = () => {
+    if (state.courses == null) loadCourses();
+    if (state.failed > 0) loadAssignments(state.selectedId, state.courses);
+  };
+
+  useEffect(() => {
+    loadCourses();
     loadAssignments(courseId, null);
     // Loads when opened.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -307,10 +330,17 @@ export function CanvasCourseAssignmentsPanel({ courseId }: { courseId: number })
     openDeepLink(fillFormat(AppConfig.instance.canvasAssignmentDeepLinkFormat, assignment.courseId, assignment.id));
   };
 
+  const view = assignmentsView({ loading: state.pending >= 1 || state.coursesLoading, assignmentsFailed: state.failed > 0, coursesFailed: state.courses == null, count: state.count });
+  const failureText =
+    view.failure === 'assignments'
+      ? appString('panel.canvas_assignments.load.failed.error.msg', 'Failed to load assignments. Please, try again later.')
+      : appString('panel.canvas_courses.load.failed.error.msg', 'Unable to load courses.');
+  // Alone the failure stands in the middle; above what did load, at its top.
+  const failure = view.failure == null ? null : view.content == null ? <Failure message={failureText} onRetry={retry} /> : <LoadFailure message={failureText} onRetry={retry} />;
   let body: ReactNode;
-  if (state.pending >= 1 || state.coursesLoading) body = <Spinner />;
-  else if (!state.results) body = <Message text={appString('panel.canvas_assignments.load.failed.error.msg', 'Failed to load assignments. Please, try again later.')} />;
-  else if (state.count < 1) body = <Message text={appString('panel.canvas_assignments.empty.msg', 'There are no assignments.')} />;
+  if (view.progress) body = <Spinner />;
+  else if (view.content === 'empty') body = <Message text={appString('panel.canvas_assignments.empty.msg', 'There are no assignments.')} />;
+  else if (view.content == null || state.results == null) body = null;
   else {
     const titleBox = (text: string, below = 0) => (
       <h2 style={{ margin: `16px 0 ${below}px`, padding: '8px 12px', background: styleColor('backgroundVariant', '#f5f5f5'), border: `1px solid ${styleColor('surfaceAccent')}`, ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 18, color: '#000' }) }}>{text}</h2>
@@ -318,11 +348,11 @@ export function CanvasCourseAssignmentsPanel({ courseId }: { courseId: number })
     body = (
       <div data-canvas-assignments="" style={{ padding: '16px 16px 0' }}>
         {[...state.results.entries()].map(([id, split]) => {
+          // The one course chosen shows without its name, also while the courses could not be loaded.
           const course = state.courses?.find((c) => c.id === id);
-          if (!course) return null;
           return (
             <section key={id} data-assignments-course={id}>
-              {state.selectedId == null ? titleBox(course.name ?? '', 10) : null}
+              {state.selectedId == null ? titleBox(course?.name ?? '', 10) : null}
               {([['panel.canvas_assignments.upcoming.label', 'Upcoming Assignments', split.upcoming], ['panel.canvas_assignments.past.label', 'Past Assignments', split.past]] as const).map(([key, title, list]) => (
                 <div key={key}>
                   {titleBox(appString(key, title))}
@@ -371,6 +401,7 @@ export function CanvasCourseAssignmentsPanel({ courseId }: { courseId: number })
             </ul>
           ) : null}
         </div>
+        {failure}
         {body}
       </div>
       <TabBar />

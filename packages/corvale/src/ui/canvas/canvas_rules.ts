@@ -44,6 +44,22 @@ export function splitAssignments(groups: readonly CanvasAssignmentGroup[] | null
   return { upcoming, past };
 }
 
+/** What the assignments screen shows once its loads stand as given. */
+export interface AssignmentsView {
+  /** Progress, alone, while the courses or the selection's assignments load. */
+  progress: boolean;
+  /** The failure to say, with Try Again: the assignments' first, else the courses' (which the course picker needs). */
+  failure: 'assignments' | 'courses' | null;
+  /** The assignments that loaded; the empty text only when every load of the selection succeeded and found none. */
+  content: 'list' | 'empty' | null;
+}
+
+export function assignmentsView(load: { loading: boolean; assignmentsFailed: boolean; coursesFailed: boolean; count: number }): AssignmentsView {
+  if (load.loading) return { progress: true, failure: null, content: null };
+  const failure = load.assignmentsFailed ? 'assignments' : load.coursesFailed ? 'courses' : null;
+  return { progress: false, failure, content: load.count > 0 ? 'list' : load.assignmentsFailed ? null : 'empty' };
+}
+
 /** A printf-style format with decimal arguments in order ("%d"; "%s" also accepted); empty for an empty format. */
 export function fillFormat(format: string | null | undefined, ...args: (number | null | undefined)[]): string {
   if (!format) return '';

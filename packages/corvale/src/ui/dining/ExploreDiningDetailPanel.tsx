@@ -36,6 +36,7 @@ import { DetailRow, FavoriteStar, detailTextStyle, useDetailLocation, useFavorit
 import { findCurrentSchedule, findTodayFilter, menuStations, onlineOrderEntry, steppedDateIndex, workTimeRows, paymentsLabel } from './dining_menu_rules.ts';
 import { SettingsContent } from '../kit/settings_home_rules.ts';
 import './dining_explore.ts';
+import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
 export interface ExploreDiningDetailPanelProps {
   /** The location; one without serving periods (from the recent items) is reloaded. */
@@ -130,7 +131,7 @@ export function ExploreDiningDetailPanel({ dining, diningId, initialLocationData
           <div style={{ background: styleColor('white'), padding: '8px 24px 16px' }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 48 }}>
               <h1 style={{ flex: 1, margin: 0, ...textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 24, color: styleColor('fillColorPrimary') }) }}>{title}</h1>
-              {Auth2.instance.privacyMatch(4) ? (
+              {privacyAllows(PrivacyGates.favorites) ? (
                 <FavoriteStar title={current.title} favorite={Auth2.instance.isFavorite(current)} onToggle={() => Auth2.instance.prefs?.toggleFavorite(current)} selectedAsset="images/icon-star-blue.png" />
               ) : null}
             </div>

@@ -37,6 +37,7 @@ import {
   useFavoritesRefresh,
 } from '../kit/event_detail_kit.tsx';
 import { compositeListEvents, compositeOnlineLink } from '../kit/event_detail_rules.ts';
+import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
 export interface CompositeEventsDetailPanelProps {
   event: Event;
@@ -202,7 +203,7 @@ function EventEntry({ event, parentEvent, navigator }: { event: Event; parentEve
       ) : (
         texts
       )}
-      {Auth2.instance.privacyMatch(4) ? (
+      {privacyAllows(PrivacyGates.favorites) ? (
         <FavoriteStar title={event.title} favorite={favorite} onToggle={() => Auth2.instance.prefs?.toggleFavorite(event)} selectedAsset="images/icon-star-blue.png" />
       ) : null}
     </div>

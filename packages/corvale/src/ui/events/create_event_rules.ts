@@ -6,7 +6,7 @@ import { GroupMemberStatus, GroupPrivacy } from 'velmora_plugin/src/model/group_
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
 import { isJsonMap, JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
-import { UrlDisposition, UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
+import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import type { CalendarDay, TimeOfDay } from 'velmora_plugin/src/ui/popups/PickerDialogs.tsx';
 import { appString } from '../widgets/app_kit.ts';
 
@@ -171,9 +171,13 @@ export type LinkField = 'purchaseUrl' | 'website' | 'callUrl';
 export const linkFields: readonly LinkField[] = ['purchaseUrl', 'website', 'callUrl'];
 export type LinkFailures = Partial<Record<LinkField, string>>;
 
-/** The message for a link that is not an http or https address; null for an empty link or a web address. */
+/**
+ * The message for a link that is not an http or https address written in full (the event keeps it as typed, blanks
+ * around it aside); null for an empty link or such an address.
+ */
 export function linkFailure(text: string): string | null {
-  if (text.trim().length === 0 || UrlPolicy.classify(text) === UrlDisposition.web) return null;
+  const link = text.trim();
+  if (link.length === 0 || UrlPolicy.isFullWebAddress(link)) return null;
   return appString('panel.create_event.verification.url', 'Please enter a web address that starts with http:// or https://');
 }
 
@@ -235,10 +239,11 @@ export function populateEventWithData(event: Event, form: CreateEventForm, group
   }
   event.allDay = form.allDay;
   event.longDescription = form.description;
-  event.registrationUrl = form.purchaseUrl.length > 0 ? form.purchaseUrl : null;
-  event.titleURL = form.website;
+  const [purchaseUrl, website, callUrl] = [form.purchaseUrl.trim(), form.website.trim(), form.callUrl.trim()];
+  event.registrationUrl = purchaseUrl.length > 0 ? purchaseUrl : null;
+  event.titleURL = website;
   event.isVirtual = form.isOnline;
-  event.virtualEventUrl = form.callUrl.length > 0 ? form.callUrl : null;
+  event.virtualEventUrl = callUrl.length > 0 ? callUrl : null;
   event.isInPerson = form.isInPerson;
   event.recurringFlag = false;
   event.cost = form.price;

@@ -29,6 +29,7 @@ import {
   statusChipBackground,
 } from './group_card_rules.ts';
 import styles from './GroupCard.module.css';
+import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
 export { GroupCardDisplayType };
 
@@ -180,7 +181,7 @@ export function GroupCard({ group, displayType, onImageTap, margin }: GroupCardP
   const onTapCard = () => {
     AppAnalytics.instance.logSelect(`Group: ${group.title ?? ''}`);
     if (guard.isBusy()) return;
-    const action = groupCardTapAction(Auth2.instance.privacyMatch(4), Auth2.instance.isOidcLoggedIn);
+    const action = groupCardTapAction(privacyAllows(PrivacyGates.groups), Auth2.instance.isOidcLoggedIn);
     if (action === 'privacyAlert') {
       showPrivacyAlert(navigator);
     } else if (action === 'open') {

@@ -46,6 +46,7 @@ import {
 } from './group_detail_rules.ts';
 import { DetailTab, GroupDetailState, type GroupDetailView } from './group_detail_state.ts';
 import { statusChipBackground } from './group_card_rules.ts';
+import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
 export interface GroupDetailPanelProps {
   /** The group, when opened from a card. */
@@ -101,7 +102,7 @@ export function GroupDetailPanel({ group, groupId }: GroupDetailPanelProps) {
   const shown = state.group;
   const attributes = () => state.analyticsAttributes();
   const log = (target: string) => AppAnalytics.instance.logSelect(target, { attributes: attributes() });
-  const privacyAllowsWriting = Auth2.instance.privacyMatch(5);
+  const privacyAllowsWriting = privacyAllows(PrivacyGates.groupWriting);
   const showOptions = canLeaveGroup(shown, state.groupStats) || canAddEvent(shown) || canCreatePost(shown, privacyAllowsWriting);
 
   const actions: PanelActions = {

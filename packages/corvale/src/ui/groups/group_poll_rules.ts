@@ -11,8 +11,8 @@ import { canVote, cardOptionVotesText, groupMembersCount, percentText, pollVotes
 
 export { groupMembersCount };
 
-/** "No votes yet", "1 vote", "3 votes"; a group poll counts its voters and adds " of <members>". */
-export function groupPollVotesStatus(poll: Poll, group: Group | null | undefined, membersCount: number): string {
+/** "No votes yet", "1 vote", "3 votes"; a group poll counts its voters and adds " of <members>" when that is known. */
+export function groupPollVotesStatus(poll: Poll, group: Group | null | undefined, membersCount: number | null): string {
   return pollVotesStatus(poll, { hasGroup: group != null, groupMembersCount: membersCount });
 }
 

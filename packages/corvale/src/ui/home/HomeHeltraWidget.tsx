@@ -19,6 +19,7 @@ import { openScreen } from '../kit/home_targets.ts';
 import { HomeCommandButton } from '../kit/HomeCommandButton.tsx';
 import { HomeCompoundWidget } from '../kit/HomeCompoundWidget.tsx';
 import { notifyHomeHeltraNeedsVisibility } from './HomePanel.tsx';
+import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
 const favoriteId = 'heltra';
 const source = 'HomeHeltraWidget';
@@ -109,7 +110,7 @@ function HomeHeltraWidgetView(_props: HomeCardProps) {
       void AppAlert.showOfflineMessage(null, '');
       return;
     }
-    if (Auth2.instance.privacyMatch(4)) {
+    if (privacyAllows(PrivacyGates.signIn)) {
       await onPrivacyMatch();
       return;
     }

@@ -29,6 +29,7 @@ import { homeRefreshCommand, type HomeCardProps } from '../kit/home_card.ts';
 import { defineHomeCard } from '../kit/home_card_kit.tsx';
 import { logSelect } from '../kit/home_analytics.ts';
 import { sameRecentItems } from './recent_items_rules.ts';
+import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
 const cardTitleKey = 'widget.home.recent_items.label.header.title';
 const cardTitleText = 'Recently Viewed';
@@ -212,7 +213,7 @@ export function HomeRecentItemCard({ item }: { item: RecentItem }) {
         <span style={{ display: 'block', ...textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 18, color: styleColor('fillColorPrimary') }) }}>{title}</span>
         <RecentItemDetails item={item} />
       </button>
-      {Auth2.instance.privacyMatch(4) ? (
+      {privacyAllows(PrivacyGates.favorites) ? (
         <button
           type="button"
           aria-label={starLabel}

@@ -7,6 +7,7 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { FavoriteExt } from '../kit/favorite_ext.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
 export interface InboxMessageCardProps {
   message: InboxMessage | null | undefined;
@@ -26,7 +27,7 @@ export const InboxMessageCard = memo(function InboxMessageCard({ message, select
   // Read at every render, so a card reused for another message shows that message's star.
   const isFavorite = Auth2.instance.isFavorite(message);
   // The kind's unselected star is white, which a white card would hide: an outlined star stands in for it.
-  const kindStar = message != null && Auth2.instance.privacyMatch(4) ? FavoriteExt.favoriteStarIconName(message, isFavorite) : null;
+  const kindStar = message != null && privacyAllows(PrivacyGates.favorites) ? FavoriteExt.favoriteStarIconName(message, isFavorite) : null;
   const starName = kindStar != null && !isFavorite ? 'images/icon-star-gray-frame-thin.png' : kindStar;
 
   const onTapFavorite = () => {

@@ -27,6 +27,7 @@ import { HomeMessageCard, homeCardSurface } from './HomeMessageCard.tsx';
 import { HomePageController, HomePager } from './HomePager.tsx';
 import { HomeProgressWidget } from './HomeProgressWidget.tsx';
 import { HomeSlantWidget } from './HomeSlantWidget.tsx';
+import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
 /** The guide service's change notification, on which guide favourites reload. */
 export const notifyGuideChanged = 'edu.corvale.velmora.guide.changed';
@@ -254,7 +255,7 @@ export function FavoriteItemCard({ item, favoriteKey }: { item: Favorite; favori
   const detail = FavoriteExt.favoriteDetailText(item);
   const detailColor: CssColor = FavoriteExt.favoriteDetailTextColor(item) ?? styleColor('textBackground');
   const isFavorite = Auth2.instance.isFavorite(item);
-  const star = Auth2.instance.privacyMatch(4) ? FavoriteExt.favoriteStarIcon(item, isFavorite) : null;
+  const star = privacyAllows(PrivacyGates.favorites) ? FavoriteExt.favoriteStarIcon(item, isFavorite) : null;
   const starLabel = isFavorite
     ? appString('widget.card.button.favorite.off.title', 'Remove From Favorites')
     : appString('widget.card.button.favorite.on.title', 'Add To Favorites');

@@ -7,6 +7,7 @@ import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { openScreen } from './home_targets.ts';
 import { appString } from '../widgets/app_kit.ts';
+import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
 type Choice = 'close' | 'continue' | 'edit';
 
@@ -90,7 +91,7 @@ function DialogBody() {
 export const PrivacyTicketsDialog = {
   /** True while the privacy level is 1 to 3. */
   get shouldConfirm(): boolean {
-    return !Auth2.instance.privacyMatch(4);
+    return !privacyAllows(PrivacyGates.tickets);
   },
 
   async show(navigator: Navigator | null | undefined, onContinue: () => void): Promise<void> {

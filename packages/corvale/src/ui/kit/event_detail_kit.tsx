@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
-import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { LocationServices } from 'velmora_plugin/src/service/location_services.ts';
 import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
@@ -24,6 +23,7 @@ import { ExploreZephraDetailButton } from './ExploreZephraDetailItem.tsx';
 import { tagsText } from './event_detail_rules.ts';
 import { presentWebPanel } from '../widgets/present_web_panel.ts';
 import styles from './event_detail_kit.module.css';
+import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
 export const detailTextStyle: CSSProperties = textStyleCss({ fontFamily: styleFont('medium'), fontSize: 16, color: styleColor('textBackground') });
 export const linkLineStyle: CSSProperties = {
@@ -51,7 +51,7 @@ export function useDetailLocation(initial: LocationData | null | undefined): Loc
   const load = () => {
     const request = ++requests.current;
     void (async () => {
-      const position = Auth2.instance.privacyMatch(2) ? await LocationServices.instance.location : null;
+      const position = privacyAllows(PrivacyGates.location) ? await LocationServices.instance.location : null;
       if (mounted() && request === requests.current) setState({ location: position ? { latitude: position.latitude, longitude: position.longitude } : null });
     })();
   };
@@ -95,7 +95,7 @@ export function DetailHeading({ event, favorite, onToggle, style }: { event: Eve
       <span style={{ flex: 1, letterSpacing: '1px', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: styleColor('fillColorPrimary') }) }}>
         {(event.category ?? '').toUpperCase()}
       </span>
-      {Auth2.instance.privacyMatch(4) ? <FavoriteStar title={event.title} favorite={favorite} onToggle={onToggle} selectedAsset="images/icon-star-blue.png" /> : null}
+      {privacyAllows(PrivacyGates.favorites) ? <FavoriteStar title={event.title} favorite={favorite} onToggle={onToggle} selectedAsset="images/icon-star-blue.png" /> : null}
     </div>
   );
 }

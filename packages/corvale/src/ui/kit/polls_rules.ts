@@ -38,19 +38,19 @@ export function cardOptionVotesText(count: number | null | undefined): string {
 }
 
 /**
- * The card's vote line: a group poll counts its unique voters (and adds " of <members>"), any other poll the
- * results' total.
+ * The card's vote line: a group poll counts its unique voters (and adds " of <members>" while the member count is
+ * known: not before the group's statistics loaded, nor when they failed to), any other poll the results' total.
  */
-export function pollVotesStatus(poll: Poll, options: { hasGroup: boolean; groupMembersCount: number }): string {
+export function pollVotesStatus(poll: Poll, options: { hasGroup: boolean; groupMembersCount: number | null }): string {
   const voters = options.hasGroup ? (poll.uniqueVotersCount ?? 0) : resultsTotal(poll);
   let text = voteCountText(voters);
-  if (options.hasGroup && voters >= 1) text += ` ${appString('panel.polls_home.card.of.label', 'of')} ${options.groupMembersCount}`;
+  if (options.hasGroup && voters >= 1 && options.groupMembersCount != null) text += ` ${appString('panel.polls_home.card.of.label', 'of')} ${options.groupMembersCount}`;
   return text;
 }
 
-/** Members plus admins of a group's statistics; 0 before they are loaded. */
-export function groupMembersCount(stats: { memberCount: number | null; adminsCount: number | null } | null | undefined): number {
-  return (stats?.memberCount ?? 0) + (stats?.adminsCount ?? 0);
+/** Members plus admins of a group's statistics (each 0 when missing); unknown without statistics. */
+export function groupMembersCount(stats: { memberCount: number | null; adminsCount: number | null } | null | undefined): number | null {
+  return stats == null ? null : (stats.memberCount ?? 0) + (stats.adminsCount ?? 0);
 }
 
 /** A share of a total as a whole percentage: 0 without a total or a count. */

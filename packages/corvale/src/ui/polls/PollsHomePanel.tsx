@@ -16,6 +16,7 @@ import { PollBubblePinPanel } from './PollBubblePinPanel.tsx';
 import { PollsTabContent } from './PollsTabContent.tsx';
 import { couldCreatePoll, usePollsHome } from './usePollsHome.ts';
 import { PollType } from '../kit/polls_rules.ts';
+import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
 const canCreatePoll = (): boolean => couldCreatePoll() && (Auth2.instance.account?.id ?? null) != null;
 
@@ -95,7 +96,7 @@ const pollTabBorder = `1.5px solid ${styleColor('surfaceAccent')}`;
 function BottomButton({ can, could, signingIn, onCreate, onLogin }: { can: boolean; could: boolean; signingIn: boolean; onCreate: () => void; onLogin: () => void }) {
   let button: ReactNode = null;
   if (can) button = <RoundedButton label={appString('panel.polls_home.text.create_poll', 'Create a Poll')} fontSize={16} onTap={onCreate} />;
-  else if (could && Auth2.instance.privacyMatch(4)) button = <RoundedButton label={appString('panel.polls_home.text.login', 'Sign in')} fontSize={16} progress={signingIn} onTap={onLogin} />;
+  else if (could && privacyAllows(PrivacyGates.signIn)) button = <RoundedButton label={appString('panel.polls_home.text.login', 'Sign in')} fontSize={16} progress={signingIn} onTap={onLogin} />;
   if (button == null) return null;
   return <div style={{ background: styleColor('white'), padding: '12px 16px' }}>{button}</div>;
 }

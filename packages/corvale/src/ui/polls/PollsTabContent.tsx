@@ -9,6 +9,7 @@ import { appString } from '../widgets/app_kit.ts';
 import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { PollCard } from './PollCard.tsx';
 import { PollType, groupOf, splitPrivacyAlert, type PollsTab } from '../kit/polls_rules.ts';
+import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
 const emptyTexts: Record<PollType, [string, string, string, string]> = {
   [PollType.myPolls]: ['panel.polls_home.tab.empty.message.my_pols', 'Have a question?', 'panel.polls_home.tab.empty.description.my_pols', 'Pose a question to people near you by creating your first poll'],
@@ -92,7 +93,7 @@ const PollListItem = memo(function PollListItem({ poll, group }: { poll: Poll; g
 
 function LoginContent() {
   const textStyle = textStyleCss({ fontFamily: styleFont('medium'), fontSize: 24, color: styleColor('fillColorPrimary') });
-  if (Auth2.instance.privacyMatch(4)) {
+  if (privacyAllows(PrivacyGates.signIn)) {
     return (
       <p style={{ margin: 0, padding: '48px 16px', textAlign: 'center', ...textStyle }} data-polls-login="">
         {appString('panel.polls_home.text.login_description', 'You need to be signed in to create and share polls with people near you.')}

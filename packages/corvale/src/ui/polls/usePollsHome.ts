@@ -5,7 +5,6 @@ import { GroupsContentType } from 'velmora_plugin/src/model/group_types.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { GeoFence } from 'velmora_plugin/src/service/geo_fence.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
-import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import type { Poll } from 'velmora_plugin/src/model/poll.ts';
 import type { PollsChunk } from 'velmora_plugin/src/service/polls.ts';
@@ -77,11 +76,13 @@ export function usePollsHome(navigator: Navigator): PollsHome {
     rebuild();
   };
 
-  const reloadMyGroups = async () => {
+  const reloadMyGroups = async (waitForLoad = false) => {
     myGroups.current = await Groups.instance.loadGroups(GroupsContentType.my);
+    // Group Polls wait for groups not held yet (showing their progress meanwhile) rather than take them for none.
+    if (myGroups.current == null && waitForLoad) myGroups.current = await Groups.instance.loadUserGroups();
   };
-  const loadMyGroupsIfNeeded = async () => {
-    if (myGroups.current == null || myGroups.current.length === 0) await reloadMyGroups();
+  const loadMyGroupsIfNeeded = async (waitForLoad: boolean) => {
+    if (myGroups.current == null || myGroups.current.length === 0) await reloadMyGroups(waitForLoad);
   };
   const myGroupIds = (): Set<string> | null => {
     const groups = myGroups.current;
@@ -102,14 +103,14 @@ export function usePollsHome(navigator: Navigator): PollsHome {
     const current = () => mounted() && tokens.current[type] === token;
     setTab(type, (tab) => ({ ...tab, loading: true }));
     try {
-      await loadMyGroupsIfNeeded();
+      await loadMyGroupsIfNeeded(type === PollType.groupPolls);
       const cursor = tabs.current[type].cursor;
       let chunk: PollsChunk | null;
       if (type === PollType.groupPolls) {
         const ids = myGroupIds();
         if (ids == null) {
           // A signed-in user's groups that could not be loaded are unknown, not none: the tab says so.
-          if (myGroups.current == null && Auth2.instance.isLoggedIn && current()) {
+          if (Groups.instance.userGroupsStatus === 'failed' && current()) {
             setTab(type, (tab) => ({ ...tab, error: appString('panel.polls_home.text.groups.failed', 'Failed to load your groups.') }));
           }
           return;

@@ -42,6 +42,7 @@ import {
   visibleSavedItems,
   type SavedFavorites,
 } from './saved_rules.ts';
+import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
 export interface SavedPanelProps {
   /** The favourite keys to show, in order; all seven when absent. */
@@ -274,7 +275,7 @@ export function SavedItem({ item, navigator }: { item: Favorite; navigator: Navi
   const title = FavoriteExt.favoriteTitle(item) ?? '';
   const detailText = FavoriteExt.favoriteDetailText(item);
   const isFavorite = Auth2.instance.isFavorite(item);
-  const star = Auth2.instance.privacyMatch(4) ? FavoriteExt.favoriteStarIcon(item, isFavorite) : null;
+  const star = privacyAllows(PrivacyGates.favorites) ? FavoriteExt.favoriteStarIcon(item, isFavorite) : null;
   const onTapCard = () => {
     logSelect(title);
     void FavoriteExt.favoriteLaunchDetail(item, navigator);
@@ -324,7 +325,7 @@ export function SavedItem({ item, navigator }: { item: Favorite; navigator: Navi
 
 async function requestPermissionsStatus(mounted: () => boolean, show: (value: boolean) => void): Promise<void> {
   const facility = DeviceFacilities.notificationPermission;
-  if (facility == null || PlatformInfo.operatingSystem !== 'ios' || !Auth2.instance.privacyMatch(4)) return;
+  if (facility == null || PlatformInfo.operatingSystem !== 'ios' || !privacyAllows(PrivacyGates.notifications)) return;
   try {
     if ((await facility.status()) === 'undetermined' && mounted()) show(true);
   } catch {

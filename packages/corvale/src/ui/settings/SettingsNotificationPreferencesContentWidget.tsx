@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
-import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
 import { VelmoraPlugin } from 'velmora_plugin/src/service/velmora_plugin.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
@@ -12,6 +11,7 @@ import { AppFirebaseMessaging } from '../../service/app_firebase_messaging.ts';
 import { ToggleRibbonButton } from '../widgets/RibbonButton.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { notificationSwitches, switchStates, type NotificationSwitch } from './notification_preferences_rules.ts';
+import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
 /** The permission as the device reports it now; only "granted" counts. */
 async function permissionGranted(): Promise<boolean> {
@@ -94,7 +94,7 @@ export function SettingsNotificationPreferencesContentWidget() {
   });
 
   const messaging = AppFirebaseMessaging.instance;
-  const conditions = () => ({ authorized, privacyMatch: Auth2.instance.privacyMatch(4), messaging });
+  const conditions = () => ({ authorized, privacyMatch: privacyAllows(PrivacyGates.notifications), messaging });
   const states = switchStates(conditions());
 
   const onToggle = (entry: NotificationSwitch) => {

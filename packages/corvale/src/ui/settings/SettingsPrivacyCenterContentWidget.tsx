@@ -19,6 +19,7 @@ import { appString, logSelect } from '../widgets/app_kit.ts';
 import { runAccountDeletion } from './account_deletion.ts';
 import { descriptionForLevel } from './privacy_rules.ts';
 import { showFinishSetup } from './profile_rules.ts';
+import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
 function keyed(key: string | null, text: string | null): string {
   const defaults = text ?? '';
@@ -49,7 +50,7 @@ export function SettingsPrivacyCenterContentWidget() {
   for (const code of JsonUtils.stringListValue(FlexUI.instance.get('privacy_center')) ?? []) {
     switch (code) {
       case 'connect':
-        if (showFinishSetup(Auth2.instance.isLoggedIn, Auth2.instance.privacyMatch(4))) {
+        if (showFinishSetup(Auth2.instance.isLoggedIn, privacyAllows(PrivacyGates.signIn))) {
           sections.push(
             <div key={code} role="group" style={{ padding: '16px 16px 0' }} data-finish-setup="">
               <h2 style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 20, color: styleColor('fillColorPrimary') }) }}>

@@ -20,7 +20,7 @@ import {
   entryLevel,
   entryShown,
   isLowering,
-  loweringFeatures,
+  loweringChanges,
   partOn,
   toggleAll,
 } from './privacy_rules.ts';
@@ -151,7 +151,7 @@ export function SettingsPrivacyPanel({ mode, onboardingContext }: SettingsPrivac
         context: navigator,
         contentPadding: { left: 0, top: 0, right: 0, bottom: 0 },
         label: appString('panel.settings.privacy.privacy.dialog.update_privacy.title', 'Your New \nPrivacy Level').replace('\n', ''),
-        content: <LoweringDialog data={privacyData} level={newLevel} onYes={save} />,
+        content: <LoweringDialog data={privacyData} stored={Auth2.instance.prefs?.privacyLevel} level={newLevel} onYes={save} />,
       });
       return;
     }
@@ -199,7 +199,7 @@ export function SettingsPrivacyPanel({ mode, onboardingContext }: SettingsPrivac
 }
 
 /** The confirmation of a lowered level: the new level and the changes it brings. */
-function LoweringDialog({ data, level, onYes }: { data: PrivacyData | null; level: number; onYes: () => void }) {
+function LoweringDialog({ data, stored, level, onYes }: { data: PrivacyData | null; stored: number | null | undefined; level: number; onYes: () => void }) {
   const close = useCloseRoute();
   const text = 'Update privacy';
   const title = appString('panel.settings.privacy.privacy.dialog.update_privacy.title', 'Your New \nPrivacy Level');
@@ -223,7 +223,7 @@ function LoweringDialog({ data, level, onYes }: { data: PrivacyData | null; leve
       <div style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 0 16px' }}>
         <p style={centered}>{appString('panel.settings.privacy.privacy.dialog.update_privacy.label2', 'This change requires us to make the following changes where applicable:')}</p>
         <ul style={{ margin: '0 16px', paddingLeft: 20 }} data-privacy-changes="">
-          {loweringFeatures(data?.features2, level).map((feature, index) => (
+          {loweringChanges(data?.features2, stored, level).map((feature, index) => (
             <li key={index} style={textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textSurface') })}>
               {keyed(feature.key, feature.text)}
             </li>

@@ -1,5 +1,6 @@
 import { AppVersion } from 'velmora_plugin/src/utils/app_version.ts';
 import type { PrivacyDescription, PrivacyEntry2, PrivacyFeature2 } from '../../model/privacy_data.ts';
+import { featuresTurnedOff, type PrivacyChange } from '../../service/privacy_features.ts';
 
 /** The privacy-level screen's situations. */
 export enum SettingsPrivacyPanelMode {
@@ -30,11 +31,19 @@ export function isLowering(newLevel: number | null, stored: number | null | unde
 }
 
 /**
- * The changes a lowering to `newLevel` lists: every feature whose `maxLevel` is at least the new level, in document
- * order. A feature without a level cannot be compared and is not listed.
+ * The changes a lowering from `stored` (5 when unset) to `newLevel` lists: what the app turns off at the levels it
+ * crosses (see `featuresTurnedOff`), each in the privacy document's wording of its key where the document has one.
  */
-export function loweringFeatures(features: readonly PrivacyFeature2[] | null | undefined, newLevel: number): PrivacyFeature2[] {
-  return (features ?? []).filter((feature) => feature.maxLevel !== null && feature.maxLevel >= newLevel);
+export function loweringChanges(
+  features: readonly PrivacyFeature2[] | null | undefined,
+  stored: number | null | undefined,
+  newLevel: number,
+  contentLevels?: ReadonlyMap<string, number>,
+): PrivacyChange[] {
+  return featuresTurnedOff(storedLevel(stored), newLevel, contentLevels).map((change) => {
+    const worded = features?.find((feature) => feature.key === change.key)?.text;
+    return worded != null && worded.length > 0 ? { key: change.key, text: worded } : change;
+  });
 }
 
 /** The first description of the level; null without one. */

@@ -14,6 +14,7 @@ import { SliverHeaderBar } from '../widgets/HeaderBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { CashScreenFrame, CustomPeriodPicker, PrivacyAlertMessage, SettingsSectionHeader, SigningInProgress, TransactionHistory, presentCashScreen, useCampusSignIn, useCashBalance, useHistoryPeriod, useNewestHistory } from './PellamCashWidgets.tsx';
 import { periodKey, thisMonthPeriod, transactionTableState } from './pellam_cash_rules.ts';
+import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
 const key = (name: string) => `panel.settings.meal_plan.${name}`;
 
@@ -30,7 +31,7 @@ export function SettingsMealPlanPanel() {
   const { signingIn, signIn } = useCampusSignIn();
 
   const signedIn = (Auth2.instance.account?.id ?? '').length > 0;
-  const canSignIn = Auth2.instance.privacyMatch(4);
+  const canSignIn = privacyAllows(PrivacyGates.signIn);
 
   const loadMeals = (start: Date | null, end: Date | null) => meals.load(() => PellamCash.instance.loadMealPlanTransactionHistory(start, end), periodKey(start, end));
   const loadDining = (start: Date | null, end: Date | null) => dining.load(() => PellamCash.instance.loadCafeCreditTransactionHistory(start, end), periodKey(start, end));

@@ -19,6 +19,7 @@ import { SliverHeaderBar } from '../widgets/HeaderBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { CashScreenFrame, CustomPeriodPicker, PrivacyAlertMessage, SettingsSectionHeader, SigningInProgress, TransactionHistory, presentCashScreen, useCampusSignIn, useCashBalance, useHistoryPeriod, useNewestHistory } from './PellamCashWidgets.tsx';
 import { buyCashHtml, periodKey, thisMonthPeriod, transactionTableState } from './pellam_cash_rules.ts';
+import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
 const key = (name: string) => `panel.settings.pellam_cash.${name}`;
 
@@ -34,7 +35,7 @@ export function SettingsPellamCashPanel() {
   const { signingIn, signIn } = useCampusSignIn();
 
   const oidc = Auth2.instance.isOidcLoggedIn;
-  const canSignIn = Auth2.instance.privacyMatch(4);
+  const canSignIn = privacyAllows(PrivacyGates.signIn);
 
   const loadTransactions = (start: Date | null, end: Date | null) => history.load(() => PellamCash.instance.loadTransactionHistory(start, end), periodKey(start, end));
 

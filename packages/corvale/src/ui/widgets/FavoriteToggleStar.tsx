@@ -1,7 +1,7 @@
-import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { appString } from './app_kit.ts';
+import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
 export interface FavoriteToggleStarProps {
   favorite: boolean;
@@ -19,7 +19,7 @@ export interface FavoriteToggleStarProps {
  */
 export function FavoriteToggleStar({ favorite, onTap, images, padding, margin, itemTitle }: FavoriteToggleStarProps) {
   const hint = useDescription(favorite ? appString('widget.card.button.favorite.off.hint', '') : appString('widget.card.button.favorite.on.hint', ''));
-  if (!Auth2.instance.privacyMatch(4)) return null;
+  if (!privacyAllows(PrivacyGates.favorites)) return null;
   const label = favorite ? appString('widget.card.button.favorite.off.title', 'Remove From Favorites') : appString('widget.card.button.favorite.on.title', 'Add To Favorites');
   return (
     <button

@@ -13,7 +13,7 @@ import { ScreenMemory } from '../../../src/service/screen_memory.ts';
 import { AcademicsHomePanel, academicsLastSelectedContent } from '../../../src/ui/academics/AcademicsHomePanel.tsx';
 import { AcademicsContent } from '../../../src/ui/academics/academics_rules.ts';
 import { StudentCoursesContentWidget } from '../../../src/ui/academics/StudentCourses.tsx';
-import { CanvasCourseAssignmentsPanel } from '../../../src/ui/canvas/CanvasCourses.tsx';
+import { CanvasCourseAssignmentsPanel, CanvasCourseHomePanel } from '../../../src/ui/canvas/CanvasCourses.tsx';
 import { installAppConfig } from '../../service/app_support.ts';
 import { installHomeDoubles, renderScreen, settle, type HomeDoubles } from '../home/home_support.tsx';
 import { preloadScreen } from '../../../src/ui/navigation/open_screen.tsx';
@@ -180,5 +180,71 @@ describe('CanvasCourseAssignmentsPanel', () => {
     await settle();
     expect(sections()).toEqual(['Physics', 'Upcoming Assignments', 'Past Assignments', 'History', 'Upcoming Assignments', 'Past Assignments']);
     expect([...document.querySelectorAll('[data-assignment]')].map((b) => b.getAttribute('data-assignment'))).toEqual(['10', '11', '20', '21']);
+  });
+});
+
+describe('the course screens tell loading, failure and none apart', () => {
+  const tryAgain = () => screen.queryByRole('button', { name: 'Try Again' });
+  const assignmentIds = () => [...document.querySelectorAll('[data-assignment]')].map((b) => b.getAttribute('data-assignment'));
+
+  it('a course that failed to load says so with Try Again, which shows progress and then the course', async () => {
+    const load = vi.fn(async (): Promise<CanvasCourse | null> => null);
+    Object.assign(Canvas.instance, { loadCourse: load });
+    renderScreen(<CanvasCourseHomePanel courseId={1} />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await settle();
+    expect(screen.getByText('Failed to load course. Please, try again later.')).toBeTruthy();
+    let answer!: (course: CanvasCourse) => void;
+    load.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await act(async () => fireEvent.click(tryAgain()!));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('Failed to load course. Please, try again later.')).toBeNull();
+    await act(async () => answer(new CanvasCourse(1, 'Physics', null)));
+    await settle();
+    expect(document.querySelector('[data-canvas-course="1"]')?.textContent).toContain('Physics');
+    expect(screen.getByRole('button', { name: 'Assignments' })).toBeTruthy();
+    expect(tryAgain()).toBeNull();
+  });
+
+  const essays = (id: number) => [new CanvasAssignmentGroup(1, [new CanvasAssignment(id * 10, `Essay ${id}`, '2099-01-01T00:00:00Z', id, null, 1)])];
+  it.each([
+    ['failed to load', async () => null, null, 'Failed to load assignments. Please, try again later.', [], null],
+    ['answered without assignments', async () => [], undefined, null, [], 'There are no assignments.'],
+    ["loaded while the course list failed", async (id: number) => essays(id), null, 'Unable to load courses.', ['10'], null],
+  ])('assignments %s', async (_case, assignments, courses, failure, shown, empty) => {
+    Object.assign(Canvas.instance, { loadAssignmentGroups: vi.fn(assignments) });
+    if (courses === null) (Canvas.instance.loadCourses as ReturnType<typeof vi.fn>).mockResolvedValueOnce(null);
+    renderScreen(<CanvasCourseAssignmentsPanel courseId={1} />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    if (failure != null) expect(screen.getByText(failure)).toBeTruthy();
+    expect(tryAgain() != null).toBe(failure != null);
+    expect(screen.queryByText('There are no assignments.')?.textContent ?? null).toBe(empty);
+    expect(assignmentIds()).toEqual(shown);
+    // Try Again loads what failed, and shows it.
+    if (failure == null) return;
+    Object.assign(Canvas.instance, { loadAssignmentGroups: vi.fn(async (id: number) => essays(id)) });
+    await act(async () => fireEvent.click(tryAgain()!));
+    await settle();
+    expect([screen.queryByText(failure), tryAgain()]).toEqual([null, null]);
+    expect(assignmentIds()).toEqual(['10']);
+    expect(screen.getByRole('button', { name: 'Physics' })).toBeTruthy();
+  });
+
+  it('of all courses, shows those that loaded under the failure of the others', async () => {
+    renderScreen(<CanvasCourseAssignmentsPanel courseId={1} />);
+    await settle();
+    Object.assign(Canvas.instance, { loadAssignmentGroups: vi.fn(async (id: number) => (id === 2 ? null : essays(id))) });
+    fireEvent.click(screen.getByRole('button', { name: 'Physics' }));
+    fireEvent.click(screen.getByRole('button', { name: 'All Courses' }));
+    await settle();
+    expect(screen.getByText('Failed to load assignments. Please, try again later.')).toBeTruthy();
+    expect(assignmentIds()).toEqual(['10']);
+    Object.assign(Canvas.instance, { loadAssignmentGroups: vi.fn(async (id: number) => essays(id)) });
+    await act(async () => fireEvent.click(tryAgain()!));
+    await settle();
+    expect(tryAgain()).toBeNull();
+    expect(assignmentIds()).toEqual(['10', '20']);
   });
 });

@@ -7,7 +7,12 @@ import { Announcer } from 'velmora_plugin/src/ui/announcer.tsx';
 import { Sports } from '../../../src/service/sports.ts';
 import { Game } from '../../../src/model/sport/game.ts';
 import { AthleticsHomePanel } from '../../../src/ui/athletics/AthleticsHomePanel.tsx';
-import { AthleticsTeamsWidget } from '../../../src/ui/athletics/AthleticsTeamsWidget.tsx';
+import { Styles } from 'velmora_plugin/src/service/styles.ts';
+import { Images } from 'velmora_plugin/src/ui/images.ts';
+import { ColorUtils } from 'velmora_plugin/src/utils/color_utils.ts';
+import { AthleticsTeamsWidget, ScrollableAthleticTeams } from '../../../src/ui/athletics/AthleticsTeamsWidget.tsx';
+import { installAppImages } from '../../../src/ui/widgets/app_images.ts';
+import { builtInColors, installBuiltInStyles } from '../widgets/builtin_styles.ts';
 import { HomeAthliticsEventsWidget } from '../../../src/ui/athletics/HomeAthleticsEventsWidget.tsx';
 import { HomeAthleticsGameDayWidget } from '../../../src/ui/athletics/HomeAthleticsGameDayWidget.tsx';
 import { HomeUpdateController, homeRefreshCommand } from '../../../src/ui/kit/home_card.ts';
@@ -132,6 +137,39 @@ describe('sport follow list', () => {
     await settle();
     expect(d.home.prefs!.getInterestsFromCategory('sports')).toEqual(new Set(['mgolf']));
     expect(screen.getByRole('checkbox', { name: 'Tap to select or deselect all women sports' })).toBeDefined();
+  });
+
+  it.each([
+    ['the sport list', AthleticsTeamsWidget],
+    ['its scrolling form', ScrollableAthleticTeams],
+  ])('%s draws its select-all check and its clear mark so that they stand out from the header band', async (_form, Form) => {
+    const held = Styles.instance;
+    try {
+      installBuiltInStyles();
+      installAppImages();
+      await Images.loadLater();
+      renderScreen(<Form showCheckmarks />);
+      const band = builtInColors.getColor('fillColorPrimary')!;
+      // The drawn tint of the section toggle's icon, a styles colour by name or a colour of its own.
+      const toggleIcon = () => {
+        const icon = screen.getByRole('checkbox', { name: 'Tap to select or deselect all women sports' }).querySelector<HTMLElement>('[data-image]')!;
+        const tint = icon.style.backgroundColor;
+        const named = /^var\(--color-([^,)]+)/.exec(tint)?.[1];
+        const color = named ? builtInColors.getColor(named) : ColorUtils.fromHex(tint.startsWith('rgb') ? `#${tint.match(/\d+/g)!.map((c) => Number(c).toString(16).padStart(2, '0')).join('')}` : tint);
+        return { image: icon.getAttribute('data-image'), contrast: ColorUtils.contrastRatio(color!, band) };
+      };
+      const unselected = toggleIcon();
+      expect(unselected.image).toBe('images/icon-check-simple.png');
+      expect(unselected.contrast).toBeGreaterThanOrEqual(3);
+      fireEvent.click(screen.getByRole('checkbox', { name: 'Tap to select or deselect all women sports' }));
+      await settle();
+      const selected = toggleIcon();
+      expect(selected.image).toBe('images/icon-x-orange-small.png');
+      expect(selected.contrast).toBeGreaterThanOrEqual(3);
+    } finally {
+      Styles.instance = held;
+      Images.clear();
+    }
   });
 
   it('below privacy level 3 the check boxes and toggles are hidden', () => {

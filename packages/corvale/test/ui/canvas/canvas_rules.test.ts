@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CanvasAssignment, CanvasAssignmentGroup } from '../../../src/model/canvas.ts';
-import { compareAssignments, fillFormat, scoreText, splitAssignments } from '../../../src/ui/canvas/canvas_rules.ts';
+import { assignmentsView, compareAssignments, fillFormat, scoreText, splitAssignments } from '../../../src/ui/canvas/canvas_rules.ts';
 
 const now = new Date('2026-09-10T12:00:00Z');
 const a = (id: number, due: string | null, position: number | null = null) => new CanvasAssignment(id, `A${id}`, due, 1, null, position);
@@ -49,5 +49,16 @@ describe('learning-management rules', () => {
     expect(fillFormat('app://courses/%d/assignments/%d', 3, 44)).toBe('app://courses/3/assignments/44');
     expect(fillFormat('', 3)).toBe('');
     expect(fillFormat(null, 3)).toBe('');
+  });
+
+  it.each([
+    ['loading', { loading: true, assignmentsFailed: true, coursesFailed: true, count: 3 }, { progress: true, failure: null, content: null }],
+    ['loaded', { loading: false, assignmentsFailed: false, coursesFailed: false, count: 3 }, { progress: false, failure: null, content: 'list' }],
+    ['loaded, none', { loading: false, assignmentsFailed: false, coursesFailed: false, count: 0 }, { progress: false, failure: null, content: 'empty' }],
+    ['failed', { loading: false, assignmentsFailed: true, coursesFailed: false, count: 0 }, { progress: false, failure: 'assignments', content: null }],
+    ['failed in part', { loading: false, assignmentsFailed: true, coursesFailed: true, count: 2 }, { progress: false, failure: 'assignments', content: 'list' }],
+    ['loaded, none, without the courses', { loading: false, assignmentsFailed: false, coursesFailed: true, count: 0 }, { progress: false, failure: 'courses', content: 'empty' }],
+  ])('the assignments screen, %s', (_state, load, view) => {
+    expect(assignmentsView(load)).toEqual(view);
   });
 });

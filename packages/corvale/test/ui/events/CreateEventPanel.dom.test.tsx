@@ -252,6 +252,30 @@ describe('the links of the create screen', () => {
     expect(post.mock.calls[0]![0]).toMatchObject({ titleURL: 'https://chess.corvale.edu', virtualEventUrl: 'https://meet.corvale.edu/j/1' });
   });
 
+  it.each([
+    ['ADD LINK FOR REGISTRATION', 'registrationUrl'],
+    ['ADD EVENT WEBSITE LINK', 'titleURL'],
+    ['ADD ONLINE EVENT LINK', 'virtualEventUrl'],
+  ])('"%s" refuses at the field an address not written in full, and sends one typed with blanks around it without them', async (label, sent) => {
+    await open({ group: chess() });
+    await fillValidForm();
+    if (label === 'ADD ONLINE EVENT LINK') fireEvent.click(screen.getByRole('switch', { name: /Make this an online event/ }));
+    const field = screen.getByLabelText(label);
+    for (const typed of ['tickets.corvale.edu', 'https:tickets.corvale.edu', 'https://tickets.corvale.edu/a b']) {
+      fireEvent.change(field, { target: { value: typed } });
+      fireEvent.click(screen.getByRole('button', { name: 'Create event' }));
+      await settle();
+      expect(field.getAttribute('aria-invalid'), typed).toBe('true');
+      expect(document.activeElement).toBe(field);
+    }
+    expect(post).not.toHaveBeenCalled();
+    fireEvent.change(field, { target: { value: ' https://tickets.corvale.edu/a ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Create event' }));
+    await settle();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect((post.mock.calls[0]![0] as Record<string, unknown>)[sent]).toBe('https://tickets.corvale.edu/a');
+  });
+
   it('shows a stored link that is not a web address when an event is updated, even when the event is not online', async () => {
     const onEditTap = vi.fn(async () => {});
     const edited = Object.assign(new Event(), {

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TZDate } from '@date-fns/tz';
+import fc from 'fast-check';
 import { Event } from 'velmora_plugin/src/model/event.ts';
 import { ExploreLocation } from 'velmora_plugin/src/model/explore_location.ts';
 import { Group, Member } from 'velmora_plugin/src/model/group.ts';
 import { GroupMemberStatus, GroupPrivacy } from 'velmora_plugin/src/model/group_types.ts';
+import { webAddress } from '../../../../backend_dev/src/validation.ts';
 import {
   constructEventFromData,
   datePickerBounds,
@@ -12,6 +14,7 @@ import {
   initialForm,
   isFormValid,
   joinDateTime,
+  linkFailure,
   linkFailures,
   locationFromReply,
   otherAdminGroups,
@@ -73,8 +76,32 @@ describe('create-event validation', () => {
     ['a data link fails', { purchaseUrl: 'data:text/html,<b>x</b>' }, { purchaseUrl: notWeb }],
     ['mail and phone links are not web pages', { purchaseUrl: 'mailto:club@corvale.edu', callUrl: 'tel:2175550100' }, { purchaseUrl: notWeb, callUrl: notWeb }],
     ['an address without a scheme or a host fails', { website: 'chess.corvale.edu', callUrl: 'https://' }, { website: notWeb, callUrl: notWeb }],
+    [
+      'an address a lenient parse would take, but not written in full, fails',
+      { purchaseUrl: 'https:tickets.corvale.edu', website: 'https:/chess.corvale.edu', callUrl: 'https://meet.corvale.edu/j/1 2' },
+      { purchaseUrl: notWeb, website: notWeb, callUrl: notWeb },
+    ],
   ])('links: %s', (_name, changes, failures) => {
     expect(linkFailures(validForm(changes))).toEqual(failures);
+  });
+
+  it("takes a link only in a form that the back end's event check takes as it is sent", () => {
+    const backEnd = new RegExp(webAddress.pattern as string);
+    const pieces = ['http', 'https', 'HTTPS', 's', ':', '/', '//', 'example.org', 'a', '.', '@', '?', '#', '%20', ' ', '\t', '\\', '8080'];
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 8 }), (parts) => {
+        const text = parts.join('');
+        if (linkFailure(text) != null) return;
+        const sent = constructEventFromData(validForm({ purchaseUrl: text, website: text, callUrl: text }), null);
+        for (const link of [sent.registrationUrl ?? '', sent.titleURL ?? '', sent.virtualEventUrl ?? '']) expect(backEnd.test(link), JSON.stringify(link)).toBe(true);
+      }),
+      { numRuns: 2000, examples: [[['https', ':', 'example.org']], [[' ', 'https', ':', '//', 'example.org', ' ']], [['https', ':', '//', 'example.org', '/', ' ', 'a']]] },
+    );
+  });
+
+  it('sends the links without the blanks around them, and no link for an empty one', () => {
+    const event = constructEventFromData(validForm({ purchaseUrl: ' https://tickets.corvale.edu/a ', website: '\thttp://chess.corvale.edu ', callUrl: '  ' }), null);
+    expect([event.registrationUrl, event.titleURL, event.virtualEventUrl]).toEqual(['https://tickets.corvale.edu/a', 'http://chess.corvale.edu', null]);
   });
 });
 

@@ -89,7 +89,9 @@ describe('group form rules', () => {
     ['cover.webp', false],
     ['javascript:alert(1)//.webp', false],
     ['ftp://files.example.edu/cover.webp', false],
-  ])('takes %s as a web image as typed: %s', (text, expected) => {
+    [' https://cdn.example.edu/cover.webp', false],
+    ['https:cdn.example.edu/cover.webp', false],
+  ])('takes %j as a web image as typed: %s', (text, expected) => {
     expect(isWebpShortcut(text)).toBe(expected);
   });
 

@@ -45,7 +45,8 @@ describe('group poll texts', () => {
   it.each([
     ['a group poll without voters', { uniqueVotersCount: 0 }, true, 25, 'No votes yet'],
     ['a group poll with one voter', { uniqueVotersCount: 1 }, true, 25, '1 vote of 25'],
-    ['a group poll with three voters before the statistics', { uniqueVotersCount: 3 }, true, 0, '3 votes of 0'],
+    ['a group poll with three voters of an unknown count (statistics loading or failed)', { uniqueVotersCount: 3 }, true, null, '3 votes'],
+    ['a group poll with three voters of a group whose statistics count none', { uniqueVotersCount: 3 }, true, 0, '3 votes of 0'],
     ['a group poll without a voter count', {}, true, 25, 'No votes yet'],
     ['a poll without a group counts its results', { results: votes(1, 0, 0), uniqueVotersCount: 9 }, false, 25, '1 vote'],
     ['a poll without a group and three votes', { results: votes(1, 2) }, false, 0, '3 votes'],

@@ -14,6 +14,7 @@ import {
   pinFieldHint,
   pinInt,
   pinText,
+  groupMembersCount,
   pollVotesStatus,
   PollType,
   replacePoll,
@@ -38,10 +39,17 @@ describe('vote counts', () => {
     ['a group with no voters', true, 0, 25, 'No votes yet'],
     ['a group with one voter', true, 1, 25, '1 vote of 25'],
     ['a group with three voters', true, 3, 25, '3 votes of 25'],
+    ['a group whose member count is unknown', true, 3, null, '3 votes'],
     ['no group counts the results total', false, 3, 25, '5 votes'],
   ])('%s', (_name, hasGroup, voters, members, text) => {
     const p = poll({ uniqueVotersCount: voters, results: votes([[0, 4], [1, 1]]) });
     expect(pollVotesStatus(p, { hasGroup, groupMembersCount: members })).toBe(text);
+  });
+
+  it('counts the members and admins of loaded statistics, and none of statistics not loaded', () => {
+    expect(
+      [null, undefined, { memberCount: 20, adminsCount: 5 }, { memberCount: null, adminsCount: 2 }, { memberCount: null, adminsCount: null }].map(groupMembersCount),
+    ).toEqual([null, null, 25, 2, 0]);
   });
 
   it('words totals and result rows', () => {

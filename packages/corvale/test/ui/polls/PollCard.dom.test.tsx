@@ -62,13 +62,16 @@ describe('poll card', () => {
     expect(screen.getByText('Server Response Error: 403 not yours')).toBeTruthy();
   });
 
-  it('a group poll counts its unique voters of the members; voted single choice offers no "Vote"', async () => {
-    installGroups(null, new GroupStats({ memberCount: 20, adminsCount: 5 }));
+  it.each([
+    ['loaded', new GroupStats({ memberCount: 20, adminsCount: 5 }), 'Polls open,3 votes of 25'],
+    ['failed to load', null, 'Polls open,3 votes'],
+  ])('a group poll counts its unique voters, of the members when the statistics %s; voted single choice offers no "Vote"', async (_state, stats, votesLabel) => {
+    installGroups(null, stats);
     const group = Object.assign(new Group(), { id: 'grp-1', title: 'Chess Club' });
     const poll = makePoll({ groupId: 'grp-1', uniqueVotersCount: 3, results: new PollVote({ votes: new Map([[0, 4], [1, 1]]), total: 5 }), userVote: new PollVote({ votes: new Map([[0, 1]]) }) });
     renderScreen(<PollCard poll={poll} group={group} />);
     await settle();
-    expect(screen.getByRole('note').getAttribute('aria-label')).toBe('Polls open,3 votes of 25');
+    expect(screen.getByRole('note').getAttribute('aria-label')).toBe(votesLabel);
     expect(screen.queryByRole('button', { name: /^Vote/ })).toBeNull();
     expect(screen.getAllByRole('listitem').map((el) => el.getAttribute('aria-label'))).toEqual(['Tacos\n 4 votes,80%', 'Pizza\n 1 vote,20%', 'Soup\n ,0%']);
   });

@@ -3,13 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { Polls } from 'velmora_plugin/src/service/polls.ts';
-import { Groups } from 'velmora_plugin/src/service/groups.ts';
+import { Groups, type UserGroupsStatus } from 'velmora_plugin/src/service/groups.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { Group } from 'velmora_plugin/src/model/group.ts';
 import { AppStorage } from '../../../src/service/app_storage.ts';
 import { PollsHomePanel } from '../../../src/ui/polls/PollsHomePanel.tsx';
 import { installAppStorage } from '../../service/app_support.ts';
 import { installDoubles, renderScreen, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
+import { deferred } from '../home/home_support.tsx';
 import { Connectivity, ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { answer, installGroups, installPolls, makePoll, page, type ScriptedPolls } from './polls_support.tsx';
 
@@ -124,22 +125,54 @@ describe('polls home', () => {
     expect(AppStorage.instance.selectedPollType).toBe(2);
   });
 
-  it('Group Polls of a signed-in user whose groups failed to load say so, and load once the groups arrive', async () => {
+  it('Group Polls of a signed-in user show progress while the groups load, the failure only once their load failed, and load once they arrive', async () => {
     Object.defineProperty(Auth2.instance, 'isLoggedIn', { get: () => true, configurable: true });
-    const groups: { list: Group[] | null } = { list: null };
+    const groups: { list: Group[] | null; status: UserGroupsStatus; load: ReturnType<typeof deferred<Group[] | null>> } = { list: null, status: 'loading', load: deferred() };
     installGroups();
-    Object.assign(Groups.instance, { loadGroups: async () => groups.list });
+    Object.assign(Groups.instance, { loadGroups: async () => groups.list, loadUserGroups: () => groups.load.promise });
+    Object.defineProperty(Groups.instance, 'userGroupsStatus', { get: () => groups.status });
+    const failure = () => screen.queryByText('Failed to load your groups.');
     AppStorage.instance.selectedPollType = 2;
     await open();
-    expect(polls.callsOf('group')).toHaveLength(0);
-    expect(screen.getByText('Failed to load your groups.')).toBeTruthy();
+    // Still loading: progress, neither the failure nor the empty text.
+    expect(screen.getByRole('progressbar', { name: 'Loading polls' })).toBeTruthy();
+    expect(failure()).toBeNull();
     expect(screen.queryByText('You will see the polls for all your groups.')).toBeNull();
-    groups.list = [Object.assign(new Group(), { id: 'grp-1', title: 'Chess Club' })];
-    await act(async () => NotificationService.instance.notify(Groups.notifyUserGroupsUpdated));
+    groups.status = 'failed';
+    await act(async () => groups.load.resolve(null));
+    await settle();
+    expect(polls.callsOf('group')).toHaveLength(0);
+    expect(failure()).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText('You will see the polls for all your groups.')).toBeNull();
+    // Try Again waits for the groups again, with progress, and shows the group polls once they arrive.
+    groups.status = 'loading';
+    groups.load = deferred();
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(failure()).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Loading polls' })).toBeTruthy();
+    groups.status = 'loaded';
+    await act(async () => groups.load.resolve([Object.assign(new Group(), { id: 'grp-1', title: 'Chess Club' })]));
     await settle();
     expect(polls.last('group').args[0]).toEqual(['grp-1']);
     await answer(polls.last('group').gate, page([]));
     expect(screen.getByText('You will see the polls for all your groups.')).toBeTruthy();
+  });
+
+  it('Group Polls that failed for want of the groups load once the groups arrive later', async () => {
+    Object.defineProperty(Auth2.instance, 'isLoggedIn', { get: () => true, configurable: true });
+    const groups: { list: Group[] | null } = { list: null };
+    installGroups();
+    Object.assign(Groups.instance, { loadGroups: async () => groups.list, loadUserGroups: async () => groups.list });
+    Object.defineProperty(Groups.instance, 'userGroupsStatus', { get: () => (groups.list != null ? 'loaded' : 'failed') });
+    AppStorage.instance.selectedPollType = 2;
+    await open();
+    expect(screen.getByText('Failed to load your groups.')).toBeTruthy();
+    groups.list = [Object.assign(new Group(), { id: 'grp-1', title: 'Chess Club' })];
+    await act(async () => NotificationService.instance.notify(Groups.notifyUserGroupsUpdated));
+    await settle();
+    expect(polls.last('group').args[0]).toEqual(['grp-1']);
   });
 
   it('offline: no request and the offline text; back online the tab loads', async () => {

@@ -113,13 +113,15 @@ export function installPolls(): ScriptedPolls {
   return polls;
 }
 
-/** Groups that answer at once with the given groups and statistics. */
+/** Groups that answer at once with the given groups (as loaded, or none held for nobody signed in) and statistics. */
 export function installGroups(groups: Group[] | null = null, stats: GroupStats | null = null): void {
   const double = Object.create(Groups.prototype) as Groups;
   Object.assign(double, {
     loadGroups: vi.fn(async () => groups),
+    loadUserGroups: vi.fn(async () => groups),
     loadGroupStats: vi.fn(async () => stats),
   });
+  Object.defineProperty(double, 'userGroupsStatus', { get: () => (groups != null ? 'loaded' : 'none'), configurable: true });
   Groups.instance = double;
 }
 

@@ -15,9 +15,9 @@ const privacy = {
   description: [3, 4, 5].map((level) => ({ key: `d${level}`, text: `Level ${level} text`, level })),
   categories: [{ title: 'Location', entries2: [{ title: 'Maps', description: 'Find places', dataUsage: 'On the device', icon_resource: 'a.png', off_icon_resource: 'b.png', min_level: 4 }] }],
   features2: [
-    { text: 'Favorites are removed.', max_level: 2 },
-    { text: 'Notifications stop.', max_level: 3 },
-    { text: 'Recommendations stop.', max_level: 4 },
+    { key: 'panel.privacy.feature.notifications', text: 'Notifications stop.', max_level: 3 },
+    { key: 'panel.privacy.feature.favorites', text: 'Favorites are removed.', max_level: 3 },
+    { key: 'panel.privacy.feature.sports', text: 'Sports are no longer followed.', max_level: 2 },
   ],
 };
 
@@ -45,21 +45,25 @@ async function moveSlider(steps: number) {
 }
 
 describe('privacy-level screen', () => {
-  it('confirms a lowering with the changes from the new level up; No keeps the level', async () => {
-    home.prefs!.privacyLevel = 5;
+  it.each([
+    [5, 2, 'Level 3 text', ['Notifications stop.', 'Ticket purchases ask before collecting payment information.', 'Favorites are removed.', 'Signing in is no longer offered for campus cash, the meal plan, building access and polls.', 'Groups no longer open from their cards, and My Groups is hidden.', 'You can no longer create groups or write group posts.']],
+    // What is off at 3 already is not named again.
+    [3, 1, null, ['Usage statistics no longer include your location.', 'Sports are no longer followed.']],
+  ])('confirms a lowering from %i by %i with what the levels crossed turn off; No keeps the level', async (stored, steps, description, expected) => {
+    home.prefs!.privacyLevel = stored;
     await act(() => preloadScreen('SettingsPrivacyPanel'));
     const navigator = renderScreen(<div />);
     void navigator.push(<SettingsPrivacyPanel mode="regular" />);
     await settle();
-    await moveSlider(2);
-    expect(screen.getByText('Level 3 text')).toBeTruthy();
+    await moveSlider(steps);
+    if (description) expect(screen.getByText(description)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Set My Privacy' }));
     await settle();
     const changes = [...document.querySelectorAll('[data-privacy-changes] li')].map((li) => li.textContent);
-    expect(changes).toEqual(['Notifications stop.', 'Recommendations stop.']);
+    expect(changes).toEqual(expected);
     fireEvent.click(screen.getByRole('button', { name: 'No' }));
     await settle();
-    expect(home.prefs!.privacyLevel).toBe(5);
+    expect(home.prefs!.privacyLevel).toBe(stored);
     expect(navigator.routes).toHaveLength(2);
     expect(home.logAlert).toHaveBeenCalledWith({ text: 'Update privacy', selection: 'No' });
   });

@@ -168,7 +168,7 @@ describe('PullToRefresh', () => {
     );
     const region = screen.getByRole('region', { name: 'Browse' });
     const refresh = screen.getByRole('button', { name: 'Refresh' });
-    expect(region.firstElementChild).toBe(refresh);
+    expect(region.firstElementChild?.firstElementChild).toBe(refresh);
     await act(async () => fireEvent.click(refresh));
     await act(async () => fireEvent.click(refresh));
     expect(onRefresh).toHaveBeenCalledTimes(1);
@@ -176,5 +176,54 @@ describe('PullToRefresh', () => {
     expect(logSelect.mock.calls[0]?.[0]).toBe('Refresh');
     await act(async () => finish());
     expect(region.getAttribute('aria-busy')).toBe('false');
+  });
+
+  it('a tap that takes the focus from the refresh button lands on what it pressed: neither moves the content', async () => {
+    const onRefresh = vi.fn();
+    const tryAgain = vi.fn();
+    render(
+      <PullToRefresh onRefresh={onRefresh} label="Explore">
+        <div data-content="">
+          <button type="button" onClick={tryAgain}>
+            Try Again
+          </button>
+        </div>
+      </PullToRefresh>,
+    );
+    const region = screen.getByRole('region', { name: 'Explore' });
+    const refresh = screen.getByRole('button', { name: 'Refresh' });
+    const target = screen.getByRole('button', { name: 'Try Again' });
+    // The refresh button shows over the area from a slot that takes no room, so its going moves nothing.
+    const slot = refresh.parentElement!;
+    expect(slot.parentElement).toBe(region);
+    expect([slot.style.position, slot.style.top, slot.style.height]).toEqual(['sticky', '0px', '0px']);
+    // Nothing goes into the area's flow during a press that moves a little, as a finger or a hand does.
+    const inserted: Node[] = [];
+    const observer = new MutationObserver((records) => records.forEach((record) => inserted.push(...record.addedNodes, ...record.removedNodes)));
+    observer.observe(region, { childList: true });
+    act(() => refresh.focus());
+    for (const step of [
+      () => {
+        fireEvent.pointerDown(target, { clientY: 200 });
+        target.focus();
+      },
+      () => fireEvent.pointerMove(target, { clientY: 204 }),
+      () => fireEvent.pointerMove(target, { clientY: 208 }),
+      () => fireEvent.pointerUp(target, { clientY: 208 }),
+      () => fireEvent.click(target),
+    ]) {
+      await act(async () => void step());
+    }
+    observer.disconnect();
+    expect(inserted).toEqual([]);
+    expect(tryAgain).toHaveBeenCalledTimes(1);
+    expect(onRefresh).not.toHaveBeenCalled();
+    // A pull from the top still refreshes.
+    await act(async () => {
+      fireEvent.pointerDown(target, { clientY: 200 });
+      fireEvent.pointerMove(target, { clientY: 300 });
+      fireEvent.pointerUp(target, { clientY: 300 });
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });

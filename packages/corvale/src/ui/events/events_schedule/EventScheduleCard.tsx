@@ -9,6 +9,7 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { EventExt } from '../../../ext/event_ext.ts';
 import { pushScreen } from '../../navigation/open_screen.tsx';
 import { appString, logSelect } from '../../widgets/app_kit.ts';
+import { PrivacyGates, privacyAllows } from '../../../service/privacy_features.ts';
 
 /** One sub-event of the schedule: title, day and times, and the favourite star. */
 export function EventScheduleCard({ event, superEventTitle }: { event: Event; superEventTitle: string | null }) {
@@ -17,7 +18,7 @@ export function EventScheduleCard({ event, superEventTitle }: { event: Event; su
   useNotifications([Auth2UserPrefs.notifyFavoritesChanged], () => rebuild());
   const title = event.title ?? '';
   const favorite = Auth2.instance.isFavorite(event);
-  const showStar = Auth2.instance.privacyMatch(4);
+  const showStar = privacyAllows(PrivacyGates.favorites);
 
   const onTap = () => {
     if (navigator) void pushScreen(navigator, 'ExploreEventDetailPanel', { event, previewMode: false, superEventTitle });

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
-import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
@@ -12,6 +11,7 @@ import type { MapController } from '../../widgets/MapWidget.tsx';
 import { appString, logSelect } from '../../widgets/app_kit.ts';
 import { ScheduleFilter, ScheduleFilterType, visibleSearchTags } from '../schedule_rules.ts';
 import { logMapDisplay, type EventTab, type ScheduleModel } from './useScheduleState.ts';
+import { PrivacyGates, privacyAllows } from '../../../service/privacy_features.ts';
 
 const handledNotifications: readonly string[] = [
   Auth2UserPrefs.notifyFavoritesChanged,
@@ -48,7 +48,7 @@ export function useScheduleControls(model: ScheduleModel): ScheduleControls {
   // Location ---------------------------------------------------------------------------------------------------------
 
   const onPrivacyLevelChanged = async () => {
-    if (Auth2.instance.privacyMatch(2)) {
+    if (privacyAllows(PrivacyGates.location)) {
       state.locationStatus = await LocationServices.instance.status;
     }
     enableMyLocationOnMap();
@@ -64,7 +64,7 @@ export function useScheduleControls(model: ScheduleModel): ScheduleControls {
         if (param != null) refreshEvents();
         break;
       case LocationServices.notifyStatusChanged:
-        if (Auth2.instance.privacyMatch(2)) {
+        if (privacyAllows(PrivacyGates.location)) {
           state.locationStatus = (param as LocationServicesStatus | null) ?? null;
           enableMyLocationOnMap();
           setStateIfMounted();

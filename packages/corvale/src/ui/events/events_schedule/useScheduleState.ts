@@ -9,6 +9,7 @@ import { ListMapDisplayType } from '../../kit/ExploreDisplayTypeHeader.tsx';
 import { mapCall } from '../../kit/MapExploreBar.tsx';
 import type { MapController } from '../../widgets/MapWidget.tsx';
 import { ScheduleFilter, ScheduleFilterType, groupSchedule, scheduleEventMatches, scheduleTags, scheduleTracks, selectedValues, type ScheduleDay } from '../schedule_rules.ts';
+import { PrivacyGates, privacyAllows } from '../../../service/privacy_features.ts';
 
 export enum EventTab {
   All = 'All',
@@ -81,7 +82,7 @@ export function useScheduleState(superEvent: Event | null): ScheduleModel {
   };
   const [state] = useState<ScheduleState>(() => initialState(superEvent));
 
-  const userLocationEnabled = () => Auth2.instance.privacyMatch(2) && state.locationStatus === LocationServicesStatus.permissionAllowed;
+  const userLocationEnabled = () => privacyAllows(PrivacyGates.nearby) && state.locationStatus === LocationServicesStatus.permissionAllowed;
 
   const sortEvents = () => {
     if (!state.events || state.events.length === 0) return;
@@ -100,7 +101,7 @@ export function useScheduleState(superEvent: Event | null): ScheduleModel {
 
   const start = () => {
     void (async () => {
-      if (Auth2.instance.privacyMatch(2)) {
+      if (privacyAllows(PrivacyGates.location)) {
         state.locationStatus = await LocationServices.instance.status;
         if (state.locationStatus === LocationServicesStatus.permissionNotDetermined) state.locationStatus = await LocationServices.instance.requestPermission();
       }

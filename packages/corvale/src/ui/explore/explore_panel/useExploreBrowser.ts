@@ -28,6 +28,7 @@ import {
 } from '../../kit/explore_filters.ts';
 import { ExploreSources, exploreItemAvailable, loaderOf, type ExploreLoadContext, type ExploreLoadResult } from '../../kit/explore_loaders.ts';
 import { logSelect } from '../../widgets/app_kit.ts';
+import { PrivacyGates, privacyAllows } from '../../../service/privacy_features.ts';
 
 /** What the browser is opened with (the screen's props that choose what it shows first). */
 export interface ExploreBrowserOptions {
@@ -137,7 +138,7 @@ export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowse
   const [state] = useState<BrowserState>(() => initialState(options));
 
   const isMap = state.mapDisplay === ListMapDisplayType.Map;
-  const userLocationEnabled = () => Auth2.instance.privacyMatch(2) && state.locationServicesStatus === LocationServicesStatus.permissionAllowed;
+  const userLocationEnabled = () => privacyAllows(PrivacyGates.nearby) && state.locationServicesStatus === LocationServicesStatus.permissionAllowed;
   const filterContext = (): FilterContext => ({ fixed: state.fixed, eventCategories: state.eventCategories, terms: state.terms });
   const currentFilters = () => state.itemToFilterMap.get(state.selectedItem) ?? [];
   const setStateIfMounted = () => {
@@ -226,7 +227,7 @@ export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowse
   };
 
   const initExploreItems = async () => {
-    if (Auth2.instance.privacyMatch(2)) {
+    if (privacyAllows(PrivacyGates.location)) {
       state.locationServicesStatus = await LocationServices.instance.status;
       if (state.locationServicesStatus === LocationServicesStatus.permissionNotDetermined) {
         state.locationServicesStatus = await LocationServices.instance.requestPermission();
@@ -249,7 +250,7 @@ export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowse
   };
 
   const onPrivacyLevelChanged = async () => {
-    if (Auth2.instance.privacyMatch(2)) {
+    if (privacyAllows(PrivacyGates.location)) {
       state.locationServicesStatus = await LocationServices.instance.status;
       if (!mounted()) return;
     }
@@ -283,7 +284,7 @@ export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowse
         else rebuild();
         break;
       case LocationServices.notifyStatusChanged:
-        if (Auth2.instance.privacyMatch(2)) {
+        if (privacyAllows(PrivacyGates.location)) {
           state.locationServicesStatus = (param as LocationServicesStatus | null) ?? null;
           updateExploreItems();
         }

@@ -13,13 +13,14 @@ import { RibbonButton } from '../../widgets/RibbonButton.tsx';
 import { appString, logSelect } from '../../widgets/app_kit.ts';
 import { groupEventContactLines, groupEventIsInPerson, groupEventIsOnline, groupEventOnlineLink, groupEventPrice, groupEventTimeText } from '../group_event_rules.ts';
 import { openWebLink } from './group_event_links.ts';
+import { PrivacyGates, privacyAllows } from '../../../service/privacy_features.ts';
 
 /** The header's actions: the favourite star (with the privacy level for it) and, for an event of no private group, Options. */
 export function GroupEventHeaderActions({ current, onOptions }: { current: Event; onOptions: () => void }) {
   const favorite = Auth2.instance.isFavorite(current);
   return (
     <>
-      {Auth2.instance.privacyMatch(4) ? (
+      {privacyAllows(PrivacyGates.favorites) ? (
         <span style={{ display: 'flex', alignItems: 'center', padding: '0 12px' }}>
           <FavoriteStar title={current.title} favorite={favorite} onToggle={() => Auth2.instance.prefs?.toggleFavorite(current)} selectedAsset="images/icon-star-white-transluent.png" />
         </span>
@@ -114,7 +115,7 @@ export function UrlButtons({ event, navigator }: { event: Event; navigator: Navi
   const onRegister = () => {
     logSelect('Registration');
     const url = event.registrationUrl;
-    if (!Auth2.instance.privacyMatch(4)) void PrivacyTicketsDialog.show(navigator, () => openEventLink(url, null, navigator));
+    if (!privacyAllows(PrivacyGates.tickets)) void PrivacyTicketsDialog.show(navigator, () => openEventLink(url, null, navigator));
     else openEventLink(url, null, navigator);
   };
   return (

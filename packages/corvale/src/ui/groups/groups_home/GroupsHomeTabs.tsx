@@ -11,6 +11,7 @@ import { appString } from '../../widgets/app_kit.ts';
 import { GroupMemberProfileImage } from '../GroupWidgets.tsx';
 import { logGroupsSelect as log } from './groups_home_kit.ts';
 import type { GroupsHome } from './useGroupsHomeContent.ts';
+import { PrivacyGates, privacyAllows } from '../../../service/privacy_features.ts';
 
 /** One of the tab row's buttons: a title with a bar under it while selected, a spinner over it while busy. */
 function GroupTabButton({
@@ -100,12 +101,12 @@ export function GroupsHomeTabs({ home }: { home: GroupsHome }) {
   };
 
   const accountId = Auth2.instance.account?.id ?? null;
-  const canCreateGroup = Auth2.instance.isOidcLoggedIn && Auth2.instance.privacyMatch(5);
+  const canCreateGroup = Auth2.instance.isOidcLoggedIn && privacyAllows(PrivacyGates.groupWriting);
   return (
     <div style={{ overflowX: 'auto', background: styleColor('white', '#fff') }}>
       <div style={{ display: 'flex', alignItems: 'center', minWidth: '100%', width: 'max-content', padding: '0 8px', boxSizing: 'border-box' }}>
         <GroupTabButton title={appString('panel.groups_home.button.all_groups.title', 'All Groups')} selected={selected === GroupsContentType.all} onTap={onTapAllGroups} />
-        {Auth2.instance.privacyMatch(4) ? (
+        {privacyAllows(PrivacyGates.groups) ? (
           <GroupTabButton
             title={appString('panel.groups_home.button.my_groups.title', 'My Groups')}
             selected={selected === GroupsContentType.my}
