@@ -32,7 +32,7 @@ import * as gatewayCourses from './gateway_courses.ts';
 import * as transportation from './transportation.ts';
 import * as lms from './lms.ts';
 
-import * as pellamcash from './pellamcash.ts';
+import * as pellamcash from './pellamcash/index.ts';
 import * as quellapi from './quellapi.ts';
 
 /** Each area registers its routes; order does not matter. */
