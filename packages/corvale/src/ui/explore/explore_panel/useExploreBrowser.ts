@@ -129,17 +129,20 @@ function initialState(options: ExploreBrowserOptions): BrowserState {
   };
 }
 
-/** The explore browser's state and loads: the content list of items, the event categories and the items' explores. */
-export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowser {
-  const mounted = useMounted();
-  const [, rebuild] = useReducer((value: number) => value + 1, 0);
-  const token = useRef(0);
-  const [state] = useState<BrowserState>(() => initialState(options));
-
-  const isMap = state.mapDisplay === ListMapDisplayType.Map;
+/** What the browser reads of its state: whether the user's position may be used, the filters' context and the selected item's filters. */
+function browserReads(state: BrowserState) {
   const userLocationEnabled = () => Auth2.instance.privacyMatch(2) && state.locationServicesStatus === LocationServicesStatus.permissionAllowed;
   const filterContext = (): FilterContext => ({ fixed: state.fixed, eventCategories: state.eventCategories, terms: state.terms });
   const currentFilters = () => state.itemToFilterMap.get(state.selectedItem) ?? [];
+  return { userLocationEnabled, filterContext, currentFilters };
+}
+
+/**
+ * The loads of the selected item's explores, under one request token: only the newest answer applies, and a
+ * failed refresh keeps the list that is shown. `retry` also loads the event categories while they are missing.
+ */
+function exploreLoads(state: BrowserState, reads: ReturnType<typeof browserReads>, token: { current: number }, mounted: () => boolean, rebuild: () => void) {
+  const { userLocationEnabled, filterContext, currentFilters } = reads;
   const setStateIfMounted = () => {
     if (mounted()) rebuild();
   };
@@ -196,6 +199,21 @@ export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowse
     }
     void loadExplores();
   };
+
+  return { loadExplores, retry };
+}
+
+/** The explore browser's state and loads: the content list of items, the event categories and the items' explores. */
+export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowser {
+  const mounted = useMounted();
+  const [, rebuild] = useReducer((value: number) => value + 1, 0);
+  const token = useRef(0);
+  const [state] = useState<BrowserState>(() => initialState(options));
+
+  const isMap = state.mapDisplay === ListMapDisplayType.Map;
+  const reads = browserReads(state);
+  const { userLocationEnabled, filterContext, currentFilters } = reads;
+  const { loadExplores, retry } = exploreLoads(state, reads, token, mounted, rebuild);
 
   const deactivateSelectedFilters = () => {
     for (const filter of currentFilters()) filter.active = false;
