@@ -126,16 +126,6 @@ export function OnboardingDescription({ text }: { text: string }) {
   return <p style={{ margin: '0 24px 16px', textAlign: 'center', fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textSurface', '#404040') }}>{text}</p>;
 }
 
-/** A red message under a form, read out when it appears. */
-export function OnboardingErrorText({ message }: { message: string | null | undefined }) {
-  if (!message) return null;
-  return (
-    <p role="alert" style={{ margin: '8px 0', color: '#b00020', fontFamily: styleFont('bold'), fontWeight: 700, fontSize: 16 }}>
-      {message}
-    </p>
-  );
-}
-
 /**
  * The small dialog of the onboarding screens: "Corvale", the message and a right-aligned OK. `onOk` runs from the
  * dialog (its navigator) before the dialog closes when it returns true; otherwise the dialog closes first.
