@@ -8,7 +8,7 @@ import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.t
 import { appString } from '../widgets/app_kit.ts';
 import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { PollCard } from './PollCard.tsx';
-import { PollType, groupOf, splitPrivacyAlert, type PollsTab } from '../kit/polls_rules.ts';
+import { PollType, groupOf, splitPrivacyAlert, type PollsTab } from './polls_rules.ts';
 
 const emptyTexts: Record<PollType, [string, string, string, string]> = {
   [PollType.myPolls]: ['panel.polls_home.tab.empty.message.my_pols', 'Have a question?', 'panel.polls_home.tab.empty.description.my_pols', 'Pose a question to people near you by creating your first poll'],

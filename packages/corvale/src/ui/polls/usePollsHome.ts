@@ -16,7 +16,7 @@ import { AppPolls } from '../../service/app_polls.ts';
 import { AppStorage } from '../../service/app_storage.ts';
 import { useCampusSignIn } from '../widgets/useCampusSignIn.ts';
 import { appString } from '../widgets/app_kit.ts';
-import { PollType, appendPage, canLoadMore, emptyPollsTab, initialPollType, removePoll, replacePoll, stripRecentLocalPolls, type PollsTab } from '../kit/polls_rules.ts';
+import { PollType, appendPage, canLoadMore, emptyPollsTab, initialPollType, removePoll, replacePoll, stripRecentLocalPolls, type PollsTab } from './polls_rules.ts';
 
 export type PollsTabs = Record<PollType, PollsTab>;
 
