@@ -8,7 +8,7 @@ import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { insetsCss, styleColor, styleFont, type Insets } from 'velmora_plugin/src/ui/kit.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
-import { Onboarding2UnderlinedButton } from './Onboarding2Widgets.tsx';
+import { UnderlinedTextButton } from './UnderlinedTextButton.tsx';
 
 /** The insets of the back button over a header picture. */
 export const headerBackInsets: Insets = { left: 10, top: 30, right: 20, bottom: 20 };
@@ -172,7 +172,7 @@ export function OnboardingActions({ mainLabel, mainHint, onMain, skipLabel, skip
     <>
       <RoundedButton label={mainLabel} hint={mainHint} fontSize={16} onTap={onMain} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <Onboarding2UnderlinedButton title={skipLabel} hint={skipHint} fontSize={16} padding={{ top: skipSpacing, bottom: skipSpacing }} onTap={onSkip} />
+        <UnderlinedTextButton title={skipLabel} hint={skipHint} fontSize={16} padding={{ top: skipSpacing, bottom: skipSpacing }} onTap={onSkip} />
       </div>
     </>
   );
