@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { presentSettingsHome } from '../kit/settings_home_present.ts';
-import { SettingsContent } from '../kit/settings_home_rules.ts';
+import { SettingsContent } from '../kit/settings_contents.ts';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';

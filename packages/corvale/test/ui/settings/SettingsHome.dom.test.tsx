@@ -9,7 +9,7 @@ import { AppConfig } from '../../../src/service/app_config.ts';
 import { preloadScreen } from '../../../src/ui/navigation/open_screen.tsx';
 import { SettingsHomeContentPanel, notifyHomeCustomize, settingsContentViews } from '../../../src/ui/settings/SettingsHomeContentPanel.tsx';
 import { SettingsSectionsContentWidget } from '../../../src/ui/settings/SettingsSectionsContentWidget.tsx';
-import { SettingsContent } from '../../../src/ui/kit/settings_home_rules.ts';
+import { SettingsContent } from '../../../src/ui/kit/settings_contents.ts';
 import { ScreenMemory } from '../../../src/service/screen_memory.ts';
 import { authType, renderScreen, settle } from './settings_support.tsx';
 import { installHomeDoubles, type HomeDoubles } from '../home/home_support.tsx';
