@@ -12,21 +12,10 @@ import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import type { LocationData } from '../../../ext/explore_ext.ts';
 import { ListMapDisplayType } from '../../kit/ExploreDisplayTypeHeader.tsx';
-import {
-  EventsDisplayType,
-  ExploreFilter,
-  ExploreFilterType,
-  ExploreItem,
-  buildFixedFilterValues,
-  exploreItemOfCode,
-  filterValues,
-  initFilters,
-  termIndex,
-  type ExploreTerm,
-  type FilterContext,
-  type FixedFilterValues,
-} from '../../kit/explore_filters.ts';
-import { ExploreSources, exploreItemAvailable, loaderOf, type ExploreLoadContext, type ExploreLoadResult } from '../../kit/explore_loaders.ts';
+import { EventsDisplayType, ExploreFilter, ExploreFilterType, ExploreItem, buildFixedFilterValues, exploreItemOfCode, filterValues, initFilters, termIndex, type FilterContext, type FixedFilterValues } from '../explore_filters.ts';
+import { type ExploreTerm } from '../../kit/explore_sources.ts';
+import { ExploreSources } from '../../kit/explore_sources.ts';
+import { exploreItemAvailable, loaderOf, type ExploreLoadContext, type ExploreLoadResult } from '../explore_loaders.ts';
 import { logSelect } from '../../widgets/app_kit.ts';
 
 /** What the browser is opened with (the screen's props that choose what it shows first). */
