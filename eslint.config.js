@@ -54,6 +54,15 @@ export default tseslint.config(
     },
   },
   {
+    // A function of the packages' sources stays within 150 lines, its blank lines and comments counted: a longer one
+    // is split by what it does (a route file by resource, a hook by concern). Tests, benchmarks, scripts and the
+    // journeys are not held to it.
+    files: ['packages/*/src/**/*.{ts,tsx}'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 150, skipBlankLines: false, skipComments: false, IIFEs: true }],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },

@@ -5,8 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Event } from 'velmora_plugin/src/model/event.ts';
-import { EventsDisplayType } from '../src/ui/kit/explore_filters.ts';
-import { eventAdmitted, sortExplores } from '../src/ui/kit/explore_loaders.ts';
+import { EventsDisplayType } from '../src/ui/explore/explore_filters.ts';
+import { eventAdmitted, sortExplores } from '../src/ui/explore/explore_loaders.ts';
 import { describeScrollRuns, measureScroll, measureScrollRuns, openHome, withAppPage } from './bench_support.ts';
 import { percentile } from './support/startup_support.ts';
 

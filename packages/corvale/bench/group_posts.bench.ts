@@ -5,7 +5,7 @@
 import type { Page, Route } from 'playwright-core';
 import { Bench } from 'tinybench';
 import { Group, GroupMemberStatus, GroupPost, Member } from 'velmora_plugin/src/model/group.ts';
-import { MembersDetailTab, filterMembers } from '../src/ui/kit/members_selection_rules.ts';
+import { MembersDetailTab, filterMembers } from '../src/ui/groups/members_selection_panel_rules.ts';
 import { deepFindPost, sortReplies, visibleReplies } from '../src/ui/groups/post_rules.ts';
 import { describeScrollRuns, measureScrollRuns, withAppPage } from './bench_support.ts';
 import { passFirstRun } from './support/first_run.ts';

@@ -4,7 +4,7 @@
 import { Bench } from 'tinybench';
 import type { Page } from 'playwright-core';
 import { Poll, PollStatus, PollVote } from 'velmora_plugin/src/model/poll.ts';
-import { replacePoll, stripRecentLocalPolls } from '../src/ui/kit/polls_rules.ts';
+import { replacePoll, stripRecentLocalPolls } from '../src/ui/polls/polls_rules.ts';
 import { withAppPage } from './bench_support.ts';
 import { passFirstRun } from './support/first_run.ts';
 

@@ -64,7 +64,6 @@ function finite(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-
 function select(mapId: number, view: LiveView, pin: MergedPin): void {
   const items = pin.items.map((index) => view.state.pins[index]);
   const explore = items.length === 1 ? items[0] : items;
@@ -77,19 +76,15 @@ function clear(mapId: number): void {
 
 const svgNs = 'http://www.w3.org/2000/svg';
 
-export function createView(container: HTMLElement, viewId: number, params: Readonly<Record<string, unknown>> | null): PlatformView {
-  const state: MapViewState = {
-    id: viewId,
-    enabled: true,
-    pins: [],
-    threshold: defaultThreshold,
-    centre: { ...defaultCentre },
-    zoom: defaultZoom,
-    myLocationEnabled: params?.myLocationEnabled === true,
-    locationDot: null,
-    // Building levels are accepted and ignored: the outline has one level.
-    levelsEnabled: params?.levelsEnabled === true,
-  };
+/** The elements of a map view: its root (the application), the drawn outline, and the layer of pins over it. */
+interface MapDom {
+  root: HTMLDivElement;
+  svg: SVGSVGElement;
+  pinLayer: HTMLDivElement;
+}
+
+/** The map's elements inside `container`, with the zoom buttons, which call `onZoom` with their step. */
+function buildMapDom(container: HTMLElement, viewId: number, onZoom: (delta: number) => void): MapDom {
   const root = document.createElement('div');
   root.setAttribute('role', 'application');
   root.setAttribute('aria-label', 'Campus map');
@@ -110,103 +105,106 @@ export function createView(container: HTMLElement, viewId: number, params: Reado
     button.style.cssText = 'width:44px;height:44px;border:1px solid #13294b;border-radius:6px;background:#fff;color:#13294b;font:20px/1 system-ui,sans-serif;cursor:pointer';
     button.addEventListener('click', (event) => {
       event.stopPropagation();
-      state.zoom = Math.min(20, Math.max(3, state.zoom + delta));
-      live.render();
+      onZoom(delta);
     });
     return button;
   };
   zoomBar.append(zoomButton('Zoom in', '+', 1), zoomButton('Zoom out', '−', -1));
   root.append(svg, pinLayer, zoomBar);
   container.append(root);
+  return { root, svg, pinLayer };
+}
 
-  const project = (point: MapPoint, width: number, height: number) => {
-    const perDegree = (256 * 2 ** state.zoom) / 360;
-    const x = width / 2 + (point.longitude - state.centre.longitude) * perDegree;
-    const y = height / 2 - ((point.latitude - state.centre.latitude) * perDegree) / Math.cos((state.centre.latitude * Math.PI) / 180);
-    return { x, y };
+/** Where a point lies in a view of `width` x `height` pixels, by the camera of `state`. */
+function project(state: MapViewState, point: MapPoint, width: number, height: number): { x: number; y: number } {
+  const perDegree = (256 * 2 ** state.zoom) / 360;
+  const x = width / 2 + (point.longitude - state.centre.longitude) * perDegree;
+  const y = height / 2 - ((point.latitude - state.centre.latitude) * perDegree) / Math.cos((state.centre.latitude * Math.PI) / 180);
+  return { x, y };
+}
+
+/**
+ * Moves the camera so that every pin is drawn inside the view (which lies below the header and the filter bar),
+ * clear of its edges and of the zoom buttons: the centre of the pins' extent, at the closest zoom that holds it
+ * (no closer than the default). Without pins the camera stays.
+ */
+function fitToPins(live: LiveView, root: HTMLElement): void {
+  const state = live.state;
+  if (live.merged.length === 0) return;
+  const latitudes = live.merged.map((pin) => pin.latitude);
+  const longitudes = live.merged.map((pin) => pin.longitude);
+  const [south, north] = [Math.min(...latitudes), Math.max(...latitudes)];
+  const [west, east] = [Math.min(...longitudes), Math.max(...longitudes)];
+  const width = root.clientWidth || 390;
+  const height = root.clientHeight || 600;
+  // A pin reaches its height above its point; the zoom buttons take the top right corner.
+  const margin = 24;
+  const free = { width: Math.max(1, width - 2 * (margin + 52)), height: Math.max(1, height - 2 * margin - pinHeight - 100) };
+  const middle = (south + north) / 2;
+  const cos = Math.cos((middle * Math.PI) / 180);
+  const spanZoom = (extent: number, pixels: number, scale: number) => (extent > 0 ? Math.log2((pixels * 360 * scale) / (256 * extent)) : Infinity);
+  const zoom = Math.min(defaultZoom, spanZoom(east - west, free.width, 1), spanZoom(north - south, free.height, cos));
+  state.zoom = Math.max(3, Math.floor(zoom * 4) / 4);
+  const perDegree = (256 * 2 ** state.zoom) / 360;
+  // The pins' points and tops are centred together: the centre sits half a pin above the points' middle.
+  state.centre = { latitude: middle + ((pinHeight / 2) * cos) / perDegree, longitude: (west + east) / 2 };
+}
+
+/** Draws the view again: the outline, the pins in view (a tap selects one) and the location dot. */
+function drawMap({ root, svg, pinLayer }: MapDom, live: LiveView, viewId: number): void {
+  const state = live.state;
+  root.style.display = state.enabled ? 'block' : 'none';
+  root.toggleAttribute('inert', !state.enabled);
+  const width = root.clientWidth || 390;
+  const height = root.clientHeight || 600;
+  svg.replaceChildren();
+  const polygon = (points: readonly (readonly [number, number])[], fill: string) => {
+    const shape = document.createElementNS(svgNs, 'polygon');
+    shape.setAttribute('points', points.map(([lat, lng]) => { const p = project(state, { latitude: lat, longitude: lng }, width, height); return `${p.x.toFixed(1)},${p.y.toFixed(1)}`; }).join(' '));
+    shape.setAttribute('fill', fill);
+    shape.setAttribute('stroke', '#9aa39a');
+    svg.append(shape);
   };
+  polygon(quad, '#cfe3c0');
+  for (const building of buildings) polygon(building, '#d9d4cc');
+  pinLayer.replaceChildren();
+  live.merged.forEach((pin) => {
+    const { x, y } = project(state, pin, width, height);
+    // Pins off the visible area are not drawn (nor reachable): what a native map does too.
+    if (x < -24 || y < -24 || x > width + 24 || y > height + 24) return;
+    const button = document.createElement('button');
+    button.type = 'button';
+    const count = pin.items.length;
+    if (count > 1) {
+      // The pin's drop shape is a square turned by 45°; its figure is turned back to stand upright.
+      const figure = document.createElement('span');
+      figure.dataset.mapPinCount = '';
+      figure.textContent = String(count);
+      figure.style.cssText = 'display:block;transform:rotate(45deg)';
+      button.append(figure);
+    }
+    button.setAttribute('aria-label', count > 1 ? `${count} places` : (exploreTitle(state.pins[pin.items[0]!]) ?? 'Place'));
+    button.dataset.mapPin = String(live.merged.indexOf(pin));
+    button.style.cssText = `position:absolute;left:${(x - 16).toFixed(1)}px;top:${(y - 32).toFixed(1)}px;width:32px;height:32px;border:2px solid #fff;border-radius:16px 16px 16px 0;transform:rotate(-45deg);background:${pinColors.background};color:${pinColors.figure};font:bold 13px/1 system-ui,sans-serif;cursor:pointer;pointer-events:auto;padding:0`;
+    button.addEventListener('click', (event) => {
+      event.stopPropagation();
+      select(viewId, live, pin);
+    });
+    pinLayer.append(button);
+  });
+  if (state.locationDot) {
+    const { x, y } = project(state, state.locationDot, width, height);
+    const dot = document.createElement('div');
+    dot.dataset.mapLocation = '';
+    dot.setAttribute('aria-hidden', 'true');
+    dot.style.cssText = `position:absolute;left:${(x - 8).toFixed(1)}px;top:${(y - 8).toFixed(1)}px;width:16px;height:16px;border-radius:8px;background:#1a73e8;border:3px solid #fff;box-sizing:border-box;pointer-events:none`;
+    pinLayer.append(dot);
+  }
+}
 
-  /**
-   * Moves the camera so that every pin is drawn inside the view (which lies below the header and the filter bar),
-   * clear of its edges and of the zoom buttons: the centre of the pins' extent, at the closest zoom that holds it
-   * (no closer than the default). Without pins the camera stays.
-   */
-  const fitToPins = () => {
-    if (live.merged.length === 0) return;
-    const latitudes = live.merged.map((pin) => pin.latitude);
-    const longitudes = live.merged.map((pin) => pin.longitude);
-    const [south, north] = [Math.min(...latitudes), Math.max(...latitudes)];
-    const [west, east] = [Math.min(...longitudes), Math.max(...longitudes)];
-    const width = root.clientWidth || 390;
-    const height = root.clientHeight || 600;
-    // A pin reaches its height above its point; the zoom buttons take the top right corner.
-    const margin = 24;
-    const free = { width: Math.max(1, width - 2 * (margin + 52)), height: Math.max(1, height - 2 * margin - pinHeight - 100) };
-    const middle = (south + north) / 2;
-    const cos = Math.cos((middle * Math.PI) / 180);
-    const spanZoom = (extent: number, pixels: number, scale: number) => (extent > 0 ? Math.log2((pixels * 360 * scale) / (256 * extent)) : Infinity);
-    const zoom = Math.min(defaultZoom, spanZoom(east - west, free.width, 1), spanZoom(north - south, free.height, cos));
-    state.zoom = Math.max(3, Math.floor(zoom * 4) / 4);
-    const perDegree = (256 * 2 ** state.zoom) / 360;
-    // The pins' points and tops are centred together: the centre sits half a pin above the points' middle.
-    state.centre = { latitude: middle + ((pinHeight / 2) * cos) / perDegree, longitude: (west + east) / 2 };
-  };
-
-  const live: LiveView = {
-    state,
-    merged: [],
-    render() {
-      root.style.display = state.enabled ? 'block' : 'none';
-      root.toggleAttribute('inert', !state.enabled);
-      const width = root.clientWidth || 390;
-      const height = root.clientHeight || 600;
-      svg.replaceChildren();
-      const polygon = (points: readonly (readonly [number, number])[], fill: string) => {
-        const shape = document.createElementNS(svgNs, 'polygon');
-        shape.setAttribute('points', points.map(([lat, lng]) => { const p = project({ latitude: lat, longitude: lng }, width, height); return `${p.x.toFixed(1)},${p.y.toFixed(1)}`; }).join(' '));
-        shape.setAttribute('fill', fill);
-        shape.setAttribute('stroke', '#9aa39a');
-        svg.append(shape);
-      };
-      polygon(quad, '#cfe3c0');
-      for (const building of buildings) polygon(building, '#d9d4cc');
-      pinLayer.replaceChildren();
-      live.merged.forEach((pin) => {
-        const { x, y } = project(pin, width, height);
-        // Pins off the visible area are not drawn (nor reachable): what a native map does too.
-        if (x < -24 || y < -24 || x > width + 24 || y > height + 24) return;
-        const button = document.createElement('button');
-        button.type = 'button';
-        const count = pin.items.length;
-        if (count > 1) {
-          // The pin's drop shape is a square turned by 45°; its figure is turned back to stand upright.
-          const figure = document.createElement('span');
-          figure.dataset.mapPinCount = '';
-          figure.textContent = String(count);
-          figure.style.cssText = 'display:block;transform:rotate(45deg)';
-          button.append(figure);
-        }
-        button.setAttribute('aria-label', count > 1 ? `${count} places` : (exploreTitle(state.pins[pin.items[0]!]) ?? 'Place'));
-        button.dataset.mapPin = String(live.merged.indexOf(pin));
-        button.style.cssText = `position:absolute;left:${(x - 16).toFixed(1)}px;top:${(y - 32).toFixed(1)}px;width:32px;height:32px;border:2px solid #fff;border-radius:16px 16px 16px 0;transform:rotate(-45deg);background:${pinColors.background};color:${pinColors.figure};font:bold 13px/1 system-ui,sans-serif;cursor:pointer;pointer-events:auto;padding:0`;
-        button.addEventListener('click', (event) => {
-          event.stopPropagation();
-          select(viewId, live, pin);
-        });
-        pinLayer.append(button);
-      });
-      if (state.locationDot) {
-        const { x, y } = project(state.locationDot, width, height);
-        const dot = document.createElement('div');
-        dot.dataset.mapLocation = '';
-        dot.setAttribute('aria-hidden', 'true');
-        dot.style.cssText = `position:absolute;left:${(x - 8).toFixed(1)}px;top:${(y - 8).toFixed(1)}px;width:16px;height:16px;border-radius:8px;background:#1a73e8;border:3px solid #fff;box-sizing:border-box;pointer-events:none`;
-        pinLayer.append(dot);
-      }
-    },
-  };
-
-  // Dragging moves the centre; a tap that did not move on the empty map clears the selection.
+/** Dragging moves the centre; a tap that did not move on the empty map clears the selection. */
+function followDrags({ root, svg }: MapDom, live: LiveView, viewId: number): void {
+  const state = live.state;
   let drag: { x: number; y: number; centre: MapPoint; moved: boolean } | null = null;
   root.addEventListener('pointerdown', (event) => {
     if (event.target !== root && event.target !== svg && !(event.target instanceof SVGElement)) return;
@@ -230,10 +228,13 @@ export function createView(container: HTMLElement, viewId: number, params: Reado
   root.addEventListener('pointercancel', () => {
     drag = null;
   });
+}
 
+/** The answers of "mapview_<id>": the pins, the camera, the location dot and whether the view shows. */
+function mapViewMethods(live: LiveView, root: HTMLElement): (method: string, args: unknown) => Promise<unknown> {
+  const state = live.state;
   let locationRequest = 0;
-  const channel = `mapview_${viewId}`;
-  MethodChannel.setHostHandler(channel, async (method, args) => {
+  return async (method, args) => {
     switch (method) {
       case 'placePOIs': {
         const map = isRecord(args) ? args : {};
@@ -241,7 +242,7 @@ export function createView(container: HTMLElement, viewId: number, params: Reado
         const options = isRecord(map.options) ? map.options : {};
         state.threshold = finite(options.LocationThresoldDistance) ?? defaultThreshold;
         live.merged = mergePins(state.pins, state.threshold);
-        fitToPins();
+        fitToPins(live, root);
         live.render();
         return null;
       }
@@ -279,7 +280,35 @@ export function createView(container: HTMLElement, viewId: number, params: Reado
       default:
         throw new PlatformError('unimplemented', `mapview has no method ${method}`);
     }
+  };
+}
+
+export function createView(container: HTMLElement, viewId: number, params: Readonly<Record<string, unknown>> | null): PlatformView {
+  const state: MapViewState = {
+    id: viewId,
+    enabled: true,
+    pins: [],
+    threshold: defaultThreshold,
+    centre: { ...defaultCentre },
+    zoom: defaultZoom,
+    myLocationEnabled: params?.myLocationEnabled === true,
+    locationDot: null,
+    // Building levels are accepted and ignored: the outline has one level.
+    levelsEnabled: params?.levelsEnabled === true,
+  };
+  const dom = buildMapDom(container, viewId, (delta) => {
+    state.zoom = Math.min(20, Math.max(3, state.zoom + delta));
+    live.render();
   });
+  const live: LiveView = {
+    state,
+    merged: [],
+    render: () => drawMap(dom, live, viewId),
+  };
+  followDrags(dom, live, viewId);
+
+  const channel = `mapview_${viewId}`;
+  MethodChannel.setHostHandler(channel, mapViewMethods(live, dom.root));
   views.set(viewId, live);
   live.render();
 
@@ -287,7 +316,7 @@ export function createView(container: HTMLElement, viewId: number, params: Reado
     dispose() {
       MethodChannel.setHostHandler(channel, null);
       views.delete(viewId);
-      root.remove();
+      dom.root.remove();
     },
   };
 }

@@ -11,7 +11,7 @@ import * as assets from './assets.ts';
 import * as auth from './auth/index.ts';
 import * as idcard from './idcard.ts';
 import * as polls from './polls/index.ts';
-import * as inbox from './inbox.ts';
+import * as inbox from './inbox/index.ts';
 import * as pages from './pages.ts';
 import * as sports from './sports.ts';
 import * as tutorials from './tutorials.ts';
@@ -32,7 +32,7 @@ import * as gatewayCourses from './gateway_courses.ts';
 import * as transportation from './transportation.ts';
 import * as lms from './lms.ts';
 
-import * as pellamcash from './pellamcash.ts';
+import * as pellamcash from './pellamcash/index.ts';
 import * as quellapi from './quellapi.ts';
 
 /** Each area registers its routes; order does not matter. */

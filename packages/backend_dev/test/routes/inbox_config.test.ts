@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiKeyHeader, configPath, deploymentKeys } from '../../src/routes/config.ts';
-import { fixturePeriodRanges } from '../../src/routes/inbox.ts';
+import { fixturePeriodRanges } from '../../src/routes/inbox/store.ts';
 import { startTestBackend, type TestBackend } from '../../src/testing.ts';
 
 const local = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);

@@ -5,7 +5,7 @@ import { StudentCourse } from '../../model/student_course.ts';
 import { StudentCourses } from '../../service/student_courses.ts';
 import { ExploreCardKinds } from '../kit/explore_card_rules.ts';
 import { ExploreDetail, type ExploreDetailTarget } from '../kit/explore_detail.ts';
-import { ExploreSources } from '../kit/explore_loaders.ts';
+import { ExploreSources } from '../kit/explore_sources.ts';
 import { appString } from '../widgets/app_kit.ts';
 
 const asCourse = (explore: Explore): StudentCourse | null => (explore instanceof StudentCourse ? explore : null);

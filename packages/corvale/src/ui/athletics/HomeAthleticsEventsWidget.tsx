@@ -7,7 +7,7 @@ import { appString } from '../widgets/app_kit.ts';
 import type { HomeCardProps } from '../kit/home_card.ts';
 import { defineHomeCard } from '../kit/home_card_kit.tsx';
 import { logSelect } from '../kit/home_analytics.ts';
-import { HomeAthleticsPagedCard } from '../kit/HomeAthleticsPagedCard.tsx';
+import { HomeOnlinePagedCard } from '../kit/HomeOnlinePagedCard.tsx';
 
 /** The analytics source of the card (its historic class name). */
 const source = 'HomeAthliticsEventsWidget';
@@ -17,7 +17,7 @@ const title = () => appString('widget.home.athletics_events.text.title', 'Athlet
 function HomeAthliticsEventsWidgetView({ favoriteId, updateController }: HomeCardProps) {
   const navigator = useNavigator();
   return (
-    <HomeAthleticsPagedCard<Game>
+    <HomeOnlinePagedCard<Game>
       favoriteId={favoriteId}
       updateController={updateController}
       title={title()}

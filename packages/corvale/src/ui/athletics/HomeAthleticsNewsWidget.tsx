@@ -8,7 +8,7 @@ import { appString } from '../widgets/app_kit.ts';
 import type { HomeCardProps } from '../kit/home_card.ts';
 import { defineHomeCard } from '../kit/home_card_kit.tsx';
 import { logSelect } from '../kit/home_analytics.ts';
-import { HomeAthleticsPagedCard } from '../kit/HomeAthleticsPagedCard.tsx';
+import { HomeOnlinePagedCard } from '../kit/HomeOnlinePagedCard.tsx';
 
 /** The analytics source of the card (its historic class name). */
 const source = 'HomeAthliticsNewsWidget';
@@ -18,7 +18,7 @@ const title = () => appString('widget.home.athletics_news.text.title', 'Athletic
 function HomeAthliticsNewsWidgetView({ favoriteId, updateController }: HomeCardProps) {
   const navigator = useNavigator();
   return (
-    <HomeAthleticsPagedCard<News>
+    <HomeOnlinePagedCard<News>
       favoriteId={favoriteId}
       updateController={updateController}
       title={title()}

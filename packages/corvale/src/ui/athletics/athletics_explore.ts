@@ -3,7 +3,7 @@ import { GameExt } from '../../ext/game_ext.ts';
 import { ExploreExt } from '../../ext/explore_ext.ts';
 import { Game } from '../../model/sport/game.ts';
 import { ExploreCardKinds } from '../kit/explore_card_rules.ts';
-import { ExploreSources } from '../kit/explore_loaders.ts';
+import { ExploreSources } from '../kit/explore_sources.ts';
 import { Sports } from '../../service/sports.ts';
 import { ExploreDetail, type ExploreDetailTarget } from '../kit/explore_detail.ts';
 import { appString } from '../widgets/app_kit.ts';

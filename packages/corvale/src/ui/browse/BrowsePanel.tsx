@@ -40,7 +40,7 @@ import { HomeFavoriteButton } from '../kit/HomeFavoriteButton.tsx';
 import { FavoriteStarButton } from '../kit/FavoriteButton.tsx';
 import { askFavoritePrompt } from '../kit/FavoritePromptDialog.tsx';
 import { HomeUpdateController } from '../kit/home_card.ts';
-import { HomeCampusResourcesGridWidget } from '../kit/HomeCampusResourcesWidget.tsx';
+import { HomeCampusResourcesGridWidget } from './HomeCampusResourcesWidget.tsx';
 import { logSelect } from '../kit/home_analytics.ts';
 import { isScreenName, presentScreen, pushScreen, screen } from '../navigation/open_screen.tsx';
 import { itemLabel } from '../widgets/app_semantics.ts';

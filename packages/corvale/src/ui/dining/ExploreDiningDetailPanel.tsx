@@ -34,7 +34,7 @@ import { presentWebPanel } from '../widgets/present_web_panel.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { DetailRow, FavoriteStar, detailTextStyle, useDetailLocation, useFavoritesRefresh } from '../kit/event_detail_kit.tsx';
 import { findCurrentSchedule, findTodayFilter, menuStations, onlineOrderEntry, steppedDateIndex, workTimeRows, paymentsLabel } from './dining_menu_rules.ts';
-import { SettingsContent } from '../kit/settings_home_rules.ts';
+import { SettingsContent } from '../kit/settings_contents.ts';
 import './dining_explore.ts';
 import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 

@@ -73,20 +73,10 @@ function sameStations(a: readonly MenuStation[], b: readonly MenuStation[]): boo
 const rowExtra = (row: MenuRow) => (row.product < 0 && row.station > 0 ? ruleHeight : 0);
 
 /**
- * The stations of a menu, each a header that folds its products open and closed (its open state is its own while
- * the station is shown). A menu can hold thousands of products: the stations are laid out as one list of rows
- * (headers and products) over the screen's scrolling area, and only the products near its visible part are in the
- * page; the rest stand as space of their measured (or estimated) height inside their station's list. One scroll
- * handler finds the visible rows for the whole menu.
+ * Each station's open state, from its first showing until it leaves the menu. The stations are held while they stay
+ * the same (the menu is grouped anew on every drawing of the screen); `generation` grows when one opens or closes.
  */
-export function MenuStations({ stations, onProduct }: { stations: readonly MenuStation[]; onProduct: (product: DiningProductItem) => void }) {
-  const root = useRef<HTMLDivElement>(null);
-  const [, rebuild] = useReducer((value: number) => value + 1, 0);
-  const chevron = useChevronPicture(root);
-  const onProductRef = useRef(onProduct);
-  onProductRef.current = onProduct;
-
-  // Each station's open state, from its first showing until it leaves the menu.
+function useOpenStations(stations: readonly MenuStation[]) {
   const opened = useRef(new Map<string, boolean>());
   const [generation, toggled] = useReducer((value: number) => value + 1, 0);
   const held = useRef(stations);
@@ -97,6 +87,21 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
   for (const station of shownStations) if (!opened.current.has(station.category)) opened.current.set(station.category, station.expanded);
   const isOpen = (station: MenuStation) => opened.current.get(station.category) === true;
 
+  // One handler for every header, so that a header is drawn again only when its station opens or closes.
+  const onToggle = useRef((category: string) => {
+    logSelect(`Station Item: ${category}`);
+    opened.current.set(category, !opened.current.get(category));
+    toggled();
+  }).current;
+  return { shownStations, generation, isOpen, onToggle };
+}
+
+/**
+ * The menu's rows (headers and products) with their measured or estimated heights, laid out again only for new
+ * stations or a station opened or closed, and the range of rows near the visible part of the scrolling area: null
+ * until that area is known. A scroll step or a row's measure changes the range at most once per frame.
+ */
+function useMenuRows(root: RefObject<HTMLDivElement | null>, shownStations: readonly MenuStation[], isOpen: (station: MenuStation) => boolean, generation: number, rebuild: () => void) {
   // The rows are laid out again only for new stations or a station opened or closed; a scroll step does not walk them.
   const heights = useRef(new Map<string, number>());
   // What a header and a product not yet measured are taken to be: the height measured most often for their kind.
@@ -163,6 +168,25 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
     }
     return shown.heights.set(index, height + rowExtra(row)) || changed;
   }, schedule);
+  return { layout, range, measureRef };
+}
+
+/**
+ * The stations of a menu, each a header that folds its products open and closed (its open state is its own while
+ * the station is shown). A menu can hold thousands of products: the stations are laid out as one list of rows
+ * (headers and products) over the screen's scrolling area, and only the products near its visible part are in the
+ * page; the rest stand as space of their measured (or estimated) height inside their station's list. One scroll
+ * handler finds the visible rows for the whole menu.
+ */
+export function MenuStations({ stations, onProduct }: { stations: readonly MenuStation[]; onProduct: (product: DiningProductItem) => void }) {
+  const root = useRef<HTMLDivElement>(null);
+  const [, rebuild] = useReducer((value: number) => value + 1, 0);
+  const chevron = useChevronPicture(root);
+  const onProductRef = useRef(onProduct);
+  onProductRef.current = onProduct;
+  const { shownStations, generation, isOpen, onToggle } = useOpenStations(stations);
+  const { layout, range, measureRef } = useMenuRows(root, shownStations, isOpen, generation, rebuild);
+  const rowHeights = layout.heights;
 
   // The product that holds the focus stays in the page wherever the menu is scrolled, so the focus never falls to
   // the page's body (and the keyboard goes on from where it was).
@@ -193,13 +217,6 @@ export function MenuStations({ stations, onProduct }: { stations: readonly MenuS
     }
     return shown;
   };
-
-  // One handler for every header, so that a header is drawn again only when its station opens or closes.
-  const onToggle = useRef((category: string) => {
-    logSelect(`Station Item: ${category}`);
-    opened.current.set(category, !opened.current.get(category));
-    toggled();
-  }).current;
 
   return (
     <div

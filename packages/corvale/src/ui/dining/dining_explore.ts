@@ -9,7 +9,7 @@ import { RecentItem, RecentItemType } from '../../model/recent_item.ts';
 import { Dinings } from '../../service/dinings.ts';
 import { ExploreCardKinds } from '../kit/explore_card_rules.ts';
 import { ExploreDetail, openExploreDetail, type ExploreDetailTarget } from '../kit/explore_detail.ts';
-import { ExploreSources } from '../kit/explore_loaders.ts';
+import { ExploreSources } from '../kit/explore_sources.ts';
 import { HomeFavoritesWidget } from '../kit/HomeFavoritesWidget.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { DiningPaymentTypes } from './DiningPaymentTypes.tsx';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { presentSettingsHome } from '../kit/settings_home_present.ts';
-import { SettingsContent } from '../kit/settings_home_rules.ts';
+import { SettingsContent } from '../kit/settings_contents.ts';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
@@ -52,9 +52,12 @@ interface Shown {
   controller: HomePageController;
 }
 
-/** The home card of upcoming events picked from the user's interests and tags. */
-function HomeSuggestedEventsWidgetView({ favoriteId, updateController }: HomeCardProps) {
-  const navigator = useNavigator();
+/**
+ * The card's events: loaded when it is made (with the event categories, which narrow the interests of later loads),
+ * on the home screen's refresh, on the notifications that change what suits the user, when connectivity returns and
+ * on a resume after the refresh time-out; one load at a time, a failed one keeps what is shown.
+ */
+function useSuggestedEvents(updateController: HomeCardProps['updateController']) {
   const mounted = useMounted();
   const available = useRef(new Set<string>());
   const pausedAt = useRef<Date | null>(null);
@@ -143,6 +146,14 @@ function HomeSuggestedEventsWidgetView({ favoriteId, updateController }: HomeCar
       loadEvents();
     }
   });
+
+  return { shown, status, loadEvents };
+}
+
+/** The home card of upcoming events picked from the user's interests and tags. */
+function HomeSuggestedEventsWidgetView({ favoriteId, updateController }: HomeCardProps) {
+  const navigator = useNavigator();
+  const { shown, status, loadEvents } = useSuggestedEvents(updateController);
 
   const onTapEvent = (event: Event) => {
     logSelect(`Event: '${event.exploreTitle ?? ''}'`, source);

@@ -1,5 +1,5 @@
 import type { Event } from 'velmora_plugin/src/model/event.ts';
-import { categoryNames } from '../kit/explore_filters.ts';
+import { categoryNames } from '../kit/event_categories.ts';
 
 /** Adds the "category" text of every category object of a categories load; a failed load adds nothing. */
 export function addAvailableCategories(available: Set<string>, categories: readonly unknown[] | null | undefined): Set<string> {

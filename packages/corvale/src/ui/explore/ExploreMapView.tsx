@@ -6,7 +6,7 @@ import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { AppConfig } from '../../service/app_config.ts';
 import { AppStorage } from '../../service/app_storage.ts';
-import { ExploreItem } from '../kit/explore_filters.ts';
+import { ExploreItem } from './explore_filters.ts';
 import type { ExploreMapLayerProps } from './ExplorePanel.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { MapWidget, type MapController } from '../widgets/MapWidget.tsx';

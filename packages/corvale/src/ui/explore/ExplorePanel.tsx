@@ -10,7 +10,7 @@ import { TabBar } from '../widgets/TabBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { ExploreMapView } from './ExploreMapView.tsx';
 import { ListMapDisplayType } from '../kit/ExploreDisplayTypeHeader.tsx';
-import { EventsDisplayType, ExploreFilter, ExploreItem, eventsDisplayTypeLabel, eventsDisplayTypes, exploreItemHeaderTitle, exploreItemName } from '../kit/explore_filters.ts';
+import { EventsDisplayType, ExploreFilter, ExploreItem, eventsDisplayTypeLabel, eventsDisplayTypes, exploreItemHeaderTitle, exploreItemName } from './explore_filters.ts';
 import { DropDownButton, DropDownOverlay } from './explore_panel/ExploreDropDowns.tsx';
 import { ExploreFilterBar, ExploreFilterValues } from './explore_panel/ExploreFilters.tsx';
 import { ExploreListView } from './explore_panel/ExploreListView.tsx';

@@ -32,7 +32,8 @@ import { FlexContent } from '../widgets/FlexContent.tsx';
 import { WebPanel } from '../widgets/WebPanel.tsx';
 import { PrivacyLevelSlider } from '../widgets/PrivacySlider.tsx';
 import { RoleGridButton } from '../widgets/RoleGridButton.tsx';
-import { Onboarding2ToggleButton, Onboarding2UnderlinedButton } from '../kit/Onboarding2Widgets.tsx';
+import { Onboarding2ToggleButton } from '../onboarding/Onboarding2Widgets.tsx';
+import { UnderlinedTextButton } from '../kit/UnderlinedTextButton.tsx';
 import { UserRole } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { _DebugContainer } from '../debug/DebugContainer.tsx';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
@@ -418,7 +419,7 @@ function FirstRunSamples({ onResult }: { onResult: (text: string) => void }) {
   return (
     <div className={styles.pad}>
       <Onboarding2ToggleButton toggledTitle="Share my activity." unToggledTitle={'Don\u2019t share my activity.'} toggled={toggled} onTap={() => setToggled((value) => !value)} />
-      <Onboarding2UnderlinedButton title="Learn More" fontSize={14} padding={{ vertical: 12 }} onTap={() => onResult('learn more')} />
+      <UnderlinedTextButton title="Learn More" fontSize={14} padding={{ vertical: 12 }} onTap={() => onResult('learn more')} />
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 5 }}>{tiles.map((tile) => (tile ? <RoleGridButton key={tile.data.value} {...tile} /> : null))}</div>
       <PrivacyLevelSlider initialValue={3} onValueChanged={(level) => onResult(`privacy level ${level}`)} />
     </div>

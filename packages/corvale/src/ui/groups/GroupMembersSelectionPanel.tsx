@@ -10,7 +10,8 @@ import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AppSemantics } from '../widgets/app_semantics.ts';
 import type { MembersSelectionHolder } from '../kit/GroupMembersSelectionWidget.tsx';
 import { GroupSearchRow, useGroupSearch } from './GroupSearchRow.tsx';
-import { MembersDetailTab, containsMember, filterMembers, memberTabField, membersDetailTabs, storeMembersSelection, switchMember } from '../kit/members_selection_rules.ts';
+import { storeMembersSelection } from '../kit/members_selection_rules.ts';
+import { MembersDetailTab, containsMember, filterMembers, memberTabField, membersDetailTabs, switchMember } from './members_selection_panel_rules.ts';
 
 export interface GroupMembersSelectionPanelProps {
   groupId: string | null;

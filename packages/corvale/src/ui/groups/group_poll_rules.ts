@@ -2,7 +2,7 @@ import { PollStatus, type Poll } from 'velmora_plugin/src/model/poll.ts';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import type { PollsChunk, PollsCursor } from 'velmora_plugin/src/service/polls.ts';
 import { appString } from '../widgets/app_kit.ts';
-import { canVote, cardOptionVotesText, groupMembersCount, percentText, pollVotesStatus, resultsTotal, sharePercent } from '../kit/polls_rules.ts';
+import { canVote, cardOptionVotesText, groupMembersCount, percentText, pollVotesStatus, resultsTotal, sharePercent } from '../kit/poll_votes_rules.ts';
 
 /*
  * The rules of a group poll card: the vote line, the option rows, the pin and who may vote, start, end and

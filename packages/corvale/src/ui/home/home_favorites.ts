@@ -3,7 +3,6 @@ import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { HomeFavorite } from '../../model/home_favorite.ts';
 import { cardItemCodes } from '../kit/favorite_rules.ts';
-import { defaultFavoriteLists } from '../kit/home_rules.ts';
 
 const homeKey = HomeFavorite.favoriteKeyName();
 
@@ -65,4 +64,22 @@ export function setSectionFavorites(code: string, value: boolean): void {
 /** The content list "home" as a set; null when the rules give none. */
 export function homeAvailableCodes(): Set<string> | null {
   return JsonUtils.setStringsValue(FlexUI.instance.get('home'));
+}
+
+/** The "home" list and the per-card lists of the default content; null when it has no "home" list of texts. */
+export function defaultFavoriteLists(content: Record<string, unknown> | null | undefined): { home: string[]; cards: Map<string, string[]> } | null {
+  const home = stringList(content?.['home']);
+  if (content == null || home == null) return null;
+  const cards = new Map<string, string[]>();
+  for (const code of home) {
+    const list = stringList(content[`home.${code}`]);
+    if (list != null) cards.set(code, list);
+  }
+  return { home, cards };
+}
+
+function stringList(value: unknown): string[] | null {
+  if (!Array.isArray(value)) return null;
+  for (const item of value) if (typeof item !== 'string') return null;
+  return value as string[];
 }

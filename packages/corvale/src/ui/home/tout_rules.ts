@@ -4,7 +4,16 @@ import { DateTimeUtils, type DayPart } from 'velmora_plugin/src/utils/date_time_
 import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
 import { AppStorage } from '../../service/app_storage.ts';
 import { AppDateTimeUtils } from '../../utils/app_date_time_utils.ts';
-import { toutShouldUpdate } from '../kit/home_rules.ts';
+
+const hourMs = 3_600_000;
+
+/** Whether the tout chooses a new picture: none held, 5 whole hours passed, or the day part changed. */
+export function toutShouldUpdate(imageUrl: string | null | undefined, imageTime: Date | null | undefined, now: Date, dayPart: DayPart): boolean {
+  if (imageUrl == null || imageTime == null) return true;
+  const hours = Math.trunc((now.getTime() - imageTime.getTime()) / hourMs);
+  if (hours < 5) return DateTimeUtils.getDayPart({ dateTime: imageTime }) !== dayPart;
+  return true;
+}
 
 /** The picture of the tout and when it was chosen. */
 export interface ToutContent {

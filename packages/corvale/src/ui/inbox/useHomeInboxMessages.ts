@@ -8,7 +8,7 @@ import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { AppConfig } from '../../service/app_config.ts';
 import { homeRefreshCommand, type HomeCardProps } from '../kit/home_card.ts';
-import { inboxHasMore, inboxWantsNextPage } from '../kit/home_rules.ts';
+import { inboxHasMore, inboxWantsNextPage } from './home_inbox_rules.ts';
 import { HomePageController } from '../kit/HomePager.tsx';
 
 /** The page size of the card: the setting "homeRecentNotificationsCount", 5 by default. */

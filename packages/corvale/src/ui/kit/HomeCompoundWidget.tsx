@@ -6,7 +6,7 @@ import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.t
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { HomeFavorite } from '../../model/home_favorite.ts';
-import { compoundDisplayCodes, keptPage, sameList, sameSet } from './home_rules.ts';
+import { compoundDisplayCodes, keptPage, sameList, sameSet } from './home_list_rules.ts';
 import { HomeMessageCard } from './HomeMessageCard.tsx';
 import { HomePageController, HomePager } from './HomePager.tsx';
 import { HomeSlantWidget } from './HomeSlantWidget.tsx';

@@ -21,7 +21,7 @@ import { appString } from '../widgets/app_kit.ts';
 import { homeRefreshCommand, type HomeCardProps } from './home_card.ts';
 import { defineHomeCard } from './home_card_kit.tsx';
 import { logSelect } from './home_analytics.ts';
-import { keptPage, orderFavorites, sameSet } from './home_rules.ts';
+import { keptPage, orderFavorites, sameSet } from './home_list_rules.ts';
 import { HomeLoadFailure } from './HomeLoadFailure.tsx';
 import { HomeMessageCard, homeCardSurface } from './HomeMessageCard.tsx';
 import { HomePageController, HomePager } from './HomePager.tsx';

@@ -8,7 +8,7 @@ import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { insetsCss, styleColor, styleFont, type Insets } from 'velmora_plugin/src/ui/kit.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
-import { Onboarding2UnderlinedButton } from './Onboarding2Widgets.tsx';
+import { UnderlinedTextButton } from './UnderlinedTextButton.tsx';
 
 /** The insets of the back button over a header picture. */
 export const headerBackInsets: Insets = { left: 10, top: 30, right: 20, bottom: 20 };
@@ -126,16 +126,6 @@ export function OnboardingDescription({ text }: { text: string }) {
   return <p style={{ margin: '0 24px 16px', textAlign: 'center', fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textSurface', '#404040') }}>{text}</p>;
 }
 
-/** A red message under a form, read out when it appears. */
-export function OnboardingErrorText({ message }: { message: string | null | undefined }) {
-  if (!message) return null;
-  return (
-    <p role="alert" style={{ margin: '8px 0', color: '#b00020', fontFamily: styleFont('bold'), fontWeight: 700, fontSize: 16 }}>
-      {message}
-    </p>
-  );
-}
-
 /**
  * The small dialog of the onboarding screens: "Corvale", the message and a right-aligned OK. `onOk` runs from the
  * dialog (its navigator) before the dialog closes when it returns true; otherwise the dialog closes first.
@@ -182,7 +172,7 @@ export function OnboardingActions({ mainLabel, mainHint, onMain, skipLabel, skip
     <>
       <RoundedButton label={mainLabel} hint={mainHint} fontSize={16} onTap={onMain} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <Onboarding2UnderlinedButton title={skipLabel} hint={skipHint} fontSize={16} padding={{ top: skipSpacing, bottom: skipSpacing }} onTap={onSkip} />
+        <UnderlinedTextButton title={skipLabel} hint={skipHint} fontSize={16} padding={{ top: skipSpacing, bottom: skipSpacing }} onTap={onSkip} />
       </div>
     </>
   );

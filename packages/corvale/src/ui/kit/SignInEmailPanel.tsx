@@ -4,7 +4,7 @@ import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.t
 import { AppSemantics } from '../widgets/app_semantics.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { SignInField, SignInFrame, SignInMessage, SignInNote, str } from './SignInKit.tsx';
-import { Onboarding2UnderlinedButton } from './Onboarding2Widgets.tsx';
+import { UnderlinedTextButton } from './UnderlinedTextButton.tsx';
 import { emailSideLink, type SignInContext } from './sign_in_rules.ts';
 import { useSignInEmail } from './useSignInEmail.ts';
 
@@ -135,7 +135,7 @@ export function SignInEmailPanel(props: SignInEmailPanelProps) {
       ) : null}
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap', margin: settings ? 0 : '12px 0' }}>
         <ShowPasswordToggle settings={settings} showPassword={showPassword} label={showPasswordLabel} onTap={onShowPassword} />
-        {sideLabel == null ? null : settings ? <SideLink label={sideLabel} onTap={onSide} /> : <Onboarding2UnderlinedButton title={sideLabel} fontSize={14} onTap={onSide} />}
+        {sideLabel == null ? null : settings ? <SideLink label={sideLabel} onTap={onSide} /> : <UnderlinedTextButton title={sideLabel} fontSize={14} onTap={onSide} />}
       </div>
       <SignInMessage context={context} areaRef={area.ref} message={message.text} tone={message.tone} />
     </SignInFrame>

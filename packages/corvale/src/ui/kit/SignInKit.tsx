@@ -8,7 +8,7 @@ import { appString } from '../widgets/app_kit.ts';
 import type { SubmitGuard } from '../widgets/useSubmitGuard.ts';
 import { localText, type LocalText, type SignInContext, type SignInMessageTone } from './sign_in_rules.ts';
 import { onboardingFieldStyle, OnboardingDescription, OnboardingPage, OnboardingTitle } from './OnboardingWidgets.tsx';
-import { useBackAction } from './Onboarding2Widgets.tsx';
+import { useBackAction } from './useBackAction.ts';
 
 /**
  * The look of the phone and e-mail sign-in screens in each place they run: in the settings a screen with the header

@@ -1,18 +1,17 @@
 import { useState } from 'react';
-import { Auth2EmailAccountState, Auth2LoginType, Auth2PhoneRequestCodeResult } from 'velmora_plugin/src/model/auth2_token.ts';
+import type { Auth2EmailAccountState } from 'velmora_plugin/src/model/auth2_token.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { logSelect } from '../widgets/app_kit.ts';
 import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
 import { guardedRequest, SignInField, SignInFrame, SignInMessage, str, useMessageArea } from './SignInKit.tsx';
+import { requestPhoneCode } from './phone_code_request.ts';
 import {
   SettingsLoginPhoneOrEmailMode,
   emailLinkCheckOutcome,
   emailSignInCheckOutcome,
   phoneLinkedText,
-  phoneRequestError,
-  phoneRequestResultOfLink,
   signInEntry,
   signInEntryProceed,
   signInEntryTexts,
@@ -62,13 +61,9 @@ export function SignInPhoneOrEmailPanel({ context, mode, link, identifier = null
       showError({ message: phoneLinkedText(context) });
       return;
     }
-    const result = await guardedRequest(
-      guard,
-      async () => (link ? phoneRequestResultOfLink(await auth.linkAccountAuthType(Auth2LoginType.phoneTwilio, { phone }, {})) : auth.authenticateWithPhone(phone)),
-      Auth2PhoneRequestCodeResult.failed,
-    );
-    if (result === undefined || !mounted()) return;
-    const failure = phoneRequestError(context, result, Auth2.instance.refusal);
+    const failure = await guard.run(() => requestPhoneCode(context, phone, link));
+    // undefined: a request runs already.
+    if (failure === undefined || !mounted()) return;
     if (failure) showError(failure);
     else onCodeSent(phone);
   };

@@ -1,7 +1,7 @@
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { settingsHomeRouteName } from './settings_routes.ts';
-import type { SettingsContent } from './settings_home_rules.ts';
+import type { SettingsContent } from './settings_contents.ts';
 
 /**
  * Opens the settings home, optionally on one content, in a route named "settings_home_content_panel"; nothing when

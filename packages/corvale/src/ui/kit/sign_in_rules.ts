@@ -238,13 +238,21 @@ const secondDetailLine = '2. Go to "Settings" and press "Forget all of my inform
 const thirdDetailLine = 'You can now use this as an alternate login.';
 const phoneExistsDetails = ['1. You will need to sign in to the other account with this phone number.', secondDetailLine, thirdDetailLine].join('\n');
 
-const phoneRequestFailures: Record<SignInContext, { exists: ErrorText; failed: LocalText }> = {
+/**
+ * Where a one-time code is asked for: the entry screen of the onboarding or of the settings, the onboarding's own
+ * number step (its "verify_phone" page), or the settings' sign-in again that comes before an identity is added.
+ */
+export type PhoneCodeStep = SignInContext | 'verifyPhone' | 'signInAgain';
+
+const phoneRequestFailed = t('panel.onboarding2.phone_or_email.phone.failed', 'Failed to send phone verification code. An unexpected error has occurred.');
+
+const phoneRequestFailures: Record<PhoneCodeStep, { exists: ErrorText; failed: LocalText }> = {
   onboarding: {
     exists: {
       message: t('panel.onboarding2.phone_or_email.phone.failed.exists', 'An account is already using this phone number.'),
       details: t('panel.onboarding2.phone_or_email.phone.failed.exists.details', phoneExistsDetails),
     },
-    failed: t('panel.onboarding2.phone_or_email.phone.failed', 'Failed to send phone verification code. An unexpected error has occurred.'),
+    failed: phoneRequestFailed,
   },
   settings: {
     exists: {
@@ -253,10 +261,18 @@ const phoneRequestFailures: Record<SignInContext, { exists: ErrorText; failed: L
     },
     failed: t('panel.settings.link.phone.label.failed', 'Failed to send phone verification code. An unexpected error has occurred.'),
   },
+  verifyPhone: {
+    exists: {
+      message: t('panel.onboarding.verify_phone.validation.exists.text', 'Failed to send authentication code. An existing account is already using this phone number.'),
+    },
+    failed: t('panel.onboarding.verify_phone.validation.failed.text', 'Failed to send authentication code. An unexpected error occurred.'),
+  },
+  // The number is the account's own: every failure reads alike.
+  signInAgain: { exists: { message: phoneRequestFailed }, failed: phoneRequestFailed },
 };
 
 /** The message of a code request: none on success, else the message and its details (the refusal's, when it says more). */
-export function phoneRequestError(context: SignInContext, result: Auth2PhoneRequestCodeResult, refusal?: Auth2Refusal | null): ErrorText | null {
+export function phoneRequestError(step: PhoneCodeStep, result: Auth2PhoneRequestCodeResult, refusal?: Auth2Refusal | null): ErrorText | null {
   if (result === Auth2PhoneRequestCodeResult.failed) {
     const refused = phoneRefusalMessage(refusal);
     if (refused != null) return { message: refused };
@@ -265,9 +281,9 @@ export function phoneRequestError(context: SignInContext, result: Auth2PhoneRequ
     case Auth2PhoneRequestCodeResult.succeeded:
       return null;
     case Auth2PhoneRequestCodeResult.failedAccountExist:
-      return phoneRequestFailures[context].exists;
+      return phoneRequestFailures[step].exists;
     default:
-      return { message: phoneRequestFailures[context].failed };
+      return { message: phoneRequestFailures[step].failed };
   }
 }
 

@@ -31,6 +31,24 @@ import {
 } from './sign_in_rules.ts';
 
 /**
+ * The message under the password form, with its tone: brought into view when it shows. A form opened for an account
+ * that is not activated yet starts with the notice that a verification e-mail was sent.
+ */
+function useEmailMessage(state: Auth2EmailAccountState) {
+  const [message, setMessage] = useState<{ text: string | null; tone: SignInMessageTone }>(() =>
+    state === Auth2EmailAccountState.unverified ? { text: str(verificationSentText), tone: 'notice' } : { text: null, tone: 'error' },
+  );
+  const area = useMessageArea();
+  const showMessage = (text: LocalText | null, tone: SignInMessageTone = 'error') => {
+    const value = text ? str(text) : null;
+    setMessage({ text: value, tone });
+    if (value) area.scroll();
+  };
+  const clearMessage = () => setMessage((current) => ({ ...current, text: null }));
+  return { message, showMessage, clearMessage, area };
+}
+
+/**
  * The password step's state and requests: the account state as the answers move it, the two passwords, the message,
  * and sign in, sign up, resend, forgot password and cancel, one request at a time.
  */
@@ -48,24 +66,15 @@ export function useSignInEmail({ context, email, link, state, onFinish }: {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const [message, setMessage] = useState<{ text: string | null; tone: SignInMessageTone }>(() =>
-    state === Auth2EmailAccountState.unverified ? { text: str(verificationSentText), tone: 'notice' } : { text: null, tone: 'error' },
-  );
   const busy = useSubmitGuard();
   const cancelling = useSubmitGuard();
   const emailRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const confirmRef = useRef<HTMLInputElement>(null);
-  const area = useMessageArea();
+  const { message, showMessage, clearMessage, area } = useEmailMessage(state);
   const texts = emailTexts(context, accountState, link);
   const signUp = accountState === Auth2EmailAccountState.nonExistent;
 
-  const showMessage = (text: LocalText | null, tone: SignInMessageTone = 'error') => {
-    const value = text ? str(text) : null;
-    setMessage({ text: value, tone });
-    if (value) area.scroll();
-  };
-  const clearMessage = () => setMessage((current) => ({ ...current, text: null }));
   const unfocus = () => {
     if (settings) for (const ref of [emailRef, passwordRef, confirmRef]) ref.current?.blur();
     else (document.activeElement as HTMLElement | null)?.blur?.();

@@ -11,7 +11,7 @@ import { appString } from '../widgets/app_kit.ts';
 import type { HomeCardProps } from '../kit/home_card.ts';
 import { defineHomeCard } from '../kit/home_card_kit.tsx';
 import { logSelect } from '../kit/home_analytics.ts';
-import { HomeAthleticsPagedCard } from '../kit/HomeAthleticsPagedCard.tsx';
+import { HomeOnlinePagedCard } from '../kit/HomeOnlinePagedCard.tsx';
 
 const source = 'HomeLaundryWidget';
 
@@ -57,7 +57,7 @@ function HomeLaundryWidgetView({ favoriteId, updateController }: HomeCardProps) 
   const navigator = useNavigator();
   const school = useRef<LaundrySchool | null>(null);
   return (
-    <HomeAthleticsPagedCard<LaundryRoom>
+    <HomeOnlinePagedCard<LaundryRoom>
       favoriteId={favoriteId}
       updateController={updateController}
       title={title()}

@@ -7,7 +7,7 @@ import { LaundryRoomExt } from '../../ext/laundry_room_ext.ts';
 import { LaundryRoom } from '../../model/laundry.ts';
 import { Laundries } from '../../service/laundries.ts';
 import { ExploreDetail, type ExploreDetailTarget } from '../kit/explore_detail.ts';
-import { ExploreSources } from '../kit/explore_loaders.ts';
+import { ExploreSources } from '../kit/explore_sources.ts';
 import { HomeFavoritesWidget } from '../kit/HomeFavoritesWidget.tsx';
 import { openScreen } from '../kit/home_targets.ts';
 import { appString } from '../widgets/app_kit.ts';

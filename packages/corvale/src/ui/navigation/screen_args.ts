@@ -13,7 +13,7 @@ import type { ToDoItem } from '../../model/wellness/todo.ts';
 import type { WellnessRingDefinition } from '../../model/wellness/wellness_ring.ts';
 import type { OnboardingContext } from 'velmora_plugin/src/service/onboarding.ts';
 import type { Auth2EmailAccountState } from 'velmora_plugin/src/model/auth2_token.ts';
-import type { SettingsContent } from '../kit/settings_home_rules.ts';
+import type { SettingsContent } from '../kit/settings_contents.ts';
 
 /** Receives the edited event and the chosen members; saves the event and closes the screen. */
 export type CreateEventEditCallback = (navigator: Navigator, event: Event, members: Member[] | null) => unknown;

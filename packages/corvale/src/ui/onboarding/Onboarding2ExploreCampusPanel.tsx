@@ -5,7 +5,7 @@ import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { Onboarding2 } from '../../service/onboarding2.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import { Onboarding2InfoDialog, Onboarding2QuestionPage, useSingleFlight } from '../kit/Onboarding2Widgets.tsx';
+import { Onboarding2InfoDialog, Onboarding2QuestionPage, useSingleFlight } from './Onboarding2Widgets.tsx';
 
 /** Asks for the location permission when the answer is yes and the system has not asked yet; failures ask nothing more. */
 async function requestLocationPermissionsIfNeeded(toggled: boolean): Promise<void> {

@@ -2,7 +2,8 @@ import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx
 import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import { headingHint, Onboarding2ContinueButton, Onboarding2Page, Onboarding2TitleWidget, Onboarding2UnderlinedButton } from '../kit/Onboarding2Widgets.tsx';
+import { headingHint, Onboarding2ContinueButton, Onboarding2Page, Onboarding2TitleWidget } from './Onboarding2Widgets.tsx';
+import { UnderlinedTextButton } from '../kit/UnderlinedTextButton.tsx';
 
 /** The first page of the first run: a greeting, the full introduction, or the short way of a returning user. */
 export function Onboarding2GetStartedPanel() {
@@ -37,7 +38,7 @@ export function Onboarding2GetStartedPanel() {
             onTap={onGoNext}
           />
         </div>
-        <Onboarding2UnderlinedButton
+        <UnderlinedTextButton
           title={appString('panel.onboarding2.get_started.button.returning_user.title', 'Returning user?')}
           hint={appString('panel.onboarding2.get_started.button.returning_user.hint', '')}
           fontSize={16}

@@ -3,7 +3,7 @@ import type { OnboardingScreenArgs } from '../navigation/screen_args.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { OnboardingDescription, OnboardingPage, OnboardingTitle , OnboardingActions } from '../kit/OnboardingWidgets.tsx';
-import { useBackAction } from '../kit/Onboarding2Widgets.tsx';
+import { useBackAction } from '../kit/useBackAction.ts';
 
 /** "Login by phone or email": why to sign in; continue or skip. */
 export function Onboarding2LoginPhoneOrEmailStatementPanel({ onboardingContext }: OnboardingScreenArgs) {

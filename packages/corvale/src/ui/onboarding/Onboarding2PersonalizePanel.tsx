@@ -3,7 +3,7 @@ import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx
 import { Onboarding2 } from '../../service/onboarding2.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import { Onboarding2InfoDialog, Onboarding2QuestionPage } from '../kit/Onboarding2Widgets.tsx';
+import { Onboarding2InfoDialog, Onboarding2QuestionPage } from './Onboarding2Widgets.tsx';
 
 const learnMore: readonly [titleKey: string, title: string, contentKey: string, content: string][] = [
   [

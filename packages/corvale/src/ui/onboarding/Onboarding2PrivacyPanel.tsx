@@ -10,7 +10,8 @@ import { AppStorage } from '../../service/app_storage.ts';
 import { Onboarding2 } from '../../service/onboarding2.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { PrivacyLevelSlider } from '../widgets/PrivacySlider.tsx';
-import { headingHint, Onboarding2BackButton, Onboarding2ContinueButton, Onboarding2Page, openPrivacyNotice, useBackAction, useSingleFlight } from '../kit/Onboarding2Widgets.tsx';
+import { headingHint, Onboarding2BackButton, Onboarding2ContinueButton, Onboarding2Page, openPrivacyNotice, useSingleFlight } from './Onboarding2Widgets.tsx';
+import { useBackAction } from '../kit/useBackAction.ts';
 import { privacyBadgeImage, privacyContinueLabel, privacyExplanation, privacyShortTitle } from './onboarding2_rules.ts';
 
 /** Saves the level in the user's preferences (when there are any) and the app version as the privacy-update version. */

@@ -4,7 +4,8 @@ import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import { headingHint, Onboarding2BackButton, Onboarding2ContinueButton, Onboarding2Page, openPrivacyNotice, useBackAction } from '../kit/Onboarding2Widgets.tsx';
+import { headingHint, Onboarding2BackButton, Onboarding2ContinueButton, Onboarding2Page, openPrivacyNotice } from './Onboarding2Widgets.tsx';
+import { useBackAction } from '../kit/useBackAction.ts';
 
 /** "Control Your Data Privacy": introduces the privacy questions and links to the privacy notice. */
 export function Onboarding2PrivacyStatementPanel() {

@@ -8,7 +8,8 @@ import { Onboarding2 } from '../../service/onboarding2.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { RoleGridButton, type RoleGridButtonProps } from '../widgets/RoleGridButton.tsx';
-import { Onboarding2BackButton, Onboarding2ContinueButton, Onboarding2Page, useBackAction, useSingleFlight } from '../kit/Onboarding2Widgets.tsx';
+import { Onboarding2BackButton, Onboarding2ContinueButton, Onboarding2Page, useSingleFlight } from './Onboarding2Widgets.tsx';
+import { useBackAction } from '../kit/useBackAction.ts';
 
 export interface Onboarding2RolesPanelProps {
   returningUser?: boolean;

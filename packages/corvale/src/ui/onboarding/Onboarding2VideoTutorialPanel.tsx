@@ -9,7 +9,8 @@ import { DeviceOrientation, NativeCommunicator } from '../../service/native_comm
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { CaptionedVideo, ClosedCaptionsButton, useCaptionedVideo, videoPlayerOrientations } from '../widgets/CaptionedVideo.tsx';
-import { Onboarding2BackButton, Onboarding2Page, useBackAction } from '../kit/Onboarding2Widgets.tsx';
+import { Onboarding2BackButton, Onboarding2Page } from './Onboarding2Widgets.tsx';
+import { useBackAction } from '../kit/useBackAction.ts';
 import { chooseOnboardingVideo, webAddress } from './onboarding2_rules.ts';
 
 /**

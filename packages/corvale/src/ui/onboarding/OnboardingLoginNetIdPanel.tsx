@@ -8,7 +8,7 @@ import { AppAnalytics } from '../../service/app_analytics.ts';
 import { continueOnboarding, OnboardingScreenPanel } from '../../service/app_onboarding.ts';
 import type { OnboardingScreenArgs } from '../navigation/screen_args.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { useBackAction } from '../kit/Onboarding2Widgets.tsx';
+import { useBackAction } from '../kit/useBackAction.ts';
 import { OnboardingDescription, OnboardingPage, OnboardingTitle, showOnboardingMessage , OnboardingActions } from '../kit/OnboardingWidgets.tsx';
 
 /** "Connect your NetID": campus single sign-on, or skip. */

@@ -2,7 +2,7 @@ import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx
 import { AppOnboarding, OnboardingScreenPanel } from '../../service/app_onboarding.ts';
 import type { OnboardingScreenArgs } from '../navigation/screen_args.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { useBackAction } from '../kit/Onboarding2Widgets.tsx';
+import { useBackAction } from '../kit/useBackAction.ts';
 import { OnboardingDescription, OnboardingPage, OnboardingTitle , OnboardingActions } from '../kit/OnboardingWidgets.tsx';
 
 /** "Verify your phone number": the choice of the phone path; its answer stays in the context as "shouldVerifyPhone". */

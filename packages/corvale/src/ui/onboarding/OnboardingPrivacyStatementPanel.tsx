@@ -4,7 +4,7 @@ import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { AppOnboarding, OnboardingScreenPanel } from '../../service/app_onboarding.ts';
 import type { OnboardingScreenArgs } from '../navigation/screen_args.ts';
 import { appString } from '../widgets/app_kit.ts';
-import { useBackAction } from '../kit/Onboarding2Widgets.tsx';
+import { useBackAction } from '../kit/useBackAction.ts';
 import { headerBackInsets, OnboardingBackButton, OnboardingDescription, OnboardingPage, OnboardingTitle } from '../kit/OnboardingWidgets.tsx';
 
 /** "We care about your privacy": the header with the lock, and the way on to the privacy level. */

@@ -12,7 +12,7 @@ import type { OnboardingScreenArgs } from '../navigation/screen_args.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
 import { RoleGridButton, type RoleGridButtonProps } from '../widgets/RoleGridButton.tsx';
-import { useBackAction } from '../kit/Onboarding2Widgets.tsx';
+import { useBackAction } from '../kit/useBackAction.ts';
 import { OnboardingBackButton, OnboardingPage } from '../kit/OnboardingWidgets.tsx';
 
 /** "Who Are You?": the user's roles; "Explore Corvale" stores them and lets the content rules follow before going on. */

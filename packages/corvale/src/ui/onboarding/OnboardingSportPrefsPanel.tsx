@@ -7,7 +7,7 @@ import { Sports } from '../../service/sports.ts';
 import { screen } from '../navigation/open_screen.tsx';
 import type { OnboardingScreenArgs } from '../navigation/screen_args.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { useBackAction } from '../kit/Onboarding2Widgets.tsx';
+import { useBackAction } from '../kit/useBackAction.ts';
 import { OnboardingPage, OnboardingTitle } from '../kit/OnboardingWidgets.tsx';
 
 /**

@@ -4,7 +4,7 @@ import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { appString } from '../widgets/app_kit.ts';
-import { Onboarding2UnderlinedButton } from '../kit/Onboarding2Widgets.tsx';
+import { UnderlinedTextButton } from '../kit/UnderlinedTextButton.tsx';
 import { upgradeTexts } from './onboarding2_rules.ts';
 
 export interface OnboardingUpgradePanelProps {
@@ -68,14 +68,14 @@ export function OnboardingUpgradePanel({ requiredVersion, availableVersion, onDi
           <div style={{ height: 56 }} />
         ) : (
           <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-            <Onboarding2UnderlinedButton
+            <UnderlinedTextButton
               title={appString('panel.onboarding.upgrade.button.dont_show.title', "Don't show again")}
               hint={appString('panel.onboarding.upgrade.button.dont_show.hint', '')}
               fontSize={16}
               padding={{ top: 20, bottom: 20 }}
               onTap={() => report(true)}
             />
-            <Onboarding2UnderlinedButton
+            <UnderlinedTextButton
               title={appString('panel.onboarding.upgrade.button.not_now.title', 'Not right now')}
               hint={appString('panel.onboarding.upgrade.button.not_now.hint', '')}
               fontSize={16}

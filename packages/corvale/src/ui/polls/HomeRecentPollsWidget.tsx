@@ -15,7 +15,7 @@ import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.t
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { AppConfig } from '../../service/app_config.ts';
 import { PollCard } from './PollCard.tsx';
-import { groupOf, replacePoll } from '../kit/polls_rules.ts';
+import { groupOf, replacePoll } from './polls_rules.ts';
 import { pauseExceeded } from '../kit/home_paged_card_rules.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { LinkButton } from '../widgets/LinkButton.tsx';

@@ -6,7 +6,8 @@ import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.t
 import type { Poll } from 'velmora_plugin/src/model/poll.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { PollProgressPainter, withAlpha } from '../kit/PollProgressPainter.tsx';
-import { askerText, resultsTotal, percentText, promptStatusWord, resultCountText, sharePercent, voteCountText } from '../kit/polls_rules.ts';
+import { askerText, promptStatusWord, resultCountText } from './polls_rules.ts';
+import { resultsTotal, percentText, sharePercent, voteCountText } from '../kit/poll_votes_rules.ts';
 
 export interface PollBubbleFrameProps {
   /** The screen's name, for its page and its accessible region. */

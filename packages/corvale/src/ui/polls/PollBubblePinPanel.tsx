@@ -11,7 +11,7 @@ import { AppPolls } from '../../service/app_polls.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { PollBubbleFrame } from './PollBubbleFrame.tsx';
-import { firstInvalidPinField, isDigit, pastedPinText, pinFieldHint, pinInt, pinLength, typedPinText, type PinEntry } from '../kit/polls_rules.ts';
+import { firstInvalidPinField, isDigit, pastedPinText, pinFieldHint, pinInt, pinLength, typedPinText, type PinEntry } from './polls_rules.ts';
 
 function headingText(): string {
   return appString('panel.poll_pin_bouble.label_description', 'Enter the four-digit poll number to see the poll.');

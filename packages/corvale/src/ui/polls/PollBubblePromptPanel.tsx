@@ -14,17 +14,8 @@ import { AppSemantics } from '../widgets/app_semantics.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { PollProgressPainter, withAlpha } from '../kit/PollProgressPainter.tsx';
 import { BubbleQuestion, BubbleResultRows, BubbleVoteLine, PollBubbleFrame, bubbleTitleStyle, promptCloseLabel, useBubbleClose, optionGridStyle, optionRowStyle } from './PollBubbleFrame.tsx';
-import {
-  canTapOption,
-  doneAfterVote,
-  optionVotes,
-  ownCountText,
-  percentText,
-  sharePercent,
-  totalOptionVotes,
-  totalVotedOptions,
-  votingRulesText,
-} from '../kit/polls_rules.ts';
+import { canTapOption, doneAfterVote, optionVotes, ownCountText, totalOptionVotes, totalVotedOptions, votingRulesText } from './polls_rules.ts';
+import { percentText, sharePercent } from '../kit/poll_votes_rules.ts';
 
 const followed = [Polls.notifyResultsChanged, Polls.notifyVoteChanged, Polls.notifyStatusChanged];
 

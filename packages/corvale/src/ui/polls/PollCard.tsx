@@ -15,7 +15,8 @@ import { AppAlert } from '../widgets/AppAlert.tsx';
 import { AppSemantics, itemLabel } from '../widgets/app_semantics.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { PollProgressPainter } from '../kit/PollProgressPainter.tsx';
-import { canVote, resultsTotal, cardOptionVotesText, cardStatusWord, groupMembersCount, percentText, pinText, pollVotesStatus, sharePercent, winningOption } from '../kit/polls_rules.ts';
+import { cardStatusWord, pinText, winningOption } from './polls_rules.ts';
+import { canVote, resultsTotal, cardOptionVotesText, groupMembersCount, percentText, pollVotesStatus, sharePercent } from '../kit/poll_votes_rules.ts';
 
 export interface PollCardProps {
   poll: Poll;

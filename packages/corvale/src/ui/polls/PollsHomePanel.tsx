@@ -15,7 +15,7 @@ import { pushScreen } from '../navigation/open_screen.tsx';
 import { PollBubblePinPanel } from './PollBubblePinPanel.tsx';
 import { PollsTabContent } from './PollsTabContent.tsx';
 import { couldCreatePoll, usePollsHome } from './usePollsHome.ts';
-import { PollType } from '../kit/polls_rules.ts';
+import { PollType } from './polls_rules.ts';
 import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
 const canCreatePoll = (): boolean => couldCreatePoll() && (Auth2.instance.account?.id ?? null) != null;

@@ -8,7 +8,7 @@ import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.t
 import { appString } from '../widgets/app_kit.ts';
 import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { PollCard } from './PollCard.tsx';
-import { PollType, groupOf, splitPrivacyAlert, type PollsTab } from '../kit/polls_rules.ts';
+import { PollType, groupOf, splitPrivacyAlert, type PollsTab } from './polls_rules.ts';
 import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
 const emptyTexts: Record<PollType, [string, string, string, string]> = {

@@ -15,7 +15,7 @@ import { AppPolls } from '../../service/app_polls.ts';
 import { AppStorage } from '../../service/app_storage.ts';
 import { useCampusSignIn } from '../widgets/useCampusSignIn.ts';
 import { appString } from '../widgets/app_kit.ts';
-import { PollType, appendPage, canLoadMore, emptyPollsTab, initialPollType, removePoll, replacePoll, stripRecentLocalPolls, type PollsTab } from '../kit/polls_rules.ts';
+import { PollType, appendPage, canLoadMore, emptyPollsTab, initialPollType, removePoll, replacePoll, stripRecentLocalPolls, type PollsTab } from './polls_rules.ts';
 
 export type PollsTabs = Record<PollType, PollsTab>;
 
@@ -50,27 +50,22 @@ export interface PollsHome {
   loadPolls: () => void;
 }
 
-/**
- * The state of the polls home: each tab's pages (newest request wins), the user's groups, the polls voted on this
- * device, the notifications that change them and the campus sign-in; selects the remembered tab when the screen opens.
- */
-export function usePollsHome(navigator: Navigator): PollsHome {
-  const mounted = useMounted();
-  const [, setTick] = useState(0);
-  const rebuild = () => {
-    if (mounted()) setTick((t) => t + 1);
-  };
-  const tabs = useRef<PollsTabs>({ [PollType.myPolls]: emptyPollsTab, [PollType.recentPolls]: emptyPollsTab, [PollType.groupPolls]: emptyPollsTab });
-  // Each tab's newest page request; an older answer is dropped.
-  const tokens = useRef<Record<PollType, number>>({ [PollType.myPolls]: 0, [PollType.recentPolls]: 0, [PollType.groupPolls]: 0 });
-  const local = useRef<Poll[] | null>(Polls.instance.localRecentPolls);
-  const myGroups = useRef<Group[] | null>(null);
-  const selected = useRef<PollType | null>(null);
-  // A card redraws only when its poll changed (its revision) or when every card must (the epoch).
-  const revisions = useRef(new Map<string, number>());
-  const epoch = useRef(0);
-  const { signingIn, signIn } = useCampusSignIn(navigator);
+/** What the polls home holds between its drawings. */
+interface PollsHomeRefs {
+  tabs: { current: PollsTabs };
+  /** Each tab's newest page request; an older answer is dropped. */
+  tokens: { current: Record<PollType, number> };
+  local: { current: Poll[] | null };
+  myGroups: { current: Group[] | null };
+  selected: { current: PollType | null };
+  /** A card redraws only when its poll changed (its revision) or when every card must (the epoch). */
+  revisions: { current: Map<string, number> };
+  epoch: { current: number };
+}
 
+/** The loads of the tabs' pages, each under its tab's request token, with the user's groups that Group Polls need. */
+function pollsTabLoads(refs: PollsHomeRefs, mounted: () => boolean, rebuild: () => void) {
+  const { tabs, tokens, local, myGroups } = refs;
   const setTab = (type: PollType, change: (tab: PollsTab) => PollsTab) => {
     tabs.current = { ...tabs.current, [type]: change(tabs.current[type]) };
     rebuild();
@@ -131,18 +126,16 @@ export function usePollsHome(navigator: Navigator): PollsHome {
       if (current()) setTab(type, (tab) => ({ ...tab, loading: false }));
     }
   };
+  return { reloadMyGroups, loadTab };
+}
 
-  const loadPolls = () => {
-    if (selected.current != null) void loadTab(selected.current);
-  };
-
-  const selectPollType = (type: PollType) => {
-    if (selected.current === type) return;
-    selected.current = type;
-    AppStorage.instance.selectedPollType = type;
-    rebuild();
-    if (tabs.current[type].polls == null) loadPolls();
-  };
+/**
+ * What the polls' notifications change: a new poll reloads My Polls, a changed poll replaces its card, a deleted one
+ * leaves the lists, new groups reload the groups (and a tab that has not loaded), connectivity retries a failed tab.
+ */
+function pollsHomeNotifications(refs: PollsHomeRefs, loads: ReturnType<typeof pollsTabLoads>, loadPolls: () => void, rebuild: () => void) {
+  const { tabs, tokens, local, selected, revisions, epoch } = refs;
+  const { reloadMyGroups, loadTab } = loads;
 
   const resetMyPolls = () => {
     tokens.current[PollType.myPolls]++;
@@ -165,7 +158,7 @@ export function usePollsHome(navigator: Navigator): PollsHome {
     rebuild();
   };
 
-  useNotifications(pollNotifications, (name, param) => {
+  return (name: string, param?: unknown) => {
     switch (name) {
       case Polls.notifyCreated:
         resetMyPolls();
@@ -212,7 +205,45 @@ export function usePollsHome(navigator: Navigator): PollsHome {
         epoch.current++;
         rebuild();
     }
-  });
+  };
+}
+
+/**
+ * The state of the polls home: each tab's pages (newest request wins), the user's groups, the polls voted on this
+ * device, the notifications that change them and the campus sign-in; selects the remembered tab when the screen opens.
+ */
+export function usePollsHome(navigator: Navigator): PollsHome {
+  const mounted = useMounted();
+  const [, setTick] = useState(0);
+  const rebuild = () => {
+    if (mounted()) setTick((t) => t + 1);
+  };
+  const refs: PollsHomeRefs = {
+    tabs: useRef<PollsTabs>({ [PollType.myPolls]: emptyPollsTab, [PollType.recentPolls]: emptyPollsTab, [PollType.groupPolls]: emptyPollsTab }),
+    tokens: useRef<Record<PollType, number>>({ [PollType.myPolls]: 0, [PollType.recentPolls]: 0, [PollType.groupPolls]: 0 }),
+    local: useRef<Poll[] | null>(Polls.instance.localRecentPolls),
+    myGroups: useRef<Group[] | null>(null),
+    selected: useRef<PollType | null>(null),
+    revisions: useRef(new Map<string, number>()),
+    epoch: useRef(0),
+  };
+  const { tabs, local, myGroups, selected, revisions, epoch } = refs;
+  const { signingIn, signIn } = useCampusSignIn(navigator);
+  const loads = pollsTabLoads(refs, mounted, rebuild);
+
+  const loadPolls = () => {
+    if (selected.current != null) void loads.loadTab(selected.current);
+  };
+
+  const selectPollType = (type: PollType) => {
+    if (selected.current === type) return;
+    selected.current = type;
+    AppStorage.instance.selectedPollType = type;
+    rebuild();
+    if (tabs.current[type].polls == null) loadPolls();
+  };
+
+  useNotifications(pollNotifications, pollsHomeNotifications(refs, loads, loadPolls, rebuild));
 
   useEffect(() => {
     selectPollType(initialPollType(couldCreatePoll(), AppStorage.instance.selectedPollType));

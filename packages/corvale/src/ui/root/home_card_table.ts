@@ -1,4 +1,4 @@
-import { HomeCards } from '../kit/home_cards.ts';
+import { HomeCards } from '../home/home_cards.ts';
 
 /**
  * The one table of home cards: home code → the card of its feature, loaded on first use. Only the root loads it,
@@ -11,7 +11,7 @@ export function registerHomeCards(): void {
   registered = true;
   HomeCards.register('tout', { load: () => import('../home/HomeToutWidget.tsx').then((m) => m.HomeToutWidget) });
   HomeCards.register('welcome', { load: () => import('../home/HomeWelcomeWidget.tsx').then((m) => m.HomeWelcomeWidget) });
-  HomeCards.register('campus_resources', { load: () => import('../kit/HomeCampusResourcesWidget.tsx').then((m) => m.HomeCampusResourcesWidget) });
+  HomeCards.register('campus_resources', { load: () => import('../browse/HomeCampusResourcesWidget.tsx').then((m) => m.HomeCampusResourcesWidget) });
   HomeCards.register('inbox', { load: () => import('../inbox/HomeInboxWidget.tsx').then((m) => m.HomeInboxWidget) });
   HomeCards.register('app_help', { load: () => import('../home/HomeAppHelpWidget.tsx').then((m) => m.HomeAppHelpWidget) });
   HomeCards.register('brookvale_center', { load: () => import('../home/HomeBrookvaleCenterWidget.tsx').then((m) => m.HomeBrookvaleCenterWidget) });

@@ -9,9 +9,10 @@ import { preloadScreen, screen } from '../navigation/open_screen.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { ContentDropDownPanel } from './ContentDropDownPanel.tsx';
 import { DebugContainer, openDebugHome } from './DebugContainer.tsx';
-import { SettingsContent, chooseSettingsContent, initialSettingsContent, settingsContentLabels, settingsContents } from '../kit/settings_home_rules.ts';
+import { SettingsContent } from '../kit/settings_contents.ts';
+import { chooseSettingsContent, initialSettingsContent, settingsContentLabels, settingsContents } from './settings_home_rules.ts';
 
-export { SettingsContent } from '../kit/settings_home_rules.ts';
+export { SettingsContent } from '../kit/settings_contents.ts';
 
 /** The posted name that sends the user to customise the home screen. */
 export const notifyHomeCustomize = 'edu.corvale.velmora.home.customize';

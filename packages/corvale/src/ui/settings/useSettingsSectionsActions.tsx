@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
-import { Auth2EmailAccountState, Auth2OidcAuthenticateResult, Auth2PhoneRequestCodeResult } from 'velmora_plugin/src/model/auth2_token.ts';
+import { Auth2EmailAccountState, Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_token.ts';
 import type { Auth2Type } from 'velmora_plugin/src/model/auth2_account.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
@@ -13,6 +13,7 @@ import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { AppReview } from '../../service/app_review.ts';
 import { feedbackUrl } from '../kit/feedback_url.ts';
+import { requestPhoneCode } from '../kit/phone_code_request.ts';
 import { settingsHomeRouteName } from '../kit/RootHeaderBar.tsx';
 import { AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
 import { WebPanel } from '../widgets/WebPanel.tsx';
@@ -23,7 +24,7 @@ import { SettingsLoginEmailPanel } from './SettingsLoginEmailPanel.tsx';
 import { SettingsLoginPhoneConfirmPanel } from './SettingsLoginPhoneConfirmPanel.tsx';
 import { SettingsLoginPhoneOrEmailPanel } from './SettingsLoginPhoneOrEmailPanel.tsx';
 import { SettingsDialog, type SettingsDialogProgress } from './SettingsWidgets.tsx';
-import { SettingsLoginPhoneOrEmailMode } from '../kit/sign_in_rules.ts';
+import { localText, SettingsLoginPhoneOrEmailMode } from '../kit/sign_in_rules.ts';
 import { sameAccountAfterSignIn, type LinkedRow } from './settings_sections_rules.ts';
 import { sectionsAppConfig, sectionsText } from './settings_sections_style.ts';
 
@@ -55,12 +56,12 @@ async function linkVerifySignIn(navigator: Navigator, isMounted: () => boolean):
     return settledByFinish((onFinish) => navigator.push(<SettingsLoginEmailPanel email={identifier} state={Auth2EmailAccountState.verified} onFinish={onFinish} />));
   }
   if (auth.isPhoneLoggedIn) {
-    const result = await auth.authenticateWithPhone(identifier);
-    if (result === Auth2PhoneRequestCodeResult.succeeded) {
+    const failure = await requestPhoneCode('signInAgain', identifier);
+    if (failure == null) {
       if (!isMounted()) return null;
       return settledByFinish((onFinish) => navigator.push(<SettingsLoginPhoneConfirmPanel phoneNumber={identifier} onFinish={onFinish} />));
     }
-    await AppAlert.showDialogResult(navigator, appString('panel.onboarding2.phone_or_email.phone.failed', 'Failed to send phone verification code. An unexpected error has occurred.'));
+    await AppAlert.showDialogResult(navigator, localText(failure.message, appString));
     return null;
   }
   return null;

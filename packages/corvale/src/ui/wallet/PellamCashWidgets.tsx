@@ -14,7 +14,7 @@ import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.t
 import type { BaseTransaction } from '../../model/pellam_cash.ts';
 import { PellamCash } from '../../service/pellam_cash.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
-import { DatePickerDialog } from '../widgets/DatePickerDialog.tsx';
+import { DatePickerDialog } from './DatePickerDialog.tsx';
 import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { OutOfDateNote } from '../widgets/OutOfDateNote.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';

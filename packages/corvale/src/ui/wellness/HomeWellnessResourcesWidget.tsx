@@ -24,7 +24,7 @@ import { logSelect } from '../kit/home_analytics.ts';
 import { openScreen } from '../kit/home_targets.ts';
 import { homeCardSurface } from '../kit/HomeMessageCard.tsx';
 import { HomePageController, HomePager } from '../kit/HomePager.tsx';
-import { HomeCardFrame } from '../kit/HomeCardFrame.tsx';
+import { HomeCardFrame } from './HomeCardFrame.tsx';
 import styles from './HomeWellnessResourcesWidget.module.css';
 
 const source = 'HomeWellnessResourcesWidget';

@@ -18,7 +18,7 @@ import type { HomeCardProps } from '../kit/home_card.ts';
 import { defineHomeCard } from '../kit/home_card_kit.tsx';
 import { logSelect } from '../kit/home_analytics.ts';
 import { openScreen } from '../kit/home_targets.ts';
-import { HomeCardFrame } from '../kit/HomeCardFrame.tsx';
+import { HomeCardFrame } from './HomeCardFrame.tsx';
 
 const source = 'HomeWellnessToDoWidget';
 

@@ -3,7 +3,7 @@ import { Game } from '../../../src/model/sport/game.ts';
 import { ExploreDetail } from '../../../src/ui/kit/explore_detail.ts';
 import { ExploreExt } from '../../../src/ext/explore_ext.ts';
 import { ExploreCardKinds, exploreCardTexts } from '../../../src/ui/kit/explore_card_rules.ts';
-import { ExploreSources } from '../../../src/ui/kit/explore_loaders.ts';
+import { ExploreSources } from '../../../src/ui/kit/explore_sources.ts';
 import '../../../src/ui/athletics/athletics_explore.ts';
 import { gameJson } from '../../model/sport/sport_support.ts';
 

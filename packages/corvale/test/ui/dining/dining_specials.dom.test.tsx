@@ -8,7 +8,7 @@ import { LocationsWithSpecialPanel } from '../../../src/ui/dining/LocationsWithS
 import { HomeDiningWidget } from '../../../src/ui/dining/HomeDiningWidget.tsx';
 import { HomeUpdateController } from '../../../src/ui/kit/home_card.ts';
 import { preloadScreen } from '../../../src/ui/navigation/open_screen.tsx';
-import { ExploreSources } from '../../../src/ui/kit/explore_loaders.ts';
+import { ExploreSources } from '../../../src/ui/kit/explore_sources.ts';
 import { installDoubles, renderScreen, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
 import { installDiningClock, installDiningTexts, locationJson } from '../../model/dining_support.ts';
 

@@ -8,7 +8,7 @@ import { Events, EventTimeFilter } from 'velmora_plugin/src/service/events.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { AppConfig } from '../../../src/service/app_config.ts';
 import { HomeUpdateController, homeRefreshCommand } from '../../../src/ui/kit/home_card.ts';
-import { HomeCards } from '../../../src/ui/kit/home_cards.ts';
+import { HomeCards } from '../../../src/ui/home/home_cards.ts';
 import { HomeSuggestedEventsWidget } from '../../../src/ui/events/HomeSuggestedEventsWidget.tsx';
 import { installDoubles, renderScreen, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
 import { event } from '../../ext/event_support.ts';

@@ -7,7 +7,7 @@ import { Events, EventTimeFilter } from 'velmora_plugin/src/service/events.ts';
 import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { ExplorePanel } from '../../../src/ui/explore/ExplorePanel.tsx';
-import { ExploreSources } from '../../../src/ui/kit/explore_loaders.ts';
+import { ExploreSources } from '../../../src/ui/kit/explore_sources.ts';
 import { installDoubles, pullToRefresh, renderScreen, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
 import { event } from '../../ext/event_support.ts';
 

@@ -2,25 +2,8 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { Explore } from 'velmora_plugin/src/model/explore.ts';
 import { EventTimeFilter } from 'velmora_plugin/src/service/events.ts';
-import {
-  EventsDisplayType,
-  ExploreFilter,
-  ExploreFilterType,
-  ExploreItem,
-  PaymentType,
-  buildFixedFilterValues,
-  defaultSelection,
-  eventTimeSubLabels,
-  filterTitle,
-  initFilters,
-  onlyOpenSelected,
-  selectedCategories,
-  selectedEventTimePeriod,
-  selectedPaymentType,
-  selectedTermId,
-  type FilterContext,
-} from '../../../src/ui/kit/explore_filters.ts';
-import { eventAdmitted, gameAdmitted, gamesTimeFrame, shouldLoadGames, sortExplores } from '../../../src/ui/kit/explore_loaders.ts';
+import { EventsDisplayType, ExploreFilter, ExploreFilterType, ExploreItem, PaymentType, buildFixedFilterValues, defaultSelection, eventTimeSubLabels, filterTitle, initFilters, onlyOpenSelected, selectedCategories, selectedEventTimePeriod, selectedPaymentType, selectedTermId, type FilterContext } from '../../../src/ui/explore/explore_filters.ts';
+import { eventAdmitted, gameAdmitted, gamesTimeFrame, shouldLoadGames, sortExplores } from '../../../src/ui/explore/explore_loaders.ts';
 import { event } from '../../ext/event_support.ts';
 import { installDoubles } from '../browse/browse_support.tsx';
 

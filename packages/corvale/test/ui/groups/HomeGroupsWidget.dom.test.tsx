@@ -5,7 +5,7 @@ import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { HomeUpdateController, homeRefreshCommand } from '../../../src/ui/kit/home_card.ts';
-import { HomeCards } from '../../../src/ui/kit/home_cards.ts';
+import { HomeCards } from '../../../src/ui/home/home_cards.ts';
 import { HomeMyGroupsWidget } from '../../../src/ui/groups/HomeGroupsWidget.tsx';
 import { group, installGroupsDoubles, renderScreen, routeNames, settle, type GroupsDoubles } from './groups_support.tsx';
 

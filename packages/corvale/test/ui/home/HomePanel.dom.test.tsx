@@ -3,7 +3,7 @@ import { Log } from 'velmora_plugin/src/service/log.ts';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Announcer } from 'velmora_plugin/src/ui/announcer.tsx';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
-import { HomeCards } from '../../../src/ui/kit/home_cards.ts';
+import { HomeCards } from '../../../src/ui/home/home_cards.ts';
 import { defineHomeCard } from '../../../src/ui/kit/home_card_kit.tsx';
 import { homeRefreshCommand, type HomeCardProps } from '../../../src/ui/kit/home_card.ts';
 import { HomePanel, notifyHomeCustomize } from '../../../src/ui/home/HomePanel.tsx';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HomeFavorite } from '../../../src/model/home_favorite.ts';
 import { homeFavoriteState, promptRemoves, setHomeFavorite, toggleHomeFavorite } from '../../../src/ui/kit/favorite_rules.ts';
-import { buildFavoriteCodes, initDefaultFavorites } from '../../../src/ui/home/home_favorites.ts';
+import { buildFavoriteCodes, defaultFavoriteLists, initDefaultFavorites } from '../../../src/ui/home/home_favorites.ts';
 import { installHomeDoubles, stored, type HomeDoubles } from './home_support.tsx';
 
 const home = 'home.widgetIds';
@@ -96,5 +96,13 @@ describe('home favourite stars', () => {
     d.prefs = null;
     setHomeFavorite(new HomeFavorite('wallet'), true);
     expect(d.logWidgetFavorite).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the default content', () => {
+  it('reads the default content only with a "home" list of texts', () => {
+    expect(defaultFavoriteLists({ home: ['A', 'B'], 'home.A': ['X', 'Y'], 'home.B': 'bad' })).toEqual({ home: ['A', 'B'], cards: new Map([['A', ['X', 'Y']]]) });
+    expect(defaultFavoriteLists({ home: ['A', 3] })).toBeNull();
+    expect(defaultFavoriteLists(null)).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Assets } from 'velmora_plugin/src/service/assets.ts';
 import { DayPart } from 'velmora_plugin/src/utils/date_time_utils.ts';
-import { chooseToutContent, initialToutContent, resumedToutContent, toutGreeting } from '../../../src/ui/home/tout_rules.ts';
+import { chooseToutContent, initialToutContent, resumedToutContent, toutGreeting, toutShouldUpdate } from '../../../src/ui/home/tout_rules.ts';
 import { installAppStorage } from '../../service/app_support.ts';
 import { installHomeDoubles } from './home_support.tsx';
 import type { AppStorage } from '../../../src/service/app_storage.ts';
@@ -44,5 +44,23 @@ describe('tout picture (frozen clock)', () => {
     expect(toutGreeting(DayPart.morning, null)).toBe('Good morning!');
     expect(toutGreeting(DayPart.morning, 'Ana')).toBe('Good morning,');
     expect(toutGreeting(null, 'Ana')).toBeNull();
+  });
+});
+
+describe('tout picture timing (local times, America/Chicago)', () => {
+  const at = (hh: number, mm: number, day = 14) => new Date(2026, 4, day, hh, mm);
+  it.each([
+    ['10:00 → 11:55 (same part, under 5 h)', at(10, 0), at(11, 55), DayPart.morning, false],
+    ['10:00 → 12:05 (afternoon)', at(10, 0), at(12, 5), DayPart.afternoon, true],
+    ['06:00 → 11:00 (5 whole hours)', at(6, 0), at(11, 0), DayPart.morning, true],
+    ['06:00 → 10:59', at(6, 0), at(10, 59), DayPart.morning, false],
+    ['23:30 → 02:00 (both night)', at(23, 30), at(2, 0, 15), DayPart.night, false],
+  ] as const)('%s', (_name, chosen, now, part, expected) => {
+    expect(toutShouldUpdate('https://x/img.jpg', chosen, now, part)).toBe(expected);
+  });
+
+  it('chooses when nothing is held', () => {
+    expect(toutShouldUpdate(null, at(10, 0), at(10, 1), DayPart.morning)).toBe(true);
+    expect(toutShouldUpdate('u', null, at(10, 1), DayPart.morning)).toBe(true);
   });
 });

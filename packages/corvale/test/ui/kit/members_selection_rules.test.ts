@@ -2,14 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { GroupMemberStatus, Member } from 'velmora_plugin/src/model/group.ts';
 import { AppStorage } from '../../../src/service/app_storage.ts';
 import {
-  MembersDetailTab,
   constructSelectionTitle,
   constructUpdatedMembersList,
-  filterMembers,
   selectionBoxText,
   storeMembersSelection,
   storedMembersSelections,
-  switchMember,
 } from '../../../src/ui/kit/members_selection_rules.ts';
 import { installAppStorage } from '../../service/app_support.ts';
 
@@ -36,25 +33,6 @@ describe('member selection rules', () => {
     expect(selectionBoxText(null, [member('a'), member('b')])).toBe('All Members (2)');
     expect(selectionBoxText([], null)).toBe('All Members (0)');
     expect(selectionBoxText([member('a')], [member('a'), member('b')])).toBe('Selected Members (1)');
-  });
-
-  const people = [member('01', { name: 'Amara Okafor' }), member('02', { name: 'Ben Lindqvist', email: null }), member('03', { name: 'Cara OKA' })];
-  it.each([
-    [MembersDetailTab.Name, 'OKA', ['01', '03']],
-    [MembersDetailTab.Name, 'lindq', ['02']],
-    [MembersDetailTab.Uin, '6501102', ['02']],
-    [MembersDetailTab.Uin, 'oka', []],
-    [MembersDetailTab.Email, '@CORVALE', ['01', '03']],
-    [MembersDetailTab.Email, '', ['01', '02', '03']],
-  ])('searches the %s tab for "%s" in any case', (tab, text, expected) => {
-    expect(filterMembers(people, tab, text).map((m) => m.userId)).toEqual(expected);
-  });
-
-  it('switches a member by its whole record', () => {
-    const a = member('a');
-    expect(switchMember([a, member('b')], member('a')).map((m) => m.userId)).toEqual(['b']);
-    const changed = member('a', { status: GroupMemberStatus.admin });
-    expect(switchMember([a], changed)).toEqual([a, changed]);
   });
 });
 

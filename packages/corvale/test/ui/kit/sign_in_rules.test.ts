@@ -152,6 +152,25 @@ describe('the code request', () => {
     expect(phoneLinkedText(context)).toEqual({ key: linkedKey, text: 'You have already added a phone number to your account.' });
   });
 
+  it.each([
+    [
+      'verifyPhone',
+      { key: 'panel.onboarding.verify_phone.validation.exists.text', text: 'Failed to send authentication code. An existing account is already using this phone number.' },
+      { key: 'panel.onboarding.verify_phone.validation.failed.text', text: 'Failed to send authentication code. An unexpected error occurred.' },
+    ],
+    [
+      'signInAgain',
+      { key: 'panel.onboarding2.phone_or_email.phone.failed', text: 'Failed to send phone verification code. An unexpected error has occurred.' },
+      { key: 'panel.onboarding2.phone_or_email.phone.failed', text: 'Failed to send phone verification code. An unexpected error has occurred.' },
+    ],
+  ] as const)('for the %s step reads a refused number and a failure in its own words, without details', (step, exists, failed) => {
+    expect([phoneRequestError(step, Request.failedAccountExist), phoneRequestError(step, Request.failed), phoneRequestError(step, Request.succeeded)]).toEqual([
+      { message: exists },
+      { message: failed },
+      null,
+    ]);
+  });
+
   it('gives the code messages', () => {
     expect([Code.succeeded, Code.failedInvalid, Code.failed].map((r) => english(phoneCodeMessage(r)))).toEqual([
       null,
@@ -168,12 +187,13 @@ describe('the code request', () => {
   ])('a refused phone step says what happened: $row', ({ refusal, message }) => {
     expect(english(phoneCodeMessage(Code.failedInvalid, refusal))).toBe(message);
     expect(english(phoneCodeMessage(Code.failed, refusal))).toBe(message);
-    for (const context of ['onboarding', 'settings'] as const) {
-      const refused = phoneRequestError(context, Request.failed, refusal);
+    for (const step of ['onboarding', 'settings', 'verifyPhone', 'signInAgain'] as const) {
+      const refused = phoneRequestError(step, Request.failed, refusal);
       expect([english(refused?.message), refused?.details]).toEqual([message, undefined]);
       // An answer that says what it is keeps its own message.
-      expect(phoneRequestError(context, Request.failedAccountExist, refusal)?.message.text).toBe('An account is already using this phone number.');
+      expect(phoneRequestError(step, Request.failedAccountExist, refusal)).toEqual(phoneRequestError(step, Request.failedAccountExist));
     }
+    expect(phoneRequestError('onboarding', Request.failedAccountExist, refusal)?.message.text).toBe('An account is already using this phone number.');
     // A success keeps none.
     expect(phoneCodeMessage(Code.succeeded, refusal)).toBeNull();
   });

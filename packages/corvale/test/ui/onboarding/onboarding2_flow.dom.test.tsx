@@ -4,7 +4,7 @@ import { LocationServicesStatus } from 'velmora_plugin/src/service/location_serv
 import { UserRole } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { preloadScreen, screen } from '../../../src/ui/navigation/open_screen.tsx';
 import type { ScreenName } from '../../../src/ui/navigation/screen_args.ts';
-import { Onboarding2ToggleButton } from '../../../src/ui/kit/Onboarding2Widgets.tsx';
+import { Onboarding2ToggleButton } from '../../../src/ui/onboarding/Onboarding2Widgets.tsx';
 import { installFirstRunWorld, pushed, renderFirstRoute, settle, type FirstRunWorld } from './onboarding2_support.tsx';
 
 let world: FirstRunWorld;

@@ -5,7 +5,7 @@ import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
 import { Onboarding } from 'velmora_plugin/src/service/onboarding.ts';
 import { DeviceFacilities, type NotificationPermissionStatus } from 'velmora_plugin/src/service/device_facilities.ts';
-import { Auth2PhoneSendCodeResult } from 'velmora_plugin/src/model/auth2_token.ts';
+import { Auth2PhoneRequestCodeResult, Auth2PhoneSendCodeResult, type Auth2Refusal } from 'velmora_plugin/src/model/auth2_token.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AppOnboarding } from '../../../src/service/app_onboarding.ts';
 import { Onboarding2 } from '../../../src/service/onboarding2.ts';
@@ -13,7 +13,14 @@ import { installOnboardingScreens } from '../../../src/ui/onboarding/onboarding_
 import type { ReactNode } from 'react';
 import { preloadScreen, screen } from '../../../src/ui/navigation/open_screen.tsx';
 import type { ScreenName } from '../../../src/ui/navigation/screen_args.ts';
+import { requestPhoneCode } from '../../../src/ui/kit/phone_code_request.ts';
 import { installFirstRunWorld, pushed, renderFirstRoute, settle, type FirstRunWorld } from './onboarding2_support.tsx';
+
+// The code requests of the sign-in flow, watched: the number step must ask through them.
+vi.mock(import('../../../src/ui/kit/phone_code_request.ts'), async (original) => {
+  const module = await original();
+  return { ...module, requestPhoneCode: vi.fn(module.requestPhoneCode) };
+});
 
 let world: FirstRunWorld;
 let permission: NotificationPermissionStatus;
@@ -149,6 +156,56 @@ describe('the first-generation screens', { timeout: 30_000 }, () => {
     await page('OnboardingSportPrefsPanel');
     expect(names(navigator)).toEqual(['OnboardingSportPrefsPanel']);
     expect([...(world.prefs!.roles ?? [])].map((role) => role.value)).toEqual(['fan']);
+  });
+
+  it('the number step asks for its code through the sign-in flow, says each refusal in its own words, and goes on once with the number', async () => {
+    await useCodes(['verify_phone', 'confirm_phone']);
+    const answers: { result: Auth2PhoneRequestCodeResult | Error; refusal: Auth2Refusal | null }[] = [
+      { result: Auth2PhoneRequestCodeResult.failedAccountExist, refusal: null },
+      { result: Auth2PhoneRequestCodeResult.failed, refusal: { codeVoid: false, tooManyAttempts: true, retryAfterSeconds: 841 } },
+      { result: new Error('offline'), refusal: null },
+    ];
+    let sent!: () => void;
+    const authenticateWithPhone = vi.fn(async () => {
+      const next = answers.shift();
+      Auth2.instance.refusal = next?.refusal ?? null;
+      if (next?.result instanceof Error) throw next.result;
+      if (next) return next.result;
+      await new Promise<void>((resolve) => (sent = resolve));
+      return Auth2PhoneRequestCodeResult.succeeded;
+    });
+    Object.assign(Auth2.instance, { authenticateWithPhone, refusal: null });
+    vi.mocked(requestPhoneCode).mockClear();
+    const context: Record<string, unknown> = { shouldVerifyPhone: true };
+    const navigator = await open('OnboardingLoginPhoneVerifyPanel', screen('OnboardingLoginPhoneVerifyPanel', { onboardingContext: context }));
+    const verify = await page('OnboardingLoginPhoneVerifyPanel');
+    const next = within(verify).getByRole('button', { name: 'Next' });
+    const alert = () => within(verify).queryByRole('alert')?.textContent ?? null;
+
+    await tap(next);
+    expect(alert()).toBe('Please, type your phone number');
+    fireEvent.change(within(verify).getByLabelText('Phone number'), { target: { value: '217-555-0123' } });
+    await tap(next);
+    expect([alert(), dom.getByText('Please enter a valid phone number').isConnected]).toEqual([null, true]);
+    await tap(dom.getByRole('button', { name: 'OK' }));
+    expect(authenticateWithPhone).not.toHaveBeenCalled();
+
+    fireEvent.change(within(verify).getByLabelText('Phone number'), { target: { value: '2175550123' } });
+    const refusals: (string | null)[] = [];
+    for (let i = 0; i < 3; i++) {
+      await tap(next);
+      refusals.push(alert());
+    }
+    expect(refusals).toEqual([
+      'Failed to send authentication code. An existing account is already using this phone number.',
+      'Too many attempts. Please try again in 15 minutes.',
+      'Failed to send authentication code. An unexpected error occurred.',
+    ]);
+    await tapTwiceInOneTask(next);
+    await act(async () => sent());
+    await page('OnboardingLoginPhoneConfirmPanel');
+    expect(vi.mocked(requestPhoneCode).mock.calls).toEqual(Array.from({ length: 4 }, () => ['verifyPhone', '+12175550123']));
+    expect([context['phone'], names(navigator)]).toEqual(['+12175550123', ['OnboardingLoginPhoneConfirmPanel']]);
   });
 
   it('the code screen refuses an empty code, shows a wrong one and continues once after the right one tapped twice in one task', async () => {

@@ -4,7 +4,7 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_token.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { HomeUpdateController } from '../../../src/ui/kit/home_card.ts';
-import { HomeCards } from '../../../src/ui/kit/home_cards.ts';
+import { HomeCards } from '../../../src/ui/home/home_cards.ts';
 import { HomeCreatePollWidget } from '../../../src/ui/polls/HomeCreatePollWidget.tsx';
 import { gate, type Gate } from './polls_support.tsx';
 import { installHomeDoubles, renderScreen, settle, type HomeDoubles } from '../home/home_support.tsx';

@@ -10,7 +10,7 @@ import { PollsError, PollsException, type Poll } from 'velmora_plugin/src/model/
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AppConfig } from '../../../src/service/app_config.ts';
 import { HomeUpdateController, homeRefreshCommand } from '../../../src/ui/kit/home_card.ts';
-import { HomeCards } from '../../../src/ui/kit/home_cards.ts';
+import { HomeCards } from '../../../src/ui/home/home_cards.ts';
 import { HomeRecentPollsWidget } from '../../../src/ui/polls/HomeRecentPollsWidget.tsx';
 import { answer, fail, installGroups, installPolls, makePoll, page, type ScriptedPolls } from './polls_support.tsx';
 import { installHomeDoubles, renderScreen, settle, type HomeDoubles } from '../home/home_support.tsx';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_token.ts';
+import { Auth2OidcAuthenticateResult, Auth2PhoneRequestCodeResult, type Auth2Refusal } from 'velmora_plugin/src/model/auth2_token.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Config, ConfigEnvironment } from 'velmora_plugin/src/service/config.ts';
 import { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
@@ -9,10 +9,17 @@ import { AppConfig } from '../../../src/service/app_config.ts';
 import { preloadScreen } from '../../../src/ui/navigation/open_screen.tsx';
 import { SettingsHomeContentPanel, notifyHomeCustomize, settingsContentViews } from '../../../src/ui/settings/SettingsHomeContentPanel.tsx';
 import { SettingsSectionsContentWidget } from '../../../src/ui/settings/SettingsSectionsContentWidget.tsx';
-import { SettingsContent } from '../../../src/ui/kit/settings_home_rules.ts';
+import { SettingsContent } from '../../../src/ui/kit/settings_contents.ts';
 import { ScreenMemory } from '../../../src/service/screen_memory.ts';
 import { authType, renderScreen, settle } from './settings_support.tsx';
 import { installHomeDoubles, type HomeDoubles } from '../home/home_support.tsx';
+import { requestPhoneCode } from '../../../src/ui/kit/phone_code_request.ts';
+
+// The code requests of the sign-in flow, watched: signing in again by phone must ask through them.
+vi.mock(import('../../../src/ui/kit/phone_code_request.ts'), async (original) => {
+  const module = await original();
+  return { ...module, requestPhoneCode: vi.fn(module.requestPhoneCode) };
+});
 
 const rules = {
   settings: ['connect', 'connected', 'linked', 'feedback'],
@@ -171,6 +178,43 @@ describe('SettingsSectionsContentWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await settle();
     expect(screen.queryByText('An account is already using this NetID.')).toBeNull();
+  });
+
+  it('signs a phone account in again through the sign-in flow before a NetID is added: a refusal says why, a sent code opens the code screen', async () => {
+    define(Auth2.instance, {
+      account: () => ({ id: state.accountId, authType: authType('twilio_phone', '+12175550177') }),
+      isOidcLoggedIn: () => false,
+      isPhoneLoggedIn: () => true,
+    });
+    const answers: [Auth2PhoneRequestCodeResult, Auth2Refusal | null][] = [
+      [Auth2PhoneRequestCodeResult.failed, { codeVoid: false, tooManyAttempts: true, retryAfterSeconds: 841 }],
+      [Auth2PhoneRequestCodeResult.failed, null],
+      [Auth2PhoneRequestCodeResult.succeeded, null],
+    ];
+    vi.spyOn(Auth2.instance, 'authenticateWithPhone').mockImplementation(async () => {
+      const [result, refusal] = answers.shift()!;
+      Auth2.instance.refusal = refusal;
+      return result;
+    });
+    vi.mocked(requestPhoneCode).mockClear();
+    await openSections();
+    const signInAgain = async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Add a NetID' }));
+      await settle();
+      fireEvent.click(document.querySelector('[data-dialog-continue]') as HTMLElement);
+      await settle();
+    };
+    for (const refused of ['Too many attempts. Please try again in 15 minutes.', 'Failed to send phone verification code. An unexpected error has occurred.']) {
+      await signInAgain();
+      expect(screen.getByText(refused)).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+      await settle();
+      expect(shown()).not.toContain('SettingsLoginPhoneConfirmPanel');
+    }
+    await signInAgain();
+    expect(shown()).toContain('SettingsLoginPhoneConfirmPanel');
+    expect(vi.mocked(requestPhoneCode).mock.calls).toEqual(Array.from({ length: 3 }, () => ['signInAgain', '+12175550177']));
+    expect(oidc).not.toHaveBeenCalled();
   });
 
   it('shows the offline message for feedback without a configured address, even online', async () => {

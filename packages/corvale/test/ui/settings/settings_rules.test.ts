@@ -2,12 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { feedbackUrl } from '../../../src/ui/browse/browse_rules.ts';
 import { calendarSwitches } from '../../../src/ui/settings/calendar_rules.ts';
 import { bannerLabel, bannerParts, categoryName, filterTags, followedCategories, followingTags } from '../../../src/ui/settings/interests_rules.ts';
-import {
-  SettingsContent,
-  chooseSettingsContent,
-  initialSettingsContent,
-  lastSelectedSettingsContent,
-} from '../../../src/ui/kit/settings_home_rules.ts';
+import { SettingsContent } from '../../../src/ui/kit/settings_contents.ts';
+import { chooseSettingsContent, initialSettingsContent, lastSelectedSettingsContent } from '../../../src/ui/settings/settings_home_rules.ts';
 import { aboutText, cornersFromIndex, sameAccountAfterSignIn, sectionsPlan, versionName, type ContentLists } from '../../../src/ui/settings/settings_sections_rules.ts';
 import { listTitle, playerTitle, tutorialWebUrl, videoBox } from '../../../src/ui/settings/video_rules.ts';
 import { ScreenMemory } from '../../../src/service/screen_memory.ts';

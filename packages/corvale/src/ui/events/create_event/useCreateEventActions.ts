@@ -33,6 +33,61 @@ export interface CreateEventActions {
   onTapSelectLocation(): Promise<void>;
 }
 
+/**
+ * The image and the place of the form, picked outside it: the image dialog, and the host's place search, which
+ * writes the place fields. A second tap while one is open opens nothing.
+ */
+function useCreateEventPicks(editor: CreateEventEditor) {
+  const navigator = useNavigator();
+  const { form, mounted } = editor;
+  const [locating, setLocating] = useState(false);
+  // Read synchronously, so a second tap never opens a second place search or image dialog.
+  const busy = useRef({ locate: false, image: false });
+  const [placeRevision, setPlaceRevision] = useState(0);
+
+  const onTapAddImage = async () => {
+    logSelect('Add Image');
+    if (busy.current.image) return;
+    busy.current.image = true;
+    try {
+      const result = await showAddImage(navigator);
+      if (!mounted() || !result || result === form.imageUrl) return;
+      form.imageUrl = result;
+      editor.markModified();
+      editor.rebuild();
+    } finally {
+      busy.current.image = false;
+    }
+  };
+
+  const onTapSelectLocation = async () => {
+    logSelect('Select Location');
+    if (busy.current.locate) return;
+    busy.current.locate = true;
+    setLocating(true);
+    let reply: string | null = null;
+    try {
+      reply = await NativeCommunicator.instance.launchSelectLocation();
+    } catch {
+      reply = null;
+    } finally {
+      busy.current.locate = false;
+      if (mounted()) setLocating(false);
+    }
+    const location = locationFromReply(reply);
+    if (!location || !mounted()) return;
+    const fields = placeFields(location);
+    form.location = fields.location;
+    form.address = fields.address;
+    if (fields.latitude != null) form.latitude = fields.latitude;
+    if (fields.longitude != null) form.longitude = fields.longitude;
+    editor.markModified();
+    setPlaceRevision((n) => n + 1);
+  };
+
+  return { locating, placeRevision, onTapAddImage, onTapSelectLocation };
+}
+
 export function useCreateEventActions(
   editor: CreateEventEditor,
   { group, editEvent, onEditTap }: { group?: Group | null; editEvent?: Event | null; onEditTap?: CreateEventEditCallback | null },
@@ -44,11 +99,10 @@ export function useCreateEventActions(
   // The writes: a second tap (or the back prompt's "Yes") never starts a second create or update.
   const creating = useSubmitGuard();
   const updating = useSubmitGuard();
-  const [locating, setLocating] = useState(false);
-  // Read synchronously, so a second tap never opens a second preview, place search or image dialog.
-  const busy = useRef({ preview: false, locate: false, image: false });
+  // Read synchronously, so a second tap never opens a second preview.
+  const previewing = useRef(false);
   const posted = useRef<PostedEvent | null>(null);
-  const [placeRevision, setPlaceRevision] = useState(0);
+  const { locating, placeRevision, onTapAddImage, onTapSelectLocation } = useCreateEventPicks(editor);
 
   /** The form's checks: the first that fails shows its message; a link that is not a web address shows at its field. */
   const validate = (): boolean => {
@@ -95,15 +149,15 @@ export function useCreateEventActions(
 
   const onTapPreview = async () => {
     logSelect('Preview');
-    if (busy.current.preview) return;
+    if (previewing.current) return;
     if (!validate()) return;
-    busy.current.preview = true;
+    previewing.current = true;
     try {
       const event = constructEventFromData(form, group);
       const result = await pushScreen(navigator, 'ExploreEventDetailPanel', { event, previewMode: true });
       if (result != null && mounted()) closeScreen();
     } finally {
-      busy.current.preview = false;
+      previewing.current = false;
     }
   };
 
@@ -133,46 +187,6 @@ export function useCreateEventActions(
   const onTapCancel = () => {
     logSelect('Cancel');
     closeScreen();
-  };
-
-  const onTapAddImage = async () => {
-    logSelect('Add Image');
-    if (busy.current.image) return;
-    busy.current.image = true;
-    try {
-      const result = await showAddImage(navigator);
-      if (!mounted() || !result || result === form.imageUrl) return;
-      form.imageUrl = result;
-      editor.markModified();
-      editor.rebuild();
-    } finally {
-      busy.current.image = false;
-    }
-  };
-
-  const onTapSelectLocation = async () => {
-    logSelect('Select Location');
-    if (busy.current.locate) return;
-    busy.current.locate = true;
-    setLocating(true);
-    let reply: string | null = null;
-    try {
-      reply = await NativeCommunicator.instance.launchSelectLocation();
-    } catch {
-      reply = null;
-    } finally {
-      busy.current.locate = false;
-      if (mounted()) setLocating(false);
-    }
-    const location = locationFromReply(reply);
-    if (!location || !mounted()) return;
-    const fields = placeFields(location);
-    form.location = fields.location;
-    form.address = fields.address;
-    if (fields.latitude != null) form.latitude = fields.latitude;
-    if (fields.longitude != null) form.longitude = fields.longitude;
-    editor.markModified();
-    setPlaceRevision((n) => n + 1);
   };
 
   return {

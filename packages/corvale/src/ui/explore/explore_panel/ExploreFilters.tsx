@@ -1,8 +1,8 @@
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { FilterListItem, FilterSelector } from '../../widgets/Filters.tsx';
 import { appString } from '../../widgets/app_kit.ts';
-import { ExploreFilterType, eventTimeSubLabels, filterHint, filterTitle, filterValues, type ExploreFilter, type FilterContext } from '../../kit/explore_filters.ts';
-import { ExploreSources } from '../../kit/explore_loaders.ts';
+import { ExploreFilterType, eventTimeSubLabels, filterHint, filterTitle, filterValues, type ExploreFilter, type FilterContext } from '../explore_filters.ts';
+import { ExploreSources } from '../../kit/explore_sources.ts';
 
 /** One line of headings, each as wide as its title; a bar wider than the screen scrolls sideways. */
 export function ExploreFilterBar({ filters, context, onTap }: { filters: ExploreFilter[]; context: () => FilterContext; onTap: (filter: ExploreFilter, title: string) => void }) {

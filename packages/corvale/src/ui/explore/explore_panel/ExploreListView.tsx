@@ -5,8 +5,8 @@ import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.t
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { ExploreCard } from '../../kit/ExploreCard.tsx';
-import { exploreItemEmptyText, exploreItemFailedText, exploreItemHeaderTitle, exploreItemOfflineText } from '../../kit/explore_filters.ts';
-import { ExploreSources } from '../../kit/explore_loaders.ts';
+import { exploreItemEmptyText, exploreItemFailedText, exploreItemHeaderTitle, exploreItemOfflineText } from '../explore_filters.ts';
+import { ExploreSources } from '../../kit/explore_sources.ts';
 import { LoadFailure } from '../../widgets/LoadFailure.tsx';
 import { OutOfDateNote } from '../../widgets/OutOfDateNote.tsx';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';

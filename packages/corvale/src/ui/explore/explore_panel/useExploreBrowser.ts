@@ -12,21 +12,10 @@ import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import type { LocationData } from '../../../ext/explore_ext.ts';
 import { ListMapDisplayType } from '../../kit/ExploreDisplayTypeHeader.tsx';
-import {
-  EventsDisplayType,
-  ExploreFilter,
-  ExploreFilterType,
-  ExploreItem,
-  buildFixedFilterValues,
-  exploreItemOfCode,
-  filterValues,
-  initFilters,
-  termIndex,
-  type ExploreTerm,
-  type FilterContext,
-  type FixedFilterValues,
-} from '../../kit/explore_filters.ts';
-import { ExploreSources, exploreItemAvailable, loaderOf, type ExploreLoadContext, type ExploreLoadResult } from '../../kit/explore_loaders.ts';
+import { EventsDisplayType, ExploreFilter, ExploreFilterType, ExploreItem, buildFixedFilterValues, exploreItemOfCode, filterValues, initFilters, termIndex, type FilterContext, type FixedFilterValues } from '../explore_filters.ts';
+import { type ExploreTerm } from '../../kit/explore_sources.ts';
+import { ExploreSources } from '../../kit/explore_sources.ts';
+import { exploreItemAvailable, loaderOf, type ExploreLoadContext, type ExploreLoadResult } from '../explore_loaders.ts';
 import { logSelect } from '../../widgets/app_kit.ts';
 import { PrivacyGates, privacyAllows } from '../../../service/privacy_features.ts';
 
@@ -130,17 +119,20 @@ function initialState(options: ExploreBrowserOptions): BrowserState {
   };
 }
 
-/** The explore browser's state and loads: the content list of items, the event categories and the items' explores. */
-export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowser {
-  const mounted = useMounted();
-  const [, rebuild] = useReducer((value: number) => value + 1, 0);
-  const token = useRef(0);
-  const [state] = useState<BrowserState>(() => initialState(options));
-
-  const isMap = state.mapDisplay === ListMapDisplayType.Map;
+/** What the browser reads of its state: whether the user's position may be used, the filters' context and the selected item's filters. */
+function browserReads(state: BrowserState) {
   const userLocationEnabled = () => privacyAllows(PrivacyGates.nearby) && state.locationServicesStatus === LocationServicesStatus.permissionAllowed;
   const filterContext = (): FilterContext => ({ fixed: state.fixed, eventCategories: state.eventCategories, terms: state.terms });
   const currentFilters = () => state.itemToFilterMap.get(state.selectedItem) ?? [];
+  return { userLocationEnabled, filterContext, currentFilters };
+}
+
+/**
+ * The loads of the selected item's explores, under one request token: only the newest answer applies, and a
+ * failed refresh keeps the list that is shown. `retry` also loads the event categories while they are missing.
+ */
+function exploreLoads(state: BrowserState, reads: ReturnType<typeof browserReads>, token: { current: number }, mounted: () => boolean, rebuild: () => void) {
+  const { userLocationEnabled, filterContext, currentFilters } = reads;
   const setStateIfMounted = () => {
     if (mounted()) rebuild();
   };
@@ -197,6 +189,21 @@ export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowse
     }
     void loadExplores();
   };
+
+  return { loadExplores, retry };
+}
+
+/** The explore browser's state and loads: the content list of items, the event categories and the items' explores. */
+export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowser {
+  const mounted = useMounted();
+  const [, rebuild] = useReducer((value: number) => value + 1, 0);
+  const token = useRef(0);
+  const [state] = useState<BrowserState>(() => initialState(options));
+
+  const isMap = state.mapDisplay === ListMapDisplayType.Map;
+  const reads = browserReads(state);
+  const { userLocationEnabled, filterContext, currentFilters } = reads;
+  const { loadExplores, retry } = exploreLoads(state, reads, token, mounted, rebuild);
 
   const deactivateSelectedFilters = () => {
     for (const filter of currentFilters()) filter.active = false;

@@ -1,8 +1,8 @@
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { openExploreDetail } from '../../kit/explore_detail.ts';
-import { ExploreFilterType, eventsDisplayTypeLabel, exploreItemName, type EventsDisplayType, type ExploreFilter, type ExploreItem } from '../../kit/explore_filters.ts';
-import { ExploreSources } from '../../kit/explore_loaders.ts';
+import { ExploreFilterType, eventsDisplayTypeLabel, exploreItemName, type EventsDisplayType, type ExploreFilter, type ExploreItem } from '../explore_filters.ts';
+import { ExploreSources } from '../../kit/explore_sources.ts';
 import { pushScreen } from '../../navigation/open_screen.tsx';
 import { logSelect } from '../../widgets/app_kit.ts';
 import type { ExploreBrowser } from './useExploreBrowser.ts';

@@ -7,8 +7,9 @@ import { HomeFavorite } from '../../../model/home_favorite.ts';
 import { appString } from '../../widgets/app_kit.ts';
 import { EmptyOnError } from '../../widgets/EmptyOnError.tsx';
 import type { DropAnchor, HomeDragAndDropHost, HomeElementKey } from '../../kit/home_card.ts';
-import { HomeCards } from '../../kit/home_cards.ts';
-import { displayOrder, editFavoritesTarget, editUnfavoritesTarget, otherItems } from '../../kit/home_rules.ts';
+import { HomeCards } from '../home_cards.ts';
+import { displayOrder } from '../../kit/home_list_rules.ts';
+import { editFavoritesTarget, editUnfavoritesTarget, otherItems } from './home_edit_rules.ts';
 import { HomeDropTargetWidget } from '../HomeDropTargetWidget.tsx';
 import { elementKeyOf, type HomeCardElements } from './home_card_elements.tsx';
 

@@ -2,7 +2,7 @@ import { createElement, type ReactNode } from 'react';
 import { ChunkRetry } from '../../widgets/LazyChunk.tsx';
 import { FlexContent } from '../../widgets/FlexContent.tsx';
 import type { HomeDragAndDropHost, HomeElementKey } from '../../kit/home_card.ts';
-import { HomeCards, homeCardCodes, homeFlexContentCodes } from '../../kit/home_cards.ts';
+import { HomeCards, homeCardCodes, homeFlexContentCodes } from '../home_cards.ts';
 import type { HomeContent } from './useHomeContent.ts';
 
 /** The key of `code` in `map`, made on first ask. */

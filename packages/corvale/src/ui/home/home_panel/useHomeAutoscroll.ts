@@ -1,5 +1,5 @@
 import { useCallback, useRef, type RefObject } from 'react';
-import { autoscrollIntervalMs, autoscrollStep, scrolledOffset } from '../../kit/home_rules.ts';
+import { autoscrollIntervalMs, autoscrollStep, scrolledOffset } from './home_edit_rules.ts';
 
 /** The home list's autoscroll while a dragged row is held near its top or bottom edge. */
 export interface HomeAutoscroll {

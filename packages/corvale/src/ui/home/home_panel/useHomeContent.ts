@@ -11,8 +11,8 @@ import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.t
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { givePageATurn } from 'velmora_plugin/src/utils/page_yield.ts';
 import { HomeUpdateController, type HomeElementKey } from '../../kit/home_card.ts';
-import { HomeCards } from '../../kit/home_cards.ts';
-import { displayOrder, sameList, sameSet } from '../../kit/home_rules.ts';
+import { HomeCards } from '../home_cards.ts';
+import { displayOrder, sameList, sameSet } from '../../kit/home_list_rules.ts';
 import { buildFavoriteCodes, homeAvailableCodes } from '../home_favorites.ts';
 import { scrollIntoView } from './home_card_elements.tsx';
 

@@ -17,7 +17,7 @@ import { HomeFavorite } from '../../../model/home_favorite.ts';
 import type { DropAnchor, HomeDragAndDropHost, HomeElementKey } from '../../kit/home_card.ts';
 import { codeOfId, noDragHover, type HomeDragHover } from '../../kit/home_drag_context.ts';
 import { HomeFavoriteButton } from '../../kit/HomeFavoriteButton.tsx';
-import { accessibilityMoveAction, dropAction, editFavoritesTarget, editUnfavoritesTarget, headerDropAnchor, rowDropAnchor } from '../../kit/home_rules.ts';
+import { accessibilityMoveAction, dropAction, editFavoritesTarget, editUnfavoritesTarget, headerDropAnchor, rowDropAnchor } from './home_edit_rules.ts';
 import { setSectionFavorites, storedHomeCodes, storeHomeCodes } from '../home_favorites.ts';
 import { scrollIntoView } from './home_card_elements.tsx';
 import type { HomeAutoscroll } from './useHomeAutoscroll.ts';

@@ -86,6 +86,47 @@ function useToDoCategories(mounted: () => boolean): { categories: ToDoCategory[]
   return { categories, loadingCategories };
 }
 
+/** Which of the form's drop-downs and optional fields are open, and the taps that open and close them. */
+function useToDoDropDowns(optionalFieldsVisible: boolean | null | undefined) {
+  const [optionalVisible, setOptionalVisible] = useState(optionalFieldsVisible === true);
+  const [reminderTypesVisible, setReminderTypesVisible] = useState(false);
+  const [categoriesVisible, setCategoriesVisible] = useState(false);
+
+  const onToggleOptional = () => {
+    logSelect('Optional Fields');
+    hideKeyboard();
+    setOptionalVisible((visible) => {
+      if (visible) setCategoriesVisible(false);
+      return !visible;
+    });
+  };
+
+  const onToggleCategories = () => {
+    logSelect('Categories Dropdown');
+    hideKeyboard();
+    setCategoriesVisible((visible) => !visible);
+  };
+
+  const onToggleReminderTypes = () => {
+    logSelect('Reminder Types Dropdown');
+    hideKeyboard();
+    setReminderTypesVisible((visible) => !visible);
+  };
+
+  return {
+    optionalVisible,
+    reminderTypesVisible,
+    categoriesVisible,
+    setReminderTypesVisible,
+    setCategoriesVisible,
+    onToggleOptional,
+    onToggleCategories,
+    onToggleReminderTypes,
+    onDismissCategories: () => setCategoriesVisible(false),
+    onDismissReminderTypes: () => setReminderTypesVisible(false),
+  };
+}
+
 /** The fields of the item form (from the item), their pickers and the drop-downs that open over them. */
 function useToDoItemFields(item: ToDoItem | null, optionalFieldsVisible: boolean | null | undefined, mounted: () => boolean) {
   const [category, setCategory] = useState<ToDoCategory | null>(item?.category ?? null);
@@ -104,9 +145,7 @@ function useToDoItemFields(item: ToDoItem | null, optionalFieldsVisible: boolean
     const days = item.workDays.map((text) => DateTimeUtils.dateTimeFromString(text, { format: 'yyyy-MM-dd' })).filter((day): day is Date => day != null);
     return days;
   });
-  const [optionalVisible, setOptionalVisible] = useState(optionalFieldsVisible === true);
-  const [reminderTypesVisible, setReminderTypesVisible] = useState(false);
-  const [categoriesVisible, setCategoriesVisible] = useState(false);
+  const { setReminderTypesVisible, setCategoriesVisible, ...dropDowns } = useToDoDropDowns(optionalFieldsVisible);
 
   // Date and time ---------------------------------------------------------------------------------------------
 
@@ -187,29 +226,6 @@ function useToDoItemFields(item: ToDoItem | null, optionalFieldsVisible: boolean
     setWorkDays((held) => held?.filter((d) => d.getTime() !== day.getTime()) ?? held);
   };
 
-  // Drop-downs ------------------------------------------------------------------------------------------------
-
-  const onToggleOptional = () => {
-    logSelect('Optional Fields');
-    hideKeyboard();
-    setOptionalVisible((visible) => {
-      if (visible) setCategoriesVisible(false);
-      return !visible;
-    });
-  };
-
-  const onToggleCategories = () => {
-    logSelect('Categories Dropdown');
-    hideKeyboard();
-    setCategoriesVisible((visible) => !visible);
-  };
-
-  const onToggleReminderTypes = () => {
-    logSelect('Reminder Types Dropdown');
-    hideKeyboard();
-    setReminderTypesVisible((visible) => !visible);
-  };
-
   return {
     category,
     name,
@@ -224,18 +240,11 @@ function useToDoItemFields(item: ToDoItem | null, optionalFieldsVisible: boolean
     reminderType,
     reminderDateTime,
     workDays,
-    optionalVisible,
-    reminderTypesVisible,
-    categoriesVisible,
+    ...dropDowns,
     reminderLabel,
     onReminderType,
     onCategoryEntry,
     onCreateCategory,
-    onToggleOptional,
-    onToggleCategories,
-    onToggleReminderTypes,
-    onDismissCategories: () => setCategoriesVisible(false),
-    onDismissReminderTypes: () => setReminderTypesVisible(false),
     onDueDate,
     onDueTime,
     onAddWorkDay,

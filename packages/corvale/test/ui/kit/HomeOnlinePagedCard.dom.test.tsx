@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { HomeAthleticsPagedCard } from '../../../src/ui/kit/HomeAthleticsPagedCard.tsx';
+import { HomeOnlinePagedCard } from '../../../src/ui/kit/HomeOnlinePagedCard.tsx';
 import { HomeUpdateController, homeRefreshCommand } from '../../../src/ui/kit/home_card.ts';
 import { installHomeDoubles, renderScreen, settle } from '../home/home_support.tsx';
 
@@ -18,7 +18,7 @@ const shown = () => [...document.querySelectorAll('[data-entry]')].map((element)
 function render(load: () => Promise<Entry[] | null>) {
   const controller = new HomeUpdateController();
   renderScreen(
-    <HomeAthleticsPagedCard<Entry>
+    <HomeOnlinePagedCard<Entry>
       favoriteId="laundry"
       updateController={controller}
       title="Laundry"
@@ -40,7 +40,7 @@ beforeEach(() => {
   installHomeDoubles();
 });
 
-describe('HomeAthleticsPagedCard', () => {
+describe('HomeOnlinePagedCard', () => {
   it('says a failed first load failed, with Try Again, never that there are none; Try Again shows the items', async () => {
     const load = vi.fn().mockResolvedValueOnce(null).mockResolvedValueOnce([new Entry('a')]);
     render(load);

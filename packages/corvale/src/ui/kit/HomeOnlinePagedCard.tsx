@@ -33,7 +33,7 @@ function canLoad(): boolean {
   return Connectivity.instance.status != null && !Connectivity.instance.isOffline;
 }
 
-export interface HomeAthleticsPagedCardProps<T extends Item> {
+export interface HomeOnlinePagedCardProps<T extends Item> {
   favoriteId: string;
   updateController: HomeUpdateController;
   title: string;
@@ -50,12 +50,13 @@ export interface HomeAthleticsPagedCardProps<T extends Item> {
 }
 
 /**
- * A home card of athletics items (games or news), one card or a pager of cards with a "View All" link. It loads
- * when shown, refreshes on the home screen's pull (with progress), on connectivity changes and on a resume after
- * the refresh time-out; only the newest load applies. A failed load says so with Try Again, and a failed refresh
+ * A home card of a list that loads while the device is online (games, news, laundry rooms): one card or a pager of
+ * cards with a "View All" link, and its offline text without a connection. It loads when shown, refreshes on the
+ * home screen's pull (with progress), on connectivity changes and on a resume after the refresh time-out; only the
+ * newest load applies. A failed load says so with Try Again, and a failed refresh
  * keeps what is shown with a note that it may be out of date.
  */
-export function HomeAthleticsPagedCard<T extends Item>(props: HomeAthleticsPagedCardProps<T>) {
+export function HomeOnlinePagedCard<T extends Item>(props: HomeOnlinePagedCardProps<T>) {
   const { favoriteId, updateController, title, icon, renderItem, offlineMessage, failedMessage, emptyMessage, linkTitle, linkHint, onSeeAll } = props;
   const mounted = useMounted();
   const [items, setItems] = useState<T[] | null>(null);

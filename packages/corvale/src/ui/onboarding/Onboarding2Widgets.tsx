@@ -12,6 +12,8 @@ import { AppConfig } from '../../service/app_config.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AppSemantics, checkBoxValue } from '../widgets/app_semantics.ts';
 import { presentWebPanel } from '../widgets/present_web_panel.ts';
+import { UnderlinedTextButton } from '../kit/UnderlinedTextButton.tsx';
+import { useBackAction } from '../kit/useBackAction.ts';
 
 /** The page title of a header: a level-one heading with the "Header 1" hint. */
 export function headingHint(): string {
@@ -62,51 +64,6 @@ export function Onboarding2TitleWidget({ title, hint }: { title: string; hint?: 
         </div>
       </div>
     </div>
-  );
-}
-
-export interface Onboarding2UnderlinedButtonProps {
-  onTap: () => void;
-  title: string;
-  hint?: string | null;
-  fontSize?: number;
-  padding?: Insets;
-  fontFamily?: string | null;
-  /** A picture after the title (external-link icons). */
-  trailing?: ReactNode;
-  color?: string;
-}
-
-/** A text button with a line two units under its text: one button named by its title. */
-export function Onboarding2UnderlinedButton({ onTap, title, hint, fontSize = 16, padding = 0, fontFamily, trailing, color }: Onboarding2UnderlinedButtonProps) {
-  const description = useDescription(hint);
-  return (
-    <button
-      type="button"
-      aria-label={title}
-      aria-describedby={description.describedBy}
-      onClick={() => onTap()}
-      style={{ border: 0, background: 'transparent', cursor: 'pointer', padding: insetsCss(padding), display: 'inline-flex', alignItems: 'flex-end' }}
-    >
-      <span
-        aria-hidden="true"
-        style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 4,
-          paddingBottom: 2,
-          borderBottom: `1px solid ${styleColor('fillColorSecondary', '#c8401c')}`,
-          color: color ?? styleColor('fillColorPrimary', '#13294b'),
-          fontSize,
-          fontFamily: fontFamily ?? styleFont('medium'),
-          fontWeight: 500,
-        }}
-      >
-        {title}
-        {trailing}
-      </span>
-      {description.node}
-    </button>
   );
 }
 
@@ -203,7 +160,7 @@ function InfoDialog({ content, navigator }: { content: ReactNode; navigator: Nav
       <div style={{ height: 10 }} />
       <p style={{ ...textCss(Onboarding2InfoDialog.contentStyle), fontSize: 16 * scale, margin: 0 }}>
         {appString('panel.onboarding2.dialog.learn_more.collected_information_disclosure', 'All of this information is collected and used in accordance with our ')}
-        <Onboarding2UnderlinedButton
+        <UnderlinedTextButton
           title={appString('panel.onboarding2.dialog.learn_more.button.privacy_policy.title', 'Privacy notice ')}
           fontSize={14}
           fontFamily={styleFont('regular')}
@@ -311,18 +268,6 @@ export function useSingleFlight(): (work: () => Promise<void> | void) => void {
   };
 }
 
-/** The page's back action: logs "Back" and closes the page. */
-export function useBackAction(): { back: () => void; close: () => void } {
-  const close = useCloseRoute();
-  return {
-    back: () => {
-      logSelect('Back');
-      close();
-    },
-    close: () => close(),
-  };
-}
-
 /** The full-width continue button of the first-run pages. */
 export function Onboarding2ContinueButton({ label, hint, onTap }: { label: string; hint: string; onTap: () => void }) {
   return (
@@ -368,7 +313,7 @@ export function Onboarding2QuestionPage(props: Onboarding2QuestionPageProps) {
           </h1>
           {description.node}
           <p style={{ margin: 0, fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textSurface', '#404040') }}>{props.description}</p>
-          <Onboarding2UnderlinedButton
+          <UnderlinedTextButton
             title={appString('panel.onboarding2.improve.button.title.learn_more', 'Learn More')}
             fontSize={14}
             padding={{ top: 12, bottom: 12 }}

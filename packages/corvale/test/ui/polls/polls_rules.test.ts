@@ -5,29 +5,24 @@ import {
   appendPage,
   canLoadMore,
   canTapOption,
-  canVote,
   emptyPollsTab,
   firstInvalidPinField,
   initialPollType,
   pastedPinText,
-  percentText,
   pinFieldHint,
   pinInt,
   pinText,
-  groupMembersCount,
-  pollVotesStatus,
   PollType,
   replacePoll,
   removePoll,
   resultCountText,
   typedPinText,
-  sharePercent,
   splitPrivacyAlert,
   stripRecentLocalPolls,
   votingRulesText,
-  voteCountText,
   winningOption,
-} from '../../../src/ui/kit/polls_rules.ts';
+} from '../../../src/ui/polls/polls_rules.ts';
+import { voteCountText } from '../../../src/ui/kit/poll_votes_rules.ts';
 
 const votes = (entries: [number, number][], total?: number) => new PollVote({ votes: new Map(entries), total: total ?? entries.reduce((a, [, c]) => a + c, 0) });
 const poll = (fields: ConstructorParameters<typeof Poll>[0] = {}) => new Poll({ id: 'p', question: 'Q?', options: ['A', 'B', 'C'], status: PollStatus.opened, ...fields });
@@ -35,33 +30,9 @@ const settings = (multi: boolean, repeat: boolean, hide = false, geo = false) =>
   new PollSettings({ allowMultipleOptions: multi, allowRepeatedOptions: repeat, hideResultsUntilClosed: hide, geoFence: geo });
 
 describe('vote counts', () => {
-  it.each([
-    ['a group with no voters', true, 0, 25, 'No votes yet'],
-    ['a group with one voter', true, 1, 25, '1 vote of 25'],
-    ['a group with three voters', true, 3, 25, '3 votes of 25'],
-    ['a group whose member count is unknown', true, 3, null, '3 votes'],
-    ['no group counts the results total', false, 3, 25, '5 votes'],
-  ])('%s', (_name, hasGroup, voters, members, text) => {
-    const p = poll({ uniqueVotersCount: voters, results: votes([[0, 4], [1, 1]]) });
-    expect(pollVotesStatus(p, { hasGroup, groupMembersCount: members })).toBe(text);
-  });
-
-  it('counts the members and admins of loaded statistics, and none of statistics not loaded', () => {
-    expect(
-      [null, undefined, { memberCount: 20, adminsCount: 5 }, { memberCount: null, adminsCount: 2 }, { memberCount: null, adminsCount: null }].map(groupMembersCount),
-    ).toEqual([null, null, 25, 2, 0]);
-  });
-
   it('words totals and result rows', () => {
     expect([0, -1, 1, 2].map(voteCountText)).toEqual(['No votes yet', 'No votes yet', '1 vote', '2 votes']);
     expect([null, 0, 1, 7].map(resultCountText)).toEqual(['No votes', 'No votes', '1 vote', '7 votes']);
-  });
-
-  it('gives shares without decimals', () => {
-    expect(percentText(sharePercent(1, 3))).toBe('33');
-    expect(percentText(sharePercent(2, 3))).toBe('67');
-    expect(sharePercent(2, 0)).toBe(0);
-    expect(sharePercent(null, 3)).toBe(0);
   });
 
   it.each([
@@ -91,18 +62,6 @@ describe('voting', () => {
     const p = poll({ settings: settings(multi, repeat) });
     const pending = new Map(inFlight);
     expect([0, 1, 2].map((i) => canTapOption(p, own.length > 0 ? votes(own) : null, pending, i))).toEqual(expected);
-  });
-
-  it.each([
-    ['not opened', poll({ status: PollStatus.created }), [], false],
-    ['opened, not voted', poll(), [], true],
-    ['voted in a single-choice poll', poll({ userVote: votes([[0, 1]]) }), [], false],
-    ['voted in a repeat poll', poll({ userVote: votes([[0, 1]]), settings: settings(false, true) }), [], true],
-    ['geo-fenced, outside', poll({ regionId: 'region.stadium', settings: settings(false, false, false, true) }), ['region.arena'], false],
-    ['geo-fenced, inside', poll({ regionId: 'region.stadium', settings: settings(false, false, false, true) }), ['region.stadium'], true],
-    ['a stadium without the fence', poll({ regionId: 'region.stadium', settings: settings(false, false, false, false) }), [], true],
-  ])('card offers "Vote": %s', (_name, p, regions, expected) => {
-    expect(canVote(p, new Set(regions))).toBe(expected);
   });
 
   it('lists the rules in order', () => {

@@ -1,9 +1,10 @@
 import { addDays } from 'date-fns';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { EventTimeFilter } from 'velmora_plugin/src/service/events.ts';
-import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { PaymentType, paymentTypes } from '../../model/dining.ts';
 import { appString } from '../widgets/app_kit.ts';
+import { categoryNames } from '../kit/event_categories.ts';
+import type { ExploreTerm } from '../kit/explore_sources.ts';
 
 /** The kinds of content the explore browser shows, one at a time. */
 export enum ExploreItem {
@@ -63,12 +64,6 @@ export class ExploreFilter {
   select(index: number): void {
     this.selectedIndexes = new Set([index]);
   }
-}
-
-/** An entry of the course terms list. */
-export interface ExploreTerm {
-  termid: string | null;
-  term: string | null;
 }
 
 /** The item of a content code; null for codes this screen does not know. */
@@ -179,17 +174,6 @@ export function buildFixedFilterValues(paymentTypeName: (type: PaymentType) => s
       appString('panel.explore.filter.time.this_month', 'Next 30 days'),
     ],
   };
-}
-
-/** The "category" texts of the loaded categories, in the order the service returned them; other entries are skipped. */
-export function categoryNames(eventCategories: readonly unknown[] | null | undefined): string[] {
-  const names: string[] = [];
-  for (const entry of eventCategories ?? []) {
-    const map = JsonUtils.mapValue(entry);
-    const name = map?.['category'];
-    if (typeof name === 'string') names.push(name);
-  }
-  return names;
 }
 
 /** What the value lists are built from. */

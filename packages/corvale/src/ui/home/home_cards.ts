@@ -1,5 +1,5 @@
 import { ChunkLoader } from '../widgets/chunk_loader.ts';
-import type { HomeCard, HomeCardRegistration } from './home_card.ts';
+import type { HomeCard, HomeCardRegistration } from '../kit/home_card.ts';
 
 /**
  * The home codes that name a card. A code listed here but not registered yet belongs to a feature still to

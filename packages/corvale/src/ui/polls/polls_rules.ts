@@ -1,23 +1,9 @@
 import { Poll, PollStatus, type PollVote } from 'velmora_plugin/src/model/poll.ts';
 import type { PollsChunk, PollsCursor } from 'velmora_plugin/src/service/polls.ts';
 import { appString } from '../widgets/app_kit.ts';
+import { voteCountText } from '../kit/poll_votes_rules.ts';
 
 // Vote counts -------------------------------------------------------------------------------------------------------
-
-/**
- * The number of votes of a poll's results: the sum of its counts, which a result update of the live stream
- * (counts without a total) keeps right as well.
- */
-export function resultsTotal(poll: Poll | null | undefined): number {
-  return poll?.results?.totalVotes ?? 0;
-}
-
-/** "No votes yet", "1 vote" or "N votes" for a count of voters or votes. */
-export function voteCountText(count: number): string {
-  if (count <= 0) return appString('panel.poll_prompt.text.no_votes_yet', 'No votes yet');
-  if (count === 1) return appString('panel.poll_prompt.text.single_vote', '1 vote');
-  return appString('panel.poll_prompt.text.many_votes', '%s votes').replace('%s', String(count));
-}
 
 /** The count of a result row: "No votes", "1 vote" or "N votes". */
 export function resultCountText(count: number | null | undefined): string {
@@ -28,40 +14,6 @@ export function resultCountText(count: number | null | undefined): string {
 /** A user's own count beside a checkbox row: empty for none. */
 export function ownCountText(count: number): string {
   return count <= 0 ? '' : count === 1 ? appString('panel.poll_prompt.text.single_vote', '1 vote') : appString('panel.poll_prompt.text.many_votes', '%s votes').replace('%s', String(count));
-}
-
-/** The count of an option row of the card: empty for none. */
-export function cardOptionVotesText(count: number | null | undefined): string {
-  if (count == null || count === 0) return '';
-  if (count === 1) return appString('panel.polls_home.card.text.one_vote', '1 vote');
-  return `${count} ${appString('panel.polls_home.card.text.votes', 'votes')}`;
-}
-
-/**
- * The card's vote line: a group poll counts its unique voters (and adds " of <members>" while the member count is
- * known: not before the group's statistics loaded, nor when they failed to), any other poll the results' total.
- */
-export function pollVotesStatus(poll: Poll, options: { hasGroup: boolean; groupMembersCount: number | null }): string {
-  const voters = options.hasGroup ? (poll.uniqueVotersCount ?? 0) : resultsTotal(poll);
-  let text = voteCountText(voters);
-  if (options.hasGroup && voters >= 1 && options.groupMembersCount != null) text += ` ${appString('panel.polls_home.card.of.label', 'of')} ${options.groupMembersCount}`;
-  return text;
-}
-
-/** Members plus admins of a group's statistics (each 0 when missing); unknown without statistics. */
-export function groupMembersCount(stats: { memberCount: number | null; adminsCount: number | null } | null | undefined): number | null {
-  return stats == null ? null : (stats.memberCount ?? 0) + (stats.adminsCount ?? 0);
-}
-
-/** A share of a total as a whole percentage: 0 without a total or a count. */
-export function sharePercent(count: number | null | undefined, total: number | null | undefined): number {
-  if (total == null || total < 1 || count == null) return 0;
-  return (count / total) * 100;
-}
-
-/** A percentage without decimals, rounded as it is shown. */
-export function percentText(percent: number): string {
-  return percent.toFixed(0);
 }
 
 /** The option of a closed poll with the most votes (the lowest index among equals); none otherwise. */
@@ -116,14 +68,6 @@ export function askerText(poll: Poll | null | undefined): string {
 }
 
 // Voting ------------------------------------------------------------------------------------------------------------
-
-/** Whether the card offers "Vote": an opened poll, not yet voted unless it takes more votes, inside its region. */
-export function canVote(poll: Poll, currentRegionIds: ReadonlySet<string>): boolean {
-  if (poll.status !== PollStatus.opened) return false;
-  if ((poll.userVote?.totalVotes ?? 0) > 0 && poll.settings.allowMultipleOptions !== true && poll.settings.allowRepeatedOptions !== true) return false;
-  if (poll.isGeoFenced) return currentRegionIds.has(poll.regionId ?? '');
-  return true;
-}
 
 /** The user's votes on an option plus those in flight. */
 export function optionVotes(userVote: PollVote | null | undefined, pending: ReadonlyMap<number, number>, index: number): number {

@@ -17,14 +17,15 @@ import { AppConfig } from '../../service/app_config.ts';
 import { FavoriteIconStyle, HomeFavorite } from '../../model/home_favorite.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import type { HomeCardProps } from './home_card.ts';
-import { defineHomeCard } from './home_card_kit.tsx';
-import { logSelect } from './home_analytics.ts';
-import { displayOrder, gridRows, sameList, sameSet } from './home_rules.ts';
-import { openScreen } from './home_targets.ts';
-import { HomeFavoriteButton } from './HomeFavoriteButton.tsx';
-import { homeCardSurface } from './HomeMessageCard.tsx';
-import { HomeSlantWidget } from './HomeSlantWidget.tsx';
+import type { HomeCardProps } from '../kit/home_card.ts';
+import { defineHomeCard } from '../kit/home_card_kit.tsx';
+import { logSelect } from '../kit/home_analytics.ts';
+import { displayOrder, sameList, sameSet } from '../kit/home_list_rules.ts';
+import { gridRows } from './campus_resources_rules.ts';
+import { openScreen } from '../kit/home_targets.ts';
+import { HomeFavoriteButton } from '../kit/HomeFavoriteButton.tsx';
+import { homeCardSurface } from '../kit/HomeMessageCard.tsx';
+import { HomeSlantWidget } from '../kit/HomeSlantWidget.tsx';
 
 export const campusResourcesCode = 'campus_resources';
 const gridSource = 'HomeCampusResourcesGridWidget';
@@ -75,7 +76,7 @@ export const campusResources: Readonly<Record<string, ResourceEntry>> = {
   groups: { icon: 'images/icon-browse-groups.png', title: 'Groups', target: 'Groups', tap: () => openScreen('GroupsHomePanel', { contentType: null }) },
   quick_polls: { icon: 'images/icon-browse-quick-polls.png', title: 'Quick Polls', target: 'Quick Polls', tap: () => openScreen('PollsHomePanel') },
   campus_guide: { icon: 'images/icon-browse-campus-guide.png', title: 'Campus Guide', target: 'Campus Guide', tap: () => openScreen('CampusGuidePanel') },
-  inbox: { icon: 'images/icon-browse-inbox.png', title: 'Notifications', target: 'Inbox', tap: () => void import('./settings_notifications_present.ts').then((m) => m.presentNotifications(null, 'inbox')) },
+  inbox: { icon: 'images/icon-browse-inbox.png', title: 'Notifications', target: 'Inbox', tap: () => void import('../kit/settings_notifications_present.ts').then((m) => m.presentNotifications(null, 'inbox')) },
 };
 
 /** Whether the star of a favourite may show: the rules list its id in "home.<category>" (or "home"). */

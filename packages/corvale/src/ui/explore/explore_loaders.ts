@@ -1,5 +1,4 @@
 import { addDays } from 'date-fns';
-import type { ReactNode } from 'react';
 import { Event } from 'velmora_plugin/src/model/event.ts';
 import { Explore } from 'velmora_plugin/src/model/explore.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
@@ -14,58 +13,8 @@ import {
   selectedPaymentType,
   selectedTermId,
   type ExploreFilter,
-  type ExploreTerm,
-  type PaymentType,
 } from './explore_filters.ts';
-
-// The services of other features ----------------------------------------------------------------------------------
-
-/** Athletics games: a window of days; a missing start is the service's own now. */
-export interface ExploreGamesSource {
-  /** The games of the window (an empty list for none); null when they could not be loaded. */
-  loadGames(options: { startDate: Date | null; endDate: Date | null }): Promise<Explore[] | null>;
-  /** The end of a game; null when it has none. */
-  endDateOf(game: Explore): Date | null;
-}
-
-/** Dining locations as a load found them: `outOfDate` when the newest download failed and they are an earlier one's. */
-export interface ExploreDiningLocations {
-  dinings: Explore[];
-  outOfDate: boolean;
-}
-
-export interface ExploreDiningSource {
-  loadDiningSpecials(): Promise<unknown[] | null>;
-  /** The locations; null when none could be loaded. */
-  loadDiningLocations(onlyOpened: boolean, paymentType: PaymentType | null, locationData: LocationData | null): Promise<ExploreDiningLocations | null>;
-  paymentTypeDisplayString?(type: PaymentType): string;
-  /** The strip of special offers above the dining list. */
-  specialsStrip?(specials: unknown[]): ReactNode;
-}
-
-export interface ExploreLaundrySource {
-  loadSchoolRooms(): Promise<{ rooms: Explore[] | null } | null>;
-}
-
-export interface ExploreCoursesSource {
-  readonly terms: ExploreTerm[] | null;
-  readonly displayTermId: string | null;
-  setSelectedTermId(termId: string | null): void;
-  loadCourses(termId: string): Promise<Explore[] | null>;
-}
-
-/**
- * The services the loaders reach beyond events. Each feature fills its entry when it starts; until then its
- * item stays out of the browser's content lists and its games are not merged in.
- */
-export interface ExploreSourceTable {
-  games?: ExploreGamesSource;
-  dining?: ExploreDiningSource;
-  laundry?: ExploreLaundrySource;
-  courses?: ExploreCoursesSource;
-}
-
-export const ExploreSources: ExploreSourceTable = {};
+import { ExploreSources, type ExploreSourceTable, type ExploreTerm } from '../kit/explore_sources.ts';
 
 /** Whether an item can be shown: events and the wayfinding point always, the other items once their service is there. */
 export function exploreItemAvailable(item: ExploreItem, sources: ExploreSourceTable = ExploreSources): boolean {

@@ -1,15 +1,7 @@
 import { ScreenMemory, ScreenMemoryKey } from '../../service/screen_memory.ts';
+import { SettingsContent } from '../kit/settings_contents.ts';
 
 /** The contents of the settings home, in the order of its drop-down list. */
-export enum SettingsContent {
-  sections = 'sections',
-  interests = 'interests',
-  food_filters = 'food_filters',
-  sports = 'sports',
-  calendar = 'calendar',
-  favorites = 'favorites',
-}
-
 export const settingsContents: readonly SettingsContent[] = [
   SettingsContent.sections,
   SettingsContent.interests,

@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import type { BackendContext } from '../../context.ts';
+import { messageJson, type InboxArea, type MessageRecord } from './store.ts';
+import { fail, isJsonObject, optString, queryCount, queryMillis } from './wire.ts';
+
+/** The account permission that lets a sender address other people's inboxes. */
+export const senderPermission = 'send inbox messages';
+
+/** The caller's messages: listed by page and period, sent (to oneself, or with the permission to others), deleted. */
+export function registerMessages(app: FastifyInstance, ctx: BackendContext, area: InboxArea, base: string): void {
+  app.get(`${base}/messages`, async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    const query = req.query as Record<string, unknown>;
+    const offset = queryCount(query['offset']);
+    const limit = queryCount(query['limit']);
+    const start = queryMillis(query['start_date']);
+    const end = queryMillis(query['end_date']);
+    if (offset === null || limit === null || start === null || end === null) return fail(reply, 400, 'Malformed query');
+    let list = area.visibleMessages(user.accountId);
+    if (isJsonObject(req.body) && Array.isArray(req.body['ids'])) {
+      const ids = new Set(req.body['ids']);
+      list = list.filter((m) => ids.has(m.id));
+    }
+    if (start !== undefined) list = list.filter((m) => Date.parse(m.date_sent) >= start);
+    if (end !== undefined) list = list.filter((m) => Date.parse(m.date_sent) <= end);
+    const from = offset ?? 0;
+    return list.slice(from, limit !== undefined ? from + Math.min(limit, 200) : undefined).map(messageJson);
+  });
+
+  app.post(`${base}/message`, async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    if (!isJsonObject(req.body)) return fail(reply, 400, 'A message is required');
+    const body = req.body;
+    const recipients = Array.isArray(body['recipients'])
+      ? body['recipients'].filter(isJsonObject).map((r) => optString(r['user_id'])).filter((r): r is string => r != null)
+      : [];
+    const permissions = Array.isArray(user['permissions']) ? user['permissions'] : [];
+    if (recipients.some((r) => r !== user.accountId) && !permissions.includes(senderPermission)) {
+      return fail(reply, 403, 'Only senders with permission may write to other people');
+    }
+    const now = new Date().toISOString();
+    const s = area.state();
+    const record: MessageRecord = {
+      id: `msg-n${String(s.nextId++).padStart(4, '0')}`,
+      priority: typeof body['priority'] === 'number' && Number.isInteger(body['priority']) ? body['priority'] : null,
+      topic: optString(body['topic']),
+      category: null,
+      date_created: now,
+      date_updated: null,
+      date_sent: now,
+      subject: optString(body['subject']),
+      body: optString(body['body']),
+      data: isJsonObject(body['data']) ? body['data'] : null,
+      // The sender is the caller of the token, whatever the body claims.
+      sender: { type: 'user', user: { user_id: user.accountId, name: null } },
+      recipients: recipients.length > 0 ? recipients : [user.accountId],
+    };
+    s.messages.push(record);
+    return messageJson(record);
+  });
+
+  app.delete(`${base}/messages`, async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    const ids = isJsonObject(req.body) && Array.isArray(req.body['ids']) ? req.body['ids'].filter((i): i is string => typeof i === 'string') : null;
+    if (!ids) return fail(reply, 400, 'A list of ids is required');
+    const deleted = area.state().deleted;
+    let set = deleted.get(user.accountId);
+    if (!set) deleted.set(user.accountId, (set = new Set()));
+    for (const id of ids) set.add(id);
+    return {};
+  });
+}

@@ -1,0 +1,31 @@
+import type { FastifyReply } from 'fastify';
+
+/** Readers of request bodies and queries, and the error answer, shared by every inbox route. */
+
+export type Json = Record<string, unknown>;
+
+/** Topics are plain names; anything else is refused before it reaches a path or a store. */
+export const topicPattern = /^[A-Za-z0-9._~-]{1,100}$/;
+
+export function isJsonObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function optString(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+export function fail(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply.code(status).send({ status: 'error', message: text });
+}
+
+/** A number of milliseconds since the epoch in a query value; undefined when absent, null when malformed. */
+export function queryMillis(value: unknown): number | null | undefined {
+  if (value === undefined) return undefined;
+  return typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : null;
+}
+
+export function queryCount(value: unknown): number | null | undefined {
+  if (value === undefined) return undefined;
+  return typeof value === 'string' && /^\d{1,6}$/.test(value) ? Number(value) : null;
+}

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { Poll, PollSettings, PollStatus, PollVote } from 'velmora_plugin/src/model/poll.ts';
+import { canVote, groupMembersCount, percentText, pollVotesStatus, sharePercent } from '../../../src/ui/kit/poll_votes_rules.ts';
+
+const votes = (entries: [number, number][], total?: number) => new PollVote({ votes: new Map(entries), total: total ?? entries.reduce((a, [, c]) => a + c, 0) });
+const poll = (fields: ConstructorParameters<typeof Poll>[0] = {}) => new Poll({ id: 'p', question: 'Q?', options: ['A', 'B', 'C'], status: PollStatus.opened, ...fields });
+const settings = (multi: boolean, repeat: boolean, hide = false, geo = false) =>
+  new PollSettings({ allowMultipleOptions: multi, allowRepeatedOptions: repeat, hideResultsUntilClosed: hide, geoFence: geo });
+
+describe('vote counts', () => {
+  it.each([
+    ['a group with no voters', true, 0, 25, 'No votes yet'],
+    ['a group with one voter', true, 1, 25, '1 vote of 25'],
+    ['a group with three voters', true, 3, 25, '3 votes of 25'],
+    ['a group whose member count is unknown', true, 3, null, '3 votes'],
+    ['no group counts the results total', false, 3, 25, '5 votes'],
+  ])('%s', (_name, hasGroup, voters, members, text) => {
+    const p = poll({ uniqueVotersCount: voters, results: votes([[0, 4], [1, 1]]) });
+    expect(pollVotesStatus(p, { hasGroup, groupMembersCount: members })).toBe(text);
+  });
+
+  it('counts the members and admins of loaded statistics, and none of statistics not loaded', () => {
+    expect(
+      [null, undefined, { memberCount: 20, adminsCount: 5 }, { memberCount: null, adminsCount: 2 }, { memberCount: null, adminsCount: null }].map(groupMembersCount),
+    ).toEqual([null, null, 25, 2, 0]);
+  });
+
+  it('gives shares without decimals', () => {
+    expect(percentText(sharePercent(1, 3))).toBe('33');
+    expect(percentText(sharePercent(2, 3))).toBe('67');
+    expect(sharePercent(2, 0)).toBe(0);
+    expect(sharePercent(null, 3)).toBe(0);
+  });
+});
+
+describe('voting', () => {
+  it.each([
+    ['not opened', poll({ status: PollStatus.created }), [], false],
+    ['opened, not voted', poll(), [], true],
+    ['voted in a single-choice poll', poll({ userVote: votes([[0, 1]]) }), [], false],
+    ['voted in a repeat poll', poll({ userVote: votes([[0, 1]]), settings: settings(false, true) }), [], true],
+    ['geo-fenced, outside', poll({ regionId: 'region.stadium', settings: settings(false, false, false, true) }), ['region.arena'], false],
+    ['geo-fenced, inside', poll({ regionId: 'region.stadium', settings: settings(false, false, false, true) }), ['region.stadium'], true],
+    ['a stadium without the fence', poll({ regionId: 'region.stadium', settings: settings(false, false, false, false) }), [], true],
+  ])('card offers "Vote": %s', (_name, p, regions, expected) => {
+    expect(canVote(p, new Set(regions))).toBe(expected);
+  });
+});
