@@ -17,10 +17,12 @@ export interface OnboardingBackButtonProps {
   padding?: Insets;
   onTap: () => void;
   image?: string;
+  /** A tint for the chevron; its own colours without one. */
+  color?: string | null;
 }
 
 /** The back control of the onboarding and sign-in screens: a 32 x 32 chevron; the whole padded area takes taps. */
-export function OnboardingBackButton({ padding = 0, onTap, image = 'images/chevron-left-gray.png' }: OnboardingBackButtonProps) {
+export function OnboardingBackButton({ padding = 0, onTap, image = 'images/chevron-left-gray.png', color }: OnboardingBackButtonProps) {
   const description = useDescription(appString('headerbar.back.hint', ''));
   return (
     <button
@@ -30,7 +32,7 @@ export function OnboardingBackButton({ padding = 0, onTap, image = 'images/chevr
       onClick={() => onTap()}
       style={{ border: 0, background: 'transparent', cursor: 'pointer', padding: insetsCss(padding), display: 'inline-flex' }}
     >
-      <AssetImage name={image} width={32} height={32} />
+      <AssetImage name={image} width={32} height={32} color={color ?? null} />
       {description.node}
     </button>
   );

@@ -6,7 +6,7 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { SwipeDetector } from 'velmora_plugin/src/ui/widgets/SwipeDetector.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { TrianglePainter, TriangleHorzDirection, TriangleVertDirection } from 'velmora_plugin/src/ui/widgets/TrianglePainter.tsx';
-import { insetsCss, platformTextScaleFactor, styleColor, styleFont, textStyleCss, type Insets, type TextStyle } from 'velmora_plugin/src/ui/kit.ts';
+import { platformTextScaleFactor, styleColor, styleFont, textStyleCss, type TextStyle } from 'velmora_plugin/src/ui/kit.ts';
 import { UrlDisposition, UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { AppConfig } from '../../service/app_config.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
@@ -14,6 +14,7 @@ import { AppSemantics, checkBoxValue } from '../widgets/app_semantics.ts';
 import { presentWebPanel } from '../widgets/present_web_panel.ts';
 import { UnderlinedTextButton } from '../kit/UnderlinedTextButton.tsx';
 import { useBackAction } from '../kit/useBackAction.ts';
+import { OnboardingBackButton, type OnboardingBackButtonProps } from '../kit/OnboardingWidgets.tsx';
 
 /** The page title of a header: a level-one heading with the "Header 1" hint. */
 export function headingHint(): string {
@@ -67,28 +68,11 @@ export function Onboarding2TitleWidget({ title, hint }: { title: string; hint?: 
   );
 }
 
-export interface Onboarding2BackButtonProps {
-  padding?: Insets;
-  onTap: () => void;
-  image?: string;
-  color?: string | null;
-}
+export type Onboarding2BackButtonProps = OnboardingBackButtonProps;
 
-/** The back chevron of the onboarding pages; its whole padded area takes taps. */
-export function Onboarding2BackButton({ padding = 0, onTap, image = 'images/chevron-left.png', color }: Onboarding2BackButtonProps) {
-  const description = useDescription(appString('headerbar.back.hint', ''));
-  return (
-    <button
-      type="button"
-      aria-label={appString('headerbar.back.title', 'Back')}
-      aria-describedby={description.describedBy}
-      onClick={() => onTap()}
-      style={{ border: 0, background: 'transparent', cursor: 'pointer', padding: insetsCss(padding), display: 'inline-flex' }}
-    >
-      <AssetImage name={image} width={32} height={32} color={color ?? styleColor('fillColorSecondary', '#c8401c')} />
-      {description.node}
-    </button>
-  );
+/** The back chevron of the onboarding pages, in the secondary colour unless told otherwise; its whole padded area takes taps. */
+export function Onboarding2BackButton({ image = 'images/chevron-left.png', color, ...props }: Onboarding2BackButtonProps) {
+  return <OnboardingBackButton {...props} image={image} color={color ?? styleColor('fillColorSecondary', '#c8401c')} />;
 }
 
 export interface Onboarding2ToggleButtonProps {
