@@ -10,7 +10,7 @@ import type { HomeCardProps } from '../kit/home_card.ts';
 import { defineHomeCard } from '../kit/home_card_kit.tsx';
 import { logSelect } from '../kit/home_analytics.ts';
 import { HomeMessageCard } from '../kit/HomeMessageCard.tsx';
-import { HomeLoadFailureCard } from '../kit/HomeLoadFailureCard.tsx';
+import { HomeLoadFailure } from '../kit/HomeLoadFailure.tsx';
 import { HomePager } from '../kit/HomePager.tsx';
 import { HomeProgressWidget } from '../kit/HomeProgressWidget.tsx';
 import { HomeSlantWidget } from '../kit/HomeSlantWidget.tsx';
@@ -91,7 +91,7 @@ function HomeInboxContent({ inbox, online, signedIn }: { inbox: HomeInboxMessage
   }
   if (state.loading) return <HomeProgressWidget padding={{ left: 16, top: 96, right: 16, bottom: 32 }} size={24} strokeWidth={3} />;
   if (state.failed && (state.messages == null || state.messages.length === 0)) {
-    return <HomeLoadFailureCard message={appString('widget.home.inbox.text.failed', 'Failed to load notifications.')} onRetry={inbox.retry} margin={messageMargin} />;
+    return <HomeLoadFailure message={appString('widget.home.inbox.text.failed', 'Failed to load notifications.')} onRetry={inbox.retry} margin={messageMargin} />;
   }
   if (state.messages == null || state.messages.length === 0) {
     return <HomeMessageCard message={appString('widget.home.inbox.text.empty.description', 'There are no recent notifications.')} margin={messageMargin} />;

@@ -24,7 +24,7 @@ import { homeRefreshCommand, type HomeCardProps } from '../kit/home_card.ts';
 import { defineHomeCard } from '../kit/home_card_kit.tsx';
 import { logSelect } from '../kit/home_analytics.ts';
 import { HomeMessageCard } from '../kit/HomeMessageCard.tsx';
-import { HomeLoadFailureCard } from '../kit/HomeLoadFailureCard.tsx';
+import { HomeLoadFailure } from '../kit/HomeLoadFailure.tsx';
 import { HomePageController, HomePager } from '../kit/HomePager.tsx';
 import { HomeProgressWidget } from '../kit/HomeProgressWidget.tsx';
 import { HomeSlantWidget } from '../kit/HomeSlantWidget.tsx';
@@ -216,7 +216,7 @@ function Content({ state, onPageChanged, onTapSeeAll, onRetry }: { state: CardSt
   }
   if (state.loading) return <HomeProgressWidget />;
   const polls = state.polls;
-  if (state.failed && polls == null) return <HomeLoadFailureCard message={appString('widget.home.recent_polls.text.failed', 'Failed to load recent polls.')} onRetry={onRetry} />;
+  if (state.failed && polls == null) return <HomeLoadFailure message={appString('widget.home.recent_polls.text.failed', 'Failed to load recent polls.')} onRetry={onRetry} />;
   if (polls == null || polls.length === 0) {
     return <HomeMessageCard message={appString('widget.home.recent_polls.text.empty.description', 'No Recent Polls are available right now.')} />;
   }
