@@ -160,7 +160,10 @@ export async function loadStudentCourse(filters: readonly ExploreFilter[] | null
   const courses = (context.sources ?? ExploreSources).courses;
   if (!courses) return { explores: null };
   const termId = selectedTermId(filters, context.terms) ?? courses.displayTermId;
-  return { explores: termId ? await courses.loadCourses(termId) : null };
+  if (!termId) return { explores: null };
+  // A term's courses that could not be had are a failed load, not a term without courses.
+  const explores = await courses.loadCourses(termId);
+  return { explores, failed: explores === null };
 }
 
 /** The loader of an item; null for the wayfinding point, which has none. */

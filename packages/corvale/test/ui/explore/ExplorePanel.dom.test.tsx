@@ -36,6 +36,7 @@ afterEach(() => {
   delete ExploreSources.dining;
   delete ExploreSources.laundry;
   delete ExploreSources.games;
+  delete ExploreSources.courses;
   vi.useRealTimers();
 });
 
@@ -164,6 +165,10 @@ describe('ExplorePanel', () => {
     }],
     ['Laundry', 'laundry', 'Failed to load laundry locations.', 'No laundry locations are currently open.', () => {
       ExploreSources.laundry = { loadSchoolRooms: vi.fn().mockResolvedValueOnce(null).mockResolvedValueOnce({ rooms: [room] }) };
+    }],
+    ['StudentCourse', 'student_courses', 'Failed to load student courses.', 'No student courses available.', () => {
+      const course = { exploreKind: 'studentcourse', exploreId: 'c1', exploreTitle: 'Chemistry 101' } as unknown as Explore;
+      ExploreSources.courses = { terms: [{ termid: 't1', term: 'Fall' }], displayTermId: 't1', setSelectedTermId: () => {}, loadCourses: vi.fn().mockResolvedValueOnce(null).mockResolvedValueOnce([course]) };
     }],
   ] as const)('%s: a failed load says so with Try Again, never the empty text, and Try Again shows the list', async (item, code, failed, empty, arrange) => {
     doubles.rules['explore.list'] = [code];
