@@ -140,8 +140,10 @@ test('an admin links an event to another group, removes one from the page, and l
   await resetFixtures(backend);
 });
 
-test('a member without admin rights sees no event options and no Edit or Delete Event', async ({ app, backend }) => {
-  await reachRootPanel(app);
+test('a member without admin rights sees no event options and no Edit or Delete Event', async ({ page: app, backend }) => {
+  // The events as the fixture has them, on a moment of their week: a journey before may have dated them for another.
+  await resetFixtures(backend);
+  await openWithEventsAWeekOn(app, backend);
   await signInOnCampus(app);
   const panel = await openGroup(app, 'My Groups', 'Robotics Team');
   const card = panel.locator('[data-group-event-card]').first();
@@ -152,5 +154,4 @@ test('a member without admin rights sees no event options and no Edit or Delete 
   await expect(screen.getByRole('heading', { level: 1 })).toBeVisible();
   await expect(screen.getByRole('button', { name: /^Edit/ })).toHaveCount(0);
   await expect(screen.getByRole('button', { name: /Delete Event/ })).toHaveCount(0);
-  void backend;
 });
