@@ -173,6 +173,8 @@ async function expectChessClubComplete(page: Page): Promise<void> {
 }
 
 test('with every part of the page answering after 4 s, group detail asks for each part once, all in one wave, from the list and from a link', async ({ app, backend }) => {
+  // The events dated from now, as the fixture has them: a journey before may have dated them for another moment.
+  await backend.control('/__control/events/reset');
   await reachRootPanel(app);
   await signInOnCampus(app);
   await app.getByRole('button', { name: 'Browse' }).click();
