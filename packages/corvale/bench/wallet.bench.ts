@@ -99,7 +99,7 @@ async function tracePaints(page: Page, cdp: CDPSession): Promise<string> {
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline'] }, transferMode: 'ReportEvents' });
-  await measureScroll(page, '[data-history-scroller]');
+  const scrolled = await measureScroll(page, '[data-history-scroller]');
   await cdp.send('Tracing.end');
   await complete;
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
@@ -110,7 +110,6 @@ async function tracePaints(page: Page, cdp: CDPSession): Promise<string> {
     return (Math.max(...xs) - Math.min(...xs)) * (Math.max(...ys) - Math.min(...ys));
   };
   const paints = events.filter((e) => e.name === 'Paint' && e.ph === 'X');
-  const frames = events.filter((e) => e.name === 'DrawFrame').length;
   const large = paints.filter((p) => area(p.args?.data?.clip ?? [0, 0, 0, 0, 0, 0, 0, 0]) >= screen * 0.5);
   const paintMs = paints.reduce((n, p) => n + (p.dur ?? 0), 0) / 1000;
   const byNode = new Map<number, number>();
@@ -124,12 +123,15 @@ async function tracePaints(page: Page, cdp: CDPSession): Promise<string> {
     const described = await cdp.send('DOM.describeNode', { backendNodeId }).catch(() => null);
     const node = described?.node;
     const attributes = node?.attributes ?? [];
-    const attribute = (name: string) => attributes[attributes.indexOf(name) + 1];
-    const label = node ? [node.nodeName.toLowerCase(), attribute('data-screen') ?? attribute('role') ?? attribute('class')?.split(' ')[0]].filter(Boolean).join(' ') : `node ${backendNodeId}`;
+    const at = (name: string) => attributes.findIndex((value, i) => i % 2 === 0 && value === name);
+    const attribute = (name: string) => (at(name) >= 0 ? attributes[at(name) + 1] : undefined);
+    const label = node
+      ? [node.nodeName.toLowerCase(), attribute('data-screen') ?? attribute('role') ?? attribute('class')?.replace(/\s+/g, '.') ?? (attribute('style') ? 'with a style' : null)].filter(Boolean).join(' ')
+      : `node ${backendNodeId}`;
     named.push(`${label} ${count}`);
   }
   return (
-    `traced pass at ×4: ${frames} frames drawn, ${paints.length} paints (${paintMs.toFixed(0)} ms), ` +
+    `traced pass at ×4: ${scrolled.frames} frames, ${paints.length} paints (${(paintMs / scrolled.frames).toFixed(1)} ms a frame), ` +
     `${large.length} of them over half the screen or more; painted most: ${named.join(', ') || 'none'}`
   );
 }
