@@ -1,11 +1,13 @@
-import { Service } from 'velmora_plugin/src/service/service.ts';
+import { Service, ServiceError, ServiceErrorSeverity } from 'velmora_plugin/src/service/service.ts';
 import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Storage } from 'velmora_plugin/src/service/storage.ts';
+import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppStorage } from './app_storage.ts';
 import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
@@ -15,25 +17,21 @@ const prefix = 'edu.corvale.velmora.talbrook.service';
 /** The action name of the button that asks to join a page's approval group. */
 export const requestGroupAction = 'edu.corvale.velmora.checklist.talbrook.widget.action.request.group';
 
-/**
- * What a checklist does on the user's request (joining an approval group, the campus gateway's records), and its
- * content: the start's reading of the cache, the download, the steps the pages form and the search of their approval
- * groups. A start loads it after the first frame (`ready`).
- */
+/** What a checklist does on the user's request (joining an approval group, the campus gateway's records). */
 const requests = lazyModule(() => import('./check_list_requests.ts'));
 
 export type CheckListName = 'talbrook_onboarding' | 'kestu_onboarding';
 
-export function text(value: unknown): string | null {
+function text(value: unknown): string | null {
   return JsonUtils.stringValue(value);
 }
 
-export function nonEmpty(value: string | null | undefined): value is string {
+function nonEmpty(value: string | null | undefined): value is string {
   return value != null && value.length > 0;
 }
 
 /** An integer of a JSON value; null for anything else. */
-export function integer(value: unknown): number | null {
+function integer(value: unknown): number | null {
   return JsonUtils.intValue(value);
 }
 
@@ -82,15 +80,14 @@ export class CheckList extends Service implements NotificationsListener {
   }
 
   readonly name: CheckListName;
-  // The content's state, set by the start and the downloads as well (check_list_requests.ts).
-  _pages: unknown[] | null = null;
+  private _pages: unknown[] | null = null;
   navigationPages: string[] | null = null;
-  _progressPages = new Map<number, Set<string>>();
-  _completedPages: Set<string> | null = null;
+  private _progressPages = new Map<number, Set<string>>();
+  private _completedPages: Set<string> | null = null;
   private readonly _verifiedPages = new Set<string>();
-  readonly _verificationPages = new Set<string>();
+  private readonly _verificationPages = new Set<string>();
   /** Page id → the id of its approval group, resolved from the page's group title. */
-  readonly _approvalGroupIds = new Map<string, string>();
+  private readonly _approvalGroupIds = new Map<string, string>();
   progressSteps: number[] | null = null;
 
   constructor(name: string) {
@@ -124,33 +121,53 @@ export class CheckList extends Service implements NotificationsListener {
 
   /** Resolves once the start has read the cache (or downloaded the pages); a start that found no pages runs again. */
   get ready(): Promise<void> {
-    this._start ??= requests
-      .use((m) => m.runStart(this), false)
-      .then(
-        (started) => {
-          if (started) this._notify(CheckList.notifyContentChanged, '');
-          else this._start = null;
-        },
-        (e: unknown) => {
-          Log.e(`CheckList ${this.name}: ${String(e)}`);
-          this._start = null;
-        },
-      );
+    this._start ??= this._runStart().catch((e: unknown) => {
+      Log.e(`CheckList ${this.name}: ${String(e)}`);
+      this._start = null;
+    });
     return this._start;
   }
 
   private _start: Promise<void> | null = null;
 
+  private async _runStart(): Promise<void> {
+    const storage = this._storage;
+    this.navigationPages ??= storage?.getCheckListNavPages(this.name) ?? [];
+    this._completedPages ??= storage?.getChecklistCompletedPages(this.name) ?? new Set();
+    let pages = await this._loadContentJsonFromCache();
+    if (pages) void FirstFrame.background(() => this._updateContentFromNet());
+    else {
+      const downloaded = await this._loadContentStringFromNet();
+      const list = JsonUtils.decodeList(downloaded);
+      if (list) {
+        pages = list;
+        void this._saveContentStringToCache(downloaded);
+      }
+    }
+    // Content that an update brought in meanwhile stays.
+    if (this._pages == null) this._pages = pages;
+    this._buildProgressSteps();
+    this._loadPageVerification();
+    this._ensureNavigationPages();
+    if (this._pages == null) {
+      const error = new ServiceError({ source: this, severity: ServiceErrorSeverity.nonFatal, title: 'TALBROOK Initialization Failed', description: 'Failed to initialize TALBROOK content.' });
+      Log.e(error.toString());
+      this._start = null;
+      return;
+    }
+    this._notify(CheckList.notifyContentChanged, '');
+  }
+
   onNotification(name: string): void {
     if (CheckList.groupNotifications.includes(name)) this._loadPageVerification();
   }
 
-  get _storage(): AppStorage | null {
+  private get _storage(): AppStorage | null {
     const storage = Storage.instance;
     return storage instanceof AppStorage ? storage : null;
   }
 
-  _notify(name: string, value: unknown): void {
+  private _notify(name: string, value: unknown): void {
     NotificationService.instance.notify(name, { [this.name]: value });
   }
 
@@ -158,6 +175,72 @@ export class CheckList extends Service implements NotificationsListener {
 
   get pages(): readonly unknown[] | null {
     return this._pages;
+  }
+
+  private get _cacheFile(): string {
+    return FileStore.join(FileStore.instance.documentsDir, `${this.name}.json`);
+  }
+
+  private async _loadContentJsonFromCache(): Promise<unknown[] | null> {
+    if (!(await FileStore.instance.exists(this._cacheFile))) return null;
+    return JsonUtils.decodeList(await FileStore.instance.readText(this._cacheFile));
+  }
+
+  private async _saveContentStringToCache(value: string | null): Promise<void> {
+    try {
+      if (value == null) await FileStore.instance.delete(this._cacheFile);
+      else await FileStore.instance.writeText(this._cacheFile, value);
+    } catch (e) {
+      debugPrint(`CheckList ${this.name}: failed to write the cache: ${String(e)}`);
+    }
+  }
+
+  /**
+   * The pages of every content item of this checklist's category, joined in item order, as JSON text. The request
+   * loads with the first download, which a start that has the pages makes after the first frame.
+   */
+  private _loadContentStringFromNet(): Promise<string | null> {
+    return requests.use((m) => m.loadContentString(this.name), null);
+  }
+
+  private async _updateContentFromNet(): Promise<void> {
+    const downloaded = await this._loadContentStringFromNet();
+    const list = JsonUtils.decodeList(downloaded);
+    if (!list || JsonUtils.deepEquals(list, this._pages)) return;
+    this._pages = list;
+    this._buildProgressSteps();
+    this._loadPageVerification();
+    this._ensureNavigationPages();
+    void this._saveContentStringToCache(downloaded);
+    this._notify(CheckList.notifyContentChanged, '');
+  }
+
+  private _buildProgressSteps(): void {
+    this._progressPages = new Map();
+    if (!this._pages) {
+      this.progressSteps = null;
+      return;
+    }
+    for (const page of this._pages) {
+      if (!isJsonMap(page)) continue;
+      const progress = integer(page.progress);
+      if (progress == null) continue;
+      const id = text(page.id);
+      if (page.group_name != null && id != null) this._verificationPages.add(id);
+      if (!nonEmpty(id)) continue;
+      if (this._pageCanComplete(page)) {
+        let set = this._progressPages.get(progress);
+        if (!set) this._progressPages.set(progress, (set = new Set()));
+        set.add(id);
+      }
+    }
+    this.progressSteps = [...this._progressPages.keys()].sort((a, b) => a - b);
+  }
+
+  private _pageCanComplete(page: JsonMap): boolean {
+    if (nonEmpty(text(page.group_name))) return true;
+    const buttons = Array.isArray(page.buttons) ? page.buttons : JsonUtils.listValue(page.navigation_buttons);
+    return (buttons ?? []).some((button) => isJsonMap(button) && button.completes === true);
   }
 
   // Pages and navigation --------------------------------------------------------------------------------------
@@ -191,7 +274,7 @@ export class CheckList extends Service implements NotificationsListener {
     this._storage?.setCheckListNavPages(this.name, this.navigationPages);
   }
 
-  _ensureNavigationPages(): void {
+  private _ensureNavigationPages(): void {
     if (this.navigationPages && this.navigationPages.length > 0) return;
     const root = this._pages?.find((page) => isJsonMap(page) && nonEmpty(text(page.id)));
     const id = isJsonMap(root) ? text(root.id) : null;
@@ -290,27 +373,7 @@ export class CheckList extends Service implements NotificationsListener {
     return groupId != null && Groups.instance.userGroupIds?.has(groupId) === true;
   }
 
-  _loadPageVerification(): void {
-    for (const pages of this._progressPages.values()) for (const id of pages) this._verifyPage(id);
-    void this._resolveApprovalGroups();
-  }
-
-  /** The search of the approval groups under way (check_list_requests.ts). */
-  _resolving: Promise<void> | null = null;
-
-  /**
-   * Finds the approval group of every group page not yet resolved, then checks those pages again. Only a signed-in
-   * user has groups to be checked: until a sign-in nothing is searched. Pages exist only once the content's module
-   * has read them, so without it there is nothing to search.
-   */
-  private _resolveApprovalGroups(): Promise<void> {
-    const content = requests.loaded;
-    if (!Auth2.instance.isLoggedIn || content == null) return this._resolving ?? Promise.resolve();
-    return content.resolveApprovalGroups(this);
-  }
-
-  /** Checks a page against its approval group again (check_list_requests.ts). */
-  _verifyPage(pageId: string): void {
+  private _verifyPage(pageId: string): void {
     const approved = this._isPageGroupMembershipApproved(pageId);
     const verified = this._verifiedPages.has(pageId);
     if (approved === verified) return;
@@ -319,9 +382,50 @@ export class CheckList extends Service implements NotificationsListener {
     this._notify(CheckList.notifyPageCompleted, pageId);
   }
 
+  private _loadPageVerification(): void {
+    for (const pages of this._progressPages.values()) for (const id of pages) this._verifyPage(id);
+    void this._resolveApprovalGroups();
+  }
+
+  private _resolving: Promise<void> | null = null;
+
+  /**
+   * Finds the approval group of every group page not yet resolved, then checks those pages again. Only a signed-in
+   * user has groups to be checked: until a sign-in nothing is searched.
+   */
+  private _resolveApprovalGroups(): Promise<void> {
+    if (this._resolving) return this._resolving;
+    if (!Auth2.instance.isLoggedIn) return Promise.resolve();
+    const pending: [string, string][] = [];
+    for (const pages of this._progressPages.values()) {
+      for (const id of pages) {
+        const title = text(this.getPage({ id })?.group_name);
+        if (nonEmpty(title) && !this._approvalGroupIds.has(id)) pending.push([id, title]);
+      }
+    }
+    if (pending.length === 0) return Promise.resolve();
+    this._resolving = (async () => {
+      try {
+        for (const [id, title] of pending) {
+          const group = await this._findApprovalGroup(title);
+          if (group?.id) this._approvalGroupIds.set(id, group.id);
+        }
+      } finally {
+        this._resolving = null;
+      }
+      for (const [id] of pending) this._verifyPage(id);
+    })();
+    return this._resolving;
+  }
+
   /** Resolves when the approval groups known so far have been looked up; tests wait on it. */
   get approvalGroupsResolved(): Promise<void> {
     return this._resolving ?? Promise.resolve();
+  }
+
+  private async _findApprovalGroup(title: string) {
+    const groups = await Groups.instance.searchGroups(title);
+    return groups?.find((group) => group.title === title) ?? null;
   }
 
   /** The group titles whose membership request is under way: a tap meanwhile sends nothing. */

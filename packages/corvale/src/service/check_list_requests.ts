@@ -7,133 +7,16 @@ import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { AppToast } from 'velmora_plugin/src/service/app_toast.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
-import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
-import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
-import { ServiceError, ServiceErrorSeverity } from 'velmora_plugin/src/service/service.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppConfig } from './app_config.ts';
-import { CheckList, integer, nonEmpty, text } from './check_list.ts';
+import type { CheckList } from './check_list.ts';
 
 // What a checklist does on the user's request: joining a page's approval group and reading the student's records
-// from the campus gateway; and its content: the start, which runs after the first frame, the download of its pages,
-// the steps the pages form and the search of their approval groups. Loaded by `CheckList` with its start.
+// from the campus gateway; and the download of its pages. Loaded on first use by `CheckList`.
 
-function cacheFile(list: CheckList): string {
-  return FileStore.join(FileStore.instance.documentsDir, `${list.name}.json`);
-}
-
-async function loadContentJsonFromCache(list: CheckList): Promise<unknown[] | null> {
-  if (!(await FileStore.instance.exists(cacheFile(list)))) return null;
-  return JsonUtils.decodeList(await FileStore.instance.readText(cacheFile(list)));
-}
-
-async function saveContentStringToCache(list: CheckList, value: string | null): Promise<void> {
-  try {
-    if (value == null) await FileStore.instance.delete(cacheFile(list));
-    else await FileStore.instance.writeText(cacheFile(list), value);
-  } catch (e) {
-    debugPrint(`CheckList ${list.name}: failed to write the cache: ${String(e)}`);
-  }
-}
-
-/**
- * The start: the stored stack and completed pages, then the cache (downloaded again behind it), else the download.
- * True when the checklist has pages; else the failure is logged, and the next `ready` starts again.
- */
-export async function runStart(list: CheckList): Promise<boolean> {
-  const storage = list._storage;
-  list.navigationPages ??= storage?.getCheckListNavPages(list.name) ?? [];
-  list._completedPages ??= storage?.getChecklistCompletedPages(list.name) ?? new Set();
-  let pages = await loadContentJsonFromCache(list);
-  if (pages) void FirstFrame.background(() => updateContentFromNet(list));
-  else {
-    const downloaded = await loadContentString(list.name);
-    const decoded = JsonUtils.decodeList(downloaded);
-    if (decoded) {
-      pages = decoded;
-      void saveContentStringToCache(list, downloaded);
-    }
-  }
-  // Content that an update brought in meanwhile stays.
-  if (list._pages == null) list._pages = pages;
-  buildProgressSteps(list);
-  list._loadPageVerification();
-  list._ensureNavigationPages();
-  if (list._pages != null) return true;
-  const error = new ServiceError({ source: list, severity: ServiceErrorSeverity.nonFatal, title: 'TALBROOK Initialization Failed', description: 'Failed to initialize TALBROOK content.' });
-  Log.e(error.toString());
-  return false;
-}
-
-async function updateContentFromNet(list: CheckList): Promise<void> {
-  const downloaded = await loadContentString(list.name);
-  const decoded = JsonUtils.decodeList(downloaded);
-  if (!decoded || JsonUtils.deepEquals(decoded, list._pages)) return;
-  list._pages = decoded;
-  buildProgressSteps(list);
-  list._loadPageVerification();
-  list._ensureNavigationPages();
-  void saveContentStringToCache(list, downloaded);
-  list._notify(CheckList.notifyContentChanged, '');
-}
-
-/** The steps the pages form, and per step the pages a button or an approval group completes. */
-function buildProgressSteps(list: CheckList): void {
-  list._progressPages = new Map();
-  if (!list._pages) {
-    list.progressSteps = null;
-    return;
-  }
-  for (const page of list._pages) {
-    if (!isJsonMap(page)) continue;
-    const progress = integer(page.progress);
-    if (progress == null) continue;
-    const id = text(page.id);
-    if (page.group_name != null && id != null) list._verificationPages.add(id);
-    if (!nonEmpty(id)) continue;
-    if (pageCanComplete(page)) {
-      let set = list._progressPages.get(progress);
-      if (!set) list._progressPages.set(progress, (set = new Set()));
-      set.add(id);
-    }
-  }
-  list.progressSteps = [...list._progressPages.keys()].sort((a, b) => a - b);
-}
-
-function pageCanComplete(page: JsonMap): boolean {
-  if (nonEmpty(text(page.group_name))) return true;
-  const buttons = Array.isArray(page.buttons) ? page.buttons : JsonUtils.listValue(page.navigation_buttons);
-  return (buttons ?? []).some((button) => isJsonMap(button) && button.completes === true);
-}
-
-/**
- * Finds the approval group of every group page not yet resolved, then checks those pages again. The group is the one
- * whose title equals the page's group title exactly, found once by a search and then known by its id.
- */
-export function resolveApprovalGroups(list: CheckList): Promise<void> {
-  if (list._resolving) return list._resolving;
-  const pending: [string, string][] = [];
-  for (const pages of list._progressPages.values()) {
-    for (const id of pages) {
-      const title = text(list.getPage({ id })?.group_name);
-      if (nonEmpty(title) && !list._approvalGroupIds.has(id)) pending.push([id, title]);
-    }
-  }
-  if (pending.length === 0) return Promise.resolve();
-  list._resolving = (async () => {
-    try {
-      for (const [id, title] of pending) {
-        const groups = await Groups.instance.searchGroups(title);
-        const group = groups?.find((g) => g.title === title) ?? null;
-        if (group?.id) list._approvalGroupIds.set(id, group.id);
-      }
-    } finally {
-      list._resolving = null;
-    }
-    for (const [id] of pending) list._verifyPage(id);
-  })();
-  return list._resolving;
+function nonEmpty(value: string | null | undefined): value is string {
+  return value != null && value.length > 0;
 }
 
 /** The text of a campus sign-on token's access token, when the accounts service holds one. */

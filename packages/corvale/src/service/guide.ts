@@ -1,11 +1,13 @@
 import { TZDate } from '@date-fns/tz';
-import { Service } from 'velmora_plugin/src/service/service.ts';
+import { Service, ServiceError, ServiceErrorSeverity } from 'velmora_plugin/src/service/service.ts';
 import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { DeepLink, parseUri } from 'velmora_plugin/src/service/deep_link.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
+import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
+import { Log } from 'velmora_plugin/src/service/log.ts';
 import type { Favorite } from 'velmora_plugin/src/model/auth2.ts';
 import { deepHash, JsonUtils, isJsonMap, type JsonList, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { favoriteToString } from 'velmora_plugin/src/model/auth2_prefs.ts';
@@ -110,9 +112,10 @@ export class GuideFavorite implements Favorite {
 /** The query parameters of a guide link, text to text. */
 export type GuideLinkParams = Record<string, string>;
 
-/** The content: the start's reading of the cache, the downloads and the debug panel's replacement. A start loads it after the first frame (`ready`). */
+/** The content's download, loaded with the first download. */
 const requests = lazyModule(() => import('./guide_requests.ts'));
 
+const cacheFileName = 'guide.json';
 const reminderContentType = 'campus-reminder';
 
 /**
@@ -135,13 +138,13 @@ export class Guide extends Service implements NotificationsListener, CalendarGui
     Guide._slot = value;
   }
 
-  /** The content as loaded and its entries by id, and where it came from: set by the start and the downloads (guide_requests.ts). */
+  /** The content as loaded and its entries by id; replaced by the downloads as well (guide_requests.ts). */
   _contentList: JsonList | null = null;
   _contentMap: Map<string, JsonMap> | null = null;
-  _contentSource: GuideContentSource | null = null;
+  private _contentSource: GuideContentSource | null = null;
   private _pausedDateTime: number | null = null;
   private _guideUriCache: URL[] | null = null;
-  _start: Promise<void> | null = null;
+  private _start: Promise<void> | null = null;
   private readonly _reminderDates = new Map<string, Date | null>();
   private readonly _instants = new Map<string, number | null>();
   /** Counts the downloads started; only the newest one's answer applies (counted by the downloads). */
@@ -184,13 +187,41 @@ export class Guide extends Service implements NotificationsListener, CalendarGui
 
   /** Resolves once the start has read the cache (or downloaded the content); a start that failed runs again. */
   get ready(): Promise<void> {
-    this._start ??= requests.use((m) => m.runStart(this), false).then((started) => {
-      if (!started) this._start = null;
-    });
+    this._start ??= this._runStart();
     return this._start;
   }
 
-  /** Keeps and stores where the content came from (for the downloads). */
+  private async _runStart(): Promise<void> {
+    const cached = JsonUtils.decodeList(await this._loadContentStringFromCache());
+    this._contentSource = guideContentSourceFromString(AppStorage.instance.guideContentSource);
+    if (cached == null) {
+      await requests.use((m) => m.downloadFirstContent(this), undefined);
+    } else if (this._contentList == null) {
+      this._contentList = cached;
+      this._contentMap = Guide._buildContentMap(cached);
+      NotificationService.instance.notify(Guide.notifyChanged);
+      void FirstFrame.background(() => this._updateContentFromNet());
+    }
+    if (this._contentMap == null) {
+      const error = new ServiceError({
+        title: 'Student Guide Initialization Failed',
+        description: 'Failed to initialize Student Guide content.',
+        source: this,
+        severity: ServiceErrorSeverity.nonFatal,
+      });
+      Log.e(error.toString());
+      this._start = null;
+    }
+  }
+
+  /** Takes a downloaded or debug content list (for the downloads). */
+  _setContent(list: JsonList, source: GuideContentSource): void {
+    this._contentList = list;
+    this._contentMap = Guide._buildContentMap(list);
+    this._setContentSource(source);
+  }
+
+  /** Keeps and stores where the content came from (also for the downloads). */
   _setContentSource(source: GuideContentSource): void {
     this._contentSource = source;
     AppStorage.instance.guideContentSource = source;
@@ -205,8 +236,34 @@ export class Guide extends Service implements NotificationsListener, CalendarGui
     return this._contentList;
   }
 
-  // The downloads and the debug panel's replacement come with the start (guide_requests.ts). Where that module cannot
-  // load, the download has failed.
+  // Cache and network -----------------------------------------------------------------------------------------------
+
+  private get _cachePath(): string {
+    return FileStore.join(FileStore.instance.documentsDir, cacheFileName);
+  }
+
+  /** The cache's text; null when the file is missing or cannot be read (then the content is downloaded). */
+  private async _loadContentStringFromCache(): Promise<string | null> {
+    try {
+      return await FileStore.instance.readText(this._cachePath);
+    } catch (e) {
+      debugPrint(String(e));
+      return null;
+    }
+  }
+
+  /** Writes the cache, or deletes it without text (also for the downloads). */
+  async _saveContentStringToCache(text: string | null): Promise<void> {
+    try {
+      if (text == null) await FileStore.instance.delete(this._cachePath);
+      else await FileStore.instance.writeText(this._cachePath, text);
+    } catch (e) {
+      debugPrint(String(e));
+    }
+  }
+
+  // The downloads and the debug panel's replacement load with the first of them (guide_requests.ts): a start reads
+  // the cache, and downloads only after the first frame. Where that module cannot load, the download has failed.
 
   private _updateContentFromNet(): Promise<void> {
     return requests.use((m) => m.updateContentFromNet(this), undefined);
@@ -219,12 +276,24 @@ export class Guide extends Service implements NotificationsListener, CalendarGui
 
   /** The cache file's text (for the debug panel); null when there is none. */
   async getContentString(): Promise<string | null> {
-    return requests.use((m) => m.loadContentStringFromCache(), null);
+    return this._loadContentStringFromCache();
   }
 
   /** Replaces the content by `text` (source "Debug") or, without text, by a fresh download (source "Net"). */
   setDebugContentString(text: string | null | undefined): Promise<string | null> {
     return requests.use((m) => m.setDebugContentString(this, text), null);
+  }
+
+  /** The entries by id, of the items that are objects with an id; null for no list (also for the downloads). */
+  static _buildContentMap(list: JsonList | null): Map<string, JsonMap> | null {
+    if (list == null) return null;
+    const map = new Map<string, JsonMap>();
+    for (const item of list) {
+      if (!isJsonMap(item)) continue;
+      const id = JsonUtils.stringValue(item['_id']);
+      if (id != null) map.set(id, item);
+    }
+    return map;
   }
 
   // Entries ---------------------------------------------------------------------------------------------------------

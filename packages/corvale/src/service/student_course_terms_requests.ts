@@ -4,13 +4,8 @@ import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { StudentCourseTerm } from '../model/student_course_term.ts';
 import type { StudentCourses } from './student_courses.ts';
 
-// The download of the student's terms from the campus gateway, with the terms' model, loaded with the first one: a
-// start brings the terms up to date only after the first frame, and reads the cached ones with it where there are.
-
-/** The terms of a cached list. */
-export function termsFromJson(list: unknown[]): StudentCourseTerm[] | null {
-  return StudentCourseTerm.listFromJson(list);
-}
+// The download of the student's terms from the campus gateway, loaded with the first one: a start reads the cached
+// terms and brings them up to date only after the first frame.
 
 async function fetchTermsText(courses: StudentCourses): Promise<string | null> {
   const base = courses._gatewayUrl;

@@ -7,7 +7,7 @@ import { Service } from 'velmora_plugin/src/service/service.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import type { StudentCourse } from '../model/student_course.ts';
-import type { StudentCourseTerm } from '../model/student_course_term.ts';
+import { StudentCourseTerm } from '../model/student_course_term.ts';
 import { studentCourseModel } from '../model/model_slots.ts';
 import { AppAuth2 } from './app_auth2.ts';
 import { AppConfig } from './app_config.ts';
@@ -25,10 +25,7 @@ export function wholeDaysBetweenLocalMidnights(from: Date, to: Date): number {
 
 /** The courses request of the academics screens, loaded on its first call. */
 const requests = lazyModule(() => import('./student_courses_requests.ts'));
-/**
- * The terms request and the terms' model, loaded with the first update (after the first frame), and during the start
- * only when terms are cached.
- */
+/** The terms request, loaded with the first update (after the first frame). */
 const termsRequests = lazyModule(() => import('./student_course_terms_requests.ts'));
 
 /**
@@ -112,12 +109,12 @@ export class StudentCourses extends Service implements NotificationsListener, Ex
   }
 
   get displayTerm(): StudentCourseTerm | null {
-    const selected = this._selectedTermId != null ? (this._terms?.find((term) => term.termid === this._selectedTermId) ?? null) : null;
+    const selected = this._selectedTermId != null ? StudentCourseTerm.findInList(this._terms, { id: this._selectedTermId }) : null;
     return selected ?? this._currentTerm ?? this._terms?.[0] ?? null;
   }
 
   private get _currentTerm(): StudentCourseTerm | null {
-    return this._terms?.find((term) => term.isCurrent === true) ?? null;
+    return StudentCourseTerm.findInList(this._terms, { isCurrent: true });
   }
 
   get requireAda(): boolean {
@@ -132,12 +129,10 @@ export class StudentCourses extends Service implements NotificationsListener, Ex
     return FileStore.join(FileStore.instance.documentsDir, StudentCourses.termsCacheFileName);
   }
 
-  /** The cached terms, read with their model, which loads for them (null where it cannot). */
   private async _readCache(): Promise<StudentCourseTerm[] | null> {
     const store = FileStore.instance;
     if (!(await store.exists(this._cachePath))) return null;
-    const list = JsonUtils.decodeList(await store.readText(this._cachePath));
-    return list != null ? termsRequests.use((m) => m.termsFromJson(list), null) : null;
+    return StudentCourseTerm.listFromJson(JsonUtils.decodeList(await store.readText(this._cachePath)));
   }
 
   private _weeklyCheck(): void {

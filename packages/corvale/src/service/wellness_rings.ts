@@ -9,16 +9,12 @@ import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
-import type { WellnessRingAccomplishment, WellnessRingDefinition, WellnessRingRecord } from '../model/wellness/wellness_ring.ts';
+import { WellnessRingAccomplishment, WellnessRingDefinition, WellnessRingRecord } from '../model/wellness/wellness_ring.ts';
 import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 
 const prefix = 'edu.corvale.velmora.wellness';
 export const dayMillis = 24 * 60 * 60 * 1000;
 
-/**
- * The back end's requests and the rings' model: loaded by the first download (after the first frame), and during the
- * start only for an account whose rings the cache holds.
- */
 const requests = lazyModule(() => import('./wellness_rings_requests.ts'));
 
 /** The most rings a user holds at once. */
@@ -136,10 +132,7 @@ export class WellnessRings extends Service implements NotificationsListener {
     return FileStore.join(FileStore.instance.documentsDir, WellnessRings.cacheFileName);
   }
 
-  /**
-   * Reads the cache of the current account; a network answer that came in meanwhile is kept. The rings it holds are
-   * read with their model, which loads for them.
-   */
+  /** Reads the cache of the current account; a network answer that came in meanwhile is kept. */
   private async _initFromCache(): Promise<void> {
     const epoch = this._epoch;
     let text: string | null = null;
@@ -151,7 +144,9 @@ export class WellnessRings extends Service implements NotificationsListener {
     if (epoch !== this._epoch || this._netApplied) return;
     const map = JsonUtils.decodeMap(text);
     if (!map || JsonUtils.stringValue(map.account_id) !== this._accountId || this._accountId == null) return;
-    await requests.use((m) => m.applyCache(this, map, epoch), undefined);
+    this._wellnessRingsData = WellnessRingDefinition.listFromJson(map.wellness_rings_data) ?? [];
+    this._wellnessRingRecords = WellnessRingRecord.listFromJson(map.wellness_ring_records) ?? [];
+    this._ringsHeld = true;
   }
 
   /** Writes the lists to the cache (also after a change). */
@@ -160,8 +155,8 @@ export class WellnessRings extends Service implements NotificationsListener {
     // written for no account, so that a later start does not take them for the account's rings.
     const content = {
       account_id: this._ringsHeld ? this._accountId : null,
-      wellness_rings_data: this._wellnessRingsData.map((definition) => definition.toJson()),
-      wellness_ring_records: this._wellnessRingRecords.map((record) => record.toJson()),
+      wellness_rings_data: WellnessRingDefinition.listToJson(this._wellnessRingsData),
+      wellness_ring_records: WellnessRingRecord.listToJson(this._wellnessRingRecords),
     };
     const write = async () => {
       try {
@@ -333,11 +328,51 @@ export class WellnessRings extends Service implements NotificationsListener {
 
   /**
    * Day key (local midnight, "yyyy-MM-ddTHH:mm:ss.SSS") → the rings whose goal was reached that day, days in the
-   * order of their first records, each day's rings in the order of their first records that day. Records come only
-   * from the rings' module (the cache's reading and the loads), which works the history out.
+   * order of their first records, each day's rings in the order of their first records that day.
    */
   getAccomplishmentsHistory(): Map<string, WellnessRingAccomplishment[]> {
-    return requests.loaded?.accomplishmentsHistory(this) ?? new Map();
+    const days = new Map<string, { rings: Map<string, { first: WellnessRingRecord; sum: number }> }>();
+    // Day keys by local midnight: the taps of one day share one formatted key.
+    const keys = new Map<number, string>();
+    for (const record of this._wellnessRingRecords) {
+      const start = record.date;
+      start.setHours(0, 0, 0, 0);
+      const midnight = start.getTime();
+      let key = keys.get(midnight);
+      if (key === undefined) keys.set(midnight, (key = DateTimeUtils.localDateTimeToString(start)!));
+      let day = days.get(key);
+      if (!day) days.set(key, (day = { rings: new Map() }));
+      const ring = day.rings.get(record.ringId);
+      if (ring) ring.sum += record.value;
+      else day.rings.set(record.ringId, { first: record, sum: record.value });
+    }
+    const byRing = new Map<string, WellnessRingDefinition[]>();
+    for (const definition of this._wellnessRingsData) {
+      const list = byRing.get(definition.ringId);
+      if (list) list.push(definition);
+      else byRing.set(definition.ringId, [definition]);
+    }
+    const result = new Map<string, WellnessRingAccomplishment[]>();
+    for (const [key, day] of days) {
+      for (const [ringId, ring] of day.rings) {
+        const definition = this._ringDataForDay(byRing.get(ringId), ring.first.date);
+        if (!definition || definition.goal > ring.sum) continue;
+        const list = result.get(key);
+        const accomplishment = new WellnessRingAccomplishment(definition, ring.sum);
+        if (list) list.push(accomplishment);
+        else result.set(key, [accomplishment]);
+      }
+    }
+    return result;
+  }
+
+  /** The last version (in list order) created before the day of `date` ended. */
+  private _ringDataForDay(versions: WellnessRingDefinition[] | undefined, date: Date): WellnessRingDefinition | null {
+    if (!versions) return null;
+    const limit = DateTimeUtils.midnight(new Date(date.getTime() + dayMillis))!.getTime();
+    let found: WellnessRingDefinition | null = null;
+    for (const version of versions) if (version.createdMillis < limit) found = version;
+    return found;
   }
 
   // Changes ---------------------------------------------------------------------------------------------------

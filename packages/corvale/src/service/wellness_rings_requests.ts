@@ -2,17 +2,16 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Network, jsonContentHeaders, type NetworkResponse } from 'velmora_plugin/src/service/network.ts';
 import { isAcceptedReply } from 'velmora_plugin/src/service/network_reply.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
-import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { JsonUtils, isJsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
-import { WellnessRingAccomplishment, WellnessRingDefinition, WellnessRingRecord } from '../model/wellness/wellness_ring.ts';
+import { WellnessRingDefinition, WellnessRingRecord } from '../model/wellness/wellness_ring.ts';
 import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
 import { AppConfig } from './app_config.ts';
 import { WellnessRings, WellnessRingsStatus, dayMillis } from './wellness_rings.ts';
 
 // The wellness rings back end's requests and the reading of its answers: the loads of the rings and of their taps,
-// and the user's changes; the rings' model, with the reading of the cache and the history of accomplished rings.
-// Loaded with the first of them: the first download runs once the first frame is out, and a start reads the cache
-// with it only for an account whose rings the cache holds.
+// and the user's changes. Loaded with the first of them: the start reads the rings from the cache, and the first
+// download runs once the first frame is out.
 
 /** The back end's base URL; null while none is configured (a request then fails). */
 function baseUrl(): string | null {
@@ -89,62 +88,6 @@ async function addRingRecord(base: string | null, record: WellnessRingRecord): P
 
 async function deleteRingRecords(base: string | null): Promise<boolean> {
   return ok(await send(base, 'delete', '/user/all_rings_records'), 'deleting the ring records');
-}
-
-// The cache and the history ------------------------------------------------------------------------------------------
-
-/** The rings and taps of the cache's `map` (the current account's), unless a network answer or a change of account came meanwhile. */
-export function applyCache(rings: WellnessRings, map: JsonMap, epoch: number): void {
-  if (epoch !== rings._epoch || rings._netApplied) return;
-  rings._wellnessRingsData = WellnessRingDefinition.listFromJson(map.wellness_rings_data) ?? [];
-  rings._wellnessRingRecords = WellnessRingRecord.listFromJson(map.wellness_ring_records) ?? [];
-  rings._ringsHeld = true;
-}
-
-/** The body of `WellnessRings.getAccomplishmentsHistory`. */
-export function accomplishmentsHistory(rings: WellnessRings): Map<string, WellnessRingAccomplishment[]> {
-  const days = new Map<string, { rings: Map<string, { first: WellnessRingRecord; sum: number }> }>();
-  // Day keys by local midnight: the taps of one day share one formatted key.
-  const keys = new Map<number, string>();
-  for (const record of rings._wellnessRingRecords) {
-    const start = record.date;
-    start.setHours(0, 0, 0, 0);
-    const midnight = start.getTime();
-    let key = keys.get(midnight);
-    if (key === undefined) keys.set(midnight, (key = DateTimeUtils.localDateTimeToString(start)!));
-    let day = days.get(key);
-    if (!day) days.set(key, (day = { rings: new Map() }));
-    const ring = day.rings.get(record.ringId);
-    if (ring) ring.sum += record.value;
-    else day.rings.set(record.ringId, { first: record, sum: record.value });
-  }
-  const byRing = new Map<string, WellnessRingDefinition[]>();
-  for (const definition of rings._wellnessRingsData) {
-    const list = byRing.get(definition.ringId);
-    if (list) list.push(definition);
-    else byRing.set(definition.ringId, [definition]);
-  }
-  const result = new Map<string, WellnessRingAccomplishment[]>();
-  for (const [key, day] of days) {
-    for (const [ringId, ring] of day.rings) {
-      const definition = ringDataForDay(byRing.get(ringId), ring.first.date);
-      if (!definition || definition.goal > ring.sum) continue;
-      const list = result.get(key);
-      const accomplishment = new WellnessRingAccomplishment(definition, ring.sum);
-      if (list) list.push(accomplishment);
-      else result.set(key, [accomplishment]);
-    }
-  }
-  return result;
-}
-
-/** The last version (in list order) created before the day of `date` ended. */
-function ringDataForDay(versions: WellnessRingDefinition[] | undefined, date: Date): WellnessRingDefinition | null {
-  if (!versions) return null;
-  const limit = DateTimeUtils.midnight(new Date(date.getTime() + dayMillis))!.getTime();
-  let found: WellnessRingDefinition | null = null;
-  for (const version of versions) if (version.createdMillis < limit) found = version;
-  return found;
 }
 
 // Loads -------------------------------------------------------------------------------------------------------------
