@@ -1,12 +1,12 @@
 // Runs every benchmark (packages/*/bench/*.bench.ts) and reports the production build's size. The start-up
-// benchmarks run last, on the build the size step made; the start-up ratio is the last thing printed.
+// benchmarks run last, on the production build the size step made; the start-up ratio is the last thing printed.
 import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { spawnSync } from 'node:child_process';
 
 const only = process.argv[2];
-const initialTargetKb = 170;
+const initialTargetKb = 190;
 const startup = ['lighthouse.bench.ts', 'cold_start.bench.ts'];
 const benches = [];
 for (const pkg of readdirSync('packages')) {
@@ -21,43 +21,56 @@ benches.sort((a, b) => rank(a) - rank(b));
 
 let failures = 0;
 let built = false;
+// The production build the start-up benchmarks run, apart from packages/corvale/dist (the journeys' test build).
+const dist = 'node_modules/.cache/corvale-bench-app';
 if (!only || only === 'size') {
   console.log('\n### production build size');
-  const build = spawnSync('npx', ['vite', 'build', 'packages/corvale', '--logLevel', 'warn'], { stdio: 'inherit' });
+  // Without the test build's flag, should the caller's environment set it.
+  const env = { ...process.env };
+  delete env.VITE_KIT_GALLERY;
+  const build = spawnSync('npx', ['vite', 'build', 'packages/corvale', '--outDir', resolve(dist), '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
   if (build.status !== 0) {
     failures++;
   } else {
     built = true;
-    const dist = 'packages/corvale/dist';
     const html = readFileSync(join(dist, 'index.html'), 'utf8');
-    // The entry script and what it imports statically (modulepreload): what runs before the app's first line.
-    const initial = new Set(
-      [...html.matchAll(/<(?:script|link)\b[^>]*>/g)]
-        .map((m) => m[0])
-        .filter((tag) => tag.startsWith('<script') || /rel="modulepreload"/.test(tag))
-        .map((tag) => /(?:src|href)="\.?\/?(static\/[^"]+\.js)"/.exec(tag)?.[1])
-        .filter(Boolean),
-    );
-    // The entry script, with the parts of it that the page loads as files of their own (marked data-entry-part).
-    const entry = [
-      ...[...html.matchAll(/<script[^>]*src="\.?\/?(static\/[^"]+\.js)"/g)].map((m) => m[1]),
-      ...[...html.matchAll(/<link\b[^>]*data-entry-part[^>]*>/g)].map((m) => /href="\.?\/?(static\/[^"]+\.js)"/.exec(m[0])?.[1]).filter(Boolean),
+    const scriptOf = (tag) => /(?:src|href)="\.?\/?(static\/[^"]+\.js)"/.exec(tag)?.[1];
+    // The page's own scripts: its script and its module preloads (the entry, the bundler's runtime, React's renderer),
+    // which the browser fetches before the app's first line runs.
+    const initial = [
+      ...new Set(
+        [...html.matchAll(/<(?:script|link)\b[^>]*>/g)]
+          .map((m) => m[0])
+          .filter((tag) => tag.startsWith('<script') || /rel="modulepreload"/.test(tag))
+          .map(scriptOf)
+          .filter(Boolean),
+      ),
     ];
     const all = readdirSync(join(dist, 'static')).filter((f) => f.endsWith('.js')).map((f) => `static/${f}`);
+    // The first tab's chunk: the home screen with the table of its cards, which a warm start fetches before the root
+    // panel (vite.config.ts names it), with what it imports that the page's scripts do not hold.
+    const firstTab = [];
+    const queue = all.filter((f) => /^static\/home-[^/]+\.js$/.test(f));
+    while (queue.length) {
+      const file = queue.shift();
+      if (initial.includes(file) || firstTab.includes(file)) continue;
+      firstTab.push(file);
+      const code = readFileSync(join(dist, file), 'utf8');
+      for (const m of code.matchAll(/\bimport\s*(?:[\w$*{},\s]+from\s*)?["']\.\/([^"']+\.js)["']/g)) queue.push(`static/${m[1]}`);
+    }
     const gz = (f) => gzipSync(readFileSync(join(dist, f))).length;
-    const entryGz = entry.reduce((n, f) => n + gz(f), 0);
-    const initialGz = [...initial].reduce((n, f) => n + gz(f), 0);
-    const lazy = all.filter((f) => !initial.has(f));
+    const sum = (files) => files.reduce((n, f) => n + gz(f), 0);
+    const initialGz = sum(initial);
+    const lazy = all.filter((f) => !initial.includes(f));
     const totalRaw = all.reduce((n, f) => n + statSync(join(dist, f)).size, 0);
     const kb = (n) => (n / 1024).toFixed(1);
-    console.log(`initial JavaScript (entry): ${kb(entryGz)} KB gzip (target ${initialTargetKb} KB or less: ${entryGz / 1024 <= initialTargetKb ? 'met' : 'not met'})`);
-    console.log(`preloaded for the first screen: ${kb(initialGz - entryGz)} KB gzip in ${initial.size - entry.length} file(s)`);
+    const names = (files) => files.map((f) => `${f.slice('static/'.length)} ${kb(gz(f))}`).join(', ');
+    console.log(
+      `initial JavaScript (the page's script and module preloads): ${kb(initialGz)} KB gzip (target ${initialTargetKb} KB or less: ${initialGz / 1024 <= initialTargetKb ? 'met' : 'not met'}): ${names(initial)}`,
+    );
+    console.log(`with the first tab's chunk, which a warm start fetches before the root panel: ${kb(initialGz + sum(firstTab))} KB gzip (${names(firstTab) || 'none found'})`);
     console.log(`lazy chunks: ${lazy.length}`);
     console.log(`all JavaScript: ${kb(totalRaw)} KB raw`);
-    // The benchmarks drive the app through the test build's hooks (window.corvaleServices, the host's test
-    // driver), which a production build leaves out: they run on the test build, made in the same place.
-    built = spawnSync('npx', ['vite', 'build', 'packages/corvale', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VITE_KIT_GALLERY: '1' } }).status === 0;
-    if (!built) failures++;
   }
 }
 

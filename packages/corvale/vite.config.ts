@@ -36,9 +36,6 @@ const startupDocuments = ['assets/config.keys.json', 'assets/strings.en.json', '
  * preload it, as a start that has run before (the build's worker serves it) draws the home screen instead.
  */
 const firstScreenModule = /\/ui\/onboarding\/Onboarding2GetStartedPanel\.tsx$/;
-/** The host plugins' browser parts and the storage cipher, which every start loads. */
-const hostPluginModule = /\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/;
-const cipherModule = /\/@noble\/ciphers\/aes\.js$/;
 /** React's renderer, loaded as the entry starts (see main.tsx). */
 const rendererModule = /\/node_modules\/react-dom\/client\.js$/;
 
@@ -48,19 +45,19 @@ const rendererModule = /\/node_modules\/react-dom\/client\.js$/;
  */
 const homeScreenModules = [/\/ui\/home\/HomePanel\.tsx$/, /\/ui\/root\/home_card_table\.ts$/];
 
-/** The host plugins whose browser parts every start loads. */
-const hostPlugins = ['app', 'browser', 'device', 'geolocation', 'local-notifications', 'network', 'preferences', 'share'];
-/** The module of the parts every start loads with its entry: the host plugins' browser parts and the cipher. */
+/**
+ * The host plugins whose browser parts every start loads. The others' parts (local notifications, geolocation,
+ * share) load as the host first calls them, after the first frame.
+ */
+const hostPlugins = ['app', 'browser', 'device', 'network', 'preferences'];
+/** The module of the parts every start loads with its entry: the host plugins' browser parts. */
 const startupPartsModule = '\0corvale-startup-parts';
-/** The module that loads the cipher (`import('@noble/ciphers/aes.js')`). */
-const cipherLoader = /\/velmora_plugin\/src\/utils\/aes_crypt\.ts$/;
 
 /**
- * The browser parts of the host plugins and the storage cipher join the entry: each plugin loads its part
- * (`import('./web')`) as the host first calls it, and the stores load the cipher as they start; every start loads
- * them all, so they come in the entry's file instead of one of their own that the page fetches after it. They are
- * imported from one module, which the plugins and the cipher's loader import statically, and the calls that loaded
- * them keep their promise. A plugin not listed keeps a file of its own.
+ * The browser parts of the host plugins that every start calls join the entry: each plugin loads its part
+ * (`import('./web')`) as the host first calls it; every start loads them, so they come in the entry's file instead of
+ * one of their own that the page fetches after it. They are imported from one module, which the plugins import
+ * statically, and the calls that loaded them keep their promise. A plugin not listed keeps a file of its own.
  */
 function startupPartsInEntry(): Plugin {
   const parts = '__corvaleStartupParts';
@@ -72,11 +69,9 @@ function startupPartsInEntry(): Plugin {
     load(id) {
       if (id !== startupPartsModule) return null;
       const part = (name: string) => JSON.stringify(resolve(here, '..', '..', 'node_modules', '@capacitor', name, 'dist', 'esm', 'web.js'));
-      return [`export { cbc } from '@noble/ciphers/aes.js';`, ...hostPlugins.map((name, index) => `export * as plugin${index} from ${part(name)};`)].join('\n');
+      return hostPlugins.map((name, index) => `export * as plugin${index} from ${part(name)};`).join('\n');
     },
     transform(code, id) {
-      const cipherImport = /import\((['"])@noble\/ciphers\/aes\.js\1\)/;
-      if (cipherLoader.test(id) && cipherImport.test(code)) return { code: importParts + code.replace(cipherImport, `Promise.resolve(${parts})`), map: null };
       const index = hostPlugins.indexOf(/\/@capacitor\/([^/]+)\/dist\/esm\/index\.js$/.exec(id)?.[1] ?? '');
       if (index < 0 || !code.includes("import('./web')")) return null;
       return { code: importParts + code.replace("import('./web')", `Promise.resolve(${parts}.plugin${index})`), map: null };
@@ -152,15 +147,13 @@ function startupChunks(bundle: Rollup.OutputBundle) {
   };
   const entry = graphOf((c) => c.isEntry);
   const outsideEntry = (files: Iterable<string>) => [...files].filter((f) => !entry.has(f));
-  // Those of the host plugins and the cipher that are not in the entry (none, unless a plugin is not listed above).
-  const plugins = outsideEntry(chunks.filter(holds(hostPluginModule, cipherModule)).map((c) => c.fileName));
   const renderer = outsideEntry(graphOf(holds(rendererModule)));
-  return { byName, entry, renderer, plugins, screen: graphOf(holds(firstScreenModule)), home: graphOf(holds(...homeScreenModules)) };
+  return { byName, entry, renderer, screen: graphOf(holds(firstScreenModule)), home: graphOf(holds(...homeScreenModules)) };
 }
 
 /**
- * Preload hints in the page for what every start fetches after the entry script: React's renderer, the host
- * plugins' chunks and the built-in documents. They load in parallel with the entry instead of one after another as
+ * Preload hints in the page for what every start fetches after the entry script: React's renderer and the built-in
+ * documents. They load in parallel with the entry instead of one after another as
  * the start-up reaches them. Each file a start fetches costs it time, so the first screens are not among them.
  */
 function startupPreloads(): Plugin {
@@ -172,11 +165,10 @@ function startupPreloads(): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
-        const { entry, renderer, plugins } = startupChunks(bundle);
-        const scripts = [...new Set([...renderer, ...plugins])].filter((f) => !entry.has(f));
+        const { renderer } = startupChunks(bundle);
         const tags = [
-          // The renderer is marked as a part of the entry, which the build's size report counts with it.
-          ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="./${f}" data-startup${renderer.includes(f) ? ' data-entry-part' : ''}>`),
+          // The renderer is marked as a part of the entry (its second file).
+          ...renderer.map((f) => `<link rel="modulepreload" crossorigin href="./${f}" data-startup data-entry-part>`),
           ...startupDocuments.map((f) => `<link rel="preload" as="fetch" crossorigin href="./${f}" data-startup>`),
         ];
         return html.replace('</head>', `    ${tags.join('\n    ')}\n  </head>`);
@@ -189,7 +181,7 @@ function startupPreloads(): Plugin {
 const eagerCompileHint = '//# allFunctionsCalledOnLoad';
 
 /**
- * The chunks a start runs (the entry, React's renderer, the host plugins, the cipher, the first-run screen and the
+ * The chunks a start runs (the entry with the host plugins' parts, React's renderer, the first-run screen and the
  * home screen, with what they import) begin with the engine's hint that their functions all run on load. The browser then compiles
  * every function of them while it streams the file in, off the main thread, instead of compiling each function
  * on the main thread when it is first called, a large part of a start's main-thread time. Browsers that do
@@ -203,8 +195,8 @@ function eagerCompileHints(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const { byName, entry, renderer, plugins, screen, home } = startupChunks(bundle);
-        for (const file of new Set([...entry, ...renderer, ...plugins, ...screen, ...home])) {
+        const { byName, entry, renderer, screen, home } = startupChunks(bundle);
+        for (const file of new Set([...entry, ...renderer, ...screen, ...home])) {
           const chunk = byName.get(file);
           if (!chunk || chunk.code.startsWith(eagerCompileHint)) continue;
           chunk.code = `${eagerCompileHint}\n${chunk.code}`;

@@ -5,7 +5,7 @@ import { Bench } from 'tinybench';
 import type { Page } from 'playwright-core';
 import { Poll, PollStatus, PollVote } from 'velmora_plugin/src/model/poll.ts';
 import { replacePoll, stripRecentLocalPolls } from '../src/ui/polls/polls_rules.ts';
-import { withAppPage } from './bench_support.ts';
+import { longFrameMs, withAppPage } from './bench_support.ts';
 import { passFirstRun } from './support/first_run.ts';
 
 function polls(count: number, prefix: string): Poll[] {
@@ -65,7 +65,7 @@ async function openHomeWith200(page: Page): Promise<void> {
 
 /** 50 result changes, one per animation frame, each timing the frame it lands in. */
 async function measureUpdates(page: Page): Promise<{ frames: number; medianMs: number; maxMs: number; longFrames: number }> {
-  return page.evaluate(async () => {
+  return page.evaluate(async (longFrame) => {
     type AnyService = Record<string, any>;
     const services = (window as unknown as { corvaleServices: Record<string, AnyService> }).corvaleServices;
     const list = (window as unknown as { benchPolls: { id: string; results: { votes: Map<number, number>; total: number } }[] }).benchPolls;
@@ -87,8 +87,8 @@ async function measureUpdates(page: Page): Promise<{ frames: number; medianMs: n
       requestAnimationFrame(frame);
     });
     const sorted = deltas.slice(1).sort((a, b) => a - b);
-    return { frames: sorted.length, medianMs: sorted[Math.floor(sorted.length / 2)] ?? 0, maxMs: sorted[sorted.length - 1] ?? 0, longFrames: sorted.filter((d) => d > 50).length };
-  });
+    return { frames: sorted.length, medianMs: sorted[Math.floor(sorted.length / 2)] ?? 0, maxMs: sorted[sorted.length - 1] ?? 0, longFrames: sorted.filter((d) => d > longFrame).length };
+  }, longFrameMs);
 }
 
 async function browserBench(): Promise<void> {

@@ -27,10 +27,28 @@ function scripts(dir: string): string[] {
 }
 
 describe('the production build', () => {
-  it("holds neither the page's service hooks nor the host's test driver", () => {
+  it("holds neither the page's service hooks nor the host's test driver, nor the driver's entries", () => {
     const files = scripts(outDir);
     expect(files.some((file) => file.endsWith('.js'))).toBe(true);
-    const found = files.flatMap((file) => ['corvaleServices', 'corvaleHost'].filter((name) => readFileSync(file, 'utf8').includes(name)).map((name) => `${name} in ${file.substring(outDir.length)}`));
+    const found = files.flatMap((file) => ['corvaleServices', 'corvaleHost', 'setNotificationPermissionAnswer'].filter((name) => readFileSync(file, 'utf8').includes(name)).map((name) => `${name} in ${file.substring(outDir.length)}`));
     expect(found).toEqual([]);
+  });
+
+  // What no start runs stays out of the page's own scripts (its script and module preloads), each told by a text
+  // that only it holds.
+  it.each([
+    ["the stored settings' cipher module", 'aes key'],
+    ['the browser part of local notifications', 'hasNotificationSupport'],
+    ['the browser part of geolocation', 'ondeviceorientationabsolute'],
+    ['the browser part of the share sheet', 'Share API not available'],
+    ['the start-up error screen', 'panel.onboarding.error.button.try_again.title'],
+    ['the on-screen toast', 'velmora-toast'],
+  ])("leaves %s out of the page's own scripts", (_what, marker) => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const pageScripts = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\.?\/?(static\/[^"]+\.js)"[^>]*>/g)].map((m) => m[1]!);
+    expect(pageScripts.length).toBeGreaterThanOrEqual(2);
+    expect(pageScripts.filter((file) => readFileSync(join(outDir, file), 'utf8').includes(marker))).toEqual([]);
+    // It is in the build, in a file of its own.
+    expect(scripts(outDir).some((file) => readFileSync(file, 'utf8').includes(marker))).toBe(true);
   });
 });

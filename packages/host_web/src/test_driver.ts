@@ -7,7 +7,12 @@ export type DriverEntry = (...args: never[]) => unknown;
 
 const driver: Record<string, DriverEntry> = {};
 
+/**
+ * Adds an entry to the driver: in development and in the test build (VITE_KIT_GALLERY=1) only, the builds that
+ * expose it, so that a production build leaves out the entries with the calls that make them.
+ */
 export function defineDriver(name: string, entry: DriverEntry): void {
+  if (!import.meta.env.DEV && import.meta.env.VITE_KIT_GALLERY !== '1') return;
   driver[name] = entry;
 }
 

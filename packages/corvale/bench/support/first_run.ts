@@ -1,4 +1,4 @@
-// The first run as the benchmarks pass it: the shortest onboarding (a returning student, notifications declined,
+// The first run as the benchmarks pass it: the shortest onboarding (a returning student, notifications not now,
 // sign-in skipped), then the privacy level where it is asked, until `done` shows.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { setMyPrivacy } from './startup_support.ts';
@@ -8,11 +8,15 @@ export const firstScreenButton = 'Returning user?';
 
 export async function passOnboarding(page: Page): Promise<void> {
   await page.getByRole('button', { name: firstScreenButton }).click();
-  // The notification page follows only while the permission was never asked: answer it as declined beforehand.
-  await page.evaluate(() => (window as unknown as { corvaleHost: Record<string, (status: string) => void> }).corvaleHost['setNotificationPermission']!('denied'));
   await page.getByRole('button', { name: 'University Student' }).click();
   await page.locator('[data-screen="Onboarding2RolesPanel"]').getByRole('button', { name: 'Continue' }).click();
-  await page.locator('[data-screen="OnboardingLoginNetIdPanel"]').getByRole('button', { name: 'Not Right Now' }).click();
+  // The notification page shows while the browser's permission was never asked (a new profile): declined as a user
+  // declines it, so that the production build, which has no test driver, passes the same way.
+  const notifications = page.locator('[data-screen="OnboardingAuthNotificationsPanel"]');
+  const signIn = page.locator('[data-screen="OnboardingLoginNetIdPanel"]');
+  await notifications.or(signIn).first().waitFor({ timeout: 30_000 });
+  if (await notifications.isVisible()) await notifications.getByRole('button', { name: 'Not right now' }).click();
+  await signIn.getByRole('button', { name: 'Not Right Now' }).click();
 }
 
 export async function passFirstRun(page: Page, done: Locator): Promise<void> {

@@ -1,11 +1,12 @@
-// Development aid (not run by `npm run bench`): a CPU profile of one throttled warm start of the built app,
-// summed by function and by file. Usage: npx tsx packages/corvale/bench/support/profile_start.ts [first]
+// Development aid (not run by `npm run bench`): a CPU profile of one throttled warm start of the app's production
+// build (built first unless STARTUP_NO_BUILD is set and the build exists), summed by function and by file.
+// Usage: npx tsx packages/corvale/bench/support/profile_start.ts [first]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { firstScreenButton, passFirstRun, rootTabs } from './first_run.ts';
-import { appDist, serve } from './startup_support.ts';
+import { appDist, buildApp, serve } from './startup_support.ts';
 import { chromiumPath } from '../../../../scripts/chromium_path.ts';
 
 interface ProfileNode {
@@ -15,6 +16,7 @@ interface ProfileNode {
 }
 
 const firstRun = process.argv[2] === 'first';
+buildApp();
 const server = await serve(appDist);
 const profile = mkdtempSync(join(tmpdir(), 'corvale-profile-'));
 const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true, viewport: { width: 390, height: 844 } });

@@ -1,23 +1,41 @@
 // Shared by the start-up benchmarks: Debian's Chromium, the app's and the empty app's production builds, and
 // backend_dev serving a build.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
 import { buildServer } from '../../../backend_dev/src/server.ts';
 
 export const root = resolve(import.meta.dirname, '..', '..', '..', '..');
-export const appDist = join(root, 'packages', 'corvale', 'dist');
+/**
+ * The app's production build as a user's browser gets it, without the test build's hooks: the start-up benchmarks
+ * time it by what its page shows and by its performance entries. Apart from packages/corvale/dist, which holds the
+ * test build the journeys run.
+ */
+export const appDist = join(root, 'node_modules', '.cache', 'corvale-bench-app');
 /** Under node_modules so that the empty app resolves react and react-dom from the workspace. */
 export const floorDir = join(root, 'node_modules', '.cache', 'corvale-bench-floor');
 export const floorDist = join(floorDir, 'dist');
 
-export function buildApp(): void {
-  if (process.env.STARTUP_NO_BUILD) return;
-  // The test build: the benchmarks drive the app through its test hooks, which a production build leaves out.
-  const build = spawnSync('npx', ['vite', 'build', 'packages/corvale', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_KIT_GALLERY: '1' } });
+/** Builds the app for production into `outDir`, unless `npm run bench` has just done so (STARTUP_NO_BUILD). */
+export function buildApp(outDir = appDist): void {
+  if (process.env.STARTUP_NO_BUILD && existsSync(join(outDir, 'index.html'))) return;
+  // Without the test build's flag, should the caller's environment set it.
+  const env = { ...process.env };
+  delete env.VITE_KIT_GALLERY;
+  const build = spawnSync('npx', ['vite', 'build', 'packages/corvale', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
   if (build.status !== 0) throw new Error('the app build failed');
+}
+
+/** The gzip size of every script of a build, by its path below the build folder ("static/index-….js"). */
+export function scriptGzipSizes(dist: string): Map<string, number> {
+  const sizes = new Map<string, number>();
+  for (const file of readdirSync(join(dist, 'static'))) {
+    if (file.endsWith('.js')) sizes.set(`static/${file}`, gzipSync(readFileSync(join(dist, 'static', file))).length);
+  }
+  return sizes;
 }
 
 const floorHtml = `<!doctype html>
@@ -60,7 +78,7 @@ function Floor() {
 createRoot(document.getElementById('root')!).render(<StrictMode><Floor /></StrictMode>);
 `;
 
-/** The floor: an empty Vite + React 19 app (a tab bar and 20 rows), built the way the app is built. */
+/** The floor: an empty Vite + React 19 app (a tab bar and 20 rows), built for production the way the app is built. */
 export async function buildFloor(): Promise<void> {
   rmSync(floorDir, { recursive: true, force: true });
   mkdirSync(floorDir, { recursive: true });
@@ -71,6 +89,7 @@ export async function buildFloor(): Promise<void> {
   await build({
     root: floorDir,
     configFile: false,
+    mode: 'production',
     base: './',
     logLevel: 'warn',
     plugins: [react()],

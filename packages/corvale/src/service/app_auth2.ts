@@ -160,7 +160,7 @@ export class AppAuth2 extends Auth2 {
     const file = this._cacheFile;
     try {
       if (file == null || !(await FileStore.instance.exists(file))) return null;
-      return AppStorage.instance.decrypt(await FileStore.instance.readText(file));
+      return await AppStorage.instance.decryptAsync(await FileStore.instance.readText(file));
     } catch (e) {
       debugPrint(`Auth2: campus card cache not read: ${String(e)}`);
       return null;

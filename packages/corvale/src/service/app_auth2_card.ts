@@ -60,7 +60,7 @@ export async function saveAuthCardStringToCache(text: string | null): Promise<vo
   const file = FileStore.join(FileStore.instance.documentsDir, AppAuth2.cardCacheFileName);
   try {
     if (text != null) {
-      const encrypted = AppStorage.instance.encrypt(text);
+      const encrypted = await AppStorage.instance.encryptAsync(text);
       if (encrypted != null) await FileStore.instance.writeText(file, encrypted);
     } else if (await FileStore.instance.exists(file)) {
       await FileStore.instance.delete(file);

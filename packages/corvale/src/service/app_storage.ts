@@ -91,6 +91,11 @@ export class AppStorage extends Storage {
     return 'debug_geo_fence_region_radius';
   }
 
+  /** The app's own encrypted entries besides the platform's: the campus token and the campus-cash figures. */
+  protected override get encryptedEntryNames(): string[] {
+    return [...super.encryptedEntryNames, AppStorage.auth2KestuTokenKey, AppStorage.pellamCashBallanceKey, AppStorage.pellamStudentClassificationKey];
+  }
+
   // Start-up and onboarding ----------------------------------------------------------------------------------------
 
   static readonly lastRunVersionKey = 'last_run_version';

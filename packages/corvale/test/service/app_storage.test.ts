@@ -60,11 +60,13 @@ describe('AppStorage', () => {
     expect(storage.getChecklistNotes('kestu_onboarding')).toBeNull();
   });
 
-  it('keeps the earlier short key names for the platform entries', () => {
+  it('keeps the earlier short key names for the platform entries', async () => {
     const token = new Auth2Token({ accessToken: 'a', refreshToken: 'r', tokenType: 'Bearer' });
     storage.auth2Token = token;
     storage.inboxFirebaseMessagingSubscriptionTopics = ['polls'];
     storage.calendarEnabledToSave = false;
+    // An encrypted entry's stored value is its cipher text once the write queue has encrypted it.
+    await storage.flush();
     expect(storage.getValue('auth2Token')).not.toBeNull();
     expect(storage.getValue('edu.corvale.velmora.auth2.token')).toBeNull();
     expect(storage.getStringListWithName('firebase_messaging_subscription_topis')).toEqual(['polls']);
@@ -128,8 +130,10 @@ describe('AppStorage', () => {
     expect(storage.groupMembersSelection.size).toBe(0);
   });
 
-  it('keeps the campus token encrypted', () => {
+  it('keeps the campus token encrypted', async () => {
     storage.auth2KestuToken = new Auth2Token({ idToken: 'i', accessToken: 'a', tokenType: 'Bearer' });
+    expect(storage.auth2KestuToken?.accessToken).toBe('a');
+    await storage.flush();
     expect(storage.getStringWithName('auth2KestuToken')).not.toContain('"a"');
     expect(storage.auth2KestuToken?.accessToken).toBe('a');
   });

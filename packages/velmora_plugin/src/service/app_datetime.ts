@@ -3,6 +3,7 @@ import { format as formatDate } from 'date-fns';
 import { Service } from './service.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { FirstFrame } from './first_frame.ts';
+import { KnownZones } from '../utils/known_zones.ts';
 
 /** Letters that mean the same in CLDR patterns and in date-fns. */
 const sameLetters = new Set('GyYuQqMLwdDEecabBhHKkmsSXxOz');
@@ -83,11 +84,19 @@ function temporalKnowsZone(name: string): boolean {
 }
 
 /**
- * Whether `name` is a time-zone identifier the runtime knows. A zone Temporal takes is known; otherwise the
- * runtime's list of canonical names answers without loading any zone's data, and other names (aliases such as
- * "US/Central") are tried with a formatter.
+ * Whether `name` is a time-zone identifier the runtime knows: known to an earlier start in this runtime, or found
+ * now by `lookUpZone`.
  */
 function isKnownZone(name: string): boolean {
+  return KnownZones.knows(name, lookUpZone);
+}
+
+/**
+ * Whether the runtime knows the zone `name`. A zone Temporal takes is known; otherwise the runtime's list of
+ * canonical names answers without loading any zone's data, and other names (aliases such as "US/Central") are tried
+ * with a formatter.
+ */
+function lookUpZone(name: string): boolean {
   if (temporalKnowsZone(name)) return true;
   if (canonicalZones === undefined) {
     try {
@@ -181,8 +190,8 @@ export class AppDateTime extends Service {
   // Service ---------------------------------------------------------------------------------------
 
   override async initService(): Promise<void> {
-    // Its time is the runtime's first time-zone work (`isKnownZone` looks up the university's zone, for which the
-    // engine loads its time-zone data). An unknown university zone fails this start, so the check stays here; the
+    // An unknown university zone fails this start, so the check stays here: a start in a runtime that knew the zone
+    // before takes that answer; another one looks the zone up (the engine then loads its time-zone data). The
     // device's zone and the zone's formatter data wait for the first frame (`_warmZones`).
     const database = await this.timezoneDatabase;
     if (database == null) debugPrint('AppDateTime: Timezone database initializiation omitted.');

@@ -2,6 +2,7 @@ import { Preferences } from '@capacitor/preferences';
 import { Service, ServiceError, ServiceErrorSeverity } from './service.ts';
 import { NotificationService } from './notification_service.ts';
 import { VelmoraPlugin } from './velmora_plugin.ts';
+import { FirstFrame } from './first_frame.ts';
 import { AESCrypt } from '../utils/aes_crypt.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
@@ -90,6 +91,8 @@ interface Record_ {
  * Small persistent settings. Everything is loaded into memory at start, so reads are synchronous;
  * writes change the memory copy at once and are persisted in the background, in order.
  * Every typed write posts `Storage.notifySettingChanged` with the key name; index writes (`setValue`) post nothing.
+ * The encrypted entries (`encryptedEntryNames`) are decrypted as the store starts, by the platform's Web Crypto, and
+ * kept in memory as plain text; an encrypted write keeps its text at once and is encrypted on its way to the store.
  */
 export class Storage extends Service {
   static readonly notifySettingChanged = 'edu.corvale.velmora.setting.changed';
@@ -118,6 +121,10 @@ export class Storage extends Service {
   private _encryptionKey?: string | null;
   private _encryptionIV?: string | null;
   private _pendingWrites: Promise<void> = Promise.resolve();
+  /** The plain texts of the encrypted entries: decrypted at start (null: it did not decrypt) and kept by every write. */
+  private readonly _decrypted = new Map<string, string | null>();
+  /** Per entry, the encrypted write that the queue has still to make; a later write to the entry takes its place. */
+  private readonly _encrypting = new Map<string, object>();
   /** The reads started when the service was created; taken by the first start. */
   private _earlyLoad?: Promise<[Map<string, StoredValue> | undefined, string | null, string | null]>;
 
@@ -142,16 +149,29 @@ export class Storage extends Service {
       }),
       VelmoraPlugin.getEncryptionKey(Storage.encryptionKeyIdentifier),
       VelmoraPlugin.getEncryptionKey(Storage.encryptionIVIdentifier),
-      // The cipher of the encrypted entries loads with them.
-      AESCrypt.load().catch((e: unknown) => debugPrint(String(e))),
     ]);
     return [entries, key, iv];
   }
 
+  /**
+   * The entries that hold encrypted text (a subclass adds its own). They are decrypted as the store starts; any
+   * other entry read with `getEncryptedStringWithName` is decrypted on each read, by the cipher module once loaded.
+   */
+  protected get encryptedEntryNames(): string[] {
+    return [this.auth2TokenKey, this.auth2AccountKey, this.auth2AnonymousTokenKey, this.auth2AnonymousPrefsKey, this.auth2AnonymousProfileKey];
+  }
+
+  /** Decrypts the stored encrypted entries, together, into their plain copies. */
+  private async _decryptEntries(entries: Map<string, StoredValue>, key: string, iv: string): Promise<void> {
+    const names = this.encryptedEntryNames.filter((name) => typeof entries.get(name) === 'string');
+    const texts = await Promise.all(names.map((name) => AESCrypt.decryptAsync(entries.get(name) as string, key, iv)));
+    names.forEach((name, i) => this._decrypted.set(name, texts[i] ?? null));
+  }
+
   override async initService(): Promise<void> {
-    // Its time is the read of every stored entry (IndexedDB) and the load of the entries' cipher, both begun in
-    // `createService`. Everything after reads settings through it (onboarding passed, privacy level, the account),
-    // so the first screen cannot be chosen before it.
+    // Its time is the read of every stored entry (IndexedDB), begun in `createService`, and their decryption.
+    // Everything after reads settings through it (onboarding passed, privacy level, the account), so the first
+    // screen cannot be chosen before it.
     const load = this._earlyLoad ?? this._load();
     this._earlyLoad = undefined;
     const [entries, key, iv] = await load;
@@ -177,18 +197,23 @@ export class Storage extends Service {
     }
     // A stored account is read with the account model, which only a signed-in user's start loads. Where it cannot
     // load, the start stops with its error screen (which tries again) rather than read the account as signed out.
-    if (this._entries.has(this.auth2AccountKey)) {
-      try {
-        await auth2AccountModel();
-      } catch (e) {
-        throw new ServiceError({
-          source: this,
-          severity: ServiceErrorSeverity.fatal,
-          title: 'Storage Initialization Failed',
-          description: `Failed to load the signed-in account: ${String(e)}`,
-        });
-      }
+    const accountModel = this._entries.has(this.auth2AccountKey)
+      ? auth2AccountModel().then(
+          () => null,
+          (e: unknown) => e,
+        )
+      : null;
+    const [accountError] = await Promise.all([accountModel, this._decryptEntries(this._entries, this._encryptionKey, this._encryptionIV)]);
+    if (accountError != null) {
+      throw new ServiceError({
+        source: this,
+        severity: ServiceErrorSeverity.fatal,
+        title: 'Storage Initialization Failed',
+        description: `Failed to load the signed-in account: ${String(accountError)}`,
+      });
     }
+    // The cipher module of the synchronous `encrypt` and `decrypt`, which no start needs.
+    FirstFrame.after(() => void AESCrypt.load().catch((e: unknown) => debugPrint(String(e))));
     await super.initService();
   }
 
@@ -202,6 +227,9 @@ export class Storage extends Service {
   private _put(name: string, value: StoredValue | null | undefined): void {
     const entries = this._entries;
     if (!entries) return;
+    // A plain write replaces an encrypted entry's text and any encrypted write still on its way.
+    this._decrypted.delete(name);
+    this._encrypting.delete(name);
     if (value === null || value === undefined) {
       if (!entries.has(name)) return;
       entries.delete(name);
@@ -278,29 +306,61 @@ export class Storage extends Service {
   }
 
   getEncryptedStringWithName(name: string): string | null {
+    if (this._decrypted.has(name)) return this._decrypted.get(name) ?? null;
     const value = this.getStringWithName(name);
     return value !== null ? this.decrypt(value) : null;
   }
 
-  /** Null removes the entry; a text is stored encrypted, or, without key or IV (or when encryption fails), nothing changes. */
+  /**
+   * Null removes the entry; a text is kept at once and stored encrypted, or, without a usable key and IV, nothing
+   * changes. The entry's stored value (`getValue`) is its cipher text once the write queue has encrypted it.
+   */
   setEncryptedStringWithName(name: string, value: string | null | undefined): void {
+    const entries = this._entries;
+    const key = this._encryptionKey;
+    const iv = this._encryptionIV;
     if (value === null || value === undefined) {
       this._put(name, null);
-    } else {
-      const encrypted = this.encrypt(value);
-      if (encrypted !== null) this._put(name, encrypted);
+    } else if (entries && key && iv && AESCrypt.usableKey(key, iv)) {
+      this._decrypted.set(name, value);
+      const write = {};
+      this._encrypting.set(name, write);
+      const current = () => this._encrypting.get(name) === write;
+      this._persist(async () => {
+        if (!current()) return;
+        const encrypted = await AESCrypt.encryptAsync(value, key, iv);
+        // A later write to the entry, made meanwhile, is on the queue behind this one.
+        if (!current() || encrypted === null) return;
+        this._encrypting.delete(name);
+        entries.set(name, encrypted);
+        await this._backend.set(name, encrypted);
+      });
     }
     this._notify(name);
   }
 
+  /** The cipher text of `value`, by the cipher module: null until it has loaded (after the first frame). */
   encrypt(value: string | null | undefined): string | null {
     if (value == null || !this._encryptionKey || !this._encryptionIV) return null;
     return AESCrypt.encrypt(value, this._encryptionKey, this._encryptionIV);
   }
 
+  /** The plain text of `value`, by the cipher module: null until it has loaded (after the first frame). */
   decrypt(value: string | null | undefined): string | null {
     if (value == null || !this._encryptionKey || !this._encryptionIV) return null;
     return AESCrypt.decrypt(value, this._encryptionKey, this._encryptionIV);
+  }
+
+  /** `encrypt` by the platform's Web Crypto where it has it (the cipher module elsewhere), at any time. */
+  encryptAsync(value: string | null | undefined): Promise<string | null> {
+    if (value == null || !this._encryptionKey || !this._encryptionIV) return Promise.resolve(null);
+    return AESCrypt.encryptAsync(value, this._encryptionKey, this._encryptionIV);
+  }
+
+  /** `decrypt` by the platform's Web Crypto where it has it (the cipher module elsewhere), at any time. */
+  decryptAsync(value: string | null | undefined): Promise<string | null> {
+    if (value == null || !this._encryptionKey || !this._encryptionIV) return Promise.resolve(null);
+    return AESCrypt.decryptAsync(value, this._encryptionKey, this._encryptionIV);
   }
 
   // Records, maps and sets ------------------------------------------------------------------------

@@ -2,9 +2,10 @@ import { debugPrint } from './debug_print.ts';
 import { lazyModule } from './lazy_module.ts';
 
 /**
- * The cipher implementation, loaded by `AESCrypt.load` (its tables are built when it loads). The app's build puts it
- * in the start-up file, as every start uses it for the stores; the load keeps its promise for other builds. Only `cbc`
- * is taken from the module, so the build keeps nothing else of it.
+ * The cipher implementation, loaded by `AESCrypt.load` (its tables are built when it loads) for the synchronous
+ * `encrypt` and `decrypt`, and where the platform's Web Crypto is missing or refuses a key. A start needs none of it:
+ * the stores decrypt and encrypt through Web Crypto. Only `cbc` is taken from the module, so the build keeps nothing
+ * else of it.
  */
 const cbcCipher = lazyModule(() => import('@noble/ciphers/aes.js').then((m) => m.cbc));
 
@@ -91,30 +92,71 @@ export class AESCrypt {
     }
   }
 
+  /** Whether `key` and `iv` are a key and an IV that `encrypt` takes (Base64 of a 16, 24 or 32-byte key and a 16-byte IV). */
+  static usableKey(key: string | null | undefined, iv?: string | null): boolean {
+    if (key == null) return false;
+    try {
+      keyAndIv(key, iv);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /**
    * `decrypt` by the platform's Web Crypto where it has it: the work runs off the page's thread, and needs neither
    * the cipher module nor its tables. Where Web Crypto is missing, or refuses the key (some browsers have no
    * AES-192), the cipher module decrypts, loaded first if need be.
    */
   static async decryptAsync(cipherText: string, key: string | null | undefined, iv?: string | null): Promise<string | null> {
-    if (key == null) return null;
-    const subtle = globalThis.crypto?.subtle;
-    if (subtle) {
-      let input: { keyBytes: Uint8Array<ArrayBuffer>; ivBytes: Uint8Array<ArrayBuffer>; data: Uint8Array<ArrayBuffer> };
-      try {
-        input = { ...keyAndIv(key, iv), data: base64ToBytes(cipherText) };
-      } catch (e) {
-        debugPrint(e instanceof Error ? e.toString() : String(e));
-        return null;
-      }
-      try {
-        const cryptoKey = await subtle.importKey('raw', input.keyBytes, { name: 'AES-CBC' }, false, ['decrypt']);
-        return utf8().decode(await subtle.decrypt({ name: 'AES-CBC', iv: input.ivBytes }, cryptoKey, input.data));
-      } catch {
-        // Bad padding or a key this platform does not take: the cipher module gives its answer.
-      }
-    }
+    const plain = await withWebCrypto(key, iv, cipherText, base64ToBytes, async (subtle, cryptoKey, ivBytes, data) =>
+      utf8().decode(await subtle.decrypt({ name: 'AES-CBC', iv: ivBytes }, cryptoKey, data)),
+    );
+    if (plain !== undefined) return plain;
     if (!AESCrypt.loaded) await AESCrypt.load().catch((e: unknown) => debugPrint(String(e)));
     return AESCrypt.decrypt(cipherText, key, iv);
+  }
+
+  /**
+   * `encrypt` by the platform's Web Crypto where it has it, as `decryptAsync` decrypts: the same cipher text (both
+   * pad as PKCS #7), so either reads what the other wrote.
+   */
+  static async encryptAsync(plainText: string, key: string | null | undefined, iv?: string | null): Promise<string | null> {
+    const encrypted = await withWebCrypto(key, iv, plainText, (text) => new TextEncoder().encode(text), async (subtle, cryptoKey, ivBytes, data) =>
+      bytesToBase64(new Uint8Array(await subtle.encrypt({ name: 'AES-CBC', iv: ivBytes }, cryptoKey, data))),
+    );
+    if (encrypted !== undefined) return encrypted;
+    if (!AESCrypt.loaded) await AESCrypt.load().catch((e: unknown) => debugPrint(String(e)));
+    return AESCrypt.encrypt(plainText, key, iv);
+  }
+}
+
+/**
+ * Runs `use` with Web Crypto's key for `key` and `iv`, and `input` made into bytes by `bytes`. Null for a key, an IV or
+ * an input that cannot be read (printed); undefined where Web Crypto is missing or fails (a key it does not take, bad
+ * padding), so that the cipher module gives its answer.
+ */
+async function withWebCrypto(
+  key: string | null | undefined,
+  iv: string | null | undefined,
+  input: string,
+  bytes: (input: string) => Uint8Array<ArrayBuffer>,
+  use: (subtle: SubtleCrypto, key: CryptoKey, ivBytes: Uint8Array<ArrayBuffer>, data: Uint8Array<ArrayBuffer>) => Promise<string>,
+): Promise<string | null | undefined> {
+  if (key == null) return null;
+  let checked: { keyBytes: Uint8Array<ArrayBuffer>; ivBytes: Uint8Array<ArrayBuffer>; data: Uint8Array<ArrayBuffer> };
+  try {
+    checked = { ...keyAndIv(key, iv), data: bytes(input) };
+  } catch (e) {
+    debugPrint(e instanceof Error ? e.toString() : String(e));
+    return null;
+  }
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle) return undefined;
+  try {
+    const cryptoKey = await subtle.importKey('raw', checked.keyBytes, { name: 'AES-CBC' }, false, ['encrypt', 'decrypt']);
+    return await use(subtle, cryptoKey, checked.ivBytes, checked.data);
+  } catch {
+    return undefined;
   }
 }

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TZDate } from '@date-fns/tz';
 import { AppDateTime, cldrToDateFnsPattern } from '../../src/service/app_datetime.ts';
 import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
+import { KnownZones } from '../../src/utils/known_zones.ts';
 
 async function started(options: { university?: string | null; deviceLocal?: boolean } = {}): Promise<AppDateTime> {
   class Subject extends AppDateTime {
@@ -120,6 +121,65 @@ describe('AppDateTime', () => {
         await expect(start).rejects.toThrow(RangeError);
       }
       expect(asked).toEqual([university]);
+    });
+
+    describe('in a browser that keeps what a start found', () => {
+      const stored = new Map<string, string>();
+      const storage = {
+        getItem: (key: string) => stored.get(key) ?? null,
+        setItem: (key: string, value: string) => void stored.set(key, value),
+      };
+      /** A new start of the page in the browser `userAgent`: what the last page read is forgotten, the store stays. */
+      const startIn = (userAgent: string, university: string) => {
+        KnownZones.reset();
+        vi.stubGlobal('navigator', { userAgent });
+        asked.length = 0;
+        return started({ university });
+      };
+      beforeEach(() => {
+        stored.clear();
+        vi.stubGlobal('localStorage', storage);
+      });
+      afterEach(() => {
+        vi.unstubAllGlobals();
+        KnownZones.reset();
+      });
+
+      it('takes a zone an earlier start in the same browser knew without looking it up, and looks it up in another browser', async () => {
+        await startIn('Browser/120', 'Pacific/Honolulu');
+        expect(asked).toEqual(['Pacific/Honolulu']);
+        expect((await startIn('Browser/120', 'Pacific/Honolulu')).universityLocation).toBe('Pacific/Honolulu');
+        expect(asked).toEqual([]);
+        await startIn('Browser/121', 'Pacific/Honolulu');
+        expect(asked).toEqual(['Pacific/Honolulu']);
+      });
+
+      it('looks up again, at every start, a zone the browser did not know', async () => {
+        await expect(startIn('Browser/120', 'Mars/Olympus')).rejects.toThrow(RangeError);
+        takes.add('Mars/Olympus');
+        try {
+          expect((await startIn('Browser/120', 'Mars/Olympus')).universityLocation).toBe('Mars/Olympus');
+          expect(asked).toEqual(['Mars/Olympus']);
+        } finally {
+          takes.delete('Mars/Olympus');
+        }
+      });
+
+      it.each([
+        ['an unreadable record', '{"runtime":'],
+        ['a record of no zones', '{"runtime":"Browser/120","zones":"Pacific/Honolulu"}'],
+      ])('looks the zone up over %s', async (_, record) => {
+        stored.set('edu.corvale.velmora.known_zones', record);
+        expect((await startIn('Browser/120', 'Pacific/Honolulu')).universityLocation).toBe('Pacific/Honolulu');
+        expect(asked).toEqual(['Pacific/Honolulu']);
+      });
+
+      it('starts where the store refuses to keep anything', async () => {
+        vi.stubGlobal('localStorage', { getItem: () => null, setItem: () => { throw new Error('QuotaExceededError'); } });
+        expect((await startIn('Browser/120', 'Pacific/Honolulu')).universityLocation).toBe('Pacific/Honolulu');
+        expect((await startIn('Browser/120', 'Pacific/Honolulu')).universityLocation).toBe('Pacific/Honolulu');
+        expect(asked).toEqual(['Pacific/Honolulu']);
+      });
     });
   });
 

@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel } from '../../src/service/method_channel.ts';
 import { NotificationService, type NotificationsListener } from '../../src/service/notification_service.ts';
 import { ServiceErrorSeverity } from '../../src/service/service.ts';
 import { MemoryPreferencesBackend, Storage } from '../../src/service/storage.ts';
 import { Auth2Token } from '../../src/model/auth2.ts';
-import { bytesToBase64 } from '../../src/utils/aes_crypt.ts';
+import { AESCrypt, bytesToBase64 } from '../../src/utils/aes_crypt.ts';
 import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
+import { JsonUtils } from '../../src/utils/json_utils.ts';
 
 const channel = 'edu.corvale.velmora/plugin';
 const key = bytesToBase64(new Uint8Array(16).fill(7));
@@ -173,4 +174,56 @@ describe('Storage', () => {
     expect([...backend.entries.keys()]).toEqual(['app.token']);
     expect(storage.auth2Token?.accessToken).toBe('a');
   });
+
+  it('reads what the cipher module wrote, decrypting at start by Web Crypto, and writes the same cipher text', async () => {
+    await AESCrypt.load();
+    const tokenText = JsonUtils.encode(new Auth2Token({ accessToken: 'written-before', refreshToken: 'r' }).toJson())!;
+    const backend = new MemoryPreferencesBackend();
+    const storage = new Storage(backend);
+    // As the synchronous cipher stored the entries: JSON text of the cipher text.
+    backend.entries.set(storage.auth2AnonymousTokenKey, JSON.stringify(AESCrypt.encrypt(tokenText, key, iv)));
+    backend.entries.set(storage.auth2AnonymousIdKey, JSON.stringify('anonymous-id'));
+    const webCrypto = vi.spyOn(globalThis.crypto.subtle, 'decrypt');
+    const byModule = vi.spyOn(AESCrypt, 'decrypt');
+    try {
+      await storage.initService();
+      expect(storage.auth2AnonymousToken?.accessToken).toBe('written-before');
+      expect(storage.auth2AnonymousToken?.accessToken).toBe('written-before');
+      expect(webCrypto).toHaveBeenCalledTimes(1);
+      expect(byModule).not.toHaveBeenCalled();
+    } finally {
+      webCrypto.mockRestore();
+      byModule.mockRestore();
+    }
+    const written = new Auth2Token({ accessToken: 'written-after' });
+    storage.auth2AnonymousToken = written;
+    await storage.flush();
+    expect(backend.entries.get(storage.auth2AnonymousTokenKey)).toBe(JSON.stringify(AESCrypt.encrypt(JsonUtils.encode(written.toJson())!, key, iv)));
+  });
+
+  it.each([
+    ['an encrypted write, then its removal', (s: Storage): void => void ((s.auth2Token = token('a')), (s.auth2Token = null)), null],
+    ['a removal, then an encrypted write', (s: Storage): void => void ((s.auth2Token = null), (s.auth2Token = token('b'))), 'b'],
+    ['two encrypted writes', (s: Storage): void => void ((s.auth2Token = token('a')), (s.auth2Token = token('c'))), 'c'],
+    ['an encrypted write, then a plain text', (s: Storage): void => void ((s.auth2Token = token('a')), s.setStringWithName(s.auth2TokenKey, 'plain')), 'plain'],
+  ] as const)('keeps the last of %s, at once and once stored', async (_name, write, last) => {
+    const backend = new MemoryPreferencesBackend();
+    const storage = await started(backend);
+    storage.auth2Token = token('before');
+    await storage.flush();
+    write(storage);
+    const expectLast = (s: Storage) => {
+      if (last === 'plain') expect(s.getStringWithName(s.auth2TokenKey)).toBe('plain');
+      else expect(s.auth2Token?.accessToken ?? null).toBe(last);
+    };
+    expectLast(storage);
+    await storage.flush();
+    expectLast(storage);
+    expectLast(await started(backend));
+    expect(backend.entries.has(storage.auth2TokenKey)).toBe(last !== null);
+  });
 });
+
+function token(accessToken: string): Auth2Token {
+  return new Auth2Token({ accessToken });
+}

@@ -118,3 +118,50 @@ describe('AESCrypt.decryptAsync', () => {
     expect(await AESCrypt.decryptAsync(btoa('x'.repeat(16)), key128, iv)).toBeNull();
   });
 });
+
+describe('AESCrypt.encryptAsync', () => {
+  it.each([
+    ['AES-128', key128, iv, plain, 'vBkoc/6t699g5p8qcJRQ8enh89IzUKxCj8EsNqXXk7k='],
+    ['AES-256', key256, iv, plain, 'IPdPaJrF8HydPlMMHZ1+h/52dkZEGUtSv+v4EGhAqGY='],
+    ['the empty text', key128, iv, '', 'ZDGZVhHAow9T3xcQz8Prdg=='],
+    ['a zero IV', key128, null, 'zero iv', 'VhhT1iTGOBrA4h193OVYew=='],
+  ])('writes the known vector for %s by Web Crypto, without the cipher module', async (_name, key, ivText, text, cipher) => {
+    vi.resetModules();
+    const fresh = (await import('../../src/utils/aes_crypt.ts')).AESCrypt;
+    const encrypt = vi.spyOn(globalThis.crypto.subtle, 'encrypt');
+    try {
+      expect(await fresh.encryptAsync(text, key, ivText)).toBe(cipher);
+      expect(encrypt).toHaveBeenCalledTimes(1);
+      expect(fresh.loaded).toBe(false);
+    } finally {
+      encrypt.mockRestore();
+    }
+  });
+
+  it.each(['', 'x', '0123456789abcde', '0123456789abcdef', '0123456789abcdef0', 'Ünïcödé 😀 text', 'a'.repeat(1000)])(
+    'writes what the cipher module writes for %j, padding included, and each reads the other',
+    async (text) => {
+      await AESCrypt.load();
+      const byModule = AESCrypt.encrypt(text, key128, iv)!;
+      const byWebCrypto = (await AESCrypt.encryptAsync(text, key128, iv))!;
+      expect(byWebCrypto).toBe(byModule);
+      expect(AESCrypt.decrypt(byWebCrypto, key128, iv)).toBe(text);
+      expect(await AESCrypt.decryptAsync(byModule, key128, iv)).toBe(text);
+    },
+  );
+
+  it('encrypts by the cipher module without Web Crypto, and gives null for keys it cannot use', async () => {
+    const subtle = vi.spyOn(globalThis.crypto, 'subtle', 'get').mockReturnValue(undefined as never);
+    try {
+      expect(await AESCrypt.encryptAsync(plain, key128, iv)).toBe('vBkoc/6t699g5p8qcJRQ8enh89IzUKxCj8EsNqXXk7k=');
+    } finally {
+      subtle.mockRestore();
+    }
+    for (const [key, ivText] of [[null, iv], ['AAEC', iv], [key256, null], ['not base64!', iv]] as [string | null, string | null][]) {
+      expect(await AESCrypt.encryptAsync(plain, key, ivText)).toBeNull();
+      expect(AESCrypt.usableKey(key, ivText)).toBe(false);
+    }
+    expect(AESCrypt.usableKey(key128, iv)).toBe(true);
+    expect(AESCrypt.usableKey(key128, null)).toBe(true);
+  });
+});

@@ -8,7 +8,6 @@ import { NativeCommunicator } from '../../service/native_communicator.ts';
 import { EmptyOnError } from '../widgets/EmptyOnError.tsx';
 import { lazyChunk } from '../widgets/LazyChunk.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import { OnboardingErrorPanel } from './OnboardingErrorPanel.tsx';
 import { popToFirstRoute } from '../kit/RootHeaderBar.tsx';
 import { RootPanel } from './RootPanel.tsx';
 import { installScreenTable, preloadScreen, screen } from '../navigation/open_screen.tsx';
@@ -28,6 +27,12 @@ FirstFrame.after(preloadLaterScreens);
 
 /** The launch pop-up's content card, loaded when a pop-up is first shown; a failed load offers "Try Again". */
 const LaunchPopup = lazyChunk('LaunchPopup', () => import('./LaunchPopup.tsx').then((m) => m.LaunchPopup));
+
+/**
+ * The start-up error screen, which only a start that failed draws: loaded before the first render then
+ * (`preloadFirstScreen`), else when a start made again from it fails; a failed load offers "Try Again".
+ */
+const OnboardingErrorPanel = lazyChunk('OnboardingErrorPanel', () => import('./OnboardingErrorPanel.tsx').then((m) => m.OnboardingErrorPanel));
 
 /** Shows the launch pop-up of the assets entry `entry` over the navigator's routes. */
 export function showLaunchPopup(navigator: Navigator, entry: string, onClose: () => void): Promise<unknown> {
@@ -175,9 +180,11 @@ const firstScreenWaitMs = 3000;
  * when it has loaded, failed (the render then shows the failure) or taken too long.
  */
 App.preloadFirstScreen = (initializeError: ServiceError | null): Promise<void> => {
-  const name = firstScreenNames[AppState.expectedFirstScreen(initializeError)];
-  if (!name) return Promise.resolve();
-  return Promise.race([preloadScreen(name), new Promise<void>((resolve) => setTimeout(resolve, firstScreenWaitMs))]);
+  const first = AppState.expectedFirstScreen(initializeError);
+  const name = firstScreenNames[first];
+  const loading = name ? preloadScreen(name) : first === FirstScreen.initializeError ? OnboardingErrorPanel.preload!() : null;
+  if (!loading) return Promise.resolve();
+  return Promise.race([loading.then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, firstScreenWaitMs))]);
 };
 
 /** The root navigator's current context: the navigation stack shown now (null before the first frame). */

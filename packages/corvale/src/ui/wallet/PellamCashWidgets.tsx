@@ -29,6 +29,18 @@ export type TextKey = (name: string) => string;
 /** The vertical scroller of the history screens, which the tables keep their visible rows by. */
 export const historyScrollerSelector = '[data-history-scroller]';
 
+/**
+ * The scrolling area of a history screen: as opaque as the screen behind it, so that the browser scrolls it on a
+ * layer of its own and a step draws only the rows that come in, never the page around them.
+ */
+export function HistoryScroller({ children }: { children: ReactNode }) {
+  return (
+    <main style={{ flex: 1, overflowY: 'scroll', minHeight: 0, background: styleColor('background') }} data-history-scroller="">
+      {children}
+    </main>
+  );
+}
+
 /** The bar above each part of the campus-cash and meal-plan screens, read as a heading. */
 export function SettingsSectionHeader({ title }: { title: string }) {
   return (

@@ -12,7 +12,7 @@ import { PellamCash } from '../../service/pellam_cash.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { SliverHeaderBar } from '../widgets/HeaderBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { CashScreenFrame, CustomPeriodPicker, PrivacyAlertMessage, SettingsSectionHeader, SigningInProgress, TransactionHistory, presentCashScreen, useCampusSignIn, useCashBalance, useHistoryPeriod, useNewestHistory } from './PellamCashWidgets.tsx';
+import { CashScreenFrame, HistoryScroller, CustomPeriodPicker, PrivacyAlertMessage, SettingsSectionHeader, SigningInProgress, TransactionHistory, presentCashScreen, useCampusSignIn, useCashBalance, useHistoryPeriod, useNewestHistory } from './PellamCashWidgets.tsx';
 import { periodKey, thisMonthPeriod, transactionTableState } from './pellam_cash_rules.ts';
 import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
@@ -99,9 +99,7 @@ export function SettingsMealPlanPanel() {
   const body = signingIn ? (
     <SigningInProgress label={appString('panel.settings.meal_plan.label.signing_in', 'Signing in')} />
   ) : (
-    // As opaque as the screen behind it: the browser then scrolls the history on a layer of its own instead of
-    // drawing what is visible again at every step.
-    <main style={{ flex: 1, overflowY: 'scroll', minHeight: 0, background: styleColor('background') }} data-history-scroller="">
+    <HistoryScroller>
       <SliverHeaderBar title={appString(key('label.title'), 'University Housing Meal Plan')} leadingAsset="images/chevron-left-white.png" textColor={styleColor('white')} />
       {signedIn ? <SettingsSectionHeader title={appString(key('heading.text'), 'University Housing Meal Plan')} /> : null}
       <section style={{ background: styleColor('white'), marginTop: 16, position: 'relative' }} data-meal-plan="">
@@ -153,7 +151,7 @@ export function SettingsMealPlanPanel() {
       <div data-history="dining">{table(diningTitle, dining)}</div>
       <div style={{ height: 20 }} />
       {signedIn ? <CustomPeriodPicker textKey={key} period={period} valueFit="ellipsis" padding="0 16px 24px" onPick={(which) => void pick(which)} onViewHistory={onViewHistory} /> : null}
-    </main>
+    </HistoryScroller>
   );
 
   return <CashScreenFrame screen="SettingsMealPlanPanel">{body}</CashScreenFrame>;

@@ -17,7 +17,7 @@ import { PellamCash } from '../../service/pellam_cash.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { SliverHeaderBar } from '../widgets/HeaderBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { CashScreenFrame, CustomPeriodPicker, PrivacyAlertMessage, SettingsSectionHeader, SigningInProgress, TransactionHistory, presentCashScreen, useCampusSignIn, useCashBalance, useHistoryPeriod, useNewestHistory } from './PellamCashWidgets.tsx';
+import { CashScreenFrame, HistoryScroller, CustomPeriodPicker, PrivacyAlertMessage, SettingsSectionHeader, SigningInProgress, TransactionHistory, presentCashScreen, useCampusSignIn, useCashBalance, useHistoryPeriod, useNewestHistory } from './PellamCashWidgets.tsx';
 import { buyCashHtml, periodKey, thisMonthPeriod, transactionTableState } from './pellam_cash_rules.ts';
 import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
@@ -87,9 +87,7 @@ export function SettingsPellamCashPanel() {
   const body = signingIn ? (
     <SigningInProgress label={appString('panel.settings.pellam_cash.label.signing_in', 'Signing in')} />
   ) : (
-    // As opaque as the screen behind it: the browser then scrolls the history on a layer of its own instead of
-    // drawing what is visible again at every step.
-    <main style={{ flex: 1, overflowY: 'scroll', minHeight: 0, background: styleColor('background') }} data-history-scroller="">
+    <HistoryScroller>
       <SliverHeaderBar title={appString(key('label.title'), 'Pellam Cash')} leadingAsset="images/chevron-left-white.png" textColor={styleColor('white')} />
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         {!canSignIn ? (
@@ -160,7 +158,7 @@ export function SettingsPellamCashPanel() {
           </section>
         ) : null}
       </div>
-    </main>
+    </HistoryScroller>
   );
 
   return <CashScreenFrame screen="SettingsPellamCashPanel">{body}</CashScreenFrame>;
