@@ -17,7 +17,7 @@ const prefix = 'edu.corvale.velmora.talbrook.service';
 /** The action name of the button that asks to join a page's approval group. */
 export const requestGroupAction = 'edu.corvale.velmora.checklist.talbrook.widget.action.request.group';
 
-/** What a checklist does on the user's request (joining an approval group, the campus gateway's records). */
+/** What a checklist does on the user's request (joining an approval group, the campus gateway's records), and its downloads. */
 const requests = lazyModule(() => import('./check_list_requests.ts'));
 
 export type CheckListName = 'talbrook_onboarding' | 'kestu_onboarding';
@@ -203,15 +203,21 @@ export class CheckList extends Service implements NotificationsListener {
     return requests.use((m) => m.loadContentString(this.name), null);
   }
 
-  private async _updateContentFromNet(): Promise<void> {
-    const downloaded = await this._loadContentStringFromNet();
-    const list = JsonUtils.decodeList(downloaded);
-    if (!list || JsonUtils.deepEquals(list, this._pages)) return;
-    this._pages = list;
+  /**
+   * The download behind the cached pages, after the first frame. It loads with the requests
+   * (check_list_requests.ts); where they cannot load, the download has failed and the cached pages stay.
+   */
+  private _updateContentFromNet(): Promise<void> {
+    return requests.use((m) => m.updateContentFromNet(this), undefined);
+  }
+
+  /** Takes pages downloaded behind the cached ones, with their text for the cache (for the download). */
+  _takeDownloadedPages(pages: unknown[], text: string | null): void {
+    this._pages = pages;
     this._buildProgressSteps();
     this._loadPageVerification();
     this._ensureNavigationPages();
-    void this._saveContentStringToCache(downloaded);
+    void this._saveContentStringToCache(text);
     this._notify(CheckList.notifyContentChanged, '');
   }
 

@@ -125,3 +125,11 @@ export async function loadContentString(name: string): Promise<string | null> {
     return null;
   }
 }
+
+/** The download behind the cached pages: pages that differ from the held ones replace them and the cache. */
+export async function updateContentFromNet(list: CheckList): Promise<void> {
+  const downloaded = await loadContentString(list.name);
+  const pages = JsonUtils.decodeList(downloaded);
+  if (!pages || JsonUtils.deepEquals(pages, list.pages)) return;
+  list._takeDownloadedPages(pages, downloaded);
+}

@@ -14,6 +14,7 @@ import { StudentCourses } from '../../src/service/student_courses.ts';
 import { WellnessRings, WellnessRingsStatus } from '../../src/service/wellness_rings.ts';
 import { Wellness } from '../../src/service/wellness.ts';
 import { Sports } from '../../src/service/sports.ts';
+import { CheckList } from '../../src/service/check_list.ts';
 import { createSports, installSportsWorld } from './sports_support.ts';
 import { freshWorld, installAppConfig, installAppStorage } from './app_support.ts';
 import { createGuide, entry, installGuideWorld } from './guide_support.ts';
@@ -22,7 +23,7 @@ import { installEnglish } from './wellness_support.ts';
 // The downloads that a start makes after its first frame, and the requests of the screens, live in modules of their
 // own. Where such a module cannot be fetched, the download or the request has failed: what the service read from
 // its cache stays, each method gives the value with which it reports any other failure, and nothing is sent.
-for (const companion of ['wellness_rings', 'rewards', 'student_courses', 'guide', 'wellness_content', 'sports_catalogue', 'student_course_terms']) {
+for (const companion of ['wellness_rings', 'rewards', 'student_courses', 'guide', 'wellness_content', 'sports_catalogue', 'student_course_terms', 'check_list']) {
   vi.doMock(`../../src/service/${companion}_requests.ts`, () => {
     throw new Error('chunk not fetched');
   });
@@ -136,6 +137,25 @@ describe('companion modules that cannot be loaded', () => {
     expect([started.sports?.map((s) => s.shortName), started.menSports?.length, started.socialMedias]).toEqual([['football'], 1, []]);
     expect(Sports.instance).toBe(started);
     expect(world.network.sent).toEqual([]);
+  });
+
+  it('a checklist keeps its cached pages, and a start without them has none', async () => {
+    installAppConfig({ platformBuildingBlocks: { content_url: 'https://content.test/content' } });
+    network = new FakeNetwork(() => reply(200, [{ data: [{ id: 'new', progress: 1, buttons: [{ completes: true }] }] }]));
+    Network.instance = network;
+    const start = async () => {
+      const list = new CheckList('talbrook_onboarding');
+      list.createService();
+      await list.initService();
+      await list.ready;
+      list.destroyService();
+      return list;
+    };
+    expect((await start()).pages).toBeNull();
+    await cache('talbrook_onboarding.json', [{ id: 'p1', progress: 1, buttons: [{ completes: true }] }]);
+    const started = await start();
+    expect([started.pages?.length, started.progressSteps, started.getPage()?.id]).toEqual([1, [1], 'p1']);
+    expect(network.sent).toEqual([]);
   });
 
   it('the courses keep their cached terms, and a start without them has none', async () => {

@@ -101,6 +101,29 @@ describe('content and steps', () => {
     expect(await FileStore.instance.exists(FileStore.join(FileStore.instance.documentsDir, 'talbrook_onboarding.json'))).toBe(true);
   });
 
+  it('starts on the cached pages and takes the pages downloaded behind them, with the cache', async () => {
+    const cacheFile = FileStore.join(FileStore.instance.documentsDir, 'talbrook_onboarding.json');
+    await FileStore.instance.writeText(cacheFile, JSON.stringify(pages.slice(0, 2)));
+    const list = new CheckList('talbrook_onboarding');
+    const seen: (number | undefined)[] = [];
+    const downloaded = new Promise<void>((resolve) => {
+      const listener = {
+        onNotification: () => {
+          seen.push(list.pages?.length);
+          if (seen.length === 2) resolve();
+        },
+      };
+      NotificationService.instance.subscribe(listener, [CheckList.notifyContentChanged]);
+    });
+    list.createService();
+    await list.initService();
+    await list.ready;
+    await downloaded;
+    expect(seen).toEqual([2, pages.length]);
+    expect(list.progressSteps).toEqual([1, 2, 3, 4, 6]);
+    expect(JSON.parse((await FileStore.instance.readText(cacheFile)) ?? '')).toEqual(pages);
+  });
+
   it('without content and cache logs the non-fatal start failure and starts again when asked', async () => {
     const lines: string[] = [];
     Log.setOutput((_level, line) => lines.push(line));
