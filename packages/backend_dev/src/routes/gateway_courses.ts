@@ -3,18 +3,13 @@ import type { BackendContext } from '../context.ts';
 import { campusTokenUin } from '../campus_tokens.ts';
 
 import { gatewayBasePath } from './gateway.ts';
-
-type Json = Record<string, unknown>;
+import { isJsonObject, type Json } from '../json_values.ts';
 
 interface FixtureFile {
   terms: Json[];
   buildings: Json[];
   /** UIN → term id → courses; a course's section names its building by "building_index". */
   registrations: Record<string, Record<string, Json[]>>;
-}
-
-function isJsonObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function field(json: Json, ...keys: string[]): unknown {

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../context.ts';
+import { isJsonObject, type Json } from '../json_values.ts';
 
 /**
  * The rewards back end: the caller's balance and history of points, kept by campus id number (UIN) and taken
  * from the access token. Callers without rewards have a balance of 0 and no history.
  */
-
-type Json = Record<string, unknown>;
 
 interface StudentRewards {
   balance: number;
@@ -15,10 +14,6 @@ interface StudentRewards {
 
 interface RewardsFixture {
   students: Record<string, StudentRewards>;
-}
-
-function isJsonObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function rewardsState(ctx: BackendContext): Map<string, StudentRewards> {

@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendContext, RequestUser } from '../context.ts';
+import { isJsonObject, type Json } from '../json_values.ts';
 
 /** The transportation service lives under this path; "transportation_url" is the origin followed by it. */
 export const transportationBasePath = '/transportation';
 
 /** How long a shown bus pass stays with the device that showed it. */
 export const busPassHoldMs = 10 * 60 * 1000;
-
-type Json = Record<string, unknown>;
 
 interface FixtureEvent extends Json {
   from_hours?: number;
@@ -28,10 +27,6 @@ interface TransportationState {
   holds: Map<string, { deviceId: string; until: number }>;
   /** The moment the fixture's relative times count from. */
   base: number;
-}
-
-function isJsonObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** "yyyy-MM-ddTHH:mm:ssZ" in UTC, whole minutes. */

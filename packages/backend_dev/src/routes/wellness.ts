@@ -2,11 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context.ts';
 import { twoDigits as pad } from '../date_texts.ts';
 import { ringRecordSchema, ringVersionSchema, todoEntrySchema, validatedBody } from '../validation.ts';
+import { isJsonObject, type Json } from '../json_values.ts';
 
 /** The wellness service lives under this path; the configuration's "wellness_url" is the origin followed by it. */
 export const wellnessBasePath = '/wellness';
-
-type Json = Record<string, unknown>;
 
 /** A fixture item: its day relative to the server's day at start, and the local time of day when it has one. */
 interface FixtureItem {
@@ -33,11 +32,6 @@ interface WellnessState {
   categories: Map<string, Json[]>;
   nextId: number;
 }
-
-function isJsonObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 
 /** The local calendar day `offset` days from `base`, at hour and minute. */
 function localMoment(base: Date, offset: number, hour = 0, minute = 0): Date {

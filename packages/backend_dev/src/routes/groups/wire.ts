@@ -1,15 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { isJsonObject, optString, type Json } from '../../json_values.ts';
+
+export { isJsonObject, optString, type Json } from '../../json_values.ts';
 
 /** Readers of request bodies and queries, and the error answer, shared by every groups route. */
 
-export type Json = Record<string, unknown>;
-
 export function nowText(): string {
   return new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
-}
-
-export function isJsonObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The request's body when it is an object, else an empty one. */
@@ -20,10 +17,6 @@ export function bodyOf(req: FastifyRequest): Json {
 /** The group id of the path ("/group/:id/…"). */
 export function pathGroupId(req: FastifyRequest): string {
   return (req.params as { id: string }).id;
-}
-
-export function optString(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
 }
 
 export function optBool(value: unknown): boolean | null {

@@ -1,19 +1,11 @@
 import type { FastifyReply } from 'fastify';
 
-/** Readers of request bodies and queries, and the error answer, shared by every inbox route. */
+export { isJsonObject, optString, type Json } from '../../json_values.ts';
 
-export type Json = Record<string, unknown>;
+/** Readers of request bodies and queries, and the error answer, shared by every inbox route. */
 
 /** Topics are plain names; anything else is refused before it reaches a path or a store. */
 export const topicPattern = /^[A-Za-z0-9._~-]{1,100}$/;
-
-export function isJsonObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function optString(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
 
 export function fail(reply: FastifyReply, status: number, text: string): FastifyReply {
   return reply.code(status).send({ status: 'error', message: text });

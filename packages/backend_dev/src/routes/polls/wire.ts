@@ -1,12 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { isJsonObject, type Json } from '../../json_values.ts';
+
+export { isJsonObject, optString, type Json } from '../../json_values.ts';
 
 /** Readers of request bodies and the error answer, shared by every polls route. */
-
-export type Json = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The request's body when it is an object, else an empty one. */
 export function bodyOf(req: FastifyRequest): Json {
@@ -16,10 +13,6 @@ export function bodyOf(req: FastifyRequest): Json {
 /** The poll id of the path ("/polls/:id/…"). */
 export function pathPollId(req: FastifyRequest): string {
   return (req.params as { id: string }).id;
-}
-
-export function optString(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
 }
 
 export function isIndex(value: unknown): value is number {
