@@ -2,7 +2,7 @@
  * The readers and helpers that the group records share: the date text, the guarded readers, equality and hashing,
  * and the membership answers. `group_types.ts` exports them with the rest of the group types.
  */
-import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
+import { JsonUtils, hashString, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { zeroPadded as pad } from '../utils/date_time_utils.ts';
 
@@ -79,12 +79,6 @@ export function readGroupDate(json: JsonMap, key: string, owner: string): Date |
 
 // ---------------------------------------------------------------------------
 // Equality and hashing helpers
-
-export function hashString(text: string): number {
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return hash;
-}
 
 export function hashCombine(hash: number, value: number): number {
   return (Math.imul(hash, 31) + value) | 0;

@@ -288,7 +288,8 @@ function othersEqual(a: object, b: object, depth: number): boolean {
   return true;
 }
 
-function hashString(text: string): number {
+/** A string's 32-bit hash, the hash of every text that `deepHash` and the group records combine. */
+export function hashString(text: string): number {
   let h = 0;
   for (let i = 0; i < text.length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
   return h;
