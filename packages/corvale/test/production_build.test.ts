@@ -43,6 +43,7 @@ describe('the production build', () => {
     ['the browser part of the share sheet', 'Share API not available'],
     ['the start-up error screen', 'panel.onboarding.error.button.try_again.title'],
     ['the on-screen toast', 'velmora-toast'],
+    ['the icons that only screens drawn after the first frame show', 'lucide-soup'],
   ])("leaves %s out of the page's own scripts", (_what, marker) => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const pageScripts = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\.?\/?(static\/[^"]+\.js)"[^>]*>/g)].map((m) => m[1]!);

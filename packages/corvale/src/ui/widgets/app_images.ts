@@ -1,46 +1,44 @@
-import {
-  Bell,
-  BookOpen,
-  CalendarDays,
-  ChartColumn,
-  ChevronDown,
-  ChevronLeft,
-  ChevronRight,
-  Clock,
-  Compass,
-  CreditCard,
-  ExternalLink,
-  Eye,
-  GraduationCap,
-  GripVertical,
-  HeartPulse,
-  House,
-  IdCard,
-  Inbox,
-  Info,
-  Laptop,
-  LayoutGrid,
-  LifeBuoy,
-  Map,
-  MapPin,
-  MapPinned,
-  Newspaper,
-  Pause,
-  Play,
-  Radio,
-  Settings,
-  Share2,
-  Shield,
-  Star,
-  ToggleLeft,
-  ToggleRight,
-  Trophy,
-  User,
-  Users,
-  Utensils,
-  WashingMachine,
-  X,
-} from 'lucide-static';
+import Bell from 'lucide-static/dist/esm/icons/bell.mjs';
+import BookOpen from 'lucide-static/dist/esm/icons/book-open.mjs';
+import CalendarDays from 'lucide-static/dist/esm/icons/calendar-days.mjs';
+import ChartColumn from 'lucide-static/dist/esm/icons/chart-column.mjs';
+import ChevronDown from 'lucide-static/dist/esm/icons/chevron-down.mjs';
+import ChevronLeft from 'lucide-static/dist/esm/icons/chevron-left.mjs';
+import ChevronRight from 'lucide-static/dist/esm/icons/chevron-right.mjs';
+import Clock from 'lucide-static/dist/esm/icons/clock.mjs';
+import Compass from 'lucide-static/dist/esm/icons/compass.mjs';
+import CreditCard from 'lucide-static/dist/esm/icons/credit-card.mjs';
+import ExternalLink from 'lucide-static/dist/esm/icons/external-link.mjs';
+import Eye from 'lucide-static/dist/esm/icons/eye.mjs';
+import GraduationCap from 'lucide-static/dist/esm/icons/graduation-cap.mjs';
+import GripVertical from 'lucide-static/dist/esm/icons/grip-vertical.mjs';
+import HeartPulse from 'lucide-static/dist/esm/icons/heart-pulse.mjs';
+import House from 'lucide-static/dist/esm/icons/house.mjs';
+import IdCard from 'lucide-static/dist/esm/icons/id-card.mjs';
+import Inbox from 'lucide-static/dist/esm/icons/inbox.mjs';
+import Info from 'lucide-static/dist/esm/icons/info.mjs';
+import Laptop from 'lucide-static/dist/esm/icons/laptop.mjs';
+import LayoutGrid from 'lucide-static/dist/esm/icons/layout-grid.mjs';
+import LifeBuoy from 'lucide-static/dist/esm/icons/life-buoy.mjs';
+import Map from 'lucide-static/dist/esm/icons/map.mjs';
+import MapPin from 'lucide-static/dist/esm/icons/map-pin.mjs';
+import MapPinned from 'lucide-static/dist/esm/icons/map-pinned.mjs';
+import Newspaper from 'lucide-static/dist/esm/icons/newspaper.mjs';
+import Pause from 'lucide-static/dist/esm/icons/pause.mjs';
+import Play from 'lucide-static/dist/esm/icons/play.mjs';
+import Radio from 'lucide-static/dist/esm/icons/radio.mjs';
+import Settings from 'lucide-static/dist/esm/icons/settings.mjs';
+import Share2 from 'lucide-static/dist/esm/icons/share-2.mjs';
+import Shield from 'lucide-static/dist/esm/icons/shield.mjs';
+import Star from 'lucide-static/dist/esm/icons/star.mjs';
+import ToggleLeft from 'lucide-static/dist/esm/icons/toggle-left.mjs';
+import ToggleRight from 'lucide-static/dist/esm/icons/toggle-right.mjs';
+import Trophy from 'lucide-static/dist/esm/icons/trophy.mjs';
+import User from 'lucide-static/dist/esm/icons/user.mjs';
+import Users from 'lucide-static/dist/esm/icons/users.mjs';
+import Utensils from 'lucide-static/dist/esm/icons/utensils.mjs';
+import WashingMachine from 'lucide-static/dist/esm/icons/washing-machine.mjs';
+import X from 'lucide-static/dist/esm/icons/x.mjs';
 import { Images } from 'velmora_plugin/src/ui/images.ts';
 import { filled, headerBand, imageSources, slant, type AppImageRows } from './app_image_shapes.ts';
 
@@ -52,6 +50,9 @@ import { filled, headerBand, imageSources, slant, type AppImageRows } from './ap
  * home tab and its cards, the first-run, upgrade, privacy-update and start-up error screens); every other name is in
  * `app_images_later.ts`, a chunk of its own that the registry loads after the first frame, or at once when a name of it
  * is asked for before then.
+ *
+ * Its icons are imported each from its own module, not from the set's index: the index names every icon, and the build
+ * would put every icon that the later table takes from it in the start-up file with the index.
  */
 
 /** Name → [SVG, styles colour name] of the images that the first screens draw. */
