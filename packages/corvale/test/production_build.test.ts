@@ -30,7 +30,7 @@ describe('the production build', () => {
   it("holds neither the page's service hooks nor the host's test driver, nor the driver's entries", () => {
     const files = scripts(outDir);
     expect(files.some((file) => file.endsWith('.js'))).toBe(true);
-    const found = files.flatMap((file) => ['corvaleServices', 'corvaleHost', 'setNotificationPermissionAnswer'].filter((name) => readFileSync(file, 'utf8').includes(name)).map((name) => `${name} in ${file.substring(outDir.length)}`));
+    const found = files.flatMap((file) => ['corvaleServices', 'corvaleHost', 'setNotificationPermissionAnswer', '__control/push/events'].filter((name) => readFileSync(file, 'utf8').includes(name)).map((name) => `${name} in ${file.substring(outDir.length)}`));
     expect(found).toEqual([]);
   });
 
@@ -44,6 +44,10 @@ describe('the production build', () => {
     ['the start-up error screen', 'panel.onboarding.error.button.try_again.title'],
     ['the on-screen toast', 'velmora-toast'],
     ['the icons that only screens drawn after the first frame show', 'lucide-soup'],
+    ["the host's audio element", 'The audio source could not be loaded'],
+    ["the host's position fixes", 'no position'],
+    ["the host's share sheet", 'app.share.copied.message'],
+    ["the host's in-app browser closing and local notices", 'LocalNotifications'],
   ])("leaves %s out of the page's own scripts", (_what, marker) => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const pageScripts = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\.?\/?(static\/[^"]+\.js)"[^>]*>/g)].map((m) => m[1]!);

@@ -8,91 +8,78 @@ import {
   type AudioSessionConfiguration,
   type AudioSessionFacility,
 } from 'velmora_plugin/src/service/device_facilities.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
+import type { ElementPlayer } from './audio_element.ts';
 import { defineDriver } from './test_driver.ts';
 
+/** The players' audio element (audio_element.ts), loaded with the first player's first source. */
+const elements = lazyModule(() => import('./audio_element.ts'));
+
 /**
- * A streaming player on an HTML audio element: loading succeeds on "canplay" and fails on "error"; the playing flag
- * follows "play", "playing" and "pause"; the processing state follows "loadstart", "waiting", "canplay" and "ended".
- * Playback ends with the page (no background play).
+ * A streaming player, made at once; its audio element comes with its first source (or play). Until then it is idle
+ * and not playing, as a new element is. Where the element's code cannot load, setting a source or playing rejects,
+ * and the next one tries again; a player disposed before its element came never makes one.
  */
 class WebAudioPlayer implements AudioPlayer {
-  private readonly _element = new Audio();
-  private _playing = false;
-  private _state: AudioProcessingState = 'idle';
+  private _element: ElementPlayer | null = null;
+  private _ready: Promise<ElementPlayer> | null = null;
+  private _disposed = false;
   private readonly _events = new Set<{ listener: (event: AudioPlaybackEvent) => void; onError?: (error: unknown) => void }>();
   private readonly _states = new Set<(state: AudioPlayerState) => void>();
-  private readonly _cleanup: (() => void)[] = [];
 
-  constructor() {
-    this._element.preload = 'auto';
-    const on = (name: string, handler: () => void) => {
-      this._element.addEventListener(name, handler);
-      this._cleanup.push(() => this._element.removeEventListener(name, handler));
-    };
-    on('loadstart', () => this._setState('loading'));
-    on('waiting', () => this._setState('buffering'));
-    on('canplay', () => this._setState('ready'));
-    on('ended', () => {
-      this._playing = false;
-      this._setState('completed');
-    });
-    on('play', () => this._setPlaying(true));
-    on('playing', () => this._setPlaying(true));
-    on('pause', () => this._setPlaying(false));
-    on('error', () => {
-      const error = this._element.error ?? new Error('audio error');
-      for (const entry of [...this._events]) entry.onError?.(error);
-    });
-    players.add(this);
-  }
-
-  get element(): HTMLAudioElement {
-    return this._element;
-  }
   get playing(): boolean {
-    return this._playing;
+    return this._element?.playing ?? false;
   }
   get processingState(): AudioProcessingState {
-    return this._state;
+    return this._element?.processingState ?? 'idle';
   }
 
-  setUrl(url: string): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const done = () => {
-        this._element.removeEventListener('canplay', onReady);
-        this._element.removeEventListener('error', onError);
-      };
-      const onReady = () => {
-        done();
-        resolve();
-      };
-      const onError = () => {
-        done();
-        reject(this._element.error ?? new Error('The audio source could not be loaded'));
-      };
-      this._element.addEventListener('canplay', onReady);
-      this._element.addEventListener('error', onError);
-      this._element.src = url;
-      this._element.load();
-    });
+  /** The element, made once its code has loaded. */
+  private _elementPlayer(): Promise<ElementPlayer> {
+    return (this._ready ??= elements().then(
+      (m) => {
+        if (this._disposed) throw new Error('The audio player was disposed');
+        return (this._element = new m.ElementPlayer({
+          playbackEvent: (event) => {
+            for (const entry of [...this._events]) entry.listener(event);
+          },
+          playbackError: (error) => {
+            for (const entry of [...this._events]) entry.onError?.(error);
+          },
+          stateChanged: () => {
+            const state = { playing: this.playing, processingState: this.processingState };
+            for (const listener of [...this._states]) listener(state);
+          },
+        }));
+      },
+      (error: unknown) => {
+        this._ready = null;
+        throw error;
+      },
+    ));
+  }
+
+  async setUrl(url: string): Promise<void> {
+    await (await this._elementPlayer()).setUrl(url);
   }
 
   async play(): Promise<void> {
-    await this._element.play();
+    await (await this._elementPlayer()).play();
   }
 
+  /** Nothing plays before the element exists; a pause after a source or play waits for it, in order. */
   async pause(): Promise<void> {
-    this._element.pause();
+    const ready = this._ready;
+    if (!ready) return;
+    const element = await ready.catch(() => null);
+    element?.pause();
   }
 
   dispose(): void {
-    this._element.pause();
-    for (const clean of this._cleanup) clean();
-    this._element.removeAttribute('src');
-    this._element.load();
+    this._disposed = true;
+    this._element?.dispose();
     this._events.clear();
     this._states.clear();
-    players.delete(this);
   }
 
   onPlaybackEvent(listener: (event: AudioPlaybackEvent) => void, onError?: (error: unknown) => void): () => void {
@@ -105,26 +92,8 @@ class WebAudioPlayer implements AudioPlayer {
     this._states.add(listener);
     return () => this._states.delete(listener);
   }
-
-  private _setState(state: AudioProcessingState): void {
-    this._state = state;
-    for (const entry of [...this._events]) entry.listener({ processingState: state });
-    this._emitState();
-  }
-
-  private _setPlaying(playing: boolean): void {
-    if (this._playing === playing) return;
-    this._playing = playing;
-    this._emitState();
-  }
-
-  private _emitState(): void {
-    const state = { playing: this._playing, processingState: this._state };
-    for (const listener of [...this._states]) listener(state);
-  }
 }
 
-const players = new Set<WebAudioPlayer>();
 /** The browser has no audio session: its configurations are recorded for the test driver. */
 const sessionConfigurations: AudioSessionConfiguration[] = [];
 
@@ -143,5 +112,7 @@ export function install(): void {
   DeviceFacilities.audioPlayer = playerFacility;
   DeviceFacilities.audioSession = sessionFacility;
   defineDriver('audioSessionConfigurations', () => sessionConfigurations.map((c) => ({ ...c })));
-  defineDriver('audioPlayers', () => [...players].map((p) => ({ src: p.element.currentSrc, currentTime: p.element.currentTime, paused: p.element.paused, playing: p.playing, state: p.processingState })));
+  defineDriver('audioPlayers', () =>
+    [...(elements.loaded?.elementPlayers ?? [])].map((p) => ({ src: p.element.currentSrc, currentTime: p.element.currentTime, paused: p.element.paused, playing: p.playing, state: p.processingState })),
+  );
 }

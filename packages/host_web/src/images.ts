@@ -43,16 +43,19 @@ function chooseFile(): Promise<File | null> {
 /** Picks scripted through the test driver, answered in turn before any chooser opens. */
 const scriptedPicks: ({ name: string; type: string; base64: string } | null)[] = [];
 
-function fileFromScript(entry: { name: string; type: string; base64: string }): File {
+/** The next scripted pick (a file, or null for a cancel); undefined when none waits, always in a production build. */
+function scriptedPick(): File | null | undefined {
+  if ((!import.meta.env.DEV && import.meta.env.VITE_KIT_GALLERY !== '1') || scriptedPicks.length === 0) return undefined;
+  const entry = scriptedPicks.shift()!;
+  if (!entry) return null;
   const bytes = Uint8Array.from(atob(entry.base64), (c) => c.charCodeAt(0));
   return new File([bytes as BlobPart], entry.name, { type: entry.type });
 }
 
 const picker: ImagePickerFacility = {
   async pickImage({ source, maxWidth, maxHeight }: { source: ImageSource; maxWidth: number; maxHeight: number }): Promise<PickedImageFile | null> {
-    const scripted = scriptedPicks.length > 0 ? scriptedPicks.shift()! : undefined;
-    const file =
-      scripted !== undefined ? (scripted ? fileFromScript(scripted) : null) : source === 'camera' ? await tools.use((m) => m.takePicture(), null) : await chooseFile();
+    const scripted = scriptedPick();
+    const file = scripted !== undefined ? scripted : source === 'camera' ? await tools.use((m) => m.takePicture(), null) : await chooseFile();
     if (!file) return null;
     const bytes = await (await tools()).scaledToFit(file, maxWidth, maxHeight);
     return { path: `picked/${crypto.randomUUID()}/${file.name}`, bytes };

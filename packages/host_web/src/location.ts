@@ -1,9 +1,12 @@
-import { Geolocation } from '@capacitor/geolocation';
 import { DeviceFacilities, type GeoPosition, type GeolocationFacility, type PositionOptions } from 'velmora_plugin/src/service/device_facilities.ts';
 import { pluginChannel } from './channel_registry.ts';
 import { defineDriver } from './test_driver.ts';
 import { answerOf, askEarly } from './early_answers.ts';
 import { withinBound } from 'velmora_plugin/src/utils/bounded_wait.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
+
+/** The position fixes (location_fixes.ts), loaded with the first one asked for. */
+const fixes = lazyModule(() => import('./location_fixes.ts'));
 
 type NativeStatus = 'disabled' | 'not_determined' | 'denied' | 'allowed';
 
@@ -18,15 +21,6 @@ let scriptedPosition: 'never' | 'fail' | null = null;
 /** What a browser raises when it has no fix (code 2, position unavailable). */
 function positionUnavailable(): Error {
   return Object.assign(new Error('Position unavailable'), { code: 2 });
-}
-
-function metresBetween(a: GeoPosition, b: GeoPosition): number {
-  const r = 6371000;
-  const rad = (d: number) => (d * Math.PI) / 180;
-  const dLat = rad(b.latitude - a.latitude);
-  const dLng = rad(b.longitude - a.longitude);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
-  return 2 * r * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 async function browserStatus(): Promise<NativeStatus> {
@@ -50,34 +44,20 @@ const facility: GeolocationFacility = {
   async getCurrentPosition(options: PositionOptions) {
     if (scriptedPosition === 'never') return new Promise<GeoPosition>(() => undefined);
     if (scriptedPosition === 'fail') throw positionUnavailable();
-    // A fix at most a few seconds old counts as current; a browser with a watch open may not compute a new one at once.
-    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: options.highAccuracy, maximumAge: 5000, timeout: 30000 });
-    return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy, timestamp: p.timestamp };
+    return (await fixes()).getCurrentPosition(options);
   },
   watchPosition(options, onPosition, onError) {
-    let last: GeoPosition | null = null;
-    let cancelled = false;
-    let id: string | null = null;
     if (scriptedPosition === 'never') return () => undefined;
     if (scriptedPosition === 'fail') {
       queueMicrotask(() => onError(positionUnavailable()));
       return () => undefined;
     }
-    void Geolocation.watchPosition({ enableHighAccuracy: options.highAccuracy }, (p, err) => {
-      if (cancelled) return;
-      if (err || !p) {
-        onError(err ?? new Error('no position'));
-        return;
-      }
-      const next = { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy, timestamp: p.timestamp };
-      // The distance filter: a new position only after the device moved far enough.
-      if (last && options.distanceFilter > 0 && metresBetween(last, next) < options.distanceFilter) return;
-      last = next;
-      onPosition(next);
-    }).then(
-      (watchId) => {
-        id = watchId;
-        if (cancelled) void Geolocation.clearWatch({ id });
+    let cancelled = false;
+    let cancel: (() => void) | null = null;
+    // The stream opens once its code has loaded; code that cannot load is the stream's error.
+    fixes().then(
+      (m) => {
+        if (!cancelled) cancel = m.watchPosition(options, onPosition, onError);
       },
       (e: unknown) => {
         if (!cancelled) onError(e);
@@ -85,7 +65,7 @@ const facility: GeolocationFacility = {
     );
     return () => {
       cancelled = true;
-      if (id) void Geolocation.clearWatch({ id });
+      cancel?.();
     };
   },
 };

@@ -49,9 +49,3 @@ export function install(): void {
     scriptedAnswer = answer ?? undefined;
   }) as never);
 }
-
-/** Forgets what a test set (tests). */
-export function resetNotificationPermissionScript(): void {
-  statusOverride = undefined;
-  scriptedAnswer = undefined;
-}

@@ -1,11 +1,13 @@
 import { Device } from '@capacitor/device';
-import { Browser } from '@capacitor/browser';
-import { LocalNotifications } from '@capacitor/local-notifications';
 import { PlatformError } from 'velmora_plugin/src/service/method_channel.ts';
 import { bytesToBase64 } from 'velmora_plugin/src/utils/aes_crypt.ts';
 import { pluginChannel } from './channel_registry.ts';
 import { defineDriver } from './test_driver.ts';
 import { getOrCreate, openKeystoreEarly } from './host_keystore.ts';
+import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
+
+/** The actions no start calls (plugin_actions.ts), loaded with the first; where they cannot load, they answer false. */
+const actions = lazyModule(() => import('./plugin_actions.ts'));
 
 function argsMap(args: unknown): Record<string, unknown> {
   return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
@@ -52,32 +54,6 @@ export async function getEncryptionKey(args: unknown): Promise<string> {
   return getOrCreate(`encryption-key:${identifier}:${size}`, () => bytesToBase64(randomBytes(size)));
 }
 
-async function dismissSafariVC(): Promise<boolean> {
-  try {
-    await Browser.close();
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function showNotification(args: unknown): Promise<boolean> {
-  const map = argsMap(args);
-  const title = typeof map.title === 'string' ? map.title : null;
-  const subtitle = typeof map.subtitle === 'string' ? map.subtitle : null;
-  const body = typeof map.body === 'string' ? map.body : '';
-  try {
-    const { display } = await LocalNotifications.checkPermissions();
-    if (display !== 'granted') return false;
-    await LocalNotifications.schedule({
-      notifications: [{ id: Math.floor(Math.random() * 2 ** 31), title: title ?? subtitle ?? '', body }],
-    });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * The browser's answers on the plugin channel for device facts and actions. A browser cannot open other apps or
  * its own settings page and has no notification channels, so those answer false. The grouped calls (location,
@@ -107,7 +83,7 @@ export function install(): void {
     getPlatformVersion: () => getPlatformVersion(),
     getDeviceId,
     getEncryptionKey,
-    dismissSafariVC: () => dismissSafariVC(),
+    dismissSafariVC: () => actions.use((m) => m.dismissSafariVC(), false),
     // A browser cannot start another app: it "opens" only when a test said so, or for a deep link a test declared
     // installed; every call is recorded.
     launchApp: (args: unknown) => {
@@ -122,7 +98,7 @@ export function install(): void {
       appSettingsLaunches++;
       return false;
     },
-    showNotification,
+    showNotification: (args: unknown) => actions.use((m) => m.showNotification(argsMap(args)), false),
     createAndroidNotificationChannel: () => false,
   });
 }

@@ -136,10 +136,10 @@ async function readBackendStream(onOpen: () => void): Promise<void> {
 }
 
 /**
- * In test mode the back end can push messages over an event stream ("?pushStream=1" on the page URL). A stream that
- * ends or fails is opened again after a wait that doubles with each failure in a row (capped low while the page is
- * in front), at once when the browser comes back online or the page comes to the front; a stream opened again after
- * a loss tells the resumed-delivery listeners.
+ * In test mode the back end can push messages over an event stream ("?pushStream=1" on the page URL of a development
+ * or test build). A stream that ends or fails is opened again after a wait that doubles with each failure in a row
+ * (capped low while the page is in front), at once when the browser comes back online or the page comes to the front;
+ * a stream opened again after a loss tells the resumed-delivery listeners.
  */
 async function followBackendStream(): Promise<void> {
   if (typeof location === 'undefined' || !new URLSearchParams(location.search).has('pushStream')) return;
@@ -175,5 +175,6 @@ export function install(): void {
   defineDriver('notificationChannels', () => channels);
   defineDriver('pushPresentationOptions', () => presentation);
   defineDriver('pushStream', () => ({ ...streamState }));
-  void followBackendStream();
+  // The stream is the test back end's, like the driver: a production build leaves it out.
+  if (import.meta.env.DEV || import.meta.env.VITE_KIT_GALLERY === '1') void followBackendStream();
 }

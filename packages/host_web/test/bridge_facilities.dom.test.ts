@@ -1,4 +1,5 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Browser } from '@capacitor/browser';
 import { VelmoraPlugin } from 'velmora_plugin/src/service/velmora_plugin.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { DeepLink } from 'velmora_plugin/src/service/deep_link.ts';
@@ -21,6 +22,10 @@ beforeAll(async () => {
   await installWebHost();
 });
 
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
 describe('the web host of the plugin channel', () => {
   it('keeps one per-install key per identifier, also across a reload of the host', async () => {
     const [a, b] = await Promise.all([
@@ -41,6 +46,24 @@ describe('the web host of the plugin channel', () => {
     expect(id).toBe(old);
     expect(await VelmoraPlugin.getDeviceId('deviceUUID')).toBe(old);
     expect(await VelmoraPlugin.getDeviceId('fresh')).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('loads the actions no start calls with the first: where their code cannot load they answer false, the next call loads it', async () => {
+    vi.doMock('../src/plugin_actions.ts', () => {
+      throw new Error('chunk not fetched');
+    });
+    try {
+      expect(await VelmoraPlugin.dismissSafariVC()).toBe(false);
+      expect(await VelmoraPlugin.showNotification({ subtitle: 'Poll', body: 'Who wins?' })).toBe(false);
+    } finally {
+      vi.doUnmock('../src/plugin_actions.ts');
+    }
+    // A window the in-app browser opened is closed.
+    const opened = { close: vi.fn() };
+    vi.spyOn(window, 'open').mockReturnValue(opened as unknown as Window);
+    await Browser.open({ url: 'https://sso.example.edu/' });
+    expect(await VelmoraPlugin.dismissSafariVC()).toBe(true);
+    expect(opened.close).toHaveBeenCalledTimes(1);
   });
 
   it('answers the platform version and refuses what a browser cannot do', async () => {

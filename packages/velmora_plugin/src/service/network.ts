@@ -150,9 +150,10 @@ const utf8 = new TextDecoder();
 
 /** The cookie store keyed by URI, for transports that do not keep cookies themselves. */
 export interface NetworkCookieStore {
-  cookiesFor(uri: URL): { name: string; value: string }[];
-  /** Saves Set-Cookie values for `uri`; returns how many were refused. */
-  save(uri: URL, pieces: string[]): number;
+  /** The Cookie header for `uri`; null when no cookie goes there or the lookup fails. */
+  header(uri: URL): string | null;
+  /** Keeps the cookies of a response's joined set-cookie value for `uri`. */
+  keep(uri: URL, setCookie: string): void;
 }
 
 /** Tells whether an origin is one of the configured service origins: the configuration service installs itself. */
@@ -409,8 +410,8 @@ export class Network {
       }
     }
     if (cookieStore) {
-      const cookies = this._cookiesFor(cookieStore, uri);
-      if (cookies.length > 0) setHeader(headers, 'Cookie', cookies.map((c) => `${c.name}=${c.value}`).join('; '));
+      const cookie = cookieStore.header(uri);
+      if (cookie) setHeader(headers, 'Cookie', cookie);
     } else {
       // The transport's own jar decides; a caller's cookie header would be dropped by it anyway.
       removeHeader(headers, 'Cookie');
@@ -429,15 +430,6 @@ export class Network {
 
   // Cookies ---------------------------------------------------------------------------------------------------------
 
-  private _cookiesFor(store: NetworkCookieStore, uri: URL): { name: string; value: string }[] {
-    try {
-      return store.cookiesFor(uri);
-    } catch (e) {
-      Log.d(`Network: cookie lookup failed: ${String(e)}`);
-      return [];
-    }
-  }
-
   private _storeCookies(url: NetworkUrl, response: NetworkResponse | NetworkStreamedResponse | null): void {
     try {
       const store = this._cookies;
@@ -445,9 +437,7 @@ export class Network {
       const uri = Network.toUri(url);
       if (!uri) return;
       const header = response.headers['set-cookie'];
-      if (!header) return;
-      const refused = store.save(uri, Network.splitSetCookie(header));
-      if (refused > 0) Log.d(`Network: ${refused} set-cookie value(s) not stored`);
+      if (header) store.keep(uri, header);
     } catch (e) {
       this._reportError(e);
     }
