@@ -43,6 +43,9 @@ describe('the production build', () => {
     ['the browser part of the share sheet', 'Share API not available'],
     ['the start-up error screen', 'panel.onboarding.error.button.try_again.title'],
     ['the on-screen toast', 'velmora-toast'],
+    ["the screens' page attributes", 'guide_section'],
+    ['the root header bar', 'headerbar.radio.title'],
+    ['the exit dialog', 'exitButtons'],
   ])("leaves %s out of the page's own scripts", (_what, marker) => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const pageScripts = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\.?\/?(static\/[^"]+\.js)"[^>]*>/g)].map((m) => m[1]!);
