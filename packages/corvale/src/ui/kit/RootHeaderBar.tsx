@@ -12,7 +12,7 @@ import { settingsHomeRouteName, settingsNotificationsRouteName, settingsProfileR
 import { popToFirstRoute } from './pop_to_first_route.ts';
 import styles from './RootHeaderBar.module.css';
 
-export { settingsHomeRouteName, settingsNotificationsRouteName, settingsProfileRouteName } from './settings_routes.ts';
+export { settingsHomeRouteName, settingsProfileRouteName } from './settings_routes.ts';
 
 /** The tap actions of the bar, as functions of the screen's navigator and route. */
 export const RootHeaderBarActions = {
