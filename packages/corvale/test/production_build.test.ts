@@ -48,6 +48,9 @@ describe('the production build', () => {
     ["the host's position fixes", 'no position'],
     ["the host's share sheet", 'app.share.copied.message'],
     ["the host's in-app browser closing and local notices", 'LocalNotifications'],
+    ["the screens' page attributes", 'guide_section'],
+    ['the root header bar', 'headerbar.radio.title'],
+    ['the exit dialog', 'exitButtons'],
   ])("leaves %s out of the page's own scripts", (_what, marker) => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const pageScripts = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\.?\/?(static\/[^"]+\.js)"[^>]*>/g)].map((m) => m[1]!);

@@ -48,7 +48,7 @@ const kinds = new Map<string, ExploreKindDisplay>(builtInKinds);
 
 /**
  * The branches of the explore kinds, by kind: what `ExploreExt` dispatches on, and the page attributes of an explore
- * item's detail screen, which the screen table reads at start.
+ * item's detail screen, which the screens' page attributes read.
  */
 export const ExploreKinds = {
   /** Sets the branch of a kind; operations the branch leaves out keep those registered before it. */

@@ -21,11 +21,19 @@ import { PrivacyGates, privacyAllows } from './privacy_features.ts';
 
 /**
  * What a screen component may declare for its page event: a page name other than its own name (the web panel's
- * analytics name, the root panel's current tab) and page attributes, each computed from the screen's props.
+ * analytics name, the root panel's current tab) and page attributes, each computed from the screen's props. The
+ * attributes may come as a promise while the code that reads them loads: the page event is logged once they are
+ * known, and the pages after it wait behind it.
  */
 export interface AnalyticsPageComponent {
   analyticsPageName?: (props: never) => string | null | undefined;
-  analyticsPageAttributes?: (props: never) => JsonMap | null | undefined;
+  analyticsPageAttributes?: (props: never) => JsonMap | null | undefined | PromiseLike<JsonMap | null | undefined>;
+}
+
+type PageAttributes = JsonMap | null | undefined | PromiseLike<JsonMap | null | undefined>;
+
+function isPromiseLike(value: PageAttributes): value is PromiseLike<JsonMap | null | undefined> {
+  return typeof (value as { then?: unknown } | null | undefined)?.then === 'function';
 }
 
 /** The campus-cash student classification, as the packet reads it. */
@@ -163,6 +171,8 @@ export class AppAnalytics extends Analytics {
 
   private _currentPageName: string | null = null;
   private _currentPageAttributes: JsonMap | null = null;
+  /** The page events still waiting for a page's attributes, in the order the pages were shown; null when none waits. */
+  private _waitingPages: Promise<void> | null = null;
   private _connectionName: string | null = null;
   private _locationServices: string | null = null;
   private _notificationServices: string | null = null;
@@ -299,11 +309,32 @@ export class AppAnalytics extends Analytics {
     const props = (element!.props ?? {}) as never;
     try {
       const name = component.analyticsPageName?.(props) ?? component.displayName ?? component.name ?? null;
-      const attributes = component.analyticsPageAttributes?.(props) ?? null;
-      this.logPage(name, { attributes });
+      this._logPageInOrder(name, component.analyticsPageAttributes?.(props));
     } catch (e) {
       debugPrint(`Analytics: page of route not read: ${String(e)}`);
     }
+  }
+
+  /**
+   * Logs a page at once, unless its attributes are still to come or an earlier page waits for its own: then it waits
+   * too, and the pages are logged in the order they were shown, each with the page before it.
+   */
+  private _logPageInOrder(name: string | null | undefined, attributes: PageAttributes): void {
+    if (this._waitingPages === null && !isPromiseLike(attributes)) {
+      this._logPage(name, attributes ?? null);
+      return;
+    }
+    const waiting = (this._waitingPages ?? Promise.resolve())
+      .then(() => attributes)
+      .then(
+        (known) => this._logPage(name, known ?? null),
+        (e: unknown) => debugPrint(`Analytics: page of route not read: ${String(e)}`),
+      )
+      .catch((e: unknown) => debugPrint(`Analytics: page not logged: ${String(e)}`));
+    this._waitingPages = waiting;
+    void waiting.then(() => {
+      if (this._waitingPages === waiting) this._waitingPages = null;
+    });
   }
 
   // State refreshes -------------------------------------------------------------------------------------------------
@@ -421,10 +452,14 @@ export class AppAnalytics extends Analytics {
   // Log operations --------------------------------------------------------------------------------------------------
 
   logPage(name: string | null | undefined, options: { attributes?: JsonMap | null } = {}): void {
+    this._logPageInOrder(name, options.attributes ?? null);
+  }
+
+  private _logPage(name: string | null | undefined, attributes: JsonMap | null): void {
     const previous = this._currentPageName;
     this._currentPageName = name ?? null;
-    this._currentPageAttributes = options.attributes ?? null;
-    this.logEvent({ name: 'page', page_name: name ?? null, previous_page_name: previous, ...(options.attributes ?? {}) });
+    this._currentPageAttributes = attributes;
+    this.logEvent({ name: 'page', page_name: name ?? null, previous_page_name: previous, ...(attributes ?? {}) });
   }
 
   logSelect(target: string | null | undefined, options: { source?: string | null; attributes?: JsonMap | null } = {}): void {

@@ -215,4 +215,52 @@ describe('AppAnalytics', () => {
       { name: 'page', page_name: 'GroupDetailPanel', previous_page_name: 'Feedback' },
     ]);
   });
+
+  it('logs a page whose attributes are still to come once they are, the pages after it behind it, and one not read not at all', async () => {
+    const later = <T,>() => {
+      let resolve!: (value: T) => void;
+      let reject!: (error: unknown) => void;
+      const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+      return { promise, resolve, reject };
+    };
+    const guide = later<JsonMap | null>();
+    const broken = later<JsonMap | null>();
+    function GuideListPanel(_props: { attributes: Promise<JsonMap | null> }) {
+      return null;
+    }
+    GuideListPanel.analyticsPageAttributes = (props: { attributes: Promise<JsonMap | null> }) => props.attributes;
+    function HomePanel() {
+      return null;
+    }
+    const route = (id: number, element: unknown): Route => ({ id, kind: 'page', opaque: true, barrierDismissible: false, element, returnFocus: null, complete: () => undefined }) as Route;
+    const home = route(1, createElement(HomePanel));
+    const list = route(2, createElement(GuideListPanel, { attributes: guide.promise }));
+    const failed = route(3, createElement(GuideListPanel, { attributes: broken.promise }));
+    const navigation = AppNavigation.instance;
+    const pages = () => bus.events.map(([, e]) => e as JsonMap).filter((e) => e['name'] === 'page');
+    navigation.didPush(home, null);
+    navigation.didPush(list, home);
+    navigation.didPop(list, home);
+    analytics.logPage('AthleticsHomePanel');
+    navigation.didPush(failed, home);
+    navigation.didPop(failed, home);
+    // The list's page waits for its attributes; what was shown after it waits behind it.
+    expect(pages()).toEqual([{ name: 'page', page_name: 'HomePanel', previous_page_name: null }]);
+    expect(analytics.currentPageName).toBe('HomePanel');
+    broken.reject(new Error('guide entry missing'));
+    guide.resolve({ guide: 'campus', guide_category: null, guide_section: null });
+    const shown = [
+      { name: 'page', page_name: 'HomePanel', previous_page_name: null },
+      { name: 'page', page_name: 'GuideListPanel', previous_page_name: 'HomePanel', guide: 'campus', guide_category: null, guide_section: null },
+      { name: 'page', page_name: 'HomePanel', previous_page_name: 'GuideListPanel' },
+      { name: 'page', page_name: 'AthleticsHomePanel', previous_page_name: 'HomePanel' },
+      // The page whose attributes could not be read is left out, as when they fail at once.
+      { name: 'page', page_name: 'HomePanel', previous_page_name: 'AthleticsHomePanel' },
+    ];
+    await vi.waitFor(() => expect(pages()).toEqual(shown));
+    // Nothing waits any more: the next page is logged at once.
+    analytics.logPage('BrowsePanel');
+    expect(pages()).toHaveLength(shown.length + 1);
+    expect(analytics.currentPageName).toBe('BrowsePanel');
+  });
 });

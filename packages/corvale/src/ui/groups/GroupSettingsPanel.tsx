@@ -1,7 +1,7 @@
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
-import { SliverHeaderBar } from '../widgets/HeaderBar.tsx';
+import { SliverHeaderBar } from '../widgets/SliverHeaderBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { CoverImageSection, FormButtonBar, formPadding } from './GroupFormParts.tsx';
 import { pickCoverImage } from './group_form_actions.tsx';

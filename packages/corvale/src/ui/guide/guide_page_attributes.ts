@@ -1,8 +1,8 @@
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { Guide, GuideSection } from '../../service/guide.ts';
 
-// The screen registry reads these for every guide screen it opens; they stay apart from the screens' rules, which
-// load with the screens.
+// The screens' page attributes read these for every guide screen opened; they stay apart from the screens' rules,
+// which load with the screens.
 
 /** A list screen's section: a section as given, a name alone as an undated section. */
 export function sectionOf(section: GuideSection | string | null | undefined): GuideSection | null {

@@ -9,17 +9,10 @@ import { QVRXFMRadio } from '../../service/qvrxfm_radio.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { settingsHomeRouteName, settingsNotificationsRouteName, settingsProfileRouteName } from './settings_routes.ts';
+import { popToFirstRoute } from './pop_to_first_route.ts';
 import styles from './RootHeaderBar.module.css';
 
-export { settingsHomeRouteName, settingsNotificationsRouteName, settingsProfileRouteName } from './settings_routes.ts';
-
-/** A name no route has: popping until it pops down to the first route. */
-const firstRouteSentinel = '\u0000first-route';
-
-/** Pops `navigator` down to its first route. */
-export function popToFirstRoute(navigator: Navigator | null | undefined): void {
-  if (navigator?.canPop) navigator.popUntil(firstRouteSentinel);
-}
+export { settingsHomeRouteName, settingsProfileRouteName } from './settings_routes.ts';
 
 /** The tap actions of the bar, as functions of the screen's navigator and route. */
 export const RootHeaderBarActions = {

@@ -12,12 +12,13 @@ export type Presenter = (navigator: Navigator, args: Record<string, unknown>) =>
 
 /**
  * What screens are opened from: every screen's lazily loaded component, the page attributes of those whose page
- * event carries some, and the screens that open through a static `present` of their own (each loaded with its
- * screen's chunk). The root installs it at start; nothing below the root knows the screens themselves.
+ * event carries some (a promise of them while the code that reads them loads: the page event waits for it), and the
+ * screens that open through a static `present` of their own (each loaded with its screen's chunk). The root installs
+ * it at start; nothing below the root knows the screens themselves.
  */
 export interface ScreenTable {
   screens: ScreenRegistry;
-  pageAttributes: { [K in ScreenName]?: (args: ScreenArgs[K]) => JsonMap | null };
+  pageAttributes: { [K in ScreenName]?: (args: ScreenArgs[K]) => JsonMap | null | Promise<JsonMap | null> };
   presenters: { [K in ScreenName]?: () => Promise<Presenter> };
 }
 

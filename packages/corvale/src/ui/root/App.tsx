@@ -8,7 +8,7 @@ import { NativeCommunicator } from '../../service/native_communicator.ts';
 import { EmptyOnError } from '../widgets/EmptyOnError.tsx';
 import { lazyChunk } from '../widgets/LazyChunk.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import { popToFirstRoute } from '../kit/RootHeaderBar.tsx';
+import { popToFirstRoute } from '../kit/pop_to_first_route.ts';
 import { RootPanel } from './RootPanel.tsx';
 import { installScreenTable, preloadScreen, screen } from '../navigation/open_screen.tsx';
 import { preloadLaterScreens, screenTable } from './screen_table.ts';

@@ -1,17 +1,16 @@
-import { useContext, useEffect, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
+import { Suspense, useContext, useEffect, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import { Canvas } from '../../service/canvas.ts';
 import { Services } from 'velmora_plugin/src/service/service.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { Polls } from 'velmora_plugin/src/service/polls.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
-import { NavigatorContext, showDialog, useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
-import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
-import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
+import { NavigatorContext, showDialog } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { EmptyOnError } from '../widgets/EmptyOnError.tsx';
+import { lazyChunk } from '../widgets/LazyChunk.tsx';
 import { RootPanelState, type RootPanelEnvironment } from './root_panel_state.tsx';
 import { RootTab, rootTabFromString } from './root_panel_rules.ts';
 import { BackGuard } from './root_panel_back_guard.ts';
@@ -24,40 +23,17 @@ export interface RootPanelStateKey {
 
 const stateKey: RootPanelStateKey = { currentState: null };
 
-/** The exit dialog: the app's title bar, the question, and Yes / No. */
-export function ExitDialog() {
-  const close = useCloseRoute();
-  const answer = (selection: 'Yes' | 'No', result: boolean) => {
-    AppAnalytics.instance.logAlert({ text: 'Exit', selection });
-    close(result);
-  };
-  const look = {
-    backgroundColor: 'transparent',
-    borderColor: styleColor('fillColorSecondary'),
-    textColor: styleColor('fillColorPrimary'),
-    padding: { horizontal: 20, vertical: 10 },
-  };
-  return (
-    <div className={styles.exitDialog}>
-      <div className={styles.exitTitle} style={{ background: styleColor('fillColorPrimary') }}>
-        <h2 style={{ margin: 0, fontSize: 20, color: styleColor('white', '#fff'), textAlign: 'center', fontWeight: 'normal' }}>
-          {appString('app.title', 'Corvale')}
-        </h2>
-      </div>
-      <p className={styles.exitMessage} style={{ fontFamily: styleFont('bold') }}>
-        {appString('app.exit_dialog.message', 'Are you sure you want to exit?')}
-      </p>
-      <div className={styles.exitButtons}>
-        <RoundedButton label={appString('dialog.yes.title', 'Yes')} {...look} onTap={() => answer('Yes', true)} />
-        <RoundedButton label={appString('dialog.no.title', 'No')} {...look} onTap={() => answer('No', false)} />
-      </div>
-    </div>
-  );
-}
+/** The exit dialog's content, loaded when it is first asked for (a start never shows it); a failed load offers "Try Again". */
+const ExitDialog = lazyChunk('ExitDialog', () => import('./ExitDialog.tsx').then((m) => m.ExitDialog));
 
 /** Shows the exit dialog (not dismissible by tapping outside); true only for "Yes". */
 export async function showExitDialog(navigator: Navigator): Promise<boolean> {
-  const result = await showDialog<boolean>(navigator, <ExitDialog />, {
+  const dialog = (
+    <Suspense fallback={null}>
+      <ExitDialog />
+    </Suspense>
+  );
+  const result = await showDialog<boolean>(navigator, dialog, {
     name: 'ExitDialog',
     label: appString('app.exit_dialog.message', 'Are you sure you want to exit?'),
     barrierDismissible: false,

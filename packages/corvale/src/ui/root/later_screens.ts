@@ -3,6 +3,7 @@ import type { ScreenArgs } from '../navigation/screen_args.ts';
 import type { LaterScreenName } from './screen_table.ts';
 
 export { presenters } from './screen_presenters.ts';
+export { pageAttributes } from './screen_page_attributes.ts';
 
 /** A developer screen: shown only to those who may open it (checked on each opening), else closed at once. */
 function debugScreen(load: () => Promise<ComponentType<object>>, options: { devOnly?: boolean } = {}): () => Promise<ComponentType<object>> {

@@ -10,7 +10,7 @@ import { CalendarSelectionDialog } from './CalendarSelectionDialog.tsx';
 import { presentDetailPanel } from '../kit/explore_detail.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import type { ScreenName } from '../navigation/screen_args.ts';
-import { settingsNotificationsRouteName } from '../kit/RootHeaderBar.tsx';
+import { settingsNotificationsRouteName } from '../kit/settings_routes.ts';
 import {
   athleticsNewsId,
   canvasDeepLink,

@@ -13,7 +13,7 @@ import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { TabController } from 'velmora_plugin/src/ui/widgets/tab_controller.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { lazyModule, workInOrder } from 'velmora_plugin/src/utils/lazy_module.ts';
-import { popToFirstRoute } from '../kit/RootHeaderBar.tsx';
+import { popToFirstRoute } from '../kit/pop_to_first_route.ts';
 import { pushScreen, screen } from '../navigation/open_screen.tsx';
 import type { ScreenName } from '../navigation/screen_args.ts';
 import {

@@ -4,12 +4,6 @@ import { createElement, type ComponentType } from 'react';
 import { lazyChunk, type LazyScreen } from '../widgets/LazyChunk.tsx';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
-import { EventExt } from '../../ext/event_ext.ts';
-import { GroupExt } from '../../ext/group_ext.ts';
-import { ExploreKinds } from '../../ext/explore_kinds.ts';
-import { DiningExt } from '../../ext/dining_ext.ts';
-import { toDoItemAnalyticsPageAttributes } from '../../model/wellness/todo_analytics.ts';
-import { guideDetailPageAttributes, guideListPageAttributes } from '../guide/guide_page_attributes.ts';
 import type { Presenter, ScreenTable } from '../navigation/open_screen.tsx';
 import type { ScreenArgs, ScreenName, ScreenRegistry } from '../navigation/screen_args.ts';
 
@@ -35,6 +29,7 @@ export type LaterScreenName = Exclude<ScreenName, FirstScreenName>;
 
 /** The later screens' table, loaded on first need; a failed load is tried again on the next call. */
 const laterScreens = lazyModule(() => import('./later_screens.ts'));
+type LaterTable = Awaited<ReturnType<typeof laterScreens>>;
 
 /** Fetches the later screens' table ahead of the first opening of one of them; a failure is left to that opening. */
 export function preloadLaterScreens(): void {
@@ -203,26 +198,41 @@ export const screens: ScreenRegistry = {
   ...laterEntries(),
 };
 
-/** The page attributes of screens whose page event carries some, from the arguments they were opened with. */
-export const screenPageAttributes: { [K in ScreenName]?: (args: ScreenArgs[K]) => JsonMap | null } = {
-  ExploreEventDetailPanel: (args) => (args.event ? EventExt.analyticsAttributes(args.event) : null),
-  CompositeEventsDetailPanel: (args) => (args.event ? EventExt.analyticsAttributes(args.event) : null),
-  ExploreDetailPanel: (args) => (args.explore ? ExploreKinds.analyticsAttributes(args.explore) : null),
-  LaundryRoomDetailPanel: (args) => (args.room ? (args.room.analyticsAttributes as JsonMap) : null),
-  ExploreDiningDetailPanel: (args) => (args.dining ? DiningExt.analyticsAttributes(args.dining) : null),
-  GroupPostDetailPanel: (args) => GroupExt.analyticsAttributes(args.group),
-  GroupAllEventsPanel: (args) => GroupExt.analyticsAttributes(args.group),
-  WellnessToDoItemDetailPanel: (args) => toDoItemAnalyticsPageAttributes(args.item),
-  WellnessRingCreatePanel: (args) => ({ category: 'rings', target: args.data?.name ?? null, goal: args.data?.goal ?? null, unit: args.data?.unit ?? null }),
-  GuideDetailPanel: (args) => guideDetailPageAttributes(args.guideEntryId),
-  GuideListPanel: (args) => guideListPageAttributes(args),
-  ExploreListPanel: (args) => {
-    const first = args.explores?.[0];
-    if (!first) return null;
-    const description = first.exploreLocation?.description;
-    return description != null ? { location: description } : {};
-  },
-};
+/**
+ * The screens whose page event carries attributes. How each reads them from the arguments it was opened with is in
+ * `screen_page_attributes.ts`, which loads with the later table: every one of them is a later screen.
+ */
+const pageAttributeNames = [
+  'ExploreEventDetailPanel',
+  'CompositeEventsDetailPanel',
+  'ExploreDetailPanel',
+  'LaundryRoomDetailPanel',
+  'ExploreDiningDetailPanel',
+  'GroupPostDetailPanel',
+  'GroupAllEventsPanel',
+  'WellnessToDoItemDetailPanel',
+  'WellnessRingCreatePanel',
+  'GuideDetailPanel',
+  'GuideListPanel',
+  'ExploreListPanel',
+] as const satisfies readonly LaterScreenName[];
+
+export type PageAttributeScreenName = (typeof pageAttributeNames)[number];
+
+/**
+ * The page attributes of those screens: at once once the later table has loaded (a start fetches it after its first
+ * frame), else when it has, so that the page event waits for them; null where the table cannot load.
+ */
+const pageAttributes = Object.fromEntries(
+  pageAttributeNames.map((name) => {
+    const attributes = (args: unknown) => {
+      const read = (table: LaterTable): JsonMap | null => (table.pageAttributes[name] as (args: unknown) => JsonMap | null)(args);
+      const loaded = laterScreens.loaded;
+      return loaded ? read(loaded) : laterScreens().then(read, () => null);
+    };
+    return [name, attributes];
+  }),
+) as ScreenTable['pageAttributes'];
 
 /** The screens that open through a `present` of their own; how is in `screen_presenters.ts`, loaded with the later table. */
 export const presenterNames = [
@@ -250,4 +260,4 @@ const presenters: ScreenTable['presenters'] = Object.fromEntries(
 );
 
 /** Everything the navigation layer opens screens from. */
-export const screenTable: ScreenTable = { screens, pageAttributes: screenPageAttributes, presenters };
+export const screenTable: ScreenTable = { screens, pageAttributes, presenters };

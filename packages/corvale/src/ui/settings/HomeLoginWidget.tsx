@@ -11,7 +11,7 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { platformTextScaleFactor, styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
-import { popToFirstRoute } from '../kit/RootHeaderBar.tsx';
+import { popToFirstRoute } from '../kit/pop_to_first_route.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import type { HomeCardProps } from '../kit/home_card.ts';

@@ -4,7 +4,7 @@ import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.t
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
-import { SliverHeaderBar } from '../widgets/HeaderBar.tsx';
+import { SliverHeaderBar } from '../widgets/SliverHeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { AddPellamCashAgreement, AddPellamCashField, addCashFieldSpecs } from './AddPellamCashFields.tsx';

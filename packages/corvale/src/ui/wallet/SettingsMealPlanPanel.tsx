@@ -10,7 +10,7 @@ import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.t
 import type { CafeCreditTransaction, MealPlanTransaction } from '../../model/pellam_cash.ts';
 import { PellamCash } from '../../service/pellam_cash.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
-import { SliverHeaderBar } from '../widgets/HeaderBar.tsx';
+import { SliverHeaderBar } from '../widgets/SliverHeaderBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { CashScreenFrame, HistoryScroller, CustomPeriodPicker, PrivacyAlertMessage, SettingsSectionHeader, SigningInProgress, TransactionHistory, presentCashScreen, useCampusSignIn, useCashBalance, useHistoryPeriod, useNewestHistory } from './PellamCashWidgets.tsx';
 import { periodKey, thisMonthPeriod, transactionTableState } from './pellam_cash_rules.ts';

@@ -15,7 +15,7 @@ import { AppAnalytics } from '../../service/app_analytics.ts';
 import { AppConfig } from '../../service/app_config.ts';
 import { PellamCash } from '../../service/pellam_cash.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
-import { SliverHeaderBar } from '../widgets/HeaderBar.tsx';
+import { SliverHeaderBar } from '../widgets/SliverHeaderBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { CashScreenFrame, HistoryScroller, CustomPeriodPicker, PrivacyAlertMessage, SettingsSectionHeader, SigningInProgress, TransactionHistory, presentCashScreen, useCampusSignIn, useCashBalance, useHistoryPeriod, useNewestHistory } from './PellamCashWidgets.tsx';
 import { buyCashHtml, periodKey, thisMonthPeriod, transactionTableState } from './pellam_cash_rules.ts';

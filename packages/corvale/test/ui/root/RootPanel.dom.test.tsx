@@ -14,6 +14,14 @@ import { screens } from '../../../src/ui/root/screen_table.ts';
 import { PlaceholderPanel } from '../navigation/PlaceholderPanel.tsx';
 import { lazy } from 'react';
 
+/** The exit dialog's module fails to load the first time it is asked for, as a chunk does while the device is offline. */
+const exitDialogLoads = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../../../src/ui/root/ExitDialog.tsx', async (importOriginal) => {
+  exitDialogLoads.count += 1;
+  if (exitDialogLoads.count === 1) throw new TypeError('Failed to fetch dynamically imported module: /static/ExitDialog.js');
+  return importOriginal();
+});
+
 let tabbar: unknown = ['home', 'explore', 'browse'];
 
 beforeEach(() => {
@@ -62,21 +70,29 @@ describe('RootPanel', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
-  it('asks before leaving: "No" keeps the app, "Yes" leaves', async () => {
+  it('asks before leaving: "No" keeps the app, "Yes" leaves; a dialog whose code cannot load offers "Try Again", and Back keeps the app', async () => {
     const alerts = vi.spyOn(AppAnalytics.instance, 'logAlert').mockImplementation(() => undefined);
     const navigator = new Navigator({ element: <p>root</p> });
     render(<NavigatorHost navigator={navigator} history={false} />);
     let answer!: Promise<boolean>;
-    act(() => {
+    await act(async () => {
       answer = showExitDialog(navigator);
     });
-    expect(screen.getByText('Are you sure you want to exit?')).toBeTruthy();
+    expect(await screen.findByText('This screen could not be loaded.')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await answer).toBe(false);
+    await act(async () => {
+      answer = showExitDialog(navigator);
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('Are you sure you want to exit?')).toBeTruthy();
+    expect(exitDialogLoads.count).toBe(2);
     await userEvent.click(screen.getByRole('button', { name: 'No' }));
     expect(await answer).toBe(false);
-    act(() => {
+    await act(async () => {
       answer = showExitDialog(navigator);
     });
-    await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Yes' }));
     expect(await answer).toBe(true);
     expect(alerts.mock.calls).toEqual([[{ text: 'Exit', selection: 'No' }], [{ text: 'Exit', selection: 'Yes' }]]);
   });
