@@ -51,6 +51,7 @@ describe('the production build', () => {
     ["the screens' page attributes", 'guide_section'],
     ['the root header bar', 'headerbar.radio.title'],
     ['the exit dialog', 'exitButtons'],
+    ['the event display extension', 'model.explore.time.all_day'],
   ])("leaves %s out of the page's own scripts", (_what, marker) => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const pageScripts = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\.?\/?(static\/[^"]+\.js)"[^>]*>/g)].map((m) => m[1]!);

@@ -6,6 +6,7 @@ import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { styleColor, type CssColor } from 'velmora_plugin/src/ui/kit.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { AppDateTimeUtils } from '../utils/app_date_time_utils.ts';
+import { RecentItem } from '../model/recent_item.ts';
 
 function text(key: string, defaultText: string): string {
   return Localization.instance.getStringEx(key, defaultText);
@@ -140,3 +141,5 @@ export class EventExt {
     };
   }
 }
+
+RecentItem.eventTimeText = (event) => (event.isRecurring ? EventExt.displayRecurringDates(event) : EventExt.displayDateTime(event));

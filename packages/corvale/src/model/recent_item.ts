@@ -4,7 +4,6 @@ import { FavoriteItem, type Favorite } from 'velmora_plugin/src/model/auth2.ts';
 import { GuideFavorite } from '../service/guide.ts';
 import { deepHash, JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
-import { EventExt } from '../ext/event_ext.ts';
 
 /** The kinds of recently viewed items. */
 export enum RecentItemType {
@@ -60,7 +59,7 @@ export interface RecentItemSourceKind {
   fromJson(json: JsonMap): unknown;
 }
 
-/** The date text of an event on its card; the explore display extension replaces it when it loads. */
+/** The date text of an event on its card. */
 export type EventTimeText = (event: Event) => string | null;
 
 /** A recently viewed item: a few display texts and the item's own JSON, from which the item is rebuilt. */
@@ -177,8 +176,12 @@ export class RecentItem {
     return type === RecentItemType.guide || (type != null && RecentItem._kinds.has(type));
   }
 
-  /** The event's date and time text: the series range of a recurring event, else its date-time. */
-  static eventTimeText: EventTimeText = (event) => (event.isRecurring ? EventExt.displayRecurringDates(event) : EventExt.displayDateTime(event));
+  /**
+   * The event's date and time text. The event display extension sets it as it loads (the series range of a recurring
+   * event, else its date-time); every screen that records an event draws the event with that extension, so it has
+   * loaded by then, and the start, which records no event, does not load it.
+   */
+  static eventTimeText: EventTimeText = () => null;
 
   /** The recent item of a model of a known kind; null for anything else. */
   static fromSource(source: unknown): RecentItem | null {

@@ -14,6 +14,7 @@ import { RecentItems } from '../../src/service/recent_items.ts';
 import { GuideFavorite } from '../../src/service/guide.ts';
 import { RecentItem, RecentItemType } from '../../src/model/recent_item.ts';
 import { RecentItemExt } from '../../src/ext/recent_item_ext.ts';
+import { EventExt } from '../../src/ext/event_ext.ts';
 
 const filePath = 'documents/recentItems.json';
 
@@ -109,10 +110,12 @@ describe('RecentItem', () => {
     expect(RecentItemExt.headerColor(recent)).toBeNull();
   });
 
-  it('records an event and rebuilds it from its JSON', () => {
-    const event = Event.fromJson({ id: 'e1', title: 'Concert', shortDescription: 'Live' })!;
+  it('records an event, with the date text of the event display extension, and rebuilds it from its JSON', () => {
+    const event = Event.fromJson({ id: 'e1', title: 'Concert', shortDescription: 'Live', startDate: 'Thu, 05 Mar 2026 10:00:00 GMT' })!;
     const recent = RecentItem.fromSource(event)!;
     expect(recent).toMatchObject({ type: RecentItemType.event, id: 'e1', title: 'Concert', description: 'Live' });
+    expect(recent.time).toBe(EventExt.displayDateTime(event));
+    expect(recent.time).toBeTruthy();
     expect((recent.source as Event).title).toBe('Concert');
     expect(RecentItem.fromSource({ id: 'x' })).toBeNull();
   });
