@@ -247,7 +247,8 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
     this._womenSports = sortSports(SportDefinition.subList(list, 'women') ?? [], 'volleyball', 'basketball');
   }
 
-  private _cachePath(name: string): string {
+  /** A cache file's path (also for the downloads, which write the files). */
+  _cachePath(name: string): string {
     return FileStore.join(FileStore.instance.documentsDir, name);
   }
 
@@ -257,16 +258,6 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
     } catch (e) {
       debugPrint(String(e));
       return null;
-    }
-  }
-
-  /** Writes a cache file, or deletes it without content (also for a download). */
-  async _saveContentStringToCache(name: string, content: string | null): Promise<void> {
-    try {
-      if (content == null) await FileStore.instance.delete(this._cachePath(name));
-      else await FileStore.instance.writeText(this._cachePath(name), content);
-    } catch (e) {
-      debugPrint(String(e));
     }
   }
 
@@ -328,16 +319,11 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
   }
 
   async loadGame(shortName: string | null | undefined, gameId: string | null | undefined): Promise<Game | null> {
-    if (!notEmpty(gameId)) {
-      Log.d('Missing game id to load.');
-      return null;
-    }
-    const games = await this.loadGames({ id: gameId, sports: [shortName] });
-    return games?.[0] ?? null;
+    return requests.use((m) => m.loadGame(this, shortName, gameId), null);
   }
 
   async loadTopScheduleGames(): Promise<Game[] | null> {
-    return this.getTopScheduleGamesFromList(await this.loadGames());
+    return requests.use((m) => m.loadTopScheduleGames(this), null);
   }
 
   /** The games the athletics home screen features (see the class notes for the rules). */

@@ -1,6 +1,7 @@
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { Network } from 'velmora_plugin/src/service/network.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { SportDefinition, SportSocialMedia, listsEqual } from '../model/sport/sport_details.ts';
@@ -25,6 +26,15 @@ async function loadContentString(url: string): Promise<string | null> {
   }
 }
 
+/** Writes a cache file. */
+async function saveContentString(sports: Sports, name: string, content: string): Promise<void> {
+  try {
+    await FileStore.instance.writeText(sports._cachePath(name), content);
+  } catch (e) {
+    debugPrint(String(e));
+  }
+}
+
 /** Downloads the catalogue; true when it differed from the one held, which it then replaces in memory and file. */
 export async function applySportsFromNet(sports: Sports): Promise<boolean> {
   const base = sports.sportsServiceUrl;
@@ -35,7 +45,7 @@ export async function applySportsFromNet(sports: Sports): Promise<boolean> {
   sports._lastCheckSportsTime = Date.now();
   if (listsEqual(list, sports.sports)) return false;
   sports._applySports(list);
-  await sports._saveContentStringToCache(sportsCacheFile, body);
+  await saveContentString(sports, sportsCacheFile, body);
   return true;
 }
 
@@ -49,7 +59,7 @@ export async function applySportSocialMediaFromNet(sports: Sports): Promise<bool
   sports._lastCheckSocialMediaTime = Date.now();
   if (listsEqual(list, sports.socialMedias)) return false;
   sports._socialMedias = list;
-  await sports._saveContentStringToCache(socialMediaCacheFile, body);
+  await saveContentString(sports, socialMediaCacheFile, body);
   return true;
 }
 
