@@ -43,6 +43,9 @@ describe('the production build', () => {
     ['the browser part of the share sheet', 'Share API not available'],
     ['the start-up error screen', 'panel.onboarding.error.button.try_again.title'],
     ['the on-screen toast', 'velmora-toast'],
+    ["a checklist download's cache write", 'failed to write the cache'],
+    ["the wellness tips download's cache write", 'Wellness: failed to write'],
+    ['the athletics game load', 'Missing game id to load.'],
   ])("leaves %s out of the page's own scripts", (_what, marker) => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const pageScripts = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\.?\/?(static\/[^"]+\.js)"[^>]*>/g)].map((m) => m[1]!);
