@@ -4,7 +4,7 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
-import { SportDefinition, SportSocialMedia, listsEqual } from '../model/sport/sport_details.ts';
+import { SportDefinition, SportSocialMedia } from '../model/sport/sport_details.ts';
 import { Sports, socialMediaCacheFile, sportsCacheFile } from './sports.ts';
 
 // The downloads of the sport catalogue and of the sports' social-media accounts, loaded with the first of them: a
@@ -14,6 +14,12 @@ import { Sports, socialMediaCacheFile, sportsCacheFile } from './sports.ts';
 function localMidnight(ms: number): number {
   const d = new Date(ms);
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+/** Element-by-element equality of two lists of models with `equals`. */
+function listsEqual<T extends { equals(other: unknown): boolean }>(a: readonly T[] | null | undefined, b: readonly T[] | null | undefined): boolean {
+  if (a == null || b == null) return a == b;
+  return a.length === b.length && a.every((item, i) => item.equals(b[i]));
 }
 
 async function loadContentString(url: string): Promise<string | null> {
