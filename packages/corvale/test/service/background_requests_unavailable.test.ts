@@ -53,6 +53,17 @@ afterEach(() => {
   setDebugPrintSink(null);
 });
 
+/** A started business-college checklist, its start ended and its approval groups looked up. */
+async function startCheckList(): Promise<CheckList> {
+  const list = new CheckList('talbrook_onboarding');
+  list.createService();
+  await list.initService();
+  await list.ready;
+  await list.approvalGroupsResolved;
+  list.destroyService();
+  return list;
+}
+
 const cache = (name: string, content: unknown) => FileStore.instance.writeText(FileStore.join(FileStore.instance.documentsDir, name), JSON.stringify(content));
 
 describe('companion modules that cannot be loaded', () => {
@@ -149,17 +160,9 @@ describe('companion modules that cannot be loaded', () => {
     installAppConfig({ platformBuildingBlocks: { content_url: 'https://content.test/content' } });
     network = new FakeNetwork(() => reply(200, [{ data: [{ id: 'new', progress: 1, buttons: [{ completes: true }] }] }]));
     Network.instance = network;
-    const start = async () => {
-      const list = new CheckList('talbrook_onboarding');
-      list.createService();
-      await list.initService();
-      await list.ready;
-      list.destroyService();
-      return list;
-    };
-    expect((await start()).pages).toBeNull();
+    expect((await startCheckList()).pages).toBeNull();
     await cache('talbrook_onboarding.json', [{ id: 'p1', progress: 1, buttons: [{ completes: true }] }]);
-    const started = await start();
+    const started = await startCheckList();
     expect([started.pages?.length, started.progressSteps, started.getPage()?.id]).toEqual([1, [1], 'p1']);
     expect(network.sent).toEqual([]);
   });
@@ -179,13 +182,8 @@ describe('companion modules that cannot be loaded', () => {
       }
     })();
     await cache('talbrook_onboarding.json', [{ id: 'g1', progress: 1, group_name: 'Cohort' }]);
-    const list = new CheckList('talbrook_onboarding');
-    list.createService();
-    await list.initService();
-    await list.ready;
-    await list.approvalGroupsResolved;
+    const list = await startCheckList();
     expect([searched, list.isPageCompleted('g1'), list.progressSteps]).toEqual([[], false, [1]]);
-    list.destroyService();
   });
 
   it('campus cash keeps its stored balance, and its refresh, token renewal and histories report a failure', async () => {
