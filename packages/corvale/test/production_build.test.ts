@@ -52,6 +52,9 @@ describe('the production build', () => {
     ['the root header bar', 'headerbar.radio.title'],
     ['the exit dialog', 'exitButtons'],
     ['the event display extension', 'model.explore.time.all_day'],
+    ["a checklist download's cache write", 'failed to write the cache'],
+    ["the wellness tips download's cache write", 'Wellness: failed to write'],
+    ['the athletics game load', 'Missing game id to load.'],
   ])("leaves %s out of the page's own scripts", (_what, marker) => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const pageScripts = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\.?\/?(static\/[^"]+\.js)"[^>]*>/g)].map((m) => m[1]!);

@@ -2,13 +2,18 @@ import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import { ExploreLocation } from 'velmora_plugin/src/model/explore_location.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { studentCourseModel } from './model_slots.ts';
-import { bool, first, hashValues, listOf, number, sameList, text } from './student_course_term.ts';
+import { bool, first, hashValues, listOf, number, text } from './student_course_term.ts';
 
 // Records of the student's registered courses as the campus gateway sends them. No reader throws: a value that
 // cannot be read becomes null. Keys with alternatives take the first non-null value, which then must be readable.
 // The terms, which the courses service holds from its start, are in student_course_term.ts.
 
 export { StudentCourseTerm } from './student_course_term.ts';
+
+function sameList<T extends { equals(other: unknown): boolean }>(a: readonly T[] | null, b: readonly T[] | null): boolean {
+  if (a == null || b == null) return a == b;
+  return a.length === b.length && a.every((item, index) => item.equals(b[index]));
+}
 
 /** One entrance of a building. */
 export class BuildingEntrance {

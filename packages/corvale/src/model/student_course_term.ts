@@ -27,11 +27,6 @@ export function listOf<T>(json: unknown, read: (item: JsonMap) => T): T[] | null
   return result;
 }
 
-export function sameList<T extends { equals(other: unknown): boolean }>(a: readonly T[] | null, b: readonly T[] | null): boolean {
-  if (a == null || b == null) return a == b;
-  return a.length === b.length && a.every((item, index) => item.equals(b[index]));
-}
-
 export function hashValues(values: readonly unknown[]): number {
   let hash = 17;
   for (const value of values) {

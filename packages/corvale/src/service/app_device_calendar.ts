@@ -78,10 +78,7 @@ export class AppDeviceCalendar extends DeviceCalendar implements NotificationsLi
   private async _processFavorite(item: unknown): Promise<void> {
     if (!mayMakeEntry(item)) return;
     const favorite = Auth2.instance.isFavorite(item);
-    const entry = await entries.use((m) => m.AppDeviceCalendarEvent.from(item), null);
-    if (!entry) return;
-    if (favorite) await this.addEvent(entry);
-    else await this.deleteEvent(entry);
+    await entries.use((m) => m.placeFavorite(this, item, favorite), undefined);
   }
 
   override onCreateOrUpdateEventFailed(result: DeviceCalendarResult<string> | null): void {

@@ -60,3 +60,11 @@ function isFavorite(item: unknown): item is Favorite {
 function isGame(item: Favorite): item is CalendarGame {
   return 'dateTimeUniLocal' in item && 'title' in item;
 }
+
+/** Adds the favourite's entry to the device calendar, or deletes it when the item is no longer a favourite. */
+export async function placeFavorite(calendar: AppDeviceCalendar, item: Favorite, favorite: boolean): Promise<void> {
+  const entry = AppDeviceCalendarEvent.from(item);
+  if (!entry) return;
+  if (favorite) await calendar.addEvent(entry);
+  else await calendar.deleteEvent(entry);
+}

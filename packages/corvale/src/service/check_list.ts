@@ -7,7 +7,6 @@ import { Storage } from 'velmora_plugin/src/service/storage.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
-import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppStorage } from './app_storage.ts';
 import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
@@ -136,19 +135,9 @@ export class CheckList extends Service implements NotificationsListener {
     this._completedPages ??= storage?.getChecklistCompletedPages(this.name) ?? new Set();
     let pages = await this._loadContentJsonFromCache();
     if (pages) void FirstFrame.background(() => this._updateContentFromNet());
-    else {
-      const downloaded = await this._loadContentStringFromNet();
-      const list = JsonUtils.decodeList(downloaded);
-      if (list) {
-        pages = list;
-        void this._saveContentStringToCache(downloaded);
-      }
-    }
+    else pages = await this._downloadFirstPages();
     // Content that an update brought in meanwhile stays.
-    if (this._pages == null) this._pages = pages;
-    this._buildProgressSteps();
-    this._loadPageVerification();
-    this._ensureNavigationPages();
+    this._takePages(this._pages ?? pages);
     if (this._pages == null) {
       const error = new ServiceError({ source: this, severity: ServiceErrorSeverity.nonFatal, title: 'TALBROOK Initialization Failed', description: 'Failed to initialize TALBROOK content.' });
       Log.e(error.toString());
@@ -167,7 +156,8 @@ export class CheckList extends Service implements NotificationsListener {
     return storage instanceof AppStorage ? storage : null;
   }
 
-  private _notify(name: string, value: unknown): void {
+  /** Posts a notification of this checklist (also for the download). */
+  _notify(name: string, value: unknown): void {
     NotificationService.instance.notify(name, { [this.name]: value });
   }
 
@@ -177,7 +167,8 @@ export class CheckList extends Service implements NotificationsListener {
     return this._pages;
   }
 
-  private get _cacheFile(): string {
+  /** The cache file's path (also for the downloads, which write it). */
+  get _cacheFile(): string {
     return FileStore.join(FileStore.instance.documentsDir, `${this.name}.json`);
   }
 
@@ -186,21 +177,13 @@ export class CheckList extends Service implements NotificationsListener {
     return JsonUtils.decodeList(await FileStore.instance.readText(this._cacheFile));
   }
 
-  private async _saveContentStringToCache(value: string | null): Promise<void> {
-    try {
-      if (value == null) await FileStore.instance.delete(this._cacheFile);
-      else await FileStore.instance.writeText(this._cacheFile, value);
-    } catch (e) {
-      debugPrint(`CheckList ${this.name}: failed to write the cache: ${String(e)}`);
-    }
-  }
-
   /**
-   * The pages of every content item of this checklist's category, joined in item order, as JSON text. The request
-   * loads with the first download, which a start that has the pages makes after the first frame.
+   * The download of a start without cached pages, which also writes the cache: the pages of every content item of
+   * this checklist's category, joined in item order. It loads with the requests (check_list_requests.ts); where they
+   * cannot load, the download has failed.
    */
-  private _loadContentStringFromNet(): Promise<string | null> {
-    return requests.use((m) => m.loadContentString(this.name), null);
+  private _downloadFirstPages(): Promise<unknown[] | null> {
+    return requests.use((m) => m.downloadFirstPages(this), null);
   }
 
   /**
@@ -211,14 +194,12 @@ export class CheckList extends Service implements NotificationsListener {
     return requests.use((m) => m.updateContentFromNet(this), undefined);
   }
 
-  /** Takes pages downloaded behind the cached ones, with their text for the cache (for the download). */
-  _takeDownloadedPages(pages: unknown[], text: string | null): void {
+  /** Holds `pages` with their steps, verification and navigation (the start's, and a download's after it). */
+  _takePages(pages: unknown[] | null): void {
     this._pages = pages;
     this._buildProgressSteps();
     this._loadPageVerification();
     this._ensureNavigationPages();
-    void this._saveContentStringToCache(text);
-    this._notify(CheckList.notifyContentChanged, '');
   }
 
   private _buildProgressSteps(): void {
@@ -411,11 +392,9 @@ export class CheckList extends Service implements NotificationsListener {
     }
     if (pending.length === 0) return Promise.resolve();
     this._resolving = (async () => {
+      // The search loads with the requests; where they cannot load, no group is found, as when a search fails.
       try {
-        for (const [id, title] of pending) {
-          const group = await this._findApprovalGroup(title);
-          if (group?.id) this._approvalGroupIds.set(id, group.id);
-        }
+        await requests.use((m) => m.findApprovalGroups(pending, this._approvalGroupIds), undefined);
       } finally {
         this._resolving = null;
       }
@@ -427,11 +406,6 @@ export class CheckList extends Service implements NotificationsListener {
   /** Resolves when the approval groups known so far have been looked up; tests wait on it. */
   get approvalGroupsResolved(): Promise<void> {
     return this._resolving ?? Promise.resolve();
-  }
-
-  private async _findApprovalGroup(title: string) {
-    const groups = await Groups.instance.searchGroups(title);
-    return groups?.find((group) => group.title === title) ?? null;
   }
 
   /** The group titles whose membership request is under way: a tap meanwhile sends nothing. */

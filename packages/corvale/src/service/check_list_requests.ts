@@ -7,10 +7,11 @@ import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { AppToast } from 'velmora_plugin/src/service/app_toast.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
+import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppConfig } from './app_config.ts';
-import type { CheckList } from './check_list.ts';
+import { CheckList } from './check_list.ts';
 
 // What a checklist does on the user's request: joining a page's approval group and reading the student's records
 // from the campus gateway; and the download of its pages. Loaded on first use by `CheckList`.
@@ -126,10 +127,42 @@ export async function loadContentString(name: string): Promise<string | null> {
   }
 }
 
+/** Writes the pages' text to the checklist's cache, or deletes it without text. */
+async function saveContentString(list: CheckList, text: string | null): Promise<void> {
+  try {
+    if (text == null) await FileStore.instance.delete(list._cacheFile);
+    else await FileStore.instance.writeText(list._cacheFile, text);
+  } catch (e) {
+    debugPrint(`CheckList ${list.name}: failed to write the cache: ${String(e)}`);
+  }
+}
+
+/** The download of a start without cached pages: the pages, also written to the cache; null on failure. */
+export async function downloadFirstPages(list: CheckList): Promise<unknown[] | null> {
+  const downloaded = await loadContentString(list.name);
+  const pages = JsonUtils.decodeList(downloaded);
+  if (pages) void saveContentString(list, downloaded);
+  return pages;
+}
+
 /** The download behind the cached pages: pages that differ from the held ones replace them and the cache. */
 export async function updateContentFromNet(list: CheckList): Promise<void> {
   const downloaded = await loadContentString(list.name);
   const pages = JsonUtils.decodeList(downloaded);
   if (!pages || JsonUtils.deepEquals(pages, list.pages)) return;
-  list._takeDownloadedPages(pages, downloaded);
+  list._takePages(pages);
+  void saveContentString(list, downloaded);
+  list._notify(CheckList.notifyContentChanged, '');
+}
+
+/**
+ * Finds the approval group of each pending page (its id, then its group title): the group whose title equals the
+ * page's exactly. Each page's group is kept as soon as it is found.
+ */
+export async function findApprovalGroups(pending: readonly (readonly [string, string])[], groupIds: Map<string, string>): Promise<void> {
+  for (const [id, title] of pending) {
+    const groups = await Groups.instance.searchGroups(title);
+    const group = groups?.find((item) => item.title === title) ?? null;
+    if (group?.id) groupIds.set(id, group.id);
+  }
 }

@@ -141,7 +141,8 @@ export class Guide extends Service implements NotificationsListener, CalendarGui
   /** The content as loaded and its entries by id; replaced by the downloads as well (guide_requests.ts). */
   _contentList: JsonList | null = null;
   _contentMap: Map<string, JsonMap> | null = null;
-  private _contentSource: GuideContentSource | null = null;
+  /** Where the content came from; set by the downloads and the debug replacement as well. */
+  _contentSource: GuideContentSource | null = null;
   private _pausedDateTime: number | null = null;
   private _guideUriCache: URL[] | null = null;
   private _start: Promise<void> | null = null;
@@ -214,19 +215,6 @@ export class Guide extends Service implements NotificationsListener, CalendarGui
     }
   }
 
-  /** Takes a downloaded or debug content list (for the downloads). */
-  _setContent(list: JsonList, source: GuideContentSource): void {
-    this._contentList = list;
-    this._contentMap = Guide._buildContentMap(list);
-    this._setContentSource(source);
-  }
-
-  /** Keeps and stores where the content came from (also for the downloads). */
-  _setContentSource(source: GuideContentSource): void {
-    this._contentSource = source;
-    AppStorage.instance.guideContentSource = source;
-  }
-
   get contentSource(): GuideContentSource | null {
     return this._contentSource;
   }
@@ -238,7 +226,8 @@ export class Guide extends Service implements NotificationsListener, CalendarGui
 
   // Cache and network -----------------------------------------------------------------------------------------------
 
-  private get _cachePath(): string {
+  /** The cache file's path (also for the downloads, which write it). */
+  get _cachePath(): string {
     return FileStore.join(FileStore.instance.documentsDir, cacheFileName);
   }
 
@@ -249,16 +238,6 @@ export class Guide extends Service implements NotificationsListener, CalendarGui
     } catch (e) {
       debugPrint(String(e));
       return null;
-    }
-  }
-
-  /** Writes the cache, or deletes it without text (also for the downloads). */
-  async _saveContentStringToCache(text: string | null): Promise<void> {
-    try {
-      if (text == null) await FileStore.instance.delete(this._cachePath);
-      else await FileStore.instance.writeText(this._cachePath, text);
-    } catch (e) {
-      debugPrint(String(e));
     }
   }
 

@@ -1,9 +1,11 @@
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
+import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { Network } from 'velmora_plugin/src/service/network.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
-import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
+import { JsonUtils, type JsonList } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
+import { AppStorage } from './app_storage.ts';
 import { Guide, GuideContentSource } from './guide.ts';
 
 // The downloads of the campus guide's content, and the debug panel's replacement of it, loaded with the first of
@@ -22,6 +24,29 @@ export async function loadContentString(): Promise<string | null> {
   }
 }
 
+/** Writes the cache, or deletes it without text. */
+async function saveContentString(guide: Guide, text: string | null): Promise<void> {
+  try {
+    if (text == null) await FileStore.instance.delete(guide._cachePath);
+    else await FileStore.instance.writeText(guide._cachePath, text);
+  } catch (e) {
+    debugPrint(String(e));
+  }
+}
+
+/** Keeps and stores where the content came from. */
+function setContentSource(guide: Guide, source: GuideContentSource): void {
+  guide._contentSource = source;
+  AppStorage.instance.guideContentSource = source;
+}
+
+/** Takes a content list with its entries by id. */
+function setContent(guide: Guide, list: JsonList, source: GuideContentSource): void {
+  guide._contentList = list;
+  guide._contentMap = Guide._buildContentMap(list);
+  setContentSource(guide, source);
+}
+
 /** The download of a start that found no cache. */
 export async function downloadFirstContent(guide: Guide): Promise<void> {
   const token = ++guide._downloadToken;
@@ -29,8 +54,8 @@ export async function downloadFirstContent(guide: Guide): Promise<void> {
   const list = JsonUtils.decodeList(text);
   // A debug change or a newer download that finished meanwhile stays.
   if (list != null && token === guide._downloadToken && guide._contentList == null) {
-    guide._setContent(list, GuideContentSource.Net);
-    void guide._saveContentStringToCache(text);
+    setContent(guide, list, GuideContentSource.Net);
+    void saveContentString(guide, text);
     NotificationService.instance.notify(Guide.notifyChanged);
   }
 }
@@ -47,8 +72,8 @@ export async function updateContentFromNet(guide: Guide): Promise<void> {
   const list = JsonUtils.decodeList(text);
   if (list == null || token !== guide._downloadToken || !downloadsAllowed(guide)) return;
   if (guide._contentList != null && JsonUtils.deepEquals(list, guide._contentList)) return;
-  guide._setContent(list, GuideContentSource.Net);
-  void guide._saveContentStringToCache(text);
+  setContent(guide, list, GuideContentSource.Net);
+  void saveContentString(guide, text);
   NotificationService.instance.notify(Guide.notifyChanged);
 }
 
@@ -64,8 +89,8 @@ export async function setDebugContentString(guide: Guide, text: string | null | 
   }
   const list = JsonUtils.decodeList(content);
   if (list == null) return null;
-  guide._setContentSource(source);
-  void guide._saveContentStringToCache(content);
+  setContentSource(guide, source);
+  void saveContentString(guide, content);
   if (guide._contentList == null || !JsonUtils.deepEquals(list, guide._contentList)) {
     guide._contentList = list;
     guide._contentMap = Guide._buildContentMap(list);

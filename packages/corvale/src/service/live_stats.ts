@@ -33,7 +33,7 @@ export class LiveStats extends Service implements NotificationsListener {
     LiveStats._slot = value;
   }
 
-  /** The live games; patched by the score pushes as well (live_stats_requests.ts). */
+  /** The live games; set by the downloads and patched by the score pushes (live_stats_requests.ts). */
   _liveGames: LiveGame[] | null = null;
   /** Holds per topic, counted when `addTopic` / `removeTopic` are called. */
   private readonly _topics = new Map<string, number>();
@@ -145,14 +145,8 @@ export class LiveStats extends Service implements NotificationsListener {
     const base = AppConfig.instance.sportsServiceUrl;
     if (!base) return;
     const token = ++this._loadToken;
-    void (async () => {
-      // Only the newest download's answer applies.
-      const isCurrent = () => token === this._loadToken;
-      const games = await requests.use((m) => m.loadLiveGames(base, isCurrent), null);
-      if (games == null || !isCurrent()) return;
-      this._liveGames = games;
-      NotificationService.instance.notify(LiveStats.notifyLiveGamesLoaded);
-    })();
+    // Only the newest download's answer applies.
+    void requests.use((m) => m.loadLiveGames(this, base, () => token === this._loadToken), undefined);
   }
 
   /**

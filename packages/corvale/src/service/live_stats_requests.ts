@@ -8,13 +8,21 @@ import { LiveGame } from '../model/livestats/live_game.ts';
 import { LiveStats } from './live_stats.ts';
 
 // The download of the live games, loaded with the first of them (after the first frame), and the reading of the
-// score pushes. `LiveStats` hands over the sports back end's address and applies the list.
+// score pushes. `LiveStats` hands over the sports back end's address.
+
+/** Downloads the live games and, while `isCurrent` holds (no newer download has started), holds and posts them. */
+export async function loadLiveGames(stats: LiveStats, base: string, isCurrent: () => boolean): Promise<void> {
+  const games = await fetchLiveGames(base, isCurrent);
+  if (games == null || !isCurrent()) return;
+  stats._liveGames = games;
+  NotificationService.instance.notify(LiveStats.notifyLiveGamesLoaded);
+}
 
 /**
  * The live games; null when the request failed, the answer is not a list (an answer of JSON null is none) or a newer
  * download has started meanwhile (`isCurrent` false; its answer is not looked at).
  */
-export async function loadLiveGames(base: string, isCurrent: () => boolean): Promise<LiveGame[] | null> {
+async function fetchLiveGames(base: string, isCurrent: () => boolean): Promise<LiveGame[] | null> {
   let response = null;
   try {
     response = await Network.instance.get(`${base}/api/v2/live-games`, { auth: Auth2.instance });

@@ -101,10 +101,10 @@ export class NativeCommunicator extends Service {
     await requests.use((m) => m.launchMapDirections(this, jsonData), undefined);
   }
 
+  /** Opens directions to the item (or items), as `launchMapDirections` with their JSON. */
   async launchExploreMapDirections(target: NativeMapItem | readonly NativeMapItem[] | null | undefined): Promise<void> {
     if (target == null) return;
-    const json = Array.isArray(target) ? (target as readonly NativeMapItem[]).map((item) => item.toJson()) : (target as NativeMapItem).toJson();
-    await this.launchMapDirections(json);
+    await requests.use((m) => m.launchExploreMapDirections(this, target), undefined);
   }
 
   /** The location the user picked, as JSON text; null when none was picked or the native side failed. */

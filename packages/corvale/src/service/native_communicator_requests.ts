@@ -5,7 +5,7 @@ import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/jso
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppStorage } from './app_storage.ts';
 import { AppAnalytics } from './app_analytics.ts';
-import { DeviceOrientation, NativeCallArgumentError, NativeCommunicator, type BarcodeParams } from './native_communicator.ts';
+import { DeviceOrientation, NativeCallArgumentError, NativeCommunicator, type BarcodeParams, type NativeMapItem } from './native_communicator.ts';
 import { decodeBase64 } from '../utils/base64.ts';
 
 // The calls to the native host that the screens make (orientations, the native map screens, barcode images) and
@@ -37,6 +37,12 @@ export async function launchMap(native: NativeCommunicator, target: JsonMap | nu
 /** Opens directions to the place (or places) of `jsonData`. */
 export async function launchMapDirections(native: NativeCommunicator, jsonData: unknown): Promise<void> {
   await nativeScreen(native, 'MapDirections', 'directions', { explore: jsonData ?? null, options: mapOptions() });
+}
+
+/** The body of `NativeCommunicator.launchExploreMapDirections`. */
+export async function launchExploreMapDirections(native: NativeCommunicator, target: NativeMapItem | readonly NativeMapItem[]): Promise<void> {
+  const json = Array.isArray(target) ? (target as readonly NativeMapItem[]).map((item) => item.toJson()) : (target as NativeMapItem).toJson();
+  await native.launchMapDirections(json);
 }
 
 /** The location the user picked, as JSON text; null when none was picked or the native side failed. */

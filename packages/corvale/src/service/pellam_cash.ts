@@ -6,7 +6,6 @@ import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import type { NetworkResponse, NetworkStreamedResponse } from 'velmora_plugin/src/service/network.ts';
-import { Auth2Token } from 'velmora_plugin/src/model/auth2.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { PellamCashBallance, PellamStudentClassification } from '../model/pellam_cash_balance.ts';
 import type { CafeCreditTransaction, MealPlanTransaction, PellamCashTransaction } from '../model/pellam_cash.ts';
@@ -55,8 +54,9 @@ export class PellamCash extends Service implements NotificationsListener, Pellam
     PellamCash._slot = value;
   }
 
-  private _ballance: PellamCashBallance | null = null;
-  private _studentClassification: PellamStudentClassification | null = null;
+  /** The held balance record and classification; replaced by the requests (pellam_cash_requests.ts). */
+  _ballance: PellamCashBallance | null = null;
+  _studentClassification: PellamStudentClassification | null = null;
   private _balanceGeneration = 0;
   /** A purchase runs (the chain's one guard against a second). */
   buyInProgress = false;
@@ -126,7 +126,8 @@ export class PellamCash extends Service implements NotificationsListener, Pellam
     return config instanceof AppConfig ? config.pellamCashBaseUrl : null;
   }
 
-  private get _storage(): AppStorage | null {
+  /** The app's settings store, where the records are kept (also for the requests). */
+  get _storage(): AppStorage | null {
     const storage = Storage.instance;
     return storage instanceof AppStorage ? storage : null;
   }
@@ -147,24 +148,6 @@ export class PellamCash extends Service implements NotificationsListener, Pellam
    */
   async isEligible(query: EligibilityQuery = {}, isCurrent: () => boolean = () => true): Promise<boolean | null> {
     return requests.use((m) => m.isEligible(this, query, isCurrent), null);
-  }
-
-  /** Keeps, stores and announces a changed balance record (for the requests). */
-  _applyBallance(value: PellamCashBallance | null): void {
-    if (value === null ? this._ballance === null : value.equals(this._ballance)) return;
-    this._ballance = value;
-    const storage = this._storage;
-    if (storage) storage.pellamCashBallance = value ? JsonUtils.encode(value.toJson()) : null;
-    NotificationService.instance.notify(PellamCash.notifyBallanceUpdated);
-  }
-
-  /** Keeps, stores and announces a changed classification (for the requests). */
-  _applyStudentClassification(value: PellamStudentClassification | null): void {
-    if (value === null ? this._studentClassification === null : value.equals(this._studentClassification)) return;
-    this._studentClassification = value;
-    const storage = this._storage;
-    if (storage) storage.pellamStudentClassification = value ? JsonUtils.encode(value.toJson()) : null;
-    NotificationService.instance.notify(PellamCash.notifyStudentClassificationUpdated);
   }
 
   // Histories -----------------------------------------------------------------------------------------------------
@@ -204,11 +187,9 @@ export class PellamCash extends Service implements NotificationsListener, Pellam
     return Auth2.instance.networkAuthToken;
   }
 
+  /** The renewal of a refused token comes with the requests, which send every campus-cash request. */
   async refreshNetworkAuthTokenIfNeeded(response: NetworkResponse | NetworkStreamedResponse | null, token: unknown): Promise<boolean> {
-    if (response?.statusCode !== 401 || !(token instanceof Auth2Token)) return false;
-    const auth = Auth2.instance;
-    if (!token.equals(auth.networkAuthToken)) return false;
-    return (await auth.refreshToken(token)) != null;
+    return requests.use((m) => m.refreshNetworkAuthTokenIfNeeded(response, token), false);
   }
 }
 

@@ -3,10 +3,12 @@
 // records only they read are part of the entry.
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
-import { maskedUin, Network, type NetworkResponse } from 'velmora_plugin/src/service/network.ts';
+import { maskedUin, Network, type NetworkResponse, type NetworkStreamedResponse } from 'velmora_plugin/src/service/network.ts';
+import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { Auth2Token } from 'velmora_plugin/src/model/auth2.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
-import { CafeCreditTransaction, MealPlanTransaction, PellamCashBallance, PellamCashTransaction, PellamStudentSummary } from '../model/pellam_cash.ts';
-import { formatPeriodDay, isSuccessStatus, type EligibilityQuery, type PellamCash } from './pellam_cash.ts';
+import { CafeCreditTransaction, MealPlanTransaction, PellamCashBallance, PellamCashTransaction, PellamStudentSummary, type PellamStudentClassification } from '../model/pellam_cash.ts';
+import { formatPeriodDay, isSuccessStatus, PellamCash, type EligibilityQuery } from './pellam_cash.ts';
 
 /** A value put into one path segment: percent-encoded, so it can add neither segments nor a query. */
 function segment(value: string): string {
@@ -18,6 +20,24 @@ function nonEmpty(value: string | null | undefined): value is string {
 }
 
 // Balance -----------------------------------------------------------------------------------------------------------
+
+/** Keeps, stores and announces a changed balance record. */
+function applyBallance(cash: PellamCash, value: PellamCashBallance | null): void {
+  if (value === null ? cash._ballance === null : value.equals(cash._ballance)) return;
+  cash._ballance = value;
+  const storage = cash._storage;
+  if (storage) storage.pellamCashBallance = value ? JsonUtils.encode(value.toJson()) : null;
+  NotificationService.instance.notify(PellamCash.notifyBallanceUpdated);
+}
+
+/** Keeps, stores and announces a changed classification. */
+function applyStudentClassification(cash: PellamCash, value: PellamStudentClassification | null): void {
+  if (value === null ? cash._studentClassification === null : value.equals(cash._studentClassification)) return;
+  cash._studentClassification = value;
+  const storage = cash._storage;
+  if (storage) storage.pellamStudentClassification = value ? JsonUtils.encode(value.toJson()) : null;
+  NotificationService.instance.notify(PellamCash.notifyStudentClassificationUpdated);
+}
 
 /** The body of `PellamCash.updateBalance`: applies the replies while `isCurrent` holds. */
 export async function refreshBalance(cash: PellamCash, isCurrent: () => boolean): Promise<void> {
@@ -33,10 +53,10 @@ export async function refreshBalance(cash: PellamCash, isCurrent: () => boolean)
       });
       if (!isCurrent() || !isSuccessStatus(response)) return;
       const balance = PellamCashBallance.fromJson(JsonUtils.decodeMap(response.body));
-      if (balance != null) cash._applyBallance(balance);
+      if (balance != null) applyBallance(cash, balance);
     } else if (eligible === false) {
-      cash._applyBallance(null);
-      cash._applyStudentClassification(null);
+      applyBallance(cash, null);
+      applyStudentClassification(cash, null);
     }
   } catch (e) {
     Log.e(`PellamCash: balance refresh failed: ${e instanceof Error ? e.message : String(e)}`);
@@ -68,7 +88,7 @@ export async function isEligible(cash: PellamCash, query: EligibilityQuery, isCu
   // The masked address and the status only: the body names the student.
   Log.d(`GET ${analyticsUrl}\n${response.statusCode}`);
   const summary = PellamStudentSummary.fromJson(JsonUtils.decodeMap(response.body));
-  if (forSelf && summary?.studentClassification != null && isCurrent()) cash._applyStudentClassification(summary.studentClassification);
+  if (forSelf && summary?.studentClassification != null && isCurrent()) applyStudentClassification(cash, summary.studentClassification);
   return summary?.pellamCashEligibility?.pellamCashEligible ?? null;
 }
 
@@ -109,4 +129,14 @@ async function loadHistory<T>(cash: PellamCash, word: string, startDate: Day, en
     if (row != null) rows.push(row);
   }
   return rows;
+}
+
+// Network authentication --------------------------------------------------------------------------------------------
+
+/** The body of `PellamCash.refreshNetworkAuthTokenIfNeeded`: renews the user's token that a 401 refused. */
+export async function refreshNetworkAuthTokenIfNeeded(response: NetworkResponse | NetworkStreamedResponse | null, token: unknown): Promise<boolean> {
+  if (response?.statusCode !== 401 || !(token instanceof Auth2Token)) return false;
+  const auth = Auth2.instance;
+  if (!token.equals(auth.networkAuthToken)) return false;
+  return (await auth.refreshToken(token)) != null;
 }

@@ -7,8 +7,6 @@ import { AppConfig } from './app_config.ts';
 import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 
-type RadioSetUp = typeof import('./qvrxfm_radio_requests.ts');
-
 /** The set-up of the audio session and the player, loaded with the first connection to the stream. */
 const setUp = lazyModule(() => import('./qvrxfm_radio_requests.ts'));
 
@@ -31,9 +29,10 @@ export class QVRXFMRadio extends Service implements NotificationsListener {
     QVRXFMRadio._slot = value;
   }
 
-  private _audioPlayer: AudioPlayer | null = null;
+  /** The player and whether the audio session is set up; both set by the set-up (qvrxfm_radio_requests.ts). */
+  _audioPlayer: AudioPlayer | null = null;
+  _audioSessionInitialized = false;
   private _isInitializing = false;
-  private _audioSessionInitialized = false;
   /** A configuration change came while a run was under way: look again when it ends. */
   private _recheck = false;
   private _subscribed = false;
@@ -42,7 +41,8 @@ export class QVRXFMRadio extends Service implements NotificationsListener {
     return this._isInitializing;
   }
 
-  private get _url(): string | null {
+  /** The configured stream (also for the set-up). */
+  get _url(): string | null {
     const config = Config.instance;
     return config instanceof AppConfig ? config.qvrxfmRadioUrl : null;
   }
@@ -101,10 +101,7 @@ export class QVRXFMRadio extends Service implements NotificationsListener {
     }
     this._isInitializing = true;
     try {
-      await setUp.use(async (m) => {
-        await this._initAudioSession(m);
-        await this._initAudioPlayer(m);
-      }, undefined);
+      await setUp.use((m) => m.setUpAudio(this), undefined);
     } catch (e) {
       debugPrint(`QVRXFMRadio: audio session unavailable: ${String(e)}`);
     } finally {
@@ -115,19 +112,6 @@ export class QVRXFMRadio extends Service implements NotificationsListener {
       this._recheck = false;
       this._onConfigChanged();
     }
-  }
-
-  private async _initAudioSession(m: RadioSetUp): Promise<void> {
-    if (this._audioSessionInitialized || !this.isEnabled) return;
-    await m.configureAudioSession();
-    this._audioSessionInitialized = true;
-  }
-
-  private async _initAudioPlayer(m: RadioSetUp): Promise<void> {
-    const url = this._url;
-    if (this._audioPlayer || !url) return;
-    const player = await m.createAudioPlayer(url);
-    if (player) this._audioPlayer = player;
   }
 
   private _destroy(): void {

@@ -55,3 +55,15 @@ export async function createAudioPlayer(url: string): Promise<AudioPlayer | null
     return null;
   }
 }
+
+/** Sets up the audio session once, then the player on the configured stream; throws as `configureAudioSession`. */
+export async function setUpAudio(radio: QVRXFMRadio): Promise<void> {
+  if (!radio._audioSessionInitialized && radio.isEnabled) {
+    await configureAudioSession();
+    radio._audioSessionInitialized = true;
+  }
+  const url = radio._url;
+  if (radio._audioPlayer || !url) return;
+  const player = await createAudioPlayer(url);
+  if (player) radio._audioPlayer = player;
+}

@@ -43,7 +43,6 @@ export interface LoadGamesOptions {
 
 export const sportsCacheFile = 'sports.json';
 export const socialMediaCacheFile = 'sportsSocialMedia.json';
-const todayOrder = ['football', 'mbball', 'wvball', 'wbball'];
 
 /** "MM/dd/yyyy" of the instant's UTC calendar date. */
 export function utcDateText(date: Date): string {
@@ -247,7 +246,8 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
     this._womenSports = sortSports(SportDefinition.subList(list, 'women') ?? [], 'volleyball', 'basketball');
   }
 
-  private _cachePath(name: string): string {
+  /** A cache file's path (also for the downloads, which write the files). */
+  _cachePath(name: string): string {
     return FileStore.join(FileStore.instance.documentsDir, name);
   }
 
@@ -257,16 +257,6 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
     } catch (e) {
       debugPrint(String(e));
       return null;
-    }
-  }
-
-  /** Writes a cache file, or deletes it without content (also for a download). */
-  async _saveContentStringToCache(name: string, content: string | null): Promise<void> {
-    try {
-      if (content == null) await FileStore.instance.delete(this._cachePath(name));
-      else await FileStore.instance.writeText(this._cachePath(name), content);
-    } catch (e) {
-      debugPrint(String(e));
     }
   }
 
@@ -328,77 +318,27 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
   }
 
   async loadGame(shortName: string | null | undefined, gameId: string | null | undefined): Promise<Game | null> {
-    if (!notEmpty(gameId)) {
-      Log.d('Missing game id to load.');
-      return null;
-    }
-    const games = await this.loadGames({ id: gameId, sports: [shortName] });
-    return games?.[0] ?? null;
+    return requests.use((m) => m.loadGame(this, shortName, gameId), null);
   }
 
   async loadTopScheduleGames(): Promise<Game[] | null> {
-    return this.getTopScheduleGamesFromList(await this.loadGames());
+    return requests.use((m) => m.loadTopScheduleGames(this), null);
   }
 
-  /** The games the athletics home screen features (see the class notes for the rules). */
+  // Games exist only once the game model has loaded: the choices below come with it (sport/game.ts).
+
+  /** The games the athletics home screen features: of the followed sports when there are any, else the first three. */
   getTopScheduleGamesFromList(games: readonly Game[] | null | undefined): Game[] | null {
-    if (!games || games.length === 0) return null;
-    const followed = Auth2.instance.prefs?.getInterestsFromCategory('sports') ?? null;
-    const groups = new Map<string, Game[]>();
-    for (const game of games) {
-      const name = game.sport?.shortName;
-      if (name == null) continue;
-      let group = groups.get(name);
-      if (!group) groups.set(name, (group = []));
-      group.push(game);
-    }
-    const ofFollowed: Game[] = [];
-    if (followed && followed.size > 0) for (const name of followed) ofFollowed.push(...(groups.get(name) ?? []));
-    if (ofFollowed.length > 0) {
-      // Games without a start go last.
-      const startOf = (g: Game) => g.dateTimeUtc?.getTime() ?? Number.POSITIVE_INFINITY;
-      ofFollowed.sort((a, b) => startOf(a) - startOf(b));
-      const taken: Game[] = [];
-      const sportsTaken = new Set<string>();
-      const single = followed!.size === 1;
-      for (const game of ofFollowed) {
-        const name = game.sport!.shortName!;
-        if (!sportsTaken.has(name)) {
-          sportsTaken.add(name);
-          taken.push(game);
-        } else if (single && taken.length < 3) {
-          taken.push(game);
-        }
-      }
-      return taken;
-    }
-    const taken: Game[] = [];
-    const sportsTaken = new Set<string>();
-    for (const game of games) {
-      if (taken.length >= 3) break;
-      const name = game.sport?.shortName;
-      if (name == null) taken.push(game);
-      else if (!sportsTaken.has(name)) {
-        sportsTaken.add(name);
-        taken.push(game);
-      }
-    }
-    return taken;
+    const model = gameModel.loaded;
+    if (!games || games.length === 0 || model == null) return null;
+    return model.featuredGames(games, Auth2.instance.prefs?.getInterestsFromCategory('sports') ?? null);
   }
 
   /** The games of today, football, men's basketball, volleyball and women's basketball first. */
   getTodayGames(games: readonly Game[] | null | undefined): Game[] | null {
-    // Games exist only once the game model has loaded.
     const model = gameModel.loaded;
     if (!games || games.length === 0 || model == null) return null;
-    const uniNow = model.universityNow();
-    const today = games.filter((g) => g.isGameDayAt(uniNow));
-    if (today.length === 0) return null;
-    const rank = (g: Game) => {
-      const index = todayOrder.indexOf(g.sport?.shortName ?? '');
-      return index >= 0 ? index : 100;
-    };
-    return today.sort((a, b) => rank(a) - rank(b));
+    return model.todayGames(games);
   }
 
   /** The news query: "?sport=…" and "limit=…" when given. */

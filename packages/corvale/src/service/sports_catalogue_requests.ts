@@ -1,9 +1,10 @@
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { Network } from 'velmora_plugin/src/service/network.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
-import { SportDefinition, SportSocialMedia, listsEqual } from '../model/sport/sport_details.ts';
+import { SportDefinition, SportSocialMedia } from '../model/sport/sport_details.ts';
 import { Sports, socialMediaCacheFile, sportsCacheFile } from './sports.ts';
 
 // The downloads of the sport catalogue and of the sports' social-media accounts, loaded with the first of them: a
@@ -15,6 +16,12 @@ function localMidnight(ms: number): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 }
 
+/** Element-by-element equality of two lists of models with `equals`. */
+function listsEqual<T extends { equals(other: unknown): boolean }>(a: readonly T[] | null | undefined, b: readonly T[] | null | undefined): boolean {
+  if (a == null || b == null) return a == b;
+  return a.length === b.length && a.every((item, i) => item.equals(b[i]));
+}
+
 async function loadContentString(url: string): Promise<string | null> {
   try {
     const response = await Network.instance.get(url, { auth: Auth2.instance });
@@ -22,6 +29,15 @@ async function loadContentString(url: string): Promise<string | null> {
   } catch (e) {
     debugPrint(String(e));
     return null;
+  }
+}
+
+/** Writes a cache file. */
+async function saveContentString(sports: Sports, name: string, content: string): Promise<void> {
+  try {
+    await FileStore.instance.writeText(sports._cachePath(name), content);
+  } catch (e) {
+    debugPrint(String(e));
   }
 }
 
@@ -35,7 +51,7 @@ export async function applySportsFromNet(sports: Sports): Promise<boolean> {
   sports._lastCheckSportsTime = Date.now();
   if (listsEqual(list, sports.sports)) return false;
   sports._applySports(list);
-  await sports._saveContentStringToCache(sportsCacheFile, body);
+  await saveContentString(sports, sportsCacheFile, body);
   return true;
 }
 
@@ -49,7 +65,7 @@ export async function applySportSocialMediaFromNet(sports: Sports): Promise<bool
   sports._lastCheckSocialMediaTime = Date.now();
   if (listsEqual(list, sports.socialMedias)) return false;
   sports._socialMedias = list;
-  await sports._saveContentStringToCache(socialMediaCacheFile, body);
+  await saveContentString(sports, socialMediaCacheFile, body);
   return true;
 }
 

@@ -57,6 +57,21 @@ async function newsBody(url: string): Promise<string | null> {
   return response.body;
 }
 
+/** The body of `Sports.loadGame`: the game of that id, through `loadGames`. */
+export async function loadGame(sports: Sports, shortName: string | null | undefined, gameId: string | null | undefined): Promise<Game | null> {
+  if (!notEmpty(gameId)) {
+    Log.d('Missing game id to load.');
+    return null;
+  }
+  const games = await sports.loadGames({ id: gameId, sports: [shortName] });
+  return games?.[0] ?? null;
+}
+
+/** The body of `Sports.loadTopScheduleGames`. */
+export async function loadTopScheduleGames(sports: Sports): Promise<Game[] | null> {
+  return sports.getTopScheduleGamesFromList(await sports.loadGames());
+}
+
 export async function loadNews(sports: Sports, shortName: string | null | undefined, limit: number): Promise<News[] | null> {
   const base = sports.sportsServiceUrl;
   if (base == null) return null;

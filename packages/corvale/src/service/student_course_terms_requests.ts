@@ -1,8 +1,11 @@
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { Network } from 'velmora_plugin/src/service/network.ts';
+import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { StudentCourseTerm } from '../model/student_course_term.ts';
-import type { StudentCourses } from './student_courses.ts';
+import { AppStorage } from './app_storage.ts';
+import { StudentCourses } from './student_courses.ts';
 
 // The download of the student's terms from the campus gateway, loaded with the first one: a start reads the cached
 // terms and brings them up to date only after the first frame.
@@ -22,5 +25,17 @@ export async function updateTerms(courses: StudentCourses, onList?: () => void):
   onList?.();
   const held = courses.terms;
   if (held !== null && held.length === list.length && held.every((term, index) => term.equals(list[index]))) return;
-  courses._applyTerms(list, body);
+  applyTerms(courses, list, body);
+}
+
+/** Keeps and stores a term list from the gateway; drops a chosen term it does not hold. */
+function applyTerms(courses: StudentCourses, list: StudentCourseTerm[], body: string): void {
+  courses._terms = list;
+  void FileStore.instance.writeText(courses._cachePath, body).catch(() => {});
+  NotificationService.instance.notify(StudentCourses.notifyTermsChanged);
+  if (courses._selectedTermId != null && !list.some((term) => term.termid === courses._selectedTermId)) {
+    courses._selectedTermId = null;
+    AppStorage.instance.selectedCourseTermId = null;
+    NotificationService.instance.notify(StudentCourses.notifySelectedTermChanged);
+  }
 }

@@ -47,8 +47,9 @@ export class StudentCourses extends Service implements NotificationsListener, Ex
     StudentCourses._slot = value;
   }
 
-  private _terms: StudentCourseTerm[] | null = null;
-  private _selectedTermId: string | null = null;
+  /** The held terms and the chosen one; replaced by the terms update as well (student_course_terms_requests.ts). */
+  _terms: StudentCourseTerm[] | null = null;
+  _selectedTermId: string | null = null;
   private _lastTermsCheck = 0;
   private _termsUpdate: Promise<void> | null = null;
   /** The start's background terms load, for tests and screens that wait for it. */
@@ -125,7 +126,8 @@ export class StudentCourses extends Service implements NotificationsListener, Ex
     Auth2.instance.prefs?.applySetting(StudentCourses.requireAdaSetting, value);
   }
 
-  private get _cachePath(): string {
+  /** The terms cache file's path (also for the terms update, which writes it). */
+  get _cachePath(): string {
     return FileStore.join(FileStore.instance.documentsDir, StudentCourses.termsCacheFileName);
   }
 
@@ -168,18 +170,6 @@ export class StudentCourses extends Service implements NotificationsListener, Ex
   private _updateTerms(onList?: () => void): Promise<void> {
     if (!Auth2.instance.isOidcLoggedIn) return Promise.resolve();
     return termsRequests.use((m) => m.updateTerms(this, onList), undefined);
-  }
-
-  /** Keeps and stores a term list from the gateway; drops a chosen term it does not hold (for the update). */
-  _applyTerms(list: StudentCourseTerm[], body: string): void {
-    this._terms = list;
-    void FileStore.instance.writeText(this._cachePath, body).catch(() => {});
-    NotificationService.instance.notify(StudentCourses.notifyTermsChanged);
-    if (this._selectedTermId != null && !list.some((term) => term.termid === this._selectedTermId)) {
-      this._selectedTermId = null;
-      AppStorage.instance.selectedCourseTermId = null;
-      NotificationService.instance.notify(StudentCourses.notifySelectedTermChanged);
-    }
   }
 
   /** The campus gateway's base URL; null while none is configured (also for the terms update). */

@@ -9,7 +9,6 @@ import { Log } from 'velmora_plugin/src/service/log.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
 import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
-import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import type { ToDoCategory, ToDoItem } from '../model/wellness/todo.ts';
 import { AppStorage } from './app_storage.ts';
 import { AppConfig } from './app_config.ts';
@@ -17,7 +16,8 @@ import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 
 const prefix = 'edu.corvale.velmora.wellness';
-const tipsCategory = 'wellness_tips';
+/** The content category of the tips. */
+export const tipsCategory = 'wellness_tips';
 
 const toDoRequests = lazyModule(() => import('./wellness_todo_requests.ts'));
 /** The tips download, loaded with the first download (after the first frame). */
@@ -62,7 +62,8 @@ export class Wellness extends Service implements NotificationsListener {
     Wellness._slot = value;
   }
 
-  private _contentMap: JsonMap | null = null;
+  /** The tips content as loaded; replaced by the downloads as well (wellness_content_requests.ts). */
+  _contentMap: JsonMap | null = null;
   private _dailyTipId: string | null = null;
   private _dailyTipTime: Date | null = null;
   private _contentLoad: Promise<void> | null = null;
@@ -115,13 +116,9 @@ export class Wellness extends Service implements NotificationsListener {
       void FirstFrame.background(() => this._updateContentMapFromNet());
       return;
     }
-    const downloaded = await FirstFrame.background(() => this._loadContentMapFromNet());
-    if (downloaded) {
-      this._contentMap = downloaded;
-      await this._saveContentMapToCache(downloaded);
-      NotificationService.instance.notify(Wellness.notifyContentChanged);
-      this._updateDailyTip();
-    } else {
+    // The download, and the taking of what it brings, load with it; where they cannot load, the download has failed.
+    const downloaded = await FirstFrame.background(() => contentRequests.use((m) => m.downloadFirstContent(this), false));
+    if (!downloaded) {
       const error = new ServiceError({
         source: this,
         severity: ServiceErrorSeverity.nonFatal,
@@ -157,7 +154,8 @@ export class Wellness extends Service implements NotificationsListener {
     return entries && entries.length > 0 ? entries : null;
   }
 
-  private _updateDailyTip(options: { force?: boolean; notify?: boolean } = {}): void {
+  /** Picks the day's tip when the day or the content asks for it (also after a download). */
+  _updateDailyTip(options: { force?: boolean; notify?: boolean } = {}): void {
     if (options.force !== true && !this._needsDailyTipUpdate()) return;
     const id = this._randomTipId();
     if (id == null) return;
@@ -192,7 +190,8 @@ export class Wellness extends Service implements NotificationsListener {
 
   // Tips content ----------------------------------------------------------------------------------------------
 
-  private get _contentCacheFile(): string {
+  /** The cache file's path (also for the downloads, which write it). */
+  get _contentCacheFile(): string {
     return FileStore.join(FileStore.instance.documentsDir, Wellness.contentCacheFileName);
   }
 
@@ -208,27 +207,9 @@ export class Wellness extends Service implements NotificationsListener {
     }
   }
 
-  private async _saveContentMapToCache(map: JsonMap | null): Promise<void> {
-    try {
-      const text = map != null ? JsonUtils.encode(map) : null;
-      if (text == null) await FileStore.instance.delete(this._contentCacheFile);
-      else await FileStore.instance.writeText(this._contentCacheFile, text);
-    } catch (e) {
-      debugPrint(`Wellness: failed to write ${Wellness.contentCacheFileName}: ${String(e)}`);
-    }
-  }
-
-  private _loadContentMapFromNet(): Promise<JsonMap | null> {
-    return contentRequests.use((m) => m.loadContentMap(tipsCategory), null);
-  }
-
-  private async _updateContentMapFromNet(): Promise<void> {
-    const map = await this._loadContentMapFromNet();
-    if (map == null || JsonUtils.deepEquals(map, this._contentMap)) return;
-    this._contentMap = map;
-    await this._saveContentMapToCache(map);
-    NotificationService.instance.notify(Wellness.notifyContentChanged);
-    this._updateDailyTip();
+  /** The download behind the cached content (wellness_content_requests.ts); where it cannot load, the cache stays. */
+  private _updateContentMapFromNet(): Promise<void> {
+    return contentRequests.use((m) => m.updateContentFromNet(this), undefined);
   }
 
   // First visits ----------------------------------------------------------------------------------------------

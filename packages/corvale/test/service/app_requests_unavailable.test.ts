@@ -49,10 +49,11 @@ describe('service code that cannot be loaded', () => {
         native.enabledOrientations([DeviceOrientation.portraitUp]),
         native.launchMap({ latitude: 1 }),
         native.launchMapDirections({ id: 'e1' }),
+        native.launchExploreMapDirections({ toJson: () => ({ id: 'e1' }) }),
         native.launchSelectLocation(),
         native.getBarcodeImageData({ content: '1', format: 'qrCode', width: 1, height: 1 }),
       ]),
-    ).toEqual([null, undefined, undefined, null, null]);
+    ).toEqual([null, undefined, undefined, undefined, null, null]);
     expect(calls).toEqual([]);
     const events = new NotificationRecorder([NativeCommunicator.notifyMapRouteStart]);
     expect(await MethodChannel.sendToApp(NativeCommunicator.channelName, 'map.route.start', '{}')).toBeNull();

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { Groups } from 'velmora_plugin/src/service/groups.ts';
+import { Group } from 'velmora_plugin/src/model/group.ts';
+import { Auth2Token } from 'velmora_plugin/src/model/auth2.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { Network } from 'velmora_plugin/src/service/network.ts';
@@ -15,6 +18,9 @@ import { WellnessRings, WellnessRingsStatus } from '../../src/service/wellness_r
 import { Wellness } from '../../src/service/wellness.ts';
 import { Sports } from '../../src/service/sports.ts';
 import { CheckList } from '../../src/service/check_list.ts';
+import { PellamCash } from '../../src/service/pellam_cash.ts';
+import { LiveStats } from '../../src/service/live_stats.ts';
+import { AppStorage } from '../../src/service/app_storage.ts';
 import { createSports, installSportsWorld } from './sports_support.ts';
 import { freshWorld, installAppConfig, installAppStorage } from './app_support.ts';
 import { createGuide, entry, installGuideWorld } from './guide_support.ts';
@@ -23,7 +29,7 @@ import { installEnglish } from './wellness_support.ts';
 // The downloads that a start makes after its first frame, and the requests of the screens, live in modules of their
 // own. Where such a module cannot be fetched, the download or the request has failed: what the service read from
 // its cache stays, each method gives the value with which it reports any other failure, and nothing is sent.
-for (const companion of ['wellness_rings', 'rewards', 'student_courses', 'guide', 'wellness_content', 'sports_catalogue', 'student_course_terms', 'check_list']) {
+for (const companion of ['wellness_rings', 'rewards', 'student_courses', 'guide', 'wellness_content', 'sports_catalogue', 'student_course_terms', 'check_list', 'pellam_cash', 'live_stats']) {
   vi.doMock(`../../src/service/${companion}_requests.ts`, () => {
     throw new Error('chunk not fetched');
   });
@@ -46,6 +52,17 @@ afterEach(() => {
   Log.setOutput(null);
   setDebugPrintSink(null);
 });
+
+/** A started business-college checklist, its start ended and its approval groups looked up. */
+async function startCheckList(): Promise<CheckList> {
+  const list = new CheckList('talbrook_onboarding');
+  list.createService();
+  await list.initService();
+  await list.ready;
+  await list.approvalGroupsResolved;
+  list.destroyService();
+  return list;
+}
 
 const cache = (name: string, content: unknown) => FileStore.instance.writeText(FileStore.join(FileStore.instance.documentsDir, name), JSON.stringify(content));
 
@@ -143,19 +160,66 @@ describe('companion modules that cannot be loaded', () => {
     installAppConfig({ platformBuildingBlocks: { content_url: 'https://content.test/content' } });
     network = new FakeNetwork(() => reply(200, [{ data: [{ id: 'new', progress: 1, buttons: [{ completes: true }] }] }]));
     Network.instance = network;
-    const start = async () => {
-      const list = new CheckList('talbrook_onboarding');
-      list.createService();
-      await list.initService();
-      await list.ready;
-      list.destroyService();
-      return list;
-    };
-    expect((await start()).pages).toBeNull();
+    expect((await startCheckList()).pages).toBeNull();
     await cache('talbrook_onboarding.json', [{ id: 'p1', progress: 1, buttons: [{ completes: true }] }]);
-    const started = await start();
+    const started = await startCheckList();
     expect([started.pages?.length, started.progressSteps, started.getPage()?.id]).toEqual([1, [1], 'p1']);
     expect(network.sent).toEqual([]);
+  });
+
+  it('a checklist searches no approval group, and its group pages stay unverified', async () => {
+    installAppConfig({ platformBuildingBlocks: { content_url: 'https://content.test/content' } });
+    const auth = fakeAuth({ accountId: 'eli' });
+    Object.defineProperty(auth, 'isLoggedIn', { get: () => auth.account != null });
+    const searched: (string | null | undefined)[] = [];
+    Groups.instance = new (class extends Groups {
+      override async searchGroups(title: string | null | undefined) {
+        searched.push(title);
+        return [Object.assign(new Group(), { id: 'cohort', title })];
+      }
+      override get userGroupIds() {
+        return new Set(['cohort']);
+      }
+    })();
+    await cache('talbrook_onboarding.json', [{ id: 'g1', progress: 1, group_name: 'Cohort' }]);
+    const list = await startCheckList();
+    expect([searched, list.isPageCompleted('g1'), list.progressSteps]).toEqual([[], false, [1]]);
+  });
+
+  it('campus cash keeps its stored balance, and its refresh, token renewal and histories report a failure', async () => {
+    installAppConfig({ otherUniversityServices: { pellam_cash_base_url: 'https://cash.test/pellamcash' } });
+    const auth = fakeAuth({ accountId: 'eli' });
+    const token = auth.networkAuthToken!;
+    Object.assign(auth, { uin: '650012345', refreshToken: async () => new Auth2Token({ accessToken: 'tok-2', tokenType: 'Bearer' }) });
+    AppStorage.instance.pellamCashBallance = JSON.stringify({ PellmCashBalance: 84.5, Status: 'Active' });
+    const cash = new PellamCash();
+    PellamCash.instance = cash;
+    cash.createService();
+    await cash.initService();
+    const day = new Date(2026, 11, 1);
+    expect(
+      await Promise.all([
+        cash.updateBalance(),
+        cash.isEligible(),
+        cash.refreshNetworkAuthTokenIfNeeded({ statusCode: 401 } as never, token),
+        cash.loadTransactionHistory(day, day),
+      ]),
+    ).toEqual([undefined, null, false, null]);
+    expect(cash.ballance?.balance).toBe(84.5);
+    expect(network.sent).toEqual([]);
+  });
+
+  it('the live games stay unknown, and nothing is sent', async () => {
+    const world = await installSportsWorld();
+    world.bodies['/api/v2/live-games'] = JSON.stringify([{ GameId: 'g1', Path: 'football', HasStarted: 'true', HomeScore: '14', VisitingScore: '10' }]);
+    Log.setOutput((_level, line) => logged.push(line));
+    const stats = new LiveStats();
+    LiveStats.instance = stats;
+    stats.createService();
+    await stats.initService();
+    await vi.waitFor(() => expect(logged.some((line) => line.includes('Could not load a module'))).toBe(true));
+    expect([stats.getLiveGame('g1'), world.network.sent]).toEqual([null, []]);
+    stats.destroyService();
   });
 
   it('the courses keep their cached terms, and a start without them has none', async () => {

@@ -26,6 +26,9 @@ export class Sport {
   }
 }
 
+/** The sports whose games of today come first, in this order. */
+const todayOrder = ['football', 'mbball', 'wvball', 'wbball'];
+
 /** The place of a game and its side: "HAN" is "H" for a home game. */
 export class GameLocation {
   constructor(
@@ -350,6 +353,66 @@ export class Game implements Explore, Favorite {
     const m = uni.getMonth();
     const d = uni.getDate();
     return { today: Date.UTC(y, m, d), now: Date.UTC(y, m, d, uni.getHours(), uni.getMinutes(), uni.getSeconds()) };
+  }
+
+  /**
+   * The games the athletics home screen features. With followed sports that have games: the soonest game of each
+   * (games without a start last), and for a single followed sport up to three of its games. Otherwise the first
+   * three games of distinct sports (games without a sport count each).
+   */
+  static featuredGames(games: readonly Game[], followed: ReadonlySet<string> | null): Game[] {
+    const groups = new Map<string, Game[]>();
+    for (const game of games) {
+      const name = game.sport?.shortName;
+      if (name == null) continue;
+      let group = groups.get(name);
+      if (!group) groups.set(name, (group = []));
+      group.push(game);
+    }
+    const ofFollowed: Game[] = [];
+    if (followed && followed.size > 0) for (const name of followed) ofFollowed.push(...(groups.get(name) ?? []));
+    if (ofFollowed.length > 0) {
+      // Games without a start go last.
+      const startOf = (g: Game) => g.dateTimeUtc?.getTime() ?? Number.POSITIVE_INFINITY;
+      ofFollowed.sort((a, b) => startOf(a) - startOf(b));
+      const taken: Game[] = [];
+      const sportsTaken = new Set<string>();
+      const single = followed!.size === 1;
+      for (const game of ofFollowed) {
+        const name = game.sport!.shortName!;
+        if (!sportsTaken.has(name)) {
+          sportsTaken.add(name);
+          taken.push(game);
+        } else if (single && taken.length < 3) {
+          taken.push(game);
+        }
+      }
+      return taken;
+    }
+    const taken: Game[] = [];
+    const sportsTaken = new Set<string>();
+    for (const game of games) {
+      if (taken.length >= 3) break;
+      const name = game.sport?.shortName;
+      if (name == null) taken.push(game);
+      else if (!sportsTaken.has(name)) {
+        sportsTaken.add(name);
+        taken.push(game);
+      }
+    }
+    return taken;
+  }
+
+  /** The games of today, football, men's basketball, volleyball and women's basketball first; null for none. */
+  static todayGames(games: readonly Game[]): Game[] | null {
+    const uniNow = Game.universityNow();
+    const today = games.filter((g) => g.isGameDayAt(uniNow));
+    if (today.length === 0) return null;
+    const rank = (g: Game) => {
+      const index = todayOrder.indexOf(g.sport?.shortName ?? '');
+      return index >= 0 ? index : 100;
+    };
+    return today.sort((a, b) => rank(a) - rank(b));
   }
 
   /** `isGameDay` for a given university-clock now. */

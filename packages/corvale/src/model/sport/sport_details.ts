@@ -121,9 +121,3 @@ export class SportSocialMedia {
     return combineHash([this.shortName, this.twitterName, this.instagramName, this.facebookPage]);
   }
 }
-
-/** Element-by-element equality of two lists of models with `equals`. */
-export function listsEqual<T extends { equals(other: unknown): boolean }>(a: readonly T[] | null | undefined, b: readonly T[] | null | undefined): boolean {
-  if (a == null || b == null) return a == b;
-  return a.length === b.length && a.every((item, i) => item.equals(b[i]));
-}
