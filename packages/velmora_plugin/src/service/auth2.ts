@@ -27,7 +27,6 @@ import {
   Auth2Type,
   Auth2UserPrefs,
   Auth2UserProfile,
-  auth2LoginTypeToString,
   type Auth2Account,
   type Auth2Refusal,
   type Favorite,
@@ -307,16 +306,9 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   }
 
   async refreshNetworkAuthTokenIfNeeded(response: NetworkResponse | NetworkStreamedResponse | null | undefined, token: unknown): Promise<boolean> {
-    if (response?.statusCode !== 401) return false;
-    if (!(token instanceof Auth2Token)) return false;
-    const current = this.networkAuthToken;
-    if (!token.equals(current)) {
-      // A 401 that arrives after another request already refreshed this very token: send it again with the
-      // token that refresh gave. A token replaced by a sign-in or sign-out gets no second attempt.
-      const successor = token.refreshToken != null ? this._refreshedTokens.get(token.refreshToken) : undefined;
-      return successor != null && successor.equals(current);
-    }
-    return (await this.refreshToken(token)) != null;
+    if (response?.statusCode !== 401 || !(token instanceof Auth2Token)) return false;
+    // The refresh loads with the first expired token; where it cannot load, the refresh failed.
+    return tokens.use((m) => m.refreshNetworkAuthToken(this, token), false);
   }
 
   /** Renews a token; the new token, or null when none was obtained. One request per refresh token at a time. */
@@ -506,16 +498,9 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     void VelmoraPlugin.dismissSafariVC();
     this.cancelOidcAuthenticationTimer();
     this._processingOidcAuthentication = true;
-    let result: Auth2OidcAuthenticateResult;
-    try {
-      const link = this._oidcLink === true;
-      result = await requests.use((m) => m.takeOidcRedirect(this, uri, link, this._oidcLogin?.params ?? null), Auth2OidcAuthenticateResult.failed);
-    } catch (e) {
-      debugPrint(`Auth2: single sign-on error: ${String(e)}`);
-      result = Auth2OidcAuthenticateResult.failed;
-    } finally {
-      this._processingOidcAuthentication = false;
-    }
+    const link = this._oidcLink === true;
+    const result = await requests.use((m) => m.takeOidcRedirect(this, uri, link, this._oidcLogin?.params ?? null), Auth2OidcAuthenticateResult.failed);
+    this._processingOidcAuthentication = false;
     this.completeOidcAuthentication(result);
     return result;
   }
@@ -562,13 +547,10 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   // Account linking -----------------------------------------------------------------------------------------
 
   async linkAccountAuthType(loginType: Auth2LoginType, creds: unknown, params: JsonMap | null | undefined): Promise<Auth2LinkResult> {
-    const coreUrl = this._coreUrl;
-    const appId = this._appPlatformId;
-    if (coreUrl == null || appId == null) return Auth2LinkResult.failed;
-    const body = { auth_type: auth2LoginTypeToString(loginType), app_type_identifier: appId, creds: creds ?? null, params: params ?? null };
+    if (this._coreUrl == null || this._appPlatformId == null) return Auth2LinkResult.failed;
     this._oidcLink = null;
     this.refusal = null;
-    return requests.use((m) => m.linkAuthType(this, coreUrl, body), Auth2LinkResult.failed);
+    return requests.use((m) => m.linkAuthType(this, loginType, creds, params), Auth2LinkResult.failed);
   }
 
   async unlinkAccountAuthType(loginType: Auth2LoginType | null | undefined, identifier: string | null | undefined): Promise<boolean> {

@@ -17,6 +17,7 @@ import {
 import { Auth2Account, Auth2Type } from '../model/auth2_account.ts';
 import { Auth2Error } from '../model/auth2_error.ts';
 import { Log } from './log.ts';
+import { debugPrint } from '../utils/debug_print.ts';
 import { NotificationService } from './notification_service.ts';
 import { Auth2 } from './auth2.ts';
 import { Config } from './config.ts';
@@ -267,6 +268,15 @@ export async function signInWithOidcRedirect(auth: Auth2, coreUrl: string, uri: 
 
 /** Takes the redirect of a sign-on: links the campus identity to the account when the sign-on was a link, else signs in. */
 export async function takeOidcRedirect(auth: Auth2, uri: URL, link: boolean, params: JsonMap | null): Promise<Auth2OidcAuthenticateResult> {
+  try {
+    return await takeOidcReply(auth, uri, link, params);
+  } catch (e) {
+    debugPrint(`Auth2: single sign-on error: ${String(e)}`);
+    return Auth2OidcAuthenticateResult.failed;
+  }
+}
+
+async function takeOidcReply(auth: Auth2, uri: URL, link: boolean, params: JsonMap | null): Promise<Auth2OidcAuthenticateResult> {
   if (!link) return (await auth.processOidcAuthentication(uri)) ? Auth2OidcAuthenticateResult.succeeded : Auth2OidcAuthenticateResult.failed;
   const linkResult = await auth.linkAccountAuthType(Auth2LoginType.oidcCorvale, uri.toString(), params);
   return linkResult === Auth2LinkResult.succeeded
@@ -288,7 +298,11 @@ function applyAuthTypes(auth: Auth2, response: NetworkResponse): boolean {
   return true;
 }
 
-export async function linkAuthType(auth: Auth2, coreUrl: string, body: JsonMap): Promise<Auth2LinkResult> {
+export async function linkAuthType(auth: Auth2, loginType: Auth2LoginType, creds: unknown, params: JsonMap | null | undefined): Promise<Auth2LinkResult> {
+  const coreUrl = coreUrlOf();
+  const appId = Config.instance.appPlatformId ?? null;
+  if (coreUrl == null || appId == null) return Auth2LinkResult.failed;
+  const body = { auth_type: auth2LoginTypeToString(loginType), app_type_identifier: appId, creds: creds ?? null, params: params ?? null };
   const response = await Network.instance.post(`${coreUrl}/services/auth/account/auth-type/link`, {
     headers: jsonContentHeaders,
     body: JsonUtils.encode(body),
