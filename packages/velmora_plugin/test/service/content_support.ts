@@ -12,6 +12,9 @@ import type { JsonMap } from '../../src/utils/json_utils.ts';
 // test starts ends within its own `settle` rather than in a later test.
 import '../../src/service/remote_content_requests.ts';
 import '../../src/service/localization_requests.ts';
+import '../../src/service/styles_requests.ts';
+import '../../src/service/flex_ui_requests.ts';
+import '../../src/service/assets_requests.ts';
 
 export const assetsUrl = 'https://content.example.edu/assets/content';
 export const cacheDir = 'documents/assets/content';
