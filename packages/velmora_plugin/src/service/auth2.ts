@@ -47,7 +47,8 @@ const tokens = lazyModule(() => import('./auth2_tokens.ts'));
  */
 const session = lazyModule(async () => (await Promise.all([import('./auth2_session.ts'), auth2AccountModel()]))[0]);
 
-type OidcCompleter = (result: Auth2OidcAuthenticateResult | null) => void;
+/** Who waits for the end of a single sign-on. */
+export type Auth2OidcCompleter = (result: Auth2OidcAuthenticateResult | null) => void;
 
 const logLine = { lineLength: 512 };
 
@@ -103,11 +104,13 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   /** Refresh token to the token its refresh gave, for the last few refreshes. */
   readonly _refreshedTokens = new Map<string, Auth2Token>();
 
-  private _oidcLogin: Auth2OidcLogin | null = null;
-  private _oidcLink: boolean | null = null;
+  // The state of a single sign-on (auth2_requests.ts): the login page asked for, whether it links the campus identity,
+  // who waits for its end, and whether its redirect is being taken.
+  _oidcLogin: Auth2OidcLogin | null = null;
+  _oidcLink: boolean | null = null;
   /** Why the last phone code request, code check, link or e-mail check was refused (a void code, too many attempts); null otherwise. */
   refusal: Auth2Refusal | null = null;
-  private _oidcAuthenticationCompleters: OidcCompleter[] | null = null;
+  _oidcAuthenticationCompleters: Auth2OidcCompleter[] | null = null;
   private _processingOidcAuthentication: boolean | null = null;
   private _oidcAuthenticationTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -427,39 +430,25 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     return `${DeepLink.instance.appUrl}/oidc-auth`;
   }
 
-  /** Starts (or joins) the campus single sign-on; null when the user came back without finishing it. */
+  /**
+   * Starts (or joins) the campus single sign-on; null when the user came back without finishing it. Where the
+   * sign-on's code cannot load, the sign-on starts and fails at once.
+   */
   async authenticateWithOidc(options: { link?: boolean | null } = {}): Promise<Auth2OidcAuthenticateResult | null> {
     if (this._loginCoreUrl == null) return Auth2OidcAuthenticateResult.failed;
-
-    if (this._oidcAuthenticationCompleters == null) {
-      const completers: OidcCompleter[] = [];
-      this._oidcAuthenticationCompleters = completers;
-      NotificationService.instance.notify(Auth2.notifyLoginStarted, Auth2LoginType.oidcCorvale);
-
-      const oidcLogin = await this.getOidcData();
-      if (oidcLogin?.loginUrl == null) {
-        this.completeOidcAuthentication(Auth2OidcAuthenticateResult.failed);
-        return Auth2OidcAuthenticateResult.failed;
-      }
-      if (this._oidcAuthenticationCompleters !== completers) {
-        // Completed meanwhile (the user came back before the login page was known): nothing left to open.
-        return null;
-      }
-      this._oidcLogin = oidcLogin;
-      this._oidcLink = options.link ?? null;
-      await this._launchUrl(oidcLogin.loginUrl);
-    }
-
-    const completers = this._oidcAuthenticationCompleters;
-    if (completers == null) return null;
-    return new Promise<Auth2OidcAuthenticateResult | null>((resolve) => completers.push(resolve));
+    const result = await requests.use((m) => m.authenticateWithOidc(this, options.link ?? null), undefined);
+    if (result !== undefined) return result;
+    NotificationService.instance.notify(Auth2.notifyLoginStarted, Auth2LoginType.oidcCorvale);
+    this.completeOidcAuthentication(Auth2OidcAuthenticateResult.failed);
+    return Auth2OidcAuthenticateResult.failed;
   }
 
   async getOidcData(): Promise<Auth2OidcLogin | null> {
     return requests.use((m) => m.loadOidcLogin(this.oidcRedirectUrl), null);
   }
 
-  protected async _launchUrl(url: string): Promise<void> {
+  /** Opens the sign-on's login page. Not for callers outside the service, its subclasses and its modules. */
+  async _launchUrl(url: string): Promise<void> {
     try {
       if (UrlPolicy.classify(url) !== UrlDisposition.web) return;
       // A closed sign-on window is the user's return without a redirect, as a resume is on a phone.

@@ -19,7 +19,7 @@ import { Auth2Error } from '../model/auth2_error.ts';
 import { Log } from './log.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { NotificationService } from './notification_service.ts';
-import { Auth2 } from './auth2.ts';
+import { Auth2, type Auth2OidcCompleter } from './auth2.ts';
 import { Config } from './config.ts';
 
 // The requests of the accounts service that only the sign-in and account screens make: e-mail and phone sign-in,
@@ -253,6 +253,35 @@ export async function loadOidcLogin(redirectUrl: string): Promise<Auth2OidcLogin
   };
   const response = await postJson(coreUrl, '/services/auth/login-url', body);
   return Auth2OidcLogin.fromJson(JsonUtils.decodeMap(response?.body));
+}
+
+/**
+ * Starts (or joins) the campus single sign-on: asks for the login page and opens it; completes with the sign-on, null
+ * when the user came back without finishing it.
+ */
+export async function authenticateWithOidc(auth: Auth2, link: boolean | null): Promise<Auth2OidcAuthenticateResult | null> {
+  if (auth._oidcAuthenticationCompleters == null) {
+    const completers: Auth2OidcCompleter[] = [];
+    auth._oidcAuthenticationCompleters = completers;
+    NotificationService.instance.notify(Auth2.notifyLoginStarted, Auth2LoginType.oidcCorvale);
+
+    const oidcLogin = await auth.getOidcData();
+    if (oidcLogin?.loginUrl == null) {
+      auth.completeOidcAuthentication(Auth2OidcAuthenticateResult.failed);
+      return Auth2OidcAuthenticateResult.failed;
+    }
+    if (auth._oidcAuthenticationCompleters !== completers) {
+      // Completed meanwhile (the user came back before the login page was known): nothing left to open.
+      return null;
+    }
+    auth._oidcLogin = oidcLogin;
+    auth._oidcLink = link;
+    await auth._launchUrl(oidcLogin.loginUrl);
+  }
+
+  const completers = auth._oidcAuthenticationCompleters;
+  if (completers == null) return null;
+  return new Promise<Auth2OidcAuthenticateResult | null>((resolve) => completers.push(resolve));
 }
 
 /** The login with the redirect of a sign-on: whether it signed in. */
