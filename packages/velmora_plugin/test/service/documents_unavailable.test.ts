@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../src/service/log.ts';
 import { Assets } from '../../src/service/assets.ts';
+import { GeoFence } from '../../src/service/geo_fence.ts';
 import { Localization } from '../../src/service/localization.ts';
 import { RemoteContent } from '../../src/service/remote_content.ts';
 import { Styles, StylesContentMode } from '../../src/service/styles.ts';
@@ -26,6 +27,9 @@ vi.mock('../../src/service/assets_requests.ts', () => {
   throw new Error('chunk not fetched');
 });
 vi.mock('../../src/service/config_requests.ts', () => {
+  throw new Error('chunk not fetched');
+});
+vi.mock('../../src/service/geo_fence_requests.ts', () => {
   throw new Error('chunk not fetched');
 });
 
@@ -100,6 +104,15 @@ describe('documents whose download modules cannot be loaded', () => {
     const held = env.config.content;
     await env.config.updateFromNet();
     expect(env.config.content).toBe(held);
+    expect(env.network.requests).toEqual([]);
+  });
+
+  it('send nothing for the campus regions when their refresh cannot load', async () => {
+    const env = installContentEnv();
+    env.config.setContent({ ...env.config.content, platformBuildingBlocks: { content_url: 'https://content.example.edu/content' } });
+    const geoFence = new GeoFence();
+    await geoFence.updateRegions();
+    expect(geoFence.regions).toBeNull();
     expect(env.network.requests).toEqual([]);
   });
 
