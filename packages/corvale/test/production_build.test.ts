@@ -55,6 +55,12 @@ describe('the production build', () => {
     ["a checklist download's cache write", 'failed to write the cache'],
     ["the wellness tips download's cache write", 'Wellness: failed to write'],
     ['the athletics game load', 'Missing game id to load.'],
+    ["the documents' downloads and cache writes", 'cache deletion failed'],
+    ["the string tables' download", 'Localization: strings of'],
+    ["the styles document's download", 'Styles: download:'],
+    ["the content document's download", 'downloaded content document is not valid'],
+    ["the assets document's download", 'Assets: refresh failed'],
+    ["the single sign-on's redirect", 'single sign-on error'],
   ])("leaves %s out of the page's own scripts", (_what, marker) => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const pageScripts = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\.?\/?(static\/[^"]+\.js)"[^>]*>/g)].map((m) => m[1]!);

@@ -167,7 +167,7 @@ export class GeoFenceRegion {
     return [...regions].map((r) => r.toJson({ locationRadius }));
   }
 
-  static mapsEqual(a: Map<string, GeoFenceRegion> | null | undefined, b: Map<string, GeoFenceRegion> | null | undefined): boolean {
+  static mapsEqual(a: ReadonlyMap<string, GeoFenceRegion> | null | undefined, b: ReadonlyMap<string, GeoFenceRegion> | null | undefined): boolean {
     if (!a || !b) return !a && !b;
     if (a.size !== b.size) return false;
     for (const [id, region] of a) if (!region.equals(b.get(id))) return false;

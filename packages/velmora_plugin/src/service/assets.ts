@@ -4,8 +4,11 @@ import { AppLivecycle, RefreshOnResume } from './app_livecycle.ts';
 import { Config } from './config.ts';
 import { RemoteContent } from './remote_content.ts';
 import { JsonUtils, MapPathKey, type JsonMap } from '../utils/json_utils.ts';
-import { debugPrint } from '../utils/debug_print.ts';
 import { FirstFrame } from './first_frame.ts';
+import { lazyModule } from '../utils/lazy_module.ts';
+
+/** The assets document's download, which follows the first frame; loaded with the first. */
+const requests = lazyModule(() => import('./assets_requests.ts'));
 
 /**
  * Remotely editable JSON content looked up by dotted path: a downloaded document (cached in a file) that
@@ -24,8 +27,9 @@ export class Assets extends Service implements NotificationsListener {
   }
 
   protected _builtInContent: JsonMap | null = null;
-  protected _netContent: JsonMap | null = null;
-  protected _cacheFile: string | null = null;
+  /** The downloaded overlay, and the cache file. Not for callers outside the service, its subclasses and its module. */
+  _netContent: JsonMap | null = null;
+  _cacheFile: string | null = null;
   private readonly _resumeRefresh = new RefreshOnResume(
     () => RemoteContent.refreshTimeout(),
     () => this.updateFromNet(),
@@ -102,31 +106,18 @@ export class Assets extends Service implements NotificationsListener {
     return this._cacheFile !== null ? JsonUtils.decodeMap(await RemoteContent.readCache(Assets.fileName)) : null;
   }
 
-  protected loadContentStringFromNet(): Promise<string | null> {
+  /** Not for callers outside the service, its subclasses and its module. */
+  loadContentStringFromNet(): Promise<string | null> {
     return RemoteContent.download(Assets.fileName);
   }
 
   /**
    * Downloads the assets document. A different non-empty object replaces the overlay and the cache file; the
-   * empty object clears both; anything else (no answer, not an object) changes nothing.
+   * empty object clears both; anything else (no answer, not an object) changes nothing. The download follows the
+   * first frame; its code loads with it.
    */
   async updateFromNet(): Promise<void> {
-    const text = await this.loadContentStringFromNet();
-    try {
-      const document = JsonUtils.decodeMap(text);
-      if (document === null) return;
-      if (JsonUtils.deepEquals(document, this._netContent)) return;
-      if (Object.keys(document).length > 0) {
-        this._netContent = document;
-        if (this._cacheFile !== null && !(await RemoteContent.writeCache(Assets.fileName, text!))) return;
-      } else {
-        this._netContent = null;
-        if (this._cacheFile !== null && !(await RemoteContent.deleteCache(Assets.fileName))) return;
-      }
-      NotificationService.instance.notify(Assets.notifyChanged);
-    } catch (e) {
-      debugPrint(`Assets: refresh failed: ${String(e)}`);
-    }
+    return requests.use((m) => m.updateFromNet(this), undefined);
   }
 
   private _onAppLivecycleStateChanged(state: unknown): void {

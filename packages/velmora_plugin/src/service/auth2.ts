@@ -27,7 +27,6 @@ import {
   Auth2Type,
   Auth2UserPrefs,
   Auth2UserProfile,
-  auth2LoginTypeToString,
   type Auth2Account,
   type Auth2Refusal,
   type Favorite,
@@ -48,7 +47,8 @@ const tokens = lazyModule(() => import('./auth2_tokens.ts'));
  */
 const session = lazyModule(async () => (await Promise.all([import('./auth2_session.ts'), auth2AccountModel()]))[0]);
 
-type OidcCompleter = (result: Auth2OidcAuthenticateResult | null) => void;
+/** Who waits for the end of a single sign-on. */
+export type Auth2OidcCompleter = (result: Auth2OidcAuthenticateResult | null) => void;
 
 const logLine = { lineLength: 512 };
 
@@ -104,11 +104,13 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   /** Refresh token to the token its refresh gave, for the last few refreshes. */
   readonly _refreshedTokens = new Map<string, Auth2Token>();
 
-  private _oidcLogin: Auth2OidcLogin | null = null;
-  private _oidcLink: boolean | null = null;
+  // The state of a single sign-on (auth2_requests.ts): the login page asked for, whether it links the campus identity,
+  // who waits for its end, and whether its redirect is being taken.
+  _oidcLogin: Auth2OidcLogin | null = null;
+  _oidcLink: boolean | null = null;
   /** Why the last phone code request, code check, link or e-mail check was refused (a void code, too many attempts); null otherwise. */
   refusal: Auth2Refusal | null = null;
-  private _oidcAuthenticationCompleters: OidcCompleter[] | null = null;
+  _oidcAuthenticationCompleters: Auth2OidcCompleter[] | null = null;
   private _processingOidcAuthentication: boolean | null = null;
   private _oidcAuthenticationTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -307,16 +309,9 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   }
 
   async refreshNetworkAuthTokenIfNeeded(response: NetworkResponse | NetworkStreamedResponse | null | undefined, token: unknown): Promise<boolean> {
-    if (response?.statusCode !== 401) return false;
-    if (!(token instanceof Auth2Token)) return false;
-    const current = this.networkAuthToken;
-    if (!token.equals(current)) {
-      // A 401 that arrives after another request already refreshed this very token: send it again with the
-      // token that refresh gave. A token replaced by a sign-in or sign-out gets no second attempt.
-      const successor = token.refreshToken != null ? this._refreshedTokens.get(token.refreshToken) : undefined;
-      return successor != null && successor.equals(current);
-    }
-    return (await this.refreshToken(token)) != null;
+    if (response?.statusCode !== 401 || !(token instanceof Auth2Token)) return false;
+    // The refresh loads with the first expired token; where it cannot load, the refresh failed.
+    return tokens.use((m) => m.refreshNetworkAuthToken(this, token), false);
   }
 
   /** Renews a token; the new token, or null when none was obtained. One request per refresh token at a time. */
@@ -435,39 +430,25 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     return `${DeepLink.instance.appUrl}/oidc-auth`;
   }
 
-  /** Starts (or joins) the campus single sign-on; null when the user came back without finishing it. */
+  /**
+   * Starts (or joins) the campus single sign-on; null when the user came back without finishing it. Where the
+   * sign-on's code cannot load, the sign-on starts and fails at once.
+   */
   async authenticateWithOidc(options: { link?: boolean | null } = {}): Promise<Auth2OidcAuthenticateResult | null> {
     if (this._loginCoreUrl == null) return Auth2OidcAuthenticateResult.failed;
-
-    if (this._oidcAuthenticationCompleters == null) {
-      const completers: OidcCompleter[] = [];
-      this._oidcAuthenticationCompleters = completers;
-      NotificationService.instance.notify(Auth2.notifyLoginStarted, Auth2LoginType.oidcCorvale);
-
-      const oidcLogin = await this.getOidcData();
-      if (oidcLogin?.loginUrl == null) {
-        this.completeOidcAuthentication(Auth2OidcAuthenticateResult.failed);
-        return Auth2OidcAuthenticateResult.failed;
-      }
-      if (this._oidcAuthenticationCompleters !== completers) {
-        // Completed meanwhile (the user came back before the login page was known): nothing left to open.
-        return null;
-      }
-      this._oidcLogin = oidcLogin;
-      this._oidcLink = options.link ?? null;
-      await this._launchUrl(oidcLogin.loginUrl);
-    }
-
-    const completers = this._oidcAuthenticationCompleters;
-    if (completers == null) return null;
-    return new Promise<Auth2OidcAuthenticateResult | null>((resolve) => completers.push(resolve));
+    const result = await requests.use((m) => m.authenticateWithOidc(this, options.link ?? null), undefined);
+    if (result !== undefined) return result;
+    NotificationService.instance.notify(Auth2.notifyLoginStarted, Auth2LoginType.oidcCorvale);
+    this.completeOidcAuthentication(Auth2OidcAuthenticateResult.failed);
+    return Auth2OidcAuthenticateResult.failed;
   }
 
   async getOidcData(): Promise<Auth2OidcLogin | null> {
     return requests.use((m) => m.loadOidcLogin(this.oidcRedirectUrl), null);
   }
 
-  protected async _launchUrl(url: string): Promise<void> {
+  /** Opens the sign-on's login page. Not for callers outside the service, its subclasses and its modules. */
+  async _launchUrl(url: string): Promise<void> {
     try {
       if (UrlPolicy.classify(url) !== UrlDisposition.web) return;
       // A closed sign-on window is the user's return without a redirect, as a resume is on a phone.
@@ -506,16 +487,9 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     void VelmoraPlugin.dismissSafariVC();
     this.cancelOidcAuthenticationTimer();
     this._processingOidcAuthentication = true;
-    let result: Auth2OidcAuthenticateResult;
-    try {
-      const link = this._oidcLink === true;
-      result = await requests.use((m) => m.takeOidcRedirect(this, uri, link, this._oidcLogin?.params ?? null), Auth2OidcAuthenticateResult.failed);
-    } catch (e) {
-      debugPrint(`Auth2: single sign-on error: ${String(e)}`);
-      result = Auth2OidcAuthenticateResult.failed;
-    } finally {
-      this._processingOidcAuthentication = false;
-    }
+    const link = this._oidcLink === true;
+    const result = await requests.use((m) => m.takeOidcRedirect(this, uri, link, this._oidcLogin?.params ?? null), Auth2OidcAuthenticateResult.failed);
+    this._processingOidcAuthentication = false;
     this.completeOidcAuthentication(result);
     return result;
   }
@@ -562,13 +536,10 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   // Account linking -----------------------------------------------------------------------------------------
 
   async linkAccountAuthType(loginType: Auth2LoginType, creds: unknown, params: JsonMap | null | undefined): Promise<Auth2LinkResult> {
-    const coreUrl = this._coreUrl;
-    const appId = this._appPlatformId;
-    if (coreUrl == null || appId == null) return Auth2LinkResult.failed;
-    const body = { auth_type: auth2LoginTypeToString(loginType), app_type_identifier: appId, creds: creds ?? null, params: params ?? null };
+    if (this._coreUrl == null || this._appPlatformId == null) return Auth2LinkResult.failed;
     this._oidcLink = null;
     this.refusal = null;
-    return requests.use((m) => m.linkAuthType(this, coreUrl, body), Auth2LinkResult.failed);
+    return requests.use((m) => m.linkAuthType(this, loginType, creds, params), Auth2LinkResult.failed);
   }
 
   async unlinkAccountAuthType(loginType: Auth2LoginType | null | undefined, identifier: string | null | undefined): Promise<boolean> {

@@ -17,8 +17,9 @@ import {
 import { Auth2Account, Auth2Type } from '../model/auth2_account.ts';
 import { Auth2Error } from '../model/auth2_error.ts';
 import { Log } from './log.ts';
+import { debugPrint } from '../utils/debug_print.ts';
 import { NotificationService } from './notification_service.ts';
-import { Auth2 } from './auth2.ts';
+import { Auth2, type Auth2OidcCompleter } from './auth2.ts';
 import { Config } from './config.ts';
 
 // The requests of the accounts service that only the sign-in and account screens make: e-mail and phone sign-in,
@@ -254,6 +255,35 @@ export async function loadOidcLogin(redirectUrl: string): Promise<Auth2OidcLogin
   return Auth2OidcLogin.fromJson(JsonUtils.decodeMap(response?.body));
 }
 
+/**
+ * Starts (or joins) the campus single sign-on: asks for the login page and opens it; completes with the sign-on, null
+ * when the user came back without finishing it.
+ */
+export async function authenticateWithOidc(auth: Auth2, link: boolean | null): Promise<Auth2OidcAuthenticateResult | null> {
+  if (auth._oidcAuthenticationCompleters == null) {
+    const completers: Auth2OidcCompleter[] = [];
+    auth._oidcAuthenticationCompleters = completers;
+    NotificationService.instance.notify(Auth2.notifyLoginStarted, Auth2LoginType.oidcCorvale);
+
+    const oidcLogin = await auth.getOidcData();
+    if (oidcLogin?.loginUrl == null) {
+      auth.completeOidcAuthentication(Auth2OidcAuthenticateResult.failed);
+      return Auth2OidcAuthenticateResult.failed;
+    }
+    if (auth._oidcAuthenticationCompleters !== completers) {
+      // Completed meanwhile (the user came back before the login page was known): nothing left to open.
+      return null;
+    }
+    auth._oidcLogin = oidcLogin;
+    auth._oidcLink = link;
+    await auth._launchUrl(oidcLogin.loginUrl);
+  }
+
+  const completers = auth._oidcAuthenticationCompleters;
+  if (completers == null) return null;
+  return new Promise<Auth2OidcAuthenticateResult | null>((resolve) => completers.push(resolve));
+}
+
 /** The login with the redirect of a sign-on: whether it signed in. */
 export async function signInWithOidcRedirect(auth: Auth2, coreUrl: string, uri: URL, params: JsonMap | null): Promise<boolean> {
   const body = loginBody(auth, Auth2LoginType.oidcCorvale, { creds: uri.toString(), params });
@@ -267,6 +297,15 @@ export async function signInWithOidcRedirect(auth: Auth2, coreUrl: string, uri: 
 
 /** Takes the redirect of a sign-on: links the campus identity to the account when the sign-on was a link, else signs in. */
 export async function takeOidcRedirect(auth: Auth2, uri: URL, link: boolean, params: JsonMap | null): Promise<Auth2OidcAuthenticateResult> {
+  try {
+    return await takeOidcReply(auth, uri, link, params);
+  } catch (e) {
+    debugPrint(`Auth2: single sign-on error: ${String(e)}`);
+    return Auth2OidcAuthenticateResult.failed;
+  }
+}
+
+async function takeOidcReply(auth: Auth2, uri: URL, link: boolean, params: JsonMap | null): Promise<Auth2OidcAuthenticateResult> {
   if (!link) return (await auth.processOidcAuthentication(uri)) ? Auth2OidcAuthenticateResult.succeeded : Auth2OidcAuthenticateResult.failed;
   const linkResult = await auth.linkAccountAuthType(Auth2LoginType.oidcCorvale, uri.toString(), params);
   return linkResult === Auth2LinkResult.succeeded
@@ -288,7 +327,11 @@ function applyAuthTypes(auth: Auth2, response: NetworkResponse): boolean {
   return true;
 }
 
-export async function linkAuthType(auth: Auth2, coreUrl: string, body: JsonMap): Promise<Auth2LinkResult> {
+export async function linkAuthType(auth: Auth2, loginType: Auth2LoginType, creds: unknown, params: JsonMap | null | undefined): Promise<Auth2LinkResult> {
+  const coreUrl = coreUrlOf();
+  const appId = Config.instance.appPlatformId ?? null;
+  if (coreUrl == null || appId == null) return Auth2LinkResult.failed;
+  const body = { auth_type: auth2LoginTypeToString(loginType), app_type_identifier: appId, creds: creds ?? null, params: params ?? null };
   const response = await Network.instance.post(`${coreUrl}/services/auth/account/auth-type/link`, {
     headers: jsonContentHeaders,
     body: JsonUtils.encode(body),

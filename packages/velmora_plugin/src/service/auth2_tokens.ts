@@ -45,6 +45,18 @@ export async function authenticateAnonymously(auth: Auth2, ids: Auth2AnonymousLo
   return false;
 }
 
+/** A request's token was refused (401): whether a new token is in place to send the request again with. */
+export async function refreshNetworkAuthToken(auth: Auth2, token: Auth2Token): Promise<boolean> {
+  const current = auth.networkAuthToken;
+  if (!token.equals(current)) {
+    // A 401 that arrives after another request already refreshed this very token: send it again with the
+    // token that refresh gave. A token replaced by a sign-in or sign-out gets no second attempt.
+    const successor = token.refreshToken != null ? auth._refreshedTokens.get(token.refreshToken) : undefined;
+    return successor != null && successor.equals(current);
+  }
+  return (await auth.refreshToken(token)) != null;
+}
+
 /** Renews a token; the new token, or null when none was obtained. One request per refresh token at a time. */
 export async function refreshToken(auth: Auth2, token: Auth2Token, key: string, coreUrl: string, apiKey: string | null): Promise<Auth2Token | null> {
   const futures = auth._refreshTokenFutures;

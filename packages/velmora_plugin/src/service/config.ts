@@ -13,6 +13,10 @@ import { AppVersion } from '../utils/app_version.ts';
 import { AppBundle } from '../utils/app_bundle.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { FirstFrame } from './first_frame.ts';
+import { lazyModule } from '../utils/lazy_module.ts';
+
+/** The refresh from the network, which follows the first frame where a cached copy exists; loaded with the first. */
+const requests = lazyModule(() => import('./config_requests.ts'));
 
 /** The configuration environment the app runs in. */
 export enum ConfigEnvironment {
@@ -218,32 +222,18 @@ export class Config extends Service implements NetworkAuthProvider, Notification
     this.checkUpgrade();
   }
 
-  /** Starts a background refresh; the promise may be ignored. */
+  /** Starts a background refresh; the promise may be ignored. Its code loads with the first refresh (after the first frame). */
   updateFromNet(): Promise<void> {
-    return this._updateFromNet().catch((e: unknown) => debugPrint(errorText(e)));
+    return requests.use((m) => m.updateFromNet(this), undefined).catch((e: unknown) => debugPrint(errorText(e)));
   }
 
-  private async _updateFromNet(): Promise<void> {
-    const environment = this._configEnvironment;
-    const file = this.configFile;
-    const text = await this.loadAsStringFromNet();
-    // A refresh that finishes after an environment switch belongs to the old environment.
-    if (environment !== this._configEnvironment) return;
-    const version = await this._versionFrom(text);
-    if (!version) return;
-    const held = this._config ?? {};
-    if (AppVersion.compareVersions(held['mobileAppVersion'], version['mobileAppVersion']) > 0) return;
-    if (JsonUtils.deepEquals(held, version)) return;
+  /** Takes a version the refresh found newer (config_requests.ts). */
+  _takeVersion(version: JsonMap): void {
     this._config = version;
-    if (file && text) {
-      FileStore.instance.writeText(file, text).catch((e: unknown) => debugPrint(errorText(e)));
-    }
-    NotificationService.instance.notify(Config.notifyConfigChanged);
-    this.checkUpgrade();
   }
 
-  /** `configFromJsonString`, with a failed walk counting as no version. */
-  private async _versionFrom(text: string | null | undefined): Promise<JsonMap | null> {
+  /** `configFromJsonString`, with a failed walk counting as no version. Not for callers outside the service and its modules. */
+  async _versionFrom(text: string | null | undefined): Promise<JsonMap | null> {
     try {
       return await this.configFromJsonString(text);
     } catch (e) {

@@ -10,8 +10,11 @@ import { RemoteContent } from './remote_content.ts';
 import { UserRole } from '../model/auth2.ts';
 import { BoolExpr } from '../utils/bool_expr.ts';
 import { JsonUtils, MapPathKey, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
-import { debugPrint } from '../utils/debug_print.ts';
 import { FirstFrame } from './first_frame.ts';
+import { lazyModule } from '../utils/lazy_module.ts';
+
+/** The content document's download, which follows the first frame; loaded with the first. */
+const requests = lazyModule(() => import('./flex_ui_requests.ts'));
 
 
 const listForm = /\(.+\)/;
@@ -57,7 +60,8 @@ export class FlexUI extends Service implements NotificationsListener {
     FlexUI._slot = value;
   }
 
-  protected _contentSource: JsonMap | null = null;
+  /** The document in force. Not for callers outside the service, its subclasses and its module. */
+  _contentSource: JsonMap | null = null;
   protected _defaultContent: JsonMap | null = null;
   protected _features: Set<string> | null = null;
   protected _cacheFile: string | null = null;
@@ -188,34 +192,22 @@ export class FlexUI extends Service implements NotificationsListener {
     return JsonUtils.decodeMap(await RemoteContent.loadBuiltIn(FlexUI.fileName));
   }
 
-  protected async loadContentSourceStringFromNet(): Promise<string | null> {
+  /** Not for callers outside the service, its subclasses and its module. */
+  async loadContentSourceStringFromNet(): Promise<string | null> {
     return RemoteContent.download(FlexUI.fileName);
   }
 
   /**
    * Downloads the content document. A valid document that differs from the one in force replaces it, is saved
    * to the cache and rebuilds the content. An invalid download changes nothing: the document in force and a
-   * good cache file stay.
+   * good cache file stay. The download follows the first frame; its code loads with it.
    */
   async updateContentSourceFromNet(): Promise<void> {
-    try {
-      const text = await this.loadContentSourceStringFromNet();
-      if (text === null) return;
-      const document = JsonUtils.decodeMap(text);
-      if (!this.isValidContentSource(document)) {
-        debugPrint('FlexUI: downloaded content document is not valid; keeping the one in force');
-        return;
-      }
-      if (this._contentSource !== null && JsonUtils.deepEquals(this._contentSource, document)) return;
-      this._contentSource = document;
-      void this.saveContentSourceStringToCache(text);
-      this.updateContent();
-    } catch (e) {
-      debugPrint(`FlexUI: refresh failed: ${String(e)}`);
-    }
+    return requests.use((m) => m.updateContentSourceFromNet(this), undefined);
   }
 
-  protected async saveContentSourceStringToCache(text: string | null): Promise<void> {
+  /** Not for callers outside the service, its subclasses and its module. */
+  async saveContentSourceStringToCache(text: string | null): Promise<void> {
     if (this._cacheFile === null) return;
     if (text !== null) {
       await RemoteContent.writeCache(FlexUI.fileName, text);

@@ -11,6 +11,10 @@ import { JsonUtils } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { GeoFenceBeacon, GeoFenceBeaconSet, GeoFenceRegion } from '../model/geo_fence.ts';
 import { FirstFrame } from './first_frame.ts';
+import { lazyModule } from '../utils/lazy_module.ts';
+
+/** The regions' refresh behind their cached copy, which follows the first frame; loaded with the first. */
+const requests = lazyModule(() => import('./geo_fence_requests.ts'));
 
 /** Which campus regions the device is in, from native reports combined with the app's overrides. */
 export class GeoFence extends Service implements NotificationsListener {
@@ -163,15 +167,14 @@ export class GeoFence extends Service implements NotificationsListener {
 
   // Loading -----------------------------------------------------------------------------------------
 
+  /** The refresh behind the cached regions, after the first frame and on a resume; its code loads with it. */
   async updateRegions(): Promise<void> {
-    const text = await this.loadRegionsStringFromNet();
-    if (text === null) return;
-    const regions = GeoFenceRegion.mapFromJsonList(JsonUtils.decodeList(text));
-    if (regions && !GeoFenceRegion.mapsEqual(regions, this._regions)) {
-      this._regions = regions;
-      void this.monitorRegions();
-      void this.saveRegionsStringToCache(text);
-    }
+    return requests.use((m) => m.updateRegions(this), undefined);
+  }
+
+  /** Takes regions the refresh found changed (geo_fence_requests.ts). */
+  _takeRegions(regions: Map<string, GeoFenceRegion>): void {
+    this._regions = regions;
   }
 
   getCacheFile(): string {

@@ -97,8 +97,9 @@ export class Groups extends Service implements NotificationsListener {
   _attendedMembers: AttendedMembersCache | null = null;
   /** Whether the last run's attendances could not be read (their module did not load): their file is not written over. */
   private _attendedMembersUnread = false;
-  private _attendedSubmission: Promise<void> | null = null;
-  private _attendedSubmissionAgain = false;
+  /** The pass of `_submitCachedAttendedMembers` under way, and whether another was asked for meanwhile (user_groups.ts). */
+  _attendedSubmission: Promise<void> | null = null;
+  _attendedSubmissionAgain = false;
 
   private _groupDetailsCache: JsonMap[] | null = null;
 
@@ -300,26 +301,20 @@ export class Groups extends Service implements NotificationsListener {
     return this._refreshFlight;
   }
 
+  /** A refresh: downloaded groups that differ from the held ones are taken, stored and announced. */
   private async _updateUserGroupsFromNet(): Promise<void> {
     const accountId = this._signedInAccountId;
-    if (accountId == null) return;
-    const loaded = await userGroupsModule.use((m) => m.downloadChangedUserGroups(this, accountId), null);
-    if (loaded == null) return;
-    this._applyUserGroups(loaded.groups);
-    await this._saveUserGroupsStringToCache(loaded.text);
-    NotificationService.instance.notify(Groups.notifyUserGroupsUpdated);
+    if (accountId != null) await userGroupsModule.use((m) => m.takeUserGroupsFromNet(this, accountId, true), undefined);
   }
 
+  /** The first download of a start without a cached list: the groups are taken and stored. */
   private async _initUserGroupsFromNet(): Promise<void> {
     const accountId = this._signedInAccountId;
-    if (accountId == null) return;
-    const loaded = await userGroupsModule.use((m) => m.downloadUserGroups(this, accountId), null);
-    if (loaded == null) return;
-    this._applyUserGroups(loaded.groups);
-    await this._saveUserGroupsStringToCache(loaded.text);
+    if (accountId != null) await userGroupsModule.use((m) => m.takeUserGroupsFromNet(this, accountId, false), undefined);
   }
 
-  private _applyUserGroups(groups: Group[] | null): void {
+  /** Holds the user's groups (none: not held). Not for callers outside the groups service and its modules. */
+  _applyUserGroups(groups: Group[] | null): void {
     this._userGroups = groups;
     if (groups != null) this._userGroupsFailed = false;
     this._userGroupNames = this._buildGroupNames(groups);
@@ -412,7 +407,8 @@ export class Groups extends Service implements NotificationsListener {
     return text == null ? null : userGroupsModule.use((m) => m.decodeCachedUserGroups(text), null);
   }
 
-  private _saveUserGroupsStringToCache(text: string | null): Promise<void> {
+  /** Not for callers outside the groups service and its modules. */
+  _saveUserGroupsStringToCache(text: string | null): Promise<void> {
     return this._writeCacheFile(Groups.userGroupsCacheFileName, text);
   }
 
@@ -555,34 +551,13 @@ export class Groups extends Service implements NotificationsListener {
     if (text !== undefined && !this._attendedMembersUnread) await this._writeCacheFile(Groups.attendedMembersCacheFileName, text);
   }
 
-  /** Resends the signed-in account's offline attendances; a pass asked for while one runs follows it. */
+  /**
+   * Resends the signed-in account's offline attendances; a pass asked for while one runs follows it. Attendances are
+   * held only once the user groups' module read or kept them, so without any nothing loads.
+   */
   protected _submitCachedAttendedMembers(): Promise<void> {
-    if (this._attendedSubmission != null) {
-      this._attendedSubmissionAgain = true;
-      return this._attendedSubmission;
-    }
-    const run = async (): Promise<void> => {
-      do {
-        this._attendedSubmissionAgain = false;
-        await this._submitCachedAttendedMembersPass();
-      } while (this._attendedSubmissionAgain);
-    };
-    const submission: Promise<void> = run()
-      .catch((e: unknown) => debugPrint(errorText(e)))
-      .finally(() => {
-        if (this._attendedSubmission === submission) this._attendedSubmission = null;
-      });
-    this._attendedSubmission = submission;
-    return submission;
-  }
-
-  private async _submitCachedAttendedMembersPass(): Promise<void> {
-    if (!Connectivity.instance.isOnline) return;
-    const owner = this._signedInAccountId;
-    const groups = owner != null ? this._attendedMembers?.get(owner) : null;
-    if (owner == null || groups == null || groups.size === 0) return;
-    // Attendances are held only once the user groups' module read or kept them, so it has loaded by then.
-    await userGroupsModule.use((m) => m.submitAttendedMembers(this, owner, groups), undefined);
+    if (this._attendedMembers == null) return Promise.resolve();
+    return userGroupsModule.use((m) => m.submitCachedAttendedMembers(this), undefined);
   }
 
   // Membership ------------------------------------------------------------------------------------------------------

@@ -275,7 +275,8 @@ export class Inbox extends Service implements NotificationsListener, MessagingTo
     if (loaded !== undefined && this._accountId === accountId) this._applyUserInfo(loaded);
   }
 
-  private _applyUserInfo(info: InboxUserInfo | null): void {
+  /** Holds (and stores) the user's record, announcing a change. Not for callers outside the service and its module. */
+  _applyUserInfo(info: InboxUserInfo | null): void {
     if (InboxUserInfo.equal(info, this._userInfo)) return;
     this._userInfo = info;
     Storage.instance.inboxUserInfo = info;
@@ -288,22 +289,9 @@ export class Inbox extends Service implements NotificationsListener, MessagingTo
    */
   async applySettingNotificationsEnabled(disabled: boolean): Promise<boolean> {
     const info = this._userInfo;
-    if (info == null) return false;
-    return this._putUserInfo(new InboxUserInfo({ userId: info.userId, notificationsDisabled: disabled }));
-  }
-
-  private async _putUserInfo(info: InboxUserInfo): Promise<boolean> {
     const url = this._url;
-    if (url == null || !this._isSignedIn) return false;
-    const reply = await requests.use((m) => m.putUserInfo(url, info), false);
-    if (reply === false) return false;
-    if (reply != null) {
-      this._applyUserInfo(reply);
-    } else if (this._userInfo != null) {
-      // Accepted without a readable record: keep the held one with the accepted flag.
-      this._applyUserInfo(this._userInfo.copyWith({ notificationsDisabled: info.notificationsDisabled }));
-    }
-    return true;
+    if (info == null || url == null || !this._isSignedIn) return false;
+    return requests.use((m) => m.putNotificationsDisabled(this, url, info, disabled), false);
   }
 
   private async _deleteUser(): Promise<void> {

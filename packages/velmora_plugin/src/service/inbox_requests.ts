@@ -110,6 +110,19 @@ export async function putUserInfo(url: string, info: InboxUserInfo): Promise<Inb
   return isJsonMap(reply) ? InboxUserInfo.fromJson(reply) : null;
 }
 
+/**
+ * Sets the pause flag of the user's record (`held`): the held record changes only once the back end accepted it, to
+ * the record of the reply, else to the held one with the accepted flag. False when refused.
+ */
+export async function putNotificationsDisabled(inbox: Inbox, url: string, held: InboxUserInfo, disabled: boolean): Promise<boolean> {
+  const reply = await putUserInfo(url, new InboxUserInfo({ userId: held.userId, notificationsDisabled: disabled }));
+  if (reply === false) return false;
+  const current = inbox.userInfo;
+  if (reply != null) inbox._applyUserInfo(reply);
+  else if (current != null) inbox._applyUserInfo(current.copyWith({ notificationsDisabled: disabled }));
+  return true;
+}
+
 /** A page of messages for the caller's query. */
 export async function loadMessages(url: string, options: InboxMessagesQuery): Promise<InboxMessage[] | null> {
   const parts: string[] = [];

@@ -8,6 +8,10 @@ import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { ContentStrings, type ContentStringReader } from '../utils/content_strings.ts';
 import { FirstFrame } from './first_frame.ts';
+import { lazyModule } from '../utils/lazy_module.ts';
+
+/** The download of the string tables, which follows the first frame; loaded with the first of them. */
+const requests = lazyModule(() => import('./localization_requests.ts'));
 
 /**
  * Deprecated language subtags and their preferred values (IANA Language Subtag Registry): every comparison,
@@ -349,21 +353,9 @@ export class Localization extends Service implements NotificationsListener, Cont
     });
   }
 
+  /** The downloaded table of a language (stored when it differs from `cache`); null without one. Its code follows the first frame. */
   private async _updateStringsFromNet(language: string, cache: JsonMap | null): Promise<JsonMap | null> {
-    try {
-      if (!Localization.isValidLanguageCode(language)) return null;
-      const name = this.getNetworkAssetName(language);
-      const text = await RemoteContent.download(name);
-      const table = JsonUtils.decode(text);
-      if (!isJsonMap(table)) return null;
-      if (cache === null || !JsonUtils.deepEquals(cache, table)) {
-        if (this._assetsDir !== null) await RemoteContent.writeCache(name, text!);
-      }
-      return table;
-    } catch (e) {
-      debugPrint(`Localization: strings of ${language}: ${String(e)}`);
-      return null;
-    }
+    return requests.use((m) => m.updateStringsFromNet(this, language, cache), null);
   }
 
   /** The merged table: the built-in entries, then the downloaded entries over them (top-level keys only). */

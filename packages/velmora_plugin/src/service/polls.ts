@@ -22,8 +22,6 @@ import { lazyModule } from '../utils/lazy_module.ts';
 
 /** The back-end requests of the screens, loaded on first use. */
 const requests = lazyModule(() => import('./polls_requests.ts'));
-/** The query and the pages of a poll list, loaded with the first list. */
-const pollQuery = lazyModule(() => import('../model/poll_query.ts'));
 
 export { PollUIStatus };
 export type { PollChunk };
@@ -154,18 +152,15 @@ export class Polls extends Service implements NotificationsListener {
   }
 
   async getMyPolls(cursor?: PollsCursor | null): Promise<PollsChunk | null> {
-    const { PollFilter } = await pollQuery();
-    return this.getPolls(new PollFilter({ limit: cursor?.limit ?? 5, myPolls: true, offset: cursor?.offset }));
+    return (await requests()).getPollsPage(this, cursor, { myPolls: true });
   }
 
   async getRecentPolls(cursor?: PollsCursor | null): Promise<PollsChunk | null> {
-    const { PollFilter } = await pollQuery();
-    return this.getPolls(new PollFilter({ limit: cursor?.limit ?? 5, respondedPolls: true, offset: cursor?.offset }));
+    return (await requests()).getPollsPage(this, cursor, { respondedPolls: true });
   }
 
   async getGroupPolls(groupIds: Iterable<string> | null | undefined, options: { cursor?: PollsCursor | null } = {}): Promise<PollsChunk | null> {
-    const { PollFilter } = await pollQuery();
-    return this.getPolls(new PollFilter({ groupIds, limit: options.cursor?.limit ?? 5, offset: options.cursor?.offset }));
+    return (await requests()).getPollsPage(this, options.cursor, { groupIds });
   }
 
   /** Finds a poll by its pin among the created and started ones; a poll found becomes active. */

@@ -11,6 +11,15 @@ import { Poll, PollStatus, type PollVote, PollsError, PollsException } from '../
 import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 
+/** A page of a poll list (5 polls unless the cursor tells another size), through the service's `getPolls`. */
+export function getPollsPage(
+  polls: Polls,
+  cursor: PollsCursor | null | undefined,
+  query: { myPolls?: boolean; respondedPolls?: boolean; groupIds?: Iterable<string> | null },
+): Promise<PollsChunk | null> {
+  return polls.getPolls(new PollFilter({ ...query, limit: cursor?.limit ?? 5, offset: cursor?.offset }));
+}
+
 /**
  * The requests of the polls back end that the screens make (lists, pin search, create, start, end, delete, vote),
  * the fetch of a poll started elsewhere and the reload of the stored active polls. `Polls` loads this module on first

@@ -1,15 +1,22 @@
 import { Config } from './config.ts';
-import { Network } from './network.ts';
 import { FileStore } from './file_store.ts';
 import { AppBundle } from '../utils/app_bundle.ts';
 import { JsonUtils } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
+import { lazyModule } from '../utils/lazy_module.ts';
+
+/**
+ * The downloads and the cache writes, which follow the first frame (a start reads the built-in copy and the cache),
+ * loaded with the first of them. Where they cannot load, a download gives nothing and a write fails.
+ */
+const requests = lazyModule(() => import('./remote_content_requests.ts'));
 
 /**
  * The three layers behind every remotely editable document ("flexUI.json", "assets.json", "styles.json",
  * "strings.<L>.json"): the copy built into the app under "assets/", the cache file of the same name in the
  * assets cache folder, and the download from the configured assets URL. The services decide what to do
- * with each layer; this module only reads, writes and fetches them, and never throws.
+ * with each layer; this module only reads, writes and fetches them, and never throws. The writes and the fetches run in
+ * `remote_content_requests.ts`.
  */
 export class RemoteContent {
   /** The folder of the built-in documents inside the app bundle. */
@@ -90,14 +97,7 @@ export class RemoteContent {
 
   /** Whether the cache file of a document exists. */
   static async cacheExists(fileName: string): Promise<boolean> {
-    const path = RemoteContent.cachePath(fileName);
-    if (path === null) return false;
-    try {
-      return await FileStore.instance.exists(path);
-    } catch (e) {
-      debugPrint(`RemoteContent: ${fileName} cache check failed: ${String(e)}`);
-      return false;
-    }
+    return requests.use((m) => m.cacheExists(fileName), false);
   }
 
   /** The text of the cache file, or null when there is none or it cannot be read. */
@@ -115,28 +115,12 @@ export class RemoteContent {
 
   /** Replaces the cache file's contents with `text` (an atomic write). False when there is no cache or the write failed. */
   static async writeCache(fileName: string, text: string): Promise<boolean> {
-    const path = RemoteContent.cachePath(fileName);
-    if (path === null) return false;
-    try {
-      await FileStore.instance.writeText(path, text);
-      return true;
-    } catch (e) {
-      debugPrint(`RemoteContent: ${fileName} cache write failed: ${String(e)}`);
-      return false;
-    }
+    return requests.use((m) => m.writeCache(fileName, text), false);
   }
 
   /** Deletes the cache file when it exists. False when the deletion failed. */
   static async deleteCache(fileName: string): Promise<boolean> {
-    const path = RemoteContent.cachePath(fileName);
-    if (path === null) return true;
-    try {
-      if (await FileStore.instance.exists(path)) await FileStore.instance.delete(path);
-      return true;
-    } catch (e) {
-      debugPrint(`RemoteContent: ${fileName} cache deletion failed: ${String(e)}`);
-      return false;
-    }
+    return requests.use((m) => m.deleteCache(fileName), false);
   }
 
   /**
@@ -144,16 +128,7 @@ export class RemoteContent {
    * The body when the status is 200; null without an assets URL, a response, or on any other status.
    */
   static async download(fileName: string): Promise<string | null> {
-    const base = RemoteContent.assetsUrl;
-    if (base === null || !RemoteContent.isSafeSegment(fileName)) return null;
-    try {
-      const response = await Network.instance.get(`${base}/${fileName}`);
-      if (response?.statusCode !== 200) return null;
-      return typeof response.body === 'string' ? response.body : null;
-    } catch (e) {
-      debugPrint(`RemoteContent: ${fileName} download failed: ${String(e)}`);
-      return null;
-    }
+    return requests.use((m) => m.download(fileName), null);
   }
 
   /** `Config.refreshTimeout`, read defensively for the refresh-on-resume rule. */

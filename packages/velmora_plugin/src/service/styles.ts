@@ -7,6 +7,10 @@ import { RemoteContent } from './remote_content.ts';
 import { JsonDouble, JsonUtils, MapPathKey, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { FirstFrame } from './first_frame.ts';
+import { lazyModule } from '../utils/lazy_module.ts';
+
+/** The download and the switch of the document's source, which follow the first frame; loaded with the first. */
+const requests = lazyModule(() => import('./styles_requests.ts'));
 
 /** Where the styles document comes from. */
 export enum StylesContentMode {
@@ -166,8 +170,9 @@ export class Styles extends Service implements NotificationsListener {
   }
 
   protected _cacheFile: string | null = null;
-  protected _contentMode: StylesContentMode = StylesContentMode.auto;
-  protected _content: JsonMap | null = null;
+  /** The source in force, and the document in force. Not for callers outside the styles service and its module. */
+  _contentMode: StylesContentMode = StylesContentMode.auto;
+  _content: JsonMap | null = null;
   protected _colors: UiColors | null = null;
   protected _fontFamilies: UiFontFamilies | null = null;
   private readonly _resumeRefresh = new RefreshOnResume(
@@ -242,7 +247,7 @@ export class Styles extends Service implements NotificationsListener {
     return this._fontFamilies;
   }
 
-  private get _storedMode(): string | null {
+  get _storedMode(): string | null {
     try {
       return Storage.instance.stylesContentMode ?? null;
     } catch {
@@ -250,7 +255,8 @@ export class Styles extends Service implements NotificationsListener {
     }
   }
 
-  private set _storedMode(value: string | null) {
+  /** Stores the source's name. Not for callers outside the styles service and its module. */
+  set _storedMode(value: string | null) {
     try {
       Storage.instance.stylesContentMode = value;
     } catch (e) {
@@ -260,30 +266,7 @@ export class Styles extends Service implements NotificationsListener {
 
   /** Switches the source of the styles document; `text` is a developer's document for debug mode. */
   async setContentMode(mode: StylesContentMode, text?: string | null): Promise<void> {
-    const hasText = text !== undefined && text !== null;
-    if (mode === this._contentMode) {
-      if (mode !== StylesContentMode.debug) return;
-      if (hasText) {
-        await this.applyContent(text, { cacheContent: true });
-      } else {
-        this._content = null;
-        await this.clearCache();
-        await this.loadFromAssets();
-      }
-      NotificationService.instance.notify(Styles.notifyChanged);
-      return;
-    }
-    this._contentMode = mode;
-    this._storedMode = stylesContentModeToString(mode);
-    this._content = null;
-    await this.clearCache();
-    if (mode === StylesContentMode.debug && hasText) {
-      await this.applyContent(text, { cacheContent: true });
-    } else {
-      await this.loadFromAssets();
-      if (mode === StylesContentMode.auto) await this.loadFromNet({ notifyUpdate: false });
-    }
-    NotificationService.instance.notify(Styles.notifyChanged);
+    return requests.use((m) => m.setContentMode(this, mode, text), undefined);
   }
 
   // Loading ---------------------------------------------------------------------------------------
@@ -313,15 +296,12 @@ export class Styles extends Service implements NotificationsListener {
     }
   }
 
-  /** Downloads the styles document; applied (and cached) only when it differs and auto mode is still in force. */
+  /**
+   * Downloads the styles document; applied (and cached) only when it differs and auto mode is still in force. The
+   * download follows the first frame (a start applies the cached or built-in document); its code loads with it.
+   */
   async loadFromNet(options?: { notifyUpdate?: boolean }): Promise<void> {
-    try {
-      const text = await RemoteContent.download(Styles.fileName);
-      if (text === null || this._contentMode !== StylesContentMode.auto) return;
-      await this.applyContent(text, { cacheContent: true, notifyUpdate: options?.notifyUpdate ?? true });
-    } catch (e) {
-      debugPrint(`Styles: download: ${String(e)}`);
-    }
+    return requests.use((m) => m.loadFromNet(this, options), undefined);
   }
 
   async clearCache(): Promise<void> {

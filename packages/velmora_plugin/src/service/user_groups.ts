@@ -1,6 +1,8 @@
 import { Network } from './network.ts';
 import { Auth2 } from './auth2.ts';
-import { isSuccess, notEmpty, type AttendedMembersCache, type Groups } from './groups.ts';
+import { NotificationService } from './notification_service.ts';
+import { Connectivity } from './connectivity.ts';
+import { Groups, errorText, isSuccess, notEmpty, type AttendedMembersCache } from './groups.ts';
 import { Group, Member } from '../model/group.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
@@ -11,6 +13,18 @@ import { debugPrint } from '../utils/debug_print.ts';
  * holds no user groups. The service applies what these functions give. The attendances that signed-in accounts took
  * offline are kept, read, written and sent again from here too, with the member model.
  */
+
+/**
+ * Downloads the groups of `accountId` and takes and stores them. A refresh (`onlyChanged`) takes only groups that
+ * differ from the held ones, and announces them.
+ */
+export async function takeUserGroupsFromNet(groups: Groups, accountId: string, onlyChanged: boolean): Promise<void> {
+  const loaded = await (onlyChanged ? downloadChangedUserGroups(groups, accountId) : downloadUserGroups(groups, accountId));
+  if (loaded == null) return;
+  groups._applyUserGroups(loaded.groups);
+  await groups._saveUserGroupsStringToCache(loaded.text);
+  if (onlyChanged) NotificationService.instance.notify(Groups.notifyUserGroupsUpdated);
+}
 
 /** The groups the cache file's text holds; none when it holds no list. */
 export function decodeCachedUserGroups(text: string | null): Group[] | null {
@@ -90,11 +104,40 @@ export function keepAttendedMember(groups: Groups, group: Group, member: Member)
   return true;
 }
 
+/** Resends the signed-in account's offline attendances; a pass asked for while one runs follows it. */
+export function submitCachedAttendedMembers(groups: Groups): Promise<void> {
+  if (groups._attendedSubmission != null) {
+    groups._attendedSubmissionAgain = true;
+    return groups._attendedSubmission;
+  }
+  const run = async (): Promise<void> => {
+    do {
+      groups._attendedSubmissionAgain = false;
+      await submitAttendedMembersPass(groups);
+    } while (groups._attendedSubmissionAgain);
+  };
+  const submission: Promise<void> = run()
+    .catch((e: unknown) => debugPrint(errorText(e)))
+    .finally(() => {
+      if (groups._attendedSubmission === submission) groups._attendedSubmission = null;
+    });
+  groups._attendedSubmission = submission;
+  return submission;
+}
+
+async function submitAttendedMembersPass(groups: Groups): Promise<void> {
+  if (!Connectivity.instance.isOnline) return;
+  const owner = groups._signedInAccountId;
+  const held = owner != null ? groups._attendedMembers?.get(owner) : null;
+  if (owner == null || held == null || held.size === 0) return;
+  await submitAttendedMembers(groups, owner, held);
+}
+
 /**
  * Sends the offline attendances of `owner` (its entry of the cache, `held`) again, group by group: each one taken is
  * dropped, and a group left without any; the cache file is written after the pass.
  */
-export async function submitAttendedMembers(groups: Groups, owner: string, held: Map<string, Member[]>): Promise<void> {
+async function submitAttendedMembers(groups: Groups, owner: string, held: Map<string, Member[]>): Promise<void> {
   for (const groupId of [...held.keys()]) {
     const group = groups._getUserGroup(groupId);
     const members = held.get(groupId);

@@ -9,6 +9,17 @@ import { AppBundle } from '../../src/utils/app_bundle.ts';
 import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
 import type { JsonMap } from '../../src/utils/json_utils.ts';
 
+// The documents' downloads and cache writes load on first use in the app; here they are loaded up front, so that the
+// refresh a test starts ends within its own `settle` rather than in a later test. A test in which they cannot load
+// (their import is made to fail) starts without them.
+await Promise.all([
+  import('../../src/service/remote_content_requests.ts'),
+  import('../../src/service/localization_requests.ts'),
+  import('../../src/service/styles_requests.ts'),
+  import('../../src/service/flex_ui_requests.ts'),
+  import('../../src/service/assets_requests.ts'),
+]).catch(() => undefined);
+
 export const assetsUrl = 'https://content.example.edu/assets/content';
 export const cacheDir = 'documents/assets/content';
 
