@@ -142,7 +142,7 @@ export function TransactionTable({
           scrollerSelector={historyScrollerSelector}
           initialCount={30}
           overscanPx={400}
-          refillPx={200}
+          refillPx={80}
           quietWhileScrolling
         />
       </div>

@@ -64,21 +64,21 @@ describe('a history table while its screen scrolls', () => {
     const before = shown();
     const kept = new Map([...list.querySelectorAll('[role="row"]')].map((row) => [row.getAttribute('aria-rowindex'), row]));
 
-    // The rows come in a few at once, not at every step: four rows (160 px) down, the rows kept still reach far
-    // enough below the visible part, and none is built or placed again (the rows measured as high as they were
+    // The rows come in a few at once, not at every row a step passes: a row (40 px) down, the rows kept still reach
+    // far enough below the visible part, and none is built or placed again (the rows measured as high as they were
     // taken to be included).
     const built = vi.spyOn(document, 'createElement');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    layout.scrollBy(160);
+    layout.scrollBy(40);
     fireEvent.scroll(scroller);
     expect(list.style.pointerEvents).toBe('none');
     act(() => measured.report({}));
     await frames(3);
     expect(shown()).toEqual(before);
     expect(built).not.toHaveBeenCalled();
-    // Six rows more (ten from where they were found): ten rows leave, ten come in, and only theirs are built (a
+    // Nine rows more (ten from where they were found): ten rows leave, ten come in, and only theirs are built (a
     // wrapper, the row, its four cells).
-    layout.scrollBy(240);
+    layout.scrollBy(360);
     fireEvent.scroll(scroller);
     await vi.waitFor(() => expect(shown()).toEqual(before.map((index) => index + 10)));
     expect(built).toHaveBeenCalledTimes(10 * 6);
