@@ -141,7 +141,7 @@ export function TransactionTable({
           estimatedHeight={40}
           scrollerSelector={historyScrollerSelector}
           initialCount={30}
-          overscanPx={400}
+          overscanPx={240}
           refillPx={80}
           quietWhileScrolling
         />
