@@ -128,8 +128,7 @@ function useMenuRows(root: RefObject<HTMLDivElement | null>, shownStations: read
     }
     const { top, bottom } = visible;
     const kept = range.current;
-    const total = rowHeights.offset(rowHeights.count);
-    if (!heightsChanged && !relaid && kept != null && rowHeights.offset(kept.start) <= Math.max(0, top - overscanPx + refillPx) && rowHeights.offset(kept.end) >= Math.min(total, bottom + overscanPx - refillPx)) return;
+    if (!heightsChanged && !relaid && kept != null && rowHeights.covers(kept, top - overscanPx + refillPx, bottom + overscanPx - refillPx)) return;
     const next = rowHeights.range(top - overscanPx, bottom + overscanPx);
     if (heightsChanged || kept?.start !== next.start || kept.end !== next.end) {
       range.current = next;

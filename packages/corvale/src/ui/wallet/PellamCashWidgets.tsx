@@ -137,11 +137,13 @@ export function TransactionTable({
         <VirtualList
           items={rows}
           itemKey={rowKey}
-          renderItem={(texts, r) => <TransactionRow index={r + 1} texts={texts} header={false} />}
+          renderItem={renderBodyRow}
           estimatedHeight={40}
           scrollerSelector={historyScrollerSelector}
           initialCount={30}
-          overscanPx={400}
+          overscanPx={240}
+          refillPx={80}
+          quietWhileScrolling
         />
       </div>
     </div>
@@ -150,6 +152,11 @@ export function TransactionTable({
 
 function rowKey(_: TableRowTexts, index: number): string {
   return String(index);
+}
+
+/** A body row, the same function at every render: the list keeps the rows it drew while the table draws again. */
+function renderBodyRow(texts: TableRowTexts, index: number): ReactElement {
+  return <TransactionRow index={index + 1} texts={texts} header={false} />;
 }
 
 /** The user's privacy level in two rings. */

@@ -11,6 +11,12 @@ export interface VirtualListProps<T> {
   estimatedHeight: number;
   /** How far beyond the visible part entries are kept, above and below. */
   overscanPx?: number;
+  /**
+   * How far the visible part moves before the entries kept are found again (0: at every step that brings an entry
+   * in). A list whose entries are cheap to draw but many to lay out and paint takes a few in at once, every so many
+   * steps, instead of one at nearly every step.
+   */
+  refillPx?: number;
   /** Entries shown before the scrolling area is known (and where layout is not measured). */
   initialCount?: number;
   /** The scrolling ancestor, by selector; the pull-to-refresh area (else the parent) by default. */
@@ -46,7 +52,7 @@ interface Layout {
  * A vertical list that keeps only the entries near the visible part of its scrolling ancestor in the page; the
  * rest stand as space of their measured (or estimated) height. Scrolling, or moving the focus, brings entries in.
  */
-export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, overscanPx = 800, initialCount = 12, scrollerSelector = '[data-pull-to-refresh]', asList = false, quietWhileScrolling = false }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, overscanPx = 800, refillPx = 0, initialCount = 12, scrollerSelector = '[data-pull-to-refresh]', asList = false, quietWhileScrolling = false }: VirtualListProps<T>) {
   const root = useRef<HTMLElement>(null);
   const heights = useRef(new Map<string, number>());
   const range = useRef({ start: 0, end: Math.min(items.length, initialCount) });
@@ -87,6 +93,9 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
       if (heightsChanged) rebuild();
       return;
     }
+    // The entries kept stay while they reach `overscanPx - refillPx` beyond the visible part both ways.
+    const reach = overscanPx - Math.min(refillPx, overscanPx);
+    if (refillPx > 0 && !heightsChanged && !listChanged && rows.covers(range.current, visible.top - reach, visible.bottom + reach)) return;
     const next = rows.range(visible.top - overscanPx, visible.bottom + overscanPx);
     if (next.start !== range.current.start || next.end !== range.current.end) {
       range.current = next;
@@ -103,14 +112,14 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
 
   const schedule = useScrollFrames(root, scrollerSelector, updateRef, quietWhileScrolling);
 
-  // Entries report their heights as they are laid out.
+  // Entries report their heights as they are laid out; only a height the layout did not have yet changes it (an
+  // entry as high as it was estimated to be places nothing again).
   const measureRef = useMeasuredRows((key, height) => {
     if (heights.current.get(key) === height) return false;
     heights.current.set(key, height);
     const shown = layoutRef.current;
     const index = shown?.indexes.get(key);
-    if (shown && index != null) shown.rows.set(index, height);
-    return true;
+    return shown != null && index != null && shown.rows.set(index, height);
   }, schedule);
 
   const start = Math.min(range.current.start, items.length);

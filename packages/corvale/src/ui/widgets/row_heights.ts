@@ -73,6 +73,14 @@ export class RowHeights {
   }
 
   /**
+   * Whether the rows from `start` to `end` (exclusive) reach from `top` to `bottom`, or to the list's own ends where
+   * the stretch goes beyond them.
+   */
+  covers({ start, end }: { start: number; end: number }, top: number, bottom: number): boolean {
+    return this.offset(start) <= Math.max(0, top) && this.offset(end) >= Math.min(this.offset(this.count), bottom);
+  }
+
+  /**
    * The rows from `start` to `end` (exclusive) that lie within `top`…`bottom`: the first whose bottom is below `top`
    * and the first whose top is at or below `bottom`.
    */
