@@ -94,7 +94,8 @@ function staticClosure(from: Iterable<string>, info: (id: string) => Rollup.Modu
 
 /**
  * The files a start that has run before loads up to the root panel: the entry, React's renderer, and the home
- * screen with the table of its cards, each one file. Left alone, the bundler cuts the home screen into a file for
+ * screen with the table of its cards, each one file; and a first run's first screen with what it imports, one file
+ * too, rather than a file for each piece of it that later screens share. Left alone, the bundler cuts the home screen into a file for
  * each set of screens that share a piece of it; and once any module is grouped, it also cuts the entry into a file
  * for each module that a lazily loaded screen shares with it, so the entry is grouped too, as it is: the modules of
  * its graph, in their order. Only the modules named here are grouped, not what they import (each set holds its
@@ -105,7 +106,7 @@ function staticClosure(from: Iterable<string>, info: (id: string) => Rollup.Modu
  * their own, which the entry imports and the page preloads.
  */
 function startupFiles(): { plugin: Plugin; groups: Rollup.CodeSplittingGroup[] } {
-  const fileOf = new Map<string, 'index' | 'react-dom' | 'home'>();
+  const fileOf = new Map<string, 'index' | 'react-dom' | 'home' | 'first-run'>();
   const plugin: Plugin = {
     name: 'corvale-startup-files',
     apply: 'build',
@@ -121,6 +122,7 @@ function startupFiles(): { plugin: Plugin; groups: Rollup.CodeSplittingGroup[] }
       for (const id of entry) fileOf.set(id, 'index');
       for (const id of renderer) fileOf.set(id, 'react-dom');
       for (const id of home) fileOf.set(id, firstScreen.has(id) ? 'index' : 'home');
+      for (const id of firstScreen) if (!fileOf.has(id)) fileOf.set(id, 'first-run');
     },
   };
   return { plugin, groups: [{ name: (id) => fileOf.get(id) ?? null, debugName: 'startup files', includeDependenciesRecursively: false }] };
