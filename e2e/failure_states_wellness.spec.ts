@@ -116,10 +116,15 @@ async function expectFailureShown(page: Page, area: Locator, failure: RegExp | s
   expect((await area.innerText()).trim().length).toBeGreaterThan(0);
 }
 
-/** Clears the faults and taps the failure's Try Again (the note's, when the screen shows what it held). */
+/**
+ * Clears the faults and presses the failure's Try Again (the note's, when the screen shows what it held) with the
+ * keyboard. The button has the focus before the faults go: a load that the app makes again by itself once the back end
+ * answers can take the failure away first, and the content then shows all the same.
+ */
 async function tryAgain(backend: Backend, area: Locator): Promise<void> {
+  await area.locator('[data-load-failed], [data-out-of-date]').first().getByRole('button', { name: 'Try Again' }).focus();
   await backend.control('/__control/reset');
-  await press(area.locator('[data-load-failed], [data-out-of-date]').first().getByRole('button', { name: 'Try Again' }));
+  await area.page().keyboard.press('Enter');
 }
 
 for (const entry of screens) {

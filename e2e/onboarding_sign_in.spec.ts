@@ -5,7 +5,11 @@ import { press } from './journey_support.ts';
 
 type SignInWindow = Window & {
   corvaleHost?: { setNotificationPermissionAnswer(status: string | null): void; setNotificationPermission(status: string | null): void };
-  corvaleServices?: { Auth2: { isLoggedIn: boolean; account: { id: string } | null }; startOnboardingSequence(): Promise<boolean> | null };
+  corvaleServices?: {
+    Auth2: { isLoggedIn: boolean; account: { id: string } | null };
+    FlexUI: { get(key: string): unknown[] | null };
+    startOnboardingSequence(): Promise<boolean> | null;
+  };
 };
 
 /** The back end's content rules with the given "onboarding" list. */
@@ -20,6 +24,14 @@ async function type(field: Locator, text: string): Promise<void> {
   await field.focus();
   await field.fill('');
   await field.pressSequentially(text);
+}
+
+/**
+ * Waits until the app holds the back end's onboarding list: a first run starts on the built-in content rules and takes
+ * the back end's with the download that follows its first frame.
+ */
+async function onboardingListIs(page: Page, codes: string[]): Promise<void> {
+  await expect.poll(() => page.evaluate(() => (window as SignInWindow).corvaleServices?.FlexUI.get('onboarding') ?? null), { timeout: 30_000 }).toEqual(codes);
 }
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
@@ -54,6 +66,7 @@ test.afterEach(async ({ backend }) => {
 test('phone sign-in: a wrong code is refused, the fixed code signs in and reaches the root screen', async ({ page, backend }) => {
   await backend.control('/__control/assets/flexUI.json', { body: rulesWithOnboarding(['login_phone']) });
   await page.goto(`${backend.origin}/`);
+  await onboardingListIs(page, ['login_phone']);
   await returningUser(page);
   await enterPhoneOrEmail(page, '2175550123');
   const confirm = screen(page, 'OnboardingLoginPhoneConfirmPanel');
@@ -73,6 +86,7 @@ test('phone sign-in: a wrong code is refused, the fixed code signs in and reache
 test('e-mail sign-in: not activated, sign-up with a weak password first, verification, wrong password and reset', async ({ page, backend }) => {
   await backend.control('/__control/assets/flexUI.json', { body: rulesWithOnboarding(['login_phone']) });
   await page.goto(`${backend.origin}/`);
+  await onboardingListIs(page, ['login_phone']);
   await returningUser(page);
 
   // The account that was never activated.
