@@ -1,5 +1,6 @@
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
+import { ListUtils } from 'velmora_plugin/src/utils/collection_utils.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 
 // Learning-management models, read only from decoded JSON. Texts take a non-text value's text form; integers keep
@@ -52,8 +53,7 @@ export class CanvasCourse {
 
   /** Element by element with the course equality; null equals only null. */
   static listsEqual(a: readonly CanvasCourse[] | null | undefined, b: readonly CanvasCourse[] | null | undefined): boolean {
-    if (a == null || b == null) return a == b;
-    return a.length === b.length && a.every((course, index) => course.equals(b[index]));
+    return ListUtils.sameItems(a, b);
   }
 }
 

@@ -2,6 +2,7 @@
 // machine and the service request with its answer. Read from the gateway's JSON; nothing here changes after it
 // is built. The room itself, which the start reads, is in laundry_room.ts and re-exported here.
 import { hashValue } from 'velmora_plugin/src/model/explore_location.ts';
+import { ListUtils } from 'velmora_plugin/src/utils/collection_utils.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { LaundryRoom, lookup } from './laundry_room.ts';
 
@@ -49,11 +50,7 @@ export class LaundrySchool {
   }
 
   equals(other: unknown): boolean {
-    if (!(other instanceof LaundrySchool) || other.name !== this.name) return false;
-    const a = this.rooms;
-    const b = other.rooms;
-    if (a === null || b === null) return a === b;
-    return a.length === b.length && a.every((room, index) => room.equals(b[index]));
+    return other instanceof LaundrySchool && other.name === this.name && ListUtils.sameItems(this.rooms, other.rooms);
   }
 
   get hashCode(): number {

@@ -1,5 +1,6 @@
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import { ExploreLocation } from 'velmora_plugin/src/model/explore_location.ts';
+import { ListUtils } from 'velmora_plugin/src/utils/collection_utils.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { studentCourseModel } from './model_slots.ts';
 import { bool, first, hashValues, listOf, number, text } from './student_course_term.ts';
@@ -9,11 +10,6 @@ import { bool, first, hashValues, listOf, number, text } from './student_course_
 // The terms, which the courses service holds from its start, are in student_course_term.ts.
 
 export { StudentCourseTerm } from './student_course_term.ts';
-
-function sameList<T extends { equals(other: unknown): boolean }>(a: readonly T[] | null, b: readonly T[] | null): boolean {
-  if (a == null || b == null) return a == b;
-  return a.length === b.length && a.every((item, index) => item.equals(b[index]));
-}
 
 /** One entrance of a building. */
 export class BuildingEntrance {
@@ -133,7 +129,7 @@ export class Building {
     const a = this.toJson();
     const b = other.toJson();
     for (const key of Object.keys(a)) if (key !== 'entrances' && a[key] !== b[key]) return false;
-    return sameList(this.entrances, other.entrances);
+    return ListUtils.sameItems(this.entrances, other.entrances);
   }
 
   get hashCode(): number {

@@ -2,6 +2,7 @@ import { NotificationService } from 'velmora_plugin/src/service/notification_ser
 import { Network } from 'velmora_plugin/src/service/network.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
+import { ListUtils } from 'velmora_plugin/src/utils/collection_utils.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { SportDefinition, SportSocialMedia } from '../model/sport/sport_details.ts';
@@ -14,12 +15,6 @@ import { Sports, socialMediaCacheFile, sportsCacheFile } from './sports.ts';
 function localMidnight(ms: number): number {
   const d = new Date(ms);
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-}
-
-/** Element-by-element equality of two lists of models with `equals`. */
-function listsEqual<T extends { equals(other: unknown): boolean }>(a: readonly T[] | null | undefined, b: readonly T[] | null | undefined): boolean {
-  if (a == null || b == null) return a == b;
-  return a.length === b.length && a.every((item, i) => item.equals(b[i]));
 }
 
 async function loadContentString(url: string): Promise<string | null> {
@@ -49,7 +44,7 @@ export async function applySportsFromNet(sports: Sports): Promise<boolean> {
   const list = SportDefinition.listFromJson(JsonUtils.decode(body));
   if (list == null || body == null) return false;
   sports._lastCheckSportsTime = Date.now();
-  if (listsEqual(list, sports.sports)) return false;
+  if (ListUtils.sameItems(list, sports.sports)) return false;
   sports._applySports(list);
   await saveContentString(sports, sportsCacheFile, body);
   return true;
@@ -63,7 +58,7 @@ export async function applySportSocialMediaFromNet(sports: Sports): Promise<bool
   const list = SportSocialMedia.listFromJson(JsonUtils.decode(body));
   if (list == null || body == null) return false;
   sports._lastCheckSocialMediaTime = Date.now();
-  if (listsEqual(list, sports.socialMedias)) return false;
+  if (ListUtils.sameItems(list, sports.socialMedias)) return false;
   sports._socialMedias = list;
   await saveContentString(sports, socialMediaCacheFile, body);
   return true;

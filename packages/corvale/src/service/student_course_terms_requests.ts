@@ -2,6 +2,7 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { Network } from 'velmora_plugin/src/service/network.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { ListUtils } from 'velmora_plugin/src/utils/collection_utils.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { StudentCourseTerm } from '../model/student_course_term.ts';
 import { AppStorage } from './app_storage.ts';
@@ -23,8 +24,7 @@ export async function updateTerms(courses: StudentCourses, onList?: () => void):
   const list = StudentCourseTerm.listFromJson(JsonUtils.decodeList(body));
   if (list === null || body === null) return;
   onList?.();
-  const held = courses.terms;
-  if (held !== null && held.length === list.length && held.every((term, index) => term.equals(list[index]))) return;
+  if (ListUtils.sameItems(courses.terms, list)) return;
   applyTerms(courses, list, body);
 }
 

@@ -7,6 +7,12 @@ export class ListUtils {
     return items == null ? null : Array.from(items);
   }
 
+  /** The same items in the same order, by the items' own `equals`; null (or undefined) equals only null. */
+  static sameItems<T extends { equals(other: unknown): boolean }>(a: readonly T[] | null | undefined, b: readonly T[] | null | undefined): boolean {
+    if (a == null || b == null) return a == null && b == null;
+    return a.length === b.length && a.every((item, index) => item.equals(b[index]));
+  }
+
   /** The item at `index`, or null when the list is null or the index is out of range. */
   static entry<T>(list: readonly T[] | null | undefined, index: number): T | null {
     if (list == null || !Number.isInteger(index) || index < 0 || index >= list.length) return null;

@@ -29,6 +29,28 @@ describe('ListUtils and SetUtils', () => {
     expect(CollectionUtils.isNotEmpty(items)).toBe(notEmpty);
     expect(CollectionUtils.isEmpty(items)).toBe(!notEmpty);
   });
+
+  // A model whose equality is its own (not identity): two separate objects of the same id are equal.
+  class Item {
+    constructor(readonly id: string) {}
+    equals(other: unknown): boolean {
+      return other instanceof Item && other.id === this.id;
+    }
+  }
+  const items = (...ids: string[]) => ids.map((id) => new Item(id));
+  it.each([
+    ['the same items, other objects', items('a', 'b'), items('a', 'b'), true],
+    ['another order', items('a', 'b'), items('b', 'a'), false],
+    ['one more item', items('a'), items('a', 'b'), false],
+    ['both empty', [], [], true],
+    ['both null', null, null, true],
+    ['null and undefined', null, undefined, true],
+    ['null and empty', null, [], false],
+    ['a list and null', items('a'), null, false],
+  ])('ListUtils.sameItems: %s', (_case, a, b, same) => {
+    expect(ListUtils.sameItems(a, b)).toBe(same);
+    expect(ListUtils.sameItems(b, a)).toBe(same);
+  });
 });
 
 describe('SortUtils', () => {

@@ -1,4 +1,5 @@
 import type { Poll } from 'velmora_plugin/src/model/poll.ts';
+import { ListUtils } from 'velmora_plugin/src/utils/collection_utils.ts';
 
 /** The polls one page of the recent-polls card asks for: the configured count plus one. */
 export function recentPollsPageSize(homeRecentPollsCount: number): number {
@@ -12,6 +13,5 @@ export function recentPollsRefreshLimit(shownCount: number, homeRecentPollsCount
 
 /** The same polls in the same order, by the value equality of polls. */
 export function pollListsEqual(a: readonly Poll[] | null | undefined, b: readonly Poll[] | null | undefined): boolean {
-  if (a == null || b == null) return a == null && b == null;
-  return a.length === b.length && a.every((poll, index) => poll.equals(b[index]));
+  return ListUtils.sameItems(a, b);
 }
