@@ -1,29 +1,49 @@
-// Runs every benchmark (packages/*/bench/*.bench.ts) and reports the production build's size. The start-up
-// benchmarks run last, on the production build the size step made; the start-up ratio is the last thing printed.
+// Runs the benchmarks (packages/*/bench/*.bench.ts) and reports the production build's size.
+//   npm run bench          the build's size, the campus-cash history's scroll, Lighthouse and the start-up against an
+//                          empty React app (its ratio printed last): the figures the app is held to, in about 25 min
+//   npm run bench lists    every other benchmark: the long lists' scrolls and the data benchmarks (over an hour)
+//   npm run bench all      both
+//   npm run bench <name>   the benchmarks whose file name holds <name>; `size` is the size step alone
+// The start-up benchmarks run last, on the production build the size step made.
 import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { spawnSync } from 'node:child_process';
 
-const only = process.argv[2];
+const step = process.argv[2];
 const initialTargetKb = 190;
 const startup = ['lighthouse.bench.ts', 'cold_start.bench.ts'];
+/** The benchmarks a plain `npm run bench` runs, beside the size step. */
+const held = ['wallet.bench.ts', ...startup];
+const isHeld = (file) => held.some((name) => file.endsWith(`/${name}`));
+const chosen = (file) => {
+  if (step === 'all') return true;
+  if (step === 'lists') return !isHeld(file);
+  if (!step) return isHeld(file);
+  return file.split('/').pop().includes(step);
+};
+const withSize = !step || step === 'all' || step === 'size';
 const benches = [];
 for (const pkg of readdirSync('packages')) {
   const dir = join('packages', pkg, 'bench');
   if (!existsSync(dir)) continue;
   for (const f of readdirSync(dir).sort()) {
-    if (/\.bench\.(ts|mts|js|mjs)$/.test(f) && (!only || f.includes(only))) benches.push(join(dir, f));
+    const file = join(dir, f);
+    if (/\.bench\.(ts|mts|js|mjs)$/.test(f) && chosen(file)) benches.push(file);
   }
 }
 const rank = (file) => startup.findIndex((name) => file.endsWith(name));
 benches.sort((a, b) => rank(a) - rank(b));
+if (!withSize && benches.length === 0) {
+  console.error(`no benchmark is named like "${step}": give all, lists, size or part of a file name under packages/*/bench/`);
+  process.exit(2);
+}
 
 let failures = 0;
 let built = false;
 // The production build the start-up benchmarks run, apart from packages/corvale/dist (the journeys' test build).
 const dist = 'node_modules/.cache/corvale-bench-app';
-if (!only || only === 'size') {
+if (withSize) {
   console.log('\n### production build size');
   // Without the test build's flag, should the caller's environment set it.
   const env = { ...process.env };
