@@ -180,11 +180,12 @@ describe('rings load', () => {
     rings.held = true;
     fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
     await settle();
-    await act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-    // The page welcomes a first visit once the rings loaded; the card never does.
+    // The page welcomes a first visit once the rings loaded, after the frame that shows them; the card never does
+    // (it marks nothing seen, so it schedules no welcome).
     const page = name === 'the rings page';
-    expect(screen.queryAllByText('Welcome to Your Daily Wellness Rings!').length > 0).toBe(page);
     expect(ringsAccessed).toBe(page ? true : null);
+    if (page) await screen.findByRole('dialog', { name: 'Welcome to Your Daily Wellness Rings!' });
+    else expect(screen.queryAllByText('Welcome to Your Daily Wellness Rings!')).toEqual([]);
     if (page) fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await settle();
     expect(screen.getAllByRole('button', { name: /^Water Ring/ }).length).toBeGreaterThan(0);
