@@ -264,11 +264,9 @@ export default defineConfig({
     target: 'es2022',
     // CORVALE_SOURCEMAP=1 writes source maps, for reading what the entry chunk is made of.
     sourcemap: process.env.CORVALE_SOURCEMAP === '1',
-    // Class names stay, so that start-up measures and crash reports name the services.
     rolldownOptions: {
       output: {
         codeSplitting: { groups: startupFileGroups.groups },
-        minify: { mangle: { keepNames: { class: true, function: false } }, compress: { keepNames: { class: true, function: false } } },
       },
     },
   },
