@@ -20,6 +20,12 @@ afterAll(() => {
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
+/** The scripts the page itself loads: its script and module preloads. */
+function pageScripts(): string[] {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\.?\/?(static\/[^"]+\.js)"[^>]*>/g)].map((m) => m[1]!);
+}
+
 function scripts(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile() && /\.(js|mjs|html)$/.test(entry.name))
@@ -62,11 +68,20 @@ describe('the production build', () => {
     ["the assets document's download", 'Assets: refresh failed'],
     ["the single sign-on's redirect", 'single sign-on error'],
   ])("leaves %s out of the page's own scripts", (_what, marker) => {
-    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-    const pageScripts = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\.?\/?(static\/[^"]+\.js)"[^>]*>/g)].map((m) => m[1]!);
-    expect(pageScripts.length).toBeGreaterThanOrEqual(2);
-    expect(pageScripts.filter((file) => readFileSync(join(outDir, file), 'utf8').includes(marker))).toEqual([]);
+    const files = pageScripts();
+    expect(files.length).toBeGreaterThanOrEqual(2);
+    expect(files.filter((file) => readFileSync(join(outDir, file), 'utf8').includes(marker))).toEqual([]);
     // It is in the build, in a file of its own.
     expect(scripts(outDir).some((file) => readFileSync(file, 'utf8').includes(marker))).toBe(true);
+  });
+
+  // What no code of the app calls, which the page's own scripts leave out, each told by a text that only it holds.
+  it.each([
+    ["the English locale's reading of dates", '(th|st|nd|rd)?'],
+    ["the English locale's relative texts", 'less than a second'],
+  ])("leaves %s out of the page's own scripts", (_what, marker) => {
+    const files = pageScripts();
+    expect(files.length).toBeGreaterThanOrEqual(2);
+    expect(files.filter((file) => readFileSync(join(outDir, file), 'utf8').includes(marker))).toEqual([]);
   });
 });
