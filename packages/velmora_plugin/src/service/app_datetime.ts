@@ -1,5 +1,5 @@
 import { TZDate } from '@date-fns/tz';
-import { format as formatDate } from 'date-fns';
+import { formatDate } from '../utils/date_format.ts';
 import { Service } from './service.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { FirstFrame } from './first_frame.ts';
@@ -54,10 +54,7 @@ export function cldrToDateFnsPattern(pattern: string): string {
 
 /** Formats a date with a CLDR pattern (English names, ASCII digits). Throws on failure. */
 export function formatCldr(date: Date, pattern: string): string {
-  return formatDate(date, cldrToDateFnsPattern(pattern), {
-    useAdditionalDayOfYearTokens: true,
-    useAdditionalWeekYearTokens: true,
-  });
+  return formatDate(date, cldrToDateFnsPattern(pattern));
 }
 
 let canonicalZones: Set<string> | null | undefined;

@@ -1,5 +1,5 @@
 import { TZDate } from '@date-fns/tz';
-import { format as formatDate } from 'date-fns';
+import { formatDate } from './date_format.ts';
 import { debugPrint } from './debug_print.ts';
 
 /**
