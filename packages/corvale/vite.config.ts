@@ -130,6 +130,14 @@ function startupFiles(): { plugin: Plugin; groups: Rollup.CodeSplittingGroup[] }
 const startupFileGroups = startupFiles();
 
 /**
+ * The files a start loads keep their names; the others are named by their content's hash ("c-<hash>.js", the dash
+ * telling hosts that the name is hashed). The entry lists every file that its lazily loaded screens and modules need
+ * (the bundler preloads them together), and their names would make a good part of it.
+ */
+const namedChunks = new Set(['react-dom', 'home', 'first-run', 'rolldown-runtime']);
+const chunkFileName = (chunk: Rollup.PreRenderedChunk) => (namedChunks.has(chunk.name) ? 'static/[name]-[hash].js' : 'static/c-[hash].js');
+
+/**
  * The chunks of a build that a start loads: the entry with what it imports, and the others by a module they hold,
  * with what they import.
  */
@@ -267,6 +275,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: { groups: startupFileGroups.groups },
+        chunkFileNames: chunkFileName,
       },
     },
   },

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
+import { cacheControlFor, immutableCacheControl } from 'backend_dev/src/static_serving.ts';
 
 // A production build (no VITE_KIT_GALLERY) into a folder of its own.
 const root = resolve(import.meta.dirname, '..', '..', '..');
@@ -38,6 +39,14 @@ describe('the production build', () => {
     expect(files.some((file) => file.endsWith('.js'))).toBe(true);
     const found = files.flatMap((file) => ['corvaleServices', 'corvaleHost', 'setNotificationPermissionAnswer', '__control/push/events'].filter((name) => readFileSync(file, 'utf8').includes(name)).map((name) => `${name} in ${file.substring(outDir.length)}`));
     expect(found).toEqual([]);
+  });
+
+  it('names the scripts that no start loads by their hash alone, which hosts keep as hashed files', () => {
+    const named = readdirSync(join(outDir, 'static')).filter((file) => file.endsWith('.js') && !/^c-[A-Za-z0-9_-]{8}\.js$/.test(file));
+    expect(named.map((file) => file.replace(/-[A-Za-z0-9_-]{8}\.js$/, '')).sort()).toEqual(['base64_worker', 'first-run', 'home', 'index', 'react-dom', 'rolldown-runtime', 'sql_worker', 'xml_worker']);
+    const hashed = scripts(outDir).filter((file) => /\/c-[^/]+\.js$/.test(file));
+    expect(hashed.length).toBeGreaterThan(50);
+    expect(new Set(hashed.map((file) => cacheControlFor(`static/${basename(file)}`)))).toEqual(new Set([immutableCacheControl]));
   });
 
   // What no start runs stays out of the page's own scripts (its script and module preloads), each told by a text
