@@ -184,8 +184,9 @@ async function main(): Promise<void> {
   guardUncaughtErrors();
   AppAnalytics.instance.logLivecycle('create');
 
-  if (kitGalleryEnabled()) {
-    // The kit gallery of development and test builds, shown instead of the app ("?gallery").
+  // The kit gallery of development and test builds, shown instead of the app ("?gallery"). The build's own flags come
+  // first, so that a production build drops the gallery's loading, and its list of files, from the entry.
+  if ((import.meta.env.DEV || import.meta.env.VITE_KIT_GALLERY === '1') && kitGalleryEnabled()) {
     const { GalleryPanel } = await loadGalleryPanel();
     document.getElementById('launch-screen')?.remove();
     const navigator = new Navigator({ element: <GalleryPanel />, name: 'GalleryPanel' });

@@ -34,10 +34,10 @@ function scripts(dir: string): string[] {
 }
 
 describe('the production build', () => {
-  it("holds neither the page's service hooks nor the host's test driver, nor the driver's entries", () => {
+  it("holds neither the page's service hooks nor the host's test driver, nor the driver's entries, nor the kit gallery", () => {
     const files = scripts(outDir);
     expect(files.some((file) => file.endsWith('.js'))).toBe(true);
-    const found = files.flatMap((file) => ['corvaleServices', 'corvaleHost', 'setNotificationPermissionAnswer', '__control/push/events'].filter((name) => readFileSync(file, 'utf8').includes(name)).map((name) => `${name} in ${file.substring(outDir.length)}`));
+    const found = files.flatMap((file) => ['corvaleServices', 'corvaleHost', 'setNotificationPermissionAnswer', '__control/push/events', 'GalleryPanel'].filter((name) => readFileSync(file, 'utf8').includes(name)).map((name) => `${name} in ${file.substring(outDir.length)}`));
     expect(found).toEqual([]);
   });
 
