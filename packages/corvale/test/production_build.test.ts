@@ -77,6 +77,9 @@ describe('the production build', () => {
     ["the assets document's download", 'Assets: refresh failed'],
     ["the single sign-on's redirect", 'single sign-on error'],
     ["date-fns' pattern formatting, which screens use", 'unicodeTokens.md'],
+    ['the distance between positions', '1.1515'],
+    ["the native calls' argument error", 'NativeCallArgumentError'],
+    ["a game's display and analytics members", 'game_name'],
     ["the English locale's reading of dates", '(th|st|nd|rd)?'],
     ["the English locale's relative texts", 'less than a second'],
   ])("leaves %s out of the page's own scripts", (_what, marker) => {
