@@ -12,6 +12,7 @@ import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { givePageATurn } from 'velmora_plugin/src/utils/page_yield.ts';
 import { AppExitListener } from 'velmora_plugin/src/service/app_exit_listener.ts';
+// The service list's modules evaluate here, in the order in which this entry imported the services before.
 import { appServices } from './service/app_service_list.ts';
 import { FirebaseCrashlytics } from 'velmora_plugin/src/service/firebase_crashlytics.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
