@@ -79,6 +79,35 @@ function startupPartsInEntry(): Plugin {
   };
 }
 
+/** The English locale that date-fns' `format` falls back to, with only what formatting reads. */
+const formatLocaleModule = '\0corvale-format-locale';
+
+/**
+ * The app formats dates with date-fns' `format` in English (its own locale), and reads and compares them with code
+ * of its own: the default locale that `format` imports would bring the locale's reading of dates and its relative
+ * texts ("less than a second") into the entry, where nothing calls them. `format` takes a locale of the same names,
+ * months, days and long formats instead; every other importer of the default locale keeps the whole one.
+ */
+function formatLocaleOnly(): Plugin {
+  const part = (name: string) => JSON.stringify(resolve(here, '..', '..', 'node_modules', 'date-fns', 'locale', 'en-US', '_lib', `${name}.js`));
+  return {
+    name: 'corvale-format-locale',
+    apply: 'build',
+    // Before the resolver of packages, which would take the import first.
+    enforce: 'pre',
+    resolveId: (id, importer) =>
+      id === formatLocaleModule || (id === './_lib/defaultLocale.js' && /\/node_modules\/date-fns\/format\.js$/.test(importer ?? '')) ? formatLocaleModule : null,
+    load(id) {
+      if (id !== formatLocaleModule) return null;
+      return [
+        `import { formatLong } from ${part('formatLong')};`,
+        `import { localize } from ${part('localize')};`,
+        `export const defaultLocale = { code: 'en-US', formatLong, localize, options: { weekStartsOn: 0, firstWeekContainsDate: 1 } };`,
+      ].join('\n');
+    },
+  };
+}
+
 /** The modules that `from` imports, directly or through others (static imports only), with `from` itself. */
 function staticClosure(from: Iterable<string>, info: (id: string) => Rollup.ModuleInfo | null): Set<string> {
   const seen = new Set<string>();
@@ -259,7 +288,7 @@ function offlineBuild(): Plugin[] {
 export default defineConfig({
   root: here,
   base: './',
-  plugins: [react(), builtInAssets(), startupPartsInEntry(), startupFileGroups.plugin, startupPreloads(), eagerCompileHints(), offlineBuild()],
+  plugins: [react(), builtInAssets(), startupPartsInEntry(), formatLocaleOnly(), startupFileGroups.plugin, startupPreloads(), eagerCompileHints(), offlineBuild()],
   // The page's icon and web manifest, copied as they are to the top of the build.
   publicDir: 'public',
   // The app's version, read by the platform for configuration choice and analytics.

@@ -76,17 +76,24 @@ describe('the production build', () => {
     ["the content document's download", 'downloaded content document is not valid'],
     ["the assets document's download", 'Assets: refresh failed'],
     ["the single sign-on's redirect", 'single sign-on error'],
-    ["date-fns' pattern formatting, which screens use", 'unicodeTokens.md'],
     ['the distance between positions', '1.1515'],
     ["the native calls' argument error", 'NativeCallArgumentError'],
     ["a game's display and analytics members", 'game_name'],
-    ["the English locale's reading of dates", '(th|st|nd|rd)?'],
-    ["the English locale's relative texts", 'less than a second'],
   ])("leaves %s out of the page's own scripts", (_what, marker) => {
     const files = pageScripts();
     expect(files.length).toBeGreaterThanOrEqual(2);
     expect(files.filter((file) => readFileSync(join(outDir, file), 'utf8').includes(marker))).toEqual([]);
     // It is in the build, in a file of its own.
     expect(scripts(outDir).some((file) => readFileSync(file, 'utf8').includes(marker))).toBe(true);
+  });
+
+  // What no code of the app calls, which the page's own scripts leave out, each told by a text that only it holds.
+  it.each([
+    ["the English locale's reading of dates", '(th|st|nd|rd)?'],
+    ["the English locale's relative texts", 'less than a second'],
+  ])("leaves %s out of the page's own scripts", (_what, marker) => {
+    const files = pageScripts();
+    expect(files.length).toBeGreaterThanOrEqual(2);
+    expect(files.filter((file) => readFileSync(join(outDir, file), 'utf8').includes(marker))).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { formatDate } from 'velmora_plugin/src/utils/date_format.ts';
+import { format as formatDate } from 'date-fns';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { XmlUtils, type XmlNode } from '../utils/xml_utils.ts';
 

@@ -1,5 +1,5 @@
 import { TZDate } from '@date-fns/tz';
-import { formatDate } from '../utils/date_format.ts';
+import { format as formatDate } from 'date-fns';
 import { Service } from './service.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { FirstFrame } from './first_frame.ts';
@@ -54,7 +54,10 @@ export function cldrToDateFnsPattern(pattern: string): string {
 
 /** Formats a date with a CLDR pattern (English names, ASCII digits). Throws on failure. */
 export function formatCldr(date: Date, pattern: string): string {
-  return formatDate(date, cldrToDateFnsPattern(pattern));
+  return formatDate(date, cldrToDateFnsPattern(pattern), {
+    useAdditionalDayOfYearTokens: true,
+    useAdditionalWeekYearTokens: true,
+  });
 }
 
 let canonicalZones: Set<string> | null | undefined;

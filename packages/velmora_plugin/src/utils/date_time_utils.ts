@@ -1,5 +1,5 @@
 import { TZDate } from '@date-fns/tz';
-import { formatDate } from './date_format.ts';
+import { format as formatDate } from 'date-fns';
 import { debugPrint } from './debug_print.ts';
 
 /**
