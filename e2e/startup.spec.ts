@@ -9,22 +9,28 @@ interface StartUp {
   marks: Record<string, number>;
 }
 
-/** The services in the order the registry created them, and in the order their start-ups were measured. */
+/**
+ * The services in the order the registry created them, and in the order their start-ups were measured, each by the
+ * name the registry gives it (the app names its services; the build shortens class names).
+ */
 function readStartUp(): StartUp {
-  const registry = (window as unknown as { corvaleServices: { Services: { services: { constructor: { name: string }; isInitialized: boolean }[] } } }).corvaleServices.Services;
+  interface Registry {
+    services: { isInitialized: boolean }[];
+    serviceName(service: unknown): string;
+  }
+  const registry = (window as unknown as { corvaleServices: { Services: Registry } }).corvaleServices.Services;
   const services = registry.services;
-  const name = (n: string) => n.replace(/\$\d+$/, '');
   const marks: Record<string, number> = {};
   for (const m of performance.getEntriesByType('mark')) marks[m.name] = m.startTime;
   return {
-    created: services.map((s) => name(s.constructor.name)),
+    created: services.map((s) => registry.serviceName(s)),
     initialised: performance
       .getEntriesByType('measure')
       .filter((m) => m.name.startsWith('service:'))
       .sort((a, b) => a.startTime - b.startTime)
-      .map((m) => name(m.name.slice('service:'.length))),
+      .map((m) => m.name.slice('service:'.length)),
     // The radio counts as initialised only once its stream has loaded, which its start does not wait for.
-    initialisedFlags: services.filter((s) => name(s.constructor.name) !== 'QVRXFMRadio').map((s) => s.isInitialized),
+    initialisedFlags: services.filter((s) => registry.serviceName(s) !== 'QVRXFMRadio').map((s) => s.isInitialized),
     marks,
   };
 }
@@ -35,6 +41,10 @@ test('the services are created and then started one after another, in the same o
 
   expect(startUp.initialised).toEqual(startUp.created);
   expect(startUp.initialisedFlags.every(Boolean)).toBe(true);
+  // Every service under a name of its own that says what it is, as the start-up benchmark prints it.
+  expect(startUp.created.filter((n) => !/^[A-Z][A-Za-z0-9]{3,}(\.[a-z]+)?$/.test(n))).toEqual([]);
+  expect(new Set(startUp.created).size).toBe(startUp.created.length);
+  expect(startUp.created).toEqual(expect.arrayContaining(['AppStorage', 'AppConfig', 'AppAuth2', 'Groups', 'CheckList.talbrook', 'CheckList.kestu', 'StudentCourses']));
   // The dependencies the start-up relies on: each service after the ones it reads while it starts.
   const at = (n: string) => startUp.created.indexOf(n);
   for (const [before, after] of [

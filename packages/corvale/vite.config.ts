@@ -79,6 +79,35 @@ function startupPartsInEntry(): Plugin {
   };
 }
 
+/** The English locale that date-fns' `format` falls back to, with only what formatting reads. */
+const formatLocaleModule = '\0corvale-format-locale';
+
+/**
+ * The app formats dates with date-fns' `format` in English (its own locale), and reads and compares them with code
+ * of its own: the default locale that `format` imports would bring the locale's reading of dates and its relative
+ * texts ("less than a second") into the entry, where nothing calls them. `format` takes a locale of the same names,
+ * months, days and long formats instead; every other importer of the default locale keeps the whole one.
+ */
+function formatLocaleOnly(): Plugin {
+  const part = (name: string) => JSON.stringify(resolve(here, '..', '..', 'node_modules', 'date-fns', 'locale', 'en-US', '_lib', `${name}.js`));
+  return {
+    name: 'corvale-format-locale',
+    apply: 'build',
+    // Before the resolver of packages, which would take the import first.
+    enforce: 'pre',
+    resolveId: (id, importer) =>
+      id === formatLocaleModule || (id === './_lib/defaultLocale.js' && /\/node_modules\/date-fns\/format\.js$/.test(importer ?? '')) ? formatLocaleModule : null,
+    load(id) {
+      if (id !== formatLocaleModule) return null;
+      return [
+        `import { formatLong } from ${part('formatLong')};`,
+        `import { localize } from ${part('localize')};`,
+        `export const defaultLocale = { code: 'en-US', formatLong, localize, options: { weekStartsOn: 0, firstWeekContainsDate: 1 } };`,
+      ].join('\n');
+    },
+  };
+}
+
 /** The modules that `from` imports, directly or through others (static imports only), with `from` itself. */
 function staticClosure(from: Iterable<string>, info: (id: string) => Rollup.ModuleInfo | null): Set<string> {
   const seen = new Set<string>();
@@ -128,6 +157,14 @@ function startupFiles(): { plugin: Plugin; groups: Rollup.CodeSplittingGroup[] }
   return { plugin, groups: [{ name: (id) => fileOf.get(id) ?? null, debugName: 'startup files', includeDependenciesRecursively: false }] };
 }
 const startupFileGroups = startupFiles();
+
+/**
+ * The files a start loads keep their names; the others are named by their content's hash ("c-<hash>.js", the dash
+ * telling hosts that the name is hashed). The entry lists every file that its lazily loaded screens and modules need
+ * (the bundler preloads them together), and their names would make a good part of it.
+ */
+const namedChunks = new Set(['react-dom', 'home', 'first-run', 'rolldown-runtime']);
+const chunkFileName = (chunk: Rollup.PreRenderedChunk) => (namedChunks.has(chunk.name) ? 'static/[name]-[hash].js' : 'static/c-[hash].js');
 
 /**
  * The chunks of a build that a start loads: the entry with what it imports, and the others by a module they hold,
@@ -251,7 +288,7 @@ function offlineBuild(): Plugin[] {
 export default defineConfig({
   root: here,
   base: './',
-  plugins: [react(), builtInAssets(), startupPartsInEntry(), startupFileGroups.plugin, startupPreloads(), eagerCompileHints(), offlineBuild()],
+  plugins: [react(), builtInAssets(), startupPartsInEntry(), formatLocaleOnly(), startupFileGroups.plugin, startupPreloads(), eagerCompileHints(), offlineBuild()],
   // The page's icon and web manifest, copied as they are to the top of the build.
   publicDir: 'public',
   // The app's version, read by the platform for configuration choice and analytics.
@@ -264,11 +301,10 @@ export default defineConfig({
     target: 'es2022',
     // CORVALE_SOURCEMAP=1 writes source maps, for reading what the entry chunk is made of.
     sourcemap: process.env.CORVALE_SOURCEMAP === '1',
-    // Class names stay, so that start-up measures and crash reports name the services.
     rolldownOptions: {
       output: {
         codeSplitting: { groups: startupFileGroups.groups },
-        minify: { mangle: { keepNames: { class: true, function: false } }, compress: { keepNames: { class: true, function: false } } },
+        chunkFileNames: chunkFileName,
       },
     },
   },

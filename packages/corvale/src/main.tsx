@@ -5,7 +5,6 @@ import '@fontsource/inter/latin-600.css';
 import '@fontsource/barlow/latin-700.css';
 import '@fontsource/barlow/latin-800.css';
 import { installWebHost, nativeCallChannel, webInAppReview } from 'host_web/src/index.ts';
-import type { Service } from 'velmora_plugin/src/service/service.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { VelmoraPlugin } from 'velmora_plugin/src/service/velmora_plugin.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
@@ -13,24 +12,20 @@ import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { givePageATurn } from 'velmora_plugin/src/utils/page_yield.ts';
 import { AppExitListener } from 'velmora_plugin/src/service/app_exit_listener.ts';
-import { AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
-import { FirebaseCore } from 'velmora_plugin/src/service/firebase_core.ts';
+// The service list's modules evaluate here, in the order in which this entry imported the services before.
+import { appServices } from './service/app_service_list.ts';
 import { FirebaseCrashlytics } from 'velmora_plugin/src/service/firebase_crashlytics.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { LocationServices } from 'velmora_plugin/src/service/location_services.ts';
-import { HttpProxy } from 'velmora_plugin/src/service/http_proxy.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { Assets } from 'velmora_plugin/src/service/assets.ts';
 import { Styles } from 'velmora_plugin/src/service/styles.ts';
-import { GeoFence } from 'velmora_plugin/src/service/geo_fence.ts';
 import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
-import { CampusDateTime } from './service/app_datetime.ts';
 import { AppDeepLink } from './service/app_deep_link.ts';
 import { AppStorage } from './service/app_storage.ts';
 import { AppConfig } from './service/app_config.ts';
-import { NativeCommunicator } from './service/native_communicator.ts';
 import { AppPolls } from './service/app_polls.ts';
 import { AppAuth2 } from './service/app_auth2.ts';
 import { AppAnalytics } from './service/app_analytics.ts';
@@ -40,19 +35,13 @@ import { Wellness } from './service/wellness.ts';
 import { Laundries } from './service/laundries.ts';
 import { OnCampus } from './service/on_campus.ts';
 import { Voter } from './service/voter.ts';
-import { WellnessRings } from './service/wellness_rings.ts';
-import { CheckList } from './service/check_list.ts';
-import { Canvas } from './service/canvas.ts';
-import { StudentCourses } from './service/student_courses.ts';
 import { AppFlexUI } from './service/app_flex_ui.ts';
 import { PellamCash } from './service/pellam_cash.ts';
 import { AppOnboarding } from './service/app_onboarding.ts';
 import { installOnboardingScreens, startOnboardingSequence } from './ui/onboarding/onboarding_screens.ts';
 import { AppDeviceCalendar } from './service/app_device_calendar.ts';
 import { Guide } from './service/guide.ts';
-import { Rewards } from './service/rewards.ts';
 import { AppReview } from './service/app_review.ts';
-import { QVRXFMRadio } from './service/qvrxfm_radio.ts';
 import { AppServices } from './service/app_services.ts';
 import { Sports } from './service/sports.ts';
 import { LiveStats } from './service/live_stats.ts';
@@ -69,55 +58,6 @@ import { afterNextFrame } from 'velmora_plugin/src/ui/hooks/useMeasuredSize.ts';
 
 /** Stops the services when the app is detached. */
 const appExitListener = new AppExitListener();
-
-/** The services in the app's order; the registry sorts them by their dependencies. */
-function appServices(): Service[] {
-  return [
-    FirebaseCore.instance,
-    FirebaseCrashlytics.instance,
-    AppLivecycle.instance,
-    CampusDateTime.instance,
-    Connectivity.instance,
-    LocationServices.instance,
-    AppDeepLink.instance,
-    AppStorage.instance,
-    AppConfig.instance,
-    NativeCommunicator.instance,
-    HttpProxy.instance,
-    AppAuth2.instance,
-    Localization.instance,
-    Assets.instance,
-    Styles.instance,
-    AppAnalytics.instance,
-    AppFirebaseMessaging.instance,
-    Sports.instance,
-    LiveStats.instance,
-    RecentItems.instance,
-    Dinings.instance,
-    PellamCash.instance,
-    AppFlexUI.instance,
-    AppOnboarding.instance,
-    AppPolls.instance,
-    GeoFence.instance,
-    Voter.instance,
-    Guide.instance,
-    Inbox.instance,
-    AppDeviceCalendar.instance,
-    Events.instance,
-    Groups.instance,
-    CheckList.talbrook,
-    CheckList.kestu,
-    Canvas.instance,
-    Rewards.instance,
-    OnCampus.instance,
-    Wellness.instance,
-    WellnessRings.instance,
-    QVRXFMRadio.instance,
-    Laundries.instance,
-    AppReview.instance,
-    StudentCourses.instance,
-  ];
-}
 
 declare global {
   interface Window {
@@ -245,8 +185,9 @@ async function main(): Promise<void> {
   guardUncaughtErrors();
   AppAnalytics.instance.logLivecycle('create');
 
-  if (kitGalleryEnabled()) {
-    // The kit gallery of development and test builds, shown instead of the app ("?gallery").
+  // The kit gallery of development and test builds, shown instead of the app ("?gallery"). The build's own flags come
+  // first, so that a production build drops the gallery's loading, and its list of files, from the entry.
+  if ((import.meta.env.DEV || import.meta.env.VITE_KIT_GALLERY === '1') && kitGalleryEnabled()) {
     const { GalleryPanel } = await loadGalleryPanel();
     document.getElementById('launch-screen')?.remove();
     const navigator = new Navigator({ element: <GalleryPanel />, name: 'GalleryPanel' });

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
+import { cacheControlFor, immutableCacheControl } from 'backend_dev/src/static_serving.ts';
 
 // A production build (no VITE_KIT_GALLERY) into a folder of its own.
 const root = resolve(import.meta.dirname, '..', '..', '..');
@@ -20,6 +21,12 @@ afterAll(() => {
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
+/** The scripts the page itself loads: its script and module preloads. */
+function pageScripts(): string[] {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\.?\/?(static\/[^"]+\.js)"[^>]*>/g)].map((m) => m[1]!);
+}
+
 function scripts(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile() && /\.(js|mjs|html)$/.test(entry.name))
@@ -27,11 +34,19 @@ function scripts(dir: string): string[] {
 }
 
 describe('the production build', () => {
-  it("holds neither the page's service hooks nor the host's test driver, nor the driver's entries", () => {
+  it("holds neither the page's service hooks nor the host's test driver, nor the driver's entries, nor the kit gallery", () => {
     const files = scripts(outDir);
     expect(files.some((file) => file.endsWith('.js'))).toBe(true);
-    const found = files.flatMap((file) => ['corvaleServices', 'corvaleHost', 'setNotificationPermissionAnswer', '__control/push/events'].filter((name) => readFileSync(file, 'utf8').includes(name)).map((name) => `${name} in ${file.substring(outDir.length)}`));
+    const found = files.flatMap((file) => ['corvaleServices', 'corvaleHost', 'setNotificationPermissionAnswer', '__control/push/events', 'GalleryPanel'].filter((name) => readFileSync(file, 'utf8').includes(name)).map((name) => `${name} in ${file.substring(outDir.length)}`));
     expect(found).toEqual([]);
+  });
+
+  it('names the scripts that no start loads by their hash alone, which hosts keep as hashed files', () => {
+    const named = readdirSync(join(outDir, 'static')).filter((file) => file.endsWith('.js') && !/^c-[A-Za-z0-9_-]{8}\.js$/.test(file));
+    expect(named.map((file) => file.replace(/-[A-Za-z0-9_-]{8}\.js$/, '')).sort()).toEqual(['base64_worker', 'first-run', 'home', 'index', 'react-dom', 'rolldown-runtime', 'sql_worker', 'xml_worker']);
+    const hashed = scripts(outDir).filter((file) => /\/c-[^/]+\.js$/.test(file));
+    expect(hashed.length).toBeGreaterThan(50);
+    expect(new Set(hashed.map((file) => cacheControlFor(`static/${basename(file)}`)))).toEqual(new Set([immutableCacheControl]));
   });
 
   // What no start runs stays out of the page's own scripts (its script and module preloads), each told by a text
@@ -61,12 +76,24 @@ describe('the production build', () => {
     ["the content document's download", 'downloaded content document is not valid'],
     ["the assets document's download", 'Assets: refresh failed'],
     ["the single sign-on's redirect", 'single sign-on error'],
+    ['the distance between positions', '1.1515'],
+    ["the native calls' argument error", 'NativeCallArgumentError'],
+    ["a game's display and analytics members", 'game_name'],
   ])("leaves %s out of the page's own scripts", (_what, marker) => {
-    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-    const pageScripts = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\.?\/?(static\/[^"]+\.js)"[^>]*>/g)].map((m) => m[1]!);
-    expect(pageScripts.length).toBeGreaterThanOrEqual(2);
-    expect(pageScripts.filter((file) => readFileSync(join(outDir, file), 'utf8').includes(marker))).toEqual([]);
+    const files = pageScripts();
+    expect(files.length).toBeGreaterThanOrEqual(2);
+    expect(files.filter((file) => readFileSync(join(outDir, file), 'utf8').includes(marker))).toEqual([]);
     // It is in the build, in a file of its own.
     expect(scripts(outDir).some((file) => readFileSync(file, 'utf8').includes(marker))).toBe(true);
+  });
+
+  // What no code of the app calls, which the page's own scripts leave out, each told by a text that only it holds.
+  it.each([
+    ["the English locale's reading of dates", '(th|st|nd|rd)?'],
+    ["the English locale's relative texts", 'less than a second'],
+  ])("leaves %s out of the page's own scripts", (_what, marker) => {
+    const files = pageScripts();
+    expect(files.length).toBeGreaterThanOrEqual(2);
+    expect(files.filter((file) => readFileSync(join(outDir, file), 'utf8').includes(marker))).toEqual([]);
   });
 });

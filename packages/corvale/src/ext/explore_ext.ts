@@ -3,7 +3,7 @@ import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import type { GeoPosition } from 'velmora_plugin/src/service/device_facilities.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
-import { LocationUtils } from 'velmora_plugin/src/service/location_services.ts';
+import { LocationUtils } from 'velmora_plugin/src/utils/location_utils.ts';
 import { styleColor, type CssColor } from 'velmora_plugin/src/ui/kit.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { ExploreKinds, type ExploreKindDisplay } from './explore_kinds.ts';

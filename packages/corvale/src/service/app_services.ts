@@ -35,7 +35,7 @@ export class AppServices extends Services {
       error = await super.initService(service);
     } catch (e) {
       // The service stays uninitialised; the next `init` run tries it again.
-      debugPrint(`${service.constructor.name}: ${e instanceof Error ? e.message : String(e)}`);
+      debugPrint(`${this.serviceName(service)}: ${e instanceof Error ? e.message : String(e)}`);
       return undefined;
     }
     if (error) debugPrint(error.toString());

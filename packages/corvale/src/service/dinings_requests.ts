@@ -1,7 +1,7 @@
 import { Network } from 'velmora_plugin/src/service/network.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
-import { LocationUtils } from 'velmora_plugin/src/service/location_services.ts';
+import { LocationUtils } from 'velmora_plugin/src/utils/location_utils.ts';
 import { Dining, DiningNutritionItem, DiningProductItem, DiningSpecial, DiningUtils, type PaymentType } from '../model/dining.ts';
 import type { DiningLocationData, DiningLocations, Dinings, HeldReply } from './dinings.ts';
 

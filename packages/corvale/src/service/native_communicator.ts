@@ -27,14 +27,6 @@ export interface BarcodeParams {
   height: number;
 }
 
-/** Thrown to the native side for a call whose arguments it sent malformed. */
-export class NativeCallArgumentError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'NativeCallArgumentError';
-  }
-}
-
 const prefix = 'edu.corvale.velmora.';
 const mapEvents = new Set(['map.explore.select', 'map.explore.clear', 'map.route.start', 'map.route.finish']);
 

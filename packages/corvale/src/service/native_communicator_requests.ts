@@ -5,12 +5,20 @@ import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/jso
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppStorage } from './app_storage.ts';
 import { AppAnalytics } from './app_analytics.ts';
-import { DeviceOrientation, NativeCallArgumentError, NativeCommunicator, type BarcodeParams, type NativeMapItem } from './native_communicator.ts';
+import { DeviceOrientation, NativeCommunicator, type BarcodeParams, type NativeMapItem } from './native_communicator.ts';
 import { decodeBase64 } from '../utils/base64.ts';
 
 // The calls to the native host that the screens make (orientations, the native map screens, barcode images) and
 // the native map's events, loaded with the first of them: the start only hands over its keys and dismisses the
 // launch screen.
+
+/** Thrown to the native side for a call whose arguments it sent malformed. */
+export class NativeCallArgumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NativeCallArgumentError';
+  }
+}
 
 const orientationTexts = new Set<string>(Object.values(DeviceOrientation));
 

@@ -3,7 +3,7 @@ import { Network } from 'velmora_plugin/src/service/network.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { Assets } from 'velmora_plugin/src/service/assets.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
-import { LocationUtils } from 'velmora_plugin/src/service/location_services.ts';
+import { LocationUtils } from 'velmora_plugin/src/utils/location_utils.ts';
 import { Explore } from 'velmora_plugin/src/model/explore.ts';
 import { setDebugPrintSink } from 'velmora_plugin/src/utils/debug_print.ts';
 import { FakeNetwork, reply } from 'velmora_plugin/test/service/events_doubles.ts';

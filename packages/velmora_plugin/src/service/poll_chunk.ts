@@ -1,7 +1,7 @@
 import { NetworkClient } from './network.ts';
 import { GeoFence } from './geo_fence.ts';
 import { Log } from './log.ts';
-import { PollEventStreamSubscription } from './poll_event_connection.ts';
+import { PollEventStreamSubscription } from './poll_event_subscription.ts';
 import type { Polls } from './polls.ts';
 import type { Poll } from '../model/poll.ts';
 import { PollVote } from '../model/poll_vote.ts';

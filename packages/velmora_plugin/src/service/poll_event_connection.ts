@@ -1,7 +1,7 @@
 /**
  * The connection of a live poll result stream: the streaming request (`fetch`, because an EventSource cannot carry
- * the authorization header) and the handle that stops its reading. `poll_event_stream.ts` exports these with the
- * splitter that reads the stream's text.
+ * the authorization header). `poll_event_stream.ts` exports it with the handle that stops a stream's reading
+ * (`poll_event_subscription.ts`, which only the active polls use) and the splitter that reads the stream's text.
  */
 
 export interface PollEventStreamRequest {
@@ -32,26 +32,5 @@ export class FetchPollEventStreamTransport implements PollEventStreamTransport {
       cache: 'no-store',
     });
     return { statusCode: response.status, body: response.body };
-  }
-}
-
-/** The handle of one stream's reading: cancelling it stops the reader (now, or as soon as there is one). */
-export class PollEventStreamSubscription {
-  private _reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
-  private _cancelled = false;
-
-  get isCancelled(): boolean {
-    return this._cancelled;
-  }
-
-  attach(reader: ReadableStreamDefaultReader<Uint8Array>): void {
-    this._reader = reader;
-    if (this._cancelled) reader.cancel().catch(() => undefined);
-  }
-
-  cancel(): void {
-    if (this._cancelled) return;
-    this._cancelled = true;
-    this._reader?.cancel().catch(() => undefined);
   }
 }

@@ -1,17 +1,14 @@
 /**
  * The plumbing of the live poll result streams: the connection (`fetch`, because an EventSource cannot carry the
  * authorization header), its subscription handle and the splitter that cuts whole JSON objects out of the text
- * as it arrives, however the transport merged or split the server's writes. The connection and the handle live in
- * `poll_event_connection.ts`, which the polls service needs from the start; the splitter loads with the reading of
- * the first stream.
+ * as it arrives, however the transport merged or split the server's writes. The connection lives in
+ * `poll_event_connection.ts`, which the polls service needs from the start, and the handle in
+ * `poll_event_subscription.ts`, which loads with the active polls; the splitter loads with the reading of the first
+ * stream.
  */
 
-export {
-  PollEventStreamSubscription,
-  type PollEventStreamRequest,
-  type PollEventStreamResponse,
-  type PollEventStreamTransport,
-} from './poll_event_connection.ts';
+export { type PollEventStreamRequest, type PollEventStreamResponse, type PollEventStreamTransport } from './poll_event_connection.ts';
+export { PollEventStreamSubscription } from './poll_event_subscription.ts';
 
 const isBlank = (c: number): boolean => c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
 

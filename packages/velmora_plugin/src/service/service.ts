@@ -38,7 +38,7 @@ export class ServiceError extends Error {
 
   /** "ServiceError: Storage: Storage Initialization Failed\nFailed to initialize encryption keys." */
   override toString(): string {
-    const source = this.source ? this.source.constructor.name : 'null';
+    const source = this.source ? Services.nameOf(this.source) : 'null';
     return `ServiceError: ${source}: ${this.title}\n${this.description}`;
   }
 }
@@ -149,22 +149,33 @@ export class Services {
     }
   }
 
-  /** Names the service in start-up measures; the app names its services (its build shortens class names). */
+  /** Names the service in start-up measures and debug lines; the app names its services (its build shortens class names). */
   serviceName(service: Service): string {
+    return Services.nameOf(service);
+  }
+
+  /** Names given by the app to its service instances, for start-up measures and debug lines. */
+  static readonly names = new Map<Service, string>();
+
+  /** The name the app gave `service`, else its class's name. */
+  static nameOf(service: Service): string {
     return Services.names.get(service) ?? service.constructor.name;
   }
 
-  /** Names given by the app to its service instances, for start-up measures. */
-  static readonly names = new Map<Service, string>();
+  /** Names each service by its key (see `names`) and lists them in the record's order. */
+  static named(services: Readonly<Record<string, Service>>): Service[] {
+    for (const [name, service] of Object.entries(services)) Services.names.set(service, name);
+    return Object.values(services);
+  }
 
   /** Calls `initServiceUI` on every service without waiting for any of them. */
   initUI(): void {
     if (!this._services) return;
     for (const service of this._services) {
       try {
-        service.initServiceUI().catch((e: unknown) => debugPrint(`${service.constructor.name}.initServiceUI: ${String(e)}`));
+        service.initServiceUI().catch((e: unknown) => debugPrint(`${this.serviceName(service)}.initServiceUI: ${String(e)}`));
       } catch (e) {
-        debugPrint(`${service.constructor.name}.initServiceUI: ${String(e)}`);
+        debugPrint(`${this.serviceName(service)}.initServiceUI: ${String(e)}`);
       }
     }
   }
@@ -241,7 +252,7 @@ export class Services {
         const dep = next.value;
         if (onPath.has(dep)) {
           deps.get(top.service)!.delete(dep);
-          debugPrint(`Services: dependency cycle through ${top.service.constructor.name} and ${dep.constructor.name}; ignoring that dependency`);
+          debugPrint(`Services: dependency cycle through ${Services.nameOf(top.service)} and ${Services.nameOf(dep)}; ignoring that dependency`);
         } else if (!done.has(dep)) {
           enter(dep);
         }

@@ -1,13 +1,12 @@
 import { TZDate } from '@date-fns/tz';
-import { format as formatDate, type Month } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
+import { format as formatDate } from 'date-fns';
 import { debugPrint } from './debug_print.ts';
 
 /**
  * The English abbreviations of the months ("Jan" … "Dec"), as wire formats and the app's date patterns write them
  * whatever the device's language.
  */
-export const monthAbbreviations: readonly string[] = Array.from({ length: 12 }, (_, month) => enUS.localize.month(month as Month, { width: 'abbreviated' }));
+export const monthAbbreviations: readonly string[] = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** A date or clock field written with at least `width` digits ("07", a year "0987"). */
 export function zeroPadded(value: number, width = 2): string {

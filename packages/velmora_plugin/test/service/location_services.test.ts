@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocationServices, LocationServicesStatus, LocationUtils, locationServicesStatusFromString } from '../../src/service/location_services.ts';
+import { LocationServices, LocationServicesStatus, locationServicesStatusFromString } from '../../src/service/location_services.ts';
+import { LocationUtils } from '../../src/utils/location_utils.ts';
 import { NotificationService } from '../../src/service/notification_service.ts';
 import { AppLivecycle, AppLifecycleState } from '../../src/service/app_livecycle.ts';
 import { MethodChannel } from '../../src/service/method_channel.ts';

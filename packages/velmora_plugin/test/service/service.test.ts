@@ -204,6 +204,50 @@ describe('Services lifecycle', () => {
   });
 });
 
+describe('Services naming', () => {
+  let printed: string[];
+  let previousSink: ReturnType<typeof setDebugPrintSink>;
+
+  beforeEach(() => {
+    printed = [];
+    previousSink = setDebugPrintSink((m) => printed.push(m));
+    performance.clearMeasures();
+  });
+  afterEach(() => setDebugPrintSink(previousSink));
+
+  /** A service whose class name is shortened, as the production build's minifier leaves it. */
+  function shortened(id: string): Probe {
+    const Short = class extends Probe {};
+    Object.defineProperty(Short, 'name', { value: 'e' });
+    return new Short(id);
+  }
+
+  it("names the app's services by the names it gave them in start-up measures and debug lines", async () => {
+    const [storage, config, other] = [shortened('S'), shortened('C'), new Probe('P')];
+    storage.failWith = new ServiceError({ title: 'T', description: 'D', source: storage, severity: ServiceErrorSeverity.nonFatal });
+    config.initServiceUI = () => Promise.reject(new Error('late'));
+    expect(Services.named({ AppStorage: storage, AppConfig: config })).toEqual([storage, config]);
+    const registry = new Services();
+    registry.create([storage, config, other]);
+    expect(await registry.init()).toBeUndefined();
+    registry.initUI();
+    await Promise.resolve();
+
+    expect(performance.getEntriesByType('measure').map((m) => m.name)).toEqual(['service:AppStorage', 'service:AppConfig', 'service:Probe']);
+    expect(printed).toEqual(['ServiceError: AppStorage: T\nD', 'AppConfig.initServiceUI: Error: late']);
+    expect([registry.serviceName(storage), Services.nameOf(other)]).toEqual(['AppStorage', 'Probe']);
+  });
+
+  it('names the services of a dependency cycle by their given names', () => {
+    const [a, b] = [shortened('A'), shortened('B')];
+    a.deps = new Set([b]);
+    b.deps = new Set([a]);
+    Services.named({ Groups: a, Events: b });
+    Services.sort([a, b]);
+    expect(printed).toEqual(['Services: dependency cycle through Events and Groups; ignoring that dependency']);
+  });
+});
+
 describe('ServiceError', () => {
   class Storage extends Service {}
 

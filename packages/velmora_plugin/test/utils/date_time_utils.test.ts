@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TZDate } from '@date-fns/tz';
-import { DateTimeUtils, DayPart, UtcDateTime } from '../../src/utils/date_time_utils.ts';
+import { enUS } from 'date-fns/locale/en-US';
+import { DateTimeUtils, DayPart, UtcDateTime, monthAbbreviations } from '../../src/utils/date_time_utils.ts';
 import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
 
 // The runner's zone is America/Chicago (UTC-6 in March before the 12th, UTC-5 after).
@@ -36,6 +37,10 @@ describe('formatting', () => {
     ['yyyy-MM-ddTHH:mm:ss.SSS Z', '2023-03-05T14:07:09.500 -0600'],
   ])('format %j', (pattern, text) => {
     expect(D.format(local, pattern)).toBe(text);
+  });
+
+  it("lists the months' abbreviations as the English locale writes them", () => {
+    expect(monthAbbreviations).toEqual(Array.from({ length: 12 }, (_, month) => enUS.localize.month(month as 0, { width: 'abbreviated' })));
   });
 });
 

@@ -13,7 +13,7 @@ import { LiveStats } from '../../service/live_stats.ts';
 import { RecentItems } from '../../service/recent_items.ts';
 import { RecentItem } from '../../model/recent_item.ts';
 import type { Game } from '../../model/sport/game.ts';
-import { GameExt } from '../../ext/game_ext.ts';
+import { GameExt } from '../../ext/game_display_ext.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { SliverToutHeaderBar } from '../widgets/SliverToutHeaderBar.tsx';
 import { PullToRefresh } from '../widgets/PullToRefresh.tsx';

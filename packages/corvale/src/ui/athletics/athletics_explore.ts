@@ -1,5 +1,5 @@
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
-import { GameExt } from '../../ext/game_ext.ts';
+import { GameExt } from '../../ext/game_display_ext.ts';
 import { ExploreExt } from '../../ext/explore_ext.ts';
 import { Game } from '../../model/sport/game.ts';
 import { ExploreCardKinds } from '../kit/explore_card_rules.ts';

@@ -1,6 +1,6 @@
 import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
-import { LocationUtils } from 'velmora_plugin/src/service/location_services.ts';
+import { LocationUtils } from 'velmora_plugin/src/utils/location_utils.ts';
 
 export enum HealthLocationWaitTimeColor {
   red = 'red',

@@ -3,7 +3,7 @@ import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ExploreExt } from '../../ext/explore_ext.ts';
 import { FavoriteExt, orangeStars } from '../kit/favorite_ext.ts';
-import { LaundryRoomExt } from '../../ext/laundry_room_ext.ts';
+import { LaundryRoomExt } from '../../ext/laundry_room_display_ext.ts';
 import { LaundryRoom } from '../../model/laundry.ts';
 import { Laundries } from '../../service/laundries.ts';
 import { ExploreDetail, type ExploreDetailTarget } from '../kit/explore_detail.ts';

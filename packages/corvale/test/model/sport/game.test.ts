@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { Game } from '../../../src/model/sport/game.ts';
-import { GameExt } from '../../../src/ext/game_ext.ts';
+import { GameExt } from '../../../src/ext/game_display_ext.ts';
 import { gameJson, installCampusClock, installSportPictures, installSportTexts } from './sport_support.ts';
 
 beforeEach(async () => {
