@@ -22,6 +22,8 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          // The transaction table's style sheet applies, so that its tests can read where its cells are placed.
+          css: { include: [/TransactionTable\.module\.css$/] },
           include: ['packages/*/test/**/*.dom.test.{ts,tsx}'],
           setupFiles: ['./scripts/vitest.setup.dom.ts', './scripts/vitest.setup.app_screens.ts'],
           env: { TZ: 'America/Chicago' },

@@ -79,6 +79,27 @@ test('wallet: campus cash with a custom period and a purchase, the meal plan, th
   await expect(table).toBeVisible();
   // 60 days of rows; the table keeps only those near the visible part.
   expect(Number(await table.getAttribute('aria-rowcount'))).toBeGreaterThan(70);
+  // The keyboard scrolls the table sideways: the Date cells move with it, and every Amount stays at the table's right
+  // edge, in its row.
+  const placed = () =>
+    table.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const rows = [...element.querySelectorAll('[role="row"]')].map((row) => {
+        const [date, , , amount] = [...row.children].map((cell) => cell.getBoundingClientRect());
+        return [date!.left - box.left + element.scrollLeft, amount!.right - box.right, amount!.top - row.getBoundingClientRect().top];
+      });
+      return { scrolled: element.scrollLeft, sideways: element.scrollWidth - element.clientWidth, rows };
+    });
+  await table.focus();
+  const unscrolled = await placed();
+  expect(unscrolled.scrolled).toBe(0);
+  expect(unscrolled.sideways).toBeGreaterThan(0);
+  await app.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await placed()).scrolled).toBeGreaterThan(0);
+  for (const { rows } of [unscrolled, await placed()]) {
+    expect(rows.length).toBeGreaterThan(10);
+    for (const offsets of rows) expect(offsets.map((px) => Math.round(px))).toEqual([0, 0, 0]);
+  }
 
   // A purchase from the screen: back on it, the balance and the history show it.
   await press(cash.getByRole('button', { name: 'Add Pellam Cash' }));

@@ -93,7 +93,9 @@ const TransactionRow = memo(function TransactionRow({ index, texts, header }: { 
 
 /**
  * A transaction table: Date, Location and Description scroll sideways together; Amount stays fixed at the right.
- * Column widths come from character counts (`perCharacter` pixels a character plus a margin).
+ * Column widths come from character counts (`perCharacter` pixels a character plus a margin). Every row keeps its
+ * four cells in order; the Amount cells are placed by the frame around the table, not by the scroller, so they do
+ * not move sideways and the browser draws them all together, above the rows, instead of each row on its own.
  */
 export function TransactionTable({
   headers,
@@ -128,23 +130,26 @@ export function TransactionTable({
     } as CSSProperties;
   }, [h0, h1, h2, h3, rows, perCharacter, amountBackground, amountAlign]);
   return (
-    <div role="table" aria-label={label} aria-rowcount={rows.length + 1} style={tableStyle} tabIndex={0} data-transaction-table="">
-      <div role="rowgroup">
-        <TransactionRow index={0} texts={headers} header />
-      </div>
-      <div role="rowgroup" data-table-rows="">
-        {/* Long periods hold hundreds of rows: only those near the visible part are kept. */}
-        <VirtualList
-          items={rows}
-          itemKey={rowKey}
-          renderItem={renderBodyRow}
-          estimatedHeight={40}
-          scrollerSelector={historyScrollerSelector}
-          initialCount={30}
-          overscanPx={240}
-          refillPx={80}
-          quietWhileScrolling
-        />
+    // The frame holds the Amount cells at its right edge, outside the sideways scroller that the table is.
+    <div className={styles.frame}>
+      <div role="table" aria-label={label} aria-rowcount={rows.length + 1} style={tableStyle} tabIndex={0} data-transaction-table="">
+        <div role="rowgroup">
+          <TransactionRow index={0} texts={headers} header />
+        </div>
+        <div role="rowgroup" data-table-rows="">
+          {/* Long periods hold hundreds of rows: only those near the visible part are kept. */}
+          <VirtualList
+            items={rows}
+            itemKey={rowKey}
+            renderItem={renderBodyRow}
+            estimatedHeight={40}
+            scrollerSelector={historyScrollerSelector}
+            initialCount={30}
+            overscanPx={240}
+            refillPx={80}
+            quietWhileScrolling
+          />
+        </div>
       </div>
     </div>
   );

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { SettingsMealPlanPanel } from '../../../src/ui/wallet/SettingsMealPlanPanel.tsx';
 import { SettingsPellamCashPanel } from '../../../src/ui/wallet/SettingsPellamCashPanel.tsx';
+import type { BaseTransaction } from '../../../src/model/pellam_cash.ts';
 import { renderScreen, settle } from '../home/home_support.tsx';
 import { stubResizeObserver } from '../widgets/fake_resize_observer.ts';
 import { fakeScrollLayout } from '../widgets/fake_scroll_layout.ts';
@@ -26,23 +27,55 @@ async function frames(count: number): Promise<void> {
 
 const rowCount = 300;
 
-const screens: { name: string; screen: () => ReactElement; table: string; seed: () => void }[] = [
+/** Each screen with its long table; `seed` gives the table's rows. */
+const screens: { name: string; screen: () => ReactElement; table: string; seed: () => readonly BaseTransaction[] }[] = [
   {
     name: 'campus cash',
     screen: () => <SettingsPellamCashPanel />,
     table: 'History',
-    seed: () => w.history.mockResolvedValue(Array.from({ length: rowCount }, (_, i) => cashRow(-(i + 1)))),
+    seed: () => {
+      const rows = Array.from({ length: rowCount }, (_, i) => cashRow(-(i + 1)));
+      w.history.mockResolvedValue(rows);
+      return rows;
+    },
   },
   {
     name: 'meal plan',
     screen: () => <SettingsMealPlanPanel />,
     table: 'Classic Meal History',
     seed: () => {
-      w.meals.mockResolvedValue(Array.from({ length: rowCount }, (_, i) => mealRow(`Hall ${i + 1}`)));
+      const rows = Array.from({ length: rowCount }, (_, i) => mealRow(`Hall ${i + 1}`));
+      w.meals.mockResolvedValue(rows);
       w.dining.mockResolvedValue([diningRow(-2)]);
+      return rows;
     },
   },
 ];
+
+/** The closest ancestor that places an absolutely positioned element: its containing block. */
+function containingBlock(element: Element): HTMLElement | null {
+  for (let up = element.parentElement; up; up = up.parentElement) {
+    const style = getComputedStyle(up);
+    if ((style.position !== '' && style.position !== 'static') || (style.transform !== '' && style.transform !== 'none')) return up;
+  }
+  return null;
+}
+
+/** What makes the browser paint an element's content apart from the rest: a stacking context, a transform, a position. */
+function paintsApart(element: Element): string | null {
+  const style = getComputedStyle(element);
+  const checks: [string, string, string[]][] = [
+    ['position', style.position, ['', 'static']],
+    ['isolation', style.isolation, ['', 'auto']],
+    ['transform', style.transform, ['', 'none']],
+    ['opacity', style.opacity, ['', '1']],
+    ['will-change', style.willChange, ['', 'auto']],
+    ['contain', style.contain, ['', 'none']],
+    ['filter', style.filter, ['', 'none']],
+  ];
+  const found = checks.find(([, value, plain]) => !plain.includes(value));
+  return found ? `${found[0]}: ${found[1]}` : null;
+}
 
 describe('a history table while its screen scrolls', () => {
   it.each(screens)('$name: its rows take no pointer events while it scrolls and come in a few at once, built only as they come in, and a redraw of the screen builds none', async ({ screen: draw, table: tableName, seed }) => {
@@ -101,5 +134,56 @@ describe('a history table while its screen scrolls', () => {
     await settle();
     expect(shown()).toEqual(before.map((index) => index + 10));
     expect(built.mock.calls.filter(([tag]) => tag === 'div')).toHaveLength(0);
+  });
+});
+
+describe('a history table as it is read and drawn', () => {
+  // The table's own style sheet applies in these tests (see vitest.config.ts), so the cells' placement can be read.
+  it.each(screens)('$name: every row, header included, holds its four cells in order; the Amount cells are placed beside the sideways scroller, by a frame that holds them alone, and no row paints on its own', async ({ screen: draw, table: tableName, seed }) => {
+    const transactions = seed();
+    const layout = fakeScrollLayout(800);
+    stubResizeObserver('virtualKey', 40);
+    renderScreen(draw());
+    await settle();
+    const table = screen.getByRole('table', { name: tableName });
+    const scroller = document.querySelector<HTMLElement>('[data-history-scroller]')!;
+    // Well into the table, so that the rows checked came in while it scrolled.
+    layout.scrollBy(4000);
+    fireEvent.scroll(scroller);
+    await vi.waitFor(() => expect(Number(table.querySelector('[data-virtual-key] [role="row"]')?.getAttribute('aria-rowindex'))).toBeGreaterThan(50));
+    // The table is the sideways scroller, and the keyboard scrolls it.
+    expect(table.tabIndex).toBe(0);
+    expect(table.style.overflowX).toBe('auto');
+
+    const rows = [...table.querySelectorAll('[role="row"]')];
+    expect(rows.length).toBeGreaterThan(10);
+    expect(rows[0]!.getAttribute('aria-rowindex')).toBe('1');
+    for (const row of rows) {
+      const index = Number(row.getAttribute('aria-rowindex'));
+      const t = transactions[index - 2];
+      const expected = index === 1 ? ['Date', 'Location', 'Description', 'Amount'] : [t!.date, t!.location, t!.description, t!.amount];
+      const cells = [...row.children];
+      expect(cells.map((cell) => cell.getAttribute('role'))).toEqual(Array(4).fill(index === 1 ? 'columnheader' : 'cell'));
+      expect(cells.map((cell) => cell.textContent)).toEqual(expected);
+
+      const amount = cells[3]!;
+      expect(getComputedStyle(amount).position).toBe('absolute');
+      expect(getComputedStyle(amount).right).toBe('0px');
+      // Its containing block is outside the scroller, so the cell does not move sideways; it is the frame right around
+      // the table, a stacking context of its own, so the cells rise above the rows and nothing else of the screen.
+      const frame = containingBlock(amount)!;
+      expect(frame).toBe(table.parentElement);
+      expect(getComputedStyle(frame).zIndex).toBe('0');
+      // Nothing between the cell and the frame (the row, the list's entries, the table) paints apart from the rest,
+      // so every Amount cell shares one placement with the others.
+      const between: string[] = [];
+      for (let up = amount.parentElement; up && up !== frame; up = up.parentElement) {
+        const apart = paintsApart(up);
+        if (apart) between.push(`${up.getAttribute('role') ?? up.tagName}: ${apart}`);
+      }
+      expect(between).toEqual([]);
+      // The row keeps the Amount's width free at its end, under the cell.
+      expect(getComputedStyle(row).paddingRight).toBe(getComputedStyle(amount).width);
+    }
   });
 });
