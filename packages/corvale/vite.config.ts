@@ -46,6 +46,12 @@ const rendererModule = /\/node_modules\/react-dom\/client\.js$/;
 const homeScreenModules = [/\/ui\/home\/HomePanel\.tsx$/, /\/ui\/root\/home_card_table\.ts$/];
 
 /**
+ * What every start loads just after its first frame: the services' companion modules (their refreshes behind the
+ * cached copies start then) and the table of the later screens.
+ */
+const afterFirstFrameModules = [/_requests\.ts$/, /\/ui\/root\/later_screens\.ts$/];
+
+/**
  * The host plugins whose browser parts every start loads. The others' parts (local notifications, geolocation,
  * share) load as the host first calls them, after the first frame.
  */
@@ -187,7 +193,15 @@ function startupChunks(bundle: Rollup.OutputBundle) {
   const entry = graphOf((c) => c.isEntry);
   const outsideEntry = (files: Iterable<string>) => [...files].filter((f) => !entry.has(f));
   const renderer = outsideEntry(graphOf(holds(rendererModule)));
-  return { byName, entry, renderer, screen: graphOf(holds(firstScreenModule)), home: graphOf(holds(...homeScreenModules)) };
+  return {
+    byName,
+    entry,
+    renderer,
+    screen: graphOf(holds(firstScreenModule)),
+    home: graphOf(holds(...homeScreenModules)),
+    // The companions themselves, not the models and screens they import (only some starts load those).
+    afterFirstFrame: chunks.filter(holds(...afterFirstFrameModules)).map((c) => c.fileName),
+  };
 }
 
 /**
@@ -221,7 +235,8 @@ const eagerCompileHint = '//# allFunctionsCalledOnLoad';
 
 /**
  * The chunks a start runs (the entry with the host plugins' parts, React's renderer, the first-run screen and the
- * home screen, with what they import) begin with the engine's hint that their functions all run on load. The browser then compiles
+ * home screen, with what they import, and the companions it loads just after its first frame) begin with the
+ * engine's hint that their functions all run on load. The browser then compiles
  * every function of them while it streams the file in, off the main thread, instead of compiling each function
  * on the main thread when it is first called, a large part of a start's main-thread time. Browsers that do
  * not know the hint read a comment. The hint is added after the files are named, so a file's name stays the hash of
@@ -234,8 +249,8 @@ function eagerCompileHints(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const { byName, entry, renderer, screen, home } = startupChunks(bundle);
-        for (const file of new Set([...entry, ...renderer, ...screen, ...home])) {
+        const { byName, entry, renderer, screen, home, afterFirstFrame } = startupChunks(bundle);
+        for (const file of new Set([...entry, ...renderer, ...screen, ...home, ...afterFirstFrame])) {
           const chunk = byName.get(file);
           if (!chunk || chunk.code.startsWith(eagerCompileHint)) continue;
           chunk.code = `${eagerCompileHint}\n${chunk.code}`;

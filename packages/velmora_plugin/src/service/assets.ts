@@ -49,8 +49,8 @@ export class Assets extends Service implements NotificationsListener {
 
   override async initService(): Promise<void> {
     this._cacheFile = this.getCacheFile();
-    this._builtInContent = await this.loadFromAssets();
-    this._netContent = await this.loadFromCache();
+    // The built-in document and the cached overlay come from different stores and are read together.
+    [this._builtInContent, this._netContent] = await Promise.all([this.loadFromAssets(), this.loadFromCache()]);
     if (this._builtInContent === null) {
       throw new ServiceError({
         title: 'Assets Initialization Failed',

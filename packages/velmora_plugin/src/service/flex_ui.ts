@@ -30,6 +30,19 @@ const families = ['roles', 'groups', 'locations', 'privacy', 'auth', 'platform',
 type Family = (typeof families)[number];
 
 /**
+ * The rule families that `rules` holds rules in, in the fixed order, each with its rules. A family that is missing,
+ * not an object or empty decides nothing, so the items' checks leave it out.
+ */
+function familiesIn(rules: JsonMap): [Family, JsonMap][] {
+  const present: [Family, JsonMap][] = [];
+  for (const family of families) {
+    const familyRules = rules[family];
+    if (isJsonMap(familyRules) && Object.keys(familyRules).length > 0) present.push([family, familyRules]);
+  }
+  return present;
+}
+
+/**
  * The content rules: one content document (cache, built-in copy, download) from which the content lists of
  * the app (tabs, home cards, browse sections, onboarding steps, …) are built for the current user.
  */
@@ -246,6 +259,21 @@ export class FlexUI extends Service implements NotificationsListener {
     const content = isJsonMap(entry['content']) ? entry['content'] : {};
     const rules = isJsonMap(entry['rules']) ? entry['rules'] : {};
     const result: JsonMap = {};
+    // The families of these rules are looked up once for the build, not once for each item.
+    const outer = this._buildFamilies;
+    this._buildFamilies = { rules, present: familiesIn(rules) };
+    try {
+      this._buildEntries(content, rules, result);
+    } finally {
+      this._buildFamilies = outer;
+    }
+    return result;
+  }
+
+  /** The rule families of the rules that `buildContent` builds with, while it builds. */
+  private _buildFamilies: { rules: JsonMap; present: [Family, JsonMap][] } | null = null;
+
+  private _buildEntries(content: JsonMap, rules: JsonMap, result: JsonMap): void {
     for (const key of Object.keys(content)) {
       let value = content[key];
       if (isJsonMap(value)) {
@@ -267,15 +295,13 @@ export class FlexUI extends Service implements NotificationsListener {
         result[key] = value;
       }
     }
-    return result;
   }
 
   /** Whether an item survives every rule family, in the fixed order; the first failing family decides. */
   localeIsEntryAvailable(entry: string, group: string | null, rules: JsonMap): boolean {
     const specificKey = group !== null ? `${group}.${entry}` : null;
-    for (const family of families) {
-      const familyRules = rules[family];
-      if (!isJsonMap(familyRules)) continue;
+    const building = this._buildFamilies;
+    for (const [family, familyRules] of building?.rules === rules ? building.present : familiesIn(rules)) {
       let rule = specificKey !== null ? familyRules[specificKey] : undefined;
       if (rule === undefined || rule === null) rule = familyRules[entry];
       if (rule === undefined || rule === null) continue;

@@ -311,16 +311,15 @@ export class Localization extends Service implements NotificationsListener, Cont
 
   async initDefaultStirngs(language: string): Promise<void> {
     const language0 = Locale.canonicalize(language);
-    this._defaultAssetsStrings = await this.loadAssetsStrings(language0);
-    this._defaultNetStrings = await this.loadCachedStrings(language0);
+    // The built-in table and the cached one come from different stores and are read together.
+    [this._defaultAssetsStrings, this._defaultNetStrings] = await Promise.all([this.loadAssetsStrings(language0), this.loadCachedStrings(language0)]);
     this._defaultStrings = this._buildStrings(this._defaultAssetsStrings, this._defaultNetStrings);
     this.updateDefaultStrings();
   }
 
   async initLocaleStirngs(language: string): Promise<void> {
     const language1 = Locale.canonicalize(language);
-    const assets = await this.loadAssetsStrings(language1);
-    const net = await this.loadCachedStrings(language1);
+    const [assets, net] = await Promise.all([this.loadAssetsStrings(language1), this.loadCachedStrings(language1)]);
     // The choice may have moved on while the files were read.
     if (this._currentLocale?.canonicalLanguageCode !== language1) return;
     this._localeAssetsStrings = assets;

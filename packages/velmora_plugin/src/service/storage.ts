@@ -83,6 +83,12 @@ export class MemoryPreferencesBackend implements PreferencesBackend {
   }
 }
 
+/** A start's reads: the entries with the two keys, and the account model's load (null, or the error of its load). */
+interface StorageLoad {
+  stores: Promise<[Map<string, StoredValue> | undefined, string | null, string | null]>;
+  accountModel: Promise<unknown>;
+}
+
 interface Record_ {
   toJson(): unknown;
 }
@@ -126,7 +132,7 @@ export class Storage extends Service {
   /** Per entry, the encrypted write that the queue has still to make; a later write to the entry takes its place. */
   private readonly _encrypting = new Map<string, object>();
   /** The reads started when the service was created; taken by the first start. */
-  private _earlyLoad?: Promise<[Map<string, StoredValue> | undefined, string | null, string | null]>;
+  private _earlyLoad?: StorageLoad;
 
   constructor(backend?: PreferencesBackend) {
     super();
@@ -140,17 +146,32 @@ export class Storage extends Service {
     this._earlyLoad = this._load();
   }
 
-  /** The entries and the two keys; they come from different stores and are read together. */
-  private async _load(): Promise<[Map<string, StoredValue> | undefined, string | null, string | null]> {
-    const [entries, key, iv] = await Promise.all([
-      this._backend.load().catch((e: unknown) => {
-        debugPrint(String(e));
-        return undefined;
-      }),
-      VelmoraPlugin.getEncryptionKey(Storage.encryptionKeyIdentifier),
-      VelmoraPlugin.getEncryptionKey(Storage.encryptionIVIdentifier),
-    ]);
-    return [entries, key, iv];
+  /**
+   * The entries and the two keys, which come from different stores and are read together, and the account model where
+   * the entries hold an account: it loads as soon as they are read, while the keys are still on their way.
+   */
+  private _load(): StorageLoad {
+    const entries = this._backend.load().catch((e: unknown) => {
+      debugPrint(String(e));
+      return undefined;
+    });
+    const accountKey = this.auth2AccountKey;
+    return {
+      stores: Promise.all([
+        entries,
+        VelmoraPlugin.getEncryptionKey(Storage.encryptionKeyIdentifier),
+        VelmoraPlugin.getEncryptionKey(Storage.encryptionIVIdentifier),
+      ]),
+      // Null where no account is stored or its model loaded; else the error of its load.
+      accountModel: entries.then((read) =>
+        read?.has(accountKey)
+          ? auth2AccountModel().then(
+              () => null,
+              (e: unknown) => e,
+            )
+          : null,
+      ),
+    };
   }
 
   /**
@@ -164,7 +185,7 @@ export class Storage extends Service {
   /** Decrypts the stored encrypted entries, together, into their plain copies. */
   private async _decryptEntries(entries: Map<string, StoredValue>, key: string, iv: string): Promise<void> {
     const names = this.encryptedEntryNames.filter((name) => typeof entries.get(name) === 'string');
-    const texts = await Promise.all(names.map((name) => AESCrypt.decryptAsync(entries.get(name) as string, key, iv)));
+    const texts = await AESCrypt.decryptAllAsync(names.map((name) => entries.get(name) as string), key, iv);
     names.forEach((name, i) => this._decrypted.set(name, texts[i] ?? null));
   }
 
@@ -174,7 +195,7 @@ export class Storage extends Service {
     // screen cannot be chosen before it.
     const load = this._earlyLoad ?? this._load();
     this._earlyLoad = undefined;
-    const [entries, key, iv] = await load;
+    const [entries, key, iv] = await load.stores;
     this._entries = entries;
     this._encryptionKey = key;
     this._encryptionIV = iv;
@@ -197,13 +218,7 @@ export class Storage extends Service {
     }
     // A stored account is read with the account model, which only a signed-in user's start loads. Where it cannot
     // load, the start stops with its error screen (which tries again) rather than read the account as signed out.
-    const accountModel = this._entries.has(this.auth2AccountKey)
-      ? auth2AccountModel().then(
-          () => null,
-          (e: unknown) => e,
-        )
-      : null;
-    const [accountError] = await Promise.all([accountModel, this._decryptEntries(this._entries, this._encryptionKey, this._encryptionIV)]);
+    const [accountError] = await Promise.all([load.accountModel, this._decryptEntries(this._entries, this._encryptionKey, this._encryptionIV)]);
     if (accountError != null) {
       throw new ServiceError({
         source: this,

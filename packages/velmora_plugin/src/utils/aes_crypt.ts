@@ -118,6 +118,48 @@ export class AESCrypt {
   }
 
   /**
+   * `decryptAsync` of several texts under one key and IV, each answer in its text's place: the key and IV are read and
+   * given to Web Crypto once for all of them. A text that Web Crypto cannot decrypt goes to the cipher module, as in
+   * `decryptAsync`.
+   */
+  static async decryptAllAsync(cipherTexts: readonly string[], key: string | null | undefined, iv?: string | null): Promise<(string | null)[]> {
+    if (cipherTexts.length <= 1) return Promise.all(cipherTexts.map((text) => AESCrypt.decryptAsync(text, key, iv)));
+    const none = () => cipherTexts.map(() => null);
+    if (key == null) return none();
+    let checked: { keyBytes: Uint8Array<ArrayBuffer>; ivBytes: Uint8Array<ArrayBuffer> };
+    try {
+      checked = keyAndIv(key, iv);
+    } catch (e) {
+      debugPrint(e instanceof Error ? e.toString() : String(e));
+      return none();
+    }
+    const subtle = globalThis.crypto?.subtle;
+    const cryptoKey = subtle
+      ? await subtle.importKey('raw', checked.keyBytes, { name: 'AES-CBC' }, false, ['decrypt']).catch(() => null)
+      : null;
+    return Promise.all(
+      cipherTexts.map(async (text) => {
+        let data: Uint8Array<ArrayBuffer>;
+        try {
+          data = base64ToBytes(text);
+        } catch (e) {
+          debugPrint(e instanceof Error ? e.toString() : String(e));
+          return null;
+        }
+        if (subtle && cryptoKey) {
+          try {
+            return utf8().decode(await subtle.decrypt({ name: 'AES-CBC', iv: checked.ivBytes }, cryptoKey, data));
+          } catch {
+            // bad padding or a refusal: the cipher module gives its answer
+          }
+        }
+        if (!AESCrypt.loaded) await AESCrypt.load().catch((e: unknown) => debugPrint(String(e)));
+        return AESCrypt.decrypt(text, key, iv);
+      }),
+    );
+  }
+
+  /**
    * `encrypt` by the platform's Web Crypto where it has it, as `decryptAsync` decrypts: the same cipher text (both
    * pad as PKCS #7), so either reads what the other wrote.
    */

@@ -228,6 +228,22 @@ describe('buildContent', () => {
     expect(flex.buildContent(gated)).toEqual({ home: ['old'] });
   });
 
+  it('gives each item of a build the answer its own check gives, with empty, missing and malformed families', () => {
+    installAuth(['student']);
+    const rules: JsonMap = {
+      roles: { fan_only: 'fan', 'home.student_only': 'student', 'home.toString': 'fan' },
+      groups: {},
+      locations: 'not rules',
+      privacy: { strict: 5, '': 1 },
+      auth: { connect: { loggedIn: true } },
+    };
+    const items = ['fan_only', 'student_only', 'toString', 'constructor', 'strict', 'connect', 'plain', ''];
+    const built = flex.buildContent({ content: { home: items, more: { fan_only: ['x'], constructor: ['y'] } }, rules });
+    const alone = items.filter((item) => flex.localeIsEntryAvailable(item, 'home', rules));
+    expect(built).toEqual({ home: alone, more: ['y'] });
+    expect(alone).toEqual(['student_only', 'constructor', 'strict', 'plain', '']);
+  });
+
   it('never fails on malformed entries', () => {
     expect(flex.buildContent(null)).toBeNull();
     expect(flex.buildContent({})).toEqual({});

@@ -201,6 +201,37 @@ describe('Storage', () => {
     expect(backend.entries.get(storage.auth2AnonymousTokenKey)).toBe(JSON.stringify(AESCrypt.encrypt(JsonUtils.encode(written.toJson())!, key, iv)));
   });
 
+  it('decrypts every encrypted entry at start under one key import, reading what was written and storing the same bytes', async () => {
+    const backend = new MemoryPreferencesBackend();
+    const first = await started(backend);
+    first.auth2Token = token('user');
+    first.auth2AnonymousToken = token('anonymous');
+    first.setEncryptedStringWithName(first.auth2AnonymousPrefsKey, JsonUtils.encode({ privacy_level: 4 }));
+    first.setEncryptedStringWithName(first.auth2AnonymousProfileKey, JsonUtils.encode({ first_name: 'Ada' }));
+    first.auth2AnonymousId = 'anonymous-id';
+    await first.flush();
+    const stored = new Map(backend.entries);
+
+    const importKey = vi.spyOn(globalThis.crypto.subtle, 'importKey');
+    const decrypt = vi.spyOn(globalThis.crypto.subtle, 'decrypt');
+    let second: Storage;
+    try {
+      second = await started(backend);
+      expect(importKey).toHaveBeenCalledTimes(1);
+      expect(decrypt).toHaveBeenCalledTimes(4);
+    } finally {
+      importKey.mockRestore();
+      decrypt.mockRestore();
+    }
+    expect(second.auth2Token?.accessToken).toBe('user');
+    expect(second.auth2AnonymousToken?.accessToken).toBe('anonymous');
+    expect(second.auth2AnonymousPrefs?.privacyLevel).toBe(4);
+    expect(second.getEncryptedStringWithName(second.auth2AnonymousProfileKey)).toBe('{"first_name":"Ada"}');
+    expect(second.auth2AnonymousId).toBe('anonymous-id');
+    await second.flush();
+    expect(backend.entries).toEqual(stored);
+  });
+
   it.each([
     ['an encrypted write, then its removal', (s: Storage): void => void ((s.auth2Token = token('a')), (s.auth2Token = null)), null],
     ['a removal, then an encrypted write', (s: Storage): void => void ((s.auth2Token = null), (s.auth2Token = token('b'))), 'b'],

@@ -119,6 +119,54 @@ describe('AESCrypt.decryptAsync', () => {
   });
 });
 
+describe('AESCrypt.decryptAllAsync', () => {
+  // A text of each kind a start may meet: good ones, one that is not Base64, and one under another key (bad padding).
+  const texts = () => [
+    AESCrypt.encrypt(plain, key128, iv)!,
+    '%%%',
+    AESCrypt.encrypt('second', key128, iv)!,
+    AESCrypt.encrypt(plain, key256, iv)!,
+    AESCrypt.encrypt('', key128, iv)!,
+  ];
+  beforeEach(() => AESCrypt.load());
+
+  it.each([
+    ['Web Crypto', () => null],
+    ['no Web Crypto', () => vi.spyOn(globalThis.crypto, 'subtle', 'get').mockReturnValue(undefined as never)],
+    ['a key Web Crypto refuses', () => vi.spyOn(globalThis.crypto.subtle, 'importKey').mockRejectedValue(new DOMException('refused', 'OperationError'))],
+  ])('gives, with %s, what decryptAsync gives for each text, in its place', async (_name, install) => {
+    const all = texts();
+    const each = await Promise.all(all.map((text) => AESCrypt.decryptAsync(text, key128, iv)));
+    expect(each).toEqual([plain, null, 'second', null, '']);
+    const restore = install();
+    try {
+      expect(await AESCrypt.decryptAllAsync(all, key128, iv)).toEqual(each);
+      expect(await AESCrypt.decryptAllAsync(all, null, iv)).toEqual(all.map(() => null));
+      expect(await AESCrypt.decryptAllAsync(all, 'AAEC', iv)).toEqual(all.map(() => null));
+      expect(await AESCrypt.decryptAllAsync([], key128, iv)).toEqual([]);
+    } finally {
+      restore?.mockRestore();
+    }
+  });
+
+  it('gives the key to Web Crypto once for all the texts', async () => {
+    const importKey = vi.spyOn(globalThis.crypto.subtle, 'importKey');
+    const decrypt = vi.spyOn(globalThis.crypto.subtle, 'decrypt');
+    const byModule = vi.spyOn(AESCrypt, 'decrypt');
+    try {
+      const all = [AESCrypt.encrypt('a', key128, iv)!, AESCrypt.encrypt('b', key128, iv)!, AESCrypt.encrypt('c', key128, iv)!];
+      expect(await AESCrypt.decryptAllAsync(all, key128, iv)).toEqual(['a', 'b', 'c']);
+      expect(importKey).toHaveBeenCalledTimes(1);
+      expect(decrypt).toHaveBeenCalledTimes(3);
+      expect(byModule).not.toHaveBeenCalled();
+    } finally {
+      importKey.mockRestore();
+      decrypt.mockRestore();
+      byModule.mockRestore();
+    }
+  });
+});
+
 describe('AESCrypt.encryptAsync', () => {
   it.each([
     ['AES-128', key128, iv, plain, 'vBkoc/6t699g5p8qcJRQ8enh89IzUKxCj8EsNqXXk7k='],
