@@ -3,6 +3,7 @@ import { Log } from '../../src/service/log.ts';
 import { MethodChannel } from '../../src/service/method_channel.ts';
 import { NotificationService } from '../../src/service/notification_service.ts';
 import { MemoryPreferencesBackend, Storage } from '../../src/service/storage.ts';
+import { storeAccount } from './stored_account.ts';
 
 // What a start waits for, in the order it arrives: the account model's module, and the host's keys.
 const arrived = vi.hoisted(() => ({ order: [] as string[], model: null as (() => void) | null }));
@@ -35,11 +36,7 @@ describe('a start with a stored account', () => {
   it('loads the account model while the host reads the keys, and reads the account', async () => {
     MethodChannel.setHostHandler('edu.corvale.velmora/plugin', (_method, args) => keyOf((args as { identifier: string }).identifier));
     const backend = new MemoryPreferencesBackend();
-    const first = new Storage(backend);
-    await first.initService();
-    const account = JSON.stringify({ id: 'acct-1', profile: { first_name: 'Ada' } });
-    first.setEncryptedStringWithName(first.auth2AccountKey, account);
-    await first.flush();
+    const account = await storeAccount(backend);
 
     // The keystore answers once the model has been asked for (or, where nothing asks for it, after many turns).
     MethodChannel.setHostHandler('edu.corvale.velmora/plugin', async (_method, args) => {

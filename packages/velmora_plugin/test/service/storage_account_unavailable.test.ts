@@ -4,6 +4,7 @@ import { MethodChannel } from '../../src/service/method_channel.ts';
 import { NotificationService } from '../../src/service/notification_service.ts';
 import { ServiceError, ServiceErrorSeverity } from '../../src/service/service.ts';
 import { MemoryPreferencesBackend, Storage } from '../../src/service/storage.ts';
+import { storeAccount } from './stored_account.ts';
 
 // The account model comes from a module of its own, which a start with a stored account loads before anything
 // reads the account; here its chunk cannot be fetched.
@@ -27,11 +28,7 @@ afterAll(() => {
 describe('a start with a stored account whose model cannot load', () => {
   it('stops with a fatal start error and keeps the stored account for the next start', async () => {
     const backend = new MemoryPreferencesBackend();
-    const first = new Storage(backend);
-    await first.initService();
-    const account = JSON.stringify({ id: 'acct-1', profile: { first_name: 'Ada' } });
-    first.setEncryptedStringWithName(first.auth2AccountKey, account);
-    await first.flush();
+    const account = await storeAccount(backend);
 
     const again = new Storage(backend);
     const error = await again.initService().catch((e: unknown) => e);
