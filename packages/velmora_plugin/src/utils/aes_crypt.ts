@@ -109,12 +109,8 @@ export class AESCrypt {
    * AES-192), the cipher module decrypts, loaded first if need be.
    */
   static async decryptAsync(cipherText: string, key: string | null | undefined, iv?: string | null): Promise<string | null> {
-    const plain = await withWebCrypto(key, iv, cipherText, base64ToBytes, async (subtle, cryptoKey, ivBytes, data) =>
-      utf8().decode(await subtle.decrypt({ name: 'AES-CBC', iv: ivBytes }, cryptoKey, data)),
-    );
-    if (plain !== undefined) return plain;
-    if (!AESCrypt.loaded) await AESCrypt.load().catch((e: unknown) => debugPrint(String(e)));
-    return AESCrypt.decrypt(cipherText, key, iv);
+    const [plain] = await AESCrypt.decryptAllAsync([cipherText], key, iv);
+    return plain ?? null;
   }
 
   /**
@@ -123,38 +119,14 @@ export class AESCrypt {
    * `decryptAsync`.
    */
   static async decryptAllAsync(cipherTexts: readonly string[], key: string | null | undefined, iv?: string | null): Promise<(string | null)[]> {
-    if (cipherTexts.length <= 1) return Promise.all(cipherTexts.map((text) => AESCrypt.decryptAsync(text, key, iv)));
-    const none = () => cipherTexts.map(() => null);
-    if (key == null) return none();
-    let checked: { keyBytes: Uint8Array<ArrayBuffer>; ivBytes: Uint8Array<ArrayBuffer> };
-    try {
-      checked = keyAndIv(key, iv);
-    } catch (e) {
-      debugPrint(e instanceof Error ? e.toString() : String(e));
-      return none();
-    }
-    const subtle = globalThis.crypto?.subtle;
-    const cryptoKey = subtle
-      ? await subtle.importKey('raw', checked.keyBytes, { name: 'AES-CBC' }, false, ['decrypt']).catch(() => null)
-      : null;
+    const plain = await withWebCrypto(key, iv, cipherTexts, base64ToBytes, async (subtle, cryptoKey, ivBytes, data) =>
+      utf8().decode(await subtle.decrypt({ name: 'AES-CBC', iv: ivBytes }, cryptoKey, data)),
+    );
     return Promise.all(
-      cipherTexts.map(async (text) => {
-        let data: Uint8Array<ArrayBuffer>;
-        try {
-          data = base64ToBytes(text);
-        } catch (e) {
-          debugPrint(e instanceof Error ? e.toString() : String(e));
-          return null;
-        }
-        if (subtle && cryptoKey) {
-          try {
-            return utf8().decode(await subtle.decrypt({ name: 'AES-CBC', iv: checked.ivBytes }, cryptoKey, data));
-          } catch {
-            // bad padding or a refusal: the cipher module gives its answer
-          }
-        }
+      plain.map(async (text, i) => {
+        if (text !== undefined) return text;
         if (!AESCrypt.loaded) await AESCrypt.load().catch((e: unknown) => debugPrint(String(e)));
-        return AESCrypt.decrypt(text, key, iv);
+        return AESCrypt.decrypt(cipherTexts[i]!, key, iv);
       }),
     );
   }
@@ -164,7 +136,7 @@ export class AESCrypt {
    * pad as PKCS #7), so either reads what the other wrote.
    */
   static async encryptAsync(plainText: string, key: string | null | undefined, iv?: string | null): Promise<string | null> {
-    const encrypted = await withWebCrypto(key, iv, plainText, (text) => new TextEncoder().encode(text), async (subtle, cryptoKey, ivBytes, data) =>
+    const [encrypted] = await withWebCrypto(key, iv, [plainText], (text) => new TextEncoder().encode(text), async (subtle, cryptoKey, ivBytes, data) =>
       bytesToBase64(new Uint8Array(await subtle.encrypt({ name: 'AES-CBC', iv: ivBytes }, cryptoKey, data))),
     );
     if (encrypted !== undefined) return encrypted;
@@ -174,31 +146,47 @@ export class AESCrypt {
 }
 
 /**
- * Runs `use` with Web Crypto's key for `key` and `iv`, and `input` made into bytes by `bytes`. Null for a key, an IV or
- * an input that cannot be read (printed); undefined where Web Crypto is missing or fails (a key it does not take, bad
- * padding), so that the cipher module gives its answer.
+ * Runs `use` with Web Crypto's key for `key` and `iv` (imported once), on each input made into bytes by `bytes`, each
+ * answer in its input's place. Null for a key, an IV or an input that cannot be read (printed); undefined where Web
+ * Crypto is missing or fails (a key it does not take, bad padding), so that the cipher module gives its answer.
  */
 async function withWebCrypto(
   key: string | null | undefined,
   iv: string | null | undefined,
-  input: string,
+  inputs: readonly string[],
   bytes: (input: string) => Uint8Array<ArrayBuffer>,
   use: (subtle: SubtleCrypto, key: CryptoKey, ivBytes: Uint8Array<ArrayBuffer>, data: Uint8Array<ArrayBuffer>) => Promise<string>,
-): Promise<string | null | undefined> {
-  if (key == null) return null;
-  let checked: { keyBytes: Uint8Array<ArrayBuffer>; ivBytes: Uint8Array<ArrayBuffer>; data: Uint8Array<ArrayBuffer> };
+): Promise<(string | null | undefined)[]> {
+  const printed = (e: unknown) => debugPrint(e instanceof Error ? e.toString() : String(e));
+  if (key == null) return inputs.map(() => null);
+  let ivBytes: Uint8Array<ArrayBuffer>;
+  let keyBytes: Uint8Array<ArrayBuffer>;
   try {
-    checked = { ...keyAndIv(key, iv), data: bytes(input) };
+    ({ keyBytes, ivBytes } = keyAndIv(key, iv));
   } catch (e) {
-    debugPrint(e instanceof Error ? e.toString() : String(e));
-    return null;
+    printed(e);
+    return inputs.map(() => null);
   }
+  const data = inputs.map((input) => {
+    try {
+      return bytes(input);
+    } catch (e) {
+      printed(e);
+      return null;
+    }
+  });
   const subtle = globalThis.crypto?.subtle;
-  if (!subtle) return undefined;
-  try {
-    const cryptoKey = await subtle.importKey('raw', checked.keyBytes, { name: 'AES-CBC' }, false, ['encrypt', 'decrypt']);
-    return await use(subtle, cryptoKey, checked.ivBytes, checked.data);
-  } catch {
-    return undefined;
-  }
+  const readable = data.some((d) => d !== null);
+  const cryptoKey = subtle && readable ? await subtle.importKey('raw', keyBytes, { name: 'AES-CBC' }, false, ['encrypt', 'decrypt']).catch(() => null) : null;
+  return Promise.all(
+    data.map(async (d) => {
+      if (d === null) return null;
+      if (!subtle || !cryptoKey) return undefined;
+      try {
+        return await use(subtle, cryptoKey, ivBytes, d);
+      } catch {
+        return undefined;
+      }
+    }),
+  );
 }
