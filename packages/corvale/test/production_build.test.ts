@@ -21,10 +21,12 @@ afterAll(() => {
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
-/** The scripts the page itself loads: its script and module preloads. */
-function pageScripts(): string[] {
+/** No script that the page itself loads (its script and module preloads) holds `marker`. */
+function expectOutOfPageScripts(marker: string): void {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\.?\/?(static\/[^"]+\.js)"[^>]*>/g)].map((m) => m[1]!);
+  const files = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\.?\/?(static\/[^"]+\.js)"[^>]*>/g)].map((m) => m[1]!);
+  expect(files.length).toBeGreaterThanOrEqual(2);
+  expect(files.filter((file) => readFileSync(join(outDir, file), 'utf8').includes(marker))).toEqual([]);
 }
 
 function scripts(dir: string): string[] {
@@ -80,9 +82,7 @@ describe('the production build', () => {
     ["the native calls' argument error", 'NativeCallArgumentError'],
     ["a game's display and analytics members", 'game_name'],
   ])("leaves %s out of the page's own scripts", (_what, marker) => {
-    const files = pageScripts();
-    expect(files.length).toBeGreaterThanOrEqual(2);
-    expect(files.filter((file) => readFileSync(join(outDir, file), 'utf8').includes(marker))).toEqual([]);
+    expectOutOfPageScripts(marker);
     // It is in the build, in a file of its own.
     expect(scripts(outDir).some((file) => readFileSync(file, 'utf8').includes(marker))).toBe(true);
   });
@@ -91,9 +91,5 @@ describe('the production build', () => {
   it.each([
     ["the English locale's reading of dates", '(th|st|nd|rd)?'],
     ["the English locale's relative texts", 'less than a second'],
-  ])("leaves %s out of the page's own scripts", (_what, marker) => {
-    const files = pageScripts();
-    expect(files.length).toBeGreaterThanOrEqual(2);
-    expect(files.filter((file) => readFileSync(join(outDir, file), 'utf8').includes(marker))).toEqual([]);
-  });
+  ])("leaves %s out of the page's own scripts", (_what, marker) => expectOutOfPageScripts(marker));
 });
