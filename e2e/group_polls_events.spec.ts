@@ -48,13 +48,21 @@ test('an admin starts another member’s poll, pages through all polls, and vote
   const cards = list.locator('[data-group-poll-card]');
   await expect(cards.first()).toBeVisible();
   await expectScreenAccessible(app, 'GroupPollListPanel');
-  for (let i = 0; i < 5; i++) {
-    await list.locator('[data-group-polls-scroll]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect(list.getByRole('progressbar')).toHaveCount(0);
-  }
+  // Each scroll to the end asks for the next page once the one before has come; the list has ended once the back end
+  // has been asked past its last poll.
+  const pagesAsked = async () => {
+    const log = (await (await app.request.get(`${backend.origin}/__control/polls/requests`)).json()) as { requests: { group_ids?: string[]; offset?: number }[] };
+    return log.requests.filter((r) => r.group_ids?.includes('grp-001')).map((r) => r.offset ?? 0);
+  };
+  await expect
+    .poll(async () => {
+      await list.locator('[data-group-polls-scroll]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      return pagesAsked();
+    })
+    .toEqual([0, 5, 10, 12]);
+  await expect(list.getByRole('progressbar')).toHaveCount(0);
   await expect(cards.last()).toHaveAttribute('data-group-poll-card', 'poll-0035');
-  const log = (await (await app.request.get(`${backend.origin}/__control/polls/requests`)).json()) as { requests: { group_ids?: string[]; offset?: number }[] };
-  expect(log.requests.filter((r) => r.group_ids?.includes('grp-001')).map((r) => r.offset ?? 0)).toEqual([0, 5, 10, 12]);
+  expect(await pagesAsked()).toEqual([0, 5, 10, 12]);
 
   // The stadium poll offers Vote only inside its region.
   await list.locator('[data-group-polls-scroll]').evaluate((el) => el.scrollTo({ top: 0 }));
