@@ -158,6 +158,18 @@ async function setOnline(page: Page, online: boolean): Promise<void> {
   await page.evaluate((kind) => (window as WellnessWindow).corvaleHost!.setConnectivity(kind), online ? null : 'none');
 }
 
+/**
+ * Presses an item's check mark and waits for its save, then for the list's reload after it and the item drawn again
+ * and idle, so that nothing of it is still in flight.
+ */
+async function toggleSaved(page: Page, mark: Locator): Promise<void> {
+  const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().includes('/user/todo_entries/'));
+  const reloaded = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith('/user/todo_entries'));
+  await press(mark);
+  await Promise.all([saved, reloaded]);
+  await expect(mark).toHaveAttribute('aria-busy', 'false');
+}
+
 /** The contrast ratio of the check mark's colour against the colour of the card it stands on. */
 function checkMarkContrast(card: Locator): Promise<number> {
   return card.evaluate(async (el) => {
@@ -212,17 +224,13 @@ test('to-do list: reloads when the network returns, draws a check mark that read
   const name = (await card.locator('span').filter({ hasNotText: /^$/ }).first().textContent())!;
   const mark = card.getByRole('button', { name, exact: true });
   await expect(mark).toHaveAttribute('aria-pressed', 'false');
-  await press(mark);
+  await toggleSaved(app, mark);
   await expect(mark).toHaveAttribute('aria-pressed', 'true');
   await expect(card.locator('[data-todo-check-mark] [data-image="images/icon-check.png"]')).toBeVisible();
-  // Read once the card stands (the save may draw it anew).
   await expect.poll(() => checkMarkContrast(card)).toBeGreaterThanOrEqual(3);
-  // Reopened; the update reloads the list, which is awaited before the network goes.
-  const reloaded = app.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith('/user/todo_entries'));
-  await press(mark);
+  // Reopened; its save and the reload after it end before the network goes.
+  await toggleSaved(app, mark);
   await expect(mark).toHaveAttribute('aria-pressed', 'false');
-  await reloaded;
-  await expect(mark).toBeVisible();
 
   // A completion that fails offline is set back, and says so once the save has failed: it never announced
   // "checked". Once the screen changes the live region says nothing of it.
