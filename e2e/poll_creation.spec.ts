@@ -141,13 +141,20 @@ test('the recent-polls card pages to its end with the page buttons by keyboard, 
   await expect(pages).toHaveCount(4);
   await expectAccessibleWithin(app, '[data-home-card="recent_polls"]');
   const next = card.getByRole('button', { name: 'Next Page' });
-  // Four pages of four (the last with two), and a last answer without polls that ends the paging.
-  await expect(async () => {
-    if ((await next.count()) > 0) await next.press('Enter', { timeout: 2_000 }).catch(() => undefined);
-    await expect(next).toHaveCount(0, { timeout: 1_500 });
-    await expect(card.locator('[data-page-key="last"]')).toHaveCount(0, { timeout: 1_000 });
-    await expect(pages).toHaveCount(14, { timeout: 1_000 });
-  }).toPass({ timeout: 45_000 });
+  const pager = card.locator('[data-home-pager]');
+  const shownPage = () => pager.evaluate((el) => Math.round(el.scrollLeft / (el.firstElementChild as HTMLElement).offsetWidth));
+  // Four answers of four polls (the last with two), a poll a page, and a last answer without polls that ends the
+  // paging. A press counts from the page the buttons last heard of, which can trail the scroll by a frame: a press
+  // that turned to the page already shown is made again. None can turn two pages, as the buttons never lead the scroll.
+  for (let page = 1; page < 14; page++) {
+    await expect(async () => {
+      if ((await shownPage()) < page) await press(next);
+      await expect.poll(shownPage, { timeout: 3_000 }).toBe(page);
+    }).toPass({ timeout: 20_000 });
+  }
+  await expect(card.locator('[data-page-key="last"]')).toHaveCount(0);
+  await expect(next).toHaveCount(0);
+  await expect(pages).toHaveCount(14);
   await expect(card.getByRole('button', { name: 'Previous Page' })).toBeVisible();
   await press(card.getByRole('button', { name: 'View All' }));
   await expect(app.locator('[data-screen="PollsHomePanel"]')).toBeVisible();
