@@ -21,6 +21,11 @@ export interface ConnectivityFacility {
   current(): Promise<string | null>;
   /** Calls `listener` with each change; the returned function ends the subscription. */
   onChange(listener: (kind: string | null) => void): () => void;
+  /**
+   * A request failed at the network level while the facility reports a network: a facility whose report may be
+   * wrong (a browser's) checks whether the network is there and tells what it finds through `onChange`.
+   */
+  recheck?(): void;
 }
 
 /** Follows the device's network kind and posts its changes. */
@@ -95,6 +100,19 @@ export class Connectivity extends Service {
       });
     }
     await super.initService();
+  }
+
+  /**
+   * Tells the facility that a request failed at the network level (no answer at all, not an error status), so that
+   * a report of a network that is not there does not stand. Nothing is asked while the status is already "none".
+   */
+  requestFailedAtNetworkLevel(): void {
+    if (this.isOffline) return;
+    try {
+      this.facility?.recheck?.();
+    } catch (e) {
+      Log.e(`Connectivity: ${String(e)}`);
+    }
   }
 
   protected _onConnectivityChanged(kind: unknown): void {

@@ -376,7 +376,14 @@ export class Network {
     info: NetworkRequestInfo,
     streamed: boolean,
   ): Promise<NetworkResponse | NetworkStreamedResponse> {
-    const head: TransportResponse = await transport.send(request);
+    let head: TransportResponse;
+    try {
+      head = await transport.send(request);
+    } catch (e) {
+      // No answer at all (not a time-out or a caller's close, which abort it): the device's report of a network may be wrong.
+      if (!request.signal?.aborted) Connectivity.instance.requestFailedAtNetworkLevel();
+      throw e;
+    }
     if (streamed) return { statusCode: head.statusCode, headers: head.headers, request: info, text: () => head.text() };
     if (head.bytes) {
       const bodyBytes = await head.bytes();

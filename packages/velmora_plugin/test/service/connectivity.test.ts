@@ -6,6 +6,10 @@ import { Log, type LogLevel } from '../../src/service/log.ts';
 
 class ScriptedConnectivity implements ConnectivityFacility {
   listener?: (kind: string | null) => void;
+  rechecks = 0;
+  recheck(): void {
+    this.rechecks++;
+  }
   constructor(public kind: string | null) {}
   async current(): Promise<string | null> {
     return this.kind;
@@ -78,5 +82,21 @@ describe('Connectivity', () => {
     facility.listener = (k) => (service as unknown as { _onConnectivityChanged(k: unknown): void })._onConnectivityChanged(k);
     facility.emit('mobile');
     expect(posted).toHaveLength(2);
+  });
+
+  it('has the facility check the network when a request fails at the network level, unless it already reads offline', async () => {
+    const facility = new ScriptedConnectivity('wifi');
+    const service = new Connectivity(facility);
+    service.createService();
+    await service.initService();
+    service.requestFailedAtNetworkLevel();
+    expect(facility.rechecks).toBe(1);
+    facility.emit('none');
+    service.requestFailedAtNetworkLevel();
+    expect(facility.rechecks).toBe(1);
+    // A facility that cannot check is left alone.
+    const plain = new Connectivity({ current: async () => 'wifi', onChange: () => () => undefined });
+    await plain.initService();
+    expect(() => plain.requestFailedAtNetworkLevel()).not.toThrow();
   });
 });

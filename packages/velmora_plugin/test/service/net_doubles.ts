@@ -111,6 +111,8 @@ export class FakeStorage extends Storage {
 export class ScriptedConnectivity {
   private listener?: (kind: string | null) => void;
   readonly service: Connectivity;
+  /** How often the service asked the facility to check the network. */
+  rechecks = 0;
 
   constructor(private kind: string | null = 'wifi') {
     const facility: ConnectivityFacility = {
@@ -119,6 +121,7 @@ export class ScriptedConnectivity {
         this.listener = listener;
         return () => (this.listener = undefined);
       },
+      recheck: () => void this.rechecks++,
     };
     this.service = new Connectivity(facility);
   }

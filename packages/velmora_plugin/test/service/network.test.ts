@@ -232,6 +232,19 @@ describe('Network time limit and failures', () => {
     expect(crashes.errors.map(String)).toEqual(['Error: ECONNREFUSED']);
   });
 
+  it.each([
+    ['a request without any answer has the network checked', () => Promise.reject(new TypeError('Failed to fetch')), 1],
+    ['an error status is an answer', () => ({ status: 503 }), 0],
+    ['a time-out is not a failure of the network', hang, 0],
+  ] as const)('%s', async (_case, handler, rechecks) => {
+    vi.useFakeTimers();
+    transport.handler = handler;
+    const pending = network.get(`${origin}/x`);
+    await vi.advanceTimersByTimeAsync(Network.timeLimit);
+    await pending;
+    expect(connectivity.rechecks).toBe(rechecks);
+  });
+
   it('a closed caller client abandons its put', async () => {
     const { NetworkClient } = await import('../../src/service/network.ts');
     const client = new NetworkClient();
@@ -240,6 +253,7 @@ describe('Network time limit and failures', () => {
     await Promise.resolve();
     client.close();
     expect(await pending).toBeNull();
+    expect(connectivity.rechecks).toBe(0);
   });
 });
 
