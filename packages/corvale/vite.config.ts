@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import MagicString from 'magic-string';
 import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -230,6 +231,36 @@ function startupPreloads(): Plugin {
   };
 }
 
+/**
+ * Every `import()` of one of the build's own chunks goes through the page's chunk import (velmora_plugin
+ * utils/chunk_import.ts), which makes it as written and, where the browser keeps a failed import for the life of
+ * the page, asks for the chunk again under a fresh address. The import stays in the code as written, for the
+ * bundler's preload lists (they are filled in later from the imports they find) and for code that runs before the
+ * entry has installed the chunk import. Runs after the bundler's own work on the chunk, before minification.
+ */
+function chunkImports(): Plugin {
+  // The name that velmora_plugin's chunkImportGlobal installs (the production build test holds the two together).
+  const chunkImportGlobal = '__corvaleImport';
+  // The bundler's names are still placeholders here ("./c-!~{05$}~.js").
+  const dynamicImport = /\bimport\((["'`])\.\.?\/(?:[^"'`$]|\$(?!\{))+\.js\1\)/g;
+  return {
+    name: 'corvale-chunk-imports',
+    apply: 'build',
+    renderChunk: {
+      order: 'post',
+      handler(code) {
+        const out = new MagicString(code);
+        let changed = false;
+        for (const match of code.matchAll(dynamicImport)) {
+          out.overwrite(match.index, match.index + match[0].length, `(self.${chunkImportGlobal}||(f=>f()))(()=>${match[0]})`);
+          changed = true;
+        }
+        return changed ? { code: out.toString(), map: out.generateMap({ hires: true }) } : null;
+      },
+    },
+  };
+}
+
 /** The engine's hint, first in a script, that all of the script's functions run as it loads. */
 const eagerCompileHint = '//# allFunctionsCalledOnLoad';
 
@@ -303,7 +334,7 @@ function offlineBuild(): Plugin[] {
 export default defineConfig({
   root: here,
   base: './',
-  plugins: [react(), builtInAssets(), startupPartsInEntry(), formatLocaleOnly(), startupFileGroups.plugin, startupPreloads(), eagerCompileHints(), offlineBuild()],
+  plugins: [react(), builtInAssets(), startupPartsInEntry(), formatLocaleOnly(), startupFileGroups.plugin, startupPreloads(), chunkImports(), eagerCompileHints(), offlineBuild()],
   // The page's icon and web manifest, copied as they are to the top of the build.
   publicDir: 'public',
   // The app's version, read by the platform for configuration choice and analytics.

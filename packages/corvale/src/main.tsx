@@ -10,6 +10,7 @@ import { VelmoraPlugin } from 'velmora_plugin/src/service/velmora_plugin.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
+import { installChunkImport } from 'velmora_plugin/src/utils/chunk_import.ts';
 import { givePageATurn } from 'velmora_plugin/src/utils/page_yield.ts';
 import { AppExitListener } from 'velmora_plugin/src/service/app_exit_listener.ts';
 // The service list's modules evaluate here, in the order in which this entry imported the services before.
@@ -55,6 +56,9 @@ import { preloadScreen, pushScreen } from './ui/navigation/open_screen.tsx';
 import type { ScreenArgs, ScreenName } from './ui/navigation/screen_args.ts';
 import { kitGalleryEnabled, loadGalleryPanel } from './ui/gallery/gallery_route.ts';
 import { afterNextFrame } from 'velmora_plugin/src/ui/hooks/useMeasuredSize.ts';
+
+// Before any chunk is imported: a chunk whose import failed is asked for again under a fresh address where needed.
+installChunkImport();
 
 /** Stops the services when the app is detached. */
 const appExitListener = new AppExitListener();

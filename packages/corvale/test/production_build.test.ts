@@ -4,6 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { cacheControlFor, immutableCacheControl } from 'backend_dev/src/static_serving.ts';
+import { chunkImportGlobal } from 'velmora_plugin/src/utils/chunk_import.ts';
 
 // A production build (no VITE_KIT_GALLERY) into a folder of its own.
 const root = resolve(import.meta.dirname, '..', '..', '..');
@@ -49,6 +50,22 @@ describe('the production build', () => {
     const hashed = scripts(outDir).filter((file) => /\/c-[^/]+\.js$/.test(file));
     expect(hashed.length).toBeGreaterThan(50);
     expect(new Set(hashed.map((file) => cacheControlFor(`static/${basename(file)}`)))).toEqual(new Set([immutableCacheControl]));
+  });
+
+  it("imports each of its own chunks through the page's chunk import, with the import as written", () => {
+    const own = new Set(readdirSync(join(outDir, 'static')));
+    let through = 0;
+    const direct: string[] = [];
+    for (const file of scripts(outDir).filter((name) => name.endsWith('.js'))) {
+      for (const match of readFileSync(file, 'utf8').matchAll(/(\(self\.(\w+)\|\|\((\w+)=>\3\(\)\)\)\(\(\)=>)?import\(`\.\/([^`]+)`\)(\))?/g)) {
+        const [, head, name, , target, tail] = match;
+        if (!own.has(target!)) continue;
+        if (head && tail && name === chunkImportGlobal) through++;
+        else direct.push(`${target} in ${basename(file)}`);
+      }
+    }
+    expect(direct).toEqual([]);
+    expect(through).toBeGreaterThan(100);
   });
 
   // What no start runs stays out of the page's own scripts (its script and module preloads), each told by a text
