@@ -24,6 +24,11 @@ const tabsByCode: Readonly<Record<string, RootTab>> = {
   wellness: RootTab.Wellness,
 };
 
+/** The content code of a root tab ("browse" for Browse). */
+export function rootTabCode(tab: RootTab): string | null {
+  return Object.keys(tabsByCode).find((code) => tabsByCode[code] === tab) ?? null;
+}
+
 /** The root tab of a content code; codes compare exactly, anything else has none. */
 export function rootTabFromString(code: unknown): RootTab | null {
   return typeof code === 'string' && Object.hasOwn(tabsByCode, code) ? tabsByCode[code]! : null;

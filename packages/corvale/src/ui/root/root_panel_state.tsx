@@ -14,6 +14,7 @@ import { TabController } from 'velmora_plugin/src/ui/widgets/tab_controller.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { lazyModule, workInOrder } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { popToFirstRoute } from '../kit/pop_to_first_route.ts';
+import { PageReload } from '../widgets/chunk_loader.ts';
 import { pushScreen, screen } from '../navigation/open_screen.tsx';
 import type { ScreenName } from '../navigation/screen_args.ts';
 import {
@@ -22,6 +23,7 @@ import {
   indexAfterContentChange,
   pollId,
   readTabbarCodes,
+  rootTabCode,
   sameTabs,
   tabIndexFromSelection,
   tabsFromCodes,
@@ -161,6 +163,7 @@ export class RootPanelState implements NotificationsListener {
   private readonly _listeners = new Set<() => void>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _subscribed = false;
+  private _withdrawPlace?: () => void;
   /**
    * Runs work now, unless it needs the routing of messages while that has not loaded, or earlier work waits for it:
    * then it waits too and runs in the order it came (where the routing cannot load, it runs without it).
@@ -191,7 +194,10 @@ export class RootPanelState implements NotificationsListener {
   init(): void {
     this._subscribe();
     this.tabs = this._getTabs();
-    this.tabController = new TabController({ length: this.tabs.length });
+    // A page loaded again in place (to load code it could not) opens the tab it showed.
+    this.currentTabIndex = tabIndexFromSelection(PageReload.takePlace(), this.tabs) ?? 0;
+    this.tabController = new TabController({ length: this.tabs.length, initialIndex: this.currentTabIndex });
+    this._keepPlace();
     this._updatePanels(this.tabs);
     this.mounted = true;
     this.env.services().initUI();
@@ -203,16 +209,27 @@ export class RootPanelState implements NotificationsListener {
   resume(): void {
     this._subscribe();
     this.mounted = true;
+    this._keepPlace();
   }
 
   dispose(): void {
     this.mounted = false;
+    this._withdrawPlace?.();
+    this._withdrawPlace = undefined;
     if (this._subscribed) {
       this._subscribed = false;
       NotificationService.instance.unsubscribe(this);
     }
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
+  }
+
+  /** A reload of the page in place opens the tab shown. */
+  private _keepPlace(): void {
+    this._withdrawPlace ??= PageReload.keepPlace(() => {
+      const tab = this.tabs[this.currentTabIndex];
+      return tab !== undefined ? rootTabCode(tab) : null;
+    });
   }
 
   private _subscribe(): void {

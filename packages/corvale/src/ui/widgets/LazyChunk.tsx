@@ -26,10 +26,25 @@ export interface ChunkRetryProps {
  */
 export function ChunkRetry({ onRetry, variant }: ChunkRetryProps) {
   const mounted = useMounted();
+  const navigator = useContext(NavigatorContext);
+  const route = useRoute();
   // One attempt at a time: a tap while one runs does nothing.
   const guard = useSubmitGuard();
   const busy = guard.busy;
   const retry = (): Promise<unknown> => guard.run(onRetry);
+  /**
+   * Where the page cannot load the chunk however it asks (a browser that keeps a failed import of a file the chunk
+   * imports), it loads again where the user is: on a tap, and on reconnection while nothing is open above the root
+   * panel but this failed screen, so that no form being filled in is lost.
+   */
+  const reloadWhenStuck = (tapped: boolean): boolean => {
+    if (!BuildReplacement.stuck || !mounted()) return false;
+    const routes = navigator?.routes ?? [];
+    const onTop = routes.length <= 1 || (variant === 'screen' && route !== null && routes[routes.length - 1]?.id === route.id);
+    if (!tapped && !onTop) return false;
+    BuildReplacement.reload();
+    return true;
+  };
   // Back online: try again, a few times over some seconds, since the first requests may still fail.
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stopRetries = () => {
@@ -44,7 +59,8 @@ export function ChunkRetry({ onRetry, variant }: ChunkRetryProps) {
       timer.current = setTimeout(() => {
         timer.current = null;
         void retry().then((loaded) => {
-          if (!loaded && mounted() && index + 1 < onlineRetryDelays.length && Connectivity.instance.isNotOffline) attempt(index + 1);
+          if (loaded || reloadWhenStuck(false)) return;
+          if (mounted() && index + 1 < onlineRetryDelays.length && Connectivity.instance.isNotOffline) attempt(index + 1);
         });
       }, onlineRetryDelays[index]);
     };
@@ -64,7 +80,10 @@ export function ChunkRetry({ onRetry, variant }: ChunkRetryProps) {
       onTap={() => {
         logSelect(label);
         if (replaced) BuildReplacement.reload();
-        else void retry();
+        else
+          void retry().then((loaded) => {
+            if (!loaded) reloadWhenStuck(true);
+          });
       }}
     />
   );

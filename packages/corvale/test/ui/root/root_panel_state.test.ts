@@ -8,6 +8,7 @@ import { Events } from 'velmora_plugin/src/service/events.ts';
 import { AppAnalytics } from '../../../src/service/app_analytics.ts';
 import { RootPanelState, rootPanelNotifications as n, type PresentingPoll, type RootPanelEnvironment } from '../../../src/ui/root/root_panel_state.tsx';
 import { RootTab } from '../../../src/ui/root/root_panel_rules.ts';
+import { PageReload } from '../../../src/ui/widgets/chunk_loader.ts';
 
 interface Setup {
   state: RootPanelState;
@@ -74,6 +75,29 @@ describe('RootPanelState tabs', () => {
     expect(state.currentTabIndex).toBe(0);
     expect(state.tabController.length).toBe(3);
     expect(env.services().initUI).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the tab it showed after a reload in place, once', () => {
+    const kept = new Map<string, string>();
+    vi.stubGlobal('sessionStorage', { getItem: (k: string) => kept.get(k) ?? null, setItem: (k: string, v: string) => kept.set(k, v), removeItem: (k: string) => kept.delete(k) });
+    const reload = vi.fn();
+    vi.stubGlobal('location', { reload });
+    try {
+      const shown = setup().state;
+      shown.selectTab(2);
+      PageReload.reload();
+      PageReload.reload();
+      expect(reload).toHaveBeenCalledTimes(1);
+      shown.dispose();
+      const next = setup().state;
+      expect([next.currentTabIndex, next.tabController.index, next.currentTabPanel?.name]).toEqual([2, 2, 'BrowsePanel']);
+      next.dispose();
+      // A start that did not follow such a reload opens the first tab.
+      expect(setup().state.currentTabIndex).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+      PageReload.reset();
+    }
   });
 
   it('has no tabs for a missing or malformed tab list', () => {

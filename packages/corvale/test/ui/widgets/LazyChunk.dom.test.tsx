@@ -108,4 +108,45 @@ describe('lazyChunk', () => {
     expect(load).toHaveBeenCalledTimes(4);
     expect(screen.getByRole('heading', { name: 'Campus Guide' })).toBeTruthy();
   });
+
+  describe('on a page that cannot load the chunk however it asks', () => {
+    let reload: ReturnType<typeof vi.spyOn>;
+    beforeEach(() => {
+      vi.spyOn(BuildReplacement, 'stuck', 'get').mockReturnValue(true);
+      reload = vi.spyOn(BuildReplacement, 'reload').mockImplementation(() => undefined);
+    });
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    it('loads the page again on Try Again', async () => {
+      const Lazy = lazyChunk<{ title: string }>('Screen', () => Promise.reject(chunkError()));
+      await act(async () => void renderScreen(inSuspense(<Lazy title="Campus Guide" />)));
+      expect(await screen.findByText('This screen could not be loaded.')).toBeTruthy();
+      await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+      await settle();
+      expect(reload).toHaveBeenCalledTimes(1);
+    });
+
+    it('loads the page again on reconnection only while no other screen is open above the failed one', async () => {
+      vi.useFakeTimers();
+      const Lazy = lazyChunk<{ title: string }>('Screen', () => Promise.reject(chunkError()));
+      const navigator = renderScreen(<p>Root</p>);
+      await act(async () => void navigator.push(inSuspense(<Lazy title="Campus Guide" />), { name: 'Screen' }));
+      await advance(1_000);
+      expect(screen.getByText('This screen could not be loaded.')).toBeTruthy();
+      // A screen above it may hold a form being filled in: the reconnection tries again but does not reload.
+      await act(async () => void navigator.push(<p>A form</p>, { name: 'Form' }));
+      act(() => NotificationService.instance.notify(Connectivity.notifyStatusChanged, ConnectivityStatus.wifi));
+      await advance(10_000);
+      expect(reload).not.toHaveBeenCalled();
+
+      await act(async () => void navigator.pop());
+      await advance(1_000);
+      expect(screen.getByText('This screen could not be loaded.')).toBeTruthy();
+      act(() => NotificationService.instance.notify(Connectivity.notifyStatusChanged, ConnectivityStatus.mobile));
+      await advance(onlineRetryDelays[0]! + 100);
+      expect(reload).toHaveBeenCalledTimes(1);
+    });
+  });
 });

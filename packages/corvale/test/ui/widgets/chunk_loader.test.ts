@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log, LogLevel } from 'velmora_plugin/src/service/log.ts';
-import { ChunkLoader } from '../../../src/ui/widgets/chunk_loader.ts';
+import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
+import { createChunkImport } from 'velmora_plugin/src/utils/chunk_import.ts';
+import { BuildReplacement, ChunkLoader, PageReload } from '../../../src/ui/widgets/chunk_loader.ts';
 
 const chunkError = () => new TypeError('Failed to fetch dynamically imported module: static/BrowsePanel-x.js');
 
@@ -61,5 +63,76 @@ describe('ChunkLoader', () => {
     expect(await loader.load()).toBeNull();
     expect(loader.failed).toBe(true);
     expect(logged).toHaveLength(1);
+  });
+
+  describe('in a browser that keeps a failed import', () => {
+    const page = 'https://app.test/';
+    const file = `${page}static/c-b2.js`;
+    /** The page's module loading: an address that failed once fails at once for the rest of the page. */
+    function keepingBrowser(offline: { now: boolean }, stuckImports = new Set<string>()) {
+      const failed = new Set<string>();
+      return (url: string): Promise<unknown> => {
+        if (failed.has(url) || offline.now || stuckImports.has(url)) {
+          failed.add(url);
+          return Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${url}`));
+        }
+        return Promise.resolve({ BrowsePanel: `BrowsePanel from ${url}` });
+      };
+    }
+    let answers: (number | null)[];
+    let asked: string[];
+    beforeEach(() => {
+      vi.stubGlobal('location', new URL(page));
+      answers = [];
+      asked = [];
+      vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+        asked.push(`${init?.method} ${url}`);
+        const status = answers.length > 0 ? answers.shift() : 200;
+        if (status === null) throw new TypeError('Failed to fetch');
+        return new Response(null, { status });
+      });
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      BuildReplacement.reset();
+      PageReload.reset();
+    });
+
+    it('loads a chunk that failed offline under a fresh address once the network is back', async () => {
+      const offline = { now: true };
+      const load = keepingBrowser(offline);
+      const chunkImport = createChunkImport(load);
+      const loader = new ChunkLoader('BrowsePanel', () => chunkImport(() => load(file)).then((m) => (m as { BrowsePanel: string }).BrowsePanel));
+      answers = [null];
+      const network = vi.spyOn(Connectivity.instance, 'requestFailedAtNetworkLevel');
+      expect(await loader.load()).toBeNull();
+      // The file check got no answer either: the connectivity service hears of it.
+      expect(network).toHaveBeenCalledTimes(1);
+      offline.now = false;
+      expect(await loader.retry()).toBe(`BrowsePanel from ${file}?chunk-retry=1`);
+      expect(BuildReplacement.stuck).toBe(false);
+      expect(asked).toEqual([`HEAD ${file}`]);
+    });
+
+    it.each([
+      // The file answers, yet neither address imports: a file it imports is kept failed, and only a reload helps.
+      [200, true, false],
+      // The file is gone: a newer build.
+      [404, false, true],
+      // A server error tells nothing of the page.
+      [503, false, false],
+    ])('tells from the file check (%s) whether the page is stuck or its build replaced', async (status, stuck, replaced) => {
+      const offline = { now: false };
+      const load = keepingBrowser(offline, new Set([file, `${file}?chunk-retry=1`]));
+      const chunkImport = createChunkImport(load);
+      const loader = new ChunkLoader('BrowsePanel', () => chunkImport(() => load(file)));
+      answers = [200, status];
+      expect(await loader.load()).toBeNull();
+      // A first failure is not yet tried under a fresh address: the page is not stuck for it.
+      expect(BuildReplacement.stuck).toBe(false);
+      expect(await loader.retry()).toBeNull();
+      expect([BuildReplacement.stuck, BuildReplacement.replaced]).toEqual([stuck, replaced]);
+      expect(asked).toEqual([`HEAD ${file}`, `HEAD ${file}?chunk-retry=1`]);
+    });
   });
 });
