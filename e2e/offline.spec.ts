@@ -1,4 +1,4 @@
-import type { Page, Locator, Request } from '@playwright/test';
+import type { BrowserContext, Page, Locator, Request } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, readdirSync, renameSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
@@ -16,6 +16,64 @@ function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
+}
+
+/**
+ * Stands in for a browser that keeps a failed import of a module for the life of the page (Chromium 150 did; later
+ * ones ask the network again): every script under static/ that is fetched for a module while the journey has the
+ * device offline fails again, at once, for the rest of the document, while the same file under another address
+ * loads. A new document (a reload) starts afresh. `refusedOnline` counts the module loads it failed once the device
+ * was back online, so that a journey can check that the emulation happened.
+ */
+async function keepFailedImports(page: Page): Promise<{ offline: boolean; refusedOnline: number }> {
+  const state = { offline: false, refusedOnline: 0 };
+  const kept = new Set<string>();
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) kept.clear();
+  });
+  await page.route(
+    (url) => url.pathname.includes('/static/') && url.pathname.endsWith('.js'),
+    async (route) => {
+      const url = route.request().url();
+      // Only module loads are kept: a file check by HEAD goes to the server.
+      if (route.request().method() !== 'GET') return route.fallback();
+      if (state.offline) kept.add(url);
+      else if (kept.has(url)) state.refusedOnline++;
+      else return route.fallback();
+      return route.abort('internetdisconnected');
+    },
+  );
+  return state;
+}
+
+type ImportFailures = 'retries' | 'keeps';
+
+/** Counts the documents the page has loaded: a reload of the page is one more. */
+function countDocuments(page: Page): () => number {
+  let documents = 0;
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) documents++;
+  });
+  return () => documents;
+}
+
+/**
+ * Waits until `done` holds in the page as it is, or until the page has loaded again (a page that cannot load a chunk
+ * however it asks reloads where the user is); then passes the screens a new start shows first. True after a reload.
+ */
+async function inPlaceOrReloaded(page: Page, documents: () => number, done: () => Promise<boolean>): Promise<boolean> {
+  const before = documents();
+  await expect.poll(async () => documents() > before || (await done())).toBe(true);
+  if (documents() === before) return false;
+  await reachRootPanel(page);
+  return true;
+}
+
+/** Takes the device offline or online; where failed imports are kept, the emulation follows. */
+async function setOffline(context: BrowserContext, kept: { offline: boolean } | null, offline: boolean): Promise<void> {
+  if (kept && offline) kept.offline = true;
+  await context.setOffline(offline);
+  if (kept && !offline) kept.offline = false;
 }
 
 /** Passes the first-run screens that are shown and waits for the root panel's tabs. */
@@ -111,6 +169,39 @@ test('once the app has run, every screen opens offline from the cached build', a
   expect(errors).toEqual([]);
 });
 
+test('a start from the cached build finds out by itself that it is offline where the browser reports online, and that the network is back', async ({ page, context, backend }) => {
+  const errors = watchErrors(page);
+  await page.goto(`${backend.origin}/`);
+  await reachRootPanel(page);
+  await waitForOfflineCopy(page);
+
+  // Stands in for a browser whose page, served by its worker while the device is offline, reads navigator.onLine as
+  // true, tells no kind of connection and hears no "offline" or "online" event (Chromium 150 did; later ones report
+  // offline): checked below.
+  await context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true, configurable: true });
+    Object.defineProperty(Navigator.prototype, 'connection', { get: () => undefined, configurable: true });
+    for (const name of ['online', 'offline']) window.addEventListener(name, (event) => event.stopImmediatePropagation(), true);
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await reachRootPanel(page);
+  const reads = await page.evaluate(async () => [navigator.onLine, 'connection' in navigator && navigator.connection !== undefined, await fetch('./?reach', { method: 'HEAD', cache: 'no-store' }).then(() => 'answered', () => 'failed')]);
+  expect(reads, 'the page reads online, with no kind of connection, while its server cannot be reached').toEqual([true, false, 'failed']);
+
+  const myEvents = page.locator('[data-home-code="my_events"]');
+  await expect(myEvents.getByText('You appear to be offline')).toBeVisible();
+  const connectivity = () => page.evaluate(() => (window as unknown as { corvaleHost: { connectivity(): string | null } }).corvaleHost.connectivity());
+  expect(await connectivity()).toBe('none');
+
+  await context.setOffline(false);
+  // No event tells the page: the app's own checks, repeated every few seconds, find the network.
+  await expect.poll(connectivity, { timeout: 30_000 }).toBe('wifi');
+  await expect(myEvents.getByText('You appear to be offline')).toHaveCount(0);
+  await expectDrawn(myEvents);
+  expect(errors).toEqual([]);
+});
+
 test('with the back end answering after 15 s, the home cards are drawn from the cached build and the services\' caches', async ({ page, backend }) => {
   const errors = watchErrors(page);
   await page.goto(`${backend.origin}/`);
@@ -147,35 +238,72 @@ test('with the back end answering after 15 s, the home cards are drawn from the 
 test.describe('without a service worker', () => {
   test.use({ serviceWorkers: 'block' });
 
-  test('a screen or card whose code fails to load offers Try Again and loads once the device is back online', async ({ page, context, backend }) => {
-    const errors = watchErrors(page);
-    await page.goto(`${backend.origin}/`);
-    await reachRootPanel(page);
-    await expect(page.locator('[data-panel="HomePanel"] [data-home-code]').first()).toBeVisible();
+  for (const failures of ['retries', 'keeps'] as ImportFailures[]) {
+    test(`a screen or card whose code fails to load offers Try Again and loads once the device is back online (a browser that ${failures} a failed import)`, async ({ page, context, backend }) => {
+      const kept = failures === 'keeps' ? await keepFailedImports(page) : null;
+      const errors = watchErrors(page);
+      await page.goto(`${backend.origin}/`);
+      await reachRootPanel(page);
+      await expect(page.locator('[data-panel="HomePanel"] [data-home-code]').first()).toBeVisible();
 
-    await context.setOffline(true);
-    await tabBar(page).getByRole('button', { name: 'Browse' }).click();
-    const browseTab = page.locator('[data-tab="browse"]');
-    await expect(browseTab.getByRole('button', { name: 'Try Again' })).toBeVisible();
-    await expect(browseTab.getByText('This screen could not be loaded.')).toBeVisible();
-    await expectAccessible(page);
-    // A tap while still offline fails again and keeps the message.
-    await browseTab.getByRole('button', { name: 'Try Again' }).click();
-    await expect(browseTab.getByRole('button', { name: 'Try Again' })).toBeVisible();
+      await setOffline(context, kept, true);
+      await tabBar(page).getByRole('button', { name: 'Browse' }).click();
+      const browseTab = page.locator('[data-tab="browse"]');
+      await expect(browseTab.getByRole('button', { name: 'Try Again' })).toBeVisible();
+      await expect(browseTab.getByText('This screen could not be loaded.')).toBeVisible();
+      await expectAccessible(page);
+      // A tap while still offline fails again and keeps the message.
+      await browseTab.getByRole('button', { name: 'Try Again' }).click();
+      await expect(browseTab.getByRole('button', { name: 'Try Again' })).toBeVisible();
 
-    // Customize lists every card; those whose code never loaded offer to load it.
-    await tabBar(page).getByRole('button', { name: 'Home' }).click();
-    await page.getByRole('button', { name: 'Customize' }).click();
-    const editing = page.locator('[data-home-editing]');
-    await expect(editing.locator('[data-chunk-failed="card"]').first()).toBeVisible();
+      // Customize lists every card; those whose code never loaded offer to load it.
+      await tabBar(page).getByRole('button', { name: 'Home' }).click();
+      await page.getByRole('button', { name: 'Customize' }).click();
+      const editing = page.locator('[data-home-editing]');
+      await expect(editing.locator('[data-chunk-failed="card"]').first()).toBeVisible();
 
-    await context.setOffline(false);
-    await expect(editing.locator('[data-chunk-failed]')).toHaveCount(0);
-    await tabBar(page).getByRole('button', { name: 'Browse' }).click();
-    await expect(browseTab.getByRole('heading', { name: 'App Sections' })).toBeVisible();
-    await expect(page.locator('[data-chunk-failed]')).toHaveCount(0);
-    expect(errors).toEqual([]);
-  });
+      const documents = countDocuments(page);
+      await setOffline(context, kept, false);
+      // Every card loads: in place, or, where the page cannot load one however it asks, once the page has loaded
+      // again on the tab it showed.
+      const failed = page.locator('[data-chunk-failed]');
+      if (await inPlaceOrReloaded(page, documents, async () => (await failed.count()) === 0)) {
+        await expect(page.locator('[data-tab="home"]')).toBeVisible();
+        await page.getByRole('button', { name: 'Customize' }).click();
+      }
+      await expect(editing.getByRole('group').first()).toBeVisible();
+      await expect(failed).toHaveCount(0);
+      await tabBar(page).getByRole('button', { name: 'Browse' }).click();
+      await expect(browseTab.getByRole('heading', { name: 'App Sections' })).toBeVisible();
+      await expect(page.locator('[data-chunk-failed]')).toHaveCount(0);
+      if (kept) expect(kept.refusedOnline, 'module loads kept failed once online').toBeGreaterThan(0);
+      expect(errors).toEqual([]);
+    });
+
+    test(`a screen whose code failed to load offline loads by Try Again once the network is back (a browser that ${failures} a failed import)`, async ({ page, context, backend }) => {
+      const kept = failures === 'keeps' ? await keepFailedImports(page) : null;
+      const errors = watchErrors(page);
+      await page.goto(`${backend.origin}/`);
+      await reachRootPanel(page);
+      // The app is held offline by the test driver, so that only the tap tries again (not the return of the network).
+      await page.evaluate(() => (window as unknown as { corvaleHost: { setConnectivity(kind: string): void } }).corvaleHost.setConnectivity('none'));
+      await setOffline(context, kept, true);
+      await tabBar(page).getByRole('button', { name: 'Browse' }).click();
+      const browseTab = page.locator('[data-tab="browse"]');
+      await expect(browseTab.getByText('This screen could not be loaded.')).toBeVisible();
+
+      await setOffline(context, kept, false);
+      const documents = countDocuments(page);
+      await browseTab.getByRole('button', { name: 'Try Again' }).click();
+      // Loaded in place, or after the page has loaded again on the Browse tab.
+      const sections = browseTab.getByRole('heading', { name: 'App Sections' });
+      await inPlaceOrReloaded(page, documents, () => sections.isVisible());
+      await expect(sections).toBeVisible();
+      await expect(page.locator('[data-chunk-failed]')).toHaveCount(0);
+      if (kept) expect(kept.refusedOnline, 'module loads kept failed once online').toBeGreaterThan(0);
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 function freePort(): Promise<number> {
