@@ -14,9 +14,25 @@ export const chunkImportGlobal = '__corvaleImport';
 /** The query parameter of a fresh address. */
 const freshParameter = 'chunk-retry';
 
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
 /** Whether `error` says that a module's file, or one it imports, could not be fetched (rather than that a module threw). */
 export function isModuleFetchFailure(error: unknown): boolean {
-  return /dynamically imported module|importing a module script failed/i.test(error instanceof Error ? error.message : String(error));
+  return /dynamically imported module|importing a module script failed/i.test(messageOf(error));
+}
+
+/**
+ * The address of the file that a failed load names in its message ("Failed to fetch dynamically imported module:
+ * <url>", "Unable to preload CSS for <path>"), a path resolved against `base`; null when it names none.
+ */
+export function fileNamedBy(error: unknown, base?: string): string | null {
+  const named = /((?:https?:\/\/|\/)[^\s'"()]+)/.exec(messageOf(error))?.[1];
+  if (named === undefined) return null;
+  try {
+    return new URL(named, base).href;
+  } catch {
+    return null;
+  }
 }
 
 /** The errors of imports that failed under a fresh address too. */
@@ -56,8 +72,8 @@ export function createChunkImport(importer: (url: string) => Promise<unknown>): 
 
   return (load) =>
     load().catch((error: unknown) => {
-      const url = isModuleFetchFailure(error) ? /\bhttps?:\/\/[^\s'"()]+/.exec(error instanceof Error ? error.message : String(error))?.[0] : undefined;
-      if (url === undefined) throw error;
+      const url = isModuleFetchFailure(error) ? fileNamedBy(error) : null;
+      if (url === null) throw error;
       const kept = loadedUnder.get(url);
       if (kept !== undefined) return importer(kept);
       const failed = failures.get(url);

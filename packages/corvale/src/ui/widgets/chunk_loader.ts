@@ -1,6 +1,6 @@
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
-import { failedUnderFreshAddress } from 'velmora_plugin/src/utils/chunk_import.ts';
+import { failedUnderFreshAddress, fileNamedBy } from 'velmora_plugin/src/utils/chunk_import.ts';
 
 /** Where a lazily loaded module stands. */
 export type ChunkState<T> =
@@ -12,21 +12,12 @@ export type ChunkState<T> =
 
 const idle = { status: 'idle' } as const;
 
-/**
- * The address of the file that a failed load names in its message ("Failed to fetch dynamically imported module: <url>",
- * "Unable to preload CSS for <path>"), if it names one of this page's origin.
- */
+/** The address of the file that a failed load names in its message, if it is one of this page's origin. */
 function failedFileUrl(error: unknown): string | null {
-  const message = error instanceof Error ? error.message : String(error);
-  const named = /((?:https?:\/\/|\/)[^\s'"()]+)/.exec(message)?.[1];
   const page = globalThis.location?.href;
-  if (named == null || page == null) return null;
-  try {
-    const url = new URL(named, page);
-    return url.origin === new URL(page).origin ? url.href : null;
-  } catch {
-    return null;
-  }
+  if (page == null) return null;
+  const url = fileNamedBy(error, page);
+  return url !== null && new URL(url).origin === new URL(page).origin ? url : null;
 }
 
 /** How long the check of a failed chunk's file may take. */
