@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, campusMoment, passOnboarding, reachRootPanel, setMyPrivacy, signInCampus, type Backend } from './fixtures.ts';
-import { expectScreenAccessible, press } from './journey_support.ts';
+import { announcements, expectScreenAccessible, press, recordAnnouncements } from './journey_support.ts';
 
 type PrivacyWindow = Window & {
   corvaleHost?: Record<string, (...args: unknown[]) => unknown>;
@@ -174,6 +174,62 @@ test('"Pause all notifications" shows each tap at once, as the back end holds it
     await expect(screen.locator('[data-switch="reminders"]')).toHaveAttribute('data-enabled', String(!paused));
     await expect.poll(held).toBe(paused);
   }
+  await expectScreenAccessible(page, 'SettingsNotificationsContentPanel');
+});
+
+test('"Pause all notifications" shows each tap while its save is held and ends at the last tap; a failed save puts it back and says so', async ({ page, backend }) => {
+  // The user's record as the fixtures have it (unpaused), whatever an earlier journey of this worker left.
+  await backend.control('/__control/inbox/reset', {});
+  const screen = await openNotifications(page, backend);
+  await press(screen.getByRole('button', { name: 'My Notifications' }));
+  await press(screen.getByRole('button', { name: 'My Notification Preferences' }));
+  const pause = screen.getByRole('switch', { name: /Pause all notifications/ });
+  const held = async () => ((await (await fetch(`${backend.origin}/__control/inbox/state`)).json()) as { users: { user_id: string; notifications_disabled: boolean }[] }).users.find((u) => u.user_id === 'acct-eli-campus')?.notifications_disabled;
+  await expect(pause).toHaveAttribute('aria-checked', 'false');
+
+  // Each save of the user's record waits until the journey passes it on, or answers it with a failure.
+  const sent: boolean[] = [];
+  const waiting: ((status?: number) => Promise<void>)[] = [];
+  await page.route(
+    (url) => url.pathname.endsWith('/notifications/api/user'),
+    async (route) => {
+      if (route.request().method() !== 'PUT') return route.continue();
+      sent.push((route.request().postDataJSON() as { notifications_disabled: boolean }).notifications_disabled);
+      waiting.push((status) => (status == null ? route.continue() : route.fulfill({ status, contentType: 'application/json', body: '{"status":"fault"}' })));
+    },
+  );
+  const answerNext = async (status?: number) => {
+    await expect.poll(() => waiting.length).toBe(1);
+    await waiting.shift()!(status);
+  };
+
+  // Pause, then unpause while the pause is held: each tap shows at once, and the unpause goes out after the pause.
+  await press(pause);
+  await expect.poll(() => sent).toEqual([true]);
+  await expect(pause).toHaveAttribute('aria-checked', 'true');
+  await expect(screen.locator('[data-switch="reminders"]')).toHaveAttribute('data-enabled', 'false');
+  await press(pause);
+  await expect(pause).toHaveAttribute('aria-checked', 'false');
+  await expect(screen.locator('[data-switch="reminders"]')).toHaveAttribute('data-enabled', 'true');
+  expect(sent).toEqual([true]);
+  await answerNext();
+  await expect.poll(() => sent).toEqual([true, false]);
+  await expect(pause).toHaveAttribute('aria-checked', 'false');
+  await answerNext();
+  await expect.poll(held).toBe(false);
+  await expect(pause).toHaveAttribute('aria-checked', 'false');
+
+  // A pause whose save fails: shown at once, then back, with the message shown and spoken.
+  await recordAnnouncements(page);
+  await press(pause);
+  await expect(pause).toHaveAttribute('aria-checked', 'true');
+  await answerNext(500);
+  await expect(pause).toHaveAttribute('aria-checked', 'false');
+  const message = 'Failed to pause notifications. Please, try again.';
+  await expect(page.locator('#velmora-toast')).toHaveText(message);
+  await expect.poll(() => announcements(page)).toContain(message);
+  expect(sent).toEqual([true, false, true]);
+  expect(await held()).toBe(false);
   await expectScreenAccessible(page, 'SettingsNotificationsContentPanel');
 });
 

@@ -10,6 +10,9 @@ import { InboxUserInfo } from 'velmora_plugin/src/model/inbox_user_info.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { lazyModule, workInOrder } from 'velmora_plugin/src/utils/lazy_module.ts';
+import { RemoteSwitch } from 'velmora_plugin/src/utils/remote_switch.ts';
+import { AppToast } from 'velmora_plugin/src/service/app_toast.ts';
+import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { AppStorage } from './app_storage.ts';
 import { PrivacyGates, privacyAllows } from './privacy_features.ts';
 
@@ -112,6 +115,22 @@ export class AppFirebaseMessaging extends FirebaseMessaging implements Notificat
    * for it, else after what waits. Where the module cannot load, they are left out.
    */
   private readonly _later = workInOrder(later, 'drop', (e) => debugPrint(String(e)));
+  /**
+   * A signed-in user's pause, which the inbox record holds: a tap shows at once, the record's saves go one at a time
+   * to the last tap, and a failed one puts the pause back as the record holds it and says so.
+   */
+  private readonly _pause = new RemoteSwitch({
+    held: () => Inbox.instance.userInfo?.notificationsDisabled ?? false,
+    save: (value) => Inbox.instance.applySettingNotificationsEnabled(value),
+    onChange: () => NotificationService.instance.notify(AppFirebaseMessaging.notifySettingUpdated, pauseSetting),
+    onFailed: (value) => {
+      this._storeSetting(pauseSetting, this._pause.value);
+      const text = value
+        ? Localization.instance.getStringEx('logic.notifications.pause.failed', 'Failed to pause notifications. Please, try again.')
+        : Localization.instance.getStringEx('logic.notifications.resume.failed', 'Failed to resume notifications. Please, try again.');
+      AppToast.show(text);
+    },
+  });
 
   override get androidNotificationChannel(): NotificationChannelDescription {
     return {
@@ -282,10 +301,7 @@ export class AppFirebaseMessaging extends FirebaseMessaging implements Notificat
     const defaultValue = name !== pauseSetting;
     const auth = Auth2.instance;
     if (!auth.isLoggedIn) return AppStorage.instance.getNotifySetting(keyOf(name)) ?? defaultValue;
-    if (name === pauseSetting) {
-      const info = Inbox.instance.userInfo;
-      if (info != null) return info.notificationsDisabled ?? false;
-    }
+    if (name === pauseSetting && Inbox.instance.userInfo != null) return this._pause.value;
     const prefs = auth.prefs;
     if (prefs == null) return null;
     return prefs.getBoolSetting(keyOf(name)) ?? defaultValue;
@@ -298,12 +314,14 @@ export class AppFirebaseMessaging extends FirebaseMessaging implements Notificat
   private _setNotifySetting(name: string, value: boolean): void {
     if (!privacyAllows(PrivacyGates.notifications) || this._getNotifySetting(name) === value) return;
     this._storeSetting(name, value);
+    // A signed-in user's pause goes to the inbox record, and shows the tap while the record is saved (the switch
+    // posts the change, at the tap and once the saves have ended).
+    if (name === pauseSetting && Auth2.instance.isLoggedIn && Inbox.instance.userInfo != null) {
+      this._pause.set(value);
+      return;
+    }
     NotificationService.instance.notify(AppFirebaseMessaging.notifySettingUpdated, name);
-
-    // A signed-in user's pause reads from the inbox record, which changes only once the back end has answered: the
-    // change is posted again then, so that what a screen shows is what the record holds.
-    if (name === pauseSetting) void Inbox.instance.applySettingNotificationsEnabled(value).then(() => NotificationService.instance.notify(AppFirebaseMessaging.notifySettingUpdated, name));
-    else this._later((m) => m.updateSettingSubscriptions(this, name, value));
+    if (name !== pauseSetting) this._later((m) => m.updateSettingSubscriptions(this, name, value));
   }
 
   private _storeSetting(name: string, value: boolean): void {

@@ -4,6 +4,7 @@ import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { InboxUserInfo } from 'velmora_plugin/src/model/inbox.ts';
 import { UserRole } from 'velmora_plugin/src/model/auth2.ts';
+import { AppToast } from 'velmora_plugin/src/service/app_toast.ts';
 import { NotificationRecorder } from 'velmora_plugin/test/service/device_test_support.ts';
 import { AppFirebaseMessaging } from '../../src/service/app_firebase_messaging.ts';
 import { AppStorage } from '../../src/service/app_storage.ts';
@@ -35,8 +36,15 @@ class FakeInbox extends Inbox {
   }
   /** The back end's answer to a pause change; none answers at once with an acceptance. */
   pauseAnswer: Promise<boolean> | null = null;
+  /** Set: every pause change waits for the test, which answers them in order through `answerPause`. */
+  heldPauses: ((accepted: boolean) => void)[] | null = null;
+  async answerPause(accepted: boolean): Promise<void> {
+    this.heldPauses!.shift()!(accepted);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  }
   override async applySettingNotificationsEnabled(disabled: boolean): Promise<boolean> {
     this.pauses.push(disabled);
+    if (this.heldPauses != null) this.pauseAnswer = new Promise((resolve) => this.heldPauses!.push(resolve));
     if (this.pauseAnswer == null) {
       if (this.info) this.info.notificationsDisabled = disabled;
       return true;
@@ -198,13 +206,14 @@ describe('AppFirebaseMessaging', () => {
     expect(inbox.calls).toContain('+config_update');
   });
 
-  it('keeps settings of a signed-in user in the account preferences and the pause in the inbox record', () => {
+  it('keeps settings of a signed-in user in the account preferences and the pause in the inbox record', async () => {
     auth.signInAs(campusAccount({ prefs: prefsWith({ privacyLevel: 5 }) }));
     inbox.info = new InboxUserInfo({ userId: 'acct-1', topics: [], notificationsDisabled: false });
     messaging.notifyEventReminders = false;
     expect(auth.prefs!.getBoolSetting('edu.corvale.velmora.settings.inbox.notification.event_reminders.enabled')).toBe(false);
     expect(messaging.notificationsPaused).toBe(false);
     messaging.notificationsPaused = true;
+    await Promise.resolve();
     expect(inbox.pauses).toEqual([true]);
     expect(messaging.notificationsPaused).toBe(true);
   });
@@ -223,6 +232,63 @@ describe('AppFirebaseMessaging', () => {
       await vi.waitFor(() => expect(read).toHaveLength(2));
       expect(read.at(-1)).toBe(shown);
     }
+  });
+
+  describe('the pause of a signed-in user, saved to the inbox record', () => {
+    const pauseKey = 'edu.corvale.velmora.settings.inbox.notification.paused';
+    const flush = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    beforeEach(() => {
+      auth.signInAs(campusAccount({ prefs: prefsWith({ privacyLevel: 5 }) }));
+      inbox.info = new InboxUserInfo({ userId: 'acct-1', topics: [], notificationsDisabled: false });
+      inbox.heldPauses = [];
+      AppToast.clearPending();
+    });
+
+    it('shows each tap at once and sends the last tap once the save in flight has answered, never a stale one', async () => {
+      messaging.notificationsPaused = true;
+      expect(messaging.notificationsPaused).toBe(true);
+      await flush();
+      expect(inbox.pauses).toEqual([true]);
+      // Unpaused while the pause is saved: shown at once, sent once the back end holds the pause.
+      messaging.notificationsPaused = false;
+      expect(messaging.notificationsPaused).toBe(false);
+      await flush();
+      expect(inbox.pauses).toEqual([true]);
+      await inbox.answerPause(true);
+      expect(inbox.pauses).toEqual([true, false]);
+      expect(messaging.notificationsPaused).toBe(false);
+      await inbox.answerPause(true);
+      expect([messaging.notificationsPaused, inbox.info!.notificationsDisabled]).toEqual([false, false]);
+
+      // Pause, unpause, pause while the first is saved: the back end holds the last tap with that one save.
+      messaging.notificationsPaused = true;
+      await flush();
+      messaging.notificationsPaused = false;
+      messaging.notificationsPaused = true;
+      await inbox.answerPause(true);
+      expect(inbox.pauses).toEqual([true, false, true]);
+      expect([messaging.notificationsPaused, inbox.info!.notificationsDisabled]).toEqual([true, true]);
+      expect(AppToast.pending).toEqual([]);
+    });
+
+    it.each([
+      [true, 'Failed to pause notifications. Please, try again.'],
+      [false, 'Failed to resume notifications. Please, try again.'],
+    ])('puts a pause of %s back once its save failed, and says so', async (value, text) => {
+      inbox.info!.notificationsDisabled = !value;
+      const posted = new NotificationRecorder([AppFirebaseMessaging.notifySettingUpdated]);
+      messaging.notificationsPaused = value;
+      expect([messaging.notificationsPaused, posted.events.length]).toEqual([value, 1]);
+      await flush();
+      expect(AppToast.pending).toEqual([]);
+      await inbox.answerPause(false);
+      expect([messaging.notificationsPaused, inbox.info!.notificationsDisabled]).toEqual([!value, !value]);
+      expect(posted.events.length).toBe(2);
+      expect(auth.prefs!.getBoolSetting(pauseKey)).toBe(!value);
+      expect(AppToast.pending).toEqual([text]);
+    });
   });
 
   it('seeds anonymous preferences from the settings stored on the device', () => {

@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AppFirebaseMessaging } from '../../service/app_firebase_messaging.ts';
 import { InboxFilterList, InboxListContent, InboxPausedBanner, InboxToolbar } from './InboxHomeSections.tsx';
@@ -14,6 +16,9 @@ export function SettingsInboxHomeContentWidget() {
   const mounted = useMounted();
   const inbox = useInboxMessages(mounted);
   const edit = useInboxEditMode(navigator, mounted, inbox);
+  // The banner follows the pause as the switch shows it: a tap at once, a failed save back again.
+  const [, setRevision] = useState(0);
+  useNotifications([AppFirebaseMessaging.notifySettingUpdated], () => setRevision((r) => r + 1));
   const paused = AppFirebaseMessaging.instance.notificationsPaused === true;
 
   return (
