@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, campusMoment, passOnboarding, reachRootPanel, setMyPrivacy, signInCampus, type Backend } from './fixtures.ts';
+import { test, expect, campusMoment, openAt, passOnboarding, reachRootPanel, setMyPrivacy, signInCampus, type Backend } from './fixtures.ts';
 import { announcements, expectScreenAccessible, press, recordAnnouncements } from './journey_support.ts';
 
 type PrivacyWindow = Window & {
@@ -301,4 +301,60 @@ test('lowering the level from 5 to 2 lists what the app then does, and it does j
   await expect(detail.getByRole('button', { name: /^Save Game/ })).toHaveCount(0);
   await press(detail.getByRole('button', { name: 'Get Tickets' }));
   await expect(page.getByRole('dialog', { name: 'Buy Tickets' })).toBeVisible();
+});
+
+test('the stars of screens already drawn go at once when the level drops from 5 to 3, and come back when it rises to 5, without a reload', async ({ page, backend }) => {
+  await openAt(page, backend, '2026-12-23T16:00:00Z');
+  await page.evaluate(() => ((window as PrivacyWindow & { __sameDocument?: boolean }).__sameDocument = true));
+  await press(page.getByRole('button', { name: 'Explore' }).last());
+  const explore = page.locator('[data-tab="explore"] [data-screen="ExplorePanel"]');
+  const card = explore.locator('[data-explore-card]').first();
+  const stars = explore.locator('[data-explore-card] [data-favorite]');
+  await expect(card.locator('[data-favorite]').first()).toBeVisible();
+  // The card keeps a mark of its own as long as it is the element drawn now: the list is not drawn anew.
+  await card.evaluate((element) => ((element as HTMLElement).dataset['drawnBefore'] = 'yes'));
+
+  const setLevel = async (moves: 'ArrowLeft' | 'ArrowRight', from: string, to: string) => {
+    await press(page.getByRole('button', { name: 'Personal Information' }).first());
+    // Without an account the profile screen shows the privacy settings at once.
+    const profile = page.locator('[data-screen="SettingsProfileContentPanel"]');
+    await press(profile.getByRole('button', { name: 'Manage and Understand Your Privacy' }));
+    const privacy = page.locator('[data-screen="SettingsPrivacyPanel"][data-mode="regular"]');
+    const slider = privacy.getByRole('slider', { name: 'Privacy Level' });
+    await expect(slider).toHaveAttribute('aria-valuenow', from);
+    await slider.focus();
+    for (let i = 0; i < 2; i++) await page.keyboard.press(moves);
+    await expect(slider).toHaveAttribute('aria-valuenow', to);
+    await press(privacy.getByRole('button', { name: 'Set My Privacy' }));
+    const lowering = page.locator('[data-privacy-lowering]');
+    if (moves === 'ArrowLeft') await press(lowering.getByRole('button', { name: 'Yes' }));
+    await expect(privacy).toHaveCount(0);
+    await page.goBack();
+    await expect(profile).toHaveCount(0);
+  };
+
+  await setLevel('ArrowLeft', '5', '3');
+  await expect(card).toHaveAttribute('data-drawn-before', 'yes');
+  await expect(stars).toHaveCount(0);
+
+  // A detail screen, drawn at 3, has no way to the settings while it shows: its level changes as another device's
+  // would. The list's first item, at that moment, is a game.
+  await press(card.getByRole('button').first());
+  const game = page.locator('[data-screen="AthleticsGameDetailPanel"]').last();
+  await expect(game.getByRole('button', { name: /^Get Tickets/ })).toBeVisible();
+  const detailStar = game.getByRole('button', { name: /^Save Game/ });
+  await expect(detailStar).toHaveCount(0);
+  const setLevelNow = (level: number) =>
+    page.evaluate((value) => void ((window as unknown as { corvaleServices: { Auth2: { prefs: { privacyLevel: number } } } }).corvaleServices.Auth2.prefs.privacyLevel = value), level);
+  await setLevelNow(5);
+  await expect(detailStar).toBeVisible();
+  await setLevelNow(3);
+  await expect(detailStar).toHaveCount(0);
+  await page.goBack();
+  await expect(game).toHaveCount(0);
+
+  await setLevel('ArrowRight', '3', '5');
+  await expect(card).toHaveAttribute('data-drawn-before', 'yes');
+  await expect(card.locator('[data-favorite]').first()).toBeVisible();
+  expect(await page.evaluate(() => (window as PrivacyWindow & { __sameDocument?: boolean }).__sameDocument)).toBe(true);
 });

@@ -1,3 +1,4 @@
+import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
@@ -49,6 +50,19 @@ export const PrivacyGates = {
   /** Creating groups and writing group posts. */
   groupWriting: { key: 'panel.privacy.feature.group_writing', text: 'You can no longer create groups or write group posts.', level: 5 },
 } as const satisfies Record<string, PrivacyGate>;
+
+/**
+ * The home screen's arrangement is kept as favourites too: its cards ("home.widgetIds"), the items a card shows
+ * ("home.<card>.widgetIds") and the wellness resources of their card ("wellness.resources.widgetIds"). Their stars
+ * show at every level, since the user arranges the home screen whatever the level.
+ */
+const arrangementKeySuffix = '.widgetIds';
+
+// Where the favourite stars are hidden, the preferences refuse a change of a favourite as well, whoever asks.
+Auth2UserPrefs.favoritesPrivacyGate = {
+  level: PrivacyGates.favorites.level,
+  governs: (favoriteKey) => !favoriteKey.endsWith(arrangementKeySuffix),
+};
 
 /** The features that the content rules turn off. */
 export const privacyContentFeatures: readonly PrivacyContentFeature[] = [

@@ -2,9 +2,19 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { Auth2UserPrefs, FavoriteItem } from 'velmora_plugin/src/model/auth2.ts';
+import { Event } from 'velmora_plugin/src/model/event.ts';
+import { InboxMessage } from 'velmora_plugin/src/model/inbox.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { PrivacyData } from '../../src/model/privacy_data.ts';
+import { Dining } from '../../src/model/dining_location.ts';
+import { News } from '../../src/model/news.ts';
+import { Game } from '../../src/model/sport/game.ts';
+import { LaundryRoom } from '../../src/model/laundry_room.ts';
+import { HomeFavorite } from '../../src/model/home_favorite.ts';
+import { GuideFavorite } from '../../src/service/guide.ts';
+import { WellnessFavorite } from '../../src/ui/wellness/wellness_resources_rules.ts';
 import { PrivacyGates, featuresTurnedOff, privacyAllows, privacyContentFeatures, privacyFeatures, type PrivacyContentFeature, type PrivacyGate } from '../../src/service/privacy_features.ts';
 import { TestAuth2, installAuth, prefsWith } from './auth_doubles.ts';
 
@@ -23,6 +33,9 @@ const privacyRuleKeys = (value: unknown): string[] => {
   return [...Object.keys(JsonUtils.mapValue(JsonUtils.mapValue(map['rules'])?.['privacy']) ?? {}), ...Object.values(map).flatMap(privacyRuleKeys)];
 };
 const keys = (list: readonly { key: string }[]) => list.map((feature) => feature.key.replace('panel.privacy.feature.', ''));
+/** The TypeScript sources under a folder, at any depth. */
+const sources = (dir: string): string[] =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? sources(resolve(dir, entry.name)) : /\.tsx?$/.test(entry.name) ? [resolve(dir, entry.name)] : []));
 const atLevel = (level: number) => installAuth(new TestAuth2().anonymous('anon-1', prefsWith({ privacyLevel: level })));
 
 describe('what a lowering of the privacy level turns off', () => {
@@ -73,8 +86,6 @@ describe('what a lowering of the privacy level turns off', () => {
       expect(found.filter((rule) => !covered.has(rule))).toEqual([]);
     }
     // A gate of a level of its own outside the table would be a change the confirmation never names.
-    const sources = (dir: string): string[] =>
-      readdirSync(dir, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? sources(resolve(dir, entry.name)) : /\.tsx?$/.test(entry.name) ? [resolve(dir, entry.name)] : []));
     const gating = (dir: string) => sources(resolve(packages, dir)).filter((file) => /privacyMatch\(/.test(readFileSync(file, 'utf8'))).map((file) => file.slice(packages.length + 1));
     expect(gating('corvale/src')).toEqual(['corvale/src/service/privacy_features.ts']);
     // The platform's: the favourite stars (`canFavorite`) and the content rules, both checked above.
@@ -90,4 +101,40 @@ describe('what a lowering of the privacy level turns off', () => {
       expect(features.every((f) => (f.text ?? '').length > 0)).toBe(true);
     },
   );
+});
+
+describe('the favourites that the privacy level keeps from changing', () => {
+  it.each([
+    ['events', Event.favoriteKeyName, false],
+    ['dining locations', Dining.favoriteKeyName, false],
+    ['games', Game.favoriteKeyName, false],
+    ['news', News.favoriteKeyName, false],
+    ['laundry rooms', LaundryRoom.favoriteKeyName, false],
+    ['guide entries', GuideFavorite.favoriteKeyName, false],
+    ['inbox messages', InboxMessage.favoriteKeyName, false],
+    // The home screen's arrangement, whose stars show at every level.
+    ['home cards', HomeFavorite.favoriteKeyName(), true],
+    ["a card's items", HomeFavorite.favoriteKeyName({ category: 'campus_resources' }), true],
+    ['wellness resources of their card', WellnessFavorite.favoriteKeyName, true],
+  ])('%s change at level 3: %s; at the level of the favourite stars always', (_name, key, changesAt3) => {
+    const favorite = new FavoriteItem(key, 'x1');
+    atLevel(3).prefs!.toggleFavorite(favorite);
+    expect(Auth2.instance.isFavorite(favorite)).toBe(changesAt3);
+    atLevel(PrivacyGates.favorites.level).prefs!.toggleFavorite(favorite);
+    expect(Auth2.instance.isFavorite(favorite)).toBe(true);
+  });
+
+  it('refuses below the level of the favourite stars, where the platform answers `canFavorite` false', () => {
+    for (let level = 1; level <= 5; level++) {
+      const prefs = atLevel(level).prefs!;
+      expect([level, prefs.allowsFavoriteChange(Event.favoriteKeyName)]).toEqual([level, privacyAllows(PrivacyGates.favorites)]);
+      expect(Auth2.instance.canFavorite).toBe(privacyAllows(PrivacyGates.favorites));
+    }
+    expect(Auth2UserPrefs.favoritesPrivacyGate?.level).toBe(PrivacyGates.favorites.level);
+  });
+
+  it('is read by every screen that draws a star through the hook that follows the level', () => {
+    const unfollowed = sources(resolve(packages, 'corvale/src/ui')).filter((file) => /privacyAllows\(PrivacyGates\.favorites\)/.test(readFileSync(file, 'utf8')));
+    expect(unfollowed.map((file) => file.slice(packages.length + 1))).toEqual([]);
+  });
 });

@@ -460,6 +460,20 @@ export class Auth2VoterPrefs {
 // ---------------------------------------------------------------------------------------------------------------
 // Auth2UserPrefs
 
+/** Whether a privacy level allows what needs `required`: an unset level and 0 allow everything. */
+export function privacyLevelAllows(level: number | null | undefined, required: number): boolean {
+  return level == null || level === 0 || level >= required;
+}
+
+/**
+ * Which favourites a privacy level keeps from changing: below `level`, those of the keys that `governs` holds for.
+ * The app installs it (`Auth2UserPrefs.favoritesPrivacyGate`), since it decides where its stars show.
+ */
+export interface FavoritesPrivacyGate {
+  readonly level: number;
+  governs(favoriteKey: string): boolean;
+}
+
 const foodIncludedTypes = 'included_types';
 const foodExcludedIngredients = 'excluded_ingredients';
 const sportsCategory = 'sports';
@@ -487,6 +501,12 @@ export class Auth2UserPrefs {
   static readonly notifySettingsChanged = 'edu.corvale.velmora.user.prefs.settings.changed';
   static readonly notifyVoterChanged = 'edu.corvale.velmora.user.prefs.voter.changed';
   static readonly notifyChanged = 'edu.corvale.velmora.user.prefs.changed';
+
+  /**
+   * The favourites that the privacy level governs; none while it is null. A favourite setter refuses a change that
+   * the record's own level does not allow: nothing changes, nothing is posted, so nothing is stored or uploaded.
+   */
+  static favoritesPrivacyGate: FavoritesPrivacyGate | null = null;
 
   private _privacyLevel: number | null;
   private _roles: Set<UserRole> | null;
@@ -801,9 +821,15 @@ export class Auth2UserPrefs {
     return false;
   }
 
+  /** Whether this record's privacy level lets the favourites of the key change (`favoritesPrivacyGate`). */
+  allowsFavoriteChange(favoriteKey: string): boolean {
+    const gate = Auth2UserPrefs.favoritesPrivacyGate;
+    return gate == null || !gate.governs(favoriteKey) || privacyLevelAllows(this._privacyLevel, gate.level);
+  }
+
   toggleFavorite(favorite: Favorite | null | undefined): void {
     const id = favorite?.favoriteId;
-    if (favorite == null || id == null) return;
+    if (favorite == null || id == null || !this.allowsFavoriteChange(favorite.favoriteKey)) return;
     const set = this._favoriteSet(favorite.favoriteKey);
     if (set.has(id)) set.delete(id);
     else set.add(id);
@@ -817,11 +843,12 @@ export class Auth2UserPrefs {
     this._notify(Auth2UserPrefs.notifyFavoritesChanged);
   }
 
+  /** Each item with an id that the privacy level lets change; the others are left out, unposted. */
   setListFavorite(favorites: readonly Favorite[] | null | undefined, value: boolean): void {
     if (favorites == null) return;
     let any = false;
     for (const favorite of favorites) {
-      if (favorite?.favoriteId == null) continue;
+      if (favorite?.favoriteId == null || !this.allowsFavoriteChange(favorite.favoriteKey)) continue;
       this._applyFavorite(favorite, value);
       NotificationService.instance.notify(Auth2UserPrefs.notifyFavoriteChanged, favorite);
       any = true;
@@ -834,6 +861,7 @@ export class Auth2UserPrefs {
   }
 
   setFavorites(favoriteKey: string, ids: Set<string> | null): void {
+    if (!this.allowsFavoriteChange(favoriteKey)) return;
     const held = this._favorites?.get(favoriteKey) ?? null;
     if (sameOrder(held, ids)) return;
     if (ids == null) {
@@ -855,10 +883,10 @@ export class Auth2UserPrefs {
     return set;
   }
 
-  /** Sets one favourite's membership; true when it changed. */
+  /** Sets one favourite's membership; true when it changed (never where the privacy level refuses it). */
   private _applyFavorite(favorite: Favorite | null | undefined, value: boolean): boolean {
     const id = favorite?.favoriteId;
-    if (favorite == null || id == null) return false;
+    if (favorite == null || id == null || !this.allowsFavoriteChange(favorite.favoriteKey)) return false;
     const present = this._favorites?.get(favorite.favoriteKey)?.has(id) ?? false;
     if (value && !present) {
       this._favoriteSet(favorite.favoriteKey).add(id);

@@ -29,6 +29,7 @@ import {
   Auth2UserProfile,
   type Auth2Account,
   type Auth2Refusal,
+  privacyLevelAllows,
   type Favorite,
 } from '../model/auth2.ts';
 
@@ -777,8 +778,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
 
   /** Whether the user's privacy level allows a feature of the required level; an unset level or 0 passes. */
   privacyMatch(requredPrivacyLevel: number): boolean {
-    const level = this.prefs?.privacyLevel;
-    return level == null || level === 0 || level >= requredPrivacyLevel;
+    return privacyLevelAllows(this.prefs?.privacyLevel, requredPrivacyLevel);
   }
 
   get canFavorite(): boolean {

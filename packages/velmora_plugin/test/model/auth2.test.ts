@@ -273,6 +273,67 @@ describe('Auth2UserPrefs changes and their notifications', () => {
   });
 });
 
+describe('Auth2UserPrefs favourites under the privacy gate', () => {
+  // The gate an app installs: favourites from level 4, the "home.*" keys left to the user at every level.
+  beforeEach(() => {
+    Auth2UserPrefs.favoritesPrivacyGate = { level: 4, governs: (key) => !key.startsWith('home.') };
+    return () => {
+      Auth2UserPrefs.favoritesPrivacyGate = null;
+    };
+  });
+
+  const held = new FavoriteItem('eventIds', 'e1');
+  const other = new FavoriteItem('eventIds', 'e2');
+  const changes: [string, (p: Auth2UserPrefs) => void][] = [
+    ['toggleFavorite', (p) => p.toggleFavorite(other)],
+    ['setFavorite on', (p) => p.setFavorite(other, true)],
+    ['setFavorite off', (p) => p.setFavorite(held, false)],
+    ['setListFavorite', (p) => p.setListFavorite([held, other], false)],
+    ['toggleListFavorite', (p) => p.toggleListFavorite([held, other])],
+    ['setFavorites', (p) => p.setFavorites('eventIds', new Set(['e2', 'e1']))],
+  ];
+  const prefsAt = (level: number | null) => new Auth2UserPrefs({ privacyLevel: level, favorites: new Map([['eventIds', new Set(['e1'])], ['home.widgetIds', new Set(['a'])]]) });
+
+  it.each(changes)('%s changes nothing and posts nothing below the level, and changes at it', (_name, change) => {
+    const below = prefsAt(3);
+    const before = below.toJson();
+    change(below);
+    expect(below.toJson()).toEqual(before);
+    expect(events.take()).toEqual([]);
+
+    const at = prefsAt(4);
+    change(at);
+    expect(at.toJson()).not.toEqual(before);
+    expect(events.take()).toContain('favorites.changed');
+  });
+
+  it.each([
+    [1, false],
+    [3, false],
+    [4, true],
+    [5, true],
+    [0, true],
+    [null, true],
+  ])('at level %s a governed favourite may change: %s', (level, allowed) => {
+    expect(prefsAt(level).allowsFavoriteChange('eventIds')).toBe(allowed);
+    expect(prefsAt(level).allowsFavoriteChange('home.widgetIds')).toBe(true);
+  });
+
+  it('leaves the keys the gate does not govern to the user, and follows the level as it changes', () => {
+    const prefs = prefsAt(3);
+    prefs.toggleFavorite(new FavoriteItem('home.widgetIds', 'b'));
+    prefs.setListFavorite([new FavoriteItem('home.widgetIds', 'c'), other], true);
+    prefs.setFavorites('home.widgetIds', new Set(['c', 'b', 'a']));
+    expect([...prefs.getFavorites('home.widgetIds')!]).toEqual(['c', 'b', 'a']);
+    expect([...prefs.getFavorites('eventIds')!]).toEqual(['e1']);
+    expect(prefs.allowsFavoriteChange('eventIds')).toBe(false);
+    prefs.privacyLevel = 4;
+    expect(prefs.allowsFavoriteChange('eventIds')).toBe(true);
+    prefs.toggleFavorite(other);
+    expect([...prefs.getFavorites('eventIds')!]).toEqual(['e1', 'e2']);
+  });
+});
+
 describe('Auth2UserPrefs.apply (sign-in merge)', () => {
   it('joins sets per key, keeps what the account has and reports whether anything changed', () => {
     const account = Auth2UserPrefs.fromJson({

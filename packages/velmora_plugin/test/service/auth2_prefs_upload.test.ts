@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Log } from '../../src/service/log.ts';
 import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
 import type { TransportRequest, TransportResponse } from '../../src/service/network_transport.ts';
-import { FavoriteItem } from '../../src/model/auth2.ts';
+import { Auth2UserPrefs, FavoriteItem } from '../../src/model/auth2.ts';
 import { disposeWorld, jsonResponse, makeWorld, prefsOf, type AuthWorld } from './auth2_support.ts';
 
 const token = { access_token: 'acc-1', refresh_token: 'ref-1', token_type: 'Bearer' };
@@ -123,6 +123,28 @@ describe('preference uploads', () => {
     expect(uploads[1]!.aborted).toBe(true);
     await vi.advanceTimersByTimeAsync(12_000);
     expect(uploads).toHaveLength(2);
+  });
+  it('sends nothing for a favourite the privacy level refuses, and the next allowed change as usual', async () => {
+    Auth2UserPrefs.favoritesPrivacyGate = { level: 4, governs: () => true };
+    try {
+      const { w, uploads } = await signedIn();
+      const prefs = prefsOf(w.auth);
+      prefs.privacyLevel = 3;
+      await settle();
+      uploads[0]!.answer(200);
+      await settle();
+      prefs.toggleFavorite(new FavoriteItem('eventIds', 'e1'));
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(uploads).toHaveLength(1);
+      expect(w.storage.auth2Account?.prefs?.getFavorites('eventIds')?.size ?? 0).toBe(0);
+
+      prefs.privacyLevel = 4;
+      prefs.toggleFavorite(new FavoriteItem('eventIds', 'e1'));
+      await settle();
+      expect((uploads.at(-1)!.body['favorites'] as Record<string, string[]>)['eventIds']).toEqual(['e1']);
+    } finally {
+      Auth2UserPrefs.favoritesPrivacyGate = null;
+    }
   });
 });
 

@@ -19,7 +19,8 @@ import { openScreen } from '../kit/home_targets.ts';
 import { itemLabel } from '../widgets/app_semantics.ts';
 import { AthleticsScoreboard } from './AthleticsScoreboard.tsx';
 import { openGameLink, openTickets } from './athletics_links.ts';
-import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
+import { PrivacyGates } from '../../service/privacy_features.ts';
+import { usePrivacyAllows } from '../widgets/usePrivacyAllows.ts';
 
 /** A row of the heading's card: icon, bold title, subtitle at the far end; the whole row is the button. */
 function DetailRibbonButton({ icon, title, item, subtitle, hint, onTap }: { icon: string; title: string; item: string | null; subtitle?: string | null; hint: string; onTap: () => void }) {
@@ -80,6 +81,7 @@ export function AthleticsGameDetailHeading({ game, showHeaderImage }: AthleticsG
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const navigator = useContext(NavigatorContext) ?? Navigator.current;
   useNotifications([LiveStats.notifyLiveGamesLoaded, Auth2UserPrefs.notifyFavoritesChanged, Sports.notifyChanged], () => redraw());
+  const favoritesAllowed = usePrivacyAllows(PrivacyGates.favorites);
   if (!game) return null;
   const offers = headingOffers(game);
   const sportTitle = game.sport?.title ?? '';
@@ -112,7 +114,7 @@ export function AthleticsGameDetailHeading({ game, showHeaderImage }: AthleticsG
           <h2 aria-label={sportTitle} style={{ margin: 0, padding: '2px 8px', borderRadius: 2, background: 'rgba(255,255,255,0.2)', fontFamily: styleFont('bold'), fontSize: 14, letterSpacing: 1, textTransform: 'uppercase' }}>
             {sportTitle}
           </h2>
-          {privacyAllows(PrivacyGates.favorites) ? (
+          {favoritesAllowed ? (
             <button
               type="button"
               aria-label={itemLabel(appString('widget.game_detail_heading.button.save_game.title', 'Save Game'), game.title)}

@@ -31,7 +31,8 @@ import { useAthleticsHomeGames } from './useAthleticsHomeGames.ts';
 import { openTickets } from './athletics_links.ts';
 import { showOfflineIfNeeded } from './athletics_actions.ts';
 import { interestsLabel } from './athletics_rules.ts';
-import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
+import { PrivacyGates } from '../../service/privacy_features.ts';
+import { usePrivacyAllows } from '../widgets/usePrivacyAllows.ts';
 
 export interface AthleticsCardProps {
   game: Game;
@@ -63,6 +64,7 @@ export function openGame(game: Game, navigator: Navigator | null): void {
 /** The card of one game: sport and star, title, time and place, and on request picture, description, interest and tickets. */
 export function AthleticsCard({ game, onTap, margin, showImage = false, showDescription = false, showGetTickets = false }: AthleticsCardProps) {
   const navigator = useNavigator();
+  const favoritesAllowed = usePrivacyAllows(PrivacyGates.favorites);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useNotifications([Auth2UserPrefs.notifyFavoritesChanged, Auth2UserPrefs.notifyInterestsChanged], () => redraw());
   const definition = Sports.instance.getSportByShortName(game.sport?.shortName);
@@ -96,7 +98,7 @@ export function AthleticsCard({ game, onTap, margin, showImage = false, showDesc
           >
             {sportLabel}
           </button>
-          {privacyAllows(PrivacyGates.favorites) ? (
+          {favoritesAllowed ? (
             <button
               type="button"
               aria-label={itemLabel(favorite ? appString('widget.card.button.favorite.off.title', 'Remove From Favorites') : appString('widget.card.button.favorite.on.title', 'Add To Favorites'), title)}

@@ -7,19 +7,21 @@ import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import type { News } from '../../model/news.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
+import { PrivacyGates } from '../../service/privacy_features.ts';
+import { usePrivacyAllows } from '../widgets/usePrivacyAllows.ts';
 
 /** The favourite star of an article, shown at privacy level 4 or without a level; a tap toggles the saved state. */
 export function NewsFavoriteStar({ news, label, hint }: { news: News; label?: string; hint?: string }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useNotifications([Auth2UserPrefs.notifyFavoritesChanged], () => redraw());
+  const favoritesAllowed = usePrivacyAllows(PrivacyGates.favorites);
   const favorite = Auth2.instance.isFavorite(news);
   const starLabel = label ?? (favorite
     ? appString('widget.card.button.favorite.off.title', 'Remove From Favorites')
     : appString('widget.card.button.favorite.on.title', 'Add To Favorites'));
   const starHint = hint ?? (favorite ? appString('widget.card.button.favorite.off.hint', '') : appString('widget.card.button.favorite.on.hint', ''));
   const description = useDescription(starHint);
-  if (!privacyAllows(PrivacyGates.favorites)) return null;
+  if (!favoritesAllowed) return null;
   return (
     <>
       <button

@@ -13,13 +13,15 @@ import { openScreen } from '../kit/home_targets.ts';
 import { itemLabel } from '../widgets/app_semantics.ts';
 import { openTickets } from './athletics_links.ts';
 import { resultText, scheduleCardHasTickets } from './schedule_rules.ts';
-import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
+import { PrivacyGates } from '../../service/privacy_features.ts';
+import { usePrivacyAllows } from '../widgets/usePrivacyAllows.ts';
 
 /** One game of a season schedule: title, save star, description, date, and the final score or the tickets row. */
 export function AthleticsScheduleCard({ game }: { game: Game }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const navigator = useContext(NavigatorContext) ?? Navigator.current;
   useNotifications([Auth2UserPrefs.notifyFavoritesChanged], () => redraw());
+  const favoritesAllowed = usePrivacyAllows(PrivacyGates.favorites);
   const title = game.title;
   const displayTime = game.displayTime;
   const favorite = Auth2.instance.isFavorite(game);
@@ -44,7 +46,7 @@ export function AthleticsScheduleCard({ game }: { game: Game }) {
             </span>
           ) : null}
         </button>
-        {game.isUpcoming && privacyAllows(PrivacyGates.favorites) ? (
+        {game.isUpcoming && favoritesAllowed ? (
           <button
             type="button"
             aria-label={appString('widget.card.button.favorite.title', 'Favorite')}

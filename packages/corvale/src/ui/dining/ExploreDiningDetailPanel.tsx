@@ -36,7 +36,8 @@ import { DetailRow, FavoriteStar, detailTextStyle, useDetailLocation, useFavorit
 import { findCurrentSchedule, findTodayFilter, menuStations, onlineOrderEntry, steppedDateIndex, workTimeRows, paymentsLabel } from './dining_menu_rules.ts';
 import { SettingsContent } from '../kit/settings_contents.ts';
 import './dining_explore.ts';
-import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
+import { PrivacyGates } from '../../service/privacy_features.ts';
+import { usePrivacyAllows } from '../widgets/usePrivacyAllows.ts';
 
 export interface ExploreDiningDetailPanelProps {
   /** The location; one without serving periods (from the recent items) is reloaded. */
@@ -69,6 +70,7 @@ const sectionTitleStyle: CSSProperties = textStyleCss({ fontFamily: styleFont('b
 /** The detail screen of one dining location: title, place, hours, payments, online ordering, description and menu. */
 export function ExploreDiningDetailPanel({ dining, diningId, initialLocationData }: ExploreDiningDetailPanelProps) {
   const navigator = useContext(NavigatorContext) ?? Navigator.current;
+  const favoritesAllowed = usePrivacyAllows(PrivacyGates.favorites);
   const mounted = useMounted();
   const [given] = useState(() => dining ?? new Dining({ id: diningId ?? '' }));
   // The location shown, and a generation that gives a reloaded location a fresh menu element.
@@ -131,7 +133,7 @@ export function ExploreDiningDetailPanel({ dining, diningId, initialLocationData
           <div style={{ background: styleColor('white'), padding: '8px 24px 16px' }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 48 }}>
               <h1 style={{ flex: 1, margin: 0, ...textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 24, color: styleColor('fillColorPrimary') }) }}>{title}</h1>
-              {privacyAllows(PrivacyGates.favorites) ? (
+              {favoritesAllowed ? (
                 <FavoriteStar title={current.title} favorite={Auth2.instance.isFavorite(current)} onToggle={() => Auth2.instance.prefs?.toggleFavorite(current)} selectedAsset="images/icon-star-blue.png" />
               ) : null}
             </div>

@@ -37,7 +37,8 @@ import {
   useFavoritesRefresh,
 } from '../kit/event_detail_kit.tsx';
 import { compositeListEvents, compositeOnlineLink } from '../kit/event_detail_rules.ts';
-import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
+import { PrivacyGates } from '../../service/privacy_features.ts';
+import { usePrivacyAllows } from '../widgets/usePrivacyAllows.ts';
 
 export interface CompositeEventsDetailPanelProps {
   event: Event;
@@ -182,6 +183,7 @@ const lineStyle = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'n
 /** One row: a sub-event opens its own screen with a link back; a recurrence row only has its star. */
 function EventEntry({ event, parentEvent, navigator }: { event: Event; parentEvent: Event; navigator: Navigator | null }) {
   const isSub = parentEvent.isSuperEvent === true;
+  const favoritesAllowed = usePrivacyAllows(PrivacyGates.favorites);
   const first = isSub ? (event.title ?? '') : EventExt.displayDate(event);
   const second = isSub ? EventExt.displaySuperTime(event) : EventExt.displayStartEndTime(event);
   const favorite = Auth2.instance.isFavorite(event);
@@ -203,7 +205,7 @@ function EventEntry({ event, parentEvent, navigator }: { event: Event; parentEve
       ) : (
         texts
       )}
-      {privacyAllows(PrivacyGates.favorites) ? (
+      {favoritesAllowed ? (
         <FavoriteStar title={event.title} favorite={favorite} onToggle={() => Auth2.instance.prefs?.toggleFavorite(event)} selectedAsset="images/icon-star-blue.png" />
       ) : null}
     </div>

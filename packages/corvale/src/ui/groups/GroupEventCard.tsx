@@ -17,7 +17,8 @@ import { useSubmitGuard, type SubmitGuard } from '../widgets/useSubmitGuard.ts';
 import { canEditGroupEvent, canRemoveGroupEvent, isGroupAdmin } from './group_event_rules.ts';
 import { groupEventEditTap } from './group_event_update.ts';
 import { showGroupsConfirmationDialog } from './GroupsConfirmationDialog.tsx';
-import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
+import { PrivacyGates } from '../../service/privacy_features.ts';
+import { usePrivacyAllows } from '../widgets/usePrivacyAllows.ts';
 
 export interface GroupEventCardProps {
   event: Event;
@@ -29,6 +30,7 @@ export interface GroupEventCardProps {
 export function GroupEventCard({ event, group }: GroupEventCardProps) {
   useFavoritesRefresh();
   const navigator = useNavigator();
+  const favoritesAllowed = usePrivacyAllows(PrivacyGates.favorites);
   const admin = isGroupAdmin(group);
   const canEdit = canEditGroupEvent(event, group);
   const canDelete = canRemoveGroupEvent(group);
@@ -63,7 +65,7 @@ export function GroupEventCard({ event, group }: GroupEventCardProps) {
       </button>
       <div style={{ position: 'absolute', top: 0, right: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', padding: '0 8px 8px 0' }}>
         <div style={{ display: 'flex' }}>
-          {privacyAllows(PrivacyGates.favorites) ? (
+          {favoritesAllowed ? (
             <span style={{ width: 42, height: 42, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <FavoriteStar title={event.title} favorite={EventExt.isFavorite(event)} onToggle={() => Auth2.instance.prefs?.toggleFavorite(event)} selectedAsset="images/icon-star-blue.png" />
             </span>

@@ -29,7 +29,8 @@ import { homeRefreshCommand, type HomeCardProps } from '../kit/home_card.ts';
 import { defineHomeCard } from '../kit/home_card_kit.tsx';
 import { logSelect } from '../kit/home_analytics.ts';
 import { sameRecentItems } from './recent_items_rules.ts';
-import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
+import { PrivacyGates } from '../../service/privacy_features.ts';
+import { usePrivacyAllows } from '../widgets/usePrivacyAllows.ts';
 
 const cardTitleKey = 'widget.home.recent_items.label.header.title';
 const cardTitleText = 'Recently Viewed';
@@ -167,6 +168,7 @@ export function HomeRecentItemsPanel() {
 /** The card of one recent item: its kind's colour bar, title, details and, from privacy level 4, a favourite star. */
 export function HomeRecentItemCard({ item }: { item: RecentItem }) {
   const navigator = useNavigator();
+  const favoritesAllowed = usePrivacyAllows(PrivacyGates.favorites);
   const rebuild = useRebuild();
   const mounted = useMounted();
   useNotifications([Auth2UserPrefs.notifyFavoritesChanged], () => {
@@ -213,7 +215,7 @@ export function HomeRecentItemCard({ item }: { item: RecentItem }) {
         <span style={{ display: 'block', ...textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 18, color: styleColor('fillColorPrimary') }) }}>{title}</span>
         <RecentItemDetails item={item} />
       </button>
-      {privacyAllows(PrivacyGates.favorites) ? (
+      {favoritesAllowed ? (
         <button
           type="button"
           aria-label={starLabel}

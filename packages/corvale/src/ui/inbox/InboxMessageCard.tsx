@@ -7,7 +7,8 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { FavoriteExt } from '../kit/favorite_ext.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
+import { PrivacyGates } from '../../service/privacy_features.ts';
+import { usePrivacyAllows } from '../widgets/usePrivacyAllows.ts';
 
 export interface InboxMessageCardProps {
   message: InboxMessage | null | undefined;
@@ -23,11 +24,12 @@ export interface InboxMessageCardProps {
 export const InboxMessageCard = memo(function InboxMessageCard({ message, selected, onTap }: InboxMessageCardProps) {
   const [, setRevision] = useState(0);
   // The star follows the favourites and the privacy level that allows them.
-  useNotifications([Auth2UserPrefs.notifyFavoritesChanged, Auth2UserPrefs.notifyPrivacyLevelChanged], () => setRevision((r) => r + 1));
+  const favoritesAllowed = usePrivacyAllows(PrivacyGates.favorites);
+  useNotifications([Auth2UserPrefs.notifyFavoritesChanged], () => setRevision((r) => r + 1));
   // Read at every render, so a card reused for another message shows that message's star.
   const isFavorite = Auth2.instance.isFavorite(message);
   // The kind's unselected star is white, which a white card would hide: an outlined star stands in for it.
-  const kindStar = message != null && privacyAllows(PrivacyGates.favorites) ? FavoriteExt.favoriteStarIconName(message, isFavorite) : null;
+  const kindStar = message != null && favoritesAllowed ? FavoriteExt.favoriteStarIconName(message, isFavorite) : null;
   const starName = kindStar != null && !isFavorite ? 'images/icon-star-gray-frame-thin.png' : kindStar;
 
   const onTapFavorite = () => {

@@ -14,7 +14,8 @@ import { ExploreZephraDetailButton, ExploreZephraDetailItem } from './ExploreZep
 import { FavoriteStar, useFavoritesRefresh } from './event_detail_kit.tsx';
 import { EventCardType, ExploreCardKinds, exploreCardTexts, smallCardTexts, smallCardsOf, zephraOf } from './explore_card_rules.ts';
 import styles from './ExploreCard.module.css';
-import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
+import { PrivacyGates } from '../../service/privacy_features.ts';
+import { usePrivacyAllows } from '../widgets/usePrivacyAllows.ts';
 
 export interface ExploreCardProps {
   explore: Explore;
@@ -47,12 +48,13 @@ function DetailLine({ icon, text }: { icon: string; text: string }) {
 /** The card of an explore item in every list: band, top row with star, title, detail lines, picture, strip. */
 export function ExploreCard({ explore, onTap, border, hideInterests = false, horizontalPadding = 16, locationData, extra }: ExploreCardProps) {
   useFavoritesRefresh();
+  const favoritesAllowed = usePrivacyAllows(PrivacyGates.favorites);
   const navigator = useContext(NavigatorContext) ?? Navigator.current;
   const texts = exploreCardTexts(explore, { locationData, hideInterests });
   const event = explore.exploreKind === 'event' ? (explore as Event) : null;
   const composite = event != null && (event.isRecurring || event.isSuperEvent === true);
   const imageUrl = ExploreExt.exploreImageUrl(explore);
-  const showStar = privacyAllows(PrivacyGates.favorites) && typeof (explore as Partial<{ favoriteKey: string }>).favoriteKey === 'string';
+  const showStar = favoritesAllowed && typeof (explore as Partial<{ favoriteKey: string }>).favoriteKey === 'string';
   const favorite = ExploreExt.isFavorite(explore);
   const zephra = zephraOf(event?.zephraUrl, event?.zephraScore);
   const showInterests = texts.interests.length > 0;
@@ -142,7 +144,8 @@ function SmallCardStrip({ event, horizontalPadding, navigator }: { event: Event;
 /** A recurrence, a sub-event or the closing "View all events" card of a composite event's strip. */
 function SmallCard({ type, event, onTap }: { type: EventCardType; event: Event | null; onTap: () => void }) {
   const { title, subtitle } = smallCardTexts(type, event);
-  const showStar = type !== EventCardType.more && event != null && privacyAllows(PrivacyGates.favorites);
+  const favoritesAllowed = usePrivacyAllows(PrivacyGates.favorites);
+  const showStar = type !== EventCardType.more && event != null && favoritesAllowed;
   const favorite = event != null && Auth2.instance.isFavorite(event);
   return (
     <div role="listitem" data-small-card={type} style={{ position: 'relative', flex: 'none', width: 212, minHeight: smallCardHeight(), background: styleColor('white'), border: `1px solid ${styleColor('surfaceAccent')}`, borderRadius: 4, overflow: 'hidden' }}>

@@ -27,7 +27,8 @@ import { HomeMessageCard, homeCardSurface } from './HomeMessageCard.tsx';
 import { HomePageController, HomePager } from './HomePager.tsx';
 import { HomeProgressWidget } from './HomeProgressWidget.tsx';
 import { HomeSlantWidget } from './HomeSlantWidget.tsx';
-import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
+import { PrivacyGates } from '../../service/privacy_features.ts';
+import { usePrivacyAllows } from '../widgets/usePrivacyAllows.ts';
 
 /** The guide service's change notification, on which guide favourites reload. */
 export const notifyGuideChanged = 'edu.corvale.velmora.guide.changed';
@@ -250,12 +251,13 @@ function headingIcon(favoriteKey: string): ReactNode | null {
 
 /** One favourite: the coloured strip, title and star, and the detail line; a tap opens the item. */
 export function FavoriteItemCard({ item, favoriteKey }: { item: Favorite; favoriteKey: string }) {
+  const favoritesAllowed = usePrivacyAllows(PrivacyGates.favorites);
   const source = `HomeFavoritesWidget(${favoriteKey})`;
   const title = FavoriteExt.favoriteTitle(item);
   const detail = FavoriteExt.favoriteDetailText(item);
   const detailColor: CssColor = FavoriteExt.favoriteDetailTextColor(item) ?? styleColor('textBackground');
   const isFavorite = Auth2.instance.isFavorite(item);
-  const star = privacyAllows(PrivacyGates.favorites) ? FavoriteExt.favoriteStarIcon(item, isFavorite) : null;
+  const star = favoritesAllowed ? FavoriteExt.favoriteStarIcon(item, isFavorite) : null;
   const starLabel = isFavorite
     ? appString('widget.card.button.favorite.off.title', 'Remove From Favorites')
     : appString('widget.card.button.favorite.on.title', 'Add To Favorites');

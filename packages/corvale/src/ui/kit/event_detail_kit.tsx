@@ -24,6 +24,7 @@ import { tagsText } from './event_detail_rules.ts';
 import { presentWebPanel } from '../widgets/present_web_panel.ts';
 import styles from './event_detail_kit.module.css';
 import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
+import { usePrivacyAllows } from '../widgets/usePrivacyAllows.ts';
 
 export const detailTextStyle: CSSProperties = textStyleCss({ fontFamily: styleFont('medium'), fontSize: 16, color: styleColor('textBackground') });
 export const linkLineStyle: CSSProperties = {
@@ -90,12 +91,13 @@ export async function openTickets(url: string, navigator: Navigator | null): Pro
 
 /** The category in capitals and the favourite star at its right. */
 export function DetailHeading({ event, favorite, onToggle, style }: { event: Event; favorite: boolean; onToggle: () => void; style?: CSSProperties }) {
+  const favoritesAllowed = usePrivacyAllows(PrivacyGates.favorites);
   return (
     <div style={{ display: 'flex', alignItems: 'center', minHeight: 48, background: styleColor('white'), ...style }}>
       <span style={{ flex: 1, letterSpacing: '1px', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: styleColor('fillColorPrimary') }) }}>
         {(event.category ?? '').toUpperCase()}
       </span>
-      {privacyAllows(PrivacyGates.favorites) ? <FavoriteStar title={event.title} favorite={favorite} onToggle={onToggle} selectedAsset="images/icon-star-blue.png" /> : null}
+      {favoritesAllowed ? <FavoriteStar title={event.title} favorite={favorite} onToggle={onToggle} selectedAsset="images/icon-star-blue.png" /> : null}
     </div>
   );
 }

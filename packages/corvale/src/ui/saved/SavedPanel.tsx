@@ -43,6 +43,7 @@ import {
   type SavedFavorites,
 } from './saved_rules.ts';
 import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
+import { usePrivacyAllows } from '../widgets/usePrivacyAllows.ts';
 
 export interface SavedPanelProps {
   /** The favourite keys to show, in order; all seven when absent. */
@@ -272,10 +273,11 @@ export function SavedItemsList({ items, title, icon, navigator }: SavedItemsList
 export function SavedItem({ item, navigator }: { item: Favorite; navigator: Navigator }) {
   const [, setTick] = useState(0);
   useNotifications([Auth2UserPrefs.notifyFavoritesChanged], () => setTick((t) => t + 1));
+  const favoritesAllowed = usePrivacyAllows(PrivacyGates.favorites);
   const title = FavoriteExt.favoriteTitle(item) ?? '';
   const detailText = FavoriteExt.favoriteDetailText(item);
   const isFavorite = Auth2.instance.isFavorite(item);
-  const star = privacyAllows(PrivacyGates.favorites) ? FavoriteExt.favoriteStarIcon(item, isFavorite) : null;
+  const star = favoritesAllowed ? FavoriteExt.favoriteStarIcon(item, isFavorite) : null;
   const onTapCard = () => {
     logSelect(title);
     void FavoriteExt.favoriteLaunchDetail(item, navigator);

@@ -1,7 +1,8 @@
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { appString } from './app_kit.ts';
-import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
+import { PrivacyGates } from '../../service/privacy_features.ts';
+import { usePrivacyAllows } from './usePrivacyAllows.ts';
 
 export interface FavoriteToggleStarProps {
   favorite: boolean;
@@ -19,7 +20,8 @@ export interface FavoriteToggleStarProps {
  */
 export function FavoriteToggleStar({ favorite, onTap, images, padding, margin, itemTitle }: FavoriteToggleStarProps) {
   const hint = useDescription(favorite ? appString('widget.card.button.favorite.off.hint', '') : appString('widget.card.button.favorite.on.hint', ''));
-  if (!privacyAllows(PrivacyGates.favorites)) return null;
+  const favoritesAllowed = usePrivacyAllows(PrivacyGates.favorites);
+  if (!favoritesAllowed) return null;
   const label = favorite ? appString('widget.card.button.favorite.off.title', 'Remove From Favorites') : appString('widget.card.button.favorite.on.title', 'Add To Favorites');
   return (
     <button

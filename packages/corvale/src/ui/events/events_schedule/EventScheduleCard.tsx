@@ -9,7 +9,8 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { EventExt } from '../../../ext/event_ext.ts';
 import { pushScreen } from '../../navigation/open_screen.tsx';
 import { appString, logSelect } from '../../widgets/app_kit.ts';
-import { PrivacyGates, privacyAllows } from '../../../service/privacy_features.ts';
+import { PrivacyGates } from '../../../service/privacy_features.ts';
+import { usePrivacyAllows } from '../../widgets/usePrivacyAllows.ts';
 
 /** One sub-event of the schedule: title, day and times, and the favourite star. */
 export function EventScheduleCard({ event, superEventTitle }: { event: Event; superEventTitle: string | null }) {
@@ -18,7 +19,7 @@ export function EventScheduleCard({ event, superEventTitle }: { event: Event; su
   useNotifications([Auth2UserPrefs.notifyFavoritesChanged], () => rebuild());
   const title = event.title ?? '';
   const favorite = Auth2.instance.isFavorite(event);
-  const showStar = privacyAllows(PrivacyGates.favorites);
+  const showStar = usePrivacyAllows(PrivacyGates.favorites);
 
   const onTap = () => {
     if (navigator) void pushScreen(navigator, 'ExploreEventDetailPanel', { event, previewMode: false, superEventTitle });

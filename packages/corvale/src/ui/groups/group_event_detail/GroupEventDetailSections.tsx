@@ -14,13 +14,15 @@ import { appString, logSelect } from '../../widgets/app_kit.ts';
 import { groupEventContactLines, groupEventIsInPerson, groupEventIsOnline, groupEventOnlineLink, groupEventPrice, groupEventTimeText } from '../group_event_rules.ts';
 import { openWebLink } from './group_event_links.ts';
 import { PrivacyGates, privacyAllows } from '../../../service/privacy_features.ts';
+import { usePrivacyAllows } from '../../widgets/usePrivacyAllows.ts';
 
 /** The header's actions: the favourite star (with the privacy level for it) and, for an event of no private group, Options. */
 export function GroupEventHeaderActions({ current, onOptions }: { current: Event; onOptions: () => void }) {
   const favorite = Auth2.instance.isFavorite(current);
+  const favoritesAllowed = usePrivacyAllows(PrivacyGates.favorites);
   return (
     <>
-      {privacyAllows(PrivacyGates.favorites) ? (
+      {favoritesAllowed ? (
         <span style={{ display: 'flex', alignItems: 'center', padding: '0 12px' }}>
           <FavoriteStar title={current.title} favorite={favorite} onToggle={() => Auth2.instance.prefs?.toggleFavorite(current)} selectedAsset="images/icon-star-white-transluent.png" />
         </span>
