@@ -86,6 +86,40 @@ export class Auth2Token {
   }
 }
 
+/**
+ * A session signed out on this device that the core service has still to end: the token that names it, the core
+ * service it belongs to, and the account preferences (their JSON text) that it had still to upload, if any.
+ */
+export class Auth2EndedSession {
+  constructor(
+    readonly token: Auth2Token,
+    readonly coreUrl: string,
+    readonly prefs: string | null = null,
+  ) {}
+
+  static fromJson(json: unknown): Auth2EndedSession | null {
+    const map = JsonUtils.mapValue(json);
+    const token = Auth2Token.fromJson(map?.['token']);
+    const coreUrl = strictString(map?.['core_url']);
+    if (token == null || coreUrl == null) return null;
+    return new Auth2EndedSession(token, coreUrl, strictString(map?.['prefs']));
+  }
+
+  toJson(): JsonMap {
+    return { token: this.token.toJson(), core_url: this.coreUrl, prefs: this.prefs };
+  }
+
+  /** The same session under a renewed token, or with its preferences uploaded (null). */
+  with(changes: { token?: Auth2Token; prefs?: string | null }): Auth2EndedSession {
+    return new Auth2EndedSession(changes.token ?? this.token, this.coreUrl, changes.prefs !== undefined ? changes.prefs : this.prefs);
+  }
+
+  /** Never shows the token texts. */
+  toString(): string {
+    return `Auth2EndedSession(${this.coreUrl}, prefs: ${this.prefs != null})`;
+  }
+}
+
 /** The kinds of login. */
 export enum Auth2LoginType {
   anonymous = 'anonymous',

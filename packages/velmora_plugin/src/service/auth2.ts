@@ -6,6 +6,8 @@ import { NetworkClient, type NetworkAuthProvider, type NetworkResponse, type Net
 import { DeepLink } from './deep_link.ts';
 import { VelmoraPlugin } from './velmora_plugin.ts';
 import { AppLifecycleState } from './app_livecycle.ts';
+import { Connectivity, ConnectivityStatus } from './connectivity.ts';
+import { FirstFrame } from './first_frame.ts';
 import { Log } from './log.ts';
 import { PlatformInfo } from './package_info.ts';
 import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
@@ -18,6 +20,7 @@ import {
   Auth2EmailForgotPasswordResult,
   Auth2EmailSignInResult,
   Auth2EmailSignUpResult,
+  Auth2EndedSession,
   Auth2LinkResult,
   Auth2LoginType,
   Auth2OidcAuthenticateResult,
@@ -38,7 +41,10 @@ export type { Auth2OidcLogin };
 /** The requests of the sign-in and account screens, loaded on the first of them. */
 const requests = lazyModule(() => import('./auth2_requests.ts'));
 
-/** The anonymous login, the token refresh and the end of a session, loaded on a first start, the first expired token or a sign-out. */
+/**
+ * The anonymous login, the token refresh and the end of a session, loaded on a first start, the first expired token,
+ * a sign-out, or a start that has signed-out sessions to end.
+ */
 const tokens = lazyModule(() => import('./auth2_tokens.ts'));
 
 /**
@@ -76,6 +82,10 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
 
   /** Interval of the retry of a failed preferences upload, in milliseconds. */
   static prefsUploadRetryInterval = 3000;
+  /** Delay before the core service is asked again to end the sessions it answered with an error or not at all, in milliseconds. */
+  static endSessionsRetryInterval = 30_000;
+  /** How many signed-out sessions are kept for the core service to end; the oldest go beyond it. */
+  static maxEndedSessions = 16;
   /** Delay after a resume before a pending sign-on without redirect counts as cancelled, in milliseconds. */
   static oidcResumeTimeout = 100;
 
@@ -118,6 +128,13 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   private _updateUserPrefsClient: NetworkClient | null = null;
   private _updateUserPrefsTimer: ReturnType<typeof setInterval> | null = null;
 
+  // The sessions signed out here that the core service has still to end (stored; sent by auth2_tokens.ts).
+  private _endingSessions: Promise<void> | null = null;
+  private _endSessionsAgain = false;
+  private _endSessionsTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Set once the service is destroyed: work still on its way sends and stores nothing more. */
+  _stopped = false;
+
   // Service -------------------------------------------------------------------------------------------------
 
   override get serviceDependsOn(): Set<Service> {
@@ -129,7 +146,9 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
       Auth2.notifyDeepLinkUri,
       Auth2.notifyAppLivecycleStateChanged,
       Auth2UserPrefs.notifyChanged,
+      Connectivity.notifyStatusChanged,
     ]);
+    this._stopped = false;
     // The device id comes from the host's keystore; it is read while the services before this one start.
     this._earlyDeviceId = VelmoraPlugin.getDeviceId(this.deviceIdIdentifier, this.deviceIdIdentifier2);
   }
@@ -141,6 +160,11 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     NotificationService.instance.unsubscribe(this);
     this.cancelOidcAuthenticationTimer();
     this._stopPrefsUpload();
+    this._stopped = true;
+    if (this._endSessionsTimer != null) {
+      clearTimeout(this._endSessionsTimer);
+      this._endSessionsTimer = null;
+    }
   }
 
   override async initService(): Promise<void> {
@@ -151,6 +175,8 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     this._anonymousToken = storage.auth2AnonymousToken ?? null;
     this._anonymousPrefs = storage.auth2AnonymousPrefs ?? null;
     this._anonymousProfile = storage.auth2AnonymousProfile ?? null;
+    // Preferences marked for upload belong to the account stored with them; any other mark is stale.
+    if (storage.auth2PrefsUploadPending != null && !this._isPrefsUploadStored) storage.auth2PrefsUploadPending = null;
 
     // A start without a valid anonymous token signs in anonymously below: its code loads while the device id is read.
     const needsAnonymousLogin = this._anonymousId == null || this._anonymousToken?.isValid !== true;
@@ -181,6 +207,10 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     }
 
     void this._refreshAccount();
+    // What an earlier run had still to send, behind the first frame: the account preferences changed since their last
+    // upload that the server took (the app stopped before it, or it failed), and the sessions signed out since.
+    if (this._isPrefsUploadStored) void FirstFrame.background(() => this._saveAccountUserPrefs());
+    if (storage.auth2EndedSessions.length > 0) void FirstFrame.background(() => this._endPendingSessions());
     await super.initService();
   }
 
@@ -191,6 +221,8 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
       this.onUserPrefsChanged(param instanceof Auth2UserPrefs ? param : null);
     } else if (name === Auth2.notifyAppLivecycleStateChanged) {
       this.onAppLivecycleStateChanged(param as AppLifecycleState | null);
+    } else if (name === Connectivity.notifyStatusChanged) {
+      if (param != null && param !== ConnectivityStatus.none) this._sendPending();
     }
   }
 
@@ -244,6 +276,8 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     if (account.profile != null) profileUpdated = account.profile.apply(this._anonymousProfile);
 
     const storage = Storage.instance;
+    // Merged preferences are marked for upload before the account that holds them is stored, so that a start finds the mark.
+    if (prefsUpdated) storage.auth2PrefsUploadPending = account.id;
     this._token = token;
     storage.auth2Token = token;
     this._account = account;
@@ -270,6 +304,15 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     this._removeFailCount(ended);
 
     const storage = Storage.instance;
+    // The server ends the session too, and first takes the account preferences that it had not taken yet, under the
+    // session's own token. Both are kept before the token goes, until the server has answered: a sign-out made offline,
+    // or cut off by the app's stop, is sent when the network returns or at the next start. Nothing here waits for it.
+    const coreUrl = this._coreUrl;
+    if (coreUrl != null) {
+      const unsent = this._isPrefsUploadPending ? this._account?.prefs : null;
+      this._keepEndedSession(new Auth2EndedSession(ended, coreUrl, unsent != null ? JsonUtils.encode(unsent.toJson()) : null));
+    }
+
     this._anonymousPrefs = options.prefs ?? this._account?.prefs ?? Auth2UserPrefs.empty();
     storage.auth2AnonymousPrefs = this._anonymousPrefs;
     this._anonymousProfile = Auth2UserProfile.empty();
@@ -281,6 +324,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     storage.auth2Account = null;
 
     this._stopPrefsUpload();
+    storage.auth2PrefsUploadPending = null;
 
     const bus = NotificationService.instance;
     bus.notify(Auth2.notifyProfileChanged);
@@ -288,12 +332,80 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     bus.notify(Auth2.notifyLoginChanged);
     bus.notify(Auth2.notifyLogout);
 
-    // The server ends the session too; the sign-out above is complete whatever it answers, and does not wait.
+    if (coreUrl != null) void this._endPendingSessions();
+  }
+
+  // Signed-out sessions -------------------------------------------------------------------------------------
+
+  private _keepEndedSession(session: Auth2EndedSession): void {
+    const storage = Storage.instance;
+    storage.auth2EndedSessions = [...storage.auth2EndedSessions, session].slice(-Auth2.maxEndedSessions);
+  }
+
+  /**
+   * A refresh of a signed-out session's token answered after the sign-out (auth2_tokens.ts): the new token names that
+   * session now, and the server is asked to end it under that token.
+   */
+  _renewEndedSession(previous: Auth2Token, renewed: Auth2Token): void {
     const coreUrl = this._coreUrl;
-    if (coreUrl != null) {
-      const apiKey = this._apiKey;
-      void tokens.use((m) => m.endSession(coreUrl, apiKey, ended), undefined);
+    if (coreUrl == null) return;
+    const storage = Storage.instance;
+    const sessions = storage.auth2EndedSessions;
+    const index = sessions.findIndex((session) => session.token.equals(previous));
+    if (index >= 0) {
+      sessions[index] = sessions[index]!.with({ token: renewed });
+      storage.auth2EndedSessions = sessions;
+    } else {
+      this._keepEndedSession(new Auth2EndedSession(renewed, coreUrl));
     }
+    void this._endPendingSessions();
+  }
+
+  /**
+   * Asks the core service to end the sessions signed out here that it has not ended yet; one pass at a time, and one
+   * more after it when a sign-out came meanwhile. Sessions that the server answered with an error, or not at all, are
+   * asked for again later, or when the network returns.
+   */
+  protected _endPendingSessions(): Promise<void> {
+    if (this._endingSessions != null) {
+      this._endSessionsAgain = true;
+      return this._endingSessions;
+    }
+    if (this._endSessionsTimer != null) {
+      clearTimeout(this._endSessionsTimer);
+      this._endSessionsTimer = null;
+    }
+    const coreUrl = this._coreUrl;
+    if (coreUrl == null) return Promise.resolve();
+    const apiKey = this._apiKey;
+    const storage = Storage.instance;
+    const pass = async () => {
+      let left = true;
+      try {
+        do {
+          this._endSessionsAgain = false;
+          left = await tokens.use((m) => m.endSessions(this, storage, coreUrl, apiKey), true);
+        } while (this._endSessionsAgain && !this._stopped);
+      } catch (e) {
+        debugPrint(`Auth2: end of sessions error: ${String(e)}`);
+      } finally {
+        this._endingSessions = null;
+      }
+      if (left && !this._stopped && Connectivity.instance.isNotOffline) {
+        this._endSessionsTimer = setTimeout(() => {
+          this._endSessionsTimer = null;
+          void this._endPendingSessions();
+        }, Auth2.endSessionsRetryInterval);
+      }
+    };
+    this._endingSessions = pass();
+    return this._endingSessions;
+  }
+
+  /** The network is back: what waits for it goes (the account preferences not uploaded yet, the sessions not ended yet). */
+  protected _sendPending(): void {
+    if (this._isPrefsUploadStored && this._updateUserPrefsClient == null) void this._saveAccountUserPrefs();
+    if (Storage.instance.auth2EndedSessions.length > 0) void this._endPendingSessions();
   }
 
   // Network authentication ----------------------------------------------------------------------------------
@@ -601,18 +713,24 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
       Storage.instance.auth2AnonymousPrefs = prefs;
       NotificationService.instance.notify(Auth2.notifyPrefsChanged);
     } else if (this._account != null && prefs === this._account.prefs) {
+      // Marked for upload before the account is stored, so that a start after the app's stop finds the mark.
+      this._markPrefsUploadPending();
       Storage.instance.auth2Account = this._account;
       NotificationService.instance.notify(Auth2.notifyPrefsChanged);
       void this._saveAccountUserPrefs();
     }
   }
 
-  /** Uploads the account preferences; a newer upload supersedes one in flight; failures retry every 3 s. */
+  /**
+   * Uploads the account preferences; a newer upload supersedes one in flight; failures retry every 3 s. They stay
+   * marked for upload in storage until the server has taken them as they are, so that a start sends them again.
+   */
   protected async _saveAccountUserPrefs(): Promise<void> {
     const coreUrl = this._coreUrl;
     const prefs = this._account?.prefs;
     if (coreUrl == null || prefs == null) return;
     const body = JsonUtils.encode(prefs.toJson());
+    this._markPrefsUploadPending();
 
     const client = this._createUploadClient();
     this._updateUserPrefsClient?.close();
@@ -626,6 +744,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
         clearInterval(this._updateUserPrefsTimer);
         this._updateUserPrefsTimer = null;
       }
+      if (JsonUtils.encode(this._account?.prefs?.toJson()) === body) Storage.instance.auth2PrefsUploadPending = null;
     } else if (this._updateUserPrefsTimer == null) {
       this._updateUserPrefsTimer = setInterval(() => {
         if (this._updateUserPrefsClient == null) void this._saveAccountUserPrefs();
@@ -639,9 +758,20 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     return new NetworkClient();
   }
 
-  /** Whether a preferences upload is in flight or waiting for its retry (auth2_session.ts). */
+  /** Whether a preferences upload is in flight, waiting for its retry, or marked for the next start (auth2_session.ts). */
   get _isPrefsUploadPending(): boolean {
-    return this._updateUserPrefsClient != null || this._updateUserPrefsTimer != null;
+    return this._updateUserPrefsClient != null || this._updateUserPrefsTimer != null || this._isPrefsUploadStored;
+  }
+
+  /** Whether the held account's preferences are marked in storage as changed since the server last took them. */
+  private get _isPrefsUploadStored(): boolean {
+    const id = this._account?.id;
+    return id != null && Storage.instance.auth2PrefsUploadPending === id;
+  }
+
+  private _markPrefsUploadPending(): void {
+    const id = this._account?.id;
+    if (id != null && Storage.instance.auth2PrefsUploadPending !== id) Storage.instance.auth2PrefsUploadPending = id;
   }
 
   private _stopPrefsUpload(): void {
@@ -656,6 +786,9 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   async deleteUser(): Promise<boolean> {
     NotificationService.instance.notify(Auth2.notifyPrepareUserDelete);
     if (!(await this._deleteUserAccount())) return false;
+    // The account is gone: its preferences are not uploaded any more, not even with the end of its session.
+    this._stopPrefsUpload();
+    Storage.instance.auth2PrefsUploadPending = null;
     this.logout({ prefs: Auth2UserPrefs.empty() });
     NotificationService.instance.notify(Auth2.notifyUserDeleted);
     return true;

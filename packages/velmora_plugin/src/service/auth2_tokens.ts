@@ -3,12 +3,13 @@ import { Config } from './config.ts';
 import { Log } from './log.ts';
 import { JsonUtils } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
-import { Auth2LoginType, Auth2Token, auth2LoginTypeToString } from '../model/auth2.ts';
+import { Auth2LoginType, Auth2Token, auth2LoginTypeToString, type Auth2EndedSession } from '../model/auth2.ts';
 import type { Auth2 } from './auth2.ts';
+import type { Storage } from './storage.ts';
 
 // How the accounts service gets its tokens after the start: the anonymous login of a first start (or after the
-// anonymous token was refused), the refresh of a token that a request found expired, and the end of a signed-out
-// token's session.
+// anonymous token was refused), the refresh of a token that a request found expired, and the end of the sessions
+// signed out here.
 
 const logLine = { lineLength: 512 };
 
@@ -101,9 +102,10 @@ export async function refreshToken(auth: Auth2, token: Auth2Token, key: string, 
         return newToken;
       }
       // The token was replaced meanwhile (a sign-in or sign-out): nothing to apply and nothing to count. Nobody holds
-      // the new token, so its session ends too (a sign-out sent meanwhile named the tokens this refresh replaced).
+      // the new token, so its session ends too, under that token (a sign-out kept meanwhile named the tokens this
+      // refresh replaced).
       Log.d('Auth2: failed to refresh token: token no longer in use', logLine);
-      void endSession(coreUrl, apiKey, newToken);
+      auth._renewEndedSession(token, newToken);
       return null;
     }
 
@@ -148,23 +150,118 @@ function rememberRefresh(auth: Auth2, refreshToken: string, newToken: Auth2Token
   while (refreshed.size > 8) refreshed.delete(refreshed.keys().next().value!);
 }
 
-/** How long a sign-out's request may take; the sign-out itself never waits for it. */
+/** How long each request of a sign-out may take; the sign-out itself never waits for them. */
 export const endSessionTimeLimitMs = 10_000;
 
 /**
- * Asks the core service to end the session of a token this app no longer holds (a sign-out), so that neither its
- * access token nor its refresh token is taken any more. The answer changes nothing here: offline, refused or timed
- * out, the token is gone from the app already.
+ * Whether a request of a signed-out session has to be made again: it got no answer, a time-out (the local 408), a
+ * server error or "too many requests". Any other answer, a refusal included (the session is gone already), settles it.
  */
-export async function endSession(coreUrl: string, apiKey: string | null, token: Auth2Token): Promise<void> {
+function unanswered(status: number | null): boolean {
+  return status == null || status === 408 || status === 429 || status >= 500;
+}
+
+/** The ended token's own header, and no refresh on a 401: a token that was given up is not renewed by the app. */
+function sessionAuth(token: Auth2Token): NetworkAuthProvider | null {
   const accessToken = token.accessToken;
-  // The ended token's own header, and no refresh on a 401: a token that was given up is not renewed.
-  const auth: NetworkAuthProvider | null = accessToken ? { networkAuthHeaders: { authorization: `${token.tokenType ?? 'Bearer'} ${accessToken}` } } : null;
-  const response = await Network.instance.post(`${coreUrl}/services/auth/logout`, {
+  return accessToken ? { networkAuthHeaders: { authorization: `${token.tokenType ?? 'Bearer'} ${accessToken}` } } : null;
+}
+
+/**
+ * Asks the core service to end the sessions signed out here that it has not ended yet, oldest first, for the core
+ * service at `coreUrl` (one of another environment waits for it). For each, the account preferences that it had not
+ * uploaded go first, under the session's own token, then the end of the session, so that neither its access token nor
+ * its refresh token is taken any more. A session stays stored until the server has answered both; true when some
+ * are left to ask again.
+ */
+export async function endSessions(auth: Auth2, storage: Storage, coreUrl: string, apiKey: string | null): Promise<boolean> {
+  let left = false;
+  for (const session of storage.auth2EndedSessions) {
+    if (auth._stopped) return left;
+    if (session.coreUrl !== coreUrl) continue;
+    if (!(await endStoredSession(auth, storage, session, apiKey))) left = true;
+  }
+  return left;
+}
+
+/** Replaces a stored session (found by its token) with its next state, or removes it (null). */
+function keepSession(storage: Storage, session: Auth2EndedSession, next: Auth2EndedSession | null): void {
+  const sessions = storage.auth2EndedSessions;
+  const index = sessions.findIndex((stored) => stored.token.equals(session.token));
+  if (index < 0) return; // renewed or ended meanwhile
+  if (next != null) sessions[index] = next;
+  else sessions.splice(index, 1);
+  storage.auth2EndedSessions = sessions;
+}
+
+/** Sends what one signed-out session has still to send; true once the server has answered it all. */
+async function endStoredSession(auth: Auth2, storage: Storage, session: Auth2EndedSession, apiKey: string | null): Promise<boolean> {
+  let current = session;
+  const update = (next: Auth2EndedSession | null) => {
+    if (auth._stopped) return;
+    keepSession(storage, current, next);
+    if (next != null) current = next;
+  };
+
+  if (current.prefs != null) {
+    let status = await uploadEndedPrefs(current);
+    if (status === 401) {
+      // Its access token may have expired while the session waited: its refresh token renews it once.
+      const renewed = await renewEndedToken(current, apiKey);
+      if (renewed === undefined) return false;
+      if (renewed === null) {
+        update(null); // refused: the server has ended the session already
+        return true;
+      }
+      update(current.with({ token: renewed }));
+      status = await uploadEndedPrefs(current);
+    }
+    if (unanswered(status)) return false;
+    update(current.with({ prefs: null })); // taken, or refused for good
+  }
+
+  const status = await endSession(current, apiKey);
+  if (unanswered(status)) return false;
+  update(null);
+  return true;
+}
+
+/** The account preferences a signed-out session had not uploaded, under its own token: the answer's status. */
+async function uploadEndedPrefs(session: Auth2EndedSession): Promise<number | null> {
+  const response = await Network.instance.put(`${session.coreUrl}/services/account/preferences`, {
     headers: jsonContentHeaders,
-    body: JsonUtils.encode({ api_key: apiKey, refresh_token: token.refreshToken }),
-    auth,
+    body: session.prefs,
+    auth: sessionAuth(session.token),
+  });
+  const status = response?.statusCode ?? null;
+  Log.d(`Auth2: preferences of an ended session: ${status ?? 'no response'}`, logLine);
+  return status;
+}
+
+/** A renewed token of a signed-out session; null when the server refused it, undefined when it did not answer. */
+async function renewEndedToken(session: Auth2EndedSession, apiKey: string | null): Promise<Auth2Token | null | undefined> {
+  const refreshToken = session.token.refreshToken;
+  if (refreshToken == null) return null;
+  const response = await Network.instance.post(`${session.coreUrl}/services/auth/refresh`, {
+    headers: jsonContentHeaders,
+    body: JsonUtils.encode({ api_key: apiKey, refresh_token: refreshToken }),
     timeLimit: endSessionTimeLimitMs,
   });
-  Log.d(`Auth2: end of session: ${response?.statusCode ?? 'no response'}`, logLine);
+  const status = response?.statusCode ?? null;
+  if (unanswered(status)) return undefined;
+  const token = status === 200 ? Auth2Token.fromJson(JsonUtils.decodeMap(response!.body)?.['token']) : null;
+  return token?.isValid === true ? token : null;
+}
+
+/** Asks the core service to end a session that this app no longer holds: the answer's status. */
+async function endSession(session: Auth2EndedSession, apiKey: string | null): Promise<number | null> {
+  const response = await Network.instance.post(`${session.coreUrl}/services/auth/logout`, {
+    headers: jsonContentHeaders,
+    body: JsonUtils.encode({ api_key: apiKey, refresh_token: session.token.refreshToken }),
+    auth: sessionAuth(session.token),
+    timeLimit: endSessionTimeLimitMs,
+  });
+  const status = response?.statusCode ?? null;
+  Log.d(`Auth2: end of session: ${status ?? 'no response'}`, logLine);
+  return status;
 }

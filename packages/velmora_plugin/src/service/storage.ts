@@ -6,7 +6,7 @@ import { FirstFrame } from './first_frame.ts';
 import { AESCrypt } from '../utils/aes_crypt.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
-import { Auth2Token, Auth2UserPrefs, Auth2UserProfile, type Auth2Account } from '../model/auth2.ts';
+import { Auth2EndedSession, Auth2Token, Auth2UserPrefs, Auth2UserProfile, type Auth2Account } from '../model/auth2.ts';
 import { auth2AccountModel } from '../model/auth2_account_model.ts';
 
 /** A value the settings store holds: a text, an integer, a boolean or a list of texts. */
@@ -179,7 +179,14 @@ export class Storage extends Service {
    * other entry read with `getEncryptedStringWithName` is decrypted on each read, by the cipher module once loaded.
    */
   protected get encryptedEntryNames(): string[] {
-    return [this.auth2TokenKey, this.auth2AccountKey, this.auth2AnonymousTokenKey, this.auth2AnonymousPrefsKey, this.auth2AnonymousProfileKey];
+    return [
+      this.auth2TokenKey,
+      this.auth2AccountKey,
+      this.auth2AnonymousTokenKey,
+      this.auth2AnonymousPrefsKey,
+      this.auth2AnonymousProfileKey,
+      this.auth2EndedSessionsKey,
+    ];
   }
 
   /** Decrypts the stored encrypted entries, together, into their plain copies. */
@@ -486,6 +493,30 @@ export class Storage extends Service {
   }
   set auth2AnonymousProfile(value: Auth2UserProfile | null | undefined) {
     this._setEncryptedRecord(this.auth2AnonymousProfileKey, value);
+  }
+
+  get auth2PrefsUploadPendingKey(): string {
+    return 'edu.corvale.velmora.auth2.prefs.upload_pending';
+  }
+  /** The id of the account whose preferences changed since the server last took them; null when it has them all. */
+  get auth2PrefsUploadPending(): string | null {
+    return this.getStringWithName(this.auth2PrefsUploadPendingKey);
+  }
+  set auth2PrefsUploadPending(value: string | null | undefined) {
+    this.setStringWithName(this.auth2PrefsUploadPendingKey, value);
+  }
+
+  get auth2EndedSessionsKey(): string {
+    return 'edu.corvale.velmora.auth2.ended_sessions';
+  }
+  /** The sessions signed out here that the core service has not ended yet, oldest first (encrypted: they hold tokens). */
+  get auth2EndedSessions(): Auth2EndedSession[] {
+    const list = JsonUtils.decodeList(this.getEncryptedStringWithName(this.auth2EndedSessionsKey)) ?? [];
+    return list.map((json) => Auth2EndedSession.fromJson(json)).filter((session): session is Auth2EndedSession => session != null);
+  }
+  set auth2EndedSessions(value: readonly Auth2EndedSession[] | null | undefined) {
+    const text = value != null && value.length > 0 ? JsonUtils.encode(value.map((session) => session.toJson())) : null;
+    this.setEncryptedStringWithName(this.auth2EndedSessionsKey, text);
   }
 
   // Inbox -----------------------------------------------------------------------------------------

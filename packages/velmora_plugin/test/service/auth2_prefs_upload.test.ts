@@ -9,14 +9,20 @@ const token = { access_token: 'acc-1', refresh_token: 'ref-1', token_type: 'Bear
 
 interface Upload {
   body: Record<string, unknown>;
+  authorization: string | undefined;
   aborted: boolean;
   answer(status: number): void;
 }
 
-/** A core service whose preference uploads wait until the test answers them. */
+/** A core service whose preference uploads wait until the test answers them; it keeps the sign-outs' headers. */
 function scriptedCore() {
   const uploads: Upload[] = [];
+  const logouts: (string | undefined)[] = [];
   const handler = (req: TransportRequest): Promise<TransportResponse> => {
+    if (req.url.pathname === '/services/auth/logout') {
+      logouts.push(req.headers['authorization']);
+      return Promise.resolve(jsonResponse(200, { message: 'Signed out' }));
+    }
     if (req.url.pathname === '/services/auth/login') {
       return Promise.resolve(jsonResponse(200, { token: { ...token, access_token: 'anon' }, params: { anonymous_id: 'anon-1' } }));
     }
@@ -24,6 +30,7 @@ function scriptedCore() {
       return new Promise((resolve, reject) => {
         const upload: Upload = {
           body: JSON.parse(req.body as string) as Record<string, unknown>,
+          authorization: req.headers['authorization'],
           aborted: false,
           answer: (status) => resolve(jsonResponse(status, {})),
         };
@@ -36,7 +43,7 @@ function scriptedCore() {
     }
     return Promise.resolve(jsonResponse(404, { status: 'not-found' }));
   };
-  return { uploads, handler };
+  return { uploads, logouts, handler };
 }
 
 let world: AuthWorld | undefined;
@@ -55,13 +62,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function signedIn(): Promise<{ w: AuthWorld; uploads: Upload[] }> {
+async function signedIn(): Promise<{ w: AuthWorld; uploads: Upload[]; logouts: (string | undefined)[] }> {
   const core = scriptedCore();
   const w = await makeWorld({ coreUrl: 'https://core.test', transport: core.handler });
   world = w;
   await w.auth.processLoginResponse({ token, account: { id: 'acct-1', preferences: { privacy_level: 4, favorites: {} } }, params: {} });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  return { w, uploads: core.uploads };
+  return { w, uploads: core.uploads, logouts: core.logouts };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -111,18 +118,34 @@ describe('preference uploads', () => {
     expect(uploads[2]!.body['privacy_level']).toBe(2);
   });
 
-  it('stops retrying and abandons the upload in flight at sign-out', async () => {
-    const { w, uploads } = await signedIn();
+  it('at sign-out, abandons the upload in flight and its retries, and uploads once under the ending token before the session ends', async () => {
+    const { w, uploads, logouts } = await signedIn();
     prefsOf(w.auth).privacyLevel = 1;
     await settle();
     uploads[0]!.answer(500);
     await settle();
     await vi.advanceTimersByTimeAsync(3_000);
     expect(uploads).toHaveLength(2);
+    prefsOf(w.auth).toggleFavorite(new FavoriteItem('eventIds', 'e7'));
+    await settle();
+    expect(uploads).toHaveLength(3);
     w.auth.logout();
-    expect(uploads[1]!.aborted).toBe(true);
+    expect(uploads[2]!.aborted).toBe(true);
+    await settle();
+
+    // The session's end takes the preferences as they were at the sign-out, under its own token, and waits for them.
+    expect(uploads).toHaveLength(4);
+    expect(uploads[3]!.authorization).toBe('Bearer acc-1');
+    expect(uploads[3]!.body['privacy_level']).toBe(1);
+    expect((uploads[3]!.body['favorites'] as Record<string, string[]>)['eventIds']).toEqual(['e7']);
+    expect(logouts).toEqual([]);
+    uploads[3]!.answer(200);
+    await settle();
+    expect(logouts).toEqual(['Bearer acc-1']);
+    expect(w.storage.auth2EndedSessions).toEqual([]);
+
     await vi.advanceTimersByTimeAsync(12_000);
-    expect(uploads).toHaveLength(2);
+    expect(uploads).toHaveLength(4);
   });
   it('sends nothing for a favourite the privacy level refuses, and the next allowed change as usual', async () => {
     Auth2UserPrefs.favoritesPrivacyGate = { level: 4, governs: () => true };
