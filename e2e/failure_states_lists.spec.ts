@@ -1,6 +1,6 @@
 import type { Locator, Page, Request, Response } from '@playwright/test';
 import { test, expect, openAt, passFirstRun, reachRootPanel, type Backend } from './fixtures.ts';
-import { expectAccessibleWithin, press, signInCampus } from './journey_support.ts';
+import { expectAccessibleWithin, press, signInCampus, unansweredRequests } from './journey_support.ts';
 
 // The list screens and home cards tell a failed load apart from an empty one: each screen's own loads answered 500,
 // and a cold start with every call to the back end failing. Neither shows an empty-state text, a blank panel or a
@@ -14,6 +14,7 @@ interface Fault {
   path: string;
   method?: string;
   status?: number;
+  delayMs?: number;
 }
 
 /** The path prefixes of every back-end route the app calls; everything else the back end serves is the app's build. */
@@ -386,4 +387,52 @@ test.describe('dining, campus cash, athletics, laundry and the feeds', () => {
     const faults = [...everyApiCall.filter((fault) => fault.path !== '/sports'), ...sportsButGames.map((path) => ({ path, status: 500 }))];
     await eachAfterAFailingColdStart(page, backend, [schedule], faults);
   });
+});
+
+/** Longer than any journey: a request the back end holds this long is one that never answers. */
+const neverAnswers = 10 * 60_000;
+/** The app's time limit of a request, and a second more. */
+const pastOneTimeLimit = 61_000;
+
+/** A request a list sends as it opens: its path, and a query part that tells it from the home cards' requests there. */
+interface ListRequest {
+  path: string;
+  query?: string;
+}
+
+const eventsListRequests: ListRequest[] = [{ path: '/events/categories' }, { path: '/events', query: 'startDate.lte' }, { path: '/sports/api/v2/games', query: 'end' }];
+
+/** A list of the explore browser and every request it sends as it opens, each held by the back end. */
+const heldCases: { item: ListCase; held: ListRequest[] }[] = [
+  { item: eventCases[0]!, held: eventsListRequests },
+  { item: eventCases[1]!, held: eventsListRequests },
+  { item: otherCases[0]!, held: [{ path: '/events/categories' }, { path: '/pellamcash/LocationSchedules' }, { path: '/pellamcash/Offers' }] },
+];
+
+test('the Explore tab, the events list and dining, whose requests never answer, fail once one time limit has passed', async ({ page, backend }) => {
+  test.slow();
+  await backend.control('/__control/events/reset', { now: mondayMorning });
+  // The page's time limits run on its clock, which the journey moves past one of them.
+  await page.clock.install({ time: new Date(mondayMorning) });
+  const unanswered = unansweredRequests(page);
+  await page.goto(`${backend.origin}/`);
+  await reachRootPanel(page);
+  const sent: URL[] = [];
+  page.on('request', (request) => void sent.push(new URL(request.url())));
+  const notSent = (held: ListRequest[]) =>
+    held.filter(({ path, query }) => !sent.some((url) => url.pathname === path && (query == null || url.searchParams.has(query)))).map(({ path }) => path);
+  for (const { item, held } of heldCases) {
+    // What was asked for before has been answered, or given up.
+    await expect.poll(unanswered).toBe(0);
+    sent.length = 0;
+    await backend.control('/__control/fault', held.map(({ path }) => ({ path, delayMs: neverAnswers })));
+    const region = await openCase(page, item);
+    await expect(region.getByRole('progressbar', { name: 'Loading' }), item.name).toBeVisible();
+    // The list is asked for beside the categories, not once they have answered.
+    await expect.poll(() => notSent(held), `${item.name}: requests sent`).toEqual([]);
+    await page.clock.fastForward(pastOneTimeLimit);
+    await expectFailureShown(region, item);
+    await expectTryAgainLoads(backend, region, item);
+    await backToRoot(page);
+  }
 });

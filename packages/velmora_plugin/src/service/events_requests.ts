@@ -119,6 +119,8 @@ export async function buildEvents(events: Events, filter: EventTimeFilter | null
   if (!json || json.length === 0) return null;
   const result: Event[] = [];
   const seriesIndex = new Map<number, number>();
+  // Each super event's sub-events are asked for at once, beside the others'.
+  const subEventLoads: Promise<void>[] = [];
   for (const element of json) {
     const event = Event.fromJson(element);
     if (event === null) continue;
@@ -140,9 +142,10 @@ export async function buildEvents(events: Events, filter: EventTimeFilter | null
       }
       continue;
     }
-    if (event.isSuperEvent === true) await events.buildEventsForSuperEvent(event, filter);
+    if (event.isSuperEvent === true) subEventLoads.push(events.buildEventsForSuperEvent(event, filter));
     if (keepSubEvents || event.displayOnlyWithSuperEvent !== true) result.push(event);
   }
+  await Promise.all(subEventLoads);
   for (const position of seriesIndex.values()) result[position]!.sortRecurringEvents();
   return result;
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Events, EventTimeFilter, eventTimeFilterToString } from '../../src/service/events.ts';
 import { Event } from '../../src/model/event.ts';
 import { Explore } from '../../src/model/explore.ts';
@@ -155,6 +155,22 @@ describe('assembly', () => {
     expect(loaded.subEventsList!.map((e) => [e.id, e.track])).toEqual([['clinic', 'Workshops'], ['keynote', 'Main Stage']]);
     expect(loaded.featuredEvents!.map((e) => e.id)).toEqual(['keynote']);
     expect(debugLines).toContain('No matching sub event');
+  });
+
+  it('asks for the sub-events of every super event of a list at once, not one after the other', async () => {
+    const summits = ['north', 'south'].map((id) => eventJson(id, { isSuperEvent: true, subEvents: [{ id: `${id}-talk` }] }));
+    const held: (() => void)[] = [];
+    t.network.responder = (request) => {
+      const superEventId = new URL(request.url).searchParams.get('superEventId');
+      if (superEventId == null) return reply(200, summits);
+      return new Promise((resolve) => held.push(() => resolve(reply(200, [eventJson(`${superEventId}-talk`)]))));
+    };
+    const loading = t.events.loadEvents();
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    expect(t.network.sent.map((r) => new URL(r.url).searchParams.get('superEventId'))).toEqual([null, 'north', 'south']);
+    for (const answer of held) answer();
+    const events = (await loading)!;
+    expect(events.map((e) => [e.id, e.subEventsList?.map((sub) => sub.id)])).toEqual([['north', ['north-talk']], ['south', ['south-talk']]]);
   });
 
   it.each([

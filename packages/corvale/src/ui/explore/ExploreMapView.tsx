@@ -39,6 +39,8 @@ export function ExploreMapView({ explores, item, locationData, userLocationEnabl
   props.current = { explores, item, userLocationEnabled };
   const bar = useMapExploreSelection(() => controllerRef.current, () => props.current.explores);
   const [creationParams] = useState(() => ({ myLocationEnabled: userLocationEnabled, levelsEnabled: AppStorage.instance.debugMapShowLevels }));
+  // What the map was last told of whether it shows the user's location; nothing before its creation.
+  const sentLocation = useRef<boolean | null>(null);
 
   const viewWayfinding = (target: MapController | null) => {
     logSelect('Brookvale Wayfinding');
@@ -51,6 +53,7 @@ export function ExploreMapView({ explores, item, locationData, userLocationEnabl
     mapCall(created, (c) => c.placePOIs(props.current.explores));
     mapCall(created, (c) => c.enable(true));
     logMapDisplay('show');
+    sentLocation.current = props.current.userLocationEnabled;
     mapCall(created, (c) => c.enableMyLocation(props.current.userLocationEnabled));
     // A map created while the wayfinding item is current shows its point.
     if (props.current.item === ExploreItem.BrookvaleWayfinding && !Connectivity.instance.isOffline) viewWayfinding(created);
@@ -85,13 +88,10 @@ export function ExploreMapView({ explores, item, locationData, userLocationEnabl
     mapCall(controller, (c) => c.placePOIs(explores));
   }, [controller, explores]);
 
-  const sentLocation = useRef<boolean | null>(null);
+  // The location dot follows the permission from what the map was told at its creation: the permission may settle
+  // between the creation and the first drawing that has the controller.
   useEffect(() => {
-    if (!controller) return;
-    if (sentLocation.current === null) {
-      sentLocation.current = userLocationEnabled;
-      return;
-    }
+    if (!controller || sentLocation.current === userLocationEnabled) return;
     sentLocation.current = userLocationEnabled;
     mapCall(controller, (c) => c.enableMyLocation(userLocationEnabled));
   }, [controller, userLocationEnabled]);

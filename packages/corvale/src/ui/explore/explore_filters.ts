@@ -254,6 +254,16 @@ export function selectedEventTimePeriod(filters: readonly ExploreFilter[] | null
   return eventTimeByIndex[index] ?? EventTimeFilter.upcoming;
 }
 
+/**
+ * Whether the category choice names categories by their place in the loaded categories (an opener's choice of the
+ * athletics entry): `selectedCategories` then needs that list. "All Categories" and "My Categories" do not.
+ */
+export function categoriesChosenByPlace(filters: readonly ExploreFilter[] | null | undefined): boolean {
+  const selection = firstOfType(filters, ExploreFilterType.categories)?.selectedIndexes;
+  if (!selection || selection.has(0)) return false;
+  return [...selection].some((index) => index >= 2);
+}
+
 /** The chosen category names; null for all categories. "My Categories" stands for the user's interest categories. */
 export function selectedCategories(
   filters: readonly ExploreFilter[] | null | undefined,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import { Explore } from 'velmora_plugin/src/model/explore.ts';
@@ -10,7 +11,9 @@ import { NotificationService } from 'velmora_plugin/src/service/notification_ser
 import { PlatformViews } from 'velmora_plugin/src/service/platform_views.ts';
 import { AppAnalytics } from '../../../src/service/app_analytics.ts';
 import { NativeCommunicator } from '../../../src/service/native_communicator.ts';
+import { ExploreMapView } from '../../../src/ui/explore/ExploreMapView.tsx';
 import { ExplorePanel } from '../../../src/ui/explore/ExplorePanel.tsx';
+import { ExploreItem } from '../../../src/ui/explore/explore_filters.ts';
 import { installDoubles, renderScreen, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
 import { installAppConfig, installAppStorage } from '../../service/app_support.ts';
 import { event } from '../../ext/event_support.ts';
@@ -115,6 +118,26 @@ describe('the Maps tab', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it('shows the location dot when the permission is learnt while the map is being created', async () => {
+    let allow = () => {};
+    function Browser() {
+      const [allowed, setAllowed] = useState(false);
+      allow = () => setAllowed(true);
+      return <ExploreMapView explores={null} item={ExploreItem.Events} locationData={null} userLocationEnabled={allowed} />;
+    }
+    // The browser learns the permission while the host makes the view, before the map reports its creation.
+    PlatformViews.registerFactory('mapview', (_container, mapId, params) => {
+      created.push({ mapId, params });
+      MethodChannel.setHostHandler(`mapview_${mapId}`, (method, args) => void calls.push({ mapId, method, args }));
+      allow();
+      return { dispose: () => MethodChannel.setHostHandler(`mapview_${mapId}`, null) };
+    });
+    renderScreen(<Browser />);
+    await settle();
+    expect(created[0]!.params).toMatchObject({ myLocationEnabled: false });
+    expect(calls.filter((c) => c.method === 'enableMyLocation').map((c) => c.args)).toEqual([false, true]);
   });
 
   it('offers Directions with location permission and hands the item to the host', async () => {

@@ -205,3 +205,48 @@ describe('ExplorePanel', () => {
     expect(screen.queryByRole('button', { name: 'Search' })).toBeNull();
   });
 });
+
+describe('ExplorePanel: the list beside the event categories', () => {
+  it.each([
+    ['Events', 'events', 'Failed to load events.', () => loadEvents.mockResolvedValue(null)],
+    ['Dining', 'dining', 'Failed to load dining locations.', () => {
+      const locations = vi.fn(async () => null);
+      ExploreSources.dining = { loadDiningSpecials: vi.fn(async () => null), loadDiningLocations: locations };
+      return locations;
+    }],
+  ] as const)('%s: the list goes out before the categories answer, and its failure shows while they are still out', async (item, code, failed, arrange) => {
+    doubles.rules['explore.list'] = [code];
+    const list = arrange();
+    const answer = deferred<unknown[] | null>();
+    const loadEventCategories = vi.fn(() => answer.promise);
+    Object.assign(Events.instance, { loadEventCategories });
+    renderScreen(<ExplorePanel initialItem={item} mapDisplayType="List" />);
+    await settle();
+    expect(loadEventCategories).toHaveBeenCalledTimes(1);
+    expect(list).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(failed)).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('toolbar')).toBeNull();
+    // Categories that come later bring the filter bar; the list is not asked for again.
+    await act(async () => answer.resolve(categories));
+    await settle();
+    expect(screen.getByRole('toolbar')).toBeTruthy();
+    expect(list).toHaveBeenCalledTimes(1);
+  });
+
+  it('a choice of categories by their place waits for them; without them the list fails, and Try Again loads both', async () => {
+    const loadEventCategories = vi.fn().mockResolvedValueOnce(null).mockResolvedValueOnce(categories);
+    Object.assign(Events.instance, { loadEventCategories });
+    loadEvents.mockResolvedValue([event({ id: 'game', title: 'Game', start: '2030-01-05T15:00:00Z' })]);
+    renderScreen(<ExplorePanel initialItem="Events" mapDisplayType="List" initialFilter={{ type: 'categories', selectedIndexes: [3] }} />);
+    await settle();
+    expect(loadEvents).not.toHaveBeenCalled();
+    expect(screen.getByText('Failed to load events.')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    await settle();
+    // Try Again's categories load is the one the list waits for: one request, not two.
+    expect(loadEventCategories).toHaveBeenCalledTimes(2);
+    expect(loadEvents).toHaveBeenCalledExactlyOnceWith(EventTimeFilter.next7Day, { categories: new Set(['Athletics']) });
+    expect(cardTitles()).toEqual(['game']);
+  });
+});

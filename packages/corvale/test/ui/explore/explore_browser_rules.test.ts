@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { Explore } from 'velmora_plugin/src/model/explore.ts';
 import { EventTimeFilter } from 'velmora_plugin/src/service/events.ts';
-import { EventsDisplayType, ExploreFilter, ExploreFilterType, ExploreItem, PaymentType, buildFixedFilterValues, defaultSelection, eventTimeSubLabels, filterTitle, initFilters, onlyOpenSelected, selectedCategories, selectedEventTimePeriod, selectedPaymentType, selectedTermId, type FilterContext } from '../../../src/ui/explore/explore_filters.ts';
+import { EventsDisplayType, ExploreFilter, ExploreFilterType, ExploreItem, PaymentType, buildFixedFilterValues, categoriesChosenByPlace, defaultSelection, eventTimeSubLabels, filterTitle, initFilters, onlyOpenSelected, selectedCategories, selectedEventTimePeriod, selectedPaymentType, selectedTermId, type FilterContext } from '../../../src/ui/explore/explore_filters.ts';
 import { eventAdmitted, gameAdmitted, gamesTimeFrame, shouldLoadGames, sortExplores } from '../../../src/ui/explore/explore_loaders.ts';
 import { event } from '../../ext/event_support.ts';
 import { installDoubles } from '../browse/browse_support.tsx';
@@ -52,6 +52,22 @@ describe('filter readers', () => {
   ])('categories %s', (_name, indexes, interests, expected) => {
     const result = selectedCategories(filter(ExploreFilterType.categories, ...indexes), values, interests);
     expect(result === null ? null : [...result]).toEqual(expected);
+  });
+
+  it.each([
+    ['{0}', [0], false],
+    ['{1}', [1], false],
+    ['{3}', [3], true],
+    ['{1, 5}', [1, 5], true],
+    ['{0, 3}', [0, 3], false],
+    ['no choice', [], false],
+  ])('categories %s need the loaded categories: %s', (_name, indexes, expected) => {
+    expect(categoriesChosenByPlace(filter(ExploreFilterType.categories, ...indexes))).toBe(expected);
+  });
+
+  it('without a categories filter no load needs the categories', () => {
+    expect(categoriesChosenByPlace(initFilters(null, null, null).get(ExploreItem.Dining))).toBe(false);
+    expect(categoriesChosenByPlace(null)).toBe(false);
   });
 
   const terms = [{ termid: 't1', term: 'Fall' }, { termid: 't2', term: 'Spring' }];

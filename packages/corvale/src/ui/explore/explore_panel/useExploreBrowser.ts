@@ -12,7 +12,20 @@ import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import type { LocationData } from '../../../ext/explore_ext.ts';
 import { ListMapDisplayType } from '../../kit/ExploreDisplayTypeHeader.tsx';
-import { EventsDisplayType, ExploreFilter, ExploreFilterType, ExploreItem, buildFixedFilterValues, exploreItemOfCode, filterValues, initFilters, termIndex, type FilterContext, type FixedFilterValues } from '../explore_filters.ts';
+import {
+  EventsDisplayType,
+  ExploreFilter,
+  ExploreFilterType,
+  ExploreItem,
+  buildFixedFilterValues,
+  categoriesChosenByPlace,
+  exploreItemOfCode,
+  filterValues,
+  initFilters,
+  termIndex,
+  type FilterContext,
+  type FixedFilterValues,
+} from '../explore_filters.ts';
 import { type ExploreTerm } from '../../kit/explore_sources.ts';
 import { ExploreSources } from '../../kit/explore_sources.ts';
 import { exploreItemAvailable, loaderOf, type ExploreLoadContext, type ExploreLoadResult } from '../explore_loaders.ts';
@@ -54,6 +67,8 @@ export interface BrowserState {
   selectedItem: ExploreItem;
   displayType: EventsDisplayType;
   eventCategories: unknown[] | null;
+  /** The newest load of the event categories (`done` once answered): a list load that needs them takes its answer. */
+  categoriesLoad: { answer: Promise<unknown[] | null>; done: boolean } | null;
   terms: ExploreTerm[] | null;
   displayExplores: Explore[] | null;
   /** The newest load failed: `displayExplores` then holds what it could have, or what an earlier load showed. */
@@ -86,7 +101,7 @@ export interface ExploreBrowser {
   retry(): void;
   deactivateSelectedFilters(): void;
   selectItem(item: ExploreItem): void;
-  /** Loads the event categories, then the content list, once the browser shows; its cleanup drops a late answer. */
+  /** Loads the event categories and, beside them, the content list once the browser shows; its cleanup drops a late answer. */
   start(): () => void;
   onNotification(name: string, param?: unknown): void;
 }
@@ -102,6 +117,7 @@ function initialState(options: ExploreBrowserOptions): BrowserState {
     selectedItem: (options.initialItem as ExploreItem | undefined) ?? ExploreItem.Events,
     displayType: (options.initialEventsDisplayType as EventsDisplayType | undefined) ?? EventsDisplayType.single,
     eventCategories: null,
+    categoriesLoad: null,
     terms,
     displayExplores: null,
     loadFailed: false,
@@ -128,10 +144,48 @@ function browserReads(state: BrowserState) {
 }
 
 /**
- * The loads of the selected item's explores, under one request token: only the newest answer applies, and a
- * failed refresh keeps the list that is shown. `retry` also loads the event categories while they are missing.
+ * The event categories' loads. `load` asks for them (none offline), one load at a time: a call while one is under
+ * way gets its answer. `latest` is the answer of the newest load, under way or done, and asks only when none was
+ * made. Categories that arrive are kept and shown (the filter bar); a failed load keeps what was there.
  */
-function exploreLoads(state: BrowserState, reads: ReturnType<typeof browserReads>, token: { current: number }, mounted: () => boolean, rebuild: () => void) {
+function categoriesLoads(state: BrowserState, mounted: () => boolean, rebuild: () => void) {
+  const load = (): Promise<unknown[] | null> => {
+    if (Connectivity.instance.isOffline) return Promise.resolve(null);
+    const current = state.categoriesLoad;
+    if (current && !current.done) return current.answer;
+    const entry: NonNullable<BrowserState['categoriesLoad']> = { answer: Promise.resolve(null), done: false };
+    entry.answer = Events.instance
+      .loadEventCategories()
+      .catch(() => null)
+      .then((categories) => {
+        entry.done = true;
+        if (categories != null && mounted()) {
+          state.eventCategories = categories;
+          rebuild();
+        }
+        return categories;
+      });
+    state.categoriesLoad = entry;
+    return entry.answer;
+  };
+  const latest = (): Promise<unknown[] | null> => state.categoriesLoad?.answer ?? load();
+  return { load, latest };
+}
+
+/**
+ * The loads of the selected item's explores, under one request token: only the newest answer applies, and a
+ * failed refresh keeps the list that is shown. A load goes out at once, beside the event categories; only a choice
+ * of categories by their place in that list waits for it, and fails with it. `retry` also loads the event
+ * categories while they are missing.
+ */
+function exploreLoads(
+  state: BrowserState,
+  reads: ReturnType<typeof browserReads>,
+  token: { current: number },
+  mounted: () => boolean,
+  rebuild: () => void,
+  categories: ReturnType<typeof categoriesLoads>,
+) {
   const { userLocationEnabled, filterContext, currentFilters } = reads;
   const setStateIfMounted = () => {
     if (mounted()) rebuild();
@@ -172,7 +226,12 @@ function exploreLoads(state: BrowserState, reads: ReturnType<typeof browserReads
     state.loadingTask = request;
     state.loadingProgress = progress;
     setStateIfMounted();
-    const result = await loader(currentFilters(), loadContext());
+    // Categories chosen by their place among the loaded ones are named only once those are there: such a load waits
+    // for them, and fails without them.
+    const categoriesNeeded = state.eventCategories == null && categoriesChosenByPlace(currentFilters());
+    const known = categoriesNeeded ? await categories.latest() : state.eventCategories;
+    if (request !== token.current || state.loadingTask !== request) return;
+    const result: ExploreLoadResult = known == null && categoriesNeeded ? { explores: null, failed: true } : await loader(currentFilters(), loadContext());
     if (request !== token.current || state.loadingTask !== request) return;
     // A failed refresh keeps the list that is shown, with its offers.
     if (!progress && result.failed && state.displayExplores != null) applyExplores({ explores: state.displayExplores, diningSpecials: shownSpecials, failed: true });
@@ -180,13 +239,7 @@ function exploreLoads(state: BrowserState, reads: ReturnType<typeof browserReads
   };
 
   const retry = () => {
-    if (state.eventCategories == null && !Connectivity.instance.isOffline) {
-      void Events.instance.loadEventCategories().then((categories) => {
-        if (categories == null || !mounted()) return;
-        state.eventCategories = categories;
-        rebuild();
-      });
-    }
+    if (state.eventCategories == null) void categories.load();
     void loadExplores();
   };
 
@@ -203,7 +256,8 @@ export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowse
   const isMap = state.mapDisplay === ListMapDisplayType.Map;
   const reads = browserReads(state);
   const { userLocationEnabled, filterContext, currentFilters } = reads;
-  const { loadExplores, retry } = exploreLoads(state, reads, token, mounted, rebuild);
+  const categories = categoriesLoads(state, mounted, rebuild);
+  const { loadExplores, retry } = exploreLoads(state, reads, token, mounted, rebuild, categories);
 
   const deactivateSelectedFilters = () => {
     for (const filter of currentFilters()) filter.active = false;
@@ -233,27 +287,21 @@ export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowse
     else selectItem(items[0]!);
   };
 
-  const initExploreItems = async () => {
+  const initExploreItems = async (live: () => boolean) => {
     if (privacyAllows(PrivacyGates.location)) {
       state.locationServicesStatus = await LocationServices.instance.status;
       if (state.locationServicesStatus === LocationServicesStatus.permissionNotDetermined) {
         state.locationServicesStatus = await LocationServices.instance.requestPermission();
       }
-      if (!mounted()) return;
+      if (!live() || !mounted()) return;
     }
     updateExploreItems();
   };
 
-  const loadEventCategories = async (): Promise<unknown[] | null> =>
-    Connectivity.instance.isOffline ? null : await Events.instance.loadEventCategories();
-
-  const updateEventCategories = async () => {
-    const categories = await loadEventCategories();
-    if (categories != null && mounted()) {
-      state.eventCategories = categories;
-      rebuild();
-      void loadExplores();
-    }
+  /** Back online: the categories again and, beside them, the list. */
+  const updateEventCategories = () => {
+    void categories.load();
+    void loadExplores();
   };
 
   const onPrivacyLevelChanged = async () => {
@@ -273,12 +321,9 @@ export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowse
 
   const start = () => {
     let live = true;
-    void loadEventCategories().then((categories) => {
-      if (!live || !mounted()) return;
-      state.eventCategories = categories;
-      rebuild();
-      void initExploreItems();
-    });
+    // The categories and the first list go out together: the list does not wait for the categories it does not need.
+    void categories.load();
+    void initExploreItems(() => live);
     return () => {
       live = false;
     };
@@ -287,7 +332,7 @@ export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowse
   const onNotification = (name: string, param?: unknown) => {
     switch (name) {
       case Connectivity.notifyStatusChanged:
-        if (!Connectivity.instance.isOffline) void updateEventCategories();
+        if (!Connectivity.instance.isOffline) updateEventCategories();
         else rebuild();
         break;
       case LocationServices.notifyStatusChanged:
