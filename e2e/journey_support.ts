@@ -4,7 +4,10 @@ import { expect, expectAccessibleWithin } from './fixtures.ts';
 export { expectAccessibleWithin, fillCampusSignOn, signInCampus } from './fixtures.ts';
 
 export type PollsWindow = Window & {
-  corvaleServices?: { Auth2: { isInitialized: boolean; authenticateWithOidc(): Promise<string | null> } };
+  corvaleServices?: {
+    Auth2: { isInitialized: boolean; authenticateWithOidc(): Promise<string | null> };
+    Polls: { pollChunks: ReadonlyMap<string, { reopenTimer: unknown }> };
+  };
   corvaleHost?: {
     pushMessage(message: { data: Record<string, unknown> }): void;
     setCurrentRegions(ids: string[]): void;

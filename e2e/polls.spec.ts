@@ -242,3 +242,49 @@ test("Group Polls show progress while the user's groups load, say so only once t
   await expect(home.locator('[data-poll-card]').filter({ hasText: 'Chess Club' }).first()).toBeVisible();
   await expect(home.getByText('Failed to load your groups.')).toHaveCount(0);
 });
+
+test("a poll's card shows a vote cast while the back end was unreachable within 10 s of its return, with no vote after it", async ({ app, backend }) => {
+  await reachRootPanel(app);
+  await signInCampus(app);
+  const home = await openPollsHome(app);
+  await press(home.getByRole('button', { name: 'Recent Polls' }));
+  await findPoll(app, '1877');
+  const prompt = app.locator('[data-screen="PollBubblePromptPanel"]');
+  await press(prompt.getByRole('button', { name: 'Bike' }));
+  await expect(prompt).toHaveCount(0);
+  const card = home.locator('[data-poll-card="poll-0040"]');
+  const bus = card.locator('[data-poll-option="2"]');
+  await expect(card.getByRole('note')).toHaveAttribute('aria-label', /,6 votes$/);
+  await expect(bus).toHaveAttribute('aria-label', /^Bus\s+,0%$/);
+
+  const openStreams = async () => ((await (await fetch(`${backend.origin}/__control/polls/poll-0040/streams`)).json()) as { open: number }).open;
+  const waiting = () => app.evaluate(() => (window as PollsWindow).corvaleServices!.Polls.pollChunks.get('poll-0040')?.reopenTimer != null);
+  await expect.poll(openStreams).toBe(1);
+  // Every request to the back end is refused (the build itself stays, as the service worker would keep it).
+  const unreachable = (url: URL) => url.origin === backend.origin && !url.pathname.startsWith('/static/');
+  await app.route(unreachable, (route) => route.abort('connectionrefused'));
+  try {
+    // The page's clock stands still from here on and moves only as the journey moves it.
+    await app.clock.pauseAt((await app.evaluate(() => Date.now())) + 1000);
+    expect(await backend.control('/__control/polls/poll-0040/close', { drop: true })).toEqual({ closed: 1 });
+    // A minute of the page's time goes by, one second at a time, each try of the stream refused before the next,
+    // and meanwhile another user votes: no stream is there to tell.
+    for (let second = 0; second < 60; second++) {
+      await expect.poll(waiting).toBe(true);
+      await app.clock.runFor(1000);
+      if (second === 30) expect(await backend.control('/__control/polls/poll-0040/vote', { userid: 'p-42', answer: [2] })).toMatchObject({ delivered: 0 });
+    }
+    await expect.poll(waiting).toBe(true);
+
+    await app.unroute(unreachable);
+    await app.clock.runFor(10_000);
+    await expect.poll(openStreams).toBe(1);
+    await expect(card.getByRole('note')).toHaveAttribute('aria-label', /,7 votes$/);
+    await expect(bus).toHaveAttribute('aria-label', /^Bus\s+1 vote,14%$/);
+    // The accessibility check runs on timers of the page.
+    await app.clock.resume();
+    await expectScreenAccessible(app, 'PollsHomePanel');
+  } finally {
+    await app.unroute(unreachable);
+  }
+});

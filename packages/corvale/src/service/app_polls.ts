@@ -76,7 +76,7 @@ export class AppPolls extends Polls {
   }
 
   override onNotification(name: string, param?: unknown): void {
-    super.onNotification(name);
+    super.onNotification(name, param);
     const url = Config.instance.quickPollsUrl;
     if (url == null || url.length === 0 || name !== AppFirebaseMessaging.notifyPollCreate) return;
     const pollId = isJsonMap(param) ? param['poll_id'] : null;

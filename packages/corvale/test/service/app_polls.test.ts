@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Polls } from 'velmora_plugin/src/service/polls.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { Connectivity, ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
+import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { PollsError, PollsException } from 'velmora_plugin/src/model/poll.ts';
 import { AppPolls } from '../../src/service/app_polls.ts';
 import { AppFirebaseMessaging } from '../../src/service/app_firebase_messaging.ts';
@@ -35,6 +37,19 @@ describe('AppPolls', () => {
     polls.destroyService();
     NotificationService.instance.notify(AppFirebaseMessaging.notifyPollCreate, { poll_id: 'after' });
     expect(calls).toEqual(started);
+  });
+
+  it.each([
+    ['the device back online', Connectivity.notifyStatusChanged, ConnectivityStatus.wifi],
+    ['the app in front again', AppLivecycle.notifyStateChanged, AppLifecycleState.resumed],
+  ])('hands the platform its notifications with their parameter: %s (its streams open again at once then)', (_name, name, param) => {
+    installAppConfig({ platformBuildingBlocks: { polls_url: 'https://polls.test' } });
+    const platform = vi.spyOn(Polls.prototype, 'onNotification');
+    const polls = new AppPolls();
+    polls.createService();
+    NotificationService.instance.notify(name, param);
+    polls.destroyService();
+    expect(platform.mock.calls).toEqual([[name, param]]);
   });
 
   it.each([

@@ -41,6 +41,15 @@ export class PollChunk {
   streamStopped = false;
   /** Counts the result updates the stream brought, so that a vote answered after one is not counted twice. */
   resultsStamp = 0;
+  /**
+   * The stream was closed to be opened again (it failed, broke, ended, went silent or was refused): what it said
+   * meanwhile is lost, so its next opening loads the poll again.
+   */
+  streamGap = false;
+  /** The stream is open again after a gap while the device reads as offline: the poll loads once it is online. */
+  reloadWhenOnline = false;
+  /** Counts the loads of the poll after a gap; only the newest one's answer applies. */
+  reloadStamp = 0;
 
   constructor(options: { poll: Poll; status: PollUIStatus }) {
     this.poll = options.poll;
@@ -136,6 +145,7 @@ export class PollChunk {
   resetEventStream(polls: Polls, pollId: string, timeout: number | null | undefined): void {
     Log.d(`Polls: closed EventStream for poll #${pollId}`);
     this.closeEventStream();
+    this.streamGap = true;
     if (timeout == null) {
       polls.openEventStream(pollId);
     } else {

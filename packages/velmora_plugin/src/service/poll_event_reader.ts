@@ -9,7 +9,8 @@ import { debugPrint } from '../utils/debug_print.ts';
 
 /**
  * The reading of an active poll's opened result stream: its messages go to `Polls.onPollEvent`; a refused, broken
- * or ended stream is opened again, renewed after a token refresh or, when the back end does not know it, given up.
+ * or ended stream is opened again, renewed after a token refresh or, when the back end does not know it, given up; a
+ * stream open again after such a gap has the poll loaded again, since the messages of the gap are lost.
  * `Polls` loads this module when its first stream answers. `isCurrent` tells whether the stream is still the poll's
  * own; anything a replaced or closed one still reports is ignored.
  */
@@ -31,6 +32,11 @@ export async function readEventStream(
 
   const reader = body.getReader();
   subscription.attach(reader);
+  if (chunk.streamGap) {
+    // Open again after a gap: the poll is loaded again, once, for what the stream said meanwhile.
+    chunk.streamGap = false;
+    polls._reloadPoll(pollId, chunk);
+  }
   const decoder = new TextDecoder('utf-8');
   const splitter = new PollEventSplitter();
   try {

@@ -115,7 +115,10 @@ export class Polls extends Service implements NotificationsListener {
     if (!this.enabled) return;
     if (name === GeoFence.notifyCurrentRegionsUpdated) this.presentWaiting();
     else if (name === AppLivecycle.notifyStateChanged && param === AppLifecycleState.resumed) this._reopenWaitingStreams();
-    else if (name === Connectivity.notifyStatusChanged && param != null && param !== ConnectivityStatus.none) this._reopenWaitingStreams();
+    else if (name === Connectivity.notifyStatusChanged && param != null && param !== ConnectivityStatus.none) {
+      this._reopenWaitingStreams();
+      for (const [id, chunk] of this._pollChunks) if (chunk.reloadWhenOnline) this._reloadPoll(id, chunk);
+    }
   }
 
   get enabled(): boolean {
@@ -347,6 +350,18 @@ export class Polls extends Service implements NotificationsListener {
    */
   _reopenLater(pollId: string, chunk: PollChunk, options: { scheduled?: boolean } = {}): void {
     chunk.reopenLater(this, pollId, options);
+  }
+
+  /**
+   * Loads an active poll again once its stream is open after a gap, and applies its results, start and end as the
+   * stream's messages would; a failed load changes nothing (the stream's next message brings the results). Not for
+   * callers outside the polls service and its stream reader.
+   */
+  _reloadPoll(pollId: string, chunk: PollChunk): void {
+    // The HTTP layer sends nothing while the device reads as offline, which the stream may outrun: the poll then
+    // loads as the device comes back online.
+    chunk.reloadWhenOnline = Connectivity.instance.isOffline;
+    if (!chunk.reloadWhenOnline) void requests.use((m) => m.reloadActivePoll(this, this._url, pollId, chunk), undefined);
   }
 
   /** The longest wait before a failing stream is tried again, as things stand: short while the app is in front. */

@@ -5,7 +5,7 @@ import { isReadableReply } from './network_reply.ts';
 import { GeoFence } from './geo_fence.ts';
 import { AppLivecycle, AppLifecycleState } from './app_livecycle.ts';
 import { Log } from './log.ts';
-import { Polls, PollUIStatus, pollUIStatusFromString } from './polls.ts';
+import { Polls, PollUIStatus, pollUIStatusFromString, type PollChunk } from './polls.ts';
 import { PollFilter, PollsChunk, PollsCursor } from '../model/poll_query.ts';
 import { Poll, PollStatus, type PollVote, PollsError, PollsException } from '../model/poll.ts';
 import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
@@ -133,6 +133,33 @@ export async function fetchStartedPoll(polls: Polls, url: string, pollId: string
     debugPrint(String(e));
     return null;
   }
+}
+
+/** The order of a poll's life stages: a reload moves a poll on, never back. */
+const statusOrder: Record<PollStatus, number> = { [PollStatus.created]: 0, [PollStatus.opened]: 1, [PollStatus.closed]: 2 };
+
+/**
+ * Loads an active poll whose stream is open again after a gap, and applies what the stream would have said
+ * meanwhile, by the paths of its messages: the results, and the start or end of the poll. Only the newest load of
+ * the poll applies, and its results only while the stream has brought none since it was sent (the stream's are
+ * as new). A failed load or an unreadable answer changes nothing.
+ */
+export async function reloadActivePoll(polls: Polls, url: string, pollId: string, chunk: PollChunk): Promise<void> {
+  const stamp = ++chunk.reloadStamp;
+  const resultsStamp = chunk.resultsStamp;
+  let poll: Poll | null = null;
+  try {
+    const response = await Network.instance.get(`${url}/poll/${encodeURIComponent(pollId)}`, { auth: Auth2.instance });
+    if (response?.statusCode === 200) poll = Poll.fromJson(JsonUtils.decodeMap(response.body));
+  } catch (e) {
+    debugPrint(String(e));
+  }
+  if (poll == null || poll.id !== pollId || polls.pollChunks.get(pollId) !== chunk || chunk.reloadStamp !== stamp) return;
+  Log.d(`Polls: reloaded poll #${pollId} after a gap in its EventStream`);
+  if (poll.results != null && chunk.resultsStamp === resultsStamp) polls.updatePollResults(pollId, poll.results);
+  const status = poll.status;
+  const held = chunk.poll.status;
+  if (status != null && statusOrder[status] > (held != null ? statusOrder[held] : 0)) polls.updatePollStatus(pollId, status);
 }
 
 /** Fetches the stored active polls of the user and makes them active again in their stored states. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Polls } from '../../src/service/polls.ts';
+import { Polls, PollUIStatus } from '../../src/service/polls.ts';
 import { PollsCursor } from '../../src/model/poll_query.ts';
 import { Network } from '../../src/service/network.ts';
 import { Storage } from '../../src/service/storage.ts';
@@ -13,7 +13,7 @@ import { Poll, PollSettings, PollStatus, PollVote, PollsError, PollsException } 
 import { Auth2Token } from '../../src/model/auth2.ts';
 import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
 import { NotificationRecorder, configWith, memoryStorage, pluginChannel, scriptPlugin } from './device_test_support.ts';
-import { FakeGeoFence, FakeLivecycle, FakeNetwork, FakeStreamTransport, fakeAuth, pollJson } from './polls_doubles.ts';
+import { FakeGeoFence, FakeLivecycle, FakeNetwork, FakeStreamTransport, fakeAuth, pollJson, type FakeStream, type Reply } from './polls_doubles.ts';
 
 const base = 'https://polls.test/polls';
 const allNames = [
@@ -494,6 +494,134 @@ describe('Polls live result streams', () => {
     expect(polls.getPoll('p1')!.status).toBe(PollStatus.opened);
     expect(transport.of('p1')).toHaveLength(2);
     expect(current.isOpen).toBe(true);
+  });
+
+  describe('a stream open again after a gap', () => {
+    const tally = (...counts: number[]) => new PollVote({ votes: new Map(counts.map((count, index) => [index, count])) });
+    const shown = () => polls.getPoll('p1')?.results?.toResultsJson();
+    const reloads = () => net.lines().filter((line) => line === 'GET /polls/poll/p1').length;
+    /** The back end's poll p1: results, and "started" unless told otherwise. */
+    const answer = (results: number[], status = 'started') => ({ status: 200, body: JSON.stringify(pollJson('p1', { options: ['A', 'B'], status }, { results, total: 3 })) });
+
+    /** p1 active with the results [1, 0], its first stream open and talking; gives that stream. */
+    async function followed() {
+      polls.addPollToChunks(opened('p1', {}, { results: tally(1, 0) }));
+      const first = transport.last('p1')!;
+      first.push(' ');
+      await flush();
+      // The first opening loads nothing: the poll was loaded just before.
+      expect(net.calls).toEqual([]);
+      return first;
+    }
+
+    it.each([
+      ['the server ends it', (stream: FakeStream) => stream.end()],
+      ['it breaks', (stream: FakeStream) => stream.fail()],
+      ['it is silent for 60 s', () => vi.advanceTimersByTimeAsync(60_000)],
+      ['its next tries are refused (503) and get no answer', (stream: FakeStream) => {
+        transport.script.push(503, 'fail', 'fail');
+        stream.end();
+      }],
+    ])('loads the poll once after %s and shows the results it missed', async (_gap, gap) => {
+      const first = await followed();
+      net.handler = () => answer([1, 2]);
+      await gap(first);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(transport.last('p1')!.isOpen).toBe(true);
+      expect(reloads()).toBe(1);
+      expect(shown()).toEqual([1, 2]);
+      expect(seen()).toEqual(['resultschanged p1']);
+      // The stream's messages go on applying.
+      transport.last('p1')!.push('{"event_type": "poll_updated", "poll_id": "p1", "result": [1, 3]}');
+      await flush();
+      expect(shown()).toEqual([1, 3]);
+    });
+
+    it.each([
+      ['is answered 500', () => ({ status: 500, body: 'down' })],
+      ['gets no answer', () => null],
+      ['is answered with a cut-off poll', () => ({ status: 200, body: '{"id": "p1", "poll": {"question": ' })],
+    ])('changes nothing when the load %s; the next message brings the results', async (_how, reply) => {
+      const first = await followed();
+      net.handler = reply;
+      first.end();
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(reloads()).toBe(1);
+      expect(shown()).toEqual([1, 0]);
+      expect(seen()).toEqual([]);
+      transport.last('p1')!.push('{"event_type": "poll_updated", "poll_id": "p1", "result": [1, 2]}');
+      await flush();
+      expect(shown()).toEqual([1, 2]);
+    });
+
+    it('keeps the results the stream brought while the load was under way, and only the newest load applies', async () => {
+      const first = await followed();
+      const held: ((reply: Reply) => void)[] = [];
+      net.handler = () => new Promise<Reply>((resolve) => held.push(resolve));
+      first.end();
+      await vi.advanceTimersByTimeAsync(3000);
+      transport.last('p1')!.push('{"event_type": "poll_updated", "poll_id": "p1", "result": [2, 2]}');
+      await flush();
+      held[0]!(answer([1, 2]));
+      await flush();
+      expect(shown()).toEqual([2, 2]);
+
+      // Two gaps in a row: the first load answers last, with what the back end had before the second.
+      transport.last('p1')!.end();
+      await vi.advanceTimersByTimeAsync(3000);
+      transport.last('p1')!.end();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(held).toHaveLength(3);
+      held[2]!(answer([3, 3]));
+      await flush();
+      held[1]!(answer([2, 3]));
+      await flush();
+      expect(shown()).toEqual([3, 3]);
+    });
+
+    it('holds the load while the device reads as offline and sends it once as the device comes back online', async () => {
+      const connectivity = new (class extends Connectivity {
+        offline = true;
+        override get isOffline(): boolean {
+          return this.offline;
+        }
+      })();
+      Connectivity.instance = connectivity;
+      try {
+        const first = await followed();
+        net.handler = () => answer([1, 2]);
+        first.end();
+        await vi.advanceTimersByTimeAsync(3000);
+        expect(transport.last('p1')!.isOpen).toBe(true);
+        expect(reloads()).toBe(0);
+        connectivity.offline = false;
+        for (let i = 0; i < 2; i++) {
+          NotificationService.instance.notify(Connectivity.notifyStatusChanged, ConnectivityStatus.wifi);
+          await flush();
+        }
+        expect(reloads()).toBe(1);
+        expect(shown()).toEqual([1, 2]);
+      } finally {
+        Connectivity.instance = new Connectivity();
+      }
+    });
+
+    it('ends a poll that ended during the gap, and never moves one back to open', async () => {
+      const first = await followed();
+      net.handler = () => answer([1, 2], 'terminated');
+      first.fail();
+      await vi.advanceTimersByTimeAsync(3000);
+      // An ended poll waiting for its vote is no longer active, as when the stream tells of the end.
+      expect(seen()).toEqual(['resultschanged p1', 'statuschnaged p1']);
+      expect(polls.getPoll('p1')).toBeNull();
+
+      polls.addPollToChunks(opened('p2', {}, { status: PollStatus.closed }), { status: PollUIStatus.waitingClose });
+      net.handler = () => ({ status: 200, body: JSON.stringify(pollJson('p2', { status: 'started' })) });
+      transport.last('p2')!.end();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(net.lines()).toContain('GET /polls/poll/p2');
+      expect(polls.getPoll('p2')!.status).toBe(PollStatus.closed);
+    });
   });
 
   it('keeps open streams under the cap and hands a freed slot to a waiting poll', async () => {

@@ -117,6 +117,25 @@ describe('Polls against the local back end', () => {
     await expect(polls.onPollStarted(again.id)).resolves.toBeNull();
   });
 
+  it('shows a vote cast while the stream was cut off as soon as the stream is back, with no message after it', async () => {
+    const { json: created } = await asUser('alice', 'POST', '/polls', { poll: { question: 'Best lunch?', options: ['Soup', 'Salad'], pin: 4404, status: 'started' } });
+    const pollId = created['id'] as string;
+    await polls.load(4404);
+    await until(async () => (await control(`/__control/polls/${pollId}/streams`))['open'] === 1);
+
+    // The stream is cut and every try to open it again is dropped while bob votes: no stream is there to tell.
+    await control('/__control/fault', { path: `/polls/polls/${pollId}/events`, method: 'GET', drop: true });
+    expect(await control(`/__control/polls/${pollId}/close`, { drop: true })).toEqual({ closed: 1 });
+    await until(() => polls.pollChunks.get(pollId)?.reopenTimer != null);
+    const vote = await control(`/__control/polls/${pollId}/vote`, { userid: 'bob', answer: [1] });
+    expect(vote).toEqual({ delivered: 0, results: [0, 1] });
+
+    await control('/__control/reset', {});
+    await until(async () => (await control(`/__control/polls/${pollId}/streams`))['open'] === 1);
+    await until(() => polls.getPoll(pollId)?.results?.toResultsJson(2)?.join() === '0,1');
+    expect(recorder.names().filter((name) => name === Polls.notifyResultsChanged)).toHaveLength(1);
+  });
+
   it('stays responsive through a stream dropped 20 times in a row and shows the right results once it is back', async () => {
     const { json: created } = await asUser('alice', 'POST', '/polls', { poll: { question: 'Best hall?', options: ['North', 'South'], pin: 3303, status: 'started' } });
     const pollId = created['id'] as string;

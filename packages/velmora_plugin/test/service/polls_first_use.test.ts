@@ -12,7 +12,8 @@ import { configWith, memoryStorage, pluginChannel, scriptPlugin } from './device
 import { FakeGeoFence, FakeNetwork, FakeStreamTransport, fakeAuth, pollJson } from './polls_doubles.ts';
 
 // The requests and the reading of a stream load on first use; here they are not loaded before, and at first they cannot
-// be. A module once loaded stays loaded, so the stream case runs first (the reload of the second opens a stream).
+// be. A module once loaded stays loaded, so the stream case runs first (the reload of the second opens a stream), and
+// the requests stay missing through it (a stream open again after a gap loads its poll through them).
 const requestsPath = '../../src/service/polls_requests.ts';
 const readerPath = '../../src/service/poll_event_reader.ts';
 const missing = () => {
@@ -56,6 +57,7 @@ afterEach(() => {
 describe('Polls modules loaded on first use', () => {
   it('a stream that answers while its reader cannot load is closed and tried again later; once it loads, the stream is read', async () => {
     vi.doMock(readerPath, missing);
+    vi.doMock(requestsPath, missing);
     const chunk = polls.addPollToChunks(new Poll({ id: 'p1', options: ['A', 'B'], status: PollStatus.opened, settings: new PollSettings() }))!;
     const first = transport.last('p1')!;
     await vi.waitFor(() => expect(first.cancelled).toBe(true));
@@ -69,6 +71,9 @@ describe('Polls modules loaded on first use', () => {
     second.push('{"event_type": "poll_updated", "poll_id": "p1", "result": [2, 5]}');
     await vi.waitFor(() => expect(polls.getPoll('p1')!.results?.toResultsJson()).toEqual([2, 5]));
     expect([chunk.failures, second.isOpen]).toEqual([0, true]);
+    // Its reload after the gap could not load the requests: nothing was sent, and the stream is read all the same.
+    await vi.waitFor(() => expect(errors.join('\n')).toContain('Could not load a module'));
+    expect(net.calls).toEqual([]);
   });
 
   it('while the requests cannot load, the start keeps the stored polls, a started poll gives none and a create fails; the next call loads them', async () => {
