@@ -1,6 +1,6 @@
 import type { Locator, Page, Request, Response } from '@playwright/test';
 import { test, expect, openAt, passFirstRun, reachRootPanel, type Backend } from './fixtures.ts';
-import { expectAccessibleWithin, press, signInCampus, unansweredRequests } from './journey_support.ts';
+import { everyApiCall, expectAccessibleWithin, press, signInCampus, unansweredRequests } from './journey_support.ts';
 
 // The list screens and home cards tell a failed load apart from an empty one: each screen's own loads answered 500,
 // and a cold start with every call to the back end failing. Neither shows an empty-state text, a blank panel or a
@@ -17,13 +17,6 @@ interface Fault {
   delayMs?: number;
 }
 
-/** The path prefixes of every back-end route the app calls; everything else the back end serves is the app's build. */
-const apiPrefixes = [
-  '/campus', '/config', '/content', '/eatsmart', '/events', '/feeds', '/gateway', '/group/', '/groups', '/html', '/lms', '/logging', '/media',
-  '/memberships', '/notifications', '/pages', '/payhost', '/pellamcash', '/ping', '/polls', '/processor', '/quellapi', '/rewards', '/services',
-  '/sports', '/sso', '/tokenhost', '/transportation', '/user', '/v2', '/v3', '/wellness',
-];
-const everyApiCall: Fault[] = apiPrefixes.map((path) => ({ path, status: 500 }));
 
 /** The build's own files. */
 const appFile = (path: string) => path === '/' || /^\/(index\.html|favicon\.ico|icon-\d+\.png|manifest\.webmanifest|sw\.js)$/.test(path) || /^\/(assets|static)\//.test(path);
@@ -294,6 +287,9 @@ async function eachAfterAFailingColdStart(page: Page, backend: Backend, cases: r
   const unexpected = watchApiAnswers(page, backend.origin);
   await restart(page);
   for (const [index, item] of cases.entries()) {
+    // A home card that failed loads again when the home tab is shown again, from what an earlier case loaded: each
+    // card after the first is seen after a cold start of its own.
+    if (index > 0 && item.card) await restart(page);
     const region = await openCase(page, item);
     await expectFailureShown(region, item);
     if (index === 0 && faults === everyApiCall) expect(unexpected, 'every call to the back end fails').toEqual([]);

@@ -16,6 +16,15 @@ export type PollsWindow = Window & {
   ssoResult?: Promise<string | null>;
 };
 
+/** The path prefixes of every back-end route the app calls; everything else the back end serves is the app's build. */
+const apiPrefixes = [
+  '/campus', '/config', '/content', '/eatsmart', '/events', '/feeds', '/gateway', '/group/', '/groups', '/html', '/lms', '/logging', '/media',
+  '/memberships', '/notifications', '/pages', '/payhost', '/pellamcash', '/ping', '/polls', '/processor', '/quellapi', '/rewards', '/services',
+  '/sports', '/sso', '/tokenhost', '/transportation', '/user', '/v2', '/v3', '/wellness',
+];
+/** The faults of the control API that answer every call to the back end with 500. */
+export const everyApiCall: { path: string; status: number }[] = apiPrefixes.map((path) => ({ path, status: 500 }));
+
 /** No serious or critical accessibility violation inside the screen, and no icon there that does not stand out. */
 export async function expectScreenAccessible(page: Page, screenName: string): Promise<void> {
   await expectAccessibleWithin(page, `[data-screen="${screenName}"]`);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
@@ -7,6 +7,7 @@ import { Events, EventTimeFilter } from 'velmora_plugin/src/service/events.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
@@ -17,6 +18,7 @@ import { openExploreDetail } from '../kit/explore_detail.ts';
 import { pushScreen, screen } from '../navigation/open_screen.tsx';
 import { RootHeaderBar } from '../kit/RootHeaderBar.tsx';
 import { AppAlert } from '../widgets/AppAlert.tsx';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AcademicsContent, academicsContentsOf, academicsLabels, firstAcademicsSelection, sortByStart } from './academics_rules.ts';
@@ -161,20 +163,34 @@ export function AcademicsHomePanel(_props: { rootTabDisplay?: boolean }) {
   );
 }
 
-/** The academic events of the next week, loaded once per creation. */
+/**
+ * The academic events of the next week, loaded at creation; a failed load says so with Try Again, and loads again
+ * when its tab is shown again or connectivity returns.
+ */
 export function AcademicsEventsContentWidget() {
   const mounted = useMounted();
   const navigator = useNavigator();
   const close = useCloseRoute();
   const [state, setState] = useState<{ events: Explore[] | null; loading: boolean }>({ events: null, loading: true });
-  useEffect(() => {
+  const token = useRef(0);
+  const load = () => {
+    const request = ++token.current;
+    setState((held) => ({ ...held, loading: true }));
     void Events.instance.loadEvents(EventTimeFilter.next7Day, { categories: new Set(['Academic']) }).then((events) => {
-      if (!mounted()) return;
+      if (!mounted() || request !== token.current) return;
       setState({ events: events && events.length > 0 ? sortByStart(events) : events, loading: false });
     });
-    // Loads once, at creation.
+  };
+  useEffect(() => {
+    load();
+    // Loads at creation; a failure loads again below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const failed = !state.loading && state.events == null;
+  useLoadAgainAfterFailure(failed, load);
+  // The offline text comes and goes with the connection.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useNotifications([Connectivity.notifyStatusChanged], () => redraw());
 
   const centered = (children: ReactNode) => <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', padding: '20vh 16px 30vh' }}>{children}</div>;
   const text = textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('fillColorPrimary') });
@@ -188,6 +204,8 @@ export function AcademicsEventsContentWidget() {
     );
   }
   if (state.loading) return centered(<ProgressSpinner label={appString('panel.academics.section.events.loading', 'Loading')} />);
+  // A failed load is not "no events".
+  if (failed) return centered(<LoadFailure message={appString('panel.academics.section.events.failed.msg', 'Failed to load academic events.')} onRetry={load} />);
   if (!state.events || state.events.length === 0) return centered(<p role="status" style={{ margin: 0, ...text }}>{appString('panel.academics.section.events.empty.msg', 'No academic events.')}</p>);
 
   const onTap = (explore: Explore) => {

@@ -3,6 +3,7 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { pickerOpenerProps } from 'velmora_plugin/src/ui/navigation/pickers.ts';
 import { platformTextScaleFactor, styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
@@ -94,7 +95,10 @@ export function StudentCourseTermDropDown({ light = false }: { light?: boolean }
   );
 }
 
-/** Loads the display term's courses when shown and on sign-in, connectivity and term changes; the newest load applies. */
+/**
+ * Loads the display term's courses when shown and on sign-in, connectivity and term changes, and a failed load when
+ * its tab is shown again; the newest load applies.
+ */
 export function useStudentCourses(): { courses: StudentCourse[] | null; loading: boolean; failed: boolean; reload: () => void } {
   const mounted = useMounted();
   // A content that may load starts loading: its first frame shows progress, not a message.
@@ -124,6 +128,8 @@ export function useStudentCourses(): { courses: StudentCourse[] | null; loading:
     if (name === StudentCourses.notifyTermsChanged) setTick((n) => n + 1);
     else void reloadRef.current();
   });
+  // A failure loads again when its tab is shown again (connectivity changes reload above).
+  useLoadAgainAfterFailure(state.failed && !state.loading, () => void reloadRef.current(), { reconnect: false });
   return { ...state, reload: () => void reloadRef.current() };
 }
 

@@ -5,6 +5,7 @@ import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { platformTextScaleFactor, styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -92,6 +93,8 @@ export function CanvasCoursesContentWidget() {
     void loadRef.current();
   }, []);
   useNotifications([Auth2.notifyLoginChanged, Connectivity.notifyStatusChanged], () => void loadRef.current());
+  // A failure loads again when its tab is shown again (connectivity changes reload above).
+  useLoadAgainAfterFailure(!state.loading && state.courses == null && canCanvasLoad(), () => void loadRef.current(), { reconnect: false });
 
   if (state.loading) return <Spinner />;
   const message = canvasCoursesMessage(state.courses);

@@ -10,6 +10,7 @@ import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { Events, EventTimeFilter } from 'velmora_plugin/src/service/events.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { AppConfig } from '../../service/app_config.ts';
@@ -146,6 +147,9 @@ function useSuggestedEvents(updateController: HomeCardProps['updateController'])
       loadEvents();
     }
   });
+
+  // A failure loads again when the home tab is shown again (reconnection loads above); what is shown stays.
+  useLoadAgainAfterFailure(status.failed && !status.loading, () => eventsRef.current(), { reconnect: false });
 
   return { shown, status, loadEvents };
 }

@@ -1,6 +1,7 @@
 import { useEffect, type ComponentType } from 'react';
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import type { LocationData } from '../../ext/explore_ext.ts';
@@ -51,6 +52,8 @@ export function ExplorePanel(props: ExplorePanelProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => browser.start(), []);
   useNotifications(exploreNotifications, browser.onNotification);
+  // A failure loads again when the tab is shown again; the browser follows connectivity itself.
+  useLoadAgainAfterFailure(browser.state.loadFailed, browser.loadAgain, { reconnect: false });
   const taps = useExploreTaps(browser, { rootTabDisplay, browseGroupId });
   const { state } = browser;
 

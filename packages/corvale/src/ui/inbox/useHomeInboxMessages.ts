@@ -6,6 +6,7 @@ import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { AppConfig } from '../../service/app_config.ts';
 import { homeRefreshCommand, type HomeCardProps } from '../kit/home_card.ts';
 import { inboxHasMore, inboxWantsNextPage } from './home_inbox_rules.ts';
@@ -139,6 +140,9 @@ export function useHomeInboxMessages(updateController: HomeCardProps['updateCont
       }
     } else update({});
   });
+
+  // A failure loads again when the home tab is shown again (reconnection refreshes above).
+  useLoadAgainAfterFailure(state.failed && !state.loading, () => void refreshRef.current(true), { reconnect: false });
 
   const onPageChanged = (index: number) => {
     const held = stateRef.current;

@@ -11,6 +11,7 @@ import { pushScreen } from '../navigation/open_screen.tsx';
 import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { styleColor, styleFont, textStyleCss, type CssColor } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
@@ -174,6 +175,9 @@ function HomeFavoritesWidgetView({ favoriteId, favoriteKey, updateController }: 
       }
     },
   );
+
+  // A failure loads again when the home tab is shown again (reconnection loads above).
+  useLoadAgainAfterFailure(failed && !loading, () => void refresh(favorites == null || favorites.length === 0), { reconnect: false });
 
   const entry = favoriteKeys[favoriteKey];
   const source = `HomeFavoritesWidget(${favoriteKey})`;

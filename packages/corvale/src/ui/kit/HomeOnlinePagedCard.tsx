@@ -4,6 +4,7 @@ import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { pauseExceeded } from './home_paged_card_rules.ts';
 import { LinkButton } from '../widgets/LinkButton.tsx';
@@ -110,6 +111,9 @@ export function HomeOnlinePagedCard<T extends Item>(props: HomeOnlinePagedCardPr
       void refresh(false);
     }
   });
+
+  // A failure loads again when the home tab is shown again (connectivity changes refresh above); what is shown stays.
+  useLoadAgainAfterFailure(failed && !loading, () => void refresh(items == null, items == null), { reconnect: false });
 
   let body: ReactNode;
   if (Connectivity.instance.isOffline) {

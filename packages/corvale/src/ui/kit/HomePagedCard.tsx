@@ -1,8 +1,10 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
+import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { LinkButton } from '../widgets/LinkButton.tsx';
@@ -92,6 +94,8 @@ export function usePagedCardLoad<T>(options: PagedCardLoadOptions<T>): PagedCard
   );
   const reloadOn = options.reloadOn ?? [];
   const redrawOn = options.redrawOn ?? [];
+  // A failed load loads again when the home tab is shown again, and when connectivity returns unless that reloads anyway.
+  useLoadAgainAfterFailure(state.loaded && state.items == null && !state.loading, () => void reloadRef.current(true), { reconnect: !reloadOn.includes(Connectivity.notifyStatusChanged) });
   useNotifications([AppLivecycle.notifyStateChanged, ...reloadOn, ...redrawOn], (name, param) => {
     if (name === AppLivecycle.notifyStateChanged) {
       if (param === AppLifecycleState.paused) pausedAt.current = new Date();

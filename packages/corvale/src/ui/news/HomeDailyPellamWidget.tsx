@@ -3,6 +3,7 @@ import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
@@ -188,6 +189,7 @@ function HomeDailyPellamCard({ favoriteId, updateController }: HomeCardProps) {
     if (state === AppLifecycleState.paused) pausedAt.current = new Date();
     else if (state === AppLifecycleState.resumed && pauseExceeded(pausedAt.current, new Date(), Config.instance.refreshTimeout)) void feedRef.current.load(true);
   });
+  useLoadAgainAfterFailure(feed.failed && !feed.loading, () => void feedRef.current.load(true));
 
   const title = HomeDailyPellamWidget.title({}) ?? '';
   const items = feed.items ?? [];

@@ -4,6 +4,7 @@ import { Config } from 'velmora_plugin/src/service/config.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -321,6 +322,7 @@ function HomeTwitterCard({ favoriteId, updateController }: HomeCardProps) {
     if (state === AppLifecycleState.paused) pausedAt.current = new Date();
     else if (state === AppLifecycleState.resumed && pauseExceeded(pausedAt.current, new Date(), Config.instance.refreshTimeout)) void refresh({});
   });
+  useLoadAgainAfterFailure(feed.failed && !feed.loading, () => void refresh({ noCache: true }));
 
   // A card without posts stays out of the way, unless their load failed: that it says, with Try Again.
   if (feed.posts.length === 0 && !feed.loading && !feed.failed) return null;

@@ -9,6 +9,7 @@ import { Log } from 'velmora_plugin/src/service/log.ts';
 import type { Poll } from 'velmora_plugin/src/model/poll.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
@@ -197,6 +198,8 @@ function HomeRecentPollsWidgetView({ favoriteId, updateController }: HomeCardPro
   };
 
   const onRetry = () => void refreshPolls({ showProgress: true, initial: true });
+  // A failure loads again when the home tab is shown again (reconnection refreshes above).
+  useLoadAgainAfterFailure(state.current.failed && state.current.polls == null && !state.current.loading, onRetry, { reconnect: false });
 
   return (
     <HomeSlantWidget title={title()} titleIcon={<AssetImage name="images/icon-news.png" width={18} height={18} color={styleColor('white')} />} childPadding={0} favoriteId={favoriteId}>

@@ -6,6 +6,7 @@ import { Polls } from 'velmora_plugin/src/service/polls.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { NavigatorContext, showDialog } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
+import { TabShownContext } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
@@ -82,9 +83,10 @@ export interface RootPanelProps {
 }
 
 /**
- * The tabbed root screen: one tab per code of the content list "tabbar", each tab's screen kept alive once shown,
- * the app's tab bar at the bottom; it asks before the app is left with the back button and routes push messages
- * and links into screens.
+ * The tabbed root screen: one tab per code of the content list "tabbar", each tab's screen kept alive once shown
+ * and told through `TabShownContext` whether its tab is the one shown (a failed load loads again when the tab is
+ * shown again), the app's tab bar at the bottom; it asks before the app is left with the back button and routes
+ * push messages and links into screens.
  */
 export function RootPanel({ environment }: RootPanelProps) {
   // Outside a navigator (tests) the root navigator is used.
@@ -138,7 +140,11 @@ export function RootPanel({ environment }: RootPanelProps) {
           const panel = state.panels.get(tab);
           return (
             <div key={key} className={styles.tab} hidden={!shown} data-tab={tab.toLowerCase()}>
-              {panel && visited.current.has(key) ? <EmptyOnError>{panel.element}</EmptyOnError> : null}
+              {panel && visited.current.has(key) ? (
+                <TabShownContext.Provider value={shown}>
+                  <EmptyOnError>{panel.element}</EmptyOnError>
+                </TabShownContext.Provider>
+              ) : null}
             </div>
           );
         })}

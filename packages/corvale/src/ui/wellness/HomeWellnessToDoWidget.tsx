@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
@@ -111,6 +112,7 @@ function HomeWellnessToDoWidgetView({ favoriteId }: HomeCardProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useNotifications(Wellness.toDoItemNotifications, () => void load(false));
+  useLoadAgainAfterFailure(failed && !loading, () => void load(items == null));
 
   const onChanged = () => {
     if (mounted()) setTick((t) => t + 1);

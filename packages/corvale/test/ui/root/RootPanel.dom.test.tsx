@@ -6,11 +6,13 @@ import { Services } from 'velmora_plugin/src/service/service.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { NavigatorHost } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { useTabShown } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { AppAnalytics } from '../../../src/service/app_analytics.ts';
 import { RootPanel, showExitDialog } from '../../../src/ui/root/RootPanel.tsx';
 import { RootHeaderBar, settingsProfileRouteName } from '../../../src/ui/kit/RootHeaderBar.tsx';
 import { rootPanelEnvironment } from '../../../src/ui/root/RootPanel.tsx';
 import { screens } from '../../../src/ui/root/screen_table.ts';
+import type { ScreenName } from '../../../src/ui/navigation/screen_args.ts';
 import { PlaceholderPanel } from '../navigation/PlaceholderPanel.tsx';
 import { lazy } from 'react';
 
@@ -31,10 +33,19 @@ beforeEach(() => {
   Services.instance = new Services();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   // The tab screens of these tests are placeholders, whatever the registry holds by now.
+  shownAgain.length = 0;
   for (const name of ['HomePanel', 'ExplorePanel', 'BrowsePanel'] as const) {
-    (screens as Record<string, unknown>)[name] = lazy(async () => ({ default: (args: Record<string, unknown>) => <PlaceholderPanel target={name} args={args} /> }));
+    (screens as Record<string, unknown>)[name] = lazy(async () => ({ default: (args: Record<string, unknown>) => <TabScreen name={name} args={args} /> }));
   }
 });
+
+/** The tab screens that were told their tab was shown again, in order. */
+const shownAgain: string[] = [];
+
+function TabScreen({ name, args }: { name: ScreenName; args: Record<string, unknown> }) {
+  useTabShown(() => shownAgain.push(name));
+  return <PlaceholderPanel target={name} args={args} />;
+}
 
 function showRootPanel(): Navigator {
   const holder: { navigator: Navigator | null } = { navigator: null };
@@ -68,6 +79,22 @@ describe('RootPanel', () => {
     expect(tab('explore')).toBeNull();
     expect(tab('home').hidden).toBe(false);
     expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('tells each tab screen when its tab is shown again, and no other screen', async () => {
+    showRootPanel();
+    const select = async (name: string, screenName: string) => {
+      const tabBar = [...document.querySelectorAll<HTMLElement>('nav')].at(-1)!;
+      await userEvent.click(within(tabBar).getByRole('button', { name }));
+      await within(document.querySelector<HTMLElement>(`[data-tab="${name.toLowerCase()}"]`)!).findByText(screenName);
+    };
+    await within(document.querySelector<HTMLElement>('[data-tab="home"]')!).findByText('HomePanel');
+    await select('Explore', 'ExplorePanel');
+    await select('Browse', 'BrowsePanel');
+    expect(shownAgain).toEqual([]);
+    await select('Explore', 'ExplorePanel');
+    await select('Home', 'HomePanel');
+    expect(shownAgain).toEqual(['ExplorePanel', 'HomePanel']);
   });
 
   it('asks before leaving: "No" keeps the app, "Yes" leaves; a dialog whose code cannot load offers "Try Again", and Back keeps the app', async () => {

@@ -99,6 +99,8 @@ export interface ExploreBrowser {
   loadExplores(progress?: boolean): Promise<void>;
   /** Try Again after a failed load: the list again, and the event categories while they are missing. */
   retry(): void;
+  /** After a failed load (its tab shown again): `retry` where nothing is shown, else a refresh that keeps the list. */
+  loadAgain(): void;
   deactivateSelectedFilters(): void;
   selectItem(item: ExploreItem): void;
   /** Loads the event categories and, beside them, the content list once the browser shows; its cleanup drops a late answer. */
@@ -243,7 +245,14 @@ function exploreLoads(
     void loadExplores();
   };
 
-  return { loadExplores, retry };
+  const loadAgain = () => {
+    if (!state.loadFailed || state.loadingTask != null || Connectivity.instance.isOffline) return;
+    // A list kept from before stays, as a refresh keeps it.
+    if ((state.displayExplores?.length ?? 0) === 0) retry();
+    else void loadExplores(false);
+  };
+
+  return { loadExplores, retry, loadAgain };
 }
 
 /** The explore browser's state and loads: the content list of items, the event categories and the items' explores. */
@@ -257,7 +266,7 @@ export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowse
   const reads = browserReads(state);
   const { userLocationEnabled, filterContext, currentFilters } = reads;
   const categories = categoriesLoads(state, mounted, rebuild);
-  const { loadExplores, retry } = exploreLoads(state, reads, token, mounted, rebuild, categories);
+  const { loadExplores, retry, loadAgain } = exploreLoads(state, reads, token, mounted, rebuild, categories);
 
   const deactivateSelectedFilters = () => {
     for (const filter of currentFilters()) filter.active = false;
@@ -369,6 +378,7 @@ export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowse
     currentFilters,
     loadExplores,
     retry,
+    loadAgain,
     deactivateSelectedFilters,
     selectItem,
     start,

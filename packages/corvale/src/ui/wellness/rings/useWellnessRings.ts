@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import type { WellnessRingDefinition } from '../../../model/wellness/wellness_ring.ts';
 import { WellnessRings, WellnessRingsStatus } from '../../../service/wellness_rings.ts';
 import { ringsView, type RingsView } from './rings_rules.ts';
@@ -48,5 +49,8 @@ export function useWellnessRings(onLoaded?: () => void): WellnessRingsLoad {
   useNotifications([WellnessRings.notifyUserRingsUpdated], () => setRings(WellnessRings.instance.wellnessRings));
 
   const service = WellnessRings.instance;
-  return { rings, view: ringsView({ loading, status: service.status, held: service.ringsHeld }), reload: () => void load() };
+  const view = ringsView({ loading, status: service.status, held: service.ringsHeld });
+  // A failure, or rings held past one, load again when the tab is shown again or connectivity returns.
+  useLoadAgainAfterFailure(view === 'failed' || view === 'outOfDate', () => void load());
+  return { rings, view, reload: () => void load() };
 }

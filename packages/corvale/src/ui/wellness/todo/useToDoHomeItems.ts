@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import type { ToDoItem } from '../../../model/wellness/todo.ts';
 import { AppAnalytics } from '../../../service/app_analytics.ts';
 import { Wellness } from '../../../service/wellness.ts';
@@ -92,6 +93,8 @@ export function useToDoHomeItems(showWelcome: () => void): ToDoHomeItems {
   useNotifications([Connectivity.notifyStatusChanged], () => {
     if (!Connectivity.instance.isOffline) void loadItems();
   });
+  // A failed load loads again when the tab is shown again.
+  useLoadAgainAfterFailure(failed && !loadingItems, () => void loadItems(), { reconnect: false });
 
   const onTab = (next: ToDoTab) => {
     logToDoHomeSelect(toDoTabTarget(next));
