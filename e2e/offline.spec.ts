@@ -229,9 +229,10 @@ test('with the back end answering after 15 s, the home cards are drawn from the 
   });
   await page.reload();
   for (const code of codes) await expectDrawn(page.locator(`[data-panel="HomePanel"] [data-home-code="${code}"]`));
-  // Drawn while every delayed request was still waiting.
-  expect(asked.size).toBeGreaterThan(0);
-  expect(answered).toEqual([]);
+  const answeredWhenDrawn = [...answered];
+  // The start does ask for them (the cards need not wait for that), and each was drawn before any answer came.
+  await expect.poll(() => asked.size).toBeGreaterThan(0);
+  expect(answeredWhenDrawn).toEqual([]);
   expect(errors).toEqual([]);
 });
 
