@@ -37,7 +37,7 @@ async function openWellnessResources(page: Page) {
   return resources;
 }
 
-test('a favourite whose upload the app died during reaches the back end at the next start', async ({ page, context, backend }) => {
+test('a favourite whose upload a renderer crash cut off reaches the back end at the next start', async ({ page, context, backend }) => {
   await page.goto(`${backend.origin}/`);
   await reachRootPanel(page);
   await signInCampus(page);
@@ -60,6 +60,10 @@ test('a favourite whose upload the app died during reaches the back end at the n
   await expect.poll(() => held.length).toBeGreaterThan(0);
   // The change itself is on the device, as the star after the next start shows.
   await page.evaluate(() => (window as PendingWindow).corvaleServices!.Storage.flush());
+  // The renderer dies: nothing of the page runs any more.
+  const crashed = new Promise<void>((resolve) => page.once('crash', () => resolve()));
+  void page.goto('chrome://crash').catch(() => undefined);
+  await crashed;
   await page.close();
   expect((await serverPreferences(backend)).favorites?.[wellnessFavorites] ?? []).not.toContain('sleep');
 

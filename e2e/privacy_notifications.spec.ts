@@ -19,6 +19,16 @@ async function openNotifications(page: Page, backend: Backend): Promise<Locator>
   return page.locator('[data-screen="SettingsNotificationsContentPanel"]');
 }
 
+/** The notification preferences with the pause switch, and the pause as the back end holds it. */
+async function openPauseSwitch(page: Page, backend: Backend) {
+  const screen = await openNotifications(page, backend);
+  await press(screen.getByRole('button', { name: 'My Notifications' }));
+  await press(screen.getByRole('button', { name: 'My Notification Preferences' }));
+  const pause = screen.getByRole('switch', { name: /Pause all notifications/ });
+  const held = async () => ((await (await fetch(`${backend.origin}/__control/inbox/state`)).json()) as { users: { user_id: string; notifications_disabled: boolean }[] }).users.find((u) => u.user_id === 'acct-eli-campus')?.notifications_disabled;
+  return { screen, pause, held };
+}
+
 test('a stale privacy version opens the update screen, which saves only after review; a privacy version above the app version still lets one save go home', async ({ page, backend }) => {
   // The configured privacy version is above the app's from the first start on.
   await backend.control('/__control/config/settings', { privacyVersion: '9.0.0' });
@@ -162,11 +172,7 @@ test('without the permission the notification switches are exposed as disabled a
 });
 
 test('"Pause all notifications" shows each tap at once, as the back end holds it', async ({ page, backend }) => {
-  const screen = await openNotifications(page, backend);
-  await press(screen.getByRole('button', { name: 'My Notifications' }));
-  await press(screen.getByRole('button', { name: 'My Notification Preferences' }));
-  const pause = screen.getByRole('switch', { name: /Pause all notifications/ });
-  const held = async () => ((await (await fetch(`${backend.origin}/__control/inbox/state`)).json()) as { users: { user_id: string; notifications_disabled: boolean }[] }).users.find((u) => u.user_id === 'acct-eli-campus')?.notifications_disabled;
+  const { screen, pause, held } = await openPauseSwitch(page, backend);
   await expect(pause).toHaveAttribute('aria-checked', 'false');
   for (const paused of [true, false, true]) {
     await press(pause);
@@ -180,11 +186,7 @@ test('"Pause all notifications" shows each tap at once, as the back end holds it
 test('"Pause all notifications" shows each tap while its save is held and ends at the last tap; a failed save puts it back and says so', async ({ page, backend }) => {
   // The user's record as the fixtures have it (unpaused), whatever an earlier journey of this worker left.
   await backend.control('/__control/inbox/reset', {});
-  const screen = await openNotifications(page, backend);
-  await press(screen.getByRole('button', { name: 'My Notifications' }));
-  await press(screen.getByRole('button', { name: 'My Notification Preferences' }));
-  const pause = screen.getByRole('switch', { name: /Pause all notifications/ });
-  const held = async () => ((await (await fetch(`${backend.origin}/__control/inbox/state`)).json()) as { users: { user_id: string; notifications_disabled: boolean }[] }).users.find((u) => u.user_id === 'acct-eli-campus')?.notifications_disabled;
+  const { screen, pause, held } = await openPauseSwitch(page, backend);
   await expect(pause).toHaveAttribute('aria-checked', 'false');
 
   // Each save of the user's record waits until the journey passes it on, or answers it with a failure.
