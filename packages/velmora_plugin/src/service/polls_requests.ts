@@ -114,12 +114,16 @@ export async function startPoll(polls: Polls, url: string, pollId: string): Prom
   return fetchStartedPoll(polls, url, pollId);
 }
 
+/** A poll as the back end holds it; null for an answer other than 200 or one that is no poll. */
+async function loadPoll(url: string, pollId: string): Promise<Poll | null> {
+  const response = await Network.instance.get(`${url}/poll/${encodeURIComponent(pollId)}`, { auth: Auth2.instance });
+  return response?.statusCode === 200 ? Poll.fromJson(JsonUtils.decodeMap(response.body)) : null;
+}
+
 /** Fetches a started poll that is not active and makes it active (unless it is fenced to a region the user is not in). */
 export async function fetchStartedPoll(polls: Polls, url: string, pollId: string): Promise<Poll | null> {
   try {
-    const response = await Network.instance.get(`${url}/poll/${encodeURIComponent(pollId)}`, { auth: Auth2.instance });
-    if (response?.statusCode !== 200) return null;
-    const poll = Poll.fromJson(JsonUtils.decodeMap(response.body));
+    const poll = await loadPoll(url, pollId);
     if (poll == null) return null;
     if (poll.isGeoFenced && !GeoFence.instance.currentRegionIds.has(poll.regionId ?? '')) return null;
     polls.addPollToChunks(poll);
@@ -149,8 +153,7 @@ export async function reloadActivePoll(polls: Polls, url: string, pollId: string
   const resultsStamp = chunk.resultsStamp;
   let poll: Poll | null = null;
   try {
-    const response = await Network.instance.get(`${url}/poll/${encodeURIComponent(pollId)}`, { auth: Auth2.instance });
-    if (response?.statusCode === 200) poll = Poll.fromJson(JsonUtils.decodeMap(response.body));
+    poll = await loadPoll(url, pollId);
   } catch (e) {
     debugPrint(String(e));
   }
