@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signInLimits } from '../../src/security.ts';
 import { startTestBackend, type TestBackend } from '../../src/testing.ts';
 
 type JsonMapLike = Record<string, unknown>;
@@ -238,5 +239,139 @@ describe('e-mail verification and unlinking in test mode', () => {
     expect(removed.status).toBe(200);
     const types = ((await removed.json()) as { auth_types: { code: string }[] }).auth_types;
     expect(types.map((t) => t.code)).toEqual(['email']);
+  });
+});
+
+describe('an e-mail address that nobody has verified', () => {
+  const address = 'new.student@corvale.test';
+  type Creds = { email: string; password: string };
+  const signUp = (creds: Creds, confirm = creds.password) => post('/services/auth/login', { auth_type: 'email', creds, params: { sign_up: true, confirm_password: confirm } });
+  const signIn = (creds: Creds) => post('/services/auth/login', { auth_type: 'email', creds });
+  const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+  const linkEmail = (token: string, creds: Creds) =>
+    post('/services/auth/account/auth-type/link', { auth_type: 'email', creds, params: { sign_up: true, confirm_password: creds.password } }, bearer(token));
+  const canSignIn = async (email: string) => (await post('/services/auth/account/can-sign-in', { user_identifier: email })).json();
+  const canLink = async (token: string, email: string) => (await post('/services/auth/account/can-link', { user_identifier: email }, bearer(token))).json();
+  const emailsOf = async (accountId: string) => {
+    const r = await fetch(`${backend.origin}/__control/auth/account/${accountId}`);
+    if (r.status === 404) return null;
+    return ((await r.json()) as { auth_types: { code: string; identifier: string }[] }).auth_types.filter((t) => t.code === 'email').map((t) => t.identifier);
+  };
+  async function phoneLogin(): Promise<string> {
+    const creds = { phone: '+12175550123' };
+    expect((await post('/services/auth/login', { auth_type: 'twilio_phone', creds })).status).toBe(200);
+    const r = await post('/services/auth/login', { auth_type: 'twilio_phone', creds: { ...creds, code: '246810' } });
+    return ((await r.json()) as { token: { access_token: string } }).token.access_token;
+  }
+
+  const squatter = { email: address, password: 'Squat#2026' };
+  // Who has the address before its owner comes, and the account that held it (when the case knows it).
+  const squats: [string, Creds, () => Promise<string | null>][] = [
+    [
+      'a sign-up',
+      squatter,
+      async () => {
+        expect((await signUp(squatter)).status).toBe(200);
+        return null;
+      },
+    ],
+    [
+      'a link from another account',
+      squatter,
+      async () => {
+        expect((await linkEmail((await emailLogin()).access_token, squatter)).status).toBe(200);
+        return 'acct-ada-email';
+      },
+    ],
+    [
+      'a sign-up whose verification expired',
+      squatter,
+      async () => {
+        expect((await signUp(squatter)).status).toBe(200);
+        expect((await post('/__control/auth/expire-verification', { email: address })).status).toBe(200);
+        return null;
+      },
+    ],
+    ['an account never verified', { email: 'ben.ortiz@corvale.test', password: 'Unverified#2024' }, async () => 'acct-ben-email'],
+    ['an account whose verification expired', { email: 'cyd.marsh@corvale.test', password: 'Expired#2024' }, async () => 'acct-cyd-email'],
+  ];
+  const cases = squats.flatMap(([held, creds, squat]) => (['sign-up', 'link'] as const).map((way) => [held, way, creds, squat] as const));
+
+  it.each(cases)('lets the owner of an address held by %s take it over by a %s, which ends the earlier credential', async (_held, way, earlier, squat) => {
+    const heldBy = await squat();
+    const owner = { email: earlier.email, password: 'Owner#2026' };
+    // Nobody holds the address yet: the owner is offered the sign-up (or the link), not the squatter's sign-in.
+    expect(await canSignIn(owner.email)).toBe(false);
+    const ownerToken = way === 'link' ? await phoneLogin() : null;
+    if (ownerToken) expect(await canLink(ownerToken, owner.email)).toBe(true);
+
+    // A refused sign-up leaves the earlier credential as it was.
+    expect((await signUp(owner, 'Other#2026')).status).toBe(400);
+    expect((await signIn(earlier)).status).toBe(403);
+
+    expect((await (ownerToken ? linkEmail(ownerToken, owner) : signUp(owner))).status).toBe(200);
+    expect((await signIn(earlier)).status).toBe(401);
+    if (heldBy) expect((await emailsOf(heldBy)) ?? []).not.toContain(owner.email);
+
+    // The e-mail's link confirms the owner's credential only: the earlier password signs in no more.
+    expect((await post('/__control/auth/verify-email', { email: owner.email })).status).toBe(200);
+    expect((await signIn(earlier)).status).toBe(401);
+    const signedIn = await signIn(owner);
+    expect(signedIn.status).toBe(200);
+    if (ownerToken) expect(((await signedIn.json()) as { account: { id: string } }).account.id).toBe('acct-dev-phone');
+    if (heldBy) expect((await emailsOf(heldBy)) ?? []).not.toContain(owner.email);
+
+    // Verified, the address is the owner's: it signs in, and neither a sign-up nor a link takes it any more.
+    expect(await canSignIn(owner.email)).toBe(true);
+    const someone = { email: owner.email, password: 'Later#2026' };
+    expect((await signUp(someone)).status).toBe(409);
+    const other = way === 'link' ? (await emailLogin()).access_token : await phoneLogin();
+    expect(await canLink(other, owner.email)).toBe(false);
+    expect(await (await linkEmail(other, someone)).json()).toMatchObject({ status: 'already-exists' });
+  });
+
+  it('removes an account whose only sign-in method was the address taken over, and keeps an account with others', async () => {
+    expect((await signUp({ email: 'ben.ortiz@corvale.test', password: 'Owner#2026' })).status).toBe(200);
+    expect(await emailsOf('acct-ben-email')).toBeNull();
+    const ada = (await emailLogin()).access_token;
+    expect((await linkEmail(ada, squatter)).status).toBe(200);
+    expect((await signUp({ email: address, password: 'Owner#2026' })).status).toBe(200);
+    expect(await emailsOf('acct-ada-email')).toEqual(['ada.lovell@corvale.test']);
+    expect((await fetch(`${backend.origin}/services/account`, { headers: bearer(ada) })).status).toBe(200);
+  });
+});
+
+describe('e-mail look-ups', () => {
+  it('counts can-link with can-sign-in per address: beyond the limit both are refused with Retry-After, the sign-ins are not', async () => {
+    const ada = (await emailLogin()).access_token;
+    const canLink = () => post('/services/auth/account/can-link', { user_identifier: 'new.student@corvale.test' }, { authorization: `Bearer ${ada}` });
+    const statuses: number[] = [];
+    for (let i = 0; i < 2 * signInLimits.perAddress; i++) statuses.push((await canLink()).status);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(signInLimits.perAddress);
+    expect(statuses.slice(0, signInLimits.perAddress).every((s) => s === 200)).toBe(true);
+    const refused = await post('/services/auth/account/can-sign-in', { user_identifier: 'ada.lovell@corvale.test' });
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(Number((await canLink()).headers.get('retry-after'))).toBeGreaterThan(0);
+    // The sign-ins from the address keep their own count (the sign-in asserts its 200).
+    await emailLogin();
+  });
+});
+
+describe('sign-out by an expired access token', () => {
+  const account = (token: string) => fetch(`${backend.origin}/services/account`, { headers: { authorization: `Bearer ${token}` } });
+  const logout = (token: string) => post('/services/auth/logout', {}, { authorization: `Bearer ${token}` });
+
+  it.each([
+    ['after a request was refused with it', true],
+    ['before any request met it', false],
+  ])('ends the session %s, and the token authorises nothing', async (_when, met) => {
+    await post('/__control/auth/token-lifetime', { seconds: 0 });
+    const expired = await emailLogin();
+    if (met) for (let i = 0; i < 2; i++) expect((await account(expired.access_token)).status).toBe(401);
+    expect((await logout(expired.access_token)).status).toBe(200);
+    expect((await post('/services/auth/refresh', { refresh_token: expired.refresh_token })).status).toBe(401);
+    expect((await account(expired.access_token)).status).toBe(401);
+    expect((await logout(expired.access_token)).status).toBe(401);
   });
 });

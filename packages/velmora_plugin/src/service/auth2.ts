@@ -490,12 +490,12 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     return requests.use((m) => m.resetEmailPassword(email), Auth2EmailForgotPasswordResult.failed);
   }
 
-  /** Whether the e-mail address has an account; null on a failure (too many questions are told in `refusal`). */
+  /** Whether the e-mail address has a verified account; null on a failure (too many questions are told in `refusal`). */
   canSignIn(userIdentifier: string | null | undefined): Promise<boolean | null> {
     return requests.use((m) => m.accountQuery(this, '/services/auth/account/can-sign-in', userIdentifier, null), null);
   }
 
-  /** Whether the signed-in user may link the e-mail address (no account has it); null on a failure or while signed out. */
+  /** Whether the signed-in user may link the e-mail address (no verified account has it); null on a failure or while signed out. */
   canLink(userIdentifier: string | null | undefined): Promise<boolean | null> {
     return requests.use((m) => m.accountQuery(this, '/services/auth/account/can-link', userIdentifier, this._token != null ? this : null), null);
   }

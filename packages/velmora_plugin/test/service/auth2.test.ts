@@ -269,7 +269,9 @@ describe('e-mail sign-in', () => {
 
     await signInAda(w);
     expect(await w.auth.canLink('nobody@corvale.test')).toBe(true);
-    expect(await w.auth.canLink('cyd.marsh@corvale.test')).toBe(false);
+    // Only a verified address is held: one whose verification expired may be linked (the link takes it over).
+    expect(await w.auth.canLink('cyd.marsh@corvale.test')).toBe(true);
+    expect(await w.auth.canLink('fay.alt@corvale.test')).toBe(false);
     expect(w.transport.requests.at(-1)!.headers['authorization']).toBe(`Bearer ${w.auth.token!.accessToken}`);
   });
 
@@ -605,7 +607,7 @@ describe('single sign-on', () => {
 
     expect(await w.auth.unlinkAccountAuthType(Auth2LoginType.oidcCorvale, 'gus.hale')).toBe(true);
     expect(w.auth.isOidcLinked).toBe(false);
-    expect(await w.auth.linkAccountAuthType(Auth2LoginType.email, { email: 'cyd.marsh@corvale.test', password: 'x' }, {})).toBe(
+    expect(await w.auth.linkAccountAuthType(Auth2LoginType.email, { email: 'fay.alt@corvale.test', password: 'x' }, {})).toBe(
       Auth2LinkResult.failedAccountExist,
     );
   });

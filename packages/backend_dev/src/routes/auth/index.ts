@@ -19,8 +19,8 @@ import { installTokenResolver, registerTokens } from './tokens.ts';
 export function register(app: FastifyInstance, ctx: BackendContext): void {
   const area = new AuthArea(ctx);
   const gate = signInGate(app);
-  // Whether an e-mail address has an account may be asked from an address as often as sign-ins may be tried from
-  // it, counted apart from them.
+  // Whether an e-mail address is held by an account may be asked (can-sign-in and can-link together) from an
+  // address as often as sign-ins may be tried from it, counted apart from them.
   const lookUps = signInGate(app);
   const resetLimits = () => {
     gate.reset();

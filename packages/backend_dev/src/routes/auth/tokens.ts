@@ -23,10 +23,9 @@ function userFromRequest(area: AuthArea, req: FastifyRequest): RequestUser | nul
   const s = area.state();
   const record = s.accessTokens.get(accessToken);
   if (!record) return null;
-  if (record.expiresAt <= Date.now()) {
-    s.accessTokens.delete(accessToken);
-    return null;
-  }
+  // An expired token authorises nothing, but keeps naming its session until the session ends, so that a sign-out
+  // by it still ends the session.
+  if (record.expiresAt <= Date.now()) return null;
   const account = record.anonymous ? undefined : s.accounts.get(record.subject);
   const permissions = (account?.permissions ?? []).map((p) => p['name']).filter((n) => typeof n === 'string');
   const roles = (account?.roles ?? []).map((r) => r['name']).filter((n) => typeof n === 'string');
