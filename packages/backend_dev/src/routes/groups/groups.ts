@@ -4,14 +4,13 @@ import { fail, isJsonObject, nowText, optBool, optString, stringList, type Json 
 
 /** The groups themselves: the list and search, one group, and its creation, change and deletion. */
 
-/** The fields a create or update form may set. */
-function groupFields(body: Json): Omit<GroupRecord, 'id' | 'title' | 'privacy' | 'date_created' | 'date_updated'> {
+/** The fields a create or update form may set; whether the group is managed is the group-management system's to say. */
+function groupFields(body: Json): Omit<GroupRecord, 'id' | 'title' | 'privacy' | 'date_created' | 'date_updated' | 'rosterly_enabled'> {
   return {
     category: optString(body['category']),
     type: optString(body['type']),
     description: optString(body['description']),
     certified: optBool(body['certified']),
-    rosterly_enabled: body['rosterly_enabled'] === true,
     rosterly_group: optString(body['rosterly_group']),
     only_admins_can_create_polls: optBool(body['only_admins_can_create_polls']),
     hidden_for_search: body['hidden_for_search'] === true,
@@ -37,6 +36,18 @@ function groupForm(body: unknown, reply: FastifyReply): { body: Json; title: str
     return null;
   }
   return { body, title };
+}
+
+/**
+ * Refuses (403) a form that would change whether the group is managed (`managed` now; false for a new group): only
+ * the group-management system makes a group managed or takes it back. The app sends the flag with every form, so the
+ * unchanged value passes.
+ */
+function refuseManagedChange(body: Json, managed: boolean, reply: FastifyReply): boolean {
+  const wanted = body['rosterly_enabled'];
+  if (typeof wanted !== 'boolean' || wanted === managed) return false;
+  void fail(reply, 403, 1, 'Only the group-management system decides whether a group is managed');
+  return true;
 }
 
 function privacyOf(body: Json): GroupRecord['privacy'] {
@@ -75,18 +86,19 @@ export function registerGroups(scope: FastifyInstance, area: GroupsArea): void {
     const form = groupForm(req.body, reply);
     if (!form) return reply;
     const { body, title } = form;
+    if (refuseManagedChange(body, false, reply)) return reply;
     if (titleTaken(title)) return fail(reply, 400, 5, 'A group with this name already exists');
     const s = area.state();
     const id = area.newId('grp');
     const now = nowText();
-    s.groups.push({ ...groupFields(body), id, title, privacy: privacyOf(body), date_created: now, date_updated: null });
+    s.groups.push({ ...groupFields(body), rosterly_enabled: false, id, title, privacy: privacyOf(body), date_created: now, date_updated: null });
+    // The creator is shown by the profile's name and e-mail; "creator_name" and "creator_email" of the form are not taken.
     s.memberships.push(
       membershipRecord({
         id: area.newId('mem'),
         group_id: id,
         user_id: user.accountId,
-        name: optString(body['creator_name']) || optString(user['name']) || null,
-        email: optString(body['creator_email']) || optString(user['email']) || null,
+        ...area.profileOf(user),
         status: 'admin',
         date_created: now,
       }),
@@ -99,6 +111,7 @@ export function registerGroups(scope: FastifyInstance, area: GroupsArea): void {
     if (!found) return reply;
     const form = groupForm(req.body, reply);
     if (!form) return reply;
+    if (refuseManagedChange(form.body, found.g.rosterly_enabled === true, reply)) return reply;
     if (titleTaken(form.title, found.g.id)) return fail(reply, 400, 5, 'A group with this name already exists');
     Object.assign(found.g, groupFields(form.body), { title: form.title, privacy: privacyOf(form.body), date_updated: nowText() });
     return { status: 'ok' };
@@ -107,12 +120,7 @@ export function registerGroups(scope: FastifyInstance, area: GroupsArea): void {
   scope.delete('/group/:id', async (req, reply) => {
     const found = area.callerAndGroup(req, reply, { signedIn: true, admin: true });
     if (!found) return reply;
-    const s = area.state();
-    const id = found.g.id;
-    s.groups = s.groups.filter((x) => x.id !== id);
-    s.memberships = s.memberships.filter((m) => m.group_id !== id);
-    s.posts = s.posts.filter((p) => p.group_id !== id);
-    s.links = s.links.filter((l) => l.group_id !== id);
+    area.deleteGroup(found.g.id);
     return { status: 'ok' };
   });
 }
