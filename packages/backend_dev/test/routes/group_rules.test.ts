@@ -95,15 +95,15 @@ describe('the names others are shown', () => {
 });
 
 describe('whether a group is managed', () => {
-  // grp-001 is not managed, grp-007 is; the phone account administers both.
+  // grp-001 is not managed and has members, grp-007 is managed; the phone account administers both.
   it.each<[string, string, Record<string, unknown>, number, boolean]>([
-    ['an unmanaged group made managed', 'grp-001', { rosterly_enabled: true }, 403, false],
+    ['a group with members made managed', 'grp-001', { rosterly_enabled: true }, 403, false],
     ['an unmanaged group sent as it is', 'grp-001', { rosterly_enabled: false }, 200, false],
     ['an unmanaged group sent with no value', 'grp-001', { rosterly_enabled: null }, 200, false],
-    ['a managed group taken out of management', 'grp-007', { rosterly_enabled: false }, 403, true],
+    ['a managed group taken out of management', 'grp-007', { rosterly_enabled: false }, 200, false],
     ['a managed group sent as it is', 'grp-007', { rosterly_enabled: true }, 200, true],
     ['a managed group sent without the field', 'grp-007', {}, 200, true],
-  ])("is not an admin's to change: %s", async (_name, id, change, status, managed) => {
+  ])('by an update: %s', async (_name, id, change, status, managed) => {
     const dev = await signIn.dev();
     const { current_member: _member, rosterly_enabled: _managed, ...form } = await group(id, dev);
     expect((await call('PUT', `/groups/groups/${id}`, dev, { ...form, ...change, description: 'Changed' })).status).toBe(status);
@@ -111,17 +111,19 @@ describe('whether a group is managed', () => {
     expect([after.rosterly_enabled, after['description'] === 'Changed']).toEqual([managed, status === 200]);
   });
 
-  it('is not set by the form that creates a group; the members of an unmanaged group still leave it', async () => {
+  it('is set by the form that creates a group, or while only admins belong to it; members of a group made managed could not leave', async () => {
     const dev = await signIn.dev();
-    const error = await call('POST', '/groups/groups', dev, { title: 'Pep Band', rosterly_enabled: true, rosterly_group: 'PEP-1' });
-    expect(error).toEqual({ status: 403, json: { error: expect.objectContaining({ code: 1 }) } });
-    const created = (await call<{ inserted_id: string }>('POST', '/groups/groups', dev, { title: 'Pep Band', rosterly_enabled: false })).json;
-    expect((await group(created.inserted_id, dev)).rosterly_enabled).toBe(false);
+    const managed = (await call<{ inserted_id: string }>('POST', '/groups/groups', dev, { title: 'Pep Band', rosterly_enabled: true, rosterly_group: 'PEP-1' })).json;
+    expect((await group(managed.inserted_id, dev)).rosterly_enabled).toBe(true);
+    const created = (await call<{ inserted_id: string }>('POST', '/groups/groups', dev, { title: 'Jazz Band', rosterly_enabled: false })).json;
+    const { current_member: _own, ...fresh } = await group(created.inserted_id, dev);
+    expect((await call('PUT', `/groups/groups/${created.inserted_id}`, dev, { ...fresh, rosterly_enabled: true })).status).toBe(200);
+    expect((await group(created.inserted_id, dev)).rosterly_enabled).toBe(true);
     // An admin who marks grp-001 managed would keep its members from leaving; Ada (another admin of it) still may.
     const ada = await signIn.ada();
     await call('GET', '/groups/user/login', ada);
     const { current_member: _member, ...form } = await group('grp-001', dev);
-    expect((await call('PUT', '/groups/groups/grp-001', dev, { ...form, rosterly_enabled: true })).status).toBe(403);
+    expect(await call('PUT', '/groups/groups/grp-001', dev, { ...form, rosterly_enabled: true })).toEqual({ status: 403, json: { error: expect.objectContaining({ code: 1 }) } });
     expect((await call('DELETE', '/groups/group/grp-001/members', ada)).status).toBe(200);
   });
 });

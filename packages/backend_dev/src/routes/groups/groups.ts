@@ -4,7 +4,7 @@ import { fail, isJsonObject, nowText, optBool, optString, stringList, type Json 
 
 /** The groups themselves: the list and search, one group, and its creation, change and deletion. */
 
-/** The fields a create or update form may set; whether the group is managed is the group-management system's to say. */
+/** The fields a create or update form may set (whether the group is managed is decided apart). */
 function groupFields(body: Json): Omit<GroupRecord, 'id' | 'title' | 'privacy' | 'date_created' | 'date_updated' | 'rosterly_enabled'> {
   return {
     category: optString(body['category']),
@@ -39,15 +39,20 @@ function groupForm(body: unknown, reply: FastifyReply): { body: Json; title: str
 }
 
 /**
- * Refuses (403) a form that would change whether the group is managed (`managed` now; false for a new group): only
- * the group-management system makes a group managed or takes it back. The app sends the flag with every form, so the
- * unchanged value passes.
+ * Refuses (403) an update that would make a group managed once it has people other than its admins: their membership
+ * would then come from the group-management system alone, and they could no longer leave it. A new group, whose only
+ * member is its creator, may be created managed; taking a group out of management traps nobody.
  */
-function refuseManagedChange(body: Json, managed: boolean, reply: FastifyReply): boolean {
-  const wanted = body['rosterly_enabled'];
-  if (typeof wanted !== 'boolean' || wanted === managed) return false;
-  void fail(reply, 403, 1, 'Only the group-management system decides whether a group is managed');
+function refuseManagedChange(body: Json, g: GroupRecord, hasMembers: boolean, reply: FastifyReply): boolean {
+  if (body['rosterly_enabled'] !== true || g.rosterly_enabled || !hasMembers) return false;
+  void fail(reply, 403, 1, 'A group with members cannot become managed');
   return true;
+}
+
+/** The managed flag an update leaves: the form's value when it sends one, else the group's own. */
+function managedAfter(body: Json, g: GroupRecord): boolean {
+  const wanted = body['rosterly_enabled'];
+  return typeof wanted === 'boolean' ? wanted : g.rosterly_enabled;
 }
 
 function privacyOf(body: Json): GroupRecord['privacy'] {
@@ -86,12 +91,11 @@ export function registerGroups(scope: FastifyInstance, area: GroupsArea): void {
     const form = groupForm(req.body, reply);
     if (!form) return reply;
     const { body, title } = form;
-    if (refuseManagedChange(body, false, reply)) return reply;
     if (titleTaken(title)) return fail(reply, 400, 5, 'A group with this name already exists');
     const s = area.state();
     const id = area.newId('grp');
     const now = nowText();
-    s.groups.push({ ...groupFields(body), rosterly_enabled: false, id, title, privacy: privacyOf(body), date_created: now, date_updated: null });
+    s.groups.push({ ...groupFields(body), rosterly_enabled: body['rosterly_enabled'] === true, id, title, privacy: privacyOf(body), date_created: now, date_updated: null });
     // The creator is shown by the profile's name and e-mail; "creator_name" and "creator_email" of the form are not taken.
     s.memberships.push(
       membershipRecord({
@@ -111,9 +115,10 @@ export function registerGroups(scope: FastifyInstance, area: GroupsArea): void {
     if (!found) return reply;
     const form = groupForm(req.body, reply);
     if (!form) return reply;
-    if (refuseManagedChange(form.body, found.g.rosterly_enabled === true, reply)) return reply;
+    const hasMembers = area.state().memberships.some((m) => m.group_id === found.g.id && m.status !== 'admin');
+    if (refuseManagedChange(form.body, found.g, hasMembers, reply)) return reply;
     if (titleTaken(form.title, found.g.id)) return fail(reply, 400, 5, 'A group with this name already exists');
-    Object.assign(found.g, groupFields(form.body), { title: form.title, privacy: privacyOf(form.body), date_updated: nowText() });
+    Object.assign(found.g, groupFields(form.body), { rosterly_enabled: managedAfter(form.body, found.g), title: form.title, privacy: privacyOf(form.body), date_updated: nowText() });
     return { status: 'ok' };
   });
 
