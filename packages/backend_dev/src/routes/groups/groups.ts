@@ -4,14 +4,13 @@ import { fail, isJsonObject, nowText, optBool, optString, stringList, type Json 
 
 /** The groups themselves: the list and search, one group, and its creation, change and deletion. */
 
-/** The fields a create or update form may set. */
-function groupFields(body: Json): Omit<GroupRecord, 'id' | 'title' | 'privacy' | 'date_created' | 'date_updated'> {
+/** The fields a create or update form may set (whether the group is managed is decided apart). */
+function groupFields(body: Json): Omit<GroupRecord, 'id' | 'title' | 'privacy' | 'date_created' | 'date_updated' | 'rosterly_enabled'> {
   return {
     category: optString(body['category']),
     type: optString(body['type']),
     description: optString(body['description']),
     certified: optBool(body['certified']),
-    rosterly_enabled: body['rosterly_enabled'] === true,
     rosterly_group: optString(body['rosterly_group']),
     only_admins_can_create_polls: optBool(body['only_admins_can_create_polls']),
     hidden_for_search: body['hidden_for_search'] === true,
@@ -37,6 +36,23 @@ function groupForm(body: unknown, reply: FastifyReply): { body: Json; title: str
     return null;
   }
   return { body, title };
+}
+
+/**
+ * Refuses (403) an update that would make a group managed once it has people other than its admins: their membership
+ * would then come from the group-management system alone, and they could no longer leave it. A new group, whose only
+ * member is its creator, may be created managed; taking a group out of management traps nobody.
+ */
+function refuseManagedChange(body: Json, g: GroupRecord, hasMembers: boolean, reply: FastifyReply): boolean {
+  if (body['rosterly_enabled'] !== true || g.rosterly_enabled || !hasMembers) return false;
+  void fail(reply, 403, 1, 'A group with members cannot become managed');
+  return true;
+}
+
+/** The managed flag an update leaves: the form's value when it sends one, else the group's own. */
+function managedAfter(body: Json, g: GroupRecord): boolean {
+  const wanted = body['rosterly_enabled'];
+  return typeof wanted === 'boolean' ? wanted : g.rosterly_enabled;
 }
 
 function privacyOf(body: Json): GroupRecord['privacy'] {
@@ -79,14 +95,14 @@ export function registerGroups(scope: FastifyInstance, area: GroupsArea): void {
     const s = area.state();
     const id = area.newId('grp');
     const now = nowText();
-    s.groups.push({ ...groupFields(body), id, title, privacy: privacyOf(body), date_created: now, date_updated: null });
+    s.groups.push({ ...groupFields(body), rosterly_enabled: body['rosterly_enabled'] === true, id, title, privacy: privacyOf(body), date_created: now, date_updated: null });
+    // The creator is shown by the profile's name and e-mail; "creator_name" and "creator_email" of the form are not taken.
     s.memberships.push(
       membershipRecord({
         id: area.newId('mem'),
         group_id: id,
         user_id: user.accountId,
-        name: optString(body['creator_name']) || optString(user['name']) || null,
-        email: optString(body['creator_email']) || optString(user['email']) || null,
+        ...area.profileOf(user),
         status: 'admin',
         date_created: now,
       }),
@@ -99,20 +115,17 @@ export function registerGroups(scope: FastifyInstance, area: GroupsArea): void {
     if (!found) return reply;
     const form = groupForm(req.body, reply);
     if (!form) return reply;
+    const hasMembers = area.state().memberships.some((m) => m.group_id === found.g.id && m.status !== 'admin');
+    if (refuseManagedChange(form.body, found.g, hasMembers, reply)) return reply;
     if (titleTaken(form.title, found.g.id)) return fail(reply, 400, 5, 'A group with this name already exists');
-    Object.assign(found.g, groupFields(form.body), { title: form.title, privacy: privacyOf(form.body), date_updated: nowText() });
+    Object.assign(found.g, groupFields(form.body), { rosterly_enabled: managedAfter(form.body, found.g), title: form.title, privacy: privacyOf(form.body), date_updated: nowText() });
     return { status: 'ok' };
   });
 
   scope.delete('/group/:id', async (req, reply) => {
     const found = area.callerAndGroup(req, reply, { signedIn: true, admin: true });
     if (!found) return reply;
-    const s = area.state();
-    const id = found.g.id;
-    s.groups = s.groups.filter((x) => x.id !== id);
-    s.memberships = s.memberships.filter((m) => m.group_id !== id);
-    s.posts = s.posts.filter((p) => p.group_id !== id);
-    s.links = s.links.filter((l) => l.group_id !== id);
+    area.deleteGroup(found.g.id);
     return { status: 'ok' };
   });
 }

@@ -1,8 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { isStatus, memberJson, membershipRecord, publicMemberJson, templateUserId, type GroupsArea } from './store.ts';
+import { isStatus, memberJson, membershipRecord, publicMemberJson, templateUserId, type GroupsArea, type MembershipRecord } from './store.ts';
 import { bodyOf, fail, isJsonObject, nowText, optString, parseCount } from './wire.ts';
 
 /** The members of a group: the member list, a person an admin adds, and leaving the group. */
+
+/** The text a name filter searches in a member's record: the name, and for the group's admins the e-mail too. */
+function shownText(m: MembershipRecord, admin: boolean): string {
+  return admin ? `${m.name ?? ''} ${m.email ?? ''}` : (m.name ?? '');
+}
 
 export function registerMembers(scope: FastifyInstance, area: GroupsArea): void {
   scope.get('/group/:id/members', async (req, reply) => {
@@ -22,8 +27,9 @@ export function registerMembers(scope: FastifyInstance, area: GroupsArea): void 
     // Only admins see the members; everybody else sees the admins, by name.
     if (!admin) list = list.filter((m) => m.status === 'admin');
     if (wanted && wanted.length > 0) list = list.filter((m) => wanted.includes(m.status));
-    if (id) list = list.filter((m) => m.id === id);
-    if (name) list = list.filter((m) => `${m.name ?? ''} ${m.email ?? ''}`.toLowerCase().includes(name));
+    // A filter reads only what the caller is shown: the record's id and e-mail are the admins' view alone.
+    if (id) list = admin ? list.filter((m) => m.id === id) : [];
+    if (name) list = list.filter((m) => shownText(m, admin).toLowerCase().includes(name));
     const start = offset ?? 0;
     return list
       .slice(start, limit !== undefined ? start + limit : undefined)
@@ -36,6 +42,7 @@ export function registerMembers(scope: FastifyInstance, area: GroupsArea): void 
     if (!found) return reply;
     const { g } = found;
     if (g.rosterly_enabled) return fail(reply, 400, 6, 'Members of managed groups come from the group-management system');
+    if (!g.attendance_group) return fail(reply, 403, 1, 'The group does not take attendance');
     const body = req.body;
     if (!isJsonObject(body)) return fail(reply, 400, 3, 'Expected a member object');
     const externalId = optString(body['external_id']);
@@ -67,10 +74,8 @@ export function registerMembers(scope: FastifyInstance, area: GroupsArea): void 
     const current = area.membershipOf(g.id, user.accountId);
     if (current?.status !== 'member' && current?.status !== 'admin') return fail(reply, 404, 2, 'Not a member of this group');
     if (g.rosterly_enabled) return fail(reply, 403, 1, 'Membership of managed groups comes from the group-management system');
+    if (area.isLastAdmin(current)) return fail(reply, 409, 7, 'The last admin cannot leave the group');
     const s = area.state();
-    if (current.status === 'admin' && !s.memberships.some((m) => m !== current && m.user_id !== templateUserId && m.group_id === g.id && m.status === 'admin')) {
-      return fail(reply, 409, 7, 'The last admin cannot leave the group');
-    }
     s.memberships = s.memberships.filter((m) => m !== current);
     return { status: 'ok' };
   });

@@ -28,10 +28,15 @@ export function registerMemberships(scope: FastifyInstance, area: GroupsArea): v
     const body = bodyOf(req);
     const status = body['status'];
     if (status != null && !isStatus(status)) return fail(reply, 400, 3, 'Unknown status');
-    if (status != null) found.membership.status = status;
+    const m = found.membership;
+    // Only an account can administer a group; a record of attendance or a request without one cannot.
+    if (status === 'admin' && m.status !== 'admin' && m.user_id == null) return fail(reply, 409, 8, 'Only a member with an account can become an admin');
+    if (status != null && status !== 'admin' && area.isLastAdmin(m)) return fail(reply, 409, 7, 'The last admin of the group must stay an admin');
     const attended = optString(body['date_attended']);
-    if (attended) found.membership.date_attended = attended;
-    found.membership.date_updated = nowText();
+    if (attended && !area.findGroup(m.group_id)?.attendance_group) return fail(reply, 403, 1, 'The group does not take attendance');
+    if (status != null) m.status = status;
+    if (attended) m.date_attended = attended;
+    m.date_updated = nowText();
     return { status: 'ok' };
   });
 
@@ -51,6 +56,7 @@ export function registerMemberships(scope: FastifyInstance, area: GroupsArea): v
   scope.delete('/memberships/:id', async (req, reply) => {
     const found = membershipForAdmin(area, req, reply);
     if (!found) return reply;
+    if (area.isLastAdmin(found.membership)) return fail(reply, 409, 7, 'The last admin cannot leave the group');
     area.state().memberships = area.state().memberships.filter((m) => m !== found.membership);
     return { status: 'ok' };
   });

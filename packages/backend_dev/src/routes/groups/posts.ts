@@ -25,7 +25,10 @@ function postJson(area: GroupsArea, p: PostRecord, accountId: string, admin: boo
   };
 }
 
-/** The post of the path, for its author (and where `allowAdmin`, the group's admins); null once refused. */
+/**
+ * The post of the path, for its author (and where `allowAdmin`, for a deletion, the group's admins, and its author
+ * only while a member); null once refused.
+ */
 function postForChange(area: GroupsArea, req: FastifyRequest, reply: FastifyReply, allowAdmin: boolean): PostRecord | null {
   const user = area.caller(req, reply, { signedIn: true });
   if (!user) return null;
@@ -35,7 +38,8 @@ function postForChange(area: GroupsArea, req: FastifyRequest, reply: FastifyRepl
     void fail(reply, 404, 2, 'Post not found');
     return null;
   }
-  if (post.author !== user.accountId && !(allowAdmin && area.isAdmin(id, user.accountId))) {
+  const mayAsAuthor = post.author === user.accountId && (!allowAdmin || area.isMemberOrAdmin(id, user.accountId));
+  if (!mayAsAuthor && !(allowAdmin && area.isAdmin(id, user.accountId))) {
     void fail(reply, 403, 1, 'Not allowed to change this post');
     return null;
   }

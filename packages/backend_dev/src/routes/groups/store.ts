@@ -214,6 +214,25 @@ export class GroupsArea {
     return status === 'member' || status === 'admin';
   }
 
+  /** The name and e-mail others are shown of an account: its profile's, never what a request body says. */
+  profileOf(user: RequestUser): { name: string | null; email: string | null } {
+    return { name: optString(user['name']) || null, email: optString(user['email']) || null };
+  }
+
+  /** Whether the group would be left without an admin once this membership stops being one (or goes). */
+  isLastAdmin(m: MembershipRecord): boolean {
+    return m.status === 'admin' && !this.state().memberships.some((x) => x !== m && x.user_id !== templateUserId && x.group_id === m.group_id && x.status === 'admin');
+  }
+
+  /** Deletes a group with its memberships, posts and event links. */
+  deleteGroup(id: string): void {
+    const s = this.state();
+    s.groups = s.groups.filter((x) => x.id !== id);
+    s.memberships = s.memberships.filter((m) => m.group_id !== id);
+    s.posts = s.posts.filter((p) => p.group_id !== id);
+    s.links = s.links.filter((l) => l.group_id !== id);
+  }
+
   /** The member form of an account within a group (its membership, else what is known of the person). */
   personJson(groupId: string, accountId: string): Json {
     const m = this.membershipOf(groupId, accountId);
