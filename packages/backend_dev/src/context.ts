@@ -6,6 +6,8 @@ export interface RequestUser {
   accountId: string;
   /** Whether the token belongs to an anonymous identity. */
   anonymous: boolean;
+  /** For an account's session: the anonymous identity that signed in on the same device before it (from the device id both sign-ins sent). */
+  deviceAnonymousId?: string | null;
   [key: string]: unknown;
 }
 

@@ -44,15 +44,17 @@ async function session(response: Response): Promise<Session> {
   return { access: body.token.access_token, refresh: body.token.refresh_token, campus: body.params?.oidc_token?.access_token };
 }
 
-const emailLogin = (email: string, password: string) => json('POST', '/services/auth/login', { auth_type: 'email', creds: { email, password } });
+/** What else a sign-in sends, as the app does: its device (`{ device: { device_id } }`). */
+type SignInExtra = Record<string, unknown>;
+const emailLogin = (email: string, password: string, extra: SignInExtra = {}) => json('POST', '/services/auth/login', { auth_type: 'email', creds: { email, password }, ...extra });
 const signIn = {
-  anonymous: async () => session(await json('POST', '/services/auth/login', { auth_type: 'anonymous' })),
+  anonymous: async (extra: SignInExtra = {}) => session(await json('POST', '/services/auth/login', { auth_type: 'anonymous', ...extra })),
   /** acct-ada-email, an events administrator. */
-  ada: async () => session(await emailLogin('ada.lovell@corvale.test', 'Verified#2024')),
+  ada: async (extra: SignInExtra = {}) => session(await emailLogin('ada.lovell@corvale.test', 'Verified#2024', extra)),
   /** acct-dev-phone: no roles, no permissions. */
-  dev: async () => {
+  dev: async (extra: SignInExtra = {}) => {
     await json('POST', '/services/auth/login', { auth_type: 'twilio_phone', creds: { phone: '+12175550123' } });
-    return session(await json('POST', '/services/auth/login', { auth_type: 'twilio_phone', creds: { phone: '+12175550123', code: '246810' } }));
+    return session(await json('POST', '/services/auth/login', { auth_type: 'twilio_phone', creds: { phone: '+12175550123', code: '246810' }, ...extra }));
   },
   /** A campus sign-on (acct-eli-campus holds the inbox sender permission). */
   campus: async (campusId = 'eli.park', password = 'Campus#2024') => {
@@ -265,32 +267,43 @@ describe('who may read and write what', () => {
     expect(await owners()).toEqual({ 'push-ada': 'acct-ada-email', 'push-dev': 'acct-dev-phone', 'push-device': 'acct-ada-email', 'push-fresh': 'acct-dev-phone' });
   });
 
-  it('gives an account\'s push token back to the anonymous identity it came from, and to no other caller', async () => {
-    const [device, otherDevice, ada, dev] = [await signIn.anonymous(), await signIn.anonymous(), await signIn.ada(), await signIn.dev()];
+  it("gives an account's push token back to the anonymous identity of the device its session signed in on, and to no other caller", async () => {
+    const onDevice = (deviceId: string) => ({ device: { type: 'mobile', device_id: deviceId, os: 'test' } });
+    const phone = onDevice('device-phone');
+    const [device, stranger, otherDevice] = [await signIn.anonymous(phone), await signIn.anonymous(onDevice('device-stranger')), await signIn.anonymous()];
+    const [dev, ada] = [await signIn.dev(phone), await signIn.ada()];
     const register = (who: Session, body: Record<string, unknown>) => json('POST', '/notifications/api/token', body, who.access);
     const topic = (who: Session, token: string) => json('POST', '/notifications/api/topic/polls/subscribe', { token }, who.access);
     const owner = async (token: string) =>
       ((await (await fetch(`${backend.origin}/__control/inbox/state`)).json()) as { tokens: { token: string; userId: string }[] }).tokens.find((t) => t.token === token)?.userId;
     expect((await register(device, { token: 'push-phone' })).status).toBe(200);
     const anonymousId = await owner('push-phone');
-    // The device signs in: the account takes the token, and neither another device nor another account may.
+    // A stranger's anonymous identity names the token just before the device's account takes it: the account does,
+    // and neither the stranger, another device nor another account may take it from the account.
+    expect((await register(stranger, { token: 'push-phone' })).status).toBe(200);
     expect((await register(dev, { token: 'push-phone' })).status).toBe(200);
-    for (const who of [otherDevice, ada]) {
+    for (const who of [stranger, otherDevice, ada]) {
       expect((await register(who, { token: 'push-phone' })).status).toBe(409);
       expect((await topic(who, 'push-phone')).status).toBe(409);
     }
     // It signs out: the device's anonymous identity takes the token back, by a topic call as by a registration.
     expect((await topic(device, 'push-phone')).status).toBe(200);
     expect(await owner('push-phone')).toBe(anonymousId);
-    // The next account to sign in there takes it, and hands it back in turn; a new token keeps where it goes back to.
-    expect((await register(ada, { token: 'push-phone' })).status).toBe(200);
-    expect((await register(ada, { token: 'push-phone-2', previous_token: 'push-phone' })).status).toBe(200);
+    // The next account to sign in there takes it and hands it back in turn, also after its session is refreshed; a
+    // new token keeps where it goes back to.
+    const adaOnPhone = await session(await json('POST', '/services/auth/refresh', { refresh_token: (await signIn.ada(phone)).refresh }));
+    expect((await register(adaOnPhone, { token: 'push-phone' })).status).toBe(200);
+    expect((await register(adaOnPhone, { token: 'push-phone-2', previous_token: 'push-phone' })).status).toBe(200);
     expect((await register(otherDevice, { token: 'push-phone-2' })).status).toBe(409);
     expect((await register(device, { token: 'push-phone-2' })).status).toBe(200);
     expect(await owner('push-phone-2')).toBe(anonymousId);
-    // A token that an account registered first has no anonymous identity to go back to.
+    // A token the account registered first on the device goes back to the device's identity as well; one registered
+    // by a session on another device, or on none named, goes back to nobody there.
     expect((await register(dev, { token: 'push-dev-first' })).status).toBe(200);
-    expect((await register(device, { token: 'push-dev-first' })).status).toBe(409);
+    expect((await register(stranger, { token: 'push-dev-first' })).status).toBe(409);
+    expect((await register(device, { token: 'push-dev-first' })).status).toBe(200);
+    expect((await register(ada, { token: 'push-ada-elsewhere' })).status).toBe(200);
+    expect((await register(device, { token: 'push-ada-elsewhere' })).status).toBe(409);
   });
 
   it("gives a campus-cash summary in full only for the campus token's own UIN; another student's tells eligibility alone", async () => {

@@ -1,11 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../src/testing.ts';
 import { callJson } from './json_call.ts';
+import { GroupsArea } from '../../src/routes/groups/store.ts';
 
 let backend: TestBackend;
 const tokens: Record<string, { accountId: string; anonymous: boolean; roles?: string[] }> = {
   eli: { accountId: 'acct-eli-campus', anonymous: false },
   fay: { accountId: 'acct-fay-campus', anonymous: false, roles: ['stadium poll manager'] },
+  dev: { accountId: 'acct-dev-phone', anonymous: false },
+  anon: { accountId: 'anon-0001', anonymous: true },
 };
 
 beforeAll(async () => {
@@ -123,6 +126,31 @@ describe('poll creation', () => {
 });
 
 describe('group polls', () => {
+  // The caller's places in the fixture groups: an admin of grp-001 and grp-009, a member of grp-002, grp-003 and
+  // grp-018, pending in grp-004, outside grp-005; grp-003, grp-009 and grp-018 keep polls to their admins.
+  const adminsOnly = 'Only an admin of the group can create its polls';
+  const membersOnly = 'Only a member of the group can create its polls';
+  it.each([
+    ['a member where members may', 'grp-002', null],
+    ['an admin where only admins may', 'grp-009', null],
+    ['a member where only admins may', 'grp-003', adminsOnly],
+    ['another member where only admins may', 'grp-018', adminsOnly],
+    ['a pending member', 'grp-004', membersOnly],
+    ['someone outside the group', 'grp-005', membersOnly],
+    ['a member where the group says nothing of it', 'grp-002', adminsOnly, null],
+  ])('lets %s create a poll of the group, or refuses it (403) saying why', async (_, groupId, refusal, flag?: null) => {
+    const group = new GroupsArea(backend.app.backend).findGroup(groupId)!;
+    const kept = group.only_admins_can_create_polls;
+    if (flag !== undefined) group.only_admins_can_create_polls = flag;
+    const created = await call('POST', '/polls/polls', 'eli', { poll: { question: 'Snacks?', options: ['yes', 'no'], group_id: groupId, pin: 3143, status: 'started' } }).finally(() => {
+      group.only_admins_can_create_polls = kept;
+    });
+    if (refusal != null) expect(created).toEqual({ status: 403, json: { status: 'error', message: refusal } });
+    else expect(created.status).toBe(200);
+    const stored = ((await call('GET', '/__control/polls/creates', null)).json as { created: { group_id: string }[] }).created;
+    expect(stored.map((p) => p.group_id)).toEqual(refusal == null ? [groupId] : []);
+  });
+
   it('lets an admin of the group start, end and delete another member’s poll, and refuses a plain member', async () => {
     await call('GET', '/groups/v2/user/groups', 'eli');
     // grp-001: the caller is an admin; poll-0062 (created) and poll-0063 (started) are another member's.
@@ -146,5 +174,62 @@ describe('group polls', () => {
     const all = (await call('GET', '/polls/polls', 'eli', { group_ids: ['grp-001'], limit: 20 })).json as PollJson[];
     expect(all.map((p) => p.poll.status).sort()).toEqual([...Array(3).fill('created'), ...Array(5).fill('started'), ...Array(4).fill('terminated')]);
     expect(all.map((p) => p.poll.pin)).toEqual(expect.arrayContaining([7, 42, null]));
+  });
+});
+
+describe('a poll that hides its results until it ends', () => {
+  // poll-0041: started, results hidden, by acct-dev-phone; counts [3, 2, 5] from six voters.
+  const counts = (json: unknown) => {
+    const { results, total, unique_voters_count } = json as { results: number[] | null; total: number | null; unique_voters_count: number };
+    return { results, total, unique_voters_count };
+  };
+  const shown = { results: [3, 2, 5], total: 10, unique_voters_count: 6 };
+  const hidden = { results: null, total: null, unique_voters_count: 6 };
+  const reads = async (token: string) => [
+    (await call('GET', '/polls/poll/poll-0041', token)).json,
+    ...((await call('GET', '/polls/polls', token, { pin: 1238 })).json as unknown[]),
+    ...((await call('POST', `/polls/polls/${tokens[token]!.accountId}`, token, { ids: ['poll-0041'] })).json as unknown[]),
+  ];
+
+  it.each([
+    ['its creator', 'dev', shown],
+    ['another account', 'eli', hidden],
+    ['an anonymous caller', 'anon', hidden],
+  ])('gives its counts to %s in every read only as the poll allows while it runs, and to everyone once it has ended', async (_, token, running) => {
+    expect((await reads(token)).map(counts)).toEqual([running, running, running]);
+    expect((await call('PUT', '/polls/polls/poll-0041/end', 'dev')).status).toBe(200);
+    expect((await reads(token)).map(counts)).toEqual([shown, shown, shown]);
+  });
+
+  it('acknowledges a vote with the voter\'s own votes and no counts', async () => {
+    const vote = await call('PUT', '/polls/polls/poll-0041/vote', 'eli', { answer: [1] });
+    expect(vote.status).toBe(200);
+    expect({ ...counts(vote.json), voted: (vote.json as { voted: number[] }).voted }).toEqual({ results: null, total: null, unique_voters_count: 7, voted: [1] });
+  });
+
+  it('tells new counts only to its creator\'s stream while it runs, and the final counts to every stream as it ends', async () => {
+    const streams = await Promise.all(['dev', 'eli', 'anon'].map(async (token) => {
+      const response = await fetch(`${backend.origin}/polls/polls/poll-0041/events`, { headers: { authorization: `Bearer ${token}` } });
+      return response.body!.getReader();
+    }));
+    try {
+      await vi.waitFor(async () => expect((await call('GET', '/__control/polls/poll-0041/streams', null)).json).toEqual({ open: 3 }));
+      expect((await call('PUT', '/polls/polls/poll-0041/vote', 'eli', { answer: [1] })).status).toBe(200);
+      expect((await call('POST', '/__control/polls/poll-0041/vote', null, { userid: 'p-42', answer: [0] })).json).toMatchObject({ delivered: 1 });
+      expect((await call('PUT', '/polls/polls/poll-0041/end', 'dev')).status).toBe(200);
+      // Each stream up to the end of the poll, as the messages it carried.
+      const messages = await Promise.all(streams.map(async (reader) => {
+        let text = '';
+        while (!text.includes('"poll_end"')) text += new TextDecoder().decode((await reader.read()).value);
+        return (text.match(/\{[^{}]*\}/g) ?? []).map((m) => JSON.parse(m) as { event_type: string; result?: number[] });
+      }));
+      const final = [4, 3, 5];
+      const ending = [{ event_type: 'poll_updated', poll_id: 'poll-0041', result: final }, { event_type: 'poll_end', poll_id: 'poll-0041' }];
+      expect(messages[0]).toEqual([{ event_type: 'poll_updated', poll_id: 'poll-0041', result: [3, 3, 5] }, { event_type: 'poll_updated', poll_id: 'poll-0041', result: final }, ...ending]);
+      expect(messages[1]).toEqual(ending);
+      expect(messages[2]).toEqual(ending);
+    } finally {
+      await Promise.all(streams.map((reader) => reader.cancel()));
+    }
   });
 });

@@ -324,9 +324,10 @@ describe('Inbox against the local back end', () => {
   let backend: TestBackend;
   beforeAll(async () => {
     backend = await startTestBackend();
+    // Every account signs in on the device whose anonymous identity is "device", as the accounts area tells it.
     backend.app.backend.auth.userFromRequest = (req) => {
       const match = /^Bearer (u|anon)-(\S+)$/.exec(req.headers.authorization ?? '');
-      return match ? { accountId: match[2]!, anonymous: match[1] === 'anon' } : null;
+      return match ? { accountId: match[2]!, anonymous: match[1] === 'anon', deviceAnonymousId: match[1] === 'u' ? 'device' : null } : null;
     };
   });
   afterAll(() => backend.close());

@@ -136,6 +136,23 @@ describe('Polls against the local back end', () => {
     expect(recorder.names().filter((name) => name === Polls.notifyResultsChanged)).toHaveLength(1);
   });
 
+  it('reads a poll whose results stay hidden while it runs without counts, and shows its results once it ends', async () => {
+    const { json: created } = await asUser('bob', 'POST', '/polls', { poll: { question: 'Best gym?', options: ['East', 'West'], pin: 5505, status: 'started', show_results: false } });
+    const pollId = created['id'] as string;
+    const poll = await polls.load(5505);
+    expect([poll!.results, poll!.uniqueVotersCount, poll!.settings.hideResultsUntilClosed]).toEqual([null, 0, true]);
+    await until(async () => (await control(`/__control/polls/${pollId}/streams`))['open'] === 1);
+
+    expect((await asUser('carol', 'PUT', `/polls/${pollId}/vote`, { answer: [1] })).status).toBe(200);
+    await polls.vote(pollId, new PollVote({ votes: new Map([[0, 1]]) }));
+    expect([polls.getPoll(pollId)!.userVote?.toResultsJson(2), polls.getPoll(pollId)!.uniqueVotersCount]).toEqual([[1], 1]);
+    expect(recorder.names()).not.toContain(Polls.notifyResultsChanged);
+
+    expect((await asUser('bob', 'PUT', `/polls/${pollId}/end`)).status).toBe(200);
+    await until(() => poll!.status === PollStatus.closed);
+    expect(poll!.results?.toResultsJson(2)).toEqual([1, 1]);
+  });
+
   it('stays responsive through a stream dropped 20 times in a row and shows the right results once it is back', async () => {
     const { json: created } = await asUser('alice', 'POST', '/polls', { poll: { question: 'Best hall?', options: ['North', 'South'], pin: 3303, status: 'started' } });
     const pollId = created['id'] as string;

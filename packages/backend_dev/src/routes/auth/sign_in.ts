@@ -5,8 +5,8 @@ import { anonymousSignIn } from './anonymous.ts';
 import { campusSignIn } from './campus.ts';
 import { emailSignIn } from './email.ts';
 import { phoneSignIn } from './phone.ts';
-import type { AuthArea, AuthState, SignInGate, SignInKind } from './store.ts';
-import { credentialsOf, fail, mapOf } from './wire.ts';
+import { bindSessionDevice, type AuthArea, type AuthState, type SignInGate, type SignInKind } from './store.ts';
+import { credentialsOf, fail, mapOf, text } from './wire.ts';
 
 /** The sign-in kinds by their "auth_type". */
 export const signInKinds = new Map<unknown, SignInKind>([
@@ -27,6 +27,8 @@ export function registerSignIn(app: FastifyInstance, area: AuthArea, gate: SignI
       if (retryAfter !== null) return refuseSignIn(reply, retryAfter);
     }
     if (!kind) return fail(reply, 400, 'invalid-request', 'Unknown auth_type');
-    return kind.login(s, input, reply, area.ctx);
+    const signedIn = await kind.login(s, input, reply, area.ctx);
+    bindSessionDevice(s, signedIn, text(mapOf(input.body['device'])?.['device_id']));
+    return signedIn;
   });
 }

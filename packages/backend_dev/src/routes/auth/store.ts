@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../../context.ts';
 import type { signInGate } from '../../security.ts';
 import { randomToken } from './secrets.ts';
-import { fail, type Credentials, type JsonMap } from './wire.ts';
+import { fail, mapOf, text, type Credentials, type JsonMap } from './wire.ts';
 
 /**
  * The accounts area's records and their per-server store: accounts with their sign-in methods, tokens, sign-on
@@ -69,6 +69,8 @@ interface TokenRecord {
   anonymous: boolean;
   expiresAt: number;
   refreshToken: string;
+  /** For an account's session: the anonymous identity that signed in on the same device before it, if any. */
+  deviceAnonymousId: string | null;
 }
 
 interface SsoSession {
@@ -86,8 +88,10 @@ interface SsoCode {
 export interface AuthState {
   accounts: Map<string, AccountRecord>;
   accessTokens: Map<string, TokenRecord>;
-  refreshTokens: Map<string, { subject: string; anonymous: boolean; accessToken: string }>;
+  refreshTokens: Map<string, { subject: string; anonymous: boolean; accessToken: string; deviceAnonymousId: string | null }>;
   anonymousIds: Set<string>;
+  /** The device id a sign-in sent ("device.device_id") → the anonymous identity that last signed in with it. */
+  deviceAnonymousIds: Map<string, string>;
   tokenLifetimeMs: number;
   phoneCode: string;
   /** Phones that asked for a code and may now enter it → wrong codes entered since. */
@@ -140,6 +144,7 @@ export function initialState(ctx: BackendContext): AuthState {
     accessTokens: new Map(),
     refreshTokens: new Map(),
     anonymousIds: new Set(),
+    deviceAnonymousIds: new Map(),
     tokenLifetimeMs: defaultTokenLifetimeMs,
     phoneCode: fixture.phone_code,
     phoneCodeRequests: new Map(),
@@ -207,11 +212,11 @@ export function newAccount(s: AuthState, authType: Omit<AuthTypeRecord, 'id'>, p
   return account;
 }
 
-export function issueToken(s: AuthState, subject: string, anonymous: boolean): JsonMap {
+export function issueToken(s: AuthState, subject: string, anonymous: boolean, deviceAnonymousId: string | null = null): JsonMap {
   const accessToken = randomToken();
   const refreshToken = randomToken();
-  s.accessTokens.set(accessToken, { subject, anonymous, expiresAt: Date.now() + s.tokenLifetimeMs, refreshToken });
-  s.refreshTokens.set(refreshToken, { subject, anonymous, accessToken });
+  s.accessTokens.set(accessToken, { subject, anonymous, expiresAt: Date.now() + s.tokenLifetimeMs, refreshToken, deviceAnonymousId });
+  s.refreshTokens.set(refreshToken, { subject, anonymous, accessToken, deviceAnonymousId });
   return { id_token: anonymous ? null : randomToken(), access_token: accessToken, refresh_token: refreshToken, token_type: 'Bearer' };
 }
 
@@ -222,6 +227,25 @@ export function revokeSubject(s: AuthState, subject: string): void {
 
 export function loginReply(s: AuthState, account: AccountRecord, params: JsonMap = {}): JsonMap {
   return { token: issueToken(s, account.id, false), account: accountJson(account), params };
+}
+
+/**
+ * Ties a new session to the device its sign-in named ("device": {"device_id"}): an anonymous identity becomes the
+ * device's, and an account's session remembers the device's anonymous identity of that moment.
+ */
+export function bindSessionDevice(s: AuthState, signedIn: unknown, deviceId: string | null): void {
+  if (deviceId == null) return;
+  const token = mapOf(mapOf(signedIn)?.['token']);
+  const accessToken = text(token?.['access_token']);
+  const session = accessToken ? s.accessTokens.get(accessToken) : undefined;
+  if (!session) return;
+  if (session.anonymous) {
+    s.deviceAnonymousIds.set(deviceId, session.subject);
+    return;
+  }
+  session.deviceAnonymousId = s.deviceAnonymousIds.get(deviceId) ?? null;
+  const refresh = s.refreshTokens.get(session.refreshToken);
+  if (refresh) refresh.deviceAnonymousId = session.deviceAnonymousId;
 }
 
 /** The campus token the app keeps beside the user token. */

@@ -34,7 +34,7 @@ function userFromRequest(area: AuthArea, req: FastifyRequest): RequestUser | nul
   const profile = account?.profile;
   const name = [profile?.['first_name'], profile?.['last_name']].filter((part) => typeof part === 'string' && part.trim().length > 0).join(' ') || null;
   const email = typeof profile?.['email'] === 'string' && profile['email'].length > 0 ? profile['email'] : null;
-  return { accountId: record.subject, anonymous: record.anonymous, permissions, roles, uin: account ? campusUinOf(account) : null, name, email };
+  return { accountId: record.subject, anonymous: record.anonymous, permissions, roles, uin: account ? campusUinOf(account) : null, name, email, deviceAnonymousId: record.deviceAnonymousId };
 }
 
 /** Makes this area's tokens the ones every other area reads its callers from. */
@@ -61,7 +61,7 @@ export function registerTokens(app: FastifyInstance, area: AuthArea): void {
     s.refreshTokens.delete(refreshToken);
     s.accessTokens.delete(record.accessToken);
     const params: JsonMap = {};
-    const token = issueToken(s, record.subject, record.anonymous);
+    const token = issueToken(s, record.subject, record.anonymous, record.deviceAnonymousId);
     if (!record.anonymous && s.accounts.get(record.subject)?.authTypes[0]?.code === 'corvale_oidc') {
       params['oidc_token'] = registerCampusToken(area.ctx, campusToken(), s.accounts.get(record.subject), token['access_token']);
     }

@@ -5,13 +5,13 @@ import { fail, isJsonObject, optString, topicPattern } from './wire.ts';
 
 // A token held by another signed-in account stays with it: a device proves nothing by naming a token. One an
 // anonymous identity holds moves to the caller (the device signed in), and an account's goes back to the anonymous
-// identity it came from (the device signed out): that identity's token is the device's own, which no other has.
+// identity of the device the account's session signed in on (the device signed out), whoever named the token before:
+// that identity's token is the device's own.
 const heldByAnother = (record: TokenRecord | undefined, user: RequestUser): boolean =>
   record !== undefined && record.userId !== user.accountId && !record.anonymous && !(user.anonymous && record.handBackTo === user.accountId);
 const refuseHeld = (reply: FastifyReply) => fail(reply, 409, 'The token is registered for another account');
-/** Where a token goes back to once the caller takes it from `held`: the device's anonymous identity. */
-const handBackOf = (user: RequestUser, held: TokenRecord | undefined): string | null =>
-  user.anonymous ? user.accountId : held?.anonymous ? held.userId : (held?.handBackTo ?? null);
+/** Where a token goes back to once the caller holds it: for an account, its session's device's anonymous identity. */
+const handBackOf = (user: RequestUser): string | null => (user.anonymous ? user.accountId : (user.deviceAnonymousId ?? null));
 
 /** The device's push token, registered for the caller of the access token, and the topics it is subscribed to. */
 export function registerPushTokens(app: FastifyInstance, ctx: BackendContext, area: InboxArea, base: string): void {
@@ -40,7 +40,7 @@ export function registerPushTokens(app: FastifyInstance, ctx: BackendContext, ar
         appPlatform: optString(body['app_platform']),
         appVersion: optString(body['app_version']),
         topics,
-        handBackTo: handBackOf(user, old ?? held),
+        handBackTo: handBackOf(user),
         dateCreated: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z'),
       });
     }
@@ -60,10 +60,10 @@ export function registerPushTokens(app: FastifyInstance, ctx: BackendContext, ar
     let record = tokens.get(token);
     if (heldByAnother(record, user)) return refuseHeld(reply);
     if (!record) {
-      record = { token, userId: user.accountId, anonymous: user.anonymous, appPlatform: null, appVersion: null, topics: new Set(), handBackTo: handBackOf(user, undefined) };
+      record = { token, userId: user.accountId, anonymous: user.anonymous, appPlatform: null, appVersion: null, topics: new Set(), handBackTo: handBackOf(user) };
       tokens.set(token, record);
     } else if (record.userId !== user.accountId) {
-      record.handBackTo = handBackOf(user, record);
+      record.handBackTo = handBackOf(user);
       record.userId = user.accountId;
       record.anonymous = user.anonymous;
     }

@@ -101,8 +101,8 @@ export interface TokenRecord {
   appVersion: string | null;
   topics: Set<string>;
   /**
-   * The anonymous identity of the device the token came from: the account that took the token over from it hands
-   * it back when it signs out there. Null for a token that an account registered first.
+   * The anonymous identity the token goes back to when the account holding it signs out: the one that signed in on
+   * the device of the account's session. Null where that device has none.
    */
   handBackTo: string | null;
   /** When the token was registered, "yyyy-MM-ddTHH:mm:ssZ". */

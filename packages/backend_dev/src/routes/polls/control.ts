@@ -54,7 +54,7 @@ export function registerPollsControl(app: FastifyInstance, area: PollsArea, ctx:
   // The fixture polls again, as at start (a journey that creates polls leaves the others theirs).
   app.post('/__control/polls/reset', async () => {
     const s = area.state();
-    for (const streams of s.streams.values()) for (const res of streams) res.end();
+    for (const streams of s.streams.values()) for (const res of streams.keys()) res.end();
     const fresh = loadState(ctx);
     s.polls = fresh.polls;
     s.streams = fresh.streams;

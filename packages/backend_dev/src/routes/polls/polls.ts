@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { BackendContext, RequestUser } from '../../context.ts';
 import { groupAccess } from '../../group_access.ts';
+import { GroupsArea } from '../groups/store.ts';
 import type { Pins } from './pins.ts';
 import { closeStreams } from './streams.ts';
 import { ownerOf, pollJson, type PollRecord, type PollsArea, type WireStatus } from './store.ts';
@@ -101,7 +102,7 @@ function refuseStadium(ctx: BackendContext, stadium: string | null, user: Reques
 
 /**
  * The members a new poll goes to (null for everyone it may reach), or undefined once refused: a group poll comes
- * from a member of the group and goes to members of it only.
+ * from a member of the group (an admin where the group keeps polls to its admins) and goes to members of it only.
  */
 function addressedMembers(ctx: BackendContext, inner: Json, groupId: string | null, user: RequestUser, reply: FastifyReply): (string | null)[] | null | undefined {
   const refuse = (status: number, text: string): undefined => void fail(reply, status, text);
@@ -111,6 +112,10 @@ function addressedMembers(ctx: BackendContext, inner: Json, groupId: string | nu
   if (groupId == null) return members != null && members.length > 0 ? refuse(400, '"to_members" needs a "group_id"') : members;
   const access = groupAccess(ctx);
   if (user.anonymous || !(access.isMember(groupId, user.accountId) || access.isAdmin(groupId, user.accountId))) return refuse(403, 'Only a member of the group can create its polls');
+  // A group that says nothing of it lets its admins alone create polls, as the group's screen has it.
+  if (new GroupsArea(ctx).findGroup(groupId)?.only_admins_can_create_polls !== false && !access.isAdmin(groupId, user.accountId)) {
+    return refuse(403, 'Only an admin of the group can create its polls');
+  }
   if (members != null && !members.every((m) => m != null && access.listsMember(groupId, m))) return refuse(400, '"to_members" names someone outside the group');
   return members;
 }

@@ -34,8 +34,8 @@ export interface PollRecord {
 
 export interface PollsState {
   polls: PollRecord[];
-  /** Open result streams by poll id. */
-  streams: Map<string, Set<ServerResponse>>;
+  /** Open result streams by poll id, each with the account it was opened for. */
+  streams: Map<string, Map<ServerResponse, string>>;
   nextId: number;
   /** Create requests received (test mode reads it: one tap, one request). */
   creates: number;
@@ -59,9 +59,17 @@ export function results(p: PollRecord): number[] {
   return counts;
 }
 
-/** A poll as the client reads it, with the caller's own votes. */
+/**
+ * Whether the account may read a poll's counts: everyone once it has ended or when it shows them as they come in;
+ * while a poll that hides them runs, only its creator.
+ */
+export function mayReadResults(p: PollRecord, accountId: string | null): boolean {
+  return p.show_results || p.status === 'terminated' || (accountId != null && (p.userid === accountId || ownerOf(p) === accountId));
+}
+
+/** A poll as the client reads it, with the caller's own votes; counts the caller may not read are null. */
 export function pollJson(p: PollRecord, callerId: string | null): Json {
-  const counts = results(p);
+  const counts = mayReadResults(p, callerId) ? results(p) : null;
   const voted = callerId != null ? p.votes[callerId] : undefined;
   return {
     id: p.id,
@@ -83,8 +91,9 @@ export function pollJson(p: PollRecord, callerId: string | null): Json {
       to_members: p.to_members != null ? p.to_members.map((userId) => ({ user_id: userId })) : null,
     },
     results: counts,
-    total: counts.reduce((a, b) => a + b, 0),
+    total: counts != null ? counts.reduce((a, b) => a + b, 0) : null,
     voted: voted ?? null,
+    // How many took part, which the cards show while the counts are hidden too.
     unique_voters_count: Object.values(p.votes).filter((v) => v.length > 0).length,
   };
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ServerResponse } from 'node:http';
 import type { PollsArea } from './store.ts';
 import type { Json } from './wire.ts';
 
@@ -7,21 +8,29 @@ import type { Json } from './wire.ts';
 /** Seconds between the white-space keep-alives of a result stream. */
 const keepAliveMs = 15_000;
 
-/** Writes one message object to every open stream of a poll, as one write each; gives the number of streams. */
-export function broadcast(area: PollsArea, pollId: string, message: Json | string): number {
+/**
+ * Writes one message object to every open stream of a poll, as one write each; gives the number of streams told.
+ * A message made per stream (from the account the stream was opened for) skips the streams it gives null.
+ */
+export function broadcast(area: PollsArea, pollId: string, message: Json | string | ((viewerId: string) => Json | null)): number {
   const streams = area.state().streams.get(pollId);
   if (!streams) return 0;
-  const text = typeof message === 'string' ? message : JSON.stringify(message);
-  for (const res of streams) res.write(text);
-  return streams.size;
+  let told = 0;
+  for (const [res, viewerId] of streams) {
+    const own = typeof message === 'function' ? message(viewerId) : message;
+    if (own == null) continue;
+    res.write(typeof own === 'string' ? own : JSON.stringify(own));
+    told += 1;
+  }
+  return told;
 }
 
 /** Ends (or, with `drop`, cuts) every open stream of a poll; gives how many there were. */
 export function closeStreams(area: PollsArea, pollId: string, drop = false): number {
   const s = area.state();
-  const streams = s.streams.get(pollId) ?? new Set();
+  const streams = s.streams.get(pollId) ?? new Map<ServerResponse, string>();
   const count = streams.size;
-  for (const res of [...streams]) {
+  for (const res of [...streams.keys()]) {
     if (drop) res.destroy();
     else res.end();
   }
@@ -34,14 +43,15 @@ export function registerStreams(app: FastifyInstance, area: PollsArea, base: str
     const found = area.visiblePoll(req, reply);
     if (!found) return reply;
     const id = found.poll.id;
+    const viewerId = found.user.accountId;
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' });
     res.write(' ');
     const s = area.state();
-    let set = s.streams.get(id);
-    if (!set) s.streams.set(id, (set = new Set()));
-    set.add(res);
+    let open = s.streams.get(id);
+    if (!open) s.streams.set(id, (open = new Map()));
+    open.set(res, viewerId);
     const keepAlive = setInterval(() => res.write('\n'), keepAliveMs);
     req.raw.on('close', () => {
       clearInterval(keepAlive);

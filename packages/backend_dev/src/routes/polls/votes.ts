@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { broadcast } from './streams.ts';
-import { pollJson, results, type PollRecord, type PollsArea } from './store.ts';
+import { mayReadResults, pollJson, results, type PollRecord, type PollsArea } from './store.ts';
 import { bodyOf, fail, isAnswer, nowText } from './wire.ts';
 
-/** Votes: the caller's vote in a started poll, told to the poll's streams with the new results. */
+/** Votes: the caller's vote in a started poll, told to the poll's streams with the new results where they may be read. */
 
 /**
  * Why a poll does not take these option indexes from a voter who gave `previous` before, or null when it does:
@@ -19,11 +19,15 @@ function voteRefusal(poll: PollRecord, indexes: number[], previous: number[]): r
   return indexes.some((index) => index !== previous[0]) ? [400, 'This poll takes one option'] : null;
 }
 
-/** Adds a voter's option indexes to a poll and tells its streams; gives the number of streams told. */
+/**
+ * Adds a voter's option indexes to a poll and tells the new results to the streams of those who may read them (while
+ * a poll that hides its results runs, its creator's alone); gives the number of streams told.
+ */
 export function addVote(area: PollsArea, poll: PollRecord, voterId: string, indexes: number[]): number {
   poll.votes[voterId] = [...(poll.votes[voterId] ?? []), ...indexes];
   poll.date_updated = nowText();
-  return broadcast(area, poll.id, { event_type: 'poll_updated', poll_id: poll.id, result: results(poll) });
+  const message = { event_type: 'poll_updated', poll_id: poll.id, result: results(poll) };
+  return broadcast(area, poll.id, (viewerId) => (mayReadResults(poll, viewerId) ? message : null));
 }
 
 export function registerVotes(app: FastifyInstance, area: PollsArea, base: string): void {

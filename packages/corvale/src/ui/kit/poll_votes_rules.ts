@@ -30,10 +30,13 @@ export function cardOptionVotesText(count: number | null | undefined): string {
 
 /**
  * The card's vote line: a group poll counts its unique voters (and adds " of <members>" while the member count is
- * known: not before the group's statistics loaded, nor when they failed to), any other poll the results' total.
+ * known: not before the group's statistics loaded, nor when they failed to), any other poll the results' total. An
+ * opened poll that hides its results counts its voters too: the back end gives its counts to its creator alone, and
+ * the user's own vote is no total.
  */
 export function pollVotesStatus(poll: Poll, options: { hasGroup: boolean; groupMembersCount: number | null }): string {
-  const voters = options.hasGroup ? (poll.uniqueVotersCount ?? 0) : resultsTotal(poll);
+  const countsVoters = options.hasGroup || (poll.status === PollStatus.opened && poll.settings.hideResultsUntilClosed === true);
+  const voters = countsVoters ? (poll.uniqueVotersCount ?? 0) : resultsTotal(poll);
   let text = voteCountText(voters);
   if (options.hasGroup && voters >= 1 && options.groupMembersCount != null) text += ` ${appString('panel.polls_home.card.of.label', 'of')} ${options.groupMembersCount}`;
   return text;

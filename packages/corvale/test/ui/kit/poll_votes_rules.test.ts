@@ -19,6 +19,16 @@ describe('vote counts', () => {
     expect(pollVotesStatus(p, { hasGroup, groupMembersCount: members })).toBe(text);
   });
 
+  // While such a poll runs, the back end gives no counts to anyone but its creator; a vote adds the user's own.
+  it.each([
+    ['without results', PollStatus.opened, null, '3 votes'],
+    ['with only the user\'s own vote as results', PollStatus.opened, votes([[1, 1]]), '3 votes'],
+    ['once closed, with its results', PollStatus.closed, votes([[0, 4], [1, 1]]), '5 votes'],
+  ])('a poll of no group that hides its results until it closes, %s, counts its voters while it runs', (_name, status, results, text) => {
+    const p = poll({ status, settings: settings(false, false, true), uniqueVotersCount: 3, results });
+    expect(pollVotesStatus(p, { hasGroup: false, groupMembersCount: null })).toBe(text);
+  });
+
   it('counts the members and admins of loaded statistics, and none of statistics not loaded', () => {
     expect(
       [null, undefined, { memberCount: 20, adminsCount: 5 }, { memberCount: null, adminsCount: 2 }, { memberCount: null, adminsCount: null }].map(groupMembersCount),
