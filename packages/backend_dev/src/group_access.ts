@@ -7,6 +7,8 @@ export interface GroupAccess {
   /** Whether the account is a member or an admin of the group. */
   isMember(groupId: string, accountId: string): boolean;
   isAdmin(groupId: string, accountId: string): boolean;
+  /** Whether only the group's admins may create its polls (also where the group says nothing of it). */
+  onlyAdminsCreatePolls(groupId: string): boolean;
   /** Whether the user is a member or an admin of the group (asking, unlike `isMember`, gives nobody memberships). */
   listsMember(groupId: string, userId: string): boolean;
   /**
@@ -26,6 +28,7 @@ const none: GroupAccess = {
   isPrivate: () => false,
   isMember: () => false,
   isAdmin: () => false,
+  onlyAdminsCreatePolls: () => true,
   listsMember: () => false,
   maySeeGroupEvent: () => false,
   linkedEventIds: () => 'no-group',

@@ -35,6 +35,8 @@ function shareGroupAccess(ctx: BackendContext, area: GroupsArea): void {
       area.ensureUser({ accountId, anonymous: false });
       return area.isAdmin(groupId, accountId);
     },
+    // A group that says nothing of it lets its admins alone create polls, as the group's screen has it.
+    onlyAdminsCreatePolls: (groupId) => area.findGroup(groupId)?.only_admins_can_create_polls !== false,
     // An account the groups service has not met yet (no membership of its own) holds the template's memberships,
     // as it will on first contact.
     listsMember: (groupId, userId) => {

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { BackendContext, RequestUser } from '../../context.ts';
 import { groupAccess } from '../../group_access.ts';
-import { GroupsArea } from '../groups/store.ts';
 import type { Pins } from './pins.ts';
 import { closeStreams } from './streams.ts';
 import { ownerOf, pollJson, type PollRecord, type PollsArea, type WireStatus } from './store.ts';
@@ -112,8 +111,7 @@ function addressedMembers(ctx: BackendContext, inner: Json, groupId: string | nu
   if (groupId == null) return members != null && members.length > 0 ? refuse(400, '"to_members" needs a "group_id"') : members;
   const access = groupAccess(ctx);
   if (user.anonymous || !(access.isMember(groupId, user.accountId) || access.isAdmin(groupId, user.accountId))) return refuse(403, 'Only a member of the group can create its polls');
-  // A group that says nothing of it lets its admins alone create polls, as the group's screen has it.
-  if (new GroupsArea(ctx).findGroup(groupId)?.only_admins_can_create_polls !== false && !access.isAdmin(groupId, user.accountId)) {
+  if (access.onlyAdminsCreatePolls(groupId) && !access.isAdmin(groupId, user.accountId)) {
     return refuse(403, 'Only an admin of the group can create its polls');
   }
   if (members != null && !members.every((m) => m != null && access.listsMember(groupId, m))) return refuse(400, '"to_members" names someone outside the group');
