@@ -212,3 +212,19 @@ describe("a group's settings", () => {
     expect((await call('DELETE', '/groups/group/grp-001/posts/post-0001', dev)).status).toBe(200);
   });
 });
+
+describe('recipients', () => {
+  it('are members of the group, for a post, its change and an event link alike', async () => {
+    const dev = await signIn.dev();
+    const member = (await members('grp-001', dev)).find((m) => m.status === 'member' && m.user_id != null)!;
+    // p-07 belongs to other groups, not to grp-001.
+    expect((await members('grp-001', dev)).some((m) => m.user_id === 'p-07')).toBe(false);
+    const outsider = { user_id: 'p-07' };
+    const refused = { status: 400, json: { error: { code: 3, text: '"to_members" names someone outside the group' } } };
+    expect(await call('POST', '/groups/group/grp-001/posts', dev, { subject: 'Hi', body: 'Psst', private: true, to_members: [{ user_id: member.user_id }, outsider] })).toEqual(refused);
+    const post = (await call<{ id: string }>('POST', '/groups/group/grp-001/posts', dev, { subject: 'Hi', body: 'Psst', private: true, to_members: [{ user_id: member.user_id }] })).json.id;
+    expect(await call('PUT', `/groups/group/grp-001/posts/${post}`, dev, { body: 'Psst', private: true, to_members: [outsider] })).toEqual(refused);
+    expect(await call('POST', '/groups/group/grp-001/events', dev, { event_id: '0b7e5a9c-6d1f-4c3a-9e2b-000000000101', to_members: [outsider] })).toEqual(refused);
+    expect((await call('POST', '/groups/group/grp-001/events', dev, { event_id: '0b7e5a9c-6d1f-4c3a-9e2b-000000000101', to_members: [{ user_id: member.user_id }] })).status).toBe(200);
+  });
+});

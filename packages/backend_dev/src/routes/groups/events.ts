@@ -22,6 +22,7 @@ function linkBody(area: GroupsArea, ctx: BackendContext, req: FastifyRequest, re
     return null;
   }
   const toMembers = recipientIds(body['to_members']);
+  if (area.refuseOutsideRecipients(g.id, toMembers, reply)) return null;
   return { g, eventId, toMembers: toMembers && toMembers.length > 0 ? toMembers : null };
 }
 

@@ -12,7 +12,7 @@ import { registerPosts } from './posts.ts';
 import { registerReports } from './reports.ts';
 import { registerRoster } from './roster.ts';
 import { registerStats } from './stats.ts';
-import { templateUserId, GroupsArea } from './store.ts';
+import { GroupsArea } from './store.ts';
 import { registerUser } from './user.ts';
 
 /** The groups service lives under this path; the configuration's "groups_url" is the origin followed by it. */
@@ -37,13 +37,7 @@ function shareGroupAccess(ctx: BackendContext, area: GroupsArea): void {
     },
     // A group that says nothing of it lets its admins alone create polls, as the group's screen has it.
     onlyAdminsCreatePolls: (groupId) => area.findGroup(groupId)?.only_admins_can_create_polls !== false,
-    // An account the groups service has not met yet (no membership of its own) holds the template's memberships,
-    // as it will on first contact.
-    listsMember: (groupId, userId) => {
-      const s = area.state();
-      const met = s.knownUsers.has(userId) || s.memberships.some((m) => m.user_id === userId);
-      return area.isMemberOrAdmin(groupId, met ? userId : templateUserId);
-    },
+    listsMember: (groupId, userId) => area.listsMember(groupId, userId),
     maySeeGroupEvent: (eventId, createdByGroupId, accountId, linkCounts) => {
       area.ensureUser({ accountId, anonymous: false });
       const links = area.state().links.filter((l) => l.event_id === eventId && linkCounts(l.group_id));

@@ -78,6 +78,8 @@ export function registerPosts(scope: FastifyInstance, area: GroupsArea): void {
     const s = area.state();
     const admin = area.isAdmin(g.id, user.accountId);
     if (parentId && !s.posts.some((p) => p.id === parentId && p.group_id === g.id && canSee(p, user.accountId, admin))) return fail(reply, 404, 2, 'Post not found');
+    const toMembers = recipientIds(body['to_members']);
+    if (area.refuseOutsideRecipients(g.id, toMembers, reply)) return reply;
     const post: PostRecord = {
       id: area.newId('post'),
       group_id: g.id,
@@ -86,7 +88,7 @@ export function registerPosts(scope: FastifyInstance, area: GroupsArea): void {
       subject: optString(body['subject']),
       body: optString(body['body']),
       private: body['private'] === true,
-      to_members: recipientIds(body['to_members']),
+      to_members: toMembers,
       image_url: optString(body['image_url']),
       date_created: nowText(),
       date_updated: null,
@@ -99,11 +101,13 @@ export function registerPosts(scope: FastifyInstance, area: GroupsArea): void {
     const post = postForChange(area, req, reply, false);
     if (!post) return reply;
     const body = bodyOf(req);
+    const toMembers = recipientIds(body['to_members']);
+    if ('to_members' in body && area.refuseOutsideRecipients(post.group_id, toMembers, reply)) return reply;
     post.body = optString(body['body']);
     post.private = body['private'] === true;
     if ('subject' in body) post.subject = optString(body['subject']);
     if ('image_url' in body) post.image_url = optString(body['image_url']);
-    if ('to_members' in body) post.to_members = recipientIds(body['to_members']);
+    if ('to_members' in body) post.to_members = toMembers;
     post.date_updated = nowText();
     return { status: 'ok' };
   });

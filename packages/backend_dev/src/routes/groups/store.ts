@@ -219,6 +219,23 @@ export class GroupsArea {
     return { name: optString(user['name']) || null, email: optString(user['email']) || null };
   }
 
+  /**
+   * Whether the user is a member or an admin of the group, without meeting the user: an account the groups service
+   * has not met yet holds the template's memberships, as it will on first contact.
+   */
+  listsMember(groupId: string, userId: string): boolean {
+    const s = this.state();
+    const met = s.knownUsers.has(userId) || s.memberships.some((m) => m.user_id === userId);
+    return this.isMemberOrAdmin(groupId, met ? userId : templateUserId);
+  }
+
+  /** Refuses (400) recipients who are not members of the group, as the recipient pickers offer members alone. */
+  refuseOutsideRecipients(groupId: string, userIds: string[] | null, reply: FastifyReply): boolean {
+    if (userIds == null || userIds.every((id) => this.listsMember(groupId, id))) return false;
+    void fail(reply, 400, 3, '"to_members" names someone outside the group');
+    return true;
+  }
+
   /** Whether the group would be left without an admin once this membership stops being one (or goes). */
   isLastAdmin(m: MembershipRecord): boolean {
     return m.status === 'admin' && !this.state().memberships.some((x) => x !== m && x.user_id !== templateUserId && x.group_id === m.group_id && x.status === 'admin');
