@@ -172,8 +172,7 @@ export class GroupsArea {
     const s = this.state();
     if (user.anonymous || s.knownUsers.has(user.accountId)) return;
     s.knownUsers.add(user.accountId);
-    const name = optString(user['name']);
-    const email = optString(user['email']);
+    const { name, email } = this.profileOf(user);
     // The account's own records (fixture ones among them) carry its profile's name, as other members' records do.
     for (const own of s.memberships.filter((m) => m.user_id === user.accountId)) {
       own.name ??= name;
