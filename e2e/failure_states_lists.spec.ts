@@ -48,6 +48,8 @@ async function openBrowseEntry(page: Page, section: string, entry: string): Prom
   await openTab(page, 'Browse');
   const sectionCard = page.locator(`[data-tab="browse"] [data-browse-section="${section}"]`);
   const button = sectionCard.locator(`[data-browse-entry="${entry}"] > button`).last();
+  // Drawn with its entries when it is expanded: only then does the entry's absence mean that it is collapsed.
+  await expect(sectionCard).toBeVisible();
   if (!(await button.isVisible())) await sectionCard.getByRole('button', { name: 'Expand' }).click();
   await button.click();
 }
@@ -109,14 +111,22 @@ async function expectFailureShown(region: Locator, item: ListCase): Promise<void
   expect((await region.innerText()).trim().length, `${item.name}: text`).toBeGreaterThan(0);
 }
 
-/** Try Again (each of them, where parts of the screen failed apart), with the faults cleared, shows the content. */
+/**
+ * Try Again (each of them, where parts of the screen failed apart), with the faults cleared, shows the content. A part
+ * may load again by itself meanwhile (a load it sent just before the faults were cleared, one on a notification of
+ * the start's later work): its Try Again then goes before the press, and its content shows all the same.
+ */
 async function expectTryAgainLoads(backend: Backend, region: Locator, item: ListCase): Promise<void> {
   await backend.control('/__control/reset');
   const retry = region.getByRole('button', { name: 'Try Again' });
-  for (let left = await retry.count(); left > 0; left--) {
-    // By pointer: a press that takes the focus off the list's refresh button lands on Try Again all the same.
-    await retry.first().click();
-    await expect(retry).toHaveCount(left - 1);
+  for (let shown = await retry.elementHandles(); shown.length > 0; shown = await retry.elementHandles()) {
+    // By pointer: a press that takes the focus off the list's refresh button lands on Try Again all the same. The
+    // press of a button that has gone fails at once, where the locator's would wait for another one.
+    const pressed = await shown[0]!.click().then(
+      () => true,
+      () => false,
+    );
+    if (pressed) await expect.poll(() => retry.count(), `${item.name}: Try Again starts its load`).toBeLessThan(shown.length);
   }
   await expect(item.loaded(region).first(), `${item.name}: content after Try Again`).toBeVisible({ timeout: 20_000 });
   await expect(region.getByText(item.failed, { exact: true })).toHaveCount(0);
@@ -331,7 +341,11 @@ test.describe('events', () => {
 });
 
 type SignedInWindow = Window & {
-  corvaleServices: { Auth2: { prefs: { getFavorites(key: string): Set<string> | null; setFavorites(key: string, ids: Set<string>): void } } };
+  corvaleServices: {
+    Auth2: { prefs: { getFavorites(key: string): Set<string> | null; setFavorites(key: string, ids: Set<string>): void } };
+    PellamCash: { ballance: unknown };
+    Storage: { flush(): Promise<void> };
+  };
 };
 
 /** Opens the app signed in with the campus account, a dining location saved and the cards of the cases on the home screen. */
@@ -345,6 +359,10 @@ async function openSignedIn(page: Page, backend: Backend): Promise<void> {
     prefs.setFavorites('diningPlaceIds', new Set(['13']));
     prefs.setFavorites('home.widgetIds', new Set([...(prefs.getFavorites('home.widgetIds') ?? []), 'my_dining', 'sport_news', 'laundry']));
   });
+  // The wallet's meal-plan entry follows the campus-cash balance, which the sign-in loads and a start that fails
+  // does not: the cold starts below need it held, and what the page stores written, before their reloads.
+  await page.waitForFunction(() => (window as unknown as SignedInWindow).corvaleServices.PellamCash.ballance != null);
+  await page.evaluate(() => (window as unknown as SignedInWindow).corvaleServices.Storage.flush());
 }
 
 const schedule: ListCase = {
