@@ -122,15 +122,14 @@ test('a signed-in start with a cache draws its first screen while any one back-e
       if (held.some((area) => path.startsWith(area))) answered.push(path);
     };
     app.on('response', onAnswer);
-    // Requests count from the moment the new page commits (the listener is added as that event is handled, before
-    // any later event): what the old page sent is not the new start's.
-    const committed = app.waitForEvent('framenavigated', (frame) => {
-      if (frame !== app.mainFrame()) return false;
-      app.on('request', onRequest);
-      return true;
-    });
-    await app.reload({ waitUntil: 'commit' });
-    await committed;
+    // The page before is left for a blank one first. A reload keeps it, and the requests that the back end holds for
+    // it, until the new page commits: with the browser's six connections to the back end taken by them, the new page's
+    // own request waits until the app gives them up at its time limit. Requests count from the blank page on: what
+    // the old page sent is not the new start's.
+    const appUrl = app.url();
+    await app.goto('about:blank');
+    app.on('request', onRequest);
+    await app.goto(appUrl, { waitUntil: 'commit' });
     await expect(home, `held ${held.join(' ')}`).toBeVisible();
     await expect.poll(() => app.evaluate(drawnHomeCards), `held ${held.join(' ')}`).toEqual(expect.arrayContaining(drawn));
     expect(answered, `held ${held.join(' ')}`).toEqual([]);
