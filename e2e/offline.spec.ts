@@ -99,12 +99,28 @@ async function expectDrawn(element: Locator): Promise<void> {
 const routeCount = (page: Page) => page.locator('[data-route]').count();
 const topRoute = (page: Page) => page.locator('[data-route]').last();
 
-/** Taps `button`, checks what it opens (a screen, a dialog or nothing), and returns to where it was; the route's name, if any. */
+/**
+ * Taps `button`, checks what it opens (a screen, a dialog, an outside page or nothing), and returns to where it was;
+ * the route's name, if any. An outside page is closed at once: a page left in front of the app's would have the
+ * browser run the app's frames about once a second, and each later tap wait for them.
+ */
 async function openAndReturn(page: Page, button: Locator, what: string): Promise<string | null> {
   const before = await routeCount(page);
+  const outside: Page[] = [];
+  const onPage = (opened: Page) => void outside.push(opened);
+  page.context().on('page', onPage);
   await button.click();
-  // A tap opens a route, or does nothing visible (an outside link, a review prompt): give it a moment either way.
-  await expect.poll(() => routeCount(page), { timeout: 3_000, message: what }).toBeGreaterThan(before).catch(() => undefined);
+  // A tap opens a route or an outside page, or does nothing visible (a review prompt): give it a moment either way.
+  await expect
+    .poll(async () => outside.length > 0 || (await routeCount(page)) > before, { timeout: 3_000, message: what })
+    .toBe(true)
+    .catch(() => undefined);
+  page.context().off('page', onPage);
+  if (outside.length > 0) {
+    for (const opened of outside) await opened.close();
+    await page.bringToFront();
+    return 'outside page';
+  }
   if ((await routeCount(page)) === before) {
     // The host's stand-in for a native map screen is a sheet of its own, outside the navigation stack.
     const standIn = page.locator('#host-map-stand-in');
