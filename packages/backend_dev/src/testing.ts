@@ -16,3 +16,8 @@ export async function startTestBackend(): Promise<TestBackend> {
   app.backend.origin = origin;
   return { app, origin, close: () => app.close() };
 }
+
+/** Puts the test back end's faults and the named areas (e.g. "auth", "groups") back to their fixtures. */
+export async function resetTestBackend(backend: TestBackend, areas: readonly string[]): Promise<void> {
+  for (const path of ['/__control/reset', ...areas.map((area) => `/__control/${area}/reset`)]) await fetch(`${backend.origin}${path}`, { method: 'POST' });
+}

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { startTestBackend, type TestBackend } from '../src/testing.ts';
+import { resetTestBackend, startTestBackend, type TestBackend } from '../src/testing.ts';
 import { buildServer } from '../src/server.ts';
 import { jsonDepthLimit, signInLimits, uploadLimits } from '../src/security.ts';
 import { pinMissesPerAddressPerMinute, pinMissesPerMinute } from '../src/routes/polls/pins.ts';
@@ -13,9 +13,7 @@ beforeAll(async () => {
   backend = await startTestBackend();
 });
 afterAll(() => backend.close());
-beforeEach(async () => {
-  for (const path of ['/__control/reset', '/__control/auth/reset', '/__control/groups/reset']) await fetch(`${backend.origin}${path}`, { method: 'POST' });
-});
+beforeEach(() => resetTestBackend(backend, ['auth', 'groups']));
 
 const json = (method: string, path: string, body?: unknown, token?: string) =>
   fetch(`${backend.origin}${path}`, {

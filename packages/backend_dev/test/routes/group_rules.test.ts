@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../src/testing.ts';
+import { resetTestBackend, startTestBackend, type TestBackend } from '../../src/testing.ts';
 import { callJson } from './json_call.ts';
 
 // The rules the group screens enforce, held by the groups routes too. For the phone account (acct-dev-phone, profile
@@ -11,9 +11,7 @@ beforeAll(async () => {
   backend = await startTestBackend();
 });
 afterAll(() => backend.close());
-beforeEach(async () => {
-  for (const path of ['/__control/reset', '/__control/auth/reset', '/__control/groups/reset']) await fetch(`${backend.origin}${path}`, { method: 'POST' });
-});
+beforeEach(() => resetTestBackend(backend, ['auth', 'groups']));
 
 type Who = 'anonymous' | 'ada' | 'dev';
 type Member = { id?: string; user_id: string | null; name: string | null; email?: string | null; status: string };
