@@ -128,11 +128,12 @@ test('a tab that shows a failed load loads again when connectivity returns', asy
   await setNetwork(context, page, false);
   await backend.control('/__control/reset');
   await setNetwork(context, page, true);
-  await expectLoaded(page, wellnessRings);
-  // The rings' first visit that loaded welcomes the user.
+  // The rings' first visit that loaded welcomes the user; while the welcome is open, the tab behind it is out of
+  // reach, so it is closed before the rings are looked for.
   const welcome = page.getByRole('dialog', { name: 'Welcome to Your Daily Wellness Rings!' });
-  await welcome.getByRole('button', { name: 'Close' }).click();
+  await welcome.getByRole('button', { name: 'Close' }).click({ timeout: 20_000 });
   await expect(welcome).toHaveCount(0);
+  await expectLoaded(page, wellnessRings);
 
   // The same while the academic events' failure shows: offline they say so, and back online they load.
   await backend.control('/__control/fault', everyApiCall);
