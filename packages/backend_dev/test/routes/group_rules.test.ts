@@ -226,3 +226,28 @@ describe('recipients', () => {
     expect((await call('POST', '/groups/group/grp-001/events', dev, { event_id: '0b7e5a9c-6d1f-4c3a-9e2b-000000000101', to_members: [{ user_id: member.user_id }] })).status).toBe(200);
   });
 });
+
+describe('posts in a group', () => {
+  type WirePost = { id: string; member: { user_id: string | null; name: string | null }; private: boolean; replies: WirePost[] };
+  const posts = async (groupId: string, token: string) => (await call<WirePost[]>('GET', `/groups/group/${groupId}/posts?limit=0`, token)).json;
+  const find = (list: WirePost[], id: string) => list.find((p) => p.id === id);
+
+  it('sent to all members (private, no or no chosen recipients) reach every member, replies too; chosen recipients stay among themselves', async () => {
+    // Both accounts are plain members of grp-002, whose only admin is p-03.
+    const [ada, dev] = [await signIn.ada(), await signIn.dev()];
+    const write = async (token: string, body: Record<string, unknown>) => (await call<{ id: string }>('POST', '/groups/group/grp-002/posts', token, { subject: 'Build night', body: '<p>Thursday</p>', ...body })).json.id;
+    const allMembers = await write(dev, { private: true });
+    const emptyList = await write(dev, { private: true, to_members: [] });
+    const chosen = await write(dev, { private: true, to_members: [{ user_id: 'p-04' }] });
+    const reply = await write(ada, { parent_id: allMembers, private: true });
+    const seenByAda = await posts('grp-002', ada);
+    expect([allMembers, emptyList, chosen].map((id) => find(seenByAda, id) != null)).toEqual([true, true, false]);
+    const seenByDev = await posts('grp-002', dev);
+    expect(find(seenByDev, allMembers)?.replies.map((r) => r.id)).toEqual([reply]);
+    expect(find(seenByAda, allMembers)?.replies.map((r) => r.id)).toEqual([reply]);
+    // A member may answer and report what they see.
+    expect((await call('POST', '/groups/group/grp-002/posts', ada, { parent_id: emptyList, body: 'Me too', private: true })).status).toBe(200);
+    expect((await call('PUT', `/groups/group/grp-002/posts/${allMembers}/report/abuse`, ada, { comment: 'test' })).status).toBe(200);
+    expect((await call('PUT', `/groups/group/grp-002/posts/${chosen}/report/abuse`, ada, { comment: 'test' })).status).toBe(404);
+  });
+});

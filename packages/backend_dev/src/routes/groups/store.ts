@@ -128,9 +128,14 @@ export function membershipRecord(fields: Pick<MembershipRecord, 'id' | 'group_id
   return { external_id: null, name: null, email: null, officerTitle: null, member_answers: [], date_attended: null, date_updated: null, ...fields };
 }
 
-/** Whether an account may read a post: any public one; a private one its author, its recipients and the admins. */
+/**
+ * Whether a member of the post's group may read it: any public one, and any private one sent to all members (no
+ * recipients, or an empty list, as the recipient picker shows it); one sent to chosen members its author, those
+ * members and the admins.
+ */
 export function canSee(p: PostRecord, accountId: string, admin: boolean): boolean {
-  return !p.private || admin || p.author === accountId || (p.to_members ?? []).includes(accountId);
+  const recipients = p.to_members ?? [];
+  return !p.private || recipients.length === 0 || admin || p.author === accountId || recipients.includes(accountId);
 }
 
 /** What everybody may see of a member: the name, and the user id the profile photo is found by. */
