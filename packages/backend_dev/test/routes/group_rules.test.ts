@@ -250,4 +250,14 @@ describe('posts in a group', () => {
     expect((await call('PUT', `/groups/group/grp-002/posts/${allMembers}/report/abuse`, ada, { comment: 'test' })).status).toBe(200);
     expect((await call('PUT', `/groups/group/grp-002/posts/${chosen}/report/abuse`, ada, { comment: 'test' })).status).toBe(404);
   });
+
+  it("keep their author's name once the author has left the group", async () => {
+    const [ada, dev] = [await signIn.ada(), await signIn.dev()];
+    const post = (await call<{ id: string }>('POST', '/groups/group/grp-002/posts', dev, { subject: 'Parts', body: '<p>Spare motors</p>', private: false })).json.id;
+    const reply = (await call<{ id: string }>('POST', '/groups/group/grp-002/posts', dev, { parent_id: post, body: 'Still here', private: false })).json.id;
+    expect((await call('DELETE', '/groups/group/grp-002/members', dev)).status).toBe(200);
+    const shown = (await posts('grp-002', ada)).find((p) => p.id === post)!;
+    expect(shown.member).toEqual({ user_id: 'acct-dev-phone', name: 'Devi Rao' });
+    expect(shown.replies.find((r) => r.id === reply)?.member).toEqual({ user_id: 'acct-dev-phone', name: 'Devi Rao' });
+  });
 });

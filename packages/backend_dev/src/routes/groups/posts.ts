@@ -4,6 +4,12 @@ import { bodyOf, fail, nowText, optString, parseCount, recipientIds, type Json }
 
 /** The posts of a group: the threads a reader may see, writing, changing and deleting a post or reply. */
 
+/** The author as everybody sees them: by the membership while there is one, else by the name kept on the post. */
+function authorJson(area: GroupsArea, p: PostRecord): Json {
+  const author = publicMemberJson(area.personJson(p.group_id, p.author));
+  return { ...author, name: author['name'] ?? p.author_name ?? null };
+}
+
 function postJson(area: GroupsArea, p: PostRecord, accountId: string, admin: boolean): Json {
   const replies = area
     .state()
@@ -13,7 +19,7 @@ function postJson(area: GroupsArea, p: PostRecord, accountId: string, admin: boo
   return {
     id: p.id,
     parent_id: p.parent_id,
-    member: publicMemberJson(area.personJson(p.group_id, p.author)),
+    member: authorJson(area, p),
     subject: p.subject,
     body: p.body,
     date_created: p.date_created,
@@ -85,6 +91,7 @@ export function registerPosts(scope: FastifyInstance, area: GroupsArea): void {
       group_id: g.id,
       parent_id: parentId,
       author: user.accountId,
+      author_name: area.profileOf(user).name,
       subject: optString(body['subject']),
       body: optString(body['body']),
       private: body['private'] === true,

@@ -64,6 +64,8 @@ export interface PostRecord {
   parent_id: string | null;
   /** Account id of the author. */
   author: string;
+  /** The author's profile name when the post was written, shown once the author has left the group. */
+  author_name?: string | null;
   subject: string | null;
   body: string | null;
   private: boolean;
