@@ -106,6 +106,25 @@ describe('groups routes', () => {
     expect(await send('PUT', '/groups/groups/grp-999', { title: 'Nobody' })).toEqual({ status: 404, json: error(2) });
   });
 
+  it.each<[string, unknown, number]>([
+    ['a script', 'javascript:alert(1)', 400],
+    ['a script in capitals, after blanks', '  JavaScript:alert(1)', 400],
+    ['a data page', 'data:text/html,<b>hi</b>', 400],
+    ['a mail address', 'mailto:club@corvale.edu', 400],
+    ['a text without a scheme', 'groups.corvale.edu/birds', 400],
+    ['an https address', 'https://groups.corvale.edu/birds', 200],
+    ['an http address', 'http://birds.corvale.edu', 200],
+    ['an empty link', '', 200],
+    ['no link', null, 200],
+  ])('takes as a website link %s with %s on create and update', async (_name, webUrl, status) => {
+    const created = await send('POST', '/groups/groups', { title: 'Birding Club', privacy: 'public', web_url: webUrl });
+    expect(created.status).toBe(status);
+    const chess = (await get('/groups/v2/groups/grp-001')).json as Record<string, unknown>;
+    expect((await send('PUT', '/groups/groups/grp-001', { ...chess, web_url: webUrl })).status).toBe(status);
+    const after = (await get('/groups/v2/groups/grp-001')).json as Record<string, unknown>;
+    expect(after['web_url']).toBe(status === 200 ? webUrl : chess['web_url']);
+  });
+
   it('gives the administered groups a cover with questions and a record without the polls rule', async () => {
     const mine = ((await get('/groups/v2/user/groups')).json as (WireGroup & Record<string, unknown>)[]).filter((g) => g.current_member?.status === 'admin');
     expect(mine.map((g) => g.id).sort()).toEqual(['grp-001', 'grp-007', 'grp-009', 'grp-016', 'grp-031']);

@@ -35,7 +35,23 @@ function groupForm(body: unknown, reply: FastifyReply): { body: Json; title: str
     void fail(reply, 400, 3, 'A group needs a title');
     return null;
   }
+  if (!isWebLink(body['web_url'])) {
+    void fail(reply, 400, 3, 'The website link must be an http or https address');
+    return null;
+  }
   return { body, title };
+}
+
+/** Whether a website link is absent or empty, or an http(s) address with a host: the group's Website button opens it. */
+function isWebLink(value: unknown): boolean {
+  const text = optString(value)?.trim();
+  if (!text) return true;
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname.length > 0;
+  } catch {
+    return false;
+  }
 }
 
 /**

@@ -1,6 +1,7 @@
 import { GroupError, GroupPrivacy, type Group } from 'velmora_plugin/src/model/group.ts';
 import { ImagesResult } from 'velmora_plugin/src/service/content.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
+import { UrlDisposition, UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { appString } from '../widgets/app_kit.ts';
 
 // The rules of the group forms (create and settings), their pickers and the image dialog, free of React.
@@ -11,6 +12,11 @@ export function canSaveGroup(group: Pick<Group, 'title' | 'category' | 'rosterly
   if (group.category == null || group.category.length === 0) return false;
   if (group.rosterlyEnabled === true && (group.rosterlyGroupName == null || group.rosterlyGroupName.length === 0)) return false;
   return true;
+}
+
+/** Whether a website link may be saved: none (an empty field), or an http(s) address the Website button opens. */
+export function isSavableWebLink(text: string | null | undefined): boolean {
+  return text == null || text.trim().length === 0 || UrlPolicy.classify(text) === UrlDisposition.web;
 }
 
 /** The name field's text as stored in the group: without the blanks around it. */

@@ -134,6 +134,31 @@ describe('GroupSettingsPanel', { timeout: 20_000 }, () => {
     });
   });
 
+  it.each([
+    ['a script address', 'javascript:alert(1)', false],
+    ['an address without its scheme', 'groups.corvale.edu/chess', false],
+    ['a mail address', 'mailto:chess@corvale.edu', false],
+    ['a web address', 'https://groups.corvale.edu/chess', true],
+    ['no link', '', true],
+  ])('"Update Settings" with %s (%s) as the website link sends the update: %s', async (_name, text, sent) => {
+    await open(group({ id: 'g1', title: 'Chess', webURL: 'https://groups.corvale.edu/old' }));
+    await type('WEBSITE LINK', text);
+    await tap(updateButton());
+    const field = screen.getByRole('textbox', { name: 'WEBSITE LINK' });
+    const warning = document.querySelector('[data-link-error]');
+    if (sent) {
+      expect(doubles.sent).toHaveLength(1);
+      expect(doubles.sent[0]).toMatchObject({ web_url: text });
+      expect(warning).toBeNull();
+    } else {
+      expect(doubles.sent).toEqual([]);
+      expect(warning?.textContent).toBe('This is not a valid web address. Enter one that begins with http:// or https://.');
+      expect(field.getAttribute('aria-invalid')).toBe('true');
+      expect(document.activeElement).toBe(field);
+      expect(selects(doubles)).toEqual(['Update Settings']);
+    }
+  });
+
   it('changes public to private and back, hiding the search switch for public groups', async () => {
     await open(group({ id: 'g3', title: 'Book Circle', privacy: GroupPrivacy.private, hiddenForSearch: true }));
     expect(switchOf('Make Group Hidden').getAttribute('aria-checked')).toBe('true');

@@ -7,7 +7,7 @@ import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { UrlDisposition, UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { appString, logSelect } from '../../widgets/app_kit.ts';
 import { useEditedGroup, useGroupSender } from '../group_form_actions.tsx';
-import { groupTitleOf, isNameTaken } from '../group_form_rules.ts';
+import { groupTitleOf, isNameTaken, isSavableWebLink } from '../group_form_rules.ts';
 
 /** How long typing pauses before the name is checked. */
 const nameCheckDelayMs = 400;
@@ -30,7 +30,7 @@ export interface GroupSettingsForm {
   onLinkChange: (text: string) => void;
   linkId: string;
   linkHint: Hint;
-  /** "Confirm URL" was tapped on a text that is no http(s) address; cleared as the text changes. */
+  /** "Confirm URL" or "Update Settings" was tapped on a text that is no http(s) address; cleared as the text changes. */
   linkInvalid: boolean;
   confirmHint: Hint;
   onTapConfirmLinkUrl: () => void;
@@ -110,6 +110,12 @@ export function useGroupSettingsForm(given: Group): GroupSettingsForm {
   const onUpdateTap = async () => {
     if (sender.isBusy()) return;
     logSelect('Update Settings');
+    // A link the Website button could not open is not saved: the field says why and takes the focus.
+    if (!isSavableWebLink(link)) {
+      setLinkInvalid(true);
+      document.getElementById(linkId)?.focus();
+      return;
+    }
     await sender.send();
   };
 
