@@ -29,6 +29,8 @@ test('a member drills two replies down, replies in bold and reports a reply to t
   await panel.locator('[data-group-post="post-0031"]').getByRole('button', { name: 'Welcome back!', exact: true }).click();
   await expect(thread(app).getByRole('heading', { name: 'Welcome back!' })).toBeVisible();
   await expect(thread(app).getByRole('heading', { name: 'Replies' })).toBeVisible();
+  // A member is given only the admins as members; the picker counts the whole group.
+  await expect(thread(app).locator('[data-members-dropdown]').first()).toHaveText('All Members (6)');
   await expectAccessible(app, '[data-screen="GroupPostDetailPanel"]');
 
   await thread(app).locator('[data-group-reply="post-0032"] [data-reply-open]').click();

@@ -11,6 +11,7 @@ import { logSelect } from '../widgets/app_kit.ts';
 import {
   constructSelectionTitle,
   constructUpdatedMembersList,
+  groupMembersCountOf,
   selectionBoxText,
   storeMembersSelection,
   storedMembersSelections,
@@ -60,6 +61,7 @@ export function GroupMembersSelectionWidget({ groupId, allMembers: givenMembers,
   const navigator = useNavigator();
   const mounted = useMounted();
   const [allMembers, setAllMembers] = useState<Member[] | null>(() => givenMembers ?? null);
+  const [groupMembersCount, setGroupMembersCount] = useState<number | null>(null);
   const latest = useRef({ selectedMembers, onSelectionChanged });
   latest.current = { selectedMembers, onSelectionChanged };
 
@@ -74,6 +76,15 @@ export function GroupMembersSelectionWidget({ groupId, allMembers: givenMembers,
     // The member list is taken once, when the picker is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // "All Members" counts the whole group, which the member list a member is given does not hold.
+  useEffect(() => {
+    if (groupId == null || groupId.length === 0) return;
+    void Groups.instance.loadGroupStats(groupId).then((stats) => {
+      const count = groupMembersCountOf(stats);
+      if (mounted() && count != null) setGroupMembersCount(count);
+    });
+  }, [groupId, mounted]);
 
   const onTapEdit = async () => {
     logSelect('Edit Members');
@@ -125,7 +136,7 @@ export function GroupMembersSelectionWidget({ groupId, allMembers: givenMembers,
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span style={textStyle}>To: </span>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <RecipientsDropDown text={selectionBoxText(selectedMembers, allMembers)} enabled={enabled} groups={groups} onChosen={onItemChosen} />
+          <RecipientsDropDown text={selectionBoxText(selectedMembers, allMembers, groupMembersCount)} enabled={enabled} groups={groups} onChosen={onItemChosen} />
         </div>
       </div>
       <button

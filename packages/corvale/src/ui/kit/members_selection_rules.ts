@@ -1,4 +1,4 @@
-import { Member } from 'velmora_plugin/src/model/group.ts';
+import { Member, type GroupStats } from 'velmora_plugin/src/model/group.ts';
 import { AppStorage } from '../../service/app_storage.ts';
 
 // The rules of the recipient picker, the member selection screen and the recently used recipient sets.
@@ -31,10 +31,19 @@ export function constructSelectionTitle(members: readonly Member[] | null | unde
   return title;
 }
 
-/** The text the picker's box shows. */
-export function selectionBoxText(selectedMembers: readonly Member[] | null | undefined, allMembers: readonly Member[] | null | undefined): string {
+/**
+ * The text the picker's box shows. All members are counted by `groupMembersCount` (the group's statistics) where it
+ * is known: the loaded list may hold only some of them (a member is given only the admins).
+ */
+export function selectionBoxText(selectedMembers: readonly Member[] | null | undefined, allMembers: readonly Member[] | null | undefined, groupMembersCount?: number | null): string {
   if (selectedMembers != null && selectedMembers.length > 0) return `Selected Members (${selectedMembers.length})`;
-  return `All Members (${allMembers?.length ?? 0})`;
+  return `All Members (${groupMembersCount ?? allMembers?.length ?? 0})`;
+}
+
+/** The members and admins of a group by its statistics; null while either count is unknown. */
+export function groupMembersCountOf(stats: Pick<GroupStats, 'memberCount' | 'adminsCount'> | null | undefined): number | null {
+  if (stats?.memberCount == null || stats.adminsCount == null) return null;
+  return stats.memberCount + stats.adminsCount;
 }
 
 // Recently used sets ---------------------------------------------------------------------------------------------------

@@ -28,7 +28,7 @@ beforeEach(async () => {
     loadEventCategories: async () => [{ category: 'Music' }, { category: 'Arts' }],
     postNewEvent: post,
   });
-  Groups.instance = Object.assign(Object.create(Groups.prototype) as Groups, { linkEventToGroup: link, loadGroups: async () => [], loadMembersAllowedToPost: async () => null });
+  Groups.instance = Object.assign(Object.create(Groups.prototype) as Groups, { linkEventToGroup: link, loadGroups: async () => [], loadMembersAllowedToPost: async () => null, loadGroupStats: async () => null });
   await act(async () => {
     await preloadScreen('GroupEventDetailPanel');
     await preloadScreen('ExploreEventDetailPanel');

@@ -34,7 +34,7 @@ describe('ExploreEventDetailPanel', () => {
   it('keeps the screen and tells when the group refuses the event; two taps in one task send one call', async () => {
     let answer!: (linked: boolean) => void;
     const link = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
-    Groups.instance = Object.assign(Object.create(Groups.prototype) as Groups, { linkEventToGroup: link });
+    Groups.instance = Object.assign(Object.create(Groups.prototype) as Groups, { linkEventToGroup: link, loadGroupStats: async () => null });
     const navigator = renderScreen(<ExploreEventDetailPanel event={talk()} browseGroupId="grp-2" />);
     const button = screen.getByRole('button', { name: 'Add Event To Group' });
     act(() => {
@@ -51,7 +51,7 @@ describe('ExploreEventDetailPanel', () => {
   });
 
   it('closes with true once the event is added', async () => {
-    Groups.instance = Object.assign(Object.create(Groups.prototype) as Groups, { linkEventToGroup: vi.fn(async () => true) });
+    Groups.instance = Object.assign(Object.create(Groups.prototype) as Groups, { linkEventToGroup: vi.fn(async () => true), loadGroupStats: async () => null });
     const navigator = renderScreen(<div />);
     let result: unknown;
     await act(async () => {

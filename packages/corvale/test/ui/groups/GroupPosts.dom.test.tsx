@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { GroupMemberStatus, GroupPost, Member } from 'velmora_plugin/src/model/group.ts';
+import { GroupMemberStatus, GroupPost, GroupStats, Member } from 'velmora_plugin/src/model/group.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
@@ -160,6 +160,18 @@ describe('post thread', () => {
     }
     expect(deletePost).toHaveBeenCalledTimes(1);
     expect((deletePost.mock.calls[0] as unknown as [string, GroupPost])[1].id).toBe('r1');
+  });
+
+  it.each([
+    ['counts the whole group by its statistics', new GroupStats({ memberCount: 6, adminsCount: 1 }), 'All Members (7)'],
+    ['counts the loaded members while the statistics are missing', null, 'All Members (1)'],
+    ['counts the loaded members while a count is unknown', new GroupStats({ memberCount: null, adminsCount: 1 }), 'All Members (1)'],
+  ])("shows a member, who is given only the admins, a recipient picker that %s", async (_name, stats, text) => {
+    const admin = new Member({ userId: 'adm', name: 'Ada Admin', status: GroupMemberStatus.admin });
+    Object.assign(Groups.instance, { loadMembersAllowedToPost: async () => [admin], loadGroupPosts: async () => [post()], loadGroupStats: async () => stats });
+    const memberGroup = Object.assign(group({ status: GroupMemberStatus.member }), { currentMember: me });
+    await open(<GroupPostDetailPanel post={post()} group={memberGroup} />, 'GroupPostDetailPanel');
+    expect(document.querySelector('[data-members-dropdown]')?.textContent).toBe(text);
   });
 
   it('keeps the post when a reload fails', async () => {

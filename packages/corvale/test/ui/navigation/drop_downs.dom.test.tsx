@@ -173,6 +173,7 @@ beforeEach(() => {
     loadGroup: vi.fn(async () => null),
     loadMembers: vi.fn(async () => []),
     loadMembersAllowedToPost: vi.fn(async () => []),
+    loadGroupStats: vi.fn(async () => null),
   });
   const terms = [new StudentCourseTerm('t1', 'Fall', false), new StudentCourseTerm('t2', 'Spring', true)];
   StudentCourses.instance = Object.create(StudentCourses.prototype) as StudentCourses;
