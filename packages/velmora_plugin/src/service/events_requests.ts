@@ -1,4 +1,5 @@
 import { NotificationService } from './notification_service.ts';
+import { isAcceptedReply } from './network_reply.ts';
 import { Network, type NetworkHeaders, type NetworkResponse } from './network.ts';
 import { Auth2 } from './auth2.ts';
 import { Log } from './log.ts';
@@ -11,10 +12,6 @@ import { Events, EventTimeFilter } from './events.ts';
 // Loaded on the first of them; `Events` checks that the back end is configured and hands over its address.
 
 type ListOptions = { categories?: Iterable<string> | null; limit?: number | null; searchText?: string | null; tags?: Iterable<string> | null };
-
-function statusIn(response: NetworkResponse | null, min: number, max: number): boolean {
-  return response !== null && response.statusCode >= min && response.statusCode <= max;
-}
 
 function get(events: Events, url: string): Promise<NetworkResponse | null> {
   return Network.instance.get(url, { headers: events.stdEventsHeaders, auth: Auth2.instance });
@@ -76,7 +73,8 @@ async function loadUpcoming(events: Events, base: string, params: string, what: 
 export async function getEventById(events: Events, base: string, eventId: string): Promise<Event | null> {
   try {
     const response = await get(events, `${base}/${encodeURIComponent(eventId)}`);
-    if (statusIn(response, 200, 300)) return Event.fromJson(JsonUtils.decodeMap(response!.body));
+    // Only a success answer carries the event; a redirect's body is no event, as for the lists.
+    if (isAcceptedReply(response)) return Event.fromJson(JsonUtils.decodeMap(response!.body));
     Log.e(`Failed to retrieve event with id: ${eventId}`);
     Log.e(response?.body ?? 'No response');
   } catch (e) {
@@ -89,7 +87,7 @@ export async function getEventById(events: Events, base: string, eventId: string
 export async function loadEventCategories(events: Events, base: string): Promise<unknown[] | null> {
   try {
     const response = await get(events, `${base}/categories`);
-    if (statusIn(response, 200, 301)) return JsonUtils.decodeList(response!.body);
+    if (isAcceptedReply(response)) return JsonUtils.decodeList(response!.body);
     Log.e('Failed to load event categories');
     Log.e(response?.body ?? 'No response');
   } catch (e) {
@@ -102,7 +100,7 @@ export async function loadEventCategories(events: Events, base: string): Promise
 export async function loadEventTags(events: Events, base: string): Promise<string[] | null> {
   try {
     const response = await get(events, `${base}/tags`);
-    if (statusIn(response, 200, 301)) {
+    if (isAcceptedReply(response)) {
       const list = JsonUtils.decodeList(response!.body);
       return list !== null && list.every((t) => typeof t === 'string') ? (list as string[]) : null;
     }

@@ -243,11 +243,16 @@ describe('failures', () => {
   });
 
   it.each([
-    ['categories with 301', 'categories', 301, [{ category: 'Music' }], [{ category: 'Music' }]],
-    ['categories with 302', 'categories', 302, [{ category: 'Music' }], null],
+    // Only a success answer is data, as for the lists: a redirect's body is never read as one.
+    ['categories with 200', 'categories', 200, [{ category: 'Music' }], [{ category: 'Music' }]],
+    ['categories with 300', 'categories', 300, [{ category: 'Music' }], null],
+    ['categories with 301', 'categories', 301, [{ category: 'Music' }], null],
     ['tags with 200', 'tags', 200, ['music', 'art'], ['music', 'art']],
+    ['tags with 300', 'tags', 300, ['music', 'art'], null],
+    ['tags with 301', 'tags', 301, ['music', 'art'], null],
     ['tags holding a number', 'tags', 200, ['music', 1], null],
-    ['one event with 300', 'event', 300, eventJson('x'), 'x'],
+    ['one event with 200', 'event', 200, eventJson('x'), 'x'],
+    ['one event with 300', 'event', 300, eventJson('x'), null],
     ['one event with 301', 'event', 301, eventJson('x'), null],
     ['one event that is not an object', 'event', 200, [eventJson('x')], null],
   ])('%s', async (_name, what, status, body, expected) => {
