@@ -421,6 +421,10 @@ export async function runCreate(
     }
     return { message: failureMessage(failed, true), createdEvent: null, detailGroup: null, posted: null };
   }
+  // The event shown next is edited, starred and deleted by its id: it carries the id the back end gave it, which
+  // the back end also stores as its calendar id.
+  event.id = id;
+  event.eventId ??= id;
   if (!forGroup) return { message: null, createdEvent: event, detailGroup: null, posted: null };
   const pending: Group[] = [];
   const first = await linkAll(deps, id, [group, ...others], members, failed, pending);

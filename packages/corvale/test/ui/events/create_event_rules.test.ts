@@ -263,11 +263,14 @@ describe('the create flow', () => {
     expect(calls).toEqual(expectedCalls);
     expect(outcome.message).toBe(message);
     expect(outcome.detailGroup?.id ?? null).toBe(detailGroup);
-    expect(outcome.createdEvent != null).toBe(detailGroup != null);
+    // The event shown next carries the id of the post, which its edit, star and delete act on.
+    expect(outcome.createdEvent && { id: outcome.createdEvent.id, eventId: outcome.createdEvent.eventId }).toEqual(detailGroup != null ? { id: 'evt-1', eventId: 'evt-1' } : null);
   });
 
   it('a plain event posts once and is shown; a failed post says so', async () => {
-    expect(await runCreate(validForm(), null, deps(), null)).toMatchObject({ message: null, detailGroup: null, posted: null });
+    const outcome = await runCreate(validForm(), null, deps(), null);
+    expect(outcome).toMatchObject({ message: null, detailGroup: null, posted: null });
+    expect(outcome.createdEvent?.id).toBe('evt-1');
     expect(calls).toEqual(['post']);
     expect((await runCreate(validForm(), null, deps({ postId: '' }), null)).message).toBe('There was an error creating this event.');
   });
@@ -280,6 +283,7 @@ describe('the create flow', () => {
     const retry = await runCreate(validForm(), primary, deps({ failLinks: ['grp-5'] }), first.posted);
     expect(calls).toEqual(['link grp-1 evt-1', 'link grp-5 evt-1']);
     expect(retry).toMatchObject({ message: 'There was an error creating this event for the following groups: Campus Radio', detailGroup: primary });
+    expect(retry.createdEvent?.id).toBe('evt-1');
     calls = [];
     const last = await runCreate(validForm(), primary, deps(), retry.posted);
     expect(calls).toEqual(['link grp-5 evt-1']);
