@@ -1,3 +1,4 @@
+import { isMatch } from 'date-fns';
 import type { RouteShorthandOptions } from 'fastify';
 
 /**
@@ -7,8 +8,20 @@ import type { RouteShorthandOptions } from 'fastify';
  * where the schema says `additionalProperties: false`.
  */
 
-/** The validator's options: no type coercion (5 stays no text, "x" no list), union types for nullable fields. */
-export const validatorOptions = { customOptions: { coerceTypes: false, allowUnionTypes: true } } as const;
+/** "yyyy-MM-ddTHH:mm:ss" on the campus clock. */
+const campusTimeFormat = "yyyy-MM-dd'T'HH:mm:ss";
+
+/**
+ * Formats of our own, by the name a refusal quotes ("body/startDateLocal must match format \"campus-date-time\"").
+ * A campus time is a real one: a day its month has (no 31 February, 29 February only in leap years), hours 0–23,
+ * minutes and seconds 0–59.
+ */
+const formats = {
+  'campus-date-time': (text: string) => isMatch(text, campusTimeFormat),
+};
+
+/** The validator's options: no type coercion (5 stays no text, "x" no list), union types for nullable fields, our formats. */
+export const validatorOptions = { customOptions: { coerceTypes: false, allowUnionTypes: true, formats } } as const;
 
 type Schema = Record<string, unknown>;
 
@@ -104,8 +117,8 @@ export const webAddress: Schema = { type: ['string', 'null'], pattern: '^(?:[Hh]
 
 /** An event time as the app posts it (UTC "yyyy/MM/ddTHH:mm:ss") or as it is stored and read back ("Fri, 05 Mar 2021 20:30:00 GMT"). */
 const eventTime: Schema = { type: ['string', 'null'], pattern: '^(?:\\d{4}/\\d{2}/\\d{2}T\\d{2}:\\d{2}:\\d{2}|[A-Z][a-z]{2}, \\d{2} [A-Z][a-z]{2} \\d{4} \\d{2}:\\d{2}:\\d{2} GMT)$' };
-/** A time on the campus clock, "yyyy-MM-ddTHH:mm:ss". */
-const campusTime: Schema = { type: ['string', 'null'], pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}$' };
+/** A time on the campus clock, "yyyy-MM-ddTHH:mm:ss", that the calendar and the clock have. */
+const campusTime: Schema = { type: ['string', 'null'], pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}$', format: 'campus-date-time' };
 
 const eventLocation: Schema = {
   type: ['object', 'null'],

@@ -128,14 +128,22 @@ describe('events routes', () => {
       [{ title: 'Backwards', startDate: '2026/12/31T00:30:00', endDate: '2026/12/31T00:29:00' }, 'endDate'],
       [{ title: 'Tagged', ...dates, tags: 'chess' }, 'tags'],
       [{ title: 'Tagged', ...dates, tags: ['chess', 7] }, 'tags'],
+      // Campus times the calendar or the clock does not have.
+      [{ title: 'Odd', startDateLocal: '2027-02-31T25:61:00' }, 'startDateLocal'],
+      [{ title: 'Odd', startDateLocal: '2027-02-28T24:00:00' }, 'startDateLocal'],
+      [{ title: 'Odd', startDateLocal: '2027-02-28T10:00:00', endDateLocal: '2027-02-29T10:00:00' }, 'endDateLocal'],
+      [{ title: 'Odd', startDateLocal: '2027-04-31T10:00:00' }, 'startDateLocal'],
+      [{ title: 'Series', ...dates, recurringEvents: [{ startDateLocal: '2027-01-07T19:60:00' }] }, 'recurringEvents.startDateLocal'],
     ];
     for (const method of ['POST', 'PUT'] as const) {
       for (const [body, field] of refused) {
         const answer = await call(method, method === 'POST' ? '/events' : `/events/${created.id}`, 'ben', body);
         expect([method, field, answer.status, (answer.json as { field?: string }).field]).toEqual([method, field, 400, field]);
-        expect((answer.json as { message: string }).message).toContain(field);
+        expect((answer.json as { message: string }).message).toContain(field.split('.').at(-1));
       }
     }
     expect((await call('GET', `/events/${created.id}`)).json).toMatchObject({ title: 'Blitz Night II', ...wire });
+    // A leap day is a real campus day.
+    expect((await call('POST', '/events', 'ben', { title: 'Leap Jam', startDateLocal: '2028-02-29T19:00:00', endDateLocal: '2028-02-29T21:00:00' })).status).toBe(201);
   });
 });
