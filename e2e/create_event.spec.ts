@@ -142,3 +142,33 @@ test('a plain event is previewed and published; both screens close and the event
   // 2:30 pm on campus three days on, sent in UTC.
   expect(titles).toContain('Sunset Sketch Walk Thu, 31 Dec 2026 20:30:00 GMT');
 });
+
+test('the event shown after a group create is starred, updated and deleted by the id it was given', async ({ page, backend }) => {
+  const screen = await openCreateScreen(page, backend, '&groupId=grp-001');
+  await fillEvent(page, screen, 'Endgame Study Circle');
+  const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/events');
+  await screen.getByRole('button', { name: 'Create event' }).click();
+  const popup = page.locator('[data-screen="GroupsSelectionPopup"]');
+  await popup.getByRole('button', { name: 'Select' }).click();
+  const id = ((await (await created).json()) as { id: string }).id;
+  const detail = page.locator('[data-screen="GroupEventDetailPanel"]');
+  await expect(detail.getByText('Endgame Study Circle').first()).toBeVisible();
+
+  const star = detail.getByRole('button', { name: /^Add To Favorites/ });
+  await star.click();
+  await expect(detail.getByRole('button', { name: /^Remove From Favorites/ })).toHaveAttribute('aria-pressed', 'true');
+
+  await detail.getByRole('button', { name: 'Edit', exact: true }).click();
+  const editor = page.locator('[data-screen="CreateEventPanel"]');
+  await editor.getByRole('textbox', { name: 'EVENT TITLE FIELD' }).fill('Endgame Study Circle II');
+  const updated = page.waitForResponse((r) => r.request().method() === 'PUT' && new URL(r.url()).pathname === `/events/${id}`);
+  await editor.getByRole('button', { name: 'Update Event' }).click();
+  expect((await updated).status()).toBe(200);
+  await expect(editor).toHaveCount(0);
+
+  await detail.getByRole('button', { name: 'Delete Event' }).click();
+  const deleted = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname === `/events/${id}`);
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+  expect((await deleted).status()).toBe(204);
+  await expect(detail).toHaveCount(0);
+});
