@@ -103,7 +103,7 @@ test('the suggested card pages, opens the pushed browser, whose search finds two
   await expect(search.getByRole('status')).toHaveText('You appear to be offline');
 });
 
-test('a game event opens its game: found from the suggested card, and the open practice from its notification', async ({ page, backend }) => {
+test('a game event opens its game: found from the suggested card, and a soccer series game from its notification', async ({ page, backend }) => {
   await openAt(page, backend, '2026-12-27T16:00:00Z');
   const card = page.locator('[data-home-card="suggested_events"]');
   await expect(card.locator('[data-explore-card]').first()).toBeVisible({ timeout: 15_000 });
@@ -122,7 +122,7 @@ test('a game event opens its game: found from the suggested card, and the open p
   await page.goBack();
   await expect(game).toHaveCount(0);
 
-  // One occurrence of the weekly open practice, as its notification opens it.
+  // One game of the soccer series, as its notification opens it.
   await page.evaluate(() => (window as HostWindow).corvaleHost!.pushMessage({ data: { type: 'event_detail', event_id: '5ca1ab1e-0000-4000-8000-000000000020' } }));
   await expect(game.locator('[data-game-heading]')).toBeVisible();
   await expect(game).not.toContainText('Failed to load game');

@@ -94,6 +94,7 @@ const singleTitles = {
   'Student Life': ['Club Fair', 'Trivia Night at the Union', 'International Food Festival', 'Late Night Pancakes', 'Transfer Student Mixer', 'Karaoke Night'],
 };
 
+// Drawn for each game event, whose opponent is its game's.
 const teams = ['Northfield', 'Ashby State', 'Lakemont', 'Granger Tech', 'Westbrook', 'St. Aldric'];
 // The sports of the game events: the name their titles show, and the short name of the sports fixture (the event's
 // registration label), whose games they link.
@@ -104,12 +105,46 @@ const sports = [
   { name: 'Swimming & Diving', shortName: 'mswim' },
 ];
 const sportsGames = JSON.parse(readFileSync(resolve(here, '..', 'fixtures', 'sports', 'games.json'), 'utf8')).games;
-/** The id of the `n`th game of a sport in the sports fixture (counting round), so that every game event opens a game. */
-function gameId(shortName, n) {
-  const games = sportsGames.filter((game) => game.sport.shortname === shortName);
-  if (games.length === 0) throw new Error(`The sports fixture has no game of ${shortName}`);
-  return games[n % games.length].id;
+/** The games of a sport in the sports fixture that the fixture weeks hold, in date order. */
+function upcomingGames(shortName) {
+  // The sports back end dates its games by days from today, as these weeks count from their first Monday. Today's
+  // games are left out: they may be over already, and every fixture event is still to come when the server loads it.
+  return sportsGames
+    .filter((game) => game.sport.shortname === shortName && game.day > 0 && game.day < DAYS && game.local_time)
+    .sort((a, b) => a.day - b.day || a.local_time.localeCompare(b.local_time));
 }
+const gamesTaken = new Set();
+/** The first game that no game event links yet, of `sport` or, when it has none left, of the next sport that has. */
+function nextGame(sport) {
+  for (let k = 0; k < sports.length; k++) {
+    const candidate = sports[(sports.indexOf(sport) + k) % sports.length];
+    const game = upcomingGames(candidate.shortName).find((g) => !gamesTaken.has(g.id));
+    if (game) return { sport: candidate, game };
+  }
+  throw new Error('The sports fixture has too few upcoming games for the game events');
+}
+/** A game event takes its date, its teams and its place from the game it links (its speaker), for the Game screen. */
+function linkGame(event, sport, game, durationMinutes) {
+  gamesTaken.add(game.id);
+  const away = game.location.HAN === 'A';
+  const venue = game.location.location;
+  const oldTitle = event.title;
+  event.title = `Corvale Otters ${sport.name} ${away ? 'at' : 'vs.'} ${game.opponent.name}`;
+  event.subCategory = sport.name;
+  event.shortDescription = `${event.title} — ${sport.name.toLowerCase()} at ${venue}.`;
+  for (const key of ['description', 'longDescription']) {
+    if (typeof event[key] === 'string') event[key] = event[key].replace(`<strong>${escapeHtml(oldTitle)}</strong>`, `<strong>${escapeHtml(event.title)}</strong>`);
+  }
+  event.location = { name: venue };
+  delete event.placeID;
+  event.speaker = game.id;
+  event.registrationLabel = sport.shortName;
+  const [hour, minute] = game.local_time.split(':').map(Number);
+  setTimes(event, game.day, hour, minute, durationMinutes);
+}
+// The soccer series below links the first soccer games.
+const seriesGames = upcomingGames('wsoc').slice(0, 4);
+for (const game of seriesGames) gamesTaken.add(game.id);
 
 let recurrenceCounter = 7100;
 const events = [];
@@ -222,18 +257,19 @@ for (const [title, category, startDay, days] of [
 // Athletics games: speaker is the game id, the registration label the sport.
 for (let i = 0; i < 20; i++) {
   const sport = pick(sports);
-  const opponent = pick(teams);
-  const event = baseEvent('Athletics', sport.name, `Corvale Otters ${sport.name} vs. ${opponent}`);
-  event.location = { ...places[3] };
-  event.placeID = event.location.locationId;
-  event.speaker = gameId(sport.shortName, i);
-  event.registrationLabel = sport.shortName;
-  event.registrationUrl = `https://tickets.corvale.edu/game/${event.speaker}`;
+  // Drawn as before, so that the events after these keep their values.
+  pick(teams);
+  const event = baseEvent('Athletics', sport.name, `Corvale Otters ${sport.name}`);
   delete event.registrationURL;
   event.cost = `$${int(5, 15)}.00`;
   event.isEventFree = false;
   event.targetAudience = ['students', 'public', 'alumni'];
-  setTimes(event, int(0, DAYS - 1), pick([14, 18, 19]), pick([0, 30]), 150);
+  int(0, DAYS - 1);
+  pick([14, 18, 19]);
+  pick([0, 30]);
+  const next = nextGame(sport);
+  linkGame(event, next.sport, next.game, 150);
+  event.registrationUrl = `https://tickets.corvale.edu/game/${event.speaker}`;
   events.push(clean(event));
 }
 
@@ -373,11 +409,11 @@ events.push(
   caseEvent(7, 'Academic', 'Library Orientation', 7, 11, { contacts: [{ organization: 'Lindqvist Library' }] }),
   caseEvent(8, 'Recreation', 'Esports and Music Showcase', 8, 18, { tags: ['eSports', 'music'] }),
 );
-// A weekly athletics series that is also a game event, and a series of seven daily recurrences.
+// A series of soccer games, each occurrence a game event of its own game, and a series of seven daily recurrences.
 for (let w = 0; w < 4; w++) {
-  events.push(caseEvent(20 + w, 'Athletics', 'Corvale Otters Soccer Open Practice', 1 + w * 7, 17, {
-    speaker: gameId('wsoc', 0), registrationLabel: 'wsoc', recurringFlag: true, recurrenceId: 7900, location: { ...places[3] },
-  }));
+  const game = caseEvent(20 + w, 'Athletics', 'Corvale Otters Soccer', 1 + w * 7, 17, { recurringFlag: true, recurrenceId: 7900 });
+  linkGame(game, sports[1], seriesGames[w], 90);
+  events.push(game);
 }
 for (let d = 0; d < 7; d++) {
   events.push(caseEvent(30 + d, 'Health & Wellness', 'Sunrise Run Club', 1 + d, 7, { recurringFlag: true, recurrenceId: 7901, location: { ...places[5] } }));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Fixtures } from '../src/fixtures.ts';
+import { gameStartMs } from '../src/routes/events.ts';
 
 // Every id that one fixture names of another's records (a game event's game, an event's group, a group's linked
 // events, a message's target, …) names a record that exists: a screen opened through such a link loads what it names.
@@ -10,7 +11,8 @@ const fixtures = new Fixtures();
 const text = (value: unknown): string | null => (typeof value === 'string' && value.length > 0 ? value : null);
 const idsOf = (list: readonly Json[], key = 'id'): Set<string> => new Set(list.map((item) => text(item[key])).filter((id): id is string => id !== null));
 
-const events = fixtures.load<{ events: Json[] }>('events', 'events').events;
+const eventsFixture = fixtures.load<{ baseDate: string; events: Json[] }>('events', 'events');
+const events = eventsFixture.events;
 const games = fixtures.load<{ games: Json[] }>('sports', 'games').games;
 const news = fixtures.load<Json[]>('sports', 'news');
 const groups = fixtures.load<Json[]>('groups', 'groups');
@@ -35,10 +37,11 @@ function missing(links: [from: string, target: string | null, known: Set<string>
   return links.filter(([, target, known]) => target !== null && !known.has(target)).map(([from, target]) => `${from} → ${target}`);
 }
 
+// A game event carries the game id as its speaker and the sport's short name as its registration label.
+const gameEvents = events.filter((e) => (e['category'] === 'Athletics' || e['category'] === 'Recreation') && text(e['speaker']) && text(e['registrationLabel']));
+
 describe('the links between fixtures', () => {
   it('open the game of every game event, and of every message about a game', () => {
-    // A game event carries the game id as its speaker and the sport's short name as its registration label.
-    const gameEvents = events.filter((e) => (e['category'] === 'Athletics' || e['category'] === 'Recreation') && text(e['speaker']) && text(e['registrationLabel']));
     expect(gameEvents.length).toBeGreaterThan(0);
     const fromEvents = gameEvents.map((e): [string, string, Set<string>] => [`event ${String(e['id'])} (${String(e['title'])})`, `${String(e['registrationLabel'])}/${String(e['speaker'])}`, gameKeys]);
     const fromMessages = messages.flatMap((m): [string, string | null, Set<string>][] => {
@@ -84,5 +87,22 @@ describe('the links between fixtures', () => {
       }),
     ];
     expect(missing(links)).toEqual([]);
+  });
+
+  it('give every game event the date, the teams and the place of its game', () => {
+    // The fixture weeks start on the day the sports fixture counts its game days from.
+    const baseMs = Date.parse(eventsFixture.baseDate);
+    const byKey = new Map(games.map((game) => [`${text((game['sport'] as Json | null)?.['shortname'])}/${text(game['id'])}`, game]));
+    const mismatches = gameEvents.flatMap((e) => {
+      const game = byKey.get(`${String(e['registrationLabel'])}/${String(e['speaker'])}`);
+      if (!game) return [];
+      const place = (game['location'] ?? {}) as Json;
+      const teams = `${place['HAN'] === 'A' ? 'at' : 'vs.'} ${String((game['opponent'] as Json | null)?.['name'])}`;
+      const start = new Date(gameStartMs(game['day'] as number, text(game['local_time']), baseMs)).toUTCString();
+      const found = { teams: String(e['title']).endsWith(` ${teams}`) ? teams : String(e['title']), start: String(e['startDate']), place: (e['location'] as Json | null)?.['name'] };
+      const wanted = { teams, start, place: place['location'] };
+      return JSON.stringify(found) === JSON.stringify(wanted) ? [] : [`${String(e['id'])}: ${JSON.stringify(found)} for ${JSON.stringify(wanted)}`];
+    });
+    expect(mismatches).toEqual([]);
   });
 });

@@ -84,7 +84,34 @@ function loadState(ctx: BackendContext, nowMs: number, shift: boolean): EventsSt
     }
     return stored;
   });
+  if (shift) dateGameEvents(ctx, events, nowMs);
   return { events, byId: new Map(events.map((e) => [String(e.json.id), e])), shiftMs, nextId: 1 };
+}
+
+interface FixtureGame {
+  id: string;
+  day: number;
+  local_time: string | null;
+  sport?: { shortname?: string } | null;
+}
+
+/**
+ * A game event (its speaker a game of the sport its registration label names) starts when its game does, as the
+ * sports back end dates the game for the same day, and keeps its length: the Game screen it opens shows its date.
+ */
+function dateGameEvents(ctx: BackendContext, events: StoredEvent[], nowMs: number): void {
+  const games = new Map(ctx.fixtures.load<{ games: FixtureGame[] }>('sports', 'games').games.map((g) => [`${g.sport?.shortname}/${g.id}`, g]));
+  for (const stored of events) {
+    const game = games.get(`${String(stored.json.registrationLabel)}/${String(stored.json.speaker)}`);
+    if (!game || stored.startMs === null) continue;
+    const startMs = gameStartMs(game.day, game.local_time, nowMs);
+    if (stored.endMs !== null) {
+      stored.endMs += startMs - stored.startMs;
+      stored.json.endDate = wireDate(stored.endMs);
+    }
+    stored.startMs = startMs;
+    stored.json.startDate = wireDate(startMs);
+  }
 }
 
 function storedFrom(json: EventJson, createdBy?: string): StoredEvent {
@@ -193,6 +220,25 @@ function zoneOffsetMs(utcMs: number, timeZone: string): number {
   }
   const asUtc = Date.UTC(parts.year!, parts.month! - 1, parts.day!, parts.hour!, parts.minute!, parts.second!);
   return asUtc - Math.floor(utcMs / 1000) * 1000;
+}
+
+const campusDate = new Intl.DateTimeFormat('en-CA', { timeZone: campusTimeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
+
+/** The campus calendar date `offset` days from the day of `nowMs`, as [year, month, day]. */
+export function campusDay(nowMs: number, offset: number): [number, number, number] {
+  const [y, m, d] = campusDate.format(new Date(nowMs)).split('-').map(Number) as [number, number, number];
+  const shifted = new Date(Date.UTC(y, m - 1, d + offset));
+  return [shifted.getUTCFullYear(), shifted.getUTCMonth() + 1, shifted.getUTCDate()];
+}
+
+/**
+ * When a game of the sports fixture starts, for the server's day `nowMs`: `day` days on from it on the campus
+ * calendar, at the campus time `localTime` ("HH:mm"); without a time, the UTC midnight of that date.
+ */
+export function gameStartMs(day: number, localTime: string | null, nowMs: number): number {
+  const [y, m, d] = campusDay(nowMs, day);
+  const date = `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+  return (localTime ? parseCampusWallClock(`${date}T${localTime}:00`) : null) ?? Date.UTC(y, m - 1, d);
 }
 
 /** Query values of a key as a list: Fastify gives a text for one occurrence and a list for repeated keys. */

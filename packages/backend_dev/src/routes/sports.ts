@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context.ts';
-import { campusTimeZone, parseCampusWallClock } from './events.ts';
+import { campusDay, gameStartMs, parseCampusWallClock } from './events.ts';
 import { requestOrigin } from './config.ts';
 import { sendFramablePage } from '../security.ts';
 import { onControlReset } from '../control.ts';
@@ -39,16 +39,6 @@ function state(ctx: BackendContext): SportsState {
   }));
 }
 
-const campusDate = new Intl.DateTimeFormat('en-CA', { timeZone: campusTimeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
-
-
-/** The campus calendar date `offset` days from the day of `nowMs`, as [year, month, day]. */
-function campusDay(nowMs: number, offset: number): [number, number, number] {
-  const [y, m, d] = campusDate.format(new Date(nowMs)).split('-').map(Number) as [number, number, number];
-  const shifted = new Date(Date.UTC(y, m - 1, d + offset));
-  return [shifted.getUTCFullYear(), shifted.getUTCMonth() + 1, shifted.getUTCDate()];
-}
-
 function isoUtc(ms: number): string {
   return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
@@ -57,15 +47,8 @@ function isoUtc(ms: number): string {
 function datedGame(game: FixtureGame, nowMs: number): { json: Json; startMs: number } {
   const { day, local_time: localTime, end_day: endDay, ...rest } = game;
   const [y, m, d] = campusDay(nowMs, day);
-  let startMs: number;
-  let startText: string;
-  if (localTime) {
-    startMs = parseCampusWallClock(`${y}-${pad(m)}-${pad(d)}T${localTime}:00`) ?? Date.UTC(y, m - 1, d);
-    startText = isoUtc(startMs);
-  } else {
-    startMs = Date.UTC(y, m - 1, d);
-    startText = `${y}-${pad(m)}-${pad(d)}T00:00:00Z`;
-  }
+  const startMs = gameStartMs(day, localTime, nowMs);
+  const startText = localTime ? isoUtc(startMs) : `${y}-${pad(m)}-${pad(d)}T00:00:00Z`;
   const json: Json = { ...rest, date: `${pad(m)}/${pad(d)}/${y}`, datetime_utc: startText, end_datetime_utc: null, end_date: null };
   if (endDay != null) {
     const [ey, em, ed] = campusDay(nowMs, endDay);

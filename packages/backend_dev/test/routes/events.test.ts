@@ -63,6 +63,27 @@ describe('events routes', () => {
     expect(parseCampusWallClock('tomorrow')).toBeNull();
   });
 
+  it('dates every game event by its game, as the sports back end dates the game for the same day', async () => {
+    const now = '2026-12-27T16:00:00Z';
+    await call('POST', '/__control/sports/now', null, { now });
+    try {
+      await reset({ now });
+      const listed = (await call('GET', '/events')).json as Record<string, unknown>[];
+      const gameEvents = listed.filter((e) => e.category === 'Athletics' && typeof e.speaker === 'string' && typeof e.registrationLabel === 'string');
+      expect(gameEvents.length).toBeGreaterThan(20);
+      const found: string[] = [];
+      const wanted: string[] = [];
+      for (const e of gameEvents) {
+        const [game] = (await call('GET', `/sports/api/v2/games?id=${encodeURIComponent(String(e.speaker))}&sport=${String(e.registrationLabel)}`)).json as { datetime_utc: string }[];
+        found.push(`${String(e.title)} ${new Date(String(e.startDate)).toISOString()}`);
+        wanted.push(`${String(e.title)} ${game ? new Date(game.datetime_utc).toISOString() : 'no game'}`);
+      }
+      expect(found).toEqual(wanted);
+    } finally {
+      await call('POST', '/__control/sports/now', null, {});
+    }
+  });
+
   it('takes identity from the token and refuses changes to events the caller may not change', async () => {
     expect((await call('GET', '/events', null)).status).toBe(401);
     const fixtureId = ((await call('GET', '/events?limit=1')).json as { id: string }[])[0]!.id;
