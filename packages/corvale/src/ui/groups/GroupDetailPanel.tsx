@@ -185,16 +185,22 @@ export function GroupDetailPanel({ group, groupId }: GroupDetailPanelProps) {
   } else {
     body = (
       <div style={centeredBody}>
-        <p role="alert" style={{ margin: 0, padding: '16px', textAlign: 'center', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') }) }}>
-          {appString('panel.group_detail.label.error_message', 'Failed to load group data.')}
-        </p>
+        <LoadFailure
+          message={appString('panel.group_detail.label.error_message', 'Failed to load group data.')}
+          onRetry={() => {
+            if (state.progress === 0) state.loadGroup({ loadEvents: true });
+          }}
+        />
       </div>
     );
   }
+  // A group that could not be loaded still names the screen: by the title it was opened with, else as a group.
+  const failedTitle = state.progress === 0 && shown == null ? nonEmpty(group?.title) ?? appString('panel.group_detail.label.heading', 'Group') : null;
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }} data-screen="GroupDetailPanel">
       <HeaderBar
+        title={failedTitle}
         actions={
           showOptions ? (
             <button type="button" aria-label={itemLabel(appString('panel.group_detail.label.options', 'Options'), shown?.title)} onClick={onGroupOptionsTap} style={iconButton}>
@@ -207,6 +213,10 @@ export function GroupDetailPanel({ group, groupId }: GroupDetailPanelProps) {
       <TabBar />
     </div>
   );
+}
+
+function nonEmpty(text: string | null | undefined): string | null {
+  return text != null && text.trim().length > 0 ? text : null;
 }
 
 const centeredBody: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' };

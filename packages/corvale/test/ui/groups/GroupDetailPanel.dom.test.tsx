@@ -229,7 +229,22 @@ describe('GroupDetailPanel', () => {
   it('shows the error content for an id that loads no group, and the website only through the URL policy', async () => {
     service['loadGroup']!.mockResolvedValue(null);
     await open(null);
-    expect(screen.getByRole('alert').textContent).toBe('Failed to load group data.');
+    const failure = document.querySelector('[data-screen="GroupDetailPanel"] [data-load-failed]');
+    expect(failure?.querySelector('p')?.textContent).toBe('Failed to load group data.');
+    // The screen keeps a heading, and Try Again loads the group again.
+    expect(screen.getByRole('heading', { name: 'Group' })).toBeTruthy();
+    service['loadGroup']!.mockResolvedValueOnce(shown);
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    await settle();
+    expect(document.querySelector('[data-load-failed]')).toBeNull();
+    expect(screen.getAllByText('Chess Club').length).toBeGreaterThan(0);
+    expect(screen.queryByRole('heading', { name: 'Group' })).toBeNull();
+
+    // Opened from a card whose group no longer loads: the header names it by its title.
+    service['loadGroup']!.mockResolvedValueOnce(null);
+    await open(group({ id: 'g1', title: 'Go Club', status: GroupMemberStatus.member }));
+    expect(screen.getByRole('heading', { name: 'Go Club' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
 
     service['loadGroup']!.mockResolvedValue(group({ id: 'g1', status: null, webURL: 'javascript:alert(1)', tags: ['', 'chess'] }));
     const launcher = { openBrowser: vi.fn(), launchSystem: vi.fn() };
