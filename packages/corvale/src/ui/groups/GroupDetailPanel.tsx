@@ -475,7 +475,7 @@ function PollsSection({ state, group, pollsRef, privacyAllowsWriting }: Omit<Con
           </div>
         ))}
         {polls.length >= 5 ? (
-          <SeeAllButton label={appString('panel.group_detail.button.all_polls.title', 'See all polls')} onTap={() => void pushScreen(navigator, 'GroupPollListPanel', { group })} />
+          <SeeAllButton label={appString('panel.group_detail.button.all_polls.title', 'See all polls')} onTap={() => void pushScreen(navigator, 'GroupPollListPanel', { group }).then(() => state.reloadPolls())} />
         ) : null}
       </SectionSlantHeader>
       {state.pollsLoading ? <SectionSpinner /> : null}

@@ -17,7 +17,7 @@ export interface GroupPollListPanelProps {
   group: Group;
 }
 
-const pollNotifications = [Polls.notifyCreated, Polls.notifyStatusChanged, Polls.notifyVoteChanged, Polls.notifyResultsChanged];
+const pollNotifications = [Polls.notifyCreated, Polls.notifyStatusChanged, Polls.notifyVoteChanged, Polls.notifyResultsChanged, Polls.notifyLifecycleDelete];
 
 /** Every poll of one group, a further page as the list reaches its end, each card kept current by the poll service. */
 export function GroupPollListPanel({ group }: GroupPollListPanelProps) {
@@ -33,7 +33,12 @@ export function GroupPollListPanel({ group }: GroupPollListPanelProps) {
   );
   const state = pager.current;
 
-  useNotifications(pollNotifications, (_name, param) => {
+  useNotifications(pollNotifications, (name, param) => {
+    if (name === Polls.notifyLifecycleDelete) {
+      const id = (param as { id?: unknown } | null | undefined)?.id;
+      if (typeof id === 'string') state.remove(id);
+      return;
+    }
     const poll = Polls.instance.getPoll(typeof param === 'string' ? param : null);
     if (poll != null) state.replace(poll);
   });
@@ -58,7 +63,7 @@ export function GroupPollListPanel({ group }: GroupPollListPanelProps) {
           estimatedHeight={260}
           renderItem={(poll) => (
             <div style={{ paddingBottom: 16 }}>
-              <GroupPollCard poll={poll} group={group} />
+              <GroupPollCard poll={poll} group={group} onDeleted={(pollId) => state.remove(pollId)} />
             </div>
           )}
         />

@@ -315,6 +315,11 @@ export class GroupDetailState implements NotificationsListener {
     this._loadPolls();
   }
 
+  /** Loads the polls again (back from the list of all polls, where some may have been deleted or changed). */
+  reloadPolls(): void {
+    if (this._alive) this._loadPolls();
+  }
+
   private _forgetPoll(pollId: string): void {
     this._deletedPolls.add(pollId);
     if (this.groupPolls?.some((poll) => poll.id === pollId) !== true) return;

@@ -1,6 +1,7 @@
 import { PollStatus, type Poll } from 'velmora_plugin/src/model/poll.ts';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
-import type { PollsChunk, PollsCursor } from 'velmora_plugin/src/service/polls.ts';
+import type { PollsChunk } from 'velmora_plugin/src/service/polls.ts';
+import { PollsCursor } from 'velmora_plugin/src/model/poll_query.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { canVote, cardOptionVotesText, groupMembersCount, percentText, pollVotesStatus, resultsTotal, sharePercent } from '../kit/poll_votes_rules.ts';
 
@@ -133,6 +134,8 @@ export class GroupPollsPager {
   cursor: PollsCursor | null = null;
   error: string | null = null;
   loading = false;
+  /** The polls deleted while the list is open. */
+  private readonly _deleted = new Set<string>();
 
   constructor(
     private readonly fetch: GroupPollsFetch,
@@ -153,7 +156,7 @@ export class GroupPollsPager {
     try {
       const chunk = await this.fetch(new Set([groupId]), this.cursor);
       if (chunk != null) {
-        this.polls = [...(this.polls ?? []), ...chunk.polls];
+        this.polls = [...(this.polls ?? []), ...chunk.polls.filter((p) => p.id == null || !this._deleted.has(p.id))];
         this.cursor = chunk.polls.length > 0 ? chunk.cursor : null;
         this.error = null;
       }
@@ -163,6 +166,19 @@ export class GroupPollsPager {
       this.loading = false;
       this.onChange();
     }
+  }
+
+  /**
+   * Takes a deleted poll off the list; a page begun before the deletion never brings it back, and the next page
+   * starts one poll earlier, as the back end's list has lost one.
+   */
+  remove(pollId: string): void {
+    if (this._deleted.has(pollId)) return;
+    this._deleted.add(pollId);
+    if (this.polls == null || !this.polls.some((p) => p.id === pollId)) return;
+    this.polls = this.polls.filter((p) => p.id !== pollId);
+    if (this.cursor != null && this.cursor.offset > 0) this.cursor = new PollsCursor({ offset: this.cursor.offset - 1, limit: this.cursor.limit });
+    this.onChange();
   }
 
   /** Puts a fresh copy in place of every listed poll with its id; a poll not listed is not added. */

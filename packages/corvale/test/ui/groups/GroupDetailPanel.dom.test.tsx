@@ -226,6 +226,24 @@ describe('GroupDetailPanel', () => {
     expect(stats).toHaveBeenCalledTimes(1);
   });
 
+  it('loads its polls again when the list of all polls closes, so that a poll deleted there leaves the page', async () => {
+    shown = group({ id: 'g1', title: 'Chess Club', status: GroupMemberStatus.admin });
+    const five = ['a', 'b', 'c', 'd', 'e'].map((id) => makePoll({ id: `poll-${id}`, question: `Question ${id}?`, groupId: 'g1' }));
+    const getGroupPolls = vi
+      .fn()
+      .mockResolvedValueOnce(new PollsChunk({ polls: five, cursor: new PollsCursor({ offset: 5, limit: 5 }) }))
+      .mockResolvedValue(new PollsChunk({ polls: five.slice(1), cursor: new PollsCursor({ offset: 4, limit: 5 }) }));
+    Polls.instance = Object.assign(Object.create(Polls.prototype) as Polls, { getGroupPolls, getPoll: () => null });
+    const navigator = await open();
+    const cards = () => [...document.querySelectorAll('[data-screen="GroupDetailPanel"] [data-group-poll-card]')].map((card) => card.getAttribute('data-group-poll-card'));
+    expect(cards()).toEqual(['poll-a', 'poll-b', 'poll-c', 'poll-d', 'poll-e']);
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'See all polls' })));
+    await vi.waitFor(() => expect(routeNames(navigator).at(-1)).toBe('GroupPollListPanel'));
+    await act(async () => void navigator.pop());
+    await settle();
+    await vi.waitFor(() => expect(cards()).toEqual(['poll-b', 'poll-c', 'poll-d', 'poll-e']));
+  });
+
   it('shows the error content for an id that loads no group, and the website only through the URL policy', async () => {
     service['loadGroup']!.mockResolvedValue(null);
     await open(null);

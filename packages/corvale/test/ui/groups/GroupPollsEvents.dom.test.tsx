@@ -126,6 +126,39 @@ describe('group polls list', () => {
   });
 });
 
+describe('group polls list, deleting', () => {
+  it('takes a poll deleted from its options off the list, and one deleted elsewhere too; a later page never brings it back', async () => {
+    installGroupsScript();
+    const tea = makePoll({ id: 'poll-tea', question: 'Tea?', creatorUserId: 'me' });
+    const chess = makePoll({ id: 'poll-chess', question: 'Blitz?', creatorUserId: 'me' });
+    const go = makePoll({ id: 'poll-go', question: 'Go?', creatorUserId: 'me' });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    renderScreen(<GroupPollListPanel group={group('grp-001', GroupMemberStatus.admin)} />);
+    await answer(polls.last('group').gate, { polls: [tea, chess, go], cursor: { offset: 3, limit: 3 } });
+    const cards = () => [...document.querySelectorAll('[data-group-poll-card]')].map((card) => card.getAttribute('data-group-poll-card'));
+    expect(cards()).toEqual(['poll-tea', 'poll-chess', 'poll-go']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Options: Tea?' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Delete Poll' }));
+    expect(polls.last('delete').args).toEqual(['poll-tea']);
+    await answer(polls.last('delete').gate);
+    expect(cards()).toEqual(['poll-chess', 'poll-go']);
+
+    // The poll service tells of a poll it tracks being deleted (from another screen).
+    await act(async () => NotificationService.instance.notify('edu.corvale.velmora.poll.lifecycle.delete', chess));
+    expect(cards()).toEqual(['poll-go']);
+
+    // The next page starts where the back end's shorter list now goes on; an answer that still holds a deleted poll drops it.
+    const scroller = document.querySelector<HTMLElement>('[data-group-polls-scroll]')!;
+    vi.spyOn(scroller, 'scrollHeight', 'get').mockReturnValue(800);
+    fireEvent.scroll(scroller);
+    expect((polls.last('group').args[1] as { offset: number }).offset).toBe(1);
+    await answer(polls.last('group').gate, { polls: [chess, makePoll({ id: 'poll-rook', question: 'Rook?' })], cursor: { offset: 3, limit: 3 } });
+    expect(cards()).toEqual(['poll-go', 'poll-rook']);
+  });
+});
+
 describe('group event detail', () => {
   async function openAddSheet(script: GroupsScript) {
     renderScreen(<GroupEventDetailPanel event={event()} group={group('grp-001', GroupMemberStatus.admin)} />);
