@@ -46,6 +46,12 @@ export type AttendedMembersCache = Map<string, Map<string, Member[]>>;
  */
 export type UserGroupsStatus = 'none' | 'loading' | 'failed' | 'loaded';
 
+/** The end of a refresh of the user's groups: those held then, and whether the back end's list could not be read. */
+export interface UserGroupsRefresh {
+  groups: readonly Group[] | null;
+  failed: boolean;
+}
+
 /** The client of the groups back end: the user's groups, membership, members, posts, attendance and group events. */
 export class Groups extends Service implements NotificationsListener {
   static readonly notifyUserGroupsUpdated = 'edu.corvale.velmora.groups.user.updated';
@@ -92,6 +98,8 @@ export class Groups extends Service implements NotificationsListener {
   private _userGroupsLoad: Promise<void> | null = null;
   /** Whether the last load of the user's groups ended without any held. */
   private _userGroupsFailed = false;
+  /** Whether the newest download of the user's groups could not be read (a list held from before stays). */
+  private _userGroupsDownloadFailed = false;
 
   /** The attendances taken offline. Not for callers outside the groups service and its modules. */
   _attendedMembers: AttendedMembersCache | null = null;
@@ -304,13 +312,24 @@ export class Groups extends Service implements NotificationsListener {
   /** A refresh: downloaded groups that differ from the held ones are taken, stored and announced. */
   private async _updateUserGroupsFromNet(): Promise<void> {
     const accountId = this._signedInAccountId;
-    if (accountId != null) await userGroupsModule.use((m) => m.takeUserGroupsFromNet(this, accountId, true), undefined);
+    if (accountId != null) this._userGroupsDownloadFailed = !(await userGroupsModule.use((m) => m.takeUserGroupsFromNet(this, accountId, true), false));
   }
 
   /** The first download of a start without a cached list: the groups are taken and stored. */
   private async _initUserGroupsFromNet(): Promise<void> {
     const accountId = this._signedInAccountId;
-    if (accountId != null) await userGroupsModule.use((m) => m.takeUserGroupsFromNet(this, accountId, false), undefined);
+    if (accountId != null) this._userGroupsDownloadFailed = !(await userGroupsModule.use((m) => m.takeUserGroupsFromNet(this, accountId, false), false));
+  }
+
+  /**
+   * Refreshes the signed-in user's groups (joining a refresh under way) and completes when it has ended, with the
+   * groups held then and whether the back end's list could not be read: a list held from before is then kept and
+   * may be out of date. Nobody signed in holds no groups, which is no failure.
+   */
+  async refreshUserGroups(): Promise<UserGroupsRefresh> {
+    if (this._signedInAccountId == null) return { groups: this._userGroups, failed: false };
+    await this._trackUserGroupsLoad(this.waitForLogin().then(() => this._joinUserGroupsRefresh()));
+    return { groups: this._userGroups, failed: this._signedInAccountId != null && this._userGroupsDownloadFailed };
   }
 
   /** Holds the user's groups (none: not held). Not for callers outside the groups service and its modules. */
@@ -331,6 +350,7 @@ export class Groups extends Service implements NotificationsListener {
 
   private async _clearUserGroups(): Promise<void> {
     this._userGroupsFailed = false;
+    this._userGroupsDownloadFailed = false;
     if (this._userGroups == null) return;
     this._applyUserGroups(null);
     await this._saveUserGroupsStringToCache(null);

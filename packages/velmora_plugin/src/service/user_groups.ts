@@ -16,14 +16,17 @@ import { debugPrint } from '../utils/debug_print.ts';
 
 /**
  * Downloads the groups of `accountId` and takes and stores them. A refresh (`onlyChanged`) takes only groups that
- * differ from the held ones, and announces them.
+ * differ from the held ones, and announces them. True when the back end's list was read (changed or not).
  */
-export async function takeUserGroupsFromNet(groups: Groups, accountId: string, onlyChanged: boolean): Promise<void> {
-  const loaded = await (onlyChanged ? downloadChangedUserGroups(groups, accountId) : downloadUserGroups(groups, accountId));
-  if (loaded == null) return;
+export async function takeUserGroupsFromNet(groups: Groups, accountId: string, onlyChanged: boolean): Promise<boolean> {
+  const loaded = await downloadUserGroups(groups, accountId);
+  if (loaded == null) return false;
+  const held = groups.userGroups;
+  if (onlyChanged && held != null && Group.listsEqual(loaded.groups, held)) return true;
   groups._applyUserGroups(loaded.groups);
   await groups._saveUserGroupsStringToCache(loaded.text);
   if (onlyChanged) NotificationService.instance.notify(Groups.notifyUserGroupsUpdated);
+  return true;
 }
 
 /** The groups the cache file's text holds; none when it holds no list. */

@@ -196,6 +196,27 @@ describe("the user's groups", () => {
     expect(w.network.paths().filter((p) => p === 'GET /v2/user/groups')).toHaveLength(3);
   });
 
+  it('a refresh of the user groups says whether the back end answered, keeping the groups held when it did not', async () => {
+    await startSignedIn([groupJson('g1', 'Chess Club')]);
+    const held = (refresh: { groups: readonly Group[] | null; failed: boolean }) => [refresh.groups?.map((g) => g.id) ?? null, refresh.failed];
+    // The same list again is no failure; nor is a changed one.
+    expect(held(await w.groups.refreshUserGroups())).toEqual([['g1'], false]);
+    serveUserGroups([groupJson('g1', 'Chess Club'), groupJson('g2', 'Film Society')]);
+    expect(held(await w.groups.refreshUserGroups())).toEqual([['g1', 'g2'], false]);
+    // An error, a time-out and an answer without a list fail, and the groups held stay.
+    for (const answer of [{ status: 500, body: 'oops' }, { status: 408, body: 'Request Timeout' }, { status: 200, body: '{"no":"list"}' }]) {
+      w.network.handler = () => answer;
+      expect(held(await w.groups.refreshUserGroups()), String(answer.status)).toEqual([['g1', 'g2'], true]);
+    }
+    serveUserGroups([groupJson('g2', 'Film Society')]);
+    expect(held(await w.groups.refreshUserGroups())).toEqual([['g2'], false]);
+    // Nobody signed in: no groups, and no failure.
+    w.auth.signOut();
+    NotificationService.instance.notify(Auth2.notifyLoginChanged);
+    await settle();
+    expect(held(await w.groups.refreshUserGroups())).toEqual([null, false]);
+  });
+
   it('sign-out deletes "groups.json" and then posts; a second sign-out posts nothing', async () => {
     await startSignedIn();
     const updates = new NotificationRecorder([Groups.notifyUserGroupsUpdated]);

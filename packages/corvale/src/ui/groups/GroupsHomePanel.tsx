@@ -49,7 +49,7 @@ export function GroupsHomePanel({ contentType }: GroupsHomePanelProps) {
           <>
             <div inert={hasActiveFilter} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
               <PullToRefresh onRefresh={onPullToRefresh} label={title} style={{ flex: 1 }}>
-                <GroupsHomeLists content={content} selectedCategory={filters.selectedCategory} allCategoriesValue={home.allCategoriesValue} tagFilter={menu.tagFilter} />
+                <GroupsHomeLists content={content} selectedCategory={filters.selectedCategory} allCategoriesValue={home.allCategoriesValue} tagFilter={menu.tagFilter} onRetry={home.reload} />
               </PullToRefresh>
             </div>
             {hasActiveFilter ? (

@@ -86,7 +86,12 @@ export function firstContentType(userGroups: readonly Group[] | null): GroupsCon
 // Loading -----------------------------------------------------------------------------------------------------
 
 export interface GroupsHomeLoaders {
-  loadUserGroups(): Promise<Group[] | null>;
+  /**
+   * The user's groups after a refresh, and whether it failed: the groups are then those held from before (none when
+   * nothing was held), and may be out of date.
+   */
+  loadUserGroups(): Promise<{ groups: readonly Group[] | null; failed: boolean }>;
+  /** Every group; none when the load failed. */
   loadAllGroups(): Promise<Group[] | null>;
   /** True when the device has no connection (all groups are then not requested). */
   isOffline(): boolean;
@@ -96,11 +101,16 @@ export interface GroupsHomeLoaders {
  * The lists behind the groups home. Each reload carries a token: answers of an older reload are dropped, so only
  * the newest reload's lists are kept and no group is listed twice. `progress` counts the loads in flight, old
  * ones included, and the tab choice and the All-tab fallback wait until every load has ended. Lists are held as
- * copies: the service's own list of user groups is never changed here.
+ * copies: the service's own list of user groups is never changed here. A load that fails keeps the list shown
+ * before it and says so (`userGroupsFailed`, `allGroupsFailed`), so that a failure never reads as "none".
  */
 export class GroupsHomeContent {
   userGroups: Group[] | null = null;
   allGroups: Group[] | null = null;
+  /** The newest load of the user's groups failed: `userGroups` is what was held before, if anything. */
+  userGroupsFailed = false;
+  /** The newest load of all groups failed or could not be sent (offline): `allGroups` is kept from before. */
+  allGroupsFailed = false;
   progress = 0;
   selectedContentType: GroupsContentType | null;
   private _token = 0;
@@ -119,26 +129,52 @@ export class GroupsHomeContent {
     return this.progress > 0;
   }
 
+  /** Whether the list of the selected tab failed to load (it may show what it held before). */
+  get selectedFailed(): boolean {
+    if (this.selectedContentType === GroupsContentType.my) return this.userGroupsFailed;
+    if (this.selectedContentType === GroupsContentType.all) return this.allGroupsFailed;
+    return false;
+  }
+
   /** Starts a reload; the returned promise ends when its loads have ended (callers need not wait). */
   reload(): Promise<void> {
     const token = ++this._token;
     const shown = this._userGroupsShown;
-    this.allGroups = null;
     const loads: Promise<void>[] = [
-      this._run(token, () => this._loaders.loadUserGroups(), (result) => {
-        // The service's newer list, shown meanwhile, is kept.
-        if (shown === this._userGroupsShown) this.userGroups = result != null ? [...result] : null;
-      }),
+      this._run(
+        token,
+        () => this._loaders.loadUserGroups(),
+        (result) => {
+          // The service's newer list, shown meanwhile, is kept.
+          if (shown !== this._userGroupsShown) return;
+          this.userGroups = result.groups != null ? [...result.groups] : null;
+          this.userGroupsFailed = result.failed;
+        },
+        () => {
+          if (shown === this._userGroupsShown) this.userGroupsFailed = true;
+        },
+      ),
     ];
     if (!this._loaders.isOffline()) {
       loads.push(
-        this._run(token, () => this._loaders.loadAllGroups(), (result) => {
-          if (result == null || result.length === 0) return;
-          const held = this.allGroups ?? [];
-          const ids = new Set(held.map((group) => group.id));
-          this.allGroups = [...held, ...result.filter((group) => group.id == null || !ids.has(group.id))];
-        }),
+        this._run(
+          token,
+          () => this._loaders.loadAllGroups(),
+          (result) => {
+            if (result == null) {
+              this.allGroupsFailed = true;
+              return;
+            }
+            this.allGroups = withoutRepeats(result);
+            this.allGroupsFailed = false;
+          },
+          () => {
+            this.allGroupsFailed = true;
+          },
+        ),
       );
+    } else {
+      this.allGroupsFailed = true;
     }
     return Promise.all(loads).then(() => undefined);
   }
@@ -147,18 +183,20 @@ export class GroupsHomeContent {
   showUserGroups(groups: readonly Group[] | null): void {
     this._userGroupsShown += 1;
     this.userGroups = groups != null ? [...groups] : null;
+    if (groups != null) this.userGroupsFailed = false;
     this._checkLoaded();
     this._onChange();
   }
 
-  private async _run(token: number, load: () => Promise<Group[] | null>, store: (result: Group[] | null) => void): Promise<void> {
+  private async _run<T>(token: number, load: () => Promise<T>, store: (result: T) => void, failed: () => void): Promise<void> {
     this.progress += 1;
     this._onChange();
     try {
       const result = await load();
       if (token === this._token) store(result);
     } catch {
-      // A failed load keeps what the lists hold.
+      // A failed load keeps what the lists hold, and says that it failed.
+      if (token === this._token) failed();
     } finally {
       this.progress -= 1;
       this._checkLoaded();
@@ -173,6 +211,20 @@ export class GroupsHomeContent {
     }
     this.selectedContentType ??= firstContentType(this.userGroups);
   }
+}
+
+/** The groups in order, each id once (the first kept); groups without an id are all kept. */
+function withoutRepeats(groups: readonly Group[]): Group[] {
+  const seen = new Set<string>();
+  const kept: Group[] = [];
+  for (const group of groups) {
+    if (group.id != null) {
+      if (seen.has(group.id)) continue;
+      seen.add(group.id);
+    }
+    kept.push(group);
+  }
+  return kept;
 }
 
 // Search ------------------------------------------------------------------------------------------------------

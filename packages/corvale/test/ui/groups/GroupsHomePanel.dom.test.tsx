@@ -1,5 +1,7 @@
+import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
+import { TabShownContext } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_token.ts';
 import { GroupMemberStatus, GroupsContentType } from 'velmora_plugin/src/model/group.ts';
 import { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
@@ -221,5 +223,90 @@ describe('GroupsHomePanel', () => {
     expect(screen.queryByRole('button', { name: 'Create' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'My Groups' }) == null).toBe(hideMyGroups);
     expect(screen.getByText('You are not member of any groups yet')).toBeTruthy();
+  });
+
+  describe('failed loads', () => {
+    const failure = () => document.querySelector('[data-screen="GroupsHomePanel"] [data-load-failed]');
+    const note = () => document.querySelector('[data-screen="GroupsHomePanel"] [data-out-of-date]');
+    const failStart = () => {
+      doubles.userGroups = null;
+      doubles.userGroupsFailed = true;
+      doubles.allGroups = null;
+    };
+    const clearFault = () => {
+      doubles.userGroups = [group({ title: 'Own One', status: GroupMemberStatus.member })];
+      doubles.userGroupsFailed = false;
+      doubles.allGroups = [group({ title: 'Everyone' }), group({ title: 'Own One' })];
+    };
+
+    it('tells a failed start apart from "no groups" on both tabs, loads again on a tab switch, and Try Again shows the lists', async () => {
+      failStart();
+      await open(GroupsContentType.my);
+      expect(failure()?.textContent).toContain('Failed to load your groups');
+      expect(screen.queryByText('You are not member of any groups yet')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
+
+      const loads = doubles.loadGroups.mock.calls.length;
+      await act(async () => void fireEvent.click(tab('All Groups')));
+      await settle();
+      expect(doubles.loadGroups.mock.calls.length).toBeGreaterThan(loads);
+      expect(failure()?.textContent).toContain('Failed to load groups');
+      expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
+
+      clearFault();
+      await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+      await settle();
+      expect(failure()).toBeNull();
+      expect(cardTitles('all')).toEqual(['Everyone', 'Own One']);
+      await act(async () => void fireEvent.click(tab('My Groups')));
+      await settle();
+      expect(cardTitles('my')).toEqual(['Own One']);
+      expect(note()).toBeNull();
+    });
+
+    it('keeps the lists through a failed refresh with a note that they may be out of date, until a load succeeds', async () => {
+      clearFault();
+      await open(GroupsContentType.my);
+      expect(cardTitles('my')).toEqual(['Own One']);
+      doubles.userGroupsFailed = true;
+      doubles.allGroups = null;
+      await pullToRefresh(document.querySelector('[data-screen="GroupsHomePanel"] [aria-label="Groups"]')!, fireEvent);
+      await settle();
+      expect(cardTitles('my')).toEqual(['Own One']);
+      expect(note()).not.toBeNull();
+      await act(async () => void fireEvent.click(tab('All Groups')));
+      await settle();
+      expect(cardTitles('all')).toEqual(['Everyone', 'Own One']);
+      expect(note()).not.toBeNull();
+
+      clearFault();
+      await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+      await settle();
+      expect(note()).toBeNull();
+      expect(cardTitles('all')).toEqual(['Everyone', 'Own One']);
+    });
+
+    it('loads again when its tab is shown again after a failure', async () => {
+      failStart();
+      let show: (shown: boolean) => void = () => undefined;
+      function InTab() {
+        const [shown, setShown] = useState(true);
+        show = setShown;
+        return (
+          <TabShownContext.Provider value={shown}>
+            <GroupsHomePanel contentType={GroupsContentType.my} />
+          </TabShownContext.Provider>
+        );
+      }
+      renderScreen(<InTab />);
+      await settle();
+      expect(failure()).not.toBeNull();
+      await act(async () => show(false));
+      clearFault();
+      await act(async () => show(true));
+      await settle();
+      expect(failure()).toBeNull();
+      expect(cardTitles('my')).toEqual(['Own One']);
+    });
   });
 });

@@ -75,16 +75,19 @@ describe('my groups and the first tab', () => {
   });
 });
 
-/** Loaders whose answers the test releases one by one. */
+/**
+ * Loaders whose answers the test releases one by one. The user's groups answer as loaded, or as a failed refresh
+ * (`failed`) that keeps the groups held before (none: null).
+ */
 function scriptedLoaders(options: { offline?: boolean } = {}) {
-  const pending: { kind: 'my' | 'all'; resolve: (groups: Group[] | null) => void }[] = [];
+  const pending: { kind: 'my' | 'all'; resolve: (groups: Group[] | null, failed: boolean) => void }[] = [];
   const loaders: GroupsHomeLoaders = {
-    loadUserGroups: () => new Promise((resolve) => pending.push({ kind: 'my', resolve })),
-    loadAllGroups: () => new Promise((resolve) => pending.push({ kind: 'all', resolve })),
+    loadUserGroups: () => new Promise((resolve) => pending.push({ kind: 'my', resolve: (groups, failed) => resolve({ groups, failed }) })),
+    loadAllGroups: () => new Promise((resolve) => pending.push({ kind: 'all', resolve: (groups) => resolve(groups) })),
     isOffline: () => options.offline ?? false,
   };
-  const answer = async (index: number, groups: Group[] | null) => {
-    pending[index]!.resolve(groups);
+  const answer = async (index: number, groups: Group[] | null, failed = false) => {
+    pending[index]!.resolve(groups, failed);
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
   return { loaders, pending, answer };
@@ -147,6 +150,41 @@ describe('GroupsHomeContent', () => {
     await answer(1, [group('x'), group('old')]);
     await answer(0, [withStatus('stale', GroupMemberStatus.member)]);
     expect([content.progress, ids(content.allGroups), ids(content.userGroups)]).toEqual([0, ['x', 'y'], ['new']]);
+  });
+
+  it('keeps each list through a failed refresh and says so; a load that succeeds clears it', async () => {
+    const { loaders, answer } = scriptedLoaders();
+    const content = new GroupsHomeContent(loaders, GroupsContentType.my);
+    void content.reload();
+    await answer(0, [withStatus('m', GroupMemberStatus.member)]);
+    await answer(1, [group('x'), group('y')]);
+    expect([content.userGroupsFailed, content.allGroupsFailed, content.selectedFailed]).toEqual([false, false, false]);
+
+    // Both refreshes fail (the user's groups come back as held before).
+    void content.reload();
+    await answer(2, [withStatus('m', GroupMemberStatus.member)], true);
+    await answer(3, null);
+    expect([ids(content.userGroups), ids(content.allGroups), content.userGroupsFailed, content.allGroupsFailed, content.selectedFailed]).toEqual([['m'], ['x', 'y'], true, true, true]);
+
+    // A fresh start that fails holds nothing and still tells the failure apart from "no groups".
+    const fresh = scriptedLoaders();
+    const failedStart = new GroupsHomeContent(fresh.loaders, GroupsContentType.my);
+    void failedStart.reload();
+    await fresh.answer(0, null, true);
+    await fresh.answer(1, null);
+    expect([failedStart.userGroups, failedStart.allGroups, failedStart.userGroupsFailed, failedStart.allGroupsFailed]).toEqual([null, null, true, true]);
+
+    void content.reload();
+    await answer(4, [withStatus('m', GroupMemberStatus.member), withStatus('n', GroupMemberStatus.member)]);
+    await answer(5, [group('x')]);
+    expect([ids(content.userGroups), ids(content.allGroups), content.userGroupsFailed, content.allGroupsFailed]).toEqual([['m', 'n'], ['x'], false, false]);
+
+    // Offline nothing is asked of all groups: the All list held is kept, as not refreshed.
+    const offline = scriptedLoaders({ offline: true });
+    const away = new GroupsHomeContent(offline.loaders, GroupsContentType.all);
+    void away.reload();
+    await offline.answer(0, [withStatus('m', GroupMemberStatus.member)], true);
+    expect([ids(away.allGroups), away.allGroupsFailed, away.selectedFailed]).toEqual([['m'], true, true]);
   });
 
   it('decrements the counter when a load throws', async () => {

@@ -27,6 +27,8 @@ export function deferred<T>(): Deferred<T> {
 /** Doubles of the services the group screens read: the groups service answers from the fields below. */
 export interface GroupsDoubles extends ScreenDoubles {
   userGroups: Group[] | null;
+  /** The refresh of the user's groups fails: the screen gets `userGroups` as held from before. */
+  userGroupsFailed: boolean;
   allGroups: Group[] | null;
   categories: string[] | null;
   stats: GroupStats | null;
@@ -45,6 +47,7 @@ export function installGroupsDoubles(): GroupsDoubles {
   const doubles = base as GroupsDoubles;
   Object.assign(doubles, {
     userGroups: [],
+    userGroupsFailed: false,
     allGroups: [],
     categories: ['Music', 'Athletics'],
     stats: null,
@@ -61,6 +64,8 @@ export function installGroupsDoubles(): GroupsDoubles {
   });
   Groups.instance = Object.assign(Object.create(Groups.prototype) as Groups, {
     loadGroups: doubles.loadGroups,
+    // A refresh answers as the load of the user's groups does, and tells whether it failed.
+    refreshUserGroups: async () => ({ groups: await (doubles.loadGroups as (type: GroupsContentType) => Promise<Group[] | null>)(GroupsContentType.my), failed: doubles.userGroupsFailed }),
     searchGroups: doubles.searchGroups,
     loadCategories: async () => doubles.categories,
     loadGroupStats: async () => doubles.stats,

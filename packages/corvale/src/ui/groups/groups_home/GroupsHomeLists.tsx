@@ -5,6 +5,8 @@ import { ModalImagePanel } from 'velmora_plugin/src/ui/panels/ModalImagePanel.ts
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { TrianglePainter, TriangleHorzDirection, TriangleVertDirection } from 'velmora_plugin/src/ui/widgets/TrianglePainter.tsx';
 import { appString } from '../../widgets/app_kit.ts';
+import { LoadFailure } from '../../widgets/LoadFailure.tsx';
+import { OutOfDateNote } from '../../widgets/OutOfDateNote.tsx';
 import { GroupCard, GroupCardDisplayType, groupListCardMargin, groupListItemStyle } from '../GroupWidgets.tsx';
 import { allGroupsEmptyText, filterAllGroups, splitMyGroups, type GroupsHomeContent, type GroupsTagFilter } from '../groups_home_rules.ts';
 import { logGroupsSelect as log } from './groups_home_kit.ts';
@@ -34,12 +36,25 @@ function GroupCards({ groups, displayType, withImageTap }: { groups: readonly Gr
   ));
 }
 
-/** My Groups: the user's groups, then those asked to join under "Pending"; a message when there are none. */
-function MyGroupsList({ groups }: { groups: readonly Group[] | null }) {
+/**
+ * My Groups: the user's groups, then those asked to join under "Pending"; a message when there are none. A failed
+ * load says so with Try Again, above the groups held from before when there are any.
+ */
+function MyGroupsList({ groups, failed, onRetry }: { groups: readonly Group[] | null; failed: boolean; onRetry: () => void }) {
+  if (failed && groups == null) return <LoadFailure message={appString('panel.groups_home.label.my_groups.failed', 'Failed to load your groups')} onRetry={onRetry} />;
   const { own, pending } = splitMyGroups(groups);
-  if (own.length === 0 && pending.length === 0) return <GroupsMessage text={appString('panel.groups_home.label.my_groups.empty', 'You are not member of any groups yet')} />;
+  const note = failed ? <OutOfDateNote onRetry={onRetry} /> : null;
+  if (own.length === 0 && pending.length === 0) {
+    return (
+      <>
+        {note}
+        <GroupsMessage text={appString('panel.groups_home.label.my_groups.empty', 'You are not member of any groups yet')} />
+      </>
+    );
+  }
   return (
-    <div style={{ paddingTop: '16px' }}>
+    <div style={{ paddingTop: failed ? 0 : '16px' }}>
+      {note}
       {own.length > 0 ? (
         <ul style={listStyle} data-groups-list="my">
           <GroupCards groups={own} displayType={GroupCardDisplayType.myGroup} withImageTap />
@@ -65,18 +80,45 @@ function MyGroupsList({ groups }: { groups: readonly Group[] | null }) {
   );
 }
 
-/** All Groups, narrowed by the category and the tags; a message when none is left. */
-function AllGroupsList({ groups, selectedCategory, allCategoriesValue, tagFilter }: { groups: readonly Group[] | null; selectedCategory: string | null; allCategoriesValue: string; tagFilter: GroupsTagFilter }) {
+/**
+ * All Groups, narrowed by the category and the tags; a message when none is left. A failed load says so with Try
+ * Again, above the groups held from before when there are any.
+ */
+function AllGroupsList({
+  groups,
+  failed,
+  onRetry,
+  selectedCategory,
+  allCategoriesValue,
+  tagFilter,
+}: {
+  groups: readonly Group[] | null;
+  failed: boolean;
+  onRetry: () => void;
+  selectedCategory: string | null;
+  allCategoriesValue: string;
+  tagFilter: GroupsTagFilter;
+}) {
+  const entry = allGroupsEmptyText(groups);
+  if (groups == null || (failed && groups.length === 0)) return <LoadFailure message={appString(entry.key, entry.text)} onRetry={onRetry} />;
   const filtered = filterAllGroups(groups, { selectedCategory, allCategoriesValue, tagFilter, userTags: Auth2.instance.prefs?.getTags ?? null });
-  if (groups != null && groups.length > 0 && filtered != null && filtered.length > 0) {
+  const note = failed ? <OutOfDateNote onRetry={onRetry} /> : null;
+  if (groups.length > 0 && filtered != null && filtered.length > 0) {
     return (
-      <ul style={{ ...listStyle, paddingTop: '16px' }} data-groups-list="all">
-        <GroupCards groups={filtered} displayType={GroupCardDisplayType.allGroups} withImageTap={false} />
-      </ul>
+      <>
+        {note}
+        <ul style={{ ...listStyle, paddingTop: '16px' }} data-groups-list="all">
+          <GroupCards groups={filtered} displayType={GroupCardDisplayType.allGroups} withImageTap={false} />
+        </ul>
+      </>
     );
   }
-  const entry = allGroupsEmptyText(groups);
-  return <GroupsMessage text={appString(entry.key, entry.text)} />;
+  return (
+    <>
+      {note}
+      <GroupsMessage text={appString(entry.key, entry.text)} />
+    </>
+  );
 }
 
 /** The list of the selected tab. */
@@ -85,14 +127,28 @@ export function GroupsHomeLists({
   selectedCategory,
   allCategoriesValue,
   tagFilter,
+  onRetry,
 }: {
   content: GroupsHomeContent;
   selectedCategory: string | null;
   allCategoriesValue: string;
   tagFilter: GroupsTagFilter;
+  /** Loads the lists again (Try Again). */
+  onRetry: () => void;
 }) {
   const selected = content.selectedContentType;
-  if (selected === GroupsContentType.my) return <MyGroupsList groups={content.userGroups} />;
-  if (selected === GroupsContentType.all) return <AllGroupsList groups={content.allGroups} selectedCategory={selectedCategory} allCategoriesValue={allCategoriesValue} tagFilter={tagFilter} />;
+  if (selected === GroupsContentType.my) return <MyGroupsList groups={content.userGroups} failed={content.userGroupsFailed} onRetry={onRetry} />;
+  if (selected === GroupsContentType.all) {
+    return (
+      <AllGroupsList
+        groups={content.allGroups}
+        failed={content.allGroupsFailed}
+        onRetry={onRetry}
+        selectedCategory={selectedCategory}
+        allCategoriesValue={allCategoriesValue}
+        tagFilter={tagFilter}
+      />
+    );
+  }
   return null;
 }

@@ -5,6 +5,7 @@ import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { appString } from '../../widgets/app_kit.ts';
 import { GroupsHomeContent } from '../groups_home_rules.ts';
 
@@ -58,7 +59,7 @@ export function useGroupsHomeContent(contentType: GroupsContentType | 'my' | 'al
   const contentRef = useRef<GroupsHomeContent | null>(null);
   contentRef.current ??= new GroupsHomeContent(
     {
-      loadUserGroups: () => Groups.instance.loadGroups(GroupsContentType.my),
+      loadUserGroups: () => Groups.instance.refreshUserGroups(),
       loadAllGroups: () => Groups.instance.loadGroups(GroupsContentType.all),
       isOffline: () => Connectivity.instance.isOffline,
     },
@@ -99,6 +100,9 @@ export function useGroupsHomeContent(contentType: GroupsContentType | 'my' | 'al
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A list that failed loads again when the Groups tab is shown again (the connection's return reloads below).
+  useLoadAgainAfterFailure(content.selectedFailed && !content.isLoading, reload, { reconnect: false });
+
   useNotifications(groupsHomeNotifications, (name) => {
     if (name === 'edu.corvale.velmora.groups.membership.updated') {
       rebuild();
@@ -124,6 +128,8 @@ export function useGroupsHomeContent(contentType: GroupsContentType | 'my' | 'al
     selectCategory: (category) => setFilters((held) => ({ ...held, selectedCategory: category })),
     setSelected: (value) => {
       content.selectedContentType = value;
+      // A tab whose list failed loads again as it is shown.
+      if (content.selectedFailed && !content.isLoading) reload();
       rebuild();
     },
     reload,
