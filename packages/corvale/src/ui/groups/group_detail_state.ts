@@ -176,12 +176,38 @@ export class GroupDetailState implements NotificationsListener {
     // What depends on the group loads beside it, as the group is known so far: shown, given to the screen, held
     // among the user's groups (a link to one of them), or by its id alone (its events; posts and polls are for
     // members). The loaded group starts again only what its membership now allows otherwise.
-    const known = this.group ?? this._initialGroup ?? this._heldUserGroup() ?? Group.fromJson({ id: this.groupId });
+    let known = this.group ?? this._initialGroup ?? this._heldUserGroup() ?? Group.fromJson({ id: this.groupId });
+    // Loaded again (after a leave, say), the group shown may be older than the user's groups, which the service
+    // refreshes after a change: a membership they no longer hold asks for nothing that only members may read.
+    if (this.group != null && isMemberOrAdmin(known) && !this._heldMembershipAllows()) known = this._heldUserGroup() ?? Group.fromJson({ id: this.groupId });
     if (known != null) this._loadGroupContent(known, loadEvents);
     void Groups.instance.loadGroup(this.groupId).then(
-      (group) => this._onGroupLoaded(group, loadEvents, known),
+      (group) => {
+        if (group != null && this._alive) this._compareHeldMembership(group);
+        this._onGroupLoaded(group, loadEvents, known);
+      },
       () => this._onGroupLoaded(null, loadEvents, known),
     );
+  }
+
+  /** False when the user's groups, as the service holds them, make the user no member or admin of this group. */
+  private _heldMembershipAllows(): boolean {
+    if (Groups.instance.userGroups == null) return true;
+    const held = this._heldUserGroup();
+    return held != null && isMemberOrAdmin(held);
+  }
+
+  /**
+   * The loaded group gives the user another membership than the user's groups hold (an admin removed them, a
+   * request was approved elsewhere): the service refreshes them, so that the lists that show them follow.
+   */
+  private _compareHeldMembership(group: Group): void {
+    const userGroups = Groups.instance.userGroups;
+    if (userGroups == null) return;
+    const held = userGroups.find((entry) => entry.id === group.id) ?? null;
+    const heldStatus = held?.currentMember?.status ?? null;
+    const loadedStatus = group.currentMember?.status ?? null;
+    if (heldStatus !== loadedStatus) void Groups.instance.refreshUserGroups().catch(() => undefined);
   }
 
   private _heldUserGroup(): Group | null {

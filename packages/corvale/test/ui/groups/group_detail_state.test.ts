@@ -323,6 +323,47 @@ describe('GroupDetailState attendance', () => {
     expect(scans).toBe(2);
   });
 
+  it('asks for no posts after a leave that the user groups already show, nor for a group they no longer hold as a member', async () => {
+    const held = { list: [world.group!] };
+    Object.defineProperty(Groups.instance, 'userGroups', { get: () => held.list, configurable: true });
+    world.groups['refreshUserGroups'] = vi.fn(async () => ({ groups: held.list, failed: false }));
+    Object.assign(Groups.instance, { refreshUserGroups: world.groups['refreshUserGroups'] });
+    world.groups['leaveGroup']!.mockImplementation(async () => {
+      // The service refreshes the user groups, then tells of the change, as it does after a leave.
+      held.list = [];
+      world.group = makeGroup(null);
+      NotificationService.instance.notify(Groups.notifyGroupUpdated, 'g1');
+      return true;
+    });
+    const state = open();
+    await settle();
+    const postLoads = () => world.groups['loadGroupPosts']!.mock.calls.length;
+    const pollLoads = () => world.polls.getGroupPolls.mock.calls.length;
+    expect([postLoads(), pollLoads()]).toEqual([1, 1]);
+    await state.leaveGroup();
+    await settle();
+    expect(world.groups['loadGroup']!.mock.calls.length).toBe(3);
+    expect([postLoads(), pollLoads()]).toEqual([1, 1]);
+    // The loaded group agrees with the user groups: they are not refreshed.
+    expect(world.groups['refreshUserGroups']).not.toHaveBeenCalled();
+    state.dispose();
+  });
+
+  it.each([
+    ['removed by an admin', GroupMemberStatus.member, null, true],
+    ['approved elsewhere', GroupMemberStatus.pending, GroupMemberStatus.member, true],
+    ['as held', GroupMemberStatus.admin, GroupMemberStatus.admin, false],
+  ])('has the user groups refreshed when the loaded group makes the user another member than they hold: %s', async (_name, heldStatus, loadedStatus, refreshed) => {
+    Object.defineProperty(Groups.instance, 'userGroups', { get: () => [makeGroup(heldStatus)], configurable: true });
+    const refresh = vi.fn(async () => ({ groups: [], failed: false }));
+    Object.assign(Groups.instance, { refreshUserGroups: refresh });
+    world.group = makeGroup(loadedStatus);
+    const state = open({ group: makeGroup(heldStatus) });
+    await settle();
+    expect(refresh).toHaveBeenCalledTimes(refreshed ? 1 : 0);
+    state.dispose();
+  });
+
   it('sends one leave request however often the dialog is confirmed', async () => {
     const state = open();
     await settle();
