@@ -450,3 +450,60 @@ test('the Explore tab, the events list and dining, whose requests never answer, 
     await backToRoot(page);
   }
 });
+
+test.describe('the groups lists', () => {
+  const groupsLoads: Fault[] = [
+    { path: '/groups/v2/groups', status: 500 },
+    { path: '/groups/v2/user/groups', status: 500 },
+  ];
+  const groupsHome = (page: Page) => page.locator(pushed('GroupsHomePanel')).last();
+  const groupCards = (region: Locator) => region.locator('[data-groups-list] [data-group-card]');
+  const groupsCase = (name: string, failed: string): ListCase => ({
+    name,
+    selector: pushed('GroupsHomePanel'),
+    open: async () => undefined,
+    faults: groupsLoads,
+    failed,
+    empty: ['You are not member of any groups yet', 'No groups match the selected filter'],
+    loaded: groupCards,
+  });
+  const myGroups = groupsCase('My Groups', 'Failed to load your groups');
+  const allGroups = groupsCase('All Groups', 'Failed to load groups');
+
+  test('a sign-in with both lists answered 500: each tab says so with Try Again, and loads them once the fault is gone', async ({ page, backend }) => {
+    await page.goto(`${backend.origin}/`);
+    await reachRootPanel(page);
+    await backend.control('/__control/fault', groupsLoads);
+    await signInCampus(page);
+    await openBrowseEntry(page, 'groups', 'groups.my_groups');
+    const region = groupsHome(page);
+    await expect(region.getByRole('button', { name: 'My Groups', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expectFailureShown(region, myGroups);
+    await expectAccessibleWithin(page, myGroups.selector);
+    await region.getByRole('button', { name: 'All Groups', exact: true }).click();
+    await expectFailureShown(region, allGroups);
+    await expectTryAgainLoads(backend, region, allGroups);
+    await region.getByRole('button', { name: 'My Groups', exact: true }).click();
+    await expect(groupCards(region).first()).toBeVisible();
+    await expect(region.locator('[data-load-failed]')).toHaveCount(0);
+  });
+
+  test('a failed refresh keeps both lists, with a note that they may be out of date', async ({ page, backend }) => {
+    await page.goto(`${backend.origin}/`);
+    await reachRootPanel(page);
+    await signInCampus(page);
+    await openBrowseEntry(page, 'groups', 'groups.my_groups');
+    const region = groupsHome(page);
+    await expect(groupCards(region).first()).toBeVisible();
+    const shown = await groupCards(region).count();
+    await backend.control('/__control/fault', groupsLoads);
+    await press(region.getByRole('button', { name: 'Refresh' }));
+    await expect(region.locator('[data-out-of-date]')).toBeVisible();
+    await expect(groupCards(region)).toHaveCount(shown);
+    await expectAccessibleWithin(page, myGroups.selector);
+    await region.getByRole('button', { name: 'All Groups', exact: true }).click();
+    await expect(region.locator('[data-out-of-date]')).toBeVisible();
+    await expect(groupCards(region).first()).toBeVisible();
+    await expectTryAgainLoads(backend, region, allGroups);
+  });
+});

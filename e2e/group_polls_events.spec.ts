@@ -97,6 +97,33 @@ test('an admin deletes another member’s poll from the group page, and it leave
   await resetFixtures(backend);
 });
 
+test('an admin deletes a poll from the list of all polls: it leaves the list, and the group page after Back', async ({ app, backend }) => {
+  const panel = await openChessClubPolls(app, backend);
+  const seeAll = panel.getByRole('button', { name: 'See all polls' });
+  await seeAll.scrollIntoViewIfNeeded();
+  await press(seeAll);
+  const list = app.locator('[data-screen="GroupPollListPanel"]');
+  const cards = list.locator('[data-group-poll-card]');
+  await expect(cards.first()).toBeVisible();
+  const first = cards.first();
+  const id = await first.getAttribute('data-group-poll-card');
+  expect(id).toBeTruthy();
+  const deleted = app.waitForResponse((response) => response.request().method() === 'DELETE' && new URL(response.url()).pathname.endsWith(`/polls/${id}`));
+  await press(first.getByRole('button', { name: 'Options' }));
+  const sheet = app.locator('[data-sheet="GroupPollOptions"]');
+  await press(sheet.getByRole('button', { name: 'Delete Poll' }));
+  expect((await deleted).status()).toBe(200);
+  await expect(sheet).toHaveCount(0);
+  await expect(list.locator(`[data-group-poll-card="${id}"]`)).toHaveCount(0);
+  await expectScreenAccessible(app, 'GroupPollListPanel');
+
+  await app.goBack();
+  await expect(list).toHaveCount(0);
+  await expect(panel.locator('[data-group-poll-card]')).toHaveCount(5);
+  await expect(panel.locator(`[data-group-poll-card="${id}"]`)).toHaveCount(0);
+  await resetFixtures(backend);
+});
+
 test('an admin links an event to another group, removes one from the page, and lists the rest by start date', async ({ page: app, backend }) => {
   await resetFixtures(backend);
   await openWithEventsAWeekOn(app, backend);
