@@ -506,4 +506,34 @@ test.describe('the groups lists', () => {
     await expect(groupCards(region).first()).toBeVisible();
     await expectTryAgainLoads(backend, region, allGroups);
   });
+
+  test('a refresh whose requests never answer keeps both lists with the note once one time limit has passed', async ({ page, backend }) => {
+    await page.clock.install();
+    const unanswered = unansweredRequests(page);
+    await page.goto(`${backend.origin}/`);
+    await reachRootPanel(page);
+    await signInCampus(page);
+    await openBrowseEntry(page, 'groups', 'groups.my_groups');
+    const region = groupsHome(page);
+    await expect(groupCards(region).first()).toBeVisible();
+    await expect.poll(unanswered).toBe(0);
+    const sent = new Set<string>();
+    page.on('request', (request) => void sent.add(new URL(request.url()).pathname));
+    await backend.control('/__control/fault', groupsLoads.map(({ path }) => ({ path, delayMs: neverAnswers })));
+    await press(region.getByRole('button', { name: 'Refresh' }));
+    await expect(region.getByRole('progressbar', { name: 'Loading groups' })).toBeVisible();
+    await expect.poll(() => groupsLoads.filter(({ path }) => !sent.has(path)).length).toBe(0);
+    await page.clock.fastForward(pastOneTimeLimit);
+    await expect(region.locator('[data-out-of-date]')).toBeVisible();
+    await expect(groupCards(region).first()).toBeVisible();
+    await expect(region.getByRole('progressbar')).toHaveCount(0);
+    // The All tab failed too: shown, it loads again, and fails again once one more time limit has passed.
+    sent.clear();
+    await region.getByRole('button', { name: 'All Groups', exact: true }).click();
+    await expect.poll(() => groupsLoads.filter(({ path }) => !sent.has(path)).length).toBe(0);
+    await page.clock.fastForward(pastOneTimeLimit);
+    await expect(region.locator('[data-out-of-date]')).toBeVisible();
+    await expect(groupCards(region).first()).toBeVisible();
+    await expectTryAgainLoads(backend, region, allGroups);
+  });
 });

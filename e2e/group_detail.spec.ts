@@ -125,7 +125,10 @@ test('a group link opens the screen; offline, a link by id shows the error', asy
 
   await app.evaluate(() => (window as GroupsWindow).corvaleHost!.setConnectivity('none'));
   await app.evaluate(() => (window as GroupsWindow).corvaleHost!.deepLink('/group_detail?group_id=grp-003'));
-  await expect(detail(app).getByRole('alert')).toHaveText('Failed to load group data.');
+  // The failure says the device is offline, under a header that still names the screen, with Try Again.
+  await expect(detail(app).locator('[data-load-failed]')).toContainText('You appear to be offline');
+  await expect(detail(app).getByRole('heading', { level: 1 })).toHaveText('Group');
+  await expect(detail(app).getByRole('button', { name: 'Try Again' })).toBeVisible();
   await expectAccessible(app, '[data-screen="GroupDetailPanel"]');
   await tabAndEnter(app, app.getByRole('button', { name: 'Back' }).last());
   await expect(detail(app)).toHaveCount(0);
