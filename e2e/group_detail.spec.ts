@@ -38,6 +38,11 @@ test('a member reads a group: tabs, newest posts, older posts, officers, and lea
   await expect(panel.locator('[data-group-post]')).toHaveCount(0);
   await expectAccessible(app, '[data-screen="GroupDetailPanel"]');
 
+  // After the leave, the page asks for nothing that only members may read.
+  const refused: string[] = [];
+  app.on('response', (response) => {
+    if (response.status() === 403) refused.push(new URL(response.url()).pathname);
+  });
   await tabAndEnter(app, panel.getByRole('button', { name: 'Leave', exact: true }));
   const dialog = app.getByRole('dialog', { name: 'Are you sure you want to leave this group?' });
   await expect(dialog).toBeVisible();
@@ -46,6 +51,8 @@ test('a member reads a group: tabs, newest posts, older posts, officers, and lea
   await expect(dialog).toHaveCount(0);
   await expect(panel.getByRole('button', { name: 'Request to join' })).toBeVisible();
   await expect(panel.getByRole('button', { name: 'Events', exact: true })).toHaveCount(0);
+  await expect(panel.getByRole('progressbar')).toHaveCount(0);
+  expect(refused).toEqual([]);
 });
 
 test('a non-member asks to join a public group, sees the pending badge and cancels', async ({ app, backend }) => {
