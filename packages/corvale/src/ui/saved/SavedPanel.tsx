@@ -26,6 +26,7 @@ import { AppAlert, AlertTextButton } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
 import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { logAlert, logSelect } from '../kit/home_analytics.ts';
 import { savedFavoriteLoader, savedEmptyMessageHtml, savedHandleLocalUrl, savedLinkColor } from './saved_loaders.ts';
 import {
@@ -88,7 +89,7 @@ export function SavedPanel({ favoriteCategories = allFavoriteCategories }: Saved
       const result = await loadSavedFavorites(keys, prefsIds, savedFavoriteLoader);
       if (!mounted()) return;
       const current = new Map([...result.favorites].filter(([key]) => requests.current.get(key) === token));
-      setFavorites((held) => mergeSavedFavorites(held, current, filter != null || current.size !== result.favorites.size));
+      setFavorites((held) => mergeSavedFavorites(held, current, filter != null || current.size !== result.favorites.size, result.failed, prefsIds));
       setFailed((held) => {
         const next = new Set(held);
         for (const key of current.keys()) {
@@ -150,7 +151,7 @@ export function SavedPanel({ favoriteCategories = allFavoriteCategories }: Saved
             <ProgressSpinner label={appString('panel.saved.label.loading', 'Loading saved items')} />
           </div>
         ) : content === 'error' ? (
-          <SavedMessage message={appString('panel.saved.message.failed', 'Saved Items could not be loaded. Pull down to try again.')} />
+          <LoadFailure message={appString('panel.saved.message.failed', 'Saved Items could not be loaded. Pull down to try again.')} onRetry={() => refreshFavorites()} />
         ) : content === 'empty' ? (
           <SavedEmpty categories={categories} navigator={navigator} />
         ) : (

@@ -88,7 +88,7 @@ export function categoriesToLoad(categories: readonly string[], filter?: Readonl
   return categories.filter((key) => filter == null || filter.has(key));
 }
 
-/** Loads one category's items from its ids; null when it has none or the load failed. */
+/** Loads one category's items from its ids; null when the load failed (or the category has no loader). */
 export type FavoriteLoader = (ids: ReadonlySet<string>) => Promise<Favorite[] | null>;
 
 /** The result of loading some categories: each key's list (null for none) and the keys whose load failed. */
@@ -99,7 +99,8 @@ export interface SavedLoadResult {
 
 /**
  * Loads `keys` side by side. Each loader receives a copy of the key's id set, so a change of the preferences
- * while it runs cannot alter what it works on. An absent or empty set gives null without a load.
+ * while it runs cannot alter what it works on. An absent or empty set gives null without a load; a loader that
+ * throws or gives null for ids it was handed has failed, which is never read as an empty list.
  */
 export async function loadSavedFavorites(
   keys: readonly string[],
@@ -113,7 +114,9 @@ export async function loadSavedFavorites(
       const loader = loaderOf(key);
       if (ids == null || ids.size === 0 || loader == null) return [key, null];
       try {
-        return [key, await loader(new Set(ids))];
+        const list = await loader(new Set(ids));
+        if (list == null) failed.add(key);
+        return [key, list];
       } catch {
         failed.add(key);
         return [key, null];
@@ -123,14 +126,26 @@ export async function loadSavedFavorites(
   return { favorites: new Map(entries), failed };
 }
 
-/** The lists after a refresh: without a filter the result replaces all; with one only the loaded keys change. */
+/**
+ * The lists after a refresh: without a filter the result replaces all; with one only the loaded keys change. A key
+ * whose load failed keeps what it showed, less the items that are no longer among its ids (`idsOf`).
+ */
 export function mergeSavedFavorites(
   current: SavedFavorites,
   loaded: ReadonlyMap<string, Favorite[] | null>,
   filtered: boolean,
+  failed: ReadonlySet<string> = new Set(),
+  idsOf: (key: string) => ReadonlySet<string> | null | undefined = () => null,
 ): Map<string, readonly Favorite[] | null> {
-  if (!filtered) return new Map(loaded);
-  const result = new Map<string, readonly Favorite[] | null>(current);
-  for (const [key, list] of loaded) result.set(key, list);
+  const result = new Map<string, readonly Favorite[] | null>(filtered ? current : []);
+  for (const [key, list] of loaded) {
+    if (!failed.has(key)) {
+      result.set(key, list);
+      continue;
+    }
+    const ids = idsOf(key);
+    const held = current.get(key)?.filter((item) => item.favoriteId != null && ids?.has(item.favoriteId) === true) ?? null;
+    result.set(key, held != null && held.length > 0 ? held : null);
+  }
   return result;
 }

@@ -12,11 +12,14 @@ import { installDoubles, pullToRefresh, renderScreen, selects, settle, type Scre
 const loads: { key: string; ids: ReadonlySet<string> }[] = [];
 let items: Record<string, Favorite[] | null> = {};
 let gates: Record<string, Promise<void>> = {};
+/** Keys whose loader throws instead of answering. */
+let throwing = new Set<string>();
 
 vi.mock('../../../src/ui/saved/saved_loaders.ts', () => ({
   savedFavoriteLoader: (key: string) => async (ids: ReadonlySet<string>) => {
     loads.push({ key, ids });
     await gates[key];
+    if (throwing.has(key)) throw new Error(`${key} did not load`);
     return items[key] ?? null;
   },
   savedEmptyMessageHtml: (key: string) => `Tap the star on items in <a href='local://${key.toLowerCase()}'><b>Events</b></a> for quick access here.`,
@@ -37,6 +40,7 @@ beforeEach(() => {
   loads.length = 0;
   items = {};
   gates = {};
+  throwing = new Set();
 });
 
 function favorite(key: string, ...ids: string[]) {
@@ -199,5 +203,39 @@ describe('SavedPanel', () => {
     await act(async () => releaseFirst());
     await settle();
     expect(cardTitles()).toEqual(['Event 2']);
+  });
+
+  describe('a failed load', () => {
+    const failedText = /Saved Items could not be loaded/;
+    const emptyText = /for quick access here|Tap the ☆ on events/;
+
+    it.each([
+      ['answers nothing', ['diningPlaceIds'], false],
+      ['throws', ['diningPlaceIds'], true],
+      ['answers nothing, with several categories', undefined, false],
+    ])('that %s says it failed, with Try Again that loads the items', async (_, categories, throws) => {
+      favorite('diningPlaceIds', '1');
+      if (throws) throwing.add('diningPlaceIds');
+      await open(categories);
+      expect(screen.getByText(failedText)).toBeTruthy();
+      expect(screen.queryByText(emptyText)).toBeNull();
+      throwing.clear();
+      items.diningPlaceIds = events('1');
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+      await settle();
+      expect(cardTitles()).toEqual(['Event 1']);
+      expect(screen.queryByText(failedText)).toBeNull();
+    });
+
+    it('of a refresh keeps the items shown that are still saved', async () => {
+      favorite('eventIds', '1', '2');
+      items.eventIds = events('2', '1');
+      await open(['eventIds']);
+      items.eventIds = null;
+      favorite('eventIds', '1');
+      await settle();
+      expect(cardTitles()).toEqual(['Event 1']);
+      expect(screen.queryByText(emptyText)).toBeNull();
+    });
   });
 });
