@@ -224,7 +224,8 @@ export async function accountQuery(auth: Auth2, path: string, userIdentifier: st
 export async function requestPhoneCode(auth: Auth2, coreUrl: string, phone: string): Promise<Auth2PhoneRequestCodeResult> {
   const response = await postJson(coreUrl, '/services/auth/login', loginBody(auth, Auth2LoginType.phoneTwilio, { creds: { phone } }));
   auth.refusal = refusalOf(response);
-  if (response?.statusCode === 200) return Auth2PhoneRequestCodeResult.succeeded;
+  // A code was sent only when the reply can be read: a 200 whose body is cut off or not JSON is a failed request.
+  if (isAcceptedReply(response)) return Auth2PhoneRequestCodeResult.succeeded;
   return errorStatus(response) === 'already-exists' ? Auth2PhoneRequestCodeResult.failedAccountExist : Auth2PhoneRequestCodeResult.failed;
 }
 

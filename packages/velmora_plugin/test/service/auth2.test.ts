@@ -355,6 +355,14 @@ describe('phone sign-in', () => {
     expect(w.auth.phone).toBe(phone.number);
   });
 
+  it('fails a code request that is answered 200 with an unreadable body, and asks again with success', async () => {
+    const w = await start();
+    await control('/__control/fault', { path: '/services/auth/login', malformed: true, times: 1 });
+    expect(await w.auth.authenticateWithPhone(phone.number)).toBe(Auth2PhoneRequestCodeResult.failed);
+    expect(w.auth.refusal).toBeNull();
+    expect(await w.auth.authenticateWithPhone(phone.number)).toBe(Auth2PhoneRequestCodeResult.succeeded);
+  });
+
   it('needs a new code after five wrong ones', async () => {
     const w = await start();
     expect(await w.auth.authenticateWithPhone(phone.number)).toBe(Auth2PhoneRequestCodeResult.succeeded);
