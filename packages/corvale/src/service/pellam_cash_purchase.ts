@@ -113,6 +113,11 @@ function successful(response: NetworkResponse | null): response is NetworkRespon
   return response != null && response.statusCode >= 200 && response.statusCode <= 301;
 }
 
+/** Whether a reply body reads as one token: printable characters without blanks or markup. */
+function isReadableToken(body: string): boolean {
+  return /^[\x21-\x7e]+$/.test(body) && !/[<>]/.test(body);
+}
+
 function enc(value: string): string {
   return encodeURIComponent(value);
 }
@@ -167,10 +172,20 @@ class Chain {
     return firstElementText(document, 'Token');
   }
 
-  /** A one-time token of the token host: the whole body of a successful reply. */
-  private async loadToken(dataToken: string, tail: string): Promise<string | null> {
+  /**
+   * A one-time token of the token host: the whole body of a successful reply; null when the request failed. A
+   * successful reply whose body is no token (empty, blank, or a page of text) ends the purchase as failed: nothing
+   * can be sent with it.
+   */
+  private async loadToken(dataToken: string, tail: string, step: string): Promise<string | null> {
     const response = await this.get(this.tokenHost, `/financeWS/cc/token/${enc(this.context.senderAppId)}/${enc(dataToken)}/${tail}`, '/financeWS/cc/token');
-    return successful(response) ? response.body : null;
+    if (!successful(response)) return null;
+    if (!isReadableToken(response.body)) {
+      // Only the step is logged, never the body: it may hold a token.
+      Log.e(`PellamCash: the ${step} token was empty or unreadable`);
+      fail(null);
+    }
+    return response.body;
   }
 
   private async completeToken(dataToken: string | null, token: string | null): Promise<StatusResponse | null> {
@@ -183,7 +198,7 @@ class Chain {
     const { args } = this.context;
     const dataToken = await this.loadDataToken();
     if (!dataToken || !args.ccNumber) return;
-    const storeToken = await this.loadToken(dataToken, 'store');
+    const storeToken = await this.loadToken(dataToken, 'store', 'card store');
     if (!storeToken) return;
     const name = `${args.firstName} ${args.lastName}`;
     const query =
@@ -200,7 +215,7 @@ class Chain {
     const billingId = this.context.storeStatus?.billingid ?? '';
     const dataToken = await this.loadDataToken();
     if (!dataToken) return;
-    const preAuthToken = await this.loadToken(dataToken, `preauth/${enc(billingId)}`);
+    const preAuthToken = await this.loadToken(dataToken, `preauth/${enc(billingId)}`, 'pre-authorisation');
     if (!preAuthToken) return;
     const query = `action=preauth&returnurl=xml&amount=${enc(amount)}&billingid=${enc(billingId)}&exp=${enc(args.expiry)}&token=${enc(preAuthToken)}`;
     const response = await this.get(this.processorHost, `/trusteeapi/payment.php?${query}`, '/trusteeapi/payment.php');

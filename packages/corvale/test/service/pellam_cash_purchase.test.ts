@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirebaseCrashlytics } from 'velmora_plugin/src/service/firebase_crashlytics.ts';
 import { Network } from 'velmora_plugin/src/service/network.ts';
+import { Log } from 'velmora_plugin/src/service/log.ts';
 import { BuyPellamCashException, StatusResponse, formatPurchaseAmount, generateHmacSha1, parseReplyXml, firstElementText } from '../../src/service/pellam_cash_purchase.ts';
 import { campusPeople, cashConfig, control, installCashWorld, startTestBackend, type CashWorld, type TestBackend } from './pellam_cash_support.ts';
 
@@ -176,6 +177,35 @@ describe('the purchase chain against the stand-ins', () => {
     expect(await result).toBe(general);
     expect(w.notifications).not.toContain('edu.corvale.velmora.pellamcash.payment.success');
     sinks.check(args);
+  });
+
+  it.each([
+    ['pre-authorisation', '', '/preauth/'],
+    ['pre-authorisation', ' \n', '/preauth/'],
+    ['pre-authorisation', '<html><body>Service Unavailable</body></html>', '/preauth/'],
+    ['card store', '', '/store'],
+  ])('fails, saying so, when the %s token is answered 200 with %j', async (step, body, tail) => {
+    const w = await installCashWorld(backend, eli);
+    const logged: string[] = [];
+    const output = Log.setOutput((_level, line) => void logged.push(line));
+    const sent: string[] = [];
+    const get = Network.instance.get.bind(Network.instance);
+    vi.spyOn(Network.instance, 'get').mockImplementation(async (url, options) => {
+      const text = String(url ?? '');
+      sent.push(text);
+      const response = await get(url, options);
+      return text.includes('/financeWS/cc/token/') && text.includes(tail) && response?.statusCode === 200 ? { ...response, body } : response;
+    });
+    try {
+      expect(await failureOf(w.cash.buyPellamCash(purchase({ amount: 1000.01 })))).toBe(general);
+    } finally {
+      Log.setOutput(output);
+    }
+    expect(logged.filter((line) => line.includes('PellamCash:'))).toEqual([`E │ PellamCash: the ${step} token was empty or unreadable`]);
+    // Nothing is sent with a token that could not be read.
+    expect(sent.filter((url) => url.includes(step === 'card store' ? 'action=store' : 'action=preauth'))).toEqual([]);
+    expect(w.cash.buyInProgress).toBe(false);
+    expect(await holds()).toEqual([]);
   });
 
   it.each([
