@@ -166,7 +166,7 @@ test('poll failures read as text: too many wrong pins say so, and a vote offline
     await expect(alert).toHaveCount(0);
     await press(bubble.getByRole('button', { name: 'Continue' }));
   }
-  await expect(alert.getByText('Server Response Error: 429 Too many pins tried; try again later', { exact: true })).toBeVisible();
+  await expect(alert.getByText('Too many tries. Please wait a moment and try again. (Server Response Error: 429 Too many pins tried; try again later)', { exact: true })).toBeVisible();
   await press(alert.getByRole('button', { name: 'OK' }));
   await press(bubble.getByRole('button', { name: 'Close' }));
   await expect(bubble).toHaveCount(0);

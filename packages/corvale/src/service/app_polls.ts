@@ -29,6 +29,32 @@ function refusalDetail(detail: string): string | null {
   return typeof message === 'string' && message.length > 0 ? `${status} ${message}` : status;
 }
 
+/** What a failed poll operation means, in plain words, by the kind of failure. */
+const plainTexts = {
+  timeout: { key: 'logic.polls.failure.timeout', text: 'The polls service did not answer in time. Please try again.' },
+  server: { key: 'logic.polls.failure.server', text: 'The polls service is not working right now. Please try again later.' },
+  busy: { key: 'logic.polls.failure.busy', text: 'Too many tries. Please wait a moment and try again.' },
+  notAllowed: { key: 'logic.polls.failure.not_allowed', text: 'You are not allowed to do this.' },
+  notFound: { key: 'logic.polls.failure.not_found', text: 'The poll could not be found.' },
+  refused: { key: 'logic.polls.failure.refused', text: 'The polls service refused the request.' },
+  unreadable: { key: 'logic.polls.failure.unreadable', text: 'The answer of the polls service could not be read. Please try again.' },
+  internal: { key: 'logic.polls.failure.internal', text: 'Something went wrong. Please try again.' },
+} as const;
+
+/** The plain words of a failure; null where the failure's text says it plainly already (no reply: the offline text). */
+function plainTextOf(error: PollsException): { key: string; text: string } | null {
+  if (error.error === PollsError.serverResponseContent) return plainTexts.unreadable;
+  if (error.error === PollsError.internal) return plainTexts.internal;
+  const status = Number(/^(\S+)/.exec(error.errorMessage ?? '')?.[1]);
+  if (!Number.isInteger(status) || status <= 0) return null;
+  if (status === 408) return plainTexts.timeout;
+  if (status === 429) return plainTexts.busy;
+  if (status === 401 || status === 403) return plainTexts.notAllowed;
+  if (status === 404) return plainTexts.notFound;
+  if (status >= 500) return plainTexts.server;
+  return status >= 400 ? plainTexts.refused : null;
+}
+
 /**
  * The app's quick-polls service: the platform service, which also learns of polls that other users open through
  * the "poll_open" push message, and the one place that words a failed poll operation for the user.
@@ -63,6 +89,18 @@ export class AppPolls extends Polls {
     if (error == null) return null;
     if (error instanceof Error) return error.toString();
     return String(error);
+  }
+
+  /**
+   * The text a screen shows for a failed poll operation: what the failure means in plain words, then the failure's
+   * own text (`localizedErrorString`) in brackets; that text alone where it is plain already (the offline text)
+   * or the error is no failure of the polls service.
+   */
+  static failureString(error: unknown): string | null {
+    const text = AppPolls.localizedErrorString(error);
+    const plain = error instanceof PollsException ? plainTextOf(error) : null;
+    if (plain == null || text == null) return text;
+    return `${Localization.instance.getStringEx(plain.key, plain.text)} (${text})`;
   }
 
   override createService(): void {

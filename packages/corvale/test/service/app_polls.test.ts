@@ -71,4 +71,20 @@ describe('AppPolls', () => {
   ])('localizedErrorString: %s', (_name, error, text) => {
     expect(AppPolls.localizedErrorString(error)).toBe(text);
   });
+
+  it.each([
+    ['a server fault', new PollsException(PollsError.serverResponse, '500 {"status":"fault","message":"Injected 500"}'), 'The polls service is not working right now. Please try again later. (Server Response Error: 500 Injected 500)'],
+    ['a time-out', new PollsException(PollsError.serverResponse, '408 Request Timeout'), 'The polls service did not answer in time. Please try again. (Server Response Error: 408 Request Timeout)'],
+    ['too many pins tried', new PollsException(PollsError.serverResponse, '429 Too many pins tried'), 'Too many tries. Please wait a moment and try again. (Server Response Error: 429 Too many pins tried)'],
+    ['a refusal', new PollsException(PollsError.serverResponse, '403 not yours'), 'You are not allowed to do this. (Server Response Error: 403 not yours)'],
+    ['a poll that is gone', new PollsException(PollsError.serverResponse, '404'), 'The poll could not be found. (Server Response Error: 404)'],
+    ['another refusal', new PollsException(PollsError.serverResponse, '409 {"message":"You have voted"}'), 'The polls service refused the request. (Server Response Error: 409 You have voted)'],
+    ['an unreadable reply', new PollsException(PollsError.serverResponseContent), 'The answer of the polls service could not be read. Please try again. (Invalid Server Response)'],
+    ['an internal failure', new PollsException(PollsError.internal), 'Something went wrong. Please try again. (Internal Error Occured)'],
+    ['no reply: the offline text alone', new PollsException(PollsError.serverResponse, 'null null'), 'You appear to be offline'],
+    ['any other error: its own text alone', new TypeError('boom'), 'TypeError: boom'],
+    ['no error', null, null],
+  ])('failureString puts the plain words before the text of %s', (_name, error, text) => {
+    expect(AppPolls.failureString(error)).toBe(text);
+  });
 });

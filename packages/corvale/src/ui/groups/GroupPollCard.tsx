@@ -214,7 +214,7 @@ function GroupPollOptions({ poll, rights, onDeleted }: { poll: Poll; rights: Gro
       await call();
       if (mounted()) close();
     } catch (e) {
-      if (mounted()) await AppAlert.showDialogResult(navigator, AppPolls.localizedErrorString(e));
+      if (mounted()) await AppAlert.showDialogResult(navigator, AppPolls.failureString(e));
     } finally {
       running.current.delete(action);
       if (mounted()) setBusy(new Set(running.current));

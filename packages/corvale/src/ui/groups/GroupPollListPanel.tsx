@@ -26,7 +26,7 @@ export function GroupPollListPanel({ group }: GroupPollListPanelProps) {
   const pager = useRef<GroupPollsPager | null>(null);
   pager.current ??= new GroupPollsPager(
     (ids, cursor) => Polls.instance.getGroupPolls(ids, { cursor }),
-    (e) => AppPolls.localizedErrorString(e),
+    (e) => AppPolls.failureString(e),
     () => {
       if (mounted()) rebuild();
     },

@@ -18,7 +18,9 @@ import { underlinedTextStyle } from '../widgets/LinkButton.tsx';
 import { ToggleRibbonButton } from '../widgets/RibbonButton.tsx';
 import { AlertFrame, AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { AppPolls } from '../../service/app_polls.ts';
 import {
+  allPollFieldsFilled,
   buildQuickPoll,
   canAddOption,
   counterHint,
@@ -56,10 +58,10 @@ export interface PollForm {
   /**
    * Sends one create with a fresh pin (drawn again while the back end answers that the pin is taken, up to
    * `pinDraws` pins): a second call while one runs does nothing. On success the screen closes; a failure is logged
-   * by `onError` and told with `failureMessage`, and the entries stay. The screen is idle again when it ends,
+   * by `onError` and told with `failureMessage` (or the text it gives for the error), and the entries stay. The screen is idle again when it ends,
    * whatever the outcome.
    */
-  create(status: PollStatus, build: (pin: number) => Poll, failureMessage: string, onError: (error: unknown) => void): Promise<void>;
+  create(status: PollStatus, build: (pin: number) => Poll, failureMessage: string | ((error: unknown) => string), onError: (error: unknown) => void): Promise<void>;
 }
 
 export function usePollForm(limits: PollFormLimits, keys: PollFormKeys): PollForm {
@@ -116,7 +118,7 @@ export function usePollForm(limits: PollFormLimits, keys: PollFormKeys): PollFor
         if (mounted()) closeScreen();
       } catch (error) {
         onError(error);
-        if (mounted()) void AppAlert.showDialogResult(navigator, failureMessage);
+        if (mounted()) void AppAlert.showDialogResult(navigator, typeof failureMessage === 'string' ? failureMessage : failureMessage(error));
       } finally {
         creatingRef.current = null;
         if (mounted()) setCreating(null);
@@ -375,6 +377,17 @@ const descriptionStyle = textStyleCss({ fontFamily: styleFont('regular'), fontSi
 
 // The screen --------------------------------------------------------------------------------------------------------
 
+/**
+ * What a failed quick-poll create says: to fill every field only when one was left empty; with every field filled,
+ * that the create failed and why.
+ */
+function createFailureMessage(values: PollFormValues, error: unknown): string {
+  if (!allPollFieldsFilled(values)) return appString('panel.create_poll.message.error.default', 'Failed to create poll. Please fill all fields and try again.');
+  const failed = appString('panel.create_poll.message.error.failed', 'Failed to create poll.');
+  const reason = AppPolls.failureString(error);
+  return reason != null && reason.length > 0 ? `${failed} ${reason}` : failed;
+}
+
 export interface CreatePollPanelProps {
   /** The group whose members the poll is for; none for a poll outside any group. */
   group: Group | null;
@@ -398,10 +411,11 @@ export function CreatePollPanel({ group }: CreatePollPanelProps) {
       void AppAlert.showDialogResult(navigator, error);
       return;
     }
+    const sent = form.values;
     void form.create(
       status,
       (pin) =>
-        buildQuickPoll(form.values, {
+        buildQuickPoll(sent, {
           status,
           pin,
           creatorUserId: Poll.currentUserId,
@@ -409,7 +423,7 @@ export function CreatePollPanel({ group }: CreatePollPanelProps) {
           groupId: group?.id ?? null,
           toMembers: selectedMembers,
         }),
-      appString('panel.create_poll.message.error.default', 'Failed to create poll. Please fill all fields and try again.'),
+      (e) => createFailureMessage(sent, e),
       (e) => Log.d(String(e)),
     );
   };

@@ -101,7 +101,7 @@ export function PollBubblePinPanel() {
       if (message != null) void alert(message);
       else closeRoute(poll);
     } catch (e) {
-      if (mounted()) void alert(AppPolls.localizedErrorString(e));
+      if (mounted()) void alert(AppPolls.failureString(e));
     } finally {
       loadingRef.current = false;
       if (mounted()) setLoading(false);

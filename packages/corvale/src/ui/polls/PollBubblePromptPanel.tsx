@@ -78,7 +78,7 @@ export function PollContentWidget({ pollId, bubble }: PollContentWidgetProps) {
       await Polls.instance.vote(pollId, new PollVote({ votes: new Map([[index, 1]]) }));
       succeeded = true;
     } catch (e) {
-      if (mounted() && !bubble?.closed()) void AppAlert.showDialogResult(navigator, AppPolls.localizedErrorString(e));
+      if (mounted() && !bubble?.closed()) void AppAlert.showDialogResult(navigator, AppPolls.failureString(e));
     } finally {
       const left = (map.get(index) ?? 1) - 1;
       if (left > 0) map.set(index, left);

@@ -55,7 +55,7 @@ export function PollCard({ poll, group }: PollCardProps) {
       await call();
       if (success) AppSemantics.announceMessage(null, success);
     } catch (e) {
-      if (mounted()) void AppAlert.showDialogResult(navigator, AppPolls.localizedErrorString(e));
+      if (mounted()) void AppAlert.showDialogResult(navigator, AppPolls.failureString(e));
     } finally {
       runningRef.current.delete(action);
       if (mounted()) setRunning(new Set(runningRef.current));

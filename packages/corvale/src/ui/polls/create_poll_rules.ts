@@ -77,6 +77,11 @@ export function pinRefused(error: unknown): boolean {
 // Quick polls -------------------------------------------------------------------------------------------------------
 
 /** Why a quick poll cannot be created: an empty question (blanks count as text); none when it can. */
+/** Whether every field of the form holds text: the question and each option shown. */
+export function allPollFieldsFilled(values: Pick<PollFormValues, 'question' | 'options'>): boolean {
+  return values.question.trim().length > 0 && values.options.every((option) => option.trim().length > 0);
+}
+
 export function quickPollError(values: Pick<PollFormValues, 'question'>): string | null {
   return values.question.length > 0 ? null : appString('panel.create_poll.message.error.invalid_poll_data', 'Invalid poll data');
 }

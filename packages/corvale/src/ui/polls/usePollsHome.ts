@@ -121,7 +121,7 @@ function pollsTabLoads(refs: PollsHomeRefs, mounted: () => boolean, rebuild: () 
       const page = chunk;
       setTab(type, (tab) => appendPage(tab, page));
     } catch (e) {
-      if (current()) setTab(type, (tab) => ({ ...tab, error: AppPolls.localizedErrorString(e) }));
+      if (current()) setTab(type, (tab) => ({ ...tab, error: AppPolls.failureString(e) }));
     } finally {
       if (current()) setTab(type, (tab) => ({ ...tab, loading: false }));
     }

@@ -87,7 +87,7 @@ describe('group poll card', () => {
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'End Poll' }));
     await fail(polls.last('close').gate, new PollsException(PollsError.serverResponse, '403'));
-    expect(screen.getByText('Server Response Error: 403')).toBeTruthy();
+    expect(screen.getByText('You are not allowed to do this. (Server Response Error: 403)')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await settle();
     expect(screen.getByRole('button', { name: 'End Poll' })).toBeTruthy();
@@ -109,7 +109,7 @@ describe('group polls list', () => {
     expect(polls.callsOf('group')).toHaveLength(1);
     await fail(polls.last('group').gate, new PollsException(PollsError.serverResponseContent));
     expect(screen.getByText('Error')).toBeTruthy();
-    expect(screen.getByText('Invalid Server Response')).toBeTruthy();
+    expect(screen.getByText('The answer of the polls service could not be read. Please try again. (Invalid Server Response)')).toBeTruthy();
   });
 
   it('replaces a listed card when the poll service tells of a change', async () => {

@@ -91,6 +91,26 @@ describe('CreatePollPanel', () => {
     expect(routes(navigator)).toEqual(['root']);
   });
 
+  it.each([
+    ['every field filled', ['Lunch?', 'Pizza', 'Salad'], false],
+    ['an option left empty', ['Lunch?', 'Pizza', ''], true],
+  ])('a create that times out with %s asks to fill the fields only where one is empty', async (_name, [question, first, second], askToFill) => {
+    await open(<CreatePollPanel group={null} />);
+    type('QUESTION', question!);
+    type('OPTION 1', first!);
+    type('OPTION 2', second!);
+    tap('Start Poll Now');
+    await settle();
+    await fail(polls.last('create').gate, new PollsException(PollsError.serverResponse, '408 Request Timeout'));
+    await settle();
+    const text = screen.getByRole('dialog').querySelector('p')?.textContent;
+    expect(text).toBe(
+      askToFill
+        ? 'Failed to create poll. Please fill all fields and try again.'
+        : 'Failed to create poll. The polls service did not answer in time. Please try again. (Server Response Error: 408 Request Timeout)',
+    );
+  });
+
   it('keeps the entries after a failed create and draws a new pin for the next one', async () => {
     const random = vi.spyOn(Math, 'random').mockReturnValueOnce(0).mockReturnValueOnce(0.5);
     const navigator = await open(<CreatePollPanel group={Object.assign(new Group(), { id: 'grp-001', title: 'Chess Club' })} />);

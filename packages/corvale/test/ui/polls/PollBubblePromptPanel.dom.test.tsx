@@ -51,7 +51,7 @@ describe('vote prompt', () => {
     await present(<PollBubblePromptPanel pollId={poll.id!} />);
     fireEvent.click(option('Soup'));
     await fail(polls.last('vote').gate, new PollsException(PollsError.serverResponse, '409 {"message":"You have voted"}'));
-    expect(screen.getByText('Server Response Error: 409 You have voted')).toBeTruthy();
+    expect(screen.getByText('The polls service refused the request. (Server Response Error: 409 You have voted)')).toBeTruthy();
     expect(bubble()).not.toBeNull();
     expect(polls.closePresentingCalls).toBe(0);
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));

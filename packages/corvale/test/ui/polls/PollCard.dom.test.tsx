@@ -59,7 +59,7 @@ describe('poll card', () => {
     await settle();
     expect(polls.callsOf('delete')).toHaveLength(1);
     await fail(polls.last('delete').gate, new PollsException(PollsError.serverResponse, '403 not yours'));
-    expect(screen.getByText('Server Response Error: 403 not yours')).toBeTruthy();
+    expect(screen.getByText('You are not allowed to do this. (Server Response Error: 403 not yours)')).toBeTruthy();
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { Polls } from 'velmora_plugin/src/service/polls.ts';
 import { Groups, type UserGroupsStatus } from 'velmora_plugin/src/service/groups.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { Group } from 'velmora_plugin/src/model/group.ts';
+import { PollsError, PollsException } from 'velmora_plugin/src/model/poll.ts';
 import { AppStorage } from '../../../src/service/app_storage.ts';
 import { PollsHomePanel } from '../../../src/ui/polls/PollsHomePanel.tsx';
 import { installAppStorage } from '../../service/app_support.ts';
@@ -103,6 +104,20 @@ describe('polls home', () => {
     // The stale answer did not leave the tab loading or paged past its end.
     await scrollToEnd();
     expect(polls.last('my').args).toEqual([expect.objectContaining({ offset: 1 })]);
+  });
+
+  it.each([
+    ['500 {"status":"fault","message":"Injected 500"}', 'The polls service is not working right now. Please try again later. (Server Response Error: 500 Injected 500)'],
+    ['408 Request Timeout', 'The polls service did not answer in time. Please try again. (Server Response Error: 408 Request Timeout)'],
+  ])('a first page refused with %s says what failed in plain words beside the reply', async (detail, text) => {
+    AppStorage.instance.selectedPollType = 1;
+    await open();
+    await act(async () => {
+      polls.last('recent').gate.reject(new PollsException(PollsError.serverResponse, detail));
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
   });
 
   it('a failed first page shows the error as text with Try Again, which loads the tab again', async () => {
