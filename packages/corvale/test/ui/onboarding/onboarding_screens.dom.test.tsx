@@ -131,6 +131,16 @@ describe('the permission screens', { timeout: 30_000 }, () => {
 });
 
 describe('the first-generation screens', { timeout: 30_000 }, () => {
+  it('the Get Started screen reads its welcome as one sentence, without a name on a plain paragraph', async () => {
+    await useCodes(['get_started', 'privacy_statement']);
+    await open('OnboardingGetStartedPanel', screen('OnboardingGetStartedPanel', { onboardingContext: {} }));
+    const panel = await page('OnboardingGetStartedPanel');
+    // A name belongs to controls and landmarks only: on a paragraph or span it is a prohibited attribute.
+    expect([...panel.querySelectorAll('[aria-label]')].filter((element) => !element.matches('button, a, input, main, nav, [role]')).map((element) => element.outerHTML)).toEqual([]);
+    expect(within(panel).getByText('Get personalized recommendations for the University of Corvale')).toBeTruthy();
+    expect(within(panel).getByRole('button', { name: 'Get Started' })).toBeTruthy();
+  });
+
   it("the phone screen's main button goes on with the sequence even with an \"onContinueAction\"", async () => {
     await useCodes(['login_phone', 'verify_phone']);
     const onContinueAction = vi.fn();
