@@ -105,4 +105,29 @@ describe('the links between fixtures', () => {
     });
     expect(mismatches).toEqual([]);
   });
+
+  it('open what each message is about: its subject or body names the group, event, game, news or poll it opens', () => {
+    const named = (list: readonly Json[], key: string, field: string) => new Map(list.map((item) => [text(item[key]) ?? '', text(item[field]) ?? '']));
+    const groupTitles = named(groups, 'id', 'title');
+    const eventTitles = named(events, 'id', 'title');
+    const newsTitles = named(news, 'id', 'title');
+    const pollQuestions = named(polls, 'id', 'question');
+    const gameSports = new Map(games.map((game) => [text(game['id']) ?? '', text((game['sport'] as Json | null)?.['title']) ?? '']));
+    const targets = messages.flatMap((m): [from: string, name: string | undefined][] => {
+      const data = (m['data'] ?? {}) as Json;
+      const from = `message ${String(m['id'])} "${String(m['subject'])}"`;
+      const gameId = text(data['game_id']) ?? text(data['GameId']);
+      return [
+        ...(data['type'] === 'group' && text(data['entity_id']) ? [[from, groupTitles.get(text(data['entity_id'])!)] as [string, string | undefined]] : []),
+        ...(text(data['event_id']) ? [[from, eventTitles.get(text(data['event_id'])!)] as [string, string | undefined]] : []),
+        ...(gameId ? [[from, gameSports.get(gameId)] as [string, string | undefined]] : []),
+        ...(text(data['news_id']) ? [[from, newsTitles.get(text(data['news_id'])!)] as [string, string | undefined]] : []),
+        ...(text(data['poll_id']) ? [[from, pollQuestions.get(text(data['poll_id'])!)] as [string, string | undefined]] : []),
+      ];
+    });
+    expect(targets.length).toBeGreaterThan(10);
+    const wording = new Map(messages.map((m) => [`message ${String(m['id'])} "${String(m['subject'])}"`, `${String(m['subject'])}\n${String(m['body'])}`.toLowerCase()]));
+    const unnamed = targets.filter(([from, name]) => !name || !wording.get(from)!.includes(name.toLowerCase())).map(([from, name]) => `${from} opens "${name ?? '?'}"`);
+    expect(unnamed).toEqual([]);
+  });
 });
