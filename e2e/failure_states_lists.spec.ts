@@ -74,6 +74,8 @@ interface ListCase {
   selector: string;
   /** A home card: it loads with the home screen, at the start. */
   card?: boolean;
+  /** Opened after a start of its own: what an earlier case loaded would otherwise answer from the services' memory. */
+  ownStart?: boolean;
   /** Opens it from the root panel. */
   open(page: Page): Promise<void>;
   /** Its own loads. */
@@ -194,6 +196,16 @@ const otherCases: ListCase[] = [
     loaded: (region) => region.locator('[data-favorite-card]'),
   },
   {
+    name: 'the saved dining locations',
+    selector: pushed('SavedPanel'),
+    ownStart: true,
+    open: (page) => openBrowseEntry(page, 'dinings', 'dinings.my_dining'),
+    faults: diningLoad,
+    failed: 'Saved Items could not be loaded. Pull down to try again.',
+    empty: [/for quick access here/],
+    loaded: (region) => region.locator('[data-saved-item]'),
+  },
+  {
     name: 'the campus-cash history',
     selector: pushed('SettingsPellamCashPanel'),
     open: (page) => openBrowseEntry(page, 'wallet', 'wallet.pellam_cash_card'),
@@ -279,7 +291,7 @@ async function restart(page: Page): Promise<void> {
 async function eachWithItsLoadsFailing(page: Page, backend: Backend, cases: readonly ListCase[]): Promise<void> {
   for (const item of cases) {
     await backend.control('/__control/fault', item.faults);
-    if (item.card) await restart(page);
+    if (item.card || item.ownStart) await restart(page);
     const region = await openCase(page, item);
     await expectFailureShown(region, item);
     await expectAccessibleWithin(page, item.selector);
@@ -298,8 +310,8 @@ async function eachAfterAFailingColdStart(page: Page, backend: Backend, cases: r
   await restart(page);
   for (const [index, item] of cases.entries()) {
     // A home card that failed loads again when the home tab is shown again, from what an earlier case loaded: each
-    // card after the first is seen after a cold start of its own.
-    if (index > 0 && item.card) await restart(page);
+    // card after the first (and each case that needs its own start) is seen after a cold start of its own.
+    if (index > 0 && (item.card || item.ownStart)) await restart(page);
     const region = await openCase(page, item);
     await expectFailureShown(region, item);
     if (index === 0 && faults === everyApiCall) expect(unexpected, 'every call to the back end fails').toEqual([]);
