@@ -71,6 +71,9 @@ export function useSignInEmail({ context, email, link, state, onFinish }: {
   const emailRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const confirmRef = useRef<HTMLInputElement>(null);
+  // Set once the screen has handed on: a tap after that (the second click of a double-click that came after the
+  // answer) sends nothing while the flow moves away.
+  const finished = useRef(false);
   const { message, showMessage, clearMessage, area } = useEmailMessage(state);
   const texts = emailTexts(context, accountState, link);
   const signUp = accountState === Auth2EmailAccountState.nonExistent;
@@ -80,7 +83,7 @@ export function useSignInEmail({ context, email, link, state, onFinish }: {
     else (document.activeElement as HTMLElement | null)?.blur?.();
   };
   /** Whether a request of this screen runs; each request waits for the other to answer. */
-  const inFlight = () => busy.isBusy() || cancelling.isBusy();
+  const inFlight = () => finished.current || busy.isBusy() || cancelling.isBusy();
 
   /**
    * The common start of a request: logs the tap, then refuses it while another runs or while the input is invalid;
@@ -100,6 +103,7 @@ export function useSignInEmail({ context, email, link, state, onFinish }: {
   const apply = (outcome: EmailOutcome | undefined) => {
     if (outcome === undefined || !mounted()) return;
     if (outcome.continues) {
+      finished.current = true;
       onFinish();
       return;
     }
@@ -153,13 +157,16 @@ export function useSignInEmail({ context, email, link, state, onFinish }: {
     const auth = Auth2.instance;
     if (!auth.linkedEmail.some((type) => type.identifier === email)) {
       // Nothing to take back: finish at once.
+      finished.current = true;
       onFinish();
       return;
     }
     const removed = await guardedRequest(cancelling, () => auth.unlinkAccountAuthType(Auth2LoginType.email, email), false);
     if (removed === undefined || !mounted()) return;
-    if (removed) onFinish();
-    else showMessage(emailCancelFailedText);
+    if (removed) {
+      finished.current = true;
+      onFinish();
+    } else showMessage(emailCancelFailedText);
   };
 
   const onShowPassword = () => {

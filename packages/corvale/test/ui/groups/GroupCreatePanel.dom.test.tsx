@@ -91,6 +91,20 @@ describe('GroupCreatePanel', { timeout: 20_000 }, () => {
     expect(doubles.createGroup).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the prompt of a double-click open, its second click landing on the barrier, and sends once on Ok', async () => {
+    await fillRequired();
+    await tap(createButton());
+    const barrier = screen.getByRole('dialog').parentElement!;
+    act(() => {
+      barrier.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 2 }));
+    });
+    await settle();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await tap(within(screen.getByRole('dialog')).getByRole('button', { name: 'Ok' }));
+    await answer(doubles, null);
+    expect(doubles.createGroup).toHaveBeenCalledTimes(1);
+  });
+
   it('sends an empty list of questions after the editor was left by back, and tags chosen in the picker', async () => {
     await fillRequired();
     await tap(screen.getByRole('button', { name: /Membership Questions/ }));

@@ -105,6 +105,20 @@ describe('the e-mail form in each place', () => {
     await settle();
     expect(onFinish).toHaveBeenCalledTimes(1);
   });
+
+  it.each(['settings', 'onboarding'] as const)('in the %s, a second Sign In tap sends nothing, in the same task or after the first one is answered', async (context) => {
+    auth.authenticateWithEmail.mockResolvedValue('succeeded');
+    const onFinish = vi.fn();
+    renderScreen(<SignInEmailPanel context={context} email="ada.lovell@corvale.test" link={false} state={Auth2EmailAccountState.verified} onFinish={onFinish} />);
+    type('password', 'Right#2024');
+    tap('Sign In');
+    tap('Sign In');
+    await settle();
+    tap('Sign In');
+    await settle();
+    expect(auth.authenticateWithEmail).toHaveBeenCalledTimes(1);
+    expect(onFinish).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the code screen in each place', () => {

@@ -182,10 +182,16 @@ function RouteLayer({ navigator, route, isTop, hidden }: { navigator: Navigator;
     );
   }
   const stop = (event: MouseEvent) => event.stopPropagation();
+  // The later clicks of a double-click whose first click opened this dialog land on its barrier: only a click
+  // that is a first one of its series dismisses (a first click on the barrier itself has closed it already).
+  const onBarrierClick = (event: MouseEvent) => {
+    if (event.detail > 1) return;
+    dismiss();
+  };
   return (
     <div
       className={classNames(styles.barrier, route.kind === 'dialog' ? styles.dialogBarrier : styles.sheetBarrier)}
-      onClick={dismiss}
+      onClick={onBarrierClick}
       onKeyDown={onKeyDown}
       inert={!isTop}
       aria-hidden={!isTop || undefined}
