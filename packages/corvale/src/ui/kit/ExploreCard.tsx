@@ -87,8 +87,9 @@ export function ExploreCard({ explore, onTap, border, hideInterests = false, hor
         </div>
       ) : null}
       {footerExtra != null || showZephra || showInterests ? (
-        <div aria-hidden="true" className={styles.footer}>
-          {footerExtra}
+        // The footer repeats what the card's name says; only the rating, a button of its own, is left to be read.
+        <div className={styles.footer}>
+          {footerExtra != null ? <div aria-hidden="true">{footerExtra}</div> : null}
           {showZephra ? (
             <div className={styles.zephra}>
               {divider}
@@ -99,7 +100,7 @@ export function ExploreCard({ explore, onTap, border, hideInterests = false, hor
             <div className={styles.interests}>
               <div className={styles.interestsRule} />
               <div className={styles.interestsRow}>
-                <div className={styles.interestsText}>
+                <div aria-hidden="true" className={styles.interestsText}>
                   <div className={styles.interestsLabel}>{appString('widget.card.label.interests', 'Because of your interest in:')}</div>
                   <div className={styles.interestsList}>{texts.interests}</div>
                 </div>

@@ -118,6 +118,24 @@ describe('ExploreCard', () => {
     expect(selects(doubles)).toEqual(['Favorite: Yoga', 'Favorite: Yoga']);
   });
 
+  it.each([
+    ['under the card', false, 'button'],
+    ['beside the interests', true, 'item'],
+  ] as const)('names the rating %s as a button of its own, in the tab order, that a tap takes without opening the card', (_where, interested, kind) => {
+    vi.spyOn(doubles.prefs, 'hasPositiveTag').mockImplementation((tag) => interested && tag === 'jazz');
+    const onTap = vi.fn();
+    renderScreen(<ExploreCard explore={Object.assign(talk(), { tags: ['jazz'], zephraScore: 85, zephraUrl: 'https://z/1' })} onTap={onTap} />);
+    const rating = screen.getByRole('button', { name: '85% Zephra rating' });
+    expect(rating.getAttribute('data-zephra')).toBe(kind);
+    expect(rating.closest('[aria-hidden="true"]')).toBeNull();
+    rating.focus();
+    expect(document.activeElement).toBe(rating);
+    fireEvent.click(rating);
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.click(document.querySelector('[data-explore-card] > button')!);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   it('shows a score of 0 with a URL as the info icon only', () => {
     renderScreen(<ExploreCard explore={Object.assign(talk(), { zephraScore: 0, zephraUrl: 'https://z/1' })} />);
     const zephra = document.querySelector('[data-zephra="button"]')!;
