@@ -127,6 +127,11 @@ test('a new user creates a public group with tags, questions and a cropped cover
   // Create Group by keyboard, then the policy prompt.
   await tabTo(app, app.getByRole('button', { name: 'Create Group' }), 60);
   await app.keyboard.press('Enter');
+  await app.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+  await expect(app.getByRole('dialog')).toHaveCount(0);
+  // A double-click opens the prompt once and leaves it open over the form.
+  await app.getByRole('button', { name: 'Create Group' }).dblclick();
+  await expect(app.getByRole('dialog')).toHaveCount(1);
   await app.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
   await expect(form).toHaveCount(0);
   const home = screenOf(app, 'GroupsHomePanel');

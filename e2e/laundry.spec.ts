@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, reachRootPanel, tabTo } from './fixtures.ts';
-import { expectAccessibleWithin, expectScreenAccessible, press, signInCampus } from './journey_support.ts';
+import { expectAccessibleWithin, expectScreenAccessible, focusRingStrength, press, signInCampus } from './journey_support.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -49,6 +49,9 @@ test('laundry: a room from browse, its machines and map, and a service request f
   const entry = screen(app, 'LaundryRequestIssuePanel');
   const fields = entry.getByRole('textbox');
   await expect(fields.first()).toBeFocused();
+  // Measured while the fields are empty: a focused field selects what it holds.
+  expect(await focusRingStrength(app, fields.nth(1), fields.nth(0))).toBeGreaterThanOrEqual(1);
+  await fields.first().focus();
   await app.keyboard.type('a1b2c3');
   await expect(fields.nth(5)).toHaveValue('3');
   await expectScreenAccessible(app, 'LaundryRequestIssuePanel');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, reachRootPanel, tabTo, type Backend } from './fixtures.ts';
-import { expectScreenAccessible, press, signInCampus } from './journey_support.ts';
+import { expectScreenAccessible, focusRingStrength, press, signInCampus } from './journey_support.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -55,6 +55,9 @@ test('campus cash: a purchase from the wallet entry of Browse, a declined card, 
   await expect(form.getByLabel('CREDIT CARD')).toHaveValue('4111 1111 1111 1111');
   await expect(form.getByLabel('DOLLAR AMOUNT')).toHaveValue('$20.00');
   await press(form.getByRole('checkbox'));
+  await expect(form.getByRole('checkbox')).toBeChecked();
+  // The ring of the ticked box stands out against the page round the navy circle.
+  expect(await focusRingStrength(app, form.getByRole('checkbox'), form.getByLabel('DOLLAR AMOUNT'))).toBeGreaterThanOrEqual(1);
   await press(form.getByRole('button', { name: 'Submit' }));
   await closeDialog(app, 'Transaction successfully processed.', 'Ok');
   await expect(form).toHaveCount(0);

@@ -7,7 +7,7 @@ import { logSelect } from '../kit/home_analytics.ts';
 import { openScreen } from '../kit/home_targets.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import { FlowButton, FlowHeading, LaundryPage, underlinedField } from './laundry_kit.tsx';
+import { FlowButton, FlowHeading, LaundryPage, underlinedField, underlinedFieldClass } from './laundry_kit.tsx';
 import { contactProblem, submitProblem, type ContactFields } from './laundry_rules.ts';
 
 const fieldsOrder: { key: keyof ContactFields; hintKey: string; hint: string; type: string; autoComplete: string }[] = [
@@ -79,6 +79,7 @@ export function LaundryIssueContactInfoPanel({ request }: { request: LaundryIssu
               placeholder={hint}
               value={fields[field.key]}
               onChange={(event) => setFields((held) => ({ ...held, [field.key]: event.target.value }))}
+              className={underlinedFieldClass}
               style={{ ...underlinedField, padding: '8px 0' }}
             />
           );

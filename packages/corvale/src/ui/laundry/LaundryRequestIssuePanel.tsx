@@ -8,7 +8,7 @@ import { logSelect } from '../kit/home_analytics.ts';
 import { openScreen } from '../kit/home_targets.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import { FlowButton, FlowHeading, LaundryPage, underlinedField } from './laundry_kit.tsx';
+import { FlowButton, FlowHeading, LaundryPage, underlinedField, underlinedFieldClass } from './laundry_kit.tsx';
 import { machineIdLength, machineIdOf, oneCharacter } from './laundry_rules.ts';
 
 /** The issue flow's first screen: the six characters of the machine id, looked up on Submit. */
@@ -76,6 +76,7 @@ export function LaundryRequestIssuePanel() {
       autoComplete="off"
       spellCheck={false}
       inputMode="text"
+      className={underlinedFieldClass}
       style={{ ...underlinedField, width: 40, height: 48, textAlign: 'center', fontSize: 28, padding: 0 }}
     />
   );

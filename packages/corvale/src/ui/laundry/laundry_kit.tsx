@@ -4,6 +4,7 @@ import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.t
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
+import buttonStyles from 'velmora_plugin/src/ui/widgets/buttons.module.css';
 import type { LaundryRoom } from '../../model/laundry.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
@@ -79,11 +80,11 @@ export function FlowButton({ label, onTap, busy, back }: { label: string; onTap:
   );
 }
 
-/** The text fields' shared look: a 2-point bottom border in the light grey. */
+/** The text fields' shared look: a 2-point bottom border in the light grey, and the kit's ring with the focus. */
+export const underlinedFieldClass = buttonStyles.ring;
 export const underlinedField: CSSProperties = {
   border: 0,
   borderBottom: `2px solid ${styleColor('mediumGray2')}`,
   background: 'transparent',
-  outline: 'none',
   ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') }),
 };

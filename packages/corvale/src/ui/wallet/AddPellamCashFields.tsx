@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { NumericFormat, PatternFormat } from 'react-number-format';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
+import buttonStyles from 'velmora_plugin/src/ui/widgets/buttons.module.css';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { cardNumberPattern, type AddCashField } from './add_pellam_cash_rules.ts';
@@ -174,6 +175,7 @@ export function AddPellamCashAgreement({ form }: { form: AddPellamCashForm }) {
         aria-label={`${agreeLead}${agreeLink}`}
         aria-describedby={appString('panel.settings.add_pellam_cash.label.agree.hint', '') ? `${idBase}-agree-hint` : undefined}
         onClick={form.onAgree}
+        className={buttonStyles.ring}
         style={{
           width: 28,
           height: 28,
