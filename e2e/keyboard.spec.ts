@@ -150,6 +150,40 @@ test('a quick poll by pin by keyboard: Escape closes the Find Poll panel, the pi
   await expectScreenAccessible(app, 'PollsHomePanel');
 });
 
+test('a vote by keyboard from the list: with its Vote button gone, the focus stays with the poll, never on another poll\'s Delete', async ({ app }) => {
+  await reachRootPanel(app);
+  await signInCampus(app);
+  await press(app.getByRole('button', { name: 'Browse' }));
+  const section = app.locator('[data-browse-section="polls"]');
+  await press(section.getByRole('button', { name: 'Expand' }));
+  await press(section.getByRole('button', { name: 'View Polls', exact: true }));
+  const home = screen(app, 'PollsHomePanel');
+  await expect(home).toBeVisible();
+
+  // Tab from the poll above to the movie poll's Vote, so that the poll above's Delete was focused just before.
+  const card = home.locator('article', { has: app.getByRole('heading', { name: /^Which movie/ }) });
+  const vote = card.getByRole('button', { name: /^Vote: Which movie/ });
+  await home.getByRole('button', { name: 'Delete Poll: Favourite campus shuttle route?' }).focus();
+  for (let i = 0; i < 4 && !(await vote.evaluate((el) => el === document.activeElement)); i++) await app.keyboard.press('Tab');
+  await expect(vote).toBeFocused();
+  await app.keyboard.press('Enter');
+  const prompt = screen(app, 'PollBubblePromptPanel');
+  await expect(prompt).toBeVisible();
+  await expectFocusIn(app, prompt);
+  await prompt.getByRole('button', { name: 'A comedy' }).focus();
+  await app.keyboard.press('Enter');
+  await expect(prompt).toHaveCount(0);
+  await expect.poll(() => spoken(app)).toBe('Successfully Voted');
+  await expect(vote).toHaveCount(0);
+  // The focus is on what is left of the movie poll: its card, or one of its own controls.
+  await expect
+    .poll(() => card.evaluate((el) => (el === document.activeElement || el.contains(document.activeElement) ? 'in the poll' : (document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName))))
+    .toBe('in the poll');
+  // It stays there once the list has settled.
+  await expect(card).toHaveCount(1);
+  expect(await card.evaluate((el) => el === document.activeElement || el.contains(document.activeElement))).toBe(true);
+});
+
 test('explore by keyboard: the category picker closes on Escape and after a choice, stars name their event, the event screen names its place', async ({ page: app, backend }) => {
   // A Monday morning on campus, before the fixture's first event: its whole week is in the next seven days.
   await openAt(app, backend, '2026-12-28T15:00:00Z');

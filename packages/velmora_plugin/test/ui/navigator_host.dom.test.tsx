@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Navigator } from '../../src/ui/navigation/navigator.ts';
 import { NavigatorHost, showBottomSheet, showDialog, useCloseRoute } from '../../src/ui/navigation/NavigatorHost.tsx';
+import { focusItemAttribute } from '../../src/ui/navigation/focus_keeper.ts';
 import { PopupMessage } from '../../src/ui/popups/PopupMessage.tsx';
 import { ModalImagePanel } from '../../src/ui/panels/ModalImagePanel.tsx';
 import { AppToast } from '../../src/ui/popups/Toast.tsx';
@@ -27,6 +29,7 @@ afterEach(() => {
   Announcer.reset();
   AppToast.hide();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('NavigatorHost', () => {
@@ -67,6 +70,45 @@ describe('NavigatorHost', () => {
     act(() => void showDialog(navigator, <p>Wait</p>, { label: 'Busy', barrierDismissible: false }));
     fireEvent.click(screen.getByRole('dialog', { name: 'Busy' }).parentElement!);
     expect(navigator.routes).toHaveLength(2);
+  });
+});
+
+describe('NavigatorHost focus hand-back', () => {
+  let markVoted: () => void = () => {};
+  /** Two cards: the first has a Delete; the second a Vote that goes once voted, and an End when `withEnd`. */
+  function Cards({ withEnd }: { withEnd: boolean }) {
+    const [voted, setVoted] = useState(false);
+    markVoted = () => setVoted(true);
+    return (
+      <>
+        <article {...{ [focusItemAttribute]: 'a' }}>
+          <button type="button">Delete A</button>
+        </article>
+        <article data-testid="card-b" {...{ [focusItemAttribute]: 'b' }}>
+          {voted ? null : <button type="button">Vote B</button>}
+          {withEnd ? <button type="button">End B</button> : null}
+        </article>
+      </>
+    );
+  }
+
+  it.each([
+    { withEnd: true, focused: 'End B' },
+    { withEnd: false, focused: 'card-b' },
+  ])('a dialog whose opener went gives the focus to the opener\'s item ($focused), not to another item', async ({ withEnd, focused }) => {
+    // A browser's page keeps the focus when the focused element goes; jsdom's would say it lost it.
+    vi.spyOn(document, 'hasFocus').mockReturnValue(true);
+    const navigator = new Navigator({ element: <Cards withEnd={withEnd} />, name: 'Home' });
+    render(<NavigatorHost navigator={navigator} history={false} />);
+    act(() => screen.getByRole('button', { name: 'Delete A' }).focus());
+    act(() => screen.getByRole('button', { name: 'Vote B' }).focus());
+    act(() => void showDialog(navigator, <Chooser />, { label: 'Vote' }));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Blue' })));
+    // The vote is saved: the card is drawn without its Vote, then the dialog closes.
+    act(() => markVoted());
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Blue' })));
+    const expected = focused === 'card-b' ? screen.getByTestId('card-b') : screen.getByRole('button', { name: focused });
+    await waitFor(() => expect(document.activeElement).toBe(expected));
   });
 });
 

@@ -9,6 +9,7 @@ import { Polls } from 'velmora_plugin/src/service/polls.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { showBottomSheet, useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { focusItemAttribute } from 'velmora_plugin/src/ui/navigation/focus_keeper.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
@@ -101,6 +102,7 @@ export function GroupPollCard({ poll, group, groupStats, onDeleted }: GroupPollC
   return (
     <article
       data-group-poll-card={poll.id ?? ''}
+      {...(poll.id ? { [focusItemAttribute]: `poll:${poll.id}` } : {})}
       aria-label={question}
       style={{ background: styleColor('white'), borderRadius: 4, boxShadow: '0 2px 6px rgba(0,0,0,0.12)', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}
     >

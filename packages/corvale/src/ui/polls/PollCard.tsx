@@ -7,6 +7,7 @@ import type { Group } from 'velmora_plugin/src/model/group.ts';
 import type { GroupStats } from 'velmora_plugin/src/model/group_types.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { focusItemAttribute } from 'velmora_plugin/src/ui/navigation/focus_keeper.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
@@ -103,6 +104,7 @@ export function PollCard({ poll, group }: PollCardProps) {
     <article
       aria-label={poll.question ?? undefined}
       data-poll-card={poll.id ?? ''}
+      {...(poll.id ? { [focusItemAttribute]: `poll:${poll.id}` } : {})}
       style={{ position: 'relative', background: styleColor('white'), borderRadius: 5, padding: 16, boxShadow: '0 2px 6px rgba(0,0,0,0.12)' }}
     >
       {hasGroup ? (

@@ -14,6 +14,13 @@ export const routeIdAttribute = 'data-route-id';
 export const focusKeyAttribute = 'data-focus-key';
 
 /**
+ * The attribute of the box that holds one item of a list (`data-focus-item="<item id>"`, a card): when a control of
+ * the item goes away (a dialog's opener that the dialog's outcome removed), the focus stays with the item, on its
+ * first remaining control or else on the box itself, and never moves on to another item's control.
+ */
+export const focusItemAttribute = 'data-focus-item';
+
+/**
  * The attribute of a route's own focusable box: a route that opens before its controls are drawn (a screen whose
  * code is still loading) holds the focus there, and it moves on to the first control once one is drawn.
  */
@@ -25,6 +32,8 @@ const historyLength = 16;
 interface FocusEntry {
   element: HTMLElement;
   focusKey: string | null;
+  /** The item (`data-focus-item`) the element belongs to. */
+  item: string | null;
   /** The element's ancestors inside its route, nearest first. */
   ancestors: HTMLElement[];
 }
@@ -58,7 +67,8 @@ function focusIsLost(): boolean {
 /**
  * Keeps the keyboard focus inside the navigation host. When the element that holds the focus goes away (removed,
  * disabled, hidden, its route closed) and the focus falls to the page body, the focus goes to, in this order:
- * the new control of the same item (`data-focus-key`), the most recently focused element of the top route that
+ * the new control of the same item (`data-focus-key`), the item the lost element belonged to (`data-focus-item`: its
+ * first remaining control, else its box), the most recently focused element of the top route that
  * still exists, the first control of the nearest surviving container of the lost element, the top route's first
  * control. Losses that follow a pointer press are left alone (the pointer chose where the focus went), and so is a
  * focus that left an element that is still there (Tab past the page's last control).
@@ -126,7 +136,12 @@ export class FocusKeeper {
     for (let node = target.parentElement; node && node !== layer; node = node.parentElement) ancestors.push(node);
     ancestors.push(layer);
     const entries = (this._history.get(routeId) ?? []).filter((entry) => entry.element !== target);
-    entries.push({ element: target, focusKey: target.closest(`[${focusKeyAttribute}]`)?.getAttribute(focusKeyAttribute) ?? null, ancestors });
+    entries.push({
+      element: target,
+      focusKey: target.closest(`[${focusKeyAttribute}]`)?.getAttribute(focusKeyAttribute) ?? null,
+      item: target.closest(`[${focusItemAttribute}]`)?.getAttribute(focusItemAttribute) ?? null,
+      ancestors,
+    });
     if (entries.length > historyLength) entries.shift();
     this._history.set(routeId, entries);
   };
@@ -162,6 +177,18 @@ export class FocusKeeper {
     return control != null && tryFocus(control);
   }
 
+  /**
+   * Focuses the item `item` inside `layer` (the box drawn now, which may be a new one): its first control, else the
+   * box itself, made focusable by script only. False when the item is no longer shown.
+   */
+  private _focusItemBox(layer: HTMLElement, item: string): boolean {
+    const box = [...layer.querySelectorAll<HTMLElement>(`[${focusItemAttribute}]`)].find((el) => el.getAttribute(focusItemAttribute) === item);
+    if (!box || box.closest('[inert]')) return false;
+    if (focusFirstIn(box)) return true;
+    if (!box.hasAttribute('tabindex')) box.tabIndex = -1;
+    return tryFocus(box);
+  }
+
   private _restore(): void {
     const top = this._navigator.top;
     if (!top) return;
@@ -185,6 +212,11 @@ export class FocusKeeper {
     const entries = [...(this._history.get(String(top.id)) ?? [])].reverse();
     const lost = entries[0];
     if (lost?.focusKey && this._focusItem(layer, lost.focusKey)) return;
+    if (lost?.item) {
+      // A control of an item went (the opener of a dialog whose outcome removed it): the item keeps the focus.
+      if (layer.contains(lost.element) && tryFocus(lost.element)) return;
+      if (this._focusItemBox(layer, lost.item)) return;
+    }
     for (const entry of entries) {
       if (layer.contains(entry.element) && tryFocus(entry.element)) {
         if (lost?.focusKey) this._pendingItem = { key: lost.focusKey, routeId: String(top.id), stand: entry.element };
