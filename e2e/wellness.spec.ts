@@ -26,6 +26,37 @@ async function choose(panel: Locator, current: string, next: string): Promise<vo
   await press(panel.getByRole('listitem').getByRole('button', { name: next }));
 }
 
+/** From now on, every element that takes the focus is kept in order ("BODY" when the focus falls to the page body). */
+async function recordFocusTrail(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as Window & { __focusTrail?: string[] };
+    const trail: string[] = (w.__focusTrail = []);
+    const name = (el: Element | null) => (el instanceof HTMLElement && el !== document.body ? (el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? el.tagName) : 'BODY');
+    document.addEventListener('focusin', (event) => trail.push(name(event.target as Element)), true);
+    document.addEventListener('focusout', (event) => {
+      if ((event as FocusEvent).relatedTarget == null) trail.push('BODY');
+    }, true);
+  });
+}
+
+const focusTrail = (page: Page) => page.evaluate(() => (window as Window & { __focusTrail?: string[] }).__focusTrail ?? []);
+
+/**
+ * Ticks (or unticks) an item by Space on its check mark, waits for the save and the list's reload after it, and
+ * checks that the focus stayed on the mark all along.
+ */
+async function spaceKeepsFocus(page: Page, mark: Locator): Promise<void> {
+  await mark.focus();
+  await recordFocusTrail(page);
+  const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().includes('/user/todo_entries/'));
+  const reloaded = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith('/user/todo_entries'));
+  await page.keyboard.press('Space');
+  await Promise.all([saved, reloaded]);
+  await expect(mark).toHaveAttribute('aria-busy', 'false');
+  await expect(mark).toBeFocused();
+  expect(await focusTrail(page)).toEqual([]);
+}
+
 /** A Wednesday on the campus clock, which the page and the to-do fixture share. */
 const wednesday = campusMoment('09:00', '2026-12-23');
 
@@ -97,8 +128,9 @@ test('wellness: the sanitised tip, a to-do item from form to clearing, categorie
   await press(content.getByRole('tab', { name: 'Weekly' }));
   await expect(panel.locator(`[data-todo-day="${today}"] [data-todo-dot-reminder][aria-label="Journey item"]`)).toBeVisible();
 
-  // Ticked, then cleared with the other completed items.
-  await press(panel.locator('[data-todo-item]').filter({ hasText: 'Journey item' }).getByRole('button', { name: 'Journey item', exact: true }));
+  // Ticked by Space (the focus stays on its mark through the save and the reload), then cleared with the other
+  // completed items.
+  await spaceKeepsFocus(app, panel.locator('[data-todo-item]').filter({ hasText: 'Journey item' }).getByRole('button', { name: 'Journey item', exact: true }));
   await expect(panel.locator('[data-todo-item]').filter({ hasText: 'Journey item' }).getByRole('button', { name: 'Journey item', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await press(panel.getByRole('button', { name: 'Clear Completed Items' }));
   await answerDialog(app, 'Are you sure that you want to delete all completed To-Do items?', 'Yes');
@@ -228,8 +260,8 @@ test('to-do list: reloads when the network returns, draws a check mark that read
   await expect(mark).toHaveAttribute('aria-pressed', 'true');
   await expect(card.locator('[data-todo-check-mark] [data-image="images/icon-check.png"]')).toBeVisible();
   await expect.poll(() => checkMarkContrast(card)).toBeGreaterThanOrEqual(3);
-  // Reopened; its save and the reload after it end before the network goes.
-  await toggleSaved(app, mark);
+  // Reopened by Space, the focus staying on the mark; its save and the reload after it end before the network goes.
+  await spaceKeepsFocus(app, mark);
   await expect(mark).toHaveAttribute('aria-pressed', 'false');
 
   // A completion that fails offline is set back, and says so once the save has failed: it never announced

@@ -390,7 +390,9 @@ export function WellnessToDoHomeContentWidget() {
   const todo = useToDoHomeItems(showWelcome);
   const { tab, items, loadingItems, clearing, week, onTab, moveWeek, onClearCompleted } = todo;
 
-  if (loadingItems || clearing) return <ToDoLoadingView />;
+  // Only the first load shows the spinner: a reload (after a tick or a save) keeps the list drawn, so that the
+  // control that has the focus stays where it is.
+  if ((loadingItems && items == null) || clearing) return <ToDoLoadingView />;
 
   const hasCompleted = items?.some((item) => item.isCompleted) ?? false;
   return (
