@@ -16,14 +16,14 @@ import { ColorUtils } from '../packages/velmora_plugin/src/utils/color_utils.ts'
  */
 export const iconContrastMinimum = 3;
 
-interface Rgba {
+export interface Rgba {
   width: number;
   height: number;
   data: Uint8Array;
 }
 
 /** The pixels of a screenshot (8-bit RGB or RGBA, not interlaced: what the browser writes). */
-function decodePng(png: Buffer): Rgba {
+export function decodePng(png: Buffer): Rgba {
   let offset = 8;
   let width = 0;
   let height = 0;

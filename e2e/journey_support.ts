@@ -2,6 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { expect, expectAccessibleWithin } from './fixtures.ts';
 
 export { expectAccessibleWithin, fillCampusSignOn, signInCampus } from './fixtures.ts';
+export { expectFocusRings, focusRingStrength } from './focus_rings.ts';
 
 export type PollsWindow = Window & {
   corvaleServices?: {
@@ -82,52 +83,3 @@ export async function expectSwitchAnnounced(page: Page, toggle: Locator, label: 
   await expect.poll(async () => (await announcements(page)).slice(before)).toContain(`${label}, ${on ? 'checked' : 'unchecked'}`);
 }
 
-/**
- * How much of a focus ring stands out: the pixels around and on `control` whose colour changes with the focus by
- * at least 3:1 (the contrast of the focused against the unfocused pixel), over the length of the control's outline.
- * A ring of 1 px that stands out all round gives 1; a ring that vanishes on its background gives about 0.
- */
-export async function focusRingStrength(page: Page, control: Locator, away: Locator): Promise<number> {
-  await away.focus();
-  // A key press makes the next focus a keyboard one, which draws the ring.
-  await page.keyboard.press('Shift');
-  const box = (await control.boundingBox())!;
-  const clip = { x: Math.max(0, box.x - 6), y: Math.max(0, box.y - 6), width: box.width + 12, height: box.height + 12 };
-  const before = (await page.screenshot({ clip, animations: 'disabled', caret: 'hide' })).toString('base64');
-  await control.focus();
-  expect(await control.evaluate((el) => el.matches(':focus-visible'))).toBe(true);
-  const after = (await page.screenshot({ clip, animations: 'disabled', caret: 'hide' })).toString('base64');
-  // The pictures are compared in a blank page, which decodes them without the app's policies in the way.
-  const blank = await page.context().newPage();
-  try {
-    const strong = await blank.evaluate(async ([a, b]) => {
-      const pixels = async (text: string) => {
-        const bytes = Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext('2d')!;
-        context.drawImage(bitmap, 0, 0);
-        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-      };
-      const luminance = (r: number, g: number, b: number) => {
-        const channel = (v: number) => {
-          const c = v / 255;
-          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-        };
-        return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-      };
-      const [p, q] = await Promise.all([pixels(a!), pixels(b!)]);
-      let count = 0;
-      for (let i = 0; i < p.length; i += 4) {
-        const l1 = luminance(p[i]!, p[i + 1]!, p[i + 2]!);
-        const l2 = luminance(q[i]!, q[i + 1]!, q[i + 2]!);
-        if ((Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05) >= 3) count++;
-      }
-      return count;
-    }, [before, after]);
-    const scale = await page.evaluate(() => window.devicePixelRatio);
-    return strong / (2 * (box.width + box.height) * scale * scale);
-  } finally {
-    await blank.close();
-  }
-}

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, campusMoment, openAt, reachRootPanel } from './fixtures.ts';
 import { signInOnCampus } from './groups_support.ts';
-import { expectAccessibleWithin, expectScreenAccessible, focusRingStrength, press, signInCampus } from './journey_support.ts';
+import { expectAccessibleWithin, expectFocusRings, expectScreenAccessible as expectAccessible, focusRingStrength, press, signInCampus } from './journey_support.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -49,6 +49,12 @@ async function sharedNames(scope: Locator): Promise<string[]> {
     }
     return [...names].filter(([, count]) => count > 1).map(([name]) => name);
   });
+}
+
+/** The screen is accessible, and every control of it that the keyboard reaches shows a focus ring that stands out. */
+async function expectScreenAccessible(page: Page, screenName: string): Promise<void> {
+  await expectAccessible(page, screenName);
+  await expectFocusRings(page, `[data-screen="${screenName}"]`);
 }
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
@@ -232,7 +238,7 @@ test('explore by keyboard: the category picker closes on Escape and after a choi
   await expect(detail.getByText('loc-0101')).toHaveCount(0);
   await expectScreenAccessible(app, 'ExploreEventDetailPanel');
   const back = detail.getByRole('button', { name: 'Back' }).first();
-  expect(await focusRingStrength(app, back, detail.getByRole('button').last())).toBeGreaterThanOrEqual(1);
+  expect(await focusRingStrength(app, back)).toBeGreaterThanOrEqual(1);
   await press(back);
   await expect(detail).toHaveCount(0);
   await expect(card).toBeFocused();
@@ -276,7 +282,7 @@ test('first run and sign-in by keyboard, the skip link, the dark header rings, e
   // The dark header's buttons draw a ring that stands out on navy.
   const header = root.locator('[data-tab="home"] header').first();
   for (const control of await header.getByRole('button').all()) {
-    expect(await focusRingStrength(app, control, tabs.getByRole('button').last())).toBeGreaterThanOrEqual(1);
+    expect(await focusRingStrength(app, control)).toBeGreaterThanOrEqual(1);
   }
 
   // Every root tab: the focus stays on the tab, the tab's screen is accessible.
@@ -285,7 +291,9 @@ test('first run and sign-in by keyboard, the skip link, the dark header rings, e
     await expect(tab).toHaveAttribute('aria-current', 'page');
     await expectFocusIn(app, tabs);
     await expectAccessibleWithin(app, '[data-screen="RootPanel"] [data-tab]:not([hidden])');
+    await expectFocusRings(app, '[data-screen="RootPanel"] [data-tab]:not([hidden])');
   }
+  await expectFocusRings(app, '[data-screen="RootPanel"] nav');
 
   // A root tab pressed on a screen pushed over the root screen: the screen closes and the focus stays in the app.
   await press(tabs.getByRole('button', { name: 'Browse' }));

@@ -50,7 +50,7 @@ test('laundry: a room from browse, its machines and map, and a service request f
   const fields = entry.getByRole('textbox');
   await expect(fields.first()).toBeFocused();
   // Measured while the fields are empty: a focused field selects what it holds.
-  expect(await focusRingStrength(app, fields.nth(1), fields.nth(0))).toBeGreaterThanOrEqual(1);
+  expect(await focusRingStrength(app, fields.nth(1))).toBeGreaterThanOrEqual(1);
   await fields.first().focus();
   await app.keyboard.type('a1b2c3');
   await expect(fields.nth(5)).toHaveValue('3');

@@ -57,7 +57,7 @@ test('campus cash: a purchase from the wallet entry of Browse, a declined card, 
   await press(form.getByRole('checkbox'));
   await expect(form.getByRole('checkbox')).toBeChecked();
   // The ring of the ticked box stands out against the page round the navy circle.
-  expect(await focusRingStrength(app, form.getByRole('checkbox'), form.getByLabel('DOLLAR AMOUNT'))).toBeGreaterThanOrEqual(1);
+  expect(await focusRingStrength(app, form.getByRole('checkbox'))).toBeGreaterThanOrEqual(1);
   await press(form.getByRole('button', { name: 'Submit' }));
   await closeDialog(app, 'Transaction successfully processed.', 'Ok');
   await expect(form).toHaveCount(0);

@@ -87,7 +87,7 @@ export function RibbonButton(props: RibbonButtonProps & { onTapWidget?: () => vo
   return (
     <button
       type="button"
-      className={styles.tap}
+      className={`${styles.tap} ${styles.faced}`}
       role={switchState ? 'switch' : undefined}
       aria-checked={switchState ? switchState.checked : undefined}
       aria-disabled={switchState?.disabled === true || undefined}
@@ -101,6 +101,7 @@ export function RibbonButton(props: RibbonButtonProps & { onTapWidget?: () => vo
         <span
           ref={contentRef}
           className={`${styles.box} ${styles.fill} ${styles.pressable}`}
+          data-face=""
           style={{
             background: RibbonButtonDefaults.displayBackgroundColor(props),
             border: props.border ?? undefined,

@@ -126,6 +126,7 @@ export function RoundedButton(props: RoundedButtonProps) {
       ref={contentRef}
       className={classNames(styles.box, styles.pressable, contentWeight > 0 && styles.fill)}
       data-pill=""
+      data-face=""
       style={{
         background: fill,
         border: `${borderWidth}px solid ${borderColor}`,
@@ -171,7 +172,7 @@ export function RoundedButton(props: RoundedButtonProps) {
   return (
     <button
       type="button"
-      className={classNames(styles.tap, layout.mode === 'min' && styles.inline)}
+      className={classNames(styles.tap, styles.faced, layout.mode === 'min' && styles.inline)}
       aria-label={props.semanticsLabel || label}
       aria-describedby={description.describedBy}
       aria-disabled={enabled ? undefined : true}
