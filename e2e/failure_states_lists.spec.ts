@@ -470,6 +470,16 @@ test.describe('the groups lists', () => {
   ];
   const groupsHome = (page: Page) => page.locator(pushed('GroupsHomePanel')).last();
   const groupCards = (region: Locator) => region.locator('[data-groups-list] [data-group-card]');
+  /** Signed in, My Groups opened from Browse with its cards shown. */
+  const openMyGroups = async (page: Page, backend: { origin: string }): Promise<Locator> => {
+    await page.goto(`${backend.origin}/`);
+    await reachRootPanel(page);
+    await signInCampus(page);
+    await openBrowseEntry(page, 'groups', 'groups.my_groups');
+    const region = groupsHome(page);
+    await expect(groupCards(region).first()).toBeVisible();
+    return region;
+  };
   const groupsCase = (name: string, failed: string): ListCase => ({
     name,
     selector: pushed('GroupsHomePanel'),
@@ -501,12 +511,7 @@ test.describe('the groups lists', () => {
   });
 
   test('a failed refresh keeps both lists, with a note that they may be out of date', async ({ page, backend }) => {
-    await page.goto(`${backend.origin}/`);
-    await reachRootPanel(page);
-    await signInCampus(page);
-    await openBrowseEntry(page, 'groups', 'groups.my_groups');
-    const region = groupsHome(page);
-    await expect(groupCards(region).first()).toBeVisible();
+    const region = await openMyGroups(page, backend);
     const shown = await groupCards(region).count();
     await backend.control('/__control/fault', groupsLoads);
     await press(region.getByRole('button', { name: 'Refresh' }));
@@ -522,12 +527,7 @@ test.describe('the groups lists', () => {
   test('a refresh whose requests never answer keeps both lists with the note once one time limit has passed', async ({ page, backend }) => {
     await page.clock.install();
     const unanswered = unansweredRequests(page);
-    await page.goto(`${backend.origin}/`);
-    await reachRootPanel(page);
-    await signInCampus(page);
-    await openBrowseEntry(page, 'groups', 'groups.my_groups');
-    const region = groupsHome(page);
-    await expect(groupCards(region).first()).toBeVisible();
+    const region = await openMyGroups(page, backend);
     await expect.poll(unanswered).toBe(0);
     const sent = new Set<string>();
     page.on('request', (request) => void sent.add(new URL(request.url()).pathname));

@@ -114,7 +114,8 @@ test('wellness by keyboard: the section picker closes on Escape, the to-do welco
 /** The text of the app's live region. */
 const spoken = (page: Page) => page.evaluate(() => document.getElementById('velmora-announcer')?.textContent ?? '');
 
-test('a quick poll by pin by keyboard: Escape closes the Find Poll panel, the pin and the vote keep the focus, the vote is spoken then cleared', async ({ app }) => {
+/** Signed in, the polls' home opened from Browse. */
+async function openPollsHome(app: Page): Promise<Locator> {
   await reachRootPanel(app);
   await signInCampus(app);
   await press(app.getByRole('button', { name: 'Browse' }));
@@ -123,6 +124,11 @@ test('a quick poll by pin by keyboard: Escape closes the Find Poll panel, the pi
   await press(section.getByRole('button', { name: 'View Polls', exact: true }));
   const home = screen(app, 'PollsHomePanel');
   await expect(home).toBeVisible();
+  return home;
+}
+
+test('a quick poll by pin by keyboard: Escape closes the Find Poll panel, the pin and the vote keep the focus, the vote is spoken then cleared', async ({ app }) => {
+  const home = await openPollsHome(app);
   await expectFocusIn(app, home);
   const findPoll = home.getByRole('button', { name: 'Find Poll' });
 
@@ -157,14 +163,7 @@ test('a quick poll by pin by keyboard: Escape closes the Find Poll panel, the pi
 });
 
 test('a vote by keyboard from the list: with its Vote button gone, the focus stays with the poll, never on another poll\'s Delete', async ({ app }) => {
-  await reachRootPanel(app);
-  await signInCampus(app);
-  await press(app.getByRole('button', { name: 'Browse' }));
-  const section = app.locator('[data-browse-section="polls"]');
-  await press(section.getByRole('button', { name: 'Expand' }));
-  await press(section.getByRole('button', { name: 'View Polls', exact: true }));
-  const home = screen(app, 'PollsHomePanel');
-  await expect(home).toBeVisible();
+  const home = await openPollsHome(app);
 
   // Tab from the poll above to the movie poll's Vote, so that the poll above's Delete was focused just before.
   const card = home.locator('article', { has: app.getByRole('heading', { name: /^Which movie/ }) });
