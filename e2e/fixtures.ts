@@ -70,6 +70,40 @@ declare global {
  * policy; a violation in any page or frame (reported by `securitypolicyviolation`, or logged by the browser) fails
  * the test.
  */
+/**
+ * The page's fake clock replaces `Date` with a function whose `new` gives a plain date whatever class asked for it,
+ * so a class that extends `Date` (the app's zoned and UTC date-times do) loses its own methods: a UTC date-time then
+ * reads its local wall clock, and every time the app writes in UTC moves by the zone's offset. Once a clock is set,
+ * each document of the page from then on gets a `Date` that builds the class asked for, on the clock's time.
+ */
+function keepDateSubclassesUnderClock(page: Page): void {
+  const clock = page.clock;
+  let kept = false;
+  const keep = async () => {
+    if (kept) return;
+    kept = true;
+    // Registered after the clock's own script, so it wraps the clock's `Date`.
+    await page.addInitScript(() => {
+      const Clocked = window.Date;
+      const Subclassable: DateConstructor = new Proxy(Clocked, {
+        construct(target, args: unknown[], newTarget: new (...a: unknown[]) => object) {
+          const date = Reflect.construct(target, args) as object;
+          if (newTarget !== Subclassable) Object.setPrototypeOf(date, newTarget.prototype);
+          return date;
+        },
+      });
+      window.Date = Subclassable;
+    });
+  };
+  for (const method of ['install', 'setFixedTime', 'setSystemTime'] as const) {
+    const original = clock[method].bind(clock) as (...args: unknown[]) => Promise<void>;
+    (clock as unknown as Record<string, (...args: unknown[]) => Promise<void>>)[method] = async (...args: unknown[]) => {
+      await original(...args);
+      await keep();
+    };
+  }
+}
+
 export const test = base.extend<{ backend: Backend; app: Page; allowedPolicyViolation: RegExp | null }, { workerBackend: Backend }>({
   /** The violations a test expects (matched against their text); none by default. */
   allowedPolicyViolation: [null, { option: true }],
@@ -103,6 +137,10 @@ export const test = base.extend<{ backend: Backend; app: Page; allowedPolicyViol
     await workerBackend.control('/__control/reset');
     await workerBackend.control('/__control/auth/reset');
     await use(workerBackend);
+  },
+  page: async ({ page }, use) => {
+    keepDateSubclassesUnderClock(page);
+    await use(page);
   },
   /** The app opened at its start page. */
   app: async ({ page, backend }, use) => {

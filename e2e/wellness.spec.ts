@@ -116,7 +116,12 @@ test('wellness: the sanitised tip, a to-do item from form to clearing, categorie
   await press(detail.getByRole('button', { name: 'REMINDER' }));
   await press(detail.getByRole('option', { name: 'Night Before (9:00 PM)' }));
   await expectScreenAccessible(app, 'WellnessToDoItemDetailPanel');
+  const created = app.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/user/todo_entries'));
   await press(detail.getByRole('button', { name: 'Save' }));
+  // 2:30 PM and 9:00 PM the night before, on the campus clock (UTC-6 in December).
+  const times = (body: unknown) => ({ due: (body as { due_date_time?: string }).due_date_time, reminder: (body as { reminder_date_time?: string }).reminder_date_time });
+  const asMeant = { due: '2026-12-23T20:30:00.000Z', reminder: '2026-12-23T03:00:00.000Z' };
+  expect(times((await created).postDataJSON())).toEqual(asMeant);
   await answerDialog(app, 'To-Do item saved successfully.');
   await expect(detail).toHaveCount(0);
 
@@ -130,7 +135,10 @@ test('wellness: the sanitised tip, a to-do item from form to clearing, categorie
 
   // Ticked by Space (the focus stays on its mark through the save and the reload), then cleared with the other
   // completed items.
+  const ticked = app.waitForRequest((r) => r.method() === 'PUT' && r.url().includes('/user/todo_entries/'));
   await spaceKeepsFocus(app, panel.locator('[data-todo-item]').filter({ hasText: 'Journey item' }).getByRole('button', { name: 'Journey item', exact: true }));
+  // A save keeps the times as they are.
+  expect(times((await ticked).postDataJSON())).toEqual(asMeant);
   await expect(panel.locator('[data-todo-item]').filter({ hasText: 'Journey item' }).getByRole('button', { name: 'Journey item', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await press(panel.getByRole('button', { name: 'Clear Completed Items' }));
   await answerDialog(app, 'Are you sure that you want to delete all completed To-Do items?', 'Yes');
