@@ -1,7 +1,7 @@
 // Start-up cost of the service registry: Services.create + init of the app's 43 services.
 import { Bench } from 'tinybench';
 import { Service, Services } from '../src/service/service.ts';
-import { NotificationService, type NotificationsListener } from '../src/service/notification_service.ts';
+import { NotificationService, type NotificationsListener, type NotificationName } from '../src/service/notification_service.ts';
 
 class BenchService extends Service implements NotificationsListener {
   deps = new Set<Service>();
@@ -15,7 +15,8 @@ class BenchService extends Service implements NotificationsListener {
     return this.deps;
   }
   override createService(): void {
-    this.bus.subscribe(this, this.listensTo);
+    // The workload's names are plain texts, as the bus sees them at run time.
+    this.bus.subscribe(this, this.listensTo as NotificationName<unknown>[]);
   }
   override destroyService(): void {
     this.bus.unsubscribe(this);

@@ -1,12 +1,17 @@
 import type { ReactElement } from 'react';
 import { Analytics } from 'velmora_plugin/src/service/analytics.ts';
-import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, notificationName, type NotificationName, isNotification } from 'velmora_plugin/src/service/notification_service.ts';
 import type { Service } from 'velmora_plugin/src/service/service.ts';
-import type { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
+import { Connectivity, type ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
 import { GeoFence } from 'velmora_plugin/src/service/geo_fence.ts';
-import { AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
+import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
+import { Network } from 'velmora_plugin/src/service/network.ts';
+import { Polls } from 'velmora_plugin/src/service/polls.ts';
+import { Groups } from 'velmora_plugin/src/service/groups.ts';
+import type { Group } from 'velmora_plugin/src/model/group.ts';
+import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { AppNavigation, AppNavigationEvent } from 'velmora_plugin/src/service/app_navigation.ts';
 import { PlatformInfo } from 'velmora_plugin/src/service/package_info.ts';
 import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
@@ -16,6 +21,7 @@ import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
 import { isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppAuth2 } from './app_auth2.ts';
+import { notifyMapRouteFinish, notifyMapRouteStart } from './native_map_notifications.ts';
 import { v1 as uuidV1 } from 'uuid';
 import { PrivacyGates, privacyAllows } from './privacy_features.ts';
 
@@ -67,40 +73,39 @@ export interface AnalyticsRingDefinition {
   readonly unit?: string | null;
 }
 
-const prefix = 'edu.corvale.velmora.';
 const n = {
-  connectivity: `${prefix}connectivity.status.changed`,
-  lifecycle: `${prefix}applivecycle.state.changed`,
+  connectivity: Connectivity.notifyStatusChanged,
+  lifecycle: AppLivecycle.notifyStateChanged,
   navigation: AppNavigation.notifyEvent,
   locationStatus: LocationServices.notifyStatusChanged,
-  rolesChanged: `${prefix}user.prefs.roles.changed`,
-  favoriteChanged: `${prefix}user.prefs.favorite.changed`,
-  loginSucceeded: `${prefix}auth2.login.succeeded`,
-  loginFailed: `${prefix}auth2.login.failed`,
-  logout: `${prefix}auth2.logout`,
-  prefsChanged: `${prefix}auth2.prefs.changed`,
-  userDeleted: `${prefix}auth2.user.deleted`,
-  httpResponse: `${prefix}network.http_response`,
-  mapRouteStart: `${prefix}nativecommunicator.map.route.start`,
-  mapRouteFinish: `${prefix}nativecommunicator.map.route.finish`,
+  rolesChanged: Auth2UserPrefs.notifyRolesChanged,
+  favoriteChanged: Auth2UserPrefs.notifyFavoriteChanged,
+  loginSucceeded: Auth2.notifyLoginSucceeded,
+  loginFailed: Auth2.notifyLoginFailed,
+  logout: Auth2.notifyLogout,
+  prefsChanged: Auth2.notifyPrefsChanged,
+  userDeleted: Auth2.notifyUserDeleted,
+  httpResponse: Network.notifyHttpResponse,
+  mapRouteStart: notifyMapRouteStart,
+  mapRouteFinish: notifyMapRouteFinish,
   regionEnter: GeoFence.notifyRegionEnter,
   regionExit: GeoFence.notifyRegionExit,
-  pollCreate: `${prefix}poll.lifecycle.create`,
-  pollOpen: `${prefix}poll.lifecycle.open`,
-  pollClose: `${prefix}poll.lifecycle.close`,
-  pollVote: `${prefix}poll.lifecycle.vote`,
+  pollCreate: Polls.notifyLifecycleCreate,
+  pollOpen: Polls.notifyLifecycleOpen,
+  pollClose: Polls.notifyLifecycleClose,
+  pollVote: Polls.notifyLifecycleVote,
 } as const;
 
 /** Group membership notifications and the action each one logs. */
-const groupActions: readonly [string, string][] = [
-  [`${prefix}group.membership.requested`, 'membership_requested'],
-  [`${prefix}group.membership.canceled`, 'membership_request_canceled'],
-  [`${prefix}group.membership.quit`, 'membership_quit'],
-  [`${prefix}group.membership.approved`, 'membership_approved'],
-  [`${prefix}group.membership.rejected`, 'membership_rejected'],
-  [`${prefix}group.membership.removed`, 'membership_removed'],
-  [`${prefix}group.membership.switch_to_admin`, 'membership_switch_admin'],
-  [`${prefix}group.membership.switch_to_member`, 'membership_switch_member'],
+const groupActions: readonly [NotificationName<Group>, string][] = [
+  [Groups.notifyGroupMembershipRequested, 'membership_requested'],
+  [Groups.notifyGroupMembershipCanceled, 'membership_request_canceled'],
+  [Groups.notifyGroupMembershipQuit, 'membership_quit'],
+  [Groups.notifyGroupMembershipApproved, 'membership_approved'],
+  [Groups.notifyGroupMembershipRejected, 'membership_rejected'],
+  [Groups.notifyGroupMembershipRemoved, 'membership_removed'],
+  [Groups.notifyGroupMembershipSwitchToAdmin, 'membership_switch_admin'],
+  [Groups.notifyGroupMembershipSwitchToMember, 'membership_switch_member'],
 ];
 
 const pollActions: Record<string, string> = {
@@ -111,7 +116,7 @@ const pollActions: Record<string, string> = {
 };
 
 /** The app's names, in subscription order (after the platform's connectivity name). */
-const appNotifications: readonly string[] = [
+const appNotifications: readonly NotificationName<unknown>[] = [
   n.lifecycle,
   n.navigation,
   n.locationStatus,
@@ -147,7 +152,7 @@ const locationStatusTexts: Record<LocationServicesStatus, string> = {
  * it is stored only from level 2.
  */
 export class AppAnalytics extends Analytics {
-  static readonly notifyEvent = 'edu.corvale.velmora.analytics.event';
+  static readonly notifyEvent = notificationName<JsonMap>('edu.corvale.velmora.analytics.event');
 
   /** Whether the platform's accessible-navigation mode is on; null without a screen (the root view installs it). */
   static accessibilityProbe: (() => boolean | null) | null = null;
@@ -231,20 +236,20 @@ export class AppAnalytics extends Analytics {
         this._onNavigationEvent(param);
         return;
       case n.locationStatus:
-        this._applyLocationServicesStatus(param as LocationServicesStatus | null);
+        if (isNotification(name, param, n.locationStatus)) this._applyLocationServicesStatus(param);
         return;
       case n.rolesChanged:
       case n.prefsChanged:
         this._updateUserRoles();
         return;
       case n.favoriteChanged:
-        this.logFavorite(param as Favorite | null);
+        if (isNotification(name, param, n.favoriteChanged)) this.logFavorite(param);
         return;
       case n.loginSucceeded:
-        this.logAuth({ loginType: param as Auth2LoginType, result: true });
+        if (isNotification(name, param, n.loginSucceeded)) this.logAuth({ loginType: param, result: true });
         return;
       case n.loginFailed:
-        this.logAuth({ loginType: param as Auth2LoginType, result: false });
+        if (isNotification(name, param, n.loginFailed)) this.logAuth({ loginType: param, result: false });
         return;
       case n.logout:
         this.logAuth({ action: 'logout' });
@@ -263,10 +268,10 @@ export class AppAnalytics extends Analytics {
         if (isJsonMap(param)) this.logMapRoute('finish', param);
         return;
       case n.regionEnter:
-        this.logGeoFenceRegion('enter', param as string | null);
+        if (isNotification(name, param, n.regionEnter)) this.logGeoFenceRegion('enter', param);
         return;
       case n.regionExit:
-        this.logGeoFenceRegion('exit', param as string | null);
+        if (isNotification(name, param, n.regionExit)) this.logGeoFenceRegion('exit', param);
         return;
     }
     const pollAction = pollActions[name];

@@ -1,5 +1,5 @@
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
-import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
@@ -25,7 +25,7 @@ function campusTokenFrom(params: JsonMap | null | undefined): Auth2Token | null 
  * user's campus ID card, downloaded with that token, kept encrypted on the device and refreshed once a day.
  */
 export class AppAuth2 extends Auth2 {
-  static readonly notifyCardChanged = 'edu.corvale.velmora.auth2.card.changed';
+  static readonly notifyCardChanged = notificationName('edu.corvale.velmora.auth2.card.changed');
   static readonly cardCacheFileName = 'idCard.json';
 
   static override get instance(): AppAuth2 {

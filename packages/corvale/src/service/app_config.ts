@@ -1,5 +1,5 @@
 import { Config } from 'velmora_plugin/src/service/config.ts';
-import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { PlatformInfo } from 'velmora_plugin/src/service/package_info.ts';
 import { AppVersion } from 'velmora_plugin/src/utils/app_version.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
@@ -23,7 +23,7 @@ function integer(map: JsonMap, key: string, defaultValue: number): number {
  * services and screens read. Every getter reads the current content, so a refresh applies at the next read.
  */
 export class AppConfig extends Config {
-  static readonly notifyOnboardingRequired = 'edu.corvale.velmora.config.onboarding.required';
+  static readonly notifyOnboardingRequired = notificationName<string>('edu.corvale.velmora.config.onboarding.required');
 
   static override get instance(): AppConfig {
     const current = Config.instance;

@@ -1,11 +1,13 @@
 import { FirebaseMessaging } from 'velmora_plugin/src/service/firebase_messaging.ts';
-import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, type NotificationName, type NotificationsListener, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import type { Service } from 'velmora_plugin/src/service/service.ts';
 import type { NotificationChannelDescription } from 'velmora_plugin/src/service/device_facilities.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
-import { AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
+import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
+import { Groups } from 'velmora_plugin/src/service/groups.ts';
+import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { InboxUserInfo } from 'velmora_plugin/src/model/inbox_user_info.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
@@ -63,33 +65,36 @@ function keyOf(name: string): string {
   return rowOf(name)?.key ?? name;
 }
 
+/** The payload of a push message, as it is forwarded on the bus. */
+export type PushData = Record<string, unknown> | null | undefined;
+
 /**
  * The app's push messaging: what each payload type means, which topics the device follows, and the user's
  * notification settings with their privacy gate (everything but the pause reads off below level 4).
  */
 export class AppFirebaseMessaging extends FirebaseMessaging implements NotificationsListener {
-  static readonly notifyConfigUpdate = `${prefix}firebase.messaging.config.update`;
-  static readonly notifyPopupMessage = `${prefix}firebase.messaging.message.popup`;
-  static readonly notifyPollCreate = `${prefix}firebase.messaging.poll.create`;
-  static readonly notifyEventDetail = `${prefix}firebase.messaging.event.detail`;
-  static readonly notifyGameDetail = `${prefix}firebase.messaging.game.detail`;
-  static readonly notifyAthleticsGameStarted = `${prefix}firebase.messaging.athletics_game.started`;
-  static readonly notifyAthleticsNewsUpdated = `${prefix}firebase.messaging.athletics.news.updated`;
-  static readonly notifyGroupsUpdated = `${prefix}firebase.messaging.groups.updated`;
-  static readonly notifyHome = `${prefix}firebase.messaging.home`;
-  static readonly notifyInbox = `${prefix}firebase.messaging.inbox`;
-  static readonly notifyCanvasAppDeepLink = `${prefix}firebase.messaging.app.canvas.deeplink`;
-  static readonly notifyScoreMessage = `${prefix}firebase.messaging.message.score`;
-  static readonly notifySettingUpdated = `${prefix}firebase.messaging.setting.updated`;
+  static readonly notifyConfigUpdate = notificationName<PushData>(`${prefix}firebase.messaging.config.update`);
+  static readonly notifyPopupMessage = notificationName<PushData>(`${prefix}firebase.messaging.message.popup`);
+  static readonly notifyPollCreate = notificationName<PushData>(`${prefix}firebase.messaging.poll.create`);
+  static readonly notifyEventDetail = notificationName<PushData>(`${prefix}firebase.messaging.event.detail`);
+  static readonly notifyGameDetail = notificationName<PushData>(`${prefix}firebase.messaging.game.detail`);
+  static readonly notifyAthleticsGameStarted = notificationName<PushData>(`${prefix}firebase.messaging.athletics_game.started`);
+  static readonly notifyAthleticsNewsUpdated = notificationName<PushData>(`${prefix}firebase.messaging.athletics.news.updated`);
+  static readonly notifyGroupsUpdated = Groups.notifyFirebaseMessagingGroupsUpdated;
+  static readonly notifyHome = notificationName<PushData>(`${prefix}firebase.messaging.home`);
+  static readonly notifyInbox = notificationName<PushData>(`${prefix}firebase.messaging.inbox`);
+  static readonly notifyCanvasAppDeepLink = notificationName<PushData>(`${prefix}firebase.messaging.app.canvas.deeplink`);
+  static readonly notifyScoreMessage = notificationName<PushData>(`${prefix}firebase.messaging.message.score`);
+  static readonly notifySettingUpdated = notificationName<string>(`${prefix}firebase.messaging.setting.updated`);
 
-  static readonly handledNotifications: readonly string[] = [
-    `${prefix}user.prefs.roles.changed`,
-    `${prefix}user.prefs.privacy.level.changed`,
-    `${prefix}user.prefs.interests.changed`,
-    `${prefix}auth2.profile.changed`,
-    `${prefix}auth2.user.deleted`,
-    `${prefix}applivecycle.state.changed`,
-    `${prefix}inbox.user.info.changed`,
+  static readonly handledNotifications: readonly NotificationName<unknown>[] = [
+    Auth2UserPrefs.notifyRolesChanged,
+    Auth2UserPrefs.notifyPrivacyLevelChanged,
+    Auth2UserPrefs.notifyInterestsChanged,
+    Auth2.notifyProfileChanged,
+    Auth2.notifyUserDeleted,
+    AppLivecycle.notifyStateChanged,
+    Inbox.notifyInboxUserInfoChanged,
   ];
 
   /** Seconds of the longest wait before a configuration update, exclusive. */

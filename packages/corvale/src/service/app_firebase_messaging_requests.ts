@@ -1,28 +1,26 @@
-import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, type NotificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { UserRole } from 'velmora_plugin/src/model/auth2.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
-import { AppFirebaseMessaging } from './app_firebase_messaging.ts';
+import { AppFirebaseMessaging, type PushData } from './app_firebase_messaging.ts';
 
 // What each push payload means (the notification it posts, or a configuration update spread over five minutes),
 // and which topics the device follows. Loaded with the first message or the push token, which the start asks for
 // only after the first frame.
 
-const prefix = 'edu.corvale.velmora.';
-
-/** Payload type → the notification it posts (without the common prefix). */
-const typeNotifications: Record<string, string> = {
-  popup_message: 'firebase.messaging.message.popup',
-  poll_open: 'firebase.messaging.poll.create',
-  event_detail: 'firebase.messaging.event.detail',
-  game_detail: 'firebase.messaging.game.detail',
-  athletics_game_started: 'firebase.messaging.athletics_game.started',
-  athletics_news_detail: 'firebase.messaging.athletics.news.updated',
-  group: 'firebase.messaging.groups.updated',
-  home: 'firebase.messaging.home',
-  inbox: 'firebase.messaging.inbox',
-  canvas_app_deeplink: 'firebase.messaging.app.canvas.deeplink',
+/** Payload type → the notification it posts. */
+const typeNotifications: Readonly<Record<string, NotificationName<PushData>>> = {
+  popup_message: AppFirebaseMessaging.notifyPopupMessage,
+  poll_open: AppFirebaseMessaging.notifyPollCreate,
+  event_detail: AppFirebaseMessaging.notifyEventDetail,
+  game_detail: AppFirebaseMessaging.notifyGameDetail,
+  athletics_game_started: AppFirebaseMessaging.notifyAthleticsGameStarted,
+  athletics_news_detail: AppFirebaseMessaging.notifyAthleticsNewsUpdated,
+  group: AppFirebaseMessaging.notifyGroupsUpdated,
+  home: AppFirebaseMessaging.notifyHome,
+  inbox: AppFirebaseMessaging.notifyInbox,
+  canvas_app_deeplink: AppFirebaseMessaging.notifyCanvasAppDeepLink,
 };
 
 const sportCodes = new Set(['football', 'mbball', 'wbball', 'mvball', 'wvball', 'mtennis', 'wtennis', 'baseball', 'softball', 'wsoc']);
@@ -65,7 +63,7 @@ export function processDataMessage(
     return;
   }
   const name = type != null ? typeNotifications[type] : undefined;
-  if (name !== undefined) NotificationService.instance.notify(`${prefix}${name}`, data);
+  if (name !== undefined) NotificationService.instance.notify(name, data);
   else if (type != null && sportCodes.has(type)) NotificationService.instance.notify(AppFirebaseMessaging.notifyScoreMessage, data);
   else Log.d(`FCM: unknown message type: ${JsonUtils.encode(data) ?? 'null'}`);
 }

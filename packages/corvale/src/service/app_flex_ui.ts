@@ -1,6 +1,6 @@
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
-import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, notificationName, type NotificationName, includesName } from 'velmora_plugin/src/service/notification_service.ts';
 import type { Service } from 'velmora_plugin/src/service/service.ts';
 import { isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { AppAuth2 } from './app_auth2.ts';
@@ -23,9 +23,10 @@ const pellamCashFamily = 'pellam_cash';
  * sign-in family; the content is rebuilt when the card or the campus-cash data change.
  */
 export class AppFlexUI extends FlexUI {
-  static readonly notifyPellamCashBallanceUpdated = 'edu.corvale.velmora.pellamcash.ballance.updated';
-  static readonly notifyPellamCashStudentClassificationUpdated = 'edu.corvale.velmora.pellamcash.student.classification.updated';
-  static readonly appNotifications: readonly string[] = [
+  static readonly notifyPellamCashBallanceUpdated = notificationName('edu.corvale.velmora.pellamcash.ballance.updated');
+  static readonly notifyPellamCashPaymentSuccess = notificationName('edu.corvale.velmora.pellamcash.payment.success');
+  static readonly notifyPellamCashStudentClassificationUpdated = notificationName('edu.corvale.velmora.pellamcash.student.classification.updated');
+  static readonly appNotifications: readonly NotificationName<unknown>[] = [
     AppAuth2.notifyCardChanged,
     AppFlexUI.notifyPellamCashBallanceUpdated,
     AppFlexUI.notifyPellamCashStudentClassificationUpdated,
@@ -63,7 +64,7 @@ export class AppFlexUI extends FlexUI {
 
   override onNotification(name: string, param?: unknown): void {
     super.onNotification(name, param);
-    if (AppFlexUI.appNotifications.includes(name)) this.updateContent();
+    if (includesName(AppFlexUI.appNotifications, name)) this.updateContent();
   }
 
   override localeIsEntryAvailable(entry: string, group: string | null, rules: JsonMap): boolean {

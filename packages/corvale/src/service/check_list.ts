@@ -1,5 +1,5 @@
 import { Service, ServiceError, ServiceErrorSeverity } from 'velmora_plugin/src/service/service.ts';
-import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, type NotificationsListener, notificationName, type NotificationName, includesName } from 'velmora_plugin/src/service/notification_service.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
@@ -42,17 +42,16 @@ function integer(value: unknown): number | null {
  * There are two instances, `CheckList.talbrook` and `CheckList.kestu`; `CheckList.named` maps a name to one.
  */
 export class CheckList extends Service implements NotificationsListener {
-  static readonly notifyContentChanged = `${prefix}.content.changed`;
-  static readonly notifyPageChanged = `${prefix}.page.changed`;
-  static readonly notifyPageCompleted = `${prefix}.page.completed`;
-  static readonly notifySwipeToPage = `${prefix}.action.swipe.page`;
-  static readonly notifyExecuteWidgetAction = `${prefix}.content.execute.widget.action`;
+  static readonly notifyContentChanged = notificationName<Record<string, unknown>>(`${prefix}.content.changed`);
+  static readonly notifyPageChanged = notificationName<Record<string, unknown>>(`${prefix}.page.changed`);
+  static readonly notifyPageCompleted = notificationName<Record<string, unknown>>(`${prefix}.page.completed`);
+  static readonly notifySwipeToPage = notificationName<Record<string, unknown>>(`${prefix}.action.swipe.page`);
+  static readonly notifyExecuteWidgetAction = notificationName<Record<string, unknown>>(`${prefix}.content.execute.widget.action`);
   /** The notifications a checklist screen follows. */
-  static readonly pageNotifications: readonly string[] = [CheckList.notifyPageChanged, CheckList.notifyContentChanged, CheckList.notifyPageCompleted];
+  static readonly pageNotifications: readonly NotificationName<unknown>[] = [CheckList.notifyPageChanged, CheckList.notifyContentChanged, CheckList.notifyPageCompleted];
 
-  static readonly notifyGroupsMembershipUpdated = 'edu.corvale.velmora.groups.membership.updated';
   /** The notifications after which the approval-group pages are checked again: the groups', and a sign-in or out. */
-  static readonly groupNotifications: readonly string[] = [CheckList.notifyGroupsMembershipUpdated, Groups.notifyGroupUpdated, Groups.notifyUserGroupsUpdated, Auth2.notifyLoginChanged];
+  static readonly groupNotifications: readonly NotificationName<unknown>[] = [Groups.notifyGroupsMembershipUpdated, Groups.notifyGroupUpdated, Groups.notifyUserGroupsUpdated, Auth2.notifyLoginChanged];
 
   private static _talbrook?: CheckList;
   private static _kestu?: CheckList;
@@ -148,7 +147,7 @@ export class CheckList extends Service implements NotificationsListener {
   }
 
   onNotification(name: string): void {
-    if (CheckList.groupNotifications.includes(name)) this._loadPageVerification();
+    if (includesName(CheckList.groupNotifications, name)) this._loadPageVerification();
   }
 
   private get _storage(): AppStorage | null {
@@ -157,7 +156,7 @@ export class CheckList extends Service implements NotificationsListener {
   }
 
   /** Posts a notification of this checklist (also for the download). */
-  _notify(name: string, value: unknown): void {
+  _notify(name: NotificationName<Record<string, unknown>>, value: unknown): void {
     NotificationService.instance.notify(name, { [this.name]: value });
   }
 

@@ -1,6 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import { Service, ServiceError, ServiceErrorSeverity } from 'velmora_plugin/src/service/service.ts';
-import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, type NotificationsListener, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { DeepLink, parseUri } from 'velmora_plugin/src/service/deep_link.ts';
@@ -124,9 +124,9 @@ const reminderContentType = 'campus-reminder';
  * sections), turns guide links into notifications for the root screen, and lets the debug panel replace the content.
  */
 export class Guide extends Service implements NotificationsListener, CalendarGuideSource {
-  static readonly notifyChanged = 'edu.corvale.velmora.guide.changed';
-  static readonly notifyGuideDetail = 'edu.corvale.velmora.guide.detail';
-  static readonly notifyGuideList = 'edu.corvale.velmora.guide.list';
+  static readonly notifyChanged = notificationName('edu.corvale.velmora.guide.changed');
+  static readonly notifyGuideDetail = notificationName<GuideLinkParams>('edu.corvale.velmora.guide.detail');
+  static readonly notifyGuideList = notificationName<GuideLinkParams>('edu.corvale.velmora.guide.list');
   static readonly reminderContentType = reminderContentType;
 
   private static _slot?: Guide;

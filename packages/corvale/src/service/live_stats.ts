@@ -1,5 +1,5 @@
 import { Service } from 'velmora_plugin/src/service/service.ts';
-import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, type NotificationsListener, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Storage } from 'velmora_plugin/src/service/storage.ts';
 import { AppLivecycle, AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
@@ -21,8 +21,8 @@ const requests = lazyModule(() => import('./live_stats_requests.ts'));
  * and the push topics of the sports whose scoreboards are on screen (one hold per scoreboard).
  */
 export class LiveStats extends Service implements NotificationsListener {
-  static readonly notifyLiveGamesLoaded = 'edu.corvale.velmora.livestats.games.loaded';
-  static readonly notifyLiveGamesUpdated = 'edu.corvale.velmora.livestats.games.updated';
+  static readonly notifyLiveGamesLoaded = notificationName('edu.corvale.velmora.livestats.games.loaded');
+  static readonly notifyLiveGamesUpdated = notificationName<LiveGame>('edu.corvale.velmora.livestats.games.updated');
 
   private static _slot?: LiveStats;
   /** The process-wide instance; created on first use. */

@@ -5,6 +5,7 @@ import { DeepLink } from 'velmora_plugin/src/service/deep_link.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
+import * as mapNotifications from './native_map_notifications.ts';
 
 /** The screen orientations the app may allow. */
 export enum DeviceOrientation {
@@ -27,7 +28,6 @@ export interface BarcodeParams {
   height: number;
 }
 
-const prefix = 'edu.corvale.velmora.';
 const mapEvents = new Set(['map.explore.select', 'map.explore.clear', 'map.route.start', 'map.route.finish']);
 
 /** The calls of the screens (orientations, native map screens, barcodes) and the map's events, loaded with the first of them. */
@@ -39,10 +39,10 @@ const requests = lazyModule(() => import('./native_communicator_requests.ts'));
  */
 export class NativeCommunicator extends Service {
   static readonly channelName = 'edu.corvale.velmora/native_call';
-  static readonly notifyMapSelectExplore = `${prefix}nativecommunicator.map.explore.select`;
-  static readonly notifyMapClearExplore = `${prefix}nativecommunicator.map.explore.clear`;
-  static readonly notifyMapRouteStart = `${prefix}nativecommunicator.map.route.start`;
-  static readonly notifyMapRouteFinish = `${prefix}nativecommunicator.map.route.finish`;
+  static readonly notifyMapSelectExplore = mapNotifications.notifyMapSelectExplore;
+  static readonly notifyMapClearExplore = mapNotifications.notifyMapClearExplore;
+  static readonly notifyMapRouteStart = mapNotifications.notifyMapRouteStart;
+  static readonly notifyMapRouteFinish = mapNotifications.notifyMapRouteFinish;
 
   private static _slot?: NativeCommunicator;
   static get instance(): NativeCommunicator {

@@ -5,7 +5,7 @@ import { Config } from 'velmora_plugin/src/service/config.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { GeoFence } from 'velmora_plugin/src/service/geo_fence.ts';
 import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
-import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, type NotificationsListener, notificationName, includesName } from 'velmora_plugin/src/service/notification_service.ts';
 import { Service } from 'velmora_plugin/src/service/service.ts';
 import { Storage } from 'velmora_plugin/src/service/storage.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
@@ -13,7 +13,7 @@ import { AppStorage } from './app_storage.ts';
 import { PrivacyGates, privacyAllows } from './privacy_features.ts';
 
 export class OnCampus extends Service implements NotificationsListener {
-  static readonly notifyChanged = 'edu.corvale.velmora.oncampus.state.changed';
+  static readonly notifyChanged = notificationName('edu.corvale.velmora.oncampus.state.changed');
 
   private static _slot?: OnCampus;
   static get instance(): OnCampus {
@@ -43,7 +43,7 @@ export class OnCampus extends Service implements NotificationsListener {
   }
 
   onNotification(name: string): void {
-    if (OnCampus._followed.includes(name) && this.isInitialized) this._update();
+    if (includesName(OnCampus._followed, name) && this.isInitialized) this._update();
   }
 
   private get _storage(): AppStorage {

@@ -44,7 +44,7 @@ export interface EligibilityQuery {
 export class PellamCash extends Service implements NotificationsListener, PellamCashRulesSource, PurchaseHost {
   static readonly notifyBallanceUpdated = AppFlexUI.notifyPellamCashBallanceUpdated;
   static readonly notifyStudentClassificationUpdated = AppFlexUI.notifyPellamCashStudentClassificationUpdated;
-  static readonly notifyPaymentSuccess = 'edu.corvale.velmora.pellamcash.payment.success';
+  static readonly notifyPaymentSuccess = AppFlexUI.notifyPellamCashPaymentSuccess;
 
   private static _slot?: PellamCash;
   static get instance(): PellamCash {

@@ -10,6 +10,7 @@ import { JsonUtils, isJsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { XmlNodeType, XmlUtils, type XmlNode } from '../utils/xml_utils.ts';
 import { AppConfig } from './app_config.ts';
 import type { EligibilityQuery } from './pellam_cash.ts';
+import { AppFlexUI } from './app_flex_ui.ts';
 
 /** The failure of a campus-cash purchase; `message` is the text for the user. */
 export class BuyPellamCashException extends Error {
@@ -37,8 +38,6 @@ export interface BuyPellamCashArgs {
   lastName: string;
   uin: string;
 }
-
-export const paymentSuccessNotification = 'edu.corvale.velmora.pellamcash.payment.success';
 
 function text(key: string, defaultText: string): string {
   return Localization.instance.getStringEx(key, defaultText);
@@ -348,5 +347,5 @@ export async function buyPellamCash(host: PurchaseHost, args: BuyPellamCashArgs)
     // A posting that was sent shows in the balance, confirmed or not.
     if (chain?.posted === true) void host.updateBalance();
   }
-  if (confirmed) NotificationService.instance.notify(paymentSuccessNotification);
+  if (confirmed) NotificationService.instance.notify(AppFlexUI.notifyPellamCashPaymentSuccess);
 }

@@ -1,6 +1,6 @@
 import { Config } from 'velmora_plugin/src/service/config.ts';
-import type { AudioPlayer } from 'velmora_plugin/src/service/device_facilities.ts';
-import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
+import type { AudioPlaybackEvent, AudioPlayer } from 'velmora_plugin/src/service/device_facilities.ts';
+import { NotificationService, type NotificationsListener, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { Service } from 'velmora_plugin/src/service/service.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppConfig } from './app_config.ts';
@@ -15,11 +15,11 @@ const setUp = lazyModule(() => import('./qvrxfm_radio_requests.ts'));
  * player's progress posted as notifications. Enabled only while the configuration names a stream.
  */
 export class QVRXFMRadio extends Service implements NotificationsListener {
-  static readonly notifyInitializeStatusChanged = 'edu.corvale.velmora.qvrxfmradio.initialize.status.changed';
+  static readonly notifyInitializeStatusChanged = notificationName('edu.corvale.velmora.qvrxfmradio.initialize.status.changed');
   /** The player started or stopped: the root header bar shows its radio button while it plays. */
-  static readonly notifyPlayerStateChanged = 'edu.corvale.velmora.qvrxfmradio.player.state.changed';
-  static readonly notifyPlaybackEvent = 'edu.corvale.velmora.qvrxfmradio.playback.event';
-  static readonly notifyPlaybackError = 'edu.corvale.velmora.qvrxfmradio.playback.error';
+  static readonly notifyPlayerStateChanged = notificationName('edu.corvale.velmora.qvrxfmradio.player.state.changed');
+  static readonly notifyPlaybackEvent = notificationName<AudioPlaybackEvent>('edu.corvale.velmora.qvrxfmradio.playback.event');
+  static readonly notifyPlaybackError = notificationName<unknown>('edu.corvale.velmora.qvrxfmradio.playback.error');
 
   private static _slot?: QVRXFMRadio;
   static get instance(): QVRXFMRadio {

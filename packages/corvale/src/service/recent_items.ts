@@ -1,5 +1,5 @@
 import { Service } from 'velmora_plugin/src/service/service.ts';
-import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, type NotificationsListener, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { Storage } from 'velmora_plugin/src/service/storage.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
@@ -21,7 +21,7 @@ const writer = lazyModule(() => import('./recent_items_requests.ts'));
  * folder; writes go out one after another, each replacing the whole file.
  */
 export class RecentItems extends Service implements NotificationsListener {
-  static readonly notifyChanged = 'edu.corvale.velmora.recentitems.changed';
+  static readonly notifyChanged = notificationName('edu.corvale.velmora.recentitems.changed');
   static readonly fileName = 'recentItems.json';
 
   private static _slot?: RecentItems;

@@ -1,5 +1,5 @@
 import { Service, ServiceError, ServiceErrorSeverity } from 'velmora_plugin/src/service/service.ts';
-import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, type NotificationsListener, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { DeepLink, parseUri } from 'velmora_plugin/src/service/deep_link.ts';
@@ -83,8 +83,8 @@ function compareDefinitions(a: SportDefinition, b: SportDefinition): number {
  * featured and today's games, and the game link.
  */
 export class Sports extends Service implements NotificationsListener, ExploreJsonHandler {
-  static readonly notifyChanged = 'edu.corvale.velmora.sports.changed';
-  static readonly notifyGameDetail = 'edu.corvale.velmora.sports.game.detail';
+  static readonly notifyChanged = notificationName('edu.corvale.velmora.sports.changed');
+  static readonly notifyGameDetail = notificationName<GameDetailParams>('edu.corvale.velmora.sports.game.detail');
 
   private static _slot?: Sports;
   /** The process-wide instance; created on first use. */

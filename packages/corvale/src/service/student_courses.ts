@@ -2,7 +2,7 @@ import { Explore, type ExploreJsonHandler } from 'velmora_plugin/src/model/explo
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
-import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, type NotificationsListener, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { Service } from 'velmora_plugin/src/service/service.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
@@ -34,8 +34,8 @@ const termsRequests = lazyModule(() => import('./student_course_terms_requests.t
  * preference. Courses are never held: every screen asks for them.
  */
 export class StudentCourses extends Service implements NotificationsListener, ExploreJsonHandler {
-  static readonly notifyTermsChanged = 'edu.corvale.velmora.courses.terms.changed';
-  static readonly notifySelectedTermChanged = 'edu.corvale.velmora.courses.selected.term.changed';
+  static readonly notifyTermsChanged = notificationName('edu.corvale.velmora.courses.terms.changed');
+  static readonly notifySelectedTermChanged = notificationName('edu.corvale.velmora.courses.selected.term.changed');
   static readonly termsCacheFileName = 'course.terms.json';
   static readonly requireAdaSetting = 'edu.corvale.velmora.settings.student_course.require_ada';
 

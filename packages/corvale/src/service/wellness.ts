@@ -1,5 +1,5 @@
 import { Service, ServiceError, ServiceErrorSeverity } from 'velmora_plugin/src/service/service.ts';
-import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, type NotificationsListener, notificationName, type NotificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { AppLivecycle, RefreshOnResume } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { Storage } from 'velmora_plugin/src/service/storage.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
@@ -32,17 +32,17 @@ const contentRequests = lazyModule(() => import('./wellness_content_requests.ts'
  * the download runs after start-up; either posts "daily_tip.changed" once a tip is picked.
  */
 export class Wellness extends Service implements NotificationsListener {
-  static readonly notifyContentChanged = `${prefix}.content.changed`;
-  static readonly notifyDailyTipChanged = `${prefix}.daily_tip.changed`;
-  static readonly notifyToDoItemCreated = `${prefix}.todo.item.created`;
-  static readonly notifyToDoItemUpdated = `${prefix}.todo.item.updated`;
-  static readonly notifyToDoItemsDeleted = `${prefix}.todo.items.deleted`;
-  static readonly notifyToDoCategoryChanged = `${prefix}.todo.category.changed`;
-  static readonly notifyToDoCategoryDeleted = `${prefix}.todo.category.deleted`;
+  static readonly notifyContentChanged = notificationName(`${prefix}.content.changed`);
+  static readonly notifyDailyTipChanged = notificationName(`${prefix}.daily_tip.changed`);
+  static readonly notifyToDoItemCreated = notificationName(`${prefix}.todo.item.created`);
+  static readonly notifyToDoItemUpdated = notificationName(`${prefix}.todo.item.updated`);
+  static readonly notifyToDoItemsDeleted = notificationName(`${prefix}.todo.items.deleted`);
+  static readonly notifyToDoCategoryChanged = notificationName(`${prefix}.todo.category.changed`);
+  static readonly notifyToDoCategoryDeleted = notificationName(`${prefix}.todo.category.deleted`);
 
   /** The notifications after which a screen's to-do items are out of date. */
-  static readonly toDoItemNotifications: readonly string[] = [Wellness.notifyToDoItemCreated, Wellness.notifyToDoItemUpdated, Wellness.notifyToDoItemsDeleted];
-  static readonly toDoCategoryNotifications: readonly string[] = [Wellness.notifyToDoCategoryChanged, Wellness.notifyToDoCategoryDeleted];
+  static readonly toDoItemNotifications: readonly NotificationName<unknown>[] = [Wellness.notifyToDoItemCreated, Wellness.notifyToDoItemUpdated, Wellness.notifyToDoItemsDeleted];
+  static readonly toDoCategoryNotifications: readonly NotificationName<unknown>[] = [Wellness.notifyToDoCategoryChanged, Wellness.notifyToDoCategoryDeleted];
 
   static readonly toDoListAccessedSetting = 'edu.corvale.velmora.settings.wellness.todo.list.accessed';
   static readonly ringsAccessedSetting = 'edu.corvale.velmora.settings.wellness.rings.accessed';

@@ -1,5 +1,5 @@
 import { Service } from 'velmora_plugin/src/service/service.ts';
-import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, type NotificationsListener, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { AppLivecycle, RefreshOnResume } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
@@ -36,8 +36,8 @@ export enum WellnessRingsStatus {
  * for an earlier account is thrown away.
  */
 export class WellnessRings extends Service implements NotificationsListener {
-  static readonly notifyUserRingsUpdated = `${prefix}.user.ring.updated`;
-  static readonly notifyUserRingsAccomplished = `${prefix}.user.ring.accomplished`;
+  static readonly notifyUserRingsUpdated = notificationName(`${prefix}.user.ring.updated`);
+  static readonly notifyUserRingsAccomplished = notificationName<string>(`${prefix}.user.ring.accomplished`);
   static readonly cacheFileName = 'wellness.json';
 
   private static _slot?: WellnessRings;

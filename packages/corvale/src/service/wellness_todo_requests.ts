@@ -1,4 +1,4 @@
-import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, type NotificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Network, jsonContentHeaders, type NetworkResponse } from 'velmora_plugin/src/service/network.ts';
 import { isAcceptedReply } from 'velmora_plugin/src/service/network_reply.ts';
@@ -19,7 +19,7 @@ interface ChangeRequest {
   missingUrl: string;
   failure: string;
   success: string;
-  notification: string;
+  notification: NotificationName;
 }
 
 function wellnessUrl(): string | null {

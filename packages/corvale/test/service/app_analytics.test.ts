@@ -4,7 +4,7 @@ import { AppNavigation } from 'velmora_plugin/src/service/app_navigation.ts';
 import type { Route } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { Analytics } from 'velmora_plugin/src/service/analytics.ts';
 import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
-import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
 import { GeoFence } from 'velmora_plugin/src/service/geo_fence.ts';
 import { AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
@@ -156,7 +156,7 @@ describe('AppAnalytics', () => {
       { name: 'group', action: 'membership_switch_admin', group_id: 'g1', group_name: 'Chess' }],
   ];
   it.each(cases)('turns %s into its event', (_label, name, param, expected) => {
-    NotificationService.instance.notify(name, param);
+    NotificationService.instance.notify(notificationName<unknown>(name), param);
     const events = bus.events.map(([, event]) => event as JsonMap);
     if (expected === null) expect(events).toEqual([]);
     else expect(events).toEqual([expected]);
@@ -176,7 +176,7 @@ describe('AppAnalytics', () => {
 
   it('starts a new session on resume, before its foreground event', () => {
     const first = analytics.sessionUuid;
-    NotificationService.instance.notify('edu.corvale.velmora.applivecycle.state.changed', AppLifecycleState.resumed);
+    NotificationService.instance.notify(notificationName<unknown>('edu.corvale.velmora.applivecycle.state.changed'), AppLifecycleState.resumed);
     expect(analytics.sessionUuid).not.toBe(first);
     expect(analytics.sessionUuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/); // time-based
     expect(packets.at(-1)).toMatchObject({ event: { name: 'livecycle', livecycle_event: 'foreground' }, session_uuid: analytics.sessionUuid });

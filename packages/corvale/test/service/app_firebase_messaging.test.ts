@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirebaseMessaging } from 'velmora_plugin/src/service/firebase_messaging.ts';
 import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
-import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { InboxUserInfo } from 'velmora_plugin/src/model/inbox.ts';
 import { UserRole } from 'velmora_plugin/src/model/auth2.ts';
 import { AppToast } from 'velmora_plugin/src/service/app_toast.ts';
@@ -162,7 +162,7 @@ describe('AppFirebaseMessaging', () => {
     messaging.notifyGroupPostUpdates = false;
     messaging.notifyGroupPostUpdates = true;
     // A full update does not bring them back while the main switch is off.
-    NotificationService.instance.notify(n('auth2.profile.changed'));
+    NotificationService.instance.notify(notificationName<unknown>(n('auth2.profile.changed')));
     expect(kept().filter((t) => t.startsWith('group.'))).toEqual([]);
     messaging.notifyGroupUpdates = true;
     expect(kept().filter((t) => t.startsWith('group.')).sort()).toEqual(['group.events', 'group.invitations', 'group.polls', 'group.posts']);
@@ -197,12 +197,12 @@ describe('AppFirebaseMessaging', () => {
     inbox.calls.length = 0;
     AppStorage.instance.inboxFirebaseMessagingSubscriptionTopics = [];
     const lifecycle = n('applivecycle.state.changed');
-    NotificationService.instance.notify(lifecycle, 'paused');
+    NotificationService.instance.notify(notificationName<unknown>(lifecycle), 'paused');
     vi.advanceTimersByTime(60_000);
-    NotificationService.instance.notify(lifecycle, 'resumed');
+    NotificationService.instance.notify(notificationName<unknown>(lifecycle), 'resumed');
     expect(inbox.calls).toEqual([]);
     vi.advanceTimersByTime(1_000);
-    NotificationService.instance.notify(lifecycle, 'resumed');
+    NotificationService.instance.notify(notificationName<unknown>(lifecycle), 'resumed');
     expect(inbox.calls).toContain('+config_update');
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirebaseMessaging } from 'velmora_plugin/src/service/firebase_messaging.ts';
 import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
-import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, type NotificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { NotificationRecorder } from 'velmora_plugin/test/service/device_test_support.ts';
 import { AppFirebaseMessaging } from '../../src/service/app_firebase_messaging.ts';
 import { freshWorld, installAppConfig, installAppStorage } from './app_support.ts';
@@ -49,7 +49,7 @@ describe('AppFirebaseMessaging before its later module has loaded', () => {
     installAuth(new TestAuth2().anonymous('anon-1', prefsWith({ privacyLevel: 4 })));
     Inbox.instance = new LoggingInbox(log);
     const posted = [n('event.detail'), n('groups.updated'), n('message.score'), n('inbox')];
-    NotificationService.instance.subscribe({ onNotification: (name) => log.push(name) }, posted);
+    NotificationService.instance.subscribe({ onNotification: (name) => log.push(name) }, posted as NotificationName<unknown>[]);
     messaging.applyToken('token-1');
     messaging.processDataMessage({ type: 'event_detail', event_id: '1' });
     messaging.processDataMessageEx({ type: 'home' }, new Set(['group']));

@@ -47,7 +47,7 @@ describe('AppPolls', () => {
     const platform = vi.spyOn(Polls.prototype, 'onNotification');
     const polls = new AppPolls();
     polls.createService();
-    NotificationService.instance.notify(name, param);
+    NotificationService.instance.notify<unknown>(name, param);
     polls.destroyService();
     expect(platform.mock.calls).toEqual([[name, param]]);
   });

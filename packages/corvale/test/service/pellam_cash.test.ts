@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
-import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { PellamCashBallance, PellamStudentClassification } from '../../src/model/pellam_cash.ts';
 import { AppFlexUI } from '../../src/service/app_flex_ui.ts';
@@ -53,7 +53,7 @@ describe('start-up and the enabled rule', () => {
     next.storage.pellamCashBallance = JsonUtils.encode(held.toJson());
     next.storage.pellamStudentClassification = JsonUtils.encode(w.cash.studentClassification!.toJson());
     const writes: unknown[] = [];
-    NotificationService.instance.subscribe({ onNotification: (_n: string, key?: unknown) => void writes.push(key) }, 'edu.corvale.velmora.setting.changed');
+    NotificationService.instance.subscribe({ onNotification: (_n: string, key?: unknown) => void writes.push(key) }, notificationName('edu.corvale.velmora.setting.changed'));
     next.cash.createService();
     const refresh = vi.spyOn(next.cash, 'updateBalance');
     await next.cash.initService();

@@ -1,6 +1,6 @@
 import { JsonUtils, deepEquals, deepHash, type JsonMap } from '../utils/json_utils.ts';
 import { StringUtils } from '../utils/string_utils.ts';
-import { NotificationService } from '../service/notification_service.ts';
+import { NotificationService, notificationName, type NotificationName } from '../service/notification_service.ts';
 
 type Nullable<T> = T | null | undefined;
 
@@ -491,16 +491,16 @@ export interface Auth2UserPrefsFields {
 
 /** The user's preferences: a live record whose every change announces itself on the bus. */
 export class Auth2UserPrefs {
-  static readonly notifyPrivacyLevelChanged = 'edu.corvale.velmora.user.prefs.privacy.level.changed';
-  static readonly notifyRolesChanged = 'edu.corvale.velmora.user.prefs.roles.changed';
-  static readonly notifyFavoriteChanged = 'edu.corvale.velmora.user.prefs.favorite.changed';
-  static readonly notifyFavoritesChanged = 'edu.corvale.velmora.user.prefs.favorites.changed';
-  static readonly notifyInterestsChanged = 'edu.corvale.velmora.user.prefs.interests.changed';
-  static readonly notifyFoodChanged = 'edu.corvale.velmora.user.prefs.food.changed';
-  static readonly notifyTagsChanged = 'edu.corvale.velmora.user.prefs.tags.changed';
-  static readonly notifySettingsChanged = 'edu.corvale.velmora.user.prefs.settings.changed';
-  static readonly notifyVoterChanged = 'edu.corvale.velmora.user.prefs.voter.changed';
-  static readonly notifyChanged = 'edu.corvale.velmora.user.prefs.changed';
+  static readonly notifyPrivacyLevelChanged = notificationName('edu.corvale.velmora.user.prefs.privacy.level.changed');
+  static readonly notifyRolesChanged = notificationName('edu.corvale.velmora.user.prefs.roles.changed');
+  static readonly notifyFavoriteChanged = notificationName<Favorite>('edu.corvale.velmora.user.prefs.favorite.changed');
+  static readonly notifyFavoritesChanged = notificationName('edu.corvale.velmora.user.prefs.favorites.changed');
+  static readonly notifyInterestsChanged = notificationName('edu.corvale.velmora.user.prefs.interests.changed');
+  static readonly notifyFoodChanged = notificationName('edu.corvale.velmora.user.prefs.food.changed');
+  static readonly notifyTagsChanged = notificationName('edu.corvale.velmora.user.prefs.tags.changed');
+  static readonly notifySettingsChanged = notificationName('edu.corvale.velmora.user.prefs.settings.changed');
+  static readonly notifyVoterChanged = notificationName('edu.corvale.velmora.user.prefs.voter.changed');
+  static readonly notifyChanged = notificationName<Auth2UserPrefs>('edu.corvale.velmora.user.prefs.changed');
 
   /**
    * The favourites that the privacy level governs; none while it is null. A favourite setter refuses a change that
@@ -1080,8 +1080,8 @@ export class Auth2UserPrefs {
   // Notifications -------------------------------------------------------------------------------------------
 
   /** Posts a part notification, then (unless told not to) the general "user.prefs.changed" with this record. */
-  private _notify(name: string, param?: unknown, thenChanged = true): void {
-    NotificationService.instance.notify(name, param);
+  private _notify<P>(name: NotificationName<P>, param?: P, thenChanged = true): void {
+    NotificationService.instance.notify<unknown>(name, param);
     if (thenChanged) NotificationService.instance.notify(Auth2UserPrefs.notifyChanged, this);
   }
 }

@@ -17,8 +17,6 @@ const requests = lazyModule(() => import('./analytics_requests.ts'));
 /** The database and its engine, loaded as the queue opens (after the first frame). */
 const database = lazyModule(() => import('./analytics_db.ts'));
 
-const notifyConnectivityStatusChanged = 'edu.corvale.velmora.connectivity.status.changed';
-
 /**
  * Where packets logged before the database opened are kept if the page goes away first: a synchronous store
  * written when the page is hidden, read and cleared once the packets are in the database file.
@@ -140,13 +138,13 @@ export class Analytics extends Service implements NotificationsListener {
   // Service ---------------------------------------------------------------------------------------------------------
 
   override createService(): void {
-    NotificationService.instance.subscribe(this, notifyConnectivityStatusChanged);
+    NotificationService.instance.subscribe(this, Connectivity.notifyStatusChanged);
     this._journal = Analytics.pendingJournal();
     if (this._journal && typeof addEventListener === 'function') addEventListener('pagehide', this._onPageHide);
   }
 
   override destroyService(): void {
-    NotificationService.instance.unsubscribe(this, notifyConnectivityStatusChanged);
+    NotificationService.instance.unsubscribe(this, Connectivity.notifyStatusChanged);
     if (typeof removeEventListener === 'function') removeEventListener('pagehide', this._onPageHide);
     this.closeDatabase();
     this.closeTimer();
@@ -257,7 +255,7 @@ export class Analytics extends Service implements NotificationsListener {
   }
 
   onNotification(name: string, param?: unknown): void {
-    if (name === notifyConnectivityStatusChanged) this.applyConnectivityStatus(toConnectivityStatus(param));
+    if (name === Connectivity.notifyStatusChanged) this.applyConnectivityStatus(toConnectivityStatus(param));
   }
 
   applyConnectivityStatus(status: ConnectivityStatus | null): void {

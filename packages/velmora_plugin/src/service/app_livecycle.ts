@@ -1,5 +1,5 @@
 import { Service } from './service.ts';
-import { NotificationService } from './notification_service.ts';
+import { NotificationService, notificationName } from './notification_service.ts';
 
 /** The app's lifecycle states, as the UI layer reports them. */
 export enum AppLifecycleState {
@@ -59,7 +59,7 @@ export class AppLifecycleBinding {
 
 /** Turns lifecycle reports into bus notifications. */
 export class AppLivecycle extends Service {
-  static readonly notifyStateChanged = 'edu.corvale.velmora.applivecycle.state.changed';
+  static readonly notifyStateChanged = notificationName<AppLifecycleState>('edu.corvale.velmora.applivecycle.state.changed');
 
   private static _slot?: AppLivecycle;
   static get instance(): AppLivecycle {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { NotificationService } from './notification_service.ts';
+import { NotificationService, notificationName } from './notification_service.ts';
 
 /** What the observer reads of a route: the UI kit's navigator routes have these fields. */
 export interface NavigationRoute {
@@ -34,7 +34,7 @@ export interface AppNavigationEventParam {
  * with the route the step concerns under "route" and the other route of the step under "previous_route".
  */
 export class AppNavigation {
-  static readonly notifyEvent = 'edu.corvale.velmora.appnavigation.event';
+  static readonly notifyEvent = notificationName<AppNavigationEventParam>('edu.corvale.velmora.appnavigation.event');
 
   private static _slot?: AppNavigation;
   static get instance(): AppNavigation {

@@ -1,5 +1,5 @@
 import { Service, ServiceError, ServiceErrorSeverity } from './service.ts';
-import { NotificationService, type NotificationsListener } from './notification_service.ts';
+import { NotificationService, type NotificationsListener, notificationName } from './notification_service.ts';
 import { AppLivecycle, RefreshOnResume } from './app_livecycle.ts';
 import { Config } from './config.ts';
 import { RemoteContent } from './remote_content.ts';
@@ -15,7 +15,7 @@ const requests = lazyModule(() => import('./assets_requests.ts'));
  * overlays the document built into the app, path by path.
  */
 export class Assets extends Service implements NotificationsListener {
-  static readonly notifyChanged = 'edu.corvale.velmora.assets.changed';
+  static readonly notifyChanged = notificationName('edu.corvale.velmora.assets.changed');
   static readonly fileName = 'assets.json';
 
   private static _slot?: Assets;

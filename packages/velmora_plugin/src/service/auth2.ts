@@ -1,11 +1,11 @@
 import { Service, ServiceError, ServiceErrorSeverity } from './service.ts';
-import { NotificationService, type NotificationsListener } from './notification_service.ts';
+import { NotificationService, type NotificationsListener, notificationName, isNotification } from './notification_service.ts';
 import { Storage } from './storage.ts';
 import { Config } from './config.ts';
 import { NetworkClient, type NetworkAuthProvider, type NetworkResponse, type NetworkStreamedResponse } from './network.ts';
 import { DeepLink } from './deep_link.ts';
 import { VelmoraPlugin } from './velmora_plugin.ts';
-import { AppLifecycleState } from './app_livecycle.ts';
+import { AppLifecycleState, AppLivecycle } from './app_livecycle.ts';
 import { Connectivity, ConnectivityStatus } from './connectivity.ts';
 import { FirstFrame } from './first_frame.ts';
 import { Log } from './log.ts';
@@ -64,21 +64,21 @@ const logLine = { lineLength: 512 };
  * preferences, every sign-in flow, token refresh, and the authentication headers of back-end requests.
  */
 export class Auth2 extends Service implements NetworkAuthProvider, NotificationsListener {
-  static readonly notifyLoginStarted = 'edu.corvale.velmora.auth2.login.started';
-  static readonly notifyLoginSucceeded = 'edu.corvale.velmora.auth2.login.succeeded';
-  static readonly notifyLoginFailed = 'edu.corvale.velmora.auth2.login.failed';
-  static readonly notifyLoginFinished = 'edu.corvale.velmora.auth2.login.finished';
-  static readonly notifyLoginChanged = 'edu.corvale.velmora.auth2.login.changed';
-  static readonly notifyLinkChanged = 'edu.corvale.velmora.auth2.link.changed';
-  static readonly notifyLogout = 'edu.corvale.velmora.auth2.logout';
-  static readonly notifyProfileChanged = 'edu.corvale.velmora.auth2.profile.changed';
-  static readonly notifyPrefsChanged = 'edu.corvale.velmora.auth2.prefs.changed';
-  static readonly notifyAccountChanged = 'edu.corvale.velmora.auth2.account.changed';
-  static readonly notifyPrepareUserDelete = 'edu.corvale.velmora.auth2.user.prepare.delete';
-  static readonly notifyUserDeleted = 'edu.corvale.velmora.auth2.user.deleted';
+  static readonly notifyLoginStarted = notificationName<Auth2LoginType>('edu.corvale.velmora.auth2.login.started');
+  static readonly notifyLoginSucceeded = notificationName<Auth2LoginType>('edu.corvale.velmora.auth2.login.succeeded');
+  static readonly notifyLoginFailed = notificationName<Auth2LoginType>('edu.corvale.velmora.auth2.login.failed');
+  static readonly notifyLoginFinished = notificationName<Auth2LoginType>('edu.corvale.velmora.auth2.login.finished');
+  static readonly notifyLoginChanged = notificationName('edu.corvale.velmora.auth2.login.changed');
+  static readonly notifyLinkChanged = notificationName('edu.corvale.velmora.auth2.link.changed');
+  static readonly notifyLogout = notificationName('edu.corvale.velmora.auth2.logout');
+  static readonly notifyProfileChanged = notificationName('edu.corvale.velmora.auth2.profile.changed');
+  static readonly notifyPrefsChanged = notificationName('edu.corvale.velmora.auth2.prefs.changed');
+  static readonly notifyAccountChanged = notificationName('edu.corvale.velmora.auth2.account.changed');
+  static readonly notifyPrepareUserDelete = notificationName('edu.corvale.velmora.auth2.user.prepare.delete');
+  static readonly notifyUserDeleted = notificationName('edu.corvale.velmora.auth2.user.deleted');
 
-  static readonly notifyDeepLinkUri = 'edu.corvale.velmora.deeplink.uri';
-  static readonly notifyAppLivecycleStateChanged = 'edu.corvale.velmora.applivecycle.state.changed';
+  static readonly notifyDeepLinkUri = DeepLink.notifyUri;
+  static readonly notifyAppLivecycleStateChanged = AppLivecycle.notifyStateChanged;
 
   /** Interval of the retry of a failed preferences upload, in milliseconds. */
   static prefsUploadRetryInterval = 3000;
@@ -219,8 +219,8 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
       this.onDeepLinkUri(param);
     } else if (name === Auth2UserPrefs.notifyChanged) {
       this.onUserPrefsChanged(param instanceof Auth2UserPrefs ? param : null);
-    } else if (name === Auth2.notifyAppLivecycleStateChanged) {
-      this.onAppLivecycleStateChanged(param as AppLifecycleState | null);
+    } else if (isNotification(name, param, Auth2.notifyAppLivecycleStateChanged)) {
+      this.onAppLivecycleStateChanged(param);
     } else if (name === Connectivity.notifyStatusChanged) {
       if (param != null && param !== ConnectivityStatus.none) this._sendPending();
     }

@@ -1,5 +1,5 @@
 import { Service, ServiceError, ServiceErrorSeverity } from './service.ts';
-import { NotificationService, type NotificationsListener } from './notification_service.ts';
+import { NotificationService, type NotificationsListener, notificationName } from './notification_service.ts';
 import { Storage } from './storage.ts';
 import { Connectivity } from './connectivity.ts';
 import { AppLivecycle, RefreshOnResume } from './app_livecycle.ts';
@@ -68,10 +68,10 @@ const nonServiceSections = new Set(['secretKeys', 'upgrade', 'settings', 'langua
  * the platform API key to the requests that precede any sign-in.
  */
 export class Config extends Service implements NetworkAuthProvider, NotificationsListener, ServiceOrigins {
-  static readonly notifyConfigChanged = 'edu.corvale.velmora.config.changed';
-  static readonly notifyEnvironmentChanged = 'edu.corvale.velmora.config.environment.changed';
-  static readonly notifyUpgradeRequired = 'edu.corvale.velmora.config.upgrade.required';
-  static readonly notifyUpgradeAvailable = 'edu.corvale.velmora.config.upgrade.available';
+  static readonly notifyConfigChanged = notificationName('edu.corvale.velmora.config.changed');
+  static readonly notifyEnvironmentChanged = notificationName('edu.corvale.velmora.config.environment.changed');
+  static readonly notifyUpgradeRequired = notificationName<string>('edu.corvale.velmora.config.upgrade.required');
+  static readonly notifyUpgradeAvailable = notificationName<string>('edu.corvale.velmora.config.upgrade.available');
 
   static readonly keysAssetName = 'assets/config.keys.json';
   static readonly configsAssetName = 'assets/configs.json.enc';

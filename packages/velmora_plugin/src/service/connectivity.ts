@@ -1,5 +1,5 @@
 import { Service, ServiceError, ServiceErrorSeverity } from './service.ts';
-import { NotificationService } from './notification_service.ts';
+import { NotificationService, notificationName } from './notification_service.ts';
 import { Log } from './log.ts';
 
 export enum ConnectivityStatus {
@@ -30,7 +30,7 @@ export interface ConnectivityFacility {
 
 /** Follows the device's network kind and posts its changes. */
 export class Connectivity extends Service {
-  static readonly notifyStatusChanged = 'edu.corvale.velmora.connectivity.status.changed';
+  static readonly notifyStatusChanged = notificationName<ConnectivityStatus | null>('edu.corvale.velmora.connectivity.status.changed');
 
   private static _slot?: Connectivity;
   static get instance(): Connectivity {

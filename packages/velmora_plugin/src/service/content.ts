@@ -1,3 +1,4 @@
+import { notificationName } from './notification_service.ts';
 import { Config } from './config.ts';
 import { Auth2 } from './auth2.ts';
 import { DeviceFacilities } from './device_facilities.ts';
@@ -63,7 +64,7 @@ export function lookupMimeType(fileName: string): string | null {
 
 /** The client of the platform's content back end: content items, images and profile photos. */
 export class Content {
-  static readonly notifyUserProfilePictureChanged = 'edu.corvale.velmora.content.user.picture.profile.changed';
+  static readonly notifyUserProfilePictureChanged = notificationName('edu.corvale.velmora.content.user.picture.profile.changed');
 
   private static _slot?: Content;
   static get instance(): Content {

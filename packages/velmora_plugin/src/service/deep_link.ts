@@ -1,5 +1,5 @@
 import { Service } from './service.ts';
-import { NotificationService } from './notification_service.ts';
+import { NotificationService, notificationName } from './notification_service.ts';
 
 /** The platform's incoming-link facility: the link that started the app and the links received while it runs. */
 export interface IncomingLinkFacility {
@@ -71,7 +71,7 @@ export function parseUri(text: string | null | undefined): URL | null {
 
 /** Posts the links that open the app, as parsed URIs, on `DeepLink.notifyUri`. */
 export class DeepLink extends Service {
-  static readonly notifyUri = 'edu.corvale.velmora.deeplink.uri';
+  static readonly notifyUri = notificationName<URL>('edu.corvale.velmora.deeplink.uri');
 
   private static _slot?: DeepLink;
   static get instance(): DeepLink {

@@ -1,5 +1,5 @@
 import { Service } from './service.ts';
-import { NotificationService } from './notification_service.ts';
+import { NotificationService, notificationName } from './notification_service.ts';
 import { Storage } from './storage.ts';
 import { DeviceFacilities, type DeviceCalendarFacility, type DeviceCalendarInfo, type DeviceCalendarResult } from './device_facilities.ts';
 import { AppToast } from './app_toast.ts';
@@ -13,8 +13,10 @@ const actions = lazyModule(() => import('./device_calendar_actions.ts'));
 
 /** Copies favourite items into the device calendar and removes them again. */
 export class DeviceCalendar extends Service {
-  static readonly notifyPromptPopup = 'edu.corvale.velmora.device_calendar.messaging.message.popup';
-  static readonly notifyCalendarSelectionPopup = 'edu.corvale.velmora.device_calendar.messaging.calendar_selection.popup';
+  static readonly notifyPromptPopup = notificationName<unknown>('edu.corvale.velmora.device_calendar.messaging.message.popup');
+  static readonly notifyCalendarSelectionPopup = notificationName<unknown>('edu.corvale.velmora.device_calendar.messaging.calendar_selection.popup');
+  /** A debug message of the calendar to show in a dialog. */
+  static readonly notifyConsoleMessage = notificationName<unknown>('edu.corvale.velmora.device_calendar.console.debug.message');
 
   private static _slot?: DeviceCalendar;
   static get instance(): DeviceCalendar {

@@ -1,5 +1,5 @@
 import { Service } from './service.ts';
-import { NotificationService, type NotificationsListener } from './notification_service.ts';
+import { NotificationService, type NotificationsListener, notificationName } from './notification_service.ts';
 import type { NetworkHeaders } from './network.ts';
 import { Config } from './config.ts';
 import { Auth2 } from './auth2.ts';
@@ -62,9 +62,9 @@ const requests = lazyModule(() => import('./events_requests.ts'));
  * tags, the assembly of series and super events, the event deep link and the write requests.
  */
 export class Events extends Service implements NotificationsListener, ExploreJsonHandler {
-  static readonly notifyEventDetail = 'edu.corvale.velmora.explore.event.detail';
-  static readonly notifyEventCreated = 'edu.corvale.velmora.explore.event.created';
-  static readonly notifyEventUpdated = 'edu.corvale.velmora.explore.event.updated';
+  static readonly notifyEventDetail = notificationName<EventDetailParams>('edu.corvale.velmora.explore.event.detail');
+  static readonly notifyEventCreated = notificationName<string>('edu.corvale.velmora.explore.event.created');
+  static readonly notifyEventUpdated = notificationName<string>('edu.corvale.velmora.explore.event.updated');
 
   static readonly eventDetailPath = '/event_detail';
 

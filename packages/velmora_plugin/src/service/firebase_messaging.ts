@@ -1,5 +1,5 @@
 import { Service } from './service.ts';
-import { NotificationService } from './notification_service.ts';
+import { NotificationService, notificationName } from './notification_service.ts';
 import { AppLivecycle, AppLifecycleState } from './app_livecycle.ts';
 import { Storage } from './storage.ts';
 import { FirebaseCore } from './firebase_core.ts';
@@ -10,6 +10,12 @@ import { debugPrint } from '../utils/debug_print.ts';
 import { FirstFrame } from './first_frame.ts';
 
 /** Subscribes a push token to a topic of messages on the back end: the inbox service, which installs itself. */
+/** A message that arrived while the app was in front: its text, and what to do once the user has read it. */
+export interface ForegroundMessage {
+  body: string;
+  onComplete: () => void;
+}
+
 export interface MessagingTopics {
   subscribeToTopic(token: string | null | undefined, topic: string | null | undefined): Promise<boolean>;
   unsubscribeFromTopic(token: string | null | undefined, topic: string | null | undefined): Promise<boolean>;
@@ -20,10 +26,10 @@ export class FirebaseMessaging extends Service {
   /** Where topics are subscribed: the inbox service installs itself as it becomes the process-wide instance. */
   static topics: MessagingTopics | null = null;
 
-  static readonly notifyToken = 'edu.corvale.velmora.firebase.messaging.token';
-  static readonly notifyForegroundMessage = 'edu.corvale.velmora.firebase.messaging.message.foreground';
+  static readonly notifyToken = notificationName('edu.corvale.velmora.firebase.messaging.token');
+  static readonly notifyForegroundMessage = notificationName<ForegroundMessage>('edu.corvale.velmora.firebase.messaging.message.foreground');
   /** Push delivery is back after an interruption: messages sent meanwhile may be lost. */
-  static readonly notifyDeliveryResumed = 'edu.corvale.velmora.firebase.messaging.delivery.resumed';
+  static readonly notifyDeliveryResumed = notificationName('edu.corvale.velmora.firebase.messaging.delivery.resumed');
 
   private static _slot?: FirebaseMessaging;
   static get instance(): FirebaseMessaging {

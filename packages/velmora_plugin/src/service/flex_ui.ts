@@ -1,5 +1,5 @@
 import { Service, ServiceError, ServiceErrorSeverity } from './service.ts';
-import { NotificationService, type NotificationsListener } from './notification_service.ts';
+import { NotificationService, type NotificationName, type NotificationsListener, notificationName, includesName } from './notification_service.ts';
 import { AppLivecycle, RefreshOnResume } from './app_livecycle.ts';
 import { Config, configEnvToString } from './config.ts';
 import { Auth2 } from './auth2.ts';
@@ -8,6 +8,7 @@ import { Groups } from './groups.ts';
 import { PlatformInfo } from './package_info.ts';
 import { RemoteContent } from './remote_content.ts';
 import { UserRole } from '../model/auth2.ts';
+import { Auth2UserPrefs } from '../model/auth2_prefs.ts';
 import { BoolExpr } from '../utils/bool_expr.ts';
 import { JsonUtils, MapPathKey, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
 import { FirstFrame } from './first_frame.ts';
@@ -47,21 +48,21 @@ function familiesIn(rules: JsonMap): [Family, JsonMap][] {
  * the app (tabs, home cards, browse sections, onboarding steps, …) are built for the current user.
  */
 export class FlexUI extends Service implements NotificationsListener {
-  static readonly notifyChanged = 'edu.corvale.velmora.flexui.changed';
+  static readonly notifyChanged = notificationName('edu.corvale.velmora.flexui.changed');
   static readonly fileName = 'flexUI.json';
 
   /** The notifications that cause a rebuild or a refresh, in subscription order. */
-  static readonly handledNotifications: readonly string[] = [
-    'edu.corvale.velmora.auth2.prefs.changed',
-    'edu.corvale.velmora.auth2.user.deleted',
-    'edu.corvale.velmora.user.prefs.roles.changed',
-    'edu.corvale.velmora.user.prefs.privacy.level.changed',
-    'edu.corvale.velmora.auth2.login.changed',
-    'edu.corvale.velmora.auth2.link.changed',
+  static readonly handledNotifications: readonly NotificationName<unknown>[] = [
+    Auth2.notifyPrefsChanged,
+    Auth2.notifyUserDeleted,
+    Auth2UserPrefs.notifyRolesChanged,
+    Auth2UserPrefs.notifyPrivacyLevelChanged,
+    Auth2.notifyLoginChanged,
+    Auth2.notifyLinkChanged,
     AppLivecycle.notifyStateChanged,
-    'edu.corvale.velmora.groups.user.updated',
-    'edu.corvale.velmora.geofence.regions.current.updated',
-    'edu.corvale.velmora.config.changed',
+    Groups.notifyUserGroupsUpdated,
+    GeoFence.notifyCurrentRegionsUpdated,
+    Config.notifyConfigChanged,
   ];
 
   private static _slot?: FlexUI;
@@ -120,7 +121,7 @@ export class FlexUI extends Service implements NotificationsListener {
   onNotification(name: string, param?: unknown): void {
     if (name === AppLivecycle.notifyStateChanged) {
       this.onAppLivecycleStateChanged(param);
-    } else if (FlexUI.handledNotifications.includes(name)) {
+    } else if (includesName(FlexUI.handledNotifications, name)) {
       this.updateContent();
     }
   }

@@ -1,5 +1,5 @@
 import { Service } from './service.ts';
-import { NotificationService, type NotificationsListener } from './notification_service.ts';
+import { NotificationService, type NotificationsListener, notificationName } from './notification_service.ts';
 import { AppLivecycle, RefreshOnResume } from './app_livecycle.ts';
 import { VelmoraPlugin } from './velmora_plugin.ts';
 import { Storage } from './storage.ts';
@@ -18,10 +18,10 @@ const requests = lazyModule(() => import('./geo_fence_requests.ts'));
 
 /** Which campus regions the device is in, from native reports combined with the app's overrides. */
 export class GeoFence extends Service implements NotificationsListener {
-  static readonly notifyRegionEnter = 'edu.corvale.velmora.geofence.region.enter';
-  static readonly notifyRegionExit = 'edu.corvale.velmora.geofence.region.exit';
-  static readonly notifyCurrentRegionsUpdated = 'edu.corvale.velmora.geofence.regions.current.updated';
-  static readonly notifyCurrentBeaconsUpdated = 'edu.corvale.velmora.geofence.beacons.current.updated';
+  static readonly notifyRegionEnter = notificationName<string | null>('edu.corvale.velmora.geofence.region.enter');
+  static readonly notifyRegionExit = notificationName<string | null>('edu.corvale.velmora.geofence.region.exit');
+  static readonly notifyCurrentRegionsUpdated = notificationName('edu.corvale.velmora.geofence.regions.current.updated');
+  static readonly notifyCurrentBeaconsUpdated = notificationName('edu.corvale.velmora.geofence.beacons.current.updated');
 
   static readonly cacheFileName = 'geoFence.json';
 

@@ -1,5 +1,5 @@
 import { Service } from './service.ts';
-import { NotificationService, type NotificationsListener } from './notification_service.ts';
+import { NotificationService, type NotificationsListener, notificationName } from './notification_service.ts';
 import { Network, type NetworkResponse } from './network.ts';
 import { Config } from './config.ts';
 import { Auth2 } from './auth2.ts';
@@ -54,25 +54,27 @@ export interface UserGroupsRefresh {
 
 /** The client of the groups back end: the user's groups, membership, members, posts, attendance and group events. */
 export class Groups extends Service implements NotificationsListener {
-  static readonly notifyUserGroupsUpdated = 'edu.corvale.velmora.groups.user.updated';
-  static readonly notifyGroupDetail = 'edu.corvale.velmora.group.detail';
-  static readonly notifyGroupMemberAttended = 'edu.corvale.velmora.group.member.attended';
-  static readonly notifyGroupCreated = 'edu.corvale.velmora.group.created';
-  static readonly notifyGroupUpdated = 'edu.corvale.velmora.group.updated';
-  static readonly notifyGroupDeleted = 'edu.corvale.velmora.group.deleted';
-  static readonly notifyGroupPostsUpdated = 'edu.corvale.velmora.group.posts.updated';
-  static readonly notifyGroupMembershipRequested = 'edu.corvale.velmora.group.membership.requested';
-  static readonly notifyGroupMembershipCanceled = 'edu.corvale.velmora.group.membership.canceled';
-  static readonly notifyGroupMembershipQuit = 'edu.corvale.velmora.group.membership.quit';
-  static readonly notifyGroupMembershipApproved = 'edu.corvale.velmora.group.membership.approved';
-  static readonly notifyGroupMembershipRejected = 'edu.corvale.velmora.group.membership.rejected';
-  static readonly notifyGroupMembershipRemoved = 'edu.corvale.velmora.group.membership.removed';
-  static readonly notifyGroupMembershipSwitchToAdmin = 'edu.corvale.velmora.group.membership.switch_to_admin';
-  static readonly notifyGroupMembershipSwitchToMember = 'edu.corvale.velmora.group.membership.switch_to_member';
-  static readonly notifyGroupEventsUpdated = 'edu.corvale.velmora.groups.events.updated';
+  /** The signed-in user's membership changed (a group added or gone, or its member status) on a refresh of their groups. */
+  static readonly notifyGroupsMembershipUpdated = notificationName('edu.corvale.velmora.groups.membership.updated');
+  static readonly notifyUserGroupsUpdated = notificationName('edu.corvale.velmora.groups.user.updated');
+  static readonly notifyGroupDetail = notificationName<JsonMap>('edu.corvale.velmora.group.detail');
+  static readonly notifyGroupMemberAttended = notificationName('edu.corvale.velmora.group.member.attended');
+  static readonly notifyGroupCreated = notificationName<string>('edu.corvale.velmora.group.created');
+  static readonly notifyGroupUpdated = notificationName<string | null | undefined>('edu.corvale.velmora.group.updated');
+  static readonly notifyGroupDeleted = notificationName('edu.corvale.velmora.group.deleted');
+  static readonly notifyGroupPostsUpdated = notificationName<number | undefined>('edu.corvale.velmora.group.posts.updated');
+  static readonly notifyGroupMembershipRequested = notificationName<Group>('edu.corvale.velmora.group.membership.requested');
+  static readonly notifyGroupMembershipCanceled = notificationName<Group>('edu.corvale.velmora.group.membership.canceled');
+  static readonly notifyGroupMembershipQuit = notificationName<Group>('edu.corvale.velmora.group.membership.quit');
+  static readonly notifyGroupMembershipApproved = notificationName<Group>('edu.corvale.velmora.group.membership.approved');
+  static readonly notifyGroupMembershipRejected = notificationName<Group>('edu.corvale.velmora.group.membership.rejected');
+  static readonly notifyGroupMembershipRemoved = notificationName<Group>('edu.corvale.velmora.group.membership.removed');
+  static readonly notifyGroupMembershipSwitchToAdmin = notificationName<Group>('edu.corvale.velmora.group.membership.switch_to_admin');
+  static readonly notifyGroupMembershipSwitchToMember = notificationName<Group>('edu.corvale.velmora.group.membership.switch_to_member');
+  static readonly notifyGroupEventsUpdated = notificationName('edu.corvale.velmora.groups.events.updated');
 
   /** Posted by the app's messaging service for a push message of type "group". */
-  static readonly notifyFirebaseMessagingGroupsUpdated = 'edu.corvale.velmora.firebase.messaging.groups.updated';
+  static readonly notifyFirebaseMessagingGroupsUpdated = notificationName<Record<string, unknown> | null | undefined>('edu.corvale.velmora.firebase.messaging.groups.updated');
 
   static readonly userGroupsCacheFileName = 'groups.json';
   static readonly attendedMembersCacheFileName = 'attended_members.json';

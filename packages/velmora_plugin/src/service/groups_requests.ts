@@ -1,4 +1,4 @@
-import { NotificationService } from './notification_service.ts';
+import { NotificationService, type NotificationName } from './notification_service.ts';
 import { Network, jsonContentHeaders, type NetworkResponse } from './network.ts';
 import { isAcceptedReply } from './network_reply.ts';
 import { Auth2 } from './auth2.ts';
@@ -222,21 +222,30 @@ export async function acceptMembership(groups: Groups, group: Group | null | und
   await groups.waitForLogin();
   if (group == null || !notEmpty(group.id) || !notEmpty(member.id)) return false;
   const body = JsonUtils.encode({ approve, reject_reason: rejectReason ?? null });
-  const name = approve ? Groups.notifyGroupMembershipApproved : Groups.notifyGroupMembershipRejected;
-  return membershipChange(groups, group, () => put(groups, `/memberships/${enc(member.id!)}/approval`, body), [name], true);
+  return membershipChange(
+    groups,
+    group,
+    () => put(groups, `/memberships/${enc(member.id!)}/approval`, body),
+    [approve ? Groups.notifyGroupMembershipApproved : Groups.notifyGroupMembershipRejected],
+    true,
+  );
 }
 
 export async function updateMembership(groups: Groups, group: Group | null | undefined, memberId: string | null | undefined, status: GroupMemberStatus | null | undefined): Promise<boolean> {
   await groups.waitForLogin();
   if (group == null || !notEmpty(group.id) || !notEmpty(memberId)) return false;
   const body = JsonUtils.encode({ status: status ?? null });
-  const names =
+  return membershipChange(
+    groups,
+    group,
+    () => put(groups, `/memberships/${enc(memberId)}`, body),
     status === GroupMemberStatus.admin
       ? [Groups.notifyGroupMembershipSwitchToAdmin]
       : status === GroupMemberStatus.member
         ? [Groups.notifyGroupMembershipSwitchToMember]
-        : [];
-  return membershipChange(groups, group, () => put(groups, `/memberships/${enc(memberId)}`, body), names, true);
+        : [],
+    true,
+  );
 }
 
 export async function deleteMembership(groups: Groups, group: Group | null | undefined, memberId: string | null | undefined): Promise<boolean> {
@@ -249,7 +258,7 @@ async function membershipChange(
   groups: Groups,
   group: Group,
   send: () => Promise<NetworkResponse | null>,
-  names: string[],
+  names: NotificationName<Group>[],
   refresh: boolean,
   isDelete = false,
 ): Promise<boolean> {

@@ -1,5 +1,5 @@
 import { Service } from './service.ts';
-import { NotificationService, type NotificationsListener } from './notification_service.ts';
+import { NotificationService, type NotificationsListener, notificationName, type NotificationName } from './notification_service.ts';
 import { Config } from './config.ts';
 import { Auth2 } from './auth2.ts';
 import { Storage } from './storage.ts';
@@ -29,7 +29,7 @@ const unchanged = Symbol('unchanged');
  * keeps the signed-in user's notifications record and loads, sends and deletes inbox messages.
  */
 export class Inbox extends Service implements NotificationsListener, MessagingTopics {
-  static readonly notifyInboxUserInfoChanged = 'edu.corvale.velmora.inbox.user.info.changed';
+  static readonly notifyInboxUserInfoChanged = notificationName('edu.corvale.velmora.inbox.user.info.changed');
 
   private static _slot?: Inbox;
   static get instance(): Inbox {
@@ -60,7 +60,7 @@ export class Inbox extends Service implements NotificationsListener, MessagingTo
   );
 
   /** Read when subscribing, not at load: the messaging service's module imports this one. */
-  private static get _notifications(): string[] {
+  private static get _notifications(): NotificationName<unknown>[] {
     return [FirebaseMessaging.notifyToken, Auth2.notifyLoginChanged, Auth2.notifyPrepareUserDelete, AppLivecycle.notifyStateChanged];
   }
 

@@ -1,5 +1,5 @@
 import { Service } from './service.ts';
-import { NotificationService, type NotificationsListener } from './notification_service.ts';
+import { NotificationService, type NotificationsListener, notificationName } from './notification_service.ts';
 import { AppLivecycle, RefreshOnResume } from './app_livecycle.ts';
 import { Config } from './config.ts';
 import { Storage } from './storage.ts';
@@ -64,8 +64,8 @@ type StringTable = ReadonlyMap<string, unknown>;
 
 /** The texts of every screen, by dotted key: built-in string files overlaid by their downloaded copies. */
 export class Localization extends Service implements NotificationsListener, ContentStringReader {
-  static readonly notifyLocaleUpdated = 'edu.corvale.velmora.localization.locale.updated';
-  static readonly notifyStringsUpdated = 'edu.corvale.velmora.localization.strings.updated';
+  static readonly notifyLocaleUpdated = notificationName('edu.corvale.velmora.localization.locale.updated');
+  static readonly notifyStringsUpdated = notificationName('edu.corvale.velmora.localization.strings.updated');
   static readonly builtInLanguages: readonly string[] = ['en', 'es', 'zh'];
 
   private static _slot?: Localization;

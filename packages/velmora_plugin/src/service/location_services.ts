@@ -1,5 +1,5 @@
 import { Service, ServiceError, ServiceErrorSeverity } from './service.ts';
-import { NotificationService, type NotificationsListener } from './notification_service.ts';
+import { NotificationService, type NotificationsListener, notificationName } from './notification_service.ts';
 import { AppLivecycle, AppLifecycleState } from './app_livecycle.ts';
 import { VelmoraPlugin } from './velmora_plugin.ts';
 import { DeviceFacilities, type GeoPosition } from './device_facilities.ts';
@@ -32,8 +32,8 @@ export function locationServicesStatusFromString(value: unknown): LocationServic
 
 /** Knows whether the app may use the location and, while it may, follows the position. */
 export class LocationServices extends Service implements NotificationsListener {
-  static readonly notifyStatusChanged = 'edu.corvale.velmora.locationservices.status.changed';
-  static readonly notifyLocationChanged = 'edu.corvale.velmora.locationservices.location.changed';
+  static readonly notifyStatusChanged = notificationName<LocationServicesStatus | null>('edu.corvale.velmora.locationservices.status.changed');
+  static readonly notifyLocationChanged = notificationName<GeoPosition>('edu.corvale.velmora.locationservices.location.changed');
 
   /** How long a reader of the position waits for the device before it goes on without one. */
   static positionWaitMs = facilityWaitMs;

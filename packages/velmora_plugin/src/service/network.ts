@@ -1,4 +1,4 @@
-import { NotificationService } from './notification_service.ts';
+import { NotificationService, notificationName } from './notification_service.ts';
 import { Connectivity } from './connectivity.ts';
 import { FirebaseCrashlytics } from './firebase_crashlytics.ts';
 import { Log } from './log.ts';
@@ -18,6 +18,13 @@ import {
 export interface NetworkRequestInfo {
   method: HttpMethod;
   url: URL;
+}
+
+/** What "http_response" tells of a finished request. */
+export interface HttpResponseNotice {
+  requestUrl: string | null;
+  requestMethod: HttpMethod | null;
+  responseCode: number | null;
 }
 
 /** A complete HTTP response. */
@@ -171,7 +178,7 @@ export class Network {
   /** Where the service origins come from: the configuration service, as it becomes the process-wide instance. */
   static serviceOrigins: ServiceOrigins | null = null;
 
-  static readonly notifyHttpResponse = 'edu.corvale.velmora.network.http_response';
+  static readonly notifyHttpResponse = notificationName<HttpResponseNotice>('edu.corvale.velmora.network.http_response');
   /**
    * Milliseconds before a request yields the time-out response, unless its caller asks for less. No request of this
    * layer stays open on purpose (the push and poll-result streams have their own connections), so every one is cut.

@@ -1,5 +1,5 @@
 import { Service } from './service.ts';
-import { NotificationService, type NotificationsListener } from './notification_service.ts';
+import { NotificationService, type NotificationsListener, notificationName } from './notification_service.ts';
 import { FlexUI } from './flex_ui.ts';
 import { JsonUtils } from '../utils/json_utils.ts';
 
@@ -26,7 +26,7 @@ export interface OnboardingNavigator {
  * The app maps codes to panels by overriding `getPanelCode` and `createPanel`.
  */
 export class Onboarding extends Service implements NotificationsListener {
-  static readonly notifyFinished = 'edu.corvale.velmora.onboarding.finished';
+  static readonly notifyFinished = notificationName<unknown>('edu.corvale.velmora.onboarding.finished');
   static readonly contentKey = 'onboarding';
 
   private static _slot?: Onboarding;

@@ -1,5 +1,5 @@
 import { Service } from './service.ts';
-import { NotificationService, type NotificationsListener } from './notification_service.ts';
+import { NotificationService, type NotificationsListener, notificationName } from './notification_service.ts';
 import { Storage } from './storage.ts';
 import { Config } from './config.ts';
 import { Auth2 } from './auth2.ts';
@@ -37,17 +37,17 @@ export function pollUIStatusFromString(value: unknown): PollUIStatus | null {
  * stream and its presentation state.
  */
 export class Polls extends Service implements NotificationsListener {
-  static readonly notifyCreated = 'edu.corvale.velmora.poll.created';
-  static readonly notifyStatusChanged = 'edu.corvale.velmora.poll.statuschnaged';
-  static readonly notifyVoteChanged = 'edu.corvale.velmora.poll.votechanged';
-  static readonly notifyResultsChanged = 'edu.corvale.velmora.poll.resultschanged';
-  static readonly notifyLifecycleCreate = 'edu.corvale.velmora.poll.lifecycle.create';
-  static readonly notifyLifecycleOpen = 'edu.corvale.velmora.poll.lifecycle.open';
-  static readonly notifyLifecycleClose = 'edu.corvale.velmora.poll.lifecycle.close';
-  static readonly notifyLifecycleDelete = 'edu.corvale.velmora.poll.lifecycle.delete';
-  static readonly notifyLifecycleVote = 'edu.corvale.velmora.poll.lifecycle.vote';
-  static readonly notifyPresentVote = 'edu.corvale.velmora.poll.present.vote';
-  static readonly notifyPresentResult = 'edu.corvale.velmora.poll.present.result';
+  static readonly notifyCreated = notificationName<string>('edu.corvale.velmora.poll.created');
+  static readonly notifyStatusChanged = notificationName<string>('edu.corvale.velmora.poll.statuschnaged');
+  static readonly notifyVoteChanged = notificationName<string>('edu.corvale.velmora.poll.votechanged');
+  static readonly notifyResultsChanged = notificationName<string>('edu.corvale.velmora.poll.resultschanged');
+  static readonly notifyLifecycleCreate = notificationName<Poll>('edu.corvale.velmora.poll.lifecycle.create');
+  static readonly notifyLifecycleOpen = notificationName<Poll>('edu.corvale.velmora.poll.lifecycle.open');
+  static readonly notifyLifecycleClose = notificationName<Poll | null>('edu.corvale.velmora.poll.lifecycle.close');
+  static readonly notifyLifecycleDelete = notificationName<Poll>('edu.corvale.velmora.poll.lifecycle.delete');
+  static readonly notifyLifecycleVote = notificationName<Poll | null>('edu.corvale.velmora.poll.lifecycle.vote');
+  static readonly notifyPresentVote = notificationName<string | null>('edu.corvale.velmora.poll.present.vote');
+  static readonly notifyPresentResult = notificationName<string | null>('edu.corvale.velmora.poll.present.result');
 
   private static _slot?: Polls;
   /** The process-wide instance; the app's subclass once it installed itself. */

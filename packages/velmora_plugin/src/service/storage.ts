@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { Service, ServiceError, ServiceErrorSeverity } from './service.ts';
-import { NotificationService } from './notification_service.ts';
+import { NotificationService, notificationName } from './notification_service.ts';
 import { VelmoraPlugin } from './velmora_plugin.ts';
 import { FirstFrame } from './first_frame.ts';
 import { AESCrypt } from '../utils/aes_crypt.ts';
@@ -101,7 +101,7 @@ interface Record_ {
  * kept in memory as plain text; an encrypted write keeps its text at once and is encrypted on its way to the store.
  */
 export class Storage extends Service {
-  static readonly notifySettingChanged = 'edu.corvale.velmora.setting.changed';
+  static readonly notifySettingChanged = notificationName<string>('edu.corvale.velmora.setting.changed');
 
   static readonly encryptionKeyIdentifier = 'edu.corvale.velmora.encryption.storage.key';
   static readonly encryptionIVIdentifier = 'edu.corvale.velmora.encryption.storage.iv';

@@ -1,5 +1,5 @@
 import { Service, ServiceError, ServiceErrorSeverity } from './service.ts';
-import { NotificationService, type NotificationsListener } from './notification_service.ts';
+import { NotificationService, type NotificationsListener, notificationName } from './notification_service.ts';
 import { AppLivecycle, RefreshOnResume } from './app_livecycle.ts';
 import { Config } from './config.ts';
 import { Storage } from './storage.ts';
@@ -158,7 +158,7 @@ interface ConvertedTextStyle {
 
 /** The named colours, font families and text styles of the app, from a document that the server can replace. */
 export class Styles extends Service implements NotificationsListener {
-  static readonly notifyChanged = 'edu.corvale.velmora.styles.changed';
+  static readonly notifyChanged = notificationName('edu.corvale.velmora.styles.changed');
   static readonly fileName = 'styles.json';
 
   private static _slot?: Styles;

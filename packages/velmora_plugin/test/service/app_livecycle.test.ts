@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationService } from '../../src/service/notification_service.ts';
+import { NotificationService, notificationName } from '../../src/service/notification_service.ts';
 import { Service, Services } from '../../src/service/service.ts';
 import {
   AppLifecycleBinding,
@@ -11,7 +11,7 @@ import { AppExitListener } from '../../src/service/app_exit_listener.ts';
 
 function listen(name: string): unknown[] {
   const seen: unknown[] = [];
-  NotificationService.instance.subscribe({ onNotification: (_n, p) => seen.push(p) }, name);
+  NotificationService.instance.subscribe({ onNotification: (_n, p) => seen.push(p) }, notificationName(name));
   return seen;
 }
 

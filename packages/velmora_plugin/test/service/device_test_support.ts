@@ -1,6 +1,6 @@
 import { MethodChannel } from '../../src/service/method_channel.ts';
 import { MemoryPreferencesBackend, Storage } from '../../src/service/storage.ts';
-import { NotificationService, type NotificationsListener } from '../../src/service/notification_service.ts';
+import { NotificationService, type NotificationsListener, type NotificationName } from '../../src/service/notification_service.ts';
 import { Config } from '../../src/service/config.ts';
 import { bytesToBase64 } from '../../src/utils/aes_crypt.ts';
 
@@ -45,7 +45,7 @@ export function configWith(values: Partial<Record<keyof Config, unknown>>): Conf
 export class NotificationRecorder implements NotificationsListener {
   readonly events: [string, unknown][] = [];
   constructor(names: string[]) {
-    NotificationService.instance.subscribe(this, names);
+    NotificationService.instance.subscribe(this, names as NotificationName<unknown>[]);
   }
   onNotification(name: string, param?: unknown): void {
     this.events.push([name, param]);

@@ -4,7 +4,7 @@ import { Config } from '../../src/service/config.ts';
 import { Auth2 } from '../../src/service/auth2.ts';
 import { AppDateTime } from '../../src/service/app_datetime.ts';
 import { DeepLink } from '../../src/service/deep_link.ts';
-import { NotificationService, type NotificationsListener } from '../../src/service/notification_service.ts';
+import { NotificationService, type NotificationsListener, type NotificationName } from '../../src/service/notification_service.ts';
 import { Events } from '../../src/service/events.ts';
 import { Log, type LogLevel } from '../../src/service/log.ts';
 import { Auth2UserPrefs, UserRole } from '../../src/model/auth2.ts';
@@ -114,7 +114,7 @@ export class TestDeepLink extends DeepLink {
 export function listen(names: string[]): { name: string; param: unknown }[] {
   const received: { name: string; param: unknown }[] = [];
   const listener: NotificationsListener = { onNotification: (name, param) => received.push({ name, param }) };
-  NotificationService.instance.subscribe(listener, names);
+  NotificationService.instance.subscribe(listener, names as NotificationName<unknown>[]);
   return received;
 }
 

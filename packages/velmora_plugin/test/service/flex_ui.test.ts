@@ -3,7 +3,7 @@ import { FlexUI } from '../../src/service/flex_ui.ts';
 import { GeoFence } from '../../src/service/geo_fence.ts';
 import { Groups } from '../../src/service/groups.ts';
 import { ServiceError, ServiceErrorSeverity } from '../../src/service/service.ts';
-import { NotificationService } from '../../src/service/notification_service.ts';
+import { NotificationService, notificationName } from '../../src/service/notification_service.ts';
 import { AppLifecycleState, AppLivecycle } from '../../src/service/app_livecycle.ts';
 import { PlatformInfo, defaultPlatformInfoSource } from '../../src/service/package_info.ts';
 import { UserRole } from '../../src/model/auth2.ts';
@@ -382,7 +382,7 @@ describe('FlexUI service', () => {
     expect(seen).toEqual([FlexUI.notifyChanged]);
     expect(flex.get('tabbar')).toEqual(['home', 'academics']);
     // Privacy level changes that alter nothing stay silent.
-    NotificationService.instance.notify('edu.corvale.velmora.user.prefs.privacy.level.changed');
+    NotificationService.instance.notify(notificationName<unknown>('edu.corvale.velmora.user.prefs.privacy.level.changed'));
     expect(changes.events).toHaveLength(1);
   });
 

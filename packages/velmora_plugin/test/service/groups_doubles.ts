@@ -4,7 +4,7 @@ import { Auth2 } from '../../src/service/auth2.ts';
 import { Connectivity, ConnectivityStatus } from '../../src/service/connectivity.ts';
 import { FileStore } from '../../src/service/file_store.ts';
 import { DeepLink } from '../../src/service/deep_link.ts';
-import { NotificationService, type NotificationsListener } from '../../src/service/notification_service.ts';
+import { NotificationService, type NotificationsListener, type NotificationName } from '../../src/service/notification_service.ts';
 import { Auth2UserProfile, type Auth2Token } from '../../src/model/auth2.ts';
 import { Auth2Account } from '../../src/model/auth2_account.ts';
 import { Groups } from '../../src/service/groups.ts';
@@ -136,7 +136,7 @@ export class FakeDeepLink extends DeepLink {
 /** Records the notifications of the given names, in order. */
 export class NotificationRecorder implements NotificationsListener {
   readonly seen: { name: string; param: unknown }[] = [];
-  constructor(readonly names: string[]) {
+  constructor(readonly names: NotificationName<unknown>[]) {
     NotificationService.instance.subscribe(this, names);
   }
   onNotification(name: string, param?: unknown): void {

@@ -3,6 +3,13 @@ import { NotificationService, type NotificationsListener } from '../../src/servi
 
 type Heard = [string, string, unknown];
 
+/** The bus as it behaves at run time: plain texts and other kinds go in (the types refuse them; the bus ignores them). */
+interface UntypedBus {
+  subscribe(listener: NotificationsListener, names: unknown): void;
+  unsubscribe(listener: NotificationsListener, names?: unknown): void;
+  notify(name: string, param?: unknown): void;
+}
+
 /** A listener that records what it hears and can run an action on each delivery. */
 function listener(id: string, heard: Heard[], action?: (name: string) => void): NotificationsListener {
   return {
@@ -14,12 +21,12 @@ function listener(id: string, heard: Heard[], action?: (name: string) => void): 
 }
 
 describe('NotificationService', () => {
-  let bus: NotificationService;
+  let bus: UntypedBus;
   let heard: Heard[];
   const who = () => heard.map(([id]) => id);
 
   beforeEach(() => {
-    bus = new NotificationService();
+    bus = new NotificationService() as unknown as UntypedBus;
     heard = [];
   });
 

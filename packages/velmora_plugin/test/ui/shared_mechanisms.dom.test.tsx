@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useNotifications } from '../../src/ui/hooks/useNotifications.ts';
-import { NotificationService } from '../../src/service/notification_service.ts';
+import { NotificationService, notificationName } from '../../src/service/notification_service.ts';
 import { AuthImage } from '../../src/ui/widgets/AuthImage.tsx';
 import { Images, type ImageSource } from '../../src/ui/images.ts';
 import { HtmlContent } from '../../src/ui/html/HtmlContent.tsx';
@@ -9,7 +9,7 @@ import { AssetImage, AssetImageTint } from '../../src/ui/widgets/AssetImage.tsx'
 
 function Listener({ names }: { names: string[] }) {
   const seen: string[] = ((globalThis as { __seen?: string[] }).__seen ??= []);
-  useNotifications(names, (name, param) => seen.push(`${name}:${String(param)}`));
+  useNotifications(names.map((n) => notificationName(n)), (name, param) => seen.push(`${name}:${String(param)}`));
   return null;
 }
 
@@ -18,12 +18,12 @@ describe('useNotifications', () => {
     (globalThis as { __seen?: string[] }).__seen = [];
     const { unmount } = render(<Listener names={['a.b', 'c.d']} />);
     act(() => {
-      NotificationService.instance.notify('a.b', 1);
-      NotificationService.instance.notify('x.y', 2);
-      NotificationService.instance.notify('c.d', 3);
+      NotificationService.instance.notify(notificationName<unknown>('a.b'), 1);
+      NotificationService.instance.notify(notificationName<unknown>('x.y'), 2);
+      NotificationService.instance.notify(notificationName<unknown>('c.d'), 3);
     });
     unmount();
-    NotificationService.instance.notify('a.b', 4);
+    NotificationService.instance.notify(notificationName<unknown>('a.b'), 4);
     expect((globalThis as { __seen?: string[] }).__seen).toEqual(['a.b:1', 'c.d:3']);
   });
 });

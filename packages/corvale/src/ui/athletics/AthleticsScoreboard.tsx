@@ -6,6 +6,7 @@ import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { LiveStats } from '../../service/live_stats.ts';
 import type { Game } from '../../model/sport/game.ts';
 import type { LiveGame } from '../../model/livestats/live_game.ts';
+import { isNotification } from 'velmora_plugin/src/service/notification_service.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { lastPlayText, scoreTexts, scoreboardKind, volleyballContent, type ScoreboardKind } from './scoreboard_rules.ts';
 
@@ -19,7 +20,7 @@ function useLiveGame(game: Game): LiveGame | null {
   }, [topic]);
   useNotifications([LiveStats.notifyLiveGamesLoaded, LiveStats.notifyLiveGamesUpdated], (name, param) => {
     if (name === LiveStats.notifyLiveGamesLoaded) setLive(LiveStats.instance.getLiveGame(game.id));
-    else if (param != null && (param as LiveGame).gameId === game.id) setLive(param as LiveGame);
+    else if (isNotification(name, param, LiveStats.notifyLiveGamesUpdated) && param != null && param.gameId === game.id) setLive(param);
   });
   return live;
 }

@@ -1,3 +1,4 @@
+import type { NotificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { presentSettingsHome } from '../kit/settings_home_present.ts';
 import { SettingsContent } from '../kit/settings_contents.ts';
@@ -36,7 +37,7 @@ const source = 'HomeSuggestedEventsWidget';
 
 const title = () => appString('widget.home.suggested_events.label.events_for_you', 'Suggested Events');
 
-const reloadNotifications: readonly string[] = [
+const reloadNotifications: readonly NotificationName<unknown>[] = [
   Auth2UserPrefs.notifyTagsChanged,
   Auth2UserPrefs.notifyInterestsChanged,
   Events.notifyEventCreated,

@@ -1,3 +1,4 @@
+import type { NotificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { useEffect, useRef, useState } from 'react';
 import { Group, GroupsContentType } from 'velmora_plugin/src/model/group.ts';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
@@ -25,8 +26,8 @@ export interface HomeGroupsExtra {
 }
 
 /** The notifications on which the card reloads its groups. */
-const reloadNotifications: readonly string[] = [
-  'edu.corvale.velmora.groups.membership.updated',
+const reloadNotifications: readonly NotificationName<unknown>[] = [
+  Groups.notifyGroupsMembershipUpdated,
   Groups.notifyGroupCreated,
   Groups.notifyGroupUpdated,
   Groups.notifyGroupDeleted,

@@ -6,7 +6,7 @@ import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Connectivity, ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { DeviceFacilities, barcodeScanCancelled } from 'velmora_plugin/src/service/device_facilities.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
-import { NotificationService, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, type NotificationsListener, type NotificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { Polls } from 'velmora_plugin/src/service/polls.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { Styles, UiColors } from 'velmora_plugin/src/service/styles.ts';
@@ -40,9 +40,9 @@ export interface GroupDetailView {
 }
 
 /** The notifications the screen follows, in the order it subscribes. */
-export const groupDetailNotifications: readonly string[] = [
+export const groupDetailNotifications: readonly NotificationName<unknown>[] = [
   AppLivecycle.notifyStateChanged,
-  'edu.corvale.velmora.groups.membership.updated',
+  Groups.notifyGroupsMembershipUpdated,
   Groups.notifyGroupCreated,
   Groups.notifyGroupUpdated,
   Groups.notifyGroupEventsUpdated,
@@ -472,7 +472,7 @@ export class GroupDetailState implements NotificationsListener {
   }
 
   onNotification(name: string, param?: unknown): void {
-    if (name === 'edu.corvale.velmora.groups.membership.updated') {
+    if (name === Groups.notifyGroupsMembershipUpdated) {
       this._rebuild();
     } else if (name === Groups.notifyGroupEventsUpdated) {
       this._loadEvents();

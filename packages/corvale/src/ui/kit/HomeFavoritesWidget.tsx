@@ -16,7 +16,7 @@ import { styleColor, styleFont, textStyleCss, type CssColor } from 'velmora_plug
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { FavoriteExt, loadGuideFavorites } from './favorite_ext.ts';
-import { GuideFavorite } from '../../service/guide.ts';
+import { Guide, GuideFavorite } from '../../service/guide.ts';
 import { LinkButton } from '../widgets/LinkButton.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { homeRefreshCommand, type HomeCardProps } from './home_card.ts';
@@ -30,9 +30,6 @@ import { HomeProgressWidget } from './HomeProgressWidget.tsx';
 import { HomeSlantWidget } from './HomeSlantWidget.tsx';
 import { PrivacyGates } from '../../service/privacy_features.ts';
 import { usePrivacyAllows } from '../widgets/usePrivacyAllows.ts';
-
-/** The guide service's change notification, on which guide favourites reload. */
-export const notifyGuideChanged = 'edu.corvale.velmora.guide.changed';
 
 interface KeyEntry {
   code: string;
@@ -165,9 +162,9 @@ function HomeFavoritesWidgetView({ favoriteId, favoriteKey, updateController }: 
     [updateController],
   );
   useNotifications(
-    [Connectivity.notifyStatusChanged, Auth2UserPrefs.notifyFavoritesChanged, Auth2.notifyLoginChanged, notifyGuideChanged, Config.notifyConfigChanged],
+    [Connectivity.notifyStatusChanged, Auth2UserPrefs.notifyFavoritesChanged, Auth2.notifyLoginChanged, Guide.notifyChanged, Config.notifyConfigChanged],
     (name) => {
-      if (name === Auth2UserPrefs.notifyFavoritesChanged || name === notifyGuideChanged || name === Auth2.notifyLoginChanged) void refresh(false);
+      if (name === Auth2UserPrefs.notifyFavoritesChanged || name === Guide.notifyChanged || name === Auth2.notifyLoginChanged) void refresh(false);
       else {
         // A change of connection shows or hides the offline text at once, and loads what is missing once online.
         if (mounted()) setTick((t) => t + 1);

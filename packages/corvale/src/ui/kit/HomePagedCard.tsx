@@ -1,3 +1,4 @@
+import { type NotificationName, includesName } from 'velmora_plugin/src/service/notification_service.ts';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
@@ -24,9 +25,9 @@ export interface PagedCardLoadOptions<T> {
   load: () => Promise<T[] | null>;
   equals: (a: T, b: T) => boolean;
   /** Notifications after which the card reloads with progress. */
-  reloadOn?: readonly string[];
+  reloadOn?: readonly NotificationName<unknown>[];
   /** Notifications after which the card only redraws. */
-  redrawOn?: readonly string[];
+  redrawOn?: readonly NotificationName<unknown>[];
   /** A failed refresh keeps the list shown (true) or replaces it with the failure (false). */
   keepOnFailure?: boolean;
 }
@@ -100,7 +101,7 @@ export function usePagedCardLoad<T>(options: PagedCardLoadOptions<T>): PagedCard
     if (name === AppLivecycle.notifyStateChanged) {
       if (param === AppLifecycleState.paused) pausedAt.current = new Date();
       else if (param === AppLifecycleState.resumed && pauseExceeded(pausedAt.current, new Date(), Config.instance.refreshTimeout)) void reloadRef.current(false);
-    } else if (optionsRef.current.reloadOn?.includes(name)) {
+    } else if (includesName(optionsRef.current.reloadOn ?? [], name)) {
       void reloadRef.current(true);
     } else {
       redraw();

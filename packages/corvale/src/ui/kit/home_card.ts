@@ -1,7 +1,11 @@
 import type { ReactElement, ReactNode } from 'react';
+import { notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 
 /** The one command the home screen sends to its cards: a pull-to-refresh. */
 export const homeRefreshCommand = 'edu.corvale.velmora.home.refresh';
+
+/** The posted name that sends the user to customise the home screen (the settings post it, the home screen and the root follow it). */
+export const notifyHomeCustomize = notificationName('edu.corvale.velmora.home.customize');
 
 type UpdateListener = (command: string) => void;
 

@@ -27,7 +27,7 @@ const pollNotifications = [
   Polls.notifyLifecycleDelete,
   GeoFence.notifyCurrentRegionsUpdated,
   FlexUI.notifyChanged,
-  'edu.corvale.velmora.groups.membership.updated',
+  Groups.notifyGroupsMembershipUpdated,
   Groups.notifyUserGroupsUpdated,
   Connectivity.notifyStatusChanged,
 ];
@@ -180,7 +180,7 @@ function pollsHomeNotifications(refs: PollsHomeRefs, loads: ReturnType<typeof po
         changeLists((list) => removePoll(list, poll));
         return;
       }
-      case 'edu.corvale.velmora.groups.membership.updated':
+      case Groups.notifyGroupsMembershipUpdated:
         epoch.current++;
         void reloadMyGroups().then(loadPolls);
         return;

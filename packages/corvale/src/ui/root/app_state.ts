@@ -35,14 +35,13 @@ export interface AppStateEnvironment {
   currentNavigator: () => Navigator | null;
 }
 
-const prefix = 'edu.corvale.velmora.';
 export const appStateNotifications = {
   onboardingFinished: Onboarding.notifyFinished,
   upgradeAvailable: Config.notifyUpgradeAvailable,
   upgradeRequired: Config.notifyUpgradeRequired,
   onboardingRequired: AppConfig.notifyOnboardingRequired,
   settingChanged: Storage.notifySettingChanged,
-  userDeleted: `${prefix}auth2.user.deleted`,
+  userDeleted: Auth2.notifyUserDeleted,
   privacyLevelChanged: Auth2UserPrefs.notifyPrivacyLevelChanged,
   lifecycle: AppLivecycle.notifyStateChanged,
 } as const;

@@ -8,11 +8,17 @@ import { Events } from 'velmora_plugin/src/service/events.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { FirebaseMessaging } from 'velmora_plugin/src/service/firebase_messaging.ts';
 import { DeviceCalendar } from 'velmora_plugin/src/service/device_calendar.ts';
+import { Polls } from 'velmora_plugin/src/service/polls.ts';
 import { PollStatus } from 'velmora_plugin/src/model/poll_common.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { TabController } from 'velmora_plugin/src/ui/widgets/tab_controller.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { lazyModule, workInOrder } from 'velmora_plugin/src/utils/lazy_module.ts';
+import { AppFirebaseMessaging } from '../../service/app_firebase_messaging.ts';
+import { Sports } from '../../service/sports.ts';
+import { Guide } from '../../service/guide.ts';
+import { notifyHomeCustomize } from '../kit/home_card.ts';
+import { notifySelectionChanged } from '../widgets/TabBar.tsx';
 import { popToFirstRoute } from '../kit/pop_to_first_route.ts';
 import { PageReload } from '../widgets/chunk_loader.ts';
 import { pushScreen, screen } from '../navigation/open_screen.tsx';
@@ -32,36 +38,34 @@ import {
 /** The routing of push messages and links into screens and dialogs. */
 const routes = lazyModule(() => import('./root_panel_routes.tsx'));
 
-const prefix = 'edu.corvale.velmora.';
-
 /** The notifications the root panel follows: its tab requests, then the messages and links it routes. */
 export const rootPanelNotifications = {
   stringsUpdated: Localization.notifyStringsUpdated,
   flexUIChanged: FlexUI.notifyChanged,
   stylesChanged: Styles.notifyChanged,
-  tabSelectionChanged: `${prefix}tabbar_widget.selection.changed`,
-  homeCustomize: `${prefix}home.customize`,
+  tabSelectionChanged: notifySelectionChanged,
+  homeCustomize: notifyHomeCustomize,
 
   foregroundMessage: FirebaseMessaging.notifyForegroundMessage,
-  popupMessage: `${prefix}firebase.messaging.message.popup`,
-  firebaseEventDetail: `${prefix}firebase.messaging.event.detail`,
-  firebaseGameDetail: `${prefix}firebase.messaging.game.detail`,
-  athleticsGameStarted: `${prefix}firebase.messaging.athletics_game.started`,
-  athleticsNewsUpdated: `${prefix}firebase.messaging.athletics.news.updated`,
-  groupsUpdated: `${prefix}firebase.messaging.groups.updated`,
-  home: `${prefix}firebase.messaging.home`,
-  inbox: `${prefix}firebase.messaging.inbox`,
-  canvasDeepLink: `${prefix}firebase.messaging.app.canvas.deeplink`,
+  popupMessage: AppFirebaseMessaging.notifyPopupMessage,
+  firebaseEventDetail: AppFirebaseMessaging.notifyEventDetail,
+  firebaseGameDetail: AppFirebaseMessaging.notifyGameDetail,
+  athleticsGameStarted: AppFirebaseMessaging.notifyAthleticsGameStarted,
+  athleticsNewsUpdated: AppFirebaseMessaging.notifyAthleticsNewsUpdated,
+  groupsUpdated: AppFirebaseMessaging.notifyGroupsUpdated,
+  home: AppFirebaseMessaging.notifyHome,
+  inbox: AppFirebaseMessaging.notifyInbox,
+  canvasDeepLink: AppFirebaseMessaging.notifyCanvasAppDeepLink,
   eventDetail: Events.notifyEventDetail,
-  gameDetail: `${prefix}sports.game.detail`,
+  gameDetail: Sports.notifyGameDetail,
   groupDetail: Groups.notifyGroupDetail,
-  guideDetail: `${prefix}guide.detail`,
-  guideList: `${prefix}guide.list`,
-  pollPresentVote: `${prefix}poll.present.vote`,
-  pollPresentResult: `${prefix}poll.present.result`,
+  guideDetail: Guide.notifyGuideDetail,
+  guideList: Guide.notifyGuideList,
+  pollPresentVote: Polls.notifyPresentVote,
+  pollPresentResult: Polls.notifyPresentResult,
   calendarPrompt: DeviceCalendar.notifyPromptPopup,
   calendarSelection: DeviceCalendar.notifyCalendarSelectionPopup,
-  consoleMessage: `${prefix}device_calendar.console.debug.message`,
+  consoleMessage: DeviceCalendar.notifyConsoleMessage,
 } as const;
 
 /** The notifications the root panel handles itself; the routing of the others loads with the first of them. */

@@ -1,3 +1,4 @@
+import { Guide } from '../../service/guide.ts';
 import { useEffect, useRef, useState } from 'react';
 import { DeviceFacilities, type NotificationPermissionFacility } from 'velmora_plugin/src/service/device_facilities.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
@@ -115,7 +116,7 @@ export function SavedPanel({ favoriteCategories = allFavoriteCategories }: Saved
   const onPullToRefresh = () => load(null, false);
 
   useNotifications(
-    [Connectivity.notifyStatusChanged, Auth2UserPrefs.notifyFavoritesChanged, Auth2.notifyLoginChanged, Assets.notifyChanged, savedGuideChanged],
+    [Connectivity.notifyStatusChanged, Auth2UserPrefs.notifyFavoritesChanged, Auth2.notifyLoginChanged, Assets.notifyChanged, Guide.notifyChanged],
     (name) => {
       if (name === Connectivity.notifyStatusChanged) {
         if (mounted()) setFavorites((held) => held);
@@ -123,7 +124,7 @@ export function SavedPanel({ favoriteCategories = allFavoriteCategories }: Saved
         return;
       }
       if (name === Assets.notifyChanged) refreshFavorites({ favoriteCategories: new Set(['diningPlaceIds']), showProgress: false });
-      else if (name === savedGuideChanged) refreshFavorites({ favoriteCategories: new Set(['studentGuideIds']), showProgress: false });
+      else if (name === Guide.notifyChanged) refreshFavorites({ favoriteCategories: new Set(['studentGuideIds']), showProgress: false });
       else refreshFavorites({ showProgress: false });
     },
   );
@@ -164,7 +165,6 @@ export function SavedPanel({ favoriteCategories = allFavoriteCategories }: Saved
 }
 
 /** The guide service's change notification. */
-const savedGuideChanged = 'edu.corvale.velmora.guide.changed';
 
 
 function SavedMessage({ title, message }: { title?: string; message: string }) {

@@ -14,8 +14,8 @@ import { chooseSettingsContent, initialSettingsContent, settingsContentLabels, s
 
 export { SettingsContent } from '../kit/settings_contents.ts';
 
-/** The posted name that sends the user to customise the home screen. */
-export const notifyHomeCustomize = 'edu.corvale.velmora.home.customize';
+export { notifyHomeCustomize } from '../kit/home_card.ts';
+import { notifyHomeCustomize } from '../kit/home_card.ts';
 
 /** The element of each content, each its own chunk. */
 export const settingsContentViews: Record<SettingsContent, ComponentType | null> = {

@@ -1,3 +1,4 @@
+import type { NotificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
@@ -63,7 +64,7 @@ function WalletCard({ code, title, onTap, children, source }: { code: string; ti
   );
 }
 
-function useRebuildOn(names: readonly string[]): void {
+function useRebuildOn(names: readonly NotificationName<unknown>[]): void {
   const [, setRevision] = useState(0);
   useNotifications(names, () => setRevision((n) => n + 1));
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Assets } from 'velmora_plugin/src/service/assets.ts';
+import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -84,7 +85,7 @@ export function WellnessResourcesContentWidget({ wellnessCategory }: { wellnessC
   // Seeds the stars once the asset is read (its change notification then redraws every star).
   useEffect(() => ensureDefaultFavorites(content.commands), [content]);
   const [, setTick] = useState(0);
-  useNotifications([Assets.notifyChanged, 'edu.corvale.velmora.user.prefs.favorites.changed'], (name) => {
+  useNotifications([Assets.notifyChanged, Auth2UserPrefs.notifyFavoritesChanged], (name) => {
     if (name === Assets.notifyChanged) setContent(readResources(wellnessCategory));
     else setTick((t) => t + 1);
   });

@@ -1,6 +1,6 @@
 import { TabBar as PlatformTabBar, TabWidget } from 'velmora_plugin/src/ui/widgets/TabBar.tsx';
 import type { TabController } from 'velmora_plugin/src/ui/widgets/tab_controller.ts';
-import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { appString, logSelect } from './app_kit.ts';
 
 /** One row of the app's tab table. */
@@ -30,7 +30,7 @@ export const tabTable: Readonly<Record<string, TabEntry>> = {
 export const rootTabCodes: readonly string[] = ['home', 'favorites', 'athletics', 'explore', 'browse', 'maps', 'academics', 'wellness'];
 
 /** The notification a tab tap posts; its parameter is the tapped tab's code. */
-export const notifySelectionChanged = 'edu.corvale.velmora.tabbar_widget.selection.changed';
+export const notifySelectionChanged = notificationName<string>('edu.corvale.velmora.tabbar_widget.selection.changed');
 
 /**
  * The root screen's tabs for a content list: the known codes in list order, unknown codes (and non-texts)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
-import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { Announcer } from 'velmora_plugin/src/ui/announcer.tsx';
 import { Sports } from '../../../src/service/sports.ts';
 import { Game } from '../../../src/model/sport/game.ts';
@@ -226,7 +226,7 @@ describe('athletics home cards', () => {
     await settle();
     expect(load).toHaveBeenCalledTimes(2);
     d.home.status = ConnectivityStatus.none;
-    act(() => NotificationService.instance.notify('edu.corvale.velmora.connectivity.status.changed', ConnectivityStatus.none));
+    act(() => NotificationService.instance.notify(notificationName<unknown>('edu.corvale.velmora.connectivity.status.changed'), ConnectivityStatus.none));
     await settle();
     expect(screen.getByText('Athletics Events are not available while offline')).toBeDefined();
   });

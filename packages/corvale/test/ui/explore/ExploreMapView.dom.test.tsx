@@ -7,7 +7,7 @@ import { ExploreLocation } from 'velmora_plugin/src/model/explore_location.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
 import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
 import { MethodChannel } from 'velmora_plugin/src/service/method_channel.ts';
-import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { PlatformViews } from 'velmora_plugin/src/service/platform_views.ts';
 import { AppAnalytics } from '../../../src/service/app_analytics.ts';
 import { NativeCommunicator } from '../../../src/service/native_communicator.ts';
@@ -56,7 +56,7 @@ afterEach(() => {
 
 const methods = () => calls.map((call) => call.method);
 const bar = () => document.querySelector('[data-map-bar]')!;
-const notify = (name: string, param: unknown) => act(async () => NotificationService.instance.notify(name, param));
+const notify = (name: string, param: unknown) => act(async () => NotificationService.instance.notify(notificationName<unknown>(name), param));
 
 describe('the Maps tab', () => {
   it('creates one map, places the loaded events, and follows later loads', async () => {

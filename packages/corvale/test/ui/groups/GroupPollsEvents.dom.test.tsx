@@ -6,7 +6,7 @@ import { PollStatus, PollsError, PollsException } from 'velmora_plugin/src/model
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
-import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { AppToast } from 'velmora_plugin/src/ui/popups/Toast.tsx';
 import { GroupEventCard } from '../../../src/ui/groups/GroupEventCard.tsx';
 import { GroupPollCard } from '../../../src/ui/groups/GroupPollCard.tsx';
@@ -121,7 +121,7 @@ describe('group polls list', () => {
     await answer(polls.last('group').gate, { polls: [listed], cursor: { offset: 1, limit: 5 } });
     expect(screen.getByText('Polls open')).toBeTruthy();
     polls.held.set('poll-7', makePoll({ id: 'poll-7', question: 'Tea?', status: PollStatus.closed }));
-    await act(async () => NotificationService.instance.notify('edu.corvale.velmora.poll.statuschnaged', 'poll-7'));
+    await act(async () => NotificationService.instance.notify(notificationName<unknown>('edu.corvale.velmora.poll.statuschnaged'), 'poll-7'));
     expect(screen.getByText('Polls closed')).toBeTruthy();
   });
 });
@@ -146,7 +146,7 @@ describe('group polls list, deleting', () => {
     expect(cards()).toEqual(['poll-chess', 'poll-go']);
 
     // The poll service tells of a poll it tracks being deleted (from another screen).
-    await act(async () => NotificationService.instance.notify('edu.corvale.velmora.poll.lifecycle.delete', chess));
+    await act(async () => NotificationService.instance.notify(notificationName<unknown>('edu.corvale.velmora.poll.lifecycle.delete'), chess));
     expect(cards()).toEqual(['poll-go']);
 
     // The next page starts where the back end's shorter list now goes on; an answer that still holds a deleted poll drops it.

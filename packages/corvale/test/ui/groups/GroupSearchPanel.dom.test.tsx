@@ -107,7 +107,7 @@ describe('GroupsSearchPanel', () => {
     type(' club ');
     search();
     await answer(0, [group({ title: 'Chess Club' })]);
-    await runningTimers(() => act(async () => NotificationService.instance.notify(Auth2.notifyLoginSucceeded)));
+    await runningTimers(() => act(async () => NotificationService.instance.notify<unknown>(Auth2.notifyLoginSucceeded)));
     expect(doubles.searchGroups).toHaveBeenLastCalledWith('club');
     await answer(1, null);
     expect([titles(), results()]).toEqual([['Chess Club'], '1 result found']);

@@ -7,7 +7,7 @@ import { GroupMemberStatus, GroupsContentType } from 'velmora_plugin/src/model/g
 import { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
-import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { GroupsHomePanel } from '../../../src/ui/groups/GroupsHomePanel.tsx';
 import { pullToRefresh } from '../browse/browse_support.tsx';
 import { group, installGroupsDoubles, prefsWith, renderScreen, routeNames, runningTimers, selects, settle, type GroupsDoubles } from './groups_support.tsx';
@@ -178,9 +178,9 @@ describe('GroupsHomePanel', () => {
     doubles.allGroups = [group()];
     await open(GroupsContentType.all);
     expect(allRequests()).toBe(1);
-    await act(async () => NotificationService.instance.notify('edu.corvale.velmora.groups.membership.updated'));
+    await act(async () => NotificationService.instance.notify(notificationName<unknown>('edu.corvale.velmora.groups.membership.updated')));
     expect(allRequests()).toBe(1);
-    await runningTimers(() => act(async () => NotificationService.instance.notify(Auth2.notifyLoginSucceeded)));
+    await runningTimers(() => act(async () => NotificationService.instance.notify<unknown>(Auth2.notifyLoginSucceeded)));
     expect(allRequests()).toBe(2);
   });
 

@@ -223,7 +223,7 @@ describe('GroupDetailState loading', () => {
   ])('refreshes the posts held after a posts change of %s with a limit of %i', async (param, limit) => {
     open();
     await settle();
-    NotificationService.instance.notify(Groups.notifyGroupPostsUpdated, param);
+    NotificationService.instance.notify<unknown>(Groups.notifyGroupPostsUpdated, param);
     expect(world.groups['loadGroupPosts']!.mock.calls.at(-1)![1]).toMatchObject({ offset: 0, limit });
   });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { RecentItems } from '../../../src/service/recent_items.ts';
@@ -127,7 +127,7 @@ describe('HomeRecentItemsPanel', () => {
     renderScreen(<HomeRecentItemsPanel />);
     expect(titles().map((t) => t?.replace('Today 3PM', ''))).toEqual(['Event 2', 'Event 1']);
     service.createService();
-    await act(async () => NotificationService.instance.notify('edu.corvale.velmora.auth2.user.deleted'));
+    await act(async () => NotificationService.instance.notify(notificationName<unknown>('edu.corvale.velmora.auth2.user.deleted')));
     expect(titles()).toEqual([]);
     service.destroyService();
     vi.restoreAllMocks();

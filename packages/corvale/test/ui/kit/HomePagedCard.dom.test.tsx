@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
-import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { HomeUpdateController, homeRefreshCommand } from '../../../src/ui/kit/home_card.ts';
 import { HomePagedCard, usePagedCardLoad } from '../../../src/ui/kit/HomePagedCard.tsx';
 import { pagedLayout, pagerHeight, pauseExceeded, sameList } from '../../../src/ui/kit/home_paged_card_rules.ts';
 import { deferred, installHomeDoubles, renderScreen, settle } from '../home/home_support.tsx';
 
-const notifyReload = 'test.reload';
+const notifyReload = notificationName('test.reload');
 
 function Card({ controller, load, keepOnFailure = false }: { controller: HomeUpdateController; load: () => Promise<string[] | null>; keepOnFailure?: boolean }) {
   const state = usePagedCardLoad<string>({ updateController: controller, canLoad: () => true, load, equals: (a, b) => a === b, reloadOn: [notifyReload], keepOnFailure });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
-import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { useFavoritesRefresh } from '../../../src/ui/kit/event_detail_kit.tsx';
 
 afterEach(() => vi.restoreAllMocks());
@@ -31,7 +31,7 @@ describe('useFavoritesRefresh', () => {
     expect(Object.fromEntries(draws)).toEqual({ a: 1, b: 1 });
     // Other notifications redraw nobody.
     draws.clear();
-    act(() => service.notify('edu.corvale.velmora.other'));
+    act(() => service.notify(notificationName<unknown>('edu.corvale.velmora.other')));
     expect(draws.size).toBe(0);
 
     // One reader leaving keeps the listener for the other; the last one takes it along.

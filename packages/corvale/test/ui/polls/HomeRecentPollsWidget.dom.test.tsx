@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Connectivity, ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
-import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { Polls } from 'velmora_plugin/src/service/polls.ts';
 import { PollsCursor } from 'velmora_plugin/src/model/poll_query.ts';
 import { PollsError, PollsException, type Poll } from 'velmora_plugin/src/model/poll.ts';
@@ -57,7 +57,7 @@ async function turnTo(index: number): Promise<void> {
 }
 
 async function notify(name: string, param?: unknown): Promise<void> {
-  await act(async () => NotificationService.instance.notify(name, param));
+  await act(async () => NotificationService.instance.notify(notificationName<unknown>(name), param));
   await settle();
 }
 

@@ -78,7 +78,7 @@ export class ScriptedPolls extends AppPolls {
     const poll = this.getPoll(pollId);
     if (poll) {
       poll.apply(vote);
-      NotificationService.instance.notify(Polls.notifyVoteChanged, pollId);
+      NotificationService.instance.notify<unknown>(Polls.notifyVoteChanged, pollId);
     }
   }
   override open(pollId: string | null | undefined): Promise<void> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { ServiceError, ServiceErrorSeverity, Services } from 'velmora_plugin/src/service/service.ts';
 import { AppLivecycle, AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
@@ -49,7 +49,7 @@ function makeState(options: { error?: ServiceError | null; services?: Services; 
   return state;
 }
 
-const notify = (name: string, param?: unknown) => NotificationService.instance.notify(name, param);
+const notify = (name: string, param?: unknown) => NotificationService.instance.notify(notificationName<unknown>(name), param);
 
 describe('AppState', () => {
   let config: ShellConfig;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { Services } from 'velmora_plugin/src/service/service.ts';
 import { PollStatus } from 'velmora_plugin/src/model/poll.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
@@ -56,7 +56,7 @@ function setup(options: { tabbar?: unknown; poll?: PresentingPoll | null } = {})
   };
 }
 
-const notify = (name: string, param?: unknown) => NotificationService.instance.notify(name, param);
+const notify = (name: string, param?: unknown) => NotificationService.instance.notify(notificationName<unknown>(name), param);
 const routeNames = (navigator: Navigator) => navigator.routes.slice(1).map((r) => r.name);
 const topArgs = (navigator: Navigator) => (navigator.top?.element as { props?: Record<string, unknown> } | undefined)?.props;
 /** The routing of messages and links loads with the first of them; this waits until it has and the message is routed. */

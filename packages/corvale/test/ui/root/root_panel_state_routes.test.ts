@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { Services } from 'velmora_plugin/src/service/service.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AppAnalytics } from '../../../src/service/app_analytics.ts';
@@ -26,7 +26,7 @@ function setup(): { state: RootPanelState; navigator: Navigator } {
   return { state, navigator };
 }
 
-const notify = (name: string, param?: unknown) => NotificationService.instance.notify(name, param);
+const notify = (name: string, param?: unknown) => NotificationService.instance.notify(notificationName<unknown>(name), param);
 const routeNames = (navigator: Navigator) => navigator.routes.slice(1).map((r) => r.name);
 const routesModule = '../../../src/ui/root/root_panel_routes.tsx';
 

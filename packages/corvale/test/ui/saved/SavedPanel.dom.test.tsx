@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { Assets } from 'velmora_plugin/src/service/assets.ts';
 import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
 import { PlatformInfo, defaultPlatformInfoSource } from 'velmora_plugin/src/service/package_info.ts';
@@ -183,7 +183,7 @@ describe('SavedPanel', () => {
     await open();
     loads.length = 0;
     await act(async () => NotificationService.instance.notify(Assets.notifyChanged));
-    await act(async () => NotificationService.instance.notify('edu.corvale.velmora.guide.changed'));
+    await act(async () => NotificationService.instance.notify(notificationName<unknown>('edu.corvale.velmora.guide.changed')));
     await settle();
     expect(loads.map((l) => l.key)).toEqual(['diningPlaceIds', 'studentGuideIds']);
     expect(cardTitles()).toEqual(['Event 1']);

@@ -5,7 +5,7 @@ import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { GeoFence } from 'velmora_plugin/src/service/geo_fence.ts';
-import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { AuthCard } from '../../../src/model/auth_card.ts';
 import { CampusDateTime } from '../../../src/service/app_datetime.ts';
 import { Transportation } from '../../../src/service/transportation.ts';
@@ -59,7 +59,7 @@ async function open(): Promise<void> {
 }
 
 const notify = async (name: string) => {
-  await act(async () => NotificationService.instance.notify(name));
+  await act(async () => NotificationService.instance.notify(notificationName<unknown>(name)));
   await settle();
 };
 const beaconArgs = () => loadBusPass.mock.calls.map((call) => call[2]);

@@ -1,4 +1,4 @@
-import { NotificationService, type NotificationsListener } from '../../service/notification_service.ts';
+import { NotificationService, type NotificationName, type NotificationsListener } from '../../service/notification_service.ts';
 
 /** A store for `useSyncExternalStore` whose version grows with every notification of `names`. */
 export interface NotificationStore {
@@ -11,7 +11,7 @@ export interface NotificationStore {
  * a list that mounts and drops entries as it scrolls adds and removes an entry of a set instead of subscribing each
  * entry to the service. The service is listened to from the first reader on, and left with the last.
  */
-export function notificationStore(names: readonly string[]): NotificationStore {
+export function notificationStore(names: readonly NotificationName<unknown>[]): NotificationStore {
   let version = 0;
   const readers = new Set<() => void>();
   const listener: NotificationsListener = {

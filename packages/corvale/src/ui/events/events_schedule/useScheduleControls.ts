@@ -1,8 +1,9 @@
+import { payloadOf, type NotificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { useState } from 'react';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
-import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
+import { LocationServices } from 'velmora_plugin/src/service/location_services.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { AppStorage } from '../../../service/app_storage.ts';
 import { ListMapDisplayType } from '../../kit/ExploreDisplayTypeHeader.tsx';
@@ -13,7 +14,7 @@ import { ScheduleFilter, ScheduleFilterType, visibleSearchTags } from '../schedu
 import { logMapDisplay, type EventTab, type ScheduleModel } from './useScheduleState.ts';
 import { PrivacyGates, privacyAllows } from '../../../service/privacy_features.ts';
 
-const handledNotifications: readonly string[] = [
+const handledNotifications: readonly NotificationName<unknown>[] = [
   Auth2UserPrefs.notifyFavoritesChanged,
   Connectivity.notifyStatusChanged,
   LocationServices.notifyStatusChanged,
@@ -65,7 +66,7 @@ export function useScheduleControls(model: ScheduleModel): ScheduleControls {
         break;
       case LocationServices.notifyStatusChanged:
         if (privacyAllows(PrivacyGates.location)) {
-          state.locationStatus = (param as LocationServicesStatus | null) ?? null;
+          state.locationStatus = payloadOf(name, param, LocationServices.notifyStatusChanged) ?? null;
           enableMyLocationOnMap();
           setStateIfMounted();
         }

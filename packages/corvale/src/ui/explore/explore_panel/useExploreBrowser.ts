@@ -1,3 +1,5 @@
+import { payloadOf, type NotificationName } from 'velmora_plugin/src/service/notification_service.ts';
+import { StudentCourses } from '../../../service/student_courses.ts';
 import { useReducer, useRef, useState } from 'react';
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
@@ -40,18 +42,16 @@ export interface ExploreBrowserOptions {
   mapDisplayType?: ListMapDisplayType | `${ListMapDisplayType}`;
 }
 
-const notifyTermsChanged = 'edu.corvale.velmora.courses.terms.changed';
-const notifySelectedTermChanged = 'edu.corvale.velmora.courses.selected.term.changed';
 
-export const exploreNotifications: readonly string[] = [
+export const exploreNotifications: readonly NotificationName<unknown>[] = [
   Connectivity.notifyStatusChanged,
   LocationServices.notifyStatusChanged,
   Localization.notifyStringsUpdated,
   Styles.notifyChanged,
   Auth2UserPrefs.notifyPrivacyLevelChanged,
   FlexUI.notifyChanged,
-  notifyTermsChanged,
-  notifySelectedTermChanged,
+  StudentCourses.notifyTermsChanged,
+  StudentCourses.notifySelectedTermChanged,
 ];
 
 function asFilter(given: ExploreBrowserOptions['initialFilter']): ExploreFilter | null {
@@ -346,7 +346,7 @@ export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowse
         break;
       case LocationServices.notifyStatusChanged:
         if (privacyAllows(PrivacyGates.location)) {
-          state.locationServicesStatus = (param as LocationServicesStatus | null) ?? null;
+          state.locationServicesStatus = payloadOf(name, param, LocationServices.notifyStatusChanged) ?? null;
           updateExploreItems();
         }
         break;
@@ -356,12 +356,12 @@ export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowse
       case FlexUI.notifyChanged:
         updateExploreItems();
         break;
-      case notifyTermsChanged:
+      case StudentCourses.notifyTermsChanged:
         state.terms = ExploreSources.courses?.terms ?? null;
         rebuild();
         void loadExplores();
         break;
-      case notifySelectedTermChanged:
+      case StudentCourses.notifySelectedTermChanged:
         updateSelectedTermId();
         break;
       default:

@@ -9,8 +9,7 @@ import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.t
 import { logSelect } from '../../widgets/app_kit.ts';
 import { GroupMembersPager, memberStatusTextForm, viewerIsAdmin } from '../group_members_rules.ts';
 
-const membershipUpdated = 'edu.corvale.velmora.groups.membership.updated';
-const notifications = [membershipUpdated, Groups.notifyGroupUpdated];
+const notifications = [Groups.notifyGroupsMembershipUpdated, Groups.notifyGroupUpdated];
 
 export interface GroupMembersContent {
   /** The group as last loaded (null before the first answer or after a failed one). */
@@ -98,7 +97,7 @@ export function useGroupMembersContent(group: Group): GroupMembersContent {
   }, []);
 
   useNotifications(notifications, (name, param) => {
-    if (name === membershipUpdated) update();
+    if (name === Groups.notifyGroupsMembershipUpdated) update();
     else if (loadedGroup.current != null && param === loadedGroup.current.id) void reloadGroupContent();
   });
 

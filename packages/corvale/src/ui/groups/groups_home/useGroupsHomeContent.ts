@@ -1,3 +1,4 @@
+import type { NotificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { useEffect, useRef, useState } from 'react';
 import { GroupsContentType } from 'velmora_plugin/src/model/group.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
@@ -10,8 +11,8 @@ import { appString } from '../../widgets/app_kit.ts';
 import { GroupsHomeContent } from '../groups_home_rules.ts';
 
 /** The notifications after which the screen reloads or redraws. */
-export const groupsHomeNotifications: readonly string[] = [
-  'edu.corvale.velmora.groups.membership.updated',
+export const groupsHomeNotifications: readonly NotificationName<unknown>[] = [
+  Groups.notifyGroupsMembershipUpdated,
   Groups.notifyGroupCreated,
   Groups.notifyGroupUpdated,
   Groups.notifyGroupDeleted,
@@ -104,7 +105,7 @@ export function useGroupsHomeContent(contentType: GroupsContentType | 'my' | 'al
   useLoadAgainAfterFailure(content.selectedFailed && !content.isLoading, reload, { reconnect: false });
 
   useNotifications(groupsHomeNotifications, (name) => {
-    if (name === 'edu.corvale.velmora.groups.membership.updated') {
+    if (name === Groups.notifyGroupsMembershipUpdated) {
       rebuild();
     } else if (name === Auth2.notifyLoginSucceeded || name === Auth2.notifyLogout) {
       setTimeout(() => {

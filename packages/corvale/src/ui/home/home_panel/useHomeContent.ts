@@ -1,3 +1,4 @@
+import { notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2.ts';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
@@ -16,8 +17,9 @@ import { displayOrder, sameList, sameSet } from '../../kit/home_list_rules.ts';
 import { buildFavoriteCodes, homeAvailableCodes } from '../home_favorites.ts';
 import { scrollIntoView } from './home_card_elements.tsx';
 
-export const notifyHomeCustomize = 'edu.corvale.velmora.home.customize';
-export const notifyHomeHeltraNeedsVisibility = 'edu.corvale.velmora.home.heltra.needs.visibility';
+export { notifyHomeCustomize } from '../../kit/home_card.ts';
+import { notifyHomeCustomize } from '../../kit/home_card.ts';
+export const notifyHomeHeltraNeedsVisibility = notificationName('edu.corvale.velmora.home.heltra.needs.visibility');
 
 const heltraCode = 'heltra';
 

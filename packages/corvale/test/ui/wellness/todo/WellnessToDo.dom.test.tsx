@@ -9,7 +9,7 @@ import { WellnessToDoItemDetailPanel } from '../../../../src/ui/wellness/todo/We
 import { WellnessManageToDoCategoriesPanel } from '../../../../src/ui/wellness/todo/WellnessManageToDoCategoriesPanel.tsx';
 import { HomeWellnessToDoWidget } from '../../../../src/ui/wellness/HomeWellnessToDoWidget.tsx';
 import { HomeUpdateController } from '../../../../src/ui/kit/home_card.ts';
-import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { NotificationService, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { installDoubles, renderScreen, settle, type ScreenDoubles } from '../../browse/browse_support.tsx';
 
 /** A wellness service whose answers the test sets; it records what the screens send. */
@@ -75,7 +75,7 @@ const dialogText = () => document.querySelector('[role="dialog"], [role="alertdi
 
 /** Posts a notification of the wellness service and lets the screen's reload settle. */
 async function notified(name: string): Promise<void> {
-  await act(async () => NotificationService.instance.notify(name));
+  await act(async () => NotificationService.instance.notify(notificationName<unknown>(name)));
   await settle();
 }
 
