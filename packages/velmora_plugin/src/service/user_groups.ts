@@ -16,17 +16,33 @@ import { debugPrint } from '../utils/debug_print.ts';
 
 /**
  * Downloads the groups of `accountId` and takes and stores them. A refresh (`onlyChanged`) takes only groups that
- * differ from the held ones, and announces them. True when the back end's list was read (changed or not).
+ * differ from the held ones, and announces them. Where groups were held before and the user's membership differs
+ * from theirs (a group added or gone, or another member status in one), "groups.membership.updated" follows.
+ * True when the back end's list was read (changed or not).
  */
 export async function takeUserGroupsFromNet(groups: Groups, accountId: string, onlyChanged: boolean): Promise<boolean> {
   const loaded = await downloadUserGroups(groups, accountId);
   if (loaded == null) return false;
   const held = groups.userGroups;
   if (onlyChanged && held != null && Group.listsEqual(loaded.groups, held)) return true;
+  const membershipChanged = held != null && membershipDiffers(held, loaded.groups);
   groups._applyUserGroups(loaded.groups);
   await groups._saveUserGroupsStringToCache(loaded.text);
   if (onlyChanged) NotificationService.instance.notify(Groups.notifyUserGroupsUpdated);
+  if (membershipChanged) NotificationService.instance.notify(Groups.notifyGroupsMembershipUpdated);
   return true;
+}
+
+/** True when the two lists hold other groups (by id), or a group in both has another status of the current member. */
+function membershipDiffers(before: readonly Group[], after: readonly Group[]): boolean {
+  const statuses = (list: readonly Group[]) => new Map(list.map((group) => [group.id ?? '', group.currentMember?.status ?? null]));
+  const was = statuses(before);
+  const now = statuses(after);
+  if (was.size !== now.size) return true;
+  for (const [id, status] of now) {
+    if (!was.has(id) || was.get(id) !== status) return true;
+  }
+  return false;
 }
 
 /** The groups the cache file's text holds; none when it holds no list. */

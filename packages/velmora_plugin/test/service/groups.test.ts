@@ -134,6 +134,25 @@ describe("the user's groups", () => {
     expect(updates.seen).toHaveLength(2);
   });
 
+  it.each([
+    ['a group joined', 1, [groupJson('g1', 'Chess Club'), groupJson('g2', 'Film Society', 'pending'), groupJson('g3', 'Choir')]],
+    ['a group gone', 1, [groupJson('g1', 'Chess Club')]],
+    ['a request approved', 1, [groupJson('g1', 'Chess Club'), groupJson('g2', 'Film Society')]],
+    ['the same membership, reordered', 0, [groupJson('g2', 'Film Society', 'pending'), groupJson('g1', 'Chess Club')]],
+    ['a group renamed, the membership the same', 0, [groupJson('g1', 'Chess Society'), groupJson('g2', 'Film Society', 'pending')]],
+    ['the same groups', 0, [groupJson('g1', 'Chess Club'), groupJson('g2', 'Film Society', 'pending')]],
+  ])('a refresh that finds %s posts "groups.membership.updated" %i time(s)', async (_case, posts, refreshed) => {
+    const membership = new NotificationRecorder([Groups.notifyGroupsMembershipUpdated]);
+    await startSignedIn();
+    // The first download found nothing held before: no change of membership.
+    expect(membership.seen).toEqual([]);
+    serveUserGroups(refreshed);
+    NotificationService.instance.notify(Groups.notifyFirebaseMessagingGroupsUpdated);
+    await settle();
+    expect(w.network.paths()).toEqual(['GET /v2/user/groups']);
+    expect(membership.seen.map((s) => s.name)).toEqual(Array<string>(posts).fill(Groups.notifyGroupsMembershipUpdated));
+  });
+
   it('two triggers during a refresh share one download', async () => {
     await startSignedIn();
     let release!: () => void;
