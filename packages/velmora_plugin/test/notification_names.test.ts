@@ -15,9 +15,9 @@ const sourceRoots = ['packages/velmora_plugin/src', 'packages/corvale/src'];
  */
 const postedElsewhere: Readonly<Record<string, string>> = {
   'edu.corvale.velmora.device_calendar.messaging.calendar_selection.popup':
-    'the root panel asks for a calendar when the device calendar does; nothing in this app asks yet',
+    'an event goes to the calendar in use, else the device default: no step of the app asks the user for another',
   'edu.corvale.velmora.device_calendar.console.debug.message':
-    "the root panel shows the device calendar's debug messages; nothing in this app sends one yet",
+    "the device calendar's debug lines stay in the debug console: shown as the root panel's dialog they would reach every user",
 };
 
 interface Source {
