@@ -1,12 +1,12 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { ColorUtils } from '../packages/velmora_plugin/src/utils/color_utils.ts';
-import { decodePng, type Rgba } from './icon_contrast.ts';
+import { decodePng, pixel, type Rgba } from './icon_contrast.ts';
 
 /**
  * How much the focus of a control stands out: the control and a margin round it are photographed unfocused and
  * focused by keyboard, and the pixels whose colour changes by at least 3:1 are counted over the length of the
- * control's outline (of its sides that do not touch the edge of the screen, where a ring has no room). A ring of 1 px that stands out all round gives 1; a ring that vanishes on its background, or
- * none, gives about 0.
+ * control's outline (of its sides that do not touch the edge of the screen, where a ring has no room). A ring of
+ * 1 px that stands out all round gives 1; a ring that vanishes on its background, or none, gives about 0.
  */
 export const focusRingMinimum = 1;
 
@@ -15,17 +15,13 @@ const ringMargin = 6;
 
 const probeMark = 'data-focus-ring-probe';
 
-function opaque(picture: Uint8Array, i: number): number {
-  return (0xff000000 | (picture[i]! << 16) | (picture[i + 1]! << 8) | picture[i + 2]!) >>> 0;
-}
-
 /** The pixels of `after` that differ from the same pixels of `before` by at least 3:1. */
 function strongPixels(before: Rgba, after: Rgba): number {
   let count = 0;
   const [a, b] = [before.data, after.data];
   for (let i = 0; i < a.length && i < b.length; i += 4) {
     if (a[i] === b[i] && a[i + 1] === b[i + 1] && a[i + 2] === b[i + 2]) continue;
-    if (ColorUtils.contrastRatio(opaque(a, i), opaque(b, i)) >= 3) count++;
+    if (ColorUtils.contrastRatio(pixel(a, i), pixel(b, i)) >= 3) count++;
   }
   return count;
 }

@@ -80,7 +80,7 @@ export function decodePng(png: Buffer): Rgba {
 }
 
 /** The opaque colour of the pixel at byte `i` of `picture`. */
-function pixel(picture: Uint8Array, i: number): number {
+export function pixel(picture: Uint8Array, i: number): number {
   return (0xff000000 | (picture[i]! << 16) | (picture[i + 1]! << 8) | picture[i + 2]!) >>> 0;
 }
 
