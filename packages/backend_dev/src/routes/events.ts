@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext, RequestUser } from '../context.ts';
 import { groupAccess } from '../group_access.ts';
+import { OrderedRows } from '../ordered_rows.ts';
 import { eventSchema, validatedBody } from '../validation.ts';
 
 /**
@@ -19,6 +20,8 @@ interface StoredEvent {
   endMs: number | null;
   /** Account that created the event through this service; fixture events have none. */
   createdBy?: string;
+  /** Place in the order events were added, which a replaced event keeps: it orders events of the same start and title. */
+  seq: number;
 }
 
 interface AdminsFixture {
@@ -28,6 +31,9 @@ interface AdminsFixture {
 export interface EventsState {
   events: StoredEvent[];
   byId: Map<string, StoredEvent>;
+  /** The events in list order (by start, then title), each reaching to its end. */
+  ordered: OrderedRows<StoredEvent>;
+  nextSeq: number;
   /** Milliseconds the fixture dates were moved by at load. */
   shiftMs: number;
   nextId: number;
@@ -67,7 +73,7 @@ function loadState(ctx: BackendContext, nowMs: number, shift: boolean): EventsSt
   // (moving them to the current week left the first days' events in the past late in the week), and the earliest
   // is less than a week away (counted from the base week's start, it was more than a week away early on the
   // base's weekday, out of a seven-day window).
-  const fromFixture = fixture.events.map((json) => storedFrom(json));
+  const fromFixture = fixture.events.map((json, seq) => storedFrom(json, seq));
   const starts = fromFixture.map((e) => e.startMs).filter((ms): ms is number => ms !== null);
   const firstMs = starts.length > 0 ? Math.min(...starts) : baseMs;
   const shiftMs = shift && Number.isFinite(firstMs) ? Math.ceil((nowMs - firstMs) / WEEK) * WEEK : 0;
@@ -85,7 +91,19 @@ function loadState(ctx: BackendContext, nowMs: number, shift: boolean): EventsSt
     return stored;
   });
   if (shift) dateGameEvents(ctx, events, nowMs);
-  return { events, byId: new Map(events.map((e) => [String(e.json.id), e])), shiftMs, nextId: 1 };
+  return { events, byId: new Map(events.map((e) => [String(e.json.id), e])), ordered: orderedEvents(events), nextSeq: events.length, shiftMs, nextId: 1 };
+}
+
+/** The order of event lists: by start (events without one last), then by title, then in the order they were added. */
+function listOrder(a: StoredEvent, b: StoredEvent): number {
+  return (a.startMs ?? Infinity) - (b.startMs ?? Infinity) || String(a.json.title).localeCompare(String(b.json.title)) || a.seq - b.seq;
+}
+
+/** How far an event reaches for a window on its end: its end, else its start; an event with neither reaches no window. */
+const reachOf = (event: StoredEvent): number => event.endMs ?? event.startMs ?? -Infinity;
+
+function orderedEvents(events: readonly StoredEvent[]): OrderedRows<StoredEvent> {
+  return new OrderedRows(listOrder, events, reachOf);
 }
 
 interface FixtureGame {
@@ -114,12 +132,12 @@ function dateGameEvents(ctx: BackendContext, events: StoredEvent[], nowMs: numbe
   }
 }
 
-function storedFrom(json: EventJson, createdBy?: string): StoredEvent {
+function storedFrom(json: EventJson, seq: number, createdBy?: string): StoredEvent {
   const startMs = parseWireDate(json.startDate) ?? parseCampusWallClock(json.startDateLocal);
   const endMs = parseWireDate(json.endDate) ?? parseCampusWallClock(json.endDateLocal);
   if (startMs !== null && typeof json.startDate !== 'string') json.startDate = wireDate(startMs);
   if (endMs !== null && typeof json.endDate !== 'string') json.endDate = wireDate(endMs);
-  return { json, startMs, endMs, createdBy };
+  return { json, startMs, endMs, createdBy, seq };
 }
 
 export function wireDate(ms: number): string {
@@ -311,7 +329,7 @@ function filterEvents(state: EventsState, query: Record<string, unknown>, visibl
   const limitText = values(query, 'limit')[0];
   const limit = limitText !== undefined && /^\d+$/.test(limitText) ? Number(limitText) : 0;
 
-  const result = state.events.filter((event) => {
+  const matches = (event: StoredEvent): boolean => {
     const json = event.json;
     if (ids.size > 0 && !ids.has(String(json.id))) return false;
     // Events private to a group are reached through the group's links (by id), not through general lists.
@@ -331,9 +349,23 @@ function filterEvents(state: EventsState, query: Record<string, unknown>, visibl
     if (categories.size > 0 && !(typeof json.category === 'string' && categories.has(json.category))) return false;
     if (tags.size > 0 && !stringList(json.tags).some((t) => tags.has(t))) return false;
     return true;
-  });
-  result.sort((a, b) => (a.startMs ?? Infinity) - (b.startMs ?? Infinity) || String(a.json.title).localeCompare(String(b.json.title)));
-  return limit > 0 ? result.slice(0, limit) : result;
+  };
+  // Events asked for by id are looked up; they are few.
+  if (ids.size > 0) {
+    const found = [...ids].map((id) => state.byId.get(id)).filter((e): e is StoredEvent => e !== undefined && matches(e));
+    found.sort(listOrder);
+    return limit > 0 ? found.slice(0, limit) : found;
+  }
+  // Otherwise the walk starts at the first event that ends in the window and stops at the first that starts after
+  // it (the order is by start) or once the page is full.
+  const result: StoredEvent[] = [];
+  for (const event of state.ordered.from(endGte !== null ? state.ordered.firstReaching(endGte) : 0)) {
+    if (startLte !== null && (event.startMs === null || event.startMs > startLte)) break;
+    if (!matches(event)) continue;
+    result.push(event);
+    if (result.length === limit) break;
+  }
+  return result;
 }
 
 function bodyObject(req: FastifyRequest): EventJson | null {
@@ -396,8 +428,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     }
     const id = `evt-new-${String(state.nextId++).padStart(5, '0')}`;
     const json: EventJson = { ...body, id, eventId: typeof body.eventId === 'string' ? body.eventId : id };
-    const stored = storedFrom(json, user.accountId);
+    const stored = storedFrom(json, state.nextSeq++, user.accountId);
     state.events.push(stored);
+    state.ordered.add(stored);
     state.byId.set(id, stored);
     return reply.code(201).send(json);
   });
@@ -418,8 +451,10 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     }
     // The path names the event; an id in the body cannot move it.
     const json: EventJson = { ...body, id: req.params.id, eventId: body.eventId ?? existing.json.eventId };
-    const stored = storedFrom(json, existing.createdBy);
+    const stored = storedFrom(json, existing.seq, existing.createdBy);
     state.events[state.events.indexOf(existing)] = stored;
+    state.ordered.remove(existing);
+    state.ordered.add(stored);
     state.byId.set(req.params.id, stored);
     return json;
   });
@@ -432,6 +467,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     if (!existing) return reply.code(404).send({ status: 'not-found', message: 'No such event' });
     if (!mayChange(ctx, state, user, existing)) return reply.code(403).send({ status: 'forbidden', message: 'Not allowed to delete this event' });
     state.events.splice(state.events.indexOf(existing), 1);
+    state.ordered.remove(existing);
     state.byId.delete(req.params.id);
     return reply.code(204).send();
   });
