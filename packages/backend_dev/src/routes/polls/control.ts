@@ -57,6 +57,7 @@ export function registerPollsControl(app: FastifyInstance, area: PollsArea, ctx:
     for (const streams of s.streams.values()) for (const res of streams.keys()) res.end();
     const fresh = loadState(ctx);
     s.polls = fresh.polls;
+    s.newest = fresh.newest;
     s.streams = fresh.streams;
     s.nextId = fresh.nextId;
     s.creates = 0;

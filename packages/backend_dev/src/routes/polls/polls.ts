@@ -3,7 +3,7 @@ import type { BackendContext, RequestUser } from '../../context.ts';
 import { groupAccess } from '../../group_access.ts';
 import type { Pins } from './pins.ts';
 import { closeStreams } from './streams.ts';
-import { ownerOf, pollJson, type PollRecord, type PollsArea, type WireStatus } from './store.ts';
+import { addPoll, ownerOf, pollJson, removePoll, type PollRecord, type PollsArea, type WireStatus } from './store.ts';
 import { bodyOf, fail, isIndex, isJsonObject, nowText, optString, type Json } from './wire.ts';
 
 /** The polls themselves: the list query, creating, reading and deleting a poll. */
@@ -45,11 +45,6 @@ function matches(p: PollRecord, f: ListFilter, accountId: string): boolean {
   if (f.pollIds != null && !f.pollIds.has(p.id)) return false;
   if (f.statuses != null && f.statuses.size > 0 && !f.statuses.has(p.status)) return false;
   return true;
-}
-
-/** Newest first. */
-function byDateCreatedDescending(a: PollRecord, b: PollRecord): number {
-  return a.date_created < b.date_created ? 1 : a.date_created > b.date_created ? -1 : 0;
 }
 
 /** The question, options and first status of a new poll, or null once the refusal (400) is sent. */
@@ -142,12 +137,18 @@ export function registerPolls(app: FastifyInstance, ctx: BackendContext, area: P
     if (queries.length > 200) queries.splice(0, queries.length - 200);
     const filter = listFilter(body);
     if (filter.pin != null && (await pins.refuseLookUp(req, reply))) return reply;
-    const list = area
-      .state()
-      .polls.filter((p) => area.maySee(p, user) && matches(p, filter, user.accountId))
-      .sort(byDateCreatedDescending);
-    if (filter.pin != null && list.length === 0) await pins.countMiss(req);
-    return list.slice(filter.offset, filter.offset + filter.limit).map((p) => pollJson(p, user.accountId));
+    // Newest first, walked only as far as the page (and, for an empty page, one poll that tells a pin's miss).
+    const page: PollRecord[] = [];
+    let met = 0;
+    const end = filter.offset + filter.limit;
+    for (const p of area.state().newest.from()) {
+      if (!(area.maySee(p, user) && matches(p, filter, user.accountId))) continue;
+      if (met >= filter.offset && met < end) page.push(p);
+      met += 1;
+      if (met >= Math.max(end, 1)) break;
+    }
+    if (filter.pin != null && met === 0) await pins.countMiss(req);
+    return page.map((p) => pollJson(p, user.accountId));
   });
 
   app.post(`${base}/polls`, async (req, reply) => {
@@ -186,7 +187,7 @@ export function registerPolls(app: FastifyInstance, ctx: BackendContext, area: P
       to_members: members as string[] | null,
       votes: {},
     };
-    area.state().polls.push(record);
+    addPoll(area.state(), record);
     return pollJson(record, user.accountId);
   });
 
@@ -208,8 +209,7 @@ export function registerPolls(app: FastifyInstance, ctx: BackendContext, area: P
   app.delete(`${base}/polls/:id`, async (req, reply) => {
     const own = area.ownPoll(req, reply);
     if (!own) return reply;
-    const s = area.state();
-    s.polls = s.polls.filter((p) => p !== own.poll);
+    removePoll(area.state(), own.poll);
     closeStreams(area, own.poll.id);
     return { id: own.poll.id };
   });

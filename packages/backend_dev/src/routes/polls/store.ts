@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import type { BackendContext, RequestUser } from '../../context.ts';
 import { groupAccess } from '../../group_access.ts';
+import { OrderedRows } from '../../ordered_rows.ts';
 import { fail, pathPollId, type Json } from './wire.ts';
 
 /** The polls area's records and their per-server store, with the visibility rules and wire form every route shares. */
@@ -33,7 +34,10 @@ export interface PollRecord {
 }
 
 export interface PollsState {
+  /** The polls in the order they were added. */
   polls: PollRecord[];
+  /** The same polls newest first, the order of the list query; `addPoll` and `removePoll` keep both. */
+  newest: OrderedRows<PollRecord>;
   /** Open result streams by poll id, each with the account it was opened for. */
   streams: Map<string, Map<ServerResponse, string>>;
   nextId: number;
@@ -45,7 +49,22 @@ export interface PollsState {
 
 export function loadState(ctx: BackendContext): PollsState {
   const polls = ctx.fixtures.load<PollRecord[]>('polls', 'polls');
-  return { polls, streams: new Map(), nextId: 1, creates: 0, queries: [] };
+  return { polls, newest: new OrderedRows(byDateCreatedDescending, polls), streams: new Map(), nextId: 1, creates: 0, queries: [] };
+}
+
+/** Newest first. */
+export function byDateCreatedDescending(a: PollRecord, b: PollRecord): number {
+  return a.date_created < b.date_created ? 1 : a.date_created > b.date_created ? -1 : 0;
+}
+
+export function addPoll(s: PollsState, poll: PollRecord): void {
+  s.polls.push(poll);
+  s.newest.add(poll);
+}
+
+export function removePoll(s: PollsState, poll: PollRecord): void {
+  s.polls = s.polls.filter((p) => p !== poll);
+  s.newest.remove(poll);
 }
 
 /** The account that may change a poll. */
