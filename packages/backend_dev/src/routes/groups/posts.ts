@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { canSee, publicMemberJson, type GroupsArea, type PostRecord } from './store.ts';
+import { addPost, canSee, publicMemberJson, removePosts, type GroupsArea, type PostRecord } from './store.ts';
 import { bodyOf, fail, nowText, optString, parseCount, recipientIds, type Json } from './wire.ts';
 
 /** The posts of a group: the threads a reader may see, writing, changing and deleting a post or reply. */
@@ -11,11 +11,8 @@ function authorJson(area: GroupsArea, p: PostRecord): Json {
 }
 
 function postJson(area: GroupsArea, p: PostRecord, accountId: string, admin: boolean): Json {
-  const replies = area
-    .state()
-    .posts.filter((r) => r.parent_id === p.id && canSee(r, accountId, admin))
-    .sort((a, b) => a.date_created.localeCompare(b.date_created))
-    .map((r) => postJson(area, r, accountId, admin));
+  const replies: Json[] = [];
+  for (const r of area.state().postOrder.repliesTo(p.id)?.from() ?? []) if (canSee(r, accountId, admin)) replies.push(postJson(area, r, accountId, admin));
   return {
     id: p.id,
     parent_id: p.parent_id,
@@ -64,14 +61,19 @@ export function registerPosts(scope: FastifyInstance, area: GroupsArea): void {
     const order = query['order'] ?? 'desc';
     if (offset === null || limit === null || (order !== 'asc' && order !== 'desc')) return fail(reply, 400, 3, 'Bad paging parameters');
     const admin = area.isAdmin(g.id, user.accountId);
-    const top = area
-      .state()
-      .posts.filter((p) => p.group_id === g.id && p.parent_id == null && canSee(p, user.accountId, admin))
-      .sort((a, b) => (order === 'asc' ? 1 : -1) * a.date_created.localeCompare(b.date_created));
     const start = offset ?? 0;
     // A limit of 0 asks for every post from the offset on.
-    const end = limit !== undefined && limit > 0 ? start + limit : undefined;
-    return top.slice(start, end).map((p) => postJson(area, p, user.accountId, admin));
+    const end = limit !== undefined && limit > 0 ? start + limit : Infinity;
+    const rows = area.state().postOrder.topOf(g.id);
+    const page: PostRecord[] = [];
+    let met = 0;
+    for (const p of (order === 'asc' ? rows?.from() : rows?.descending()) ?? []) {
+      if (met >= end) break;
+      if (!canSee(p, user.accountId, admin)) continue;
+      if (met >= start) page.push(p);
+      met += 1;
+    }
+    return page.map((p) => postJson(area, p, user.accountId, admin));
   });
 
   scope.post('/group/:id/posts', async (req, reply) => {
@@ -100,7 +102,7 @@ export function registerPosts(scope: FastifyInstance, area: GroupsArea): void {
       date_created: nowText(),
       date_updated: null,
     };
-    s.posts.push(post);
+    addPost(s, post);
     return { id: post.id };
   });
 
@@ -134,7 +136,7 @@ export function registerPosts(scope: FastifyInstance, area: GroupsArea): void {
         }
       }
     }
-    s.posts = s.posts.filter((p) => !gone.has(p.id));
+    removePosts(s, (p) => gone.has(p.id));
     return { status: 'ok' };
   });
 }

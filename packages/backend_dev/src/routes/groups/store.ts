@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext, RequestUser } from '../../context.ts';
+import { OrderedRows } from '../../ordered_rows.ts';
 import { fail, optString, pathGroupId, type Json } from './wire.ts';
 
 /**
@@ -101,7 +102,9 @@ interface LoggedRequest {
 export interface GroupsState {
   groups: GroupRecord[];
   memberships: MembershipRecord[];
+  /** The posts in the order they were written; `addPost` and `removePosts` keep `postOrder` with them. */
   posts: PostRecord[];
+  postOrder: PostOrder;
   links: LinkRecord[];
   people: Person[];
   knownUsers: Set<string>;
@@ -110,13 +113,73 @@ export interface GroupsState {
   nextId: number;
 }
 
+/** The order of a thread: oldest first. */
+const byDateCreated = (a: PostRecord, b: PostRecord): number => a.date_created.localeCompare(b.date_created);
+
+/** The posts by date written: the top posts of each group, and the replies to each post. */
+export class PostOrder {
+  private readonly top = new Map<string, OrderedRows<PostRecord>>();
+  private readonly replies = new Map<string, OrderedRows<PostRecord>>();
+
+  constructor(posts: readonly PostRecord[]) {
+    const top = new Map<string, PostRecord[]>();
+    const replies = new Map<string, PostRecord[]>();
+    for (const p of posts) {
+      const [map, key] = p.parent_id == null ? [top, p.group_id] : [replies, p.parent_id];
+      const list = map.get(key);
+      if (list) list.push(p);
+      else map.set(key, [p]);
+    }
+    for (const [groupId, list] of top) this.top.set(groupId, new OrderedRows(byDateCreated, list));
+    for (const [parentId, list] of replies) this.replies.set(parentId, new OrderedRows(byDateCreated, list));
+  }
+
+  /** The group's top posts, oldest first. */
+  topOf(groupId: string): OrderedRows<PostRecord> | undefined {
+    return this.top.get(groupId);
+  }
+
+  /** The replies to a post, oldest first. */
+  repliesTo(postId: string): OrderedRows<PostRecord> | undefined {
+    return this.replies.get(postId);
+  }
+
+  add(p: PostRecord): void {
+    const [map, key] = p.parent_id == null ? [this.top, p.group_id] : [this.replies, p.parent_id];
+    let rows = map.get(key);
+    if (!rows) map.set(key, (rows = new OrderedRows(byDateCreated)));
+    rows.add(p);
+  }
+
+  removeWhere(gone: (p: PostRecord) => boolean): void {
+    for (const map of [this.top, this.replies]) {
+      for (const [key, rows] of map) {
+        rows.removeWhere(gone);
+        if (rows.size === 0) map.delete(key);
+      }
+    }
+  }
+}
+
+export function addPost(s: GroupsState, post: PostRecord): void {
+  s.posts.push(post);
+  s.postOrder.add(post);
+}
+
+export function removePosts(s: GroupsState, gone: (p: PostRecord) => boolean): void {
+  s.posts = s.posts.filter((p) => !gone(p));
+  s.postOrder.removeWhere(gone);
+}
+
 export function loadState(ctx: BackendContext): GroupsState {
   const members = ctx.fixtures.load<{ people: Person[]; memberships: MembershipRecord[] }>('groups', 'members');
+  const posts = ctx.fixtures.load<PostRecord[]>('groups', 'posts');
   return {
     groups: ctx.fixtures.load<GroupRecord[]>('groups', 'groups'),
     memberships: members.memberships,
     people: members.people,
-    posts: ctx.fixtures.load<PostRecord[]>('groups', 'posts'),
+    posts,
+    postOrder: new PostOrder(posts),
     links: ctx.fixtures.load<LinkRecord[]>('groups', 'event_links'),
     knownUsers: new Set(),
     abuseReports: [],
@@ -252,7 +315,7 @@ export class GroupsArea {
     const s = this.state();
     s.groups = s.groups.filter((x) => x.id !== id);
     s.memberships = s.memberships.filter((m) => m.group_id !== id);
-    s.posts = s.posts.filter((p) => p.group_id !== id);
+    removePosts(s, (p) => p.group_id === id);
     s.links = s.links.filter((l) => l.group_id !== id);
   }
 

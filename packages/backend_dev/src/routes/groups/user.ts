@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { templateUserId, type GroupsArea } from './store.ts';
+import { removePosts, templateUserId, type GroupsArea } from './store.ts';
 import { nowText } from './wire.ts';
 
 /** The signed-in user's side of the groups service: its sign-in, its groups, and deleting its group data. */
@@ -36,7 +36,7 @@ export function registerUser(scope: FastifyInstance, area: GroupsArea): void {
       }
     }
     s.memberships = s.memberships.filter((m) => m.user_id !== user.accountId);
-    s.posts = s.posts.filter((p) => p.author !== user.accountId);
+    removePosts(s, (p) => p.author === user.accountId);
     return { status: 'ok' };
   });
 }
