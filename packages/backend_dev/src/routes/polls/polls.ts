@@ -142,7 +142,7 @@ export function registerPolls(app: FastifyInstance, ctx: BackendContext, area: P
     let met = 0;
     const end = filter.offset + filter.limit;
     for (const p of area.state().newest.from()) {
-      if (!(area.maySee(p, user) && matches(p, filter, user.accountId))) continue;
+      if (!(matches(p, filter, user.accountId) && area.maySee(p, user))) continue;
       if (met >= filter.offset && met < end) page.push(p);
       met += 1;
       if (met >= Math.max(end, 1)) break;
