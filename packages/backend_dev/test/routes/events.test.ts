@@ -167,4 +167,37 @@ describe('events routes', () => {
     // A leap day is a real campus day.
     expect((await call('POST', '/events', 'ben', { title: 'Leap Jam', startDateLocal: '2028-02-29T19:00:00', endDateLocal: '2028-02-29T21:00:00' })).status).toBe(201);
   });
+
+  it('keeps windows and pages in list order through adds, changes and removals, events that began before a window included', async () => {
+    type Listed = { id: string; title: string; startDate: string; endDate?: string };
+    const list = async (query = '') => (await call('GET', `/events${query}`)).json as Listed[];
+    const post = async (title: string, startDate: string, endDate: string) => ((await call('POST', '/events', 'ben', { title, startDate, endDate })).json as Listed).id;
+    const long = await post('Winter Exhibit', '2025/12/20T00:00:00', '2026/01/10T12:00:00');
+    const past = await post('Over Already', '2026/01/09T00:00:00', '2026/01/09T01:00:00');
+    // Events of the same start and title list in the order they were added; a replaced one keeps its place.
+    const ties = [await post('Tie', '2026/01/10T18:00:00', '2026/01/10T19:00:00'), await post('Tie', '2026/01/10T18:00:00', '2026/01/10T19:00:00'), await post('Tie', '2026/01/10T18:00:00', '2026/01/10T19:00:00')];
+    expect((await call('PUT', `/events/${ties[0]}`, 'ben', { title: 'Tie', startDate: '2026/01/10T18:00:00', endDate: '2026/01/10T20:00:00' })).status).toBe(200);
+    expect((await call('PUT', `/events/${ties[1]}`, 'ben', { title: 'Tie', startDate: '2026/01/10T17:00:00', endDate: '2026/01/10T19:00:00' })).status).toBe(200);
+    const gone = await post('Called Off', '2026/01/10T18:00:00', '2026/01/10T19:00:00');
+    expect((await call('DELETE', `/events/${gone}`, 'ben')).status).toBe(204);
+
+    const all = await list();
+    const ids = all.map((e) => e.id);
+    expect(ids.filter((id) => ties.includes(id))).toEqual([ties[1], ties[0], ties[2]]);
+    expect(ids).not.toContain(gone);
+    // A window answers the events of the whole list that end in it and start before its end, in the list's order.
+    const gte = Date.parse('2026-01-10T06:00:00Z');
+    const lte = Date.parse('2026-01-12T05:59:59Z');
+    const inWindow = all.filter((e) => Date.parse(e.endDate ?? e.startDate) >= gte);
+    const window = await list('?endDate.gte=2026-01-10T00:00:00');
+    expect(window.map((e) => e.id)).toEqual(inWindow.map((e) => e.id));
+    expect(window.map((e) => e.id)).toContain(long);
+    expect(window.map((e) => e.id)).not.toContain(past);
+    const closed = await list('?endDate.gte=2026-01-10T00:00:00&startDate.lte=2026-01-11T23:59:59');
+    expect(closed.map((e) => e.id)).toEqual(inWindow.filter((e) => Date.parse(e.startDate) <= lte).map((e) => e.id));
+    // A page is the head of what the query answers without a limit.
+    for (const limit of [1, 3, 40]) {
+      expect((await list(`?endDate.gte=2026-01-10T00:00:00&limit=${limit}`)).map((e) => e.id)).toEqual(window.slice(0, limit).map((e) => e.id));
+    }
+  });
 });
