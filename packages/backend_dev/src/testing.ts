@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Fixtures } from './fixtures.ts';
 import { buildServer } from './server.ts';
 
 export interface TestBackend {
@@ -20,4 +21,37 @@ export async function startTestBackend(): Promise<TestBackend> {
 /** Puts the test back end's faults and the named areas (e.g. "auth", "groups") back to their fixtures. */
 export async function resetTestBackend(backend: TestBackend, areas: readonly string[]): Promise<void> {
   for (const path of ['/__control/reset', ...areas.map((area) => `/__control/${area}/reset`)]) await fetch(`${backend.origin}${path}`, { method: 'POST' });
+}
+
+type Row = Record<string, unknown>;
+
+/** A copy of a fixture row under fresh ids: `fields` name the row's own id and the ids it points to in the same table. */
+function copyRow(row: Row, round: number, fields: readonly string[]): Row {
+  const copy: Row = { ...row };
+  for (const field of fields) if (typeof row[field] === 'string') copy[field] = `${row[field]}-x${round}`;
+  return copy;
+}
+
+/**
+ * The fixtures with the events, the polls and the group posts each held `times` times: round 0 is the fixture itself,
+ * every further round its rows again (same dates, groups and authors) under fresh ids, for measuring the list routes
+ * on large tables. Put it in a test back end's context before those areas load, or reset them after.
+ */
+export class ReplicatedFixtures extends Fixtures {
+  constructor(private readonly times: number) {
+    super();
+  }
+
+  override load<T = unknown>(area: string, name: string): T {
+    const value = super.load<unknown>(area, name);
+    const rounds = (rows: Row[], fields: readonly string[]): Row[] =>
+      Array.from({ length: this.times }, (_, round) => (round === 0 ? rows : rows.map((row) => copyRow(row, round, fields)))).flat();
+    if (area === 'events' && name === 'events') {
+      const fixture = value as { events: Row[] };
+      return { ...fixture, events: rounds(fixture.events, ['id', 'eventId', 'superEventId']) } as T;
+    }
+    if (area === 'polls' && name === 'polls') return rounds(value as Row[], ['id']) as T;
+    if (area === 'groups' && name === 'posts') return rounds(value as Row[], ['id', 'parent_id']) as T;
+    return value as T;
+  }
 }
