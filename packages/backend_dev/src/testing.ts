@@ -33,9 +33,9 @@ function copyRow(row: Row, round: number, fields: readonly string[]): Row {
 }
 
 /**
- * The fixtures with the events, the polls and the group posts each held `times` times: round 0 is the fixture itself,
- * every further round its rows again (same dates, groups and authors) under fresh ids, for measuring the list routes
- * on large tables. Put it in a test back end's context before those areas load, or reset them after.
+ * The fixtures with the events, the polls, the group posts and the inbox's messages each held `times` times: round 0
+ * is the fixture itself, every further round its rows again (same dates, groups and authors) under fresh ids, for
+ * measuring the list routes on large tables. Put it in a test back end's context before those areas load, or reset them after.
  */
 export class ReplicatedFixtures extends Fixtures {
   constructor(private readonly times: number) {
@@ -52,6 +52,7 @@ export class ReplicatedFixtures extends Fixtures {
     }
     if (area === 'polls' && name === 'polls') return rounds(value as Row[], ['id']) as T;
     if (area === 'groups' && name === 'posts') return rounds(value as Row[], ['id', 'parent_id']) as T;
+    if (area === 'inbox' && name === 'messages') return rounds(value as Row[], ['id']) as T;
     return value as T;
   }
 }

@@ -19,7 +19,7 @@ export interface ListPage {
   headers?: Record<string, string>;
 }
 
-/** A page of `size` rows of each list: the explore list's events, the polls home lists, a group's newest posts. */
+/** A page of `size` rows of each list: the explore list's events, the polls home lists, a group's newest posts, the inbox. */
 export function pagesOf(size: number): ListPage[] {
   return [
     { name: 'events', method: 'GET', path: `/events?endDate.gte=${campusNow}&limit=${size}` },
@@ -27,6 +27,7 @@ export function pagesOf(size: number): ListPage[] {
     { name: 'recent polls', method: 'POST', path: '/polls/polls', body: { offset: 0, limit: size }, headers: { 'x-http-method-override': 'GET' } },
     { name: 'group polls', method: 'POST', path: '/polls/polls', body: { group_ids: ['grp-001', 'grp-002', 'grp-003'], offset: 0, limit: size }, headers: { 'x-http-method-override': 'GET' } },
     { name: 'group posts', method: 'GET', path: `/groups/group/grp-001/posts?offset=0&limit=${size}` },
+    { name: 'inbox messages', method: 'GET', path: `/notifications/api/messages?offset=0&limit=${size}` },
   ];
 }
 
@@ -34,9 +35,9 @@ export function pagesOf(size: number): ListPage[] {
 const elapsedHeader = 'x-elapsed-ms';
 
 /**
- * A test back end whose events, polls and group posts are the fixtures held `times` times, and which tells in each
- * answer how long it took over it, from the request's arrival to the answer's sending: the route's own cost, without
- * the connection's.
+ * A test back end whose events, polls, group posts and inbox messages are the fixtures held `times` times, and which
+ * tells in each answer how long it took over it, from the request's arrival to the answer's sending: the route's own
+ * cost, without the connection's.
  */
 export async function replicatedBackend(times: number): Promise<TestBackend> {
   const app = await buildServer({ testMode: true, appDir: null });
@@ -58,6 +59,7 @@ export async function replicatedBackend(times: number): Promise<TestBackend> {
   await reset('/__control/events/reset', { now });
   await reset('/__control/polls/reset');
   await reset('/__control/groups/reset');
+  await reset('/__control/inbox/reset', { now });
   return backend;
 }
 

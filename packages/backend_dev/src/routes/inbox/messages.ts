@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../../context.ts';
-import { messageJson, type InboxArea, type MessageRecord } from './store.ts';
+import { addMessage, messageJson, type InboxArea, type MessageRecord } from './store.ts';
 import { fail, isJsonObject, optString, queryCount, queryMillis } from './wire.ts';
 
 /** The account permission that lets a sender address other people's inboxes. */
@@ -17,15 +17,8 @@ export function registerMessages(app: FastifyInstance, ctx: BackendContext, area
     const start = queryMillis(query['start_date']);
     const end = queryMillis(query['end_date']);
     if (offset === null || limit === null || start === null || end === null) return fail(reply, 400, 'Malformed query');
-    let list = area.visibleMessages(user.accountId);
-    if (isJsonObject(req.body) && Array.isArray(req.body['ids'])) {
-      const ids = new Set(req.body['ids']);
-      list = list.filter((m) => ids.has(m.id));
-    }
-    if (start !== undefined) list = list.filter((m) => Date.parse(m.date_sent) >= start);
-    if (end !== undefined) list = list.filter((m) => Date.parse(m.date_sent) <= end);
-    const from = offset ?? 0;
-    return list.slice(from, limit !== undefined ? from + Math.min(limit, 200) : undefined).map(messageJson);
+    const ids = isJsonObject(req.body) && Array.isArray(req.body['ids']) ? new Set<unknown>(req.body['ids']) : undefined;
+    return area.messagesPage(user.accountId, { ids, start, end, offset: offset ?? 0, limit: limit !== undefined ? Math.min(limit, 200) : undefined }).map(messageJson);
   });
 
   app.post(`${base}/message`, async (req, reply) => {
@@ -57,7 +50,7 @@ export function registerMessages(app: FastifyInstance, ctx: BackendContext, area
       sender: { type: 'user', user: { user_id: user.accountId, name: null } },
       recipients: recipients.length > 0 ? recipients : [user.accountId],
     };
-    s.messages.push(record);
+    addMessage(s, record);
     return messageJson(record);
   });
 

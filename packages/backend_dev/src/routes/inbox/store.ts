@@ -1,5 +1,6 @@
 import type { BackendContext } from '../../context.ts';
 import { twoDigits } from '../../date_texts.ts';
+import { OrderedRows } from '../../ordered_rows.ts';
 import { campusTimeZone, parseCampusWallClock } from '../events.ts';
 import type { Json } from './wire.ts';
 
@@ -118,7 +119,10 @@ export interface UserRecord {
 }
 
 export interface InboxState {
+  /** The messages in the order they were sent; `addMessage` keeps `newest` with them. */
   messages: MessageRecord[];
+  /** The same messages newest first. */
+  newest: OrderedRows<MessageRecord>;
   tokens: Map<string, TokenRecord>;
   users: Map<string, UserRecord>;
   /** Account id → ids of messages the account deleted. */
@@ -149,7 +153,27 @@ export function loadState(ctx: BackendContext, now: Date = new Date()): InboxSta
       recipients: null,
     };
   });
-  return { messages, tokens: new Map(), users: new Map(), deleted: new Map(), nextId: 1 };
+  return { messages, newest: new OrderedRows(bySentDescending, messages), tokens: new Map(), users: new Map(), deleted: new Map(), nextId: 1 };
+}
+
+/** Newest first. Every "date_sent" is an ISO text in UTC ("toISOString"), so its text order is its time order. */
+function bySentDescending(a: MessageRecord, b: MessageRecord): number {
+  return a.date_sent < b.date_sent ? 1 : a.date_sent > b.date_sent ? -1 : 0;
+}
+
+export function addMessage(s: InboxState, message: MessageRecord): void {
+  s.messages.push(message);
+  s.newest.add(message);
+}
+
+/** What a page of the inbox asks for; absent parts ask for nothing in particular. */
+export interface MessagesQuery {
+  ids?: Set<unknown>;
+  /** Sent at or after, at or before (ms). */
+  start?: number;
+  end?: number;
+  offset: number;
+  limit?: number;
 }
 
 export function messageJson(m: MessageRecord): Json {
@@ -175,11 +199,24 @@ export class InboxArea {
     return record;
   }
 
-  /** The messages the caller may see: to everyone or to the caller, not deleted by the caller, newest first. */
-  visibleMessages(accountId: string): MessageRecord[] {
+  /**
+   * A page of the messages the caller may see (to everyone or to the caller, not deleted by the caller), newest
+   * first: the walk starts at the newest one sent by the query's end and stops at the first sent before its start
+   * or once the page is full.
+   */
+  messagesPage(accountId: string, query: MessagesQuery): MessageRecord[] {
+    const { ids, start, end, offset, limit } = query;
     const deleted = this.state().deleted.get(accountId);
-    return this.state()
-      .messages.filter((m) => (m.recipients == null || m.recipients.includes(accountId)) && !deleted?.has(m.id))
-      .sort((a, b) => (a.date_sent < b.date_sent ? 1 : a.date_sent > b.date_sent ? -1 : 0));
+    const newest = this.state().newest;
+    const stop = limit !== undefined ? offset + limit : Infinity;
+    const page: MessageRecord[] = [];
+    let met = 0;
+    for (const m of newest.from(end !== undefined ? newest.seek((x) => Date.parse(x.date_sent) > end) : 0)) {
+      if (met >= stop || (start !== undefined && Date.parse(m.date_sent) < start)) break;
+      if (!(m.recipients == null || m.recipients.includes(accountId)) || deleted?.has(m.id) || (ids && !ids.has(m.id))) continue;
+      if (met >= offset) page.push(m);
+      met += 1;
+    }
+    return page;
   }
 }
