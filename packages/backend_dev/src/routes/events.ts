@@ -267,6 +267,11 @@ function values(query: Record<string, unknown>, key: string): string[] {
   return list.filter((v): v is string => typeof v === 'string' && v.length > 0);
 }
 
+/** A query value of digits alone as a number; 0 for anything else. */
+function wholeNumber(text: string | undefined): number {
+  return text !== undefined && /^\d+$/.test(text) ? Number(text) : 0;
+}
+
 function stringList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
@@ -326,8 +331,9 @@ function filterEvents(state: EventsState, query: Record<string, unknown>, visibl
   const tags = new Set(values(query, 'tags'));
   const ids = new Set(values(query, 'id'));
   const superEventId = values(query, 'superEventId')[0];
-  const limitText = values(query, 'limit')[0];
-  const limit = limitText !== undefined && /^\d+$/.test(limitText) ? Number(limitText) : 0;
+  const limit = wholeNumber(values(query, 'limit')[0]);
+  // Paging: "offset" skips that many of the sorted matches, so a list is read a page ("limit") at a time.
+  const offset = wholeNumber(values(query, 'offset')[0]);
 
   const matches = (event: StoredEvent): boolean => {
     const json = event.json;
@@ -354,14 +360,19 @@ function filterEvents(state: EventsState, query: Record<string, unknown>, visibl
   if (ids.size > 0) {
     const found = [...ids].map((id) => state.byId.get(id)).filter((e): e is StoredEvent => e !== undefined && matches(e));
     found.sort(listOrder);
-    return limit > 0 ? found.slice(0, limit) : found;
+    return limit > 0 ? found.slice(offset, offset + limit) : found.slice(offset);
   }
   // Otherwise the walk starts at the first event that ends in the window and stops at the first that starts after
-  // it (the order is by start) or once the page is full.
+  // it (the order is by start) or once the page is full; the first "offset" matches are skipped on the way.
   const result: StoredEvent[] = [];
+  let skipped = 0;
   for (const event of state.ordered.from(endGte !== null ? state.ordered.firstReaching(endGte) : 0)) {
     if (startLte !== null && (event.startMs === null || event.startMs > startLte)) break;
     if (!matches(event)) continue;
+    if (skipped < offset) {
+      skipped++;
+      continue;
+    }
     result.push(event);
     if (result.length === limit) break;
   }

@@ -63,6 +63,21 @@ describe('events routes', () => {
     expect(parseCampusWallClock('tomorrow')).toBeNull();
   });
 
+  it('reads a list a page at a time: "offset" skips the sorted matches before the page, whatever the filters', async () => {
+    const query = 'endDate.gte=2026-01-05T00:00:00&category=Music&category=Athletics';
+    const ids = async (paging: string) => ((await call('GET', `/events?${query}${paging}`)).json as { id: string }[]).map((e) => e.id);
+    const all = await ids('');
+    expect(all.length).toBeGreaterThan(7);
+    const pages = [await ids('&limit=3'), await ids('&limit=3&offset=3'), await ids('&limit=3&offset=6')];
+    expect(pages.map((page) => page.length)).toEqual([3, 3, 3]);
+    expect(pages.flat()).toEqual(all.slice(0, 9));
+    expect(await ids(`&limit=3&offset=${all.length - 1}`)).toEqual(all.slice(-1));
+    expect(await ids(`&limit=3&offset=${all.length}`)).toEqual([]);
+    // An offset alone skips as well; a value that is not a whole number is read as none.
+    expect(await ids('&offset=2')).toEqual(all.slice(2));
+    expect(await ids('&limit=3&offset=-2')).toEqual(all.slice(0, 3));
+  });
+
   it('dates every game event by its game, as the sports back end dates the game for the same day', async () => {
     const now = '2026-12-27T16:00:00Z';
     await call('POST', '/__control/sports/now', null, { now });
