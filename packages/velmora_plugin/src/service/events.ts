@@ -29,6 +29,12 @@ export function eventTimeFilterToString(filter: EventTimeFilter | null | undefin
   return filter ? `EventTimeFilter.${filter}` : null;
 }
 
+/** A page of an event list: its events (series of the page folded), and how many rows of the list it held. */
+export interface EventsPage {
+  events: Event[];
+  rows: number;
+}
+
 /** The query parameters of an event deep link ("event_id" holds the event's id). */
 export type EventDetailParams = Record<string, string>;
 
@@ -217,6 +223,7 @@ export class Events extends Service implements NotificationsListener, ExploreJso
     categories: Iterable<string> | null | undefined,
     tags: Iterable<string> | null | undefined,
     limit: number | null | undefined,
+    offset?: number | null,
   ): string {
     const parts: string[] = [];
     const search = this.constructSearchParams(searchText);
@@ -226,6 +233,7 @@ export class Events extends Service implements NotificationsListener, ExploreJso
     const audiences = Events.targetAudienceFromUserRoles(Auth2.instance.prefs?.roles);
     for (const audience of audiences ?? []) parts.push(`targetAudience=${encodeURIComponent(audience)}`);
     if (typeof limit === 'number' && limit > 0) parts.push(`limit=${Math.trunc(limit)}`);
+    if (typeof offset === 'number' && offset > 0) parts.push(`offset=${Math.trunc(offset)}`);
     for (const category of categories ?? []) {
       if (category) parts.push(`category=${encodeURIComponent(category)}`);
     }
@@ -246,6 +254,19 @@ export class Events extends Service implements NotificationsListener, ExploreJso
     const base = this._eventsUrl;
     if (base === null) return null;
     return requests.use((m) => m.loadEvents(this, base, filter, options), null);
+  }
+
+  /**
+   * One page of a list load: the events of `limit` rows from `offset` on, in the back end's order (by start), series
+   * folded within the page, with `rows`, the number of rows the page held (fewer than `limit` at the list's end).
+   */
+  async loadEventsPage(
+    filter: EventTimeFilter | null | undefined,
+    options: { categories?: Iterable<string> | null; limit: number; offset: number },
+  ): Promise<EventsPage | null> {
+    const base = this._eventsUrl;
+    if (base === null) return null;
+    return requests.use((m) => m.loadEventsPage(this, base, filter, options), null);
   }
 
   /**

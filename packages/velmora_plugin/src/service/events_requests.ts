@@ -6,12 +6,13 @@ import { Log } from './log.ts';
 import { Event } from '../model/event.ts';
 import { JsonUtils, isJsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
-import { Events, EventTimeFilter } from './events.ts';
+import { Events, EventTimeFilter, type EventsPage } from './events.ts';
 
 // The requests of the events client that screens make on a user's action, and the assembly of their replies.
 // Loaded on the first of them; `Events` checks that the back end is configured and hands over its address.
 
 type ListOptions = { categories?: Iterable<string> | null; limit?: number | null; searchText?: string | null; tags?: Iterable<string> | null };
+type PageOptions = { categories?: Iterable<string> | null; limit: number; offset: number };
 
 function get(events: Events, url: string): Promise<NetworkResponse | null> {
   return Network.instance.get(url, { headers: events.stdEventsHeaders, auth: Auth2.instance });
@@ -24,13 +25,21 @@ function writeHeaders(events: Events): NetworkHeaders {
 // Loading ------------------------------------------------------------------------------------------------------------
 
 export async function loadEvents(events: Events, base: string, filter: EventTimeFilter | null | undefined, options: ListOptions): Promise<Event[] | null> {
+  return (await loadList(events, base, filter, options, 0))?.events ?? null;
+}
+
+export function loadEventsPage(events: Events, base: string, filter: EventTimeFilter | null | undefined, options: PageOptions): Promise<EventsPage | null> {
+  return loadList(events, base, filter, { categories: options.categories, limit: options.limit }, options.offset);
+}
+
+async function loadList(events: Events, base: string, filter: EventTimeFilter | null | undefined, options: ListOptions, offset: number): Promise<EventsPage | null> {
   try {
-    const query = events.buildEventsQueryParameters(options.searchText, filter, options.categories, options.tags, options.limit ?? 0);
+    const query = events.buildEventsQueryParameters(options.searchText, filter, options.categories, options.tags, options.limit ?? 0, offset);
     const response = await get(events, base + query);
     if (response?.statusCode === 200) {
       // An empty list is an answer (no events match); only an unreadable reply fails.
       const list = JsonUtils.decodeList(response.body);
-      if (list != null) return (await events.buildEvents(filter ?? null, list, true)) ?? [];
+      if (list != null) return { events: (await events.buildEvents(filter ?? null, list, true)) ?? [], rows: list.length };
     }
     Log.e('Failed to load events');
     Log.e(response?.body ?? 'No response');

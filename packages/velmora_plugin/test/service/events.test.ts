@@ -60,6 +60,20 @@ describe('list queries', () => {
     expect(t.network.sent.map((r) => r.url)).toEqual([eventsUrl + query]);
   });
 
+  it('asks for a page by limit and offset, and tells how many rows it held before series are folded', async () => {
+    const series = { recurringFlag: true, recurrenceId: 4 };
+    t.network.responder = () => reply(200, [eventJson('a', series), eventJson('b', series), eventJson('c')]);
+    const page = await t.events.loadEventsPage(EventTimeFilter.upcoming, { categories: ['Music'], limit: 3, offset: 6 });
+    expect(t.network.sent.map((r) => r.url)).toEqual([`${eventsUrl}?endDate.gte=2026-03-04T10:00:00&limit=3&offset=6&category=Music`]);
+    expect(page!.rows).toBe(3);
+    expect(page!.events.map((e) => [e.id, e.recurringEvents?.length ?? 0])).toEqual([['a', 2], ['c', 0]]);
+    // The first page sends no offset; a failed page is none, not an empty page.
+    await t.events.loadEventsPage(null, { limit: 20, offset: 0 });
+    expect(t.network.sent.at(-1)!.url).toBe(`${eventsUrl}?limit=20`);
+    t.network.responder = () => reply(500, 'down');
+    expect(await t.events.loadEventsPage(null, { limit: 20, offset: 20 })).toBeNull();
+  });
+
   it('derives audiences from roles, null without roles', () => {
     expect(Events.targetAudienceFromUserRoles(null)).toBeNull();
     expect(Events.targetAudienceFromUserRoles(new Set())).toBeNull();
