@@ -112,6 +112,8 @@ export interface ExploreLoadResult {
   /** Set by dining loads only. */
   locationData?: LocationData | null;
   diningSpecials?: unknown[] | null;
+  /** An events load's pages: it loads the next one and gives the list made from all loaded (absent for other items). */
+  pager?: ExploreEventsPager | null;
   /**
    * The load, or a part of it, failed: `explores` then holds what could be had (an earlier download's locations,
    * the events without the games), or null when nothing could.
@@ -119,24 +121,139 @@ export interface ExploreLoadResult {
   failed?: boolean;
 }
 
+/** How many rows of the events list one request asks for. */
+export const exploreEventsPageSize = 20;
+
+/** How close to its end (in pixels) a scrolled list asks for its next page: a few cards ahead. */
+const nextPageReach = 800;
+
+/** Whether the scrolling area shows, or nearly shows, its end; an area not laid out (no height) never does. */
+export function nearListEnd(scroller: { scrollTop: number; scrollHeight: number; clientHeight: number }): boolean {
+  return scroller.clientHeight > 0 && scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= nextPageReach;
+}
+
+/** The latest start among an event and its occurrences; null when one of them has no start (the back end lists those last). */
+function latestStart(event: Event): number | null {
+  let latest = event.exploreStartDateUtc?.getTime() ?? null;
+  for (const occurrence of event.recurringEvents ?? []) {
+    const start = occurrence.exploreStartDateUtc?.getTime() ?? null;
+    if (start === null || latest === null) return null;
+    latest = Math.max(latest, start);
+  }
+  return latest;
+}
+
+/**
+ * The events of one window and choice of categories, a page at a time, with the window's games merged in as far as
+ * the events loaded reach: the back end lists events by start, so a game later than the last event loaded would
+ * otherwise stand before events still to come. The list shown is made again from everything loaded after each page
+ * (a series whose occurrences span pages is one entry; an event listed again after the list changed is kept once).
+ */
+export class ExploreEventsPager {
+  private readonly _events: Event[] = [];
+  private readonly _ids = new Set<string>();
+  private readonly _series = new Map<number, number>();
+  private _rows = 0;
+  private _exhausted = false;
+  /** The latest start the events loaded reach; null past the events without a start. */
+  private _reach: number | null = Number.NEGATIVE_INFINITY;
+
+  constructor(
+    private readonly _period: EventTimeFilter,
+    private readonly _categories: ReadonlySet<string> | null,
+    private readonly _displayType: EventsDisplayType,
+    readonly pageSize: number = exploreEventsPageSize,
+  ) {}
+
+  private _games: readonly Explore[] = [];
+  private _gameEnd: (game: Explore) => Date | null = () => null;
+
+  /** The window's games, merged in as far as the events loaded reach, with how each one's end is read. */
+  setGames(games: readonly Explore[], endOf: (game: Explore) => Date | null): void {
+    this._games = games;
+    this._gameEnd = endOf;
+  }
+
+  /** Whether the list's last page has been loaded. */
+  get exhausted(): boolean {
+    return this._exhausted;
+  }
+
+  /** Loads the next page; false when it failed (what was loaded stays, and the same page is asked for again). */
+  async loadPage(): Promise<boolean> {
+    if (this._exhausted) return true;
+    const page = await Events.instance.loadEventsPage(this._period, { categories: this._categories, limit: this.pageSize, offset: this._rows });
+    if (page == null) return false;
+    this._rows += page.rows;
+    if (page.rows < this.pageSize) this._exhausted = true;
+    for (const event of page.events) this._add(event);
+    return true;
+  }
+
+  /** What the list shows: the events and games the display type keeps, by start. */
+  explores(): Explore[] {
+    const result: Explore[] = this._events.filter((event) => eventAdmitted(event, this._displayType));
+    for (const game of this._games) {
+      const start = game.exploreStartDateUtc?.getTime() ?? null;
+      const reached = this._exhausted || this._reach === null || (start !== null && start <= this._reach);
+      if (reached && gameAdmitted(game.exploreStartDateUtc, this._gameEnd(game), this._displayType)) result.push(game);
+    }
+    sortExplores(result);
+    return result;
+  }
+
+  private _add(event: Event): void {
+    const start = latestStart(event);
+    if (this._reach !== null) this._reach = start === null ? null : Math.max(this._reach, start);
+    const recurrenceId = event.recurringFlag === true ? event.recurrenceId : null;
+    const at = recurrenceId != null ? this._series.get(recurrenceId) : undefined;
+    if (at !== undefined) {
+      this._events[at] = this._withOccurrences(this._events[at]!, event.isRecurring ? event.recurringEvents! : [event]);
+      return;
+    }
+    if (event.id != null && this._ids.has(event.id)) return;
+    if (event.id != null) this._ids.add(event.id);
+    for (const occurrence of event.recurringEvents ?? []) if (occurrence.id != null) this._ids.add(occurrence.id);
+    if (recurrenceId != null) this._series.set(recurrenceId, this._events.length);
+    this._events.push(event);
+  }
+
+  /** The series' head with the occurrences of a later page added, as the page's own folding would have made it. */
+  private _withOccurrences(head: Event, occurrences: readonly Event[]): Event {
+    let result = head;
+    if (!head.isRecurring) {
+      result = Event.fromOther(head);
+      result.recurringFlag = true;
+      result.recurringEvents = [head];
+    }
+    for (const occurrence of occurrences) {
+      if (occurrence.id != null && this._ids.has(occurrence.id)) continue;
+      if (occurrence.id != null) this._ids.add(occurrence.id);
+      result.addRecurrentEvent(occurrence);
+    }
+    result.sortRecurringEvents();
+    return result;
+  }
+}
+
+/** The first page of events, with the window's games beside it; the result's pager loads the next pages. */
 export async function loadEvents(filters: readonly ExploreFilter[] | null | undefined, context: ExploreLoadContext): Promise<ExploreLoadResult> {
   const categories = selectedCategories(filters, context.categoryValues, context.interestCategories);
   const period = selectedEventTimePeriod(filters);
   const games = (context.sources ?? ExploreSources).games;
   const window = gamesTimeFrame(period);
+  const pager = new ExploreEventsPager(period, categories, context.displayType);
   // The events and the games are asked for together.
-  const [events, loadedGames] = await Promise.all([
-    Events.instance.loadEvents(period, { categories }),
+  const [loadedGames, loaded] = await Promise.all([
     games && shouldLoadGames(categories) ? games.loadGames({ startDate: window.start, endDate: window.end }) : Promise.resolve([]),
+    pager.loadPage(),
   ]);
-  const result: Explore[] = [];
-  for (const event of events ?? []) if (eventAdmitted(event, context.displayType)) result.push(event);
-  for (const game of loadedGames ?? []) {
-    if (games && gameAdmitted(game.exploreStartDateUtc, games.endDateOf(game), context.displayType)) result.push(game);
-  }
-  sortExplores(result);
-  if (events === null && (loadedGames === null || result.length === 0)) return { explores: null, failed: true };
-  return { explores: result, failed: events === null || loadedGames === null };
+  pager.setGames(loadedGames ?? [], (game) => games?.endDateOf(game) ?? null);
+  if (loaded) return { explores: pager.explores(), failed: loadedGames === null, pager };
+  // Without the events' first page the games alone are shown, all of them, and the list is not paged.
+  const shown = (loadedGames ?? []).filter((game) => games != null && gameAdmitted(game.exploreStartDateUtc, games.endDateOf(game), context.displayType));
+  if (loadedGames === null || shown.length === 0) return { explores: null, failed: true };
+  return { explores: sortExplores(shown) ?? [], failed: true };
 }
 
 export async function loadDining(filters: readonly ExploreFilter[] | null | undefined, context: ExploreLoadContext): Promise<ExploreLoadResult> {

@@ -35,7 +35,7 @@ beforeEach(async () => {
   mapDisplay = vi.fn();
   Object.assign(AppAnalytics.instance, { logMapDisplay: mapDisplay });
   Explore.addJsonHandler(eventHandler);
-  Events.instance = Object.assign(Object.create(Events.prototype) as Events, { loadEvents: vi.fn(async () => [talk, fair] as Event[]), loadEventCategories: vi.fn(async () => []) });
+  Events.instance = Object.assign(Object.create(Events.prototype) as Events, { loadEventsPage: vi.fn(async () => ({ events: [talk, fair] as Event[], rows: 2 })), loadEventCategories: vi.fn(async () => []) });
   permission = LocationServicesStatus.permissionDenied;
   LocationServices.instance = Object.assign(Object.create(LocationServices.prototype) as LocationServices, { requestPermission: vi.fn(async () => permission) });
   Object.defineProperty(LocationServices.instance, 'status', { get: () => Promise.resolve(permission), configurable: true });

@@ -16,6 +16,14 @@ let loadEvents: ReturnType<typeof vi.fn>;
 let requestPermission: ReturnType<typeof vi.fn>;
 const categories = [{ category: 'Academic' }, { category: 'Athletics' }];
 
+/** A page loader over a double of the whole list: the rows from the offset on, at most a page. */
+function pagesOf(list: (filter: EventTimeFilter, options: { categories: ReadonlySet<string> | null }) => Promise<Event[] | null>) {
+  return vi.fn(async (filter: EventTimeFilter, { categories, limit, offset }: { categories: ReadonlySet<string> | null; limit: number; offset: number }) => {
+    const events = await list(filter, { categories });
+    return events == null ? null : { events: events.slice(offset, offset + limit), rows: Math.min(limit, Math.max(0, events.length - offset)) };
+  });
+}
+
 function deferred<T>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
@@ -24,8 +32,9 @@ function deferred<T>() {
 
 beforeEach(() => {
   doubles = installDoubles({ 'explore.list': ['events'] });
+  // `loadEvents` stands for the whole list the back end holds for a window and categories; the browser reads it a page at a time.
   loadEvents = vi.fn(async () => [] as Event[]);
-  Events.instance = Object.assign(Object.create(Events.prototype) as Events, { loadEvents, loadEventCategories: vi.fn(async () => categories) });
+  Events.instance = Object.assign(Object.create(Events.prototype) as Events, { loadEventsPage: pagesOf(loadEvents), loadEventCategories: vi.fn(async () => categories) });
   requestPermission = vi.fn(async () => LocationServicesStatus.permissionDenied);
   LocationServices.instance = Object.assign(Object.create(LocationServices.prototype) as LocationServices, { requestPermission });
   Object.defineProperty(LocationServices.instance, 'status', { get: () => Promise.resolve(LocationServicesStatus.permissionNotDetermined), configurable: true });
@@ -248,5 +257,80 @@ describe('ExplorePanel: the list beside the event categories', () => {
     expect(loadEventCategories).toHaveBeenCalledTimes(2);
     expect(loadEvents).toHaveBeenCalledExactlyOnceWith(EventTimeFilter.next7Day, { categories: new Set(['Athletics']) });
     expect(cardTitles()).toEqual(['game']);
+  });
+});
+
+describe('ExplorePanel: the events list a page at a time', () => {
+  const talks = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => event({ id: `e${from + i}`, title: `Talk ${from + i}`, start: `2030-01-05T${String(10 + Math.floor((from + i) / 60)).padStart(2, '0')}:${String((from + i) % 60).padStart(2, '0')}:00Z` }));
+  type Page = { events: Event[]; rows: number } | null;
+
+  /** Lays the scrolling area out as scrolled to its end, and tells it so. */
+  async function scrollToEnd() {
+    const scroller = document.querySelector<HTMLElement>('[data-pull-to-refresh]')!;
+    Object.defineProperty(scroller, 'clientHeight', { value: 600, configurable: true });
+    Object.defineProperty(scroller, 'scrollHeight', { value: 4000, configurable: true });
+    scroller.scrollTop = 3400;
+    await act(async () => fireEvent.scroll(scroller));
+  }
+
+  it('asks for one page, the next one at the end of the list, keeps the rows when it fails, and starts again at a new filter', async () => {
+    const answers: ReturnType<typeof deferred<Page>>[] = [];
+    const loadEventsPage = vi.fn(() => {
+      const answer = deferred<Page>();
+      answers.push(answer);
+      return answer.promise;
+    });
+    Object.assign(Events.instance, { loadEventsPage });
+    renderScreen(<ExplorePanel initialItem="Events" mapDisplayType="List" />);
+    await settle();
+    expect(loadEventsPage.mock.calls).toEqual([[EventTimeFilter.next7Day, { categories: null, limit: 20, offset: 0 }]]);
+    await act(async () => answers[0]!.resolve({ events: talks(0, 20), rows: 20 }));
+    await settle();
+    expect(cardTitles()[0]).toBe('e0');
+    // Nothing more is asked for until the list's end comes near.
+    expect(loadEventsPage).toHaveBeenCalledTimes(1);
+
+    await scrollToEnd();
+    expect(loadEventsPage.mock.calls[1]).toEqual([EventTimeFilter.next7Day, { categories: null, limit: 20, offset: 20 }]);
+    expect(screen.getByRole('progressbar', { name: 'Loading more' })).toBeTruthy();
+    await scrollToEnd();
+    expect(loadEventsPage).toHaveBeenCalledTimes(2);
+
+    // A failed next page keeps the rows shown and offers Try Again where the list ends; it is no end of the list.
+    await act(async () => answers[1]!.resolve(null));
+    await settle();
+    expect(cardTitles()[0]).toBe('e0');
+    expect(screen.getByText('Failed to load more events.')).toBeTruthy();
+    expect(screen.queryByText('No upcoming events.')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    expect(loadEventsPage.mock.calls[2]).toEqual([EventTimeFilter.next7Day, { categories: null, limit: 20, offset: 20 }]);
+    await act(async () => answers[2]!.resolve({ events: talks(20, 5), rows: 5 }));
+    await settle();
+    expect(screen.queryByText('Failed to load more events.')).toBeNull();
+    expect(document.querySelector('[data-next-page]')).toBeNull();
+    // The last page came back short: the end of the list asks for nothing more.
+    await scrollToEnd();
+    expect(loadEventsPage).toHaveBeenCalledTimes(3);
+
+    // Another time period starts again from the first page; a page of the list it replaced is dropped.
+    fireEvent.click(screen.getByRole('button', { name: /Next 7 Days/ }));
+    fireEvent.click(within(document.querySelector('[data-filter-values="event_time"]') as HTMLElement).getByText('Today'));
+    await settle();
+    expect(loadEventsPage.mock.calls[3]).toEqual([EventTimeFilter.today, { categories: null, limit: 20, offset: 0 }]);
+    await act(async () => answers[3]!.resolve({ events: talks(100, 20), rows: 20 }));
+    await settle();
+    expect(cardTitles()[0]).toBe('e100');
+    await scrollToEnd();
+    expect(loadEventsPage.mock.calls[4]).toEqual([EventTimeFilter.today, { categories: null, limit: 20, offset: 20 }]);
+    // A refresh, pulled from the top, starts again from the first page too.
+    document.querySelector<HTMLElement>('[data-pull-to-refresh]')!.scrollTop = 0;
+    await pullToRefresh(document.querySelector('[data-pull-to-refresh]')!, fireEvent);
+    expect(loadEventsPage.mock.calls[5]).toEqual([EventTimeFilter.today, { categories: null, limit: 20, offset: 0 }]);
+    await act(async () => answers[4]!.resolve({ events: talks(200, 20), rows: 20 }));
+    await act(async () => answers[5]!.resolve({ events: talks(300, 3), rows: 3 }));
+    await settle();
+    expect(cardTitles()).toEqual(['e300', 'e301', 'e302']);
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
@@ -6,6 +6,7 @@ import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { ExploreCard } from '../../kit/ExploreCard.tsx';
 import { exploreItemEmptyText, exploreItemFailedText, exploreItemHeaderTitle, exploreItemOfflineText } from '../explore_filters.ts';
+import { nearListEnd } from '../explore_loaders.ts';
 import { ExploreSources } from '../../kit/explore_sources.ts';
 import { LoadFailure } from '../../widgets/LoadFailure.tsx';
 import { OutOfDateNote } from '../../widgets/OutOfDateNote.tsx';
@@ -20,14 +21,18 @@ export function ExploreListView({
   onRefresh,
   onRetry,
   onExploreTap,
+  onNearEnd,
   dimmed,
 }: {
   state: BrowserState;
   onRefresh: () => Promise<void>;
   onRetry: () => void;
   onExploreTap: (explore: Explore) => void;
+  /** The list's end is near (scrolled to, or shown after a page): the next page, where there is one. */
+  onNearEnd: () => void;
   dimmed: boolean;
 }) {
+  const area = useNearEnd(state, onNearEnd);
   let content: ReactNode;
   const specials = state.diningSpecials != null && state.diningSpecials.length > 0 ? state.diningSpecials : null;
   const count = (state.displayExplores?.length ?? 0) + (specials ? 1 : 0);
@@ -63,11 +68,12 @@ export function ExploreListView({
             </div>
           )}
         />
+        <NextPageState state={state} onRetry={onNearEnd} />
       </div>
     );
   }
   return (
-    <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div ref={area} style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       {/* The area scrolls on a layer of its own: a scroll step then moves what is drawn instead of drawing the cards again. */}
       <PullToRefresh onRefresh={onRefresh} label={exploreItemHeaderTitle(state.selectedItem)} style={{ display: 'flex', flexDirection: 'column', willChange: 'transform' }}>
         <div inert={dimmed} style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{content}</div>
@@ -75,6 +81,51 @@ export function ExploreListView({
       {dimmed ? <div aria-hidden="true" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.6)', zIndex: 1 }} /> : null}
     </div>
   );
+}
+
+/**
+ * Watches the list's scrolling area: a scroll that comes near the end, and a list drawn or grown while its end is
+ * in reach (a first page shorter than the screen), ask for the next page.
+ */
+function useNearEnd(state: BrowserState, onNearEnd: () => void) {
+  const area = useRef<HTMLDivElement>(null);
+  const latest = useRef(onNearEnd);
+  latest.current = onNearEnd;
+  const paged = state.pager != null;
+  const check = () => {
+    const scroller = area.current?.querySelector<HTMLElement>('[data-pull-to-refresh]');
+    if (scroller && nearListEnd(scroller)) latest.current();
+  };
+  useEffect(() => {
+    const scroller = area.current?.querySelector<HTMLElement>('[data-pull-to-refresh]');
+    if (!scroller || !paged) return;
+    const listener = () => check();
+    scroller.addEventListener('scroll', listener, { passive: true });
+    return () => scroller.removeEventListener('scroll', listener);
+  }, [paged]);
+  useEffect(() => {
+    if (paged && state.nextPage === 'idle' && state.loadingProgress == null) check();
+  });
+  return area;
+}
+
+/** At the list's end: progress while the next page loads; after a failed one, the failure with Try Again. */
+function NextPageState({ state, onRetry }: { state: BrowserState; onRetry: () => void }) {
+  if (state.nextPage === 'loading') {
+    return (
+      <div data-next-page="loading" style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+        <ProgressSpinner label={appString('panel.explore.state.loading_more.title', 'Loading more')} />
+      </div>
+    );
+  }
+  if (state.nextPage === 'failed') {
+    return (
+      <div data-next-page="failed">
+        <LoadFailure message={appString('panel.explore.state.failed_more.events', 'Failed to load more events.')} onRetry={onRetry} />
+      </div>
+    );
+  }
+  return null;
 }
 
 function LoadingState() {

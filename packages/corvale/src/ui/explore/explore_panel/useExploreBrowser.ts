@@ -30,7 +30,7 @@ import {
 } from '../explore_filters.ts';
 import { type ExploreTerm } from '../../kit/explore_sources.ts';
 import { ExploreSources } from '../../kit/explore_sources.ts';
-import { exploreItemAvailable, loaderOf, type ExploreLoadContext, type ExploreLoadResult } from '../explore_loaders.ts';
+import { exploreItemAvailable, loaderOf, type ExploreEventsPager, type ExploreLoadContext, type ExploreLoadResult } from '../explore_loaders.ts';
 import { logSelect } from '../../widgets/app_kit.ts';
 import { PrivacyGates, privacyAllows } from '../../../service/privacy_features.ts';
 
@@ -73,6 +73,10 @@ export interface BrowserState {
   displayExplores: Explore[] | null;
   /** The newest load failed: `displayExplores` then holds what it could have, or what an earlier load showed. */
   loadFailed: boolean;
+  /** The pages of the events shown, while the list has more to load; null for other items and a list loaded whole. */
+  pager: ExploreEventsPager | null;
+  /** A next page is under way, or the last one asked for failed (the list keeps its rows and offers Try Again). */
+  nextPage: 'idle' | 'loading' | 'failed';
   fixed: FixedFilterValues;
   locationData: LocationData | null;
   locationServicesStatus: LocationServicesStatus | null;
@@ -99,6 +103,8 @@ export interface ExploreBrowser {
   loadExplores(progress?: boolean): Promise<void>;
   /** Try Again after a failed load: the list again, and the event categories while they are missing. */
   retry(): void;
+  /** Near the end of the list (or Try Again after a failed next page): the next page of events, where there is one. */
+  loadNextPage(): Promise<void>;
   /** After a failed load (its tab shown again): `retry` where nothing is shown, else a refresh that keeps the list. */
   loadAgain(): void;
   deactivateSelectedFilters(): void;
@@ -123,6 +129,8 @@ function initialState(options: ExploreBrowserOptions): BrowserState {
     terms,
     displayExplores: null,
     loadFailed: false,
+    pager: null,
+    nextPage: 'idle',
     fixed,
     locationData: null,
     locationServicesStatus: null,
@@ -210,6 +218,8 @@ function exploreLoads(
     state.loadingProgress = null;
     state.displayExplores = result.explores;
     state.loadFailed = result.failed === true;
+    state.pager = result.pager && !result.pager.exhausted ? result.pager : null;
+    state.nextPage = 'idle';
     // A dining load's position and specials belong to it: they arrive with its list or not at all.
     if (result.locationData !== undefined) state.locationData = result.locationData;
     if (result.diningSpecials !== undefined) state.diningSpecials = result.diningSpecials;
@@ -236,8 +246,35 @@ function exploreLoads(
     const result: ExploreLoadResult = known == null && categoriesNeeded ? { explores: null, failed: true } : await loader(currentFilters(), loadContext());
     if (request !== token.current || state.loadingTask !== request) return;
     // A failed refresh keeps the list that is shown, with its offers.
-    if (!progress && result.failed && state.displayExplores != null) applyExplores({ explores: state.displayExplores, diningSpecials: shownSpecials, failed: true });
+    if (!progress && result.failed && state.displayExplores != null) applyExplores({ explores: state.displayExplores, diningSpecials: shownSpecials, failed: true, pager: state.pager });
     else applyExplores(result);
+    followPages();
+  };
+
+  // The map shows the pins of the whole window: it asks for the pages one after another, each as its own request.
+  const followPages = () => {
+    if (mounted() && state.mapDisplay === ListMapDisplayType.Map && state.pager != null && state.nextPage === 'idle') void loadNextPage();
+  };
+
+  const loadNextPage = async (): Promise<void> => {
+    const pager = state.pager;
+    if (pager == null || state.nextPage === 'loading' || state.loadingTask != null || Connectivity.instance.isOffline) return;
+    const request = token.current;
+    state.nextPage = 'loading';
+    setStateIfMounted();
+    let loaded = false;
+    try {
+      loaded = await pager.loadPage();
+    } finally {
+      // A page of a list that a newer load replaced is dropped with it.
+      if (request === token.current && state.pager === pager) {
+        state.nextPage = loaded ? 'idle' : 'failed';
+        if (loaded) state.displayExplores = pager.explores();
+        if (pager.exhausted) state.pager = null;
+        setStateIfMounted();
+      }
+    }
+    if (loaded && request === token.current && mounted()) followPages();
   };
 
   const retry = () => {
@@ -252,7 +289,7 @@ function exploreLoads(
     else void loadExplores(false);
   };
 
-  return { loadExplores, retry, loadAgain };
+  return { loadExplores, retry, loadAgain, loadNextPage };
 }
 
 /** The explore browser's state and loads: the content list of items, the event categories and the items' explores. */
@@ -266,7 +303,7 @@ export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowse
   const reads = browserReads(state);
   const { userLocationEnabled, filterContext, currentFilters } = reads;
   const categories = categoriesLoads(state, mounted, rebuild);
-  const { loadExplores, retry, loadAgain } = exploreLoads(state, reads, token, mounted, rebuild, categories);
+  const { loadExplores, retry, loadAgain, loadNextPage } = exploreLoads(state, reads, token, mounted, rebuild, categories);
 
   const deactivateSelectedFilters = () => {
     for (const filter of currentFilters()) filter.active = false;
@@ -379,6 +416,7 @@ export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowse
     loadExplores,
     retry,
     loadAgain,
+    loadNextPage,
     deactivateSelectedFilters,
     selectItem,
     start,
