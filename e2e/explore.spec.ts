@@ -127,3 +127,42 @@ test('a game event opens its game: found from the suggested card, and a soccer s
   await expect(game.locator('[data-game-heading]')).toBeVisible();
   await expect(game).not.toContainText('Failed to load game');
 });
+
+test('the Explore list asks for its events a page at a time and the next page as its end comes into view', async ({ page, backend }) => {
+  await openAt(page, backend, '2026-12-23T16:00:00Z');
+  await page.getByRole('button', { name: 'Explore' }).last().click();
+  const explore = page.locator('[data-tab="explore"] [data-screen="ExplorePanel"]');
+  await expect(explore.locator('[data-explore-card]').first()).toBeVisible();
+  // "Upcoming" holds more events than one page.
+  const lists: URL[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/events' && !url.searchParams.has('superEventId')) lists.push(url);
+  });
+  const firstPage = page.waitForResponse((r) => new URL(r.url()).pathname === '/events');
+  await explore.getByRole('button', { name: 'Next 7 Days' }).click();
+  await explore.locator('[data-filter-values="event_time"]').getByRole('button', { name: /^Upcoming/ }).click();
+  await firstPage;
+  await expect(explore.getByRole('button', { name: 'Upcoming', exact: true })).toBeVisible();
+  await expect(explore.locator('[data-explore-card]').first()).toBeVisible();
+  expect(lists).toHaveLength(1);
+  const first = lists[0]!.searchParams;
+  expect(first.has('startDate.lte')).toBe(false);
+  expect(Number(first.get('limit'))).toBeGreaterThan(0);
+  expect(Number(first.get('limit'))).toBeLessThanOrEqual(20);
+  expect(first.get('offset')).toBeNull();
+
+  // Scrolling to the end asks for the rows after the first page, and more cards are drawn below the last one.
+  const nextPage = page.waitForResponse((r) => new URL(r.url()).pathname === '/events' && new URL(r.url()).searchParams.get('offset') === first.get('limit'));
+  const scroller = explore.locator('[data-pull-to-refresh]');
+  const cards = explore.locator('[data-explore-card]');
+  const end = () => scroller.evaluate((element) => (element.scrollTo(0, element.scrollHeight), element.scrollHeight));
+  const heightBefore = await end();
+  const lastBefore = await cards.last().getAttribute('data-explore-card');
+  const rows = (await (await nextPage).json()) as { id: string }[];
+  expect(rows.length).toBeGreaterThan(0);
+  await expect.poll(end).toBeGreaterThan(heightBefore);
+  await expect.poll(() => cards.last().getAttribute('data-explore-card')).not.toBe(lastBefore);
+  expect(lists.every((url) => Number(url.searchParams.get('limit')) > 0 && Number(url.searchParams.get('limit')) <= 20)).toBe(true);
+  await expectNoSeriousViolation(page, 'ExplorePanel');
+});

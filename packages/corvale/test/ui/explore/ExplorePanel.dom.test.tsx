@@ -17,9 +17,9 @@ let requestPermission: ReturnType<typeof vi.fn>;
 const categories = [{ category: 'Academic' }, { category: 'Athletics' }];
 
 /** A page loader over a double of the whole list: the rows from the offset on, at most a page. */
-function pagesOf(list: (filter: EventTimeFilter, options: { categories: ReadonlySet<string> | null }) => Promise<Event[] | null>) {
+function pagesOf(list: (filter: EventTimeFilter, options: { categories: ReadonlySet<string> | null }) => unknown) {
   return vi.fn(async (filter: EventTimeFilter, { categories, limit, offset }: { categories: ReadonlySet<string> | null; limit: number; offset: number }) => {
-    const events = await list(filter, { categories });
+    const events = (await list(filter, { categories })) as Event[] | null;
     return events == null ? null : { events: events.slice(offset, offset + limit), rows: Math.min(limit, Math.max(0, events.length - offset)) };
   });
 }
@@ -34,7 +34,7 @@ beforeEach(() => {
   doubles = installDoubles({ 'explore.list': ['events'] });
   // `loadEvents` stands for the whole list the back end holds for a window and categories; the browser reads it a page at a time.
   loadEvents = vi.fn(async () => [] as Event[]);
-  Events.instance = Object.assign(Object.create(Events.prototype) as Events, { loadEventsPage: pagesOf(loadEvents), loadEventCategories: vi.fn(async () => categories) });
+  Events.instance = Object.assign(Object.create(Events.prototype) as Events, { loadEventsPage: pagesOf(loadEvents as (filter: EventTimeFilter, options: { categories: ReadonlySet<string> | null }) => unknown), loadEventCategories: vi.fn(async () => categories) });
   requestPermission = vi.fn(async () => LocationServicesStatus.permissionDenied);
   LocationServices.instance = Object.assign(Object.create(LocationServices.prototype) as LocationServices, { requestPermission });
   Object.defineProperty(LocationServices.instance, 'status', { get: () => Promise.resolve(LocationServicesStatus.permissionNotDetermined), configurable: true });
