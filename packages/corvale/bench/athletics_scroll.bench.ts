@@ -2,7 +2,7 @@
 // cumulative layout shift, target under 0.1), then scrolls it and the athletics news list (300 cards) in Chromium at
 // 1x and 4x CPU and prints their frame times (Performance API).
 import type { Page } from 'playwright-core';
-import { measureScroll, withAppPage } from './bench_support.ts';
+import { longFramesLabel, measureScroll, withAppPage } from './bench_support.ts';
 import { passFirstRun } from './support/first_run.ts';
 
 async function openRoot(page: Page): Promise<void> {
@@ -32,7 +32,7 @@ async function report(page: Page, label: string, selector: string): Promise<void
     const stats = await measureScroll(page, selector);
     console.log(
       `${label}, CPU ×${rate}: ${stats.frames} frames over ${stats.scrolledPx} px; median ${stats.medianMs.toFixed(1)} ms, ` +
-        `p95 ${stats.p95Ms.toFixed(1)} ms, max ${stats.maxMs.toFixed(1)} ms; frames over 50 ms: ${stats.longFrames}; long animation frames: ${stats.longAnimationFrames}`,
+        `p95 ${stats.p95Ms.toFixed(1)} ms, max ${stats.maxMs.toFixed(1)} ms; ${longFramesLabel}: ${stats.longFrames}; long animation frames: ${stats.longAnimationFrames}`,
     );
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

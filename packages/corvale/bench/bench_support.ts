@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { buildServer } from '../../backend_dev/src/server.ts';
 import { passFirstRun } from './support/first_run.ts';
-import { median } from './support/startup_support.ts';
+import { frameStats, type FrameStats } from './support/verdicts.ts';
 import { chromiumPath } from '../../../scripts/chromium_path.ts';
 
 /** Builds the app, serves it with the test-mode back end and runs `run` on a phone-sized page at its start page. */
@@ -41,29 +41,15 @@ export async function openHome(page: Page): Promise<void> {
   await passFirstRun(page, page.locator('[data-panel="HomePanel"]'));
 }
 
-/**
- * Where a frame counts as over 50 ms. Frame times come in multiples of the display's 16.7 ms, and a frame of three of
- * them reads 50.0 or 50.1 ms by the clock's rounding: counting above 50.1 ms keeps such a frame on one side of the
- * line (within the 50 ms), and counts every frame of four or more.
- */
-export const longFrameMs = 50.1;
-
-export interface FrameStats {
-  frames: number;
-  medianMs: number;
-  p95Ms: number;
-  maxMs: number;
-  longFrames: number;
-  longAnimationFrames: number;
-  scrolledPx: number;
-}
+// The frame rules live with the other verdicts; the benchmarks take them from here.
+export { describeScrollRuns, longFrameMs, longFramesLabel, type FrameStats } from './support/verdicts.ts';
 
 /**
  * Scrolls the list from top to bottom (or `maxPx` down, when given) and back, one step per animation frame,
- * timing each frame.
+ * timing each frame. The page returns the frames' times; they are counted here, by `frameStats`.
  */
 export async function measureScroll(page: Page, selector: string, maxPx?: number): Promise<FrameStats> {
-  return page.evaluate(async ({ scroller, limit, longFrame }) => {
+  const pass = await page.evaluate(async ({ scroller, limit }) => {
     const view = [...document.querySelectorAll(scroller)].at(-1) as HTMLElement;
     const long: number[] = [];
     let observer: PerformanceObserver | null = null;
@@ -99,18 +85,9 @@ export async function measureScroll(page: Page, selector: string, maxPx?: number
       requestAnimationFrame(frame);
     });
     observer?.disconnect();
-    const sorted = deltas.slice(1).sort((a, b) => a - b);
-    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-    return {
-      frames: sorted.length,
-      medianMs: at(0.5),
-      p95Ms: at(0.95),
-      maxMs: sorted[sorted.length - 1] ?? 0,
-      longFrames: sorted.filter((d) => d > longFrame).length,
-      longAnimationFrames: long.length,
-      scrolledPx: travelled,
-    };
-  }, { scroller: selector, limit: maxPx ?? null, longFrame: longFrameMs });
+    return { frameMs: deltas.slice(1), longAnimationFrames: long.length, scrolledPx: travelled };
+  }, { scroller: selector, limit: maxPx ?? null });
+  return frameStats(pass.frameMs, { longAnimationFrames: pass.longAnimationFrames, scrolledPx: pass.scrolledPx });
 }
 
 /** How many passes a list's scroll is measured over, at the rate its target is set for. */
@@ -118,8 +95,8 @@ export const scrollRuns = Math.max(1, Number(process.env.SCROLL_RUNS ?? 9));
 
 /**
  * Scrolls the list down and back `runs` times on the same page, as `measureScroll` does once, letting the page
- * settle for two frames and a second between passes. One pass can land on a garbage collection or on another
- * process of the host; the median of the passes is the list's own figure, and every pass is printed beside it.
+ * settle for two frames and a second between passes. The worst pass is the list's verdict (`describeScrollRuns`):
+ * a long frame that a user meets in one pass of nine is one they meet; every pass is printed beside it.
  */
 export async function measureScrollRuns(page: Page, selector: string, maxPx: number | undefined, runs = scrollRuns): Promise<FrameStats[]> {
   const passes: FrameStats[] = [];
@@ -129,17 +106,4 @@ export async function measureScrollRuns(page: Page, selector: string, maxPx: num
     passes.push(await measureScroll(page, selector, maxPx));
   }
   return passes;
-}
-
-/** One line for a list's passes: the medians against the target, then each pass's longest frame and long frames. */
-export function describeScrollRuns(label: string, passes: FrameStats[]): string {
-  const first = passes[0]!;
-  const [longest, longFrames, p95] = [median(passes.map((p) => p.maxMs)), median(passes.map((p) => p.longFrames)), median(passes.map((p) => p.p95Ms))];
-  const worst = Math.max(...passes.map((p) => p.maxMs));
-  return (
-    `${label}: ${passes.length} passes of ${first.frames} frames over ${first.scrolledPx} px; median of the passes: ` +
-    `longest frame ${longest.toFixed(1)} ms (target 50 ms or less: ${longest <= longFrameMs ? 'met' : 'not met'}), ` +
-    `frames over 50 ms ${longFrames}, p95 ${p95.toFixed(1)} ms; worst pass's longest frame ${worst.toFixed(1)} ms; ` +
-    `by pass, longest frame / frames over 50 ms: ${passes.map((p) => `${p.maxMs.toFixed(1)}/${p.longFrames}`).join(', ')}`
-  );
 }

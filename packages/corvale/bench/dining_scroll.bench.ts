@@ -2,7 +2,7 @@
 // CPU (the first 40,000 px, down and back) and prints the nodes it draws and its frame times (Performance API); at
 // 4x over several passes (SCROLL_RUNS, 9 by default).
 import type { Page } from 'playwright-core';
-import { describeScrollRuns, measureScroll, measureScrollRuns, withAppPage } from './bench_support.ts';
+import { describeScrollRuns, longFramesLabel, measureScroll, measureScrollRuns, withAppPage } from './bench_support.ts';
 
 type AnyService = Record<string, any>;
 
@@ -48,7 +48,7 @@ async function main(): Promise<void> {
     const stats = await measureScroll(page, '[data-dining-scroll]', 40_000);
     console.log(
       `dining location, ${productsCount} products, CPU ×1: ${stats.frames} frames over ${stats.scrolledPx} px; median ${stats.medianMs.toFixed(1)} ms, ` +
-        `p95 ${stats.p95Ms.toFixed(1)} ms, longest frame ${stats.maxMs.toFixed(1)} ms; frames over 50 ms: ${stats.longFrames}; long animation frames: ${stats.longAnimationFrames}`,
+        `p95 ${stats.p95Ms.toFixed(1)} ms, longest frame ${stats.maxMs.toFixed(1)} ms; ${longFramesLabel}: ${stats.longFrames}; long animation frames: ${stats.longAnimationFrames}`,
     );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     console.log(describeScrollRuns(`dining location, ${productsCount} products, CPU ×4`, await measureScrollRuns(page, '[data-dining-scroll]', 40_000)));

@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { Event } from 'velmora_plugin/src/model/event.ts';
 import { EventsDisplayType } from '../src/ui/explore/explore_filters.ts';
 import { eventAdmitted, sortExplores } from '../src/ui/explore/explore_loaders.ts';
-import { describeScrollRuns, measureScroll, measureScrollRuns, openHome, withAppPage } from './bench_support.ts';
+import { describeScrollRuns, longFramesLabel, measureScroll, measureScrollRuns, openHome, withAppPage } from './bench_support.ts';
 import { percentile } from './support/startup_support.ts';
 
 const fixture = (JSON.parse(readFileSync(resolve(import.meta.dirname, '../../backend_dev/fixtures/events/events.json'), 'utf8')) as { events: Record<string, unknown>[] }).events;
@@ -68,7 +68,7 @@ async function scrollList(cardsCount: number): Promise<void> {
       console.log(
         `explore list, ${cardsCount} cards, CPU ×${rate}: ${stats.frames} frames over ${stats.scrolledPx} px; ` +
           `median ${stats.medianMs.toFixed(1)} ms, p95 ${stats.p95Ms.toFixed(1)} ms, longest frame ${stats.maxMs.toFixed(1)} ms; ` +
-          `frames over 50 ms: ${stats.longFrames}; long animation frames: ${stats.longAnimationFrames}`,
+          `${longFramesLabel}: ${stats.longFrames}; long animation frames: ${stats.longAnimationFrames}`,
       );
     }
   });

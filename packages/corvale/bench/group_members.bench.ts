@@ -1,7 +1,7 @@
 // Members list: 1,000 member cards appended over 100 pages of ten, then 24,000 px of the list scrolled down and back
 // in Chromium at CPU ×4; target no frame over 50 ms. The group and its members are served by the page's own routes.
 import type { Page, Route } from 'playwright-core';
-import { measureScroll, withAppPage } from './bench_support.ts';
+import { longFramesLabel, measureScroll, withAppPage } from './bench_support.ts';
 
 const groupId = 'grp-bench';
 const total = 1000;
@@ -97,6 +97,6 @@ await withAppPage('group-members', async (page) => {
   const stats = await measureScroll(page, '[data-screen="GroupMembersPanel"] [data-pull-to-refresh]', 24_000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   console.log(
-    `members list, ${total} cards, scrolled ${stats.scrolledPx} px at CPU ×4: ${stats.frames} frames; median ${stats.medianMs.toFixed(1)} ms, p95 ${stats.p95Ms.toFixed(1)} ms, max ${stats.maxMs.toFixed(1)} ms; frames over 50 ms: ${stats.longFrames} (target 0)`,
+    `members list, ${total} cards, scrolled ${stats.scrolledPx} px at CPU ×4: ${stats.frames} frames; median ${stats.medianMs.toFixed(1)} ms, p95 ${stats.p95Ms.toFixed(1)} ms, max ${stats.maxMs.toFixed(1)} ms; ${longFramesLabel}: ${stats.longFrames} (target 0)`,
   );
 });

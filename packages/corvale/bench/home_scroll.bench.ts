@@ -1,6 +1,6 @@
 // Scrolls the home screen with 40 cards in Chromium and prints its frame times (Performance API).
 import type { Page } from 'playwright-core';
-import { measureScroll, openHome, withAppPage } from './bench_support.ts';
+import { longFramesLabel, measureScroll, openHome, withAppPage } from './bench_support.ts';
 
 const cardsCount = 40;
 
@@ -43,7 +43,7 @@ async function main(): Promise<void> {
       console.log(
         `home scroll, ${shown} cards shown, CPU ×${rate}: ${stats.frames} frames over ${stats.scrolledPx} px; ` +
           `median ${stats.medianMs.toFixed(1)} ms, p95 ${stats.p95Ms.toFixed(1)} ms, max ${stats.maxMs.toFixed(1)} ms; ` +
-          `frames over 50 ms: ${stats.longFrames}; long animation frames: ${stats.longAnimationFrames}`,
+          `${longFramesLabel}: ${stats.longFrames}; long animation frames: ${stats.longAnimationFrames}`,
       );
     }
   });

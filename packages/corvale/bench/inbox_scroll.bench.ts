@@ -1,6 +1,6 @@
 // Scrolls the inbox with 400 loaded messages in Chromium, at normal speed and at 4x CPU, and prints its frame times.
 import type { Page } from 'playwright-core';
-import { measureScroll, openHome, withAppPage } from './bench_support.ts';
+import { longFramesLabel, measureScroll, openHome, withAppPage } from './bench_support.ts';
 
 const total = 400;
 
@@ -52,7 +52,7 @@ async function main(): Promise<void> {
       console.log(
         `inbox scroll, ${server.served()} messages loaded, CPU ×${rate}: ${stats.frames} frames over ${stats.scrolledPx} px; ` +
           `median ${stats.medianMs.toFixed(1)} ms, p95 ${stats.p95Ms.toFixed(1)} ms, max ${stats.maxMs.toFixed(1)} ms; ` +
-          `frames over 50 ms: ${stats.longFrames} (target 0); long animation frames: ${stats.longAnimationFrames}`,
+          `${longFramesLabel}: ${stats.longFrames} (target 0); long animation frames: ${stats.longAnimationFrames}`,
       );
     }
   });

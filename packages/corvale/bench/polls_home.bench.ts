@@ -5,7 +5,7 @@ import { Bench } from 'tinybench';
 import type { Page } from 'playwright-core';
 import { Poll, PollStatus, PollVote } from 'velmora_plugin/src/model/poll.ts';
 import { replacePoll, stripRecentLocalPolls } from '../src/ui/polls/polls_rules.ts';
-import { longFrameMs, withAppPage } from './bench_support.ts';
+import { longFrameMs, longFramesLabel, withAppPage } from './bench_support.ts';
 import { passFirstRun } from './support/first_run.ts';
 
 function polls(count: number, prefix: string): Poll[] {
@@ -100,7 +100,7 @@ async function browserBench(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const stats = await measureUpdates(page);
       console.log(
-        `polls home, 200 cards, 50 result changes, CPU ×${rate}: ${stats.frames} frames; median ${stats.medianMs.toFixed(1)} ms, max ${stats.maxMs.toFixed(1)} ms; frames over 50 ms: ${stats.longFrames} (target 0)`,
+        `polls home, 200 cards, 50 result changes, CPU ×${rate}: ${stats.frames} frames; median ${stats.medianMs.toFixed(1)} ms, max ${stats.maxMs.toFixed(1)} ms; ${longFramesLabel}: ${stats.longFrames} (target 0)`,
       );
     }
   });

@@ -1,7 +1,7 @@
 // Scrolls the social-media feed screen holding 1,000 posts in Chromium at 1x and 4x CPU and prints its frame
 // times (Performance API); target: no frame over 50 ms at 4x.
 import type { Page } from 'playwright-core';
-import { measureScroll, withAppPage } from './bench_support.ts';
+import { longFramesLabel, measureScroll, withAppPage } from './bench_support.ts';
 
 const postsCount = 1000;
 
@@ -60,7 +60,7 @@ async function main(): Promise<void> {
       console.log(
         `feed scroll, ${posts} posts, CPU ×${rate}: ${stats.frames} frames over ${stats.scrolledPx} px; ` +
           `median ${stats.medianMs.toFixed(1)} ms, p95 ${stats.p95Ms.toFixed(1)} ms, max ${stats.maxMs.toFixed(1)} ms; ` +
-          `frames over 50 ms: ${stats.longFrames}; long animation frames: ${stats.longAnimationFrames}`,
+          `${longFramesLabel}: ${stats.longFrames}; long animation frames: ${stats.longAnimationFrames}`,
       );
     }
   });

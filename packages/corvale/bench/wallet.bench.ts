@@ -2,7 +2,7 @@
 // frame times (Performance API), the history's paints in a traced pass and, for the card, the DOM changes made
 // while its ring turns.
 import type { CDPSession, Page } from 'playwright-core';
-import { describeScrollRuns, longFrameMs, measureScroll, measureScrollRuns, withAppPage } from './bench_support.ts';
+import { describeScrollRuns, longFrameMs, longFramesLabel, measureScroll, measureScrollRuns, withAppPage } from './bench_support.ts';
 import { passFirstRun } from './support/first_run.ts';
 
 const rowsCount = 1000;
@@ -146,7 +146,7 @@ async function main(): Promise<void> {
     const stats = await measureScroll(page, '[data-history-scroller]');
     console.log(
       `campus-cash history, ${rowsCount} rows, CPU ×1: ${stats.frames} frames over ${stats.scrolledPx} px; median ${stats.medianMs.toFixed(1)} ms, ` +
-        `p95 ${stats.p95Ms.toFixed(1)} ms, max ${stats.maxMs.toFixed(1)} ms; frames over 50 ms: ${stats.longFrames}`,
+        `p95 ${stats.p95Ms.toFixed(1)} ms, max ${stats.maxMs.toFixed(1)} ms; ${longFramesLabel}: ${stats.longFrames}`,
     );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     console.log(describeScrollRuns(`campus-cash history, ${rowsCount} rows, CPU ×4`, await measureScrollRuns(page, '[data-history-scroller]', undefined)));
@@ -160,7 +160,7 @@ async function main(): Promise<void> {
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const stats = await watchFrames(page, '[data-screen="IDCardPanel"]', 5000);
-      console.log(`ID card open 5 s, CPU ×${rate}: ${stats.frames} frames, max ${stats.maxMs.toFixed(1)} ms, frames over 50 ms: ${stats.longFrames}; DOM changes: ${stats.mutations}`);
+      console.log(`ID card open 5 s, CPU ×${rate}: ${stats.frames} frames, max ${stats.maxMs.toFixed(1)} ms, ${longFramesLabel}: ${stats.longFrames}; DOM changes: ${stats.mutations}`);
     }
   });
 }
