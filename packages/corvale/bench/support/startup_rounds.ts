@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { firstScreenButton, prepareReturningProfile } from './first_run.ts';
 import { RawBrowser } from './raw_cdp.ts';
-import { median, serve, type ServedResponse } from './startup_support.ts';
+import { median, serve, serveStatic, type ServedResponse } from './startup_support.ts';
 import { chromiumPath } from '../../../../scripts/chromium_path.ts';
 
 export const throttling = 4;
@@ -156,16 +156,35 @@ function launchProfile(profile: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true, viewport: { width: 390, height: 844 }, args: browserArgs });
 }
 
+/** A build's server: its origin, what it sent, and how it stops. */
+export interface Served {
+  origin: string;
+  responses: ServedResponse[];
+  close(): Promise<void>;
+}
+
+/** The build served by backend_dev, as the app is served. */
+async function serveByBackend(dist: string): Promise<Served> {
+  const served = await serve(dist);
+  return { origin: served.origin, responses: served.responses, close: () => served.app.close() };
+}
+
 /**
- * Serves `dist` and prepares its two returning users' profiles with `prepare` (the app's first run, or the floor's
- * one start), then keeps a browser on each; first runs go to `firstRuns`, in a fresh context each.
+ * Serves `dist` (by backend_dev unless `options.serve` says otherwise) and prepares its two returning users'
+ * profiles with `prepare` (the app's first run, or the floor's one start), then keeps a browser on each; first runs
+ * go to `firstRuns`, in a fresh context each.
  */
 export async function openBuild(
   name: string,
   dist: string,
-  options: { firstRuns: Browser; prepare(context: BrowserContext, origin: string): Promise<void>; expected: Record<Way, string> },
+  options: {
+    firstRuns: Browser;
+    prepare(context: BrowserContext, origin: string): Promise<void>;
+    expected: Record<Way, string>;
+    serve?: (dist: string) => Promise<Served>;
+  },
 ): Promise<Build> {
-  const served = await serve(dist);
+  const served = await (options.serve ?? serveByBackend)(dist);
   const profiles = [mkdtempSync(join(tmpdir(), `corvale-start-${name}-`)), mkdtempSync(join(tmpdir(), `corvale-start-${name}-raw-`))];
   for (const profile of profiles) {
     const setup = await launchProfile(profile);
@@ -196,7 +215,7 @@ export async function openBuild(
     async close() {
       await driven.close();
       await raw.close();
-      await served.app.close();
+      await served.close();
       for (const p of profiles) rmSync(p, { recursive: true, force: true });
     },
   };
@@ -210,15 +229,24 @@ export function openApp(name: string, dist: string, firstRuns: Browser): Promise
   return openBuild(name, dist, { firstRuns, prepare: prepareReturningProfile, expected: { warm: 'root panel', raw: 'root panel', first: 'onboarding' } });
 }
 
-/** The floor: every start shows its tab bar. */
+/** A floor's one start before the measured ones: its tab bar shows. */
+async function prepareFloor(context: BrowserContext, origin: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await page.locator('[data-screen="RootPanel"] nav button').first().waitFor();
+  await page.close();
+}
+
+const floorScreens: Record<Way, string> = { warm: 'root panel', raw: 'root panel', first: 'root panel' };
+
+/** The floor: served by backend_dev as the app is; every start shows its tab bar. */
 export function openFloor(dist: string, firstRuns: Browser): Promise<Build> {
-  const prepare = async (context: BrowserContext, origin: string) => {
-    const page = await context.newPage();
-    await page.goto(`${origin}/`);
-    await page.locator('[data-screen="RootPanel"] nav button').first().waitFor();
-    await page.close();
-  };
-  return openBuild('floor', dist, { firstRuns, prepare, expected: { warm: 'root panel', raw: 'root panel', first: 'root panel' } });
+  return openBuild('floor', dist, { firstRuns, prepare: prepareFloor, expected: floorScreens });
+}
+
+/** The plain floor: served by a static host, every file immutable; every start shows its one button. */
+export function openPlainFloor(dist: string, firstRuns: Browser): Promise<Build> {
+  return openBuild('plain-floor', dist, { firstRuns, prepare: prepareFloor, expected: floorScreens, serve: serveStatic });
 }
 
 export function launchFirstRunBrowser(): Promise<Browser> {
@@ -264,20 +292,7 @@ export async function runRounds(
   return starts;
 }
 
-/** The value at fraction `q` of an ascending list, between its neighbours where it falls between two. */
-function quantile(sorted: readonly number[], q: number): number {
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  const high = Math.ceil(at);
-  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low);
-}
-
-/** The median of per-round ratios of `app` over `floor` and their interquartile range. */
-export function roundRatios(app: Start[], floor: Start[]): { median: number; q1: number; q3: number; ratios: number[] } {
-  const ratios = app.map((s, i) => s.at / floor[i]!.at);
-  const sorted = [...ratios].sort((a, b) => a - b);
-  return { median: quantile(sorted, 0.5), q1: quantile(sorted, 0.25), q3: quantile(sorted, 0.75), ratios };
-}
+export { roundRatios } from './verdicts.ts';
 
 export const ms = (t: number) => `${Math.round(t)} ms`;
 

@@ -1,8 +1,10 @@
 // Shared by the start-up benchmarks: Debian's Chromium, the app's and the empty app's production builds, and
 // backend_dev serving a build.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
@@ -18,6 +20,9 @@ export const appDist = join(root, 'node_modules', '.cache', 'corvale-bench-app')
 /** Under node_modules so that the empty app resolves react and react-dom from the workspace. */
 export const floorDir = join(root, 'node_modules', '.cache', 'corvale-bench-floor');
 export const floorDist = join(floorDir, 'dist');
+/** The plain floor: an empty React app as one writes it first, served as a static host serves it. */
+export const plainFloorDir = join(root, 'node_modules', '.cache', 'corvale-bench-plain-floor');
+export const plainFloorDist = join(plainFloorDir, 'dist');
 
 /** Builds the app for production into `outDir`, unless `npm run bench` has just done so (STARTUP_NO_BUILD). */
 export function buildApp(outDir = appDist): void {
@@ -78,23 +83,54 @@ function Floor() {
 createRoot(document.getElementById('root')!).render(<StrictMode><Floor /></StrictMode>);
 `;
 
-/** The floor: an empty Vite + React 19 app (a tab bar and 20 rows), built for production the way the app is built. */
-export async function buildFloor(): Promise<void> {
-  rmSync(floorDir, { recursive: true, force: true });
-  mkdirSync(floorDir, { recursive: true });
-  writeFileSync(join(floorDir, 'index.html'), floorHtml);
-  writeFileSync(join(floorDir, 'main.tsx'), floorMain);
+const plainFloorMain = `import { createRoot } from 'react-dom/client';
+
+function Empty() {
+  return (
+    <div data-screen="RootPanel">
+      <nav>
+        <button>Home</button>
+      </nav>
+    </div>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<Empty />);
+`;
+
+/** Writes an empty app's page and entry into `dir` and builds it for production into `dir`/dist, as the app is built. */
+async function buildEmptyApp(dir: string, main: string): Promise<void> {
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'index.html'), floorHtml);
+  writeFileSync(join(dir, 'main.tsx'), main);
   const { build } = await import('vite');
   const react = (await import('@vitejs/plugin-react')).default;
   await build({
-    root: floorDir,
+    root: dir,
     configFile: false,
     mode: 'production',
     base: './',
     logLevel: 'warn',
     plugins: [react()],
-    build: { outDir: floorDist, emptyOutDir: true, assetsDir: 'static', target: 'es2022' },
+    build: { outDir: join(dir, 'dist'), emptyOutDir: true, assetsDir: 'static', target: 'es2022' },
   });
+}
+
+/**
+ * The floor: an empty Vite + React 19 app (a tab bar of five and 20 rows, in StrictMode), built for production the
+ * way the app is built; served by backend_dev as the app is.
+ */
+export async function buildFloor(): Promise<void> {
+  await buildEmptyApp(floorDir, floorMain);
+}
+
+/**
+ * The plain floor: an empty Vite + React 19 app with one root and one button (no StrictMode), built the same way;
+ * served by `serveStatic`.
+ */
+export async function buildPlainFloor(): Promise<void> {
+  await buildEmptyApp(plainFloorDir, plainFloorMain);
 }
 
 export interface ServedResponse {
@@ -122,6 +158,50 @@ export async function serve(appDir: string): Promise<{ origin: string; app: Fast
   const origin = `http://127.0.0.1:${new URL(address).port}`;
   app.backend.origin = origin;
   return { origin, app, responses };
+}
+
+export const staticCacheControl = 'public, max-age=31536000, immutable';
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+};
+
+/**
+ * `dir` as a plain static host serves it: every file, the page included, with `staticCacheControl` and without
+ * compression; no back end. `/__first-screen` (the bare pipe's report) answers 204. `responses` records what it sent.
+ */
+export async function serveStatic(dir: string): Promise<{ origin: string; responses: ServedResponse[]; close(): Promise<void> }> {
+  const responses: ServedResponse[] = [];
+  const top = resolve(dir);
+  const server = createServer((req, res) => {
+    const url = req.url ?? '/';
+    const path = decodeURIComponent(url.split('?')[0]!);
+    const file = resolve(top, `.${path === '/' ? '/index.html' : path}`);
+    const record = () => responses.push({ url, status: res.statusCode, contentType: String(res.getHeader('content-type') ?? ''), encoding: null });
+    res.on('finish', record);
+    if (path === '/__first-screen') {
+      res.writeHead(204, { 'Cache-Control': 'no-store' }).end();
+    } else if ((file === top || file.startsWith(top + sep)) && existsSync(file) && statSync(file).isFile()) {
+      res.writeHead(200, { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream', 'Cache-Control': staticCacheControl }).end(readFileSync(file));
+    } else {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    origin,
+    responses,
+    close: () =>
+      new Promise<void>((done, fail) => {
+        server.close((error) => (error ? fail(error) : done()));
+        server.closeAllConnections();
+      }),
+  };
 }
 
 /** The value at `p` per cent of an ascending list (its last value for 100). */
