@@ -1,16 +1,27 @@
 // Runs the benchmarks (packages/*/bench/*.bench.ts) and reports the production build's size.
-//   npm run bench          the build's size, the campus-cash history's scroll, Lighthouse and the start-up against an
-//                          empty React app (its ratio printed last): the figures the app is held to, in about 25 min
+//   npm run bench          the build's size, the campus-cash history's scroll, Lighthouse and the start-up against
+//                          empty React apps (its ratios printed last): the figures the app is held to, in about 17 min
 //   npm run bench lists    every other benchmark: the long lists' scrolls and the data benchmarks (over an hour)
 //   npm run bench all      both
 //   npm run bench <name>   the benchmarks whose file name holds <name>; `size` is the size step alone
-// The start-up benchmarks run last, on the production build the size step made.
+//   ... --gate             (`npm run bench -- --gate`, or `npm run bench --gate`): a verdict "not met" makes the run
+//                          exit 1; without it the run exits 1 only where a step failed to run
+// The start-up benchmarks run last, on the production build the size step made. Each step prints the host's load
+// average at its start and its end; the run ends with every verdict the steps printed ("…: met", "…: not met", and a
+// budget's "…: missed", counted as not met), each with its step's load.
 import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { tsImport } from 'tsx/esm/api';
 
-const step = process.argv[2];
+const { describeLoad, exitCode, verdictsIn } = await tsImport('../packages/corvale/bench/support/verdicts.ts', import.meta.url);
+
+const args = process.argv.slice(2);
+// npm takes `--gate` after the script's name for a setting of its own, and passes it on as npm_config_gate.
+const gate = args.includes('--gate') || process.env.npm_config_gate === 'true';
+const step = args.find((a) => !a.startsWith('--'));
 const initialTargetKb = 190;
 const startup = ['lighthouse.bench.ts', 'cold_start.bench.ts'];
 /** The benchmarks a plain `npm run bench` runs, beside the size step. */
@@ -41,10 +52,27 @@ if (!withSize && benches.length === 0) {
 
 let failures = 0;
 let built = false;
+/** Every verdict printed, with its step and the load at the step's start and end. */
+const verdicts = [];
+const load = () => describeLoad(loadavg(), availableParallelism());
+/** Runs one step between two lines of the host's load; `run` returns what the step printed. */
+async function inStep(title, run) {
+  console.log(`\n### ${title}`);
+  const startLoad = loadavg()[0];
+  console.log(`load average at the start: ${load()}`);
+  const printed = await run();
+  const endLoad = loadavg()[0];
+  console.log(`load average at the end: ${load()}`);
+  for (const v of verdictsIn(printed)) verdicts.push({ ...v, step: title, load: `${startLoad.toFixed(1)} → ${endLoad.toFixed(1)}` });
+}
 // The production build the start-up benchmarks run, apart from packages/corvale/dist (the journeys' test build).
 const dist = 'node_modules/.cache/corvale-bench-app';
-if (withSize) {
-  console.log('\n### production build size');
+if (withSize) await inStep('production build size', () => {
+  const printed = [];
+  const say = (line) => {
+    console.log(line);
+    printed.push(line);
+  };
   // Without the test build's flag, should the caller's environment set it.
   const env = { ...process.env };
   delete env.VITE_KIT_GALLERY;
@@ -85,19 +113,43 @@ if (withSize) {
     const totalRaw = all.reduce((n, f) => n + statSync(join(dist, f)).size, 0);
     const kb = (n) => (n / 1024).toFixed(1);
     const names = (files) => files.map((f) => `${f.slice('static/'.length)} ${kb(gz(f))}`).join(', ');
-    console.log(
+    say(
       `initial JavaScript (the page's script and module preloads): ${kb(initialGz)} KB gzip (target ${initialTargetKb} KB or less: ${initialGz / 1024 <= initialTargetKb ? 'met' : 'not met'}): ${names(initial)}`,
     );
-    console.log(`with the first tab's chunk, which a warm start fetches before the root panel: ${kb(initialGz + sum(firstTab))} KB gzip (${names(firstTab) || 'none found'})`);
-    console.log(`lazy chunks: ${lazy.length}`);
-    console.log(`all JavaScript: ${kb(totalRaw)} KB raw`);
+    say(`with the first tab's chunk, which a warm start fetches before the root panel: ${kb(initialGz + sum(firstTab))} KB gzip (${names(firstTab) || 'none found'})`);
+    say(`lazy chunks: ${lazy.length}`);
+    say(`all JavaScript: ${kb(totalRaw)} KB raw`);
   }
+  return printed.join('\n');
+});
+
+/** Runs a benchmark, its output passed through and kept; a run that fails counts among the failures. */
+function runBench(file, env) {
+  return new Promise((done) => {
+    const child = spawn('npx', ['tsx', file], { stdio: ['inherit', 'pipe', 'inherit'], env });
+    let printed = '';
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      printed += chunk;
+    });
+    child.on('error', (error) => {
+      console.error(`${file}: ${error.message}`);
+      failures++;
+      done(printed);
+    });
+    child.on('close', (code) => {
+      if (code !== 0) failures++;
+      done(printed);
+    });
+  });
 }
 
 for (const file of benches) {
-  console.log(`\n### ${file}`);
   const env = { ...process.env, NODE_ENV: 'production', ...(built ? { STARTUP_NO_BUILD: '1' } : {}) };
-  const r = spawnSync('npx', ['tsx', file], { stdio: 'inherit', env });
-  if (r.status !== 0) failures++;
+  await inStep(file, () => runBench(file, env));
 }
-process.exit(failures ? 1 : 0);
+
+const notMet = verdicts.filter((v) => v.verdict === 'not met');
+console.log(`\n### verdicts: ${verdicts.length - notMet.length} met, ${notMet.length} not met${failures ? `; ${failures} step(s) failed to run` : ''}${gate ? ' (gated)' : ''}`);
+for (const v of verdicts) console.log(`${v.verdict === 'met' ? 'met    ' : 'NOT MET'}  ${v.step}: ${v.text} [1-min load ${v.load}]`);
+process.exit(exitCode({ failures, verdicts, gate }));
