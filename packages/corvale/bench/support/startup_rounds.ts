@@ -157,7 +157,7 @@ function launchProfile(profile: string): Promise<BrowserContext> {
 }
 
 /** A build's server: its origin, what it sent, and how it stops. */
-export interface Served {
+interface Served {
   origin: string;
   responses: ServedResponse[];
   close(): Promise<void>;
@@ -291,8 +291,6 @@ export async function runRounds(
   }
   return starts;
 }
-
-export { roundRatios } from './verdicts.ts';
 
 export const ms = (t: number) => `${Math.round(t)} ms`;
 

@@ -160,7 +160,7 @@ export async function serve(appDir: string): Promise<{ origin: string; app: Fast
   return { origin, app, responses };
 }
 
-export const staticCacheControl = 'public, max-age=31536000, immutable';
+const staticCacheControl = 'public, max-age=31536000, immutable';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

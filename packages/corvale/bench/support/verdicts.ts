@@ -4,10 +4,10 @@
 // Nothing here imports a browser or a server: `scripts/bench.mjs` loads this file too.
 
 /** The display's refresh interval the frames are counted in: 60 Hz, as headless Chromium draws. */
-export const refreshMs = 1000 / 60;
+const refreshMs = 1000 / 60;
 
 /** A frame's length in whole vsyncs: its length over the refresh interval, rounded to the nearest. */
-export function vsyncs(frameMs: number, refresh = refreshMs): number {
+function vsyncs(frameMs: number, refresh = refreshMs): number {
   return Math.round(frameMs / refresh);
 }
 
@@ -15,16 +15,16 @@ export function vsyncs(frameMs: number, refresh = refreshMs): number {
  * A frame counts as long from 4 vsyncs on: a frame of 3 (50 ms at 60 Hz, which the clock reads 50.0 to 50.2 ms)
  * is within the target, whatever its rounding. In milliseconds the line falls half-way between 3 and 4 vsyncs.
  */
-export const longFrameVsyncs = 4;
+const longFrameVsyncs = 4;
 export const longFrameMs = (longFrameVsyncs - 0.5) * refreshMs;
 
-export function isLongFrame(frameMs: number, refresh = refreshMs): boolean {
+function isLongFrame(frameMs: number, refresh = refreshMs): boolean {
   return vsyncs(frameMs, refresh) >= longFrameVsyncs;
 }
 
 /** The names of the rule, as every frame figure prints them. */
 export const longFramesLabel = `frames of ${longFrameVsyncs} vsyncs or more (over ${longFrameMs.toFixed(1)} ms at 60 Hz)`;
-export const frameTarget = `target ${longFrameVsyncs - 1} vsyncs or less (${((longFrameVsyncs - 1) * refreshMs).toFixed(0)} ms at 60 Hz)`;
+const frameTarget = `target ${longFrameVsyncs - 1} vsyncs or less (${((longFrameVsyncs - 1) * refreshMs).toFixed(0)} ms at 60 Hz)`;
 
 export interface FrameStats {
   frames: number;
@@ -61,7 +61,7 @@ function median(values: readonly number[]): number {
  * A list's verdict over its passes is its worst pass's: the pass with the longest frame (the most long frames among
  * equals). The list meets the target only where no pass holds a frame of `longFrameVsyncs` vsyncs or more.
  */
-export function scrollVerdict(passes: readonly FrameStats[]): { worst: FrameStats; worstIndex: number; longestVsyncs: number; met: boolean } {
+function scrollVerdict(passes: readonly FrameStats[]): { worst: FrameStats; worstIndex: number; longestVsyncs: number; met: boolean } {
   if (passes.length === 0) throw new Error('no pass to judge');
   // Lexicographic: the longest frame in vsyncs, then the long frames, then the longest frame in milliseconds.
   const key = (p: FrameStats) => [vsyncs(p.maxMs), p.longFrames, p.maxMs];
@@ -106,7 +106,7 @@ export interface RoundRatios {
 }
 
 /** The median of per-round ratios of `app` over `floor` (start times, one per round) and their interquartile range. */
-export function roundRatios(app: readonly { at: number }[], floor: readonly { at: number }[]): RoundRatios {
+function roundRatios(app: readonly { at: number }[], floor: readonly { at: number }[]): RoundRatios {
   if (app.length !== floor.length) throw new Error(`the app has ${app.length} rounds, the floor ${floor.length}`);
   const ratios = app.map((s, i) => s.at / floor[i]!.at);
   const sorted = [...ratios].sort((a, b) => a - b);
@@ -126,7 +126,7 @@ export function startupVerdict(
   return { floor: roundRatios(starts.app, starts.floor), plain, met: plain.median <= target };
 }
 
-export type Verdict = 'met' | 'not met';
+type Verdict = 'met' | 'not met';
 
 /**
  * The verdicts in what a benchmark printed: every "…: met" and "…: not met" (and a budget's "…: missed", which is
