@@ -8,6 +8,7 @@ import { JsonDouble, JsonUtils, MapPathKey, isJsonMap, type JsonMap } from '../u
 import { debugPrint } from '../utils/debug_print.ts';
 import { FirstFrame } from './first_frame.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
+import { StartCache } from './start_cache.ts';
 
 /** The download and the switch of the document's source, which follow the first frame; loaded with the first. */
 const requests = lazyModule(() => import('./styles_requests.ts'));
@@ -175,6 +176,8 @@ export class Styles extends Service implements NotificationsListener {
   _content: JsonMap | null = null;
   protected _colors: UiColors | null = null;
   protected _fontFamilies: UiFontFamilies | null = null;
+  /** The text of the document whose tables `buildData` is building, while `applyContent` builds them. */
+  private _buildingFrom: string | null = null;
   private readonly _resumeRefresh = new RefreshOnResume(
     () => RemoteContent.refreshTimeout(),
     () => {
@@ -245,6 +248,11 @@ export class Styles extends Service implements NotificationsListener {
 
   get fontFamilies(): UiFontFamilies | null {
     return this._fontFamilies;
+  }
+
+  /** The text of the document whose tables are being built (null outside `applyContent`): what they are made from. */
+  get buildingFrom(): string | null {
+    return this._buildingFrom;
   }
 
   get _storedMode(): string | null {
@@ -319,7 +327,12 @@ export class Styles extends Service implements NotificationsListener {
       if (document === null || Object.keys(document).length === 0) return;
       if (this._content !== null && JsonUtils.deepEquals(this._content, document)) return;
       this._content = document;
-      this.buildData();
+      this._buildingFrom = text!;
+      try {
+        this.buildData();
+      } finally {
+        this._buildingFrom = null;
+      }
       if (options?.cacheContent === true && this._cacheFile !== null) {
         if (!(await RemoteContent.writeCache(Styles.fileName, text!))) return;
       }
@@ -453,17 +466,12 @@ function splitFamilyName(name: string): string {
   return name.replace(/([a-z])([A-Z])/g, '$1 $2');
 }
 
-/**
- * Writes the styles in force to the page as CSS custom properties on the root element, so every screen
- * uses them: `--color-<name>` for each colour, and `--font-<role>` with `--font-<role>-weight` and
- * `--font-<role>-style` for each font family role ("--font-extra_bold"). Does nothing without a document.
- */
-export function applyStylesToDocument(styles: Styles = Styles.instance): void {
-  if (typeof document === 'undefined' || !document.documentElement) return;
-  const root = document.documentElement.style;
+/** The custom properties of the styles in force, as declarations ("--color-white: rgb(255, 255, 255); …"). */
+function stylesDeclarations(styles: Styles): string {
+  const out: string[] = [];
   const colors = styles.colors;
   if (colors) {
-    for (const [name, color] of colors.colorMap) root.setProperty(`--color-${cssName(name)}`, UiColors.toCss(color));
+    for (const [name, color] of colors.colorMap) out.push(`--color-${cssName(name)}: ${UiColors.toCss(color)};`);
   }
   const families = styles.fontFamilies;
   if (families) {
@@ -471,11 +479,45 @@ export function applyStylesToDocument(styles: Styles = Styles.instance): void {
       const name = families.fromKey(role);
       if (name === null) continue;
       const face = fontFaceOf(name, role);
-      root.setProperty(`--font-${cssName(role)}`, `"${face.family.replace(/["\\]/g, '')}", ${fontFallback}`);
-      root.setProperty(`--font-${cssName(role)}-weight`, String(face.weight));
-      root.setProperty(`--font-${cssName(role)}-style`, face.style);
+      out.push(`--font-${cssName(role)}: "${face.family.replace(/["\\]/g, '')}", ${fontFallback};`);
+      out.push(`--font-${cssName(role)}-weight: ${face.weight};`);
+      out.push(`--font-${cssName(role)}-style: ${face.style};`);
     }
   }
+  return out.join(' ');
+}
+
+let appliedCount = 0;
+
+/** Grows each time the styles are applied to the page's root: what the root's colours are resolved against changed. */
+export function stylesAppliedVersion(): number {
+  return appliedCount;
+}
+
+/** What the declarations are made from besides the document: bumped when `stylesDeclarations` writes other text. */
+const declarationsVersion = '1';
+
+/**
+ * Writes the styles in force to the page as CSS custom properties on the root element, so every screen
+ * uses them: `--color-<name>` for each colour, and `--font-<role>` with `--font-<role>-weight` and
+ * `--font-<role>-style` for each font family role ("--font-extra_bold"). Does nothing without a document.
+ * The declarations of a document applied by an earlier start are taken as that start kept them, and written in one
+ * step; properties the styles do not name stay as they are.
+ */
+export function applyStylesToDocument(styles: Styles = Styles.instance): void {
+  if (typeof document === 'undefined' || !document.documentElement) return;
+  const source = styles.buildingFrom;
+  const input = source !== null ? `${declarationsVersion}\n${source}` : null;
+  let declarations = input !== null ? StartCache.lookUp('styles', input) : null;
+  if (declarations === null) {
+    declarations = stylesDeclarations(styles);
+    if (input !== null) StartCache.keep('styles', input, declarations);
+  }
+  if (declarations.length === 0) return;
+  const root = document.documentElement.style;
+  // Later declarations of a property replace the earlier ones, as `setProperty` does.
+  root.cssText = `${root.cssText} ${declarations}`;
+  appliedCount++;
 }
 
 /** A name reduced to the characters a custom property name may hold. */
