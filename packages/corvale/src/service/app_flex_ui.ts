@@ -89,6 +89,18 @@ export class AppFlexUI extends FlexUI {
     return result;
   }
 
+  /** The platform's state of the rules, and what the campus-cash family and the ID-card keys read. */
+  protected override rulesState(): unknown[] {
+    const source = AppFlexUI.pellamCashService;
+    const auth = Auth2.instance;
+    const card: AuthCard | null = auth instanceof AppAuth2 ? auth.authCard : null;
+    return [
+      ...super.rulesState(),
+      [source?.housingResidentStatus === true, source?.firstYearStudent === true],
+      [card != null, isNotEmpty(card?.cardNumber), isNotEmpty(card?.libraryNumber)],
+    ];
+  }
+
   override localeEvalAuthRule(rule: unknown): boolean {
     const result = super.localeEvalAuthRule(rule);
     if (!result || !isJsonMap(rule)) return result;

@@ -13,6 +13,7 @@ import { BoolExpr } from '../utils/bool_expr.ts';
 import { JsonUtils, MapPathKey, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
 import { FirstFrame } from './first_frame.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
+import { StartCache } from './start_cache.ts';
 
 /** The content document's download, which follows the first frame; loaded with the first. */
 const requests = lazyModule(() => import('./flex_ui_requests.ts'));
@@ -79,6 +80,11 @@ export class FlexUI extends Service implements NotificationsListener {
   protected _defaultContent: JsonMap | null = null;
   protected _features: Set<string> | null = null;
   protected _cacheFile: string | null = null;
+  /** The text of the document last read by a loader, and of the one put in force at start (null where unknown). */
+  private _loadedText: string | null = null;
+  private _sourceText: string | null = null;
+  /** The user's state that the rules of the build in progress consulted beyond `rulesState` (see `_noteRead`). */
+  private _reads: Set<string> | null = null;
   private readonly _resumeRefresh = new RefreshOnResume(
     () => RemoteContent.refreshTimeout(),
     () => this.updateContentSourceFromNet(),
@@ -104,7 +110,7 @@ export class FlexUI extends Service implements NotificationsListener {
     // the first frame. The refresh from the network waits for the first frame.
     this._cacheFile = this.getCacheFile();
     this._contentSource = await this.loadContentSource();
-    this._defaultContent = this.buildContent(this.defaultContentSourceEntry);
+    this._defaultContent = this._buildStartContent();
     this._features = this.buildFeatures(this._defaultContent);
     if (this._defaultContent === null) {
       throw new ServiceError({
@@ -188,14 +194,25 @@ export class FlexUI extends Service implements NotificationsListener {
   }
 
   protected async loadContentSource(): Promise<JsonMap | null> {
+    this._sourceText = null;
+    this._loadedText = null;
     const cached = await this.loadContentSourceFromCache();
-    if (this.isValidContentSource(cached)) return cached;
+    if (this.isValidContentSource(cached)) {
+      this._sourceText = this._loadedText;
+      return cached;
+    }
+    this._loadedText = null;
     const builtIn = await this.loadContentSourceFromAssets();
-    return this.isValidContentSource(builtIn) ? builtIn : null;
+    if (!this.isValidContentSource(builtIn)) return null;
+    this._sourceText = this._loadedText;
+    return builtIn;
   }
 
   protected async loadContentSourceFromCache(): Promise<JsonMap | null> {
-    return this._cacheFile !== null ? JsonUtils.decodeMap(await this.loadContentSourceStringFromCache()) : null;
+    if (this._cacheFile === null) return null;
+    const text = await this.loadContentSourceStringFromCache();
+    this._loadedText = text;
+    return JsonUtils.decodeMap(text);
   }
 
   protected async loadContentSourceStringFromCache(): Promise<string | null> {
@@ -203,7 +220,97 @@ export class FlexUI extends Service implements NotificationsListener {
   }
 
   protected async loadContentSourceFromAssets(): Promise<JsonMap | null> {
-    return JsonUtils.decodeMap(await RemoteContent.loadBuiltIn(FlexUI.fileName));
+    const text = await RemoteContent.loadBuiltIn(FlexUI.fileName);
+    this._loadedText = text;
+    return JsonUtils.decodeMap(text);
+  }
+
+  // The start's build, kept for the next start --------------------------------------------------------
+
+  /**
+   * The default content of the start: as the previous start built it where it built it from the same document and
+   * the rules then read the same state of the user as now; else built, and kept for the next start.
+   */
+  private _buildStartContent(): JsonMap | null {
+    const text = this._sourceText;
+    this._sourceText = null;
+    if (text === null) return this.buildContent(this.defaultContentSourceEntry);
+    const input = `${FlexUI.startCacheVersion}\n${text}`;
+    const kept = this._keptContent(StartCache.lookUp('flexui', input));
+    if (kept !== null) return kept;
+    const reads = new Set<string>();
+    this._reads = reads;
+    let content: JsonMap | null;
+    try {
+      content = this.buildContent(this.defaultContentSourceEntry);
+    } finally {
+      this._reads = null;
+    }
+    const encoded = content !== null ? JsonUtils.encode(content) : null;
+    if (encoded !== null) {
+      const noted = [...reads].sort();
+      StartCache.keep('flexui', input, JSON.stringify({ reads: noted, state: this._stateWith(noted), content: encoded }));
+    }
+    return content;
+  }
+
+  /** The content of a kept build, where the state it was built in is the user's state now; else null. */
+  private _keptContent(output: string | null): JsonMap | null {
+    if (output === null) return null;
+    try {
+      // Written by `_buildStartContent`, not outside input; the content itself is JSON of the app's own encoding.
+      const kept = JSON.parse(output) as { reads?: unknown; state?: unknown; content?: unknown };
+      if (!Array.isArray(kept.reads) || !kept.reads.every((read) => typeof read === 'string')) return null;
+      if (typeof kept.state !== 'string' || typeof kept.content !== 'string') return null;
+      if (kept.state !== this._stateWith(kept.reads as string[])) return null;
+      return JsonUtils.decodeMap(kept.content);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Bumped when the build gives other content for the same document and state. */
+  static readonly startCacheVersion = '1';
+
+  /** `rulesState` with the answers to `reads`, as one text. */
+  private _stateWith(reads: readonly string[]): string {
+    return JSON.stringify([this.rulesState(), reads.map((read) => this._answerOf(read))]);
+  }
+
+  /**
+   * What the rules read of the user's state and the device whatever rules the document holds: a build in the same
+   * state from the same document gives the same content. A subclass that reads more in its rules adds it.
+   */
+  protected rulesState(): unknown[] {
+    const auth = Auth2.instance;
+    const sorted = (set: ReadonlySet<string> | null) => (set !== null ? [...set].sort() : null);
+    const roles = this.userRoles;
+    return [
+      roles !== null ? [...roles].map((role) => role.value).sort() : null,
+      sorted(this.userGroupNames),
+      sorted(this.currentRegionIds),
+      auth.prefs?.privacyLevel ?? null,
+      [auth.isLoggedIn, auth.isOidcLoggedIn, auth.isPhoneLoggedIn, auth.isEmailLoggedIn, auth.isOidcLinked, auth.isPhoneLinked, auth.isEmailLinked, auth.isEventEditor, auth.isStadiumPollManager],
+      this.operatingSystemName,
+      this.environmentName,
+      this.buildKind,
+    ];
+  }
+
+  /** Notes a read of the user's state that depends on the document's rules ("config:<path>", "role:<name>", "member:<group>"). */
+  private _noteRead(read: string): void {
+    this._reads?.add(read);
+  }
+
+  /** The answer now to a noted read. */
+  private _answerOf(read: string): unknown {
+    const colon = read.indexOf(':');
+    const kind = read.substring(0, colon);
+    const argument = read.substring(colon + 1);
+    if (kind === 'config') return JsonUtils.encode(this.localeEvalStringReference(`config.${argument}`) ?? null);
+    if (kind === 'role') return Auth2.instance.hasRole(argument);
+    if (kind === 'member') return Auth2.instance.isShibbolethMemberOf(argument);
+    return null;
   }
 
   /** Not for callers outside the service, its subclasses and its module. */
@@ -390,9 +497,15 @@ export class FlexUI extends Service implements NotificationsListener {
     } else if (typeof value === 'string') {
       switch (key) {
         case 'accountRole':
-          return () => auth.hasRole(value);
+          return () => {
+            this._noteRead(`role:${value}`);
+            return auth.hasRole(value);
+          };
         case 'shibbolethMemberOf':
-          return () => auth.isShibbolethMemberOf(value);
+          return () => {
+            this._noteRead(`member:${value}`);
+            return auth.isShibbolethMemberOf(value);
+          };
       }
     }
     return null;
@@ -427,6 +540,7 @@ export class FlexUI extends Service implements NotificationsListener {
 
   localeEvalStringReference(reference: string | null | undefined): unknown {
     if (typeof reference !== 'string' || !reference.startsWith('config.')) return null;
+    this._noteRead(`config:${reference.substring('config.'.length)}`);
     let content: unknown;
     try {
       content = Config.instance.content;
