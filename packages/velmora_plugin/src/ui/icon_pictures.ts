@@ -1,5 +1,6 @@
 import { FirstFrame } from '../service/first_frame.ts';
-import { Styles } from '../service/styles.ts';
+import { Styles, stylesAppliedVersion } from '../service/styles.ts';
+import { StartCache } from '../service/start_cache.ts';
 import { notificationStore } from './hooks/notification_store.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
 
@@ -33,7 +34,13 @@ const stylesChanges = notificationStore([Styles.notifyChanged]);
 let sheetsTaken: boolean | undefined;
 /** Colours as last resolved, while the styles stay those of `colorsVersion`. */
 const colors = new Map<string, string | null>();
-let colorsVersion = -1;
+let colorsVersion = '';
+/** What the colours were resolved against: the root element's styles, as text; null where there is no page. */
+let colorsInput: string | null = null;
+/** Whether colours were resolved since they were last kept. */
+let colorsToKeep = false;
+/** Bumped when `resolvedColor` resolves a colour otherwise. */
+const resolvedVersion = '1';
 
 /** Whether the page takes constructed style sheets, which hold the pictures' classes. */
 function takesSheets(): boolean {
@@ -42,22 +49,48 @@ function takesSheets(): boolean {
 }
 
 /**
- * `resolvedColor(color)`, kept while the styles do not change: each icon of a list asks at every drawing. Kept only
- * while screens follow the styles' changes, which is what tells that they changed.
+ * `resolvedColor(color)`, kept while the styles do not change: each icon of a list asks at every drawing. They change
+ * where the styles service applies styles to the page and, while screens follow the styles' changes, with the
+ * notification that tells them. Where the page's root holds the styles it held when an earlier start kept its colours,
+ * the colours are that start's, so a start's first drawing resolves none of them again.
  */
 function colorOf(color: string): string | null {
-  if (readers.size === 0) return resolvedColor(color);
-  const version = stylesChanges.version();
+  const version = `${stylesAppliedVersion()}:${readers.size > 0 ? stylesChanges.version() : -1}`;
   if (version !== colorsVersion) {
-    colors.clear();
     colorsVersion = version;
+    colors.clear();
+    colorsInput = typeof document !== 'undefined' && document.documentElement ? `${resolvedVersion}\n${document.documentElement.style.cssText}` : null;
+    if (colorsInput !== null) keptColors(StartCache.lookUp('icon_colors', colorsInput));
   }
   let resolved = colors.get(color);
   if (resolved === undefined) {
     resolved = resolvedColor(color);
     colors.set(color, resolved);
+    colorsToKeep = colorsInput !== null;
   }
   return resolved;
+}
+
+/** Takes the colours that an earlier start kept. */
+function keptColors(output: string | null): void {
+  if (output === null) return;
+  try {
+    // Written by `keepColors`, not outside input.
+    const pairs = JSON.parse(output) as unknown;
+    if (!Array.isArray(pairs)) return;
+    for (const pair of pairs) {
+      if (Array.isArray(pair) && typeof pair[0] === 'string' && (typeof pair[1] === 'string' || pair[1] === null)) colors.set(pair[0], pair[1] as string | null);
+    }
+  } catch {
+    // Resolved again.
+  }
+}
+
+/** Keeps the colours resolved so far for the next start; with the drawing of pictures, which follows the first frame. */
+function keepColors(): void {
+  if (!colorsToKeep || colorsInput === null) return;
+  colorsToKeep = false;
+  StartCache.keep('icon_colors', colorsInput, JSON.stringify([...colors]));
 }
 
 /**
@@ -95,6 +128,7 @@ function notifySoon(): void {
 
 async function drawWaiting(): Promise<void> {
   drawScheduled = false;
+  keepColors();
   const jobs = waiting.splice(0);
   const module = await drawing.use((loaded) => loaded, null);
   for (const { svg, color, width, height, scale, picture } of jobs) {
@@ -155,6 +189,9 @@ export const IconPictures = {
     drawScheduled = false;
     sheetsTaken = undefined;
     colors.clear();
+    colorsVersion = '';
+    colorsInput = null;
+    colorsToKeep = false;
     drawing.loaded?.forgetSheet();
   },
 };
