@@ -3,6 +3,7 @@ import { Service, ServiceError, ServiceErrorSeverity } from './service.ts';
 import { NotificationService, notificationName } from './notification_service.ts';
 import { VelmoraPlugin } from './velmora_plugin.ts';
 import { FirstFrame } from './first_frame.ts';
+import { WebPreferenceKeys } from './web_preference_keys.ts';
 import { AESCrypt } from '../utils/aes_crypt.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
@@ -47,7 +48,13 @@ function decodeEntry(text: string): StoredValue {
 export class CapacitorPreferencesBackend implements PreferencesBackend {
   async load(): Promise<Map<string, StoredValue>> {
     const entries = new Map<string, StoredValue>();
-    const { keys } = await Preferences.keys();
+    // In a browser, the names as the previous start left them, where no other name has come since.
+    const kept = WebPreferenceKeys.read();
+    if (kept !== null) {
+      for (const [key, text] of kept) entries.set(key, decodeEntry(text));
+      return entries;
+    }
+    const keys = WebPreferenceKeys.kept ? WebPreferenceKeys.list() : (await Preferences.keys()).keys;
     // All reads at once: one wait for the store instead of one per key.
     const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
     keys.forEach((key, i) => {
@@ -58,9 +65,11 @@ export class CapacitorPreferencesBackend implements PreferencesBackend {
   }
   async set(key: string, value: StoredValue): Promise<void> {
     await Preferences.set({ key, value: encodeEntry(value) });
+    WebPreferenceKeys.wrote(key);
   }
   async remove(key: string): Promise<void> {
     await Preferences.remove({ key });
+    WebPreferenceKeys.removed(key);
   }
 }
 
