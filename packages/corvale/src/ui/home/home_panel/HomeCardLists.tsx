@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { StartCache } from 'velmora_plugin/src/service/start_cache.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { LazyHtmlContent } from 'velmora_plugin/src/ui/html/LazyHtmlContent.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
@@ -12,16 +13,29 @@ import { displayOrder } from '../../kit/home_list_rules.ts';
 import { editFavoritesTarget, editUnfavoritesTarget, otherItems } from './home_edit_rules.ts';
 import { HomeDropTargetWidget } from '../HomeDropTargetWidget.tsx';
 import { elementKeyOf, type HomeCardElements } from './home_card_elements.tsx';
+import { codesInView, defaultCardHeight, heightsOf } from './first_pass_rules.ts';
 
-/** The cards of `codes` (those in `available`, when given), each in an element the screen can scroll to. */
-function cardsOf(elements: HomeCardElements, widgetKeys: Map<string, HomeElementKey>, codes: readonly string[], available?: ReadonlySet<string>): ReactNode[] {
-  const out: ReactNode[] = [];
+/** The cards of `codes` (those in `available`, when given), in order: each code with its card. */
+function drawnCards(elements: HomeCardElements, codes: readonly string[], available?: ReadonlySet<string>): [string, ReactNode][] {
+  const out: [string, ReactNode][] = [];
   for (const code of codes) {
     if (available && !available.has(code)) continue;
     const element = elements.card(code);
     if (element == null || typeof element === 'string') continue;
+    out.push([code, element]);
+  }
+  return out;
+}
+
+/**
+ * Each card in an element the screen can scroll to; a card that `later` names is a placeholder of its height until
+ * it is drawn.
+ */
+function cardsOf(cards: [string, ReactNode][], widgetKeys: Map<string, HomeElementKey>, later: ((code: string) => number | null) | null): ReactNode[] {
+  return cards.map(([code, element]) => {
     const key = elementKeyOf(widgetKeys, code);
-    out.push(
+    const height = later?.(code) ?? null;
+    return (
       <div
         key={code}
         data-home-code={code}
@@ -29,11 +43,44 @@ function cardsOf(elements: HomeCardElements, widgetKeys: Map<string, HomeElement
           key.current = node;
         }}
       >
-        <EmptyOnError>{element}</EmptyOnError>
-      </div>,
+        {height !== null ? <div data-home-placeholder="" aria-hidden="true" style={{ height }} /> : <EmptyOnError>{element}</EmptyOnError>}
+      </div>
     );
+  });
+}
+
+/** The cards' heights are kept for the window's width. */
+const heightsName = 'home_card_heights';
+const viewportWidth = () => (typeof window !== 'undefined' ? String(window.innerWidth) : '');
+const viewportHeight = () => (typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 800);
+
+/** False for the screen's first drawing, true from a turn after its first frame on. */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (after) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = () => {
+      timer = setTimeout(() => startTransition(() => setAfter(true)), 0);
+    };
+    // The turn after the frame the first drawing is in.
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(next) : (next(), undefined);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [after]);
+  return after;
+}
+
+/** Keeps the drawn cards' heights for the next start's first drawing. */
+function keepHeights(widgetKeys: Map<string, HomeElementKey>, codes: readonly string[]): void {
+  const heights: Record<string, number> = {};
+  for (const code of codes) {
+    const height = widgetKeys.get(code)?.current?.getBoundingClientRect().height ?? 0;
+    if (height > 0) heights[code] = Math.round(height);
   }
-  return out;
+  if (Object.keys(heights).length > 0) StartCache.keep(heightsName, viewportWidth(), JSON.stringify(heights));
 }
 
 /** The home screen out of edit mode: the system cards, then the available favourites newest first. */
@@ -50,7 +97,25 @@ export function HomeRegularList({
   favoriteCodes: string[] | null;
   availableCodes: ReadonlySet<string>;
 }) {
-  return <div data-home-regular="">{[...cardsOf(elements, widgetKeys, systemCodes), ...cardsOf(elements, widgetKeys, displayOrder(favoriteCodes, null), availableCodes)]}</div>;
+  const cards = [...drawnCards(elements, systemCodes), ...drawnCards(elements, displayOrder(favoriteCodes, null), availableCodes)];
+  // The first drawing holds the cards in view; the others are drawn on a turn after its frame.
+  const allDrawn = useAfterFirstFrame();
+  const [heights] = useState(() => heightsOf(StartCache.lookUp(heightsName, viewportWidth())));
+  const inView = allDrawn ? null : codesInView(cards.map(([code]) => code), heights, viewportHeight());
+  const drawnKey = allDrawn ? cards.map(([code]) => code).join('\n') : '';
+  useEffect(() => {
+    if (!drawnKey) return;
+    // Measured when the page is idle, once the cards are drawn.
+    const measure = () => keepHeights(widgetKeys, drawnKey.split('\n'));
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(measure, { timeout: 2000 });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(measure, 0);
+    return () => clearTimeout(timer);
+  }, [drawnKey, widgetKeys]);
+  const later = inView === null ? null : (code: string) => (inView.has(code) ? null : (heights.get(code) ?? defaultCardHeight));
+  return <div data-home-regular="">{cardsOf(cards, widgetKeys, later)}</div>;
 }
 
 /** A section header of edit mode, a drop target with a line above or below it where a dropped row would go. */
