@@ -1,11 +1,12 @@
 // The campus-cash history of 1,000 rows scrolled, and the ID card open for 5 s, at CPU ×1 and ×4 in Chromium:
 // frame times (Performance API), the history's paints in a traced pass and, for the card, the DOM changes made
-// while its ring turns.
+// while its ring turns. The history's scroll at ×4 runs on a page at a desktop's scale (1) and at a phone's (3).
 import type { CDPSession, Page } from 'playwright-core';
-import { describeScrollRuns, longFrameMs, longFramesLabel, measureScroll, measureScrollRuns, withAppPage } from './bench_support.ts';
+import { describeScrollRuns, longFrameMs, longFramesLabel, measureScroll, scrollRuns, withAppPage, type FrameStats } from './bench_support.ts';
 import { passFirstRun } from './support/first_run.ts';
 
 const rowsCount = 1000;
+const historyScroller = '[data-history-scroller]';
 
 /** A signed-in campus user as the screens see it, with a campus card and a history of 1,000 rows. */
 async function seedWallet(page: Page): Promise<void> {
@@ -86,22 +87,58 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
-  args?: { data?: { clip?: number[]; nodeId?: number; layerId?: number } };
+  args?: { data?: { clip?: number[]; nodeId?: number; layerId?: number }; tileData?: { layerId?: number } };
+}
+
+/** Whether the node (by its back-end id) is the history's scroller or lies inside it. */
+async function insideScroller(cdp: CDPSession, backendNodeId: number | undefined): Promise<boolean> {
+  if (backendNodeId == null) return false;
+  const resolved = await cdp.send('DOM.resolveNode', { backendNodeId }).catch(() => null);
+  const objectId = resolved?.object.objectId;
+  if (!objectId) return false;
+  const { result } = await cdp.send('Runtime.callFunctionOn', {
+    objectId,
+    functionDeclaration: 'function (selector) { const s = document.querySelector(selector); return !!s && s.contains(this); }',
+    arguments: [{ value: historyScroller }],
+    returnByValue: true,
+  });
+  return result.value === true;
 }
 
 /**
  * One scroll pass of the history, traced: how many frames it drew, how many paints they made and how long the paints
- * took, the paints that covered most of the screen (a repaint of the page rather than of rows coming in), and the
- * elements painted most often, by what the page's DOM says of them.
+ * took, the paints whose area covered half the screen or more, and the elements painted most often, by what the
+ * page's DOM says of them. A paint's area is the part of its layer it walked, not what it drew again: the document's
+ * own paint covers the visible page whenever anything in it is painted. What a scroll draws again is told by the
+ * tiles the compositor rasters, by layer: those of the scroller and what lies in it (the rows coming in), and those
+ * of any other layer (the page around it).
  */
 async function tracePaints(page: Page, cdp: CDPSession): Promise<string> {
   const events: TraceEvent[] = [];
+  const layers = new Map<string, number | undefined>();
+  const onLayers = (e: { layers?: { layerId: string; backendNodeId?: number }[] }) => {
+    for (const layer of e.layers ?? []) layers.set(layer.layerId, layer.backendNodeId);
+  };
+  cdp.on('LayerTree.layerTreeDidChange', onLayers);
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline'] }, transferMode: 'ReportEvents' });
-  const scrolled = await measureScroll(page, '[data-history-scroller]');
+  await cdp.send('DOM.getDocument', { depth: 0 });
+  await cdp.send('LayerTree.enable');
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] }, transferMode: 'ReportEvents' });
+  const scrolled = await measureScroll(page, historyScroller);
   await cdp.send('Tracing.end');
   await complete;
+  await cdp.send('LayerTree.disable');
+  cdp.off('LayerTree.layerTreeDidChange', onLayers);
+  const tiles = { inside: 0, outside: 0 };
+  const owners = new Map<string, boolean>();
+  for (const e of events) {
+    const layerId = e.args?.tileData?.layerId;
+    if (e.name !== 'RasterTask' || e.ph !== 'X' || layerId == null) continue;
+    const key = String(layerId);
+    if (!owners.has(key)) owners.set(key, await insideScroller(cdp, layers.get(key)));
+    tiles[owners.get(key) ? 'inside' : 'outside']++;
+  }
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
   const screen = viewport.width * viewport.height;
   const area = (quad: number[]) => {
@@ -131,27 +168,119 @@ async function tracePaints(page: Page, cdp: CDPSession): Promise<string> {
     named.push(`${label} ${count}`);
   }
   return (
-    `traced pass at ×4: ${scrolled.frames} frames, ${paints.length} paints (${(paintMs / scrolled.frames).toFixed(1)} ms a frame), ` +
-    `${large.length} of them over half the screen or more; painted most: ${named.join(', ') || 'none'}`
+    `traced pass at CPU ×4: ${scrolled.frames} frames, ${paints.length} paints (${(paintMs / scrolled.frames).toFixed(1)} ms a frame), ` +
+    `${large.length} of them over half the screen or more; painted most: ${named.join(', ') || 'none'}; ` +
+    `tiles rastered: ${tiles.inside} in the scroller, ${tiles.outside} outside it`
   );
+}
+
+/** Headless Chromium draws at 60 Hz: a frame's length is a whole number of these. */
+const vsyncMs = 1000 / 60;
+
+/** A pass of the history's scroll, and the length of each frame drawn while it ran, in vsyncs. */
+interface TimedPass {
+  stats: FrameStats;
+  vsyncs: number[];
+}
+
+/**
+ * One pass as `measureScroll` makes it, with each frame's length besides: a second callback of every animation frame
+ * notes the frame's time from just before the pass until just after it (the frames at either end are idle ones).
+ */
+async function timedPass(page: Page): Promise<TimedPass> {
+  type FrameWindow = Window & { walletFrames?: { times: number[]; on: boolean } };
+  await page.evaluate(() => {
+    const frames = { times: [] as number[], on: true };
+    (window as FrameWindow).walletFrames = frames;
+    const frame = (now: number) => {
+      if (!frames.on) return;
+      frames.times.push(now);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  const stats = await measureScroll(page, historyScroller);
+  const times = await page.evaluate(() => {
+    const frames = (window as FrameWindow).walletFrames!;
+    frames.on = false;
+    return frames.times;
+  });
+  return { stats, vsyncs: times.slice(1).map((time, i) => Math.round((time - times[i]!) / vsyncMs)) };
+}
+
+/** The history's passes at CPU ×4, letting the page settle for two frames and a second before each. */
+async function timedPasses(page: Page, cdp: CDPSession): Promise<TimedPass[]> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const passes: TimedPass[] = [];
+  try {
+    for (let run = 0; run < scrollRuns; run++) {
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      await page.waitForTimeout(1000);
+      passes.push(await timedPass(page));
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  return passes;
+}
+
+/** What a phone's user sees of the passes: the worst one's longest frame, the frames of three vsyncs or more, p95. */
+function describeTimedPasses(label: string, passes: TimedPass[]): string {
+  const worst = Math.max(...passes.map((p) => p.stats.maxMs));
+  const slow = passes.map((p) => p.vsyncs.filter((n) => n >= 3).length);
+  const p95s = passes.map((p) => p.stats.p95Ms).sort((a, b) => a - b);
+  const medianP95 = p95s[Math.floor(p95s.length / 2)]!;
+  return (
+    `${label}: worst pass's longest frame ${worst.toFixed(1)} ms (${Math.round(worst / vsyncMs)} vsyncs); ` +
+    `frames of 3 vsyncs or more ${slow.reduce((n, c) => n + c, 0)} in ${passes.length} passes (by pass: ${slow.join(', ')}); ` +
+    `p95 median of the passes ${medianP95.toFixed(1)} ms, worst ${p95s[p95s.length - 1]!.toFixed(1)} ms`
+  );
+}
+
+/** Through the first run to the campus-cash history of 1,000 rows, drawn. */
+async function openHistory(page: Page): Promise<void> {
+  await passFirstRun(page, page.getByRole('button', { name: 'Browse' }));
+  await seedWallet(page);
+  await openFromBrowse(page, 'Pellam Cash');
+  await page.locator('[data-screen="SettingsPellamCashPanel"] [role="table"]').waitFor({ timeout: 20_000 });
+}
+
+/** The history's passes and a traced pass at CPU ×4 on `page`, whose scale factor is `scale`. */
+async function scrollAtScale(page: Page, cdp: CDPSession, scale: number): Promise<void> {
+  const label = `campus-cash history, ${rowsCount} rows, CPU ×4, DPR ${scale}`;
+  const passes = await timedPasses(page, cdp);
+  console.log(describeScrollRuns(label, passes.map((p) => p.stats)));
+  console.log(describeTimedPasses(label, passes));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    console.log(`campus-cash history, ${rowsCount} rows, DPR ${scale}, ${await tracePaints(page, cdp)}`);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
 }
 
 async function main(): Promise<void> {
   await withAppPage('wallet', async (page) => {
-    await passFirstRun(page, page.getByRole('button', { name: 'Browse' }));
-    await seedWallet(page);
-    await openFromBrowse(page, 'Pellam Cash');
-    await page.locator('[data-screen="SettingsPellamCashPanel"] [role="table"]').waitFor({ timeout: 20_000 });
+    await openHistory(page);
     const cdp = await page.context().newCDPSession(page);
-    const stats = await measureScroll(page, '[data-history-scroller]');
+    const stats = await measureScroll(page, historyScroller);
     console.log(
       `campus-cash history, ${rowsCount} rows, CPU ×1: ${stats.frames} frames over ${stats.scrolledPx} px; median ${stats.medianMs.toFixed(1)} ms, ` +
         `p95 ${stats.p95Ms.toFixed(1)} ms, max ${stats.maxMs.toFixed(1)} ms; ${longFramesLabel}: ${stats.longFrames}`,
     );
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    console.log(describeScrollRuns(`campus-cash history, ${rowsCount} rows, CPU ×4`, await measureScrollRuns(page, '[data-history-scroller]', undefined)));
-    console.log(`campus-cash history, ${rowsCount} rows, ${await tracePaints(page, cdp)}`);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await scrollAtScale(page, cdp, 1);
+    // A phone's scale on a context of its own (a fresh profile: through the first run again), on the same back end.
+    const phone = await page.context().browser()!.newContext({ viewport: page.viewportSize() ?? { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    try {
+      const phonePage = await phone.newPage();
+      phonePage.on('pageerror', (error) => console.error('page error:', error.message));
+      await phonePage.addInitScript('window.__name = (f) => f;');
+      await phonePage.goto(new URL('/', page.url()).href);
+      await openHistory(phonePage);
+      await scrollAtScale(phonePage, await phone.newCDPSession(phonePage), 3);
+    } finally {
+      await phone.close();
+    }
     await page.goBack();
     await openFromBrowse(page, 'Pellam ID');
     await page.locator('[data-screen="IDCardPanel"] [data-rotating-border]').waitFor({ timeout: 20_000 });
