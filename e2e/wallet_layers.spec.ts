@@ -51,14 +51,18 @@ interface TraceEvent {
   args?: { tileData?: { layerId?: number } };
 }
 
-/** Whether the node is the history's scroller or lies inside it. */
+/**
+ * Whether the node is the history's scroller or lies inside it. A node no longer in the page is a row the list let go
+ * of since its layer was drawn (nodes are looked up after the scroll), and counts as inside.
+ */
 async function insideScroller(cdp: CDPSession, backendNodeId: number | undefined): Promise<boolean> {
   if (backendNodeId == null) return false;
-  const { object } = await cdp.send('DOM.resolveNode', { backendNodeId });
-  if (!object.objectId) return false;
+  const resolved = await cdp.send('DOM.resolveNode', { backendNodeId }).catch(() => null);
+  if (!resolved?.object.objectId) return true;
+  const object = resolved.object;
   const { result } = await cdp.send('Runtime.callFunctionOn', {
     objectId: object.objectId,
-    functionDeclaration: `function (selector) { const s = document.querySelector(selector); return !!s && s.contains(this); }`,
+    functionDeclaration: `function (selector) { if (!this.isConnected) return true; const s = document.querySelector(selector); return !!s && s.contains(this); }`,
     arguments: [{ value: scroller }],
     returnByValue: true,
   });

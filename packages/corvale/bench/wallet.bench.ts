@@ -90,19 +90,22 @@ interface TraceEvent {
   args?: { data?: { clip?: number[]; nodeId?: number; layerId?: number }; tileData?: { layerId?: number } };
 }
 
-/** Whether the node (by its back-end id) is the history's scroller or lies inside it. */
-async function insideScroller(cdp: CDPSession, backendNodeId: number | undefined): Promise<boolean> {
-  if (backendNodeId == null) return false;
+/**
+ * Where a layer's node (by its back-end id) lies: in the history's scroller (or is it), outside it, or no longer in
+ * the page (a row the list let go of since it was drawn: nodes are looked up after the traced pass).
+ */
+async function placeOf(cdp: CDPSession, backendNodeId: number | undefined): Promise<'inside' | 'outside' | 'gone'> {
+  if (backendNodeId == null) return 'outside';
   const resolved = await cdp.send('DOM.resolveNode', { backendNodeId }).catch(() => null);
   const objectId = resolved?.object.objectId;
-  if (!objectId) return false;
+  if (!objectId) return 'gone';
   const { result } = await cdp.send('Runtime.callFunctionOn', {
     objectId,
-    functionDeclaration: 'function (selector) { const s = document.querySelector(selector); return !!s && s.contains(this); }',
+    functionDeclaration: "function (selector) { if (!this.isConnected) return 'gone'; const s = document.querySelector(selector); return s && s.contains(this) ? 'inside' : 'outside'; }",
     arguments: [{ value: historyScroller }],
     returnByValue: true,
   });
-  return result.value === true;
+  return result.value as 'inside' | 'outside' | 'gone';
 }
 
 /**
@@ -130,14 +133,14 @@ async function tracePaints(page: Page, cdp: CDPSession): Promise<string> {
   await complete;
   await cdp.send('LayerTree.disable');
   cdp.off('LayerTree.layerTreeDidChange', onLayers);
-  const tiles = { inside: 0, outside: 0 };
-  const owners = new Map<string, boolean>();
+  const tiles = { inside: 0, outside: 0, gone: 0 };
+  const owners = new Map<string, 'inside' | 'outside' | 'gone'>();
   for (const e of events) {
     const layerId = e.args?.tileData?.layerId;
     if (e.name !== 'RasterTask' || e.ph !== 'X' || layerId == null) continue;
     const key = String(layerId);
-    if (!owners.has(key)) owners.set(key, await insideScroller(cdp, layers.get(key)));
-    tiles[owners.get(key) ? 'inside' : 'outside']++;
+    if (!owners.has(key)) owners.set(key, await placeOf(cdp, layers.get(key)));
+    tiles[owners.get(key)!]++;
   }
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
   const screen = viewport.width * viewport.height;
@@ -170,7 +173,7 @@ async function tracePaints(page: Page, cdp: CDPSession): Promise<string> {
   return (
     `traced pass at CPU ×4: ${scrolled.frames} frames, ${paints.length} paints (${(paintMs / scrolled.frames).toFixed(1)} ms a frame), ` +
     `${large.length} of them over half the screen or more; painted most: ${named.join(', ') || 'none'}; ` +
-    `tiles rastered: ${tiles.inside} in the scroller, ${tiles.outside} outside it`
+    `tiles rastered: ${tiles.inside} in the scroller, ${tiles.outside} outside it, ${tiles.gone} of nodes no longer in the page`
   );
 }
 
