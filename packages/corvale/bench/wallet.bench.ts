@@ -2,7 +2,7 @@
 // frame times (Performance API), the history's paints in a traced pass and, for the card, the DOM changes made
 // while its ring turns. The history's scroll at ×4 runs on a page at a desktop's scale (1) and at a phone's (3).
 import type { CDPSession, Page } from 'playwright-core';
-import { describeScrollRuns, longFrameMs, longFramesLabel, measureScroll, scrollRuns, withAppPage, type FrameStats } from './bench_support.ts';
+import { describeScrollRuns, longFrameMs, longFramesLabel, measureScroll, measureScrollRuns, withAppPage, type FrameStats } from './bench_support.ts';
 import { passFirstRun } from './support/first_run.ts';
 
 const rowsCount = 1000;
@@ -177,67 +177,14 @@ async function tracePaints(page: Page, cdp: CDPSession): Promise<string> {
   );
 }
 
-/** Headless Chromium draws at 60 Hz: a frame's length is a whole number of these. */
-const vsyncMs = 1000 / 60;
-
-/** A pass of the history's scroll, and the length of each frame drawn while it ran, in vsyncs. */
-interface TimedPass {
-  stats: FrameStats;
-  vsyncs: number[];
-}
-
-/**
- * One pass as `measureScroll` makes it, with each frame's length besides: a second callback of every animation frame
- * notes the frame's time from just before the pass until just after it (the frames at either end are idle ones).
- */
-async function timedPass(page: Page): Promise<TimedPass> {
-  type FrameWindow = Window & { walletFrames?: { times: number[]; on: boolean } };
-  await page.evaluate(() => {
-    const frames = { times: [] as number[], on: true };
-    (window as FrameWindow).walletFrames = frames;
-    const frame = (now: number) => {
-      if (!frames.on) return;
-      frames.times.push(now);
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
-  const stats = await measureScroll(page, historyScroller);
-  const times = await page.evaluate(() => {
-    const frames = (window as FrameWindow).walletFrames!;
-    frames.on = false;
-    return frames.times;
-  });
-  return { stats, vsyncs: times.slice(1).map((time, i) => Math.round((time - times[i]!) / vsyncMs)) };
-}
-
-/** The history's passes at CPU ×4, letting the page settle for two frames and a second before each. */
-async function timedPasses(page: Page, cdp: CDPSession): Promise<TimedPass[]> {
+/** The history's passes at CPU ×4. */
+async function throttledPasses(page: Page, cdp: CDPSession): Promise<FrameStats[]> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const passes: TimedPass[] = [];
   try {
-    for (let run = 0; run < scrollRuns; run++) {
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-      await page.waitForTimeout(1000);
-      passes.push(await timedPass(page));
-    }
+    return await measureScrollRuns(page, historyScroller, undefined);
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
-  return passes;
-}
-
-/** What a phone's user sees of the passes: the worst one's longest frame, the frames of three vsyncs or more, p95. */
-function describeTimedPasses(label: string, passes: TimedPass[]): string {
-  const worst = Math.max(...passes.map((p) => p.stats.maxMs));
-  const slow = passes.map((p) => p.vsyncs.filter((n) => n >= 3).length);
-  const p95s = passes.map((p) => p.stats.p95Ms).sort((a, b) => a - b);
-  const medianP95 = p95s[Math.floor(p95s.length / 2)]!;
-  return (
-    `${label}: worst pass's longest frame ${worst.toFixed(1)} ms (${Math.round(worst / vsyncMs)} vsyncs); ` +
-    `frames of 3 vsyncs or more ${slow.reduce((n, c) => n + c, 0)} in ${passes.length} passes (by pass: ${slow.join(', ')}); ` +
-    `p95 median of the passes ${medianP95.toFixed(1)} ms, worst ${p95s[p95s.length - 1]!.toFixed(1)} ms`
-  );
 }
 
 /** Through the first run to the campus-cash history of 1,000 rows, drawn. */
@@ -251,9 +198,9 @@ async function openHistory(page: Page): Promise<void> {
 /** The history's passes and a traced pass at CPU ×4 on `page`, whose scale factor is `scale`. */
 async function scrollAtScale(page: Page, cdp: CDPSession, scale: number): Promise<void> {
   const label = `campus-cash history, ${rowsCount} rows, CPU ×4, DPR ${scale}`;
-  const passes = await timedPasses(page, cdp);
-  console.log(describeScrollRuns(label, passes.map((p) => p.stats)));
-  console.log(describeTimedPasses(label, passes));
+  const passes = await throttledPasses(page, cdp);
+  console.log(describeScrollRuns(label, passes));
+  console.log(`${label}: p95 of the worst pass ${Math.max(...passes.map((p) => p.p95Ms)).toFixed(1)} ms`);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
     console.log(`campus-cash history, ${rowsCount} rows, DPR ${scale}, ${await tracePaints(page, cdp)}`);
