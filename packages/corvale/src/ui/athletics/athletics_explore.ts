@@ -30,7 +30,7 @@ export function registerGameExploreKind(): void {
   });
   // The browser's games come from the sports service; without one there are none to merge in.
   ExploreSources.games = {
-    loadGames: async ({ startDate, endDate }) => (Sports.instance.sportsServiceUrl == null ? [] : Sports.instance.loadGames({ startDate, endDate })),
+    loadGames: async ({ startDate, endDate, limit }) => (Sports.instance.sportsServiceUrl == null ? [] : Sports.instance.loadGames({ startDate, endDate, limit })),
     endDateOf: (explore) => asGame(explore)?.endDateTimeUtc ?? null,
   };
 }

@@ -14,7 +14,7 @@ import {
   selectedTermId,
   type ExploreFilter,
 } from './explore_filters.ts';
-import { ExploreSources, type ExploreSourceTable, type ExploreTerm } from '../kit/explore_sources.ts';
+import { ExploreSources, type ExploreGamesSource, type ExploreSourceTable, type ExploreTerm } from '../kit/explore_sources.ts';
 
 /** Whether an item can be shown: events and the wayfinding point always, the other items once their service is there. */
 export function exploreItemAvailable(item: ExploreItem, sources: ExploreSourceTable = ExploreSources): boolean {
@@ -143,20 +143,89 @@ function latestStart(event: Event): number | null {
   return latest;
 }
 
+/** The UTC calendar day of a time, as the sports service reads a first day. */
+function utcDay(time: number): number {
+  return Math.floor(time / 86_400_000);
+}
+
 /**
- * The events of one window and choice of categories, a page at a time, with the window's games merged in as far as
- * the events loaded reach: the back end lists events by start, so a game later than the last event loaded would
- * otherwise stand before events still to come. The list shown is made again from everything loaded after each page
- * (a series whose occurrences span pages is one entry; an event listed again after the list changed is kept once).
+ * The games of one window a page at a time. The sports service lists them by start from a first day, at most a
+ * limit of them, and has no offset: the next page starts on the day of the last game loaded and asks for as many
+ * more as it holds of that day, which it skips.
+ */
+export class ExploreGamesPages {
+  readonly games: Explore[] = [];
+  private readonly _ids = new Set<string>();
+  private _from: Date | null;
+  private _exhausted = false;
+  /** The start of the last game loaded: the games up to it are all held. */
+  private _reach = Number.NEGATIVE_INFINITY;
+
+  constructor(
+    private readonly _source: ExploreGamesSource,
+    private readonly _window: { start: Date | null; end: Date | null },
+    readonly pageSize: number = exploreEventsPageSize,
+  ) {
+    this._from = _window.start;
+  }
+
+  get exhausted(): boolean {
+    return this._exhausted;
+  }
+
+  /** How far the games loaded reach; infinite once the last page is in. */
+  get reach(): number {
+    return this._exhausted ? Number.POSITIVE_INFINITY : this._reach;
+  }
+
+  endOf(game: Explore): Date | null {
+    return this._source.endDateOf(game);
+  }
+
+  /** Loads the next page; false when it failed (what was loaded stays, and the same page is asked for again). */
+  async loadPage(): Promise<boolean> {
+    if (this._exhausted) return true;
+    const from = this._from;
+    const held = from == null ? 0 : this.games.filter((game) => game.exploreStartDateUtc != null && utcDay(game.exploreStartDateUtc.getTime()) === utcDay(from.getTime())).length;
+    const limit = this.pageSize + held;
+    const page = await this._source.loadGames({ startDate: from, endDate: this._window.end, limit });
+    if (page == null) return false;
+    let added = 0;
+    for (const game of page) {
+      const id = game.exploreId;
+      if (id != null && this._ids.has(id)) continue;
+      if (id != null) this._ids.add(id);
+      this.games.push(game);
+      added++;
+    }
+    const last = page.at(-1)?.exploreStartDateUtc ?? null;
+    // A short page is the last; so is one that brought nothing new or ends on a game without a start.
+    if (page.length < limit || added === 0 || last == null) this._exhausted = true;
+    else {
+      this._from = last;
+      this._reach = last.getTime();
+    }
+    return true;
+  }
+}
+
+/**
+ * The events of one window and choice of categories, a page at a time, merged with the window's games, also a page
+ * at a time. Both lists come by start, so an item is shown only as far as the other list is loaded: a game later
+ * than the last event loaded would otherwise stand before events still to come, and an event later than the last
+ * game loaded before games still to come. Each page asks for the list that lags behind (both while they are even).
+ * The list shown is made again from everything loaded after each page (a series whose occurrences span pages is
+ * one entry; an event listed again after the list changed is kept once).
  */
 export class ExploreEventsPager {
   private readonly _events: Event[] = [];
   private readonly _ids = new Set<string>();
   private readonly _series = new Map<number, number>();
   private _rows = 0;
-  private _exhausted = false;
+  private _eventsExhausted = false;
   /** The latest start the events loaded reach; null past the events without a start. */
   private _reach: number | null = Number.NEGATIVE_INFINITY;
+  private _games: ExploreGamesPages | null = null;
 
   constructor(
     private readonly _period: EventTimeFilter,
@@ -165,38 +234,51 @@ export class ExploreEventsPager {
     readonly pageSize: number = exploreEventsPageSize,
   ) {}
 
-  private _games: readonly Explore[] = [];
-  private _gameEnd: (game: Explore) => Date | null = () => null;
-
-  /** The window's games, merged in as far as the events loaded reach, with how each one's end is read. */
-  setGames(games: readonly Explore[], endOf: (game: Explore) => Date | null): void {
+  /** The window's games, whose first page is loaded, to merge in and to page along with the events. */
+  setGames(games: ExploreGamesPages): void {
     this._games = games;
-    this._gameEnd = endOf;
   }
 
-  /** Whether the list's last page has been loaded. */
+  /** Whether the last pages of both lists have been loaded. */
   get exhausted(): boolean {
-    return this._exhausted;
+    return this._eventsExhausted && (this._games?.exhausted ?? true);
   }
 
-  /** Loads the next page; false when it failed (what was loaded stays, and the same page is asked for again). */
+  /** How far the events loaded reach; infinite once every event with a start is in. */
+  private get _eventsReach(): number {
+    return this._eventsExhausted || this._reach === null ? Number.POSITIVE_INFINITY : this._reach;
+  }
+
+  private get _gamesReach(): number {
+    return this._games?.reach ?? Number.POSITIVE_INFINITY;
+  }
+
+  /** Loads the next page of the list behind; false when it failed (what was loaded stays, and the same page is asked for again). */
   async loadPage(): Promise<boolean> {
-    if (this._exhausted) return true;
+    if (this.exhausted) return true;
+    const events = !this._eventsExhausted && this._eventsReach <= this._gamesReach;
+    const games = this._games != null && !this._games.exhausted && this._gamesReach <= this._eventsReach;
+    const [eventsLoaded, gamesLoaded] = await Promise.all([events ? this._loadEventsPage() : true, games ? this._games!.loadPage() : true]);
+    return eventsLoaded && gamesLoaded;
+  }
+
+  private async _loadEventsPage(): Promise<boolean> {
     const page = await Events.instance.loadEventsPage(this._period, { categories: this._categories, limit: this.pageSize, offset: this._rows });
     if (page == null) return false;
     this._rows += page.rows;
-    if (page.rows < this.pageSize) this._exhausted = true;
+    if (page.rows < this.pageSize) this._eventsExhausted = true;
     for (const event of page.events) this._add(event);
     return true;
   }
 
-  /** What the list shows: the events and games the display type keeps, by start. */
+  /** What the list shows: the events and games the display type keeps, by start, as far as the other list reaches. */
   explores(): Explore[] {
-    const result: Explore[] = this._events.filter((event) => eventAdmitted(event, this._displayType));
-    for (const game of this._games) {
-      const start = game.exploreStartDateUtc?.getTime() ?? null;
-      const reached = this._exhausted || this._reach === null || (start !== null && start <= this._reach);
-      if (reached && gameAdmitted(game.exploreStartDateUtc, this._gameEnd(game), this._displayType)) result.push(game);
+    const within = (item: Explore, reach: number) => reach === Number.POSITIVE_INFINITY || (item.exploreStartDateUtc != null && item.exploreStartDateUtc.getTime() <= reach);
+    const gamesReach = this._gamesReach;
+    const result: Explore[] = this._events.filter((event) => within(event, gamesReach) && eventAdmitted(event, this._displayType));
+    const eventsReach = this._eventsReach;
+    for (const game of this._games?.games ?? []) {
+      if (within(game, eventsReach) && gameAdmitted(game.exploreStartDateUtc, this._games!.endOf(game), this._displayType)) result.push(game);
     }
     sortExplores(result);
     return result;
@@ -236,23 +318,21 @@ export class ExploreEventsPager {
   }
 }
 
-/** The first page of events, with the window's games beside it; the result's pager loads the next pages. */
+/** The first page of events, with the first page of the window's games beside it; the result's pager loads the next pages. */
 export async function loadEvents(filters: readonly ExploreFilter[] | null | undefined, context: ExploreLoadContext): Promise<ExploreLoadResult> {
   const categories = selectedCategories(filters, context.categoryValues, context.interestCategories);
   const period = selectedEventTimePeriod(filters);
-  const games = (context.sources ?? ExploreSources).games;
-  const window = gamesTimeFrame(period);
+  const source = (context.sources ?? ExploreSources).games;
   const pager = new ExploreEventsPager(period, categories, context.displayType);
+  const games = source && shouldLoadGames(categories) ? new ExploreGamesPages(source, gamesTimeFrame(period)) : null;
   // The events and the games are asked for together.
-  const [loadedGames, loaded] = await Promise.all([
-    games && shouldLoadGames(categories) ? games.loadGames({ startDate: window.start, endDate: window.end }) : Promise.resolve([]),
-    pager.loadPage(),
-  ]);
-  pager.setGames(loadedGames ?? [], (game) => games?.endDateOf(game) ?? null);
-  if (loaded) return { explores: pager.explores(), failed: loadedGames === null, pager };
-  // Without the events' first page the games alone are shown, all of them, and the list is not paged.
-  const shown = (loadedGames ?? []).filter((game) => games != null && gameAdmitted(game.exploreStartDateUtc, games.endDateOf(game), context.displayType));
-  if (loadedGames === null || shown.length === 0) return { explores: null, failed: true };
+  const [gamesLoaded, loaded] = await Promise.all([games ? games.loadPage() : Promise.resolve(true), pager.loadPage()]);
+  // Games that could not be had are left out of this list.
+  if (games && gamesLoaded) pager.setGames(games);
+  if (loaded) return { explores: pager.explores(), failed: !gamesLoaded, pager };
+  // Without the events' first page the games' first page is shown alone, and the list is not paged.
+  const shown = gamesLoaded ? (games?.games ?? []).filter((game) => gameAdmitted(game.exploreStartDateUtc, games!.endOf(game), context.displayType)) : [];
+  if (!gamesLoaded || shown.length === 0) return { explores: null, failed: true };
   return { explores: sortExplores(shown) ?? [], failed: true };
 }
 

@@ -16,8 +16,8 @@ export interface ExploreTerm {
 
 /** Athletics games: a window of days; a missing start is the service's own now. */
 export interface ExploreGamesSource {
-  /** The games of the window (an empty list for none); null when they could not be loaded. */
-  loadGames(options: { startDate: Date | null; endDate: Date | null }): Promise<Explore[] | null>;
+  /** The games of the window by start, at most `limit` of them (an empty list for none); null when they could not be loaded. */
+  loadGames(options: { startDate: Date | null; endDate: Date | null; limit: number }): Promise<Explore[] | null>;
   /** The end of a game; null when it has none. */
   endDateOf(game: Explore): Date | null;
 }
