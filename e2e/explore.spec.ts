@@ -135,9 +135,11 @@ test('the Explore list asks for its events a page at a time and the next page as
   await expect(explore.locator('[data-explore-card]').first()).toBeVisible();
   // "Upcoming" holds more events than one page.
   const lists: URL[] = [];
+  const games: URL[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
     if (url.pathname === '/events' && !url.searchParams.has('superEventId')) lists.push(url);
+    if (url.pathname.endsWith('/api/v2/games')) games.push(url);
   });
   const firstPage = page.waitForResponse((r) => new URL(r.url()).pathname === '/events');
   await explore.getByRole('button', { name: 'Next 7 Days' }).click();
@@ -151,6 +153,10 @@ test('the Explore list asks for its events a page at a time and the next page as
   expect(Number(first.get('limit'))).toBeGreaterThan(0);
   expect(Number(first.get('limit'))).toBeLessThanOrEqual(20);
   expect(first.get('offset')).toBeNull();
+  // The window's games come a page at a time too.
+  expect(games.length).toBeGreaterThan(0);
+  expect(Number(games.at(-1)!.searchParams.get('limit'))).toBeGreaterThan(0);
+  expect(Number(games.at(-1)!.searchParams.get('limit'))).toBeLessThanOrEqual(20);
 
   // Scrolling to the end asks for the rows after the first page, and more cards are drawn below the last one.
   const nextPage = page.waitForResponse((r) => new URL(r.url()).pathname === '/events' && new URL(r.url()).searchParams.get('offset') === first.get('limit'));
@@ -164,5 +170,6 @@ test('the Explore list asks for its events a page at a time and the next page as
   await expect.poll(end).toBeGreaterThan(heightBefore);
   await expect.poll(() => cards.last().getAttribute('data-explore-card')).not.toBe(lastBefore);
   expect(lists.every((url) => Number(url.searchParams.get('limit')) > 0 && Number(url.searchParams.get('limit')) <= 20)).toBe(true);
+  expect(games.every((url) => Number(url.searchParams.get('limit')) > 0)).toBe(true);
   await expectNoSeriousViolation(page, 'ExplorePanel');
 });
