@@ -1,5 +1,6 @@
 // Members list: 1,000 member cards appended over 100 pages of ten, then 24,000 px of the list scrolled down and back
-// in Chromium at CPU ×4; target no frame over 50 ms. The group and its members are served by the page's own routes.
+// in Chromium at CPU ×4; target no frame of 4 vsyncs or more (3 vsyncs, 50 ms, is within). The group and its members
+// are served by the page's own routes.
 import type { Page, Route } from 'playwright-core';
 import { longFramesLabel, measureScroll, withAppPage } from './bench_support.ts';
 

@@ -1,6 +1,7 @@
 // Quick polls home: (1) the list work of one poll notification over 1,000 polls (dropping the server's polls from
 // the local ones, then putting the service's poll object in place), target under 1 ms; (2) a polls home with 200
-// cards taking 50 "poll.resultschanged" notifications in Chromium at CPU ×1 and ×4, target no frame over 50 ms.
+// cards taking 50 "poll.resultschanged" notifications in Chromium at CPU ×1 and ×4, target no frame of 4 vsyncs or
+// more (3 vsyncs, 50 ms, is within).
 import { Bench } from 'tinybench';
 import type { Page } from 'playwright-core';
 import { Poll, PollStatus, PollVote } from 'velmora_plugin/src/model/poll.ts';

@@ -1,5 +1,5 @@
 // Scrolls the social-media feed screen holding 1,000 posts in Chromium at 1x and 4x CPU and prints its frame
-// times (Performance API); target: no frame over 50 ms at 4x.
+// times (Performance API); target: no frame of 4 vsyncs or more at 4x (3 vsyncs, 50 ms, is within).
 import type { Page } from 'playwright-core';
 import { longFramesLabel, measureScroll, withAppPage } from './bench_support.ts';
 
