@@ -14,8 +14,17 @@ type OnboardingWindow = Window & {
     Storage: { getStringWithName(name: string): string | null };
     Config: { appVersion: string | null };
     Auth2: { prefs: { privacyLevel: number | null } | null };
+    FlexUI: { defaultContent: { onboarding?: unknown } | null };
   };
 };
+
+/**
+ * Until the back end's rules are in force, a first run follows the built-in ones, whose "onboarding" list holds the
+ * closing pages: a path that reads the list at once waits for the served rules, which follow the first frame.
+ */
+async function servedRulesInForce(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => (window as OnboardingWindow).corvaleServices?.FlexUI.defaultContent?.onboarding ?? null)).toEqual([]);
+}
 
 /** The content rules of the back end with the "onboarding" list emptied: the flow ends after the privacy level. */
 function rulesWithoutOnboardingCodes(): string {
@@ -125,6 +134,7 @@ test('first run through video, roles and privacy questions ends at level 2 on th
 test('a returning user chooses roles and reaches the root screen', async ({ page, backend }) => {
   await backend.control('/__control/assets/flexUI.json', { body: rulesWithoutOnboardingCodes() });
   await page.goto(`${backend.origin}/`);
+  await servedRulesInForce(page);
   await press(page.getByRole('button', { name: 'Returning user?' }));
   const roles = screen(page, 'Onboarding2RolesPanel');
   await press(roles.getByRole('button', { name: 'Athletics Fan' }));
