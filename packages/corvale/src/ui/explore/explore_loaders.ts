@@ -266,8 +266,12 @@ export class ExploreEventsPager {
     const page = await Events.instance.loadEventsPage(this._period, { categories: this._categories, limit: this.pageSize, offset: this._rows });
     if (page == null) return false;
     this._rows += page.rows;
-    if (page.rows < this.pageSize) this._eventsExhausted = true;
+    const known = this._ids.size;
+    const unnamed = page.events.some((event) => event.id == null);
     for (const event of page.events) this._add(event);
+    // A short page is the last; so is a full one that brought no event the list did not hold (a back end that does
+    // not skip by offset answers its first rows again, and would at every request after it).
+    if (page.rows < this.pageSize || (!unnamed && this._ids.size === known)) this._eventsExhausted = true;
     return true;
   }
 

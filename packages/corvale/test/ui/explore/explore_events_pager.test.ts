@@ -73,6 +73,19 @@ describe('ExploreEventsPager', () => {
     expect(ids(pager.explores())).toEqual(['a', 'b', 'c']);
   });
 
+  it('ends at a full page that brings nothing new, as from a back end that does not skip by offset', async () => {
+    const pager = new ExploreEventsPager(EventTimeFilter.upcoming, null, EventsDisplayType.all, 2);
+    const first = () => ({ events: [talk('a', 1), talk('b', 2)], rows: 2 });
+    pages = [first(), first(), first()];
+    await pager.loadPage();
+    expect(pager.exhausted).toBe(false);
+    await pager.loadPage();
+    expect(pager.exhausted).toBe(true);
+    await pager.loadPage();
+    expect(loadEventsPage).toHaveBeenCalledTimes(2);
+    expect(ids(pager.explores())).toEqual(['a', 'b']);
+  });
+
   it('keeps what it has when a page fails and asks for the same page again', async () => {
     const pager = new ExploreEventsPager(EventTimeFilter.upcoming, null, EventsDisplayType.all, 2);
     pages = [{ events: [talk('a', 1), talk('b', 2)], rows: 2 }, null, { events: [talk('c', 3)], rows: 1 }];
