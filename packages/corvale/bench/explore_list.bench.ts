@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Event } from 'velmora_plugin/src/model/event.ts';
 import { EventsDisplayType } from '../src/ui/explore/explore_filters.ts';
-import { eventAdmitted, sortExplores } from '../src/ui/explore/explore_loaders.ts';
+import { eventAdmitted, exploreEventsPageSize, sortExplores } from '../src/ui/explore/explore_loaders.ts';
 import { describeScrollRuns, longFramesLabel, measureScroll, measureScrollRuns, openHome, withAppPage } from './bench_support.ts';
 import { percentile } from './support/startup_support.ts';
 
@@ -32,8 +32,13 @@ function filterAndSort(): void {
 
 async function scrollList(cardsCount: number): Promise<void> {
   await withAppPage('explore', async (page) => {
-    // Every events list load answers `cardsCount` events made from the fixture's upcoming ones.
+    // Every events list load answers `cardsCount` events made from the fixture's upcoming ones, whatever page it
+    // asks for: the list is that long at once. The limits the list asks with are noted.
+    const limits: (string | null)[] = [];
     await page.route((url) => url.pathname === '/events' && !url.searchParams.has('superEventId'), async (route) => {
+      const asked = new URL(route.request().url()).searchParams;
+      // Events by id (the favourites) or by group are bounded by what they name; the lists are the rest.
+      if (!asked.has('id') && !asked.has('groupId')) limits.push(asked.get('limit'));
       const response = await route.fetch();
       const list = (await response.json()) as Record<string, unknown>[];
       const body = Array.from({ length: cardsCount }, (_, i) => ({ ...list[i % list.length]!, id: `bench-${i}`, recurringFlag: false, isSuperEvent: false, displayOnlyWithSuperEvent: false }));
@@ -54,6 +59,8 @@ async function scrollList(cardsCount: number): Promise<void> {
     );
     const shown = await explore.locator('[data-explore-card]').count();
     console.log(`${cardsCount} cards in the list, ${shown} of them in the page at the top`);
+    const paged = limits.length > 0 && limits.every((limit) => limit != null && Number(limit) > 0 && Number(limit) <= exploreEventsPageSize);
+    console.log(`explore list's requests for events: ${limits.length}, with limits ${[...new Set(limits)].join(', ')}; at most one page of ${exploreEventsPageSize} each: ${paged ? 'met' : 'not met'}`);
     await page.waitForTimeout(1000);
     const cdp = await page.context().newCDPSession(page);
     const scroller = '[data-tab="explore"] [data-pull-to-refresh]';
