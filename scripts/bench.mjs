@@ -1,6 +1,7 @@
 // Runs the benchmarks (packages/*/bench/*.bench.ts) and reports the production build's size.
-//   npm run bench          the build's size, the campus-cash history's scroll, Lighthouse and the start-up against
-//                          empty React apps (its ratios printed last): the figures the app is held to, in about 17 min
+//   npm run bench          the build's size, the list routes' pages at a hundred times the rows, the explore list's
+//                          requests, the campus-cash history's scroll, Lighthouse and the start-up against empty React
+//                          apps (its ratios printed last): the figures the app is held to, in about DURATION min
 //   npm run bench lists    every other benchmark: the long lists' scrolls and the data benchmarks (over an hour)
 //   npm run bench all      both
 //   npm run bench <name>   the benchmarks whose file name holds <name>; `size` is the size step alone
@@ -25,7 +26,7 @@ const step = args.find((a) => !a.startsWith('--'));
 const initialTargetKb = 190;
 const startup = ['lighthouse.bench.ts', 'cold_start.bench.ts'];
 /** The benchmarks a plain `npm run bench` runs, beside the size step. */
-const held = ['wallet.bench.ts', ...startup];
+const held = ['list_pages.bench.ts', 'explore_pages.bench.ts', 'wallet.bench.ts', ...startup];
 const isHeld = (file) => held.some((name) => file.endsWith(`/${name}`));
 const chosen = (file) => {
   if (step === 'all') return true;
