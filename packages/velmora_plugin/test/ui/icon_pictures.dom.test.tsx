@@ -1,19 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { FirstFrame } from '../../src/service/first_frame.ts';
 import { NotificationService } from '../../src/service/notification_service.ts';
 import { Styles } from '../../src/service/styles.ts';
 import { IconPictures, resolvedColor } from '../../src/ui/icon_pictures.ts';
 import { Images } from '../../src/ui/images.ts';
 import { AssetImage } from '../../src/ui/widgets/AssetImage.tsx';
-import { stubDrawing } from './tinted_picture_support.ts';
-
-/** A page that takes constructed style sheets (jsdom does not); the sheets it adopted. */
-function takeSheets(): CSSStyleSheet[] {
-  const adopted: CSSStyleSheet[] = [];
-  Object.defineProperty(document, 'adoptedStyleSheets', { configurable: true, get: () => adopted, set: (sheets: CSSStyleSheet[]) => adopted.splice(0, adopted.length, ...sheets) });
-  return adopted;
-}
+import { restorePicturePage, stubDrawing, takeSheets } from './tinted_picture_support.ts';
 
 const rules = (sheets: CSSStyleSheet[]) => sheets.flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText));
 
@@ -31,13 +24,7 @@ beforeEach(() => {
   FirstFrame.markShown();
 });
 
-afterEach(() => {
-  cleanup();
-  delete (document as Partial<Document> & { adoptedStyleSheets?: unknown }).adoptedStyleSheets;
-  document.documentElement.removeAttribute('style');
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+afterEach(restorePicturePage);
 
 describe('resolvedColor', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { FirstFrame } from '../../src/service/first_frame.ts';
 import { MemoryPreferencesBackend } from '../../src/service/storage.ts';
@@ -6,7 +6,7 @@ import { IconPictures } from '../../src/ui/icon_pictures.ts';
 import { Images } from '../../src/ui/images.ts';
 import { AssetImage } from '../../src/ui/widgets/AssetImage.tsx';
 import { alterOutput, keptRecord, startStorage } from '../service/start_cache_support.ts';
-import { stubDrawing } from './tinted_picture_support.ts';
+import { restorePicturePage, stubDrawing, takeSheets } from './tinted_picture_support.ts';
 
 const name = 'images/icon-kept.png';
 Images.register({ [name]: { svg: '<svg id="kept" viewBox="0 0 24 24"><path d="M0 0h24v24z"/></svg>', color: 'var(--color-icon)' } });
@@ -17,9 +17,7 @@ async function start(backend: MemoryPreferencesBackend, color: string): Promise<
   IconPictures.reset();
   FirstFrame.reset();
   FirstFrame.markShown();
-  // A page that takes constructed style sheets (jsdom does not).
-  const adopted: CSSStyleSheet[] = [];
-  Object.defineProperty(document, 'adoptedStyleSheets', { configurable: true, get: () => adopted, set: (sheets: CSSStyleSheet[]) => adopted.splice(0, adopted.length, ...sheets) });
+  takeSheets();
   document.documentElement.removeAttribute('style');
   document.documentElement.style.setProperty('--color-icon', color);
   const storage = await startStorage(backend);
@@ -30,13 +28,7 @@ async function start(backend: MemoryPreferencesBackend, color: string): Promise<
   return calls.find(([step]) => step === 'fill')?.[1];
 }
 
-afterEach(() => {
-  cleanup();
-  delete (document as Partial<Document> & { adoptedStyleSheets?: unknown }).adoptedStyleSheets;
-  document.documentElement.removeAttribute('style');
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+afterEach(restorePicturePage);
 
 describe('the icons’ colours, as the previous start resolved them', () => {
   it('resolves the colours where nothing is kept, and keeps them', async () => {

@@ -1,3 +1,4 @@
+import { cleanup } from '@testing-library/react';
 import { vi } from 'vitest';
 
 /**
@@ -39,4 +40,20 @@ export function stubDrawing(width: number, height: number, decodes: boolean | ((
   });
   vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(() => `data:image/png;base64,${encodeURIComponent(fill)}`);
   return calls;
+}
+
+/** A page that takes constructed style sheets (jsdom does not); the sheets it adopted. */
+export function takeSheets(): CSSStyleSheet[] {
+  const adopted: CSSStyleSheet[] = [];
+  Object.defineProperty(document, 'adoptedStyleSheets', { configurable: true, get: () => adopted, set: (sheets: CSSStyleSheet[]) => adopted.splice(0, adopted.length, ...sheets) });
+  return adopted;
+}
+
+/** The page as it was before a picture test: no rendered tree, adopted sheets or root style, no stubs. */
+export function restorePicturePage(): void {
+  cleanup();
+  delete (document as Partial<Document> & { adoptedStyleSheets?: unknown }).adoptedStyleSheets;
+  document.documentElement.removeAttribute('style');
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 }
