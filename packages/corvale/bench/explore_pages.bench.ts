@@ -36,21 +36,29 @@ await withAppPage('explore-pages', async (page) => {
   const first = page.waitForResponse((response) => isList(new URL(response.url())));
   await explore.getByRole('button', { name: 'Next 7 Days' }).click();
   await explore.locator('[data-filter-values="event_time"]').getByRole('button', { name: /^Upcoming/ }).click();
-  const firstUrl = new URL((await first).url());
+  const firstResponse = await first;
+  const firstUrl = new URL(firstResponse.url());
+  const firstHeaders = await firstResponse.request().allHeaders();
+  await explore.getByRole('button', { name: 'Upcoming', exact: true }).waitFor();
   await explore.locator('[data-explore-card]').first().waitFor();
-  // The list's end brought into view once: the next page.
+  // The list's end brought into view (again at each frame until the list asks): the next page.
+  let asking = true;
   const next = page.waitForResponse((response) => isList(new URL(response.url())) && response.url().includes('offset='));
-  await explore.locator('[data-pull-to-refresh]').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  void next.finally(() => (asking = false));
+  while (asking) {
+    await explore.locator('[data-pull-to-refresh]').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  }
   await next;
   const requests = await Promise.all(asked);
   // The same list unpaged: what one request without a limit answers.
   const whole = new URL(firstUrl);
   whole.searchParams.delete('limit');
   whole.searchParams.delete('offset');
-  const unpaged = await page.evaluate(async (href) => {
-    const text = await (await fetch(href)).text();
-    return { rows: (JSON.parse(text) as unknown[]).length, bytes: new TextEncoder().encode(text).length };
-  }, whole.href);
+  const wholeAnswer = await page.request.get(whole.href, { headers: firstHeaders });
+  const wholeBody = await wholeAnswer.body();
+  if (!wholeAnswer.ok()) throw new Error(`the unpaged list: ${wholeAnswer.status()} ${wholeBody.toString('utf8')}`);
+  const unpaged = { rows: (JSON.parse(wholeBody.toString('utf8')) as unknown[]).length, bytes: wholeBody.length };
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   for (const r of requests) console.log(`  GET /events limit ${r.limit ?? 'none'}, offset ${r.offset ?? 'none'}: ${r.rows} rows, ${kb(r.bytes)}`);
   console.log(`  the same list unpaged: ${unpaged.rows} rows, ${kb(unpaged.bytes)} in one answer`);
