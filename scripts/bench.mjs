@@ -1,7 +1,7 @@
 // Runs the benchmarks (packages/*/bench/*.bench.ts) and reports the production build's size.
 //   npm run bench          the build's size, the list routes' pages at a hundred times the rows, the explore list's
 //                          requests, the campus-cash history's scroll, Lighthouse and the start-up against empty React
-//                          apps (its ratios printed last): the figures the app is held to, in about DURATION min
+//                          apps (its ratios printed last): the figures the app is held to, in about 25 min
 //   npm run bench lists    every other benchmark: the long lists' scrolls and the data benchmarks (over an hour)
 //   npm run bench all      both
 //   npm run bench <name>   the benchmarks whose file name holds <name>; `size` is the size step alone
