@@ -32,9 +32,10 @@ let notifyScheduled = false;
 const stylesChanges = notificationStore([Styles.notifyChanged]);
 
 let sheetsTaken: boolean | undefined;
-/** Colours as last resolved, while the styles stay those of `colorsVersion`. */
+/** Colours as last resolved, while the styles stay those applied at `colorsApplied` and notified at `colorsNotified`. */
 const colors = new Map<string, string | null>();
-let colorsVersion = '';
+let colorsApplied = -1;
+let colorsNotified = -2;
 /** What the colours were resolved against: the root element's styles, as text; null where there is no page. */
 let colorsInput: string | null = null;
 /** Whether colours were resolved since they were last kept. */
@@ -55,9 +56,11 @@ function takesSheets(): boolean {
  * the colours are that start's, so a start's first drawing resolves none of them again.
  */
 function colorOf(color: string): string | null {
-  const version = `${stylesAppliedVersion()}:${readers.size > 0 ? stylesChanges.version() : -1}`;
-  if (version !== colorsVersion) {
-    colorsVersion = version;
+  const applied = stylesAppliedVersion();
+  const notified = readers.size > 0 ? stylesChanges.version() : -1;
+  if (applied !== colorsApplied || notified !== colorsNotified) {
+    colorsApplied = applied;
+    colorsNotified = notified;
     colors.clear();
     colorsInput = typeof document !== 'undefined' && document.documentElement ? `${resolvedVersion}\n${document.documentElement.style.cssText}` : null;
     if (colorsInput !== null) keptColors(StartCache.lookUp('icon_colors', colorsInput));
@@ -189,7 +192,8 @@ export const IconPictures = {
     drawScheduled = false;
     sheetsTaken = undefined;
     colors.clear();
-    colorsVersion = '';
+    colorsApplied = -1;
+    colorsNotified = -2;
     colorsInput = null;
     colorsToKeep = false;
     drawing.loaded?.forgetSheet();
