@@ -92,19 +92,20 @@ function useNearEnd(state: BrowserState, onNearEnd: () => void) {
   const latest = useRef(onNearEnd);
   latest.current = onNearEnd;
   const paged = state.pager != null;
-  const check = () => {
-    const scroller = area.current?.querySelector<HTMLElement>('[data-pull-to-refresh]');
+  const scrollerOf = () => area.current?.querySelector<HTMLElement>('[data-pull-to-refresh]') ?? null;
+  const check = (scroller: HTMLElement | null) => {
     if (scroller && nearListEnd(scroller)) latest.current();
   };
   useEffect(() => {
-    const scroller = area.current?.querySelector<HTMLElement>('[data-pull-to-refresh]');
+    const scroller = scrollerOf();
     if (!scroller || !paged) return;
-    const listener = () => check();
+    // The scroller found once, not at every scroll step.
+    const listener = () => check(scroller);
     scroller.addEventListener('scroll', listener, { passive: true });
     return () => scroller.removeEventListener('scroll', listener);
   }, [paged]);
   useEffect(() => {
-    if (paged && state.nextPage === 'idle' && state.loadingProgress == null) check();
+    if (paged && state.nextPage === 'idle' && state.loadingProgress == null) check(scrollerOf());
   });
   return area;
 }
