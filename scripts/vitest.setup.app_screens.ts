@@ -1,4 +1,4 @@
-import { beforeAll } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 
 // The app's screens open by name from the table its root installs at start, and its home cards load from the cards
 // the root registers; a test of the app's code gets the same tables. They are loaded before the file's first test,
@@ -17,3 +17,10 @@ beforeAll(async ({}, suite) => {
   installScreenTable(screenTable);
   registerHomeCards();
 }, loadTimeout);
+
+// Each test starts with an empty server-state layer: what one test's screens read is not another's.
+afterEach(async ({ task }) => {
+  if (!task.file.filepath.includes('/packages/corvale/')) return;
+  const { appQueryClient } = await import('../packages/corvale/src/ui/kit/server_state.ts');
+  appQueryClient.clear();
+});

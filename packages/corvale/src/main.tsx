@@ -56,6 +56,7 @@ import { preloadScreen, pushScreen } from './ui/navigation/open_screen.tsx';
 import type { ScreenArgs, ScreenName } from './ui/navigation/screen_args.ts';
 import { kitGalleryEnabled, loadGalleryPanel } from './ui/gallery/gallery_route.ts';
 import { afterNextFrame } from 'velmora_plugin/src/ui/hooks/useMeasuredSize.ts';
+import { startServerState } from './ui/kit/server_state.ts';
 
 // Before any chunk is imported: a chunk whose import failed is asked for again under a fresh address where needed.
 installChunkImport();
@@ -185,6 +186,7 @@ async function main(): Promise<void> {
   await givePageATurn();
   const initializeError = (await services.init()) ?? null;
   performance.mark('corvale:services-ready');
+  startServerState();
 
   guardUncaughtErrors();
   AppAnalytics.instance.logLivecycle('create');
