@@ -481,6 +481,35 @@ describe('sign-out and deletion', () => {
     }
   });
 
+  it('keeps every sign-out the server has not answered, however many, and ends each once it answers', async () => {
+    const inner = await defaultTransport();
+    let serverDown = true;
+    const w = await start({
+      transport: (request) => (serverDown && request.url.pathname === '/services/auth/logout' ? Promise.resolve(jsonResponse(503, { status: 'down' })) : inner.send(request)),
+    });
+    const signedOut: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      // Each sign-in counts against the account's sign-in limit, which this many would pass.
+      await control('/__control/reset');
+      await signInAda(w);
+      signedOut.push(w.auth.token!.accessToken!);
+      w.auth.logout();
+    }
+    expect(w.storage.auth2EndedSessions).toHaveLength(20);
+
+    serverDown = false;
+    const previousConnectivity = Connectivity.instance;
+    const connectivity = new ScriptedConnectivity(ConnectivityStatus.wifi);
+    await connectivity.install();
+    try {
+      NotificationService.instance.notify(Connectivity.notifyStatusChanged, ConnectivityStatus.wifi);
+      await until(() => w.storage.auth2EndedSessions.length === 0);
+      for (const accessToken of signedOut) expect((await fetch(`${backend.origin}/services/account`, { headers: { authorization: `Bearer ${accessToken}` } })).status).toBe(401);
+    } finally {
+      Connectivity.instance = previousConnectivity;
+    }
+  });
+
   it('deletes the account and leaves empty anonymous preferences', async () => {
     const w = await start();
     await signInAda(w);
