@@ -2,6 +2,8 @@ import type { BackendContext, RequestUser } from './context.ts';
 
 /** What other areas may ask the groups area about a caller's place in a group. */
 export interface GroupAccess {
+  /** Whether the group exists. */
+  exists(groupId: string): boolean;
   /** Whether the group exists and is private. */
   isPrivate(groupId: string): boolean;
   /** Whether the account is a member or an admin of the group. */
@@ -25,6 +27,7 @@ export interface GroupAccess {
 }
 
 const none: GroupAccess = {
+  exists: () => false,
   isPrivate: () => false,
   isMember: () => false,
   isAdmin: () => false,

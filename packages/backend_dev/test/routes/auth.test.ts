@@ -183,7 +183,9 @@ describe('phone and e-mail linking refusals and the e-mail controls', () => {
     expect(account.auth_types.map((t) => `${t.code}:${t.identifier}`)).toEqual(['corvale_oidc:fay.nguyen', 'twilio_phone:+12175550177', 'email:fay.alt@corvale.test']);
     const ada = (await emailLogin()).access_token;
     for (const [body, status] of [
-      [{ auth_type: 'twilio_phone', creds: { phone: '+12175550177' } }, 409],
+      // The code goes to the number; who holds it is told only to whoever entered that code.
+      [{ auth_type: 'twilio_phone', creds: { phone: '+12175550177' } }, 200],
+      [{ auth_type: 'twilio_phone', creds: { phone: '+12175550177', code: '246810' } }, 409],
       [{ auth_type: 'email', creds: { email: 'fay.alt@corvale.test', password: 'Strong#2024' } }, 409],
       [{ auth_type: 'twilio_phone', creds: { phone: '+12175550188' } }, 200],
     ] as const) {
@@ -297,7 +299,12 @@ describe('an e-mail address that nobody has verified', () => {
   ];
   const cases = squats.flatMap(([held, creds, squat]) => (['sign-up', 'link'] as const).map((way) => [held, way, creds, squat] as const));
 
-  it.each(cases)('lets the owner of an address held by %s take it over by a %s, which ends the earlier credential', async (_held, way, earlier, squat) => {
+  const resetBy = async (email: string, password: string) => {
+    expect((await post('/services/auth/credential/forgot/initiate', { user_identifier: email })).status).toBe(200);
+    return post('/__control/auth/reset-password', { email, password });
+  };
+
+  it.each(cases)('keeps an address held by %s from an owner coming by a %s until its mailbox settles it by a reset', async (_held, way, earlier, squat) => {
     const heldBy = await squat();
     const owner = { email: earlier.email, password: 'Owner#2026' };
     // Nobody holds the address yet: the owner is offered the sign-up (or the link), not the squatter's sign-in.
@@ -307,21 +314,24 @@ describe('an e-mail address that nobody has verified', () => {
 
     // A refused sign-up leaves the earlier credential as it was.
     expect((await signUp(owner, 'Other#2026')).status).toBe(400);
+    // The owner's sign-up (answered as any) or link ends nothing and takes nothing: the address still waits on the earlier credential.
+    expect((await (ownerToken ? linkEmail(ownerToken, owner) : signUp(owner))).status).toBe(ownerToken ? 409 : 200);
     expect((await signIn(earlier)).status).toBe(403);
+    expect((await signIn(owner)).status).toBe(401);
+    if (heldBy) expect(await emailsOf(heldBy)).toContain(owner.email);
 
-    expect((await (ownerToken ? linkEmail(ownerToken, owner) : signUp(owner))).status).toBe(200);
-    expect((await signIn(earlier)).status).toBe(401);
-    if (heldBy) expect((await emailsOf(heldBy)) ?? []).not.toContain(owner.email);
-
-    // The e-mail's link confirms the owner's credential only: the earlier password signs in no more.
-    expect((await post('/__control/auth/verify-email', { email: owner.email })).status).toBe(200);
+    // The mailbox's reset settles it: the owner's password opens the address, the earlier credential ends, and an
+    // account that holds other ways in keeps them.
+    const reset = await resetBy(owner.email, owner.password);
+    expect(reset.status).toBe(200);
     expect((await signIn(earlier)).status).toBe(401);
     const signedIn = await signIn(owner);
     expect(signedIn.status).toBe(200);
-    if (ownerToken) expect(((await signedIn.json()) as { account: { id: string } }).account.id).toBe('acct-dev-phone');
-    if (heldBy) expect((await emailsOf(heldBy)) ?? []).not.toContain(owner.email);
+    expect(((await signedIn.json()) as { account: { id: string } }).account.id).toBe(((await reset.json()) as { account_id: string }).account_id);
+    if (heldBy === 'acct-ada-email') expect(await emailsOf(heldBy)).toEqual(['ada.lovell@corvale.test']);
+    if (heldBy && heldBy !== 'acct-ada-email') expect(await emailsOf(heldBy)).toBeNull();
 
-    // Verified, the address is the owner's: it signs in, and neither a sign-up nor a link takes it any more.
+    // Verified, the address is the owner's: neither a sign-up nor a link takes it any more.
     expect(await canSignIn(owner.email)).toBe(true);
     const someone = { email: owner.email, password: 'Later#2026' };
     expect((await signUp(someone)).status).toBe(409);
@@ -330,14 +340,149 @@ describe('an e-mail address that nobody has verified', () => {
     expect(await (await linkEmail(other, someone)).json()).toMatchObject({ status: 'already-exists' });
   });
 
-  it('removes an account whose only sign-in method was the address taken over, and keeps an account with others', async () => {
-    expect((await signUp({ email: 'ben.ortiz@corvale.test', password: 'Owner#2026' })).status).toBe(200);
-    expect(await emailsOf('acct-ben-email')).toBeNull();
-    const ada = (await emailLogin()).access_token;
-    expect((await linkEmail(ada, squatter)).status).toBe(200);
-    expect((await signUp({ email: address, password: 'Owner#2026' })).status).toBe(200);
+  const attacker = { email: address, password: 'Attack#2026' };
+  const owner = { email: address, password: 'Owner#2026' };
+  // The owner waits for its confirmation in some way; then a stranger names the address; then the owner's mailbox
+  // opens the newest confirmation it was sent. Each row gives the account the owner's address must end with.
+  const waits: [string, () => Promise<{ account: string | null; creds: Creds }>, (owner: Creds) => Promise<void>][] = [
+    [
+      'a sign-up',
+      async () => {
+        expect((await signUp(owner)).status).toBe(200);
+        return { account: null, creds: owner };
+      },
+      async () => undefined,
+    ],
+    [
+      'a sign-up whose link expired, confirmed by a resent link',
+      async () => {
+        expect((await signUp(owner)).status).toBe(200);
+        expect((await post('/__control/auth/expire-verification', { email: address })).status).toBe(200);
+        return { account: null, creds: owner };
+      },
+      async () => {
+        expect((await post('/services/auth/credential/send-verify', { user_identifier: address })).status).toBe(200);
+      },
+    ],
+    [
+      "a phone account's link",
+      async () => {
+        expect((await linkEmail(await phoneLogin(), owner)).status).toBe(200);
+        return { account: 'acct-dev-phone', creds: owner };
+      },
+      async () => undefined,
+    ],
+  ];
+  it.each(waits)("gives the address to its owner's %s whatever a stranger's sign-up or link names meanwhile", async (_how, wait, beforeConfirming) => {
+    const waiting = await wait();
+    for (const stranger of [() => signUp(attacker), async () => linkEmail((await emailLogin()).access_token, attacker)]) {
+      expect([200, 409]).toContain((await stranger()).status);
+    }
+    // Nothing the stranger sent confirms, ends or takes the owner's credential.
+    if (waiting.account) expect(await emailsOf(waiting.account)).toContain(address);
     expect(await emailsOf('acct-ada-email')).toEqual(['ada.lovell@corvale.test']);
-    expect((await fetch(`${backend.origin}/services/account`, { headers: bearer(ada) })).status).toBe(200);
+    await beforeConfirming(waiting.creds);
+    const confirmed = await post('/__control/auth/verify-email', { email: address });
+    expect(confirmed.status).toBe(200);
+    expect((await signIn(attacker)).status).toBe(401);
+    const signedIn = await signIn(waiting.creds);
+    expect(signedIn.status).toBe(200);
+    if (waiting.account) expect(((await signedIn.json()) as { account: { id: string } }).account.id).toBe(waiting.account);
+    expect((await signUp(attacker)).status).toBe(409);
+  });
+
+  it('leaves one password that opens an address after simultaneous sign-ups, and no sign-up deletes an account', async () => {
+    const passwords = Array.from({ length: 8 }, (_, i) => `Rush#${i}2026`);
+    const answers = await Promise.all(passwords.map((password) => signUp({ email: address, password })));
+    expect(answers.map((r) => r.status)).toEqual(passwords.map(() => 200));
+    expect((await post('/__control/auth/verify-email', { email: address })).status).toBe(200);
+    const opened = await Promise.all(passwords.map(async (password) => (await signIn({ email: address, password })).status));
+    expect(opened.filter((status) => status === 200)).toHaveLength(1);
+
+    // A stranger's sign-up over an address that a signed-in account waits on leaves the account as it is.
+    const phone = await phoneLogin();
+    const waiting = { email: 'phone.owner@corvale.test', password: 'Owner#2026' };
+    expect((await linkEmail(phone, waiting)).status).toBe(200);
+    expect((await signUp({ email: waiting.email, password: 'Attack#2026' })).status).toBe(200);
+    expect((await fetch(`${backend.origin}/services/account`, { headers: bearer(phone) })).status).toBe(200);
+    expect(await emailsOf('acct-dev-phone')).toEqual([waiting.email]);
+  });
+
+  it('sets the password by a reset through the mailbox, ending the sessions of the address; without a reset sent there is none to complete', async () => {
+    const session = (await emailLogin()).access_token;
+    expect((await post('/__control/auth/reset-password', { email: 'ada.lovell@corvale.test', password: 'Reset#2026' })).status).toBe(404);
+    expect((await resetBy('ada.lovell@corvale.test', 'Reset#2026')).status).toBe(200);
+    expect((await signIn({ email: 'ada.lovell@corvale.test', password: 'Verified#2024' })).status).toBe(401);
+    expect((await signIn({ email: 'ada.lovell@corvale.test', password: 'Reset#2026' })).status).toBe(200);
+    expect((await fetch(`${backend.origin}/services/account`, { headers: bearer(session) })).status).toBe(401);
+    // A reset link works once; an address nobody names gets none.
+    expect((await post('/__control/auth/reset-password', { email: 'ada.lovell@corvale.test', password: 'Again#2026' })).status).toBe(404);
+    expect((await resetBy('nobody@corvale.test', 'Reset#2026')).status).toBe(404);
+  });
+
+  it('keeps a verified way into every account: the last one is not unlinked while only an unverified address is left', async () => {
+    const phone = await phoneLogin();
+    expect((await linkEmail(phone, owner)).status).toBe(200);
+    const unlink = (identifier: string, code: string) =>
+      fetch(`${backend.origin}/services/auth/account/auth-type/link`, { method: 'DELETE', headers: { 'content-type': 'application/json', ...bearer(phone) }, body: JSON.stringify({ auth_type: code, identifier }) });
+    const refused = await unlink('+12175550123', 'twilio_phone');
+    expect(refused.status).toBe(409);
+    expect(await refused.json()).toMatchObject({ message: expect.stringContaining('verified') });
+    // The unverified address may go; once verified, the phone may.
+    expect((await post('/__control/auth/verify-email', { email: address })).status).toBe(200);
+    expect((await unlink('+12175550123', 'twilio_phone')).status).toBe(200);
+    expect((await signIn(owner)).status).toBe(200);
+  });
+});
+
+describe('e-mail addresses as one', () => {
+  const signUp = (email: string) => post('/services/auth/login', { auth_type: 'email', creds: { email, password: 'Twin#2026' }, params: { sign_up: true, confirm_password: 'Twin#2026' } });
+
+  it.each([
+    [' ada.lovell@corvale.test', 409],
+    ['ada.lovell@corvale.test ', 409],
+    ['\tADA.Lovell@Corvale.test\n', 409],
+    ['ada.lovell@corvale.test.', 400],
+    ['ada.lovell@.corvale.test', 400],
+    ['ada lovell@corvale.test', 400],
+    ['ada.lovell', 400],
+  ])('takes %j for the address it names, or refuses it', async (email, status) => {
+    expect((await signUp(email)).status).toBe(status);
+  });
+
+  it('signs in and confirms by the address however it is spaced or cased', async () => {
+    const r = await post('/services/auth/login', { auth_type: 'email', creds: { email: '  Ada.Lovell@corvale.test ', password: 'Verified#2024' } });
+    expect(r.status).toBe(200);
+    expect((await signUp(' New.Student@corvale.test ')).status).toBe(200);
+    expect((await post('/__control/auth/verify-email', { email: 'new.student@corvale.test' })).status).toBe(200);
+    expect((await signUp('new.student@corvale.test')).status).toBe(409);
+  });
+});
+
+describe('limits on what names an address', () => {
+  it("lets an address's owner sign up however often strangers named it, while wrong passwords keep their limit", async () => {
+    const signUp = (password: string) => post('/services/auth/login', { auth_type: 'email', creds: { email: 'new.student@corvale.test', password }, params: { sign_up: true, confirm_password: password } });
+    for (let i = 0; i <= signInLimits.perAccount; i++) expect((await signUp(`Stranger#${i}`)).status).toBe(200);
+    expect((await signUp('Owner#2026')).status).toBe(200);
+  });
+
+  it.each([
+    ['an e-mail address', (i: number) => ({ auth_type: 'email', creds: { email: i % 10 === 9 ? 'fay.alt@corvale.test' : `probe${i}@corvale.test`, password: 'x' }, params: {} })],
+    ['a phone number', (i: number) => ({ auth_type: 'twilio_phone', creds: { phone: i % 10 === 9 ? '+12175550177' : `+1217555${String(1000 + i)}` } })],
+  ])('counts links naming %s with the look-ups: past their limit refused with Retry-After', async (_kind, body) => {
+    const ada = (await emailLogin()).access_token;
+    const statuses: number[] = [];
+    let refused: Response | null = null;
+    for (let i = 0; i <= signInLimits.perAddress; i++) {
+      const r = await post('/services/auth/account/auth-type/link', body(i), { authorization: `Bearer ${ada}` });
+      statuses.push(r.status);
+      if (r.status === 429) refused = r;
+    }
+    expect(statuses.slice(0, signInLimits.perAddress).every((s) => s !== 429)).toBe(true);
+    expect(statuses.at(-1)).toBe(429);
+    expect(Number(refused?.headers.get('retry-after'))).toBeGreaterThan(0);
+    // The look-ups share the count.
+    expect((await post('/services/auth/account/can-sign-in', { user_identifier: 'ada.lovell@corvale.test' })).status).toBe(429);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { profileSchema, validatedBody } from '../../validation.ts';
-import { forgetProfilePhoto } from '../content.ts';
-import { accountJson, profileRecord, revokeSubject, type AuthArea } from './store.ts';
+import { deleteAccount } from './removal.ts';
+import { accountJson, profileRecord, type AuthArea } from './store.ts';
 import { fail, mapOf } from './wire.ts';
 
 /** The signed-in user's account: reading and deleting it, its profile and its preferences. */
@@ -15,10 +15,7 @@ export function registerAccount(app: FastifyInstance, area: AuthArea): void {
   app.delete('/services/account', async (req, reply) => {
     const account = area.requireAccount(req, reply);
     if (!account) return reply;
-    const s = area.state();
-    s.accounts.delete(account.id);
-    revokeSubject(s, account.id);
-    forgetProfilePhoto(area.ctx, account.id);
+    deleteAccount(area.ctx, area.state(), account);
     return { message: 'Account deleted' };
   });
 

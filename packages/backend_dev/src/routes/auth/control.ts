@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accountJson, findByLogin, initialState, type AuthArea, type EmailState } from './store.ts';
-import { bodyMap, fail, text } from './wire.ts';
+import { completeReset, openConfirmation } from './mailbox.ts';
+import { bodyMap, emailAddress, fail, text } from './wire.ts';
 
 /**
  * The accounts' part of the control API (test mode only): token lifetimes, a fresh start (which also forgets the
- * counts of the sign-in and look-up limits, `resetLimits`), and e-mail confirmations.
+ * counts of the sign-in and look-up limits, `resetLimits`), and the mailbox: confirmations and password resets.
  */
 export function registerAuthControl(app: FastifyInstance, area: AuthArea, resetLimits: () => void): void {
   app.post('/__control/auth/token-lifetime', async (req, reply) => {
@@ -32,7 +33,23 @@ export function registerAuthControl(app: FastifyInstance, area: AuthArea, resetL
     found.authType.unverified = emailState !== 'verified';
     return { email, state: emailState };
   };
-  app.post('/__control/auth/verify-email', async (req, reply) => setEmailState(req, reply, 'verified'));
+  // The newest confirmation sent to the address, opened: it confirms the credential it was sent for.
+  app.post('/__control/auth/verify-email', async (req, reply) => {
+    const email = emailAddress(bodyMap(req)['email']);
+    const confirmed = email ? openConfirmation(area.ctx, area.state(), email) : null;
+    if (!confirmed) return fail(reply, 404, 'not-found', 'No confirmation was sent to this address');
+    return { email, state: 'verified', account_id: confirmed.account.id };
+  });
+  // The newest password reset sent to the address, completed with this password as its page would.
+  app.post('/__control/auth/reset-password', async (req, reply) => {
+    const body = bodyMap(req);
+    const email = emailAddress(body['email']);
+    const password = body['password'];
+    if (!email || typeof password !== 'string' || password.length === 0) return fail(reply, 400, 'invalid-request', 'email and password are required');
+    const account = completeReset(area.ctx, area.state(), email, password);
+    if (!account) return fail(reply, 404, 'not-found', 'No password reset was sent to this address');
+    return { email, account_id: account.id };
+  });
   app.post('/__control/auth/expire-verification', async (req, reply) => setEmailState(req, reply, 'verification-expired'));
   app.get('/__control/auth/account/:id', async (req, reply) => {
     const account = area.state().accounts.get((req.params as { id: string }).id);

@@ -1,12 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refuseSignIn } from '../../security.ts';
+import { sendConfirmation, sendPasswordReset } from './mailbox.ts';
 import { hashPassword, verifyPassword } from './secrets.ts';
 import {
   authTypesJson,
   findByLogin,
+  isVerifiedWayIn,
   loginReply,
   newAccount,
-  revokeSubject,
   type AccountRecord,
   type AuthArea,
   type AuthState,
@@ -14,58 +15,63 @@ import {
   type SignInGate,
   type SignInKind,
 } from './store.ts';
-import { bodyMap, emailCredentials, fail, mapOf, text } from './wire.ts';
+import { bodyMap, emailAddress, emailCredentials, emailKey, fail, mapOf, text } from './wire.ts';
 
-/** The e-mail sign-in: sign-up, login and linking with an address and password, and the address queries. */
+/**
+ * The e-mail sign-in: sign-up, login and linking with an address and password, and the address queries.
+ *
+ * An address belongs to whoever holds its mailbox. The first sign-up (or link) that names an address nobody holds
+ * makes a credential that waits for its confirmation, and the mailbox is sent a link that confirms that credential.
+ * A later sign-up naming the address while it waits makes no credential of its own and ends nothing: with the waiting
+ * credential's password it has the confirmation sent again; with another password the mailbox is sent a password
+ * reset instead, through which its holder, and nobody else, settles who has the address. A link naming an address
+ * that another account waits on, or holds, is refused.
+ */
 
 function isEmailExpired(t: AuthTypeRecord): boolean {
   return t.emailState === 'verification-expired';
 }
 
-/**
- * Whether a credential holds its address: only once the address is verified. An address never verified (or whose
- * verification expired) belongs to nobody yet, so that someone else's sign-up with it cannot keep its owner out.
- */
-function holdsAddress(t: AuthTypeRecord): boolean {
-  return t.emailState === undefined ? !t.unverified : t.emailState === 'verified';
-}
-
 /** The account whose verified credential holds the address, if one does. */
 function verifiedHolder(s: AuthState, email: string): AccountRecord | null {
   const found = findByLogin(s, 'email', email);
-  return found && holdsAddress(found.authType) ? found.account : null;
+  return found && isVerifiedWayIn(found.authType) ? found.account : null;
 }
 
-/**
- * Ends an unverified credential whose address a sign-up or a link takes over: its password signs in no more and its
- * verification link confirms nothing. An account left without any sign-in method goes with it.
- */
-function releaseAddress(s: AuthState, found: { account: AccountRecord; authType: AuthTypeRecord }): void {
-  const { account, authType } = found;
-  account.authTypes.splice(account.authTypes.indexOf(authType), 1);
-  if (account.authTypes.length > 0) return;
-  s.accounts.delete(account.id);
-  revokeSubject(s, account.id);
+/** A sign-up naming an address that a credential waits on: its confirmation again for its password, else a reset. */
+function signUpOverWaiting(s: AuthState, waiting: AuthTypeRecord, password: string): void {
+  if (verifyPassword(password, waiting.passwordHash)) {
+    waiting.emailState = 'unverified';
+    sendConfirmation(s, waiting);
+  } else {
+    sendPasswordReset(s, waiting.identifier);
+  }
 }
+
+const refuseAddress = (reply: FastifyReply): FastifyReply => fail(reply, 400, 'invalid-request', 'An e-mail address and a password are required');
 
 export const emailSignIn: SignInKind = {
-  attemptedAccount: (creds) => `email:${text(creds?.['email']) ?? ''}`,
+  attemptedAccount: (creds, params) => (params?.['sign_up'] === true ? null : `email:${emailKey(text(creds?.['email']) ?? '')}`),
 
   login(s, { body, creds, params }, reply) {
     const c = emailCredentials(creds);
-    if (!c) return fail(reply, 400, 'invalid-request', 'E-mail and password are required');
+    if (!c) return refuseAddress(reply);
     const { email, password } = c;
     const found = findByLogin(s, 'email', email);
     if (params?.['sign_up'] === true) {
-      if (found && holdsAddress(found.authType)) return fail(reply, 409, 'already-exists', 'An account with this e-mail address exists');
+      if (found && isVerifiedWayIn(found.authType)) return fail(reply, 409, 'already-exists', 'An account with this e-mail address exists');
       if (params['confirm_password'] !== password) return fail(reply, 400, 'invalid', 'The passwords do not match');
-      if (found) releaseAddress(s, found);
-      newAccount(
-        s,
-        { code: 'email', identifier: email, unverified: true, passwordHash: hashPassword(password), emailState: 'unverified', params: null },
-        { ...(mapOf(body['profile']) ?? {}), email },
-        mapOf(body['preferences']),
-      );
+      if (found) {
+        signUpOverWaiting(s, found.authType, password);
+      } else {
+        const account = newAccount(
+          s,
+          { code: 'email', identifier: email, unverified: true, passwordHash: hashPassword(password), emailState: 'unverified', params: null },
+          { ...(mapOf(body['profile']) ?? {}), email },
+          mapOf(body['preferences']),
+        );
+        sendConfirmation(s, account.authTypes[0]!);
+      }
       return { message: 'Verification e-mail sent' };
     }
     if (!found || !verifyPassword(password, found.authType.passwordHash)) return fail(reply, 401, 'invalid', 'Incorrect e-mail address or password');
@@ -76,14 +82,14 @@ export const emailSignIn: SignInKind = {
 
   link(s, account, { creds, params }, reply) {
     const c = emailCredentials(creds);
-    if (!c) return fail(reply, 400, 'invalid-request', 'E-mail and password are required');
+    if (!c) return refuseAddress(reply);
     const { email, password } = c;
     const found = findByLogin(s, 'email', email);
     if (found?.account === account) return authTypesJson(account);
-    if (found && holdsAddress(found.authType)) return fail(reply, 409, 'already-exists', 'The e-mail address belongs to another account');
+    if (found && isVerifiedWayIn(found.authType)) return fail(reply, 409, 'already-exists', 'The e-mail address belongs to another account');
+    if (found) return fail(reply, 409, 'already-exists', 'The e-mail address waits for the confirmation of another sign-up');
     if (params?.['sign_up'] === true && params['confirm_password'] !== password) return fail(reply, 400, 'invalid', 'The passwords do not match');
-    if (found) releaseAddress(s, found);
-    account.authTypes.push({
+    const linked: AuthTypeRecord = {
       id: `${account.id}-email-${s.nextId++}`,
       code: 'email',
       identifier: email,
@@ -91,20 +97,24 @@ export const emailSignIn: SignInKind = {
       passwordHash: hashPassword(password),
       emailState: 'unverified',
       params: null,
-    });
+    };
+    account.authTypes.push(linked);
+    sendConfirmation(s, linked);
     return authTypesJson(account);
   },
 };
 
 /**
  * The address queries. `can-sign-in` tells whether a verified account holds an address (the sign-in screen opens the
- * sign-in form for it, else the sign-up form, whose sign-up takes an unverified address over); `can-link` tells a
- * signed-in account whether it may link an address (no verified account holds it). Their look-ups together are
+ * sign-in form for it, else the sign-up form); `can-link` tells a
+ * signed-in account whether no verified account holds an address (a link is refused too while another sign-up waits
+ * on it). Their look-ups together are
  * limited per caller's address as often as sign-ins may be tried (`lookUps`; 429 with "Retry-After" beyond). A
- * verification or password-reset request is answered alike whether the address has an account or not.
+ * verification or password-reset request is answered alike whether the address has an account or not; a reset is sent
+ * to an address that some credential names.
  */
 export function registerEmailQueries(app: FastifyInstance, area: AuthArea, lookUps: SignInGate): void {
-  const emailOf = (req: FastifyRequest): string | null => text(bodyMap(req)['user_identifier']);
+  const emailOf = (req: FastifyRequest): string | null => emailAddress(bodyMap(req)['user_identifier']);
 
   app.post('/services/auth/account/can-sign-in', async (req, reply) => {
     const retryAfter = await lookUps.refusal(req, null);
@@ -127,13 +137,20 @@ export function registerEmailQueries(app: FastifyInstance, area: AuthArea, lookU
   app.post('/services/auth/credential/send-verify', async (req, reply) => {
     const email = emailOf(req);
     if (!email) return fail(reply, 400, 'invalid-request', 'user_identifier is required');
-    const found = findByLogin(area.state(), 'email', email);
-    if (found && (found.authType.emailState === 'unverified' || isEmailExpired(found.authType))) found.authType.emailState = 'unverified';
+    const s = area.state();
+    const found = findByLogin(s, 'email', email);
+    if (found && (found.authType.emailState === 'unverified' || isEmailExpired(found.authType))) {
+      found.authType.emailState = 'unverified';
+      sendConfirmation(s, found.authType);
+    }
     return { message: 'If this address has an account waiting for its confirmation, a confirmation e-mail is on its way' };
   });
 
   app.post('/services/auth/credential/forgot/initiate', async (req, reply) => {
-    if (!emailOf(req)) return fail(reply, 400, 'invalid-request', 'user_identifier is required');
+    const email = emailOf(req);
+    if (!email) return fail(reply, 400, 'invalid-request', 'user_identifier is required');
+    const s = area.state();
+    if (findByLogin(s, 'email', email)) sendPasswordReset(s, email);
     return { message: 'If this address has an account, a password reset e-mail is on its way' };
   });
 }

@@ -19,8 +19,8 @@ import { installTokenResolver, registerTokens } from './tokens.ts';
 export function register(app: FastifyInstance, ctx: BackendContext): void {
   const area = new AuthArea(ctx);
   const gate = signInGate(app);
-  // Whether an e-mail address is held by an account may be asked (can-sign-in and can-link together) from an
-  // address as often as sign-ins may be tried from it, counted apart from them.
+  // Whether an e-mail address or a phone number is held by an account may be asked (can-sign-in, can-link and the
+  // links together) from an address as often as sign-ins may be tried from it, counted apart from them.
   const lookUps = signInGate(app);
   const resetLimits = () => {
     gate.reset();
@@ -33,7 +33,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   registerCampusSignOn(app, area, gate);
   registerTokens(app, area);
   registerEmailQueries(app, area, lookUps);
-  registerLinks(app, area);
+  registerLinks(app, area, lookUps);
   registerAccount(app, area);
   if (ctx.testMode) registerAuthControl(app, area, resetLimits);
 }

@@ -58,14 +58,15 @@ export const phoneSignIn: SignInKind = {
     const c = mapOf(creds);
     const phone = text(c?.['phone']);
     if (!isPhoneNumber(phone)) return refuseNumber(reply);
-    const found = findByLogin(s, 'twilio_phone', phone);
-    if (found && found.account !== account) return fail(reply, 409, 'already-exists', 'The phone number belongs to another account');
+    // Who holds the number is told only to whoever entered the code sent to it.
     if (c?.['code'] === undefined) {
       s.phoneCodeRequests.set(phone, 0);
       return authTypesJson(account);
     }
     const outcome = checkPhoneCode(s, phone, c['code']);
     if (outcome !== 'accepted') return refusePhoneCode(reply, outcome);
+    const found = findByLogin(s, 'twilio_phone', phone);
+    if (found && found.account !== account) return fail(reply, 409, 'already-exists', 'The phone number belongs to another account');
     if (!found) account.authTypes.push({ id: `${account.id}-phone-${s.nextId++}`, code: 'twilio_phone', identifier: phone, unverified: false, params: null });
     return authTypesJson(account);
   },

@@ -23,7 +23,7 @@ export function registerSignIn(app: FastifyInstance, area: AuthArea, gate: SignI
     const input = credentialsOf(req);
     const kind = signInKinds.get(input.body['auth_type']);
     if (kind !== anonymousSignIn) {
-      const retryAfter = await gate.refusal(req, kind?.attemptedAccount?.(mapOf(input.creds)) ?? null);
+      const retryAfter = await gate.refusal(req, kind?.attemptedAccount?.(mapOf(input.creds), input.params) ?? null);
       if (retryAfter !== null) return refuseSignIn(reply, retryAfter);
     }
     if (!kind) return fail(reply, 400, 'invalid-request', 'Unknown auth_type');

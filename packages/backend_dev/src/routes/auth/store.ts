@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../../context.ts';
 import type { signInGate } from '../../security.ts';
 import { randomToken } from './secrets.ts';
-import { fail, mapOf, text, type Credentials, type JsonMap } from './wire.ts';
+import { emailKey, fail, mapOf, text, type Credentials, type JsonMap } from './wire.ts';
 
 /**
  * The accounts area's records and their per-server store: accounts with their sign-in methods, tokens, sign-on
@@ -85,8 +85,16 @@ interface SsoCode {
   expiresAt: number;
 }
 
+/**
+ * A message this server stands in for sending to a mailbox (no e-mail leaves the machine): a confirmation confirms the
+ * one credential it was sent for; a password reset lets the mailbox's holder set the address's password.
+ */
+export type MailMessage = { kind: 'confirmation'; address: string; credentialId: string } | { kind: 'reset'; address: string };
+
 export interface AuthState {
   accounts: Map<string, AccountRecord>;
+  /** The messages sent, oldest first (`emailKey` addresses), the latest `mailboxSize` of them. */
+  mailbox: MailMessage[];
   accessTokens: Map<string, TokenRecord>;
   refreshTokens: Map<string, { subject: string; anonymous: boolean; accessToken: string; deviceAnonymousId: string | null }>;
   anonymousIds: Set<string>;
@@ -139,8 +147,14 @@ export function initialState(ctx: BackendContext): AuthState {
     });
   }
   for (const c of fixture.campus_users ?? []) campusUsers.set(c.identifier, { passwordHash: c.password_hash, user: c.user });
+  // The fixture addresses that wait for their confirmation have been sent one.
+  const mailbox: MailMessage[] = [];
+  for (const account of accounts.values()) {
+    for (const t of account.authTypes) if (t.code === 'email' && t.unverified) mailbox.push({ kind: 'confirmation', address: emailKey(t.identifier), credentialId: t.id });
+  }
   return {
     accounts,
+    mailbox,
     accessTokens: new Map(),
     refreshTokens: new Map(),
     anonymousIds: new Set(),
@@ -185,11 +199,27 @@ export function accountJson(a: AccountRecord): JsonMap {
   };
 }
 
+/** How many sent messages the server keeps. */
+const mailboxSize = 1000;
+
+export function sendMail(s: AuthState, message: MailMessage): void {
+  s.mailbox.push(message);
+  if (s.mailbox.length > mailboxSize) s.mailbox.splice(0, s.mailbox.length - mailboxSize);
+}
+
+/**
+ * Whether a sign-in method is a verified way in: an e-mail address once its mailbox confirmed it (never verified, or
+ * its verification expired, it is nobody's yet), any other method once it is linked.
+ */
+export function isVerifiedWayIn(t: AuthTypeRecord): boolean {
+  return t.code !== 'email' || t.emailState === undefined ? !t.unverified : t.emailState === 'verified';
+}
+
 export function findByLogin(s: AuthState, code: string, identifier: string): { account: AccountRecord; authType: AuthTypeRecord } | null {
-  const wanted = code === 'email' ? identifier.toLowerCase() : identifier;
+  const wanted = code === 'email' ? emailKey(identifier) : identifier;
   for (const account of s.accounts.values()) {
     for (const authType of account.authTypes) {
-      const held = code === 'email' ? authType.identifier.toLowerCase() : authType.identifier;
+      const held = code === 'email' ? emailKey(authType.identifier) : authType.identifier;
       if (authType.code === code && held === wanted) return { account, authType };
     }
   }
@@ -276,8 +306,11 @@ export class AuthArea {
 
 /** One kind of sign-in ("auth_type"): its login, its linking to a signed-in account, and its rate-limit key. */
 export interface SignInKind {
-  /** The account a sign-in attempt names, for its rate limit; none for a sign-in that names none. */
-  attemptedAccount?(creds: JsonMap | null): string;
+  /**
+   * The account a sign-in attempt names, for its rate limit; none for a sign-in that names none, or that tries no
+   * secret of it (a sign-up), so that nobody's requests keep an account's owner out.
+   */
+  attemptedAccount?(creds: JsonMap | null, params: JsonMap | null): string | null;
   /** Signs in with the credentials (the server's `ctx` for what other areas keep of a sign-in). */
   login(s: AuthState, input: Credentials, reply: FastifyReply, ctx: BackendContext): unknown;
   /** Links the credentials to the account; a kind without it cannot be linked. */

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RequestUser } from '../../context.ts';
 import { campusUinOf, registerCampusToken, setUserTokenCheck } from '../../campus_tokens.ts';
-import { campusToken, issueToken, type AuthArea } from './store.ts';
-import { bodyMap, fail, text, type JsonMap } from './wire.ts';
+import { campusToken, isVerifiedWayIn, issueToken, type AccountRecord, type AuthArea } from './store.ts';
+import { bodyMap, emailAddress, emailKey, fail, mapOf, text, type JsonMap } from './wire.ts';
 
 /**
  * Access tokens: the caller of a request as its token tells (installed for every area), the campus token's life
@@ -14,6 +14,22 @@ function bearerToken(req: FastifyRequest): string | null {
   const header = req.headers['authorization'];
   if (typeof header !== 'string') return null;
   return /^Bearer\s+(\S+)$/i.exec(header.trim())?.[1] ?? null;
+}
+
+/**
+ * The profile's e-mail address when the account has verified it (a confirmed e-mail sign-in, or the address of its
+ * campus identity), else none: what others are shown of an account never rests on an address it merely typed in.
+ */
+function verifiedProfileEmail(account: AccountRecord): string | null {
+  const email = emailAddress(account.profile['email']);
+  if (!email) return null;
+  const key = emailKey(email);
+  const verified = account.authTypes.some((t) => {
+    if (t.code === 'email') return isVerifiedWayIn(t) && emailKey(t.identifier) === key;
+    const campusEmail = mapOf(mapOf(t.params)?.['user'])?.['email'];
+    return t.code === 'corvale_oidc' && typeof campusEmail === 'string' && emailKey(campusEmail) === key;
+  });
+  return verified ? email : null;
 }
 
 /** The caller of a request from its "authorization" header, with what other areas keep of the caller. */
@@ -33,7 +49,7 @@ function userFromRequest(area: AuthArea, req: FastifyRequest): RequestUser | nul
   // The profile's name and email go with it too, for the records other areas keep of the caller (group members).
   const profile = account?.profile;
   const name = [profile?.['first_name'], profile?.['last_name']].filter((part) => typeof part === 'string' && part.trim().length > 0).join(' ') || null;
-  const email = typeof profile?.['email'] === 'string' && profile['email'].length > 0 ? profile['email'] : null;
+  const email = account ? verifiedProfileEmail(account) : null;
   return { accountId: record.subject, anonymous: record.anonymous, permissions, roles, uin: account ? campusUinOf(account) : null, name, email, deviceAnonymousId: record.deviceAnonymousId };
 }
 

@@ -21,10 +21,29 @@ export function fail(reply: FastifyReply, code: number, status: string, message:
   return reply.code(code).send({ status, message });
 }
 
-/** The e-mail address and password of e-mail credentials, when both are given. */
+/**
+ * An e-mail address as it is stored: without the white space around it, or null when it is no address (no "@", white
+ * space or an empty part inside it, or a domain that ends in a dot, which names the same mailbox as the domain
+ * without it).
+ */
+export function emailAddress(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const email = value.trim();
+  const at = email.lastIndexOf('@');
+  if (at <= 0 || /\s/.test(email)) return null;
+  const domain = email.substring(at + 1);
+  return domain.length > 0 && !domain.startsWith('.') && !domain.endsWith('.') && !domain.includes('..') ? email : null;
+}
+
+/** The form addresses are compared in: stored (`emailAddress`) and in lower case. */
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** The e-mail address and password of e-mail credentials, when both are given and the address is one. */
 export function emailCredentials(creds: unknown): { email: string; password: string } | null {
   const c = mapOf(creds);
-  const email = text(c?.['email']);
+  const email = emailAddress(c?.['email']);
   const password = c?.['password'];
   return email && typeof password === 'string' && password.length > 0 ? { email, password } : null;
 }

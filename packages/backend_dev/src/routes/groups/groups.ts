@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { deleteGroup } from './lifecycle.ts';
 import { membershipRecord, type GroupRecord, type GroupsArea } from './store.ts';
 import { fail, isJsonObject, nowText, optBool, optString, stringList, type Json } from './wire.ts';
 
@@ -141,7 +142,7 @@ export function registerGroups(scope: FastifyInstance, area: GroupsArea): void {
   scope.delete('/group/:id', async (req, reply) => {
     const found = area.callerAndGroup(req, reply, { signedIn: true, admin: true });
     if (!found) return reply;
-    area.deleteGroup(found.g.id);
+    deleteGroup(area, found.g.id);
     return { status: 'ok' };
   });
 }

@@ -5,6 +5,7 @@ import { setGroupAdminCheck } from '../events.ts';
 import { registerGroupsControl } from './control.ts';
 import { registerEvents } from './events.ts';
 import { registerGroups } from './groups.ts';
+import { installGroupsLifecycle } from './lifecycle.ts';
 import { registerMembers } from './members.ts';
 import { registerMemberships } from './memberships.ts';
 import { registerJoinRequests } from './pending_members.ts';
@@ -26,6 +27,7 @@ function shareGroupAccess(ctx: BackendContext, area: GroupsArea): void {
     return area.isAdmin(groupId, accountId);
   });
   setGroupAccess(ctx, {
+    exists: (groupId) => area.findGroup(groupId) !== undefined,
     isPrivate: (groupId) => area.findGroup(groupId)?.privacy === 'private',
     isMember: (groupId, accountId) => {
       area.ensureUser({ accountId, anonymous: false });
@@ -58,6 +60,7 @@ function shareGroupAccess(ctx: BackendContext, area: GroupsArea): void {
 export function register(app: FastifyInstance, ctx: BackendContext): Promise<void> {
   const area = new GroupsArea(ctx);
   shareGroupAccess(ctx, area);
+  installGroupsLifecycle(ctx, area);
   if (ctx.testMode) registerGroupsControl(app, area, ctx);
 
   return app.register(

@@ -310,15 +310,6 @@ export class GroupsArea {
     return m.status === 'admin' && !this.state().memberships.some((x) => x !== m && x.user_id !== templateUserId && x.group_id === m.group_id && x.status === 'admin');
   }
 
-  /** Deletes a group with its memberships, posts and event links. */
-  deleteGroup(id: string): void {
-    const s = this.state();
-    s.groups = s.groups.filter((x) => x.id !== id);
-    s.memberships = s.memberships.filter((m) => m.group_id !== id);
-    removePosts(s, (p) => p.group_id === id);
-    s.links = s.links.filter((l) => l.group_id !== id);
-  }
-
   /** The member form of an account within a group (its membership, else what is known of the person). */
   personJson(groupId: string, accountId: string): Json {
     const m = this.membershipOf(groupId, accountId);

@@ -166,6 +166,11 @@ export function addMessage(s: InboxState, message: MessageRecord): void {
   s.newest.add(message);
 }
 
+export function removeMessages(s: InboxState, gone: (m: MessageRecord) => boolean): void {
+  s.messages = s.messages.filter((m) => !gone(m));
+  s.newest.removeWhere(gone);
+}
+
 /** What a page of the inbox asks for; absent parts ask for nothing in particular. */
 export interface MessagesQuery {
   ids?: Set<unknown>;

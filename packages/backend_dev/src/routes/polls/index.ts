@@ -4,6 +4,7 @@ import { registerPollsControl } from './control.ts';
 import { registerLifecycle } from './lifecycle.ts';
 import { createPins } from './pins.ts';
 import { registerPolls } from './polls.ts';
+import { installPollsLifecycle } from './records.ts';
 import { PollsArea } from './store.ts';
 import { registerStreams } from './streams.ts';
 import { registerVotes } from './votes.ts';
@@ -15,6 +16,7 @@ export const pollsBasePath = '/polls';
 export function register(app: FastifyInstance, ctx: BackendContext): void {
   const area = new PollsArea(ctx);
   const pins = createPins(app, ctx, area);
+  installPollsLifecycle(ctx, area);
   registerPolls(app, ctx, area, pins, pollsBasePath);
   registerLifecycle(app, area, pollsBasePath);
   registerVotes(app, area, pollsBasePath);

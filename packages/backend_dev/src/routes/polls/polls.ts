@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { BackendContext, RequestUser } from '../../context.ts';
 import { groupAccess } from '../../group_access.ts';
 import type { Pins } from './pins.ts';
-import { closeStreams } from './streams.ts';
-import { addPoll, ownerOf, pollJson, removePoll, type PollRecord, type PollsArea, type WireStatus } from './store.ts';
+import { deletePolls } from './records.ts';
+import { addPoll, ownerOf, pollJson, type PollRecord, type PollsArea, type WireStatus } from './store.ts';
 import { bodyOf, fail, isIndex, isJsonObject, nowText, optString, type Json } from './wire.ts';
 
 /** The polls themselves: the list query, creating, reading and deleting a poll. */
@@ -77,6 +77,12 @@ function stadiumRegions(ctx: BackendContext): Map<string, Json> {
     }
   }
   return regions;
+}
+
+/** The name a new poll is shown by: a stadium poll its region's, any other its creator's profile name, or none. */
+function authorName(ctx: BackendContext, stadium: string | null, user: RequestUser): string | null {
+  const name = stadium != null ? stadiumRegions(ctx).get(stadium)?.['name'] : user['name'];
+  return optString(name) || null;
 }
 
 /** A stadium poll speaks for its region: only a stadium poll manager may create one, for a known stadium. */
@@ -171,7 +177,8 @@ export function registerPolls(app: FastifyInstance, ctx: BackendContext, area: P
       // The creator is the caller, whatever the body says; a stadium poll answers its region (never another account).
       userid: stadium ?? user.accountId,
       ...(stadium != null ? { owner: user.accountId } : {}),
-      username: optString(inner['username']),
+      // A name in the body is not taken.
+      username: authorName(ctx, stadium, user),
       question: content.question,
       options: content.options,
       group_id: groupId,
@@ -209,8 +216,7 @@ export function registerPolls(app: FastifyInstance, ctx: BackendContext, area: P
   app.delete(`${base}/polls/:id`, async (req, reply) => {
     const own = area.ownPoll(req, reply);
     if (!own) return reply;
-    removePoll(area.state(), own.poll);
-    closeStreams(area, own.poll.id);
+    deletePolls(area, [own.poll]);
     return { id: own.poll.id };
   });
 

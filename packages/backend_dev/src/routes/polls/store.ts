@@ -130,12 +130,15 @@ export class PollsArea {
   }
 
   /**
-   * Whether the caller may see a poll: its creator always; a poll to selected members only them and the group's
-   * admins; a poll of a private group only its members; any other poll everyone.
+   * Whether the caller may see a poll: a poll of a group that is gone nobody; otherwise its creator always; a poll to
+   * selected members only them and the group's admins; a poll of a private group only its members; any other poll
+   * everyone.
    */
   maySee(p: PollRecord, user: RequestUser): boolean {
-    if (p.userid === user.accountId || ownerOf(p) === user.accountId) return true;
     const access = groupAccess(this.ctx);
+    // A poll of a group that is gone is nobody's to read.
+    if (p.group_id != null && !access.exists(p.group_id)) return false;
+    if (p.userid === user.accountId || ownerOf(p) === user.accountId) return true;
     if (p.to_members != null && p.to_members.length > 0) {
       return !user.anonymous && (p.to_members.includes(user.accountId) || (p.group_id != null && access.isAdmin(p.group_id, user.accountId)));
     }
