@@ -89,13 +89,14 @@ test('e-mail sign-in: not activated, sign-up with a weak password first, verific
   await onboardingListIs(page, ['login_phone']);
   await returningUser(page);
 
-  // The account that was never activated: an address nobody verified opens the sign-up, which takes it over, and a
-  // sign-in before the e-mail's link is followed says the account is not activated.
+  // The account that was never activated: an address nobody verified opens the sign-up, which with the account's
+  // own password sends its confirmation again, and a sign-in before the e-mail's link is followed says the account
+  // is not activated.
   await enterPhoneOrEmail(page, 'ben.ortiz@corvale.test');
   let email = screen(page, 'Onboarding2LoginEmailPanel');
   await expect(email.getByRole('heading', { name: 'Sign Up with Email' })).toBeVisible();
-  await type(email.getByLabel('Password:', { exact: true }), 'Renewed#2024');
-  await type(email.getByLabel('Confirm Password:'), 'Renewed#2024');
+  await type(email.getByLabel('Password:', { exact: true }), 'Unverified#2024');
+  await type(email.getByLabel('Confirm Password:'), 'Unverified#2024');
   await press(email.getByRole('button', { name: 'Sign Up' }));
   await expect(email.getByRole('alert')).toHaveText(/^A verification email has been sent/);
   await press(email.getByRole('button', { name: 'Sign In' }));

@@ -269,7 +269,7 @@ describe('e-mail sign-in', () => {
 
     await signInAda(w);
     expect(await w.auth.canLink('nobody@corvale.test')).toBe(true);
-    // Only a verified address is held: one whose verification expired may be linked (the link takes it over).
+    // Only a verified address is held: can-link answers true for one whose verification expired.
     expect(await w.auth.canLink('cyd.marsh@corvale.test')).toBe(true);
     expect(await w.auth.canLink('fay.alt@corvale.test')).toBe(false);
     expect(w.transport.requests.at(-1)!.headers['authorization']).toBe(`Bearer ${w.auth.token!.accessToken}`);

@@ -15,7 +15,7 @@ interface Credential {
 }
 
 /** The e-mail credentials of an address, on whichever accounts hold them. */
-export function credentialsAt(s: AuthState, address: string): Credential[] {
+function credentialsAt(s: AuthState, address: string): Credential[] {
   const key = emailKey(address);
   const found: Credential[] = [];
   for (const account of s.accounts.values()) {
@@ -57,11 +57,7 @@ export function openConfirmation(ctx: BackendContext, s: AuthState, address: str
     if (!confirmed) continue;
     confirmed.authType.emailState = 'verified';
     confirmed.authType.unverified = false;
-    endCredentials(
-      ctx,
-      s,
-      credentials.filter((c) => c !== confirmed),
-    );
+    endCredentials(ctx, s, credentials.filter((c) => c !== confirmed));
     return confirmed;
   }
   return null;
@@ -79,11 +75,7 @@ export function completeReset(ctx: BackendContext, s: AuthState, address: string
   const credentials = credentialsAt(s, key);
   if (credentials.length === 0) return null;
   const holder = credentials.find((c) => isVerifiedWayIn(c.authType));
-  endCredentials(
-    ctx,
-    s,
-    credentials.filter((c) => c !== holder),
-  );
+  endCredentials(ctx, s, credentials.filter((c) => c !== holder));
   if (holder) {
     holder.authType.passwordHash = hashPassword(password);
     revokeSubject(s, holder.account.id);
