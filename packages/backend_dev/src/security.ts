@@ -246,6 +246,12 @@ export interface SignInLimits {
 export const signInLimits: SignInLimits = { perAddress: 30, perAccount: 10, windowMs: 15 * 60 * 1000 };
 
 /**
+ * Limits of e-mail sign-ups, which try no password and so count apart from sign-ins: per address only (a count per
+ * address named would let strangers keep its owner out), bounding the confirmations and resets sent.
+ */
+export const signUpLimits: SignInLimits = { perAddress: 60, perAccount: Number.MAX_SAFE_INTEGER, windowMs: 15 * 60 * 1000 };
+
+/**
  * A gate for sign-in attempts: `refusal(req, account)` counts an attempt for the caller's address and, when the
  * attempt names an account (e-mail address, phone number, campus id), for that account; past either limit it gives
  * the seconds until the next attempt may be made (for "Retry-After"), else null. `reset()` forgets every count (test

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { signInLimits } from '../../src/security.ts';
+import { signInLimits, signUpLimits } from '../../src/security.ts';
 import { startTestBackend, type TestBackend } from '../../src/testing.ts';
 
 type JsonMapLike = Record<string, unknown>;
@@ -460,10 +460,28 @@ describe('e-mail addresses as one', () => {
 });
 
 describe('limits on what names an address', () => {
-  it("lets an address's owner sign up however often strangers named it, while wrong passwords keep their limit", async () => {
+  it("lets an address's owner sign up however often strangers named it, and leaves the address's sign-ins their count", async () => {
     const signUp = (password: string) => post('/services/auth/login', { auth_type: 'email', creds: { email: 'new.student@corvale.test', password }, params: { sign_up: true, confirm_password: password } });
-    for (let i = 0; i <= signInLimits.perAccount; i++) expect((await signUp(`Stranger#${i}`)).status).toBe(200);
-    expect((await signUp('Owner#2026')).status).toBe(200);
+    for (let i = 0; i < 24; i++) {
+      expect((await signUp('Owner#2026')).status).toBe(200);
+      expect((await signUp(`Stranger#${i}`)).status).toBe(200);
+    }
+    expect((await post('/__control/auth/verify-email', { email: 'new.student@corvale.test' })).status).toBe(200);
+    expect((await post('/services/auth/login', { auth_type: 'email', creds: { email: 'new.student@corvale.test', password: 'Owner#2026' } })).status).toBe(200);
+    // Wrong passwords keep their limit (the sign-in above counts among its tries).
+    for (let i = 1; i < signInLimits.perAccount; i++) {
+      expect((await post('/services/auth/login', { auth_type: 'email', creds: { email: 'new.student@corvale.test', password: `Guess#${i}` } })).status).toBe(401);
+    }
+    expect((await post('/services/auth/login', { auth_type: 'email', creds: { email: 'new.student@corvale.test', password: 'Owner#2026' } })).status).toBe(429);
+  });
+
+  it('limits sign-ups per address apart from sign-ins, with Retry-After', async () => {
+    const signUp = (i: number) => post('/services/auth/login', { auth_type: 'email', creds: { email: `many${i}@corvale.test`, password: 'Many#2026' }, params: { sign_up: true, confirm_password: 'Many#2026' } });
+    for (let i = 0; i < signUpLimits.perAddress; i++) expect((await signUp(i)).status).toBe(200);
+    const refused = await signUp(signUpLimits.perAddress);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    await emailLogin();
   });
 
   it.each([

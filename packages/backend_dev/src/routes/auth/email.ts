@@ -51,7 +51,7 @@ function signUpOverWaiting(s: AuthState, waiting: AuthTypeRecord, password: stri
 const refuseAddress = (reply: FastifyReply): FastifyReply => fail(reply, 400, 'invalid-request', 'An e-mail address and a password are required');
 
 export const emailSignIn: SignInKind = {
-  attemptedAccount: (creds, params) => (params?.['sign_up'] === true ? null : `email:${emailKey(text(creds?.['email']) ?? '')}`),
+  attemptedAccount: (creds) => `email:${emailKey(text(creds?.['email']) ?? '')}`,
 
   login(s, { body, creds, params }, reply) {
     const c = emailCredentials(creds);

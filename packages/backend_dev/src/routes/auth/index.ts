@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../../context.ts';
 import { onControlReset } from '../../control.ts';
-import { signInGate } from '../../security.ts';
+import { signInGate, signUpLimits } from '../../security.ts';
 import { registerAccount } from './account.ts';
 import { registerCampusSignOn } from './campus.ts';
 import { registerAuthControl } from './control.ts';
@@ -22,14 +22,16 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   // Whether an e-mail address or a phone number is held by an account may be asked (can-sign-in, can-link and the
   // links together) from an address as often as sign-ins may be tried from it, counted apart from them.
   const lookUps = signInGate(app);
+  const signUps = signInGate(app, signUpLimits);
   const resetLimits = () => {
     gate.reset();
     lookUps.reset();
+    signUps.reset();
   };
   onControlReset(app, resetLimits);
   installTokenResolver(area);
 
-  registerSignIn(app, area, gate);
+  registerSignIn(app, area, gate, signUps);
   registerCampusSignOn(app, area, gate);
   registerTokens(app, area);
   registerEmailQueries(app, area, lookUps);

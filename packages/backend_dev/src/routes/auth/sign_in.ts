@@ -16,14 +16,21 @@ export const signInKinds = new Map<unknown, SignInKind>([
   ['corvale_oidc', campusSignIn],
 ]);
 
-/** The login of every kind; all but the anonymous one are rate-limited per address and per account named. */
-export function registerSignIn(app: FastifyInstance, area: AuthArea, gate: SignInGate): void {
+/**
+ * The login of every kind; all but the anonymous one are rate-limited per address and per account named. An e-mail
+ * sign-up tries no secret of the account it names: it is counted apart (`signUps`, per address only), so that no
+ * stranger's sign-ups naming an address keep its owner out, nor use up the sign-ins of an address.
+ */
+export function registerSignIn(app: FastifyInstance, area: AuthArea, gate: SignInGate, signUps: SignInGate): void {
   app.post('/services/auth/login', validatedBody(signInSchema), async (req, reply) => {
     const s: AuthState = area.state();
     const input = credentialsOf(req);
     const kind = signInKinds.get(input.body['auth_type']);
-    if (kind !== anonymousSignIn) {
-      const retryAfter = await gate.refusal(req, kind?.attemptedAccount?.(mapOf(input.creds), input.params) ?? null);
+    if (kind === emailSignIn && input.params?.['sign_up'] === true) {
+      const retryAfter = await signUps.refusal(req, null);
+      if (retryAfter !== null) return refuseSignIn(reply, retryAfter);
+    } else if (kind !== anonymousSignIn) {
+      const retryAfter = await gate.refusal(req, kind?.attemptedAccount?.(mapOf(input.creds)) ?? null);
       if (retryAfter !== null) return refuseSignIn(reply, retryAfter);
     }
     if (!kind) return fail(reply, 400, 'invalid-request', 'Unknown auth_type');

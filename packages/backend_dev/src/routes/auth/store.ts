@@ -306,11 +306,8 @@ export class AuthArea {
 
 /** One kind of sign-in ("auth_type"): its login, its linking to a signed-in account, and its rate-limit key. */
 export interface SignInKind {
-  /**
-   * The account a sign-in attempt names, for its rate limit; none for a sign-in that names none, or that tries no
-   * secret of it (a sign-up), so that nobody's requests keep an account's owner out.
-   */
-  attemptedAccount?(creds: JsonMap | null, params: JsonMap | null): string | null;
+  /** The account a sign-in attempt names, for its rate limit; none for a sign-in that names none. */
+  attemptedAccount?(creds: JsonMap | null): string;
   /** Signs in with the credentials (the server's `ctx` for what other areas keep of a sign-in). */
   login(s: AuthState, input: Credentials, reply: FastifyReply, ctx: BackendContext): unknown;
   /** Links the credentials to the account; a kind without it cannot be linked. */
