@@ -1,12 +1,15 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium_path.ts';
+import { journeyWorkers } from './scripts/journey_workers.ts';
 
 export default defineConfig({
   testDir: 'e2e',
+  // The limits only end a hung journey or wait; an accessibility check adds its own allowance to its journey's limit
+  // (`expectAccessibleWithin` in e2e/fixtures.ts), so a journey that checks many screens is not cut short.
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  workers: journeyWorkers(),
   retries: 0,
   reporter: [['list'], ['./scripts/playwright-summary-reporter.ts']],
   use: {

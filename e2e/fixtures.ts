@@ -155,10 +155,24 @@ export async function expectAccessible(page: Page): Promise<void> {
 }
 
 /**
+ * What one accessibility check adds to its journey's time limit: axe reads every element of the screen and its
+ * styles, which on a busy machine takes many seconds, and a journey may check a dozen screens. The limit only ends a
+ * hung journey; a check still ends as soon as axe has answered.
+ */
+const accessibilityCheckAllowanceMs = 20_000;
+
+/** Adds `ms` to the running journey's time limit (a journey that does more work gets more room, not a fixed sum). */
+export function allowMoreTime(ms: number): void {
+  const info = base.info();
+  info.setTimeout(info.timeout + ms);
+}
+
+/**
  * Fails on any serious or critical accessibility violation inside the elements of `selector` (the whole page without
  * one), or on an icon there that contrasts less than 3:1 with what is behind it, which axe does not measure.
  */
 export async function expectAccessibleWithin(page: Page, selector?: string): Promise<void> {
+  allowMoreTime(accessibilityCheckAllowanceMs);
   const builder = new AxeBuilder({ page });
   const results = await (selector ? builder.include(selector) : builder).analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');

@@ -95,8 +95,11 @@ test('directions to games on the Maps tab name each game by its teams', async ({
   const view = (await mapViews(page)).at(-1)!;
   const games = view.pins.filter((p) => p['sport']).slice(0, 2) as { opponent: { name: string }; location: { location: string; HAN: string } }[];
   const title = (game: (typeof games)[number]) => (game.location.HAN === 'H' ? `${game.opponent.name} at Corvale` : `Corvale at ${game.opponent.name}`);
-  // A native map places games by their venue: a tap on a pin that holds two of them.
-  await page.evaluate(([id, explore]) => (window as MapsWindow).corvaleHost!.mapExploreSelect(id, explore), [view.id, games] as const);
+  // A native map places games by their venue: a tap on a pin that holds two of them. The page is not asked to hand
+  // back the call's promise (a pending one that the page lets go fails the evaluation): the bar showing is the answer.
+  await page.evaluate(([id, explore]) => {
+    void (window as MapsWindow).corvaleHost!.mapExploreSelect(id, explore);
+  }, [view.id, games] as const);
   const bar = maps.locator('[data-map-bar]');
   await expect(bar).toHaveAttribute('data-map-bar', 'shown');
   await bar.getByRole('button', { name: 'Directions' }).click();

@@ -18,32 +18,86 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/** What became of the module loads that failed while the device was offline, once it was back online. */
+interface FailedImports {
+  offline: boolean;
+  /** Loads the browser asked the network for again. */
+  askedAgain: number;
+  /** Loads the stand-in refused again: the browser asked the network for them once more. */
+  refusedByStandIn: number;
+  /** Loads the browser refused by itself: the app asked for them under a fresh address without their own reaching the network. */
+  keptByBrowser: number;
+}
+
 /**
- * Stands in for a browser that keeps a failed import of a module for the life of the page (Chromium 150 did; later
- * ones ask the network again): every script under static/ that is fetched for a module while the journey has the
- * device offline fails again, at once, for the rest of the document, while the same file under another address
- * loads. A new document (a reload) starts afresh. `refusedOnline` counts the module loads it failed once the device
- * was back online, so that a journey can check that the emulation happened.
+ * Follows every module load of a script under static/ (a file check by HEAD goes to the server unseen). With `keep`,
+ * it also stands in for a browser that keeps a failed import for the life of the page (Chromium 150 does; later ones
+ * ask the network again): a load that failed while the device was offline fails again, at once, for the rest of the
+ * document, while the same file under another address loads. A new document (a reload) starts afresh. A browser
+ * that keeps a failed import itself never asks again, so the stand-in then has nothing to refuse: the app's load
+ * under a fresh address with no load as written before it shows that the browser refused it. Without `keep` the
+ * loads are only watched, not intercepted, so that the browser treats them as it would on its own.
  */
-async function keepFailedImports(page: Page): Promise<{ offline: boolean; refusedOnline: number }> {
-  const state = { offline: false, refusedOnline: 0 };
-  const kept = new Set<string>();
+async function watchFailedImports(page: Page, keep: boolean): Promise<FailedImports> {
+  const state: FailedImports = { offline: false, askedAgain: 0, refusedByStandIn: 0, keptByBrowser: 0 };
+  const failed = new Set<string>();
+  const askedAgain = new Set<string>();
   page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) kept.clear();
+    if (frame !== page.mainFrame()) return;
+    failed.clear();
+    askedAgain.clear();
   });
-  await page.route(
-    (url) => url.pathname.includes('/static/') && url.pathname.endsWith('.js'),
-    async (route) => {
-      const url = route.request().url();
-      // Only module loads are kept: a file check by HEAD goes to the server.
-      if (route.request().method() !== 'GET') return route.fallback();
-      if (state.offline) kept.add(url);
-      else if (kept.has(url)) state.refusedOnline++;
-      else return route.fallback();
-      return route.abort('internetdisconnected');
-    },
-  );
+  const isModuleLoad = (request: Request) => {
+    const { pathname } = new URL(request.url());
+    return request.method() === 'GET' && pathname.includes('/static/') && pathname.endsWith('.js');
+  };
+  /** Notes a module load; true where the stand-in refuses it. */
+  const follow = (request: Request): boolean => {
+    const address = new URL(request.url());
+    const fresh = address.searchParams.has('chunk-retry');
+    address.searchParams.delete('chunk-retry');
+    const url = address.href;
+    if (state.offline) {
+      if (!fresh) failed.add(url);
+      return true;
+    }
+    if (!failed.has(url)) return false;
+    if (fresh) {
+      if (!askedAgain.has(url)) state.keptByBrowser++;
+      return false;
+    }
+    askedAgain.add(url);
+    state.askedAgain++;
+    if (keep) state.refusedByStandIn++;
+    return true;
+  };
+  if (keep) {
+    await page.route(
+      (url) => url.pathname.includes('/static/') && url.pathname.endsWith('.js'),
+      async (route) => (isModuleLoad(route.request()) && follow(route.request()) ? route.abort('internetdisconnected') : route.fallback()),
+    );
+  } else {
+    page.on('request', (request) => {
+      if (isModuleLoad(request)) follow(request);
+    });
+  }
   return state;
+}
+
+/**
+ * Says how the failed imports were refused once online; where the journey stands in for a browser that keeps them,
+ * checks that one was refused, by the browser or by the stand-in.
+ */
+function expectImportsRefused(imports: FailedImports, keep: boolean): void {
+  const { askedAgain, refusedByStandIn, keptByBrowser } = imports;
+  const description =
+    keptByBrowser > 0
+      ? `this browser keeps a failed import itself (${keptByBrowser} loaded again only under a fresh address): ${keep ? 'the stand-in had nothing to refuse' : 'the journey met a browser that keeps them'}`
+      : askedAgain > 0
+        ? `this browser asks the network again for a failed import (${askedAgain} asked)${keep ? `; the stand-in refused ${refusedByStandIn}` : ''}`
+        : 'no module load that failed offline was asked for again';
+  test.info().annotations.push({ type: 'failed imports', description });
+  if (keep) expect(refusedByStandIn + keptByBrowser, `a module load that failed offline was refused again once online: ${description}`).toBeGreaterThan(0);
 }
 
 type ImportFailures = 'retries' | 'keeps';
@@ -69,11 +123,11 @@ async function inPlaceOrReloaded(page: Page, documents: () => number, done: () =
   return true;
 }
 
-/** Takes the device offline or online; where failed imports are kept, the emulation follows. */
-async function setOffline(context: BrowserContext, kept: { offline: boolean } | null, offline: boolean): Promise<void> {
-  if (kept && offline) kept.offline = true;
+/** Takes the device offline or online; the watch of failed imports follows. */
+async function setOffline(context: BrowserContext, imports: FailedImports, offline: boolean): Promise<void> {
+  if (offline) imports.offline = true;
   await context.setOffline(offline);
-  if (kept && !offline) kept.offline = false;
+  if (!offline) imports.offline = false;
 }
 
 /** Passes the first-run screens that are shown and waits for the root panel's tabs. */
@@ -257,13 +311,14 @@ test.describe('without a service worker', () => {
 
   for (const failures of ['retries', 'keeps'] as ImportFailures[]) {
     test(`a screen or card whose code fails to load offers Try Again and loads once the device is back online (a browser that ${failures} a failed import)`, async ({ page, context, backend }) => {
-      const kept = failures === 'keeps' ? await keepFailedImports(page) : null;
+      const keep = failures === 'keeps';
+      const imports = await watchFailedImports(page, keep);
       const errors = watchErrors(page);
       await page.goto(`${backend.origin}/`);
       await reachRootPanel(page);
       await expect(page.locator('[data-panel="HomePanel"] [data-home-code]').first()).toBeVisible();
 
-      await setOffline(context, kept, true);
+      await setOffline(context, imports, true);
       await tabBar(page).getByRole('button', { name: 'Browse' }).click();
       const browseTab = page.locator('[data-tab="browse"]');
       await expect(browseTab.getByRole('button', { name: 'Try Again' })).toBeVisible();
@@ -280,7 +335,7 @@ test.describe('without a service worker', () => {
       await expect(editing.locator('[data-chunk-failed="card"]').first()).toBeVisible();
 
       const documents = countDocuments(page);
-      await setOffline(context, kept, false);
+      await setOffline(context, imports, false);
       // Every card loads: in place, or, where the page cannot load one however it asks, once the page has loaded
       // again on the tab it showed.
       const failed = page.locator('[data-chunk-failed]');
@@ -293,23 +348,24 @@ test.describe('without a service worker', () => {
       await tabBar(page).getByRole('button', { name: 'Browse' }).click();
       await expect(browseTab.getByRole('heading', { name: 'App Sections' })).toBeVisible();
       await expect(page.locator('[data-chunk-failed]')).toHaveCount(0);
-      if (kept) expect(kept.refusedOnline, 'module loads kept failed once online').toBeGreaterThan(0);
+      expectImportsRefused(imports, keep);
       expect(errors).toEqual([]);
     });
 
     test(`a screen whose code failed to load offline loads by Try Again once the network is back (a browser that ${failures} a failed import)`, async ({ page, context, backend }) => {
-      const kept = failures === 'keeps' ? await keepFailedImports(page) : null;
+      const keep = failures === 'keeps';
+      const imports = await watchFailedImports(page, keep);
       const errors = watchErrors(page);
       await page.goto(`${backend.origin}/`);
       await reachRootPanel(page);
       // The app is held offline by the test driver, so that only the tap tries again (not the return of the network).
       await page.evaluate(() => (window as unknown as { corvaleHost: { setConnectivity(kind: string): void } }).corvaleHost.setConnectivity('none'));
-      await setOffline(context, kept, true);
+      await setOffline(context, imports, true);
       await tabBar(page).getByRole('button', { name: 'Browse' }).click();
       const browseTab = page.locator('[data-tab="browse"]');
       await expect(browseTab.getByText('This screen could not be loaded.')).toBeVisible();
 
-      await setOffline(context, kept, false);
+      await setOffline(context, imports, false);
       const documents = countDocuments(page);
       await browseTab.getByRole('button', { name: 'Try Again' }).click();
       // Loaded in place, or after the page has loaded again on the Browse tab.
@@ -317,7 +373,7 @@ test.describe('without a service worker', () => {
       await inPlaceOrReloaded(page, documents, () => sections.isVisible());
       await expect(sections).toBeVisible();
       await expect(page.locator('[data-chunk-failed]')).toHaveCount(0);
-      if (kept) expect(kept.refusedOnline, 'module loads kept failed once online').toBeGreaterThan(0);
+      expectImportsRefused(imports, keep);
       expect(errors).toEqual([]);
     });
   }

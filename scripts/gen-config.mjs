@@ -7,8 +7,9 @@
  * from packages/corvale/config/configs.source.json. backend_dev reads the same key file when it serves the remote
  * configuration (to encrypt its "secretKeys" and to check the "VELMORA-API-KEY" header), so they always match.
  *
- * Keys are created when missing or when --force is given; the encrypted asset is rewritten from the source on every
- * run. Usage: node scripts/gen-config.mjs [--force]
+ * Keys are created when missing or when --force is given; the encrypted asset is written when it is missing or its
+ * content would change (a new key, an edited source), so a run with nothing new leaves every file as it was.
+ * Usage: node scripts/gen-config.mjs [--force]
  */
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
@@ -27,6 +28,14 @@ const environments = ['production', 'test', 'dev'];
 function readJson(path) {
   try {
     return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+function readText(path) {
+  try {
+    return readFileSync(path, 'utf8');
   } catch {
     return null;
   }
@@ -83,8 +92,14 @@ export function generate({ force = false, log = console.log } = {}) {
     if (!entry || typeof entry.config_url !== 'string') throw new Error(`${paths.source}: "${env}" needs a "config_url"`);
     entries[env] = { ...entry, config_url: entry.config_url, api_key: typeof entry.api_key === 'string' ? entry.api_key : deploy.api_key };
   }
-  writeAtomic(paths.encrypted, `${encrypt(JSON.stringify(entries), deploy.key, deploy.iv)}\n`);
-  log(`gen-config: ${paths.encrypted.substring(root.length + 1)} written`);
+  const encrypted = `${encrypt(JSON.stringify(entries), deploy.key, deploy.iv)}\n`;
+  const name = paths.encrypted.substring(root.length + 1);
+  if (readText(paths.encrypted) === encrypted) {
+    log(`gen-config: ${name} up to date`);
+    return;
+  }
+  writeAtomic(paths.encrypted, encrypted);
+  log(`gen-config: ${name} written`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

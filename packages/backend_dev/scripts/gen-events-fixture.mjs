@@ -27,6 +27,8 @@ function random() {
 }
 const pick = (list) => list[Math.floor(random() * list.length)];
 const chance = (p) => random() < p;
+/** An event's own picture: none, whatever the draw (which is made all the same). */
+const noOwnPicture = () => undefined;
 const int = (min, max) => min + Math.floor(random() * (max - min + 1));
 function uuid() {
   const hex = () => Math.floor(random() * 16).toString(16);
@@ -160,7 +162,9 @@ function baseEvent(category, subCategory, title) {
     eventId: id.replace(/-/g, '').slice(0, 12),
     title,
     shortDescription: `${title} — ${subCategory.toLowerCase()} at ${place.name}.`,
-    imageURL: chance(0.6) ? `https://images.corvale.edu/events/${id.slice(0, 8)}.jpg` : undefined,
+    // No event has a picture of its own: the stock pictures of its category stand in (served by the back end). The
+    // draw that once chose a picture stays, so that every later draw, and the rest of the fixture, keeps its values.
+    imageURL: noOwnPicture(chance(0.6)),
     placeID: place.locationId,
     location: { ...place },
     category,
@@ -461,7 +465,7 @@ events.push(
     longDescription: undefined,
   }),
   pageEvent(5, 'Student Life', 'Board Games Fair', 12, 15, {
-    imageURL: 'https://images.corvale.edu/events/board-games-fair.jpg', isEventFree: false, cost: undefined,
+    isEventFree: false, cost: undefined,
     titleURL: 'https://calendar.corvale.edu/event/board-games-fair', registrationUrl: 'https://register.corvale.edu/board-games-fair', registrationLabel: 'Register',
   }),
   pageEvent(6, 'Recreation', 'Chess Club Ladder Night', 14, 19, { createdByGroupId: 'grp-001', isEventFree: false, cost: '$3.00' }),

@@ -61,6 +61,12 @@ export function installControl(app: FastifyInstance): void {
     }
     return { faults };
   });
+  // Lifts every fault and nothing else: what the tester did (posts, votes, sign-ins) and the pinned clocks stay.
+  app.post('/__control/faults/lift', async () => {
+    const lifted = faults.length;
+    faults = [];
+    return { lifted, faults };
+  });
   app.post('/__control/reset', async () => {
     faults = [];
     for (const listener of resetListeners.get(app) ?? []) listener();

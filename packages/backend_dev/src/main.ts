@@ -13,8 +13,17 @@ app.backend.origin = `http://${host}:${actual.port}`;
 // The first line on stdout names the address; tests read it when PORT=0.
 console.log(`backend_dev listening on http://${host}:${actual.port}${testMode ? ' (test mode)' : ''}`);
 
+// A stop (Ctrl-C, SIGTERM) ends the open streams as the server closes; a request still under way (one a fault holds
+// back) is cut after a moment, and the process leaves soon after whatever holds it. A second signal leaves at once.
+const cutRequestsAfterMs = 1_000;
+const leaveAfterMs = 1_500;
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
+    if (stopping) process.exit(0);
+    stopping = true;
+    setTimeout(() => app.server.closeAllConnections(), cutRequestsAfterMs).unref();
+    setTimeout(() => process.exit(0), leaveAfterMs).unref();
     void app.close().then(() => process.exit(0));
   });
 }

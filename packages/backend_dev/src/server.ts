@@ -5,6 +5,7 @@ import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Fixtures } from './fixtures.ts';
 import { installControl } from './control.ts';
+import { endOpenStreamsOnClose } from './open_streams.ts';
 import { bodyLimitBytes, referrerPolicy, registerSecurity } from './security.ts';
 import { validatorOptions } from './validation.ts';
 import { registerAppFiles, registerCompression } from './static_serving.ts';
@@ -103,6 +104,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (!ctx.origin) ctx.origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
   });
 
+  endOpenStreamsOnClose(app);
   if (testMode) installControl(app);
   for (const area of areas) await area.register(app, ctx);
 

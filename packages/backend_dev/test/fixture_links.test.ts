@@ -131,3 +131,19 @@ describe('the links between fixtures', () => {
     expect(unnamed).toEqual([]);
   });
 });
+
+describe('the pictures the fixtures name', () => {
+  // A picture on a host that does not exist fails to load on every screen that shows it (and fills the console).
+  it('are served by this back end, never by an outside host', () => {
+    const outside = (value: unknown, path: string): string[] => {
+      if (typeof value === 'string') return /^https?:\/\/\S+\.(?:png|jpe?g|gif|webp|svg)(?:[?#]|$)/i.test(value) ? [`${path}: ${value}`] : [];
+      if (Array.isArray(value)) return value.flatMap((item, index) => outside(item, `${path}[${index}]`));
+      if (value !== null && typeof value === 'object') return Object.entries(value).flatMap(([key, item]) => outside(item, `${path}.${key}`));
+      return [];
+    };
+    const pictures = (list: readonly Json[], field: string) => list.map((item) => item[field]).filter((url) => url != null);
+    expect([...outside(events, 'events'), ...outside(groups, 'groups'), ...outside(posts, 'posts')]).toEqual([]);
+    expect(pictures(events, 'imageURL')).toEqual([]);
+    expect([...pictures(groups, 'image_url'), ...pictures(posts, 'image_url')].every((url) => String(url).startsWith('{origin}/media/'))).toBe(true);
+  });
+});

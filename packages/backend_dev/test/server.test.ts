@@ -35,6 +35,19 @@ describe('backend_dev', () => {
     expect((await fetch(`${backend.origin}/ping`)).status).toBe(200);
   });
 
+  it('lifts the faults alone, where a reset also brings the fixtures back', async () => {
+    const groups = () => backend.app.backend.store.get('groups');
+    const before = groups();
+    expect(before).toBeDefined();
+    await control('/__control/fault', [{ path: '/ping', status: 503 }, { path: '/groups', drop: true }]);
+    expect((await fetch(`${backend.origin}/ping`)).status).toBe(503);
+    expect(await (await control('/__control/faults/lift', {})).json()).toEqual({ lifted: 2, faults: [] });
+    expect((await fetch(`${backend.origin}/ping`)).status).toBe(200);
+    expect(groups()).toBe(before);
+    await control('/__control/reset', {});
+    expect(groups()).not.toBe(before);
+  });
+
   it('sends a malformed body and drops connections on request', async () => {
     await control('/__control/fault', [{ path: '/ping', malformed: true, times: 1 }]);
     const r = await fetch(`${backend.origin}/ping`);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { BackendContext } from '../context.ts';
+import { holdOpenStream } from '../open_streams.ts';
 
 /**
  * Test mode only: an event stream that the web host follows ("?pushStream=1") and a route that sends a push
@@ -13,6 +14,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     reply.hijack();
     reply.raw.writeHead(200, { 'content-type': 'application/x-ndjson', 'cache-control': 'no-store' });
     reply.raw.write('\n');
+    holdOpenStream(app, reply.raw);
     listeners.add(reply);
     const keepAlive = setInterval(() => reply.raw.write('\n'), 15_000);
     req.raw.on('close', () => {

@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context.ts';
 import { twoDigits as pad } from '../date_texts.ts';
+import { campusDay, parseCampusWallClock } from './events.ts';
 import { ringRecordSchema, ringVersionSchema, todoEntrySchema, validatedBody } from '../validation.ts';
 import { isJsonObject, type Json } from '../json_values.ts';
 
 /** The wellness service lives under this path; the configuration's "wellness_url" is the origin followed by it. */
 export const wellnessBasePath = '/wellness';
 
-/** A fixture item: its day relative to the server's day at start, and the local time of day when it has one. */
+/** A fixture item: its day relative to the campus day at start, and the campus time of day when it has one. */
 interface FixtureItem {
   title: string;
   category?: string | null;
@@ -33,9 +34,13 @@ interface WellnessState {
   nextId: number;
 }
 
-/** The local calendar day `offset` days from `base`, at hour and minute. */
+/**
+ * The campus calendar day `offset` days from the campus day of `base`, at hour and minute of the campus clock: the
+ * fixtures are dated for the campus, whatever the zone of the machine the back end runs on.
+ */
 function localMoment(base: Date, offset: number, hour = 0, minute = 0): Date {
-  return new Date(base.getFullYear(), base.getMonth(), base.getDate() + offset, hour, minute, 0, 0);
+  const [year, month, day] = campusDay(base.getTime(), offset);
+  return new Date(parseCampusWallClock(`${year}-${pad(month)}-${pad(day)}T${pad(hour)}:${pad(minute)}:00`) ?? Date.UTC(year, month - 1, day, hour, minute));
 }
 
 function hourMinute(text: string | null | undefined): [number, number] | null {
@@ -47,8 +52,10 @@ function wire(date: Date): string {
   return date.toISOString();
 }
 
-function localDay(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+/** The campus calendar day ("yyyy-MM-dd") `offset` days from the campus day of `base`. */
+function localDay(base: Date, offset: number): string {
+  const [year, month, day] = campusDay(base.getTime(), offset);
+  return `${year}-${pad(month)}-${pad(day)}`;
 }
 
 /** The fixture items of one account as the wire form, dated from `today`. */
@@ -76,7 +83,7 @@ function itemsOf(fixture: FixtureItem[], categories: Json[], owner: string, toda
         item.reminder_type = 'none';
       }
     }
-    if (entry.work_days) item.work_days = entry.work_days.map((offset) => localDay(localMoment(today, offset)));
+    if (entry.work_days) item.work_days = entry.work_days.map((offset) => localDay(today, offset));
     if (entry.location) item.location = entry.location;
     if (entry.description) item.description = entry.description;
     item.completed = entry.completed === true;

@@ -40,6 +40,10 @@ describe('group detail routes', () => {
     expect(await page('offset=8&limit=8&order=desc')).toHaveLength(4);
     expect(await page('offset=0&limit=0&order=desc')).toHaveLength(12);
     expect(await page('offset=3&limit=0&order=desc')).toHaveLength(9);
+    // The posts' pictures are served by this back end, under its own origin.
+    const pictures = ((await page('offset=0&limit=0&order=desc')) as { image_url: string | null }[]).flatMap((post) => (post.image_url ? [post.image_url] : []));
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const url of pictures) expect((await fetch(url)).headers.get('content-type')).toBe('image/png');
   });
 
   it("answers a group's events in one request: those of its event list, the other filters applied; no group, no events", async () => {

@@ -54,8 +54,9 @@ describe('groups routes', () => {
       for (const tag of group.tags) expect(tags.has(tag)).toBe(true);
     }
     expect(groups.filter((g) => g.date_updated == null)).toHaveLength(2);
-    expect(groups.filter((g) => g.image_url?.startsWith(`${backend.origin}/media/`) && g.image_url.endsWith('.png'))).toHaveLength(30);
-    expect(groups.filter((g) => g.image_url != null && !g.image_url.startsWith(backend.origin))).toHaveLength(5);
+    // Every picture is served by this back end: none is on an outside host.
+    expect(groups.filter((g) => g.image_url?.startsWith(`${backend.origin}/media/`) && g.image_url.endsWith('.png'))).toHaveLength(35);
+    expect(groups.filter((g) => g.image_url != null && !g.image_url.startsWith(backend.origin))).toHaveLength(0);
     expect(groups.filter((g) => g.image_url == null)).toHaveLength(7);
     expect(Math.max(...groups.map((g) => g.title.length))).toBeGreaterThan(120);
     // Every status of the template memberships reaches a signed-in account.

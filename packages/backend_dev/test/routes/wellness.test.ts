@@ -38,6 +38,25 @@ describe('wellness to-do routes', () => {
     expect((await call('GET', '/todo_entries', null)).status).toBe(401);
   });
 
+  // 03:00 UTC on the 24th is still the evening of the 23rd on campus (America/Chicago, 6 hours behind).
+  it.each(['UTC', 'Asia/Tokyo', 'America/Chicago'])('dates the fixture items by the campus clock on a machine in %s', async (zone) => {
+    const machineZone = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      expect(new Date(2026, 11, 24, 3).toISOString() === '2026-12-24T03:00:00.000Z').toBe(zone === 'UTC');
+      expect((await callJson(backend.origin, 'POST', '/__control/wellness/todo/reset', null, { now: '2026-12-24T03:00:00Z' })).status).toBe(200);
+      const items = (await call('GET', '/todo_entries')).json as (Item & { work_days?: string[] })[];
+      const dated = (title: string) => {
+        const item = items.find((i) => i.title === title)!;
+        return [item.due_date_time, item.reminder_date_time, item.work_days];
+      };
+      expect(dated('Morning run')).toEqual(['2026-12-23T13:00:00.000Z', '2026-12-23T14:00:00.000Z', ['2026-12-23']]);
+      expect(dated('Lab report draft')).toEqual(['2026-12-24T15:00:00.000Z', '2026-12-24T03:00:00.000Z', ['2026-12-22', '2026-12-23']]);
+    } finally {
+      process.env.TZ = machineZone;
+    }
+  });
+
   it('creates, updates and deletes only the caller’s items', async () => {
     expect((await call('POST', '/todo_entries', 'ada', { id: 'x', title: 'Has an id' })).status).toBe(400);
     expect((await call('POST', '/todo_entries', 'ada', { title: 5 })).status).toBe(400);

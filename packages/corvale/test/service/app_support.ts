@@ -7,9 +7,12 @@ import { scriptPlugin } from 'velmora_plugin/test/service/device_test_support.ts
 import { AppStorage } from '../../src/service/app_storage.ts';
 import { AppConfig } from '../../src/service/app_config.ts';
 
-/** A started app storage in memory (with the native key exchange scripted), installed as the process-wide one. */
+/**
+ * A started app storage in memory (with the native key exchange and the device id scripted, as the accounts service
+ * reads it when it is created), installed as the process-wide one.
+ */
 export async function installAppStorage(): Promise<AppStorage> {
-  scriptPlugin({});
+  scriptPlugin({ getDeviceId: () => 'device-test-1' });
   const storage = new AppStorage(new MemoryPreferencesBackend());
   Storage.instance = storage;
   await storage.initService();

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../backend_dev/src/testing.ts';
@@ -79,6 +79,15 @@ describe('configuration and logging from backend_dev', () => {
     expect(config.loggingUrl).toBe(`${backend.origin}/logging/events`);
     expect(config.isServiceOrigin(new URL(backend.origin))).toBe(true);
     expect(config.analyticsDeliveryTimeout).toBe(604800);
+  });
+
+  it('a second run of the generator, with nothing new, leaves every generated file as it was', () => {
+    const files = ['packages/backend_dev/.deploy/keys.json', 'packages/corvale/assets/config.keys.json', 'packages/corvale/assets/configs.json.enc'].map((file) => resolve(root, file));
+    const state = () => files.map((file) => [readFileSync(file, 'utf8'), statSync(file).mtimeMs, statSync(file).ino]);
+    const before = state();
+    const printed = execFileSync(process.execPath, [resolve(root, 'scripts/gen-config.mjs')], { cwd: root, encoding: 'utf8' });
+    expect(printed).toContain('configs.json.enc up to date');
+    expect(state()).toEqual(before);
   });
 
   it('analytics packets reach the logging route; a refusing route keeps them queued', async () => {

@@ -24,7 +24,8 @@ function postJson(area: GroupsArea, p: PostRecord, accountId: string, admin: boo
     private: p.private,
     replies,
     to_members: p.to_members ? p.to_members.map((id) => publicMemberJson(area.personJson(p.group_id, id))) : null,
-    image_url: p.image_url,
+    // Fixture pictures on this server name it as "{origin}".
+    image_url: p.image_url?.replaceAll('{origin}', area.ctx.origin) ?? null,
   };
 }
 

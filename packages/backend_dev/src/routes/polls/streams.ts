@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
+import { holdOpenStream } from '../../open_streams.ts';
 import type { PollsArea } from './store.ts';
 import type { Json } from './wire.ts';
 
@@ -48,6 +49,7 @@ export function registerStreams(app: FastifyInstance, area: PollsArea, base: str
     const res = reply.raw;
     res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' });
     res.write(' ');
+    holdOpenStream(app, res);
     const s = area.state();
     let open = s.streams.get(id);
     if (!open) s.streams.set(id, (open = new Map()));

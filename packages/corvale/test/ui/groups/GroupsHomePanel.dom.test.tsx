@@ -210,6 +210,8 @@ describe('GroupsHomePanel', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Search', hidden: true })));
     await settle();
     expect(routeNames(navigator)).toEqual(['root', 'GroupCreatePanel', 'settings_profile_content_panel', 'GroupsSearchPanel']);
+    // The profile screen draws once its code has loaded: the test ends only then, so that nothing loads after it.
+    await screen.findByRole('heading', { name: 'Profile', hidden: true });
   });
 
   it.each([

@@ -1,0 +1,12 @@
+// The time limits of the Vitest runs, in one place. They only end a hung test or wait: no test measures time, and a
+// wait ends as soon as what it waits for has happened, so a loaded machine (every core busy) needs the room and a
+// fast one never spends it. A wait's limit stays below the test's, so that a wait that fails is reported as itself.
+
+/** The limit of one test (Vitest's default of 5 s is passed by a screen test's first case on a busy machine). */
+export const testTimeoutMs = 20_000;
+
+/**
+ * The limit of every wait of a test: Testing Library's `waitFor` and `findBy…`, `vi.waitFor` and `expect.poll`
+ * (their default of 1 s is passed by a screen that loads a chunk while the machine is busy).
+ */
+export const waitTimeoutMs = 15_000;
