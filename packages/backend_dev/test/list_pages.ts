@@ -17,6 +17,8 @@ export interface ListPage {
   path: string;
   body?: unknown;
   headers?: Record<string, string>;
+  /** The rows the page holds at every size, where the list holds fewer than a page (else a full page). */
+  rows?: number;
 }
 
 /** A page of `size` rows of each list: the explore list's events, the polls home lists, a group's newest posts, the inbox. */
@@ -25,8 +27,10 @@ export function pagesOf(size: number): ListPage[] {
     { name: 'events', method: 'GET', path: `/events?endDate.gte=${campusNow}&limit=${size}` },
     // GETs with a body, sent as the app sends them from a browser: the recent polls, and those of the reader's groups.
     { name: 'recent polls', method: 'POST', path: '/polls/polls', body: { offset: 0, limit: size }, headers: { 'x-http-method-override': 'GET' } },
-    { name: 'group polls', method: 'POST', path: '/polls/polls', body: { group_ids: ['grp-001', 'grp-002', 'grp-003'], offset: 0, limit: size }, headers: { 'x-http-method-override': 'GET' } },
-    { name: 'group posts', method: 'GET', path: `/groups/group/grp-001/posts?offset=0&limit=${size}` },
+    // Three groups hold the same 19 polls at every size.
+    { name: 'group polls', method: 'POST', path: '/polls/polls', body: { group_ids: ['grp-001', 'grp-002', 'grp-003'], offset: 0, limit: size }, headers: { 'x-http-method-override': 'GET' }, rows: Math.min(size, 19) },
+    // A group holds the same posts at every size: its page of 10 newest, of the 12 it has.
+    { name: 'group posts', method: 'GET', path: `/groups/group/grp-001/posts?offset=0&limit=${Math.min(size, 10)}`, rows: Math.min(size, 10) },
     { name: 'inbox messages', method: 'GET', path: `/notifications/api/messages?offset=0&limit=${size}` },
   ];
 }
@@ -35,7 +39,7 @@ export function pagesOf(size: number): ListPage[] {
 const elapsedHeader = 'x-elapsed-ms';
 
 /**
- * A test back end whose events, polls, group posts and inbox messages are the fixtures held `times` times, and which
+ * A test back end whose tables are the fixtures held `times` times (`ReplicatedFixtures`), and which
  * tells in each answer how long it took over it, from the request's arrival to the answer's sending: the route's own
  * cost, without the connection's.
  */

@@ -131,7 +131,7 @@ export function registerGroups(scope: FastifyInstance, area: GroupsArea): void {
     if (!found) return reply;
     const form = groupForm(req.body, reply);
     if (!form) return reply;
-    const hasMembers = area.state().memberships.some((m) => m.group_id === found.g.id && m.status !== 'admin');
+    const hasMembers = area.membershipsOfGroup(found.g.id).some((m) => m.status !== 'admin');
     if (refuseManagedChange(form.body, found.g, hasMembers, reply)) return reply;
     if (titleTaken(form.title, found.g.id)) return fail(reply, 400, 5, 'A group with this name already exists');
     Object.assign(found.g, groupFields(form.body), { rosterly_enabled: managedAfter(form.body, found.g), title: form.title, privacy: privacyOf(form.body), date_updated: nowText() });

@@ -23,7 +23,7 @@ export function registerMembers(scope: FastifyInstance, area: GroupsArea): void 
     const offset = parseCount(filter['offset']);
     const limit = parseCount(filter['limit']);
     if (offset === null || limit === null) return fail(reply, 400, 3, 'offset and limit must be whole numbers');
-    let list = area.state().memberships.filter((m) => m.group_id === g.id && m.user_id !== templateUserId);
+    let list = area.membershipsOfGroup(g.id).filter((m) => m.user_id !== templateUserId);
     // Only admins see the members; everybody else sees the admins, by name.
     if (!admin) list = list.filter((m) => m.status === 'admin');
     if (wanted && wanted.length > 0) list = list.filter((m) => wanted.includes(m.status));
@@ -46,7 +46,7 @@ export function registerMembers(scope: FastifyInstance, area: GroupsArea): void 
     const body = req.body;
     if (!isJsonObject(body)) return fail(reply, 400, 3, 'Expected a member object');
     const externalId = optString(body['external_id']);
-    const existing = externalId ? area.state().memberships.find((m) => m.group_id === g.id && m.external_id === externalId) : undefined;
+    const existing = externalId ? area.membershipsOfGroup(g.id).find((m) => m.external_id === externalId) : undefined;
     if (existing) {
       existing.date_attended = optString(body['date_attended']) ?? existing.date_attended;
       existing.date_updated = nowText();
