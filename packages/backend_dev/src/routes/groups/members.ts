@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { isStatus, memberJson, membershipRecord, publicMemberJson, templateUserId, type GroupsArea, type MembershipRecord } from './store.ts';
-import { bodyOf, fail, isJsonObject, nowText, optString, parseCount } from './wire.ts';
+import { compareKeys, cutPage, isPagingError, readPaging, sendPaging } from '../../paging.ts';
+import { bodyOf, fail, isJsonObject, nowText, optString } from './wire.ts';
 
 /** The members of a group: the member list, a person an admin adds, and leaving the group. */
 
@@ -20,9 +21,9 @@ export function registerMembers(scope: FastifyInstance, area: GroupsArea): void 
     const wanted = Array.isArray(filter['statuses']) ? filter['statuses'].filter(isStatus) : null;
     const id = optString(filter['id']);
     const name = optString(filter['name'])?.toLowerCase();
-    const offset = parseCount(filter['offset']);
-    const limit = parseCount(filter['limit']);
-    if (offset === null || limit === null) return fail(reply, 400, 3, 'offset and limit must be whole numbers');
+    // The whole list unless a limit asks for a page (at most 500 members), in the order the members joined.
+    const paging = readPaging(filter, 'body', { cap: 500, defaultLimit: null });
+    if (isPagingError(paging)) return fail(reply, 400, 3, paging.message);
     let list = area.membershipsOfGroup(g.id).filter((m) => m.user_id !== templateUserId);
     // Only admins see the members; everybody else sees the admins, by name.
     if (!admin) list = list.filter((m) => m.status === 'admin');
@@ -30,10 +31,9 @@ export function registerMembers(scope: FastifyInstance, area: GroupsArea): void 
     // A filter reads only what the caller is shown: the record's id and e-mail are the admins' view alone.
     if (id) list = admin ? list.filter((m) => m.id === id) : [];
     if (name) list = list.filter((m) => shownText(m, admin).toLowerCase().includes(name));
-    const start = offset ?? 0;
-    return list
-      .slice(start, limit !== undefined ? start + limit : undefined)
-      .map((m) => (admin ? memberJson(m) : { ...publicMemberJson(m), status: m.status, officerTitle: m.officerTitle }));
+    const page = cutPage(list, paging, () => [], (m) => m.id, compareKeys);
+    sendPaging(reply, page);
+    return page.rows.map((m) => (admin ? memberJson(m) : { ...publicMemberJson(m), status: m.status, officerTitle: m.officerTitle }));
   });
 
   // An admin adds a person (taking attendance of someone not yet in the group).
