@@ -28,8 +28,8 @@ export function ExploreListView({
   onRefresh: () => Promise<void>;
   onRetry: () => void;
   onExploreTap: (explore: Explore) => void;
-  /** The list's end is near (scrolled to, or shown after a page): the next page, where there is one. */
-  onNearEnd: () => void;
+  /** The list's end is near (scrolled to, or shown after a page): the next page, where there is one; `again` for Try Again after a failed one. */
+  onNearEnd: (again?: boolean) => void;
   dimmed: boolean;
 }) {
   const area = useNearEnd(state, onNearEnd);
@@ -68,7 +68,7 @@ export function ExploreListView({
             </div>
           )}
         />
-        <NextPageState state={state} onRetry={onNearEnd} />
+        <NextPageState state={state} onRetry={() => onNearEnd(true)} />
       </div>
     );
   }
@@ -94,7 +94,7 @@ function useNearEnd(state: BrowserState, onNearEnd: () => void) {
   const paged = state.pager != null;
   const scrollerOf = () => area.current?.querySelector<HTMLElement>('[data-pull-to-refresh]') ?? null;
   const check = (scroller: HTMLElement | null) => {
-    if (scroller && nearListEnd(scroller)) latest.current();
+    if (scroller && nearListEnd(scroller) && state.nextPage === 'idle') latest.current();
   };
   useEffect(() => {
     const scroller = scrollerOf();
