@@ -94,7 +94,7 @@ function useNearEnd(state: BrowserState, onNearEnd: () => void) {
   const paged = state.pager != null;
   const scrollerOf = () => area.current?.querySelector<HTMLElement>('[data-pull-to-refresh]') ?? null;
   const check = (scroller: HTMLElement | null) => {
-    if (scroller && nearListEnd(scroller) && state.nextPage === 'idle') latest.current();
+    if (scroller && nearListEnd(scroller)) latest.current();
   };
   useEffect(() => {
     const scroller = scrollerOf();
