@@ -10,7 +10,8 @@ import type { FastifyReply } from 'fastify';
  *   A page after a cursor starts right after that row, wherever it stands now, so rows added or removed before it
  *   shift nothing; where the row itself is gone, after the rows that sort before it.
  *
- * In a query the values are texts of digits; in a JSON body numbers. Anything else is refused (400) by name. The
+ * In a query the values are texts of digits; in a JSON body numbers (null: not given). Anything else is refused
+ * (400) by name. The
  * answer tells in `X-More-Rows` ("true" / "false") whether rows follow the page, and where they do, the cursor of
  * the next page in `X-Next-Cursor`.
  */
@@ -70,9 +71,11 @@ export function readPaging(
   from: 'query' | 'body',
   options: { cap: number; defaultLimit: number | null; zeroIsAll?: boolean },
 ): Paging | PagingError {
-  const rawLimit = values['limit'];
-  const rawOffset = values['offset'];
-  const rawCursor = values['cursor'];
+  // A JSON null stands for a value not given, as callers that write every field of their filter send it.
+  const given = (key: string): unknown => values[key] ?? undefined;
+  const rawLimit = given('limit');
+  const rawOffset = given('offset');
+  const rawCursor = given('cursor');
   let limit = options.defaultLimit;
   if (rawLimit !== undefined) {
     const n = whole(rawLimit, from);
@@ -87,7 +90,7 @@ export function readPaging(
     offset = n;
   }
   let cursor: PageCursor | null = null;
-  if (rawCursor !== undefined && rawCursor !== null && rawCursor !== '') {
+  if (rawCursor !== undefined && rawCursor !== '') {
     cursor = decodeCursor(rawCursor);
     if (cursor === null) return { field: 'cursor', message: '"cursor" is not one this list gave' };
     if (offset !== 0) return { field: 'cursor', message: '"cursor" and "offset" cannot be given together' };

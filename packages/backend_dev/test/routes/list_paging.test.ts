@@ -113,6 +113,12 @@ describe('the paging of every list route', () => {
     },
   );
 
+  it('reads a null in a body as a value not given, as a filter that writes all its fields sends it', async () => {
+    const polls = await call(lists[1]!.ask({ limit: null, offset: null, cursor: null }));
+    expect(polls.status).toBe(200);
+    expect(polls.rows).toHaveLength(5);
+  });
+
   it('caps a page that asks for more rows than a page may hold', async () => {
     const events = await call(lists[0]!.ask({ limit: 100_000_000 }));
     expect(events.status).toBe(200);
