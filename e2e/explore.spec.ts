@@ -158,15 +158,19 @@ test('the Explore list asks for its events a page at a time and the next page as
   expect(Number(games.at(-1)!.searchParams.get('limit'))).toBeGreaterThan(0);
   expect(Number(games.at(-1)!.searchParams.get('limit'))).toBeLessThanOrEqual(20);
 
-  // Scrolling to the end asks for the rows after the first page, and more cards are drawn below the last one.
-  const nextPage = page.waitForResponse((r) => new URL(r.url()).pathname === '/events' && new URL(r.url()).searchParams.get('offset') === first.get('limit'));
+  // Scrolling to the end asks for the rows after the first page (after the cursor its answer gave, in the window the
+  // list opened with), and more cards are drawn below the last one.
+  const nextPage = page.waitForResponse((r) => new URL(r.url()).pathname === '/events' && new URL(r.url()).searchParams.has('cursor'));
   const scroller = explore.locator('[data-pull-to-refresh]');
   const cards = explore.locator('[data-explore-card]');
   const end = () => scroller.evaluate((element) => (element.scrollTo(0, element.scrollHeight), element.scrollHeight));
   const heightBefore = await end();
   const lastBefore = await cards.last().getAttribute('data-explore-card');
-  const rows = (await (await nextPage).json()) as { id: string }[];
+  const next = await nextPage;
+  const rows = (await next.json()) as { id: string }[];
   expect(rows.length).toBeGreaterThan(0);
+  expect(new URL(next.url()).searchParams.get('endDate.gte')).toBe(first.get('endDate.gte'));
+  expect(new URL(next.url()).searchParams.get('offset')).toBeNull();
   await expect.poll(end).toBeGreaterThan(heightBefore);
   await expect.poll(() => cards.last().getAttribute('data-explore-card')).not.toBe(lastBefore);
   expect(lists.every((url) => Number(url.searchParams.get('limit')) > 0 && Number(url.searchParams.get('limit')) <= 20)).toBe(true);
