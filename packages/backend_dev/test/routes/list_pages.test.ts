@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { OrderedRows } from '../../src/ordered_rows.ts';
 import type { TestBackend } from '../../src/testing.ts';
 import { fetchPage, pagesOf, replicatedBackend } from '../list_pages.ts';
 
@@ -18,7 +19,8 @@ const walks: readonly Walk[] = ['filter', 'sort', 'find', 'some', 'every', 'find
 
 /**
  * The rows that the array walks (`filter`, `sort`, `find`, `some`, …) went over while `run` ran: the longest array
- * walked, and all walks' lengths summed (a look-up per row over a whole table shows in the sum).
+ * walked, and all walks' lengths summed with the rows met in the ordered tables (a look-up per row over a whole
+ * table shows in the sum, and so does a walk through the whole of an ordered one).
  */
 async function walked(run: () => Promise<unknown>): Promise<{ widest: number; total: number }> {
   let widest = 0;
@@ -31,6 +33,18 @@ async function walked(run: () => Promise<unknown>): Promise<{ widest: number; to
       return original.apply(this, args);
     } as never);
   });
+  // The rows walked in the tables kept in order count too, one by one as they are met.
+  for (const name of ['from', 'descending'] as const) {
+    const original = OrderedRows.prototype[name] as (this: OrderedRows<unknown>, ...args: unknown[]) => Generator<unknown>;
+    spies.push(
+      vi.spyOn(OrderedRows.prototype, name).mockImplementation(function* (this: OrderedRows<unknown>, ...args: unknown[]) {
+        for (const row of original.apply(this, args)) {
+          total += 1;
+          yield row;
+        }
+      } as never) as never,
+    );
+  }
   try {
     await run();
   } finally {

@@ -3,7 +3,7 @@ import type { BackendContext, RequestUser } from '../../context.ts';
 import { groupAccess } from '../../group_access.ts';
 import type { Pins } from './pins.ts';
 import { closeStreams } from './streams.ts';
-import { addPoll, ownerOf, pollJson, removePoll, type PollRecord, type PollsArea, type WireStatus } from './store.ts';
+import { addPoll, newestOfGroups, ownerOf, pollJson, removePoll, type PollRecord, type PollsArea, type WireStatus } from './store.ts';
 import { compareKeysDescending, isPagingError, PageCut, readPaging, sendPaging, type CursorKey } from '../../paging.ts';
 import { bodyOf, fail, isJsonObject, nowText, optString, type Json } from './wire.ts';
 
@@ -144,7 +144,10 @@ export function registerPolls(app: FastifyInstance, ctx: BackendContext, area: P
     // an empty page, a pin's miss).
     let met = 0;
     const cut = new PageCut(paging, pollKey, (p: PollRecord) => p.id, compareKeysDescending);
-    for (const p of area.state().newest.from()) {
+    // The polls of some groups are walked in their groups' own lists, not among every poll.
+    const s = area.state();
+    const walk = filter.groupIds != null && filter.pin == null ? newestOfGroups(s, filter.groupIds) : s.newest.from();
+    for (const p of walk) {
       if (!(matches(p, filter, user.accountId) && area.maySee(p, user))) continue;
       met += 1;
       if (!cut.offer(p)) break;
