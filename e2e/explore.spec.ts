@@ -177,3 +177,30 @@ test('the Explore list asks for its events a page at a time and the next page as
   expect(games.every((url) => Number(url.searchParams.get('limit')) > 0)).toBe(true);
   await expectNoSeriousViolation(page, 'ExplorePanel');
 });
+
+test('an event deleted from the first page before the next one is asked for moves no other event out of the list', async ({ page, backend }) => {
+  await openAt(page, backend, '2026-12-23T16:00:00Z');
+  await page.getByRole('button', { name: 'Explore' }).last().click();
+  const explore = page.locator('[data-tab="explore"] [data-screen="ExplorePanel"]');
+  await expect(explore.locator('[data-explore-card]').first()).toBeVisible();
+  const isList = (url: URL) => url.pathname === '/events' && !['id', 'groupId', 'superEventId'].some((name) => url.searchParams.has(name));
+  const firstPage = page.waitForResponse((r) => isList(new URL(r.url())));
+  await explore.getByRole('button', { name: 'Next 7 Days' }).click();
+  await explore.locator('[data-filter-values="event_time"]').getByRole('button', { name: /^Upcoming/ }).click();
+  const first = await firstPage;
+  const shown = ((await first.json()) as { id: string }[]).map((e) => e.id);
+  expect(shown).toHaveLength(20);
+  // The whole list as it stands before the deletion, asked for as the app asks.
+  const whole = new URL(first.url());
+  whole.searchParams.delete('limit');
+  const before = ((await (await page.request.get(whole.href, { headers: await first.request().allHeaders() })).json()) as { id: string }[]).map((e) => e.id);
+  expect(before.slice(0, 20)).toEqual(shown);
+  await backend.control(`/__control/events/${encodeURIComponent(shown[3]!)}/delete`);
+
+  const nextPage = page.waitForResponse((r) => isList(new URL(r.url())) && new URL(r.url()).searchParams.has('cursor'));
+  await explore.locator('[data-pull-to-refresh]').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  const next = ((await (await nextPage).json()) as { id: string }[]).map((e) => e.id);
+  // The page goes on with the 21st event of the list as the first page saw it: none is skipped, none repeated.
+  expect(next).toEqual(before.slice(20, 20 + next.length));
+  expect(next.length).toBeGreaterThan(0);
+});

@@ -498,9 +498,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const existing = state.byId.get(req.params.id);
     if (!existing) return reply.code(404).send({ status: 'not-found', message: 'No such event' });
     if (!mayChange(ctx, state, user, existing)) return reply.code(403).send({ status: 'forbidden', message: 'Not allowed to delete this event' });
-    state.events.splice(state.events.indexOf(existing), 1);
-    state.ordered.remove(existing);
-    state.byId.delete(req.params.id);
+    removeEvent(state, existing);
     return reply.code(204).send();
   });
 
@@ -515,5 +513,20 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       ctx.store.set('events', state);
       return { events: state.events.length, shiftMs: state.shiftMs };
     });
+
+    /** Deletes an event as an events administrator would, while a journey reads a list. */
+    app.post<{ Params: { id: string } }>('/__control/events/:id/delete', async (req, reply) => {
+      const state = eventsState(ctx);
+      const existing = state.byId.get(req.params.id);
+      if (!existing) return reply.code(404).send({ status: 'not-found', message: 'No such event' });
+      removeEvent(state, existing);
+      return { deleted: req.params.id };
+    });
   }
+}
+
+function removeEvent(state: EventsState, event: StoredEvent): void {
+  state.events.splice(state.events.indexOf(event), 1);
+  state.ordered.remove(event);
+  state.byId.delete(String(event.json.id));
 }
