@@ -197,7 +197,7 @@ test('an event deleted from the first page before the next one is asked for move
   expect(before.slice(0, 20)).toEqual(shown);
   await backend.control(`/__control/events/${encodeURIComponent(shown[3]!)}/delete`);
 
-  const nextPage = page.waitForResponse((r) => isList(new URL(r.url())) && new URL(r.url()).searchParams.has('cursor'));
+  const nextPage = page.waitForResponse((r) => isList(new URL(r.url())) && ['cursor', 'offset'].some((name) => new URL(r.url()).searchParams.has(name)));
   await explore.locator('[data-pull-to-refresh]').evaluate((element) => element.scrollTo(0, element.scrollHeight));
   const next = ((await (await nextPage).json()) as { id: string }[]).map((e) => e.id);
   // The page goes on with the 21st event of the list as the first page saw it: none is skipped, none repeated.
