@@ -179,7 +179,8 @@ test('the Explore list asks for its events a page at a time and the next page as
 });
 
 test('an event deleted from the first page before the next one is asked for moves no other event out of the list', async ({ page, backend }) => {
-  await openAt(page, backend, '2026-12-23T16:00:00Z');
+  const now = '2026-12-23T16:00:00Z';
+  await openAt(page, backend, now);
   await page.getByRole('button', { name: 'Explore' }).last().click();
   const explore = page.locator('[data-tab="explore"] [data-screen="ExplorePanel"]');
   await expect(explore.locator('[data-explore-card]').first()).toBeVisible();
@@ -196,11 +197,15 @@ test('an event deleted from the first page before the next one is asked for move
   const before = ((await (await page.request.get(whole.href, { headers: await first.request().allHeaders() })).json()) as { id: string }[]).map((e) => e.id);
   expect(before.slice(0, 20)).toEqual(shown);
   await backend.control(`/__control/events/${encodeURIComponent(shown[3]!)}/delete`);
-
-  const nextPage = page.waitForResponse((r) => isList(new URL(r.url())) && ['cursor', 'offset'].some((name) => new URL(r.url()).searchParams.has(name)));
-  await explore.locator('[data-pull-to-refresh]').evaluate((element) => element.scrollTo(0, element.scrollHeight));
-  const next = ((await (await nextPage).json()) as { id: string }[]).map((e) => e.id);
-  // The page goes on with the 21st event of the list as the first page saw it: none is skipped, none repeated.
-  expect(next).toEqual(before.slice(20, 20 + next.length));
-  expect(next.length).toBeGreaterThan(0);
+  try {
+    const nextPage = page.waitForResponse((r) => isList(new URL(r.url())) && ['cursor', 'offset'].some((name) => new URL(r.url()).searchParams.has(name)));
+    await explore.locator('[data-pull-to-refresh]').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    const next = ((await (await nextPage).json()) as { id: string }[]).map((e) => e.id);
+    // The page goes on with the 21st event of the list as the first page saw it: none is skipped, none repeated.
+    expect(next).toEqual(before.slice(20, 20 + next.length));
+    expect(next.length).toBeGreaterThan(0);
+  } finally {
+    // The worker's back end serves the later journeys: they find the event again.
+    await backend.control('/__control/events/reset', { now });
+  }
 });
