@@ -158,18 +158,54 @@ test('the Explore list asks for its events a page at a time and the next page as
   expect(Number(games.at(-1)!.searchParams.get('limit'))).toBeGreaterThan(0);
   expect(Number(games.at(-1)!.searchParams.get('limit'))).toBeLessThanOrEqual(20);
 
-  // Scrolling to the end asks for the rows after the first page, and more cards are drawn below the last one.
-  const nextPage = page.waitForResponse((r) => new URL(r.url()).pathname === '/events' && new URL(r.url()).searchParams.get('offset') === first.get('limit'));
+  // Scrolling to the end asks for the rows after the first page (after the cursor its answer gave, in the window the
+  // list opened with), and more cards are drawn below the last one.
+  const nextPage = page.waitForResponse((r) => new URL(r.url()).pathname === '/events' && new URL(r.url()).searchParams.has('cursor'));
   const scroller = explore.locator('[data-pull-to-refresh]');
   const cards = explore.locator('[data-explore-card]');
   const end = () => scroller.evaluate((element) => (element.scrollTo(0, element.scrollHeight), element.scrollHeight));
   const heightBefore = await end();
   const lastBefore = await cards.last().getAttribute('data-explore-card');
-  const rows = (await (await nextPage).json()) as { id: string }[];
+  const next = await nextPage;
+  const rows = (await next.json()) as { id: string }[];
   expect(rows.length).toBeGreaterThan(0);
+  expect(new URL(next.url()).searchParams.get('endDate.gte')).toBe(first.get('endDate.gte'));
+  expect(new URL(next.url()).searchParams.get('offset')).toBeNull();
   await expect.poll(end).toBeGreaterThan(heightBefore);
   await expect.poll(() => cards.last().getAttribute('data-explore-card')).not.toBe(lastBefore);
   expect(lists.every((url) => Number(url.searchParams.get('limit')) > 0 && Number(url.searchParams.get('limit')) <= 20)).toBe(true);
   expect(games.every((url) => Number(url.searchParams.get('limit')) > 0)).toBe(true);
   await expectNoSeriousViolation(page, 'ExplorePanel');
+});
+
+test('an event deleted from the first page before the next one is asked for moves no other event out of the list', async ({ page, backend }) => {
+  const now = '2026-12-23T16:00:00Z';
+  await openAt(page, backend, now);
+  await page.getByRole('button', { name: 'Explore' }).last().click();
+  const explore = page.locator('[data-tab="explore"] [data-screen="ExplorePanel"]');
+  await expect(explore.locator('[data-explore-card]').first()).toBeVisible();
+  const isList = (url: URL) => url.pathname === '/events' && !['id', 'groupId', 'superEventId'].some((name) => url.searchParams.has(name));
+  const firstPage = page.waitForResponse((r) => isList(new URL(r.url())));
+  await explore.getByRole('button', { name: 'Next 7 Days' }).click();
+  await explore.locator('[data-filter-values="event_time"]').getByRole('button', { name: /^Upcoming/ }).click();
+  const first = await firstPage;
+  const shown = ((await first.json()) as { id: string }[]).map((e) => e.id);
+  expect(shown).toHaveLength(20);
+  // The whole list as it stands before the deletion, asked for as the app asks.
+  const whole = new URL(first.url());
+  whole.searchParams.delete('limit');
+  const before = ((await (await page.request.get(whole.href, { headers: await first.request().allHeaders() })).json()) as { id: string }[]).map((e) => e.id);
+  expect(before.slice(0, 20)).toEqual(shown);
+  await backend.control(`/__control/events/${encodeURIComponent(shown[3]!)}/delete`);
+  try {
+    const nextPage = page.waitForResponse((r) => isList(new URL(r.url())) && ['cursor', 'offset'].some((name) => new URL(r.url()).searchParams.has(name)));
+    await explore.locator('[data-pull-to-refresh]').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    const next = ((await (await nextPage).json()) as { id: string }[]).map((e) => e.id);
+    // The page goes on with the 21st event of the list as the first page saw it: none is skipped, none repeated.
+    expect(next).toEqual(before.slice(20, 20 + next.length));
+    expect(next.length).toBeGreaterThan(0);
+  } finally {
+    // The worker's back end serves the later journeys: they find the event again.
+    await backend.control('/__control/events/reset', { now });
+  }
 });

@@ -1,26 +1,35 @@
-// A page of each list route on the fixtures and on tables a hundred times the fixtures, and the whole event list
-// (asked for without a limit) on both: the back end's time and the round trip, medians, with the answers' sizes.
-import { fetchPage, medianPageMs, pagesOf, replicatedBackend, type ListPage } from '../test/list_pages.ts';
+// A page of each list route on the fixtures and on every table grown ten and a hundred times together, the user's
+// groups (no page: they grow with the groups the user is in), and the whole event list (asked for without a limit):
+// the back end's time and the round trip (medians), the answers' sizes, and the ratios to ×1 taken round by round,
+// the sizes asked in a new random order in each round.
+import { fetchPage, pageRounds, pagesOf, replicatedBackend, userGroupsList, type ListPage } from '../test/list_pages.ts';
 
-const [small, large] = await Promise.all([replicatedBackend(1), replicatedBackend(100)]);
+const sizes = [1, 10, 100] as const;
+const backends = await Promise.all(sizes.map((times) => replicatedBackend(times)));
 const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
-/** A page at ×100 rows costs at most this many times its cost at ×1. */
+/** A page at ×100 costs at most this many times its cost at ×1. */
 const pageTarget = 3;
+/** The user's groups at ×100 (a hundred times the groups) cost at most this many times their cost at ×1. */
+const userGroupsTarget = 150;
 
 async function report(page: ListPage, label: string, runs: number, warmUp: number, target?: number): Promise<void> {
-  const [x1, x100] = await medianPageMs([small, large], page, runs, warmUp);
-  const [a, b] = await Promise.all([fetchPage(small, page), fetchPage(large, page)]);
-  const ratio = x100!.serverMs / x1!.serverMs;
+  const rounds = await pageRounds(backends, page, runs, warmUp);
+  const answers = await Promise.all(backends.map((backend) => fetchPage(backend, page)));
+  const ratio = rounds.ratioToFirst[sizes.length - 1]!;
   const verdict = target != null ? `; target ${target}× or less: ${ratio <= target ? 'met' : 'not met'}` : '';
-  console.log(
-    `${label}: ×1 ${a.rows.length} rows, ${kb(a.bytes)}, back end ${fmt(x1!.serverMs)}, round trip ${fmt(x1!.roundTripMs)}; ` +
-      `×100 ${b.rows.length} rows, ${kb(b.bytes)}, back end ${fmt(x100!.serverMs)}, round trip ${fmt(x100!.roundTripMs)}; ` +
-      `×100 / ×1 (back end): ${ratio.toFixed(1)}× (medians of ${runs})${verdict}`,
-  );
+  const perSize = sizes
+    .map((times, i) => `×${times} ${answers[i]!.rows.length} rows, ${kb(answers[i]!.bytes)}, back end ${fmt(rounds.serverMs[i]!)}, round trip ${fmt(rounds.roundTripMs[i]!)}`)
+    .join('; ');
+  const ratios = sizes
+    .slice(1)
+    .map((times, i) => `×${times} / ×1 ${rounds.ratioToFirst[i + 1]!.toFixed(1)}×`)
+    .join(', ');
+  console.log(`${label}: ${perSize}; per round (back end): ${ratios} (medians of ${runs})${verdict}`);
 }
 
-for (const page of pagesOf(20)) await report(page, `${page.name}, a page of 20`, 30, 10, pageTarget);
+for (const page of pagesOf(20)) await report(page, `${page.name}, a page`, 30, 10, pageTarget);
+await report(userGroupsList, 'user groups (the whole list)', 20, 5, userGroupsTarget);
 await report({ name: 'events', method: 'GET', path: '/events' }, 'events without a limit (the whole table)', 5, 1);
-await Promise.all([small.close(), large.close()]);
+await Promise.all(backends.map((backend) => backend.close()));

@@ -33,9 +33,12 @@ function copyRow(row: Row, round: number, fields: readonly string[]): Row {
 }
 
 /**
- * The fixtures with the events, the polls, the group posts and the inbox's messages each held `times` times: round 0
- * is the fixture itself, every further round its rows again (same dates, groups and authors) under fresh ids, for
- * measuring the list routes on large tables. Put it in a test back end's context before those areas load, or reset them after.
+ * The fixtures with every table held `times` times: round 0 is the fixture itself, every further round its rows again
+ * under fresh ids (same dates, authors and accounts). A copied group brings copies of its memberships, posts, polls,
+ * event links and the events it created, so each signed-in account is a member of `times` times its groups and a
+ * group holds the same posts at every size: a page compares like for like. The inbox's messages and the other
+ * events and polls are held `times` times too. Put it in a test back end's context before those areas load, or
+ * reset them after.
  */
 export class ReplicatedFixtures extends Fixtures {
   constructor(private readonly times: number) {
@@ -48,10 +51,16 @@ export class ReplicatedFixtures extends Fixtures {
       Array.from({ length: this.times }, (_, round) => (round === 0 ? rows : rows.map((row) => copyRow(row, round, fields)))).flat();
     if (area === 'events' && name === 'events') {
       const fixture = value as { events: Row[] };
-      return { ...fixture, events: rounds(fixture.events, ['id', 'eventId', 'superEventId']) } as T;
+      return { ...fixture, events: rounds(fixture.events, ['id', 'eventId', 'superEventId', 'createdByGroupId']) } as T;
     }
-    if (area === 'polls' && name === 'polls') return rounds(value as Row[], ['id']) as T;
-    if (area === 'groups' && name === 'posts') return rounds(value as Row[], ['id', 'parent_id']) as T;
+    if (area === 'polls' && name === 'polls') return rounds(value as Row[], ['id', 'group_id']) as T;
+    if (area === 'groups' && name === 'groups') return rounds(value as Row[], ['id']) as T;
+    if (area === 'groups' && name === 'members') {
+      const fixture = value as { memberships: Row[] };
+      return { ...fixture, memberships: rounds(fixture.memberships, ['id', 'group_id']) } as T;
+    }
+    if (area === 'groups' && name === 'posts') return rounds(value as Row[], ['id', 'parent_id', 'group_id']) as T;
+    if (area === 'groups' && name === 'event_links') return rounds(value as Row[], ['group_id', 'event_id']) as T;
     if (area === 'inbox' && name === 'messages') return rounds(value as Row[], ['id']) as T;
     return value as T;
   }

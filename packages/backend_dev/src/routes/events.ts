@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext, RequestUser } from '../context.ts';
 import { groupAccess } from '../group_access.ts';
 import { OrderedRows } from '../ordered_rows.ts';
+import { cutPage, isPagingError, PageCut, readPaging, sendPaging, type CursorKey, type Paging } from '../paging.ts';
 import { eventSchema, validatedBody } from '../validation.ts';
 
 /**
@@ -259,17 +260,20 @@ export function gameStartMs(day: number, localTime: string | null, nowMs: number
   return (localTime ? parseCampusWallClock(`${date}T${localTime}:00`) : null) ?? Date.UTC(y, m - 1, d);
 }
 
+/** The most events a page holds. */
+const eventsPageCap = 500;
+
+/** The paging values of the query, each given once (a repeated one is refused as not a whole number). */
+function pagingValues(query: Record<string, unknown>): Record<string, unknown> {
+  return { limit: query['limit'], offset: query['offset'], cursor: query['cursor'] };
+}
+
 /** Query values of a key as a list: Fastify gives a text for one occurrence and a list for repeated keys. */
 function values(query: Record<string, unknown>, key: string): string[] {
   const value = query[key];
   if (value === undefined || value === null) return [];
   const list = Array.isArray(value) ? value : [value];
   return list.filter((v): v is string => typeof v === 'string' && v.length > 0);
-}
-
-/** A query value of digits alone as a number; 0 for anything else. */
-function wholeNumber(text: string | undefined): number {
-  return text !== undefined && /^\d+$/.test(text) ? Number(text) : 0;
 }
 
 function stringList(value: unknown): string[] {
@@ -322,7 +326,21 @@ function maySee(ctx: BackendContext, user: RequestUser, event: StoredEvent): boo
   return groupAccess(ctx).maySeeGroupEvent(String(event.json.id), groupId, user.accountId, (linkGroupId) => linkShowsPrivateEvent(state, event, linkGroupId));
 }
 
-function filterEvents(state: EventsState, query: Record<string, unknown>, visible: (event: StoredEvent) => boolean): StoredEvent[] {
+/** An event's place in the list's order, as a page's cursor holds it: its start (none last), then its title. */
+function eventKey(event: StoredEvent): CursorKey {
+  return [event.startMs ?? Number.MAX_SAFE_INTEGER, String(event.json.title)];
+}
+
+const eventId = (event: StoredEvent): string => String(event.json.id);
+
+/** Compares two events' keys as the list orders them (titles as `listOrder` compares them). */
+function compareEventKeys(a: CursorKey, b: CursorKey): number {
+  return Number(a[0]) - Number(b[0]) || String(a[1]).localeCompare(String(b[1]));
+}
+
+type EventsPage = { rows: StoredEvent[]; more: boolean; next: string | null };
+
+function filterEvents(state: EventsState, query: Record<string, unknown>, paging: Paging, visible: (event: StoredEvent) => boolean): EventsPage {
   const titleWords = values(query, 'title').map((w) => w.toLowerCase());
   const startLte = parseCampusWallClock(values(query, 'startDate.lte')[0]);
   const endGte = parseCampusWallClock(values(query, 'endDate.gte')[0]);
@@ -331,9 +349,6 @@ function filterEvents(state: EventsState, query: Record<string, unknown>, visibl
   const tags = new Set(values(query, 'tags'));
   const ids = new Set(values(query, 'id'));
   const superEventId = values(query, 'superEventId')[0];
-  const limit = wholeNumber(values(query, 'limit')[0]);
-  // Paging: "offset" skips that many of the sorted matches, so a list is read a page ("limit") at a time.
-  const offset = wholeNumber(values(query, 'offset')[0]);
 
   const matches = (event: StoredEvent): boolean => {
     const json = event.json;
@@ -360,23 +375,21 @@ function filterEvents(state: EventsState, query: Record<string, unknown>, visibl
   if (ids.size > 0) {
     const found = [...ids].map((id) => state.byId.get(id)).filter((e): e is StoredEvent => e !== undefined && matches(e));
     found.sort(listOrder);
-    return limit > 0 ? found.slice(offset, offset + limit) : found.slice(offset);
+    return cutPage(found, paging, eventKey, eventId, compareEventKeys);
   }
-  // Otherwise the walk starts at the first event that ends in the window and stops at the first that starts after
-  // it (the order is by start) or once the page is full; the first "offset" matches are skipped on the way.
-  const result: StoredEvent[] = [];
-  let skipped = 0;
-  for (const event of state.ordered.from(endGte !== null ? state.ordered.firstReaching(endGte) : 0)) {
+  // Otherwise the walk starts at the first event that ends in the window, or after the cursor where that comes
+  // later, and stops at the first that starts after the window (the order is by start) or once the page is full.
+  const cursor = paging.cursor;
+  const first = Math.max(
+    endGte !== null ? state.ordered.firstReaching(endGte) : 0,
+    cursor ? state.ordered.seek((event) => compareEventKeys(eventKey(event), cursor.key) < 0) : 0,
+  );
+  const cut = new PageCut(paging, eventKey, eventId, compareEventKeys);
+  for (const event of state.ordered.from(first)) {
     if (startLte !== null && (event.startMs === null || event.startMs > startLte)) break;
-    if (!matches(event)) continue;
-    if (skipped < offset) {
-      skipped++;
-      continue;
-    }
-    result.push(event);
-    if (result.length === limit) break;
+    if (matches(event) && !cut.offer(event)) break;
   }
-  return result;
+  return cut.finish();
 }
 
 function bodyObject(req: FastifyRequest): EventJson | null {
@@ -395,13 +408,21 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const state = eventsState(ctx);
     const query = req.query as Record<string, unknown>;
     const visible = (e: StoredEvent) => maySee(ctx, user, e);
+    // Paging: a page of at most "limit" events after "cursor" (or "offset" of them), in one window that the caller
+    // sends again with each page; without a limit (or with 0), the whole list.
+    const paging = readPaging(pagingValues(query), 'query', { cap: eventsPageCap, defaultLimit: null, zeroIsAll: true });
+    if (isPagingError(paging)) return badRequest(reply, paging.message, paging.field);
+    const answer = (page: EventsPage) => {
+      sendPaging(reply, page);
+      return page.rows.map((e) => e.json);
+    };
     const groupId = values(query, 'groupId')[0];
-    if (groupId === undefined) return filterEvents(state, query, visible).map((e) => e.json);
+    if (groupId === undefined) return answer(filterEvents(state, query, paging, visible));
     // The events a group links, in one answer: the group's event list decides which, the other filters still apply.
     const linked = groupAccess(ctx).linkedEventIds(groupId, user);
     if (linked === 'no-group') return reply.code(404).send({ status: 'not-found', message: 'No such group' });
     if (linked === 'members-only') return reply.code(403).send({ status: 'forbidden', message: 'Members only' });
-    return linked.length === 0 ? [] : filterEvents(state, { ...query, id: linked }, visible).map((e) => e.json);
+    return answer(linked.length === 0 ? { rows: [], more: false, next: null } : filterEvents(state, { ...query, id: linked }, paging, visible));
   });
 
   app.get('/events/categories', async (req, reply) => {
@@ -477,9 +498,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const existing = state.byId.get(req.params.id);
     if (!existing) return reply.code(404).send({ status: 'not-found', message: 'No such event' });
     if (!mayChange(ctx, state, user, existing)) return reply.code(403).send({ status: 'forbidden', message: 'Not allowed to delete this event' });
-    state.events.splice(state.events.indexOf(existing), 1);
-    state.ordered.remove(existing);
-    state.byId.delete(req.params.id);
+    removeEvent(state, existing);
     return reply.code(204).send();
   });
 
@@ -494,5 +513,20 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       ctx.store.set('events', state);
       return { events: state.events.length, shiftMs: state.shiftMs };
     });
+
+    /** Deletes an event as an events administrator would, while a journey reads a list. */
+    app.post<{ Params: { id: string } }>('/__control/events/:id/delete', async (req, reply) => {
+      const state = eventsState(ctx);
+      const existing = state.byId.get(req.params.id);
+      if (!existing) return reply.code(404).send({ status: 'not-found', message: 'No such event' });
+      removeEvent(state, existing);
+      return { deleted: req.params.id };
+    });
   }
+}
+
+function removeEvent(state: EventsState, event: StoredEvent): void {
+  state.events.splice(state.events.indexOf(event), 1);
+  state.ordered.remove(event);
+  state.byId.delete(String(event.json.id));
 }

@@ -73,9 +73,9 @@ describe('events routes', () => {
     expect(pages.flat()).toEqual(all.slice(0, 9));
     expect(await ids(`&limit=3&offset=${all.length - 1}`)).toEqual(all.slice(-1));
     expect(await ids(`&limit=3&offset=${all.length}`)).toEqual([]);
-    // An offset alone skips as well; a value that is not a whole number is read as none.
+    // An offset alone skips as well; a value that is not a whole number is refused.
     expect(await ids('&offset=2')).toEqual(all.slice(2));
-    expect(await ids('&limit=3&offset=-2')).toEqual(all.slice(0, 3));
+    expect((await call('GET', `/events?${query}&limit=3&offset=-2`)).status).toBe(400);
   });
 
   it('dates every game event by its game, as the sports back end dates the game for the same day', async () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { OrderedRows } from '../../src/ordered_rows.ts';
 import type { TestBackend } from '../../src/testing.ts';
 import { fetchPage, pagesOf, replicatedBackend } from '../list_pages.ts';
 
@@ -13,35 +14,55 @@ afterAll(async () => {
   await large.close();
 });
 
-/** The longest array that `filter` or `sort` went over while `run` ran. */
-async function widestWalk(run: () => Promise<unknown>): Promise<number> {
+type Walk = 'filter' | 'sort' | 'find' | 'some' | 'every' | 'findIndex';
+const walks: readonly Walk[] = ['filter', 'sort', 'find', 'some', 'every', 'findIndex'];
+
+/**
+ * The rows that the array walks (`filter`, `sort`, `find`, `some`, …) went over while `run` ran: the longest array
+ * walked, and all walks' lengths summed with the rows met in the ordered tables (a look-up per row over a whole
+ * table shows in the sum, and so does a walk through the whole of an ordered one).
+ */
+async function walked(run: () => Promise<unknown>): Promise<{ widest: number; total: number }> {
   let widest = 0;
-  const note = (length: number) => (widest = Math.max(widest, length));
-  const { filter, sort } = Array.prototype;
-  const filterSpy = vi.spyOn(Array.prototype, 'filter').mockImplementation(function (this: unknown[], ...args: Parameters<typeof filter>) {
-    note(this.length);
-    return filter.apply(this, args);
+  let total = 0;
+  const spies = walks.map((name) => {
+    const original = Array.prototype[name] as (...args: unknown[]) => unknown;
+    return vi.spyOn(Array.prototype, name).mockImplementation(function (this: unknown[], ...args: unknown[]) {
+      widest = Math.max(widest, this.length);
+      total += this.length;
+      return original.apply(this, args);
+    } as never);
   });
-  const sortSpy = vi.spyOn(Array.prototype, 'sort').mockImplementation(function (this: unknown[], ...args: Parameters<typeof sort>) {
-    note(this.length);
-    return sort.apply(this, args);
-  });
+  // The rows walked in the tables kept in order count too, one by one as they are met.
+  for (const name of ['from', 'descending'] as const) {
+    const original = OrderedRows.prototype[name] as (this: OrderedRows<unknown>, ...args: unknown[]) => Generator<unknown>;
+    spies.push(
+      vi.spyOn(OrderedRows.prototype, name).mockImplementation(function* (this: OrderedRows<unknown>, ...args: unknown[]) {
+        for (const row of original.apply(this, args)) {
+          total += 1;
+          yield row;
+        }
+      } as never) as never,
+    );
+  }
   try {
     await run();
   } finally {
-    filterSpy.mockRestore();
-    sortSpy.mockRestore();
+    for (const spy of spies) spy.mockRestore();
   }
-  return widest;
+  return { widest, total };
 }
 
 describe('list pages on tables a hundred times the fixtures', () => {
   it.each(pagesOf(20).map((page) => [page.name, page] as const))('answers a page of 20 %s without walking the table', async (_name, page) => {
     // The large tables do fill the page, from rows of the later rounds too.
     let rows: unknown[] = [];
-    const widest = await widestWalk(async () => ({ rows } = await fetchPage(large, page)));
-    expect(rows).toHaveLength(20);
-    expect(JSON.stringify(rows)).toContain('-x');
+    // A first request brings the indexes up to the tables; the page itself is measured after it.
+    await fetchPage(large, page);
+    const { widest, total } = await walked(async () => ({ rows } = await fetchPage(large, page)));
+    expect(rows).toHaveLength(page.rows ?? 20);
+    if (page.rows === undefined) expect(JSON.stringify(rows)).toContain('-x');
     expect(widest).toBeLessThan(1000);
+    expect(total).toBeLessThan(5000);
   });
 });

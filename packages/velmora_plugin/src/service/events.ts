@@ -33,6 +33,24 @@ export function eventTimeFilterToString(filter: EventTimeFilter | null | undefin
 export interface EventsPage {
   events: Event[];
   rows: number;
+  /** Where the next page starts, as the back end gave it; null when it said that no rows follow, or said nothing. */
+  nextCursor?: string | null;
+  /** Whether the back end said that rows follow the page; null where it said nothing. */
+  more?: boolean | null;
+  /** The window the page was asked in, for the next pages of the list (see `EventsPagePosition`). */
+  window?: string | null;
+}
+
+/**
+ * Where a paged list stands: its window, fixed when the list opened (the first page's time filter, so that events
+ * that end while the list is read stay in it), and the cursor of the next page that the previous page's answer gave
+ * (none for the first page); where a back end gives no cursor, the rows held so far, skipped by offset.
+ */
+export interface EventsPagePosition {
+  /** Undefined for a list's first page: the window of the time filter as it is now, which the page then gives. */
+  window?: string | null;
+  cursor: string | null;
+  offset: number;
 }
 
 /** The query parameters of an event deep link ("event_id" holds the event's id). */
@@ -216,7 +234,10 @@ export class Events extends Service implements NotificationsListener, ExploreJso
     return words.length > 0 ? words.map((w) => `title=${encodeURIComponent(w)}`).join('&') : null;
   }
 
-  /** The query of a list load, "?" included; the empty text when there is nothing to ask. */
+  /**
+   * The query of a list load, "?" included; the empty text when there is nothing to ask. `position` pages the list:
+   * its fixed window in place of the filter's window of now, and its cursor.
+   */
   buildEventsQueryParameters(
     searchText: string | null | undefined,
     filter: EventTimeFilter | null | undefined,
@@ -224,12 +245,14 @@ export class Events extends Service implements NotificationsListener, ExploreJso
     tags: Iterable<string> | null | undefined,
     limit: number | null | undefined,
     offset?: number | null,
+    position?: EventsPagePosition | null,
   ): string {
     const parts: string[] = [];
     const search = this.constructSearchParams(searchText);
     if (search) parts.push(search);
-    const window = this.constructEventTimeFilterParams(filter);
+    const window = position && position.window !== undefined ? position.window : this.constructEventTimeFilterParams(filter);
     if (window) parts.push(window);
+    if (position?.cursor) parts.push(`cursor=${encodeURIComponent(position.cursor)}`);
     const audiences = Events.targetAudienceFromUserRoles(Auth2.instance.prefs?.roles);
     for (const audience of audiences ?? []) parts.push(`targetAudience=${encodeURIComponent(audience)}`);
     if (typeof limit === 'number' && limit > 0) parts.push(`limit=${Math.trunc(limit)}`);
@@ -257,12 +280,13 @@ export class Events extends Service implements NotificationsListener, ExploreJso
   }
 
   /**
-   * One page of a list load: the events of `limit` rows from `offset` on, in the back end's order (by start), series
-   * folded within the page, with `rows`, the number of rows the page held (fewer than `limit` at the list's end).
+   * One page of a list load: the events of `limit` rows after the position's cursor (from the start without one),
+   * in the back end's order (by start), inside the position's window, series folded within the page, with `rows`,
+   * the number of rows the page held, and where the next page starts. A page whose rows are not events fails (null).
    */
   async loadEventsPage(
     filter: EventTimeFilter | null | undefined,
-    options: { categories?: Iterable<string> | null; limit: number; offset: number },
+    options: { categories?: Iterable<string> | null; limit: number; position: EventsPagePosition },
   ): Promise<EventsPage | null> {
     const base = this._eventsUrl;
     if (base === null) return null;

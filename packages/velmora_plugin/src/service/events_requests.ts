@@ -6,13 +6,13 @@ import { Log } from './log.ts';
 import { Event } from '../model/event.ts';
 import { JsonUtils, isJsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
-import { Events, EventTimeFilter, type EventsPage } from './events.ts';
+import { Events, EventTimeFilter, type EventsPage, type EventsPagePosition } from './events.ts';
 
 // The requests of the events client that screens make on a user's action, and the assembly of their replies.
 // Loaded on the first of them; `Events` checks that the back end is configured and hands over its address.
 
 type ListOptions = { categories?: Iterable<string> | null; limit?: number | null; searchText?: string | null; tags?: Iterable<string> | null };
-type PageOptions = { categories?: Iterable<string> | null; limit: number; offset: number };
+type PageOptions = { categories?: Iterable<string> | null; limit: number; position: EventsPagePosition };
 
 function get(events: Events, url: string): Promise<NetworkResponse | null> {
   return Network.instance.get(url, { headers: events.stdEventsHeaders, auth: Auth2.instance });
@@ -25,21 +25,41 @@ function writeHeaders(events: Events): NetworkHeaders {
 // Loading ------------------------------------------------------------------------------------------------------------
 
 export async function loadEvents(events: Events, base: string, filter: EventTimeFilter | null | undefined, options: ListOptions): Promise<Event[] | null> {
-  return (await loadList(events, base, filter, options, 0))?.events ?? null;
+  return (await loadList(events, base, filter, options, null))?.events ?? null;
 }
 
 export function loadEventsPage(events: Events, base: string, filter: EventTimeFilter | null | undefined, options: PageOptions): Promise<EventsPage | null> {
-  return loadList(events, base, filter, { categories: options.categories, limit: options.limit }, options.offset);
+  return loadList(events, base, filter, { categories: options.categories, limit: options.limit }, options.position);
 }
 
-async function loadList(events: Events, base: string, filter: EventTimeFilter | null | undefined, options: ListOptions, offset: number): Promise<EventsPage | null> {
+/** Fields that only an event's record has, of which every event carries some. */
+const eventFields = ['startDate', 'endDate', 'eventId', 'isSuperEvent', 'recurringFlag'];
+
+/** Whether a row of an events list is an event at all (not a row of another list). */
+function isEventRow(row: unknown): boolean {
+  return isJsonMap(row) && eventFields.some((field) => field in row);
+}
+
+async function loadList(events: Events, base: string, filter: EventTimeFilter | null | undefined, options: ListOptions, asked: EventsPagePosition | null): Promise<EventsPage | null> {
   try {
-    const query = events.buildEventsQueryParameters(options.searchText, filter, options.categories, options.tags, options.limit ?? 0, offset);
+    // A list's first page fixes its window: the next pages ask for the same one.
+    const position = asked && asked.window === undefined ? { ...asked, window: events.constructEventTimeFilterParams(filter) } : asked;
+    const query = events.buildEventsQueryParameters(options.searchText, filter, options.categories, options.tags, options.limit ?? 0, position?.cursor ? null : position?.offset, position);
     const response = await get(events, base + query);
     if (response?.statusCode === 200) {
-      // An empty list is an answer (no events match); only an unreadable reply fails.
+      // An empty list is an answer (no events match); an unreadable reply fails, and so does a page of rows none
+      // of which is an event (another list's answer), which would otherwise read as the list's end.
       const list = JsonUtils.decodeList(response.body);
-      if (list != null) return { events: (await events.buildEvents(filter ?? null, list, true)) ?? [], rows: list.length };
+      if (list != null && (position === null || list.length === 0 || list.some(isEventRow))) {
+        const more = response.headers['x-more-rows'];
+        return {
+          events: (await events.buildEvents(filter ?? null, list, true)) ?? [],
+          rows: list.length,
+          more: more === 'true' ? true : more === 'false' ? false : null,
+          nextCursor: more === 'true' ? (response.headers['x-next-cursor'] ?? null) : null,
+          ...(position ? { window: position.window ?? null } : {}),
+        };
+      }
     }
     Log.e('Failed to load events');
     Log.e(response?.body ?? 'No response');

@@ -63,15 +63,37 @@ describe('list queries', () => {
   it('asks for a page by limit and offset, and tells how many rows it held before series are folded', async () => {
     const series = { recurringFlag: true, recurrenceId: 4 };
     t.network.responder = () => reply(200, [eventJson('a', series), eventJson('b', series), eventJson('c')]);
-    const page = await t.events.loadEventsPage(EventTimeFilter.upcoming, { categories: ['Music'], limit: 3, offset: 6 });
+    const window = t.events.constructEventTimeFilterParams(EventTimeFilter.upcoming);
+    const page = await t.events.loadEventsPage(EventTimeFilter.upcoming, { categories: ['Music'], limit: 3, position: { window, cursor: null, offset: 6 } });
     expect(t.network.sent.map((r) => r.url)).toEqual([`${eventsUrl}?endDate.gte=2026-03-04T10:00:00&limit=3&offset=6&category=Music`]);
     expect(page!.rows).toBe(3);
     expect(page!.events.map((e) => [e.id, e.recurringEvents?.length ?? 0])).toEqual([['a', 2], ['c', 0]]);
     // The first page sends no offset; a failed page is none, not an empty page.
-    await t.events.loadEventsPage(null, { limit: 20, offset: 0 });
+    await t.events.loadEventsPage(null, { limit: 20, position: { window: null, cursor: null, offset: 0 } });
     expect(t.network.sent.at(-1)!.url).toBe(`${eventsUrl}?limit=20`);
     t.network.responder = () => reply(500, 'down');
-    expect(await t.events.loadEventsPage(null, { limit: 20, offset: 20 })).toBeNull();
+    expect(await t.events.loadEventsPage(null, { limit: 20, position: { window: null, cursor: null, offset: 20 } })).toBeNull();
+  });
+
+  it('pages in the window the list opened with, after the cursor the previous answer gave', async () => {
+    const more = (cursor: string | null) => ({ ...reply(200, [eventJson('a')]), headers: (cursor ? { 'x-more-rows': 'true', 'x-next-cursor': cursor } : { 'x-more-rows': 'false' }) as Record<string, string> });
+    t.network.responder = () => more('c/1+');
+    const position = { window: 'endDate.gte=2026-03-01T08:00:00', cursor: null, offset: 0 };
+    const first = await t.events.loadEventsPage(EventTimeFilter.upcoming, { limit: 1, position });
+    expect(first).toMatchObject({ more: true, nextCursor: 'c/1+' });
+    t.network.responder = () => more(null);
+    const last = await t.events.loadEventsPage(EventTimeFilter.upcoming, { limit: 1, position: { ...position, cursor: first!.nextCursor!, offset: 1 } });
+    expect(last).toMatchObject({ more: false, nextCursor: null });
+    // The window is the list's, not the filter's of now; the cursor stands for the offset.
+    expect(t.network.sent.map((r) => r.url)).toEqual([`${eventsUrl}?endDate.gte=2026-03-01T08:00:00&limit=1`, `${eventsUrl}?endDate.gte=2026-03-01T08:00:00&cursor=c%2F1%2B&limit=1`]);
+  });
+
+  it.each([
+    ['rows of another list', [{ id: 'poll-1', question: 'Which?' }, { id: 'poll-2', question: 'When?' }]],
+    ['rows that are no objects', [1, 'two', null]],
+  ])('fails a page of %s, which would otherwise end the list', async (_name, rows) => {
+    t.network.responder = () => reply(200, rows);
+    expect(await t.events.loadEventsPage(null, { limit: 20, position: { window: null, cursor: null, offset: 0 } })).toBeNull();
   });
 
   it('derives audiences from roles, null without roles', () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { deleteGroup } from './lifecycle.ts';
 import { membershipRecord, type GroupRecord, type GroupsArea } from './store.ts';
+import { compareKeys, isPagingError, PageCut, readPaging, sendPaging } from '../../paging.ts';
 import { fail, isJsonObject, nowText, optBool, optString, stringList, type Json } from './wire.ts';
 
 /** The groups themselves: the list and search, one group, and its creation, change and deletion. */
@@ -86,14 +87,21 @@ export function registerGroups(scope: FastifyInstance, area: GroupsArea): void {
     const query = req.query as Json;
     const category = optString(query['category']);
     const title = optString(query['title'])?.toLowerCase();
-    const list = area.state().groups.filter((g) => {
+    // The whole list unless a limit asks for a page (at most 100 groups), in the order the groups were made.
+    const paging = readPaging(query, 'query', { cap: 100, defaultLimit: null });
+    if (isPagingError(paging)) return fail(reply, 400, 3, paging.message);
+    const fits = (g: GroupRecord): boolean => {
       // Hidden groups stay out of title searches, except for their own members.
       if (title && g.hidden_for_search && !area.membershipOf(g.id, user.accountId)) return false;
       if (category && g.category !== category) return false;
       if (title && !g.title.toLowerCase().includes(title)) return false;
       return true;
-    });
-    return list.map((g) => area.groupJson(g, user.accountId));
+    };
+    const cut = new PageCut(paging, () => [], (g: GroupRecord) => g.id, compareKeys);
+    for (const g of area.state().groups) if (fits(g) && !cut.offer(g)) break;
+    const page = cut.finish();
+    sendPaging(reply, page);
+    return page.rows.map((g) => area.groupJson(g, user.accountId));
   });
 
   scope.get('/v2/groups/:id', async (req, reply) => {
@@ -132,7 +140,7 @@ export function registerGroups(scope: FastifyInstance, area: GroupsArea): void {
     if (!found) return reply;
     const form = groupForm(req.body, reply);
     if (!form) return reply;
-    const hasMembers = area.state().memberships.some((m) => m.group_id === found.g.id && m.status !== 'admin');
+    const hasMembers = area.membershipsOfGroup(found.g.id).some((m) => m.status !== 'admin');
     if (refuseManagedChange(form.body, found.g, hasMembers, reply)) return reply;
     if (titleTaken(form.title, found.g.id)) return fail(reply, 400, 5, 'A group with this name already exists');
     Object.assign(found.g, groupFields(form.body), { rosterly_enabled: managedAfter(form.body, found.g), title: form.title, privacy: privacyOf(form.body), date_updated: nowText() });

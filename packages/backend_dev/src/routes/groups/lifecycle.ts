@@ -1,6 +1,6 @@
 import type { BackendContext } from '../../context.ts';
 import { deleteGroupRecords, onAccountDeleted } from '../../record_lifecycle.ts';
-import { removePosts, templateUserId, type GroupsArea, type PostRecord } from './store.ts';
+import { removeMemberships, removePosts, templateUserId, type GroupsArea, type PostRecord } from './store.ts';
 import { nowText } from './wire.ts';
 
 /**
@@ -30,7 +30,7 @@ function withReplies(posts: readonly PostRecord[], gone: (p: PostRecord) => bool
 export function deleteGroup(area: GroupsArea, groupId: string): void {
   const s = area.state();
   s.groups = s.groups.filter((g) => g.id !== groupId);
-  s.memberships = s.memberships.filter((m) => m.group_id !== groupId);
+  removeMemberships(s, (m) => m.group_id === groupId);
   removePosts(s, (p) => p.group_id === groupId);
   s.links = s.links.filter((l) => l.group_id !== groupId);
   deleteGroupRecords(area.ctx, groupId);
@@ -43,9 +43,10 @@ export function deleteGroup(area: GroupsArea, groupId: string): void {
  */
 export function removeAccountFromGroups(area: GroupsArea, accountId: string): void {
   const s = area.state();
-  for (const own of s.memberships.filter((m) => m.user_id === accountId && area.isLastAdmin(m))) {
-    const heir = s.memberships
-      .filter((m) => m.group_id === own.group_id && m.status === 'member' && m.user_id != null && m.user_id !== templateUserId && m.user_id !== accountId)
+  for (const own of area.membershipsOfAccount(accountId).filter((m) => area.isLastAdmin(m))) {
+    const heir = area
+      .membershipsOfGroup(own.group_id)
+      .filter((m) => m.status === 'member' && m.user_id != null && m.user_id !== templateUserId && m.user_id !== accountId)
       .sort((a, b) => (a.date_created ?? '\uffff').localeCompare(b.date_created ?? '\uffff'))[0];
     if (heir) {
       heir.status = 'admin';
@@ -54,7 +55,7 @@ export function removeAccountFromGroups(area: GroupsArea, accountId: string): vo
       deleteGroup(area, own.group_id);
     }
   }
-  s.memberships = s.memberships.filter((m) => m.user_id !== accountId);
+  removeMemberships(s, (m) => m.user_id === accountId);
   const goneToo = (list: string[] | null): boolean => list != null && list.length > 0 && list.every((id) => id === accountId);
   const gone = withReplies(s.posts, (p) => p.author === accountId || goneToo(p.to_members));
   removePosts(s, (p) => gone.has(p.id));

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { isStatus, memberJson, membershipRecord, publicMemberJson, templateUserId, type GroupsArea, type MembershipRecord } from './store.ts';
-import { bodyOf, fail, isJsonObject, nowText, optString, parseCount } from './wire.ts';
+import { compareKeys, cutPage, isPagingError, readPaging, sendPaging } from '../../paging.ts';
+import { bodyOf, fail, isJsonObject, nowText, optString } from './wire.ts';
 
 /** The members of a group: the member list, a person an admin adds, and leaving the group. */
 
@@ -20,20 +21,19 @@ export function registerMembers(scope: FastifyInstance, area: GroupsArea): void 
     const wanted = Array.isArray(filter['statuses']) ? filter['statuses'].filter(isStatus) : null;
     const id = optString(filter['id']);
     const name = optString(filter['name'])?.toLowerCase();
-    const offset = parseCount(filter['offset']);
-    const limit = parseCount(filter['limit']);
-    if (offset === null || limit === null) return fail(reply, 400, 3, 'offset and limit must be whole numbers');
-    let list = area.state().memberships.filter((m) => m.group_id === g.id && m.user_id !== templateUserId);
+    // The whole list unless a limit asks for a page (at most 500 members), in the order the members joined.
+    const paging = readPaging(filter, 'body', { cap: 500, defaultLimit: null });
+    if (isPagingError(paging)) return fail(reply, 400, 3, paging.message);
+    let list = area.membershipsOfGroup(g.id).filter((m) => m.user_id !== templateUserId);
     // Only admins see the members; everybody else sees the admins, by name.
     if (!admin) list = list.filter((m) => m.status === 'admin');
     if (wanted && wanted.length > 0) list = list.filter((m) => wanted.includes(m.status));
     // A filter reads only what the caller is shown: the record's id and e-mail are the admins' view alone.
     if (id) list = admin ? list.filter((m) => m.id === id) : [];
     if (name) list = list.filter((m) => shownText(m, admin).toLowerCase().includes(name));
-    const start = offset ?? 0;
-    return list
-      .slice(start, limit !== undefined ? start + limit : undefined)
-      .map((m) => (admin ? memberJson(m) : { ...publicMemberJson(m), status: m.status, officerTitle: m.officerTitle }));
+    const page = cutPage(list, paging, () => [], (m) => m.id, compareKeys);
+    sendPaging(reply, page);
+    return page.rows.map((m) => (admin ? memberJson(m) : { ...publicMemberJson(m), status: m.status, officerTitle: m.officerTitle }));
   });
 
   // An admin adds a person (taking attendance of someone not yet in the group).
@@ -46,7 +46,7 @@ export function registerMembers(scope: FastifyInstance, area: GroupsArea): void 
     const body = req.body;
     if (!isJsonObject(body)) return fail(reply, 400, 3, 'Expected a member object');
     const externalId = optString(body['external_id']);
-    const existing = externalId ? area.state().memberships.find((m) => m.group_id === g.id && m.external_id === externalId) : undefined;
+    const existing = externalId ? area.membershipsOfGroup(g.id).find((m) => m.external_id === externalId) : undefined;
     if (existing) {
       existing.date_attended = optString(body['date_attended']) ?? existing.date_attended;
       existing.date_updated = nowText();

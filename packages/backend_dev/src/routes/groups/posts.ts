@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { addPost, canSee, publicMemberJson, removePosts, type GroupsArea, type PostRecord } from './store.ts';
-import { bodyOf, fail, nowText, optString, parseCount, recipientIds, type Json } from './wire.ts';
+import { compareKeys, compareKeysDescending, isPagingError, PageCut, readPaging, sendPaging, type CursorKey } from '../../paging.ts';
+import { bodyOf, fail, nowText, optString, recipientIds, type Json } from './wire.ts';
 
 /** The posts of a group: the threads a reader may see, writing, changing and deleting a post or reply. */
 
@@ -57,24 +58,18 @@ export function registerPosts(scope: FastifyInstance, area: GroupsArea): void {
     const { user, g } = found;
     if (!area.isMemberOrAdmin(g.id, user.accountId)) return fail(reply, 403, 1, 'Members only');
     const query = req.query as Json;
-    const offset = parseCount(query['offset']);
-    const limit = parseCount(query['limit']);
+    // A limit of 0 (or none) asks for every post from the offset on; a page holds at most 100.
+    const paging = readPaging(query, 'query', { cap: 100, defaultLimit: null, zeroIsAll: true });
+    if (isPagingError(paging)) return fail(reply, 400, 3, paging.message);
     const order = query['order'] ?? 'desc';
-    if (offset === null || limit === null || (order !== 'asc' && order !== 'desc')) return fail(reply, 400, 3, 'Bad paging parameters');
+    if (order !== 'asc' && order !== 'desc') return fail(reply, 400, 3, '"order" must be asc or desc');
     const admin = area.isAdmin(g.id, user.accountId);
-    const start = offset ?? 0;
-    // A limit of 0 asks for every post from the offset on.
-    const end = limit !== undefined && limit > 0 ? start + limit : Infinity;
     const rows = area.state().postOrder.topOf(g.id);
-    const page: PostRecord[] = [];
-    let met = 0;
-    for (const p of (order === 'asc' ? rows?.from() : rows?.descending()) ?? []) {
-      if (met >= end) break;
-      if (!canSee(p, user.accountId, admin)) continue;
-      if (met >= start) page.push(p);
-      met += 1;
-    }
-    return page.map((p) => postJson(area, p, user.accountId, admin));
+    const cut = new PageCut(paging, (p: PostRecord): CursorKey => [p.date_created], (p) => p.id, order === 'asc' ? compareKeys : compareKeysDescending);
+    for (const p of (order === 'asc' ? rows?.from() : rows?.descending()) ?? []) if (canSee(p, user.accountId, admin) && !cut.offer(p)) break;
+    const page = cut.finish();
+    sendPaging(reply, page);
+    return page.rows.map((p) => postJson(area, p, user.accountId, admin));
   });
 
   scope.post('/group/:id/posts', async (req, reply) => {

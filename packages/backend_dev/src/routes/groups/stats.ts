@@ -9,7 +9,7 @@ export function registerStats(scope: FastifyInstance, area: GroupsArea): void {
     if (!found) return reply;
     const { g } = found;
     if (area.refuseOutsiderOfPrivate(g, found.user, reply)) return reply;
-    const ms = area.state().memberships.filter((m) => m.group_id === g.id && m.user_id !== templateUserId);
+    const ms = area.membershipsOfGroup(g.id).filter((m) => m.user_id !== templateUserId);
     const count = (status: Status): number => ms.filter((m) => m.status === status).length;
     return {
       total_count: ms.length,

@@ -105,6 +105,8 @@ export interface GroupsState {
   /** The posts in the order they were written; `addPost` and `removePosts` keep `postOrder` with them. */
   posts: PostRecord[];
   postOrder: PostOrder;
+  /** Look-ups by key over `groups`, `memberships` and `people`; they follow every change of those tables. */
+  indexes: GroupsIndexes;
   links: LinkRecord[];
   people: Person[];
   knownUsers: Set<string>;
@@ -161,6 +163,106 @@ export class PostOrder {
   }
 }
 
+/**
+ * The rows of a table by a key, kept beside the table's array without owning it: a look-up first brings the index up
+ * to the array as it is now. Rows pushed onto the array are indexed as they are met; an array replaced (a removal
+ * filters the table into a new one) or shortened is indexed again from the start, once. So a caller that pushes onto
+ * the table or filters it stays right, and `addMembership` / `removeMemberships` keep it current without a rebuild.
+ */
+export class TableIndex<T> {
+  private table: readonly T[] | null = null;
+  private indexed = 0;
+  private readonly byKey = new Map<string, T[]>();
+  private readonly positions = new Map<T, number>();
+
+  constructor(private readonly keyOf: (row: T) => string | null) {}
+
+  /** The rows of `table` under `key`, in the table's order. */
+  rows(table: readonly T[], key: string): readonly T[] {
+    this.catchUp(table);
+    return this.byKey.get(key) ?? [];
+  }
+
+  /** The first row of `table` under `key`. */
+  first(table: readonly T[], key: string): T | undefined {
+    return this.rows(table, key)[0];
+  }
+
+  /** Where the row stands in `table` (-1 when it is not there). */
+  position(table: readonly T[], row: T): number {
+    this.catchUp(table);
+    return this.positions.get(row) ?? -1;
+  }
+
+  /** Takes note of rows a caller put into a new array in place of the old one (the same rows, fewer). */
+  replaced(before: readonly T[], after: readonly T[], gone: readonly T[]): void {
+    if (this.table !== before || this.indexed !== before.length) return;
+    const goneSet = new Set(gone);
+    for (const row of gone) {
+      const key = this.keyOf(row);
+      if (key === null) continue;
+      const list = this.byKey.get(key)?.filter((r) => !goneSet.has(r));
+      if (list && list.length > 0) this.byKey.set(key, list);
+      else this.byKey.delete(key);
+    }
+    this.positions.clear();
+    after.forEach((row, at) => this.positions.set(row, at));
+    this.table = after;
+    this.indexed = after.length;
+  }
+
+  private catchUp(table: readonly T[]): void {
+    if (table !== this.table || table.length < this.indexed) {
+      this.byKey.clear();
+      this.positions.clear();
+      this.table = table;
+      this.indexed = 0;
+    }
+    for (; this.indexed < table.length; this.indexed++) {
+      const row = table[this.indexed]!;
+      this.positions.set(row, this.indexed);
+      const key = this.keyOf(row);
+      if (key === null) continue;
+      const list = this.byKey.get(key);
+      if (list) list.push(row);
+      else this.byKey.set(key, [row]);
+    }
+  }
+}
+
+/** The indexes of a groups store: memberships by group, by account and by group and account; groups and people by id. */
+export class GroupsIndexes {
+  readonly membershipsByGroup = new TableIndex<MembershipRecord>((m) => m.group_id);
+  readonly membershipsByAccount = new TableIndex<MembershipRecord>((m) => m.user_id);
+  readonly membershipByPair = new TableIndex<MembershipRecord>((m) => (m.user_id == null ? null : pairKey(m.group_id, m.user_id)));
+  readonly groupsById = new TableIndex<GroupRecord>((g) => g.id);
+  readonly peopleById = new TableIndex<Person>((p) => p.user_id);
+
+  /** Where the group stands in the groups table. */
+  groupOrder(groups: readonly GroupRecord[], g: GroupRecord): number {
+    return this.groupsById.position(groups, g);
+  }
+}
+
+function pairKey(groupId: string, accountId: string): string {
+  return `${groupId}\u0000${accountId}`;
+}
+
+export function addMembership(s: GroupsState, m: MembershipRecord): void {
+  s.memberships.push(m);
+}
+
+/** Removes the memberships that `gone` picks; the indexes follow without a rebuild. */
+export function removeMemberships(s: GroupsState, gone: (m: MembershipRecord) => boolean): void {
+  const before = s.memberships;
+  const removed: MembershipRecord[] = [];
+  const kept: MembershipRecord[] = [];
+  for (const m of before) (gone(m) ? removed : kept).push(m);
+  if (removed.length === 0) return;
+  s.memberships = kept;
+  for (const index of [s.indexes.membershipsByGroup, s.indexes.membershipsByAccount, s.indexes.membershipByPair]) index.replaced(before, kept, removed);
+}
+
 export function addPost(s: GroupsState, post: PostRecord): void {
   s.posts.push(post);
   s.postOrder.add(post);
@@ -180,6 +282,7 @@ export function loadState(ctx: BackendContext): GroupsState {
     people: members.people,
     posts,
     postOrder: new PostOrder(posts),
+    indexes: new GroupsIndexes(),
     links: ctx.fixtures.load<LinkRecord[]>('groups', 'event_links'),
     knownUsers: new Set(),
     abuseReports: [],
@@ -244,13 +347,13 @@ export class GroupsArea {
     s.knownUsers.add(user.accountId);
     const { name, email } = this.profileOf(user);
     // The account's own records (fixture ones among them) carry its profile's name, as other members' records do.
-    for (const own of s.memberships.filter((m) => m.user_id === user.accountId)) {
+    for (const own of this.membershipsOfAccount(user.accountId)) {
       own.name ??= name;
       own.email ??= email;
     }
-    for (const template of s.memberships.filter((m) => m.user_id === templateUserId)) {
-      if (s.memberships.some((m) => m.group_id === template.group_id && m.user_id === user.accountId)) continue;
-      s.memberships.push({ ...template, id: this.newId('mem'), user_id: user.accountId, name, email, member_answers: template.member_answers.map((a) => ({ ...a })) });
+    for (const template of [...this.membershipsOfAccount(templateUserId)]) {
+      if (this.membershipOf(template.group_id, user.accountId)) continue;
+      addMembership(s, { ...template, id: this.newId('mem'), user_id: user.accountId, name, email, member_answers: template.member_answers.map((a) => ({ ...a })) });
     }
   }
 
@@ -267,11 +370,36 @@ export class GroupsArea {
   }
 
   findGroup(id: string): GroupRecord | undefined {
-    return this.state().groups.find((g) => g.id === id);
+    const s = this.state();
+    return s.indexes.groupsById.first(s.groups, id);
   }
 
   membershipOf(groupId: string, accountId: string): MembershipRecord | undefined {
-    return this.state().memberships.find((m) => m.group_id === groupId && m.user_id === accountId);
+    const s = this.state();
+    return s.indexes.membershipByPair.first(s.memberships, pairKey(groupId, accountId));
+  }
+
+  /** The group's memberships (the template's among them), in the order they were made. */
+  membershipsOfGroup(groupId: string): readonly MembershipRecord[] {
+    const s = this.state();
+    return s.indexes.membershipsByGroup.rows(s.memberships, groupId);
+  }
+
+  /** The groups the account has a membership of (any status), in the order of the groups table. */
+  groupsOfAccount(accountId: string): GroupRecord[] {
+    const s = this.state();
+    const found = new Set<GroupRecord>();
+    for (const m of this.membershipsOfAccount(accountId)) {
+      const g = this.findGroup(m.group_id);
+      if (g) found.add(g);
+    }
+    return [...found].sort((a, b) => s.indexes.groupOrder(s.groups, a) - s.indexes.groupOrder(s.groups, b));
+  }
+
+  /** The account's memberships, in the order they were made. */
+  membershipsOfAccount(accountId: string): readonly MembershipRecord[] {
+    const s = this.state();
+    return s.indexes.membershipsByAccount.rows(s.memberships, accountId);
   }
 
   isAdmin(groupId: string, accountId: string): boolean {
@@ -294,7 +422,7 @@ export class GroupsArea {
    */
   listsMember(groupId: string, userId: string): boolean {
     const s = this.state();
-    const met = s.knownUsers.has(userId) || s.memberships.some((m) => m.user_id === userId);
+    const met = s.knownUsers.has(userId) || this.membershipsOfAccount(userId).length > 0;
     return this.isMemberOrAdmin(groupId, met ? userId : templateUserId);
   }
 
@@ -307,14 +435,15 @@ export class GroupsArea {
 
   /** Whether the group would be left without an admin once this membership stops being one (or goes). */
   isLastAdmin(m: MembershipRecord): boolean {
-    return m.status === 'admin' && !this.state().memberships.some((x) => x !== m && x.user_id !== templateUserId && x.group_id === m.group_id && x.status === 'admin');
+    return m.status === 'admin' && !this.membershipsOfGroup(m.group_id).some((x) => x !== m && x.user_id !== templateUserId && x.status === 'admin');
   }
 
   /** The member form of an account within a group (its membership, else what is known of the person). */
   personJson(groupId: string, accountId: string): Json {
     const m = this.membershipOf(groupId, accountId);
     if (m) return memberJson(m);
-    const p = this.state().people.find((x) => x.user_id === accountId);
+    const s = this.state();
+    const p = s.indexes.peopleById.first(s.people, accountId);
     return { id: null, user_id: accountId, external_id: p?.external_id ?? null, name: p?.name ?? null, email: p?.email ?? null, status: null };
   }
 

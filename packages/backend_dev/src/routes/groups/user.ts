@@ -13,9 +13,7 @@ export function registerUser(scope: FastifyInstance, area: GroupsArea): void {
   scope.get('/v2/user/groups', async (req, reply) => {
     const user = area.caller(req, reply, { signedIn: true });
     if (!user) return reply;
-    const s = area.state();
-    const ids = new Set(s.memberships.filter((m) => m.user_id === user.accountId).map((m) => m.group_id));
-    return s.groups.filter((g) => ids.has(g.id)).map((g) => area.groupJson(g, user.accountId));
+    return area.groupsOfAccount(user.accountId).map((g) => area.groupJson(g, user.accountId));
   });
 
   scope.delete('/user', async (req, reply) => {

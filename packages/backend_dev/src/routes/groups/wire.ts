@@ -37,10 +37,3 @@ export function fail(reply: FastifyReply, status: number, code: number, text: st
   return reply.code(status).send({ error: { code, text } });
 }
 
-/** A paging count: absent (undefined), a whole number, or null when it is neither. */
-export function parseCount(value: unknown): number | null | undefined {
-  if (value === undefined) return undefined;
-  if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return value;
-  if (typeof value === 'string' && /^\d{1,6}$/.test(value)) return Number(value);
-  return null;
-}

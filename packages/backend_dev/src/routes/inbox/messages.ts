@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../../context.ts';
 import { addMessage, messageJson, type InboxArea, type MessageRecord } from './store.ts';
-import { fail, isJsonObject, optString, queryCount, queryMillis } from './wire.ts';
+import { isPagingError, readPaging, sendPaging } from '../../paging.ts';
+import { fail, isJsonObject, optString, queryMillis } from './wire.ts';
 
 /** The account permission that lets a sender address other people's inboxes. */
 export const senderPermission = 'send inbox messages';
@@ -12,13 +13,16 @@ export function registerMessages(app: FastifyInstance, ctx: BackendContext, area
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
     const query = req.query as Record<string, unknown>;
-    const offset = queryCount(query['offset']);
-    const limit = queryCount(query['limit']);
+    // Without a limit the whole period; a page holds at most 200 messages.
+    const paging = readPaging({ limit: query['limit'], offset: query['offset'], cursor: query['cursor'] }, 'query', { cap: 200, defaultLimit: null, zeroIsAll: true });
+    if (isPagingError(paging)) return fail(reply, 400, paging.message);
     const start = queryMillis(query['start_date']);
     const end = queryMillis(query['end_date']);
-    if (offset === null || limit === null || start === null || end === null) return fail(reply, 400, 'Malformed query');
+    if (start === null || end === null) return fail(reply, 400, 'Malformed query');
     const ids = isJsonObject(req.body) && Array.isArray(req.body['ids']) ? new Set<unknown>(req.body['ids']) : undefined;
-    return area.messagesPage(user.accountId, { ids, start, end, offset: offset ?? 0, limit: limit !== undefined ? Math.min(limit, 200) : undefined }).map(messageJson);
+    const page = area.messagesPage(user.accountId, { ids, start, end, paging });
+    sendPaging(reply, page);
+    return page.rows.map(messageJson);
   });
 
   app.post(`${base}/message`, async (req, reply) => {

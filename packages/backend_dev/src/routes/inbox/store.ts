@@ -1,6 +1,7 @@
 import type { BackendContext } from '../../context.ts';
 import { twoDigits } from '../../date_texts.ts';
 import { OrderedRows } from '../../ordered_rows.ts';
+import { compareKeysDescending, PageCut, type CursorKey, type Paging } from '../../paging.ts';
 import { campusTimeZone, parseCampusWallClock } from '../events.ts';
 import type { Json } from './wire.ts';
 
@@ -177,8 +178,7 @@ export interface MessagesQuery {
   /** Sent at or after, at or before (ms). */
   start?: number;
   end?: number;
-  offset: number;
-  limit?: number;
+  paging: Paging;
 }
 
 export function messageJson(m: MessageRecord): Json {
@@ -209,19 +209,19 @@ export class InboxArea {
    * first: the walk starts at the newest one sent by the query's end and stops at the first sent before its start
    * or once the page is full.
    */
-  messagesPage(accountId: string, query: MessagesQuery): MessageRecord[] {
-    const { ids, start, end, offset, limit } = query;
+  messagesPage(accountId: string, query: MessagesQuery): { rows: MessageRecord[]; more: boolean; next: string | null } {
+    const { ids, start, end, paging } = query;
     const deleted = this.state().deleted.get(accountId);
     const newest = this.state().newest;
-    const stop = limit !== undefined ? offset + limit : Infinity;
-    const page: MessageRecord[] = [];
-    let met = 0;
-    for (const m of newest.from(end !== undefined ? newest.seek((x) => Date.parse(x.date_sent) > end) : 0)) {
-      if (met >= stop || (start !== undefined && Date.parse(m.date_sent) < start)) break;
+    // After a cursor the walk starts at the messages sent at its time (the newest first) or earlier.
+    const cursorSent = paging.cursor ? String(paging.cursor.key[0]) : null;
+    const from = Math.max(end !== undefined ? newest.seek((x) => Date.parse(x.date_sent) > end) : 0, cursorSent !== null ? newest.seek((x) => x.date_sent > cursorSent) : 0);
+    const cut = new PageCut(paging, (m: MessageRecord): CursorKey => [m.date_sent], (m) => m.id, compareKeysDescending);
+    for (const m of newest.from(from)) {
+      if (start !== undefined && Date.parse(m.date_sent) < start) break;
       if (!(m.recipients == null || m.recipients.includes(accountId)) || deleted?.has(m.id) || (ids && !ids.has(m.id))) continue;
-      if (met >= offset) page.push(m);
-      met += 1;
+      if (!cut.offer(m)) break;
     }
-    return page;
+    return cut.finish();
   }
 }

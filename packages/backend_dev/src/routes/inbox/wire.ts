@@ -17,7 +17,3 @@ export function queryMillis(value: unknown): number | null | undefined {
   return typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : null;
 }
 
-export function queryCount(value: unknown): number | null | undefined {
-  if (value === undefined) return undefined;
-  return typeof value === 'string' && /^\d{1,6}$/.test(value) ? Number(value) : null;
-}

@@ -58,6 +58,7 @@ export function registerPollsControl(app: FastifyInstance, area: PollsArea, ctx:
     const fresh = loadState(ctx);
     s.polls = fresh.polls;
     s.newest = fresh.newest;
+    s.newestOfGroup = fresh.newestOfGroup;
     s.streams = fresh.streams;
     s.nextId = fresh.nextId;
     s.creates = 0;

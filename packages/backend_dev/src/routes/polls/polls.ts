@@ -3,8 +3,9 @@ import type { BackendContext, RequestUser } from '../../context.ts';
 import { groupAccess } from '../../group_access.ts';
 import type { Pins } from './pins.ts';
 import { deletePolls } from './records.ts';
-import { addPoll, ownerOf, pollJson, type PollRecord, type PollsArea, type WireStatus } from './store.ts';
-import { bodyOf, fail, isIndex, isJsonObject, nowText, optString, type Json } from './wire.ts';
+import { addPoll, newestOfGroups, ownerOf, pollJson, type PollRecord, type PollsArea, type WireStatus } from './store.ts';
+import { compareKeysDescending, isPagingError, PageCut, readPaging, sendPaging, type CursorKey } from '../../paging.ts';
+import { bodyOf, fail, isJsonObject, nowText, optString, type Json } from './wire.ts';
 
 /** The polls themselves: the list query, creating, reading and deleting a poll. */
 
@@ -19,8 +20,6 @@ interface ListFilter {
   pollIds: Set<unknown> | null;
   myPolls: boolean;
   respondedPolls: boolean;
-  offset: number;
-  limit: number;
 }
 
 function listFilter(body: Json): ListFilter {
@@ -31,10 +30,11 @@ function listFilter(body: Json): ListFilter {
     pollIds: Array.isArray(body['poll_ids']) ? new Set(body['poll_ids']) : null,
     myPolls: body['my_polls'] === true,
     respondedPolls: body['responded_polls'] === true,
-    offset: isIndex(body['offset']) ? body['offset'] : 0,
-    limit: isIndex(body['limit']) ? Math.min(body['limit'], 100) : 5,
   };
 }
+
+/** A poll's place in the list (newest first). */
+const pollKey = (p: PollRecord): CursorKey => [p.date_created];
 
 /** Whether a poll the caller may see fits the filter: by default the polls of no group, or any poll of the pin. */
 function matches(p: PollRecord, f: ListFilter, accountId: string): boolean {
@@ -142,19 +142,26 @@ export function registerPolls(app: FastifyInstance, ctx: BackendContext, area: P
     queries.push(body);
     if (queries.length > 200) queries.splice(0, queries.length - 200);
     const filter = listFilter(body);
+    // A page of 5 unless the body asks for another size (at most 100), after a cursor or an offset.
+    const paging = readPaging(body, 'body', { cap: 100, defaultLimit: 5 });
+    if (isPagingError(paging)) return fail(reply, 400, paging.message);
     if (filter.pin != null && (await pins.refuseLookUp(req, reply))) return reply;
-    // Newest first, walked only as far as the page (and, for an empty page, one poll that tells a pin's miss).
-    const page: PollRecord[] = [];
+    // Newest first, walked only as far as the page and one poll beyond it (which tells that more follow, and for
+    // an empty page, a pin's miss).
     let met = 0;
-    const end = filter.offset + filter.limit;
-    for (const p of area.state().newest.from()) {
+    const cut = new PageCut(paging, pollKey, (p: PollRecord) => p.id, compareKeysDescending);
+    // The polls of some groups are walked in their groups' own lists, not among every poll.
+    const s = area.state();
+    const walk = filter.groupIds != null && filter.pin == null ? newestOfGroups(s, filter.groupIds) : s.newest.from();
+    for (const p of walk) {
       if (!(matches(p, filter, user.accountId) && area.maySee(p, user))) continue;
-      if (met >= filter.offset && met < end) page.push(p);
       met += 1;
-      if (met >= Math.max(end, 1)) break;
+      if (!cut.offer(p)) break;
     }
     if (filter.pin != null && met === 0) await pins.countMiss(req);
-    return page.map((p) => pollJson(p, user.accountId));
+    const page = cut.finish();
+    sendPaging(reply, page);
+    return page.rows.map((p) => pollJson(p, user.accountId));
   });
 
   app.post(`${base}/polls`, async (req, reply) => {

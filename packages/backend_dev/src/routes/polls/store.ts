@@ -38,6 +38,8 @@ export interface PollsState {
   polls: PollRecord[];
   /** The same polls newest first, the order of the list query; `addPoll` and `removePoll` keep both. */
   newest: OrderedRows<PollRecord>;
+  /** The polls of each group newest first, for the lists of some groups' polls; kept with `newest`. */
+  newestOfGroup: Map<string, OrderedRows<PollRecord>>;
   /** Open result streams by poll id, each with the account it was opened for. */
   streams: Map<string, Map<ServerResponse, string>>;
   nextId: number;
@@ -49,7 +51,28 @@ export interface PollsState {
 
 export function loadState(ctx: BackendContext): PollsState {
   const polls = ctx.fixtures.load<PollRecord[]>('polls', 'polls');
-  return { polls, newest: new OrderedRows(byDateCreatedDescending, polls), streams: new Map(), nextId: 1, creates: 0, queries: [] };
+  const newestOfGroup = new Map<string, OrderedRows<PollRecord>>();
+  for (const p of polls) groupRows(newestOfGroup, p)?.add(p);
+  return { polls, newest: new OrderedRows(byDateCreatedDescending, polls), newestOfGroup, streams: new Map(), nextId: 1, creates: 0, queries: [] };
+}
+
+function groupRows(map: Map<string, OrderedRows<PollRecord>>, p: PollRecord): OrderedRows<PollRecord> | null {
+  if (p.group_id == null) return null;
+  let rows = map.get(p.group_id);
+  if (!rows) map.set(p.group_id, (rows = new OrderedRows(byDateCreatedDescending)));
+  return rows;
+}
+
+/** The polls of these groups newest first (polls of equal dates in the order of the groups given). */
+export function* newestOfGroups(s: PollsState, groupIds: Iterable<string>): Generator<PollRecord, void, undefined> {
+  const heads = [...new Set(groupIds)].map((id) => s.newestOfGroup.get(id)?.from()).filter((g) => g !== undefined).map((g) => ({ g, next: g.next() }));
+  for (;;) {
+    let best: (typeof heads)[number] | null = null;
+    for (const head of heads) if (!head.next.done && (best === null || byDateCreatedDescending(head.next.value, best.next.value as PollRecord) < 0)) best = head;
+    if (best === null) return;
+    yield best.next.value as PollRecord;
+    best.next = best.g.next();
+  }
 }
 
 /** Newest first. */
@@ -60,11 +83,13 @@ export function byDateCreatedDescending(a: PollRecord, b: PollRecord): number {
 export function addPoll(s: PollsState, poll: PollRecord): void {
   s.polls.push(poll);
   s.newest.add(poll);
+  groupRows(s.newestOfGroup, poll)?.add(poll);
 }
 
 export function removePoll(s: PollsState, poll: PollRecord): void {
   s.polls = s.polls.filter((p) => p !== poll);
   s.newest.remove(poll);
+  if (poll.group_id != null) s.newestOfGroup.get(poll.group_id)?.remove(poll);
 }
 
 /** The account that may change a poll. */

@@ -87,7 +87,7 @@ export function ExplorePanel(props: ExplorePanelProps) {
                 <MapLayer explores={state.displayExplores} item={state.selectedItem} locationData={state.locationData} userLocationEnabled={browser.userLocationEnabled()} loadGeneration={browser.loadGeneration} />
               ) : null}
             </div>
-            {isMap ? null : <ExploreListView state={state} onRefresh={() => browser.loadExplores(false)} onRetry={browser.retry} onExploreTap={taps.onExploreTap} onNearEnd={() => void browser.loadNextPage()} dimmed={state.filterOptionsVisible} />}
+            {isMap ? null : <ExploreListView state={state} onRefresh={() => browser.loadExplores(false)} onRetry={browser.retry} onExploreTap={taps.onExploreTap} onNearEnd={(again) => void browser.loadNextPage(again)} dimmed={state.filterOptionsVisible} />}
             {openFilter && state.filterOptionsVisible ? <ExploreFilterValues filter={openFilter} context={browser.filterContext()} onSelect={taps.onFilterValueClick} /> : null}
           </div>
           {state.eventsDisplayDropDownValuesVisible ? (

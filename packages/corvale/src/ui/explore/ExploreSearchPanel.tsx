@@ -3,7 +3,6 @@ import { sprintf } from 'sprintf-js';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { Events, EventTimeFilter } from 'velmora_plugin/src/service/events.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -14,6 +13,9 @@ import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { ExploreCard } from '../kit/ExploreCard.tsx';
 import { openExploreDetail } from '../kit/explore_detail.ts';
+import { ServiceCallError, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
+import { ExploreItem, exploreItemFailedText } from './explore_filters.ts';
 
 /** The count line under the label: none, one or many results. */
 export function resultsInfoText(count: number): string {
@@ -24,61 +26,63 @@ export function resultsInfoText(count: number): string {
 
 const searchForLabel = () => appString('panel.search.label.search_for', 'Searching only Events Titles');
 
+/** A search as submitted: its text, and the how-manieth tap it was (each tap asks again). */
+interface SubmittedSearch {
+  text: string;
+  tap: number;
+  offline: boolean;
+}
+
 /** Searches the upcoming events by the words of their titles and lists the matches. */
 export function ExploreSearchPanel() {
   const navigator = useNavigator();
   const close = useCloseRoute();
-  const mounted = useMounted();
   const field = useRef<HTMLInputElement>(null);
   const [text, setText] = useState('');
-  const [searchLabel, setSearchLabel] = useState(searchForLabel);
-  const [resultsCount, setResultsCount] = useState(0);
-  const [countVisible, setCountVisible] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [events, setEvents] = useState<Event[] | null>(null);
-  const [offline, setOffline] = useState(false);
-  // Only the newest search is applied; "Clear" drops the one in flight.
-  const token = useRef(0);
+  // The newest search alone is shown; "Clear" drops it, and with it any answer still on its way.
+  const [submitted, setSubmitted] = useState<SubmittedSearch | null>(null);
+  // The field edited since the search: the label asks again and the count line hides, the results stay.
+  const [edited, setEdited] = useState(false);
   const fieldDescription = useDescription(appString('panel.search.field.search.hint', ''));
   const clearDescription = useDescription(appString('panel.search.button.clear.hint', ''));
   const searchDescription = useDescription(appString('panel.search.button.search.hint', ''));
 
-  const onTapSearch = async () => {
+  const trimmed = submitted?.text.trim() ?? '';
+  const query = useAppQuery({
+    queryKey: serviceQueryKey('Events', 'searchEvents', trimmed, submitted?.tap ?? 0),
+    queryFn: async () => {
+      const found = await Events.instance.loadEvents(EventTimeFilter.upcoming, { searchText: trimmed });
+      if (found == null) throw new ServiceCallError('The events search failed');
+      return found;
+    },
+    enabled: submitted != null && !submitted.offline,
+  });
+  const answered = submitted != null && (submitted.offline || query.isSuccess || query.isError);
+  const events: Event[] | null = submitted != null && !submitted.offline ? (query.data ?? null) : null;
+  const loading = submitted != null && !submitted.offline && query.isPending;
+  const failed = submitted != null && !submitted.offline && query.isError && events == null;
+  const countVisible = answered && !edited && !failed;
+  const searchLabel = answered && !edited ? appString('panel.search.label.results_for', 'Results for ') + submitted.text : searchForLabel();
+
+  const onTapSearch = () => {
     logSelect('Search');
     field.current?.blur();
-    const searched = text;
-    const trimmed = searched.trim();
-    if (trimmed.length === 0) return;
-    const request = ++token.current;
-    setLoading(true);
-    const isOffline = Connectivity.instance.isOffline;
-    const result = isOffline ? null : await Events.instance.loadEvents(EventTimeFilter.upcoming, { searchText: trimmed });
-    if (request !== token.current || !mounted()) return;
-    setEvents(result);
-    setResultsCount(result?.length ?? 0);
-    setCountVisible(true);
-    setOffline(isOffline);
-    setSearchLabel(appString('panel.search.label.results_for', 'Results for ') + searched);
-    setLoading(false);
+    if (text.trim().length === 0) return;
+    setEdited(false);
+    setSubmitted((previous) => ({ text, tap: (previous?.tap ?? 0) + 1, offline: Connectivity.instance.isOffline }));
   };
 
   const onTextChanged = (value: string) => {
     setText(value);
-    setCountVisible(false);
-    setOffline(false);
-    setSearchLabel(searchForLabel());
+    setEdited(true);
   };
 
   const onTapClear = () => {
     logSelect('Clear');
     if (text.length > 0) {
-      ++token.current;
-      setLoading(false);
-      setEvents(null);
+      setSubmitted(null);
       setText('');
-      setCountVisible(false);
-      setOffline(false);
-      setSearchLabel(searchForLabel());
+      setEdited(false);
     } else {
       close();
     }
@@ -97,7 +101,7 @@ export function ExploreSearchPanel() {
           role="search"
           onSubmit={(e) => {
             e.preventDefault();
-            void onTapSearch();
+            onTapSearch();
           }}
           style={{ display: 'flex', alignItems: 'center', background: styleColor('white', '#fff'), padding: '0 0 0 16px' }}
         >
@@ -126,11 +130,16 @@ export function ExploreSearchPanel() {
           <p data-search-label="" style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('semi_bold'), fontSize: 16, color: styleColor('fillColorPrimary') }) }}>{searchLabel}</p>
           {countVisible ? (
             <p role="status" style={{ margin: '8px 0 0', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('fillColorPrimary') }) }}>
-              {offline ? appString('app.offline.message.title', 'You appear to be offline') : resultsInfoText(resultsCount)}
+              {submitted?.offline ? appString('app.offline.message.title', 'You appear to be offline') : resultsInfoText(events?.length ?? 0)}
             </p>
           ) : null}
         </div>
-        {loading ? (
+        {failed ? (
+          // A failed search says so, with its own text: it is no search without results.
+          <div style={{ paddingTop: 24 }}>
+            <LoadFailure message={exploreItemFailedText(ExploreItem.Events)} onRetry={() => void query.refetch()} />
+          </div>
+        ) : loading ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
             <ProgressSpinner label={appString('panel.explore.state.loading.title', 'Loading')} />
           </div>

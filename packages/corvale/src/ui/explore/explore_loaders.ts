@@ -222,6 +222,9 @@ export class ExploreEventsPager {
   private readonly _ids = new Set<string>();
   private readonly _series = new Map<number, number>();
   private _rows = 0;
+  /** The window of the list's first page (undefined until it is asked for) and the next page's cursor. */
+  private _window: string | null | undefined = undefined;
+  private _cursor: string | null = null;
   private _eventsExhausted = false;
   /** The latest start the events loaded reach; null past the events without a start. */
   private _reach: number | null = Number.NEGATIVE_INFINITY;
@@ -263,15 +266,20 @@ export class ExploreEventsPager {
   }
 
   private async _loadEventsPage(): Promise<boolean> {
-    const page = await Events.instance.loadEventsPage(this._period, { categories: this._categories, limit: this.pageSize, offset: this._rows });
+    // The window is the one of the list's opening: every page asks for it again, so an event that ends meanwhile
+    // stays in the list and moves no other out of its page.
+    const position = { window: this._window, cursor: this._cursor, offset: this._rows };
+    const page = await Events.instance.loadEventsPage(this._period, { categories: this._categories, limit: this.pageSize, position });
     if (page == null) return false;
     this._rows += page.rows;
+    this._cursor = page.nextCursor ?? null;
+    if (this._window === undefined && page.window !== undefined) this._window = page.window;
     const known = this._ids.size;
     const unnamed = page.events.some((event) => event.id == null);
     for (const event of page.events) this._add(event);
-    // A short page is the last; so is a full one that brought no event the list did not hold (a back end that does
-    // not skip by offset answers its first rows again, and would at every request after it).
-    if (page.rows < this.pageSize || (!unnamed && this._ids.size === known)) this._eventsExhausted = true;
+    // The back end tells whether rows follow; one that does not: a short page is the last, and so is a full one
+    // that brought no event the list did not hold (a back end that does not skip answers its first rows again).
+    if (page.more === false || (page.more !== true && (page.rows < this.pageSize || (!unnamed && this._ids.size === known)))) this._eventsExhausted = true;
     return true;
   }
 

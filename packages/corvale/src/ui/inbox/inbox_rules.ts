@@ -129,6 +129,15 @@ export function pageIsFull(page: readonly unknown[]): boolean {
   return page.length >= inboxPageSize;
 }
 
+/**
+ * The list with a next page appended, leaving out the messages it already holds: a message that arrived between the
+ * pages moves the rest down one, so the next page by offset starts with the last one shown.
+ */
+export function appendPage(held: readonly InboxMessage[], page: readonly InboxMessage[]): InboxMessage[] {
+  const ids = new Set(held.map((m) => m.messageId).filter((id): id is string => id != null));
+  return [...held, ...page.filter((m) => m.messageId == null || !ids.has(m.messageId))];
+}
+
 /** Whether a scroll to the end asks for the next page. */
 export function wantsNextPage(state: { atEnd: boolean; hasMore: boolean | null; loadingMore: boolean; loading: boolean }): boolean {
   return state.atEnd && state.hasMore !== false && !state.loadingMore && !state.loading;

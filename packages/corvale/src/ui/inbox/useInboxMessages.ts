@@ -4,6 +4,7 @@ import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import {
+  appendPage,
   buildInboxContentList,
   inboxPageSize,
   inboxTimeFilterOrder,
@@ -12,6 +13,7 @@ import {
   refreshLimit,
   timeFilterIntervals,
   wantsNextPage,
+  type DateInterval,
   type InboxListItem,
   type InboxTimeFilter,
 } from './inbox_rules.ts';
@@ -95,6 +97,9 @@ export function useInboxMessages(mounted: () => boolean): InboxMessages {
   /** Counts first-page requests: only the newest is applied, and a further page only while no newer one started. */
   const firstToken = useRef(0);
   const contentRef = useRef<HTMLDivElement>(null);
+  /** The period the shown list was loaded for, and how many rows its pages held (its next page's offset). */
+  const listPeriod = useRef<DateInterval | null>(null);
+  const rowsHeld = useRef(0);
 
   useNotifications([Inbox.notifyInboxUserInfoChanged], () => setRevision((r) => r + 1));
 
@@ -120,6 +125,9 @@ export function useInboxMessages(mounted: () => boolean): InboxMessages {
       if (!mounted() || token !== firstToken.current) return;
       if (result == null && kind !== 'initial') return; // a failed refresh keeps what is shown
       const messages = result ?? [];
+      // The list's period is the one of its first page, and its next pages go on from the rows this one held.
+      listPeriod.current = period;
+      rowsHeld.current = messages.length;
       setList({ messages, hasMore: result != null ? pageIsFull(result) : null, contentList: buildInboxContentList(messages, new Date(), names()), failed: result == null });
       setSelection(pruneSelection(selectionRef.current, messages));
     } finally {
@@ -129,14 +137,14 @@ export function useInboxMessages(mounted: () => boolean): InboxMessages {
 
   const loadMoreContent = async () => {
     const token = firstToken.current;
-    const held = listRef.current;
-    const period = periodOf(filterRef.current);
+    const period = listPeriod.current;
     setList({ loadingMore: true });
     try {
-      const result = await Inbox.instance.loadMessages({ offset: held.messages.length, limit: inboxPageSize, startDate: period?.startDate ?? null, endDate: period?.endDate ?? null });
+      const result = await Inbox.instance.loadMessages({ offset: rowsHeld.current, limit: inboxPageSize, startDate: period?.startDate ?? null, endDate: period?.endDate ?? null });
       // A page of a list that a newer first page replaced is not appended to the new one.
       if (!mounted() || token !== firstToken.current || result == null) return;
-      const messages = [...listRef.current.messages, ...result];
+      rowsHeld.current += result.length;
+      const messages = appendPage(listRef.current.messages, result);
       setList({ messages, hasMore: pageIsFull(result), contentList: buildInboxContentList(messages, new Date(), names()) });
     } finally {
       if (mounted()) setList({ loadingMore: false });

@@ -18,7 +18,7 @@ const categories = [{ category: 'Academic' }, { category: 'Athletics' }];
 
 /** A page loader over a double of the whole list: the rows from the offset on, at most a page. */
 function pagesOf(list: (filter: EventTimeFilter, options: { categories: ReadonlySet<string> | null }) => unknown) {
-  return vi.fn(async (filter: EventTimeFilter, { categories, limit, offset }: { categories: ReadonlySet<string> | null; limit: number; offset: number }) => {
+  return vi.fn(async (filter: EventTimeFilter, { categories, limit, position: { offset } }: { categories: ReadonlySet<string> | null; limit: number; position: { offset: number } }) => {
     const events = (await list(filter, { categories })) as Event[] | null;
     return events == null ? null : { events: events.slice(offset, offset + limit), rows: Math.min(limit, Math.max(0, events.length - offset)) };
   });
@@ -284,7 +284,7 @@ describe('ExplorePanel: the events list a page at a time', () => {
     Object.assign(Events.instance, { loadEventsPage });
     renderScreen(<ExplorePanel initialItem="Events" mapDisplayType="List" />);
     await settle();
-    expect(loadEventsPage.mock.calls).toEqual([[EventTimeFilter.next7Day, { categories: null, limit: 20, offset: 0 }]]);
+    expect(loadEventsPage.mock.calls).toEqual([[EventTimeFilter.next7Day, { categories: null, limit: 20, position: { cursor: null, offset: 0 } }]]);
     await act(async () => answers[0]!.resolve({ events: talks(0, 20), rows: 20 }));
     await settle();
     expect(cardTitles()[0]).toBe('e0');
@@ -292,7 +292,7 @@ describe('ExplorePanel: the events list a page at a time', () => {
     expect(loadEventsPage).toHaveBeenCalledTimes(1);
 
     await scrollToEnd();
-    expect(loadEventsPage.mock.calls[1]).toEqual([EventTimeFilter.next7Day, { categories: null, limit: 20, offset: 20 }]);
+    expect(loadEventsPage.mock.calls[1]).toEqual([EventTimeFilter.next7Day, { categories: null, limit: 20, position: { cursor: null, offset: 20 } }]);
     expect(screen.getByRole('progressbar', { name: 'Loading more' })).toBeTruthy();
     await scrollToEnd();
     expect(loadEventsPage).toHaveBeenCalledTimes(2);
@@ -304,8 +304,13 @@ describe('ExplorePanel: the events list a page at a time', () => {
     expect(screen.getByText('Failed to load more events.')).toBeTruthy();
     expect(screen.queryByText('No upcoming events.')).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
+    // The end of the list scrolled to again asks for nothing: only Try Again (or a reconnect) asks again.
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(loadEventsPage).toHaveBeenCalledTimes(2);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
-    expect(loadEventsPage.mock.calls[2]).toEqual([EventTimeFilter.next7Day, { categories: null, limit: 20, offset: 20 }]);
+    expect(loadEventsPage).toHaveBeenCalledTimes(3);
+    expect(loadEventsPage.mock.calls[2]).toEqual([EventTimeFilter.next7Day, { categories: null, limit: 20, position: { cursor: null, offset: 20 } }]);
     await act(async () => answers[2]!.resolve({ events: talks(20, 5), rows: 5 }));
     await settle();
     expect(screen.queryByText('Failed to load more events.')).toBeNull();
@@ -318,16 +323,16 @@ describe('ExplorePanel: the events list a page at a time', () => {
     fireEvent.click(screen.getByRole('button', { name: /Next 7 Days/ }));
     fireEvent.click(within(document.querySelector('[data-filter-values="event_time"]') as HTMLElement).getByText('Today'));
     await settle();
-    expect(loadEventsPage.mock.calls[3]).toEqual([EventTimeFilter.today, { categories: null, limit: 20, offset: 0 }]);
+    expect(loadEventsPage.mock.calls[3]).toEqual([EventTimeFilter.today, { categories: null, limit: 20, position: { cursor: null, offset: 0 } }]);
     await act(async () => answers[3]!.resolve({ events: talks(100, 20), rows: 20 }));
     await settle();
     expect(cardTitles()[0]).toBe('e100');
     await scrollToEnd();
-    expect(loadEventsPage.mock.calls[4]).toEqual([EventTimeFilter.today, { categories: null, limit: 20, offset: 20 }]);
+    expect(loadEventsPage.mock.calls[4]).toEqual([EventTimeFilter.today, { categories: null, limit: 20, position: { cursor: null, offset: 20 } }]);
     // A refresh, pulled from the top, starts again from the first page too.
     document.querySelector<HTMLElement>('[data-pull-to-refresh]')!.scrollTop = 0;
     await pullToRefresh(document.querySelector('[data-pull-to-refresh]')!, fireEvent);
-    expect(loadEventsPage.mock.calls[5]).toEqual([EventTimeFilter.today, { categories: null, limit: 20, offset: 0 }]);
+    expect(loadEventsPage.mock.calls[5]).toEqual([EventTimeFilter.today, { categories: null, limit: 20, position: { cursor: null, offset: 0 } }]);
     await act(async () => answers[4]!.resolve({ events: talks(200, 20), rows: 20 }));
     await act(async () => answers[5]!.resolve({ events: talks(300, 3), rows: 3 }));
     await settle();

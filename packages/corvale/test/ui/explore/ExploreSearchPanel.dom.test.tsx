@@ -1,19 +1,26 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { Events, EventTimeFilter } from 'velmora_plugin/src/service/events.ts';
 import { ExploreSearchPanel, resultsInfoText } from '../../../src/ui/explore/ExploreSearchPanel.tsx';
 import { installDoubles, renderScreen, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
 import { event } from '../../ext/event_support.ts';
+import { appQueryClient, shouldRetryQuery } from '../../../src/ui/kit/server_state.ts';
 
 let doubles: ScreenDoubles;
 let loadEvents: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
+  // A failed search shows at once: the layer's retries and their pauses are not what these tests look at.
+  appQueryClient.setDefaultOptions({ queries: { ...appQueryClient.getDefaultOptions().queries, retry: false } });
   doubles = installDoubles();
   loadEvents = vi.fn(async () => [] as Event[]);
   Events.instance = Object.assign(Object.create(Events.prototype) as Events, { loadEvents });
+});
+
+afterEach(() => {
+  appQueryClient.setDefaultOptions({ queries: { ...appQueryClient.getDefaultOptions().queries, retry: shouldRetryQuery } });
 });
 
 function deferred<T>() {
@@ -43,9 +50,8 @@ describe('ExploreSearchPanel', () => {
 
     type('jazz night ');
     fireEvent.submit(field().form!);
-    await settle();
+    await waitFor(() => expect(label()).toBe('Results for jazz night '));
     expect(loadEvents).toHaveBeenCalledWith(EventTimeFilter.upcoming, { searchText: 'jazz night' });
-    expect(label()).toBe('Results for jazz night ');
     expect(screen.getByRole('status').textContent).toBe('2 results found');
     expect(cards()).toEqual(['a', 'b']);
     expect(selects(doubles)).toEqual(['Search', 'Search']);
@@ -67,8 +73,7 @@ describe('ExploreSearchPanel', () => {
     search();
     await act(async () => fast.resolve([event({ id: 'lecture' })]));
     await act(async () => slow.resolve([event({ id: 'concert' })]));
-    await settle();
-    expect(cards()).toEqual(['lecture']);
+    await waitFor(() => expect(cards()).toEqual(['lecture']));
     expect(label()).toBe('Results for lecture');
 
     const pending = deferred<Event[] | null>();
@@ -82,14 +87,18 @@ describe('ExploreSearchPanel', () => {
     expect(label()).toBe('Searching only Events Titles');
   });
 
-  it('shows a failed search as an empty one, offline the offline text; "Clear" on an empty field closes', async () => {
+  it('shows a failed search as a failure with Try Again, never as one without results; offline the offline text; "Clear" on an empty field closes', async () => {
     loadEvents.mockResolvedValue(null);
     const navigator = renderScreen(<div />);
     act(() => void navigator.push(<ExploreSearchPanel />, { name: 'ExploreSearchPanel' }));
     type('zzz');
     search();
-    await settle();
-    expect(screen.getByRole('status').textContent).toBe('No results found');
+    await screen.findByText('Failed to load events.');
+    expect(screen.queryByText('No results found')).toBeNull();
+    loadEvents.mockResolvedValue([event({ id: 'found', title: 'Zzz Night' })]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    await waitFor(() => expect(cards()).toEqual(['found']));
+    expect(screen.getByRole('status').textContent).toBe('1 result found');
     doubles.status = ConnectivityStatus.none;
     type('yyy');
     search();

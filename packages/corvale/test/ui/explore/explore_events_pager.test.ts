@@ -67,10 +67,28 @@ describe('ExploreEventsPager', () => {
     expect(pager.exhausted).toBe(true);
     expect(await pager.loadPage()).toBe(true);
     expect(loadEventsPage.mock.calls).toEqual([
-      [EventTimeFilter.next7Day, { categories: new Set(['Music']), limit: 2, offset: 0 }],
-      [EventTimeFilter.next7Day, { categories: new Set(['Music']), limit: 2, offset: 2 }],
+      [EventTimeFilter.next7Day, { categories: new Set(['Music']), limit: 2, position: { cursor: null, offset: 0 } }],
+      [EventTimeFilter.next7Day, { categories: new Set(['Music']), limit: 2, position: { cursor: null, offset: 2 } }],
     ]);
     expect(ids(pager.explores())).toEqual(['a', 'b', 'c']);
+  });
+
+  it('pages after the cursor each answer gives, in the window of the first page, until the back end says no rows follow', async () => {
+    const pager = new ExploreEventsPager(EventTimeFilter.upcoming, null, EventsDisplayType.all, 2);
+    const window = 'endDate.gte=2026-03-04T10:00:00';
+    // The second page starts again with an event that the first held (the list changed meanwhile): it shows once.
+    pages = [
+      { events: [talk('a', 1), talk('b', 2)], rows: 2, more: true, nextCursor: 'after-b', window },
+      { events: [talk('b', 2), talk('c', 3)], rows: 2, more: true, nextCursor: 'after-c', window },
+      { events: [talk('d', 4), talk('e', 5)], rows: 2, more: false, nextCursor: null, window },
+    ];
+    while (!pager.exhausted) expect(await pager.loadPage()).toBe(true);
+    expect(loadEventsPage.mock.calls.map((call) => (call[1] as { position: unknown }).position)).toEqual([
+      { window: undefined, cursor: null, offset: 0 },
+      { window, cursor: 'after-b', offset: 2 },
+      { window, cursor: 'after-c', offset: 4 },
+    ]);
+    expect(ids(pager.explores())).toEqual(['a', 'b', 'c', 'd', 'e']);
   });
 
   it('ends at a full page that brings nothing new, as from a back end that does not skip by offset', async () => {
@@ -94,7 +112,7 @@ describe('ExploreEventsPager', () => {
     expect(ids(pager.explores())).toEqual(['a', 'b']);
     expect(pager.exhausted).toBe(false);
     expect(await pager.loadPage()).toBe(true);
-    expect(loadEventsPage.mock.calls.map((call) => (call[1] as { offset: number }).offset)).toEqual([0, 2, 2]);
+    expect(loadEventsPage.mock.calls.map((call) => (call[1] as { position: { offset: number } }).position.offset)).toEqual([0, 2, 2]);
     expect(ids(pager.explores())).toEqual(['a', 'b', 'c']);
   });
 
@@ -131,7 +149,7 @@ describe('ExploreEventsPager', () => {
     expect(pager.exhausted).toBe(false);
     await pager.loadPage();
     expect(games.loadGames).toHaveBeenCalledTimes(2);
-    expect(loadEventsPage.mock.calls[1]![1]).toMatchObject({ limit: 20, offset: 20 });
+    expect(loadEventsPage.mock.calls[1]![1]).toMatchObject({ limit: 20, position: { offset: 20 } });
     expect(pager.exhausted).toBe(true);
     expect(ids(pager.explores()).at(-1)).toBe('e20');
   });

@@ -218,13 +218,18 @@ describe('GroupsHomePanel', () => {
     ['privacy level 4', 4, true, false],
     ['a non-campus account', 5, false, false],
     ['privacy level 3', 3, true, true],
-  ])('hides Create (and My Groups below level 4) for %s', async (_name, level, oidc, hideMyGroups) => {
+  ])('hides Create (and My Groups below level 4, showing All Groups instead) for %s', async (_name, level, oidc, hideMyGroups) => {
     prefsWith(doubles, { privacyLevel: level });
     doubles.oidcLoggedIn = oidc;
+    doubles.userGroups = [group({ title: 'Own One', status: GroupMemberStatus.member })];
+    doubles.allGroups = [group({ title: 'Everyone' }), group({ title: 'Own One' })];
     await open(GroupsContentType.my);
     expect(screen.queryByRole('button', { name: 'Create' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'My Groups' }) == null).toBe(hideMyGroups);
-    expect(screen.getByText('You are not member of any groups yet')).toBeTruthy();
+    const selected = hideMyGroups ? 'All Groups' : 'My Groups';
+    expect(tab(selected).getAttribute('aria-pressed')).toBe('true');
+    const shown = [...document.querySelectorAll('[data-screen="GroupsHomePanel"] [data-group-card] h3')].map((h) => h.textContent);
+    expect(shown).toEqual(hideMyGroups ? ['Everyone', 'Own One'] : ['Own One']);
   });
 
   describe('failed loads', () => {

@@ -57,6 +57,18 @@ describe('inbox list', () => {
     expect(pages()).toEqual([[0, 8], [8, 8]]);
   });
 
+  it('shows a message once when a new one arrived between the pages and the next page repeats the last one shown', async () => {
+    // The first page held m1..m8; m0 arrived meanwhile, so the page from offset 8 starts with m8 again.
+    load.mockResolvedValueOnce(messages(1, 8)).mockResolvedValueOnce(messages(8, 3));
+    renderScreen(<SettingsInboxHomeContentWidget />);
+    await settle();
+    scrollToEnd();
+    await settle();
+    expect(pages()).toEqual([[0, 8], [8, 8]]);
+    expect(screen.getAllByText('Message 8')).toHaveLength(1);
+    expect(screen.getByText('Message 10')).toBeTruthy();
+  });
+
   it('never pages after a first page of 7', async () => {
     load.mockResolvedValueOnce(messages(0, 7));
     renderScreen(<SettingsInboxHomeContentWidget />);

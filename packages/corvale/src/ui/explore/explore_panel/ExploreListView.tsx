@@ -28,8 +28,8 @@ export function ExploreListView({
   onRefresh: () => Promise<void>;
   onRetry: () => void;
   onExploreTap: (explore: Explore) => void;
-  /** The list's end is near (scrolled to, or shown after a page): the next page, where there is one. */
-  onNearEnd: () => void;
+  /** The list's end is near (scrolled to, or shown after a page): the next page, where there is one; `again` for Try Again after a failed one. */
+  onNearEnd: (again?: boolean) => void;
   dimmed: boolean;
 }) {
   const area = useNearEnd(state, onNearEnd);
@@ -68,7 +68,7 @@ export function ExploreListView({
             </div>
           )}
         />
-        <NextPageState state={state} onRetry={onNearEnd} />
+        <NextPageState state={state} onRetry={() => onNearEnd(true)} />
       </div>
     );
   }

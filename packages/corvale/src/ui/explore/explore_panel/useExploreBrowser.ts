@@ -104,7 +104,7 @@ export interface ExploreBrowser {
   /** Try Again after a failed load: the list again, and the event categories while they are missing. */
   retry(): void;
   /** Near the end of the list (or Try Again after a failed next page): the next page of events, where there is one. */
-  loadNextPage(): Promise<void>;
+  loadNextPage(again?: boolean): Promise<void>;
   /** After a failed load (its tab shown again): `retry` where nothing is shown, else a refresh that keeps the list. */
   loadAgain(): void;
   deactivateSelectedFilters(): void;
@@ -256,9 +256,13 @@ function exploreLoads(
     if (mounted() && state.mapDisplay === ListMapDisplayType.Map && state.pager != null && state.nextPage === 'idle') void loadNextPage();
   };
 
-  const loadNextPage = async (): Promise<void> => {
+  /**
+   * The next page, asked for once as the list's end nears; after a failed one, only by Try Again (`again`) or by the
+   * reload that a reconnect makes, however often the end is scrolled to meanwhile.
+   */
+  const loadNextPage = async (again = false): Promise<void> => {
     const pager = state.pager;
-    if (pager == null || state.nextPage === 'loading' || state.loadingTask != null || Connectivity.instance.isOffline) return;
+    if (pager == null || state.nextPage === 'loading' || (state.nextPage === 'failed' && !again) || state.loadingTask != null || Connectivity.instance.isOffline) return;
     const request = token.current;
     state.nextPage = 'loading';
     setStateIfMounted();

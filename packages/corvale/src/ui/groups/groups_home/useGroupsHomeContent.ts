@@ -1,6 +1,7 @@
 import type { NotificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { useEffect, useRef, useState } from 'react';
 import { GroupsContentType } from 'velmora_plugin/src/model/group.ts';
+import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
@@ -9,6 +10,7 @@ import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.t
 import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { appString } from '../../widgets/app_kit.ts';
 import { GroupsHomeContent } from '../groups_home_rules.ts';
+import { PrivacyGates, privacyAllows } from '../../../service/privacy_features.ts';
 
 /** The notifications after which the screen reloads or redraws. */
 export const groupsHomeNotifications: readonly NotificationName<unknown>[] = [
@@ -20,6 +22,7 @@ export const groupsHomeNotifications: readonly NotificationName<unknown>[] = [
   Auth2.notifyLoginSucceeded,
   Auth2.notifyLogout,
   Connectivity.notifyStatusChanged,
+  Auth2UserPrefs.notifyPrivacyLevelChanged,
 ];
 
 /** The short delay after a sign-in change before the lists reload (0.3 ms). */
@@ -68,6 +71,8 @@ export function useGroupsHomeContent(contentType: GroupsContentType | 'my' | 'al
     () => rebuildRef.current(),
   );
   const content = contentRef.current;
+  // Where the privacy level hides My Groups, All Groups is the tab shown, whatever was asked for or picked.
+  if (!privacyAllows(PrivacyGates.groups)) content.selectedContentType = GroupsContentType.all;
 
   const allCategoriesValue = appString('panel.groups_home.label.all_categories', 'All Categories');
   const [filters, setFilters] = useState<GroupsCategories>({
