@@ -1,0 +1,52 @@
+import type { QueryKey } from '@tanstack/react-query';
+import { Network } from 'velmora_plugin/src/service/network.ts';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
+import { Events } from 'velmora_plugin/src/service/events.ts';
+import { Sports } from '../../service/sports.ts';
+import { ServiceCallError, invalidateOnNotification } from './server_state.ts';
+
+/**
+ * The queries of the campus screens (athletics, events, home cards, settings, news, academics, browse, checklists)
+ * and the notifications that tell which of them went stale.
+ */
+
+/** The services these screens read, as the first part of their query keys. */
+export const campusService = {
+  sports: 'sports',
+  events: 'events',
+  prefs: 'prefs',
+  news: 'news',
+  academics: 'academics',
+  browse: 'browse',
+  checklists: 'checklists',
+  home: 'home',
+  settings: 'settings',
+} as const;
+
+/** A call that used most of a request's time limit ran out of it: asking again would double the wait. */
+const timedOutAfter = Network.timeLimit - 5_000;
+
+/**
+ * The answer of a service call that gives null (or undefined) when it failed; a failure throws a `ServiceCallError`,
+ * marked as timed out when the call ran to the request's time limit, so that the layer does not ask again.
+ */
+export async function serviceAnswer<T>(call: () => Promise<T | null | undefined>, what: string): Promise<T> {
+  const started = Date.now();
+  const answer = await call();
+  if (answer == null) throw new ServiceCallError(what, Date.now() - started >= timedOutAfter);
+  return answer;
+}
+
+const prefixes = (...keys: QueryKey[]) => keys;
+
+// The followed sports choose the top games; a sports change (definitions, favourites) touches every sports query.
+invalidateOnNotification(Sports.notifyChanged, prefixes([campusService.sports]));
+invalidateOnNotification(Auth2UserPrefs.notifyInterestsChanged, prefixes([campusService.sports, 'topScheduleGames'], [campusService.events, 'suggested']));
+// An event made or changed shows in the lists of events.
+invalidateOnNotification(Events.notifyEventCreated, prefixes([campusService.events]));
+invalidateOnNotification(Events.notifyEventUpdated, prefixes([campusService.events]));
+// The user's privacy level and preferences, read by the privacy centre and the settings screens.
+invalidateOnNotification(Auth2UserPrefs.notifyPrivacyLevelChanged, prefixes([campusService.prefs]));
+invalidateOnNotification(Auth2.notifyPrefsChanged, prefixes([campusService.prefs]));
+invalidateOnNotification(Auth2.notifyProfileChanged, prefixes([campusService.settings]));

@@ -1,0 +1,11 @@
+import { NotificationService, type NotificationName } from 'velmora_plugin/src/service/notification_service.ts';
+import { appQueryClient, applyNotification } from '../../../src/ui/kit/server_state.ts';
+import '../../../src/ui/kit/server_state_campus.ts';
+
+/**
+ * Has the current notification bus drive the query client for `names`, as the app's start does for every
+ * registered notification: what the campus screens' table does to their queries then happens in the test.
+ */
+export function followQueryNotifications(names: readonly NotificationName<unknown>[]): void {
+  NotificationService.instance.subscribe({ onNotification: (name, param) => applyNotification(appQueryClient, name, param) }, [...names]);
+}
