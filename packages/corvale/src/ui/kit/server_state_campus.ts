@@ -4,7 +4,7 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
 import { Sports } from '../../service/sports.ts';
-import { ServiceCallError, invalidateOnNotification } from './server_state.ts';
+import { ServiceCallError, invalidateOnNotification, type QueryInvalidation } from './server_state.ts';
 
 /**
  * The queries of the campus screens (athletics, events, home cards, settings, news, academics, browse, checklists)
@@ -38,14 +38,32 @@ export async function serviceAnswer<T>(call: () => Promise<T | null | undefined>
   return answer;
 }
 
-const prefixes = (...keys: QueryKey[]) => keys;
+const pending = new Set<string>();
+
+/**
+ * What a notification makes stale loads again once per turn of the page: notifications that come together (a
+ * preferences sync posts several) give one new request per query, whose answer replaces any still on its way.
+ */
+const prefixes =
+  (...keys: QueryKey[]): QueryInvalidation =>
+  (_param, client) => {
+    const first = pending.size === 0;
+    for (const key of keys) pending.add(JSON.stringify(key));
+    if (!first) return;
+    queueMicrotask(() => {
+      const due = [...pending].map((key) => JSON.parse(key) as QueryKey);
+      pending.clear();
+      // An answer on its way was asked for before the change: it is dropped for the new one.
+      for (const queryKey of due) void client.cancelQueries({ queryKey }).then(() => client.invalidateQueries({ queryKey }));
+    });
+  };
 
 // The followed sports choose the top games; a sports change (definitions, favourites) touches every sports query.
 invalidateOnNotification(Sports.notifyChanged, prefixes([campusService.sports]));
 invalidateOnNotification(Auth2UserPrefs.notifyInterestsChanged, prefixes([campusService.sports, 'topScheduleGames'], [campusService.events, 'suggested']));
+invalidateOnNotification(Auth2UserPrefs.notifyTagsChanged, prefixes([campusService.events, 'suggested']));
 // An event made or changed shows in the lists of events.
-invalidateOnNotification(Events.notifyEventCreated, prefixes([campusService.events]));
-invalidateOnNotification(Events.notifyEventUpdated, prefixes([campusService.events]));
+for (const name of [Events.notifyEventCreated, Events.notifyEventUpdated]) invalidateOnNotification(name, prefixes([campusService.events, 'suggested'], [campusService.events, 'schedule']));
 // The user's privacy level and preferences, read by the privacy centre and the settings screens.
 invalidateOnNotification(Auth2UserPrefs.notifyPrivacyLevelChanged, prefixes([campusService.prefs]));
 invalidateOnNotification(Auth2.notifyPrefsChanged, prefixes([campusService.prefs]));
