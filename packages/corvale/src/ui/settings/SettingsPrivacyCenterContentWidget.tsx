@@ -43,7 +43,7 @@ function usePrivacyLevel(): number | null {
     initialData: read,
     staleTime: Infinity,
     networkMode: 'always',
-  }).data;
+  }).data ?? null;
 }
 
 /**
