@@ -20,6 +20,19 @@ export interface AthleticsHomeGames {
   reload: () => void;
 }
 
+/** The top games, split into today's and the upcoming ones: one query for the athletics screen and its home card. */
+export function useTopScheduleGames(enabled: boolean) {
+  return useAppQuery({
+    queryKey: serviceQueryKey(campusService.sports, 'topScheduleGames'),
+    queryFn: () =>
+      serviceAnswer(async () => {
+        const result = await Sports.instance.loadTopScheduleGames();
+        return result == null ? null : splitHomeGames(result, Sports.instance.getTodayGames(result));
+      }, 'Failed to load games'),
+    enabled,
+  });
+}
+
 /**
  * The games of the athletics screen: today's and the upcoming ones, loaded as the screen opens, again when the
  * followed sports change (the layer's notification table) or connectivity returns, and on request.
@@ -28,15 +41,7 @@ export function useAthleticsHomeGames(): AthleticsHomeGames {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useNotifications([Connectivity.notifyStatusChanged], redraw);
   const offline = Connectivity.instance.isOffline;
-  const query = useAppQuery({
-    queryKey: serviceQueryKey(campusService.sports, 'topScheduleGames'),
-    queryFn: () =>
-      serviceAnswer(async () => {
-        const result = await Sports.instance.loadTopScheduleGames();
-        return result == null ? null : splitHomeGames(result, Sports.instance.getTodayGames(result));
-      }, 'Failed to load games'),
-    enabled: !offline,
-  });
+  const query = useTopScheduleGames(!offline);
   return {
     games: query.data?.upcoming ?? null,
     todayGames: query.data?.today ?? null,

@@ -21,6 +21,7 @@ import { preloadScreen, screen as screen_ } from '../../../src/ui/navigation/ope
 import { deferred, renderScreen, settle } from '../home/home_support.tsx';
 import { installAthletics, type AthleticsDoubles } from './athletics_support.tsx';
 import { followQueryNotifications } from '../kit/server_state_campus_support.ts';
+import { appQueryClient } from '../../../src/ui/kit/server_state.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 
 let d: AthleticsDoubles;
@@ -261,6 +262,8 @@ describe('athletics home cards', () => {
     await settle();
     expect(document.querySelector('[data-home-card="my_game_day"]')).toBeNull();
     cleanup();
+    // Another day, another start: nothing read before is held.
+    appQueryClient.clear();
     Sports.instance.loadTopScheduleGames = async () => [today()];
     renderScreen(<HomeAthleticsGameDayWidget favoriteId="my_game_day" updateController={new HomeUpdateController()} />);
     await settle();
