@@ -1,5 +1,6 @@
 import type { QueryKey } from '@tanstack/react-query';
 import { Network } from 'velmora_plugin/src/service/network.ts';
+import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
@@ -29,12 +30,13 @@ const timedOutAfter = Network.timeLimit - 5_000;
 
 /**
  * The answer of a service call that gives null (or undefined) when it failed; a failure throws a `ServiceCallError`,
- * marked as timed out when the call ran to the request's time limit, so that the layer does not ask again.
+ * marked as timed out when the call ran to the request's time limit, so that the layer does not ask again. A call
+ * that failed offline is not asked again either: the return of the network loads again.
  */
 export async function serviceAnswer<T>(call: () => Promise<T | null | undefined>, what: string): Promise<T> {
   const started = Date.now();
   const answer = await call();
-  if (answer == null) throw new ServiceCallError(what, Date.now() - started >= timedOutAfter);
+  if (answer == null) throw new ServiceCallError(what, Date.now() - started >= timedOutAfter || Connectivity.instance.isOffline);
   return answer;
 }
 
