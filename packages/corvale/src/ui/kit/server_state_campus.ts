@@ -5,6 +5,7 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
 import { Sports } from '../../service/sports.ts';
+import { StudentCourses } from '../../service/student_courses.ts';
 import { ServiceCallError, invalidateOnNotification, type QueryInvalidation } from './server_state.ts';
 
 /**
@@ -70,3 +71,5 @@ for (const name of [Events.notifyEventCreated, Events.notifyEventUpdated]) inval
 invalidateOnNotification(Auth2UserPrefs.notifyPrivacyLevelChanged, prefixes([campusService.prefs]));
 invalidateOnNotification(Auth2.notifyPrefsChanged, prefixes([campusService.prefs]));
 invalidateOnNotification(Auth2.notifyProfileChanged, prefixes([campusService.settings]));
+// Another term chosen shows its courses.
+invalidateOnNotification(StudentCourses.notifySelectedTermChanged, prefixes([campusService.academics, 'courses']));

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
@@ -17,6 +17,9 @@ import { CanvasCourseAssignmentsPanel, CanvasCourseHomePanel } from '../../../sr
 import { installAppConfig } from '../../service/app_support.ts';
 import { installHomeDoubles, renderScreen, settle, type HomeDoubles } from '../home/home_support.tsx';
 import { preloadScreen } from '../../../src/ui/navigation/open_screen.tsx';
+import { followQueryNotifications, useLayerClock } from '../kit/server_state_campus_support.ts';
+
+afterEach(() => vi.useRealTimers());
 
 let doubles: HomeDoubles;
 let courses: ReturnType<typeof vi.fn>;
@@ -76,6 +79,7 @@ describe('AcademicsHomePanel', () => {
   });
 
   it('shows the courses of a chosen term and the states of the registered courses', async () => {
+    followQueryNotifications([StudentCourses.notifySelectedTermChanged]);
     renderScreen(<StudentCoursesContentWidget />);
     await settle();
     expect(screen.getByText('Course of t2')).toBeTruthy();
@@ -111,10 +115,12 @@ describe('StudentCoursesContentWidget signed out', () => {
 
 describe('StudentCoursesContentWidget failures', () => {
   it('loads the terms a first campus sign-in lacks; terms that fail to load are a failure with Try Again', async () => {
+    const advance = useLayerClock();
     let held: StudentCourseTerm[] | null = null;
-    const updateTerms = vi.fn(async () => false).mockImplementationOnce(async () => false).mockImplementationOnce(async () => {
-      held = terms;
-      return true;
+    let termsAnswer = false;
+    const updateTerms = vi.fn(async () => {
+      if (termsAnswer) held = terms;
+      return termsAnswer;
     });
     StudentCourses.instance = Object.assign(Object.create(StudentCourses.prototype) as StudentCourses, { loadCourses: courses, updateTerms });
     Object.defineProperties(StudentCourses.instance, {
@@ -124,25 +130,30 @@ describe('StudentCoursesContentWidget failures', () => {
     });
     renderScreen(<StudentCoursesContentWidget />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    await settle();
+    await advance();
     expect(screen.getByText('Unable to load courses.')).toBeTruthy();
     expect(screen.queryByText(/have no courses registered/)).toBeNull();
+    const tries = updateTerms.mock.calls.length;
+    termsAnswer = true;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
-    await settle();
-    expect(updateTerms).toHaveBeenCalledTimes(2);
+    await advance();
+    expect(updateTerms).toHaveBeenCalledTimes(tries + 1);
     expect(courses).toHaveBeenCalledWith('t2');
     expect(screen.getByText('Course of t2')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Spring' })).toBeTruthy();
   });
 
   it('tells a failed load, with Try Again, apart from a term without courses', async () => {
-    courses.mockResolvedValueOnce(null).mockResolvedValueOnce([]);
+    const advance = useLayerClock();
+    // The load and the layer's tries after it fail.
+    courses.mockResolvedValue(null);
     renderScreen(<StudentCoursesContentWidget />);
-    await settle();
+    await advance();
     expect(screen.getByText('Unable to load courses.')).toBeTruthy();
     expect(screen.queryByText(/have no courses registered/)).toBeNull();
+    courses.mockResolvedValue([]);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
-    await settle();
+    await advance();
     expect(screen.getByText('You do not appear to be enrolled in any courses for the selected term.')).toBeTruthy();
   });
 });
