@@ -20,6 +20,7 @@ export const campusService = {
   prefs: 'prefs',
   news: 'news',
   academics: 'academics',
+  canvas: 'canvas',
   browse: 'browse',
   checklists: 'checklists',
   home: 'home',

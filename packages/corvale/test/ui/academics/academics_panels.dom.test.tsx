@@ -162,21 +162,27 @@ describe('CanvasCoursesContentWidget', () => {
   it('shows progress until the list answers; a failed list says so with Try Again, and signed out offers the campus sign-in', async () => {
     await preloadScreen('CanvasCoursesContentWidget');
     const { CanvasCoursesContentWidget } = await import('../../../src/ui/canvas/CanvasCourses.tsx');
+    const advance = useLayerClock();
     const load = Canvas.instance.loadCourses as ReturnType<typeof vi.fn>;
-    load.mockResolvedValueOnce(null);
+    const listed = load.getMockImplementation();
+    // The list and the layer's tries after it fail.
+    load.mockResolvedValue(null);
     renderScreen(<CanvasCoursesContentWidget />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByText('Unable to load courses.')).toBeNull();
-    await settle();
+    await advance();
     expect(screen.getByText('Unable to load courses.')).toBeTruthy();
+    const tries = load.mock.calls.length;
+    load.mockImplementation(listed!);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
-    await settle();
+    await advance();
     expect([...document.querySelectorAll('[data-canvas-course]')].map((c) => c.getAttribute('data-canvas-course'))).toEqual(['1', '2']);
     doubles.oidc = false;
     await act(async () => NotificationService.instance.notify(notificationName<unknown>('edu.corvale.velmora.auth2.login.changed')));
     expect(screen.getByText('You need to be logged in to access My Talbrook Canvas Courses.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sign In with your NetID' })).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(2);
+    // Signed out, nothing more is asked.
+    expect(load).toHaveBeenCalledTimes(tries + 1);
   });
 });
 
@@ -199,19 +205,21 @@ describe('the course screens tell loading, failure and none apart', () => {
   const assignmentIds = () => [...document.querySelectorAll('[data-assignment]')].map((b) => b.getAttribute('data-assignment'));
 
   it('a course that failed to load says so with Try Again, which shows progress and then the course', async () => {
+    const advance = useLayerClock();
     const load = vi.fn(async (): Promise<CanvasCourse | null> => null);
     Object.assign(Canvas.instance, { loadCourse: load });
     renderScreen(<CanvasCourseHomePanel courseId={1} />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    await settle();
+    await advance();
     expect(screen.getByText('Failed to load course. Please, try again later.')).toBeTruthy();
     let answer!: (course: CanvasCourse) => void;
     load.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     await act(async () => fireEvent.click(tryAgain()!));
+    await advance(10);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByText('Failed to load course. Please, try again later.')).toBeNull();
     await act(async () => answer(new CanvasCourse(1, 'Physics', null)));
-    await settle();
+    await advance();
     expect(document.querySelector('[data-canvas-course="1"]')?.textContent).toContain('Physics');
     expect(screen.getByRole('button', { name: 'Assignments' })).toBeTruthy();
     expect(tryAgain()).toBeNull();
@@ -223,11 +231,15 @@ describe('the course screens tell loading, failure and none apart', () => {
     ['answered without assignments', async () => [], undefined, null, [], 'There are no assignments.'],
     ["loaded while the course list failed", async (id: number) => essays(id), null, 'Unable to load courses.', ['10'], null],
   ])('assignments %s', async (_case, assignments, courses, failure, shown, empty) => {
+    const advance = useLayerClock();
     Object.assign(Canvas.instance, { loadAssignmentGroups: vi.fn(assignments) });
-    if (courses === null) (Canvas.instance.loadCourses as ReturnType<typeof vi.fn>).mockResolvedValueOnce(null);
+    const loadCourses = Canvas.instance.loadCourses as ReturnType<typeof vi.fn>;
+    const listed = loadCourses.getMockImplementation()!;
+    // The course list and the layer's tries after it fail.
+    if (courses === null) loadCourses.mockResolvedValue(null);
     renderScreen(<CanvasCourseAssignmentsPanel courseId={1} />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    await settle();
+    await advance();
     expect(screen.queryByRole('progressbar')).toBeNull();
     if (failure != null) expect(screen.getByText(failure)).toBeTruthy();
     expect(tryAgain() != null).toBe(failure != null);
@@ -236,8 +248,9 @@ describe('the course screens tell loading, failure and none apart', () => {
     // Try Again loads what failed, and shows it.
     if (failure == null) return;
     Object.assign(Canvas.instance, { loadAssignmentGroups: vi.fn(async (id: number) => essays(id)) });
+    loadCourses.mockImplementation(listed);
     await act(async () => fireEvent.click(tryAgain()!));
-    await settle();
+    await advance();
     expect([screen.queryByText(failure), tryAgain()]).toEqual([null, null]);
     expect(assignmentIds()).toEqual(['10']);
     expect(screen.getByRole('button', { name: 'Physics' })).toBeTruthy();
