@@ -145,9 +145,10 @@ test('a course list that fails to load says so with Try Again, which loads it; a
   await reachRootPanel(app);
   await signInCampus(app);
   await setRoles(app, ['student', 'talbrook']);
+  // A fault that one more try would get past is not a failure: these last for the load and its two tries after it.
   await backend.control('/__control/fault', [
-    { path: '/lms/courses', method: 'GET', status: 500, times: 1 },
-    { path: '/gateway/courses/studentcourses', method: 'GET', malformed: true, times: 1 },
+    { path: '/lms/courses', method: 'GET', status: 500, times: 3 },
+    { path: '/gateway/courses/studentcourses', method: 'GET', malformed: true, times: 3 },
   ]);
   await app.getByRole('navigation').getByRole('button', { name: 'Academics' }).click();
   const academics = app.locator('[data-screen="AcademicsHomePanel"]');

@@ -57,6 +57,7 @@ import type { ScreenArgs, ScreenName } from './ui/navigation/screen_args.ts';
 import { kitGalleryEnabled, loadGalleryPanel } from './ui/gallery/gallery_route.ts';
 import { afterNextFrame } from 'velmora_plugin/src/ui/hooks/useMeasuredSize.ts';
 import { startServerState } from './ui/kit/server_state.ts';
+import './ui/kit/server_state_campus.ts';
 
 // Before any chunk is imported: a chunk whose import failed is asked for again under a fresh address where needed.
 installChunkImport();

@@ -36,6 +36,10 @@ export class QVRXFMRadio extends Service implements NotificationsListener {
   /** A configuration change came while a run was under way: look again when it ends. */
   private _recheck = false;
   private _subscribed = false;
+  /** Playing was asked for and not paused since. */
+  private _playRequested = false;
+  /** The last ask to play failed (the player could not start or the stream broke): nothing plays. */
+  private _playFailed = false;
 
   get isInitializing(): boolean {
     return this._isInitializing;
@@ -48,7 +52,7 @@ export class QVRXFMRadio extends Service implements NotificationsListener {
   }
 
   override createService(): void {
-    NotificationService.instance.subscribe(this, Config.notifyConfigChanged);
+    NotificationService.instance.subscribe(this, [Config.notifyConfigChanged, QVRXFMRadio.notifyPlaybackError]);
     this._subscribed = true;
   }
 
@@ -73,23 +77,49 @@ export class QVRXFMRadio extends Service implements NotificationsListener {
     return typeof url === 'string' && url.length > 0;
   }
 
+  /** Whether the stream plays: a player that says so after a failed start does not count. */
   get isPlaying(): boolean {
-    return this._audioPlayer?.playing === true;
+    return this._audioPlayer?.playing === true && !this._playFailed;
+  }
+
+  /** Whether the last ask to play failed; cleared by the next ask. */
+  get playFailed(): boolean {
+    return this._playFailed;
   }
 
   pause(): void {
+    this._playRequested = false;
     void this._audioPlayer?.pause().catch((e: unknown) => debugPrint(`QVRXFMRadio: ${String(e)}`));
   }
 
   togglePlayPause(): void {
     const player = this._audioPlayer;
     if (!player) return;
-    const action = player.playing ? player.pause() : player.play();
-    void action.catch((e: unknown) => debugPrint(`QVRXFMRadio: ${String(e)}`));
+    if (this.isPlaying) {
+      this.pause();
+      return;
+    }
+    this._playRequested = true;
+    if (this._playFailed) {
+      this._playFailed = false;
+      NotificationService.instance.notify(QVRXFMRadio.notifyPlayerStateChanged);
+    }
+    player.play().catch((e: unknown) => this._onPlayFailed(player, e));
   }
 
   onNotification(name: string): void {
     if (name === Config.notifyConfigChanged) this._onConfigChanged();
+    else if (name === QVRXFMRadio.notifyPlaybackError && this._playRequested && this._audioPlayer) this._onPlayFailed(this._audioPlayer, 'stream error');
+  }
+
+  /** A start that failed, or a stream that broke while playing was asked for: the control goes back to play. */
+  private _onPlayFailed(player: AudioPlayer, error: unknown): void {
+    debugPrint(`QVRXFMRadio: play failed: ${String(error)}`);
+    if (player !== this._audioPlayer || !this._playRequested) return;
+    this._playRequested = false;
+    this._playFailed = true;
+    void player.pause().catch(() => undefined);
+    NotificationService.instance.notify(QVRXFMRadio.notifyPlayerStateChanged);
   }
 
   /** One run at a time: a start while one runs is noted and the configuration looked at again when it ends. */
@@ -115,6 +145,8 @@ export class QVRXFMRadio extends Service implements NotificationsListener {
   }
 
   private _destroy(): void {
+    this._playRequested = false;
+    this._playFailed = false;
     this._audioPlayer?.dispose();
     this._audioPlayer = null;
   }

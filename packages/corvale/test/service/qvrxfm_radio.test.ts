@@ -15,9 +15,12 @@ class ScriptedPlayer implements AudioPlayer {
   setUrl(): Promise<void> {
     return this.load();
   }
+  /** What play does after it reports playing (as an audio element does at once): nothing, or fail. */
+  playFails = false;
   async play(): Promise<void> {
     this.playing = true;
     for (const listener of this.states) listener({ playing: true, processingState: 'ready' });
+    if (this.playFails) throw new Error('NotSupportedError: the source could not be fetched');
   }
   async pause(): Promise<void> {
     this.playing = false;
@@ -104,6 +107,40 @@ describe('QVRXFMRadio', () => {
     expect(radio.isPlaying).toBe(false);
     expect(posted).toEqual(['initialize.status.changed', 'player.state.changed', 'player.state.changed']);
     expect(sessions).toHaveLength(1);
+  });
+
+  it.each([
+    ['play rejects', (player: ScriptedPlayer) => void (player.playFails = true), () => undefined],
+    [
+      'the stream breaks after play',
+      () => undefined,
+      () => NotificationService.instance.notify(QVRXFMRadio.notifyPlaybackError, new Error('network')),
+    ],
+  ])('a failed tune-in (%s) goes back to play and says so; the next tap tries again', async (_case, before, after) => {
+    const radio = await started();
+    loads[0]!.resolve();
+    await settle();
+    const player = players[0]!;
+    before(player);
+    radio.togglePlayPause();
+    await settle();
+    after();
+    await settle();
+    expect([radio.isPlaying, radio.playFailed, player.playing]).toEqual([false, true, false]);
+    expect(posted.at(-1)).toBe('player.state.changed');
+    player.playFails = false;
+    radio.togglePlayPause();
+    await settle();
+    expect([radio.isPlaying, radio.playFailed]).toEqual([true, false]);
+  });
+
+  it('a stream error while paused is not a failed tune-in', async () => {
+    const radio = await started();
+    loads[0]!.resolve();
+    await settle();
+    NotificationService.instance.notify(QVRXFMRadio.notifyPlaybackError, new Error('network'));
+    await settle();
+    expect([radio.isPlaying, radio.playFailed]).toEqual([false, false]);
   });
 
   it('stays disabled without a URL and does nothing on toggle', async () => {

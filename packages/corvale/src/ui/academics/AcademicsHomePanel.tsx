@@ -1,11 +1,10 @@
-import { useEffect, useReducer, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useReducer, useState, type ComponentType, type ReactNode } from 'react';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { Events, EventTimeFilter } from 'velmora_plugin/src/service/events.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
@@ -25,6 +24,8 @@ import { AcademicsContent, academicsContentsOf, academicsLabels, firstAcademicsS
 import { StudentCoursesContentWidget } from './StudentCourses.tsx';
 import { CheckList } from '../../service/check_list.ts';
 import { ScreenMemory, ScreenMemoryKey } from '../../service/screen_memory.ts';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService, serviceAnswer } from '../kit/server_state_campus.ts';
 
 /** A checklist's embedded content and whether it is finished. */
 export interface AcademicsChecklist {
@@ -168,25 +169,18 @@ export function AcademicsHomePanel(_props: { rootTabDisplay?: boolean }) {
  * when its tab is shown again or connectivity returns.
  */
 export function AcademicsEventsContentWidget() {
-  const mounted = useMounted();
   const navigator = useNavigator();
   const close = useCloseRoute();
-  const [state, setState] = useState<{ events: Explore[] | null; loading: boolean }>({ events: null, loading: true });
-  const token = useRef(0);
-  const load = () => {
-    const request = ++token.current;
-    setState((held) => ({ ...held, loading: true }));
-    void Events.instance.loadEvents(EventTimeFilter.next7Day, { categories: new Set(['Academic']) }).then((events) => {
-      if (!mounted() || request !== token.current) return;
-      setState({ events: events && events.length > 0 ? sortByStart(events) : events, loading: false });
-    });
-  };
-  useEffect(() => {
-    load();
-    // Loads at creation; a failure loads again below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  const failed = !state.loading && state.events == null;
+  const query = useAppQuery({
+    queryKey: serviceQueryKey(campusService.events, 'academic'),
+    queryFn: async () => {
+      const events = await serviceAnswer(() => Events.instance.loadEvents(EventTimeFilter.next7Day, { categories: new Set(['Academic']) }), 'Failed to load academic events');
+      return events.length > 0 ? sortByStart(events) : events;
+    },
+  });
+  const load = () => void query.refetch({ cancelRefetch: false });
+  const state = { events: query.data ?? null, loading: query.fetchStatus === 'fetching' && (query.isPending || query.isError) };
+  const failed = query.isError && !query.isFetching;
   useLoadAgainAfterFailure(failed, load);
   // The offline text comes and goes with the connection.
   const [, redraw] = useReducer((n: number) => n + 1, 0);

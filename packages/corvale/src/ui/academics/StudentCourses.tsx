@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useReducer, useState, type ReactNode } from 'react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
@@ -20,6 +19,8 @@ import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { CampusSignInNote } from '../widgets/CampusSignInNote.tsx';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService, serviceAnswer } from '../kit/server_state_campus.ts';
 
 /** Whether courses may be loaded: online and signed in through the campus sign-on. */
 export function canLoadStudentCourses(): boolean {
@@ -100,37 +101,25 @@ export function StudentCourseTermDropDown({ light = false }: { light?: boolean }
  * its tab is shown again; the newest load applies.
  */
 export function useStudentCourses(): { courses: StudentCourse[] | null; loading: boolean; failed: boolean; reload: () => void } {
-  const mounted = useMounted();
-  // A content that may load starts loading: its first frame shows progress, not a message.
-  const [state, setState] = useState<{ courses: StudentCourse[] | null; loading: boolean; failed: boolean }>(() => ({ courses: null, loading: canLoadStudentCourses(), failed: false }));
-  const token = useRef(0);
-  const [, setTick] = useState(0);
-
-  const reload = async () => {
-    if (!canLoadStudentCourses()) {
-      if (mounted()) setTick((n) => n + 1);
-      return;
-    }
-    const request = ++token.current;
-    setState((held) => ({ ...held, loading: true }));
-    const courses = await loadDisplayTermCourses();
-    // Overlapping loads: only the newest applies and clears the loading flag.
-    if (request !== token.current || !mounted()) return;
-    setState({ courses, loading: false, failed: courses == null });
-  };
-  const reloadRef = useRef(reload);
-  reloadRef.current = reload;
-
-  useEffect(() => {
-    void reloadRef.current();
-  }, []);
-  useNotifications([Auth2.notifyLoginChanged, Connectivity.notifyStatusChanged, StudentCourses.notifyTermsChanged, StudentCourses.notifySelectedTermChanged], (name) => {
-    if (name === StudentCourses.notifyTermsChanged) setTick((n) => n + 1);
-    else void reloadRef.current();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useNotifications([Auth2.notifyLoginChanged, Connectivity.notifyStatusChanged, StudentCourses.notifyTermsChanged, StudentCourses.notifySelectedTermChanged], redraw);
+  const enabled = canLoadStudentCourses();
+  // A term chosen elsewhere loads its courses (the layer's table); a sign-in change is another account's.
+  const query = useAppQuery({
+    queryKey: serviceQueryKey(campusService.academics, 'courses'),
+    queryFn: () => serviceAnswer(loadDisplayTermCourses, 'Failed to load courses'),
+    enabled,
   });
-  // A failure loads again when its tab is shown again (connectivity changes reload above).
-  useLoadAgainAfterFailure(state.failed && !state.loading, () => void reloadRef.current(), { reconnect: false });
-  return { ...state, reload: () => void reloadRef.current() };
+  const reload = () => {
+    if (canLoadStudentCourses()) void query.refetch({ cancelRefetch: false });
+    else redraw();
+  };
+  const failed = enabled && query.isError && !query.isFetching;
+  // A failure loads again when its tab is shown again (a return of the network loads again through the layer).
+  useLoadAgainAfterFailure(failed, reload, { reconnect: false });
+  // A content that may load starts loading: its first frame shows progress, not a message.
+  const loading = enabled && query.fetchStatus === 'fetching' && (query.isPending || query.isError);
+  return { courses: enabled ? (query.data ?? null) : null, loading, failed, reload };
 }
 
 function CenteredUpper({ children }: { children: ReactNode }) {

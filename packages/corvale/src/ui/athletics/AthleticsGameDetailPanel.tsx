@@ -1,7 +1,6 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect } from 'react';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { NavigatorContext } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { TileButton } from 'velmora_plugin/src/ui/widgets/TileButton.tsx';
 import { AuthImage } from 'velmora_plugin/src/ui/widgets/AuthImage.tsx';
@@ -22,6 +21,8 @@ import { appString, logSelect } from '../widgets/app_kit.ts';
 import { openScreen } from '../kit/home_targets.ts';
 import { AthleticsGameDetailHeading } from './AthleticsGameDetailHeading.tsx';
 import { AthleticsOfflineNote } from './AthleticsOfflineNote.tsx';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService, serviceAnswer } from '../kit/server_state_campus.ts';
 
 export interface AthleticsGameDetailPanelProps {
   /** The game's id and sport short name, when the opener knows only those (links, pushes, recent items). */
@@ -72,42 +73,30 @@ function MoreBlock({ game, navigator }: { game: Game; navigator: Navigator | nul
 
 /** One game: picture, heading with the live scoreboard and actions, the pre-game story and "More". */
 export function AthleticsGameDetailPanel({ gameId, sport, game: given }: AthleticsGameDetailPanelProps) {
-  const [game, setGame] = useState<Game | null>(given ?? null);
-  const [loading, setLoading] = useState(!given);
   const navigator = useContext(NavigatorContext) ?? Navigator.current;
-  const mounted = useMounted();
-  const token = useRef(0);
-  const gameRef = useRef(game);
-  gameRef.current = game;
-
-  /** Loads the game by its reference; only the newest load applies, and a failed reload keeps the game shown. */
-  const loadGame = async (): Promise<void> => {
-    const held = gameRef.current;
-    const shortName = sport || held?.sport?.shortName || null;
-    const id = gameId || held?.id || null;
-    const mine = ++token.current;
-    if (!held) setLoading(true);
-    try {
-      const loaded = await Sports.instance.loadGame(shortName, id);
-      if (!mounted() || mine !== token.current) return;
-      if (loaded) {
-        setGame(loaded);
-        recordRecent(loaded);
-      }
-    } finally {
-      if (mounted() && mine === token.current) setLoading(false);
-    }
-  };
+  const shortName = sport || given?.sport?.shortName || null;
+  const id = gameId || given?.id || null;
+  // The game the opener held shows at once; a pull loads it again, and a failed reload keeps it shown.
+  const query = useAppQuery({
+    queryKey: serviceQueryKey(campusService.sports, 'game', shortName, id),
+    queryFn: async () => {
+      const loaded = await serviceAnswer(() => Sports.instance.loadGame(shortName, id), 'Failed to load game');
+      recordRecent(loaded);
+      return loaded;
+    },
+    initialData: given ?? undefined,
+  });
+  const game = query.data ?? null;
+  const loading = query.isPending && query.fetchStatus === 'fetching';
 
   useEffect(() => {
     if (given) recordRecent(given);
-    else void loadGame();
     // Runs once for the screen's opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onPullToRefresh = () => {
-    void loadGame();
+    void query.refetch();
     LiveStats.instance.refresh();
   };
 

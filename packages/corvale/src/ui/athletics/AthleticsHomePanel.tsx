@@ -22,6 +22,7 @@ import { AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { WebPanel } from '../widgets/WebPanel.tsx';
 import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { itemLabel } from '../widgets/app_semantics.ts';
@@ -170,10 +171,10 @@ export interface AthleticsHomePanelProps {
 /** The athletics screen: today's game-day blocks, the next games, the sports to follow and the explore tiles. */
 export function AthleticsHomePanel({ rootTabDisplay }: AthleticsHomePanelProps) {
   const navigator = useNavigator();
-  const { games, todayGames, loading, load } = useAthleticsHomeGames();
+  const { games, todayGames, loading, failed, offline, reload } = useAthleticsHomeGames();
 
   const onPullToRefresh = () => {
-    void load(false);
+    reload();
     LiveStats.instance.refresh();
   };
   const onTapMoreEvents = () => {
@@ -246,6 +247,9 @@ export function AthleticsHomePanel({ rootTabDisplay }: AthleticsHomePanelProps) 
               <AthleticsGameDayWidget key={`${game.id ?? ''}#${index}`} game={game} />
             ))}
             <SectionRibbonHeader title={appString('panel.athletics.label.upcoming_events.title', 'Upcoming Events')} titleIconAsset="images/icon-calendar.png" headingLevel={2} />
+            {games == null && (failed || offline) ? (
+              <LoadFailure message={appString('panel.athletics.label.upcoming_events.failed', 'Failed to load upcoming events.')} onRetry={offline ? undefined : reload} />
+            ) : null}
             <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 20 }}>
               {(games ?? []).map((game, index) => (
                 <li key={`${game.id ?? ''}#${index}`} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 260px' }}>

@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
@@ -19,6 +18,8 @@ import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AthleticsOfflineNote } from './AthleticsOfflineNote.tsx';
 import { openAthleticsLink } from './athletics_actions.ts';
 import { NewsFavoriteStar } from './AthleticsNewsCard.tsx';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService, serviceAnswer } from '../kit/server_state_campus.ts';
 
 export interface AthleticsNewsArticlePanelProps {
   /** The article's id, when the opener knows only that (pushes, recent items); the screen then loads it. */
@@ -42,27 +43,22 @@ async function shareArticle(article: News): Promise<void> {
 
 /** The page of one athletics article: picture, category and star, title, date, summary, body and Share. */
 export function AthleticsNewsArticlePanel({ articleId, article: given }: AthleticsNewsArticlePanelProps) {
-  const [article, setArticle] = useState<News | null>(given ?? null);
-  const [loading, setLoading] = useState(!given);
-  const mounted = useMounted();
-  const token = useRef(0);
-
-  const load = async () => {
-    const request = ++token.current;
-    setLoading(true);
-    try {
-      const loaded = await Sports.instance.loadNewsArticle(articleId);
-      if (request !== token.current || !mounted()) return;
-      setArticle(loaded);
-      if (loaded) RecentItems.instance.addRecentItem(RecentItem.fromSource(loaded));
-    } finally {
-      if (request === token.current && mounted()) setLoading(false);
-    }
-  };
+  // The article the opener held shows at once; otherwise it loads by its id, and a pull after a failure asks again.
+  const query = useAppQuery({
+    queryKey: serviceQueryKey(campusService.sports, 'newsArticle', articleId ?? given?.id ?? null),
+    queryFn: async () => {
+      const loaded = await serviceAnswer(() => Sports.instance.loadNewsArticle(articleId), 'Failed to load news article');
+      RecentItems.instance.addRecentItem(RecentItem.fromSource(loaded));
+      return loaded;
+    },
+    initialData: given ?? undefined,
+  });
+  const article = query.data ?? null;
+  const loading = query.fetchStatus === 'fetching' && (query.isPending || query.isError);
+  const load = () => void query.refetch();
 
   useEffect(() => {
     if (given) RecentItems.instance.addRecentItem(RecentItem.fromSource(given));
-    else void load();
     // Runs once for the screen's opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

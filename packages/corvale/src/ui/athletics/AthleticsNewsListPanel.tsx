@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useCallback, useState } from 'react';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { FilterListItem, FilterSelector } from 'velmora_plugin/src/ui/widgets/Filters.tsx';
@@ -16,6 +15,8 @@ import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { AthleticsNewsCard } from './AthleticsNewsCard.tsx';
 import { AthleticsOfflineNote } from './AthleticsOfflineNote.tsx';
 import { newsFilters, sportOfFilter } from './athletics_rules.ts';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService, serviceAnswer } from '../kit/server_state_campus.ts';
 
 export interface AthleticsNewsListPanelProps {
   /** The sport name chosen when the screen opens (matched against the filter labels). */
@@ -48,68 +49,24 @@ const newsKey = (news: News, index: number) => `${news.id ?? ''}#${index}`;
 /** Athletics news with a sport filter; a tap opens the article. */
 export function AthleticsNewsListPanel({ sportFilter }: AthleticsNewsListPanelProps) {
   const navigator = useNavigator();
-  const mounted = useMounted();
   const [initial] = useState(() => newsFilters(appString('panel.athletics_news_list.label.all_news.title', 'All Athletics News'), Sports.instance.sports, sportFilter));
   const filters = initial.filters;
   const [selected, setSelected] = useState(initial.selected);
   const [open, setOpen] = useState(false);
-  const [loading, setLoading] = useState(true);
+  const newsQuery = (shortName: string | null, enabled: boolean) => ({
+    queryKey: serviceQueryKey(campusService.sports, 'news', shortName),
+    queryFn: () => serviceAnswer(() => Sports.instance.loadNews(shortName, 0), 'Failed to load news'),
+    enabled,
+  });
+  // All news load as the screen opens, kept for the "All" filter; a sport's news load when it is chosen.
+  const all = useAppQuery(newsQuery(null, true));
+  const sport = selected > 0 ? (sportOfFilter(Sports.instance.sports, filters, selected)?.shortName ?? null) : null;
+  const filtered = useAppQuery(newsQuery(sport, selected > 0));
+  const current = selected > 0 ? filtered : all;
   /** The shown news; null when their load failed. */
-  const [shown, setShown] = useState<News[] | null>(null);
-  const allNews = useRef<News[] | null>(null);
-  const allLoaded = useRef(false);
-  const token = useRef(0);
-
-  /** Shows the news of filter `index`; only the newest choice applies. */
-  const applyFilter = async (index: number) => {
-    const request = ++token.current;
-    if (index <= 0) {
-      if (!allLoaded.current) return; // The load of all news shows them when it completes.
-      setShown(allNews.current);
-      setLoading(false);
-      return;
-    }
-    setShown([]);
-    setLoading(true);
-    let result: News[] | null = null;
-    try {
-      const sport = sportOfFilter(Sports.instance.sports, filters, index);
-      result = await Sports.instance.loadNews(sport?.shortName ?? null, 0);
-    } finally {
-      if (request === token.current && mounted()) {
-        setShown(result);
-        setLoading(false);
-      }
-    }
-  };
-  const selectedRef = useRef(selected);
-  selectedRef.current = selected;
-
-  /** All news, kept for the "All" filter; shown when that filter is chosen. */
-  const loadAllNews = async () => {
-    allLoaded.current = false;
-    let result: News[] | null = null;
-    try {
-      result = await Sports.instance.loadNews(null, 0);
-    } finally {
-      allNews.current = result;
-      allLoaded.current = true;
-      if (mounted()) void applyFilter(selectedRef.current);
-    }
-  };
-  useEffect(() => {
-    void loadAllNews();
-    // Runs once for the screen's opening; Try Again loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  const onRetry = () => {
-    if (selectedRef.current > 0) {
-      void applyFilter(selectedRef.current);
-      return;
-    }
-    setLoading(true);
-    void loadAllNews();
-  };
+  const shown = current.data ?? null;
+  const loading = current.fetchStatus === 'fetching' && (current.isPending || current.isError);
+  const onRetry = () => void current.refetch();
 
   const onFilterTypeClicked = () => {
     logSelect('Filter');
@@ -119,7 +76,6 @@ export function AthleticsNewsListPanel({ sportFilter }: AthleticsNewsListPanelPr
     logSelect(`Filter: ${filters[index]}`);
     setSelected(index);
     setOpen(false);
-    void applyFilter(index);
   };
   // One function for the screen's life, so that the list keeps the cards it has drawn when the screen redraws.
   const renderNews = useCallback(

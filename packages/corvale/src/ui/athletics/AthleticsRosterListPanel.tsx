@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useState, type ReactNode } from 'react';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { AuthImage } from 'velmora_plugin/src/ui/widgets/AuthImage.tsx';
@@ -15,6 +14,8 @@ import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AthleticsOfflineNote } from './AthleticsOfflineNote.tsx';
 import { heightWeightLine, rosterTabStrings, rostersByName, rostersByNumber, rostersByPosition, type RosterTabTexts } from './athletics_rules.ts';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService } from '../kit/server_state_campus.ts';
 
 export interface AthleticsRosterListPanelProps {
   sport: SportDefinition | null;
@@ -81,7 +82,6 @@ export function PersonItem({ name, number, thumbUrl, lines, onTap, openGroup }: 
 /** A sport's whole roster, by name, by position or by number. */
 export function AthleticsRosterListPanel({ sport, allRosters }: AthleticsRosterListPanelProps) {
   const navigator = useNavigator();
-  const mounted = useMounted();
   const [texts] = useState<RosterTabTexts>(() => ({
     byName: appString('panel.athletics_roster_list.button.by_name.title', 'By Name'),
     byPosition: appString('panel.athletics_roster_list.button.by_position.title', 'By Position'),
@@ -89,26 +89,16 @@ export function AthleticsRosterListPanel({ sport, allRosters }: AthleticsRosterL
   }));
   const tabs = rosterTabStrings(sport, texts);
   const [selected, setSelected] = useState(0);
-  const [players, setPlayers] = useState<Roster[] | null>(allRosters ?? null);
   const needsLoad = !allRosters || allRosters.length === 0;
-  const [loading, setLoading] = useState(needsLoad);
-  const token = useRef(0);
-
-  useEffect(() => {
-    if (!needsLoad) return;
-    const request = ++token.current;
-    void Sports.instance
-      .loadRosters(sport?.shortName)
-      .then((loaded) => {
-        if (request === token.current && mounted()) setPlayers(loaded);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (request === token.current && mounted()) setLoading(false);
-      });
-    // Loads once for the screen's opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The team page's read of the roster: what the opener loaded shows at once.
+  const query = useAppQuery({
+    queryKey: serviceQueryKey(campusService.sports, 'rosters', sport?.shortName ?? null),
+    queryFn: async () => (await Sports.instance.loadRosters(sport?.shortName)) ?? null,
+    initialData: needsLoad ? undefined : allRosters,
+    retry: false,
+  });
+  const players = query.data ?? null;
+  const loading = query.isPending && query.fetchStatus === 'fetching';
 
   const openPlayer = (player: Roster) => {
     logSelect(`Roster: ${player.name ?? ''}`);

@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useMemo, useRef, useState } from 'react';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
@@ -13,6 +12,8 @@ import { appString, logSelect } from '../widgets/app_kit.ts';
 import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { AthleticsScheduleCard } from './AthleticsScheduleCard.tsx';
 import { scheduleDisplayList } from './schedule_rules.ts';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService, serviceAnswer } from '../kit/server_state_campus.ts';
 
 /** One half of the Upcoming / Past pill. */
 function ScheduleTabButton({ text, hint, left, selected, onTap }: { text: string; hint: string; left: boolean; selected: boolean; onTap: () => void }) {
@@ -42,35 +43,20 @@ function ScheduleTabButton({ text, hint, left, selected, onTap }: { text: string
 
 /** The current season of one sport, split into the games to come and those played. */
 export function AthleticsSchedulePanel({ sport }: { sport: SportDefinition | null }) {
-  const [schedule, setSchedule] = useState<TeamSchedule | null>(null);
-  const [loading, setLoading] = useState(true);
   const [upcoming, setUpcoming] = useState(true);
   const [builtAt, setBuiltAt] = useState(() => Date.now());
-  /** Grows with each Try Again, which loads the schedule again. */
-  const [attempt, setAttempt] = useState(0);
   const list = useRef<HTMLDivElement>(null);
-  const mounted = useMounted();
+  const query = useAppQuery({
+    queryKey: serviceQueryKey(campusService.sports, 'schedule', sport?.shortName ?? null),
+    queryFn: () => serviceAnswer(() => Sports.instance.loadScheduleForCurrentSeason(sport?.shortName), 'Failed to load the schedule'),
+  });
+  const schedule: TeamSchedule | null = query.data ?? null;
+  // Try Again shows progress while the schedule loads again.
+  const loading = query.isPending || (query.isError && query.isFetching);
+  const loadedAt = query.dataUpdatedAt;
+  const shownAt = Math.max(builtAt, loadedAt);
 
-  useEffect(() => {
-    let active = true;
-    setLoading(true);
-    Sports.instance
-      .loadScheduleForCurrentSeason(sport?.shortName)
-      .then((loaded) => {
-        if (active && mounted()) {
-          setSchedule(loaded);
-          setBuiltAt(Date.now());
-        }
-      })
-      .finally(() => {
-        if (active && mounted()) setLoading(false);
-      });
-    return () => {
-      active = false;
-    };
-  }, [sport?.shortName, mounted, attempt]);
-
-  const games = useMemo(() => scheduleDisplayList(schedule?.games, upcoming, builtAt), [schedule, upcoming, builtAt]);
+  const games = useMemo(() => scheduleDisplayList(schedule?.games, upcoming, shownAt), [schedule, upcoming, shownAt]);
 
   const setDisplayUpcoming = (value: boolean) => {
     logSelect(value ? 'Upcoming' : 'Past');
@@ -103,7 +89,7 @@ export function AthleticsSchedulePanel({ sport }: { sport: SportDefinition | nul
           </div>
           {schedule == null ? (
             // Nothing loaded: the games are unknown, not missing.
-            <LoadFailure message={appString('panel.athletics_schedule.label.failed', 'Failed to load the schedule.')} onRetry={() => setAttempt((n) => n + 1)} />
+            <LoadFailure message={appString('panel.athletics_schedule.label.failed', 'Failed to load the schedule.')} onRetry={() => void query.refetch()} />
           ) : (
             <>
               <div role="tablist" style={{ display: 'flex', padding: '16px 32px' }}>

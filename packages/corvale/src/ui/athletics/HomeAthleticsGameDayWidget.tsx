@@ -1,10 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
-import { Sports } from '../../service/sports.ts';
 import { LiveStats } from '../../service/live_stats.ts';
-import type { Game } from '../../model/sport/game.ts';
+import { useTopScheduleGames } from './useAthleticsHomeGames.ts';
 import { AthleticsGameDayWidget } from './AthleticsGameDayWidget.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { homeRefreshCommand, type HomeCardProps } from '../kit/home_card.ts';
@@ -14,29 +12,19 @@ const title = () => appString('panel.browse.entry.my.my_game_day.title', 'My Gam
 
 /** The "my_game_day" home card: a game-day block for each of today's games; nothing on a day without games. */
 function HomeAthleticsGameDayWidgetView({ updateController }: HomeCardProps) {
-  const mounted = useMounted();
-  const [todayGames, setTodayGames] = useState<Game[] | null>(null);
-  const token = useRef(0);
-
-  const load = async () => {
-    if (Connectivity.instance.isOffline) return;
-    const request = ++token.current;
-    const result = await Sports.instance.loadTopScheduleGames();
-    if (request === token.current && mounted() && result != null) setTodayGames(Sports.instance.getTodayGames(result));
-  };
-  const loadRef = useRef(load);
-  loadRef.current = load;
-
-  useEffect(() => {
-    void loadRef.current();
-  }, []);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useNotifications([Connectivity.notifyStatusChanged], redraw);
+  const query = useTopScheduleGames(!Connectivity.instance.isOffline);
+  const refetch = useRef(query.refetch);
+  refetch.current = query.refetch;
   useEffect(() => updateController.listen((command) => {
     if (command !== homeRefreshCommand) return;
     LiveStats.instance.refresh();
-    void loadRef.current();
+    if (!Connectivity.instance.isOffline) void refetch.current({ cancelRefetch: false });
   }), [updateController]);
-  useNotifications([Connectivity.notifyStatusChanged], () => void load());
 
+  // A failed load keeps the games shown.
+  const todayGames = query.data?.today;
   if (!todayGames || todayGames.length === 0) return null;
   return (
     <div data-home-card="my_game_day">

@@ -1,48 +1,53 @@
-import { useEffect, useRef, useState } from 'react';
-import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
-import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
+import { useReducer } from 'react';
 import { Sports } from '../../service/sports.ts';
 import type { Game } from '../../model/sport/game.ts';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService, serviceAnswer } from '../kit/server_state_campus.ts';
 import { splitHomeGames } from './athletics_rules.ts';
 
-/**
- * The games of the athletics screen: today's and the upcoming ones, loaded as the screen opens, again when
- * connectivity or the followed sports change, and on request (`load`).
- */
-export function useAthleticsHomeGames(): { games: Game[] | null; todayGames: Game[] | null; loading: boolean; load: (showProgress: boolean) => Promise<void> } {
-  const mounted = useMounted();
-  const [games, setGames] = useState<Game[] | null>(null);
-  const [todayGames, setTodayGames] = useState<Game[] | null>(null);
-  // The first load starts as the screen opens: its spinner shows from the first frame, not after an empty screen.
-  const [loading, setLoading] = useState(() => !Connectivity.instance.isOffline);
-  const token = useRef(0);
+export interface AthleticsHomeGames {
+  /** The upcoming games and today's; null until a load succeeded. */
+  games: Game[] | null;
+  todayGames: Game[] | null;
+  /** The first load runs (its spinner shows from the first frame). */
+  loading: boolean;
+  /** The last load failed (timed out, answered an error or nothing readable). */
+  failed: boolean;
+  offline: boolean;
+  /** Loads again, keeping what is shown meanwhile. */
+  reload: () => void;
+}
 
-  /** Loads the top games; only the newest load applies. `showProgress` shows the spinner meanwhile. */
-  const load = async (showProgress: boolean) => {
-    if (Connectivity.instance.isOffline) return;
-    const request = ++token.current;
-    if (showProgress) setLoading(true);
-    try {
-      const result = await Sports.instance.loadTopScheduleGames();
-      if (request !== token.current || !mounted()) return;
-      const split = splitHomeGames(result, Sports.instance.getTodayGames(result));
-      setGames(split.upcoming);
-      setTodayGames(split.today);
-    } finally {
-      if (request === token.current && mounted()) setLoading(false);
-    }
-  };
-  const loadRef = useRef(load);
-  loadRef.current = load;
-
-  useEffect(() => {
-    void loadRef.current(true);
-  }, []);
-  useNotifications([Connectivity.notifyStatusChanged, Auth2UserPrefs.notifyInterestsChanged], (name) => {
-    void load(name === Connectivity.notifyStatusChanged);
+/** The top games, split into today's and the upcoming ones: one query for the athletics screen and its home card. */
+export function useTopScheduleGames(enabled: boolean) {
+  return useAppQuery({
+    queryKey: serviceQueryKey(campusService.sports, 'topScheduleGames'),
+    queryFn: () =>
+      serviceAnswer(async () => {
+        const result = await Sports.instance.loadTopScheduleGames();
+        return result == null ? null : splitHomeGames(result, Sports.instance.getTodayGames(result));
+      }, 'Failed to load games'),
+    enabled,
   });
+}
 
-  return { games, todayGames, loading, load };
+/**
+ * The games of the athletics screen: today's and the upcoming ones, loaded as the screen opens, again when the
+ * followed sports change (the layer's notification table) or connectivity returns, and on request.
+ */
+export function useAthleticsHomeGames(): AthleticsHomeGames {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useNotifications([Connectivity.notifyStatusChanged], redraw);
+  const offline = Connectivity.instance.isOffline;
+  const query = useTopScheduleGames(!offline);
+  return {
+    games: query.data?.upcoming ?? null,
+    todayGames: query.data?.today ?? null,
+    loading: query.isPending && !offline,
+    failed: query.isError && !query.isFetching,
+    offline,
+    reload: () => void query.refetch(),
+  };
 }

@@ -1,7 +1,6 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { Sports } from '../../service/sports.ts';
 import type { Coach } from '../../model/sport/coach.ts';
@@ -10,6 +9,8 @@ import type { News } from '../../model/news.ts';
 import type { Roster } from '../../model/sport/roster.ts';
 import type { SportDefinition } from '../../model/sport/sport_details.ts';
 import type { TeamRecord } from '../../model/sport/team.ts';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService } from '../kit/server_state_campus.ts';
 
 export interface TeamData {
   games: Game[] | null;
@@ -19,11 +20,21 @@ export interface TeamData {
   coaches: Coach[] | null;
 }
 
-const emptyData: TeamData = { games: null, record: null, news: null, rosters: null, coaches: null };
-
 function sportsInterests(): Set<string> | null {
   const interests = Auth2.instance.prefs?.getInterestsFromCategory('sports');
   return interests ? new Set(interests) : null;
+}
+
+/**
+ * One of the team page's loads. A part may well be missing (a season without a record yet), so nothing here is
+ * asked again: a failure leaves its part empty.
+ */
+function useTeamPart<T>(shortName: string | null, call: string, load: () => Promise<T | null>) {
+  return useAppQuery({
+    queryKey: serviceQueryKey(campusService.sports, call, shortName),
+    queryFn: async () => (await load()) ?? null,
+    retry: false,
+  });
 }
 
 /**
@@ -31,36 +42,23 @@ function sportsInterests(): Set<string> | null {
  * one that fails leaves its part empty), and the user's followed sports, kept current.
  */
 export function useAthleticsTeamData(sport: SportDefinition | null): { loading: boolean; data: TeamData; interests: Set<string> | null } {
-  const mounted = useMounted();
-  const [progress, setProgress] = useState(5);
-  const data = useRef<TeamData>({ ...emptyData });
   const [interests, setInterests] = useState(sportsInterests);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useNotifications([Auth2UserPrefs.notifyInterestsChanged], () => {
-    setInterests(sportsInterests());
-    redraw();
-  });
-
-  useEffect(() => {
-    const shortName = sport?.shortName ?? null;
-    const track = <K extends keyof TeamData>(key: K, load: () => Promise<TeamData[K]>) => {
-      void load()
-        .then((value) => {
-          data.current[key] = value;
-        })
-        .catch(() => undefined)
-        .finally(() => {
-          if (mounted()) setProgress((value) => value - 1);
-        });
-    };
-    track('games', () => Sports.instance.loadGames({ sports: [shortName], limit: 3 }));
-    track('record', () => Sports.instance.loadRecordForCurrentSeason(shortName));
-    track('news', () => Sports.instance.loadNews(shortName, 2));
-    track('rosters', () => Sports.instance.loadRosters(shortName));
-    track('coaches', () => Sports.instance.loadCoaches(shortName));
-    // Loads once for the screen's opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  return { loading: progress > 0, data: data.current, interests };
+  useNotifications([Auth2UserPrefs.notifyInterestsChanged], () => setInterests(sportsInterests()));
+  const shortName = sport?.shortName ?? null;
+  const parts = [
+    useTeamPart(shortName, 'teamGames', () => Sports.instance.loadGames({ sports: [shortName], limit: 3 })),
+    useTeamPart(shortName, 'record', () => Sports.instance.loadRecordForCurrentSeason(shortName)),
+    useTeamPart(shortName, 'teamNews', () => Sports.instance.loadNews(shortName, 2)),
+    useTeamPart(shortName, 'rosters', () => Sports.instance.loadRosters(shortName)),
+    useTeamPart(shortName, 'coaches', () => Sports.instance.loadCoaches(shortName)),
+  ] as const;
+  const [games, record, news, rosters, coaches] = parts;
+  const data: TeamData = {
+    games: games.data ?? null,
+    record: record.data ?? null,
+    news: news.data ?? null,
+    rosters: rosters.data ?? null,
+    coaches: coaches.data ?? null,
+  };
+  return { loading: parts.some((part) => part.isPending && part.fetchStatus === 'fetching'), data, interests };
 }

@@ -17,7 +17,6 @@ import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import type { Navigator, RouteOptions } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -92,7 +91,6 @@ export function BrowsePanel() {
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const [updateController] = useState(() => new HomeUpdateController());
   const rebuild = useRebuild();
-  const mounted = useMounted();
 
   useEffect(() => () => updateController.close(), [updateController]);
 
@@ -109,12 +107,12 @@ export function BrowsePanel() {
 
   const toggleExpanded = (code: string) => {
     logSelect(expandLogText(code, expanded.has(code)));
-    if (mounted()) setExpanded((current) => toggledExpanded(current, code));
+    setExpanded((current) => toggledExpanded(current, code));
   };
 
   const onPullToRefresh = async () => {
     updateController.add(browseRefreshCommand);
-    if (mounted()) rebuild();
+    rebuild();
   };
 
   const sections = contentCodes ?? [];
@@ -504,20 +502,19 @@ function BrowseTout({ updateController }: { updateController: HomeUpdateControll
   const [tout, setTout] = useState(initialTout);
   const toutRef = useRef(tout);
   toutRef.current = tout;
-  const mounted = useMounted();
 
   useEffect(
     () =>
       updateController.listen((command) => {
-        if (command === browseRefreshCommand && mounted()) setTout(chooseToutImage());
+        if (command === browseRefreshCommand) setTout(chooseToutImage());
       }),
-    [updateController, mounted],
+    [updateController],
   );
 
   useNotifications([AppLivecycle.notifyStateChanged], (_name, state) => {
     if (state !== AppLifecycleState.resumed) return;
     const current = toutRef.current;
-    if (mounted() && shouldUpdateToutImage(current.url, current.time, new Date())) setTout(chooseToutImage());
+    if (shouldUpdateToutImage(current.url, current.time, new Date())) setTout(chooseToutImage());
   });
 
   if (tout.url == null) return null;

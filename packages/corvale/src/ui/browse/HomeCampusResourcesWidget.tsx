@@ -5,7 +5,6 @@ import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -180,11 +179,9 @@ export function campusResourcesTitle(): string {
 
 /** The home card of the campus resources the user made favourites, newest first; nothing without any. */
 function HomeCampusResourcesWidgetView({ favoriteId }: HomeCardProps) {
-  const mounted = useMounted();
   const [favoriteCodes, setFavoriteCodes] = useState(favoriteCodesNow);
   const [availableCodes, setAvailableCodes] = useState(availableCodesNow);
   useNotifications([FlexUI.notifyChanged, Auth2UserPrefs.notifyFavoritesChanged, Auth2.notifyLoginChanged], (name) => {
-    if (!mounted()) return;
     if (name === FlexUI.notifyChanged) {
       const codes = availableCodesNow();
       if (codes != null) setAvailableCodes((held) => (sameSet(held, codes) ? held : codes));

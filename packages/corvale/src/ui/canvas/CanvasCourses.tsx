@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useReducer, useState, type ReactNode } from 'react';
 import { pickerOpenerProps } from 'velmora_plugin/src/ui/navigation/pickers.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
@@ -21,6 +20,8 @@ import { appString, logSelect } from '../widgets/app_kit.ts';
 import { CampusSignInNote } from '../widgets/CampusSignInNote.tsx';
 import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { assignmentsView, fillFormat, scoreText, splitAssignments, type SplitAssignments } from './canvas_rules.ts';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService, serviceAnswer } from '../kit/server_state_campus.ts';
 
 const messageStyle = textStyleCss({ fontFamily: styleFont('regular'), fontSize: 18, color: styleColor('fillColorPrimary') });
 
@@ -68,33 +69,31 @@ export function canvasCoursesMessage(courses: readonly CanvasCourse[] | null): s
 
 export const canCanvasLoad = (): boolean => !Connectivity.instance.isOffline && Auth2.instance.isOidcLoggedIn;
 
+/** The user's Canvas courses: one query for the list and the assignments' course picker. */
+function useCanvasCourses(enabled: boolean) {
+  return useAppQuery({
+    queryKey: serviceQueryKey(campusService.canvas, 'courses'),
+    queryFn: () => serviceAnswer(() => Canvas.instance.loadCourses(), 'Failed to load Canvas courses'),
+    enabled,
+  });
+}
+
 /** The user's courses, each a card that opens the course. */
 export function CanvasCoursesContentWidget() {
-  const mounted = useMounted();
   const navigator = useNavigator();
-  // A list that may load starts loading: its first frame shows progress, not the failure text.
-  const [state, setState] = useState<{ courses: CanvasCourse[] | null; loading: boolean }>(() => ({ courses: null, loading: canCanvasLoad() }));
-  const [, setTick] = useState(0);
-  const token = useRef(0);
-  const load = async () => {
-    if (!canCanvasLoad()) {
-      if (mounted()) setTick((n) => n + 1);
-      return;
-    }
-    const request = ++token.current;
-    setState((held) => ({ ...held, loading: true }));
-    const courses = await Canvas.instance.loadCourses();
-    if (request !== token.current || !mounted()) return;
-    setState({ courses, loading: false });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // A sign-in change reads the new account's courses (another query); the network's return loads again.
+  useNotifications([Auth2.notifyLoginChanged, Connectivity.notifyStatusChanged], redraw);
+  const enabled = canCanvasLoad();
+  const query = useCanvasCourses(enabled);
+  const reload = () => {
+    if (canCanvasLoad()) void query.refetch({ cancelRefetch: false });
+    else redraw();
   };
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  useEffect(() => {
-    void loadRef.current();
-  }, []);
-  useNotifications([Auth2.notifyLoginChanged, Connectivity.notifyStatusChanged], () => void loadRef.current());
-  // A failure loads again when its tab is shown again (connectivity changes reload above).
-  useLoadAgainAfterFailure(!state.loading && state.courses == null && canCanvasLoad(), () => void loadRef.current(), { reconnect: false });
+  // A list that may load starts loading: its first frame shows progress, not the failure text.
+  const state = { courses: enabled ? (query.data ?? null) : null, loading: enabled && query.fetchStatus === 'fetching' && (query.isPending || query.isError) };
+  // A failure loads again when its tab is shown again.
+  useLoadAgainAfterFailure(enabled && query.isError && !query.isFetching, reload, { reconnect: false });
 
   if (state.loading) return <Spinner />;
   const message = canvasCoursesMessage(state.courses);
@@ -105,7 +104,7 @@ export function CanvasCoursesContentWidget() {
       </Centered>
     );
   }
-  if (message != null && state.courses == null && canCanvasLoad()) return <Failure message={message} onRetry={() => void loadRef.current()} />;
+  if (message != null && state.courses == null && canCanvasLoad()) return <Failure message={message} onRetry={reload} />;
   if (message != null) return <Message text={message} />;
   return (
     <ul data-canvas-courses="" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
@@ -139,16 +138,14 @@ export function CanvasCoursesListPanel() {
 
 /** One course with the user's score, which the card loads once. */
 export function CanvasCourseCard({ course, homeStyle = false, onTap }: { course: CanvasCourse; homeStyle?: boolean; onTap?: () => void }) {
-  const mounted = useMounted();
-  const [score, setScore] = useState<{ value: number | null; loading: boolean }>({ value: null, loading: course.id != null });
-  useEffect(() => {
-    if (course.id == null) return;
-    void Canvas.instance.loadCourseGradeScore(course.id).then((value) => {
-      if (mounted()) setScore({ value, loading: false });
-    });
-    // Loads once per card.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // A course may have no score yet: none is not asked again.
+  const scoreQuery = useAppQuery({
+    queryKey: serviceQueryKey(campusService.canvas, 'gradeScore', course.id),
+    queryFn: async () => (course.id == null ? null : ((await Canvas.instance.loadCourseGradeScore(course.id)) ?? null)),
+    enabled: course.id != null,
+    retry: false,
+  });
+  const score = { value: scoreQuery.data ?? null, loading: scoreQuery.isPending && scoreQuery.fetchStatus === 'fetching' };
   const height = CanvasCourseCard.height(homeStyle);
   const name = course.name ?? '';
   const content = (
@@ -200,21 +197,14 @@ function openDeepLink(link: string): void {
 
 /** One course with its two actions: the assignments and the learning app. */
 export function CanvasCourseHomePanel({ courseId }: { courseId: number }) {
-  const mounted = useMounted();
   const navigator = useNavigator();
+  const query = useAppQuery({
+    queryKey: serviceQueryKey(campusService.canvas, 'course', courseId),
+    queryFn: () => serviceAnswer(() => Canvas.instance.loadCourse(courseId), 'Failed to load the Canvas course'),
+  });
+  const load = () => void query.refetch();
   // The first frame shows progress; Try Again shows it again while the course loads.
-  const [state, setState] = useState<{ course: CanvasCourse | null; loading: boolean }>({ course: null, loading: true });
-  const load = () => {
-    setState({ course: null, loading: true });
-    void Canvas.instance.loadCourse(courseId).then((course) => {
-      if (mounted()) setState({ course, loading: false });
-    });
-  };
-  useEffect(() => {
-    load();
-    // Loads when opened (and again on Try Again).
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const state = { course: query.data ?? null, loading: query.fetchStatus === 'fetching' && (query.isPending || query.isError) };
 
   let body: ReactNode;
   if (state.loading) body = <Spinner />;
@@ -259,64 +249,59 @@ export function CanvasCourseHomePanel({ courseId }: { courseId: number }) {
   );
 }
 
-interface AssignmentsState {
-  selectedId: number | null;
-  courses: CanvasCourse[] | null;
-  results: Map<number, SplitAssignments> | null;
+interface AssignmentsLoad {
+  results: Map<number, SplitAssignments>;
   count: number;
-  /** Assignment loads of the current selection under way. */
-  pending: number;
-  /** Assignment loads of the current selection that failed. */
+  /** Assignment loads of the selection that failed. */
   failed: number;
-  coursesLoading: boolean;
+}
+
+/** The assignments of the courses `ids`, asked for together; a failed load (none) is not a course without assignments. */
+async function loadAssignments(ids: readonly number[]): Promise<AssignmentsLoad> {
+  const answers = await Promise.all(ids.map((id) => Canvas.instance.loadAssignmentGroups(id).catch(() => null)));
+  const results = new Map<number, SplitAssignments>();
+  let count = 0;
+  let failed = 0;
+  answers.forEach((groups, index) => {
+    const split = splitAssignments(groups);
+    if (groups == null) failed++;
+    if (!split) return;
+    results.set(ids[index]!, split);
+    count += split.upcoming.length + split.past.length;
+  });
+  return { results, count, failed };
 }
 
 /** The assignments of one course or of all courses, upcoming first, each part sorted by due date. */
 export function CanvasCourseAssignmentsPanel({ courseId }: { courseId: number }) {
-  const mounted = useMounted();
-  const [state, setState] = useState<AssignmentsState>({ selectedId: courseId, courses: null, results: null, count: 0, pending: 0, failed: 0, coursesLoading: true });
+  const [selectedId, setSelectedId] = useState<number | null>(courseId);
   const [menuOpen, setMenuOpen] = useState(false);
-  const generation = useRef(0);
-
-  /** Loads the assignments of the selection; answers for an earlier selection are dropped. */
-  const loadAssignments = (selectedId: number | null, courses: CanvasCourse[] | null) => {
-    const run = ++generation.current;
-    const ids = selectedId == null ? (courses ?? []).map((c) => c.id).filter((id): id is number => id != null) : [selectedId];
-    setState((held) => ({ ...held, selectedId, results: null, count: 0, pending: ids.length, failed: 0 }));
-    for (const id of ids) {
-      void Canvas.instance.loadAssignmentGroups(id).then((groups) => {
-        if (!mounted() || run !== generation.current) return;
-        // A failed load (none) is not a course without assignments (an empty list).
-        const split = splitAssignments(groups);
-        setState((held) => {
-          const results = split ? new Map(held.results ?? []).set(id, split) : held.results;
-          const count = held.count + (split ? split.upcoming.length + split.past.length : 0);
-          return { ...held, results, count, pending: held.pending - 1, failed: held.failed + (groups == null ? 1 : 0) };
-        });
-      });
-    }
-  };
-
-  const loadCourses = () => {
-    setState((held) => ({ ...held, coursesLoading: true }));
-    void Canvas.instance.loadCourses().then((courses) => {
-      if (!mounted()) return;
-      setState((held) => ({ ...held, courses, coursesLoading: false }));
-    });
+  const coursesQuery = useCanvasCourses(true);
+  const courses = coursesQuery.data ?? null;
+  const ids = selectedId == null ? (courses ?? []).map((c) => c.id).filter((id): id is number => id != null) : [selectedId];
+  // The selection is part of the key: answers for an earlier selection are not shown.
+  const assignmentsQuery = useAppQuery({
+    queryKey: serviceQueryKey(campusService.canvas, 'assignments', selectedId, ids),
+    queryFn: () => loadAssignments(ids),
+    enabled: selectedId != null || courses != null,
+    retry: false,
+  });
+  const loaded = assignmentsQuery.data;
+  const state = {
+    selectedId,
+    courses,
+    results: loaded?.results ?? null,
+    count: loaded?.count ?? 0,
+    pending: assignmentsQuery.fetchStatus === 'fetching' ? 1 : 0,
+    failed: loaded?.failed ?? 0,
+    coursesLoading: coursesQuery.fetchStatus === 'fetching' && (coursesQuery.isPending || coursesQuery.isError),
   };
 
   /** Loads again what failed: the courses, the selection's assignments. */
   const retry = () => {
-    if (state.courses == null) loadCourses();
-    if (state.failed > 0) loadAssignments(state.selectedId, state.courses);
+    if (courses == null) void coursesQuery.refetch();
+    if (state.failed > 0) void assignmentsQuery.refetch();
   };
-
-  useEffect(() => {
-    loadCourses();
-    loadAssignments(courseId, null);
-    // Loads when opened.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const ownCourse = state.courses?.find((c) => c.id === courseId) ?? null;
   const entries: { value: number | null; label: string }[] = state.courses && state.courses.length > 0 ? [...(ownCourse ? [{ value: courseId, label: ownCourse.name ?? '' }] : []), { value: null, label: appString('panel.canvas.common.all_courses.label', 'All Courses') }] : [];
@@ -325,7 +310,7 @@ export function CanvasCourseAssignmentsPanel({ courseId }: { courseId: number })
   const choose = (value: number | null) => {
     setMenuOpen(false);
     if (value === state.selectedId) return;
-    loadAssignments(value, state.courses);
+    setSelectedId(value);
   };
 
   const onAssignment = (assignment: CanvasAssignment) => {

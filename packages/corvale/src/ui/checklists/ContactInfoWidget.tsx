@@ -39,7 +39,7 @@ function AddressBlock({ address }: { address: JsonMap | null }) {
 
 /** The student's contact information from the campus gateway: UIN, names, addresses and emergency contacts. */
 export function ContactInfoWidget({ contentKey }: { contentKey: string }) {
-  const data = useGatewayData(() => CheckList.named(contentKey).loadUserInfo());
+  const data = useGatewayData(contentKey, 'userInfo', () => CheckList.named(contentKey).loadUserInfo());
   const record = isJsonMap(data) ? data : null;
   if (!record || Object.keys(record).length === 0) return <div data-contact-info="" />;
   const first = t(record.firstName ?? record.FirstName);

@@ -14,7 +14,7 @@ const courseFields: readonly [string, string][] = [
 
 /** The student's registered business-college courses from the campus gateway. */
 export function CoursesListWidget({ contentKey }: { contentKey: string }) {
-  const courses = useGatewayData(() => CheckList.named(contentKey).loadCourses());
+  const courses = useGatewayData(contentKey, 'courses', () => CheckList.named(contentKey).loadCourses());
   if (!Array.isArray(courses) || courses.length === 0) return <div data-courses-list="" />;
   return (
     <div data-courses-list="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>

@@ -1,35 +1,29 @@
-import { useEffect, useRef, useState } from 'react';
+import { useReducer, useRef } from 'react';
 import { AppLivecycle, RefreshOnResume } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService } from '../kit/server_state_campus.ts';
 
 /**
- * Data of the campus gateway shown in a checklist page: loaded when first shown, again after a sign-out (dropped at
- * once), after a sign-in and on a resume after a long pause. Only the newest load applies.
+ * Data of the campus gateway shown in a checklist page (`call` of checklist `contentKey`): loaded when first shown,
+ * again on a resume after a long pause. Each account has its own: a sign-out drops what was shown at once, and a
+ * sign-in loads the account's. A failed load shows nothing, as does none.
  */
-export function useGatewayData<T>(load: () => Promise<T | null>): T | null {
-  const mounted = useMounted();
-  const [data, setData] = useState<T | null>(null);
-  const token = useRef(0);
-  const reload = () => {
-    const request = ++token.current;
-    void load()
-      .catch(() => null)
-      .then((value) => {
-        if (mounted() && request === token.current) setData((held) => (held === value ? held : value));
-      });
-  };
-  const resume = useRef<RefreshOnResume | null>(null);
-  resume.current ??= new RefreshOnResume(() => Config.instance.refreshTimeout, () => reload());
-  useEffect(reload, []);
-  useNotifications([Auth2.notifyLogout, Auth2.notifyLoginSucceeded, AppLivecycle.notifyStateChanged], (name, param) => {
-    if (name === Auth2.notifyLogout) {
-      setData(null);
-      reload();
-    } else if (name === Auth2.notifyLoginSucceeded) reload();
-    else resume.current?.onLifecycleState(param);
+export function useGatewayData<T>(contentKey: string, call: string, load: () => Promise<T | null>): T | null {
+  // A sign-in change draws the page again, with the key of the account now signed in.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useNotifications([Auth2.notifyLogout, Auth2.notifyLoginSucceeded], redraw);
+  const query = useAppQuery({
+    queryKey: serviceQueryKey(campusService.checklists, call, contentKey),
+    queryFn: async () => (await load().catch(() => null)) ?? null,
+    retry: false,
   });
-  return data;
+  const refetch = useRef(query.refetch);
+  refetch.current = query.refetch;
+  const resume = useRef<RefreshOnResume | null>(null);
+  resume.current ??= new RefreshOnResume(() => Config.instance.refreshTimeout, () => void refetch.current({ cancelRefetch: false }));
+  useNotifications([AppLivecycle.notifyStateChanged], (_name, param) => resume.current?.onLifecycleState(param));
+  return query.data ?? null;
 }

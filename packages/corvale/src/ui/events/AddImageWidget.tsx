@@ -1,12 +1,12 @@
 import { useId, useRef, useState } from 'react';
 import { Content, ImagesResult } from 'velmora_plugin/src/service/content.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { showDialog, useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { AddImageHeading, ImageUrlField, addImageDialogWidth, settleTypedImageUrl, showImagesResult } from '../widgets/add_image_kit.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { useAppMutation } from '../kit/server_state.ts';
 
 /** Where the chooser stores event images. */
 export const eventImageStoragePath = 'event/tout';
@@ -31,42 +31,35 @@ async function safely(run: () => Promise<ImagesResult | null>): Promise<ImagesRe
  */
 export function AddImageWidget() {
   const close = useCloseRoute();
-  const mounted = useMounted();
   const fieldId = useId();
   const [url, setUrl] = useState('');
-  const [loadingUrl, setLoadingUrl] = useState(false);
-  const [loadingDevice, setLoadingDevice] = useState(false);
   // Read synchronously: a second tap on a button whose operation runs starts nothing.
   const running = useRef({ url: false, device: false });
+  const copyUrl = useAppMutation({ mutationFn: (text: string) => safely(() => Content.instance.useUrl({ storagePath: eventImageStoragePath, url: text })) });
+  const upload = useAppMutation({ mutationFn: () => safely(() => Content.instance.selectImageFromDevice()) });
 
+  // A result is shown only while the chooser is: the callbacks of one operation do not outlive it.
   const handle = (result: ImagesResult | null) => {
-    if (!result || !mounted()) return;
-    showImagesResult(result, close);
+    if (result) showImagesResult(result, close);
   };
 
-  const onTapUseUrl = async () => {
+  const onTapUseUrl = () => {
     logSelect('Use Url');
     if (running.current.url) return;
     const text = url;
     if (settleTypedImageUrl(text, close)) return;
     running.current.url = true;
-    setLoadingUrl(true);
-    const result = await safely(() => Content.instance.useUrl({ storagePath: eventImageStoragePath, url: text }));
-    running.current.url = false;
-    if (mounted()) setLoadingUrl(false);
-    handle(result);
+    copyUrl.mutate(text, { onSuccess: handle, onSettled: () => void (running.current.url = false) });
   };
 
-  const onTapChooseFromDevice = async () => {
+  const onTapChooseFromDevice = () => {
     logSelect('Choose From Device');
     if (running.current.device) return;
     running.current.device = true;
-    setLoadingDevice(true);
-    const result = await safely(() => Content.instance.selectImageFromDevice());
-    running.current.device = false;
-    if (mounted()) setLoadingDevice(false);
-    handle(result);
+    upload.mutate(undefined, { onSuccess: handle, onSettled: () => void (running.current.device = false) });
   };
+  const loadingUrl = copyUrl.isPending;
+  const loadingDevice = upload.isPending;
 
   const onTapClose = () => {
     logSelect('Close image selection');
@@ -79,13 +72,13 @@ export function AddImageWidget() {
       <AddImageHeading onClose={onTapClose} style={{ background: styleColor('fillColorPrimary'), borderRadius: '4px 4px 0 0' }} />
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <ImageUrlField id={fieldId} value={url} onChange={setUrl} background="#ffffff" />
-        <RoundedButton label={appString('widget.add_image.button.use_url.label', 'Use Url')} fontSize={16} {...buttonColors} progress={loadingUrl} onTap={() => void onTapUseUrl()} />
+        <RoundedButton label={appString('widget.add_image.button.use_url.label', 'Use Url')} fontSize={16} {...buttonColors} progress={loadingUrl} onTap={onTapUseUrl} />
         <RoundedButton
           label={appString('widget.add_image.button.chose_device.label', 'Choose from Device')}
           fontSize={16}
           {...buttonColors}
           progress={loadingDevice}
-          onTap={() => void onTapChooseFromDevice()}
+          onTap={onTapChooseFromDevice}
         />
       </div>
     </div>

@@ -1,8 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
@@ -19,6 +18,8 @@ import { CreateEventImageHeader } from './create_event/CreateEventImageHeader.ts
 import { CreateEventPlaceSection } from './create_event/CreateEventPlaceSection.tsx';
 import { useCreateEventActions } from './create_event/useCreateEventActions.ts';
 import { useCreateEventForm } from './create_event/useCreateEventForm.ts';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService } from '../kit/server_state_campus.ts';
 
 export type { CreateEventEditCallback };
 
@@ -83,15 +84,14 @@ function Frame({ header, children }: { header: ReactNode; children: ReactNode })
  * cannot be loaded leaves the screen with its header and a note, not a plain-event form.
  */
 export function CreateEventScreen({ group, groupId, editEvent, onEditTap }: CreateEventPanelProps & { groupId?: string | null }) {
-  const mounted = useMounted();
-  const [loaded, setLoaded] = useState<Group | null | undefined>(group ?? (groupId ? undefined : null));
-  useEffect(() => {
-    if (group || !groupId) return;
-    void Groups.instance
-      .loadGroup(groupId)
-      .catch(() => null)
-      .then((g) => mounted() && setLoaded(g ?? null));
-  }, [group, groupId, mounted]);
+  // The group of the form, read once for it (nothing is asked again: the note says it is not available).
+  const query = useAppQuery({
+    queryKey: serviceQueryKey(campusService.events, 'formGroup', groupId ?? null),
+    queryFn: async () => (await Groups.instance.loadGroup(groupId!).catch(() => null)) ?? null,
+    enabled: !group && !!groupId,
+    retry: false,
+  });
+  const loaded: Group | null | undefined = group ?? (groupId ? query.data : null);
   if (loaded === undefined) {
     return (
       <Frame header={<HeaderBar title={appString('panel.create_event.header.title', 'Create An Event')} />}>

@@ -1,9 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
 import { Network } from 'velmora_plugin/src/service/network.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { DropdownButton } from 'velmora_plugin/src/ui/widgets/DropdownButton.tsx';
@@ -15,6 +13,8 @@ import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { HealthServiceLocation, periodText, periodsByWeekDay, shownPeriod, sortLocations } from './test_locations_rules.ts';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService, serviceAnswer } from '../kit/server_state_campus.ts';
 
 /** The test locations of the content back end; null when they could not be loaded. */
 export async function loadHealthLocations(): Promise<HealthServiceLocation[] | null> {
@@ -102,31 +102,20 @@ function TestLocationCard({ location }: { location: HealthServiceLocation }) {
 
 /** The campus health test locations with their address and today's opening state, nearest first when known. */
 export function HomeHeltraTestLocationsPanel() {
-  const mounted = useMounted();
-  const [locations, setLocations] = useState<HealthServiceLocation[] | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [status, setStatus] = useState<string | null>(null);
-  const position = useRef<{ latitude: number; longitude: number } | null | undefined>(undefined);
-
-  useEffect(() => {
-    void (async () => {
-      let list: HealthServiceLocation[] | null = null;
-      try {
-        list = await loadHealthLocations();
-        if (list && list.length > 1) {
-          if (position.current === undefined) position.current = await currentPosition().catch(() => null);
-          sortLocations(list, position.current);
-        }
-      } finally {
-        if (mounted()) {
-          setLoading(false);
-          if (list == null) setStatus(appString('panel.home.heltra.test_locations.error.locations.text', 'Failed to load locations'));
-          else if (list.length === 0) setStatus(appString('panel.home.heltra.test_locations.no_locations.text', 'No available locations'));
-          else setLocations(list);
-        }
-      }
-    })();
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  // The locations, nearest first when the position is known; a failed load is not "no locations".
+  const query = useAppQuery({
+    queryKey: serviceQueryKey(campusService.home, 'healthTestLocations'),
+    queryFn: async () => {
+      const list = await serviceAnswer(loadHealthLocations, 'Failed to load locations');
+      if (list.length > 1) sortLocations(list, await currentPosition().catch(() => null));
+      return list;
+    },
+  });
+  const locations = query.data ?? null;
+  const loading = query.fetchStatus === 'fetching' && (query.isPending || query.isError);
+  let status: string | null = null;
+  if (query.isError) status = appString('panel.home.heltra.test_locations.error.locations.text', 'Failed to load locations');
+  else if (locations?.length === 0) status = appString('panel.home.heltra.test_locations.no_locations.text', 'No available locations');
 
   let body;
   if (loading) {

@@ -4,6 +4,7 @@ import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.t
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { showDialog, useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
+import { Announcer } from 'velmora_plugin/src/ui/announcer.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { AppConfig } from '../../service/app_config.ts';
@@ -27,13 +28,23 @@ export function radioControlState(radio: { isInitialized: boolean; isInitializin
     : { label: appString('widget.home.radio.button.play.title', 'TUNE IN'), image: 'images/button-play-orange.png' };
 }
 
-/** The radio's state with play and pause; a tap anywhere on it toggles. Nothing while the radio is not enabled. */
+/** What the control says when the stream could not be played. */
+export const radioPlayFailedMessage = () => appString('widget.home.radio.play.failed.message', 'The radio could not be played. Check your connection and try again.');
+
+/**
+ * The radio's state with play and pause; a tap anywhere on it toggles. Nothing while the radio is not enabled. A
+ * failed start shows play again with a note, and says so.
+ */
 export function QVRXFMRadioControl({ borderRadius }: { borderRadius: string }) {
   const [, setTick] = useState(0);
-  useNotifications([QVRXFMRadio.notifyInitializeStatusChanged, QVRXFMRadio.notifyPlayerStateChanged], () => setTick((t) => t + 1));
+  useNotifications([QVRXFMRadio.notifyInitializeStatusChanged, QVRXFMRadio.notifyPlayerStateChanged], () => {
+    setTick((t) => t + 1);
+    if (QVRXFMRadio.instance.playFailed) Announcer.announce(radioPlayFailedMessage());
+  });
   const radio = QVRXFMRadio.instance;
   if (!radio.isEnabled) return null;
   const { label, image } = radioControlState(radio);
+  const failed = radio.isInitialized && radio.playFailed;
   const onTap = () => {
     AppAnalytics.instance.logSelect('Play/Pause', { source });
     radio.togglePlayPause();
@@ -48,6 +59,11 @@ export function QVRXFMRadioControl({ borderRadius }: { borderRadius: string }) {
         <span role="status" style={textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 20, color: styleColor('fillColorPrimary') })}>
           {label}
         </span>
+        {failed ? (
+          <p data-radio-failure="" style={{ margin: '4px 0 0', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('textSurface') }) }}>
+            {radioPlayFailedMessage()}
+          </p>
+        ) : null}
       </div>
       {image ? (
         <button

@@ -4,7 +4,6 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { showDialog, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -20,25 +19,24 @@ import { chooseToutContent, initialToutContent, resumedToutContent, toutFirstNam
 
 /** The greeting card at the top of the home screen: a picture of the part of the day, the greeting and "Customize". */
 function HomeToutWidgetView({ updateController, onEdit }: HomeCardProps) {
-  const mounted = useMounted();
   const [content, setContent] = useState<ToutContent>(() => initialToutContent());
   const [, setTick] = useState(0);
   const [loaded, setLoaded] = useState(false);
 
   useNotifications([Auth2.notifyLoginChanged, AppLivecycle.notifyStateChanged], (name, param) => {
     if (name === Auth2.notifyLoginChanged) {
-      if (mounted()) setTick((t) => t + 1);
+      setTick((t) => t + 1);
     } else if (param === AppLifecycleState.resumed) {
       const next = resumedToutContent(content);
-      if (next && mounted()) setContent(next);
+      if (next) setContent(next);
     }
   });
   useEffect(
     () =>
       updateController.listen((command) => {
-        if (command === homeRefreshCommand && mounted()) setContent(chooseToutContent());
+        if (command === homeRefreshCommand) setContent(chooseToutContent());
       }),
-    [updateController, mounted],
+    [updateController],
   );
   useEffect(() => setLoaded(false), [content.imageUrl]);
 

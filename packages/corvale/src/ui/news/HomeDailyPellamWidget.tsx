@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
@@ -27,16 +26,13 @@ import { HomeLoadFailure } from '../kit/HomeLoadFailure.tsx';
 import { HomeMessageCard } from '../kit/HomeMessageCard.tsx';
 import { HomePageController, HomePager } from '../kit/HomePager.tsx';
 import { HomeSlantWidget } from '../kit/HomeSlantWidget.tsx';
-import { RequestTokens } from './twitter_rules.ts';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService, serviceAnswer } from '../kit/server_state_campus.ts';
 
 const failedText = () => appString('widget.home.daily_pellam.text.empty.description', 'Failed to load daily pellam feed.');
 const noArticlesText = () => appString('widget.home.daily_pellam.text.no_articles.description', 'There are no articles in the daily pellam feed right now.');
 const placeholder = 'images/daily-pellam-placeholder.jpg';
 
-/** The items after a load: a failed load (null) keeps those shown, an empty feed empties them. */
-export function itemsAfterLoad(held: DailyPellamItem[] | null, loaded: DailyPellamItem[] | null): DailyPellamItem[] | null {
-  return loaded ?? held;
-}
 
 /** Opens an article outside the app: web addresses only. */
 function openArticle(link: string | null): void {
@@ -108,28 +104,21 @@ export function _DailyPellamLoadingWidget({ color, padding }: { color: string; p
   );
 }
 
-/** Loads of the feed where only the newest answer applies; `failed` tells that the newest load got no feed. */
+/**
+ * The feed, one query for the card and the list: a failed load keeps the articles shown (`failed` tells that the
+ * newest load got no feed), an empty feed empties them. `loading` while any load runs.
+ */
 function useDailyPellamFeed() {
-  const mounted = useMounted();
-  const [items, setItems] = useState<DailyPellamItem[] | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const tokens = useRef(new RequestTokens());
-  const load = async (spinner: boolean) => {
-    const token = tokens.current.next();
-    if (spinner) setLoading(true);
-    const loaded = await DailyPellam.instance.loadFeed().catch(() => null);
-    if (!tokens.current.isCurrent(token) || !mounted()) return;
-    setItems((held) => itemsAfterLoad(held, loaded));
-    setFailed(loaded == null);
-    setLoading(false);
+  const query = useAppQuery({
+    queryKey: serviceQueryKey(campusService.news, 'dailyPellam'),
+    queryFn: () => serviceAnswer(() => DailyPellam.instance.loadFeed().catch(() => null), 'Failed to load daily pellam feed'),
+  });
+  return {
+    items: query.data ?? null,
+    loading: query.isFetching,
+    failed: query.isError && !query.isFetching,
+    load: (_spinner: boolean) => query.refetch({ cancelRefetch: false }).then(() => undefined),
   };
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  useEffect(() => {
-    void loadRef.current(true);
-  }, []);
-  return { items, loading, failed, load: (spinner: boolean) => loadRef.current(spinner) };
 }
 
 /** The student newspaper's articles, newest first. */

@@ -3,7 +3,6 @@ import { Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_toke
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
@@ -18,6 +17,7 @@ import type { HomeCardProps } from '../kit/home_card.ts';
 import { defineHomeCard } from '../kit/home_card_kit.tsx';
 import { logSelect } from '../kit/home_analytics.ts';
 import { HomeSlantWidget } from '../kit/HomeSlantWidget.tsx';
+import { useAppMutation } from '../kit/server_state.ts';
 
 const favoriteId = 'connect';
 
@@ -45,13 +45,10 @@ function LoginEntry({ text, button, entry }: { text: ReactNode; button: ReactNod
 /** The NetID entry: the campus single sign-on, with progress while it runs. */
 function HomeLoginNetIdWidget() {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [progress, setProgressState] = useState(false);
+  // Read synchronously: a second tap while the sign-on runs starts nothing.
   const progressRef = useRef(false);
-  const setProgress = (value: boolean) => {
-    progressRef.current = value;
-    setProgressState(value);
-  };
+  const signOn = useAppMutation({ mutationFn: () => Auth2.instance.authenticateWithOidc() });
+  const progress = signOn.isPending;
 
   const onTapConnectNetIdClicked = async () => {
     logSelect('Connect netId', '_HomeLoginNetIdWidget');
@@ -60,11 +57,15 @@ function HomeLoginNetIdWidget() {
       return;
     }
     if (progressRef.current) return;
-    setProgress(true);
-    const result = await Auth2.instance.authenticateWithOidc();
-    if (!mounted()) return;
-    setProgress(false);
-    if (result !== Auth2OidcAuthenticateResult.succeeded) void AppAlert.showDialogResult(navigator, loginFailedText());
+    progressRef.current = true;
+    // The outcome is said only while the card is shown: the callbacks of one sign-on do not outlive it.
+    signOn.mutate(undefined, {
+      onSuccess: (result) => {
+        if (result !== Auth2OidcAuthenticateResult.succeeded) void AppAlert.showDialogResult(navigator, loginFailedText());
+      },
+      onError: () => void AppAlert.showDialogResult(navigator, loginFailedText()),
+      onSettled: () => void (progressRef.current = false),
+    });
   };
 
   return (

@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
 import { VelmoraPlugin } from 'velmora_plugin/src/service/velmora_plugin.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
@@ -12,6 +11,8 @@ import { ToggleRibbonButton } from '../widgets/RibbonButton.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { notificationSwitches, switchStates, type NotificationSwitch } from './notification_preferences_rules.ts';
 import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService } from '../kit/server_state_campus.ts';
 
 /** The permission as the device reports it now; only "granted" counts. */
 async function permissionGranted(): Promise<boolean> {
@@ -77,16 +78,17 @@ function InfoButton({ title, description, icon, additionalInfo, onTap }: { title
  * switches of the push-notification preferences. Every switch needs the permission and a privacy level of 4 or more.
  */
 export function SettingsNotificationPreferencesContentWidget() {
-  const mounted = useMounted();
-  const [authorized, setAuthorized] = useState(false);
   const [, setRevision] = useState(0);
-
-  const checkNotificationsEnabled = () => {
-    void permissionGranted().then((granted) => {
-      if (mounted()) setAuthorized(granted);
-    });
-  };
-  useEffect(checkNotificationsEnabled, []); // eslint-disable-line react-hooks/exhaustive-deps
+  // The device's permission, read as the screen opens and again on a resume (it may have changed in the system settings).
+  const permission = useAppQuery({
+    queryKey: serviceQueryKey(campusService.settings, 'notificationPermission'),
+    queryFn: permissionGranted,
+    networkMode: 'always',
+    staleTime: 0,
+    retry: false,
+  });
+  const authorized = permission.data ?? false;
+  const checkNotificationsEnabled = () => void permission.refetch({ cancelRefetch: false });
   useNotifications([AppLivecycle.notifyStateChanged, AppFirebaseMessaging.notifySettingUpdated], (name, param) => {
     if (name === AppLivecycle.notifyStateChanged) {
       if (param === AppLifecycleState.resumed) checkNotificationsEnabled();

@@ -20,6 +20,8 @@ import { runAccountDeletion } from './account_deletion.ts';
 import { descriptionForLevel } from './privacy_rules.ts';
 import { showFinishSetup } from './profile_rules.ts';
 import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService } from '../kit/server_state_campus.ts';
 
 function keyed(key: string | null, text: string | null): string {
   const defaults = text ?? '';
@@ -30,6 +32,21 @@ function keyed(key: string | null, text: string | null): string {
 const bodyText = textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') });
 
 /**
+ * The user's privacy level as the query layer holds it: the privacy-level notification (the layer's table) reads it
+ * again, so a level set on the privacy screen shows as soon as it is set.
+ */
+function usePrivacyLevel(): number | null {
+  const read = () => Auth2.instance.prefs?.privacyLevel ?? null;
+  return useAppQuery({
+    queryKey: serviceQueryKey(campusService.prefs, 'privacyLevel'),
+    queryFn: () => Promise.resolve(read()),
+    initialData: read,
+    staleTime: Infinity,
+    networkMode: 'always',
+  }).data ?? null;
+}
+
+/**
  * "My App Privacy Settings": the sections the content rules list under "privacy_center": finish setup, heading,
  * the user's level and its text, the way to the privacy level, the privacy statement and the account deletion.
  */
@@ -38,6 +55,7 @@ export function SettingsPrivacyCenterContentWidget() {
   const mounted = useMounted();
   const [privacyData, setPrivacyData] = useState<PrivacyData | null>(() => PrivacyData.fromAssets());
   const [, setRevision] = useState(0);
+  const privacyLevel = usePrivacyLevel();
   useNotifications([Auth2.notifyLoginChanged, FlexUI.notifyChanged, Assets.notifyChanged, Localization.notifyLocaleUpdated], (name) => {
     if (name === Assets.notifyChanged) {
       const next = PrivacyData.fromAssets();
@@ -80,7 +98,7 @@ export function SettingsPrivacyCenterContentWidget() {
         );
         break;
       case 'description': {
-        const level = Auth2.instance.prefs?.privacyLevel ?? null;
+        const level = privacyLevel;
         const description = descriptionForLevel(privacyData?.description, level);
         if (description != null && level != null) {
           sections.push(

@@ -2,11 +2,12 @@ import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { AppSemantics } from '../widgets/app_semantics.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { filterTags, followedCategories, followingTags } from './interests_rules.ts';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService } from '../kit/server_state_campus.ts';
 
 export enum InterestTab {
   Categories = 'Categories',
@@ -47,10 +48,7 @@ export interface SettingsInterests {
 }
 
 export function useSettingsInterests(): SettingsInterests {
-  const mounted = useMounted();
   const [selectedTab, setSelectedTab] = useState<InterestTab>(InterestTab.Categories);
-  const [categories, setCategories] = useState<unknown[] | null>(null);
-  const [tags, setTags] = useState<string[] | null>(null);
   const [, setTick] = useState(0);
   const [searching, setSearching] = useState(false);
   const [searchText, setSearchText] = useState('');
@@ -59,14 +57,10 @@ export function useSettingsInterests(): SettingsInterests {
 
   useNotifications([Auth2UserPrefs.notifyInterestsChanged, Auth2UserPrefs.notifyTagsChanged], () => rebuild());
 
-  useEffect(() => {
-    void Events.instance.loadEventCategories().then((list) => {
-      if (mounted()) setCategories(list ?? []);
-    });
-    void Events.instance.loadEventTags().then((list) => {
-      if (mounted()) setTags(list ?? []);
-    });
-  }, [mounted]);
+  // The lists, asked for together; one that could not be had lists nothing.
+  const categories =
+    useAppQuery({ queryKey: serviceQueryKey(campusService.events, 'categoryList'), queryFn: async () => (await Events.instance.loadEventCategories()) ?? [], retry: false }).data ?? null;
+  const tags = useAppQuery({ queryKey: serviceQueryKey(campusService.events, 'tags'), queryFn: async () => (await Events.instance.loadEventTags()) ?? [], retry: false }).data ?? null;
 
   // Opening the tags tab brings up the keyboard.
   useEffect(() => {

@@ -6,7 +6,6 @@ import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import type { OnboardingContext } from 'velmora_plugin/src/service/onboarding.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { useNavigator, useRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
@@ -15,6 +14,7 @@ import { AppConfig } from '../../service/app_config.ts';
 import { AppOnboarding, OnboardingScreenPanel } from '../../service/app_onboarding.ts';
 import { AppStorage } from '../../service/app_storage.ts';
 import { SettingsPrivacyPanelMode, privacyVersionToStore, reviewReachedEnd, roundLevel, storedLevel } from './privacy_rules.ts';
+import { useAppMutation } from '../kit/server_state.ts';
 
 /** The privacy screen's document, the slider's value, the review of the content and the saving of the level. */
 export interface SettingsPrivacyLevel {
@@ -40,13 +40,16 @@ export interface SettingsPrivacyLevel {
 export function useSettingsPrivacy(mode: `${SettingsPrivacyPanelMode}`, onboardingContext: OnboardingContext | null | undefined): SettingsPrivacyLevel {
   const navigator = useNavigator();
   const route = useRoute();
-  const mounted = useMounted();
   const [privacyData, setPrivacyData] = useState<PrivacyData | null>(() => PrivacyData.fromAssets());
   const [, setRevision] = useState(0);
   const [sliderValue, setSliderValue] = useState<number | null>(() => storedLevel(Auth2.instance.prefs?.privacyLevel));
   const [disabled, setDisabled] = useState(mode !== SettingsPrivacyPanelMode.regular);
-  const [updating, setUpdatingState] = useState(false);
+  // Read synchronously: a second tap while the content rules update starts nothing.
   const updatingRef = useRef(false);
+  const rulesUpdate = useAppMutation({
+    mutationFn: () => FlexUI.instance.update().catch((e: unknown) => Log.e(`Content rules update failed: ${e instanceof Error ? e.message : String(e)}`)),
+  });
+  const updating = rulesUpdate.isPending;
   const poppedRef = useRef(false);
   const scrollRef = useRef<HTMLDivElement>(null);
 
@@ -86,20 +89,13 @@ export function useSettingsPrivacy(mode: `${SettingsPrivacyPanelMode}`, onboardi
     } else if (mode === SettingsPrivacyPanelMode.onboarding) {
       if (updatingRef.current) return;
       updatingRef.current = true;
-      setUpdatingState(true);
-      void (async () => {
-        try {
-          await FlexUI.instance.update();
-        } catch (e) {
-          Log.e(`Content rules update failed: ${e instanceof Error ? e.message : String(e)}`);
-        } finally {
+      // The onboarding goes on from this screen only while it is shown: the callbacks of one update do not outlive it.
+      rulesUpdate.mutate(undefined, {
+        onSettled: () => {
           updatingRef.current = false;
-          if (mounted()) {
-            setUpdatingState(false);
-            AppOnboarding.instance.nextFrom(navigator, new OnboardingScreenPanel('SettingsPrivacyPanel', onboardingContext ?? null));
-          }
-        }
-      })();
+          AppOnboarding.instance.nextFrom(navigator, new OnboardingScreenPanel('SettingsPrivacyPanel', onboardingContext ?? null));
+        },
+      });
     }
   };
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
@@ -17,6 +17,9 @@ import { CanvasCourseAssignmentsPanel, CanvasCourseHomePanel } from '../../../sr
 import { installAppConfig } from '../../service/app_support.ts';
 import { installHomeDoubles, renderScreen, settle, type HomeDoubles } from '../home/home_support.tsx';
 import { preloadScreen } from '../../../src/ui/navigation/open_screen.tsx';
+import { followQueryNotifications, useLayerClock } from '../kit/server_state_campus_support.ts';
+
+afterEach(() => vi.useRealTimers());
 
 let doubles: HomeDoubles;
 let courses: ReturnType<typeof vi.fn>;
@@ -76,6 +79,7 @@ describe('AcademicsHomePanel', () => {
   });
 
   it('shows the courses of a chosen term and the states of the registered courses', async () => {
+    followQueryNotifications([StudentCourses.notifySelectedTermChanged]);
     renderScreen(<StudentCoursesContentWidget />);
     await settle();
     expect(screen.getByText('Course of t2')).toBeTruthy();
@@ -111,10 +115,12 @@ describe('StudentCoursesContentWidget signed out', () => {
 
 describe('StudentCoursesContentWidget failures', () => {
   it('loads the terms a first campus sign-in lacks; terms that fail to load are a failure with Try Again', async () => {
+    const advance = useLayerClock();
     let held: StudentCourseTerm[] | null = null;
-    const updateTerms = vi.fn(async () => false).mockImplementationOnce(async () => false).mockImplementationOnce(async () => {
-      held = terms;
-      return true;
+    let termsAnswer = false;
+    const updateTerms = vi.fn(async () => {
+      if (termsAnswer) held = terms;
+      return termsAnswer;
     });
     StudentCourses.instance = Object.assign(Object.create(StudentCourses.prototype) as StudentCourses, { loadCourses: courses, updateTerms });
     Object.defineProperties(StudentCourses.instance, {
@@ -124,25 +130,30 @@ describe('StudentCoursesContentWidget failures', () => {
     });
     renderScreen(<StudentCoursesContentWidget />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    await settle();
+    await advance();
     expect(screen.getByText('Unable to load courses.')).toBeTruthy();
     expect(screen.queryByText(/have no courses registered/)).toBeNull();
+    const tries = updateTerms.mock.calls.length;
+    termsAnswer = true;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
-    await settle();
-    expect(updateTerms).toHaveBeenCalledTimes(2);
+    await advance();
+    expect(updateTerms).toHaveBeenCalledTimes(tries + 1);
     expect(courses).toHaveBeenCalledWith('t2');
     expect(screen.getByText('Course of t2')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Spring' })).toBeTruthy();
   });
 
   it('tells a failed load, with Try Again, apart from a term without courses', async () => {
-    courses.mockResolvedValueOnce(null).mockResolvedValueOnce([]);
+    const advance = useLayerClock();
+    // The load and the layer's tries after it fail.
+    courses.mockResolvedValue(null);
     renderScreen(<StudentCoursesContentWidget />);
-    await settle();
+    await advance();
     expect(screen.getByText('Unable to load courses.')).toBeTruthy();
     expect(screen.queryByText(/have no courses registered/)).toBeNull();
+    courses.mockResolvedValue([]);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
-    await settle();
+    await advance();
     expect(screen.getByText('You do not appear to be enrolled in any courses for the selected term.')).toBeTruthy();
   });
 });
@@ -151,21 +162,27 @@ describe('CanvasCoursesContentWidget', () => {
   it('shows progress until the list answers; a failed list says so with Try Again, and signed out offers the campus sign-in', async () => {
     await preloadScreen('CanvasCoursesContentWidget');
     const { CanvasCoursesContentWidget } = await import('../../../src/ui/canvas/CanvasCourses.tsx');
+    const advance = useLayerClock();
     const load = Canvas.instance.loadCourses as ReturnType<typeof vi.fn>;
-    load.mockResolvedValueOnce(null);
+    const listed = load.getMockImplementation();
+    // The list and the layer's tries after it fail.
+    load.mockResolvedValue(null);
     renderScreen(<CanvasCoursesContentWidget />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByText('Unable to load courses.')).toBeNull();
-    await settle();
+    await advance();
     expect(screen.getByText('Unable to load courses.')).toBeTruthy();
+    const tries = load.mock.calls.length;
+    load.mockImplementation(listed!);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
-    await settle();
+    await advance();
     expect([...document.querySelectorAll('[data-canvas-course]')].map((c) => c.getAttribute('data-canvas-course'))).toEqual(['1', '2']);
     doubles.oidc = false;
     await act(async () => NotificationService.instance.notify(notificationName<unknown>('edu.corvale.velmora.auth2.login.changed')));
     expect(screen.getByText('You need to be logged in to access My Talbrook Canvas Courses.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sign In with your NetID' })).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(2);
+    // Signed out, nothing more is asked.
+    expect(load).toHaveBeenCalledTimes(tries + 1);
   });
 });
 
@@ -188,19 +205,21 @@ describe('the course screens tell loading, failure and none apart', () => {
   const assignmentIds = () => [...document.querySelectorAll('[data-assignment]')].map((b) => b.getAttribute('data-assignment'));
 
   it('a course that failed to load says so with Try Again, which shows progress and then the course', async () => {
+    const advance = useLayerClock();
     const load = vi.fn(async (): Promise<CanvasCourse | null> => null);
     Object.assign(Canvas.instance, { loadCourse: load });
     renderScreen(<CanvasCourseHomePanel courseId={1} />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    await settle();
+    await advance();
     expect(screen.getByText('Failed to load course. Please, try again later.')).toBeTruthy();
     let answer!: (course: CanvasCourse) => void;
     load.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     await act(async () => fireEvent.click(tryAgain()!));
+    await advance(10);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByText('Failed to load course. Please, try again later.')).toBeNull();
     await act(async () => answer(new CanvasCourse(1, 'Physics', null)));
-    await settle();
+    await advance();
     expect(document.querySelector('[data-canvas-course="1"]')?.textContent).toContain('Physics');
     expect(screen.getByRole('button', { name: 'Assignments' })).toBeTruthy();
     expect(tryAgain()).toBeNull();
@@ -212,11 +231,15 @@ describe('the course screens tell loading, failure and none apart', () => {
     ['answered without assignments', async () => [], undefined, null, [], 'There are no assignments.'],
     ["loaded while the course list failed", async (id: number) => essays(id), null, 'Unable to load courses.', ['10'], null],
   ])('assignments %s', async (_case, assignments, courses, failure, shown, empty) => {
+    const advance = useLayerClock();
     Object.assign(Canvas.instance, { loadAssignmentGroups: vi.fn(assignments) });
-    if (courses === null) (Canvas.instance.loadCourses as ReturnType<typeof vi.fn>).mockResolvedValueOnce(null);
+    const loadCourses = Canvas.instance.loadCourses as ReturnType<typeof vi.fn>;
+    const listed = loadCourses.getMockImplementation()!;
+    // The course list and the layer's tries after it fail.
+    if (courses === null) loadCourses.mockResolvedValue(null);
     renderScreen(<CanvasCourseAssignmentsPanel courseId={1} />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    await settle();
+    await advance();
     expect(screen.queryByRole('progressbar')).toBeNull();
     if (failure != null) expect(screen.getByText(failure)).toBeTruthy();
     expect(tryAgain() != null).toBe(failure != null);
@@ -225,8 +248,9 @@ describe('the course screens tell loading, failure and none apart', () => {
     // Try Again loads what failed, and shows it.
     if (failure == null) return;
     Object.assign(Canvas.instance, { loadAssignmentGroups: vi.fn(async (id: number) => essays(id)) });
+    loadCourses.mockImplementation(listed);
     await act(async () => fireEvent.click(tryAgain()!));
-    await settle();
+    await advance();
     expect([screen.queryByText(failure), tryAgain()]).toEqual([null, null]);
     expect(assignmentIds()).toEqual(['10']);
     expect(screen.getByRole('button', { name: 'Physics' })).toBeTruthy();

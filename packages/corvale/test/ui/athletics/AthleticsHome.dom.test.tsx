@@ -20,6 +20,9 @@ import { gameJson } from '../../model/sport/sport_support.ts';
 import { preloadScreen, screen as screen_ } from '../../../src/ui/navigation/open_screen.tsx';
 import { deferred, renderScreen, settle } from '../home/home_support.tsx';
 import { installAthletics, type AthleticsDoubles } from './athletics_support.tsx';
+import { followQueryNotifications } from '../kit/server_state_campus_support.ts';
+import { appQueryClient } from '../../../src/ui/kit/server_state.ts';
+import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 
 let d: AthleticsDoubles;
 
@@ -45,6 +48,7 @@ afterEach(() => {
 
 describe('athletics home', () => {
   it("today's games become game-day blocks; following a sport reloads without the spinner and explains the card", async () => {
+    followQueryNotifications([Auth2UserPrefs.notifyInterestsChanged]);
     const load = vi.fn(async () => [today(), later('g-2'), later('g-3', 'wvball')]);
     Sports.instance.loadTopScheduleGames = load;
     renderScreen(<AthleticsHomePanel rootTabDisplay />);
@@ -81,6 +85,26 @@ describe('athletics home', () => {
     expect(contentRemoved).toBe(0);
   });
 
+  it.each([
+    ['answers an error', () => Promise.resolve(null), 3],
+    // The HTTP layer gives up at its time limit: the call is not asked again, which would double the wait.
+    ['hangs until the time limit', () => new Promise<null>((resolve) => setTimeout(() => resolve(null), 60_000)), 1],
+  ])('a games request that %s shows the failure with Try Again within one time limit', async (_case, failing, calls) => {
+    vi.useFakeTimers({ now: clockStart, toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+    const load = vi.fn<() => Promise<Game[] | null>>(failing);
+    Sports.instance.loadTopScheduleGames = load;
+    renderScreen(<AthleticsHomePanel rootTabDisplay />);
+    await advance(61_000);
+    expect(load).toHaveBeenCalledTimes(calls);
+    expect(screen.getByText('Failed to load upcoming events.')).toBeDefined();
+    load.mockImplementation(async () => [later('g-2')]);
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await advance(10);
+    expect(cardIds()).toEqual(['g-2']);
+    expect(screen.queryByText('Failed to load upcoming events.')).toBeNull();
+  });
+
   it('offline: nothing loads and the events tile shows the offline alert', async () => {
     d.home.status = ConnectivityStatus.none;
     const load = vi.fn(async () => [later('g-2')]);
@@ -88,6 +112,7 @@ describe('athletics home', () => {
     renderScreen(<AthleticsHomePanel rootTabDisplay={false} />);
     await settle();
     expect(load).not.toHaveBeenCalled();
+    expect(screen.getByText('You appear to be offline')).toBeDefined();
     fireEvent.click(screen.getAllByRole('button', { name: 'Upcoming Events' })[0]!);
     await settle();
     expect(screen.getAllByText('See more events is not available while offline.').length).toBeGreaterThan(0);
@@ -237,6 +262,8 @@ describe('athletics home cards', () => {
     await settle();
     expect(document.querySelector('[data-home-card="my_game_day"]')).toBeNull();
     cleanup();
+    // Another day, another start: nothing read before is held.
+    appQueryClient.clear();
     Sports.instance.loadTopScheduleGames = async () => [today()];
     renderScreen(<HomeAthleticsGameDayWidget favoriteId="my_game_day" updateController={new HomeUpdateController()} />);
     await settle();

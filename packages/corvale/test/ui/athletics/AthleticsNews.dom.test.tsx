@@ -9,6 +9,7 @@ import { AthleticsNewsArticlePanel } from '../../../src/ui/athletics/AthleticsNe
 import { AthleticsNewsCard } from '../../../src/ui/athletics/AthleticsNewsCard.tsx';
 import { loadFavoriteNews } from '../../../src/ui/athletics/athletics_news.ts';
 import { deferred, renderScreen, settle } from '../home/home_support.tsx';
+import { useLayerClock } from '../kit/server_state_campus_support.ts';
 import { installAthletics, type AthleticsDoubles } from './athletics_support.tsx';
 
 let d: AthleticsDoubles;
@@ -96,15 +97,18 @@ describe('news list', () => {
     ['all news unreadable', undefined, () => reply(200, '{"news": ')],
     ["a sport's news answered 408", "Women's Volleyball", () => reply(408, '')],
   ])('%s: says the load failed, with Try Again, never that the team has no news; Try Again loads them', async (_label, sportFilter, fail) => {
+    const advance = useLayerClock(Date.UTC(2026, 9, 10, 17, 0));
     let failing = true;
     d.world.network.responder = () => (failing ? fail() : reply(200, JSON.stringify([newsJson('a-1')])));
     renderScreen(<AthleticsNewsListPanel sportFilter={sportFilter} />);
-    await waitFor(() => expect(screen.getByText('Failed to load news.')).toBeDefined());
+    await advance();
+    expect(screen.getByText('Failed to load news.')).toBeDefined();
     expect(screen.queryByText('No news articles for this team')).toBeNull();
     expect(document.querySelector('[aria-busy="true"]')).toBeNull();
     failing = false;
     fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
-    await waitFor(() => expect(cardIds()).toEqual(['a-1']));
+    await advance();
+    expect(cardIds()).toEqual(['a-1']);
   });
 
   it('an answer without news shows that the team has none', async () => {
@@ -156,13 +160,14 @@ describe('news article', () => {
   });
 
   it('an unknown id ends in the failure text; an article without link has no Share', async () => {
+    const advance = useLayerClock(Date.UTC(2026, 9, 10, 17, 0));
     d.world.bodies['/api/v2/news'] = '[]';
     renderScreen(<AthleticsNewsArticlePanel articleId="nope" />);
-    await settle();
+    await advance();
     expect(screen.getByRole('alert').textContent).toBe('Failed to load news article. Please, try again.');
     cleanup();
     renderScreen(<AthleticsNewsArticlePanel article={News.fromJson(newsJson('n-2', { link: null }))} />);
-    await settle();
+    await advance();
     expect(screen.queryByRole('button', { name: 'Share this article' })).toBeNull();
   });
 

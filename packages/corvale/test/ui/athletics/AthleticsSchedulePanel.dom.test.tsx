@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { reply } from 'velmora_plugin/test/service/events_doubles.ts';
 import { Sports } from '../../../src/service/sports.ts';
 import { AthleticsSchedulePanel } from '../../../src/ui/athletics/AthleticsSchedulePanel.tsx';
@@ -50,16 +50,21 @@ describe('season schedule', () => {
     ['timed out', () => reply(408, '')],
     ['unreadable', () => reply(200, '{"games": ')],
   ])('a schedule %s says so under the band, with Try Again instead of the tabs, and Try Again shows it', async (_label, fail) => {
+    // The layer's pauses between tries run on the test's clock.
+    vi.useFakeTimers({ now: Date.UTC(2026, 9, 10, 17, 0), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const advance = () => act(async () => void (await vi.advanceTimersByTimeAsync(5_000)));
     let failing = true;
     d.world.network.responder = () => (failing ? fail() : reply(200, JSON.stringify({ label: '2026-27', games: [gameJson({ id: 'next-1', datetime_utc: '2026-10-17T18:00:00Z' })] })));
     renderScreen(<AthleticsSchedulePanel sport={Sports.instance.getSportByShortName('football')} />);
-    expect(await screen.findByText('Failed to load the schedule.')).toBeDefined();
+    await advance();
+    expect(screen.getByText('Failed to load the schedule.')).toBeDefined();
     expect(screen.getByRole('heading', { name: 'Schedule' })).toBeDefined();
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(document.querySelector('[aria-busy="true"]')).toBeNull();
     failing = false;
     fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
-    expect(await screen.findByRole('heading', { name: '2026-27 Schedule' })).toBeDefined();
+    await advance();
+    expect(screen.getByRole('heading', { name: '2026-27 Schedule' })).toBeDefined();
     expect(cards()).toEqual(['next-1']);
   });
 });

@@ -12,7 +12,9 @@ import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { NativeCommunicator } from '../../../src/service/native_communicator.ts';
 import { CreateEventPanel } from '../../../src/ui/events/CreateEventPanel.tsx';
 import { preloadScreen } from '../../../src/ui/navigation/open_screen.tsx';
-import { installDoubles, renderScreen, settle } from '../browse/browse_support.tsx';
+import { installDoubles, renderScreen } from '../browse/browse_support.tsx';
+// Writes tell their screens after a task, not a microtask: settle lets tasks run.
+import { settle } from '../home/home_support.tsx';
 
 let post: ReturnType<typeof vi.fn>;
 let link: ReturnType<typeof vi.fn>;
@@ -349,6 +351,7 @@ describe('AddImageWidget on the create screen', () => {
     expect(AppToast.pending).toEqual(['The provided content type is not supported']);
     fireEvent.click(within(dialog).getByRole('button', { name: 'Choose from Device' }));
     fireEvent.click(within(dialog).getByRole('button', { name: 'Choose from Device' }));
+    await settle();
     expect(select).toHaveBeenCalledTimes(1);
     await act(async () => uploaded(ImagesResult.succeeded('https://content.corvale.edu/images/event/tout/abc.png')));
     await settle();

@@ -10,8 +10,11 @@ import { AppConfig } from '../../../src/service/app_config.ts';
 import { HomeUpdateController, homeRefreshCommand } from '../../../src/ui/kit/home_card.ts';
 import { HomeCards } from '../../../src/ui/home/home_cards.ts';
 import { HomeSuggestedEventsWidget } from '../../../src/ui/events/HomeSuggestedEventsWidget.tsx';
-import { installDoubles, renderScreen, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
+import { installDoubles, renderScreen, type ScreenDoubles } from '../browse/browse_support.tsx';
+// The query layer tells its screens after a task, not a microtask: settle lets tasks run.
+import { settle } from '../home/home_support.tsx';
 import { event } from '../../ext/event_support.ts';
+import { followQueryNotifications } from '../kit/server_state_campus_support.ts';
 
 let doubles: ScreenDoubles;
 let loadEvents: ReturnType<typeof vi.fn>;
@@ -28,7 +31,14 @@ beforeEach(() => {
     loadEvents,
     loadEventCategories: vi.fn(async () => [{ category: 'Academic' }, { category: 'Athletics' }]),
   });
+  followQueryNotifications([Auth2UserPrefs.notifyTagsChanged, Auth2UserPrefs.notifyInterestsChanged]);
 });
+
+/** Fake timers for the layer's pauses between tries and for requests that run to their time limit. */
+function useFakeClock() {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  return (ms = 10_000) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+}
 afterEach(() => vi.useRealTimers());
 
 const upcoming = (n: number) => Array.from({ length: n }, (_, i) => event({ id: `e${i}`, title: `Event ${i}`, start: `2030-01-${String(10 + i).padStart(2, '0')}T15:00:00Z` }));
@@ -81,35 +91,56 @@ describe('HomeSuggestedEventsWidget', () => {
   });
 
   it('shows progress while loading and a failure with Try Again, never the empty message, and keeps its events with a note when a refresh fails', async () => {
+    const advance = useFakeClock();
     let answer!: (events: Event[] | null) => void;
-    loadEvents.mockImplementationOnce(() => new Promise<Event[] | null>((resolve) => (answer = resolve)));
-    const { controller } = await render();
+    // The first try is held; it and the layer's next tries fail.
+    loadEvents.mockImplementationOnce(() => new Promise<Event[] | null>((resolve) => (answer = resolve))).mockResolvedValue(null);
+    const controller = new HomeUpdateController();
+    renderScreen(<HomeSuggestedEventsWidget favoriteId="suggested_events" updateController={controller} />);
+    await advance();
     const empty = 'There are no suggested events available.';
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     expect(screen.queryByText(empty)).toBeNull();
     await act(async () => answer(null));
-    await settle();
+    await advance();
     expect(screen.getByText('Failed to load suggested events.')).toBeTruthy();
     expect(screen.queryByText(empty)).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
 
     let again!: (events: Event[] | null) => void;
-    loadEvents.mockImplementationOnce(() => new Promise<Event[] | null>((resolve) => (again = resolve))).mockResolvedValueOnce(null).mockResolvedValueOnce([]);
+    loadEvents.mockImplementationOnce(() => new Promise<Event[] | null>((resolve) => (again = resolve)));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    await advance();
     // Progress again while the new load runs, not the old failure.
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     expect(screen.queryByText('Failed to load suggested events.')).toBeNull();
     await act(async () => again(upcoming(2)));
-    await settle();
+    await advance();
     expect(shownIds()).toEqual(['e0', 'e1']);
     expect(document.querySelector('[data-out-of-date]')).toBeNull();
     await act(async () => controller.add(homeRefreshCommand));
-    await settle();
+    await advance();
     expect(shownIds()).toEqual(['e0', 'e1']);
     expect(screen.getByText('Could not refresh. What is shown may be out of date.')).toBeTruthy();
+    loadEvents.mockResolvedValue([]);
     await act(async () => controller.add(homeRefreshCommand));
-    await settle();
+    await advance();
     expect(screen.getByText(empty)).toBeTruthy();
+  });
+
+  it.each([
+    ['held until the time limit', () => new Promise<null>((resolve) => setTimeout(() => resolve(null), 60_000)), 1],
+    ['answering an error', () => Promise.resolve(null), 3],
+  ])('a filtered load %s shows its failure within one time limit, never asking for the unfiltered events', async (_case, failing, tries) => {
+    const advance = useFakeClock();
+    doubles.prefs.tags!.set('music', true);
+    loadEvents.mockImplementation(failing);
+    renderScreen(<HomeSuggestedEventsWidget favoriteId="suggested_events" updateController={new HomeUpdateController()} />);
+    await advance(61_000);
+    expect(screen.getByText('Failed to load suggested events.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
+    expect(loadEvents).toHaveBeenCalledTimes(tries);
+    expect(loadEvents.mock.calls.every(([, options]) => (options as { tags?: Set<string> }).tags?.has('music'))).toBe(true);
   });
 
   it('shows the subtitle for filtered suggestions, the empty message for a count of 0', async () => {
@@ -123,7 +154,7 @@ describe('HomeSuggestedEventsWidget', () => {
     expect(screen.getByText('There are no suggested events available.')).toBeTruthy();
   });
 
-  it('runs exactly one follow-up load for a tag change during a load', async () => {
+  it('runs exactly one follow-up load for preference changes during a load, and shows its answer, not the older one', async () => {
     let release!: () => void;
     loadEvents.mockImplementationOnce(() => new Promise<Event[]>((resolve) => (release = () => resolve(upcoming(1)))));
     loadEvents.mockResolvedValue(upcoming(2));
@@ -133,7 +164,7 @@ describe('HomeSuggestedEventsWidget', () => {
       NotificationService.instance.notify(Auth2UserPrefs.notifyTagsChanged);
       NotificationService.instance.notify(Auth2UserPrefs.notifyInterestsChanged);
     });
-    expect(loadEvents).toHaveBeenCalledTimes(1);
+    await settle();
     await act(async () => release());
     await settle();
     expect(loadEvents).toHaveBeenCalledTimes(2);

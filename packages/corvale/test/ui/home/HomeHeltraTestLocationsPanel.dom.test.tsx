@@ -7,6 +7,7 @@ import { NativeCommunicator } from '../../../src/service/native_communicator.ts'
 import { HomeHeltraTestLocationsPanel } from '../../../src/ui/home/HomeHeltraTestLocationsPanel.tsx';
 import { installAppConfig } from '../../service/app_support.ts';
 import { installHomeDoubles, renderScreen, settle } from './home_support.tsx';
+import { useLayerClock } from '../kit/server_state_campus_support.ts';
 
 const contentUrl = 'https://content.test/content';
 let answer: ReturnType<typeof reply> | null;
@@ -27,7 +28,10 @@ beforeEach(() => {
   Object.defineProperty(LocationServices.instance, 'location', { get: async () => ({ latitude: 40.1, longitude: -88.2 }) });
   Object.assign(LocationServices.instance, { requestPermission: vi.fn(async () => (status = LocationServicesStatus.permissionAllowed)) });
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 describe('test locations', () => {
   it('asks for the position once, lists the unlocated first then the nearest, and maps an address', async () => {
@@ -49,9 +53,10 @@ describe('test locations', () => {
     ['an answer that is not a list', reply(200, '{"x":1}'), 'Failed to load locations'],
     ['no locations', reply(200, []), 'No available locations'],
   ])('shows the text of %s', async (_name, response, text) => {
+    const advance = useLayerClock();
     answer = response;
     renderScreen(<HomeHeltraTestLocationsPanel />);
-    await settle();
+    await advance();
     expect(screen.getByText(text)).toBeTruthy();
   });
 });

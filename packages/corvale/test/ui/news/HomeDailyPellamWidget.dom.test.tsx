@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { DailyPellamItem } from '../../../src/model/daily_pellam.ts';
@@ -6,6 +6,7 @@ import { DailyPellam } from '../../../src/service/daily_pellam.ts';
 import { DailyPellamListPanel, HomeDailyPellamWidget } from '../../../src/ui/news/HomeDailyPellamWidget.tsx';
 import { HomeUpdateController, homeRefreshCommand } from '../../../src/ui/kit/home_card.ts';
 import { installHomeDoubles, renderScreen, settle } from '../home/home_support.tsx';
+import { useLayerClock } from '../kit/server_state_campus_support.ts';
 
 let loadFeed: ReturnType<typeof vi.fn>;
 const article = (title: string) => new DailyPellamItem(title, `https://news.test/${title}`, null, new Date(Date.UTC(2026, 11, 20, 12)));
@@ -21,6 +22,8 @@ beforeEach(() => {
   DailyPellam.instance = Object.assign(Object.create(DailyPellam.prototype) as DailyPellam, { loadFeed });
 });
 
+afterEach(() => vi.useRealTimers());
+
 const views: [string, () => ReactElement][] = [
   ['the feed screen', () => <DailyPellamListPanel />],
   ['the home card', () => <HomeDailyPellamWidget favoriteId="daily_pellam" updateController={new HomeUpdateController()} />],
@@ -28,13 +31,16 @@ const views: [string, () => ReactElement][] = [
 
 describe('the daily pellam feed', () => {
   it.each(views)('%s: a failed load says so with Try Again, which then shows the articles', async (_name, view) => {
-    loadFeed.mockResolvedValueOnce(null).mockResolvedValueOnce([article('Budget vote')]);
+    const advance = useLayerClock();
+    // The load and the layer's tries after it fail.
+    loadFeed.mockResolvedValue(null);
     renderScreen(view());
-    await settle();
+    await advance();
     expect(screen.getByText(texts.failed)).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
+    loadFeed.mockResolvedValue([article('Budget vote')]);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
-    await settle();
+    await advance();
     expect(screen.getByText('Budget vote')).toBeTruthy();
     expect(screen.queryByText(texts.failed)).toBeNull();
   });
@@ -48,13 +54,14 @@ describe('the daily pellam feed', () => {
   });
 
   it('the home card keeps its articles with a note when a refresh fails', async () => {
-    loadFeed.mockResolvedValueOnce([article('Budget vote')]).mockResolvedValueOnce(null);
+    const advance = useLayerClock();
+    loadFeed.mockResolvedValueOnce([article('Budget vote')]).mockResolvedValue(null);
     const controller = new HomeUpdateController();
     renderScreen(<HomeDailyPellamWidget favoriteId="daily_pellam" updateController={controller} />);
-    await settle();
+    await advance();
     expect(screen.queryByText(texts.note)).toBeNull();
     await act(async () => controller.add(homeRefreshCommand));
-    await settle();
+    await advance();
     expect(screen.getByText('Budget vote')).toBeTruthy();
     expect(screen.getByText(texts.note)).toBeTruthy();
   });

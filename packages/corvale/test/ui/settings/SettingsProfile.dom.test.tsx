@@ -11,6 +11,8 @@ import { SettingsPersonalInfoContentWidget } from '../../../src/ui/settings/Sett
 import { SettingsPrivacyCenterContentWidget } from '../../../src/ui/settings/SettingsPrivacyCenterContentWidget.tsx';
 import { SettingsRolesContentWidget, rolesSaveDelayMs } from '../../../src/ui/settings/SettingsRolesContentWidget.tsx';
 import { installHomeDoubles, renderScreen, settle, type HomeDoubles } from '../home/home_support.tsx';
+import { followQueryNotifications } from '../kit/server_state_campus_support.ts';
+import { Assets } from 'velmora_plugin/src/service/assets.ts';
 
 let home: HomeDoubles;
 let accountId: string | null;
@@ -147,6 +149,28 @@ describe('personal information', () => {
     expect(saveAccountUserProfile).not.toHaveBeenCalled();
     expect((screen.getByRole('textbox', { name: 'Full Name' }) as HTMLInputElement).value).toBe('Devi Anand Rao');
     expect(navigator.routes).toHaveLength(2);
+  });
+});
+
+describe('privacy centre level', () => {
+  it('shows the level set on the privacy screen as soon as it is set, and "Finish setup" follows it', async () => {
+    followQueryNotifications([Auth2UserPrefs.notifyPrivacyLevelChanged]);
+    home.rules['privacy_center'] = ['connect', 'description'];
+    home.loggedIn = false;
+    const description = [3, 5].map((level) => ({ level, key: null, text: `Level ${level} shares what it needs.` }));
+    Assets.instance = Object.assign(Object.create(Assets.prototype) as Assets, { get: (name: string) => (name === 'privacy' ? { description } : null) });
+    Object.defineProperty(Auth2.instance, 'privacyMatch', { value: (required: number) => Auth2.prototype.privacyMatch.call(Auth2.instance, required) });
+    home.prefs!.privacyLevel = 5;
+    renderScreen(<SettingsPrivacyCenterContentWidget />);
+    await settle();
+    expect(document.querySelector('[data-privacy-center-level]')?.getAttribute('data-privacy-center-level')).toBe('5');
+    expect(screen.getByRole('button', { name: 'Verify your Identity' })).toBeTruthy();
+    // The privacy screen sets the level; the centre below it stays open.
+    await act(async () => void (home.prefs!.privacyLevel = 3));
+    await settle();
+    expect(screen.getByRole('img', { name: 'Privacy Level: 3' })).toBeTruthy();
+    expect(screen.getByText('Level 3 shares what it needs.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Verify your Identity' })).toBeNull();
   });
 });
 

@@ -1,0 +1,76 @@
+import type { QueryKey } from '@tanstack/react-query';
+import { Network } from 'velmora_plugin/src/service/network.ts';
+import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
+import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
+import { Events } from 'velmora_plugin/src/service/events.ts';
+import { Sports } from '../../service/sports.ts';
+import { StudentCourses } from '../../service/student_courses.ts';
+import { ServiceCallError, invalidateOnNotification, type QueryInvalidation } from './server_state.ts';
+
+/**
+ * The queries of the campus screens (athletics, events, home cards, settings, news, academics, browse, checklists)
+ * and the notifications that tell which of them went stale.
+ */
+
+/** The services these screens read, as the first part of their query keys. */
+export const campusService = {
+  sports: 'sports',
+  events: 'events',
+  prefs: 'prefs',
+  news: 'news',
+  academics: 'academics',
+  canvas: 'canvas',
+  browse: 'browse',
+  checklists: 'checklists',
+  home: 'home',
+  settings: 'settings',
+} as const;
+
+/** A call that used most of a request's time limit ran out of it: asking again would double the wait. */
+const timedOutAfter = Network.timeLimit - 5_000;
+
+/**
+ * The answer of a service call that gives null (or undefined) when it failed; a failure throws a `ServiceCallError`,
+ * marked as timed out when the call ran to the request's time limit, so that the layer does not ask again. A call
+ * that failed offline is not asked again either: the return of the network loads again.
+ */
+export async function serviceAnswer<T>(call: () => Promise<T | null | undefined>, what: string): Promise<T> {
+  const started = Date.now();
+  const answer = await call();
+  if (answer == null) throw new ServiceCallError(what, Date.now() - started >= timedOutAfter || Connectivity.instance.isOffline);
+  return answer;
+}
+
+const pending = new Set<string>();
+
+/**
+ * What a notification makes stale loads again once per turn of the page: notifications that come together (a
+ * preferences sync posts several) give one new request per query, whose answer replaces any still on its way.
+ */
+const prefixes =
+  (...keys: QueryKey[]): QueryInvalidation =>
+  (_param, client) => {
+    const first = pending.size === 0;
+    for (const key of keys) pending.add(JSON.stringify(key));
+    if (!first) return;
+    queueMicrotask(() => {
+      const due = [...pending].map((key) => JSON.parse(key) as QueryKey);
+      pending.clear();
+      // An answer on its way was asked for before the change: it is dropped for the new one.
+      for (const queryKey of due) void client.cancelQueries({ queryKey }).then(() => client.invalidateQueries({ queryKey }));
+    });
+  };
+
+// The followed sports choose the top games; a sports change (definitions, favourites) touches every sports query.
+invalidateOnNotification(Sports.notifyChanged, prefixes([campusService.sports]));
+invalidateOnNotification(Auth2UserPrefs.notifyInterestsChanged, prefixes([campusService.sports, 'topScheduleGames'], [campusService.events, 'suggested']));
+invalidateOnNotification(Auth2UserPrefs.notifyTagsChanged, prefixes([campusService.events, 'suggested']));
+// An event made or changed shows in the lists of events.
+for (const name of [Events.notifyEventCreated, Events.notifyEventUpdated]) invalidateOnNotification(name, prefixes([campusService.events, 'suggested'], [campusService.events, 'schedule']));
+// The user's privacy level and preferences, read by the privacy centre and the settings screens.
+invalidateOnNotification(Auth2UserPrefs.notifyPrivacyLevelChanged, prefixes([campusService.prefs]));
+invalidateOnNotification(Auth2.notifyPrefsChanged, prefixes([campusService.prefs]));
+invalidateOnNotification(Auth2.notifyProfileChanged, prefixes([campusService.settings]));
+// Another term chosen shows its courses.
+invalidateOnNotification(StudentCourses.notifySelectedTermChanged, prefixes([campusService.academics, 'courses']));
