@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { readdirSync, readFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { useState, type ReactNode } from 'react';
@@ -60,6 +60,8 @@ function toDoField(label: string): DropDown {
     opener: byName(label),
   };
 }
+
+const assignmentsCourse = marked('[data-screen="CanvasCourseAssignmentsPanel"] [aria-haspopup="listbox"]');
 
 const dropDowns: Record<string, DropDown> = {
   'the to-do category': toDoField('CATEGORY'),
@@ -154,8 +156,12 @@ const dropDowns: Record<string, DropDown> = {
   },
   'the assignments course': {
     files: ['canvas/CanvasCourses.tsx'],
-    render: () => show(<CanvasCourseAssignmentsPanel courseId={1} />),
-    opener: marked('[data-screen="CanvasCourseAssignmentsPanel"] [aria-haspopup="listbox"]'),
+    render: async () => {
+      await show(<CanvasCourseAssignmentsPanel courseId={1} />);
+      // The course picker offers its entries once the courses have loaded.
+      await waitFor(() => expect(assignmentsCourse().hasAttribute('disabled')).toBe(false));
+    },
+    opener: () => assignmentsCourse(),
   },
 };
 
