@@ -5,9 +5,10 @@ import { Event } from 'velmora_plugin/src/model/event.ts';
 import { ExploreLocation } from 'velmora_plugin/src/model/explore_location.ts';
 import { Group, Member } from 'velmora_plugin/src/model/group.ts';
 import { GroupMemberStatus, GroupPrivacy } from 'velmora_plugin/src/model/group_types.ts';
-import { webAddress } from '../../../../backend_dev/src/validation.ts';
+import { eventTime, webAddress } from '../../../../backend_dev/src/validation.ts';
 import {
   constructEventFromData,
+  dateFailures,
   datePickerBounds,
   dayInZone,
   emptyForm,
@@ -97,6 +98,23 @@ describe('create-event validation', () => {
       }),
       { numRuns: 2000, examples: [[['https', ':', 'example.org']], [[' ', 'https', ':', '//', 'example.org', ' ']], [['https', ':', '//', 'example.org', '/', ' ', 'a']]] },
     );
+  });
+
+  const startRange = 'Please select a start date in the years 1 to 9999';
+  const endRange = 'Please select an end date in the years 1 to 9999';
+  it.each<[string, Partial<CreateEventForm>, Record<string, string>, string | null]>([
+    ['1900 to the last minute of 9999 on the campus clock: the end is in the year 10000 in UTC', { startDate: zoned('US/Central', 1900, 1, 1), endDate: zoned('US/Central', 9999, 12, 31, 23, 59) }, { endDate: endRange }, endRange],
+    ['the last minute of 9999 in UTC', { startDate: zoned('UTC', 9999, 12, 31, 23, 0), endDate: zoned('UTC', 9999, 12, 31, 23, 59), selectedTimeZone: 'UTC' }, {}, null],
+    ['both outside', { startDate: zoned('US/Central', 9999, 12, 31, 23, 0), endDate: zoned('US/Central', 9999, 12, 31, 23, 59) }, { startDate: startRange, endDate: endRange }, startRange],
+  ])('dates the back end keeps: %s', (_name, changes, failures, message) => {
+    const form = validForm(changes);
+    expect(dateFailures(form)).toEqual(failures);
+    expect(validationFailure(form)).toBe(message);
+    if (message != null) return;
+    // What passes is sent in the form the back end's event check takes.
+    const sent = constructEventFromData(form, null);
+    const backEnd = new RegExp(eventTime.pattern as string);
+    expect([backEnd.test(sent.startDate ?? ''), backEnd.test(sent.endDate ?? '')]).toEqual([true, true]);
   });
 
   it('sends the links without the blanks around them, and no link for an empty one', () => {
