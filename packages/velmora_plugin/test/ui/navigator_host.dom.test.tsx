@@ -112,6 +112,52 @@ describe('NavigatorHost focus hand-back', () => {
   });
 });
 
+describe('NavigatorHost focus after the only item of a list goes', () => {
+  let removeItem: () => void = () => {};
+  /** A tab bar beside a screen whose list holds one item under its day's heading. */
+  function ListScreen() {
+    const [items, setItems] = useState(['Read']);
+    removeItem = () => setItems([]);
+    return (
+      <>
+        <main>
+          <button type="button">Add Item</button>
+          <button type="button">Manage Categories</button>
+          <div>
+            {items.map((item) => (
+              <section key={item}>
+                <h3>Monday</h3>
+                <button type="button">Edit {item}</button>
+              </section>
+            ))}
+          </div>
+        </main>
+        <nav>
+          <button type="button">Browse</button>
+          <button type="button">Wellness</button>
+        </nav>
+      </>
+    );
+  }
+
+  it.each([
+    { before: ['Browse', 'Wellness'], focused: 'Add Item' },
+    { before: ['Manage Categories', 'Browse', 'Wellness'], focused: 'Manage Categories' },
+  ])('focused before $before, the focus stays on the screen ($focused), never on the tab bar', async ({ before, focused }) => {
+    vi.spyOn(document, 'hasFocus').mockReturnValue(true);
+    const navigator = new Navigator({ element: <ListScreen />, name: 'Home' });
+    render(<NavigatorHost navigator={navigator} history={false} />);
+    for (const name of before) act(() => screen.getByRole('button', { name }).focus());
+    act(() => screen.getByRole('button', { name: 'Edit Read' }).focus());
+    act(() => void showDialog(navigator, <Chooser />, { label: 'Edit' }));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Blue' })));
+    // The item is deleted on the dialog, then the dialog closes: its opener is gone.
+    act(() => removeItem());
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Blue' })));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: focused })));
+  });
+});
+
 describe('PopupMessage', () => {
   it('closes with true from its button; the barrier closes it too', async () => {
     const navigator = mount();
