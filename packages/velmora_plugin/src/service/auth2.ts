@@ -84,6 +84,8 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   static prefsUploadRetryInterval = 3000;
   /** Delay before the core service is asked again to end the sessions it answered with an error or not at all, in milliseconds. */
   static endSessionsRetryInterval = 30_000;
+  /** How many signed-out sessions are kept for the core service to end; the oldest go beyond it. */
+  static maxEndedSessions = 16;
   /** Delay after a resume before a pending sign-on without redirect counts as cancelled, in milliseconds. */
   static oidcResumeTimeout = 100;
 
@@ -337,9 +339,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
 
   private _keepEndedSession(session: Auth2EndedSession): void {
     const storage = Storage.instance;
-    // Every one stays until the server has answered it: a session dropped unsent would never end there. Each is a
-    // token pair and a server address, and a session goes once answered, so the list stays small.
-    storage.auth2EndedSessions = [...storage.auth2EndedSessions, session];
+    storage.auth2EndedSessions = [...storage.auth2EndedSessions, session].slice(-Auth2.maxEndedSessions);
   }
 
   /**
