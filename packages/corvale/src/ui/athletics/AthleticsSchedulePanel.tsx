@@ -13,14 +13,16 @@ import { appString, logSelect } from '../widgets/app_kit.ts';
 import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { AthleticsScheduleCard } from './AthleticsScheduleCard.tsx';
 import { scheduleDisplayList } from './schedule_rules.ts';
+import { useRovingFocus, type RovingFocus } from 'velmora_plugin/src/ui/hooks/useRovingFocus.ts';
 
 /** One half of the Upcoming / Past pill. */
-function ScheduleTabButton({ text, hint, left, selected, onTap }: { text: string; hint: string; left: boolean; selected: boolean; onTap: () => void }) {
+function ScheduleTabButton({ text, hint, left, selected, onTap, roving }: { text: string; hint: string; left: boolean; selected: boolean; onTap: () => void; roving: ReturnType<RovingFocus['itemProps']> }) {
   const description = useDescription(hint);
   const radius = left ? '100px 0 0 100px' : '0 100px 100px 0';
   return (
     <>
       <button
+        {...roving}
         type="button"
         role="tab"
         aria-selected={selected}
@@ -81,6 +83,7 @@ export function AthleticsSchedulePanel({ sport }: { sport: SportDefinition | nul
   };
 
   const title = sport?.name || appString('panel.athletics_schedule.header.title', 'SCHEDULE');
+  const roving = useRovingFocus({ count: 2, selected: upcoming ? 0 : 1, orientation: 'horizontal', selectOnMove: true });
   const upcomingText = appString('panel.athletics_schedule.button.upcoming.title', 'Upcoming');
   const pastText = appString('panel.athletics_schedule.button.past.title', 'Past');
   return (
@@ -106,11 +109,12 @@ export function AthleticsSchedulePanel({ sport }: { sport: SportDefinition | nul
             <LoadFailure message={appString('panel.athletics_schedule.label.failed', 'Failed to load the schedule.')} onRetry={() => setAttempt((n) => n + 1)} />
           ) : (
             <>
-              <div role="tablist" style={{ display: 'flex', padding: '16px 32px' }}>
+              <div role="tablist" style={{ display: 'flex', padding: '16px 32px' }} {...roving.groupProps}>
                 <ScheduleTabButton
                   text={upcomingText}
                   hint={appString('panel.athletics_schedule.button.upcoming.hint', '')}
                   left
+                  roving={roving.itemProps(0)}
                   selected={upcoming}
                   onTap={() => setDisplayUpcoming(true)}
                 />
@@ -118,6 +122,7 @@ export function AthleticsSchedulePanel({ sport }: { sport: SportDefinition | nul
                   text={pastText}
                   hint={appString('panel.athletics_schedule.button.past.hint', '')}
                   left={false}
+                  roving={roving.itemProps(1)}
                   selected={!upcoming}
                   onTap={() => setDisplayUpcoming(false)}
                 />
