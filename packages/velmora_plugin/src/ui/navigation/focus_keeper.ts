@@ -1,5 +1,5 @@
 import type { Navigator } from './navigator.ts';
-import { pickerOpenerAttribute, pickerPanelAttribute } from './pickers.ts';
+import { pickerOpenerAttribute, pickerOpenerOf, pickerPanelAttribute } from './pickers.ts';
 
 /** Every element that takes the focus by Tab. */
 export const focusableSelector =
@@ -219,13 +219,36 @@ export class FocusKeeper {
       if (layer.contains(lost.element) && tryFocus(lost.element)) return;
       if (this._focusItemBox(layer, lost.item)) return;
     }
-    // A choice from a picker's list closed it: the focus goes back to the button that opened it.
-    if (lost?.ancestors.some((ancestor) => ancestor.hasAttribute(pickerPanelAttribute))) {
-      const opener = entries.find((entry) => entry.element.hasAttribute(pickerOpenerAttribute) && layer.contains(entry.element) && !entry.element.closest('[inert]') && tryFocus(entry.element));
-      if (opener) return;
+    // The item whose new control should have the focus once drawn, while the focus stands elsewhere.
+    let pendingKey = lost?.focusKey ?? null;
+    // A choice from a picker's list closed it: the focus goes back to the button that opened it, or to the button
+    // drawn anew in its place (the same `data-focus-key`) once it is there.
+    const panel = lost?.ancestors.find((ancestor) => ancestor.hasAttribute(pickerPanelAttribute));
+    if (panel) {
+      const known = pickerOpenerOf(panel);
+      const opener = known ? { element: known.opener, focusKey: known.focusKey } : entries.find((entry) => entry.element.hasAttribute(pickerOpenerAttribute));
+      if (opener && layer.contains(opener.element) && !opener.element.closest('[inert]') && tryFocus(opener.element)) return;
+      if (opener?.focusKey) {
+        if (this._focusItem(layer, opener.focusKey)) return;
+        pendingKey = opener.focusKey;
+      }
+    }
+    // A list not marked as a picker's: when every control focused since its opener went with it and the opener is
+    // closed, the list was the opener's, and the focus goes back there too.
+    for (const entry of entries.slice(1)) {
+      if (entry.element.hasAttribute(pickerOpenerAttribute)) {
+        if (entry.element.getAttribute('aria-expanded') === 'false' && layer.contains(entry.element) && tryFocus(entry.element)) return;
+        break;
+      }
+      if (entry.element.isConnected) break;
     }
     const stand = (element: HTMLElement) => {
-      if (lost?.focusKey) this._pendingItem = { key: lost.focusKey, routeId: String(top.id), stand: element };
+      if (pendingKey) this._pendingItem = { key: pendingKey, routeId: String(top.id), stand: element };
+    };
+    const focusFirstAndStand = (root: HTMLElement) => {
+      if (!focusFirstIn(root)) return false;
+      if (document.activeElement instanceof HTMLElement) stand(document.activeElement);
+      return true;
     };
     // The focus stays near where it was: inside the nearest part of the screen that is still drawn (the list of the
     // removed item, its section), on the control there focused last, else on the part's first control. Only when
@@ -239,7 +262,7 @@ export class FocusKeeper {
         stand(recent.element);
         return;
       }
-      if (focusFirstIn(ancestor)) return;
+      if (focusFirstAndStand(ancestor)) return;
     }
     for (const entry of entries) {
       if (layer.contains(entry.element) && tryFocus(entry.element)) {
@@ -248,8 +271,11 @@ export class FocusKeeper {
       }
     }
     const marked = layer.querySelector<HTMLElement>('[data-autofocus]');
-    if (marked && tryFocus(marked)) return;
-    if (focusFirstIn(layer)) return;
+    if (marked && tryFocus(marked)) {
+      stand(marked);
+      return;
+    }
+    if (focusFirstAndStand(layer)) return;
     tryFocus(layer.querySelector<HTMLElement>('[tabindex="-1"]') ?? layer);
   }
 }

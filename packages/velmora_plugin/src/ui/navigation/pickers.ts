@@ -28,6 +28,14 @@ export function closeOpenPicker(container: HTMLElement | null): boolean {
 /** The mark of an open picker's list: a control inside it that goes with it gives the focus back to its opener. */
 export const pickerPanelAttribute = 'data-picker-panel';
 
+/** The button that had the focus as each open list was drawn, and the item key it was drawn for. */
+const openers = new WeakMap<HTMLElement, { opener: HTMLElement; focusKey: string | null }>();
+
+/** The button that opened the picker list `panel` (with its `data-focus-key`, to find it drawn anew); null when unknown. */
+export function pickerOpenerOf(panel: HTMLElement): { opener: HTMLElement; focusKey: string | null } | null {
+  return openers.get(panel) ?? null;
+}
+
 const chosenEntry = '[aria-pressed="true"], [aria-selected="true"], [aria-checked="true"]';
 const entrySelector = 'button:not([disabled]), [tabindex]:not([tabindex="-1"]), a[href], input:not([disabled])';
 
@@ -40,6 +48,7 @@ export function usePickerPanel(): { ref: (element: HTMLElement | null) => void; 
     if (!element) return;
     const active = element.ownerDocument.activeElement;
     if (!(active instanceof HTMLElement) || !active.hasAttribute(pickerOpenerAttribute)) return;
+    openers.set(element, { opener: active, focusKey: active.closest('[data-focus-key]')?.getAttribute('data-focus-key') ?? null });
     const target = element.querySelector<HTMLElement>(chosenEntry) ?? element.querySelector<HTMLElement>(entrySelector);
     target?.focus({ preventScroll: true });
   }, []);
