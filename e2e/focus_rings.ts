@@ -32,13 +32,21 @@ function strongPixels(before: Rgba, after: Rgba): Uint8Array {
 const ringDepth = 8;
 
 /**
- * The share of each side of a control along which its ring stands out: the columns (top, bottom) or rows (left,
- * right) of the band round that edge, from `ringMargin` outside to `ringDepth` inside, that hold a strong pixel.
+ * The share of each side of a ring along which it stands out. The ring's extent is that of its strong pixels (a
+ * round ring inside a square control is measured as drawn); along each side, the columns (top, bottom) or rows
+ * (left, right) of the band `ringDepth` deep from that edge that hold a strong pixel count. A ring cut on one side
+ * ends there in its two neighbouring sides alone, which cover little of that side.
  */
-function sideCoverage(mask: Uint8Array, width: number, box: Box, scale: number): Record<'top' | 'right' | 'bottom' | 'left', number> {
+function sideCoverage(mask: Uint8Array, width: number, scale: number): Record<'top' | 'right' | 'bottom' | 'left', number> {
   const height = mask.length / width;
-  const [x0, y0, x1, y1] = [box.x, box.y, box.x + box.width, box.y + box.height].map((v) => Math.round(v * scale)) as [number, number, number, number];
-  const [out, depth] = [ringMargin * scale, ringDepth * scale];
+  let [x0, y0, x1, y1] = [width, height, -1, -1];
+  for (let i = 0; i < mask.length; i++) {
+    if (!mask[i]) continue;
+    const [x, y] = [i % width, Math.floor(i / width)];
+    [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x + 1), Math.max(y1, y + 1)];
+  }
+  if (x1 < 0) return { top: 0, right: 0, bottom: 0, left: 0 };
+  const [out, depth] = [0, ringDepth * scale];
   const covered = (from: number, to: number, bandFrom: number, bandTo: number, horizontal: boolean) => {
     let hits = 0;
     let length = 0;
@@ -110,7 +118,7 @@ export async function focusRingMeasure(page: Page, control: Locator): Promise<{ 
   const outline = (Number(left) + Number(right)) * box.height + (Number(top) + Number(bottom)) * box.width;
   const mask = strongPixels(before, after);
   const strong = mask.reduce((sum, value) => sum + value, 0);
-  const coverage = sideCoverage(mask, after.width, { x: box.x - clip.x, y: box.y - clip.y, width: box.width, height: box.height }, scale);
+  const coverage = sideCoverage(mask, after.width, scale);
   const sides = { top, right, bottom, left };
   const missingSides = (Object.keys(sides) as (keyof typeof sides)[]).filter((side) => sides[side] && coverage[side] < ringSideMinimum);
   return { strength: strong / ((outline > 0 ? outline : 2 * (box.width + box.height)) * scale * scale), missingSides };
