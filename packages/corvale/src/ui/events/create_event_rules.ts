@@ -9,6 +9,7 @@ import { isJsonMap, JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/jso
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import type { CalendarDay, TimeOfDay } from 'velmora_plugin/src/ui/popups/PickerDialogs.tsx';
 import { appString } from '../widgets/app_kit.ts';
+import { fitsTextField } from '../../utils/text_limits.ts';
 
 // The rules of the create-event screen, free of React: its fields, validation, the event it builds, the dates in
 // the event's zone, the picked place, and the create flow with its group links.
@@ -176,10 +177,22 @@ export function dateFailures(form: CreateEventForm): DateFailures {
   return failures;
 }
 
+export type LongTextField = 'title' | 'description';
+
+/** The message for a title or description longer than the back end keeps in a field; null when it fits. */
+export function textLengthFailure(form: CreateEventForm, field: LongTextField): string | null {
+  if (fitsTextField(form[field])) return null;
+  return field === 'title'
+    ? appString('panel.create_event.verification.title.length', 'This title is too long to keep. Please shorten it.')
+    : appString('panel.create_event.verification.description.length', 'This description is too long to keep. Please shorten it.');
+}
+
 /** The message of the first check the form fails, in the order the author is told; null when all pass. */
 export function validationFailure(form: CreateEventForm): string | null {
   if (form.selectedCategory == null) return appString('panel.create_event.verification.category', 'Please select category');
   if (form.title.length === 0) return appString('panel.create_event.verification.title', 'Please add title');
+  const tooLong = textLengthFailure(form, 'title') ?? textLengthFailure(form, 'description');
+  if (tooLong != null) return tooLong;
   if (form.startDate == null) return appString('panel.create_event.verification.start_date', 'Please select start date');
   if (form.startTime == null && !form.allDay) return appString('panel.create_event.verification.start_time', 'Please select start time');
   if (form.endDate == null) return appString('panel.create_event.verification.end_date', 'Please select end date');

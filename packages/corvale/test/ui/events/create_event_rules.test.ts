@@ -56,6 +56,10 @@ describe('create-event validation', () => {
     ['category and title missing: only the category is told', { selectedCategory: null, title: '' }, 'Please select category'],
     ['title missing', { title: '' }, 'Please add title'],
     ['spaces count as a title', { title: '  ' }, null],
+    // The back end keeps at most 64 KB of UTF-8 in a field.
+    ['a title of 64 KB passes', { title: 'a'.repeat(64 * 1024) }, null],
+    ['a title over 64 KB in UTF-8 fails', { title: 'é'.repeat(32 * 1024 + 1) }, 'This title is too long to keep. Please shorten it.'],
+    ['a description over 64 KB fails', { description: 'a'.repeat(64 * 1024 + 1) }, 'This description is too long to keep. Please shorten it.'],
     ['no start date', { startDate: null }, 'Please select start date'],
     ['no start time', { startTime: null }, 'Please select start time'],
     ['no end date', { endDate: null }, 'Please select end date'],
