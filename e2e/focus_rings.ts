@@ -119,7 +119,10 @@ export async function focusRingMeasure(page: Page, control: Locator): Promise<{ 
   const mask = strongPixels(before, after);
   const strong = mask.reduce((sum, value) => sum + value, 0);
   const coverage = sideCoverage(mask, after.width, scale);
-  const sides = { top, right, bottom, left };
+  // A link wrapped over lines draws a ring round each of its line boxes: its sides are those of the lines, not of
+  // the box round them all, so only its strength counts.
+  const wrapped = (await control.evaluate((el) => el.getClientRects().length)) > 1;
+  const sides = { top: top && !wrapped, right: right && !wrapped, bottom: bottom && !wrapped, left: left && !wrapped };
   const missingSides = (Object.keys(sides) as (keyof typeof sides)[]).filter((side) => sides[side] && coverage[side] < ringSideMinimum);
   return { strength: strong / ((outline > 0 ? outline : 2 * (box.width + box.height)) * scale * scale), missingSides };
 }
