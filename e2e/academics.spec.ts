@@ -52,7 +52,7 @@ test('a student: learning-management course, assignments of all courses, the sto
   const assignments = app.locator('[data-screen="CanvasCourseAssignmentsPanel"]');
   await expect(assignments.getByRole('heading', { name: 'Upcoming Assignments' })).toBeVisible();
   await assignments.getByRole('button', { name: /CS 124/ }).first().click();
-  await assignments.getByRole('button', { name: 'All Courses' }).click();
+  await assignments.getByRole('option', { name: 'All Courses' }).click();
   await expect(assignments.locator('[data-assignments-course]')).toHaveCount(6);
   await expectScreenAccessible(app, 'CanvasCourseAssignmentsPanel');
   // The learning app is not installed in a browser: its store page opens in a new tab.
@@ -79,7 +79,7 @@ test('a student: learning-management course, assignments of all courses, the sto
 
   // Another term.
   await academics.locator('[data-term-dropdown] button').first().click();
-  await academics.getByRole('option', { name: 'Summer 2026' }).getByRole('button').click();
+  await academics.getByRole('option', { name: 'Summer 2026' }).click();
   await expect(academics.locator('[data-student-course]')).toHaveCount(5);
 });
 
@@ -97,7 +97,7 @@ test('the home cards page the courses, change the term, and open My Courses', as
   await canvas.getByRole('button', { name: 'Next Page' }).first().click();
   await expectAccessibleWithin(app, '[data-home-card="student_courses"], [data-home-card="canvas_courses"]');
   await student.locator('[data-term-dropdown] button').first().click();
-  await student.getByRole('option', { name: 'Summer 2026' }).getByRole('button').click();
+  await student.getByRole('option', { name: 'Summer 2026' }).click();
   await expect(student.locator('[data-student-course]')).toHaveCount(5);
   await student.getByRole('button', { name: 'View All' }).click();
   const list = app.locator('[data-screen="StudentCoursesListPanel"]');

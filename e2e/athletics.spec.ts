@@ -59,8 +59,10 @@ test('the schedule splits upcoming and past games; a past game opens; tickets at
   await expect(schedule.locator('[data-game-card]').first()).toBeVisible();
   await expectAccessible(page);
   const past = schedule.getByRole('tab', { name: 'Past' });
-  await tabTo(page, past);
-  await page.keyboard.press('Enter');
+  // The two tabs are one Tab stop, on the selected one; the arrow selects the other.
+  await tabTo(page, upcoming);
+  await page.keyboard.press('ArrowRight');
+  await expect(past).toBeFocused();
   await expect(past).toHaveAttribute('aria-selected', 'true');
   const played = schedule.locator('[data-game-card]').filter({ hasText: 'Final Score' }).first();
   await expect(played).toBeVisible();

@@ -32,7 +32,9 @@ test('the Explore tab: time periods with their days, a category, and offline the
   await expect(rows.getByText('12/26 - 12/27')).toBeVisible();
   await expectNoSeriousViolation(page, 'ExplorePanel');
   const today = rows.getByRole('button', { name: /^Today/ });
-  await tabTo(page, today, 20);
+  // The values take the focus as they open, on the chosen period; Today comes before it.
+  await expect(rows.getByRole('button', { name: /^Next 7 Days/ })).toBeFocused();
+  await tabTo(page, today, 20, 'Shift+Tab');
   const todayLoad = page.waitForResponse((r) => new URL(r.url()).pathname === '/events');
   await page.keyboard.press('Enter');
   await todayLoad;

@@ -7,7 +7,9 @@ import { allowMoreTime } from './fixtures.ts';
  * How much the focus of a control stands out: the control and a margin round it are photographed unfocused and
  * focused by keyboard, and the pixels whose colour changes by at least 3:1 are counted over the length of the
  * control's outline (of its sides that do not touch the edge of the screen, where a ring has no room). A ring of
- * 1 px that stands out all round gives 1; a ring that vanishes on its background, or none, gives about 0.
+ * 1 px that stands out all round gives 1; a ring that vanishes on its background, or none, gives about 0. Each side
+ * with room must show the ring along at least half its length (`ringSideMinimum`), so a ring cut on one side (by a
+ * clipping row, a bar over its edge) fails even where its other sides make up the count.
  */
 export const focusRingMinimum = 1;
 
@@ -16,16 +18,60 @@ const ringMargin = 6;
 
 const probeMark = 'data-focus-ring-probe';
 
-/** The pixels of `after` that differ from the same pixels of `before` by at least 3:1. */
-function strongPixels(before: Rgba, after: Rgba): number {
-  let count = 0;
+/** Which pixels of `after` differ from the same pixels of `before` by at least 3:1 (1 for such a pixel). */
+function strongPixels(before: Rgba, after: Rgba): Uint8Array {
   const [a, b] = [before.data, after.data];
+  const mask = new Uint8Array(Math.min(a.length, b.length) / 4);
   for (let i = 0; i < a.length && i < b.length; i += 4) {
     if (a[i] === b[i] && a[i + 1] === b[i + 1] && a[i + 2] === b[i + 2]) continue;
-    if (ColorUtils.contrastRatio(pixel(a, i), pixel(b, i)) >= 3) count++;
+    if (ColorUtils.contrastRatio(pixel(a, i), pixel(b, i)) >= 3) mask[i / 4] = 1;
   }
-  return count;
+  return mask;
 }
+
+/** How deep inside a control's edge its ring may lie, in CSS pixels (the app draws its rings inside the edge). */
+const ringDepth = 8;
+
+/**
+ * The share of each side of a ring along which it stands out. The ring's extent is that of its strong pixels (a
+ * round ring inside a square control is measured as drawn); along each side, the columns (top, bottom) or rows
+ * (left, right) of the band `ringDepth` deep from that edge that hold a strong pixel count. A ring cut on one side
+ * ends there in its two neighbouring sides alone, which cover little of that side.
+ */
+function sideCoverage(mask: Uint8Array, width: number, scale: number): Record<'top' | 'right' | 'bottom' | 'left', number> {
+  const height = mask.length / width;
+  let [x0, y0, x1, y1] = [width, height, -1, -1];
+  for (let i = 0; i < mask.length; i++) {
+    if (!mask[i]) continue;
+    const [x, y] = [i % width, Math.floor(i / width)];
+    [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x + 1), Math.max(y1, y + 1)];
+  }
+  if (x1 < 0) return { top: 0, right: 0, bottom: 0, left: 0 };
+  const [out, depth] = [0, ringDepth * scale];
+  const covered = (from: number, to: number, bandFrom: number, bandTo: number, horizontal: boolean) => {
+    let hits = 0;
+    let length = 0;
+    for (let along = Math.max(0, from); along < Math.min(horizontal ? width : height, to); along++) {
+      length++;
+      for (let across = Math.max(0, bandFrom); across < Math.min(horizontal ? height : width, bandTo); across++) {
+        if (mask[horizontal ? across * width + along : along * width + across]) {
+          hits++;
+          break;
+        }
+      }
+    }
+    return length > 0 ? hits / length : 1;
+  };
+  return {
+    top: covered(x0, x1, y0 - out, y0 + depth, true),
+    bottom: covered(x0, x1, y1 - depth, y1 + out, true),
+    left: covered(y0, y1, x0 - out, x0 + depth, false),
+    right: covered(y0, y1, x1 - depth, x1 + out, false),
+  };
+}
+
+/** The least share of a side along which a ring must stand out (rounded corners leave the rest). */
+export const ringSideMinimum = 0.5;
 
 interface Box {
   x: number;
@@ -51,6 +97,14 @@ async function photograph(page: Page, clip: Box, control: Locator | null): Promi
 
 /** The strength (see above) of `control`'s focus ring, measured against the look it has without the focus. */
 export async function focusRingStrength(page: Page, control: Locator): Promise<number> {
+  return (await focusRingMeasure(page, control)).strength;
+}
+
+/**
+ * The strength of `control`'s ring and the sides (of those with room for a ring) along which it does not stand
+ * out: a ring that a clipping list or a bar over the control cuts shows no side there.
+ */
+export async function focusRingMeasure(page: Page, control: Locator): Promise<{ strength: number; missingSides: string[] }> {
   const box = (await control.boundingBox())!;
   const view = page.viewportSize()!;
   const clip = clipOf(box, view);
@@ -63,7 +117,15 @@ export async function focusRingStrength(page: Page, control: Locator): Promise<n
   const [left, right] = room(box.x, box.x + box.width, view.width);
   const [top, bottom] = room(box.y, box.y + box.height, view.height);
   const outline = (Number(left) + Number(right)) * box.height + (Number(top) + Number(bottom)) * box.width;
-  return strongPixels(before, after) / ((outline > 0 ? outline : 2 * (box.width + box.height)) * scale * scale);
+  const mask = strongPixels(before, after);
+  const strong = mask.reduce((sum, value) => sum + value, 0);
+  const coverage = sideCoverage(mask, after.width, scale);
+  // A link wrapped over lines draws a ring round each of its line boxes: its sides are those of the lines, not of
+  // the box round them all, so only its strength counts.
+  const wrapped = (await control.evaluate((el) => el.getClientRects().length)) > 1;
+  const sides = { top: top && !wrapped, right: right && !wrapped, bottom: bottom && !wrapped, left: left && !wrapped };
+  const missingSides = (Object.keys(sides) as (keyof typeof sides)[]).filter((side) => sides[side] && coverage[side] < ringSideMinimum);
+  return { strength: strong / ((outline > 0 ? outline : 2 * (box.width + box.height)) * scale * scale), missingSides };
 }
 
 /**
@@ -109,13 +171,13 @@ export async function weakFocusRings(page: Page, scope: string): Promise<string[
   try {
     for (let i = 0; i < count; i++) {
       const control = page.locator(`[${probeMark}="${i}"]`);
-      const strength = await focusRingStrength(page, control);
-      if (strength < focusRingMinimum) {
+      const { strength, missingSides } = await focusRingMeasure(page, control);
+      if (strength < focusRingMinimum || missingSides.length > 0) {
         const name = await control.evaluate((el) => {
           const box = el.getBoundingClientRect();
           return `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 50)}" (${Math.round(box.width)}×${Math.round(box.height)} at ${Math.round(box.left)},${Math.round(box.top)})`;
         });
-        weak.push(`${name}: ${strength.toFixed(3)}`);
+        weak.push(`${name}: ${strength.toFixed(3)}${missingSides.length > 0 ? `, no ring on its ${missingSides.join(', ')}` : ''}`);
       }
     }
   } finally {

@@ -468,3 +468,153 @@ test('sign-in finished on the home card by keyboard: the card goes, the focus st
   await expectFocusIn(app, screen(app, 'RootPanel'));
   await expectAccessibleWithin(app, '[data-screen="RootPanel"] [data-tab="home"]');
 });
+
+/** The controls of `scope` that Tab reaches (tabindex not negative), by name. */
+async function tabStops(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) =>
+    [...root.querySelectorAll<HTMLElement>('button, [tabindex]')].filter((el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled).map((el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim()),
+  );
+}
+
+test('the dining filters by keyboard: an open picker\'s values come next in Tab order, a choice by Enter gives the focus back to its button; the offers\' rings show all round', async ({ app, backend }) => {
+  const lunch = campusMoment('12:30');
+  await backend.control('/__control/dining/reset', { now: lunch.toISOString() });
+  await app.clock.setFixedTime(lunch);
+  await app.reload();
+  await reachRootPanel(app);
+  await press(app.locator('[data-home-card="dinings"]').getByRole('button', { name: 'Residence Hall Dining', exact: true }));
+  const list = screen(app, 'ExplorePanel').last();
+  const filters = list.getByRole('toolbar', { name: 'Filters' });
+  await expect(list.locator('[data-explore-card]').first()).toBeVisible();
+
+  // The offers row and the list: every ring stands out on all four sides, the offers' too as the row scrolls.
+  const offers = list.locator('[data-dining-specials]');
+  await expect(offers.getByRole('button').first()).toBeVisible();
+  await expectFocusRings(app, '[data-screen="ExplorePanel"] [data-dining-specials]');
+  await offers.getByRole('button').nth(2).focus();
+  await expectFocusRings(app, '[data-screen="ExplorePanel"] [data-dining-specials]');
+  await expectScreenAccessible(app, 'ExplorePanel');
+
+  for (const [opener, choice] of [
+    ['All Locations', 'Open Now'],
+    ['All Payment Types', null],
+  ] as const) {
+    const button = filters.getByRole('button', { name: opener });
+    await button.focus();
+    await app.keyboard.press('Enter');
+    await expect(button).toHaveAttribute('aria-expanded', 'true');
+    const values = list.locator('[data-filter-values]');
+    // The values take the focus as they open; Tab goes through them before anything else of the screen.
+    await expectFocusIn(app, values);
+    const names = await values.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+    for (let i = 1; i < names.length; i++) await key(app, 'Tab', values);
+    await expectScreenAccessible(app, 'ExplorePanel');
+    if (choice == null) {
+      await key(app, 'Escape', list);
+      await expect(values).toHaveCount(0);
+      await expect(button).toBeFocused();
+      continue;
+    }
+    const value = values.getByRole('button', { name: choice });
+    for (let i = 0; i < names.length && !(await value.evaluate((el) => el === document.activeElement)); i++) await key(app, 'Shift+Tab', values);
+    await expect(value).toBeFocused();
+    await app.keyboard.press('Enter');
+    await expect(values).toHaveCount(0);
+    await expect(filters.getByRole('button', { name: choice })).toBeFocused();
+  }
+});
+
+test('radio groups, tab lists and list boxes by keyboard: one Tab stop each, the arrows move and choose; the only to-do of a day deleted keeps the focus on the list', async ({ app }) => {
+  await reachRootPanel(app);
+  await signInCampus(app);
+  await press(app.getByRole('button', { name: 'Wellness' }).last());
+  const panel = screen(app, 'WellnessHomePanel');
+  await press(panel.getByRole('button', { name: "Today's Wellness Tip" }));
+  await press(panel.getByRole('listitem').getByRole('button', { name: 'To-Do List' }));
+  const welcome = app.getByRole('dialog').filter({ hasText: 'Welcome to Your To-Do List' });
+  await expect(welcome).toBeVisible();
+  await key(app, 'Escape', panel);
+  const content = panel.locator('[data-todo-content]');
+
+  // The tab list: one Tab stop, on the selected tab; the arrows, Home and End select as they move.
+  const tabs = content.getByRole('tablist');
+  expect(await tabStops(tabs)).toEqual(['Daily']);
+  await tabs.getByRole('tab', { name: 'Daily' }).focus();
+  await key(app, 'ArrowRight', tabs);
+  await expect(tabs.getByRole('tab', { name: 'Category' })).toBeFocused();
+  await expect(tabs.getByRole('tab', { name: 'Category' })).toHaveAttribute('aria-selected', 'true');
+  await key(app, 'End', tabs);
+  await expect(tabs.getByRole('tab', { name: 'Weekly' })).toHaveAttribute('aria-selected', 'true');
+  await key(app, 'ArrowRight', tabs);
+  await expect(tabs.getByRole('tab', { name: 'Daily' })).toBeFocused();
+  await expect(tabs.getByRole('tab', { name: 'Daily' })).toHaveAttribute('aria-selected', 'true');
+  expect(await tabStops(tabs)).toEqual(['Daily']);
+
+  // The list box of the reminder: the arrows move the focus, Enter takes the focused option, not the first.
+  await press(content.getByRole('button', { name: 'Add Item' }));
+  const detail = screen(app, 'WellnessToDoItemDetailPanel');
+  await detail.getByLabel('ITEM NAME').fill('Only item');
+  await press(detail.getByRole('button', { name: 'Optional Fields' }));
+  const reminder = detail.getByRole('button', { name: 'REMINDER' });
+  await press(reminder);
+  const options = detail.getByRole('listbox', { name: 'REMINDER' });
+  await expectFocusIn(app, options);
+  expect((await tabStops(options)).length).toBe(1);
+  const night = options.getByRole('option', { name: 'Night Before (9:00 PM)' });
+  for (let i = 0; i < 8 && !(await night.evaluate((el) => el === document.activeElement)); i++) await key(app, 'ArrowDown', options);
+  await expect(night).toBeFocused();
+  await expectScreenAccessible(app, 'WellnessToDoItemDetailPanel');
+  await app.keyboard.press('Enter');
+  await expect(options).toHaveCount(0);
+  await expect(reminder).toBeFocused();
+  await expect(reminder).toHaveAccessibleDescription(/Night Before/);
+  await press(detail.getByRole('button', { name: 'Save' }));
+  await press(app.getByRole('dialog').or(app.getByRole('alertdialog')).filter({ hasText: 'To-Do item saved successfully.' }).getByRole('button', { name: 'OK' }));
+  await expect(detail).toHaveCount(0);
+
+  // The item deleted from its screen: it was the only one of its day, and the focus stays on the list's screen.
+  const item = content.locator('[data-todo-item]').filter({ hasText: 'Only item' });
+  await press(item.getByRole('button', { name: /^Edit/ }));
+  await expect(detail).toBeVisible();
+  await press(detail.getByRole('button', { name: 'Delete' }));
+  await press(app.getByRole('dialog').or(app.getByRole('alertdialog')).getByRole('button', { name: 'Yes' }));
+  await press(app.getByRole('dialog').or(app.getByRole('alertdialog')).filter({ hasText: 'To-Do item deleted successfully.' }).getByRole('button', { name: 'OK' }));
+  await expect(detail).toHaveCount(0);
+  await expect(item).toHaveCount(0);
+  await expectFocusIn(app, content);
+  await expectScreenAccessible(app, 'WellnessHomePanel');
+
+  // The radio group of a category's colours: one Tab stop, on the chosen colour; the arrows choose round the ends.
+  await press(content.getByRole('button', { name: 'Manage Categories' }));
+  const categories = screen(app, 'WellnessManageToDoCategoriesPanel');
+  const colours = categories.getByRole('radiogroup', { name: 'Color' });
+  await expect(colours.getByRole('radio').first()).toBeVisible();
+  expect((await tabStops(colours)).length).toBe(1);
+  await colours.getByRole('radio').first().focus();
+  await key(app, 'ArrowRight', colours);
+  await expect(colours.getByRole('radio').nth(1)).toBeFocused();
+  await expect(colours.getByRole('radio').nth(1)).toHaveAttribute('aria-checked', 'true');
+  await key(app, 'Home', colours);
+  await key(app, 'ArrowLeft', colours);
+  const last = colours.getByRole('radio').last();
+  await expect(last).toBeFocused();
+  await expect(last).toHaveAttribute('aria-checked', 'true');
+  expect(await tabStops(colours)).toEqual([await last.getAttribute('aria-label')]);
+  // Space keeps the colour moved to (a radio's Space never picks the first).
+  await app.keyboard.press('Space');
+  await expect(last).toHaveAttribute('aria-checked', 'true');
+  await expectScreenAccessible(app, 'WellnessManageToDoCategoriesPanel');
+});
+
+test('the home pager and the selected root tab by keyboard: their rings show on all four sides', async ({ page: app, backend }) => {
+  await openAt(app, backend, '2026-12-27T16:00:00Z');
+  const card = app.locator('[data-home-card="suggested_events"]');
+  await expect(card.locator('[data-explore-card]').first()).toBeVisible({ timeout: 15_000 });
+  const pager = card.locator('[data-home-pager]');
+  await pager.scrollIntoViewIfNeeded();
+  await expectFocusRings(app, '[data-home-card="suggested_events"]');
+  await expectAccessibleWithin(app, '[data-home-card="suggested_events"]');
+  const home = app.locator('nav').last().getByRole('button', { name: 'Home' });
+  await expect(home).toHaveAttribute('aria-current', 'page');
+  await expectFocusRings(app, '[data-screen="RootPanel"] nav');
+});

@@ -45,7 +45,9 @@ test('a new user makes the Hobby ring, reaches its goal and clears the history',
   await expect(select.getByRole('radio')).toHaveCount(4);
   await expectScreenAccessible(app, 'WellnessRingSelectPredefinedPanel');
   const hobby = select.getByRole('radio', { name: 'Hobby Ring' });
-  await tabTo(app, hobby);
+  // The rings are one Tab stop; the arrows choose among them.
+  await tabTo(app, select.getByRole('radio').first());
+  for (let i = 0; i < 4 && !(await hobby.evaluate((el) => el === document.activeElement)); i++) await app.keyboard.press('ArrowDown');
   await app.keyboard.press('Enter');
   await expect(hobby).toHaveAttribute('aria-checked', 'true');
   await press(select.getByRole('button', { name: 'Next' }));

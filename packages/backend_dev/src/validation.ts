@@ -116,7 +116,7 @@ const nullableTexts: Schema = { type: ['array', 'null'], items: { type: 'string'
 export const webAddress: Schema = { type: ['string', 'null'], pattern: '^(?:[Hh][Tt][Tt][Pp][Ss]?://[^\\s/?#]+(?:[/?#]\\S*)?)?$' };
 
 /** An event time as the app posts it (UTC "yyyy/MM/ddTHH:mm:ss") or as it is stored and read back ("Fri, 05 Mar 2021 20:30:00 GMT"). */
-const eventTime: Schema = { type: ['string', 'null'], pattern: '^(?:\\d{4}/\\d{2}/\\d{2}T\\d{2}:\\d{2}:\\d{2}|[A-Z][a-z]{2}, \\d{2} [A-Z][a-z]{2} \\d{4} \\d{2}:\\d{2}:\\d{2} GMT)$' };
+export const eventTime: Schema = { type: ['string', 'null'], pattern: '^(?:\\d{4}/\\d{2}/\\d{2}T\\d{2}:\\d{2}:\\d{2}|[A-Z][a-z]{2}, \\d{2} [A-Z][a-z]{2} \\d{4} \\d{2}:\\d{2}:\\d{2} GMT)$' };
 /** A time on the campus clock, "yyyy-MM-ddTHH:mm:ss", that the calendar and the clock have. */
 const campusTime: Schema = { type: ['string', 'null'], pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}$', format: 'campus-date-time' };
 

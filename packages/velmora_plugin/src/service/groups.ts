@@ -46,6 +46,9 @@ export type AttendedMembersCache = Map<string, Map<string, Member[]>>;
  */
 export type UserGroupsStatus = 'none' | 'loading' | 'failed' | 'loaded';
 
+/** What became of a post sent to a group: saved, refused as too large (413), or failed otherwise. */
+export type GroupPostOutcome = 'saved' | 'tooLarge' | 'failed';
+
 /** The end of a refresh of the user's groups: those held then, and whether the back end's list could not be read. */
 export interface UserGroupsRefresh {
   groups: readonly Group[] | null;
@@ -650,7 +653,12 @@ export class Groups extends Service implements NotificationsListener {
   }
 
   async createPost(groupId: string | null | undefined, post: GroupPost): Promise<boolean> {
-    return requests.use((m) => m.createPost(this, groupId, post), false);
+    return (await this.createPostOutcome(groupId, post)) === 'saved';
+  }
+
+  /** A new post or reply, with why it was not saved: a text longer than the back end keeps, or any other failure. */
+  async createPostOutcome(groupId: string | null | undefined, post: GroupPost): Promise<GroupPostOutcome> {
+    return requests.use((m) => m.createPost(this, groupId, post), 'failed');
   }
 
   async updatePost(groupId: string | null | undefined, post: GroupPost): Promise<boolean> {

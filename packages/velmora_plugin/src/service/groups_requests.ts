@@ -5,7 +5,7 @@ import { Auth2 } from './auth2.ts';
 import { Content } from './content.ts';
 import { Events } from './events.ts';
 import { Log } from './log.ts';
-import { Groups, errorText, isSuccess, notEmpty } from './groups.ts';
+import { Groups, errorText, isSuccess, notEmpty, type GroupPostOutcome } from './groups.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
 import { UrlUtils } from '../utils/url_utils.ts';
@@ -410,20 +410,21 @@ export async function loadGroupPosts(
   return null;
 }
 
-export async function createPost(groups: Groups, groupId: string | null | undefined, groupPost: GroupPost): Promise<boolean> {
+export async function createPost(groups: Groups, groupId: string | null | undefined, groupPost: GroupPost): Promise<GroupPostOutcome> {
   await groups.waitForLogin();
-  if (!notEmpty(groupId)) return false;
+  if (!notEmpty(groupId)) return 'failed';
   try {
     const response = await post(groups, `/group/${enc(groupId)}/posts`, JsonUtils.encode(groupPost.toJson({ create: true })));
     if (isSaved(response)) {
       NotificationService.instance.notify(Groups.notifyGroupPostsUpdated, groupPost.parentId == null ? 1 : undefined);
-      return true;
+      return 'saved';
     }
     Log.e(`Failed to create group post. Response: ${response?.body ?? ''}`);
+    if (response?.statusCode === 413) return 'tooLarge';
   } catch (e) {
     debugPrint(errorText(e));
   }
-  return false;
+  return 'failed';
 }
 
 export async function updatePost(groups: Groups, groupId: string | null | undefined, groupPost: GroupPost): Promise<boolean> {

@@ -159,6 +159,14 @@ describe('groups against the development back end', () => {
     expect(await w.groups.reportAbuse({ comment: 'test', groupId: 'grp-003', postId: mine.id, reportToGroupAdmins: true })).toBe(true);
     expect(await w.groups.deletePost('grp-003', mine)).toBe(true);
     expect(seen.seen.map((s) => s.param)).toEqual([1, -1]);
+
+    // A body longer than the back end keeps in a field is told apart from other failures.
+    const outcomes = await Promise.all([
+      w.groups.createPostOutcome('grp-003', new GroupPost({ subject: 'Minutes', body: 'a'.repeat(64 * 1024 + 1) })),
+      w.groups.createPostOutcome('grp-missing', new GroupPost({ subject: 'Minutes', body: 'Short' })),
+    ]);
+    expect(outcomes).toEqual(['tooLarge', 'failed']);
+    expect(seen.seen).toHaveLength(2);
   });
 
   it('takes attendance offline and sends it with its original time when back online', async () => {

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Navigator } from '../../src/ui/navigation/navigator.ts';
 import { NavigatorHost, showBottomSheet, showDialog, useCloseRoute } from '../../src/ui/navigation/NavigatorHost.tsx';
 import { focusItemAttribute } from '../../src/ui/navigation/focus_keeper.ts';
+import { pickerOpenerProps, usePickerPanel } from '../../src/ui/navigation/pickers.ts';
 import { PopupMessage } from '../../src/ui/popups/PopupMessage.tsx';
 import { ModalImagePanel } from '../../src/ui/panels/ModalImagePanel.tsx';
 import { AppToast } from '../../src/ui/popups/Toast.tsx';
@@ -109,6 +110,100 @@ describe('NavigatorHost focus hand-back', () => {
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Blue' })));
     const expected = focused === 'card-b' ? screen.getByTestId('card-b') : screen.getByRole('button', { name: focused });
     await waitFor(() => expect(document.activeElement).toBe(expected));
+  });
+});
+
+describe('NavigatorHost focus after the only item of a list goes', () => {
+  let removeItem: () => void = () => {};
+  /** A tab bar beside a screen whose list holds one item under its day's heading. */
+  function ListScreen() {
+    const [items, setItems] = useState(['Read']);
+    removeItem = () => setItems([]);
+    return (
+      <>
+        <main>
+          <button type="button">Add Item</button>
+          <button type="button">Manage Categories</button>
+          <div>
+            {items.map((item) => (
+              <section key={item}>
+                <h3>Monday</h3>
+                <button type="button">Edit {item}</button>
+              </section>
+            ))}
+          </div>
+        </main>
+        <nav>
+          <button type="button">Browse</button>
+          <button type="button">Wellness</button>
+        </nav>
+      </>
+    );
+  }
+
+  it.each([
+    { before: ['Browse', 'Wellness'], focused: 'Add Item' },
+    { before: ['Manage Categories', 'Browse', 'Wellness'], focused: 'Manage Categories' },
+  ])('focused before $before, the focus stays on the screen ($focused), never on the tab bar', async ({ before, focused }) => {
+    vi.spyOn(document, 'hasFocus').mockReturnValue(true);
+    const navigator = new Navigator({ element: <ListScreen />, name: 'Home' });
+    render(<NavigatorHost navigator={navigator} history={false} />);
+    for (const name of before) act(() => screen.getByRole('button', { name }).focus());
+    act(() => screen.getByRole('button', { name: 'Edit Read' }).focus());
+    act(() => void showDialog(navigator, <Chooser />, { label: 'Edit' }));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Blue' })));
+    // The item is deleted on the dialog, then the dialog closes: its opener is gone.
+    act(() => removeItem());
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Blue' })));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: focused })));
+  });
+});
+
+describe('NavigatorHost focus after a choice from a picker', () => {
+  /** Two filters; the open one's values are drawn after both, as a list that takes the focus as it opens. */
+  function Filters() {
+    const [open, setOpen] = useState<string | null>(null);
+    const [chosen, setChosen] = useState<Record<string, string>>({ place: 'All Places', pay: 'All Payments' });
+    return (
+      <>
+        {(['place', 'pay'] as const).map((filter) => (
+          <button key={filter} type="button" {...pickerOpenerProps(open === filter)} onClick={() => setOpen(open === filter ? null : filter)}>
+            {chosen[filter]}
+          </button>
+        ))}
+        <button type="button">Refresh</button>
+        {open ? <Values onChoose={(value) => { setChosen((held) => ({ ...held, [open]: value })); setOpen(null); }} /> : null}
+      </>
+    );
+  }
+  function Values({ onChoose }: { onChoose: (value: string) => void }) {
+    const panel = usePickerPanel();
+    return (
+      <div {...panel}>
+        {['Open Now', 'Closed'].map((value) => (
+          <button key={value} type="button" onClick={() => onChoose(value)}>
+            {value}
+          </button>
+        ))}
+      </div>
+    );
+  }
+
+  it('the values take the focus as they open; a choice gives it back to their opener, not to a control focused since', async () => {
+    vi.spyOn(document, 'hasFocus').mockReturnValue(true);
+    const navigator = new Navigator({ element: <Filters />, name: 'Home' });
+    render(<NavigatorHost navigator={navigator} history={false} />);
+    const place = screen.getByRole('button', { name: 'All Places' });
+    act(() => place.focus());
+    act(() => place.click());
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Open Now' }));
+    // Something else is focused meanwhile (a check that visits every control), then the focus is back in the list.
+    act(() => screen.getByRole('button', { name: 'All Payments' }).focus());
+    act(() => screen.getByRole('button', { name: 'Refresh' }).focus());
+    act(() => screen.getByRole('button', { name: 'Open Now' }).focus());
+    act(() => screen.getByRole('button', { name: 'Open Now' }).click());
+    await waitFor(() => expect(document.activeElement).toBe(screen.getAllByRole('button', { name: 'Open Now' })[0]));
+    expect(document.activeElement?.getAttribute('aria-expanded')).toBe('false');
   });
 });
 

@@ -4,7 +4,7 @@ import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
-import { pickerOpenerProps } from 'velmora_plugin/src/ui/navigation/pickers.ts';
+import { pickerOpenerProps, usePickerPanel } from 'velmora_plugin/src/ui/navigation/pickers.ts';
 import { platformTextScaleFactor, styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
@@ -21,6 +21,7 @@ import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { CampusSignInNote } from '../widgets/CampusSignInNote.tsx';
 import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { campusService, serviceAnswer } from '../kit/server_state_campus.ts';
+import { useRovingFocus } from 'velmora_plugin/src/ui/hooks/useRovingFocus.ts';
 
 /** Whether courses may be loaded: online and signed in through the campus sign-on. */
 export function canLoadStudentCourses(): boolean {
@@ -58,6 +59,8 @@ export function StudentCourseTermDropDown({ light = false }: { light?: boolean }
   const [open, setOpen] = useState(false);
   const service = StudentCourses.instance;
   const terms = service.terms ?? [];
+  const roving = useRovingFocus({ count: terms.length, selected: terms.findIndex((term) => term.termid === service.displayTermId), orientation: 'vertical' });
+  const panel = usePickerPanel();
   if (!Auth2.instance.isOidcLoggedIn || terms.length === 0) return null;
   const name = service.displayTerm?.term ?? '';
   const color = light ? styleColor('white', '#fff') : styleColor('fillColorPrimary');
@@ -75,10 +78,13 @@ export function StudentCourseTermDropDown({ light = false }: { light?: boolean }
         <AssetImage name={light ? 'images/icon-down-white.png' : 'images/icon-down.png'} width={12} height={12} />
       </button>
       {open ? (
-        <ul role="listbox" aria-label={name || appString('panel.student_courses.term.label', 'Term')} style={{ position: 'absolute', right: 0, zIndex: 5, minWidth: 200, margin: 0, padding: 4, listStyle: 'none', background: styleColor('white', '#fff'), border: `1px solid ${styleColor('surfaceAccent')}`, borderRadius: 4, boxShadow: '0 2px 6px rgba(0,0,0,0.25)' }}>
+        <ul role="listbox" aria-label={name || appString('panel.student_courses.term.label', 'Term')} {...roving.groupProps} {...panel} style={{ position: 'absolute', right: 0, zIndex: 5, minWidth: 200, margin: 0, padding: 4, listStyle: 'none', background: styleColor('white', '#fff'), border: `1px solid ${styleColor('surfaceAccent')}`, borderRadius: 4, boxShadow: '0 2px 6px rgba(0,0,0,0.25)' }}>
           {terms.map((term, index) => (
-            <li key={`${term.termid ?? ''}:${index}`} role="option" aria-selected={term.termid === service.displayTermId}>
+            <li key={`${term.termid ?? ''}:${index}`} role="none">
               <button
+                {...roving.itemProps(index)}
+                role="option"
+                aria-selected={term.termid === service.displayTermId}
                 type="button"
                 onClick={() => {
                   setOpen(false);

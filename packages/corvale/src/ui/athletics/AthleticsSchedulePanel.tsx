@@ -14,14 +14,16 @@ import { AthleticsScheduleCard } from './AthleticsScheduleCard.tsx';
 import { scheduleDisplayList } from './schedule_rules.ts';
 import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { campusService, serviceAnswer } from '../kit/server_state_campus.ts';
+import { useRovingFocus, type RovingFocus } from 'velmora_plugin/src/ui/hooks/useRovingFocus.ts';
 
 /** One half of the Upcoming / Past pill. */
-function ScheduleTabButton({ text, hint, left, selected, onTap }: { text: string; hint: string; left: boolean; selected: boolean; onTap: () => void }) {
+function ScheduleTabButton({ text, hint, left, selected, onTap, roving }: { text: string; hint: string; left: boolean; selected: boolean; onTap: () => void; roving: ReturnType<RovingFocus['itemProps']> }) {
   const description = useDescription(hint);
   const radius = left ? '100px 0 0 100px' : '0 100px 100px 0';
   return (
     <>
       <button
+        {...roving}
         type="button"
         role="tab"
         aria-selected={selected}
@@ -67,6 +69,7 @@ export function AthleticsSchedulePanel({ sport }: { sport: SportDefinition | nul
   };
 
   const title = sport?.name || appString('panel.athletics_schedule.header.title', 'SCHEDULE');
+  const roving = useRovingFocus({ count: 2, selected: upcoming ? 0 : 1, orientation: 'horizontal', selectOnMove: true });
   const upcomingText = appString('panel.athletics_schedule.button.upcoming.title', 'Upcoming');
   const pastText = appString('panel.athletics_schedule.button.past.title', 'Past');
   return (
@@ -92,11 +95,12 @@ export function AthleticsSchedulePanel({ sport }: { sport: SportDefinition | nul
             <LoadFailure message={appString('panel.athletics_schedule.label.failed', 'Failed to load the schedule.')} onRetry={() => void query.refetch()} />
           ) : (
             <>
-              <div role="tablist" style={{ display: 'flex', padding: '16px 32px' }}>
+              <div role="tablist" style={{ display: 'flex', padding: '16px 32px' }} {...roving.groupProps}>
                 <ScheduleTabButton
                   text={upcomingText}
                   hint={appString('panel.athletics_schedule.button.upcoming.hint', '')}
                   left
+                  roving={roving.itemProps(0)}
                   selected={upcoming}
                   onTap={() => setDisplayUpcoming(true)}
                 />
@@ -104,6 +108,7 @@ export function AthleticsSchedulePanel({ sport }: { sport: SportDefinition | nul
                   text={pastText}
                   hint={appString('panel.athletics_schedule.button.past.hint', '')}
                   left={false}
+                  roving={roving.itemProps(1)}
                   selected={!upcoming}
                   onTap={() => setDisplayUpcoming(false)}
                 />

@@ -1,5 +1,5 @@
 import { useReducer, useState, type ReactNode } from 'react';
-import { pickerOpenerProps } from 'velmora_plugin/src/ui/navigation/pickers.ts';
+import { pickerOpenerProps, usePickerPanel } from 'velmora_plugin/src/ui/navigation/pickers.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
@@ -22,6 +22,7 @@ import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { assignmentsView, fillFormat, scoreText, splitAssignments, type SplitAssignments } from './canvas_rules.ts';
 import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { campusService, serviceAnswer } from '../kit/server_state_campus.ts';
+import { useRovingFocus } from 'velmora_plugin/src/ui/hooks/useRovingFocus.ts';
 
 const messageStyle = textStyleCss({ fontFamily: styleFont('regular'), fontSize: 18, color: styleColor('fillColorPrimary') });
 
@@ -306,6 +307,8 @@ export function CanvasCourseAssignmentsPanel({ courseId }: { courseId: number })
   const ownCourse = state.courses?.find((c) => c.id === courseId) ?? null;
   const entries: { value: number | null; label: string }[] = state.courses && state.courses.length > 0 ? [...(ownCourse ? [{ value: courseId, label: ownCourse.name ?? '' }] : []), { value: null, label: appString('panel.canvas.common.all_courses.label', 'All Courses') }] : [];
   const currentLabel = entries.find((e) => e.value === state.selectedId)?.label ?? ownCourse?.name ?? '';
+  const roving = useRovingFocus({ count: entries.length, selected: entries.findIndex((e) => e.value === state.selectedId), orientation: 'vertical' });
+  const panel = usePickerPanel();
 
   const choose = (value: number | null) => {
     setMenuOpen(false);
@@ -378,10 +381,10 @@ export function CanvasCourseAssignmentsPanel({ courseId }: { courseId: number })
             <AssetImage name="images/icon-down.png" width={12} height={12} />
           </button>
           {menuOpen ? (
-            <ul role="listbox" style={{ position: 'absolute', left: 0, right: 0, zIndex: 5, margin: 0, padding: 4, listStyle: 'none', background: '#fff', border: `1px solid ${styleColor('lightGray', '#ededed')}`, borderRadius: 4 }}>
-              {entries.map((entry) => (
-                <li key={String(entry.value)} role="option" aria-selected={entry.value === state.selectedId}>
-                  <button type="button" onClick={() => choose(entry.value)} style={{ width: '100%', minHeight: 44, textAlign: 'left', border: 0, background: 'transparent', padding: '0 12px', cursor: 'pointer', ...textStyleCss({ fontFamily: styleFont(entry.value === state.selectedId ? 'bold' : 'regular'), fontSize: 16, color: styleColor('textSurfaceAccent', '#404040') }) }}>
+            <ul role="listbox" aria-label={currentLabel || appString('panel.canvas.common.all_courses.label', 'All Courses')} {...roving.groupProps} {...panel} style={{ position: 'absolute', left: 0, right: 0, zIndex: 5, margin: 0, padding: 4, listStyle: 'none', background: '#fff', border: `1px solid ${styleColor('lightGray', '#ededed')}`, borderRadius: 4 }}>
+              {entries.map((entry, index) => (
+                <li key={String(entry.value)} role="none">
+                  <button {...roving.itemProps(index)} type="button" role="option" aria-selected={entry.value === state.selectedId} onClick={() => choose(entry.value)} style={{ width: '100%', minHeight: 44, textAlign: 'left', border: 0, background: 'transparent', padding: '0 12px', cursor: 'pointer', ...textStyleCss({ fontFamily: styleFont(entry.value === state.selectedId ? 'bold' : 'regular'), fontSize: 16, color: styleColor('textSurfaceAccent', '#404040') }) }}>
                     {entry.label}
                   </button>
                 </li>

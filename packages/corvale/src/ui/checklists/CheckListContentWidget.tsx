@@ -20,6 +20,7 @@ import { presentWebPanel } from '../widgets/present_web_panel.ts';
 import { ContactInfoWidget } from './ContactInfoWidget.tsx';
 import { CoursesListWidget } from './CoursesListWidget.tsx';
 import { checklistLinkPageId, initialStepIndex, numberedEntries, pageHeaderText, progressStepHint, stepRefs, stepTabHint, stepTabLabel, type StepRef } from './checklist_rules.ts';
+import { useRovingFocus } from 'velmora_plugin/src/ui/hooks/useRovingFocus.ts';
 
 const greenAccent = '#69F0AE';
 
@@ -234,6 +235,7 @@ function StepsHorizontalList({ contentKey, steps, title, progress, onTapLink, on
   const pager = useRef<HTMLDivElement | null>(null);
   const tabs = useRef<HTMLDivElement | null>(null);
   const swiping = useRef(false);
+  const roving = useRovingFocus({ count: steps.length, selected: current, orientation: 'horizontal', selectOnMove: true });
 
   const cardOffset = (index: number) => (pager.current?.children[index] as HTMLElement | undefined)?.offsetLeft ?? 0;
 
@@ -290,13 +292,14 @@ function StepsHorizontalList({ contentKey, steps, title, progress, onTapLink, on
   return (
     <div style={{ margin: '0 -16px', display: 'flex', flexDirection: 'column' }} data-steps-bar="">
       <div style={{ background: styleColor('fillColorPrimary'), padding: '16px 16px 0', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 24, color: styleColor('white') }) }}>{title}</div>
-      <div ref={tabs} role="tablist" style={{ background: styleColor('fillColorPrimary'), padding: '8px 16px 0', display: 'flex', gap: 16, overflowX: 'auto' }}>
+      <div ref={tabs} role="tablist" {...roving.groupProps} style={{ background: styleColor('fillColorPrimary'), padding: '8px 16px 0', display: 'flex', gap: 16, overflowX: 'auto' }}>
         {steps.map((step, index) => {
           const label = stepTabLabel(progress, step.key);
           const completed = list.isPageCompleted(step.pageId);
           const selected = index === current;
           return (
             <button
+              {...roving.itemProps(index)}
               key={index}
               type="button"
               role="tab"

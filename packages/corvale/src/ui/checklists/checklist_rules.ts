@@ -51,9 +51,10 @@ export function stepTabHint(completed: boolean, current: boolean): string {
   return `${completed ? 'Completed' : 'Not Completed'} ${current ? ', Current page' : ''}`;
 }
 
-/** The hint of a progress step of the title block. */
+/** The hint of a progress step of the title block: its state, and whether it is the page shown, completed or not. */
 export function progressStepHint(completed: boolean, current: boolean): string {
-  return completed ? 'Completed' : current ? 'Current page' : 'Not Completed';
+  if (completed) return current ? 'Completed, Current page' : 'Completed';
+  return current ? 'Current page' : 'Not Completed';
 }
 
 /** The texts of a checklist by name: screen title, offline and signed-out messages. */

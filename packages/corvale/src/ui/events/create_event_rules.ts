@@ -9,6 +9,7 @@ import { isJsonMap, JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/jso
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import type { CalendarDay, TimeOfDay } from 'velmora_plugin/src/ui/popups/PickerDialogs.tsx';
 import { appString } from '../widgets/app_kit.ts';
+import { fitsTextField } from '../../utils/text_limits.ts';
 
 // The rules of the create-event screen, free of React: its fields, validation, the event it builds, the dates in
 // the event's zone, the picked place, and the create flow with its group links.
@@ -148,14 +149,56 @@ export function timeDisplayText(time: TimeOfDay | null | undefined, day: TZDate 
 
 // Validation --------------------------------------------------------------------------------------------------------
 
+/** The years an event may start and end in: the back end keeps its times with a UTC year of four digits. */
+export const eventYears = { first: 1, last: 9999 } as const;
+
+export type DateField = 'startDate' | 'endDate';
+export type DateFailures = Partial<Record<DateField, string>>;
+
+/** The message for a start or end whose UTC year is outside `eventYears`; null for none or one inside. */
+export function dateRangeFailure(form: CreateEventForm, field: DateField): string | null {
+  const date = form[field];
+  if (date == null) return null;
+  const utc = utcOfWallClock(date, form.selectedTimeZone);
+  const year = utc ? utc.getUTCFullYear() : Number.NaN;
+  if (year >= eventYears.first && year <= eventYears.last) return null;
+  return field === 'startDate'
+    ? appString('panel.create_event.verification.start_date.range', `Please select a start date in the years ${eventYears.first} to ${eventYears.last}`)
+    : appString('panel.create_event.verification.end_date.range', `Please select an end date in the years ${eventYears.first} to ${eventYears.last}`);
+}
+
+/** The start and end dates that the back end could not keep, each with its message for the field. */
+export function dateFailures(form: CreateEventForm): DateFailures {
+  const failures: DateFailures = {};
+  for (const field of ['startDate', 'endDate'] as const) {
+    const failure = dateRangeFailure(form, field);
+    if (failure != null) failures[field] = failure;
+  }
+  return failures;
+}
+
+export type LongTextField = 'title' | 'description';
+
+/** The message for a title or description longer than the back end keeps in a field; null when it fits. */
+export function textLengthFailure(form: CreateEventForm, field: LongTextField): string | null {
+  if (fitsTextField(form[field])) return null;
+  return field === 'title'
+    ? appString('panel.create_event.verification.title.length', 'This title is too long to keep. Please shorten it.')
+    : appString('panel.create_event.verification.description.length', 'This description is too long to keep. Please shorten it.');
+}
+
 /** The message of the first check the form fails, in the order the author is told; null when all pass. */
 export function validationFailure(form: CreateEventForm): string | null {
   if (form.selectedCategory == null) return appString('panel.create_event.verification.category', 'Please select category');
   if (form.title.length === 0) return appString('panel.create_event.verification.title', 'Please add title');
+  const tooLong = textLengthFailure(form, 'title') ?? textLengthFailure(form, 'description');
+  if (tooLong != null) return tooLong;
   if (form.startDate == null) return appString('panel.create_event.verification.start_date', 'Please select start date');
   if (form.startTime == null && !form.allDay) return appString('panel.create_event.verification.start_time', 'Please select start time');
   if (form.endDate == null) return appString('panel.create_event.verification.end_date', 'Please select end date');
   if (form.endTime == null && !form.allDay) return appString('panel.create_event.verification.end_time', 'Please select end time');
+  const outOfRange = dateRangeFailure(form, 'startDate') ?? dateRangeFailure(form, 'endDate');
+  if (outOfRange != null) return outOfRange;
   if (form.startDate.getTime() > form.endDate.getTime()) {
     return appString('panel.create_event.verification.date_time', 'Please select propper time interval. Start date cannot be after end date');
   }

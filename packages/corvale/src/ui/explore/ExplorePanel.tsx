@@ -82,13 +82,14 @@ export function ExplorePanel(props: ExplorePanelProps) {
         <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
           {showFilterBar ? <ExploreFilterBar filters={filters} context={browser.filterContext} onTap={taps.onFilterTypeClicked} /> : null}
           <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+            {/* The open filter's values come next after the filter bar in the focus order; they are drawn over the list. */}
+            {openFilter && state.filterOptionsVisible ? <ExploreFilterValues filter={openFilter} context={browser.filterContext()} onSelect={taps.onFilterValueClick} /> : null}
             <div data-explore-map-layer="" aria-hidden={!isMap} style={{ position: 'absolute', inset: 0, visibility: isMap ? 'visible' : 'hidden' }}>
               {isMap && MapLayer ? (
                 <MapLayer explores={state.displayExplores} item={state.selectedItem} locationData={state.locationData} userLocationEnabled={browser.userLocationEnabled()} loadGeneration={browser.loadGeneration} />
               ) : null}
             </div>
             {isMap ? null : <ExploreListView state={state} onRefresh={() => browser.loadExplores(false)} onRetry={browser.retry} onExploreTap={taps.onExploreTap} onNearEnd={(again) => void browser.loadNextPage(again)} dimmed={state.filterOptionsVisible} />}
-            {openFilter && state.filterOptionsVisible ? <ExploreFilterValues filter={openFilter} context={browser.filterContext()} onSelect={taps.onFilterValueClick} /> : null}
           </div>
           {state.eventsDisplayDropDownValuesVisible ? (
             <DropDownOverlay

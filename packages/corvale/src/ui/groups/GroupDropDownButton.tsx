@@ -4,6 +4,7 @@ import { valuesEqual } from 'velmora_plugin/src/model/group_types.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
+import { useRovingFocus } from 'velmora_plugin/src/ui/hooks/useRovingFocus.ts';
 
 export interface GroupDropDownButtonProps<T> {
   placeholderText: string | null | undefined;
@@ -38,6 +39,7 @@ export function GroupDropDownButton<T>(props: GroupDropDownButtonProps<T>) {
   const title = dropDownButtonTitle(props) ?? '';
   const selected = initialSelectedValue != null;
   const description = selected && constructDropdownDescription ? constructDropdownDescription(initialSelectedValue) : null;
+  const roving = useRovingFocus({ count: items?.length ?? 0, selected: items?.findIndex((item) => item != null && initialSelectedValue != null && valuesEqual(initialSelectedValue, item)) ?? -1, orientation: 'vertical' });
 
   useEffect(() => {
     if (open) (listRef.current?.querySelector<HTMLElement>('[aria-selected="true"]') ?? listRef.current?.querySelector<HTMLElement>('[role="option"]'))?.focus();
@@ -57,12 +59,7 @@ export function GroupDropDownButton<T>(props: GroupDropDownButtonProps<T>) {
       buttonRef.current?.focus();
       return;
     }
-    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
-    event.preventDefault();
-    const entries = Array.from(listRef.current?.querySelectorAll<HTMLElement>('[role="option"]') ?? []);
-    const index = entries.indexOf(document.activeElement as HTMLElement);
-    const next = event.key === 'ArrowDown' ? Math.min(entries.length - 1, index + 1) : Math.max(0, index - 1);
-    entries[next]?.focus();
+    roving.groupProps.onKeyDown(event);
   };
 
   return (
@@ -106,9 +103,9 @@ export function GroupDropDownButton<T>(props: GroupDropDownButtonProps<T>) {
             const itemTitle = constructItemTitle(item);
             return (
               <li
+                {...roving.itemProps(index)}
                 key={`${index}-${itemTitle}`}
                 role="option"
-                tabIndex={-1}
                 aria-selected={isSelected}
                 onClick={() => choose(item)}
                 onKeyDown={(event) => {

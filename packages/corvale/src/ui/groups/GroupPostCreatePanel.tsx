@@ -5,7 +5,6 @@ import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
-import { HtmlUtils } from 'velmora_plugin/src/utils/html_utils.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
@@ -17,6 +16,7 @@ import { ImageChooserWidget } from './ImageChooserWidget.tsx';
 import { PostInputField } from './PostInputField.tsx';
 import { ProgressOverlay } from './ProgressOverlay.tsx';
 import { useSingleFlight } from './post_send.ts';
+import { postBodyFailure, postFailureMessage, sentPostBody } from './post_rules.ts';
 
 export interface GroupPostCreatePanelProps {
   group: Group;
@@ -41,6 +41,8 @@ export function GroupPostCreatePanel({ group }: GroupPostCreatePanelProps) {
   const [selectedNudge, setSelectedNudge] = useState<GroupPostNudge | null>(null);
   const [loads, setLoads] = useState(0);
   const sender = useSingleFlight(mounted);
+  const [bodyError, setBodyError] = useState<string | null>(null);
+  const [bodyFocus, setBodyFocus] = useState(0);
 
   useEffect(() => {
     const track = <T,>(load: Promise<T>, apply: (value: T) => void) => {
@@ -79,12 +81,19 @@ export function GroupPostCreatePanel({ group }: GroupPostCreatePanelProps) {
       await AppAlert.showDialogResult(navigator, appString('panel.group.detail.post.create.validation.body.msg', 'Post message required'));
       return;
     }
-    const post = new GroupPost({ subject, body: HtmlUtils.replaceNewLineSymbols(body), isPrivate: true, imageUrl: postData.imageUrl, members: recipients });
+    // A body the back end could not keep is refused at its field, before anything is sent.
+    const tooLong = postBodyFailure(body);
+    if (tooLong != null) {
+      setBodyError(tooLong);
+      setBodyFocus((n) => n + 1);
+      return;
+    }
+    const post = new GroupPost({ subject, body: sentPostBody(body), isPrivate: true, imageUrl: postData.imageUrl, members: recipients });
     await sender.run(
-      () => Groups.instance.createPost(group.id, post),
-      async (succeeded) => {
-        if (succeeded) close(true);
-        else await AppAlert.showDialogResult(navigator, appString('panel.group.detail.post.create.post.failed.msg', 'Failed to create new post.'));
+      () => Groups.instance.createPostOutcome(group.id, post),
+      async (outcome) => {
+        if (outcome === 'saved') close(true);
+        else await AppAlert.showDialogResult(navigator, postFailureMessage(outcome === 'tooLarge'));
       },
     );
   };
@@ -122,7 +131,14 @@ export function GroupPostCreatePanel({ group }: GroupPostCreatePanelProps) {
                 redraw();
               }}
             />
-            <PostInputField hint={appString('panel.group.detail.post.create.body.field.hint', 'Write a Post ...')} text={postData.body} onBodyChanged={(text) => (postData.body = text)} />
+            <PostInputField hint={appString('panel.group.detail.post.create.body.field.hint', 'Write a Post ...')} text={postData.body}
+              onBodyChanged={(text) => {
+                postData.body = text;
+                setBodyError(postBodyFailure(text));
+              }}
+              error={bodyError}
+              focusRequest={bodyFocus}
+            />
             <div style={{ display: 'flex', gap: 12, paddingTop: 16 }}>
               <div style={{ flex: 1 }}>
                 <RoundedButton label={appString('panel.group.detail.post.create.button.send.title', 'Send')} fontSize={16} progress={sender.busy} onTap={() => void onTapSend()} />

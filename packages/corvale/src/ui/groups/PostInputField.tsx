@@ -12,6 +12,10 @@ export interface PostInputFieldProps {
   /** The body; a rebuild with another text replaces what the field holds. */
   text?: string | null;
   onBodyChanged: (text: string) => void;
+  /** What is wrong with the body, said under the field (which is marked invalid); none when it may be sent. */
+  error?: string | null;
+  /** Changes when the field should take the focus (a send refused for its body). */
+  focusRequest?: number;
 }
 
 const fieldStyle = {
@@ -24,13 +28,16 @@ const fieldStyle = {
   ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground', '#212121') }),
 } as const;
 
+/** The colour of what a field says is wrong with it: dark red, 4.5:1 and more on white. */
+const errorColor = '#b00020';
+
 const labelStyle = textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('fillColorPrimary') });
 
 /**
  * The body editor of posts and replies: a plain multi-line field holding HTML, with a bar that wraps the
  * selection in bold, italic or underline tags and a dialog that writes a link over it. The holder owns the body.
  */
-export function PostInputField({ hint, text, onBodyChanged }: PostInputFieldProps) {
+export function PostInputField({ hint, text, onBodyChanged, error, focusRequest }: PostInputFieldProps) {
   const navigator = useNavigator();
   const fieldRef = useRef<HTMLTextAreaElement>(null);
   const [body, setBody] = useState(text ?? '');
@@ -39,6 +46,7 @@ export function PostInputField({ hint, text, onBodyChanged }: PostInputFieldProp
   const pendingCursor = useRef<number | null>(null);
   const linkText = useRef('');
   const linkUrl = useRef('');
+  const errorId = useId();
   const shownHint = hint ?? appString('panel.group.detail.post.reply.create.body.field.hint', 'Write a Reply ...');
 
   if (text !== previousText) {
@@ -54,6 +62,10 @@ export function PostInputField({ hint, text, onBodyChanged }: PostInputFieldProp
     field.focus();
     field.setSelectionRange(cursor, cursor);
   });
+
+  useEffect(() => {
+    if (focusRequest) fieldRef.current?.focus();
+  }, [focusRequest]);
 
   useEffect(() => {
     const field = fieldRef.current;
@@ -135,6 +147,8 @@ export function PostInputField({ hint, text, onBodyChanged }: PostInputFieldProp
         rows={1}
         placeholder={shownHint}
         aria-label={shownHint}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? errorId : undefined}
         onFocus={() => {
           focused.current = true;
         }}
@@ -142,8 +156,13 @@ export function PostInputField({ hint, text, onBodyChanged }: PostInputFieldProp
           setBody(event.target.value);
           onBodyChanged(event.target.value);
         }}
-        style={{ ...fieldStyle, resize: 'none', overflowY: 'auto', maxHeight: `${15 * 24 + 22}px`, lineHeight: '24px' }}
+        style={{ ...fieldStyle, ...(error ? { border: `2px solid ${errorColor}` } : {}), resize: 'none', overflowY: 'auto', maxHeight: `${15 * 24 + 22}px`, lineHeight: '24px' }}
       />
+      {error ? (
+        <p id={errorId} style={{ margin: '6px 0 0', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: errorColor }) }}>
+          {error}
+        </p>
+      ) : null}
     </div>
   );
 }

@@ -1,5 +1,8 @@
 import type { Group, GroupPost } from 'velmora_plugin/src/model/group.ts';
+import { HtmlUtils } from 'velmora_plugin/src/utils/html_utils.ts';
 import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
+import { fitsTextField } from '../../utils/text_limits.ts';
+import { appString } from '../widgets/app_kit.ts';
 import { isAdmin, isMember, isMemberOrAdmin } from './group_detail_rules.ts';
 import type { GroupPostReportAbuseOptions } from '../navigation/screen_args.ts';
 
@@ -136,4 +139,24 @@ export function insertLink(text: string, start: number, end: number, linkText: s
   const to = Math.min(Math.max(start, end), text.length);
   const replaced = text.substring(0, from) + linkText + text.substring(to);
   return wrapBody(replaced, `<a href="${url}">`, '</a>', from, from + linkText.length);
+}
+
+// Sending ------------------------------------------------------------------------------------------------------------
+
+/** The body of a post or reply as it is sent: its line breaks written as HTML. */
+export function sentPostBody(body: string): string {
+  return HtmlUtils.replaceNewLineSymbols(body);
+}
+
+/** What the body field says of a body the back end could not keep (as it is sent); null when it fits. */
+export function postBodyFailure(body: string | null | undefined): string | null {
+  if (body == null || fitsTextField(sentPostBody(body))) return null;
+  return appString('panel.group.detail.post.create.validation.body.too_long.msg', 'This post is too long to send. Please shorten it.');
+}
+
+/** What a failed post says: why, where the back end said it was too large. */
+export function postFailureMessage(tooLarge: boolean): string {
+  const failed = appString('panel.group.detail.post.create.post.failed.msg', 'Failed to create new post.');
+  if (!tooLarge) return failed;
+  return `${failed} ${appString('panel.group.detail.post.create.post.too_large.msg', 'The post is too long to send. Please shorten it.')}`;
 }

@@ -16,6 +16,7 @@ import {
   storeMembersSelection,
   storedMembersSelections,
 } from './members_selection_rules.ts';
+import { useRovingFocus } from 'velmora_plugin/src/ui/hooks/useRovingFocus.ts';
 
 export enum GroupMemberSelectionDataType {
   Selection = 'Selection',
@@ -162,6 +163,7 @@ function RecipientsDropDown({ text, enabled, groups, onChosen }: { text: string;
   const buttonRef = useRef<HTMLButtonElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const shown = open && enabled ? groups() : null;
+  const roving = useRovingFocus({ count: shown?.reduce((sum, group) => sum + group.items.length, 0) ?? 0, selected: -1, orientation: 'vertical' });
 
   useEffect(() => {
     if (open) listRef.current?.querySelector<HTMLElement>('[role="option"]')?.focus();
@@ -181,12 +183,10 @@ function RecipientsDropDown({ text, enabled, groups, onChosen }: { text: string;
       close();
       return;
     }
-    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
-    event.preventDefault();
-    const entries = Array.from(listRef.current?.querySelectorAll<HTMLElement>('[role="option"]') ?? []);
-    const index = entries.indexOf(document.activeElement as HTMLElement);
-    entries[event.key === 'ArrowDown' ? Math.min(entries.length - 1, index + 1) : Math.max(0, index - 1)]?.focus();
+    roving.groupProps.onKeyDown(event);
   };
+  // The options are numbered across their groups, for the list's one Tab stop and its arrow keys.
+  const firstIndexes = (shown ?? []).reduce<number[]>((starts, group, index) => [...starts, index === 0 ? 0 : starts[index - 1]! + shown![index - 1]!.items.length], []);
 
   return (
     <div style={{ position: 'relative', border: `1px solid ${styleColor('surfaceAccent')}`, borderRadius: 4, background: styleColor('white', '#fff'), opacity: enabled ? 1 : 0.6 }}>
@@ -214,17 +214,17 @@ function RecipientsDropDown({ text, enabled, groups, onChosen }: { text: string;
           onKeyDown={onListKey}
           style={{ position: 'absolute', top: '100%', left: -1, right: -1, zIndex: 10, maxHeight: 320, overflowY: 'auto', background: styleColor('white', '#fff'), border: `1px solid ${styleColor('surfaceAccent')}`, borderRadius: '0 0 4px 4px', boxShadow: '0 4px 8px rgba(0,0,0,0.16)' }}
         >
-          {shown.map((group) => (
+          {shown.map((group, groupIndex) => (
             <div key={group.header} role="group" aria-label={group.header}>
               <div aria-hidden="true" style={{ padding: '8px 12px', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: styleColor('textBackgroundVariant', '#5c5c5c') }) }}>
                 {group.header}
               </div>
               {group.items.map((item, index) => (
                 <div
+                  {...roving.itemProps(firstIndexes[groupIndex]! + index)}
                   key={`${index}-${item.title}`}
                   role="option"
                   aria-selected={false}
-                  tabIndex={-1}
                   onClick={() => choose(item.data)}
                   onKeyDown={(event) => {
                     if (event.key === 'Enter' || event.key === ' ') {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { PageController } from 'velmora_plugin/src/ui/widgets/page_controller.ts';
 import { AccessibleViewPagerNavigationButtons } from '../widgets/AccessibleViewPagerNavigationButtons.tsx';
+import styles from './HomePager.module.css';
 
 /** The gap that lets the next page show at the edge: pages are (width − 32) wide. */
 export const pagerPeek = 32;
@@ -86,8 +87,10 @@ export function HomePager({ controller, pages, label, onPageChanged, buttonsCoun
   }, [controller]);
   return (
     <div>
+      <div className={styles.frame}>
       <div
         ref={ref}
+        className={styles.pager}
         role="region"
         aria-label={label}
         tabIndex={0}
@@ -107,6 +110,7 @@ export function HomePager({ controller, pages, label, onPageChanged, buttonsCoun
             {page.content}
           </div>
         ))}
+      </div>
       </div>
       <AccessibleViewPagerNavigationButtons pageController={controller} pagesCount={buttonsCount ?? pages.length} />
     </div>

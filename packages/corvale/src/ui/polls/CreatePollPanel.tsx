@@ -30,6 +30,7 @@ import {
   pinDraws,
   pinRefused,
   quickPollError,
+  fillAllPollFieldsText,
   quickPollLimits,
   type PollFormLimits,
   type PollFormValues,
@@ -382,7 +383,7 @@ const descriptionStyle = textStyleCss({ fontFamily: styleFont('regular'), fontSi
  * that the create failed and why.
  */
 function createFailureMessage(values: PollFormValues, error: unknown): string {
-  if (!allPollFieldsFilled(values)) return appString('panel.create_poll.message.error.default', 'Failed to create poll. Please fill all fields and try again.');
+  if (!allPollFieldsFilled(values)) return fillAllPollFieldsText();
   const failed = appString('panel.create_poll.message.error.failed', 'Failed to create poll.');
   const reason = AppPolls.failureString(error);
   return reason != null && reason.length > 0 ? `${failed} ${reason}` : failed;

@@ -76,14 +76,23 @@ export function pinRefused(error: unknown): boolean {
 
 // Quick polls -------------------------------------------------------------------------------------------------------
 
-/** Why a quick poll cannot be created: an empty question (blanks count as text); none when it can. */
 /** Whether every field of the form holds text: the question and each option shown. */
 export function allPollFieldsFilled(values: Pick<PollFormValues, 'question' | 'options'>): boolean {
   return values.question.trim().length > 0 && values.options.every((option) => option.trim().length > 0);
 }
 
+/** The text that asks for every field of the form, shown before sending a poll with one of them blank. */
+export function fillAllPollFieldsText(): string {
+  return appString('panel.create_poll.message.error.default', 'Failed to create poll. Please fill all fields and try again.');
+}
+
+/**
+ * Why a quick poll cannot be created, found before anything is sent: an empty question; a question of blanks alone,
+ * which the back end refuses, asks for every field. None when it can (options are sent as typed).
+ */
 export function quickPollError(values: Pick<PollFormValues, 'question'>): string | null {
-  return values.question.length > 0 ? null : appString('panel.create_poll.message.error.invalid_poll_data', 'Invalid poll data');
+  if (values.question.length === 0) return appString('panel.create_poll.message.error.invalid_poll_data', 'Invalid poll data');
+  return values.question.trim().length > 0 ? null : fillAllPollFieldsText();
 }
 
 /**

@@ -6,6 +6,7 @@ import { showDialog } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useRovingFocus } from 'velmora_plugin/src/ui/hooks/useRovingFocus.ts';
 
 export interface CalendarSelectionDialogProps {
   /** Called by "Choose" with the calendar marked as selected (null when none is). */
@@ -27,6 +28,7 @@ export function CalendarSelectionDialog({ onContinue }: CalendarSelectionDialogP
   const [selected, setSelected] = useState<DeviceCalendarInfo | null>(() => initialCalendar());
   const [calendars, setCalendars] = useState<DeviceCalendarInfo[]>([]);
   const mounted = useMounted();
+  const roving = useRovingFocus({ count: calendars.length, selected: calendars.findIndex((calendar) => selected !== null && calendar.id === selected.id), orientation: 'vertical', selectOnMove: true });
 
   const refresh = async () => {
     const result = await DeviceCalendar.instance.refreshCalendars();
@@ -50,12 +52,13 @@ export function CalendarSelectionDialog({ onContinue }: CalendarSelectionDialogP
       <div style={{ display: 'flex' }}>
         <div style={{ flex: '1 1 auto', width: 200, display: 'flex', flexDirection: 'column' }}>
           {calendars.length > 0 ? (
-            <div style={{ maxHeight: '50vh', overflowY: 'auto' }} role="radiogroup" aria-label="Calendars">
+            <div style={{ maxHeight: '50vh', overflowY: 'auto' }} role="radiogroup" aria-label="Calendars" {...roving.groupProps}>
               {calendars.map((calendar, index) => {
                 const checked = selected !== null && calendar.id === selected.id;
                 return (
                   <div key={calendar.id} style={{ borderTop: index > 0 ? `1px solid ${styleColor('lightGray', '#ccc')}` : undefined }}>
                     <button
+                      {...roving.itemProps(index)}
                       type="button"
                       role="radio"
                       aria-checked={checked}

@@ -9,6 +9,7 @@ import { ProfileSources } from './profile_sources.ts';
 import { onCampusRows } from './profile_rules.ts';
 import type { ProfilePicture } from './useProfilePicture.ts';
 import type { SettingsPersonalInfo } from './useSettingsPersonalInfo.ts';
+import { useRovingFocus } from 'velmora_plugin/src/ui/hooks/useRovingFocus.ts';
 
 export const personalInfoTitleStyle = textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('fillColorPrimary') });
 
@@ -150,11 +151,16 @@ export function ProfileInfoSection({ info }: { info: SettingsPersonalInfo }) {
 /** The on-campus choice as radio rows: detect automatically, always on campus, always off campus. */
 export function OnCampusSection({ info }: { info: SettingsPersonalInfo }) {
   const { campus, campusLabels, onTapCampus } = info;
+  const rows = onCampusRows(campus);
+  const roving = useRovingFocus({ count: rows.length, selected: rows.findIndex((entry) => entry.selected), orientation: 'vertical', selectOnMove: true });
+  const title = appString('panel.settings.home.calendar.on_campus.title', 'On Campus');
   return (
     <section>
-      <h3 style={{ margin: '8px 0', ...personalInfoTitleStyle }}>{appString('panel.settings.home.calendar.on_campus.title', 'On Campus')}</h3>
-      {onCampusRows(campus).map(({ row, selected, enabled }) => (
+      <h3 style={{ margin: '8px 0', ...personalInfoTitleStyle }}>{title}</h3>
+      <div role="radiogroup" aria-label={title} {...roving.groupProps}>
+      {rows.map(({ row, selected, enabled }, index) => (
         <button
+          {...roving.itemProps(index)}
           key={row}
           type="button"
           role="radio"
@@ -169,6 +175,7 @@ export function OnCampusSection({ info }: { info: SettingsPersonalInfo }) {
           <AssetImage name={selected ? 'images/deselected-dark.png' : 'images/deselected.png'} width={24} height={24} />
         </button>
       ))}
+      </div>
     </section>
   );
 }

@@ -84,7 +84,7 @@ describe('HomeStudentCoursesWidget', () => {
     expect(screen.getByText('Course of t2')).toBeTruthy();
     expect(document.querySelector('[data-home-pager]')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Spring' }));
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Fall' })));
+    await act(async () => fireEvent.click(screen.getByRole('option', { name: 'Fall' })));
     await settle();
     expect(load).toHaveBeenLastCalledWith('t1');
     expect(screen.getByText('Course of t1')).toBeTruthy();

@@ -84,7 +84,7 @@ describe('AcademicsHomePanel', () => {
     await settle();
     expect(screen.getByText('Course of t2')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Spring' }));
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Fall' })));
+    await act(async () => fireEvent.click(screen.getByRole('option', { name: 'Fall' })));
     await settle();
     expect(courses).toHaveBeenLastCalledWith('t1');
     expect(screen.getByText('Course of t1')).toBeTruthy();
@@ -193,7 +193,7 @@ describe('CanvasCourseAssignmentsPanel', () => {
     const sections = () => [...document.querySelectorAll('[data-canvas-assignments] h2')].map((h) => h.textContent);
     expect(sections()).toEqual(['Upcoming Assignments', 'Past Assignments']);
     fireEvent.click(screen.getByRole('button', { name: 'Physics' }));
-    fireEvent.click(screen.getByRole('button', { name: 'All Courses' }));
+    fireEvent.click(screen.getByRole('option', { name: 'All Courses' }));
     await settle();
     expect(sections()).toEqual(['Physics', 'Upcoming Assignments', 'Past Assignments', 'History', 'Upcoming Assignments', 'Past Assignments']);
     expect([...document.querySelectorAll('[data-assignment]')].map((b) => b.getAttribute('data-assignment'))).toEqual(['10', '11', '20', '21']);
@@ -261,7 +261,7 @@ describe('the course screens tell loading, failure and none apart', () => {
     await settle();
     Object.assign(Canvas.instance, { loadAssignmentGroups: vi.fn(async (id: number) => (id === 2 ? null : essays(id))) });
     fireEvent.click(screen.getByRole('button', { name: 'Physics' }));
-    fireEvent.click(screen.getByRole('button', { name: 'All Courses' }));
+    fireEvent.click(screen.getByRole('option', { name: 'All Courses' }));
     await settle();
     expect(screen.getByText('Failed to load assignments. Please, try again later.')).toBeTruthy();
     expect(assignmentIds()).toEqual(['10']);

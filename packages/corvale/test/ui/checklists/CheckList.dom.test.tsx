@@ -108,7 +108,8 @@ describe('checklist body', () => {
     expect(list.currentPageId).toBe('c');
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     await settle();
-    expect(screen.getByRole('button', { name: 'Page 2' }).getAttribute('aria-description')).toBe('Completed');
+    expect(screen.getByRole('button', { name: 'Page 2' }).getAttribute('aria-description')).toBe('Completed, Current page');
+    expect(screen.getByRole('button', { name: 'Page 1' }).getAttribute('aria-description')).toBe('Not Completed');
   });
 });
 

@@ -6,6 +6,7 @@ import {
   initialStepIndex,
   numberedEntries,
   pageHeaderText,
+  progressStepHint,
   stepRefs,
   stepTabHint,
   stepTabLabel,
@@ -47,6 +48,16 @@ describe('steps bar', () => {
     expect(steps.map((s) => stepTabLabel(2, s.key))).toEqual(['2a', '2b', '2']);
     expect(stepTabHint(true, true)).toBe('Completed , Current page');
     expect(stepTabHint(false, false)).toBe('Not Completed ');
+  });
+
+  it.each([
+    [false, false, 'Not Completed'],
+    [false, true, 'Current page'],
+    [true, false, 'Completed'],
+    // A page done and still shown says both, so one number always reads as the current page.
+    [true, true, 'Completed, Current page'],
+  ])('hints a progress step completed %s, current %s: %s', (completed, current, hint) => {
+    expect(progressStepHint(completed, current)).toBe(hint);
   });
 });
 

@@ -20,6 +20,9 @@ let post: ReturnType<typeof vi.fn>;
 let link: ReturnType<typeof vi.fn>;
 
 beforeEach(async () => {
+  // The date dialog takes days from today to a year on: the forms below are filled early in 2030.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2030-01-15T18:00:00Z'));
   installDoubles();
   // Dates show in the device's time, as the app's default setting has it.
   AppDateTime.instance = Object.defineProperty(new AppDateTime(), 'useDeviceLocalTimeZone', { get: () => true });

@@ -5,9 +5,10 @@ import { Event } from 'velmora_plugin/src/model/event.ts';
 import { ExploreLocation } from 'velmora_plugin/src/model/explore_location.ts';
 import { Group, Member } from 'velmora_plugin/src/model/group.ts';
 import { GroupMemberStatus, GroupPrivacy } from 'velmora_plugin/src/model/group_types.ts';
-import { webAddress } from '../../../../backend_dev/src/validation.ts';
+import { eventTime, webAddress } from '../../../../backend_dev/src/validation.ts';
 import {
   constructEventFromData,
+  dateFailures,
   datePickerBounds,
   dayInZone,
   emptyForm,
@@ -55,6 +56,10 @@ describe('create-event validation', () => {
     ['category and title missing: only the category is told', { selectedCategory: null, title: '' }, 'Please select category'],
     ['title missing', { title: '' }, 'Please add title'],
     ['spaces count as a title', { title: '  ' }, null],
+    // The back end keeps at most 64 KB of UTF-8 in a field.
+    ['a title of 64 KB passes', { title: 'a'.repeat(64 * 1024) }, null],
+    ['a title over 64 KB in UTF-8 fails', { title: 'é'.repeat(32 * 1024 + 1) }, 'This title is too long to keep. Please shorten it.'],
+    ['a description over 64 KB fails', { description: 'a'.repeat(64 * 1024 + 1) }, 'This description is too long to keep. Please shorten it.'],
     ['no start date', { startDate: null }, 'Please select start date'],
     ['no start time', { startTime: null }, 'Please select start time'],
     ['no end date', { endDate: null }, 'Please select end date'],
@@ -97,6 +102,23 @@ describe('create-event validation', () => {
       }),
       { numRuns: 2000, examples: [[['https', ':', 'example.org']], [[' ', 'https', ':', '//', 'example.org', ' ']], [['https', ':', '//', 'example.org', '/', ' ', 'a']]] },
     );
+  });
+
+  const startRange = 'Please select a start date in the years 1 to 9999';
+  const endRange = 'Please select an end date in the years 1 to 9999';
+  it.each<[string, Partial<CreateEventForm>, Record<string, string>, string | null]>([
+    ['1900 to the last minute of 9999 on the campus clock: the end is in the year 10000 in UTC', { startDate: zoned('US/Central', 1900, 1, 1), endDate: zoned('US/Central', 9999, 12, 31, 23, 59) }, { endDate: endRange }, endRange],
+    ['the last minute of 9999 in UTC', { startDate: zoned('UTC', 9999, 12, 31, 23, 0), endDate: zoned('UTC', 9999, 12, 31, 23, 59), selectedTimeZone: 'UTC' }, {}, null],
+    ['both outside', { startDate: zoned('US/Central', 9999, 12, 31, 23, 0), endDate: zoned('US/Central', 9999, 12, 31, 23, 59) }, { startDate: startRange, endDate: endRange }, startRange],
+  ])('dates the back end keeps: %s', (_name, changes, failures, message) => {
+    const form = validForm(changes);
+    expect(dateFailures(form)).toEqual(failures);
+    expect(validationFailure(form)).toBe(message);
+    if (message != null) return;
+    // What passes is sent in the form the back end's event check takes.
+    const sent = constructEventFromData(form, null);
+    const backEnd = new RegExp(eventTime.pattern as string);
+    expect([backEnd.test(sent.startDate ?? ''), backEnd.test(sent.endDate ?? '')]).toEqual([true, true]);
   });
 
   it('sends the links without the blanks around them, and no link for an empty one', () => {

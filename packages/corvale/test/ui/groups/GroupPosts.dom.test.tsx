@@ -101,9 +101,9 @@ describe('post thread', () => {
   });
 
   it('sends one new post for two taps in one task on Send, then closes with true', async () => {
-    const answer = deferred<boolean>();
+    const answer = deferred<string>();
     const createPost = vi.fn(() => answer.promise);
-    Object.assign(Groups.instance, { createPost, loadMembersAllowedToPost: async () => [] });
+    Object.assign(Groups.instance, { createPostOutcome: createPost, loadMembersAllowedToPost: async () => [] });
     const { closed } = await open(<GroupPostCreatePanel group={group({ status: GroupMemberStatus.member })} />, 'GroupPostCreatePanel');
     fireEvent.change(screen.getByRole('textbox', { name: 'Subject' }), { target: { value: 'Chess night' } });
     fireEvent.change(screen.getByRole('textbox', { name: 'Write a Post ...' }), { target: { value: 'Bring a board' } });
@@ -114,8 +114,43 @@ describe('post thread', () => {
     });
     await settle();
     expect(createPost).toHaveBeenCalledTimes(1);
-    await act(async () => answer.resolve(true));
+    await act(async () => answer.resolve('saved'));
     expect(await closed).toBe(true);
+  });
+
+  // 64 KB of text as the back end counts it: bytes of UTF-8, with the line breaks sent as HTML.
+  const limit = 64 * 1024;
+  it.each([
+    ['a body at the limit is sent', 'a'.repeat(limit), true],
+    ['a body one byte over is refused at its field', 'a'.repeat(limit + 1), false],
+    ['a body over the limit only in UTF-8 is refused', 'é'.repeat(limit / 2 + 1), false],
+    ['a body over the limit once its line breaks are written as HTML is refused', '\n'.repeat(limit / 5 + 1), false],
+  ])('%s', async (_name, body, sent) => {
+    const createPost = vi.fn(async () => 'saved');
+    Object.assign(Groups.instance, { createPostOutcome: createPost, loadMembersAllowedToPost: async () => [] });
+    await open(<GroupPostCreatePanel group={group({ status: GroupMemberStatus.member })} />, 'GroupPostCreatePanel');
+    fireEvent.change(screen.getByRole('textbox', { name: 'Subject' }), { target: { value: 'Minutes' } });
+    const field = screen.getByRole('textbox', { name: 'Write a Post ...' });
+    fireEvent.change(field, { target: { value: body } });
+    await act(async () => screen.getByRole('button', { name: 'Send' }).click());
+    await settle();
+    expect(createPost).toHaveBeenCalledTimes(sent ? 1 : 0);
+    if (sent) return;
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect(document.getElementById(field.getAttribute('aria-describedby')!)?.textContent).toBe('This post is too long to send. Please shorten it.');
+    expect(document.activeElement).toBe(field);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('says why the back end refused a post as too large (413), and keeps the screen open', async () => {
+    Object.assign(Groups.instance, { createPostOutcome: vi.fn(async () => 'tooLarge'), loadMembersAllowedToPost: async () => [] });
+    await open(<GroupPostCreatePanel group={group({ status: GroupMemberStatus.member })} />, 'GroupPostCreatePanel');
+    fireEvent.change(screen.getByRole('textbox', { name: 'Subject' }), { target: { value: 'Minutes' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Write a Post ...' }), { target: { value: 'Short' } });
+    await act(async () => screen.getByRole('button', { name: 'Send' }).click());
+    await settle();
+    expect(screen.getByRole('dialog').textContent).toContain('Failed to create new post. The post is too long to send. Please shorten it.');
+    expect(navigator.routes.map((route) => route.name)).toContain('GroupPostCreatePanel');
   });
 
   it('keeps the edit of the post and what was typed when its update fails, and closes it once an update succeeds', async () => {

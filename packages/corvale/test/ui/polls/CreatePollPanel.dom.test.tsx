@@ -50,11 +50,17 @@ const sent = (index = 0) => polls.callsOf('create')[index]!.args[0] as Poll;
 const dialogText = () => screen.queryByRole('dialog')?.textContent ?? screen.queryByRole('alertdialog')?.textContent ?? null;
 
 describe('CreatePollPanel', () => {
-  it('refuses an empty question with "Invalid poll data" and sends nothing', async () => {
-    await open(<CreatePollPanel group={null} />);
+  it.each([
+    ['an empty question', null, '', 'Invalid poll data'],
+    ['a group poll whose question is blanks alone', 'grp-001', '   ', 'Failed to create poll. Please fill all fields and try again.'],
+  ])('refuses %s before sending anything', async (_name, groupId, question, message) => {
+    await open(<CreatePollPanel group={groupId ? Object.assign(new Group(), { id: groupId, title: 'Chess Club' }) : null} />);
+    type('QUESTION', question);
+    type('OPTION 1', 'Pizza');
+    type('OPTION 2', 'Tacos');
     tap('Start Poll Now');
     await settle();
-    expect(dialogText()).toContain('Invalid poll data');
+    expect(dialogText()).toContain(message);
     expect(polls.callsOf('create')).toHaveLength(0);
   });
 

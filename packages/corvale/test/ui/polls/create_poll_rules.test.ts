@@ -33,8 +33,11 @@ const wire = (json: Record<string, unknown>) => json['poll'] as Record<string, u
 describe('quick poll', () => {
   it.each([
     ['', 'Invalid poll data'],
-    ['   ', null],
+    // Blanks alone are refused by the back end: the form asks for every field before sending anything.
+    ['   ', 'Failed to create poll. Please fill all fields and try again.'],
+    ['\t\n ', 'Failed to create poll. Please fill all fields and try again.'],
     ['Lunch?', null],
+    [' Lunch? ', null],
   ])('question %j gives %j', (question, error) => {
     expect(quickPollError({ question })).toBe(error);
   });

@@ -1,4 +1,5 @@
 import type { Navigator } from './navigator.ts';
+import { pickerOpenerAttribute, pickerOpenerOf, pickerPanelAttribute } from './pickers.ts';
 
 /** Every element that takes the focus by Tab. */
 export const focusableSelector =
@@ -68,9 +69,10 @@ function focusIsLost(): boolean {
  * Keeps the keyboard focus inside the navigation host. When the element that holds the focus goes away (removed,
  * disabled, hidden, its route closed) and the focus falls to the page body, the focus goes to, in this order:
  * the new control of the same item (`data-focus-key`), the item the lost element belonged to (`data-focus-item`: its
- * first remaining control, else its box), the most recently focused element of the top route that
- * still exists, the first control of the nearest surviving container of the lost element, the top route's first
- * control. Losses that follow a pointer press are left alone (the pointer chose where the focus went), and so is a
+ * first remaining control, else its box), the opener of the picker whose list held it (`data-picker-panel`), the
+ * nearest surviving container of the lost element inside its route (its most recently focused control that still
+ * exists, else its first control), the most recently focused element of the top route that still exists, the top
+ * route's first control. Losses that follow a pointer press are left alone (the pointer chose where the focus went), and so is a
  * focus that left an element that is still there (Tab past the page's last control).
  */
 export class FocusKeeper {
@@ -217,18 +219,63 @@ export class FocusKeeper {
       if (layer.contains(lost.element) && tryFocus(lost.element)) return;
       if (this._focusItemBox(layer, lost.item)) return;
     }
+    // The item whose new control should have the focus once drawn, while the focus stands elsewhere.
+    let pendingKey = lost?.focusKey ?? null;
+    // A choice from a picker's list closed it: the focus goes back to the button that opened it, or to the button
+    // drawn anew in its place (the same `data-focus-key`) once it is there.
+    const panel = lost?.ancestors.find((ancestor) => ancestor.hasAttribute(pickerPanelAttribute));
+    if (panel) {
+      const known = pickerOpenerOf(panel);
+      const opener = known ? { element: known.opener, focusKey: known.focusKey } : entries.find((entry) => entry.element.hasAttribute(pickerOpenerAttribute));
+      if (opener && layer.contains(opener.element) && !opener.element.closest('[inert]') && tryFocus(opener.element)) return;
+      if (opener?.focusKey) {
+        if (this._focusItem(layer, opener.focusKey)) return;
+        pendingKey = opener.focusKey;
+      }
+    }
+    // A list not marked as a picker's: when every control focused since its opener went with it and the opener is
+    // closed, the list was the opener's, and the focus goes back there too.
+    for (const entry of entries.slice(1)) {
+      if (entry.element.hasAttribute(pickerOpenerAttribute)) {
+        if (entry.element.getAttribute('aria-expanded') === 'false' && layer.contains(entry.element) && tryFocus(entry.element)) return;
+        break;
+      }
+      if (entry.element.isConnected) break;
+    }
+    const stand = (element: HTMLElement) => {
+      if (pendingKey) this._pendingItem = { key: pendingKey, routeId: String(top.id), stand: element };
+    };
+    const focusFirstAndStand = (root: HTMLElement) => {
+      if (!focusFirstIn(root)) return false;
+      if (document.activeElement instanceof HTMLElement) stand(document.activeElement);
+      return true;
+    };
+    // The focus stays near where it was: inside the nearest part of the screen that is still drawn (the list of the
+    // removed item, its section), on the control there focused last, else on the part's first control. Only when
+    // no part inside the route holds a control does it go to the route's last focused element elsewhere (a tab
+    // bar, a header).
+    for (const ancestor of lost?.ancestors ?? []) {
+      if (ancestor === layer) break;
+      if (!ancestor.isConnected || !layer.contains(ancestor)) continue;
+      const recent = entries.find((entry) => entry !== lost && ancestor.contains(entry.element) && tryFocus(entry.element));
+      if (recent) {
+        stand(recent.element);
+        return;
+      }
+      if (focusFirstAndStand(ancestor)) return;
+    }
     for (const entry of entries) {
       if (layer.contains(entry.element) && tryFocus(entry.element)) {
-        if (lost?.focusKey) this._pendingItem = { key: lost.focusKey, routeId: String(top.id), stand: entry.element };
+        stand(entry.element);
         return;
       }
     }
-    for (const ancestor of lost?.ancestors ?? []) {
-      if (ancestor.isConnected && layer.contains(ancestor) && focusFirstIn(ancestor)) return;
-    }
     const marked = layer.querySelector<HTMLElement>('[data-autofocus]');
-    if (marked && tryFocus(marked)) return;
-    if (focusFirstIn(layer)) return;
+    if (marked && tryFocus(marked)) {
+      stand(marked);
+      return;
+    }
+    if (focusFirstAndStand(layer)) return;
     tryFocus(layer.querySelector<HTMLElement>('[tabindex="-1"]') ?? layer);
   }
 }

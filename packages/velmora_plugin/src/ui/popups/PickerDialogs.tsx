@@ -62,12 +62,22 @@ interface PickerProps<T> {
   parse: (text: string) => T | null;
 }
 
-/** A light dialog around the browser's own date or time input, with Cancel and OK. */
+/** What a picker says of a value outside its bounds: the first and last values it takes. */
+function rangeText(min: string | undefined, max: string | undefined): string {
+  if (min != null && max != null) return text('dialog.picker.range', 'Choose a value from %1$s to %2$s').replace('%1$s', min).replace('%2$s', max);
+  if (min != null) return text('dialog.picker.range.from', 'Choose a value from %s on').replace('%s', min);
+  return text('dialog.picker.range.to', 'Choose a value up to %s').replace('%s', max ?? '');
+}
+
+/** A light dialog around the browser's own date or time input, with Cancel and OK; OK takes only a value in bounds. */
 function PickerDialog<T>({ title, type, initial, min, max, parse }: PickerProps<T>) {
   const close = useCloseRoute();
   const id = useId();
+  const errorId = useId();
   const [value, setValue] = useState(initial);
-  const picked = parse(value);
+  // The input's own bounds do not stop a typed value: a day outside them is refused here and said at the field.
+  const outside = value.length > 0 && ((min != null && value < min) || (max != null && value > max));
+  const picked = outside ? null : parse(value);
   return (
     <div style={{ background: '#fff', color: '#000', colorScheme: 'light', borderRadius: '8px', padding: '16px', minWidth: '260px' }} data-picker={type}>
       <label htmlFor={id} style={{ display: 'block', marginBottom: '12px', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 18, color: styleColor('fillColorPrimary') }) }}>
@@ -80,9 +90,16 @@ function PickerDialog<T>({ title, type, initial, min, max, parse }: PickerProps<
         min={min}
         max={max}
         data-autofocus=""
+        aria-invalid={outside ? true : undefined}
+        aria-describedby={outside ? errorId : undefined}
         onChange={(event) => setValue(event.target.value)}
         style={{ width: '100%', boxSizing: 'border-box', fontSize: '18px', padding: '8px' }}
       />
+      {outside ? (
+        <p id={errorId} style={{ margin: '8px 0 0', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: '#b00020' }) }}>
+          {rangeText(min, max)}
+        </p>
+      ) : null}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', marginTop: '16px' }}>
         <button type="button" style={buttonStyle} onClick={() => close(null)}>
           {text('dialog.cancel.title', 'Cancel')}

@@ -3,6 +3,7 @@ import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { appString } from '../../widgets/app_kit.ts';
 import { FormField, SectionHeader, bodyStyle, boxStyle, sectionStyle } from './CreateEventFields.tsx';
 import type { CreateEventEditor } from './useCreateEventForm.ts';
+import { textLengthFailure } from '../create_event_rules.ts';
 
 /** What the event is: its category, its title and its description. */
 export function CreateEventAboutSections({ editor }: { editor: CreateEventEditor }) {
@@ -46,6 +47,7 @@ export function CreateEventAboutSections({ editor }: { editor: CreateEventEditor
           label={appString('panel.create_event.title.field', 'EVENT TITLE FIELD')}
           hint={appString('panel.create_event.title.title.hint', '')}
           initial={form.title}
+          error={textLengthFailure(form, 'title')}
           multiline={{ min: 90, max: 150 }}
           onChange={editor.text('title')}
         />
@@ -62,6 +64,7 @@ export function CreateEventAboutSections({ editor }: { editor: CreateEventEditor
           hint=""
           placeholder={appString('panel.create_event.additional_info.event.description.hint', 'Type something')}
           initial={form.description}
+          error={textLengthFailure(form, 'description')}
           multiline={{ min: 120, max: 120, fixed: true }}
           onChange={editor.text('description')}
         />

@@ -4,12 +4,13 @@ import { showCalendarDayPicker, showTimePicker } from 'velmora_plugin/src/ui/pop
 import { DropdownButton } from 'velmora_plugin/src/ui/widgets/DropdownButton.tsx';
 import { ToggleRibbonButton } from '../../widgets/RibbonButton.tsx';
 import { appString, logSelect } from '../../widgets/app_kit.ts';
-import { datePickerBounds, dateDisplayText, dayInZone, joinDateTime, nowInZone, timeDisplayText, timeZones, type CreateEventForm } from '../create_event_rules.ts';
+import { dateFailures, datePickerBounds, dateDisplayText, dayInZone, joinDateTime, nowInZone, timeDisplayText, timeZones, type CreateEventForm } from '../create_event_rules.ts';
 import { DateColumn, Row, SectionHeader, sectionStyle } from './CreateEventFields.tsx';
 import type { CreateEventEditor } from './useCreateEventForm.ts';
 
 /** The start or the end of the event: its date, and its time unless the event lasts all day. */
-function DateTimeRow({ which, allDay, dateText, timeText, onTapDate, onTapTime }: { which: 'start' | 'end'; allDay: boolean; dateText: string; timeText: string; onTapDate: () => void; onTapTime: () => void }) {
+function DateTimeRow(props: { which: 'start' | 'end'; allDay: boolean; dateText: string; timeText: string; onTapDate: () => void; onTapTime: () => void; error?: string | null }) {
+  const { which, allDay, dateText, timeText, onTapDate, onTapTime, error } = props;
   const word = which === 'start' ? 'START' : 'END';
   return (
     <div style={{ display: 'flex', gap: 12, padding: '8px 0' }}>
@@ -19,6 +20,7 @@ function DateTimeRow({ which, allDay, dateText, timeText, onTapDate, onTapTime }
         hint={appString(`panel.create_event.date_time.${which}_date.hint`, 'required')}
         text={dateText}
         onTap={onTapDate}
+        error={error}
       />
       {allDay ? null : (
         <DateColumn
@@ -95,6 +97,8 @@ export function CreateEventDateSection({ editor }: { editor: CreateEventEditor }
   const startTimeText = timeDisplayText(form.startTime, form.startDate, zone, form.allDay);
   const endTimeText = timeDisplayText(form.endTime, form.endDate ?? form.startDate, zone, form.allDay);
   const zoneLabel = appString('panel.create_event.date_time.time_zone.title', 'TIME ZONE');
+  // A day the back end could not keep is named at its field as soon as it is chosen.
+  const dateErrors = dateFailures(form);
   return (
     <section style={sectionStyle}>
       <SectionHeader label={appString('panel.create_event.date_time.title', 'Date and time')} hint={appString('panel.create_event.date_time.hint', '')} icon="images/icon-calendar.png" />
@@ -113,8 +117,8 @@ export function CreateEventDateSection({ editor }: { editor: CreateEventEditor }
           }
         />
       </Row>
-      <DateTimeRow which="start" allDay={form.allDay} dateText={startDateText} timeText={startTimeText} onTapDate={() => void taps.onTapStartDate()} onTapTime={() => void taps.onTapTime('start')} />
-      <DateTimeRow which="end" allDay={form.allDay} dateText={endDateText} timeText={endTimeText} onTapDate={() => void taps.onTapEndDate()} onTapTime={() => void taps.onTapTime('end')} />
+      <DateTimeRow which="start" allDay={form.allDay} dateText={startDateText} timeText={startTimeText} onTapDate={() => void taps.onTapStartDate()} onTapTime={() => void taps.onTapTime('start')} error={dateErrors.startDate} />
+      <DateTimeRow which="end" allDay={form.allDay} dateText={endDateText} timeText={endTimeText} onTapDate={() => void taps.onTapEndDate()} onTapTime={() => void taps.onTapTime('end')} error={dateErrors.endDate} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingTop: 8 }}>
         <ToggleRibbonButton label={appString('panel.create_event.date_time.all_day', 'All day')} toggled={form.allDay} borderRadius={4} onTap={editor.toggle('allDay')} />
         <ToggleRibbonButton label={appString('panel.create_event.date_time.online', 'Make this an online event')} toggled={form.isOnline} borderRadius={4} onTap={editor.toggle('isOnline')} />

@@ -95,31 +95,41 @@ export function FormField(props: {
 }
 
 /** A bordered box with its text (or "-") and the drop arrow; one button named for its column. */
-function EventDateDisplayView({ label, hint, text, onTap }: { label: string; hint: string; text: string; onTap: () => void }) {
+function EventDateDisplayView({ label, hint, text, onTap, error }: { label: string; hint: string; text: string; onTap: () => void; error?: string | null }) {
   const description = useDescription(hint);
+  const errorId = useId();
+  const describedBy = [error ? errorId : null, description.describedBy].filter((part) => part != null).join(' ');
   return (
+    <>
     <button
       type="button"
       aria-label={`${label}, ${text}`}
-      aria-describedby={description.describedBy}
+      aria-describedby={describedBy.length > 0 ? describedBy : undefined}
+      aria-invalid={error ? true : undefined}
       onClick={onTap}
-      style={{ ...boxStyle, width: '100%', minHeight: 48, display: 'flex', alignItems: 'center', padding: '0 12px', cursor: 'pointer', ...bodyStyle }}
+      style={{ ...boxStyle, width: '100%', minHeight: 48, display: 'flex', alignItems: 'center', padding: '0 12px', cursor: 'pointer', ...bodyStyle, ...(error ? { border: `2px solid ${errorColor}` } : {}) }}
     >
       <span style={{ flex: 1, textAlign: 'left', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text.length > 0 ? text : '-'}</span>
       <AssetImage name="images/icon-down-orange.png" width={16} height={16} />
       {description.node}
     </button>
+    {error ? (
+      <p id={errorId} style={{ margin: '6px 0 0', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 14, color: errorColor }) }}>
+        {error}
+      </p>
+    ) : null}
+    </>
   );
 }
 
-export function DateColumn({ title, hint, text, onTap, flex }: { title: string; hint: string; text: string; onTap: () => void; flex: number }) {
+export function DateColumn({ title, hint, text, onTap, flex, error }: { title: string; hint: string; text: string; onTap: () => void; flex: number; error?: string | null }) {
   return (
     <div style={{ flex, minWidth: 0 }}>
       <div aria-hidden="true" style={{ paddingBottom: 6, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...smallTitleStyle }}>
         {title}
         <Asterisk />
       </div>
-      <EventDateDisplayView label={title} hint={hint} text={text} onTap={onTap} />
+      <EventDateDisplayView label={title} hint={hint} text={text} onTap={onTap} error={error} />
     </div>
   );
 }

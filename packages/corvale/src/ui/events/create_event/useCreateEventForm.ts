@@ -7,7 +7,7 @@ import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { logSelect } from '../../widgets/app_kit.ts';
-import { initialForm, linkFailure, linkFailures, linkFields, type CreateEventForm, type LinkFailures, type LinkField } from '../create_event_rules.ts';
+import { textLengthFailure, initialForm, linkFailure, linkFailures, linkFields, type CreateEventForm, type LinkFailures, type LinkField } from '../create_event_rules.ts';
 
 type TextKey = 'title' | 'description' | 'price' | 'address' | 'latitude' | 'longitude' | 'purchaseUrl' | 'website' | 'callUrl';
 type ToggleKey = 'allDay' | 'isOnline' | 'isInPerson' | 'isFree';
@@ -92,8 +92,11 @@ export function useCreateEventForm(group: Group | null | undefined, editEvent: E
     isModified: () => modified.current,
     markModified,
     text: (key) => (value) => {
+      const tooLongBefore = (key === 'title' || key === 'description') && textLengthFailure(form, key) != null;
       form[key] = value;
       markModified();
+      // A title or description past what the back end keeps says so at its field as it is typed.
+      if ((key === 'title' || key === 'description') && (textLengthFailure(form, key) != null) !== tooLongBefore) rebuild();
       // A link that failed its check is checked again as it is typed, so its message goes once it is fixed.
       if ((linkFields as readonly string[]).includes(key) && linkErrors[key as LinkField] != null && linkFailure(value) == null) {
         setLinkErrors((errors) => ({ ...errors, [key]: undefined }));

@@ -1,4 +1,5 @@
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
+import { usePickerPanel } from 'velmora_plugin/src/ui/navigation/pickers.ts';
 import { RibbonButton } from '../../widgets/RibbonButton.tsx';
 
 /** A ribbon that opens or closes a list of choices below it. */
@@ -22,8 +23,9 @@ export function DropDownButton({ label, open, onTap }: { label: string; open: bo
 
 /** The choices of an open drop-down over a dimmed screen; a tap on the dimming closes it. */
 export function DropDownOverlay({ entries, onDismiss }: { entries: { key: string; label: string; onTap: () => void }[]; onDismiss: () => void }) {
+  const panel = usePickerPanel();
   return (
-    <div style={{ position: 'absolute', inset: 0, zIndex: 3 }}>
+    <div style={{ position: 'absolute', inset: 0, zIndex: 3 }} {...panel}>
       <div aria-hidden="true" onClick={onDismiss} style={{ position: 'absolute', inset: 0, background: styleColor('blackTransparent06', 'rgba(0,0,0,0.6)') }} />
       <div style={{ position: 'relative', maxHeight: '100%', overflowY: 'auto', padding: '0 16px' }}>
         <div style={{ height: 2, background: styleColor('fillColorSecondary') }} />

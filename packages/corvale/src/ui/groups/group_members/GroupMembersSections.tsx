@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { pickerOpenerProps } from 'velmora_plugin/src/ui/navigation/pickers.ts';
+import { pickerOpenerProps, usePickerPanel } from 'velmora_plugin/src/ui/navigation/pickers.ts';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import type { Member } from 'velmora_plugin/src/model/group_member.ts';
 import { GroupMemberStatus } from 'velmora_plugin/src/model/group_types.ts';
@@ -10,6 +10,7 @@ import { appString } from '../../widgets/app_kit.ts';
 import { memberStatusText, statusListItems } from '../group_members_rules.ts';
 import { MemberCard, PendingMemberCard } from './GroupMemberCards.tsx';
 import type { GroupMembersContent } from './useGroupMembersContent.ts';
+import { useRovingFocus } from 'velmora_plugin/src/ui/hooks/useRovingFocus.ts';
 
 const iconButton: CSSProperties = { width: 44, height: 44, border: 0, background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' };
 
@@ -87,13 +88,17 @@ export function GroupMembersList({ members, group }: { members: Member[] | null;
 /** The open status list over the members, with the dimmed backdrop that closes it. */
 export function MemberStatusList({ content }: { content: GroupMembersContent }) {
   const { selectedStatus, onCloseStatusList, onStatusItem } = content;
+  const statuses = statusListItems(selectedStatus);
+  const roving = useRovingFocus({ count: statuses.length, selected: -1, orientation: 'vertical' });
+  const panel = usePickerPanel();
   return (
     <>
       <div aria-hidden="true" onClick={onCloseStatusList} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)' }} />
-      <ul role="listbox" aria-label={memberStatusText(selectedStatus)} style={{ position: 'absolute', top: 0, left: 16, right: 16, margin: 0, padding: 0, listStyle: 'none', background: styleColor('white'), borderTop: `1px solid ${styleColor('surfaceAccent')}` }}>
-        {statusListItems(selectedStatus).map((status) => (
+      <ul role="listbox" aria-label={memberStatusText(selectedStatus)} {...roving.groupProps} {...panel} style={{ position: 'absolute', top: 0, left: 16, right: 16, margin: 0, padding: 0, listStyle: 'none', background: styleColor('white'), borderTop: `1px solid ${styleColor('surfaceAccent')}` }}>
+        {statuses.map((status, index) => (
           <li key={status ?? 'all'} role="presentation">
             <button
+              {...roving.itemProps(index)}
               type="button"
               role="option"
               aria-selected={false}

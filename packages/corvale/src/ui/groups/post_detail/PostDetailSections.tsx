@@ -11,6 +11,7 @@ import { PostAge, authorStyle, bodyStyle } from '../GroupReplyCard.tsx';
 import { ImageChooserWidget } from '../ImageChooserWidget.tsx';
 import { PostInputField } from '../PostInputField.tsx';
 import { openPostLink } from '../post_links.ts';
+import { postBodyFailure } from '../post_rules.ts';
 import type { MainPostEdit } from './useMainPostEdit.ts';
 import type { ReplyComposer } from './useReplyComposer.ts';
 
@@ -75,7 +76,7 @@ export function ReplyComposerSection({ composer }: { composer: ReplyComposer }) 
   const editing = composer.editingReply != null;
   return (
     <div ref={composer.composerRef} data-composer="" style={{ paddingTop: 20, display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <PostInputField key={`field-${composer.composerKey}`} text={composer.replyBody} onBodyChanged={composer.setReplyBody} />
+      <PostInputField key={`field-${composer.composerKey}`} text={composer.replyBody} onBodyChanged={composer.setReplyBody} error={postBodyFailure(composer.replyBody)} />
       <ImageChooserWidget
         key={`image-${composer.composerKey}`}
         imageUrl={composer.replyImageUrl}

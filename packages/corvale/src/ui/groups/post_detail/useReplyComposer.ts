@@ -2,10 +2,9 @@ import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { GroupPost, type Group } from 'velmora_plugin/src/model/group.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
-import { HtmlUtils } from 'velmora_plugin/src/utils/html_utils.ts';
 import { AppAlert } from '../../widgets/AppAlert.tsx';
 import { appString } from '../../widgets/app_kit.ts';
-import { replyParentId } from '../post_rules.ts';
+import { postBodyFailure, replyParentId, sentPostBody } from '../post_rules.ts';
 import { useSingleFlight } from '../post_send.ts';
 import { logPostSelect } from './post_detail_actions.tsx';
 import type { PostDetailContent } from './usePostDetailContent.ts';
@@ -108,7 +107,12 @@ export function useReplyComposer(options: {
       );
       return;
     }
-    const body = HtmlUtils.replaceNewLineSymbols(replyBody);
+    const tooLong = postBodyFailure(replyBody);
+    if (tooLong != null) {
+      await AppAlert.showDialogResult(navigator, tooLong);
+      return;
+    }
+    const body = sentPostBody(replyBody);
     if (editing == null) {
       const reply = new GroupPost({ parentId: replyParentId(selectedReplyId, content.focusedReply, content.post), body, isPrivate: true, imageUrl: replyImageUrl });
       await sender.run(

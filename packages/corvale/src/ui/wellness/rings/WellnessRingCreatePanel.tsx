@@ -13,6 +13,7 @@ import { TabBar } from '../../widgets/TabBar.tsx';
 import { appString } from '../../widgets/app_kit.ts';
 import { useSubmitGuard } from '../../widgets/useSubmitGuard.ts';
 import { colorText, cssOf, quantityFromText, ringColorIndex, ringColors, ringFormProblem, trimDecimal } from './rings_rules.ts';
+import { useRovingFocus } from 'velmora_plugin/src/ui/hooks/useRovingFocus.ts';
 
 export interface WellnessRingCreatePanelProps {
   data?: WellnessRingDefinition | null;
@@ -121,6 +122,7 @@ export function WellnessRingCreatePanel({ data, exampleText, initialCreation }: 
   };
 
   const selectedIndex = ringColorIndex(color);
+  const colorRoving = useRovingFocus({ count: ringColors.length, selected: selectedIndex, orientation: 'horizontal', selectOnMove: true });
   const canDelete = data != null && WellnessRings.instance.getRingData(data.ringId) != null;
   const running = saving.busy || deleting.busy;
   const title = initialCreation ? appString('panel.wellness.ring.create.create.title', 'Create Wellness Ring') : appString('panel.wellness.ring.create.update.title', 'Update Wellness Ring');
@@ -133,9 +135,10 @@ export function WellnessRingCreatePanel({ data, exampleText, initialCreation }: 
         <div style={{ marginTop: 20 }}>
           <Field label={appString('panel.wellness.ring.create.name.field.label', 'RING NAME')} value={name} onChange={setName} />
         </div>
-        <div role="radiogroup" aria-label={appString('panel.wellness.ring.create.color.label', 'Ring color')} style={{ marginTop: 20, display: 'flex', justifyContent: 'center', overflowX: 'auto', padding: 2 }}>
+        <div role="radiogroup" aria-label={appString('panel.wellness.ring.create.color.label', 'Ring color')} style={{ marginTop: 20, display: 'flex', justifyContent: 'center', overflowX: 'auto', padding: 2 }} {...colorRoving.groupProps}>
           {ringColors.map((entry, index) => (
             <button
+              {...colorRoving.itemProps(index)}
               key={entry}
               type="button"
               role="radio"

@@ -12,14 +12,16 @@ import { SmallRoundedButton } from '../../widgets/SmallRoundedButton.tsx';
 import { TabBar } from '../../widgets/TabBar.tsx';
 import { appString } from '../../widgets/app_kit.ts';
 import { offeredPredefinedRings, predefinedDefinition, type PredefinedRing } from './rings_rules.ts';
+import { useRovingFocus, type RovingFocus } from 'velmora_plugin/src/ui/hooks/useRovingFocus.ts';
 
 function logSelect(target: string): void {
   AppAnalytics.instance.logSelect(target, { source: 'WellnessRingSelectPredefinedPanel' });
 }
 
-function RingEntry({ entry, selected, onTap }: { entry: PredefinedRing; selected: boolean; onTap: () => void }) {
+function RingEntry({ entry, selected, onTap, roving }: { entry: PredefinedRing; selected: boolean; onTap: () => void; roving: ReturnType<RovingFocus['itemProps']> }) {
   return (
     <button
+      {...roving}
       type="button"
       role="radio"
       aria-checked={selected}
@@ -69,6 +71,8 @@ export function WellnessRingSelectPredefinedPanel() {
   };
 
   const enabled = selected != null;
+  const offered = offeredPredefinedRings(WellnessRings.instance.wellnessRings);
+  const roving = useRovingFocus({ count: offered.length, selected: offered.findIndex((entry) => entry.name === selected?.name), selectOnMove: true });
   const nextColor = enabled ? styleColor('fillColorSecondary') : styleColor('disabledTextColorTwo');
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }} data-screen="WellnessRingSelectPredefinedPanel">
@@ -77,10 +81,11 @@ export function WellnessRingSelectPredefinedPanel() {
         <p style={{ margin: '30px 0 12px', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('textSurface') }) }}>
           {appString('panel.wellness.ring.select.description', 'Select a ring type or create your own custom ring.')}
         </p>
-        <div role="radiogroup" aria-label={appString('panel.wellness.ring.select.title', 'Select Ring')} style={{ display: 'flex', flexDirection: 'column', gap: 20, paddingBottom: 12 }}>
-          {offeredPredefinedRings(WellnessRings.instance.wellnessRings).map((entry) => (
+        <div role="radiogroup" aria-label={appString('panel.wellness.ring.select.title', 'Select Ring')} style={{ display: 'flex', flexDirection: 'column', gap: 20, paddingBottom: 12 }} {...roving.groupProps}>
+          {offered.map((entry, index) => (
             <RingEntry
               key={entry.name}
+              roving={roving.itemProps(index)}
               entry={entry}
               selected={selected?.name === entry.name}
               onTap={() => {

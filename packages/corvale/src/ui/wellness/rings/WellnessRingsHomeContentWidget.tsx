@@ -18,6 +18,7 @@ import { WellnessRing, WellnessRingButton } from './WellnessRingWidgets.tsx';
 import { historyDaysNewestFirst, ringProgressText } from './rings_rules.ts';
 import { useWellnessRings } from './useWellnessRings.ts';
 import { RingsLoadState } from './RingsLoadState.tsx';
+import { useRovingFocus, type RovingFocus } from 'velmora_plugin/src/ui/hooks/useRovingFocus.ts';
 
 const source = 'WellnessRingsHomeContentWidget';
 
@@ -77,10 +78,11 @@ export function CreateRingButton({ onTap, withHint }: { onTap: () => void; withH
   );
 }
 
-function TabButton({ label, hint, position, selected, onTap }: { label: string; hint: string; position: 'first' | 'last'; selected: boolean; onTap: () => void }) {
+function TabButton({ label, hint, position, selected, onTap, roving }: { label: string; hint: string; position: 'first' | 'last'; selected: boolean; onTap: () => void; roving: ReturnType<RovingFocus['itemProps']> }) {
   const radius = position === 'first' ? '100px 0 0 100px' : '0 100px 100px 0';
   return (
     <button
+      {...roving}
       type="button"
       role="tab"
       aria-selected={selected}
@@ -158,6 +160,7 @@ export function WellnessRingsHomeContentWidget() {
   const load = useWellnessRings(welcomeAfterLoad);
   const ringsData = load.rings;
 
+  const tabsRoving = useRovingFocus({ count: 2, selected: selectedTab === WellnessRingsTab.history ? 1 : 0, orientation: 'horizontal', selectOnMove: true });
   const onTabChanged = (tab: WellnessRingsTab) => {
     logSelect(`_WellnessRingsTab.${tab}`);
     if (tab !== selectedTab) setSelectedTab(tab);
@@ -235,11 +238,12 @@ export function WellnessRingsHomeContentWidget() {
 
   return (
     <div style={{ padding: '0 16px 24px' }} data-wellness-rings="">
-      <div role="tablist" style={{ display: 'flex', marginBottom: 16 }}>
+      <div role="tablist" style={{ display: 'flex', marginBottom: 16 }} {...tabsRoving.groupProps}>
         <TabButton
           label={appString('panel.wellness.rings.tab.daily.label', "Today's Rings")}
           hint={appString('panel.wellness.rings.tab.daily.hint', '')}
           position="first"
+          roving={tabsRoving.itemProps(0)}
           selected={selectedTab === WellnessRingsTab.today}
           onTap={() => onTabChanged(WellnessRingsTab.today)}
         />
@@ -247,6 +251,7 @@ export function WellnessRingsHomeContentWidget() {
           label={appString('panel.wellness.rings.tab.history.label', 'Accomplishments')}
           hint={appString('panel.wellness.rings.tab.history.hint', '')}
           position="last"
+          roving={tabsRoving.itemProps(1)}
           selected={selectedTab === WellnessRingsTab.history}
           onTap={() => onTabChanged(WellnessRingsTab.history)}
         />

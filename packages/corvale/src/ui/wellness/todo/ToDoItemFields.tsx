@@ -1,9 +1,10 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
-import { pickerOpenerProps } from 'velmora_plugin/src/ui/navigation/pickers.ts';
+import { pickerOpenerProps, usePickerPanel } from 'velmora_plugin/src/ui/navigation/pickers.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { toDoFieldLabelColor } from './todo_kit.tsx';
+import { useRovingFocus } from 'velmora_plugin/src/ui/hooks/useRovingFocus.ts';
 
 /** A date of the item form in `pattern`, or nothing without a date. */
 export function formatToDoDate(date: Date | null, pattern: string): string {
@@ -55,13 +56,15 @@ export function ToDoBoxField({ label, text, icon, onTap, expanded }: { label: st
 
 /** Drop-down entries over the fields below a field, without moving them; a tap beside them closes it. */
 export function ToDoDropDown({ label, entries, onDismiss }: { label: string; entries: ToDoDropDownEntry[]; onDismiss: () => void }) {
+  const roving = useRovingFocus({ count: entries.length, selected: entries.findIndex((entry) => entry.selected), orientation: 'vertical' });
+  const panel = usePickerPanel();
   return (
     <div style={{ position: 'absolute', inset: 0, zIndex: 2 }}>
       <div aria-hidden="true" onClick={onDismiss} style={{ position: 'absolute', inset: 0 }} />
-      <div role="listbox" aria-label={label} style={{ position: 'relative' }}>
+      <div role="listbox" aria-label={label} style={{ position: 'relative' }} {...roving.groupProps} {...panel}>
         {entries.length > 0 ? <div style={{ height: 2, background: styleColor('fillColorSecondary') }} /> : null}
-        {entries.map((entry) => (
-          <button key={entry.key} type="button" role="option" aria-selected={entry.selected} onClick={entry.onTap} style={dropEntry}>
+        {entries.map((entry, index) => (
+          <button {...roving.itemProps(index)} key={entry.key} type="button" role="option" aria-selected={entry.selected} onClick={entry.onTap} style={dropEntry}>
             <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>{entry.label}</span>
             {entry.marked ? <AssetImage name={entry.selected ? 'images/icon-favorite-selected.png' : 'images/icon-favorite-deselected.png'} /> : null}
           </button>

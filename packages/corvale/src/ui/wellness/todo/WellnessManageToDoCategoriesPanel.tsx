@@ -11,6 +11,7 @@ import { TabBar } from '../../widgets/TabBar.tsx';
 import { appString } from '../../widgets/app_kit.ts';
 import { textColorOn } from './todo_rules.ts';
 import { useManageToDoCategories, type ManageToDoCategories } from './useManageToDoCategories.ts';
+import { useRovingFocus } from 'velmora_plugin/src/ui/hooks/useRovingFocus.ts';
 
 /** The six colours offered for a category, in the order shown. */
 export const availableCategoryHexColors: readonly string[] = ['#E45434', '#F5821E', '#54A747', '#009FD4', '#1D58A7', '#662d91'];
@@ -20,6 +21,8 @@ const text = (family: string, size: number, color: string) => textStyleCss({ fon
 /** The form of a new or an edited category: its name, its colour, and Save (and Delete for an edited one). */
 function ToDoCategoryForm({ manage, nameId }: { manage: ManageToDoCategories; nameId: string }) {
   const { category, selectedColor, name, setName, busy, onColor, onSaveTap, onDelete } = manage;
+  const colors = availableCategoryHexColors.map((hex) => UiColors.fromHex(hex)!);
+  const roving = useRovingFocus({ count: colors.length, selected: colors.findIndex((color) => selectedColor != null && selectedColor >>> 0 === color >>> 0), orientation: 'horizontal', selectOnMove: true });
   return (
     <>
       <h2 style={{ margin: 0, ...text('extra_bold', 20, styleColor('fillColorPrimary')) }}>{appString('panel.wellness.categories.create.header.label', 'Create a Category')}</h2>
@@ -36,12 +39,13 @@ function ToDoCategoryForm({ manage, nameId }: { manage: ManageToDoCategories; na
         onChange={(event) => setName(event.target.value)}
         style={{ width: '100%', boxSizing: 'border-box', padding: '10px 12px', background: styleColor('white'), border: `1px solid ${styleColor('mediumGray')}`, ...text('bold', 18, styleColor('fillColorPrimary')) }}
       />
-      <div role="radiogroup" aria-label={appString('panel.wellness.categories.color.label', 'Color')} style={{ display: 'flex', gap: '10px', overflowX: 'auto', padding: '16px 0' }}>
-        {availableCategoryHexColors.map((hex) => {
-          const color = UiColors.fromHex(hex)!;
+      <div role="radiogroup" aria-label={appString('panel.wellness.categories.color.label', 'Color')} style={{ display: 'flex', gap: '10px', overflowX: 'auto', padding: '16px 0' }} {...roving.groupProps}>
+        {availableCategoryHexColors.map((hex, index) => {
+          const color = colors[index]!;
           const checked = selectedColor != null && selectedColor >>> 0 === color >>> 0;
           return (
             <button
+              {...roving.itemProps(index)}
               key={hex}
               type="button"
               role="radio"

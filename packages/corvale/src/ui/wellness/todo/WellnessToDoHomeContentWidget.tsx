@@ -22,6 +22,7 @@ import { useSubmitGuard } from '../../widgets/useSubmitGuard.ts';
 import { ToDoTab, addDays, textColorOn, toDoSections, weekDots, weekMonthLabel } from './todo_rules.ts';
 import { ToDoLoadingView, toDoItemCheckMark, toggleToDoCompleted } from './todo_kit.tsx';
 import { logToDoHomeSelect, useToDoHomeItems, type ToDoHomeItems } from './useToDoHomeItems.ts';
+import { useRovingFocus, type RovingFocus } from 'velmora_plugin/src/ui/hooks/useRovingFocus.ts';
 
 let unassignedLabelText: string | null = null;
 
@@ -44,7 +45,7 @@ export function openToDoItemDetail(item: ToDoItem | null, optionalFieldsVisible 
 
 type TabButtonPosition = 'first' | 'middle' | 'last';
 
-function TabButton({ label, hint, position, selected, onTap }: { label: string; hint: string; position: TabButtonPosition; selected: boolean; onTap: () => void }) {
+function TabButton({ label, hint, position, selected, onTap, roving }: { label: string; hint: string; position: TabButtonPosition; selected: boolean; onTap: () => void; roving: ReturnType<RovingFocus['itemProps']> }) {
   const outline = `2px solid ${styleColor('surfaceAccent')}`;
   const style: CSSProperties = {
     flex: 1,
@@ -62,7 +63,7 @@ function TabButton({ label, hint, position, selected, onTap }: { label: string; 
     ...textStyleCss({ fontFamily: styleFont(selected ? 'extra_bold' : 'medium'), fontSize: 16, color: styleColor('fillColorPrimary') }),
   };
   return (
-    <button type="button" role="tab" aria-selected={selected} aria-description={hint || undefined} onClick={onTap} style={style}>
+    <button type="button" role="tab" aria-selected={selected} aria-description={hint || undefined} onClick={onTap} style={style} {...roving}>
       {label}
     </button>
   );
@@ -307,10 +308,11 @@ function onManageCategories(): void {
 
 /** The Daily, Category and Weekly tabs, then "Add Item" and "Manage Categories". */
 function ToDoHomeToolbar({ tab, onTab }: { tab: ToDoTab; onTab: (next: ToDoTab) => void }) {
+  const roving = useRovingFocus({ count: toDoTabs.length, selected: toDoTabs.findIndex((entry) => entry.tab === tab), orientation: 'horizontal', selectOnMove: true });
   return (
     <>
-      <div role="tablist" style={{ display: 'flex' }}>
-        {toDoTabs.map((entry) => (
+      <div role="tablist" style={{ display: 'flex' }} {...roving.groupProps}>
+        {toDoTabs.map((entry, index) => (
           <TabButton
             key={entry.key}
             label={appString(`panel.wellness.todo.tab.${entry.key}.label`, entry.label)}
@@ -318,6 +320,7 @@ function ToDoHomeToolbar({ tab, onTab }: { tab: ToDoTab; onTab: (next: ToDoTab) 
             position={entry.position}
             selected={tab === entry.tab}
             onTap={() => onTab(entry.tab)}
+            roving={roving.itemProps(index)}
           />
         ))}
       </div>
