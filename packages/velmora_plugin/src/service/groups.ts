@@ -428,6 +428,8 @@ export class Groups extends Service implements NotificationsListener {
     }
     this._applyUserGroups(groups);
     if (groups == null && this._signedInAccountId != null && this._userGroupsLoad == null) void this._waitForUpdateUserGroupsFromNet();
+    // A list stored before its titles were kept beside it gets them now, for the next start.
+    if (groups != null && cached.names == null) void this._keepUserGroupNames(cached.text.length);
   }
 
   /** The held user group with that id, the first in list order. Not for callers outside the groups service and its modules. */
@@ -509,13 +511,30 @@ export class Groups extends Service implements NotificationsListener {
 
   /** The saves of the user's groups, one after another: each writes the list and then its titles. */
   private _userGroupsSaves: Promise<void> = Promise.resolve();
+  private _userGroupsSaveCount = 0;
+
+  private _namesText(listLength: number): string | null {
+    return this._userGroupNames != null ? JSON.stringify({ list_length: listLength, names: [...this._userGroupNames] }) : null;
+  }
+
+  /** Writes the titles of the held groups beside the stored list of that length, unless a save came meanwhile. */
+  private _keepUserGroupNames(listLength: number): Promise<void> {
+    const names = this._namesText(listLength);
+    const count = this._userGroupsSaveCount;
+    const keep = this._userGroupsSaves.then(async () => {
+      if (names != null && count === this._userGroupsSaveCount) await this._writeCacheFile(Groups.userGroupNamesCacheFileName, names);
+    });
+    this._userGroupsSaves = keep;
+    return keep;
+  }
 
   /**
    * Stores the text of the groups just applied (none: deletes the file), with the titles of the member and admin
    * groups among them. Not for callers outside the groups service and its modules.
    */
   _saveUserGroupsStringToCache(text: string | null): Promise<void> {
-    const names = text != null && this._userGroupNames != null ? JSON.stringify({ list_length: text.length, names: [...this._userGroupNames] }) : null;
+    const names = text != null ? this._namesText(text.length) : null;
+    this._userGroupsSaveCount++;
     const save = this._userGroupsSaves.then(async () => {
       // Titles that might describe another list are not left beside one: they go first, and come back after the list.
       const cleared = await this._writeCacheFile(Groups.userGroupNamesCacheFileName, null);

@@ -343,6 +343,9 @@ describe("the user's groups", () => {
       // The list itself is the file's, whatever the titles.
       expect(w.groups.userGroups?.map((group) => group.title)).toEqual(['Cached', 'Pending']);
       expect([...w.groups.userGroupNames!]).toEqual(['Cached']);
+      // Titles that did not describe the list are written again for it.
+      await settle();
+      expect(JSON.parse((await w.files.readText(namesFile))!)).toEqual({ list_length: list.length, names: decoded ? ['Cached'] : ['Kept title'] });
     });
 
     it('decodes the list once the first frame is out, without a reader', async () => {
