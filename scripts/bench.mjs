@@ -8,16 +8,19 @@
 //   ... --gate             (`npm run bench -- --gate`, or `npm run bench --gate`): a verdict "not met" makes the run
 //                          exit 1; without it the run exits 1 only where a step failed to run
 // The start-up benchmarks run last, on the production build the size step made. Each step prints the host's load
-// average at its start and its end; the run ends with every verdict the steps printed ("…: met", "…: not met", and a
-// budget's "…: missed", counted as not met), each with its step's load.
+// average at its start and its end, and the load through it: the tasks running or ready to run, sampled every second
+// (Linux's /proc/loadavg; elsewhere the 1-min average), their maximum and mean, and how many samples were above the
+// core count. The run ends with every verdict the steps printed ("…: met", "…: not met", and a budget's "…: missed",
+// counted as not met), each with its step's load, marked where it was taken above the core count.
 import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { availableParallelism, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { tsImport } from 'tsx/esm/api';
 
-const { describeLoad, exitCode, verdictsIn } = await tsImport('../packages/corvale/bench/support/verdicts.ts', import.meta.url);
+const { describeLoad, describeStepLoad, exitCode, runnableTasksIn, stepLoad, verdictsIn } = await tsImport('../packages/corvale/bench/support/verdicts.ts', import.meta.url);
 
 const args = process.argv.slice(2);
 // npm takes `--gate` after the script's name for a setting of its own, and passes it on as npm_config_gate.
@@ -56,19 +59,36 @@ let built = false;
 /** Every verdict printed, with its step and the load at the step's start and end. */
 const verdicts = [];
 const load = () => describeLoad(loadavg(), availableParallelism());
-/** Runs one step between two lines of the host's load; `run` returns what the step printed. */
+/** The tasks running or ready to run now; the 1-min load average where the system does not tell them. */
+async function loadNow() {
+  const text = await readFile('/proc/loadavg', 'utf8').catch(() => '');
+  return runnableTasksIn(text) ?? loadavg()[0];
+}
+/** Samples the load every second until the returned function is called; that returns the step's load. */
+function sampleLoad() {
+  const samples = [];
+  const timer = setInterval(() => void loadNow().then((n) => samples.push(n)), 1000);
+  return () => {
+    clearInterval(timer);
+    return stepLoad(samples, availableParallelism());
+  };
+}
+/** Runs one step between two lines of the host's load, sampling it throughout; `run` returns what the step printed. */
 async function inStep(title, run) {
   console.log(`\n### ${title}`);
   const startLoad = loadavg()[0];
   console.log(`load average at the start: ${load()}`);
+  const stop = sampleLoad();
   const printed = await run();
+  const through = describeStepLoad(stop());
   const endLoad = loadavg()[0];
   console.log(`load average at the end: ${load()}`);
-  for (const v of verdictsIn(printed)) verdicts.push({ ...v, step: title, load: `${startLoad.toFixed(1)} → ${endLoad.toFixed(1)}` });
+  console.log(through);
+  for (const v of verdictsIn(printed)) verdicts.push({ ...v, step: title, load: `1-min load ${startLoad.toFixed(1)} → ${endLoad.toFixed(1)}; ${through}` });
 }
 // The production build the start-up benchmarks run, apart from packages/corvale/dist (the journeys' test build).
 const dist = 'node_modules/.cache/corvale-bench-app';
-if (withSize) await inStep('production build size', () => {
+if (withSize) await inStep('production build size', async () => {
   const printed = [];
   const say = (line) => {
     console.log(line);
@@ -77,8 +97,13 @@ if (withSize) await inStep('production build size', () => {
   // Without the test build's flag, should the caller's environment set it.
   const env = { ...process.env };
   delete env.VITE_KIT_GALLERY;
-  const build = spawnSync('npx', ['vite', 'build', 'packages/corvale', '--outDir', resolve(dist), '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
-  if (build.status !== 0) {
+  // Run apart from this process's thread, so that the load is sampled while it builds.
+  const status = await new Promise((done) => {
+    const build = spawn('npx', ['vite', 'build', 'packages/corvale', '--outDir', resolve(dist), '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
+    build.on('error', () => done(1));
+    build.on('close', (code) => done(code));
+  });
+  if (status !== 0) {
     failures++;
   } else {
     built = true;
@@ -152,5 +177,5 @@ for (const file of benches) {
 
 const notMet = verdicts.filter((v) => v.verdict === 'not met');
 console.log(`\n### verdicts: ${verdicts.length - notMet.length} met, ${notMet.length} not met${failures ? `; ${failures} step(s) failed to run` : ''}${gate ? ' (gated)' : ''}`);
-for (const v of verdicts) console.log(`${v.verdict === 'met' ? 'met    ' : 'NOT MET'}  ${v.step}: ${v.text} [1-min load ${v.load}]`);
+for (const v of verdicts) console.log(`${v.verdict === 'met' ? 'met    ' : 'NOT MET'}  ${v.step}: ${v.text} [${v.load}]`);
 process.exit(exitCode({ failures, verdicts, gate }));

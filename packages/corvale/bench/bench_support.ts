@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { buildServer } from '../../backend_dev/src/server.ts';
 import { passFirstRun } from './support/first_run.ts';
 import { frameStats, type FrameStats } from './support/verdicts.ts';
@@ -106,4 +106,43 @@ export async function measureScrollRuns(page: Page, selector: string, maxPx: num
     passes.push(await measureScroll(page, selector, maxPx));
   }
   return passes;
+}
+
+interface SampledNode {
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  selfSize: number;
+  children: SampledNode[];
+}
+
+/**
+ * What one scroll pass of `selector` allocates, by the heap profiler's sampling (every 1 KB on average, counting what
+ * the collections of the pass took back too): the total and the `top` sites that allocated most, each with the two
+ * calls above it (file:line:column of the build; the bundler's names are short, the places are what to look up).
+ * A list that allocates per row as it scrolls shows the row's code, or the list's, among them.
+ */
+export async function allocationsOfPass(page: Page, cdp: CDPSession, selector: string, maxPx?: number, top = 8): Promise<string> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  // The flags that keep what the collections took back are newer than the protocol's types here.
+  await cdp.send('HeapProfiler.startSampling', { samplingInterval: 1024, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true } as { samplingInterval: number });
+  const pass = await measureScroll(page, selector, maxPx);
+  const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as { profile: { head: SampledNode } };
+  await cdp.send('HeapProfiler.disable');
+  const bySite = new Map<string, number>();
+  const walk = (node: SampledNode, callers: string[]) => {
+    const f = node.callFrame;
+    const here = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() || '(native)'}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    if (node.selfSize > 0) {
+      const site = [here, ...callers].slice(0, 3).join(' < ');
+      bySite.set(site, (bySite.get(site) ?? 0) + node.selfSize);
+    }
+    for (const child of node.children) walk(child, [here, ...callers]);
+  };
+  walk(profile.head, []);
+  const total = [...bySite.values()].reduce((sum, size) => sum + size, 0);
+  const sites = [...bySite].sort((a, b) => b[1] - a[1]).slice(0, top);
+  return (
+    `${(total / 1024).toFixed(0)} KB allocated over a pass of ${pass.frames} frames (${(total / 1024 / Math.max(1, pass.frames)).toFixed(1)} KB a frame); ` +
+    `most by: ${sites.map(([site, size]) => `${(size / 1024).toFixed(0)} KB ${site}`).join('; ')}`
+  );
 }

@@ -19,7 +19,7 @@ import { startupVerdict, type RoundRatios } from './support/verdicts.ts';
 
 const rounds = Math.max(1, Number(process.env.STARTUP_RUNS ?? 11));
 const seed = Number(process.env.STARTUP_SEED ?? Date.now() % 1_000_000);
-const targets: Record<Way, number> = { warm: 2.0, raw: 2.6, first: 2.5 };
+const targets: Record<Way, number> = { warm: 1.7, raw: 2.0, first: 2.0 };
 const titles: Record<Way, string> = {
   warm: 'warm start to the root panel, driven by Playwright',
   raw: 'warm start to the root panel over a bare DevTools pipe (no Network or Runtime domain)',

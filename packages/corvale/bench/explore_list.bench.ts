@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { Event } from 'velmora_plugin/src/model/event.ts';
 import { EventsDisplayType } from '../src/ui/explore/explore_filters.ts';
 import { eventAdmitted, exploreEventsPageSize, sortExplores } from '../src/ui/explore/explore_loaders.ts';
-import { describeScrollRuns, longFramesLabel, measureScroll, measureScrollRuns, openHome, withAppPage } from './bench_support.ts';
+import { allocationsOfPass, describeScrollRuns, longFramesLabel, measureScroll, measureScrollRuns, openHome, withAppPage } from './bench_support.ts';
 import { percentile } from './support/startup_support.ts';
 
 const fixture = (JSON.parse(readFileSync(resolve(import.meta.dirname, '../../backend_dev/fixtures/events/events.json'), 'utf8')) as { events: Record<string, unknown>[] }).events;
@@ -69,6 +69,7 @@ async function scrollList(cardsCount: number): Promise<void> {
       // About 250 cards down and back up again.
       if (rate === 4 && cardsCount === 10_000) {
         console.log(describeScrollRuns(`explore list, ${cardsCount} cards, CPU ×${rate}`, await measureScrollRuns(page, scroller, 40_000)));
+        console.log(`explore list, ${cardsCount} cards, CPU ×${rate}: ${await allocationsOfPass(page, cdp, scroller, 40_000)}`);
         continue;
       }
       const stats = await measureScroll(page, scroller, 40_000);

@@ -1,8 +1,9 @@
 // The campus-cash history of 1,000 rows scrolled, and the ID card open for 5 s, at CPU ×1 and ×4 in Chromium:
-// frame times (Performance API), the history's paints in a traced pass and, for the card, the DOM changes made
-// while its ring turns. The history's scroll at ×4 runs on a page at a desktop's scale (1) and at a phone's (3).
+// frame times (Performance API), the history's paints in a traced pass, what a pass allocates (by site) and, for
+// the card, the DOM changes made while its ring turns. The history's scroll at ×4 runs on a page at a desktop's
+// scale (1) and at a phone's (3).
 import type { CDPSession, Page } from 'playwright-core';
-import { describeScrollRuns, longFrameMs, longFramesLabel, measureScroll, measureScrollRuns, withAppPage, type FrameStats } from './bench_support.ts';
+import { allocationsOfPass, describeScrollRuns, longFrameMs, longFramesLabel, measureScroll, measureScrollRuns, withAppPage, type FrameStats } from './bench_support.ts';
 import { passFirstRun } from './support/first_run.ts';
 
 const rowsCount = 1000;
@@ -204,6 +205,7 @@ async function scrollAtScale(page: Page, cdp: CDPSession, scale: number): Promis
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
     console.log(`campus-cash history, ${rowsCount} rows, DPR ${scale}, ${await tracePaints(page, cdp)}`);
+    if (scale === 1) console.log(`campus-cash history, ${rowsCount} rows, CPU ×4: ${await allocationsOfPass(page, cdp, historyScroller)}`);
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }

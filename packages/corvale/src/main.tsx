@@ -56,8 +56,6 @@ import { preloadScreen, pushScreen } from './ui/navigation/open_screen.tsx';
 import type { ScreenArgs, ScreenName } from './ui/navigation/screen_args.ts';
 import { kitGalleryEnabled, loadGalleryPanel } from './ui/gallery/gallery_route.ts';
 import { afterNextFrame } from 'velmora_plugin/src/ui/hooks/useMeasuredSize.ts';
-import { startServerState } from './ui/kit/server_state.ts';
-import './ui/kit/server_state_campus.ts';
 
 // Before any chunk is imported: a chunk whose import failed is asked for again under a fresh address where needed.
 installChunkImport();
@@ -142,6 +140,12 @@ function loadFirstScreenFaces(): void {
 const reactDomClient = lazyModule(() => import('react-dom/client'));
 const loadRenderer = () => reactDomClient().catch(() => reactDomClient());
 
+/**
+ * The server-state layer (the query client and its library) is a chunk of its own, which loads as the services
+ * are ready: the entry holds no code of it, and a screen that uses it imports it (and has it by its first render).
+ */
+const serverState = lazyModule(() => import('./ui/kit/server_state.ts'));
+
 async function main(): Promise<void> {
   // Start-up marks, read by the cold-start benchmark.
   performance.mark('corvale:main');
@@ -187,7 +191,8 @@ async function main(): Promise<void> {
   await givePageATurn();
   const initializeError = (await services.init()) ?? null;
   performance.mark('corvale:services-ready');
-  startServerState();
+  // Started before the first render, so that the first screen's queries follow the app's connectivity and account.
+  const serverStateStarted = serverState.use((m) => m.startServerState(), undefined);
 
   guardUncaughtErrors();
   AppAnalytics.instance.logLivecycle('create');
@@ -212,6 +217,7 @@ async function main(): Promise<void> {
   App.instance = props;
   await App.preloadFirstScreen(initializeError);
   const { createRoot } = await renderer;
+  await serverStateStarted;
   performance.mark('corvale:first-screen-loaded');
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

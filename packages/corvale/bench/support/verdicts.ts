@@ -1,6 +1,6 @@
 // The rules by which the benchmarks say "met" or "not met", apart from the browsers that measure: how a frame is
 // counted, how a list's passes make one verdict, how the start-up's rounds make a ratio, how a run's verdicts are read
-// back from what the benchmarks printed and what they make of the exit code, and how the host's load is written.
+// back from what the benchmarks printed and what they make of the exit code, and how the host's load is read and written.
 // Nothing here imports a browser or a server: `scripts/bench.mjs` loads this file too.
 
 /** The display's refresh interval the frames are counted in: 60 Hz, as headless Chromium draws. */
@@ -159,4 +159,38 @@ export function exitCode(run: { failures: number; verdicts: readonly { verdict: 
 /** The host's load averages (`os.loadavg()`) as the benchmarks print them. */
 export function describeLoad(load: readonly number[], cores: number): string {
   return `${load.map((n) => n.toFixed(2)).join(' / ')} (1, 5, 15 min; ${cores} cores)`;
+}
+
+/**
+ * The host's load now: the tasks running or ready to run, from the fourth field of Linux's `/proc/loadavg`
+ * ("7/362": running/existing), less the one that reads it. Undefined where the text is not of that form.
+ */
+export function runnableTasksIn(procLoadavg: string): number | undefined {
+  const m = /^\s*[\d.]+\s+[\d.]+\s+[\d.]+\s+(\d+)\/\d+/.exec(procLoadavg);
+  return m ? Math.max(0, Number(m[1]) - 1) : undefined;
+}
+
+export interface StepLoad {
+  samples: number;
+  max: number;
+  mean: number;
+  cores: number;
+  /** The samples above the core count: tasks waited for a core while they were taken. */
+  aboveCores: number;
+}
+
+/** A step's load from its samples (one a second), against the host's core count. */
+export function stepLoad(samples: readonly number[], cores: number): StepLoad {
+  const max = samples.reduce((m, v) => Math.max(m, v), 0);
+  const mean = samples.length ? samples.reduce((n, v) => n + v, 0) / samples.length : 0;
+  return { samples: samples.length, max, mean, cores, aboveCores: samples.filter((v) => v > cores).length };
+}
+
+/** A step's load as the runner prints it with the step and with each of its verdicts. */
+export function describeStepLoad(load: StepLoad): string {
+  if (load.samples === 0) return 'load not sampled (the step took under a second)';
+  const above = load.aboveCores
+    ? `; ABOVE THE ${load.cores} CORES in ${load.aboveCores} of ${load.samples} samples`
+    : `; within the ${load.cores} cores`;
+  return `load through the step (tasks running or ready, 1 s samples): max ${load.max.toFixed(0)}, mean ${load.mean.toFixed(1)} over ${load.samples} samples${above}`;
 }

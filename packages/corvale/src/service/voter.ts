@@ -34,6 +34,8 @@ export class Voter extends Service implements NotificationsListener {
   }
 
   private _rules: VoterRule[] | null = null;
+  /** Whether `_rules` holds the assets' rules as they are now: they are read on their first use, not by the start. */
+  private _rulesRead = false;
 
   override createService(): void {
     NotificationService.instance.subscribe(this, [Assets.notifyChanged]);
@@ -44,7 +46,7 @@ export class Voter extends Service implements NotificationsListener {
   }
 
   override async initService(): Promise<void> {
-    this._readRules();
+    // Only the voter card reads the rules, and it is seldom in view as the app starts: they are read when it asks.
     await super.initService();
   }
 
@@ -53,23 +55,28 @@ export class Voter extends Service implements NotificationsListener {
   }
 
   onNotification(name: string): void {
-    if (name === Assets.notifyChanged) this._readRules();
+    if (name === Assets.notifyChanged) this._rulesRead = false;
   }
 
-  private _readRules(): void {
-    this._rules = VoterRule.listFromJson(JsonUtils.listValue(Assets.instance.get('voter.rules')));
+  private _currentRules(): VoterRule[] | null {
+    if (!this._rulesRead) {
+      this._rules = VoterRule.listFromJson(JsonUtils.listValue(Assets.instance.get('voter.rules')));
+      this._rulesRead = true;
+    }
+    return this._rules;
   }
 
   get rules(): readonly VoterRule[] | null {
-    return this._rules;
+    return this._currentRules();
   }
 
   /** Today's rule, by the campus calendar (and the debug date offset, when one is set). */
   getVoterRuleForToday(): VoterRule | null {
-    if (this._rules == null || this._rules.length === 0) return null;
+    const rules = this._currentRules();
+    if (rules == null || rules.length === 0) return null;
     const now = AppDateTime.instance.now;
     // Without the campus zone the device's own day stands in.
     const today = AppDateTime.instance.getUniLocalTimeFromUtcTime(now) ?? now;
-    return ruleForDay(this._rules, today);
+    return ruleForDay(rules, today);
   }
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { describeScrollRuns, longFrameMs, type FrameStats } from '../../bench/bench_support.ts';
-import { exitCode, frameStats, startupVerdict, verdictsIn } from '../../bench/support/verdicts.ts';
+import { describeStepLoad, exitCode, frameStats, runnableTasksIn, startupVerdict, stepLoad, verdictsIn } from '../../bench/support/verdicts.ts';
 
 const pass = (maxMs: number, longFrames: number): FrameStats => ({ frames: 400, medianMs: 16.7, p95Ms: 33.3, maxMs, longFrames, longAnimationFrames: 0, scrolledPx: 9600 });
 const verdictOf = (line: string) => /: (not met|met)\)/.exec(line)?.[1];
@@ -63,6 +63,34 @@ describe('the start-up ratio to the plain floor', () => {
   });
 });
 
+describe("a step's load", () => {
+  it.each([
+    { text: '0.98 0.48 0.24 7/362 10900\n', tasks: 6 },
+    { text: '31.20 20.01 9.50 1/900 4242', tasks: 0 },
+    { text: '', tasks: undefined },
+    { text: 'load: high', tasks: undefined },
+  ])('reads $tasks task(s) running or ready, less its reader, from "$text"', ({ text, tasks }) => {
+    expect(runnableTasksIn(text)).toBe(tasks);
+  });
+
+  it.each([
+    { case: 'within the cores', samples: [3, 9, 6], max: '9', mean: '6.0', marked: /within the 15 cores/ },
+    // One busy second is enough to say that the step waited for a core.
+    { case: 'above the cores for one second', samples: [4, 4, 16, 4], max: '16', mean: '7.0', marked: /ABOVE THE 15 CORES in 1 of 4 samples/ },
+    // A step at exactly the core count had a core for every task.
+    { case: 'at the core count', samples: [15, 15], max: '15', mean: '15.0', marked: /within the 15 cores/ },
+  ])('gives the maximum and the mean of its samples, $case', ({ samples, max, mean, marked }) => {
+    const line = describeStepLoad(stepLoad(samples, 15));
+    expect(line).toContain(`max ${max}, mean ${mean} over ${samples.length} samples`);
+    expect(line).toMatch(marked);
+  });
+
+  it('says so where a step ended before its first sample', () => {
+    expect(stepLoad([], 15)).toMatchObject({ samples: 0, max: 0, mean: 0, aboveCores: 0 });
+    expect(describeStepLoad(stepLoad([], 15))).toMatch(/not sampled/);
+  });
+});
+
 describe('the gate', () => {
   it('reads every verdict of a line, a missed budget as not met', () => {
     const printed = 'ratios: warm 2.1 (target 2.0 or less: not met), first 1.0 (target 2.5 or less: met)\nnothing here; metrics 3\nbudget 10 ms: missed\n';
@@ -110,6 +138,10 @@ describe('the gate', () => {
       expect(run.stdout).toMatch(/load average at the start: [\d.]+ \/ [\d.]+ \/ [\d.]+/);
       expect(run.stdout).toMatch(/load average at the end: /);
       expect(run.stdout).toMatch(/### verdicts: \d met, \d not met/);
+      // Each verdict carries its step's load, sampled through the step, as the step's own line gives it.
+      const through = /^(load through the step.*|load not sampled.*)$/m.exec(run.stdout)?.[1];
+      expect(through).toBeDefined();
+      expect(run.stdout).toMatch(new RegExp(`^(NOT MET|met    ) {2}.*fake\\.bench\\.mjs: scroll \\(target: (not met|met)\\) \\[1-min load [\\d.]+ → [\\d.]+; ${through!.replace(/[()[\]\\.*+?^$|{}]/g, '\\$&')}\\]$`, 'm'));
     });
   });
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Assets } from 'velmora_plugin/src/service/assets.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
@@ -46,8 +46,14 @@ describe('the rule of the day', () => {
     assets.entries['voter.rules'] = [5, rule('autumn', '2026/09/01', '2026/10/20'), rule('winter', '2026/12/01', '2026/12/31')];
     const voter = new Voter();
     voter.createService();
+    // The start reads no rules: the voter card asks for them when it is drawn.
+    const decode = vi.spyOn(VoterRule, 'listFromJson');
     await voter.initService();
+    expect(decode).not.toHaveBeenCalled();
     expect(voter.rules!.map((r) => r.nrvTitle)).toEqual(['autumn', 'winter']);
+    expect(voter.rules).toBe(voter.rules);
+    expect(decode).toHaveBeenCalledTimes(1);
+    decode.mockRestore();
     const storage = (await import('../../src/service/app_storage.ts')).AppStorage.instance;
     storage.offsetDate = new Date(2026, 9, 5, 12);
     expect(voter.getVoterRuleForToday()?.nrvTitle).toBe('autumn');

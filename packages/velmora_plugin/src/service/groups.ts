@@ -55,6 +55,27 @@ export interface UserGroupsRefresh {
   failed: boolean;
 }
 
+/** A cached list of the user's groups not decoded yet: the file's text and the decoder of the user groups' module. */
+interface CachedUserGroups {
+  text: string;
+  decode: (text: string) => Group[] | null;
+  /** The member and admin groups' titles kept with the list; none where they were not kept for this text. */
+  names: Set<string> | null;
+}
+
+/** The titles in the names file's text where it was written for a list text of `listLength` characters. */
+function namesKeptFor(namesText: string | null, listLength: number): Set<string> | null {
+  if (namesText == null) return null;
+  try {
+    // Written by this service, not outside input; anything else in its place is passed over.
+    const kept = JSON.parse(namesText) as { list_length?: unknown; names?: unknown } | null;
+    if (kept?.list_length !== listLength || !Array.isArray(kept.names) || !kept.names.every((name) => typeof name === 'string')) return null;
+    return new Set(kept.names as string[]);
+  } catch {
+    return null;
+  }
+}
+
 /** The client of the groups back end: the user's groups, membership, members, posts, attendance and group events. */
 export class Groups extends Service implements NotificationsListener {
   /** The signed-in user's membership changed (a group added or gone, or its member status) on a refresh of their groups. */
@@ -80,6 +101,12 @@ export class Groups extends Service implements NotificationsListener {
   static readonly notifyFirebaseMessagingGroupsUpdated = notificationName<Record<string, unknown> | null | undefined>('edu.corvale.velmora.firebase.messaging.groups.updated');
 
   static readonly userGroupsCacheFileName = 'groups.json';
+  /**
+   * The titles of the member and admin groups of "groups.json", beside the length of its text: the content rules of
+   * a start read them, and reading them here spares that start the decoding of the whole list. Written after the list
+   * and removed before it changes, so a file there is describes the list there is.
+   */
+  static readonly userGroupNamesCacheFileName = 'group_names.json';
   static readonly attendedMembersCacheFileName = 'attended_members.json';
   static readonly postNudgesContentCategory = 'talbrook_post_templates';
 
@@ -98,6 +125,11 @@ export class Groups extends Service implements NotificationsListener {
   private _refreshFlight: Promise<void> | null = null;
 
   private _userGroups: Group[] | null = null;
+  /**
+   * The last run's list as its file holds it, with its decoder, until it is decoded: a start reads the file but
+   * decodes it on the first read of the user's groups, or once the first frame is out, whichever comes first.
+   */
+  private _cachedUserGroups: CachedUserGroups | null = null;
   private _userGroupNames: Set<string> | null = null;
   /** The newest load of the user's groups (the login, then the download) while it runs. */
   private _userGroupsLoad: Promise<void> | null = null;
@@ -120,7 +152,7 @@ export class Groups extends Service implements NotificationsListener {
   private readonly _statsFlights = new SharedFlights<GroupStats | null>();
 
   /** File writes of one file run one after another, so an older content never lands after a newer one. */
-  private readonly _fileQueues = new Map<string, Promise<void>>();
+  private readonly _fileQueues = new Map<string, Promise<boolean>>();
 
   private readonly _refreshOnResume = new RefreshOnResume(
     () => Config.instance.refreshTimeout,
@@ -149,13 +181,17 @@ export class Groups extends Service implements NotificationsListener {
     if (this._signedInAccountId != null) void userGroupsModule().catch(() => undefined);
     this._attendedMembers = await this._loadAttendedMembersFromCache();
     // A cached list belongs to a signed-in user; nobody signed in means no user groups.
-    const cached = this._signedInAccountId != null ? await this._loadUserGroupsFromCache() : null;
-    this._applyUserGroups(cached);
+    const cached = this._signedInAccountId != null ? await this._readCachedUserGroups() : null;
+    this._applyUserGroups(null);
     if (cached == null) {
       // Without a list the start waits for the network: the login, then the first download.
       await this._trackUserGroupsLoad(this.waitForLogin().then(() => this._initUserGroupsFromNet()));
     } else {
-      // With a list the start goes on at once: the login and the refresh behind it run after the first screen.
+      // With a list the start goes on at once. The first screen rarely shows the groups, and a long list takes a
+      // while to decode: that waits for its first reader or the first frame. The login and the refresh behind it run
+      // after the first screen.
+      this._cachedUserGroups = cached;
+      FirstFrame.after(() => this._decodeCachedUserGroups());
       void FirstFrame.background(() => this._waitForUpdateUserGroupsFromNet());
     }
     await super.initService();
@@ -231,14 +267,18 @@ export class Groups extends Service implements NotificationsListener {
 
   /** The titles of the groups in which the signed-in user is a member or an admin; null while no user groups are held. */
   get userGroupNames(): Set<string> | null {
+    // The titles kept with a cached list answer without decoding it.
+    if (this._cachedUserGroups?.names != null) return this._cachedUserGroups.names;
+    this._decodeCachedUserGroups();
     return this._userGroupNames;
   }
 
   /** The ids of the groups in which the signed-in user is a member or an admin; null while no user groups are held. */
   get userGroupIds(): ReadonlySet<string> | null {
-    if (this._userGroups == null) return null;
+    const held = this._heldUserGroups;
+    if (held == null) return null;
     const ids = new Set<string>();
-    for (const group of this._userGroups) {
+    for (const group of held) {
       if (group.currentMember?.isMemberOrAdmin === true && group.id != null) ids.add(group.id);
     }
     return ids;
@@ -262,7 +302,7 @@ export class Groups extends Service implements NotificationsListener {
     const tracked: Promise<void> = load.finally(() => {
       if (this._userGroupsLoad !== tracked) return;
       this._userGroupsLoad = null;
-      this._userGroupsFailed = this._signedInAccountId != null && this._userGroups == null;
+      this._userGroupsFailed = this._signedInAccountId != null && this._heldUserGroups == null;
     });
     this._userGroupsLoad = tracked;
     return tracked;
@@ -271,7 +311,7 @@ export class Groups extends Service implements NotificationsListener {
   /** Where the signed-in user's groups stand (see `UserGroupsStatus`). */
   get userGroupsStatus(): UserGroupsStatus {
     if (this._signedInAccountId == null) return 'none';
-    if (this._userGroups != null) return 'loaded';
+    if (this._heldUserGroups != null) return 'loaded';
     return this._userGroupsLoad == null && this._userGroupsFailed ? 'failed' : 'loading';
   }
 
@@ -280,9 +320,9 @@ export class Groups extends Service implements NotificationsListener {
    * started when none runs). None when nobody is signed in or the load failed: `userGroupsStatus` tells which.
    */
   async loadUserGroups(): Promise<Group[] | null> {
-    if (this._signedInAccountId != null && this._userGroups == null && this._userGroupsLoad == null) void this._waitForUpdateUserGroupsFromNet();
-    while (this._userGroups == null && this._userGroupsLoad != null) await this._userGroupsLoad;
-    return this._userGroups;
+    if (this._signedInAccountId != null && this._heldUserGroups == null && this._userGroupsLoad == null) void this._waitForUpdateUserGroupsFromNet();
+    while (this._heldUserGroups == null && this._userGroupsLoad != null) await this._userGroupsLoad;
+    return this._heldUserGroups;
   }
 
   /**
@@ -332,13 +372,14 @@ export class Groups extends Service implements NotificationsListener {
    * may be out of date. Nobody signed in holds no groups, which is no failure.
    */
   async refreshUserGroups(): Promise<UserGroupsRefresh> {
-    if (this._signedInAccountId == null) return { groups: this._userGroups, failed: false };
+    if (this._signedInAccountId == null) return { groups: this._heldUserGroups, failed: false };
     await this._trackUserGroupsLoad(this.waitForLogin().then(() => this._joinUserGroupsRefresh()));
-    return { groups: this._userGroups, failed: this._signedInAccountId != null && this._userGroupsDownloadFailed };
+    return { groups: this._heldUserGroups, failed: this._signedInAccountId != null && this._userGroupsDownloadFailed };
   }
 
   /** Holds the user's groups (none: not held). Not for callers outside the groups service and its modules. */
   _applyUserGroups(groups: Group[] | null): void {
+    this._cachedUserGroups = null;
     this._userGroups = groups;
     if (groups != null) this._userGroupsFailed = false;
     this._userGroupNames = this._buildGroupNames(groups);
@@ -356,7 +397,8 @@ export class Groups extends Service implements NotificationsListener {
   private async _clearUserGroups(): Promise<void> {
     this._userGroupsFailed = false;
     this._userGroupsDownloadFailed = false;
-    if (this._userGroups == null) return;
+    // A cached list not decoded yet is dropped as it is: its file goes all the same.
+    if (this._userGroups == null && this._cachedUserGroups == null) return;
     this._applyUserGroups(null);
     await this._saveUserGroupsStringToCache(null);
     NotificationService.instance.notify(Groups.notifyUserGroupsUpdated);
@@ -364,13 +406,40 @@ export class Groups extends Service implements NotificationsListener {
 
   /** The user's groups as held now, without a request; none before they are first loaded. */
   get userGroups(): readonly Group[] | null {
+    return this._heldUserGroups;
+  }
+
+  /** The user's groups held, the cached list decoded first where it waits. */
+  private get _heldUserGroups(): Group[] | null {
+    this._decodeCachedUserGroups();
     return this._userGroups;
+  }
+
+  /**
+   * Decodes the cached list where it waits, and holds its groups. A file that holds no list leaves none held, and
+   * the groups are downloaded, as for a start without a file.
+   */
+  private _decodeCachedUserGroups(): void {
+    const cached = this._cachedUserGroups;
+    if (cached == null) return;
+    this._cachedUserGroups = null;
+    let groups: Group[] | null = null;
+    try {
+      groups = cached.decode(cached.text);
+    } catch (e) {
+      debugPrint(errorText(e));
+    }
+    this._applyUserGroups(groups);
+    if (groups == null && this._signedInAccountId != null && this._userGroupsLoad == null) void this._waitForUpdateUserGroupsFromNet();
+    // A list stored before its titles were kept beside it gets them now, for the next start.
+    if (groups != null && cached.names == null) void this._keepUserGroupNames(cached.text.length);
   }
 
   /** The held user group with that id, the first in list order. Not for callers outside the groups service and its modules. */
   _getUserGroup(groupId: string | null | undefined): Group | null {
-    if (!notEmpty(groupId) || this._userGroups == null) return null;
-    return this._userGroups.find((group) => group.id === groupId) ?? null;
+    const held = this._heldUserGroups;
+    if (!notEmpty(groupId) || held == null) return null;
+    return held.find((group) => group.id === groupId) ?? null;
   }
 
   private async _onLoginChanged(): Promise<void> {
@@ -405,20 +474,27 @@ export class Groups extends Service implements NotificationsListener {
     }
   }
 
-  /** Writes (atomically) or, for null, deletes the cache file; writes of one file are kept in order. */
-  private _writeCacheFile(fileName: string, text: string | null): Promise<void> {
+  /**
+   * Writes (atomically) or, for null, deletes the cache file; writes of one file are kept in order. True when the
+   * file holds `text` (or is gone) after it.
+   */
+  private _writeCacheFile(fileName: string, text: string | null): Promise<boolean> {
     const path = this._cachePath(fileName);
-    if (path == null) return Promise.resolve();
-    const previous = this._fileQueues.get(path) ?? Promise.resolve();
-    const next = previous
+    if (path == null) return Promise.resolve(false);
+    const previous = this._fileQueues.get(path) ?? Promise.resolve(true);
+    const next: Promise<boolean> = previous
       .then(async () => {
         if (text != null) {
           await FileStore.instance.writeText(path, text);
         } else if (await FileStore.instance.exists(path)) {
           await FileStore.instance.delete(path);
         }
+        return true;
       })
-      .catch((e: unknown) => debugPrint(errorText(e)))
+      .catch((e: unknown) => {
+        debugPrint(errorText(e));
+        return false;
+      })
       .finally(() => {
         if (this._fileQueues.get(path) === next) this._fileQueues.delete(path);
       });
@@ -426,15 +502,50 @@ export class Groups extends Service implements NotificationsListener {
     return next;
   }
 
-  private async _loadUserGroupsFromCache(): Promise<Group[] | null> {
-    const text = await this._readCacheFile(Groups.userGroupsCacheFileName);
+  /** The cache file's text with the decoder of its list; none without a file, or where the decoder cannot load. */
+  private async _readCachedUserGroups(): Promise<CachedUserGroups | null> {
+    await this._userGroupsSaves;
+    const [text, namesText] = await Promise.all([this._readCacheFile(Groups.userGroupsCacheFileName), this._readCacheFile(Groups.userGroupNamesCacheFileName)]);
     // No file holds no groups: the decoding is loaded only for a file there is.
-    return text == null ? null : userGroupsModule.use((m) => m.decodeCachedUserGroups(text), null);
+    if (text == null) return null;
+    const names = namesKeptFor(namesText, text.length);
+    return userGroupsModule.use((m): CachedUserGroups => ({ text, decode: m.decodeCachedUserGroups, names }), null);
   }
 
-  /** Not for callers outside the groups service and its modules. */
+  /** The saves of the user's groups, one after another: each writes the list and then its titles. */
+  private _userGroupsSaves: Promise<void> = Promise.resolve();
+  private _userGroupsSaveCount = 0;
+
+  private _namesText(listLength: number): string | null {
+    return this._userGroupNames != null ? JSON.stringify({ list_length: listLength, names: [...this._userGroupNames] }) : null;
+  }
+
+  /** Writes the titles of the held groups beside the stored list of that length, unless a save came meanwhile. */
+  private _keepUserGroupNames(listLength: number): Promise<void> {
+    const names = this._namesText(listLength);
+    const count = this._userGroupsSaveCount;
+    const keep = this._userGroupsSaves.then(async () => {
+      if (names != null && count === this._userGroupsSaveCount) await this._writeCacheFile(Groups.userGroupNamesCacheFileName, names);
+    });
+    this._userGroupsSaves = keep;
+    return keep;
+  }
+
+  /**
+   * Stores the text of the groups just applied (none: deletes the file), with the titles of the member and admin
+   * groups among them. Not for callers outside the groups service and its modules.
+   */
   _saveUserGroupsStringToCache(text: string | null): Promise<void> {
-    return this._writeCacheFile(Groups.userGroupsCacheFileName, text);
+    const names = text != null ? this._namesText(text.length) : null;
+    this._userGroupsSaveCount++;
+    const save = this._userGroupsSaves.then(async () => {
+      // Titles that might describe another list are not left beside one: they go first, and come back after the list.
+      const cleared = await this._writeCacheFile(Groups.userGroupNamesCacheFileName, null);
+      const written = await this._writeCacheFile(Groups.userGroupsCacheFileName, text);
+      if (cleared && written && names != null) await this._writeCacheFile(Groups.userGroupNamesCacheFileName, names);
+    });
+    this._userGroupsSaves = save;
+    return save;
   }
 
   // Group-detail deep links -----------------------------------------------------------------------------------------
@@ -490,7 +601,7 @@ export class Groups extends Service implements NotificationsListener {
   async loadGroups(contentType: GroupsContentType): Promise<Group[] | null> {
     if (contentType === GroupsContentType.my) {
       void this._waitForUpdateUserGroupsFromNet();
-      return this._userGroups;
+      return this._heldUserGroups;
     }
     return requests.use((m) => m.loadAllGroups(this), null);
   }

@@ -15,6 +15,7 @@ import { Log } from '../../src/service/log.ts';
 import { groupJson, installGroupsWorld, NotificationRecorder, settle, type Answer, type GroupsWorld, type Handler } from './groups_doubles.ts';
 
 const groupsFile = 'documents/groups.json';
+const namesFile = 'documents/group_names.json';
 const attendedFile = 'documents/attended_members.json';
 
 beforeAll(async () => {
@@ -236,6 +237,16 @@ describe("the user's groups", () => {
     expect(held(await w.groups.refreshUserGroups())).toEqual([null, false]);
   });
 
+  it('keeps the titles of the member and admin groups beside the stored list, and sign-out deletes both', async () => {
+    await startSignedIn();
+    const list = (await w.files.readText(groupsFile))!;
+    expect(JSON.parse((await w.files.readText(namesFile))!)).toEqual({ list_length: list.length, names: ['Chess Club'] });
+    w.auth.signOut();
+    NotificationService.instance.notify(Auth2.notifyLoginChanged);
+    await settle();
+    expect([await w.files.exists(groupsFile), await w.files.exists(namesFile)]).toEqual([false, false]);
+  });
+
   it('sign-out deletes "groups.json" and then posts; a second sign-out posts nothing', async () => {
     await startSignedIn();
     const updates = new NotificationRecorder([Groups.notifyUserGroupsUpdated]);
@@ -286,6 +297,86 @@ describe("the user's groups", () => {
     held.get('/v2/user/groups')!();
     await settle();
     expect(w.groups.userGroupNames?.size).toBe(0);
+  });
+
+  describe('a start with a cached list', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    /** Starts signed in over the cached file `text`, the login held so that nothing downloads. */
+    async function startOverCache(text: string) {
+      w.auth.signIn('u1');
+      await w.files.writeText(groupsFile, text);
+      let releaseLogin!: () => void;
+      w.network.handler = (call) =>
+        call.path === '/user/login' ? new Promise<Answer>((resolve) => (releaseLogin = () => resolve({ status: 200 }))) : { status: 200, body: JSON.stringify([groupJson('g9', 'Downloaded')]) };
+      const decode = vi.spyOn(Group, 'listFromJson');
+      await w.groups.initService();
+      return { decode, releaseLogin: () => releaseLogin() };
+    }
+
+    it.each([
+      { read: 'userGroups', names: (g: Groups) => g.userGroups?.map((group) => group.title) },
+      { read: 'userGroupNames', names: (g: Groups) => [...(g.userGroupNames ?? [])] },
+      { read: 'userGroupsStatus', names: (g: Groups) => (g.userGroupsStatus === 'loaded' ? g.userGroups?.map((group) => group.title) : g.userGroupsStatus) },
+      { read: 'a group by id', names: (g: Groups) => [g._getUserGroup('g2')?.title] },
+    ])('decodes nothing before its first read ($read), which holds the cached groups, decoded once', async ({ names }) => {
+      const { decode } = await startOverCache(JSON.stringify([groupJson('g1', 'Cached'), groupJson('g2', 'Also cached')]));
+      expect(w.groups.isInitialized).toBe(true);
+      expect(decode).not.toHaveBeenCalled();
+      const first = names(w.groups);
+      expect(first).toEqual(first?.length === 1 ? ['Also cached'] : ['Cached', 'Also cached']);
+      expect(w.groups.userGroups?.map((group) => group.id)).toEqual(['g1', 'g2']);
+      expect(decode).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      { case: 'kept for the list', kept: (list: string) => ({ list_length: list.length, names: ['Kept title'] }), names: ['Kept title'], decoded: 0 },
+      { case: 'kept for another list', kept: (list: string) => ({ list_length: list.length + 1, names: ['Kept title'] }), names: ['Cached'], decoded: 1 },
+      { case: 'unreadable', kept: () => '{', names: ['Cached'], decoded: 1 },
+    ])("answers the member groups' titles from the titles file where it is $case, else from the list", async ({ kept, names, decoded }) => {
+      const list = JSON.stringify([groupJson('g1', 'Cached'), groupJson('g2', 'Pending', 'pending')]);
+      const titles = kept(list);
+      await w.files.writeText(namesFile, typeof titles === 'string' ? titles : JSON.stringify(titles));
+      const { decode } = await startOverCache(list);
+      expect([...w.groups.userGroupNames!]).toEqual(names);
+      expect(decode).toHaveBeenCalledTimes(decoded);
+      // The list itself is the file's, whatever the titles.
+      expect(w.groups.userGroups?.map((group) => group.title)).toEqual(['Cached', 'Pending']);
+      expect([...w.groups.userGroupNames!]).toEqual(['Cached']);
+      // Titles that did not describe the list are written again for it.
+      await settle();
+      expect(JSON.parse((await w.files.readText(namesFile))!)).toEqual({ list_length: list.length, names: decoded ? ['Cached'] : ['Kept title'] });
+    });
+
+    it('decodes the list once the first frame is out, without a reader', async () => {
+      const { decode } = await startOverCache(JSON.stringify([groupJson('g1', 'Cached')]));
+      expect(decode).not.toHaveBeenCalled();
+      // Where nothing draws, the work held for the first frame runs on the next turns.
+      await settle();
+      expect(decode).toHaveBeenCalledTimes(1);
+      expect(w.groups.userGroups?.map((group) => group.title)).toEqual(['Cached']);
+      expect(decode).toHaveBeenCalledTimes(1);
+    });
+
+    it('downloads the groups where the file holds no list, and tells of them', async () => {
+      const { releaseLogin } = await startOverCache('{"not": "a list"}');
+      const updates = new NotificationRecorder([Groups.notifyUserGroupsUpdated]);
+      expect(w.groups.userGroupsStatus).toBe('loading');
+      const loaded = w.groups.loadUserGroups();
+      releaseLogin();
+      expect((await loaded)?.map((group) => group.title)).toEqual(['Downloaded']);
+      await settle();
+      expect(updates.names_.filter((n) => n === Groups.notifyUserGroupsUpdated).length).toBeGreaterThan(0);
+    });
+
+    it('a sign-out before the list is decoded deletes the file and tells of it', async () => {
+      await startOverCache(JSON.stringify([groupJson('g1', 'Cached')]));
+      const updates = new NotificationRecorder([Groups.notifyUserGroupsUpdated]);
+      w.auth.signOut();
+      NotificationService.instance.notify(Auth2.notifyLoginChanged);
+      await settle();
+      expect([w.groups.userGroups, await w.files.exists(groupsFile), updates.names_.filter((n) => n === Groups.notifyUserGroupsUpdated).length]).toEqual([null, false, 1]);
+    });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { Fragment, useLayoutEffect, useReducer, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { Fragment, useCallback, useLayoutEffect, useReducer, useRef, type FocusEvent, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { RowHeights } from './row_heights.ts';
 import { useMeasuredRows } from './useMeasuredRows.ts';
 import { useScrollFrames, visiblePart } from './useScrollFrames.ts';
@@ -31,13 +31,17 @@ export interface VirtualListProps<T> {
   quietWhileScrolling?: boolean;
 }
 
-/** An entry as last drawn: its element, and the item, place and space before it that the element was made for. */
+/**
+ * An entry as last drawn: its element, and the item, place and space before it that the element was made for, and
+ * the render that last drew it. One record serves an entry for as long as it stays in the page.
+ */
 interface DrawnEntry<T> {
   item: T;
   index: number;
   gap: number | null;
   node: ReactNode;
   element: ReactElement;
+  drawnAt: number;
 }
 
 /** The keys of one list and its entries' heights with their running offsets, kept until the list changes. */
@@ -47,6 +51,8 @@ interface Layout {
   indexes: Map<string, number>;
   rows: RowHeights;
 }
+
+const listStyle = { listStyle: 'none', margin: 0, padding: 0 } as const;
 
 /**
  * A vertical list that keeps only the entries near the visible part of its scrolling ancestor in the page; the
@@ -127,28 +133,26 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
   // The entry that holds the focus stays in the page wherever the list is scrolled, so the focus never falls to
   // the page's body (and the keyboard goes on from where it was).
   const focusedIndex = focusedKey.current != null ? layout.indexes.get(focusedKey.current) : undefined;
-  const shown = Array.from({ length: end - start }, (_, offset) => start + offset);
-  if (focusedIndex != null && focusedIndex < start) shown.unshift(focusedIndex);
-  if (focusedIndex != null && focusedIndex >= end) shown.push(focusedIndex);
 
   // An entry drawn before is given again as the same element while the list and `renderItem` stay, so a scroll
   // step draws only the entries it brings in; and so is its wrapper while the space before it stays, so React
-  // passes over the kept entries without comparing them again.
-  const drawn = useRef({ renderItem, asList, nodes: new Map<string, DrawnEntry<T>>() });
-  if (drawn.current.renderItem !== renderItem || drawn.current.asList !== asList) drawn.current = { renderItem, asList, nodes: new Map() };
-  const previous = drawn.current.nodes;
-  const nodes = new Map<string, DrawnEntry<T>>();
-  drawn.current.nodes = nodes;
+  // passes over the kept entries without comparing them again. The records stay in one map from render to render,
+  // each marked with the render that drew it: a scroll step makes records only for the entries it brings in and
+  // drops those of the entries it lets go, instead of a map and a record for every entry at every step.
+  const drawn = useRef({ renderItem, asList, nodes: new Map<string, DrawnEntry<T>>(), renders: 0 });
+  if (drawn.current.renderItem !== renderItem || drawn.current.asList !== asList) drawn.current = { renderItem, asList, nodes: new Map(), renders: 0 };
+  const nodes = drawn.current.nodes;
+  const render = ++drawn.current.renders;
 
   const List = asList ? 'ul' : 'div';
   const Entry = asList ? 'li' : 'div';
   const entryElement = (index: number, gap: number | null) => {
     const key = keys[index]!;
     const item = items[index]!;
-    const kept = previous.get(key);
+    const kept = nodes.get(key);
     const same = kept?.item === item && kept.index === index;
     if (same && kept.gap === gap) {
-      nodes.set(key, kept);
+      kept.drawnAt = render;
       return kept.element;
     }
     const node = same ? kept.node : renderItem(item, index);
@@ -160,29 +164,44 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
         </Entry>
       </Fragment>
     );
-    nodes.set(key, { item, index, gap, node, element });
+    nodes.set(key, { item, index, gap, node, element, drawnAt: render });
     return element;
   };
-  const first = shown[0] ?? items.length;
-  const last = shown.length > 0 ? shown[shown.length - 1]! + 1 : items.length;
+  // The entries in the page, in the list's order: the focused one where it lies outside the range, with the space
+  // between it and the range before it.
+  const entries: ReactElement[] = [];
+  if (focusedIndex != null && focusedIndex < start) entries.push(entryElement(focusedIndex, null));
+  for (let index = start; index < end; index++) {
+    const gapFrom = index === start && focusedIndex != null && focusedIndex < start ? focusedIndex + 1 : index;
+    entries.push(entryElement(index, gapFrom < index ? rows.offset(index) - rows.offset(gapFrom) : null));
+  }
+  if (focusedIndex != null && focusedIndex >= end) {
+    const gapFrom = end > start ? end : focusedIndex;
+    entries.push(entryElement(focusedIndex, gapFrom < focusedIndex ? rows.offset(focusedIndex) - rows.offset(gapFrom) : null));
+  }
+  // forEach, not for-of: the map's iterator makes a pair for every record.
+  nodes.forEach((entry, key) => {
+    if (entry.drawnAt !== render) nodes.delete(key);
+  });
+  const first = focusedIndex != null && focusedIndex < start ? focusedIndex : start < end ? start : focusedIndex != null ? focusedIndex : items.length;
+  const last = focusedIndex != null && focusedIndex >= end ? focusedIndex + 1 : start < end ? end : focusedIndex != null ? focusedIndex + 1 : items.length;
+  const onFocus = useCallback((event: FocusEvent<HTMLElement>) => {
+    const entry = (event.target as HTMLElement).closest<HTMLElement>('[data-virtual-key]');
+    if (entry && entry.parentElement === root.current) focusedKey.current = entry.dataset.virtualKey ?? null;
+  }, []);
+  const onBlur = useCallback((event: FocusEvent<HTMLElement>) => {
+    if (!(event.relatedTarget instanceof Node) || !root.current?.contains(event.relatedTarget)) focusedKey.current = null;
+  }, []);
   return (
     <List
       ref={root as RefObject<HTMLDivElement & HTMLUListElement>}
       data-virtual-list={items.length}
-      style={asList ? { listStyle: 'none', margin: 0, padding: 0 } : undefined}
-      onFocus={(event) => {
-        const entry = (event.target as HTMLElement).closest<HTMLElement>('[data-virtual-key]');
-        if (entry && entry.parentElement === root.current) focusedKey.current = entry.dataset.virtualKey ?? null;
-      }}
-      onBlur={(event) => {
-        if (!(event.relatedTarget instanceof Node) || !root.current?.contains(event.relatedTarget)) focusedKey.current = null;
-      }}
+      style={asList ? listStyle : undefined}
+      onFocus={onFocus}
+      onBlur={onBlur}
     >
       <Entry aria-hidden="true" style={{ height: rows.offset(first) }} />
-      {shown.map((index, position) => {
-        const gapFrom = position > 0 ? shown[position - 1]! + 1 : index;
-        return entryElement(index, gapFrom < index ? rows.offset(index) - rows.offset(gapFrom) : null);
-      })}
+      {entries}
       <Entry aria-hidden="true" style={{ height: rows.offset(items.length) - rows.offset(last) }} />
     </List>
   );

@@ -8,6 +8,7 @@ import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/ser
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { ExplorePanel } from '../../../src/ui/explore/ExplorePanel.tsx';
 import { ExploreSources } from '../../../src/ui/kit/explore_sources.ts';
+import { ExploreExt } from '../../../src/ext/explore_ext.ts';
 import { installDoubles, pullToRefresh, renderScreen, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
 import { event } from '../../ext/event_support.ts';
 
@@ -273,6 +274,40 @@ describe('ExplorePanel: the events list a page at a time', () => {
     scroller.scrollTop = 3400;
     await act(async () => fireEvent.scroll(scroller));
   }
+
+  it('draws only the new rows as a page is asked for and added, not the rows it shows already', async () => {
+    const answers: ReturnType<typeof deferred<Page>>[] = [];
+    Object.assign(Events.instance, {
+      loadEventsPage: vi.fn(() => {
+        const answer = deferred<Page>();
+        answers.push(answer);
+        return answer.promise;
+      }),
+    });
+    const navigator = renderScreen(<ExplorePanel initialItem="Events" mapDisplayType="List" />);
+    await settle();
+    await act(async () => answers[0]!.resolve({ events: talks(0, 20), rows: 20 }));
+    await settle();
+    const shown = cardTitles();
+    expect(shown.length).toBeGreaterThan(0);
+    // Each card reads its picture as it draws.
+    const drawn = vi.spyOn(ExploreExt, 'exploreImageUrl');
+    await scrollToEnd();
+    expect(screen.getByRole('progressbar', { name: 'Loading more' })).toBeTruthy();
+    expect(drawn).not.toHaveBeenCalled();
+    await act(async () => answers[1]!.resolve({ events: talks(20, 20), rows: 20 }));
+    await settle();
+    // The cards still in the page are those drawn before the page came, not drawn again.
+    const kept = cardTitles().filter((id) => shown.includes(id));
+    expect(kept.length).toBeGreaterThan(0);
+    const drawnIds = drawn.mock.calls.map(([explore]) => explore.exploreId ?? null);
+    expect(drawnIds.filter((id) => kept.includes(id))).toEqual([]);
+    drawn.mockRestore();
+    // A tap on a card kept from before still opens its event.
+    const push = vi.spyOn(navigator, 'push');
+    await act(async () => fireEvent.click(document.querySelector('[data-explore-card="e1"] button')!));
+    expect(push).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ name: 'ExploreEventDetailPanel' }));
+  });
 
   it('asks for one page, the next one at the end of the list, keeps the rows when it fails, and starts again at a new filter', async () => {
     const answers: ReturnType<typeof deferred<Page>>[] = [];

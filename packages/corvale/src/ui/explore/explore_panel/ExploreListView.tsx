@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
@@ -33,6 +33,20 @@ export function ExploreListView({
   dimmed: boolean;
 }) {
   const area = useNearEnd(state, onNearEnd);
+  // The rows' drawing stays the same function while the position the cards measure from stays: the list then keeps
+  // the cards it drew when the list around them draws again (a page asked for, then added), instead of drawing
+  // every card in the page again.
+  const tap = useRef(onExploreTap);
+  tap.current = onExploreTap;
+  const locationData = state.locationData;
+  const renderExplore = useCallback(
+    (explore: Explore) => (
+      <div style={{ paddingTop: 16 }}>
+        <ExploreCard explore={explore} onTap={() => tap.current(explore)} locationData={locationData} hideInterests />
+      </div>
+    ),
+    [locationData],
+  );
   let content: ReactNode;
   const specials = state.diningSpecials != null && state.diningSpecials.length > 0 ? state.diningSpecials : null;
   const count = (state.displayExplores?.length ?? 0) + (specials ? 1 : 0);
@@ -61,12 +75,8 @@ export function ExploreListView({
           items={state.displayExplores ?? []}
           estimatedHeight={166}
           quietWhileScrolling
-          itemKey={(explore, index) => `${explore.exploreKind}:${explore.exploreId ?? ''}:${index}`}
-          renderItem={(explore) => (
-            <div style={{ paddingTop: 16 }}>
-              <ExploreCard explore={explore} onTap={() => onExploreTap(explore)} locationData={state.locationData} hideInterests />
-            </div>
-          )}
+          itemKey={exploreKey}
+          renderItem={renderExplore}
         />
         <NextPageState state={state} onRetry={() => onNearEnd(true)} />
       </div>
@@ -81,6 +91,10 @@ export function ExploreListView({
       {dimmed ? <div aria-hidden="true" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.6)', zIndex: 1 }} /> : null}
     </div>
   );
+}
+
+function exploreKey(explore: Explore, index: number): string {
+  return `${explore.exploreKind}:${explore.exploreId ?? ''}:${index}`;
 }
 
 /**
