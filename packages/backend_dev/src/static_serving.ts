@@ -27,8 +27,17 @@ export function cacheControlFor(path: string): string {
 
 /** Compression of every route registered after this call (register it before the routes). */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
+  // The compressor passes through, unchanged but labelled as compressed, a body whose first bytes read as a gzip or
+  // zlib header. Encrypted documents are base64 text that begins so about once in four hundred keys ("Hj…"), and
+  // gain nothing from compression: they go out as they are.
+  app.addHook('onRequest', async (req) => {
+    if (uncompressedPath.test(req.url.split('?')[0] ?? '')) req.headers['x-no-compression'] = '1';
+  });
   await app.register(fastifyCompress, { global: true, threshold: compressThreshold, encodings: ['br', 'gzip'] });
 }
+
+/** The files served without compression: the encrypted built-in documents. */
+const uncompressedPath = /\.enc$/;
 
 /** The built app at "/", with client-side routes (deep links) falling back to its page. */
 export async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<void> {

@@ -15,6 +15,9 @@ writeFileSync(join(dir, 'index.html'), `<!doctype html><title>t</title>${'<div><
 writeFileSync(join(dir, 'static', 'index-B2x_9aQ1.js'), script);
 writeFileSync(join(dir, 'static', 'notes.js'), script);
 writeFileSync(join(dir, 'assets', 'strings.en.json'), JSON.stringify({ text: 'x'.repeat(2000) }));
+// An encrypted document whose base64 text begins with bytes that read as a zlib header ("Hj").
+const encrypted = `Hj${'QUJD'.repeat(300)}\n`;
+writeFileSync(join(dir, 'assets', 'configs.json.enc'), encrypted);
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -48,6 +51,13 @@ describe('serving the built app', () => {
       const res = await app.inject({ url, headers: { 'accept-encoding': accept } });
       expect(res.headers['content-encoding'], url).toBe(encoding);
     }
+  });
+
+  it.each(['br, gzip', 'gzip'])('serves an encrypted document as its bytes for Accept-Encoding %s', async (accept) => {
+    const res = await app.inject({ url: '/assets/configs.json.enc', headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe(encrypted);
   });
 
   it('keeps the hashed-name rule to files under static/', () => {
