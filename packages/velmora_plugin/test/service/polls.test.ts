@@ -221,7 +221,7 @@ describe('Polls operations', () => {
   ])('%s: the previous account\'s active polls and votes leave the device, and its pin finds the poll afresh', async (_name, name, next) => {
     auth.signIn('eli');
     NotificationService.instance.notify(Auth2.notifyLoginChanged);
-    polls.addPollToChunks(opened('p7', {}, { pin: 77, userVote: new PollVote({ votes: new Map([[0, 1]]) }) }));
+    polls.addPollToChunks(opened('p7', {}, { pinCode: 77, userVote: new PollVote({ votes: new Map([[0, 1]]) }) }));
     polls.addPollToChunks(opened('p8'));
     expect(stored()).toEqual({ p7: 'waitingVote', p8: 'waitingVote' });
     auth.signIn(next);
