@@ -466,7 +466,11 @@ export class GroupDetailState implements NotificationsListener {
   private _onPollUpdated(pollId: unknown): void {
     if (typeof pollId !== 'string' || this.groupPolls == null || !this.groupPolls.some((p) => p.id === pollId)) return;
     const poll = Polls.instance.getPoll(pollId);
-    if (poll == null) return;
+    // A poll the service does not follow (ended from this screen by its admin, say) is read again from the back end.
+    if (poll == null) {
+      this._loadPolls();
+      return;
+    }
     this.groupPolls = this.groupPolls.map((held) => (held.id === poll.id ? poll : held));
     this._rebuild();
   }

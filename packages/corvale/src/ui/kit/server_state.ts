@@ -1,6 +1,7 @@
 import {
   QueryClient,
   focusManager,
+  notifyManager,
   onlineManager,
   useInfiniteQuery,
   useMutation,
@@ -53,6 +54,9 @@ export function shouldRetryQuery(failureCount: number, error: unknown): boolean 
   if (error instanceof ServiceCallError && error.timedOut) return false;
   return failureCount < queryRetryCount;
 }
+
+// A query's answer reaches its screens on the task that brought it (React batches what one task sets), not a turn later.
+notifyManager.setScheduler(queueMicrotask);
 
 function makeQueryClient(): QueryClient {
   return new QueryClient({

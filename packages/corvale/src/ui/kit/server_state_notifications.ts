@@ -88,15 +88,22 @@ export function pollChanged(pollId: unknown, client: QueryClient): void {
   }
 }
 
-/** A poll was deleted: it leaves every list at once, and the lists load again to fill their pages. */
+/** The polls deleted while the app runs: a list's answer begun before a deletion leaves them out. */
+export const deletedPollIds = new Set<string>();
+
+/**
+ * A poll was deleted: it leaves every list at once; a paged list goes on after the polls it holds, and any other
+ * list loads again to fill its place.
+ */
 export function pollDeleted(poll: unknown, client: QueryClient): void {
   const id = isRecord(poll) && typeof poll.id === 'string' ? poll.id : typeof poll === 'string' ? poll : null;
   if (id == null) return;
+  deletedPollIds.add(id);
   for (const query of client.getQueryCache().findAll({ queryKey: pollsQueries })) {
     const data = query.state.data;
     if (holdsRecord(data, id)) client.setQueryData(query.queryKey, changeRecordIn(data, id, () => null));
+    if (!(isRecord(data) && Array.isArray(data['pages']))) void client.invalidateQueries({ queryKey: query.queryKey, exact: true });
   }
-  void client.invalidateQueries({ queryKey: pollsQueries });
 }
 
 /** A group's membership or content changed: every groups query, and the polls of groups, load again. */

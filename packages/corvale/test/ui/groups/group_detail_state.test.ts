@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { Group, GroupMemberStatus, GroupPost, GroupStats, Member } from 'velmora_plugin/src/model/group.ts';
-import { PollsError, PollsException, Poll } from 'velmora_plugin/src/model/poll.ts';
+import { PollStatus, PollsError, PollsException, Poll } from 'velmora_plugin/src/model/poll.ts';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
@@ -239,6 +239,16 @@ describe('GroupDetailState loading', () => {
     await settle();
     expect(state.pollsLoading).toBe(false);
     expect(state.groupPolls).toEqual(kept);
+  });
+
+  it('a listed poll the poll service does not follow, ended or changed, is read again, so its card shows it as it is', async () => {
+    world.polls.getGroupPolls.mockResolvedValueOnce(new PollsChunk({ polls: [new Poll({ id: 'poll-1', status: PollStatus.opened })], cursor: new PollsCursor({ offset: 1, limit: 5 }) }));
+    const state = open();
+    await settle();
+    world.polls.getGroupPolls.mockResolvedValueOnce(new PollsChunk({ polls: [new Poll({ id: 'poll-1', status: PollStatus.closed })], cursor: new PollsCursor({ offset: 1, limit: 5 }) }));
+    NotificationService.instance.notify(Polls.notifyStatusChanged, 'poll-1');
+    await settle();
+    expect(state.groupPolls?.map((poll) => poll.status)).toEqual([PollStatus.closed]);
   });
 
   it('refreshes on resume only after more whole seconds than the timeout', async () => {
