@@ -18,6 +18,7 @@ import {
   attendanceMessage,
   extractUin,
   isMemberOrAdmin,
+  mayReadGroupContent,
   postsPageSize,
   refreshPostsLimit,
   resumeRefreshDue,
@@ -165,29 +166,38 @@ export class GroupDetailState implements NotificationsListener {
   }
 
   loadGroup({ loadEvents = false }: { loadEvents?: boolean } = {}): void {
-    // The statistics and the admins need only the id: they load beside the group.
-    this._loadGroupStats();
-    this._loadGroupAdmins();
-    this.increaseProgress();
-    if (!connected()) {
-      this._onGroupLoaded(this._initialGroup, loadEvents, null);
-      return;
-    }
     // What depends on the group loads beside it, as the group is known so far: shown, given to the screen, held
     // among the user's groups (a link to one of them), or by its id alone (its events; posts and polls are for
     // members). The loaded group starts again only what its membership now allows otherwise.
     let known = this.group ?? this._initialGroup ?? this._heldUserGroup() ?? Group.fromJson({ id: this.groupId });
     // Loaded again (after a leave, say), the group shown may be older than the user's groups, which the service
     // refreshes after a change: a membership they no longer hold asks for nothing that only members may read.
-    if (this.group != null && isMemberOrAdmin(known) && !this._heldMembershipAllows()) known = this._heldUserGroup() ?? Group.fromJson({ id: this.groupId });
+    if (this.group != null && isMemberOrAdmin(known) && !this._heldMembershipAllows()) known = this._heldUserGroup() ?? this._withoutMembership(this.group);
+    // The statistics and the admins need only the id: they load beside the group, unless it is known to be a
+    // private group of others (they then wait for the loaded group to allow them).
+    const sideLoads = mayReadGroupContent(known);
+    if (sideLoads) {
+      this._loadGroupStats();
+      this._loadGroupAdmins();
+    }
+    this.increaseProgress();
+    if (!connected()) {
+      this._onGroupLoaded(this._initialGroup, loadEvents, null, true);
+      return;
+    }
     if (known != null) this._loadGroupContent(known, loadEvents);
     void Groups.instance.loadGroup(this.groupId).then(
       (group) => {
         if (group != null && this._alive) this._compareHeldMembership(group);
-        this._onGroupLoaded(group, loadEvents, known);
+        this._onGroupLoaded(group, loadEvents, known, sideLoads);
       },
-      () => this._onGroupLoaded(null, loadEvents, known),
+      () => this._onGroupLoaded(null, loadEvents, known, sideLoads),
     );
+  }
+
+  /** The group as it is to someone who holds no membership of it. */
+  private _withoutMembership(group: Group): Group | null {
+    return Group.fromJson({ id: group.id ?? this.groupId, privacy: group.privacy });
   }
 
   /** False when the user's groups, as the service holds them, make the user no member or admin of this group. */
@@ -219,7 +229,7 @@ export class GroupDetailState implements NotificationsListener {
   private _loadGroupContent(group: Group, loadEvents: boolean): void {
     this._loadInitialPosts(group);
     this._loadPolls(group);
-    if (loadEvents) this._loadEvents({ group });
+    if (loadEvents && mayReadGroupContent(group)) this._loadEvents({ group });
   }
 
   // The group's statistics, admins and first posts do not hold the loading content: each joins the group as it arrives.
@@ -234,10 +244,14 @@ export class GroupDetailState implements NotificationsListener {
       });
   }
 
-  private _onGroupLoaded(group: Group | null, loadEvents: boolean, started: Group | null): void {
+  private _onGroupLoaded(group: Group | null, loadEvents: boolean, started: Group | null, sideLoadsStarted: boolean): void {
     if (!this._alive) return;
     if (group != null) {
       this.group = group;
+      if (!sideLoadsStarted && mayReadGroupContent(group)) {
+        this._loadGroupStats();
+        this._loadGroupAdmins();
+      }
       if (started == null) this._loadGroupContent(group, loadEvents);
       // A member sees the group's private events too: those started for another membership load again.
       else if (isMemberOrAdmin(group) !== isMemberOrAdmin(started)) this._loadGroupContent(group, loadEvents);
@@ -406,8 +420,10 @@ export class GroupDetailState implements NotificationsListener {
       .then((group) => {
         if (!this._alive || group == null) return;
         this.group = group;
-        this._loadEvents({ silent: true });
-        this._refreshGroupAdmins();
+        if (mayReadGroupContent(group)) {
+          this._loadEvents({ silent: true });
+          this._refreshGroupAdmins();
+        }
         this._rebuild();
         this.refreshCurrentPosts();
         this._loadPolls();
@@ -415,6 +431,7 @@ export class GroupDetailState implements NotificationsListener {
   }
 
   private _refreshGroupStats(): Promise<void> {
+    if (!mayReadGroupContent(this.group)) return Promise.resolve();
     return Groups.instance
       .loadGroupStats(this.groupId)
       .catch(() => null)
@@ -445,9 +462,11 @@ export class GroupDetailState implements NotificationsListener {
       this.group = loaded;
       this._rebuild();
     }
-    this._refreshGroupAdmins();
-    void this._refreshGroupStats();
-    this._loadEvents({ silent: true });
+    if (mayReadGroupContent(loaded)) {
+      this._refreshGroupAdmins();
+      void this._refreshGroupStats();
+      this._loadEvents({ silent: true });
+    }
     this.refreshCurrentPosts();
   }
 
@@ -479,7 +498,7 @@ export class GroupDetailState implements NotificationsListener {
     if (name === Groups.notifyGroupsMembershipUpdated) {
       this._rebuild();
     } else if (name === Groups.notifyGroupEventsUpdated) {
-      this._loadEvents();
+      if (mayReadGroupContent(this.group)) this._loadEvents();
     } else if ((name === Groups.notifyGroupCreated || name === Groups.notifyGroupUpdated) && param === this.groupId) {
       this.loadGroup({ loadEvents: true });
     } else if (name === Groups.notifyGroupPostsUpdated) {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { Group, GroupMemberStatus, GroupPost, GroupStats, Member } from 'velmora_plugin/src/model/group.ts';
+import { Group, GroupMemberStatus, GroupPost, GroupPrivacy, GroupStats, Member } from 'velmora_plugin/src/model/group.ts';
 import { PollStatus, PollsError, PollsException, Poll } from 'velmora_plugin/src/model/poll.ts';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
@@ -160,6 +160,40 @@ describe('GroupDetailState loading', () => {
     await settle();
     expect([state.progress, state.group?.title, state.groupStats, state.loadingPostsPage]).toEqual([0, 'Chess Club (loaded)', null, true]);
     expect(wave().map(([, count]) => count)).toEqual([1, 1, 1, 1, c.posts === 1 ? 1 : 2, 1]);
+    state.dispose();
+  });
+
+  it.each([
+    ['opened from a card', { group: makeGroup(null, { privacy: GroupPrivacy.private }) }],
+    ['opened by a link', { group: null, groupId: 'g1' }],
+  ])('a private group of others, %s, asks for none of what only its members may read', async (_name, args) => {
+    world.group = makeGroup(null, { privacy: GroupPrivacy.private });
+    const state = open(args);
+    await settle();
+    const byId = args.group == null;
+    // A group known by its id alone may be public: its statistics, officers and events go beside it.
+    expect(['loadGroupStats', 'loadMembers', 'loadEvents', 'loadGroupPosts'].map((name) => world.groups[name]!.mock.calls.length)).toEqual(byId ? [1, 1, 1, 0] : [0, 0, 0, 0]);
+    expect(world.polls.getGroupPolls).not.toHaveBeenCalled();
+    expect(state.group?.privacy).toBe(GroupPrivacy.private);
+    state.dispose();
+  });
+
+  it('after leaving a private group, its reloads ask for nothing that only members may read', async () => {
+    world.group = makeGroup(GroupMemberStatus.member, { privacy: GroupPrivacy.private });
+    Object.defineProperty(Groups.instance, 'userGroups', { configurable: true, get: () => held });
+    let held: Group[] = [world.group];
+    const state = open({ group: world.group });
+    await settle();
+    const calls = () => ['loadGroupStats', 'loadMembers', 'loadEvents', 'loadGroupPosts'].map((name) => world.groups[name]!.mock.calls.length);
+    const before = calls();
+    world.group = makeGroup(null, { privacy: GroupPrivacy.private });
+    held = [];
+    await state.leaveGroup();
+    await settle();
+    expect(calls()).toEqual(before);
+    NotificationService.instance.notify(Groups.notifyGroupEventsUpdated);
+    await settle();
+    expect(calls()).toEqual(before);
     state.dispose();
   });
 
