@@ -106,14 +106,22 @@ export function pollDeleted(poll: unknown, client: QueryClient): void {
   }
 }
 
+/**
+ * A poll was created or found: the lists load afresh, and an answer on its way, begun before the poll existed, is
+ * dropped rather than shown.
+ */
+export function pollsCreated(_param: unknown, client: QueryClient): void {
+  void client.cancelQueries({ queryKey: pollsQueries }).then(() => client.invalidateQueries({ queryKey: pollsQueries }));
+}
+
 /** A group's membership or content changed: every groups query, and the polls of groups, load again. */
 const groupsAndTheirPolls: readonly QueryKey[] = [groupsQueries, pollsQueries];
 
 /** The table: each notification with what it does to the queries. */
 export const serverStateNotifications: readonly (readonly [NotificationName<unknown>, QueryInvalidation])[] = [
   // Polls: a new or started poll joins the lists; a change of an existing one shows everywhere it is shown.
-  [Polls.notifyCreated, [pollsQueries]],
-  [Polls.notifyLifecycleCreate, [pollsQueries]],
+  [Polls.notifyCreated, pollsCreated],
+  [Polls.notifyLifecycleCreate, pollsCreated],
   [Polls.notifyLifecycleOpen, pollChanged],
   [Polls.notifyStatusChanged, pollChanged],
   [Polls.notifyVoteChanged, pollChanged],
