@@ -70,7 +70,9 @@ function makeQueryClient(): QueryClient {
         refetchOnWindowFocus: true,
         refetchOnReconnect: true,
       },
-      mutations: { retry: false },
+      // A write is sent at once, also while the device reads as offline: the service answers it (offline, say) and
+      // the screen says so, rather than a write that waits unseen for the network and is sent later.
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }

@@ -15,6 +15,7 @@ import {
   noteTabShownAgain,
   serviceQueryKey,
   startServerState,
+  useAppMutation,
   useAppQuery,
 } from '../../../src/ui/kit/server_state.ts';
 import { installDoubles, type ScreenDoubles } from '../browse/browse_support.tsx';
@@ -104,6 +105,35 @@ describe('the server-state layer', () => {
     expect(focusManager.isFocused()).toBe(false);
     await act(async () => NotificationService.instance.notify(AppLivecycle.notifyStateChanged, AppLifecycleState.resumed));
     expect(focusManager.isFocused()).toBe(true);
+  });
+
+  it('offline, a query waits for the network, but a write is sent at once and its failure shows', async () => {
+    doubles.status = ConnectivityStatus.none;
+    await act(async () => NotificationService.instance.notify(Connectivity.notifyStatusChanged, ConnectivityStatus.none));
+    const read = vi.fn(async () => 'read');
+    const write = vi.fn(async (): Promise<void> => {
+      throw new ServiceCallError('You appear to be offline');
+    });
+    function Writer() {
+      const mutation = useAppMutation<void, void>({ mutationFn: write });
+      return (
+        <button type="button" onClick={() => mutation.mutate()}>
+          {mutation.isError ? mutation.error.message : 'Save'}
+        </button>
+      );
+    }
+    render(
+      <>
+        <Reader name="a" call="offline" fn={read} />
+        <Writer />
+      </>,
+    );
+    await act(async () => screen.getByRole('button', { name: 'Save' }).click());
+    await waitFor(() => expect(screen.getByRole('button').textContent).toBe('You appear to be offline'));
+    expect([read.mock.calls.length, write.mock.calls.length]).toEqual([0, 1]);
+    doubles.status = ConnectivityStatus.wifi;
+    await act(async () => NotificationService.instance.notify(Connectivity.notifyStatusChanged, ConnectivityStatus.wifi));
+    await showing('a', 'read');
   });
 
   it('a root tab shown again loads its stale queries again, as a return to the front does', async () => {
