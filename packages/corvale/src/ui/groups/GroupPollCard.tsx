@@ -209,6 +209,8 @@ function GroupPollOptions({ poll, rights, onDeleted }: { poll: Poll; rights: Gro
   const mutation = useAppMutation<void, PollAction>({
     mutationFn: (action) => (action === 'start' ? Polls.instance.open(poll.id) : action === 'end' ? Polls.instance.close(poll.id) : Polls.instance.delete(poll.id)),
     // Every list that shows the poll shows the change, whether or not the poll service follows the poll.
+    // Each action's progress ends with its own answer, whatever came between.
+    onSettled: (_data, _error, action) => settled(action),
     onSuccess: (_data, action) => {
       if (poll.id == null) return;
       if (action === 'delete') {
@@ -225,12 +227,8 @@ function GroupPollOptions({ poll, rights, onDeleted }: { poll: Poll; rights: Gro
     running.current.add(action);
     setBusy(new Set(running.current));
     mutation.mutate(action, {
-      onSuccess: () => {
-        settled(action);
-        close();
-      },
+      onSuccess: () => close(),
       onError: (e) => {
-        settled(action);
         void AppAlert.showDialogResult(navigator, AppPolls.failureString(e));
       },
     });
