@@ -38,11 +38,15 @@ export function queryRetryDelay(attempt: number): number {
   return Math.min(1000 * 2 ** attempt, 4000);
 }
 
-/** An error a query function throws when its service call failed: `timedOut` marks a request that ran out of time. */
+/**
+ * An error a query function throws when its service call failed: `timedOut` marks a request that ran out of time,
+ * `final` a failure that asking again at once cannot mend (the service has tried again itself); neither is retried.
+ */
 export class ServiceCallError extends Error {
   constructor(
     message: string,
     readonly timedOut = false,
+    readonly final = false,
   ) {
     super(message);
     this.name = 'ServiceCallError';
@@ -51,7 +55,7 @@ export class ServiceCallError extends Error {
 
 /** Whether a failed query is asked again: not a call that already used up a request's time limit. */
 export function shouldRetryQuery(failureCount: number, error: unknown): boolean {
-  if (error instanceof ServiceCallError && error.timedOut) return false;
+  if (error instanceof ServiceCallError && (error.timedOut || error.final)) return false;
   return failureCount < queryRetryCount;
 }
 

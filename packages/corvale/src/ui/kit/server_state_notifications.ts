@@ -88,6 +88,12 @@ export function pollChanged(pollId: unknown, client: QueryClient): void {
   }
 }
 
+/** The user voted: the poll shows the vote everywhere, and the polls the user responded to load again to hold it. */
+export function pollVoted(poll: unknown, client: QueryClient): void {
+  pollChanged(poll, client);
+  void client.invalidateQueries({ queryKey: ['polls', 'getRecentPolls'] });
+}
+
 /** The polls deleted while the app runs: a list's answer begun before a deletion leaves them out. */
 export const deletedPollIds = new Set<string>();
 
@@ -127,7 +133,7 @@ export const serverStateNotifications: readonly (readonly [NotificationName<unkn
   [Polls.notifyVoteChanged, pollChanged],
   [Polls.notifyResultsChanged, pollChanged],
   [Polls.notifyLifecycleClose, pollChanged],
-  [Polls.notifyLifecycleVote, pollChanged],
+  [Polls.notifyLifecycleVote, pollVoted],
   [Polls.notifyLifecycleDelete, pollDeleted],
   // Groups: a membership, a group's details, its events or posts.
   [Groups.notifyGroupsMembershipUpdated, groupsAndTheirPolls],

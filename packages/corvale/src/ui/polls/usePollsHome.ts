@@ -5,7 +5,7 @@ import { GroupsContentType } from 'velmora_plugin/src/model/group_types.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { GeoFence } from 'velmora_plugin/src/service/geo_fence.ts';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
-import type { Poll } from 'velmora_plugin/src/model/poll.ts';
+import { PollStatus, type Poll } from 'velmora_plugin/src/model/poll.ts';
 import type { PollsCursor } from 'velmora_plugin/src/model/poll_query.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
@@ -58,7 +58,8 @@ async function groupPollsPage(cursor: PollsCursor | null): Promise<PollsPage> {
   const ids = groupIds(groups);
   if (ids == null) {
     // A signed-in user's groups that could not be loaded are unknown, not none: the tab says so.
-    if (Groups.instance.userGroupsStatus === 'failed') throw new ServiceCallError(appString('panel.polls_home.text.groups.failed', 'Failed to load your groups.'));
+    // The groups service has tried its load again itself: the tab says so at once.
+    if (Groups.instance.userGroupsStatus === 'failed') throw new ServiceCallError(appString('panel.polls_home.text.groups.failed', 'Failed to load your groups.'), false, true);
     return { polls: [], cursor: null };
   }
   return (await Polls.instance.getGroupPolls(ids, { cursor })) ?? { polls: [], cursor: null };
@@ -141,7 +142,7 @@ export function usePollsHome(navigator: Navigator): PollsHome {
   return {
     selected,
     tabs,
-    localPolls: stripRecentLocalPolls(Polls.instance.localRecentPolls, tabs[PollType.recentPolls].polls),
+    localPolls: stripRecentLocalPolls(localPolls(), tabs[PollType.recentPolls].polls),
     myGroups: myGroups.data ?? null,
     revisions: noRevisions,
     // Every card draws again when a list's answer changed (a poll replaced in place too) or what cards offer did.
@@ -154,3 +155,16 @@ export function usePollsHome(navigator: Navigator): PollsHome {
 }
 
 const noRevisions: ReadonlyMap<string, number> = new Map();
+
+/**
+ * The polls of this device for Recent Polls: the open ones not voted in, and those voted in that the recent list
+ * has not brought yet (a vote makes the poll one the user responded to: the list loads again and brings it).
+ */
+function localPolls(): Poll[] | null {
+  const unvoted = Polls.instance.localRecentPolls;
+  if (unvoted == null) return null;
+  const ids = new Set(unvoted.map((poll) => poll.id));
+  const voted = [...Polls.instance.pollChunks.values()].map((chunk) => chunk.poll).filter((poll) => poll.hasUserVote && poll.status !== PollStatus.closed && !ids.has(poll.id));
+  if (voted.length === 0) return unvoted;
+  return [...unvoted, ...voted].sort((a, b) => ((a.id ?? '') < (b.id ?? '') ? 1 : (a.id ?? '') > (b.id ?? '') ? -1 : 0));
+}

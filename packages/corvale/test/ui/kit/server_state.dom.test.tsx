@@ -147,6 +147,7 @@ describe('the server-state layer', () => {
   it.each([
     ['a failure is asked twice more, then shows', new ServiceCallError('refused'), 3],
     ['a time-out, which used up a request time, is not asked again', new ServiceCallError('timed out', true), 1],
+    ['a failure the service has tried again itself is not asked again', new ServiceCallError('Failed to load your groups.', false, true), 1],
   ])('%s', async (_name, error, calls) => {
     vi.useFakeTimers();
     const failing = vi.fn(async (): Promise<string> => {
