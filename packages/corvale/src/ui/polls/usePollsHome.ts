@@ -18,8 +18,11 @@ import { PollType, initialPollType, stripRecentLocalPolls, type PollsTab } from 
 
 export type PollsTabs = Record<PollType, PollsTab>;
 
-/** Regions and content rules change what every card offers. */
-const cardNotifications = [GeoFence.notifyCurrentRegionsUpdated, FlexUI.notifyChanged];
+/**
+ * Regions and content rules change what every card offers; the polls of this device (Recent Polls' local polls) are
+ * the polls service's own, changed in place, and draw again as it tells of a change.
+ */
+const cardNotifications = [GeoFence.notifyCurrentRegionsUpdated, FlexUI.notifyChanged, Polls.notifyResultsChanged, Polls.notifyVoteChanged, Polls.notifyStatusChanged];
 
 export const couldCreatePoll = (): boolean => FlexUI.instance.hasFeature('create_poll');
 

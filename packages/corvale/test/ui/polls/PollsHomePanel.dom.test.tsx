@@ -15,7 +15,7 @@ import { deferred } from '../home/home_support.tsx';
 import { Connectivity, ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { answer, installGroups, installPolls, makePoll, page, withoutRetries, type ScriptedPolls } from './polls_support.tsx';
 import { startServerState } from '../../../src/ui/kit/server_state.ts';
-import { PollStatus } from 'velmora_plugin/src/model/poll.ts';
+import { PollStatus, PollVote } from 'velmora_plugin/src/model/poll.ts';
 
 let polls: ScriptedPolls;
 let features: Set<string>;
@@ -75,6 +75,18 @@ describe('polls home', () => {
     await scrollToEnd();
     expect(polls.callsOf('recent')).toHaveLength(3);
     expect(cards()).toEqual([a.id, b.id, c.id]);
+  });
+
+  it('a poll of this device shows the results the polls service puts into it', async () => {
+    const local = makePoll({ results: new PollVote({ votes: new Map([[0, 1]]), total: 1 }) });
+    polls.local = [local];
+    AppStorage.instance.selectedPollType = 1;
+    await open();
+    await answer(polls.last('recent').gate, page([]));
+    expect(screen.getByRole('note', { name: /1 vote$/ })).toBeTruthy();
+    local.results = new PollVote({ votes: new Map([[0, 1], [1, 1]]), total: 2 });
+    await act(async () => NotificationService.instance.notify(Polls.notifyResultsChanged, local.id!));
+    expect(screen.getByRole('note', { name: /2 votes$/ })).toBeTruthy();
   });
 
   it('shows a poll both local and on the server once, at its server position', async () => {
