@@ -73,6 +73,9 @@ function makeQueryClient(): QueryClient {
         gcTime: 5 * 60_000,
         refetchOnWindowFocus: true,
         refetchOnReconnect: true,
+        // Offline, a query is still asked once, so that a service answers from its own cache; a failure then waits
+        // for the network instead of being asked again. A screen that asks nothing offline says so with 'online'.
+        networkMode: 'offlineFirst',
       },
       // A write is sent at once, also while the device reads as offline: the service answers it (offline, say) and
       // the screen says so, rather than a write that waits unseen for the network and is sent later.

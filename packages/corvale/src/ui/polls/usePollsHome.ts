@@ -87,6 +87,8 @@ function usePollsTab(type: PollType, shown: boolean) {
     initialPageParam: null,
     getNextPageParam: (last) => (last.polls.length > 0 && last.cursor != null ? last.cursor : undefined),
     enabled: shown,
+    // The polls back end keeps nothing on the device: offline the tab asks nothing and says so.
+    networkMode: 'online',
   });
   const tab: PollsTab = {
     polls: query.data != null ? query.data.pages.flatMap((p) => p.polls) : null,

@@ -107,10 +107,13 @@ describe('the server-state layer', () => {
     expect(focusManager.isFocused()).toBe(true);
   });
 
-  it('offline, a query waits for the network, but a write is sent at once and its failure shows', async () => {
+  it('offline, a query is asked once (its service may answer from its cache) and then waits for the network; a write is sent at once and its failure shows', async () => {
     doubles.status = ConnectivityStatus.none;
     await act(async () => NotificationService.instance.notify(Connectivity.notifyStatusChanged, ConnectivityStatus.none));
-    const read = vi.fn(async () => 'read');
+    const read = vi.fn(async () => {
+      if (doubles.status === ConnectivityStatus.none) throw new ServiceCallError('offline');
+      return 'read';
+    });
     const write = vi.fn(async (): Promise<void> => {
       throw new ServiceCallError('You appear to be offline');
     });
@@ -130,10 +133,12 @@ describe('the server-state layer', () => {
     );
     await act(async () => screen.getByRole('button', { name: 'Save' }).click());
     await waitFor(() => expect(screen.getByRole('button').textContent).toBe('You appear to be offline'));
-    expect([read.mock.calls.length, write.mock.calls.length]).toEqual([0, 1]);
+    expect([read.mock.calls.length, write.mock.calls.length]).toEqual([1, 1]);
+    expect(shown('a')).toBe('loading');
     doubles.status = ConnectivityStatus.wifi;
     await act(async () => NotificationService.instance.notify(Connectivity.notifyStatusChanged, ConnectivityStatus.wifi));
     await showing('a', 'read');
+    expect(read).toHaveBeenCalledTimes(2);
   });
 
   it('a root tab shown again loads its stale queries again, as a return to the front does', async () => {
