@@ -45,6 +45,7 @@ import {
   showMembershipBadge,
 } from './group_detail_rules.ts';
 import { DetailTab, GroupDetailState, type GroupDetailView } from './group_detail_state.ts';
+import { useGroupDetailPolls } from './useGroupDetailPolls.ts';
 import { statusChipBackground } from './group_card_rules.ts';
 import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
@@ -459,9 +460,9 @@ function PostsSection({ state, group, actions, lastPostRef, privacyAllowsWriting
 
 function PollsSection({ state, group, pollsRef, privacyAllowsWriting }: Omit<ContentProps, 'actions'> & { pollsRef: RefObject<HTMLDivElement | null> }) {
   const navigator = useNavigator();
-  const polls = state.groupPolls ?? [];
+  const { polls, loading, reload } = useGroupDetailPolls(group);
   return (
-    <div ref={pollsRef} style={{ position: 'relative', scrollMarginTop: '8px' }} data-section="polls" aria-busy={state.pollsLoading || undefined}>
+    <div ref={pollsRef} style={{ position: 'relative', scrollMarginTop: '8px' }} data-section="polls" aria-busy={loading || undefined}>
       <SectionSlantHeader
         title={appString('panel.group_detail.label.polls', 'Polls')}
         titleIconAsset="images/icon-calendar.png"
@@ -471,14 +472,14 @@ function PollsSection({ state, group, pollsRef, privacyAllowsWriting }: Omit<Con
       >
         {polls.map((poll, index) => (
           <div key={poll.id ?? `poll-${index}`} style={{ paddingBottom: '16px' }}>
-            <GroupPollCard poll={poll} group={group} groupStats={state.groupStats} onDeleted={(pollId) => state.pollDeleted(pollId)} />
+            <GroupPollCard poll={poll} group={group} groupStats={state.groupStats} />
           </div>
         ))}
         {polls.length >= 5 ? (
-          <SeeAllButton label={appString('panel.group_detail.button.all_polls.title', 'See all polls')} onTap={() => void pushScreen(navigator, 'GroupPollListPanel', { group }).then(() => state.reloadPolls())} />
+          <SeeAllButton label={appString('panel.group_detail.button.all_polls.title', 'See all polls')} onTap={() => void pushScreen(navigator, 'GroupPollListPanel', { group }).then(reload)} />
         ) : null}
       </SectionSlantHeader>
-      {state.pollsLoading ? <SectionSpinner /> : null}
+      {loading ? <SectionSpinner /> : null}
     </div>
   );
 }

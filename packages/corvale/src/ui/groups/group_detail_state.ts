@@ -1,14 +1,11 @@
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import { Group, GroupMemberStatus, GroupSortOrder, Member, type GroupPost, type GroupStats } from 'velmora_plugin/src/model/group.ts';
-import type { Poll } from 'velmora_plugin/src/model/poll.ts';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Connectivity, ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { DeviceFacilities, barcodeScanCancelled } from 'velmora_plugin/src/service/device_facilities.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { NotificationService, type NotificationsListener, type NotificationName } from 'velmora_plugin/src/service/notification_service.ts';
-import { Polls } from 'velmora_plugin/src/service/polls.ts';
-import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { Styles, UiColors } from 'velmora_plugin/src/service/styles.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { GroupExt } from '../../ext/group_ext.ts';
@@ -48,11 +45,6 @@ export const groupDetailNotifications: readonly NotificationName<unknown>[] = [
   Groups.notifyGroupUpdated,
   Groups.notifyGroupEventsUpdated,
   Groups.notifyGroupPostsUpdated,
-  Polls.notifyCreated,
-  Polls.notifyStatusChanged,
-  Polls.notifyVoteChanged,
-  Polls.notifyResultsChanged,
-  Polls.notifyLifecycleDelete,
   Connectivity.notifyStatusChanged,
 ];
 
@@ -81,8 +73,6 @@ export class GroupDetailState implements NotificationsListener {
   /** The events failed to load and none are held: their count is unknown, not 0. */
   eventsFailed = false;
   updatingEvents = false;
-  groupPolls: Poll[] | null = null;
-  pollsLoading = false;
   currentTab = DetailTab.Events;
   pausedDateTime: Date | null = null;
   confirmationLoading = false;
@@ -91,8 +81,6 @@ export class GroupDetailState implements NotificationsListener {
   attendancePass = false;
 
   private _alive = false;
-  /** Polls deleted while the screen is open: an answer begun before a deletion never brings one back. */
-  private readonly _deletedPolls = new Set<string>();
   /** Bumped whenever a fresh list of posts is applied; a page begun before then is dropped. */
   private _postsGeneration = 0;
   private _initialPostsToken = 0;
@@ -225,10 +213,9 @@ export class GroupDetailState implements NotificationsListener {
     return id != null ? (Groups.instance.userGroups?.find((group) => group.id === id) ?? null) : null;
   }
 
-  /** What depends on the group: its first posts and its polls (members only) and, when asked, its events. */
+  /** What depends on the group: its first posts (members only) and, when asked, its events; its polls are the screen's. */
   private _loadGroupContent(group: Group, loadEvents: boolean): void {
     this._loadInitialPosts(group);
-    this._loadPolls(group);
     if (loadEvents && mayReadGroupContent(group)) this._loadEvents({ group });
   }
 
@@ -329,49 +316,6 @@ export class GroupDetailState implements NotificationsListener {
     });
   }
 
-  private _loadPolls(group: Group | null = this.group): void {
-    const id = group?.id;
-    if (id == null || id.length === 0 || !isMemberOrAdmin(group)) return;
-    this._setPollsLoading(true);
-    void Polls.instance
-      .getGroupPolls([id])
-      .then(
-        (chunk) => {
-          this.groupPolls = chunk?.polls.filter((poll) => poll.id == null || !this._deletedPolls.has(poll.id)) ?? null;
-        },
-        // A failing poll service keeps the polls shown.
-        (e: unknown) => debugPrint(`Failed to load group polls: ${String(e)}`),
-      )
-      .finally(() => this._setPollsLoading(false));
-  }
-
-  /**
-   * A poll deleted from this screen leaves it at once, whether or not the poll service tracked it (it tells only of
-   * those it tracks); the polls then load again, as after the service's notice.
-   */
-  pollDeleted(pollId: string): void {
-    if (this._deletedPolls.has(pollId)) return;
-    this._forgetPoll(pollId);
-    this._loadPolls();
-  }
-
-  /** Loads the polls again (back from the list of all polls, where some may have been deleted or changed). */
-  reloadPolls(): void {
-    if (this._alive) this._loadPolls();
-  }
-
-  private _forgetPoll(pollId: string): void {
-    this._deletedPolls.add(pollId);
-    if (this.groupPolls?.some((poll) => poll.id === pollId) !== true) return;
-    this.groupPolls = this.groupPolls.filter((poll) => poll.id !== pollId);
-    this._rebuild();
-  }
-
-  private _setPollsLoading(value: boolean): void {
-    this.pollsLoading = value;
-    this._rebuild();
-  }
-
   private _applyEvents(result: Map<number, Event[]> | null): void {
     if (result == null) {
       // A failed load keeps the events shown; without any it says it failed (also when it ended before the group).
@@ -426,7 +370,6 @@ export class GroupDetailState implements NotificationsListener {
         }
         this._rebuild();
         this.refreshCurrentPosts();
-        this._loadPolls();
       });
   }
 
@@ -482,18 +425,6 @@ export class GroupDetailState implements NotificationsListener {
     }
   }
 
-  private _onPollUpdated(pollId: unknown): void {
-    if (typeof pollId !== 'string' || this.groupPolls == null || !this.groupPolls.some((p) => p.id === pollId)) return;
-    const poll = Polls.instance.getPoll(pollId);
-    // A poll the service does not follow (ended from this screen by its admin, say) is read again from the back end.
-    if (poll == null) {
-      this._loadPolls();
-      return;
-    }
-    this.groupPolls = this.groupPolls.map((held) => (held.id === poll.id ? poll : held));
-    this._rebuild();
-  }
-
   onNotification(name: string, param?: unknown): void {
     if (name === Groups.notifyGroupsMembershipUpdated) {
       this._rebuild();
@@ -503,12 +434,6 @@ export class GroupDetailState implements NotificationsListener {
       this.loadGroup({ loadEvents: true });
     } else if (name === Groups.notifyGroupPostsUpdated) {
       this.refreshCurrentPosts({ delta: typeof param === 'number' && Number.isInteger(param) ? param : null });
-    } else if (name === Polls.notifyCreated || name === Polls.notifyLifecycleDelete) {
-      const deleted = name === Polls.notifyLifecycleDelete ? (param as { id?: unknown } | null | undefined)?.id : null;
-      if (typeof deleted === 'string') this._forgetPoll(deleted);
-      this._loadPolls();
-    } else if (name === Polls.notifyVoteChanged || name === Polls.notifyResultsChanged || name === Polls.notifyStatusChanged) {
-      this._onPollUpdated(param);
     } else if (name === AppLivecycle.notifyStateChanged) {
       this._onAppLivecycleStateChanged(param);
     } else if (name === Connectivity.notifyStatusChanged) {

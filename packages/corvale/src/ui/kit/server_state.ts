@@ -20,7 +20,7 @@ import { NotificationService, type NotificationName, type NotificationsListener 
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { AppLivecycle, AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
-import { serverStateNotifications, type QueryInvalidation } from './server_state_notifications.ts';
+import { deletedPollIds, serverStateNotifications, type QueryInvalidation } from './server_state_notifications.ts';
 
 export type { QueryInvalidation };
 
@@ -165,6 +165,7 @@ const accountListener: NotificationsListener = {
     lastAccount = account;
     // Another account's answers are never shown: every query made for the previous one is dropped.
     appQueryClient.removeQueries({ predicate: (query) => query.queryKey[2] !== account });
+    deletedPollIds.clear();
   },
 };
 

@@ -142,15 +142,15 @@ describe('GroupDetailState loading', () => {
     const state = open(c.group ? { group: c.group } : { group: null, groupId: 'g1' });
     await settle();
     const called = (fn: ReturnType<typeof vi.fn>) => fn.mock.calls.length;
-    const wave = () => ['loadGroup', 'loadGroupStats', 'loadMembers', 'loadGroupPosts', 'loadEvents'].map((name) => [name, called(world.groups[name]!)]).concat([['getGroupPolls', called(world.polls.getGroupPolls)]]);
-    // Posts and polls are for members: a group not known to have the user waits for the group before asking.
+    const wave = () => ['loadGroup', 'loadGroupStats', 'loadMembers', 'loadGroupPosts', 'loadEvents'].map((name) => [name, called(world.groups[name]!)]);
+    // Posts are for members: a group not known to have the user waits for the group before asking (its polls are
+    // the screen's own, asked for members only).
     expect(wave()).toEqual([
       ['loadGroup', 1],
       ['loadGroupStats', 1],
       ['loadMembers', 1],
       ['loadGroupPosts', c.posts],
       ['loadEvents', 1],
-      ['getGroupPolls', c.posts],
     ]);
     expect((world.groups['loadEvents']!.mock.calls[0]![0] as Group).id).toBe('g1');
     expect(state.progress).toBe(1);
@@ -159,7 +159,7 @@ describe('GroupDetailState loading', () => {
     answerGroup(makeGroup(GroupMemberStatus.member, { title: 'Chess Club (loaded)' }));
     await settle();
     expect([state.progress, state.group?.title, state.groupStats, state.loadingPostsPage]).toEqual([0, 'Chess Club (loaded)', null, true]);
-    expect(wave().map(([, count]) => count)).toEqual([1, 1, 1, 1, c.posts === 1 ? 1 : 2, 1]);
+    expect(wave().map(([, count]) => count)).toEqual([1, 1, 1, 1, c.posts === 1 ? 1 : 2]);
     state.dispose();
   });
 
@@ -261,30 +261,6 @@ describe('GroupDetailState loading', () => {
     expect(world.groups['loadGroupPosts']!.mock.calls.at(-1)![1]).toMatchObject({ offset: 0, limit });
   });
 
-  it('keeps the polls and stops the spinner when the poll service fails', async () => {
-    const kept = [new Poll({ id: 'poll-1' })];
-    world.polls.getGroupPolls.mockResolvedValueOnce(new PollsChunk({ polls: kept, cursor: new PollsCursor({ offset: 1, limit: 5 }) }));
-    const state = open();
-    await settle();
-    expect(state.groupPolls).toEqual(kept);
-    world.polls.getGroupPolls.mockRejectedValueOnce(new PollsException(PollsError.serverResponse, '500'));
-    NotificationService.instance.notify(Polls.notifyCreated, 'poll-2');
-    expect(state.pollsLoading).toBe(true);
-    await settle();
-    expect(state.pollsLoading).toBe(false);
-    expect(state.groupPolls).toEqual(kept);
-  });
-
-  it('a listed poll the poll service does not follow, ended or changed, is read again, so its card shows it as it is', async () => {
-    world.polls.getGroupPolls.mockResolvedValueOnce(new PollsChunk({ polls: [new Poll({ id: 'poll-1', status: PollStatus.opened })], cursor: new PollsCursor({ offset: 1, limit: 5 }) }));
-    const state = open();
-    await settle();
-    world.polls.getGroupPolls.mockResolvedValueOnce(new PollsChunk({ polls: [new Poll({ id: 'poll-1', status: PollStatus.closed })], cursor: new PollsCursor({ offset: 1, limit: 5 }) }));
-    NotificationService.instance.notify(Polls.notifyStatusChanged, 'poll-1');
-    await settle();
-    expect(state.groupPolls?.map((poll) => poll.status)).toEqual([PollStatus.closed]);
-  });
-
   it('refreshes on resume only after more whole seconds than the timeout', async () => {
     let now = new Date('2026-12-01T10:00:00Z');
     open({ now: () => now });
@@ -382,12 +358,11 @@ describe('GroupDetailState attendance', () => {
     const state = open();
     await settle();
     const postLoads = () => world.groups['loadGroupPosts']!.mock.calls.length;
-    const pollLoads = () => world.polls.getGroupPolls.mock.calls.length;
-    expect([postLoads(), pollLoads()]).toEqual([1, 1]);
+    expect(postLoads()).toBe(1);
     await state.leaveGroup();
     await settle();
     expect(world.groups['loadGroup']!.mock.calls.length).toBe(3);
-    expect([postLoads(), pollLoads()]).toEqual([1, 1]);
+    expect(postLoads()).toBe(1);
     // The loaded group agrees with the user groups: they are not refreshed.
     expect(world.groups['refreshUserGroups']).not.toHaveBeenCalled();
     state.dispose();
