@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { Group, GroupMemberStatus, GroupPost, GroupPrivacy, GroupStats, Member } from 'velmora_plugin/src/model/group.ts';
-import { PollStatus, PollsError, PollsException, Poll } from 'velmora_plugin/src/model/poll.ts';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
