@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { GroupPrivacy, type Group, type Member } from 'velmora_plugin/src/model/group.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { showBottomSheet, showDialog, useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
@@ -101,6 +102,9 @@ export function GroupDetailPanel({ group, groupId }: GroupDetailPanelProps) {
   }, [state]);
 
   const shown = state.group;
+  // The polls are asked for beside the group, as the group is known so far (shown, given, or among the user's
+  // groups), so that they come in the same wave as the rest of the page; the polls section shows them.
+  useGroupDetailPolls(shown ?? group ?? heldUserGroup(state.groupId));
   const attributes = () => state.analyticsAttributes();
   const log = (target: string) => AppAnalytics.instance.logSelect(target, { attributes: attributes() });
   const privacyAllowsWriting = privacyAllows(PrivacyGates.groupWriting);
@@ -214,6 +218,10 @@ export function GroupDetailPanel({ group, groupId }: GroupDetailPanelProps) {
       <TabBar />
     </div>
   );
+}
+
+function heldUserGroup(id: string | null): Group | null {
+  return id != null ? (Groups.instance.userGroups?.find((held) => held.id === id) ?? null) : null;
 }
 
 function nonEmpty(text: string | null | undefined): string | null {

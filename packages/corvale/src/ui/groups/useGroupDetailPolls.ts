@@ -16,8 +16,8 @@ export interface GroupDetailPolls {
  * The first polls of a group for its page, for members only, through the query layer: the polls' notifications
  * keep them current, and a failed load keeps the polls shown.
  */
-export function useGroupDetailPolls(group: Group): GroupDetailPolls {
-  const id = group.id != null && group.id.length > 0 ? group.id : null;
+export function useGroupDetailPolls(group: Group | null): GroupDetailPolls {
+  const id = group?.id != null && group.id.length > 0 ? group.id : null;
   const queryKey = serviceQueryKey('polls', 'getGroupPolls', id, 'first');
   const query = useAppQuery({
     queryKey,
