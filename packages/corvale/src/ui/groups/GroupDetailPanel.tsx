@@ -104,7 +104,7 @@ export function GroupDetailPanel({ group, groupId }: GroupDetailPanelProps) {
   const shown = state.group;
   // The polls are asked for beside the group, as the group is known so far (shown, given, or among the user's
   // groups), so that they come in the same wave as the rest of the page; the polls section shows them.
-  useGroupDetailPolls(shown ?? group ?? heldUserGroup(state.groupId));
+  useGroupDetailPolls(shown ?? group ?? heldUserGroup(state.groupId), { opening: true });
   const attributes = () => state.analyticsAttributes();
   const log = (target: string) => AppAnalytics.instance.logSelect(target, { attributes: attributes() });
   const privacyAllowsWriting = privacyAllows(PrivacyGates.groupWriting);

@@ -13,16 +13,20 @@ export interface GroupDetailPolls {
 }
 
 /**
- * The first polls of a group for its page, for members only, through the query layer: the polls' notifications
+ * The first polls of a group for its page, for members only, through the query layer (`opening` for the screen's
+ * own call as it opens): the polls' notifications
  * keep them current, and a failed load keeps the polls shown.
  */
-export function useGroupDetailPolls(group: Group | null): GroupDetailPolls {
+export function useGroupDetailPolls(group: Group | null, options: { opening?: boolean } = {}): GroupDetailPolls {
   const id = group?.id != null && group.id.length > 0 ? group.id : null;
   const queryKey = serviceQueryKey('polls', 'getGroupPolls', id, 'first');
   const query = useAppQuery({
     queryKey,
     queryFn: async () => (await Polls.instance.getGroupPolls([id!]))?.polls.filter((poll) => poll.id == null || !deletedPollIds.has(poll.id)) ?? [],
     enabled: id != null && isMemberOrAdmin(group),
+    // The screen loads its polls afresh each time it opens (showing those held meanwhile); the section that shows
+    // them reads what the opening asked for.
+    refetchOnMount: options.opening === true ? 'always' : false,
   });
   return {
     polls: query.data ?? [],
