@@ -79,7 +79,7 @@ export class PollChunk {
       return poll.status === PollStatus.opened && (!poll.isGeoFenced || GeoFence.instance.currentRegionIds.has(poll.regionId ?? ''));
     }
     if (this.status === PollUIStatus.waitingClose) {
-      return poll.status === PollStatus.closed && poll.settings.hideResultsUntilClosed;
+      return poll.status === PollStatus.closed && poll.settings.hideResultsUntilClosed && poll.hasUserVote;
     }
     return false;
   }

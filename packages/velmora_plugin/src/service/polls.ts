@@ -91,9 +91,19 @@ export class Polls extends Service implements NotificationsListener {
     return new Set<Service>([Storage.instance, Config.instance, Auth2.instance]);
   }
 
-  private static readonly _notifications = [GeoFence.notifyCurrentRegionsUpdated, AppLivecycle.notifyStateChanged, Connectivity.notifyStatusChanged];
+  private static readonly _notifications = [
+    GeoFence.notifyCurrentRegionsUpdated,
+    AppLivecycle.notifyStateChanged,
+    Connectivity.notifyStatusChanged,
+    Auth2.notifyLoginChanged,
+    Auth2.notifyLogout,
+  ];
+
+  /** The user the active polls were made active for: their votes and prompts are that user's alone. */
+  private _chunksUserId: string | null = null;
 
   override createService(): void {
+    this._chunksUserId = this._userId;
     NotificationService.instance.subscribe(this, Polls._notifications);
   }
 
@@ -106,12 +116,17 @@ export class Polls extends Service implements NotificationsListener {
   }
 
   override async initService(): Promise<void> {
+    this._chunksUserId = this._userId;
     if (!this.enabled) return;
     await this.loadPollChunks();
     await super.initService();
   }
 
   onNotification(name: string, param?: unknown): void {
+    if (name === Auth2.notifyLoginChanged || name === Auth2.notifyLogout) {
+      this._onUserChanged();
+      return;
+    }
     if (!this.enabled) return;
     if (name === GeoFence.notifyCurrentRegionsUpdated) this.presentWaiting();
     else if (name === AppLivecycle.notifyStateChanged && param === AppLifecycleState.resumed) this._reopenWaitingStreams();
@@ -414,7 +429,7 @@ export class Polls extends Service implements NotificationsListener {
       chunk.status = PollUIStatus.presentVote;
       this.savePollChunks();
       NotificationService.instance.notify(Polls.notifyPresentVote, poll.id);
-    } else if (chunk.status === PollUIStatus.waitingClose && poll.status === PollStatus.closed && poll.settings.hideResultsUntilClosed) {
+    } else if (chunk.status === PollUIStatus.waitingClose && poll.status === PollStatus.closed && poll.settings.hideResultsUntilClosed && poll.hasUserVote) {
       chunk.status = PollUIStatus.presentResult;
       this.savePollChunks();
       NotificationService.instance.notify(Polls.notifyPresentResult, poll.id);
@@ -473,7 +488,8 @@ export class Polls extends Service implements NotificationsListener {
     if (chunk.status === PollUIStatus.waitingVote) {
       this.removePollChunk(chunk);
     } else if (chunk.status === PollUIStatus.waitingClose) {
-      if (chunk.poll.settings.hideResultsUntilClosed) this.presentWaiting();
+      // "Results are in" tells a voter that the results they waited for are there; one who never voted waited for none.
+      if (chunk.poll.settings.hideResultsUntilClosed && chunk.poll.hasUserVote) this.presentWaiting();
       else this.removePollChunk(chunk);
     }
   }
@@ -490,6 +506,21 @@ export class Polls extends Service implements NotificationsListener {
   getPollNotificationMessage(poll: Poll): string {
     const name = poll.creatorUserName ?? 'Someone';
     return '%s wants to know'.replace('%s', () => name);
+  }
+
+  /**
+   * Another user signed in or the user signed out: the active polls hold the previous user's votes and prompts, so
+   * they are dropped, on the device too; the next user finds their polls again by pin or by their lists.
+   */
+  private _onUserChanged(): void {
+    const userId = this._userId;
+    if (userId === this._chunksUserId) return;
+    this._chunksUserId = userId;
+    if (this._pollChunks.size === 0 && Storage.instance.activePolls == null) return;
+    for (const chunk of this._pollChunks.values()) chunk.closeEventStream();
+    this._pollChunks.clear();
+    this._streamSlots.clear();
+    this.savePollChunks();
   }
 
   // Helpers ---------------------------------------------------------------------------------------------------------

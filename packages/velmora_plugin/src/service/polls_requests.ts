@@ -186,7 +186,7 @@ export async function reloadPollChunks(polls: Polls, url: string, userId: string
     const status = pollUIStatusFromString(stored[poll.id]);
     if (poll.status !== PollStatus.closed) {
       polls.addPollToChunks(poll, { save: false, status });
-    } else if (status !== PollUIStatus.waitingVote && poll.settings.hideResultsUntilClosed) {
+    } else if (status !== PollUIStatus.waitingVote && poll.settings.hideResultsUntilClosed && poll.hasUserVote) {
       polls.addPollToChunks(poll, { save: false, status: PollUIStatus.waitingClose });
     }
   }

@@ -11,6 +11,7 @@ import { MethodChannel } from '../../src/service/method_channel.ts';
 import { Log } from '../../src/service/log.ts';
 import { Poll, PollSettings, PollStatus, PollVote, PollsError, PollsException } from '../../src/model/poll.ts';
 import { Auth2Token } from '../../src/model/auth2.ts';
+import { Auth2 } from '../../src/service/auth2.ts';
 import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
 import { NotificationRecorder, configWith, memoryStorage, pluginChannel, scriptPlugin } from './device_test_support.ts';
 import { FakeGeoFence, FakeLivecycle, FakeNetwork, FakeStreamTransport, fakeAuth, pollJson, type FakeStream, type Reply } from './polls_doubles.ts';
@@ -214,6 +215,33 @@ describe('Polls operations', () => {
     expect(polls.localRecentPolls!.map((p) => p.id)).toEqual(['c3', 'b1', 'a2']);
   });
 
+  it.each([
+    ['another account signs in', Auth2.notifyLoginChanged, 'ada'],
+    ['the account signs out', Auth2.notifyLogout, null],
+  ])('%s: the previous account\'s active polls and votes leave the device, and its pin finds the poll afresh', async (_name, name, next) => {
+    auth.signIn('eli');
+    NotificationService.instance.notify(Auth2.notifyLoginChanged);
+    polls.addPollToChunks(opened('p7', {}, { pinCode: 77, userVote: new PollVote({ votes: new Map([[0, 1]]) }) }));
+    polls.addPollToChunks(opened('p8'));
+    expect(stored()).toEqual({ p7: 'waitingVote', p8: 'waitingVote' });
+    auth.signIn(next);
+    NotificationService.instance.notify(name);
+    expect([polls.getPoll('p7'), polls.getPoll('p8'), stored()]).toEqual([null, null, null]);
+    await flush();
+    expect(transport.last('p7')!.cancelled).toBe(true);
+    net.handler = () => ({ status: 200, body: JSON.stringify([pollJson('p7', { pin: 77 })]) });
+    const found = await polls.load(77);
+    expect(found!.userVote?.totalVotes ?? 0).toBe(0);
+    expect(polls.getPoll('p7')).toBe(found);
+  });
+
+  it('a sign-in notification for the same user keeps the active polls', () => {
+    polls.addPollToChunks(opened('p1'));
+    NotificationService.instance.notify(Auth2.notifyLoginChanged);
+    expect(polls.getPoll('p1')).not.toBeNull();
+    expect(stored()).toEqual({ p1: 'waitingVote' });
+  });
+
   it('a started poll that is not active is fetched, gated by its region and announced while paused', async () => {
     const plugin = scriptPlugin({ showNotification: () => true });
     life.stateValue = AppLifecycleState.paused;
@@ -239,7 +267,8 @@ describe('Polls reload at start-up', () => {
     ['an open poll keeps its stored state', { p1: 'presentVote' }, [pollJson('p1')], { p1: 'presentVote' }],
     ['an open poll without a known state waits for its vote and is presented', { p1: 'bogus' }, [pollJson('p1')], { p1: 'presentVote' }],
     ['a closed poll that waited for its vote is dropped', { p1: 'waitingVote' }, [pollJson('p1', { status: 'terminated', show_results: false })], null],
-    ['a closed poll with hidden results awaits them', { p1: 'presentVote' }, [pollJson('p1', { status: 'terminated', show_results: false })], { p1: 'presentResult' }],
+    ['a closed poll with hidden results awaits them', { p1: 'presentVote' }, [pollJson('p1', { status: 'terminated', show_results: false }, { voted: [0] })], { p1: 'presentResult' }],
+    ['a closed poll with hidden results that the user never voted in is dropped', { p1: 'presentVote' }, [pollJson('p1', { status: 'terminated', show_results: false })], null],
     ['a closed poll with shown results is dropped', { p1: 'presentVote' }, [pollJson('p1', { status: 'terminated', show_results: true })], null],
     ['an unreadable poll is skipped', { p1: 'waitingClose', p2: 'waitingVote' }, [{ id: 'p1', poll: 7 }, 'x', pollJson('p2')], { p2: 'presentVote' }],
     ['an empty reply clears the stored polls', { p1: 'waitingVote' }, [], null],
@@ -296,17 +325,19 @@ describe('Polls presentation queue', () => {
   });
 
   it.each([
-    ['hidden results are presented when the poll ends', true, ['statuschnaged P', 'present.result P'], { P: 'presentResult' }],
-    ['shown results: the entry is removed when the poll ends', false, ['statuschnaged P'], null],
-  ])('%s', async (_name, hidden, posted, after) => {
-    polls.addPollToChunks(opened('P', { hideResultsUntilClosed: hidden }));
+    ['hidden results are presented to a voter when the poll ends', true, true, ['statuschnaged P', 'present.result P'], { P: 'presentResult' }],
+    ['shown results: the entry is removed when the poll ends', false, true, ['statuschnaged P'], null],
+    ['hidden results of a poll the user never voted in (its creator ending it): nothing is presented', true, false, ['statuschnaged P'], null],
+  ])('%s', async (_name, hidden, voted, posted, after) => {
+    const userVote = voted ? new PollVote({ votes: new Map([[0, 1]]) }) : null;
+    polls.addPollToChunks(opened('P', { hideResultsUntilClosed: hidden }, { userVote }));
     polls.presentWaiting();
     polls.closePresenting();
     recorder.events.length = 0;
     polls.onPollEvent('P', 'poll_end', null);
     expect(seen()).toEqual(posted);
     expect(stored()).toEqual(after);
-    if (hidden) {
+    if (hidden && voted) {
       polls.closePresenting();
       await flush();
       expect(stored()).toBeNull();

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { GroupPrivacy, type Group, type Member } from 'velmora_plugin/src/model/group.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { showBottomSheet, showDialog, useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
@@ -45,6 +46,7 @@ import {
   showMembershipBadge,
 } from './group_detail_rules.ts';
 import { DetailTab, GroupDetailState, type GroupDetailView } from './group_detail_state.ts';
+import { useGroupDetailPolls } from './useGroupDetailPolls.ts';
 import { statusChipBackground } from './group_card_rules.ts';
 import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
@@ -100,6 +102,9 @@ export function GroupDetailPanel({ group, groupId }: GroupDetailPanelProps) {
   }, [state]);
 
   const shown = state.group;
+  // The polls are asked for beside the group, as the group is known so far (shown, given, or among the user's
+  // groups), so that they come in the same wave as the rest of the page; the polls section shows them.
+  useGroupDetailPolls(shown ?? group ?? heldUserGroup(state.groupId), { opening: true });
   const attributes = () => state.analyticsAttributes();
   const log = (target: string) => AppAnalytics.instance.logSelect(target, { attributes: attributes() });
   const privacyAllowsWriting = privacyAllows(PrivacyGates.groupWriting);
@@ -213,6 +218,10 @@ export function GroupDetailPanel({ group, groupId }: GroupDetailPanelProps) {
       <TabBar />
     </div>
   );
+}
+
+function heldUserGroup(id: string | null): Group | null {
+  return id != null ? (Groups.instance.userGroups?.find((held) => held.id === id) ?? null) : null;
 }
 
 function nonEmpty(text: string | null | undefined): string | null {
@@ -459,9 +468,9 @@ function PostsSection({ state, group, actions, lastPostRef, privacyAllowsWriting
 
 function PollsSection({ state, group, pollsRef, privacyAllowsWriting }: Omit<ContentProps, 'actions'> & { pollsRef: RefObject<HTMLDivElement | null> }) {
   const navigator = useNavigator();
-  const polls = state.groupPolls ?? [];
+  const { polls, loading, reload } = useGroupDetailPolls(group);
   return (
-    <div ref={pollsRef} style={{ position: 'relative', scrollMarginTop: '8px' }} data-section="polls" aria-busy={state.pollsLoading || undefined}>
+    <div ref={pollsRef} style={{ position: 'relative', scrollMarginTop: '8px' }} data-section="polls" aria-busy={loading || undefined}>
       <SectionSlantHeader
         title={appString('panel.group_detail.label.polls', 'Polls')}
         titleIconAsset="images/icon-calendar.png"
@@ -471,14 +480,14 @@ function PollsSection({ state, group, pollsRef, privacyAllowsWriting }: Omit<Con
       >
         {polls.map((poll, index) => (
           <div key={poll.id ?? `poll-${index}`} style={{ paddingBottom: '16px' }}>
-            <GroupPollCard poll={poll} group={group} groupStats={state.groupStats} onDeleted={(pollId) => state.pollDeleted(pollId)} />
+            <GroupPollCard poll={poll} group={group} groupStats={state.groupStats} />
           </div>
         ))}
         {polls.length >= 5 ? (
-          <SeeAllButton label={appString('panel.group_detail.button.all_polls.title', 'See all polls')} onTap={() => void pushScreen(navigator, 'GroupPollListPanel', { group }).then(() => state.reloadPolls())} />
+          <SeeAllButton label={appString('panel.group_detail.button.all_polls.title', 'See all polls')} onTap={() => void pushScreen(navigator, 'GroupPollListPanel', { group }).then(reload)} />
         ) : null}
       </SectionSlantHeader>
-      {state.pollsLoading ? <SectionSpinner /> : null}
+      {loading ? <SectionSpinner /> : null}
     </div>
   );
 }

@@ -6,7 +6,6 @@ import { PollStatus } from 'velmora_plugin/src/model/poll.ts';
 import { GeoFence } from 'velmora_plugin/src/service/geo_fence.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { Polls } from 'velmora_plugin/src/service/polls.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { showBottomSheet, useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { focusItemAttribute } from 'velmora_plugin/src/ui/navigation/focus_keeper.ts';
@@ -15,6 +14,8 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { AppPolls } from '../../service/app_polls.ts';
 import { PollProgressPainter } from '../kit/PollProgressPainter.tsx';
+import { appQueryClient, serviceQueryKey, useAppMutation, useAppQuery } from '../kit/server_state.ts';
+import { pollChanged, pollDeleted } from '../kit/server_state_notifications.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
@@ -49,23 +50,17 @@ const regionNotifications = [GeoFence.notifyCurrentRegionsUpdated];
 /** One group poll: asker, pin, question, result bars, votes of members, state, Vote, and an options sheet. */
 export function GroupPollCard({ poll, group, groupStats, onDeleted }: GroupPollCardProps) {
   const navigator = useNavigator();
-  const [loadedStats, setStats] = useState<GroupStats | null>(null);
   const [, setRegionsTick] = useState(0);
   useNotifications(regionNotifications, () => setRegionsTick((t) => t + 1));
 
   const groupId = group?.id ?? null;
   const statsGiven = groupStats !== undefined;
-  useEffect(() => {
-    if (statsGiven) return;
-    let live = true;
-    void Groups.instance.loadGroupStats(groupId).then((value) => {
-      if (live) setStats(value);
-    });
-    return () => {
-      live = false;
-    };
-  }, [groupId, statsGiven]);
-  const stats = statsGiven ? groupStats : loadedStats;
+  const loaded = useAppQuery({
+    queryKey: serviceQueryKey('groups', 'loadGroupStats', groupId),
+    queryFn: () => Groups.instance.loadGroupStats(groupId),
+    enabled: !statsGiven && groupId != null,
+  });
+  const stats = statsGiven ? groupStats : (loaded.data ?? null);
 
   // All bars of a card take the width of the narrowest bar area, measured once after the first layout.
   const barAreas = useRef<(HTMLDivElement | null)[]>([]);
@@ -204,23 +199,39 @@ type PollAction = 'start' | 'end' | 'delete';
 function GroupPollOptions({ poll, rights, onDeleted }: { poll: Poll; rights: GroupPollRights; onDeleted?: (pollId: string) => void }) {
   const navigator = useNavigator();
   const close = useCloseRoute();
-  const mounted = useMounted();
+  // The actions on their way, read at the tap: a second tap in the same task sends nothing.
   const running = useRef(new Set<PollAction>());
   const [busy, setBusy] = useState<ReadonlySet<PollAction>>(() => new Set());
+  const settled = (action: PollAction) => {
+    running.current.delete(action);
+    setBusy(new Set(running.current));
+  };
+  const mutation = useAppMutation<void, PollAction>({
+    mutationFn: (action) => (action === 'start' ? Polls.instance.open(poll.id) : action === 'end' ? Polls.instance.close(poll.id) : Polls.instance.delete(poll.id)),
+    // Every list that shows the poll shows the change, whether or not the poll service follows the poll.
+    // Each action's progress ends with its own answer, whatever came between.
+    onSettled: (_data, _error, action) => settled(action),
+    onSuccess: (_data, action) => {
+      if (poll.id == null) return;
+      if (action === 'delete') {
+        pollDeleted(poll.id, appQueryClient);
+        onDeleted?.(poll.id);
+      } else {
+        pollChanged(poll.id, appQueryClient);
+      }
+    },
+  });
 
-  const run = async (action: PollAction, call: () => Promise<void>) => {
+  const run = (action: PollAction) => {
     if (running.current.has(action)) return;
     running.current.add(action);
     setBusy(new Set(running.current));
-    try {
-      await call();
-      if (mounted()) close();
-    } catch (e) {
-      if (mounted()) await AppAlert.showDialogResult(navigator, AppPolls.failureString(e));
-    } finally {
-      running.current.delete(action);
-      if (mounted()) setBusy(new Set(running.current));
-    }
+    mutation.mutate(action, {
+      onSuccess: () => close(),
+      onError: (e) => {
+        void AppAlert.showDialogResult(navigator, AppPolls.failureString(e));
+      },
+    });
   };
 
   return (
@@ -230,7 +241,7 @@ function GroupPollOptions({ poll, rights, onDeleted }: { poll: Poll; rights: Gro
           label={appString('panel.polls_home.card.button.title.start_poll', 'Start Poll')}
           leftIconAsset="images/icon-gear.png"
           progress={busy.has('start')}
-          onTap={() => void run('start', () => Polls.instance.open(poll.id))}
+          onTap={() => run('start')}
         />
       ) : null}
       {rights.canEnd ? (
@@ -238,7 +249,7 @@ function GroupPollOptions({ poll, rights, onDeleted }: { poll: Poll; rights: Gro
           label={appString('panel.polls_home.card.button.title.end_poll', 'End Poll')}
           leftIconAsset="images/icon-gear.png"
           progress={busy.has('end')}
-          onTap={() => void run('end', () => Polls.instance.close(poll.id))}
+          onTap={() => run('end')}
         />
       ) : null}
       {rights.canDelete ? (
@@ -246,12 +257,7 @@ function GroupPollOptions({ poll, rights, onDeleted }: { poll: Poll; rights: Gro
           label={appString('panel.polls_home.card.button.title.delete_poll', 'Delete Poll')}
           leftIconAsset="images/icon-leave-group.png"
           progress={busy.has('delete')}
-          onTap={() =>
-            void run('delete', async () => {
-              await Polls.instance.delete(poll.id);
-              if (poll.id != null) onDeleted?.(poll.id);
-            })
-          }
+          onTap={() => run('delete')}
         />
       ) : null}
     </div>

@@ -1,58 +1,32 @@
-import { useEffect, useReducer, useRef, type UIEvent } from 'react';
+import type { UIEvent } from 'react';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
-import { Polls } from 'velmora_plugin/src/service/polls.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
-import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
-import { AppPolls } from '../../service/app_polls.ts';
+import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { VirtualList } from '../widgets/VirtualList.tsx';
-import { appString } from '../widgets/app_kit.ts';
+import { appString, logSelect } from '../widgets/app_kit.ts';
 import { GroupPollCard } from './GroupPollCard.tsx';
-import { GroupPollsPager } from './group_poll_rules.ts';
+import { useGroupPollPages } from './useGroupPollPages.ts';
 
 export interface GroupPollListPanelProps {
   group: Group;
 }
 
-const pollNotifications = [Polls.notifyCreated, Polls.notifyStatusChanged, Polls.notifyVoteChanged, Polls.notifyResultsChanged, Polls.notifyLifecycleDelete];
-
 /** Every poll of one group, a further page as the list reaches its end, each card kept current by the poll service. */
 export function GroupPollListPanel({ group }: GroupPollListPanelProps) {
-  const mounted = useMounted();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const pager = useRef<GroupPollsPager | null>(null);
-  pager.current ??= new GroupPollsPager(
-    (ids, cursor) => Polls.instance.getGroupPolls(ids, { cursor }),
-    (e) => AppPolls.failureString(e),
-    () => {
-      if (mounted()) rebuild();
-    },
-  );
-  const state = pager.current;
-
-  useNotifications(pollNotifications, (name, param) => {
-    if (name === Polls.notifyLifecycleDelete) {
-      const id = (param as { id?: unknown } | null | undefined)?.id;
-      if (typeof id === 'string') state.remove(id);
-      return;
-    }
-    const poll = Polls.instance.getPoll(typeof param === 'string' ? param : null);
-    if (poll != null) state.replace(poll);
-  });
-
-  useEffect(() => {
-    void state.loadNext(group.id);
-  }, [state, group.id]);
+  const list = useGroupPollPages(group.id);
+  const tryAgain = appString('widget.load_failure.button.try_again.title', 'Try Again');
+  const polls = list.polls;
+  const state = { loading: list.loading, error: list.firstPageError };
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) void state.loadNext(group.id);
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) list.nearEnd();
   };
 
-  const polls = state.polls ?? [];
   let content;
   if (polls.length > 0 || state.loading) {
     content = (
@@ -63,7 +37,7 @@ export function GroupPollListPanel({ group }: GroupPollListPanelProps) {
           estimatedHeight={260}
           renderItem={(poll) => (
             <div style={{ paddingBottom: 16 }}>
-              <GroupPollCard poll={poll} group={group} onDeleted={(pollId) => state.remove(pollId)} />
+              <GroupPollCard poll={poll} group={group} />
             </div>
           )}
         />
@@ -71,10 +45,12 @@ export function GroupPollListPanel({ group }: GroupPollListPanelProps) {
           <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
             <ProgressSpinner size={32} label={appString('panel.group_polls.label.heading', 'All Polls')} />
           </div>
+        ) : list.nextPageError != null ? (
+          <LoadFailure message={list.nextPageError} onRetry={list.retry} />
         ) : null}
       </>
     );
-  } else if (state.error == null) {
+  } else if (state.error == null && !list.failed) {
     content = (
       <div style={{ textAlign: 'center', padding: '32px 16px' }}>
         <p style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 20, color: styleColor('fillColorPrimary') }) }}>{appString('panel.group_polls.empty.message', 'There are no group polls.')}</p>
@@ -88,6 +64,18 @@ export function GroupPollListPanel({ group }: GroupPollListPanelProps) {
       <div style={{ textAlign: 'center', padding: '32px 16px' }} role="alert">
         <p style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 20, color: styleColor('fillColorPrimary') }) }}>{appString('panel.group_polls.text.error', 'Error')}</p>
         <p style={{ margin: '8px 0 0', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') }) }}>{state.error}</p>
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 16 }}>
+          <RoundedButton
+            label={tryAgain}
+            contentWeight={0}
+            fontSize={16}
+            padding={{ horizontal: 16, vertical: 8 }}
+            onTap={() => {
+              logSelect(tryAgain);
+              list.retry();
+            }}
+          />
+        </div>
       </div>
     );
   }

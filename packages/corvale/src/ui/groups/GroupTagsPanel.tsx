@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AppSemantics } from '../widgets/app_semantics.ts';
 import { filterTags } from './group_form_rules.ts';
@@ -22,22 +22,12 @@ export interface GroupTagsPanelProps {
  */
 export function GroupTagsPanel({ selectedTags }: GroupTagsPanelProps) {
   const close = useCloseRoute();
-  const mounted = useMounted();
   const field = useRef<HTMLInputElement>(null);
   const search = useGroupSearch(field);
-  const [allTags, setAllTags] = useState<readonly string[] | null>(null);
   const [selected, setSelected] = useState<string[]>(() => (selectedTags && selectedTags.length > 0 ? [...selectedTags] : []));
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    void Groups.instance.loadTags().then((tags) => {
-      if (!mounted()) return;
-      setAllTags(tags);
-      setLoading(false);
-    });
-    // Loads once when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const tags = useAppQuery({ queryKey: serviceQueryKey('groups', 'loadTags'), queryFn: () => Groups.instance.loadTags() });
+  const allTags = tags.data ?? null;
+  const loading = tags.isPending;
 
   const hideKeyboard = () => field.current?.blur();
 

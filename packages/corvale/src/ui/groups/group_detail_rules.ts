@@ -25,6 +25,14 @@ export function isMemberOrAdmin(group: Group | null | undefined): boolean {
   return isMember(group) || isAdmin(group);
 }
 
+/**
+ * Whether the user may read a group's statistics, officers and events: any group not known to be private, and a
+ * private one only as its member or admin (the back end refuses everyone else).
+ */
+export function mayReadGroupContent(group: Group | null | undefined): boolean {
+  return group?.privacy !== GroupPrivacy.private || isMemberOrAdmin(group);
+}
+
 export function isPending(group: Group | null | undefined): boolean {
   return statusOf(group) === GroupMemberStatus.pending;
 }

@@ -1,14 +1,11 @@
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import { Group, GroupMemberStatus, GroupSortOrder, Member, type GroupPost, type GroupStats } from 'velmora_plugin/src/model/group.ts';
-import type { Poll } from 'velmora_plugin/src/model/poll.ts';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Connectivity, ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { DeviceFacilities, barcodeScanCancelled } from 'velmora_plugin/src/service/device_facilities.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { NotificationService, type NotificationsListener, type NotificationName } from 'velmora_plugin/src/service/notification_service.ts';
-import { Polls } from 'velmora_plugin/src/service/polls.ts';
-import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { Styles, UiColors } from 'velmora_plugin/src/service/styles.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { GroupExt } from '../../ext/group_ext.ts';
@@ -18,6 +15,7 @@ import {
   attendanceMessage,
   extractUin,
   isMemberOrAdmin,
+  mayReadGroupContent,
   postsPageSize,
   refreshPostsLimit,
   resumeRefreshDue,
@@ -47,11 +45,6 @@ export const groupDetailNotifications: readonly NotificationName<unknown>[] = [
   Groups.notifyGroupUpdated,
   Groups.notifyGroupEventsUpdated,
   Groups.notifyGroupPostsUpdated,
-  Polls.notifyCreated,
-  Polls.notifyStatusChanged,
-  Polls.notifyVoteChanged,
-  Polls.notifyResultsChanged,
-  Polls.notifyLifecycleDelete,
   Connectivity.notifyStatusChanged,
 ];
 
@@ -80,8 +73,6 @@ export class GroupDetailState implements NotificationsListener {
   /** The events failed to load and none are held: their count is unknown, not 0. */
   eventsFailed = false;
   updatingEvents = false;
-  groupPolls: Poll[] | null = null;
-  pollsLoading = false;
   currentTab = DetailTab.Events;
   pausedDateTime: Date | null = null;
   confirmationLoading = false;
@@ -90,8 +81,6 @@ export class GroupDetailState implements NotificationsListener {
   attendancePass = false;
 
   private _alive = false;
-  /** Polls deleted while the screen is open: an answer begun before a deletion never brings one back. */
-  private readonly _deletedPolls = new Set<string>();
   /** Bumped whenever a fresh list of posts is applied; a page begun before then is dropped. */
   private _postsGeneration = 0;
   private _initialPostsToken = 0;
@@ -165,29 +154,38 @@ export class GroupDetailState implements NotificationsListener {
   }
 
   loadGroup({ loadEvents = false }: { loadEvents?: boolean } = {}): void {
-    // The statistics and the admins need only the id: they load beside the group.
-    this._loadGroupStats();
-    this._loadGroupAdmins();
-    this.increaseProgress();
-    if (!connected()) {
-      this._onGroupLoaded(this._initialGroup, loadEvents, null);
-      return;
-    }
     // What depends on the group loads beside it, as the group is known so far: shown, given to the screen, held
     // among the user's groups (a link to one of them), or by its id alone (its events; posts and polls are for
     // members). The loaded group starts again only what its membership now allows otherwise.
     let known = this.group ?? this._initialGroup ?? this._heldUserGroup() ?? Group.fromJson({ id: this.groupId });
     // Loaded again (after a leave, say), the group shown may be older than the user's groups, which the service
     // refreshes after a change: a membership they no longer hold asks for nothing that only members may read.
-    if (this.group != null && isMemberOrAdmin(known) && !this._heldMembershipAllows()) known = this._heldUserGroup() ?? Group.fromJson({ id: this.groupId });
+    if (this.group != null && isMemberOrAdmin(known) && !this._heldMembershipAllows()) known = this._heldUserGroup() ?? this._withoutMembership(this.group);
+    // The statistics and the admins need only the id: they load beside the group, unless it is known to be a
+    // private group of others (they then wait for the loaded group to allow them).
+    const sideLoads = mayReadGroupContent(known);
+    if (sideLoads) {
+      this._loadGroupStats();
+      this._loadGroupAdmins();
+    }
+    this.increaseProgress();
+    if (!connected()) {
+      this._onGroupLoaded(this._initialGroup, loadEvents, null, true);
+      return;
+    }
     if (known != null) this._loadGroupContent(known, loadEvents);
     void Groups.instance.loadGroup(this.groupId).then(
       (group) => {
         if (group != null && this._alive) this._compareHeldMembership(group);
-        this._onGroupLoaded(group, loadEvents, known);
+        this._onGroupLoaded(group, loadEvents, known, sideLoads);
       },
-      () => this._onGroupLoaded(null, loadEvents, known),
+      () => this._onGroupLoaded(null, loadEvents, known, sideLoads),
     );
+  }
+
+  /** The group as it is to someone who holds no membership of it. */
+  private _withoutMembership(group: Group): Group | null {
+    return Group.fromJson({ id: group.id ?? this.groupId, privacy: group.privacy });
   }
 
   /** False when the user's groups, as the service holds them, make the user no member or admin of this group. */
@@ -215,11 +213,10 @@ export class GroupDetailState implements NotificationsListener {
     return id != null ? (Groups.instance.userGroups?.find((group) => group.id === id) ?? null) : null;
   }
 
-  /** What depends on the group: its first posts and its polls (members only) and, when asked, its events. */
+  /** What depends on the group: its first posts (members only) and, when asked, its events; its polls are the screen's. */
   private _loadGroupContent(group: Group, loadEvents: boolean): void {
     this._loadInitialPosts(group);
-    this._loadPolls(group);
-    if (loadEvents) this._loadEvents({ group });
+    if (loadEvents && mayReadGroupContent(group)) this._loadEvents({ group });
   }
 
   // The group's statistics, admins and first posts do not hold the loading content: each joins the group as it arrives.
@@ -234,10 +231,14 @@ export class GroupDetailState implements NotificationsListener {
       });
   }
 
-  private _onGroupLoaded(group: Group | null, loadEvents: boolean, started: Group | null): void {
+  private _onGroupLoaded(group: Group | null, loadEvents: boolean, started: Group | null, sideLoadsStarted: boolean): void {
     if (!this._alive) return;
     if (group != null) {
       this.group = group;
+      if (!sideLoadsStarted && mayReadGroupContent(group)) {
+        this._loadGroupStats();
+        this._loadGroupAdmins();
+      }
       if (started == null) this._loadGroupContent(group, loadEvents);
       // A member sees the group's private events too: those started for another membership load again.
       else if (isMemberOrAdmin(group) !== isMemberOrAdmin(started)) this._loadGroupContent(group, loadEvents);
@@ -315,49 +316,6 @@ export class GroupDetailState implements NotificationsListener {
     });
   }
 
-  private _loadPolls(group: Group | null = this.group): void {
-    const id = group?.id;
-    if (id == null || id.length === 0 || !isMemberOrAdmin(group)) return;
-    this._setPollsLoading(true);
-    void Polls.instance
-      .getGroupPolls([id])
-      .then(
-        (chunk) => {
-          this.groupPolls = chunk?.polls.filter((poll) => poll.id == null || !this._deletedPolls.has(poll.id)) ?? null;
-        },
-        // A failing poll service keeps the polls shown.
-        (e: unknown) => debugPrint(`Failed to load group polls: ${String(e)}`),
-      )
-      .finally(() => this._setPollsLoading(false));
-  }
-
-  /**
-   * A poll deleted from this screen leaves it at once, whether or not the poll service tracked it (it tells only of
-   * those it tracks); the polls then load again, as after the service's notice.
-   */
-  pollDeleted(pollId: string): void {
-    if (this._deletedPolls.has(pollId)) return;
-    this._forgetPoll(pollId);
-    this._loadPolls();
-  }
-
-  /** Loads the polls again (back from the list of all polls, where some may have been deleted or changed). */
-  reloadPolls(): void {
-    if (this._alive) this._loadPolls();
-  }
-
-  private _forgetPoll(pollId: string): void {
-    this._deletedPolls.add(pollId);
-    if (this.groupPolls?.some((poll) => poll.id === pollId) !== true) return;
-    this.groupPolls = this.groupPolls.filter((poll) => poll.id !== pollId);
-    this._rebuild();
-  }
-
-  private _setPollsLoading(value: boolean): void {
-    this.pollsLoading = value;
-    this._rebuild();
-  }
-
   private _applyEvents(result: Map<number, Event[]> | null): void {
     if (result == null) {
       // A failed load keeps the events shown; without any it says it failed (also when it ended before the group).
@@ -406,15 +364,17 @@ export class GroupDetailState implements NotificationsListener {
       .then((group) => {
         if (!this._alive || group == null) return;
         this.group = group;
-        this._loadEvents({ silent: true });
-        this._refreshGroupAdmins();
+        if (mayReadGroupContent(group)) {
+          this._loadEvents({ silent: true });
+          this._refreshGroupAdmins();
+        }
         this._rebuild();
         this.refreshCurrentPosts();
-        this._loadPolls();
       });
   }
 
   private _refreshGroupStats(): Promise<void> {
+    if (!mayReadGroupContent(this.group)) return Promise.resolve();
     return Groups.instance
       .loadGroupStats(this.groupId)
       .catch(() => null)
@@ -445,9 +405,11 @@ export class GroupDetailState implements NotificationsListener {
       this.group = loaded;
       this._rebuild();
     }
-    this._refreshGroupAdmins();
-    void this._refreshGroupStats();
-    this._loadEvents({ silent: true });
+    if (mayReadGroupContent(loaded)) {
+      this._refreshGroupAdmins();
+      void this._refreshGroupStats();
+      this._loadEvents({ silent: true });
+    }
     this.refreshCurrentPosts();
   }
 
@@ -463,29 +425,15 @@ export class GroupDetailState implements NotificationsListener {
     }
   }
 
-  private _onPollUpdated(pollId: unknown): void {
-    if (typeof pollId !== 'string' || this.groupPolls == null || !this.groupPolls.some((p) => p.id === pollId)) return;
-    const poll = Polls.instance.getPoll(pollId);
-    if (poll == null) return;
-    this.groupPolls = this.groupPolls.map((held) => (held.id === poll.id ? poll : held));
-    this._rebuild();
-  }
-
   onNotification(name: string, param?: unknown): void {
     if (name === Groups.notifyGroupsMembershipUpdated) {
       this._rebuild();
     } else if (name === Groups.notifyGroupEventsUpdated) {
-      this._loadEvents();
+      if (mayReadGroupContent(this.group)) this._loadEvents();
     } else if ((name === Groups.notifyGroupCreated || name === Groups.notifyGroupUpdated) && param === this.groupId) {
       this.loadGroup({ loadEvents: true });
     } else if (name === Groups.notifyGroupPostsUpdated) {
       this.refreshCurrentPosts({ delta: typeof param === 'number' && Number.isInteger(param) ? param : null });
-    } else if (name === Polls.notifyCreated || name === Polls.notifyLifecycleDelete) {
-      const deleted = name === Polls.notifyLifecycleDelete ? (param as { id?: unknown } | null | undefined)?.id : null;
-      if (typeof deleted === 'string') this._forgetPoll(deleted);
-      this._loadPolls();
-    } else if (name === Polls.notifyVoteChanged || name === Polls.notifyResultsChanged || name === Polls.notifyStatusChanged) {
-      this._onPollUpdated(param);
     } else if (name === AppLivecycle.notifyStateChanged) {
       this._onAppLivecycleStateChanged(param);
     } else if (name === Connectivity.notifyStatusChanged) {

@@ -122,69 +122,35 @@ export function groupPollRights(poll: Poll, group: Group | null | undefined, cur
 // Paging the group's polls ------------------------------------------------------------------------------------------
 
 
-/** A page of polls from the poll service: null when the service is not configured; it throws on a failure. */
-export type GroupPollsFetch = (groupIds: Set<string>, cursor: PollsCursor | null) => Promise<PollsChunk | null>;
+/** One page of a group's polls as the list holds it: the polls kept, the page size, and whether it ended the list. */
+export interface GroupPollsPage {
+  polls: Poll[];
+  limit: number;
+  /** The back end's list had nothing more: the page came back empty (or the poll service is not configured). */
+  end: boolean;
+}
+
+/** The polls of the list's pages, in the order received. */
+export function groupPollsOfPages(pages: readonly GroupPollsPage[] | null | undefined): Poll[] {
+  return pages?.flatMap((page) => page.polls) ?? [];
+}
 
 /**
- * The pages of one group's polls: the list in the order received, the cursor of the next page, the error of the
- * last failed load and whether a load runs. One load at a time; none once a page came back empty.
+ * The page the poll service answered, as the list keeps it: none once a page came back empty, and without the polls
+ * deleted while the app runs (an answer begun before a deletion never brings one back).
  */
-export class GroupPollsPager {
-  polls: Poll[] | null = null;
-  cursor: PollsCursor | null = null;
-  error: string | null = null;
-  loading = false;
-  /** The polls deleted while the list is open. */
-  private readonly _deleted = new Set<string>();
+export function groupPollsPage(chunk: PollsChunk | null, requested: PollsCursor | null, deleted: ReadonlySet<string>): GroupPollsPage {
+  const limit = chunk?.cursor.limit ?? requested?.limit ?? 5;
+  if (chunk == null) return { polls: [], limit, end: true };
+  return { polls: chunk.polls.filter((poll) => poll.id == null || !deleted.has(poll.id)), limit, end: chunk.polls.length === 0 };
+}
 
-  constructor(
-    private readonly fetch: GroupPollsFetch,
-    private readonly errorText: (error: unknown) => string | null,
-    private readonly onChange: () => void,
-  ) {}
-
-  get allLoaded(): boolean {
-    return this.polls != null && this.cursor == null;
-  }
-
-  /** Asks for the next page unless one is on its way or all are in. */
-  async loadNext(groupId: string | null | undefined): Promise<void> {
-    if (this.loading || this.allLoaded) return;
-    if (groupId == null || groupId.length === 0) return;
-    this.loading = true;
-    this.onChange();
-    try {
-      const chunk = await this.fetch(new Set([groupId]), this.cursor);
-      if (chunk != null) {
-        this.polls = [...(this.polls ?? []), ...chunk.polls.filter((p) => p.id == null || !this._deleted.has(p.id))];
-        this.cursor = chunk.polls.length > 0 ? chunk.cursor : null;
-        this.error = null;
-      }
-    } catch (e) {
-      this.error = this.errorText(e);
-    } finally {
-      this.loading = false;
-      this.onChange();
-    }
-  }
-
-  /**
-   * Takes a deleted poll off the list; a page begun before the deletion never brings it back, and the next page
-   * starts one poll earlier, as the back end's list has lost one.
-   */
-  remove(pollId: string): void {
-    if (this._deleted.has(pollId)) return;
-    this._deleted.add(pollId);
-    if (this.polls == null || !this.polls.some((p) => p.id === pollId)) return;
-    this.polls = this.polls.filter((p) => p.id !== pollId);
-    if (this.cursor != null && this.cursor.offset > 0) this.cursor = new PollsCursor({ offset: this.cursor.offset - 1, limit: this.cursor.limit });
-    this.onChange();
-  }
-
-  /** Puts a fresh copy in place of every listed poll with its id; a poll not listed is not added. */
-  replace(poll: Poll): void {
-    if (this.polls == null || !this.polls.some((p) => p.id === poll.id)) return;
-    this.polls = this.polls.map((p) => (p.id === poll.id ? poll : p));
-    this.onChange();
-  }
+/**
+ * The cursor of the page after `pages`, none after the end. It starts after the polls the list holds, so a poll
+ * deleted meanwhile (gone from the back end's list, and from this one) moves the next page one poll earlier.
+ */
+export function nextGroupPollsCursor(pages: readonly GroupPollsPage[]): PollsCursor | undefined {
+  const last = pages[pages.length - 1];
+  if (last == null || last.end) return undefined;
+  return new PollsCursor({ offset: groupPollsOfPages(pages).length, limit: last.limit });
 }

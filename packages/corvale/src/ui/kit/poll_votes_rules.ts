@@ -29,14 +29,23 @@ export function cardOptionVotesText(count: number | null | undefined): string {
 }
 
 /**
- * The card's vote line: a group poll counts its unique voters (and adds " of <members>" while the member count is
- * known: not before the group's statistics loaded, nor when they failed to), any other poll the results' total. An
+ * The count a poll's vote line gives: a group poll counts its unique voters, any other poll the results' total. An
  * opened poll that hides its results counts its voters too: the back end gives its counts to its creator alone, and
- * the user's own vote is no total.
+ * the user's own vote is no total. Where the voters are not counted in the answer, its results' total stands in,
+ * so a poll whose results hold votes never reads "No votes yet".
+ */
+export function pollVoteCount(poll: Poll | null | undefined, options: { hasGroup: boolean }): number {
+  if (poll == null) return 0;
+  const countsVoters = options.hasGroup || (poll.status === PollStatus.opened && poll.settings.hideResultsUntilClosed === true);
+  return countsVoters ? (poll.uniqueVotersCount ?? resultsTotal(poll)) : resultsTotal(poll);
+}
+
+/**
+ * The card's vote line: the count of `pollVoteCount`, and for a group poll " of <members>" while the member count is
+ * known (not before the group's statistics loaded, nor when they failed to).
  */
 export function pollVotesStatus(poll: Poll, options: { hasGroup: boolean; groupMembersCount: number | null }): string {
-  const countsVoters = options.hasGroup || (poll.status === PollStatus.opened && poll.settings.hideResultsUntilClosed === true);
-  const voters = countsVoters ? (poll.uniqueVotersCount ?? 0) : resultsTotal(poll);
+  const voters = pollVoteCount(poll, options);
   let text = voteCountText(voters);
   if (options.hasGroup && voters >= 1 && options.groupMembersCount != null) text += ` ${appString('panel.polls_home.card.of.label', 'of')} ${options.groupMembersCount}`;
   return text;

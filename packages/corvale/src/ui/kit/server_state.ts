@@ -1,6 +1,7 @@
 import {
   QueryClient,
   focusManager,
+  notifyManager,
   onlineManager,
   useInfiniteQuery,
   useMutation,
@@ -19,6 +20,9 @@ import { NotificationService, type NotificationName, type NotificationsListener 
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { AppLivecycle, AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
+import { deletedPollIds, serverStateNotifications, type QueryInvalidation } from './server_state_notifications.ts';
+
+export type { QueryInvalidation };
 
 /**
  * The app's one server-state layer: a single query client over the platform's services. Screens read through
@@ -34,11 +38,15 @@ export function queryRetryDelay(attempt: number): number {
   return Math.min(1000 * 2 ** attempt, 4000);
 }
 
-/** An error a query function throws when its service call failed: `timedOut` marks a request that ran out of time. */
+/**
+ * An error a query function throws when its service call failed: `timedOut` marks a request that ran out of time,
+ * `final` a failure that asking again at once cannot mend (the service has tried again itself); neither is retried.
+ */
 export class ServiceCallError extends Error {
   constructor(
     message: string,
     readonly timedOut = false,
+    readonly final = false,
   ) {
     super(message);
     this.name = 'ServiceCallError';
@@ -47,9 +55,12 @@ export class ServiceCallError extends Error {
 
 /** Whether a failed query is asked again: not a call that already used up a request's time limit. */
 export function shouldRetryQuery(failureCount: number, error: unknown): boolean {
-  if (error instanceof ServiceCallError && error.timedOut) return false;
+  if (error instanceof ServiceCallError && (error.timedOut || error.final)) return false;
   return failureCount < queryRetryCount;
 }
+
+// A query's answer reaches its screens on the task that brought it (React batches what one task sets), not a turn later.
+notifyManager.setScheduler(queueMicrotask);
 
 function makeQueryClient(): QueryClient {
   return new QueryClient({
@@ -62,8 +73,13 @@ function makeQueryClient(): QueryClient {
         gcTime: 5 * 60_000,
         refetchOnWindowFocus: true,
         refetchOnReconnect: true,
+        // Offline, a query is still asked once, so that a service answers from its own cache; a failure then waits
+        // for the network instead of being asked again. A screen that asks nothing offline says so with 'online'.
+        networkMode: 'offlineFirst',
       },
-      mutations: { retry: false },
+      // A write is sent at once, also while the device reads as offline: the service answers it (offline, say) and
+      // the screen says so, rather than a write that waits unseen for the network and is sent later.
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
@@ -106,23 +122,22 @@ export function useAppMutation<TData, TVariables = void, TContext = unknown>(
   return useMutation(options, appQueryClient);
 }
 
-/** What a notification does to the queries: the key prefixes it invalidates, or a function of its parameter. */
-export type QueryInvalidation = readonly QueryKey[] | ((param: unknown, client: QueryClient) => void);
-
 const invalidations = new Map<NotificationName<unknown>, QueryInvalidation[]>();
+for (const [name, invalidation] of serverStateNotifications) addInvalidation(name, invalidation);
+
+function addInvalidation(name: NotificationName<unknown>, invalidation: QueryInvalidation): boolean {
+  const list = invalidations.get(name);
+  if (list) list.push(invalidation);
+  else invalidations.set(name, [invalidation]);
+  return list == null;
+}
 
 /**
  * Registers what `name` does to the queries. Features register the notifications of the services they read
  * in one table each; a notification may have several entries.
  */
 export function invalidateOnNotification<P>(name: NotificationName<P>, invalidation: QueryInvalidation): void {
-  const key = name as NotificationName<unknown>;
-  const list = invalidations.get(key);
-  if (list) list.push(invalidation);
-  else {
-    invalidations.set(key, [invalidation]);
-    if (started) NotificationService.instance.subscribe(notificationListener, name);
-  }
+  if (addInvalidation(name as NotificationName<unknown>, invalidation) && bus != null) bus.subscribe(notificationListener, name);
 }
 
 /** Applies a notification's registered invalidations; exported for the layer's tests. */
@@ -139,7 +154,8 @@ const notificationListener: NotificationsListener = {
   },
 };
 
-let started = false;
+/** The notification bus the layer listens on; null until it started. */
+let bus: NotificationService | null = null;
 let lastAccount: string | null = null;
 
 const accountListener: NotificationsListener = {
@@ -149,33 +165,41 @@ const accountListener: NotificationsListener = {
     lastAccount = account;
     // Another account's answers are never shown: every query made for the previous one is dropped.
     appQueryClient.removeQueries({ predicate: (query) => query.queryKey[2] !== account });
+    deletedPollIds.clear();
   },
 };
+
+const accountNotifications = [Auth2.notifyLoginChanged, Auth2.notifyLogout, Auth2.notifyAccountChanged];
 
 /**
  * Connects the layer to the app: the app's own connectivity drives the online manager, its lifecycle the focus
  * manager, a sign-in change drops the previous account's queries, and the registered notifications invalidate
- * what they change. Called once at start; calling it again does nothing.
+ * what they change. Called once at start; calling it again does nothing, unless the notification bus was replaced
+ * meanwhile (a test's fresh services), which it then listens on instead.
  */
 export function startServerState(): void {
-  if (started) return;
-  started = true;
+  const current = NotificationService.instance;
+  if (bus === current) return;
+  bus?.unsubscribe(accountListener);
+  bus?.unsubscribe(notificationListener);
+  bus = current;
+  appQueryClient.mount();
   lastAccount = queryAccount();
   onlineManager.setEventListener((setOnline) => {
     const listener: NotificationsListener = { onNotification: () => setOnline(!Connectivity.instance.isOffline) };
-    NotificationService.instance.subscribe(listener, Connectivity.notifyStatusChanged);
+    current.subscribe(listener, Connectivity.notifyStatusChanged);
     setOnline(!Connectivity.instance.isOffline);
-    return () => NotificationService.instance.unsubscribe(listener, Connectivity.notifyStatusChanged);
+    return () => current.unsubscribe(listener, Connectivity.notifyStatusChanged);
   });
   focusManager.setEventListener((setFocused) => {
     const listener: NotificationsListener = {
       onNotification: (_name, param) => setFocused(param === AppLifecycleState.resumed),
     };
-    NotificationService.instance.subscribe(listener, AppLivecycle.notifyStateChanged);
-    return () => NotificationService.instance.unsubscribe(listener, AppLivecycle.notifyStateChanged);
+    current.subscribe(listener, AppLivecycle.notifyStateChanged);
+    return () => current.unsubscribe(listener, AppLivecycle.notifyStateChanged);
   });
-  NotificationService.instance.subscribe(accountListener, [Auth2.notifyLoginChanged, Auth2.notifyLogout, Auth2.notifyAccountChanged]);
-  NotificationService.instance.subscribe(notificationListener, [...invalidations.keys()]);
+  current.subscribe(accountListener, accountNotifications);
+  current.subscribe(notificationListener, [...invalidations.keys()]);
 }
 
 /** A root tab shown again counts as the app coming to the foreground: its stale queries load again. */

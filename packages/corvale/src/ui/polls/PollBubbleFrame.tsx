@@ -7,7 +7,7 @@ import type { Poll } from 'velmora_plugin/src/model/poll.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { PollProgressPainter, withAlpha } from '../kit/PollProgressPainter.tsx';
 import { askerText, promptStatusWord, resultCountText } from './polls_rules.ts';
-import { resultsTotal, percentText, sharePercent, voteCountText } from '../kit/poll_votes_rules.ts';
+import { pollVoteCount, resultsTotal, percentText, sharePercent, voteCountText } from '../kit/poll_votes_rules.ts';
 
 export interface PollBubbleFrameProps {
   /** The screen's name, for its page and its accessible region. */
@@ -83,7 +83,8 @@ export function BubbleQuestion({ poll, separator }: { poll: Poll | null; separat
 
 /** The vote line: the count of the results' total and the status word, read as one element. */
 export function BubbleVoteLine({ poll }: { poll: Poll | null }) {
-  const count = voteCountText(resultsTotal(poll));
+  // The bubble counts as the poll's card does, so both read the same for a poll that hides its results.
+  const count = voteCountText(pollVoteCount(poll, { hasGroup: poll?.hasGroup === true }));
   const status = promptStatusWord(poll?.status);
   return (
     <p role="note" aria-label={`${status},${count}`} style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('white') }) }}>

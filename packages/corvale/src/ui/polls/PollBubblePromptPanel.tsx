@@ -1,8 +1,7 @@
-import { useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { Polls } from 'velmora_plugin/src/service/polls.ts';
 import { PollStatus, PollVote, type Poll } from 'velmora_plugin/src/model/poll.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -14,8 +13,9 @@ import { AppSemantics } from '../widgets/app_semantics.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { PollProgressPainter, withAlpha } from '../kit/PollProgressPainter.tsx';
 import { BubbleQuestion, BubbleResultRows, BubbleVoteLine, PollBubbleFrame, bubbleTitleStyle, promptCloseLabel, useBubbleClose, optionGridStyle, optionRowStyle } from './PollBubbleFrame.tsx';
-import { canTapOption, doneAfterVote, optionVotes, ownCountText, totalOptionVotes, totalVotedOptions, votingRulesText } from './polls_rules.ts';
+import { doneAfterVote, tapRefusal, optionVotes, ownCountText, totalOptionVotes, totalVotedOptions, votingRulesText } from './polls_rules.ts';
 import { percentText, sharePercent } from '../kit/poll_votes_rules.ts';
+import { useAppMutation } from '../kit/server_state.ts';
 
 const followed = [Polls.notifyResultsChanged, Polls.notifyVoteChanged, Polls.notifyStatusChanged];
 
@@ -35,32 +35,30 @@ export function PollBubblePromptPanel({ pollId }: { pollId: string }) {
 
 export interface PollContentWidgetProps {
   pollId: string;
-  /** The bubble the card sits in; a card of its own closes nothing but its presentation. */
-  bubble?: { close: () => void; closed: () => boolean };
+  /** The bubble the poll sits in: once it is closed (or gone), a late answer changes nothing. */
+  bubble: { close: () => void; closed: () => boolean };
 }
 
 /** The poll in the vote prompt with all voting: options, votes in flight, results or the thank-you note. */
 export function PollContentWidget({ pollId, bubble }: PollContentWidgetProps) {
   const navigator = useNavigator();
-  const mounted = useMounted();
   const [poll, setPoll] = useState<Poll | null>(() => Polls.instance.getPoll(pollId));
-  const [, setTick] = useState(0);
+  // The polls service changes its poll in place; a change it posts draws the poll again.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [done, setDone] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
   // Votes in flight by option; kept in a ref so that a second tap before the next render sees the first.
   const pending = useRef(new Map<number, number>());
-  const rebuild = () => {
-    if (mounted()) setTick((t) => t + 1);
-  };
   const closeStep = () => {
-    if (pending.current.size > 0 || bubble?.closed()) return;
-    bubble?.close();
+    if (pending.current.size > 0 || bubble.closed()) return;
+    bubble.close();
   };
 
   useNotifications(followed, (_name, param) => {
     if (param !== pollId) return;
     const next = Polls.instance.getPoll(pollId);
     if (next) setPoll(next);
-    rebuild();
+    redraw();
     if ((next ?? poll)?.status === PollStatus.closed) closeStep();
   });
 
@@ -68,37 +66,47 @@ export function PollContentWidget({ pollId, bubble }: PollContentWidgetProps) {
   const repeat = poll?.settings.allowRepeatedOptions === true;
   const userVote = poll?.userVote ?? null;
 
-  const onVote = async (index: number) => {
-    if (!poll) return;
+  const voteSettled = (index: number) => {
     const map = pending.current;
-    map.set(index, (map.get(index) ?? 0) + 1);
-    rebuild();
-    let succeeded = false;
-    try {
-      await Polls.instance.vote(pollId, new PollVote({ votes: new Map([[index, 1]]) }));
-      succeeded = true;
-    } catch (e) {
-      if (mounted() && !bubble?.closed()) void AppAlert.showDialogResult(navigator, AppPolls.failureString(e));
-    } finally {
-      const left = (map.get(index) ?? 1) - 1;
-      if (left > 0) map.set(index, left);
-      else map.delete(index);
-    }
-    // An answer after the bubble was closed changes nothing.
-    if (!mounted() || bubble?.closed()) return;
-    const current = Polls.instance.getPoll(pollId) ?? poll;
-    if (succeeded) {
-      AppSemantics.announceMessage(null, appString('panel.poll_prompt.vote.status.announce.success', 'Successfully Voted'));
-      if (doneAfterVote(current, totalVotedOptions(current.userVote, map, current.options.length))) setDone(true);
-    }
-    rebuild();
-    if (succeeded && !multi && !repeat) closeStep();
+    const left = (map.get(index) ?? 1) - 1;
+    if (left > 0) map.set(index, left);
+    else map.delete(index);
   };
+  // Every tap's vote is one request; each settles on its own, so several may be in flight in a poll of repeat votes.
+  const vote = useAppMutation<void, number>({
+    mutationFn: (index) => Polls.instance.vote(pollId, new PollVote({ votes: new Map([[index, 1]]) })),
+    onError: (error, index) => {
+      voteSettled(index);
+      // An answer after the bubble was closed changes nothing.
+      if (bubble.closed()) return;
+      void AppAlert.showDialogResult(navigator, AppPolls.failureString(error));
+      redraw();
+    },
+    onSuccess: (_data, index) => {
+      voteSettled(index);
+      if (bubble.closed() || !poll) return;
+      const current = Polls.instance.getPoll(pollId) ?? poll;
+      AppSemantics.announceMessage(null, appString('panel.poll_prompt.vote.status.announce.success', 'Successfully Voted'));
+      if (doneAfterVote(current, totalVotedOptions(current.userVote, pending.current, current.options.length))) setDone(true);
+      redraw();
+      if (!multi && !repeat) closeStep();
+    },
+  });
 
   const onButtonOption = (index: number) => {
     if (!poll || done) return;
     logSelect(poll.options[index] ?? null);
-    if (canTapOption(poll, userVote, pending.current, index)) void onVote(index);
+    const refused = tapRefusal(poll, userVote, pending.current, index);
+    setRefusal(refused);
+    if (refused != null) {
+      AppSemantics.announceMessage(null, refused);
+      return;
+    }
+    // Counted at once, so a second tap in the same task sees this vote in flight.
+    const map = pending.current;
+    map.set(index, (map.get(index) ?? 0) + 1);
+    redraw();
+    vote.mutate(index);
   };
 
   const onVoteDone = () => {
@@ -145,6 +153,11 @@ export function PollContentWidget({ pollId, bubble }: PollContentWidgetProps) {
         <p style={{ margin: 0, whiteSpace: 'pre-line', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('white') }) }}>{rules}</p>
       ) : null}
       {options}
+      {refusal != null && !done ? (
+        <p role="status" data-poll-refusal="" style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('medium'), fontSize: 14, color: styleColor('white') }) }}>
+          {refusal}
+        </p>
+      ) : null}
       <BubbleVoteLine poll={poll} />
       {done ? doneButton(closeStep) : poll && (multi || repeat) ? doneButton(onVoteDone) : null}
     </div>

@@ -1,11 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Polls } from 'velmora_plugin/src/service/polls.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { GeoFence } from 'velmora_plugin/src/service/geo_fence.ts';
 import { PollStatus, type Poll } from 'velmora_plugin/src/model/poll.ts';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
-import type { GroupStats } from 'velmora_plugin/src/model/group_types.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { focusItemAttribute } from 'velmora_plugin/src/ui/navigation/focus_keeper.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -16,6 +14,8 @@ import { AppAlert } from '../widgets/AppAlert.tsx';
 import { AppSemantics, itemLabel } from '../widgets/app_semantics.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { PollProgressPainter } from '../kit/PollProgressPainter.tsx';
+import { appQueryClient, serviceQueryKey, useAppMutation, useAppQuery } from '../kit/server_state.ts';
+import { pollChanged, pollDeleted } from '../kit/server_state_notifications.ts';
 import { cardStatusWord, pinText, winningOption } from './polls_rules.ts';
 import { canVote, resultsTotal, cardOptionVotesText, groupMembersCount, percentText, pollVotesStatus, sharePercent } from '../kit/poll_votes_rules.ts';
 
@@ -30,37 +30,46 @@ type Action = 'start' | 'end' | 'delete';
 /** One quick poll in a list: group, vote count, status and pin, question, result bars, and the user's actions. */
 export function PollCard({ poll, group }: PollCardProps) {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [stats, setStats] = useState<GroupStats | null>(null);
   const [running, setRunning] = useState<ReadonlySet<Action>>(() => new Set());
   // Synchronous guard: a second tap before the next render sends nothing.
   const runningRef = useRef(new Set<Action>());
 
-  const groupId = group?.id;
-  useEffect(() => {
-    if (groupId == null || groupId.length === 0) return;
-    let live = true;
-    void Groups.instance.loadGroupStats(groupId).then((value) => {
-      if (live) setStats(value);
-    });
-    return () => {
-      live = false;
-    };
-  }, [groupId]);
+  const groupId = group?.id ?? null;
+  const statsQuery = useAppQuery({
+    queryKey: serviceQueryKey('groups', 'loadGroupStats', groupId),
+    queryFn: () => Groups.instance.loadGroupStats(groupId),
+    enabled: groupId != null && groupId.length > 0,
+  });
+  const stats = statsQuery.data ?? null;
 
-  const run = async (action: Action, call: () => Promise<void>, success?: string) => {
+  const settled = (action: Action) => {
+    runningRef.current.delete(action);
+    setRunning(new Set(runningRef.current));
+  };
+  const mutation = useAppMutation<void, { action: Action; success?: string }>({
+    mutationFn: ({ action }) => (action === 'start' ? Polls.instance.open(poll.id) : action === 'end' ? Polls.instance.close(poll.id) : Polls.instance.delete(poll.id)),
+    // Every list that shows the poll shows the change, whether or not the poll service follows the poll.
+    // Each action's progress ends with its own answer, whatever came between.
+    onSettled: (_data, _error, { action }) => settled(action),
+    onSuccess: (_data, { action, success }) => {
+      if (success) AppSemantics.announceMessage(null, success);
+      if (poll.id == null) return;
+      if (action === 'delete') pollDeleted(poll.id, appQueryClient);
+      else pollChanged(poll.id, appQueryClient);
+    },
+  });
+  const run = (action: Action, success?: string) => {
     if (runningRef.current.has(action)) return;
     runningRef.current.add(action);
     setRunning(new Set(runningRef.current));
-    try {
-      await call();
-      if (success) AppSemantics.announceMessage(null, success);
-    } catch (e) {
-      if (mounted()) void AppAlert.showDialogResult(navigator, AppPolls.failureString(e));
-    } finally {
-      runningRef.current.delete(action);
-      if (mounted()) setRunning(new Set(runningRef.current));
-    }
+    mutation.mutate(
+      { action, success },
+      {
+        onError: (e) => {
+          void AppAlert.showDialogResult(navigator, AppPolls.failureString(e));
+        },
+      },
+    );
   };
 
   const onVote = () => {
@@ -69,18 +78,18 @@ export function PollCard({ poll, group }: PollCardProps) {
   };
   const onStart = () => {
     logSelect('Start Poll');
-    void run('start', () => Polls.instance.open(poll.id));
+    run('start');
   };
   const onEnd = () => {
     logSelect('End Poll');
-    void run('end', () => Polls.instance.close(poll.id), appString('panel.polls_home.card.button.message.end_poll.success', 'Poll ended successfully'));
+    run('end', appString('panel.polls_home.card.button.message.end_poll.success', 'Poll ended successfully'));
   };
   const onDelete = async () => {
     logSelect('Delete Poll');
     if (runningRef.current.has('delete')) return;
     const message = appString('panel.polls_home.card.button.prompt.delete_poll', 'Delete "{PollTitle}" poll?').replace('{PollTitle}', () => poll.question ?? '');
     if (!(await AppAlert.showConfirmationDialog(navigator, message))) return;
-    await run('delete', () => Polls.instance.delete(poll.id), appString('panel.polls_home.card.button.message.delete_poll.success', 'Poll deleted successfully'));
+    run('delete', appString('panel.polls_home.card.button.message.delete_poll.success', 'Poll deleted successfully'));
   };
 
   const hasGroup = group != null;

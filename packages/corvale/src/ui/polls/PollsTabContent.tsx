@@ -52,6 +52,8 @@ export function PollsTabContent({ tabType, tab, localPolls: local, can, myGroups
           <div style={{ height: 80, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <ProgressSpinner label={appString('panel.polls_home.text.loading', 'Loading polls')} />
           </div>
+        ) : tab.error != null ? (
+          <LoadFailure message={tab.error} onRetry={onRetry} />
         ) : null}
       </div>
     );

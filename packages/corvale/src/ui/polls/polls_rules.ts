@@ -88,15 +88,36 @@ export function totalVotedOptions(userVote: PollVote | null | undefined, pending
   return count;
 }
 
-/** The tap rule of the vote prompt for option `index`. */
-export function canTapOption(poll: Poll, userVote: PollVote | null | undefined, pending: ReadonlyMap<number, number>, index: number): boolean {
-  const settings = { multi: poll.settings.allowMultipleOptions === true, repeat: poll.settings.allowRepeatedOptions === true };
+/**
+ * Why the vote prompt takes no vote for option `index`, or null when it takes one: a tap is never refused without
+ * the user being told why.
+ */
+export function tapRefusal(poll: Poll, userVote: PollVote | null | undefined, pending: ReadonlyMap<number, number>, index: number): string | null {
+  const multi = poll.settings.allowMultipleOptions === true;
+  const repeat = poll.settings.allowRepeatedOptions === true;
   const own = optionVotes(userVote, pending, index);
   const total = totalOptionVotes(userVote, pending);
-  if (settings.multi && settings.repeat) return true;
-  if (settings.multi) return own === 0;
-  if (settings.repeat) return own === total;
-  return total === 0;
+  const inFlight = pending.size > 0;
+  if (multi && repeat) return null;
+  if (multi) {
+    if (own === 0) return null;
+    return (pending.get(index) ?? 0) > 0
+      ? appString('panel.poll_prompt.text.refused.vote_in_flight', 'Your vote is on its way.')
+      : appString('panel.poll_prompt.text.refused.option_chosen', 'You have already chosen this option.');
+  }
+  if (repeat) {
+    if (own === total) return null;
+    return appString('panel.poll_prompt.text.refused.other_option', 'You can vote again only for the option you chose.');
+  }
+  if (total === 0) return null;
+  return inFlight
+    ? appString('panel.poll_prompt.text.refused.vote_in_flight', 'Your vote is on its way.')
+    : appString('panel.poll_prompt.text.refused.already_voted', 'You have already voted in this poll.');
+}
+
+/** The tap rule of the vote prompt for option `index`. */
+export function canTapOption(poll: Poll, userVote: PollVote | null | undefined, pending: ReadonlyMap<number, number>, index: number): boolean {
+  return tapRefusal(poll, userVote, pending, index) == null;
 }
 
 /** After a successful vote: whether the user's voting is over. */

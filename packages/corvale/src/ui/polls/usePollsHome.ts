@@ -1,36 +1,28 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { Polls } from 'velmora_plugin/src/service/polls.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { GroupsContentType } from 'velmora_plugin/src/model/group_types.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { GeoFence } from 'velmora_plugin/src/service/geo_fence.ts';
-import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
-import type { Poll } from 'velmora_plugin/src/model/poll.ts';
-import type { PollsChunk } from 'velmora_plugin/src/service/polls.ts';
+import { PollStatus, type Poll } from 'velmora_plugin/src/model/poll.ts';
+import type { PollsCursor } from 'velmora_plugin/src/model/poll_query.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { AppPolls } from '../../service/app_polls.ts';
 import { AppStorage } from '../../service/app_storage.ts';
+import { ServiceCallError, serviceQueryKey, useAppInfiniteQuery, useAppQuery } from '../kit/server_state.ts';
 import { useCampusSignIn } from '../widgets/useCampusSignIn.ts';
 import { appString } from '../widgets/app_kit.ts';
-import { PollType, appendPage, canLoadMore, emptyPollsTab, initialPollType, removePoll, replacePoll, stripRecentLocalPolls, type PollsTab } from './polls_rules.ts';
+import { PollType, initialPollType, stripRecentLocalPolls, type PollsTab } from './polls_rules.ts';
 
 export type PollsTabs = Record<PollType, PollsTab>;
 
-const pollNotifications = [
-  Polls.notifyCreated,
-  Polls.notifyVoteChanged,
-  Polls.notifyResultsChanged,
-  Polls.notifyStatusChanged,
-  Polls.notifyLifecycleDelete,
-  GeoFence.notifyCurrentRegionsUpdated,
-  FlexUI.notifyChanged,
-  Groups.notifyGroupsMembershipUpdated,
-  Groups.notifyUserGroupsUpdated,
-  Connectivity.notifyStatusChanged,
-];
+/**
+ * Regions and content rules change what every card offers; the polls of this device (Recent Polls' local polls) are
+ * the polls service's own, changed in place, and draw again as it tells of a change.
+ */
+const cardNotifications = [GeoFence.notifyCurrentRegionsUpdated, FlexUI.notifyChanged, Polls.notifyResultsChanged, Polls.notifyVoteChanged, Polls.notifyStatusChanged];
 
 export const couldCreatePoll = (): boolean => FlexUI.instance.hasFeature('create_poll');
 
@@ -46,204 +38,105 @@ export interface PollsHome {
   signingIn: boolean;
   signIn: () => Promise<void>;
   selectPollType: (type: PollType) => void;
-  /** Loads the next page of the shown tab. */
+  /** The shown tab's end nears, or Try Again: its next page, or its failed page again. */
   loadPolls: () => void;
 }
 
-/** What the polls home holds between its drawings. */
-interface PollsHomeRefs {
-  tabs: { current: PollsTabs };
-  /** Each tab's newest page request; an older answer is dropped. */
-  tokens: { current: Record<PollType, number> };
-  local: { current: Poll[] | null };
-  myGroups: { current: Group[] | null };
-  selected: { current: PollType | null };
-  /** A card redraws only when its poll changed (its revision) or when every card must (the epoch). */
-  revisions: { current: Map<string, number> };
-  epoch: { current: number };
+/** A page of a tab: the polls and the cursor after them. */
+interface PollsPage {
+  polls: Poll[];
+  cursor: PollsCursor | null;
 }
 
-/** The loads of the tabs' pages, each under its tab's request token, with the user's groups that Group Polls need. */
-function pollsTabLoads(refs: PollsHomeRefs, mounted: () => boolean, rebuild: () => void) {
-  const { tabs, tokens, local, myGroups } = refs;
-  const setTab = (type: PollType, change: (tab: PollsTab) => PollsTab) => {
-    tabs.current = { ...tabs.current, [type]: change(tabs.current[type]) };
-    rebuild();
-  };
+function groupIds(groups: readonly Group[] | null): Set<string> | null {
+  const ids = new Set<string>();
+  for (const group of groups ?? []) if (group.id != null) ids.add(group.id);
+  return ids.size > 0 ? ids : null;
+}
 
-  const reloadMyGroups = async (waitForLoad = false) => {
-    myGroups.current = await Groups.instance.loadGroups(GroupsContentType.my);
-    // Group Polls wait for groups not held yet (showing their progress meanwhile) rather than take them for none.
-    if (myGroups.current == null && waitForLoad) myGroups.current = await Groups.instance.loadUserGroups();
-  };
-  const loadMyGroupsIfNeeded = async (waitForLoad: boolean) => {
-    if (myGroups.current == null || myGroups.current.length === 0) await reloadMyGroups(waitForLoad);
-  };
-  const myGroupIds = (): Set<string> | null => {
-    const groups = myGroups.current;
-    if (groups == null || groups.length === 0) return null;
-    const ids = new Set<string>();
-    for (const g of groups) if (g.id != null) ids.add(g.id);
-    return ids.size > 0 ? ids : null;
-  };
+/** The user's groups for Group Polls: those not held yet are waited for rather than taken for none. */
+async function groupPollsPage(cursor: PollsCursor | null): Promise<PollsPage> {
+  let groups = await Groups.instance.loadGroups(GroupsContentType.my);
+  if (groups == null || groups.length === 0) groups = (await Groups.instance.loadUserGroups()) ?? groups;
+  const ids = groupIds(groups);
+  if (ids == null) {
+    // A signed-in user's groups that could not be loaded are unknown, not none: the tab says so.
+    // The groups service has tried its load again itself: the tab says so at once.
+    if (Groups.instance.userGroupsStatus === 'failed') throw new ServiceCallError(appString('panel.polls_home.text.groups.failed', 'Failed to load your groups.'), false, true);
+    return { polls: [], cursor: null };
+  }
+  return (await Polls.instance.getGroupPolls(ids, { cursor })) ?? { polls: [], cursor: null };
+}
 
-  const loadTab = async (type: PollType) => {
-    if (!canLoadMore(tabs.current[type])) return;
-    // Offline nothing is asked; the tab shows the offline text until connectivity returns.
-    if (Connectivity.instance.isOffline) {
-      rebuild();
-      return;
-    }
-    const token = ++tokens.current[type];
-    const current = () => mounted() && tokens.current[type] === token;
-    setTab(type, (tab) => ({ ...tab, loading: true }));
-    try {
-      await loadMyGroupsIfNeeded(type === PollType.groupPolls);
-      const cursor = tabs.current[type].cursor;
-      let chunk: PollsChunk | null;
-      if (type === PollType.groupPolls) {
-        const ids = myGroupIds();
-        if (ids == null) {
-          // A signed-in user's groups that could not be loaded are unknown, not none: the tab says so.
-          if (Groups.instance.userGroupsStatus === 'failed' && current()) {
-            setTab(type, (tab) => ({ ...tab, error: appString('panel.polls_home.text.groups.failed', 'Failed to load your groups.') }));
-          }
-          return;
-        }
-        chunk = await Polls.instance.getGroupPolls(ids, { cursor });
-      } else if (type === PollType.myPolls) {
-        chunk = await Polls.instance.getMyPolls(cursor);
-      } else {
-        chunk = await Polls.instance.getRecentPolls(cursor);
-      }
-      if (!current() || chunk == null) return;
-      if (type === PollType.recentPolls) local.current = stripRecentLocalPolls(local.current, chunk.polls);
-      const page = chunk;
-      setTab(type, (tab) => appendPage(tab, page));
-    } catch (e) {
-      if (current()) setTab(type, (tab) => ({ ...tab, error: AppPolls.failureString(e) }));
-    } finally {
-      if (current()) setTab(type, (tab) => ({ ...tab, loading: false }));
-    }
+const tabCalls: Record<PollType, { call: string; page: (cursor: PollsCursor | null) => Promise<PollsPage> }> = {
+  [PollType.myPolls]: { call: 'getMyPolls', page: async (cursor) => (await Polls.instance.getMyPolls(cursor)) ?? { polls: [], cursor: null } },
+  [PollType.recentPolls]: { call: 'getRecentPolls', page: async (cursor) => (await Polls.instance.getRecentPolls(cursor)) ?? { polls: [], cursor: null } },
+  [PollType.groupPolls]: { call: 'getGroupPolls', page: groupPollsPage },
+};
+
+function failureText(error: unknown): string | null {
+  return error instanceof ServiceCallError ? error.message : AppPolls.failureString(error);
+}
+
+/** One tab's pages through the query layer, asked for once the tab has been shown; an empty page ends them. */
+function usePollsTab(type: PollType, shown: boolean) {
+  const { call, page } = tabCalls[type];
+  const query = useAppInfiniteQuery<PollsPage, PollsCursor | null>({
+    queryKey: serviceQueryKey('polls', call, 'home'),
+    queryFn: ({ pageParam }) => page(pageParam),
+    initialPageParam: null,
+    getNextPageParam: (last) => (last.polls.length > 0 && last.cursor != null ? last.cursor : undefined),
+    enabled: shown,
+    // The polls back end keeps nothing on the device: offline the tab asks nothing and says so.
+    networkMode: 'online',
+  });
+  const tab: PollsTab = {
+    polls: query.data != null ? query.data.pages.flatMap((p) => p.polls) : null,
+    cursor: query.hasNextPage ? (query.data?.pages.at(-1)?.cursor ?? null) : null,
+    error: query.isError && !query.isFetching ? failureText(query.error) : null,
+    loading: (query.isPending && query.isFetching) || query.isFetchingNextPage || (query.isError && query.isFetching),
   };
-  return { reloadMyGroups, loadTab };
+  const more = () => {
+    if (query.isFetchNextPageError) void query.fetchNextPage();
+    else if (query.isError) void query.refetch();
+    else if (query.hasNextPage && !query.isFetching) void query.fetchNextPage({ cancelRefetch: false });
+  };
+  return { tab, more, updatedAt: query.dataUpdatedAt };
 }
 
 /**
- * What the polls' notifications change: a new poll reloads My Polls, a changed poll replaces its card, a deleted one
- * leaves the lists, new groups reload the groups (and a tab that has not loaded), connectivity retries a failed tab.
- */
-function pollsHomeNotifications(refs: PollsHomeRefs, loads: ReturnType<typeof pollsTabLoads>, loadPolls: () => void, rebuild: () => void) {
-  const { tabs, tokens, local, selected, revisions, epoch } = refs;
-  const { reloadMyGroups, loadTab } = loads;
-
-  const resetMyPolls = () => {
-    tokens.current[PollType.myPolls]++;
-    tabs.current = { ...tabs.current, [PollType.myPolls]: emptyPollsTab };
-    if (selected.current === PollType.myPolls) void loadTab(PollType.myPolls);
-  };
-
-  const updateRecentLocalPolls = () => {
-    local.current = stripRecentLocalPolls(Polls.instance.localRecentPolls, tabs.current[PollType.recentPolls].polls);
-  };
-
-  /** Applies a change to My Polls, Recent Polls and the local polls; Group Polls keep their cards. */
-  const changeLists = (change: (list: Poll[] | null) => Poll[] | null) => {
-    for (const type of [PollType.myPolls, PollType.recentPolls]) {
-      const list = tabs.current[type].polls;
-      const next = change(list);
-      if (next !== list) tabs.current = { ...tabs.current, [type]: { ...tabs.current[type], polls: next } };
-    }
-    local.current = change(local.current);
-    rebuild();
-  };
-
-  return (name: string, param?: unknown) => {
-    switch (name) {
-      case Polls.notifyCreated:
-        resetMyPolls();
-        updateRecentLocalPolls();
-        rebuild();
-        return;
-      case Polls.notifyVoteChanged:
-      case Polls.notifyResultsChanged:
-      case Polls.notifyStatusChanged: {
-        const poll = Polls.instance.getPoll(typeof param === 'string' ? param : null);
-        if (!poll) return;
-        if (poll.id != null) revisions.current.set(poll.id, (revisions.current.get(poll.id) ?? 0) + 1);
-        changeLists((list) => replacePoll(list, poll));
-        return;
-      }
-      case Polls.notifyLifecycleDelete: {
-        const poll = param as Poll | null | undefined;
-        if (poll == null || typeof poll !== 'object') return;
-        changeLists((list) => removePoll(list, poll));
-        return;
-      }
-      case Groups.notifyGroupsMembershipUpdated:
-        epoch.current++;
-        void reloadMyGroups().then(loadPolls);
-        return;
-      case Groups.notifyUserGroupsUpdated:
-        // The user's groups arrived: a tab that has not loaded (Group Polls without groups) tries again.
-        epoch.current++;
-        void reloadMyGroups().then(() => {
-          const type = selected.current;
-          if (type != null && tabs.current[type].polls == null) void loadTab(type);
-          else rebuild();
-        });
-        return;
-      case Connectivity.notifyStatusChanged: {
-        // Back online: a tab that could not load tries again.
-        const type = selected.current;
-        if (type != null && !Connectivity.instance.isOffline && tabs.current[type].polls == null) void loadTab(type);
-        rebuild();
-        return;
-      }
-      default:
-        // Regions and content rules change what every card offers.
-        epoch.current++;
-        rebuild();
-    }
-  };
-}
-
-/**
- * The state of the polls home: each tab's pages (newest request wins), the user's groups, the polls voted on this
- * device, the notifications that change them and the campus sign-in; selects the remembered tab when the screen opens.
+ * The state of the polls home: each tab's pages, the user's groups, the polls voted on this device and the campus
+ * sign-in; selects the remembered tab when the screen opens. The polls' notifications reach the tabs through the
+ * query layer, so a poll changed or deleted on another screen shows here as it is.
  */
 export function usePollsHome(navigator: Navigator): PollsHome {
-  const mounted = useMounted();
-  const [, setTick] = useState(0);
-  const rebuild = () => {
-    if (mounted()) setTick((t) => t + 1);
-  };
-  const refs: PollsHomeRefs = {
-    tabs: useRef<PollsTabs>({ [PollType.myPolls]: emptyPollsTab, [PollType.recentPolls]: emptyPollsTab, [PollType.groupPolls]: emptyPollsTab }),
-    tokens: useRef<Record<PollType, number>>({ [PollType.myPolls]: 0, [PollType.recentPolls]: 0, [PollType.groupPolls]: 0 }),
-    local: useRef<Poll[] | null>(Polls.instance.localRecentPolls),
-    myGroups: useRef<Group[] | null>(null),
-    selected: useRef<PollType | null>(null),
-    revisions: useRef(new Map<string, number>()),
-    epoch: useRef(0),
-  };
-  const { tabs, local, myGroups, selected, revisions, epoch } = refs;
+  const [selected, setSelected] = useState<PollType | null>(null);
+  const [visited, setVisited] = useState<ReadonlySet<PollType>>(() => new Set());
+  const [cardsChanged, cardsChange] = useReducer((n: number) => n + 1, 0);
+  useNotifications(cardNotifications, cardsChange);
   const { signingIn, signIn } = useCampusSignIn(navigator);
-  const loads = pollsTabLoads(refs, mounted, rebuild);
 
-  const loadPolls = () => {
-    if (selected.current != null) void loads.loadTab(selected.current);
-  };
+  const my = usePollsTab(PollType.myPolls, visited.has(PollType.myPolls));
+  const recent = usePollsTab(PollType.recentPolls, visited.has(PollType.recentPolls));
+  const group = usePollsTab(PollType.groupPolls, visited.has(PollType.groupPolls));
+  const tabs: PollsTabs = { [PollType.myPolls]: my.tab, [PollType.recentPolls]: recent.tab, [PollType.groupPolls]: group.tab };
+  const myGroups = useAppQuery({
+    queryKey: serviceQueryKey('groups', 'loadGroups', GroupsContentType.my),
+    queryFn: () => Groups.instance.loadGroups(GroupsContentType.my),
+    enabled: visited.size > 0,
+  });
 
   const selectPollType = (type: PollType) => {
-    if (selected.current === type) return;
-    selected.current = type;
+    if (selected === type) return;
+    setSelected(type);
+    setVisited((before) => (before.has(type) ? before : new Set([...before, type])));
     AppStorage.instance.selectedPollType = type;
-    rebuild();
-    if (tabs.current[type].polls == null) loadPolls();
   };
-
-  useNotifications(pollNotifications, pollsHomeNotifications(refs, loads, loadPolls, rebuild));
+  const loadPolls = () => {
+    if (selected === PollType.myPolls) my.more();
+    else if (selected === PollType.recentPolls) recent.more();
+    else if (selected === PollType.groupPolls) group.more();
+  };
 
   useEffect(() => {
     selectPollType(initialPollType(couldCreatePoll(), AppStorage.instance.selectedPollType));
@@ -252,15 +145,31 @@ export function usePollsHome(navigator: Navigator): PollsHome {
   }, []);
 
   return {
-    selected: selected.current,
-    tabs: tabs.current,
-    localPolls: local.current,
-    myGroups: myGroups.current,
-    revisions: revisions.current,
-    epoch: epoch.current,
+    selected,
+    tabs,
+    localPolls: stripRecentLocalPolls(localPolls(), tabs[PollType.recentPolls].polls),
+    myGroups: myGroups.data ?? null,
+    revisions: noRevisions,
+    // Every card draws again when a list's answer changed (a poll replaced in place too) or what cards offer did.
+    epoch: cardsChanged + my.updatedAt + recent.updatedAt + group.updatedAt + myGroups.dataUpdatedAt,
     signingIn,
     signIn,
     selectPollType,
     loadPolls,
   };
+}
+
+const noRevisions: ReadonlyMap<string, number> = new Map();
+
+/**
+ * The polls of this device for Recent Polls: the open ones not voted in, and those voted in that the recent list
+ * has not brought yet (a vote makes the poll one the user responded to: the list loads again and brings it).
+ */
+function localPolls(): Poll[] | null {
+  const unvoted = Polls.instance.localRecentPolls;
+  if (unvoted == null) return null;
+  const ids = new Set(unvoted.map((poll) => poll.id));
+  const voted = [...Polls.instance.pollChunks.values()].map((chunk) => chunk.poll).filter((poll) => poll.hasUserVote && poll.status !== PollStatus.closed && !ids.has(poll.id));
+  if (voted.length === 0) return unvoted;
+  return [...unvoted, ...voted].sort((a, b) => ((a.id ?? '') < (b.id ?? '') ? 1 : (a.id ?? '') > (b.id ?? '') ? -1 : 0));
 }

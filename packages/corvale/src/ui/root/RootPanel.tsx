@@ -15,6 +15,7 @@ import { lazyChunk } from '../widgets/LazyChunk.tsx';
 import { RootPanelState, type RootPanelEnvironment } from './root_panel_state.tsx';
 import { RootTab, rootTabFromString } from './root_panel_rules.ts';
 import { BackGuard } from './root_panel_back_guard.ts';
+import { noteTabShownAgain } from '../kit/server_state.ts';
 import styles from './RootPanel.module.css';
 
 /** The handle of the root panel's state, like a global key: the state of the root panel shown now. */
@@ -128,7 +129,15 @@ export function RootPanel({ environment }: RootPanelProps) {
   const visited = useRef(new Set<string>());
   const keys = tabKeys(state.tabs);
   const current = state.currentTabIndex;
-  if (keys[current] !== undefined) visited.current.add(keys[current]);
+  // A tab shown again counts as the app coming to the front: the queries it shows load again where they are stale.
+  const shownKey = keys[current];
+  const lastShown = useRef(shownKey);
+  const shownAgain = shownKey !== undefined && shownKey !== lastShown.current && visited.current.has(shownKey);
+  if (shownKey !== undefined) visited.current.add(shownKey);
+  useEffect(() => {
+    lastShown.current = shownKey;
+    if (shownAgain) noteTabShownAgain();
+  }, [shownKey, shownAgain]);
 
   return (
     <div className={styles.root} data-screen="RootPanel">

@@ -4,7 +4,10 @@ import { GroupMemberStatus, GroupPost, GroupPrivacy, GroupStats, Member, type Gr
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { Polls } from 'velmora_plugin/src/service/polls.ts';
 import { PollsChunk, PollsCursor } from 'velmora_plugin/src/model/poll_query.ts';
-import { makePoll } from '../polls/polls_support.tsx';
+import { makePoll, withoutRetries } from '../polls/polls_support.tsx';
+import { PollStatus, PollsError, PollsException } from 'velmora_plugin/src/model/poll.ts';
+import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { startServerState } from '../../../src/ui/kit/server_state.ts';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { GroupDetailPanel } from '../../../src/ui/groups/GroupDetailPanel.tsx';
 import { fakeScrollLayout } from '../widgets/fake_scroll_layout.ts';
@@ -224,6 +227,32 @@ describe('GroupDetailPanel', () => {
     await settle();
     expect(cards()).toEqual(['poll-chess']);
     expect(stats).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a listed poll ended elsewhere as it is, reading it again where the poll service does not follow it; a failed reload keeps the polls and stops the spinner', async () => {
+    startServerState();
+    const restore = withoutRetries();
+    shown = group({ id: 'g1', title: 'Chess Club', status: GroupMemberStatus.admin });
+    const soup = makePoll({ id: 'poll-soup', question: 'Soup?', groupId: 'g1' });
+    const getGroupPolls = vi
+      .fn()
+      .mockResolvedValueOnce(new PollsChunk({ polls: [soup], cursor: new PollsCursor({ offset: 1, limit: 5 }) }))
+      .mockResolvedValueOnce(new PollsChunk({ polls: [makePoll({ id: 'poll-soup', question: 'Soup?', groupId: 'g1', status: PollStatus.closed })], cursor: new PollsCursor({ offset: 1, limit: 5 }) }))
+      .mockRejectedValueOnce(new PollsException(PollsError.serverResponse, '500'));
+    Polls.instance = Object.assign(Object.create(Polls.prototype) as Polls, { getGroupPolls, getPoll: () => null });
+    await open();
+    const state = () => document.querySelector('[data-group-poll-card="poll-soup"] [data-poll-state]')?.textContent;
+    await vi.waitFor(() => expect(state()).toBe('Polls open'));
+    await act(async () => NotificationService.instance.notify(Polls.notifyStatusChanged, 'poll-soup'));
+    await vi.waitFor(() => expect(state()).toBe('Polls closed'));
+    expect(getGroupPolls).toHaveBeenCalledTimes(2);
+
+    await act(async () => NotificationService.instance.notify(Polls.notifyCreated, 'poll-new'));
+    await vi.waitFor(() => expect(getGroupPolls).toHaveBeenCalledTimes(3));
+    await settle();
+    expect(state()).toBe('Polls closed');
+    expect(document.querySelector('[data-section="polls"]')?.getAttribute('aria-busy')).toBeNull();
+    restore();
   });
 
   it('loads its polls again when the list of all polls closes, so that a poll deleted there leaves the page', async () => {

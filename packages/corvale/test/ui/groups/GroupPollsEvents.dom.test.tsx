@@ -8,15 +8,17 @@ import { Events } from 'velmora_plugin/src/service/events.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { NotificationService, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { AppToast } from 'velmora_plugin/src/ui/popups/Toast.tsx';
+import { startServerState } from '../../../src/ui/kit/server_state.ts';
 import { GroupEventCard } from '../../../src/ui/groups/GroupEventCard.tsx';
 import { GroupPollCard } from '../../../src/ui/groups/GroupPollCard.tsx';
 import { GroupPollListPanel } from '../../../src/ui/groups/GroupPollListPanel.tsx';
 import { GroupEventDetailPanel } from '../../../src/ui/groups/GroupsEventDetailPanel.tsx';
 import { installDoubles, renderScreen, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
-import { answer, fail, gate, installPolls, makePoll, type Gate, type ScriptedPolls } from '../polls/polls_support.tsx';
+import { answer, fail, gate, installPolls, makePoll, withoutRetries, type Gate, type ScriptedPolls } from '../polls/polls_support.tsx';
 
 let doubles: ScreenDoubles;
 let polls: ScriptedPolls;
+let restoreRetries: () => void;
 
 const group = (id: string, status: GroupMemberStatus | null, title = 'Chess Club') =>
   Object.assign(new Group(), { id, title, currentMember: status ? new Member({ status }) : null });
@@ -51,9 +53,12 @@ beforeEach(() => {
   Object.defineProperty(Auth2.instance, 'account', { get: () => ({ id: 'me' }), configurable: true });
   polls = installPolls();
   AppToast.hide();
+  restoreRetries = withoutRetries();
+  startServerState();
 });
 
 afterEach(() => {
+  restoreRetries();
   vi.restoreAllMocks();
 });
 
@@ -75,6 +80,7 @@ describe('group poll card', () => {
     await settle();
     expect(screen.queryByRole('button', { name: 'End Poll' })).toBeNull();
     tapTwiceInOneTask(screen.getByRole('button', { name: 'Start Poll' }));
+    await settle();
     expect(polls.callsOf('open')).toHaveLength(1);
     await answer(polls.last('open').gate);
     expect(screen.queryByRole('button', { name: 'Start Poll' })).toBeNull();
@@ -86,6 +92,7 @@ describe('group poll card', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Options: Lunch?' }));
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'End Poll' }));
+    await settle();
     await fail(polls.last('close').gate, new PollsException(PollsError.serverResponse, '403'));
     expect(screen.getByText('You are not allowed to do this. (Server Response Error: 403)')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
@@ -106,10 +113,44 @@ describe('group polls list', () => {
   it('shows "Error" with the localized text when the first page fails', async () => {
     installGroupsScript();
     renderScreen(<GroupPollListPanel group={group('grp-001', GroupMemberStatus.member)} />);
+    await settle();
     expect(polls.callsOf('group')).toHaveLength(1);
     await fail(polls.last('group').gate, new PollsException(PollsError.serverResponseContent));
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText('The answer of the polls service could not be read. Please try again. (Invalid Server Response)')).toBeTruthy();
+    expect(screen.queryByText('There are no group polls.')).toBeNull();
+
+    // Try Again asks once more, and the polls then show.
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(polls.callsOf('group')).toHaveLength(2);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    await answer(polls.last('group').gate, { polls: [makePoll({ id: 'poll-7', question: 'Tea?' })], cursor: { offset: 1, limit: 5 } });
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(screen.getByText('Tea?')).toBeTruthy();
+  });
+
+  it('a failed next page keeps the polls above a failure row; the end of the list asks no more, Try Again asks once', async () => {
+    installGroupsScript();
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    renderScreen(<GroupPollListPanel group={group('grp-001', GroupMemberStatus.member)} />);
+    await settle();
+    await answer(polls.last('group').gate, { polls: [makePoll({ id: 'poll-1', question: 'Tea?' })], cursor: { offset: 1, limit: 1 } });
+    const scroller = document.querySelector<HTMLElement>('[data-group-polls-scroll]')!;
+    vi.spyOn(scroller, 'scrollHeight', 'get').mockReturnValue(800);
+    fireEvent.scroll(scroller);
+    await settle();
+    await fail(polls.last('group').gate, new PollsException(PollsError.serverResponse, '500'));
+    expect(screen.getByText('Tea?')).toBeTruthy();
+    expect(document.querySelector('[data-load-failed]')).not.toBeNull();
+    fireEvent.scroll(scroller);
+    fireEvent.scroll(scroller);
+    await settle();
+    expect(polls.callsOf('group')).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(polls.callsOf('group')).toHaveLength(3);
+    expect((polls.last('group').args[1] as { offset: number }).offset).toBe(1);
   });
 
   it('replaces a listed card when the poll service tells of a change', async () => {
@@ -118,6 +159,7 @@ describe('group polls list', () => {
     // The list draws the cards that fit its scrolling area, which has no height in this document.
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
     renderScreen(<GroupPollListPanel group={group('grp-001', GroupMemberStatus.member)} />);
+    await settle();
     await answer(polls.last('group').gate, { polls: [listed], cursor: { offset: 1, limit: 5 } });
     expect(screen.getByText('Polls open')).toBeTruthy();
     polls.held.set('poll-7', makePoll({ id: 'poll-7', question: 'Tea?', status: PollStatus.closed }));
@@ -134,6 +176,7 @@ describe('group polls list, deleting', () => {
     const go = makePoll({ id: 'poll-go', question: 'Go?', creatorUserId: 'me' });
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
     renderScreen(<GroupPollListPanel group={group('grp-001', GroupMemberStatus.admin)} />);
+    await settle();
     await answer(polls.last('group').gate, { polls: [tea, chess, go], cursor: { offset: 3, limit: 3 } });
     const cards = () => [...document.querySelectorAll('[data-group-poll-card]')].map((card) => card.getAttribute('data-group-poll-card'));
     expect(cards()).toEqual(['poll-tea', 'poll-chess', 'poll-go']);
@@ -141,6 +184,7 @@ describe('group polls list, deleting', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Options: Tea?' }));
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Delete Poll' }));
+    await settle();
     expect(polls.last('delete').args).toEqual(['poll-tea']);
     await answer(polls.last('delete').gate);
     expect(cards()).toEqual(['poll-chess', 'poll-go']);
@@ -153,6 +197,7 @@ describe('group polls list, deleting', () => {
     const scroller = document.querySelector<HTMLElement>('[data-group-polls-scroll]')!;
     vi.spyOn(scroller, 'scrollHeight', 'get').mockReturnValue(800);
     fireEvent.scroll(scroller);
+    await settle();
     expect((polls.last('group').args[1] as { offset: number }).offset).toBe(1);
     await answer(polls.last('group').gate, { polls: [chess, makePoll({ id: 'poll-rook', question: 'Rook?' })], cursor: { offset: 3, limit: 3 } });
     expect(cards()).toEqual(['poll-go', 'poll-rook']);

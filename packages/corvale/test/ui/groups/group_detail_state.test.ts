@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { Group, GroupMemberStatus, GroupPost, GroupStats, Member } from 'velmora_plugin/src/model/group.ts';
-import { PollsError, PollsException, Poll } from 'velmora_plugin/src/model/poll.ts';
+import { Group, GroupMemberStatus, GroupPost, GroupPrivacy, GroupStats, Member } from 'velmora_plugin/src/model/group.ts';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
@@ -142,15 +141,15 @@ describe('GroupDetailState loading', () => {
     const state = open(c.group ? { group: c.group } : { group: null, groupId: 'g1' });
     await settle();
     const called = (fn: ReturnType<typeof vi.fn>) => fn.mock.calls.length;
-    const wave = () => ['loadGroup', 'loadGroupStats', 'loadMembers', 'loadGroupPosts', 'loadEvents'].map((name) => [name, called(world.groups[name]!)]).concat([['getGroupPolls', called(world.polls.getGroupPolls)]]);
-    // Posts and polls are for members: a group not known to have the user waits for the group before asking.
+    const wave = () => ['loadGroup', 'loadGroupStats', 'loadMembers', 'loadGroupPosts', 'loadEvents'].map((name) => [name, called(world.groups[name]!)]);
+    // Posts are for members: a group not known to have the user waits for the group before asking (its polls are
+    // the screen's own, asked for members only).
     expect(wave()).toEqual([
       ['loadGroup', 1],
       ['loadGroupStats', 1],
       ['loadMembers', 1],
       ['loadGroupPosts', c.posts],
       ['loadEvents', 1],
-      ['getGroupPolls', c.posts],
     ]);
     expect((world.groups['loadEvents']!.mock.calls[0]![0] as Group).id).toBe('g1');
     expect(state.progress).toBe(1);
@@ -159,7 +158,41 @@ describe('GroupDetailState loading', () => {
     answerGroup(makeGroup(GroupMemberStatus.member, { title: 'Chess Club (loaded)' }));
     await settle();
     expect([state.progress, state.group?.title, state.groupStats, state.loadingPostsPage]).toEqual([0, 'Chess Club (loaded)', null, true]);
-    expect(wave().map(([, count]) => count)).toEqual([1, 1, 1, 1, c.posts === 1 ? 1 : 2, 1]);
+    expect(wave().map(([, count]) => count)).toEqual([1, 1, 1, 1, c.posts === 1 ? 1 : 2]);
+    state.dispose();
+  });
+
+  it.each([
+    ['opened from a card', { group: makeGroup(null, { privacy: GroupPrivacy.private }) }],
+    ['opened by a link', { group: null, groupId: 'g1' }],
+  ])('a private group of others, %s, asks for none of what only its members may read', async (_name, args) => {
+    world.group = makeGroup(null, { privacy: GroupPrivacy.private });
+    const state = open(args);
+    await settle();
+    const byId = args.group == null;
+    // A group known by its id alone may be public: its statistics, officers and events go beside it.
+    expect(['loadGroupStats', 'loadMembers', 'loadEvents', 'loadGroupPosts'].map((name) => world.groups[name]!.mock.calls.length)).toEqual(byId ? [1, 1, 1, 0] : [0, 0, 0, 0]);
+    expect(world.polls.getGroupPolls).not.toHaveBeenCalled();
+    expect(state.group?.privacy).toBe(GroupPrivacy.private);
+    state.dispose();
+  });
+
+  it('after leaving a private group, its reloads ask for nothing that only members may read', async () => {
+    world.group = makeGroup(GroupMemberStatus.member, { privacy: GroupPrivacy.private });
+    Object.defineProperty(Groups.instance, 'userGroups', { configurable: true, get: () => held });
+    let held: Group[] = [world.group];
+    const state = open({ group: world.group });
+    await settle();
+    const calls = () => ['loadGroupStats', 'loadMembers', 'loadEvents', 'loadGroupPosts'].map((name) => world.groups[name]!.mock.calls.length);
+    const before = calls();
+    world.group = makeGroup(null, { privacy: GroupPrivacy.private });
+    held = [];
+    await state.leaveGroup();
+    await settle();
+    expect(calls()).toEqual(before);
+    NotificationService.instance.notify(Groups.notifyGroupEventsUpdated);
+    await settle();
+    expect(calls()).toEqual(before);
     state.dispose();
   });
 
@@ -225,20 +258,6 @@ describe('GroupDetailState loading', () => {
     await settle();
     NotificationService.instance.notify<unknown>(Groups.notifyGroupPostsUpdated, param);
     expect(world.groups['loadGroupPosts']!.mock.calls.at(-1)![1]).toMatchObject({ offset: 0, limit });
-  });
-
-  it('keeps the polls and stops the spinner when the poll service fails', async () => {
-    const kept = [new Poll({ id: 'poll-1' })];
-    world.polls.getGroupPolls.mockResolvedValueOnce(new PollsChunk({ polls: kept, cursor: new PollsCursor({ offset: 1, limit: 5 }) }));
-    const state = open();
-    await settle();
-    expect(state.groupPolls).toEqual(kept);
-    world.polls.getGroupPolls.mockRejectedValueOnce(new PollsException(PollsError.serverResponse, '500'));
-    NotificationService.instance.notify(Polls.notifyCreated, 'poll-2');
-    expect(state.pollsLoading).toBe(true);
-    await settle();
-    expect(state.pollsLoading).toBe(false);
-    expect(state.groupPolls).toEqual(kept);
   });
 
   it('refreshes on resume only after more whole seconds than the timeout', async () => {
@@ -338,12 +357,11 @@ describe('GroupDetailState attendance', () => {
     const state = open();
     await settle();
     const postLoads = () => world.groups['loadGroupPosts']!.mock.calls.length;
-    const pollLoads = () => world.polls.getGroupPolls.mock.calls.length;
-    expect([postLoads(), pollLoads()]).toEqual([1, 1]);
+    expect(postLoads()).toBe(1);
     await state.leaveGroup();
     await settle();
     expect(world.groups['loadGroup']!.mock.calls.length).toBe(3);
-    expect([postLoads(), pollLoads()]).toEqual([1, 1]);
+    expect(postLoads()).toBe(1);
     // The loaded group agrees with the user groups: they are not refreshed.
     expect(world.groups['refreshUserGroups']).not.toHaveBeenCalled();
     state.dispose();

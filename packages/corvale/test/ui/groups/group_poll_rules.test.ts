@@ -1,11 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Group, GroupMemberStatus, Member } from 'velmora_plugin/src/model/group.ts';
-import { Poll, PollSettings, PollStatus, PollVote, PollsError, PollsException } from 'velmora_plugin/src/model/poll.ts';
+import { Poll, PollSettings, PollStatus, PollVote } from 'velmora_plugin/src/model/poll.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { PollsChunk, PollsCursor } from 'velmora_plugin/src/model/poll_query.ts';
-import { AppPolls } from '../../../src/service/app_polls.ts';
 import {
-  GroupPollsPager,
+  groupPollsOfPages,
+  groupPollsPage,
+  nextGroupPollsCursor,
+  type GroupPollsPage,
   groupPollLeadingOption,
   groupPollOptionRows,
   groupPollPinText,
@@ -124,60 +126,35 @@ describe('group polls paging', () => {
   const polls = (from: number, count: number) => Array.from({ length: count }, (_, i) => poll({ id: `poll-${from + i}` }));
   const chunk = (list: Poll[], offset: number) => new PollsChunk({ polls: list, cursor: new PollsCursor({ offset: offset + list.length, limit: 5 }) });
 
-  it('asks 5, 5, 2, then one empty page, then nothing, each after the last', async () => {
-    const pages = [chunk(polls(0, 5), 0), chunk(polls(5, 5), 5), chunk(polls(10, 2), 10), chunk([], 12)];
-    const fetch = vi.fn(async (_ids: Set<string>, _cursor: PollsCursor | null) => pages.shift()!);
-    const pager = new GroupPollsPager(fetch, () => null, () => {});
-    for (let i = 0; i < 6; i++) await pager.loadNext('grp-001');
-    expect(fetch.mock.calls.map(([ids, cursor]) => [[...ids], cursor?.offset ?? null])).toEqual([
-      [['grp-001'], null],
-      [['grp-001'], 5],
-      [['grp-001'], 10],
-      [['grp-001'], 12],
-    ]);
-    expect(pager.polls).toHaveLength(12);
-    expect(pager.allLoaded).toBe(true);
+  it('asks 5, 5, 2, then one empty page, then nothing, each after the last', () => {
+    const answers = [chunk(polls(0, 5), 0), chunk(polls(5, 5), 5), chunk(polls(10, 2), 10), chunk([], 12)];
+    const pages: GroupPollsPage[] = [];
+    const asked: (number | null)[] = [null];
+    for (const answer of answers) {
+      pages.push(groupPollsPage(answer, null, new Set()));
+      const next = nextGroupPollsCursor(pages);
+      if (next == null) break;
+      asked.push(next.offset);
+    }
+    expect(asked).toEqual([null, 5, 10, 12]);
+    expect(groupPollsOfPages(pages)).toHaveLength(12);
+    expect(nextGroupPollsCursor(pages)).toBeUndefined();
   });
 
-  it('sends one request for two end-of-list calls during a load, and none without a group id', async () => {
-    let release!: (value: PollsChunk) => void;
-    const fetch = vi.fn(() => new Promise<PollsChunk>((resolve) => (release = resolve)));
-    const pager = new GroupPollsPager(fetch, () => null, () => {});
-    await pager.loadNext('');
-    expect(fetch).not.toHaveBeenCalled();
-    const first = pager.loadNext('grp-001');
-    void pager.loadNext('grp-001');
-    expect(fetch).toHaveBeenCalledTimes(1);
-    release(chunk(polls(0, 5), 0));
-    await first;
-    expect(pager.loading).toBe(false);
+  it('ends without a configured poll service, and keeps the size the answer paged by', () => {
+    expect(groupPollsPage(null, null, new Set())).toEqual({ polls: [], limit: 5, end: true });
+    const page = groupPollsPage(new PollsChunk({ polls: polls(0, 3), cursor: new PollsCursor({ offset: 3, limit: 3 }) }), null, new Set());
+    expect(nextGroupPollsCursor([page])).toMatchObject({ offset: 3, limit: 3 });
   });
 
-  it('keeps the error text of a failed first page, and the list and cursor of a failed later page', async () => {
-    const failure = new PollsException(PollsError.serverResponse, '500');
-    const fetch = vi.fn<(ids: Set<string>, cursor: PollsCursor | null) => Promise<PollsChunk | null>>().mockRejectedValueOnce(failure);
-    const pager = new GroupPollsPager(fetch, (e) => AppPolls.localizedErrorString(e), () => {});
-    await pager.loadNext('grp-001');
-    expect([pager.polls, pager.error]).toEqual([null, 'Server Response Error: 500']);
-
-    fetch.mockResolvedValueOnce(chunk(polls(0, 5), 0)).mockRejectedValueOnce(failure);
-    await pager.loadNext('grp-001');
-    await pager.loadNext('grp-001');
-    expect([pager.polls?.length, pager.cursor?.offset]).toEqual([5, 5]);
-    fetch.mockResolvedValueOnce(chunk([], 5));
-    await pager.loadNext('grp-001');
-    expect(fetch.mock.calls[3]![1]?.offset).toBe(5);
-  });
-
-  it('replaces a listed poll by a fresh copy and adds none', async () => {
-    const pager = new GroupPollsPager(async () => chunk(polls(0, 2), 0), () => null, () => {});
-    await pager.loadNext('grp-001');
-    const fresh = poll({ id: 'poll-1', status: PollStatus.closed });
-    pager.replace(fresh);
-    pager.replace(poll({ id: 'poll-99' }));
-    expect(pager.polls!.map((p) => [p.id, p.status])).toEqual([
-      ['poll-0', PollStatus.opened],
-      ['poll-1', PollStatus.closed],
-    ]);
+  it('leaves out the polls deleted meanwhile, goes on after the polls held, and does not end on a page of deleted polls alone', () => {
+    const first = groupPollsPage(chunk(polls(0, 3), 0), null, new Set());
+    // Two deleted from the list: the back end's list is two shorter, and so is the next page's start.
+    const held = { ...first, polls: first.polls.slice(2) };
+    expect(nextGroupPollsCursor([held])?.offset).toBe(1);
+    const deleted = new Set(['poll-0', 'poll-1']);
+    const late = groupPollsPage(chunk(polls(0, 2), 1), null, deleted);
+    expect([late.polls, late.end]).toEqual([[], false]);
+    expect(nextGroupPollsCursor([held, late])?.offset).toBe(1);
   });
 });

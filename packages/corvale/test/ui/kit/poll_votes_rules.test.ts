@@ -29,6 +29,15 @@ describe('vote counts', () => {
     expect(pollVotesStatus(p, { hasGroup: false, groupMembersCount: null })).toBe(text);
   });
 
+  it.each([
+    ['its creator\'s answer, with results but no voter count, while it runs', { status: PollStatus.opened, hide: true, results: votes([[0, 2]]) }, false, '2 votes'],
+    ['a group poll whose answer has results but no voter count', { status: PollStatus.closed, hide: false, results: votes([[0, 1], [1, 1]]) }, true, '2 votes of 7'],
+    ['no voter count and no results', { status: PollStatus.opened, hide: true, results: null }, false, 'No votes yet'],
+  ])('a poll counted by its voters: %s', (_name, { status, hide, results }, hasGroup, text) => {
+    const p = poll({ status, settings: settings(false, false, hide), results });
+    expect(pollVotesStatus(p, { hasGroup, groupMembersCount: 7 })).toBe(text);
+  });
+
   it('counts the members and admins of loaded statistics, and none of statistics not loaded', () => {
     expect(
       [null, undefined, { memberCount: 20, adminsCount: 5 }, { memberCount: null, adminsCount: 2 }, { memberCount: null, adminsCount: null }].map(groupMembersCount),

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { PollsError, PollsException } from 'velmora_plugin/src/model/poll.ts';
+import { PollVote, PollsError, PollsException } from 'velmora_plugin/src/model/poll.ts';
 import { Announcer } from 'velmora_plugin/src/ui/announcer.tsx';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { PollBubblePromptPanel } from '../../../src/ui/polls/PollBubblePromptPanel.tsx';
@@ -26,6 +26,7 @@ async function present(element: React.ReactNode): Promise<void> {
 
 const bubble = () => document.querySelector('[data-screen="PollBubblePromptPanel"]');
 const content = () => document.querySelector('[data-poll-content]')?.getAttribute('data-poll-content');
+const refusal = () => document.querySelector('[data-poll-refusal]')?.textContent;
 const option = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
 
 describe('vote prompt', () => {
@@ -37,6 +38,8 @@ describe('vote prompt', () => {
     fireEvent.click(option('Pizza'));
     fireEvent.click(option('Tacos'));
     fireEvent.click(option('Pizza'));
+    await settle();
+    expect(refusal()).toBe('Your vote is on its way.');
     expect(polls.callsOf('vote').map((c) => c.args)).toEqual([[poll.id, [1]]]);
     await answer(polls.last('vote').gate);
     expect(Announcer.lastMessage).toBe('Successfully Voted');
@@ -50,6 +53,7 @@ describe('vote prompt', () => {
     polls.held.set(poll.id!, poll);
     await present(<PollBubblePromptPanel pollId={poll.id!} />);
     fireEvent.click(option('Soup'));
+    await settle();
     await fail(polls.last('vote').gate, new PollsException(PollsError.serverResponse, '409 {"message":"You have voted"}'));
     expect(screen.getByText('The polls service refused the request. (Server Response Error: 409 You have voted)')).toBeTruthy();
     expect(bubble()).not.toBeNull();
@@ -57,7 +61,28 @@ describe('vote prompt', () => {
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await settle();
     fireEvent.click(option('Soup'));
+    await settle();
     expect(polls.callsOf('vote')).toHaveLength(2);
+  });
+
+  it('a tap the poll takes no vote for says why, on screen and aloud, and sends nothing', async () => {
+    const poll = makePoll();
+    poll.userVote = new PollVote({ votes: new Map([[0, 1]]) });
+    polls.held.set(poll.id!, poll);
+    await present(<PollBubblePromptPanel pollId={poll.id!} />);
+    fireEvent.click(option('Soup'));
+    await settle();
+    expect(polls.callsOf('vote')).toHaveLength(0);
+    expect(refusal()).toBe('You have already voted in this poll.');
+    expect(Announcer.lastMessage).toBe('You have already voted in this poll.');
+  });
+
+  it('a poll that hides its results counts its voters, as its card does', async () => {
+    const poll = makePoll({ hide: true });
+    poll.uniqueVotersCount = 2;
+    polls.held.set(poll.id!, poll);
+    await present(<PollBubblePromptPanel pollId={poll.id!} />);
+    expect(screen.getByRole('note').getAttribute('aria-label')).toBe('Polls open,2 votes');
   });
 
   it('an answer after the close button changes nothing', async () => {
@@ -65,6 +90,7 @@ describe('vote prompt', () => {
     polls.held.set(poll.id!, poll);
     await present(<PollBubblePromptPanel pollId={poll.id!} />);
     fireEvent.click(option('Tacos'));
+    await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await settle();
     expect(polls.closePresentingCalls).toBe(1);
@@ -93,11 +119,15 @@ describe('vote prompt', () => {
     polls.held.set(poll.id!, poll);
     await present(<PollBubblePromptPanel pollId={poll.id!} />);
     fireEvent.click(option('Tacos'));
+    await settle();
     await answer(polls.last('vote').gate);
     fireEvent.click(option('Tacos'));
+    await settle();
     expect(polls.callsOf('vote')).toHaveLength(1);
+    expect(refusal()).toBe('You have already chosen this option.');
     expect(content()).toBe('vote');
     fireEvent.click(option('Pizza'));
+    await settle();
     await answer(polls.last('vote').gate);
     expect(content()).toBe(expected);
     expect(bubble()).not.toBeNull();
@@ -109,6 +139,7 @@ describe('vote prompt', () => {
     await present(<PollBubblePromptPanel pollId={poll.id!} />);
     fireEvent.click(screen.getByRole('button', { name: /^Tacos,/ }));
     fireEvent.click(screen.getByRole('button', { name: /^Tacos,/ }));
+    await settle();
     expect(polls.callsOf('vote')).toHaveLength(2);
     fireEvent.click(screen.getByRole('button', { name: 'Done Voting' }));
     expect(Announcer.lastMessage).toBe('Poll voting ended successfully');

@@ -25,10 +25,12 @@ describe('poll card', () => {
     renderScreen(<PollCard poll={poll} />);
     fireEvent.click(screen.getByRole('button', { name: /^End Poll/ }));
     fireEvent.click(screen.getByRole('button', { name: /^End Poll/ }));
+    await settle();
     expect(polls.callsOf('close')).toHaveLength(1);
     await answer(polls.last('close').gate);
     expect(Announcer.lastMessage).toBe('Poll ended successfully');
     fireEvent.click(screen.getByRole('button', { name: /^End Poll/ }));
+    await settle();
     expect(polls.callsOf('close')).toHaveLength(2);
   });
 
@@ -36,6 +38,7 @@ describe('poll card', () => {
     const poll = makePoll({ creatorUserId: 'me', status: PollStatus.created });
     renderScreen(<PollCard poll={poll} />);
     fireEvent.click(screen.getByRole('button', { name: /^Start Poll/ }));
+    await settle();
     await fail(polls.last('open').gate, new TypeError('network down'));
     expect(screen.getByText('TypeError: network down')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
@@ -13,11 +13,14 @@ import { installAppStorage } from '../../service/app_support.ts';
 import { installDoubles, renderScreen, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
 import { deferred } from '../home/home_support.tsx';
 import { Connectivity, ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
-import { answer, installGroups, installPolls, makePoll, page, type ScriptedPolls } from './polls_support.tsx';
+import { answer, installGroups, installPolls, makePoll, page, withoutRetries, type ScriptedPolls } from './polls_support.tsx';
+import { startServerState } from '../../../src/ui/kit/server_state.ts';
+import { PollStatus, PollVote } from 'velmora_plugin/src/model/poll.ts';
 
 let polls: ScriptedPolls;
 let features: Set<string>;
 let doubles: ScreenDoubles;
+let restoreRetries: () => void;
 
 beforeEach(async () => {
   doubles = installDoubles();
@@ -27,7 +30,11 @@ beforeEach(async () => {
   Object.defineProperty(Auth2.instance, 'account', { get: () => ({ id: 'me' }), configurable: true });
   polls = installPolls();
   installGroups([Object.assign(new Group(), { id: 'grp-1', title: 'Chess Club' })]);
+  restoreRetries = withoutRetries();
+  startServerState();
 });
+
+afterEach(() => restoreRetries());
 
 async function open(): Promise<void> {
   renderScreen(<PollsHomePanel />);
@@ -70,6 +77,18 @@ describe('polls home', () => {
     expect(cards()).toEqual([a.id, b.id, c.id]);
   });
 
+  it('a poll of this device shows the results the polls service puts into it', async () => {
+    const local = makePoll({ results: new PollVote({ votes: new Map([[0, 1]]), total: 1 }) });
+    polls.local = [local];
+    AppStorage.instance.selectedPollType = 1;
+    await open();
+    await answer(polls.last('recent').gate, page([]));
+    expect(screen.getByRole('note', { name: /1 vote$/ })).toBeTruthy();
+    local.results = new PollVote({ votes: new Map([[0, 1], [1, 1]]), total: 2 });
+    await act(async () => NotificationService.instance.notify(Polls.notifyResultsChanged, local.id!));
+    expect(screen.getByRole('note', { name: /2 votes$/ })).toBeTruthy();
+  });
+
   it('shows a poll both local and on the server once, at its server position', async () => {
     const [local, both, server] = [makePoll(), makePoll(), makePoll()];
     polls.local = [local, makePoll({ id: both.id })];
@@ -79,15 +98,32 @@ describe('polls home', () => {
     expect(cards()).toEqual([local.id, server.id, both.id]);
   });
 
-  it('a delete leaves Group Polls as it was; an update replaces the card in the other lists', async () => {
+  it('a deleted poll leaves Group Polls too; a group poll shows its group', async () => {
     AppStorage.instance.selectedPollType = 2;
     await open();
     const poll = makePoll({ groupId: 'grp-1', question: 'Old' });
+    const other = makePoll({ groupId: 'grp-1', question: 'Other' });
     expect(polls.last('group').args[0]).toEqual(['grp-1']);
-    await answer(polls.last('group').gate, page([poll]));
+    await answer(polls.last('group').gate, page([poll, other]));
+    expect(screen.getAllByText('Chess Club')).toHaveLength(2);
     await act(async () => NotificationService.instance.notify(Polls.notifyLifecycleDelete, poll));
-    expect(cards()).toEqual([poll.id]);
-    expect(screen.getByText('Chess Club')).toBeTruthy();
+    expect(cards()).toEqual([other.id]);
+  });
+
+  it('Recent Polls show a poll changed on another screen as it is, whether or not the poll service follows it', async () => {
+    AppStorage.instance.selectedPollType = 1;
+    await open();
+    const [followed, loose] = [makePoll({ question: 'Followed?' }), makePoll({ question: 'Loose?' })];
+    await answer(polls.last('recent').gate, page([followed, loose]));
+    polls.held.set(followed.id!, makePoll({ id: followed.id, question: 'Followed?', status: PollStatus.closed }));
+    await act(async () => NotificationService.instance.notify(Polls.notifyStatusChanged, followed.id!));
+    expect(polls.callsOf('recent')).toHaveLength(1);
+    // The service does not follow the other: the list reads its page again.
+    await act(async () => NotificationService.instance.notify(Polls.notifyStatusChanged, loose.id!));
+    await settle();
+    expect(polls.callsOf('recent')).toHaveLength(2);
+    await answer(polls.last('recent').gate, page([polls.held.get(followed.id!)!, makePoll({ id: loose.id, question: 'Loose?', status: PollStatus.closed })]));
+    expect(screen.getAllByText('Polls closed')).toHaveLength(2);
   });
 
   it('"poll.created" drops a My Polls page in flight and loads afresh', async () => {
@@ -192,6 +228,7 @@ describe('polls home', () => {
 
   it('offline: no request and the offline text; back online the tab loads', async () => {
     doubles.status = ConnectivityStatus.none;
+    await act(async () => NotificationService.instance.notify(Connectivity.notifyStatusChanged, ConnectivityStatus.none));
     AppStorage.instance.selectedPollType = 1;
     await open();
     expect(polls.calls).toHaveLength(0);

@@ -8,6 +8,7 @@ import { Poll, PollSettings, PollStatus, type PollVote } from 'velmora_plugin/sr
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import type { GroupStats } from 'velmora_plugin/src/model/group_types.ts';
 import { AppPolls } from '../../../src/service/app_polls.ts';
+import { appQueryClient } from '../../../src/ui/kit/server_state.ts';
 
 /** A promise the test settles by hand. */
 export interface Gate<T> {
@@ -160,4 +161,14 @@ export async function fail(g: Gate<unknown>, error: unknown): Promise<void> {
     g.reject(error);
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
+}
+
+/**
+ * Screens of these tests show a failure at its first answer: the query layer's own tries again are its tests' matter.
+ * Gives back the function that restores them.
+ */
+export function withoutRetries(): () => void {
+  const defaults = appQueryClient.getDefaultOptions();
+  appQueryClient.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retry: false } });
+  return () => appQueryClient.setDefaultOptions(defaults);
 }

@@ -6,6 +6,7 @@ import { Services } from 'velmora_plugin/src/service/service.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { NavigatorHost } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { focusManager } from '@tanstack/react-query';
 import { useTabShown } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { AppAnalytics } from '../../../src/service/app_analytics.ts';
 import { RootPanel, showExitDialog } from '../../../src/ui/root/RootPanel.tsx';
@@ -81,7 +82,9 @@ describe('RootPanel', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
-  it('tells each tab screen when its tab is shown again, and no other screen', async () => {
+  it('tells each tab screen when its tab is shown again, and no other screen; a tab shown again counts as focus for the queries', async () => {
+    const focus: boolean[] = [];
+    const stop = focusManager.subscribe((focused) => void focus.push(focused));
     showRootPanel();
     const select = async (name: string, screenName: string) => {
       const tabBar = [...document.querySelectorAll<HTMLElement>('nav')].at(-1)!;
@@ -92,9 +95,13 @@ describe('RootPanel', () => {
     await select('Explore', 'ExplorePanel');
     await select('Browse', 'BrowsePanel');
     expect(shownAgain).toEqual([]);
+    expect(focus).toEqual([]);
     await select('Explore', 'ExplorePanel');
+    expect(focus).toEqual([false, true]);
     await select('Home', 'HomePanel');
     expect(shownAgain).toEqual(['ExplorePanel', 'HomePanel']);
+    expect(focus).toEqual([false, true, false, true]);
+    stop();
   });
 
   it('asks before leaving: "No" keeps the app, "Yes" leaves; a dialog whose code cannot load offers "Try Again", and Back keeps the app', async () => {

@@ -1,23 +1,20 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import { GroupsContentType } from 'velmora_plugin/src/model/group_types.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
-import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { showEventDirections, useFavoritesRefresh } from '../../kit/event_detail_kit.tsx';
 import { pushScreen } from '../../navigation/open_screen.tsx';
+import { ServiceCallError, serviceQueryKey, useAppQuery } from '../../kit/server_state.ts';
 import { appString, logSelect } from '../../widgets/app_kit.ts';
 import { useSubmitGuard } from '../../widgets/useSubmitGuard.ts';
 import { showGroupsConfirmationDialog } from '../GroupsConfirmationDialog.tsx';
 import { groupEventEditTap } from '../group_event_update.ts';
 import { showAddEventSheet } from './GroupEventAddSheet.tsx';
 import { openWebLink } from './group_event_links.ts';
-
-const eventsUpdated = [Groups.notifyGroupEventsUpdated];
 
 export interface GroupEventDetail {
   navigator: Navigator;
@@ -37,30 +34,27 @@ export function useGroupEventDetail(event: Event, group: Group | null): GroupEve
   useFavoritesRefresh();
   const navigator = useNavigator();
   const close = useCloseRoute();
-  const mounted = useMounted();
-  const [current, setCurrent] = useState<Event>(event);
-  const [adminGroups, setAdminGroups] = useState<Group[]>([]);
   const selectedGroup = useRef<Group | null>(null);
   const deleting = useSubmitGuard();
 
-  useEffect(() => {
-    let live = true;
-    void Groups.instance.loadGroups(GroupsContentType.my).then((groups) => {
-      if (!live) return;
-      setAdminGroups(groups != null && groups.length > 0 ? groups.filter((g) => g.currentUserIsAdmin) : []);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const currentRef = useRef(current);
-  currentRef.current = current;
-  useNotifications(eventsUpdated, () => {
-    void Events.instance.getEventById(currentRef.current.eventId).then((reloaded) => {
-      if (reloaded != null && mounted()) setCurrent(reloaded);
-    });
+  const myGroups = useAppQuery({
+    queryKey: serviceQueryKey('groups', 'loadGroups', GroupsContentType.my),
+    queryFn: () => Groups.instance.loadGroups(GroupsContentType.my),
   });
+  const adminGroups = (myGroups.data ?? []).filter((g) => g.currentUserIsAdmin);
+
+  // The event as the screen was given it, read again when the group's events change (a failed read keeps it).
+  const reloaded = useAppQuery({
+    queryKey: serviceQueryKey('groups', 'loadEvents', 'event', event.eventId),
+    queryFn: async () => {
+      const value = await Events.instance.getEventById(event.eventId);
+      if (value == null) throw new ServiceCallError('The event could not be loaded.');
+      return value;
+    },
+    initialData: event,
+    staleTime: Infinity,
+  });
+  const current = reloaded.data ?? event;
 
   const onLocationTap = () => {
     logSelect('Event location/url');
