@@ -70,7 +70,6 @@ function HomeRecentItemsWidgetView({ favoriteId, updateController }: HomeCardPro
       updateController.listen((command) => {
         if (command === homeRefreshCommand) reload();
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [updateController],
   );
 
