@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent } from 'react';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2.ts';
@@ -17,6 +17,7 @@ import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { notificationStore } from 'velmora_plugin/src/ui/hooks/notification_store.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import type { Navigator, RouteOptions } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -80,30 +81,23 @@ function sameCodes(a: readonly string[] | null, b: readonly string[] | null): bo
   return JsonUtils.deepEquals(a, b);
 }
 
-function useRebuild(): () => void {
-  const [, setTick] = useState(0);
-  return () => setTick((t) => t + 1);
-}
+// The content rules, favourites, strings and styles the cards draw from live in their services: the screen draws them as they are now.
+const browseChanges = notificationStore([FlexUI.notifyChanged, Auth2UserPrefs.notifyFavoritesChanged, Localization.notifyStringsUpdated, Styles.notifyChanged]);
 
 /** The catalogue of the app's sections: a daily picture, then one expandable card per section of the content rules. */
 export function BrowsePanel() {
   const [contentCodes, setContentCodes] = useState<string[] | null>(readContentCodes);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const [updateController] = useState(() => new HomeUpdateController());
-  const rebuild = useRebuild();
+  useSyncExternalStore(browseChanges.subscribe, browseChanges.version);
 
   useEffect(() => () => updateController.close(), [updateController]);
 
-  useNotifications(
-    [FlexUI.notifyChanged, Auth2UserPrefs.notifyFavoritesChanged, Localization.notifyStringsUpdated, Styles.notifyChanged],
-    (name) => {
-      if (name === FlexUI.notifyChanged) {
-        const codes = readContentCodes();
-        if (codes != null) setContentCodes((current) => (sameCodes(current, codes) ? current : codes));
-      }
-      rebuild();
-    },
-  );
+  const readCodesAgain = () => {
+    const codes = readContentCodes();
+    if (codes != null) setContentCodes((current) => (sameCodes(current, codes) ? current : codes));
+  };
+  useNotifications([FlexUI.notifyChanged], readCodesAgain);
 
   const toggleExpanded = (code: string) => {
     logSelect(expandLogText(code, expanded.has(code)));
@@ -112,7 +106,7 @@ export function BrowsePanel() {
 
   const onPullToRefresh = async () => {
     updateController.add(browseRefreshCommand);
-    rebuild();
+    readCodesAgain();
   };
 
   const sections = contentCodes ?? [];

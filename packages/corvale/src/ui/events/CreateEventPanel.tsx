@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
@@ -35,11 +35,6 @@ export interface CreateEventPanelProps {
 export function CreateEventPanel({ group, editEvent, onEditTap }: CreateEventPanelProps) {
   const editor = useCreateEventForm(group, editEvent);
   const actions = useCreateEventActions(editor, { group, editEvent, onEditTap });
-  useEffect(() => {
-    editor.load();
-    // Loaded once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
   const { form } = editor;
   const loading = editor.loadingCategories || actions.busy;
   const panelTitle = editEvent ? 'Update Event' : appString('panel.create_event.header.title', 'Create An Event');

@@ -1,9 +1,8 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_token.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
@@ -18,6 +17,7 @@ import { logSelect } from '../kit/home_analytics.ts';
 import { openScreen } from '../kit/home_targets.ts';
 import { HomeCommandButton } from '../kit/HomeCommandButton.tsx';
 import { HomeCompoundWidget } from '../kit/HomeCompoundWidget.tsx';
+import { useAppMutation } from '../kit/server_state.ts';
 import { notifyHomeHeltraNeedsVisibility } from './HomePanel.tsx';
 import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
@@ -76,27 +76,35 @@ function configuredText(value: unknown): string | null {
 
 /** The building-access card: building access, test locations, the health portal and the answer center. */
 function HomeHeltraWidgetView(_props: HomeCardProps) {
-  const mounted = useMounted();
-  const [authenticating, setAuthenticating] = useState(false);
+  // Read synchronously: a second tap while the dialog or the sign-on runs starts nothing.
   const pending = useRef(false);
+  const signOn = useAppMutation({ mutationFn: () => Auth2.instance.authenticateWithOidc() });
+  const authenticating = signOn.isPending;
 
   const showBuildingAccess = () => openScreen('IDCardPanel');
 
-  const authenticate = async () => {
-    pending.current = true;
-    setAuthenticating(true);
-    let result: Auth2OidcAuthenticateResult | null = null;
-    try {
-      result = await Auth2.instance.authenticateWithOidc();
-    } finally {
-      pending.current = false;
-      if (mounted()) setAuthenticating(false);
-    }
-    if (!mounted()) return;
-    NotificationService.instance.notify(notifyHomeHeltraNeedsVisibility);
-    if (result === Auth2OidcAuthenticateResult.succeeded) showBuildingAccess();
-    else if (result != null) void AppAlert.showDialogResult(null, appString('logic.general.login_failed', 'Unable to login. Please try again later.'));
-  };
+  const loginFailed = () => void AppAlert.showDialogResult(null, appString('logic.general.login_failed', 'Unable to login. Please try again later.'));
+
+  // The outcome is acted on only while the card is shown: the callbacks of one sign-on do not outlive it.
+  const authenticate = () =>
+    new Promise<void>((resolve) => {
+      pending.current = true;
+      signOn.mutate(undefined, {
+        onSuccess: (result) => {
+          NotificationService.instance.notify(notifyHomeHeltraNeedsVisibility);
+          if (result === Auth2OidcAuthenticateResult.succeeded) showBuildingAccess();
+          else loginFailed();
+        },
+        onError: () => {
+          NotificationService.instance.notify(notifyHomeHeltraNeedsVisibility);
+          loginFailed();
+        },
+        onSettled: () => {
+          pending.current = false;
+          resolve();
+        },
+      });
+    });
 
   const onPrivacyMatch = async () => {
     if (Auth2.instance.isOidcLoggedIn) showBuildingAccess();
@@ -126,7 +134,7 @@ function HomeHeltraWidgetView(_props: HomeCardProps) {
       const prefs = Auth2.instance.prefs;
       if (prefs) prefs.privacyLevel = answer;
       setTimeout(() => NotificationService.instance.notify(notifyHomeHeltraNeedsVisibility), visibilityDelayMillis);
-      if (mounted()) await onPrivacyMatch();
+      await onPrivacyMatch();
     } else if (answer === false) {
       logSelect('No', source);
       const url = configuredText(AppConfig.instance.mosCardBoardingPassUrl);

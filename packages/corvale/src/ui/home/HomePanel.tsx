@@ -30,19 +30,19 @@ export function HomePanel(_props: HomePanelProps = {}) {
   const listKey = useRef<HTMLDivElement>(null);
   const autoscroll = useHomeAutoscroll(listKey);
   const content = useHomeContent(autoscroll.cancel);
-  const { mounted, rebuild, editing, updateController } = content;
+  const { refreshCodes, editing, updateController } = content;
   const drag = useHomeDragAndDrop(editing, content.handleKeys, autoscroll);
   const elements = homeCardElements(content, drag.host);
 
   const onPullToRefresh = async (): Promise<void> => {
     if (!content.isEditing()) updateController.add(homeRefreshCommand);
     else if (Config.instance.configEnvironment === ConfigEnvironment.dev) initDefaultFavorites();
-    else rebuild();
+    else refreshCodes();
   };
 
   const onEditDone = () => {
     logSelect('Customize Done', 'HomePanel');
-    if (mounted()) content.setEditing(false);
+    content.setEditing(false);
   };
 
   const title = editing ? appString('panel.home.header.editing.title', 'Customize') : appString('panel.home.header.title', 'Favorites');

@@ -1,10 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
-import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2.ts';
 import { Event } from 'velmora_plugin/src/model/event.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { afterNextFrame } from 'velmora_plugin/src/ui/hooks/useMeasuredSize.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
@@ -22,6 +20,7 @@ import { appString } from '../widgets/app_kit.ts';
 import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
 import { isScreenName, screen } from '../navigation/open_screen.tsx';
 import { ExploreDetail, openExploreDetail } from '../kit/explore_detail.ts';
+import { useFavoritesChanged } from '../kit/FavoriteButton.tsx';
 import { HomeSlantWidget } from '../kit/HomeSlantWidget.tsx';
 import { HomeMessageCard } from '../kit/HomeMessageCard.tsx';
 import { HomePageController, HomePager } from '../kit/HomePager.tsx';
@@ -39,11 +38,6 @@ function recentItemsTitle(): string {
   return appString(cardTitleKey, cardTitleText);
 }
 
-function useRebuild(): () => void {
-  const [, setTick] = useState(0);
-  return () => setTick((t) => t + 1);
-}
-
 // Home card -------------------------------------------------------------------------------------------------------
 
 interface RecentItemsCardState {
@@ -55,12 +49,11 @@ interface RecentItemsCardState {
 /** The home card "Recently Viewed": the recent items as pages, with a link to the full list. */
 function HomeRecentItemsWidgetView({ favoriteId, updateController }: HomeCardProps) {
   const [state, setState] = useState<RecentItemsCardState>(() => ({ items: [...RecentItems.instance.recentItems], generation: 0 }));
-  const mounted = useMounted();
-  const rebuild = useRebuild();
+  // The links of the items follow the configuration: a change of it draws them again.
+  const [, setConfigRevision] = useState(0);
   const navigator = useNavigator();
 
   const reload = () => {
-    if (!mounted()) return;
     setState((held) => {
       const queue = RecentItems.instance.recentItems;
       return sameRecentItems(held.items, queue) ? held : { items: [...queue], generation: held.generation + 1 };
@@ -69,7 +62,7 @@ function HomeRecentItemsWidgetView({ favoriteId, updateController }: HomeCardPro
 
   useNotifications([RecentItems.notifyChanged, Config.notifyConfigChanged], (name) => {
     if (name === RecentItems.notifyChanged) afterNextFrame(reload);
-    else if (mounted()) rebuild();
+    else setConfigRevision((revision) => revision + 1);
   });
 
   useEffect(
@@ -77,7 +70,6 @@ function HomeRecentItemsWidgetView({ favoriteId, updateController }: HomeCardPro
       updateController.listen((command) => {
         if (command === homeRefreshCommand) reload();
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [updateController],
   );
 
@@ -137,10 +129,7 @@ export const HomeRecentItemsWidget = defineHomeCard(HomeRecentItemsWidgetView, r
 /** The full list of recently viewed items, newest first. */
 export function HomeRecentItemsPanel() {
   const [items, setItems] = useState<readonly RecentItem[]>(() => [...RecentItems.instance.recentItems]);
-  const mounted = useMounted();
-
   const reload = () => {
-    if (!mounted()) return;
     setItems((held) => {
       const queue = RecentItems.instance.recentItems;
       return sameRecentItems(held, queue) ? held : [...queue];
@@ -169,11 +158,7 @@ export function HomeRecentItemsPanel() {
 export function HomeRecentItemCard({ item }: { item: RecentItem }) {
   const navigator = useNavigator();
   const favoritesAllowed = usePrivacyAllows(PrivacyGates.favorites);
-  const rebuild = useRebuild();
-  const mounted = useMounted();
-  useNotifications([Auth2UserPrefs.notifyFavoritesChanged], () => {
-    if (mounted()) rebuild();
-  });
+  useFavoritesChanged();
 
   const favorite = item.favorite;
   const isFavorite = Auth2.instance.isFavorite(favorite);

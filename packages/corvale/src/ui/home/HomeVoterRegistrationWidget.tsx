@@ -6,7 +6,6 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { GeoFence } from 'velmora_plugin/src/service/geo_fence.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -67,7 +66,6 @@ function regionAlert(rule: VoterRule | null, strings: unknown): void {
 }
 
 function HomeVoterRegistrationWidgetView(_props: HomeCardProps) {
-  const mounted = useMounted();
   const [hiddenByUser, setHiddenByUser] = useState(false);
   const [placeChoice, setPlaceChoice] = useState(false);
   const [strings, setStrings] = useState<unknown>(voterStrings);
@@ -113,7 +111,8 @@ function HomeVoterRegistrationWidgetView(_props: HomeCardProps) {
       case 'votePlace': if (voter) voter.votePlace = action.value; break;
       case 'web': {
         const closed = openRulePage(action.url);
-        if (closed && action.clearsPlaceChoice) void closed.then(() => mounted() && setPlaceChoice(false));
+        if (closed && action.clearsPlaceChoice) // The card's own state: a card no longer shown ignores it.
+          void closed.then(() => setPlaceChoice(false));
         break;
       }
       default: break;

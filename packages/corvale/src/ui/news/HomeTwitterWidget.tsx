@@ -1,8 +1,7 @@
-import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
@@ -30,7 +29,9 @@ import { homeRefreshCommand, type HomeCardProps } from '../kit/home_card.ts';
 import { HomeLoadFailure } from '../kit/HomeLoadFailure.tsx';
 import { HomePageController, HomePager } from '../kit/HomePager.tsx';
 import { HomeSlantWidget } from '../kit/HomeSlantWidget.tsx';
-import { RequestTokens, appendOlderPosts, olderPostsEndTime, selectionAfterKeysChanged, selectionOf, twitterAccountKeys } from './twitter_rules.ts';
+import { appQueryClient, serviceQueryKey, useAppInfiniteQuery } from '../kit/server_state.ts';
+import { campusService, serviceAnswer } from '../kit/server_state_campus.ts';
+import { appendOlderPosts, olderPostsEndTime, selectionAfterKeysChanged, selectionOf, twitterAccountKeys } from './twitter_rules.ts';
 
 // Shared by the feed screen and the home card ---------------------------------------------------------------------
 
@@ -57,65 +58,66 @@ function launchUrl(url: string | null | undefined): void {
 
 const feedText = (size: number, color: string): CSSProperties => textStyleCss({ fontFamily: styleFont('medium'), fontSize: size, color: styleColor(color) });
 
+/** Where a page of posts starts: the first page (null), or the posts older than a time. */
+interface TweetsPageParam {
+  endTimeUtc: string | null;
+}
+
+const firstTweetsPage: TweetsPageParam = { endTimeUtc: null };
+
+const tweetsKey = (account: string) => serviceQueryKey(campusService.news, 'tweets', account);
+
+/** The posts of the pages in order, each post once. */
+function postsOf(pages: readonly TweetsPage[]): Tweet[] {
+  return pages.reduce<Tweet[]>((held, page) => appendOlderPosts(held, page), []);
+}
+
 /**
- * The posts of the current account with the loads the feed screen and the card share: one at a time with the
- * loading flag, every load carrying a request token so that a later refresh or account change drops the answers of
- * earlier ones.
+ * The posts of the current account, read through the query layer and shared by the feed screen and the card: the
+ * first page, then older ones as the list's end comes; a refresh, a failure and an account change are the layer's.
  */
 function useTweetsFeed() {
-  const mounted = useMounted();
   const [keys, setKeys] = useState(accountKeys);
   const [selected, setSelected] = useState<string | null>(() => AppStorage.instance.selectedTwitterAccount);
-  const [posts, setPosts] = useState<Tweet[]>([]);
-  const postsRef = useRef<Tweet[]>([]);
-  postsRef.current = posts;
-  const [shownAccount, setShownAccount] = useState<string | null>(null);
-  const [loading, setLoadingState] = useState(false);
-  /** The newest first page did not come. */
-  const [failed, setFailed] = useState(false);
-  const loadingRef = useRef(false);
-  const tokens = useRef(new RequestTokens());
-  const currentRef = useRef<string>('');
   const defaultKey = keys[0] ?? '';
   const current = selected ?? defaultKey;
-  currentRef.current = current;
+  // The next first page skips the caches on the way: a refresh the user asked for.
+  const skipCaches = useRef(false);
 
-  const setLoading = (value: boolean) => {
-    loadingRef.current = value;
-    if (mounted()) setLoadingState(value);
+  const query = useAppInfiniteQuery({
+    queryKey: tweetsKey(current),
+    queryFn: ({ pageParam }) => {
+      const options = pageParam.endTimeUtc != null ? { endTimeUtc: new Date(pageParam.endTimeUtc) } : { noCache: skipCaches.current || undefined };
+      if (pageParam.endTimeUtc == null) skipCaches.current = false;
+      return serviceAnswer(() => Twitter.instance.loadTweetsPage(current, configuredCount(), options).catch(() => null), 'tweets');
+    },
+    initialPageParam: firstTweetsPage,
+    getNextPageParam: (lastPage, pages) => {
+      // An older page that brought no post not yet held ends the list.
+      const earlier = postsOf(pages.slice(0, -1));
+      if (postsOf([...pages]).length === earlier.length) return undefined;
+      const endTimeUtc = olderPostsEndTime(lastPage.posts ?? []);
+      return endTimeUtc ? { endTimeUtc: endTimeUtc.toISOString() } : undefined;
+    },
+  });
+  const pages = query.data?.pages;
+  const posts = useMemo(() => postsOf(pages ?? []), [pages]);
+  // The spinner of a first load and of an older page; a refresh shows what it had meanwhile.
+  const loading = (query.isPending && query.isFetching) || query.isFetchingNextPage;
+  /** The newest first page did not come. */
+  const failed = query.isError && !query.isFetchNextPageError;
+
+  /** Loads the posts again from the first page; resolves with the first page, or null when none came. */
+  const refresh = async (options: { noCache?: boolean } = {}): Promise<TweetsPage | null> => {
+    if (options.noCache === true) skipCaches.current = true;
+    const result = await query.refetch();
+    return result.isSuccess ? (result.data.pages[0] ?? null) : null;
   };
 
-  const request = async (
-    account: string,
-    count: number,
-    options: { endTimeUtc?: Date | null; noCache?: boolean },
-    apply: (page: TweetsPage) => void,
-    spinner: boolean,
-    firstPage = false,
-  ): Promise<TweetsPage | null> => {
-    const token = tokens.current.next();
-    if (spinner) setLoading(true);
-    const page = await Twitter.instance.loadTweetsPage(account, count, options).catch(() => null);
-    if (!tokens.current.isCurrent(token) || !mounted()) return null;
-    setLoading(false);
-    if (firstPage) setFailed(page == null);
-    if (page) {
-      apply(page);
-      setShownAccount(account);
-    }
-    return page;
-  };
-
-  /** Replaces the posts with a fresh first page of the current account; the posts stay when none comes. */
-  const refresh = (options: { count?: number; noCache?: boolean; spinner?: boolean } = {}) =>
-    request(currentRef.current, options.count ?? Math.max(configuredCount(), postsRef.current.length), { noCache: options.noCache }, (page) => setPosts(page.posts ?? []), options.spinner !== false, true);
-
-  /** Appends the posts older than the oldest one held (none already held); nothing while loading or with no post. */
+  /** Appends the posts older than the oldest one held; nothing while a load runs or when no older page follows. */
   const loadMore = () => {
-    if (loadingRef.current) return;
-    const endTimeUtc = olderPostsEndTime(postsRef.current);
-    if (!endTimeUtc) return;
-    void request(currentRef.current, configuredCount(), { endTimeUtc }, (page) => setPosts(appendOlderPosts(postsRef.current, page)), true);
+    if (query.isFetching || !query.hasNextPage) return;
+    void query.fetchNextPage({ cancelRefetch: false });
   };
 
   const chooseAccount = (key: string, source: string) => {
@@ -123,15 +125,9 @@ function useTweetsFeed() {
     const selection = selectionOf(key, keys[0]);
     setSelected(selection);
     AppStorage.instance.selectedTwitterAccount = selection;
-    currentRef.current = selection ?? defaultKey;
-    void refresh({ count: configuredCount() });
+    // A chosen account loads its posts anew; what was read of it shows meanwhile.
+    void appQueryClient.invalidateQueries({ queryKey: tweetsKey(selection ?? defaultKey) });
   };
-
-  useEffect(() => {
-    void refresh({ count: configuredCount() });
-    // The first page, once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   useNotifications([FlexUI.notifyChanged], () => {
     const nextKeys = accountKeys();
@@ -141,9 +137,6 @@ function useTweetsFeed() {
       setSelected(kept);
       AppStorage.instance.selectedTwitterAccount = null;
     }
-    const nextCurrent = kept ?? nextKeys[0] ?? '';
-    currentRef.current = nextCurrent;
-    if (shownAccount !== nextCurrent) void refresh({ count: configuredCount() });
   });
 
   return { keys, current, posts, loading, failed, refresh, loadMore, chooseAccount };
@@ -260,7 +253,7 @@ export function TwitterPanel() {
   } else if (rows === 0 && feed.failed) {
     content = (
       <div style={{ paddingTop: '25vh' }}>
-        <LoadFailure message={appString('widget.home.twitter.text.empty.description', 'Failed to load tweets.')} onRetry={() => void feed.refresh({ count: configuredCount() })} />
+        <LoadFailure message={appString('widget.home.twitter.text.empty.description', 'Failed to load tweets.')} onRetry={() => void feed.refresh()} />
       </div>
     );
   } else if (rows === 0) {
@@ -272,7 +265,7 @@ export function TwitterPanel() {
   } else {
     content = (
       <div style={{ paddingBottom: 16 }}>
-        {feed.failed ? <OutOfDateNote onRetry={() => void feed.refresh({ noCache: true, spinner: false })} /> : null}
+        {feed.failed ? <OutOfDateNote onRetry={() => void feed.refresh({ noCache: true })} /> : null}
         <VirtualList
           items={feed.posts}
           itemKey={(post, index) => post.id ?? `#${index}`}
@@ -288,7 +281,7 @@ export function TwitterPanel() {
       <HeaderBar title={title} actions={feed.keys.length >= 2 ? <AccountDropDown keys={feed.keys} current={feed.current} onChoose={(key) => feed.chooseAccount(key, 'TwitterPanel')} /> : undefined} />
       <PullToRefresh
         onRefresh={async () => {
-          await feed.refresh({ noCache: true, spinner: false });
+          await feed.refresh({ noCache: true });
         }}
         style={{ flex: 1, minHeight: 0 }}
         label={title}
@@ -310,7 +303,7 @@ function HomeTwitterCard({ favoriteId, updateController }: HomeCardProps) {
   const feedRef = useRef(feed);
   feedRef.current = feed;
 
-  const refresh = async (options: { count?: number; noCache?: boolean }) => {
+  const refresh = async (options: { noCache?: boolean }) => {
     const page = await feedRef.current.refresh(options);
     if (page) setPager((held) => ({ key: held.key + 1, controller: new HomePageController(0) }));
   };

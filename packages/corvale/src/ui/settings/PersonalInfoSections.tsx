@@ -73,7 +73,7 @@ export function ProfilePictureSection({ picture }: { picture: ProfilePicture }) 
             hint={appString('panel.profile_info.button.picture.edit.hint', 'Edit profile photo')}
             onTap={() => {
               logSelect('Edit Profile Picture');
-              void onChangePicture();
+              onChangePicture();
             }}
           />
         ) : null}
@@ -81,7 +81,7 @@ export function ProfilePictureSection({ picture }: { picture: ProfilePicture }) 
           {imageUrl != null ? <img src={imageUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <AssetImage name="images/missing-profile-photo-placeholder.png" width={120} height={120} />}
         </div>
         {imageBytes != null ? (
-          <LinkText label={appString('panel.profile_info.button.picture.delete.title', 'Delete')} hint={appString('panel.profile_info.button.picture.delete.hint', 'Delete profile photo')} onTap={() => void onTapDeletePicture()} />
+          <LinkText label={appString('panel.profile_info.button.picture.delete.title', 'Delete')} hint={appString('panel.profile_info.button.picture.delete.hint', 'Delete profile photo')} onTap={onTapDeletePicture} />
         ) : null}
       </div>
       {imageBytes == null ? (
@@ -90,7 +90,7 @@ export function ProfilePictureSection({ picture }: { picture: ProfilePicture }) 
           hint={appString('panel.profile_info.button.profile_picture.hint', '')}
           onTap={() => {
             logSelect('Profile Picture');
-            void onChangePicture();
+            onChangePicture();
           }}
         />
       ) : null}

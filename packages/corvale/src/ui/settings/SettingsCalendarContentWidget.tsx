@@ -13,15 +13,17 @@ import { calendarSwitches } from './calendar_rules.ts';
  * the content rules list them. The prompt switch acts only while saving is on.
  */
 export function SettingsCalendarContentWidget() {
-  const [, setTick] = useState(0);
-  const rebuild = () => setTick((t) => t + 1);
+  const storage = Storage.instance;
+  // The switches as stored; read again on a resume, as another screen of the app may have changed them.
+  const [saving, setSaving] = useState(() => storage.calendarEnabledToSave);
+  const [canPrompt, setCanPrompt] = useState(() => storage.calendarCanPrompt);
   useNotifications([AppLivecycle.notifyStateChanged], (_name, state) => {
-    if (state === AppLifecycleState.resumed) rebuild();
+    if (state !== AppLifecycleState.resumed) return;
+    setSaving(storage.calendarEnabledToSave);
+    setCanPrompt(storage.calendarCanPrompt);
   });
 
-  const storage = Storage.instance;
   const switches = calendarSwitches(FlexUI.instance.get('calendar'), FlexUI.instance.get('calendar.settings'));
-  const saving = storage.calendarEnabledToSave;
   const border = `1px solid ${styleColor('surfaceAccent')}`;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: 16, gap: 8 }} data-calendar-settings="">
@@ -38,21 +40,21 @@ export function SettingsCalendarContentWidget() {
             borderRadius={4}
             onTap={() => {
               storage.calendarEnabledToSave = !storage.calendarEnabledToSave;
-              rebuild();
+              setSaving(storage.calendarEnabledToSave);
             }}
           />
         ) : (
           <ToggleRibbonButton
             key={code}
             label={appString('panel.settings.home.calendar.settings.prompt.label', 'Prompt when saving events to calendar')}
-            toggled={storage.calendarCanPrompt}
+            toggled={canPrompt}
             border={border}
             borderRadius={4}
             textStyle={{ fontFamily: styleFont('bold'), fontSize: 16, color: saving ? styleColor('fillColorPrimary') : styleColor('mediumGray') }}
             onTap={() => {
               if (!storage.calendarEnabledToSave) return;
               storage.calendarCanPrompt = !storage.calendarCanPrompt;
-              rebuild();
+              setCanPrompt(storage.calendarCanPrompt);
             }}
           />
         ),

@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { Auth2LoginType } from 'velmora_plugin/src/model/auth2_token.ts';
 import type { Auth2Type } from 'velmora_plugin/src/model/auth2_account.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNavigator, useRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
@@ -10,6 +9,7 @@ import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { errorColor } from '../kit/SignInKit.tsx';
+import { useAppMutation } from '../kit/server_state.ts';
 
 /** The kind of alternate sign-in shown. */
 export enum LinkAccountMode {
@@ -48,39 +48,36 @@ export interface SettingsLinkedAccountPanelProps {
 export function SettingsLinkedAccountPanel({ linkedAccount, mode }: SettingsLinkedAccountPanelProps) {
   const navigator = useNavigator();
   const route = useRoute();
-  const mounted = useMounted();
   const texts = modeTexts(mode);
-  const [progress, setProgressState] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
+  // Read synchronously: a second tap in the same task removes nothing more.
   const progressRef = useRef(false);
+  const unlink = useAppMutation({ mutationFn: (identifier: string) => Auth2.instance.unlinkAccountAuthType(texts.loginType, identifier) });
+  const progress = unlink.isPending;
 
-  const setProgress = (value: boolean) => {
-    progressRef.current = value;
-    if (mounted()) setProgressState(value);
-  };
-  const setError = (value: string) => {
-    if (mounted()) setErrorMessage(value);
-  };
-
-  const onTapDisconnect = async (type: Auth2Type | null) => {
+  const onTapDisconnect = (type: Auth2Type | null) => {
     if (progressRef.current) return;
-    setError('');
-    setProgress(true);
+    setErrorMessage('');
     const identifier = type?.identifier;
     if (identifier == null) {
-      setError(texts.failed);
-      setProgress(false);
+      setErrorMessage(texts.failed);
       return;
     }
-    const removed = await Auth2.instance.unlinkAccountAuthType(texts.loginType, identifier);
-    setProgress(false);
-    if (removed) {
-      // Only this screen's own route closes, and only while it is still on the stack: a screen opened above it stays.
-      const own = route?.id;
-      if (mounted() && own != null && navigator.routes.some((r) => r.id === own)) navigator.remove(own);
-    } else {
-      setError(texts.failed);
-    }
+    progressRef.current = true;
+    // The outcome reaches only a screen still shown.
+    unlink.mutate(identifier, {
+      onSuccess: (removed) => {
+        if (!removed) {
+          setErrorMessage(texts.failed);
+          return;
+        }
+        // Only this screen's own route closes, and only while it is still on the stack: a screen opened above it stays.
+        const own = route?.id;
+        if (own != null && navigator.routes.some((r) => r.id === own)) navigator.remove(own);
+      },
+      onError: () => setErrorMessage(texts.failed),
+      onSettled: () => void (progressRef.current = false),
+    });
   };
 
   return (
@@ -89,7 +86,7 @@ export function SettingsLinkedAccountPanel({ linkedAccount, mode }: SettingsLink
       <main style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '24px 16px' }}>
           <p style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textSurface') }) }}>{texts.description}</p>
-          <LinkAccountContentWidget mode={mode} linkedAccount={linkedAccount} progress={progress} onTap={(type) => void onTapDisconnect(type)} />
+          <LinkAccountContentWidget mode={mode} linkedAccount={linkedAccount} progress={progress} onTap={onTapDisconnect} />
           <p role="status" style={{ margin: 0, minHeight: '1em', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: errorColor }) }}>
             {errorMessage}
           </p>

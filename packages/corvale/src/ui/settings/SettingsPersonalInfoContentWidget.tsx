@@ -4,7 +4,7 @@ import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { appString } from '../widgets/app_kit.ts';
-import { runAccountDeletion } from './account_deletion.ts';
+import { useAccountDeletion } from './account_deletion.ts';
 import { AdaSection, OnCampusSection, ProfileInfoSection, ProfilePictureSection, personalInfoTitleStyle } from './PersonalInfoSections.tsx';
 import { useSettingsPersonalInfo } from './useSettingsPersonalInfo.ts';
 
@@ -44,7 +44,8 @@ function LogoutDialog() {
  */
 export function SettingsPersonalInfoContentWidget() {
   const info = useSettingsPersonalInfo();
-  const { navigator, mounted, kind, canSave, saving, onSave } = info;
+  const { navigator, kind, canSave, saving, onSave } = info;
+  const deleteAccount = useAccountDeletion(navigator);
 
   const onSignOut = async () => {
     const yes = await showDialog<boolean>(navigator, <LogoutDialog />, { name: 'LogoutDialog', label: appString('panel.profile_info.logout.message', 'Are you sure you want to sign out?') });
@@ -77,7 +78,7 @@ export function SettingsPersonalInfoContentWidget() {
         label={appString('panel.settings.privacy_center.button.delete_data.title', 'Delete My Account')}
         hint={appString('panel.settings.privacy_center.label.delete.description', 'This will delete all of your personal information that was shared and stored within the app.')}
         textColor="#f54400"
-        onTap={() => void runAccountDeletion(navigator, mounted)}
+        onTap={deleteAccount}
       />
     </div>
   );

@@ -3,7 +3,6 @@ import { Assets } from 'velmora_plugin/src/service/assets.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -16,7 +15,7 @@ import { pushScreen } from '../navigation/open_screen.tsx';
 import { presentWebPanel } from '../widgets/present_web_panel.ts';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { runAccountDeletion } from './account_deletion.ts';
+import { useAccountDeletion } from './account_deletion.ts';
 import { descriptionForLevel } from './privacy_rules.ts';
 import { showFinishSetup } from './profile_rules.ts';
 import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
@@ -52,7 +51,7 @@ function usePrivacyLevel(): number | null {
  */
 export function SettingsPrivacyCenterContentWidget() {
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const deleteAccount = useAccountDeletion(navigator);
   const [privacyData, setPrivacyData] = useState<PrivacyData | null>(() => PrivacyData.fromAssets());
   const [, setRevision] = useState(0);
   const privacyLevel = usePrivacyLevel();
@@ -177,7 +176,7 @@ export function SettingsPrivacyCenterContentWidget() {
               backgroundColor={styleColor('white')}
               borderColor={styleColor('white')}
               textColor="#f54400"
-              onTap={() => void runAccountDeletion(navigator, mounted)}
+              onTap={deleteAccount}
             />
             <p aria-hidden="true" style={{ margin: '8px 0 0', textAlign: 'center', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 12, color: styleColor('textBackground') }) }}>
               {description}

@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import type { Auth2Type } from 'velmora_plugin/src/model/auth2_account.ts';
 import { Config, ConfigEnvironment } from 'velmora_plugin/src/service/config.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { Styles } from 'velmora_plugin/src/service/styles.ts';
-import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { notificationStore } from 'velmora_plugin/src/ui/hooks/notification_store.ts';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { AppFirebaseMessaging } from '../../service/app_firebase_messaging.ts';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
@@ -14,6 +14,8 @@ import { sectionsPlan, versionName } from './settings_sections_rules.ts';
 import { sectionsBorder, sectionsText } from './settings_sections_style.ts';
 import { useSettingsSectionsActions } from './useSettingsSectionsActions.tsx';
 
+const sectionsChanges = notificationStore([Auth2.notifyLoginChanged, Auth2.notifyLinkChanged, Auth2.notifyPrefsChanged, AppFirebaseMessaging.notifySettingUpdated, FlexUI.notifyChanged, Styles.notifyChanged]);
+
 /**
  * The sign-in and account sections of the settings home, chosen by the content rules: the sign-in entries, how the
  * user is signed in with sign-out, the alternate sign-ins with their add buttons, and the feedback and about
@@ -21,14 +23,9 @@ import { useSettingsSectionsActions } from './useSettingsSectionsActions.tsx';
  */
 export function SettingsSectionsContentWidget() {
   const actions = useSettingsSectionsActions();
-  const [, setTick] = useState(0);
   const [version, setVersion] = useState('');
-  const rebuild = () => setTick((t) => t + 1);
-
-  useNotifications(
-    [Auth2.notifyLoginChanged, Auth2.notifyLinkChanged, Auth2.notifyPrefsChanged, AppFirebaseMessaging.notifySettingUpdated, FlexUI.notifyChanged, Styles.notifyChanged],
-    () => rebuild(),
-  );
+  // The sign-ins, links and content rules live in their services: the sections are drawn as they are now.
+  useSyncExternalStore(sectionsChanges.subscribe, sectionsChanges.version);
 
   useEffect(() => {
     setVersion(versionName(Config.instance.appVersion));

@@ -48,7 +48,7 @@ function ConnectNetIdEntry({ actions }: { actions: SettingsSectionsActions }) {
         borderRadius={5}
         backgroundColor={styleColor('white')}
         progress={actions.connectingNetId}
-        onTap={() => void actions.onConnectNetId()}
+        onTap={actions.onConnectNetId}
       />
     </div>
   );

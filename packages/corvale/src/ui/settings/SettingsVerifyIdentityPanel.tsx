@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_token.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNavigator, useRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
@@ -11,6 +10,7 @@ import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { SettingsLoginPhoneOrEmailMode } from '../kit/sign_in_rules.ts';
+import { useAppMutation } from '../kit/server_state.ts';
 
 const textStyle = textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textSurface') });
 const bold = { fontFamily: styleFont('bold') };
@@ -22,14 +22,15 @@ const bold = { fontFamily: styleFont('bold') };
 export function SettingsVerifyIdentityPanel() {
   const navigator = useNavigator();
   const route = useRoute();
-  const mounted = useMounted();
-  const [loading, setLoadingState] = useState(false);
+  // Read synchronously: a second tap while a sign-in runs starts nothing.
   const loadingRef = useRef(false);
+  const [flowOpen, setFlowOpen] = useState(false);
+  const signOn = useAppMutation({ mutationFn: () => Auth2.instance.authenticateWithOidc() });
+  const loading = signOn.isPending || flowOpen;
 
   const setLoading = (value: boolean) => {
-    if (loadingRef.current === value) return;
     loadingRef.current = value;
-    if (mounted()) setLoadingState(value);
+    setFlowOpen(value);
   };
 
   const didLogin = () => {
@@ -38,15 +39,18 @@ export function SettingsVerifyIdentityPanel() {
     else navigator.popThrough((r) => r.id === own);
   };
 
-  const onTapConnectNetId = async () => {
+  const onTapConnectNetId = () => {
     logSelect('Connect Your NetID');
     if (loadingRef.current) return;
-    setLoading(true);
-    const result = await Auth2.instance.authenticateWithOidc();
-    if (!mounted()) return;
-    setLoading(false);
-    if (result === Auth2OidcAuthenticateResult.succeeded) didLogin();
-    else if (result === Auth2OidcAuthenticateResult.failed) void AppAlert.showDialogResult(navigator, appString('logic.general.login_failed', 'Unable to login. Please try again later.'));
+    loadingRef.current = true;
+    // The outcome is acted on only while the screen is shown.
+    signOn.mutate(undefined, {
+      onSuccess: (result) => {
+        if (result === Auth2OidcAuthenticateResult.succeeded) didLogin();
+        else if (result === Auth2OidcAuthenticateResult.failed) void AppAlert.showDialogResult(navigator, appString('logic.general.login_failed', 'Unable to login. Please try again later.'));
+      },
+      onSettled: () => void (loadingRef.current = false),
+    });
   };
 
   const onTapProceed = async () => {
@@ -87,7 +91,7 @@ export function SettingsVerifyIdentityPanel() {
           </p>
           <div style={{ height: 12 }} />
           <div style={{ margin: '0 16px' }}>
-            <RibbonButton label={appString('panel.settings.verify_identity.button.connect_net_id.title', 'Connect Your NetID')} borderRadius={4} onTap={() => void onTapConnectNetId()} />
+            <RibbonButton label={appString('panel.settings.verify_identity.button.connect_net_id.title', 'Connect Your NetID')} borderRadius={4} onTap={onTapConnectNetId} />
           </div>
           <div style={{ height: 16 }} />
           <p style={{ margin: '0 24px', ...textStyle }}>

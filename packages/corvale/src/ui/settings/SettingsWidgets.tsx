@@ -57,12 +57,11 @@ const buttonBase: CSSProperties = {
 export function SettingsDialog({ title, message, continueTitle, onContinue, options, initialOptionsSelection }: SettingsDialogProps) {
   const close = useCloseRoute();
   const titleId = useId();
+  // The caller's list is the selection the continue hands back; the options drawn checked follow it.
   const [selection] = useState<string[]>(() => initialOptionsSelection ?? []);
-  const [, setTick] = useState(0);
+  const [checkedOptions, setCheckedOptions] = useState<readonly string[]>(() => [...selection]);
   const [loading, setLoadingState] = useState(false);
   const loadingRef = useRef(false);
-  const rebuild = () => setTick((t) => t + 1);
-
   const setProgress: SettingsDialogProgress = ({ loading: value }) => {
     loadingRef.current = value === true;
     setLoadingState(value === true);
@@ -71,7 +70,7 @@ export function SettingsDialog({ title, message, continueTitle, onContinue, opti
   const onTapOption = (option: string) => {
     AppSemantics.announceCheckBoxStateChange(null, !selection.includes(option), option);
     toggleOption(selection, option);
-    rebuild();
+    setCheckedOptions([...selection]);
   };
 
   const onTapContinue = () => {
@@ -80,7 +79,7 @@ export function SettingsDialog({ title, message, continueTitle, onContinue, opti
     onContinue(selection, setProgress);
   };
 
-  const enabled = isContinueEnabled(options, selection);
+  const enabled = isContinueEnabled(options, checkedOptions);
   const continueStyle: CSSProperties = enabled
     ? { ...buttonBase, background: styleColor('fillColorSecondaryVariant'), border: `1px solid ${styleColor('fillColorSecondaryVariant')}`, color: styleColor('white', '#ffffff') }
     : { ...buttonBase, background: styleColor('white', '#ffffff'), border: `1px solid ${styleColor('fillColorPrimary')}`, color: styleColor('fillColorPrimary') };
@@ -118,7 +117,7 @@ export function SettingsDialog({ title, message, continueTitle, onContinue, opti
         {options != null && options.length > 0 ? (
           <div style={{ display: 'flex', flexDirection: 'column', gap: 4, maxHeight: 200, overflowY: 'auto' }} data-dialog-options="">
             {options.map((option) => {
-              const checked = selection.includes(option);
+              const checked = checkedOptions.includes(option);
               return (
                 <div key={option}>
                   {AppSemantics.buildCheckBoxSemantics(

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import type { TextRun } from './SettingsWidgets.tsx';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
@@ -7,6 +8,7 @@ import { AppAnalytics } from '../../service/app_analytics.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { SettingsDialog } from './SettingsWidgets.tsx';
+import { useAppMutation } from '../kit/server_state.ts';
 
 /** The option that deletes the group contributions too; its text is also the value looked for in the selection. */
 export function deleteContributionsOption(): string {
@@ -40,14 +42,28 @@ function popRoute(navigator: Navigator, route: Route | undefined): void {
 }
 
 /**
- * The account deletion of the personal information and of the privacy centre: asks the group post count, shows the
- * confirmation (with the option to delete the group contributions when there are any), and on continue deletes the
- * group data first, when chosen, then the account. The dialog closes its own route only; a deletion that fails says
- * so and leaves the user signed in. `isShown` tells whether the screen that asked is still there.
+ * The account deletion of the personal information and of the privacy centre: asks the group post count, then shows
+ * the confirmation, from a screen still shown only. A second tap while the count is asked asks nothing more.
  */
-export async function runAccountDeletion(navigator: Navigator, isShown: () => boolean): Promise<void> {
-  const count = await Groups.instance.getUserPostCount();
-  if (!isShown()) return;
+export function useAccountDeletion(navigator: Navigator): () => void {
+  const asking = useRef(false);
+  const postCount = useAppMutation({ mutationFn: () => Groups.instance.getUserPostCount() });
+  return () => {
+    if (asking.current) return;
+    asking.current = true;
+    postCount.mutate(undefined, {
+      onSuccess: (count) => void showAccountDeletion(navigator, count),
+      onSettled: () => void (asking.current = false),
+    });
+  };
+}
+
+/**
+ * The confirmation (with the option to delete the group contributions when the user made `count` posts), and on
+ * continue deletes the group data first, when chosen, then the account. The dialog closes its own route only; a
+ * deletion that fails says so and leaves the user signed in.
+ */
+async function showAccountDeletion(navigator: Navigator, count: number): Promise<void> {
   const contributed = count > 0;
   const option = deleteContributionsOption();
   let started = false;

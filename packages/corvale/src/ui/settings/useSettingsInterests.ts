@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
-import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { notificationStore } from 'velmora_plugin/src/ui/hooks/notification_store.ts';
 import { AppSemantics } from '../widgets/app_semantics.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { filterTags, followedCategories, followingTags } from './interests_rules.ts';
@@ -47,15 +47,15 @@ export interface SettingsInterests {
   onSearch: () => void;
 }
 
+const interestsChanges = notificationStore([Auth2UserPrefs.notifyInterestsChanged, Auth2UserPrefs.notifyTagsChanged]);
+
 export function useSettingsInterests(): SettingsInterests {
   const [selectedTab, setSelectedTab] = useState<InterestTab>(InterestTab.Categories);
-  const [, setTick] = useState(0);
   const [searching, setSearching] = useState(false);
   const [searchText, setSearchText] = useState('');
   const searchField = useRef<HTMLInputElement | null>(null);
-  const rebuild = () => setTick((t) => t + 1);
-
-  useNotifications([Auth2UserPrefs.notifyInterestsChanged, Auth2UserPrefs.notifyTagsChanged], () => rebuild());
+  // The followed categories and tags live in the preferences: the lists show them as they are now.
+  useSyncExternalStore(interestsChanges.subscribe, interestsChanges.version);
 
   // The lists, asked for together; one that could not be had lists nothing.
   const categories =

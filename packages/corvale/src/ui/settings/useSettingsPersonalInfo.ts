@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import type { Auth2Type } from 'velmora_plugin/src/model/auth2_account.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { useNavigator, useRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
@@ -11,6 +10,7 @@ import { useSubmitGuard, type SubmitGuard } from '../widgets/useSubmitGuard.ts';
 import { ProfileSources } from './profile_sources.ts';
 import { canSaveProfile, changedProfileFields, onCampusTap, updatedProfile, type OnCampusRow, type OnCampusState, type ProfileTexts } from './profile_rules.ts';
 import { useProfilePicture, type ProfilePicture } from './useProfilePicture.ts';
+import { useAppMutation } from '../kit/server_state.ts';
 
 export type LoginKind = 'oidc' | 'phone' | 'email' | null;
 
@@ -25,7 +25,6 @@ function loginKind(): LoginKind {
 /** "My Profile" as the user edits it: the sign-in's kind, the edited texts, the picture, the on-campus and ADA choices. */
 export interface SettingsPersonalInfo {
   navigator: Navigator;
-  mounted: () => boolean;
   kind: LoginKind;
   authType: Auth2Type | null;
   texts: ProfileTexts;
@@ -45,7 +44,6 @@ export interface SettingsPersonalInfo {
 export function useSettingsPersonalInfo(): SettingsPersonalInfo {
   const navigator = useNavigator();
   const route = useRoute();
-  const mounted = useMounted();
   const [initial] = useState<ProfileTexts>(() => ({ fullName: Auth2.instance.fullName, email: Auth2.instance.email, phone: Auth2.instance.phone }));
   const [texts, setTexts] = useState<ProfileTexts>(initial);
   const saving = useSubmitGuard();
@@ -61,28 +59,35 @@ export function useSettingsPersonalInfo(): SettingsPersonalInfo {
     else setRevision((r) => r + 1);
   });
 
-  const picture = useProfilePicture(navigator, mounted);
+  const picture = useProfilePicture(navigator);
+
+  // The profile as saved: loaded first, so that the edits go over the stored profile; null when a step failed.
+  const save = useAppMutation({
+    mutationFn: async (changes: ReturnType<typeof changedProfileFields>): Promise<'failed' | 'unchanged' | 'saved'> => {
+      const loaded = await Auth2.instance.loadUserProfile();
+      if (loaded == null) return 'failed';
+      const updated = updatedProfile(loaded, changes);
+      if (updated == null) return 'unchanged';
+      return (await Auth2.instance.saveAccountUserProfile(updated)) ? 'saved' : 'failed';
+    },
+  });
 
   const onSave = async () => {
-    // One save at a time: further taps while it runs are ignored.
+    // One save at a time: further taps while it runs are ignored. Its outcome reaches only a screen still shown.
     const changes = changedProfileFields(initial, texts);
-    await saving.run(async () => {
-      const loaded = await Auth2.instance.loadUserProfile();
-      if (!mounted()) return;
-      if (loaded == null) {
-        AppToast.show('Unable to perform save');
-        return;
-      }
-      const updated = updatedProfile(loaded, changes);
-      if (updated == null) {
-        closeProfile();
-        return;
-      }
-      const saved = await Auth2.instance.saveAccountUserProfile(updated);
-      if (!mounted()) return;
-      if (saved) closeProfile();
-      else AppToast.show('Unable to perform save');
-    });
+    await saving.run(
+      () =>
+        new Promise<void>((resolve) => {
+          save.mutate(changes, {
+            onSuccess: (outcome) => {
+              if (outcome === 'failed') AppToast.show('Unable to perform save');
+              else closeProfile();
+            },
+            onError: () => AppToast.show('Unable to perform save'),
+            onSettled: () => resolve(),
+          });
+        }),
+    );
   };
 
   const setText = (field: keyof ProfileTexts, value: string) => setTexts((held) => ({ ...held, [field]: value }));
@@ -117,7 +122,6 @@ export function useSettingsPersonalInfo(): SettingsPersonalInfo {
 
   return {
     navigator,
-    mounted,
     kind: loginKind(),
     authType: Auth2.instance.account?.authType ?? null,
     texts,

@@ -1,10 +1,9 @@
-import { useRef, useState } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Auth2EmailAccountState, Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_token.ts';
 import type { Auth2Type } from 'velmora_plugin/src/model/auth2_account.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
@@ -27,6 +26,7 @@ import { SettingsDialog, type SettingsDialogProgress } from './SettingsWidgets.t
 import { localText, SettingsLoginPhoneOrEmailMode } from '../kit/sign_in_rules.ts';
 import { sameAccountAfterSignIn, type LinkedRow } from './settings_sections_rules.ts';
 import { sectionsAppConfig, sectionsText } from './settings_sections_style.ts';
+import { useAppMutation } from '../kit/server_state.ts';
 
 function isOffline(): boolean {
   return Connectivity.instance.isOffline;
@@ -38,33 +38,32 @@ function popToSettingsHome(navigator: Navigator): void {
 }
 
 /**
- * Signs the user in again the way they signed in, to prove it is them before an identity is added: true once it
- * succeeded for this very account, false when it did not (or another account came back), null when abandoned.
+ * The first step of signing the user in again the way they signed in, to prove it is them before an identity is
+ * added: the campus sign-in's outcome (true once it succeeded for this very account, false when it did not or another
+ * account came back, null when abandoned), or the screen that asks for the code or the password.
  */
-async function linkVerifySignIn(navigator: Navigator, isMounted: () => boolean): Promise<boolean | null> {
+type SignInAgainStep = { verified: boolean | null } | { screen: (onFinish: () => void) => ReactElement };
+
+async function signInAgainStep(navigator: Navigator): Promise<SignInAgainStep> {
   const auth = Auth2.instance;
   const identifier = auth.account?.authType?.identifier ?? '';
   if (auth.isOidcLoggedIn) {
     // Any campus login would pass otherwise: the account signed in afterwards must be the one that asked.
     const accountBefore = auth.account?.id ?? null;
     const result = await auth.authenticateWithOidc();
-    if (result == null) return null;
-    return sameAccountAfterSignIn(result === Auth2OidcAuthenticateResult.succeeded, accountBefore, Auth2.instance.account?.id);
+    if (result == null) return { verified: null };
+    return { verified: sameAccountAfterSignIn(result === Auth2OidcAuthenticateResult.succeeded, accountBefore, Auth2.instance.account?.id) };
   }
   if (auth.isEmailLoggedIn) {
-    if (!isMounted()) return null;
-    return settledByFinish((onFinish) => navigator.push(<SettingsLoginEmailPanel email={identifier} state={Auth2EmailAccountState.verified} onFinish={onFinish} />));
+    return { screen: (onFinish) => <SettingsLoginEmailPanel email={identifier} state={Auth2EmailAccountState.verified} onFinish={onFinish} /> };
   }
   if (auth.isPhoneLoggedIn) {
     const failure = await requestPhoneCode('signInAgain', identifier);
-    if (failure == null) {
-      if (!isMounted()) return null;
-      return settledByFinish((onFinish) => navigator.push(<SettingsLoginPhoneConfirmPanel phoneNumber={identifier} onFinish={onFinish} />));
-    }
+    if (failure == null) return { screen: (onFinish) => <SettingsLoginPhoneConfirmPanel phoneNumber={identifier} onFinish={onFinish} /> };
     await AppAlert.showDialogResult(navigator, localText(failure.message, appString));
-    return null;
+    return { verified: null };
   }
-  return null;
+  return { verified: null };
 }
 
 /** True when the pushed screen's `onFinish` runs first, null when its route closes first; the later event is ignored. */
@@ -152,7 +151,7 @@ function showSignOutDialog(navigator: Navigator): void {
 export interface SettingsSectionsActions {
   /** A campus sign-in started from these sections is running. */
   connectingNetId: boolean;
-  onConnectNetId: () => Promise<void>;
+  onConnectNetId: () => void;
   onPhoneOrEmailLogin: () => void;
   onDisconnect: () => void;
   onLinkNetId: () => void;
@@ -167,31 +166,40 @@ export interface SettingsSectionsActions {
 /** The sign-in, sign-out, linking, feedback and review actions of the settings home's sections. */
 export function useSettingsSectionsActions(): SettingsSectionsActions {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [connectingNetId, setConnectingNetIdState] = useState(false);
+  // Read synchronously: a second tap while the sign-on runs starts nothing.
   const connectingRef = useRef(false);
+  const signOn = useAppMutation({ mutationFn: () => Auth2.instance.authenticateWithOidc() });
+  const connectingNetId = signOn.isPending;
 
-  const setConnectingNetId = (value: boolean) => {
-    connectingRef.current = value;
-    if (mounted()) setConnectingNetIdState(value);
+  // Signing in again goes on only from the settings home still shown: the callbacks of one step do not outlive it.
+  const againStep = useAppMutation({ mutationFn: () => signInAgainStep(navigator) });
+  const againScreen = useAppMutation({ mutationFn: (screen: (onFinish: () => void) => ReactElement) => settledByFinish((onFinish) => navigator.push(screen(onFinish))) });
+  const linkVerifySignIn = (then: (verified: boolean | null) => void) => {
+    againStep.mutate(undefined, {
+      onSuccess: (step) => {
+        if ('screen' in step) againScreen.mutate(step.screen, { onSuccess: then, onError: () => then(null) });
+        else then(step.verified);
+      },
+      onError: () => then(null),
+    });
   };
 
   const popToMe = () => popToSettingsHome(navigator);
 
   // Sign-in ---------------------------------------------------------------------------------------------------
 
-  const onConnectNetId = async () => {
+  const onConnectNetId = () => {
     logSelect('Connect netId');
     if (connectingRef.current) return;
-    setConnectingNetId(true);
-    let result: Auth2OidcAuthenticateResult | null = null;
-    try {
-      result = await Auth2.instance.authenticateWithOidc();
-    } finally {
-      setConnectingNetId(false);
-    }
-    if (!mounted()) return;
-    if (result !== Auth2OidcAuthenticateResult.succeeded) void AppAlert.showDialogResult(navigator, appString('logic.general.login_failed', 'Unable to login. Please try again later.'));
+    connectingRef.current = true;
+    const loginFailed = () => void AppAlert.showDialogResult(navigator, appString('logic.general.login_failed', 'Unable to login. Please try again later.'));
+    signOn.mutate(undefined, {
+      onSuccess: (result) => {
+        if (result !== Auth2OidcAuthenticateResult.succeeded) loginFailed();
+      },
+      onError: loginFailed,
+      onSettled: () => void (connectingRef.current = false),
+    });
   };
 
   const onPhoneOrEmailLogin = () => {
@@ -221,14 +229,15 @@ export function useSettingsSectionsActions(): SettingsSectionsActions {
     }
     void showSignInAgain(navigator, (setProgress) => {
       setProgress({ loading: true });
-      void linkVerifySignIn(navigator, mounted).then(async (verified) => {
+      linkVerifySignIn((verified) => {
         setProgress({ loading: false });
         popToMe();
         if (verified === false && Auth2.instance.isOidcLoggedIn) showOtherAccountMessage(navigator);
         if (verified !== true) return;
-        const result = await Auth2.instance.authenticateWithOidc({ link: true });
-        if (result === Auth2OidcAuthenticateResult.failed) void AppAlert.showDialogResult(navigator, appString('panel.settings.netid.link.failed', 'Failed to add Corvale NetID.'));
-        else if (result === Auth2OidcAuthenticateResult.failedAccountExist) void showNetIdAccountExistsDialog(navigator);
+        void Auth2.instance.authenticateWithOidc({ link: true }).then((result) => {
+          if (result === Auth2OidcAuthenticateResult.failed) void AppAlert.showDialogResult(navigator, appString('panel.settings.netid.link.failed', 'Failed to add Corvale NetID.'));
+          else if (result === Auth2OidcAuthenticateResult.failedAccountExist) void showNetIdAccountExistsDialog(navigator);
+        });
       });
     });
   };
@@ -242,11 +251,11 @@ export function useSettingsSectionsActions(): SettingsSectionsActions {
     void showSignInAgain(navigator, (setProgress) => {
       setProgress({ loading: true });
       const viaCampus = Auth2.instance.isOidcLoggedIn;
-      void linkVerifySignIn(navigator, mounted).then((verified) => {
+      linkVerifySignIn((verified) => {
         setProgress({ loading: false });
         popToMe();
         if (verified === false && viaCampus) showOtherAccountMessage(navigator);
-        if (verified === true && mounted()) void navigator.push(<SettingsLoginPhoneOrEmailPanel mode={mode} link onFinish={popToMe} />);
+        if (verified === true) void navigator.push(<SettingsLoginPhoneOrEmailPanel mode={mode} link onFinish={popToMe} />);
       });
     });
   };

@@ -71,15 +71,19 @@ describe('building access', () => {
     expect(routeNames(navigator).slice(0, 2)).toEqual(['root', 'IDCardPanel']);
   });
 
-  it('a failed sign-in shows the login-failed message', async () => {
+  it.each([
+    ['a failed sign-in', () => Promise.resolve(Auth2OidcAuthenticateResult.failed)],
+    ['a sign-in that broke off with an error', () => Promise.reject(new Error('broken'))],
+  ])('%s shows the login-failed message and leaves the card usable', async (_name, answer) => {
+    vi.mocked(Auth2.instance.authenticateWithOidc).mockImplementationOnce(answer);
     d.privacyLevel = 5;
     d.oidc = false;
     show();
     await settle();
-    fireEvent.click(buildingAccess());
-    await act(async () => login.resolve(Auth2OidcAuthenticateResult.failed));
+    await act(async () => fireEvent.click(buildingAccess()));
     await settle();
     expect(screen.getByText('Unable to login. Please try again later.')).toBeTruthy();
+    expect(document.querySelector('[data-spinner]')).toBeNull();
   });
 
   it('levels 1 to 3 ask first; "Set to 5" stores 5 before the sign-in starts', async () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Storage } from 'velmora_plugin/src/service/storage.ts';
@@ -9,6 +9,8 @@ import { Twitter } from '../../../src/service/twitter.ts';
 import { HomeTwitterWidget, TwitterPanel } from '../../../src/ui/news/HomeTwitterWidget.tsx';
 import { HomeUpdateController } from '../../../src/ui/kit/home_card.ts';
 import { deferred, installHomeDoubles, renderScreen, settle } from '../home/home_support.tsx';
+import { useLayerClock } from '../kit/server_state_campus_support.ts';
+import { queryRetryCount } from '../../../src/ui/kit/server_state.ts';
 
 type Load = (account: string, count?: number | null, options?: { endTimeUtc?: Date | null; noCache?: boolean | null }) => Promise<TweetsPage | null>;
 let load: ReturnType<typeof vi.fn<Load>>;
@@ -43,6 +45,15 @@ function install(keys: string[] | null) {
   Twitter.instance = twitter;
 }
 
+/** A load that fails every try the layer makes before it shows the failure. */
+function failEveryTry(): void {
+  for (let attempt = 0; attempt <= queryRetryCount; attempt++) load.mockResolvedValueOnce(null);
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 const shownIds = () => [...document.querySelectorAll('[data-tweet-id]')].map((e) => e.getAttribute('data-tweet-id'));
 
 describe('TwitterPanel', () => {
@@ -72,27 +83,32 @@ describe('TwitterPanel', () => {
   });
 
   it('keeps the posts, with a note, when a pull to refresh fails', async () => {
-    load.mockResolvedValueOnce(page('campus', 3, 2)).mockResolvedValueOnce(null);
+    const advance = useLayerClock();
+    load.mockResolvedValueOnce(page('campus', 3, 2));
+    failEveryTry();
     renderScreen(<TwitterPanel />);
-    await settle();
+    await advance();
     expect(document.querySelector('[data-out-of-date]')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
-    await settle();
+    await advance();
     expect(load.mock.calls[1]![2]).toEqual({ noCache: true });
+    expect(load).toHaveBeenCalledTimes(2 + queryRetryCount);
     expect(shownIds()).toEqual(['campus-3', 'campus-2']);
     expect(screen.getByText('Could not refresh. What is shown may be out of date.')).toBeTruthy();
   });
 
   it('says a failed load failed, with Try Again, and an account without posts that there are none', async () => {
-    load.mockResolvedValueOnce(null).mockResolvedValueOnce(page('campus', 3)).mockResolvedValueOnce(page('news'));
+    const advance = useLayerClock();
+    failEveryTry();
+    load.mockResolvedValueOnce(page('campus', 3)).mockResolvedValueOnce(page('news'));
     renderScreen(<TwitterPanel />);
-    await settle();
+    await advance();
     expect(screen.getByText('Failed to load tweets.')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
-    await settle();
+    await advance();
     expect(shownIds()).toEqual(['campus-3']);
     fireEvent.change(screen.getByRole('combobox'), { target: { value: 'news' } });
-    await settle();
+    await advance();
     expect(screen.getByText('There are no posts from this account right now.')).toBeTruthy();
     expect(screen.queryByText('Failed to load tweets.')).toBeNull();
   });
@@ -102,12 +118,14 @@ describe('HomeTwitterWidget', () => {
   beforeEach(() => install(['campus']));
 
   it('says a failed load failed, with Try Again, and stays away when the account has no posts', async () => {
-    load.mockResolvedValueOnce(null).mockResolvedValueOnce(page('campus'));
+    const advance = useLayerClock();
+    failEveryTry();
+    load.mockResolvedValueOnce(page('campus'));
     renderScreen(<HomeTwitterWidget favoriteId="twitter" updateController={new HomeUpdateController()} />);
-    await settle();
+    await advance();
     expect(screen.getByText('Failed to load tweets.')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
-    await settle();
+    await advance();
     expect(document.querySelector('[data-home-card]')).toBeNull();
     expect(screen.queryByText('Failed to load tweets.')).toBeNull();
   });
@@ -116,9 +134,10 @@ describe('HomeTwitterWidget', () => {
 describe('TwitterPanel with the empty account key', () => {
   it('has no drop-down and says the posts failed to load', async () => {
     install(null);
+    const advance = useLayerClock();
     load.mockResolvedValue(null);
     renderScreen(<TwitterPanel />);
-    await settle();
+    await advance();
     expect(screen.queryByRole('combobox')).toBeNull();
     expect(load.mock.calls[0]![0]).toBe('');
     expect(screen.getByText('Failed to load tweets.')).toBeTruthy();

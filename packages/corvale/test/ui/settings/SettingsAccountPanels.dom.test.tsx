@@ -82,6 +82,7 @@ describe('SettingsVerifyIdentityPanel', () => {
     expect(document.querySelector('[data-verify-loading]')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: /^Connect Your NetID/ }));
     fireEvent.click(screen.getByRole('button', { name: /^Connect Your NetID/ }));
+    await settle();
     expect(auth.authenticateWithOidc).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve(Auth2OidcAuthenticateResult.failed));
     await settle();
@@ -104,6 +105,7 @@ describe('SettingsLinkedAccountPanel', () => {
     auth.unlinkAccountAuthType.mockReturnValueOnce(answer.promise);
     fireEvent.click(screen.getByRole('button', { name: /^Remove this Phone Number/ }));
     fireEvent.click(screen.getByRole('button', { name: /^Remove this Phone Number/ }));
+    await settle();
     expect(auth.unlinkAccountAuthType).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Failed to disconnect phone')).toBeNull();
     await push(navigator, <div data-screen="other" />);

@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import type { Member } from 'velmora_plugin/src/model/group_member.ts';
@@ -7,6 +7,8 @@ import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { logSelect } from '../../widgets/app_kit.ts';
+import { serviceQueryKey, useAppQuery } from '../../kit/server_state.ts';
+import { campusService } from '../../kit/server_state_campus.ts';
 import { textLengthFailure, initialForm, linkFailure, linkFailures, linkFields, type CreateEventForm, type LinkFailures, type LinkField } from '../create_event_rules.ts';
 
 type TextKey = 'title' | 'description' | 'price' | 'address' | 'latitude' | 'longitude' | 'purchaseUrl' | 'website' | 'callUrl';
@@ -17,9 +19,8 @@ export interface CreateEventEditor {
   readonly form: CreateEventForm;
   /** The event categories to choose from, once loaded (none when the load failed). */
   readonly categories: JsonMap[] | null;
+  /** The categories are on their way (they load, with the members who see an edited group event, as the screen opens). */
   readonly loadingCategories: boolean;
-  /** Loads the categories, and the members who see an edited group event; once, when the screen opens. */
-  load(): void;
   mounted(): boolean;
   rebuild(): void;
   /** Whether the author changed anything since the screen opened. */
@@ -52,8 +53,24 @@ export function useCreateEventForm(group: Group | null | undefined, editEvent: E
   const [form] = useState<CreateEventForm>(() => initialForm(group, editEvent));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const modified = useRef(false);
-  const [categories, setCategories] = useState<JsonMap[] | null>(null);
-  const [loadingCategories, setLoadingCategories] = useState(true);
+  // The categories the event may have, shared with the other screens that list them; none when their load failed.
+  const categoryList = useAppQuery({
+    queryKey: serviceQueryKey(campusService.events, 'categoryList'),
+    queryFn: async () => (await Events.instance.loadEventCategories()) ?? [],
+    retry: false,
+  });
+  const categories = categoryList.data ? categoriesOf(categoryList.data) : null;
+  const loadingCategories = categoryList.isPending;
+  // The members who see an edited group event, as saved: read anew each time the screen opens.
+  const groupId = group?.id ?? null;
+  const editEventId = editEvent?.id ?? null;
+  const savedMembers = useAppQuery({
+    queryKey: serviceQueryKey(campusService.events, 'groupEventMembers', groupId, editEventId),
+    queryFn: () => Groups.instance.loadGroupEventMemberSelection(groupId ?? '', editEventId ?? '').catch(() => null),
+    enabled: groupId != null && editEventId != null,
+    retry: false,
+    gcTime: 0,
+  });
   const [linkErrors, setLinkErrors] = useState<LinkFailures>({});
   const [linkFocus, setLinkFocus] = useState<{ field: LinkField; request: number } | null>(null);
 
@@ -61,32 +78,25 @@ export function useCreateEventForm(group: Group | null | undefined, editEvent: E
     modified.current = true;
   };
 
-  const load = () => {
-    void Events.instance
-      .loadEventCategories()
-      .catch(() => null)
-      .then((list) => {
-        if (!mounted()) return;
-        setCategories(categoriesOf(list));
-        setLoadingCategories(false);
-      });
-    if (group?.id && editEvent?.id) {
-      void Groups.instance
-        .loadGroupEventMemberSelection(group.id, editEvent.id)
-        .catch(() => null)
-        .then((members) => {
-          if (!mounted()) return;
-          form.groupMembersSelection = members ?? null;
-          rebuild();
-        });
-    }
+  const setMembers = (members: Member[] | null) => {
+    form.groupMembersSelection = members;
+    rebuild();
   };
+
+  // The saved members fill the form once, as they arrive; the author's choice is not undone by a later read.
+  const membersApplied = useRef(false);
+  const loadedMembers = savedMembers.data;
+  useEffect(() => {
+    if (loadedMembers === undefined || membersApplied.current) return;
+    membersApplied.current = true;
+    setMembers(loadedMembers ?? null);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loadedMembers]);
 
   return {
     form,
     categories,
     loadingCategories,
-    load,
     mounted,
     rebuild,
     isModified: () => modified.current,
@@ -113,10 +123,7 @@ export function useCreateEventForm(group: Group | null | undefined, editEvent: E
       markModified();
       rebuild();
     },
-    setMembers: (members) => {
-      form.groupMembersSelection = members;
-      rebuild();
-    },
+    setMembers,
     linkErrors,
     linkFocus,
     checkLinks: () => {

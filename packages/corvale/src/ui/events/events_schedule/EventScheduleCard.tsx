@@ -1,12 +1,10 @@
-import { useReducer } from 'react';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
-import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
-import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { EventExt } from '../../../ext/event_ext.ts';
+import { useFavoritesChanged } from '../../kit/FavoriteButton.tsx';
 import { pushScreen } from '../../navigation/open_screen.tsx';
 import { appString, logSelect } from '../../widgets/app_kit.ts';
 import { PrivacyGates } from '../../../service/privacy_features.ts';
@@ -15,8 +13,7 @@ import { usePrivacyAllows } from '../../widgets/usePrivacyAllows.ts';
 /** One sub-event of the schedule: title, day and times, and the favourite star. */
 export function EventScheduleCard({ event, superEventTitle }: { event: Event; superEventTitle: string | null }) {
   const navigator = useNavigator();
-  const [, rebuild] = useReducer((value: number) => value + 1, 0);
-  useNotifications([Auth2UserPrefs.notifyFavoritesChanged], () => rebuild());
+  useFavoritesChanged();
   const title = event.title ?? '';
   const favorite = Auth2.instance.isFavorite(event);
   const showStar = usePrivacyAllows(PrivacyGates.favorites);

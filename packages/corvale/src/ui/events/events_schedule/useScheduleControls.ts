@@ -40,7 +40,7 @@ export interface ScheduleControls {
 }
 
 export function useScheduleControls(model: ScheduleModel): ScheduleControls {
-  const { state, mounted, rebuild, setStateIfMounted, refreshEvents, userLocationEnabled, enableMyLocationOnMap } = model;
+  const { state, rebuild, refreshEvents, userLocationEnabled, enableMyLocationOnMap } = model;
 
   const refreshVisibleSearchTags = () => {
     state.visibleTags = visibleSearchTags(state.tags, state.searchText);
@@ -53,7 +53,7 @@ export function useScheduleControls(model: ScheduleModel): ScheduleControls {
       state.locationStatus = await LocationServices.instance.status;
     }
     enableMyLocationOnMap();
-    setStateIfMounted();
+    rebuild();
   };
 
   useNotifications(handledNotifications, (name, param) => {
@@ -68,7 +68,7 @@ export function useScheduleControls(model: ScheduleModel): ScheduleControls {
         if (privacyAllows(PrivacyGates.location)) {
           state.locationStatus = payloadOf(name, param, LocationServices.notifyStatusChanged) ?? null;
           enableMyLocationOnMap();
-          setStateIfMounted();
+          rebuild();
         }
         break;
       case Auth2UserPrefs.notifyPrivacyLevelChanged:
@@ -99,7 +99,7 @@ export function useScheduleControls(model: ScheduleModel): ScheduleControls {
 
   const selectDisplayType = (type: ListMapDisplayType) => {
     logSelect(`ListMapDisplayType.${type}`);
-    if (type === state.displayType || !mounted()) return;
+    if (type === state.displayType) return;
     state.displayType = type;
     if (type === ListMapDisplayType.Map && !state.mapAllowed) {
       state.mapAllowed = true;

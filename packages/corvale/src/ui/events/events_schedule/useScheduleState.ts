@@ -3,7 +3,6 @@ import type { Event } from 'velmora_plugin/src/model/event.ts';
 import { Analytics } from 'velmora_plugin/src/service/analytics.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { AppAnalytics } from '../../../service/app_analytics.ts';
 import { ListMapDisplayType } from '../../kit/ExploreDisplayTypeHeader.tsx';
 import { mapCall } from '../../kit/MapExploreBar.tsx';
@@ -40,9 +39,8 @@ export interface ScheduleState {
 
 export interface ScheduleModel {
   readonly state: ScheduleState;
-  mounted(): boolean;
+  /** Shows the state as it is now. */
   rebuild(): void;
-  setStateIfMounted(): void;
   /** Groups the events again for the tab and the filters, and shows them. */
   refreshEvents(): void;
   userLocationEnabled(): boolean;
@@ -75,11 +73,7 @@ function initialState(superEvent: Event | null): ScheduleState {
 
 /** The schedule of a super event's loaded sub-events, grouped by day and track for the chosen tab and filters. */
 export function useScheduleState(superEvent: Event | null): ScheduleModel {
-  const mounted = useMounted();
   const [, rebuild] = useReducer((value: number) => value + 1, 0);
-  const setStateIfMounted = () => {
-    if (mounted()) rebuild();
-  };
   const [state] = useState<ScheduleState>(() => initialState(superEvent));
 
   const userLocationEnabled = () => privacyAllows(PrivacyGates.nearby) && state.locationStatus === LocationServicesStatus.permissionAllowed;
@@ -100,27 +94,34 @@ export function useScheduleState(superEvent: Event | null): ScheduleModel {
   const enableMyLocationOnMap = () => mapCall(state.controller, (c) => c.enableMyLocation(userLocationEnabled()));
 
   const start = () => {
+    // The location's answers count only while the schedule that asked is shown.
+    let shown = true;
     void (async () => {
       if (privacyAllows(PrivacyGates.location)) {
-        state.locationStatus = await LocationServices.instance.status;
-        if (state.locationStatus === LocationServicesStatus.permissionNotDetermined) state.locationStatus = await LocationServices.instance.requestPermission();
+        const status = await LocationServices.instance.status;
+        if (!shown) return;
+        state.locationStatus = status;
+        if (status === LocationServicesStatus.permissionNotDetermined) {
+          const answer = await LocationServices.instance.requestPermission();
+          if (!shown) return;
+          state.locationStatus = answer;
+        }
       }
       enableMyLocationOnMap();
-      setStateIfMounted();
+      rebuild();
     })();
     return () => {
+      shown = false;
       if (state.displayType === ListMapDisplayType.Map) logMapDisplay('hide');
     };
   };
 
   return {
     state,
-    mounted,
     rebuild,
-    setStateIfMounted,
     refreshEvents: () => {
       sortEvents();
-      setStateIfMounted();
+      rebuild();
     },
     userLocationEnabled,
     enableMyLocationOnMap,

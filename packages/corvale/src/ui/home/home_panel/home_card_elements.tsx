@@ -31,11 +31,12 @@ export interface HomeCardElements {
 
 /** The elements of the home codes for one render of the screen. */
 export function homeCardElements(content: HomeContent, host: HomeDragAndDropHost): HomeCardElements {
-  const { mounted, rebuild, updateController, widgetKeys, handleKeys, onEdit } = content;
+  const { noteCardLoad, updateController, widgetKeys, handleKeys, onEdit } = content;
 
+  // The outcome reaches the screen's state; a screen no longer shown ignores it.
   const retryCard = (code: string) =>
     HomeCards.retry(code).then((card) => {
-      if (mounted()) rebuild();
+      noteCardLoad(code);
       return card;
     });
 

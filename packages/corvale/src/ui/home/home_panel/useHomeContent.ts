@@ -7,7 +7,6 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { Styles } from 'velmora_plugin/src/service/styles.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { givePageATurn } from 'velmora_plugin/src/utils/page_yield.ts';
@@ -25,9 +24,10 @@ const heltraCode = 'heltra';
 
 /** What the home screen shows and the handles its cards and rows are reached by. */
 export interface HomeContent {
-  mounted: () => boolean;
-  /** Redraws the screen with the cards and preferences as they are now. */
-  rebuild: () => void;
+  /** Reads the favourite and available codes again (a pull to refresh in edit mode). */
+  refreshCodes: () => void;
+  /** Notes the outcome of a card module's load: the screen draws the card, or its "Try Again". */
+  noteCardLoad: (code: string) => void;
   /** The system cards, always first. */
   systemCodes: string[];
   /** Every card the user may favour, or null when the configuration lists none. */
@@ -53,12 +53,19 @@ export interface HomeContent {
  * the update controller's close when the screen goes.
  */
 export function useHomeContent(onUnmount: () => void): HomeContent {
-  const mounted = useMounted();
   const [favoriteCodes, setFavoriteCodes] = useState<string[] | null>(() => buildFavoriteCodes());
   const [availableCodes, setAvailableCodes] = useState<Set<string>>(() => homeAvailableCodes() ?? new Set());
   const [editing, setEditing] = useState(false);
-  const [, setVersion] = useState(0);
-  const rebuild = useCallback(() => setVersion((v) => v + 1), []);
+  // The configuration, strings, styles and preferences the cards draw from live in the services; a change of them
+  // is counted here so that the screen draws them as they are now.
+  const [, setAppearance] = useState(0);
+  const appearanceChanged = useCallback(() => setAppearance((v) => v + 1), []);
+  // What each card module's load came to, by code: the screen draws a card as its module arrives.
+  const [, setCardLoads] = useState<ReadonlyMap<string, boolean>>(() => new Map());
+  const noteCardLoad = useCallback((code: string) => {
+    const loaded = HomeCards.loadedCard(code) != null;
+    setCardLoads((current) => (current.get(code) === loaded ? current : new Map(current).set(code, loaded)));
+  }, []);
   const [updateController] = useState(() => new HomeUpdateController());
   const widgetKeys = useRef(new Map<string, HomeElementKey>()).current;
   const handleKeys = useRef(new Map<string, HomeElementKey>()).current;
@@ -78,17 +85,21 @@ export function useHomeContent(onUnmount: () => void): HomeContent {
   );
 
   const updateFavoriteCodes = useCallback(() => {
-    if (!mounted()) return;
     const codes = buildFavoriteCodes();
     if (codes != null && !sameList(codes, favoriteCodesRef.current)) setFavoriteCodes(codes);
-    else rebuild();
-  }, [mounted, rebuild]);
+    else appearanceChanged();
+  }, [appearanceChanged]);
 
   const updateAvailableCodes = useCallback(() => {
     const codes = homeAvailableCodes();
-    if (codes == null || !mounted()) return;
+    if (codes == null) return;
     if (!sameSet(codes, availableRef.current)) setAvailableCodes(codes);
-  }, [mounted]);
+  }, []);
+
+  const refreshCodes = useCallback(() => {
+    updateAvailableCodes();
+    updateFavoriteCodes();
+  }, [updateAvailableCodes, updateFavoriteCodes]);
 
   useNotifications(
     [
@@ -107,10 +118,10 @@ export function useHomeContent(onUnmount: () => void): HomeContent {
       else if (name === Auth2UserPrefs.notifyFavoritesChanged || name === Auth2.notifyLoginChanged) updateFavoriteCodes();
       else if (name === notifyHomeHeltraNeedsVisibility) scrollIntoView(widgetKeys.get(heltraCode)?.current, 'start');
       else if (name === notifyHomeCustomize) {
-        if (mounted() && !editingRef.current) setEditing(true);
+        if (!editingRef.current) setEditing(true);
       } else if (name === AppLivecycle.notifyStateChanged) {
-        if (param === AppLifecycleState.resumed && mounted()) rebuild();
-      } else if (mounted()) rebuild();
+        if (param === AppLifecycleState.resumed) appearanceChanged();
+      } else appearanceChanged();
     },
   );
 
@@ -133,9 +144,9 @@ export function useHomeContent(onUnmount: () => void): HomeContent {
         // Drawn as it arrives, in a redraw that gives way to input; a card that failed to load is drawn as its "Try Again"
         // at once, so that it hears the device come back online.
         void HomeCards.load(code).then((card) => {
-          if (cancelled || !mounted()) return;
-          if (card) startTransition(rebuild);
-          else if (HomeCards.failed(code)) rebuild();
+          if (cancelled) return;
+          if (card) startTransition(() => noteCardLoad(code));
+          else if (HomeCards.failed(code)) noteCardLoad(code);
         });
       }
     };
@@ -143,17 +154,15 @@ export function useHomeContent(onUnmount: () => void): HomeContent {
     return () => {
       cancelled = true;
     };
-  }, [wantedKey, mounted, rebuild]);
+  }, [wantedKey, noteCardLoad]);
 
-  const onEdit = useCallback(() => {
-    if (mounted()) setEditing(true);
-  }, [mounted]);
+  const onEdit = useCallback(() => setEditing(true), []);
 
   const isEditing = useCallback(() => editingRef.current, []);
 
   return {
-    mounted,
-    rebuild,
+    refreshCodes,
+    noteCardLoad,
     systemCodes,
     homeCodes,
     favoriteCodes,
