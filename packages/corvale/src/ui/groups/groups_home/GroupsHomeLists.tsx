@@ -188,7 +188,7 @@ function AllGroupsList({
   const end = (
     <>
       <NextPageRow state={nextPage} onRetry={onRetryNextPage} />
-      <div ref={anchor} aria-hidden="true" data-groups-list-end="" />
+      <div ref={anchor} aria-hidden="true" data-groups-list-end={nextPage} />
     </>
   );
   if (groups.length > 0 && filtered != null && filtered.length > 0) {
