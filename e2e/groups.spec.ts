@@ -160,3 +160,42 @@ test('with the group list and statistics failing, All Groups lists the own group
   await expect(home(app).locator('[data-group-card]')).not.toHaveCount(0);
   await expect(home(app).locator('[data-members-count]')).toHaveCount(0);
 });
+
+test('a next page of All Groups that fails shows its failure at the end, asks nothing more there, and loads on Try Again', async ({ app, backend }) => {
+  await reachRootPanel(app);
+  await signInOnCampus(app);
+  const pages: string[] = [];
+  app.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/groups/v2/groups') pages.push(url.search);
+  });
+  await app.getByRole('button', { name: 'Browse' }).click();
+  const section = app.locator('[data-browse-section="groups"]');
+  await section.getByRole('button', { name: 'Expand' }).click();
+  await section.getByRole('button', { name: 'All Groups', exact: true }).click();
+  const panel = home(app);
+  await expect(cardsOf(app, 'all')).toHaveCount(20);
+
+  await backend.control('/__control/fault', { path: '/groups/v2/groups', method: 'GET', status: 500 });
+  const scroller = panel.locator('[data-pull-to-refresh]');
+  await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  const failed = panel.locator('[data-next-page="failed"]');
+  await expect(failed.getByText('Failed to load more groups')).toBeVisible();
+  await expect(cardsOf(app, 'all')).toHaveCount(20);
+  const asked = pages.length;
+  // At the end of the list again: the failed page is not asked for again by the scroll.
+  await scroller.evaluate((element) => element.scrollTo(0, 0));
+  await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expectAccessible(app, '[data-screen="GroupsHomePanel"]');
+
+  expect(pages.length).toBe(asked);
+
+  await backend.control('/__control/faults/lift', {});
+  await failed.getByRole('button', { name: 'Try Again' }).click();
+  await expect(cardsOf(app, 'all')).not.toHaveCount(20);
+  // Try Again asks for the same page, after the same cursor.
+  expect(pages[asked]).toBe(pages[asked - 1]);
+  await scrollAllGroupsToEnd(panel);
+  const titles = await cardsOf(app, 'all').locator('h3').allTextContents();
+  expect([titles.length, new Set(titles).size]).toEqual([groups.length, groups.length]);
+});
