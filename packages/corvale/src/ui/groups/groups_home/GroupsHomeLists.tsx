@@ -105,7 +105,7 @@ function MyGroupsList({ groups, failed, onRetry }: { groups: readonly Group[] | 
 const nextPageReach = 800;
 
 /** Whether the scrolling area shows, or nearly shows, its end; an area not laid out (no height) never does. */
-export function nearListEnd(scroller: { scrollTop: number; scrollHeight: number; clientHeight: number }): boolean {
+function nearListEnd(scroller: { scrollTop: number; scrollHeight: number; clientHeight: number }): boolean {
   return scroller.clientHeight > 0 && scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= nextPageReach;
 }
 
