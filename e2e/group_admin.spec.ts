@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { test, expect, reachRootPanel, tabTo } from './fixtures.ts';
-import { expectAccessible, signInOnCampus } from './groups_support.ts';
+import { expectAccessible, scrollAllGroupsToEnd, signInOnCampus } from './groups_support.ts';
 
 function crc32(bytes: Buffer): number {
   let crc = ~0;
@@ -139,6 +139,8 @@ test('a new user creates a public group with tags, questions and a cropped cover
   await expect(home.getByRole('button', { name: 'My Groups', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await expect(home.locator('[data-groups-list="my"]').getByRole('button', { name: 'Birding Society', exact: true })).toBeVisible();
   await home.getByRole('button', { name: 'All Groups', exact: true }).click();
+  // A new group comes last in All Groups, on its last page.
+  await scrollAllGroupsToEnd(home);
   await expect(home.getByRole('button', { name: 'Birding Society' }).first()).toBeVisible();
 
   const [sent] = await groupRequests(app, backend.origin, 'POST', /^\/groups$/);

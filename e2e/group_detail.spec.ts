@@ -118,7 +118,9 @@ test('the admin takes attendance by a scanned UIN, saves the QR code and deletes
   await expect(panel).toHaveCount(0);
   await expect(home).toBeVisible();
   const requests = (await (await fetch(`${backend.origin}/__control/groups/requests`)).json()) as { requests: { method: string; path: string }[] };
-  expect(requests.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`)).toEqual(['PUT /memberships/mem-0906', 'DELETE /group/grp-031']);
+  // The writes alone: the counts of a page of groups are read by a POST too.
+  const writes = requests.requests.filter((r) => r.method !== 'GET' && r.path !== '/groups/stats');
+  expect(writes.map((r) => `${r.method} ${r.path}`)).toEqual(['PUT /memberships/mem-0906', 'DELETE /group/grp-031']);
 });
 
 test('a group link opens the screen; offline, a link by id shows the error', async ({ app }) => {

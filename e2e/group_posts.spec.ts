@@ -166,7 +166,8 @@ test('an admin starts from a nudge, edits an own post and deletes an own reply',
   await confirm.getByRole('button', { name: 'Yes' }).click();
   await expect(screen.locator('[data-group-reply="post-0105"]')).toHaveCount(0);
   await expect(screen).toBeVisible();
-  const changes = (await groupRequests(backend.origin)).filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
+  // The writes alone: the counts of a page of groups are read by a POST too.
+  const changes = (await groupRequests(backend.origin)).filter((r) => r.method !== 'GET' && r.path !== '/groups/stats').map((r) => `${r.method} ${r.path}`);
   expect(changes).toEqual(['PUT /group/grp-001/posts/post-0030', 'DELETE /group/grp-001/posts/post-0105']);
 });
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, reachRootPanel, tabTo } from './fixtures.ts';
-import { expectAccessible, signInOnCampus, type GroupsWindow } from './groups_support.ts';
+import { expectAccessible, scrollAllGroupsToEnd, signInOnCampus, type GroupsWindow } from './groups_support.ts';
 
 const fixtures = resolve(import.meta.dirname, '..', 'packages/backend_dev/fixtures');
 const groups = JSON.parse(readFileSync(resolve(fixtures, 'groups/groups.json'), 'utf8')) as { id: string; title: string; category: string; tags: string[]; hidden_for_search: boolean; privacy: string }[];
@@ -25,6 +25,12 @@ test('groups discovery: my groups, all groups with filters, search and a group c
   app.on('response', (response) => {
     if (response.status() === 403) refused.push(new URL(response.url()).pathname);
   });
+  // The pages of all groups and the counts of their cards, as the app asks for them.
+  const asked: string[] = [];
+  app.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/groups/v2/groups' || url.pathname.endsWith('/stats')) asked.push(`${request.method()} ${url.pathname}${url.search}`);
+  });
 
   await app.getByRole('button', { name: 'Browse' }).click();
   const section = app.locator('[data-browse-section="groups"]');
@@ -43,13 +49,29 @@ test('groups discovery: my groups, all groups with filters, search and a group c
 
   // All Groups, then a category, then "My Tags", all by keyboard.
   const allTab = panel.getByRole('button', { name: 'All Groups', exact: true });
+  // The cards of My Groups ask for their own counts; those of All Groups come with their pages.
+  const beforeAll = asked.length;
   await tabTo(app, allTab);
   await app.keyboard.press('Enter');
   await expect(allTab).toHaveAttribute('aria-pressed', 'true');
+  // A first page of 20 groups, their counts in one request for the page; the next pages come at the list's end.
+  await expect(cardsOf(app, 'all')).toHaveCount(20);
+  await expect(home(app).locator('[data-groups-list-end]')).toHaveAttribute('data-groups-list-end', 'idle');
+  await expect.poll(() => asked.filter((a) => a.startsWith('POST')).length).toBe(1);
+  await scrollAllGroupsToEnd(home(app));
   await expect(cardsOf(app, 'all')).toHaveCount(groups.length);
+  const titles = await cardsOf(app, 'all').locator('h3').allTextContents();
+  expect(new Set(titles).size).toBe(groups.length);
   // Each card shows the count the back end gives it, and no card asks for one the back end refuses.
   await expect(cardsOf(app, 'all').locator('[data-members-count]')).toHaveCount(countable);
   expect(refused).toEqual([]);
+  const pages = asked.filter((a) => a.startsWith('GET /groups/v2/groups'));
+  expect(pages).toHaveLength(3);
+  expect(pages[0]).toBe('GET /groups/v2/groups?limit=20');
+  expect(pages.slice(1).every((a) => /[?&]cursor=/.test(a))).toBe(true);
+  // No card of All Groups asked for its own counts: one request per page.
+  expect(asked.filter((a) => a.startsWith('POST'))).toEqual(Array(3).fill('POST /groups/groups/stats'));
+  expect(asked.slice(beforeAll).filter((a) => a.startsWith('GET /groups/group/'))).toEqual([]);
 
   const categories = panel.getByRole('button', { name: 'All Categories' });
   await tabTo(app, categories);
@@ -137,4 +159,43 @@ test('with the group list and statistics failing, All Groups lists the own group
   // A count that failed is no count: no card reads "0 members".
   await expect(home(app).locator('[data-group-card]')).not.toHaveCount(0);
   await expect(home(app).locator('[data-members-count]')).toHaveCount(0);
+});
+
+test('a next page of All Groups that fails shows its failure at the end, asks nothing more there, and loads on Try Again', async ({ app, backend }) => {
+  await reachRootPanel(app);
+  await signInOnCampus(app);
+  const pages: string[] = [];
+  app.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/groups/v2/groups') pages.push(url.search);
+  });
+  await app.getByRole('button', { name: 'Browse' }).click();
+  const section = app.locator('[data-browse-section="groups"]');
+  await section.getByRole('button', { name: 'Expand' }).click();
+  await section.getByRole('button', { name: 'All Groups', exact: true }).click();
+  const panel = home(app);
+  await expect(cardsOf(app, 'all')).toHaveCount(20);
+
+  await backend.control('/__control/fault', { path: '/groups/v2/groups', method: 'GET', status: 500 });
+  const scroller = panel.locator('[data-pull-to-refresh]');
+  await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  const failed = panel.locator('[data-next-page="failed"]');
+  await expect(failed.getByText('Failed to load more groups')).toBeVisible();
+  await expect(cardsOf(app, 'all')).toHaveCount(20);
+  const asked = pages.length;
+  // At the end of the list again: the failed page is not asked for again by the scroll.
+  await scroller.evaluate((element) => element.scrollTo(0, 0));
+  await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expectAccessible(app, '[data-screen="GroupsHomePanel"]');
+
+  expect(pages.length).toBe(asked);
+
+  await backend.control('/__control/faults/lift', {});
+  await failed.getByRole('button', { name: 'Try Again' }).click();
+  await expect(cardsOf(app, 'all')).not.toHaveCount(20);
+  // Try Again asks for the same page, after the same cursor.
+  expect(pages[asked]).toBe(pages[asked - 1]);
+  await scrollAllGroupsToEnd(panel);
+  const titles = await cardsOf(app, 'all').locator('h3').allTextContents();
+  expect([titles.length, new Set(titles).size]).toEqual([groups.length, groups.length]);
 });

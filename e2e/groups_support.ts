@@ -17,6 +17,24 @@ export const expectAccessible = (page: Page, selector: string): Promise<void> =>
 /** Signs in on the campus page as the campus test student. */
 export const signInOnCampus = (page: Page): Promise<void> => signInCampus(page);
 
+/**
+ * Scrolls All Groups (on the groups home `screen`) to its end, page by page, until the back end says that no groups follow (it fails on a page
+ * that failed).
+ */
+export async function scrollAllGroupsToEnd(screen: Locator): Promise<void> {
+  const end = screen.locator('[data-groups-list-end]');
+  const cards = screen.locator('[data-groups-list="all"] > li');
+  for (;;) {
+    const state = await end.getAttribute('data-groups-list-end');
+    if (state === 'end') return;
+    expect(state).not.toBe('failed');
+    const held = await cards.count();
+    await screen.locator('[data-pull-to-refresh]').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
+    // The next page's cards arrive after the ones held, or the list ends.
+    await expect.poll(async () => (await end.getAttribute('data-groups-list-end')) === 'end' || (await cards.count()) > held).toBe(true);
+  }
+}
+
 /** Opens a group from the Browse tab's groups section ("My Groups" or "All Groups"); gives its detail screen. */
 export async function openGroup(page: Page, tab: 'My Groups' | 'All Groups', title: string): Promise<Locator> {
   await page.getByRole('button', { name: 'Browse' }).click();

@@ -89,6 +89,25 @@ describe('groups routes', () => {
     expect((await get('/groups/group/grp-999/stats')).status).toBe(404);
   });
 
+  it("answers the counts of a page of groups in one request, a private group's only to its members", async () => {
+    const draft = { title: 'Quiet Readers', category: 'Recreation', privacy: 'private', creator_email: '', creator_name: '' };
+    const hidden = ((await send('POST', '/groups/groups', draft, 'fay')).json as { inserted_id: string }).inserted_id;
+    const single = (await get('/groups/group/grp-001/stats')).json as Record<string, number>;
+    const ids = ['grp-001', hidden, 'grp-999', 'grp-001'];
+    const asked = async (token: string) => (await send('POST', '/groups/groups/stats', { group_ids: ids }, token)).json as Record<string, Record<string, number>>;
+    // Unknown groups and private ones of which the caller is no member are left out; each group is answered once.
+    expect(await asked('eli')).toEqual({ 'grp-001': single });
+    const own = await asked('fay');
+    expect(Object.keys(own).sort()).toEqual(['grp-001', hidden].sort());
+    expect(own[hidden]).toMatchObject({ total_count: 1, admins_count: 1, member_count: 0 });
+    expect((await get(`/groups/group/${hidden}/stats`)).status).toBe(403);
+
+    const error = { error: expect.objectContaining({ code: 3 }) };
+    for (const body of [{}, { group_ids: 'grp-001' }, { group_ids: [1] }, { group_ids: Array.from({ length: 101 }, (_, i) => `grp-${i}`) }]) {
+      expect(await send('POST', '/groups/groups/stats', body)).toEqual({ status: 400, json: error });
+    }
+  });
+
   it('creates and updates groups under the administration rules', async () => {
     const error = (code: number) => ({ error: expect.objectContaining({ code }) });
     const draft = { title: 'Birding Club', category: 'Recreation', privacy: 'public', creator_email: '', creator_name: '' };

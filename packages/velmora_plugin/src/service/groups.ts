@@ -24,6 +24,13 @@ import { FirstFrame } from './first_frame.ts';
  * names begin with an underscore but that are not private (`_url`, `_signedInAccountId`, the refresh of the user's
  * groups), and share these helpers.
  */
+/** A page of a groups list: its groups, and where the next page starts (null: no rows follow). */
+export interface GroupsPage {
+  groups: Group[];
+  more: boolean;
+  nextCursor: string | null;
+}
+
 const requests = lazyModule(() => import('./groups_requests.ts'));
 /**
  * The decoding and the download of the user's groups, with the group model: loaded by the start of a signed-in user
@@ -604,6 +611,16 @@ export class Groups extends Service implements NotificationsListener {
       return this._heldUserGroups;
     }
     return requests.use((m) => m.loadAllGroups(this), null);
+  }
+
+  /** A page of all groups after `cursor` (null: the first page); null when it failed. */
+  async loadAllGroupsPage(options: { limit: number; cursor: string | null }): Promise<GroupsPage | null> {
+    return requests.use((m) => m.loadAllGroupsPage(this, options), null);
+  }
+
+  /** The counts of the given groups in one request, by id (a group private to others has none); null when it failed. */
+  async loadGroupsStats(groupIds: readonly string[]): Promise<Map<string, GroupStats> | null> {
+    return requests.use((m) => m.loadGroupsStats(this, groupIds), null);
   }
 
   async loadGroup(id: string | null | undefined): Promise<Group | null> {

@@ -5,7 +5,7 @@ import { Auth2 } from './auth2.ts';
 import { Content } from './content.ts';
 import { Events } from './events.ts';
 import { Log } from './log.ts';
-import { Groups, errorText, isSuccess, notEmpty, type GroupPostOutcome } from './groups.ts';
+import { Groups, errorText, isSuccess, notEmpty, type GroupPostOutcome, type GroupsPage } from './groups.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
 import { UrlUtils } from '../utils/url_utils.ts';
@@ -76,6 +76,71 @@ export async function loadAllGroups(groups: Groups, options: { category?: string
     const response = await Network.instance.get(url, { auth: Auth2.instance });
     if (isSuccess(response)) return Group.listFromJson(JsonUtils.decodeList(response!.body));
     debugPrint(`Failed to load all groups for url {${url}}. Response: ${response?.statusCode ?? -1} ${response?.body ?? ''}`);
+  } catch (e) {
+    debugPrint(errorText(e));
+  }
+  return null;
+}
+
+/** Fields that only a group's record has, of which every group carries some. */
+const groupFields = ['title', 'privacy', 'category', 'current_member', 'date_created'];
+
+/** Whether a row of a groups list is a group at all (not a row of another list). */
+function isGroupRow(row: unknown): boolean {
+  return isJsonMap(row) && typeof row['id'] === 'string' && groupFields.some((field) => field in row);
+}
+
+/**
+ * A page of all groups after `cursor` (null: the first page), at most `limit` of them. An unreadable answer fails
+ * (null), and so does a page of rows none of which is a group (another list's answer), which would otherwise read
+ * as the list's end.
+ */
+export async function loadAllGroupsPage(groups: Groups, options: { limit: number; cursor: string | null }): Promise<GroupsPage | null> {
+  await groups.waitForLogin();
+  const base = groups._url('/v2/groups');
+  if (base == null) return null;
+  const query: Record<string, string> = { limit: String(options.limit) };
+  if (notEmpty(options.cursor)) query['cursor'] = options.cursor;
+  const url = UrlUtils.addQueryParameters(base, query) ?? base;
+  try {
+    const response = await Network.instance.get(url, { auth: Auth2.instance });
+    const list = isSuccess(response) ? JsonUtils.decodeList(response!.body) : null;
+    if (list != null && (list.length === 0 || list.some(isGroupRow))) {
+      const more = response!.headers['x-more-rows'];
+      return {
+        groups: Group.listFromJson(list.filter(isGroupRow)) ?? [],
+        more: more === 'true',
+        nextCursor: more === 'true' ? (response!.headers['x-next-cursor'] ?? null) : null,
+      };
+    }
+    debugPrint(`Failed to load a page of all groups for url {${url}}. Response: ${response?.statusCode ?? -1} ${response?.body ?? ''}`);
+  } catch (e) {
+    debugPrint(errorText(e));
+  }
+  return null;
+}
+
+/**
+ * The counts of several groups in one request, by group id; a group the back end leaves out (unknown, or private to
+ * others) has none. Null when the request failed.
+ */
+export async function loadGroupsStats(groups: Groups, groupIds: readonly string[]): Promise<Map<string, GroupStats> | null> {
+  if (groupIds.length === 0) return new Map();
+  await groups.waitForLogin();
+  const url = groups._url('/groups/stats');
+  if (url == null) return null;
+  try {
+    const response = await Network.instance.post(url, { headers: jsonContentHeaders, body: JSON.stringify({ group_ids: groupIds }), auth: Auth2.instance });
+    const map = isSuccess(response) ? JsonUtils.decodeMap(response!.body) : null;
+    if (map != null) {
+      const result = new Map<string, GroupStats>();
+      for (const id of groupIds) {
+        const stats = Object.hasOwn(map, id) ? GroupStats.fromJson(map[id]) : null;
+        if (stats != null) result.set(id, stats);
+      }
+      return result;
+    }
+    debugPrint(`Failed to load the counts of groups. Response: ${response?.statusCode ?? -1} ${response?.body ?? ''}`);
   } catch (e) {
     debugPrint(errorText(e));
   }

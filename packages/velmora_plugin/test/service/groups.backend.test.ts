@@ -52,6 +52,26 @@ describe('groups against the development back end', () => {
     expect(await w.files.readText('documents/groups.json')).toContain('"Marching Band"');
   });
 
+  it('pages through all groups by the cursor each page gives, and takes the counts of a page in one request', async () => {
+    await w.groups.initService();
+    const whole = (await w.groups.loadGroups(GroupsContentType.all))!.map((g) => g.id);
+    const paged: (string | null)[] = [];
+    const sizes: number[] = [];
+    let cursor: string | null = null;
+    for (;;) {
+      const page: Awaited<ReturnType<typeof w.groups.loadAllGroupsPage>> = await w.groups.loadAllGroupsPage({ limit: 20, cursor });
+      paged.push(...page!.groups.map((g) => g.id));
+      sizes.push(page!.groups.length);
+      if (!page!.more) break;
+      cursor = page!.nextCursor;
+    }
+    expect([paged, sizes]).toEqual([whole, [20, 20, whole.length - 40]]);
+
+    const stats = await w.groups.loadGroupsStats(['grp-001', 'grp-005', 'grp-999']);
+    expect([...stats!.keys()]).toEqual(['grp-001', 'grp-005']);
+    expect(stats!.get('grp-001')).toEqual(await w.groups.loadGroupStats('grp-001'));
+  });
+
   it('joins, cancels and leaves, with the membership notifications and a refreshed group list', async () => {
     await w.groups.initService();
     const all = await w.groups.loadGroups(GroupsContentType.all);

@@ -71,6 +71,20 @@ describe('groups login', () => {
     expect(w.network.paths().filter((p) => p === 'GET /user/login')).toHaveLength(1);
   });
 
+  it.each<[string, Answer, boolean]>([
+    ['groups', { status: 200, body: JSON.stringify([groupJson('g1', 'Chess Club')]) }, true],
+    ['no rows', { status: 200, body: '[]' }, true],
+    ['rows that are not groups', { status: 200, body: JSON.stringify([{ eventId: 'e1', startDate: '2026-01-01' }]) }, false],
+    ['an unreadable body', { status: 200, body: '<html>' }, false],
+    ['a failure', { status: 500, body: 'oops' }, false],
+  ])('a page of all groups answered with %s is read or fails', async (_name, answer, read) => {
+    w.auth.signIn('u1');
+    w.network.handler = (call) => (call.path === '/user/login' ? { status: 200 } : answer);
+    const page = await w.groups.loadAllGroupsPage({ limit: 20, cursor: null });
+    expect(page != null).toBe(read);
+    expect(w.network.paths().at(-1)).toBe('GET /v2/groups?limit=20');
+  });
+
   it('sends nothing while nobody is signed in', async () => {
     await w.groups.waitForLogin();
     await w.groups.loadGroups(GroupsContentType.my);

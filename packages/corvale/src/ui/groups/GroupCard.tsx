@@ -45,6 +45,10 @@ export interface GroupCardProps {
   /** Run when the group image is tapped; the image does nothing without one. */
   onImageTap?: (() => void) | null;
   margin?: Insets | null;
+  /**
+   * The group's counts as its list loaded them with its page (null: none came); without it the card asks for its own.
+   */
+  stats?: GroupStats | null;
 }
 
 function clamp(lines: number): CSSProperties {
@@ -157,16 +161,18 @@ function showPrivacyAlert(navigator: ReturnType<typeof useNavigator>): void {
  * requests (to admins), when it was updated and how many members it has. A tap opens the group, past the
  * privacy gate and, for users who are not signed in on campus, a campus sign-in.
  */
-export function GroupCard({ group, displayType, onImageTap, margin }: GroupCardProps) {
+export function GroupCard({ group, displayType, onImageTap, margin, stats: listStats }: GroupCardProps) {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [stats, setStats] = useState<GroupStats | null>(null);
+  const [ownStats, setStats] = useState<GroupStats | null>(null);
+  const statsFromList = listStats !== undefined;
+  const stats = statsFromList ? listStats : ownStats;
   const guard = useSubmitGuard();
   const busy = guard.busy;
   const imageHint = useDescription(appString('widget.group_card.image.hint', 'Double tap to zoom the image'));
 
   useEffect(() => {
-    if (!groupCardLoadsStats(group)) return;
+    if (statsFromList || !groupCardLoadsStats(group)) return;
     let active = true;
     void Groups.instance.loadGroupStats(group.id).then((result) => {
       if (active) setStats(result);

@@ -49,7 +49,15 @@ export function GroupsHomePanel({ contentType }: GroupsHomePanelProps) {
           <>
             <div inert={hasActiveFilter} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
               <PullToRefresh onRefresh={onPullToRefresh} label={title} style={{ flex: 1 }}>
-                <GroupsHomeLists content={content} selectedCategory={filters.selectedCategory} allCategoriesValue={home.allCategoriesValue} tagFilter={menu.tagFilter} onRetry={home.reload} />
+                <GroupsHomeLists
+                  content={content}
+                  selectedCategory={filters.selectedCategory}
+                  allCategoriesValue={home.allCategoriesValue}
+                  tagFilter={menu.tagFilter}
+                  onRetry={home.reload}
+                  onNearEnd={home.loadNextPage}
+                  onRetryNextPage={home.retryNextPage}
+                />
               </PullToRefresh>
             </div>
             {hasActiveFilter ? (

@@ -1,4 +1,5 @@
-import { Group, GroupMemberStatus, GroupsContentType } from 'velmora_plugin/src/model/group.ts';
+import { Group, GroupMemberStatus, GroupsContentType, type GroupStats } from 'velmora_plugin/src/model/group.ts';
+import type { GroupsPage } from 'velmora_plugin/src/service/groups.ts';
 
 // Filters -----------------------------------------------------------------------------------------------------
 
@@ -91,14 +92,23 @@ export interface GroupsHomeLoaders {
    * nothing was held), and may be out of date.
    */
   loadUserGroups(): Promise<{ groups: readonly Group[] | null; failed: boolean }>;
-  /** Every group; none when the load failed. */
-  loadAllGroups(): Promise<Group[] | null>;
+  /** A page of all groups after `cursor` (null: the first page); none when the load failed. */
+  loadAllGroupsPage(cursor: string | null): Promise<GroupsPage | null>;
+  /** The counts of a page's groups in one request, by id; none when it failed. */
+  loadGroupsStats(groupIds: readonly string[]): Promise<ReadonlyMap<string, GroupStats> | null>;
   /** True when the device has no connection (all groups are then not requested). */
   isOffline(): boolean;
 }
 
+/** How many groups one page of All Groups asks for. */
+export const allGroupsPageSize = 20;
+
+/** Where the paging of All Groups stands past its first page. */
+export type AllGroupsNextPage = 'idle' | 'loading' | 'failed' | 'end';
+
 /**
- * The lists behind the groups home. Each reload carries a token: answers of an older reload are dropped, so only
+ * The lists behind the groups home. All Groups comes in pages of `allGroupsPageSize`, each after the cursor the
+ * previous page gave; the counts of a page's cards come in one request per page. Each reload carries a token: answers of an older reload are dropped, so only
  * the newest reload's lists are kept and no group is listed twice. `progress` counts the loads in flight, old
  * ones included, and the tab choice and the All-tab fallback wait until every load has ended. Lists are held as
  * copies: the service's own list of user groups is never changed here. A load that fails keeps the list shown
@@ -113,6 +123,11 @@ export class GroupsHomeContent {
   allGroupsFailed = false;
   progress = 0;
   selectedContentType: GroupsContentType | null;
+  /** The next page of All Groups: asked once at a time; after a failed one nothing is asked until `retryNextPage`. */
+  nextPage: AllGroupsNextPage = 'end';
+  /** The counts of the cards of All Groups, by group id, as their pages' requests gave them. */
+  readonly allGroupsStats = new Map<string, GroupStats>();
+  private _nextCursor: string | null = null;
   private _token = 0;
   /** Bumped whenever the service's list of the user's groups is shown outside a reload. */
   private _userGroupsShown = 0;
@@ -140,6 +155,9 @@ export class GroupsHomeContent {
   reload(): Promise<void> {
     const token = ++this._token;
     const shown = this._userGroupsShown;
+    // The pages of the list before are done with; the reload's first page says where the new list goes on.
+    this.nextPage = 'end';
+    this._nextCursor = null;
     const loads: Promise<void>[] = [
       this._run(
         token,
@@ -159,14 +177,17 @@ export class GroupsHomeContent {
       loads.push(
         this._run(
           token,
-          () => this._loaders.loadAllGroups(),
+          () => this._loaders.loadAllGroupsPage(null),
           (result) => {
             if (result == null) {
               this.allGroupsFailed = true;
               return;
             }
-            this.allGroups = withoutRepeats(result);
+            this.allGroups = withoutRepeats(result.groups);
             this.allGroupsFailed = false;
+            this.allGroupsStats.clear();
+            this._pageRead(result);
+            this._loadStats(token, this.allGroups);
           },
           () => {
             this.allGroupsFailed = true;
@@ -177,6 +198,66 @@ export class GroupsHomeContent {
       this.allGroupsFailed = true;
     }
     return Promise.all(loads).then(() => undefined);
+  }
+
+  /**
+   * Asks for the next page of All Groups, as the end of the list nears: nothing while a page or a reload is on its
+   * way, after the last page, or after a failed page (until `retryNextPage`).
+   */
+  loadNextPage(): Promise<void> {
+    if (this.nextPage !== 'idle' || this.progress > 0 || this.allGroups == null) return Promise.resolve();
+    return this._loadNextPage();
+  }
+
+  /** Asks again for the page that failed (its Try Again, or the connection's return). */
+  retryNextPage(): Promise<void> {
+    if (this.nextPage !== 'failed' || this.progress > 0) return Promise.resolve();
+    return this._loadNextPage();
+  }
+
+  private async _loadNextPage(): Promise<void> {
+    const token = this._token;
+    const cursor = this._nextCursor;
+    this.nextPage = 'loading';
+    this._onChange();
+    let page: GroupsPage | null = null;
+    try {
+      page = await this._loaders.loadAllGroupsPage(cursor);
+    } catch {
+      page = null;
+    }
+    // A reload meanwhile starts the list afresh: this page belongs to the list before it.
+    if (token !== this._token) return;
+    if (page == null) {
+      this.nextPage = 'failed';
+    } else {
+      const held = new Set((this.allGroups ?? []).map((g) => g.id).filter((id) => id != null));
+      const fresh = withoutRepeats(page.groups).filter((g) => g.id == null || !held.has(g.id));
+      this.allGroups = [...(this.allGroups ?? []), ...fresh];
+      this._pageRead(page);
+      this._loadStats(token, fresh);
+    }
+    this._onChange();
+  }
+
+  /** Where the list goes on after `page`: the end where the back end says no rows follow or gives no cursor. */
+  private _pageRead(page: GroupsPage): void {
+    this._nextCursor = page.more ? page.nextCursor : null;
+    this.nextPage = this._nextCursor != null ? 'idle' : 'end';
+  }
+
+  /** The counts of a page's cards, in one request; a card whose counts did not come shows none. */
+  private _loadStats(token: number, groups: readonly Group[]): void {
+    const ids = groups.map((g) => g.id).filter((id): id is string => id != null);
+    if (ids.length === 0) return;
+    void this._loaders.loadGroupsStats(ids).then(
+      (stats) => {
+        if (token !== this._token || stats == null) return;
+        for (const [id, value] of stats) this.allGroupsStats.set(id, value);
+        this._onChange();
+      },
+      () => undefined,
+    );
   }
 
   /** Shows the user's groups as the service now holds them (after it told that they changed), without a reload. */
@@ -208,6 +289,7 @@ export class GroupsHomeContent {
     if (this.progress > 0) return;
     if ((this.allGroups == null || this.allGroups.length === 0) && this.userGroups != null && this.userGroups.length > 0) {
       this.allGroups = [...this.userGroups];
+      this.nextPage = 'end';
     }
     this.selectedContentType ??= firstContentType(this.userGroups);
   }

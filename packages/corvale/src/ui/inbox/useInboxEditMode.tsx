@@ -7,6 +7,7 @@ import { AppAlert } from '../widgets/AppAlert.tsx';
 import { AppSemantics } from '../widgets/app_semantics.ts';
 import { logSelect } from '../widgets/app_kit.ts';
 import { launchMessageDetail } from '../kit/settings_notifications_present.ts';
+import { useAppMutation } from '../kit/server_state.ts';
 import { InboxDeleteConfirmation, InboxOptionsSheet } from './InboxEditDialogs.tsx';
 import { optionsHeader } from './inbox_rules.ts';
 import type { InboxMessages } from './useInboxMessages.ts';
@@ -28,10 +29,13 @@ export interface InboxEditMode {
 /**
  * The inbox's edit mode: taps select messages instead of opening them, and the options delete the selected ones
  * after a confirmation, one deletion at a time; a deletion that went through leaves edit mode and loads the list again.
+ * The deletion is a write of the server-state layer: its outcome comes only to an inbox still shown.
  */
 export function useInboxEditMode(navigator: Navigator, mounted: () => boolean, inbox: InboxMessages): InboxEditMode {
   const [editMode, setEditMode] = useState(false);
-  const [processingOption, setProcessingOption] = useState(false);
+  const deletion = useAppMutation({ mutationFn: (ids: string[]) => Inbox.instance.deleteMessages(ids) });
+  const processingOption = deletion.isPending;
+  // Set at once, so that a second confirmation in the same task starts no second deletion.
   const processingRef = useRef(false);
   const { selectionRef, setSelection, listRef } = inbox;
 
@@ -75,25 +79,24 @@ export function useInboxEditMode(navigator: Navigator, mounted: () => boolean, i
     setSelection(new Set());
   };
 
-  const deleteSelected = async () => {
+  const deleteSelected = () => {
     processingRef.current = true;
-    setProcessingOption(true);
-    const ids = [...selectionRef.current];
-    let deleted = false;
-    try {
-      deleted = await Inbox.instance.deleteMessages(ids);
-    } finally {
-      processingRef.current = false;
-      if (mounted()) setProcessingOption(false);
-    }
-    if (!mounted()) return;
-    if (deleted) {
-      setSelection(new Set());
-      setEditMode(false);
-      inbox.refreshAfterDelete();
-    } else {
-      void AppAlert.showDialogResult(navigator, 'Failed to delete message(s).');
-    }
+    const failed = () => void AppAlert.showDialogResult(navigator, 'Failed to delete message(s).');
+    deletion.mutate([...selectionRef.current], {
+      onSuccess: (deleted) => {
+        if (!deleted) {
+          failed();
+          return;
+        }
+        setSelection(new Set());
+        setEditMode(false);
+        inbox.refreshAfterDelete();
+      },
+      onError: failed,
+      onSettled: () => {
+        processingRef.current = false;
+      },
+    });
   };
 
   const onOptions = async () => {
@@ -103,7 +106,7 @@ export function useInboxEditMode(navigator: Navigator, mounted: () => boolean, i
     const choice = await showBottomSheet<'delete'>(navigator, <InboxOptionsSheet count={count} />, { name: 'InboxOptions', label: optionsHeader(count) });
     if (choice !== 'delete' || !mounted()) return;
     const confirmed = await showDialog<boolean>(navigator, <InboxDeleteConfirmation count={count} />, { name: 'InboxDeleteConfirmation', label: 'Delete', role: 'alertdialog' });
-    if (confirmed === true && mounted() && !processingRef.current) void deleteSelected();
+    if (confirmed === true && mounted() && !processingRef.current) deleteSelected();
   };
 
   // A stable tap handler, so the rows (memoised) render again only when their message or selection changes.

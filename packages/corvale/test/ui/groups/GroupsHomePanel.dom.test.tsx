@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { TabShownContext } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_token.ts';
-import { GroupMemberStatus, GroupsContentType } from 'velmora_plugin/src/model/group.ts';
+import { GroupMemberStatus, GroupStats, GroupsContentType } from 'velmora_plugin/src/model/group.ts';
 import { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
@@ -315,5 +315,49 @@ describe('GroupsHomePanel', () => {
       expect(failure()).toBeNull();
       expect(cardTitles('my')).toEqual(['Own One']);
     });
+  });
+});
+
+describe('GroupsHomePanel: All Groups a page at a time', () => {
+  /** Lays the scrolling area out as scrolled to its end, and tells it so. */
+  async function scrollToEnd() {
+    const scroller = document.querySelector<HTMLElement>('[data-pull-to-refresh]')!;
+    Object.defineProperty(scroller, 'clientHeight', { value: 600, configurable: true });
+    Object.defineProperty(scroller, 'scrollHeight', { value: 4000, configurable: true });
+    scroller.scrollTop = 3400;
+    await act(async () => fireEvent.scroll(scroller));
+    await settle();
+  }
+  const cursors = () => doubles.loadAllGroupsPage.mock.calls.map((call) => (call[0] as { cursor: string | null }).cursor);
+
+  it('shows 20 groups with their counts from one request, the next page at the end, a failed page with Try Again, and no group twice', async () => {
+    doubles.stats = new GroupStats({ memberCount: 7 });
+    doubles.allGroups = Array.from({ length: 45 }, (_, i) => group({ id: `a${i}`, title: `Club ${i}` }));
+    await open(GroupsContentType.all);
+    expect(cardTitles('all')).toEqual(Array.from({ length: 20 }, (_, i) => `Club ${i}`));
+    expect(doubles.loadAllGroupsPage.mock.calls).toEqual([[{ limit: 20, cursor: null }]]);
+    // The cards' counts came with one request for the page: no card asks for its own.
+    expect(doubles.loadGroupsStats.mock.calls).toEqual([[Array.from({ length: 20 }, (_, i) => `a${i}`)]]);
+    expect(doubles.loadGroupStats).not.toHaveBeenCalled();
+    expect([...document.querySelectorAll('[data-members-count]')].map((p) => p.textContent)).toEqual(Array(20).fill('7 members'));
+
+    // A failed next page keeps the groups shown and offers Try Again at the end; the end then asks for nothing.
+    doubles.loadAllGroupsPage.mockResolvedValueOnce(null);
+    await scrollToEnd();
+    const failed = document.querySelector<HTMLElement>('[data-next-page="failed"]')!;
+    expect(within(failed).getByText('Failed to load more groups')).toBeTruthy();
+    expect(cardTitles('all')).toHaveLength(20);
+    await scrollToEnd();
+    expect(cursors()).toEqual([null, '20']);
+
+    // Try Again asks for the page again; with the end still in reach the last page follows, and then nothing more.
+    fireEvent.click(within(failed).getByRole('button'));
+    await settle();
+    await scrollToEnd();
+    expect(cursors()).toEqual([null, '20', '20', '40']);
+    const titles = cardTitles('all');
+    expect([titles.length, new Set(titles).size, document.querySelector('[data-next-page]')]).toEqual([45, 45, null]);
+    expect(doubles.loadGroupsStats).toHaveBeenCalledTimes(3);
+    expect(doubles.loadGroupStats).not.toHaveBeenCalled();
   });
 });

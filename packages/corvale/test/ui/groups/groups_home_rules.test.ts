@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Group, GroupMemberStatus, GroupsContentType, Member } from 'velmora_plugin/src/model/group.ts';
+import { Group, GroupMemberStatus, GroupStats, GroupsContentType, Member } from 'velmora_plugin/src/model/group.ts';
+import type { GroupsPage } from 'velmora_plugin/src/service/groups.ts';
 import {
   GroupsHomeContent,
   GroupsTagFilter,
@@ -20,6 +21,9 @@ function group(id: string, fields: Partial<Group> = {}): Group {
 }
 const withStatus = (id: string, status: GroupMemberStatus | null) => group(id, { currentMember: status ? new Member({ status }) : null });
 const ids = (groups: readonly Group[] | null) => groups?.map((g) => g.id) ?? null;
+/** A last page of `groups`. */
+const lastPage = (groups: Group[] | null): GroupsPage | null => (groups ? { groups, more: false, nextCursor: null } : null);
+const noStats = () => Promise.resolve(new Map<string, GroupStats>());
 
 describe('filterAllGroups', () => {
   const all = 'All Categories';
@@ -83,7 +87,8 @@ function scriptedLoaders(options: { offline?: boolean } = {}) {
   const pending: { kind: 'my' | 'all'; resolve: (groups: Group[] | null, failed: boolean) => void }[] = [];
   const loaders: GroupsHomeLoaders = {
     loadUserGroups: () => new Promise((resolve) => pending.push({ kind: 'my', resolve: (groups, failed) => resolve({ groups, failed }) })),
-    loadAllGroups: () => new Promise((resolve) => pending.push({ kind: 'all', resolve: (groups) => resolve(groups) })),
+    loadAllGroupsPage: () => new Promise((resolve) => pending.push({ kind: 'all', resolve: (groups) => resolve(lastPage(groups)) })),
+    loadGroupsStats: noStats,
     isOffline: () => options.offline ?? false,
   };
   const answer = async (index: number, groups: Group[] | null, failed = false) => {
@@ -189,11 +194,93 @@ describe('GroupsHomeContent', () => {
 
   it('decrements the counter when a load throws', async () => {
     const content = new GroupsHomeContent(
-      { loadUserGroups: () => Promise.reject(new Error('down')), loadAllGroups: () => Promise.resolve([group('x')]), isOffline: () => false },
+      { loadUserGroups: () => Promise.reject(new Error('down')), loadAllGroupsPage: () => Promise.resolve(lastPage([group('x')])), loadGroupsStats: noStats, isOffline: () => false },
       null,
     );
     await content.reload();
     expect([content.progress, ids(content.allGroups), content.selectedContentType]).toEqual([0, ['x'], GroupsContentType.all]);
+  });
+});
+
+/** A list of `total` groups served in pages after an index cursor; `fail` makes the asked page fail. */
+function pagedLoaders(total: number) {
+  const all = Array.from({ length: total }, (_, i) => group(`g${i}`, { title: `Group ${i}` }));
+  const asked: (string | null)[] = [];
+  const statsAsked: string[][] = [];
+  const answers: { release: (fail?: boolean) => Promise<void> }[] = [];
+  let extra: Group[] = [];
+  const loaders: GroupsHomeLoaders = {
+    loadUserGroups: () => Promise.resolve({ groups: [], failed: false }),
+    loadAllGroupsPage: (cursor) => {
+      asked.push(cursor);
+      return new Promise((resolve) => {
+        answers.push({
+          release: async (fail = false) => {
+            const start = cursor ? Number(cursor) : 0;
+            // Rows added before the page's start shift the rest by one: the page starts with a row already held.
+            const rows = [...extra, ...all].slice(start, start + 3);
+            const more = start + 3 < extra.length + all.length;
+            resolve(fail ? null : { groups: rows, more, nextCursor: more ? String(start + 3) : null });
+            await new Promise((done) => setTimeout(done, 0));
+          },
+        });
+      });
+    },
+    loadGroupsStats: (groupIds) => {
+      statsAsked.push([...groupIds]);
+      return Promise.resolve(new Map(groupIds.map((id) => [id, new GroupStats({ memberCount: Number(id.slice(1)) })])));
+    },
+    isOffline: () => false,
+  };
+  return { loaders, asked, statsAsked, answers, addBefore: (g: Group) => (extra = [g, ...extra]) };
+}
+
+describe('All Groups paging', () => {
+  it("asks each next page once after the cursor the last gave, drops rows it holds, takes each page's counts in one request and stops at the end", async () => {
+    const { loaders, asked, statsAsked, answers, addBefore } = pagedLoaders(7);
+    const content = new GroupsHomeContent(loaders, GroupsContentType.all);
+    const reload = content.reload();
+    await answers[0]!.release();
+    await reload;
+    expect([ids(content.allGroups), content.nextPage]).toEqual([['g0', 'g1', 'g2'], 'idle']);
+    expect(content.allGroupsStats.get('g2')?.memberCount).toBe(2);
+
+    // A group made meanwhile shifts the rows: the second page starts with one the list holds.
+    addBefore(group('new'));
+    void content.loadNextPage();
+    void content.loadNextPage();
+    expect([asked, content.nextPage]).toEqual([[null, '3'], 'loading']);
+    await answers[1]!.release();
+    expect(ids(content.allGroups)).toEqual(['g0', 'g1', 'g2', 'g3', 'g4']);
+
+    void content.loadNextPage();
+    await answers[2]!.release();
+    expect([ids(content.allGroups), content.nextPage]).toEqual([['g0', 'g1', 'g2', 'g3', 'g4', 'g5', 'g6'], 'end']);
+    await content.loadNextPage();
+    expect(asked).toEqual([null, '3', '6']);
+    expect(statsAsked).toEqual([['g0', 'g1', 'g2'], ['g3', 'g4'], ['g5', 'g6']]);
+  });
+
+  it('after a failed page asks nothing more at the end until it is asked again; a reload drops a page of the list before it', async () => {
+    const { loaders, asked, answers } = pagedLoaders(9);
+    const content = new GroupsHomeContent(loaders, GroupsContentType.all);
+    const reload = content.reload();
+    await answers[0]!.release();
+    await reload;
+    void content.loadNextPage();
+    await answers[1]!.release(true);
+    expect([content.nextPage, ids(content.allGroups), content.allGroupsFailed]).toEqual(['failed', ['g0', 'g1', 'g2'], false]);
+    await content.loadNextPage();
+    expect(asked).toEqual([null, '3']);
+
+    void content.retryNextPage();
+    expect([asked, content.nextPage]).toEqual([[null, '3', '3'], 'loading']);
+    // A reload while the page is on its way starts the list afresh; the late page is not appended to it.
+    const again = content.reload();
+    await answers[2]!.release();
+    await answers[3]!.release();
+    await again;
+    expect([ids(content.allGroups), content.nextPage]).toEqual([['g0', 'g1', 'g2'], 'idle']);
   });
 });
 

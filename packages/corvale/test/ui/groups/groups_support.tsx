@@ -39,6 +39,9 @@ export interface GroupsDoubles extends ScreenDoubles {
   signIn: Deferred<Auth2OidcAuthenticateResult | null> | null;
   loadGroups: ReturnType<typeof vi.fn>;
   searchGroups: ReturnType<typeof vi.fn>;
+  loadGroupStats: ReturnType<typeof vi.fn>;
+  loadGroupsStats: ReturnType<typeof vi.fn>;
+  loadAllGroupsPage: ReturnType<typeof vi.fn>;
   authenticateWithOidc: ReturnType<typeof vi.fn>;
 }
 
@@ -58,6 +61,15 @@ export function installGroupsDoubles(): GroupsDoubles {
   });
   doubles.loadGroups = vi.fn(async (type: GroupsContentType) => (type === GroupsContentType.my ? doubles.userGroups : doubles.allGroups));
   doubles.searchGroups = vi.fn(async () => [] as Group[]);
+  doubles.loadGroupStats = vi.fn(async () => doubles.stats);
+  doubles.loadGroupsStats = vi.fn(async (ids: readonly string[]) => new Map(doubles.stats ? ids.map((id) => [id, doubles.stats!]) : []));
+  doubles.loadAllGroupsPage = vi.fn(async ({ limit, cursor }: { limit: number; cursor: string | null }) => {
+    const all = (await (doubles.loadGroups as (type: GroupsContentType) => Promise<Group[] | null>)(GroupsContentType.all)) ?? null;
+    if (all == null) return null;
+    const start = cursor != null ? Number(cursor) : 0;
+    const more = start + limit < all.length;
+    return { groups: all.slice(start, start + limit), more, nextCursor: more ? String(start + limit) : null };
+  });
   doubles.authenticateWithOidc = vi.fn(() => {
     doubles.signIn = deferred();
     return doubles.signIn.promise;
@@ -68,7 +80,10 @@ export function installGroupsDoubles(): GroupsDoubles {
     refreshUserGroups: async () => ({ groups: await (doubles.loadGroups as (type: GroupsContentType) => Promise<Group[] | null>)(GroupsContentType.my), failed: doubles.userGroupsFailed }),
     searchGroups: doubles.searchGroups,
     loadCategories: async () => doubles.categories,
-    loadGroupStats: async () => doubles.stats,
+    loadGroupStats: doubles.loadGroupStats,
+    // Pages of all groups, cut from what the load of all groups answers, after an index cursor.
+    loadAllGroupsPage: doubles.loadAllGroupsPage,
+    loadGroupsStats: doubles.loadGroupsStats,
   });
   const auth = Auth2.instance;
   for (const [name, get] of Object.entries({

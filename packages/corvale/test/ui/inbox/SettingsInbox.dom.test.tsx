@@ -105,9 +105,12 @@ describe('inbox list', () => {
     expect(load.mock.calls[1]![0].startDate).toBeInstanceOf(Date);
   });
 
-  it('keeps edit mode and the selection when a deletion fails', async () => {
+  it.each([
+    ['is refused', () => remove.mockResolvedValueOnce(false)],
+    ['throws', () => remove.mockRejectedValueOnce(new Error('offline'))],
+  ])('keeps edit mode and the selection and says so when a deletion %s', async (_name, fail) => {
     load.mockResolvedValueOnce(messages(0, 3));
-    remove.mockResolvedValueOnce(false);
+    fail();
     renderScreen(<SettingsInboxHomeContentWidget />);
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Edit' }));

@@ -1,14 +1,16 @@
-import { Group, GroupsContentType } from 'velmora_plugin/src/model/group.ts';
+import { useEffect, useRef } from 'react';
+import { Group, GroupsContentType, type GroupStats } from 'velmora_plugin/src/model/group.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { ModalImagePanel } from 'velmora_plugin/src/ui/panels/ModalImagePanel.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
+import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { TrianglePainter, TriangleHorzDirection, TriangleVertDirection } from 'velmora_plugin/src/ui/widgets/TrianglePainter.tsx';
 import { appString } from '../../widgets/app_kit.ts';
 import { LoadFailure } from '../../widgets/LoadFailure.tsx';
 import { OutOfDateNote } from '../../widgets/OutOfDateNote.tsx';
 import { GroupCard, GroupCardDisplayType, groupListCardMargin, groupListItemStyle } from '../GroupWidgets.tsx';
-import { allGroupsEmptyText, filterAllGroups, splitMyGroups, type GroupsHomeContent, type GroupsTagFilter } from '../groups_home_rules.ts';
+import { allGroupsEmptyText, filterAllGroups, splitMyGroups, type AllGroupsNextPage, type GroupsHomeContent, type GroupsTagFilter } from '../groups_home_rules.ts';
 import { logGroupsSelect as log } from './groups_home_kit.ts';
 
 const listStyle = { listStyle: 'none', margin: 0, padding: 0 } as const;
@@ -21,8 +23,21 @@ function GroupsMessage({ text }: { text: string }) {
   );
 }
 
-/** The groups as list items of cards; `withImageTap` opens a card's image full screen. */
-function GroupCards({ groups, displayType, withImageTap }: { groups: readonly Group[]; displayType: GroupCardDisplayType; withImageTap: boolean }) {
+/**
+ * The groups as list items of cards; `withImageTap` opens a card's image full screen. With `stats` the cards show
+ * the counts their list loaded for them (a card missing from it shows none) and ask for none of their own.
+ */
+function GroupCards({
+  groups,
+  displayType,
+  withImageTap,
+  stats,
+}: {
+  groups: readonly Group[];
+  displayType: GroupCardDisplayType;
+  withImageTap: boolean;
+  stats?: ReadonlyMap<string, GroupStats>;
+}) {
   const navigator = useNavigator();
   const onTapImage = (group: Group) => {
     log('Image');
@@ -31,7 +46,13 @@ function GroupCards({ groups, displayType, withImageTap }: { groups: readonly Gr
   };
   return groups.map((group, index) => (
     <li key={group.id ?? `group-${index}`} style={groupListItemStyle}>
-      <GroupCard group={group} displayType={displayType} margin={groupListCardMargin} onImageTap={withImageTap ? () => onTapImage(group) : null} />
+      <GroupCard
+        group={group}
+        displayType={displayType}
+        margin={groupListCardMargin}
+        onImageTap={withImageTap ? () => onTapImage(group) : null}
+        {...(stats ? { stats: (group.id != null ? stats.get(group.id) : null) ?? null } : {})}
+      />
     </li>
   ));
 }
@@ -80,6 +101,58 @@ function MyGroupsList({ groups, failed, onRetry }: { groups: readonly Group[] | 
   );
 }
 
+/** How close to its end (in pixels) the scrolled list asks for its next page: a few cards ahead. */
+const nextPageReach = 800;
+
+/** Whether the scrolling area shows, or nearly shows, its end; an area not laid out (no height) never does. */
+function nearListEnd(scroller: { scrollTop: number; scrollHeight: number; clientHeight: number }): boolean {
+  return scroller.clientHeight > 0 && scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= nextPageReach;
+}
+
+/**
+ * Watches the scrolling area around the list: a scroll near its end, and a list drawn or grown while its end is in
+ * reach (a page shorter than the screen, a filter that leaves few cards), ask for the next page while one may be asked.
+ */
+function useNearEnd(canAsk: boolean, onNearEnd: () => void) {
+  const anchor = useRef<HTMLDivElement>(null);
+  const latest = useRef(onNearEnd);
+  latest.current = onNearEnd;
+  const scrollerOf = () => anchor.current?.closest<HTMLElement>('[data-pull-to-refresh]') ?? null;
+  useEffect(() => {
+    const scroller = scrollerOf();
+    if (!scroller || !canAsk) return;
+    const listener = () => {
+      if (nearListEnd(scroller)) latest.current();
+    };
+    scroller.addEventListener('scroll', listener, { passive: true });
+    return () => scroller.removeEventListener('scroll', listener);
+  }, [canAsk]);
+  useEffect(() => {
+    const scroller = scrollerOf();
+    if (canAsk && scroller && nearListEnd(scroller)) latest.current();
+  });
+  return anchor;
+}
+
+/** At the list's end: progress while the next page loads; after a failed one, the failure with Try Again. */
+function NextPageRow({ state, onRetry }: { state: AllGroupsNextPage; onRetry: () => void }) {
+  if (state === 'loading') {
+    return (
+      <div data-next-page="loading" style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+        <ProgressSpinner label={appString('panel.groups_home.label.loading_more', 'Loading more groups')} />
+      </div>
+    );
+  }
+  if (state === 'failed') {
+    return (
+      <div data-next-page="failed">
+        <LoadFailure message={appString('panel.groups_home.label.all_groups.failed_more', 'Failed to load more groups')} onRetry={onRetry} />
+      </div>
+    );
+  }
+  return null;
+}
+
 /**
  * All Groups, narrowed by the category and the tags; a message when none is left. A failed load says so with Try
  * Again, above the groups held from before when there are any.
@@ -91,6 +164,10 @@ function AllGroupsList({
   selectedCategory,
   allCategoriesValue,
   tagFilter,
+  stats,
+  nextPage,
+  onNearEnd,
+  onRetryNextPage,
 }: {
   groups: readonly Group[] | null;
   failed: boolean;
@@ -98,25 +175,39 @@ function AllGroupsList({
   selectedCategory: string | null;
   allCategoriesValue: string;
   tagFilter: GroupsTagFilter;
+  stats: ReadonlyMap<string, GroupStats>;
+  nextPage: AllGroupsNextPage;
+  onNearEnd: () => void;
+  onRetryNextPage: () => void;
 }) {
+  const anchor = useNearEnd(nextPage === 'idle' && groups != null, onNearEnd);
   const entry = allGroupsEmptyText(groups);
   if (groups == null || (failed && groups.length === 0)) return <LoadFailure message={appString(entry.key, entry.text)} onRetry={onRetry} />;
   const filtered = filterAllGroups(groups, { selectedCategory, allCategoriesValue, tagFilter, userTags: Auth2.instance.prefs?.getTags ?? null });
   const note = failed ? <OutOfDateNote onRetry={onRetry} /> : null;
+  const end = (
+    <>
+      <NextPageRow state={nextPage} onRetry={onRetryNextPage} />
+      <div ref={anchor} aria-hidden="true" data-groups-list-end={nextPage} />
+    </>
+  );
   if (groups.length > 0 && filtered != null && filtered.length > 0) {
     return (
       <>
         {note}
         <ul style={{ ...listStyle, paddingTop: '16px' }} data-groups-list="all">
-          <GroupCards groups={filtered} displayType={GroupCardDisplayType.allGroups} withImageTap={false} />
+          <GroupCards groups={filtered} displayType={GroupCardDisplayType.allGroups} withImageTap={false} stats={stats} />
         </ul>
+        {end}
       </>
     );
   }
+  // A filter that leaves no card of the pages held: the next pages may still hold some.
   return (
     <>
       {note}
-      <GroupsMessage text={appString(entry.key, entry.text)} />
+      {nextPage === 'end' || nextPage === 'failed' ? <GroupsMessage text={appString(entry.key, entry.text)} /> : null}
+      {end}
     </>
   );
 }
@@ -128,6 +219,8 @@ export function GroupsHomeLists({
   allCategoriesValue,
   tagFilter,
   onRetry,
+  onNearEnd,
+  onRetryNextPage,
 }: {
   content: GroupsHomeContent;
   selectedCategory: string | null;
@@ -135,6 +228,10 @@ export function GroupsHomeLists({
   tagFilter: GroupsTagFilter;
   /** Loads the lists again (Try Again). */
   onRetry: () => void;
+  /** Asks for the next page of All Groups. */
+  onNearEnd: () => void;
+  /** Asks again for the page of All Groups that failed. */
+  onRetryNextPage: () => void;
 }) {
   const selected = content.selectedContentType;
   if (selected === GroupsContentType.my) return <MyGroupsList groups={content.userGroups} failed={content.userGroupsFailed} onRetry={onRetry} />;
@@ -147,6 +244,10 @@ export function GroupsHomeLists({
         selectedCategory={selectedCategory}
         allCategoriesValue={allCategoriesValue}
         tagFilter={tagFilter}
+        stats={content.allGroupsStats}
+        nextPage={content.nextPage}
+        onNearEnd={onNearEnd}
+        onRetryNextPage={onRetryNextPage}
       />
     );
   }

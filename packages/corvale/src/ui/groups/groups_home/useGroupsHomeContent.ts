@@ -9,7 +9,7 @@ import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { appString } from '../../widgets/app_kit.ts';
-import { GroupsHomeContent } from '../groups_home_rules.ts';
+import { GroupsHomeContent, allGroupsPageSize } from '../groups_home_rules.ts';
 import { PrivacyGates, privacyAllows } from '../../../service/privacy_features.ts';
 
 /** The notifications after which the screen reloads or redraws. */
@@ -46,6 +46,10 @@ export interface GroupsHome {
   /** Shows the tab of `value`. */
   setSelected: (value: GroupsContentType) => void;
   reload: () => void;
+  /** Asks for the next page of All Groups as its end nears. */
+  loadNextPage: () => void;
+  /** Asks again for the page of All Groups that failed. */
+  retryNextPage: () => void;
 }
 
 /**
@@ -64,7 +68,8 @@ export function useGroupsHomeContent(contentType: GroupsContentType | 'my' | 'al
   contentRef.current ??= new GroupsHomeContent(
     {
       loadUserGroups: () => Groups.instance.refreshUserGroups(),
-      loadAllGroups: () => Groups.instance.loadGroups(GroupsContentType.all),
+      loadAllGroupsPage: (cursor) => Groups.instance.loadAllGroupsPage({ limit: allGroupsPageSize, cursor }),
+      loadGroupsStats: (ids) => Groups.instance.loadGroupsStats(ids),
       isOffline: () => Connectivity.instance.isOffline,
     },
     (contentType as GroupsContentType | null | undefined) ?? null,
@@ -139,5 +144,7 @@ export function useGroupsHomeContent(contentType: GroupsContentType | 'my' | 'al
       rebuild();
     },
     reload,
+    loadNextPage: () => void content.loadNextPage(),
+    retryNextPage: () => void content.retryNextPage(),
   };
 }
