@@ -10,7 +10,8 @@ import { WellnessManageToDoCategoriesPanel } from '../../../../src/ui/wellness/t
 import { HomeWellnessToDoWidget } from '../../../../src/ui/wellness/HomeWellnessToDoWidget.tsx';
 import { HomeUpdateController } from '../../../../src/ui/kit/home_card.ts';
 import { NotificationService, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
-import { installDoubles, renderScreen, settle, type ScreenDoubles } from '../../browse/browse_support.tsx';
+import { installDoubles, renderScreen, type ScreenDoubles } from '../../browse/browse_support.tsx';
+import { followWellnessNotifications, settle } from '../wellness_support.ts';
 
 /** A wellness service whose answers the test sets; it records what the screens send. */
 class ScriptedWellness extends Wellness {
@@ -61,6 +62,7 @@ let doubles: ScreenDoubles;
 
 beforeEach(() => {
   doubles = installDoubles();
+  followWellnessNotifications();
   Object.assign(AppAnalytics.instance, { logWellnessToDo: vi.fn(), logWellness: vi.fn() });
   wellness = new ScriptedWellness();
   Wellness.instance = wellness;
