@@ -1,4 +1,3 @@
-import { act } from '@testing-library/react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { NotificationService, type NotificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { WellnessRings } from '../../../src/service/wellness_rings.ts';
@@ -19,17 +18,7 @@ export class QuietWellness extends Wellness {
   }
 }
 
-/**
- * Lets pending loads, their answers and the effects they cause settle: a query's answer reaches the screen in a task
- * of its own, so each round lets one task run as well as the promises before it.
- */
-export async function settle(rounds = 4): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
+export { settle } from '../kit/server_state_support.ts';
 
 const wellnessNotifications: readonly NotificationName<unknown>[] = [
   ...Wellness.toDoItemNotifications,
