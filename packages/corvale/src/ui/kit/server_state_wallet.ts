@@ -1,4 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
+import { AppAuth2 } from '../../service/app_auth2.ts';
 import { PellamCash } from '../../service/pellam_cash.ts';
 import { invalidateOnNotification } from './server_state.ts';
 
@@ -14,3 +15,7 @@ function writeBalance(_param: unknown, client: QueryClient): void {
 }
 
 invalidateOnNotification(PellamCash.notifyBallanceUpdated, writeBalance);
+
+/** The card's photo, decoded: a card change reads it again. */
+export const cardPhotoQuery = { service: 'AppAuth2', call: 'cardPhoto' } as const;
+invalidateOnNotification(AppAuth2.notifyCardChanged, [[cardPhotoQuery.service, cardPhotoQuery.call]]);
