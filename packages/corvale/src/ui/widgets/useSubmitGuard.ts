@@ -83,3 +83,35 @@ export function useSubmitMutation<TData, TVariables = void>(options: UseMutation
   );
   return { busy: mutation.isPending, isBusy, run, send };
 }
+
+/**
+ * A screen's writes as one mutation behind the synchronous submit guard, with the submit guard's interface: `run`
+ * resolves with the write's answer (or undefined for a refused tap) only while the screen that sent it is shown;
+ * for a screen gone meanwhile it stays open, so that nothing follows the answer there.
+ */
+export function useGuardedWrite(): SubmitGuard {
+  const running = useRef(false);
+  const mutation = useAppMutation<unknown, () => Promise<unknown>>({ mutationFn: (write) => write() });
+  const { mutate } = mutation;
+  const isBusy = useCallback(() => running.current, []);
+  const run = useCallback(
+    <T>(write: () => Promise<T>): Promise<T | undefined> => {
+      if (running.current) return Promise.resolve(undefined);
+      running.current = true;
+      return new Promise<T | undefined>((resolve, reject) => {
+        mutate(write, {
+          onSuccess: (data) => {
+            running.current = false;
+            resolve(data as T);
+          },
+          onError: (error) => {
+            running.current = false;
+            reject(error);
+          },
+        });
+      });
+    },
+    [mutate],
+  );
+  return { busy: mutation.isPending, isBusy, run };
+}
