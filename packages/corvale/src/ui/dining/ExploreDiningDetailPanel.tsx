@@ -38,7 +38,7 @@ import './dining_explore.ts';
 import { PrivacyGates } from '../../service/privacy_features.ts';
 import { usePrivacyAllows } from '../widgets/usePrivacyAllows.ts';
 import { ServiceCallError, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
-import { diningQueries } from '../kit/server_state_dining.ts';
+import { diningQueries } from './server_state_dining.ts';
 
 export interface ExploreDiningDetailPanelProps {
   /** The location; one without serving periods (from the recent items) is reloaded. */

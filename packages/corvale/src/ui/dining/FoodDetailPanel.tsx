@@ -8,7 +8,7 @@ import type { DiningNutritionItem, DiningProductItem } from '../../model/dining.
 import { AppConfig } from '../../service/app_config.ts';
 import { Dinings } from '../../service/dinings.ts';
 import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
-import { diningQueries } from '../kit/server_state_dining.ts';
+import { diningQueries } from './server_state_dining.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';

@@ -15,7 +15,7 @@ import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { locationsWithSpecial } from './dining_rules.ts';
 import './dining_explore.ts';
 import { ServiceCallError, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
-import { diningQueries } from '../kit/server_state_dining.ts';
+import { diningQueries } from './server_state_dining.ts';
 
 export interface LocationsWithSpecialPanelProps {
   special: DiningSpecial;

@@ -22,7 +22,7 @@ import { appString, logSelect } from '../widgets/app_kit.ts';
 import { TransactionTableState, columnWidths, pickerRange, privacyMessageParts, type TableRowTexts } from './pellam_cash_rules.ts';
 import styles from './TransactionTable.module.css';
 import { ServiceCallError, appQueryClient, serviceQueryKey, useAppMutation, useAppQuery } from '../kit/server_state.ts';
-import { walletQueries } from '../kit/server_state_wallet.ts';
+import { walletQueries } from './server_state_wallet.ts';
 
 /** The full text key of a screen's text from its name (each screen has its own prefix). */
 export type TextKey = (name: string) => string;

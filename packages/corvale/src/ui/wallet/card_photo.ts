@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
-import { cardPhotoQuery } from '../kit/server_state_wallet.ts';
+import { cardPhotoQuery } from './server_state_wallet.ts';
 import { currentCard } from './current_card.ts';
 
 /** An object URL of `bytes` (none for no bytes), released when the bytes change and when the caller goes. */

@@ -1,7 +1,7 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { Wellness } from '../../service/wellness.ts';
 import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
-import { wellnessQueries } from '../kit/server_state_wellness.ts';
+import { wellnessQueries } from './server_state_wellness.ts';
 
 /** The day's tip and the colour of its box; the colour is null when there is none or it could not be read. */
 export interface DailyTip {

@@ -2,7 +2,7 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { NotificationService, type NotificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { WellnessRings } from '../../../src/service/wellness_rings.ts';
 import { appQueryClient, applyNotification } from '../../../src/ui/kit/server_state.ts';
-import '../../../src/ui/kit/server_state_wellness.ts';
+import '../../../src/ui/wellness/server_state_wellness.ts';
 import { Wellness } from '../../../src/service/wellness.ts';
 
 /** A wellness service with an empty to-do list, and no categories, that the user has seen before. */

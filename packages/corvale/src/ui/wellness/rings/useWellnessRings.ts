@@ -4,7 +4,7 @@ import type { WellnessRingDefinition } from '../../../model/wellness/wellness_ri
 import { WellnessRings, WellnessRingsStatus } from '../../../service/wellness_rings.ts';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { serviceQueryKey, useAppQuery } from '../../kit/server_state.ts';
-import { wellnessQueries, wellnessRingsService } from '../../kit/server_state_wellness.ts';
+import { wellnessQueries, wellnessRingsService } from '../server_state_wellness.ts';
 import { ringsView, type RingsView } from './rings_rules.ts';
 
 /** The active rings of a rings screen or card, what it shows of them, and its Try Again. */

@@ -2,7 +2,7 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import type { ToDoCategory, ToDoItem } from '../../../model/wellness/todo.ts';
 import { Wellness } from '../../../service/wellness.ts';
 import { ServiceCallError, serviceQueryKey, useAppQuery } from '../../kit/server_state.ts';
-import { wellnessQueries } from '../../kit/server_state_wellness.ts';
+import { wellnessQueries } from '../server_state_wellness.ts';
 
 // The service answers null for any failed load, a time-out too: such a load is not asked again by itself (a second
 // try could wait out another whole time limit); Try Again, a tab shown again or a reconnect ask again.

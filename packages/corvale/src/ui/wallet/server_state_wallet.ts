@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { AppAuth2 } from '../../service/app_auth2.ts';
 import { PellamCash } from '../../service/pellam_cash.ts';
-import { invalidateOnNotification } from './server_state.ts';
+import { invalidateOnNotification } from '../kit/server_state.ts';
 
 /** The wallet screens' queries: the campus-cash balance and its histories, the ID card and the bus pass. */
 export const walletQueries = {

@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Wellness } from '../../service/wellness.ts';
 import { WellnessRings } from '../../service/wellness_rings.ts';
-import { invalidateOnNotification } from './server_state.ts';
+import { invalidateOnNotification } from '../kit/server_state.ts';
 
 /** The wellness screens' queries: the to-do items and categories, the rings and the colour of the day's tip. */
 export const wellnessQueries = {
