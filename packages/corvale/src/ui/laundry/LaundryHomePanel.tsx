@@ -66,8 +66,7 @@ export function LaundryHomePanel({ laundrySchool }: { laundrySchool?: LaundrySch
     LocationServices.instance.status
       .then((status) => (status === LocationServicesStatus.permissionNotDetermined ? LocationServices.instance.requestPermission() : status))
       .catch((e: unknown) => Log.w(`Laundry: location status unavailable: ${String(e)}`));
-    // Opened once: later changes of the argument do not reload.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // Once, when the screen opens.
   }, []);
 
   const onTapRoom = (room: LaundryRoom) => {

@@ -176,8 +176,6 @@ export function LaundryRoomDetailPanel({ laundryRoomId, room: givenRoom }: Laund
   useEffect(() => {
     AppAnalytics.instance.logMapShow();
     return () => AppAnalytics.instance.logMapHide();
-    // Loaded once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onViewMap = () => {

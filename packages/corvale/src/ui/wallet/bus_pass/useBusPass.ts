@@ -10,7 +10,6 @@ import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/jso
 import { Transportation } from '../../../service/transportation.ts';
 import { AppAlert } from '../../widgets/AppAlert.tsx';
 import { appString, logSelect } from '../../widgets/app_kit.ts';
-import { currentCard } from '../current_card.ts';
 import { argbCss, transportationUserId } from '../wallet_rules.ts';
 import { serviceQueryKey, useAppQuery } from '../../kit/server_state.ts';
 import { useCardPhotoUrl } from '../card_photo.ts';
@@ -129,7 +128,6 @@ export function useBusPass(): BusPass {
       for (const id of regions) void GeoFence.instance.stopRangingBeaconsInRegion(id);
       regions.clear();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // A card change reads the photo again through its query.
