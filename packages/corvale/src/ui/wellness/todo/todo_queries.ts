@@ -5,7 +5,9 @@ import { ServiceCallError, serviceQueryKey, useAppQuery } from '../../kit/server
 import { wellnessQueries } from '../server_state_wellness.ts';
 
 // The service answers null for any failed load, a time-out too: such a load is not asked again by itself (a second
-// try could wait out another whole time limit); Try Again, a tab shown again or a reconnect ask again.
+// try could wait out another whole time limit); Try Again, a tab shown again or a reconnect ask again. The to-do
+// screens load afresh each time one opens (what another screen shows meanwhile is shared): a list opened offline
+// says so, instead of showing an earlier answer as the user's list.
 
 /** The user's to-do items in the order the back end gave them; a failed reload keeps the items shown with the failure. */
 export function useToDoItemsQuery(): UseQueryResult<ToDoItem[]> {
@@ -17,6 +19,7 @@ export function useToDoItemsQuery(): UseQueryResult<ToDoItem[]> {
       return result;
     },
     retry: false,
+    gcTime: 0,
     // Items are objects the screens flip in place while a save runs: each answer is drawn as it came.
     structuralSharing: false,
   });
@@ -32,5 +35,6 @@ export function useToDoCategoriesQuery(): UseQueryResult<ToDoCategory[]> {
       return result;
     },
     retry: false,
+    gcTime: 0,
   });
 }

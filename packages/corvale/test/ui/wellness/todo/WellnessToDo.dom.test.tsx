@@ -200,6 +200,29 @@ describe('to-do list', () => {
     expect(document.querySelector('[data-out-of-date]')).toBeNull();
   });
 
+  it('shows on the list and the home card alike what a change elsewhere did to an item or its category', async () => {
+    const work = new ToDoCategory({ id: 'w', name: 'Work' });
+    wellness.items = [new ToDoItem({ id: 'a', name: 'Run' })];
+    renderScreen(
+      <>
+        <WellnessToDoHomeContentWidget />
+        <HomeWellnessToDoWidget favoriteId="wellness_todo" updateController={new HomeUpdateController()} />
+      </>,
+    );
+    await settle();
+    // The item moves into a category elsewhere: the card no longer lists it as unassigned.
+    expect(within(document.querySelector('[data-home-todo]') as HTMLElement).getByText('Run')).toBeTruthy();
+    wellness.items = [new ToDoItem({ id: 'a', name: 'Run', category: work })];
+    await notified(Wellness.notifyToDoCategoryChanged);
+    expect(within(document.querySelector('[data-home-todo]') as HTMLElement).queryByText('Run')).toBeNull();
+    expect(screen.getByText('You have no unassigned to-do items.')).toBeTruthy();
+    // An item created elsewhere shows on both.
+    wellness.items = [...wellness.items, new ToDoItem({ id: 'b', name: 'Swim' })];
+    await notified(Wellness.notifyToDoItemCreated);
+    expect(within(document.querySelector('[data-home-todo]') as HTMLElement).getByText('Swim')).toBeTruthy();
+    expect(document.querySelector('[data-todo-item="b"]')).not.toBeNull();
+  });
+
   it('clears the completed items after one confirmation, with one request for their ids', async () => {
     wellness.items = [new ToDoItem({ id: 'a', name: 'A', isCompleted: true }), new ToDoItem({ id: 'b', name: 'B' }), new ToDoItem({ id: 'c', name: 'C', isCompleted: true })];
     renderScreen(<WellnessToDoHomeContentWidget />);
