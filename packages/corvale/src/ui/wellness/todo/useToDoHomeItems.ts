@@ -1,4 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
+import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import type { ToDoItem } from '../../../model/wellness/todo.ts';
 import { AppAnalytics } from '../../../service/app_analytics.ts';
@@ -71,9 +73,12 @@ export function useToDoHomeItems(showWelcome: () => void): ToDoHomeItems {
   const loadItems = async () => {
     await query.refetch();
   };
-  // A failed load loads again when the tab is shown again or connectivity returns (what showed offline was the
-  // offline text).
-  useLoadAgainAfterFailure(failed && !query.isFetching, () => void loadItems());
+  // Back online, the list loads again (what showed offline was the offline text); a failed load loads again when
+  // the tab is shown again.
+  useNotifications([Connectivity.notifyStatusChanged], () => {
+    if (!Connectivity.instance.isOffline) void query.refetch({ cancelRefetch: false });
+  });
+  useLoadAgainAfterFailure(failed && !query.isFetching, () => void loadItems(), { reconnect: false });
 
   const onTab = (next: ToDoTab) => {
     logToDoHomeSelect(toDoTabTarget(next));
