@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
+import { useSubmitMutation } from '../widgets/useSubmitGuard.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
@@ -17,29 +17,27 @@ type FieldName = 'recipients' | 'subject' | 'body' | 'data';
 export function DebugCreateInboxMessagePanel() {
   const navigator = useNavigator();
   const close = useCloseRoute();
-  const mounted = useMounted();
   const ids = { recipients: useId(), subject: useId(), body: useId(), data: useId() };
   const [texts, setTexts] = useState(() => composerDefaults(AppStorage.instance.debugLastInboxMessage, Auth2.instance.email));
-  const [sending, setSending] = useState(false);
+  // One message per tap, and none while a send runs; the answer shows only while the composer does.
+  const send = useSubmitMutation({ mutationFn: (message: NonNullable<ReturnType<typeof composedMessage>>) => Inbox.instance.sendMessage(message).catch(() => false) });
+  const sending = send.busy;
 
   const set = (name: FieldName) => (value: string) => setTexts((t) => ({ ...t, [name]: value }));
 
-  const onSend = async () => {
-    // One message per tap, and none while a send runs.
-    if (sending) return;
+  const onSend = () => {
+    if (send.isBusy()) return;
     const message = composedMessage(texts);
     if (!message) {
       void AppAlert.showDialogResult(navigator, 'Please enter some recepient.');
       return;
     }
-    setSending(true);
-    const sent = await Inbox.instance.sendMessage(message).catch(() => false);
-    if (!mounted()) return;
-    setSending(false);
-    if (sent) {
-      AppStorage.instance.debugLastInboxMessage = JsonUtils.encode(message.toJson());
-      close();
-    } else void AppAlert.showDialogResult(navigator, 'Failed to send message.');
+    send.send(message, (sent) => {
+      if (sent === true) {
+        AppStorage.instance.debugLastInboxMessage = JsonUtils.encode(message.toJson());
+        close();
+      } else void AppAlert.showDialogResult(navigator, 'Failed to send message.');
+    });
   };
 
   const field = (name: FieldName, label: string, rows?: number) => (
@@ -66,7 +64,7 @@ export function DebugCreateInboxMessagePanel() {
         {field('data', 'Data:', 6)}
       </main>
       <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
-        <RoundedButton label="Send Message" fontSize={16} progress={sending} enabled={!sending} onTap={() => void onSend()} />
+        <RoundedButton label="Send Message" fontSize={16} progress={sending} enabled={!sending} onTap={onSend} />
       </div>
     </div>
   );

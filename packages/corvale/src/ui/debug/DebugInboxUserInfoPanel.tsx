@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { Network } from 'velmora_plugin/src/service/network.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
@@ -100,16 +99,10 @@ const iso = (date: Date | null) => (date ? date.toISOString() : '');
 
 /** The inbox record of the signed-in user: id, dates, topics and push tokens. */
 export function DebugInboxUserInfoPanel() {
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [info, setInfo] = useState<InboxUserInfo | null>(null);
-  useEffect(() => {
-    void loadInboxUserInfo().then((result) => {
-      if (!mounted()) return;
-      setInfo(result);
-      setLoading(false);
-    });
-  }, [mounted]);
+  // Read afresh each time the screen opens.
+  const query = useAppQuery<InboxUserInfo | null>({ queryKey: serviceQueryKey('Inbox', 'loadUserInfo'), queryFn: () => loadInboxUserInfo(), retry: false, staleTime: 0, gcTime: 0 });
+  const loading = query.isPending;
+  const info = query.data ?? null;
   return (
     <div data-screen="DebugInboxUserInfoPanel" style={debugScreenStyle}>
       <HeaderBar title="Inbox User Info" />

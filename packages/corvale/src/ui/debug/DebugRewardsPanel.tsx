@@ -1,8 +1,6 @@
-import { useEffect, useReducer, useRef } from 'react';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
-import type { RewardHistoryEntry } from '../../model/rewards.ts';
 import { Rewards } from '../../service/rewards.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { Separator, debugScreenStyle } from './debug_widgets.tsx';
@@ -11,28 +9,24 @@ const text = (bold: boolean) => ({ fontFamily: styleFont(bold ? 'bold' : 'regula
 
 /** The signed-in user's rewards balance and history, read-only. */
 export function DebugRewardsPanel() {
-  const mounted = useMounted();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<{ balance: number | null; history: RewardHistoryEntry[] | null; running: number }>({ balance: null, history: null, running: 0 });
-
-  useEffect(() => {
-    const run = <T,>(load: () => Promise<T>, store: (value: T) => void) => {
-      state.current.running += 1;
-      redraw();
-      void load()
-        .catch(() => null as T)
-        .then((value) => {
-          if (!mounted()) return;
-          store(value);
-          state.current.running -= 1;
-          redraw();
-        });
-    };
-    run(() => Rewards.instance.loadBalance(), (v) => (state.current.balance = v));
-    run(() => Rewards.instance.loadHistory(), (v) => (state.current.history = v));
-  }, [mounted]);
-
-  const { balance, history, running } = state.current;
+  // Read afresh each time the screen opens; a load that fails shows nothing for its part.
+  const balanceQuery = useAppQuery({
+    queryKey: serviceQueryKey('Rewards', 'loadBalance'),
+    queryFn: () => Rewards.instance.loadBalance().catch(() => null),
+    retry: false,
+    staleTime: 0,
+    gcTime: 0,
+  });
+  const historyQuery = useAppQuery({
+    queryKey: serviceQueryKey('Rewards', 'loadHistory'),
+    queryFn: () => Rewards.instance.loadHistory().catch(() => null),
+    retry: false,
+    staleTime: 0,
+    gcTime: 0,
+  });
+  const balance = balanceQuery.data ?? null;
+  const history = historyQuery.data ?? null;
+  const running = (balanceQuery.isPending ? 1 : 0) + (historyQuery.isPending ? 1 : 0);
   return (
     <div data-screen="DebugRewardsPanel" style={{ ...debugScreenStyle, background: styleColor('surface') }}>
       <HeaderBar title="Rewards" />

@@ -1,11 +1,10 @@
-import { useContext, useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useContext, useEffect, useState, type CSSProperties } from 'react';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { PlatformInfo } from 'velmora_plugin/src/service/package_info.ts';
 import { VelmoraPlugin } from 'velmora_plugin/src/service/velmora_plugin.ts';
 import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { NavigatorContext } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
@@ -38,6 +37,8 @@ import { SettingsContent } from '../kit/settings_contents.ts';
 import './dining_explore.ts';
 import { PrivacyGates } from '../../service/privacy_features.ts';
 import { usePrivacyAllows } from '../widgets/usePrivacyAllows.ts';
+import { ServiceCallError, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { diningQueries } from './server_state_dining.ts';
 
 export interface ExploreDiningDetailPanelProps {
   /** The location; one without serving periods (from the recent items) is reloaded. */
@@ -71,30 +72,25 @@ const sectionTitleStyle: CSSProperties = textStyleCss({ fontFamily: styleFont('b
 export function ExploreDiningDetailPanel({ dining, diningId, initialLocationData }: ExploreDiningDetailPanelProps) {
   const navigator = useContext(NavigatorContext) ?? Navigator.current;
   const favoritesAllowed = usePrivacyAllows(PrivacyGates.favorites);
-  const mounted = useMounted();
   const [given] = useState(() => dining ?? new Dining({ id: diningId ?? '' }));
-  // The location shown, and a generation that gives a reloaded location a fresh menu element.
-  const [shown, setShown] = useState({ dining: given, generation: 0 });
-  const [isLoading, setLoading] = useState(!given.hasDiningSchedules);
+  // A location without serving periods (from the recent items) is loaded again; a failed load keeps it as given:
+  // the menu then shows that there is no menu data.
+  const reload = useAppQuery<Dining[] | null>({
+    queryKey: serviceQueryKey(diningQueries.service, diningQueries.backendDinings, false, null, null),
+    queryFn: () => Dinings.instance.loadBackendDinings(false, null, null),
+    enabled: !given.hasDiningSchedules,
+    retry: false,
+  });
+  const found = given.hasDiningSchedules ? null : Dining.entryInList(reload.data ?? null, given.id);
+  // The location shown: a reloaded one gets a fresh menu element.
+  const shown = { dining: found ?? given, generation: found ? 1 : 0 };
+  const isLoading = !given.hasDiningSchedules && reload.isPending && reload.fetchStatus !== 'idle';
   const [worktimeExpanded, setWorktimeExpanded] = useState(false);
   const [paymentsExpanded, setPaymentsExpanded] = useState(false);
   useFavoritesRefresh();
   const locationData = useDetailLocation(initialLocationData);
 
   useEffect(() => {
-    if (!given.hasDiningSchedules) {
-      void (async () => {
-        try {
-          const list = await Dinings.instance.loadBackendDinings(false, null, null);
-          const found = Dining.entryInList(list, given.id);
-          if (found && mounted()) setShown((held) => ({ dining: found, generation: held.generation + 1 }));
-        } catch {
-          // Kept as given: the menu then shows that there is no menu data.
-        } finally {
-          if (mounted()) setLoading(false);
-        }
-      })();
-    }
     RecentItems.instance.addRecentItem(RecentItem.fromSource(given));
     // Runs once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -233,50 +229,38 @@ function WorkTimeDetail({ workTime, expanded, interactive, onTap, rows }: { work
 /** The menu of one location: dates, meals as tabs, stations of products under the user's food filters, offers. */
 function DiningDetail({ dining }: { dining: Dining }) {
   const navigator = useContext(NavigatorContext) ?? Navigator.current;
-  const mounted = useMounted();
-  const [, rebuild] = useReducer((value: number) => value + 1, 0);
+  // The food filters change what the menu shows, not what it loaded.
+  const [prefs, setPrefs] = useState(() => ({ held: Auth2.instance.prefs }));
+  useNotifications([Auth2UserPrefs.notifyFoodChanged], () => setPrefs({ held: Auth2.instance.prefs }));
   // The date lists are read once; one index names the same day in the texts, the request dates and the periods.
   const [days] = useState(() => dining.servingDays);
   const [selectedDateIndex, setSelectedDateIndex] = useState(() => findTodayFilter(days, AppDateTime.instance.now));
   const schedules = days.schedules[selectedDateIndex] ?? [];
   const [selectedScheduleIndex, setSelectedScheduleIndex] = useState(() => findCurrentSchedule(schedules, AppDateTime.instance.now));
-  const [productItems, setProductItems] = useState<DiningProductItem[] | null>(null);
-  const [isLoading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const [offers, setOffers] = useState<DiningSpecial[] | null>(null);
-  const request = useRef(0);
   const hasMenuData = days.dates.length > 0 && schedules.length > 0;
-
-  useNotifications([Auth2UserPrefs.notifyFoodChanged], () => rebuild());
-
-  const loadProductItems = async (dateIndex: number) => {
-    const date = days.dates[dateIndex];
-    if (date == null || (days.schedules[dateIndex]?.length ?? 0) === 0) return;
-    // Only the newest request is applied: a late menu of a date no longer shown is dropped.
-    const token = ++request.current;
-    setLoading(true);
-    setFailed(false);
-    try {
-      const list = await Dinings.instance.loadMenuItemsForDate(dining.id, date);
-      if (mounted() && token === request.current) setProductItems(list);
-    } catch {
-      if (mounted() && token === request.current) {
-        setProductItems(null);
-        setFailed(true);
+  const selectedDate = days.dates[selectedDateIndex];
+  // One query per day: a day shown again shows what it loaded, and only the day shown applies its answer.
+  const menu = useAppQuery<DiningProductItem[] | null>({
+    queryKey: serviceQueryKey(diningQueries.service, diningQueries.menu, dining.id, selectedDate?.getTime() ?? null),
+    queryFn: async () => {
+      try {
+        return await Dinings.instance.loadMenuItemsForDate(dining.id, selectedDate!);
+      } catch {
+        throw new ServiceCallError('The menu did not load');
       }
-    } finally {
-      if (mounted() && token === request.current) setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    void loadProductItems(selectedDateIndex);
-    void Dinings.instance.loadDiningSpecials().then((specials) => {
-      if (specials != null && specials.length > 0 && mounted()) setOffers(specials.filter((special) => special.locationIds?.has(dining.id) === true));
-    });
-    // Runs once, when the element is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+    enabled: selectedDate != null && (days.schedules[selectedDateIndex]?.length ?? 0) > 0,
+    retry: false,
+  });
+  const productItems = menu.isError ? null : (menu.data ?? null);
+  const isLoading = menu.isPending && menu.fetchStatus !== 'idle';
+  const failed = menu.isError && !menu.isFetching;
+  const specials = useAppQuery<DiningSpecial[] | null>({
+    queryKey: serviceQueryKey(diningQueries.service, diningQueries.specials),
+    queryFn: () => Dinings.instance.loadDiningSpecials(),
+    retry: false,
+  });
+  const offers = specials.data != null && specials.data.length > 0 ? specials.data.filter((special) => special.locationIds?.has(dining.id) === true) : null;
 
   if (!hasMenuData) {
     return <p data-dining-menu="" style={{ margin: 0, padding: 24, textAlign: 'center', ...detailTextStyle }}>No menu data</p>;
@@ -288,7 +272,6 @@ function DiningDetail({ dining }: { dining: Dining }) {
     if (next == null) return;
     setSelectedDateIndex(next);
     setSelectedScheduleIndex(findCurrentSchedule(days.schedules[next], AppDateTime.instance.now));
-    void loadProductItems(next);
   };
 
   const onTapTab = (index: number, label: string) => {
@@ -306,14 +289,13 @@ function DiningDetail({ dining }: { dining: Dining }) {
     if (navigator) void pushScreen(navigator, 'FoodDetailPanel', { productItem: product });
   };
 
-  const prefs = Auth2.instance.prefs;
-  const filtersApplied = prefs != null && prefs.hasFoodFilters;
+  const filtersApplied = prefs.held != null && prefs.held.hasFoodFilters;
   const filtersTitle = filtersApplied
     ? appString('widget.food_detail.button.filters_applied.title', 'Food Filters Applied')
     : appString('widget.food_detail.button.filters_empty.title', 'Add Food Filters');
   const selectedSchedule = selectedScheduleIndex >= 0 ? schedules[selectedScheduleIndex] : null;
   const scheduleTime = selectedSchedule?.getDisplayTime(' - ') ?? '';
-  const stations = selectedSchedule ? menuStations(productItems, selectedSchedule, prefs?.includedFoodTypes, prefs?.excludedFoodIngredients) : [];
+  const stations = selectedSchedule ? menuStations(productItems, selectedSchedule, prefs.held?.includedFoodTypes, prefs.held?.excludedFoodIngredients) : [];
 
   return (
     <section data-dining-menu="" aria-label={appString('widget.food_detail.label.menu.title', 'Menu')} style={{ background: styleColor('background'), paddingBottom: 24 }}>

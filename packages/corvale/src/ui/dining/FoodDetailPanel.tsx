@@ -1,13 +1,14 @@
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { NavigatorContext } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import type { DiningNutritionItem, DiningProductItem } from '../../model/dining.ts';
 import { AppConfig } from '../../service/app_config.ts';
 import { Dinings } from '../../service/dinings.ts';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { diningQueries } from './server_state_dining.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
@@ -24,24 +25,14 @@ const rowFrame = { background: styleColor('white'), borderLeft: `1px solid ${sty
 /** The facts of one menu product: nutrition, a link to the nutrition site, its ingredients and dietary preferences. */
 export function FoodDetailPanel({ productItem }: FoodDetailPanelProps) {
   const navigator = useContext(NavigatorContext) ?? Navigator.current;
-  const mounted = useMounted();
-  const [isLoading, setLoading] = useState(true);
-  const [nutrition, setNutrition] = useState<DiningNutritionItem | null>(null);
-
-  useEffect(() => {
-    void (async () => {
-      try {
-        const item = await Dinings.instance.loadNutritionItemWithId(productItem.itemID);
-        if (mounted()) setNutrition(item);
-      } catch {
-        // Shown as not available.
-      } finally {
-        if (mounted()) setLoading(false);
-      }
-    })();
-    // Requested once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // A load that fails is shown as not available.
+  const query = useAppQuery<DiningNutritionItem | null>({
+    queryKey: serviceQueryKey(diningQueries.service, diningQueries.nutrition, productItem.itemID ?? null),
+    queryFn: () => Dinings.instance.loadNutritionItemWithId(productItem.itemID),
+    retry: false,
+  });
+  const isLoading = query.isPending && query.fetchStatus !== 'idle';
+  const nutrition = query.data ?? null;
 
   const onEatSmart = () => {
     logSelect('View full list of ingredients');

@@ -1,12 +1,11 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext } from 'react';
 import { NavigatorContext } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import type { Dining, DiningSpecial } from '../../model/dining.ts';
-import { Dinings } from '../../service/dinings.ts';
+import { Dinings, type DiningLocations } from '../../service/dinings.ts';
 import { ExploreCard } from '../kit/ExploreCard.tsx';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
@@ -15,6 +14,8 @@ import { appString, logSelect } from '../widgets/app_kit.ts';
 import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { locationsWithSpecial } from './dining_rules.ts';
 import './dining_explore.ts';
+import { ServiceCallError, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { diningQueries } from './server_state_dining.ts';
 
 export interface LocationsWithSpecialPanelProps {
   special: DiningSpecial;
@@ -23,25 +24,20 @@ export interface LocationsWithSpecialPanelProps {
 /** One offer: its text and the dining locations where it is valid, in name order. */
 export function LocationsWithSpecialPanel({ special }: LocationsWithSpecialPanelProps) {
   const navigator = useContext(NavigatorContext) ?? Navigator.current;
-  const mounted = useMounted();
-  const [isLoading, setLoading] = useState(true);
-  const [locations, setLocations] = useState<Dining[] | null>(null);
-  const [failed, setFailed] = useState(false);
-
-  const load = async () => {
-    setLoading(true);
-    // A load that throws is a failure like one that gives nothing.
-    const loaded = await Dinings.instance.loadDiningLocations(false, null, null).catch(() => null);
-    if (!mounted()) return;
-    setFailed(loaded == null);
-    if (loaded != null) setLocations(locationsWithSpecial(special, loaded.dinings));
-    setLoading(false);
-  };
-  useEffect(() => {
-    void load();
-    // Loads once, when the screen opens; Try Again loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // A load that throws is a failure like one that gives nothing.
+  const query = useAppQuery<DiningLocations>({
+    queryKey: serviceQueryKey(diningQueries.service, diningQueries.locations, false, null, null),
+    queryFn: async () => {
+      const loaded = await Dinings.instance.loadDiningLocations(false, null, null).catch(() => null);
+      if (loaded == null) throw new ServiceCallError('The dining locations did not load');
+      return loaded;
+    },
+    retry: false,
+  });
+  const isLoading = query.isFetching && (query.data == null || query.isError);
+  const failed = query.isError;
+  const locations = query.data ? locationsWithSpecial(special, query.data.dinings) : null;
+  const load = () => void query.refetch();
 
   const onDiningTap = (dining: Dining) => {
     logSelect(dining.title);
@@ -65,7 +61,7 @@ export function LocationsWithSpecialPanel({ special }: LocationsWithSpecialPanel
             />
             {failed ? (
               // Nothing loaded: the locations are unknown, not missing.
-              <LoadFailure message={appString('panel.food_special_offers.failed.text', 'Failed to load the locations of this offer.')} onRetry={() => void load()} />
+              <LoadFailure message={appString('panel.food_special_offers.failed.text', 'Failed to load the locations of this offer.')} onRetry={load} />
             ) : (
               <h2 style={{ margin: '16px 16px 0', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 18, color: styleColor('fillColorPrimary') }) }}>
                 {hasLocations

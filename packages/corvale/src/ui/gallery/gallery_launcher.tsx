@@ -1,11 +1,11 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext } from 'react';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import { EventTimeFilter, Events } from 'velmora_plugin/src/service/events.ts';
 import { NavigatorContext } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { ExploreCard } from '../kit/ExploreCard.tsx';
 import { openExploreDetail } from '../kit/explore_detail.ts';
 import { isScreenName, pushScreen } from '../navigation/open_screen.tsx';
@@ -43,11 +43,11 @@ export function launchGalleryScreen(search: string, navigator: Navigator): void 
  */
 function GalleryExploreCards({ search, browseGroupId, preview }: { search: string; browseGroupId: string | null; preview: boolean }) {
   const navigator = useContext(NavigatorContext) ?? Navigator.current;
-  const [events, setEvents] = useState<Event[] | null>(null);
-  const mounted = useMounted();
-  useEffect(() => {
-    void Events.instance.loadEvents(EventTimeFilter.upcoming, { searchText: search }).then((list) => mounted() && setEvents(list ?? []));
-  }, [search, mounted]);
+  const query = useAppQuery<Event[]>({
+    queryKey: serviceQueryKey('Events', 'loadEvents', EventTimeFilter.upcoming, search),
+    queryFn: async () => (await Events.instance.loadEvents(EventTimeFilter.upcoming, { searchText: search })) ?? [],
+  });
+  const events = query.data ?? null;
   return (
     <div data-screen={exploreCardsScreen} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }}>
       <HeaderBar title="Explore cards" />

@@ -1,13 +1,12 @@
-import { useEffect, useState } from 'react';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { ExploreDetail, loadEventById, type ExploreDetailOptions } from './explore_detail.ts';
+import { serviceQueryKey, useAppQuery } from './server_state.ts';
 
 /** A screen with a header bar and a body: the frame of an empty, loading or failed detail screen. */
 export function EmptyDetailFrame({ screenName, children }: { screenName: string; children?: React.ReactNode }) {
@@ -26,14 +25,13 @@ export function EmptyDetailFrame({ screenName, children }: { screenName: string;
  * message, never a blank page.
  */
 export function EventByIdScreen({ eventId, screenName, options }: { eventId: string | null | undefined; screenName: string; options?: ExploreDetailOptions }) {
-  const [state, setState] = useState<{ loading: boolean; event: Event | null }>({ loading: true, event: null });
-  const mounted = useMounted();
-  useEffect(() => {
-    void loadEventById(eventId).then(
-      (event) => mounted() && setState({ loading: false, event }),
-      () => mounted() && setState({ loading: false, event: null }),
-    );
-  }, [eventId, mounted]);
+  // A load that fails shows the message of an event that is not there (or the offline text).
+  const query = useAppQuery<Event | null>({
+    queryKey: serviceQueryKey('Events', 'loadEventById', eventId ?? null),
+    queryFn: () => loadEventById(eventId).catch(() => null),
+    retry: false,
+  });
+  const state = { loading: query.isPending, event: query.data ?? null };
   if (state.loading) {
     return (
       <EmptyDetailFrame screenName={screenName}>

@@ -2,12 +2,12 @@ import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { pickerOpenerProps } from 'velmora_plugin/src/ui/navigation/pickers.ts';
 import type { Member } from 'velmora_plugin/src/model/group.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { logSelect } from '../widgets/app_kit.ts';
+import { serviceQueryKey, useAppQuery } from './server_state.ts';
 import {
   constructSelectionTitle,
   constructUpdatedMembersList,
@@ -60,32 +60,37 @@ const textStyle = textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, co
  */
 export function GroupMembersSelectionWidget({ groupId, allMembers: givenMembers, selectedMembers, onSelectionChanged, enabled }: GroupMembersSelectionWidgetProps) {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [allMembers, setAllMembers] = useState<Member[] | null>(() => givenMembers ?? null);
-  const [groupMembersCount, setGroupMembersCount] = useState<number | null>(null);
   const latest = useRef({ selectedMembers, onSelectionChanged });
   latest.current = { selectedMembers, onSelectionChanged };
+  const hasGroup = groupId != null && groupId.length > 0;
 
+  // The member list is taken once, when the picker is created, unless the host gave it.
+  const [loadMembers] = useState(() => givenMembers == null && hasGroup);
+  const membersQuery = useAppQuery<Member[] | null>({
+    queryKey: serviceQueryKey('Groups', 'loadMembersAllowedToPost', groupId ?? null),
+    queryFn: () => Groups.instance.loadMembersAllowedToPost(groupId!),
+    enabled: loadMembers,
+    retry: false,
+  });
+  const loaded = loadMembers && membersQuery.data != null && membersQuery.data.length > 0 ? membersQuery.data : null;
+  const allMembers = loaded ?? givenMembers ?? null;
+  // The chosen members are matched once to the loaded list.
+  const matched = useRef<Member[] | null>(null);
   useEffect(() => {
-    if (givenMembers != null || groupId == null || groupId.length === 0) return;
-    void Groups.instance.loadMembersAllowedToPost(groupId).then((members) => {
-      if (!mounted() || members == null || members.length === 0) return;
-      setAllMembers(members);
-      const selected = latest.current.selectedMembers;
-      if (selected != null && selected.length > 0) latest.current.onSelectionChanged?.(constructUpdatedMembersList(selected, members));
-    });
-    // The member list is taken once, when the picker is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (loaded == null || matched.current === loaded) return;
+    matched.current = loaded;
+    const selected = latest.current.selectedMembers;
+    if (selected != null && selected.length > 0) latest.current.onSelectionChanged?.(constructUpdatedMembersList(selected, loaded));
+  }, [loaded]);
 
   // "All Members" counts the whole group, which the member list a member is given does not hold.
-  useEffect(() => {
-    if (groupId == null || groupId.length === 0) return;
-    void Groups.instance.loadGroupStats(groupId).then((stats) => {
-      const count = groupMembersCountOf(stats);
-      if (mounted() && count != null) setGroupMembersCount(count);
-    });
-  }, [groupId, mounted]);
+  const statsQuery = useAppQuery({
+    queryKey: serviceQueryKey('Groups', 'loadGroupStats', groupId ?? null),
+    queryFn: () => Groups.instance.loadGroupStats(groupId!),
+    enabled: hasGroup,
+    retry: false,
+  });
+  const groupMembersCount = statsQuery.data != null ? groupMembersCountOf(statsQuery.data) : null;
 
   const onTapEdit = async () => {
     logSelect('Edit Members');

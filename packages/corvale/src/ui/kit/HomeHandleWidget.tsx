@@ -1,9 +1,9 @@
-import { useCallback, useState, type KeyboardEvent, type PointerEventHandler } from 'react';
+import { useCallback, type KeyboardEvent, type PointerEventHandler } from 'react';
 import { useDraggable, useDroppable } from '@dnd-kit/core';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useSubmitMutation } from '../widgets/useSubmitGuard.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { AppSemantics, itemLabel } from '../widgets/app_semantics.ts';
 import { FavoriteIconStyle, HomeFavorite } from '../../model/home_favorite.ts';
@@ -38,8 +38,8 @@ function rule(lit: boolean, divider: boolean) {
  */
 export function HomeHandleWidget({ rowKey, title, position = 0, favoriteId, dragAndDropHost }: HomeHandleWidgetProps) {
   const hover = useHomeDragHover();
-  const mounted = useMounted();
-  const [moving, setMoving] = useState(false);
+  // One move at a time: the guard is taken in the key's own task.
+  const moving = useSubmitMutation({ mutationFn: (delta: number) => dragAndDropHost.onAccessibilityMove(delta, favoriteId) });
   const favorite = new HomeFavorite(favoriteId);
   const { setNodeRef: setDropRef } = useDroppable({ id: dropIdOf(favoriteId), data: { target: favoriteId } });
   const { setNodeRef: setDragRef, listeners, attributes, isDragging } = useDraggable({ id: dragIdOf(favoriteId), data: { favorite, title } });
@@ -54,24 +54,18 @@ export function HomeHandleWidget({ rowKey, title, position = 0, favoriteId, drag
     [setDropRef, rowKey],
   );
 
-  const move = async (delta: number) => {
-    if (moving) return;
-    setMoving(true);
-    try {
-      const applied = await dragAndDropHost.onAccessibilityMove(delta, favoriteId);
-      if (applied) {
-        const words = delta > 0 ? ' moved one position above' : ' moved one position below';
-        AppSemantics.announceMessage(null, `${title ?? ''}${words}`);
-      }
-    } finally {
-      if (mounted()) setMoving(false);
-    }
+  const move = (delta: number) => {
+    moving.send(delta, (applied) => {
+      if (applied !== true) return;
+      const words = delta > 0 ? ' moved one position above' : ' moved one position below';
+      AppSemantics.announceMessage(null, `${title ?? ''}${words}`);
+    });
   };
 
   const onHandleKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (hover.dragged == null && (event.key === 'ArrowUp' || event.key === 'ArrowDown')) {
       event.preventDefault();
-      void move(event.key === 'ArrowUp' ? 1 : -1);
+      move(event.key === 'ArrowUp' ? 1 : -1);
       return;
     }
     listeners?.onKeyDown?.(event);
@@ -94,7 +88,7 @@ export function HomeHandleWidget({ rowKey, title, position = 0, favoriteId, drag
           aria-roledescription={undefined}
           aria-describedby={hint.describedBy}
           aria-keyshortcuts="ArrowUp ArrowDown Space"
-          aria-busy={moving || undefined}
+          aria-busy={moving.busy || undefined}
           onKeyDown={onHandleKeyDown}
           data-drag-handle=""
           style={{ border: 0, background: 'transparent', padding: '16px', cursor: 'grab', display: 'inline-flex' }}

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
@@ -34,7 +33,6 @@ export interface MapExploreBarState {
  * the loaded items, and the bar's slide (200 ms; at once under reduced motion).
  */
 export function useMapExploreSelection(controller: () => MapController | null, loaded: () => readonly Explore[] | null): MapExploreBarState {
-  const mounted = useMounted();
   const [selection, setSelection] = useState<MapSelection | null>(null);
   const [shown, setShown] = useState(false);
   const hiding = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -44,8 +42,9 @@ export function useMapExploreSelection(controller: () => MapController | null, l
   const finishHide = useCallback(() => {
     if (hiding.current !== null) clearTimeout(hiding.current);
     hiding.current = null;
-    if (mounted()) setSelection(null);
-  }, [mounted]);
+    // The timer is cleared when the bar goes, so this runs only while it is shown.
+    setSelection(null);
+  }, []);
 
   const hide = useCallback(() => {
     if (selectionRef.current === null) return;

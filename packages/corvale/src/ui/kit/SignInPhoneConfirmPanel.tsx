@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Auth2LoginType, Auth2PhoneSendCodeResult } from 'velmora_plugin/src/model/auth2_token.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
+import { useGuardedWrite } from '../widgets/useSubmitGuard.ts';
 import { guardedRequest, SignInField, SignInFrame, SignInMessage, str } from './SignInKit.tsx';
 import { phoneCodeDescription, phoneCodeMessage, phoneCodeMessages, phoneCodeResultOfLink, type SignInContext } from './sign_in_rules.ts';
 
@@ -24,11 +23,10 @@ const screens: Record<SignInContext, string> = { settings: 'SettingsLoginPhoneCo
  * in link mode, confirms the number added to the account ("Cancel" takes it off again). The screen never pops itself.
  */
 export function SignInPhoneConfirmPanel({ context, phone, link, onFinish }: SignInPhoneConfirmPanelProps) {
-  const mounted = useMounted();
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const verifying = useSubmitGuard();
-  const cancelling = useSubmitGuard();
+  const verifying = useGuardedWrite();
+  const cancelling = useGuardedWrite();
   // Both taps read the guards before the next render sees them.
   const busy = () => verifying.isBusy() || cancelling.isBusy();
   const clearError = () => setError(null);
@@ -48,7 +46,7 @@ export function SignInPhoneConfirmPanel({ context, phone, link, onFinish }: Sign
       async () => (link ? phoneCodeResultOfLink(await auth.linkAccountAuthType(Auth2LoginType.phoneTwilio, { phone, code }, {})) : auth.handlePhoneAuthentication(phone, code)),
       Auth2PhoneSendCodeResult.failed,
     );
-    if (result === undefined || !mounted()) return;
+    if (result === undefined) return;
     const failure = phoneCodeMessage(result, Auth2.instance.refusal);
     if (failure) setError(str(failure));
     else onFinish();
@@ -62,7 +60,7 @@ export function SignInPhoneConfirmPanel({ context, phone, link, onFinish }: Sign
       return;
     }
     const removed = await guardedRequest(cancelling, () => Auth2.instance.unlinkAccountAuthType(Auth2LoginType.phoneTwilio, phone), false);
-    if (removed === undefined || !mounted()) return;
+    if (removed === undefined) return;
     if (removed) onFinish();
     else setError(str(phoneCodeMessages.cancelFailed));
   };

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import type { Auth2EmailAccountState } from 'velmora_plugin/src/model/auth2_token.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { logSelect } from '../widgets/app_kit.ts';
-import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
+import { useGuardedWrite } from '../widgets/useSubmitGuard.ts';
 import { guardedRequest, SignInField, SignInFrame, SignInMessage, str, useMessageArea } from './SignInKit.tsx';
 import { requestPhoneCode } from './phone_code_request.ts';
 import {
@@ -41,11 +40,10 @@ const autoCompletes: Record<SettingsLoginPhoneOrEmailMode, string> = { phone: 't
  * signs in and never pops itself.
  */
 export function SignInPhoneOrEmailPanel({ context, mode, link, identifier = null, onCodeSent, onEmailChecked }: SignInPhoneOrEmailPanelProps) {
-  const mounted = useMounted();
   const texts = signInEntryTexts(context, mode, link);
   const [text, setText] = useState(identifier ?? '');
   const [error, setError] = useState<{ message: string | null; details: string | null }>({ message: null, details: null });
-  const guard = useSubmitGuard();
+  const guard = useGuardedWrite();
   const area = useMessageArea();
 
   const showError = (value: ErrorText) => {
@@ -63,7 +61,7 @@ export function SignInPhoneOrEmailPanel({ context, mode, link, identifier = null
     }
     const failure = await guard.run(() => requestPhoneCode(context, phone, link));
     // undefined: a request runs already.
-    if (failure === undefined || !mounted()) return;
+    if (failure === undefined) return;
     if (failure) showError(failure);
     else onCodeSent(phone);
   };
@@ -72,7 +70,7 @@ export function SignInPhoneOrEmailPanel({ context, mode, link, identifier = null
     const auth = Auth2.instance;
     const answer = await guardedRequest<boolean | null>(guard, () => (link ? auth.canLink(email) : auth.canSignIn(email)), null);
     // undefined: a check runs already.
-    if (answer === undefined || !mounted()) return;
+    if (answer === undefined) return;
     const checked = link ? emailLinkCheckOutcome(context, answer, auth.isEmailLinked) : emailSignInCheckOutcome(answer, auth.refusal);
     if (checked.kind === 'error') showError(checked.error);
     else onEmailChecked(email, checked.state);

@@ -1,11 +1,9 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { LocationServices } from 'velmora_plugin/src/service/location_services.ts';
 import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { notificationStore } from 'velmora_plugin/src/ui/hooks/notification_store.ts';
-import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
@@ -17,7 +15,9 @@ import type { LocationData } from '../../ext/explore_ext.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { PrivacyTicketsDialog } from './PrivacyTicketsDialog.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
+import { useGuardedWrite } from '../widgets/useSubmitGuard.ts';
+import { serviceQueryKey, useAppQuery } from './server_state.ts';
+import { kitQueries } from './server_state_kit.ts';
 import { itemLabel } from '../widgets/app_semantics.ts';
 import { ExploreZephraDetailButton } from './ExploreZephraDetailItem.tsx';
 import { tagsText } from './event_detail_rules.ts';
@@ -44,23 +44,18 @@ const favoritesChanges = notificationStore([Auth2UserPrefs.notifyFavoritesChange
 
 /** The device position of a detail screen: the opener's first, then the device's while privacy allows it. */
 export function useDetailLocation(initial: LocationData | null | undefined): LocationData | null {
-  const [state, setState] = useState<{ location: LocationData | null }>({ location: initial ?? null });
-  const mounted = useMounted();
-  const requests = useRef(0);
-  // Each completed query rebuilds the screen, also when the position stays the same (a changed privacy level
-  // shows or hides the stars).
-  const load = () => {
-    const request = ++requests.current;
-    void (async () => {
+  // Each answer redraws the screen, also when the position stays the same (a changed privacy level shows or hides
+  // the stars); the location service's and the privacy level's notifications ask again.
+  const query = useAppQuery({
+    queryKey: serviceQueryKey(kitQueries.locationService, kitQueries.location),
+    queryFn: async () => {
       const position = privacyAllows(PrivacyGates.location) ? await LocationServices.instance.location : null;
-      if (mounted() && request === requests.current) setState({ location: position ? { latitude: position.latitude, longitude: position.longitude } : null });
-    })();
-  };
-  useNotifications([LocationServices.notifyStatusChanged, Auth2UserPrefs.notifyPrivacyLevelChanged], load);
-  // The position is asked for once when the screen opens, and again on the notifications above.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(load, []);
-  return state.location;
+      return { location: position ? { latitude: position.latitude, longitude: position.longitude } : null };
+    },
+    structuralSharing: false,
+    retry: false,
+  });
+  return query.data ? query.data.location : (initial ?? null);
 }
 
 /** Opens a link of an event: web pages in the app's web panel named for analytics, other schemes by the URL policy. */
@@ -331,13 +326,8 @@ export function AddToGroupButton({ inProgress, onTap }: { inProgress: boolean; o
  * state when it ends (resolving with undefined for an ignored tap, and when the screen closed meanwhile).
  */
 export function useWriteInFlight() {
-  const guard = useSubmitGuard();
-  const mounted = useMounted();
-  const run = async <T,>(write: () => Promise<T>): Promise<T | undefined> => {
-    const result = await guard.run(write);
-    return mounted() ? result : undefined;
-  };
-  return { busy: guard.busy, run };
+  const guard = useGuardedWrite();
+  return { busy: guard.busy, run: guard.run };
 }
 
 /**

@@ -7,11 +7,10 @@ import {
   Auth2LoginType,
 } from 'velmora_plugin/src/model/auth2_token.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AppSemantics } from '../widgets/app_semantics.ts';
 import { logSelect } from '../widgets/app_kit.ts';
-import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
+import { useGuardedWrite } from '../widgets/useSubmitGuard.ts';
 import { guardedRequest, str, useMessageArea } from './SignInKit.tsx';
 import {
   emailCancelFailedText,
@@ -60,14 +59,13 @@ export function useSignInEmail({ context, email, link, state, onFinish }: {
   onFinish: () => void;
 }) {
   const navigator = useNavigator();
-  const mounted = useMounted();
   const settings = context === 'settings';
   const [accountState, setAccountState] = useState(state);
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const busy = useSubmitGuard();
-  const cancelling = useSubmitGuard();
+  const busy = useGuardedWrite();
+  const cancelling = useGuardedWrite();
   const emailRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const confirmRef = useRef<HTMLInputElement>(null);
@@ -101,7 +99,7 @@ export function useSignInEmail({ context, email, link, state, onFinish }: {
   };
 
   const apply = (outcome: EmailOutcome | undefined) => {
-    if (outcome === undefined || !mounted()) return;
+    if (outcome === undefined) return;
     if (outcome.continues) {
       finished.current = true;
       onFinish();
@@ -162,7 +160,7 @@ export function useSignInEmail({ context, email, link, state, onFinish }: {
       return;
     }
     const removed = await guardedRequest(cancelling, () => auth.unlinkAccountAuthType(Auth2LoginType.email, email), false);
-    if (removed === undefined || !mounted()) return;
+    if (removed === undefined) return;
     if (removed) {
       finished.current = true;
       onFinish();

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -49,26 +49,24 @@ export function LaundryRoomRibbonButton({ label, onTap }: { label?: string | nul
 
 /** The school's laundry rooms; rooms handed in by the caller show at once, otherwise the screen loads them. */
 export function LaundryHomePanel({ laundrySchool }: { laundrySchool?: LaundrySchool | null }) {
-  const mounted = useMounted();
-  const [school, setSchool] = useState<LaundrySchool | null>(laundrySchool ?? null);
-  const [loading, setLoading] = useState(laundrySchool == null);
-  const loadRooms = () => {
-    setLoading(true);
-    void Laundries.instance.loadSchoolRooms().then((result) => {
-      if (!mounted()) return;
-      setSchool(result);
-      setLoading(false);
-    });
-  };
+  // Rooms handed in are shown as they are; otherwise the school's rooms load (none: a failure, with Try Again).
+  const [given] = useState(() => laundrySchool ?? null);
+  const query = useAppQuery<LaundrySchool | null>({
+    queryKey: serviceQueryKey('Laundries', 'loadSchoolRooms'),
+    queryFn: () => Laundries.instance.loadSchoolRooms(),
+    enabled: given == null,
+    retry: false,
+  });
+  const school = given ?? query.data ?? null;
+  const loading = given == null && (query.isPending || (query.isFetching && school == null));
+  const loadRooms = () => void query.refetch();
 
   useEffect(() => {
     // The permission prompt, once, for the rooms' map; the list does not wait for it.
     LocationServices.instance.status
       .then((status) => (status === LocationServicesStatus.permissionNotDetermined ? LocationServices.instance.requestPermission() : status))
       .catch((e: unknown) => Log.w(`Laundry: location status unavailable: ${String(e)}`));
-    if (laundrySchool == null) loadRooms();
-    // Opened once: later changes of the argument do not reload.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // Once, when the screen opens.
   }, []);
 
   const onTapRoom = (room: LaundryRoom) => {

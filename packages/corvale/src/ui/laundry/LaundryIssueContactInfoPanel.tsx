@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useState } from 'react';
+import { useSubmitMutation } from '../widgets/useSubmitGuard.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { LaundryIssueRequest } from '../../model/laundry.ts';
 import { Laundries } from '../../service/laundries.ts';
@@ -19,23 +19,20 @@ const fieldsOrder: { key: keyof ContactFields; hintKey: string; hint: string; ty
 
 /** The issue flow's third screen: who reports the problem; Complete Request sends it. */
 export function LaundryIssueContactInfoPanel({ request }: { request: LaundryIssueRequest }) {
-  const mounted = useMounted();
   const [fields, setFields] = useState<ContactFields>({ firstName: '', lastName: '', email: '', phone: '' });
-  const [loading, setLoading] = useState(false);
-  const busy = useRef(false);
+  // One submission at a time, the guard taken in the tap's own task; an answer after the screen was left shows nothing.
+  const submit = useSubmitMutation({ mutationFn: (issue: LaundryIssueRequest) => Laundries.instance.submitIssueRequest(issue) });
+  const loading = submit.busy;
 
-  const onComplete = async () => {
-    if (busy.current) return;
+  const onComplete = () => {
+    if (submit.isBusy()) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     const problem = contactProblem(fields);
     if (problem != null) {
       void AppAlert.showDialogResult(null, problem);
       return;
     }
-    busy.current = true;
-    setLoading(true);
-    const response = await Laundries.instance.submitIssueRequest(
-      new LaundryIssueRequest({
+    const issue = new LaundryIssueRequest({
         machineId: request.machineId,
         problemCode: request.problemCode,
         comments: request.comments,
@@ -43,19 +40,16 @@ export function LaundryIssueContactInfoPanel({ request }: { request: LaundryIssu
         lastName: fields.lastName,
         email: fields.email,
         phone: fields.phone.length > 0 ? fields.phone : null,
-      }),
-    );
-    busy.current = false;
-    // A submission that ends after the screen was left shows nothing.
-    if (!mounted()) return;
-    setLoading(false);
-    const failure = submitProblem(response);
-    if (failure != null) {
-      void AppAlert.showDialogResult(null, failure);
-      return;
-    }
-    logSelect('Laundry: Submitted Issue');
-    openScreen('LaundrySubmittedIssuePanel', {}, Navigator.current);
+      });
+    submit.send(issue, (response) => {
+      const failure = submitProblem(response ?? null);
+      if (failure != null) {
+        void AppAlert.showDialogResult(null, failure);
+        return;
+      }
+      logSelect('Laundry: Submitted Issue');
+      openScreen('LaundrySubmittedIssuePanel', {}, Navigator.current);
+    });
   };
 
   return (
@@ -64,7 +58,7 @@ export function LaundryIssueContactInfoPanel({ request }: { request: LaundryIssu
       <form
         onSubmit={(event) => {
           event.preventDefault();
-          void onComplete();
+          onComplete();
         }}
         style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px' }}
       >
@@ -85,7 +79,7 @@ export function LaundryIssueContactInfoPanel({ request }: { request: LaundryIssu
           );
         })}
       </form>
-      <FlowButton label={appString('panel.laundry.issues_contact_info.complete.button', 'Complete Request')} onTap={() => void onComplete()} busy={loading} />
+      <FlowButton label={appString('panel.laundry.issues_contact_info.complete.button', 'Complete Request')} onTap={onComplete} busy={loading} />
     </LaundryPage>
   );
 }

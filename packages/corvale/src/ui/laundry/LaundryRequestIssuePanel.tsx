@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useSubmitMutation } from '../widgets/useSubmitGuard.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -13,11 +13,11 @@ import { machineIdLength, machineIdOf, oneCharacter } from './laundry_rules.ts';
 
 /** The issue flow's first screen: the six characters of the machine id, looked up on Submit. */
 export function LaundryRequestIssuePanel() {
-  const mounted = useMounted();
   const [fields, setFields] = useState<string[]>(() => Array.from({ length: machineIdLength }, () => ''));
-  const [loading, setLoading] = useState(false);
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
-  const busy = useRef(false);
+  // One lookup at a time, the guard taken in the tap's own task; an answer after the screen was left shows nothing.
+  const lookup = useSubmitMutation({ mutationFn: (machineId: string) => Laundries.instance.loadMachineServiceIssues(machineId) });
+  const loading = lookup.busy;
 
   useEffect(() => {
     inputs.current[0]?.focus();
@@ -37,27 +37,22 @@ export function LaundryRequestIssuePanel() {
     void AppAlert.showDialogResult(null, message);
   };
 
-  const onSubmit = async () => {
+  const onSubmit = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    if (busy.current) return;
+    if (lookup.isBusy()) return;
     const machineId = machineIdOf(fields);
     if (machineId == null) {
       reportAt(Math.max(0, fields.findIndex((field) => field.length === 0)), appString('panel.laundry.request_issue.validation.empty_field', 'Please, fill all fields.'));
       return;
     }
-    busy.current = true;
-    setLoading(true);
-    const issues = await Laundries.instance.loadMachineServiceIssues(machineId);
-    busy.current = false;
-    // A lookup that ends after the screen was left shows nothing.
-    if (!mounted()) return;
-    setLoading(false);
-    if (issues == null) {
-      reportAt(0, appString('panel.laundry.request_issue.submit.failed', 'Failed to load machine details. Please, type correct machine id.'));
-      return;
-    }
-    logSelect('Laundry: Issues');
-    openScreen('LaundryIssuesDetailPanel', { issues }, Navigator.current);
+    lookup.send(machineId, (issues) => {
+      if (issues == null) {
+        reportAt(0, appString('panel.laundry.request_issue.submit.failed', 'Failed to load machine details. Please, type correct machine id.'));
+        return;
+      }
+      logSelect('Laundry: Issues');
+      openScreen('LaundryIssuesDetailPanel', { issues }, Navigator.current);
+    });
   };
 
   const label = appString('panel.laundry.request_issue.machine_id.enter.label', 'Please enter the Machine ID');
@@ -92,7 +87,7 @@ export function LaundryRequestIssuePanel() {
         {field(4)}
         {field(5)}
       </div>
-      <FlowButton label={appString('panel.laundry.request_issue.button.submit.label', 'Submit')} onTap={() => void onSubmit()} busy={loading} />
+      <FlowButton label={appString('panel.laundry.request_issue.button.submit.label', 'Submit')} onTap={onSubmit} busy={loading} />
       <div style={{ padding: '0 16px 32px', textAlign: 'center' }}>
         <div style={textStyleCss({ fontFamily: styleFont('medium'), fontSize: 16, color: styleColor('fillColorPrimary') })}>
           {appString('panel.laundry.request_issue.machine_id.example.label', 'Machine ID Example')}

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
@@ -145,34 +145,37 @@ export interface LaundryRoomDetailPanelProps {
 
 /** One laundry room: its favourite star, the available washers and dryers, each machine, the map and the issue flow. */
 export function LaundryRoomDetailPanel({ laundryRoomId, room: givenRoom }: LaundryRoomDetailPanelProps) {
-  const mounted = useMounted();
-  const [room, setRoom] = useState<LaundryRoom | null>(givenRoom ?? null);
-  const [details, setDetails] = useState<LaundryRoomDetails | null>(null);
-  const [loading, setLoading] = useState(true);
+  // The room handed in, else the room of that id among the school's rooms; then its machines.
+  const [given] = useState(() => givenRoom ?? null);
+  const found = useAppQuery<LaundryRoom | null>({
+    queryKey: serviceQueryKey('Laundries', 'findRoom', laundryRoomId),
+    queryFn: () => findRoom(laundryRoomId),
+    enabled: given == null,
+    retry: false,
+  });
+  const room = given ?? found.data ?? null;
+  const roomKnown = given != null || found.isFetched;
+  const detailsQuery = useAppQuery<LaundryRoomDetails | null>({
+    queryKey: serviceQueryKey('Laundries', 'loadRoomDetails', room?.id ?? laundryRoomId),
+    queryFn: () => Laundries.instance.loadRoomDetails(room?.id ?? laundryRoomId),
+    enabled: roomKnown,
+    retry: false,
+  });
+  const details = detailsQuery.data ?? null;
+  const loading = !roomKnown || detailsQuery.isPending || (detailsQuery.isFetching && details == null);
+  const recorded = useRef(false);
+  useEffect(() => {
+    if (!roomKnown || recorded.current) return;
+    recorded.current = true;
+    if (room) RecentItems.instance.addRecentItem(RecentItem.fromSource(room));
+  }, [roomKnown, room]);
   const [mapVisible, setMapVisible] = useState(false);
   const [, setTick] = useState(0);
   useNotifications([Auth2UserPrefs.notifyFavoritesChanged, Auth2UserPrefs.notifyPrivacyLevelChanged], () => setTick((t) => t + 1));
 
-  const loadDetails = async (roomId: string) => {
-    setLoading(true);
-    const loaded = await Laundries.instance.loadRoomDetails(roomId);
-    if (!mounted()) return;
-    setDetails(loaded);
-    setLoading(false);
-  };
-
   useEffect(() => {
     AppAnalytics.instance.logMapShow();
-    void (async () => {
-      const shown = givenRoom ?? (await findRoom(laundryRoomId));
-      if (!mounted()) return;
-      setRoom(shown);
-      if (shown) RecentItems.instance.addRecentItem(RecentItem.fromSource(shown));
-      await loadDetails(shown?.id ?? laundryRoomId);
-    })();
     return () => AppAnalytics.instance.logMapHide();
-    // Loaded once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onViewMap = () => {
@@ -198,7 +201,7 @@ export function LaundryRoomDetailPanel({ laundryRoomId, room: givenRoom }: Laund
           <MapWidget onMapCreated={onMapCreated} />
         </div>
       ) : (
-        <RoomContent room={room ?? new LaundryRoom({ id: laundryRoomId })} details={details} onViewMap={onViewMap} onRetry={() => void loadDetails(room?.id ?? laundryRoomId)} />
+        <RoomContent room={room ?? new LaundryRoom({ id: laundryRoomId })} details={details} onViewMap={onViewMap} onRetry={() => void detailsQuery.refetch()} />
       )}
     </LaundryPage>
   );

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { Onboarding2 } from '../../service/onboarding2.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import { Onboarding2InfoDialog, Onboarding2QuestionPage, useSingleFlight } from './Onboarding2Widgets.tsx';
+import { Onboarding2InfoDialog, Onboarding2QuestionPage } from './Onboarding2Widgets.tsx';
+import { useGuardedWrite } from '../widgets/useSubmitGuard.ts';
 
 /** Asks for the location permission when the answer is yes and the system has not asked yet; failures ask nothing more. */
 async function requestLocationPermissionsIfNeeded(toggled: boolean): Promise<void> {
@@ -21,15 +21,18 @@ async function requestLocationPermissionsIfNeeded(toggled: boolean): Promise<voi
 /** The first privacy question: location specific services (and the system's location prompt). */
 export function Onboarding2ExploreCampusPanel() {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const once = useSingleFlight();
   const [toggled, setToggled] = useState(() => Onboarding2.instance.getExploreCampusChoice);
-  const goNext = () =>
-    once(async () => {
-      Onboarding2.instance.storeExploreCampusChoice(toggled);
+  // The next step opens only while this one is shown.
+  const next = useGuardedWrite();
+  const goNext = async () => {
+    if (next.isBusy()) return;
+    Onboarding2.instance.storeExploreCampusChoice(toggled);
+    const asked = await next.run(async () => {
       await requestLocationPermissionsIfNeeded(toggled);
-      if (mounted()) void pushScreen(navigator, 'Onboarding2PersonalizePanel', {});
+      return true;
     });
+    if (asked) void pushScreen(navigator, 'Onboarding2PersonalizePanel', {});
+  };
   return (
     <Onboarding2QuestionPage
       name="Onboarding2ExploreCampusPanel"

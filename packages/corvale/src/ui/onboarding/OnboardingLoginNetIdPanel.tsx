@@ -1,8 +1,7 @@
-import { useRef, useState } from 'react';
+import { useGuardedWrite } from '../widgets/useSubmitGuard.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_token.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { continueOnboarding, OnboardingScreenPanel } from '../../service/app_onboarding.ts';
@@ -14,33 +13,27 @@ import { OnboardingDescription, OnboardingPage, OnboardingTitle, showOnboardingM
 /** "Connect your NetID": campus single sign-on, or skip. */
 export function OnboardingLoginNetIdPanel({ onboardingContext }: OnboardingScreenArgs) {
   const navigator = useNavigator();
-  const mounted = useMounted();
   const { back } = useBackAction();
-  const [progress, setProgress] = useState(false);
-  const running = useRef(false);
+  // One sign-on at a time, the guard taken in the tap's own task; what follows runs only while this step is shown.
+  const signOn = useGuardedWrite();
+  const progress = signOn.busy;
   const panel = new OnboardingScreenPanel('OnboardingLoginNetIdPanel', onboardingContext ?? null);
 
   const onLogin = async () => {
     logSelect('Log in with NetID');
-    if (running.current) return;
-    running.current = true;
-    setProgress(true);
-    let result: Auth2OidcAuthenticateResult | null = null;
-    let moveOn = false;
-    try {
-      result = await Auth2.instance.authenticateWithOidc();
-      if (!mounted()) return;
-      if (result === Auth2OidcAuthenticateResult.succeeded) {
-        await FlexUI.instance.update();
-        moveOn = mounted();
+    if (signOn.isBusy()) return;
+    const answer = await signOn.run(async () => {
+      try {
+        const signedOn = await Auth2.instance.authenticateWithOidc();
+        if (signedOn === Auth2OidcAuthenticateResult.succeeded) await FlexUI.instance.update();
+        return signedOn;
+      } catch {
+        return Auth2OidcAuthenticateResult.failed;
       }
-    } catch {
-      result = Auth2OidcAuthenticateResult.failed;
-    } finally {
-      running.current = false;
-      if (mounted()) setProgress(false);
-    }
-    if (!mounted()) return;
+    });
+    if (answer === undefined) return;
+    const result = answer;
+    const moveOn = result === Auth2OidcAuthenticateResult.succeeded;
     if (moveOn) continueOnboarding(navigator, panel);
     else if (result === Auth2OidcAuthenticateResult.failed) {
       void showOnboardingMessage(navigator, appString('logic.general.login_failed', 'Unable to login. Please try again later.'), (close) => {

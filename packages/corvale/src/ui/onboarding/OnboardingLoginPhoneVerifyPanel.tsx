@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { Auth2PhoneVerificationMethod, enumText } from 'velmora_plugin/src/model/auth2_token.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { AppOnboarding, OnboardingScreenPanel } from '../../service/app_onboarding.ts';
 import type { OnboardingScreenArgs } from '../navigation/screen_args.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
-import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
+import { useGuardedWrite } from '../widgets/useSubmitGuard.ts';
 import { requestPhoneCode } from '../kit/phone_code_request.ts';
 import { SignInField, SignInFrame, SignInMessage, str } from '../kit/SignInKit.tsx';
 import { validatePhoneNumber } from '../kit/sign_in_rules.ts';
@@ -18,13 +17,12 @@ import { validatePhoneNumber } from '../kit/sign_in_rules.ts';
  */
 export function OnboardingLoginPhoneVerifyPanel({ onboardingContext }: OnboardingScreenArgs) {
   const navigator = useNavigator();
-  const mounted = useMounted();
   const context = onboardingContext ?? {};
   const panel = new OnboardingScreenPanel('OnboardingLoginPhoneVerifyPanel', context);
   const [phone, setPhone] = useState('');
   const [method, setMethod] = useState(Auth2PhoneVerificationMethod.sms);
   const [message, setMessage] = useState<string | null>(null);
-  const guard = useSubmitGuard();
+  const guard = useGuardedWrite();
   const textMe = appString('panel.onboarding.verify_phone.text_me.label', 'Text me');
   const textMeHint = useDescription(appString('panel.onboarding.verify_phone.text_me.hint', ''));
 
@@ -42,7 +40,7 @@ export function OnboardingLoginPhoneVerifyPanel({ onboardingContext }: Onboardin
       return;
     }
     const failure = await guard.run(() => requestPhoneCode('verifyPhone', number));
-    if (failure === undefined || !mounted()) return;
+    if (failure === undefined) return;
     if (failure) {
       setMessage(str(failure.message));
       return;

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import type { UserRole } from 'velmora_plugin/src/model/auth2_prefs.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
@@ -10,7 +9,7 @@ import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { AppOnboarding, OnboardingScreenPanel } from '../../service/app_onboarding.ts';
 import type { OnboardingScreenArgs } from '../navigation/screen_args.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
+import { useGuardedWrite } from '../widgets/useSubmitGuard.ts';
 import { RoleGridButton, type RoleGridButtonProps } from '../widgets/RoleGridButton.tsx';
 import { useBackAction } from '../kit/useBackAction.ts';
 import { OnboardingBackButton, OnboardingPage } from '../kit/OnboardingWidgets.tsx';
@@ -18,11 +17,10 @@ import { OnboardingBackButton, OnboardingPage } from '../kit/OnboardingWidgets.t
 /** "Who Are You?": the user's roles; "Explore Corvale" stores them and lets the content rules follow before going on. */
 export function OnboardingRolesPanel({ onboardingContext }: OnboardingScreenArgs) {
   const navigator = useNavigator();
-  const mounted = useMounted();
   const { back } = useBackAction();
   const panel = new OnboardingScreenPanel('OnboardingRolesPanel', onboardingContext ?? null);
   const [selection, setSelection] = useState<Set<UserRole>>(() => new Set(Auth2.instance.prefs?.roles ?? []));
-  const updating = useSubmitGuard();
+  const updating = useGuardedWrite();
   const title = appString('panel.onboarding.roles.label.title', 'Who Are You?');
   const titleHint = useDescription(appString('panel.onboarding.roles.label.title.hint', 'Header 1').toLowerCase());
   const allowNext = selection.size > 0;
@@ -53,7 +51,7 @@ export function OnboardingRolesPanel({ onboardingContext }: OnboardingScreenArgs
         () => true,
       ),
     );
-    if (updated && mounted()) AppOnboarding.instance.nextFrom(navigator, panel);
+    if (updated) AppOnboarding.instance.nextFrom(navigator, panel);
   };
 
   return (

@@ -1,6 +1,6 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer } from 'react';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
@@ -16,23 +16,15 @@ import { availableSpots, listedLots } from './parking_rules.ts';
 
 /** The lots of one parking event with the spots still available, and directions to a lot's entrance. */
 export function ParkingEventPanel({ event }: { event: ParkingEvent }) {
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [lots, setLots] = useState<ParkingLot[] | null>(null);
-
-  const load = () => {
-    setLoading(true);
-    void Transportation.instance.loadParkingEventInventory(event.id).then((result) => {
-      if (!mounted()) return;
-      setLots(result);
-      setLoading(false);
-    });
-  };
-  useEffect(() => {
-    load();
-    // Loads once, at creation; Try Again loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Nothing loaded (null) is a failure, with Try Again.
+  const query = useAppQuery<ParkingLot[] | null>({
+    queryKey: serviceQueryKey('Transportation', 'loadParkingEventInventory', event.id ?? null),
+    queryFn: () => Transportation.instance.loadParkingEventInventory(event.id),
+    retry: false,
+  });
+  const lots = query.data ?? null;
+  const loading = query.isPending || (query.isFetching && lots == null);
+  const load = () => void query.refetch();
 
   const shown = listedLots(lots);
   return (

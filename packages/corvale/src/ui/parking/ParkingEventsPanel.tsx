@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import type { ParkingEvent } from '../../model/parking.ts';
@@ -33,24 +32,16 @@ export function ParkingMessage({ text }: { text: string }) {
 
 /** The arena's parking events; a tap opens the event's lots. */
 export function ParkingEventsPanel() {
-  const mounted = useMounted();
   const navigator = useNavigator();
-  const [loading, setLoading] = useState(true);
-  const [events, setEvents] = useState<ParkingEvent[] | null>(null);
-
-  const load = () => {
-    setLoading(true);
-    void Transportation.instance.loadParkingEvents().then((result) => {
-      if (!mounted()) return;
-      setEvents(result);
-      setLoading(false);
-    });
-  };
-  useEffect(() => {
-    load();
-    // Loads once, at creation; Try Again loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Nothing loaded (null) is a failure, with Try Again.
+  const query = useAppQuery<ParkingEvent[] | null>({
+    queryKey: serviceQueryKey('Transportation', 'loadParkingEvents'),
+    queryFn: () => Transportation.instance.loadParkingEvents(),
+    retry: false,
+  });
+  const events = query.data ?? null;
+  const loading = query.isPending || (query.isFetching && events == null);
+  const load = () => void query.refetch();
 
   const onTapEvent = (event: ParkingEvent) => {
     logSelect('Event');

@@ -1,12 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { DeviceCalendar } from 'velmora_plugin/src/service/device_calendar.ts';
 import type { DeviceCalendarInfo } from 'velmora_plugin/src/service/device_facilities.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { showDialog } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useRovingFocus } from 'velmora_plugin/src/ui/hooks/useRovingFocus.ts';
+import { appQueryClient, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 
 export interface CalendarSelectionDialogProps {
   /** Called by "Choose" with the calendar marked as selected (null when none is). */
@@ -26,20 +26,18 @@ export function refreshedCalendars(previous: DeviceCalendarInfo[], result: Devic
 /** Lets the user pick the device calendar that events are saved to. It does not close itself. */
 export function CalendarSelectionDialog({ onContinue }: CalendarSelectionDialogProps) {
   const [selected, setSelected] = useState<DeviceCalendarInfo | null>(() => initialCalendar());
-  const [calendars, setCalendars] = useState<DeviceCalendarInfo[]>([]);
-  const mounted = useMounted();
+  // Asked when the dialog opens and on Refresh; a refresh without calendars keeps the ones listed.
+  const key = serviceQueryKey('DeviceCalendar', 'refreshCalendars');
+  const query = useAppQuery<DeviceCalendarInfo[]>({
+    queryKey: key,
+    queryFn: async () => refreshedCalendars(appQueryClient.getQueryData<DeviceCalendarInfo[]>(key) ?? [], await DeviceCalendar.instance.refreshCalendars()),
+    staleTime: 0,
+    refetchOnWindowFocus: false,
+    retry: false,
+  });
+  const calendars = query.data ?? [];
+  const refresh = () => query.refetch();
   const roving = useRovingFocus({ count: calendars.length, selected: calendars.findIndex((calendar) => selected !== null && calendar.id === selected.id), orientation: 'vertical', selectOnMove: true });
-
-  const refresh = async () => {
-    const result = await DeviceCalendar.instance.refreshCalendars();
-    if (mounted()) setCalendars((previous) => refreshedCalendars(previous, result));
-  };
-
-  useEffect(() => {
-    void refresh();
-    // Once, when the dialog opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const buttonLook = {
     backgroundColor: styleColor('fillColorPrimary'),

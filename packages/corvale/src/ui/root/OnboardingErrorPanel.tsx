@@ -4,9 +4,9 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { appString } from '../widgets/app_kit.ts';
+import { useSubmitMutation } from '../widgets/useSubmitGuard.ts';
 
 export interface OnboardingErrorPanelProps {
   error?: ServiceError | null;
@@ -27,25 +27,21 @@ function font(role: string, fallback: string): string {
  */
 export function OnboardingErrorPanel({ error = null, retryHandler = null }: OnboardingErrorPanelProps) {
   const [current, setCurrent] = useState<ServiceError | null>(error);
-  const [retrying, setRetrying] = useState(false);
-  const mounted = useMounted();
+  // One retry at a time, the guard taken in the tap's own task; its answer shows only while the panel does.
+  const retry = useSubmitMutation({ mutationFn: () => retryHandler!() });
+  const retrying = retry.busy;
   const primary = styleColor('fillColorPrimary', '#002855');
   const secondary = styleColor('fillColorSecondary', '#E84A27');
   const label = appString('panel.onboarding.error.button.try_again.title', 'Try Again');
   const hint = useDescription(appString('panel.onboarding.error.button.try_again.hint', ''));
 
-  const onRetry = async () => {
-    if (!retryHandler || retrying) return;
-    setRetrying(true);
-    try {
-      const result = await retryHandler();
-      if (mounted()) setCurrent(result);
-    } catch (e) {
+  const onRetry = () => {
+    if (!retryHandler) return;
+    retry.send(undefined, (result, e) => {
       // A retry that broke off keeps the error shown, and the button.
-      Log.e(`OnboardingErrorPanel: retry failed: ${String(e)}`);
-    } finally {
-      if (mounted()) setRetrying(false);
-    }
+      if (e != null) Log.e(`OnboardingErrorPanel: retry failed: ${String(e)}`);
+      else setCurrent(result ?? null);
+    });
   };
 
   return (

@@ -1,9 +1,8 @@
 import type { NotificationName } from 'velmora_plugin/src/service/notification_service.ts';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { VerticalTitleValueSection } from 'velmora_plugin/src/ui/widgets/Section.tsx';
@@ -20,6 +19,8 @@ import { defineHomeCard } from '../kit/home_card_kit.tsx';
 import { logSelect } from '../kit/home_analytics.ts';
 import { HomeCompoundWidget } from '../kit/HomeCompoundWidget.tsx';
 import { HomeFavoriteButton } from '../kit/HomeFavoriteButton.tsx';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { useObjectUrl } from './card_photo.ts';
 
 const favoriteId = 'wallet';
 
@@ -190,51 +191,34 @@ export function HomePellamIdWalletWidget() {
 }
 
 /** Whether the barcode must be drawn again for the card's number (a new number, or none any more). */
+/** The card's library number, none for an empty one. */
+function libraryNumberOf(card: AuthCard | null): string | null {
+  const number = card?.libraryNumber ?? null;
+  return number != null && number.length > 0 ? number : null;
+}
+
 export function libraryBarcodeNeedsUpdate(heldNumber: string | null, cardNumber: string | null | undefined): boolean {
   const next = cardNumber != null && cardNumber.length > 0 ? cardNumber : null;
   return heldNumber == null ? next != null : next !== heldNumber;
 }
 
 export function HomeLibraryCardWalletWidget() {
-  const mounted = useMounted();
-  const [barcode, setBarcode] = useState<{ number: string | null; url: string | null }>({ number: null, url: null });
-  const held = useRef<string | null>(null);
-  const request = useRef(0);
   const source = 'HomeLibraryCardWalletWidget';
-
-  const load = () => {
-    const token = ++request.current;
-    const number = heldCard()?.libraryNumber ?? null;
-    if (number == null || number.length === 0) {
-      held.current = null;
-      setBarcode({ number: null, url: null });
-      return;
-    }
-    held.current = number;
-    void NativeCommunicator.instance.getBarcodeImageData({ content: number, format: 'codabar', width: 483, height: 50 }).then((bytes) => {
-      // A late image for an older number is dropped.
-      if (!mounted() || token !== request.current) return;
-      const url = bytes && bytes.length > 0 && typeof URL.createObjectURL === 'function' ? URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: 'image/png' })) : null;
-      setBarcode((current) => {
-        if (current.url && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(current.url);
-        return { number, url };
-      });
-    });
-  };
-
-  useEffect(() => {
-    load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useEffect(
-    () => () => {
-      if (barcode.url && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(barcode.url);
-    },
-    [barcode.url],
-  );
+  // The number the barcode is drawn for: a card change that leaves it as it is draws nothing again.
+  const [number, setNumber] = useState<string | null>(() => libraryNumberOf(heldCard()));
   useNotifications([AppAuth2.notifyCardChanged], () => {
-    if (libraryBarcodeNeedsUpdate(held.current, heldCard()?.libraryNumber)) load();
+    if (libraryBarcodeNeedsUpdate(number, heldCard()?.libraryNumber)) setNumber(libraryNumberOf(heldCard()));
   });
+  // One image query per number: a late image of an older number stays with that number.
+  const image = useAppQuery<Uint8Array | null>({
+    queryKey: serviceQueryKey('NativeCommunicator', 'getBarcodeImageData', number),
+    queryFn: async () => (await NativeCommunicator.instance.getBarcodeImageData({ content: number!, format: 'codabar', width: 483, height: 50 })) ?? null,
+    enabled: number != null,
+    retry: false,
+    structuralSharing: false,
+  });
+  const url = useObjectUrl(number != null ? image.data : null, 'image/png');
+  const barcode = { number, url };
 
   return (
     <WalletCard

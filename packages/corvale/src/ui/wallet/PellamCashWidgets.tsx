@@ -1,10 +1,9 @@
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { memo, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_token.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -22,6 +21,8 @@ import { VirtualList } from '../widgets/VirtualList.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { TransactionTableState, columnWidths, pickerRange, privacyMessageParts, type TableRowTexts } from './pellam_cash_rules.ts';
 import styles from './TransactionTable.module.css';
+import { ServiceCallError, appQueryClient, serviceQueryKey, useAppMutation, useAppQuery } from '../kit/server_state.ts';
+import { walletQueries } from './server_state_wallet.ts';
 
 /** The full text key of a screen's text from its name (each screen has its own prefix). */
 export type TextKey = (name: string) => string;
@@ -401,7 +402,6 @@ export function CustomPeriodPicker({
  */
 export function useHistoryPeriod() {
   const navigator = useNavigator();
-  const mounted = useMounted();
   const [period, setPeriod] = useState<HistoryPeriod>({ start: null, end: null });
   const periodRef = useRef(period);
   periodRef.current = period;
@@ -409,66 +409,72 @@ export function useHistoryPeriod() {
     logSelect(which === 'start' ? 'Start date' : 'End date');
     const initial = periodRef.current[which] ?? new Date();
     const picked = await DatePickerDialog.show({ navigator, initialDate: initial, ...pickerRange(initial) });
-    if (!mounted()) return;
     setPeriod((current) => ({ ...current, [which]: picked }));
   };
   return { period, periodRef, setPeriod, pick };
 }
 
+interface HistoryLoad<T> {
+  key: string;
+  request: () => Promise<T[] | null>;
+}
+
 /**
- * A history list of which only the newest load applies its answer and clears the progress. A failed load (no answer)
- * keeps the list of an earlier load of the same period, and `retry` runs the newest load again.
+ * A history list read through one query per period of the campus-cash call `call`: only the period shown applies
+ * its answer and clears the progress (a late answer of another period stays with that period). A failed load (no
+ * answer) keeps the list of an earlier load of the same period, and `retry` runs the newest load again.
  */
-export function useNewestHistory<T>() {
-  const mounted = useMounted();
-  const [list, setList] = useState<T[] | null>(null);
-  const [requested, setRequested] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const token = useRef(0);
-  const listKey = useRef<string | null>(null);
-  const newest = useRef<{ request: () => Promise<T[] | null>; key: string } | null>(null);
+export function useNewestHistory<T>(call: string) {
+  const [shown, setShown] = useState<HistoryLoad<T> | null>(null);
+  const query = useAppQuery<T[]>({
+    queryKey: serviceQueryKey(walletQueries.cashService, call, shown?.key ?? null),
+    queryFn: async () => {
+      const result = await shown!.request();
+      if (result == null) throw new ServiceCallError('The history did not load');
+      return result;
+    },
+    enabled: shown != null,
+    // The service answers null for a time-out too: Try Again asks again.
+    retry: false,
+  });
+  /**
+   * Loads the period `key` again, even when it holds an answer or is loading: each load the user asks for is made,
+   * and a load still running for the period is dropped, so that only the newest answer applies.
+   */
   const load = (request: () => Promise<T[] | null>, key: string) => {
-    const mine = ++token.current;
-    newest.current = { request, key };
-    setRequested(true);
-    setLoading(true);
-    void request().then((result) => {
-      if (mine !== token.current || !mounted()) return;
-      setLoading(false);
-      setFailed(result == null);
-      if (result != null || listKey.current !== key) {
-        setList(result);
-        listKey.current = result != null ? key : null;
-      }
-    });
+    setShown({ key, request });
+    const filters = { queryKey: serviceQueryKey(walletQueries.cashService, call, key), exact: true };
+    void appQueryClient.cancelQueries(filters).then(() => appQueryClient.invalidateQueries(filters));
   };
   const retry = () => {
-    if (newest.current) load(newest.current.request, newest.current.key);
+    if (shown) void query.refetch();
   };
-  return { list, requested, loading, failed, load, retry };
+  return { list: query.data ?? null, requested: shown != null, loading: query.isFetching, failed: query.isError, load, retry };
 }
 
 /**
  * The campus sign-on of a screen, one at a time. `signIn` gives the sign-on's result, or `undefined` when one is
- * running already or the screen closed meanwhile.
+ * running already; a screen closed meanwhile is not answered.
  */
 export function useCampusSignIn() {
-  const mounted = useMounted();
-  const [signingIn, setSigningIn] = useState(false);
-  const signingInRef = useRef(false);
-  const signIn = async (): Promise<Auth2OidcAuthenticateResult | null | undefined> => {
+  const running = useRef(false);
+  const mutation = useAppMutation<Auth2OidcAuthenticateResult | null>({ mutationFn: () => Auth2.instance.authenticateWithOidc() });
+  const { mutate } = mutation;
+  const signIn = (): Promise<Auth2OidcAuthenticateResult | null | undefined> => {
     logSelect('Log in');
-    if (signingInRef.current) return undefined;
-    signingInRef.current = true;
-    setSigningIn(true);
-    const result = await Auth2.instance.authenticateWithOidc();
-    signingInRef.current = false;
-    if (!mounted()) return undefined;
-    setSigningIn(false);
-    return result;
+    if (running.current) return Promise.resolve(undefined);
+    running.current = true;
+    return new Promise((resolve) => {
+      // The call's own callbacks run only while the screen is shown.
+      mutate(undefined, {
+        onSettled: (result) => {
+          running.current = false;
+          resolve(result ?? null);
+        },
+      });
+    });
   };
-  return { signingIn, signIn };
+  return { signingIn: mutation.isPending, signIn };
 }
 
 /**
@@ -476,20 +482,20 @@ export function useCampusSignIn() {
  * changes. `onCashChange` runs after a purchase and after each balance change.
  */
 export function useCashBalance(onCashChange: () => void): { balanceLoading: boolean } {
-  const mounted = useMounted();
-  const [, setRevision] = useState(0);
-  const [balanceLoading, setBalanceLoading] = useState(false);
-  useEffect(() => {
-    setBalanceLoading(PellamCash.instance.ballance == null);
-    void PellamCash.instance.updateBalance().then(() => {
-      if (mounted()) setBalanceLoading(false);
-    });
-  }, [mounted]);
-  useNotifications([PellamCash.notifyPaymentSuccess, PellamCash.notifyBallanceUpdated], (name) => {
-    if (name === PellamCash.notifyBallanceUpdated && mounted()) setRevision((n) => n + 1);
-    onCashChange();
+  const query = useAppQuery({
+    queryKey: serviceQueryKey(walletQueries.cashService, walletQueries.balance),
+    queryFn: async () => {
+      await PellamCash.instance.updateBalance();
+      return { ballance: PellamCash.instance.ballance };
+    },
+    // Each screen that opens asks for the balance once.
+    staleTime: 0,
+    refetchOnWindowFocus: false,
+    retry: false,
+    structuralSharing: false,
   });
-  return { balanceLoading };
+  useNotifications([PellamCash.notifyPaymentSuccess, PellamCash.notifyBallanceUpdated], () => onCashChange());
+  return { balanceLoading: query.isFetching && PellamCash.instance.ballance == null };
 }
 
 /** The frame of a campus-cash screen: its body above the tab bar. */

@@ -26,8 +26,8 @@ const key = (name: string) => `panel.settings.meal_plan.${name}`;
 export function SettingsMealPlanPanel() {
   const navigator = useNavigator();
   const { period, periodRef, setPeriod, pick } = useHistoryPeriod();
-  const meals = useNewestHistory<MealPlanTransaction>();
-  const dining = useNewestHistory<CafeCreditTransaction>();
+  const meals = useNewestHistory<MealPlanTransaction>('loadMealPlanTransactionHistory');
+  const dining = useNewestHistory<CafeCreditTransaction>('loadCafeCreditTransactionHistory');
   const { signingIn, signIn } = useCampusSignIn();
 
   const signedIn = (Auth2.instance.account?.id ?? '').length > 0;

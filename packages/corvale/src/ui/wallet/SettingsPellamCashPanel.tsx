@@ -31,7 +31,7 @@ const key = (name: string) => `panel.settings.pellam_cash.${name}`;
 export function SettingsPellamCashPanel() {
   const navigator = useNavigator();
   const { period, periodRef, setPeriod, pick } = useHistoryPeriod();
-  const history = useNewestHistory<PellamCashTransaction>();
+  const history = useNewestHistory<PellamCashTransaction>('loadTransactionHistory');
   const { signingIn, signIn } = useCampusSignIn();
 
   const oidc = Auth2.instance.isOidcLoggedIn;

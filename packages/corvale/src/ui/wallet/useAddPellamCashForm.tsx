@@ -2,14 +2,14 @@ import { useEffect, useId, useRef, useState, type Dispatch, type KeyboardEvent, 
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Config, ConfigEnvironment } from 'velmora_plugin/src/service/config.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
-import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { AppConfig } from '../../service/app_config.ts';
 import { PellamCash } from '../../service/pellam_cash.ts';
-import { BuyPellamCashException, generalMessage } from '../../service/pellam_cash_purchase.ts';
+import { BuyPellamCashException, generalMessage, type BuyPellamCashArgs } from '../../service/pellam_cash_purchase.ts';
 import { AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { useAppMutation } from '../kit/server_state.ts';
 import { amountInDollarsOf, ccNumberOf, expiryOf, firstFailedCheck, type AddCashField } from './add_pellam_cash_rules.ts';
 
 const successText = 'Transaction successfully processed.';
@@ -89,10 +89,13 @@ export interface AddPellamCashForm {
  */
 export function useAddPellamCashForm(): AddPellamCashForm {
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const close = useCloseRoute();
   const [values, setValues] = useState<AddCashValues>(() => ({ ...prefill(), ccNumber: '', expiry: '', cvv: '', amount: '' }));
   const [agreed, setAgreed] = useState(false);
-  const [loading, setLoadingState] = useState(false);
+  // The service updates the balance after a purchase, and its notifications update the screens that show it.
+  const purchase = useAppMutation<void, BuyPellamCashArgs>({ mutationFn: (args) => PellamCash.instance.buyPellamCash(args) });
+  const { mutate } = purchase;
+  const loading = purchase.isPending;
   const [focused, setFocused] = useState<AddCashField | null>(null);
   const loadingRef = useRef(false);
   const valuesRef = useRef(values);
@@ -111,10 +114,9 @@ export function useAddPellamCashForm(): AddPellamCashForm {
   } satisfies Record<AddCashField, RefObject<HTMLInputElement | null>>;
   const idBase = useId();
 
+  // Taken in the tap's own task: a second tap before the progress is drawn sends nothing.
   const setLoading = (value: boolean) => {
-    if (loadingRef.current === value) return;
     loadingRef.current = value;
-    if (mounted()) setLoadingState(value);
   };
 
   const unfocusCardFields = () => {
@@ -141,7 +143,6 @@ export function useAddPellamCashForm(): AddPellamCashForm {
     const failure = firstFailedCheck({ ...current, agreed: agreedRef.current }, { devEnvironment: isDevEnvironment() });
     if (failure) {
       setLoading(false);
-      if (!mounted()) return;
       const message = appString(failure.message.key, failure.message.text);
       await showOkMessage(navigator, {
         message,
@@ -158,34 +159,40 @@ export function useAddPellamCashForm(): AddPellamCashForm {
       return;
     }
     const amount = amountInDollarsOf(current.amount) ?? NaN;
-    try {
-      await PellamCash.instance.buyPellamCash({
-        amount,
-        ccNumber: ccNumberOf(current.ccNumber),
-        cvv: current.cvv,
-        email: current.email,
-        expiry: expiryOf(current.expiry),
-        firstName: current.firstName,
-        lastName: current.lastName,
-        uin: current.uin,
+    const args: BuyPellamCashArgs = {
+      amount,
+      ccNumber: ccNumberOf(current.ccNumber),
+      cvv: current.cvv,
+      email: current.email,
+      expiry: expiryOf(current.expiry),
+      firstName: current.firstName,
+      lastName: current.lastName,
+      uin: current.uin,
+    };
+    // The answer is shown only while the form is: a form closed meanwhile says nothing.
+    await new Promise<void>((resolve) => {
+      mutate(args, {
+        onSuccess: async () => {
+          setLoading(false);
+          AppAnalytics.instance.logPellamCash({ amount: amountInDollarsOf(valuesRef.current.amount) });
+          await finish();
+          resolve();
+        },
+        onError: async (e) => {
+          setLoading(false);
+          const message = e instanceof BuyPellamCashException ? e.message : generalMessage();
+          await AppAlert.showDialogResult(navigator, message);
+          resolve();
+        },
       });
-    } catch (e) {
-      setLoading(false);
-      if (!mounted()) return;
-      const message = e instanceof BuyPellamCashException ? e.message : generalMessage();
-      await AppAlert.showDialogResult(navigator, message);
-      return;
-    }
-    setLoading(false);
-    AppAnalytics.instance.logPellamCash({ amount: amountInDollarsOf(valuesRef.current.amount) });
-    await finish();
+    });
   };
 
   const finish = async () => {
-    if (!mounted()) return;
     const message = appString('panel.settings.add_pellam_cash.message.buy_pellam_cash_success.text', successText);
     await showOkMessage(navigator, { message, okText: 'Ok', loggedText: successText });
-    if (mounted()) navigator.pop();
+    // Closes this form's own route: nothing when it has gone already.
+    close();
   };
 
   const onTerms = async () => {

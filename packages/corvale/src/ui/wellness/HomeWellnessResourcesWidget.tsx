@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Assets } from 'velmora_plugin/src/service/assets.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2.ts';
 import { LazyHtmlContent } from 'velmora_plugin/src/ui/html/LazyHtmlContent.tsx';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
@@ -65,7 +64,6 @@ function openResources(target: string): void {
 
 /** The resources the user starred, one per page, in the order they were starred. */
 function HomeWellnessResourcesWidgetView({ favoriteId, updateController }: HomeCardProps) {
-  const mounted = useMounted();
   const [state, setState] = useState<ResourcesState>(() => {
     const read = readStarred();
     return { commands: read.commands, strings: read.strings, currentId: read.commands?.[0]?.id != null ? String(read.commands[0].id) : null, currentPage: read.commands && read.commands.length > 0 ? 0 : -1, generation: 0 };
@@ -75,7 +73,6 @@ function HomeWellnessResourcesWidgetView({ favoriteId, updateController }: HomeC
   const [controller, setController] = useState(() => new HomePageController(Math.max(state.currentPage, 0)));
 
   const updateContent = () => {
-    if (!mounted()) return;
     const read = readStarred();
     if (read.commands == null) return;
     const held = stateRef.current;

@@ -1,8 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { UiColors } from 'velmora_plugin/src/service/styles.ts';
 import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
-import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { Wellness } from '../../service/wellness.ts';
@@ -14,6 +12,7 @@ import { defineHomeCard } from '../kit/home_card_kit.tsx';
 import { logSelect } from '../kit/home_analytics.ts';
 import { openScreen } from '../kit/home_targets.ts';
 import { HomeCardFrame } from './HomeCardFrame.tsx';
+import { useDailyTipQuery } from './daily_tip_query.ts';
 
 const source = 'HomeWellnessTipsWidget';
 
@@ -24,48 +23,22 @@ function tipsTitle(): string {
 /** The white box of the wellness cards. */
 export const wellnessCardBody = { background: styleColor('white'), borderRadius: 6, boxShadow: '0 2px 8px 2px rgba(19, 41, 75, 0.3)' } as const;
 
-/** The day's alternate colour; null when there is none or it could not be read. */
-async function loadTipColor(): Promise<number | null> {
-  try {
-    return (await Wellness.alternateColorLoader?.()) ?? null;
-  } catch {
-    return null;
-  }
-}
-
 /** Today's wellness tip; a tap opens the wellness screen on the daily tips. */
 function HomeWellnessTipsWidgetView({ favoriteId, updateController }: HomeCardProps) {
-  const mounted = useMounted();
-  const [tipColor, setTipColor] = useState<number | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [, setTick] = useState(0);
+  const query = useDailyTipQuery();
+  const tipColor = query.data?.color ?? null;
+  const loading = query.isFetching || query.isPending;
+  const { refetch } = query;
 
-  const updateTipColor = async () => {
-    const color = await loadTipColor();
-    if (!mounted()) return;
-    if (color != null) setTipColor(color);
-    setTick((t) => t + 1);
-  };
-
-  useEffect(() => {
-    void loadTipColor().then((color) => {
-      if (!mounted()) return;
-      if (color != null) setTipColor(color);
-      setLoading(false);
-    });
-    return updateController.listen((command) => {
-      if (command !== homeRefreshCommand || !mounted()) return;
-      setLoading(true);
-      Wellness.instance.refreshDailyTip();
-      void loadTipColor().then((color) => {
+  useEffect(
+    () =>
+      updateController.listen((command) => {
+        if (command !== homeRefreshCommand) return;
         Wellness.instance.refreshDailyTip();
-        if (!mounted()) return;
-        if (color != null) setTipColor(color);
-        setLoading(false);
-      });
-    });
-  }, [updateController]); // eslint-disable-line react-hooks/exhaustive-deps
-  useNotifications([Wellness.notifyDailyTipChanged], () => void updateTipColor());
+        void refetch();
+      }),
+    [updateController, refetch],
+  );
 
   const onTap = () => {
     logSelect('View', source);
@@ -89,7 +62,7 @@ function HomeWellnessTipsWidgetView({ favoriteId, updateController }: HomeCardPr
         ) : (
           <div style={{ padding: 16 }}>
             <HtmlContent
-              html={Wellness.instance.dailyTip ?? ''}
+              html={query.data?.tip ?? ''}
               extraSchemes={appLinkSchemes()}
               onTapLink={(url) => launchWellnessUrl(url)}
               style={textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('fillColorPrimary') })}

@@ -1,13 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
-import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { useRef, useState } from 'react';
 import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import type { ToDoItem } from '../../model/wellness/todo.ts';
-import { Wellness } from '../../service/wellness.ts';
 import { LinkButton } from '../widgets/LinkButton.tsx';
 import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { OutOfDateNote } from '../widgets/OutOfDateNote.tsx';
@@ -15,10 +12,12 @@ import { AppSemantics } from '../widgets/app_semantics.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { itemsDueOn, unassignedItems } from './todo/todo_rules.ts';
 import { toDoItemCheckMark, toggleToDoCompleted } from './todo/todo_kit.tsx';
+import { useToDoItemsQuery } from './todo/todo_queries.ts';
 import type { HomeCardProps } from '../kit/home_card.ts';
 import { defineHomeCard } from '../kit/home_card_kit.tsx';
 import { logSelect } from '../kit/home_analytics.ts';
 import { openScreen } from '../kit/home_targets.ts';
+import { useAppMutation } from '../kit/server_state.ts';
 import { HomeCardFrame } from './HomeCardFrame.tsx';
 
 const source = 'HomeWellnessToDoWidget';
@@ -32,24 +31,21 @@ const headerText = textStyleCss({ fontFamily: styleFont('bold'), fontSize: 12, c
 
 /** One item row: its mark and name; a tap completes or reopens it. The row ignores taps while its update runs. */
 function ToDoRow({ item, onChanged }: { item: ToDoItem; onChanged: () => void }) {
-  const mounted = useMounted();
   const busy = useRef(false);
-  const [running, setRunning] = useState(false);
-  const onTap = async () => {
+  const toggle = useAppMutation({
+    mutationFn: () => toggleToDoCompleted(item, { source, failureKey: 'widget.home.wellness.todo.items.completed.failed.msg', onFlip: onChanged }),
+  });
+  const running = toggle.isPending;
+  const onTap = () => {
+    // Taken in the tap's own task: a second tap before the busy state is drawn sends nothing.
     if (busy.current) return;
     busy.current = true;
-    setRunning(true);
-    try {
-      await toggleToDoCompleted(item, { source, failureKey: 'widget.home.wellness.todo.items.completed.failed.msg', onFlip: onChanged });
-    } finally {
-      busy.current = false;
-      if (mounted()) setRunning(false);
-    }
+    toggle.mutate(undefined, { onSettled: () => (busy.current = false) });
   };
   return AppSemantics.buildCheckBoxSemantics(
     <button
       type="button"
-      onClick={() => void onTap()}
+      onClick={onTap}
       aria-busy={running}
       style={{ display: 'flex', alignItems: 'center', gap: '10px', width: '100%', marginTop: '10px', border: 0, background: 'transparent', padding: 0, textAlign: 'left', cursor: 'pointer' }}
       data-home-todo-item={item.id ?? ''}
@@ -85,38 +81,16 @@ function ItemsSection({ items, loading, empty, onChanged }: { items: ToDoItem[];
  * with Try Again; a failed refresh keeps the items shown, with a note.
  */
 function HomeWellnessToDoWidgetView({ favoriteId }: HomeCardProps) {
-  const mounted = useMounted();
-  const [items, setItems] = useState<ToDoItem[] | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const query = useToDoItemsQuery();
+  const items = query.data ?? null;
+  const failed = query.isError;
+  // The spinner shows while the card has no items and a load runs; a refresh keeps the items drawn.
+  const loading = items == null && (query.isFetching || query.isPending);
   const [, setTick] = useState(0);
-  const request = useRef(0);
+  const tryAgain = () => void query.refetch();
+  useLoadAgainAfterFailure(failed && !query.isFetching, tryAgain);
 
-  const load = async (showLoading: boolean) => {
-    const token = ++request.current;
-    if (showLoading) setLoading(true);
-    try {
-      const result = await Wellness.instance.loadToDoItems();
-      if (mounted() && token === request.current) {
-        if (result != null) setItems(result);
-        setFailed(result == null);
-      }
-    } finally {
-      if (mounted() && token === request.current) setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    void load(true);
-    // The first load runs once; the notifications below refresh.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useNotifications(Wellness.toDoItemNotifications, () => void load(false));
-  useLoadAgainAfterFailure(failed && !loading, () => void load(items == null));
-
-  const onChanged = () => {
-    if (mounted()) setTick((t) => t + 1);
-  };
+  const onChanged = () => setTick((t) => t + 1);
 
   const onAddItem = () => {
     logSelect('Add Item', source);
@@ -132,10 +106,10 @@ function HomeWellnessToDoWidgetView({ favoriteId }: HomeCardProps) {
     <HomeCardFrame title={toDoTitle()} icon="images/campus-tools.png" favoriteId={favoriteId} childPadding={{ left: 16, right: 16, bottom: 16, top: 0 }}>
       <div style={{ background: styleColor('white'), borderRadius: '6px', boxShadow: '0 2px 8px 2px rgba(19, 41, 75, 0.3)', padding: '16px 16px 8px' }} data-home-todo="">
         {!loading && items == null && failed ? (
-          <LoadFailure message={appString('widget.home.wellness.todo.items.load.failed.msg', 'Failed to load To-Do items.')} onRetry={() => void load(true)} />
+          <LoadFailure message={appString('widget.home.wellness.todo.items.load.failed.msg', 'Failed to load To-Do items.')} onRetry={tryAgain} />
         ) : (
           <>
-            {!loading && failed ? <OutOfDateNote onRetry={() => void load(true)} /> : null}
+            {failed && !query.isFetching ? <OutOfDateNote onRetry={tryAgain} /> : null}
             <h3 style={{ margin: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', ...headerText }}>{appString('widget.home.wellness.todo.items.today.label', "TODAY'S ITEMS")}</h3>
             <ItemsSection items={itemsDueOn(items, new Date())} loading={loading} empty={appString('widget.home.wellness.todo.items.today.empty.msg', 'You have no to-do items for today.')} onChanged={onChanged} />
             <h3 style={{ margin: '15px 0 0', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', ...headerText }}>

@@ -1,9 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { UiColors } from 'velmora_plugin/src/service/styles.ts';
 import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
-import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -19,6 +15,7 @@ import { AppAlert } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { presentWebPanel } from '../widgets/present_web_panel.ts';
 import { appLinkSchemes, launchWellnessUrl } from './wellness_links.ts';
+import { useDailyTipQuery } from './daily_tip_query.ts';
 
 const source = 'WellnessDailyTipsContentWidget';
 
@@ -60,39 +57,10 @@ function DimensionsDialog() {
 
 /** Today's wellness tip in a box of the colour of the day, then the eight dimensions of wellness. */
 export function WellnessDailyTipsContentWidget() {
-  const mounted = useMounted();
-  const [tipColor, setTipColor] = useState<number | null>(null);
-  const [loading, setLoading] = useState(Wellness.alternateColorLoader != null);
-  const [, setTick] = useState(0);
-  const token = useRef(0);
-
-  const loadTipColor = async () => {
-    const loader = Wellness.alternateColorLoader;
-    if (!loader) return;
-    const request = ++token.current;
-    setLoading(true);
-    let color: number | null = null;
-    try {
-      color = await loader();
-    } catch {
-      color = null;
-    } finally {
-      if (mounted() && request === token.current) {
-        setTipColor(color);
-        setLoading(false);
-      }
-    }
-  };
-
-  useEffect(() => {
-    void loadTipColor();
-    // The colour loads once at creation; a login change loads it again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useNotifications([Auth2.notifyLoginChanged, Wellness.notifyDailyTipChanged], (name) => {
-    if (name === Auth2.notifyLoginChanged) void loadTipColor();
-    else setTick((t) => t + 1);
-  });
+  const query = useDailyTipQuery();
+  const tipColor = query.data?.color ?? null;
+  // Without a colour loader there is nothing to wait for: the tip shows at once.
+  const loading = query.isPending && Wellness.alternateColorLoader != null;
 
   if (loading) {
     return (
@@ -119,7 +87,7 @@ export function WellnessDailyTipsContentWidget() {
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', padding: '0 16px 24px' }} data-wellness-tip="">
       <div style={{ alignSelf: 'stretch', background: tipColor != null ? UiColors.toCss(tipColor) : styleColor('accentColor3'), padding: '42px' }}>
         <HtmlContent
-          html={Wellness.instance.dailyTip ?? ''}
+          html={(query.data ? query.data.tip : Wellness.instance.dailyTip) ?? ''}
           extraSchemes={appLinkSchemes()}
           onTapLink={(url) => launchWellnessUrl(url)}
           style={textStyleCss({ fontFamily: styleFont('extra_bold'), fontSize: 22, color: '#fff' })}

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { PageController } from 'velmora_plugin/src/ui/widgets/page_controller.ts';
 import { easeIn } from 'velmora_plugin/src/ui/widgets/page_controller.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { pageOfPosition, pagerAnimationMs, pagerButtons } from './pager_rules.ts';
 
@@ -14,23 +13,20 @@ export interface AccessibleViewPagerNavigationButtonsProps {
 export function AccessibleViewPagerNavigationButtons({ pageController, pagesCount }: AccessibleViewPagerNavigationButtonsProps) {
   const [currentPage, setCurrentPage] = useState(0);
   const [, setTick] = useState(0);
-  const mounted = useMounted();
   useEffect(() => {
     if (!pageController) return;
     const listener = () => {
-      if (mounted()) setCurrentPage((held) => pageOfPosition(pageController.page, held));
+      setCurrentPage((held) => pageOfPosition(pageController.page, held));
     };
     pageController.addListener(listener);
     return () => pageController.removeListener(listener);
-  }, [pageController, mounted]);
+  }, [pageController]);
 
   const turn = (delta: number) => {
     if (!pageController) return;
     void pageController
       .animateToPage(Math.max(0, currentPage + delta), { durationMs: pagerAnimationMs, curve: easeIn })
-      .then(() => {
-        if (mounted()) setTick((t) => t + 1);
-      });
+      .then(() => setTick((t) => t + 1));
   };
   const { previous, next } = pagerButtons(currentPage, pagesCount);
   const buttonStyle = { border: 0, background: 'transparent', cursor: 'pointer', padding: '0 24px' } as const;

@@ -1,7 +1,6 @@
 import { createElement, use, useContext, useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { Connectivity, ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { NavigatorContext, useRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
@@ -25,7 +24,6 @@ export interface ChunkRetryProps {
  * by itself when the device comes back online.
  */
 export function ChunkRetry({ onRetry, variant }: ChunkRetryProps) {
-  const mounted = useMounted();
   const navigator = useContext(NavigatorContext);
   const route = useRoute();
   // One attempt at a time: a tap while one runs does nothing.
@@ -38,7 +36,7 @@ export function ChunkRetry({ onRetry, variant }: ChunkRetryProps) {
    * panel but this failed screen, so that no form being filled in is lost.
    */
   const reloadWhenStuck = (tapped: boolean): boolean => {
-    if (!BuildReplacement.stuck || !mounted()) return false;
+    if (!BuildReplacement.stuck) return false;
     const routes = navigator?.routes ?? [];
     const onTop = routes.length <= 1 || (variant === 'screen' && route !== null && routes[routes.length - 1]?.id === route.id);
     if (!tapped && !onTop) return false;
@@ -47,11 +45,19 @@ export function ChunkRetry({ onRetry, variant }: ChunkRetryProps) {
   };
   // Back online: try again, a few times over some seconds, since the first requests may still fail.
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Set while this stand-in is shown: an attempt that answers after it went starts no further one.
+  const shown = useRef(true);
   const stopRetries = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   };
-  useEffect(() => stopRetries, []);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      stopRetries();
+    };
+  }, []);
   useNotifications([Connectivity.notifyStatusChanged], (_name, status) => {
     stopRetries();
     if (status === ConnectivityStatus.none) return;
@@ -59,8 +65,8 @@ export function ChunkRetry({ onRetry, variant }: ChunkRetryProps) {
       timer.current = setTimeout(() => {
         timer.current = null;
         void retry().then((loaded) => {
-          if (loaded || reloadWhenStuck(false)) return;
-          if (mounted() && index + 1 < onlineRetryDelays.length && Connectivity.instance.isNotOffline) attempt(index + 1);
+          if (!shown.current || loaded || reloadWhenStuck(false)) return;
+          if (index + 1 < onlineRetryDelays.length && Connectivity.instance.isNotOffline) attempt(index + 1);
         });
       }, onlineRetryDelays[index]);
     };

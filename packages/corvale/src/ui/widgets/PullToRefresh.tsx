@@ -1,7 +1,6 @@
 import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { appString, logSelect } from './app_kit.ts';
 import styles from './PullToRefresh.module.css';
 
@@ -32,7 +31,6 @@ export function PullToRefresh({ onRefresh, children, style, label }: PullToRefre
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMounted();
 
   const run = async () => {
     if (refreshing) return;
@@ -40,7 +38,7 @@ export function PullToRefresh({ onRefresh, children, style, label }: PullToRefre
     try {
       await onRefresh();
     } finally {
-      if (mounted()) setRefreshing(false);
+      setRefreshing(false);
     }
   };
 

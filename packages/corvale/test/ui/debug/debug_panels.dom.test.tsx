@@ -19,7 +19,8 @@ import { DebugStylesPanel } from '../../../src/ui/debug/DebugStylesPanel.tsx';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { Styles, StylesContentMode } from 'velmora_plugin/src/service/styles.ts';
 import { preloadScreen, pushScreen } from '../../../src/ui/navigation/open_screen.tsx';
-import { installDoubles, renderScreen, settle } from '../browse/browse_support.tsx';
+import { installDoubles, renderScreen } from '../browse/browse_support.tsx';
+import { settle } from '../kit/server_state_support.ts';
 import { installAppConfig, installAppStorage, type TestAppConfig } from '../../service/app_support.ts';
 
 let config: TestAppConfig;
@@ -175,6 +176,8 @@ describe('the inbox screens', () => {
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Send Message' }));
+    await settle();
+    expect(send).toHaveBeenCalledTimes(2);
     await act(async () => answer(true));
     await settle();
     expect(navigator.routes).toHaveLength(1);

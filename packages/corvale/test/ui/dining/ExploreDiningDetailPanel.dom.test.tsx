@@ -16,7 +16,8 @@ import { ExploreDiningDetailPanel } from '../../../src/ui/dining/ExploreDiningDe
 import { FoodDetailPanel } from '../../../src/ui/dining/FoodDetailPanel.tsx';
 import { SettingsFoodFiltersContentWidget } from '../../../src/ui/settings/SettingsFoodFiltersContentWidget.tsx';
 import { installAppImages } from '../../../src/ui/widgets/app_images.ts';
-import { installDoubles, renderScreen, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
+import { installDoubles, renderScreen, selects, type ScreenDoubles } from '../browse/browse_support.tsx';
+import { settle } from '../kit/server_state_support.ts';
 import { fakeScrollLayout } from '../widgets/fake_scroll_layout.ts';
 import { stubResizeObserver } from '../widgets/fake_resize_observer.ts';
 import { stubDrawing } from 'velmora_plugin/test/ui/tinted_picture_support.ts';
@@ -212,14 +213,22 @@ describe('the menu', () => {
     expect(screen.getByText('Loading menu data')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Next dining date' }));
     await act(async () => second.resolve(menuOf(6)));
-    await act(async () => first.resolve(menuOf(5)));
+    // The first date's answer comes late, and fails: the date shown keeps its menu.
+    await act(async () => first.reject(new Error('Failed')));
     await settle();
     expect(menuDate()).toBe('Wednesday, Mar 6');
     expect(stationNames()).toEqual(['Soup']);
+    // Back on the first date, its failed menu is asked again, and fails again.
     fireEvent.click(screen.getByRole('button', { name: 'Previous dining date' }));
     await settle();
+    expect(dinings.loadMenuItemsForDate).toHaveBeenCalledTimes(3);
     expect(screen.getByText('Failed to load menu data')).toBeTruthy();
     expect(screen.queryByText('Loading menu data')).toBeNull();
+    // A date shown again shows the menu it loaded, without asking again.
+    fireEvent.click(screen.getByRole('button', { name: 'Next dining date' }));
+    await settle();
+    expect(stationNames()).toEqual(['Soup']);
+    expect(dinings.loadMenuItemsForDate).toHaveBeenCalledTimes(3);
   });
 
   it('keeps a station\'s open state, opens only the first, and re-filters on a food change without a request', async () => {

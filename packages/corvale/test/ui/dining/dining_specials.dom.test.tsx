@@ -9,7 +9,8 @@ import { HomeDiningWidget } from '../../../src/ui/dining/HomeDiningWidget.tsx';
 import { HomeUpdateController } from '../../../src/ui/kit/home_card.ts';
 import { preloadScreen } from '../../../src/ui/navigation/open_screen.tsx';
 import { ExploreSources } from '../../../src/ui/kit/explore_sources.ts';
-import { installDoubles, renderScreen, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
+import { installDoubles, renderScreen, selects, type ScreenDoubles } from '../browse/browse_support.tsx';
+import { settle } from '../kit/server_state_support.ts';
 import { installDiningClock, installDiningTexts, locationJson } from '../../model/dining_support.ts';
 
 let doubles: ScreenDoubles;

@@ -9,7 +9,8 @@ import { ParkingEventPanel } from '../../../src/ui/parking/ParkingEventPanel.tsx
 import { ParkingEventsPanel } from '../../../src/ui/parking/ParkingEventsPanel.tsx';
 import { availableSpots, listedLots } from '../../../src/ui/parking/parking_rules.ts';
 import { preloadScreen } from '../../../src/ui/navigation/open_screen.tsx';
-import { installDoubles, renderScreen, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
+import { installDoubles, renderScreen, selects, type ScreenDoubles } from '../browse/browse_support.tsx';
+import { settle } from '../kit/server_state_support.ts';
 
 let doubles: ScreenDoubles;
 let features: Set<string>;

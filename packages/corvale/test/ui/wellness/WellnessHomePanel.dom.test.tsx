@@ -4,11 +4,12 @@ import { Wellness } from '../../../src/service/wellness.ts';
 import { WellnessHomePanel, wellnessContentViews } from '../../../src/ui/wellness/WellnessHomePanel.tsx';
 import type { LazyScreen } from '../../../src/ui/widgets/LazyChunk.tsx';
 import { WellnessContent } from '../../../src/ui/wellness/wellness_content.ts';
-import { installDoubles, renderScreen, settle } from '../browse/browse_support.tsx';
-import { QuietWellness } from './wellness_support.ts';
+import { installDoubles, renderScreen } from '../browse/browse_support.tsx';
+import { QuietWellness, followWellnessNotifications, settle } from './wellness_support.ts';
 
 beforeEach(() => {
   installDoubles();
+  followWellnessNotifications();
   Wellness.instance = new QuietWellness();
 });
 

@@ -35,7 +35,7 @@ export function useMeasuredSize<T extends Element>(): [RefObject<T | null>, Meas
   return [ref, size];
 }
 
-type FrameHandle = { raf?: number; timer?: ReturnType<typeof setTimeout> };
+export type FrameHandle = { raf?: number; timer?: ReturnType<typeof setTimeout> };
 
 /** Runs `callback` once after the next frame has been drawn. */
 export function afterNextFrame(callback: () => void): FrameHandle {
@@ -50,7 +50,8 @@ export function afterNextFrame(callback: () => void): FrameHandle {
   return { timer: setTimeout(callback, 16) };
 }
 
-function cancelFrame(handle: FrameHandle): void {
+/** Cancels a run of `afterNextFrame` that has not happened yet. */
+export function cancelFrame(handle: FrameHandle): void {
   if (handle.raf !== undefined && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(handle.raf);
   if (handle.timer !== undefined) clearTimeout(handle.timer);
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { sprintf } from 'sprintf-js';
 import { Connectivity } from '../../service/connectivity.ts';
 import { DeepLink } from '../../service/deep_link.ts';
@@ -9,7 +9,6 @@ import { PlatformInfo } from '../../service/package_info.ts';
 import { Log } from '../../service/log.ts';
 import { UrlPolicy } from '../../utils/url_policy.ts';
 import { useNotifications } from '../hooks/useNotifications.ts';
-import { useMounted } from '../hooks/useMounted.ts';
 import { HtmlContent } from '../html/HtmlContent.tsx';
 import { styleColor, styleFont, textStyleCss } from '../kit.ts';
 import { ProgressSpinner } from '../widgets/ProgressSpinner.tsx';
@@ -87,25 +86,27 @@ export function WebPanel(props: WebPanelProps) {
   const [isTrackingEnabled, setIsTrackingEnabled] = useState<boolean | null>(null);
   const [isPageLoading, setIsPageLoading] = useState(true);
   const [isForeground, setIsForeground] = useState(true);
-  const mounted = useMounted();
-  const run = useRef(0);
-
-  const check = useCallback(async () => {
-    const token = ++run.current;
-    setIsOnline(null);
-    setIsTrackingEnabled(null);
-    const online = await WebPanel.getOnline();
-    if (!mounted() || token !== run.current) return;
-    setIsOnline(online);
-    if (!online) return;
-    const tracking = await WebPanel.getTrackingEnabled();
-    if (!mounted() || token !== run.current) return;
-    setIsTrackingEnabled(tracking);
-  }, [mounted]);
+  // Each check is one run of the effect below; Try Again starts another. A run that a newer one (or the panel's
+  // closing) superseded applies nothing.
+  const [checks, setChecks] = useState(0);
+  const check = () => setChecks((n) => n + 1);
 
   useEffect(() => {
-    void check();
-  }, [check]);
+    let superseded = false;
+    setIsOnline(null);
+    setIsTrackingEnabled(null);
+    void (async () => {
+      const online = await WebPanel.getOnline();
+      if (superseded) return;
+      setIsOnline(online);
+      if (!online) return;
+      const tracking = await WebPanel.getTrackingEnabled();
+      if (!superseded) setIsTrackingEnabled(tracking);
+    })();
+    return () => {
+      superseded = true;
+    };
+  }, [checks]);
 
   useNotifications([AppLivecycle.notifyStateChanged, DeepLink.notifyUri], (name, param) => {
     if (name === AppLivecycle.notifyStateChanged) setIsForeground(param === AppLifecycleState.resumed);
@@ -118,7 +119,7 @@ export function WebPanel(props: WebPanelProps) {
     const texts = props.offlineStatus ?? defaultOffline;
     body = (
       <WebPanelStatus title={texts.title} message={texts.message}>
-        <RoundedButton label={props.retryLabel ?? 'Try Again'} contentWeight={0.75} onTap={() => void check()} />
+        <RoundedButton label={props.retryLabel ?? 'Try Again'} contentWeight={0.75} onTap={check} />
       </WebPanelStatus>
     );
   } else if (content === 'trackingDisabled') {

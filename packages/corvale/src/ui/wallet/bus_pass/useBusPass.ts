@@ -4,16 +4,15 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { GeoFence } from 'velmora_plugin/src/service/geo_fence.ts';
 import { UiColors } from 'velmora_plugin/src/service/styles.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
-import { AppAuth2 } from '../../../service/app_auth2.ts';
 import { Transportation } from '../../../service/transportation.ts';
 import { AppAlert } from '../../widgets/AppAlert.tsx';
 import { appString, logSelect } from '../../widgets/app_kit.ts';
-import { currentCard } from '../current_card.ts';
 import { argbCss, transportationUserId } from '../wallet_rules.ts';
+import { serviceQueryKey, useAppQuery } from '../../kit/server_state.ts';
+import { useCardPhotoUrl } from '../card_photo.ts';
 
 /** The beacon data of a pass request: major and minor as decimal text. */
 export function beaconData(beacon: GeoFenceBeacon | null): JsonMap | null {
@@ -37,41 +36,49 @@ export interface BusPass {
 export function useBusPass(): BusPass {
   const navigator = useNavigator();
   const close = useCloseRoute();
-  const mounted = useMounted();
+  // The operator's colours and texts are drawn again when they change.
   const [, setRevision] = useState(0);
-  const rebuild = () => {
-    if (mounted()) setRevision((n) => n + 1);
-  };
-  const [busColor, setBusColor] = useState<string | null>(null);
-  const [busNumber, setBusNumber] = useState<string | null>(null);
-  const [photoUrl, setPhotoUrl] = useState<string | null>(null);
-  const photoUrlRef = useRef<string | null>(null);
   const ranged = useRef(new Set<string>());
   const disposed = useRef(false);
+  // The beacon the pass is asked with: one pass query per beacon, so that only the newest beacon's answer applies.
+  const [beacon, setBeacon] = useState<GeoFenceBeacon | null>(null);
   const currentBeacon = useRef<GeoFenceBeacon | null>(null);
-  const passRequest = useRef(0);
   const closing = useRef(false);
+  const photoUrl = useCardPhotoUrl({ keepOnFailure: true });
 
-  const loadPass = () => {
-    const token = ++passRequest.current;
-    const auth = Auth2.instance;
-    void Transportation.instance.loadBusPass(transportationUserId(auth), auth.deviceId ?? null, beaconData(currentBeacon.current)).then(async (answer) => {
-      if (!mounted() || token !== passRequest.current) return;
-      if (isJsonMap(answer)) {
-        setBusColor(argbCss(UiColors.fromHex(JsonUtils.stringValue(answer['color']))));
-        setBusNumber(JsonUtils.stringValue(answer['bus_number']));
-        return;
-      }
-      if (closing.current) return;
-      closing.current = true;
-      const message =
-        answer === 403
-          ? appString('panel.bus_pass.error.duplicate.text', 'This TLX bus pass has already been displayed on another device.\n\nOnly one device can display the TLX bus pass per Pellam ID.')
-          : appString('panel.bus_pass.error.default.text', 'Unable to load bus pass');
-      await AppAlert.showDialogResult(navigator, message);
-      if (mounted()) close();
-    });
-  };
+  const auth = Auth2.instance;
+  const userId = transportationUserId(auth);
+  const deviceId = auth.deviceId ?? null;
+  const request = beaconData(beacon);
+  const pass = useAppQuery<JsonMap | number | null>({
+    queryKey: serviceQueryKey('Transportation', 'loadBusPass', userId, deviceId, request),
+    queryFn: () => Transportation.instance.loadBusPass(userId, deviceId, request),
+    // Each sheet asks for the pass when it opens: a pass is shown once per device.
+    staleTime: 0,
+    gcTime: 0,
+    retry: false,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  });
+  const answer = pass.isSuccess && !pass.isFetching ? pass.data : undefined;
+  const [shown, setShown] = useState<{ busColor: string | null; busNumber: string | null }>({ busColor: null, busNumber: null });
+  useEffect(() => {
+    if (answer === undefined) return;
+    if (isJsonMap(answer)) {
+      setShown({ busColor: argbCss(UiColors.fromHex(JsonUtils.stringValue(answer['color']))), busNumber: JsonUtils.stringValue(answer['bus_number']) });
+      return;
+    }
+    // A failing newest answer ends the pass.
+    if (closing.current) return;
+    closing.current = true;
+    const message =
+      answer === 403
+        ? appString('panel.bus_pass.error.duplicate.text', 'This TLX bus pass has already been displayed on another device.\n\nOnly one device can display the TLX bus pass per Pellam ID.')
+        : appString('panel.bus_pass.error.default.text', 'Unable to load bus pass');
+    // Closes this sheet's own route after the message: nothing when it has gone already.
+    void AppAlert.showDialogResult(navigator, message).then(() => close());
+  }, [answer, navigator, close]);
+  const { busColor, busNumber } = shown;
 
   const updateRangingRegions = () => {
     const geoFence = GeoFence.instance;
@@ -109,46 +116,25 @@ export function useBusPass(): BusPass {
     const held = currentBeacon.current;
     if (beacon === null ? held === null : beacon.equals(held)) return;
     currentBeacon.current = beacon;
-    loadPass();
-  };
-
-  const loadPhoto = () => {
-    const card = currentCard();
-    const bytes = card ? card.photoBytes : Promise.resolve(null);
-    void bytes.then(
-      (data) => {
-        if (!mounted()) return;
-        const url = data && data.length > 0 && typeof URL.createObjectURL === 'function' ? URL.createObjectURL(new Blob([new Uint8Array(data)])) : null;
-        if (photoUrlRef.current && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(photoUrlRef.current);
-        photoUrlRef.current = url;
-        setPhotoUrl(url);
-      },
-      // A photo that does not decode leaves the one shown.
-      () => rebuild(),
-    );
+    setBeacon(beacon);
   };
 
   useEffect(() => {
     disposed.current = false;
     updateRangingRegions();
-    loadPass();
-    loadPhoto();
     const regions = ranged.current;
     return () => {
       disposed.current = true;
       for (const id of regions) void GeoFence.instance.stopRangingBeaconsInRegion(id);
       regions.clear();
-      if (photoUrlRef.current && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(photoUrlRef.current);
-      photoUrlRef.current = null;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useNotifications([AppAuth2.notifyCardChanged, GeoFence.notifyCurrentRegionsUpdated, GeoFence.notifyCurrentBeaconsUpdated, FlexUI.notifyChanged], (name) => {
-    if (name === AppAuth2.notifyCardChanged) loadPhoto();
-    else if (name === GeoFence.notifyCurrentRegionsUpdated) updateRangingRegions();
+  // A card change reads the photo again through its query.
+  useNotifications([GeoFence.notifyCurrentRegionsUpdated, GeoFence.notifyCurrentBeaconsUpdated, FlexUI.notifyChanged], (name) => {
+    if (name === GeoFence.notifyCurrentRegionsUpdated) updateRangingRegions();
     else if (name === GeoFence.notifyCurrentBeaconsUpdated) updateCurrentBeacon();
-    else rebuild();
+    else setRevision((n) => n + 1);
   });
 
   const onClose = () => {

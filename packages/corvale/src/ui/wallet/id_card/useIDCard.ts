@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AppAuth2 } from '../../../service/app_auth2.ts';
@@ -10,6 +9,8 @@ import { appString } from '../../widgets/app_kit.ts';
 import { currentCard } from '../current_card.ts';
 import { argbCss, transportationUserId } from '../wallet_rules.ts';
 import { loadBuildingAccess } from './building_access.ts';
+import { serviceQueryKey, useAppQuery } from '../../kit/server_state.ts';
+import { useCardPhotoUrl } from '../card_photo.ts';
 
 export interface IDCard {
   /** The user's bus colour (null before the answer). */
@@ -29,62 +30,47 @@ export interface IDCard {
 export function useIDCard(): IDCard {
   const navigator = useNavigator();
   const close = useCloseRoute();
-  const mounted = useMounted();
   const [, setRevision] = useState(0);
-  const [activeColor, setActiveColor] = useState<string | null>(null);
-  const [photoUrl, setPhotoUrl] = useState<string | null>(null);
-  const photoUrlRef = useRef<string | null>(null);
-  const photoLoad = useRef(0);
-  const [access, setAccess] = useState<boolean | null>(null);
-  const [accessTime, setAccessTime] = useState<Date | null>(null);
-  const [loadingAccess, setLoadingAccess] = useState(true);
-
-  const loadPhoto = () => {
-    const token = ++photoLoad.current;
-    const card = currentCard();
-    const bytes = card ? card.photoBytes.catch(() => null) : Promise.resolve(null);
-    void bytes.then((data) => {
-      if (!mounted() || token !== photoLoad.current) return;
-      let url: string | null = null;
-      if (data && data.length > 0 && typeof URL.createObjectURL === 'function') url = URL.createObjectURL(new Blob([new Uint8Array(data)]));
-      if (photoUrlRef.current && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(photoUrlRef.current);
-      photoUrlRef.current = url;
-      setPhotoUrl(url);
-    });
-  };
-
-  useEffect(() => {
-    const auth = Auth2.instance;
-    void Transportation.instance.loadBusColor(transportationUserId(auth), auth.deviceId ?? null).then((color) => {
-      if (mounted()) setActiveColor(argbCss(color));
-    });
-    loadPhoto();
-    void loadBuildingAccess(currentCard())
-      .catch(() => null)
-      .then(async (result) => {
-        if (!mounted()) return;
-        setAccess(result);
-        setAccessTime(new Date());
-        setLoadingAccess(false);
-        const card = currentCard();
-        if (card == null || (card.photoBase64 ?? '').length === 0) {
-          await AppAlert.showDialogResult(
-            navigator,
-            appString('panel.covid19_passport.message.missing_id_info', 'No Pellam ID information found. You may have an expired mos-card. Please contact the ID Center.'),
-          );
-        }
-      });
-    return () => {
-      if (photoUrlRef.current && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(photoUrlRef.current);
-      photoUrlRef.current = null;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useNotifications([AppAuth2.notifyCardChanged], () => {
-    setRevision((n) => n + 1);
-    loadPhoto();
+  const auth = Auth2.instance;
+  const userId = transportationUserId(auth);
+  const deviceId = auth.deviceId ?? null;
+  const color = useAppQuery<number | null>({
+    queryKey: serviceQueryKey('Transportation', 'loadBusColor', userId, deviceId),
+    queryFn: () => Transportation.instance.loadBusColor(userId, deviceId),
+    retry: false,
   });
+  const activeColor = color.data != null ? argbCss(color.data) : null;
+  const photoUrl = useCardPhotoUrl({ keepOnFailure: false });
+  // The building access is asked once per sheet: each opening asks the door system again.
+  const building = useAppQuery({
+    queryKey: serviceQueryKey('BuildingAccess', 'loadBuildingAccess'),
+    queryFn: async () => ({ access: await loadBuildingAccess(currentCard()).catch(() => null), time: new Date() }),
+    staleTime: 0,
+    gcTime: 0,
+    retry: false,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  });
+  const answered = building.isSuccess;
+  const reported = useRef(false);
+  useEffect(() => {
+    if (!answered || reported.current) return;
+    reported.current = true;
+    const card = currentCard();
+    if (card == null || (card.photoBase64 ?? '').length === 0) {
+      void AppAlert.showDialogResult(
+        navigator,
+        appString('panel.covid19_passport.message.missing_id_info', 'No Pellam ID information found. You may have an expired mos-card. Please contact the ID Center.'),
+      );
+    }
+  }, [answered, navigator]);
+
+  // The card's other facts are drawn again when it changes; its photo query reads the photo again.
+  useNotifications([AppAuth2.notifyCardChanged], () => setRevision((n) => n + 1));
+
+  const access = building.data?.access ?? null;
+  const accessTime = building.data?.time ?? null;
+  const loadingAccess = !answered;
 
   return { activeColor, photoUrl, access, accessTime, loadingAccess, close };
 }

@@ -1,5 +1,4 @@
 import { useId, useState } from 'react';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
@@ -11,7 +10,7 @@ import { AppAlert } from '../../widgets/AppAlert.tsx';
 import { HeaderBar } from '../../widgets/HeaderBar.tsx';
 import { TabBar } from '../../widgets/TabBar.tsx';
 import { appString } from '../../widgets/app_kit.ts';
-import { useSubmitGuard } from '../../widgets/useSubmitGuard.ts';
+import { useSubmitMutation } from '../../widgets/useSubmitGuard.ts';
 import { colorText, cssOf, quantityFromText, ringColorIndex, ringColors, ringFormProblem, trimDecimal } from './rings_rules.ts';
 import { useRovingFocus } from 'velmora_plugin/src/ui/hooks/useRovingFocus.ts';
 
@@ -56,14 +55,16 @@ function Field({ label, value, onChange, indent, inputMode }: { label: string; v
 
 /** The form of a new ring, or of a change to a ring (which stores a new version of it), with its delete button. */
 export function WellnessRingCreatePanel({ data, exampleText, initialCreation }: WellnessRingCreatePanelProps) {
-  const mounted = useMounted();
   const close = useCloseRoute();
   const [name, setName] = useState(data?.name ?? '');
   const [quantity, setQuantity] = useState(data ? trimDecimal(data.goal) : '');
   const [unit, setUnit] = useState(data?.unit ?? '');
   const [color, setColor] = useState<Color | null>(() => ColorUtils.fromHex(data?.colorHex));
-  const saving = useSubmitGuard();
-  const deleting = useSubmitGuard();
+  // The service's ring notification rewrites the rings every screen shows.
+  const saving = useSubmitMutation({
+    mutationFn: (definition: WellnessRingDefinition) => (initialCreation ? WellnessRings.instance.addRing(definition) : WellnessRings.instance.updateRing(definition)),
+  });
+  const deleting = useSubmitMutation({ mutationFn: (definition: WellnessRingDefinition) => WellnessRings.instance.removeRing(definition) });
   /** One write at a time: a save waits for a delete and the other way round. */
   const inFlight = () => saving.isBusy() || deleting.isBusy();
 
@@ -75,7 +76,8 @@ export function WellnessRingCreatePanel({ data, exampleText, initialCreation }: 
 
   const finish = async (result: boolean, message: string) => {
     await AppAlert.showDialogResult(null, message);
-    if (mounted()) close(result);
+    // Closes this screen's own route: nothing when it has gone already.
+    close(result);
   };
 
   const onTapSave = async () => {
@@ -96,7 +98,7 @@ export function WellnessRingCreatePanel({ data, exampleText, initialCreation }: 
       dateCreatedUtc: new Date(),
     });
     AppAnalytics.instance.logWellnessRing(initialCreation ? 'create' : 'update', definition, { source });
-    const result = (await saving.run(() => (initialCreation ? WellnessRings.instance.addRing(definition) : WellnessRings.instance.updateRing(definition)))) === true;
+    const result = (await saving.run(definition)) === true;
     const message = initialCreation
       ? result
         ? appString('panel.wellness.ring.create.create.succeeded.msg', 'Wellness Ring created successfully.')
@@ -114,7 +116,7 @@ export function WellnessRingCreatePanel({ data, exampleText, initialCreation }: 
     AppAnalytics.instance.logWellnessRing('clear', data, { source });
     hideKeyboard();
     if (!data || inFlight()) return;
-    const result = (await deleting.run(() => WellnessRings.instance.removeRing(data))) === true;
+    const result = (await deleting.run(data)) === true;
     await finish(
       result,
       result ? appString('panel.wellness.ring.create.delete.succeeded.msg', 'Wellness Ring deleted successfully.') : appString('panel.wellness.ring.create.delete.failed.msg', 'Failed to delete Wellness Ring.'),

@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useRef, type ReactNode } from 'react';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -8,7 +7,8 @@ import { VisuallyHidden } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import type { WellnessRingDefinition } from '../../../model/wellness/wellness_ring.ts';
 import { WellnessRings } from '../../../service/wellness_rings.ts';
 import { AppSemantics } from '../../widgets/app_semantics.ts';
-import { useSubmitGuard } from '../../widgets/useSubmitGuard.ts';
+import { useAppMutation } from '../../kit/server_state.ts';
+import { useRingsQuery } from './useWellnessRings.ts';
 import { isPlaceholderRing, levelDiameter, ringCss, ringLevelSemantics, ringLevels, ringTextColor, shownFraction } from './rings_rules.ts';
 
 const confettiColors = ['#4CAF50', '#2196F3', '#FF9800', '#F44336'];
@@ -39,18 +39,9 @@ async function playConfetti(canvas: HTMLCanvasElement | null, isShown: () => boo
   }
 }
 
-/** The active rings as the service holds them, reloaded on every ring update. */
+/** The active rings as the service holds them, rewritten on every ring update. */
 function useRingsList(): WellnessRingDefinition[] | null {
-  const mounted = useMounted();
-  const [rings, setRings] = useState<WellnessRingDefinition[] | null>(() => WellnessRings.instance.wellnessRings);
-  const load = () => {
-    void WellnessRings.instance.loadWellnessRings().then((list) => {
-      if (mounted()) setRings(list);
-    });
-  };
-  useEffect(load, []); // eslint-disable-line react-hooks/exhaustive-deps
-  useNotifications([WellnessRings.notifyUserRingsUpdated], load);
-  return rings;
+  return useRingsQuery().data ?? null;
 }
 
 export interface WellnessRingProps {
@@ -91,11 +82,14 @@ function LevelArc({ center, diameter, ringWidth, color, fraction, previous }: { 
  * each showing today's completion; confetti bursts when a ring reaches its goal.
  */
 export function WellnessRing({ size, ringWidth, ringGap }: WellnessRingProps) {
-  const mounted = useMounted();
   const rings = useRingsList();
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const shownFractions = useRef(new Map<string, number>());
-  useNotifications([WellnessRings.notifyUserRingsAccomplished], () => void playConfetti(canvas.current, mounted));
+  useNotifications([WellnessRings.notifyUserRingsAccomplished], () => {
+    const target = canvas.current;
+    // The burst stops once the ring's canvas has left the page.
+    void playConfetti(target, () => target?.isConnected === true);
+  });
 
   const levels = ringLevels(rings);
   const center = size / 2;
@@ -159,19 +153,25 @@ export function WellnessRing({ size, ringWidth, ringGap }: WellnessRingProps) {
 
 // Buttons ------------------------------------------------------------------------------------------------------
 
-/** A tap action that ignores taps while its previous run is in flight (the shared submit guard): one tap, one request. */
+/**
+ * A tap action sent as a mutation that ignores taps while its previous run is in flight: the guard is taken in the
+ * tap's own task, so a second tap before React has drawn the first one's busy state sends nothing. `after` runs
+ * once it settled, while the button is still shown.
+ */
 function useGuardedAction(action: () => Promise<unknown>, after?: () => void): [boolean, () => void] {
-  const mounted = useMounted();
-  const guard = useSubmitGuard();
+  const running = useRef(false);
+  const mutation = useAppMutation<unknown>({ mutationFn: () => action().catch(() => undefined) });
   const run = () => {
-    if (guard.isBusy()) return;
-    void guard
-      .run(() => action().catch(() => undefined))
-      .then(() => {
-        if (mounted()) after?.();
-      });
+    if (running.current) return;
+    running.current = true;
+    mutation.mutate(undefined, {
+      onSettled: () => {
+        running.current = false;
+        after?.();
+      },
+    });
   };
-  return [guard.busy, run];
+  return [mutation.isPending, run];
 }
 
 function ControlButton({ icon, label, hint, busy, size, onTap, margin, ink }: { icon: string; label: string; hint: string; busy?: boolean; size?: number; onTap: () => void; margin: number; ink: string }) {

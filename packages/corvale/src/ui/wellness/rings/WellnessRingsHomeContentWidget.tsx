@@ -1,10 +1,9 @@
-import { useRef, useState } from 'react';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { useEffect, useRef, useState } from 'react';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { platformTextScaleFactor, styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
-import { afterNextFrame } from 'velmora_plugin/src/ui/hooks/useMeasuredSize.ts';
+import { afterNextFrame, cancelFrame, type FrameHandle } from 'velmora_plugin/src/ui/hooks/useMeasuredSize.ts';
 import { WellnessRingRecord, type WellnessRingDefinition } from '../../../model/wellness/wellness_ring.ts';
 import { AppAnalytics } from '../../../service/app_analytics.ts';
 import { Wellness } from '../../../service/wellness.ts';
@@ -12,6 +11,7 @@ import { WellnessRings } from '../../../service/wellness_rings.ts';
 import { pushScreen } from '../../navigation/open_screen.tsx';
 import { AppAlert } from '../../widgets/AppAlert.tsx';
 import { SmallRoundedButton } from '../../widgets/SmallRoundedButton.tsx';
+import { useSubmitMutation } from '../../widgets/useSubmitGuard.ts';
 import { appString } from '../../widgets/app_kit.ts';
 import { AccomplishmentCard } from './AccomplishmentCard.tsx';
 import { WellnessRing, WellnessRingButton } from './WellnessRingWidgets.tsx';
@@ -137,10 +137,18 @@ function WelcomePopup() {
 
 /** The rings content of the wellness screen: today's rings with their buttons, and the accomplishments of recent days. */
 export function WellnessRingsHomeContentWidget() {
-  const mounted = useMounted();
   const [selectedTab, setSelectedTab] = useState(WellnessRingsTab.today);
-  const [clearing, setClearing] = useState(false);
+  // The service's ring notification rewrites the rings (and their history) every screen shows.
+  const clear = useSubmitMutation({ mutationFn: () => WellnessRings.instance.deleteRecords() });
+  const clearing = clear.busy;
   const welcomed = useRef(false);
+  const welcomeFrame = useRef<FrameHandle | null>(null);
+  useEffect(
+    () => () => {
+      if (welcomeFrame.current) cancelFrame(welcomeFrame.current);
+    },
+    [],
+  );
 
   // A first visit is welcomed once the rings have loaded: a failed load is no first visit.
   const welcomeAfterLoad = () => {
@@ -148,8 +156,8 @@ export function WellnessRingsHomeContentWidget() {
     welcomed.current = true;
     // Marked as seen before it shows, so that it shows once per user.
     Wellness.instance.ringsAccessed();
-    afterNextFrame(() => {
-      if (!mounted()) return;
+    welcomeFrame.current = afterNextFrame(() => {
+      welcomeFrame.current = null;
       void AppAlert.showCustomDialog({
         content: <WelcomePopup />,
         contentPadding: 0,
@@ -178,15 +186,10 @@ export function WellnessRingsHomeContentWidget() {
   };
 
   const onClearHistory = async () => {
-    if (clearing) return;
+    if (clear.isBusy()) return;
     logSelect('Clear History');
-    setClearing(true);
-    try {
-      const cleared = await WellnessRings.instance.deleteRecords();
-      if (!cleared) void AppAlert.showDialogResult(null, 'Unable to clear history');
-    } finally {
-      if (mounted()) setClearing(false);
-    }
+    const cleared = await clear.run();
+    if (cleared === false) void AppAlert.showDialogResult(null, 'Unable to clear history');
   };
 
   const rings = WellnessRings.instance;

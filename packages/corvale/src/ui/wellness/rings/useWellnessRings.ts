@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
-import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { useEffect, useRef } from 'react';
 import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import type { WellnessRingDefinition } from '../../../model/wellness/wellness_ring.ts';
 import { WellnessRings, WellnessRingsStatus } from '../../../service/wellness_rings.ts';
+import type { UseQueryResult } from '@tanstack/react-query';
+import { serviceQueryKey, useAppQuery } from '../../kit/server_state.ts';
+import { wellnessQueries, wellnessRingsService } from '../server_state_wellness.ts';
 import { ringsView, type RingsView } from './rings_rules.ts';
 
 /** The active rings of a rings screen or card, what it shows of them, and its Try Again. */
@@ -16,41 +17,37 @@ export interface WellnessRingsLoad {
 }
 
 /**
- * Loads the rings when the screen or card is created and on `reload`, and follows the service's notification. Only
- * the newest load is applied; its busy flag is cleared in `finally`. `onLoaded` runs after each of these loads that
- * reached the back end (a first visit's welcome waits for one).
+ * The rings query: the active rings as the service holds them. A ring update rewrites it with the service's rings;
+ * every rewrite is a new answer (the rings' day values live in the service, so equal definitions still redraw).
+ */
+export function useRingsQuery(): UseQueryResult<WellnessRingDefinition[] | null> {
+  return useAppQuery<WellnessRingDefinition[] | null>({
+    queryKey: serviceQueryKey(wellnessRingsService, wellnessQueries.rings),
+    queryFn: () => WellnessRings.instance.loadWellnessRings(),
+    placeholderData: () => WellnessRings.instance.wellnessRings,
+    structuralSharing: false,
+  });
+}
+
+/**
+ * Reads the rings through the rings query, which the service's update notification rewrites. The service tells a
+ * failed load by its status (and keeps the rings it holds), so the query itself does not fail and is not retried.
+ * `onLoaded` runs once the query holds rings the back end answered (a first visit's welcome waits for one).
  */
 export function useWellnessRings(onLoaded?: () => void): WellnessRingsLoad {
-  const mounted = useMounted();
-  const [rings, setRings] = useState<WellnessRingDefinition[] | null>(() => WellnessRings.instance.wellnessRings);
-  const [loading, setLoading] = useState(true);
-  const request = useRef(0);
+  const service = WellnessRings.instance;
+  const query = useRingsQuery();
   const loaded = useRef(onLoaded);
   loaded.current = onLoaded;
 
-  const load = async () => {
-    const token = ++request.current;
-    setLoading(true);
-    try {
-      const list = await WellnessRings.instance.loadWellnessRings();
-      if (!mounted() || token !== request.current) return;
-      setRings(list);
-      if (WellnessRings.instance.status === WellnessRingsStatus.initialized) loaded.current?.();
-    } finally {
-      if (mounted() && token === request.current) setLoading(false);
-    }
-  };
-
+  const fetched = query.isSuccess && !query.isPlaceholderData && !query.isFetching;
   useEffect(() => {
-    void load();
-    // Loads once at creation; the notification below and Try Again read and load again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useNotifications([WellnessRings.notifyUserRingsUpdated], () => setRings(WellnessRings.instance.wellnessRings));
+    if (fetched && WellnessRings.instance.status === WellnessRingsStatus.initialized) loaded.current?.();
+  }, [fetched, query.dataUpdatedAt]);
 
-  const service = WellnessRings.instance;
-  const view = ringsView({ loading, status: service.status, held: service.ringsHeld });
+  const reload = () => void query.refetch();
+  const view = ringsView({ loading: query.isFetching, status: service.status, held: service.ringsHeld });
   // A failure, or rings held past one, load again when the tab is shown again or connectivity returns.
-  useLoadAgainAfterFailure(view === 'failed' || view === 'outOfDate', () => void load());
-  return { rings, view, reload: () => void load() };
+  useLoadAgainAfterFailure(view === 'failed' || view === 'outOfDate', reload);
+  return { rings: query.data ?? null, view, reload };
 }

@@ -1,6 +1,5 @@
 import { useState, type CSSProperties } from 'react';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { focusKeyAttribute } from 'velmora_plugin/src/ui/navigation/focus_keeper.ts';
@@ -18,7 +17,7 @@ import { LoadFailure } from '../../widgets/LoadFailure.tsx';
 import { OutOfDateNote } from '../../widgets/OutOfDateNote.tsx';
 import { AppSemantics, itemLabel } from '../../widgets/app_semantics.ts';
 import { appString } from '../../widgets/app_kit.ts';
-import { useSubmitGuard } from '../../widgets/useSubmitGuard.ts';
+import { useSubmitMutation } from '../../widgets/useSubmitGuard.ts';
 import { ToDoTab, addDays, textColorOn, toDoSections, weekDots, weekMonthLabel } from './todo_rules.ts';
 import { ToDoLoadingView, toDoItemCheckMark, toggleToDoCompleted } from './todo_kit.tsx';
 import { logToDoHomeSelect, useToDoHomeItems, type ToDoHomeItems } from './useToDoHomeItems.ts';
@@ -73,15 +72,14 @@ function TabButton({ label, hint, position, selected, onTap, roving }: { label: 
 
 /** One item of the list: a check mark that completes it at once, its name, and the edit mark. */
 function ToDoItemCard({ item }: { item: ToDoItem }) {
-  const mounted = useMounted();
-  const toggling = useSubmitGuard();
   const [, setTick] = useState(0);
+  // The mark ignores taps while its update runs, so one tap sends one request.
+  const toggling = useSubmitMutation({
+    mutationFn: () => toggleToDoCompleted(item, { source: '_ToDoItemCard', failureKey: 'panel.wellness.todo.item.update.failed.msg', onFlip: () => setTick((t) => t + 1) }),
+  });
 
   const onToggle = async () => {
-    // The mark ignores taps while its update runs, so one tap sends one request.
-    await toggling.run(() =>
-      toggleToDoCompleted(item, { source: '_ToDoItemCard', failureKey: 'panel.wellness.todo.item.update.failed.msg', onFlip: () => mounted() && setTick((t) => t + 1) }),
-    );
+    await toggling.run();
   };
 
   const onEdit = () => {
@@ -128,9 +126,8 @@ function ToDoItemCard({ item }: { item: ToDoItem }) {
  */
 function ToDoItemReminderDialog({ item }: { item: ToDoItem }) {
   const close = useCloseRoute();
-  const mounted = useMounted();
   const [reminder, setReminder] = useState<Date>(() => item.reminderDateTime ?? item.dueDateTime ?? new Date());
-  const setting = useSubmitGuard();
+  const setting = useSubmitMutation({ mutationFn: (changed: ToDoItem) => Wellness.instance.updateToDoItem(changed) });
   const from = '_ToDoItemReminderDialog';
 
   const onClose = () => {
@@ -141,25 +138,26 @@ function ToDoItemReminderDialog({ item }: { item: ToDoItem }) {
     logToDoHomeSelect('Pick Reminder Date', from);
     if (setting.isBusy()) return;
     const picked = await showDatePicker({ initialDate: reminder, firstDate: addDays(reminder, -365), lastDate: addDays(reminder, 365) });
-    if (picked && mounted()) setReminder(picked);
+    if (picked) setReminder(picked);
   };
   const onPickTime = async () => {
     logToDoHomeSelect('Pick Reminder Time', from);
     if (setting.isBusy()) return;
     const picked = await showTimePicker({ initialTime: { hour: reminder.getHours(), minute: reminder.getMinutes() } });
-    if (picked && mounted()) setReminder(new Date(reminder.getFullYear(), reminder.getMonth(), reminder.getDate(), picked.hour, picked.minute, 0, 0));
+    if (picked) setReminder(new Date(reminder.getFullYear(), reminder.getMonth(), reminder.getDate(), picked.hour, picked.minute, 0, 0));
   };
-  const onSet = async () => {
+  const onSet = () => {
     logToDoHomeSelect('Set Reminder', from);
     if (setting.isBusy()) return;
     AppAnalytics.instance.logWellnessToDo('update', item, { source: from });
     const changed = item.copy();
     changed.reminderDateTimeUtc = new Date(reminder.getTime());
     changed.reminderType = ToDoReminderType.specific_time;
-    const success = (await setting.run(() => Wellness.instance.updateToDoItem(changed))) === true;
-    if (!mounted()) return;
-    if (success) close(true);
-    else void AppAlert.showDialogResult(null, appString('panel.wellness.todo.items.reminder.set.failed.msg', 'Failed to set reminder.'));
+    // The answer is shown only while the dialog is: a dialog closed meanwhile says nothing.
+    setting.send(changed, (success) => {
+      if (success === true) close(true);
+      else void AppAlert.showDialogResult(null, appString('panel.wellness.todo.items.reminder.set.failed.msg', 'Failed to set reminder.'));
+    });
   };
 
   const link: CSSProperties = { border: 0, background: 'transparent', cursor: 'pointer', padding: '4px 8px', color: styleColor('fillColorPrimary') };
@@ -175,7 +173,7 @@ function ToDoItemReminderDialog({ item }: { item: ToDoItem }) {
       <button type="button" onClick={() => void onPickTime()} style={{ ...link, ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 36 }) }}>
         {format(reminder, 'hh : mm a')}
       </button>
-      <RoundedButton label={appString('panel.wellness.todo.items.reminder.set.button', 'Set Reminder')} fontSize={20} progress={setting.busy} onTap={() => void onSet()} />
+      <RoundedButton label={appString('panel.wellness.todo.items.reminder.set.button', 'Set Reminder')} fontSize={20} progress={setting.busy} onTap={onSet} />
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { Wellness } from '../../../service/wellness.ts';
 import { AppAlert } from '../../widgets/AppAlert.tsx';
 import { AppSemantics } from '../../widgets/app_semantics.ts';
 import { appString } from '../../widgets/app_kit.ts';
+import { useAppMutation } from '../../kit/server_state.ts';
 
 /** The to-do screens' loading view: a progress indicator a fifth of the screen down. */
 export function ToDoLoadingView() {
@@ -54,38 +55,50 @@ export async function toggleToDoCompleted(item: ToDoItem, options: { source: str
   return success;
 }
 
-/** Request tokens of a screen's superseding loads: only the newest answer is applied. */
-export function useLatestRequest(): { next: () => number; isLatest: (token: number) => boolean } {
-  const counter = useRef(0);
-  const api = useRef({
-    next: () => ++counter.current,
-    isLatest: (token: number) => token === counter.current,
-  });
-  return api.current;
-}
-
 export const toDoFieldLabelColor = styleColor('textSurfaceAccent');
 
-/**
- * Runs one back-end change with the screen's busy flag set (cleared in `finally`), then reports its result in the
- * one-button dialog; resolves once that dialog closed, with whether the change went through. A screen that has
- * gone away by then shows nothing.
- */
-export async function runAndReport(options: {
-  call: () => Promise<boolean>;
-  setBusy: (busy: boolean) => void;
-  mounted: () => boolean;
+/** The texts that report a change's result. */
+export interface ChangeReport {
   succeeded: string;
   failed: string;
-}): Promise<boolean> {
-  options.setBusy(true);
-  let success = false;
-  try {
-    success = await options.call();
-  } finally {
-    if (options.mounted()) options.setBusy(false);
-  }
-  if (!options.mounted()) return success;
-  await AppAlert.showDialogResult(null, success ? options.succeeded : options.failed);
-  return success;
+}
+
+export interface ReportedChange {
+  /** A change runs: for the screen's progress (the mutation's pending state). */
+  readonly busy: boolean;
+  /** Whether a change runs now, read without waiting for a render. */
+  isBusy(): boolean;
+  /**
+   * Sends one back-end change unless one runs already, then reports its result in the one-button dialog; resolves
+   * once that dialog closed, with whether the change went through (false when it was refused). A screen that has
+   * gone away by the answer shows nothing, and its promise stays open.
+   */
+  run(call: () => Promise<boolean>, report: ChangeReport): Promise<boolean>;
+}
+
+/**
+ * A screen's to-do changes as one mutation behind a synchronous guard (a second tap in the same task sends
+ * nothing). The service's notifications update the lists that show what changed.
+ */
+export function useReportedChange(): ReportedChange {
+  const running = useRef(false);
+  const mutation = useAppMutation<boolean, () => Promise<boolean>>({ mutationFn: (call) => call() });
+  const { mutate } = mutation;
+  return {
+    busy: mutation.isPending,
+    isBusy: () => running.current,
+    run: (call, report) => {
+      if (running.current) return Promise.resolve(false);
+      running.current = true;
+      return new Promise<boolean>((resolve) => {
+        // The call's own callbacks run only while the screen that sent it is shown.
+        mutate(call, {
+          onSettled: (success) => {
+            running.current = false;
+            void AppAlert.showDialogResult(null, success === true ? report.succeeded : report.failed).then(() => resolve(success === true));
+          },
+        });
+      });
+    },
+  };
 }

@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { UiColors } from 'velmora_plugin/src/service/styles.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { ToDoCategory } from '../../../model/wellness/todo.ts';
 import { AppAnalytics } from '../../../service/app_analytics.ts';
@@ -9,7 +8,8 @@ import { AppAlert } from '../../widgets/AppAlert.tsx';
 import { appString } from '../../widgets/app_kit.ts';
 import { useSubmitGuard } from '../../widgets/useSubmitGuard.ts';
 import { colorSelectTarget } from './todo_rules.ts';
-import { runAndReport } from './todo_kit.tsx';
+import { useReportedChange } from './todo_kit.tsx';
+import { useToDoCategoriesQuery } from './todo_queries.ts';
 
 export function logCategoriesSelect(target: string): void {
   AppAnalytics.instance.logSelect(target, { source: 'WellnessManageToDoCategoriesPanel' });
@@ -44,32 +44,15 @@ export interface ManageToDoCategories {
 }
 
 export function useManageToDoCategories(): ManageToDoCategories {
-  const mounted = useMounted();
   const [category, setCategory] = useState<ToDoCategory | null>(null);
-  const [categories, setCategories] = useState<ToDoCategory[] | null>(null);
+  const query = useToDoCategoriesQuery();
+  // A failed reload keeps the categories shown.
+  const categories = query.data ?? null;
   const [selectedColor, setSelectedColor] = useState<number | null>(null);
   const [name, setName] = useState('');
-  const [loadingList, setLoadingList] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const [saving, setSaving] = useState(false);
   // From the tap to the end of the save: a second tap in the same task saves nothing.
   const submit = useSubmitGuard();
-  const request = useRef(0);
-
-  const loadCategories = async () => {
-    const token = ++request.current;
-    setLoadingList(true);
-    try {
-      const result = await Wellness.instance.loadToDoCategories();
-      if (mounted() && token === request.current) {
-        // A failed reload keeps the categories shown.
-        if (result != null) setCategories(result);
-        setFailed(result == null);
-      }
-    } finally {
-      if (mounted() && token === request.current) setLoadingList(false);
-    }
-  };
+  const change = useReportedChange();
 
   const clearFields = () => {
     setCategory(null);
@@ -77,15 +60,8 @@ export function useManageToDoCategories(): ManageToDoCategories {
     setName('');
   };
 
-  useEffect(() => {
-    void loadCategories();
-    // Loads once on opening; the category notifications load again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useNotifications(Wellness.toDoCategoryNotifications, () => {
-    clearFields();
-    void loadCategories();
-  });
+  // A category saved or deleted (here or elsewhere) empties the fields; the query loads the list again.
+  useNotifications(Wellness.toDoCategoryNotifications, clearFields);
 
   const onEdit = (entry: ToDoCategory) => {
     logCategoriesSelect(`Edit ${entry.name ?? ''}`);
@@ -108,10 +84,7 @@ export function useManageToDoCategories(): ManageToDoCategories {
       return;
     }
     const saved = new ToDoCategory({ id: category?.id ?? null, name, colorHex: UiColors.toHex(selectedColor) });
-    await runAndReport({
-      call: () => Wellness.instance.saveToDoCategory(saved),
-      setBusy: setSaving,
-      mounted,
+    await change.run(() => Wellness.instance.saveToDoCategory(saved), {
       succeeded: appString('panel.wellness.categories.manage.category.save.succeeded.msg', 'Category saved successfully.'),
       failed: appString('panel.wellness.categories.manage.category.save.failed.msg', 'Failed to save category.'),
     });
@@ -120,10 +93,7 @@ export function useManageToDoCategories(): ManageToDoCategories {
   const deleteCategory = async (target: ToDoCategory) => {
     // A category without an id has nothing to delete on the back end.
     if (!target.id) return;
-    await runAndReport({
-      call: () => Wellness.instance.deleteToDoCategory(target.id),
-      setBusy: setSaving,
-      mounted,
+    await change.run(() => Wellness.instance.deleteToDoCategory(target.id), {
       succeeded: appString('panel.wellness.categories.manage.category.delete.succeeded.msg', 'Category deleted successfully.'),
       failed: appString('panel.wellness.categories.manage.category.delete.failed.msg', 'Failed to delete category.'),
     });
@@ -136,10 +106,10 @@ export function useManageToDoCategories(): ManageToDoCategories {
     void AppAlert.showConfirmationDialog(null, appString('panel.wellness.categories.manage.category.delete.confirmation.msg', 'Are sure that you want to delete this category?'), () => void deleteCategory(target));
   };
 
-  const busy = saving;
+  const busy = change.busy;
   const onSaveTap = () => {
     if (!busy) void submit.run(onSave);
   };
 
-  return { category, categories, failed, reload: () => void loadCategories(), selectedColor, name, setName, loadingList, busy, onEdit, onColor, onSaveTap, onDelete };
+  return { category, categories, failed: query.isError, reload: () => void query.refetch(), selectedColor, name, setName, loadingList: query.isFetching, busy, onEdit, onColor, onSaveTap, onDelete };
 }

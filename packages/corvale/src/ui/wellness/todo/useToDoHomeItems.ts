@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import type { ToDoItem } from '../../../model/wellness/todo.ts';
@@ -10,7 +9,8 @@ import { AppAlert } from '../../widgets/AppAlert.tsx';
 import { appString } from '../../widgets/app_kit.ts';
 import { useSubmitGuard } from '../../widgets/useSubmitGuard.ts';
 import { ToDoTab, addDays, completedItemIds, sortToDoItems, toDoTabTarget, weekOf } from './todo_rules.ts';
-import { runAndReport, useLatestRequest } from './todo_kit.tsx';
+import { useReportedChange } from './todo_kit.tsx';
+import { useToDoItemsQuery } from './todo_queries.ts';
 
 const source = 'WellnessToDoHomeContentWidget';
 
@@ -38,63 +38,47 @@ export interface ToDoHomeItems {
 }
 
 /**
- * Loads the items at creation, on the service's item notifications and when back online. The first load that succeeds
+ * Reads the items through the to-do items query (which the service's item notifications invalidate). The first load that succeeds
  * on a first visit to the list marks it accessed and calls `showWelcome` once the content has been drawn.
  */
 export function useToDoHomeItems(showWelcome: () => void): ToDoHomeItems {
-  const mounted = useMounted();
   const [tab, setTab] = useState<ToDoTab>(ToDoTab.daily);
-  const [items, setItems] = useState<ToDoItem[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [loadingItems, setLoadingItems] = useState(true);
-  const [clearing, setClearing] = useState(false);
+  const query = useToDoItemsQuery();
+  // The list sorts its own copy: the home card shows the items in the order they came.
+  const items = useMemo(() => (query.data ? sortToDoItems([...query.data]) : null), [query.data]);
+  const failed = query.isError;
   // Held from the first tap until the confirmation is answered and the deletion ends: one confirmation at a time.
   const clearGuard = useSubmitGuard();
+  const change = useReportedChange();
   const [week, setWeek] = useState(() => weekOf(new Date()));
-  const latest = useLatestRequest();
   const welcomeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  /** A first visit that has loaded the list is marked, and the welcome shows once the content has been drawn. */
-  const welcomeAfterLoad = () => {
-    if (Wellness.instance.isToDoListAccessed === true || welcomeTimer.current != null) return;
+  // A first visit that has loaded the list is marked, and the welcome shows once the content has been drawn. A failed
+  // load is no first visit: the welcome waits for a list that loaded.
+  const loaded = query.isSuccess;
+  useEffect(() => {
+    if (!loaded || Wellness.instance.isToDoListAccessed === true || welcomeTimer.current != null) return;
     Wellness.instance.toDoListAccessed();
-    welcomeTimer.current = setTimeout(() => {
-      if (mounted()) showWelcome();
-    }, 0);
-  };
+    welcomeTimer.current = setTimeout(showWelcome, 0);
+    // Runs when the list first loaded; the welcome is the one of that moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loaded]);
+  useEffect(
+    () => () => {
+      if (welcomeTimer.current != null) clearTimeout(welcomeTimer.current);
+    },
+    [],
+  );
 
   const loadItems = async () => {
-    const request = latest.next();
-    setLoadingItems(true);
-    try {
-      const result = await Wellness.instance.loadToDoItems();
-      if (mounted() && latest.isLatest(request)) {
-        // A failed reload keeps the items shown.
-        if (result) setItems(sortToDoItems(result));
-        setFailed(result == null);
-        // A failed load is no first visit: the welcome waits for a list that loaded.
-        if (result) welcomeAfterLoad();
-      }
-    } finally {
-      if (mounted() && latest.isLatest(request)) setLoadingItems(false);
-    }
+    await query.refetch();
   };
-
-  useEffect(() => {
-    void loadItems();
-    return () => {
-      if (welcomeTimer.current != null) clearTimeout(welcomeTimer.current);
-    };
-    // Loads once at creation; the notifications below load again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useNotifications(Wellness.toDoItemNotifications, () => void loadItems());
-  // Back online, the list loads again (what showed offline was the offline text).
+  // Back online, the list loads again (what showed offline was the offline text); a failed load loads again when
+  // the tab is shown again.
   useNotifications([Connectivity.notifyStatusChanged], () => {
-    if (!Connectivity.instance.isOffline) void loadItems();
+    if (!Connectivity.instance.isOffline) void query.refetch({ cancelRefetch: false });
   });
-  // A failed load loads again when the tab is shown again.
-  useLoadAgainAfterFailure(failed && !loadingItems, () => void loadItems(), { reconnect: false });
+  useLoadAgainAfterFailure(failed && !query.isFetching, () => void loadItems(), { reconnect: false });
 
   const onTab = (next: ToDoTab) => {
     logToDoHomeSelect(toDoTabTarget(next));
@@ -110,7 +94,7 @@ export function useToDoHomeItems(showWelcome: () => void): ToDoHomeItems {
       return;
     }
     const confirmed = await AppAlert.showConfirmationDialog(null, appString('panel.wellness.todo.item.completed.delete.confirmation.msg', 'Are you sure that you want to delete all completed To-Do items?'));
-    if (!confirmed || !mounted()) return;
+    if (!confirmed) return;
     const names = items.filter((item) => item.isCompleted && item.name != null).map((item) => item.name!);
     AppAnalytics.instance.logWellness('clear', 'todo', source, names.join(','));
     const ids = completedItemIds(items);
@@ -118,10 +102,7 @@ export function useToDoHomeItems(showWelcome: () => void): ToDoHomeItems {
       void AppAlert.showDialogResult(null, appString('panel.wellness.todo.items.no_completed_items.msg', 'There are no completed To-Do items.'));
       return;
     }
-    await runAndReport({
-      call: () => Wellness.instance.deleteToDoItems(ids),
-      setBusy: setClearing,
-      mounted,
+    await change.run(() => Wellness.instance.deleteToDoItems(ids), {
       succeeded: appString('panel.wellness.todo.items.completed.clear.succeeded.msg', 'Completed To-Do items were deleted successfully.'),
       failed: appString('panel.wellness.todo.items.completed.clear.failed.msg', 'Failed to delete completed To-Do items.'),
     });
@@ -129,5 +110,5 @@ export function useToDoHomeItems(showWelcome: () => void): ToDoHomeItems {
 
   const onClearCompleted = () => clearGuard.run(clearCompleted);
 
-  return { tab, items, failed, loadingItems, clearing, week, loadItems, onTab, moveWeek, onClearCompleted };
+  return { tab, items, failed, loadingItems: query.isFetching, clearing: change.busy, week, loadItems, onTab, moveWeek, onClearCompleted };
 }

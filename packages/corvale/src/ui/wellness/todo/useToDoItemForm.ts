@@ -1,7 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
-import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { showDatePicker, showTimePicker, type TimeOfDay } from 'velmora_plugin/src/ui/popups/PickerDialogs.tsx';
@@ -13,7 +11,8 @@ import { AppAlert } from '../../widgets/AppAlert.tsx';
 import { appString } from '../../widgets/app_kit.ts';
 import { useSubmitGuard } from '../../widgets/useSubmitGuard.ts';
 import { addDays, addWorkDay, atTime, formattedWorkDays, reminderMoment } from './todo_rules.ts';
-import { runAndReport } from './todo_kit.tsx';
+import { useReportedChange } from './todo_kit.tsx';
+import { useToDoCategoriesQuery } from './todo_queries.ts';
 import { formatToDoDate, type ToDoDropDownEntry } from './ToDoItemFields.tsx';
 
 function logSelect(target: string): void {
@@ -60,32 +59,6 @@ export interface ToDoItemForm {
   onDelete: () => void;
 }
 
-/** The to-do categories: loaded on opening and again on the category notifications; only the newest answer is applied. */
-function useToDoCategories(mounted: () => boolean): { categories: ToDoCategory[] | null; loadingCategories: boolean } {
-  const [categories, setCategories] = useState<ToDoCategory[] | null>(null);
-  const [loadingCategories, setLoadingCategories] = useState(false);
-  const categoryRequest = useRef(0);
-
-  const loadCategories = async () => {
-    const request = ++categoryRequest.current;
-    setLoadingCategories(true);
-    try {
-      const result = await Wellness.instance.loadToDoCategories();
-      if (mounted() && request === categoryRequest.current) setCategories(result);
-    } finally {
-      if (mounted() && request === categoryRequest.current) setLoadingCategories(false);
-    }
-  };
-  useEffect(() => {
-    void loadCategories();
-    // Loads once on opening; the category notifications load again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useNotifications(Wellness.toDoCategoryNotifications, () => void loadCategories());
-
-  return { categories, loadingCategories };
-}
-
 /** Which of the form's drop-downs and optional fields are open, and the taps that open and close them. */
 function useToDoDropDowns(optionalFieldsVisible: boolean | null | undefined) {
   const [optionalVisible, setOptionalVisible] = useState(optionalFieldsVisible === true);
@@ -128,7 +101,7 @@ function useToDoDropDowns(optionalFieldsVisible: boolean | null | undefined) {
 }
 
 /** The fields of the item form (from the item), their pickers and the drop-downs that open over them. */
-function useToDoItemFields(item: ToDoItem | null, optionalFieldsVisible: boolean | null | undefined, mounted: () => boolean) {
+function useToDoItemFields(item: ToDoItem | null, optionalFieldsVisible: boolean | null | undefined) {
   const [category, setCategory] = useState<ToDoCategory | null>(item?.category ?? null);
   const [name, setName] = useState(item?.name ?? '');
   const [description, setDescription] = useState(item?.description ?? '');
@@ -165,14 +138,14 @@ function useToDoItemFields(item: ToDoItem | null, optionalFieldsVisible: boolean
       return;
     }
     const picked = await pickTime();
-    if (picked && day && mounted()) setReminderDateTime(atTime(day, picked.hour, picked.minute));
+    if (picked && day) setReminderDateTime(atTime(day, picked.hour, picked.minute));
   };
 
   const onDueDate = async () => {
     logSelect('Due Date');
     hideKeyboard();
     const day = await pickDate();
-    if (!day || !mounted()) return;
+    if (!day) return;
     setDueDate(day);
     if (reminderType !== ToDoReminderType.specific_time) void populateReminder(reminderType, day);
   };
@@ -182,7 +155,7 @@ function useToDoItemFields(item: ToDoItem | null, optionalFieldsVisible: boolean
     if (!dueDate) return;
     hideKeyboard();
     const picked = await pickTime();
-    if (picked && mounted()) setDueTime(picked);
+    if (picked) setDueTime(picked);
   };
 
   const reminderLabel = (type: ToDoReminderType): string => {
@@ -218,7 +191,7 @@ function useToDoItemFields(item: ToDoItem | null, optionalFieldsVisible: boolean
   const onAddWorkDay = async () => {
     logSelect('Workdays');
     const day = await pickDate();
-    if (day && mounted()) setWorkDays((held) => addWorkDay(held, day));
+    if (day) setWorkDays((held) => addWorkDay(held, day));
   };
 
   const onRemoveWorkDay = (day: Date) => {
@@ -257,15 +230,15 @@ function useToDoItemFields(item: ToDoItem | null, optionalFieldsVisible: boolean
  * on opening and again on the category notifications), the pickers, and the save and delete that close the form.
  */
 export function useToDoItemForm(item: ToDoItem | null, optionalFieldsVisible: boolean | null | undefined): ToDoItemForm {
-  const mounted = useMounted();
   const close = useCloseRoute();
   const editing = item != null;
-  const fields = useToDoItemFields(item, optionalFieldsVisible, mounted);
+  const fields = useToDoItemFields(item, optionalFieldsVisible);
   const { category, name, description, location, dueDate, setDueDate, dueTime, reminderType, reminderDateTime, workDays, onCategoryEntry, onCreateCategory, onReminderType, reminderLabel } = fields;
-  const [saving, setSaving] = useState(false);
   // From the tap to the end of the save: a second tap in the same task saves nothing.
   const submit = useSubmitGuard();
-  const { categories, loadingCategories } = useToDoCategories(mounted);
+  const change = useReportedChange();
+  const categoriesQuery = useToDoCategoriesQuery();
+  const categories = categoriesQuery.data ?? null;
 
   // Save and delete -------------------------------------------------------------------------------------------
 
@@ -297,26 +270,20 @@ export function useToDoItemForm(item: ToDoItem | null, optionalFieldsVisible: bo
     });
     const creating = item?.id == null;
     AppAnalytics.instance.logWellnessToDo(creating ? 'create' : 'update', saved, { source: 'WellnessToDoItemDetailPanel' });
-    const success = await runAndReport({
-      call: () => (creating ? Wellness.instance.createToDoItem(saved) : Wellness.instance.updateToDoItem(saved)),
-      setBusy: setSaving,
-      mounted,
+    const success = await change.run(() => (creating ? Wellness.instance.createToDoItem(saved) : Wellness.instance.updateToDoItem(saved)), {
       succeeded: appString('panel.wellness.todo.item.save.succeeded.msg', 'To-Do item saved successfully.'),
       failed: appString('panel.wellness.todo.item.save.failed.msg', 'Failed to save To-Do item.'),
     });
-    if (success && mounted()) close(true);
+    if (success) close(true);
   };
 
   const deleteItem = async () => {
     AppAnalytics.instance.logWellnessToDo('clear', item, { source: 'WellnessToDoItemDetailPanel' });
-    const success = await runAndReport({
-      call: () => Wellness.instance.deleteToDoItem(item?.id),
-      setBusy: setSaving,
-      mounted,
+    const success = await change.run(() => Wellness.instance.deleteToDoItem(item?.id), {
       succeeded: appString('panel.wellness.todo.item.delete.succeeded.msg', 'To-Do item deleted successfully.'),
       failed: appString('panel.wellness.todo.item.delete.failed.msg', 'Failed to delete To-Do item.'),
     });
-    if (success && mounted()) close(true);
+    if (success) close(true);
   };
 
   const onDelete = () => {
@@ -342,7 +309,7 @@ export function useToDoItemForm(item: ToDoItem | null, optionalFieldsVisible: bo
   return {
     ...fields,
     editing,
-    loading: loadingCategories || saving,
+    loading: categoriesQuery.isFetching || change.busy,
     categoryEntries,
     reminderEntries,
     onSave: () => void submit.run(onSave),

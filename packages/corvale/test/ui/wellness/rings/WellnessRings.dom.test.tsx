@@ -10,7 +10,8 @@ import { WellnessRingCreatePanel } from '../../../../src/ui/wellness/rings/Welln
 import { HomeWellnessRingsWidget } from '../../../../src/ui/wellness/HomeWellnessRingsWidget.tsx';
 import { HomeUpdateController } from '../../../../src/ui/kit/home_card.ts';
 import { preloadScreen } from '../../../../src/ui/navigation/open_screen.tsx';
-import { installDoubles, renderScreen, settle } from '../../browse/browse_support.tsx';
+import { installDoubles, renderScreen } from '../../browse/browse_support.tsx';
+import { followWellnessNotifications, settle } from '../wellness_support.ts';
 import { deferred } from '../../home/home_support.tsx';
 
 /** A rings service whose rings and answers the test sets. */
@@ -89,6 +90,7 @@ let ringsAccessed: boolean | null;
 
 beforeEach(() => {
   installDoubles();
+  followWellnessNotifications();
   Object.assign(AppAnalytics.instance, { logWellnessRing: vi.fn(), logWellness: vi.fn() });
   rings = new ScriptedRings();
   WellnessRings.instance = rings;
@@ -113,6 +115,7 @@ describe('rings content', () => {
       rings.rings = [...rings.rings, ring('c', 'C'), ring('d', 'D')];
       NotificationService.instance.notify(WellnessRings.notifyUserRingsUpdated);
     });
+    await settle();
     expect(screen.queryByRole('button', { name: 'Create New Ring' })).toBeNull();
   });
 

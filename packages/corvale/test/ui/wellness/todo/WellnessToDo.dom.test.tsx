@@ -10,7 +10,8 @@ import { WellnessManageToDoCategoriesPanel } from '../../../../src/ui/wellness/t
 import { HomeWellnessToDoWidget } from '../../../../src/ui/wellness/HomeWellnessToDoWidget.tsx';
 import { HomeUpdateController } from '../../../../src/ui/kit/home_card.ts';
 import { NotificationService, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
-import { installDoubles, renderScreen, settle, type ScreenDoubles } from '../../browse/browse_support.tsx';
+import { installDoubles, renderScreen, type ScreenDoubles } from '../../browse/browse_support.tsx';
+import { followWellnessNotifications, settle } from '../wellness_support.ts';
 
 /** A wellness service whose answers the test sets; it records what the screens send. */
 class ScriptedWellness extends Wellness {
@@ -61,6 +62,7 @@ let doubles: ScreenDoubles;
 
 beforeEach(() => {
   doubles = installDoubles();
+  followWellnessNotifications();
   Object.assign(AppAnalytics.instance, { logWellnessToDo: vi.fn(), logWellness: vi.fn() });
   wellness = new ScriptedWellness();
   Wellness.instance = wellness;
@@ -196,6 +198,29 @@ describe('to-do list', () => {
     await settle();
     expect(checkBox('Swim')).toBeTruthy();
     expect(document.querySelector('[data-out-of-date]')).toBeNull();
+  });
+
+  it('shows on the list and the home card alike what a change elsewhere did to an item or its category', async () => {
+    const work = new ToDoCategory({ id: 'w', name: 'Work' });
+    wellness.items = [new ToDoItem({ id: 'a', name: 'Run' })];
+    renderScreen(
+      <>
+        <WellnessToDoHomeContentWidget />
+        <HomeWellnessToDoWidget favoriteId="wellness_todo" updateController={new HomeUpdateController()} />
+      </>,
+    );
+    await settle();
+    // The item moves into a category elsewhere: the card no longer lists it as unassigned.
+    expect(within(document.querySelector('[data-home-todo]') as HTMLElement).getByText('Run')).toBeTruthy();
+    wellness.items = [new ToDoItem({ id: 'a', name: 'Run', category: work })];
+    await notified(Wellness.notifyToDoCategoryChanged);
+    expect(within(document.querySelector('[data-home-todo]') as HTMLElement).queryByText('Run')).toBeNull();
+    expect(screen.getByText('You have no unassigned to-do items.')).toBeTruthy();
+    // An item created elsewhere shows on both.
+    wellness.items = [...wellness.items, new ToDoItem({ id: 'b', name: 'Swim' })];
+    await notified(Wellness.notifyToDoItemCreated);
+    expect(within(document.querySelector('[data-home-todo]') as HTMLElement).getByText('Swim')).toBeTruthy();
+    expect(document.querySelector('[data-todo-item="b"]')).not.toBeNull();
   });
 
   it('clears the completed items after one confirmation, with one request for their ids', async () => {
