@@ -41,6 +41,8 @@ describe('ExploreEventDetailPanel', () => {
       button.click();
       button.click();
     });
+    // The call goes out as the tap's write runs, a moment after the taps.
+    await settle();
     expect(link).toHaveBeenCalledTimes(1);
     expect(link).toHaveBeenCalledWith('e1', 'grp-2', { toMembers: null });
     await act(async () => answer(false));

@@ -46,6 +46,8 @@ describe('HomeCreatePollWidget', () => {
     expect(screen.getByText(loginText)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    // The sign-in starts as the tap's write runs, a moment after the tap.
+    await settle();
     expect(signIns).toHaveLength(1);
     expect(doubles.logSelect.mock.calls).toEqual([
       ['Login', { source: 'HomeCreatePollWidget' }],
@@ -64,12 +66,14 @@ describe('HomeCreatePollWidget', () => {
   it.each([Auth2OidcAuthenticateResult.failed, null])('a sign-in ending %s says so and offers "Login" again', async (result) => {
     await open();
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    await settle();
     signIns[0]!.resolve(result);
     await settle();
     expect(screen.getByRole('dialog').textContent).toContain('Unable to login. Please try again later.');
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    await settle();
     expect(signIns).toHaveLength(2);
   });
 });

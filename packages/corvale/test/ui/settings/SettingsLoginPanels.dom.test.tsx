@@ -61,6 +61,7 @@ describe('SettingsLoginPhoneOrEmailPanel', () => {
     tap('Proceed');
     tap('Proceed');
     expect(home.logSelect.mock.calls.map((c) => c[0])).toEqual(['Add Phone or Email', 'Add Phone or Email']);
+    await settle();
     expect(auth.authenticateWithPhone).toHaveBeenCalledTimes(1);
     act(() => void navigator.pop());
     await act(async () => answer.resolve(Auth2PhoneRequestCodeResult.succeeded));
@@ -183,6 +184,8 @@ describe('SettingsLoginEmailPanel', () => {
     type('password', 'Abcdef1!');
     type('confirm-password', 'Abcdef1!');
     tap('Add');
+    // Cancel comes while the sign-up's request is out.
+    await settle();
     tap('Cancel');
     expect(onFinish).not.toHaveBeenCalled();
     expect(auth.linkAccountAuthType).toHaveBeenCalledWith(Auth2LoginType.email, { email: 'new.student@corvale.test', password: 'Abcdef1!' }, { sign_up: true, confirm_password: 'Abcdef1!' });

@@ -65,7 +65,10 @@ export function useBusPass(): BusPass {
   useEffect(() => {
     if (answer === undefined) return;
     if (isJsonMap(answer)) {
-      setShown({ busColor: argbCss(UiColors.fromHex(JsonUtils.stringValue(answer['color']))), busNumber: JsonUtils.stringValue(answer['bus_number']) });
+      const busColor = argbCss(UiColors.fromHex(JsonUtils.stringValue(answer['color'])));
+      const busNumber = JsonUtils.stringValue(answer['bus_number']);
+      // The same pass keeps the state it has, so that drawing it again changes nothing.
+      setShown((held) => (held.busColor === busColor && held.busNumber === busNumber ? held : { busColor, busNumber }));
       return;
     }
     // A failing newest answer ends the pass.
