@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, campusMoment, openAt, reachRootPanel } from './fixtures.ts';
+import { test, expect, campusMoment, openAt, reachRootPanel, type Backend } from './fixtures.ts';
 import { signInOnCampus } from './groups_support.ts';
 import { expectAccessibleWithin, expectFocusRings, expectScreenAccessible as expectAccessible, focusRingStrength, press, signInCampus } from './journey_support.ts';
 
@@ -424,14 +424,19 @@ test('a group reply by keyboard: the thread names each reply option, the options
   await backend.control('/__control/groups/reset');
 });
 
-test('a dining menu by keyboard: the location card reads without empty parts, the menu keeps the focus', async ({ app, backend }) => {
+/** Residence Hall Dining at lunchtime, opened from its home card: the dining list's screen. */
+async function openResidenceHallDining(app: Page, backend: Backend): Promise<Locator> {
   const lunch = campusMoment('12:30');
   await backend.control('/__control/dining/reset', { now: lunch.toISOString() });
   await app.clock.setFixedTime(lunch);
   await app.reload();
   await reachRootPanel(app);
   await press(app.locator('[data-home-card="dinings"]').getByRole('button', { name: 'Residence Hall Dining', exact: true }));
-  const list = screen(app, 'ExplorePanel').last();
+  return screen(app, 'ExplorePanel').last();
+}
+
+test('a dining menu by keyboard: the location card reads without empty parts, the menu keeps the focus', async ({ app, backend }) => {
+  const list = await openResidenceHallDining(app, backend);
   const location = list.locator('[data-explore-card="1"] > button');
   await expect(location).toBeVisible();
   await expect(location).not.toHaveAccessibleName(/(^|, ), /);
@@ -477,13 +482,7 @@ async function tabStops(scope: Locator): Promise<string[]> {
 }
 
 test('the dining filters by keyboard: an open picker\'s values come next in Tab order, a choice by Enter gives the focus back to its button; the offers\' rings show all round', async ({ app, backend }) => {
-  const lunch = campusMoment('12:30');
-  await backend.control('/__control/dining/reset', { now: lunch.toISOString() });
-  await app.clock.setFixedTime(lunch);
-  await app.reload();
-  await reachRootPanel(app);
-  await press(app.locator('[data-home-card="dinings"]').getByRole('button', { name: 'Residence Hall Dining', exact: true }));
-  const list = screen(app, 'ExplorePanel').last();
+  const list = await openResidenceHallDining(app, backend);
   const filters = list.getByRole('toolbar', { name: 'Filters' });
   await expect(list.locator('[data-explore-card]').first()).toBeVisible();
 

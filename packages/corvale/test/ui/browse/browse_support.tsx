@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { AppAnalytics } from '../../../src/service/app_analytics.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Connectivity, ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
@@ -74,6 +74,15 @@ export async function settle(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
+}
+
+/** Lays the pull-to-refresh scrolling area out as scrolled to its end, and tells it so. */
+export async function scrollToEnd(): Promise<void> {
+  const scroller = document.querySelector<HTMLElement>('[data-pull-to-refresh]')!;
+  Object.defineProperty(scroller, 'clientHeight', { value: 600, configurable: true });
+  Object.defineProperty(scroller, 'scrollHeight', { value: 4000, configurable: true });
+  scroller.scrollTop = 3400;
+  await act(async () => fireEvent.scroll(scroller));
 }
 
 /** A pull from the top of the scrolling area. */

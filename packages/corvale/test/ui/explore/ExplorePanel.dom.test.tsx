@@ -9,7 +9,7 @@ import { NotificationService } from 'velmora_plugin/src/service/notification_ser
 import { ExplorePanel } from '../../../src/ui/explore/ExplorePanel.tsx';
 import { ExploreSources } from '../../../src/ui/kit/explore_sources.ts';
 import { ExploreExt } from '../../../src/ext/explore_ext.ts';
-import { installDoubles, pullToRefresh, renderScreen, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
+import { installDoubles, pullToRefresh, renderScreen, scrollToEnd, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
 import { event } from '../../ext/event_support.ts';
 
 let doubles: ScreenDoubles;
@@ -266,14 +266,6 @@ describe('ExplorePanel: the events list a page at a time', () => {
     Array.from({ length: count }, (_, i) => event({ id: `e${from + i}`, title: `Talk ${from + i}`, start: `2030-01-05T${String(10 + Math.floor((from + i) / 60)).padStart(2, '0')}:${String((from + i) % 60).padStart(2, '0')}:00Z` }));
   type Page = { events: Event[]; rows: number } | null;
 
-  /** Lays the scrolling area out as scrolled to its end, and tells it so. */
-  async function scrollToEnd() {
-    const scroller = document.querySelector<HTMLElement>('[data-pull-to-refresh]')!;
-    Object.defineProperty(scroller, 'clientHeight', { value: 600, configurable: true });
-    Object.defineProperty(scroller, 'scrollHeight', { value: 4000, configurable: true });
-    scroller.scrollTop = 3400;
-    await act(async () => fireEvent.scroll(scroller));
-  }
 
   it('draws only the new rows as a page is asked for and added, not the rows it shows already', async () => {
     const answers: ReturnType<typeof deferred<Page>>[] = [];

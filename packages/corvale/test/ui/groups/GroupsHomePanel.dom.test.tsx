@@ -9,7 +9,7 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { NotificationService, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { GroupsHomePanel } from '../../../src/ui/groups/GroupsHomePanel.tsx';
-import { pullToRefresh } from '../browse/browse_support.tsx';
+import { pullToRefresh, scrollToEnd } from '../browse/browse_support.tsx';
 import { group, installGroupsDoubles, prefsWith, renderScreen, routeNames, runningTimers, selects, settle, type GroupsDoubles } from './groups_support.tsx';
 
 let doubles: GroupsDoubles;
@@ -319,13 +319,8 @@ describe('GroupsHomePanel', () => {
 });
 
 describe('GroupsHomePanel: All Groups a page at a time', () => {
-  /** Lays the scrolling area out as scrolled to its end, and tells it so. */
-  async function scrollToEnd() {
-    const scroller = document.querySelector<HTMLElement>('[data-pull-to-refresh]')!;
-    Object.defineProperty(scroller, 'clientHeight', { value: 600, configurable: true });
-    Object.defineProperty(scroller, 'scrollHeight', { value: 4000, configurable: true });
-    scroller.scrollTop = 3400;
-    await act(async () => fireEvent.scroll(scroller));
+  async function scrollToEndAndSettle() {
+    await scrollToEnd();
     await settle();
   }
   const cursors = () => doubles.loadAllGroupsPage.mock.calls.map((call) => (call[0] as { cursor: string | null }).cursor);
@@ -343,17 +338,17 @@ describe('GroupsHomePanel: All Groups a page at a time', () => {
 
     // A failed next page keeps the groups shown and offers Try Again at the end; the end then asks for nothing.
     doubles.loadAllGroupsPage.mockResolvedValueOnce(null);
-    await scrollToEnd();
+    await scrollToEndAndSettle();
     const failed = document.querySelector<HTMLElement>('[data-next-page="failed"]')!;
     expect(within(failed).getByText('Failed to load more groups')).toBeTruthy();
     expect(cardTitles('all')).toHaveLength(20);
-    await scrollToEnd();
+    await scrollToEndAndSettle();
     expect(cursors()).toEqual([null, '20']);
 
     // Try Again asks for the page again; with the end still in reach the last page follows, and then nothing more.
     fireEvent.click(within(failed).getByRole('button'));
     await settle();
-    await scrollToEnd();
+    await scrollToEndAndSettle();
     expect(cursors()).toEqual([null, '20', '20', '40']);
     const titles = cardTitles('all');
     expect([titles.length, new Set(titles).size, document.querySelector('[data-next-page]')]).toEqual([45, 45, null]);
