@@ -24,8 +24,8 @@ import { AcademicsContent, academicsContentsOf, academicsLabels, firstAcademicsS
 import { StudentCoursesContentWidget } from './StudentCourses.tsx';
 import { CheckList } from '../../service/check_list.ts';
 import { ScreenMemory, ScreenMemoryKey } from '../../service/screen_memory.ts';
-import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
-import { campusService, serviceAnswer } from '../kit/server_state_campus.ts';
+import { serviceAnswer, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService } from '../kit/server_state_campus.ts';
 
 /** A checklist's embedded content and whether it is finished. */
 export interface AcademicsChecklist {

@@ -19,8 +19,8 @@ import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { CampusSignInNote } from '../widgets/CampusSignInNote.tsx';
-import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
-import { campusService, serviceAnswer } from '../kit/server_state_campus.ts';
+import { serviceAnswer, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService } from '../kit/server_state_campus.ts';
 import { useRovingFocus } from 'velmora_plugin/src/ui/hooks/useRovingFocus.ts';
 
 /** Whether courses may be loaded: online and signed in through the campus sign-on. */

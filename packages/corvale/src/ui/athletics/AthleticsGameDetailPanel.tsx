@@ -21,8 +21,8 @@ import { appString, logSelect } from '../widgets/app_kit.ts';
 import { openScreen } from '../kit/home_targets.ts';
 import { AthleticsGameDetailHeading } from './AthleticsGameDetailHeading.tsx';
 import { AthleticsOfflineNote } from './AthleticsOfflineNote.tsx';
-import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
-import { campusService, serviceAnswer } from '../kit/server_state_campus.ts';
+import { serviceAnswer, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService } from '../kit/server_state_campus.ts';
 
 export interface AthleticsGameDetailPanelProps {
   /** The game's id and sport short name, when the opener knows only those (links, pushes, recent items). */

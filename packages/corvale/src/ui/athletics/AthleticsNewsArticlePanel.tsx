@@ -18,8 +18,8 @@ import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AthleticsOfflineNote } from './AthleticsOfflineNote.tsx';
 import { openAthleticsLink } from './athletics_actions.ts';
 import { NewsFavoriteStar } from './AthleticsNewsCard.tsx';
-import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
-import { campusService, serviceAnswer } from '../kit/server_state_campus.ts';
+import { serviceAnswer, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService } from '../kit/server_state_campus.ts';
 
 export interface AthleticsNewsArticlePanelProps {
   /** The article's id, when the opener knows only that (pushes, recent items); the screen then loads it. */

@@ -15,8 +15,8 @@ import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { AthleticsNewsCard } from './AthleticsNewsCard.tsx';
 import { AthleticsOfflineNote } from './AthleticsOfflineNote.tsx';
 import { newsFilters, sportOfFilter } from './athletics_rules.ts';
-import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
-import { campusService, serviceAnswer } from '../kit/server_state_campus.ts';
+import { serviceAnswer, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService } from '../kit/server_state_campus.ts';
 
 export interface AthleticsNewsListPanelProps {
   /** The sport name chosen when the screen opens (matched against the filter labels). */

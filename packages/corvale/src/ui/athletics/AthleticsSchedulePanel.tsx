@@ -12,8 +12,8 @@ import { appString, logSelect } from '../widgets/app_kit.ts';
 import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { AthleticsScheduleCard } from './AthleticsScheduleCard.tsx';
 import { scheduleDisplayList } from './schedule_rules.ts';
-import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
-import { campusService, serviceAnswer } from '../kit/server_state_campus.ts';
+import { serviceAnswer, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService } from '../kit/server_state_campus.ts';
 import { useRovingFocus, type RovingFocus } from 'velmora_plugin/src/ui/hooks/useRovingFocus.ts';
 
 /** One half of the Upcoming / Past pill. */

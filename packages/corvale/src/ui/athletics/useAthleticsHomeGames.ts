@@ -3,8 +3,8 @@ import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { useReducer } from 'react';
 import { Sports } from '../../service/sports.ts';
 import type { Game } from '../../model/sport/game.ts';
-import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
-import { campusService, serviceAnswer } from '../kit/server_state_campus.ts';
+import { serviceAnswer, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService } from '../kit/server_state_campus.ts';
 import { splitHomeGames } from './athletics_rules.ts';
 
 export interface AthleticsHomeGames {

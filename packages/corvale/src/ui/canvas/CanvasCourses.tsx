@@ -20,8 +20,8 @@ import { appString, logSelect } from '../widgets/app_kit.ts';
 import { CampusSignInNote } from '../widgets/CampusSignInNote.tsx';
 import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { assignmentsView, fillFormat, scoreText, splitAssignments, type SplitAssignments } from './canvas_rules.ts';
-import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
-import { campusService, serviceAnswer } from '../kit/server_state_campus.ts';
+import { serviceAnswer, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService } from '../kit/server_state_campus.ts';
 import { useRovingFocus } from 'velmora_plugin/src/ui/hooks/useRovingFocus.ts';
 
 const messageStyle = textStyleCss({ fontFamily: styleFont('regular'), fontSize: 18, color: styleColor('fillColorPrimary') });

@@ -14,7 +14,7 @@ import { appString, logSelect } from '../widgets/app_kit.ts';
 import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { locationsWithSpecial } from './dining_rules.ts';
 import './dining_explore.ts';
-import { ServiceCallError, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { serviceAnswer, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { diningQueries } from './server_state_dining.ts';
 
 export interface LocationsWithSpecialPanelProps {
@@ -27,11 +27,7 @@ export function LocationsWithSpecialPanel({ special }: LocationsWithSpecialPanel
   // A load that throws is a failure like one that gives nothing.
   const query = useAppQuery<DiningLocations>({
     queryKey: serviceQueryKey(diningQueries.service, diningQueries.locations, false, null, null),
-    queryFn: async () => {
-      const loaded = await Dinings.instance.loadDiningLocations(false, null, null).catch(() => null);
-      if (loaded == null) throw new ServiceCallError('The dining locations did not load');
-      return loaded;
-    },
+    queryFn: () => serviceAnswer(() => Dinings.instance.loadDiningLocations(false, null, null).catch(() => null), 'The dining locations did not load'),
     retry: false,
   });
   const isLoading = query.isFetching && (query.data == null || query.isError);

@@ -29,8 +29,8 @@ import { HomeSlantWidget } from '../kit/HomeSlantWidget.tsx';
 import { itemLabel } from '../widgets/app_semantics.ts';
 import { OutOfDateNote } from '../widgets/OutOfDateNote.tsx';
 import { addAvailableCategories, pageKeys, randomSelection, suggestedFilters, type SuggestedFilters } from './suggested_events_rules.ts';
-import { appQueryClient, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
-import { campusService, serviceAnswer } from '../kit/server_state_campus.ts';
+import { appQueryClient, serviceAnswer, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService } from '../kit/server_state_campus.ts';
 
 const source = 'HomeSuggestedEventsWidget';
 

@@ -13,8 +13,8 @@ import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { HealthServiceLocation, periodText, periodsByWeekDay, shownPeriod, sortLocations } from './test_locations_rules.ts';
-import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
-import { campusService, serviceAnswer } from '../kit/server_state_campus.ts';
+import { serviceAnswer, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService } from '../kit/server_state_campus.ts';
 
 /** The test locations of the content back end; null when they could not be loaded. */
 export async function loadHealthLocations(): Promise<HealthServiceLocation[] | null> {

@@ -18,6 +18,7 @@ import {
 } from '@tanstack/react-query';
 import { NotificationService, type NotificationName, type NotificationsListener } from 'velmora_plugin/src/service/notification_service.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
+import { Network } from 'velmora_plugin/src/service/network.ts';
 import { AppLivecycle, AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { deletedPollIds, serverStateNotifications, type QueryInvalidation } from './server_state_notifications.ts';
@@ -51,6 +52,21 @@ export class ServiceCallError extends Error {
     super(message);
     this.name = 'ServiceCallError';
   }
+}
+
+/** A call that used most of a request's time limit ran out of it: asking again would double the wait. */
+const timedOutAfter = Network.timeLimit - 5_000;
+
+/**
+ * The answer of a service call that gives null (or undefined) when it failed; a failure throws a `ServiceCallError`,
+ * marked as timed out when the call ran to the request's time limit, so that the layer does not ask again. A call
+ * that failed offline is not asked again either: the return of the network loads again.
+ */
+export async function serviceAnswer<T>(call: () => Promise<T | null | undefined>, what: string): Promise<T> {
+  const started = Date.now();
+  const answer = await call();
+  if (answer == null) throw new ServiceCallError(what, Date.now() - started >= timedOutAfter || Connectivity.instance.isOffline);
+  return answer;
 }
 
 /** Whether a failed query is asked again: not a call that already used up a request's time limit. */

@@ -1,12 +1,10 @@
 import type { QueryKey } from '@tanstack/react-query';
-import { Network } from 'velmora_plugin/src/service/network.ts';
-import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
 import { Sports } from '../../service/sports.ts';
 import { StudentCourses } from '../../service/student_courses.ts';
-import { ServiceCallError, invalidateOnNotification, type QueryInvalidation } from './server_state.ts';
+import { invalidateOnNotification, type QueryInvalidation } from './server_state.ts';
 
 /**
  * The queries of the campus screens (athletics, events, home cards, settings, news, academics, browse, checklists)
@@ -26,21 +24,6 @@ export const campusService = {
   home: 'home',
   settings: 'settings',
 } as const;
-
-/** A call that used most of a request's time limit ran out of it: asking again would double the wait. */
-const timedOutAfter = Network.timeLimit - 5_000;
-
-/**
- * The answer of a service call that gives null (or undefined) when it failed; a failure throws a `ServiceCallError`,
- * marked as timed out when the call ran to the request's time limit, so that the layer does not ask again. A call
- * that failed offline is not asked again either: the return of the network loads again.
- */
-export async function serviceAnswer<T>(call: () => Promise<T | null | undefined>, what: string): Promise<T> {
-  const started = Date.now();
-  const answer = await call();
-  if (answer == null) throw new ServiceCallError(what, Date.now() - started >= timedOutAfter || Connectivity.instance.isOffline);
-  return answer;
-}
 
 const pending = new Set<string>();
 

@@ -26,8 +26,8 @@ import { HomeLoadFailure } from '../kit/HomeLoadFailure.tsx';
 import { HomeMessageCard } from '../kit/HomeMessageCard.tsx';
 import { HomePageController, HomePager } from '../kit/HomePager.tsx';
 import { HomeSlantWidget } from '../kit/HomeSlantWidget.tsx';
-import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
-import { campusService, serviceAnswer } from '../kit/server_state_campus.ts';
+import { serviceAnswer, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { campusService } from '../kit/server_state_campus.ts';
 
 const failedText = () => appString('widget.home.daily_pellam.text.empty.description', 'Failed to load daily pellam feed.');
 const noArticlesText = () => appString('widget.home.daily_pellam.text.no_articles.description', 'There are no articles in the daily pellam feed right now.');

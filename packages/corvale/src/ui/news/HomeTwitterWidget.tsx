@@ -29,8 +29,8 @@ import { homeRefreshCommand, type HomeCardProps } from '../kit/home_card.ts';
 import { HomeLoadFailure } from '../kit/HomeLoadFailure.tsx';
 import { HomePageController, HomePager } from '../kit/HomePager.tsx';
 import { HomeSlantWidget } from '../kit/HomeSlantWidget.tsx';
-import { appQueryClient, serviceQueryKey, useAppInfiniteQuery } from '../kit/server_state.ts';
-import { campusService, serviceAnswer } from '../kit/server_state_campus.ts';
+import { appQueryClient, serviceAnswer, serviceQueryKey, useAppInfiniteQuery } from '../kit/server_state.ts';
+import { campusService } from '../kit/server_state_campus.ts';
 import { appendOlderPosts, olderPostsEndTime, selectionAfterKeysChanged, selectionOf, twitterAccountKeys } from './twitter_rules.ts';
 
 // Shared by the feed screen and the home card ---------------------------------------------------------------------

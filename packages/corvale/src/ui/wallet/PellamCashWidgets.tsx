@@ -21,7 +21,7 @@ import { VirtualList } from '../widgets/VirtualList.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { TransactionTableState, columnWidths, pickerRange, privacyMessageParts, type TableRowTexts } from './pellam_cash_rules.ts';
 import styles from './TransactionTable.module.css';
-import { ServiceCallError, appQueryClient, serviceQueryKey, useAppMutation, useAppQuery } from '../kit/server_state.ts';
+import { appQueryClient, serviceAnswer, serviceQueryKey, useAppMutation, useAppQuery } from '../kit/server_state.ts';
 import { walletQueries } from './server_state_wallet.ts';
 
 /** The full text key of a screen's text from its name (each screen has its own prefix). */
@@ -428,11 +428,7 @@ export function useNewestHistory<T>(call: string) {
   const [shown, setShown] = useState<HistoryLoad<T> | null>(null);
   const query = useAppQuery<T[]>({
     queryKey: serviceQueryKey(walletQueries.cashService, call, shown?.key ?? null),
-    queryFn: async () => {
-      const result = await shown!.request();
-      if (result == null) throw new ServiceCallError('The history did not load');
-      return result;
-    },
+    queryFn: () => serviceAnswer(() => shown!.request(), 'The history did not load'),
     enabled: shown != null,
     // The service answers null for a time-out too: Try Again asks again.
     retry: false,

@@ -1,7 +1,7 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { ToDoCategory, ToDoItem } from '../../../model/wellness/todo.ts';
 import { Wellness } from '../../../service/wellness.ts';
-import { ServiceCallError, serviceQueryKey, useAppQuery } from '../../kit/server_state.ts';
+import { serviceAnswer, serviceQueryKey, useAppQuery } from '../../kit/server_state.ts';
 import { wellnessQueries } from '../server_state_wellness.ts';
 
 // The service answers null for any failed load, a time-out too: such a load is not asked again by itself (a second
@@ -13,11 +13,7 @@ import { wellnessQueries } from '../server_state_wellness.ts';
 export function useToDoItemsQuery(): UseQueryResult<ToDoItem[]> {
   return useAppQuery<ToDoItem[]>({
     queryKey: serviceQueryKey(wellnessQueries.service, wellnessQueries.toDoItems),
-    queryFn: async () => {
-      const result = await Wellness.instance.loadToDoItems();
-      if (result == null) throw new ServiceCallError('The to-do items did not load');
-      return result;
-    },
+    queryFn: () => serviceAnswer(() => Wellness.instance.loadToDoItems(), 'The to-do items did not load'),
     retry: false,
     gcTime: 0,
     // Items are objects the screens flip in place while a save runs: each answer is drawn as it came.
@@ -29,11 +25,7 @@ export function useToDoItemsQuery(): UseQueryResult<ToDoItem[]> {
 export function useToDoCategoriesQuery(): UseQueryResult<ToDoCategory[]> {
   return useAppQuery<ToDoCategory[]>({
     queryKey: serviceQueryKey(wellnessQueries.service, wellnessQueries.toDoCategories),
-    queryFn: async () => {
-      const result = await Wellness.instance.loadToDoCategories();
-      if (result == null) throw new ServiceCallError('The to-do categories did not load');
-      return result;
-    },
+    queryFn: () => serviceAnswer(() => Wellness.instance.loadToDoCategories(), 'The to-do categories did not load'),
     retry: false,
     gcTime: 0,
   });
