@@ -97,7 +97,8 @@ export function useAddPellamCashForm(): AddPellamCashForm {
   const { mutate } = purchase;
   const loading = purchase.isPending;
   const [focused, setFocused] = useState<AddCashField | null>(null);
-  const loadingRef = useRef(false);
+  // Taken in the tap's own task: a second tap before the progress is drawn sends nothing.
+  const submitting = useRef(false);
   const valuesRef = useRef(values);
   valuesRef.current = values;
   const agreedRef = useRef(agreed);
@@ -114,10 +115,6 @@ export function useAddPellamCashForm(): AddPellamCashForm {
   } satisfies Record<AddCashField, RefObject<HTMLInputElement | null>>;
   const idBase = useId();
 
-  // Taken in the tap's own task: a second tap before the progress is drawn sends nothing.
-  const setLoading = (value: boolean) => {
-    loadingRef.current = value;
-  };
 
   const unfocusCardFields = () => {
     const active = typeof document !== 'undefined' ? document.activeElement : null;
@@ -135,14 +132,14 @@ export function useAddPellamCashForm(): AddPellamCashForm {
   const setValue = (field: AddCashField, value: string) => setValues((current) => (current[field] === value ? current : { ...current, [field]: value }));
 
   const onSubmit = async () => {
-    if (loadingRef.current) return;
-    setLoading(true);
+    if (submitting.current) return;
+    submitting.current = true;
     logSelect('Submit Pellam Cash');
     unfocusCardFields();
     const current = valuesRef.current;
     const failure = firstFailedCheck({ ...current, agreed: agreedRef.current }, { devEnvironment: isDevEnvironment() });
     if (failure) {
-      setLoading(false);
+      submitting.current = false;
       const message = appString(failure.message.key, failure.message.text);
       await showOkMessage(navigator, {
         message,
@@ -173,13 +170,13 @@ export function useAddPellamCashForm(): AddPellamCashForm {
     await new Promise<void>((resolve) => {
       mutate(args, {
         onSuccess: async () => {
-          setLoading(false);
+          submitting.current = false;
           AppAnalytics.instance.logPellamCash({ amount: amountInDollarsOf(valuesRef.current.amount) });
           await finish();
           resolve();
         },
         onError: async (e) => {
-          setLoading(false);
+          submitting.current = false;
           const message = e instanceof BuyPellamCashException ? e.message : generalMessage();
           await AppAlert.showDialogResult(navigator, message);
           resolve();
