@@ -56,6 +56,7 @@ import { preloadScreen, pushScreen } from './ui/navigation/open_screen.tsx';
 import type { ScreenArgs, ScreenName } from './ui/navigation/screen_args.ts';
 import { kitGalleryEnabled, loadGalleryPanel } from './ui/gallery/gallery_route.ts';
 import { afterNextFrame } from 'velmora_plugin/src/ui/hooks/useMeasuredSize.ts';
+import { serverStateChunk } from './ui/kit/server_state_chunk.ts';
 
 // Before any chunk is imported: a chunk whose import failed is asked for again under a fresh address where needed.
 installChunkImport();
@@ -140,11 +141,6 @@ function loadFirstScreenFaces(): void {
 const reactDomClient = lazyModule(() => import('react-dom/client'));
 const loadRenderer = () => reactDomClient().catch(() => reactDomClient());
 
-/**
- * The server-state layer (the query client and its library) is a chunk of its own, which loads as the services
- * are ready: the entry holds no code of it, and a screen that uses it imports it (and has it by its first render).
- */
-const serverState = lazyModule(() => import('./ui/kit/server_state.ts'));
 
 async function main(): Promise<void> {
   // Start-up marks, read by the cold-start benchmark.
@@ -152,6 +148,8 @@ async function main(): Promise<void> {
   const renderer = loadRenderer();
   // Awaited before the first render; a start that ends sooner reports its own error, not this one.
   renderer.catch(() => undefined);
+  // The server-state layer loads beside the renderer, while the host and the services start (started further down).
+  serverStateChunk().catch(() => undefined);
   // The first screen loads while the host and the services start. A page that the build's worker serves has run
   // before: it loads the root panel's home screen (its fonts come from the worker's copy as the screen asks for
   // them). A first run (no worker yet) starts on the onboarding, whose screen and faces it fetches now, and loads
@@ -192,7 +190,7 @@ async function main(): Promise<void> {
   const initializeError = (await services.init()) ?? null;
   performance.mark('corvale:services-ready');
   // Started before the first render, so that the first screen's queries follow the app's connectivity and account.
-  const serverStateStarted = serverState.use((m) => m.startServerState(), undefined);
+  const serverStateStarted = serverStateChunk.use((m) => m.startServerState(), undefined);
 
   guardUncaughtErrors();
   AppAnalytics.instance.logLivecycle('create');

@@ -98,6 +98,7 @@ describe('the production build', () => {
     ['the distance between positions', '1.1515'],
     ["the native calls' argument error", 'NativeCallArgumentError'],
     ["a game's display and analytics members", 'game_name'],
+    ['the server-state layer and its query library', 'Missing queryFn'],
   ])("leaves %s out of the page's own scripts", (_what, marker) => {
     expectOutOfPageScripts(marker);
     // It is in the build, in a file of its own.

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { useSubmitMutation } from '../widgets/useSubmitGuard.ts';
+import { useSubmitMutation } from '../widgets/useSubmitMutation.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
 import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';

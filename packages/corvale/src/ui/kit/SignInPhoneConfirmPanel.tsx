@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Auth2LoginType, Auth2PhoneSendCodeResult } from 'velmora_plugin/src/model/auth2_token.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { useGuardedWrite } from '../widgets/useSubmitGuard.ts';
+import { useGuardedWrite } from '../widgets/useSubmitMutation.ts';
 import { guardedRequest, SignInField, SignInFrame, SignInMessage, str } from './SignInKit.tsx';
 import { phoneCodeDescription, phoneCodeMessage, phoneCodeMessages, phoneCodeResultOfLink, type SignInContext } from './sign_in_rules.ts';
 

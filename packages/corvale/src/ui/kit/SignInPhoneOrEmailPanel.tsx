@@ -3,7 +3,7 @@ import type { Auth2EmailAccountState } from 'velmora_plugin/src/model/auth2_toke
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { logSelect } from '../widgets/app_kit.ts';
-import { useGuardedWrite } from '../widgets/useSubmitGuard.ts';
+import { useGuardedWrite } from '../widgets/useSubmitMutation.ts';
 import { guardedRequest, SignInField, SignInFrame, SignInMessage, str, useMessageArea } from './SignInKit.tsx';
 import { requestPhoneCode } from './phone_code_request.ts';
 import {

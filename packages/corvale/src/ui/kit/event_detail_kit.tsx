@@ -15,7 +15,7 @@ import type { LocationData } from '../../ext/explore_ext.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { PrivacyTicketsDialog } from './PrivacyTicketsDialog.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { useGuardedWrite } from '../widgets/useSubmitGuard.ts';
+import { useGuardedWrite } from '../widgets/useSubmitMutation.ts';
 import { serviceQueryKey, useAppQuery } from './server_state.ts';
 import { kitQueries } from './server_state_kit.ts';
 import { itemLabel } from '../widgets/app_semantics.ts';

@@ -10,7 +10,7 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AppSemantics } from '../widgets/app_semantics.ts';
 import { logSelect } from '../widgets/app_kit.ts';
-import { useGuardedWrite } from '../widgets/useSubmitGuard.ts';
+import { useGuardedWrite } from '../widgets/useSubmitMutation.ts';
 import { guardedRequest, str, useMessageArea } from './SignInKit.tsx';
 import {
   emailCancelFailedText,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useSubmitMutation } from '../widgets/useSubmitGuard.ts';
+import { useSubmitMutation } from '../widgets/useSubmitMutation.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { LaundryIssueRequest } from '../../model/laundry.ts';
 import { Laundries } from '../../service/laundries.ts';

@@ -5,7 +5,7 @@ import { Onboarding2 } from '../../service/onboarding2.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { Onboarding2InfoDialog, Onboarding2QuestionPage } from './Onboarding2Widgets.tsx';
-import { useGuardedWrite } from '../widgets/useSubmitGuard.ts';
+import { useGuardedWrite } from '../widgets/useSubmitMutation.ts';
 
 /** Asks for the location permission when the answer is yes and the system has not asked yet; failures ask nothing more. */
 async function requestLocationPermissionsIfNeeded(toggled: boolean): Promise<void> {

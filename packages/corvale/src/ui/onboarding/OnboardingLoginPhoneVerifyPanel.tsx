@@ -6,7 +6,7 @@ import { AppOnboarding, OnboardingScreenPanel } from '../../service/app_onboardi
 import type { OnboardingScreenArgs } from '../navigation/screen_args.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
-import { useGuardedWrite } from '../widgets/useSubmitGuard.ts';
+import { useGuardedWrite } from '../widgets/useSubmitMutation.ts';
 import { requestPhoneCode } from '../kit/phone_code_request.ts';
 import { SignInField, SignInFrame, SignInMessage, str } from '../kit/SignInKit.tsx';
 import { validatePhoneNumber } from '../kit/sign_in_rules.ts';

@@ -6,7 +6,7 @@ import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { appString } from '../widgets/app_kit.ts';
-import { useSubmitMutation } from '../widgets/useSubmitGuard.ts';
+import { useSubmitMutation } from '../widgets/useSubmitMutation.ts';
 
 export interface OnboardingErrorPanelProps {
   error?: ServiceError | null;

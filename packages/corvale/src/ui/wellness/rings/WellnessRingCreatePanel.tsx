@@ -10,7 +10,7 @@ import { AppAlert } from '../../widgets/AppAlert.tsx';
 import { HeaderBar } from '../../widgets/HeaderBar.tsx';
 import { TabBar } from '../../widgets/TabBar.tsx';
 import { appString } from '../../widgets/app_kit.ts';
-import { useSubmitMutation } from '../../widgets/useSubmitGuard.ts';
+import { useSubmitMutation } from '../../widgets/useSubmitMutation.ts';
 import { colorText, cssOf, quantityFromText, ringColorIndex, ringColors, ringFormProblem, trimDecimal } from './rings_rules.ts';
 import { useRovingFocus } from 'velmora_plugin/src/ui/hooks/useRovingFocus.ts';
 

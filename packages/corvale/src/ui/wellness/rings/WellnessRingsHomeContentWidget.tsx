@@ -11,7 +11,7 @@ import { WellnessRings } from '../../../service/wellness_rings.ts';
 import { pushScreen } from '../../navigation/open_screen.tsx';
 import { AppAlert } from '../../widgets/AppAlert.tsx';
 import { SmallRoundedButton } from '../../widgets/SmallRoundedButton.tsx';
-import { useSubmitMutation } from '../../widgets/useSubmitGuard.ts';
+import { useSubmitMutation } from '../../widgets/useSubmitMutation.ts';
 import { appString } from '../../widgets/app_kit.ts';
 import { AccomplishmentCard } from './AccomplishmentCard.tsx';
 import { WellnessRing, WellnessRingButton } from './WellnessRingWidgets.tsx';

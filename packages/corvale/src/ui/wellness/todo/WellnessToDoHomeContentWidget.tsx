@@ -17,7 +17,7 @@ import { LoadFailure } from '../../widgets/LoadFailure.tsx';
 import { OutOfDateNote } from '../../widgets/OutOfDateNote.tsx';
 import { AppSemantics, itemLabel } from '../../widgets/app_semantics.ts';
 import { appString } from '../../widgets/app_kit.ts';
-import { useSubmitMutation } from '../../widgets/useSubmitGuard.ts';
+import { useSubmitMutation } from '../../widgets/useSubmitMutation.ts';
 import { ToDoTab, addDays, textColorOn, toDoSections, weekDots, weekMonthLabel } from './todo_rules.ts';
 import { ToDoLoadingView, toDoItemCheckMark, toggleToDoCompleted } from './todo_kit.tsx';
 import { logToDoHomeSelect, useToDoHomeItems, type ToDoHomeItems } from './useToDoHomeItems.ts';
