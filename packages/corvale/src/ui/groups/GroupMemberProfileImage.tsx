@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { UserProfileImageType } from 'velmora_plugin/src/model/auth2.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Content } from 'velmora_plugin/src/service/content.ts';
@@ -10,6 +10,7 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { LruCache } from 'velmora_plugin/src/utils/lru_cache.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 
 export interface GroupMemberProfileImageProps {
   /** The account whose picture is shown; a later change is not followed (key the element by it). */
@@ -45,42 +46,31 @@ export function GroupMemberProfileImage({ userId, onImageTap, size = 32, tappabl
   // The element follows the user it was created for.
   const shownUser = useRef(userId);
   const cached = shownUser.current ? pictureCache.get(shownUser.current) : undefined;
-  const [url, setUrl] = useState<string | null>(cached ?? null);
-  const [loading, setLoading] = useState(false);
-  const live = useRef(true);
-  const generation = useRef(0);
-
-  const loadImage = () => {
-    const id = shownUser.current;
-    if (id == null || id.length === 0) return;
-    const mine = ++generation.current;
-    setLoading(true);
-    void Content.instance
-      .loadSmallUserProfileImage(id)
-      .catch(() => null)
-      .then((bytes) => {
-        const next = bytes != null && bytes.length > 0 ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null;
-        pictureCache.set(id, next);
-        if (!live.current || mine !== generation.current) return;
-        setUrl(next);
-        setLoading(false);
-      });
-  };
-
-  useEffect(() => {
-    live.current = true;
-    if (cached === undefined) loadImage();
-    return () => {
-      live.current = false;
-    };
-    // Loads once for the user it was created for, unless the picture is cached.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const id = shownUser.current;
+  const shownPicture = useAppQuery<string | null>({
+    queryKey: serviceQueryKey('Content', 'loadSmallUserProfileImage', id),
+    queryFn: async () => {
+      const bytes = await Content.instance.loadSmallUserProfileImage(id!).catch(() => null);
+      const next = bytes != null && bytes.length > 0 ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null;
+      pictureCache.set(id!, next);
+      return next;
+    },
+    enabled: id != null && id.length > 0,
+    // A picture that did not load shows the placeholder; the cache above keeps what was loaded, so the query keeps
+    // nothing once its card has gone.
+    initialData: cached,
+    staleTime: Infinity,
+    gcTime: 0,
+    retry: false,
+  });
+  const url = shownPicture.data ?? null;
+  const loading = shownPicture.isFetching;
+  const { refetch } = shownPicture;
 
   useNotifications(pictureChanged, () => {
     const auth = Auth2.instance;
     const current = auth.account?.id ?? auth.anonymousId ?? null;
-    if (shownUser.current != null && shownUser.current === current) loadImage();
+    if (id != null && id.length > 0 && id === current) void refetch();
   });
 
   const onTap = () => {

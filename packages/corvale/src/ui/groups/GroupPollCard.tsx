@@ -195,23 +195,19 @@ export function GroupPollCard({ poll, group, groupStats, onDeleted }: GroupPollC
 
 type PollAction = 'start' | 'end' | 'delete';
 
-/** The options sheet of a poll card: Start, End and Delete, each sent once per tap until it completes. */
-function GroupPollOptions({ poll, rights, onDeleted }: { poll: Poll; rights: GroupPollRights; onDeleted?: (pollId: string) => void }) {
-  const navigator = useNavigator();
-  const close = useCloseRoute();
-  // The actions on their way, read at the tap: a second tap in the same task sends nothing.
-  const running = useRef(new Set<PollAction>());
-  const [busy, setBusy] = useState<ReadonlySet<PollAction>>(() => new Set());
-  const settled = (action: PollAction) => {
-    running.current.delete(action);
-    setBusy(new Set(running.current));
-  };
-  const mutation = useAppMutation<void, PollAction>({
-    mutationFn: (action) => (action === 'start' ? Polls.instance.open(poll.id) : action === 'end' ? Polls.instance.close(poll.id) : Polls.instance.delete(poll.id)),
+/**
+ * One of the options sheet's actions as a write of its own, so that each shows its own progress until its own answer,
+ * whatever the others do meanwhile; a second tap while it is on its way (or in the same task) sends nothing.
+ */
+function usePollAction(poll: Poll, action: PollAction, onDeleted: ((pollId: string) => void) | undefined, onDone: () => void, onFailed: (error: unknown) => void) {
+  const running = useRef(false);
+  const mutation = useAppMutation<void, void>({
+    mutationFn: () => (action === 'start' ? Polls.instance.open(poll.id) : action === 'end' ? Polls.instance.close(poll.id) : Polls.instance.delete(poll.id)),
+    onSettled: () => {
+      running.current = false;
+    },
     // Every list that shows the poll shows the change, whether or not the poll service follows the poll.
-    // Each action's progress ends with its own answer, whatever came between.
-    onSettled: (_data, _error, action) => settled(action),
-    onSuccess: (_data, action) => {
+    onSuccess: () => {
       if (poll.id == null) return;
       if (action === 'delete') {
         pollDeleted(poll.id, appQueryClient);
@@ -221,18 +217,23 @@ function GroupPollOptions({ poll, rights, onDeleted }: { poll: Poll; rights: Gro
       }
     },
   });
-
-  const run = (action: PollAction) => {
-    if (running.current.has(action)) return;
-    running.current.add(action);
-    setBusy(new Set(running.current));
-    mutation.mutate(action, {
-      onSuccess: () => close(),
-      onError: (e) => {
-        void AppAlert.showDialogResult(navigator, AppPolls.failureString(e));
-      },
-    });
+  const run = () => {
+    if (running.current) return;
+    running.current = true;
+    mutation.mutate(undefined, { onSuccess: onDone, onError: onFailed });
   };
+  return { busy: mutation.isPending, run };
+}
+
+/** The options sheet of a poll card: Start, End and Delete, each sent once per tap until it completes. */
+function GroupPollOptions({ poll, rights, onDeleted }: { poll: Poll; rights: GroupPollRights; onDeleted?: (pollId: string) => void }) {
+  const navigator = useNavigator();
+  const close = useCloseRoute();
+  const done = () => close();
+  const failed = (e: unknown) => void AppAlert.showDialogResult(navigator, AppPolls.failureString(e));
+  const start = usePollAction(poll, 'start', onDeleted, done, failed);
+  const end = usePollAction(poll, 'end', onDeleted, done, failed);
+  const remove = usePollAction(poll, 'delete', onDeleted, done, failed);
 
   return (
     <div style={{ background: styleColor('white'), borderRadius: '24px 24px 0 0', padding: '24px 16px 16px', display: 'flex', flexDirection: 'column' }} data-sheet="GroupPollOptions">
@@ -240,24 +241,24 @@ function GroupPollOptions({ poll, rights, onDeleted }: { poll: Poll; rights: Gro
         <RibbonButton
           label={appString('panel.polls_home.card.button.title.start_poll', 'Start Poll')}
           leftIconAsset="images/icon-gear.png"
-          progress={busy.has('start')}
-          onTap={() => run('start')}
+          progress={start.busy}
+          onTap={start.run}
         />
       ) : null}
       {rights.canEnd ? (
         <RibbonButton
           label={appString('panel.polls_home.card.button.title.end_poll', 'End Poll')}
           leftIconAsset="images/icon-gear.png"
-          progress={busy.has('end')}
-          onTap={() => run('end')}
+          progress={end.busy}
+          onTap={end.run}
         />
       ) : null}
       {rights.canDelete ? (
         <RibbonButton
           label={appString('panel.polls_home.card.button.title.delete_poll', 'Delete Poll')}
           leftIconAsset="images/icon-leave-group.png"
-          progress={busy.has('delete')}
-          onTap={() => run('delete')}
+          progress={remove.busy}
+          onTap={remove.run}
         />
       ) : null}
     </div>
