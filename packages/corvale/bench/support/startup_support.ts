@@ -25,11 +25,12 @@ export const plainFloorDir = join(root, 'node_modules', '.cache', 'corvale-bench
 export const plainFloorDist = join(plainFloorDir, 'dist');
 
 /** Builds the app for production into `outDir`, unless `npm run bench` has just done so (STARTUP_NO_BUILD). */
-export function buildApp(outDir = appDist): void {
+export function buildApp(outDir = appDist, options: { testBuild?: boolean } = {}): void {
   if (process.env.STARTUP_NO_BUILD && existsSync(join(outDir, 'index.html'))) return;
-  // Without the test build's flag, should the caller's environment set it.
+  // Without the test build's flag, should the caller's environment set it, unless the test build is asked for.
   const env = { ...process.env };
-  delete env.VITE_KIT_GALLERY;
+  if (options.testBuild) env.VITE_KIT_GALLERY = '1';
+  else delete env.VITE_KIT_GALLERY;
   const build = spawnSync('npx', ['vite', 'build', 'packages/corvale', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
   if (build.status !== 0) throw new Error('the app build failed');
 }
@@ -141,8 +142,9 @@ export interface ServedResponse {
 }
 
 /** A build served by backend_dev (production mode); `responses` records what the server sent. */
-export async function serve(appDir: string): Promise<{ origin: string; app: FastifyInstance; responses: ServedResponse[] }> {
-  const app = await buildServer({ testMode: false, appDir });
+export async function serve(appDir: string, options: { testMode?: boolean; prepare?: (app: FastifyInstance) => void } = {}): Promise<{ origin: string; app: FastifyInstance; responses: ServedResponse[] }> {
+  const app = await buildServer({ testMode: options.testMode ?? false, appDir });
+  options.prepare?.(app);
   const responses: ServedResponse[] = [];
   // After the response went out: route-level hooks (compression) have set their headers by then.
   app.addHook('onResponse', async (req, reply) => {

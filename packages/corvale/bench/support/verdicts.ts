@@ -106,7 +106,7 @@ export interface RoundRatios {
 }
 
 /** The median of per-round ratios of `app` over `floor` (start times, one per round) and their interquartile range. */
-function roundRatios(app: readonly { at: number }[], floor: readonly { at: number }[]): RoundRatios {
+export function roundRatios(app: readonly { at: number }[], floor: readonly { at: number }[]): RoundRatios {
   if (app.length !== floor.length) throw new Error(`the app has ${app.length} rounds, the floor ${floor.length}`);
   const ratios = app.map((s, i) => s.at / floor[i]!.at);
   const sorted = [...ratios].sort((a, b) => a - b);
