@@ -56,7 +56,7 @@ import { preloadScreen, pushScreen } from './ui/navigation/open_screen.tsx';
 import type { ScreenArgs, ScreenName } from './ui/navigation/screen_args.ts';
 import { kitGalleryEnabled, loadGalleryPanel } from './ui/gallery/gallery_route.ts';
 import { afterNextFrame } from 'velmora_plugin/src/ui/hooks/useMeasuredSize.ts';
-import { serverStateChunk } from './ui/kit/server_state_chunk.ts';
+import { serverStateChunk } from './ui/root/server_state_chunk.ts';
 
 // Before any chunk is imported: a chunk whose import failed is asked for again under a fresh address where needed.
 installChunkImport();

@@ -15,7 +15,7 @@ import { lazyChunk } from '../widgets/LazyChunk.tsx';
 import { RootPanelState, type RootPanelEnvironment } from './root_panel_state.tsx';
 import { RootTab, rootTabFromString } from './root_panel_rules.ts';
 import { BackGuard } from './root_panel_back_guard.ts';
-import { noteTabShownAgainSoon } from '../kit/server_state_chunk.ts';
+import { noteTabShownAgainSoon } from './server_state_chunk.ts';
 import styles from './RootPanel.module.css';
 
 /** The handle of the root panel's state, like a global key: the state of the root panel shown now. */
