@@ -95,6 +95,8 @@ function HomeRecentPollsWidgetView({ favoriteId, updateController }: HomeCardPro
     queryFn: refreshList,
     enabled: canRequest(),
     structuralSharing: false,
+    // A failure shows at its first answer, as the other cards of the home screen do; Try Again asks again.
+    retry: false,
     // The card asks again as the network and the app's lifecycle say below; a failure also as the home tab shows again.
     refetchOnReconnect: false,
     refetchOnWindowFocus: (held) => held.state.status === 'error',

@@ -12,14 +12,13 @@ import { AppConfig } from '../../../src/service/app_config.ts';
 import { HomeUpdateController, homeRefreshCommand } from '../../../src/ui/kit/home_card.ts';
 import { HomeCards } from '../../../src/ui/home/home_cards.ts';
 import { HomeRecentPollsWidget } from '../../../src/ui/polls/HomeRecentPollsWidget.tsx';
-import { answer, fail, installGroups, installPolls, makePoll, page, withoutRetries, type ScriptedPolls } from './polls_support.tsx';
+import { answer, fail, installGroups, installPolls, makePoll, page, type ScriptedPolls } from './polls_support.tsx';
 import { startServerState } from '../../../src/ui/kit/server_state.ts';
 import { installHomeDoubles, renderScreen, settle, type HomeDoubles } from '../home/home_support.tsx';
 
 let doubles: HomeDoubles;
 let polls: ScriptedPolls;
 let refreshTimeout: number;
-let restoreRetries: () => void;
 
 beforeEach(() => {
   doubles = installHomeDoubles();
@@ -27,17 +26,13 @@ beforeEach(() => {
   installGroups();
   // The card follows the polls' notifications through the query layer.
   startServerState();
-  restoreRetries = withoutRetries();
   refreshTimeout = 0;
   const config = Object.create(AppConfig.prototype) as AppConfig;
   Object.defineProperty(config, 'homeRecentPollsCount', { get: () => 3 });
   Object.defineProperty(config, 'refreshTimeout', { get: () => refreshTimeout });
   Config.instance = config;
 });
-afterEach(() => {
-  vi.useRealTimers();
-  restoreRetries();
-});
+afterEach(() => vi.useRealTimers());
 
 const controller = new HomeUpdateController();
 let navigator: Navigator;
