@@ -2,7 +2,6 @@ import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { DeepLink } from 'velmora_plugin/src/service/deep_link.ts';
 import { Styles } from 'velmora_plugin/src/service/styles.ts';
 import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
@@ -228,13 +227,20 @@ interface StepsProps {
 
 /** The sub-pages of a page: a row of step tabs over cards that swipe sideways. */
 function StepsHorizontalList({ contentKey, steps, title, progress, onTapLink, onTapButton, onTapBack }: StepsProps) {
-  const mounted = useMounted();
   const list = CheckList.named(contentKey);
   const [current, setCurrent] = useState(() => initialStepIndex(steps, (id) => list.isPageCompleted(id)));
   const [, setTick] = useState(0);
   const pager = useRef<HTMLDivElement | null>(null);
   const tabs = useRef<HTMLDivElement | null>(null);
   const swiping = useRef(false);
+  // The end of a swipe's animation; a bar that goes away waits for it no more.
+  const swipeEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (swipeEnd.current != null) clearTimeout(swipeEnd.current);
+    },
+    [],
+  );
   const roving = useRovingFocus({ count: steps.length, selected: current, orientation: 'horizontal', selectOnMove: true });
 
   const cardOffset = (index: number) => (pager.current?.children[index] as HTMLElement | undefined)?.offsetLeft ?? 0;
@@ -245,10 +251,12 @@ function StepsHorizontalList({ contentKey, steps, title, progress, onTapLink, on
     setCurrent(index);
     const box = pager.current;
     if (box && typeof box.scrollTo === 'function') box.scrollTo({ left: cardOffset(index) - cardOffset(0), behavior: smooth ? 'smooth' : 'auto' });
-    setTimeout(() => {
+    if (swipeEnd.current != null) clearTimeout(swipeEnd.current);
+    swipeEnd.current = setTimeout(() => {
+      swipeEnd.current = null;
       swiping.current = false;
       // A swipe by hand during the animation decides where the bar ends.
-      if (mounted()) syncToScroll();
+      syncToScroll();
     }, 500);
   };
 
@@ -464,7 +472,6 @@ export interface CheckListContentWidgetProps {
 
 /** The body of a checklist: the title block with the progress steps, and the current page. */
 export function CheckListContentWidget({ contentKey, panelDisplay }: CheckListContentWidgetProps) {
-  const mounted = useMounted();
   const list = CheckList.named(contentKey);
   const [, setTick] = useState(0);
   const [pageKey, setPageKey] = useState(0);
@@ -477,7 +484,7 @@ export function CheckListContentWidget({ contentKey, panelDisplay }: CheckListCo
 
   useNotifications(CheckList.pageNotifications, (name, param) => {
     const mine = isFor(param, contentKey);
-    if (mine && mounted()) setTick((n) => n + 1);
+    if (mine) setTick((n) => n + 1);
     if (name === CheckList.notifyPageChanged) {
       setPageKey((n) => n + 1);
       titleRef.current?.scrollIntoView?.({ block: 'start', behavior: 'smooth' });

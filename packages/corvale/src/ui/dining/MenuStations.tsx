@@ -37,7 +37,7 @@ const firstRowClass = `${styles.row} ${styles.first}`;
 /** The rows of one menu with their heights and running offsets, kept until the stations, an open state or a height change. */
 interface Layout {
   stations: readonly MenuStation[];
-  generation: number;
+  toggles: number;
   rows: MenuRow[];
   spans: { header: number; end: number }[];
   indexes: Map<string, number>;
@@ -74,11 +74,11 @@ const rowExtra = (row: MenuRow) => (row.product < 0 && row.station > 0 ? ruleHei
 
 /**
  * Each station's open state, from its first showing until it leaves the menu. The stations are held while they stay
- * the same (the menu is grouped anew on every drawing of the screen); `generation` grows when one opens or closes.
+ * the same (the menu is grouped anew on every drawing of the screen); `toggles` grows when one opens or closes.
  */
 function useOpenStations(stations: readonly MenuStation[]) {
   const opened = useRef(new Map<string, boolean>());
-  const [generation, toggled] = useReducer((value: number) => value + 1, 0);
+  const [toggles, toggled] = useReducer((value: number) => value + 1, 0);
   const held = useRef(stations);
   if (!sameStations(held.current, stations)) held.current = stations;
   const shownStations = held.current;
@@ -93,7 +93,7 @@ function useOpenStations(stations: readonly MenuStation[]) {
     opened.current.set(category, !opened.current.get(category));
     toggled();
   }).current;
-  return { shownStations, generation, isOpen, onToggle };
+  return { shownStations, toggles, isOpen, onToggle };
 }
 
 /**
@@ -101,17 +101,17 @@ function useOpenStations(stations: readonly MenuStation[]) {
  * stations or a station opened or closed, and the range of rows near the visible part of the scrolling area: null
  * until that area is known. A scroll step or a row's measure changes the range at most once per frame.
  */
-function useMenuRows(root: RefObject<HTMLDivElement | null>, shownStations: readonly MenuStation[], isOpen: (station: MenuStation) => boolean, generation: number, rebuild: () => void) {
+function useMenuRows(root: RefObject<HTMLDivElement | null>, shownStations: readonly MenuStation[], isOpen: (station: MenuStation) => boolean, toggles: number, rowsChanged: () => void) {
   // The rows are laid out again only for new stations or a station opened or closed; a scroll step does not walk them.
   const heights = useRef(new Map<string, number>());
   // What a header and a product not yet measured are taken to be: the height measured most often for their kind.
   const estimates = useRef({ header: new HeightEstimate(headerHeight), product: new HeightEstimate(productHeight) });
   const estimateOf = (row: MenuRow) => (row.product < 0 ? estimates.current.header : estimates.current.product).height;
   const layoutRef = useRef<Layout | null>(null);
-  if (layoutRef.current?.stations !== shownStations || layoutRef.current.generation !== generation) {
+  if (layoutRef.current?.stations !== shownStations || layoutRef.current.toggles !== toggles) {
     const { rows, spans } = menuRows(shownStations, isOpen);
     const initial = Float64Array.from(rows, (row) => (heights.current.get(row.key) ?? estimateOf(row)) + rowExtra(row));
-    layoutRef.current = { stations: shownStations, generation, rows, spans, indexes: new Map(rows.map((row, index) => [row.key, index])), heights: new RowHeights(initial) };
+    layoutRef.current = { stations: shownStations, toggles, rows, spans, indexes: new Map(rows.map((row, index) => [row.key, index])), heights: new RowHeights(initial) };
   }
   const layout = layoutRef.current;
   // The rows' heights, with their running offsets from the top of the first station.
@@ -123,7 +123,7 @@ function useMenuRows(root: RefObject<HTMLDivElement | null>, shownStations: read
   const update = (heightsChanged = false, relaid = false) => {
     const visible = visiblePart(root.current, scrollerSelector);
     if (!visible) {
-      if (heightsChanged) rebuild();
+      if (heightsChanged) rowsChanged();
       return;
     }
     const { top, bottom } = visible;
@@ -132,7 +132,7 @@ function useMenuRows(root: RefObject<HTMLDivElement | null>, shownStations: read
     const next = rowHeights.range(top - overscanPx, bottom + overscanPx);
     if (heightsChanged || kept?.start !== next.start || kept.end !== next.end) {
       range.current = next;
-      rebuild();
+      rowsChanged();
     }
   };
   const updateRef = useRef(update);
@@ -179,12 +179,13 @@ function useMenuRows(root: RefObject<HTMLDivElement | null>, shownStations: read
  */
 export function MenuStations({ stations, onProduct }: { stations: readonly MenuStation[]; onProduct: (product: DiningProductItem) => void }) {
   const root = useRef<HTMLDivElement>(null);
-  const [, rebuild] = useReducer((value: number) => value + 1, 0);
+  // The rows kept or their heights changed: the menu draws them.
+  const [, rowsChanged] = useReducer((value: number) => value + 1, 0);
   const chevron = useChevronPicture(root);
   const onProductRef = useRef(onProduct);
   onProductRef.current = onProduct;
-  const { shownStations, generation, isOpen, onToggle } = useOpenStations(stations);
-  const { layout, range, measureRef } = useMenuRows(root, shownStations, isOpen, generation, rebuild);
+  const { shownStations, toggles, isOpen, onToggle } = useOpenStations(stations);
+  const { layout, range, measureRef } = useMenuRows(root, shownStations, isOpen, toggles, rowsChanged);
   const rowHeights = layout.heights;
 
   // The product that holds the focus stays in the page wherever the menu is scrolled, so the focus never falls to

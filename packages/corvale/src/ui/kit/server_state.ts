@@ -5,6 +5,7 @@ import {
   onlineManager,
   useInfiniteQuery,
   useMutation,
+  useQueries,
   useQuery,
   type DefaultError,
   type InfiniteData,
@@ -122,6 +123,11 @@ export function useAppQuery<TData, TQueryKey extends QueryKey = QueryKey>(
   options: UseQueryOptions<TData, DefaultError, TData, TQueryKey>,
 ): UseQueryResult<TData> {
   return useQuery(options, appQueryClient);
+}
+
+/** Reads several calls of one kind side by side (one query each), as many as the screen shows for its life. */
+export function useAppQueries<TData>(queries: readonly UseQueryOptions<TData, DefaultError, TData, QueryKey>[]): UseQueryResult<TData>[] {
+  return useQueries({ queries: [...queries] }, appQueryClient) as UseQueryResult<TData>[];
 }
 
 /** Pages a list through the app's query client. */

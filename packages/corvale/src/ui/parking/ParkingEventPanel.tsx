@@ -1,4 +1,4 @@
-import { useReducer } from 'react';
+import { useState } from 'react';
 import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
@@ -58,11 +58,13 @@ export function ParkingEventPanel({ event }: { event: ParkingEvent }) {
   );
 }
 
+const directionsFeature = (): boolean => FlexUI.instance.hasFeature('parking_lot_directions');
+
 function ParkingLotRow({ lot }: { lot: ParkingLot }) {
-  const [, rebuild] = useReducer((value: number) => value + 1, 0);
   // The directions button follows the content rules while the row is shown.
-  useNotifications([FlexUI.notifyChanged], () => rebuild());
-  const directions = FlexUI.instance.hasFeature('parking_lot_directions') && lot.entrance != null;
+  const [directionsOffered, setDirectionsOffered] = useState(directionsFeature);
+  useNotifications([FlexUI.notifyChanged], () => setDirectionsOffered(directionsFeature()));
+  const directions = directionsOffered && lot.entrance != null;
   const line = textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('mediumGray') });
 
   const onTapDirections = () => {

@@ -1,22 +1,20 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Polls } from 'velmora_plugin/src/service/polls.ts';
-import { PollsCursor } from 'velmora_plugin/src/model/poll_query.ts';
+import { PollsCursor, type PollsChunk } from 'velmora_plugin/src/model/poll_query.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import type { Poll } from 'velmora_plugin/src/model/poll.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
-import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { AppConfig } from '../../service/app_config.ts';
 import { PollCard } from './PollCard.tsx';
-import { groupOf, replacePoll } from './polls_rules.ts';
+import { groupOf } from './polls_rules.ts';
 import { pauseExceeded } from '../kit/home_paged_card_rules.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { LinkButton } from '../widgets/LinkButton.tsx';
@@ -29,6 +27,7 @@ import { HomeLoadFailure } from '../kit/HomeLoadFailure.tsx';
 import { HomePageController, HomePager } from '../kit/HomePager.tsx';
 import { HomeProgressWidget } from '../kit/HomeProgressWidget.tsx';
 import { HomeSlantWidget } from '../kit/HomeSlantWidget.tsx';
+import { appQueryClient, serviceQueryKey, useAppMutation, useAppQuery } from '../kit/server_state.ts';
 import { pollListsEqual, recentPollsPageSize, recentPollsRefreshLimit } from './recent_polls_rules.ts';
 
 const source = 'HomeRecentPollsWidget';
@@ -40,116 +39,112 @@ function title(): string {
 /** Known connectivity that is not offline: the card may ask the polls service. */
 const canRequest = (): boolean => Connectivity.instance.isOnline;
 
-interface CardState {
+/**
+ * The card's list as the query holds it. A poll changed, ended or deleted anywhere is put in its place (or taken
+ * out) by the polls' rows of the server-state table, which know this shape (a record with a list of `polls`).
+ */
+interface RecentPollsList {
   polls: Poll[] | null;
-  /** A load that shows the progress card runs. */
-  loading: boolean;
-  /** A next-page request runs; the loading page closes the row. */
-  pageLoading: boolean;
   /** False for good once a next page came back empty. */
   morePages: boolean;
-  /** Renewed whenever the list is replaced: the pager starts afresh, and a page asked for the old list is dropped. */
-  generation: number;
-  /** The last load failed while no polls were shown: nothing is known about them (not: none). */
-  failed: boolean;
+  /** The pager of this list: a list that replaces it starts a new one on its first page. */
   controller: HomePageController;
+  /** The pager's React key, renewed with the list so that the page view starts afresh. */
+  pageViewKey: number;
 }
 
-const notifications = [
-  Connectivity.notifyStatusChanged,
-  AppLivecycle.notifyStateChanged,
-  Config.notifyConfigChanged,
-  Polls.notifyCreated,
-  Polls.notifyVoteChanged,
-  Polls.notifyResultsChanged,
-  Polls.notifyStatusChanged,
-];
+let pageViewKeys = 0;
+
+function newList(polls: Poll[] | null, morePages: boolean): RecentPollsList {
+  pageViewKeys += 1;
+  return { polls, morePages, controller: new HomePageController(0), pageViewKey: pageViewKeys };
+}
+
+const recentPollsKey = () => serviceQueryKey('polls', 'getRecentPolls', 'homeCard');
+
+/**
+ * The list loaded again: one request from offset 0 for everything shown so far (a first page when nothing is). The
+ * list shown stays, with its pager, when the answer holds the same polls; otherwise the answer replaces it.
+ */
+async function refreshList(): Promise<RecentPollsList> {
+  const key = recentPollsKey();
+  const count = AppConfig.instance.homeRecentPollsCount;
+  const held = appQueryClient.getQueryData<RecentPollsList>(key);
+  const limit = held == null ? recentPollsPageSize(count) : recentPollsRefreshLimit(held.polls?.length ?? 0, count);
+  const chunk = await Polls.instance.getRecentPolls(new PollsCursor({ offset: 0, limit }));
+  // A next page may have been added meanwhile: the answer is compared with the list as it is now.
+  const current = appQueryClient.getQueryData<RecentPollsList>(key) ?? held;
+  if (current == null) return newList(chunk?.polls ?? null, true);
+  if (chunk == null || pollListsEqual(chunk.polls, current.polls)) return current;
+  return newList(chunk.polls, current.morePages);
+}
+
+const notifications = [Connectivity.notifyStatusChanged, AppLivecycle.notifyStateChanged, Config.notifyConfigChanged];
 
 /** The polls the user recently took part in, one card per page, paged further as the user reaches the end. */
 function HomeRecentPollsWidgetView({ favoriteId, updateController }: HomeCardProps) {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [, setTick] = useState(0);
-  const rebuild = () => {
-    if (mounted()) setTick((t) => t + 1);
-  };
-  const state = useRef<CardState>({ polls: null, loading: false, pageLoading: false, morePages: true, generation: 0, failed: false, controller: new HomePageController(0) });
-  // The newest refresh; an older answer is dropped. The refresh whose progress card shows clears it.
-  const refreshToken = useRef(0);
-  const progressToken = useRef<number | null>(null);
+  // The offline message comes and goes with the status; the configured page size may change.
+  const [, settingsChanged] = useReducer((value: number) => value + 1, 0);
+  // A card opened online shows its first load's progress; one opened offline loads its list quietly when the network is back.
+  const [openedOnline] = useState(canRequest);
   const pausedAt = useRef<Date | null>(null);
 
-  const replaceList = (polls: Poll[] | null) => {
-    const s = state.current;
-    s.polls = polls;
-    s.generation += 1;
-    s.controller = new HomePageController(0);
-  };
+  const query = useAppQuery<RecentPollsList>({
+    queryKey: recentPollsKey(),
+    queryFn: refreshList,
+    enabled: canRequest(),
+    structuralSharing: false,
+    // A failure shows at its first answer, as the other cards of the home screen do; Try Again asks again.
+    retry: false,
+    // The card asks again as the network and the app's lifecycle say below; a failure also as the home tab shows again.
+    refetchOnReconnect: false,
+    refetchOnWindowFocus: (held) => held.state.status === 'error',
+  });
+  const list = query.data ?? null;
 
-  const refreshPolls = async ({ showProgress = false, initial = false }: { showProgress?: boolean; initial?: boolean } = {}) => {
-    if (!canRequest()) return;
-    const s = state.current;
-    const token = ++refreshToken.current;
-    if (showProgress) {
-      progressToken.current = token;
-      s.loading = true;
-      rebuild();
-    }
-    try {
-      const limit = initial ? recentPollsPageSize(AppConfig.instance.homeRecentPollsCount) : recentPollsRefreshLimit(s.polls?.length ?? 0, AppConfig.instance.homeRecentPollsCount);
-      const chunk = await Polls.instance.getRecentPolls(new PollsCursor({ offset: 0, limit }));
-      if (!mounted() || token !== refreshToken.current) return;
-      s.failed = false;
-      if (initial) replaceList(chunk?.polls ?? null);
-      else if (chunk != null && !pollListsEqual(chunk.polls, s.polls)) replaceList(chunk.polls);
-    } catch (e) {
-      // The shown list stays; a card that shows none says that the load failed.
-      Log.e(`${source}: recent polls failed to load: ${String(e)}`);
-      if (mounted() && token === refreshToken.current) s.failed = s.polls == null;
-    } finally {
-      if (progressToken.current === token) {
-        progressToken.current = null;
-        s.loading = false;
-      }
-      rebuild();
-    }
+  const refresh = () => {
+    if (canRequest()) void query.refetch({ cancelRefetch: false });
   };
+  // A refresh that shows the progress card while it runs: the home screen's pull to refresh, and Try Again.
+  const refreshWithProgress = useAppMutation<void, void>({
+    mutationFn: async () => {
+      await query.refetch({ throwOnError: true });
+    },
+    onError: (e) => Log.e(`${source}: recent polls failed to load: ${String(e)}`),
+  });
 
-  const loadNextPollsPage = async () => {
-    const s = state.current;
-    if (!canRequest() || !s.morePages || s.pageLoading) return;
-    const generation = s.generation;
-    s.pageLoading = true;
-    rebuild();
-    try {
-      const chunk = await Polls.instance.getRecentPolls(
-        new PollsCursor({ offset: s.polls?.length ?? 0, limit: recentPollsPageSize(AppConfig.instance.homeRecentPollsCount) }),
+  // A next page lands on the list it was asked for; a list that replaced that one meanwhile keeps its own pages.
+  const pageAsked = useRef(false);
+  const nextPage = useAppMutation<PollsChunk | null, RecentPollsList>({
+    mutationFn: (asked) => Polls.instance.getRecentPolls(new PollsCursor({ offset: asked.polls?.length ?? 0, limit: recentPollsPageSize(AppConfig.instance.homeRecentPollsCount) })),
+    onSuccess: (chunk, asked) => {
+      if (chunk == null) return;
+      appQueryClient.setQueryData<RecentPollsList>(recentPollsKey(), (held) =>
+        held != null && held.controller === asked.controller ? { ...held, polls: [...(held.polls ?? []), ...chunk.polls], morePages: chunk.polls.length > 0 } : held,
       );
-      // A page asked for a list that has been replaced since would land at a stale offset.
-      if (!mounted() || generation !== s.generation || chunk == null) return;
-      s.morePages = chunk.polls.length > 0;
-      s.polls = [...(s.polls ?? []), ...chunk.polls];
-    } catch (e) {
-      Log.e(`${source}: the next page of recent polls failed to load: ${String(e)}`);
-    } finally {
-      s.pageLoading = false;
-      rebuild();
-    }
+    },
+    onError: (e) => Log.e(`${source}: the next page of recent polls failed to load: ${String(e)}`),
+    onSettled: () => {
+      pageAsked.current = false;
+    },
+  });
+
+  const loadNextPollsPage = () => {
+    if (!canRequest() || list == null || !list.morePages || pageAsked.current) return;
+    pageAsked.current = true;
+    nextPage.mutate(list);
   };
 
-  const refs = useRef({ refreshPolls, loadNextPollsPage });
-  refs.current = { refreshPolls, loadNextPollsPage };
-
-  useEffect(() => {
-    if (Connectivity.instance.isOnline) {
-      void refs.current.refreshPolls({ showProgress: true, initial: true });
-    }
-  }, []);
-
+  const startRefreshWithProgress = () => {
+    if (canRequest()) refreshWithProgress.mutate();
+  };
+  const commands = useRef(startRefreshWithProgress);
+  commands.current = startRefreshWithProgress;
   useEffect(
     () =>
       updateController.listen((command) => {
-        if (command === homeRefreshCommand) void refs.current.refreshPolls({ showProgress: true });
+        if (command === homeRefreshCommand) commands.current();
       }),
     [updateController],
   );
@@ -157,39 +152,23 @@ function HomeRecentPollsWidgetView({ favoriteId, updateController }: HomeCardPro
   useNotifications(notifications, (name, param) => {
     switch (name) {
       case Connectivity.notifyStatusChanged:
-        // The offline message comes and goes with the status.
-        rebuild();
-        void refreshPolls();
-        return;
-      case Polls.notifyCreated:
-        void refreshPolls();
+        settingsChanged();
+        refresh();
         return;
       case AppLivecycle.notifyStateChanged:
         if (param === AppLifecycleState.paused) {
           pausedAt.current = new Date();
         } else if (param === AppLifecycleState.resumed) {
-          if (pauseExceeded(pausedAt.current, new Date(), Config.instance.refreshTimeout)) void refreshPolls();
+          if (pauseExceeded(pausedAt.current, new Date(), Config.instance.refreshTimeout)) refresh();
         }
         return;
-      case Config.notifyConfigChanged:
-        rebuild();
-        return;
-      default: {
-        const poll = Polls.instance.getPoll(typeof param === 'string' ? param : null);
-        if (poll == null) return;
-        const s = state.current;
-        const next = replacePoll(s.polls, poll);
-        if (next !== s.polls) {
-          s.polls = next;
-          rebuild();
-        }
-      }
+      default:
+        settingsChanged();
     }
   });
 
   const onPageChanged = (index: number) => {
-    const s = state.current;
-    if (index + 1 >= (s.polls?.length ?? 0) && s.morePages && !s.pageLoading) void loadNextPollsPage();
+    if (index + 1 >= (list?.polls?.length ?? 0)) loadNextPollsPage();
   };
 
   const onTapSeeAll = () => {
@@ -197,18 +176,30 @@ function HomeRecentPollsWidgetView({ favoriteId, updateController }: HomeCardPro
     void pushScreen(navigator, 'PollsHomePanel', {});
   };
 
-  const onRetry = () => void refreshPolls({ showProgress: true, initial: true });
-  // A failure loads again when the home tab is shown again (reconnection refreshes above).
-  useLoadAgainAfterFailure(state.current.failed && state.current.polls == null && !state.current.loading, onRetry, { reconnect: false });
-
+  const content: CardContent = {
+    list,
+    loading: refreshWithProgress.isPending || (query.isPending && query.isFetching && openedOnline) || (query.isError && query.isFetching && list?.polls == null),
+    failed: query.isError && list?.polls == null,
+    pageLoading: nextPage.isPending,
+  };
   return (
     <HomeSlantWidget title={title()} titleIcon={<AssetImage name="images/icon-news.png" width={18} height={18} color={styleColor('white')} />} childPadding={0} favoriteId={favoriteId}>
-      <Content state={state.current} onPageChanged={onPageChanged} onTapSeeAll={onTapSeeAll} onRetry={onRetry} />
+      <Content content={content} onPageChanged={onPageChanged} onTapSeeAll={onTapSeeAll} onRetry={startRefreshWithProgress} />
     </HomeSlantWidget>
   );
 }
 
-function Content({ state, onPageChanged, onTapSeeAll, onRetry }: { state: CardState; onPageChanged: (index: number) => void; onTapSeeAll: () => void; onRetry: () => void }) {
+interface CardContent {
+  list: RecentPollsList | null;
+  /** A load that shows the progress card runs. */
+  loading: boolean;
+  /** The load failed while no polls were shown: nothing is known about them (not: none). */
+  failed: boolean;
+  /** A next-page request runs; the loading page closes the row. */
+  pageLoading: boolean;
+}
+
+function Content({ content, onPageChanged, onTapSeeAll, onRetry }: { content: CardContent; onPageChanged: (index: number) => void; onTapSeeAll: () => void; onRetry: () => void }) {
   if (Connectivity.instance.isOffline) {
     return (
       <HomeMessageCard
@@ -217,9 +208,9 @@ function Content({ state, onPageChanged, onTapSeeAll, onRetry }: { state: CardSt
       />
     );
   }
-  if (state.loading) return <HomeProgressWidget />;
-  const polls = state.polls;
-  if (state.failed && polls == null) return <HomeLoadFailure message={appString('widget.home.recent_polls.text.failed', 'Failed to load recent polls.')} onRetry={onRetry} />;
+  if (content.loading) return <HomeProgressWidget />;
+  const polls = content.list?.polls ?? null;
+  if (content.failed) return <HomeLoadFailure message={appString('widget.home.recent_polls.text.failed', 'Failed to load recent polls.')} onRetry={onRetry} />;
   if (polls == null || polls.length === 0) {
     return <HomeMessageCard message={appString('widget.home.recent_polls.text.empty.description', 'No Recent Polls are available right now.')} />;
   }
@@ -230,7 +221,7 @@ function Content({ state, onPageChanged, onTapSeeAll, onRetry }: { state: CardSt
           <PollCard poll={polls[0]!} group={groupOf(Groups.instance.userGroups, polls[0]!.groupId)} />
         </div>
       ) : (
-        <RecentPollsPager key={state.generation} state={state} polls={polls} onPageChanged={onPageChanged} />
+        <RecentPollsPager key={content.list!.pageViewKey} controller={content.list!.controller} pageLoading={content.pageLoading} polls={polls} onPageChanged={onPageChanged} />
       )}
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <LinkButton
@@ -244,7 +235,7 @@ function Content({ state, onPageChanged, onTapSeeAll, onRetry }: { state: CardSt
 }
 
 /** The pages of two or more polls, with the loading page at the end while the next page is asked for. */
-function RecentPollsPager({ state, polls, onPageChanged }: { state: CardState; polls: Poll[]; onPageChanged: (index: number) => void }) {
+function RecentPollsPager({ controller, pageLoading, polls, onPageChanged }: { controller: HomePageController; pageLoading: boolean; polls: Poll[]; onPageChanged: (index: number) => void }) {
   const holder = useRef<HTMLDivElement>(null);
   const [pageHeight, setPageHeight] = useState(0);
   // The lowest rendered poll page gives the loading page its height.
@@ -257,13 +248,13 @@ function RecentPollsPager({ state, polls, onPageChanged }: { state: CardState; p
     }
     const next = lowest ?? 0;
     if (next !== pageHeight) setPageHeight(next);
-  }, [polls, state.pageLoading, pageHeight]);
+  }, [polls, pageLoading, pageHeight]);
   const groups = Groups.instance.userGroups;
   const pages = polls.map((poll, index) => ({
     key: `${poll.id ?? ''}#${index}`,
     content: <PollCard poll={poll} group={groupOf(groups, poll.groupId)} />,
   }));
-  if (state.pageLoading) {
+  if (pageLoading) {
     const space = Math.max(0, (pageHeight - 24) / 2);
     pages.push({
       key: 'last',
@@ -276,7 +267,7 @@ function RecentPollsPager({ state, polls, onPageChanged }: { state: CardState; p
   }
   return (
     <div ref={holder}>
-      <HomePager controller={state.controller} pages={pages} label={title()} onPageChanged={onPageChanged} />
+      <HomePager controller={controller} pages={pages} label={title()} onPageChanged={onPageChanged} />
     </div>
   );
 }

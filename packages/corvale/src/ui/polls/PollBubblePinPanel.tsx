@@ -2,12 +2,12 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Polls } from 'velmora_plugin/src/service/polls.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { PollStatus, type Poll } from 'velmora_plugin/src/model/poll.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { platformTextScaleFactor, styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AppPolls } from '../../service/app_polls.ts';
+import { useAppMutation } from '../kit/server_state.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { PollBubbleFrame } from './PollBubbleFrame.tsx';
@@ -31,14 +31,14 @@ function lookupAlert(poll: Poll | null): string | null {
 export function PollBubblePinPanel() {
   const navigator = useNavigator();
   const closeRoute = useCloseRoute();
-  const mounted = useMounted();
   const [texts, setTexts] = useState<string[]>(() => Array.from({ length: pinLength }, () => ''));
   const textsRef = useRef(texts);
   textsRef.current = texts;
   const fields = useRef<(HTMLInputElement | null)[]>([]);
   const continueBox = useRef<HTMLDivElement>(null);
-  const [loading, setLoading] = useState(false);
-  const loadingRef = useRef(false);
+  // The lookup of a pin; the tap reads the ref, so that a second tap before the lookup starts sends nothing.
+  const lookup = useAppMutation<Poll | null, number | null>({ mutationFn: (pin) => Polls.instance.load(pin) });
+  const looking = useRef(false);
   const [infoShown, setInfoShown] = useState(false);
   // The first field carries the spoken introduction at its first build only.
   const [announced] = useState(() => ({ done: false }));
@@ -80,32 +80,32 @@ export function PollBubblePinPanel() {
     const bad = firstInvalidPinField(textsRef.current);
     if (bad == null) return true;
     await alert(appString('panel.poll_pin_bouble.validation_description', 'Please enter correct four digit pin'));
-    if (mounted()) fields.current[bad]?.focus();
+    // A closed bubble's fields are gone (their refs null): nothing takes the focus.
+    fields.current[bad]?.focus();
     return false;
   };
 
   const onContinue = async () => {
     logSelect('Continue');
-    if (loadingRef.current) return;
+    if (looking.current) return;
     if (!(await validate())) return;
     if (Connectivity.instance.isOffline) {
       void alert(appString('app.offline.message.title', 'You appear to be offline'));
       return;
     }
-    loadingRef.current = true;
-    setLoading(true);
-    try {
-      const poll = await Polls.instance.load(pinInt(textsRef.current));
-      if (!mounted()) return;
-      const message = lookupAlert(poll);
-      if (message != null) void alert(message);
-      else closeRoute(poll);
-    } catch (e) {
-      if (mounted()) void alert(AppPolls.failureString(e));
-    } finally {
-      loadingRef.current = false;
-      if (mounted()) setLoading(false);
-    }
+    looking.current = true;
+    // The answer is shown only while the bubble is: a closed bubble hears nothing of it.
+    lookup.mutate(pinInt(textsRef.current), {
+      onSuccess: (poll) => {
+        const message = lookupAlert(poll);
+        if (message != null) void alert(message);
+        else closeRoute(poll);
+      },
+      onError: (e) => void alert(AppPolls.failureString(e)),
+      onSettled: () => {
+        looking.current = false;
+      },
+    });
   };
 
   const onClose = () => {
@@ -153,7 +153,7 @@ export function PollBubblePinPanel() {
               textColor={styleColor('fillColorPrimary')}
               borderColor={styleColor('fillColorSecondary')}
               fontSize={16}
-              progress={loading}
+              progress={lookup.isPending}
               onTap={() => void onContinue()}
             />
           </div>

@@ -1,13 +1,10 @@
-import { Guide } from '../../service/guide.ts';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { DeviceFacilities, type NotificationPermissionFacility } from 'velmora_plugin/src/service/device_facilities.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
-import { Assets } from 'velmora_plugin/src/service/assets.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { PlatformInfo } from 'velmora_plugin/src/service/package_info.ts';
 import { Auth2UserPrefs, type Favorite } from 'velmora_plugin/src/model/auth2.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -30,19 +27,22 @@ import { PullToRefresh } from '../widgets/PullToRefresh.tsx';
 import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { logAlert, logSelect } from '../kit/home_analytics.ts';
 import { savedFavoriteLoader, savedEmptyMessageHtml, savedHandleLocalUrl, savedLinkColor } from './saved_loaders.ts';
+import { ServiceCallError, appQueryClient, serviceQueryKey, useAppQueries } from '../kit/server_state.ts';
+import { savedQueries } from './server_state_saved.ts';
 import {
   allFavoriteCategories,
-  categoriesToLoad,
   favoriteCategoryIcon,
   favoriteCategoryTitle,
   hasSavedToggle,
+  isFavoritesEmpty,
   loadSavedFavorites,
-  mergeSavedFavorites,
   savedContent,
+  stillSavedItems,
   savedHeaderTitle,
   savedSectionLimit,
   visibleSavedItems,
   type SavedFavorites,
+  type SavedItems,
 } from './saved_rules.ts';
 import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 import { usePrivacyAllows } from '../widgets/usePrivacyAllows.ts';
@@ -64,84 +64,69 @@ function canRefresh(): boolean {
   return Connectivity.instance.status != null && !Connectivity.instance.isOffline;
 }
 
+const savedKey = (key: string) => serviceQueryKey(savedQueries.service, savedQueries.favorites, key);
+
+/** The items of one favourite key, null for none saved; a load that failed (or answered nothing) throws. */
+async function loadSavedCategory(key: string): Promise<SavedItems> {
+  const ids = new Set(prefsIds(key) ?? []);
+  const result = await loadSavedFavorites([key], () => ids, savedFavoriteLoader);
+  if (result.failed.has(key)) throw new ServiceCallError(`${key}: the saved items did not load`);
+  return { items: result.favorites.get(key) ?? null, ids };
+}
+
 /** The user's saved items of one or more favourite keys, newest favourite first. */
 export function SavedPanel({ favoriteCategories = allFavoriteCategories }: SavedPanelProps) {
   const categories = favoriteCategories;
-  const [favorites, setFavorites] = useState<SavedFavorites>(() => new Map());
-  const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
-  const [loading, setLoading] = useState(false);
   const [showPermissionPrompt, setShowPermissionPrompt] = useState(false);
-  const mounted = useMounted();
   const navigator = useNavigator();
-  // Each key remembers its latest request; an older answer for that key is dropped.
-  const requests = useRef(new Map<string, number>());
-  const nextRequest = useRef(0);
-  const progressRequest = useRef<number | null>(null);
+  // The offline message comes and goes with the network, and a sign-in asks for its own account's items.
+  const [, connectionChanged] = useReducer((value: number) => value + 1, 0);
+  useNotifications([Connectivity.notifyStatusChanged, Auth2.notifyLoginChanged], connectionChanged);
 
-  const load = async (filter: ReadonlySet<string> | null, showProgress: boolean) => {
-    const keys = categoriesToLoad(categories, filter);
-    const token = ++nextRequest.current;
-    for (const key of keys) requests.current.set(key, token);
-    if (showProgress && mounted()) {
-      progressRequest.current = token;
-      setLoading(true);
-    }
-    try {
-      const result = await loadSavedFavorites(keys, prefsIds, savedFavoriteLoader);
-      if (!mounted()) return;
-      const current = new Map([...result.favorites].filter(([key]) => requests.current.get(key) === token));
-      setFavorites((held) => mergeSavedFavorites(held, current, filter != null || current.size !== result.favorites.size, result.failed, prefsIds));
-      setFailed((held) => {
-        const next = new Set(held);
-        for (const key of current.keys()) {
-          if (result.failed.has(key)) next.add(key);
-          else next.delete(key);
-        }
-        return next;
-      });
-    } finally {
-      // The spinner ends with its own load or with any later one, whatever their outcome.
-      if (mounted() && progressRequest.current != null && token >= progressRequest.current) {
-        progressRequest.current = null;
-        setLoading(false);
-      }
-    }
-  };
-
-  const refreshFavorites = (options: { favoriteCategories?: ReadonlySet<string>; showProgress?: boolean } = {}) => {
-    if (!canRefresh()) return;
-    void load(options.favoriteCategories ?? null, options.showProgress ?? true);
-  };
-
-  const onPullToRefresh = () => load(null, false);
-
-  useNotifications(
-    [Connectivity.notifyStatusChanged, Auth2UserPrefs.notifyFavoritesChanged, Auth2.notifyLoginChanged, Assets.notifyChanged, Guide.notifyChanged],
-    (name) => {
-      if (name === Connectivity.notifyStatusChanged) {
-        if (mounted()) setFavorites((held) => held);
-        refreshFavorites();
-        return;
-      }
-      if (name === Assets.notifyChanged) refreshFavorites({ favoriteCategories: new Set(['diningPlaceIds']), showProgress: false });
-      else if (name === Guide.notifyChanged) refreshFavorites({ favoriteCategories: new Set(['studentGuideIds']), showProgress: false });
-      else refreshFavorites({ showProgress: false });
-    },
+  // One query per key: a change of one key's content loads that key again only (the table beside this screen).
+  const online = canRefresh();
+  const queries = useAppQueries<SavedItems>(
+    categories.map((key) => ({
+      queryKey: savedKey(key),
+      queryFn: () => loadSavedCategory(key),
+      enabled: online,
+    })),
   );
+  // An item no longer saved leaves at once, whether its key's reload is on its way or failed.
+  const favorites: SavedFavorites = new Map(categories.map((key, index) => [key, stillSavedItems(queries[index]?.data ?? null, prefsIds(key))]));
+  const failed = queries.some((query) => query.isError);
+  const content = savedContent({
+    offline: isOffline(),
+    // The first load, and a failed one asked again while its failure is all there is to show.
+    loading: queries.some((query) => query.isFetching && (query.isPending || (query.isError && failed && isFavoritesEmpty(favorites)))),
+    failed,
+    favorites,
+  });
+
+  const refreshFavorites = () => {
+    if (!canRefresh()) return;
+    for (const query of queries) void query.refetch();
+  };
+
+  // A pull asks afresh, also while a first load is on its way: the pull's answer is the one shown.
+  const onPullToRefresh = async () => {
+    await Promise.all(
+      categories.map(async (key, index) => {
+        await appQueryClient.cancelQueries({ queryKey: savedKey(key), exact: true });
+        await queries[index]?.refetch();
+      }),
+    );
+  };
 
   useEffect(() => {
-    refreshFavorites();
-    void requestPermissionsStatus(mounted, setShowPermissionPrompt);
-    // Runs once when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    void requestPermissionsStatus(setShowPermissionPrompt);
   }, []);
 
-  const content = savedContent({ offline: isOffline(), loading, failed: failed.size > 0, favorites });
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }} data-screen="SavedPanel">
       <HeaderBar title={savedHeaderTitle(categories, appString)} />
       <PullToRefresh onRefresh={onPullToRefresh} label={savedHeaderTitle(categories, appString)}>
-        {showPermissionPrompt ? <NotificationPermissionBanner onClose={() => mounted() && setShowPermissionPrompt(false)} /> : null}
+        {showPermissionPrompt ? <NotificationPermissionBanner onClose={() => setShowPermissionPrompt(false)} /> : null}
         {content === 'offline' ? (
           <SavedMessage
             title={appString('app.offline.message.title', 'You appear to be offline')}
@@ -163,9 +148,6 @@ export function SavedPanel({ favoriteCategories = allFavoriteCategories }: Saved
     </div>
   );
 }
-
-/** The guide service's change notification. */
-
 
 function SavedMessage({ title, message }: { title?: string; message: string }) {
   return (
@@ -326,11 +308,11 @@ export function SavedItem({ item, navigator }: { item: Favorite; navigator: Navi
 
 // Notification permission ----------------------------------------------------------------------------------------
 
-async function requestPermissionsStatus(mounted: () => boolean, show: (value: boolean) => void): Promise<void> {
+async function requestPermissionsStatus(show: (value: boolean) => void): Promise<void> {
   const facility = DeviceFacilities.notificationPermission;
   if (facility == null || PlatformInfo.operatingSystem !== 'ios' || !privacyAllows(PrivacyGates.notifications)) return;
   try {
-    if ((await facility.status()) === 'undetermined' && mounted()) show(true);
+    if ((await facility.status()) === 'undetermined') show(true);
   } catch {
     // No status: no banner.
   }

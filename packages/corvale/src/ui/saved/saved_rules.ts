@@ -83,11 +83,6 @@ export function hasSavedToggle(items: readonly unknown[] | null | undefined, lim
   return items != null && items.length > limit;
 }
 
-/** The keys a refresh loads: the screen's categories in order, limited to `filter` when one is given. */
-export function categoriesToLoad(categories: readonly string[], filter?: ReadonlySet<string> | null): string[] {
-  return categories.filter((key) => filter == null || filter.has(key));
-}
-
 /** Loads one category's items from its ids; null when the load failed (or the category has no loader). */
 export type FavoriteLoader = (ids: ReadonlySet<string>) => Promise<Favorite[] | null>;
 
@@ -126,26 +121,21 @@ export async function loadSavedFavorites(
   return { favorites: new Map(entries), failed };
 }
 
+/** One key's loaded items with the saved ids they were loaded for. */
+export interface SavedItems {
+  readonly items: readonly Favorite[] | null;
+  readonly ids: ReadonlySet<string>;
+}
+
 /**
- * The lists after a refresh: without a filter the result replaces all; with one only the loaded keys change. A key
- * whose load failed keeps what it showed, less the items that are no longer among its ids (`idsOf`).
+ * The items of a key shown: those loaded less the ones whose id was saved when they loaded and is saved no more
+ * (`ids`), so that an item removed anywhere leaves before its key has loaded again, or when that load fails.
  */
-export function mergeSavedFavorites(
-  current: SavedFavorites,
-  loaded: ReadonlyMap<string, Favorite[] | null>,
-  filtered: boolean,
-  failed: ReadonlySet<string> = new Set(),
-  idsOf: (key: string) => ReadonlySet<string> | null | undefined = () => null,
-): Map<string, readonly Favorite[] | null> {
-  const result = new Map<string, readonly Favorite[] | null>(filtered ? current : []);
-  for (const [key, list] of loaded) {
-    if (!failed.has(key)) {
-      result.set(key, list);
-      continue;
-    }
-    const ids = idsOf(key);
-    const held = current.get(key)?.filter((item) => item.favoriteId != null && ids?.has(item.favoriteId) === true) ?? null;
-    result.set(key, held != null && held.length > 0 ? held : null);
-  }
-  return result;
+export function stillSavedItems(loaded: SavedItems | null | undefined, ids: ReadonlySet<string> | null | undefined): readonly Favorite[] | null {
+  const items = loaded?.items;
+  if (items == null) return null;
+  const removed = (item: Favorite) => item.favoriteId != null && loaded!.ids.has(item.favoriteId) && ids?.has(item.favoriteId) !== true;
+  if (!items.some(removed)) return items;
+  const kept = items.filter((item) => !removed(item));
+  return kept.length > 0 ? kept : null;
 }

@@ -6,6 +6,7 @@ import { ExploreLocation } from 'velmora_plugin/src/model/explore_location.ts';
 import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
 import { MethodChannel } from 'velmora_plugin/src/service/method_channel.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { PlatformViews } from 'velmora_plugin/src/service/platform_views.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { AppAnalytics } from '../../../src/service/app_analytics.ts';
@@ -126,5 +127,24 @@ describe('EventsSchedulePanel', () => {
     expect(created).toHaveLength(1);
     expect(calls.filter((c) => c.method === 'enable').map((c) => c.args)).toEqual([true, false, true]);
     expect(selects(doubles).filter((s) => String(s).startsWith('ListMapDisplayType'))).toEqual(['ListMapDisplayType.Map', 'ListMapDisplayType.List', 'ListMapDisplayType.Map']);
+  });
+
+  it('tells the map of the location as it changes, and offers directions only where the privacy level allows', async () => {
+    renderScreen(<EventsSchedulePanel event={summit()} />);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: /Map/ }));
+    await settle();
+    const myLocation = () => calls.filter((c) => c.method === 'enableMyLocation').map((c) => c.args);
+    expect(myLocation()).toEqual([false]);
+    await act(async () => NotificationService.instance.notify(LocationServices.notifyStatusChanged, LocationServicesStatus.permissionAllowed));
+    expect(myLocation()).toEqual([false, true]);
+    await act(async () => NotificationService.instance.notify(NativeCommunicator.notifyMapSelectExplore, { mapId: created[0]!, exploreJson: keynote.toJson() }));
+    expect(screen.queryByRole('button', { name: 'Directions' })).not.toBeNull();
+    // A privacy level without "nearby": the location is read again, the map and the bar follow.
+    doubles.privacyLevel = 1;
+    await act(async () => NotificationService.instance.notify(Auth2UserPrefs.notifyPrivacyLevelChanged));
+    await settle();
+    expect(myLocation().at(-1)).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Directions' })).toBeNull();
   });
 });

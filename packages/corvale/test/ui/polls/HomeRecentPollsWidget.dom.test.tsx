@@ -6,13 +6,14 @@ import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_
 import { NotificationService, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { Polls } from 'velmora_plugin/src/service/polls.ts';
 import { PollsCursor } from 'velmora_plugin/src/model/poll_query.ts';
-import { PollsError, PollsException, type Poll } from 'velmora_plugin/src/model/poll.ts';
+import { PollStatus, PollsError, PollsException, type Poll } from 'velmora_plugin/src/model/poll.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AppConfig } from '../../../src/service/app_config.ts';
 import { HomeUpdateController, homeRefreshCommand } from '../../../src/ui/kit/home_card.ts';
 import { HomeCards } from '../../../src/ui/home/home_cards.ts';
 import { HomeRecentPollsWidget } from '../../../src/ui/polls/HomeRecentPollsWidget.tsx';
 import { answer, fail, installGroups, installPolls, makePoll, page, type ScriptedPolls } from './polls_support.tsx';
+import { startServerState } from '../../../src/ui/kit/server_state.ts';
 import { installHomeDoubles, renderScreen, settle, type HomeDoubles } from '../home/home_support.tsx';
 
 let doubles: HomeDoubles;
@@ -23,6 +24,8 @@ beforeEach(() => {
   doubles = installHomeDoubles();
   polls = installPolls();
   installGroups();
+  // The card follows the polls' notifications through the query layer.
+  startServerState();
   refreshTimeout = 0;
   const config = Object.create(AppConfig.prototype) as AppConfig;
   Object.defineProperty(config, 'homeRecentPollsCount', { get: () => 3 });
@@ -183,6 +186,26 @@ describe('HomeRecentPollsWidget', () => {
     await answer(recent()[1]!.gate, page(pollsOf(4), 4));
     expect(cards()).toEqual(replaced.map((p) => p.id));
     expect(loadingPage()).toBeNull();
+  });
+
+  it('shows a poll voted, ended or deleted on another screen as it is now', async () => {
+    const [ended, voted, deleted] = await openWith(3);
+    // Ended where the service does not follow it: the list is asked again, in one request, and shows it closed.
+    await notify(Polls.notifyLifecycleClose, ended);
+    expect(cursorOf(1)).toEqual({ offset: 0, limit: 4 });
+    const closed = makePoll({ id: ended!.id, question: ended!.question, status: PollStatus.closed });
+    await answer(recent()[1]!.gate, page([closed, voted!, deleted!]));
+    expect(cards()).toEqual([ended!.id, voted!.id, deleted!.id]);
+    expect(screen.getByText('Polls closed')).toBeTruthy();
+    // Deleted: it leaves at once, before the list has been asked again.
+    await notify(Polls.notifyLifecycleDelete, deleted);
+    expect(cards()).toEqual([ended!.id, voted!.id]);
+    await answer(recent()[2]!.gate, page([closed, voted!]));
+    // Voted: the polls the user took part in are asked again and bring the poll first.
+    const other = makePoll();
+    await notify(Polls.notifyLifecycleVote, other);
+    await answer(recent()[3]!.gate, page([other, closed, voted!]));
+    expect(cards()).toEqual([other.id, ended!.id, voted!.id]);
   });
 
   it('shows one poll without paging, updates a poll the service holds, and opens the polls home', async () => {

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { PollStatus } from 'velmora_plugin/src/model/poll.ts';
+import { PollStatus, PollsError, PollsException } from 'velmora_plugin/src/model/poll.ts';
 import { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { PollBubblePinPanel } from '../../../src/ui/polls/PollBubblePinPanel.tsx';
 import { installDoubles, renderScreen, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
-import { answer, installPolls, makePoll, type ScriptedPolls } from './polls_support.tsx';
+import { answer, fail, installPolls, makePoll, type ScriptedPolls } from './polls_support.tsx';
 
 let polls: ScriptedPolls;
 let doubles: ScreenDoubles;
@@ -98,5 +98,31 @@ describe('pin bubble', () => {
     await settle();
     await answer(polls.last('load').gate, poll);
     await expect(result).resolves.toBe(poll);
+  });
+
+  it('a refused lookup says why, shows its progress only while it runs, and lets Continue ask again', async () => {
+    type(['0', '0', '4', '2']);
+    cont();
+    await settle();
+    expect(screen.getByRole('button', { name: 'Continue' }).getAttribute('aria-busy')).toBe('true');
+    await fail(polls.last('load').gate, new PollsException(PollsError.serverResponse, '500 {"status":"fault","message":"Injected 500"}'));
+    expect(screen.getByText(/The polls service is not working right now/)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Continue' }).getAttribute('aria-busy')).toBeNull();
+    cont();
+    await settle();
+    expect(polls.callsOf('load')).toHaveLength(2);
+  });
+
+  it('a lookup that answers after the bubble was closed shows nothing', async () => {
+    type(['0', '0', '4', '2']);
+    cont();
+    await settle();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
+    await settle();
+    await answer(polls.last('load').gate, makePoll({ status: PollStatus.closed }));
+    expect(screen.queryByText('Poll is already closed')).toBeNull();
+    await expect(result).resolves.toBeUndefined();
   });
 });

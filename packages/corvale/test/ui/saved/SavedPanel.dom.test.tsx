@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { NotificationService, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { Assets } from 'velmora_plugin/src/service/assets.ts';
@@ -8,6 +8,8 @@ import { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { Event } from 'velmora_plugin/src/model/event.ts';
 import type { Favorite } from 'velmora_plugin/src/model/auth2.ts';
 import { installDoubles, pullToRefresh, renderScreen, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
+import { startServerState } from '../../../src/ui/kit/server_state.ts';
+import { withoutRetries } from '../polls/polls_support.tsx';
 
 const loads: { key: string; ids: ReadonlySet<string> }[] = [];
 let items: Record<string, Favorite[] | null> = {};
@@ -34,14 +36,20 @@ function events(...ids: string[]): Event[] {
 }
 
 let doubles: ScreenDoubles;
+let restoreRetries: () => void;
 
 beforeEach(() => {
   doubles = installDoubles();
+  // The screen follows the favourites' and the content's notifications through the query layer.
+  startServerState();
+  restoreRetries = withoutRetries();
   loads.length = 0;
   items = {};
   gates = {};
   throwing = new Set();
 });
+
+afterEach(() => restoreRetries());
 
 function favorite(key: string, ...ids: string[]) {
   doubles.prefs.setFavorites(key, new Set(ids));
@@ -120,6 +128,23 @@ describe('SavedPanel', () => {
     await settle();
     expect(selects(doubles)).toContain('Favorite: Event 2');
     expect([...doubles.prefs.getFavorites('eventIds')!]).toEqual(['1']);
+    expect(cardTitles()).toEqual(['Event 1']);
+  });
+
+  it('an item removed on another screen leaves at once, before its list has loaded again', async () => {
+    favorite('eventIds', '1', '2');
+    items.eventIds = events('2', '1');
+    await open(['eventIds']);
+    let release!: () => void;
+    gates.eventIds = new Promise((resolve) => (release = resolve));
+    loads.length = 0;
+    favorite('eventIds', '1');
+    await settle();
+    expect(loads.map((l) => [...l.ids])).toEqual([['1']]);
+    expect(cardTitles()).toEqual(['Event 1']);
+    items.eventIds = events('1');
+    await act(async () => release());
+    await settle();
     expect(cardTitles()).toEqual(['Event 1']);
   });
 

@@ -12,6 +12,7 @@ import type { MapController } from '../../widgets/MapWidget.tsx';
 import { appString, logSelect } from '../../widgets/app_kit.ts';
 import { ScheduleFilter, ScheduleFilterType, visibleSearchTags } from '../schedule_rules.ts';
 import { logMapDisplay, type EventTab, type ScheduleModel } from './useScheduleState.ts';
+import type { LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
 import { PrivacyGates, privacyAllows } from '../../../service/privacy_features.ts';
 
 const handledNotifications: readonly NotificationName<unknown>[] = [
@@ -39,74 +40,76 @@ export interface ScheduleControls {
   onTapTab(tab: EventTab): void;
 }
 
-export function useScheduleControls(model: ScheduleModel): ScheduleControls {
-  const { state, rebuild, refreshEvents, userLocationEnabled, enableMyLocationOnMap } = model;
+/** The filter as a new one, open or closed, with `index` chosen when given. */
+function changedFilter(filter: ScheduleFilter, active: boolean, index?: number): ScheduleFilter {
+  const next = new ScheduleFilter(filter.type);
+  next.selectedIndexes = index != null ? new Set([index]) : filter.selectedIndexes;
+  next.active = active;
+  return next;
+}
 
-  const refreshVisibleSearchTags = () => {
-    state.visibleTags = visibleSearchTags(state.tags, state.searchText);
-  };
+export function useScheduleControls(model: ScheduleModel): ScheduleControls {
+  const { state, change, contentChanged, controller, latest, userLocationEnabled, enableMyLocationOnMap } = model;
 
   // Location ---------------------------------------------------------------------------------------------------------
 
+  const locationTold = (status: LocationServicesStatus | null) => {
+    change({ locationStatus: status });
+    enableMyLocationOnMap(status);
+  };
+
   const onPrivacyLevelChanged = async () => {
-    if (privacyAllows(PrivacyGates.location)) {
-      state.locationStatus = await LocationServices.instance.status;
-    }
-    enableMyLocationOnMap();
-    rebuild();
+    // What the privacy level allows (the map's directions, the location) shows again, whatever the status.
+    contentChanged();
+    if (privacyAllows(PrivacyGates.location)) locationTold(await LocationServices.instance.status);
+    else enableMyLocationOnMap();
   };
 
   useNotifications(handledNotifications, (name, param) => {
     switch (name) {
       case Auth2UserPrefs.notifyFavoritesChanged:
-        refreshEvents();
+        contentChanged();
         break;
       case Connectivity.notifyStatusChanged:
-        if (param != null) refreshEvents();
+        if (param != null) contentChanged();
         break;
       case LocationServices.notifyStatusChanged:
-        if (privacyAllows(PrivacyGates.location)) {
-          state.locationStatus = payloadOf(name, param, LocationServices.notifyStatusChanged) ?? null;
-          enableMyLocationOnMap();
-          rebuild();
-        }
+        if (privacyAllows(PrivacyGates.location)) locationTold(payloadOf(name, param, LocationServices.notifyStatusChanged) ?? null);
         break;
       case Auth2UserPrefs.notifyPrivacyLevelChanged:
         void onPrivacyLevelChanged();
         break;
       default:
-        rebuild();
+        // The texts: the days' titles are made anew.
+        contentChanged();
     }
   });
 
   // Map ----------------------------------------------------------------------------------------------------------------
 
-  const bar = useMapExploreSelection(() => state.controller, () => state.displayEvents);
+  const bar = useMapExploreSelection(() => controller.current, () => latest.current.displayEvents);
   const [creationParams, setCreationParams] = useState<Record<string, boolean> | null>(null);
 
   const enableMap = (on: boolean) => {
-    if (!state.controller) return;
-    mapCall(state.controller, (c) => c.enable(on));
+    if (!controller.current) return;
+    mapCall(controller.current, (c) => c.enable(on));
     logMapDisplay(on ? 'show' : 'hide');
   };
 
-  const onNativeMapCreated = (controller: MapController) => {
-    state.controller = controller;
-    mapCall(controller, (c) => c.placePOIs(state.displayEvents));
-    enableMap(state.displayType === ListMapDisplayType.Map);
+  const onNativeMapCreated = (created: MapController) => {
+    controller.current = created;
+    mapCall(created, (c) => c.placePOIs(latest.current.displayEvents));
+    enableMap(latest.current.displayType === ListMapDisplayType.Map);
     enableMyLocationOnMap();
   };
 
   const selectDisplayType = (type: ListMapDisplayType) => {
     logSelect(`ListMapDisplayType.${type}`);
-    if (type === state.displayType) return;
-    state.displayType = type;
-    if (type === ListMapDisplayType.Map && !state.mapAllowed) {
-      state.mapAllowed = true;
-      setCreationParams({ myLocationEnabled: userLocationEnabled(), levelsEnabled: AppStorage.instance.debugMapShowLevels });
-    }
+    if (type === latest.current.displayType) return;
+    const firstMap = type === ListMapDisplayType.Map && !latest.current.mapAllowed;
+    change(firstMap ? { displayType: type, mapAllowed: true } : { displayType: type });
+    if (firstMap) setCreationParams({ myLocationEnabled: userLocationEnabled(), levelsEnabled: AppStorage.instance.debugMapShowLevels });
     enableMap(type === ListMapDisplayType.Map);
-    rebuild();
   };
 
   // Filters -----------------------------------------------------------------------------------------------------------
@@ -131,40 +134,35 @@ export function useScheduleControls(model: ScheduleModel): ScheduleControls {
 
   const onFilterTypeClicked = (filter: ScheduleFilter) => {
     logSelect(`Filter: ${filterTitle(filter)}`);
-    for (const other of state.filters) if (other !== filter) other.active = false;
-    filter.active = !filter.active;
-    state.filterOptionsVisible = filter.active;
-    rebuild();
+    const active = !filter.active;
+    change((held) => ({
+      filters: held.filters.map((other) => (other.type === filter.type ? changedFilter(other, active) : other.active ? changedFilter(other, false) : other)),
+      filterOptionsVisible: active,
+    }));
   };
 
   /** The index of a shown value in the filter's full list: a tag keeps its place among all tags, whatever the search. */
   const onFilterValueClick = (filter: ScheduleFilter, shownIndex: number, value: string) => {
     logSelect(`FilterItem: ${value}`);
     const index = shownIndex === 0 ? 0 : filter.type === ScheduleFilterType.event_tags ? state.tags.indexOf(value) + 1 : shownIndex;
-    filter.select(index);
-    filter.active = false;
-    state.filterOptionsVisible = false;
-    refreshEvents();
+    change((held) => ({
+      filters: held.filters.map((other) => (other.type === filter.type ? changedFilter(other, false, index) : other)),
+      filterOptionsVisible: false,
+    }));
   };
 
   const onTextChanged = (text: string) => {
-    state.searchText = text;
-    refreshVisibleSearchTags();
-    rebuild();
+    change((held) => ({ searchText: text, visibleTags: visibleSearchTags(held.tags, text) }));
   };
 
   const onTapSearchTags = (input: HTMLInputElement | null) => {
     logSelect('Search');
     input?.blur();
-    if (state.searchText.length > 0) {
-      refreshVisibleSearchTags();
-      rebuild();
-    }
+    if (state.searchText.length > 0) change((held) => ({ visibleTags: visibleSearchTags(held.tags, held.searchText) }));
   };
 
   const onTapTab = (tab: EventTab) => {
-    state.selectedTab = tab;
-    refreshEvents();
+    change({ selectedTab: tab });
   };
 
   return {
