@@ -267,13 +267,13 @@ export function GroupFlagSwitch({ label, group, flag, redraw }: { label: string;
 }
 
 /** "Only admins can create Polls": flips the rule only while the group holds one; a record without it keeps it unset. */
-export function PollsSwitch({ group, redraw, mounted }: { group: Group; redraw: Redraw; mounted: () => boolean }) {
+export function PollsSwitch({ group, redraw }: { group: Group; redraw: Redraw }) {
   return (
     <FormSwitch
       label={appString('panel.groups_create.only_admins_create_polls.enabled.label', 'Only admins can create Polls')}
       value={group.onlyAdminsCanCreatePolls}
       onTap={() => {
-        if (group.onlyAdminsCanCreatePolls == null || !mounted()) return;
+        if (group.onlyAdminsCanCreatePolls == null) return;
         group.onlyAdminsCanCreatePolls = !group.onlyAdminsCanCreatePolls;
         redraw();
       }}

@@ -1,13 +1,13 @@
-import { useRef, useState } from 'react';
-import type { Group, GroupMembershipQuestion } from 'velmora_plugin/src/model/group.ts';
+import { useReducer, useState } from 'react';
+import { GroupError, type Group, type GroupMembershipQuestion } from 'velmora_plugin/src/model/group.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
+import { serviceAnswer, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { logSelect } from '../widgets/app_kit.ts';
-import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
+import { useSubmitMutation } from '../widgets/useSubmitGuard.ts';
 import { showAddImageDialog } from './GroupAddImageWidget.tsx';
 import { GroupMembershipQuestionsPanel } from './GroupMembershipQuestionsPanel.tsx';
 import { GroupTagsPanel } from './GroupTagsPanel.tsx';
@@ -15,20 +15,27 @@ import { clearUnmanagedRosterlyName, groupErrorText, type GroupFormKind } from '
 
 // The actions the two group forms (create and settings) share.
 
-/** A group edited in place by a form, and the redraw that follows each change (only while the form is shown). */
-export function useEditedGroup(create: () => Group): { group: Group; redraw: () => void; mounted: () => boolean } {
-  const ref = useRef<Group | null>(null);
-  ref.current ??= create();
-  const mounted = useMounted();
-  const [, setTick] = useState(0);
-  return { group: ref.current, redraw: () => mounted() && setTick((t) => t + 1), mounted };
+/** A group edited in place by a form, and the redraw that shows each change. */
+export function useEditedGroup(create: () => Group): { group: Group; redraw: () => void } {
+  const [group] = useState(create);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  return { group, redraw };
 }
 
-/** The cover image dialog: a returned address becomes the group's image while the form is shown. */
-export async function pickCoverImage(navigator: Navigator, group: Group, redraw: () => void, mounted: () => boolean): Promise<void> {
+/** The group categories the forms offer, shared by both forms; null until they came (or when they could not be had). */
+export function useGroupCategories(): { categories: string[] | null; loading: boolean } {
+  const query = useAppQuery({
+    queryKey: serviceQueryKey('groups', 'loadCategories'),
+    queryFn: () => serviceAnswer(() => Groups.instance.loadCategories(), 'The group categories could not be loaded.'),
+  });
+  return { categories: query.data ?? null, loading: query.isPending };
+}
+
+/** The cover image dialog: a returned address becomes the group's image. */
+export async function pickCoverImage(navigator: Navigator, group: Group, redraw: () => void): Promise<void> {
   logSelect('Add Image');
   const url = await showAddImageDialog(navigator);
-  if (typeof url === 'string' && url.length > 0 && mounted()) {
+  if (typeof url === 'string' && url.length > 0) {
     group.imageURL = url;
     redraw();
   }
@@ -57,21 +64,32 @@ export async function editQuestions(navigator: Navigator, group: Group, redraw: 
 
 /**
  * Sends the form's group once per confirmed tap: busy until the answer, which closes the form on success or
- * explains the refusal; an answer after the form closed is dropped.
+ * explains the refusal, and only while the form is shown (the form keeps what was typed). The lists that show the
+ * group load again as the groups service announces it.
  */
-export function useGroupSender(group: Group, kind: GroupFormKind, mounted: () => boolean): { busy: boolean; isBusy: () => boolean; send: () => Promise<void> } {
+export function useGroupSender(group: Group, kind: GroupFormKind): { busy: boolean; isBusy: () => boolean; send: () => Promise<void> } {
   const navigator = useNavigator();
   const close = useCloseRoute();
-  const guard = useSubmitGuard();
-  const send = async () => {
-    const error = await guard.run(() => {
+  const write = useSubmitMutation<GroupError | null>({
+    mutationFn: () => {
       clearUnmanagedRosterlyName(group);
       return kind === 'create' ? Groups.instance.createGroup(group) : Groups.instance.updateGroup(group);
+    },
+  });
+  const send = () =>
+    new Promise<void>((settled) => {
+      if (write.isBusy()) {
+        settled();
+        return;
+      }
+      write.send(undefined, (answer, thrown) => {
+        // A send that threw is a failure without the back end's text.
+        const error = thrown != null ? new GroupError() : (answer ?? null);
+        if (error == null) {
+          close();
+          settled();
+        } else void AppAlert.showDialogResult(navigator, groupErrorText(error, kind)).then(() => settled());
+      });
     });
-    // undefined: a send already runs.
-    if (error === undefined || !mounted()) return;
-    if (error == null) close();
-    else await AppAlert.showDialogResult(navigator, groupErrorText(error, kind));
-  };
-  return { busy: guard.busy, isBusy: guard.isBusy, send };
+  return { busy: write.busy, isBusy: write.isBusy, send };
 }

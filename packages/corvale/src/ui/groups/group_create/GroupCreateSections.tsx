@@ -90,7 +90,7 @@ export function GroupCreateDiscoverySection({ form }: { form: GroupCreateForm })
 
 /** Membership: the managed membership, the questions (for a group not managed that way), joining automatically, polls and attendance. */
 export function GroupCreateMembershipSection({ form }: { form: GroupCreateForm }) {
-  const { navigator, group, redraw, mounted } = form;
+  const { navigator, group, redraw } = form;
   const rosterly = group.rosterlyEnabled === true;
   return (
     <>
@@ -119,7 +119,7 @@ export function GroupCreateMembershipSection({ form }: { form: GroupCreateForm }
         <GroupFlagSwitch label={appString('panel.groups_create.auto_join.enabled.label', 'Group can be joined automatically?')} group={group} flag="canJoinAutomatically" redraw={redraw} />
       </div>
       <div style={{ paddingTop: 8 }}>
-        <PollsSwitch group={group} redraw={redraw} mounted={mounted} />
+        <PollsSwitch group={group} redraw={redraw} />
       </div>
       <div style={{ paddingTop: 16, paddingBottom: 40 }}>
         <GroupFlagSwitch label={appString('panel.groups_create.attendance_group.label', 'Enable attendance checking')} group={group} flag="attendanceGroup" redraw={redraw} />

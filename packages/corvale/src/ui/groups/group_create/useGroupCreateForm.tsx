@@ -1,20 +1,19 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Group, GroupPrivacy } from 'velmora_plugin/src/model/group.ts';
-import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AlertTextButton, AppAlert } from '../../widgets/AppAlert.tsx';
 import { appString, logSelect } from '../../widgets/app_kit.ts';
 import { useSubmitGuard } from '../../widgets/useSubmitGuard.ts';
-import { useEditedGroup, useGroupSender } from '../group_form_actions.tsx';
+import { useEditedGroup, useGroupCategories, useGroupSender } from '../group_form_actions.tsx';
 import { canSaveGroup, groupTitleOf } from '../group_form_rules.ts';
 
 export interface GroupCreateForm {
   navigator: Navigator;
   group: Group;
   redraw: () => void;
-  mounted: () => boolean;
   categories: string[] | null;
+  /** The categories are on their way: the form waits for them. */
   loading: boolean;
   busy: boolean;
   title: string;
@@ -26,33 +25,22 @@ export interface GroupCreateForm {
 }
 
 /**
- * The create form's state: a new private group that the fields edit, the categories (loaded once, the form waits
- * for them) and the send after the policy prompt.
+ * The create form's state: a new private group that the fields edit, the categories (the form waits for them) and the send after the policy prompt.
  */
 export function useGroupCreateForm(): GroupCreateForm {
   const navigator = useNavigator();
-  const { group, redraw, mounted } = useEditedGroup(() => {
+  const { group, redraw } = useEditedGroup(() => {
     const created = new Group();
     created.onlyAdminsCanCreatePolls = true;
     created.privacy = GroupPrivacy.private;
     return created;
   });
-  const [categories, setCategories] = useState<string[] | null>(null);
-  const [loading, setLoading] = useState(true);
-  const sender = useGroupSender(group, 'create', mounted);
+  const { categories, loading } = useGroupCategories();
+  const sender = useGroupSender(group, 'create');
   // From the tap to the end of the send: a second tap opens no second prompt.
   const submit = useSubmitGuard();
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
-
-  useEffect(() => {
-    void Groups.instance
-      .loadCategories()
-      .then((names) => mounted() && setCategories(names))
-      .finally(() => mounted() && setLoading(false));
-    // Loads once when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const onCreateGroup = async () => {
     logSelect('Create Group');
@@ -94,7 +82,6 @@ export function useGroupCreateForm(): GroupCreateForm {
     navigator,
     group,
     redraw,
-    mounted,
     categories,
     loading,
     busy: sender.busy,

@@ -140,7 +140,7 @@ export function GroupSettingsDiscoverySection({ form }: { form: GroupSettingsFor
 
 /** Membership: the managed membership, the questions (for a group not managed that way), polls, attendance and joining automatically. */
 export function GroupSettingsMembershipSection({ form }: { form: GroupSettingsForm }) {
-  const { navigator, group, redraw, mounted } = form;
+  const { navigator, group, redraw } = form;
   const rosterly = group.rosterlyEnabled === true;
   return (
     <>
@@ -163,7 +163,7 @@ export function GroupSettingsMembershipSection({ form }: { form: GroupSettingsFo
         </div>
       )}
       <div style={{ paddingTop: 8 }}>
-        <PollsSwitch group={group} redraw={redraw} mounted={mounted} />
+        <PollsSwitch group={group} redraw={redraw} />
       </div>
       <div style={{ paddingTop: 8 }}>
         <GroupFlagSwitch label={appString('panel.groups_settings.attendance_group.label', 'Enable attendance checking')} group={group} flag="attendanceGroup" redraw={redraw} />
