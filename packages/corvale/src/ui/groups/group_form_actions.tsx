@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { GroupError, type Group, type GroupMembershipQuestion } from 'velmora_plugin/src/model/group.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
@@ -9,17 +9,28 @@ import { AppAlert } from '../widgets/AppAlert.tsx';
 import { logSelect } from '../widgets/app_kit.ts';
 import { useSubmitMutation } from '../widgets/useSubmitGuard.ts';
 import { showAddImageDialog } from './GroupAddImageWidget.tsx';
+import type { GroupEdit } from './GroupFormParts.tsx';
 import { GroupMembershipQuestionsPanel } from './GroupMembershipQuestionsPanel.tsx';
 import { GroupTagsPanel } from './GroupTagsPanel.tsx';
 import { clearUnmanagedRosterlyName, groupErrorText, type GroupFormKind } from './group_form_rules.ts';
 
 // The actions the two group forms (create and settings) share.
 
-/** A group edited in place by a form, and the redraw that shows each change. */
-export function useEditedGroup(create: () => Group): { group: Group; redraw: () => void } {
-  const [group] = useState(create);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  return { group, redraw };
+/** A copy of the group with every field of it, of the same class. */
+function copyOf(group: Group): Group {
+  return Object.assign(Object.create(Object.getPrototypeOf(group) as object) as Group, group);
+}
+
+/** The group a form edits, as React state: each edit makes a copy of it, which then shows. */
+export function useEditedGroup(create: () => Group): { group: Group; edit: GroupEdit } {
+  const [group, setGroup] = useState(create);
+  const edit: GroupEdit = (change) =>
+    setGroup((current) => {
+      const next = copyOf(current);
+      change(next);
+      return next;
+    });
+  return { group, edit };
 }
 
 /** The group categories the forms offer, shared by both forms; null until they came (or when they could not be had). */
@@ -32,33 +43,36 @@ export function useGroupCategories(): { categories: string[] | null; loading: bo
 }
 
 /** The cover image dialog: a returned address becomes the group's image. */
-export async function pickCoverImage(navigator: Navigator, group: Group, redraw: () => void): Promise<void> {
+export async function pickCoverImage(navigator: Navigator, edit: GroupEdit): Promise<void> {
   logSelect('Add Image');
   const url = await showAddImageDialog(navigator);
   if (typeof url === 'string' && url.length > 0) {
-    group.imageURL = url;
-    redraw();
+    edit((g) => {
+      g.imageURL = url;
+    });
   }
   Log.d(`Image Url: ${url ?? 'null'}`);
 }
 
 /** The tags picker over the group's tags; a returned list replaces them, back keeps them. */
-export async function pickTags(navigator: Navigator, group: Group, redraw: () => void): Promise<void> {
+export async function pickTags(navigator: Navigator, group: Group, edit: GroupEdit): Promise<void> {
   logSelect('Tags');
   const result = await navigator.push(<GroupTagsPanel selectedTags={group.tags} />, { name: 'GroupTagsPanel' });
   if (Array.isArray(result)) {
-    group.tags = result as string[];
-    redraw();
+    edit((g) => {
+      g.tags = result as string[];
+    });
   }
 }
 
 /** The questions editor; opening it gives a group without questions an empty list. */
-export async function editQuestions(navigator: Navigator, group: Group, redraw: () => void, target: string): Promise<void> {
+export async function editQuestions(navigator: Navigator, group: Group, edit: GroupEdit, target: string): Promise<void> {
   logSelect(target);
-  group.questions ??= [];
-  const result = await navigator.push(<GroupMembershipQuestionsPanel questions={group.questions} />, { name: 'GroupMembershipQuestionsPanel' });
-  if (Array.isArray(result)) group.questions = result as GroupMembershipQuestion[];
-  redraw();
+  const questions = group.questions ?? [];
+  const result = await navigator.push(<GroupMembershipQuestionsPanel questions={questions} />, { name: 'GroupMembershipQuestionsPanel' });
+  edit((g) => {
+    g.questions = Array.isArray(result) ? (result as GroupMembershipQuestion[]) : (g.questions ?? questions);
+  });
 }
 
 
@@ -70,10 +84,11 @@ export async function editQuestions(navigator: Navigator, group: Group, redraw: 
 export function useGroupSender(group: Group, kind: GroupFormKind): { busy: boolean; isBusy: () => boolean; send: () => Promise<void> } {
   const navigator = useNavigator();
   const close = useCloseRoute();
-  const write = useSubmitMutation<GroupError | null>({
-    mutationFn: () => {
-      clearUnmanagedRosterlyName(group);
-      return kind === 'create' ? Groups.instance.createGroup(group) : Groups.instance.updateGroup(group);
+  const write = useSubmitMutation<GroupError | null, Group>({
+    mutationFn: (edited) => {
+      const sent = copyOf(edited);
+      clearUnmanagedRosterlyName(sent);
+      return kind === 'create' ? Groups.instance.createGroup(sent) : Groups.instance.updateGroup(sent);
     },
   });
   const send = () =>
@@ -82,7 +97,7 @@ export function useGroupSender(group: Group, kind: GroupFormKind): { busy: boole
         settled();
         return;
       }
-      write.send(undefined, (answer, thrown) => {
+      write.send(group, (answer, thrown) => {
         // A send that threw is a failure without the back end's text.
         const error = thrown != null ? new GroupError() : (answer ?? null);
         if (error == null) {

@@ -6,12 +6,14 @@ import { AlertTextButton, AppAlert } from '../../widgets/AppAlert.tsx';
 import { appString, logSelect } from '../../widgets/app_kit.ts';
 import { useSubmitGuard } from '../../widgets/useSubmitGuard.ts';
 import { useEditedGroup, useGroupCategories, useGroupSender } from '../group_form_actions.tsx';
+import type { GroupEdit } from '../GroupFormParts.tsx';
 import { canSaveGroup, groupTitleOf } from '../group_form_rules.ts';
 
 export interface GroupCreateForm {
   navigator: Navigator;
   group: Group;
-  redraw: () => void;
+  /** Changes the group: a copy of it with the change then shows. */
+  edit: GroupEdit;
   categories: string[] | null;
   /** The categories are on their way: the form waits for them. */
   loading: boolean;
@@ -29,7 +31,7 @@ export interface GroupCreateForm {
  */
 export function useGroupCreateForm(): GroupCreateForm {
   const navigator = useNavigator();
-  const { group, redraw } = useEditedGroup(() => {
+  const { group, edit } = useEditedGroup(() => {
     const created = new Group();
     created.onlyAdminsCanCreatePolls = true;
     created.privacy = GroupPrivacy.private;
@@ -69,19 +71,22 @@ export function useGroupCreateForm(): GroupCreateForm {
 
   const onTitleChange = (text: string) => {
     setTitle(text);
-    group.title = groupTitleOf(text);
-    redraw();
+    edit((g) => {
+      g.title = groupTitleOf(text);
+    });
   };
 
   const onDescriptionChange = (text: string) => {
     setDescription(text);
-    group.description = text;
+    edit((g) => {
+      g.description = text;
+    });
   };
 
   return {
     navigator,
     group,
-    redraw,
+    edit,
     categories,
     loading,
     busy: sender.busy,

@@ -9,6 +9,7 @@ import { UrlDisposition, UrlPolicy } from 'velmora_plugin/src/utils/url_policy.t
 import { serviceQueryKey, useAppQuery } from '../../kit/server_state.ts';
 import { appString, logSelect } from '../../widgets/app_kit.ts';
 import { useEditedGroup, useGroupCategories, useGroupSender } from '../group_form_actions.tsx';
+import type { GroupEdit } from '../GroupFormParts.tsx';
 import { groupTitleOf, isNameTaken, isSavableWebLink } from '../group_form_rules.ts';
 
 /** How long typing pauses before the name is checked. */
@@ -19,7 +20,8 @@ type Hint = { describedBy: string | undefined; node: ReactNode };
 export interface GroupSettingsForm {
   navigator: Navigator;
   group: Group;
-  redraw: () => void;
+  /** Changes the group: a copy of it with the change then shows. */
+  edit: GroupEdit;
   categories: string[] | null;
   busy: boolean;
   title: string;
@@ -44,7 +46,7 @@ export interface GroupSettingsForm {
  */
 export function useGroupSettingsForm(given: Group): GroupSettingsForm {
   const navigator = useNavigator();
-  const { group, redraw } = useEditedGroup(() => Group.fromOther(given) ?? new Group());
+  const { group, edit } = useEditedGroup(() => Group.fromOther(given) ?? new Group());
   const { categories } = useGroupCategories();
   const sender = useGroupSender(group, 'update');
   const [title, setTitle] = useState(group.title ?? '');
@@ -92,19 +94,25 @@ export function useGroupSettingsForm(given: Group): GroupSettingsForm {
 
   const onTitleChange = (text: string) => {
     setTitle(text);
-    group.title = groupTitleOf(text);
+    edit((g) => {
+      g.title = groupTitleOf(text);
+    });
     validateName(text);
   };
 
   const onDescriptionChange = (text: string) => {
     setDescription(text);
-    group.description = text;
+    edit((g) => {
+      g.description = text;
+    });
   };
 
   const onLinkChange = (text: string) => {
     setLink(text);
     setLinkInvalid(false);
-    group.webURL = text;
+    edit((g) => {
+      g.webURL = text;
+    });
   };
 
   /** Shows the page of the link; a text that is no web address says so instead of doing nothing. */
@@ -130,7 +138,7 @@ export function useGroupSettingsForm(given: Group): GroupSettingsForm {
   return {
     navigator,
     group,
-    redraw,
+    edit,
     categories,
     busy: sender.busy,
     title,
