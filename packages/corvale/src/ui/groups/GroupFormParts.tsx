@@ -6,6 +6,7 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { AuthImage } from 'velmora_plugin/src/ui/widgets/AuthImage.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { Log } from 'velmora_plugin/src/service/log.ts';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { GroupDropDownButton } from './GroupDropDownButton.tsx';
 import { ImageSlant } from './ImageChooserWidget.tsx';
@@ -342,13 +343,28 @@ export function RosterlySection({ group, edit, switchLabel, nameLabel, requiredS
   );
 }
 
-/** The category drop-down over the loaded categories; the group's category shows before they arrive. */
-export function CategoryDropDown({ placeholder, hint, categories, group, edit }: { placeholder: string; hint: string; categories: string[] | null; group: Group; edit: GroupEdit }) {
-  return (
+/**
+ * The category drop-down over the loaded categories; the group's category shows before they arrive, and a load that
+ * failed says so under it with Try Again.
+ */
+export function CategoryDropDown({
+  placeholder,
+  hint,
+  categories,
+  group,
+  edit,
+}: {
+  placeholder: string;
+  hint: string;
+  categories: { categories: string[] | null; failed: boolean; retry: () => void };
+  group: Group;
+  edit: GroupEdit;
+}) {
+  const dropDown = (
     <GroupDropDownButton<string>
       placeholderText={placeholder}
       semanticHint={hint}
-      options={categories}
+      options={categories.categories}
       initialSelectedValue={group.category}
       constructItemTitle={(name) => name}
       onSelected={(name) => {
@@ -358,5 +374,12 @@ export function CategoryDropDown({ placeholder, hint, categories, group, edit }:
         Log.d(`Selected Category: ${name}`);
       }}
     />
+  );
+  if (!categories.failed) return dropDown;
+  return (
+    <>
+      {dropDown}
+      <LoadFailure message={appString('panel.groups_create.category.failed', 'Failed to load the group categories.')} onRetry={categories.retry} />
+    </>
   );
 }

@@ -33,13 +33,22 @@ export function useEditedGroup(create: () => Group): { group: Group; edit: Group
   return { group, edit };
 }
 
-/** The group categories the forms offer, shared by both forms; null until they came (or when they could not be had). */
-export function useGroupCategories(): { categories: string[] | null; loading: boolean } {
+/** The categories a group form offers: null until they came; a failed load says so with Try Again. */
+export interface GroupCategories {
+  categories: string[] | null;
+  loading: boolean;
+  failed: boolean;
+  retry: () => void;
+}
+
+/** The group categories, shared by both forms. */
+export function useGroupCategories(): GroupCategories {
   const query = useAppQuery({
     queryKey: serviceQueryKey('groups', 'loadCategories'),
     queryFn: () => serviceAnswer(() => Groups.instance.loadCategories(), 'The group categories could not be loaded.'),
   });
-  return { categories: query.data ?? null, loading: query.isPending };
+  const { refetch } = query;
+  return { categories: query.data ?? null, loading: query.isPending, failed: query.isError, retry: () => void refetch() };
 }
 
 /** The cover image dialog: a returned address becomes the group's image. */

@@ -5,7 +5,7 @@ import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AlertTextButton, AppAlert } from '../../widgets/AppAlert.tsx';
 import { appString, logSelect } from '../../widgets/app_kit.ts';
 import { useSubmitGuard } from '../../widgets/useSubmitGuard.ts';
-import { useEditedGroup, useGroupCategories, useGroupSender } from '../group_form_actions.tsx';
+import { useEditedGroup, useGroupCategories, useGroupSender, type GroupCategories } from '../group_form_actions.tsx';
 import type { GroupEdit } from '../GroupFormParts.tsx';
 import { canSaveGroup, groupTitleOf } from '../group_form_rules.ts';
 
@@ -14,7 +14,7 @@ export interface GroupCreateForm {
   group: Group;
   /** Changes the group: a copy of it with the change then shows. */
   edit: GroupEdit;
-  categories: string[] | null;
+  categories: GroupCategories;
   /** The categories are on their way: the form waits for them. */
   loading: boolean;
   busy: boolean;
@@ -37,7 +37,7 @@ export function useGroupCreateForm(): GroupCreateForm {
     created.privacy = GroupPrivacy.private;
     return created;
   });
-  const { categories, loading } = useGroupCategories();
+  const categories = useGroupCategories();
   const sender = useGroupSender(group, 'create');
   // From the tap to the end of the send: a second tap opens no second prompt.
   const submit = useSubmitGuard();
@@ -88,7 +88,7 @@ export function useGroupCreateForm(): GroupCreateForm {
     group,
     edit,
     categories,
-    loading,
+    loading: categories.loading,
     busy: sender.busy,
     title,
     onTitleChange,

@@ -8,7 +8,7 @@ import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { UrlDisposition, UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { serviceQueryKey, useAppQuery } from '../../kit/server_state.ts';
 import { appString, logSelect } from '../../widgets/app_kit.ts';
-import { useEditedGroup, useGroupCategories, useGroupSender } from '../group_form_actions.tsx';
+import { useEditedGroup, useGroupCategories, useGroupSender, type GroupCategories } from '../group_form_actions.tsx';
 import type { GroupEdit } from '../GroupFormParts.tsx';
 import { groupTitleOf, isNameTaken, isSavableWebLink } from '../group_form_rules.ts';
 
@@ -22,7 +22,7 @@ export interface GroupSettingsForm {
   group: Group;
   /** Changes the group: a copy of it with the change then shows. */
   edit: GroupEdit;
-  categories: string[] | null;
+  categories: GroupCategories;
   busy: boolean;
   title: string;
   onTitleChange: (text: string) => void;
@@ -47,7 +47,7 @@ export interface GroupSettingsForm {
 export function useGroupSettingsForm(given: Group): GroupSettingsForm {
   const navigator = useNavigator();
   const { group, edit } = useEditedGroup(() => Group.fromOther(given) ?? new Group());
-  const { categories } = useGroupCategories();
+  const categories = useGroupCategories();
   const sender = useGroupSender(group, 'update');
   const [title, setTitle] = useState(group.title ?? '');
   const [description, setDescription] = useState(group.description ?? '');
