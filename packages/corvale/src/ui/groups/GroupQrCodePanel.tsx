@@ -13,6 +13,7 @@ import { AppAnalytics } from '../../service/app_analytics.ts';
 import { NativeCommunicator } from '../../service/native_communicator.ts';
 import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { useSubmitMutation } from '../widgets/useSubmitGuard.ts';
@@ -116,7 +117,10 @@ export function GroupQrCodePanel({ group }: { group: Group }) {
         <p style={{ margin: '0 0 16px', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') }) }}>
           {appString('panel.group_qr_code.description.label', 'Save this QRCode to your photo library, so you can share or print it to promote your group.')}
         </p>
-        {url == null ? (
+        {qrCode.isError || qrCode.data === null ? (
+          // The host drew no code, or failed to: said so, with another try.
+          <LoadFailure message={appString('panel.group_qr_code.alert.no_qr_code.msg', 'There is no QR Code')} onRetry={() => void qrCode.refetch()} />
+        ) : url == null ? (
           <div style={{ width: '100%', aspectRatio: '1 / 1', display: 'flex', alignItems: 'center', justifyContent: 'center' }} aria-busy="true">
             <ProgressSpinner label={appString('panel.group_qr_code.code.hint', 'QR code image')} />
           </div>
