@@ -1,10 +1,10 @@
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { Content, ImagesResult } from 'velmora_plugin/src/service/content.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { showDialog, useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
+import { useAppMutation } from '../kit/server_state.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AddImageHeading, ImageUrlField, addImageDialogWidth, settleTypedImageUrl, showImagesResult } from '../widgets/add_image_kit.tsx';
@@ -30,33 +30,40 @@ export async function showAddImageDialog(navigator: Navigator): Promise<string |
 export function GroupAddImageWidget() {
   const close = useCloseRoute();
   const navigator = useNavigator();
-  const mounted = useMounted();
   const fieldId = useId();
   const [url, setUrl] = useState('');
-  const [loading, setLoading] = useState(false);
+  // Read synchronously: a second tap on a button whose operation runs starts nothing.
+  const running = useRef({ url: false, device: false });
+  const copyUrl = useAppMutation({ mutationFn: (text: string) => imagesResultOf(() => Content.instance.useUrl({ storagePath: groupImageStoragePath, url: text })) });
+  // The image editor uploads the picture it got from the device; backing out of it gives no result.
+  const upload = useAppMutation({
+    mutationFn: async () => {
+      const value = await pushScreen(navigator, 'ImageEditPanel', { storagePath: groupImageStoragePath, width: imageWidth, isUserPic: false });
+      return value instanceof ImagesResult ? value : null;
+    },
+  });
 
-  const finish = (result: ImagesResult) => {
-    if (!mounted()) return;
-    setLoading(false);
-    showImagesResult(result, close);
+  // A result is shown only while the dialog is: the callbacks of one operation do not outlive it.
+  const finish = (result: ImagesResult | null) => {
+    if (result) showImagesResult(result, close);
   };
 
-  const onTapUseUrl = async () => {
+  const onTapUseUrl = () => {
     logSelect('Use Url');
+    if (running.current.url) return;
     const text = url;
     if (settleTypedImageUrl(text, close)) return;
-    setLoading(true);
-    finish(await imagesResultOf(() => Content.instance.useUrl({ storagePath: groupImageStoragePath, url: text })));
+    running.current.url = true;
+    copyUrl.mutate(text, { onSuccess: finish, onSettled: () => void (running.current.url = false) });
   };
 
-  const onTapChooseFromDevice = async () => {
+  const onTapChooseFromDevice = () => {
     logSelect('Choose From Device');
-    setLoading(true);
-    const value = await pushScreen(navigator, 'ImageEditPanel', { storagePath: groupImageStoragePath, width: imageWidth, isUserPic: false });
-    if (!mounted()) return;
-    if (value instanceof ImagesResult) finish(value);
-    else setLoading(false);
+    if (running.current.device) return;
+    running.current.device = true;
+    upload.mutate(undefined, { onSuccess: finish, onSettled: () => void (running.current.device = false) });
   };
+  const loading = copyUrl.isPending || upload.isPending;
 
   const onTapClose = () => {
     logSelect('Close image selection');
@@ -68,8 +75,8 @@ export function GroupAddImageWidget() {
       <AddImageHeading onClose={onTapClose} />
       <div style={{ background: styleColor('background'), padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <ImageUrlField id={fieldId} value={url} onChange={setUrl} type="url" inputMode="url" />
-        <RoundedButton label={appString('widget.add_image.button.use_url.label', 'Use Url')} fontSize={16} onTap={() => void onTapUseUrl()} />
-        <RoundedButton label={appString('widget.add_image.button.chose_device.label', 'Choose from Device')} fontSize={16} progress={loading} onTap={() => void onTapChooseFromDevice()} />
+        <RoundedButton label={appString('widget.add_image.button.use_url.label', 'Use Url')} fontSize={16} onTap={onTapUseUrl} />
+        <RoundedButton label={appString('widget.add_image.button.chose_device.label', 'Choose from Device')} fontSize={16} progress={loading} onTap={onTapChooseFromDevice} />
       </div>
     </div>
   );

@@ -12,7 +12,7 @@ import { useGroupCreateForm } from './group_create/useGroupCreateForm.tsx';
 /** Creates a campus group: the form edits a new group and sends it after the policy prompt. */
 export function GroupCreatePanel() {
   const form = useGroupCreateForm();
-  const { navigator, group, redraw, mounted, loading } = form;
+  const { navigator, edit, group, loading } = form;
   const canSave = canSaveGroup(group);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }} data-screen="GroupCreatePanel">
@@ -28,7 +28,7 @@ export function GroupCreatePanel() {
               imageUrl={group.imageURL}
               label={appString('panel.groups_settings.add_image', 'Add Cover Image')}
               hint={appString('panel.groups_settings.add_image.hint', '')}
-              onTap={() => void pickCoverImage(navigator, group, redraw, mounted)}
+              onTap={() => void pickCoverImage(navigator, edit)}
             />
             <div style={{ padding: `0 ${formPadding}px` }}>
               <GroupCreateNameSection form={form} />

@@ -6,6 +6,7 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { AuthImage } from 'velmora_plugin/src/ui/widgets/AuthImage.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { Log } from 'velmora_plugin/src/service/log.ts';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { GroupDropDownButton } from './GroupDropDownButton.tsx';
 import { ImageSlant } from './ImageChooserWidget.tsx';
@@ -250,42 +251,45 @@ export function TagsLayout({ buttonTitle, buttonHint, tags, onTapTags, onTagTap 
   );
 }
 
-type Redraw = () => void;
+/** Changes the form's group: `change` writes into a copy of the newest group, which then shows. */
+export type GroupEdit = (change: (group: Group) => void) => void;
 
 /** A switch over one of the group's flags, unset counting as off. */
-export function GroupFlagSwitch({ label, group, flag, redraw }: { label: string; group: Group; flag: 'hiddenForSearch' | 'canJoinAutomatically' | 'attendanceGroup'; redraw: Redraw }) {
+export function GroupFlagSwitch({ label, group, flag, edit }: { label: string; group: Group; flag: 'hiddenForSearch' | 'canJoinAutomatically' | 'attendanceGroup'; edit: GroupEdit }) {
   return (
     <FormSwitch
       label={label}
       value={group[flag]}
-      onTap={() => {
-        group[flag] = group[flag] !== true;
-        redraw();
-      }}
+      onTap={() =>
+        edit((g) => {
+          g[flag] = g[flag] !== true;
+        })
+      }
     />
   );
 }
 
 /** "Only admins can create Polls": flips the rule only while the group holds one; a record without it keeps it unset. */
-export function PollsSwitch({ group, redraw, mounted }: { group: Group; redraw: Redraw; mounted: () => boolean }) {
+export function PollsSwitch({ group, edit }: { group: Group; edit: GroupEdit }) {
   return (
     <FormSwitch
       label={appString('panel.groups_create.only_admins_create_polls.enabled.label', 'Only admins can create Polls')}
       value={group.onlyAdminsCanCreatePolls}
       onTap={() => {
-        if (group.onlyAdminsCanCreatePolls == null || !mounted()) return;
-        group.onlyAdminsCanCreatePolls = !group.onlyAdminsCanCreatePolls;
-        redraw();
+        if (group.onlyAdminsCanCreatePolls == null) return;
+        edit((g) => {
+          g.onlyAdminsCanCreatePolls = g.onlyAdminsCanCreatePolls !== true;
+        });
       }}
     />
   );
 }
 
 /** The hidden-for-search switch of private groups, with its description. */
-export function HiddenForSearchSection({ group, redraw, bottomSpace }: { group: Group; redraw: Redraw; bottomSpace: number }) {
+export function HiddenForSearchSection({ group, edit, bottomSpace }: { group: Group; edit: GroupEdit; bottomSpace: number }) {
   return (
     <div style={{ paddingBottom: bottomSpace }}>
-      <GroupFlagSwitch label={appString('panel.groups.common.private.search.hidden.label', 'Make Group Hidden')} group={group} flag="hiddenForSearch" redraw={redraw} />
+      <GroupFlagSwitch label={appString('panel.groups.common.private.search.hidden.label', 'Make Group Hidden')} group={group} flag="hiddenForSearch" edit={edit} />
       <p style={{ margin: '8px 0 0', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 14, color: styleColor('textBackground') }) }}>
         {appString('panel.groups.common.private.search.hidden.description', 'A hidden group is unsearchable.')}
       </p>
@@ -294,14 +298,15 @@ export function HiddenForSearchSection({ group, redraw, bottomSpace }: { group: 
 }
 
 /** A privacy choice: public groups are never hidden from search. */
-export function choosePrivacy(group: Group, privacy: GroupPrivacy, redraw: Redraw): void {
-  group.privacy = privacy;
-  if (privacy === GroupPrivacy.public) group.hiddenForSearch = false;
-  redraw();
+export function choosePrivacy(privacy: GroupPrivacy, edit: GroupEdit): void {
+  edit((g) => {
+    g.privacy = privacy;
+    if (privacy === GroupPrivacy.public) g.hiddenForSearch = false;
+  });
 }
 
 /** The managed-membership switch and, while it is on, the required membership name typed as it is. */
-export function RosterlySection({ group, redraw, switchLabel, nameLabel, requiredSize }: { group: Group; redraw: Redraw; switchLabel: string; nameLabel: string; requiredSize?: number }) {
+export function RosterlySection({ group, edit, switchLabel, nameLabel, requiredSize }: { group: Group; edit: GroupEdit; switchLabel: string; nameLabel: string; requiredSize?: number }) {
   const [name, setName] = useState(group.rosterlyGroupName ?? '');
   const nameId = useId();
   return (
@@ -311,8 +316,9 @@ export function RosterlySection({ group, redraw, switchLabel, nameLabel, require
         value={group.rosterlyEnabled === true}
         onTap={() => {
           logSelect('Rosterly Group');
-          group.rosterlyEnabled = group.rosterlyEnabled !== true;
-          redraw();
+          edit((g) => {
+            g.rosterlyEnabled = g.rosterlyEnabled !== true;
+          });
         }}
       />
       {group.rosterlyEnabled === true ? (
@@ -323,9 +329,11 @@ export function RosterlySection({ group, redraw, switchLabel, nameLabel, require
             rows={5}
             value={name}
             onChange={(event) => {
-              setName(event.target.value);
-              group.rosterlyGroupName = event.target.value;
-              redraw();
+              const typed = event.target.value;
+              setName(typed);
+              edit((g) => {
+                g.rosterlyGroupName = typed;
+              });
             }}
             style={fieldStyle()}
           />
@@ -335,20 +343,43 @@ export function RosterlySection({ group, redraw, switchLabel, nameLabel, require
   );
 }
 
-/** The category drop-down over the loaded categories; the group's category shows before they arrive. */
-export function CategoryDropDown({ placeholder, hint, categories, group, redraw }: { placeholder: string; hint: string; categories: string[] | null; group: Group; redraw: Redraw }) {
-  return (
+/**
+ * The category drop-down over the loaded categories; the group's category shows before they arrive, and a load that
+ * failed says so under it with Try Again.
+ */
+export function CategoryDropDown({
+  placeholder,
+  hint,
+  categories,
+  group,
+  edit,
+}: {
+  placeholder: string;
+  hint: string;
+  categories: { categories: string[] | null; failed: boolean; retry: () => void };
+  group: Group;
+  edit: GroupEdit;
+}) {
+  const dropDown = (
     <GroupDropDownButton<string>
       placeholderText={placeholder}
       semanticHint={hint}
-      options={categories}
+      options={categories.categories}
       initialSelectedValue={group.category}
       constructItemTitle={(name) => name}
       onSelected={(name) => {
-        group.category = name;
-        redraw();
+        edit((g) => {
+          g.category = name;
+        });
         Log.d(`Selected Category: ${name}`);
       }}
     />
+  );
+  if (!categories.failed) return dropDown;
+  return (
+    <>
+      {dropDown}
+      <LoadFailure message={appString('panel.groups_create.category.failed', 'Failed to load the group categories.')} onRetry={categories.retry} />
+    </>
   );
 }

@@ -4,7 +4,6 @@ import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { PlatformInfo } from 'velmora_plugin/src/service/package_info.ts';
 import { Styles, UiColors, fontFaceOf } from 'velmora_plugin/src/service/styles.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
@@ -12,10 +11,12 @@ import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { ImageUtils } from 'velmora_plugin/src/utils/image_utils.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { NativeCommunicator } from '../../service/native_communicator.ts';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
+import { useSubmitMutation } from '../widgets/useSubmitGuard.ts';
 import { groupQrContent, groupQrImageName } from './group_detail_rules.ts';
 
 const qrSize = 1024;
@@ -39,6 +40,38 @@ function boldFamily(): string {
   return name ? fontFaceOf(name, 'bold').family : 'sans-serif';
 }
 
+/** What a save came to: no picture to save, the picture saved, or a save that failed. */
+type SaveOutcome = 'none' | 'saved' | 'failed';
+
+/** Saves the picture with the group's title above it to the photo gallery. */
+async function saveQrCode(group: Group, bytes: Uint8Array | null): Promise<SaveOutcome> {
+  if (bytes == null) return 'none';
+  const labelled = await ImageUtils.applyLabelOverImage(bytes, group.title ?? '', {
+    fontFamily: boldFamily(),
+    height: qrSize,
+    width: qrSize,
+    color: UiColors.toCss(Styles.instance.colors?.textSurface ?? 0xff000000),
+  });
+  // The file name is reduced to safe characters when it is written; the band shows the title as written.
+  const saved = labelled != null && (await ImageUtils.saveToFs(labelled, groupQrImageName(group))) === true;
+  return saved ? 'saved' : 'failed';
+}
+
+/** An object URL of the picture while it is shown. */
+function useObjectUrl(bytes: Uint8Array | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (bytes == null) {
+      setUrl(null);
+      return;
+    }
+    const created = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
+    setUrl(created);
+    return () => URL.revokeObjectURL(created);
+  }, [bytes]);
+  return url;
+}
+
 /**
  * The promotion screen of a group: a QR code that leads to the group in the app, which the admin saves with the
  * group's title above it to the photo gallery.
@@ -46,52 +79,36 @@ function boldFamily(): string {
 export function GroupQrCodePanel({ group }: { group: Group }) {
   const navigator = useNavigator();
   const close = useCloseRoute();
-  const mounted = useMounted();
-  const [bytes, setBytes] = useState<Uint8Array | null>(null);
-  const [url, setUrl] = useState<string | null>(null);
-  const saving = useSubmitGuard();
+  // The host draws the code once per group; null when it cannot draw one.
+  const qrCode = useAppQuery({
+    queryKey: serviceQueryKey('native', 'groupQrCode', group.id ?? null),
+    queryFn: async () => (await loadQrImageBytes(group)) ?? null,
+    retry: false,
+    staleTime: Infinity,
+  });
+  const bytes = qrCode.data ?? null;
+  const url = useObjectUrl(bytes);
+  const saving = useSubmitMutation<SaveOutcome>({ mutationFn: () => saveQrCode(group, bytes) });
 
-  useEffect(() => {
-    let active = true;
-    let objectUrl: string | null = null;
-    void loadQrImageBytes(group).then((image) => {
-      if (!active) return;
-      setBytes(image);
-      if (image) {
-        objectUrl = URL.createObjectURL(new Blob([image as BlobPart], { type: 'image/png' }));
-        setUrl(objectUrl);
-      }
-    });
-    return () => {
-      active = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [group]);
-
-  const saveQrCode = async () => {
+  // The outcome is told, and a saved picture closes the screen, only while the screen is shown.
+  const onTapSave = () => {
+    if (saving.isBusy()) return;
     AppAnalytics.instance.logSelect('Save Group QR Code');
-    if (bytes == null) {
-      await AppAlert.showDialogResult(navigator, appString('panel.group_qr_code.alert.no_qr_code.msg', 'There is no QR Code'));
-      return;
-    }
-    const labelled = await ImageUtils.applyLabelOverImage(bytes, group.title ?? '', {
-      fontFamily: boldFamily(),
-      height: qrSize,
-      width: qrSize,
-      color: UiColors.toCss(Styles.instance.colors?.textSurface ?? 0xff000000),
+    saving.send(undefined, (outcome) => {
+      if (outcome === 'none') {
+        void AppAlert.showDialogResult(navigator, appString('panel.group_qr_code.alert.no_qr_code.msg', 'There is no QR Code'));
+        return;
+      }
+      const saved = outcome === 'saved';
+      const place = savedPlace();
+      const message = saved
+        ? appString('panel.group_qr_code.alert.save.success.msg', 'Successfully saved qr code in ') + place
+        : appString('panel.group_qr_code.alert.save.fail.msg', 'Failed to save qr code in ') + place;
+      void AppAlert.showDialogResult(navigator, message).then(() => {
+        if (saved) close();
+      });
     });
-    // The file name is reduced to safe characters when it is written; the band shows the title as written.
-    const saved = labelled != null && (await ImageUtils.saveToFs(labelled, groupQrImageName(group))) === true;
-    if (!mounted()) return;
-    const place = savedPlace();
-    const message = saved
-      ? appString('panel.group_qr_code.alert.save.success.msg', 'Successfully saved qr code in ') + place
-      : appString('panel.group_qr_code.alert.save.fail.msg', 'Failed to save qr code in ') + place;
-    await AppAlert.showDialogResult(navigator, message);
-    if (saved && mounted()) close();
   };
-
-  const onTapSave = () => void saving.run(saveQrCode);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }} data-screen="GroupQrCodePanel">
@@ -100,7 +117,10 @@ export function GroupQrCodePanel({ group }: { group: Group }) {
         <p style={{ margin: '0 0 16px', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') }) }}>
           {appString('panel.group_qr_code.description.label', 'Save this QRCode to your photo library, so you can share or print it to promote your group.')}
         </p>
-        {url == null ? (
+        {qrCode.isError || qrCode.data === null ? (
+          // The host drew no code, or failed to: said so, with another try.
+          <LoadFailure message={appString('panel.group_qr_code.alert.no_qr_code.msg', 'There is no QR Code')} onRetry={() => void qrCode.refetch()} />
+        ) : url == null ? (
           <div style={{ width: '100%', aspectRatio: '1 / 1', display: 'flex', alignItems: 'center', justifyContent: 'center' }} aria-busy="true">
             <ProgressSpinner label={appString('panel.group_qr_code.code.hint', 'QR code image')} />
           </div>

@@ -18,7 +18,7 @@ export interface GroupSettingsPanelProps {
  */
 export function GroupSettingsPanel({ group: given }: GroupSettingsPanelProps) {
   const form = useGroupSettingsForm(given);
-  const { navigator, group, redraw, mounted } = form;
+  const { navigator, group, edit } = form;
   const hasImage = group.imageURL != null && group.imageURL.length > 0;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }} data-screen="GroupSettingsPanel">
@@ -29,7 +29,7 @@ export function GroupSettingsPanel({ group: given }: GroupSettingsPanelProps) {
             imageUrl={group.imageURL}
             label={hasImage ? appString('panel.groups_settings.modify_image', 'Modify cover image') : appString('panel.groups_settings.add_image', 'Add Cover Image')}
             hint={hasImage ? appString('panel.groups_settings.modify_image.hint', '') : appString('panel.groups_settings.add_image.hint', '')}
-            onTap={() => void pickCoverImage(navigator, group, redraw, mounted)}
+            onTap={() => void pickCoverImage(navigator, edit)}
           />
           <div style={{ padding: `0 ${formPadding}px` }}>
             <GroupSettingsGeneralSection form={form} />

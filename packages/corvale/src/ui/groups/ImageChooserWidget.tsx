@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Log } from 'velmora_plugin/src/service/log.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { AuthImage } from 'velmora_plugin/src/ui/widgets/AuthImage.tsx';
@@ -41,7 +40,6 @@ export interface ImageChooserWidgetProps {
  */
 export function ImageChooserWidget({ imageUrl, wrapContent = false, showSlant = false, buttonVisible = false, onImageChanged, imageSemanticsLabel }: ImageChooserWidgetProps) {
   const navigator = useNavigator();
-  const mounted = useMounted();
   const [current, setCurrent] = useState<string | null>(imageUrl ?? null);
   const hasImage = current != null && current.length > 0;
 
@@ -51,7 +49,7 @@ export function ImageChooserWidget({ imageUrl, wrapContent = false, showSlant = 
     if (typeof url !== 'string') return;
     if (url.length > 0) {
       onImageChanged(url);
-      if (mounted()) setCurrent(url);
+      setCurrent(url);
     }
     Log.d(`Image Url: ${url}`);
   };

@@ -3,13 +3,13 @@ import Cropper, { type Area } from 'react-easy-crop';
 import 'react-easy-crop/react-easy-crop.css';
 import { Content, ImagesResult, lookupMimeType } from 'velmora_plugin/src/service/content.ts';
 import { DeviceFacilities, type ImageSource } from 'velmora_plugin/src/service/device_facilities.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { showDialog, useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AppToast } from 'velmora_plugin/src/service/app_toast.ts';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
+import { useAppMutation } from '../kit/server_state.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
@@ -32,6 +32,20 @@ interface HeldImage {
   fileName: string | null;
   mediaType: string | null;
   cropped: boolean;
+}
+
+/** The picture the device's picker gives; none when it gave none, or when it could not be read (which is told). */
+async function pickImage(source: ImageSource): Promise<HeldImage | null> {
+  try {
+    const picked = await DeviceFacilities.imagePicker?.pickImage?.({ source, maxWidth: maxPickedSize, maxHeight: maxPickedSize });
+    if (!picked) return null;
+    const fileName = picked.path.split('/').pop() ?? picked.path;
+    return { bytes: picked.bytes, fileName, mediaType: lookupMimeType(fileName), cropped: false };
+  } catch (e) {
+    debugPrint(`Picking an image failed: ${String(e)}`);
+    AppToast.show(appString('panel.image_edit.pick.failed', 'The picture could not be read.'));
+    return null;
+  }
 }
 
 /** A plain text button of the source dialog. */
@@ -129,53 +143,51 @@ function ImageCropPage({ bytes }: { bytes: Uint8Array }) {
 export function ImageEditPanel({ storagePath, isUserPic }: ImageEditPanelProps) {
   const close = useCloseRoute();
   const navigator = useNavigator();
-  const mounted = useMounted();
   const [image, setImage] = useState<HeldImage | null>(null);
   const imageRef = useRef<HeldImage | null>(null);
   imageRef.current = image;
-  const [loading, setLoading] = useState(false);
   const imageUrl = useObjectUrl(image?.bytes ?? null);
   const uploadMode = (storagePath != null && storagePath.length > 0) || isUserPic === true;
-
-  const showLoader = () => mounted() && setLoading(true);
-  const hideLoader = () => mounted() && setLoading(false);
+  // The picker's picture (none when it gave none or could not be read), and the upload of the chosen one.
+  const pick = useAppMutation({ mutationFn: pickImage });
+  const upload = useAppMutation({
+    mutationFn: (held: HeldImage | null) => {
+      const naming = uploadNaming({ fileName: held?.fileName ?? null, mediaType: held?.mediaType ?? null }, held?.cropped === true);
+      return imagesResultOf(() =>
+        Content.instance.uploadImage({ fileName: naming.fileName, imageBytes: held?.bytes ?? null, mediaType: naming.mediaType, storagePath, isUserPic: isUserPic === true }),
+      );
+    },
+  });
+  // Read synchronously: a second tap on "Ok" while the upload runs sends nothing.
+  const uploading = useRef(false);
+  const loading = pick.isPending || upload.isPending;
 
   const openEditTools = async (held: HeldImage | null) => {
     if (!held) return;
     const cropped = await navigator.push(<ImageCropPage bytes={held.bytes} />, { name: 'ImageCropPage' });
-    if (cropped instanceof Uint8Array && mounted()) setImage({ ...held, bytes: cropped, cropped: true });
+    if (cropped instanceof Uint8Array) setImage({ ...held, bytes: cropped, cropped: true });
   };
 
-  const openImagePicker = async (source: ImageSource) => {
-    showLoader();
-    let held: HeldImage | null = null;
-    try {
-      const picked = await DeviceFacilities.imagePicker?.pickImage?.({ source, maxWidth: maxPickedSize, maxHeight: maxPickedSize });
-      if (picked) {
-        const fileName = picked.path.split('/').pop() ?? picked.path;
-        held = { bytes: picked.bytes, fileName, mediaType: lookupMimeType(fileName), cropped: false };
-      }
-    } catch (e) {
-      debugPrint(`Picking an image failed: ${String(e)}`);
-      AppToast.show(appString('panel.image_edit.pick.failed', 'The picture could not be read.'));
-    }
-    if (held && mounted()) {
-      setImage(held);
-      await openEditTools(held);
-    }
-    hideLoader();
-  };
+  // The picture shows, and its crop opens, only while the screen is shown.
+  const openImagePicker = (source: ImageSource) =>
+    pick.mutate(source, {
+      onSuccess: (held) => {
+        if (!held) return;
+        setImage(held);
+        void openEditTools(held);
+      },
+    });
 
   const showImagePickerDialog = async () => {
     const choice = await showDialog<SourceChoice>(navigator, <ImageSourceDialog />, { name: 'ImageSourceDialog', label: 'Image Source', barrierDismissible: false });
     if (choice === 'cancel') close(ImagesResult.cancel());
-    else if (choice === 'camera' || choice === 'gallery') await openImagePicker(choice);
+    else if (choice === 'camera' || choice === 'gallery') openImagePicker(choice);
   };
 
   useEffect(() => {
     // The source dialog opens over the first frame.
     const timer = setTimeout(() => {
-      if (mounted() && !imageRef.current) void showImagePickerDialog();
+      if (!imageRef.current) void showImagePickerDialog();
     }, 0);
     return () => clearTimeout(timer);
     // Runs once when the screen opens.
@@ -187,24 +199,15 @@ export function ImageEditPanel({ storagePath, isUserPic }: ImageEditPanelProps) 
     close(ImagesResult.cancel());
   };
 
-  const onFinish = async () => {
+  const onFinish = () => {
     const held = imageRef.current;
-    if (uploadMode) {
-      showLoader();
-      const naming = uploadNaming({ fileName: held?.fileName ?? null, mediaType: held?.mediaType ?? null }, held?.cropped === true);
-      let result: ImagesResult;
-      try {
-        result = await imagesResultOf(() =>
-          Content.instance.uploadImage({ fileName: naming.fileName, imageBytes: held?.bytes ?? null, mediaType: naming.mediaType, storagePath, isUserPic: isUserPic === true }),
-        );
-      } finally {
-        hideLoader();
-      }
-      close(result);
-    } else {
-      hideLoader();
+    if (!uploadMode) {
       close(held ? ImagesResult.succeeded(held.bytes) : ImagesResult.error("'No file bytes.'"));
+      return;
     }
+    if (uploading.current) return;
+    uploading.current = true;
+    upload.mutate(held, { onSuccess: close, onSettled: () => void (uploading.current = false) });
   };
 
   return (
@@ -226,7 +229,7 @@ export function ImageEditPanel({ storagePath, isUserPic }: ImageEditPanelProps) 
           )}
           <div style={{ display: 'flex', gap: 16, marginTop: 10 }}>
             <div style={{ flex: 1 }}>
-              <RoundedButton label="Ok" fontSize={16} onTap={() => void onFinish()} />
+              <RoundedButton label="Ok" fontSize={16} onTap={onFinish} />
             </div>
             <div style={{ flex: 1 }}>
               <RoundedButton label="Cancel" fontSize={16} onTap={onBack} />

@@ -51,6 +51,8 @@ invalidateOnNotification(Auth2UserPrefs.notifyInterestsChanged, prefixes([campus
 invalidateOnNotification(Auth2UserPrefs.notifyTagsChanged, prefixes([campusService.events, 'suggested']));
 // An event made or changed shows in the lists of events.
 for (const name of [Events.notifyEventCreated, Events.notifyEventUpdated]) invalidateOnNotification(name, prefixes([campusService.events, 'suggested'], [campusService.events, 'schedule']));
+// An event made also shows in the search of events (Explore).
+invalidateOnNotification(Events.notifyEventCreated, prefixes(['Events', 'searchEvents']));
 // The user's privacy level and preferences, read by the privacy centre and the settings screens.
 invalidateOnNotification(Auth2UserPrefs.notifyPrivacyLevelChanged, prefixes([campusService.prefs]));
 invalidateOnNotification(Auth2.notifyPrefsChanged, prefixes([campusService.prefs]));

@@ -6,7 +6,6 @@ import type { Group } from 'velmora_plugin/src/model/group.ts';
 import type { Member } from 'velmora_plugin/src/model/group_member.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { showDialog, useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -19,6 +18,7 @@ import { ToggleRibbonButton } from '../widgets/RibbonButton.tsx';
 import { AlertFrame, AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AppPolls } from '../../service/app_polls.ts';
+import { useAppMutation } from '../kit/server_state.ts';
 import {
   allPollFieldsFilled,
   buildQuickPoll,
@@ -60,15 +60,34 @@ export interface PollForm {
    * Sends one create with a fresh pin (drawn again while the back end answers that the pin is taken, up to
    * `pinDraws` pins): a second call while one runs does nothing. On success the screen closes; a failure is logged
    * by `onError` and told with `failureMessage` (or the text it gives for the error), and the entries stay. The screen is idle again when it ends,
-   * whatever the outcome.
+   * whatever the outcome; the promise settles with the answer while the screen is shown.
    */
   create(status: PollStatus, build: (pin: number) => Poll, failureMessage: string | ((error: unknown) => string), onError: (error: unknown) => void): Promise<void>;
+}
+
+/** One create as the form sends it: the status it starts with, the poll for a pin, and the log of a failure. */
+interface PollCreate {
+  status: PollStatus;
+  build: (pin: number) => Poll;
+  onError: (error: unknown) => void;
+}
+
+/** Sends one create, drawing a new pin while the back end answers that the pin is taken, up to `pinDraws` pins. */
+async function sendCreate({ build }: PollCreate): Promise<void> {
+  for (let draw = 1; ; draw++) {
+    try {
+      await Polls.instance.create(build(Poll.randomPin));
+      return;
+    } catch (error) {
+      // A pin another active poll holds is drawn again; any other failure ends the create.
+      if (draw >= pinDraws || !pinRefused(error)) throw error;
+    }
+  }
 }
 
 export function usePollForm(limits: PollFormLimits, keys: PollFormKeys): PollForm {
   const navigator = useNavigator();
   const closeScreen = useCloseRoute();
-  const mounted = useMounted();
   const [values, setValues] = useState<PollFormValues>(() => ({
     question: '',
     options: Array.from({ length: limits.initialOptions }, () => ''),
@@ -76,10 +95,12 @@ export function usePollForm(limits: PollFormLimits, keys: PollFormKeys): PollFor
     repeatVotes: false,
     hideResults: false,
   }));
-  const [creating, setCreating] = useState<PollStatus | null>(null);
-  // Read synchronously, so that a second tap before the next render sends nothing.
-  const creatingRef = useRef<PollStatus | null>(null);
-  const idle = () => creatingRef.current == null;
+  // The lists that show the new poll load again as the polls service announces it.
+  const write = useAppMutation<void, PollCreate>({ mutationFn: sendCreate, onError: (error, sent) => sent.onError(error) });
+  // Taken in the tap's own task, so that a second tap before the next render sends nothing.
+  const sending = useRef(false);
+  const idle = () => !sending.current;
+  const creating = write.isPending ? (write.variables?.status ?? null) : null;
 
   return {
     limits,
@@ -102,29 +123,26 @@ export function usePollForm(limits: PollFormLimits, keys: PollFormKeys): PollFor
       logSelect('Back');
       if (idle()) void confirmCancel(navigator, closeScreen, keys, defaultMessage);
     },
-    create: async (status, build, failureMessage, onError) => {
-      if (!idle()) return;
-      creatingRef.current = status;
-      setCreating(status);
-      try {
-        // A pin another active poll holds is drawn again; any other failure ends the create.
-        for (let draw = 1; ; draw++) {
-          try {
-            await Polls.instance.create(build(Poll.randomPin));
-            break;
-          } catch (error) {
-            if (draw >= pinDraws || !pinRefused(error)) throw error;
-          }
+    create: (status, build, failureMessage, onError) =>
+      new Promise<void>((settled) => {
+        if (!idle()) {
+          settled();
+          return;
         }
-        if (mounted()) closeScreen();
-      } catch (error) {
-        onError(error);
-        if (mounted()) void AppAlert.showDialogResult(navigator, typeof failureMessage === 'string' ? failureMessage : failureMessage(error));
-      } finally {
-        creatingRef.current = null;
-        if (mounted()) setCreating(null);
-      }
-    },
+        sending.current = true;
+        // The answer closes the screen or tells the failure only while the screen is shown; the entries stay.
+        write.mutate(
+          { status, build, onError },
+          {
+            onSuccess: () => closeScreen(),
+            onError: (error) => void AppAlert.showDialogResult(navigator, typeof failureMessage === 'string' ? failureMessage : failureMessage(error)),
+            onSettled: () => {
+              sending.current = false;
+              settled();
+            },
+          },
+        );
+      }),
   };
 }
 

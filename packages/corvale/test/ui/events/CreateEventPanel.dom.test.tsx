@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Event } from 'velmora_plugin/src/model/event.ts';
 import { Group } from 'velmora_plugin/src/model/group.ts';
+import { GroupMemberStatus } from 'velmora_plugin/src/model/group_common.ts';
+import { Member } from 'velmora_plugin/src/model/group_member.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Content, ImagesResult } from 'velmora_plugin/src/service/content.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
@@ -102,6 +104,39 @@ describe('CreateEventPanel', () => {
     await settle();
     expect(link).toHaveBeenCalledWith('evt-9', 'grp-1', { toMembers: null });
     expect(navigator.routes.map((r) => r.name)).toEqual(['root', 'GroupEventDetailPanel']);
+  });
+
+  it('says so and keeps the form when the post itself fails', async () => {
+    post.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const { navigator } = await open({ group: chess() });
+    await fillValidForm();
+    fireEvent.click(screen.getByRole('button', { name: 'Create event' }));
+    await vi.waitFor(() => expect(screen.getByRole('dialog').textContent).toContain('There was an error creating this event.'));
+    expect(navigator.routes.map((r) => r.name).slice(0, 2)).toEqual(['root', 'CreateEventPanel']);
+    expect(navigator.routes.map((r) => r.name)).not.toContain('GroupEventDetailPanel');
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
+    await settle();
+    expect((screen.getByRole('textbox', { name: 'EVENT TITLE FIELD' }) as HTMLInputElement).value).toBe('Concert');
+    expect(link).not.toHaveBeenCalled();
+  });
+
+  it('offers the other groups the user runs before a group event is posted, and links the event to those chosen', async () => {
+    const admin = (id: string, title: string) => Object.assign(new Group(), { id, title, currentMember: Object.assign(new Member(), { status: GroupMemberStatus.admin }) });
+    Object.assign(Groups.instance, { loadGroups: async () => [admin('grp-1', 'Chess Club'), admin('grp-2', 'Go Club'), Object.assign(new Group(), { id: 'grp-3', title: 'Choir' })] });
+    const { navigator } = await open({ group: chess() });
+    await fillValidForm();
+    fireEvent.click(screen.getByRole('button', { name: 'Create event' }));
+    await settle();
+    const popup = await vi.waitFor(() => {
+      const shown = document.querySelector<HTMLElement>('[data-screen="GroupsSelectionPopup"]');
+      if (!shown) throw new Error('the group selection is not shown');
+      return within(shown);
+    });
+    expect(post).not.toHaveBeenCalled();
+    fireEvent.click(popup.getByRole('button', { name: 'Select' }));
+    await vi.waitFor(() => expect(link).toHaveBeenCalledTimes(2));
+    expect(link.mock.calls.map((call) => call[1])).toEqual(['grp-1', 'grp-2']);
+    await vi.waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['root', 'GroupEventDetailPanel']));
   });
 
   it('names its drop-downs by their labels, the chosen value being what they read as their value', async () => {

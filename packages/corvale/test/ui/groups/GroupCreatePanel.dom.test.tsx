@@ -132,6 +132,31 @@ describe('GroupCreatePanel', { timeout: 20_000 }, () => {
     expect(selects(doubles)).toEqual(['Create Group']);
   });
 
+  it('keeps the form and says so when the send itself fails', async () => {
+    doubles.createGroup.mockImplementationOnce(() => Promise.reject(new Error('connection reset')));
+    await fillRequired();
+    await confirmCreate();
+    await settle();
+    expect(await dialogText()).toContain('Failed to create group: Unknown error occurred.');
+    expect(routeNames(navigator)).toEqual(['root', 'GroupCreatePanel']);
+    expect(screen.getByLabelText('NAME FIELD')).toHaveProperty('value', '  Birders  ');
+  });
+
+  it.each([
+    ['accepted', null],
+    ['refused', new GroupError({ code: 5 })],
+  ])('a send %s after the form was closed neither closes the screen above it nor says anything', async (_name, error) => {
+    await fillRequired();
+    await confirmCreate();
+    expect(doubles.createGroup).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      void navigator.push(<div />, { name: 'Next' });
+      navigator.remove(navigator.routes.find((route) => route.name === 'GroupCreatePanel')!.id);
+    });
+    await answer(doubles, error);
+    expect([routeNames(navigator), screen.queryByRole('dialog')]).toEqual([['root', 'Next'], null]);
+  });
+
   it.each([
     ['no permission', new GroupError({ code: 1 }), 'You do not have permission to perform this operation.'],
     ['a taken name', new GroupError({ code: 5, text: 'A group with this name already exists' }), 'A group with this name already exists. Please try a different name.'],

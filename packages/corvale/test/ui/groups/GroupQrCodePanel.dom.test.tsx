@@ -76,6 +76,19 @@ describe('GroupQrCodePanel', () => {
     await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['root']));
   });
 
+  it('says there is no QR Code, with Try Again, when the host draws none or fails to, and shows the one drawn on Try Again', async () => {
+    barcode.mockResolvedValueOnce(null).mockRejectedValueOnce(new Error('no barcode plugin'));
+    await open();
+    expect(document.querySelector('[data-load-failed]')?.textContent).toContain('There is no QR Code');
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await vi.waitFor(() => expect(barcode).toHaveBeenCalledTimes(2));
+    await settle();
+    expect(document.querySelector('[data-load-failed]')?.textContent).toContain('There is no QR Code');
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByRole('img', { name: 'Group promotion Key' })).toBeTruthy();
+    expect(document.querySelector('[data-load-failed]')).toBeNull();
+  });
+
   it('answers "There is no QR Code" without a picture', async () => {
     barcode.mockResolvedValue(null);
     const navigator = await open();

@@ -6,6 +6,7 @@ import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { GroupSettingsPanel } from '../../../src/ui/groups/GroupSettingsPanel.tsx';
 import { answer, button, dialogText, installFormDoubles, runningTimers, switchOf, tap, type, type FormDoubles } from './group_forms_support.tsx';
 import { group, renderScreen, routeNames, selects, settle } from './groups_support.tsx';
+import { withoutRetries } from '../polls/polls_support.tsx';
 
 let doubles: FormDoubles;
 let navigator: Navigator;
@@ -41,6 +42,22 @@ describe('GroupSettingsPanel', { timeout: 20_000 }, () => {
     expect(routeNames(navigator)).toEqual(['root']);
     // The detail screen's group is never changed by the form.
     expect(shown.privacy).toBeNull();
+  });
+
+  it('says so with Try Again when the categories cannot be had, and offers them once Try Again loads them', async () => {
+    const restore = withoutRetries();
+    try {
+      doubles.categories = null;
+      await open(group({ id: 'g1', title: 'Chess Club', category: null }));
+      expect(document.querySelector('[data-load-failed]')?.textContent).toContain('Failed to load the group categories.');
+      doubles.categories = ['Music', 'Athletics'];
+      await tap(button('Try Again'));
+      await vi.waitFor(() => expect(document.querySelector('[data-load-failed]')).toBeNull());
+      await tap(button('Select a category..'));
+      expect(screen.getByRole('option', { name: 'Athletics' })).toBeTruthy();
+    } finally {
+      restore();
+    }
   });
 
   it('flips a polls rule that is set, and clears the membership name when management is turned off', async () => {

@@ -109,6 +109,23 @@ describe('ImageEditPanel', { timeout: 20_000 }, () => {
     await closed;
   });
 
+  it('uploads once for two taps in one task on Ok, and closes with that upload', async () => {
+    let release!: () => void;
+    uploadImage.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(ImagesResult.succeeded('https://content.example.edu/images/group/tout/3')))));
+    const { closed } = await openPanel();
+    await pickAndCrop();
+    const ok = button('Ok');
+    act(() => {
+      ok.click();
+      ok.click();
+    });
+    await vi.waitFor(() => expect(uploadImage).toHaveBeenCalled());
+    expect(document.querySelector('main')?.getAttribute('aria-busy')).toBe('true');
+    await act(async () => release());
+    expect(((await closed) as ImagesResult).data).toBe('https://content.example.edu/images/group/tout/3');
+    expect(uploadImage).toHaveBeenCalledTimes(1);
+  });
+
   it('closes with cancelled from the source dialog, and with the bytes or the quoted error in bytes mode', async () => {
     const { closed: cancelled } = await openPanel();
     await tap(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
@@ -163,6 +180,22 @@ describe('GroupAddImageWidget', { timeout: 20_000 }, () => {
     await tap(button('Close Button'));
     expect(await value).toBe('');
     expect(selects(doubles)).toEqual(['Use Url', 'Use Url', 'Use Url', 'Close image selection']);
+  });
+
+  it('copies an address once for two taps in one task on "Use Url", busy until the copy answers', async () => {
+    let release!: () => void;
+    useUrl.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(ImagesResult.succeeded('https://content.example.edu/images/group/tout/4')))));
+    const { closed } = await openDialog();
+    await type('Image Url', 'https://cdn.example.edu/cover.png');
+    const useUrlButton = button('Use Url');
+    act(() => {
+      useUrlButton.click();
+      useUrlButton.click();
+    });
+    await vi.waitFor(() => expect(button('Choose from Device').getAttribute('aria-busy')).toBe('true'));
+    await act(async () => release());
+    expect(await closed).toBe('https://content.example.edu/images/group/tout/4');
+    expect(useUrl).toHaveBeenCalledTimes(1);
   });
 
   it('toasts a failed upload, clears its spinner and stays, for a dropped URL copy and a dropped device upload', async () => {

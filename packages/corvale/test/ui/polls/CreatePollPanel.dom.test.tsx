@@ -156,6 +156,26 @@ describe('CreatePollPanel', () => {
     expect([routes(navigator).includes('CreatePoll'), dialogText()?.includes('Failed to create poll') ?? false]).toEqual(created ? [false, false] : [true, true]);
   });
 
+  it.each([
+    ['succeeds', true],
+    ['fails', false],
+  ])('a create that %s after its screen was closed closes nothing more and says nothing', async (_name, succeeds) => {
+    const navigator = await open(<CreatePollPanel group={null} />);
+    type('QUESTION', 'Lunch?');
+    tap('Start Poll Now');
+    await settle();
+    expect(polls.callsOf('create')).toHaveLength(1);
+    // The creation screen goes while its create runs; the screen opened meanwhile above it stays.
+    await act(async () => {
+      void navigator.push(<div data-screen="next" />, { name: 'Next' });
+      navigator.remove(navigator.routes.find((route) => route.name === 'CreatePoll')!.id);
+    });
+    if (succeeds) await answer(polls.last('create').gate, sent());
+    else await fail(polls.last('create').gate, new PollsException(PollsError.serverResponse, '500 out of order'));
+    await settle();
+    expect([routes(navigator), dialogText()]).toEqual([['root', 'Next'], null]);
+  });
+
   it('refuses the 251st question character and ends "Add Option" at six options', async () => {
     await open(<CreatePollPanel group={null} />);
     type('QUESTION', 'x'.repeat(251));

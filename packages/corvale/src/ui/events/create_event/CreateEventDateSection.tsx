@@ -36,7 +36,7 @@ function DateTimeRow(props: { which: 'start' | 'end'; allDay: boolean; dateText:
 }
 
 /** The pickers of the start and the end: a picked day keeps the time of day, a picked time keeps the day. */
-function dateTimeTaps({ form, mounted, markModified, rebuild }: CreateEventEditor, navigator: Navigator) {
+function dateTimeTaps({ form, markModified, update }: CreateEventEditor, navigator: Navigator) {
   const pickDate = async (initial: CreateEventForm['startDate'], lower: CreateEventForm['startDate']) => {
     const zone = form.selectedTimeZone;
     const bounds = datePickerBounds(initial, lower, zone);
@@ -47,23 +47,21 @@ function dateTimeTaps({ form, mounted, markModified, rebuild }: CreateEventEdito
   const onTapStartDate = async () => {
     logSelect('Start Date');
     const picked = await pickDate(form.startDate, null);
-    if (!mounted()) return;
-    if (picked) {
-      form.startDate = joinDateTime(picked, form.startTime);
-      markModified();
-    }
-    rebuild();
+    if (!picked) return;
+    update((f) => {
+      f.startDate = joinDateTime(picked, f.startTime);
+    });
+    markModified();
   };
 
   const onTapEndDate = async () => {
     logSelect('End Date');
     const picked = await pickDate(form.endDate, form.startDate);
-    if (!mounted()) return;
-    if (picked) {
-      form.endDate = joinDateTime(picked, form.endTime);
-      markModified();
-    }
-    rebuild();
+    if (!picked) return;
+    update((f) => {
+      f.endDate = joinDateTime(picked, f.endTime);
+    });
+    markModified();
   };
 
   const onTapTime = async (which: 'start' | 'end') => {
@@ -71,16 +69,17 @@ function dateTimeTaps({ form, mounted, markModified, rebuild }: CreateEventEdito
     const base = (which === 'start' ? form.startDate : form.endDate) ?? nowInZone(form.selectedTimeZone);
     const current = which === 'start' ? form.startTime : form.endTime;
     const picked = await showTimePicker({ initialTime: current ?? { hour: base.getHours(), minute: base.getMinutes() }, navigator });
-    if (!mounted()) return;
-    if (which === 'start') {
-      if (picked) form.startTime = picked;
-      form.startDate = joinDateTime(base, form.startTime);
-    } else {
-      if (picked) form.endTime = picked;
-      form.endDate = joinDateTime(base, form.endTime);
-    }
+    // A dismissed picker still sets the day: an empty start takes the present minute.
+    update((f) => {
+      if (which === 'start') {
+        if (picked) f.startTime = picked;
+        f.startDate = joinDateTime(base, f.startTime);
+      } else {
+        if (picked) f.endTime = picked;
+        f.endDate = joinDateTime(base, f.endTime);
+      }
+    });
     markModified();
-    rebuild();
   };
 
   return { onTapStartDate, onTapEndDate, onTapTime };

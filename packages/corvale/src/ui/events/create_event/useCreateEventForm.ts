@@ -1,32 +1,31 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import type { Member } from 'velmora_plugin/src/model/group_member.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { logSelect } from '../../widgets/app_kit.ts';
 import { serviceQueryKey, useAppQuery } from '../../kit/server_state.ts';
 import { campusService } from '../../kit/server_state_campus.ts';
-import { textLengthFailure, initialForm, linkFailure, linkFailures, linkFields, type CreateEventForm, type LinkFailures, type LinkField } from '../create_event_rules.ts';
+import { initialForm, linkFailure, linkFailures, linkFields, type CreateEventForm, type LinkFailures, type LinkField } from '../create_event_rules.ts';
 
 type TextKey = 'title' | 'description' | 'price' | 'address' | 'latitude' | 'longitude' | 'purchaseUrl' | 'website' | 'callUrl';
 type ToggleKey = 'allDay' | 'isOnline' | 'isInPerson' | 'isFree';
 
-/** The form of the create-event screen, edited in place; a change shows with the next rebuild. */
+/** The form of the create-event screen: each change makes a new form, which then shows. */
 export interface CreateEventEditor {
   readonly form: CreateEventForm;
   /** The event categories to choose from, once loaded (none when the load failed). */
   readonly categories: JsonMap[] | null;
   /** The categories are on their way (they load, with the members who see an edited group event, as the screen opens). */
   readonly loadingCategories: boolean;
-  mounted(): boolean;
-  rebuild(): void;
+  /** Changes the form: `change` writes into a copy of the newest form, which then shows (not a change of the author's by itself). */
+  update(change: (form: CreateEventForm) => void): void;
   /** Whether the author changed anything since the screen opened. */
   isModified(): boolean;
   markModified(): void;
-  /** The change handler of a text field: it keeps the text without a rebuild (the field shows it already). */
+  /** The change handler of a text field: it keeps the text the field shows. */
   text(key: TextKey): (value: string) => void;
   /** The tap handler of a yes/no ribbon. */
   toggle(key: ToggleKey): () => void;
@@ -49,9 +48,13 @@ function categoriesOf(list: unknown[] | null): JsonMap[] | null {
 }
 
 export function useCreateEventForm(group: Group | null | undefined, editEvent: Event | null | undefined): CreateEventEditor {
-  const mounted = useMounted();
-  const [form] = useState<CreateEventForm>(() => initialForm(group, editEvent));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [form, setForm] = useState<CreateEventForm>(() => initialForm(group, editEvent));
+  const update = (change: (form: CreateEventForm) => void) =>
+    setForm((current) => {
+      const next = { ...current };
+      change(next);
+      return next;
+    });
   const modified = useRef(false);
   // The categories the event may have, shared with the other screens that list them; none when their load failed.
   const categoryList = useAppQuery({
@@ -78,10 +81,10 @@ export function useCreateEventForm(group: Group | null | undefined, editEvent: E
     modified.current = true;
   };
 
-  const setMembers = (members: Member[] | null) => {
-    form.groupMembersSelection = members;
-    rebuild();
-  };
+  const setMembers = (members: Member[] | null) =>
+    update((f) => {
+      f.groupMembersSelection = members;
+    });
 
   // The saved members fill the form once, as they arrive; the author's choice is not undone by a later read.
   const membersApplied = useRef(false);
@@ -97,31 +100,30 @@ export function useCreateEventForm(group: Group | null | undefined, editEvent: E
     form,
     categories,
     loadingCategories,
-    mounted,
-    rebuild,
+    update,
     isModified: () => modified.current,
     markModified,
     text: (key) => (value) => {
-      const tooLongBefore = (key === 'title' || key === 'description') && textLengthFailure(form, key) != null;
-      form[key] = value;
-      markModified();
       // A title or description past what the back end keeps says so at its field as it is typed.
-      if ((key === 'title' || key === 'description') && (textLengthFailure(form, key) != null) !== tooLongBefore) rebuild();
+      update((f) => {
+        f[key] = value;
+      });
+      markModified();
       // A link that failed its check is checked again as it is typed, so its message goes once it is fixed.
       if ((linkFields as readonly string[]).includes(key) && linkErrors[key as LinkField] != null && linkFailure(value) == null) {
         setLinkErrors((errors) => ({ ...errors, [key]: undefined }));
       }
     },
     toggle: (key) => () => {
-      form[key] = !form[key];
+      update((f) => {
+        f[key] = !f[key];
+      });
       markModified();
-      rebuild();
     },
     choose: (selection, apply) => {
       logSelect(selection);
-      apply(form);
+      update(apply);
       markModified();
-      rebuild();
     },
     setMembers,
     linkErrors,

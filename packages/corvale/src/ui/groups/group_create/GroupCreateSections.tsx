@@ -44,7 +44,7 @@ export function GroupCreateNameSection({ form }: { form: GroupCreateForm }) {
 
 /** Discoverability and privacy: the category, the tags, the privacy and, for a private group, whether search finds it. */
 export function GroupCreateDiscoverySection({ form }: { form: GroupCreateForm }) {
-  const { navigator, group, redraw, categories } = form;
+  const { navigator, group, edit, categories } = form;
   const isPrivate = group.privacy === GroupPrivacy.private;
   return (
     <>
@@ -60,17 +60,18 @@ export function GroupCreateDiscoverySection({ form }: { form: GroupCreateForm })
         hint={appString('panel.groups_create.category.hint', 'Double tap to show categories options')}
         categories={categories}
         group={group}
-        redraw={redraw}
+        edit={edit}
       />
       <TagsLayout
         buttonTitle={appString('panel.groups_create.button.tags.title', 'Tags')}
         buttonHint={appString('panel.groups_create.button.tags.hint', '')}
         tags={group.tags}
-        onTapTags={() => void pickTags(navigator, group, redraw)}
+        onTapTags={() => void pickTags(navigator, group, edit)}
         onTagTap={(tag) => {
           logSelect(`Tag: ${tag}`);
-          group.tags = toggledTags(group.tags, tag);
-          redraw();
+          edit((g) => {
+            g.tags = toggledTags(g.tags, tag);
+          });
         }}
       />
       <FormDivider />
@@ -80,17 +81,17 @@ export function GroupCreateDiscoverySection({ form }: { form: GroupCreateForm })
         placeholder={appString('panel.groups_create.privacy.hint.default', 'Select privacy setting..')}
         hint={appString('panel.groups_create.privacy.hint', 'Double tap to show privacy options')}
         value={group.privacy}
-        onSelected={(privacy) => choosePrivacy(group, privacy, redraw)}
+        onSelected={(privacy) => choosePrivacy(privacy, edit)}
       />
       <div style={{ height: isPrivate ? 5 : 40 }} />
-      {isPrivate ? <HiddenForSearchSection group={group} redraw={redraw} bottomSpace={40} /> : null}
+      {isPrivate ? <HiddenForSearchSection group={group} edit={edit} bottomSpace={40} /> : null}
     </>
   );
 }
 
 /** Membership: the managed membership, the questions (for a group not managed that way), joining automatically, polls and attendance. */
 export function GroupCreateMembershipSection({ form }: { form: GroupCreateForm }) {
-  const { navigator, group, redraw, mounted } = form;
+  const { navigator, group, edit } = form;
   const rosterly = group.rosterlyEnabled === true;
   return (
     <>
@@ -98,7 +99,7 @@ export function GroupCreateMembershipSection({ form }: { form: GroupCreateForm }
       <div style={{ paddingTop: 12 }}>
         <RosterlySection
           group={group}
-          redraw={redraw}
+          edit={edit}
           switchLabel={appString('panel.groups_create.rosterly.enabled.label', 'Is this a managed membership group?')}
           nameLabel={appString('panel.groups_create.rosterly.group.name.label', 'Membership name')}
         />
@@ -110,19 +111,19 @@ export function GroupCreateMembershipSection({ form }: { form: GroupCreateForm }
             <QuestionsButton
               title={appString('panel.groups_create.membership.questions.title', 'Membership Questions')}
               countText={questionsCount(group, { none: 'panel.groups_create..questions.missing.label', some: 'panel.groups_create.questions.existing.label' })}
-              onTap={() => void editQuestions(navigator, group, redraw, 'Membership Questions')}
+              onTap={() => void editQuestions(navigator, group, edit, 'Membership Questions')}
             />
           </div>
         </div>
       )}
       <div style={{ paddingTop: 8 }}>
-        <GroupFlagSwitch label={appString('panel.groups_create.auto_join.enabled.label', 'Group can be joined automatically?')} group={group} flag="canJoinAutomatically" redraw={redraw} />
+        <GroupFlagSwitch label={appString('panel.groups_create.auto_join.enabled.label', 'Group can be joined automatically?')} group={group} flag="canJoinAutomatically" edit={edit} />
       </div>
       <div style={{ paddingTop: 8 }}>
-        <PollsSwitch group={group} redraw={redraw} mounted={mounted} />
+        <PollsSwitch group={group} edit={edit} />
       </div>
       <div style={{ paddingTop: 16, paddingBottom: 40 }}>
-        <GroupFlagSwitch label={appString('panel.groups_create.attendance_group.label', 'Enable attendance checking')} group={group} flag="attendanceGroup" redraw={redraw} />
+        <GroupFlagSwitch label={appString('panel.groups_create.attendance_group.label', 'Enable attendance checking')} group={group} flag="attendanceGroup" edit={edit} />
       </div>
     </>
   );

@@ -1,20 +1,21 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Group, GroupPrivacy } from 'velmora_plugin/src/model/group.ts';
-import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AlertTextButton, AppAlert } from '../../widgets/AppAlert.tsx';
 import { appString, logSelect } from '../../widgets/app_kit.ts';
 import { useSubmitGuard } from '../../widgets/useSubmitGuard.ts';
-import { useEditedGroup, useGroupSender } from '../group_form_actions.tsx';
+import { useEditedGroup, useGroupCategories, useGroupSender, type GroupCategories } from '../group_form_actions.tsx';
+import type { GroupEdit } from '../GroupFormParts.tsx';
 import { canSaveGroup, groupTitleOf } from '../group_form_rules.ts';
 
 export interface GroupCreateForm {
   navigator: Navigator;
   group: Group;
-  redraw: () => void;
-  mounted: () => boolean;
-  categories: string[] | null;
+  /** Changes the group: a copy of it with the change then shows. */
+  edit: GroupEdit;
+  categories: GroupCategories;
+  /** The categories are on their way: the form waits for them. */
   loading: boolean;
   busy: boolean;
   title: string;
@@ -26,33 +27,22 @@ export interface GroupCreateForm {
 }
 
 /**
- * The create form's state: a new private group that the fields edit, the categories (loaded once, the form waits
- * for them) and the send after the policy prompt.
+ * The create form's state: a new private group that the fields edit, the categories (the form waits for them) and the send after the policy prompt.
  */
 export function useGroupCreateForm(): GroupCreateForm {
   const navigator = useNavigator();
-  const { group, redraw, mounted } = useEditedGroup(() => {
+  const { group, edit } = useEditedGroup(() => {
     const created = new Group();
     created.onlyAdminsCanCreatePolls = true;
     created.privacy = GroupPrivacy.private;
     return created;
   });
-  const [categories, setCategories] = useState<string[] | null>(null);
-  const [loading, setLoading] = useState(true);
-  const sender = useGroupSender(group, 'create', mounted);
+  const categories = useGroupCategories();
+  const sender = useGroupSender(group, 'create');
   // From the tap to the end of the send: a second tap opens no second prompt.
   const submit = useSubmitGuard();
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
-
-  useEffect(() => {
-    void Groups.instance
-      .loadCategories()
-      .then((names) => mounted() && setCategories(names))
-      .finally(() => mounted() && setLoading(false));
-    // Loads once when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const onCreateGroup = async () => {
     logSelect('Create Group');
@@ -81,22 +71,24 @@ export function useGroupCreateForm(): GroupCreateForm {
 
   const onTitleChange = (text: string) => {
     setTitle(text);
-    group.title = groupTitleOf(text);
-    redraw();
+    edit((g) => {
+      g.title = groupTitleOf(text);
+    });
   };
 
   const onDescriptionChange = (text: string) => {
     setDescription(text);
-    group.description = text;
+    edit((g) => {
+      g.description = text;
+    });
   };
 
   return {
     navigator,
     group,
-    redraw,
-    mounted,
+    edit,
     categories,
-    loading,
+    loading: categories.loading,
     busy: sender.busy,
     title,
     onTitleChange,

@@ -99,7 +99,7 @@ export function GroupSettingsGeneralSection({ form }: { form: GroupSettingsForm 
 
 /** Discoverability and privacy: the category, the tags, the privacy and, for a private group, whether search finds it. */
 export function GroupSettingsDiscoverySection({ form }: { form: GroupSettingsForm }) {
-  const { navigator, group, redraw, categories } = form;
+  const { navigator, group, edit, categories } = form;
   const isPrivate = group.privacy === GroupPrivacy.private;
   return (
     <>
@@ -111,17 +111,18 @@ export function GroupSettingsDiscoverySection({ form }: { form: GroupSettingsFor
         hint={appString('panel.groups_settings.category.hint', 'Double tap to show categories options')}
         categories={categories}
         group={group}
-        redraw={redraw}
+        edit={edit}
       />
       <TagsLayout
         buttonTitle={appString('panel.groups_settings.button.tags.title', 'Tags')}
         buttonHint={appString('panel.groups_settings.button.tags.hint', '')}
         tags={group.tags}
-        onTapTags={() => void pickTags(navigator, group, redraw)}
+        onTapTags={() => void pickTags(navigator, group, edit)}
         onTagTap={(tag) => {
           logSelect(`Group tag: ${tag}`);
-          group.tags = toggledTags(group.tags, tag);
-          redraw();
+          edit((g) => {
+            g.tags = toggledTags(g.tags, tag);
+          });
         }}
       />
       <FormHeading title={appString('panel.groups_settings.privacy.title', 'Privacy')} icon="images/icon-privacy.png" tinted={false} />
@@ -130,24 +131,24 @@ export function GroupSettingsDiscoverySection({ form }: { form: GroupSettingsFor
         hint={appString('panel.groups_settings.privacy.hint', 'Double tap to show privacy oprions')}
         value={group.privacy}
         shownValue={group.privacy ?? GroupPrivacy.private}
-        onSelected={(privacy) => choosePrivacy(group, privacy, redraw)}
+        onSelected={(privacy) => choosePrivacy(privacy, edit)}
       />
       <div style={{ height: 16 }} />
-      {isPrivate ? <HiddenForSearchSection group={group} redraw={redraw} bottomSpace={16} /> : null}
+      {isPrivate ? <HiddenForSearchSection group={group} edit={edit} bottomSpace={16} /> : null}
     </>
   );
 }
 
 /** Membership: the managed membership, the questions (for a group not managed that way), polls, attendance and joining automatically. */
 export function GroupSettingsMembershipSection({ form }: { form: GroupSettingsForm }) {
-  const { navigator, group, redraw, mounted } = form;
+  const { navigator, group, edit } = form;
   const rosterly = group.rosterlyEnabled === true;
   return (
     <>
       <FormHeading title={appString('panel.groups_settings.rosterly.section.title', 'University managed membership')} icon="images/icon-member.png" tinted={false} />
       <RosterlySection
         group={group}
-        redraw={redraw}
+        edit={edit}
         switchLabel={appString('panel.groups_settings.rosterly.enabled.label', 'Is this a managed membership group?')}
         nameLabel={appString('panel.groups_settings.rosterly.group.name.label', 'Membership name')}
         requiredSize={18}
@@ -158,18 +159,18 @@ export function GroupSettingsMembershipSection({ form }: { form: GroupSettingsFo
           <QuestionsButton
             title={appString('panel.groups_settings.membership.button.question.title', 'Membership Questions')}
             countText={questionsCount(group, { none: 'panel.groups_settings.membership.button.question.description.default', some: 'panel.groups_settings.tags.label.question' })}
-            onTap={() => void editQuestions(navigator, group, redraw, 'Membership Question')}
+            onTap={() => void editQuestions(navigator, group, edit, 'Membership Question')}
           />
         </div>
       )}
       <div style={{ paddingTop: 8 }}>
-        <PollsSwitch group={group} redraw={redraw} mounted={mounted} />
+        <PollsSwitch group={group} edit={edit} />
       </div>
       <div style={{ paddingTop: 8 }}>
-        <GroupFlagSwitch label={appString('panel.groups_settings.attendance_group.label', 'Enable attendance checking')} group={group} flag="attendanceGroup" redraw={redraw} />
+        <GroupFlagSwitch label={appString('panel.groups_settings.attendance_group.label', 'Enable attendance checking')} group={group} flag="attendanceGroup" edit={edit} />
       </div>
       <div style={{ paddingTop: 8, paddingBottom: 40 }}>
-        <GroupFlagSwitch label={appString('panel.groups_create.auto_join.enabled.label', 'Group can be joined automatically?')} group={group} flag="canJoinAutomatically" redraw={redraw} />
+        <GroupFlagSwitch label={appString('panel.groups_create.auto_join.enabled.label', 'Group can be joined automatically?')} group={group} flag="canJoinAutomatically" edit={edit} />
       </div>
     </>
   );

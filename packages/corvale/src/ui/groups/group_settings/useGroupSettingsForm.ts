@@ -1,3 +1,4 @@
+import { keepPreviousData } from '@tanstack/react-query';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Group } from 'velmora_plugin/src/model/group.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
@@ -5,8 +6,10 @@ import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { UrlDisposition, UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
+import { serviceQueryKey, useAppQuery } from '../../kit/server_state.ts';
 import { appString, logSelect } from '../../widgets/app_kit.ts';
-import { useEditedGroup, useGroupSender } from '../group_form_actions.tsx';
+import { useEditedGroup, useGroupCategories, useGroupSender, type GroupCategories } from '../group_form_actions.tsx';
+import type { GroupEdit } from '../GroupFormParts.tsx';
 import { groupTitleOf, isNameTaken, isSavableWebLink } from '../group_form_rules.ts';
 
 /** How long typing pauses before the name is checked. */
@@ -17,9 +20,9 @@ type Hint = { describedBy: string | undefined; node: ReactNode };
 export interface GroupSettingsForm {
   navigator: Navigator;
   group: Group;
-  redraw: () => void;
-  mounted: () => boolean;
-  categories: string[] | null;
+  /** Changes the group: a copy of it with the change then shows. */
+  edit: GroupEdit;
+  categories: GroupCategories;
   busy: boolean;
   title: string;
   onTitleChange: (text: string) => void;
@@ -38,65 +41,78 @@ export interface GroupSettingsForm {
 }
 
 /**
- * The settings form's state: a copy of the given group that the fields edit, the categories (loaded once), the
- * check that the typed name is free (after a pause, only the newest answer counts) and the one update send.
+ * The settings form's state: a copy of the given group that the fields edit, the categories, the check that the
+ * typed name is free (after a pause, only the newest answer counts) and the one update send.
  */
 export function useGroupSettingsForm(given: Group): GroupSettingsForm {
   const navigator = useNavigator();
-  const { group, redraw, mounted } = useEditedGroup(() => Group.fromOther(given) ?? new Group());
-  const [categories, setCategories] = useState<string[] | null>(null);
-  const sender = useGroupSender(group, 'update', mounted);
+  const { group, edit } = useEditedGroup(() => Group.fromOther(given) ?? new Group());
+  const categories = useGroupCategories();
+  const sender = useGroupSender(group, 'update');
   const [title, setTitle] = useState(group.title ?? '');
   const [description, setDescription] = useState(group.description ?? '');
   const [link, setLink] = useState(group.webURL ?? '');
   const [linkInvalid, setLinkInvalid] = useState(false);
-  const [nameIsValid, setNameIsValid] = useState(true);
-  const nameCheck = useRef<{ timer: ReturnType<typeof setTimeout> | null; request: number }>({ timer: null, request: 0 });
+  // The name asked about once typing paused; none while the field is blank.
+  const [checkedName, setCheckedName] = useState<string | null>(null);
+  const nameTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const linkId = useId();
   const linkHint = useDescription(appString('panel.groups_settings.link.title.hint', ''));
   const confirmHint = useDescription(appString('panel.groups_settings.link.button.confirm.link.hint', ''));
 
-  useEffect(() => {
-    void Groups.instance.loadCategories().then((names) => mounted() && setCategories(names));
-    const check = nameCheck.current;
-    return () => {
-      if (check.timer) clearTimeout(check.timer);
-    };
-    // Loads once when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The groups of the typed name: the newest name's answer counts, the previous one stays until it comes, and a
+  // failed search (no answer) takes no name; it never blocks the update.
+  const nameSearch = useAppQuery({
+    queryKey: serviceQueryKey('groups', 'searchGroups', checkedName),
+    queryFn: async () => ({ name: checkedName ?? '', found: await Groups.instance.searchGroups(checkedName ?? '') }),
+    enabled: checkedName != null,
+    placeholderData: keepPreviousData,
+    retry: false,
+    gcTime: 0,
+  });
+  const shownSearch = checkedName != null ? nameSearch.data : undefined;
+  const nameIsValid = shownSearch == null || !isNameTaken(shownSearch.name, shownSearch.found, group.id);
 
-  /** Asks the back end for groups of the typed name; only the newest answer counts, and it never blocks the update. */
+  useEffect(
+    () => () => {
+      if (nameTimer.current) clearTimeout(nameTimer.current);
+    },
+    [],
+  );
+
+  /** Asks for groups of the typed name once typing pauses. */
   const validateName = (typed: string) => {
-    const check = nameCheck.current;
-    if (check.timer) clearTimeout(check.timer);
-    const request = ++check.request;
-    if (typed.trim().length === 0) {
-      setNameIsValid(true);
+    if (nameTimer.current) clearTimeout(nameTimer.current);
+    nameTimer.current = null;
+    const name = typed.trim();
+    if (name.length === 0) {
+      setCheckedName(null);
       return;
     }
-    check.timer = setTimeout(() => {
-      void Groups.instance.searchGroups(typed.trim()).then((found) => {
-        if (request === check.request && mounted()) setNameIsValid(!isNameTaken(typed, found, group.id));
-      });
-    }, nameCheckDelayMs);
+    nameTimer.current = setTimeout(() => setCheckedName(name), nameCheckDelayMs);
   };
 
   const onTitleChange = (text: string) => {
     setTitle(text);
-    group.title = groupTitleOf(text);
+    edit((g) => {
+      g.title = groupTitleOf(text);
+    });
     validateName(text);
   };
 
   const onDescriptionChange = (text: string) => {
     setDescription(text);
-    group.description = text;
+    edit((g) => {
+      g.description = text;
+    });
   };
 
   const onLinkChange = (text: string) => {
     setLink(text);
     setLinkInvalid(false);
-    group.webURL = text;
+    edit((g) => {
+      g.webURL = text;
+    });
   };
 
   /** Shows the page of the link; a text that is no web address says so instead of doing nothing. */
@@ -122,8 +138,7 @@ export function useGroupSettingsForm(given: Group): GroupSettingsForm {
   return {
     navigator,
     group,
-    redraw,
-    mounted,
+    edit,
     categories,
     busy: sender.busy,
     title,
