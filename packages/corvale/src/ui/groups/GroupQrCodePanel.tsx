@@ -16,7 +16,7 @@ import { AppAlert } from '../widgets/AppAlert.tsx';
 import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import { useSubmitMutation } from '../widgets/useSubmitGuard.ts';
+import { useSubmitMutation } from '../widgets/useSubmitMutation.ts';
 import { groupQrContent, groupQrImageName } from './group_detail_rules.ts';
 
 const qrSize = 1024;

@@ -7,7 +7,7 @@ import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/Na
 import { serviceAnswer, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { logSelect } from '../widgets/app_kit.ts';
-import { useSubmitMutation } from '../widgets/useSubmitGuard.ts';
+import { useSubmitMutation } from '../widgets/useSubmitMutation.ts';
 import { showAddImageDialog } from './GroupAddImageWidget.tsx';
 import type { GroupEdit } from './GroupFormParts.tsx';
 import { GroupMembershipQuestionsPanel } from './GroupMembershipQuestionsPanel.tsx';
