@@ -67,6 +67,8 @@ describe('member detail', () => {
       toggle.click();
       toggle.click();
     });
+    // The write starts a moment after the tap.
+    await settle();
     expect(callsOf('updateMembership')).toHaveLength(1);
     expect(callsOf('updateMembership')[0]!.args.slice(1)).toEqual(['mem-1', GroupMemberStatus.member]);
     await answer(callsOf('updateMembership')[0]!.gate, true);
@@ -118,6 +120,7 @@ describe('request review', () => {
       deny.click();
       deny.click();
     });
+    await settle();
     expect(callsOf('acceptMembership')).toHaveLength(1);
     expect(callsOf('acceptMembership')[0]!.args.slice(2)).toEqual([false, 'Full']);
     await answer(callsOf('acceptMembership')[0]!.gate, false);
