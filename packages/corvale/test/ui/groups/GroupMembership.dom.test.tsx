@@ -109,6 +109,25 @@ describe('member detail', () => {
   });
 });
 
+describe('member detail failure', () => {
+  it('says a failed load of the member failed, with Try Again, and shows the member it then answers', async () => {
+    const retries = withoutRetries();
+    try {
+      answers = { group: group(GroupMemberStatus.admin), members: null };
+      renderScreen(<GroupMemberPanel group={group(GroupMemberStatus.admin)} memberId="mem-4" />);
+      await settle();
+      expect(document.querySelector('[data-load-failed]')?.textContent).toContain('Failed to load member.');
+      answers['members'] = [new Member({ id: 'mem-4', name: 'Cy Moss', status: GroupMemberStatus.member })];
+      fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+      await settle();
+      expect(screen.getByRole('heading', { name: 'Cy Moss' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Remove from Group' })).toBeTruthy();
+    } finally {
+      retries();
+    }
+  });
+});
+
 describe('request review', () => {
   it('sends nothing until a choice is complete, then a denial with its reason once for two taps in one task', async () => {
     const member = new Member({ id: 'mem-9', name: 'Bo', status: GroupMemberStatus.pending, answers: [new GroupMembershipAnswer({ question: 'Why?', answer: 'Music' })] });
