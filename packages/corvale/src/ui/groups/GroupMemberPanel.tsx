@@ -14,8 +14,7 @@ import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { ToggleRibbonButton } from '../widgets/RibbonButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
-import { useSubmitMutation } from '../widgets/useSubmitMutation.ts';
+import { useGuardedWrite, useSubmitMutation } from '../widgets/useSubmitMutation.ts';
 import { appQueryClient, serviceAnswer, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { GroupMemberProfileImage } from './GroupMemberProfileImage.tsx';
@@ -155,7 +154,7 @@ function confirmText(member: Member | null): string {
 /** Back or Remove; Remove shows its spinner while the removal runs and closes with its outcome. */
 function RemoveDialog({ member, onRemove }: { member: Member | null; onRemove: () => Promise<boolean> }) {
   const close = useCloseRoute();
-  const removing = useSubmitGuard();
+  const removing = useGuardedWrite();
   return (
     <div style={{ background: styleColor('white'), borderRadius: 8, padding: '24px 16px 16px', maxWidth: 360, boxSizing: 'border-box' }} data-dialog="GroupMemberRemoveDialog">
       <p style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('fillColorPrimary') }) }}>{confirmText(member)}</p>

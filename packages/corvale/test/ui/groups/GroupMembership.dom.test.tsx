@@ -94,6 +94,7 @@ describe('member detail', () => {
       remove.click();
       remove.click();
     });
+    await settle();
     expect(callsOf('deleteMembership')).toHaveLength(1);
     await answer(callsOf('deleteMembership')[0]!.gate, false);
     await settle();
