@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Group } from 'velmora_plugin/src/model/group.ts';
 import { Member } from 'velmora_plugin/src/model/group_member.ts';
-import { GroupMemberStatus, GroupMembershipAnswer, GroupMembershipQuestion, GroupStats } from 'velmora_plugin/src/model/group_types.ts';
+import { GroupMemberStatus, GroupMembershipAnswer, GroupMembershipQuestion, GroupPrivacy, GroupStats } from 'velmora_plugin/src/model/group_types.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Content } from 'velmora_plugin/src/service/content.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
@@ -320,6 +320,15 @@ describe('members pages and the screens that show a membership', () => {
     } finally {
       retries();
     }
+  });
+
+  it('asks no members of a private group for someone who is no member of it', async () => {
+    const outside = group(null, { privacy: GroupPrivacy.private });
+    answers = { group: outside, members: people(2) };
+    renderScreen(<GroupMembersPanel group={outside} />);
+    await settle();
+    expect(callsOf('loadMembers')).toHaveLength(0);
+    expect(screen.getByText('Failed to load members.')).toBeTruthy();
   });
 
   it('shows a request approved on the review screen in the members list and in the count of an open post form', async () => {
