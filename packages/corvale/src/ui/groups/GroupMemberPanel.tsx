@@ -1,10 +1,8 @@
-import { useEffect, useState } from 'react';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
-import type { Member } from 'velmora_plugin/src/model/group_member.ts';
+import { Member } from 'velmora_plugin/src/model/group_member.ts';
 import { GroupMemberStatus } from 'velmora_plugin/src/model/group_types.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { showDialog, useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
@@ -16,7 +14,9 @@ import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { ToggleRibbonButton } from '../widgets/RibbonButton.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
+import { useGuardedWrite, useSubmitMutation } from '../widgets/useSubmitMutation.ts';
+import { appQueryClient, serviceAnswer, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { GroupMemberProfileImage } from './GroupMemberProfileImage.tsx';
 import { viewerIsAdmin } from './group_members_rules.ts';
 
@@ -31,46 +31,36 @@ const confirmAlertText = 'Remove member from this group?';
 export function GroupMemberPanel({ group, memberId }: GroupMemberPanelProps) {
   const navigator = useNavigator();
   const close = useCloseRoute();
-  const mounted = useMounted();
-  const [loadedGroup, setLoadedGroup] = useState<Group | null>(null);
-  const [member, setMember] = useState<Member | null>(null);
-  const [progress, setProgress] = useState(2);
-  const [isAdmin, setIsAdmin] = useState(false);
-  const updating = useSubmitGuard();
+  const groupQuery = useAppQuery<Group | null>({
+    queryKey: serviceQueryKey('groups', 'loadGroup', group.id),
+    queryFn: () => Groups.instance.loadGroup(group.id).catch(() => null),
+    retry: false,
+  });
+  const memberKey = serviceQueryKey('groups', 'loadMembers', group.id, { memberId });
+  const memberQuery = useAppQuery<Member | null>({
+    queryKey: memberKey,
+    // A failed load is told with Try Again; an answer without the member shows no details.
+    queryFn: async () => {
+      const members = await serviceAnswer(() => Groups.instance.loadMembers(group.id, { memberId }).catch(() => null), 'The member could not be loaded.');
+      return members.length > 0 ? members[0]! : null;
+    },
+  });
+  const loadedGroup = groupQuery.data ?? null;
+  const member = memberQuery.data ?? null;
+  const isAdmin = member?.status === GroupMemberStatus.admin;
+  // The groups service tells of the change, and every screen of the group loads again; this one shows it at once.
+  const updating = useSubmitMutation<boolean, GroupMemberStatus>({
+    mutationFn: (status) => Groups.instance.updateMembership(loadedGroup, memberId, status).catch(() => false),
+    onSuccess: (updated, status) => {
+      const held = appQueryClient.getQueryData<Member | null>(memberKey);
+      if (updated && held != null) appQueryClient.setQueryData(memberKey, new Member({ ...held, status }));
+    },
+  });
 
-  useEffect(() => {
-    const done = () => {
-      if (mounted()) setProgress((p) => p - 1);
-    };
-    void Groups.instance
-      .loadGroup(group.id)
-      .catch(() => null)
-      .then((loaded) => {
-        if (mounted()) setLoadedGroup(loaded);
-      })
-      .finally(done);
-    void Groups.instance
-      .loadMembers(group.id, { memberId })
-      .catch(() => null)
-      .then((members) => {
-        if (!mounted()) return;
-        const first = members != null && members.length > 0 ? members[0]! : null;
-        setMember(first);
-        setIsAdmin(first?.status === GroupMemberStatus.admin);
-      })
-      .finally(done);
-    // Loads once when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onToggleAdmin = async () => {
+  const onToggleAdmin = () => {
     logSelect('Admin');
-    const value = !isAdmin;
-    await updating.run(async () => {
-      const updated = await Groups.instance.updateMembership(loadedGroup, memberId, value ? GroupMemberStatus.admin : GroupMemberStatus.member).catch(() => false);
-      if (!mounted()) return;
-      if (updated) setIsAdmin(value);
-      else await AppAlert.showDialogResult(navigator, appString('panel.member_detail.label.empty', 'Failed to update member'));
+    updating.send(isAdmin ? GroupMemberStatus.member : GroupMemberStatus.admin, (updated) => {
+      if (updated !== true) void AppAlert.showDialogResult(navigator, appString('panel.member_detail.label.empty', 'Failed to update member'));
     });
   };
 
@@ -82,7 +72,7 @@ export function GroupMemberPanel({ group, memberId }: GroupMemberPanelProps) {
       role: 'alertdialog',
     });
     if (removed === true) close();
-    else if (removed === false && mounted()) {
+    else if (removed === false) {
       await AppAlert.showDialogResult(navigator, appString('panel.member_detail.label.error.format', 'Unable to remove %s from this group').replace('%s', () => member?.displayShortName ?? ''));
     }
   };
@@ -96,10 +86,14 @@ export function GroupMemberPanel({ group, memberId }: GroupMemberPanelProps) {
   return (
     <div data-screen="GroupMemberPanel" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }}>
       <HeaderBar title={null} />
-      {progress > 0 ? (
+      {groupQuery.isPending || memberQuery.isPending || (memberQuery.isError && memberQuery.isFetching) ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <ProgressSpinner />
         </div>
+      ) : memberQuery.isError && member == null ? (
+        <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <LoadFailure message={appString('panel.member_detail.label.load_failed', 'Failed to load member.')} onRetry={() => void memberQuery.refetch()} />
+        </main>
       ) : (
         <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '24px 16px', background: styleColor('white') }}>
@@ -120,7 +114,7 @@ export function GroupMemberPanel({ group, memberId }: GroupMemberPanelProps) {
                       <ToggleRibbonButton
                         label={appString('panel.member_detail.label.admin', 'Admin')}
                         toggled={isAdmin}
-                        onTap={() => void onToggleAdmin()}
+                        onTap={onToggleAdmin}
                         border={`1px solid ${styleColor('surfaceAccent')}`}
                         borderRadius={4}
                       />
@@ -160,7 +154,7 @@ function confirmText(member: Member | null): string {
 /** Back or Remove; Remove shows its spinner while the removal runs and closes with its outcome. */
 function RemoveDialog({ member, onRemove }: { member: Member | null; onRemove: () => Promise<boolean> }) {
   const close = useCloseRoute();
-  const removing = useSubmitGuard();
+  const removing = useGuardedWrite();
   return (
     <div style={{ background: styleColor('white'), borderRadius: 8, padding: '24px 16px 16px', maxWidth: 360, boxSizing: 'border-box' }} data-dialog="GroupMemberRemoveDialog">
       <p style={{ margin: 0, ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('fillColorPrimary') }) }}>{confirmText(member)}</p>

@@ -18,7 +18,7 @@ export interface GroupMembersPanelProps {
 /** The members of a group, ten at a time, narrowed by status and name; the door to member administration. */
 export function GroupMembersPanel({ group }: GroupMembersPanelProps) {
   const content = useGroupMembersContent(group);
-  const { loadedGroup, members, busy, selectedStatus, statusListOpen, onScroll, onRefresh } = content;
+  const { loadedGroup, busy, selectedStatus, statusListOpen, onScroll, onRefresh } = content;
   const admin = viewerIsAdmin(loadedGroup);
   const title = admin ? appString('panel.manage_members.header.admin.title', 'Manage Members') : appString('panel.manage_members.header.member.title', 'Members');
 
@@ -39,7 +39,7 @@ export function GroupMembersPanel({ group }: GroupMembersPanelProps) {
             <GroupMembersSearchBar content={content} />
             <MemberStatusFilterButton content={content} />
             <div style={{ position: 'relative', padding: '12px 16px 16px' }}>
-              <GroupMembersList members={members} group={loadedGroup} />
+              <GroupMembersList content={content} group={loadedGroup} />
               {statusListOpen ? <MemberStatusList content={content} /> : null}
             </div>
           </PullToRefresh>

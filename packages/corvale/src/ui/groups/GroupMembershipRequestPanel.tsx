@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
+import type { GroupMembershipAnswer } from 'velmora_plugin/src/model/group_types.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
@@ -10,7 +10,7 @@ import { AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
+import { useSubmitMutation } from '../widgets/useSubmitMutation.ts';
 import { membershipAnswers } from './group_members_rules.ts';
 
 export interface GroupMembershipRequestPanelProps {
@@ -21,11 +21,11 @@ export interface GroupMembershipRequestPanelProps {
 export function GroupMembershipRequestPanel({ group }: GroupMembershipRequestPanelProps) {
   const navigator = useNavigator();
   const close = useCloseRoute();
-  const mounted = useMounted();
   const questions = group.questions ?? [];
   const [answers, setAnswers] = useState<string[]>(() => questions.map(() => ''));
   const fields = useRef<(HTMLTextAreaElement | null)[]>([]);
-  const submit = useSubmitGuard();
+  // The groups service tells of the request, and the group's queries load again.
+  const submit = useSubmitMutation<boolean, GroupMembershipAnswer[]>({ mutationFn: (answers) => Groups.instance.requestMembership(group, answers).catch(() => false) });
   const submitting = submit.busy;
 
   const onSubmit = async () => {
@@ -38,10 +38,10 @@ export function GroupMembershipRequestPanel({ group }: GroupMembershipRequestPan
       fields.current[index]?.focus();
       return;
     }
-    const requested = await submit.run(() => Groups.instance.requestMembership(group, result.answers).catch(() => false));
-    if (requested === undefined || !mounted()) return;
-    if (requested) close();
-    else await AppAlert.showDialogResult(navigator, appString('panel.membership_request.label.fail', 'Failed to submit request'));
+    submit.send(result.answers, (requested) => {
+      if (requested === true) close();
+      else void AppAlert.showDialogResult(navigator, appString('panel.membership_request.label.fail', 'Failed to submit request'));
+    });
   };
 
   return (

@@ -3,7 +3,6 @@ import type { Group } from 'velmora_plugin/src/model/group.ts';
 import type { Member } from 'velmora_plugin/src/model/group_member.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -13,7 +12,7 @@ import { AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { ToggleRibbonButton } from '../widgets/RibbonButton.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
+import { useSubmitMutation } from '../widgets/useSubmitMutation.ts';
 import { GroupMemberProfileImage } from './GroupMemberProfileImage.tsx';
 import { reviewButtonText, reviewCanContinue, reviewFailureText, tapApprove, tapDeny, type ReviewChoice } from './group_members_rules.ts';
 
@@ -26,20 +25,20 @@ export interface GroupPendingMemberPanelProps {
 export function GroupPendingMemberPanel({ member, group }: GroupPendingMemberPanelProps) {
   const navigator = useNavigator();
   const close = useCloseRoute();
-  const mounted = useMounted();
   const [choice, setChoice] = useState<ReviewChoice>({ approve: false, deny: false, reason: '' });
-  const processing = useSubmitGuard();
+  // The groups service tells of the decision, and the group's members and counts load again on every screen.
+  const processing = useSubmitMutation<boolean, { approve: boolean; reason: string }>({
+    mutationFn: ({ approve, reason }) => Groups.instance.acceptMembership(group, member, approve, reason).catch(() => false),
+  });
 
   const canContinue = reviewCanContinue(choice);
-  const onApply = async () => {
+  const onApply = () => {
     logSelect('Apply');
     if (processing.isBusy() || !canContinue) return;
     const approve = choice.approve;
-    await processing.run(async () => {
-      const accepted = await Groups.instance.acceptMembership(group, member, approve, choice.reason).catch(() => false);
-      if (!mounted()) return;
-      if (accepted) close();
-      else await AppAlert.showDialogResult(navigator, reviewFailureText(approve));
+    processing.send({ approve, reason: choice.reason }, (accepted) => {
+      if (accepted === true) close();
+      else void AppAlert.showDialogResult(navigator, reviewFailureText(approve));
     });
   };
 
@@ -121,7 +120,7 @@ export function GroupPendingMemberPanel({ member, group }: GroupPendingMemberPan
           textColor={canContinue ? styleColor('fillColorPrimary') : inactive}
           enabled={canContinue}
           progress={processing.busy}
-          onTap={() => void onApply()}
+          onTap={onApply}
         />
       </div>
     </div>

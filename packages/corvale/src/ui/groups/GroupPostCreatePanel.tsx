@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { GroupPost, GroupPostNudge, PostDataModel, type Group, type Member } from 'velmora_plugin/src/model/group.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
+import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
@@ -31,33 +31,32 @@ const labelStyle = textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, c
 export function GroupPostCreatePanel({ group }: GroupPostCreatePanelProps) {
   const navigator = useNavigator();
   const close = useCloseRoute();
-  const mounted = useMounted();
   const [postData] = useState(() => new PostDataModel());
   const [, setTick] = useState(0);
-  const redraw = () => mounted() && setTick((t) => t + 1);
-  const [membersAllowedToPost, setMembersAllowedToPost] = useState<Member[] | null>(null);
+  const redraw = () => setTick((t) => t + 1);
   const [recipients, setRecipients] = useState<Member[] | null>(null);
-  const [nudges, setNudges] = useState<GroupPostNudge[] | null>(null);
   const [selectedNudge, setSelectedNudge] = useState<GroupPostNudge | null>(null);
-  const [loads, setLoads] = useState(0);
-  const sender = useSingleFlight(mounted);
+  const sender = useSingleFlight();
   const [bodyError, setBodyError] = useState<string | null>(null);
   const [bodyFocus, setBodyFocus] = useState(0);
 
-  useEffect(() => {
-    const track = <T,>(load: Promise<T>, apply: (value: T) => void) => {
-      setLoads((n) => n + 1);
-      void load.then((value) => {
-        if (!mounted()) return;
-        apply(value);
-        setLoads((n) => n - 1);
-      });
-    };
-    track(Groups.instance.loadMembersAllowedToPost(group.id), setMembersAllowedToPost);
-    if (group.currentUserIsAdmin) track(Groups.instance.loadPostNudges(group.title ?? ''), setNudges);
-    // Loads once when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The same query as the recipients picker's, so that the two share one request.
+  const members = useAppQuery<Member[] | null>({
+    queryKey: serviceQueryKey('groups', 'loadMembersAllowedToPost', group.id),
+    queryFn: () => Groups.instance.loadMembersAllowedToPost(group.id),
+    retry: false,
+  });
+  // The post templates are for the group's admins only.
+  const admin = group.currentUserIsAdmin;
+  const nudgesQuery = useAppQuery<GroupPostNudge[] | null>({
+    queryKey: serviceQueryKey('groups', 'loadPostNudges', group.title ?? ''),
+    queryFn: () => Groups.instance.loadPostNudges(group.title ?? ''),
+    retry: false,
+    enabled: admin,
+  });
+  const membersAllowedToPost = members.data ?? null;
+  const nudges = nudgesQuery.data ?? null;
+  const loading = members.isFetching || (admin && nudgesQuery.isFetching);
 
   const onNudgeChanged = (nudge: GroupPostNudge) => {
     const chosen = nudge === customNudge ? null : nudge;
@@ -98,7 +97,7 @@ export function GroupPostCreatePanel({ group }: GroupPostCreatePanelProps) {
     );
   };
 
-  const showNudges = group.currentUserIsAdmin && nudges != null && nudges.length > 0;
+  const showNudges = admin && nudges != null && nudges.length > 0;
   const customLabel = appString('panel.group.detail.post.create.nudges.custom.label', 'Custom');
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }} data-screen="GroupPostCreatePanel">
@@ -107,7 +106,7 @@ export function GroupPostCreatePanel({ group }: GroupPostCreatePanelProps) {
         <main style={{ height: '100%', overflowY: 'auto' }}>
           <ImageChooserWidget imageUrl={postData.imageUrl} showSlant buttonVisible onImageChanged={(url) => (postData.imageUrl = url)} />
           <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
-            <GroupMembersSelectionWidget groupId={group.id} allMembers={membersAllowedToPost} selectedMembers={recipients} onSelectionChanged={(members) => mounted() && setRecipients(members)} enabled />
+            <GroupMembersSelectionWidget groupId={group.id} allMembers={membersAllowedToPost} selectedMembers={recipients} onSelectionChanged={(chosen) => setRecipients(chosen)} enabled />
             {showNudges ? (
               <div data-nudges="">
                 <p style={{ margin: '8px 0', ...labelStyle }}>{appString('panel.group.detail.post.create.nudges.label', 'Nudges')}</p>
@@ -156,7 +155,7 @@ export function GroupPostCreatePanel({ group }: GroupPostCreatePanelProps) {
             </div>
           </div>
         </main>
-        <ProgressOverlay shown={loads > 0 || sender.busy} />
+        <ProgressOverlay shown={loading || sender.busy} />
       </div>
       <TabBar />
     </div>

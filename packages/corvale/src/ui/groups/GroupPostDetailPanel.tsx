@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { GroupPost, Group } from 'velmora_plugin/src/model/group.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { showBottomSheet, useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
 import { pushScreen, screen } from '../navigation/open_screen.tsx';
@@ -38,12 +37,13 @@ export interface GroupPostDetailPanelProps {
 export function GroupPostDetailPanel({ post: givenPost, group, focusedReply: givenFocusedReply, replyThread, hidePostOptions = false }: GroupPostDetailPanelProps) {
   const navigator = useNavigator();
   const close = useCloseRoute();
-  const mounted = useMounted();
-  const content = usePostDetailContent(group, givenPost, givenFocusedReply, mounted);
+  const content = usePostDetailContent(group, givenPost, givenFocusedReply);
   const { post, focusedReply } = content;
-  const composer = useReplyComposer({ group, content, opensAtComposer: givenFocusedReply != null, navigator, close, mounted });
-  const edit = useMainPostEdit({ group, content, navigator, mounted });
-  const deletion = usePostDeletion({ group, content, navigator, close, mounted, onDeletingReply: composer.clearSelectedReply });
+  const composer = useReplyComposer({ group, content, opensAtComposer: givenFocusedReply != null, navigator, close });
+  const edit = useMainPostEdit({ group, content, navigator });
+  const deletion = usePostDeletion({ group, content, navigator, close, onDeletingReply: composer.clearSelectedReply });
+  // A load or a write runs.
+  const busy = content.busy || composer.sending || edit.updating || deletion.deleting;
   const log = (target: string) => logPostSelect(group, target);
   const isMemberOrAdmin = canReplyOrReport(group);
 
@@ -117,7 +117,7 @@ export function GroupPostDetailPanel({ post: givenPost, group, focusedReply: giv
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: styleColor('background') }} data-screen="GroupPostDetailPanel">
       <HeaderBar title={appString('panel.group.detail.post.header.title', 'Post')} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <main ref={composer.scrollRef} style={{ height: '100%', overflowY: 'auto' }} aria-busy={content.busy || undefined}>
+        <main ref={composer.scrollRef} style={{ height: '100%', overflowY: 'auto' }} aria-busy={busy || undefined}>
           <PostTitleRow subject={post?.subject ?? ''}>
             {showOptions && canEditPost(group, post) ? <PostHeaderIcon asset="images/icon-edit.png" label={appString('panel.group.detail.post.reply.edit.label', 'Edit')} onTap={edit.onTapEdit} /> : null}
             {showOptions && canDeletePost(group, post) ? (
@@ -145,7 +145,7 @@ export function GroupPostDetailPanel({ post: givenPost, group, focusedReply: giv
             {isMemberOrAdmin ? <ReplyComposerSection composer={composer} /> : null}
           </div>
         </main>
-        <ProgressOverlay shown={content.busy} />
+        <ProgressOverlay shown={busy} />
       </div>
       <TabBar />
     </div>

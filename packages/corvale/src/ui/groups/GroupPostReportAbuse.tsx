@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
@@ -10,7 +9,7 @@ import { AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
-import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
+import { useSubmitMutation } from '../widgets/useSubmitMutation.ts';
 import { showGroupPolicyPopup } from './GroupPolicyPopup.tsx';
 import { reportDescription, type GroupPostReportAbuseOptions } from './post_rules.ts';
 
@@ -26,34 +25,37 @@ export interface GroupPostReportAbuseProps {
 export function GroupPostReportAbuse({ options, groupId, postId }: GroupPostReportAbuseProps) {
   const navigator = useNavigator();
   const close = useCloseRoute();
-  const mounted = useMounted();
   const [comment, setComment] = useState('');
-  const send = useSubmitGuard();
+  // A report changes nothing that a screen shows.
+  const send = useSubmitMutation<boolean, string>({
+    mutationFn: (text) =>
+      Groups.instance.reportAbuse({
+        comment: text,
+        groupId,
+        postId,
+        reportToDeanOfStudents: options.reportToDeanOfStudents,
+        reportToGroupAdmins: options.reportToGroupAdmins,
+      }),
+  });
   const sending = send.busy;
   const commentHint = useDescription(appString('panel.group.detail.post.report_abuse.comment.hint', ''));
   const policyHint = useDescription(appString('panel.group_detail.button.policy.hint', 'Tap to ready policy statement'));
   const clearHint = useDescription(appString('dialog.clear.hint', ''));
   const description = reportDescription(options);
 
-  const onSend = async () => {
+  const onSend = () => {
     logSelect('Send');
-    const succeeded = await send.run(() =>
-      Groups.instance.reportAbuse({
-        comment,
-        groupId,
-        postId,
-        reportToDeanOfStudents: options.reportToDeanOfStudents,
-        reportToGroupAdmins: options.reportToGroupAdmins,
-      }),
-    );
-    if (succeeded === undefined || !mounted()) return;
-    await AppAlert.showMessage(
-      navigator,
-      succeeded
-        ? appString('panel.group.detail.post.report_abuse.succeeded.msg', 'Post reported successfully.')
-        : appString('panel.group.detail.post.report_abuse.failed.msg', 'Failed to report post.'),
-    );
-    if (succeeded && mounted()) close();
+    send.send(comment, (answer) => {
+      const succeeded = answer === true;
+      void AppAlert.showMessage(
+        navigator,
+        succeeded
+          ? appString('panel.group.detail.post.report_abuse.succeeded.msg', 'Post reported successfully.')
+          : appString('panel.group.detail.post.report_abuse.failed.msg', 'Failed to report post.'),
+      ).then(() => {
+        if (succeeded) close();
+      });
+    });
   };
 
   const text = textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('fillColorPrimary') });
@@ -110,7 +112,7 @@ export function GroupPostReportAbuse({ options, groupId, postId }: GroupPostRepo
               hint={appString('panel.group.detail.post.report_abuse.button.send.hint', 'Tap to send report')}
               fontSize={16}
               progress={sending}
-              onTap={() => void onSend()}
+              onTap={onSend}
             />
           </div>
         </div>

@@ -4,14 +4,15 @@ import type { Group } from 'velmora_plugin/src/model/group.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { AppAnalytics } from '../../service/app_analytics.ts';
+import { appQueryClient, queryAccount, serviceAnswer, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
@@ -35,38 +36,35 @@ function resultsInfoText(count: number): string {
   return entry.count != null ? sprintf(format, entry.count) : format;
 }
 
-interface SearchState {
-  groups: Group[] | null;
-  searchValue: string | null;
-  resultsCount: number;
-  searchLabel: string;
-  resultsCountLabelVisible: boolean;
-  loading: boolean;
-}
-
 /**
  * The group search: finds groups by their title on the back end and lists them as group cards. Only the answer of
- * the newest search (or repeat after a sign-in change) is shown.
+ * the newest search (or repeat after a sign-in change) is shown; a failed search says so, with Try Again.
  */
 export function GroupsSearchPanel() {
-  const mounted = useMounted();
   const close = useCloseRoute();
   const navigator = useNavigator();
   const field = useRef<HTMLInputElement>(null);
   const [fieldText, setFieldText] = useState('');
   const fieldTextRef = useRef('');
   fieldTextRef.current = fieldText;
-  const token = useRef(0);
-  const [state, setState] = useState<SearchState>(() => ({
-    groups: null,
-    searchValue: null,
-    resultsCount: 0,
-    searchLabel: initialLabel(),
-    resultsCountLabelVisible: false,
-    loading: false,
-  }));
-  const searchValueRef = useRef<string | null>(null);
-  searchValueRef.current = state.searchValue;
+  /** The trimmed text of the search asked last; null before one or after Clear. */
+  const [search, setSearch] = useState<string | null>(null);
+  /** Typed since the last search: the label and the results line wait for the next one. */
+  const [edited, setEdited] = useState(false);
+  // A sign-in change gives the search the new account's key.
+  const [, setAccount] = useState(queryAccount);
+  const searchKey = serviceQueryKey('groups', 'searchGroups', search);
+  const query = useAppQuery<Group[]>({
+    queryKey: searchKey,
+    queryFn: () => serviceAnswer(() => Groups.instance.searchGroups(search!), 'The group search failed.'),
+    enabled: search != null,
+    // Every search asks the back end again.
+    staleTime: 0,
+  });
+  const searching = search != null && query.isFetching;
+  const groups = search != null ? (query.data ?? null) : null;
+  const failed = search != null && !searching && query.isError && groups == null;
+  const answered = search != null && !searching && (groups != null || failed) && !edited;
 
   const onTapSearch = () => {
     AppAnalytics.instance.logSelect('Search Groups');
@@ -78,55 +76,32 @@ export function GroupsSearchPanel() {
       void AppAlert.showOfflineMessage(navigator, appString('panel.groups_search.label.offline', 'Searching groups is not available while offline.'));
       return;
     }
-    const request = ++token.current;
-    setState((held) => ({ ...held, loading: true }));
-    void Groups.instance.searchGroups(text).then((groups) => {
-      if (request !== token.current || !mounted()) return;
-      setState((held) => ({
-        ...held,
-        groups,
-        searchValue: text,
-        resultsCount: groups?.length ?? 0,
-        resultsCountLabelVisible: true,
-        searchLabel: resultsFor(fieldTextRef.current),
-        loading: false,
-      }));
-    });
-  };
-
-  const refreshSearch = () => {
-    const text = searchValueRef.current;
-    if (!text) return;
-    const request = ++token.current;
-    setState((held) => ({ ...held, loading: true }));
-    void Groups.instance.searchGroups(text).then((groups) => {
-      if (request !== token.current || !mounted()) return;
-      setState((held) =>
-        groups != null
-          ? { ...held, groups, resultsCount: groups.length, resultsCountLabelVisible: true, searchLabel: resultsFor(fieldTextRef.current), loading: false }
-          : { ...held, loading: false },
-      );
-    });
+    setEdited(false);
+    // The same text again is a new search: what it found before goes, and it is asked afresh.
+    if (text === search) void appQueryClient.resetQueries({ queryKey: searchKey, exact: true });
+    else setSearch(text);
   };
 
   useNotifications([Auth2.notifyLoginSucceeded, Auth2.notifyLogout], () => {
     setTimeout(() => {
-      if (mounted()) refreshSearch();
+      // The last search runs again for the account now signed in; a failure keeps what it found before.
+      setAccount(queryAccount());
+      void appQueryClient.invalidateQueries({ queryKey: ['groups', 'searchGroups'] });
     }, signInRefreshDelayMs);
   });
 
   const onTextChanged = (text: string) => {
     setFieldText(text);
-    setState((held) => ({ ...held, resultsCountLabelVisible: false, searchLabel: initialLabel() }));
+    setEdited(true);
   };
 
   const onTapClear = () => {
     AppAnalytics.instance.logSelect('Clear Search');
     if (fieldTextRef.current.length > 0) {
       // A search still under way is no longer wanted.
-      token.current += 1;
       setFieldText('');
-      setState((held) => ({ ...held, groups: null, searchValue: null, resultsCountLabelVisible: false, searchLabel: initialLabel(), loading: false }));
+      setSearch(null);
+      setEdited(false);
     } else {
       close();
     }
@@ -164,22 +139,24 @@ export function GroupsSearchPanel() {
         </form>
         <div aria-live="polite">
           <p style={{ margin: 0, padding: '16px 16px 0', ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: styleColor('fillColorPrimary') }) }} data-search-label="">
-            {state.searchLabel}
+            {answered ? resultsFor(fieldText) : initialLabel()}
           </p>
-          {state.resultsCountLabelVisible ? (
+          {answered && !failed ? (
             <p style={{ margin: 0, padding: '8px 16px 0', ...textStyle }} data-search-results="">
-              {resultsInfoText(state.resultsCount)}
+              {resultsInfoText(groups?.length ?? 0)}
             </p>
           ) : null}
         </div>
         <div style={{ paddingTop: '16px', paddingBottom: '16px' }}>
-          {state.loading ? (
+          {searching ? (
             <div style={{ display: 'flex', justifyContent: 'center', padding: '24px' }}>
               <ProgressSpinner label={appString('panel.groups_search.label.searching', 'Searching')} />
             </div>
-          ) : state.groups != null && state.groups.length > 0 ? (
+          ) : failed ? (
+            <LoadFailure message={appString('panel.groups_search.label.failed', 'Failed to search groups.')} onRetry={() => void query.refetch()} />
+          ) : groups != null && groups.length > 0 ? (
             <ul style={{ listStyle: 'none', margin: 0, padding: 0 }} data-groups-list="search">
-              {state.groups.map((group, index) => (
+              {groups.map((group, index) => (
                 <li key={group.id ?? `group-${index}`} style={groupListItemStyle}>
                   <GroupCard group={group} displayType={GroupCardDisplayType.allGroups} margin={groupListCardMargin} />
                 </li>

@@ -81,58 +81,28 @@ export function nextMembersPaging(offset: number | null, count: number): { offse
   return { offset: (offset ?? 0) + count, limit: membersPageSize };
 }
 
-/** A page of members: null on a failure. */
-export type MembersFetch = (paging: { offset: number | null; limit: number | null }) => Promise<Member[] | null>;
+/** The offset of the page after the page asked at `offset`: none after an empty page. */
+export function nextMembersOffset(offset: number, page: readonly Member[]): number | undefined {
+  return nextMembersPaging(offset, page.length).offset ?? undefined;
+}
 
 /**
- * The pages of the members list. Every reset starts a new generation: an answer of an older generation is
- * dropped and moves no offset; while an end-of-list load runs, another one does nothing.
+ * The members of the pages held, in arrival order, each once (a member moved by a change between two pages comes
+ * back in the next one); null while no page holds a member.
  */
-export class GroupMembersPager {
-  members: Member[] | null = null;
-  offset: number | null = 0;
-  limit: number | null = membersPageSize;
-  private generation = 0;
-  private loadingMore = false;
-
-  reset(): void {
-    this.generation++;
-    this.members = null;
-    this.offset = 0;
-    this.limit = membersPageSize;
-    this.loadingMore = false;
-  }
-
-  /** Whether no further page is asked for (until the next reset). */
-  get pagingEnded(): boolean {
-    return this.members != null && (this.offset == null || this.limit == null);
-  }
-
-  /**
-   * Loads the next page. `more` marks an end-of-list load; `busy` tells that a load with the spinner runs.
-   * Returns false when nothing was asked or the answer came too late.
-   */
-  async load(fetch: MembersFetch, options: { more: boolean; busy: boolean }): Promise<boolean> {
-    if (this.members != null && (this.limit == null || this.offset == null || options.busy)) return false;
-    if (options.more && this.loadingMore) return false;
-    const generation = this.generation;
-    if (options.more) this.loadingMore = true;
-    let page: Member[] | null = null;
-    try {
-      page = await fetch({ offset: this.offset, limit: this.limit });
-    } catch {
-      page = null;
-    } finally {
-      if (options.more && generation === this.generation) this.loadingMore = false;
+export function membersOfPages(pages: readonly (readonly Member[])[] | null | undefined): Member[] | null {
+  const seen = new Set<string>();
+  const members: Member[] = [];
+  for (const page of pages ?? []) {
+    for (const member of page) {
+      if (member.id != null) {
+        if (seen.has(member.id)) continue;
+        seen.add(member.id);
+      }
+      members.push(member);
     }
-    if (generation !== this.generation) return false;
-    const count = page?.length ?? 0;
-    if (count > 0) this.members = [...(this.members ?? []), ...page!];
-    const next = nextMembersPaging(this.offset, count);
-    this.offset = next.offset;
-    this.limit = next.limit;
-    return true;
   }
+  return members.length > 0 ? members : null;
 }
 
 // Request review ----------------------------------------------------------------------------------------------------

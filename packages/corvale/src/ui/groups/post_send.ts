@@ -1,15 +1,15 @@
-import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
+import { useGuardedWrite } from '../widgets/useSubmitMutation.ts';
 
 /**
- * One request at a time for a write button, on the shared submit guard: a tap while the request runs is ignored,
- * and the answer is handed on only while the screen is shown.
+ * One write at a time for a post screen's buttons, as a mutation behind the synchronous submit guard: a tap while a
+ * write runs sends nothing, and its answer reaches `done` only while the screen that sent it is shown.
  */
-export function useSingleFlight(mounted: () => boolean): { busy: boolean; isBusy: () => boolean; run: <T>(request: () => Promise<T>, done: (result: T) => void | Promise<void>) => Promise<void> } {
-  const guard = useSubmitGuard();
+export function useSingleFlight(): { busy: boolean; isBusy: () => boolean; run: <T>(request: () => Promise<T>, done: (result: T) => void | Promise<void>) => Promise<void> } {
+  const guard = useGuardedWrite();
   const run = async <T,>(request: () => Promise<T>, done: (result: T) => void | Promise<void>) => {
     const answer = await guard.run(async () => ({ result: await request() }));
-    // undefined: a request runs already.
-    if (answer !== undefined && mounted()) await done(answer.result);
+    // undefined: a write runs already.
+    if (answer !== undefined) await done(answer.result);
   };
   return { busy: guard.busy, isBusy: guard.isBusy, run };
 }

@@ -67,7 +67,7 @@ export function GroupMembersSelectionWidget({ groupId, allMembers: givenMembers,
   // The member list is taken once, when the picker is created, unless the host gave it.
   const [loadMembers] = useState(() => givenMembers == null && hasGroup);
   const membersQuery = useAppQuery<Member[] | null>({
-    queryKey: serviceQueryKey('Groups', 'loadMembersAllowedToPost', groupId ?? null),
+    queryKey: serviceQueryKey('groups', 'loadMembersAllowedToPost', groupId ?? null),
     queryFn: () => Groups.instance.loadMembersAllowedToPost(groupId!),
     enabled: loadMembers,
     retry: false,
@@ -85,7 +85,7 @@ export function GroupMembersSelectionWidget({ groupId, allMembers: givenMembers,
 
   // "All Members" counts the whole group, which the member list a member is given does not hold.
   const statsQuery = useAppQuery({
-    queryKey: serviceQueryKey('Groups', 'loadGroupStats', groupId ?? null),
+    queryKey: serviceQueryKey('groups', 'loadGroupStats', groupId ?? null),
     queryFn: () => Groups.instance.loadGroupStats(groupId!),
     enabled: hasGroup,
     retry: false,

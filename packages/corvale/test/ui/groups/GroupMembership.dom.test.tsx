@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Group } from 'velmora_plugin/src/model/group.ts';
 import { Member } from 'velmora_plugin/src/model/group_member.ts';
-import { GroupMemberStatus, GroupMembershipAnswer, GroupMembershipQuestion } from 'velmora_plugin/src/model/group_types.ts';
+import { GroupMemberStatus, GroupMembershipAnswer, GroupMembershipQuestion, GroupPrivacy, GroupStats } from 'velmora_plugin/src/model/group_types.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Content } from 'velmora_plugin/src/service/content.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
@@ -12,8 +12,10 @@ import { GroupMemberProfileImage, clearMemberPictureCache } from '../../../src/u
 import { GroupMembersPanel } from '../../../src/ui/groups/GroupMembersPanel.tsx';
 import { GroupMembershipRequestPanel } from '../../../src/ui/groups/GroupMembershipRequestPanel.tsx';
 import { GroupPendingMemberPanel } from '../../../src/ui/groups/GroupPendingMemberPanel.tsx';
-import { installDoubles, renderScreen, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
-import { answer, gate, type Gate } from '../polls/polls_support.tsx';
+import { GroupPostCreatePanel } from '../../../src/ui/groups/GroupPostCreatePanel.tsx';
+import { startServerState } from '../../../src/ui/kit/server_state.ts';
+import { installDoubles, renderScreen, scrollToEnd, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
+import { answer, gate, withoutRetries, type Gate } from '../polls/polls_support.tsx';
 
 let doubles: ScreenDoubles;
 let calls: { name: string; args: unknown[]; gate: Gate<unknown> }[];
@@ -41,6 +43,8 @@ function installGroups(): void {
     acceptMembership: held('acceptMembership'),
     requestMembership: held('requestMembership'),
     syncRosterlyGroup: held('syncRosterlyGroup'),
+    loadGroupStats: vi.fn(async () => answers['stats'] ?? null),
+    loadMembersAllowedToPost: vi.fn(async () => answers['allowed'] ?? []),
   });
 }
 const callsOf = (name: string) => calls.filter((c) => c.name === name);
@@ -67,6 +71,8 @@ describe('member detail', () => {
       toggle.click();
       toggle.click();
     });
+    // The write starts a moment after the tap.
+    await settle();
     expect(callsOf('updateMembership')).toHaveLength(1);
     expect(callsOf('updateMembership')[0]!.args.slice(1)).toEqual(['mem-1', GroupMemberStatus.member]);
     await answer(callsOf('updateMembership')[0]!.gate, true);
@@ -88,6 +94,7 @@ describe('member detail', () => {
       remove.click();
       remove.click();
     });
+    await settle();
     expect(callsOf('deleteMembership')).toHaveLength(1);
     await answer(callsOf('deleteMembership')[0]!.gate, false);
     await settle();
@@ -100,6 +107,25 @@ describe('member detail', () => {
     await settle();
     expect(screen.queryByRole('switch', { name: 'Admin' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Remove from Group' })).toBeNull();
+  });
+});
+
+describe('member detail failure', () => {
+  it('says a failed load of the member failed, with Try Again, and shows the member it then answers', async () => {
+    const retries = withoutRetries();
+    try {
+      answers = { group: group(GroupMemberStatus.admin), members: null };
+      renderScreen(<GroupMemberPanel group={group(GroupMemberStatus.admin)} memberId="mem-4" />);
+      await settle();
+      expect(document.querySelector('[data-load-failed]')?.textContent).toContain('Failed to load member.');
+      answers['members'] = [new Member({ id: 'mem-4', name: 'Cy Moss', status: GroupMemberStatus.member })];
+      fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+      await settle();
+      expect(screen.getByRole('heading', { name: 'Cy Moss' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Remove from Group' })).toBeTruthy();
+    } finally {
+      retries();
+    }
   });
 });
 
@@ -118,6 +144,7 @@ describe('request review', () => {
       deny.click();
       deny.click();
     });
+    await settle();
     expect(callsOf('acceptMembership')).toHaveLength(1);
     expect(callsOf('acceptMembership')[0]!.args.slice(2)).toEqual([false, 'Full']);
     await answer(callsOf('acceptMembership')[0]!.gate, false);
@@ -232,5 +259,114 @@ describe('members list', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     await settle();
     expect(callsOf('loadMembers').slice(before).map((c) => (c.args[0] as { name: string }).name)).toEqual(['Ada', 'Ada']);
+  });
+});
+
+describe('members pages and the screens that show a membership', () => {
+  const people = (count: number, from = 0) => Array.from({ length: count }, (_, i) => new Member({ id: `mem-${from + i}`, name: `Member ${from + i}`, status: GroupMemberStatus.member }));
+  const offsets = () => callsOf('loadMembers').map((c) => (c.args[0] as { offset: number | null }).offset);
+  const failureRow = () => document.querySelector('[data-load-failed]');
+
+  it('asks a next page once as the end nears; a failed one keeps the members with its failure row, asked again only by Try Again', async () => {
+    const retries = withoutRetries();
+    try {
+      answers = { group: group(GroupMemberStatus.admin), members: people(10) };
+      renderScreen(<GroupMembersPanel group={group(GroupMemberStatus.admin)} />);
+      await settle();
+      answers['members'] = people(3, 10);
+      await act(async () => {
+        const scroller = document.querySelector<HTMLElement>('[data-pull-to-refresh]')!;
+        Object.defineProperty(scroller, 'clientHeight', { value: 600, configurable: true });
+        Object.defineProperty(scroller, 'scrollHeight', { value: 4000, configurable: true });
+        scroller.scrollTop = 3400;
+        // Three steps at the end in one task: the page asked by the first is on its way.
+        fireEvent.scroll(scroller);
+        fireEvent.scroll(scroller);
+        fireEvent.scroll(scroller);
+      });
+      await settle();
+      expect(offsets()).toEqual([0, 10]);
+      answers['members'] = null;
+      await scrollToEnd();
+      await settle();
+      expect(offsets()).toEqual([0, 10, 13]);
+      expect(failureRow()?.textContent).toContain('Failed to load members.');
+      expect(document.querySelector('[data-member-card="mem-0"]')).not.toBeNull();
+      await scrollToEnd();
+      await settle();
+      expect(offsets()).toEqual([0, 10, 13]);
+      answers['members'] = [];
+      fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+      await settle();
+      await scrollToEnd();
+      await settle();
+      expect([offsets(), failureRow()]).toEqual([[0, 10, 13, 13], null]);
+    } finally {
+      retries();
+    }
+  });
+
+  it('says a failed first page failed, with Try Again, and lists the members it then answers', async () => {
+    const retries = withoutRetries();
+    try {
+      answers = { group: group(GroupMemberStatus.member), members: null };
+      renderScreen(<GroupMembersPanel group={group(GroupMemberStatus.member)} />);
+      await settle();
+      expect(failureRow()?.textContent).toContain('Failed to load members.');
+      answers['members'] = people(2);
+      fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+      await settle();
+      expect([failureRow(), document.querySelectorAll('[data-member-card]').length]).toEqual([null, 2]);
+    } finally {
+      retries();
+    }
+  });
+
+  it('asks no members of a private group for someone who is no member of it', async () => {
+    const outside = group(null, { privacy: GroupPrivacy.private });
+    answers = { group: outside, members: people(2) };
+    renderScreen(<GroupMembersPanel group={outside} />);
+    await settle();
+    expect(callsOf('loadMembers')).toHaveLength(0);
+    expect(screen.getByText('Failed to load members.')).toBeTruthy();
+  });
+
+  it('shows a request approved on the review screen in the members list and in the count of an open post form', async () => {
+    startServerState();
+    const admin = group(GroupMemberStatus.admin);
+    const bo = new Member({ id: 'mem-7', name: 'Bo', status: GroupMemberStatus.pending });
+    answers = { group: admin, members: [new Member({ id: 'mem-1', name: 'Ada', status: GroupMemberStatus.admin }), bo], stats: new GroupStats({ memberCount: 0, adminsCount: 1 }) };
+    // The groups service tells of an approval as it does after the back end took it.
+    Object.assign(Groups.instance, {
+      acceptMembership: vi.fn(async () => {
+        answers['members'] = [new Member({ id: 'mem-1', name: 'Ada', status: GroupMemberStatus.admin }), new Member({ id: 'mem-7', name: 'Bo', status: GroupMemberStatus.member })];
+        answers['stats'] = new GroupStats({ memberCount: 1, adminsCount: 1 });
+        NotificationService.instance.notify(Groups.notifyGroupMembershipApproved, admin);
+        NotificationService.instance.notify(Groups.notifyGroupUpdated, admin.id);
+        return true;
+      }),
+    });
+    const navigator = renderScreen(<GroupMembersPanel group={admin} />);
+    await settle();
+    expect(document.querySelector('[data-member-card="mem-7"][data-pending]')).not.toBeNull();
+    await act(async () => {
+      void navigator.push(<GroupPostCreatePanel group={admin} />, { name: 'GroupPostCreatePanel' });
+    });
+    await settle();
+    expect(document.querySelector('[data-members-dropdown]')?.textContent).toBe('All Members (1)');
+    await act(async () => {
+      void navigator.push(<GroupPendingMemberPanel member={bo} group={admin} />, { name: 'GroupPendingMemberPanel' });
+    });
+    await settle();
+    fireEvent.click(screen.getByRole('switch', { name: 'Approve' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Approve Member' }));
+    await settle();
+    await settle();
+    expect(navigator.routes.map((route) => route.name)).toEqual(['root', 'GroupPostCreatePanel']);
+    expect(document.querySelector('[data-members-dropdown]')?.textContent).toBe('All Members (2)');
+    await act(async () => navigator.pop());
+    await settle();
+    expect(document.querySelector('[data-member-card="mem-7"]')).not.toBeNull();
+    expect(document.querySelector('[data-member-card="mem-7"][data-pending]')).toBeNull();
   });
 });

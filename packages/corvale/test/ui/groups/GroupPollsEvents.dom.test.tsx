@@ -218,6 +218,8 @@ describe('group event detail', () => {
   it('toasts the link only after it succeeded, and sends one link for two taps in one task on "ADD"', async () => {
     const script = await openAddSheet(installGroupsScript([group('grp-031', GroupMemberStatus.admin, 'Campus Radio Crew'), group('grp-002', GroupMemberStatus.member, 'Debate')]));
     tapTwiceInOneTask(screen.getByRole('button', { name: 'ADD' }));
+    // The write starts a moment after the tap.
+    await settle();
     expect(script.link).toHaveBeenCalledTimes(1);
     expect(script.link).toHaveBeenCalledWith('evt-1', 'grp-031');
     expect(AppToast.current).toBeNull();
@@ -228,6 +230,7 @@ describe('group event detail', () => {
   it('shows the failure dialog, not the toast, when the link fails', async () => {
     const script = await openAddSheet(installGroupsScript([group('grp-031', GroupMemberStatus.admin, 'Campus Radio Crew')]));
     fireEvent.click(screen.getByRole('button', { name: 'ADD' }));
+    await settle();
     await answer(script.gates[0]!, false);
     expect(AppToast.current).toBeNull();
     expect(screen.getByText('Failed to link event to Campus Radio Crew')).toBeTruthy();
@@ -252,6 +255,7 @@ describe('group event detail', () => {
     fireEvent.click(screen.getByRole('button', { name: /Delete Event/ }));
     await settle();
     tapTwiceInOneTask(screen.getByRole('button', { name: 'Delete' }));
+    await settle();
     expect(script.remove).toHaveBeenCalledTimes(1);
     expect(doubles.logAlert).toHaveBeenCalledWith({ text: 'Are you sure you want to delete this event?', selection: 'Delete' });
     await answer(script.gates[0]!, false);

@@ -8,6 +8,8 @@ import { GroupPostCard } from '../../../src/ui/groups/GroupPostCard.tsx';
 import { GroupPostCreatePanel } from '../../../src/ui/groups/GroupPostCreatePanel.tsx';
 import { GroupPostDetailPanel } from '../../../src/ui/groups/GroupPostDetailPanel.tsx';
 import { PostInputField } from '../../../src/ui/groups/PostInputField.tsx';
+import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
+import { startServerState } from '../../../src/ui/kit/server_state.ts';
 import { installAppStorage } from '../../service/app_support.ts';
 import { deferred, group, installGroupsDoubles, renderScreen, settle } from './groups_support.tsx';
 
@@ -207,6 +209,29 @@ describe('post thread', () => {
     const memberGroup = Object.assign(group({ status: GroupMemberStatus.member }), { currentMember: me });
     await open(<GroupPostDetailPanel post={post()} group={memberGroup} />, 'GroupPostDetailPanel');
     expect(document.querySelector('[data-members-dropdown]')?.textContent).toBe(text);
+  });
+
+  it('shows a reply sent from a drill-down screen on the thread beneath it, and reads nothing for a group the user is no member of', async () => {
+    startServerState();
+    const reply = new GroupPost({ id: 'r9', parentId: 'p1', body: 'I will bring two', member: me, dateCreatedUtc: new Date('2026-12-01T10:00:00Z') });
+    const loadGroupPosts = vi.fn(async () => [Object.assign(post(), { replies: [reply] })]);
+    Object.assign(Groups.instance, { loadMembersAllowedToPost: async () => [me], loadGroupPosts });
+    const memberGroup = Object.assign(group({ status: GroupMemberStatus.member }), { currentMember: me });
+    await open(<GroupPostDetailPanel post={post()} group={memberGroup} />, 'GroupPostDetailPanel');
+    expect(loadGroupPosts).not.toHaveBeenCalled();
+    // What the groups service tells once a reply was created, on whichever screen.
+    await act(async () => NotificationService.instance.notify(Groups.notifyGroupPostsUpdated));
+    await settle();
+    expect(loadGroupPosts).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('I will bring two')).toBeTruthy();
+
+    await act(async () => navigator.pop());
+    loadGroupPosts.mockClear();
+    await open(<GroupPostDetailPanel post={post()} group={group({ status: null })} />, 'GroupPostDetailPanel');
+    await act(async () => NotificationService.instance.notify(Groups.notifyGroupPostsUpdated));
+    await settle();
+    expect(loadGroupPosts).not.toHaveBeenCalled();
+    expect(screen.getByRole('heading', { name: 'Chess night' })).toBeTruthy();
   });
 
   it('keeps the post when a reload fails', async () => {

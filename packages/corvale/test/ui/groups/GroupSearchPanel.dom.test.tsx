@@ -1,15 +1,20 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { GroupsSearchPanel } from '../../../src/ui/groups/GroupSearchPanel.tsx';
+import { withoutRetries } from '../polls/polls_support.tsx';
 import { deferred, group, installGroupsDoubles, renderScreen, routeNames, runningTimers, selects, settle, type Deferred, type GroupsDoubles } from './groups_support.tsx';
 
 let doubles: GroupsDoubles;
 let answers: Deferred<Group[] | null>[];
+// A failed search shows at its first answer.
+let restoreRetries: () => void;
+afterEach(() => restoreRetries());
 beforeEach(() => {
+  restoreRetries = withoutRetries();
   doubles = installGroupsDoubles();
   answers = [];
   doubles.searchGroups.mockImplementation(() => {
@@ -58,7 +63,6 @@ describe('GroupsSearchPanel', () => {
 
   it.each([
     [[], 'No results found'],
-    [null, 'No results found'],
     [[group({ title: 'Chess Club' })], '1 result found'],
     [[group(), group(), group()], '3 results found'],
   ])('sends the trimmed text and shows the typed one (%#)', async (found, text) => {
@@ -98,6 +102,35 @@ describe('GroupsSearchPanel', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     await settle();
     expect(routeNames(navigator)).toEqual(['root']);
+  });
+
+  it('tells a failed search apart from none found, and Try Again asks again', async () => {
+    renderScreen(<GroupsSearchPanel />);
+    type('club');
+    search();
+    await answer(0, null);
+    expect(label()).toBe('Results for club');
+    expect(results()).toBeNull();
+    expect(document.querySelector('[data-load-failed]')?.textContent).toContain('Failed to search groups.');
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(doubles.searchGroups).toHaveBeenCalledTimes(2);
+    expect(document.querySelector('[data-spinner]')).not.toBeNull();
+    await answer(1, [group({ title: 'Chess Club' })]);
+    expect([titles(), results(), document.querySelector('[data-load-failed]')]).toEqual([['Chess Club'], '1 result found', null]);
+  });
+
+  it('asks again for the same text searched again, showing its progress, not the earlier cards', async () => {
+    renderScreen(<GroupsSearchPanel />);
+    type('club');
+    search();
+    await answer(0, [group({ title: 'Chess Club' })]);
+    search();
+    await settle();
+    expect(doubles.searchGroups).toHaveBeenCalledTimes(2);
+    expect([titles(), document.querySelector('[data-spinner]') != null]).toEqual([[], true]);
+    await answer(1, [group({ title: 'Chess Club' }), group({ title: 'Club Soccer' })]);
+    expect([titles(), results()]).toEqual([['Chess Club', 'Club Soccer'], '2 results found']);
   });
 
   it('repeats the last completed search after a sign-in change and keeps results on a failure', async () => {

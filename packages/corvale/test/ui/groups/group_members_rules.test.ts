@@ -1,14 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Group } from 'velmora_plugin/src/model/group.ts';
 import { Member } from 'velmora_plugin/src/model/group_member.ts';
 import { GroupMemberStatus, GroupMembershipQuestion } from 'velmora_plugin/src/model/group_types.ts';
 import {
-  GroupMembersPager,
   memberCardName,
   memberStatusBadge,
   memberStatusText,
   memberStatusTextForm,
+  membersOfPages,
   membershipAnswers,
+  nextMembersOffset,
   nextMembersPaging,
   reviewButtonText,
   reviewCanContinue,
@@ -62,56 +63,18 @@ describe('members list rules', () => {
   });
 });
 
-describe('members pager', () => {
-  it('pages 10, 3 and 0, then asks nothing; a first empty page leaves paging open without offset and limit', async () => {
-    const pages = [members(10), members(3, 10), []];
-    const fetch = vi.fn(async (_paging: { offset: number | null; limit: number | null }) => pages.shift() ?? null);
-    const pager = new GroupMembersPager();
-    await pager.load(fetch, { more: false, busy: false });
-    await pager.load(fetch, { more: true, busy: false });
-    await pager.load(fetch, { more: true, busy: false });
-    expect(await pager.load(fetch, { more: true, busy: false })).toBe(false);
-    expect(fetch.mock.calls.map(([p]) => p)).toEqual([
-      { offset: 0, limit: 10 },
-      { offset: 10, limit: 10 },
-      { offset: 13, limit: 10 },
-    ]);
-    expect(pager.members).toHaveLength(13);
-
-    const empty = new GroupMembersPager();
-    const none = vi.fn(async (_paging: { offset: number | null; limit: number | null }) => [] as Member[]);
-    await empty.load(none, { more: false, busy: false });
-    expect([empty.members, empty.offset, empty.limit]).toEqual([null, null, null]);
-    await empty.load(none, { more: true, busy: false });
-    expect(none.mock.calls[1]![0]).toEqual({ offset: null, limit: null });
+describe('members pages', () => {
+  it('pages 10, 3 and 0 from offsets 0, 10 and 13, then asks nothing', () => {
+    expect(nextMembersOffset(0, members(10))).toBe(10);
+    expect(nextMembersOffset(10, members(3, 10))).toBe(13);
+    expect(nextMembersOffset(13, [])).toBeUndefined();
   });
 
-  it('drops a page that answers after a reset and follows only the new answers', async () => {
-    let release!: (value: Member[]) => void;
-    const late = new Promise<Member[]>((resolve) => (release = resolve));
-    const pager = new GroupMembersPager();
-    const first = pager.load(() => late, { more: false, busy: false });
-    pager.reset();
-    await pager.load(async () => members(2, 100), { more: false, busy: false });
-    release(members(10));
-    expect(await first).toBe(false);
-    expect(pager.members!.map((m) => m.id)).toEqual(['m-100', 'm-101']);
-    expect(pager.offset).toBe(2);
-  });
-
-  it('lets one end-of-list load run at a time, and none while a spinner load runs', async () => {
-    let release!: (value: Member[]) => void;
-    const fetch = vi.fn(() => new Promise<Member[]>((resolve) => (release = resolve)));
-    const pager = new GroupMembersPager();
-    pager.members = members(10);
-    pager.offset = 10;
-    const running = pager.load(fetch, { more: true, busy: false });
-    expect(await pager.load(fetch, { more: true, busy: false })).toBe(false);
-    expect(await pager.load(fetch, { more: true, busy: true })).toBe(false);
-    expect(fetch).toHaveBeenCalledTimes(1);
-    release(members(1, 10));
-    await running;
-    expect(pager.offset).toBe(11);
+  it('lists the pages in arrival order, a member moved into the next page once, and nothing for empty pages', () => {
+    expect(membersOfPages([members(2), [...members(1, 1), ...members(1, 2)]])!.map((m) => m.id)).toEqual(['m-0', 'm-1', 'm-2']);
+    const unnamed = [new Member({ name: 'A' }), new Member({ name: 'B' })];
+    expect(membersOfPages([unnamed])).toHaveLength(2);
+    expect([membersOfPages([[], []]), membersOfPages(undefined)]).toEqual([null, null]);
   });
 });
 

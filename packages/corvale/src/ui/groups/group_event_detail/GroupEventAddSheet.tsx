@@ -3,7 +3,6 @@ import type { Event } from 'velmora_plugin/src/model/event.ts';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { showBottomSheet, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { AppToast } from 'velmora_plugin/src/ui/popups/Toast.tsx';
@@ -11,7 +10,7 @@ import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.t
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { AppAlert } from '../../widgets/AppAlert.tsx';
 import { appString, logSelect } from '../../widgets/app_kit.ts';
-import { useSubmitGuard } from '../../widgets/useSubmitGuard.ts';
+import { useSubmitMutation } from '../../widgets/useSubmitMutation.ts';
 import { GroupDropDownButton } from '../GroupDropDownButton.tsx';
 
 /** Opens the sheet that links the event to another group the user administers. */
@@ -27,21 +26,24 @@ const sheetTextStyle: CSSProperties = textStyleCss({ fontFamily: styleFont('regu
 /** The sheet that links the event to another group the user administers; the choice stays with the screen. */
 function AddEventSheet({ event, adminGroups, selectedGroup }: { event: Event; adminGroups: Group[]; selectedGroup: { current: Group | null } }) {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const linking = useSubmitGuard();
+  // The groups service tells of the link, and the group's queries load again.
+  const linking = useSubmitMutation<boolean, Group>({
+    mutationFn: (target) => {
+      Log.d(`Selected group: ${target.id ?? ''} ${target.title ?? ''}`);
+      return Groups.instance.linkEventToGroup(event.id, target.id).catch(() => false);
+    },
+    onSuccess: (linked, target) => {
+      // The toast is the app's, not the sheet's: it shows also when the sheet has closed meanwhile.
+      if (linked) AppToast.show(`${appString('panel.groups_event_detail.label.link_result', 'Event has been linked to')}${target.title ?? ''}`);
+    },
+  });
 
-  const onAdd = async () => {
+  const onAdd = () => {
     logSelect('Add');
     const target = selectedGroup.current;
     if (target == null) return;
-    await linking.run(async () => {
-      Log.d(`Selected group: ${target.id ?? ''} ${target.title ?? ''}`);
-      const linked = await Groups.instance.linkEventToGroup(event.id, target.id).catch(() => false);
-      if (linked) {
-        AppToast.show(`${appString('panel.groups_event_detail.label.link_result', 'Event has been linked to')}${target.title ?? ''}`);
-      } else if (mounted()) {
-        await AppAlert.showDialogResult(navigator, `${appString('panel.groups_event_detail.label.link_failed', 'Failed to link event to ')}${target.title ?? ''}`);
-      }
+    linking.send(target, (linked) => {
+      if (linked !== true) void AppAlert.showDialogResult(navigator, `${appString('panel.groups_event_detail.label.link_failed', 'Failed to link event to ')}${target.title ?? ''}`);
     });
   };
 
@@ -65,7 +67,7 @@ function AddEventSheet({ event, adminGroups, selectedGroup }: { event: Event; ad
         fontSize={16}
         borderColor={styleColor('fillColorSecondary')}
         progress={linking.busy}
-        onTap={() => void onAdd()}
+        onTap={onAdd}
       />
     </div>
   );

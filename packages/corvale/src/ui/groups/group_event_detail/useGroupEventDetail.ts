@@ -8,9 +8,9 @@ import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/Na
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { showEventDirections, useFavoritesRefresh } from '../../kit/event_detail_kit.tsx';
 import { pushScreen } from '../../navigation/open_screen.tsx';
-import { ServiceCallError, serviceQueryKey, useAppQuery } from '../../kit/server_state.ts';
+import { serviceAnswer, serviceQueryKey, useAppQuery } from '../../kit/server_state.ts';
 import { appString, logSelect } from '../../widgets/app_kit.ts';
-import { useSubmitGuard } from '../../widgets/useSubmitGuard.ts';
+import { useGuardedWrite } from '../../widgets/useSubmitMutation.ts';
 import { showGroupsConfirmationDialog } from '../GroupsConfirmationDialog.tsx';
 import { groupEventEditTap } from '../group_event_update.ts';
 import { showAddEventSheet } from './GroupEventAddSheet.tsx';
@@ -35,7 +35,7 @@ export function useGroupEventDetail(event: Event, group: Group | null): GroupEve
   const navigator = useNavigator();
   const close = useCloseRoute();
   const selectedGroup = useRef<Group | null>(null);
-  const deleting = useSubmitGuard();
+  const deleting = useGuardedWrite();
 
   const myGroups = useAppQuery({
     queryKey: serviceQueryKey('groups', 'loadGroups', GroupsContentType.my),
@@ -46,11 +46,7 @@ export function useGroupEventDetail(event: Event, group: Group | null): GroupEve
   // The event as the screen was given it, read again when the group's events change (a failed read keeps it).
   const reloaded = useAppQuery({
     queryKey: serviceQueryKey('groups', 'loadEvents', 'event', event.eventId),
-    queryFn: async () => {
-      const value = await Events.instance.getEventById(event.eventId);
-      if (value == null) throw new ServiceCallError('The event could not be loaded.');
-      return value;
-    },
+    queryFn: () => serviceAnswer(() => Events.instance.getEventById(event.eventId), 'The event could not be loaded.'),
     initialData: event,
     staleTime: Infinity,
   });
@@ -82,9 +78,9 @@ export function useGroupEventDetail(event: Event, group: Group | null): GroupEve
       message: appString('panel.group_detail.message.delete_event.title', 'Are you sure you want to delete this event?'),
       buttonTitle: appString('panel.group_detail.button.delete.title', 'Delete'),
       onConfirmTap: (closeDialog) => {
-        void deleting.run(async () => {
-          await Groups.instance.deleteEventFromGroup(current, group?.id ?? null).catch(() => false);
-          closeDialog();
+        void deleting.run(() => Groups.instance.deleteEventFromGroup(current, group?.id ?? null).catch(() => false)).then((answer) => {
+          // undefined: a delete runs already.
+          if (answer !== undefined) closeDialog();
         });
       },
     });

@@ -1,10 +1,11 @@
 import type { CSSProperties } from 'react';
 import { pickerOpenerProps, usePickerPanel } from 'velmora_plugin/src/ui/navigation/pickers.ts';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
-import type { Member } from 'velmora_plugin/src/model/group_member.ts';
 import { GroupMemberStatus } from 'velmora_plugin/src/model/group_types.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
+import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
+import { LoadFailure } from '../../widgets/LoadFailure.tsx';
 import { VirtualList } from '../../widgets/VirtualList.tsx';
 import { appString } from '../../widgets/app_kit.ts';
 import { memberStatusText, statusListItems } from '../group_members_rules.ts';
@@ -65,23 +66,35 @@ export function MemberStatusFilterButton({ content }: { content: GroupMembersCon
   );
 }
 
-/** The members, pending ones with their review button; a failed or empty load says so. */
-export function GroupMembersList({ members, group }: { members: Member[] | null; group: Group | null }) {
+/**
+ * The members, pending ones with their review button. A failed first page says so with Try Again; an empty list
+ * keeps its own text; a failed next page leaves the members shown and adds its failure row.
+ */
+export function GroupMembersList({ content, group }: { content: GroupMembersContent; group: Group | null }) {
+  const { members, failed, nextPageFailed, loadingNextPage, onRetry } = content;
+  const failedText = appString('panel.manage_members.load.failed.msg', 'Failed to load members.');
+  if (failed) return <LoadFailure message={failedText} onRetry={onRetry} />;
   return members == null || members.length === 0 ? (
-    <p style={{ margin: '32px 0', textAlign: 'center', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') }) }}>
-      {appString('panel.manage_members.load.failed.msg', 'Failed to load members.')}
-    </p>
+    <p style={{ margin: '32px 0', textAlign: 'center', ...textStyleCss({ fontFamily: styleFont('regular'), fontSize: 16, color: styleColor('textBackground') }) }}>{failedText}</p>
   ) : (
-    <VirtualList
-      items={members}
-      itemKey={(member, index) => member.id ?? `member-${index}`}
-      estimatedHeight={97}
-      renderItem={(member) => (
-        <div style={{ paddingBottom: 12 }}>
-          {member.status === GroupMemberStatus.pending ? <PendingMemberCard member={member} group={group} /> : <MemberCard member={member} group={group} />}
+    <>
+      <VirtualList
+        items={members}
+        itemKey={(member, index) => member.id ?? `member-${index}`}
+        estimatedHeight={97}
+        renderItem={(member) => (
+          <div style={{ paddingBottom: 12 }}>
+            {member.status === GroupMemberStatus.pending ? <PendingMemberCard member={member} group={group} /> : <MemberCard member={member} group={group} />}
+          </div>
+        )}
+      />
+      {loadingNextPage ? (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+          <ProgressSpinner size={24} strokeWidth={2} />
         </div>
-      )}
-    />
+      ) : null}
+      {nextPageFailed ? <LoadFailure message={failedText} onRetry={onRetry} /> : null}
+    </>
   );
 }
 

@@ -1,21 +1,28 @@
-import { useEffect, useReducer, useRef, useState, type RefObject, type UIEvent } from 'react';
+import { useMemo, useRef, useState, type RefObject, type UIEvent } from 'react';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import type { Member } from 'velmora_plugin/src/model/group_member.ts';
 import type { GroupMemberStatus } from 'velmora_plugin/src/model/group_types.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
-import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { appQueryClient, serviceAnswer, serviceQueryKey, useAppInfiniteQuery, useAppQuery } from '../../kit/server_state.ts';
 import { logSelect } from '../../widgets/app_kit.ts';
-import { GroupMembersPager, memberStatusTextForm, viewerIsAdmin } from '../group_members_rules.ts';
-
-const notifications = [Groups.notifyGroupsMembershipUpdated, Groups.notifyGroupUpdated];
+import { mayReadGroupContent } from '../group_detail_rules.ts';
+import { membersOfPages, membersPageSize, memberStatusTextForm, nextMembersOffset, viewerIsAdmin } from '../group_members_rules.ts';
 
 export interface GroupMembersContent {
   /** The group as last loaded (null before the first answer or after a failed one). */
   loadedGroup: Group | null;
   members: Member[] | null;
+  /** The first page of the list (or the group) is on its way: the screen shows its spinner. */
   busy: boolean;
+  /** The first page failed: the list says so, with Try Again. */
+  failed: boolean;
+  /** A next page failed: the members held stay, and a failure row with Try Again follows them. */
+  nextPageFailed: boolean;
+  /** A next page is on its way. */
+  loadingNextPage: boolean;
+  /** Try Again: the failed page again. */
+  onRetry: () => void;
   selectedStatus: GroupMemberStatus | null;
   field: string;
   setField: (text: string) => void;
@@ -32,95 +39,75 @@ export interface GroupMembersContent {
 
 /**
  * The members screen's state: the group and its members ten at a time, narrowed by the chosen status and the
- * searched name; loads when the screen opens and again when the group changes.
+ * searched name, through the query layer. A change of the group's memberships (a member approved, removed, made
+ * admin, on this screen or another) reloads the pages held through the groups notifications.
  */
 export function useGroupMembersContent(group: Group): GroupMembersContent {
-  const mounted = useMounted();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const update = () => {
-    if (mounted()) rebuild();
-  };
-  const loadedGroup = useRef<Group | null>(null);
-  const pager = useRef(new GroupMembersPager());
-  const progress = useRef(0);
-  const selectedStatus = useRef<GroupMemberStatus | null>(null);
-  const searchText = useRef<string | null>(null);
+  const [selectedStatus, setSelectedStatus] = useState<GroupMemberStatus | null>(null);
+  const [searchText, setSearchText] = useState<string | null>(null);
   const [field, setField] = useState('');
   const [statusListOpen, setStatusListOpen] = useState(false);
   const searchInput = useRef<HTMLInputElement>(null);
 
-  const changeProgress = (delta: number) => {
-    progress.current += delta;
-    update();
-  };
-
-  const loadGroup = async () => {
-    changeProgress(1);
-    try {
-      loadedGroup.current = await Groups.instance.loadGroup(group.id).catch(() => null);
-    } finally {
-      changeProgress(-1);
-    }
-  };
-
-  const loadMembers = async (showLoadingIndicator: boolean) => {
-    const fetch = (paging: { offset: number | null; limit: number | null }) =>
-      Groups.instance.loadMembers(group.id, {
-        name: searchText.current,
-        statuses: selectedStatus.current != null ? [selectedStatus.current] : null,
-        offset: paging.offset,
-        limit: paging.limit,
-      });
-    const busy = progress.current > 0;
-    if (showLoadingIndicator) changeProgress(1);
-    try {
-      await pager.current.load(fetch, { more: !showLoadingIndicator, busy });
-    } finally {
-      if (showLoadingIndicator) changeProgress(-1);
-      else update();
-    }
-  };
-
-  const reloadMembers = () => {
-    pager.current.reset();
-    void loadMembers(true);
-  };
-
-  const reloadGroupContent = async () => {
-    await Promise.all([loadGroup(), (async () => reloadMembers())()]);
-  };
-
-  useEffect(() => {
-    void reloadGroupContent();
-    // Loads once when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useNotifications(notifications, (name, param) => {
-    if (name === Groups.notifyGroupsMembershipUpdated) update();
-    else if (loadedGroup.current != null && param === loadedGroup.current.id) void reloadGroupContent();
+  const groupKey = serviceQueryKey('groups', 'loadGroup', group.id);
+  const groupQuery = useAppQuery<Group | null>({
+    queryKey: groupKey,
+    // A failed load leaves the group unknown: the screen then shows the member view.
+    queryFn: () => Groups.instance.loadGroup(group.id).catch(() => null),
+    retry: false,
   });
+  const loadedGroup = groupQuery.data ?? null;
+
+  const membersKey = serviceQueryKey('groups', 'loadMembers', group.id, 'pages', { name: searchText, status: selectedStatus });
+  const pages = useAppInfiniteQuery<Member[], number>({
+    queryKey: membersKey,
+    queryFn: ({ pageParam }) =>
+      serviceAnswer(
+        () =>
+          Groups.instance.loadMembers(group.id, {
+            name: searchText,
+            statuses: selectedStatus != null ? [selectedStatus] : null,
+            offset: pageParam,
+            limit: membersPageSize,
+          }),
+        'The members could not be loaded.',
+      ),
+    initialPageParam: 0,
+    getNextPageParam: (lastPage, _pages, lastOffset) => nextMembersOffset(lastOffset, lastPage),
+    // Every change of the filter, and every return to one, asks the back end again.
+    staleTime: 0,
+    // A private group's members are for its members: an outsider asks nothing.
+    enabled: mayReadGroupContent(loadedGroup ?? group),
+  });
+  const nextPageFailed = pages.isFetchNextPageError;
+  const members = useMemo(() => membersOfPages(pages.data?.pages), [pages.data]);
+
+  /** The list from its first page again, with the spinner. */
+  const reloadMembers = () => void appQueryClient.resetQueries({ queryKey: membersKey, exact: true });
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.target as HTMLElement;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) void loadMembers(false);
+    if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) return;
+    // The next page once as the end nears; a failed one waits for Try Again.
+    if (!pages.hasNextPage || pages.isFetching || pages.isError) return;
+    void pages.fetchNextPage({ cancelRefetch: false });
   };
 
   const onSearch = () => {
     if (statusListOpen) return;
-    const previous = searchText.current;
-    searchText.current = field;
+    const previous = searchText;
     if ((previous ?? '').length > 0 || field.length > 0) {
       searchInput.current?.blur();
-      reloadMembers();
+      // The same text again reloads the list; another one is a list of its own.
+      if (field === previous) reloadMembers();
+      else setSearchText(field);
     }
   };
   const onClearSearch = () => {
     if (statusListOpen) return;
-    if ((searchText.current ?? '').length > 0) {
-      searchText.current = '';
+    if ((searchText ?? '').length > 0) {
+      setSearchText('');
       setField('');
-      reloadMembers();
     }
   };
   const onToggleStatusList = () => {
@@ -133,24 +120,30 @@ export function useGroupMembersContent(group: Group): GroupMembersContent {
   };
   const onStatusItem = (status: GroupMemberStatus | null) => {
     logSelect(memberStatusTextForm(status));
-    selectedStatus.current = status;
-    reloadMembers();
+    if (status === selectedStatus) reloadMembers();
+    else setSelectedStatus(status);
     setStatusListOpen(false);
   };
 
   const onRefresh = async () => {
-    const loaded = loadedGroup.current;
+    const loaded = loadedGroup;
     if (loaded != null && viewerIsAdmin(loaded) && loaded.rosterlyEnabled === true && (Config.instance as Config & { allowGroupsRosterlySync?: boolean }).allowGroupsRosterlySync === true) {
       await Groups.instance.syncRosterlyGroup(loaded).catch(() => false);
     }
-    void reloadGroupContent();
+    // The group and its members from the first page again; the screen's spinner shows the reload.
+    void appQueryClient.resetQueries({ queryKey: groupKey, exact: true });
+    reloadMembers();
   };
 
   return {
-    loadedGroup: loadedGroup.current,
-    members: pager.current.members,
-    busy: progress.current > 0,
-    selectedStatus: selectedStatus.current,
+    loadedGroup,
+    members,
+    busy: groupQuery.isPending || (pages.data == null && pages.isFetching),
+    failed: pages.isError && pages.data == null && !pages.isFetching,
+    nextPageFailed: nextPageFailed && !pages.isFetching,
+    loadingNextPage: pages.isFetchingNextPage,
+    onRetry: () => void (nextPageFailed ? pages.fetchNextPage() : pages.refetch()),
+    selectedStatus,
     field,
     setField,
     statusListOpen,

@@ -22,11 +22,11 @@ export interface MainPostEdit {
 }
 
 /** Opens the post's edit with its values and sends the update; a failed update keeps the edit open. */
-export function useMainPostEdit(options: { group: Group; content: PostDetailContent; navigator: Navigator; mounted: () => boolean }): MainPostEdit {
-  const { group, content, navigator, mounted } = options;
+export function useMainPostEdit(options: { group: Group; content: PostDetailContent; navigator: Navigator}): MainPostEdit {
+  const { group, content, navigator } = options;
   const { post, allMembers } = content;
   const [mainPostUpdate, setMainPostUpdate] = useState<PostDataModel | null>(null);
-  const updater = useSingleFlight(mounted);
+  const updater = useSingleFlight();
 
   const onTapEdit = () => {
     const data = new PostDataModel();
@@ -53,7 +53,7 @@ export function useMainPostEdit(options: { group: Group; content: PostDetailCont
       members: data.members,
     });
     await updater.run(
-      () => content.track(Groups.instance.updatePost(group.id, updated)),
+      () => Groups.instance.updatePost(group.id, updated),
       async (succeeded) => {
         // A failed update keeps the edit, so nothing typed is lost.
         if (succeeded) setMainPostUpdate(null);

@@ -16,11 +16,10 @@ export function usePostDeletion(options: {
   content: PostDetailContent;
   navigator: Navigator;
   close: (value?: unknown) => void;
-  mounted: () => boolean;
   onDeletingReply: () => void;
-}): { onTapDeletePost: () => Promise<void>; onTapDeleteReply: (reply: GroupPost) => Promise<void> } {
-  const { group, content, navigator, close, mounted } = options;
-  const deleter = useSingleFlight(mounted);
+}): { deleting: boolean; onTapDeletePost: () => Promise<void>; onTapDeleteReply: (reply: GroupPost) => Promise<void> } {
+  const { group, content, navigator, close } = options;
+  const deleter = useSingleFlight();
   const log = (target: string) => logPostSelect(group, target);
 
   const onTapDeletePost = async () => {
@@ -28,7 +27,7 @@ export function usePostDeletion(options: {
     const answer = await confirmPostDelete(navigator, appString('panel.group.detail.post.delete.confirm.msg', 'Are you sure that you want to delete this post?'), false);
     if (answer !== true) return;
     await deleter.run(
-      () => content.track(Groups.instance.deletePost(group.id, content.post)),
+      () => Groups.instance.deletePost(group.id, content.post),
       async (succeeded) => {
         if (succeeded) close();
         else await AppAlert.showDialogResult(navigator, appString('panel.group.detail.post.delete.failed.msg', 'Failed to delete post.'));
@@ -42,12 +41,12 @@ export function usePostDeletion(options: {
     if (answer !== true) return;
     options.onDeletingReply();
     await deleter.run(
-      () => content.track(Groups.instance.deletePost(group.id, reply)),
+      () => Groups.instance.deletePost(group.id, reply),
       async (succeeded) => {
         if (!succeeded) await AppAlert.showDialogResult(navigator, appString('panel.group.detail.post.reply.delete.failed.msg', 'Failed to delete reply.'));
       },
     );
   };
 
-  return { onTapDeletePost, onTapDeleteReply };
+  return { deleting: deleter.busy, onTapDeletePost, onTapDeleteReply };
 }

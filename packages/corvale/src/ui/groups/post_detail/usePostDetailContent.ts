@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
 import type { GroupPost, Group, Member } from 'velmora_plugin/src/model/group.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
-import { Log } from 'velmora_plugin/src/service/log.ts';
-import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { appQueryClient, serviceAnswer, serviceQueryKey, useAppQuery } from '../../kit/server_state.ts';
+import { isMemberOrAdmin } from '../group_detail_rules.ts';
 import { deepFindPost, sortReplies } from '../post_rules.ts';
 
 /** The post screen's data: the post and the focused reply kept fresh, the members allowed to post, and the loads running. */
@@ -11,67 +10,53 @@ export interface PostDetailContent {
   post: GroupPost | null;
   focusedReply: GroupPost | null;
   allMembers: Member[] | null;
-  /** Whether a load or a write runs. */
+  /** Whether a load runs. */
   busy: boolean;
-  /** Counts `load` among the running ones while it runs. */
-  track: <T>(load: Promise<T>) => Promise<T>;
+}
+
+/** The post and the focused reply of one screen, as last read. */
+interface PostThread {
+  post: GroupPost | null;
+  focusedReply: GroupPost | null;
+}
+
+function sortedThread(post: GroupPost | null, focusedReply: GroupPost | null): PostThread {
+  sortReplies(post?.replies);
+  sortReplies(focusedReply?.replies);
+  return { post, focusedReply };
 }
 
 /**
  * Loads the members allowed to post once, and reloads the post and the focused reply each time the group's posts
- * change; replies are kept sorted.
+ * change (their query is under the group's posts, which the posts notification invalidates); replies are kept
+ * sorted. A failed reload keeps what is shown; an answer without the post empties the screen. Only a member or an
+ * admin reads the group's posts again.
  */
-export function usePostDetailContent(group: Group, givenPost: GroupPost, givenFocusedReply: GroupPost | null | undefined, mounted: () => boolean): PostDetailContent {
-  const [post, setPost] = useState<GroupPost | null>(() => {
-    sortReplies(givenPost.replies);
-    return givenPost;
+export function usePostDetailContent(group: Group, givenPost: GroupPost, givenFocusedReply: GroupPost | null | undefined): PostDetailContent {
+  const threadKey = serviceQueryKey('groups', 'loadGroupPosts', group.id, 'thread', givenPost.id, givenFocusedReply?.id ?? null);
+  const thread = useAppQuery<PostThread>({
+    queryKey: threadKey,
+    queryFn: async () => {
+      const posts = await serviceAnswer(() => Groups.instance.loadGroupPosts(group.id), 'The posts could not be loaded.');
+      const held = appQueryClient.getQueryData<PostThread>(threadKey);
+      const currentId = held != null ? held.post?.id : givenPost.id;
+      const fresh = currentId != null ? (posts.find((p) => p.id === currentId) ?? null) : null;
+      // The focused reply stays as it was when the answer does not hold it.
+      const focused = deepFindPost(posts, held?.focusedReply?.id ?? givenFocusedReply?.id) ?? held?.focusedReply ?? givenFocusedReply ?? null;
+      return sortedThread(fresh, focused);
+    },
+    initialData: () => sortedThread(givenPost, givenFocusedReply ?? null),
+    // What the screen was given stands until the group's posts change.
+    staleTime: Infinity,
+    enabled: isMemberOrAdmin(group),
   });
-  const [focusedReply, setFocusedReply] = useState<GroupPost | null>(() => {
-    if (givenFocusedReply) sortReplies(givenFocusedReply.replies);
-    return givenFocusedReply ?? null;
+  // The same query as the recipients picker's, so that the two share one request.
+  const members = useAppQuery<Member[] | null>({
+    queryKey: serviceQueryKey('groups', 'loadMembersAllowedToPost', group.id),
+    queryFn: () => Groups.instance.loadMembersAllowedToPost(group.id),
+    retry: false,
+    enabled: isMemberOrAdmin(group),
   });
-  const [allMembers, setAllMembers] = useState<Member[] | null>(null);
-  const [loads, setLoads] = useState(0);
-  const reloadToken = useRef(0);
-  const postRef = useRef(post);
-  postRef.current = post;
-  const focusedRef = useRef(focusedReply);
-  focusedRef.current = focusedReply;
-
-  const track = <T,>(load: Promise<T>): Promise<T> => {
-    setLoads((n) => n + 1);
-    return load.finally(() => mounted() && setLoads((n) => n - 1));
-  };
-
-  const reloadPost = async () => {
-    const token = ++reloadToken.current;
-    const posts = await track(Groups.instance.loadGroupPosts(group.id));
-    if (!mounted() || token !== reloadToken.current) return;
-    // A failed load keeps what is shown; an answer without the post empties the screen.
-    if (posts == null) return;
-    const currentId = postRef.current?.id;
-    let fresh: GroupPost | null = null;
-    try {
-      fresh = posts.find((p) => p.id === currentId) ?? null;
-    } catch (e) {
-      Log.e(String(e));
-    }
-    sortReplies(fresh?.replies);
-    setPost(fresh);
-    const found = deepFindPost(posts, focusedRef.current?.id);
-    if (found) {
-      sortReplies(found.replies);
-      setFocusedReply(found);
-    }
-  };
-
-  useNotifications([Groups.notifyGroupPostsUpdated], () => void reloadPost());
-
-  useEffect(() => {
-    void track(Groups.instance.loadMembersAllowedToPost(group.id)).then((members) => mounted() && setAllMembers(members));
-    // Loads once when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  return { post, focusedReply, allMembers, busy: loads > 0, track };
+  const held = thread.data ?? sortedThread(givenPost, givenFocusedReply ?? null);
+  return { post: held.post, focusedReply: held.focusedReply, allMembers: members.data ?? null, busy: thread.isFetching || members.isFetching };
 }

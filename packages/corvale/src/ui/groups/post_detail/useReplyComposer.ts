@@ -42,9 +42,8 @@ export function useReplyComposer(options: {
   opensAtComposer: boolean;
   navigator: Navigator;
   close: (value?: unknown) => void;
-  mounted: () => boolean;
 }): ReplyComposer {
-  const { group, content, navigator, close, mounted } = options;
+  const { group, content, navigator, close } = options;
   const [selectedReplyId, setSelectedReplyId] = useState<string | null>(null);
   const [editingReply, setEditingReply] = useState<GroupPost | null>(null);
   const [replyBody, setReplyBody] = useState('');
@@ -52,7 +51,7 @@ export function useReplyComposer(options: {
   const [composerKey, setComposerKey] = useState(0);
   const scrollRef = useRef<HTMLElement>(null);
   const composerRef = useRef<HTMLDivElement>(null);
-  const sender = useSingleFlight(mounted);
+  const sender = useSingleFlight();
   const log = (target: string) => logPostSelect(group, target);
 
   const scrollToComposer = () => {
@@ -86,7 +85,6 @@ export function useReplyComposer(options: {
 
   const onTapEditReply = (reply: GroupPost) => {
     log('Edit Reply');
-    if (!mounted()) return;
     setEditingReply(reply);
     setReplyImageUrl(reply.imageUrl);
     setReplyBody(reply.body ?? '');
@@ -116,7 +114,7 @@ export function useReplyComposer(options: {
     if (editing == null) {
       const reply = new GroupPost({ parentId: replyParentId(selectedReplyId, content.focusedReply, content.post), body, isPrivate: true, imageUrl: replyImageUrl });
       await sender.run(
-        () => content.track(Groups.instance.createPost(group.id, reply)),
+        () => Groups.instance.createPost(group.id, reply),
         async (succeeded) => {
           if (succeeded) {
             setSelectedReplyId(null);
@@ -131,7 +129,7 @@ export function useReplyComposer(options: {
       const imageUrl = replyImageUrl != null && replyImageUrl.length > 0 ? replyImageUrl : editing.imageUrl;
       const updated = new GroupPost({ id: editing.id, subject: editing.subject, body, isPrivate: true, imageUrl });
       await sender.run(
-        () => content.track(Groups.instance.updatePost(group.id, updated)),
+        () => Groups.instance.updatePost(group.id, updated),
         async (succeeded) => {
           if (succeeded) close(true);
           else await AppAlert.showDialogResult(navigator, appString('panel.group.detail.post.update.reply.failed.msg', 'Failed to edit reply.'));
