@@ -11,6 +11,9 @@ import { AppFirebaseMessaging } from '../../../src/service/app_firebase_messagin
 import { SettingsInboxHomeContentWidget } from '../../../src/ui/inbox/SettingsInboxHomeContentWidget.tsx';
 import { presentNotifications } from '../../../src/ui/kit/settings_notifications_present.ts';
 import { appQueryClient } from '../../../src/ui/kit/server_state.ts';
+import { HomeUpdateController } from '../../../src/ui/kit/home_card.ts';
+import { HomeInboxWidget } from '../../../src/ui/inbox/HomeInboxWidget.tsx';
+import { installAppConfig } from '../../service/app_support.ts';
 import { preloadScreen } from '../../../src/ui/navigation/open_screen.tsx';
 import { deferred, installSettingsDoubles, renderScreen, settle } from '../settings/settings_support.tsx';
 import type { HomeDoubles } from '../home/home_support.tsx';
@@ -227,6 +230,41 @@ describe('inbox list', () => {
     await act(async () => reload.resolve(page(messages(3, 7))));
     await settle();
     expect(screen.getAllByText(/^Message /)).toHaveLength(7);
+  });
+
+  it('takes deleted messages out of the home card at once and loads the card again', async () => {
+    installAppConfig({ settings: { homeRecentNotificationsCount: 5 } });
+    home.loggedIn = true;
+    const cardAgain = deferred<InboxMessagesPage | null>();
+    const card = vi.fn().mockResolvedValueOnce(page(messages(0, 3), false)).mockReturnValueOnce(cardAgain.promise);
+    load.mockImplementation((options: { limit: number }) => (options.limit === 5 ? card(options) : Promise.resolve(page(messages(0, 3), false))));
+    remove.mockResolvedValueOnce(true);
+    const reloaded = deferred<InboxMessagesPage | null>();
+    renderScreen(
+      <>
+        <HomeInboxWidget favoriteId="inbox" updateController={new HomeUpdateController()} />
+        <SettingsInboxHomeContentWidget />
+      </>,
+    );
+    await settle();
+    expect(document.querySelector('[data-home-pager] [data-page-key="m0"]')).not.toBeNull();
+    load.mockImplementation((options: { limit: number }) => (options.limit === 5 ? card(options) : reloaded.promise));
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.click(within(document.querySelector('[data-inbox]')!).getByText('Message 0'));
+    fireEvent.click(screen.getByRole('button', { name: 'Options' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+    expect(remove).toHaveBeenCalledWith(['m0']);
+    // The card dropped the message before its own answer came, and asked again.
+    expect(document.querySelector('[data-home-pager] [data-page-key="m0"]')).toBeNull();
+    expect(card).toHaveBeenCalledTimes(2);
+    expect(within(document.querySelector('[data-inbox]')!).queryByText('Message 0')).toBeNull();
+    await act(async () => cardAgain.resolve(page(messages(1, 1), false)));
+    await settle();
+    expect(document.querySelector('[data-home-pager]')).toBeNull();
   });
 
   it('opens a message through the messaging service with the allowed types', async () => {
