@@ -73,7 +73,7 @@ export function useHomeInboxMessages(updateController: HomeCardProps['updateCont
   const pageFailed = query.isFetchNextPageError;
   const state: HomeInboxState = {
     messages,
-    loading: messages == null && query.isFetching,
+    loading: messages == null && (query.isPending || query.isFetching),
     loadingPage: query.isFetchingNextPage,
     hasMore: query.hasNextPage,
     failed: query.isError && messages == null,

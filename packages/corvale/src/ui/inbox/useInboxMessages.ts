@@ -124,7 +124,7 @@ export function useInboxMessages(): InboxMessages {
     messages,
     contentList,
     hasMore: query.hasNextPage,
-    loading: query.isPending,
+    loading: query.data == null && (query.isPending || query.isFetching),
     loadingMore: query.isFetchingNextPage,
     failed: query.isError && query.data == null,
     nextFailed,
