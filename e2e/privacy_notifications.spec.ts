@@ -109,7 +109,9 @@ test('the bell lists the inbox by period, filters, deletes and opens an event; a
   await page.goBack();
   await expect(inbox.locator('[data-inbox-paused]')).toHaveCount(0);
 
-  // An event message opens the event (the inbox came back anew, on any time).
+  // An event message opens the event (the inbox came back anew, on any time, loaded again after the deletion: with
+  // the message that arrived between the pages).
+  await expect(inbox.getByText('Arrived between the pages')).toBeVisible();
   const event = inbox.locator('[data-inbox-message]').filter({ hasText: 'Winter concert tickets' });
   await expect(event).toHaveCount(1);
   await press(event.getByRole('button').first());
