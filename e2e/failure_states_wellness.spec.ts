@@ -175,11 +175,17 @@ test('home cards: to-do, rings, recent polls and notifications say that their lo
     await failing(backend, [...faults]);
     await app.reload();
     await reachRootPanel(app);
-    for (const { code, failure, content } of cards) {
+    // Every card shows its failure before any Try Again lifts the faults: a card still trying again meanwhile
+    // would otherwise get its content.
+    for (const { code, failure } of cards) {
       const card = app.locator(`[data-home-card="${code}"]`);
       await card.scrollIntoViewIfNeeded();
       await expectFailureShown(app, card, round === 'own loads' ? failure : new RegExp(`${failure.replace(/[.]/g, '\\.')}|may be out of date`));
       await expectAccessibleWithin(app, `[data-home-card="${code}"]`);
+    }
+    for (const { code, content } of cards) {
+      const card = app.locator(`[data-home-card="${code}"]`);
+      await card.scrollIntoViewIfNeeded();
       await tryAgain(backend, card);
       await expect(content(card)).toBeVisible({ timeout: 15_000 });
       await expect(card.locator('[data-load-failed], [data-out-of-date]')).toHaveCount(0);

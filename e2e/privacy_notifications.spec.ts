@@ -64,9 +64,18 @@ test('the bell lists the inbox by period, filters, deletes and opens an event; a
   await expectScreenAccessible(page, 'SettingsNotificationsContentPanel');
   const cards = inbox.locator('[data-inbox-message]');
   await expect(cards).toHaveCount(8);
-  const nextPage = page.waitForRequest((request) => request.url().includes('/api/messages?offset=8&limit=8'));
+  // A message arrives while the first page is read: the next page goes on after the last one shown, repeating none.
+  await page.evaluate(async () => {
+    const services = (window as unknown as { corvaleServices: { Inbox: { sendMessage(message: { toJson(): unknown }): Promise<boolean> } } }).corvaleServices;
+    if (!(await services.Inbox.sendMessage({ toJson: () => ({ subject: 'Arrived between the pages', body: 'New' }) }))) throw new Error('not sent');
+  });
+  const nextPage = page.waitForResponse((response) => /\/api\/messages\?cursor=[^&]+&limit=8/.test(response.url()));
   await inbox.locator('[data-pull-to-refresh]').evaluate((view) => view.scrollTo({ top: view.scrollHeight }));
   await nextPage;
+  await expect(cards).not.toHaveCount(8);
+  const shown = await cards.evaluateAll((elements) => elements.map((element) => element.getAttribute('data-inbox-message')));
+  expect(new Set(shown).size).toBe(shown.length);
+  await expect(inbox.getByText('Arrived between the pages')).toHaveCount(0);
 
   await press(inbox.getByRole('button', { name: /Any Time/ }));
   await press(inbox.locator('[data-inbox-filters]').getByRole('button', { name: /Last week/ }));
@@ -100,7 +109,9 @@ test('the bell lists the inbox by period, filters, deletes and opens an event; a
   await page.goBack();
   await expect(inbox.locator('[data-inbox-paused]')).toHaveCount(0);
 
-  // An event message opens the event (the inbox came back anew, on any time).
+  // An event message opens the event (the inbox came back anew, on any time, loaded again after the deletion: with
+  // the message that arrived between the pages).
+  await expect(inbox.getByText('Arrived between the pages')).toBeVisible();
   const event = inbox.locator('[data-inbox-message]').filter({ hasText: 'Winter concert tickets' });
   await expect(event).toHaveCount(1);
   await press(event.getByRole('button').first());

@@ -11,7 +11,7 @@ import { InboxUserInfo } from '../model/inbox_user_info.ts';
 import { FirstFrame } from './first_frame.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
 import { retryDelay } from '../utils/retry_delay.ts';
-import type { InboxMessagesQuery } from './inbox_requests.ts';
+import type { InboxMessagesPage, InboxMessagesQuery } from './inbox_requests.ts';
 
 /**
  * The requests to the notifications back end: those of the inbox screens (reading, sending and deleting messages) and
@@ -308,6 +308,16 @@ export class Inbox extends Service implements NotificationsListener, MessagingTo
     const url = this._url;
     if (url == null) return null;
     return requests.use((m) => m.loadMessages(url, options), null);
+  }
+
+  /**
+   * A page of a list of messages after `cursor` (the previous page's `nextCursor`; an offset where the back end gives
+   * none), with where the next one starts; null on failure and for a reply that is no list of messages.
+   */
+  async loadMessagesPage(options: InboxMessagesQuery = {}): Promise<InboxMessagesPage | null> {
+    const url = this._url;
+    if (url == null) return null;
+    return requests.use((m) => m.loadMessagesPage(url, options), null);
   }
 
   async sendMessage(message: InboxMessage): Promise<boolean> {

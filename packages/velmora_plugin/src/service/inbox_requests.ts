@@ -17,10 +17,14 @@ import { JsonUtils, isJsonMap } from '../utils/json_utils.ts';
  * before it calls them, and applies what they give.
  */
 
-/** What a page of messages is asked for; the given ids are sent in the body. */
+/**
+ * What a page of messages is asked for; the given ids are sent in the body. `cursor` is where the previous page
+ * ended, as its answer gave it (`InboxMessagesPage.nextCursor`), in place of an offset.
+ */
 export interface InboxMessagesQuery {
   offset?: number | null;
   limit?: number | null;
+  cursor?: string | null;
   startDate?: Date | null;
   endDate?: Date | null;
   messageIds?: Iterable<string> | null;
@@ -123,10 +127,31 @@ export async function putNotificationsDisabled(inbox: Inbox, url: string, held: 
   return true;
 }
 
-/** A page of messages for the caller's query. */
-export async function loadMessages(url: string, options: InboxMessagesQuery): Promise<InboxMessage[] | null> {
+/**
+ * A page of messages with what the back end said of the rows after it: `more` whether some follow (null where it
+ * said nothing), and `nextCursor` where the next page starts (null where none follow or it gave none).
+ */
+export interface InboxMessagesPage {
+  messages: InboxMessage[];
+  /** The rows of the answer, readable or not: how far an offset goes on where the back end gives no cursor. */
+  rows: number;
+  more: boolean | null;
+  nextCursor: string | null;
+}
+
+/** Fields of a message's record, of which every message carries some. */
+const messageFields = ['subject', 'body', 'date_created', 'date_sent', 'sender', 'category'];
+
+/** Whether a row of the list is a message at all (not a row of another list). */
+function isMessageRow(row: unknown): boolean {
+  return isJsonMap(row) && typeof row['id'] === 'string' && messageFields.some((field) => field in row);
+}
+
+/** The request of a page: the rows of the reply, or null on failure or for a reply that is no JSON. */
+async function requestMessages(url: string, options: InboxMessagesQuery): Promise<{ list: unknown; headers: Record<string, string> } | null> {
   const parts: string[] = [];
-  if (options.offset != null) parts.push(`offset=${options.offset}`);
+  if (options.cursor != null && options.cursor.length > 0) parts.push(`cursor=${encodeURIComponent(options.cursor)}`);
+  else if (options.offset != null) parts.push(`offset=${options.offset}`);
   if (options.limit != null) parts.push(`limit=${options.limit}`);
   if (options.startDate != null) parts.push(`start_date=${options.startDate.getTime()}`);
   if (options.endDate != null) parts.push(`end_date=${options.endDate.getTime()}`);
@@ -135,12 +160,41 @@ export async function loadMessages(url: string, options: InboxMessagesQuery): Pr
   const response = await Network.instance.get(`${url}/api/messages${query}`, { headers: jsonContentHeaders, body, auth: Auth2.instance });
   if (response?.statusCode !== 200) return null;
   const list = JsonUtils.decode(response.body);
-  // A reply that is no JSON at all is a failure (the caller keeps what it shows); JSON of another kind holds no messages.
   if (list == null) {
     Log.e('Unreadable inbox messages reply');
     return null;
   }
-  return Array.isArray(list) ? (InboxMessage.listFromJson(list) ?? []) : [];
+  return { list, headers: response.headers };
+}
+
+/** A page of messages for the caller's query. */
+export async function loadMessages(url: string, options: InboxMessagesQuery): Promise<InboxMessage[] | null> {
+  const reply = await requestMessages(url, options);
+  // A reply that is no JSON at all is a failure (the caller keeps what it shows); JSON of another kind holds no messages.
+  if (reply == null) return null;
+  return Array.isArray(reply.list) ? (InboxMessage.listFromJson(reply.list) ?? []) : [];
+}
+
+/**
+ * A page of a list of messages, with where the next one starts. A reply of another kind than a list of messages
+ * (no list, or rows none of which is a message) fails, as a page that would otherwise read as the list's end.
+ */
+export async function loadMessagesPage(url: string, options: InboxMessagesQuery): Promise<InboxMessagesPage | null> {
+  const reply = await requestMessages(url, options);
+  if (reply == null) return null;
+  const list = reply.list;
+  if (!Array.isArray(list) || (list.length > 0 && !list.some(isMessageRow))) {
+    Log.e('Inbox messages reply of another kind');
+    return null;
+  }
+  const more = reply.headers['x-more-rows'];
+  const said = more === 'true' ? true : more === 'false' ? false : null;
+  return {
+    messages: InboxMessage.listFromJson(list.filter(isMessageRow)) ?? [],
+    rows: list.length,
+    more: said,
+    nextCursor: said === true ? (reply.headers['x-next-cursor'] ?? null) : null,
+  };
 }
 
 /** Sends a message: true when the back end accepted it (a 200 whose body can be read). */

@@ -303,6 +303,22 @@ describe('Inbox messages', () => {
     expect(await inbox.loadMessages({ limit: 3 })).toEqual(expected);
   });
 
+  it.each([
+    ['a list of messages is a page', '[{"id": "m1", "subject": "Hi"}, 7]', { ids: ['m1'], rows: 2 }],
+    ['an empty list is an empty page', '[]', { ids: [], rows: 0 }],
+    ['rows none of which is a message fail', '[{"id": "g1", "title": "A group"}, {"name": "x"}]', null],
+    ['an object body fails', '{"messages": []}', null],
+    ['a body that is no JSON fails', '{"malformed": ', null],
+  ])('a page of a list: %s', async (_name, body, expected) => {
+    net.handler = () => ({ status: 200, body });
+    const page = await inbox.loadMessagesPage({ cursor: 'a b/c', offset: 8, limit: 8 });
+    // A cursor stands in place of the offset.
+    expect(net.calls.map((c) => c.url.substring(base.length))).toEqual(['/api/messages?cursor=a%20b%2Fc&limit=8']);
+    expect(page && { ids: page.messages.map((m) => m.messageId), rows: page.rows }).toEqual(expected);
+    // A back end that says nothing of the rows after it leaves them open.
+    if (page) expect([page.more, page.nextCursor]).toEqual([null, null]);
+  });
+
   it('sends and deletes messages, and sends nothing without an address', async () => {
     expect(await inbox.sendMessage(new InboxMessage({ subject: 'Hi' }))).toBe(true);
     expect(await inbox.deleteMessages(new Set(['m2', 'm1']))).toBe(true);
@@ -375,6 +391,26 @@ describe('Inbox against the local back end', () => {
     expect(await inbox.sendMessage(new InboxMessage({ subject: 'For Erin', recipients: [new InboxRecepient({ userId: 'erin' })] }))).toBe(false);
     expect(await inbox.sendMessage(new InboxMessage({ subject: 'Note to self', body: 'Buy stamps' }))).toBe(true);
     expect((await inbox.loadMessages({ limit: 1 }))![0]!.subject).toBe('Note to self');
+  });
+
+  it('pages a period by the cursor each page gives, the last one saying that none follow', async () => {
+    await fetch(`${backend.origin}/__control/inbox/reset`, { method: 'POST' });
+    const startDate = new Date(Date.now() - 60 * 86_400_000);
+    const all = (await inbox.loadMessages({ startDate }))!.map((m) => m.messageId);
+    const read: (string | null)[] = [];
+    let cursor: string | null = null;
+    for (let pages = 0; pages < 20; pages++) {
+      const page: Awaited<ReturnType<Inbox['loadMessagesPage']>> = await inbox.loadMessagesPage({ limit: 8, cursor, startDate });
+      read.push(...page!.messages.map((m) => m.messageId));
+      if (page!.more !== true) {
+        expect([page!.more, page!.nextCursor]).toEqual([false, null]);
+        break;
+      }
+      cursor = page!.nextCursor;
+      expect(cursor).toBeTruthy();
+    }
+    expect(all.length).toBeGreaterThan(8);
+    expect(read).toEqual(all);
   });
 
   it('hands the token back at a sign-out, so that the next account on the device registers it and its topics', async () => {

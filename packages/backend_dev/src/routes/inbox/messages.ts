@@ -18,7 +18,8 @@ export function registerMessages(app: FastifyInstance, ctx: BackendContext, area
     if (isPagingError(paging)) return fail(reply, 400, paging.message);
     const start = queryMillis(query['start_date']);
     const end = queryMillis(query['end_date']);
-    if (start === null || end === null) return fail(reply, 400, 'Malformed query');
+    if (start === null) return fail(reply, 400, '"start_date" must be a time in milliseconds');
+    if (end === null) return fail(reply, 400, '"end_date" must be a time in milliseconds');
     const ids = isJsonObject(req.body) && Array.isArray(req.body['ids']) ? new Set<unknown>(req.body['ids']) : undefined;
     const page = area.messagesPage(user.accountId, { ids, start, end, paging });
     sendPaging(reply, page);

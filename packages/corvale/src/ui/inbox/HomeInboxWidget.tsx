@@ -5,6 +5,7 @@ import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.t
 import { InboxMessageCard } from './InboxMessageCard.tsx';
 import { launchMessageDetail, presentNotifications } from '../kit/settings_notifications_present.ts';
 import { LinkButton } from '../widgets/LinkButton.tsx';
+import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import type { HomeCardProps } from '../kit/home_card.ts';
 import { defineHomeCard } from '../kit/home_card_kit.tsx';
@@ -38,7 +39,7 @@ function onTapSeeAll(): void {
   void presentNotifications(null, 'inbox');
 }
 
-/** The messages as pages (or the one message), with the next page's spinner while it loads and "View All". */
+/** The messages as pages (or the one message), with the next page's spinner while it loads or its failure, and "View All". */
 function HomeInboxPages({ inbox, messages }: { inbox: HomeInboxMessages; messages: InboxMessage[] }) {
   const single = messages.length === 1;
   const pages = messages.map((message, index) => ({ key: message.messageId ?? `message-${index}`, content: <HomeInboxMessage message={message} /> }));
@@ -48,6 +49,15 @@ function HomeInboxPages({ inbox, messages }: { inbox: HomeInboxMessages; message
       content: (
         <div style={{ background: '#fff', borderRadius: '5px', display: 'flex', justifyContent: 'center', padding: '32px' }}>
           <ProgressSpinner size={24} strokeWidth={3} color={styleColor('fillColorPrimary')} label={appString('widget.home.progress.label', 'Loading')} />
+        </div>
+      ),
+    });
+  } else if (inbox.state.pageFailed) {
+    pages.push({
+      key: 'failed',
+      content: (
+        <div style={{ background: '#fff', borderRadius: '5px' }}>
+          <LoadFailure message={appString('widget.home.inbox.text.more_failed', 'Failed to load more notifications.')} onRetry={inbox.retry} />
         </div>
       ),
     });
@@ -101,7 +111,7 @@ function HomeInboxContent({ inbox, online, signedIn }: { inbox: HomeInboxMessage
 
 /**
  * The signed-in user's most recent inbox messages as pages; swiping to the last page fetches the next one.
- * Only the newest of overlapping loads is applied; a failed refresh keeps what is shown.
+ * A failed refresh keeps what is shown.
  */
 function HomeInboxWidgetView({ favoriteId, updateController }: HomeCardProps) {
   const online = isOnline();

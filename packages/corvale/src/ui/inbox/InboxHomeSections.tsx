@@ -126,18 +126,20 @@ export function InboxListContent({ inbox, edit }: { inbox: InboxMessages; edit: 
     );
   }
   return hasList ? (
-    <PullToRefresh onRefresh={inbox.onPullRefresh} label={appString('panel.settings.notifications.content.inbox.label', 'My Notifications')}>
+    <PullToRefresh onRefresh={() => inbox.reload()} label={appString('panel.settings.notifications.content.inbox.label', 'My Notifications')}>
       <div style={{ paddingTop: 16 }}>
         <VirtualList items={list.contentList!} itemKey={inboxItemKey} renderItem={renderItem} estimatedHeight={164} />
         {list.loadingMore ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
             <ProgressSpinner size={24} strokeWidth={3} />
           </div>
+        ) : list.nextFailed ? (
+          <LoadFailure message={appString('panel.inbox.label.content.more_failed', 'Failed to load more messages.')} onRetry={inbox.retry} />
         ) : null}
       </div>
     </PullToRefresh>
   ) : (
-    <PullToRefresh onRefresh={inbox.onPullRefresh}>
+    <PullToRefresh onRefresh={() => inbox.reload()}>
       <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
         <div style={{ flex: 1 }} />
         {list.failed ? (

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AppFirebaseMessaging } from '../../service/app_firebase_messaging.ts';
@@ -13,9 +12,8 @@ import { useInboxMessages } from './useInboxMessages.ts';
  */
 export function SettingsInboxHomeContentWidget() {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const inbox = useInboxMessages(mounted);
-  const edit = useInboxEditMode(navigator, mounted, inbox);
+  const inbox = useInboxMessages();
+  const edit = useInboxEditMode(navigator, inbox);
   // The banner follows the pause as the switch shows it: a tap at once, a failed save back again.
   const [, setRevision] = useState(0);
   useNotifications([AppFirebaseMessaging.notifySettingUpdated], () => setRevision((r) => r + 1));

@@ -1,3 +1,4 @@
+import type { InfiniteData } from '@tanstack/react-query';
 import { differenceInCalendarDays, format } from 'date-fns';
 import type { InboxMessage } from 'velmora_plugin/src/model/inbox.ts';
 
@@ -120,27 +121,89 @@ export function buildInboxContentList(messages: readonly InboxMessage[], now: Da
 }
 
 /** The limit of a refresh: what is shown, at least a page. */
-export function refreshLimit(loaded: number): number {
-  return Math.max(loaded, inboxPageSize);
-}
-
-/** A page is full, so more may follow, at the page size (also for a refresh that asked for more). */
-export function pageIsFull(page: readonly unknown[]): boolean {
-  return page.length >= inboxPageSize;
+export function refreshLimit(loaded: number, pageSize: number = inboxPageSize): number {
+  return Math.max(loaded, pageSize);
 }
 
 /**
- * The list with a next page appended, leaving out the messages it already holds: a message that arrived between the
- * pages moves the rest down one, so the next page by offset starts with the last one shown.
+ * The list with a next page appended, leaving out the messages it already holds, so that no message shows twice
+ * whatever the pages' answers overlap in.
  */
 export function appendPage(held: readonly InboxMessage[], page: readonly InboxMessage[]): InboxMessage[] {
   const ids = new Set(held.map((m) => m.messageId).filter((id): id is string => id != null));
-  return [...held, ...page.filter((m) => m.messageId == null || !ids.has(m.messageId))];
+  const added = page.filter((m) => m.messageId == null || !ids.has(m.messageId));
+  return added.length > 0 ? [...held, ...added] : (held as InboxMessage[]);
 }
 
-/** Whether a scroll to the end asks for the next page. */
-export function wantsNextPage(state: { atEnd: boolean; hasMore: boolean | null; loadingMore: boolean; loading: boolean }): boolean {
-  return state.atEnd && state.hasMore !== false && !state.loadingMore && !state.loading;
+/** One page of an inbox list as its query holds it. */
+export interface InboxListPage {
+  messages: InboxMessage[];
+  /** The rows of the answer, readable or not (how far an offset goes where the back end gives no cursor). */
+  rows: number;
+  /** Whether the back end said that messages follow; null where it said nothing. */
+  more: boolean | null;
+  /** Where the next page starts, as the back end gave it. */
+  nextCursor: string | null;
+  /** The period the page was asked in: the first page's, which the list's later pages keep. */
+  period: DateInterval | null;
+}
+
+/** Where a page of a list starts and how many messages it asks for. */
+export interface InboxPageParam {
+  limit: number;
+  /** The previous page's cursor; null for a first page, or where the back end gave none (then `offset`). */
+  cursor: string | null;
+  offset: number;
+  /** The list's period, fixed by its first page; undefined for a first page, which takes the chosen one as it is now. */
+  period?: DateInterval | null;
+}
+
+export type InboxListData = InfiniteData<InboxListPage, InboxPageParam>;
+
+export function firstInboxPageParam(limit: number): InboxPageParam {
+  return { limit, cursor: null, offset: 0 };
+}
+
+/**
+ * The next page after the pages held, or none: after the back end said that none follow, after an empty page, and,
+ * where it said nothing, after a page that came back short of the page size. It starts at the cursor the last page
+ * gave, else at the rows held, inside the first page's period.
+ */
+export function nextInboxPageParam(pages: readonly InboxListPage[], pageSize: number): InboxPageParam | undefined {
+  const last = pages[pages.length - 1];
+  if (last == null || last.rows === 0 || last.more === false) return undefined;
+  if (last.more == null && last.rows < pageSize) return undefined;
+  const period = pages[0]!.period;
+  if (last.more === true && last.nextCursor) return { limit: pageSize, cursor: last.nextCursor, offset: 0, period };
+  return { limit: pageSize, cursor: null, offset: pages.reduce((rows, page) => rows + page.rows, 0), period };
+}
+
+/** The messages of the pages in order, each once. */
+export function inboxMessagesOfPages(pages: readonly InboxListPage[] | undefined): InboxMessage[] {
+  return (pages ?? []).reduce<InboxMessage[]>((held, page) => appendPage(held, page.messages), []);
+}
+
+/**
+ * The pages held as one page of the same messages, asked as a first page for as many as it holds (at least a page,
+ * and at least `shown`, the messages shown before a deletion took some out): what a refresh loads again in one
+ * request, showing the same list until its answer replaces it.
+ */
+export function collapsedInboxPages(data: InboxListData | undefined, pageSize: number, shown = 0): InboxListData | undefined {
+  const pages = data?.pages;
+  if (pages == null || pages.length === 0) return data;
+  const last = pages[pages.length - 1]!;
+  const messages = inboxMessagesOfPages(pages);
+  const rows = pages.reduce((sum, page) => sum + page.rows, 0);
+  return {
+    pages: [{ messages, rows, more: last.more, nextCursor: last.nextCursor, period: pages[0]!.period }],
+    pageParams: [firstInboxPageParam(refreshLimit(Math.max(messages.length, shown), pageSize))],
+  };
+}
+
+/** The pages without the messages of the given ids (deleted). */
+export function inboxPagesWithout(data: InboxListData | undefined, ids: ReadonlySet<string>): InboxListData | undefined {
+  if (data == null) return data;
+  return { ...data, pages: data.pages.map((page) => ({ ...page, messages: page.messages.filter((m) => m.messageId == null || !ids.has(m.messageId)) })) };
 }
 
 /** The selection kept after a first page: only ids of loaded messages, so a deletion never takes unseen ones. */

@@ -9,6 +9,7 @@ import { logSelect } from '../widgets/app_kit.ts';
 import { launchMessageDetail } from '../kit/settings_notifications_present.ts';
 import { useAppMutation } from '../kit/server_state.ts';
 import { InboxDeleteConfirmation, InboxOptionsSheet } from './InboxEditDialogs.tsx';
+import { inboxMessagesDeleted } from './inbox_queries.ts';
 import { optionsHeader } from './inbox_rules.ts';
 import type { InboxMessages } from './useInboxMessages.ts';
 
@@ -28,16 +29,22 @@ export interface InboxEditMode {
 
 /**
  * The inbox's edit mode: taps select messages instead of opening them, and the options delete the selected ones
- * after a confirmation, one deletion at a time; a deletion that went through leaves edit mode and loads the list again.
- * The deletion is a write of the server-state layer: its outcome comes only to an inbox still shown.
+ * after a confirmation, one deletion at a time; a deletion that went through takes the messages out of every inbox
+ * list, leaves edit mode and loads the list again. The deletion is a write of the server-state layer: its outcome
+ * comes only to an inbox still shown.
  */
-export function useInboxEditMode(navigator: Navigator, mounted: () => boolean, inbox: InboxMessages): InboxEditMode {
+export function useInboxEditMode(navigator: Navigator, inbox: InboxMessages): InboxEditMode {
   const [editMode, setEditMode] = useState(false);
-  const deletion = useAppMutation({ mutationFn: (ids: string[]) => Inbox.instance.deleteMessages(ids) });
+  const deletion = useAppMutation({
+    mutationFn: (ids: string[]) => Inbox.instance.deleteMessages(ids),
+    onSuccess: (deleted, ids) => {
+      if (deleted) inboxMessagesDeleted(new Set(ids));
+    },
+  });
   const processingOption = deletion.isPending;
   // Set at once, so that a second confirmation in the same task starts no second deletion.
   const processingRef = useRef(false);
-  const { selectionRef, setSelection, listRef } = inbox;
+  const { selectionRef, setSelection } = inbox;
 
   const onTapMessage = (message: InboxMessage) => {
     logSelect(message.subject);
@@ -71,7 +78,7 @@ export function useInboxEditMode(navigator: Navigator, mounted: () => boolean, i
   const onSelectAll = () => {
     logSelect('Select All');
     const next = new Set(selectionRef.current);
-    for (const message of listRef.current.messages) if (message.messageId != null) next.add(message.messageId);
+    for (const message of inbox.list.messages) if (message.messageId != null) next.add(message.messageId);
     setSelection(next);
   };
   const onDeselectAll = () => {
@@ -81,6 +88,7 @@ export function useInboxEditMode(navigator: Navigator, mounted: () => boolean, i
 
   const deleteSelected = () => {
     processingRef.current = true;
+    const shown = inbox.list.messages.length;
     const failed = () => void AppAlert.showDialogResult(navigator, 'Failed to delete message(s).');
     deletion.mutate([...selectionRef.current], {
       onSuccess: (deleted) => {
@@ -90,7 +98,7 @@ export function useInboxEditMode(navigator: Navigator, mounted: () => boolean, i
         }
         setSelection(new Set());
         setEditMode(false);
-        inbox.refreshAfterDelete();
+        void inbox.reload(shown);
       },
       onError: failed,
       onSettled: () => {
@@ -104,9 +112,10 @@ export function useInboxEditMode(navigator: Navigator, mounted: () => boolean, i
     if (processingRef.current) return;
     const count = selectionRef.current.size;
     const choice = await showBottomSheet<'delete'>(navigator, <InboxOptionsSheet count={count} />, { name: 'InboxOptions', label: optionsHeader(count) });
-    if (choice !== 'delete' || !mounted()) return;
+    // The sheet and the dialog stand over the inbox: a choice in them is made while it is shown.
+    if (choice !== 'delete') return;
     const confirmed = await showDialog<boolean>(navigator, <InboxDeleteConfirmation count={count} />, { name: 'InboxDeleteConfirmation', label: 'Delete', role: 'alertdialog' });
-    if (confirmed === true && mounted() && !processingRef.current) deleteSelected();
+    if (confirmed === true && !processingRef.current) deleteSelected();
   };
 
   // A stable tap handler, so the rows (memoised) render again only when their message or selection changes.

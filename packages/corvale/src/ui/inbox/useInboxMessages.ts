@@ -1,20 +1,23 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
 import type { InboxMessage } from 'velmora_plugin/src/model/inbox.ts';
+import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
+import { useAppInfiniteQuery } from '../kit/server_state.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
+import { inboxListKey, loadInboxPage, reloadInboxList } from './inbox_queries.ts';
 import {
-  appendPage,
   buildInboxContentList,
+  firstInboxPageParam,
+  inboxMessagesOfPages,
   inboxPageSize,
   inboxTimeFilterOrder,
-  pageIsFull,
+  nextInboxPageParam,
   pruneSelection,
-  refreshLimit,
   timeFilterIntervals,
-  wantsNextPage,
-  type DateInterval,
   type InboxListItem,
+  type InboxListPage,
+  type InboxPageParam,
   type InboxTimeFilter,
 } from './inbox_rules.ts';
 
@@ -44,20 +47,20 @@ function buildTimeFilterValues(): InboxFilterEntry[] {
 interface InboxListState {
   messages: InboxMessage[];
   contentList: InboxListItem[] | null;
-  hasMore: boolean | null;
+  hasMore: boolean;
+  /** The first page is on its way (nothing is shown yet). */
   loading: boolean;
   loadingMore: boolean;
   /** The first page failed to load: no messages are known, which is not the same as none. */
   failed: boolean;
+  /** A next page failed: the messages held stay, and its failure row ends the list. */
+  nextFailed: boolean;
 }
-
-type FirstPageKind = 'initial' | 'refresh' | 'pull';
 
 /** The inbox's messages as loaded so far, their period filter and the selection among them. */
 export interface InboxMessages {
   list: InboxListState;
-  /** The list as last set, read without waiting for a render. */
-  listRef: RefObject<InboxListState>;
+  /** The selected ids among the messages listed. */
   selection: Set<string>;
   /** The selection as last set, read without waiting for a render. */
   selectionRef: RefObject<Set<string>>;
@@ -67,106 +70,86 @@ export interface InboxMessages {
   dropDownOpen: boolean;
   /** The box of the list, whose pull-to-refresh scroller asks for the next page at its end. */
   contentRef: RefObject<HTMLDivElement | null>;
-  /** Loads the first page again with as many messages as are shown, after a deletion. */
-  refreshAfterDelete: () => void;
-  onPullRefresh: () => Promise<void>;
-  /** Loads the first page again, with the progress, after a failed load. */
+  /**
+   * Loads the messages shown again in one request, for as many as are shown (a pull), or as were shown before a
+   * deletion took some out.
+   */
+  reload: (shown?: number) => Promise<void>;
+  /** Try Again: the failed page again (the first page, or the next one). */
   retry: () => void;
   onFilter: (open: boolean) => void;
   onFilterValue: (entry: InboxFilterEntry) => void;
 }
 
+const periodOf = (filter: InboxTimeFilter | null) => (filter != null ? (timeFilterIntervals(new Date()).get(filter) ?? null) : null);
+
 /**
- * Loads the inbox page by page for the chosen period: the first page on opening and on each period, further pages
- * when a scroll reaches the end of the list. Only the newest first page is applied, a failed refresh keeps what is
- * shown, and the selection keeps only messages that are still listed.
+ * Loads the inbox page by page for the chosen period through the server-state layer: the first page on opening and
+ * on each period, further pages after the previous page's cursor when a scroll reaches the end of the list. A failed
+ * first page or next page shows its failure and is asked again by Try Again or a return of the network; a failed
+ * refresh keeps what is shown; the selection counts only messages that are listed.
  */
-export function useInboxMessages(mounted: () => boolean): InboxMessages {
+export function useInboxMessages(): InboxMessages {
   const [timeFilterValues] = useState(buildTimeFilterValues);
   const [selectedTimeFilter, setSelectedTimeFilter] = useState<InboxTimeFilter | null>(null);
   const [dropDownOpen, setDropDownOpen] = useState(false);
-  const [list, setListState] = useState<InboxListState>({ messages: [], contentList: null, hasMore: null, loading: false, loadingMore: false, failed: false });
-  const [selection, setSelectionState] = useState<Set<string>>(() => new Set());
-  const [, setRevision] = useState(0);
-  const listRef = useRef(list);
-  listRef.current = list;
+  const [heldSelection, setSelectionState] = useState<Set<string>>(() => new Set());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const contentRef = useRef<HTMLDivElement>(null);
+
+  const queryKey = inboxListKey(selectedTimeFilter);
+  const query = useAppInfiniteQuery<InboxListPage, InboxPageParam>({
+    queryKey,
+    queryFn: ({ pageParam }) => loadInboxPage(pageParam, () => periodOf(selectedTimeFilter)),
+    initialPageParam: firstInboxPageParam(inboxPageSize),
+    getNextPageParam: (_last, pages) => nextInboxPageParam(pages, inboxPageSize),
+  });
+  const pages = query.data?.pages;
+  const messages = useMemo(() => inboxMessagesOfPages(pages), [pages]);
+  const contentList = useMemo(
+    () => (pages != null ? buildInboxContentList(messages, new Date(), new Map(timeFilterValues.map((entry) => [entry.value, entry.name]))) : null),
+    [pages, messages, timeFilterValues],
+  );
+  // The selection holds only messages still listed, so that a deletion never takes unseen ones.
+  const selection = useMemo(() => pruneSelection(heldSelection, messages), [heldSelection, messages]);
   const selectionRef = useRef(selection);
   selectionRef.current = selection;
-  const filterRef = useRef(selectedTimeFilter);
-  filterRef.current = selectedTimeFilter;
-  /** Counts first-page requests: only the newest is applied, and a further page only while no newer one started. */
-  const firstToken = useRef(0);
-  const contentRef = useRef<HTMLDivElement>(null);
-  /** The period the shown list was loaded for, and how many rows its pages held (its next page's offset). */
-  const listPeriod = useRef<DateInterval | null>(null);
-  const rowsHeld = useRef(0);
-
-  useNotifications([Inbox.notifyInboxUserInfoChanged], () => setRevision((r) => r + 1));
-
-  const names = () => new Map(timeFilterValues.map((entry) => [entry.value, entry.name]));
-  const setList = (change: Partial<InboxListState>) => {
-    const next = { ...listRef.current, ...change };
-    listRef.current = next;
-    setListState(next);
-  };
   const setSelection = (next: Set<string>) => {
     selectionRef.current = next;
     setSelectionState(next);
   };
 
-  const periodOf = (filter: InboxTimeFilter | null) => (filter != null ? timeFilterIntervals(new Date()).get(filter) ?? null : null);
-
-  const loadFirstPage = async (kind: FirstPageKind, limit: number) => {
-    const token = ++firstToken.current;
-    const period = periodOf(filterRef.current);
-    if (kind !== 'pull') setList({ loading: true });
-    try {
-      const result = await Inbox.instance.loadMessages({ offset: 0, limit, startDate: period?.startDate ?? null, endDate: period?.endDate ?? null });
-      if (!mounted() || token !== firstToken.current) return;
-      if (result == null && kind !== 'initial') return; // a failed refresh keeps what is shown
-      const messages = result ?? [];
-      // The list's period is the one of its first page, and its next pages go on from the rows this one held.
-      listPeriod.current = period;
-      rowsHeld.current = messages.length;
-      setList({ messages, hasMore: result != null ? pageIsFull(result) : null, contentList: buildInboxContentList(messages, new Date(), names()), failed: result == null });
-      setSelection(pruneSelection(selectionRef.current, messages));
-    } finally {
-      if (mounted() && token === firstToken.current) setList({ loading: false });
-    }
+  const nextFailed = query.isFetchNextPageError;
+  const list: InboxListState = {
+    messages,
+    contentList,
+    hasMore: query.hasNextPage,
+    loading: query.data == null && (query.isPending || query.isFetching),
+    loadingMore: query.isFetchingNextPage,
+    failed: query.isError && query.data == null,
+    nextFailed,
   };
 
-  const loadMoreContent = async () => {
-    const token = firstToken.current;
-    const period = listPeriod.current;
-    setList({ loadingMore: true });
-    try {
-      const result = await Inbox.instance.loadMessages({ offset: rowsHeld.current, limit: inboxPageSize, startDate: period?.startDate ?? null, endDate: period?.endDate ?? null });
-      // A page of a list that a newer first page replaced is not appended to the new one.
-      if (!mounted() || token !== firstToken.current || result == null) return;
-      rowsHeld.current += result.length;
-      const messages = appendPage(listRef.current.messages, result);
-      setList({ messages, hasMore: pageIsFull(result), contentList: buildInboxContentList(messages, new Date(), names()) });
-    } finally {
-      if (mounted()) setList({ loadingMore: false });
-    }
-  };
+  // The banner follows the inbox user record's pause.
+  useNotifications([Inbox.notifyInboxUserInfoChanged], redraw);
+  // A next page that failed is asked again when the network returns (the layer reloads a failed first page itself).
+  useNotifications([Connectivity.notifyStatusChanged], () => {
+    if (query.isFetchNextPageError && Connectivity.instance.isOnline) void query.fetchNextPage();
+  });
 
-  useEffect(() => {
-    void loadFirstPage('initial', inboxPageSize);
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
-
-  // Paging: a scroll that reaches the end of the list asks for the next page.
-  const onScrollRef = useRef((_scroller: HTMLElement) => {});
-  onScrollRef.current = (scroller) => {
-    const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-    const held = listRef.current;
-    if (wantsNextPage({ atEnd, hasMore: held.hasMore, loadingMore: held.loadingMore, loading: held.loading })) void loadMoreContent();
+  // Paging: a scroll that reaches the end of the list asks for the next page, once, and not after a failed one.
+  const nearEndRef = useRef(() => {});
+  nearEndRef.current = () => {
+    if (!query.hasNextPage || query.isFetching || query.isFetchNextPageError) return;
+    void query.fetchNextPage({ cancelRefetch: false });
   };
-  const hasList = (list.contentList?.length ?? 0) > 0;
+  const hasList = (contentList?.length ?? 0) > 0;
   useEffect(() => {
     const scroller = contentRef.current?.querySelector<HTMLElement>('[data-pull-to-refresh]');
     if (!scroller) return;
-    const listener = () => onScrollRef.current(scroller);
+    const listener = () => {
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2) nearEndRef.current();
+    };
     scroller.addEventListener('scroll', listener, { passive: true });
     return () => scroller.removeEventListener('scroll', listener);
   }, [hasList, list.loading]);
@@ -174,15 +157,12 @@ export function useInboxMessages(mounted: () => boolean): InboxMessages {
   const onFilter = (open: boolean) => setDropDownOpen(open);
   const onFilterValue = (entry: InboxFilterEntry) => {
     logSelect(`FilterItem: ${entry.name}`);
-    filterRef.current = entry.value;
     setSelectedTimeFilter(entry.value);
     setDropDownOpen(false);
-    void loadFirstPage('initial', inboxPageSize);
   };
 
   return {
     list,
-    listRef,
     selection,
     selectionRef,
     setSelection,
@@ -190,9 +170,8 @@ export function useInboxMessages(mounted: () => boolean): InboxMessages {
     selectedTimeFilter,
     dropDownOpen,
     contentRef,
-    refreshAfterDelete: () => void loadFirstPage('refresh', refreshLimit(listRef.current.messages.length)),
-    onPullRefresh: () => loadFirstPage('pull', refreshLimit(listRef.current.messages.length)),
-    retry: () => void loadFirstPage('initial', inboxPageSize),
+    reload: (shown = 0) => reloadInboxList(queryKey, inboxPageSize, () => query.refetch(), shown),
+    retry: () => void (nextFailed ? query.fetchNextPage() : query.refetch()),
     onFilter,
     onFilterValue,
   };

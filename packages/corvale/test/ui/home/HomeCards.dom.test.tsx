@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Event } from 'velmora_plugin/src/model/event.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
@@ -6,6 +6,8 @@ import { ConnectivityStatus, Connectivity } from 'velmora_plugin/src/service/con
 import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
 import { Network } from 'velmora_plugin/src/service/network.ts';
 import { InboxMessage } from 'velmora_plugin/src/model/inbox.ts';
+import type { InboxMessagesPage } from 'velmora_plugin/src/service/inbox_requests.ts';
+import { appQueryClient } from '../../../src/ui/kit/server_state.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { Storage } from 'velmora_plugin/src/service/storage.ts';
@@ -25,6 +27,11 @@ import { deferred, installHomeDoubles, renderScreen, settle, type HomeDoubles } 
 
 const messages = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => new InboxMessage({ messageId: `m${from + i}`, subject: `Subject ${from + i}` }));
+/** A page of the inbox service; by default the back end says nothing of the rows after it. */
+const inboxPage = (list: InboxMessage[], more: boolean | null = null, nextCursor: string | null = null): InboxMessagesPage => ({ messages: list, rows: list.length, more, nextCursor });
+const queryDefaults = appQueryClient.getDefaultOptions();
+/** A failure shows at its first answer (the layer's tries again are its own tests' matter). */
+const withoutRetries = () => appQueryClient.setDefaultOptions({ ...queryDefaults, queries: { ...queryDefaults.queries, retry: false } });
 
 describe('HomeInboxWidget', () => {
   let load: ReturnType<typeof vi.fn>;
@@ -33,25 +40,37 @@ describe('HomeInboxWidget', () => {
     doubles = installHomeDoubles();
     installAppConfig({ settings: { homeRecentNotificationsCount: 5 } });
     load = vi.fn();
-    Inbox.instance = Object.assign(Object.create(Inbox.prototype), { loadMessages: load }) as Inbox;
+    Inbox.instance = Object.assign(Object.create(Inbox.prototype), { loadMessagesPage: load }) as Inbox;
+    withoutRetries();
   });
+  afterEach(() => appQueryClient.setDefaultOptions(queryDefaults));
+
+  const swipeTo = (pager: HTMLElement, left: number) => {
+    pager.scrollLeft = left;
+    fireEvent.scroll(pager);
+  };
+  const renderedPager = () => {
+    const pager = document.querySelector('[data-home-pager]') as HTMLElement;
+    Object.defineProperty(pager.firstElementChild as HTMLElement, 'offsetWidth', { value: 100, configurable: true });
+    return pager;
+  };
 
   it('loads 5, then offset 5 at the last page, and a page of 3 ends paging', async () => {
-    load.mockResolvedValueOnce(messages(0, 5));
-    const second = deferred<InboxMessage[]>();
+    load.mockResolvedValueOnce(inboxPage(messages(0, 5)));
+    const second = deferred<InboxMessagesPage>();
     load.mockReturnValueOnce(second.promise);
     renderScreen(<HomeInboxWidget favoriteId="inbox" updateController={new HomeUpdateController()} />);
     await settle();
-    expect(load).toHaveBeenNthCalledWith(1, { offset: 0, limit: 5 });
+    expect(load).toHaveBeenNthCalledWith(1, expect.objectContaining({ offset: 0, limit: 5, cursor: null }));
     const pager = document.querySelector('[data-home-pager]') as HTMLElement;
     const firstPage = pager.firstElementChild as HTMLElement;
     Object.defineProperty(firstPage, 'offsetWidth', { value: 100, configurable: true });
     pager.scrollLeft = 400;
     fireEvent.scroll(pager);
     await settle();
-    expect(load).toHaveBeenNthCalledWith(2, { offset: 5, limit: 5 });
+    expect(load).toHaveBeenNthCalledWith(2, expect.objectContaining({ offset: 5, limit: 5, cursor: null }));
     expect(document.querySelector('[data-page-key="last"]')).not.toBeNull();
-    await act(async () => second.resolve(messages(5, 3)));
+    await act(async () => second.resolve(inboxPage(messages(5, 3))));
     await settle();
     expect(document.querySelector('[data-page-key="last"]')).toBeNull();
     expect(document.querySelectorAll('[data-page-key]')).toHaveLength(8);
@@ -62,7 +81,7 @@ describe('HomeInboxWidget', () => {
   });
 
   it('shows the message stars once the privacy level allows favourites, and hides them when it no longer does', async () => {
-    load.mockResolvedValueOnce(messages(0, 2));
+    load.mockResolvedValueOnce(inboxPage(messages(0, 2)));
     doubles.privacyLevel = 3;
     renderScreen(<HomeInboxWidget favoriteId="inbox" updateController={new HomeUpdateController()} />);
     await settle();
@@ -77,7 +96,7 @@ describe('HomeInboxWidget', () => {
   });
 
   it('says that its first load failed, with Try Again, which then shows that there are none', async () => {
-    load.mockResolvedValueOnce(null).mockResolvedValueOnce([]);
+    load.mockResolvedValueOnce(null).mockResolvedValueOnce(inboxPage([]));
     renderScreen(<HomeInboxWidget favoriteId="inbox" updateController={new HomeUpdateController()} />);
     await settle();
     expect(screen.getByText('Failed to load notifications.')).toBeTruthy();
@@ -89,25 +108,49 @@ describe('HomeInboxWidget', () => {
   });
 
   it('asks a refresh for as many messages as it holds and keeps them when the refresh fails', async () => {
-    load.mockResolvedValueOnce(messages(0, 5)).mockResolvedValueOnce(null);
+    load.mockResolvedValueOnce(inboxPage(messages(0, 5), true, 'c1')).mockResolvedValueOnce(inboxPage(messages(5, 2), false)).mockResolvedValueOnce(null);
     const updates = new HomeUpdateController();
     renderScreen(<HomeInboxWidget favoriteId="inbox" updateController={updates} />);
     await settle();
+    swipeTo(renderedPager(), 400);
+    await settle();
     await act(async () => updates.add(homeRefreshCommand));
     await settle();
-    expect(load).toHaveBeenLastCalledWith({ offset: 0, limit: 5 });
-    expect(screen.getAllByText(/^Subject/)).toHaveLength(5);
+    expect(load.mock.calls.map(([options]) => [options.cursor ?? options.offset, options.limit])).toEqual([[0, 5], ['c1', 5], [0, 7]]);
+    expect(screen.getAllByText(/^Subject/)).toHaveLength(7);
+  });
+
+  it('ends the pager with the failure of a next page, asked again only by its Try Again', async () => {
+    load.mockResolvedValueOnce(inboxPage(messages(0, 5), true, 'c1')).mockResolvedValueOnce(null).mockResolvedValueOnce(inboxPage(messages(5, 2), false));
+    renderScreen(<HomeInboxWidget favoriteId="inbox" updateController={new HomeUpdateController()} />);
+    await settle();
+    const pager = renderedPager();
+    swipeTo(pager, 400);
+    await settle();
+    expect(document.querySelector('[data-page-key="failed"]')).not.toBeNull();
+    expect(screen.getByText('Failed to load more notifications.')).toBeTruthy();
+    swipeTo(pager, 500);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    await settle();
+    expect(load).toHaveBeenLastCalledWith(expect.objectContaining({ cursor: 'c1', limit: 5 }));
+    expect(document.querySelector('[data-page-key="failed"]')).toBeNull();
+    expect(document.querySelectorAll('[data-page-key]')).toHaveLength(7);
   });
 });
 
 describe('HomeInboxWidget against the inbox service', () => {
+  afterEach(() => appQueryClient.setDefaultOptions(queryDefaults));
   it.each([
-    ['a malformed reply', { statusCode: 200, body: '{"malformed": ' }],
-    ['a server error', { statusCode: 500, body: '' }],
+    ['a malformed reply', { statusCode: 200, headers: {}, body: '{"malformed": ' }],
+    ['a server error', { statusCode: 500, headers: {}, body: '' }],
+    ['a list of rows that are no messages', { statusCode: 200, headers: {}, body: '[{"id": "g1", "title": "A group"}]' }],
   ])('keeps the messages shown when a refresh gets %s', async (_label, failure) => {
     installHomeDoubles();
     installAppConfig({ settings: { homeRecentNotificationsCount: 5 } });
-    const replies = [{ statusCode: 200, body: JSON.stringify([{ id: 'm1', subject: 'Subject 1' }, { id: 'm2', subject: 'Subject 2' }]) }, failure];
+    withoutRetries();
+    const replies = [{ statusCode: 200, headers: {}, body: JSON.stringify([{ id: 'm1', subject: 'Subject 1' }, { id: 'm2', subject: 'Subject 2' }]) }, failure];
     Network.instance = Object.assign(Object.create(Network.prototype), { get: vi.fn(async () => replies.shift() ?? failure) }) as Network;
     const inbox = new Inbox();
     Object.defineProperty(inbox, '_url', { get: () => 'https://notifications.example.edu' });

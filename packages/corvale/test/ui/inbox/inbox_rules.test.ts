@@ -4,13 +4,16 @@ import {
   InboxTimeFilter,
   buildInboxContentList,
   inboxTimeFilterOrder,
+  collapsedInboxPages,
+  inboxMessagesOfPages,
+  inboxPagesWithout,
   isAllSelected,
-  pageIsFull,
+  nextInboxPageParam,
   pruneSelection,
   refreshLimit,
   timeFilterDateText,
   timeFilterIntervals,
-  wantsNextPage,
+  type InboxListPage,
 } from '../../../src/ui/inbox/inbox_rules.ts';
 
 // The runner's zone is America/Chicago; these are local times there.
@@ -83,12 +86,41 @@ describe('inbox periods and date texts', () => {
 });
 
 describe('inbox paging and selection', () => {
+  const period = { startDate: local(2026, 12, 14), endDate: null };
+  const page = (ids: (string | null)[], more: boolean | null, nextCursor: string | null = null, rows = ids.length): InboxListPage => ({
+    messages: ids.map((id) => message(id, null)),
+    rows,
+    more,
+    nextCursor,
+    period,
+  });
+
   it.each([
-    [8, true],
-    [7, false],
-    [12, true],
-  ])('a page of %i is full: %s', (count, full) => {
-    expect(pageIsFull(Array.from({ length: count }))).toBe(full);
+    ['the cursor the back end gave, in the first page\'s period', [page(['a'], true, 'c1'), page(['b'], true, 'c2')], { limit: 8, cursor: 'c2', offset: 0, period }],
+    ['none after the back end said none follow', [page(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'], false)], undefined],
+    ['none after an empty page', [page(['a'], true, 'c1'), page([], true, 'c2')], undefined],
+    ['where it said nothing: the rows held, after a full page', [page(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'], null), page(['i', null], null, null, 9)], { limit: 8, cursor: null, offset: 17, period }],
+    ['where it said nothing: none after a short page', [page(['a', 'b', 'c', 'd', 'e', 'f', 'g'], null)], undefined],
+    ['more said but no cursor given: the rows held', [page(['a', 'b'], true, null)], { limit: 8, cursor: null, offset: 2, period }],
+  ])('the next page: %s', (_name, pages, expected) => {
+    expect(nextInboxPageParam(pages, 8)).toEqual(expected);
+  });
+
+  it('shows a message of a later page once when the pages overlap, and drops deleted ones from every page', () => {
+    const pages = [page(['a', 'b', null], true, 'c1'), page(['b', 'c', null], false)];
+    expect(inboxMessagesOfPages(pages).map((m) => m.messageId)).toEqual(['a', 'b', null, 'c', null]);
+    const without = inboxPagesWithout({ pages, pageParams: [] }, new Set(['b', 'c']));
+    expect(inboxMessagesOfPages(without!.pages).map((m) => m.messageId)).toEqual(['a', null, null]);
+  });
+
+  it('collapses the pages into one first page for as many as are shown, at least a page, with the last page\'s cursor', () => {
+    const pages = [page(['a', 'b'], true, 'c1'), page(['b', 'c'], true, 'c2')];
+    const collapsed = collapsedInboxPages({ pages, pageParams: [] }, 8)!;
+    expect(collapsed.pageParams).toEqual([{ limit: 8, cursor: null, offset: 0 }]);
+    expect(collapsed.pages).toEqual([{ messages: inboxMessagesOfPages(pages), rows: 4, more: true, nextCursor: 'c2', period }]);
+    const long = [page(Array.from({ length: 12 }, (_, i) => `m${i}`), true, 'c1')];
+    expect(collapsedInboxPages({ pages: long, pageParams: [] }, 8)!.pageParams[0]!.limit).toBe(12);
+    expect(collapsedInboxPages(undefined, 8)).toBeUndefined();
   });
 
   it.each([
@@ -97,15 +129,6 @@ describe('inbox paging and selection', () => {
     [10, 10],
   ])('a refresh with %i loaded asks for %i', (loaded, limit) => {
     expect(refreshLimit(loaded)).toBe(limit);
-  });
-
-  it('pages only at the end while more may follow and nothing loads', () => {
-    const idle = { atEnd: true, hasMore: null, loadingMore: false, loading: false };
-    expect(wantsNextPage(idle)).toBe(true);
-    expect(wantsNextPage({ ...idle, hasMore: false })).toBe(false);
-    expect(wantsNextPage({ ...idle, loadingMore: true })).toBe(false);
-    expect(wantsNextPage({ ...idle, loading: true })).toBe(false);
-    expect(wantsNextPage({ ...idle, atEnd: false })).toBe(false);
   });
 
   it('keeps only loaded ids in the selection and counts ids against messages', () => {
