@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Event } from 'velmora_plugin/src/model/event.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
@@ -22,6 +22,7 @@ import { Dinings } from '../../../src/service/dinings.ts';
 import { locationJson } from '../../model/dining_support.ts';
 import { installAppConfig, installAppStorage } from '../../service/app_support.ts';
 import { deferred, installHomeDoubles, renderScreen, settle, type HomeDoubles } from './home_support.tsx';
+import { withoutRetries } from '../polls/polls_support.tsx';
 
 const messages = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => new InboxMessage({ messageId: `m${from + i}`, subject: `Subject ${from + i}` }));
@@ -139,9 +140,13 @@ describe('HomeWelcomeWidget', () => {
 
 describe('HomeFavoritesWidget', () => {
   let d: HomeDoubles;
+  // A failed load shows at once, without the layer's asking again.
+  let restoreRetries: () => void = () => undefined;
   beforeEach(() => {
     d = installHomeDoubles();
+    restoreRetries = withoutRetries();
   });
+  afterEach(() => restoreRetries());
 
   const item = (favoriteId: string): Favorite => ({ favoriteId, favoriteKey: 'testIds' });
 
