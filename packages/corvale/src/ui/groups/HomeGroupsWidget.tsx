@@ -47,7 +47,7 @@ const pageHeight = `${180 / 16}rem`;
 
 /** The card's query: the user's groups as the service holds them, or the first page of all groups. */
 const cardKey = (contentType: GroupsContentType) =>
-  contentType === GroupsContentType.my ? serviceQueryKey('groups', 'loadGroups', GroupsContentType.my) : serviceQueryKey('groups', 'loadAllGroupsPage', 'first', allGroupsPageSize);
+  contentType === GroupsContentType.my ? serviceQueryKey('groups', 'loadGroups', GroupsContentType.my, 'home') : serviceQueryKey('groups', 'loadAllGroupsPage', 'first', allGroupsPageSize);
 
 /**
  * The groups the card shows, newest update first, at most a page of them: the user's groups as held, or the first

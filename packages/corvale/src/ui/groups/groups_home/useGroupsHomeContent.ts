@@ -144,7 +144,7 @@ export function useGroupsHomeContent(contentType: GroupsContentType | 'my' | 'al
   );
 
   useNotifications(groupsHomeNotifications, (name) => {
-    if (name === Groups.notifyGroupsMembershipUpdated || name === Auth2UserPrefs.notifyPrivacyLevelChanged) {
+    if (name === Groups.notifyGroupsMembershipUpdated) {
       redraw();
     } else if (name === Auth2.notifyLoginSucceeded || name === Auth2.notifyLogout) {
       if (signInReload.current != null) clearTimeout(signInReload.current);
@@ -164,6 +164,8 @@ export function useGroupsHomeContent(contentType: GroupsContentType | 'my' | 'al
         failed: held != null ? false : (before?.failed ?? false),
       }));
     } else {
+      // A group created, changed or deleted, or a new privacy level (which changes the tabs offered).
+      redraw();
       reload();
     }
   });
