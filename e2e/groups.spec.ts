@@ -46,10 +46,12 @@ test('groups discovery: my groups, all groups with filters, search and a group c
   await expect(pending.getByRole('heading', { name: 'Pending' })).toBeVisible();
   await expect(pending.locator('[data-group-card]')).toHaveCount(template.filter((m) => m.status === 'pending').length);
   await expectAccessible(app, '[data-screen="GroupsHomePanel"]');
+  // The counts of the cards of My Groups come in one request.
+  await expect.poll(() => asked.filter((a) => a.startsWith('POST')).length).toBe(1);
 
   // All Groups, then a category, then "My Tags", all by keyboard.
   const allTab = panel.getByRole('button', { name: 'All Groups', exact: true });
-  // The cards of My Groups ask for their own counts; those of All Groups come with their pages.
+  // The counts of the cards of All Groups come in one request per page.
   const beforeAll = asked.length;
   await tabTo(app, allTab);
   await app.keyboard.press('Enter');
@@ -57,7 +59,7 @@ test('groups discovery: my groups, all groups with filters, search and a group c
   // A first page of 20 groups, their counts in one request for the page; the next pages come at the list's end.
   await expect(cardsOf(app, 'all')).toHaveCount(20);
   await expect(home(app).locator('[data-groups-list-end]')).toHaveAttribute('data-groups-list-end', 'idle');
-  await expect.poll(() => asked.filter((a) => a.startsWith('POST')).length).toBe(1);
+  await expect.poll(() => asked.slice(beforeAll).filter((a) => a.startsWith('POST')).length).toBe(1);
   await scrollAllGroupsToEnd(home(app));
   await expect(cardsOf(app, 'all')).toHaveCount(groups.length);
   const titles = await cardsOf(app, 'all').locator('h3').allTextContents();
@@ -70,7 +72,7 @@ test('groups discovery: my groups, all groups with filters, search and a group c
   expect(pages[0]).toBe('GET /groups/v2/groups?limit=20');
   expect(pages.slice(1).every((a) => /[?&]cursor=/.test(a))).toBe(true);
   // No card of All Groups asked for its own counts: one request per page.
-  expect(asked.filter((a) => a.startsWith('POST'))).toEqual(Array(3).fill('POST /groups/groups/stats'));
+  expect(asked.slice(beforeAll).filter((a) => a.startsWith('POST'))).toEqual(Array(3).fill('POST /groups/groups/stats'));
   expect(asked.slice(beforeAll).filter((a) => a.startsWith('GET /groups/group/'))).toEqual([]);
 
   const categories = panel.getByRole('button', { name: 'All Categories' });
@@ -149,6 +151,7 @@ test('with the group list and statistics failing, All Groups lists the own group
   await signInOnCampus(app);
   await backend.control('/__control/fault', { path: '/groups/v2/groups', method: 'GET', status: 500 });
   await backend.control('/__control/fault', { path: '/groups/group/', method: 'GET', status: 500 });
+  await backend.control('/__control/fault', { path: '/groups/groups/stats', method: 'POST', status: 500 });
 
   await app.getByRole('button', { name: 'Browse' }).click();
   const section = app.locator('[data-browse-section="groups"]');

@@ -10,6 +10,7 @@ import type { HomeCardProps } from '../kit/home_card.ts';
 import { defineHomeCard } from '../kit/home_card_kit.tsx';
 import { logSelect } from '../kit/home_analytics.ts';
 import { HomePagedCard, usePagedCardLoad } from '../kit/HomePagedCard.tsx';
+import { serviceQueryKey } from '../kit/server_state.ts';
 
 const source = 'HomeStudentCoursesWidget';
 const title = () => appString('widget.home.student_courses.header.label', 'My Courses');
@@ -28,6 +29,7 @@ function message(courses: readonly StudentCourse[] | null, loaded: boolean): str
 function HomeStudentCoursesWidgetView({ favoriteId, updateController }: HomeCardProps) {
   const navigator = useNavigator();
   const state = usePagedCardLoad<StudentCourse>({
+    queryKey: serviceQueryKey('studentCourses', 'loadDisplayTermCourses', 'home'),
     updateController,
     canLoad: canLoadStudentCourses,
     load: loadDisplayTermCourses,

@@ -8,6 +8,7 @@ import type { HomeCardProps } from '../kit/home_card.ts';
 import { defineHomeCard } from '../kit/home_card_kit.tsx';
 import { logSelect } from '../kit/home_analytics.ts';
 import { HomeOnlinePagedCard } from '../kit/HomeOnlinePagedCard.tsx';
+import { serviceQueryKey } from '../kit/server_state.ts';
 
 /** The analytics source of the card (its historic class name). */
 const source = 'HomeAthliticsEventsWidget';
@@ -22,6 +23,7 @@ function HomeAthliticsEventsWidgetView({ favoriteId, updateController }: HomeCar
       updateController={updateController}
       title={title()}
       icon="images/icon-calendar.png"
+      queryKey={serviceQueryKey('sports', 'loadGames', 'home')}
       load={() => Sports.instance.loadGames({ limit: AppConfig.instance.homeAthleticsEventsCount })}
       renderItem={(game) => (
         <AthleticsCard

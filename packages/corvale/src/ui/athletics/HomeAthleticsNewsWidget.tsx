@@ -9,6 +9,7 @@ import type { HomeCardProps } from '../kit/home_card.ts';
 import { defineHomeCard } from '../kit/home_card_kit.tsx';
 import { logSelect } from '../kit/home_analytics.ts';
 import { HomeOnlinePagedCard } from '../kit/HomeOnlinePagedCard.tsx';
+import { serviceQueryKey } from '../kit/server_state.ts';
 
 /** The analytics source of the card (its historic class name). */
 const source = 'HomeAthliticsNewsWidget';
@@ -23,6 +24,7 @@ function HomeAthliticsNewsWidgetView({ favoriteId, updateController }: HomeCardP
       updateController={updateController}
       title={title()}
       icon="images/icon-news.png"
+      queryKey={serviceQueryKey('sports', 'loadNews', 'home')}
       load={() => Sports.instance.loadNews(null, AppConfig.instance.homeAthleticsNewsCount)}
       renderItem={(news) => (
         <AthleticsNewsCard

@@ -10,6 +10,7 @@ import type { HomeCardProps } from '../kit/home_card.ts';
 import { defineHomeCard } from '../kit/home_card_kit.tsx';
 import { logSelect } from '../kit/home_analytics.ts';
 import { HomePagedCard, usePagedCardLoad } from '../kit/HomePagedCard.tsx';
+import { serviceQueryKey } from '../kit/server_state.ts';
 
 const source = 'HomeCanvasCoursesWidget';
 const title = () => appString('widget.home.canvas_courses.header.label', 'My Talbrook Canvas Courses');
@@ -26,6 +27,7 @@ function HomeCanvasCoursesWidgetView({ favoriteId, updateController }: HomeCardP
   const navigator = useNavigator();
   // A failed refresh keeps the list shown.
   const state = usePagedCardLoad<CanvasCourse>({
+    queryKey: serviceQueryKey('canvas', 'loadCourses', 'home'),
     updateController,
     canLoad: canCanvasLoad,
     load: () => Canvas.instance.loadCourses(),

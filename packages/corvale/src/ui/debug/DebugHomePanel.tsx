@@ -17,6 +17,8 @@ import { AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
+import { useGuardedWrite } from '../widgets/useSubmitGuard.ts';
+import { useAppMutation } from '../kit/server_state.ts';
 import { offsetDateText, refreshTokenMessage, refreshTokenTitle } from './debug_home_rules.ts';
 import { Canvas } from '../../service/canvas.ts';
 import { DebugField, Separator, debugScreenStyle, debugTextStyle } from './debug_widgets.tsx';
@@ -79,15 +81,20 @@ async function confirmEnvironment(navigator: Navigator, name: string): Promise<b
 /** The developer home: who the user is, debug settings, the environment, the date offset and the other debug screens. */
 export function DebugHomePanel() {
   const navigator = useNavigator();
-  const { mounted, redraw, ranged, offsetDate, setOffsetDate, changeDate, environment, setEnvironment, rateBusy, rateApp, threshold, setThreshold, thresholdId, radius, setRadius, radiusId } = useDebugHome(navigator);
+  const { redraw, ranged, offsetDate, setOffsetDate, changeDate, environment, setEnvironment, rateBusy, rateApp, threshold, setThreshold, thresholdId, radius, setRadius, radiusId } = useDebugHome(navigator);
   const storage = AppStorage.instance;
 
   const open = (name: ScreenName) => void pushScreen(navigator, name, {} as never);
 
+  // The confirmation of an environment, a token's refresh and the campus user's look-up: each answer is followed only
+  // while the screen is shown.
+  const confirming = useGuardedWrite();
+  const tokenRefresh = useAppMutation<unknown, NonNullable<Auth2['token']>>({ mutationFn: (token) => Auth2.instance.refreshToken(token).catch(() => null) });
+  const canvasUser = useAppMutation<unknown>({ mutationFn: () => Canvas.instance.loadSelfUser().catch(() => null) });
+
   const onConfigChanged = async (value: ConfigEnvironment) => {
     if (value === environment) return;
-    if (!(await confirmEnvironment(navigator, value))) return;
-    if (!mounted()) return;
+    if (!(await confirming.run(() => confirmEnvironment(navigator, value)))) return;
     Config.instance.configEnvironment = value;
     setEnvironment(value);
   };
@@ -99,14 +106,13 @@ export function DebugHomePanel() {
   };
 
   const auth = Auth2.instance;
-  const refreshToken = async () => {
+  const refreshToken = () => {
     const token = auth.token ?? auth.anonymousToken;
     if (!token) {
       void AppAlert.showDialogResult(navigator, 'No token to refresh');
       return;
     }
-    const refreshed = await auth.refreshToken(token).catch(() => null);
-    if (mounted()) void AppAlert.showDialogResult(navigator, refreshTokenMessage(refreshed != null));
+    tokenRefresh.mutate(token, { onSuccess: (refreshed) => void AppAlert.showDialogResult(navigator, refreshTokenMessage(refreshed != null)) });
   };
 
   const userCardInfo = () => {
@@ -116,11 +122,13 @@ export function DebugHomePanel() {
     else showTextDialog(navigator, text);
   };
 
-  const canvasUserInfo = async () => {
-    const user = await Canvas.instance.loadSelfUser().catch(() => null);
-    if (!mounted()) return;
-    if (!isJsonMap(user)) void AppAlert.showDialogResult(navigator, 'Failed to retrieve canvas user.');
-    else showTextDialog(navigator, JsonUtils.encode(user, { prettify: true }));
+  const canvasUserInfo = () => {
+    canvasUser.mutate(undefined, {
+      onSuccess: (user) => {
+        if (!isJsonMap(user)) void AppAlert.showDialogResult(navigator, 'Failed to retrieve canvas user.');
+        else showTextDialog(navigator, JsonUtils.encode(user, { prettify: true }));
+      },
+    });
   };
 
   const reviewApp = () => {
@@ -166,7 +174,7 @@ export function DebugHomePanel() {
         </div>
         {button('Sports Offset', () => void changeDate())}
         {button('Clear Voting', clearVoting)}
-        {button(refreshTokenTitle(auth.token != null, auth.anonymousToken != null), () => void refreshToken())}
+        {button(refreshTokenTitle(auth.token != null, auth.anonymousToken != null), refreshToken)}
         <Separator />
         {button('Create Event', () => open('CreateEventPanel'))}
         {button('Create Message', () => open('DebugCreateInboxMessagePanel'))}
@@ -174,7 +182,7 @@ export function DebugHomePanel() {
         {button('Inbox User Info', () => open('DebugInboxUserInfoPanel'))}
         {button('User Profile Info', () => showTextDialog(navigator, auth.account ? JsonUtils.encode(auth.account.toJson(), { prettify: true }) : ''))}
         {button('User Card Info', userCardInfo)}
-        {button('Canvas User Info', () => void canvasUserInfo())}
+        {button('Canvas User Info', canvasUserInfo)}
         <Separator />
         {isDev ? button('Campus Guide', () => open('DebugGuidePanel')) : null}
         {isDev ? button('Styles', () => open('DebugStylesPanel')) : null}

@@ -2,12 +2,12 @@ import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { GeoFence } from 'velmora_plugin/src/service/geo_fence.ts';
 import { Styles } from 'velmora_plugin/src/service/styles.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { showDatePicker, showTimePicker } from 'velmora_plugin/src/ui/popups/PickerDialogs.tsx';
 import { AppReview } from '../../service/app_review.ts';
 import { AppStorage } from '../../service/app_storage.ts';
+import { useGuardedWrite } from '../widgets/useSubmitGuard.ts';
 import { closingWrites, offsetDateOf, offsetPickerRange, rangingChanges } from './debug_home_rules.ts';
 
 /**
@@ -15,13 +15,13 @@ import { closingWrites, offsetDateOf, offsetPickerRange, rangingChanges } from '
  * screen closes), the beacons ranged in the current regions (stopped when it closes) and the review request.
  */
 export function useDebugHome(navigator: Navigator) {
-  const mounted = useMounted();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const storage = AppStorage.instance;
   const [offsetDate, setOffsetDate] = useState<Date | null>(() => storage.offsetDate);
   const [environment, setEnvironment] = useState(() => Config.instance.configEnvironment);
-  const [rateBusy, setRateBusy] = useState(false);
-  const rateBusyRef = useRef(false);
+  // The date and time pickers, and the review request: each answer is followed only while the screen is shown.
+  const picking = useGuardedWrite();
+  const rating = useGuardedWrite();
   const [threshold, setThreshold] = useState(() => String(storage.getIntWithName(AppStorage.debugMapThresholdDistanceKey) ?? 200));
   const [radius, setRadius] = useState(() => {
     const stored = storage.debugGeoFenceRegionRadius;
@@ -44,7 +44,7 @@ export function useDebugHome(navigator: Navigator) {
         .catch(() => null)
         .finally(() => {
           ranged.current.add(id);
-          if (mounted()) redraw();
+          redraw();
         });
     }
   };
@@ -65,39 +65,37 @@ export function useDebugHome(navigator: Navigator) {
       if (writes.radius !== undefined) AppStorage.instance.debugGeoFenceRegionRadius = writes.radius;
     };
     // Set up once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const changeDate = async () => {
     const initial = offsetDate ?? new Date();
     const range = offsetPickerRange(initial);
-    const day = await showDatePicker({ initialDate: initial, firstDate: range.first, lastDate: range.last, navigator });
-    if (!day || !mounted()) return;
-    const time = await showTimePicker({ initialTime: { hour: day.getHours(), minute: day.getMinutes() }, navigator });
-    if (!time || !mounted()) return;
+    const day = await picking.run(() => showDatePicker({ initialDate: initial, firstDate: range.first, lastDate: range.last, navigator }));
+    if (!day) return;
+    const time = await picking.run(() => showTimePicker({ initialTime: { hour: day.getHours(), minute: day.getMinutes() }, navigator }));
+    if (!time) return;
     const result = offsetDateOf(day, time);
     setOffsetDate(result);
     storage.offsetDate = result;
   };
 
   const rateApp = () => {
-    if (rateBusyRef.current) return;
-    rateBusyRef.current = true;
-    setRateBusy(true);
-    setTimeout(() => {
-      void (AppReview.facility?.isAvailable() ?? Promise.resolve(false))
-        .catch(() => false)
-        .then((available) => {
-          rateBusyRef.current = false;
-          if (!mounted()) return;
-          setRateBusy(false);
-          if (available) void AppReview.facility?.requestReview().catch(() => undefined);
-        });
-    }, 500);
+    if (rating.isBusy()) return;
+    void rating
+      .run(
+        () =>
+          new Promise<boolean>((resolve) => {
+            setTimeout(() => {
+              void (AppReview.facility?.isAvailable() ?? Promise.resolve(false)).catch(() => false).then(resolve);
+            }, 500);
+          }),
+      )
+      .then((available) => {
+        if (available) void AppReview.facility?.requestReview().catch(() => undefined);
+      });
   };
 
   return {
-    mounted,
     redraw,
     ranged: ranged.current,
     offsetDate,
@@ -105,7 +103,7 @@ export function useDebugHome(navigator: Navigator) {
     changeDate,
     environment,
     setEnvironment,
-    rateBusy,
+    rateBusy: rating.busy,
     rateApp,
     threshold,
     setThreshold,

@@ -1,10 +1,9 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { sprintf } from 'sprintf-js';
 import { Group, type GroupStats } from 'velmora_plugin/src/model/group.ts';
 import { Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_token.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { insetsCss, styleColor, styleFont, textStyleCss, type Insets } from 'velmora_plugin/src/ui/kit.ts';
 import { AuthImage } from 'velmora_plugin/src/ui/widgets/AuthImage.tsx';
@@ -15,7 +14,8 @@ import { GroupExt } from '../../ext/group_display_ext.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import { useSubmitGuard } from '../widgets/useSubmitGuard.ts';
+import { useGuardedWrite } from '../widgets/useSubmitGuard.ts';
+import { serviceAnswer, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { itemLabel } from '../widgets/app_semantics.ts';
 import {
   GroupCardDisplayType,
@@ -49,6 +49,29 @@ export interface GroupCardProps {
    * The group's counts as its list loaded them with its page (null: none came); without it the card asks for its own.
    */
   stats?: GroupStats | null;
+}
+
+/** The most groups one request for counts names. */
+const statsBatchSize = 100;
+
+/**
+ * The counts of a list's cards by group id, asked for all of them at once (a request per hundred groups) rather
+ * than one per card; none until they came, or when they failed. A private group the user is no member of is not
+ * asked for: its counts are not the user's to see.
+ */
+export function useGroupsStats(groups: readonly Group[]): ReadonlyMap<string, GroupStats> | null {
+  const ids = groups.filter(groupCardLoadsStats).map((g) => g.id).filter((id): id is string => id != null);
+  const query = useAppQuery<ReadonlyMap<string, GroupStats>>({
+    queryKey: serviceQueryKey('groups', 'loadGroupsStats', ids),
+    queryFn: async () => {
+      const batches: string[][] = [];
+      for (let i = 0; i < ids.length; i += statsBatchSize) batches.push(ids.slice(i, i + statsBatchSize));
+      const answers = await Promise.all(batches.map((batch) => serviceAnswer(() => Groups.instance.loadGroupsStats(batch), 'Failed to load the counts of groups')));
+      return new Map(answers.flatMap((answer) => [...answer]));
+    },
+    enabled: ids.length > 0,
+  });
+  return query.data ?? null;
 }
 
 function clamp(lines: number): CSSProperties {
@@ -163,26 +186,18 @@ function showPrivacyAlert(navigator: ReturnType<typeof useNavigator>): void {
  */
 export function GroupCard({ group, displayType, onImageTap, margin, stats: listStats }: GroupCardProps) {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [ownStats, setStats] = useState<GroupStats | null>(null);
   const statsFromList = listStats !== undefined;
-  const stats = statsFromList ? listStats : ownStats;
-  const guard = useSubmitGuard();
+  // Without counts from its list, the card asks for its own once (cards of one group share the request).
+  const own = useAppQuery<GroupStats | null>({
+    queryKey: serviceQueryKey('groups', 'loadGroupStats', group.id),
+    queryFn: async () => (await Groups.instance.loadGroupStats(group.id)) ?? null,
+    enabled: !statsFromList && groupCardLoadsStats(group),
+  });
+  const stats = statsFromList ? listStats : (own.data ?? null);
+  // The campus sign-in of a tap: its answer opens the group only while the card is still shown.
+  const guard = useGuardedWrite();
   const busy = guard.busy;
   const imageHint = useDescription(appString('widget.group_card.image.hint', 'Double tap to zoom the image'));
-
-  useEffect(() => {
-    if (statsFromList || !groupCardLoadsStats(group)) return;
-    let active = true;
-    void Groups.instance.loadGroupStats(group.id).then((result) => {
-      if (active) setStats(result);
-    });
-    return () => {
-      active = false;
-    };
-    // Statistics load once per card.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const onTapCard = () => {
     AppAnalytics.instance.logSelect(`Group: ${group.title ?? ''}`);
@@ -195,7 +210,7 @@ export function GroupCard({ group, displayType, onImageTap, margin, stats: listS
     } else {
       void guard.run(() => Auth2.instance.authenticateWithOidc()).then(
         (result) => {
-          if (mounted() && result === Auth2OidcAuthenticateResult.succeeded) void pushScreen(navigator, 'GroupDetailPanel', { group });
+          if (result === Auth2OidcAuthenticateResult.succeeded) void pushScreen(navigator, 'GroupDetailPanel', { group });
         },
         () => undefined,
       );

@@ -1,16 +1,17 @@
 import type { NotificationName } from 'velmora_plugin/src/service/notification_service.ts';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Group, GroupsContentType } from 'velmora_plugin/src/model/group.ts';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
-import { GroupCard, GroupCardDisplayType } from './GroupWidgets.tsx';
-import { resumeNeedsUpdate, sortGroupsByUpdate } from './groups_home_rules.ts';
+import { GroupCard, GroupCardDisplayType, useGroupsStats } from './GroupCard.tsx';
+import { allGroupsPageSize, resumeNeedsUpdate, sortGroupsByUpdate } from './groups_home_rules.ts';
+import { appQueryClient, serviceAnswer, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { HomeLoadFailure } from '../kit/HomeLoadFailure.tsx';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { LinkButton } from '../widgets/LinkButton.tsx';
 import { appString } from '../widgets/app_kit.ts';
@@ -44,41 +45,54 @@ function titleForContentType(contentType: GroupsContentType | string | null | un
 /** The pager's height: 180 points at the root font size (a browser's text scale). */
 const pageHeight = `${180 / 16}rem`;
 
+/** The card's query: the user's groups as the service holds them, or the first page of all groups. */
+const cardKey = (contentType: GroupsContentType) =>
+  contentType === GroupsContentType.my ? serviceQueryKey('groups', 'loadGroups', GroupsContentType.my, 'home') : serviceQueryKey('groups', 'loadAllGroupsPage', 'first', allGroupsPageSize);
+
+/**
+ * The groups the card shows, newest update first, at most a page of them: the user's groups as held, or the first
+ * page of all groups (never every group). A failed page of all groups throws; the user's groups not held are none.
+ */
+async function loadCardGroups(contentType: GroupsContentType): Promise<Group[] | null> {
+  if (contentType === GroupsContentType.my) return sortGroupsByUpdate(await Groups.instance.loadGroups(contentType))?.slice(0, allGroupsPageSize) ?? null;
+  const page = await serviceAnswer(() => Groups.instance.loadAllGroupsPage({ limit: allGroupsPageSize, cursor: null }), 'Failed to load groups.');
+  return sortGroupsByUpdate(page.groups);
+}
+
 /** The home card of the user's groups ("my_groups") or of every group ("all_groups"), newest update first. */
 function HomeMyGroupsWidgetView({ favoriteId, updateController, contentType: given }: HomeCardProps & HomeGroupsExtra) {
   const contentType = given as GroupsContentType;
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [groups, setGroups] = useState<Group[] | null>(null);
-  const groupsRef = useRef<Group[] | null>(null);
-  groupsRef.current = groups;
+  const query = useAppQuery<Group[] | null>({
+    queryKey: cardKey(contentType),
+    queryFn: () => loadCardGroups(contentType),
+    // The card refreshes on a resume only after the refresh time-out (below), not on every return.
+    refetchOnWindowFocus: false,
+  });
+  const groups = query.data ?? null;
+  // The counts of the cards shown come in one request.
+  const stats = useGroupsStats(groups ?? []);
   const [pager, setPager] = useState(() => ({ key: 0, controller: new HomePageController(0) }));
-  const token = useRef(0);
+  // A sign-in change draws the card again, under the key of the new account.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const pausedAt = useRef<Date | null>(null);
 
-  /** Loads the groups; `restart` restarts the pager when they changed (a refresh), otherwise the page stays. */
-  const load = async (restart: boolean) => {
-    const request = ++token.current;
-    // A sorted copy: the service's own list keeps its order.
-    const result = sortGroupsByUpdate(await Groups.instance.loadGroups(contentType));
-    if (request !== token.current || !mounted()) return;
-    if (!restart) {
-      setGroups(result);
-    } else if (!Group.listsEqual(result, groupsRef.current)) {
-      setGroups(result);
-      setPager((held) => ({ key: held.key + 1, controller: new HomePageController(0) }));
-    }
+  /** Loads the groups again; the pager keeps its page. */
+  const reload = () => void appQueryClient.invalidateQueries({ queryKey: cardKey(contentType), exact: true });
+  /** The home screen's refresh: the pager starts again on its first card when the groups changed. */
+  const refresh = async () => {
+    const before = appQueryClient.getQueryData<Group[] | null>(cardKey(contentType)) ?? null;
+    await appQueryClient.refetchQueries({ queryKey: cardKey(contentType), exact: true });
+    const after = appQueryClient.getQueryState<Group[] | null>(cardKey(contentType));
+    if (after?.status === 'success' && !Group.listsEqual(after.data ?? null, before)) setPager((held) => ({ key: held.key + 1, controller: new HomePageController(0) }));
   };
-  const loadRef = useRef(load);
-  loadRef.current = load;
+  const refreshRef = useRef(refresh);
+  refreshRef.current = refresh;
 
-  useEffect(() => {
-    void loadRef.current(false);
-  }, []);
   useEffect(
     () =>
       updateController.listen((command) => {
-        if (command === homeRefreshCommand) void loadRef.current(true);
+        if (command === homeRefreshCommand) void refreshRef.current();
       }),
     [updateController],
   );
@@ -86,15 +100,17 @@ function HomeMyGroupsWidgetView({ favoriteId, updateController, contentType: giv
     if (name === Groups.notifyUserGroupsUpdated) {
       // The user's groups as the service now holds them: a group created or joined shows at once.
       if (contentType === GroupsContentType.my) {
-        token.current += 1;
-        setGroups(sortGroupsByUpdate(Groups.instance.userGroups));
+        appQueryClient.setQueryData<Group[] | null>(cardKey(contentType), sortGroupsByUpdate(Groups.instance.userGroups)?.slice(0, allGroupsPageSize) ?? null);
       }
+    } else if (name === Auth2.notifyLoginChanged) {
+      redraw();
+      reload();
     } else if (name !== AppLivecycle.notifyStateChanged) {
-      void load(false);
+      reload();
     } else if (param === AppLifecycleState.paused) {
       pausedAt.current = new Date();
     } else if (param === AppLifecycleState.resumed && resumeNeedsUpdate(pausedAt.current, new Date(), Config.instance.refreshTimeout)) {
-      void load(true);
+      void refresh();
     }
   });
 
@@ -116,7 +132,7 @@ function HomeMyGroupsWidgetView({ favoriteId, updateController, contentType: giv
               key: `${group.id ?? ''}#${index}`,
               content: (
                 <div style={{ height: pageHeight }}>
-                  <GroupCard group={group} displayType={GroupCardDisplayType.homeGroups} />
+                  <GroupCard group={group} displayType={GroupCardDisplayType.homeGroups} stats={(group.id != null ? stats?.get(group.id) : null) ?? null} />
                 </div>
               ),
             }))}
@@ -129,6 +145,8 @@ function HomeMyGroupsWidgetView({ favoriteId, updateController, contentType: giv
             />
           </div>
         </div>
+      ) : query.isError && contentType === GroupsContentType.all ? (
+        <HomeLoadFailure message={appString('widget.home.groups.all.text.empty.description', 'Failed to load groups.')} onRetry={() => void query.refetch()} />
       ) : (
         <HomeMessageCard
           message={

@@ -1,4 +1,4 @@
-import { Group, GroupMemberStatus, GroupsContentType, type GroupStats } from 'velmora_plugin/src/model/group.ts';
+import { Group, GroupMemberStatus, GroupsContentType } from 'velmora_plugin/src/model/group.ts';
 import type { GroupsPage } from 'velmora_plugin/src/service/groups.ts';
 
 // Filters -----------------------------------------------------------------------------------------------------
@@ -86,227 +86,53 @@ export function firstContentType(userGroups: readonly Group[] | null): GroupsCon
 
 // Loading -----------------------------------------------------------------------------------------------------
 
-export interface GroupsHomeLoaders {
-  /**
-   * The user's groups after a refresh, and whether it failed: the groups are then those held from before (none when
-   * nothing was held), and may be out of date.
-   */
-  loadUserGroups(): Promise<{ groups: readonly Group[] | null; failed: boolean }>;
-  /** A page of all groups after `cursor` (null: the first page); none when the load failed. */
-  loadAllGroupsPage(cursor: string | null): Promise<GroupsPage | null>;
-  /** The counts of a page's groups in one request, by id; none when it failed. */
-  loadGroupsStats(groupIds: readonly string[]): Promise<ReadonlyMap<string, GroupStats> | null>;
-  /** True when the device has no connection (all groups are then not requested). */
-  isOffline(): boolean;
-}
-
-/** How many groups one page of All Groups asks for. */
+/** How many groups one page of All Groups asks for (the home card shows one such page). */
 export const allGroupsPageSize = 20;
 
 /** Where the paging of All Groups stands past its first page. */
 export type AllGroupsNextPage = 'idle' | 'loading' | 'failed' | 'end';
 
-/**
- * The lists behind the groups home. All Groups comes in pages of `allGroupsPageSize`, each after the cursor the
- * previous page gave; the counts of a page's cards come in one request per page. Each reload carries a token: answers of an older reload are dropped, so only
- * the newest reload's lists are kept and no group is listed twice. `progress` counts the loads in flight, old
- * ones included, and the tab choice and the All-tab fallback wait until every load has ended. Lists are held as
- * copies: the service's own list of user groups is never changed here. A load that fails keeps the list shown
- * before it and says so (`userGroupsFailed`, `allGroupsFailed`), so that a failure never reads as "none".
- */
-export class GroupsHomeContent {
-  userGroups: Group[] | null = null;
-  allGroups: Group[] | null = null;
-  /** The newest load of the user's groups failed: `userGroups` is what was held before, if anything. */
-  userGroupsFailed = false;
-  /** The newest load of all groups failed or could not be sent (offline): `allGroups` is kept from before. */
-  allGroupsFailed = false;
-  progress = 0;
-  selectedContentType: GroupsContentType | null;
-  /** The next page of All Groups: asked once at a time; after a failed one nothing is asked until `retryNextPage`. */
-  nextPage: AllGroupsNextPage = 'end';
-  /** The counts of the cards of All Groups, by group id, as their pages' requests gave them. */
-  readonly allGroupsStats = new Map<string, GroupStats>();
-  private _nextCursor: string | null = null;
-  private _token = 0;
-  /** Bumped whenever the service's list of the user's groups is shown outside a reload. */
-  private _userGroupsShown = 0;
-
-  constructor(
-    private readonly _loaders: GroupsHomeLoaders,
-    contentType: GroupsContentType | null,
-    private readonly _onChange: () => void = () => {},
-  ) {
-    this.selectedContentType = contentType;
-  }
-
-  get isLoading(): boolean {
-    return this.progress > 0;
-  }
-
-  /** Whether the list of the selected tab failed to load (it may show what it held before). */
-  get selectedFailed(): boolean {
-    if (this.selectedContentType === GroupsContentType.my) return this.userGroupsFailed;
-    if (this.selectedContentType === GroupsContentType.all) return this.allGroupsFailed;
-    return false;
-  }
-
-  /** Starts a reload; the returned promise ends when its loads have ended (callers need not wait). */
-  reload(): Promise<void> {
-    const token = ++this._token;
-    const shown = this._userGroupsShown;
-    // The pages of the list before are done with; the reload's first page says where the new list goes on.
-    this.nextPage = 'end';
-    this._nextCursor = null;
-    const loads: Promise<void>[] = [
-      this._run(
-        token,
-        () => this._loaders.loadUserGroups(),
-        (result) => {
-          // The service's newer list, shown meanwhile, is kept.
-          if (shown !== this._userGroupsShown) return;
-          this.userGroups = result.groups != null ? [...result.groups] : null;
-          this.userGroupsFailed = result.failed;
-        },
-        () => {
-          if (shown === this._userGroupsShown) this.userGroupsFailed = true;
-        },
-      ),
-    ];
-    if (!this._loaders.isOffline()) {
-      loads.push(
-        this._run(
-          token,
-          () => this._loaders.loadAllGroupsPage(null),
-          (result) => {
-            if (result == null) {
-              this.allGroupsFailed = true;
-              return;
-            }
-            this.allGroups = withoutRepeats(result.groups);
-            this.allGroupsFailed = false;
-            this.allGroupsStats.clear();
-            this._pageRead(result);
-            this._loadStats(token, this.allGroups);
-          },
-          () => {
-            this.allGroupsFailed = true;
-          },
-        ),
-      );
-    } else {
-      this.allGroupsFailed = true;
-    }
-    return Promise.all(loads).then(() => undefined);
-  }
-
-  /**
-   * Asks for the next page of All Groups, as the end of the list nears: nothing while a page or a reload is on its
-   * way, after the last page, or after a failed page (until `retryNextPage`).
-   */
-  loadNextPage(): Promise<void> {
-    if (this.nextPage !== 'idle' || this.progress > 0 || this.allGroups == null) return Promise.resolve();
-    return this._loadNextPage();
-  }
-
-  /** Asks again for the page that failed (its Try Again, or the connection's return). */
-  retryNextPage(): Promise<void> {
-    if (this.nextPage !== 'failed' || this.progress > 0) return Promise.resolve();
-    return this._loadNextPage();
-  }
-
-  private async _loadNextPage(): Promise<void> {
-    const token = this._token;
-    const cursor = this._nextCursor;
-    this.nextPage = 'loading';
-    this._onChange();
-    let page: GroupsPage | null = null;
-    try {
-      page = await this._loaders.loadAllGroupsPage(cursor);
-    } catch {
-      page = null;
-    }
-    // A reload meanwhile starts the list afresh: this page belongs to the list before it.
-    if (token !== this._token) return;
-    if (page == null) {
-      this.nextPage = 'failed';
-    } else {
-      const held = new Set((this.allGroups ?? []).map((g) => g.id).filter((id) => id != null));
-      const fresh = withoutRepeats(page.groups).filter((g) => g.id == null || !held.has(g.id));
-      this.allGroups = [...(this.allGroups ?? []), ...fresh];
-      this._pageRead(page);
-      this._loadStats(token, fresh);
-    }
-    this._onChange();
-  }
-
-  /** Where the list goes on after `page`: the end where the back end says no rows follow or gives no cursor. */
-  private _pageRead(page: GroupsPage): void {
-    this._nextCursor = page.more ? page.nextCursor : null;
-    this.nextPage = this._nextCursor != null ? 'idle' : 'end';
-  }
-
-  /** The counts of a page's cards, in one request; a card whose counts did not come shows none. */
-  private _loadStats(token: number, groups: readonly Group[]): void {
-    const ids = groups.map((g) => g.id).filter((id): id is string => id != null);
-    if (ids.length === 0) return;
-    void this._loaders.loadGroupsStats(ids).then(
-      (stats) => {
-        if (token !== this._token || stats == null) return;
-        for (const [id, value] of stats) this.allGroupsStats.set(id, value);
-        this._onChange();
-      },
-      () => undefined,
-    );
-  }
-
-  /** Shows the user's groups as the service now holds them (after it told that they changed), without a reload. */
-  showUserGroups(groups: readonly Group[] | null): void {
-    this._userGroupsShown += 1;
-    this.userGroups = groups != null ? [...groups] : null;
-    if (groups != null) this.userGroupsFailed = false;
-    this._checkLoaded();
-    this._onChange();
-  }
-
-  private async _run<T>(token: number, load: () => Promise<T>, store: (result: T) => void, failed: () => void): Promise<void> {
-    this.progress += 1;
-    this._onChange();
-    try {
-      const result = await load();
-      if (token === this._token) store(result);
-    } catch {
-      // A failed load keeps what the lists hold, and says that it failed.
-      if (token === this._token) failed();
-    } finally {
-      this.progress -= 1;
-      this._checkLoaded();
-      this._onChange();
-    }
-  }
-
-  private _checkLoaded(): void {
-    if (this.progress > 0) return;
-    if ((this.allGroups == null || this.allGroups.length === 0) && this.userGroups != null && this.userGroups.length > 0) {
-      this.allGroups = [...this.userGroups];
-      this.nextPage = 'end';
-    }
-    this.selectedContentType ??= firstContentType(this.userGroups);
-  }
+/** The cursor of the page after `page`; none where the back end says no rows follow, gives no cursor or no rows. */
+export function nextAllGroupsCursor(page: GroupsPage): string | undefined {
+  return page.more && page.nextCursor != null && page.groups.length > 0 ? page.nextCursor : undefined;
 }
 
-/** The groups in order, each id once (the first kept); groups without an id are all kept. */
-function withoutRepeats(groups: readonly Group[]): Group[] {
+/**
+ * The rows of each page held that no earlier page holds, page by page: a page that starts with a row the list holds
+ * (rows made meanwhile shift the rest) adds only the others. Groups without an id are all kept.
+ */
+export function allGroupsPages(pages: readonly GroupsPage[] | undefined): Group[][] | null {
+  if (pages == null) return null;
   const seen = new Set<string>();
-  const kept: Group[] = [];
-  for (const group of groups) {
-    if (group.id != null) {
-      if (seen.has(group.id)) continue;
+  return pages.map((page) =>
+    page.groups.filter((group) => {
+      if (group.id == null) return true;
+      if (seen.has(group.id)) return false;
       seen.add(group.id);
-    }
-    kept.push(group);
-  }
-  return kept;
+      return true;
+    }),
+  );
+}
+
+/** The state of the next page, from the paged list's query. */
+export function allGroupsNextPage(list: { hasNextPage: boolean; isFetchingNextPage: boolean; isFetchNextPageError: boolean }): AllGroupsNextPage {
+  if (list.isFetchingNextPage) return 'loading';
+  if (list.isFetchNextPageError) return 'failed';
+  return list.hasNextPage ? 'idle' : 'end';
+}
+
+/**
+ * The pages of the All list shown once no load runs: where all groups are missing or empty (offline, after a failed
+ * load, or none came) and the user has groups, the user's groups stand in for them as one page, with none after it.
+ */
+export function allGroupsShown(
+  pages: readonly (readonly Group[])[] | null,
+  userGroups: readonly Group[] | null,
+  loading: boolean,
+): { pages: readonly (readonly Group[])[] | null; fromUserGroups: boolean } {
+  const none = pages == null || pages.every((page) => page.length === 0);
+  if (!loading && none && userGroups != null && userGroups.length > 0) return { pages: [userGroups], fromUserGroups: true };
+  return { pages, fromUserGroups: false };
 }
 
 // Search ------------------------------------------------------------------------------------------------------

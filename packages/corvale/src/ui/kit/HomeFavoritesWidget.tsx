@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Auth2UserPrefs, type Favorite } from 'velmora_plugin/src/model/auth2.ts';
 import { Event } from 'velmora_plugin/src/model/event.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
@@ -9,7 +9,6 @@ import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { HtmlContent } from 'velmora_plugin/src/ui/html/HtmlContent.tsx';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { styleColor, styleFont, textStyleCss, type CssColor } from 'velmora_plugin/src/ui/kit.ts';
@@ -22,7 +21,8 @@ import { appString } from '../widgets/app_kit.ts';
 import { homeRefreshCommand, type HomeCardProps } from './home_card.ts';
 import { defineHomeCard } from './home_card_kit.tsx';
 import { logSelect } from './home_analytics.ts';
-import { keptPage, orderFavorites, sameSet } from './home_list_rules.ts';
+import { keptPage, orderFavorites } from './home_list_rules.ts';
+import { serviceAnswer, serviceQueryKey, useAppQuery } from './server_state.ts';
 import { HomeLoadFailure } from './HomeLoadFailure.tsx';
 import { HomeMessageCard, homeCardSurface } from './HomeMessageCard.tsx';
 import { HomePageController, HomePager } from './HomePager.tsx';
@@ -108,73 +108,66 @@ export interface HomeFavoritesExtra {
 
 /** The favourites card of one favourite key: the user's items of that key, newest first, one per page. */
 function HomeFavoritesWidgetView({ favoriteId, favoriteKey, updateController }: HomeCardProps & HomeFavoritesExtra) {
-  const mounted = useMounted();
-  const [favorites, setFavorites] = useState<Favorite[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [, setTick] = useState(0);
-  const favoriteIds = useRef<Set<string> | null>(null);
-  const token = useRef(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const current = useRef<{ page: number; item: Favorite | null }>({ page: -1, item: null });
-  const [pager, setPager] = useState<{ key: number; controller: HomePageController | null }>({ key: 0, controller: null });
+  const [pager, setPager] = useState(() => ({ key: 0, controller: new HomePageController(0) }));
+  // What the card showed last: after a failed load it stays, less what is no longer a favourite.
+  const lastShown = useRef<Favorite[] | null>(null);
 
-  const refresh = async (showProgress = true) => {
-    if (!Connectivity.instance.isOnline) return;
-    const ids = new Set(Auth2.instance.prefs?.getFavorites(favoriteKey) ?? []);
-    if (favoriteIds.current != null && sameSet(ids, favoriteIds.current)) return;
-    const request = ++token.current;
-    if (showProgress && mounted()) setLoading(true);
-    try {
-      const result = await HomeFavoritesWidget.loadFavorites(favoriteKey, ids);
-      if (request !== token.current || !mounted()) return;
-      if (result == null) {
-        // Not recorded as "no favourites": the same ids load again on the next refresh or reconnection. What stays
-        // shown is only what is still a favourite.
-        setFailed(true);
-        setFavorites((held) => (held != null ? held.filter((item) => item.favoriteId != null && ids.has(item.favoriteId)) : held));
-        return;
-      }
-      favoriteIds.current = ids;
-      setFailed(false);
-      setFavorites(result);
-      const kept =
-        current.current.page < 0 || current.current.item == null
-          ? { page: result.length > 0 ? 0 : -1, item: result[0] ?? null }
-          : keptPage(result, current.current.item, current.current.page, sameFavorite);
-      const reset = !(current.current.page < 0 || current.current.item == null);
-      current.current = kept;
-      if (reset || pager.controller == null) setPager((held) => ({ key: held.key + 1, controller: new HomePageController(Math.max(0, kept.page)) }));
-    } finally {
-      if (request === token.current && mounted()) setLoading(false);
-    }
-  };
-  const refreshRef = useRef(refresh);
-  refreshRef.current = refresh;
+  // The items of the favourite ids as they are now: another set of ids is another query, the same set loads once.
+  const idSet = new Set(Auth2.instance.prefs?.getFavorites(favoriteKey) ?? []);
+  const stillFavorite = (items: readonly Favorite[]) => items.filter((item) => item.favoriteId != null && idSet.has(item.favoriteId));
+  const query = useAppQuery<Favorite[]>({
+    queryKey: serviceQueryKey('favorites', 'loadFavorites', favoriteKey, [...idSet].sort()),
+    queryFn: () => serviceAnswer(() => HomeFavoritesWidget.loadFavorites(favoriteKey, idSet), 'Failed to load your favorites.'),
+    enabled: Connectivity.instance.isOnline,
+    // While the items of a changed set load, those still favourites stay shown, without progress.
+    placeholderData: (previous) => (previous != null ? stillFavorite(previous) : undefined),
+    refetchOnWindowFocus: false,
+  });
+  const failed = query.isError;
+  const favorites = query.data ?? (failed && lastShown.current != null ? stillFavorite(lastShown.current) : null);
+  lastShown.current = favorites;
+  const loading = query.isFetching && query.data === undefined;
 
+  // A new answer keeps the page of the item shown where it still is, and restarts the pager there.
   useEffect(() => {
-    void refreshRef.current();
-  }, []);
+    const result = query.data;
+    if (result == null || query.isPlaceholderData) return;
+    const shown = current.current;
+    const first = shown.page < 0 || shown.item == null;
+    const kept = first ? { page: result.length > 0 ? 0 : -1, item: result[0] ?? null } : keptPage(result, shown.item!, shown.page, sameFavorite);
+    current.current = kept;
+    if (!first) setPager((held) => ({ key: held.key + 1, controller: new HomePageController(Math.max(0, kept.page)) }));
+    // A new answer only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [query.dataUpdatedAt]);
+
+  const loadAgain = () => {
+    if (Connectivity.instance.isOnline && (query.isError || query.data === undefined)) void query.refetch();
+  };
+  const loadAgainRef = useRef(loadAgain);
+  loadAgainRef.current = loadAgain;
   useEffect(
     () =>
       updateController.listen((command) => {
-        if (command === homeRefreshCommand) void refreshRef.current();
+        // The home screen's refresh loads what is missing or failed; the same favourites are not loaded again.
+        if (command === homeRefreshCommand) loadAgainRef.current();
       }),
     [updateController],
   );
   useNotifications(
     [Connectivity.notifyStatusChanged, Auth2UserPrefs.notifyFavoritesChanged, Auth2.notifyLoginChanged, Guide.notifyChanged, Config.notifyConfigChanged],
     (name) => {
-      if (name === Auth2UserPrefs.notifyFavoritesChanged || name === Guide.notifyChanged || name === Auth2.notifyLoginChanged) void refresh(false);
-      else {
-        // A change of connection shows or hides the offline text at once, and loads what is missing once online.
-        if (mounted()) setTick((t) => t + 1);
-        if (name === Connectivity.notifyStatusChanged && (favoriteIds.current == null || failed)) void refresh(false);
-      }
+      // A change of the favourites or of the account draws the card under its new query; a change of connection
+      // shows or hides the offline text at once, and loads what is missing once online.
+      redraw();
+      if (name === Connectivity.notifyStatusChanged) loadAgain();
     },
   );
 
   // A failure loads again when the home tab is shown again (reconnection loads above).
-  useLoadAgainAfterFailure(failed && !loading, () => void refresh(favorites == null || favorites.length === 0), { reconnect: false });
+  useLoadAgainAfterFailure(failed && !query.isFetching, () => void query.refetch(), { reconnect: false });
 
   const entry = favoriteKeys[favoriteKey];
   const source = `HomeFavoritesWidget(${favoriteKey})`;
@@ -191,7 +184,7 @@ function HomeFavoritesWidgetView({ favoriteId, favoriteKey, updateController }: 
   } else if (loading) {
     content = <HomeProgressWidget />;
   } else if (failed && (favorites == null || favorites.length === 0)) {
-    content = <HomeLoadFailure message={appString('widget.home.favorites.message.failed', 'Failed to load your favorites.')} onRetry={() => void refresh()} />;
+    content = <HomeLoadFailure message={appString('widget.home.favorites.message.failed', 'Failed to load your favorites.')} onRetry={() => void query.refetch()} />;
   } else if (favorites != null && favorites.length > 0) {
     const onSeeAll = () => {
       logSelect('View All', source);
@@ -204,7 +197,7 @@ function HomeFavoritesWidgetView({ favoriteId, favoriteKey, updateController }: 
           <div style={{ padding: '0 16px' }}>
             <FavoriteItemCard item={favorites[0]} favoriteKey={favoriteKey} />
           </div>
-        ) : pager.controller ? (
+        ) : (
           <HomePager
             key={pager.key}
             controller={pager.controller}
@@ -214,7 +207,7 @@ function HomeFavoritesWidgetView({ favoriteId, favoriteKey, updateController }: 
             }}
             pages={favorites.map((item, index) => ({ key: item.favoriteId ?? `item-${index}`, content: <FavoriteItemCard item={item} favoriteKey={favoriteKey} /> }))}
           />
-        ) : null}
+        )}
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <LinkButton title={appString('panel.saved.button.all.title', 'View All')} hint={entry ? appString(entry.hintKey, entry.hint) : null} onTap={onSeeAll} />
         </div>

@@ -1,8 +1,8 @@
+import type { QueryKey } from '@tanstack/react-query';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
@@ -16,6 +16,7 @@ import { HomeMessageCard } from './HomeMessageCard.tsx';
 import { HomePageController, HomePager } from './HomePager.tsx';
 import { HomeProgressWidget } from './HomeProgressWidget.tsx';
 import { HomeSlantWidget } from './HomeSlantWidget.tsx';
+import { appQueryClient, useAppQuery } from './server_state.ts';
 
 interface Item {
   readonly id: string | null;
@@ -35,6 +36,8 @@ function canLoad(): boolean {
 }
 
 export interface HomeOnlinePagedCardProps<T extends Item> {
+  /** The query of the card's list (`serviceQueryKey` of the service call `load` makes). */
+  queryKey: QueryKey;
   favoriteId: string;
   updateController: HomeUpdateController;
   title: string;
@@ -59,50 +62,66 @@ export interface HomeOnlinePagedCardProps<T extends Item> {
  */
 export function HomeOnlinePagedCard<T extends Item>(props: HomeOnlinePagedCardProps<T>) {
   const { favoriteId, updateController, title, icon, renderItem, offlineMessage, failedMessage, emptyMessage, linkTitle, linkHint, onSeeAll } = props;
-  const mounted = useMounted();
-  const [items, setItems] = useState<T[] | null>(null);
-  const itemsRef = useRef<T[] | null>(null);
-  itemsRef.current = items;
-  const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const { queryKey } = props;
   const [pager, setPager] = useState(() => ({ key: 0, controller: new HomePageController(0) }));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const token = useRef(0);
   const pausedAt = useRef<Date | null>(null);
   const loadRef = useRef(props.load);
   loadRef.current = props.load;
+  // A load started without progress (a connectivity change or a resume while items show) draws none while it runs.
+  const quiet = useRef(false);
+  const query = useAppQuery<{ items: T[] | null; failed: boolean }>({
+    queryKey,
+    queryFn: async () => {
+      const result = await loadRef.current().catch(() => null);
+      // A failed refresh keeps what is shown, and says that it failed.
+      if (result == null) return { items: appQueryClient.getQueryData<{ items: T[] | null }>(queryKey)?.items ?? null, failed: true };
+      return { items: result, failed: false };
+    },
+    enabled: canLoad(),
+    // The card loads again on the home screen's refresh, a change of connection and a long pause, not on every return.
+    refetchOnWindowFocus: false,
+  });
+  const items = query.data?.items ?? null;
+  const failed = query.data?.failed === true;
+  const loading = query.isFetching && !quiet.current;
 
-  const refresh = async (showProgress: boolean, first = false) => {
+  // A refreshed list that differs from the one shown starts the pager again on its first card.
+  const shownItems = useRef<T[] | null | undefined>(undefined);
+  useEffect(() => {
+    if (query.data == null) return;
+    const before = shownItems.current;
+    shownItems.current = items;
+    if (before != null && items != null && !sameItems(items, before)) setPager((held) => ({ key: held.key + 1, controller: new HomePageController(0) }));
+    // A new answer only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [query.dataUpdatedAt]);
+
+  const refresh = async (showProgress: boolean) => {
     if (!canLoad()) return;
-    const request = ++token.current;
-    if (showProgress) setLoading(true);
+    quiet.current = !showProgress;
     try {
-      const result = await loadRef.current();
-      if (request !== token.current || !mounted()) return;
-      setFailed(result == null);
-      if (first) setItems(result);
-      else if (result != null && !sameItems(result, itemsRef.current)) {
-        setItems(result);
-        setPager((held) => ({ key: held.key + 1, controller: new HomePageController(0) }));
-      }
+      // A load under way gives way: only the newest one's answer is shown.
+      await appQueryClient.cancelQueries({ queryKey, exact: true });
+      await appQueryClient.refetchQueries({ queryKey, exact: true });
     } finally {
-      if (showProgress && request === token.current && mounted()) setLoading(false);
+      quiet.current = false;
     }
   };
   const refreshRef = useRef(refresh);
   refreshRef.current = refresh;
 
-  useEffect(() => {
-    void refreshRef.current(true, true);
-  }, []);
-  useEffect(() => updateController.listen((command) => {
-    if (command === homeRefreshCommand) void refreshRef.current(true);
-  }), [updateController]);
+  useEffect(
+    () =>
+      updateController.listen((command) => {
+        if (command === homeRefreshCommand) void refreshRef.current(true);
+      }),
+    [updateController],
+  );
   useNotifications([Connectivity.notifyStatusChanged, AppLivecycle.notifyStateChanged, Config.notifyConfigChanged], (name, param) => {
     if (name === Connectivity.notifyStatusChanged) {
       redraw();
-      if (itemsRef.current == null) void refresh(true, true);
-      else void refresh(false);
+      void refresh(items == null);
     } else if (name === Config.notifyConfigChanged) {
       redraw();
     } else if (param === AppLifecycleState.paused) {
@@ -113,7 +132,7 @@ export function HomeOnlinePagedCard<T extends Item>(props: HomeOnlinePagedCardPr
   });
 
   // A failure loads again when the home tab is shown again (connectivity changes refresh above); what is shown stays.
-  useLoadAgainAfterFailure(failed && !loading, () => void refresh(items == null, items == null), { reconnect: false });
+  useLoadAgainAfterFailure(failed && !query.isFetching, () => void refresh(items == null), { reconnect: false });
 
   let body: ReactNode;
   if (Connectivity.instance.isOffline) {
@@ -121,7 +140,7 @@ export function HomeOnlinePagedCard<T extends Item>(props: HomeOnlinePagedCardPr
   } else if (loading) {
     body = <HomeProgressWidget />;
   } else if (failed && (!items || items.length === 0)) {
-    body = <HomeLoadFailure message={failedMessage} onRetry={() => void refresh(true, itemsRef.current == null)} />;
+    body = <HomeLoadFailure message={failedMessage} onRetry={() => void refresh(true)} />;
   } else if (!items || items.length === 0) {
     body = <HomeMessageCard message={emptyMessage} />;
   } else {

@@ -1,9 +1,9 @@
 import { type NotificationName, includesName } from 'velmora_plugin/src/service/notification_service.ts';
+import type { QueryKey } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { styleColor } from 'velmora_plugin/src/ui/kit.ts';
@@ -17,8 +17,11 @@ import { HomeMessageCard, homeCardSurface } from './HomeMessageCard.tsx';
 import { HomePageController, HomePager } from './HomePager.tsx';
 import { HomeProgressWidget } from './HomeProgressWidget.tsx';
 import { HomeSlantWidget } from './HomeSlantWidget.tsx';
+import { appQueryClient, useAppQuery } from './server_state.ts';
 
 export interface PagedCardLoadOptions<T> {
+  /** The query of the card's list (`serviceQueryKey` of the service call `load` makes). */
+  queryKey: QueryKey;
   updateController: HomeUpdateController;
   /** Whether a load may start now (online, signed in, …). */
   canLoad: () => boolean;
@@ -43,49 +46,63 @@ export interface PagedCardLoad<T> {
 }
 
 /**
- * The loading of a paging home card: at creation, on the home screen's refresh command (with progress), on the
- * listed notifications, and on a resume after a pause longer than the refresh time-out (without progress; the
- * pause time is kept, so every resume measures from the last pause). Only the newest request applies, and only
- * while the card is shown.
+ * The loading of a paging home card, through the app's query layer: at creation, on the home screen's refresh
+ * command (with progress), on the listed notifications, and on a resume after a pause longer than the refresh
+ * time-out (without progress; the pause time is kept, so every resume measures from the last pause). Only the
+ * newest request applies, and only while the card is shown. A load that gives nothing is held as failed (none).
  */
 export function usePagedCardLoad<T>(options: PagedCardLoadOptions<T>): PagedCardLoad<T> {
-  const mounted = useMounted();
-  const [state, setState] = useState<{ items: T[] | null; loading: boolean; loaded: boolean; resetKey: number }>({ items: null, loading: false, loaded: false, resetKey: 0 });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const token = useRef(0);
+  const [resetKey, setResetKey] = useState(0);
   const pausedAt = useRef<Date | null>(null);
   const optionsRef = useRef(options);
   optionsRef.current = options;
-  const itemsRef = useRef(state.items);
-  itemsRef.current = state.items;
+  // A load started without progress (a resume) draws none while it runs.
+  const quiet = useRef(false);
+  const query = useAppQuery<T[] | null>({
+    queryKey: options.queryKey,
+    queryFn: async () => {
+      const current = optionsRef.current;
+      const result = await current.load().catch(() => null);
+      const held = appQueryClient.getQueryData<T[] | null>(current.queryKey) ?? null;
+      return result == null && held != null && current.keepOnFailure === true ? held : result;
+    },
+    enabled: options.canLoad(),
+    // The card loads again on the home screen's refresh and on a long pause (below), not on every return.
+    refetchOnWindowFocus: false,
+  });
+  const items = query.data ?? null;
+  const loaded = query.isFetched;
+  const loading = query.isFetching && !quiet.current;
+
+  // A list that differs from the one shown before starts the pager again at page 0.
+  const shownItems = useRef<T[] | null>(null);
+  useEffect(() => {
+    if (!query.isFetched) return;
+    if (!sameList(items, shownItems.current, optionsRef.current.equals)) setResetKey((key) => key + 1);
+    shownItems.current = items;
+    // A new answer only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [query.dataUpdatedAt]);
 
   const reload = async (progress = true): Promise<void> => {
-    const current = optionsRef.current;
-    if (!current.canLoad()) {
-      if (mounted()) redraw();
+    if (!optionsRef.current.canLoad()) {
+      redraw();
       return;
     }
-    const request = ++token.current;
-    if (progress && mounted()) setState((held) => ({ ...held, loading: true }));
-    let result: T[] | null = null;
+    quiet.current = !progress;
     try {
-      result = await current.load();
-    } catch {
-      result = null;
+      // A load under way gives way: only the newest one's answer is shown.
+      const queryKey = optionsRef.current.queryKey;
+      await appQueryClient.cancelQueries({ queryKey, exact: true });
+      await appQueryClient.refetchQueries({ queryKey, exact: true });
+    } finally {
+      quiet.current = false;
     }
-    if (request !== token.current || !mounted()) return;
-    setState((held) => {
-      const keep = result == null && held.items != null && current.keepOnFailure === true;
-      if (keep || sameList(result, held.items, current.equals)) return { ...held, loading: false, loaded: true };
-      return { items: result, loading: false, loaded: true, resetKey: held.resetKey + 1 };
-    });
   };
   const reloadRef = useRef(reload);
   reloadRef.current = reload;
 
-  useEffect(() => {
-    void reloadRef.current(true);
-  }, []);
   useEffect(
     () =>
       options.updateController.listen((command) => {
@@ -96,19 +113,20 @@ export function usePagedCardLoad<T>(options: PagedCardLoadOptions<T>): PagedCard
   const reloadOn = options.reloadOn ?? [];
   const redrawOn = options.redrawOn ?? [];
   // A failed load loads again when the home tab is shown again, and when connectivity returns unless that reloads anyway.
-  useLoadAgainAfterFailure(state.loaded && state.items == null && !state.loading, () => void reloadRef.current(true), { reconnect: !reloadOn.includes(Connectivity.notifyStatusChanged) });
+  useLoadAgainAfterFailure(loaded && items == null && !query.isFetching, () => void reloadRef.current(true), { reconnect: !reloadOn.includes(Connectivity.notifyStatusChanged) });
   useNotifications([AppLivecycle.notifyStateChanged, ...reloadOn, ...redrawOn], (name, param) => {
     if (name === AppLivecycle.notifyStateChanged) {
       if (param === AppLifecycleState.paused) pausedAt.current = new Date();
       else if (param === AppLifecycleState.resumed && pauseExceeded(pausedAt.current, new Date(), Config.instance.refreshTimeout)) void reloadRef.current(false);
     } else if (includesName(optionsRef.current.reloadOn ?? [], name)) {
+      redraw();
       void reloadRef.current(true);
     } else {
       redraw();
     }
   });
 
-  return { ...state, reload };
+  return { items, loading, loaded, resetKey, reload };
 }
 
 export interface HomePagedCardProps<T> {

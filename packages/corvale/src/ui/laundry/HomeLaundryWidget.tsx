@@ -12,6 +12,7 @@ import type { HomeCardProps } from '../kit/home_card.ts';
 import { defineHomeCard } from '../kit/home_card_kit.tsx';
 import { logSelect } from '../kit/home_analytics.ts';
 import { HomeOnlinePagedCard } from '../kit/HomeOnlinePagedCard.tsx';
+import { serviceQueryKey } from '../kit/server_state.ts';
 
 const source = 'HomeLaundryWidget';
 
@@ -62,6 +63,7 @@ function HomeLaundryWidgetView({ favoriteId, updateController }: HomeCardProps) 
       updateController={updateController}
       title={title()}
       icon="images/icon-news.png"
+      queryKey={serviceQueryKey('laundry', 'loadSchoolRooms', 'home')}
       load={async () => {
         const loaded = await Laundries.instance.loadSchoolRooms();
         if (loaded != null) school.current = loaded;

@@ -74,14 +74,14 @@ export function routeMessage(state: RootPanelState, env: RootPanelEnvironment, n
       const guideEntryId = guideDetailId(param);
       if (guideEntryId === null) return;
       env.afterNextFrame(() => push(env, 'GuideDetailPanel', { guideEntryId }));
-      state.rebuild();
+      state.changed();
       break;
     }
     case n.guideList: {
       const ref = guideListRef(param);
       if (ref === null) return;
       env.afterNextFrame(() => push(env, 'GuideListPanel', ref));
-      state.rebuild();
+      state.changed();
       break;
     }
     case n.calendarPrompt:

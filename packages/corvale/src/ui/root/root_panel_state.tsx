@@ -160,7 +160,7 @@ export class RootPanelState implements NotificationsListener {
   readonly panels = new Map<RootTab, TabPanel>();
   tabController: TabController = new TabController({ length: 0 });
   currentTabIndex = 0;
-  /** Whether the state is shown (rebuilds happen only then). */
+  /** Whether the state is shown (its screens are told of changes only then). */
   mounted = false;
 
   private _version = 0;
@@ -176,7 +176,8 @@ export class RootPanelState implements NotificationsListener {
 
   constructor(private readonly env: RootPanelEnvironment) {}
 
-  // Rebuilds ----------------------------------------------------------------------------------------------------------
+  // The screens that show it read the state as an external store (`useSyncExternalStore` over `subscribe` and
+  // `getVersion`): each change moves the version on and tells them.
 
   subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
@@ -185,8 +186,8 @@ export class RootPanelState implements NotificationsListener {
 
   getVersion = (): number => this._version;
 
-  /** Rebuilds when mounted. */
-  rebuild(): void {
+  /** Tells the screens that show the state that it changed (nothing while it is not shown). */
+  changed(): void {
     if (!this.mounted) return;
     this._version++;
     for (const listener of [...this._listeners]) listener();
@@ -206,7 +207,7 @@ export class RootPanelState implements NotificationsListener {
     this.mounted = true;
     this.env.services().initUI();
     this._showPresentPoll();
-    this.rebuild();
+    this.changed();
   }
 
   /** Subscribes again after a `dispose` (a screen shown again). */
@@ -279,7 +280,7 @@ export class RootPanelState implements NotificationsListener {
     const panel = this.tabPanelAt(index);
     if (panel) this.env.logPage(panel.name);
     this.currentTabIndex = index;
-    this.rebuild();
+    this.changed();
   }
 
   /** The content rules changed: new tabs, keeping the tab shown when it is still there. */
@@ -292,7 +293,7 @@ export class RootPanelState implements NotificationsListener {
     this.currentTabIndex = index;
     if (this.mounted) {
       this.tabController = new TabController({ length: tabs.length });
-      this.rebuild();
+      this.changed();
       this.tabController.animateTo(index);
     } else {
       this.tabController = new TabController({ length: tabs.length, initialIndex: index });
@@ -343,7 +344,7 @@ export class RootPanelState implements NotificationsListener {
     switch (name) {
       case n.stringsUpdated:
       case n.stylesChanged:
-        this.rebuild();
+        this.changed();
         break;
       case n.flexUIChanged:
         this.updateContent();

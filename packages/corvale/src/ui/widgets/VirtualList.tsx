@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useLayoutEffect, useReducer, useRef, type FocusEvent, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { Fragment, useCallback, useLayoutEffect, useRef, useState, type FocusEvent, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { RowHeights } from './row_heights.ts';
 import { useMeasuredRows } from './useMeasuredRows.ts';
 import { useScrollFrames, visiblePart } from './useScrollFrames.ts';
@@ -61,9 +61,13 @@ const listStyle = { listStyle: 'none', margin: 0, padding: 0 } as const;
 export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, overscanPx = 800, refillPx = 0, initialCount = 12, scrollerSelector = '[data-pull-to-refresh]', asList = false, quietWhileScrolling = false }: VirtualListProps<T>) {
   const root = useRef<HTMLElement>(null);
   const heights = useRef(new Map<string, number>());
-  const range = useRef({ start: 0, end: Math.min(items.length, initialCount) });
+  // The entries kept, in state for the drawing and in a ref for the reads between two drawings; heights measured
+  // where the scrolling area is not laid out are counted, so that the spaces are drawn again with them.
+  const [keptRange, setKeptRange] = useState(() => ({ start: 0, end: Math.min(items.length, initialCount) }));
+  const range = useRef(keptRange);
+  const [, setUnplacedMeasures] = useState(0);
   const focusedKey = useRef<string | null>(null);
-  const [, rebuild] = useReducer((value: number) => value + 1, 0);
+  const keep = (next: { start: number; end: number }) => { range.current = next; setKeptRange(next); };
 
   // Keys and heights are laid out again only for a new list; a scroll step or a measured entry does not walk it.
   const layoutRef = useRef<Layout | null>(null);
@@ -78,9 +82,9 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
   const rows = layout.rows;
 
   /**
-   * Recomputes the kept entries; rebuilds when they changed. A measured height alone does not rebuild: only the
-   * entries in the page are measured, and the spaces drawn stand for the entries left out, whose heights it does
-   * not change (where the scrolling area is not laid out, a measure still rebuilds).
+   * Recomputes the kept entries; draws again when they changed. A measured height alone does not draw again: only
+   * the entries in the page are measured, and the spaces drawn stand for the entries left out, whose heights it
+   * does not change (where the scrolling area is not laid out, a measure still draws again).
    */
   const update = (heightsChanged = false, listChanged = false) => {
     const visible = visiblePart(root.current, scrollerSelector);
@@ -91,22 +95,18 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
         const start = range.current.start < items.length ? range.current.start : 0;
         const kept = { start, end: Math.min(items.length, Math.max(range.current.end, start + initialCount)) };
         if (kept.start !== range.current.start || kept.end !== range.current.end) {
-          range.current = kept;
-          rebuild();
+          keep(kept);
           return;
         }
       }
-      if (heightsChanged) rebuild();
+      if (heightsChanged) setUnplacedMeasures((count) => count + 1);
       return;
     }
     // The entries kept stay while they reach `overscanPx - refillPx` beyond the visible part both ways.
     const reach = overscanPx - Math.min(refillPx, overscanPx);
     if (refillPx > 0 && !heightsChanged && !listChanged && rows.covers(range.current, visible.top - reach, visible.bottom + reach)) return;
     const next = rows.range(visible.top - overscanPx, visible.bottom + overscanPx);
-    if (next.start !== range.current.start || next.end !== range.current.end) {
-      range.current = next;
-      rebuild();
-    }
+    if (next.start !== range.current.start || next.end !== range.current.end) keep(next);
   };
   const updateRef = useRef(update);
   updateRef.current = update;

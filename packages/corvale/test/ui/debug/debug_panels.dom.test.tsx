@@ -16,6 +16,8 @@ import { DebugHttpProxyPanel } from '../../../src/ui/debug/DebugHttpProxyPanel.t
 import { DebugInboxUserInfoPanel } from '../../../src/ui/debug/DebugInboxUserInfoPanel.tsx';
 import { DebugRewardsPanel } from '../../../src/ui/debug/DebugRewardsPanel.tsx';
 import { DebugStylesPanel } from '../../../src/ui/debug/DebugStylesPanel.tsx';
+import { DebugGuidePanel } from '../../../src/ui/debug/DebugGuidePanel.tsx';
+import { Guide, GuideContentSource } from '../../../src/service/guide.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { Styles, StylesContentMode } from 'velmora_plugin/src/service/styles.ts';
 import { preloadScreen, pushScreen } from '../../../src/ui/navigation/open_screen.tsx';
@@ -274,5 +276,68 @@ describe('DebugStylesPanel', () => {
     await settle();
     expect(setMode).toHaveBeenCalledWith(StylesContentMode.debug, '{"color": {"fillColorPrimary": "#AA0000"}}');
     expect(editor.value).toBe('{\n  "color": {\n    "fillColorPrimary": "#AA0000"\n  }\n}');
+  });
+});
+
+describe('the campus guide screen', () => {
+  /** A guide that holds `held` and takes a JSON object only; a write from the network waits for `net`. */
+  function installGuide(held: string) {
+    const state = { content: held, source: null as GuideContentSource | null };
+    let releaseNet: (text: string | null) => void = () => undefined;
+    const setDebugContentString = vi.fn(async (text: string | null) => {
+      const taken = text == null ? await new Promise<string | null>((resolve) => (releaseNet = resolve)) : text;
+      if (taken == null || !taken.startsWith('{')) return null;
+      state.content = taken;
+      state.source = text == null ? GuideContentSource.Net : GuideContentSource.Debug;
+      return taken;
+    });
+    Guide.instance = Object.create(Guide.prototype, {
+      contentSource: { get: () => state.source },
+      getContentString: { value: async () => state.content },
+      setDebugContentString: { value: setDebugContentString },
+    }) as Guide;
+    return { setDebugContentString, net: (text: string | null) => act(async () => releaseNet(text)) };
+  }
+
+  it('edits and applies the content, says when it is not JSON, and answers a reload only while the screen is shown', async () => {
+    const guide = installGuide('{"a":1}');
+    const navigator = renderScreen(<div />);
+    await push(navigator, <DebugGuidePanel />);
+    const editor = () => screen.getByRole('textbox') as HTMLTextAreaElement;
+    expect([editor().value, screen.getByLabelText('Custom Content:')]).toEqual(['{"a":1}', editor()]);
+
+    fireEvent.change(editor(), { target: { value: 'not json' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
+    expect(await screen.findByRole('dialog', { name: 'Invalid JSON content.' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+    // The edit stays for the user to mend.
+    expect(editor().value).toBe('not json');
+
+    fireEvent.change(editor(), { target: { value: '{"b":2}' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
+    expect(await screen.findByRole('dialog', { name: 'JSON conent applied.' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+    expect([editor().value, screen.getByLabelText('Debug Content:')]).toEqual(['{"b":2}', editor()]);
+
+    // A reload from the network shows progress; a second tap meanwhile sends nothing.
+    fireEvent.click(screen.getByRole('button', { name: 'Init From Net' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Init From Net' }));
+    await settle();
+    expect(guide.setDebugContentString.mock.calls.filter(([text]) => text == null)).toHaveLength(1);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    await guide.net('{"net":true}');
+    await settle();
+    expect([editor().value, screen.queryByRole('progressbar', { name: 'Loading' })]).toEqual(['{"net":true}', null]);
+
+    // Closed while a reload runs: its failure says nothing on the screen below.
+    fireEvent.click(screen.getByRole('button', { name: 'Init From Net' }));
+    await settle();
+    await act(async () => navigator.pop());
+    await guide.net(null);
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

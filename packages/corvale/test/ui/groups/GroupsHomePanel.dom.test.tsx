@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { TabShownContext } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_token.ts';
@@ -10,12 +10,17 @@ import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { NotificationService, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { GroupsHomePanel } from '../../../src/ui/groups/GroupsHomePanel.tsx';
 import { pullToRefresh, scrollToEnd } from '../browse/browse_support.tsx';
+import { withoutRetries } from '../polls/polls_support.tsx';
 import { group, installGroupsDoubles, prefsWith, renderScreen, routeNames, runningTimers, selects, settle, type GroupsDoubles } from './groups_support.tsx';
 
 let doubles: GroupsDoubles;
+// A failed load shows at once, without the layer's asking again.
+let restoreRetries: () => void = () => undefined;
 beforeEach(() => {
   doubles = installGroupsDoubles();
+  restoreRetries = withoutRetries();
 });
+afterEach(() => restoreRetries());
 
 const cardTitles = (list: string) =>
   [...document.querySelectorAll(`[data-groups-list="${list}"] > li [data-group-card] h3`)].map((h) => h.textContent);
@@ -189,12 +194,16 @@ describe('GroupsHomePanel', () => {
     doubles.allGroups = [group()];
     await open(GroupsContentType.all);
     fireEvent.click(tab('My Groups'));
+    // The sign-in starts a moment after the tap.
+    await settle();
+    expect(doubles.authenticateWithOidc).toHaveBeenCalledTimes(1);
     expect(tab('My Groups').getAttribute('aria-busy')).toBe('true');
     await act(async () => doubles.signIn!.resolve(Auth2OidcAuthenticateResult.failed));
     await settle();
     expect(tab('All Groups').getAttribute('aria-pressed')).toBe('true');
     expect(tab('My Groups').getAttribute('aria-busy')).toBeNull();
     fireEvent.click(tab('My Groups'));
+    await settle();
     await act(async () => doubles.signIn!.resolve(Auth2OidcAuthenticateResult.succeeded));
     await settle();
     expect(tab('My Groups').getAttribute('aria-pressed')).toBe('true');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { GroupsContentType, type Group } from 'velmora_plugin/src/model/group.ts';
+import { GroupPrivacy, GroupStats, GroupsContentType, type Group } from 'velmora_plugin/src/model/group.ts';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
@@ -8,6 +8,7 @@ import { HomeUpdateController, homeRefreshCommand } from '../../../src/ui/kit/ho
 import { HomeCards } from '../../../src/ui/home/home_cards.ts';
 import { HomeMyGroupsWidget } from '../../../src/ui/groups/HomeGroupsWidget.tsx';
 import { group, installGroupsDoubles, renderScreen, routeNames, settle, type GroupsDoubles } from './groups_support.tsx';
+import { withoutRetries } from '../polls/polls_support.tsx';
 
 let doubles: GroupsDoubles;
 beforeEach(() => {
@@ -100,6 +101,37 @@ describe('HomeMyGroupsWidget', () => {
     await render(contentType);
     expect(screen.getByText(text)).toBeTruthy();
     expect(pager()).toBeNull();
+  });
+
+  it.each([GroupsContentType.all, GroupsContentType.my])('the %s card shows one page of groups with their counts from one request, never one per card', async (contentType) => {
+    doubles.stats = new GroupStats({ memberCount: 3, adminsCount: 1 });
+    const many = Array.from({ length: 45 }, (_, i) => dated(`Club ${String(i).padStart(2, '0')}`, i));
+    // A private group the user is no member of has counts only for its members: they are not asked for.
+    many[1] = Object.assign(dated('Club 01', 1), { privacy: GroupPrivacy.private });
+    doubles.allGroups = many;
+    doubles.userGroups = many;
+    await render(contentType);
+    expect(titles()).toEqual(many.slice(0, 20).map((g) => g.title));
+    if (contentType === GroupsContentType.all) expect(doubles.loadAllGroupsPage.mock.calls).toEqual([[{ limit: 20, cursor: null }]]);
+    expect(doubles.loadGroupsStats.mock.calls).toEqual([[many.slice(0, 20).filter((_, i) => i !== 1).map((g) => g.id)]]);
+    expect(doubles.loadGroupStats).not.toHaveBeenCalled();
+    const counts = [...document.querySelectorAll('[data-home-pager] [data-members-count]')].map((p) => p.textContent);
+    expect(counts).toEqual(Array(19).fill('4 members'));
+  });
+
+  it('says when the page of all groups failed, with Try Again that loads it again', async () => {
+    doubles.allGroups = null;
+    const restore = withoutRetries();
+    try {
+      await render(GroupsContentType.all);
+      expect(screen.getByText('Failed to load groups.')).toBeTruthy();
+      doubles.allGroups = [dated('A', 0)];
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+      await settle();
+      expect(titles()).toEqual(['A']);
+    } finally {
+      restore();
+    }
   });
 
   it('opens the groups home on its own tab from "View All"', async () => {

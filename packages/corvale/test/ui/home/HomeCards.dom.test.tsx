@@ -24,6 +24,7 @@ import { Dinings } from '../../../src/service/dinings.ts';
 import { locationJson } from '../../model/dining_support.ts';
 import { installAppConfig, installAppStorage } from '../../service/app_support.ts';
 import { deferred, installHomeDoubles, renderScreen, settle, type HomeDoubles } from './home_support.tsx';
+import { withoutRetries } from '../polls/polls_support.tsx';
 
 const messages = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => new InboxMessage({ messageId: `m${from + i}`, subject: `Subject ${from + i}` }));
@@ -182,9 +183,13 @@ describe('HomeWelcomeWidget', () => {
 
 describe('HomeFavoritesWidget', () => {
   let d: HomeDoubles;
+  // A failed load shows at once, without the layer's asking again.
+  let restoreRetries: () => void = () => undefined;
   beforeEach(() => {
     d = installHomeDoubles();
+    restoreRetries = withoutRetries();
   });
+  afterEach(() => restoreRetries());
 
   const item = (favoriteId: string): Favorite => ({ favoriteId, favoriteKey: 'testIds' });
 

@@ -23,6 +23,7 @@ function render(load: () => Promise<Entry[] | null>) {
       updateController={controller}
       title="Laundry"
       icon="images/icon-news.png"
+      queryKey={['test', 'online card']}
       load={load}
       renderItem={(entry) => <p data-entry={entry.id}>{entry.id}</p>}
       offlineMessage="offline"

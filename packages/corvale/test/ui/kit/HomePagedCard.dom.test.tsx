@@ -11,20 +11,22 @@ import { deferred, installHomeDoubles, renderScreen, settle } from '../home/home
 const notifyReload = notificationName('test.reload');
 
 function Card({ controller, load, keepOnFailure = false }: { controller: HomeUpdateController; load: () => Promise<string[] | null>; keepOnFailure?: boolean }) {
-  const state = usePagedCardLoad<string>({ updateController: controller, canLoad: () => true, load, equals: (a, b) => a === b, reloadOn: [notifyReload], keepOnFailure });
+  const state = usePagedCardLoad<string>({ queryKey: ['test', 'card'], updateController: controller, canLoad: () => true, load, equals: (a, b) => a === b, reloadOn: [notifyReload], keepOnFailure });
   return (
-    <HomePagedCard
-      favoriteId="test_card"
-      title="Test"
-      icon="images/campus-tools.png"
-      loading={state.loading}
-      message={state.items == null ? 'Failed.' : state.items.length === 0 ? 'Empty.' : null}
-      items={state.items}
-      pageKey={(item) => item}
-      renderPage={(item) => <p data-page-item={item}>{item}</p>}
-      resetKey={state.resetKey}
-      viewAll={{ title: 'View All', hint: '', onTap: () => {} }}
-    />
+    <div data-reset-key={state.resetKey}>
+      <HomePagedCard
+        favoriteId="test_card"
+        title="Test"
+        icon="images/campus-tools.png"
+        loading={state.loading}
+        message={state.items == null ? 'Failed.' : state.items.length === 0 ? 'Empty.' : null}
+        items={state.items}
+        pageKey={(item) => item}
+        renderPage={(item) => <p data-page-item={item}>{item}</p>}
+        resetKey={state.resetKey}
+        viewAll={{ title: 'View All', hint: '', onTap: () => {} }}
+      />
+    </div>
   );
 }
 
@@ -69,15 +71,17 @@ describe('HomePagedCard', () => {
     answer = ['A', 'B'];
     await act(async () => controller.add(homeRefreshCommand));
     await settle();
-    const first = pager();
-    expect(first).not.toBeNull();
+    expect(pager()).not.toBeNull();
+    // The pager starts again at page 0 only when its list changed.
+    const resetKey = () => document.querySelector('[data-reset-key]')?.getAttribute('data-reset-key');
+    const first = resetKey();
     await act(async () => NotificationService.instance.notify(notifyReload));
     await settle();
-    expect(pager()).toBe(first);
+    expect([resetKey(), shown()]).toEqual([first, ['A', 'B']]);
     answer = ['B', 'A'];
     await act(async () => controller.add(homeRefreshCommand));
     await settle();
-    expect(pager()).not.toBe(first);
+    expect(resetKey()).not.toBe(first);
     expect(shown()).toEqual(['B', 'A']);
     expect(screen.getByRole('button', { name: 'View All' })).toBeTruthy();
   });

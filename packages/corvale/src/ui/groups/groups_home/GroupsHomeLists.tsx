@@ -9,8 +9,9 @@ import { TrianglePainter, TriangleHorzDirection, TriangleVertDirection } from 'v
 import { appString } from '../../widgets/app_kit.ts';
 import { LoadFailure } from '../../widgets/LoadFailure.tsx';
 import { OutOfDateNote } from '../../widgets/OutOfDateNote.tsx';
-import { GroupCard, GroupCardDisplayType, groupListCardMargin, groupListItemStyle } from '../GroupWidgets.tsx';
-import { allGroupsEmptyText, filterAllGroups, splitMyGroups, type AllGroupsNextPage, type GroupsHomeContent, type GroupsTagFilter } from '../groups_home_rules.ts';
+import { GroupCard, GroupCardDisplayType, groupListCardMargin, groupListItemStyle, useGroupsStats } from '../GroupCard.tsx';
+import { allGroupsEmptyText, filterAllGroups, splitMyGroups, type AllGroupsNextPage, type GroupsTagFilter } from '../groups_home_rules.ts';
+import type { GroupsHomeState } from './useGroupsHomeContent.ts';
 import { logGroupsSelect as log } from './groups_home_kit.ts';
 
 const listStyle = { listStyle: 'none', margin: 0, padding: 0 } as const;
@@ -24,8 +25,8 @@ function GroupsMessage({ text }: { text: string }) {
 }
 
 /**
- * The groups as list items of cards; `withImageTap` opens a card's image full screen. With `stats` the cards show
- * the counts their list loaded for them (a card missing from it shows none) and ask for none of their own.
+ * The groups as list items of cards; `withImageTap` opens a card's image full screen. The cards show the counts
+ * their list loaded for them in one request (a card missing from them shows none) and ask for none of their own.
  */
 function GroupCards({
   groups,
@@ -36,7 +37,7 @@ function GroupCards({
   groups: readonly Group[];
   displayType: GroupCardDisplayType;
   withImageTap: boolean;
-  stats?: ReadonlyMap<string, GroupStats>;
+  stats: ReadonlyMap<string, GroupStats> | null;
 }) {
   const navigator = useNavigator();
   const onTapImage = (group: Group) => {
@@ -51,7 +52,7 @@ function GroupCards({
         displayType={displayType}
         margin={groupListCardMargin}
         onImageTap={withImageTap ? () => onTapImage(group) : null}
-        {...(stats ? { stats: (group.id != null ? stats.get(group.id) : null) ?? null } : {})}
+        stats={(group.id != null ? stats?.get(group.id) : null) ?? null}
       />
     </li>
   ));
@@ -62,8 +63,10 @@ function GroupCards({
  * load says so with Try Again, above the groups held from before when there are any.
  */
 function MyGroupsList({ groups, failed, onRetry }: { groups: readonly Group[] | null; failed: boolean; onRetry: () => void }) {
-  if (failed && groups == null) return <LoadFailure message={appString('panel.groups_home.label.my_groups.failed', 'Failed to load your groups')} onRetry={onRetry} />;
   const { own, pending } = splitMyGroups(groups);
+  // The counts of both sections come in one request.
+  const stats = useGroupsStats([...own, ...pending]);
+  if (failed && groups == null) return <LoadFailure message={appString('panel.groups_home.label.my_groups.failed', 'Failed to load your groups')} onRetry={onRetry} />;
   const note = failed ? <OutOfDateNote onRetry={onRetry} /> : null;
   if (own.length === 0 && pending.length === 0) {
     return (
@@ -78,7 +81,7 @@ function MyGroupsList({ groups, failed, onRetry }: { groups: readonly Group[] | 
       {note}
       {own.length > 0 ? (
         <ul style={listStyle} data-groups-list="my">
-          <GroupCards groups={own} displayType={GroupCardDisplayType.myGroup} withImageTap />
+          <GroupCards groups={own} displayType={GroupCardDisplayType.myGroup} withImageTap stats={stats} />
         </ul>
       ) : null}
       {pending.length > 0 ? (
@@ -93,7 +96,7 @@ function MyGroupsList({ groups, failed, onRetry }: { groups: readonly Group[] | 
             {appString('panel.groups_home.label.pending', 'Pending')}
           </h2>
           <ul style={{ ...listStyle, position: 'relative' }}>
-            <GroupCards groups={pending} displayType={GroupCardDisplayType.myGroup} withImageTap={false} />
+            <GroupCards groups={pending} displayType={GroupCardDisplayType.myGroup} withImageTap={false} stats={stats} />
           </ul>
         </section>
       ) : null}
@@ -153,37 +156,43 @@ function NextPageRow({ state, onRetry }: { state: AllGroupsNextPage; onRetry: ()
   return null;
 }
 
+/** The cards of one page of All Groups that pass the filters, with the counts of the page's groups in one request. */
+function AllGroupsPageCards({ page, shown }: { page: readonly Group[]; shown: readonly Group[] }) {
+  const stats = useGroupsStats(page);
+  return <GroupCards groups={shown} displayType={GroupCardDisplayType.allGroups} withImageTap={false} stats={stats} />;
+}
+
 /**
- * All Groups, narrowed by the category and the tags; a message when none is left. A failed load says so with Try
- * Again, above the groups held from before when there are any.
+ * All Groups, page by page, narrowed by the category and the tags; a message when none is left. A failed load says
+ * so with Try Again, above the groups held from before when there are any.
  */
 function AllGroupsList({
-  groups,
+  pages,
   failed,
   onRetry,
   selectedCategory,
   allCategoriesValue,
   tagFilter,
-  stats,
   nextPage,
   onNearEnd,
   onRetryNextPage,
 }: {
-  groups: readonly Group[] | null;
+  pages: readonly (readonly Group[])[] | null;
   failed: boolean;
   onRetry: () => void;
   selectedCategory: string | null;
   allCategoriesValue: string;
   tagFilter: GroupsTagFilter;
-  stats: ReadonlyMap<string, GroupStats>;
   nextPage: AllGroupsNextPage;
   onNearEnd: () => void;
   onRetryNextPage: () => void;
 }) {
-  const anchor = useNearEnd(nextPage === 'idle' && groups != null, onNearEnd);
-  const entry = allGroupsEmptyText(groups);
-  if (groups == null || (failed && groups.length === 0)) return <LoadFailure message={appString(entry.key, entry.text)} onRetry={onRetry} />;
-  const filtered = filterAllGroups(groups, { selectedCategory, allCategoriesValue, tagFilter, userTags: Auth2.instance.prefs?.getTags ?? null });
+  const anchor = useNearEnd(nextPage === 'idle' && pages != null, onNearEnd);
+  const entry = allGroupsEmptyText(pages == null ? null : []);
+  const held = pages?.reduce((count, page) => count + page.length, 0) ?? 0;
+  if (pages == null || (failed && held === 0)) return <LoadFailure message={appString(entry.key, entry.text)} onRetry={onRetry} />;
+  const filter = { selectedCategory, allCategoriesValue, tagFilter, userTags: Auth2.instance.prefs?.getTags ?? null };
+  const filtered = pages.map((page) => filterAllGroups(page, filter) ?? []);
   const note = failed ? <OutOfDateNote onRetry={onRetry} /> : null;
   const end = (
     <>
@@ -191,12 +200,14 @@ function AllGroupsList({
       <div ref={anchor} aria-hidden="true" data-groups-list-end={nextPage} />
     </>
   );
-  if (groups.length > 0 && filtered != null && filtered.length > 0) {
+  if (held > 0 && filtered.some((page) => page.length > 0)) {
     return (
       <>
         {note}
         <ul style={{ ...listStyle, paddingTop: '16px' }} data-groups-list="all">
-          <GroupCards groups={filtered} displayType={GroupCardDisplayType.allGroups} withImageTap={false} stats={stats} />
+          {pages.map((page, index) => (
+            <AllGroupsPageCards key={index} page={page} shown={filtered[index]!} />
+          ))}
         </ul>
         {end}
       </>
@@ -222,7 +233,7 @@ export function GroupsHomeLists({
   onNearEnd,
   onRetryNextPage,
 }: {
-  content: GroupsHomeContent;
+  content: GroupsHomeState;
   selectedCategory: string | null;
   allCategoriesValue: string;
   tagFilter: GroupsTagFilter;
@@ -238,13 +249,12 @@ export function GroupsHomeLists({
   if (selected === GroupsContentType.all) {
     return (
       <AllGroupsList
-        groups={content.allGroups}
+        pages={content.allGroupPages}
         failed={content.allGroupsFailed}
         onRetry={onRetry}
         selectedCategory={selectedCategory}
         allCategoriesValue={allCategoriesValue}
         tagFilter={tagFilter}
-        stats={content.allGroupsStats}
         nextPage={content.nextPage}
         onNearEnd={onNearEnd}
         onRetryNextPage={onRetryNextPage}

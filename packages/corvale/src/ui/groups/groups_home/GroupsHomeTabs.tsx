@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { GroupsContentType } from 'velmora_plugin/src/model/group.ts';
 import { Auth2OidcAuthenticateResult } from 'velmora_plugin/src/model/auth2_token.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
@@ -8,6 +8,7 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { pushScreen } from '../../navigation/open_screen.tsx';
 import { appString } from '../../widgets/app_kit.ts';
+import { useGuardedWrite } from '../../widgets/useSubmitGuard.ts';
 import { GroupMemberProfileImage } from '../GroupWidgets.tsx';
 import { logGroupsSelect as log } from './groups_home_kit.ts';
 import type { GroupsHome } from './useGroupsHomeContent.ts';
@@ -62,8 +63,10 @@ function GroupTabButton({
  */
 export function GroupsHomeTabs({ home }: { home: GroupsHome }) {
   const navigator = useNavigator();
-  const { content, mounted, setSelected } = home;
-  const [myGroupsBusy, setMyGroupsBusy] = useState(false);
+  const { content, setSelected } = home;
+  // The campus sign-in of the My Groups tab: its answer shows the tab only while the screen is still shown.
+  const signIn = useGuardedWrite();
+  const myGroupsBusy = signIn.busy;
   const selected = content.selectedContentType;
 
   const onTapAllGroups = () => {
@@ -72,24 +75,17 @@ export function GroupsHomeTabs({ home }: { home: GroupsHome }) {
   };
   const onTapMyGroups = () => {
     log('My Groups');
-    if (selected === GroupsContentType.my || myGroupsBusy) return;
+    if (selected === GroupsContentType.my || signIn.isBusy()) return;
     if (Auth2.instance.isOidcLoggedIn) {
       setSelected(GroupsContentType.my);
       return;
     }
-    setMyGroupsBusy(true);
-    void Auth2.instance
-      .authenticateWithOidc()
-      .then(
-        (result) => {
-          if (!mounted()) return;
-          if (result === Auth2OidcAuthenticateResult.succeeded) content.selectedContentType = GroupsContentType.my;
-        },
-        () => undefined,
-      )
-      .finally(() => {
-        if (mounted()) setMyGroupsBusy(false);
-      });
+    void signIn.run(() => Auth2.instance.authenticateWithOidc()).then(
+      (result) => {
+        if (result === Auth2OidcAuthenticateResult.succeeded) setSelected(GroupsContentType.my);
+      },
+      () => undefined,
+    );
   };
   const onTapCreate = () => {
     log('Create Group');
