@@ -17,7 +17,7 @@ import { AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import { useGuardedWrite } from '../widgets/useSubmitGuard.ts';
+import { useGuardedWrite } from '../widgets/useSubmitMutation.ts';
 import { useAppMutation } from '../kit/server_state.ts';
 import { offsetDateText, refreshTokenMessage, refreshTokenTitle } from './debug_home_rules.ts';
 import { Canvas } from '../../service/canvas.ts';

@@ -7,7 +7,7 @@ import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { showDatePicker, showTimePicker } from 'velmora_plugin/src/ui/popups/PickerDialogs.tsx';
 import { AppReview } from '../../service/app_review.ts';
 import { AppStorage } from '../../service/app_storage.ts';
-import { useGuardedWrite } from '../widgets/useSubmitGuard.ts';
+import { useGuardedWrite } from '../widgets/useSubmitMutation.ts';
 import { closingWrites, offsetDateOf, offsetPickerRange, rangingChanges } from './debug_home_rules.ts';
 
 /**

@@ -14,7 +14,7 @@ import { GroupExt } from '../../ext/group_display_ext.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
-import { useGuardedWrite } from '../widgets/useSubmitGuard.ts';
+import { useGuardedWrite } from '../widgets/useSubmitMutation.ts';
 import { serviceAnswer, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { itemLabel } from '../widgets/app_semantics.ts';
 import {

@@ -7,7 +7,6 @@ import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
 import { Network } from 'velmora_plugin/src/service/network.ts';
 import { InboxMessage } from 'velmora_plugin/src/model/inbox.ts';
 import type { InboxMessagesPage } from 'velmora_plugin/src/service/inbox_requests.ts';
-import { appQueryClient } from '../../../src/ui/kit/server_state.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { Storage } from 'velmora_plugin/src/service/storage.ts';
@@ -30,11 +29,10 @@ const messages = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => new InboxMessage({ messageId: `m${from + i}`, subject: `Subject ${from + i}` }));
 /** A page of the inbox service; by default the back end says nothing of the rows after it. */
 const inboxPage = (list: InboxMessage[], more: boolean | null = null, nextCursor: string | null = null): InboxMessagesPage => ({ messages: list, rows: list.length, more, nextCursor });
-const queryDefaults = appQueryClient.getDefaultOptions();
-/** A failure shows at its first answer (the layer's tries again are its own tests' matter). */
-const withoutRetries = () => appQueryClient.setDefaultOptions({ ...queryDefaults, queries: { ...queryDefaults.queries, retry: false } });
 
 describe('HomeInboxWidget', () => {
+  // A failure shows at its first answer (the layer's tries again are its own tests' matter).
+  let restoreRetries: () => void = () => undefined;
   let load: ReturnType<typeof vi.fn>;
   let doubles: HomeDoubles;
   beforeEach(() => {
@@ -42,9 +40,9 @@ describe('HomeInboxWidget', () => {
     installAppConfig({ settings: { homeRecentNotificationsCount: 5 } });
     load = vi.fn();
     Inbox.instance = Object.assign(Object.create(Inbox.prototype), { loadMessagesPage: load }) as Inbox;
-    withoutRetries();
+    restoreRetries = withoutRetries();
   });
-  afterEach(() => appQueryClient.setDefaultOptions(queryDefaults));
+  afterEach(() => restoreRetries());
 
   const swipeTo = (pager: HTMLElement, left: number) => {
     pager.scrollLeft = left;
@@ -142,7 +140,8 @@ describe('HomeInboxWidget', () => {
 });
 
 describe('HomeInboxWidget against the inbox service', () => {
-  afterEach(() => appQueryClient.setDefaultOptions(queryDefaults));
+  let restoreRetries: () => void = () => undefined;
+  afterEach(() => restoreRetries());
   it.each([
     ['a malformed reply', { statusCode: 200, headers: {}, body: '{"malformed": ' }],
     ['a server error', { statusCode: 500, headers: {}, body: '' }],
@@ -150,7 +149,7 @@ describe('HomeInboxWidget against the inbox service', () => {
   ])('keeps the messages shown when a refresh gets %s', async (_label, failure) => {
     installHomeDoubles();
     installAppConfig({ settings: { homeRecentNotificationsCount: 5 } });
-    withoutRetries();
+    restoreRetries = withoutRetries();
     const replies = [{ statusCode: 200, headers: {}, body: JSON.stringify([{ id: 'm1', subject: 'Subject 1' }, { id: 'm2', subject: 'Subject 2' }]) }, failure];
     Network.instance = Object.assign(Object.create(Network.prototype), { get: vi.fn(async () => replies.shift() ?? failure) }) as Network;
     const inbox = new Inbox();

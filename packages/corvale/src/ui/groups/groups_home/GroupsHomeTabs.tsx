@@ -8,7 +8,7 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { pushScreen } from '../../navigation/open_screen.tsx';
 import { appString } from '../../widgets/app_kit.ts';
-import { useGuardedWrite } from '../../widgets/useSubmitGuard.ts';
+import { useGuardedWrite } from '../../widgets/useSubmitMutation.ts';
 import { GroupMemberProfileImage } from '../GroupWidgets.tsx';
 import { logGroupsSelect as log } from './groups_home_kit.ts';
 import type { GroupsHome } from './useGroupsHomeContent.ts';
