@@ -1,13 +1,15 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium_path.ts';
 import { journeyWorkers } from './scripts/journey_workers.ts';
+import { journeyTimeoutMs, waitTimeoutMs } from './scripts/test_limits.ts';
 
 export default defineConfig({
   testDir: 'e2e',
-  // The limits only end a hung journey or wait; an accessibility check adds its own allowance to its journey's limit
-  // (`expectAccessibleWithin` in e2e/fixtures.ts), so a journey that checks many screens is not cut short.
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // The limits (scripts/test_limits.ts) only end a hung journey or wait; an accessibility check adds its own allowance
+  // to its journey's limit (`expectAccessibleWithin` in e2e/fixtures.ts), so a journey that checks many screens is not
+  // cut short.
+  timeout: journeyTimeoutMs,
+  expect: { timeout: waitTimeoutMs },
   fullyParallel: true,
   workers: journeyWorkers(),
   retries: 0,

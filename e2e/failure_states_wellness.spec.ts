@@ -92,9 +92,13 @@ const screens: FailingScreen[] = [
   },
 ];
 
-async function failing(backend: Backend, paths: string[]): Promise<void> {
+/**
+ * Resets the back end and has every call under `paths` answer 500, except those under `answered`: a fault applies
+ * to the first of the list whose path starts the request's, and one that sets nothing lets the request through.
+ */
+async function failing(backend: Backend, paths: readonly string[], answered: readonly string[] = []): Promise<void> {
   await backend.control('/__control/reset');
-  await backend.control('/__control/fault', paths.map((path) => ({ path, status: 500 })));
+  await backend.control('/__control/fault', [...answered.map((path) => ({ path })), ...paths.map((path) => ({ path, status: 500 }))]);
 }
 
 /** Answers the dialog that holds `text` with `button`. */
@@ -119,11 +123,15 @@ async function expectFailureShown(page: Page, area: Locator, failure: RegExp | s
 /**
  * Clears the faults and presses the failure's Try Again (the note's, when the screen shows what it held) with the
  * keyboard. The button has the focus before the faults go: a load that the app makes again by itself once the back end
- * answers can take the failure away first, and the content then shows all the same.
+ * answers can take the failure away first, and the content then shows all the same. Where other areas must go on
+ * failing (`others`: the faults, and the loads of this area that are let through), only this area's loads are
+ * answered: a load that another area makes by itself meanwhile (a service's refresh once the first frame is out)
+ * must not be answered, or that area never shows its failure.
  */
-async function tryAgain(backend: Backend, area: Locator): Promise<void> {
+async function tryAgain(backend: Backend, area: Locator, others?: { faults: readonly string[]; answered: readonly string[] }): Promise<void> {
   await area.locator('[data-load-failed], [data-out-of-date]').first().getByRole('button', { name: 'Try Again' }).focus();
-  await backend.control('/__control/reset');
+  if (others) await failing(backend, others.faults, others.answered);
+  else await backend.control('/__control/reset');
   await area.page().keyboard.press('Enter');
 }
 
@@ -164,32 +172,32 @@ test('home cards: to-do, rings, recent polls and notifications say that their lo
     services.Auth2.prefs!.setFavorites('home.widgetIds', new Set(['wellness_todo', 'wellness_rings', 'recent_polls', 'inbox']));
     await services.Storage?.flush?.();
   });
+  // Each card's own loads: its Try Again has only these answered, while the other cards' keep failing.
   const cards = [
-    { code: 'wellness_todo', failure: 'Failed to load To-Do items.', content: (card: Locator) => card.locator('[data-home-todo-item]').first() },
-    { code: 'wellness_rings', failure: 'Failed to load your wellness rings.', content: (card: Locator) => card.locator('[data-small-ring-button]').first() },
-    { code: 'recent_polls', failure: 'Failed to load recent polls.', content: (card: Locator) => card.locator('[data-poll-card]').first() },
-    { code: 'inbox', failure: 'Failed to load notifications.', content: (card: Locator) => card.locator('[data-inbox-message]').first() },
+    { code: 'wellness_todo', loads: ['/wellness/user/todo'], failure: 'Failed to load To-Do items.', content: (card: Locator) => card.locator('[data-home-todo-item]').first() },
+    { code: 'wellness_rings', loads: ['/wellness/user/rings', '/wellness/user/all_rings_records'], failure: 'Failed to load your wellness rings.', content: (card: Locator) => card.locator('[data-small-ring-button]').first() },
+    { code: 'recent_polls', loads: ['/polls'], failure: 'Failed to load recent polls.', content: (card: Locator) => card.locator('[data-poll-card]').first() },
+    { code: 'inbox', loads: ['/notifications/api/messages'], failure: 'Failed to load notifications.', content: (card: Locator) => card.locator('[data-inbox-message]').first() },
   ];
 
   for (const [round, faults] of [['own loads', ['/wellness', '/polls', '/notifications']], ['every call', apiAreas]] as const) {
     await failing(backend, [...faults]);
     await app.reload();
     await reachRootPanel(app);
-    // Every card shows its failure before any Try Again lifts the faults: a card still trying again meanwhile
-    // would otherwise get its content.
+    // Every card shows its failure before any Try Again: a card still trying again meanwhile would otherwise get
+    // its content.
     for (const { code, failure } of cards) {
       const card = app.locator(`[data-home-card="${code}"]`);
       await card.scrollIntoViewIfNeeded();
       await expectFailureShown(app, card, round === 'own loads' ? failure : new RegExp(`${failure.replace(/[.]/g, '\\.')}|may be out of date`));
       await expectAccessibleWithin(app, `[data-home-card="${code}"]`);
     }
-    for (const { code, content } of cards) {
+    for (const { code, loads, content } of cards) {
       const card = app.locator(`[data-home-card="${code}"]`);
       await card.scrollIntoViewIfNeeded();
-      await tryAgain(backend, card);
+      await tryAgain(backend, card, { faults, answered: loads });
       await expect(content(card)).toBeVisible({ timeout: 15_000 });
       await expect(card.locator('[data-load-failed], [data-out-of-date]')).toHaveCount(0);
-      await failing(backend, [...faults]);
     }
   }
 });

@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { expectIconsContrast } from './icon_contrast.ts';
+import { journeyCheckAllowanceMs } from '../scripts/test_limits.ts';
 
 export interface Backend {
   /** e.g. "http://127.0.0.1:41234" */
@@ -154,13 +155,6 @@ export async function expectAccessible(page: Page): Promise<void> {
   await expectAccessibleWithin(page);
 }
 
-/**
- * What one accessibility check adds to its journey's time limit: axe reads every element of the screen and its
- * styles, which on a busy machine takes many seconds, and a journey may check a dozen screens. The limit only ends a
- * hung journey; a check still ends as soon as axe has answered.
- */
-const accessibilityCheckAllowanceMs = 20_000;
-
 /** Adds `ms` to the running journey's time limit (a journey that does more work gets more room, not a fixed sum). */
 export function allowMoreTime(ms: number): void {
   const info = base.info();
@@ -172,7 +166,9 @@ export function allowMoreTime(ms: number): void {
  * one), or on an icon there that contrasts less than 3:1 with what is behind it, which axe does not measure.
  */
 export async function expectAccessibleWithin(page: Page, selector?: string): Promise<void> {
-  allowMoreTime(accessibilityCheckAllowanceMs);
+  // Axe reads every element of the screen and its styles, which on a busy machine takes many seconds, and a journey
+  // may check a dozen screens; a check still ends as soon as axe has answered.
+  allowMoreTime(journeyCheckAllowanceMs);
   const builder = new AxeBuilder({ page });
   const results = await (selector ? builder.include(selector) : builder).analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');

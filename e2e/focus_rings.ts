@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { ColorUtils } from '../packages/velmora_plugin/src/utils/color_utils.ts';
 import { decodePng, pixel, type Rgba } from './icon_contrast.ts';
 import { allowMoreTime } from './fixtures.ts';
+import { journeyCheckAllowanceMs } from '../scripts/test_limits.ts';
 
 /**
  * How much the focus of a control stands out: the control and a margin round it are photographed unfocused and
@@ -193,6 +194,6 @@ export async function weakFocusRings(page: Page, scope: string): Promise<string[
 /** Fails when a focusable control of `scope` (a selector) shows no focus ring that stands out at 3:1. */
 export async function expectFocusRings(page: Page, scope: string): Promise<void> {
   // Every control is focused and drawn in turn: the measure gets room of its own in the journey's limit.
-  allowMoreTime(20_000);
+  allowMoreTime(journeyCheckAllowanceMs);
   expect(await weakFocusRings(page, scope), `focus rings under 3:1 in ${scope}`).toEqual([]);
 }

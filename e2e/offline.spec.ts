@@ -1,4 +1,4 @@
-import type { BrowserContext, Page, Locator, Request } from '@playwright/test';
+import type { BrowserContext, Page, Locator, Request, Route } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, readdirSync, renameSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
@@ -272,7 +272,7 @@ test('a start from the cached build finds out by itself that it is offline where
   expect(errors).toEqual([]);
 });
 
-test('with the back end answering after 15 s, the home cards are drawn from the cached build and the services\' caches', async ({ page, backend }) => {
+test('with the back end not answering its configuration, content and logging, the home cards are drawn from the cached build and the services\' caches', async ({ page, backend }) => {
   const errors = watchErrors(page);
   await page.goto(`${backend.origin}/`);
   await reachRootPanel(page);
@@ -285,25 +285,22 @@ test('with the back end answering after 15 s, the home cards are drawn from the 
   // Cards that draw nothing by design (no games today, no voter campaign) are left out.
   const codes = await cards.evaluateAll((els) => els.filter((el) => el.getBoundingClientRect().height > 0 && (el.textContent ?? '').trim().length > 0).map((el) => el.getAttribute('data-home-code')!));
 
-  const delayed = ['/config/', '/content/', '/logging/'];
-  await backend.control('/__control/fault', delayed.map((path) => ({ path, delayMs: 15_000 })));
-  // Only requests of the new start count: one the old page sent before the fault may still be answered.
-  const asked = new Set<Request>();
-  const answered: string[] = [];
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (delayed.some((prefix) => path.startsWith(prefix))) asked.add(request);
-  });
-  page.on('requestfinished', (request) => {
-    if (asked.has(request)) answered.push(new URL(request.url()).pathname);
+  // The requests go unanswered until the cards are drawn. They are held in the browser, not at the back end: a
+  // request the back end holds keeps one of the few connections the browser opens to a host, and a start asks for
+  // more of these than that, so a card that reads another path (My Game Day's games) would wait behind them in the
+  // browser's own queue, drawn or not as the requests happen to be ordered.
+  const unanswered = ['/config/', '/content/', '/logging/'];
+  const held: Route[] = [];
+  await page.route((url) => unanswered.some((prefix) => url.pathname.startsWith(prefix)), (route) => {
+    held.push(route);
   });
   await page.reload();
   for (const code of codes) await expectDrawn(page.locator(`[data-panel="HomePanel"] [data-home-code="${code}"]`));
-  const answeredWhenDrawn = [...answered];
-  // The start does ask for them (the cards need not wait for that), and each was drawn before any answer came.
-  await expect.poll(() => asked.size).toBeGreaterThan(0);
-  expect(answeredWhenDrawn).toEqual([]);
+  // The start does ask for them (the cards need not wait for that).
+  await expect.poll(() => held.length).toBeGreaterThan(0);
   expect(errors).toEqual([]);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  for (const route of held) await route.continue().catch(() => undefined);
 });
 
 test.describe('without a service worker', () => {

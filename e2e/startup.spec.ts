@@ -1,4 +1,4 @@
-import type { Request, Response } from '@playwright/test';
+import type { Route } from '@playwright/test';
 import { test, expect, reachRootPanel, signInCampus } from './fixtures.ts';
 import { unansweredRequests } from './journey_support.ts';
 
@@ -105,36 +105,19 @@ test('a signed-in start with a cache draws its first screen while any one back-e
   for (const held of [...areas.map((area) => [area]), areas]) {
     const drawn = cards.filter((card) => !held.some((area) => liveOnly[area]?.includes(card)));
     await backend.control('/__control/reset');
-    // Longer than any start: an answer that arrives is an answer the start did not wait for.
-    await backend.control('/__control/fault', held.map((path) => ({ path, delayMs: 120_000 })));
-    const answered: string[] = [];
-    // Only the requests of the start under test count: an answer to one the page before the reload had sent may
-    // still arrive on a busy machine.
-    const sent = new Set<Request>();
-    const onRequest = (request: Request) => void sent.add(request);
-    // The app's own data requests; images may come from the browser's cache, also those the app fetches itself to
-    // send its headers with them.
-    const onAnswer = (response: Response) => {
-      if (!sent.has(response.request())) return;
-      if (!['fetch', 'xhr'].includes(response.request().resourceType())) return;
-      if ((response.headers()['content-type'] ?? '').startsWith('image/')) return;
-      const path = new URL(response.url()).pathname;
-      if (held.some((area) => path.startsWith(area))) answered.push(path);
-    };
-    app.on('response', onAnswer);
-    // The page before is left for a blank one first. A reload keeps it, and the requests that the back end holds for
-    // it, until the new page commits: with the browser's six connections to the back end taken by them, the new page's
-    // own request waits until the app gives them up at its time limit. Requests count from the blank page on: what
-    // the old page sent is not the new start's.
-    const appUrl = app.url();
-    await app.goto('about:blank');
-    app.on('request', onRequest);
-    await app.goto(appUrl, { waitUntil: 'commit' });
+    // The area's requests are held in the browser, never answered while the start is watched. They are not held at
+    // the back end: a request it holds keeps one of the browser's six connections to it, and a start asks one area
+    // (the content) for more than six, so a card that reads another area (the day's games) would wait behind them in
+    // the browser's own queue, drawn or not as the requests happen to be ordered.
+    const holding: Route[] = [];
+    const isHeld = (url: URL) => held.some((area) => url.pathname.startsWith(area));
+    const hold = (route: Route) => void holding.push(route);
+    await app.route(isHeld, hold);
+    await app.reload({ waitUntil: 'commit' });
     await expect(home, `held ${held.join(' ')}`).toBeVisible();
     await expect.poll(() => app.evaluate(drawnHomeCards), `held ${held.join(' ')}`).toEqual(expect.arrayContaining(drawn));
-    expect(answered, `held ${held.join(' ')}`).toEqual([]);
-    app.off('response', onAnswer);
-    app.off('request', onRequest);
+    await app.unroute(isHeld, hold);
+    for (const route of holding) await route.abort().catch(() => undefined);
   }
   await backend.control('/__control/reset');
 });

@@ -48,6 +48,12 @@ describe('backend_dev', () => {
     expect(groups()).not.toBe(before);
   });
 
+  it('gives a request the first fault whose path starts its own; one that sets nothing keeps its path answered under a wider fault', async () => {
+    await control('/__control/fault', [{ path: '/ping' }, { path: '/', status: 503 }, { path: '/ping', status: 500 }]);
+    expect((await fetch(`${backend.origin}/ping`)).status).toBe(200);
+    expect((await fetch(`${backend.origin}/content/student_guides`)).status).toBe(503);
+  });
+
   it('sends a malformed body and drops connections on request', async () => {
     await control('/__control/fault', [{ path: '/ping', malformed: true, times: 1 }]);
     const r = await fetch(`${backend.origin}/ping`);

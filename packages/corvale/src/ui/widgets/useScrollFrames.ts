@@ -27,7 +27,10 @@ export function visiblePart(list: HTMLElement | null, scrollerSelector: string):
  * With `quiet`, the entries under `root` take no pointer events while the area scrolls and for a pause of 100 to 200 ms
  * after its last step, so a pointer resting over a scrolling list causes no hit test and no hover events at each step.
  * One timer serves a whole stretch of scrolling: a step only marks that it came, and the timer, when it finds the mark,
- * waits one more pause (a timer set and cleared at every step costs more than the step itself).
+ * waits one more pause (a timer set and cleared at every step costs more than the step itself). A press that began on
+ * an entry keeps the entries live until it is released or cancelled: its release must reach the entry it was pressed
+ * on, or the click goes to the list's container and the tap is lost (a touch that turns into scrolling is cancelled,
+ * so that scrolling is quiet again).
  */
 export function useScrollFrames(root: RefObject<HTMLElement | null>, scrollerSelector: string, update: RefObject<(heightsChanged: boolean) => void>, quiet: boolean): RefObject<(heightsChanged: boolean) => void> {
   const schedule = useRef<(heightsChanged: boolean) => void>(() => {});
@@ -49,6 +52,13 @@ export function useScrollFrames(root: RefObject<HTMLElement | null>, scrollerSel
     if (!list || !scroller) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let stepped = false;
+    const pressed = new Set<number>();
+    const onPress = (event: PointerEvent) => {
+      pressed.add(event.pointerId);
+    };
+    const onRelease = (event: PointerEvent) => {
+      pressed.delete(event.pointerId);
+    };
     const wake = () => {
       // A step since the timer was set puts the end off by another pause. (No clock is read: a page whose clock
       // stands still, or is set back, still gets its pointer back.)
@@ -62,7 +72,7 @@ export function useScrollFrames(root: RefObject<HTMLElement | null>, scrollerSel
     };
     const onScroll = () => {
       schedule.current(false);
-      if (!quiet) return;
+      if (!quiet || pressed.size > 0) return;
       if (timer !== undefined) {
         stepped = true;
         return;
@@ -73,9 +83,18 @@ export function useScrollFrames(root: RefObject<HTMLElement | null>, scrollerSel
     const onResize = () => schedule.current(false);
     scroller.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onResize);
+    if (quiet) {
+      list.addEventListener('pointerdown', onPress, { capture: true, passive: true });
+      // The release may come anywhere in the page (the pointer left the list, or the list moved from under it).
+      window.addEventListener('pointerup', onRelease, { capture: true, passive: true });
+      window.addEventListener('pointercancel', onRelease, { capture: true, passive: true });
+    }
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onResize);
+      list.removeEventListener('pointerdown', onPress, { capture: true });
+      window.removeEventListener('pointerup', onRelease, { capture: true });
+      window.removeEventListener('pointercancel', onRelease, { capture: true });
       if (frame) cancelAnimationFrame(frame);
       if (timer !== undefined) {
         clearTimeout(timer);

@@ -154,6 +154,35 @@ describe('VirtualList while it scrolls', () => {
       vi.useRealTimers();
     }
   });
+  it.each([
+    { name: 'released', end: (target: Element) => fireEvent.pointerUp(target, { pointerId: 1 }) },
+    { name: 'cancelled (a touch taken over for scrolling)', end: (target: Element) => fireEvent.pointerCancel(target, { pointerId: 1 }) },
+  ])('keeps its entries live while a press that began on one lasts, and is quiet again once it is $name', ({ end }) => {
+    fakeScrollLayout(800);
+    const items = Array.from({ length: 100 }, (_, i) => ({ id: `e${i}` }));
+    const { container, getByText } = render(
+      <div data-pull-to-refresh="">
+        <VirtualList items={items} itemKey={(item) => item.id} renderItem={(item) => <p>{item.id}</p>} estimatedHeight={100} quietWhileScrolling />
+      </div>,
+    );
+    const list = container.querySelector<HTMLElement>('[data-virtual-list]')!;
+    const scroller = container.firstElementChild!;
+    vi.useFakeTimers();
+    try {
+      // The list scrolls between the press and its release (an animated scroll ending, the page brought into view):
+      // the release still lands on the entry pressed, so the tap is not lost to the list's container.
+      fireEvent.pointerDown(getByText('e2'), { pointerId: 1 });
+      fireEvent.scroll(scroller);
+      expect(list.style.pointerEvents).toBe('');
+      end(document.body);
+      fireEvent.scroll(scroller);
+      expect(list.style.pointerEvents).toBe('none');
+      vi.advanceTimersByTime(1_000);
+      expect(list.style.pointerEvents).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('VirtualList where its area is not laid out', () => {
