@@ -306,6 +306,54 @@ describe('ExplorePanel: the events list a page at a time', () => {
     expect(push).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ name: 'ExploreEventDetailPanel' }));
   });
 
+  it('asks for a next page that keeps failing three times at most before its failure row, and again only by Try Again or a reconnect', async () => {
+    // The layer's own tries again, on a clock of the test's.
+    restoreRetries();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const loadEventsPage = vi.fn(async (_filter: EventTimeFilter, { position }: { position: { cursor: string | null } }) =>
+      position.cursor == null ? { events: talks(0, 20), rows: 20, more: true, nextCursor: 'after-e19' } : null,
+    );
+    Object.assign(Events.instance, { loadEventsPage });
+    const nextPages = () => loadEventsPage.mock.calls.filter(([, { position }]) => position.cursor === 'after-e19').length;
+    const failureRow = () => document.querySelector('[data-next-page="failed"]');
+    renderScreen(<ExplorePanel initialItem="Events" mapDisplayType="List" />);
+    await settle();
+    expect(cardTitles()[0]).toBe('e0');
+
+    // The end of the list asks once; the layer asks twice more, a second and then two seconds later, however often
+    // the end is scrolled to meanwhile.
+    await scrollToEnd();
+    expect(nextPages()).toBe(1);
+    expect(failureRow()).toBeNull();
+    for (const wait of [1000, 2000]) {
+      await scrollToEnd();
+      await act(() => vi.advanceTimersByTimeAsync(wait));
+    }
+    await settle();
+    expect(nextPages()).toBe(3);
+    expect(failureRow()?.textContent).toContain('Failed to load more events.');
+    for (let i = 0; i < 5; i++) await scrollToEnd();
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(nextPages()).toBe(3);
+
+    // Try Again asks for the same page, three times at most again; so does a reconnect. The rows stay throughout.
+    await act(async () => fireEvent.click(within(failureRow() as HTMLElement).getByRole('button', { name: 'Try Again' })));
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await settle();
+    expect(nextPages()).toBe(6);
+    expect(failureRow()).toBeTruthy();
+    doubles.status = ConnectivityStatus.none;
+    await act(async () => NotificationService.instance.notify(Connectivity.notifyStatusChanged, ConnectivityStatus.none));
+    doubles.status = ConnectivityStatus.wifi;
+    await act(async () => NotificationService.instance.notify(Connectivity.notifyStatusChanged, ConnectivityStatus.wifi));
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await settle();
+    expect(nextPages()).toBe(9);
+    expect(loadEventsPage.mock.calls.filter(([, { position }]) => position.cursor == null)).toHaveLength(1);
+    expect(cardTitles()[0]).toBe('e0');
+    expect(failureRow()).toBeTruthy();
+  });
+
   it('asks for one page, the next one at the end of the list, keeps the rows when it fails, and starts again at a new filter', async () => {
     const answers: ReturnType<typeof deferred<Page>>[] = [];
     const loadEventsPage = vi.fn(() => {

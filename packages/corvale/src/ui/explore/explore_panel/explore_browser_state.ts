@@ -57,7 +57,7 @@ export type BrowserAction =
   | { type: 'displayType'; displayType: EventsDisplayType }
   | { type: 'terms'; terms: readonly ExploreTerm[] | null }
   | { type: 'selectedTerm'; termId: string | null }
-  | { type: 'connectivity'; offline: boolean; window: EventsWindow | null };
+  | { type: 'connectivity'; offline: boolean };
 
 function asFilter(given: ExploreBrowserOptions['initialFilter']): ExploreFilter | null {
   if (!given) return null;
@@ -183,6 +183,6 @@ export function browserReducer(state: BrowserState, action: BrowserAction): Brow
         ),
       };
     case 'connectivity':
-      return { ...state, offline: action.offline, eventsWindow: action.window ?? state.eventsWindow };
+      return { ...state, offline: action.offline };
   }
 }

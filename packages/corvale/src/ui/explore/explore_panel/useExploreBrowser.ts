@@ -176,12 +176,11 @@ export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowse
     switch (name) {
       case Connectivity.notifyStatusChanged: {
         const offline = Connectivity.instance.isOffline;
-        // Back online: the categories while they are missing and, beside them, the events list opens anew when it
-        // was offline or failed; another item's failed list loads again.
-        if (!offline && eventCategories == null) void categories.refetch();
-        const reopen = !offline && selected === ExploreItem.Events && (state.offline || list.failed || list.nextPage === 'failed');
-        dispatch({ type: 'connectivity', offline, window: reopen ? eventsWindowFor(state) : null });
-        if (!offline && !reopen && list.failed) list.retry();
+        // Back online: the categories while they are missing and, beside them, a list that failed (or its failed
+        // next page) is asked again; a list not asked for while offline is asked for now.
+        dispatch({ type: 'connectivity', offline });
+        if (!offline && (list.failed || list.nextPage === 'failed')) list.retry();
+        if (!offline && eventCategories == null) void categories.refetch({ cancelRefetch: false });
         break;
       }
       case LocationServices.notifyStatusChanged:
