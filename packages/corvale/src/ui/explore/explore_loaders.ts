@@ -137,6 +137,8 @@ export function nearListEnd(scroller: { scrollTop: number; scrollHeight: number;
  * and moves no other out of its page), and the window of the games merged in (null when none are).
  */
 export interface ExploreEventsList {
+  /** When the list opened (the device's clock): each opening is a list of its own, also within one second of the app's clock. */
+  opened: number;
   period: EventTimeFilter;
   categories: readonly string[] | null;
   window: string | null;
@@ -144,9 +146,9 @@ export interface ExploreEventsList {
 }
 
 /** The window of a list of `period` opened now: the events' window and the games'. */
-export function openedEventsWindow(period: EventTimeFilter, now: Date = AppDateTime.instance.now): Pick<ExploreEventsList, 'window' | 'games'> {
+export function openedEventsWindow(period: EventTimeFilter, now: Date = AppDateTime.instance.now): Pick<ExploreEventsList, 'opened' | 'window' | 'games'> {
   const games = gamesTimeFrame(period, now);
-  return { window: Events.instance.constructEventTimeFilterParams(period), games: { start: games.start?.getTime() ?? null, end: games.end?.getTime() ?? null } };
+  return { opened: Date.now(), window: Events.instance.constructEventTimeFilterParams(period), games: { start: games.start?.getTime() ?? null, end: games.end?.getTime() ?? null } };
 }
 
 /**

@@ -50,7 +50,7 @@ function gamesSource(games: Explore[], fail: number[] = []): ExploreGamesSource 
 }
 
 const window = 'endDate.gte=2026-03-04T10:00:00';
-const list = (options: Partial<ExploreEventsList> = {}): ExploreEventsList => ({ period: EventTimeFilter.upcoming, categories: null, window, games: null, ...options });
+const list = (options: Partial<ExploreEventsList> = {}): ExploreEventsList => ({ opened: 1, period: EventTimeFilter.upcoming, categories: null, window, games: null, ...options });
 
 /**
  * A list paged as its infinite query pages it: the first page, then each next one from where the pages held end.

@@ -26,7 +26,7 @@ export interface ExploreBrowserOptions {
 }
 
 /** The window of the events list, taken when it opens: a new choice of its filters opens it anew. */
-export type EventsWindow = Pick<ExploreEventsList, 'window' | 'games'>;
+export type EventsWindow = Pick<ExploreEventsList, 'opened' | 'window' | 'games'>;
 
 /** What the browser shows and what the user chose; the loaded lists are the query layer's. */
 export interface BrowserState {

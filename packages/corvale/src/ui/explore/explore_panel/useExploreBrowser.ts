@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useSyncExternalStore, type Dispatch } from 'react';
+import { useEffect, useId, useMemo, useReducer, useSyncExternalStore, type Dispatch } from 'react';
 import { hashKey, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
@@ -133,6 +133,8 @@ export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowse
     queryKey: serviceQueryKey('events', 'exploreCategories'),
     queryFn: () => serviceAnswer(() => Events.instance.loadEventCategories(), 'The event categories could not be loaded'),
     enabled: online,
+    // Each browser asks for them as it opens, as its list.
+    refetchOnMount: 'always',
     ...askedOnly,
   });
   const eventCategories = categories.data ?? null;
@@ -150,7 +152,8 @@ export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowse
     locate: async () => (await LocationServices.instance.location) ?? null,
   });
 
-  const reads: ListReads = { state, enabled: (item) => online && itemsRead && selected === item, categories, filterContext, loadContext };
+  const browser = useId();
+  const reads: ListReads = { state, browser, enabled: (item) => online && itemsRead && selected === item, categories, filterContext, loadContext };
   const eventsView = useEventsList(reads);
   const { locationData, view: itemView } = useItemLists(reads, userLocationEnabled);
   const none: ListView = { explores: null, diningSpecials: null, loading: state.exploreItems == null, failed: false, nextPage: 'none', listKey: selected, locationData, retry: () => {}, refresh: async () => {}, nearEnd: () => {} };
@@ -179,8 +182,8 @@ export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowse
         // Back online: the categories while they are missing and, beside them, a list that failed (or its failed
         // next page) is asked again; a list not asked for while offline is asked for now.
         dispatch({ type: 'connectivity', offline });
-        if (!offline && (list.failed || list.nextPage === 'failed')) list.retry();
-        if (!offline && eventCategories == null) void categories.refetch({ cancelRefetch: false });
+        if (!offline && (list.failed || list.nextPage === 'failed')) retry();
+        else if (!offline && eventCategories == null) void categories.refetch({ cancelRefetch: false });
         break;
       }
       case LocationServices.notifyStatusChanged:
@@ -203,7 +206,12 @@ export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowse
     }
   };
 
-  const { retry, refresh, nearEnd, ...shown } = list;
+  const { refresh, nearEnd, ...shown } = list;
+  // Try Again also asks for the event categories while they are missing (the filter bar waits for them).
+  const retry = () => {
+    list.retry();
+    if (eventCategories == null) void categories.refetch({ cancelRefetch: false });
+  };
   return {
     state,
     list: shown,
@@ -226,6 +234,8 @@ type ListView = ExploreListState & { retry(): void; refresh(): Promise<unknown>;
 /** What the lists read of the browser. */
 interface ListReads {
   state: BrowserState;
+  /** The browser's own: its events lists are its own, whatever another browser opened with the same filters. */
+  browser: string;
   /** Whether the list of an item is asked for: online, once the items are read, for the selected item alone. */
   enabled: (item: ExploreItem) => boolean;
   categories: UseQueryResult<unknown[]>;
@@ -237,18 +247,19 @@ interface ListReads {
  * The events list: the key holds the filters and the window the list opened with; each page starts where the pages
  * held end, and the list shows the rows of every page, each once.
  */
-function useEventsList({ state, enabled, categories, filterContext }: ListReads): Omit<ListView, 'locationData'> {
+function useEventsList({ state, browser, enabled, categories, filterContext }: ListReads): Omit<ListView, 'locationData'> {
   const eventCategories = categories.data ?? null;
   const eventsFilters = state.itemToFilterMap.get(ExploreItem.Events) ?? [];
   const waitsForCategories = eventCategories == null && categoriesChosenByPlace(eventsFilters);
   const chosen = selectedCategories(eventsFilters, filterValues(ExploreFilterType.categories, filterContext), Auth2.instance.prefs?.interests?.keys() ?? null);
   const eventsList: ExploreEventsList = {
+    opened: state.eventsWindow.opened,
     period: selectedEventTimePeriod(eventsFilters),
     categories: chosen ? [...chosen] : null,
     window: state.eventsWindow.window,
     games: ExploreSources.games && shouldLoadGames(chosen) ? state.eventsWindow.games : null,
   };
-  const eventsKey = serviceQueryKey('events', 'exploreEvents', eventsList);
+  const eventsKey = serviceQueryKey('events', 'exploreEvents', browser, eventsList);
   const events = useAppInfiniteQuery<ExploreEventsPageAnswer, ExploreEventsParam, QueryKey>({
     queryKey: eventsKey,
     queryFn: ({ pageParam }) => loadEventsListPage(eventsList, pageParam),
